@@ -1,0 +1,206 @@
+import { DocDbError, invalidArgument } from './errors.ts';
+import { checkDocumentPath, parentPath } from './paths.ts';
+import { queryKey, type Query } from './query.ts';
+import type { DocStore, StoredDocument } from './store.ts';
+import { Timestamp } from './timestamp.ts';
+import { QueryView, type ViewSnapshot } from './view.ts';
+import { applyWrite, MAX_WRITES_PER_COMMIT, type Precondition, type Write } from './writes.ts';
+
+/** What one commit did to one document. */
+export interface DocumentWriteResult {
+  readonly path: string;
+  readonly before: StoredDocument | undefined;
+  readonly after: StoredDocument | undefined;
+}
+
+export interface CommitOptions {
+  readonly preconditions?: readonly Precondition[];
+  /**
+   * Called inside the commit with every document before and after, once per write in order,
+   * before anything is stored; throwing refuses the whole commit. The backend's rules use it.
+   */
+  readonly check?: (
+    write: Write,
+    before: StoredDocument | undefined,
+    after: StoredDocument | undefined,
+  ) => void;
+}
+
+export interface CommitResult {
+  readonly commitTime: Timestamp;
+  readonly results: readonly DocumentWriteResult[];
+}
+
+export type DocumentListener = (doc: StoredDocument | undefined) => void;
+export type QueryListener = (snapshot: ViewSnapshot) => void;
+
+interface QueryRegistration {
+  readonly view: QueryView;
+  readonly listeners: Set<QueryListener>;
+}
+
+export interface DatabaseOptions {
+  /** The time source for commits; commit times still never repeat or run backwards. */
+  readonly now?: () => Timestamp;
+  /** Where a failing listener's error goes; the other listeners are still told. */
+  readonly onListenerError?: (error: unknown) => void;
+}
+
+/**
+ * The document engine over a store: reads, atomic commits with preconditions, and live views of
+ * documents and queries. Everything is synchronous; callers that need the asynchronous shape of a
+ * remote database wrap it.
+ */
+export class Database {
+  private readonly docListeners = new Map<string, Set<DocumentListener>>();
+  /** Live queries by collection, then by query, so that a write re-evaluates only its collection's. */
+  private readonly queryViews = new Map<string, Map<string, QueryRegistration>>();
+  private lastCommit: Timestamp;
+  private readonly now: () => Timestamp;
+  private readonly onListenerError: (error: unknown) => void;
+
+  constructor(
+    readonly store: DocStore,
+    options: DatabaseOptions = {},
+  ) {
+    this.now = options.now ?? Timestamp.now;
+    this.onListenerError = options.onListenerError ?? ((e) => console.error('listener failed:', e));
+    this.lastCommit = store.lastCommitTime() ?? new Timestamp(0, 0);
+  }
+
+  get(path: string): StoredDocument | undefined {
+    return this.store.get(checkDocumentPath(path));
+  }
+
+  query(query: Query): StoredDocument[] {
+    return this.store.query(query);
+  }
+
+  commit(writes: readonly Write[], options: CommitOptions = {}): CommitResult {
+    if (writes.length > MAX_WRITES_PER_COMMIT) {
+      throw invalidArgument(
+        `A commit holds at most ${MAX_WRITES_PER_COMMIT} writes, not ${writes.length}`,
+      );
+    }
+    const commitTime = this.nextCommitTime();
+    const final = this.store.transact(() => {
+      for (const p of options.preconditions ?? []) this.checkPrecondition(p);
+      // Later writes to the same document in one commit see the earlier ones.
+      const pending = new Map<
+        string,
+        { before: StoredDocument | undefined; after: StoredDocument | undefined }
+      >();
+      for (const write of writes) {
+        const entry = pending.get(write.path);
+        const current = entry ? entry.after : this.store.get(checkDocumentPath(write.path));
+        const data = applyWrite(write, current?.data, commitTime);
+        const after: StoredDocument | undefined =
+          data === null
+            ? undefined
+            : {
+                path: write.path,
+                data,
+                createTime: current?.createTime ?? commitTime,
+                updateTime: commitTime,
+              };
+        options.check?.(write, current, after);
+        pending.set(write.path, { before: entry ? entry.before : current, after });
+      }
+      for (const [path, { after }] of pending) {
+        if (after) this.store.put(after);
+        else this.store.remove(path);
+      }
+      return pending;
+    });
+    this.lastCommit = commitTime;
+    const results = [...final].map(([path, { before, after }]) => ({ path, before, after }));
+    this.notify(results);
+    return { commitTime, results };
+  }
+
+  /** Tells `listener` the document now and after every commit that changes it. */
+  listenDocument(path: string, listener: DocumentListener): () => void {
+    checkDocumentPath(path);
+    let set = this.docListeners.get(path);
+    if (!set) this.docListeners.set(path, (set = new Set()));
+    set.add(listener);
+    this.call(() => listener(this.store.get(path)));
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.docListeners.delete(path);
+    };
+  }
+
+  /** Tells `listener` the query's result now and its changes after every commit that alters it. */
+  listenQuery(query: Query, listener: QueryListener): () => void {
+    const key = queryKey(query);
+    let byKey = this.queryViews.get(query.collection);
+    if (!byKey) this.queryViews.set(query.collection, (byKey = new Map()));
+    let reg = byKey.get(key);
+    if (!reg) {
+      reg = { view: new QueryView(query, this.store.query(query)), listeners: new Set() };
+      byKey.set(key, reg);
+    }
+    reg.listeners.add(listener);
+    const snapshot = reg.view.current();
+    this.call(() => listener(snapshot));
+    const registration = reg;
+    return () => {
+      registration.listeners.delete(listener);
+      if (registration.listeners.size === 0) {
+        byKey.delete(key);
+        if (byKey.size === 0) this.queryViews.delete(query.collection);
+      }
+    };
+  }
+
+  private checkPrecondition(p: Precondition): void {
+    const current = this.store.get(checkDocumentPath(p.path));
+    const holds =
+      'exists' in p
+        ? current === undefined
+        : current !== undefined && current.updateTime.isEqual(p.updateTime);
+    if (!holds) throw new DocDbError('aborted', `Document "${p.path}" changed since it was read`);
+  }
+
+  private nextCommitTime(): Timestamp {
+    const now = this.now();
+    return now.compareTo(this.lastCommit) > 0 ? now : this.lastCommit.nextNano();
+  }
+
+  private notify(results: readonly DocumentWriteResult[]): void {
+    for (const r of results) {
+      const listeners = this.docListeners.get(r.path);
+      if (listeners) for (const l of [...listeners]) this.call(() => l(r.after));
+    }
+    const byCollection = new Map<string, Map<string, StoredDocument | undefined>>();
+    for (const r of results) {
+      const collection = parentPath(r.path);
+      if (!this.queryViews.has(collection)) continue;
+      let changed = byCollection.get(collection);
+      if (!changed) byCollection.set(collection, (changed = new Map()));
+      changed.set(r.path, r.after);
+    }
+    for (const [collection, changed] of byCollection) {
+      for (const reg of [...(this.queryViews.get(collection)?.values() ?? [])]) {
+        const touching = results.filter(
+          (r) => changed.has(r.path) && reg.view.touches(r.before, r.after),
+        );
+        if (touching.length === 0) continue;
+        const relevant = new Map(touching.map((r) => [r.path, r.after]));
+        const changes = reg.view.apply(relevant, () => this.store.query(reg.view.query));
+        if (!changes) continue;
+        const snapshot: ViewSnapshot = { docs: reg.view.results(), changes };
+        for (const l of [...reg.listeners]) this.call(() => l(snapshot));
+      }
+    }
+  }
+
+  private call(fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      this.onListenerError(e);
+    }
+  }
+}

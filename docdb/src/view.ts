@@ -1,0 +1,159 @@
+import {
+  normalizedOrderBy,
+  queryComparator,
+  queryMatches,
+  type DocumentComparator,
+  type OrderBy,
+  type Query,
+} from './query.ts';
+import type { StoredDocument } from './store.ts';
+
+export type ChangeType = 'added' | 'modified' | 'removed';
+
+/** One change of a live query's result: indexes are -1 where the document was or is not there. */
+export interface DocumentChange {
+  readonly type: ChangeType;
+  readonly doc: StoredDocument;
+  readonly oldIndex: number;
+  readonly newIndex: number;
+}
+
+export interface ViewSnapshot {
+  readonly docs: readonly StoredDocument[];
+  readonly changes: readonly DocumentChange[];
+}
+
+/**
+ * The current result of one live query, kept up to date from the documents a commit changed.
+ * It asks its store again (`refill`) only when a limited result may have lost documents that it
+ * never held.
+ */
+export class QueryView {
+  private docs: StoredDocument[];
+  private readonly orders: OrderBy[];
+  private readonly compare: DocumentComparator;
+
+  constructor(
+    readonly query: Query,
+    initial: StoredDocument[],
+  ) {
+    this.orders = normalizedOrderBy(query);
+    this.compare = queryComparator(query, this.orders);
+    this.docs = initial;
+  }
+
+  results(): readonly StoredDocument[] {
+    return this.docs;
+  }
+
+  current(): ViewSnapshot {
+    return {
+      docs: this.docs,
+      changes: this.docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })),
+    };
+  }
+
+  /** True when the change of one document can alter this view. */
+  touches(before: StoredDocument | undefined, after: StoredDocument | undefined): boolean {
+    return (
+      (before !== undefined && queryMatches(this.query, before, this.orders)) ||
+      (after !== undefined && queryMatches(this.query, after, this.orders))
+    );
+  }
+
+  /**
+   * Folds in the documents a commit changed (each path once, `after` undefined when deleted) and
+   * returns the changes, or null when the result is the same.
+   */
+  apply(
+    changed: ReadonlyMap<string, StoredDocument | undefined>,
+    refill: () => StoredDocument[],
+  ): DocumentChange[] | null {
+    const old = this.docs;
+    const limit = this.query.limit;
+    let next = old.filter((d) => !changed.has(d.path));
+    for (const after of changed.values()) {
+      if (after && queryMatches(this.query, after, this.orders)) next.push(after);
+    }
+    next.sort(this.compare);
+    if (limit !== undefined && next.length > 0) {
+      const boundary = old.length === limit ? old[old.length - 1] : undefined;
+      if (boundary) {
+        // Documents the view never held all sort after its old last one. A changed document that
+        // now sorts after that boundary may have others in the store in front of it.
+        const trusted = next.filter(
+          (d) => this.compare(d, boundary) <= 0 || !changed.has(d.path),
+        ).length;
+        next = trusted >= limit ? next.slice(0, limit) : refill();
+      } else {
+        next = next.slice(0, limit);
+      }
+    } else if (limit !== undefined && old.length === limit) {
+      next = refill();
+    }
+    const changes = diffResults(old, next, this.compare);
+    this.docs = next;
+    return changes.length > 0 ? changes : null;
+  }
+}
+
+/** The changes that turn one ordered result into another: removals, then additions, then modifications. */
+export function diffResults(
+  oldDocs: readonly StoredDocument[],
+  newDocs: readonly StoredDocument[],
+  compare: DocumentComparator,
+): DocumentChange[] {
+  const oldByPath = new Map(oldDocs.map((d) => [d.path, d]));
+  const newByPath = new Map(newDocs.map((d) => [d.path, d]));
+  const removed = oldDocs.filter((d) => !newByPath.has(d.path));
+  const added = newDocs.filter((d) => !oldByPath.has(d.path));
+  const modified = newDocs.filter((d) => {
+    const before = oldByPath.get(d.path);
+    return before !== undefined && !before.updateTime.isEqual(d.updateTime);
+  });
+  const tracker = [...oldDocs];
+  const changes: DocumentChange[] = [];
+  for (const doc of removed) {
+    const oldIndex = indexIn(tracker, doc, compare);
+    tracker.splice(oldIndex, 1);
+    changes.push({ type: 'removed', doc, oldIndex, newIndex: -1 });
+  }
+  for (const doc of added) {
+    const newIndex = insertionPoint(tracker, doc, compare);
+    tracker.splice(newIndex, 0, doc);
+    changes.push({ type: 'added', doc, oldIndex: -1, newIndex });
+  }
+  for (const doc of modified) {
+    const oldIndex = indexIn(tracker, oldByPath.get(doc.path) as StoredDocument, compare);
+    tracker.splice(oldIndex, 1);
+    const newIndex = insertionPoint(tracker, doc, compare);
+    tracker.splice(newIndex, 0, doc);
+    changes.push({ type: 'modified', doc, oldIndex, newIndex });
+  }
+  return changes;
+}
+
+function insertionPoint(
+  sorted: readonly StoredDocument[],
+  doc: StoredDocument,
+  compare: DocumentComparator,
+): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(sorted[mid] as StoredDocument, doc) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function indexIn(
+  sorted: readonly StoredDocument[],
+  doc: StoredDocument,
+  compare: DocumentComparator,
+): number {
+  const i = insertionPoint(sorted, doc, compare);
+  // The comparator ends on the document path, so equal sort keys mean the same document.
+  return sorted[i]?.path === doc.path ? i : sorted.findIndex((d) => d.path === doc.path);
+}

@@ -1,0 +1,244 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  collectionQuery,
+  Database,
+  FieldValue,
+  MemoryStore,
+  runTransaction,
+  Timestamp,
+  toFieldUpdates,
+  toWriteMap,
+  withLimit,
+  withOrderBy,
+  withFilter,
+  type DocumentChange,
+  type StoredDocument,
+  type TransactionBackend,
+  type ViewSnapshot,
+  type Write,
+} from '../src/index.ts';
+
+const set = (path: string, data: unknown): Write => ({
+  op: 'set',
+  path,
+  data: toWriteMap(data, false),
+});
+const update = (path: string, data: unknown): Write => ({
+  op: 'update',
+  path,
+  fields: toFieldUpdates(data),
+});
+const del = (path: string): Write => ({ op: 'delete', path });
+
+function newDb() {
+  let tick = 1_000;
+  return new Database(new MemoryStore(), { now: () => new Timestamp(tick++, 0) });
+}
+
+const summary = (c: DocumentChange) => [c.type, c.doc.path.split('/')[1], c.oldIndex, c.newIndex];
+
+describe('commits', () => {
+  it('applies a batch whole or not at all', () => {
+    const db = newDb();
+    db.commit([set('a/1', { n: 1 })]);
+    expect(() =>
+      db.commit([set('a/2', { n: 2 }), update('a/1', { n: 9 }), update('a/missing', { n: 1 })]),
+    ).toThrow(expect.objectContaining({ code: 'not-found' }));
+    expect(db.get('a/2')).toBeUndefined();
+    expect(db.get('a/1')?.data).toEqual({ n: 1 });
+  });
+
+  it('lets later writes of a batch build on earlier ones', () => {
+    const db = newDb();
+    db.commit([
+      set('a/1', { n: 1 }),
+      update('a/1', { n: FieldValue.increment(2) }),
+      update('a/1', { m: true }),
+    ]);
+    expect(db.get('a/1')?.data).toEqual({ n: 3, m: true });
+  });
+
+  it('refuses more than 500 writes', () => {
+    const writes = Array.from({ length: 501 }, (_, i) => set(`a/${i}`, { i }));
+    expect(() => newDb().commit(writes)).toThrow(/at most 500/);
+  });
+
+  it('keeps the create time and moves the update time, which never repeats', () => {
+    const db = new Database(new MemoryStore(), { now: () => new Timestamp(5, 0) });
+    db.commit([set('a/1', { n: 1 })]);
+    const first = db.get('a/1') as StoredDocument;
+    db.commit([update('a/1', { n: 2 })]);
+    const second = db.get('a/1') as StoredDocument;
+    expect(second.createTime).toEqual(first.createTime);
+    expect(second.updateTime.compareTo(first.updateTime)).toBeGreaterThan(0);
+  });
+
+  it('checks preconditions before writing', () => {
+    const db = newDb();
+    const { commitTime } = db.commit([set('a/1', { n: 1 })]);
+    expect(() =>
+      db.commit([set('a/2', {})], { preconditions: [{ path: 'a/1', exists: false }] }),
+    ).toThrow(expect.objectContaining({ code: 'aborted' }));
+    db.commit([set('a/2', {})], { preconditions: [{ path: 'a/1', updateTime: commitTime }] });
+    expect(db.get('a/2')).toBeDefined();
+  });
+
+  it('lets a check refuse a commit with the documents before and after', () => {
+    const db = newDb();
+    const check = vi.fn((_w: Write, _b?: StoredDocument, after?: StoredDocument) => {
+      if (after?.data.bad) throw new Error('refused');
+    });
+    expect(() => db.commit([set('a/1', { ok: 1 }), set('a/2', { bad: true })], { check })).toThrow(
+      'refused',
+    );
+    expect(check).toHaveBeenCalledTimes(2);
+    expect(db.get('a/1')).toBeUndefined();
+  });
+});
+
+describe('live queries', () => {
+  function record(db: Database, q = withLimit(withOrderBy(collectionQuery('t'), 'rank'), 2)) {
+    const snaps: ViewSnapshot[] = [];
+    const stop = db.listenQuery(q, (s) => snaps.push(s));
+    return { snaps, stop, last: () => snaps[snaps.length - 1] as ViewSnapshot };
+  }
+
+  it('sees added, modified and removed with their indexes as a write moves a document across the limit', () => {
+    const db = newDb();
+    db.commit([set('t/a', { rank: 1 }), set('t/b', { rank: 2 }), set('t/c', { rank: 3 })]);
+    const { snaps, last } = record(db);
+    expect(last().changes.map(summary)).toEqual([
+      ['added', 'a', -1, 0],
+      ['added', 'b', -1, 1],
+    ]);
+
+    db.commit([update('t/c', { rank: 0 })]); // c enters in front, b falls out
+    expect(last().changes.map(summary)).toEqual([
+      ['removed', 'b', 1, -1],
+      ['added', 'c', -1, 0],
+    ]);
+    expect(last().docs.map((d) => d.path)).toEqual(['t/c', 't/a']);
+
+    db.commit([update('t/c', { rank: 9 })]); // c leaves past the limit, b comes back from the store
+    expect(last().changes.map(summary)).toEqual([
+      ['removed', 'c', 0, -1],
+      ['added', 'b', -1, 1],
+    ]);
+
+    db.commit([update('t/a', { rank: 1.5 })]); // reorders nothing, still a modification
+    expect(last().changes.map(summary)).toEqual([['modified', 'a', 0, 0]]);
+
+    db.commit([update('t/b', { rank: -1 })]); // moves within the result
+    expect(last().changes.map(summary)).toEqual([['modified', 'b', 1, 0]]);
+
+    db.commit([del('t/a')]);
+    expect(last().changes.map(summary)).toEqual([
+      ['removed', 'a', 1, -1],
+      ['added', 'c', -1, 1],
+    ]);
+    expect(snaps).toHaveLength(6); // the first result and one for each write
+  });
+
+  it('is not told of writes that cannot touch it', () => {
+    const db = newDb();
+    const q = withFilter(collectionQuery('t'), 'g', '==', 'x');
+    const { snaps, stop } = record(db, q);
+    const queries = vi.spyOn(db.store, 'query');
+    db.commit([set('t/1', { g: 'y' }), set('other/1', { g: 'x' }), set('t/1/sub/2', { g: 'x' })]);
+    expect(snaps).toHaveLength(1);
+    db.commit([set('t/2', { g: 'x' })]);
+    expect(snaps).toHaveLength(2);
+    expect(queries).not.toHaveBeenCalled(); // an unlimited view folds changes in without asking the store
+    stop();
+    db.commit([set('t/3', { g: 'x' })]);
+    expect(snaps).toHaveLength(2);
+  });
+
+  it('tells a document listener of every change, including deletion', () => {
+    const db = newDb();
+    const seen: unknown[] = [];
+    db.listenDocument('d/1', (doc) => seen.push(doc?.data ?? 'none'));
+    db.commit([set('d/1', { v: 1 })]);
+    db.commit([del('d/1')]);
+    expect(seen).toEqual(['none', { v: 1 }, 'none']);
+  });
+
+  it('keeps telling the other listeners when one throws', () => {
+    const errors: unknown[] = [];
+    const db = new Database(new MemoryStore(), { onListenerError: (e) => errors.push(e) });
+    const good: number[] = [];
+    db.listenQuery(collectionQuery('t'), () => {
+      throw new Error('boom');
+    });
+    db.listenQuery(collectionQuery('t'), (s) => good.push(s.docs.length));
+    db.commit([set('t/1', {})]);
+    expect(good).toEqual([0, 1]);
+    expect(errors).toHaveLength(2);
+  });
+});
+
+describe('transactions', () => {
+  function backendOf(db: Database): TransactionBackend {
+    return {
+      read: async (path) => db.get(path),
+      commit: async (writes, preconditions) => db.commit(writes, { preconditions }),
+    };
+  }
+
+  it('retries after a conflicting write and then succeeds', async () => {
+    const db = newDb();
+    db.commit([set('c/1', { n: 0 })]);
+    let attempts = 0;
+    const result = await runTransaction(backendOf(db), async (tx) => {
+      attempts++;
+      const doc = await tx.read('c/1');
+      if (attempts === 1) db.commit([update('c/1', { n: 10 })]); // someone else writes meanwhile
+      const n = (doc?.data.n as number) + 1;
+      tx.write(update('c/1', { n }));
+      return n;
+    });
+    expect(attempts).toBe(2);
+    expect(result).toBe(11);
+    expect(db.get('c/1')?.data).toEqual({ n: 11 });
+  });
+
+  it('gives a clear error after the last attempt and writes nothing', async () => {
+    const db = newDb();
+    db.commit([set('c/1', { n: 0 })]);
+    const run = runTransaction(
+      backendOf(db),
+      async (tx) => {
+        await tx.read('c/1');
+        db.commit([update('c/1', { n: FieldValue.increment(1) })]);
+        tx.write(set('c/2', { written: true }));
+      },
+      { maxAttempts: 3 },
+    );
+    await expect(run).rejects.toThrow(/gave up after 3 attempts/);
+    expect(db.get('c/2')).toBeUndefined();
+    expect(db.get('c/1')?.data).toEqual({ n: 3 });
+  });
+
+  it('treats a document read as missing and created meanwhile as a conflict', async () => {
+    const db = newDb();
+    let attempts = 0;
+    await runTransaction(backendOf(db), async (tx) => {
+      attempts++;
+      const doc = await tx.read('c/new');
+      if (attempts === 1) db.commit([set('c/new', { by: 'other' })]);
+      if (!doc) tx.write(set('c/new', { by: 'tx' }));
+    });
+    expect(attempts).toBe(2);
+    expect(db.get('c/new')?.data).toEqual({ by: 'other' });
+  });
+
+  it('refuses reads after writes, and does not retry a failing body', async () => {
+    const db = newDb();
+    const body = vi.fn(async (tx: Parameters<Parameters<typeof runTransaction>[1]>[0]) => {
+      tx.write(set('c/1', {}));
+      await tx.read('c/1');
+    });
+    await expect(runTransaction(backendOf(db), body)).rejects.toThrow(/reads before its writes/);
+    expect(body).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import {
+  collectionQuery,
+  FieldPath,
+  runQueryOver,
+  Timestamp,
+  withFilter,
+  withLimit,
+  withOrderBy,
+  type FilterOp,
+  type MapValue,
+  type Query,
+} from '../src/index.ts';
+
+const docs = (entries: Record<string, MapValue>) =>
+  Object.entries(entries).map(([id, data]) => ({ path: `things/${id}`, data }));
+const ids = (q: Query, set: { path: string; data: MapValue }[]) =>
+  runQueryOver(q, set).map((d) => d.path.slice(7));
+
+const things = docs({
+  a: { n: 1, s: 'x', tags: ['red', 'blue'], nested: { k: 1 } },
+  b: { n: 2.5, s: 'y', tags: ['blue'] },
+  c: { n: null, s: 'z', tags: [] },
+  d: { n: '3', tags: 'red' }, // a text where others hold numbers, and a non-list "tags"
+  e: { s: 'x' }, // no "n" at all
+  f: { n: 1, s: 'x', nested: { k: 2 } },
+});
+const base = collectionQuery('things');
+
+describe('filters', () => {
+  it.each<[string, FilterOp, unknown, string[]]>([
+    ['n', '==', 1, ['a', 'f']],
+    ['n', '==', 1.0, ['a', 'f']],
+    ['n', '==', null, ['c']],
+    ['n', '!=', 1, ['b', 'd']], // leaves out null and the missing field
+    ['n', '!=', null, ['a', 'b', 'd', 'f']],
+    ['n', '<', 2.5, ['a', 'f']], // ranges never reach the text "3" or null
+    ['n', '<=', 2.5, ['a', 'f', 'b']],
+    ['n', '>', 1, ['b']],
+    ['n', '>=', '3', ['d']],
+    ['n', 'in', [1, '3'], ['a', 'f', 'd']],
+    ['n', 'not-in', [1, 2.5], ['d']],
+    ['n', 'not-in', [null], []],
+    ['tags', 'array-contains', 'red', ['a']], // "d" holds "red" but not in a list
+    ['tags', 'array-contains-any', ['red', 'blue'], ['a', 'b']],
+    ['nested.k', '==', 2, ['f']],
+  ])('%s %s %j', (field, op, value, expected) => {
+    const q = withFilter(base, field, op, value);
+    // Inequalities order by their field first; compare as sets where the operator does not order.
+    const got = ids(q, things);
+    expect([...got].sort()).toEqual([...expected].sort());
+  });
+
+  it('requires every filter to hold', () => {
+    const q = withFilter(withFilter(base, 's', '==', 'x'), 'n', '==', 1);
+    expect(ids(q, things)).toEqual(['a', 'f']);
+  });
+
+  it('reaches fields whose names hold dots through FieldPath', () => {
+    const set = docs({ a: { 'newToUserIDs.u1': true }, b: { newToUserIDs: { u1: true } } });
+    expect(ids(withFilter(base, new FieldPath('newToUserIDs.u1'), '==', true), set)).toEqual(['a']);
+    expect(ids(withFilter(base, 'newToUserIDs.u1', '==', true), set)).toEqual(['b']);
+  });
+
+  it.each<[string, () => Query]>([
+    ['a range on null', () => withFilter(base, 'n', '<', null)],
+    ['an empty "in" list', () => withFilter(base, 'n', 'in', [])],
+    [
+      '"in" with 31 values',
+      () =>
+        withFilter(
+          base,
+          'n',
+          'in',
+          Array.from({ length: 31 }, (_, i) => i),
+        ),
+    ],
+    [
+      'two array-contains',
+      () => withFilter(withFilter(base, 'tags', 'array-contains', 1), 'tags', 'array-contains', 2),
+    ],
+    ['an unknown operator', () => withFilter(base, 'n', '~' as FilterOp, 1)],
+    ['an undefined value', () => withFilter(base, 'n', '==', undefined)],
+    ['a zero limit', () => withLimit(base, 0)],
+  ])('refuses %s', (_name, build) => {
+    expect(build).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+});
+
+describe('ordering', () => {
+  it('leaves out documents that lack an ordered field', () => {
+    expect(ids(withOrderBy(base, 'n'), things)).toEqual(['c', 'a', 'f', 'b', 'd']);
+  });
+
+  it('orders across kinds, breaking ties by document id in the direction of the last order', () => {
+    expect(ids(withOrderBy(base, 'n', 'desc'), things)).toEqual(['d', 'b', 'f', 'a', 'c']);
+  });
+
+  it('uses several fields', () => {
+    const set = docs({
+      p: { g: 1, t: new Timestamp(5, 0) },
+      q: { g: 1, t: new Timestamp(9, 0) },
+      r: { g: 0, t: new Timestamp(7, 0) },
+      s: { g: 1, t: new Timestamp(9, 0) },
+    });
+    const q = withOrderBy(withOrderBy(base, 'g', 'desc'), 't', 'asc');
+    expect(ids(q, set)).toEqual(['p', 'q', 's', 'r']);
+  });
+
+  it('orders by an inequality field when no order is given, and limits after ordering', () => {
+    const q = withLimit(withFilter(base, 'n', '>=', 1), 2);
+    expect(ids(q, things)).toEqual(['a', 'f']);
+  });
+
+  it('only sees its own collection', () => {
+    const set = [
+      { path: 'things/a', data: { n: 1 } },
+      { path: 'things/a/sub/b', data: { n: 1 } },
+      { path: 'others/c', data: { n: 1 } },
+    ];
+    expect(runQueryOver(base, set).map((d) => d.path)).toEqual(['things/a']);
+  });
+});
