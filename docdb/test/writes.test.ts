@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   applyWrite,
+  cloneMap,
   FieldValue,
   fieldUpdate,
   Timestamp,
