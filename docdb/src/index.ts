@@ -10,3 +10,4 @@ export * from './view.ts';
 export * from './database.ts';
 export * from './transaction.ts';
 export * from './encoding.ts';
+export * from './wire.ts';

@@ -1,0 +1,168 @@
+import type { ReactNode } from 'react';
+import type { NavigatorHistory } from './navigatorHistory.ts';
+
+export type Transition = 'fade' | 'slide' | 'none';
+
+/** A screen to show: an element, or a function drawing it when the page is first shown. */
+export type ScreenElement = ReactNode | (() => ReactNode);
+
+export interface StackEntry {
+  readonly key: string;
+  readonly element: ScreenElement;
+  /** How the entry came on screen. */
+  readonly transition: Transition;
+}
+
+export interface StackNavigatorOptions {
+  /** The browser history to mirror, so that the back button pops; none in tests and nested stacks. */
+  readonly history?: NavigatorHistory;
+}
+
+/** What we store with each history entry: the stack index that entry shows. */
+interface EntryState {
+  readonly quillmereStackIndex: number;
+}
+
+function entryState(index: number): EntryState {
+  return { quillmereStackIndex: index };
+}
+
+function indexOf(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null || !('quillmereStackIndex' in state)) return null;
+  const index = state.quillmereStackIndex;
+  return typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : null;
+}
+
+/**
+ * A stack of screens with a root that is never popped.
+ *
+ * History: the history entry at index i (counted from the entry the app started on)
+ * stands for "the stack has i + 1 screens". The stack changes at once; the history is
+ * brought in line with it afterwards, one traversal at a time. A traversal is
+ * asynchronous, and pushing while one is under way would put the new entry at the
+ * wrong place, so while one is in flight nothing else is written; when it lands, the
+ * remaining difference is made up. Back therefore never leads into screens that were
+ * popped or replaced, however quickly calls follow one another.
+ */
+export class StackNavigator {
+  #stack: readonly StackEntry[];
+  #newestKey: string;
+  #nextKey = 0;
+  readonly #listeners = new Set<() => void>();
+  readonly #history: NavigatorHistory | undefined;
+  #historyIndex = 0;
+  #traversing = false;
+  readonly #unlisten: (() => void) | undefined;
+
+  constructor(root: ScreenElement, options: StackNavigatorOptions = {}) {
+    const entry = this.#entry(root, 'none');
+    this.#stack = [entry];
+    this.#newestKey = entry.key;
+    this.#history = options.history;
+    if (this.#history) {
+      this.#unlisten = this.#history.listen(this.#onTraversed);
+      // After a reload the browser may still stand on an entry from deeper in the old stack.
+      const restored = indexOf(this.#history.state);
+      if (restored === null) this.#history.replaceState(entryState(0));
+      else this.#historyIndex = restored;
+      this.#syncHistory();
+    }
+  }
+
+  /** The screens, root first. A new array after each change, the same one in between. */
+  get stack(): readonly StackEntry[] {
+    return this.#stack;
+  }
+
+  get top(): StackEntry {
+    // The stack is never empty.
+    return this.#stack[this.#stack.length - 1] as StackEntry;
+  }
+
+  /** The top entry while it has just been pushed or replaced in; not when a pop revealed it. */
+  get entering(): StackEntry | null {
+    return this.top.key === this.#newestKey ? this.top : null;
+  }
+
+  get canPop(): boolean {
+    return this.#stack.length > 1;
+  }
+
+  push(element: ScreenElement, transition: Transition): StackEntry {
+    const entry = this.#entry(element, transition);
+    this.#change([...this.#stack, entry], entry.key);
+    return entry;
+  }
+
+  /** Replaces the whole stack with one screen, so that back leaves the app from there. */
+  replaceAll(element: ScreenElement, transition: Transition): StackEntry {
+    const entry = this.#entry(element, transition);
+    this.#change([entry], entry.key);
+    return entry;
+  }
+
+  /** Removes the top screen; false, and nothing changes, when only the root is left. */
+  pop(): boolean {
+    if (!this.canPop) return false;
+    this.#change(this.#stack.slice(0, -1), this.#newestKey);
+    return true;
+  }
+
+  /** Calls `listener` after each change of the stack; returns the unsubscribe. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  /** Stops following the browser history. */
+  dispose(): void {
+    this.#unlisten?.();
+    this.#listeners.clear();
+  }
+
+  #entry(element: ScreenElement, transition: Transition): StackEntry {
+    this.#nextKey += 1;
+    return { key: `screen-${this.#nextKey}`, element, transition };
+  }
+
+  #change(stack: readonly StackEntry[], newestKey: string): void {
+    this.#stack = stack;
+    this.#newestKey = newestKey;
+    this.#syncHistory();
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  #onTraversed = (state: unknown): void => {
+    const index = indexOf(state);
+    // An entry someone else wrote: not ours to interpret.
+    if (index === null) return;
+    this.#historyIndex = index;
+    if (this.#traversing) {
+      // Our own traversal landed; the stack may have moved on since, and it wins.
+      this.#traversing = false;
+    } else if (index < this.#stack.length - 1) {
+      // The user went back, possibly several entries at once from the browser's menu.
+      this.#change(this.#stack.slice(0, index + 1), this.#newestKey);
+      return;
+    }
+    // Forward onto a screen that was popped (and is gone) walks back to the top.
+    this.#syncHistory();
+  };
+
+  #syncHistory(): void {
+    const history = this.#history;
+    if (!history || this.#traversing) return;
+    const target = this.#stack.length - 1;
+    if (this.#historyIndex > target) {
+      this.#traversing = true;
+      history.go(target - this.#historyIndex);
+      return;
+    }
+    while (this.#historyIndex < target) {
+      this.#historyIndex += 1;
+      history.pushState(entryState(this.#historyIndex));
+    }
+  }
+}

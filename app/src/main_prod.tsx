@@ -1,0 +1,29 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './theme/frame.css';
+
+import { App } from './App.tsx';
+import { browserHistory } from './framework/navigator/navigatorHistory.ts';
+import { StackNavigator } from './framework/navigator/stackNavigator.ts';
+import { HomeScreen } from './screens/HomeScreen.tsx';
+import { createMemoryPlatform, installPlatform } from './platform/index.ts';
+
+setupIonicReact();
+
+// Until the embedded backend is wired in, the app keeps its documents in this page.
+installPlatform(createMemoryPlatform());
+
+// Made here, once per page, rather than in a component: the navigator owns the page's
+// history, and a second one (a re-run render, a remount) would fight it over popstate.
+const navigator = new StackNavigator(<HomeScreen />, { history: browserHistory(window) });
+
+const root = document.getElementById('root');
+if (root === null) throw new Error('index.html has no #root element.');
+createRoot(root).render(<App navigator={navigator} />);

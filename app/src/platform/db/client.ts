@@ -1,0 +1,354 @@
+import { Observable } from 'rxjs';
+import {
+  autoId,
+  checkCollectionPath,
+  checkDocumentPath,
+  childPath,
+  cloneMap,
+  cloneValue,
+  collectionQuery,
+  DocDbError,
+  getField,
+  isDocDbError,
+  lastSegment,
+  parentPath,
+  runTransaction,
+  toFieldSegments,
+  toFieldUpdates,
+  toWriteMap,
+  withFilter,
+  withLimit,
+  withOrderBy,
+  type FieldPath,
+  type FilterOp,
+  type Query as EngineQuery,
+  type StoredDocument,
+  type TransactionAttempt,
+  type ViewSnapshot,
+  type Write,
+} from '@quillmere/docdb';
+import type { DocumentService } from './service.ts';
+import type {
+  CollectionReference,
+  DocumentChange,
+  DocumentInput,
+  DocumentReference,
+  DocumentSnapshot,
+  FieldInput,
+  Firestore,
+  Query,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  SetOptions,
+  SnapshotErrorHandler,
+  SnapshotMetadata,
+  Transaction,
+  Unsubscribe,
+  WriteBatch,
+} from './types.ts';
+
+const CONFIRMED: SnapshotMetadata = { fromCache: false, hasPendingWrites: false };
+
+function asDocDbError(e: unknown): DocDbError {
+  if (isDocDbError(e)) return e;
+  return new DocDbError('internal', e instanceof Error ? e.message : String(e));
+}
+
+function toSetWrite(path: string, data: DocumentInput, options: SetOptions | undefined): Write {
+  if (options?.mergeFields) {
+    return {
+      op: 'merge',
+      path,
+      data: toWriteMap(data, true),
+      fields: options.mergeFields.map(toFieldSegments),
+    };
+  }
+  if (options?.merge) return { op: 'merge', path, data: toWriteMap(data, true) };
+  return { op: 'set', path, data: toWriteMap(data, false) };
+}
+
+function toUpdateWrite(path: string, data: DocumentInput): Write {
+  return { op: 'update', path, fields: toFieldUpdates(data) };
+}
+
+/** A database client over the document engine, wherever the engine runs. */
+export class EngineFirestore implements Firestore {
+  constructor(readonly service: DocumentService) {}
+
+  collection(path: string): CollectionReference {
+    return new EngineCollection(this, checkCollectionPath(path));
+  }
+
+  doc(path: string): DocumentReference {
+    return new EngineDocument(this, checkDocumentPath(path));
+  }
+
+  batch(): WriteBatch {
+    return new EngineBatch(this.service);
+  }
+
+  runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
+    return runTransaction(
+      {
+        read: (path) => this.service.get(path),
+        commit: (writes, preconditions) => this.service.commit(writes, preconditions),
+      },
+      (attempt) => body(new EngineTransaction(this, attempt)),
+    );
+  }
+
+  enablePersistence(): Promise<void> {
+    return this.service.enablePersistence();
+  }
+
+  documentSnapshot(
+    path: string,
+    doc: StoredDocument | undefined,
+    metadata: SnapshotMetadata,
+  ): DocumentSnapshot {
+    return new EngineDocumentSnapshot(new EngineDocument(this, path), doc, metadata);
+  }
+}
+
+class EngineQueryBase implements Query {
+  constructor(
+    protected readonly db: EngineFirestore,
+    protected readonly query: EngineQuery,
+  ) {}
+
+  where(field: string | FieldPath, op: FilterOp, value: FieldInput): Query {
+    return new EngineQueryBase(this.db, withFilter(this.query, field, op, value));
+  }
+
+  orderBy(field: string | FieldPath, direction: 'asc' | 'desc' = 'asc'): Query {
+    return new EngineQueryBase(this.db, withOrderBy(this.query, field, direction));
+  }
+
+  limit(limit: number): Query {
+    return new EngineQueryBase(this.db, withLimit(this.query, limit));
+  }
+
+  async get(): Promise<QuerySnapshot> {
+    const docs = await this.db.service.runQuery(this.query);
+    return this.snapshotOf(
+      { docs, changes: docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })) },
+      CONFIRMED,
+    );
+  }
+
+  onSnapshot(
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: SnapshotErrorHandler,
+  ): Unsubscribe {
+    return this.db.service.listenQuery(
+      this.query,
+      (view, metadata) => onNext(this.snapshotOf(view, metadata)),
+      (e) => (onError ? onError(e) : console.error('query listener failed:', e)),
+    );
+  }
+
+  snapshots(): Observable<QuerySnapshot> {
+    return new Observable((subscriber) =>
+      this.onSnapshot(
+        (s) => subscriber.next(s),
+        (e) => subscriber.error(e),
+      ),
+    );
+  }
+
+  private snapshotOf(view: ViewSnapshot, metadata: SnapshotMetadata): QuerySnapshot {
+    const toSnapshot = (doc: StoredDocument) =>
+      new EngineQueryDocumentSnapshot(new EngineDocument(this.db, doc.path), doc, metadata);
+    const docs = view.docs.map(toSnapshot);
+    const changes: DocumentChange[] = view.changes.map((c) => ({
+      type: c.type,
+      doc: toSnapshot(c.doc),
+      oldIndex: c.oldIndex,
+      newIndex: c.newIndex,
+    }));
+    return {
+      docs,
+      size: docs.length,
+      empty: docs.length === 0,
+      metadata,
+      docChanges: () => changes,
+    };
+  }
+}
+
+class EngineCollection extends EngineQueryBase implements CollectionReference {
+  readonly id: string;
+
+  constructor(
+    db: EngineFirestore,
+    readonly path: string,
+  ) {
+    super(db, collectionQuery(path));
+    this.id = lastSegment(path);
+  }
+
+  doc(id: string = autoId()): DocumentReference {
+    return new EngineDocument(this.db, childPath(this.path, id));
+  }
+
+  async add(data: DocumentInput): Promise<DocumentReference> {
+    const ref = this.doc();
+    await ref.set(data);
+    return ref;
+  }
+}
+
+class EngineDocument implements DocumentReference {
+  readonly id: string;
+
+  constructor(
+    private readonly db: EngineFirestore,
+    readonly path: string,
+  ) {
+    this.id = lastSegment(path);
+  }
+
+  get parent(): CollectionReference {
+    return new EngineCollection(this.db, parentPath(this.path));
+  }
+
+  collection(path: string): CollectionReference {
+    return this.db.collection(`${this.path}/${path}`);
+  }
+
+  async get(): Promise<DocumentSnapshot> {
+    return this.db.documentSnapshot(this.path, await this.db.service.get(this.path), CONFIRMED);
+  }
+
+  set(data: DocumentInput, options?: SetOptions): Promise<void> {
+    return this.commit(() => toSetWrite(this.path, data, options));
+  }
+
+  update(data: DocumentInput): Promise<void> {
+    return this.commit(() => toUpdateWrite(this.path, data));
+  }
+
+  delete(): Promise<void> {
+    return this.commit(() => ({ op: 'delete', path: this.path }));
+  }
+
+  onSnapshot(
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: SnapshotErrorHandler,
+  ): Unsubscribe {
+    return this.db.service.listenDocument(
+      this.path,
+      (doc, metadata) => onNext(this.db.documentSnapshot(this.path, doc, metadata)),
+      (e) => (onError ? onError(e) : console.error('document listener failed:', e)),
+    );
+  }
+
+  snapshots(): Observable<DocumentSnapshot> {
+    return new Observable((subscriber) =>
+      this.onSnapshot(
+        (s) => subscriber.next(s),
+        (e) => subscriber.error(e),
+      ),
+    );
+  }
+
+  private async commit(build: () => Write): Promise<void> {
+    // Checking the data may throw; as a rejected promise it reaches the caller like any failure.
+    await this.db.service.commit([build()], []);
+  }
+}
+
+class EngineDocumentSnapshot implements DocumentSnapshot {
+  constructor(
+    readonly ref: DocumentReference,
+    private readonly doc: StoredDocument | undefined,
+    readonly metadata: SnapshotMetadata,
+  ) {}
+
+  get id(): string {
+    return this.ref.id;
+  }
+
+  get exists(): boolean {
+    return this.doc !== undefined;
+  }
+
+  get updateTime() {
+    return this.doc?.updateTime;
+  }
+
+  data() {
+    return this.doc ? cloneMap(this.doc.data) : undefined;
+  }
+
+  get(field: string | FieldPath) {
+    if (!this.doc) return undefined;
+    const value = getField(this.doc.data, toFieldSegments(field));
+    return value === undefined ? undefined : cloneValue(value);
+  }
+}
+
+class EngineQueryDocumentSnapshot extends EngineDocumentSnapshot implements QueryDocumentSnapshot {
+  override data() {
+    return super.data() as NonNullable<ReturnType<EngineDocumentSnapshot['data']>>;
+  }
+}
+
+class EngineBatch implements WriteBatch {
+  private readonly writes: Write[] = [];
+  private committed = false;
+
+  constructor(private readonly service: DocumentService) {}
+
+  set(ref: DocumentReference, data: DocumentInput, options?: SetOptions): WriteBatch {
+    this.writes.push(toSetWrite(ref.path, data, options));
+    return this;
+  }
+
+  update(ref: DocumentReference, data: DocumentInput): WriteBatch {
+    this.writes.push(toUpdateWrite(ref.path, data));
+    return this;
+  }
+
+  delete(ref: DocumentReference): WriteBatch {
+    this.writes.push({ op: 'delete', path: ref.path });
+    return this;
+  }
+
+  async commit(): Promise<void> {
+    if (this.committed)
+      throw new DocDbError('failed-precondition', 'A batch can be committed only once');
+    this.committed = true;
+    try {
+      await this.service.commit(this.writes, []);
+    } catch (e) {
+      throw asDocDbError(e);
+    }
+  }
+}
+
+class EngineTransaction implements Transaction {
+  constructor(
+    private readonly db: EngineFirestore,
+    private readonly attempt: TransactionAttempt,
+  ) {}
+
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return this.db.documentSnapshot(ref.path, await this.attempt.read(ref.path), CONFIRMED);
+  }
+
+  set(ref: DocumentReference, data: DocumentInput, options?: SetOptions): Transaction {
+    this.attempt.write(toSetWrite(ref.path, data, options));
+    return this;
+  }
+
+  update(ref: DocumentReference, data: DocumentInput): Transaction {
+    this.attempt.write(toUpdateWrite(ref.path, data));
+    return this;
+  }
+
+  delete(ref: DocumentReference): Transaction {
+    this.attempt.write({ op: 'delete', path: ref.path });
+    return this;
+  }
+}

@@ -1,0 +1,67 @@
+import {
+  Database,
+  MemoryStore,
+  type DatabaseOptions,
+  type Precondition,
+  type Query,
+  type Write,
+} from '@quillmere/docdb';
+import { EngineFirestore } from './client.ts';
+import type { DocumentService } from './service.ts';
+import type { Firestore, SnapshotMetadata } from './types.ts';
+
+const CONFIRMED: SnapshotMetadata = { fromCache: false, hasPendingWrites: false };
+
+/**
+ * The document database in this process, for tests of records, queries, blocs and screens.
+ * Listeners hear of a commit on a later microtask, as they would from a remote database, so that
+ * a listener that writes never runs inside the write that woke it.
+ */
+export class MemoryDocumentService implements DocumentService {
+  constructor(readonly database: Database = new Database(new MemoryStore())) {}
+
+  async get(path: string) {
+    return this.database.get(path);
+  }
+
+  async runQuery(query: Query) {
+    return this.database.query(query);
+  }
+
+  listenDocument(path: string, onNext: Parameters<DocumentService['listenDocument']>[1]) {
+    return this.deferred((deliver) =>
+      this.database.listenDocument(path, (doc) => deliver(() => onNext(doc, CONFIRMED))),
+    );
+  }
+
+  listenQuery(query: Query, onNext: Parameters<DocumentService['listenQuery']>[1]) {
+    return this.deferred((deliver) =>
+      this.database.listenQuery(query, (view) => deliver(() => onNext(view, CONFIRMED))),
+    );
+  }
+
+  async commit(writes: Write[], preconditions: Precondition[]) {
+    this.database.commit(writes, { preconditions });
+  }
+
+  async enablePersistence() {
+    // Memory is the only cache there is.
+  }
+
+  private deferred(listen: (deliver: (call: () => void) => void) => () => void): () => void {
+    let active = true;
+    const stop = listen((call) =>
+      queueMicrotask(() => {
+        if (active) call();
+      }),
+    );
+    return () => {
+      active = false;
+      stop();
+    };
+  }
+}
+
+export function createMemoryFirestore(options?: DatabaseOptions): Firestore {
+  return new EngineFirestore(new MemoryDocumentService(new Database(new MemoryStore(), options)));
+}

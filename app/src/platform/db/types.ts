@@ -1,0 +1,141 @@
+import type { Observable } from 'rxjs';
+import type {
+  DocDbError,
+  FieldPath,
+  FilterOp,
+  MapValue,
+  SentinelValue,
+  Timestamp,
+  Value,
+} from '@quillmere/docdb';
+
+/**
+ * The app's one door to the document database. Shaped after the hosted database's namespaced
+ * JavaScript API, so that a thin adapter over its official SDK can implement it unchanged; the
+ * local implementation speaks to the embedded backend and the memory one runs the engine in
+ * process.
+ *
+ * Every implementation guarantees:
+ * - a listener gets the current result first and then every change, in commit order, with the
+ *   changes of a query as added / modified / removed and their old and new indexes;
+ * - a batch or a transaction lands whole or not at all; a transaction's body runs again when
+ *   another write changed what it read, and fails with "aborted" after its last attempt;
+ * - failures are `DocDbError`s with a code of the closed set in docdb;
+ * - snapshot data is the caller's own copy.
+ * The memory implementation may report every snapshot as neither from cache nor pending.
+ */
+export interface Firestore {
+  collection(path: string): CollectionReference;
+  doc(path: string): DocumentReference;
+  batch(): WriteBatch;
+  runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T>;
+  /** Turns on the offline cache; start-up calls it before the first query. */
+  enablePersistence(): Promise<void>;
+}
+
+/** What a writer may put in a document: values, dates (stored as timestamps) and sentinels. */
+export type FieldInput = Value | Date | SentinelValue | FieldInputMap | readonly FieldInput[];
+export interface FieldInputMap {
+  readonly [field: string]: FieldInput;
+}
+export type DocumentInput = FieldInputMap;
+
+export interface SetOptions {
+  /** Merge into the stored document instead of replacing it. */
+  readonly merge?: boolean;
+  /** Merge only these fields of the data. */
+  readonly mergeFields?: readonly (string | FieldPath)[];
+}
+
+export type Unsubscribe = () => void;
+export type SnapshotErrorHandler = (error: DocDbError) => void;
+
+export interface SnapshotMetadata {
+  /** The data came from the offline cache, not yet confirmed by the backend. */
+  readonly fromCache: boolean;
+  /** The snapshot holds writes of this client that the backend has not acknowledged. */
+  readonly hasPendingWrites: boolean;
+}
+
+export interface Query {
+  where(field: string | FieldPath, op: FilterOp, value: FieldInput): Query;
+  orderBy(field: string | FieldPath, direction?: 'asc' | 'desc'): Query;
+  limit(limit: number): Query;
+  get(): Promise<QuerySnapshot>;
+  onSnapshot(
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: SnapshotErrorHandler,
+  ): Unsubscribe;
+  /** The live result as a stream: the first value is the current result; errors end it. */
+  snapshots(): Observable<QuerySnapshot>;
+}
+
+export interface CollectionReference extends Query {
+  readonly id: string;
+  readonly path: string;
+  /** The document with this id, or a new one with an automatic id. */
+  doc(id?: string): DocumentReference;
+  add(data: DocumentInput): Promise<DocumentReference>;
+}
+
+export interface DocumentReference {
+  readonly id: string;
+  readonly path: string;
+  readonly parent: CollectionReference;
+  collection(path: string): CollectionReference;
+  get(): Promise<DocumentSnapshot>;
+  set(data: DocumentInput, options?: SetOptions): Promise<void>;
+  /** Changes the named fields (dotted paths reach into maps); fails with "not-found" when absent. */
+  update(data: DocumentInput): Promise<void>;
+  delete(): Promise<void>;
+  onSnapshot(
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: SnapshotErrorHandler,
+  ): Unsubscribe;
+  snapshots(): Observable<DocumentSnapshot>;
+}
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  readonly ref: DocumentReference;
+  readonly exists: boolean;
+  readonly metadata: SnapshotMetadata;
+  /** The document's fields, or undefined when it does not exist. */
+  data(): MapValue | undefined;
+  get(field: string | FieldPath): Value | undefined;
+  /** When the document was last written; absent for a missing document. */
+  readonly updateTime: Timestamp | undefined;
+}
+
+export interface QueryDocumentSnapshot extends DocumentSnapshot {
+  data(): MapValue;
+}
+
+export interface DocumentChange {
+  readonly type: 'added' | 'modified' | 'removed';
+  readonly doc: QueryDocumentSnapshot;
+  readonly oldIndex: number;
+  readonly newIndex: number;
+}
+
+export interface QuerySnapshot {
+  readonly docs: readonly QueryDocumentSnapshot[];
+  readonly size: number;
+  readonly empty: boolean;
+  readonly metadata: SnapshotMetadata;
+  docChanges(): readonly DocumentChange[];
+}
+
+export interface WriteBatch {
+  set(ref: DocumentReference, data: DocumentInput, options?: SetOptions): WriteBatch;
+  update(ref: DocumentReference, data: DocumentInput): WriteBatch;
+  delete(ref: DocumentReference): WriteBatch;
+  commit(): Promise<void>;
+}
+
+export interface Transaction {
+  get(ref: DocumentReference): Promise<DocumentSnapshot>;
+  set(ref: DocumentReference, data: DocumentInput, options?: SetOptions): Transaction;
+  update(ref: DocumentReference, data: DocumentInput): Transaction;
+  delete(ref: DocumentReference): Transaction;
+}

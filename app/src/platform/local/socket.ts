@@ -1,0 +1,242 @@
+import { DocDbError, type ErrorCode } from '@quillmere/docdb';
+
+/** The parts of a WebSocket the client uses, so tests can hand in Node's `ws`. */
+export interface SocketLike {
+  readonly readyState: number;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+export type SocketFactory = (url: string) => SocketLike;
+
+type Pushed =
+  | { type: 'docSnapshot'; listenId: number; doc: unknown }
+  | { type: 'querySnapshot'; listenId: number; changes: unknown[] }
+  | { type: 'listenError'; listenId: number; code: string; message: string };
+
+interface Pending {
+  readonly message: Record<string, unknown>;
+  resolve(result: unknown): void;
+  reject(error: DocDbError): void;
+  /** Sent again after a reconnect when it was not answered; commits are, reads are too. */
+  sent: boolean;
+}
+
+export interface ListenHandlers {
+  /** The listen's message, sent at first and again after every reconnect. */
+  readonly message: Record<string, unknown>;
+  onPush(push: Pushed): void;
+  /** A reconnect is about to send the listen again: the next push is a whole new result. */
+  onResubscribe(): void;
+  onFailed(error: DocDbError): void;
+}
+
+export interface SocketClientOptions {
+  readonly url: string;
+  readonly createSocket: SocketFactory;
+  readonly minBackoffMs?: number;
+  readonly maxBackoffMs?: number;
+}
+
+/**
+ * One socket to the embedded backend, kept open: it reconnects with backoff after a drop, says
+ * hello with the session again, sends every open listen again and then every request that was not
+ * answered, in the order they were made. While it is down, requests wait instead of failing.
+ */
+export class SocketClient {
+  private socket: SocketLike | undefined;
+  private ready = false;
+  private token: string | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly listens = new Map<number, ListenHandlers>();
+  private attempts = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
+  private readonly stateListeners = new Set<(connected: boolean) => void>();
+
+  constructor(private readonly options: SocketClientOptions) {}
+
+  /** Uses this session from now on; the socket starts over so that no state of the old one lingers. */
+  setToken(token: string | undefined): void {
+    if (token === this.token) return;
+    this.token = token;
+    this.restart();
+  }
+
+  get connected(): boolean {
+    return this.ready;
+  }
+
+  onConnectionChange(listener: (connected: boolean) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  request(message: Record<string, unknown>): Promise<unknown> {
+    if (this.closed)
+      return Promise.reject(new DocDbError('cancelled', 'The connection was closed'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      const entry: Pending = { message: { ...message, id }, resolve, reject, sent: false };
+      this.pending.set(id, entry);
+      this.ensureSocket();
+      if (this.ready) this.transmit(entry);
+    });
+  }
+
+  listen(
+    handlers: Omit<ListenHandlers, 'message'> & { message: Record<string, unknown> },
+  ): () => void {
+    const listenId = this.nextId++;
+    const entry: ListenHandlers = { ...handlers, message: { ...handlers.message, listenId } };
+    this.listens.set(listenId, entry);
+    this.ensureSocket();
+    if (this.ready) this.sendListen(listenId, entry);
+    return () => {
+      if (!this.listens.delete(listenId)) return;
+      if (this.ready) void this.request({ type: 'unlisten', listenId }).catch(() => undefined);
+    };
+  }
+
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.timer);
+    this.socket?.close();
+    for (const p of this.pending.values())
+      p.reject(new DocDbError('cancelled', 'The connection was closed'));
+    this.pending.clear();
+    this.listens.clear();
+  }
+
+  private ensureSocket(): void {
+    if (this.socket || this.closed || this.timer) return;
+    const socket = this.options.createSocket(this.options.url);
+    this.socket = socket;
+    socket.onopen = () => void this.opened(socket);
+    socket.onmessage = (ev) => this.received(ev.data);
+    socket.onerror = () => undefined; // a close follows, and the close reconnects
+    socket.onclose = () => this.dropped(socket);
+  }
+
+  private async opened(socket: SocketLike): Promise<void> {
+    if (socket !== this.socket) return;
+    if (this.token) {
+      const hello = { type: 'hello', id: this.nextId++, token: this.token };
+      const answered = new Promise<unknown>((resolve, reject) =>
+        this.pending.set(hello.id, { message: hello, resolve, reject, sent: true }),
+      );
+      socket.send(JSON.stringify(hello));
+      // A refused session leaves the socket up: the requests then fail as unauthenticated.
+      await answered.catch(() => undefined);
+      if (socket !== this.socket) return;
+    }
+    this.attempts = 0;
+    this.ready = true;
+    for (const [listenId, l] of this.listens) this.sendListen(listenId, l);
+    for (const p of [...this.pending.values()]) if (!p.sent) this.transmit(p);
+    for (const l of this.stateListeners) l(true);
+  }
+
+  private dropped(socket: SocketLike): void {
+    if (socket !== this.socket) return;
+    const wasReady = this.ready;
+    this.socket = undefined;
+    this.ready = false;
+    for (const [id, p] of this.pending) {
+      if (p.message.type === 'hello') this.pending.delete(id);
+      else p.sent = false;
+    }
+    if (wasReady) for (const l of this.stateListeners) l(false);
+    for (const l of this.listens.values()) l.onResubscribe();
+    if (this.closed || (this.pending.size === 0 && this.listens.size === 0)) return;
+    const min = this.options.minBackoffMs ?? 250;
+    const max = this.options.maxBackoffMs ?? 10_000;
+    const delay = Math.min(max, min * 2 ** this.attempts++) * (0.5 + Math.random() / 2);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.ensureSocket();
+    }, delay);
+  }
+
+  private restart(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    this.socket = undefined;
+    this.ready = false;
+    socket.onclose = null;
+    socket.close();
+    for (const [id, p] of this.pending) {
+      if (p.message.type === 'hello') this.pending.delete(id);
+      else p.sent = false;
+    }
+    for (const l of this.listens.values()) l.onResubscribe();
+    this.ensureSocket();
+  }
+
+  private transmit(p: Pending): void {
+    p.sent = true;
+    this.socket?.send(JSON.stringify(p.message));
+  }
+
+  private sendListen(listenId: number, l: ListenHandlers): void {
+    const id = this.nextId++;
+    const entry: Pending = {
+      message: { ...l.message, id, listenId },
+      resolve: () => undefined,
+      reject: (e) => {
+        if (this.listens.delete(listenId)) l.onFailed(e);
+      },
+      sent: true,
+    };
+    this.pending.set(id, entry);
+    this.socket?.send(JSON.stringify(entry.message));
+  }
+
+  private received(data: unknown): void {
+    let message: {
+      type?: string;
+      id?: number | null;
+      listenId?: number;
+      code?: string;
+      message?: string;
+      result?: unknown;
+    };
+    try {
+      message = JSON.parse(String(data)) as typeof message;
+    } catch {
+      return;
+    }
+    if (message.type === 'ok' || message.type === 'error') {
+      const p = typeof message.id === 'number' ? this.pending.get(message.id) : undefined;
+      if (!p) return;
+      this.pending.delete(message.id as number);
+      if (message.type === 'ok') p.resolve(message.result);
+      else
+        p.reject(
+          new DocDbError(
+            (message.code ?? 'internal') as ErrorCode,
+            message.message ?? 'The backend refused the request',
+          ),
+        );
+      return;
+    }
+    const listen =
+      typeof message.listenId === 'number' ? this.listens.get(message.listenId) : undefined;
+    if (!listen) return;
+    if (message.type === 'listenError') {
+      this.listens.delete(message.listenId as number);
+      listen.onFailed(
+        new DocDbError(
+          (message.code ?? 'internal') as ErrorCode,
+          message.message ?? 'The listen failed',
+        ),
+      );
+      return;
+    }
+    listen.onPush(message as Pushed);
+  }
+}

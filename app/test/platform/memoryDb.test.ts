@@ -1,0 +1,4 @@
+import { createMemoryFirestore } from '../../src/platform/db/index.ts';
+import { describeDbContract } from './dbContract.ts';
+
+describeDbContract('memory', () => createMemoryFirestore());

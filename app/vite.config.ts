@@ -1,0 +1,20 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// Ionic's package declares no side effects, so the bundler would keep all of its ~90
+// components because @ionic/react imports each one. A component module only defines a
+// class (registration is an explicit defineCustomElement call, made on first use), so
+// the unused ones can go: this takes the first screen's script from about 1.3 MB to 0.4 MB.
+const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    outDir: 'dist',
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id) => !ionicComponent.test(id) },
+    },
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});

@@ -1,0 +1,18 @@
+import { Bench } from 'tinybench';
+
+/** Prints one figure on a line of its own, in the form that runs are compared by. */
+export function report(name: string, value: number, unit: string): void {
+  const shown =
+    value >= 100 ? value.toFixed(0) : value >= 1 ? value.toFixed(2) : value.toPrecision(3);
+  console.log(`bench ${name}: ${shown} ${unit}`);
+}
+
+/** The median latency of `fn` in milliseconds, over at least a few hundred milliseconds of runs. */
+export async function medianMs(name: string, fn: () => unknown, time = 300): Promise<number> {
+  const bench = new Bench({ time, warmupTime: 100 });
+  bench.add(name, fn);
+  await bench.run();
+  const result = bench.tasks[0]?.result;
+  if (!result || !('latency' in result)) throw new Error(`benchmark ${name} did not finish`);
+  return result.latency.p50;
+}

@@ -1,0 +1,10 @@
+// Runs every benchmark and prints each figure as `bench <name>: <value> <unit>`.
+import { run as docdb } from './docdb.bench.ts';
+
+const suites: Record<string, () => Promise<void>> = { docdb };
+
+const only = process.argv[2];
+for (const [name, suite] of Object.entries(suites)) {
+  if (only && only !== name) continue;
+  await suite();
+}

@@ -1,0 +1,113 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { Database, type DocStore } from '@quillmere/docdb';
+import { WebSocketServer } from 'ws';
+import { DocumentGateway } from './documents.ts';
+import { FunctionRegistry } from './functions/registry.ts';
+import { Connection, type SessionResolver } from './protocol/connection.ts';
+import { Rules } from './rules/index.ts';
+
+/** An HTTP route handler: answers and returns true, or returns false for the next one to try. */
+export type RouteHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
+
+export interface BackendParts {
+  readonly store: DocStore;
+  readonly sessions: SessionResolver;
+  readonly routes?: readonly RouteHandler[];
+  readonly functions?: FunctionRegistry;
+  readonly rules?: Rules;
+  readonly maxMessageBytes: number;
+  readonly maxQueryResults: number;
+  readonly maxListens: number;
+  readonly log?: (message: string, error?: unknown) => void;
+}
+
+export interface Backend {
+  readonly http: Server;
+  readonly db: Database;
+  readonly functions: FunctionRegistry;
+  /** Closes the sockets that use this session, e.g. after its sign-out. */
+  endSession(token: string): void;
+  listen(port: number, host: string): Promise<{ port: number }>;
+  close(): Promise<void>;
+}
+
+/** The HTTP server with its document socket at /db; the parts come ready-made. */
+export function createBackend(parts: BackendParts): Backend {
+  const log = parts.log ?? ((m, e) => console.error(m, e instanceof Error ? e.message : (e ?? '')));
+  const db = new Database(parts.store, { onListenerError: (e) => log('listener failed', e) });
+  const functions = parts.functions ?? new FunctionRegistry();
+  const gateway = new DocumentGateway(db, parts.rules ?? new Rules(), parts.maxQueryResults);
+  const connections = new Set<Connection>();
+
+  const http = createServer((req, res) => {
+    void route(req, res);
+  });
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      if (req.url === '/health') return json(res, 200, { ok: true });
+      for (const handler of parts.routes ?? []) if (await handler(req, res)) return;
+      json(res, 404, { error: { code: 'not-found', message: 'No such route' } });
+    } catch (e) {
+      log('route failed', e);
+      if (!res.headersSent)
+        json(res, 500, {
+          error: { code: 'internal', message: 'The backend failed to handle the request' },
+        });
+      else res.destroy();
+    }
+  }
+
+  // Hard ceiling well above the per-message limit: messages between the two get an error reply,
+  // messages above it close the socket before they are buffered whole.
+  const wss = new WebSocketServer({
+    server: http,
+    path: '/db',
+    maxPayload: parts.maxMessageBytes * 4,
+  });
+  wss.on('connection', (socket) => {
+    const connection = new Connection(socket, {
+      gateway,
+      functions,
+      sessions: parts.sessions,
+      maxMessageBytes: parts.maxMessageBytes,
+      maxListens: parts.maxListens,
+      log,
+    });
+    connections.add(connection);
+    socket.on('close', () => connections.delete(connection));
+  });
+
+  return {
+    http,
+    db,
+    functions,
+    endSession(token) {
+      for (const c of connections) c.endIfSession(token);
+    },
+    listen(port, host) {
+      return new Promise((resolve, reject) => {
+        http.once('error', reject);
+        http.listen(port, host, () => {
+          http.off('error', reject);
+          const address = http.address();
+          resolve({ port: typeof address === 'object' && address ? address.port : port });
+        });
+      });
+    },
+    async close() {
+      for (const client of wss.clients) client.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+    },
+  };
+}
+
+export function json(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}

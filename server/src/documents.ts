@@ -1,0 +1,162 @@
+import {
+  DocDbError,
+  withLimit,
+  type Database,
+  type Precondition,
+  type Query,
+  type StoredDocument,
+  type ViewSnapshot,
+  type Write,
+} from '@quillmere/docdb';
+import type { Rules } from './rules/index.ts';
+
+/** How many commit ids are remembered for repeats: far more than a client keeps unanswered. */
+const RECENT_COMMITS = 50_000;
+
+/**
+ * The database as one signed-in user may use it: every get, query, listen and write passes the
+ * rules first, writes inside the commit so that one refused write refuses its whole batch.
+ */
+export class DocumentGateway {
+  private readonly recentCommits = new Set<string>();
+
+  constructor(
+    private readonly db: Database,
+    private readonly rules: Rules,
+    private readonly maxQueryResults: number,
+  ) {}
+
+  get(uid: string, path: string): StoredDocument | undefined {
+    const doc = this.db.get(path);
+    this.rules.enforce({ uid, op: 'get', path, before: doc });
+    return doc;
+  }
+
+  query(uid: string, query: Query): StoredDocument[] {
+    this.rules.enforce({ uid, op: 'list', path: query.collection, query });
+    const docs = this.db.query(this.capped(query));
+    this.checkSize(query, docs.length);
+    return docs;
+  }
+
+  /**
+   * Commits the writes. A commit that comes again with an id already seen (a client repeating it
+   * after its answer was lost in a dropped connection) is answered as done and not applied twice.
+   */
+  commit(
+    uid: string,
+    writes: readonly Write[],
+    preconditions: readonly Precondition[],
+    commitId?: string,
+  ): void {
+    const key = commitId === undefined ? undefined : `${uid}\u0000${commitId}`;
+    if (key !== undefined && this.recentCommits.has(key)) return;
+    this.db.commit(writes, {
+      preconditions,
+      check: (write, before, after) => {
+        const op = write.op === 'delete' ? 'delete' : before ? 'update' : 'create';
+        this.rules.enforce({ uid, op, path: write.path, before, after });
+      },
+    });
+    if (key !== undefined) this.remember(key);
+  }
+
+  private remember(key: string): void {
+    this.recentCommits.add(key);
+    // Sets iterate in insertion order, so the first entry is the oldest.
+    if (this.recentCommits.size > RECENT_COMMITS)
+      this.recentCommits.delete(this.recentCommits.values().next().value as string);
+  }
+
+  /** Tells `onDoc` the document now and after each change, while the rules let the user read it. */
+  listenDocument(
+    uid: string,
+    path: string,
+    onDoc: (doc: StoredDocument | undefined) => void,
+    onError: (error: DocDbError) => void,
+  ): () => void {
+    this.rules.enforce({ uid, op: 'get', path, before: this.db.get(path) });
+    return guardedListen(
+      (deliver) => this.db.listenDocument(path, deliver),
+      (doc) => this.rules.enforce({ uid, op: 'get', path, before: doc }),
+      onDoc,
+      onError,
+    );
+  }
+
+  /** Tells `onSnapshot` the query's result now and each change to it. */
+  listenQuery(
+    uid: string,
+    query: Query,
+    onSnapshot: (snapshot: ViewSnapshot) => void,
+    onError: (error: DocDbError) => void,
+  ): () => void {
+    this.rules.enforce({ uid, op: 'list', path: query.collection, query });
+    // The view is held to one more than the cap, so that outgrowing it is seen and refused
+    // instead of the result being silently cut.
+    return guardedListen(
+      (deliver) => this.db.listenQuery(this.capped(query), deliver),
+      (snapshot) => this.checkSize(query, snapshot.docs.length),
+      onSnapshot,
+      onError,
+    );
+  }
+
+  private capped(query: Query): Query {
+    const cap = this.maxQueryResults + 1;
+    return query.limit !== undefined && query.limit <= cap ? query : withLimit(query, cap);
+  }
+
+  private checkSize(query: Query, count: number): void {
+    if (query.limit === undefined && count > this.maxQueryResults)
+      throw tooMany(query, this.maxQueryResults);
+    if (
+      query.limit !== undefined &&
+      query.limit > this.maxQueryResults &&
+      count > this.maxQueryResults
+    ) {
+      throw tooMany(query, this.maxQueryResults);
+    }
+  }
+}
+
+/**
+ * Listens through `check`: the first value that fails it ends the listen with that error, and
+ * nothing after it is delivered.
+ */
+function guardedListen<T>(
+  listen: (deliver: (value: T) => void) => () => void,
+  check: (value: T) => void,
+  onValue: (value: T) => void,
+  onError: (error: DocDbError) => void,
+): () => void {
+  let active = true;
+  // Not const: `stop` may run inside `listen`, before the unsubscribe it returns is known.
+  // eslint-disable-next-line prefer-const
+  let unsubscribe: (() => void) | undefined;
+  const stop = () => {
+    active = false;
+    unsubscribe?.();
+  };
+  unsubscribe = listen((value) => {
+    if (!active) return;
+    try {
+      check(value);
+    } catch (e) {
+      stop();
+      onError(e as DocDbError);
+      return;
+    }
+    onValue(value);
+  });
+  // A failure on the first value comes before `unsubscribe` is known.
+  if (!active) unsubscribe();
+  return stop;
+}
+
+function tooMany(query: Query, max: number): DocDbError {
+  return new DocDbError(
+    'resource-exhausted',
+    `The query on ${query.collection} has more than ${max} results; narrow it or set a limit`,
+  );
+}

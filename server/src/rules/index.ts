@@ -1,0 +1,36 @@
+import { DocDbError } from '@quillmere/docdb';
+import { signedInRule } from './signedIn.ts';
+import type { RuleModule, RuleRequest } from './types.ts';
+
+export type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
+
+/** The family modules that have rules of their own; every other collection falls to the default. */
+const MODULES: readonly RuleModule[] = [];
+
+/** Decides every read, listen and write, by the first segment of its path. */
+export class Rules {
+  private readonly byCollection = new Map<string, RuleModule>();
+
+  constructor(modules: readonly RuleModule[] = MODULES) {
+    for (const m of modules) {
+      for (const c of m.collections) {
+        if (this.byCollection.has(c))
+          throw new Error(`Two rule modules claim the collection "${c}"`);
+        this.byCollection.set(c, m);
+      }
+    }
+  }
+
+  /** Throws "permission-denied" unless the rules allow the request. */
+  enforce(request: RuleRequest): void {
+    const top = request.path.split('/', 1)[0] as string;
+    const module = this.byCollection.get(top);
+    const decision = module ? module.check(request) : signedInRule(request);
+    if (decision !== true) {
+      throw new DocDbError(
+        'permission-denied',
+        `Missing or insufficient permissions to ${request.op} ${request.path}: ${decision}`,
+      );
+    }
+  }
+}

@@ -1,0 +1,25 @@
+import type { Query, StoredDocument } from '@quillmere/docdb';
+
+/** One operation as the rules see it. */
+export interface RuleRequest {
+  readonly uid: string;
+  readonly op: 'get' | 'list' | 'create' | 'update' | 'delete';
+  /** The document's path, or for a list the collection's. */
+  readonly path: string;
+  /** The document as it stands (get, update, delete). */
+  readonly before?: StoredDocument;
+  /** The document as the write would leave it (create, update). */
+  readonly after?: StoredDocument;
+  /** The query of a list, with its filters. */
+  readonly query?: Query;
+}
+
+/** `true` allows; a text refuses and says why (for the log and the error message). */
+export type RuleDecision = true | string;
+
+/** The rules of one family of collections. */
+export interface RuleModule {
+  /** The top-level collections it governs; their subcollections fall to it too. */
+  readonly collections: readonly string[];
+  check(request: RuleRequest): RuleDecision;
+}

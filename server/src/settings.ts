@@ -1,0 +1,47 @@
+import { resolve } from 'node:path';
+
+/** The backend's settings, read once from the environment, with defaults for one machine. */
+export interface Settings {
+  readonly host: string;
+  readonly port: number;
+  /** One folder holds the database and the stored files. */
+  readonly dataDir: string;
+  /** The address clients reach the backend at; download addresses and mail links start with it. */
+  readonly publicUrl: string;
+  /** The address of the app, for links in account mail. */
+  readonly appUrl: string;
+  readonly maxMessageBytes: number;
+  readonly maxUploadBytes: number;
+  /** A query that would deliver more documents than this is refused rather than cut short. */
+  readonly maxQueryResults: number;
+  readonly maxListensPerConnection: number;
+  readonly sessionTtlMs: number;
+  readonly recentLoginMs: number;
+}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n < 0)
+    throw new Error(`Setting ${name} must be a whole number, not "${raw}"`);
+  return n;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const host = env.QUILLMERE_HOST || '127.0.0.1';
+  const port = int(env, 'QUILLMERE_PORT', 8787);
+  return {
+    host,
+    port,
+    dataDir: resolve(env.QUILLMERE_DATA_DIR || '.data'),
+    publicUrl: env.QUILLMERE_PUBLIC_URL || `http://${host}:${port}`,
+    appUrl: env.QUILLMERE_APP_URL || 'http://127.0.0.1:5173',
+    maxMessageBytes: int(env, 'QUILLMERE_MAX_MESSAGE_BYTES', 2 * 1024 * 1024),
+    maxUploadBytes: int(env, 'QUILLMERE_MAX_UPLOAD_BYTES', 200 * 1024 * 1024),
+    maxQueryResults: int(env, 'QUILLMERE_MAX_QUERY_RESULTS', 10_000),
+    maxListensPerConnection: int(env, 'QUILLMERE_MAX_LISTENS', 1_000),
+    sessionTtlMs: int(env, 'QUILLMERE_SESSION_TTL_MS', 30 * 24 * 3600 * 1000),
+    recentLoginMs: int(env, 'QUILLMERE_RECENT_LOGIN_MS', 5 * 60 * 1000),
+  };
+}

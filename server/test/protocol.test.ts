@@ -1,0 +1,197 @@
+import {
+  collectionQuery,
+  encodeQuery,
+  encodeWrite,
+  FieldValue,
+  toWriteMap,
+  withFilter,
+  withOrderBy,
+  type Write,
+} from '@quillmere/docdb';
+import WebSocket from 'ws';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RawClient, startTestBackend, type TestBackend } from './support.ts';
+
+const set = (path: string, data: unknown): Write => ({
+  op: 'set',
+  path,
+  data: toWriteMap(data, false),
+});
+const commit = (...writes: Write[]) => ({ type: 'commit', writes: writes.map(encodeWrite) });
+
+let server: TestBackend;
+beforeEach(async () => {
+  server = await startTestBackend();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+describe('the document socket', () => {
+  it("pushes exactly the changes of another client's batch to a listening query", async () => {
+    const alice = await RawClient.open(server.wsUrl, 'token-alice');
+    const bob = await RawClient.open(server.wsUrl, 'token-bob');
+    await bob.request(commit(set('topics/old', { groupId: 'g', createdAt: 1 })));
+    const query = withOrderBy(
+      withFilter(collectionQuery('topics'), 'groupId', '==', 'g'),
+      'createdAt',
+      'desc',
+    );
+    expect(
+      await alice.request({ type: 'listenQuery', listenId: 1, query: encodeQuery(query) }),
+    ).toMatchObject({ type: 'ok' });
+    await alice.waitForPushes(1);
+
+    const reply = await bob.request(
+      commit(
+        set('topics/new', { groupId: 'g', createdAt: 2 }),
+        set('topics/elsewhere', { groupId: 'h', createdAt: 3 }),
+        {
+          op: 'delete',
+          path: 'topics/old',
+        },
+      ),
+    );
+    expect(reply).toMatchObject({ type: 'ok' });
+    const pushes = await alice.waitForPushes(2);
+    expect(pushes).toHaveLength(2);
+    const changes = (
+      pushes[1] as {
+        changes: { type: string; doc: { path: string }; oldIndex: number; newIndex: number }[];
+      }
+    ).changes;
+    expect(changes.map((c) => [c.type, c.doc.path, c.oldIndex, c.newIndex])).toEqual([
+      ['removed', 'topics/old', 0, -1],
+      ['added', 'topics/new', -1, 0],
+    ]);
+    alice.close();
+    bob.close();
+  });
+
+  it('refuses a commit whose precondition no longer holds, so a transaction can retry', async () => {
+    const alice = await RawClient.open(server.wsUrl, 'token-alice');
+    await alice.request(commit(set('counters/c', { n: 0 })));
+    const read = (await alice.request({ type: 'get', path: 'counters/c' })) as {
+      result: { updateTime: [number, number] };
+    };
+    await alice.request(
+      commit({
+        op: 'update',
+        path: 'counters/c',
+        fields: [{ path: ['n'], value: FieldValue.increment(1) }],
+      }),
+    );
+    const stale = await alice.request({
+      ...commit(set('counters/c', { n: 1 })),
+      preconditions: [{ path: 'counters/c', updateTime: read.result.updateTime }],
+    });
+    expect(stale).toMatchObject({ type: 'error', code: 'aborted' });
+    alice.close();
+  });
+
+  it('lands a commit sent again under the same id only once', async () => {
+    const alice = await RawClient.open(server.wsUrl, 'token-alice');
+    const bump = {
+      ...commit({
+        op: 'update',
+        path: 'c/1',
+        fields: [{ path: ['n'], value: FieldValue.increment(1) }],
+      }),
+      commitId: 'commit-0001',
+    };
+    await alice.request(commit(set('c/1', { n: 0 })));
+    await alice.request(bump);
+    const again = await RawClient.open(server.wsUrl, 'token-alice');
+    expect(await again.request(bump)).toMatchObject({ type: 'ok' });
+    expect(await again.request({ type: 'get', path: 'c/1' })).toMatchObject({
+      result: { data: { n: 1 } },
+    });
+    alice.close();
+    again.close();
+  });
+
+  it.each<[string, string | Record<string, unknown>, string]>([
+    ['text that is not JSON', '{oops', 'invalid-argument'],
+    ['an unknown message type', { type: 'explode', id: 1 }, 'invalid-argument'],
+    [
+      'a write with an unknown sentinel',
+      {
+        type: 'commit',
+        id: 2,
+        writes: [{ op: 'set', path: 'a/1', data: { x: { $s: { sentinel: 'boom' } } } }],
+      },
+      'invalid-argument',
+    ],
+    [
+      'a query on a document path',
+      { type: 'query', id: 3, query: { collection: 'a/b', filters: [], orderBy: [] } },
+      'invalid-argument',
+    ],
+    [
+      'a message over the size limit',
+      { type: 'get', id: 4, path: 'a/' + 'x'.repeat(70_000) },
+      'resource-exhausted',
+    ],
+  ])('answers %s with an error and keeps serving', async (_name, raw, code) => {
+    const alice = await RawClient.open(server.wsUrl, 'token-alice');
+    alice.socket.send(typeof raw === 'string' ? raw : JSON.stringify(raw));
+    const reply = await new Promise<Record<string, unknown>>((resolve) =>
+      alice.socket.once('message', (d) =>
+        resolve(JSON.parse(String(d)) as Record<string, unknown>),
+      ),
+    );
+    expect(reply).toMatchObject({ type: 'error', code });
+    expect(await alice.request({ type: 'get', path: 'a/1' })).toMatchObject({
+      type: 'ok',
+      result: null,
+    });
+    alice.close();
+  });
+
+  it('closes a socket that sends far more than the limit, and keeps serving others', async () => {
+    const socket = new WebSocket(server.wsUrl);
+    await new Promise((r) => socket.once('open', r));
+    const closed = new Promise<number>((r) => socket.once('close', (code) => r(code)));
+    socket.send('x'.repeat(64 * 1024 * 5));
+    expect(await closed).toBe(1009);
+    const alice = await RawClient.open(server.wsUrl, 'token-alice');
+    expect(await alice.request({ type: 'get', path: 'a/1' })).toMatchObject({ type: 'ok' });
+    alice.close();
+  });
+
+  it.each<[string, string | undefined]>([
+    ['without a session', undefined],
+    ['with an unknown session', 'token-nobody'],
+  ])('refuses every request %s', async (_name, token) => {
+    const client = await RawClient.open(server.wsUrl);
+    if (token)
+      expect(await client.request({ type: 'hello', token })).toMatchObject({
+        type: 'error',
+        code: 'unauthenticated',
+      });
+    for (const message of [
+      { type: 'get', path: 'a/1' },
+      commit(set('a/1', {})),
+      { type: 'call', name: 'x', data: {} },
+    ]) {
+      expect(await client.request(message)).toMatchObject({
+        type: 'error',
+        code: 'unauthenticated',
+      });
+    }
+    client.close();
+  });
+
+  it('calls a registered function and names an unknown one', async () => {
+    server.backend.functions.register('echo', async (data, { uid }) => ({ ...data, uid }));
+    const alice = await RawClient.open(server.wsUrl, 'token-alice');
+    expect(await alice.request({ type: 'call', name: 'echo', data: { q: 'x' } })).toMatchObject({
+      result: { q: 'x', uid: 'alice' },
+    });
+    expect(await alice.request({ type: 'call', name: 'nope', data: {} })).toMatchObject({
+      type: 'error',
+      code: 'not-found',
+    });
+    alice.close();
+  });
+});
