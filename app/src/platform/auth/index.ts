@@ -1,0 +1,3 @@
+export { AuthError, isAuthError, type Auth, type AuthUser } from './types.ts';
+export { browserSessionStorage, LocalAuth, type SessionStorage } from './local.ts';
+export { MemoryAuth } from './memory.ts';

@@ -1,0 +1,166 @@
+import { AuthError, type Auth, type AuthUser } from './types.ts';
+
+/** Where the session survives a reload of the app. */
+export interface SessionStorage {
+  load(): string | null;
+  save(token: string | null): void;
+}
+
+export function browserSessionStorage(key = 'quillmere.session'): SessionStorage {
+  return {
+    load: () => globalThis.localStorage?.getItem(key) ?? null,
+    save: (token) =>
+      token === null
+        ? globalThis.localStorage?.removeItem(key)
+        : globalThis.localStorage?.setItem(key, token),
+  };
+}
+
+export interface LocalAuthOptions {
+  /** The backend's address, e.g. "http://127.0.0.1:8787", or "" for the app's own origin. */
+  readonly baseUrl: string;
+  readonly storage: SessionStorage;
+  readonly fetch?: typeof fetch;
+}
+
+interface ErrorBody {
+  error?: { code?: string; message?: string };
+}
+
+/** Accounts of the embedded backend, over its /auth calls. */
+export class LocalAuth implements Auth {
+  private user: AuthUser | null = null;
+  private token: string | null;
+  private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly restored: Promise<void>;
+  private readonly fetchImpl: typeof fetch;
+
+  constructor(private readonly options: LocalAuthOptions) {
+    this.fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
+    this.token = options.storage.load();
+    this.restored = this.restore();
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.user;
+  }
+
+  get sessionToken(): string | null {
+    return this.token;
+  }
+
+  /** Resolves once a saved session has been checked with the backend. */
+  ready(): Promise<void> {
+    return this.restored;
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
+    this.listeners.add(listener);
+    void this.restored.then(() => {
+      if (this.listeners.has(listener)) listener(this.user);
+    });
+    return () => this.listeners.delete(listener);
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    const { user, token } = await this.call<{ user: AuthUser; token: string }>('signIn', {
+      email,
+      password,
+    });
+    this.signedIn(user, token);
+    return user;
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    const { user, token } = await this.call<{ user: AuthUser; token: string }>('signUp', {
+      email,
+      password,
+    });
+    this.signedIn(user, token);
+    return user;
+  }
+
+  async updateProfile(changes: { displayName: string | null }): Promise<void> {
+    const { user } = await this.call<{ user: AuthUser }>('updateProfile', changes);
+    this.user = user;
+  }
+
+  async sendEmailVerification(): Promise<void> {
+    await this.call('sendEmailVerification', {});
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    const { sent } = await this.call<{ sent: boolean }>('sendPasswordReset', { email });
+    if (!sent)
+      throw new AuthError('auth/user-not-found', 'There is no account with this e-mail address.');
+  }
+
+  async reauthenticate(password: string): Promise<void> {
+    const { user } = await this.call<{ user: AuthUser }>('reauthenticate', { password });
+    this.user = user;
+  }
+
+  async updateEmail(newEmail: string): Promise<void> {
+    const { user } = await this.call<{ user: AuthUser }>('changeEmail', { newEmail });
+    this.user = user;
+  }
+
+  async updatePassword(newPassword: string): Promise<void> {
+    await this.call('changePassword', { newPassword });
+  }
+
+  async signOut(): Promise<void> {
+    const token = this.token;
+    this.setSession(null, null);
+    if (token) await this.call('signOut', {}, token).catch(() => undefined);
+  }
+
+  private async restore(): Promise<void> {
+    if (!this.token) return;
+    try {
+      const { user } = await this.call<{ user: AuthUser }>('currentUser', {});
+      this.user = user;
+    } catch (e) {
+      // An ended session signs the app out; a backend that cannot be reached keeps it for later.
+      if (e instanceof AuthError && e.code !== 'unavailable') this.setSession(null, null, false);
+    }
+  }
+
+  private signedIn(user: AuthUser, token: string): void {
+    this.setSession(user, token);
+  }
+
+  private setSession(user: AuthUser | null, token: string | null, notify = true): void {
+    this.user = user;
+    this.token = token;
+    this.options.storage.save(token);
+    if (notify) for (const l of [...this.listeners]) l(user);
+  }
+
+  private async call<T = unknown>(name: string, body: unknown, token = this.token): Promise<T> {
+    let response: Response;
+    try {
+      response = await this.fetchImpl(`${this.options.baseUrl}/auth/${name}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+    } catch {
+      throw new AuthError(
+        'unavailable',
+        'The service cannot be reached. Check the connection and try again.',
+      );
+    }
+    const parsed = (await response.json().catch(() => ({}))) as T & ErrorBody;
+    if (!response.ok) {
+      throw new AuthError(
+        parsed.error?.code ?? 'internal',
+        parsed.error?.message ?? 'Oops.  Something went wrong.',
+      );
+    }
+    return parsed;
+  }
+}

@@ -1,0 +1,33 @@
+/** Every way an account operation can fail; the app shows the message to the user as it is. */
+const MESSAGES = {
+  'auth/invalid-email': 'The e-mail address is not valid.',
+  'auth/email-already-in-use': 'This e-mail address is already used by another account.',
+  'auth/weak-password': 'The password must be at least 6 characters long.',
+  'auth/invalid-display-name': 'The display name must be at most 256 characters long.',
+  'auth/invalid-credential': 'The e-mail address or password is incorrect.',
+  'auth/wrong-password': 'The password is incorrect.',
+  'auth/too-many-requests':
+    'Too many unsuccessful sign-in attempts. Wait a few minutes and try again.',
+  'auth/user-disabled': 'This account has been disabled.',
+  'auth/session-expired': 'Your session has ended. Sign in again.',
+  'auth/requires-recent-login': 'For your security, sign in again before making this change.',
+  'auth/invalid-action-code':
+    'This link is invalid, has expired or has already been used. Ask for a new one.',
+  'auth/mail-not-sent': 'The e-mail could not be sent. Try again later.',
+} as const;
+
+export type AccountErrorCode = keyof typeof MESSAGES;
+
+export class AccountError extends Error {
+  override readonly name = 'AccountError';
+  constructor(
+    readonly code: AccountErrorCode,
+    message: string = MESSAGES[code],
+  ) {
+    super(message);
+  }
+}
+
+export function isAccountError(e: unknown): e is AccountError {
+  return e instanceof AccountError;
+}

@@ -1,0 +1,3 @@
+export { Accounts, type AccountsOptions, type SignedIn } from './accounts.ts';
+export { AccountError, isAccountError, type AccountErrorCode } from './errors.ts';
+export type { AccountUser } from './users.ts';

@@ -1,0 +1,66 @@
+import type { Database } from 'better-sqlite3';
+import { hashSecret, newSecret } from './tokens.ts';
+
+export interface SessionRow {
+  token_hash: string;
+  uid: string;
+  created: number;
+  /** When the user last proved their password in this session, for sensitive changes. */
+  auth_time: number;
+  expires: number;
+}
+
+/**
+ * The `sessions` table. Expiry is fixed at sign-in and never slides: the token is checked on
+ * every request of a socket, and a sliding expiry would turn each of those reads into a write,
+ * while a fixed one also bounds how long a stolen token is worth anything.
+ */
+export class SessionTable {
+  constructor(
+    private readonly db: Database,
+    private readonly ttlMs: number,
+  ) {}
+
+  /** Starts a session and answers its token, which exists only in this answer. */
+  open(uid: string, now: number): string {
+    const token = newSecret();
+    this.db
+      .prepare(
+        'INSERT INTO sessions (token_hash, uid, created, auth_time, expires) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(hashSecret(token), uid, now, now, now + this.ttlMs);
+    return token;
+  }
+
+  /** The live session of a token; an expired one is deleted on the way. */
+  find(token: string, now: number): SessionRow | undefined {
+    const tokenHash = hashSecret(token);
+    const row = this.db
+      .prepare<[string], SessionRow>('SELECT * FROM sessions WHERE token_hash = ?')
+      .get(tokenHash);
+    if (row && row.expires <= now) {
+      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      return undefined;
+    }
+    return row;
+  }
+
+  close(token: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashSecret(token));
+  }
+
+  /** Ends every session of the user, but the one given by its hash if any. */
+  closeAll(uid: string, keepTokenHash?: string): void {
+    this.db
+      .prepare('DELETE FROM sessions WHERE uid = ? AND token_hash IS NOT ?')
+      .run(uid, keepTokenHash ?? null);
+  }
+
+  refreshAuthTime(tokenHash: string, now: number): void {
+    this.db.prepare('UPDATE sessions SET auth_time = ? WHERE token_hash = ?').run(now, tokenHash);
+  }
+
+  deleteExpired(now: number): void {
+    this.db.prepare('DELETE FROM sessions WHERE expires <= ?').run(now);
+  }
+}
