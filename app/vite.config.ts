@@ -7,6 +7,8 @@ import { defineConfig } from 'vite';
 // the unused ones can go: this takes the first screen's script from about 1.3 MB to 0.4 MB.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
+const backendUrl = process.env.QUILLMERE_BACKEND_URL ?? 'http://127.0.0.1:8787';
+
 export default defineConfig({
   plugins: [react()],
   build: {
@@ -15,6 +17,15 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id) => !ionicComponent.test(id) },
     },
   },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    // In development the app is served by Vite; its calls go on to the embedded backend.
+    proxy: Object.fromEntries(
+      ['/db', '/auth', '/files', '/files-meta', '/health'].map((route) => [
+        route,
+        { target: backendUrl, ws: route === '/db', changeOrigin: false },
+      ]),
+    ),
+  },
   preview: { host: '127.0.0.1' },
 });

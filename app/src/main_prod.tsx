@@ -13,12 +13,17 @@ import { App } from './App.tsx';
 import { browserHistory } from './framework/navigator/navigatorHistory.ts';
 import { StackNavigator } from './framework/navigator/stackNavigator.ts';
 import { HomeScreen } from './screens/HomeScreen.tsx';
-import { createMemoryPlatform, installPlatform } from './platform/index.ts';
+import { createLocalPlatform, createMemoryPlatform, installPlatform } from './platform/index.ts';
+import { loadAppSettings } from './platform/settings.ts';
 
 setupIonicReact();
 
-// Until the embedded backend is wired in, the app keeps its documents in this page.
-installPlatform(createMemoryPlatform());
+const settings = await loadAppSettings();
+installPlatform(
+  settings.platform === 'memory'
+    ? createMemoryPlatform()
+    : createLocalPlatform({ baseUrl: settings.backendUrl }),
+);
 
 // Made here, once per page, rather than in a component: the navigator owns the page's
 // history, and a second one (a re-run render, a remount) would fight it over popstate.

@@ -1,4 +1,5 @@
 import { invalidArgument } from './errors.ts';
+import { checkWellFormed } from './values.ts';
 
 /**
  * Paths are slash-separated: a collection path has an odd number of segments ("topics",
@@ -19,6 +20,7 @@ function checkSegment(segment: string, path: string): void {
   if (segment === '.' || segment === '..')
     throw invalidArgument(`Path "${path}" has a "${segment}" segment`);
   if (/^__.*__$/.test(segment)) throw invalidArgument(`Path segment "${segment}" is reserved`);
+  checkWellFormed(segment, `Path "${path}"`);
   if (new TextEncoder().encode(segment).length > MAX_SEGMENT_BYTES) {
     throw invalidArgument(`Path segment of "${path}" is longer than ${MAX_SEGMENT_BYTES} bytes`);
   }
@@ -101,6 +103,7 @@ export function toFieldSegments(field: string | FieldPath): string[] {
     throw invalidArgument('A field path must be a non-empty text');
   const segments = field.split('.');
   if (segments.some((s) => s.length === 0)) throw invalidArgument(`Invalid field path "${field}"`);
+  checkWellFormed(field, 'A field path');
   return segments;
 }
 

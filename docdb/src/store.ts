@@ -15,7 +15,9 @@ export interface StoredDocument {
  * Where the engine keeps documents. Every implementation guarantees:
  * - `query` returns exactly what `runQueryOver` would over the collection (filters, order, limit);
  * - `transact` is atomic: either every `put` and `remove` inside it lands, or none does, and a
- *   store that persists has made them durable when it returns;
+ *   store that persists has made them durable when it returns. A store that persists undoes what
+ *   `fn` put or removed before it threw; the memory store relies on the engine computing a commit
+ *   before its first put. `fn` runs synchronously: a store may refuse one that returns a promise;
  * - stored data is never handed out for a caller to change: callers treat it as frozen.
  * The memory store may keep everything in one process and lose it with the process.
  */

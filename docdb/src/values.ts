@@ -158,6 +158,17 @@ export function cloneMap(map: MapValue): MapValue {
 }
 
 const MAX_DEPTH = 20;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Refuses text that is not well-formed Unicode: stored as UTF-8, a lone surrogate would come back
+ * as U+FFFD, and the document would silently differ from what was written.
+ */
+export function checkWellFormed(text: string, where: string): string {
+  if (LONE_SURROGATE.test(text))
+    throw invalidArgument(`${where} holds text that is not well-formed Unicode`);
+  return text;
+}
 
 /**
  * Checks that `input` is a storable value and returns it in canonical form (a `Date` becomes a
@@ -169,10 +180,10 @@ export function toValue(input: unknown, where = 'value', depth = 0): Value {
   if (input === null) return null;
   switch (typeof input) {
     case 'boolean':
-    case 'string':
-      return input;
     case 'number':
       return input;
+    case 'string':
+      return checkWellFormed(input, where);
     case 'undefined':
       throw invalidArgument(`Unsupported field value: undefined (found in ${where})`);
     case 'object':
@@ -190,6 +201,7 @@ export function toValue(input: unknown, where = 'value', depth = 0): Value {
       if (isMapValue(input)) {
         const out: MapValue = {};
         for (const [k, v] of Object.entries(input)) {
+          checkWellFormed(k, `a field name in ${where}`);
           out[k] = toValue(v, where === 'value' ? k : `${where}.${k}`, depth + 1);
         }
         return out;

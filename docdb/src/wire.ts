@@ -20,7 +20,7 @@ import {
 import type { StoredDocument } from './store.ts';
 import { Timestamp } from './timestamp.ts';
 import type { ChangeType, DocumentChange } from './view.ts';
-import { isMapValue, type Value } from './values.ts';
+import { checkWellFormed, isMapValue, type Value } from './values.ts';
 import {
   toWriteMap,
   toWriteValue,
@@ -98,6 +98,7 @@ function segments(raw: unknown, what: string): string[] {
   ) {
     throw invalidArgument(`${what} must be a list of field names`);
   }
+  for (const s of raw as string[]) checkWellFormed(s, what);
   return raw as string[];
 }
 

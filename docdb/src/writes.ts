@@ -3,6 +3,7 @@ import { checkDocumentPath, toFieldSegments, type FieldPath } from './paths.ts';
 import { isSentinel, type Sentinel, type WriteMap, type WriteValue } from './sentinels.ts';
 import { Timestamp } from './timestamp.ts';
 import {
+  checkWellFormed,
   cloneMap,
   cloneValue,
   getField,
@@ -54,6 +55,7 @@ export function toWriteMap(
   const out: WriteMap = {};
   for (const [key, raw] of Object.entries(input as Record<string, unknown>)) {
     if (key.length === 0) throw invalidArgument(`${where} has an empty field name`);
+    checkWellFormed(key, `a field name in ${where}`);
     out[key] = toWriteValue(raw, allowDelete, depth === 0 ? key : `${where}.${key}`, depth + 1);
   }
   return out;

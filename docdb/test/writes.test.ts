@@ -100,6 +100,9 @@ describe('set, merge and update', () => {
       () => applyWrite(update({ map: {}, 'map.x': 1 }), before, now),
     ],
     ['an empty field name', () => fieldUpdate('a..b', 1)],
+    // SQLite keeps text as UTF-8, where a lone surrogate would come back as U+FFFD.
+    ['a lone surrogate in a value', () => set({ a: 'x\ud800' })],
+    ['a lone surrogate in a field name', () => set({ ['\udc00']: 1 })],
   ])('refuses %s', (_name, run) => {
     expect(run).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });

@@ -1,22 +1,28 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { preview } from 'vite';
+import { startBackend } from '../../server/src/main.ts';
+import { readSettings } from '../../server/src/settings.ts';
 
-const appRoot = fileURLToPath(new URL('../../app', import.meta.url));
+const appDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 /**
- * Serves the built app on a free loopback port for the whole run and tells the tests where,
- * through the environment that Playwright hands to its workers.
+ * Starts the embedded backend, serving the built app, on a free loopback port with a data folder
+ * of its own for the whole run, and tells the tests where through the environment that
+ * Playwright hands to its workers.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const server = await preview({
-    root: appRoot,
-    logLevel: 'warn',
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The app preview server did not report its address');
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-e2e-'));
+  const settings = readSettings({ QUILLMERE_PORT: '0', QUILLMERE_DATA_DIR: dataDir });
+  const backend = await startBackend(settings, appDir);
+  const address = backend.http.address();
+  if (typeof address !== 'object' || address === null)
+    throw new Error('The backend did not report its port');
+  const url = `http://127.0.0.1:${address.port}`;
   process.env.QUILLMERE_APP_URL = url;
   return async () => {
-    await server.close();
+    await backend.close();
+    rmSync(dataDir, { recursive: true, force: true });
   };
 }

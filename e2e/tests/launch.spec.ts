@@ -1,7 +1,28 @@
 import { expect, test } from '../support/fixtures.ts';
 
-test('opens the app and shows its title', async ({ page, appUrl }) => {
+test('opens the app, served by the embedded backend, and shows its title', async ({
+  page,
+  appUrl,
+}) => {
   await page.goto(appUrl);
   await expect(page).toHaveTitle('Quillmere');
   await expect(page.getByRole('heading', { name: 'Quillmere' })).toBeVisible();
+});
+
+test('the page reaches the document socket, which asks for a session first', async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  const reply = await page.evaluate(
+    () =>
+      new Promise<unknown>((resolve, reject) => {
+        const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/db`);
+        socket.onopen = () =>
+          socket.send(JSON.stringify({ type: 'get', id: 1, path: 'groups/g1' }));
+        socket.onmessage = (e) => resolve(JSON.parse(String(e.data)));
+        socket.onerror = () => reject(new Error('no socket'));
+      }),
+  );
+  expect(reply).toMatchObject({ type: 'error', id: 1, code: 'unauthenticated' });
 });

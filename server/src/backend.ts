@@ -27,6 +27,8 @@ export interface Backend {
   readonly functions: FunctionRegistry;
   /** Closes the sockets that use this session, e.g. after its sign-out. */
   endSession(token: string): void;
+  /** Closes a user's sockets, but those whose session `keep` names. */
+  endUserSessions(uid: string, keep?: (token: string) => boolean): void;
   listen(port: number, host: string): Promise<{ port: number }>;
   close(): Promise<void>;
 }
@@ -84,6 +86,9 @@ export function createBackend(parts: BackendParts): Backend {
     functions,
     endSession(token) {
       for (const c of connections) c.endIfSession(token);
+    },
+    endUserSessions(uid, keep = () => false) {
+      for (const c of connections) c.endIfUser(uid, keep);
     },
     listen(port, host) {
       return new Promise((resolve, reject) => {

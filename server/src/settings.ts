@@ -6,8 +6,11 @@ export interface Settings {
   readonly port: number;
   /** One folder holds the database and the stored files. */
   readonly dataDir: string;
-  /** The address clients reach the backend at; download addresses and mail links start with it. */
-  readonly publicUrl: string;
+  /**
+   * The address clients reach the backend at; download addresses start with it. When unset, the
+   * address it listens on (which, for port 0, is known only once it listens).
+   */
+  readonly publicUrl: string | undefined;
   /** The address of the app, for links in account mail. */
   readonly appUrl: string;
   readonly maxMessageBytes: number;
@@ -35,7 +38,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host,
     port,
     dataDir: resolve(env.QUILLMERE_DATA_DIR || '.data'),
-    publicUrl: env.QUILLMERE_PUBLIC_URL || `http://${host}:${port}`,
+    publicUrl: env.QUILLMERE_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
     appUrl: env.QUILLMERE_APP_URL || 'http://127.0.0.1:5173',
     maxMessageBytes: int(env, 'QUILLMERE_MAX_MESSAGE_BYTES', 2 * 1024 * 1024),
     maxUploadBytes: int(env, 'QUILLMERE_MAX_UPLOAD_BYTES', 200 * 1024 * 1024),

@@ -1,12 +1,31 @@
-import { createMemoryFirestore, type Firestore } from './db/index.ts';
+import {
+  LocalAuth,
+  MemoryAuth,
+  browserSessionStorage,
+  type Auth,
+  type SessionStorage,
+} from './auth/index.ts';
+import { EngineFirestore, createMemoryFirestore, type Firestore } from './db/index.ts';
+import { LocalDocumentService } from './db/local.ts';
+import { LocalFunctions, MemoryFunctions, type Functions } from './functions/index.ts';
+import { SocketClient, type SocketFactory, type SocketLike } from './local/socket.ts';
+import {
+  LocalStorage,
+  MemoryStorage,
+  type Storage,
+  type UploadTransport,
+} from './storage/index.ts';
 
 /**
  * The platform services the app reaches, one implementation chosen at start-up: memory (in this
- * process, for tests and until the embedded backend is wired), local (the embedded backend) or
- * hosted. Nothing else in the app knows which one runs.
+ * process, for tests), local (the embedded backend) or hosted. Nothing else in the app knows which
+ * one runs.
  */
 export interface Platform {
   readonly db: Firestore;
+  readonly auth: Auth;
+  readonly storage: Storage;
+  readonly functions: Functions;
 }
 
 let installed: Platform | undefined;
@@ -21,6 +40,57 @@ export function platform(): Platform {
   return installed;
 }
 
-export function createMemoryPlatform(): Platform {
-  return { db: createMemoryFirestore() };
+export interface MemoryPlatform extends Platform {
+  readonly auth: MemoryAuth;
+  readonly storage: MemoryStorage;
+  readonly functions: MemoryFunctions;
+}
+
+export function createMemoryPlatform(): MemoryPlatform {
+  return {
+    db: createMemoryFirestore(),
+    auth: new MemoryAuth(),
+    storage: new MemoryStorage(),
+    functions: new MemoryFunctions(),
+  };
+}
+
+export interface LocalPlatformOptions {
+  /** The backend's address; "" for the origin the app was served from. */
+  readonly baseUrl: string;
+  readonly createSocket?: SocketFactory;
+  readonly sessionStorage?: SessionStorage;
+  readonly uploadTransport?: UploadTransport;
+  readonly fetch?: typeof fetch;
+}
+
+/** The embedded backend: one socket for documents and functions, HTTP for accounts and files. */
+export function createLocalPlatform(
+  options: LocalPlatformOptions,
+): Platform & { readonly socket: SocketClient } {
+  const origin = options.baseUrl || globalThis.location.origin;
+  const socket = new SocketClient({
+    url: `${origin.replace(/^http/, 'ws')}/db`,
+    createSocket: options.createSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike),
+  });
+  const auth = new LocalAuth({
+    baseUrl: origin,
+    storage: options.sessionStorage ?? browserSessionStorage(),
+    fetch: options.fetch,
+  });
+  socket.setToken(auth.sessionToken ?? undefined);
+  // The socket follows the session: a sign-in or sign-out starts it over with the new one.
+  auth.onAuthStateChanged(() => socket.setToken(auth.sessionToken ?? undefined));
+  return {
+    socket,
+    db: new EngineFirestore(new LocalDocumentService(socket)),
+    auth,
+    storage: new LocalStorage({
+      baseUrl: origin,
+      sessionToken: () => auth.sessionToken,
+      transport: options.uploadTransport,
+      fetch: options.fetch,
+    }),
+    functions: new LocalFunctions(socket),
+  };
 }

@@ -33,6 +33,11 @@ export interface AccountsOptions {
   /** 15 minutes unless set. */
   readonly failedSignInWindowMs?: number;
   readonly log?: (message: string, error?: unknown) => void;
+  /**
+   * Told when a user's sessions end together (a password change or reset, a disabled account),
+   * so that their open sockets close too; `keepTokenHash` names the session that stays.
+   */
+  readonly onSessionsClosed?: (uid: string, keepTokenHash?: string) => void;
 }
 
 export interface SignedIn {
@@ -60,6 +65,7 @@ export class Accounts {
   private readonly resetPasswordTtlMs: number;
   private readonly log: (message: string, error?: unknown) => void;
   private unknownUserHash: Promise<string> | undefined;
+  private readonly onSessionsClosed: ((uid: string, keepTokenHash?: string) => void) | undefined;
 
   constructor(
     private readonly db: Database,
@@ -78,6 +84,7 @@ export class Accounts {
       this.now,
     );
     this.mail = options.mail;
+    this.onSessionsClosed = options.onSessionsClosed;
     this.linkBaseUrl = options.linkBaseUrl;
     this.recentLoginMs = options.recentLoginMs ?? 5 * MINUTE;
     this.verifyEmailTtlMs = options.verifyEmailTtlMs ?? 3 * DAY;
@@ -220,7 +227,7 @@ export class Accounts {
       // Following the link proved the mailbox as well as a verification mail would have.
       this.users.setEmailVerified(user.uid);
       this.codes.revoke(user.uid, 'reset-password');
-      this.sessions.closeAll(user.uid);
+      this.closeSessions(user.uid);
       return user.email;
     })();
     this.throttle.clear(email);
@@ -277,15 +284,20 @@ export class Accounts {
       const { user } = this.requireSession(token);
       this.users.setPasswordHash(user.uid, passwordHash);
       this.codes.revoke(user.uid, 'reset-password');
-      this.sessions.closeAll(user.uid, session.token_hash);
+      this.closeSessions(user.uid, session.token_hash);
     })();
+  }
+
+  private closeSessions(uid: string, keepTokenHash?: string): void {
+    this.sessions.closeAll(uid, keepTokenHash);
+    this.onSessionsClosed?.(uid, keepTokenHash);
   }
 
   /** For administrators: a disabled account cannot sign in, and its sessions end at once. */
   setDisabled(uid: string, disabled: boolean): boolean {
     return this.db.transaction((): boolean => {
       const found = this.users.setDisabled(uid, disabled);
-      if (found && disabled) this.sessions.closeAll(uid);
+      if (found && disabled) this.closeSessions(uid);
       return found;
     })();
   }

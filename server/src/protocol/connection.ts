@@ -35,6 +35,7 @@ export interface ConnectionOptions {
  */
 export class Connection {
   private token: string | undefined;
+  private user: string | undefined;
   private readonly listens = new Map<number, () => void>();
 
   constructor(
@@ -49,6 +50,12 @@ export class Connection {
   /** Ends the socket when its session does, e.g. at sign-out. */
   endIfSession(token: string): void {
     if (this.token === token) this.socket.close(4001, 'signed out');
+  }
+
+  /** Ends the socket when it belongs to `uid`, unless `keep` says its session stays. */
+  endIfUser(uid: string, keep: (token: string) => boolean): void {
+    if (this.token !== undefined && this.user === uid && !keep(this.token))
+      this.socket.close(4001, 'signed out');
   }
 
   private receive(data: RawData, isBinary: boolean): void {
@@ -130,6 +137,7 @@ export class Connection {
         const user = this.options.sessions.userForToken(message.token);
         if (!user) throw new DocDbError('unauthenticated', 'The session is not valid');
         this.token = message.token;
+        this.user = user.uid;
         return { uid: user.uid };
       }
       case 'get': {

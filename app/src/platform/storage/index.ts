@@ -1,0 +1,3 @@
+export * from './types.ts';
+export { LocalStorage, xhrTransport, type UploadTransport } from './local.ts';
+export { MemoryStorage } from './memory.ts';

@@ -1,0 +1,4 @@
+import { MemoryStore } from '../src/index.ts';
+import { describeStoreContract } from './storeContract.ts';
+
+describeStoreContract('MemoryStore', () => new MemoryStore(), { undoesFailedTransactions: false });

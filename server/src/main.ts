@@ -1,0 +1,102 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import BetterSqlite3 from 'better-sqlite3';
+import sirv from 'sirv';
+import { Accounts } from './accounts/index.ts';
+import { hashSecret } from './accounts/tokens.ts';
+import { createBackend, type Backend, type RouteHandler } from './backend.ts';
+import { FileStore } from './files/fileStore.ts';
+import { handleFilesRequest } from './files/routes.ts';
+import { authRoutes } from './http/authRoutes.ts';
+import { bearerToken } from './http/body.ts';
+import { Outbox } from './mail/outbox.ts';
+import { readSettings, type Settings } from './settings.ts';
+import { SqliteStore } from './store/sqliteStore.ts';
+
+const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+/** Serves the built app, with every unknown path answered by its index page. */
+function appRoute(dir: string): RouteHandler {
+  const serve = sirv(dir, { single: true, etag: true, gzip: false, brotli: false });
+  return async (req, res) => {
+    // sirv answers synchronously, or calls `next` when it has no such file.
+    let passed = false;
+    serve(req, res, () => {
+      passed = true;
+    });
+    return !passed;
+  };
+}
+
+/** Starts the whole backend from its settings: one data folder, one SQLite file, one port. */
+export async function startBackend(
+  settings: Settings,
+  appDir = process.env.QUILLMERE_APP_DIR || DEFAULT_APP_DIR,
+): Promise<Backend> {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const sqlite = new BetterSqlite3(join(settings.dataDir, 'quillmere.db'));
+  const store = new SqliteStore(sqlite);
+  const outbox = new Outbox(sqlite);
+  const accounts = new Accounts(sqlite, {
+    mail: outbox,
+    linkBaseUrl: settings.appUrl,
+    sessionTtlMs: settings.sessionTtlMs,
+    recentLoginMs: settings.recentLoginMs,
+    onSessionsClosed: (uid, keepTokenHash) =>
+      backend.endUserSessions(
+        uid,
+        (token) => keepTokenHash !== undefined && hashSecret(token) === keepTokenHash,
+      ),
+  });
+  const files = new FileStore(settings.dataDir, sqlite);
+  let publicUrl = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
+  const routes: RouteHandler[] = [
+    authRoutes({ accounts, endSession: (token) => backend.endSession(token) }),
+    (req, res) =>
+      handleFilesRequest(req, res, {
+        files,
+        authenticate: async (r) => {
+          const token = bearerToken(r);
+          return token ? accounts.userForToken(token) : undefined;
+        },
+        get baseUrl() {
+          return publicUrl;
+        },
+        maxUploadBytes: settings.maxUploadBytes,
+      }),
+  ];
+  if (existsSync(join(appDir, 'index.html'))) routes.push(appRoute(appDir));
+  const backend = createBackend({
+    store,
+    sessions: accounts,
+    routes,
+    maxMessageBytes: settings.maxMessageBytes,
+    maxQueryResults: settings.maxQueryResults,
+    maxListens: settings.maxListensPerConnection,
+  });
+  const close = backend.close.bind(backend);
+  const { port } = await backend.listen(settings.port, settings.host);
+  publicUrl = settings.publicUrl ?? `http://${settings.host}:${port}`;
+  return Object.assign(backend, {
+    async close() {
+      await close();
+      sqlite.close();
+    },
+  });
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const settings = readSettings();
+  const backend = await startBackend(settings);
+  const address = backend.http.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(
+    `Quillmere is running at http://${settings.host}:${port} (data in ${settings.dataDir})`,
+  );
+  const stop = () => {
+    void backend.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}

@@ -1,0 +1,545 @@
+import BetterSqlite3 from 'better-sqlite3';
+import {
+  compareStrings,
+  decodeMap,
+  encodeMap,
+  parentPath,
+  queryMatches,
+  runQueryOver,
+  Timestamp,
+  type DocStore,
+  type MapValue,
+  type Query,
+  type StoredDocument,
+} from '@quillmere/docdb';
+import {
+  indexEntries,
+  planQuery,
+  product,
+  shapeKey,
+  type Bound,
+  type IndexShape,
+  type QueryPlan,
+} from './indexPlan.ts';
+
+type Sqlite = BetterSqlite3.Database;
+type Statement = BetterSqlite3.Statement<unknown[], unknown>;
+
+const FORMAT = 1;
+/** Past this many key combinations one merged cursor each costs more than letting SQLite sort. */
+const MAX_MERGED_CURSORS = 30;
+const BACKFILL_PAGE = 1000;
+const FIRST_UNLIMITED_PAGE = 256;
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    path TEXT PRIMARY KEY NOT NULL,
+    collection TEXT NOT NULL,
+    data TEXT NOT NULL,
+    create_seconds INTEGER NOT NULL,
+    create_nanos INTEGER NOT NULL,
+    update_seconds INTEGER NOT NULL,
+    update_nanos INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, path);
+  CREATE TABLE IF NOT EXISTS document_indexes (
+    id INTEGER PRIMARY KEY,
+    collection TEXT NOT NULL,
+    shape TEXT NOT NULL,
+    UNIQUE (collection, shape)
+  );
+  CREATE TABLE IF NOT EXISTS document_store_meta (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    format INTEGER NOT NULL,
+    last_commit_seconds INTEGER,
+    last_commit_nanos INTEGER
+  );
+  INSERT OR IGNORE INTO document_store_meta (id, format) VALUES (1, ${FORMAT});
+`;
+
+const DOC_COLUMNS = 'data, create_seconds, create_nanos, update_seconds, update_nanos';
+
+interface IndexDefinition {
+  readonly table: string;
+  readonly shape: IndexShape;
+  readonly insert: Statement;
+  readonly remove: Statement;
+}
+
+/**
+ * What a query runs: one statement, and one set of parameters per cursor to merge; a single
+ * cursor is read in pages and takes a limit and an offset after its parameters.
+ */
+interface IndexScan {
+  readonly sql: string;
+  readonly cursors: readonly unknown[][];
+  /** How many leading result columns hold the ordered keys the cursors are merged by. */
+  readonly keyColumns: number;
+}
+
+/**
+ * Documents in one SQLite file, with a composite index for every query shape asked so far, so
+ * that a query reads about as many rows as it returns. See docs/decisions/sqlite-indexes.md.
+ */
+export class SqliteStore implements DocStore {
+  readonly db: Sqlite;
+  private readonly ownsHandle: boolean;
+  private readonly runInTransaction: BetterSqlite3.Transaction<(fn: () => unknown) => unknown>;
+  private readonly sql: {
+    readonly get: Statement;
+    readonly oldData: Statement;
+    readonly upsert: Statement;
+    readonly delete: Statement;
+    readonly noteCommit: Statement;
+    readonly lastCommit: Statement;
+    readonly schemaVersion: Statement;
+    readonly definitions: Statement;
+    readonly collection: Statement;
+    readonly collectionPage: Statement;
+  };
+  private loadedSchema = -1;
+  private readonly indexes = new Map<string, IndexDefinition>();
+  private readonly indexesByCollection = new Map<string, IndexDefinition[]>();
+  /** Prepared statements by text; a merge holds several cursors over one text at once. */
+  private readonly cursorStatements = new Map<string, Statement[]>();
+  private readonly prepared = new WeakMap<Query, { plan: QueryPlan; scan: IndexScan }>();
+
+  /** Opens (creating if needed) the file at `file`, or shares a handle the backend already holds. */
+  constructor(file: string | Sqlite) {
+    this.ownsHandle = typeof file === 'string';
+    this.db = typeof file === 'string' ? new BetterSqlite3(file) : file;
+    // WAL with a sync on every commit: a commit that returned survives a crash of the process or
+    // of the machine.
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = FULL');
+    this.db.exec(SCHEMA);
+    const format = this.db.prepare('SELECT format FROM document_store_meta').pluck().get();
+    if (format !== FORMAT)
+      throw new Error(`The document store in ${this.db.name} has format ${String(format)}`);
+    this.runInTransaction = this.db.transaction((fn: () => unknown) => fn());
+    const prepare = (sql: string) => this.db.prepare<unknown[], unknown>(sql);
+    this.sql = {
+      get: prepare(`SELECT ${DOC_COLUMNS} FROM documents WHERE path = ?`).raw(),
+      oldData: prepare('SELECT data FROM documents WHERE path = ?').pluck(),
+      upsert: prepare(
+        `INSERT INTO documents (path, collection, ${DOC_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (path) DO UPDATE SET data = excluded.data,
+           create_seconds = excluded.create_seconds, create_nanos = excluded.create_nanos,
+           update_seconds = excluded.update_seconds, update_nanos = excluded.update_nanos`,
+      ),
+      delete: prepare('DELETE FROM documents WHERE path = ?'),
+      noteCommit: prepare(
+        `UPDATE document_store_meta SET last_commit_seconds = @s, last_commit_nanos = @n
+         WHERE last_commit_seconds IS NULL OR last_commit_seconds < @s
+           OR (last_commit_seconds = @s AND last_commit_nanos < @n)`,
+      ),
+      lastCommit: prepare(
+        'SELECT last_commit_seconds, last_commit_nanos FROM document_store_meta',
+      ).raw(),
+      schemaVersion: prepare('SELECT schema_version FROM pragma_schema_version').pluck(),
+      definitions: prepare('SELECT id, collection, shape FROM document_indexes ORDER BY id').raw(),
+      collection: prepare(
+        `SELECT path, ${DOC_COLUMNS} FROM documents WHERE collection = ? ORDER BY path`,
+      ).raw(),
+      collectionPage: prepare(
+        `SELECT path, data FROM documents WHERE collection = ? AND path > ? ORDER BY path LIMIT ?`,
+      ).raw(),
+    };
+    this.loadIndexes();
+  }
+
+  /** Closes the file if this store opened it; a shared handle stays with its owner. */
+  close(): void {
+    if (this.ownsHandle) this.db.close();
+  }
+
+  get(path: string): StoredDocument | undefined {
+    const row = this.sql.get.get(path) as unknown[] | undefined;
+    return row && toDocument(path, row, 0);
+  }
+
+  transact<T>(fn: () => T): T {
+    // Immediate: the commit takes the write lock before it reads, so what it read cannot change
+    // under it from another connection. Nested calls become savepoints.
+    return this.runInTransaction.immediate(fn) as T;
+  }
+
+  put(doc: StoredDocument): void {
+    this.write(() => {
+      const collection = parentPath(doc.path);
+      const indexes = this.indexesOf(collection);
+      const before = indexes.length > 0 ? this.oldData(doc.path) : undefined;
+      const { createTime: c, updateTime: u } = doc;
+      const data = JSON.stringify(encodeMap(doc.data));
+      this.sql.upsert.run(
+        doc.path,
+        collection,
+        data,
+        c.seconds,
+        c.nanoseconds,
+        u.seconds,
+        u.nanoseconds,
+      );
+      this.sql.noteCommit.run({ s: u.seconds, n: u.nanoseconds });
+      for (const index of indexes) updateEntries(index, doc.path, before, doc.data);
+    });
+  }
+
+  remove(path: string): void {
+    this.write(() => {
+      const indexes = this.indexesOf(parentPath(path));
+      const before = indexes.length > 0 ? this.oldData(path) : undefined;
+      this.sql.delete.run(path);
+      if (before) for (const index of indexes) updateEntries(index, path, before, undefined);
+    });
+  }
+
+  lastCommitTime(): Timestamp | undefined {
+    const [seconds, nanos] = this.sql.lastCommit.get() as [number | null, number | null];
+    return seconds === null || nanos === null ? undefined : new Timestamp(seconds, nanos);
+  }
+
+  query(query: Query): StoredDocument[] {
+    const limit = query.limit ?? Infinity;
+    if (limit <= 0) return [];
+    const prepared = this.prepareQuery(query);
+    if (!prepared) return runQueryOver(query, this.collectionDocuments(query.collection));
+    const { plan, scan } = prepared;
+    const out: StoredDocument[] = [];
+    const seen = new Set<string>();
+    const base = scan.keyColumns;
+    // A document holding several of the wanted array elements comes up once per element.
+    const take = (row: unknown[]): boolean => {
+      const path = row[base] as string;
+      if (seen.has(path)) return out.length < limit;
+      seen.add(path);
+      const doc = toDocument(path, row, base + 1);
+      if (queryMatches(query, doc, plan.normalized)) out.push(doc);
+      return out.length < limit;
+    };
+    // One snapshot for every page and cursor, whatever other connections commit meanwhile.
+    this.runInTransaction.deferred(() => {
+      if (scan.cursors.length === 1) this.readPages(scan, limit - out.length, take);
+      else
+        mergeCursors(
+          scan.cursors.map((params, i) => () => this.cursor(scan.sql, i).iterate(...params)),
+          rowComparator(plan, base),
+          take,
+        );
+    });
+    return out;
+  }
+
+  /**
+   * Reads a single cursor a page at a time, which costs less per row than stepping it. The first
+   * page is what the limit still wants; rows the filters drop make later pages grow.
+   */
+  private readPages(scan: IndexScan, wanted: number, take: (row: unknown[]) => boolean): void {
+    const stmt = this.cursor(scan.sql, 0);
+    const params = scan.cursors[0] ?? [];
+    let page = Number.isFinite(wanted) ? wanted : FIRST_UNLIMITED_PAGE;
+    for (let offset = 0; ; offset += page, page *= 2) {
+      const rows = stmt.all(...params, page, offset) as unknown[][];
+      for (const row of rows) if (!take(row)) return;
+      if (rows.length < page) return;
+    }
+  }
+
+  /** The plan SQLite picks for a query, one line per step, for checking that indexes serve it. */
+  explainQuery(query: Query): string[] {
+    const scan = this.prepareQuery(query)?.scan;
+    if (!scan) return ['no index: the query runs inside a transaction that must not create one'];
+    const params = scan.cursors[0] ?? [];
+    return this.db
+      .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${scan.sql}`)
+      .all(...params, ...(scan.cursors.length === 1 ? [20, 0] : []))
+      .map((r) => r.detail);
+  }
+
+  /** Puts and removes outside `transact` are still atomic with their index rows. */
+  private write(fn: () => void): void {
+    if (this.db.inTransaction) fn();
+    else this.runInTransaction.immediate(fn);
+  }
+
+  private oldData(path: string): MapValue | undefined {
+    const text = this.sql.oldData.get(path) as string | undefined;
+    return text === undefined ? undefined : decodeMap(JSON.parse(text));
+  }
+
+  private collectionDocuments(collection: string): StoredDocument[] {
+    return (this.sql.collection.all(collection) as unknown[][]).map((row) =>
+      toDocument(row[0] as string, row, 1),
+    );
+  }
+
+  private cursor(sql: string, slot: number): Statement {
+    let pool = this.cursorStatements.get(sql);
+    if (!pool) this.cursorStatements.set(sql, (pool = []));
+    let stmt = pool[slot];
+    if (!stmt) pool[slot] = stmt = this.db.prepare<unknown[], unknown>(sql).raw();
+    return stmt;
+  }
+
+  /**
+   * The plan and statement of a query, kept for as long as the query object lives: queries are
+   * immutable, and live queries run the same one after every change. Made before any read
+   * begins, as a new index is written in a transaction of its own.
+   */
+  private prepareQuery(query: Query): { plan: QueryPlan; scan: IndexScan } | undefined {
+    const known = this.prepared.get(query);
+    if (known) return known;
+    const plan = planQuery(query);
+    const scan = this.scanFor(plan);
+    if (!scan) return undefined;
+    const prepared = { plan, scan };
+    this.prepared.set(query, prepared);
+    return prepared;
+  }
+
+  /** The statement that answers the plan, or undefined when its index is missing and may not be made now. */
+  private scanFor(plan: QueryPlan): IndexScan | undefined {
+    const { shape } = plan;
+    const pathOrder = `path ${sqlDirection(plan.pathDirection)}`;
+    if (shape.keys.length === 0 && shape.orders.length === 0) {
+      const range = rangeConditions('path', plan.range);
+      return {
+        sql: `SELECT path, ${DOC_COLUMNS} FROM documents
+              WHERE ${['collection = ?', ...range.conditions].join(' AND ')}
+              ORDER BY ${pathOrder} LIMIT ? OFFSET ?`,
+        cursors: [[shape.collection, ...range.params]],
+        keyColumns: 0,
+      };
+    }
+    const index = this.indexFor(shape);
+    if (!index) return undefined;
+    const keys = shape.keys.length;
+    const orderColumns = shape.orders.map((_, j) => `i.k${keys + j}`);
+    const range = rangeConditions(orderColumns[0] ?? 'i.path', plan.range);
+    const combinations = plan.keyValues.reduce((n, values) => n * values.length, 1);
+    const merged = combinations > 1 && combinations <= MAX_MERGED_CURSORS;
+    const pins = plan.keyValues.map((values, j) =>
+      merged || values.length === 1
+        ? `i.k${j} = ?`
+        : `i.k${j} IN (${values.map(() => '?').join(', ')})`,
+    );
+    const conditions = [...pins, ...range.conditions];
+    const order = [
+      ...orderColumns.map((c, j) => `${c} ${sqlDirection(plan.orders[j]?.direction ?? 'asc')}`),
+      `i.${pathOrder}`,
+    ];
+    // Only a merge compares the ordered keys itself; each blob handed to JavaScript costs.
+    const selected = merged ? [...orderColumns, 'i.path'] : ['i.path'];
+    // CROSS JOIN keeps the index table as the outer loop, so rows come in index order.
+    const sql = `SELECT ${selected.join(', ')}, ${DOC_COLUMNS}
+      FROM ${index.table} AS i CROSS JOIN documents AS d ON d.path = i.path
+      ${conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : ''}
+      ORDER BY ${order.join(', ')}${merged ? '' : ' LIMIT ? OFFSET ?'}`;
+    const cursors = merged
+      ? product(plan.keyValues).map((combo) => [...combo, ...range.params])
+      : [[...plan.keyValues.flat(), ...range.params]];
+    return { sql, cursors, keyColumns: selected.length - 1 };
+  }
+
+  private indexesOf(collection: string): readonly IndexDefinition[] {
+    this.loadIndexes();
+    return this.indexesByCollection.get(collection) ?? [];
+  }
+
+  private indexFor(shape: IndexShape): IndexDefinition | undefined {
+    // Definitions known here may lag another connection's, which only matters to writes: an
+    // index is never dropped, and creating one looks again inside its own transaction.
+    const found = this.indexes.get(definitionKey(shape.collection, shapeKey(shape)));
+    if (found) return found;
+    // Inside a caller's transaction a new index could vanish in its rollback while this store
+    // went on maintaining it; the query is answered by a scan and the index made next time.
+    if (this.db.inTransaction) return undefined;
+    this.runInTransaction.immediate(() => this.createIndex(shape));
+    return this.indexes.get(definitionKey(shape.collection, shapeKey(shape)));
+  }
+
+  private createIndex(shape: IndexShape): void {
+    this.loadIndexes();
+    if (this.indexes.has(definitionKey(shape.collection, shapeKey(shape)))) return;
+    const id = this.db
+      .prepare('INSERT INTO document_indexes (collection, shape) VALUES (?, ?)')
+      .run(shape.collection, JSON.stringify(shape)).lastInsertRowid;
+    const table = `document_index_${id}`;
+    const columns = [
+      ...shape.keys.map(() => 'asc' as const),
+      ...shape.orders.map((o) => o.direction),
+    ];
+    const keyColumns = columns.map((_, j) => `k${j} BLOB NOT NULL`);
+    const primaryKey = [
+      ...columns.map((d, j) => `k${j} ${sqlDirection(d)}`),
+      `path ${sqlDirection(shape.pathDirection)}`,
+    ];
+    this.db.exec(
+      `CREATE TABLE ${table} (${[...keyColumns, 'path TEXT NOT NULL'].join(', ')},
+       PRIMARY KEY (${primaryKey.join(', ')})) WITHOUT ROWID`,
+    );
+    const index = this.definition(table, shape);
+    // Paged by path, because SQLite refuses writes while a read cursor is open on the connection.
+    for (let after = ''; ;) {
+      const page = this.sql.collectionPage.all(shape.collection, after, BACKFILL_PAGE) as [
+        string,
+        string,
+      ][];
+      for (const [path, data] of page)
+        updateEntries(index, path, undefined, decodeMap(JSON.parse(data)));
+      const last = page[page.length - 1];
+      if (!last || page.length < BACKFILL_PAGE) break;
+      after = last[0];
+    }
+    this.loadIndexes();
+  }
+
+  /** Reads the index definitions again whenever the schema changed, here or on another connection. */
+  private loadIndexes(): void {
+    const version = this.sql.schemaVersion.get() as number;
+    if (version === this.loadedSchema) return;
+    this.indexes.clear();
+    this.indexesByCollection.clear();
+    for (const [id, collection, shapeText] of this.sql.definitions.all() as [
+      number,
+      string,
+      string,
+    ][]) {
+      const shape = JSON.parse(shapeText) as IndexShape;
+      const index = this.definition(`document_index_${id}`, shape);
+      this.indexes.set(definitionKey(collection, shapeKey(shape)), index);
+      let list = this.indexesByCollection.get(collection);
+      if (!list) this.indexesByCollection.set(collection, (list = []));
+      list.push(index);
+    }
+    this.loadedSchema = version;
+  }
+
+  private definition(table: string, shape: IndexShape): IndexDefinition {
+    const n = shape.keys.length + shape.orders.length;
+    const columns = Array.from({ length: n }, (_, j) => `k${j}`);
+    return {
+      table,
+      shape,
+      insert: this.db.prepare(
+        `INSERT OR IGNORE INTO ${table} (${[...columns, 'path'].join(', ')})
+         VALUES (${[...columns, 'path'].map(() => '?').join(', ')})`,
+      ),
+      remove: this.db.prepare(
+        `DELETE FROM ${table} WHERE ${[...columns, 'path'].map((c) => `${c} = ?`).join(' AND ')}`,
+      ),
+    };
+  }
+}
+
+function definitionKey(collection: string, shape: string): string {
+  return `${collection}\u0000${shape}`;
+}
+
+function sqlDirection(d: 'asc' | 'desc'): string {
+  return d === 'asc' ? 'ASC' : 'DESC';
+}
+
+function rangeConditions(
+  column: string,
+  range: QueryPlan['range'],
+): { conditions: string[]; params: unknown[] } {
+  const conditions: string[] = [];
+  const params: unknown[] = [];
+  const lower = range.lower as Bound<unknown> | undefined;
+  const upper = range.upper as Bound<unknown> | undefined;
+  if (lower) {
+    conditions.push(`${column} ${lower.inclusive ? '>=' : '>'} ?`);
+    params.push(lower.key);
+  }
+  if (upper) {
+    conditions.push(`${column} ${upper.inclusive ? '<=' : '<'} ?`);
+    params.push(upper.key);
+  }
+  return { conditions, params };
+}
+
+/** Brings a document's rows in one index from what `before` gave to what `after` gives. */
+function updateEntries(
+  index: IndexDefinition,
+  path: string,
+  before: MapValue | undefined,
+  after: MapValue | undefined,
+): void {
+  const next = after ? indexEntries(index.shape, path, after) : [];
+  if (!before) {
+    for (const entry of next) index.insert.run(...entry, path);
+    return;
+  }
+  // Most updates leave the indexed fields alone; only the rows that differ are written.
+  const keyOf = (entry: Uint8Array[]) => entry.map((k) => Buffer.from(k).toString('hex')).join();
+  const old = new Map(indexEntries(index.shape, path, before).map((e) => [keyOf(e), e]));
+  const kept = new Set<string>();
+  for (const entry of next) {
+    const key = keyOf(entry);
+    if (old.has(key)) kept.add(key);
+    else index.insert.run(...entry, path);
+  }
+  for (const [key, entry] of old) if (!kept.has(key)) index.remove.run(...entry, path);
+}
+
+/** A document from its row: its data and times start at column `from`. */
+function toDocument(path: string, row: unknown[], from: number): StoredDocument {
+  const [data, cs, cn, us, un] = row.slice(from) as [string, number, number, number, number];
+  return {
+    path,
+    data: decodeMap(JSON.parse(data)),
+    createTime: new Timestamp(cs, cn),
+    updateTime: new Timestamp(us, un),
+  };
+}
+
+type Row = unknown[];
+
+/** Orders rows of the merged cursors as the query orders them, by their key bytes, then path. */
+function rowComparator(plan: QueryPlan, orderKeys: number): (a: Row, b: Row) => number {
+  const signs = plan.orders.map((o) => (o.direction === 'asc' ? 1 : -1));
+  const pathSign = plan.pathDirection === 'asc' ? 1 : -1;
+  return (a, b) => {
+    for (let j = 0; j < orderKeys; j++) {
+      const c = Buffer.compare(a[j] as Buffer, b[j] as Buffer);
+      if (c !== 0) return c * (signs[j] as number);
+    }
+    return compareStrings(a[orderKeys] as string, b[orderKeys] as string) * pathSign;
+  };
+}
+
+/**
+ * Reads sorted cursors as one sorted stream until `take` says enough. Each cursor is one
+ * combination of pinned keys, so only about as many rows are read as are returned.
+ */
+function mergeCursors(
+  openers: (() => IterableIterator<unknown>)[],
+  compare: (a: Row, b: Row) => number,
+  take: (row: Row) => boolean,
+): void {
+  const cursors: IterableIterator<unknown>[] = [];
+  try {
+    for (const open of openers) cursors.push(open());
+    const heads = cursors.map(nextRow);
+    for (;;) {
+      let best = -1;
+      for (let i = 0; i < heads.length; i++) {
+        const head = heads[i];
+        if (head && (best < 0 || compare(head, heads[best] as Row) < 0)) best = i;
+      }
+      if (best < 0) return;
+      const row = heads[best] as Row;
+      heads[best] = nextRow(cursors[best] as IterableIterator<unknown>);
+      if (!take(row)) return;
+    }
+  } finally {
+    // An unfinished cursor keeps its statement busy and blocks writes on the connection.
+    for (const c of cursors) c.return?.();
+  }
+}
+
+function nextRow(cursor: IterableIterator<unknown>): Row | undefined {
+  const r = cursor.next();
+  return r.done ? undefined : (r.value as Row);
+}

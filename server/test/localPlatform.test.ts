@@ -1,0 +1,134 @@
+import { request } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SessionStorage } from '../../app/src/platform/auth/index.ts';
+import { createLocalPlatform } from '../../app/src/platform/index.ts';
+import type { SocketLike } from '../../app/src/platform/local/socket.ts';
+import type { UploadTransport } from '../../app/src/platform/storage/index.ts';
+import { startBackend } from '../src/main.ts';
+import { readSettings } from '../src/settings.ts';
+import type { Backend } from '../src/backend.ts';
+
+/** Node's stand-in for the browser's XMLHttpRequest: sends the body in chunks, reporting each. */
+const nodeTransport: UploadTransport = async ({ url, headers, body, onProgress }) => {
+  const bytes = new Uint8Array(await body.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: 'PUT', headers: { ...headers, 'content-length': bytes.length } },
+      (res) => {
+        let text = '';
+        res.on('data', (d: Buffer) => (text += String(d)));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    const chunk = 16 * 1024;
+    for (let sent = 0; sent < bytes.length; sent += chunk) {
+      req.write(bytes.subarray(sent, sent + chunk));
+      onProgress(Math.min(bytes.length, sent + chunk), bytes.length);
+    }
+    req.end();
+  });
+};
+
+const memorySession = (): SessionStorage => {
+  let token: string | null = null;
+  return { load: () => token, save: (t) => void (token = t) };
+};
+
+let backend: Backend;
+let baseUrl: string;
+const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-platform-'));
+beforeAll(async () => {
+  backend = await startBackend(
+    readSettings({ QUILLMERE_PORT: '0', QUILLMERE_DATA_DIR: dataDir }),
+    dataDir,
+  );
+  const address = backend.http.address();
+  baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+afterAll(async () => {
+  await backend.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+function platform() {
+  const p = createLocalPlatform({
+    baseUrl,
+    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    sessionStorage: memorySession(),
+    uploadTransport: nodeTransport,
+  });
+  return p;
+}
+
+describe('the local platform against the real backend', () => {
+  it('signs up, then reads and writes documents with the new session', async () => {
+    const app = platform();
+    await expect(app.db.doc('groups/g1').get()).rejects.toMatchObject({ code: 'unauthenticated' });
+    const user = await app.auth.createUserWithEmailAndPassword('ann@example.com', 'ann-password');
+    await app.auth.updateProfile({ displayName: 'Ann' });
+    expect(app.auth.currentUser).toMatchObject({ uid: user.uid, displayName: 'Ann' });
+    await app.db.doc('groups/g1').set({ name: 'Hawks', by: user.uid });
+    expect((await app.db.doc('groups/g1').get()).data()).toEqual({ name: 'Hawks', by: user.uid });
+    await expect(app.functions.call('searchGroups', { query: 'x' })).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    await app.auth.signOut();
+    await expect(app.db.doc('groups/g1').get()).rejects.toMatchObject({ code: 'unauthenticated' });
+    app.socket.close();
+  });
+
+  it('uploads with progress and gives a download address that needs no session', async () => {
+    const app = platform();
+    await app.auth.createUserWithEmailAndPassword('ben@example.com', 'ben-password');
+    const bytes = new Uint8Array(100_000).map((_, i) => i % 251);
+    const task = app.storage
+      .ref('groups/g1/photos')
+      .child('pic.jpg')
+      .put(new Blob([bytes], { type: 'image/jpeg' }), {
+        customMetadata: { by: 'ben' },
+      });
+    const progress: number[] = [];
+    task.onProgress((p) => progress.push(p.bytesTransferred / p.totalBytes));
+    const stored = await task.done;
+    expect(stored).toMatchObject({
+      path: 'groups/g1/photos/pic.jpg',
+      size: 100_000,
+      contentType: 'image/jpeg',
+      customMetadata: { by: 'ben' },
+    });
+    expect(progress.at(-1)).toBe(1);
+    expect(progress.length).toBeGreaterThan(2);
+
+    const download = await fetch(
+      await app.storage.ref('groups/g1/photos/pic.jpg').getDownloadURL(),
+    );
+    expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
+    const forged = stored.downloadUrl.replace(/token=[^&]+/, 'token=guess');
+    expect((await fetch(forged)).status).toBe(404);
+
+    await app.storage.ref('groups/g1/photos/pic.jpg').delete();
+    expect((await fetch(stored.downloadUrl)).status).toBe(404);
+    app.socket.close();
+  });
+
+  it("a password change closes the user's other sessions, live sockets included", async () => {
+    const phone = platform();
+    const tablet = platform();
+    await phone.auth.createUserWithEmailAndPassword('cy@example.com', 'cy-password');
+    await tablet.auth.signInWithEmailAndPassword('cy@example.com', 'cy-password');
+    await tablet.db.doc('notes/n1').set({ n: 1 });
+    await phone.auth.updatePassword('cy-new-password');
+    await expect(tablet.db.doc('notes/n1').get()).rejects.toMatchObject({
+      code: 'unauthenticated',
+    });
+    expect((await phone.db.doc('notes/n1').get()).data()).toEqual({ n: 1 });
+    phone.socket.close();
+    tablet.socket.close();
+  });
+});
