@@ -3,20 +3,14 @@ import {
   encodeQuery,
   encodeWrite,
   FieldValue,
-  toWriteMap,
   withFilter,
   withOrderBy,
   type Write,
 } from '@quillmere/docdb';
 import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RawClient, startTestBackend, type TestBackend } from './support.ts';
+import { RawClient, setWrite as set, startTestBackend, type TestBackend } from './support.ts';
 
-const set = (path: string, data: unknown): Write => ({
-  op: 'set',
-  path,
-  data: toWriteMap(data, false),
-});
 const commit = (...writes: Write[]) => ({ type: 'commit', writes: writes.map(encodeWrite) });
 
 let server: TestBackend;

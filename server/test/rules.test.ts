@@ -1,19 +1,7 @@
-import {
-  collectionQuery,
-  encodeQuery,
-  encodeWrite,
-  toWriteMap,
-  type Write,
-} from '@quillmere/docdb';
+import { collectionQuery, encodeQuery, encodeWrite } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Rules, type RuleModule } from '../src/rules/index.ts';
-import { RawClient, startTestBackend, type TestBackend } from './support.ts';
-
-const set = (path: string, data: unknown): Write => ({
-  op: 'set',
-  path,
-  data: toWriteMap(data, false),
-});
+import { RawClient, setWrite as set, startTestBackend, type TestBackend } from './support.ts';
 
 /** A family in which each user may write only documents that name them as "owner". */
 const owned: RuleModule = {

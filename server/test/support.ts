@@ -1,6 +1,13 @@
-import { MemoryStore, type DocStore } from '@quillmere/docdb';
+import { MemoryStore, toWriteMap, type DocStore, type Write } from '@quillmere/docdb';
 import WebSocket from 'ws';
 import { createBackend, type Backend, type BackendParts } from '../src/backend.ts';
+
+/** A plain set of `data` at `path`, as a commit carries it. */
+export const setWrite = (path: string, data: unknown): Write => ({
+  op: 'set',
+  path,
+  data: toWriteMap(data, false),
+});
 
 /** Sessions for tests: each token names its user. */
 export const TEST_SESSIONS: Record<string, string> = { 'token-alice': 'alice', 'token-bob': 'bob' };

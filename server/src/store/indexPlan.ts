@@ -20,10 +20,8 @@ export interface KeyColumn {
   readonly each: boolean;
 }
 
-export interface OrderColumn {
-  readonly field: readonly string[];
-  readonly direction: Direction;
-}
+/** An ordered column of an index: a field and its direction, as a query orders it. */
+export type OrderColumn = OrderBy;
 
 /**
  * The columns of one composite index: pinned keys, then ordered fields, then the document path.
