@@ -1,0 +1,10 @@
+export { ChatMedia } from './chatMedia.ts';
+export { GeoLocation } from './geoLocation.ts';
+export { InviteContact } from './inviteContact.ts';
+export { NavTab } from './navTab.ts';
+export { Onboarding } from './onboarding.ts';
+export { SchoolAdmin } from './schoolAdmin.ts';
+export { Seasons } from './seasons.ts';
+export { defaultSidebarItems, Sidebars } from './sidebars.ts';
+export type { SubgroupCode } from './subgroupCode.ts';
+export { UserPreferences } from './userPreferences.ts';

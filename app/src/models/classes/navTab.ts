@@ -1,0 +1,11 @@
+/** One tab of a row of tabs; a row shares its width equally among its tabs. */
+export class NavTab {
+  constructor(
+    public label: string,
+    /** An icon of the app's icon set, or none. */
+    public icon: string | null = null,
+    /** What a tap does; a tab without one ignores taps. */
+    public onTap: (() => void) | null = null,
+    public selected = false,
+  ) {}
+}

@@ -1,0 +1,48 @@
+import type { MapValue } from '@quillmere/docdb';
+import {
+  emptyFields,
+  readRecord,
+  writeRecord,
+  type Fields,
+  type Schema,
+  type WriteStyle,
+} from './schema.ts';
+
+/** What every record offers: filled from a document map, and written back as one. */
+export interface DocRecord {
+  fromJson(map: MapValue): void;
+  toJson(): MapValue;
+}
+
+export type RecordClass<S extends Schema> = (abstract new () => Fields<S> & DocRecord) & {
+  readonly schema: S;
+};
+
+/**
+ * The base class of a record made from its table of keys: each key is a field, created without
+ * value, `fromJson` reads them in the table's order and `toJson` writes them in it.
+ *
+ *   export class Seasons extends record('Seasons', { name: key.text({ default: '' }) }) {}
+ */
+export function record<S extends Schema>(
+  name: string,
+  schema: S,
+  style: WriteStyle = 'everyKey',
+): RecordClass<S> {
+  abstract class Record implements DocRecord {
+    static readonly schema = schema;
+
+    constructor() {
+      Object.assign(this, emptyFields(schema));
+    }
+
+    fromJson(map: MapValue): void {
+      readRecord(name, schema, this as unknown as { [field: string]: unknown }, map);
+    }
+
+    toJson(): MapValue {
+      return writeRecord(schema, this as unknown as { [field: string]: unknown }, style);
+    }
+  }
+  return Record as unknown as RecordClass<S>;
+}

@@ -1,0 +1,19 @@
+export { record, type DocRecord, type RecordClass } from './base.ts';
+export { DateTime } from './dateTime.ts';
+export { _convertStamp, readTextFirstDate } from './dates.ts';
+export { RecordReadError } from './errors.ts';
+export {
+  defaultMap,
+  recordFromDoc,
+  recordsFromDocs,
+  setRecordErrorReporter,
+  type ReadableDocument,
+} from './read.ts';
+export {
+  frozenMap,
+  key,
+  type Fields,
+  type KeySpec,
+  type Schema,
+  type WriteStyle,
+} from './schema.ts';

@@ -1,0 +1,59 @@
+import type { MapValue } from '@quillmere/docdb';
+import type { DocRecord } from './base.ts';
+import { frozenMap } from './schema.ts';
+
+/** A document as the database door gives it: its id and its data. */
+export interface ReadableDocument {
+  readonly id: string;
+  data(): MapValue | undefined;
+}
+
+type WithId = DocRecord & { id?: string | null };
+
+/**
+ * A record from a document: created empty, filled by `fromJson`, then given the document's own
+ * id, which wins over any "id" the map carried.
+ */
+export function recordFromDoc<R extends WithId>(create: () => R, doc: ReadableDocument): R {
+  const r = create();
+  r.fromJson(doc.data() ?? {});
+  if ('id' in r) r.id = doc.id;
+  return r;
+}
+
+/** Where a document that fails to read is reported; crash reporting installs itself here. */
+let report: (error: unknown, context: string) => void = (error, context) =>
+  console.error(context, error);
+
+export function setRecordErrorReporter(reporter: (error: unknown, context: string) => void): void {
+  report = reporter;
+}
+
+/**
+ * The records of a query's documents, in order. A document that fails to read is left out and
+ * reported, so that one bad document does not blank the whole list.
+ */
+export function recordsFromDocs<R extends WithId>(
+  create: () => R,
+  docs: readonly ReadableDocument[],
+): R[] {
+  const out: R[] = [];
+  for (const doc of docs) {
+    try {
+      out.push(recordFromDoc(create, doc));
+    } catch (e) {
+      report(e, `document ${doc.id} could not be read`);
+    }
+  }
+  return out;
+}
+
+/**
+ * The map a record writes when every key holds its default: the fixed default maps (a group's
+ * switches, a membership's notification switches) are made this way, once, and frozen.
+ */
+export function defaultMap(create: () => DocRecord): Readonly<MapValue> {
+  const r = create();
+  r.fromJson({});
+  return frozenMap(r.toJson());
+}
