@@ -10,6 +10,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './theme/frame.css';
 
 import { App } from './App.tsx';
+import { globals } from './globals.ts';
 import { browserHistory } from './framework/navigator/navigatorHistory.ts';
 import { StackNavigator } from './framework/navigator/stackNavigator.ts';
 import { HomeScreen } from './screens/HomeScreen.tsx';
@@ -28,6 +29,7 @@ installPlatform(
 // Made here, once per page, rather than in a component: the navigator owns the page's
 // history, and a second one (a re-run render, a remount) would fight it over popstate.
 const navigator = new StackNavigator(<HomeScreen />, { history: browserHistory(window) });
+globals.navigatorKey.current = navigator;
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root element.');

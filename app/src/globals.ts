@@ -1,0 +1,196 @@
+import type { StackNavigator } from './framework/navigator/stackNavigator.ts';
+import { UserPreferences } from './models/classes/userPreferences.ts';
+import type { SubgroupCode } from './models/classes/subgroupCode.ts';
+import type { AuthUser } from './platform/auth/index.ts';
+
+export type TabName = 'groups' | 'messages' | 'alerts' | 'calendar' | 'account';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Insets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** Holds the app's one navigator once the frame has mounted it. */
+export interface NavigatorKey {
+  current: StackNavigator | null;
+}
+
+function freshPreferences(): UserPreferences {
+  const prefs = new UserPreferences();
+  prefs.fromJson({});
+  return prefs;
+}
+
+/**
+ * The process-wide session state: who is signed in, the environment and remote configuration,
+ * a pending invitation, the group being worked in, the tab and the screen the user came from,
+ * hint flags, preferences, chat titles, the navigator and the screen metrics. Nothing here is
+ * persisted or announced: readers read the current value when they need it.
+ */
+export class globals {
+  private constructor() {}
+
+  static _uid: string | null = null;
+  /** "" before anybody signs in; none for an account without a display name. */
+  static _displayName: string | null = '';
+  static _email: string | null = null;
+  static _env: string | null = null;
+  static _config: Record<string, string> = {};
+  static _inviteToken: string | null = null;
+  static _lastGroupID: string | null = null;
+  static _lastSubgroupID: SubgroupCode | null = null;
+  static _currentTab: TabName = 'groups';
+  static _referrer: string | null = null;
+  static _scrollOffset = 0.0;
+  static readonly _navigatorKey: NavigatorKey = { current: null };
+  static _screenSize: Size = { width: 300, height: 1000 };
+  static _screenPadding: Insets = { left: 12, top: 12, right: 12, bottom: 12 };
+  static _textScaleFactor = 1.0;
+  static _tooltips: Record<string, boolean> = {};
+  static _messageMembers: Record<string, string> = {};
+  static _userPrefs: UserPreferences = freshPreferences();
+
+  /**
+   * Copies the signed-in account, or clears the user and the current group at a sign-out;
+   * everything else keeps its value across it.
+   */
+  static setUser(user: AuthUser | null): void {
+    if (user) {
+      globals._uid = user.uid;
+      globals._displayName = user.displayName;
+      globals._email = user.email;
+      return;
+    }
+    globals._uid = null;
+    globals._displayName = '';
+    globals._email = null;
+    globals._lastGroupID = null;
+    globals._lastSubgroupID = null;
+  }
+
+  static setConfig(key: string, value: string): void {
+    globals._config[key] = value;
+  }
+
+  static setTooltip(key: string, seen: boolean): void {
+    globals._tooltips[key] = seen;
+  }
+
+  static setMessageMembers(key: string, title: string): void {
+    globals._messageMembers[key] = title;
+  }
+
+  static get uid(): string | null {
+    return globals._uid;
+  }
+  static set uid(v: string | null) {
+    globals._uid = v;
+  }
+  static get displayName(): string | null {
+    return globals._displayName;
+  }
+  static set displayName(v: string | null) {
+    globals._displayName = v;
+  }
+  static get email(): string | null {
+    return globals._email;
+  }
+  static set email(v: string | null) {
+    globals._email = v;
+  }
+  static get env(): string | null {
+    return globals._env;
+  }
+  static set env(v: string | null) {
+    globals._env = v;
+  }
+  /** The live map: changes through `setConfig`. */
+  static get config(): Record<string, string> {
+    return globals._config;
+  }
+  static get inviteToken(): string | null {
+    return globals._inviteToken;
+  }
+  static set inviteToken(v: string | null) {
+    globals._inviteToken = v;
+  }
+  static get lastGroupID(): string | null {
+    return globals._lastGroupID;
+  }
+  static set lastGroupID(v: string | null) {
+    globals._lastGroupID = v;
+  }
+  static get lastSubgroupID(): SubgroupCode | null {
+    return globals._lastSubgroupID;
+  }
+  static set lastSubgroupID(v: SubgroupCode | null) {
+    globals._lastSubgroupID = v;
+  }
+  static get currentTab(): TabName {
+    return globals._currentTab;
+  }
+  static set currentTab(v: TabName) {
+    globals._currentTab = v;
+  }
+  static get referrer(): string | null {
+    return globals._referrer;
+  }
+  static set referrer(v: string | null) {
+    globals._referrer = v;
+  }
+  static get scrollOffset(): number {
+    return globals._scrollOffset;
+  }
+  static set scrollOffset(v: number) {
+    globals._scrollOffset = v;
+  }
+  static get navigatorKey(): NavigatorKey {
+    return globals._navigatorKey;
+  }
+  static get screenSize(): Size {
+    return globals._screenSize;
+  }
+  static set screenSize(v: Size) {
+    globals._screenSize = v;
+  }
+  static get screenPadding(): Insets {
+    return globals._screenPadding;
+  }
+  static set screenPadding(v: Insets) {
+    globals._screenPadding = v;
+  }
+  static get textScaleFactor(): number {
+    return globals._textScaleFactor;
+  }
+  static set textScaleFactor(v: number) {
+    globals._textScaleFactor = v;
+  }
+  /** The live map: changes through `setTooltip`. */
+  static get tooltips(): Record<string, boolean> {
+    return globals._tooltips;
+  }
+  /** The live map: changes through `setMessageMembers`. */
+  static get messageMembers(): Record<string, string> {
+    return globals._messageMembers;
+  }
+  static get userPrefs(): UserPreferences {
+    return globals._userPrefs;
+  }
+  static set userPrefs(v: UserPreferences) {
+    globals._userPrefs = v;
+  }
+
+  /** The root navigator, for code with no screen of its own; only once the app frame is mounted. */
+  static get lastContext(): StackNavigator {
+    const navigator = globals._navigatorKey.current;
+    if (!navigator) throw new Error('The app frame is not mounted yet');
+    return navigator;
+  }
+}

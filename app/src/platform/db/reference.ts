@@ -1,0 +1,35 @@
+import type { Observable } from 'rxjs';
+import { platform } from '../index.ts';
+import type {
+  CollectionReference,
+  DocumentInput,
+  DocumentReference,
+  FieldInput,
+  Query,
+  QuerySnapshot,
+} from './types.ts';
+import type { FieldPath, FilterOp } from '@quillmere/docdb';
+
+export type { CollectionReference };
+
+/**
+ * A reference to a top-level collection of whichever database the platform has installed: every
+ * call goes to `platform().db` at the moment it is made.
+ */
+export function collectionReference(path: string): CollectionReference {
+  const current = () => platform().db.collection(path);
+  return {
+    id: path,
+    path,
+    doc: (id?: string): DocumentReference => current().doc(id),
+    add: (data: DocumentInput) => current().add(data),
+    where: (field: string | FieldPath, op: FilterOp, value: FieldInput): Query =>
+      current().where(field, op, value),
+    orderBy: (field: string | FieldPath, direction?: 'asc' | 'desc'): Query =>
+      current().orderBy(field, direction),
+    limit: (limit: number): Query => current().limit(limit),
+    get: (): Promise<QuerySnapshot> => current().get(),
+    onSnapshot: (onNext, onError) => current().onSnapshot(onNext, onError),
+    snapshots: (): Observable<QuerySnapshot> => current().snapshots(),
+  };
+}
