@@ -34,6 +34,8 @@ function freshPreferences(): UserPreferences {
  * hint flags, preferences, chat titles, the navigator and the screen metrics. Nothing here is
  * persisted or announced: readers read the current value when they need it.
  */
+// One class of static fields is the shape every screen reads (`globals.uid`); it has no instances.
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class
 export class globals {
   private constructor() {}
 
