@@ -1,0 +1,328 @@
+import type { Observable } from 'rxjs';
+import { FieldPath } from '@quillmere/docdb';
+import { globals } from '../globals.ts';
+import {
+  dbAlerts,
+  dbAttachments,
+  dbCommunications,
+  dbDrafts,
+  dbGroupCounts,
+  dbMedia,
+  dbMediaCounts,
+  dbMemberships,
+  dbMessages,
+  dbPolls,
+  dbReplies,
+  dbReplyCounts,
+  dbRoles,
+  dbRosters,
+  dbRsvps,
+  dbTasks,
+  dbTokens,
+  dbTopics,
+  dbUserLatest,
+  dbViews,
+  dbVoters,
+} from '../helpers/constants.ts';
+import type { SubgroupCode } from '../models/classes/subgroupCode.ts';
+import type { DocumentSnapshot, Query, QuerySnapshot } from '../platform/db/index.ts';
+
+/** What the builders read of a group, a membership, a post or a thread record. */
+interface HasId {
+  readonly id: string | null;
+}
+interface MembershipLike extends HasId {
+  readonly subgroupsId: SubgroupCode | null;
+}
+interface PostLike extends HasId {
+  readonly groupId: string | null;
+}
+interface ThreadLike extends HasId {
+  readonly fullGroup?: boolean | null;
+  readonly threadId?: string | null;
+}
+
+export type LiveQuery = Observable<QuerySnapshot>;
+export type LiveDocument = Observable<DocumentSnapshot>;
+
+/** Ids shorter than this are not real ids yet: the builder gives no stream and the screen keeps its spinner. */
+const MIN_ID_LENGTH = 6;
+const isId = (id: string | null | undefined): id is string =>
+  typeof id === 'string' && id.length >= MIN_ID_LENGTH;
+
+const live = (q: Query): LiveQuery => q.snapshots();
+
+/**
+ * Every live read the screens subscribe to. Each call builds a new query and a new stream; a
+ * builder whose guard refuses its arguments gives null instead of a stream.
+ */
+export class Queries {
+  private constructor() {}
+
+  // A group's posts.
+
+  static groupFeed(group: HasId | null, membership: MembershipLike | null): LiveQuery | null {
+    if (!group || !membership || !isId(group.id) || !isId(membership.id)) return null;
+    return live(
+      dbTopics
+        .where('groupId', '==', group.id)
+        .where('onlyEvents', 'in', [0, 100])
+        .where('subgroupIds', 'array-contains', membership.subgroupsId ?? 0)
+        .orderBy('createdAt', 'desc'),
+    );
+  }
+
+  static groupFeedCalendar(
+    group: HasId | null,
+    membership: MembershipLike | null,
+  ): LiveQuery | null {
+    // The bound is fixed for the life of the stream: six hours before it was asked for.
+    const since = new Date(Date.now() - 6 * 3600 * 1000);
+    if (!group || !membership || !isId(group.id) || !isId(membership.id)) return null;
+    return live(
+      dbTopics
+        .where('groupId', '==', group.id)
+        .where('calendarDate', '>', since)
+        .where('subgroupIds', 'array-contains', membership.subgroupsId ?? 0)
+        .orderBy('calendarDate', 'asc'),
+    );
+  }
+
+  static groupTopicsPinned(groupId: string, code: SubgroupCode): LiveQuery {
+    return live(
+      dbTopics
+        .where('groupId', '==', groupId)
+        .where('onlyEvents', '==', 100)
+        .where('subgroupIds', 'array-contains', code)
+        .orderBy('createdAt', 'desc'),
+    );
+  }
+
+  static groupGames(
+    groupId: string,
+    seasonId: number | null | undefined,
+    code: SubgroupCode,
+  ): LiveQuery {
+    let q: Query = dbTopics.where('groupId', '==', groupId);
+    if (seasonId !== null && seasonId !== undefined) q = q.where('seasonId', '==', seasonId);
+    return live(
+      q
+        .where('game', '==', true)
+        .where('subgroupIds', 'array-contains', code)
+        .orderBy('calendarDate', 'asc'),
+    );
+  }
+
+  static groupForms(groupId: string, code: SubgroupCode): LiveQuery {
+    return Queries.flagged(groupId, 'customForm', code);
+  }
+
+  static groupPhotos(groupId: string, code: SubgroupCode): LiveQuery {
+    return Queries.flagged(groupId, 'photo', code, true);
+  }
+
+  static groupPhotoAlbums(groupId: string, code: SubgroupCode): LiveQuery {
+    return Queries.flagged(groupId, 'album', code, true);
+  }
+
+  static groupVideos(groupId: string, code: SubgroupCode): LiveQuery {
+    return Queries.flagged(groupId, 'video', code);
+  }
+
+  static groupAttachments(groupId: string, code: SubgroupCode): LiveQuery {
+    return Queries.flagged(groupId, 'attachment', code);
+  }
+
+  /** The posts of a group with one flag set, newest first; the gallery leaves out pinned and calendar-only posts. */
+  private static flagged(
+    groupId: string,
+    flag: string,
+    code: SubgroupCode,
+    feedOnly = false,
+  ): LiveQuery {
+    let q = dbTopics.where('groupId', '==', groupId).where(flag, '==', true);
+    if (feedOnly) q = q.where('onlyEvents', '==', 0);
+    return live(q.where('subgroupIds', 'array-contains', code).orderBy('createdAt', 'desc'));
+  }
+
+  // A post's responses, counters and replies.
+
+  static repliesAsc(post: PostLike): LiveQuery {
+    return live(
+      Queries.ofPost(dbReplies, post).orderBy('threadId', 'asc').orderBy('createdAt', 'asc'),
+    );
+  }
+
+  static repliesCount(topicId: string | null | undefined): LiveDocument | null {
+    return isId(topicId) ? dbReplyCounts.doc(topicId).snapshots() : null;
+  }
+
+  static postViews(topicId: string | null | undefined): LiveDocument | null {
+    return isId(topicId) ? dbViews.doc(topicId).snapshots() : null;
+  }
+
+  static mediaCount(topicId: string | null | undefined): LiveDocument | null {
+    return isId(topicId) ? dbMediaCounts.doc(topicId).snapshots() : null;
+  }
+
+  static postMedia(post: PostLike): LiveQuery {
+    return live(Queries.ofPost(dbMedia, post).orderBy('position', 'asc'));
+  }
+
+  static postAttachments(post: PostLike): LiveQuery {
+    return live(Queries.ofPost(dbAttachments, post));
+  }
+
+  static pollData(post: PostLike | null): LiveQuery | null {
+    return post?.id && post.groupId ? live(Queries.ofPost(dbPolls, post)) : null;
+  }
+
+  static pollVoterSummary(post: PostLike | null): LiveQuery | null {
+    return post?.id && post.groupId ? live(Queries.ofPost(dbVoters, post)) : null;
+  }
+
+  static rsvps(post: PostLike): LiveQuery | null {
+    return isId(post.id) && isId(post.groupId) ? live(Queries.ofPost(dbRsvps, post)) : null;
+  }
+
+  static tasks(post: PostLike): LiveQuery {
+    return live(Queries.ofPost(dbTasks, post));
+  }
+
+  private static ofPost(collection: Query, post: PostLike): Query {
+    return collection.where('topicId', '==', post.id).where('groupId', '==', post.groupId);
+  }
+
+  // The user's own data; "the user" is the signed-in user of the session state.
+
+  static membershipsGroups(): LiveQuery | null {
+    const uid = globals.uid;
+    return uid
+      ? live(
+          dbMemberships
+            .where('userId', '==', uid)
+            .where('removed', '==', false)
+            .orderBy('position', 'asc'),
+        )
+      : null;
+  }
+
+  static userLastViewed(userId: string | null | undefined): LiveDocument | null {
+    return isId(userId) ? dbUserLatest.doc(userId).snapshots() : null;
+  }
+
+  static drafts(): LiveQuery | null {
+    const uid = globals.uid;
+    return uid ? live(dbDrafts.where('userId', '==', uid).orderBy('createdAt', 'desc')) : null;
+  }
+
+  static alerts(dismissed: boolean): LiveQuery | null {
+    const uid = globals.uid;
+    return uid
+      ? live(
+          dbAlerts
+            .where('userId', '==', uid)
+            .where('dismissed', '==', dismissed)
+            .orderBy('createdAt', 'desc'),
+        )
+      : null;
+  }
+
+  static alertsCount(): LiveQuery | null {
+    const uid = globals.uid;
+    return uid ? live(dbAlerts.where('userId', '==', uid).where('viewed', '==', false)) : null;
+  }
+
+  // A group's members, roster and counters.
+
+  static groupMembers(groupId: string): LiveQuery {
+    return Queries.members(groupId, false, false);
+  }
+
+  static groupMembersPending(groupId: string): LiveQuery {
+    return Queries.members(groupId, true, false);
+  }
+
+  static groupMembersBanned(groupId: string): LiveQuery {
+    return Queries.members(groupId, false, true);
+  }
+
+  private static members(groupId: string, pending: boolean, removed: boolean): LiveQuery {
+    return live(
+      dbMemberships
+        .where('groupId', '==', groupId)
+        .where('pending', '==', pending)
+        .where('removed', '==', removed),
+    );
+  }
+
+  static groupMemberCount(groupId: string | null | undefined): LiveDocument | null {
+    return isId(groupId) ? dbGroupCounts.doc(groupId).snapshots() : null;
+  }
+
+  static memberBadges(
+    userId: string | null | undefined,
+    groupId: string | null | undefined,
+  ): LiveDocument | null {
+    return isId(userId) && isId(groupId)
+      ? dbRoles.doc(userId).collection('group').doc(groupId).snapshots()
+      : null;
+  }
+
+  static membershipTokens(membership: HasId): LiveDocument | null {
+    return membership.id ? dbTokens.doc(membership.id).snapshots() : null;
+  }
+
+  static groupRoster(
+    groupId: string,
+    seasonId?: number | null,
+    options: { subgroupsID?: SubgroupCode | null } = {},
+  ): LiveQuery {
+    let q: Query = dbRosters.where('groupId', '==', groupId);
+    if (seasonId !== null && seasonId !== undefined) q = q.where('seasonId', '==', seasonId);
+    if (options.subgroupsID !== null && options.subgroupsID !== undefined)
+      q = q.where('subgroupIds', 'array-contains', options.subgroupsID);
+    return live(q);
+  }
+
+  // Chat and communications.
+
+  static messagesIndividual(): LiveQuery | null {
+    const uid = globals.uid;
+    return uid
+      ? live(dbMessages.where('parties', 'array-contains', uid).orderBy('updatedAt', 'desc'))
+      : null;
+  }
+
+  /** At most ten thread ids a call: callers split longer lists. */
+  static messagesGroup(threadIds: readonly string[]): LiveQuery {
+    if (threadIds.length > 10)
+      throw new RangeError('messagesGroup takes at most ten thread ids; split the list');
+    return live(dbMessages.where('threadId', 'in', [...threadIds]).where('fullGroup', '==', true));
+  }
+
+  static messageDetails(thread: ThreadLike): LiveQuery | null {
+    const uid = globals.uid;
+    if (!thread.id) return null;
+    const posts = dbMessages.doc(thread.id).collection('posts');
+    if (thread.fullGroup === true)
+      return live(
+        posts
+          .where('groupChatThreadId', '==', thread.threadId ?? null)
+          .orderBy('createdAt', 'desc'),
+      );
+    return uid
+      ? live(posts.where('parties', 'array-contains', uid).orderBy('createdAt', 'desc'))
+      : null;
+  }
+
+  static messagesCount(): LiveQuery | null {
+    const uid = globals.uid;
+    // The user's entry of the thread's "newToUserIDs" map; the id is one path segment even if it holds a dot.
+    return uid ? live(dbMessages.where(new FieldPath('newToUserIDs', uid), '==', true)) : null;
+  }
+
+  static communications(groupId: string): LiveQuery {
+    return live(dbCommunications.where('groupId', '==', groupId).orderBy('createdAt', 'desc'));
+  }
+}

@@ -1,0 +1,202 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { firstValueFrom, filter, take, toArray, type Observable } from 'rxjs';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Queries } from '../../app/src/bloc/queries.ts';
+import { globals } from '../../app/src/globals.ts';
+import type { QuerySnapshot } from '../../app/src/platform/db/index.ts';
+import {
+  createLocalPlatform,
+  installPlatform,
+  type Platform,
+} from '../../app/src/platform/index.ts';
+import type { SocketLike } from '../../app/src/platform/local/socket.ts';
+import type { Backend } from '../src/backend.ts';
+import { startBackend } from '../src/main.ts';
+import { readSettings } from '../src/settings.ts';
+
+// The app's query builders, through its local platform, against the real backend on SQLite.
+let backend: Backend;
+let app: Platform & { socket: { close(): void } };
+const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-queries-'));
+const hour = 3600 * 1000;
+
+beforeAll(async () => {
+  backend = await startBackend(
+    readSettings({ QUILLMERE_PORT: '0', QUILLMERE_DATA_DIR: dataDir }),
+    dataDir,
+  );
+  const address = backend.http.address();
+  let token: string | null = null;
+  app = createLocalPlatform({
+    baseUrl: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    sessionStorage: { load: () => token, save: (t) => void (token = t) },
+  });
+  installPlatform(app);
+  const user = await app.auth.createUserWithEmailAndPassword(
+    'queries@example.com',
+    'queries-password',
+  );
+  globals.setUser(user);
+});
+afterAll(async () => {
+  app.socket.close();
+  await backend.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
+const first = (stream: Observable<QuerySnapshot> | null) =>
+  firstValueFrom(stream as Observable<QuerySnapshot>);
+
+describe('the post queries', () => {
+  const group = { id: 'group1' };
+  const member = (subgroupsId: number) => ({ id: 'member1', subgroupsId });
+
+  beforeAll(async () => {
+    const post = (id: string, data: Record<string, unknown>) =>
+      app.db.doc(`topics/${id}`).set({
+        groupId: 'group1',
+        onlyEvents: 0,
+        subgroupIds: [0, 1, 7],
+        createdAt: new Date(Date.parse('2026-01-01') + Number(id.slice(1)) * hour),
+        ...data,
+      });
+    await Promise.all([
+      post('p1', {}),
+      post('p2', { onlyEvents: 100 }),
+      post('p3', { onlyEvents: 1, calendarDate: new Date(Date.now() - 5 * hour - 59 * 60 * 1000) }),
+      post('p4', { onlyEvents: 6 }),
+      post('p5', { subgroupIds: [0, 2], calendarDate: new Date(Date.now() + hour) }),
+      post('p6', { groupId: 'group2' }),
+      post('p7', { calendarDate: new Date(Date.now() - 6 * hour - 60 * 1000), photo: true }),
+      post('p8', { photo: true, onlyEvents: 100 }),
+      post('p9', { photo: true }),
+      app.db.doc('topics/noDate').set({ groupId: 'group1', onlyEvents: 0, subgroupIds: [0] }),
+    ]);
+  });
+
+  it("groupFeed: the feed and pinned posts of the member's audience, newest first, never calendar-only or off-feed posts", async () => {
+    expect(ids(await first(Queries.groupFeed(group, member(0))))).toEqual([
+      'p9',
+      'p8',
+      'p7',
+      'p5',
+      'p2',
+      'p1',
+    ]);
+    expect(ids(await first(Queries.groupFeed(group, member(1))))).toEqual([
+      'p9',
+      'p8',
+      'p7',
+      'p2',
+      'p1',
+    ]);
+  });
+
+  it('gives no stream for ids of five characters, and one for six', () => {
+    expect(Queries.groupFeed({ id: 'grp12' }, member(0))).toBeNull();
+    expect(Queries.groupFeed(group, { id: 'mem12', subgroupsId: 0 })).toBeNull();
+    expect(Queries.groupFeedCalendar({ id: 'grp12' }, member(0))).toBeNull();
+    expect(Queries.groupFeed({ id: 'grp123' }, member(0))).not.toBeNull();
+    expect(Queries.repliesCount('abcde')).toBeNull();
+    expect(Queries.memberBadges('u'.repeat(28), 'abcde')).toBeNull();
+  });
+
+  it('groupFeedCalendar: events from six hours ago on, soonest first, whatever their place', async () => {
+    expect(ids(await first(Queries.groupFeedCalendar(group, member(0))))).toEqual(['p3', 'p5']);
+  });
+
+  it('groupPhotos leave out pinned posts; groupTopicsPinned has only them', async () => {
+    expect(ids(await first(Queries.groupPhotos('group1', 0)))).toEqual(['p9', 'p7']);
+    expect(ids(await first(Queries.groupTopicsPinned('group1', 0)))).toEqual(['p8', 'p2']);
+  });
+
+  it('delivers a later post live, in its place', async () => {
+    const snaps = firstValueFrom(
+      (Queries.groupFeed(group, member(0)) as Observable<QuerySnapshot>).pipe(take(2), toArray()),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    await app.db.doc('topics/p10').set({
+      groupId: 'group1',
+      onlyEvents: 0,
+      subgroupIds: [0],
+      createdAt: new Date(Date.parse('2026-01-01') + 10 * hour),
+    });
+    const [, second] = await snaps;
+    expect(second?.docChanges().map((c) => [c.type, c.doc.id, c.newIndex])).toEqual([
+      ['added', 'p10', 0],
+    ]);
+  });
+});
+
+describe('the member and user queries', () => {
+  beforeAll(async () => {
+    const uid = globals.uid as string;
+    const m = (id: string, data: Record<string, unknown>) =>
+      app.db.doc(`memberships/${id}`).set({ groupId: 'groupM', userId: 'other', ...data });
+    await Promise.all([
+      m('active', { pending: false, removed: false }),
+      m('pending', { pending: true, removed: false }),
+      m('banned', { pending: false, removed: true }),
+      m('both', { pending: true, removed: true }),
+      m('mine2', { groupId: 'groupU', userId: uid, removed: false, position: 2, pending: true }),
+      m('mine1', { groupId: 'groupU', userId: uid, removed: false, position: 1 }),
+      m('mineGone', { groupId: 'groupU', userId: uid, removed: true, position: 0 }),
+      m('noRemoved', { groupId: 'groupU', userId: uid, position: 3 }),
+      app.db
+        .doc('alerts/a1')
+        .set({ userId: uid, dismissed: false, viewed: false, createdAt: new Date(1) }),
+      app.db
+        .doc('alerts/a2')
+        .set({ userId: uid, dismissed: true, viewed: false, createdAt: new Date(2) }),
+      app.db
+        .doc('alerts/a3')
+        .set({ userId: uid, dismissed: false, viewed: true, createdAt: new Date(3) }),
+      app.db
+        .doc('messages/t1')
+        .set({ newToUserIDs: { [uid]: true }, parties: [uid], updatedAt: new Date(1) }),
+      app.db
+        .doc('messages/t2')
+        .set({ newToUserIDs: { [uid]: false }, parties: [uid], updatedAt: new Date(2) }),
+      app.db.doc('messages/t3').set({ parties: ['other'], updatedAt: new Date(3) }),
+    ]);
+  });
+
+  it.each<[string, () => Observable<QuerySnapshot> | null, string[], 'in order' | 'any order']>([
+    ['active members', () => Queries.groupMembers('groupM'), ['active'], 'any order'],
+    ['pending requests', () => Queries.groupMembersPending('groupM'), ['pending'], 'any order'],
+    ['banned members', () => Queries.groupMembersBanned('groupM'), ['banned'], 'any order'],
+    [
+      'the user\'s groups, pending kept, by position; a missing "removed" is not false',
+      () => Queries.membershipsGroups(),
+      ['mine1', 'mine2'],
+    ],
+    ['alerts not dismissed, newest first', () => Queries.alerts(false), ['a3', 'a1'], 'in order'],
+    ['alerts not viewed, dismissed or not', () => Queries.alertsCount(), ['a1', 'a2'], 'any order'],
+    ['threads new to the user', () => Queries.messagesCount(), ['t1'], 'any order'],
+    [
+      "the user's personal threads, latest first",
+      () => Queries.messagesIndividual(),
+      ['t2', 't1'],
+      'in order',
+    ],
+  ])('%s', async (_name, build, expected) => {
+    const got = ids(await first(build()));
+    expect(_name.includes('first') || _name.includes('position') ? got : [...got].sort()).toEqual(
+      expected,
+    );
+  });
+
+  it('keeps a live member list current', async () => {
+    const stream = (Queries.groupMembers('groupM') as Observable<QuerySnapshot>).pipe(
+      filter((s) => s.size === 2),
+    );
+    const seen = firstValueFrom(stream);
+    await app.db.doc('memberships/late').set({ groupId: 'groupM', pending: false, removed: false });
+    expect(ids(await seen).sort()).toEqual(['active', 'late']);
+  });
+});
