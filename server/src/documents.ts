@@ -28,12 +28,12 @@ export class DocumentGateway {
 
   get(uid: string, path: string): StoredDocument | undefined {
     const doc = this.db.get(path);
-    this.rules.enforce({ uid, op: 'get', path, before: doc });
+    this.rules.enforce({ uid, db: this.db, op: 'get', path, before: doc });
     return doc;
   }
 
   query(uid: string, query: Query): StoredDocument[] {
-    this.rules.enforce({ uid, op: 'list', path: query.collection, query });
+    this.rules.enforce({ uid, db: this.db, op: 'list', path: query.collection, query });
     const docs = this.db.query(this.capped(query));
     this.checkSize(query, docs.length);
     return docs;
@@ -55,7 +55,7 @@ export class DocumentGateway {
       preconditions,
       check: (write, before, after) => {
         const op = write.op === 'delete' ? 'delete' : before ? 'update' : 'create';
-        this.rules.enforce({ uid, op, path: write.path, before, after });
+        this.rules.enforce({ uid, db: this.db, op, path: write.path, before, after });
       },
     });
     if (key !== undefined) this.remember(key);
@@ -75,10 +75,10 @@ export class DocumentGateway {
     onDoc: (doc: StoredDocument | undefined) => void,
     onError: (error: DocDbError) => void,
   ): () => void {
-    this.rules.enforce({ uid, op: 'get', path, before: this.db.get(path) });
+    this.rules.enforce({ uid, db: this.db, op: 'get', path, before: this.db.get(path) });
     return guardedListen(
       (deliver) => this.db.listenDocument(path, deliver),
-      (doc) => this.rules.enforce({ uid, op: 'get', path, before: doc }),
+      (doc) => this.rules.enforce({ uid, db: this.db, op: 'get', path, before: doc }),
       onDoc,
       onError,
     );
@@ -91,7 +91,7 @@ export class DocumentGateway {
     onSnapshot: (snapshot: ViewSnapshot) => void,
     onError: (error: DocDbError) => void,
   ): () => void {
-    this.rules.enforce({ uid, op: 'list', path: query.collection, query });
+    this.rules.enforce({ uid, db: this.db, op: 'list', path: query.collection, query });
     // The view is held to one more than the cap, so that outgrowing it is seen and refused
     // instead of the result being silently cut.
     return guardedListen(

@@ -25,9 +25,9 @@ describe('the document socket', () => {
   it("pushes exactly the changes of another client's batch to a listening query", async () => {
     const alice = await RawClient.open(server.wsUrl, 'token-alice');
     const bob = await RawClient.open(server.wsUrl, 'token-bob');
-    await bob.request(commit(set('topics/old', { groupId: 'g', createdAt: 1 })));
+    await bob.request(commit(set('posts/old', { groupId: 'g', createdAt: 1 })));
     const query = withOrderBy(
-      withFilter(collectionQuery('topics'), 'groupId', '==', 'g'),
+      withFilter(collectionQuery('posts'), 'groupId', '==', 'g'),
       'createdAt',
       'desc',
     );
@@ -38,11 +38,11 @@ describe('the document socket', () => {
 
     const reply = await bob.request(
       commit(
-        set('topics/new', { groupId: 'g', createdAt: 2 }),
-        set('topics/elsewhere', { groupId: 'h', createdAt: 3 }),
+        set('posts/new', { groupId: 'g', createdAt: 2 }),
+        set('posts/elsewhere', { groupId: 'h', createdAt: 3 }),
         {
           op: 'delete',
-          path: 'topics/old',
+          path: 'posts/old',
         },
       ),
     );
@@ -55,8 +55,8 @@ describe('the document socket', () => {
       }
     ).changes;
     expect(changes.map((c) => [c.type, c.doc.path, c.oldIndex, c.newIndex])).toEqual([
-      ['removed', 'topics/old', 0, -1],
-      ['added', 'topics/new', -1, 0],
+      ['removed', 'posts/old', 0, -1],
+      ['added', 'posts/new', -1, 0],
     ]);
     alice.close();
     bob.close();

@@ -41,6 +41,12 @@ beforeAll(async () => {
     'queries-password',
   );
   globals.setUser(user);
+  // The reader is an active member of the groups whose posts and members it reads.
+  for (const groupId of ['group1', 'groupM']) {
+    await app.db
+      .doc(`memberships/of-${groupId}`)
+      .set({ groupId, userId: user.uid, pending: false, removed: false, subgroupsId: 0 });
+  }
 });
 afterAll(async () => {
   app.socket.close();
@@ -167,13 +173,14 @@ describe('the member and user queries', () => {
   });
 
   it.each<[string, () => Observable<QuerySnapshot> | null, string[], 'in order' | 'any order']>([
-    ['active members', () => Queries.groupMembers('groupM'), ['active'], 'any order'],
+    ['active members', () => Queries.groupMembers('groupM'), ['active', 'of-groupM'], 'any order'],
     ['pending requests', () => Queries.groupMembersPending('groupM'), ['pending'], 'any order'],
     ['banned members', () => Queries.groupMembersBanned('groupM'), ['banned'], 'any order'],
     [
       'the user\'s groups, pending kept, by position; a missing "removed" is not false',
       () => Queries.membershipsGroups(),
       ['mine1', 'mine2'],
+      'in order',
     ],
     ['alerts not dismissed, newest first', () => Queries.alerts(false), ['a3', 'a1'], 'in order'],
     ['alerts not viewed, dismissed or not', () => Queries.alertsCount(), ['a1', 'a2'], 'any order'],
@@ -193,10 +200,10 @@ describe('the member and user queries', () => {
 
   it('keeps a live member list current', async () => {
     const stream = (Queries.groupMembers('groupM') as Observable<QuerySnapshot>).pipe(
-      filter((s) => s.size === 2),
+      filter((s) => s.size === 3),
     );
     const seen = firstValueFrom(stream);
     await app.db.doc('memberships/late').set({ groupId: 'groupM', pending: false, removed: false });
-    expect(ids(await seen).sort()).toEqual(['active', 'late']);
+    expect(ids(await seen).sort()).toEqual(['active', 'late', 'of-groupM']);
   });
 });

@@ -56,6 +56,8 @@ const live = (q: Query): LiveQuery => q.snapshots();
  * Every live read the screens subscribe to. Each call builds a new query and a new stream; a
  * builder whose guard refuses its arguments gives null instead of a stream.
  */
+// A catalogue of static builders, never instantiated: screens call `Queries.groupFeed(…)`.
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class
 export class Queries {
   private constructor() {}
 

@@ -54,7 +54,7 @@ export function describeDbContract(name: string, makeDb: () => Promise<Firestore
 
     it('merges, updates and deletes', async () => {
       const db = await makeDb();
-      const ref = db.doc('users/u1');
+      const ref = db.doc('people/u1');
       await ref.set({ prefs: { dark: false, size: 1 }, n: 1 });
       await ref.set({ prefs: { dark: true } }, { merge: true });
       await ref.update({
@@ -65,7 +65,7 @@ export function describeDbContract(name: string, makeDb: () => Promise<Firestore
       const data = (await ref.get()).data();
       expect(data).toMatchObject({ prefs: { dark: true }, n: 3 });
       expect(data?.at).toBeInstanceOf(Timestamp);
-      await expect(db.doc('users/none').update({ n: 1 })).rejects.toMatchObject({
+      await expect(db.doc('people/none').update({ n: 1 })).rejects.toMatchObject({
         code: 'not-found',
       });
       await ref.delete();
@@ -82,7 +82,7 @@ export function describeDbContract(name: string, makeDb: () => Promise<Firestore
 
     it('answers filtered, ordered, limited queries', async () => {
       const db = await makeDb();
-      const topics = db.collection('topics');
+      const topics = db.collection('posts');
       await Promise.all(
         [1, 2, 3, 4, 5].map((i) =>
           topics.doc(`t${i}`).set({
@@ -105,13 +105,13 @@ export function describeDbContract(name: string, makeDb: () => Promise<Firestore
 
     it('streams a live query: the current result, then each change', async () => {
       const db = await makeDb();
-      const q = db.collection('alerts').where('userId', '==', 'u1').orderBy('createdAt', 'desc');
-      await db.doc('alerts/a').set({ userId: 'u1', createdAt: new Timestamp(1, 0) });
+      const q = db.collection('notices').where('userId', '==', 'u1').orderBy('createdAt', 'desc');
+      await db.doc('notices/a').set({ userId: 'u1', createdAt: new Timestamp(1, 0) });
       const snaps = nextSnapshots((push) => q.onSnapshot(push), 3);
       await new Promise((r) => setTimeout(r, 20));
-      await db.doc('alerts/b').set({ userId: 'u1', createdAt: new Timestamp(2, 0) });
-      await db.doc('alerts/c').set({ userId: 'u2', createdAt: new Timestamp(3, 0) }); // not this query's
-      await db.doc('alerts/a').delete();
+      await db.doc('notices/b').set({ userId: 'u1', createdAt: new Timestamp(2, 0) });
+      await db.doc('notices/c').set({ userId: 'u2', createdAt: new Timestamp(3, 0) }); // not this query's
+      await db.doc('notices/a').delete();
       const [first, second, third] = await snaps;
       expect(first?.docs.map((d) => d.id)).toEqual(['a']);
       expect(second?.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([

@@ -1,11 +1,24 @@
 import { DocDbError } from '@quillmere/docdb';
+import { chatRules } from './chat.ts';
+import { groupContentRules } from './groupContent.ts';
+import { inviteRules } from './invites.ts';
+import { membershipRules } from './memberships.ts';
+import { userDocumentRules, userFieldRules, userRules } from './ownUser.ts';
 import { signedInRule } from './signedIn.ts';
 import type { RuleModule, RuleRequest } from './types.ts';
 
 export type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** The family modules that have rules of their own; every other collection falls to the default. */
-const MODULES: readonly RuleModule[] = [];
+const MODULES: readonly RuleModule[] = [
+  groupContentRules,
+  membershipRules,
+  userFieldRules,
+  userDocumentRules,
+  userRules,
+  chatRules,
+  inviteRules,
+];
 
 /** Decides every read, listen and write, by the first segment of its path. */
 export class Rules {

@@ -1,8 +1,15 @@
 import type { Query, StoredDocument } from '@quillmere/docdb';
 
+/** What a rule may read to decide: the documents as they stand before the operation. */
+export interface RuleDatabase {
+  get(path: string): StoredDocument | undefined;
+  query(query: Query): StoredDocument[];
+}
+
 /** One operation as the rules see it. */
 export interface RuleRequest {
   readonly uid: string;
+  readonly db: RuleDatabase;
   readonly op: 'get' | 'list' | 'create' | 'update' | 'delete';
   /** The document's path, or for a list the collection's. */
   readonly path: string;

@@ -1,0 +1,61 @@
+import type { MapValue } from '@quillmere/docdb';
+import { activeMembership, containsOn, equalityOn, text } from './membership.ts';
+import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
+
+/** A thread is read by its parties, or, for a whole-group thread, by the group's members. */
+function mayReadThread(r: RuleRequest, thread: MapValue | undefined): boolean {
+  if (!thread) return true;
+  if (Array.isArray(thread.parties) && thread.parties.includes(r.uid)) return true;
+  const groupId = text(thread.threadId);
+  return (
+    thread.fullGroup === true &&
+    groupId !== undefined &&
+    activeMembership(r.db, r.uid, groupId) !== undefined
+  );
+}
+
+function listThreads(r: RuleRequest): RuleDecision {
+  const q = r.query;
+  if (containsOn(q, 'parties') === r.uid) return true;
+  // The unread count: the user's own entry of "newToUserIDs".
+  const unread = q?.filters.find((f) => f.field.length === 2 && f.field[0] === 'newToUserIDs');
+  if (unread && unread.field[1] === r.uid) return true;
+  const groupThreads = q?.filters.find(
+    (f) => f.op === 'in' && f.field.length === 1 && f.field[0] === 'threadId',
+  );
+  if (groupThreads && equalityOn(q, 'fullGroup') === true && Array.isArray(groupThreads.value)) {
+    return groupThreads.value.every(
+      (id) => typeof id === 'string' && activeMembership(r.db, r.uid, id),
+    )
+      ? true
+      : "only members read a group's thread";
+  }
+  return 'chat threads are read by their parties';
+}
+
+function listMessages(r: RuleRequest, threadPath: string): RuleDecision {
+  const thread = r.db.get(threadPath)?.data;
+  if (!mayReadThread(r, thread)) return 'only the parties of a thread read it';
+  if (thread?.fullGroup === true) return true;
+  return containsOn(r.query, 'parties') === r.uid
+    ? true
+    : 'a query of a personal thread must be for its parties';
+}
+
+export const chatRules: RuleModule = {
+  collections: ['messages'],
+  check: (r) => {
+    const segments = r.path.split('/');
+    const threadPath = `messages/${segments[1] ?? ''}`;
+    if (r.op === 'list')
+      return segments.length === 1 ? listThreads(r) : listMessages(r, threadPath);
+    if (r.op !== 'get') return true;
+    if (segments.length === 2) {
+      return mayReadThread(r, r.before?.data) ? true : 'only the parties of a thread read it';
+    }
+    const thread = r.db.get(threadPath)?.data;
+    const parties = r.before?.data.parties;
+    const mine = thread?.fullGroup === true || !Array.isArray(parties) || parties.includes(r.uid);
+    return mayReadThread(r, thread) && mine ? true : 'only the parties of a thread read it';
+  },
+};

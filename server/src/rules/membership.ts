@@ -1,0 +1,34 @@
+import {
+  collectionQuery,
+  withFilter,
+  type MapValue,
+  type Query,
+  type Value,
+} from '@quillmere/docdb';
+import type { RuleDatabase } from './types.ts';
+
+/** The user's active membership of a group (neither pending nor removed), if any. */
+export function activeMembership(
+  db: RuleDatabase,
+  uid: string,
+  groupId: string,
+): MapValue | undefined {
+  let q = withFilter(collectionQuery('memberships'), 'userId', '==', uid);
+  q = withFilter(withFilter(q, 'groupId', '==', groupId), 'removed', '==', false);
+  return db.query(q).find((m) => m.data.pending === false)?.data;
+}
+
+/** The value a query pins a field to with "==", if it does. */
+export function equalityOn(query: Query | undefined, field: string): Value | undefined {
+  return query?.filters.find((f) => f.op === '==' && f.field.length === 1 && f.field[0] === field)
+    ?.value;
+}
+
+/** The value a query asks an array field to contain, if it does. */
+export function containsOn(query: Query | undefined, field: string): Value | undefined {
+  return query?.filters.find(
+    (f) => f.op === 'array-contains' && f.field.length === 1 && f.field[0] === field,
+  )?.value;
+}
+
+export const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);

@@ -1,0 +1,40 @@
+import { equalityOn } from './membership.ts';
+import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
+
+/** Documents that name their user in "userId": read by that user only. */
+function byUserField(r: RuleRequest): RuleDecision {
+  if (r.op === 'list')
+    return equalityOn(r.query, 'userId') === r.uid
+      ? true
+      : 'a query of these must be for your own user';
+  if (r.op === 'get')
+    return !r.before || r.before.data.userId === r.uid ? true : 'these belong to another user';
+  return true;
+}
+
+/** Documents named by their user's id: read by that user only, and never listed. */
+function byDocumentId(r: RuleRequest): RuleDecision {
+  if (r.op === 'list') return 'these are read one by one, by their user';
+  if (r.op === 'get') return r.path.split('/')[1] === r.uid ? true : 'these belong to another user';
+  return true;
+}
+
+/** A user's alerts and drafts, identified by "userId". */
+export const userFieldRules: RuleModule = { collections: ['alerts', 'drafts'], check: byUserField };
+
+/** A user's last-viewed stamps and badge counts, under the user's id. */
+export const userDocumentRules: RuleModule = {
+  collections: ['userLatest', 'badgeCount'],
+  check: byDocumentId,
+};
+
+/** The user documents: anyone signed in reads a user, but the bookmarks under it are the user's own. */
+export const userRules: RuleModule = {
+  collections: ['users'],
+  check: (r) => {
+    const [, uid, sub] = r.path.split('/');
+    if (sub === 'bookmarks' && (r.op === 'get' || r.op === 'list') && uid !== r.uid)
+      return "bookmarks are their user's own";
+    return true;
+  },
+};
