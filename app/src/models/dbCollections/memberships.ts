@@ -1,8 +1,5 @@
-import type { MapValue } from '@quillmere/docdb';
 import type { SubgroupCode } from '../classes/subgroupCode.ts';
 import { defaultMap, key, record } from '../record/index.ts';
-import { readRecord } from '../record/schema.ts';
-import { readingOrder } from './users.ts';
 
 const on = { default: true } as const;
 const off = { default: false } as const;
@@ -89,14 +86,10 @@ const ownerKeys = {
   userId: key.text(),
 };
 
-const ownerReading = readingOrder(ownerKeys, ['id', 'userId', 'groupId']);
-
 /** One owner of a group: a document of "owners" with an automatic id. */
-export class Owners extends record('Owners', ownerKeys) {
-  override fromJson(map: MapValue): void {
-    readRecord('Owners', ownerReading, this as unknown as Record<string, unknown>, map);
-  }
-}
+export class Owners extends record('Owners', ownerKeys, 'everyKey', {
+  readOrder: ['id', 'userId', 'groupId'],
+}) {}
 
 /** A membership's calendar feed: one document of "tokens", named by the membership's id. */
 export class Tokens extends record('Tokens', {

@@ -1,14 +1,11 @@
-import type { MapValue } from '@quillmere/docdb';
 import { key, record } from '../record/index.ts';
-import { readRecord } from '../record/schema.ts';
-import { readingOrder } from './users.ts';
 
 const profileKeys = {
   id: key.text(),
   /** Tells a user's profiles apart. */
   title: key.text({ default: 'Default' }),
-  firstName: key.text({ default: '' }),
-  lastName: key.text({ default: '' }),
+  firstName: key.text({ default: '', trim: true }),
+  lastName: key.text({ default: '', trim: true }),
   blurb: key.text({ default: '' }),
   /** A place, with the keys of `GeoLocation`. */
   geoloc: key.map({ key: '_geoloc' }),
@@ -30,7 +27,7 @@ const profileKeys = {
   hideAge: key.boolean({ default: false }),
 };
 
-const profileReading = readingOrder(profileKeys, [
+const profileReadOrder: (keyof typeof profileKeys)[] = [
   'id',
   'userId',
   'title',
@@ -50,18 +47,8 @@ const profileReading = readingOrder(profileKeys, [
   'isDefault',
   'isHidden',
   'hideAge',
-]);
+];
 
-const trimmed = new Set(['firstName', 'lastName']);
-
-/** A person as a user shows themselves to groups: one document of "profiles". */
-export class Profiles extends record('Profiles', profileKeys) {
-  override fromJson(map: MapValue): void {
-    const fields = this as unknown as Record<string, unknown>;
-    // Key by key, so that a name is trimmed as soon as it is read even if a later key fails.
-    for (const [field, entry] of Object.entries(profileReading)) {
-      readRecord('Profiles', { [field]: entry }, fields, map);
-      if (trimmed.has(field)) fields[field] = (fields[field] as string).trim();
-    }
-  }
-}
+export class Profiles extends record('Profiles', profileKeys, 'everyKey', {
+  readOrder: profileReadOrder,
+}) {}

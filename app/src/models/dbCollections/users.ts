@@ -1,19 +1,6 @@
 import type { MapValue } from '@quillmere/docdb';
 import { UserPreferences } from '../classes/userPreferences.ts';
-import { defaultMap, frozenMap, key, record, type KeySpec, type Schema } from '../record/index.ts';
-import { readRecord } from '../record/schema.ts';
-
-/**
- * A record's table in the order its `fromJson` reads it, for the records that read their keys in
- * another order than they write them: a read that stops at a bad key keeps the fields before it.
- */
-export function readingOrder<S extends Schema>(
-  schema: S,
-  fields: readonly (keyof S & string)[],
-): Schema {
-  // Every name is a field of `schema`, so each lookup finds its key.
-  return Object.fromEntries(fields.map((f) => [f, schema[f] as KeySpec<unknown>]));
-}
+import { defaultMap, frozenMap, key, record } from '../record/index.ts';
 
 /** The preferences of a user who has set none: the one shared, unchangeable default map. */
 export const defaultUserPreferences = defaultMap(() => new UserPreferences());
@@ -46,7 +33,7 @@ const userKeys = {
   blockedUsers: key.list<string>({ default: () => [] }),
 };
 
-const userReading = readingOrder(userKeys, [
+const userReadOrder: (keyof typeof userKeys)[] = [
   'id',
   'name',
   'pushToken',
@@ -59,10 +46,10 @@ const userReading = readingOrder(userKeys, [
   'suspended',
   'email',
   'blockedUsers',
-]);
+];
 
 /** A user's account: one document of "users", named by the user's id. */
-export class Users extends record('Users', userKeys) {
+export class Users extends record('Users', userKeys, 'everyKey', { readOrder: userReadOrder }) {
   // Kept in a private field behind accessors so that it is not an own property either: spreading,
   // logging or serialising a record (a crash report, a debug print) cannot carry it along.
   #password: string | null = null;
@@ -74,10 +61,6 @@ export class Users extends record('Users', userKeys) {
 
   set password(value: string | null) {
     this.#password = value;
-  }
-
-  override fromJson(map: MapValue): void {
-    readRecord('Users', userReading, this as unknown as Record<string, unknown>, map);
   }
 }
 

@@ -18,6 +18,21 @@ export type RecordClass<S extends Schema> = (abstract new () => Fields<S> & DocR
   readonly schema: S;
 };
 
+export interface RecordOptions<S extends Schema> {
+  /**
+   * For a record that reads its keys in another order than it writes them: the order `fromJson`
+   * takes them in, so that a read stopped by a bad key keeps exactly the fields before it.
+   */
+  readonly readOrder?: readonly (keyof S & string)[];
+}
+
+function inOrder(schema: Schema, fields: readonly string[]): Schema {
+  const missing = fields.filter((f) => !Object.hasOwn(schema, f));
+  if (missing.length > 0)
+    throw new Error(`readOrder names fields the record does not have: ${missing.join(', ')}`);
+  return Object.fromEntries(fields.map((f) => [f, schema[f] as Schema[string]]));
+}
+
 /**
  * The base class of a record made from its table of keys: each key is a field, created without
  * value, `fromJson` reads them in the table's order and `toJson` writes them in it.
@@ -28,7 +43,9 @@ export function record<S extends Schema>(
   name: string,
   schema: S,
   style: WriteStyle = 'everyKey',
+  options: RecordOptions<S> = {},
 ): RecordClass<S> {
+  const readSchema = options.readOrder ? inOrder(schema, options.readOrder) : schema;
   abstract class Record implements DocRecord {
     static readonly schema = schema;
 
@@ -37,7 +54,7 @@ export function record<S extends Schema>(
     }
 
     fromJson(map: MapValue): void {
-      readRecord(name, schema, this as unknown as { [field: string]: unknown }, map);
+      readRecord(name, readSchema, this as unknown as { [field: string]: unknown }, map);
     }
 
     toJson(): MapValue {

@@ -19,6 +19,8 @@ export interface KeySpec<T> {
   readonly writeOnly?: boolean;
   /** Read by `fromJson` but not written by `toJson`. */
   readonly readOnly?: boolean;
+  /** A text trimmed of surrounding white space as it is read. */
+  readonly trim?: boolean;
   /** The type a field holds, for the compiler only. */
   readonly __type?: T;
 }
@@ -121,7 +123,7 @@ export function readRecord(
         `expected ${spec.kind === 'integer' ? 'an integer' : `a ${spec.kind}`}, found ${describe(value)}`,
       );
     }
-    target[field] = value;
+    target[field] = spec.trim && typeof value === 'string' ? value.trim() : value;
   }
 }
 
