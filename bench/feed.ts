@@ -7,13 +7,11 @@ import {
   withLimit,
   withOrderBy,
   type DocStore,
+  type Query,
   type Write,
 } from '@quillmere/docdb';
 
-const GROUPS = 10;
-const SUBGROUPS = 4;
-
-/** The feed-style query both store benchmarks time: one group, one subgroup, newest 20. */
+/** The feed-style query of the store benchmarks: one group, one subgroup, newest 20. */
 export const feed = withLimit(
   withOrderBy(
     withFilter(
@@ -28,34 +26,76 @@ export const feed = withLimit(
   20,
 );
 
+/** The group feed as the app asks for it: feed and pinned posts for the member's code, newest first. */
+export const groupFeed = withOrderBy(
+  withFilter(
+    withFilter(
+      withFilter(collectionQuery('topics'), 'groupId', '==', 'g7'),
+      'onlyEvents',
+      'in',
+      [0, 100],
+    ),
+    'subgroupIds',
+    'array-contains',
+    1,
+  ),
+  'createdAt',
+  'desc',
+);
+
 /**
- * Fills `store` with `count` posts over 10 groups, each post addressed to two of its group's four
- * subgroups, written in commits of 500. Even at 1 000 posts the feed fills its 20.
+ * Writes `count` documents made by `docAt` in commits of 500, after asking `query` once, so that a
+ * store that indexes by query shape maintains that index from the first document on.
  */
-export function seedPosts<S extends DocStore>(store: S, count: number): S {
+function seed<S extends DocStore>(
+  store: S,
+  count: number,
+  query: Query,
+  docAt: (i: number) => [string, object],
+): S {
   const db = new Database(store);
-  db.query(feed); // a store that indexes by query shape then maintains the index from the start
+  db.query(query);
   for (let start = 0; start < count; start += 500) {
     const writes: Write[] = [];
     for (let i = start; i < Math.min(count, start + 500); i++) {
-      const group = `group${i % GROUPS}`;
-      const first = Math.floor(i / GROUPS) % SUBGROUPS;
-      writes.push({
-        op: 'set',
-        path: `posts/p${i}`,
-        data: toWriteMap(
-          {
-            groupId: group,
-            subgroupIds: [`${group}-s${first}`, `${group}-s${(first + 1) % SUBGROUPS}`],
-            createdAt: new Timestamp(1_600_000_000 + i, 0),
-            title: `Post ${i}`,
-          },
-          false,
-        ),
-      });
+      const [path, data] = docAt(i);
+      writes.push({ op: 'set', path, data: toWriteMap(data, false) });
     }
     db.commit(writes);
   }
-  if (store.query(feed).length !== 20) throw new Error('the feed should fill its 20 posts');
   return store;
+}
+
+const GROUPS = 10;
+const SUBGROUPS = 4;
+
+/** `count` posts over 10 groups, each to two of its group's four subgroups: the feed fills its 20. */
+export function seedPosts<S extends DocStore>(store: S, count: number): S {
+  return seed(store, count, feed, (i) => {
+    const group = `group${i % GROUPS}`;
+    const first = Math.floor(i / GROUPS) % SUBGROUPS;
+    return [
+      `posts/p${i}`,
+      {
+        groupId: group,
+        subgroupIds: [`${group}-s${first}`, `${group}-s${(first + 1) % SUBGROUPS}`],
+        createdAt: new Timestamp(1_600_000_000 + i, 0),
+        title: `Post ${i}`,
+      },
+    ];
+  });
+}
+
+/** `groups` groups of 100 posts each: mostly feed posts, some pinned, some calendar-only. */
+export function seedGroupTopics<S extends DocStore>(store: S, groups: number): S {
+  return seed(store, groups * 100, groupFeed, (i) => [
+    `topics/t${i}`,
+    {
+      groupId: `g${i % groups}`,
+      onlyEvents: i % 10 === 0 ? 100 : i % 10 === 1 ? 1 : 0,
+      subgroupIds: i % 3 === 0 ? [0, 1, 7] : [0, 2],
+      createdAt: new Timestamp(1_600_000_000 + i, 0),
+      title: `Post ${i}`,
+    },
+  ]);
 }

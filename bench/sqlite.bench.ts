@@ -1,26 +1,52 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Query } from '@quillmere/docdb';
 import { SqliteStore } from '../server/src/store/sqliteStore.ts';
-import { feed, seedPosts } from './feed.ts';
+import { feed, groupFeed, seedGroupTopics, seedPosts } from './feed.ts';
 import { medianMs, report } from './report.ts';
+
+/** Times one query on a small and a large store and reports both and their ratio. */
+async function compare(
+  name: string,
+  small: SqliteStore,
+  large: SqliteStore,
+  query: Query,
+): Promise<void> {
+  if (small.query(query).length !== large.query(query).length)
+    throw new Error(`${name}: both should answer alike`);
+  // Warm both alike, so that neither figure carries the compiler's first runs.
+  for (let i = 0; i < 2_000; i++) {
+    small.query(query);
+    large.query(query);
+  }
+  const smallMs = await medianMs(`${name} small`, () => small.query(query));
+  const largeMs = await medianMs(`${name} large`, () => large.query(query));
+  report(`sqlite.${name}_1k`, smallMs, 'ms');
+  report(`sqlite.${name}_100k`, largeMs, 'ms');
+  report(`sqlite.${name}_100k_vs_1k`, largeMs / smallMs, 'x');
+  small.close();
+  large.close();
+}
 
 export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-bench-'));
+  const file = (name: string) => new SqliteStore(path.join(dir, name));
   try {
-    const small = seedPosts(new SqliteStore(path.join(dir, 'small.db')), 1_000);
-    const large = seedPosts(new SqliteStore(path.join(dir, 'large.db')), 100_000);
-    for (const store of [small, large]) {
-      // Warm both alike, so that neither figure carries the compiler's first runs.
-      for (let i = 0; i < 2_000; i++) store.query(feed);
-    }
-    const smallMs = await medianMs('sqlite feed 1k', () => small.query(feed));
-    const largeMs = await medianMs('sqlite feed 100k', () => large.query(feed));
-    report('sqlite.feed_query_1k', smallMs, 'ms');
-    report('sqlite.feed_query_100k', largeMs, 'ms');
-    report('sqlite.feed_query_100k_vs_1k', largeMs / smallMs, 'x');
-    small.close();
-    large.close();
+    // The 20 newest posts of one subgroup, over 1 000 and over 100 000 posts.
+    await compare(
+      'feed_query',
+      seedPosts(file('a.db'), 1_000),
+      seedPosts(file('b.db'), 100_000),
+      feed,
+    );
+    // A whole group feed of 100 posts, in 10 groups of 1 000 posts and in 1 000 groups of 100 000.
+    await compare(
+      'group_feed',
+      seedGroupTopics(file('c.db'), 10),
+      seedGroupTopics(file('d.db'), 1_000),
+      groupFeed,
+    );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
