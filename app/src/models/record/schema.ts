@@ -44,7 +44,8 @@ export const key = {
   real: (o: Options<number> = {}): KeySpec<number> => ({ kind: 'real', ...o }),
   boolean: (o: Options<boolean> = {}): KeySpec<boolean> => ({ kind: 'boolean', ...o }),
   map: <T extends MapValue = MapValue>(o: Options<T> = {}): KeySpec<T> => ({ kind: 'map', ...o }),
-  list: <T = Value>(o: Options<T[]> = {}): KeySpec<T[]> => ({ kind: 'list', ...o }),
+  // NoInfer: a default of `() => []` must not narrow the elements to `never`.
+  list: <T = Value>(o: Options<NoInfer<T>[]> = {}): KeySpec<T[]> => ({ kind: 'list', ...o }),
   /** A date read through `_convertStamp`. */
   date: (o: Options<DateTime> = {}): KeySpec<DateTime> => ({ kind: 'date', ...o }),
   /** A date read by the text-first rule. */

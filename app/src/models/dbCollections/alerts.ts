@@ -1,0 +1,42 @@
+import { key, record } from '../record/index.ts';
+
+const always = { always: true } as const;
+const off = { default: false } as const;
+
+/**
+ * An entry of a user's alerts inbox: one document of "alerts" with an automatic id. The inbox
+ * takes the first action marker that is set, from "approvalGroup" to "rosterSettings", and
+ * otherwise leads to the group. The keys every alert carries (its user, body, state, date and
+ * group) are always written; the markers, title and subgroups are left out while empty.
+ */
+export class Alerts extends record(
+  'Alerts',
+  {
+    /** The user the alert is for. */
+    userId: key.text(always),
+    title: key.text({ default: '' }),
+    body: key.text({ default: '', ...always }),
+    /** For a membership request: the group it waits in, whose request the alert manages. */
+    approvalGroup: key.text(),
+    /** A team onboarding notice, leading to the group. */
+    onboardingNotice: key.boolean(off),
+    /** Leads to the group's notification settings. */
+    notificationSettings: key.boolean(off),
+    /** Leads to the settings of the member's contact visibility. */
+    contactSettings: key.boolean(off),
+    /** Leads to the user's profile, for editing. */
+    profileEdit: key.boolean(off),
+    /** Leads to the sports team's settings. */
+    rosterSettings: key.boolean(off),
+    /** No default: an alert stored without it reads as unknown, not as false. */
+    dismissed: key.boolean(always),
+    viewed: key.boolean(always),
+    createdAt: key.date(always),
+    groupId: key.text(always),
+    /** The letters of the subgroups an administrator's alert went to. */
+    subgroupString: key.text({ default: '' }),
+  },
+  'skipEmpty',
+) {
+  id: string | null = null;
+}
