@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { ScreenElement, StackEntry, StackNavigator, Transition } from './stackNavigator.ts';
 import { NavigatorContext } from './useNavigator.ts';
 import './NavigatorView.css';
@@ -14,7 +14,15 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
   const topIndex = stack.length - 1;
   return (
     <NavigatorContext value={navigator}>
-      <div className="qm-nav" data-entering={entering?.transition}>
+      <div
+        className="qm-nav"
+        data-entering={entering?.transition}
+        style={
+          entering
+            ? ({ '--qm-nav-duration': `${entering.durationMs}ms` } as CSSProperties)
+            : undefined
+        }
+      >
         {stack.map((entry, index) => (
           <Page
             key={entry.key}

@@ -1,7 +1,14 @@
 import type { ReactNode } from 'react';
 import type { NavigatorHistory } from './navigatorHistory.ts';
 
-export type Transition = 'fade' | 'slide' | 'none';
+/**
+ * How a screen comes on: a fade (linear), a slide from the right along the fast-out-slow-in
+ * curve, the same slide decelerating, or no effect.
+ */
+export type Transition = 'fade' | 'slide' | 'decelerate' | 'none';
+
+/** The opening time of a screen that names none. */
+export const DEFAULT_DURATION_MS = 300;
 
 /** A screen to show: an element, or a function drawing it when the page is first shown. */
 export type ScreenElement = ReactNode | (() => ReactNode);
@@ -9,8 +16,15 @@ export type ScreenElement = ReactNode | (() => ReactNode);
 export interface StackEntry {
   readonly key: string;
   readonly element: ScreenElement;
-  /** How the entry came on screen. */
+  /** How the entry came on screen, and over how long. */
   readonly transition: Transition;
+  readonly durationMs: number;
+  /** Resolves with the value the screen is closed with; undefined when it is removed otherwise. */
+  readonly result: Promise<unknown>;
+}
+
+export interface PushOptions {
+  readonly durationMs?: number;
 }
 
 export interface StackNavigatorOptions {
@@ -46,6 +60,7 @@ function indexOf(state: unknown): number | null {
  */
 export class StackNavigator {
   #stack: readonly StackEntry[];
+  readonly #settle = new Map<string, (value: unknown) => void>();
   #newestKey: string;
   #nextKey = 0;
   readonly #listeners = new Set<() => void>();
@@ -88,22 +103,30 @@ export class StackNavigator {
     return this.#stack.length > 1;
   }
 
-  push(element: ScreenElement, transition: Transition): StackEntry {
-    const entry = this.#entry(element, transition);
+  push(element: ScreenElement, transition: Transition, options: PushOptions = {}): StackEntry {
+    const entry = this.#entry(element, transition, options);
     this.#change([...this.#stack, entry], entry.key);
     return entry;
   }
 
   /** Replaces the whole stack with one screen, so that back leaves the app from there. */
-  replaceAll(element: ScreenElement, transition: Transition): StackEntry {
-    const entry = this.#entry(element, transition);
+  replaceAll(
+    element: ScreenElement,
+    transition: Transition,
+    options: PushOptions = {},
+  ): StackEntry {
+    const entry = this.#entry(element, transition, options);
     this.#change([entry], entry.key);
     return entry;
   }
 
-  /** Removes the top screen; false, and nothing changes, when only the root is left. */
-  pop(): boolean {
+  /**
+   * Removes the top screen, which closes with `result`; false, and nothing changes, when only
+   * the root is left.
+   */
+  pop(result?: unknown): boolean {
     if (!this.canPop) return false;
+    this.#settle.get(this.top.key)?.(result);
     this.#change(this.#stack.slice(0, -1), this.#newestKey);
     return true;
   }
@@ -122,12 +145,29 @@ export class StackNavigator {
     this.#listeners.clear();
   }
 
-  #entry(element: ScreenElement, transition: Transition): StackEntry {
+  #entry(element: ScreenElement, transition: Transition, options: PushOptions = {}): StackEntry {
     this.#nextKey += 1;
-    return { key: `screen-${this.#nextKey}`, element, transition };
+    const key = `screen-${this.#nextKey}`;
+    const result = new Promise<unknown>((resolve) => this.#settle.set(key, resolve));
+    return {
+      key,
+      element,
+      transition,
+      durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
+      result,
+    };
   }
 
   #change(stack: readonly StackEntry[], newestKey: string): void {
+    // Screens that leave without a result of their own (a replace, the browser's back) close
+    // with none, so that whoever waits for them goes on.
+    const staying = new Set(stack.map((e) => e.key));
+    for (const [key, settle] of this.#settle) {
+      if (!staying.has(key)) {
+        settle(undefined);
+        this.#settle.delete(key);
+      }
+    }
     this.#stack = stack;
     this.#newestKey = newestKey;
     this.#syncHistory();

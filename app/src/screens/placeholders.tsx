@@ -1,0 +1,91 @@
+import { arrowBack } from 'ionicons/icons';
+import {
+  IonButton,
+  IonButtons,
+  IonIcon,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useNavigator } from '../framework/navigator/useNavigator.ts';
+import { ScreenState } from '../framework/state.ts';
+import { useScreenState } from '../framework/useScreenState.ts';
+
+/**
+ * The screens the navigation helper opens that are not built yet: each shows its title, and a
+ * back button when there is a screen to go back to.
+ */
+interface PlaceholderProps {
+  title: string;
+  canPop: boolean;
+  pop: () => void;
+}
+
+class _PlaceholderState extends ScreenState<PlaceholderProps> {
+  build() {
+    const { title, canPop, pop } = this.widget;
+    return (
+      <IonPage>
+        <IonHeader>
+          <IonToolbar>
+            {canPop && (
+              <IonButtons slot="start">
+                <IonButton aria-label="Back" onClick={pop}>
+                  <IonIcon slot="icon-only" icon={arrowBack} />
+                </IonButton>
+              </IonButtons>
+            )}
+            <IonTitle role="heading" aria-level={1}>
+              {title}
+            </IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding">
+          <p>{title} is on its way.</p>
+        </IonContent>
+      </IonPage>
+    );
+  }
+}
+
+function placeholder(title: string) {
+  return function PlaceholderScreen(_props: object) {
+    const navigator = useNavigator();
+    const props: PlaceholderProps = {
+      title,
+      canPop: navigator.canPop,
+      pop: () => void navigator.pop(),
+    };
+    return useScreenState(() => new _PlaceholderState(), props).build();
+  };
+}
+
+export const GroupsScreen = placeholder('Groups');
+export const MessagesScreen = placeholder('Messages');
+export const ConversationItem = placeholder('Conversation');
+export const AlertsScreen = placeholder('Alerts');
+export const CalendarScreen = placeholder('Calendar');
+export const UserMenuScreen = placeholder('Account');
+export const GroupDetailScreen = placeholder('Group');
+export const GroupCalendarScreen = placeholder('Group calendar');
+export const GroupGamesScreen = placeholder('Games');
+export const GroupRosterScreen = placeholder('Roster');
+export const GroupBooksScreen = placeholder('Books');
+export const GroupBookMeetingsScreen = placeholder('Book meetings');
+export const GroupCelebrationsScreen = placeholder('Celebrations');
+export const GroupMemoriamScreen = placeholder('In memoriam');
+export const GroupRepliesScreen = placeholder('Replies');
+export const PostAddScreen = placeholder('New post');
+export const GroupAddScreen = placeholder('New group');
+export const UserProfileScreen = placeholder('Profile');
+export const HelpScreen = placeholder('Help');
+export const DiscoverScreen = placeholder('Discover');
+export const PetAddScreen = placeholder('New pet');
+export const MemoriamAddScreen = placeholder('New in memoriam page');
+export const BookDetailScreen = placeholder('Book');
+export const BookDiscussionScreen = placeholder('Book discussions');
+export const BookRatingsScreen = placeholder('Book ratings');
+export const RosterManagementScreen = placeholder('Roster entry');
+export const PhotoSwiper = placeholder('Photo');
