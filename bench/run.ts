@@ -1,9 +1,10 @@
 // Runs every benchmark and prints each figure as `bench <name>: <value> <unit>`.
+import { run as bundle } from './bundle.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
 
-const suites: Record<string, () => Promise<void>> = { docdb, sqlite, fanout };
+const suites: Record<string, () => Promise<void>> = { docdb, sqlite, fanout, bundle };
 
 const only = process.argv[2];
 for (const [name, suite] of Object.entries(suites)) {
