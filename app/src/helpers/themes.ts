@@ -1,0 +1,315 @@
+import { globals } from '../globals.ts';
+
+/** A colour as 0xAARRGGBB: the form the app's colours are chosen in. */
+export type Argb = number;
+
+export interface ArgbChannels {
+  readonly alpha: number;
+  readonly red: number;
+  readonly green: number;
+  readonly blue: number;
+}
+
+export function argbChannels(argb: Argb): ArgbChannels {
+  return {
+    alpha: (argb >>> 24) & 0xff,
+    red: (argb >>> 16) & 0xff,
+    green: (argb >>> 8) & 0xff,
+    blue: argb & 0xff,
+  };
+}
+
+/** Each channel keeps only its low 8 bits, so a channel computed past 255 wraps (300 → 44). */
+export function argbFromChannels({ alpha, red, green, blue }: ArgbChannels): Argb {
+  return (
+    (((alpha & 0xff) << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0
+  );
+}
+
+const hex2 = (n: number) => n.toString(16).padStart(2, '0');
+
+/** `#rrggbb`, or `#rrggbbaa` when the colour is not opaque. */
+export function cssColor(argb: Argb): string {
+  const { alpha, red, green, blue } = argbChannels(argb);
+  const rgb = `#${hex2(red)}${hex2(green)}${hex2(blue)}`;
+  return alpha === 0xff ? rgb : `${rgb}${hex2(alpha)}`;
+}
+
+const HEX_COLOR = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+
+/**
+ * The ARGB value of a hex CSS colour (`#rgb`, `#rgba`, `#rrggbb`, `#rrggbbaa`), or null for any
+ * other form: the app writes its colours with `cssColor`, and a colour that cannot be read is
+ * better left as it is than guessed.
+ */
+export function argbOf(css: string): Argb | null {
+  const match = HEX_COLOR.exec(css.trim());
+  if (!match?.[1]) return null;
+  let digits = match[1];
+  if (digits.length <= 4) digits = [...digits].map((d) => d + d).join('');
+  if (digits.length === 6) digits += 'ff';
+  const rgba = parseInt(digits, 16);
+  return (((rgba & 0xff) << 24) | (rgba >>> 8)) >>> 0;
+}
+
+export const white = cssColor(0xffffffff);
+export const black = cssColor(0xff000000);
+
+/** The app's two text families; "robotoBold" is the bold face of the same font. */
+export type FontFamily = 'roboto' | 'robotoBold';
+
+// No font files ship with the app: the stack takes the device's Roboto where it has one (every
+// Android phone) and the nearest system sans-serif elsewhere.
+export const ROBOTO_STACK = 'Roboto, "Helvetica Neue", Arial, sans-serif';
+
+export function fontCss(family: FontFamily): { fontFamily: string; fontWeight: number } {
+  return { fontFamily: ROBOTO_STACK, fontWeight: family === 'robotoBold' ? 700 : 400 };
+}
+
+export interface TextStyle {
+  readonly color: string;
+  readonly fontFamily?: FontFamily;
+  /** In CSS pixels. Without one the text takes the size of where it is drawn. */
+  readonly fontSize?: number;
+}
+
+export interface BorderSide {
+  readonly width: number;
+  readonly color: string;
+}
+
+/** An input's underline; `topRadius` rounds the two top corners of the field. */
+export interface UnderlineBorder extends BorderSide {
+  readonly topRadius: number;
+}
+
+export type Brightness = 'light' | 'dark';
+
+export type SwatchShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+export interface InputTheme {
+  readonly labelStyle: TextStyle;
+  readonly hintStyle: TextStyle;
+  readonly helperStyle: TextStyle;
+  /** Null: the toolkit's own prefix style. */
+  readonly prefixStyle: TextStyle | null;
+  readonly border: UnderlineBorder;
+  readonly enabledBorder: UnderlineBorder;
+  readonly disabledBorder: UnderlineBorder;
+  readonly focusedBorder: UnderlineBorder;
+}
+
+export interface TextTheme {
+  readonly bodyText1: TextStyle;
+  readonly subtitle1: TextStyle;
+  readonly bodyText2: TextStyle;
+  readonly caption: TextStyle;
+  readonly button: TextStyle;
+}
+
+/** The defaults the app frame gives every screen: the light `mainTheme` or the `darkTheme`. */
+export interface AppTheme {
+  readonly appBarBrightness: Brightness;
+  readonly primarySwatch: Readonly<Record<SwatchShade, string>>;
+  readonly primaryColor: string;
+  readonly primaryColorLight: string;
+  readonly primaryColorDark: string;
+  readonly accentColor: string;
+  readonly canvasColor: string;
+  readonly cardColor: string;
+  readonly scaffoldBackgroundColor: string;
+  readonly dividerColor: string;
+  readonly splashColor: string;
+  readonly highlightColor: string;
+  readonly buttonColor: string;
+  readonly dialogBackgroundColor: string;
+  readonly errorColor: string;
+  readonly fontFamily: FontFamily;
+  readonly inputDecoration: InputTheme;
+  readonly textTheme: TextTheme;
+}
+
+const LIGHT_BLUE: Readonly<Record<SwatchShade, string>> = Object.freeze({
+  50: cssColor(0xffe1f5fe),
+  100: cssColor(0xffb3e5fc),
+  200: cssColor(0xff81d4fa),
+  300: cssColor(0xff4fc3f7),
+  400: cssColor(0xff29b6f6),
+  500: cssColor(0xff03a9f4),
+  600: cssColor(0xff039be5),
+  700: cssColor(0xff0288d1),
+  800: cssColor(0xff0277bd),
+  900: cssColor(0xff01579b),
+});
+
+interface ModeColor {
+  readonly light: string;
+  readonly dark: string;
+}
+
+const mode = (light: Argb, dark: Argb): ModeColor => ({
+  light: cssColor(light),
+  dark: cssColor(dark),
+});
+
+/** The colours screens pick for themselves by the user's dark-mode preference. */
+export const MODE_COLORS = Object.freeze({
+  bgColor: mode(0xffffffff, 0xff0e171f),
+  scaffoldColor: mode(0xfff4f4f4, 0xff1d222b),
+  dividerBorder: mode(0xffd6d6d6, 0xff354370),
+  iconColor: mode(0xff2d2d2d, 0xff8799a5),
+  circleIconColor: mode(0xff031d44, 0xff8799a5),
+  navActionColor: mode(0xff031d44, 0xffffffff),
+  navButtonColor: mode(0xff3a99fe, 0xffffffff),
+  navIconColor: mode(0xff031d44, 0xffffffff),
+});
+
+/** The session's dark-mode preference, read afresh at every call. */
+export const isDarkMode = (): boolean => globals._userPrefs.darkMode === true;
+const inMode = (color: ModeColor, dark = isDarkMode()) => (dark ? color.dark : color.light);
+
+export const bgColor = (): string => inMode(MODE_COLORS.bgColor);
+export const scaffoldColor = (): string => inMode(MODE_COLORS.scaffoldColor);
+export const iconColor = (): string => inMode(MODE_COLORS.iconColor);
+export const circleIconColor = (): string => inMode(MODE_COLORS.circleIconColor);
+export const navActionColor = (): string => inMode(MODE_COLORS.navActionColor);
+export const navButtonColor = (): string => inMode(MODE_COLORS.navButtonColor);
+
+/** The bottom line of dividers and form rows. */
+export function dividerBorder(): BorderSide {
+  return { width: 0.5, color: inMode(MODE_COLORS.dividerBorder) };
+}
+
+/** A glyph of the app's icon font, found by code point. */
+export interface IconGlyph {
+  readonly fontFamily: 'QIcons';
+  readonly codePoint: number;
+  readonly size: number;
+  readonly color: string;
+}
+
+const navIcon = (codePoint: number, color: string): IconGlyph => ({
+  fontFamily: 'QIcons',
+  codePoint,
+  size: 24,
+  color,
+});
+
+/** `followMode` false keeps the icon white in light mode too, for a bar drawn dark. */
+export function navBackIcon(followMode?: boolean): IconGlyph {
+  return navIcon(0xe859, followMode === false ? white : inMode(MODE_COLORS.navIconColor));
+}
+
+export function navCloseIcon(): IconGlyph {
+  return navIcon(0xe829, inMode(MODE_COLORS.navIconColor));
+}
+
+export type KeyboardAppearance = 'light' | 'dark';
+
+export function keyboardColor(): KeyboardAppearance {
+  return isDarkMode() ? 'dark' : 'light';
+}
+
+function buildTheme(dark: boolean): AppTheme {
+  const pick = (light: Argb, darkValue: Argb) => cssColor(dark ? darkValue : light);
+  const roboto = (fontSize: number | undefined, color: string): TextStyle =>
+    fontSize === undefined
+      ? { fontFamily: 'roboto', color }
+      : { fontFamily: 'roboto', fontSize, color };
+  const underline = (color: string): UnderlineBorder => ({ width: 0.5, color, topRadius: 4 });
+  // The divider border of the theme's own mode, whatever mode is on while it is built.
+  const resting = underline(inMode(MODE_COLORS.dividerBorder, dark));
+  const body = roboto(16, pick(0xff2d2d2d, 0xfff4f4f4));
+  return Object.freeze({
+    appBarBrightness: dark ? 'dark' : 'light',
+    primarySwatch: LIGHT_BLUE,
+    primaryColor: cssColor(0xff031d44),
+    primaryColorLight: cssColor(0xff354370),
+    primaryColorDark: cssColor(0xff00001e),
+    accentColor: cssColor(0xff3a99fe),
+    canvasColor: dark ? black : white,
+    cardColor: dark ? black : white,
+    scaffoldBackgroundColor: pick(0xfff4f4f4, 0xff2d2d2d),
+    dividerColor: cssColor(0xffb6b6b6),
+    splashColor: cssColor(0xff3a99fe),
+    highlightColor: cssColor(0xff3a99fe),
+    buttonColor: cssColor(0xff031d44),
+    dialogBackgroundColor: white,
+    errorColor: cssColor(0xfff65857),
+    fontFamily: 'roboto',
+    inputDecoration: Object.freeze({
+      labelStyle: roboto(16, cssColor(0xff9d9d9d)),
+      hintStyle: roboto(16, cssColor(0xffb6b6b6)),
+      helperStyle: roboto(10, dark ? white : black),
+      prefixStyle: dark ? roboto(16, cssColor(0xff9d9d9d)) : null,
+      border: resting,
+      enabledBorder: resting,
+      disabledBorder: resting,
+      focusedBorder: underline(pick(0xff6b6b6b, 0xffd6d6d6)),
+    }),
+    textTheme: Object.freeze({
+      bodyText1: body,
+      subtitle1: body,
+      bodyText2: roboto(14, pick(0xff616161, 0xff757575)),
+      caption: roboto(undefined, pick(0xff616161, 0xff757575)),
+      button: roboto(16, dark ? black : white),
+    }),
+  });
+}
+
+let builtMain: AppTheme | undefined;
+let builtDark: AppTheme | undefined;
+
+/** The light theme, built the first time it is asked for and kept for the life of the page. */
+export function mainTheme(): AppTheme {
+  return (builtMain ??= buildTheme(false));
+}
+
+/** The dark theme, built the first time it is asked for and kept for the life of the page. */
+export function darkTheme(): AppTheme {
+  return (builtDark ??= buildTheme(true));
+}
+
+const rgbTriplet = (css: string) => {
+  const { red, green, blue } = argbChannels(argbOf(css) ?? 0);
+  return `${red}, ${green}, ${blue}`;
+};
+
+/**
+ * The theme as CSS custom properties for the root element. Ionic's base variables take the
+ * theme's values where they mean the same thing (so its components follow the theme over its
+ * own palette); the `--q-` ones let the app's stylesheets use its colours.
+ */
+export function themeCssProperties(darkMode: boolean): Readonly<Record<`--${string}`, string>> {
+  const theme = darkMode ? darkTheme() : mainTheme();
+  const text = theme.textTheme.bodyText1.color;
+  const of = (color: ModeColor) => inMode(color, darkMode);
+  return {
+    '--ion-font-family': ROBOTO_STACK,
+    '--ion-background-color': theme.scaffoldBackgroundColor,
+    '--ion-background-color-rgb': rgbTriplet(theme.scaffoldBackgroundColor),
+    '--ion-text-color': text,
+    '--ion-text-color-rgb': rgbTriplet(text),
+    '--ion-item-background': theme.canvasColor,
+    '--ion-card-background': theme.cardColor,
+    '--ion-border-color': theme.dividerColor,
+    '--q-primary': theme.primaryColor,
+    '--q-primary-light': theme.primaryColorLight,
+    '--q-primary-dark': theme.primaryColorDark,
+    '--q-accent': theme.accentColor,
+    '--q-canvas': theme.canvasColor,
+    '--q-card': theme.cardColor,
+    '--q-scaffold-background': theme.scaffoldBackgroundColor,
+    '--q-divider': theme.dividerColor,
+    '--q-button': theme.buttonColor,
+    '--q-dialog-background': theme.dialogBackgroundColor,
+    '--q-error': theme.errorColor,
+    '--q-bg': of(MODE_COLORS.bgColor),
+    '--q-scaffold': of(MODE_COLORS.scaffoldColor),
+    '--q-divider-border': of(MODE_COLORS.dividerBorder),
+    '--q-icon': of(MODE_COLORS.iconColor),
+    '--q-circle-icon': of(MODE_COLORS.circleIconColor),
+    '--q-nav-action': of(MODE_COLORS.navActionColor),
+    '--q-nav-button': of(MODE_COLORS.navButtonColor),
+  };
+}

@@ -1,0 +1,112 @@
+import type { CSSProperties } from 'react';
+import { useDarkMode } from '../bloc/themeProvider.ts';
+import {
+  argbChannels,
+  argbFromChannels,
+  argbOf,
+  cssColor,
+  fontCss,
+  type Argb,
+  type TextStyle,
+} from '../helpers/themes.ts';
+
+export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
+
+/** How the last allowed line ends when the text is longer than `maxLines`. */
+export type TextOverflow = 'clip' | 'ellipsis' | 'fade';
+
+export interface TextKProps {
+  readonly text: string;
+  readonly style: TextStyle;
+  readonly textAlign?: TextAlign;
+  readonly overflow?: TextOverflow;
+  readonly maxLines?: number;
+}
+
+/** Without a size of its own, a text takes the size of the frame's body text. */
+const DEFAULT_FONT_SIZE = 14;
+
+/** A colour dark enough to vanish on the dark backgrounds has a luma below this. */
+const DARK_LUMA = 75;
+
+export function luma(argb: Argb): number {
+  const { red, green, blue } = argbChannels(argb);
+  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+}
+
+/**
+ * A dark colour made readable on the dark backgrounds: each channel tripled, after adding 40 to
+ * one below 45. A channel past 255 is not clamped but keeps its low 8 bits (100 gives 300, drawn
+ * as 44), so a dark colour with one strong channel changes hue rather than turning white.
+ */
+export function darkModeArgb(argb: Argb): Argb {
+  if (luma(argb) >= DARK_LUMA) return argb;
+  const { alpha, red, green, blue } = argbChannels(argb);
+  const lift = (c: number) => (c < 45 ? 3 * (c + 40) : 3 * c);
+  return argbFromChannels({
+    // The opacity × 255, truncated, gives back every alpha byte exactly.
+    alpha,
+    red: lift(red),
+    green: lift(green),
+    blue: lift(blue),
+  });
+}
+
+/** The colour a TextK draws its style's colour in; one it cannot read is left as it is. */
+export function textKColor(color: string, darkMode: boolean): string {
+  if (!darkMode) return color;
+  const argb = argbOf(color);
+  return argb === null ? color : cssColor(darkModeArgb(argb));
+}
+
+function layout(overflow: TextOverflow, maxLines: number | undefined): CSSProperties {
+  // Without a line limit the text wraps in full and there is no last line to cut.
+  if (maxLines === undefined) return {};
+  if (overflow === 'ellipsis') {
+    return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines };
+  }
+  const clipped: CSSProperties = { maxHeight: `${maxLines}lh` };
+  if (overflow === 'clip') return clipped;
+  // Every line but the last shows whole; the last fades out towards its end, which only a
+  // line that runs to the edge (one that was cut) reaches.
+  return {
+    ...clipped,
+    maskImage:
+      'linear-gradient(#000, #000), linear-gradient(to right, #000 calc(100% - 3em), transparent)',
+    maskSize: '100% calc(100% - 1lh), 100% 1lh',
+    maskPosition: 'top, bottom',
+    maskRepeat: 'no-repeat',
+  };
+}
+
+/** The app's plain text: a style's text at a fixed size, with dark colours lightened in dark mode. */
+export function TextK({
+  text,
+  style,
+  textAlign = 'start',
+  overflow = 'clip',
+  maxLines,
+}: TextKProps) {
+  const darkMode = useDarkMode();
+  return (
+    <span
+      style={{
+        display: 'block',
+        overflow: 'hidden',
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+        textAlign,
+        color: textKColor(style.color, darkMode),
+        ...fontCss(style.fontFamily ?? 'roboto'),
+        // Pixels, and no mobile text inflation: the device's text-size setting scales rem and
+        // inflated text, never this, so a text keeps the size its screen was laid out for.
+        fontSize: `${style.fontSize ?? DEFAULT_FONT_SIZE}px`,
+        textSizeAdjust: '100%',
+        WebkitTextSizeAdjust: '100%',
+        ...layout(overflow, maxLines),
+      }}
+    >
+      {text}
+    </span>
+  );
+}
