@@ -3,6 +3,7 @@ import {
   activityLetters,
   populateSubgroupID,
   populateSubgroups,
+  subGroupString,
   type SubgroupSelection,
 } from '../../src/functions/global/subgroups.ts';
 import { codeForLetters, subgroupCombinations } from '../../src/models/classes/subgroupCode.ts';
@@ -97,4 +98,23 @@ it('reads code 0 as every letter for activity, and finds codes by letters', () =
   expect(activityLetters(13)).toBe('bd');
   expect(codeForLetters('db')).toBe(13);
   expect(codeForLetters('xz')).toBeUndefined();
+});
+
+describe('subGroupString', () => {
+  const group = { subgroups: { a: 'Blue', b: 'Red', c: 'Green' }, subteams: { a: true, b: false } };
+
+  it.each<[string, { subgroupsId: number; game: boolean }, string]>([
+    ['names the letters in order', { subgroupsId: 22, game: false }, 'Blue, Red, Green'],
+    ['skips a non-sub-team in a game', { subgroupsId: 7, game: true }, 'Blue'],
+    ['keeps a letter with no sub-team entry in a game', { subgroupsId: 3, game: true }, 'Green'],
+    ['gives nothing for code 0', { subgroupsId: 0, game: false }, ''],
+    ['gives nothing for letters without names', { subgroupsId: 21, game: false }, ''],
+  ])('%s', (_name, post, text) => {
+    expect(subGroupString(post, group)).toBe(text);
+  });
+
+  it('gives nothing without a post or a group', () => {
+    expect(subGroupString(null, group)).toBe('');
+    expect(subGroupString({ subgroupsId: 1, game: false }, null)).toBe('');
+  });
 });

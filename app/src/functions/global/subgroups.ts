@@ -56,3 +56,29 @@ export function populateSubgroups(selection: SubgroupSelection): SubgroupCode[] 
 export function activityLetters(code: SubgroupCode): string {
   return code === 0 ? 'abcdef' : (subgroupCombinations[code] ?? '');
 }
+
+/** What `subGroupString` reads of a post and of its group. */
+interface PostAudience {
+  readonly subgroupsId: SubgroupCode | null;
+  readonly game: boolean | null;
+}
+interface GroupSubgroups {
+  readonly subgroups: Readonly<Record<string, unknown>> | null;
+  readonly subteams?: Readonly<Record<string, unknown>> | null;
+}
+
+/**
+ * The display names of a post's subgroups, joined by ", ". A letter without a name is skipped,
+ * and for a game so is a letter the group does not count as a sub-team.
+ */
+export function subGroupString(post: PostAudience | null, group: GroupSubgroups | null): string {
+  if (!post || !group) return '';
+  const names: string[] = [];
+  for (const letter of subgroupCombinations[post.subgroupsId ?? 0] ?? '') {
+    const name = group.subgroups?.[letter];
+    if (typeof name !== 'string') continue;
+    if (post.game === true && group.subteams?.[letter] === false) continue;
+    names.push(name);
+  }
+  return names.join(', ');
+}

@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import type { NavContext } from '../../helpers/nav.ts';
+import * as themes from '../../helpers/themes.ts';
+import type { Argb } from '../../helpers/themes.ts';
+import { modal, type ModalOptions } from './modal.tsx';
+import {
+  capitalize,
+  fullName,
+  fullNameNoCapitalize,
+  sortableName,
+  _uppercase,
+  type PersonMap,
+} from './names.ts';
+import { changePermissions } from './permissions.ts';
+import {
+  populateSubgroupID,
+  populateSubgroups,
+  subGroupString,
+  type SubgroupSelection,
+} from './subgroups.ts';
+import { generateHash, phoneNumberFormat, timeString } from './text.ts';
+import { toast, type ToastBar } from './toast.tsx';
+
+export { ToastColors } from './toast.tsx';
+
+/**
+ * The shared operations every screen keeps one of. It holds nothing itself: each method is one
+ * of the small modules beside this file, gathered here under the names screens call.
+ */
+export class FunctionsGlobal {
+  // Dark-mode colours and icons.
+  isDarkMode = themes.isDarkMode;
+  bgColor = themes.bgColor;
+  scaffoldColor = themes.scaffoldColor;
+  iconColor = themes.iconColor;
+  circleIconColor = themes.circleIconColor;
+  navActionColor = themes.navActionColor;
+  navButtonColor = themes.navButtonColor;
+  dividerBorder = themes.dividerBorder;
+  navBackIcon = themes.navBackIcon;
+  navCloseIcon = themes.navCloseIcon;
+  keyboardColor = themes.keyboardColor;
+
+  // Toasts, sheets and the permission prompt.
+  toast(
+    background: Argb,
+    context: NavContext | null,
+    seconds: number,
+    text?: Parameters<typeof toast>[3],
+  ): ToastBar {
+    return toast(background, context, seconds, text);
+  }
+  modal(context: NavContext, view: ReactNode, options?: ModalOptions): Promise<unknown> {
+    return modal(context, view, options);
+  }
+  changePermissions(context: NavContext): void {
+    changePermissions(context);
+  }
+
+  // Names and texts.
+  fullName(person: PersonMap, lastFirst = false): string {
+    return fullName(person, lastFirst);
+  }
+  fullNameNoCapitalize(person: PersonMap, lastFirst = false): string {
+    return fullNameNoCapitalize(person, lastFirst);
+  }
+  capitalize = capitalize;
+  _uppercase = _uppercase;
+  sortableName = sortableName;
+  timeString = timeString;
+  phoneNumberFormat = phoneNumberFormat;
+  generateHash = generateHash;
+
+  // Subgroups.
+  populateSubgroupID(
+    selection: SubgroupSelection | null | undefined,
+    subgroupCount: number | null | undefined,
+  ) {
+    return populateSubgroupID(selection, subgroupCount);
+  }
+  populateSubgroups = populateSubgroups;
+  subGroupString = subGroupString;
+}
