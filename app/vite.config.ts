@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import packageJson from './package.json' with { type: 'json' };
 
 // Ionic's package declares no side effects, so the bundler would keep all of its ~90
 // components because @ionic/react imports each one. A component module only defines a
@@ -11,6 +12,8 @@ const backendUrl = process.env.QUILLMERE_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
   plugins: [react()],
+  // The release crash reports name: the version in package.json.
+  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   build: {
     outDir: 'dist',
     rolldownOptions: {

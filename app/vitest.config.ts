@@ -1,6 +1,9 @@
 import { defineProject } from 'vitest/config';
+import packageJson from './package.json' with { type: 'json' };
 
 export default defineProject({
+  // The release crash reports name: the version in package.json.
+  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   test: {
     name: 'app',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],

@@ -1,4 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
+import {
+  createContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -10,27 +19,168 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './theme/frame.css';
 
 import { App } from './App.tsx';
-import { globals } from './globals.ts';
+import { installThemeProvider, ThemeProvider } from './bloc/themeProvider.ts';
 import { browserHistory } from './framework/navigator/navigatorHistory.ts';
 import { StackNavigator } from './framework/navigator/stackNavigator.ts';
-import { HomeScreen } from './screens/HomeScreen.tsx';
-import { createLocalPlatform, createMemoryPlatform, installPlatform } from './platform/index.ts';
+import { globals } from './globals.ts';
+import { Routes } from './helpers/routes.ts';
+import { observeNavigation } from './platform/crash/index.ts';
+import {
+  createLocalPlatform,
+  createMemoryPlatform,
+  installPlatform,
+  platform,
+} from './platform/index.ts';
 import { loadAppSettings } from './platform/settings.ts';
+import { HomeScreen } from './screens/HomeScreen.tsx';
 
-setupIonicReact();
+const APP_TITLE = 'Quillmere';
+const APP_LOCALE = 'en-US';
 
-const settings = await loadAppSettings();
-installPlatform(
-  settings.platform === 'memory'
-    ? createMemoryPlatform()
-    : createLocalPlatform({ baseUrl: settings.backendUrl }),
-);
+/** A development build says so, to crash reporting and to the code that picks hosts and folders. */
+function environment(): 'dev' | 'prod' {
+  return import.meta.env.DEV ? 'dev' : 'prod';
+}
 
-// Made here, once per page, rather than in a component: the navigator owns the page's
-// history, and a second one (a re-run render, a remount) would fight it over popstate.
-const navigator = new StackNavigator(<HomeScreen />, { history: browserHistory(window) });
-globals.navigatorKey.current = navigator;
+/** The entry point: brings the platform up, then starts the app inside crash reporting. */
+export async function main(): Promise<void> {
+  setupIonicReact();
+  // The settings come before the backend connection, since they say which backend to connect to.
+  const settings = await loadAppSettings();
+  installPlatform(
+    settings.platform === 'memory'
+      ? createMemoryPlatform()
+      : createLocalPlatform({ baseUrl: settings.backendUrl }),
+  );
+  await platform().crash.start(
+    {
+      key: settings.crashReportingKey,
+      environment: environment(),
+      release: __APP_VERSION__,
+      debug: false,
+      platformBreadcrumbs: true,
+    },
+    initApp,
+  );
+}
 
-const root = document.getElementById('root');
-if (root === null) throw new Error('index.html has no #root element.');
-createRoot(root).render(<App navigator={navigator} />);
+/** Run by crash reporting once it is ready: the process settings, then the root. */
+export async function initApp(): Promise<void> {
+  const routes = new Routes();
+  globals.env = environment();
+  const { db, statusBar, orientation, crash } = platform();
+  // Before any query runs: the cache applies only to queries started after it is on.
+  await db.enablePersistence();
+  await statusBar.makeTransparent();
+  await orientation.lockPortrait();
+
+  // Made here, once per page, rather than in a component: the navigator owns the page's
+  // history, and a second one (a re-run render, a remount) would fight it over popstate.
+  const navigator = new StackNavigator(<HomeBuilder />, { history: browserHistory(window) });
+  globals.navigatorKey.current = navigator;
+  observeNavigation(navigator, crash);
+
+  const element = document.getElementById('root');
+  if (element === null) throw new Error('index.html has no #root element.');
+  createRoot(element).render(<AppRoot navigator={navigator} routes={routes} />);
+}
+
+/** The app frame's named routes, for the screens under it. */
+export const RoutesContext = createContext<Routes | null>(null);
+
+interface AppFrameProps {
+  readonly navigator: StackNavigator;
+  readonly routes: Routes;
+}
+
+/** Holds the app's one theme provider for as long as the app runs, over the frame. */
+function AppRoot(props: AppFrameProps) {
+  const [theme] = useState(() => {
+    const provider = new ThemeProvider();
+    // Before the frame first draws, so that whatever follows dark mode finds it as it mounts.
+    installThemeProvider(provider);
+    return provider;
+  });
+  useEffect(() => () => theme.dispose(), [theme]);
+  return <AppFrame theme={theme} {...props} />;
+}
+
+function AppFrame({ theme, navigator, routes }: AppFrameProps & { theme: ThemeProvider }) {
+  // Subscribed so that a switch of dark mode redraws the whole frame with the other theme.
+  useSyncExternalStore(theme.subscribe, () => theme.theme);
+  useLayoutEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = APP_LOCALE;
+  }, []);
+  return (
+    <RoutesContext value={routes}>
+      <App navigator={navigator} />
+    </RoutesContext>
+  );
+}
+
+// Ionic's safe-area values already combine env(safe-area-inset-*) with what Capacitor injects
+// on Android; read through padding, the browser resolves them to pixels.
+const SAFE_AREA_PROBE: CSSProperties = {
+  position: 'fixed',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+  paddingTop: 'var(--ion-safe-area-top, 0px)',
+  paddingRight: 'var(--ion-safe-area-right, 0px)',
+  paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
+  paddingLeft: 'var(--ion-safe-area-left, 0px)',
+};
+
+// A browser applies the user's text size itself (as page zoom, or to the root font size that
+// rem sizes follow), so the app's own sizes must not be scaled a second time.
+const WEB_TEXT_SCALE = 1.0;
+
+function pixels(value: string): number {
+  const n = parseFloat(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function storeScreenMetrics(probe: HTMLElement): void {
+  const insets = getComputedStyle(probe);
+  globals.screenPadding = {
+    left: pixels(insets.paddingLeft),
+    top: pixels(insets.paddingTop),
+    right: pixels(insets.paddingRight),
+    bottom: pixels(insets.paddingBottom),
+  };
+  // The app's frame, not the window: on a desktop-sized window the app keeps a phone's width.
+  const frame = probe.closest('ion-app');
+  globals.screenSize = {
+    width: frame?.clientWidth || window.innerWidth,
+    height: frame?.clientHeight || window.innerHeight,
+  };
+  globals.textScaleFactor = WEB_TEXT_SCALE;
+}
+
+/**
+ * The frame's home: keeps the screen metrics in the session current, on the first draw and on
+ * every change of the window's size, and shows the launch screen.
+ */
+export function HomeBuilder() {
+  const probe = useRef<HTMLDivElement>(null);
+  const [draws, redraw] = useState(0);
+  useLayoutEffect(() => {
+    const element = probe.current;
+    if (element === null) return;
+    const refresh = () => {
+      storeScreenMetrics(element);
+      redraw((n) => n + 1);
+    };
+    // Measured before the first paint, and the launch screen drawn only then, so that it and
+    // everything it opens read the device's metrics from their first draw.
+    refresh();
+    window.addEventListener('resize', refresh);
+    return () => window.removeEventListener('resize', refresh);
+  }, []);
+  return (
+    <>
+      <div ref={probe} style={SAFE_AREA_PROBE} aria-hidden />
+      {draws > 0 && <HomeScreen />}
+    </>
+  );
+}

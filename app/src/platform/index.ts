@@ -5,7 +5,14 @@ import {
   type Auth,
   type SessionStorage,
 } from './auth/index.ts';
+import { MemoryCrashReporter, SentryCrashReporter, type CrashReporter } from './crash/index.ts';
 import { EngineFirestore, createMemoryFirestore, type Firestore } from './db/index.ts';
+import {
+  CapacitorOrientationLock,
+  MemoryOrientationLock,
+  type OrientationLock,
+} from './device/orientation.ts';
+import { CapacitorStatusBar, MemoryStatusBar, type StatusBarControl } from './device/statusBar.ts';
 import { LocalDocumentService } from './db/local.ts';
 import { LocalFunctions, MemoryFunctions, type Functions } from './functions/index.ts';
 import { SocketClient, type SocketFactory, type SocketLike } from './local/socket.ts';
@@ -26,6 +33,9 @@ export interface Platform {
   readonly auth: Auth;
   readonly storage: Storage;
   readonly functions: Functions;
+  readonly crash: CrashReporter;
+  readonly statusBar: StatusBarControl;
+  readonly orientation: OrientationLock;
 }
 
 let installed: Platform | undefined;
@@ -44,6 +54,9 @@ export interface MemoryPlatform extends Platform {
   readonly auth: MemoryAuth;
   readonly storage: MemoryStorage;
   readonly functions: MemoryFunctions;
+  readonly crash: MemoryCrashReporter;
+  readonly statusBar: MemoryStatusBar;
+  readonly orientation: MemoryOrientationLock;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -52,6 +65,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     auth: new MemoryAuth(),
     storage: new MemoryStorage(),
     functions: new MemoryFunctions(),
+    crash: new MemoryCrashReporter(),
+    statusBar: new MemoryStatusBar(),
+    orientation: new MemoryOrientationLock(),
   };
 }
 
@@ -92,5 +108,8 @@ export function createLocalPlatform(
       fetch: options.fetch,
     }),
     functions: new LocalFunctions(socket),
+    crash: new SentryCrashReporter(),
+    statusBar: new CapacitorStatusBar(),
+    orientation: new CapacitorOrientationLock(),
   };
 }
