@@ -83,6 +83,10 @@ export async function initApp(): Promise<void> {
   const element = document.getElementById('root');
   if (element === null) throw new Error('index.html has no #root element.');
   createRoot(element).render(<AppRoot navigator={navigator} routes={routes} />);
+  if (import.meta.env.MODE === 'e2e') {
+    const { exposeShellForBrowserTests } = await import('./testHooks.tsx');
+    exposeShellForBrowserTests(navigator, routes);
+  }
 }
 
 /** The app frame's named routes, for the screens under it. */

@@ -25,7 +25,7 @@ class _SplashScreenState extends ScreenState<SplashScreenProps> {
           </IonToolbar>
         </IonHeader>
         <IonContent className="ion-padding">
-          <p>Signing up and signing in are on their way.</p>
+          <p>Create an account or sign in: both are on their way.</p>
         </IonContent>
       </IonPage>
     );

@@ -1,0 +1,33 @@
+import { themeProvider } from './bloc/themeProvider.ts';
+import type { StackNavigator } from './framework/navigator/stackNavigator.ts';
+import { modal } from './functions/global/modal.tsx';
+import { toast, ToastColors } from './functions/global/toast.tsx';
+import { Nav } from './helpers/nav.ts';
+import type { Routes } from './helpers/routes.ts';
+import { UserPreferences } from './models/classes/userPreferences.ts';
+
+/**
+ * What the browser tests drive while the screens that would do it are not built yet: the shell's
+ * own helpers, on `window.quillmereShell`. Only a build in the "e2e" mode has it.
+ */
+export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Routes): void {
+  const setDarkMode = (darkMode: boolean) => {
+    const prefs = new UserPreferences();
+    prefs.fromJson({ darkMode });
+    themeProvider().changeTheme(prefs);
+  };
+  Object.assign(window, {
+    quillmereShell: {
+      // As a sign-out does: the named route alone on the stack.
+      openRoute: (name: string) => {
+        const route = routes.routes.get(name);
+        if (route) navigator.replaceAll(() => route(navigator), 'none');
+      },
+      replaceWithGroups: () => new Nav().goGroups(navigator),
+      pushDiscover: () => new Nav().goDiscover(navigator),
+      setDarkMode,
+      toast: (text: string) => toast(ToastColors.green, navigator, 10, { title: text }),
+      modal: (heading: string): Promise<unknown> => modal(navigator, <h2>{heading}</h2>),
+    },
+  });
+}
