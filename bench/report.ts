@@ -3,7 +3,11 @@ import { Bench } from 'tinybench';
 /** Prints one figure on a line of its own, in the form that runs are compared by. */
 export function report(name: string, value: number, unit: string): void {
   const shown =
-    value >= 100 ? value.toFixed(0) : value >= 1 ? value.toFixed(2) : value.toPrecision(3);
+    Number.isInteger(value) || value >= 100
+      ? value.toFixed(0)
+      : value >= 1
+        ? value.toFixed(2)
+        : value.toPrecision(3);
   console.log(`bench ${name}: ${shown} ${unit}`);
 }
 
