@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { TitledPage } from '../widgets/titledPage.tsx';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 
@@ -9,17 +9,6 @@ export function LogoutScreen() {
 
 class _LogoutScreenState extends ScreenState {
   build() {
-    return (
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle role="heading" aria-level={1}>
-              Logging Out
-            </IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding" />
-      </IonPage>
-    );
+    return <TitledPage title="Logging Out" />;
   }
 }

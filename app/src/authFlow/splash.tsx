@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { TitledPage } from '../widgets/titledPage.tsx';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import type { Nav } from '../helpers/nav.ts';
@@ -16,18 +16,9 @@ export function SplashScreen(props: SplashScreenProps) {
 class _SplashScreenState extends ScreenState<SplashScreenProps> {
   build() {
     return (
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle role="heading" aria-level={1}>
-              Quillmere
-            </IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p>Create an account or sign in: both are on their way.</p>
-        </IonContent>
-      </IonPage>
+      <TitledPage title="Quillmere">
+        <p>Create an account or sign in: both are on their way.</p>
+      </TitledPage>
     );
   }
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { TitledPage } from '../widgets/titledPage.tsx';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 
@@ -9,19 +9,9 @@ export function HomeScreen() {
 class _HomeScreenState extends ScreenState {
   build() {
     return (
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            {/* ion-title has no role of its own; this makes it the page's heading. */}
-            <IonTitle role="heading" aria-level={1}>
-              Quillmere
-            </IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p>Quillmere is being built. Groups, feeds, events and chat will appear here.</p>
-        </IonContent>
-      </IonPage>
+      <TitledPage title="Quillmere">
+        <p>Quillmere is being built. Groups, feeds, events and chat will appear here.</p>
+      </TitledPage>
     );
   }
 }

@@ -1,14 +1,4 @@
-import { arrowBack } from 'ionicons/icons';
-import {
-  IonButton,
-  IonButtons,
-  IonIcon,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { TitledPage } from '../widgets/titledPage.tsx';
 import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
@@ -27,25 +17,9 @@ class _PlaceholderState extends ScreenState<PlaceholderProps> {
   build() {
     const { title, canPop, pop } = this.widget;
     return (
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            {canPop && (
-              <IonButtons slot="start">
-                <IonButton aria-label="Back" onClick={pop}>
-                  <IonIcon slot="icon-only" icon={arrowBack} />
-                </IonButton>
-              </IonButtons>
-            )}
-            <IonTitle role="heading" aria-level={1}>
-              {title}
-            </IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p>{title} is on its way.</p>
-        </IonContent>
-      </IonPage>
+      <TitledPage title={title} onBack={canPop ? pop : undefined}>
+        <p>{title} is on its way.</p>
+      </TitledPage>
     );
   }
 }
