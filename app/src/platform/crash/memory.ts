@@ -1,4 +1,9 @@
-import type { Breadcrumb, CrashReporter, CrashReportingOptions } from './types.ts';
+import {
+  runReported,
+  type Breadcrumb,
+  type CrashReporter,
+  type CrashReportingOptions,
+} from './types.ts';
 
 /** Keeps what a real reporter would send, for tests to read. */
 export class MemoryCrashReporter implements CrashReporter {
@@ -13,12 +18,7 @@ export class MemoryCrashReporter implements CrashReporter {
 
   async start(options: CrashReportingOptions, appRunner: () => Promise<void>): Promise<void> {
     this.options = options;
-    try {
-      await appRunner();
-    } catch (error) {
-      this.captureException(error);
-      throw error;
-    }
+    await runReported(this, appRunner);
   }
 
   addBreadcrumb(breadcrumb: Breadcrumb): void {

@@ -1,5 +1,10 @@
 import type * as Sentry from '@sentry/react';
-import type { Breadcrumb, CrashReporter, CrashReportingOptions } from './types.ts';
+import {
+  runReported,
+  type Breadcrumb,
+  type CrashReporter,
+  type CrashReportingOptions,
+} from './types.ts';
 
 async function loadClient(): Promise<typeof Sentry | null> {
   try {
@@ -40,12 +45,7 @@ export class SentryCrashReporter implements CrashReporter {
       this.#sentry = sentry;
       if (options.platformBreadcrumbs) this.#recordLifecycle();
     }
-    try {
-      await appRunner();
-    } catch (error) {
-      this.captureException(error);
-      throw error;
-    }
+    await runReported(this, appRunner);
   }
 
   addBreadcrumb(breadcrumb: Breadcrumb): void {

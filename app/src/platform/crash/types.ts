@@ -36,3 +36,16 @@ export interface CrashReporter {
   addBreadcrumb(breadcrumb: Breadcrumb): void;
   captureException(error: unknown): void;
 }
+
+/** Runs the app under a reporter: an error of the runner is reported, then rethrown. */
+export async function runReported(
+  reporter: CrashReporter,
+  appRunner: () => Promise<void>,
+): Promise<void> {
+  try {
+    await appRunner();
+  } catch (error) {
+    reporter.captureException(error);
+    throw error;
+  }
+}
