@@ -3,8 +3,9 @@ import { run as bundle } from './bundle.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
+import { run as validators } from './validators.bench.ts';
 
-const suites: Record<string, () => Promise<void>> = { docdb, sqlite, fanout, bundle };
+const suites: Record<string, () => Promise<void>> = { docdb, sqlite, fanout, bundle, validators };
 
 const only = process.argv[2];
 for (const [name, suite] of Object.entries(suites)) {

@@ -1,0 +1,43 @@
+import { textRule, type TextRule } from './rules.ts';
+import { websiteCheck } from './stringChecks.ts';
+
+// Every limit of the group information form counts UTF-16 code units, not characters: an emoji
+// outside the basic plane uses two of them.
+
+const upTo =
+  (limit: number, message: string) =>
+  (text: string): string | null =>
+    text.length > limit ? message : null;
+
+const longText = upTo(1000, 'Limited to 1000 chars');
+const socialHandle = upTo(250, 'limited to 250 chars.');
+
+/**
+ * The checks of the group information form, as the base class of its input bloc. Each bloc builds
+ * its own rules; the messages are shown as they are, case and final stop included.
+ */
+export class GroupInfoValidators {
+  readonly validateName: TextRule = textRule((text) => {
+    if (text === '') return 'Required';
+    if (text.length > 50) return 'Name limited to 50 chars';
+    return null;
+  });
+
+  readonly validateNameShort: TextRule = textRule(upTo(20, 'Short Name limited to 20 chars'));
+
+  readonly validateDescription: TextRule = textRule(longText);
+
+  readonly validateHeadline: TextRule = textRule(upTo(40, 'Limited to 40 chars'));
+
+  readonly validateRules: TextRule = textRule(longText);
+
+  readonly validateWebsite: TextRule = textRule((text) =>
+    text === '' || websiteCheck(text) ? null : 'Valid website required',
+  );
+
+  readonly validateFacebook: TextRule = textRule(socialHandle);
+
+  readonly validateInstagram: TextRule = textRule(socialHandle);
+
+  readonly validateTwitter: TextRule = textRule(socialHandle);
+}
