@@ -8,6 +8,10 @@ import { hashSecret } from './accounts/tokens.ts';
 import { createBackend, type Backend, type RouteHandler } from './backend.ts';
 import { FileStore } from './files/fileStore.ts';
 import { handleFilesRequest } from './files/routes.ts';
+import { searchGroups } from './functions/searchGroups.ts';
+import { createSearchIndex } from './functions/searchIndex.ts';
+import { searchStudents } from './functions/searchStudents.ts';
+import { searchTopic } from './functions/searchTopic.ts';
 import { authRoutes } from './http/authRoutes.ts';
 import { bearerToken } from './http/body.ts';
 import { Outbox } from './mail/outbox.ts';
@@ -75,6 +79,11 @@ export async function startBackend(
     maxQueryResults: settings.maxQueryResults,
     maxListens: settings.maxListensPerConnection,
   });
+  const search = createSearchIndex(sqlite, backend.db);
+  backend.functions
+    .register('searchGroups', searchGroups(search))
+    .register('searchTopic', searchTopic(search))
+    .register('searchStudents', searchStudents(search));
   const close = backend.close.bind(backend);
   const { port } = await backend.listen(settings.port, settings.host);
   publicUrl = settings.publicUrl ?? `http://${settings.host}:${port}`;

@@ -75,7 +75,7 @@ describe('the local platform against the real backend', () => {
     expect(app.auth.currentUser).toMatchObject({ uid: user.uid, displayName: 'Ann' });
     await app.db.doc('groups/g1').set({ name: 'Hawks', by: user.uid });
     expect((await app.db.doc('groups/g1').get()).data()).toEqual({ name: 'Hawks', by: user.uid });
-    await expect(app.functions.call('searchGroups', { query: 'x' })).rejects.toMatchObject({
+    await expect(app.functions.call('noSuchFunction', { query: 'x' })).rejects.toMatchObject({
       code: 'not-found',
     });
     await app.auth.signOut();
