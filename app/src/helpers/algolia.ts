@@ -7,6 +7,10 @@ import {
   type Subscription,
 } from 'rxjs';
 import { isMapValue, type MapValue } from '@quillmere/docdb';
+import { canSubmit } from '../bloc/inputs/canSubmit.ts';
+import type { FieldResult } from '../bloc/inputs/fieldResult.ts';
+import { FieldSubject } from '../bloc/inputs/fieldSubject.ts';
+import { MasterValidators } from '../bloc/validators/masterValidators.ts';
 import type { SubgroupCode } from '../models/classes/subgroupCode.ts';
 import type { FieldInputMap } from '../platform/db/types.ts';
 import { platform } from '../platform/index.ts';
@@ -173,5 +177,66 @@ export class StudentSearchBloc {
 
   private _fetchStudents(term: string): void {
     this.calls.run({ query: term, groupID: this.id });
+  }
+}
+
+/** The two names of a player as the onboarding form hands them over. */
+export interface PlayerName {
+  readonly first?: string;
+  readonly last?: string;
+}
+
+/** The text searched for a player: "last first" when both are given, else the one that is. */
+export function rosterSearchTerm({ first = '', last = '' }: PlayerName): string {
+  if (first && last) return `${last} ${first.trim()}`;
+  return (last || first).trim();
+}
+
+/**
+ * The onboarding step that names or adds a player: the two validated name fields and, after the
+ * quiet time, the roster entries matching the name. The roster is not searched in this build,
+ * so a name leaves the results as they are; an empty name empties them.
+ */
+export class RosterSearchBloc extends MasterValidators {
+  readonly #first = new FieldSubject<string>();
+  readonly #last = new FieldSubject<string>();
+  readonly #name = new ReplaySubject<PlayerName>(1);
+  private readonly resultsSubject = new ReplaySubject<SearchResults>(1);
+  // Names arrive as new maps, so the repeat filter lets each one through, as the form expects.
+  private readonly pipeline = startSearches(this.#name, (name) =>
+    this._fetchRoster(rosterSearchTerm(name)),
+  );
+
+  readonly results: Observable<SearchResults> = this.resultsSubject.asObservable();
+  readonly name: SearchSink<PlayerName> = { next: (name) => this.#name.next(name) };
+  readonly changeFirstName = (text: string): void => this.#first.next(text);
+  readonly changeLastName = (text: string): void => this.#last.next(text);
+
+  constructor(readonly groupId: string) {
+    super();
+  }
+
+  get firstName(): Observable<FieldResult<string>> {
+    return this.#first.asObservable().pipe(this.validatePersonName);
+  }
+
+  get lastName(): Observable<FieldResult<string>> {
+    return this.#last.asObservable().pipe(this.validatePersonName);
+  }
+
+  get canSubmit(): Observable<boolean> {
+    return canSubmit([this.firstName, this.lastName]);
+  }
+
+  /** Ends the names; the results stay open for whoever still shows them. */
+  close(): void {
+    this.pipeline.unsubscribe();
+    this.#first.complete();
+    this.#last.complete();
+    this.#name.complete();
+  }
+
+  private _fetchRoster(term: string): void {
+    if (term === '') this.resultsSubject.next([]);
   }
 }
