@@ -3,6 +3,7 @@ import { chatRules } from './chat.ts';
 import { groupContentRules } from './groupContent.ts';
 import { inviteRules } from './invites.ts';
 import { membershipRules } from './memberships.ts';
+import { ownerRules, roleRules } from './roles.ts';
 import { userDocumentRules, userFieldRules, userRules } from './ownUser.ts';
 import { signedInRule } from './signedIn.ts';
 import type { RuleModule, RuleRequest } from './types.ts';
@@ -18,6 +19,8 @@ const MODULES: readonly RuleModule[] = [
   userRules,
   chatRules,
   inviteRules,
+  roleRules,
+  ownerRules,
 ];
 
 /** Decides every read, listen and write, by the first segment of its path. */
@@ -36,6 +39,10 @@ export class Rules {
 
   /** Throws "permission-denied" unless the rules allow the request. */
   enforce(request: RuleRequest): void {
+    // A suspended user may do nothing at all; the flag is the user document's, set by no client.
+    if (request.db.get(`users/${request.uid}`)?.data.suspended === true) {
+      throw new DocDbError('permission-denied', 'This account is suspended');
+    }
     const top = request.path.split('/', 1)[0] as string;
     const module = this.byCollection.get(top);
     const decision = module ? module.check(request) : signedInRule(request);

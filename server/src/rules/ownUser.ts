@@ -33,8 +33,14 @@ export const userRules: RuleModule = {
   collections: ['users'],
   check: (r) => {
     const [, uid, sub] = r.path.split('/');
-    if (sub === 'bookmarks' && (r.op === 'get' || r.op === 'list') && uid !== r.uid)
+    if (sub === 'bookmarks' && (r.op === 'get' || r.op === 'list') && uid !== r.uid) {
       return "bookmarks are their user's own";
+    }
+    if (sub === undefined && (r.op === 'create' || r.op === 'update')) {
+      // Suspension is decided outside the app: no client sets or clears the flag.
+      const before = r.before?.data.suspended ?? null;
+      if ((r.after?.data.suspended ?? null) !== before) return 'no client sets "suspended"';
+    }
     return true;
   },
 };

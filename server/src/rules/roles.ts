@@ -1,0 +1,55 @@
+import { collectionQuery, withFilter, type MapValue } from '@quillmere/docdb';
+import { activeMembership, text } from './membership.ts';
+import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
+
+const rolesOf = (db: RuleDatabase, uid: string, groupId: string): unknown[] => {
+  const roles = db.get(`roles/${uid}/group/${groupId}`)?.data.roles;
+  return Array.isArray(roles) ? roles : [];
+};
+
+/** True when `uid` owns the group, by the roles document the role checks read. */
+export function isGroupOwner(db: RuleDatabase, uid: string, groupId: string): boolean {
+  return rolesOf(db, uid, groupId).includes('owner');
+}
+
+/** A group whose owners are not recorded yet: only while its creation is being written. */
+function hasNoOwners(db: RuleDatabase, groupId: string): boolean {
+  return db.query(withFilter(collectionQuery('owners'), 'groupId', '==', groupId)).length === 0;
+}
+
+const onlyMember = (data: MapValue | undefined) =>
+  Array.isArray(data?.roles) && data.roles.length === 1 && data.roles[0] === 'member';
+
+/** roles/{uid}/group/{groupId}: read by the user and the group's members, changed by its owners. */
+function checkRoles(r: RuleRequest): RuleDecision {
+  const [, uid, sub, groupId] = r.path.split('/');
+  // Above the per-group documents, and a list of them: the user's own only.
+  if (sub !== 'group' || r.op === 'list' || !groupId)
+    return uid === r.uid ? true : "another user's roles are read one group at a time";
+  if (r.op === 'get')
+    return uid === r.uid || activeMembership(r.db, r.uid, groupId)
+      ? true
+      : 'roles are read by the group';
+  if (isGroupOwner(r.db, r.uid, groupId)) return true;
+  if (uid !== r.uid) return "only the group's owners change another member's roles";
+  // The user's own document: a join writes exactly "member"; leaving removes it; the creator of a
+  // group makes themselves its owner while the group has none yet.
+  if (r.op === 'delete') return true;
+  if (onlyMember(r.after?.data)) return true;
+  return hasNoOwners(r.db, groupId) ? true : "only the group's owners change roles";
+}
+
+/** owners: a group's owners add and remove owners; its creator records the first. */
+function checkOwners(r: RuleRequest): RuleDecision {
+  if (r.op === 'get' || r.op === 'list') return true;
+  const doc = r.op === 'delete' ? r.before : r.after;
+  const groupId = text(doc?.data.groupId);
+  if (!groupId) return 'an owner record names its group';
+  if (isGroupOwner(r.db, r.uid, groupId)) return true;
+  return r.op === 'create' && doc?.data.userId === r.uid && hasNoOwners(r.db, groupId)
+    ? true
+    : "only the group's owners change its owners";
+}
+
+export const roleRules: RuleModule = { collections: ['roles'], check: checkRoles };
+export const ownerRules: RuleModule = { collections: ['owners'], check: checkOwners };

@@ -1,0 +1,124 @@
+import { encodeWrite, type Write } from '@quillmere/docdb';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Rules } from '../src/rules/index.ts';
+import { RawClient, setWrite, startTestBackend, type TestBackend } from './support.ts';
+
+// In g1, alice is an owner and bob an active member; carol is in no group.
+let server: TestBackend;
+beforeEach(async () => {
+  server = await startTestBackend({
+    rules: new Rules(),
+    sessions: { userForToken: (token) => ({ uid: token.replace('token-', '') }) },
+  });
+  server.backend.db.commit([
+    setWrite('owners/o1', { groupId: 'g1', userId: 'alice' }),
+    setWrite('roles/alice/group/g1', { roles: ['owner', 'member'] }),
+    setWrite('roles/bob/group/g1', { roles: ['member'] }),
+    setWrite('memberships/m1', { groupId: 'g1', userId: 'bob', pending: false, removed: false }),
+    setWrite('users/dave', { name: 'Dave', suspended: true }),
+    setWrite('users/bob', { name: 'Bob' }),
+  ]);
+});
+afterEach(() => server.close());
+
+async function commit(token: string, ...writes: Write[]): Promise<string> {
+  const client = await RawClient.open(server.wsUrl, token);
+  const reply = await client.request({ type: 'commit', writes: writes.map(encodeWrite) });
+  client.close();
+  return reply.type === 'ok' ? 'ok' : String(reply.code);
+}
+
+async function get(token: string, path: string): Promise<string> {
+  const client = await RawClient.open(server.wsUrl, token);
+  const reply = await client.request({ type: 'get', path });
+  client.close();
+  return reply.type === 'ok' ? 'ok' : String(reply.code);
+}
+
+describe('roles and owners', () => {
+  it.each<[string, string, Write, string]>([
+    [
+      "a member cannot raise another member's roles",
+      'token-bob',
+      setWrite('roles/alice/group/g1', { roles: ['member'] }),
+      'permission-denied',
+    ],
+    [
+      'a member cannot make themselves an admin',
+      'token-bob',
+      setWrite('roles/bob/group/g1', { roles: ['admin', 'member'] }),
+      'permission-denied',
+    ],
+    [
+      "an owner changes a member's roles",
+      'token-alice',
+      setWrite('roles/bob/group/g1', { roles: ['admin', 'member'] }),
+      'ok',
+    ],
+    [
+      'a joining user writes only "member" for themselves',
+      'token-carol',
+      setWrite('roles/carol/group/g1', { roles: ['member'] }),
+      'ok',
+    ],
+    [
+      'a user cannot claim a group that has owners',
+      'token-carol',
+      setWrite('roles/carol/group/g1', { roles: ['owner'] }),
+      'permission-denied',
+    ],
+    [
+      'the creator of a new group makes themselves its owner',
+      'token-carol',
+      setWrite('roles/carol/group/g2', { roles: ['owner', 'member'] }),
+      'ok',
+    ],
+    [
+      'a member cannot add an owner',
+      'token-bob',
+      setWrite('owners/o2', { groupId: 'g1', userId: 'bob' }),
+      'permission-denied',
+    ],
+    [
+      'an owner adds a co-owner',
+      'token-alice',
+      setWrite('owners/o2', { groupId: 'g1', userId: 'bob' }),
+      'ok',
+    ],
+    [
+      'a member leaves by removing their own roles',
+      'token-bob',
+      { op: 'delete', path: 'roles/bob/group/g1' },
+      'ok',
+    ],
+    [
+      'no client sets "suspended"',
+      'token-bob',
+      setWrite('users/bob', { name: 'Bob', suspended: true }),
+      'permission-denied',
+    ],
+  ])('%s', async (_name, token, write, outcome) => {
+    expect(await commit(token, write)).toBe(outcome);
+  });
+
+  it.each([
+    ['the user reads their own roles', 'token-bob', 'roles/bob/group/g1', 'ok'],
+    ["a member reads another member's roles (badges)", 'token-bob', 'roles/alice/group/g1', 'ok'],
+    [
+      "an outsider is refused a group's roles",
+      'token-carol',
+      'roles/alice/group/g1',
+      'permission-denied',
+    ],
+  ])('%s', async (_name, token, path, outcome) => {
+    expect(await get(token, path)).toBe(outcome);
+  });
+});
+
+describe('a suspended user', () => {
+  it('is refused every read and write', async () => {
+    expect(await get('token-dave', 'users/dave')).toBe('permission-denied');
+    expect(await get('token-dave', 'groups/g1')).toBe('permission-denied');
+    expect(await commit('token-dave', setWrite('notes/n1', { x: 1 }))).toBe('permission-denied');
+  });
+});
