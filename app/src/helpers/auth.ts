@@ -1,0 +1,229 @@
+import type { MapValue } from '@quillmere/docdb';
+import type { StackNavigator as NavContext } from '../framework/navigator/stackNavigator.ts';
+import { globals } from '../globals.ts';
+import { Roles } from '../models/dbCollections/memberships.ts';
+import { recordFromDoc } from '../models/record/read.ts';
+import {
+  AuthError,
+  isAuthError,
+  type Auth as AuthService,
+  type AuthUser,
+} from '../platform/auth/index.ts';
+import { platform } from '../platform/index.ts';
+import { dbMemberships, dbRoles, dbUsers } from './constants.ts';
+import { Routes } from './routes.ts';
+
+/** What the account changes answer for a failure that carries no message of the service's own. */
+const GENERIC_ERROR = 'Oops.  Something went wrong.';
+
+const SPLASH = '/splash';
+
+/** The checks read nothing for a shorter id; the feed queries ask for one more character. */
+const MIN_GROUP_ID_LENGTH = 5;
+
+function usableGroupId(groupId: string | null | undefined): groupId is string {
+  return typeof groupId === 'string' && groupId.length >= MIN_GROUP_ID_LENGTH;
+}
+
+function splashElement(context: NavContext) {
+  const route = new Routes().routes.get(SPLASH);
+  if (!route) throw new Error(`The route ${SPLASH} is not defined`);
+  return () => route(context);
+}
+
+/**
+ * Sends a user who may not stay to the start page in place of the page they are on; the pages
+ * below stay, so back still leads where it did. The root alone cannot be popped, so there the
+ * start page takes the whole stack.
+ */
+function redirectToSplash(context: NavContext): void {
+  const element = splashElement(context);
+  if (context.canPop) {
+    context.pop();
+    context.push(element, 'none');
+  } else {
+    context.replaceAll(element, 'none');
+  }
+}
+
+function errorText(e: unknown): string {
+  return isAuthError(e) ? e.message : GENERIC_ERROR;
+}
+
+/**
+ * What the signed-in user may do in a group, who is signed in, and the account operations. A
+ * screen keeps one in a field; nothing is cached, so every check sees the latest roles and
+ * memberships.
+ */
+export class Auth {
+  /**
+   * The authentication service of whichever platform is installed, looked up at each use so that
+   * the one process-wide handle follows a platform installed later (as tests do).
+   */
+  static get _auth(): AuthService {
+    return platform().auth;
+  }
+
+  // Role tests: exact, case-sensitive texts.
+
+  isOwner(roles: readonly string[]): boolean {
+    return roles.includes('owner');
+  }
+
+  isAdmin(roles: readonly string[]): boolean {
+    return roles.includes('owner') || roles.includes('admin');
+  }
+
+  isMember(roles: readonly string[]): boolean {
+    return roles.includes('owner') || roles.includes('admin') || roles.includes('member');
+  }
+
+  /** The signed-in user's roles in the group; a missing role document means none. */
+  async getRoles(groupId: string | null | undefined): Promise<string[]> {
+    const uid = globals._uid;
+    if (!usableGroupId(groupId) || uid === null) return [];
+    const snapshot = await dbRoles.doc(uid).collection('group').doc(groupId).get();
+    if (!snapshot.exists) return [];
+    return [...(recordFromDoc(() => new Roles(), snapshot).roles ?? [])];
+  }
+
+  checkOwnership(context: NavContext, groupId: string | null, redirect: boolean): Promise<boolean> {
+    return this.checkRoles(context, groupId, redirect, (roles) => this.isOwner(roles));
+  }
+
+  checkAdmin(context: NavContext, groupId: string | null, redirect: boolean): Promise<boolean> {
+    return this.checkRoles(context, groupId, redirect, (roles) => this.isAdmin(roles));
+  }
+
+  private async checkRoles(
+    context: NavContext,
+    groupId: string | null,
+    redirect: boolean,
+    test: (roles: readonly string[]) => boolean,
+  ): Promise<boolean> {
+    const allowed = usableGroupId(groupId) && test(await this.getRoles(groupId));
+    if (!allowed && redirect) redirectToSplash(context);
+    return allowed;
+  }
+
+  /**
+   * The user's membership of the group with its document id under "id", or the empty map. A
+   * pending request counts only with `allowPending`; a removed membership never does.
+   */
+  async checkMembership(
+    context: NavContext | null,
+    groupId: string | null,
+    redirect: boolean,
+    { allowPending = false }: { allowPending?: boolean } = {},
+  ): Promise<MapValue> {
+    const uid = globals._uid;
+    if (usableGroupId(groupId) && uid !== null) {
+      let query = dbMemberships.where('userId', '==', uid).where('groupId', '==', groupId);
+      if (!allowPending) query = query.where('pending', '==', false);
+      const snapshot = await query.where('removed', '==', false).get();
+      const first = snapshot.docs[0];
+      if (first) return { ...first.data(), id: first.id };
+    }
+    if (redirect) redirectToSplash(context ?? globals.lastContext);
+    return {};
+  }
+
+  /** The signed-in user, refreshed into the session; without one, the session is cleared. */
+  checkLoginStatus(context: NavContext): AuthUser | null {
+    const user = Auth._auth.currentUser;
+    if (!user) {
+      globals.setUser(null);
+      redirectToSplash(context);
+      return null;
+    }
+    globals.setUser(user);
+    return user;
+  }
+
+  currentUser(): AuthUser | null {
+    const user = Auth._auth.currentUser;
+    globals.setUser(user);
+    return user;
+  }
+
+  /** Signed out, the session is left as it is. */
+  currentUserID(): string | null {
+    const user = Auth._auth.currentUser;
+    if (!user) return null;
+    globals.setUser(user);
+    return user.uid;
+  }
+
+  // Account operations.
+
+  /** Fails with the service's error, which the sign-in screen shows. */
+  async loginUser(email: string, password: string): Promise<AuthUser> {
+    const user = await Auth._auth.signInWithEmailAndPassword(email, password);
+    globals.setUser(user);
+    return user;
+  }
+
+  /**
+   * Creates and signs in the account under the given display name. The session copy is left to
+   * the launch screen's listener, and an unsent verification mail does not undo the sign-up.
+   */
+  async createUserWithPassword(name: string, email: string, password: string): Promise<AuthUser> {
+    const auth = Auth._auth;
+    await auth.createUserWithEmailAndPassword(email, password);
+    await auth.updateProfile({ displayName: name });
+    auth.sendEmailVerification().catch(() => undefined);
+    const user = auth.currentUser;
+    if (!user)
+      throw new AuthError('auth/session-expired', 'Your session has ended. Sign in again.');
+    return user;
+  }
+
+  /** The start page shows before the sign-out finishes, with nothing left to go back to. */
+  async logoutUser(context: NavContext): Promise<void> {
+    for (const key of Object.keys(globals.tooltips)) globals.setTooltip(key, false);
+    context.replaceAll(splashElement(context), 'none');
+    await Auth._auth.signOut();
+  }
+
+  /** False for any failure, an address without an account among them. */
+  async resetPassword(email: string): Promise<boolean> {
+    try {
+      await Auth._auth.sendPasswordResetEmail(email);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * "" once the account and the user document both hold the new address; otherwise the text to
+   * show. When only the document could not follow, the session keeps the account's new address
+   * and the answer says something went wrong rather than that all is done.
+   */
+  async updateAuthEmail(newEmail: string): Promise<string> {
+    const auth = Auth._auth;
+    try {
+      await auth.updateEmail(newEmail);
+    } catch (e) {
+      return errorText(e);
+    }
+    globals._email = newEmail;
+    const uid = auth.currentUser?.uid ?? globals._uid;
+    if (uid === null) return GENERIC_ERROR;
+    try {
+      await dbUsers.doc(uid).update({ email: newEmail });
+    } catch {
+      return GENERIC_ERROR;
+    }
+    return '';
+  }
+
+  async updateAuthPassword(newPassword: string): Promise<string> {
+    try {
+      await Auth._auth.updatePassword(newPassword);
+      return '';
+    } catch (e) {
+      return errorText(e);
+    }
+  }
+}

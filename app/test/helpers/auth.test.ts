@@ -1,0 +1,368 @@
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SplashScreen } from '../../src/authFlow/splash.tsx';
+import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
+import { globals } from '../../src/globals.ts';
+import { Auth } from '../../src/helpers/auth.ts';
+import { AuthError, MemoryAuth, type AuthUser } from '../../src/platform/auth/index.ts';
+import {
+  createMemoryPlatform,
+  installPlatform,
+  type MemoryPlatform,
+} from '../../src/platform/index.ts';
+
+const RECENT_LOGIN_MS = 5 * 60 * 1000;
+const TOO_OLD = 'For your security, sign in again before making this change.';
+const GENERIC = 'Oops.  Something went wrong.';
+
+let app: MemoryPlatform;
+let clock: number;
+let ann: AuthUser;
+let navigator: StackNavigator;
+const auth = new Auth();
+
+/** Each page by what it draws: a named route's function is drawn to see which screen it is. */
+const pages = () =>
+  navigator.stack.map((e) =>
+    typeof e.element === 'function'
+      ? ((e.element as () => ReactElement)().type as unknown)
+      : e.element,
+  );
+const UNMOVED = ['root', 'below', 'current'];
+const REDIRECTED = ['root', 'below', SplashScreen];
+
+beforeEach(async () => {
+  clock = 1_000_000;
+  app = { ...createMemoryPlatform(), auth: new MemoryAuth(() => clock, RECENT_LOGIN_MS) };
+  installPlatform(app);
+  ann = await app.auth.createUserWithEmailAndPassword('ann@example.com', 'ann-password');
+  globals.setUser(ann);
+  globals._lastGroupID = 'groupA';
+  globals._tooltips = {};
+  navigator = new StackNavigator('root');
+  navigator.push('below', 'none');
+  navigator.push('current', 'none');
+  globals.navigatorKey.current = navigator;
+});
+
+describe('role tests', () => {
+  it.each([
+    [['member'], false, false, true],
+    [['admin'], false, true, true],
+    [['owner'], true, true, true],
+    [['Admin'], false, false, false],
+    [['Owner', 'MEMBER'], false, false, false],
+    [[], false, false, false],
+  ])('%j: owner %s, admin %s, member %s', (roles, owner, admin, member) => {
+    expect([auth.isOwner(roles), auth.isAdmin(roles), auth.isMember(roles)]).toEqual([
+      owner,
+      admin,
+      member,
+    ]);
+  });
+});
+
+describe('roles and the guarded role checks', () => {
+  beforeEach(async () => {
+    const roles = (groupId: string, data: { roles?: string[] }) =>
+      app.db.doc(`roles/${ann.uid}/group/${groupId}`).set(data);
+    await Promise.all([
+      roles('groupO', { roles: ['owner'] }),
+      roles('groupAd', { roles: ['admin'] }),
+      roles('groupM', { roles: ['member'] }),
+      roles('groupE', {}),
+      roles('grp12', { roles: ['owner'] }),
+      roles('grp1', { roles: ['owner'] }),
+      app.db.doc('roles/someone/group/groupX').set({ roles: ['owner'] }),
+    ]);
+  });
+
+  it.each([
+    ['an owner', 'groupO', ['owner'], true, true],
+    ['an admin', 'groupAd', ['admin'], false, true],
+    ['a member', 'groupM', ['member'], false, false],
+    ['a role document without roles', 'groupE', [], false, false],
+    ['no role document', 'groupMissing', [], false, false],
+    ["another user's owner", 'groupX', [], false, false],
+    ['an id of five characters', 'grp12', ['owner'], true, true],
+    ['an id of four characters', 'grp1', [], false, false],
+    ['no id', null, [], false, false],
+  ])('%s: roles, ownership, admin', async (_, groupId, roles, owner, admin) => {
+    expect(await auth.getRoles(groupId)).toEqual(roles);
+
+    expect(await auth.checkOwnership(navigator, groupId, false)).toBe(owner);
+    expect(await auth.checkAdmin(navigator, groupId, false)).toBe(admin);
+    expect(pages()).toEqual(UNMOVED);
+
+    expect(await auth.checkOwnership(navigator, groupId, true)).toBe(owner);
+    expect(pages()).toEqual(owner ? UNMOVED : REDIRECTED);
+    navigator.pop();
+    navigator.push('current', 'none');
+    expect(await auth.checkAdmin(navigator, groupId, true)).toBe(admin);
+    expect(pages()).toEqual(admin ? UNMOVED : REDIRECTED);
+  });
+
+  it('reads nothing for an id of four characters', async () => {
+    const collection = vi.spyOn(app.db, 'collection');
+    expect(await auth.getRoles('grp1')).toEqual([]);
+    expect(await auth.checkAdmin(navigator, 'grp1', true)).toBe(false);
+    expect(collection).not.toHaveBeenCalled();
+  });
+
+  it('signed out, nobody has roles', async () => {
+    globals.setUser(null);
+    expect(await auth.getRoles('groupO')).toEqual([]);
+    expect(await auth.checkOwnership(navigator, 'groupO', true)).toBe(false);
+    expect(pages()).toEqual(REDIRECTED);
+  });
+
+  it('on the root page alone the start page takes its place', async () => {
+    navigator = new StackNavigator('root');
+    expect(await auth.checkAdmin(navigator, 'groupM', true)).toBe(false);
+    expect(pages()).toEqual([SplashScreen]);
+  });
+
+  it('a failed read fails the check and redirects nowhere', async () => {
+    vi.spyOn(app.db, 'collection').mockImplementation(() => {
+      throw new Error('offline');
+    });
+    await expect(auth.checkOwnership(navigator, 'groupO', true)).rejects.toThrow('offline');
+    await expect(auth.checkMembership(navigator, 'groupA', true)).rejects.toThrow('offline');
+    expect(pages()).toEqual(UNMOVED);
+  });
+});
+
+describe('checkMembership', () => {
+  const stored: Record<string, Record<string, unknown>> = {
+    active: { groupId: 'groupA', pending: false, removed: false, subgroupsId: 3 },
+    pending: { groupId: 'groupP', pending: true, removed: false },
+    removed: { groupId: 'groupR', pending: false, removed: true },
+    removedRequest: { groupId: 'groupQ', pending: true, removed: true },
+    five: { groupId: 'grp12', pending: false, removed: false },
+    four: { groupId: 'grp1', pending: false, removed: false },
+  };
+
+  beforeEach(async () => {
+    await Promise.all([
+      ...Object.entries(stored).map(([id, data]) =>
+        app.db.doc(`memberships/${id}`).set({ ...data, userId: ann.uid }),
+      ),
+      app.db
+        .doc('memberships/someoneElse')
+        .set({ groupId: 'groupN', userId: 'someone', pending: false, removed: false }),
+    ]);
+  });
+
+  it.each([
+    ['an active membership', 'groupA', false, 'active'],
+    ['an active membership, pending allowed', 'groupA', true, 'active'],
+    ['a pending request', 'groupP', false, null],
+    ['a pending request, pending allowed', 'groupP', true, 'pending'],
+    ['a removed membership', 'groupR', false, null],
+    ['a removed membership, pending allowed', 'groupR', true, null],
+    ['a removed request, pending allowed', 'groupQ', true, null],
+    ["another user's membership", 'groupN', true, null],
+    ['an id of five characters', 'grp12', false, 'five'],
+    ['an id of four characters', 'grp1', true, null],
+    ['no id', null, true, null],
+  ])('%s', async (_, groupId, allowPending, found) => {
+    const expected = found ? { ...stored[found], userId: ann.uid, id: found } : {};
+    expect(await auth.checkMembership(navigator, groupId, false, { allowPending })).toEqual(
+      expected,
+    );
+    expect(pages()).toEqual(UNMOVED);
+    expect(await auth.checkMembership(navigator, groupId, true, { allowPending })).toEqual(
+      expected,
+    );
+    expect(pages()).toEqual(found ? UNMOVED : REDIRECTED);
+  });
+
+  it('signed out: the empty map, nothing read', async () => {
+    globals.setUser(null);
+    const collection = vi.spyOn(app.db, 'collection');
+    expect(await auth.checkMembership(navigator, 'groupA', false)).toEqual({});
+    expect(collection).not.toHaveBeenCalled();
+  });
+
+  it('without a context the root navigator is redirected', async () => {
+    expect(await auth.checkMembership(null, 'groupP', true)).toEqual({});
+    expect(pages()).toEqual(REDIRECTED);
+  });
+});
+
+describe('the user accessors', () => {
+  const session = () => [globals._uid, globals._displayName, globals._email, globals._lastGroupID];
+  const cleared = [null, '', null, null];
+
+  it('signed in, each copies the user into the session', () => {
+    globals.setUser(null);
+    expect(auth.currentUser()).toBe(ann);
+    globals.setUser(null);
+    expect(auth.currentUserID()).toBe(ann.uid);
+    globals.setUser(null);
+    expect(auth.checkLoginStatus(navigator)).toBe(ann);
+    expect(session()).toEqual([ann.uid, null, 'ann@example.com', null]);
+    expect(pages()).toEqual(UNMOVED);
+  });
+
+  it('signed out: currentUserID leaves the session, currentUser clears it, checkLoginStatus also redirects', async () => {
+    await app.auth.signOut();
+    expect(auth.currentUserID()).toBeNull();
+    expect(session()).toEqual([ann.uid, null, 'ann@example.com', 'groupA']);
+
+    expect(auth.currentUser()).toBeNull();
+    expect(session()).toEqual(cleared);
+    expect(pages()).toEqual(UNMOVED);
+
+    globals.setUser(ann);
+    globals._lastGroupID = 'groupA';
+    expect(auth.checkLoginStatus(navigator)).toBeNull();
+    expect(session()).toEqual(cleared);
+    expect(pages()).toEqual(REDIRECTED);
+  });
+});
+
+describe('signing in, up and out', () => {
+  it('loginUser copies the user into the session; a refusal reaches the caller', async () => {
+    await app.auth.signOut();
+    globals.setUser(null);
+    await expect(auth.loginUser('ann@example.com', 'wrong')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    expect(globals._uid).toBeNull();
+    expect((await auth.loginUser('ann@example.com', 'ann-password')).uid).toBe(ann.uid);
+    expect([globals._uid, globals._email]).toEqual([ann.uid, 'ann@example.com']);
+  });
+
+  it.each([
+    ['sent', false],
+    ['not sent', true],
+  ])(
+    'createUserWithPassword names the account, verification mail %s, session untouched',
+    async (_, mailFails) => {
+      if (mailFails)
+        vi.spyOn(app.auth, 'sendEmailVerification').mockRejectedValue(new Error('no mail'));
+      const bea = await auth.createUserWithPassword('Bea', 'bea@example.com', 'bea-password');
+      expect([bea.displayName, bea.email, app.auth.currentUser]).toEqual([
+        'Bea',
+        'bea@example.com',
+        bea,
+      ]);
+      expect(app.auth.sentMail).toEqual(
+        mailFails ? [] : [{ to: 'bea@example.com', kind: 'verify' }],
+      );
+      expect(globals._uid).toBe(ann.uid);
+    },
+  );
+
+  it('createUserWithPassword passes the refusal on', async () => {
+    await expect(
+      auth.createUserWithPassword('Ann', 'ann@example.com', 'another-password'),
+    ).rejects.toBeInstanceOf(AuthError);
+  });
+
+  it.each([
+    [
+      'with hint flags',
+      { feed: true, chat: false, menu: true },
+      { feed: false, chat: false, menu: false },
+    ],
+    ['without hint flags', {}, {}],
+  ])('logoutUser %s: flags off, the start page alone, then signed out', async (_, flags, after) => {
+    globals._tooltips = { ...flags };
+    let pagesAtSignOut: unknown[] = [];
+    const signOut = app.auth.signOut.bind(app.auth);
+    vi.spyOn(app.auth, 'signOut').mockImplementation(() => {
+      pagesAtSignOut = pages();
+      return signOut();
+    });
+    await auth.logoutUser(navigator);
+    expect(globals.tooltips).toEqual(after);
+    expect(pagesAtSignOut).toEqual([SplashScreen]);
+    expect(pages()).toEqual([SplashScreen]);
+    expect(app.auth.currentUser).toBeNull();
+  });
+
+  it.each([
+    ['an account', 'ann@example.com', true],
+    ['no account', 'nobody@example.com', false],
+  ])('resetPassword for an address with %s', async (_, email, sent) => {
+    expect(await auth.resetPassword(email)).toBe(sent);
+  });
+});
+
+describe('changing the e-mail address and the password', () => {
+  type Arrange = () => void | Promise<void>;
+  const tooOld: Arrange = () => {
+    clock += RECENT_LOGIN_MS + 1;
+  };
+
+  it.each<[string, Arrange, boolean, string]>([
+    ['a recent sign-in', () => undefined, true, ''],
+    ['no user document', () => app.db.doc(`users/${ann.uid}`).delete(), false, GENERIC],
+    ['a sign-in too old', tooOld, true, TOO_OLD],
+    [
+      'an address in use',
+      async () => {
+        await app.auth.createUserWithEmailAndPassword('new@example.com', 'new-password');
+        await app.auth.signInWithEmailAndPassword('ann@example.com', 'ann-password');
+      },
+      true,
+      'This e-mail address is already used by another account.',
+    ],
+    [
+      'a failure of another kind',
+      () => void vi.spyOn(app.auth, 'updateEmail').mockRejectedValue(new TypeError('boom')),
+      true,
+      GENERIC,
+    ],
+  ])('updateAuthEmail with %s', async (_, arrange, userDocument, answer) => {
+    await app.db.doc(`users/${ann.uid}`).set({ email: 'ann@example.com', firstName: 'Ann' });
+    await arrange();
+    expect(await auth.updateAuthEmail('new@example.com')).toBe(answer);
+    const changed = answer === '' || !userDocument;
+    expect(globals._email).toBe(changed ? 'new@example.com' : 'ann@example.com');
+    expect(app.auth.currentUser?.email).toBe(changed ? 'new@example.com' : 'ann@example.com');
+    const stored = (await app.db.doc(`users/${ann.uid}`).get()).data();
+    expect(stored).toEqual(
+      userDocument
+        ? { email: changed ? 'new@example.com' : 'ann@example.com', firstName: 'Ann' }
+        : undefined,
+    );
+  });
+
+  it.each<[string, Arrange, string, string]>([
+    ['a recent sign-in', () => undefined, 'new-password', ''],
+    ['a sign-in too old', tooOld, 'new-password', TOO_OLD],
+    [
+      'a weak password',
+      () => undefined,
+      'short',
+      'The password must be at least 6 characters long.',
+    ],
+    [
+      'a failure of another kind',
+      () => void vi.spyOn(app.auth, 'updatePassword').mockRejectedValue(new Error('boom')),
+      'new-password',
+      GENERIC,
+    ],
+  ])('updateAuthPassword with %s', async (_, arrange, password, answer) => {
+    await arrange();
+    expect(await auth.updateAuthPassword(password)).toBe(answer);
+    const works = await app.auth.signInWithEmailAndPassword('ann@example.com', password).then(
+      () => true,
+      () => false,
+    );
+    expect(works).toBe(answer === '');
+  });
+
+  it('without a signed-in user both changes answer with the service message', async () => {
+    await app.auth.signOut();
+    expect(await auth.updateAuthPassword('new-password')).toBe(
+      'Your session has ended. Sign in again.',
+    );
+    expect(await auth.updateAuthEmail('new@example.com')).toBe(
+      'Your session has ended. Sign in again.',
+    );
+  });
+});

@@ -1,0 +1,203 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ReactElement } from 'react';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
+import { globals } from '../../app/src/globals.ts';
+import type { MapValue } from '@quillmere/docdb';
+import type { AuthUser } from '../../app/src/platform/auth/index.ts';
+import {
+  createLocalPlatform,
+  installPlatform,
+  type Platform,
+} from '../../app/src/platform/index.ts';
+import type { SocketLike } from '../../app/src/platform/local/socket.ts';
+import type { Backend } from '../src/backend.ts';
+import { startBackend } from '../src/main.ts';
+import { readSettings } from '../src/settings.ts';
+
+// The role, membership and account operations through the app's local platform, against the
+// real backend and its rules.
+interface Running {
+  readonly app: Platform & { socket: { close(): void } };
+  close(): Promise<void>;
+}
+
+async function start(env: Record<string, string> = {}): Promise<Running> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-auth-'));
+  const backend: Backend = await startBackend(
+    readSettings({ QUILLMERE_PORT: '0', QUILLMERE_DATA_DIR: dataDir, ...env }),
+    dataDir,
+  );
+  const address = backend.http.address();
+  let token: string | null = null;
+  const app = createLocalPlatform({
+    baseUrl: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    sessionStorage: { load: () => token, save: (t) => void (token = t) },
+  });
+  installPlatform(app);
+  return {
+    app,
+    close: async () => {
+      app.socket.close();
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The part of the app's `Auth` these tests drive. */
+interface AuthApi {
+  getRoles(groupId: string | null): Promise<string[]>;
+  checkOwnership(
+    context: StackNavigator,
+    groupId: string | null,
+    redirect: boolean,
+  ): Promise<boolean>;
+  checkAdmin(context: StackNavigator, groupId: string | null, redirect: boolean): Promise<boolean>;
+  checkMembership(
+    context: StackNavigator | null,
+    groupId: string | null,
+    redirect: boolean,
+    options?: { allowPending?: boolean },
+  ): Promise<MapValue>;
+  loginUser(email: string, password: string): Promise<AuthUser>;
+  createUserWithPassword(name: string, email: string, password: string): Promise<AuthUser>;
+  logoutUser(context: StackNavigator): Promise<void>;
+  resetPassword(email: string): Promise<boolean>;
+  updateAuthEmail(newEmail: string): Promise<string>;
+  updateAuthPassword(newPassword: string): Promise<string>;
+}
+
+// `Auth` draws its redirect from the app's screen modules (JSX, style sheets), which this
+// project's type check does not read; a path held in a variable keeps it out of that check.
+const authModule = new URL('../../app/src/helpers/auth.ts', import.meta.url).href;
+let auth: AuthApi;
+beforeAll(async () => {
+  const { Auth } = (await import(authModule)) as { Auth: new () => AuthApi };
+  auth = new Auth();
+});
+
+const TOO_OLD = 'For your security, sign in again before making this change.';
+let navigator: StackNavigator;
+/** Each page by what it draws: a named route's function is drawn to see which screen it is. */
+const pages = () =>
+  navigator.stack.map((e) =>
+    typeof e.element === 'function'
+      ? ((e.element as () => ReactElement)().type as { name: string }).name
+      : e.element,
+  );
+const UNMOVED = ['root', 'current'];
+const REDIRECTED = ['root', 'SplashScreen'];
+
+beforeEach(() => {
+  navigator = new StackNavigator('root');
+  navigator.push('current', 'none');
+  globals.navigatorKey.current = navigator;
+});
+
+describe('with sign-ins counting as recent', () => {
+  let running: Running;
+  let ann: AuthUser;
+  const memberships: Record<string, Record<string, unknown>> = {
+    active: { groupId: 'groupA', pending: false, removed: false },
+    pending: { groupId: 'groupP', pending: true, removed: false },
+    removed: { groupId: 'groupR', pending: false, removed: true },
+    five: { groupId: 'grp12', pending: false, removed: false },
+  };
+
+  beforeAll(async () => {
+    running = await start();
+    const { app } = running;
+    ann = await app.auth.createUserWithEmailAndPassword('ann@example.com', 'ann-password');
+    globals.setUser(ann);
+    await Promise.all([
+      ...Object.entries(memberships).map(([id, data]) =>
+        app.db.doc(`memberships/${id}`).set({ ...data, userId: ann.uid }),
+      ),
+      app.db.doc(`roles/${ann.uid}/group/groupA`).set({ roles: ['owner'] }),
+      app.db.doc(`roles/${ann.uid}/group/groupM`).set({ roles: ['member'] }),
+      app.db.doc(`roles/${ann.uid}/group/grp12`).set({ roles: ['admin'] }),
+      app.db.doc(`users/${ann.uid}`).set({ email: 'ann@example.com' }),
+    ]);
+  });
+  afterAll(() => running.close());
+
+  it.each([
+    ['an owner', 'groupA', ['owner'], true, true],
+    ['a member', 'groupM', ['member'], false, false],
+    ['an admin, by an id of five characters', 'grp12', ['admin'], false, true],
+    ['no role document', 'groupZ', [], false, false],
+    ['an id of four characters', 'grp1', [], false, false],
+  ])('%s', async (_, groupId, roles, owner, admin) => {
+    expect(await auth.getRoles(groupId)).toEqual(roles);
+    expect(await auth.checkAdmin(navigator, groupId, true)).toBe(admin);
+    expect(pages()).toEqual(admin ? UNMOVED : REDIRECTED);
+    expect(await auth.checkOwnership(navigator, groupId, false)).toBe(owner);
+  });
+
+  it.each([
+    ['an active membership', 'groupA', false, 'active'],
+    ['a pending request', 'groupP', false, null],
+    ['a pending request, pending allowed', 'groupP', true, 'pending'],
+    ['a removed membership, pending allowed', 'groupR', true, null],
+    ['an id of five characters', 'grp12', false, 'five'],
+    ['no membership', 'groupZ', true, null],
+  ])('checkMembership: %s', async (_, groupId, allowPending, found) => {
+    const expected = found ? { ...memberships[found], userId: ann.uid, id: found } : {};
+    expect(await auth.checkMembership(null, groupId, true, { allowPending })).toEqual(expected);
+    expect(pages()).toEqual(found ? UNMOVED : REDIRECTED);
+  });
+
+  it('account operations answer as the service does', async () => {
+    const { app } = running;
+    await expect(auth.loginUser('ann@example.com', 'wrong-password')).rejects.toMatchObject({
+      name: 'AuthError',
+    });
+    expect((await auth.loginUser('ann@example.com', 'ann-password')).uid).toBe(ann.uid);
+    expect([
+      await auth.resetPassword('ann@example.com'),
+      await auth.resetPassword('x@example.com'),
+    ]).toEqual([true, false]);
+
+    expect(await auth.updateAuthEmail('ann.new@example.com')).toBe('');
+    expect(globals._email).toBe('ann.new@example.com');
+    expect((await app.db.doc(`users/${ann.uid}`).get()).data()).toEqual({
+      email: 'ann.new@example.com',
+    });
+    expect(await auth.updateAuthPassword('ann-new-password')).toBe('');
+
+    await auth.logoutUser(navigator);
+    expect(pages()).toEqual(['SplashScreen']);
+    expect(app.auth.currentUser).toBeNull();
+    expect((await auth.loginUser('ann.new@example.com', 'ann-new-password')).uid).toBe(ann.uid);
+  });
+
+  it('signs up under a display name', async () => {
+    const bea = await auth.createUserWithPassword('Bea', 'bea@example.com', 'bea-password');
+    expect([bea.displayName, bea.email]).toEqual(['Bea', 'bea@example.com']);
+  });
+});
+
+describe('with every sign-in too old for a sensitive change', () => {
+  let running: Running;
+
+  beforeAll(async () => {
+    running = await start({ QUILLMERE_RECENT_LOGIN_MS: '0' });
+    globals.setUser(await auth.createUserWithPassword('Cai', 'cai@example.com', 'cai-password'));
+    // A change within the sign-in's own millisecond would still count as recent.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  });
+  afterAll(() => running.close());
+
+  it('the changes answer with the service message and change nothing', async () => {
+    expect(await auth.updateAuthPassword('cai-new-password')).toBe(TOO_OLD);
+    expect(await auth.updateAuthEmail('cai.new@example.com')).toBe(TOO_OLD);
+    expect(globals._email).toBe('cai@example.com');
+    await running.app.auth.signOut();
+    expect((await auth.loginUser('cai@example.com', 'cai-password')).email).toBe('cai@example.com');
+  });
+});
