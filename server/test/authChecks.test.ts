@@ -1,22 +1,14 @@
+import { connectApp, startRealBackend } from './support.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
-import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../app/src/globals.ts';
 import type { MapValue } from '@quillmere/docdb';
 import type { AuthUser } from '../../app/src/platform/auth/index.ts';
-import {
-  createLocalPlatform,
-  installPlatform,
-  type Platform,
-} from '../../app/src/platform/index.ts';
-import type { SocketLike } from '../../app/src/platform/local/socket.ts';
-import type { Backend } from '../src/backend.ts';
-import { startBackend } from '../src/main.ts';
-import { readSettings } from '../src/settings.ts';
+import { installPlatform, type Platform } from '../../app/src/platform/index.ts';
 
 // The role, membership and account operations through the app's local platform, against the
 // real backend and its rules.
@@ -27,17 +19,8 @@ interface Running {
 
 async function start(env: Record<string, string> = {}): Promise<Running> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-auth-'));
-  const backend: Backend = await startBackend(
-    readSettings({ QUILLMERE_PORT: '0', QUILLMERE_DATA_DIR: dataDir, ...env }),
-    dataDir,
-  );
-  const address = backend.http.address();
-  let token: string | null = null;
-  const app = createLocalPlatform({
-    baseUrl: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    sessionStorage: { load: () => token, save: (t) => void (token = t) },
-  });
+  const { backend, baseUrl } = await startRealBackend(dataDir, env);
+  const app = connectApp(baseUrl);
   installPlatform(app);
   return {
     app,

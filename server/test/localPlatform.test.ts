@@ -1,15 +1,10 @@
+import { connectApp, startRealBackend } from './support.ts';
 import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SessionStorage } from '../../app/src/platform/auth/index.ts';
-import { createLocalPlatform } from '../../app/src/platform/index.ts';
-import type { SocketLike } from '../../app/src/platform/local/socket.ts';
 import type { UploadTransport } from '../../app/src/platform/storage/index.ts';
-import { startBackend } from '../src/main.ts';
-import { readSettings } from '../src/settings.ts';
 import type { Backend } from '../src/backend.ts';
 
 /** Node's stand-in for the browser's XMLHttpRequest: sends the body in chunks, reporting each. */
@@ -35,36 +30,18 @@ const nodeTransport: UploadTransport = async ({ url, headers, body, onProgress }
   });
 };
 
-const memorySession = (): SessionStorage => {
-  let token: string | null = null;
-  return { load: () => token, save: (t) => void (token = t) };
-};
-
 let backend: Backend;
 let baseUrl: string;
 const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-platform-'));
 beforeAll(async () => {
-  backend = await startBackend(
-    readSettings({ QUILLMERE_PORT: '0', QUILLMERE_DATA_DIR: dataDir }),
-    dataDir,
-  );
-  const address = backend.http.address();
-  baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  ({ backend, baseUrl } = await startRealBackend(dataDir));
 });
 afterAll(async () => {
   await backend.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function platform() {
-  const p = createLocalPlatform({
-    baseUrl,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    sessionStorage: memorySession(),
-    uploadTransport: nodeTransport,
-  });
-  return p;
-}
+const platform = () => connectApp(baseUrl, { uploadTransport: nodeTransport });
 
 describe('the local platform against the real backend', () => {
   it('signs up, then reads and writes documents with the new session', async () => {

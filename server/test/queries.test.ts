@@ -1,21 +1,14 @@
+import { connectApp, startRealBackend } from './support.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { firstValueFrom, filter, take, toArray, type Observable } from 'rxjs';
-import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Queries } from '../../app/src/bloc/queries.ts';
 import { globals } from '../../app/src/globals.ts';
 import type { QuerySnapshot } from '../../app/src/platform/db/index.ts';
-import {
-  createLocalPlatform,
-  installPlatform,
-  type Platform,
-} from '../../app/src/platform/index.ts';
-import type { SocketLike } from '../../app/src/platform/local/socket.ts';
+import { installPlatform, type Platform } from '../../app/src/platform/index.ts';
 import type { Backend } from '../src/backend.ts';
-import { startBackend } from '../src/main.ts';
-import { readSettings } from '../src/settings.ts';
 
 // The app's query builders, through its local platform, against the real backend on SQLite.
 let backend: Backend;
@@ -24,17 +17,9 @@ const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-queries-'));
 const hour = 3600 * 1000;
 
 beforeAll(async () => {
-  backend = await startBackend(
-    readSettings({ QUILLMERE_PORT: '0', QUILLMERE_DATA_DIR: dataDir }),
-    dataDir,
-  );
-  const address = backend.http.address();
-  let token: string | null = null;
-  app = createLocalPlatform({
-    baseUrl: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    sessionStorage: { load: () => token, save: (t) => void (token = t) },
-  });
+  const started = await startRealBackend(dataDir);
+  backend = started.backend;
+  app = connectApp(started.baseUrl);
   installPlatform(app);
   const user = await app.auth.createUserWithEmailAndPassword(
     'queries@example.com',

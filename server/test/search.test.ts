@@ -2,20 +2,23 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { firstValueFrom } from 'rxjs';
-import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeMap, encodeMap, toValue, type MapValue, type Value } from '@quillmere/docdb';
 import { GroupSearchBloc } from '../../app/src/helpers/algolia.ts';
-import { createLocalPlatform, installPlatform } from '../../app/src/platform/index.ts';
-import type { SocketLike } from '../../app/src/platform/local/socket.ts';
+import { installPlatform } from '../../app/src/platform/index.ts';
 import { searchGroups } from '../src/functions/searchGroups.ts';
 import { createSearchIndex } from '../src/functions/searchIndex.ts';
 import { searchStudents } from '../src/functions/searchStudents.ts';
 import { searchTopic } from '../src/functions/searchTopic.ts';
-import { startBackend } from '../src/main.ts';
-import { readSettings } from '../src/settings.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
-import { RawClient, setWrite, startTestBackend, type TestBackend } from './support.ts';
+import {
+  connectApp,
+  RawClient,
+  setWrite,
+  startRealBackend,
+  startTestBackend,
+  type TestBackend,
+} from './support.ts';
 
 // The three search functions over a backend on SQLite; every session token names its user.
 let server: TestBackend;
@@ -300,17 +303,8 @@ describe('the search through the app against the whole backend', () => {
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
   async function open(signUp: boolean) {
-    const backend = await startBackend(
-      readSettings({ QUILLMERE_PORT: '0', QUILLMERE_DATA_DIR: dataDir }),
-      dataDir,
-    );
-    const address = backend.http.address();
-    let token: string | null = null;
-    const app = createLocalPlatform({
-      baseUrl: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
-      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-      sessionStorage: { load: () => token, save: (t) => void (token = t) },
-    });
+    const { backend, baseUrl } = await startRealBackend(dataDir);
+    const app = connectApp(baseUrl);
     installPlatform(app);
     if (signUp) await app.auth.createUserWithEmailAndPassword('search@example.com', 'search-pass');
     else await app.auth.signInWithEmailAndPassword('search@example.com', 'search-pass');

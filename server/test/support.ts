@@ -1,6 +1,10 @@
 import { MemoryStore, toWriteMap, type DocStore, type Write } from '@quillmere/docdb';
 import WebSocket from 'ws';
+import { createLocalPlatform, type LocalPlatformOptions } from '../../app/src/platform/index.ts';
+import type { SocketLike } from '../../app/src/platform/local/socket.ts';
 import { createBackend, type Backend, type BackendParts } from '../src/backend.ts';
+import { startBackend } from '../src/main.ts';
+import { readSettings } from '../src/settings.ts';
 
 /** A plain set of `data` at `path`, as a commit carries it. */
 export const setWrite = (path: string, data: unknown): Write => ({
@@ -98,4 +102,31 @@ export class RawClient {
   close(): void {
     this.socket.close();
   }
+}
+
+/** The real backend from `startBackend`, on a free port, with its address. */
+export async function startRealBackend(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ backend: Backend; baseUrl: string }> {
+  const backend = await startBackend(
+    readSettings({ QUILLMERE_PORT: '0', QUILLMERE_DATA_DIR: dataDir, ...env }),
+    dataDir,
+  );
+  const address = backend.http.address();
+  return {
+    backend,
+    baseUrl: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+  };
+}
+
+/** The app's own local platform against `baseUrl`, on Node's `ws`, keeping its session in memory. */
+export function connectApp(baseUrl: string, options: Partial<LocalPlatformOptions> = {}) {
+  let token: string | null = null;
+  return createLocalPlatform({
+    baseUrl,
+    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    sessionStorage: { load: () => token, save: (t) => void (token = t) },
+    ...options,
+  });
 }
