@@ -52,6 +52,12 @@ const isId = (id: string | null | undefined): id is string =>
 
 const live = (q: Query): LiveQuery => q.snapshots();
 
+/** A live query of the signed-in user's own documents; none while nobody is signed in. */
+function ofUser(build: (uid: string) => Query): LiveQuery | null {
+  const uid = globals.uid;
+  return uid ? live(build(uid)) : null;
+}
+
 /**
  * Every live read the screens subscribe to. Each call builds a new query and a new stream; a
  * builder whose guard refuses its arguments gives null instead of a stream.
@@ -198,15 +204,12 @@ export class Queries {
   // The user's own data; "the user" is the signed-in user of the session state.
 
   static membershipsGroups(): LiveQuery | null {
-    const uid = globals.uid;
-    return uid
-      ? live(
-          dbMemberships
-            .where('userId', '==', uid)
-            .where('removed', '==', false)
-            .orderBy('position', 'asc'),
-        )
-      : null;
+    return ofUser((uid) =>
+      dbMemberships
+        .where('userId', '==', uid)
+        .where('removed', '==', false)
+        .orderBy('position', 'asc'),
+    );
   }
 
   static userLastViewed(userId: string | null | undefined): LiveDocument | null {
@@ -214,25 +217,20 @@ export class Queries {
   }
 
   static drafts(): LiveQuery | null {
-    const uid = globals.uid;
-    return uid ? live(dbDrafts.where('userId', '==', uid).orderBy('createdAt', 'desc')) : null;
+    return ofUser((uid) => dbDrafts.where('userId', '==', uid).orderBy('createdAt', 'desc'));
   }
 
   static alerts(dismissed: boolean): LiveQuery | null {
-    const uid = globals.uid;
-    return uid
-      ? live(
-          dbAlerts
-            .where('userId', '==', uid)
-            .where('dismissed', '==', dismissed)
-            .orderBy('createdAt', 'desc'),
-        )
-      : null;
+    return ofUser((uid) =>
+      dbAlerts
+        .where('userId', '==', uid)
+        .where('dismissed', '==', dismissed)
+        .orderBy('createdAt', 'desc'),
+    );
   }
 
   static alertsCount(): LiveQuery | null {
-    const uid = globals.uid;
-    return uid ? live(dbAlerts.where('userId', '==', uid).where('viewed', '==', false)) : null;
+    return ofUser((uid) => dbAlerts.where('userId', '==', uid).where('viewed', '==', false));
   }
 
   // A group's members, roster and counters.
@@ -290,10 +288,9 @@ export class Queries {
   // Chat and communications.
 
   static messagesIndividual(): LiveQuery | null {
-    const uid = globals.uid;
-    return uid
-      ? live(dbMessages.where('parties', 'array-contains', uid).orderBy('updatedAt', 'desc'))
-      : null;
+    return ofUser((uid) =>
+      dbMessages.where('parties', 'array-contains', uid).orderBy('updatedAt', 'desc'),
+    );
   }
 
   /** At most ten thread ids a call: callers split longer lists. */
@@ -304,7 +301,6 @@ export class Queries {
   }
 
   static messageDetails(thread: ThreadLike): LiveQuery | null {
-    const uid = globals.uid;
     if (!thread.id) return null;
     const posts = dbMessages.doc(thread.id).collection('posts');
     if (thread.fullGroup === true)
@@ -313,15 +309,14 @@ export class Queries {
           .where('groupChatThreadId', '==', thread.threadId ?? null)
           .orderBy('createdAt', 'desc'),
       );
-    return uid
-      ? live(posts.where('parties', 'array-contains', uid).orderBy('createdAt', 'desc'))
-      : null;
+    return ofUser((uid) =>
+      posts.where('parties', 'array-contains', uid).orderBy('createdAt', 'desc'),
+    );
   }
 
   static messagesCount(): LiveQuery | null {
-    const uid = globals.uid;
     // The user's entry of the thread's "newToUserIDs" map; the id is one path segment even if it holds a dot.
-    return uid ? live(dbMessages.where(new FieldPath('newToUserIDs', uid), '==', true)) : null;
+    return ofUser((uid) => dbMessages.where(new FieldPath('newToUserIDs', uid), '==', true));
   }
 
   static communications(groupId: string): LiveQuery {
