@@ -1,27 +1,18 @@
 import { IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
 import './spinners.css';
 
+const spinner = <IonSpinner name="circular" className="q-spinner" aria-label="Loading" />;
+const dots = (className: string) => (
+  <IonSpinner name="dots" className={className} aria-label="Loading" />
+);
+const centered = (indicator: ReactNode, box = '') => (
+  <div className={`q-center ${box}`.trim()}>{indicator}</div>
+);
+
 // The loading indicators, built once and shown wherever a screen, list or button waits for data.
-export const qSpinner = (
-  <div className="q-center">
-    <IonSpinner name="circular" className="q-spinner" aria-label="Loading" />
-  </div>
-);
-export const qSpinnerSmall = (
-  <div className="q-center q-box-25">
-    <IonSpinner name="circular" className="q-spinner" aria-label="Loading" />
-  </div>
-);
-export const qSpinnerUnaligned = (
-  <IonSpinner name="circular" className="q-spinner" aria-label="Loading" />
-);
-export const qDots = (
-  <div className="q-center">
-    <IonSpinner name="dots" className="q-dots" aria-label="Loading" />
-  </div>
-);
-export const qDotsLight = (
-  <div className="q-center">
-    <IonSpinner name="dots" className="q-dots q-dots-light" aria-label="Loading" />
-  </div>
-);
+export const qSpinner = centered(spinner);
+export const qSpinnerSmall = centered(spinner, 'q-box-25');
+export const qSpinnerUnaligned = spinner;
+export const qDots = centered(dots('q-dots'));
+export const qDotsLight = centered(dots('q-dots q-dots-light'));
