@@ -44,7 +44,7 @@ export class globals {
   static _displayName: string | null = '';
   static _email: string | null = null;
   static _env: string | null = null;
-  static _config: Record<string, string> = {};
+  static _config: Record<string, string | null> = {};
   static _inviteToken: string | null = null;
   static _lastGroupID: string | null = null;
   static _lastSubgroupID: SubgroupCode | null = null;
@@ -77,7 +77,7 @@ export class globals {
     globals._lastSubgroupID = null;
   }
 
-  static setConfig(key: string, value: string): void {
+  static setConfig(key: string, value: string | null): void {
     globals._config[key] = value;
   }
 
@@ -114,7 +114,7 @@ export class globals {
     globals._env = v;
   }
   /** The live map: changes through `setConfig`. */
-  static get config(): Record<string, string> {
+  static get config(): Record<string, string | null> {
     return globals._config;
   }
   static get inviteToken(): string | null {

@@ -32,7 +32,7 @@ import {
   platform,
 } from './platform/index.ts';
 import { loadAppSettings } from './platform/settings.ts';
-import { HomeScreen } from './screens/HomeScreen.tsx';
+import { LaunchScreen } from './authFlow/launch.tsx';
 
 const APP_TITLE = 'Quillmere';
 const APP_LOCALE = 'en-US';
@@ -68,9 +68,11 @@ export async function main(): Promise<void> {
 export async function initApp(): Promise<void> {
   const routes = new Routes();
   globals.env = environment();
-  const { db, statusBar, orientation, crash } = platform();
+  const { db, auth, statusBar, orientation, crash } = platform();
   // Before any query runs: the cache applies only to queries started after it is on.
   await db.enablePersistence();
+  // The launch screen asks for the signed-in account at once, so a kept session is restored first.
+  await auth.authStateReady();
   await statusBar.makeTransparent();
   await orientation.lockPortrait();
 
@@ -184,7 +186,7 @@ export function HomeBuilder() {
   return (
     <>
       <div ref={probe} style={SAFE_AREA_PROBE} aria-hidden />
-      {draws > 0 && <HomeScreen />}
+      {draws > 0 && <LaunchScreen />}
     </>
   );
 }

@@ -24,6 +24,7 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         if (route) navigator.replaceAll(() => route(navigator), 'none');
       },
       replaceWithGroups: () => new Nav().goGroups(navigator),
+      stackDepth: () => navigator.stack.length,
       pushDiscover: () => new Nav().goDiscover(navigator),
       setDarkMode,
       toast: (text: string) => toast(ToastColors.green, navigator, 10, { title: text }),

@@ -22,12 +22,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     logLevel: 'warn',
     build: { outDir: appDir, emptyOutDir: true },
   });
-  const settings = readSettings({ QUILLMERE_PORT: '0', QUILLMERE_DATA_DIR: join(scratch, 'data') });
+  const dataDir = join(scratch, 'data');
+  const settings = readSettings({ QUILLMERE_PORT: '0', QUILLMERE_DATA_DIR: dataDir });
   const backend = await startBackend(settings, appDir);
   const address = backend.http.address();
   if (typeof address !== 'object' || address === null)
     throw new Error('The backend did not report its port');
   process.env.QUILLMERE_APP_URL = `http://127.0.0.1:${address.port}`;
+  // Tests read what the backend would have mailed from its database there.
+  process.env.QUILLMERE_E2E_DATA_DIR = dataDir;
   return async () => {
     await backend.close();
     rmSync(scratch, { recursive: true, force: true });

@@ -1,12 +1,13 @@
 import { expect, test } from '../support/fixtures.ts';
 
-test('opens the app, served by the embedded backend, and shows its title', async ({
+test('opens the app, served by the embedded backend, on the start page of a signed-out user', async ({
   page,
   appUrl,
 }) => {
   await page.goto(appUrl);
   await expect(page).toHaveTitle('Quillmere');
-  await expect(page.getByRole('heading', { name: 'Quillmere' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'CREATE ACCOUNT' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
 });
 
 test('the page reaches the document socket, which asks for a session first', async ({

@@ -24,7 +24,7 @@ async function open(page: Page, appUrl: string) {
 test('shows the splash route alone on the stack', async ({ page, appUrl }) => {
   await open(page, appUrl);
   await shell(page, (s) => s.openRoute('/splash'));
-  await expect(page.getByText('Create an account or sign in')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'CREATE ACCOUNT' })).toBeVisible();
 });
 
 test('switches to dark mode and back, colours and all', async ({ page, appUrl }) => {
@@ -62,7 +62,7 @@ test('after the stack is replaced, back has nowhere to go', async ({ page, appUr
   await shell(page, (s) => s.pushDiscover());
   await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Quillmere' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'CREATE ACCOUNT' })).toBeVisible();
   await shell(page, (s) => s.pushDiscover());
   await shell(page, (s) => s.replaceWithGroups());
   await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();

@@ -79,6 +79,12 @@ export async function startBackend(
     maxQueryResults: settings.maxQueryResults,
     maxListens: settings.maxListensPerConnection,
   });
+  if (settings.minAppVersion !== undefined) {
+    // Merged, so that whatever else the configuration holds stays.
+    backend.db.commit([
+      { op: 'merge', path: 'vars/all', data: { minVersion: settings.minAppVersion } },
+    ]);
+  }
   const search = createSearchIndex(sqlite, backend.db);
   backend.functions
     .register('searchGroups', searchGroups(search))

@@ -20,6 +20,11 @@ export interface Settings {
   readonly maxListensPerConnection: number;
   readonly sessionTtlMs: number;
   readonly recentLoginMs: number;
+  /**
+   * The lowest app version that should still be running, put into the remote configuration at
+   * start; unset leaves the configuration as it is.
+   */
+  readonly minAppVersion: string | undefined;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -29,6 +34,14 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   if (!Number.isSafeInteger(n) || n < 0)
     throw new Error(`Setting ${name} must be a whole number, not "${raw}"`);
   return n;
+}
+
+function appVersion(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^\d+\.\d+\.\d+$/.test(raw))
+    throw new Error(`Setting ${name} must be a version such as 1.4.0, not "${raw}"`);
+  return raw;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -46,5 +59,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxListensPerConnection: int(env, 'QUILLMERE_MAX_LISTENS', 1_000),
     sessionTtlMs: int(env, 'QUILLMERE_SESSION_TTL_MS', 30 * 24 * 3600 * 1000),
     recentLoginMs: int(env, 'QUILLMERE_RECENT_LOGIN_MS', 5 * 60 * 1000),
+    minAppVersion: appVersion(env, 'QUILLMERE_MIN_APP_VERSION'),
   };
 }

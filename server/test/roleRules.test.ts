@@ -92,6 +92,30 @@ describe('roles and owners', () => {
       'ok',
     ],
     [
+      "a user cannot write another user's document",
+      'token-alice',
+      setWrite('users/bob', { name: 'Mallory' }),
+      'permission-denied',
+    ],
+    [
+      'a user writes a profile of their own',
+      'token-bob',
+      setWrite('profiles/p1', { userId: 'bob', title: 'Default Profile' }),
+      'ok',
+    ],
+    [
+      'a user cannot write a profile for someone else',
+      'token-alice',
+      setWrite('profiles/p2', { userId: 'bob', title: 'Default Profile' }),
+      'permission-denied',
+    ],
+    [
+      'no client changes the remote configuration',
+      'token-alice',
+      setWrite('vars/all', { minVersion: '9.9.9' }),
+      'permission-denied',
+    ],
+    [
       'no client sets "suspended"',
       'token-bob',
       setWrite('users/bob', { name: 'Bob', suspended: true }),
@@ -116,8 +140,10 @@ describe('roles and owners', () => {
 });
 
 describe('a suspended user', () => {
-  it('is refused every read and write', async () => {
-    expect(await get('token-dave', 'users/dave')).toBe('permission-denied');
+  it('is refused every read and write but the read of their own user document', async () => {
+    // The app reads it to learn of the suspension and turn the user away.
+    expect(await get('token-dave', 'users/dave')).toBe('ok');
+    expect(await get('token-dave', 'users/bob')).toBe('permission-denied');
     expect(await get('token-dave', 'groups/g1')).toBe('permission-denied');
     expect(await commit('token-dave', setWrite('notes/n1', { x: 1 }))).toBe('permission-denied');
   });

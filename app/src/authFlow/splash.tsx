@@ -1,24 +1,76 @@
-import { TitledPage } from '../widgets/titledPage.tsx';
+import type { CSSProperties } from 'react';
+import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
-import type { Nav } from '../helpers/nav.ts';
+import type { Nav, NavContext } from '../helpers/nav.ts';
+import { white, type IconGlyph } from '../helpers/themes.ts';
+import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
+import { QIcon } from '../widgets/qIcon.tsx';
+import { brandGradient } from '../widgets/brandGradient.ts';
+import { LoginScreen } from './login.tsx';
+import { SignupScreen } from './signup.tsx';
 
 export interface SplashScreenProps {
   /** How the page leads on to sign-up and sign-in. */
   readonly nav: Nav;
 }
 
-/** The signed-out start page. */
-export function SplashScreen(props: SplashScreenProps) {
-  return useScreenState(() => new _SplashScreenState(), props).build();
+interface StateProps extends SplashScreenProps {
+  readonly context: NavContext;
 }
 
-class _SplashScreenState extends ScreenState<SplashScreenProps> {
+const GREEN = 0xff41c81b;
+const TRANSPARENT = 0x00000000;
+
+const LOGO: IconGlyph = { fontFamily: 'QIcons', codePoint: 59465, size: 100, color: white };
+
+const COLUMN: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxSizing: 'border-box',
+  padding: '0 36px',
+};
+
+/** The signed-out start page: the way to a new account or to signing in. */
+export function SplashScreen(props: SplashScreenProps) {
+  const context = useNavigator();
+  return useScreenState(() => new _SplashScreenState(), { ...props, context }).build();
+}
+
+export class _SplashScreenState extends ScreenState<StateProps> {
+  _gotoSignup(): void {
+    this.widget.nav.goSomewhere(this.widget.context, () => <SignupScreen />, { slideIt: true });
+  }
+
+  _gotoLogin(): void {
+    this.widget.nav.goSomewhere(this.widget.context, () => <LoginScreen />, { slideIt: true });
+  }
+
   build() {
     return (
-      <TitledPage title="Quillmere">
-        <p>Create an account or sign in: both are on their way.</p>
-      </TitledPage>
+      <div className="ion-page" style={{ ...brandGradient, ...COLUMN }}>
+        <QIcon glyph={LOGO} label="Quillmere" />
+        <div style={{ height: 48 }} />
+        <ButtonOnlyText
+          label="CREATE ACCOUNT"
+          background={GREEN}
+          onTap={() => this._gotoSignup()}
+          fullHeight
+          pill
+          fullWidth
+        />
+        <div style={{ height: 20 }} />
+        <ButtonOnlyText
+          label="SIGN IN"
+          background={TRANSPARENT}
+          onTap={() => this._gotoLogin()}
+          fullHeight
+          pill
+          fullWidth
+        />
+      </div>
     );
   }
 }

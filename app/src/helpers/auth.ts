@@ -11,24 +11,16 @@ import {
 } from '../platform/auth/index.ts';
 import { platform } from '../platform/index.ts';
 import { dbMemberships, dbRoles, dbUsers } from './constants.ts';
-import { Routes } from './routes.ts';
+import { redirectToSplashOnly, splashElement } from './splashRoute.ts';
 
 /** What the account changes answer for a failure that carries no message of the service's own. */
 const GENERIC_ERROR = 'Oops.  Something went wrong.';
-
-const SPLASH = '/splash';
 
 /** The checks read nothing for a shorter id; the feed queries ask for one more character. */
 const MIN_GROUP_ID_LENGTH = 5;
 
 function usableGroupId(groupId: string | null | undefined): groupId is string {
   return typeof groupId === 'string' && groupId.length >= MIN_GROUP_ID_LENGTH;
-}
-
-function splashElement(context: NavContext) {
-  const route = new Routes().routes.get(SPLASH);
-  if (!route) throw new Error(`The route ${SPLASH} is not defined`);
-  return () => route(context);
 }
 
 /**
@@ -181,7 +173,7 @@ export class Auth {
   /** The start page shows before the sign-out finishes, with nothing left to go back to. */
   async logoutUser(context: NavContext): Promise<void> {
     for (const key of Object.keys(globals.tooltips)) globals.setTooltip(key, false);
-    context.replaceAll(splashElement(context), 'none');
+    redirectToSplashOnly(context);
     await Auth._auth.signOut();
   }
 

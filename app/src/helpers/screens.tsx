@@ -1,5 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import type { ScreenElement } from '../framework/navigator/stackNavigator.ts';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { qSpinner } from './spinners.tsx';
 
 // Screens load when first opened, so the first screen's script stays small.
@@ -24,7 +23,7 @@ function lazyOf(name: ScreenName): ComponentType<Record<string, unknown>> {
 export function screen(
   name: ScreenName,
   props: Record<string, unknown> = {},
-): ScreenElement & { screenName: ScreenName; props: Record<string, unknown> } {
+): (() => ReactNode) & { screenName: ScreenName; props: Record<string, unknown> } {
   const Screen = lazyOf(name);
   const element = () => (
     <Suspense fallback={qSpinner}>

@@ -13,6 +13,11 @@ import {
   type OrientationLock,
 } from './device/orientation.ts';
 import { CapacitorStatusBar, MemoryStatusBar, type StatusBarControl } from './device/statusBar.ts';
+import { CapacitorAppInfo, MemoryAppInfo, type AppInfo } from './device/appInfo.ts';
+import { CapacitorAppLauncher, MemoryAppLauncher, type AppLauncher } from './device/launcher.ts';
+import { CapacitorAppLinks, MemoryAppLinks, type AppLinks } from './device/links.ts';
+import { StandInMessaging, type Messaging } from './device/messaging.ts';
+import { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './device/secureStore.ts';
 import { LocalDocumentService } from './db/local.ts';
 import { LocalFunctions, MemoryFunctions, type Functions } from './functions/index.ts';
 import { SocketClient, type SocketFactory, type SocketLike } from './local/socket.ts';
@@ -36,6 +41,11 @@ export interface Platform {
   readonly crash: CrashReporter;
   readonly statusBar: StatusBarControl;
   readonly orientation: OrientationLock;
+  readonly secureStore: SecureStore;
+  readonly messaging: Messaging;
+  readonly links: AppLinks;
+  readonly appInfo: AppInfo;
+  readonly launcher: AppLauncher;
 }
 
 let installed: Platform | undefined;
@@ -57,6 +67,11 @@ export interface MemoryPlatform extends Platform {
   readonly crash: MemoryCrashReporter;
   readonly statusBar: MemoryStatusBar;
   readonly orientation: MemoryOrientationLock;
+  readonly secureStore: MemorySecureStore;
+  readonly messaging: StandInMessaging;
+  readonly links: MemoryAppLinks;
+  readonly appInfo: MemoryAppInfo;
+  readonly launcher: MemoryAppLauncher;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -68,6 +83,12 @@ export function createMemoryPlatform(): MemoryPlatform {
     crash: new MemoryCrashReporter(),
     statusBar: new MemoryStatusBar(),
     orientation: new MemoryOrientationLock(),
+    secureStore: new MemorySecureStore(),
+    // A store of its own, so that tests read the app's entries alone from `secureStore`.
+    messaging: new StandInMessaging(new MemorySecureStore()),
+    links: new MemoryAppLinks(),
+    appInfo: new MemoryAppInfo(),
+    launcher: new MemoryAppLauncher(),
   };
 }
 
@@ -97,6 +118,7 @@ export function createLocalPlatform(
   socket.setToken(auth.sessionToken ?? undefined);
   // The socket follows the session: a sign-in or sign-out starts it over with the new one.
   auth.onAuthStateChanged(() => socket.setToken(auth.sessionToken ?? undefined));
+  const secureStore = new CapacitorSecureStore();
   return {
     socket,
     db: new EngineFirestore(new LocalDocumentService(socket)),
@@ -111,5 +133,10 @@ export function createLocalPlatform(
     crash: new SentryCrashReporter(),
     statusBar: new CapacitorStatusBar(),
     orientation: new CapacitorOrientationLock(),
+    secureStore,
+    messaging: new StandInMessaging(secureStore),
+    links: new CapacitorAppLinks(globalThis.location?.href ?? origin),
+    appInfo: new CapacitorAppInfo(__APP_VERSION__),
+    launcher: new CapacitorAppLauncher(),
   };
 }

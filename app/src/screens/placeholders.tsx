@@ -2,6 +2,8 @@ import { TitledPage } from '../widgets/titledPage.tsx';
 import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
+import { FunctionsGlobal } from '../functions/global/index.ts';
+import type { NavContext } from '../helpers/nav.ts';
 
 /**
  * The screens the navigation helper opens that are not built yet: each shows its title, and a
@@ -11,9 +13,16 @@ interface PlaceholderProps {
   title: string;
   canPop: boolean;
   pop: () => void;
+  context: NavContext;
+  /** What the screen does as it opens, where others rely on it already. */
+  onInit?: (context: NavContext) => void;
 }
 
 class _PlaceholderState extends ScreenState<PlaceholderProps> {
+  override initState(): void {
+    this.widget.onInit?.(this.widget.context);
+  }
+
   build() {
     const { title, canPop, pop } = this.widget;
     return (
@@ -24,19 +33,24 @@ class _PlaceholderState extends ScreenState<PlaceholderProps> {
   }
 }
 
-function placeholder(title: string) {
+function placeholder(title: string, onInit?: (context: NavContext) => void) {
   return function PlaceholderScreen(_props: object) {
     const navigator = useNavigator();
     const props: PlaceholderProps = {
       title,
       canPop: navigator.canPop,
       pop: () => void navigator.pop(),
+      context: navigator,
+      onInit,
     };
     return useScreenState(() => new _PlaceholderState(), props).build();
   };
 }
 
-export const GroupsScreen = placeholder('Groups');
+// The list of groups offers a pending invitation whenever it opens.
+export const GroupsScreen = placeholder('Groups', (context) => {
+  void new FunctionsGlobal().checkInvite(context);
+});
 export const MessagesScreen = placeholder('Messages');
 export const ConversationItem = placeholder('Conversation');
 export const AlertsScreen = placeholder('Alerts');
@@ -63,3 +77,6 @@ export const BookDiscussionScreen = placeholder('Book discussions');
 export const BookRatingsScreen = placeholder('Book ratings');
 export const RosterManagementScreen = placeholder('Roster entry');
 export const PhotoSwiper = placeholder('Photo');
+export const JoinModal = placeholder('Join group');
+export const TermsScreen = placeholder('Terms of Service');
+export const PrivacyScreen = placeholder('Privacy Policy');

@@ -6,8 +6,8 @@ import { HomeBuilder } from '../../src/main_prod.tsx';
 
 // What the launch screen sees when it draws.
 const seenByLaunch = vi.hoisted((): Size[] => []);
-vi.mock('../../src/screens/HomeScreen.tsx', () => ({
-  HomeScreen: () => {
+vi.mock('../../src/authFlow/launch.tsx', () => ({
+  LaunchScreen: () => {
     seenByLaunch.push(globals.screenSize);
     return <h1>Launch</h1>;
   },

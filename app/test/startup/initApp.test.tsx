@@ -8,6 +8,9 @@ import { initApp, main } from '../../src/main_prod.tsx';
 import { MemoryCrashReporter } from '../../src/platform/crash/index.ts';
 import { createMemoryPlatform, installPlatform, platform } from '../../src/platform/index.ts';
 
+// Start-up is tested here, not the launch sequence, which moves on by itself.
+vi.mock('../../src/authFlow/launch.tsx', () => ({ LaunchScreen: () => <p>Quillmere</p> }));
+
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
 });

@@ -5,7 +5,9 @@ import { inviteRules } from './invites.ts';
 import { membershipRules } from './memberships.ts';
 import { ownerRules, roleRules } from './roles.ts';
 import { userDocumentRules, userFieldRules, userRules } from './ownUser.ts';
+import { profileRules } from './profiles.ts';
 import { signedInRule } from './signedIn.ts';
+import { remoteConfigRules } from './remoteConfig.ts';
 import type { RuleModule, RuleRequest } from './types.ts';
 
 export type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
@@ -21,6 +23,8 @@ const MODULES: readonly RuleModule[] = [
   inviteRules,
   roleRules,
   ownerRules,
+  profileRules,
+  remoteConfigRules,
 ];
 
 /** Decides every read, listen and write, by the first segment of its path. */
@@ -39,8 +43,10 @@ export class Rules {
 
   /** Throws "permission-denied" unless the rules allow the request. */
   enforce(request: RuleRequest): void {
-    // A suspended user may do nothing at all; the flag is the user document's, set by no client.
-    if (request.db.get(`users/${request.uid}`)?.data.suspended === true) {
+    // A suspended user may do nothing but read their own user document, which is how the app
+    // learns of the suspension and turns them away. The flag is set by no client.
+    const ownUserDocument = request.op === 'get' && request.path === `users/${request.uid}`;
+    if (!ownUserDocument && request.db.get(`users/${request.uid}`)?.data.suspended === true) {
       throw new DocDbError('permission-denied', 'This account is suspended');
     }
     const top = request.path.split('/', 1)[0] as string;

@@ -28,14 +28,19 @@ export const userDocumentRules: RuleModule = {
   check: byDocumentId,
 };
 
-/** The user documents: anyone signed in reads a user, but the bookmarks under it are the user's own. */
+/**
+ * The user documents: anyone signed in reads a user, but only the user writes their document,
+ * and the bookmarks under it are the user's own.
+ */
 export const userRules: RuleModule = {
   collections: ['users'],
   check: (r) => {
     const [, uid, sub] = r.path.split('/');
-    if (sub === 'bookmarks' && (r.op === 'get' || r.op === 'list') && uid !== r.uid) {
+    const reads = r.op === 'get' || r.op === 'list';
+    if (sub === 'bookmarks' && reads && uid !== r.uid) {
       return "bookmarks are their user's own";
     }
+    if (!reads && uid !== r.uid) return 'only its user changes a user document';
     if (sub === undefined && (r.op === 'create' || r.op === 'update')) {
       // Suspension is decided outside the app: no client sets or clears the flag.
       const before = r.before?.data.suspended ?? null;

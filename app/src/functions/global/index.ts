@@ -2,6 +2,10 @@ import type { ReactNode } from 'react';
 import type { NavContext } from '../../helpers/nav.ts';
 import * as themes from '../../helpers/themes.ts';
 import type { Argb } from '../../helpers/themes.ts';
+import { Dialogs } from '../../widgets/dialogs.ts';
+import { checkVersion, grabConfig } from './config.ts';
+import { checkInvite } from './invite.tsx';
+import { dismissKeyboard } from './keyboard.ts';
 import { modal, type ModalOptions } from './modal.tsx';
 import {
   capitalize,
@@ -11,7 +15,7 @@ import {
   _uppercase,
   type PersonMap,
 } from './names.ts';
-import { changePermissions } from './permissions.ts';
+import { changePermissions, type SingleActionDialogs } from './permissions.ts';
 import {
   populateSubgroupID,
   populateSubgroups,
@@ -28,6 +32,19 @@ export { ToastColors } from './toast.tsx';
  * of the small modules beside this file, gathered here under the names screens call.
  */
 export class FunctionsGlobal {
+  constructor(readonly dialogs: SingleActionDialogs = new Dialogs()) {}
+
+  // Remote configuration, the version gate and invitations.
+  grabConfig(): Promise<boolean> {
+    return grabConfig();
+  }
+  checkVersion(): Promise<boolean> {
+    return checkVersion(this.dialogs);
+  }
+  checkInvite(context: NavContext): Promise<void> {
+    return checkInvite(context);
+  }
+
   // Dark-mode colours and icons.
   isDarkMode = themes.isDarkMode;
   bgColor = themes.bgColor;
@@ -54,8 +71,9 @@ export class FunctionsGlobal {
     return modal(context, view, options);
   }
   changePermissions(context: NavContext): void {
-    changePermissions(context);
+    changePermissions(context, this.dialogs);
   }
+  dismissKeyboard = dismissKeyboard;
 
   // Names and texts.
   fullName(person: PersonMap, lastFirst = false): string {

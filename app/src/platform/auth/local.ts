@@ -50,7 +50,7 @@ export class LocalAuth implements Auth {
   }
 
   /** Resolves once a saved session has been checked with the backend. */
-  ready(): Promise<void> {
+  authStateReady(): Promise<void> {
     return this.restored;
   }
 

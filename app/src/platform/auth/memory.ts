@@ -42,6 +42,11 @@ export class MemoryAuth implements Auth {
     return this.user ? `memory-session-${this.user.uid}` : null;
   }
 
+  /** Nothing is kept between runs, so there is nothing to wait for. */
+  authStateReady(): Promise<void> {
+    return Promise.resolve();
+  }
+
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
     this.listeners.add(listener);
     queueMicrotask(() => {

@@ -1,0 +1,112 @@
+import { ScreenState } from '../framework/state.ts';
+import { useScreenState } from '../framework/useScreenState.ts';
+import { FunctionsGlobal } from '../functions/global/index.ts';
+import { globals } from '../globals.ts';
+import { Auth } from '../helpers/auth.ts';
+import { inviteTokenFromLink } from '../helpers/inviteLinks.ts';
+import { Nav } from '../helpers/nav.ts';
+import { Notifications } from '../helpers/notifications.ts';
+import { screen } from '../helpers/screens.tsx';
+import { qDotsLight } from '../helpers/spinners.tsx';
+import { redirectToSplashOnly } from '../helpers/splashRoute.ts';
+import type { AuthUser } from '../platform/auth/index.ts';
+import { platform } from '../platform/index.ts';
+import { brandGradient } from '../widgets/brandGradient.ts';
+import { Dialogs } from '../widgets/dialogs.ts';
+import { SplashScreen } from './splash.tsx';
+
+/** The first screen: restores the session, registers the device, and then shows the way in. */
+export function LaunchScreen() {
+  return useScreenState(() => new _LaunchScreenState(), {}).build();
+}
+
+export class _LaunchScreenState extends ScreenState {
+  readonly auth = new Auth();
+  readonly functions = new FunctionsGlobal(new Dialogs());
+  readonly notifications = new Notifications(this.functions);
+  /** The account signed in when the app started; it decides what the screen shows. */
+  userFound: AuthUser | null = null;
+  loading = true;
+  /** Settles when the launch sequence has run, for whoever needs to know (tests). */
+  launched: Promise<void> = Promise.resolve();
+
+  override initState(): void {
+    this.launched = this._initUser();
+    this._initLoginListener();
+  }
+
+  /**
+   * Follows sign-ins and sign-outs for the rest of the app's life, so that a sign-out anywhere
+   * ends on the start page with nothing below it. Never unsubscribed.
+   */
+  _initLoginListener(): void {
+    platform().auth.onAuthStateChanged((user) => {
+      globals.setUser(user);
+      if (!user) this._gotoSplash();
+    });
+  }
+
+  _gotoSplash(): void {
+    redirectToSplashOnly(globals.lastContext);
+  }
+
+  async _initUser(): Promise<void> {
+    const user = this.auth.currentUser();
+    this.userFound = user;
+    globals.setUser(user);
+    await this._initDeepLinks();
+    // A step that fails is printed and the launch goes on: the way in must not stay hidden
+    // behind the loading page.
+    try {
+      if (user) {
+        await this.notifications.initUser(user.uid);
+        await this.functions.grabConfig();
+      } else {
+        this.notifications.initializeApp();
+      }
+    } catch (e) {
+      console.debug('Push registration failed', e);
+    }
+    try {
+      await this.functions.checkVersion();
+    } catch (e) {
+      console.debug('The version gate failed', e);
+    }
+    this.setState(() => {
+      this.loading = false;
+    });
+  }
+
+  /**
+   * Invitation links: one that arrives while the app runs is checked at once for a signed-in
+   * user; the one that opened the app waits for the group list, which checks it as it opens.
+   */
+  async _initDeepLinks(): Promise<void> {
+    const { links } = platform();
+    links.onLink(
+      (link) => {
+        this._setInviteCookie(link);
+        if (globals.uid !== null) void this.functions.checkInvite(globals.lastContext);
+      },
+      (error) => console.debug('onLinkError', error.message),
+    );
+    try {
+      const initial = await links.getInitialLink();
+      if (initial) this._setInviteCookie(initial);
+    } catch (e) {
+      console.debug('onLinkError', e);
+    }
+  }
+
+  /** A link that carries no invitation leaves the stored token as it was. */
+  _setInviteCookie(link: string): void {
+    const token = inviteTokenFromLink(link);
+    if (token !== null) globals.inviteToken = token;
+  }
+
+  build() {
+    if (this.loading) return <div style={brandGradient}>{qDotsLight}</div>;
+    if (this.userFound) return screen('GroupsScreen')();
+    return <SplashScreen nav={new Nav()} />;
+  }
+}

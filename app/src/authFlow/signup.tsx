@@ -1,0 +1,269 @@
+import type { CSSProperties } from 'react';
+import type { Subscription } from 'rxjs';
+import { isValid, type FieldResult } from '../bloc/inputs/fieldResult.ts';
+import { UserAccountInputs } from '../bloc/inputs/userAccountInputs.ts';
+import { useNavigator } from '../framework/navigator/useNavigator.ts';
+import { ScreenState } from '../framework/state.ts';
+import { useScreenState } from '../framework/useScreenState.ts';
+import { FunctionsGlobal, ToastColors } from '../functions/global/index.ts';
+import { globals } from '../globals.ts';
+import { addProfile, addWelcome, defaultProfile } from '../helpers/accountSetup.ts';
+import { Auth } from '../helpers/auth.ts';
+import { dbUsers } from '../helpers/constants.ts';
+import { Nav, type NavContext } from '../helpers/nav.ts';
+import { Notifications } from '../helpers/notifications.ts';
+import { screen } from '../helpers/screens.tsx';
+import { qSpinnerSmall } from '../helpers/spinners.tsx';
+import { EMAIL_KEY, LocalStorage } from '../helpers/storage.ts';
+import { cssColor, type Argb } from '../helpers/themes.ts';
+import type { Profiles } from '../models/dbCollections/profiles.ts';
+import { isAuthError } from '../platform/auth/index.ts';
+import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
+import { Dialogs } from '../widgets/dialogs.ts';
+import { FormField } from '../widgets/formField.tsx';
+import { MenuSpacer } from '../widgets/menuSpacer.tsx';
+import { TopNavBar } from '../widgets/topNavBar.tsx';
+import { SignupProfileScreen } from './signupProfile.tsx';
+
+export const GENERIC_FAILURE = 'Oops.  Something went wrong.';
+
+const GREEN: Argb = 0xff41c81b;
+const GREY: Argb = 0xffb6b6b6;
+const BLUE: Argb = 0xff3a99fe;
+
+/** The app's word mark, drawn in its own proportions (188 by 33). */
+function _GradientTitle() {
+  return (
+    <img src="/img/logo_word.svg" alt="Quillmere" style={{ height: 24, width: 24 * (188 / 33) }} />
+  );
+}
+
+const CONSENT: CSSProperties = { color: cssColor(GREY), fontSize: 14, textAlign: 'center' };
+const LINK: CSSProperties = {
+  color: cssColor(BLUE),
+  background: 'none',
+  border: 0,
+  padding: 0,
+  font: 'inherit',
+  cursor: 'pointer',
+};
+const SHOW: CSSProperties = {
+  color: cssColor(0xff6b6b6b),
+  fontSize: 16,
+  background: 'none',
+  border: 0,
+  cursor: 'pointer',
+};
+
+/** Creates a new account, its user document, its first profile and a welcome alert. */
+export function SignupScreen() {
+  const context = useNavigator();
+  return useScreenState(() => new _SignupScreenState(), { context }).build();
+}
+
+export interface SignupScreenProps {
+  readonly context: NavContext;
+}
+
+const errorOf = (result: FieldResult<string> | undefined): string | null =>
+  result && !isValid(result) ? result.error : null;
+
+export class _SignupScreenState extends ScreenState<SignupScreenProps> {
+  readonly functions = new FunctionsGlobal(new Dialogs());
+  readonly notifications = new Notifications(this.functions);
+  readonly auth = new Auth();
+  readonly nav = new Nav();
+  readonly storage = new LocalStorage();
+  readonly inputs = new UserAccountInputs();
+  busy = false;
+  hidePassword = true;
+  nameText = '';
+  emailText = '';
+  passwordText = '';
+  nameError: string | null = null;
+  emailError: string | null = null;
+  passwordError: string | null = null;
+  canSubmit = false;
+  /** The account chain a sign-up starts and nobody waits for; tests follow it. */
+  signingUp: Promise<void> = Promise.resolve();
+  readonly #subscriptions: Subscription[] = [];
+
+  override initState(): void {
+    const follow = (
+      stream: UserAccountInputs['name'],
+      set: (error: string | null) => void,
+    ): Subscription => stream.subscribe((result) => this.setState(() => set(errorOf(result))));
+    this.#subscriptions.push(
+      follow(this.inputs.name, (e) => (this.nameError = e)),
+      follow(this.inputs.email, (e) => (this.emailError = e)),
+      follow(this.inputs.passwd, (e) => (this.passwordError = e)),
+      this.inputs.canSubmitWithPassword.subscribe({
+        next: (ok) => this.setState(() => (this.canSubmit = ok === true)),
+        error: () => this.setState(() => (this.canSubmit = false)),
+      }),
+    );
+  }
+
+  override dispose(): void {
+    for (const s of this.#subscriptions) s.unsubscribe();
+    this.inputs.dispose();
+  }
+
+  changeName(text: string): void {
+    this.setState(() => (this.nameText = text));
+    this.inputs.changeName(text);
+  }
+
+  changeEmail(text: string): void {
+    this.setState(() => (this.emailText = text));
+    this.inputs.changeEmail(text);
+  }
+
+  changePassword(text: string): void {
+    this.setState(() => (this.passwordText = text));
+    this.inputs.changePasswd(text);
+  }
+
+  _toggleShowPassword(): void {
+    this.setState(() => (this.hidePassword = !this.hidePassword));
+  }
+
+  async _signup(): Promise<void> {
+    this.functions.dismissKeyboard();
+    const record = this.inputs.submit();
+    this.setState(() => (this.busy = true));
+    const name = record.name ?? '';
+    const email = record.email ?? '';
+    const password = record.password ?? '';
+    try {
+      record.pushToken = await this.notifications.getPushToken();
+    } catch (e) {
+      console.debug('could not get signup push token in time', e);
+      record.pushToken = null;
+    }
+    this.signingUp = (async () => {
+      let uid: string;
+      try {
+        const user = await this.auth.createUserWithPassword(name, email, password);
+        uid = user.uid;
+        record.id = uid;
+        globals.setUser(user);
+        await dbUsers.doc(uid).set(record.toJson());
+      } catch (e) {
+        console.debug(e);
+        this.setState(() => (this.busy = false));
+        this.functions.toast(ToastColors.red, this.widget.context, 5, {
+          title: isAuthError(e) ? e.message : GENERIC_FAILURE,
+        });
+        return;
+      }
+      try {
+        const profile = defaultProfile(uid, email, name);
+        await addProfile(profile);
+        addWelcome(uid);
+        await this._success(profile);
+      } catch (e) {
+        console.debug(e, 'profile error');
+      }
+    })();
+  }
+
+  /** The rest of the way in: the configuration, the e-mail for the sign-in form, the photo. */
+  async _success(profile: Profiles): Promise<void> {
+    await this.functions.grabConfig();
+    if (profile.email) this.storage.writeValue(EMAIL_KEY, profile.email);
+    const profileId = profile.id ?? '';
+    this.nav.goSomewhere(this.widget.context, () => <SignupProfileScreen profileId={profileId} />, {
+      slideIt: true,
+    });
+  }
+
+  _gotoTerms(): void {
+    this.nav.goSomewhere(this.widget.context, screen('TermsScreen'), { slideIt: true });
+  }
+
+  _gotoPrivacy(): void {
+    this.nav.goSomewhere(this.widget.context, screen('PrivacyScreen'), { slideIt: true });
+  }
+
+  _goBack(): void {
+    void this.widget.context.pop();
+  }
+
+  build() {
+    const keyboard = this.functions.keyboardColor();
+    return (
+      <div className="ion-page" style={{ background: this.functions.bgColor() }}>
+        <TopNavBar title={<_GradientTitle />} onBack={() => this._goBack()} />
+        <form
+          style={{ padding: 24, overflowY: 'auto' }}
+          onPointerDown={(e) => {
+            if (!(e.target instanceof HTMLInputElement)) this.functions.dismissKeyboard();
+          }}
+          onSubmit={(e) => e.preventDefault()}
+        >
+          <FormField
+            hint="Full Name"
+            name="name"
+            value={this.nameText}
+            onChange={(t) => this.changeName(t)}
+            error={this.nameError}
+            autoComplete="name"
+            autoCapitalize="words"
+            keyboardAppearance={keyboard}
+          />
+          <FormField
+            hint="Email"
+            name="email"
+            type="email"
+            value={this.emailText}
+            onChange={(t) => this.changeEmail(t)}
+            error={this.emailError}
+            autoComplete="email"
+            keyboardAppearance={keyboard}
+          />
+          <FormField
+            hint="Password"
+            name="password"
+            type={this.hidePassword ? 'password' : 'text'}
+            value={this.passwordText}
+            onChange={(t) => this.changePassword(t)}
+            error={this.passwordError}
+            autoComplete="new-password"
+            allowCopy={false}
+            keyboardAppearance={keyboard}
+            suffix={
+              <button type="button" style={SHOW} onClick={() => this._toggleShowPassword()}>
+                {this.hidePassword ? 'Show' : 'Hide'}
+              </button>
+            }
+          />
+          <MenuSpacer />
+          {this.busy ? (
+            qSpinnerSmall
+          ) : (
+            <ButtonOnlyText
+              label="CREATE ACCOUNT"
+              background={this.canSubmit ? GREEN : GREY}
+              onTap={this.canSubmit ? () => void this._signup() : null}
+              fullHeight
+              pill
+              fullWidth
+            />
+          )}
+          <MenuSpacer />
+          <p style={CONSENT}>
+            {"By signing up you're agreeing to our "}
+            <button type="button" style={LINK} onClick={() => this._gotoPrivacy()}>
+              Privacy Policy
+            </button>
+            {' and '}
+            <button type="button" style={LINK} onClick={() => this._gotoTerms()}>
+              Terms of Service
+            </button>
+          </p>
+        </form>
+      </div>
+    );
+  }
+}

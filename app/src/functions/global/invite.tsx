@@ -1,0 +1,129 @@
+import type { CSSProperties } from 'react';
+import { globals } from '../../globals.ts';
+import { dbGroups, dbInvites, dbMemberships } from '../../helpers/constants.ts';
+import { Nav, type NavContext } from '../../helpers/nav.ts';
+import { screen } from '../../helpers/screens.tsx';
+import { bgColor, cssColor, type Argb } from '../../helpers/themes.ts';
+import { Groups } from '../../models/dbCollections/groups.ts';
+import { Invites } from '../../models/dbCollections/memberships.ts';
+import { recordFromDoc } from '../../models/record/read.ts';
+import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
+import { TextK } from '../../widgets/textK.tsx';
+import { modal, useModalRoute } from './modal.tsx';
+import { toast, ToastColors } from './toast.tsx';
+
+export const INVITE_INVALID = 'Invite is no longer valid';
+export const INVITE_NOW_PRIVATE = 'This group is now private, so it requires a new private invite.';
+
+/** "joinPerms" of a group that takes new members by private invitation only. */
+const INVITATION_ONLY = 3;
+
+const BLUE: Argb = 0xff3a99fe;
+
+const CARD: CSSProperties = { borderRadius: 10, overflow: 'hidden' };
+const PICTURE: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  aspectRatio: '16 / 9',
+  objectFit: 'cover',
+  borderRadius: '10px 10px 0 0',
+};
+const BODY: CSSProperties = { display: 'grid', gap: 12, padding: 16 };
+
+/** The offer of a group: its picture and name, and the two answers. */
+function InvitationCard({ group }: { readonly group: Groups }) {
+  const route = useModalRoute();
+  return (
+    <div style={{ ...CARD, background: bgColor() }}>
+      <img src={group.avatarBigURL ?? ''} alt="" style={PICTURE} />
+      <div style={BODY}>
+        <TextK
+          text={group.name ?? ''}
+          style={{ fontFamily: 'robotoBold', fontSize: 17, color: cssColor(0xff2d2d2d) }}
+        />
+        <ButtonOnlyText
+          label="VIEW INVITATION"
+          background={BLUE}
+          fullHeight
+          pill
+          fullWidth
+          onTap={() => route.pop(true)}
+        />
+        <ButtonOnlyText
+          label="DECLINE INVITATION"
+          background={0x00000000}
+          textColor={BLUE}
+          fullHeight
+          pill
+          fullWidth
+          onTap={() => route.pop(false)}
+        />
+      </div>
+    </div>
+  );
+}
+
+async function firstDoc(query: ReturnType<typeof dbGroups.where>) {
+  return (await query.limit(1).get()).docs[0];
+}
+
+/**
+ * Turns a pending invitation token into an offer to join its group: a group's public token or a
+ * single-use private invitation's. Users with any membership of the group already (pending and
+ * removed ones too) are not asked again; a token that leads nowhere is dropped with a message.
+ * Callers do not wait for it; a failed read ends it quietly and keeps the token for next time.
+ */
+export async function checkInvite(context: NavContext): Promise<void> {
+  const token = globals.inviteToken;
+  const uid = globals.uid;
+  if (!token || uid === null) return;
+  try {
+    let groupId: string;
+    let isPublicToken: boolean;
+    const publicGroup = await firstDoc(dbGroups.where('inviteHash', '==', token));
+    if (publicGroup) {
+      groupId = publicGroup.id;
+      isPublicToken = true;
+    } else {
+      const invitation = await firstDoc(dbInvites.where('hash', '==', token));
+      if (!invitation) {
+        toast(ToastColors.red, context, 5, { title: INVITE_INVALID });
+        globals.inviteToken = null;
+        return;
+      }
+      groupId = recordFromDoc(() => new Invites(), invitation).groupId ?? '';
+      isPublicToken = false;
+    }
+
+    const membership = await firstDoc(
+      dbMemberships.where('userId', '==', uid).where('groupId', '==', groupId),
+    );
+    if (membership) {
+      globals.inviteToken = null;
+      return;
+    }
+
+    const snapshot = await dbGroups.doc(groupId).get();
+    if (!snapshot.exists) return;
+    const group = recordFromDoc(() => new Groups(), snapshot);
+    if (isPublicToken && group.joinPerms === INVITATION_ONLY) {
+      toast(ToastColors.red, context, 6, { title: INVITE_NOW_PRIVATE });
+      globals.inviteToken = null;
+      return;
+    }
+
+    const answer = await modal(context, <InvitationCard group={group} />);
+    if (answer === true) {
+      // The join reads the token itself and clears it once the membership is written.
+      const closedWith = await new Nav().goSomewhereFuture(
+        context,
+        screen('JoinModal', { groupId }),
+      );
+      if (typeof closedWith === 'string' && closedWith !== '') console.debug('bad, bad, error.');
+    } else if (answer === false) {
+      globals.inviteToken = null;
+    }
+  } catch (e) {
+    console.debug('The invitation could not be checked', e);
+  }
+}

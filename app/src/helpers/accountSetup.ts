@@ -1,0 +1,83 @@
+import { dbAlerts, dbProfiles } from './constants.ts';
+import { Alerts } from '../models/dbCollections/alerts.ts';
+import { Profiles } from '../models/dbCollections/profiles.ts';
+import { Users } from '../models/dbCollections/users.ts';
+import { DateTime } from '../models/record/index.ts';
+
+export interface NameParts {
+  readonly firstName: string;
+  readonly lastName: string;
+}
+
+/**
+ * The first word of a full name, and the rest as the last name. Only single blanks separate, so
+ * two blanks inside the rest stay as they are ("Mary Ann  Smith" keeps them between Ann and Smith).
+ */
+export function splitName(fullName: string): NameParts {
+  const [first = '', ...rest] = fullName.trim().split(' ');
+  return {
+    firstName: first.trim(),
+    lastName: rest
+      .map((piece) => `${piece.trim()} `)
+      .join('')
+      .trim(),
+  };
+}
+
+/** Every new account's first profile. */
+export function defaultProfile(userId: string, email: string | null, fullName: string): Profiles {
+  const { firstName, lastName } = splitName(fullName);
+  const profile = new Profiles();
+  profile.title = 'Default Profile';
+  profile.firstName = firstName;
+  profile.lastName = lastName;
+  profile.blurb = '';
+  profile.avatarURL = '';
+  profile.userId = userId;
+  profile.email = email;
+  profile.isDefault = true;
+  profile.isHidden = false;
+  return profile;
+}
+
+/** A new account's user document, before it is first written. */
+export function newUser(fullName: string, email: string | null, pushToken: string | null): Users {
+  const user = new Users();
+  user.name = fullName;
+  user.createdAt = DateTime.now();
+  user.email = email;
+  user.pushToken = pushToken;
+  return user;
+}
+
+export const WELCOME_TITLE = 'Add to Your Profile';
+export const WELCOME_BODY =
+  'Welcome to Quillmere. Now that you’ve created your account, start adding to your profile: photo, contact details, social media, and more. You can even add multiple profiles.';
+
+/** The alert that invites a new user to complete the profile. */
+export function welcomeAlert(userId: string): Alerts {
+  const alert = new Alerts();
+  alert.userId = userId;
+  alert.title = WELCOME_TITLE;
+  alert.body = WELCOME_BODY;
+  alert.profileEdit = true;
+  alert.dismissed = false;
+  alert.viewed = false;
+  alert.createdAt = DateTime.now();
+  alert.groupId = null;
+  return alert;
+}
+
+/** Nobody waits for the welcome: a failure is only printed. */
+export function addWelcome(userId: string): void {
+  dbAlerts
+    .add(welcomeAlert(userId).toJson())
+    .catch((e: unknown) => console.debug('The welcome alert could not be written', e));
+}
+
+/** Adds the profile; answers the new document's id. */
+export async function addProfile(profile: Profiles): Promise<string> {
+  const ref = await dbProfiles.add(profile.toJson());
+  profile.id = ref.id;
+  return ref.id;
+}

@@ -1,0 +1,30 @@
+import { inviteWebHosts } from './hosts.ts';
+
+const INVITE_PATH = '/invite/';
+
+/**
+ * The invitation token a link carries: "https://<web host>/invite/<token>". The host must be one
+ * of the invitation hosts exactly (or the host the app is served from, whose own /invite/ pages
+ * stand for such links); anything else carries no token. The token ends at the next "/".
+ */
+export function inviteTokenFromLink(
+  link: string,
+  hosts: readonly string[] = [...inviteWebHosts, globalThis.location?.host ?? ''],
+): string | null {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  if (!url.host || !hosts.includes(url.host)) return null;
+  if (!url.pathname.startsWith(INVITE_PATH)) return null;
+  const [raw = ''] = url.pathname.slice(INVITE_PATH.length).split('/', 1);
+  try {
+    const token = decodeURIComponent(raw);
+    return token === '' ? null : token;
+  } catch {
+    return null;
+  }
+}

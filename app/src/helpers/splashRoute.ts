@@ -1,0 +1,17 @@
+import type { ScreenElement } from '../framework/navigator/stackNavigator.ts';
+import type { NavContext } from './nav.ts';
+import { Routes } from './routes.ts';
+
+const SPLASH = '/splash';
+
+/** The signed-out start page, drawn on the navigator it opens on. */
+export function splashElement(context: NavContext): ScreenElement {
+  const route = new Routes().routes.get(SPLASH);
+  if (!route) throw new Error(`The route ${SPLASH} is not defined`);
+  return () => route(context);
+}
+
+/** The start page alone on the stack, so that back leads nowhere: where every sign-out ends. */
+export function redirectToSplashOnly(context: NavContext): void {
+  context.replaceAll(splashElement(context), 'none');
+}

@@ -1,0 +1,96 @@
+import { useId, type ClipboardEvent, type CSSProperties, type ReactNode } from 'react';
+import { cssColor, fontCss, type KeyboardAppearance } from '../helpers/themes.ts';
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The text cut to at most `limit` user-perceived characters, as an input that refuses more. */
+export function cutToCharacters(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  let end = 0;
+  let count = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    if (count === limit) break;
+    end += segment.length;
+    count++;
+  }
+  return text.slice(0, end);
+}
+
+export interface FormFieldProps {
+  readonly hint: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly error?: string | null;
+  /** Typing stops at this many user-perceived characters. */
+  readonly maxCharacters?: number;
+  readonly type?: 'text' | 'email' | 'password';
+  readonly autoComplete?: string;
+  readonly autoCapitalize?: 'none' | 'words';
+  /** False for a field whose text must not leave it (a password). */
+  readonly allowCopy?: boolean;
+  readonly keyboardAppearance?: KeyboardAppearance;
+  /** Drawn at the field's end, e.g. a word that shows the password. */
+  readonly suffix?: ReactNode;
+  readonly name?: string;
+}
+
+const ROW: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  borderBottom: `1px solid ${cssColor(0xffb6b6b6)}`,
+};
+const INPUT: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  padding: '12px 0 8px',
+  border: 0,
+  outline: 'none',
+  background: 'transparent',
+  color: 'inherit',
+  fontSize: 16,
+  ...fontCss('roboto'),
+};
+const ERROR: CSSProperties = { margin: '4px 0 0', fontSize: 12, color: cssColor(0xffd32f2f) };
+
+const refuse = (e: ClipboardEvent) => e.preventDefault();
+
+/** One line of a form: the input with its hint, an optional end word, and the error under it. */
+export function FormField(props: FormFieldProps) {
+  const errorId = useId();
+  const { hint, value, onChange, error, maxCharacters, type = 'text', allowCopy = true } = props;
+  return (
+    <div style={{ marginBottom: 8 }}>
+      <div style={ROW}>
+        <input
+          style={{ ...INPUT, colorScheme: props.keyboardAppearance }}
+          aria-label={hint}
+          placeholder={hint}
+          name={props.name}
+          type={type}
+          value={value}
+          autoComplete={props.autoComplete}
+          autoCapitalize={props.autoCapitalize ?? 'none'}
+          autoCorrect="off"
+          spellCheck={false}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          onCopy={allowCopy ? undefined : refuse}
+          onCut={allowCopy ? undefined : refuse}
+          onChange={(e) =>
+            onChange(
+              maxCharacters === undefined
+                ? e.target.value
+                : cutToCharacters(e.target.value, maxCharacters),
+            )
+          }
+        />
+        {props.suffix}
+      </div>
+      {error && (
+        <p id={errorId} role="alert" style={ERROR}>
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}

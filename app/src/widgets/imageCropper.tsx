@@ -1,0 +1,215 @@
+import type { CSSProperties } from 'react';
+import Cropper, { type Area, type Point } from 'react-easy-crop';
+import { ScreenState } from '../framework/state.ts';
+import { useScreenState } from '../framework/useScreenState.ts';
+import { modal, useModalRoute } from '../functions/global/modal.tsx';
+import type { NavContext } from '../helpers/nav.ts';
+import { cssColor, fontCss } from '../helpers/themes.ts';
+import { imageCodec, type PixelRect } from '../platform/device/imageCodec.ts';
+
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 3;
+export const CROP_QUALITY = 0.9;
+
+/**
+ * The side, in pixels, a square crop is encoded at: its own size, so that a small crop is never
+ * blown up, but no more than `maxSize`. The cropper reports whole pixels, though a square one may
+ * come out a pixel off square; the shorter side keeps the output inside what was chosen.
+ */
+export function croppedSide(area: PixelRect, maxSize: number): number {
+  return Math.max(1, Math.round(Math.min(maxSize, area.width, area.height)));
+}
+
+export interface CropSquareProps {
+  readonly image: Blob;
+  readonly maxSize: number;
+  readonly circular: boolean;
+  /** Ends the view: the encoded crop, or null when the user gave up. */
+  readonly close: (result: Blob | null) => void;
+}
+
+/** The crop being chosen over the picture, and the encoding of it once the user is done. */
+export class _CropSquareState extends ScreenState<CropSquareProps> {
+  imageUrl: string | null = null;
+  crop: Point = { x: 0, y: 0 };
+  zoom = MIN_ZOOM;
+  /** In the picture's own pixels; null until the cropper has laid the picture out. */
+  area: PixelRect | null = null;
+  rendering = false;
+
+  override initState(): void {
+    this.setState(() => {
+      this.imageUrl = URL.createObjectURL(this.widget.image);
+    });
+  }
+
+  override dispose(): void {
+    if (this.imageUrl) URL.revokeObjectURL(this.imageUrl);
+  }
+
+  get canFinish(): boolean {
+    return this.area !== null && !this.rendering;
+  }
+
+  moved(crop: Point): void {
+    this.setState(() => {
+      this.crop = crop;
+    });
+  }
+
+  zoomed(zoom: number): void {
+    this.setState(() => {
+      this.zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+    });
+  }
+
+  areaChosen(area: PixelRect): void {
+    // The cropper reports NaN while its stage has no size, as when a later screen hides it; the
+    // last real area still stands.
+    const sides = [area.x, area.y, area.width, area.height];
+    if (!sides.every(Number.isFinite) || area.width <= 0 || area.height <= 0) return;
+    this.setState(() => {
+      this.area = area;
+    });
+  }
+
+  cancelled(): void {
+    this.widget.close(null);
+  }
+
+  async _finish(): Promise<void> {
+    const area = this.area;
+    if (area === null || this.rendering) return;
+    const { image, maxSize, close } = this.widget;
+    const side = croppedSide(area, maxSize);
+    this.setState(() => {
+      this.rendering = true;
+    });
+    let result: Blob | null = null;
+    try {
+      result = await imageCodec().render(image, {
+        width: side,
+        height: side,
+        crop: area,
+        type: 'image/jpeg',
+        quality: CROP_QUALITY,
+      });
+    } catch (error) {
+      // Nothing the user could change here would make a second try draw it.
+      console.error('The crop could not be drawn', error);
+    }
+    close(result);
+  }
+
+  build() {
+    const { circular } = this.widget;
+    return (
+      <div style={SCREEN}>
+        <h2 style={TITLE}>Move and Scale</h2>
+        <div style={STAGE}>
+          {this.imageUrl && (
+            <Cropper
+              image={this.imageUrl}
+              crop={this.crop}
+              zoom={this.zoom}
+              minZoom={MIN_ZOOM}
+              maxZoom={MAX_ZOOM}
+              aspect={1}
+              cropShape={circular ? 'round' : 'rect'}
+              showGrid={!circular}
+              onCropChange={(crop) => this.moved(crop)}
+              onZoomChange={(zoom) => this.zoomed(zoom)}
+              onCropComplete={(_percent: Area, pixels: Area) => this.areaChosen(pixels)}
+            />
+          )}
+        </div>
+        <input
+          type="range"
+          aria-label="Zoom"
+          style={ZOOM}
+          min={MIN_ZOOM}
+          max={MAX_ZOOM}
+          step={0.01}
+          value={this.zoom}
+          onChange={(event) => this.zoomed(Number(event.currentTarget.value))}
+        />
+        <div style={BAR}>
+          <button type="button" style={BUTTON} onClick={() => this.cancelled()}>
+            Cancel
+          </button>
+          <button
+            type="button"
+            style={BUTTON}
+            disabled={!this.canFinish}
+            onClick={() => void this._finish()}
+          >
+            Done
+          </button>
+        </div>
+      </div>
+    );
+  }
+}
+
+function CropSquareView(props: Omit<CropSquareProps, 'close'>) {
+  const route = useModalRoute();
+  const close = (result: Blob | null) => route.pop(result);
+  return useScreenState(() => new _CropSquareState(), { ...props, close }).build();
+}
+
+/**
+ * Lets the user choose a square of `image` and answers it as a JPEG of at most `maxSize` pixels a
+ * side; null when the user cancels or the view is closed some other way.
+ */
+export async function cropSquareImage(
+  context: NavContext,
+  image: Blob,
+  options: { maxSize: number; circular: boolean },
+): Promise<Blob | null> {
+  const result = await modal(
+    context,
+    <CropSquareView image={image} maxSize={options.maxSize} circular={options.circular} />,
+    { hideCloseButton: true, noPadding: true },
+  );
+  return result instanceof Blob ? result : null;
+}
+
+const WHITE = cssColor(0xffffffff);
+
+// Fixed, so that it covers the whole screen and not only the dialog's card.
+const SCREEN: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  boxSizing: 'border-box',
+  paddingTop: 'var(--ion-safe-area-top, 0px)',
+  paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
+  background: cssColor(0xff000000),
+  color: WHITE,
+};
+const TITLE: CSSProperties = {
+  margin: '12px 0',
+  fontSize: 17,
+  textAlign: 'center',
+  ...fontCss('robotoBold'),
+};
+// The cropper fills its nearest positioned ancestor.
+const STAGE: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };
+const ZOOM: CSSProperties = { margin: '16px 24px 0' };
+const BAR: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  padding: '8px 12px',
+};
+const BUTTON: CSSProperties = {
+  minWidth: 80,
+  height: 44,
+  padding: '0 12px',
+  border: 0,
+  background: 'none',
+  color: WHITE,
+  fontSize: 17,
+  cursor: 'pointer',
+  ...fontCss('roboto'),
+};

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installThemeProvider, ThemeProvider } from '../../src/bloc/themeProvider.ts';
+import { _LaunchScreenState } from '../../src/authFlow/launch.tsx';
+import { SplashScreen } from '../../src/authFlow/splash.tsx';
+import { mountState } from '../../src/framework/mountState.ts';
+import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
+import { globals } from '../../src/globals.ts';
+import {
+  createMemoryPlatform,
+  installPlatform,
+  type MemoryPlatform,
+} from '../../src/platform/index.ts';
+import { installNavigator } from '../support/shell.ts';
+
+let app: MemoryPlatform;
+let navigator: StackNavigator;
+
+/** Mounts the launch screen with its steps recorded, in the order they ran. */
+function launch() {
+  const state = new _LaunchScreenState();
+  const steps: string[] = [];
+  vi.spyOn(state.notifications, 'initUser').mockImplementation(async () => {
+    steps.push('push registration');
+    return true;
+  });
+  vi.spyOn(state.notifications, 'initializeApp').mockImplementation(() => {
+    steps.push('push listeners');
+  });
+  vi.spyOn(state.functions, 'grabConfig').mockImplementation(async () => {
+    steps.push('configuration');
+    return true;
+  });
+  vi.spyOn(state.functions, 'checkVersion').mockImplementation(async () => {
+    steps.push('version gate');
+    return false;
+  });
+  const checkInvite = vi.spyOn(state.functions, 'checkInvite').mockResolvedValue();
+  mountState(state, {});
+  return { state, steps, checkInvite };
+}
+
+const onlySplash = () =>
+  navigator.stack.length === 1 &&
+  typeof navigator.top.element === 'function' &&
+  (navigator.top.element as () => { type: unknown })().type === SplashScreen;
+
+beforeEach(() => {
+  app = createMemoryPlatform();
+  installPlatform(app);
+  installThemeProvider(new ThemeProvider(document.createElement('div')));
+  navigator = installNavigator('launch');
+  globals.inviteToken = null;
+  globals.setUser(null);
+});
+
+afterEach(() => globals.setUser(null));
+
+describe('the launch screen', () => {
+  it('registers a signed-in user, reads the configuration and runs the gate before the groups', async () => {
+    await app.auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    const { state, steps } = launch();
+    expect(state.loading).toBe(true);
+    await state.launched;
+    expect(steps).toEqual(['push registration', 'configuration', 'version gate']);
+    expect(state.loading).toBe(false);
+    expect(state.userFound?.email).toBe('ann@example.com');
+    expect(globals.email).toBe('ann@example.com');
+  });
+
+  it('sends a signed-out start to the start page alone; the gate still runs, no configuration', async () => {
+    const { state, steps } = launch();
+    await state.launched;
+    expect(steps).toEqual(['push listeners', 'version gate']);
+    await vi.waitFor(() => expect(onlySplash()).toBe(true));
+  });
+
+  it('ends every later sign-out on the start page with nothing below it', async () => {
+    await app.auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    const { state } = launch();
+    await state.launched;
+    navigator.push('group', 'none');
+    navigator.push('post', 'none');
+    await app.auth.signOut();
+    await vi.waitFor(() => expect(onlySplash()).toBe(true));
+    expect(globals.uid).toBeNull();
+  });
+
+  it('stores the token of the link that opened the app and leaves the check to the groups', async () => {
+    app.links.initialLink = 'https://quillmere.app/invite/Ab3dE';
+    await app.auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    const { state, checkInvite } = launch();
+    await state.launched;
+    expect(globals.inviteToken).toBe('Ab3dE');
+    expect(checkInvite).not.toHaveBeenCalled();
+  });
+
+  it('checks a link arriving while signed in at once; a link without an invitation changes nothing', async () => {
+    await app.auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    const { state, checkInvite } = launch();
+    await state.launched;
+    app.links.receive('https://dev.quillmere.app/invite/Zz9');
+    expect(globals.inviteToken).toBe('Zz9');
+    expect(checkInvite).toHaveBeenCalledTimes(1);
+    app.links.receive('https://example.com/invite/Other');
+    expect(globals.inviteToken).toBe('Zz9');
+  });
+
+  it('only stores the token of a link arriving while nobody is signed in', async () => {
+    const { state, checkInvite } = launch();
+    await state.launched;
+    app.links.receive('https://quillmere.app/invite/Ab3dE');
+    expect(globals.inviteToken).toBe('Ab3dE');
+    expect(checkInvite).not.toHaveBeenCalled();
+  });
+});

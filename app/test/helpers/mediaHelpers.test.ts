@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
+import { FunctionsGlobal } from '../../src/functions/global/index.ts';
+import { MediaHelpers } from '../../src/helpers/mediaHelpers.ts';
+import type { DocumentReference } from '../../src/platform/db/types.ts';
+import {
+  FakeImageCodec,
+  imageCodec,
+  installImageCodec,
+} from '../../src/platform/device/imageCodec.ts';
+import { MemoryImagePicker, type PhotoPermission } from '../../src/platform/device/imagePicker.ts';
+import {
+  createMemoryPlatform,
+  installPlatform,
+  type MemoryPlatform,
+} from '../../src/platform/index.ts';
+
+const standIn = imageCodec();
+let app: MemoryPlatform;
+let codec: FakeImageCodec;
+let picker: MemoryImagePicker;
+let functionsGlobal: FunctionsGlobal;
+let helpers: MediaHelpers;
+let navigator: StackNavigator;
+let printed: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  app = createMemoryPlatform();
+  installPlatform(app);
+  codec = new FakeImageCodec();
+  installImageCodec(codec);
+  picker = new MemoryImagePicker();
+  // The settings prompt is shown by its own module; here it only has to be asked for.
+  functionsGlobal = new FunctionsGlobal({ singleAction: () => Promise.resolve() });
+  vi.spyOn(functionsGlobal, 'changePermissions');
+  helpers = new MediaHelpers(functionsGlobal, picker);
+  navigator = new StackNavigator('Post');
+  printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  installImageCodec(standIn);
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+function photo(name: string, width: number, height: number): File {
+  return codec.register(new File(['pixels'], name, { type: 'image/jpeg' }), { width, height });
+}
+
+const printedLines = () => printed.mock.calls.map((call: unknown[]) => call[0]);
+
+describe('pickImages', () => {
+  it.each([
+    ['a landscape photo gets the bound as its width', 4000, 3000, 1536, [1536, 1152]],
+    ['a portrait photo gets it as its height', 3000, 4000, 1536, [1152, 1536]],
+    ['a square takes the width branch', 2000, 2000, 1536, [1536, 1536]],
+    ['a smaller bound scales the same way', 4000, 3000, 512, [512, 384]],
+    ['a picture under the bound is drawn up to it', 300, 200, 1536, [1536, 1024]],
+    ['a half pixel rounds up (999 * 500 / 1000 = 499.5)', 1000, 999, 500, [500, 500]],
+    ['a thin strip keeps at least a pixel', 20000, 2, 1536, [1536, 1]],
+  ])('%s', async (_why, width, height, bound, [outWidth, outHeight]) => {
+    picker.nextPick([photo('IMG_1.HEIC', width, height)]);
+
+    const [file] = await helpers.pickImages(navigator, 1, bound, 256);
+
+    expect(codec.renders.map((r) => r.options)).toEqual([
+      { width: outWidth, height: outHeight, type: 'image/jpeg', quality: 0.8 },
+    ]);
+    expect(await file?.text()).toBe(await codec.renders[0]?.result.text());
+  });
+
+  it('hides the keyboard, then answers the pictures in picking order as randomly named JPEGs', async () => {
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    const picked = [photo('b.png', 400, 300), photo('a.jpg', 300, 400)];
+    picker.nextPick(picked);
+
+    const files = await helpers.pickImages(navigator, 5, 1536, 1024);
+
+    expect(document.activeElement).not.toBe(field);
+    expect(picker.limits).toEqual([5]);
+    expect(codec.renders.map((r) => r.image)).toEqual(picked);
+    expect(files.map((f) => f.type)).toEqual(['image/jpeg', 'image/jpeg']);
+    for (const file of files) expect(file.name).toMatch(/^[a-zA-Z0-9]{10}\.jpeg$/);
+    expect(files[0]?.name).not.toBe(files[1]?.name);
+    expect(await Promise.all(files.map((f) => f.text()))).toEqual(['1536x1152', '1152x1536']);
+  });
+
+  it('answers nothing when the user closes the picker', async () => {
+    picker.nextPick([]);
+    expect(await helpers.pickImages(navigator, 3, 1536, 1024)).toEqual([]);
+    expect(codec.renders).toEqual([]);
+  });
+
+  it('drops the whole choice when one picture cannot be read, and prints why', async () => {
+    const unreadable = new File(['?'], 'broken.jpg', { type: 'image/jpeg' });
+    picker.nextPick([photo('fine.jpg', 400, 300), unreadable]);
+
+    expect(await helpers.pickImages(navigator, 2, 1536, 1024)).toEqual([]);
+    expect(printed).toHaveBeenCalledWith(expect.any(Error));
+  });
+
+  it.each<[string, PhotoPermission, PhotoPermission, number, boolean, boolean]>([
+    // status, the user's answer, requests, settings prompt, picker opened
+    ['granted picks at once', 'granted', 'denied', 0, false, true],
+    ['denied asks, and picks once granted', 'denied', 'granted', 1, false, true],
+    ['denied asks, and stops quietly when refused', 'denied', 'denied', 1, false, false],
+    [
+      'denied asks, and stops quietly when refused for good',
+      'denied',
+      'permanentlyDenied',
+      1,
+      false,
+      false,
+    ],
+    ['limited sends the user to the settings', 'limited', 'granted', 0, true, false],
+    [
+      'permanently denied sends the user to the settings',
+      'permanentlyDenied',
+      'granted',
+      0,
+      true,
+      false,
+    ],
+    ['restricted sends the user to the settings', 'restricted', 'granted', 0, true, false],
+  ])('%s', async (_why, status, answer, requests, prompted, opened) => {
+    picker.status = status;
+    picker.answer = answer;
+    const picture = photo('a.jpg', 400, 300);
+    picker.nextPick([picture]);
+
+    const files = await helpers.pickImages(navigator, 1, 1536, 1024);
+
+    expect(files).toHaveLength(opened ? 1 : 0);
+    expect(picker.limits).toHaveLength(opened ? 1 : 0);
+    expect(picker.requests).toBe(requests);
+    expect(functionsGlobal.changePermissions).toHaveBeenCalledTimes(prompted ? 1 : 0);
+    if (prompted) expect(functionsGlobal.changePermissions).toHaveBeenCalledWith(navigator);
+    expect(printed).not.toHaveBeenCalled();
+  });
+});
+
+describe('uploadImage', () => {
+  it.each([
+    ['a landscape photo', 4000, 3000, 1.333],
+    ['a portrait photo', 3000, 4000, 0.75],
+    ['a square', 1200, 1200, 1],
+  ])('stores %s under the path and answers its address and shape', async (_what, w, h, ratio) => {
+    const answer = await helpers.uploadImage(photo('shot.png', w, h), 'groups/g1/photos/p1');
+
+    const stored = app.storage.files.get('groups/g1/photos/p1.png');
+    expect(stored?.info.contentType).toBe('image/png');
+    expect(answer).toEqual({ url: stored?.info.downloadUrl, aspectRatio: ratio });
+  });
+
+  it.each([
+    ['a name without an extension', 'IMG_0042', 'p.jpeg', 'image/jpeg'],
+    ['a blob with no name', undefined, 'p.jpeg', 'image/jpeg'],
+    ['an upper-case extension', 'IMG_0042.HEIC', 'p.heic', 'image/heic'],
+    ['a .jpg name', 'IMG_0042.jpg', 'p.jpeg', 'image/jpeg'],
+  ])('takes the type of %s from its name', async (_what, name, path, type) => {
+    const blob = name === undefined ? new Blob(['pixels']) : new File(['pixels'], name);
+    codec.register(blob, { width: 10, height: 10 });
+
+    expect(await helpers.uploadImage(blob, 'p')).not.toBeNull();
+    expect([...app.storage.files.values()].map((f) => [f.info.path, f.info.contentType])).toEqual([
+      [path, type],
+    ]);
+  });
+
+  it('refuses a file whose name is not a picture’s, and stores nothing', async () => {
+    const notes = codec.register(new File(['text'], 'notes.txt'), { width: 1, height: 1 });
+
+    expect(await helpers.uploadImage(notes, 'p')).toBeNull();
+    expect(app.storage.files.size).toBe(0);
+    expect(printedLines()).toEqual(['failed to upload image']);
+  });
+
+  it.each([
+    ['permission-denied', true],
+    ['storage/unauthorized', true],
+    ['unavailable', false],
+  ])('answers null when the storage fails with %s, naming a refusal', async (code, refusal) => {
+    app.storage.failNext(code);
+
+    expect(await helpers.uploadImage(photo('a.jpg', 4, 3), 'p')).toBeNull();
+    const message = `The upload failed (${code})`;
+    expect(printedLines()).toEqual(refusal ? [message, 'permission denied'] : [message]);
+  });
+
+  it('lets a failure that is not the storage’s through', async () => {
+    const broken = new TypeError('the network stack is gone');
+    installPlatform({
+      ...app,
+      storage: {
+        ref: () => {
+          throw broken;
+        },
+      },
+    });
+
+    await expect(helpers.uploadImage(photo('a.jpg', 4, 3), 'p')).rejects.toBe(broken);
+  });
+});
+
+describe('uploadMedia', () => {
+  let owner: DocumentReference;
+  const ORIGINAL = { title: 'Spring picnic' };
+
+  beforeEach(async () => {
+    owner = app.db.doc('groups/g1');
+    await owner.set(ORIGINAL);
+  });
+
+  const ownerData = async () => (await owner.get()).data();
+  const storedPaths = () => [...app.storage.files.keys()];
+
+  it.each<[string, string, string[], (urls: string[]) => Record<string, unknown>]>([
+    [
+      'reply',
+      'r1',
+      ['images/replies/full/r1.jpeg'],
+      ([url]) => ({ fileBigURL: url, photo: true, aspectRatio: 1.333 }),
+    ],
+    ['chat', 'c1', ['chat/images/c1.jpeg'], ([url]) => ({ fileBigURL: url, aspectRatio: 1.333 })],
+    [
+      'group',
+      'g1',
+      ['images/group_avatars/thumbs/g1.jpeg', 'images/group_avatars/full/g1.jpeg'],
+      ([thumb, full]) => ({ avatarURL: thumb, avatarBigURL: full }),
+    ],
+    ['profile', 'u1/p1', ['images/profiles/u1/p1.jpeg'], ([url]) => ({ avatarURL: url })],
+    ['pet', 'pet1', ['images/pets/pet1.jpeg'], ([url]) => ({ avatarURL: url })],
+    ['memoriam', 'm1', ['images/memoriam/m1.jpeg'], ([url]) => ({ avatarURL: url })],
+    ['roster', 'ro1', ['images/roster_avatars/ro1.jpeg'], ([url]) => ({ avatarURL: url })],
+    ['book', 'b1', ['images/books/b1.jpeg'], ([url]) => ({ fileURL: url })],
+  ])('%s (id %s) stores %j and writes its fields', async (type, id, paths, fields) => {
+    const answer = await helpers.uploadMedia(id, photo('pick.jpeg', 4000, 3000), owner, type, {
+      editCrossposts: true,
+      groupID: 'g9',
+    });
+
+    expect(storedPaths()).toEqual(paths);
+    const urls = paths.map((p) => app.storage.files.get(p)?.info.downloadUrl ?? '');
+    expect(await ownerData()).toEqual({ ...ORIGINAL, ...fields(urls) });
+    expect(answer).toBe(urls[urls.length - 1]);
+  });
+
+  it.each(['banner', 'constructor', ''])('does nothing for the unknown type %j', async (type) => {
+    expect(await helpers.uploadMedia('x', photo('a.jpg', 4, 3), owner, type)).toBeNull();
+    expect(storedPaths()).toEqual([]);
+    expect(await ownerData()).toEqual(ORIGINAL);
+  });
+
+  it.each([
+    ['a refused upload', 'profile', () => app.storage.failNext('storage/unauthorized')],
+    // The thumbnail failing must keep the full picture from being uploaded at all.
+    ['a failed thumbnail', 'group', () => app.storage.failNext('unavailable')],
+  ])('leaves the owner as it was after %s', async (_what, type, fail) => {
+    fail();
+    expect(await helpers.uploadMedia('x', photo('a.jpg', 4, 3), owner, type)).toBeNull();
+    expect(storedPaths()).toEqual([]);
+    expect(await ownerData()).toEqual(ORIGINAL);
+  });
+
+  it('answers null, not the address, when the owner cannot be updated', async () => {
+    const gone = app.db.doc('groups/deleted');
+
+    expect(await helpers.uploadMedia('p1', photo('a.jpg', 4, 3), gone, 'profile')).toBeNull();
+    expect((await gone.get()).exists).toBe(false);
+    expect(printed).toHaveBeenCalledTimes(1);
+  });
+});

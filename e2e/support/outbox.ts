@@ -1,0 +1,21 @@
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+
+export interface SentMail {
+  readonly to: string;
+  readonly kind: string;
+}
+
+/** What the running backend has put in its outbox, read from its database without changing it. */
+export function sentMail(): SentMail[] {
+  const dataDir = process.env.QUILLMERE_E2E_DATA_DIR;
+  if (!dataDir) throw new Error('QUILLMERE_E2E_DATA_DIR is not set: the global setup did not run');
+  const db = new BetterSqlite3(join(dataDir, 'quillmere.db'), { readonly: true });
+  try {
+    return db
+      .prepare<[], SentMail>('SELECT to_address AS "to", kind FROM outbox ORDER BY id')
+      .all();
+  } finally {
+    db.close();
+  }
+}

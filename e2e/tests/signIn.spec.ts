@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures.ts';
+import { sentMail } from '../support/outbox.ts';
+
+interface Shell {
+  openRoute(name: string): void;
+  stackDepth(): number;
+}
+
+const shell = <T>(page: Page, call: (s: Shell) => T) =>
+  page.evaluate((source) => {
+    const s = (window as unknown as { quillmereShell: Shell }).quillmereShell;
+    return new Function('s', `return (${source})(s)`)(s) as T;
+  }, call.toString());
+
+/** A small picture made by the browser itself, as a photo from the library would be. */
+async function photo(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.fillStyle = '#3a99fe';
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
+}
+
+const unique = () => `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+
+test('a new user signs up with a photo, signs out, and signs in again', async ({
+  page,
+  appUrl,
+}) => {
+  const email = `mary${unique()}@example.com`;
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+
+  await page.getByLabel('Full Name').fill('Mary Ann Smith');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill('secret12');
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+
+  await expect(page.getByText('One more thing...')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose a profile photo' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await photo(page) });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByAltText('The chosen profile photo')).toBeVisible();
+  await page.getByRole('button', { name: 'DONE' }).click();
+  await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
+  expect(await shell(page, (s) => s.stackDepth())).toBe(1);
+
+  // Signing out ends on the start page with nothing below it.
+  await shell(page, (s) => s.openRoute('/logout'));
+  await expect(page.getByText('Logging Out')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'CREATE ACCOUNT' })).toBeVisible();
+  expect(await shell(page, (s) => s.stackDepth())).toBe(1);
+
+  // The address is remembered; the password is not.
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page.getByLabel('Email')).toHaveValue(email);
+  await expect(page.getByLabel('Password')).toHaveValue('');
+
+  await page.getByLabel('Password').fill('wrong-password');
+  await page.getByRole('button', { name: 'DONE' }).click();
+  await expect(
+    page.getByRole('status').getByText('The e-mail address or password is incorrect.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'DONE' })).toBeVisible();
+
+  await page.getByLabel('Password').fill('secret12');
+  await page.getByRole('button', { name: 'DONE' }).click();
+  await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
+  expect(await shell(page, (s) => s.stackDepth())).toBe(1);
+});
+
+test('forgot password answers alike for every address and mails only a real account', async ({
+  page,
+  appUrl,
+}) => {
+  const known = `ann${unique()}@example.com`;
+  const unknown = `nobody${unique()}@example.com`;
+  const signUp = await page.request.post(`${appUrl}/auth/signUp`, {
+    data: { email: known, password: 'secret12' },
+  });
+  expect(signUp.ok()).toBe(true);
+
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  for (const address of [known, unknown]) {
+    await page.getByLabel('Email').fill(` ${address} `);
+    await page.getByRole('button', { name: 'SEND EMAIL' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Email Sent')).toBeVisible();
+    await expect(
+      dialog.getByText("If that account exists, you'll receive an email shortly"),
+    ).toBeVisible();
+    await expect(page.getByLabel('Email')).toHaveValue('');
+    await dialog.getByRole('button', { name: 'GOT IT' }).click();
+  }
+  await expect
+    .poll(() =>
+      sentMail()
+        .filter((m) => m.kind === 'reset-password')
+        .map((m) => m.to),
+    )
+    .toContain(known);
+  expect(sentMail().some((m) => m.to === unknown)).toBe(false);
+});
