@@ -30,11 +30,8 @@ test('shows the splash route alone on the stack', async ({ page, appUrl }) => {
 test('switches to dark mode and back, colours and all', async ({ page, appUrl }) => {
   await open(page, appUrl);
   const background = () =>
-    page.evaluate(
-      () =>
-        getComputedStyle(document.querySelector('ion-content') as Element).getPropertyValue(
-          '--background',
-        ) || getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color'),
+    page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color'),
     );
   const light = await background();
   await shell(page, (s) => s.setDarkMode(true));

@@ -38,8 +38,8 @@ test('a new user signs up with a photo, signs out, and signs in again', async ({
   await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
 
   await page.getByLabel('Full Name').fill('Mary Ann Smith');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill('secret12');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('secret12');
   await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
 
   await expect(page.getByText('One more thing...')).toBeVisible();
@@ -48,9 +48,9 @@ test('a new user signs up with a photo, signs out, and signs in again', async ({
   await (
     await chooser
   ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await photo(page) });
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
   await expect(page.getByAltText('The chosen profile photo')).toBeVisible();
-  await page.getByRole('button', { name: 'DONE' }).click();
+  await page.getByRole('button', { name: 'DONE', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
   expect(await shell(page, (s) => s.stackDepth())).toBe(1);
 
@@ -62,18 +62,18 @@ test('a new user signs up with a photo, signs out, and signs in again', async ({
 
   // The address is remembered; the password is not.
   await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page.getByLabel('Email')).toHaveValue(email);
-  await expect(page.getByLabel('Password')).toHaveValue('');
+  await expect(page.getByLabel('Email', { exact: true })).toHaveValue(email);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
 
-  await page.getByLabel('Password').fill('wrong-password');
-  await page.getByRole('button', { name: 'DONE' }).click();
+  await page.getByLabel('Password', { exact: true }).fill('wrong-password');
+  await page.getByRole('button', { name: 'DONE', exact: true }).click();
   await expect(
     page.getByRole('status').getByText('The e-mail address or password is incorrect.'),
   ).toBeVisible();
-  await expect(page.getByRole('button', { name: 'DONE' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'DONE', exact: true })).toBeVisible();
 
-  await page.getByLabel('Password').fill('secret12');
-  await page.getByRole('button', { name: 'DONE' }).click();
+  await page.getByLabel('Password', { exact: true }).fill('secret12');
+  await page.getByRole('button', { name: 'DONE', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
   expect(await shell(page, (s) => s.stackDepth())).toBe(1);
 });
@@ -93,14 +93,14 @@ test('forgot password answers alike for every address and mails only a real acco
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   for (const address of [known, unknown]) {
-    await page.getByLabel('Email').fill(` ${address} `);
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill(` ${address} `);
     await page.getByRole('button', { name: 'SEND EMAIL' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Email Sent')).toBeVisible();
     await expect(
       dialog.getByText("If that account exists, you'll receive an email shortly"),
     ).toBeVisible();
-    await expect(page.getByLabel('Email')).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue('');
     await dialog.getByRole('button', { name: 'GOT IT' }).click();
   }
   await expect
