@@ -7,8 +7,7 @@ import { white, type IconGlyph } from '../helpers/themes.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 import { QIcon } from '../widgets/qIcon.tsx';
 import { brandGradient } from '../widgets/brandGradient.ts';
-import { LoginScreen } from './login.tsx';
-import { SignupScreen } from './signup.tsx';
+import { screen } from '../helpers/screens.tsx';
 
 export interface SplashScreenProps {
   /** How the page leads on to sign-up and sign-in. */
@@ -41,11 +40,11 @@ export function SplashScreen(props: SplashScreenProps) {
 
 export class _SplashScreenState extends ScreenState<StateProps> {
   _gotoSignup(): void {
-    this.widget.nav.goSomewhere(this.widget.context, () => <SignupScreen />, { slideIt: true });
+    this.widget.nav.goSomewhere(this.widget.context, screen('SignupScreen'), { slideIt: true });
   }
 
   _gotoLogin(): void {
-    this.widget.nav.goSomewhere(this.widget.context, () => <LoginScreen />, { slideIt: true });
+    this.widget.nav.goSomewhere(this.widget.context, screen('LoginScreen'), { slideIt: true });
   }
 
   build() {

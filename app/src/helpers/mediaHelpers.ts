@@ -1,4 +1,4 @@
-import mime from 'mime';
+import mime from 'mime/lite';
 import type { FunctionsGlobal } from '../functions/global/index.ts';
 import type { DocumentInput, DocumentReference } from '../platform/db/types.ts';
 import { imageCodec, type PixelSize } from '../platform/device/imageCodec.ts';
