@@ -3,6 +3,13 @@ import type { NavContext } from '../../helpers/nav.ts';
 import * as themes from '../../helpers/themes.ts';
 import type { Argb } from '../../helpers/themes.ts';
 import { Dialogs } from '../../widgets/dialogs.ts';
+import {
+  updateLastGroupActivity,
+  updateLastUserActivity,
+  updatePhotoCount,
+  updateReplyCount,
+  updateViews,
+} from './activity.ts';
 import { checkVersion, grabConfig } from './config.ts';
 import { checkInvite } from './invite.tsx';
 import { dismissKeyboard } from './keyboard.ts';
@@ -88,6 +95,13 @@ export class FunctionsGlobal {
   timeString = timeString;
   phoneNumberFormat = phoneNumberFormat;
   generateHash = generateHash;
+
+  // Activity stamps and counters, which callers start without waiting.
+  updateLastGroupActivity = updateLastGroupActivity;
+  updateLastUserActivity = updateLastUserActivity;
+  updateViews = updateViews;
+  updateReplyCount = updateReplyCount;
+  updatePhotoCount = updatePhotoCount;
 
   // Subgroups.
   populateSubgroupID(

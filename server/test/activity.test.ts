@@ -1,0 +1,115 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FunctionsGlobal } from '../../app/src/functions/global/index.ts';
+import { globals } from '../../app/src/globals.ts';
+import { Replies } from '../../app/src/models/dbCollections/replies.ts';
+import { Topics } from '../../app/src/models/dbCollections/topics.ts';
+import type { Timestamp } from '../../app/src/platform/db/index.ts';
+import { installPlatform, type Platform } from '../../app/src/platform/index.ts';
+import type { Backend } from '../src/backend.ts';
+import { connectApp, startRealBackend } from './support.ts';
+
+// The activity stamps and counters, written by the app's local platform to the real backend.
+let backend: Backend;
+let app: Platform & { socket: { close(): void } };
+let uid: string;
+const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-activity-'));
+const functions = new FunctionsGlobal();
+
+const data = async (path: string) => (await app.db.doc(path).get()).data() ?? {};
+const keysOf = async (path: string) => Object.keys(await data(path)).sort();
+
+function post(id: string): Topics {
+  const topic = new Topics();
+  topic.id = id;
+  topic.groupId = 'g1';
+  return topic;
+}
+
+beforeAll(async () => {
+  const started = await startRealBackend(dataDir);
+  backend = started.backend;
+  app = connectApp(started.baseUrl);
+  installPlatform(app);
+  const user = await app.auth.createUserWithEmailAndPassword('stamps@example.com', 'password1');
+  uid = user.uid;
+  globals.setUser(user);
+  await app.db.doc('groups/g1').set({ name: 'Otters' });
+  await app.db
+    .doc('memberships/m1')
+    .set({ groupId: 'g1', userId: uid, pending: false, removed: false, subgroupsId: 0 });
+});
+
+afterAll(async () => {
+  app.socket.close();
+  await backend.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('activity stamps', () => {
+  it('keeps the stamps of other subgroups when a post is for one of them', async () => {
+    // Codes 1 and 2 are the single subgroups "a" and "b".
+    await functions.updateLastGroupActivity('g1', 1, uid);
+    const afterA = (await data('groups/g1')).latest as Record<string, Timestamp>;
+    await functions.updateLastGroupActivity('g1', 2, uid);
+    const latest = (await data('groups/g1')).latest as Record<string, Timestamp>;
+    expect(Object.keys(latest).sort()).toEqual(['a', 'b']);
+    expect(latest.a).toEqual(afterA.a);
+    // The poster's own visit is stamped for the same letters.
+    const visited = (await data(`userLatest/${uid}`)).lastVisited as Record<string, object>;
+    expect(Object.keys(visited.g1 ?? {}).sort()).toEqual(['a', 'b']);
+  });
+
+  it('stamps all six letters for a post to everybody, and nothing for a deleted group', async () => {
+    await functions.updateLastGroupActivity('g1', 0, uid);
+    expect(Object.keys((await data('groups/g1')).latest as object).sort()).toEqual([
+      'a',
+      'b',
+      'c',
+      'd',
+      'e',
+      'f',
+    ]);
+    await functions.updateLastGroupActivity('gone', 0, uid);
+    expect((await data(`userLatest/${uid}`)).lastVisited).not.toHaveProperty('gone');
+  });
+});
+
+describe('counters', () => {
+  it('writes the view records, and counts only when asked', async () => {
+    await functions.updateViews(post('t1'), false, false);
+    expect(await data(`views/t1/users/${uid}`)).toEqual({ groupId: 'g1' });
+    expect(await data('views/t1')).toEqual({});
+    await functions.updateViews(post('t1'), true, true);
+    await functions.updateViews(post('t1'), false, true);
+    expect(await keysOf(`views/t1/users/${uid}`)).toEqual(['groupId', 'viewedAt']);
+    expect(await data('views/t1')).toEqual({ groupId: 'g1', num: 2 });
+  });
+
+  it('counts replies and photos by increments only', async () => {
+    const reply = new Replies();
+    reply.topicId = 't2';
+    reply.groupId = 'g1';
+    await Promise.all([functions.updateReplyCount(reply), functions.updateReplyCount(reply)]);
+    expect(await data('replyCounts/t2')).toMatchObject({
+      userId: uid,
+      groupId: 'g1',
+      num: 2,
+      maxThreadId: 2,
+    });
+    expect(await keysOf('replyCounts/t2')).toEqual([
+      'groupId',
+      'maxThreadId',
+      'num',
+      'updatedAt',
+      'userId',
+    ]);
+    await functions.updatePhotoCount(0, post('t2'));
+    expect(await data('mediaCounts/t2')).toMatchObject({ userId: uid, groupId: 'g1', num: 0 });
+    await functions.updatePhotoCount(3, post('t2'));
+    expect((await data('mediaCounts/t2')).num).toBe(3);
+    expect(await keysOf('mediaCounts/t2')).toEqual(['groupId', 'num', 'updatedAt', 'userId']);
+  });
+});
