@@ -24,3 +24,9 @@ export const storePages = {
  * itself was served from.
  */
 export const inviteWebHosts: readonly string[] = ['quillmere.app', 'dev.quillmere.app'];
+
+/** The video host's streaming and thumbnail hosts, which processed videos are played from. */
+export const videoHosts = {
+  stream: 'stream.mux.com',
+  thumbnail: 'image.mux.com',
+};

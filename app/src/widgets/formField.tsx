@@ -1,20 +1,6 @@
 import { useId, type ClipboardEvent, type CSSProperties, type ReactNode } from 'react';
+import { cutToCharacters } from '../helpers/characters.ts';
 import { cssColor, fontCss, type KeyboardAppearance } from '../helpers/themes.ts';
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The text cut to at most `limit` user-perceived characters, as an input that refuses more. */
-export function cutToCharacters(text: string, limit: number): string {
-  if (text.length <= limit) return text;
-  let end = 0;
-  let count = 0;
-  for (const { segment } of graphemes.segment(text)) {
-    if (count === limit) break;
-    end += segment.length;
-    count++;
-  }
-  return text.slice(0, end);
-}
 
 export interface FormFieldProps {
   readonly hint: string;

@@ -1,4 +1,4 @@
-import { FieldValue } from '../../platform/db/index.ts';
+import { FieldValue, type DocumentInput } from '../../platform/db/index.ts';
 import { globals } from '../../globals.ts';
 import {
   dbGroups,
@@ -60,8 +60,8 @@ export async function updateLastUserActivity(
 /** A view of the post by the signed-in user: when (with `stamp`) and one more (with `count`). */
 export async function updateViews(post: Topics, stamp: boolean, count: boolean): Promise<void> {
   const postId = post.id ?? '';
-  const mine: Record<string, unknown> = { groupId: post.groupId, viewedAt: new Date() };
-  if (stamp !== true) delete mine.viewedAt;
+  const mine: DocumentInput =
+    stamp === true ? { groupId: post.groupId, viewedAt: new Date() } : { groupId: post.groupId };
   try {
     await dbViews
       .doc(postId)

@@ -1,0 +1,22 @@
+import type { WriteBatch } from '../../platform/db/types.ts';
+import { platform } from '../../platform/index.ts';
+
+/** Writes per batch: below the database's limit of 500, with room for a writer's extra write. */
+export const BATCH_WRITES = 450;
+
+/** One write, put into whichever batch it falls in. */
+export type BatchWrite = (batch: WriteBatch) => void;
+
+/**
+ * Commits the writes in order, at most `BATCH_WRITES` to a batch. Each batch lands whole; a
+ * failed one stops the rest, so the writes before it stay and the ones after it never happen.
+ * Writers put the write that completes a change (a settings document) last, so that a change
+ * stopped halfway never looks complete.
+ */
+export async function commitInChunks(writes: readonly BatchWrite[]): Promise<void> {
+  for (let start = 0; start < writes.length; start += BATCH_WRITES) {
+    const batch = platform().db.batch();
+    for (const write of writes.slice(start, start + BATCH_WRITES)) write(batch);
+    await batch.commit();
+  }
+}
