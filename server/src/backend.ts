@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { Database, type DocStore } from '@quillmere/docdb';
 import { WebSocketServer } from 'ws';
-import { DocumentGateway } from './documents.ts';
+import { DocumentGateway, type CommitObserver } from './documents.ts';
 import { FunctionRegistry } from './functions/registry.ts';
 import { Connection, type SessionResolver } from './protocol/connection.ts';
 import { Rules } from './rules/index.ts';
@@ -15,6 +15,8 @@ export interface BackendParts {
   readonly routes?: readonly RouteHandler[];
   readonly functions?: FunctionRegistry;
   readonly rules?: Rules;
+  /** Told of each client commit once it is stored, e.g. to record the requests it queued. */
+  readonly onClientCommit?: CommitObserver;
   readonly maxMessageBytes: number;
   readonly maxQueryResults: number;
   readonly maxListens: number;
@@ -38,7 +40,19 @@ export function createBackend(parts: BackendParts): Backend {
   const log = parts.log ?? ((m, e) => console.error(m, e instanceof Error ? e.message : (e ?? '')));
   const db = new Database(parts.store, { onListenerError: (e) => log('listener failed', e) });
   const functions = parts.functions ?? new FunctionRegistry();
-  const gateway = new DocumentGateway(db, parts.rules ?? new Rules(), parts.maxQueryResults);
+  const gateway = new DocumentGateway(
+    db,
+    parts.rules ?? new Rules(),
+    parts.maxQueryResults,
+    (commit) => {
+      try {
+        parts.onClientCommit?.(commit);
+      } catch (e) {
+        // The commit is stored, so its writer is answered as such; the lost record goes to the log.
+        log('a commit observer failed', e);
+      }
+    },
+  );
   const connections = new Set<Connection>();
 
   const http = createServer((req, res) => {

@@ -2,13 +2,26 @@ import {
   DocDbError,
   withLimit,
   type Database,
+  type DocumentWriteResult,
   type Precondition,
   type Query,
   type StoredDocument,
+  type Timestamp,
   type ViewSnapshot,
   type Write,
 } from '@quillmere/docdb';
 import type { Rules } from './rules/index.ts';
+
+/** A client's commit once it has landed: who wrote it, when, and what it left. */
+export interface ClientCommit {
+  readonly uid: string;
+  readonly commitTime: Timestamp;
+  /** One entry per document the commit wrote, with its state before and after. */
+  readonly results: readonly DocumentWriteResult[];
+}
+
+/** Told of each client commit after it is stored; a commit repeated by its id is told once. */
+export type CommitObserver = (commit: ClientCommit) => void;
 
 /** How many commit ids are remembered for repeats: far more than a client keeps unanswered. */
 const RECENT_COMMITS = 50_000;
@@ -24,6 +37,7 @@ export class DocumentGateway {
     private readonly db: Database,
     private readonly rules: Rules,
     private readonly maxQueryResults: number,
+    private readonly onCommitted: CommitObserver = () => undefined,
   ) {}
 
   get(uid: string, path: string): StoredDocument | undefined {
@@ -51,7 +65,7 @@ export class DocumentGateway {
   ): void {
     const key = commitId === undefined ? undefined : `${uid}\u0000${commitId}`;
     if (key !== undefined && this.recentCommits.has(key)) return;
-    this.db.commit(writes, {
+    const { commitTime, results } = this.db.commit(writes, {
       preconditions,
       check: (write, before, after) => {
         const op = write.op === 'delete' ? 'delete' : before ? 'update' : 'create';
@@ -59,6 +73,7 @@ export class DocumentGateway {
       },
     });
     if (key !== undefined) this.remember(key);
+    this.onCommitted({ uid, commitTime, results });
   }
 
   private remember(key: string): void {

@@ -15,6 +15,8 @@ import { searchTopic } from './functions/searchTopic.ts';
 import { authRoutes } from './http/authRoutes.ts';
 import { bearerToken } from './http/body.ts';
 import { Outbox } from './mail/outbox.ts';
+import { RequestOutbox } from './queues/requestOutbox.ts';
+import { Rules, ruleModules } from './rules/index.ts';
 import { readSettings, type Settings } from './settings.ts';
 import { SqliteStore } from './store/sqliteStore.ts';
 
@@ -42,6 +44,7 @@ export async function startBackend(
   const sqlite = new BetterSqlite3(join(settings.dataDir, 'quillmere.db'));
   const store = new SqliteStore(sqlite);
   const outbox = new Outbox(sqlite);
+  const requests = new RequestOutbox(sqlite);
   const accounts = new Accounts(sqlite, {
     mail: outbox,
     linkBaseUrl: settings.appUrl,
@@ -75,6 +78,8 @@ export async function startBackend(
     store,
     sessions: accounts,
     routes,
+    rules: new Rules(ruleModules({ supportEmails: settings.supportEmails })),
+    onClientCommit: (commit) => requests.record(commit),
     maxMessageBytes: settings.maxMessageBytes,
     maxQueryResults: settings.maxQueryResults,
     maxListens: settings.maxListensPerConnection,

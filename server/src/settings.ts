@@ -1,5 +1,11 @@
 import { resolve } from 'node:path';
 
+/** Where the help screen's messages and content reports may be sent, unless set otherwise. */
+export const DEFAULT_SUPPORT_EMAILS: readonly string[] = [
+  'support@quillmere.app',
+  'report@quillmere.app',
+];
+
 /** The backend's settings, read once from the environment, with defaults for one machine. */
 export interface Settings {
   readonly host: string;
@@ -25,6 +31,8 @@ export interface Settings {
    * start; unset leaves the configuration as it is.
    */
   readonly minAppVersion: string | undefined;
+  /** The only addresses a help message may be sent to: support and content reports. */
+  readonly supportEmails: readonly string[];
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -44,6 +52,22 @@ function appVersion(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return raw;
 }
 
+function addresses(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: readonly string[],
+): readonly string[] {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const list = raw
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
+  if (list.length === 0 || list.some((a) => !/^[^\s@]+@[^\s@]+$/.test(a)))
+    throw new Error(`Setting ${name} must be e-mail addresses separated by commas, not "${raw}"`);
+  return list;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.QUILLMERE_HOST || '127.0.0.1';
   const port = int(env, 'QUILLMERE_PORT', 8787);
@@ -60,5 +84,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionTtlMs: int(env, 'QUILLMERE_SESSION_TTL_MS', 30 * 24 * 3600 * 1000),
     recentLoginMs: int(env, 'QUILLMERE_RECENT_LOGIN_MS', 5 * 60 * 1000),
     minAppVersion: appVersion(env, 'QUILLMERE_MIN_APP_VERSION'),
+    supportEmails: addresses(env, 'QUILLMERE_SUPPORT_EMAILS', DEFAULT_SUPPORT_EMAILS),
   };
 }

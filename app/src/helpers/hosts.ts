@@ -1,13 +1,36 @@
 /**
- * The outside hosts the app recognises in links. They are settings of the build: the defaults
- * are the public video sites' own hosts and the host this build makes invitation links on.
+ * The outside hosts the app recognises in links or builds addresses on. They are settings of the
+ * build: the defaults are the public video sites' own hosts and the host this build makes
+ * invitation links on.
  */
 export const hosts = {
   youtubeWatch: 'www.youtube.com',
+  /** Also the in-app player's page: "https://youtu.be/<id>". */
   youtubeShort: 'youtu.be',
+  /** Link previews of YouTube links: "https://<host>/vi/<id>/0.jpg". */
+  youtubeThumbnail: 'img.youtube.com',
   vimeo: 'vimeo.com',
+  /** The embeddable player, "https://<host>/video/<id>"; its own links are Vimeo links too. */
+  vimeoPlayer: 'player.vimeo.com',
   inviteShortLink: 'join.quillmere.app',
 };
+
+/** The web hosts of the social networks whose profile pages the contact openers open. */
+export const socialWebHosts = {
+  linkedin: 'www.linkedin.com',
+  twitter: 'twitter.com',
+  facebook: 'www.facebook.com',
+  instagram: 'www.instagram.com',
+};
+
+/**
+ * The start of every download address of the hosted file storage. Only pictures stored there can
+ * be resized by the image service; the embedded backend's own addresses never start with it.
+ */
+export const storageDownloadPrefix = 'https://firebasestorage.googleapis.com/';
+
+/** The base of resized pictures: the storage path follows a transformation. Ends in "/". */
+export const imageServiceBase = 'https://ik.imagekit.io/quillmere/';
 
 /**
  * Where the version gate sends a user whose app is too old: the app's page in each store. Settings

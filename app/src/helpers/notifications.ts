@@ -5,13 +5,14 @@ import { emailCheck } from '../bloc/validators/stringChecks.ts';
 import type { FunctionsGlobal } from '../functions/global/index.ts';
 import { globals } from '../globals.ts';
 import { UserPreferences } from '../models/classes/userPreferences.ts';
+import { FcmSubscriptions } from '../models/dbCollections/queues.ts';
 import { Users } from '../models/dbCollections/users.ts';
 import { DateTime } from '../models/record/index.ts';
 import { recordFromDoc } from '../models/record/read.ts';
 import { platform } from '../platform/index.ts';
 import type { PushMessage } from '../platform/device/messaging.ts';
 import { addProfile, addWelcome, defaultProfile, newUser } from './accountSetup.ts';
-import { dbMemberships, dbProfiles, dbUsers } from './constants.ts';
+import { dbFcmSubscriptions, dbMemberships, dbProfiles, dbUsers } from './constants.ts';
 import { redirectToSplashOnly } from './splashRoute.ts';
 
 /** How long the device's push token is waited for before going on without one. */
@@ -86,6 +87,28 @@ export class Notifications {
     if (state === 'missing' || state === 'refreshed')
       await this.#completeAccount(uid, token, state);
     return true;
+  }
+
+  /** Takes this device off the group's push topic; returns at once, a failure is printed. */
+  unsubscribeFromGroup(groupId: string): void {
+    platform()
+      .messaging.unsubscribeFromTopic(groupId)
+      .catch((e: unknown) => console.debug('The push topic was not left', e));
+  }
+
+  /**
+   * Asks the backend to put another member's device on the group's topic, or take it off; only
+   * the device itself can change its own subscriptions. Nothing is asked without both ids.
+   */
+  subscribeSomeoneElse(groupId: string | null, subscribe: boolean, pushToken: string | null): void {
+    if (!groupId || !pushToken) return;
+    const request = new FcmSubscriptions();
+    request.groupId = groupId;
+    request.token = pushToken;
+    request.subscribe = subscribe;
+    dbFcmSubscriptions
+      .add(request.toJson())
+      .catch((e: unknown) => console.debug('The subscription request was not written', e));
   }
 
   async #storeTokenInMemberships(uid: string, token: string): Promise<void> {

@@ -1,17 +1,21 @@
 import type { MapValue } from '@quillmere/docdb';
 import { activeMembership, containsOn, equalityOn, text } from './membership.ts';
-import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
+import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
-/** A thread is read by its parties, or, for a whole-group thread, by the group's members. */
-function mayReadThread(r: RuleRequest, thread: MapValue | undefined): boolean {
-  if (!thread) return true;
-  if (Array.isArray(thread.parties) && thread.parties.includes(r.uid)) return true;
+/** The thread's parties: those it lists, or, for a whole-group thread, the group's members. */
+export function isThreadParty(db: RuleDatabase, uid: string, thread: MapValue): boolean {
+  if (Array.isArray(thread.parties) && thread.parties.includes(uid)) return true;
   const groupId = text(thread.threadId);
   return (
     thread.fullGroup === true &&
     groupId !== undefined &&
-    activeMembership(r.db, r.uid, groupId) !== undefined
+    activeMembership(db, uid, groupId) !== undefined
   );
+}
+
+/** A thread is read by its parties; a missing one reveals nothing. */
+function mayReadThread(r: RuleRequest, thread: MapValue | undefined): boolean {
+  return !thread || isThreadParty(r.db, r.uid, thread);
 }
 
 function listThreads(r: RuleRequest): RuleDecision {
@@ -30,6 +34,10 @@ function listThreads(r: RuleRequest): RuleDecision {
       ? true
       : "only members read a group's thread";
   }
+  // One group's thread, as the clean-up after a removal looks for it.
+  const groupId = text(equalityOn(q, 'threadId'));
+  if (groupId && equalityOn(q, 'fullGroup') === true)
+    return activeMembership(r.db, r.uid, groupId) ? true : "only members read a group's thread";
   return 'chat threads are read by their parties';
 }
 

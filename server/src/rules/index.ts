@@ -6,13 +6,16 @@ import { membershipRules } from './memberships.ts';
 import { ownerRules, roleRules } from './roles.ts';
 import { userDocumentRules, userFieldRules, userRules } from './ownUser.ts';
 import { profileRules } from './profiles.ts';
+import { queueRules, type QueueRuleOptions } from './queues.ts';
 import { signedInRule } from './signedIn.ts';
 import { remoteConfigRules } from './remoteConfig.ts';
+import { tokenRules } from './tokens.ts';
 import type { RuleModule, RuleRequest } from './types.ts';
 
 export type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
+export type { QueueRuleOptions } from './queues.ts';
 
-/** The family modules that have rules of their own; every other collection falls to the default. */
+/** The family modules that take no settings. */
 const MODULES: readonly RuleModule[] = [
   groupContentRules,
   membershipRules,
@@ -25,13 +28,22 @@ const MODULES: readonly RuleModule[] = [
   ownerRules,
   profileRules,
   remoteConfigRules,
+  tokenRules,
 ];
+
+/**
+ * The families that have rules of their own, given the settings some of them take; every other
+ * collection falls to the default.
+ */
+export function ruleModules(options: QueueRuleOptions = {}): readonly RuleModule[] {
+  return [...MODULES, queueRules(options)];
+}
 
 /** Decides every read, listen and write, by the first segment of its path. */
 export class Rules {
   private readonly byCollection = new Map<string, RuleModule>();
 
-  constructor(modules: readonly RuleModule[] = MODULES) {
+  constructor(modules: readonly RuleModule[] = ruleModules()) {
     for (const m of modules) {
       for (const c of m.collections) {
         if (this.byCollection.has(c))

@@ -1,4 +1,5 @@
 import { activeMembership, equalityOn, text } from './membership.ts';
+import { mayRemoveMember } from './roles.ts';
 import type { RuleModule } from './types.ts';
 
 /**
@@ -19,6 +20,14 @@ export const membershipRules: RuleModule = {
       if (r.before.data.userId === r.uid || (groupId && activeMembership(r.db, r.uid, groupId)))
         return true;
       return 'memberships are read by their user or by the members of their group';
+    }
+    // A membership itself (not the answers under it) ends by its member or an administrator.
+    if (r.op === 'delete' && r.before && r.path.split('/').length === 2) {
+      const groupId = text(r.before.data.groupId) ?? '';
+      const memberUid = text(r.before.data.userId) ?? '';
+      return mayRemoveMember(r.db, r.uid, memberUid, groupId)
+        ? true
+        : 'a membership is removed by its member or by an administrator of its group';
     }
     return true;
   },

@@ -13,7 +13,7 @@ function byUserField(r: RuleRequest): RuleDecision {
 }
 
 /** Documents named by their user's id: read by that user only, and never listed. */
-function byDocumentId(r: RuleRequest): RuleDecision {
+export function byDocumentId(r: RuleRequest): RuleDecision {
   if (r.op === 'list') return 'these are read one by one, by their user';
   if (r.op === 'get') return r.path.split('/')[1] === r.uid ? true : 'these belong to another user';
   return true;
@@ -22,11 +22,8 @@ function byDocumentId(r: RuleRequest): RuleDecision {
 /** A user's alerts and drafts, identified by "userId". */
 export const userFieldRules: RuleModule = { collections: ['alerts', 'drafts'], check: byUserField };
 
-/** A user's last-viewed stamps and badge counts, under the user's id. */
-export const userDocumentRules: RuleModule = {
-  collections: ['userLatest', 'badgeCount'],
-  check: byDocumentId,
-};
+/** A user's last-viewed stamps, under the user's id. */
+export const userDocumentRules: RuleModule = { collections: ['userLatest'], check: byDocumentId };
 
 /**
  * The user documents: anyone signed in reads a user, but only the user writes their document,

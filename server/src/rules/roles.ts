@@ -12,6 +12,26 @@ export function isGroupOwner(db: RuleDatabase, uid: string, groupId: string): bo
   return rolesOf(db, uid, groupId).includes('owner');
 }
 
+/** True when `uid` administers the group: its owners and its admins. */
+export function isGroupAdmin(db: RuleDatabase, uid: string, groupId: string): boolean {
+  const roles = rolesOf(db, uid, groupId);
+  return roles.includes('owner') || roles.includes('admin');
+}
+
+/**
+ * Whether `uid` may end `memberUid`'s membership of the group: the member themself, an owner,
+ * or an admin, but an admin does not remove an owner.
+ */
+export function mayRemoveMember(
+  db: RuleDatabase,
+  uid: string,
+  memberUid: string,
+  groupId: string,
+): boolean {
+  if (uid === memberUid || isGroupOwner(db, uid, groupId)) return true;
+  return isGroupAdmin(db, uid, groupId) && !isGroupOwner(db, memberUid, groupId);
+}
+
 /** A group whose owners are not recorded yet: only while its creation is being written. */
 function hasNoOwners(db: RuleDatabase, groupId: string): boolean {
   return db.query(withFilter(collectionQuery('owners'), 'groupId', '==', groupId)).length === 0;
@@ -31,6 +51,8 @@ function checkRoles(r: RuleRequest): RuleDecision {
       ? true
       : 'roles are read by the group';
   if (isGroupOwner(r.db, r.uid, groupId)) return true;
+  // An administrator removing a member takes the member's roles away with the membership.
+  if (r.op === 'delete' && mayRemoveMember(r.db, r.uid, uid ?? '', groupId)) return true;
   if (uid !== r.uid) return "only the group's owners change another member's roles";
   // The user's own document: a join writes exactly "member"; leaving removes it; the creator of a
   // group makes themselves its owner while the group has none yet.

@@ -10,10 +10,18 @@ export interface AppLauncher {
   openUrl(url: string): Promise<void>;
 }
 
-// Only web addresses: a tab opens nothing useful for other schemes, and javascript: runs script.
-const BROWSER_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
+// Web addresses open in a tab. A tab opens nothing useful for other schemes, and javascript: runs
+// script, so everything else is refused.
+const TAB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
+// The browser hands these to the system's mail, phone or messages app; the page stays.
+const HANDED_OVER_SCHEMES: ReadonlySet<string> = new Set(['mailto:', 'tel:', 'sms:']);
+const BROWSER_SCHEMES: ReadonlySet<string> = new Set([...TAB_SCHEMES, ...HANDED_OVER_SCHEMES]);
 
-/** On a device, the system's opener; in a browser, a new tab for web addresses only. */
+/**
+ * On a device, the system's opener. In a browser it stands in for one: web addresses open in a
+ * new tab, mail, phone and message addresses go to the browser's own handler, and other apps
+ * (a store, WhatsApp) cannot be opened, so `canOpenUrl` answers false for them.
+ */
 export class CapacitorAppLauncher implements AppLauncher {
   async canOpenUrl(url: string): Promise<boolean> {
     if (Capacitor.isNativePlatform()) return (await AppLauncherPlugin.canOpenUrl({ url })).value;
@@ -26,10 +34,20 @@ export class CapacitorAppLauncher implements AppLauncher {
       return;
     }
     // No opener: the opened page must not reach back into the app's window.
-    if (hasScheme(url, BROWSER_SCHEMES)) window.open(url, '_blank', 'noopener,noreferrer');
+    if (hasScheme(url, TAB_SCHEMES)) window.open(url, '_blank', 'noopener,noreferrer');
+    else if (hasScheme(url, HANDED_OVER_SCHEMES)) handOver(url);
   }
 }
 
+// An anchor rather than a new tab: a tab left blank would stay open after the hand-over.
+function handOver(url: string): void {
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.rel = 'noopener noreferrer';
+  anchor.click();
+}
+
+/** Opens what a browser opens, unless a test changes `openableSchemes`. */
 export class MemoryAppLauncher implements AppLauncher {
   /** The schemes, with their colon ("https:"), that count as openable. */
   readonly openableSchemes = new Set(BROWSER_SCHEMES);

@@ -1,0 +1,134 @@
+import { FunctionsGlobal, ToastColors } from '../global/index.ts';
+import { globals } from '../../globals.ts';
+import {
+  dbGroupCounts,
+  dbMemberships,
+  dbMessages,
+  dbRoles,
+  dbTokens,
+} from '../../helpers/constants.ts';
+import { Nav } from '../../helpers/nav.ts';
+import { Notifications } from '../../helpers/notifications.ts';
+import { Memberships } from '../../models/dbCollections/memberships.ts';
+import { recordFromDoc } from '../../models/record/read.ts';
+import { FieldPath, FieldValue } from '../../platform/db/index.ts';
+import { platform } from '../../platform/index.ts';
+
+export const REMOVAL_FAILED = 'Something went wrong with membership removal';
+
+/**
+ * Ends a membership and clears what hangs on it (the count, roles, the push topic, join
+ * answers, the chat's unread flag, the calendar token), and offers those steps on their own.
+ */
+export class FunctionsMember {
+  readonly nav = new Nav();
+  readonly functions = new FunctionsGlobal();
+  readonly notifications = new Notifications(this.functions);
+
+  /**
+   * Deletes the membership in a transaction, then starts each clean-up without waiting, and
+   * leaves the administrator's sheet or, for the user's own membership, goes to the groups.
+   * False, with the red toast, when the membership could not be removed (a second removal too).
+   */
+  async removeMembership(membership: Pick<Memberships, 'id'>): Promise<boolean> {
+    try {
+      const ref = dbMemberships.doc(membership.id ?? '');
+      const removed = await platform().db.runTransaction(async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        if (!snapshot.exists) return null;
+        const record = recordFromDoc(() => new Memberships(), snapshot);
+        transaction.delete(ref);
+        return record;
+      });
+      if (!removed) throw new Error(`No membership ${ref.id} to remove`);
+      const groupId = removed.groupId ?? '';
+      const userId = removed.userId ?? '';
+      const own = userId === globals.uid;
+      if (removed.pending !== true) void this.updateMemberCount(groupId, -1, globals.uid ?? '');
+      void this.removeRoles(groupId, userId);
+      if (removed.pending !== true) {
+        if (own) this.notifications.unsubscribeFromGroup(groupId);
+        else this.notifications.subscribeSomeoneElse(groupId, false, removed.pushToken);
+      }
+      if (own) void this.deleteQuestions(removed);
+      void this.cleanupZombieChat(removed);
+      void this.unsubscribeFromCalendar(removed);
+      const root = globals.lastContext;
+      if (!own && root.canPop) root.pop();
+      else this.nav.goGroups(root);
+      return true;
+    } catch (e) {
+      console.debug(e);
+      this.functions.toast(ToastColors.red, globals.lastContext, 4, { title: REMOVAL_FAILED });
+      return false;
+    }
+  }
+
+  /** Moves the group's member count by `n`; a group without a count document is left without. */
+  async updateMemberCount(groupId: string, n: number, userId: string): Promise<boolean> {
+    try {
+      await platform().db.runTransaction(async (transaction) => {
+        const ref = dbGroupCounts.doc(groupId);
+        if (!(await transaction.get(ref)).exists) return;
+        transaction.update(ref, {
+          num: FieldValue.increment(n),
+          userId,
+          updatedAt: new Date(),
+        });
+      });
+      return true;
+    } catch (e) {
+      console.debug(e);
+      return false;
+    }
+  }
+
+  async removeRoles(groupId: string, userId: string): Promise<boolean> {
+    return this.#deleteIfPresent(dbRoles.doc(userId).collection('group').doc(groupId).path);
+  }
+
+  async unsubscribeFromCalendar(membership: Pick<Memberships, 'id'>): Promise<boolean> {
+    return this.#deleteIfPresent(dbTokens.doc(membership.id ?? '').path);
+  }
+
+  async #deleteIfPresent(path: string): Promise<boolean> {
+    try {
+      await platform().db.runTransaction(async (transaction) => {
+        const ref = platform().db.doc(path);
+        if ((await transaction.get(ref)).exists) transaction.delete(ref);
+      });
+      return true;
+    } catch (e) {
+      console.debug(e);
+      return false;
+    }
+  }
+
+  /** The member's own answers to the group's join questions. The commit is not waited for. */
+  async deleteQuestions(membership: Pick<Memberships, 'id' | 'userId'>): Promise<void> {
+    const answers = await dbMemberships
+      .doc(membership.id ?? '')
+      .collection('questions')
+      .where('userId', '==', membership.userId)
+      .get();
+    const batch = platform().db.batch();
+    for (const answer of answers.docs) batch.delete(answer.ref);
+    batch.commit().catch(() => undefined);
+  }
+
+  /** The group chat of a group the user has left no longer counts as unread for them. */
+  async cleanupZombieChat(membership: Pick<Memberships, 'userId' | 'groupId'>): Promise<void> {
+    try {
+      const flag = new FieldPath('newToUserIDs', membership.userId ?? '');
+      const threads = await dbMessages
+        .where(flag, '==', true)
+        .where('threadId', '==', membership.groupId)
+        .where('fullGroup', '==', true)
+        .get();
+      const first = threads.docs[0];
+      if (first) await first.ref.update({ [`newToUserIDs.${membership.userId ?? ''}`]: false });
+    } catch (e) {
+      console.debug(e);
+    }
+  }
+}

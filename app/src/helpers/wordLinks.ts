@@ -1,0 +1,49 @@
+import { find } from 'linkifyjs';
+
+/** What a word of a text opens when tapped; `href` is safe to put on an anchor. */
+export type WordLink =
+  | { readonly kind: 'email'; readonly address: string; readonly href: string }
+  | { readonly kind: 'link'; readonly target: string; readonly href: string };
+
+// Only web addresses are made into links (D10): linkify also finds ftp:, file: and other
+// schemes, and those stay plain text.
+const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
+
+/**
+ * The e-mail address or web address a whole word is, or null for plain text. An e-mail address
+ * wins over a web address: linkify reports "a@b.com" as one e-mail, never as a URL.
+ */
+export function wordLink(word: string): WordLink | null {
+  // Every address that counts needs a dotted top-level domain, so most words end here unscanned.
+  if (!word.includes('.')) return null;
+  const found = find(word);
+  const entity = found[0];
+  // The word as a whole must be the address. Linkify also finds one inside a word ("(site.com)",
+  // "site.com,", "my_site.com" as "site.com", "javascript://site.com/…" as "site.com/…"),
+  // and such a word stays plain text rather than being cut into a link and its leftovers.
+  if (found.length !== 1 || !entity || entity.start !== 0 || entity.end !== word.length) {
+    return null;
+  }
+  if (entity.type === 'email') return { kind: 'email', address: word, href: mailtoHref(word) };
+  if (entity.type !== 'url') return null;
+  const url = parsed(entity.href);
+  if (!url || !OPENABLE_SCHEMES.has(url.protocol)) return null;
+  // Once a scheme comes first, linkify also takes a host without a top-level domain
+  // ("localhost") and one with an underscore, which no registered name can hold.
+  if (!url.hostname.includes('.') || url.hostname.includes('_')) return null;
+  return { kind: 'link', target: word, href: url.href };
+}
+
+function parsed(href: string): URL | null {
+  try {
+    return new URL(href);
+  } catch {
+    return null;
+  }
+}
+
+// An address may hold "?" or "&", which a mail app would read as extra headers (a "cc=" of
+// someone else): everything but the "@" is encoded.
+function mailtoHref(address: string): string {
+  return `mailto:${encodeURIComponent(address).replaceAll('%40', '@')}`;
+}

@@ -1,0 +1,84 @@
+import { encodeMap, type EncodedValue } from '@quillmere/docdb';
+import type { Database } from 'better-sqlite3';
+import type { ClientCommit } from '../documents.ts';
+import { queueRequestAt, type QueueCollection } from './collections.ts';
+
+/** One request as the rules accepted it. */
+export interface QueuedRequest {
+  readonly id: number;
+  /** The commit time, in milliseconds since the epoch. */
+  readonly created: number;
+  readonly collection: QueueCollection;
+  readonly documentId: string;
+  /** The signed-in user who wrote it. */
+  readonly writer: string;
+  /** The document as stored, in the engine's JSON form (dates as `{"$t": [s, ns]}`). */
+  readonly data: { readonly [key: string]: EncodedValue };
+}
+
+interface RequestRow {
+  id: number;
+  created: number;
+  collection: QueueCollection;
+  document_id: string;
+  writer: string;
+  data: string;
+}
+
+/**
+ * The requests the app queued, kept in the backend's own database: the embedded backend sends
+ * no push and no e-mail, so whoever would act on a request reads it here. A badge document that
+ * is merged into again is recorded each time, as it stands after the merge; a withdrawn reminder
+ * leaves no document and no record.
+ */
+export class RequestOutbox {
+  constructor(private readonly db: Database) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS requests (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        created INTEGER NOT NULL,
+        collection TEXT NOT NULL,
+        document_id TEXT NOT NULL,
+        writer TEXT NOT NULL,
+        data TEXT NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS requests_collection ON requests (collection, id);
+    `);
+  }
+
+  /** Records the requests a client's commit left, all of them or none. */
+  record(commit: ClientCommit): void {
+    const insert = this.db.prepare<[number, string, string, string, string]>(
+      'INSERT INTO requests (created, collection, document_id, writer, data) VALUES (?, ?, ?, ?, ?)',
+    );
+    const created = commit.commitTime.toMillis();
+    this.db.transaction(() => {
+      for (const { path, after } of commit.results) {
+        const request = queueRequestAt(path);
+        if (!request || !after) continue;
+        const data = JSON.stringify(encodeMap(after.data));
+        insert.run(created, request.collection, request.id, commit.uid, data);
+      }
+    })();
+  }
+
+  /** The recorded requests, of one queue when given, oldest first. */
+  list(collection?: string): QueuedRequest[] {
+    const rows =
+      collection === undefined
+        ? this.db.prepare<[], RequestRow>('SELECT * FROM requests ORDER BY id').all()
+        : this.db
+            .prepare<[string], RequestRow>(
+              'SELECT * FROM requests WHERE collection = ? ORDER BY id',
+            )
+            .all(collection);
+    return rows.map((row) => ({
+      id: row.id,
+      created: row.created,
+      collection: row.collection,
+      documentId: row.document_id,
+      writer: row.writer,
+      data: JSON.parse(row.data) as QueuedRequest['data'],
+    }));
+  }
+}

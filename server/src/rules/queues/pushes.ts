@@ -1,0 +1,92 @@
+import { isThreadParty } from '../chat.ts';
+import { activeMembership, text } from '../membership.ts';
+import { isGroupAdmin } from '../roles.ts';
+import {
+  hasMembership,
+  isActiveMemberDevice,
+  isDeviceOf,
+  membershipsWithToken,
+  named,
+  present,
+  usersWithToken,
+  type RequestCheck,
+} from './lookups.ts';
+
+/** The routes of a member's notice of new content; every other group push is an administrator's. */
+const NOTICE_ROUTES: ReadonlySet<string> = new Set(['newPost', 'newComment', 'chatGroup']);
+
+/** pushesGroup: to the group's topic (administrators) or to one member's device. */
+export const checkGroupPush: RequestCheck = (r, push) => {
+  const groupId = text(push.groupId);
+  if (!groupId || !activeMembership(r.db, r.uid, groupId))
+    return "only the group's active members push about it";
+  const admin = isGroupAdmin(r.db, r.uid, groupId);
+  if (present(push.topic)) {
+    if (push.topic !== groupId) return "a topic push goes to its own group's topic";
+    if (present(push.token)) return 'a push goes to a topic or to one device, not both';
+    return admin ? true : "only the group's administrators push to its topic";
+  }
+  const token = text(push.token);
+  if (!token) return 'a push names its device or its topic';
+  if (!isActiveMemberDevice(r.db, groupId, token))
+    return 'the device belongs to no active member of the group';
+  const route = text(push.route);
+  // No route at all is a push to one user (an approval, say): an administrator's too.
+  return admin || (route !== undefined && NOTICE_ROUTES.has(route))
+    ? true
+    : "only the group's administrators send this push";
+};
+
+/** pushesPersonal: from a party of a conversation to the device of another. */
+export const checkPersonalPush: RequestCheck = (r, push) => {
+  const thread = named(r.db, 'messages', push.messageId);
+  if (!thread || !isThreadParty(r.db, r.uid, thread))
+    return 'only the parties of a conversation push about it';
+  if (present(push.topic)) return 'a conversation push goes to one device';
+  const token = text(push.token);
+  return token && usersWithToken(r.db, token).some((uid) => isThreadParty(r.db, uid, thread))
+    ? true
+    : 'the device belongs to no party of the conversation';
+};
+
+/**
+ * badgeCount/{uid}: merged into again and again, so `badge` is the document as the write leaves
+ * it. A user clears their own; another's is raised by the group or the conversation that names it.
+ */
+export const checkBadge: RequestCheck = (r, badge) => {
+  const recipient = r.path.split('/')[1] ?? '';
+  const groupId = text(badge.groupId) || undefined;
+  if (recipient !== r.uid) {
+    const thread = named(r.db, 'messages', badge.messageId);
+    if (groupId) {
+      // A pending member raises the owners' badge when asking to join.
+      if (!hasMembership(r.db, r.uid, groupId)) return "only the group's members raise its badges";
+      if (!activeMembership(r.db, recipient, groupId))
+        return "a group's badges are raised for its active members";
+    } else if (thread) {
+      if (!isThreadParty(r.db, r.uid, thread) || !isThreadParty(r.db, recipient, thread))
+        return "a conversation's badges are raised by and for its parties";
+    } else return "another user's badge names the group or the conversation that raised it";
+  }
+  if (!present(badge.token)) return true;
+  const token = text(badge.token);
+  return token && isDeviceOf(r.db, recipient, token, groupId)
+    ? true
+    : "the device is not the badge's user's own";
+};
+
+/** fcmSubscriptions: an administrator moves a member's device on or off the group's topic. */
+export const checkSubscription: RequestCheck = (r, subscription) => {
+  const groupId = text(subscription.groupId);
+  if (!groupId || !isGroupAdmin(r.db, r.uid, groupId))
+    return "only the group's administrators change its topic's devices";
+  if (typeof subscription.subscribe !== 'boolean') return '"subscribe" is true or false';
+  // Cloning a group copies members without a device as well; such a request reaches no device,
+  // and refusing it would refuse the whole batch of copies.
+  if (!present(subscription.token)) return true;
+  const token = text(subscription.token);
+  // In any state: banning a member is what takes their device off the topic.
+  return token && membershipsWithToken(r.db, groupId, token).length > 0
+    ? true
+    : 'the device belongs to no member of the group';
+};

@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
+import { FunctionsMember } from '../../app/src/functions/member/index.ts';
+import { globals } from '../../app/src/globals.ts';
+import { Memberships } from '../../app/src/models/dbCollections/memberships.ts';
+import { installPlatform, type Platform } from '../../app/src/platform/index.ts';
+import type { Backend } from '../src/backend.ts';
+import { connectApp, startRealBackend } from './support.ts';
+
+// Removing memberships with the app's own code, against the real backend and its rules.
+type App = Platform & { socket: { close(): void } };
+let backend: Backend;
+const apps: Record<string, App> = {};
+const uids: Record<string, string> = {};
+const uid = (name: string): string => uids[name] ?? '';
+const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-removal-'));
+
+/** Acts as `name`: their platform, their session, a navigator to go back on. */
+function as(name: string): App {
+  const app = apps[name] as App;
+  installPlatform(app);
+  globals._uid = uids[name] ?? null;
+  const navigator = new StackNavigator('groups');
+  navigator.push('member sheet', 'none');
+  globals.navigatorKey.current = navigator;
+  return app;
+}
+
+const membership = (id: string) => Object.assign(new Memberships(), { id });
+const exists = async (path: string) => (await as('owner').db.doc(path).get()).exists;
+const count = async () => (await as('owner').db.doc('groupCounts/g1').get()).get('num');
+
+beforeAll(async () => {
+  const started = await startRealBackend(dataDir);
+  backend = started.backend;
+  for (const name of ['owner', 'member', 'leaver', 'stranger']) {
+    const app = connectApp(started.baseUrl);
+    apps[name] = app;
+    uids[name] = (
+      await app.auth.createUserWithEmailAndPassword(`${name}@example.com`, 'password1')
+    ).uid;
+  }
+});
+
+beforeEach(async () => {
+  const owner = as('owner');
+  await owner.db.doc(`roles/${uid('owner')}/group/g1`).set({ roles: ['owner', 'member'] });
+  await owner.db.doc(`owners/${uid('owner')}`).set({ groupId: 'g1', userId: uid('owner') });
+  await owner.db
+    .doc(`memberships/m-owner`)
+    .set({ groupId: 'g1', userId: uid('owner'), pending: false, removed: false });
+  await owner.db.doc('groupCounts/g1').set({ num: 3 });
+  for (const name of ['member', 'leaver']) {
+    const app = as(name);
+    const uid = uids[name] as string;
+    await app.db
+      .doc(`memberships/m-${name}`)
+      .set({ groupId: 'g1', userId: uid, pending: false, removed: false });
+    await app.db.doc(`roles/${uid}/group/g1`).set({ roles: ['member'] });
+    await app.db.doc(`tokens/m-${name}`).set({ userId: uid, groupId: 'g1', calendar: 'secret' });
+  }
+});
+
+afterAll(async () => {
+  for (const app of Object.values(apps)) app.socket.close();
+  await backend.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('removing a membership', () => {
+  it('refuses a stranger, lets the member leave, and lets the owner remove a member; the count moves once each', async () => {
+    as('stranger');
+    expect(await new FunctionsMember().removeMembership(membership('m-member'))).toBe(false);
+    expect(await exists('memberships/m-member')).toBe(true);
+    expect(await count()).toBe(3);
+
+    as('leaver');
+    expect(await new FunctionsMember().removeMembership(membership('m-leaver'))).toBe(true);
+    await expect.poll(() => exists('tokens/m-leaver')).toBe(false);
+    await expect.poll(() => exists(`roles/${uids.leaver}/group/g1`)).toBe(false);
+    await expect.poll(count).toBe(2);
+
+    as('owner');
+    expect(await new FunctionsMember().removeMembership(membership('m-member'))).toBe(true);
+    await expect.poll(() => exists('tokens/m-member')).toBe(false);
+    await expect.poll(() => exists(`roles/${uids.member}/group/g1`)).toBe(false);
+    await expect.poll(count).toBe(1);
+    expect(await exists('memberships/m-member')).toBe(false);
+  });
+
+  it('refuses a plain member removing another member, their roles or their calendar token', async () => {
+    const member = as('member');
+    await expect(member.db.doc('memberships/m-leaver').delete()).rejects.toThrow(/permission/i);
+    await expect(member.db.doc(`roles/${uids.leaver}/group/g1`).delete()).rejects.toThrow(
+      /permission/i,
+    );
+    await expect(member.db.doc('tokens/m-leaver').delete()).rejects.toThrow(/permission/i);
+    await expect(member.db.doc('tokens/m-leaver').get()).rejects.toThrow(/permission/i);
+    // The group's whole-group thread is found by its members only.
+    await expect(
+      as('stranger')
+        .db.collection('messages')
+        .where('threadId', '==', 'g1')
+        .where('fullGroup', '==', true)
+        .get(),
+    ).rejects.toThrow(/permission/i);
+  });
+});

@@ -1,0 +1,469 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  collectionQuery,
+  encodeQuery,
+  encodeWrite,
+  FieldValue,
+  toWriteMap,
+  withFilter,
+  type Write,
+} from '@quillmere/docdb';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RequestOutbox } from '../src/queues/requestOutbox.ts';
+import { Rules } from '../src/rules/index.ts';
+import {
+  connectApp,
+  RawClient,
+  setWrite,
+  startRealBackend,
+  startTestBackend,
+  type TestBackend,
+} from './support.ts';
+
+async function ask(token: string, message: Record<string, unknown>): Promise<string> {
+  const client = await RawClient.open(server.wsUrl, token);
+  const reply = await client.request(message);
+  client.close();
+  return reply.type === 'ok' ? 'ok' : String(reply.code);
+}
+
+const createdAt = new Date('2026-03-01T10:00:00Z');
+
+// Each writer writes every key of its request, the unused ones as null.
+const groupPush = (data: object) =>
+  setWrite('pushesGroup/new', {
+    ...{ title: 'Hawks', body: 'New post', createdAt, groupId: 'g1' },
+    ...{ route: null, topicId: null, token: null, topic: null, ...data },
+  });
+const personalPush = (token: string) =>
+  setWrite('pushesPersonal/new', {
+    ...{ title: 'Bob', body: 'hi', createdAt, messageId: 'chat1' },
+    ...{ route: 'chatPersonal', token, topic: null },
+  });
+const badge = (uid: string, data: object): Write => ({
+  op: 'merge',
+  path: `badgeCount/${uid}`,
+  data: toWriteMap({ badgeCount: FieldValue.increment(1), token: null, ...data }, true),
+});
+const groupEmail = (data: object) =>
+  setWrite('emailsGroup/new', {
+    ...{ from: 'Hawks', replyTo: null, title: 'Hawks', body: 'A new post', userId: 'bob' },
+    ...{ groupId: 'g1', attachmentURL: null, attachmentName: null, createdAt },
+    ...{ recipients: ['alice@example.com'], ...data },
+  });
+const personalEmail = (recipients: string[]) =>
+  setWrite('emailsPersonal/new', {
+    ...{ title: 'Bob wrote', body: 'hi', userId: 'bob', messageId: 'chat1' },
+    ...{ recipients, createdAt },
+  });
+const helpEmail = (recipients: string[]) =>
+  setWrite('emailsHelp/new', {
+    ...{ recipients, replyTo: 'carol@example.com', title: 'Help', body: 'Stuck' },
+    ...{ userId: 'carol', createdAt },
+  });
+const subscription = (token: string, subscribe: boolean) =>
+  setWrite('fcmSubscriptions/new', { groupId: 'g1', token, subscribe });
+const video = (data: object) =>
+  setWrite('videoQueue/new', {
+    ...{ groupId: 'g1', topicId: null, messageId: null, messageDetailId: null },
+    ...{ recurringId: null, crosspostId: null, url: 'https://files.example/v.mp4', ...data },
+  });
+const complaint = (data: object) =>
+  setWrite('complaints/new', {
+    ...{ userId: 'carol', title: 'Spam', message: 'Look', topicId: 't1', content: {} },
+    ...{ resolved: false, ...data },
+  });
+const reminder = (data: object) =>
+  setWrite('eventNotifications/new', {
+    ...{ groupId: 'g1', userId: 'bob', topicId: 't1', type: 'notification', metric: 'minutes' },
+    ...{ duration: 15, triggerAt: createdAt, triggered: false, ...data },
+  });
+const remove = (path: string): Write => ({ op: 'delete', path });
+
+let server: TestBackend;
+
+describe('queue requests', () => {
+  // Group g1 "Hawks": alice owns it; bob and dan are active members; pam has asked to join; ben is
+  // banned. carol is in no group and shares the personal thread chat1 with bob. Devices: "tok-x" is
+  // x's user document token, "tok-x-m" x's membership token.
+  beforeEach(async () => {
+    server = await startTestBackend({
+      rules: new Rules(),
+      sessions: { userForToken: (token) => ({ uid: token.replace('token-', '') }) },
+    });
+    const member = (uid: string, pending: boolean, removed: boolean) =>
+      setWrite(`memberships/m-${uid}`, {
+        groupId: 'g1',
+        userId: uid,
+        pending,
+        removed,
+        profileId: `p-${uid}`,
+        pushToken: `tok-${uid}-m`,
+      });
+    const person = (uid: string) => [
+      setWrite(`users/${uid}`, { pushToken: `tok-${uid}`, email: `${uid}@example.com` }),
+      setWrite(`profiles/p-${uid}`, { userId: uid, email: `${uid}@example.com` }),
+    ];
+    server.backend.db.commit([
+      setWrite('groups/g1', { name: 'Hawks' }),
+      setWrite('roles/alice/group/g1', { roles: ['owner', 'member'] }),
+      member('alice', false, false),
+      member('bob', false, false),
+      member('dan', false, false),
+      member('pam', true, false),
+      member('ben', false, true),
+      ...['alice', 'bob', 'dan', 'pam', 'ben', 'carol'].flatMap(person),
+      setWrite('topics/t1', { groupId: 'g1', userId: 'bob' }),
+      setWrite('topics/t2', { groupId: 'g2', userId: 'carol' }),
+      setWrite('messages/chat1', { parties: ['bob', 'carol'] }),
+      setWrite('eventNotifications/e1', { groupId: 'g1', topicId: 't1', userId: 'bob' }),
+      setWrite('badgeCount/bob', { badgeCount: 2, groupId: 'g1', messageId: null }),
+      setWrite('pushesGroup/old', { groupId: 'g1', topic: 'g1', token: null }),
+    ]);
+  });
+  afterEach(() => server.close());
+
+  it.each<[string, string, Write, string]>([
+    // pushesGroup
+    [
+      "a member's new-post notice to another member's device",
+      'bob',
+      groupPush({ route: 'newPost', topicId: 't1', token: 'tok-alice' }),
+      'ok',
+    ],
+    [
+      "an admin's alert to a member's membership device",
+      'alice',
+      groupPush({ route: 'alerts', token: 'tok-bob-m' }),
+      'ok',
+    ],
+    [
+      "an admin's push to the group's topic",
+      'alice',
+      groupPush({ route: 'alerts', topic: 'g1' }),
+      'ok',
+    ],
+    [
+      "a non-admin's push to the group's topic",
+      'bob',
+      groupPush({ route: 'alerts', topic: 'g1' }),
+      'permission-denied',
+    ],
+    [
+      "a topic push to another group's topic",
+      'alice',
+      groupPush({ groupId: 'g1', topic: 'g2' }),
+      'permission-denied',
+    ],
+    [
+      "a non-admin's push to one user (no route)",
+      'bob',
+      groupPush({ token: 'tok-alice' }),
+      'permission-denied',
+    ],
+    [
+      "a stranger's device",
+      'bob',
+      groupPush({ route: 'newPost', token: 'tok-carol' }),
+      'permission-denied',
+    ],
+    [
+      "a pending member's device",
+      'bob',
+      groupPush({ route: 'newPost', token: 'tok-pam-m' }),
+      'permission-denied',
+    ],
+    [
+      'a non-member pushing about the group',
+      'carol',
+      groupPush({ route: 'newPost', token: 'tok-bob' }),
+      'permission-denied',
+    ],
+    // pushesPersonal
+    ["a party's push to the other party", 'bob', personalPush('tok-carol'), 'ok'],
+    [
+      "an outsider's push about the thread",
+      'alice',
+      personalPush('tok-carol'),
+      'permission-denied',
+    ],
+    ["a push to a non-party's device", 'bob', personalPush('tok-alice'), 'permission-denied'],
+    // badgeCount
+    ['a user clears their own badge', 'carol', badge('carol', { badgeCount: 0 }), 'ok'],
+    [
+      "a member raises another member's badge, with that member's device",
+      'bob',
+      badge('alice', { groupId: 'g1', token: 'tok-alice-m' }),
+      'ok',
+    ],
+    ["a pending member raises the owner's badge", 'pam', badge('alice', { groupId: 'g1' }), 'ok'],
+    [
+      "a party raises the other's badge, clearing the group an earlier badge left",
+      'carol',
+      badge('bob', { groupId: null, messageId: 'chat1', token: 'tok-bob' }),
+      'ok',
+    ],
+    [
+      'a badge for an outsider of the group',
+      'bob',
+      badge('carol', { groupId: 'g1' }),
+      'permission-denied',
+    ],
+    [
+      "a badge with another user's device",
+      'bob',
+      badge('alice', { groupId: 'g1', token: 'tok-bob' }),
+      'permission-denied',
+    ],
+    [
+      'a badge for another user naming neither group nor thread',
+      'carol',
+      badge('alice', {}),
+      'permission-denied',
+    ],
+    // emailsGroup
+    [
+      "a member's new-content notice, with the empty addresses of profiles without one",
+      'bob',
+      groupEmail({ recipients: ['alice@example.com', null, ''] }),
+      'ok',
+    ],
+    [
+      "a non-admin's mass e-mail with a typed subject",
+      'bob',
+      groupEmail({ title: 'Practice moved' }),
+      'permission-denied',
+    ],
+    [
+      "a non-admin's e-mail with an attachment",
+      'bob',
+      groupEmail({ attachmentURL: 'https://files.example/a.pdf', attachmentName: 'a.pdf' }),
+      'permission-denied',
+    ],
+    [
+      "an admin's mass e-mail",
+      'alice',
+      groupEmail({ userId: 'alice', title: 'Practice moved' }),
+      'ok',
+    ],
+    ['a forged sender', 'bob', groupEmail({ userId: 'alice' }), 'permission-denied'],
+    [
+      "an outsider's address",
+      'alice',
+      groupEmail({ userId: 'alice', recipients: ['carol@example.com'] }),
+      'permission-denied',
+    ],
+    [
+      "a banned member's address",
+      'alice',
+      groupEmail({ userId: 'alice', recipients: ['ben@example.com'] }),
+      'permission-denied',
+    ],
+    [
+      'a non-member e-mailing the group',
+      'carol',
+      groupEmail({ userId: 'carol' }),
+      'permission-denied',
+    ],
+    // emailsPersonal
+    ["a party's e-mail to the other party", 'bob', personalEmail(['carol@example.com']), 'ok'],
+    [
+      "an e-mail to a non-party's address",
+      'bob',
+      personalEmail(['alice@example.com']),
+      'permission-denied',
+    ],
+    // emailsHelp
+    ['a report to the content-report address', 'carol', helpEmail(['report@quillmere.app']), 'ok'],
+    ['a help message to a member', 'carol', helpEmail(['bob@example.com']), 'permission-denied'],
+    [
+      'a help message to support and one more',
+      'carol',
+      helpEmail(['support@quillmere.app', 'bob@example.com']),
+      'permission-denied',
+    ],
+    // fcmSubscriptions
+    [
+      "an admin unsubscribes a banned member's device",
+      'alice',
+      subscription('tok-ben-m', false),
+      'ok',
+    ],
+    [
+      'a non-admin subscribes a device',
+      'bob',
+      subscription('tok-bob-m', true),
+      'permission-denied',
+    ],
+    [
+      "an admin subscribes a stranger's device",
+      'alice',
+      subscription('tok-carol', true),
+      'permission-denied',
+    ],
+    // videoQueue
+    ["a member's video of the group's post", 'bob', video({ topicId: 't1' }), 'ok'],
+    ["a video of another group's post", 'bob', video({ topicId: 't2' }), 'permission-denied'],
+    [
+      "an outsider's video in a conversation",
+      'alice',
+      video({ groupId: null, messageId: 'chat1', messageDetailId: 'x1' }),
+      'permission-denied',
+    ],
+    // complaints
+    ["a user's own complaint", 'carol', complaint({}), 'ok'],
+    ["a complaint in another's name", 'carol', complaint({ userId: 'bob' }), 'permission-denied'],
+    [
+      'a complaint written as resolved',
+      'carol',
+      complaint({ resolved: true }),
+      'permission-denied',
+    ],
+    // eventNotifications
+    ["the author's reminder of their post", 'bob', reminder({}), 'ok'],
+    [
+      "a reminder not in the author's name",
+      'bob',
+      reminder({ userId: 'dan' }),
+      'permission-denied',
+    ],
+    [
+      'a reminder of a post of another group',
+      'bob',
+      reminder({ topicId: 't2' }),
+      'permission-denied',
+    ],
+    ["a non-member's reminder", 'carol', reminder({}), 'permission-denied'],
+    // Changes after writing
+    [
+      'a request rewritten',
+      'alice',
+      setWrite('pushesGroup/old', { groupId: 'g1', topic: 'g1', token: null }),
+      'permission-denied',
+    ],
+    ['a request withdrawn', 'alice', remove('pushesGroup/old'), 'permission-denied'],
+    ['a badge deleted by its user', 'bob', remove('badgeCount/bob'), 'permission-denied'],
+    ['the author removes a reminder', 'bob', remove('eventNotifications/e1'), 'ok'],
+    ['an admin removes a reminder', 'alice', remove('eventNotifications/e1'), 'ok'],
+    [
+      'another member removes a reminder',
+      'dan',
+      remove('eventNotifications/e1'),
+      'permission-denied',
+    ],
+  ])('%s', async (_name, uid, write, outcome) => {
+    expect(await ask(`token-${uid}`, { type: 'commit', writes: [encodeWrite(write)] })).toBe(
+      outcome,
+    );
+  });
+
+  // The post editor's query of a post's reminders.
+  const reminders = encodeQuery(
+    withFilter(
+      withFilter(collectionQuery('eventNotifications'), 'topicId', '==', 't1'),
+      'groupId',
+      '==',
+      'g1',
+    ),
+  );
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['a user reads their own badge', 'bob', { type: 'get', path: 'badgeCount/bob' }, 'ok'],
+    [
+      "a user reads another's badge",
+      'alice',
+      { type: 'get', path: 'badgeCount/bob' },
+      'permission-denied',
+    ],
+    ["a member lists a post's reminders", 'dan', { type: 'query', query: reminders }, 'ok'],
+    [
+      "an outsider lists a post's reminders",
+      'carol',
+      { type: 'query', query: reminders },
+      'permission-denied',
+    ],
+    [
+      'a member reads a push request',
+      'alice',
+      { type: 'get', path: 'pushesGroup/old' },
+      'permission-denied',
+    ],
+    [
+      'a member lists a queue',
+      'alice',
+      { type: 'query', query: encodeQuery(collectionQuery('emailsGroup')) },
+      'permission-denied',
+    ],
+  ])('%s', async (_name, uid, message, outcome) => {
+    expect(await ask(`token-${uid}`, message)).toBe(outcome);
+  });
+});
+
+describe('the requests outbox', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-requests-'));
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('records an accepted request as stored, and neither a refused one nor other documents', async () => {
+    const { backend, baseUrl } = await startRealBackend(dataDir, {
+      QUILLMERE_SUPPORT_EMAILS: 'help@club.example',
+    });
+    const app = connectApp(baseUrl);
+    try {
+      const { uid } = await app.auth.createUserWithEmailAndPassword('ann@example.com', 'password1');
+      const help = (recipient: string) => ({
+        recipients: [recipient],
+        replyTo: 'ann@example.com',
+        title: 'Help',
+        body: 'Stuck',
+        userId: uid,
+        createdAt,
+      });
+      await app.db.doc('emailsHelp/h1').set(help('help@club.example'));
+      // The default address no longer counts once the setting names others.
+      await expect(
+        app.db.doc('emailsHelp/h2').set(help('support@quillmere.app')),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      await app.db.doc('notes/n1').set({ userId: uid });
+      const db = new BetterSqlite3(join(dataDir, 'quillmere.db'));
+      const requests = new RequestOutbox(db).list();
+      db.close();
+      expect(requests).toEqual([
+        {
+          id: expect.any(Number),
+          created: expect.any(Number),
+          collection: 'emailsHelp',
+          documentId: 'h1',
+          writer: uid,
+          data: {
+            ...help('help@club.example'),
+            createdAt: { $t: [createdAt.getTime() / 1000, 0] },
+          },
+        },
+      ]);
+    } finally {
+      app.socket.close();
+      await backend.close();
+    }
+  });
+
+  it('hears of a commit once when its writer repeats it, and never of a refused one', async () => {
+    const told: string[] = [];
+    const backend = await startTestBackend({
+      rules: new Rules(),
+      onClientCommit: (c) => told.push(...c.results.map((r) => `${c.uid} ${r.path}`)),
+    });
+    const alice = await RawClient.open(backend.wsUrl, 'token-alice');
+    const write = setWrite('complaints/c1', { userId: 'alice', resolved: false });
+    for (let i = 0; i < 2; i++) {
+      const commit = { type: 'commit', writes: [encodeWrite(write)], commitId: 'repeat-1' };
+      expect(await alice.request(commit)).toMatchObject({ type: 'ok' });
+    }
+    const refused = setWrite('complaints/c2', { userId: 'bob', resolved: false });
+    await alice.request({ type: 'commit', writes: [encodeWrite(refused)] });
+    alice.close();
+    await backend.close();
+    expect(told).toEqual(['alice complaints/c1']);
+  });
+});
