@@ -8,6 +8,7 @@ import { hashSecret } from './accounts/tokens.ts';
 import { createBackend, type Backend, type RouteHandler } from './backend.ts';
 import { FileStore } from './files/fileStore.ts';
 import { handleFilesRequest } from './files/routes.ts';
+import { fetchPage } from './functions/fetchPage.ts';
 import { searchGroups } from './functions/searchGroups.ts';
 import { createSearchIndex } from './functions/searchIndex.ts';
 import { searchStudents } from './functions/searchStudents.ts';
@@ -94,7 +95,8 @@ export async function startBackend(
   backend.functions
     .register('searchGroups', searchGroups(search))
     .register('searchTopic', searchTopic(search))
-    .register('searchStudents', searchStudents(search));
+    .register('searchStudents', searchStudents(search))
+    .register('fetchPage', fetchPage());
   const close = backend.close.bind(backend);
   const { port } = await backend.listen(settings.port, settings.host);
   publicUrl = settings.publicUrl ?? `http://${settings.host}:${port}`;

@@ -5,8 +5,12 @@
  */
 export const hosts = {
   youtubeWatch: 'www.youtube.com',
-  /** Also the in-app player's page: "https://youtu.be/<id>". */
   youtubeShort: 'youtu.be',
+  /**
+   * The in-app player's page, "https://<host>/embed/<id>": YouTube's own pages (the short link
+   * among them) refuse to be shown inside another page, its embeddable player does not.
+   */
+  youtubeEmbed: 'www.youtube-nocookie.com',
   /** Link previews of YouTube links: "https://<host>/vi/<id>/0.jpg". */
   youtubeThumbnail: 'img.youtube.com',
   vimeo: 'vimeo.com',

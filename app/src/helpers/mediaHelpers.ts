@@ -1,10 +1,12 @@
 import mime from 'mime/lite';
 import type { FunctionsGlobal } from '../functions/global/index.ts';
 import type { DocumentInput, DocumentReference } from '../platform/db/types.ts';
+import type { SavedFile } from '../platform/device/fileOpener.ts';
 import { imageCodec, type PixelSize } from '../platform/device/imageCodec.ts';
 import { imagePicker, type ImagePicker } from '../platform/device/imagePicker.ts';
 import { platform } from '../platform/index.ts';
 import { StorageError } from '../platform/storage/types.ts';
+import { safeFileName } from './fileNames.ts';
 import type { NavContext } from './nav.ts';
 
 /** Pictures made from the library are JPEGs of this quality. */
@@ -186,6 +188,25 @@ export class MediaHelpers {
   }
 
   /**
+   * Fetches the address and saves the bytes under the file name, made safe first (D11), replacing
+   * a file of that name. Fails when the address is not a web address or does not answer with the
+   * file, so a failed download is never taken for a saved file (D15).
+   *
+   * Stand-in for the web build: a page has no documents folder, so the browser is asked to save
+   * the bytes as a download, under the same name. A native build writes the app's documents folder.
+   */
+  async downloadFile(address: string, fileName: string): Promise<SavedFile> {
+    const url = new URL(address, globalThis.location?.href);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:')
+      throw new TypeError(`Not a web address: ${url.protocol}`);
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`The download answered ${response.status}`);
+    const file: SavedFile = { name: safeFileName(fileName), data: await response.blob() };
+    offerDownload(file);
+    return file;
+  }
+
+  /**
    * Whether the photo library may be read, asking the user where the system still will. A
    * refusal the system will not ask about again, or a grant to some pictures only, can only be
    * widened in the settings, so the user is sent there instead.
@@ -199,4 +220,15 @@ export class MediaHelpers {
     }
     return (await this.picker.requestPermission()) === 'granted';
   }
+}
+
+function offerDownload({ name, data }: SavedFile): void {
+  const objectUrl = URL.createObjectURL(data);
+  const anchor = document.createElement('a');
+  anchor.href = objectUrl;
+  anchor.download = name;
+  anchor.click();
+  // Some browsers read the bytes only after the click has returned; a minute is ample for that,
+  // and the bytes are not kept for the life of the page.
+  setTimeout(() => URL.revokeObjectURL(objectUrl), 60_000);
 }

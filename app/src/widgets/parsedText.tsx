@@ -3,15 +3,8 @@ import { useDarkMode } from '../bloc/themeProvider.ts';
 import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { openEmail, openLink } from '../functions/global/openers.ts';
 import { globals } from '../globals.ts';
-import {
-  argbChannels,
-  argbFromChannels,
-  argbOf,
-  cssColor,
-  fontCss,
-  type Argb,
-  type TextStyle,
-} from '../helpers/themes.ts';
+import { lightenArgb } from '../helpers/hslColor.ts';
+import { argbOf, cssColor, fontCss, type TextStyle } from '../helpers/themes.ts';
 import { textRuns, type TextRun } from './textRuns.ts';
 
 export interface ParsedTextProps {
@@ -29,45 +22,11 @@ export const MORE_TEXT = '...more';
 const DEFAULT_FONT_SIZE = 14;
 const DARK_LIGHTNESS_LIFT = 0.6;
 
-/** The colour with its hue-saturation-lightness lightness raised, as dark mode draws body text. */
-export function lightenedArgb(argb: Argb, lift = DARK_LIGHTNESS_LIFT): Argb {
-  const { alpha, red, green, blue } = argbChannels(argb);
-  const [r, g, b] = [red / 255, green / 255, blue / 255];
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const chroma = max - min;
-  const lightness = (max + min) / 2;
-  const saturation = chroma === 0 ? 0 : chroma / (1 - Math.abs(2 * lightness - 1));
-  let hue = 0;
-  if (chroma !== 0) {
-    if (max === r) hue = 60 * (((g - b) / chroma) % 6);
-    else if (max === g) hue = 60 * ((b - r) / chroma + 2);
-    else hue = 60 * ((r - g) / chroma + 4);
-  }
-  const l = Math.min(1, lightness + lift);
-  const c = (1 - Math.abs(2 * l - 1)) * saturation;
-  const x = c * (1 - Math.abs((((hue < 0 ? hue + 360 : hue) / 60) % 2) - 1));
-  const m = l - c / 2;
-  const sector = Math.floor((hue < 0 ? hue + 360 : hue) / 60) % 6;
-  const [r1, g1, b1] = (
-    [
-      [c, x, 0],
-      [x, c, 0],
-      [0, c, x],
-      [0, x, c],
-      [x, 0, c],
-      [c, 0, x],
-    ] as const
-  )[sector] as readonly [number, number, number];
-  const channel = (v: number) => Math.round((v + m) * 255);
-  return argbFromChannels({ alpha, red: channel(r1), green: channel(g1), blue: channel(b1) });
-}
-
-/** The body colour drawn; one that cannot be read is left as it is. */
+/** The body colour drawn: lighter in dark mode; one that cannot be read is left as it is. */
 export function parsedTextColor(color: string, darkMode: boolean): string {
   if (!darkMode) return color;
   const argb = argbOf(color);
-  return argb === null ? color : cssColor(lightenedArgb(argb));
+  return argb === null ? color : cssColor(lightenArgb(argb, DARK_LIGHTNESS_LIFT));
 }
 
 function Run({ run, open }: { readonly run: TextRun; readonly open: (run: TextRun) => void }) {

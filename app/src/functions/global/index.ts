@@ -13,6 +13,7 @@ import {
 import { checkVersion, grabConfig } from './config.ts';
 import { checkInvite } from './invite.tsx';
 import { dismissKeyboard } from './keyboard.ts';
+import * as openers from './openers.ts';
 import { modal, type ModalOptions } from './modal.tsx';
 import {
   capitalize,
@@ -95,6 +96,21 @@ export class FunctionsGlobal {
   timeString = timeString;
   phoneNumberFormat = phoneNumberFormat;
   generateHash = generateHash;
+
+  // Openers of links, contacts and videos, and the addresses of outside media.
+  openEmail = openers.openEmail;
+  openSms = openers.openSms;
+  openPhone = openers.openPhone;
+  openWhatsapp = openers.openWhatsapp;
+  openUrl = openers.openUrl;
+  openLink = openers.openLink;
+  openYoutube = openers.openYoutube;
+  openVimeo = openers.openVimeo;
+  parseOG = openers.parseOG;
+  videoURL = openers.videoURL;
+  videoMp4URL = openers.videoMp4URL;
+  videoThumbnail = openers.videoThumbnail;
+  imageResizer = openers.imageResizer;
 
   // Activity stamps and counters, which callers start without waiting.
   updateLastGroupActivity = updateLastGroupActivity;

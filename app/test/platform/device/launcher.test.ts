@@ -20,7 +20,8 @@ interface Implementation {
   create(): { launcher: AppLauncher; opened: () => string[] };
 }
 
-// In happy-dom the Capacitor launcher runs as in a browser; its new tabs are read off window.open.
+// In happy-dom the Capacitor launcher runs as in a browser; its new tabs are read off window.open,
+// and what it hands to the browser's own handlers off the anchors it clicks.
 const implementations: Implementation[] = [
   {
     name: 'memory',
@@ -33,9 +34,15 @@ const implementations: Implementation[] = [
     name: 'Capacitor',
     create: () => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      const handedOver: string[] = [];
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+        this: HTMLAnchorElement,
+      ) {
+        handedOver.push(this.href);
+      });
       return {
         launcher: new CapacitorAppLauncher(),
-        opened: () => open.mock.calls.map(([url]) => String(url)),
+        opened: () => [...open.mock.calls.map(([url]) => String(url)), ...handedOver],
       };
     },
   },
@@ -46,7 +53,10 @@ describe.each(implementations)('$name launcher, as a browser', ({ create }) => {
     ['a web page', 'https://apps.example/quillmere', true],
     ['a plain web page', 'http://apps.example/quillmere', true],
     ['an app store scheme', 'itms-apps://apps.example/id1', false],
-    ['a mail address', 'mailto:someone@example.com', false],
+    ['a mail address', 'mailto:someone@example.com', true],
+    ['a phone number', 'tel:+15550100', true],
+    ['a text message', 'sms:+15550100', true],
+    ['another app', 'whatsapp://send?phone=15550100', false],
     ['script', 'javascript:alert(1)', false],
     ['a path with no address', '/invite/abc', false],
   ])('opens %s only if it answers that it can', async (_, url, openable) => {

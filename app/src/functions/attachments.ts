@@ -1,0 +1,73 @@
+import type { NavContext } from '../helpers/nav.ts';
+import { MediaHelpers } from '../helpers/mediaHelpers.ts';
+import { fileOpener } from '../platform/device/fileOpener.ts';
+import { Dialogs } from '../widgets/dialogs.ts';
+import { FunctionsGlobal } from './global/index.ts';
+import type { SingleActionDialogs } from './global/permissions.ts';
+
+export const NO_HANDLER_TITLE = 'No Zip Handler';
+export const NO_HANDLER_BODY =
+  'Your device does not currently have a utility to open up zip files.  Please install one and then repeat this process.';
+export const NO_HANDLER_BUTTON = 'GOT IT';
+
+/** What the opener needs of the media helpers. */
+export type FileDownloader = Pick<MediaHelpers, 'downloadFile'>;
+
+/**
+ * The name an attachment is shown under: the last segment of its decoded address, less the query.
+ * Decoding comes first, so an escaped "/" in a storage path separates too. An address with a
+ * broken escape is read as it is rather than failing the list it is shown in.
+ */
+export function displayName(address: string): string {
+  let decoded = address;
+  try {
+    decoded = decodeURIComponent(address);
+  } catch {
+    // kept undecoded
+  }
+  const last = decoded.slice(decoded.lastIndexOf('/') + 1);
+  const query = last.indexOf('?');
+  return query === -1 ? last : last.slice(0, query);
+}
+
+/** Opens the files attached to posts and form answers with the device's own apps. */
+export class FunctionsAttachments {
+  constructor(
+    private readonly media: FileDownloader = new MediaHelpers(new FunctionsGlobal()),
+    private readonly dialogs: SingleActionDialogs = new Dialogs(),
+  ) {}
+
+  displayName(address: string): string {
+    return displayName(address);
+  }
+
+  /**
+   * Downloads the attachment and opens it in the app the device has for its type. `onStart` and
+   * `onStop` bracket the attempt, whatever its outcome; a failure is printed, never shown.
+   */
+  async openAttachment(
+    context: NavContext,
+    onStart: () => void,
+    onStop: () => void,
+    address: string,
+  ): Promise<void> {
+    onStart();
+    try {
+      // The downloader makes the name safe to save under (D11).
+      const file = await this.media.downloadFile(address, displayName(address));
+      if ((await fileOpener().open(file)) === 'noAppToOpen') {
+        // Not awaited: the caller's progress indicator stops while the dialog is up.
+        void this.dialogs.singleAction(
+          NO_HANDLER_BODY,
+          NO_HANDLER_BUTTON,
+          context,
+          undefined,
+          NO_HANDLER_TITLE,
+        );
+      }
+    } catch (error) {
+      console.log('attachment open error:', error);
+    }
+    onStop();
+  }
+}

@@ -1,0 +1,37 @@
+import { globals } from '../globals.ts';
+import { dbCommunications } from '../helpers/constants.ts';
+import { Communications } from '../models/dbCollections/communications.ts';
+import type { Groups } from '../models/dbCollections/groups.ts';
+import { DateTime } from '../models/record/index.ts';
+
+/** How a communication went out: 1 push, 2 in-app alert, 3 e-mail. */
+export type CommunicationType = 1 | 2 | 3;
+
+/** The group's log of what its administrators sent, which the communications history reads. */
+export class FunctionsComms {
+  /**
+   * Logs a communication the signed-in user sent to the group. Callers have sent it already and
+   * do not wait: a failed write is printed and goes no further.
+   */
+  async logCommunications(
+    body: string,
+    group: Pick<Groups, 'id'>,
+    subgroupString: string,
+    type: CommunicationType,
+    { title }: { title?: string | null } = {},
+  ): Promise<void> {
+    const log = new Communications();
+    log.createdAt = DateTime.now();
+    log.groupId = group.id;
+    log.userId = globals._uid;
+    log.type = type;
+    log.title = title ? title : null;
+    log.body = body;
+    log.subgroupString = subgroupString;
+    try {
+      await dbCommunications.add(log.toJson());
+    } catch (error) {
+      console.debug('The communication was not logged', error);
+    }
+  }
+}

@@ -1,0 +1,26 @@
+/** What a file is saved as when its own name leaves nothing usable. */
+export const FALLBACK_FILE_NAME = 'attachment';
+
+/** In characters: well under every file system's limit, even for names of four-byte characters. */
+export const MAX_FILE_NAME_LENGTH = 60;
+const MAX_EXTENSION_LENGTH = 10;
+
+// Control characters, and the direction marks that can make "exe" look like "pdf" in a name.
+const UNSAFE = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+const SEPARATORS = /[/\\]/;
+
+/**
+ * A name from outside (a link, a download) made safe to save a file under (D11): its last segment
+ * after any separator, without control characters, never "." or "..", at most
+ * `MAX_FILE_NAME_LENGTH` characters with its extension kept, and the fallback when nothing is left.
+ */
+export function safeFileName(name: string): string {
+  const base = (name.split(SEPARATORS).at(-1) ?? '').replace(UNSAFE, '').trim();
+  if (base === '' || base === '.' || base === '..') return FALLBACK_FILE_NAME;
+  const chars = [...base];
+  if (chars.length <= MAX_FILE_NAME_LENGTH) return base;
+  const dot = base.lastIndexOf('.');
+  const extension = dot > 0 ? [...base.slice(dot)] : [];
+  const kept = extension.length <= MAX_EXTENSION_LENGTH ? extension : [];
+  return chars.slice(0, MAX_FILE_NAME_LENGTH - kept.length).join('') + kept.join('');
+}
