@@ -32,7 +32,7 @@ export class Forms extends record('Forms', {
   userId: key.text(),
   question: key.text({ default: '' }),
   /** A key of `formQuestionTypes`; 1, "Text", when missing. */
-  questionType: key.integer<number>({ default: 1 }),
+  questionType: key.integer({ default: 1 }),
   createdAt: key.date(),
   /** "Make Answers Public": members see each other's answers. */
   public: key.boolean(off),
@@ -40,7 +40,7 @@ export class Forms extends record('Forms', {
   /** The options of a "Checkboxes" or "Multiple Choice" question. */
   choices: key.list<string>({ default: () => [] }),
   /** The question's place in the form, from 1. */
-  position: key.integer<number>({ default: 1 }),
+  position: key.integer({ default: 1 }),
   /** Takes no more answers; saving an edited post form sets it to the form's "locked". */
   closed: key.boolean(off),
 }) {}

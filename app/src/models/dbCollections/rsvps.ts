@@ -16,7 +16,7 @@ export class Rsvps extends record('Rsvps', {
   topicId: key.text(),
   createdAt: key.date(),
   /** Guests beyond the person answering (`rsvpExtra`). */
-  extra: key.integer<number>({ default: 0 }),
+  extra: key.integer({ default: 0 }),
   /** Trimmed by the writer. */
   note: key.text(),
   firstName: key.text({ default: '' }),

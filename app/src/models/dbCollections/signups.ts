@@ -20,7 +20,7 @@ const taskKeys = {
   signupUserId: key.text(),
   signupAvatar: key.text(),
   /** The item's place in the list, from 1; shared by the slots of one item. */
-  position: key.integer<number>({ default: 1 }),
+  position: key.integer({ default: 1 }),
 };
 
 /**

@@ -37,7 +37,8 @@ type Options<T> = Omit<KeySpec<T>, 'kind' | '__type'>;
 /** The key builders: `key.text({ default: '' })`, `key.list<SubgroupCode>({ default: () => [0] })`. */
 export const key = {
   text: (o: Options<string> = {}): KeySpec<string> => ({ kind: 'text', ...o }),
-  integer: <T extends number = number>(o: Options<T> = {}): KeySpec<T> => ({
+  // NoInfer: a default of 1 must not narrow the field to the literal type 1.
+  integer: <T extends number = number>(o: Options<NoInfer<T>> = {}): KeySpec<T> => ({
     kind: 'integer',
     ...o,
   }),
