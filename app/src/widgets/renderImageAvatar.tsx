@@ -1,18 +1,13 @@
-import { placeholderPictureUrl } from '../helpers/pictures.ts';
+import { imageResizer } from '../functions/global/mediaAddresses.ts';
 
 /** What the photo avatar needs of the shared helpers: the display address of a stored picture. */
 export interface AvatarPictureFunctions {
   imageResizer(pictureUrl: string, width: number): string;
 }
 
-/**
- * The shared helpers do not rewrite picture addresses onto an image service yet, so until they
- * do the stored address is shown as it is; an empty one still gives the placeholder picture.
- */
+/** The stored picture at the asked width from the image service; the placeholder when none. */
 export function avatarFunctions(): AvatarPictureFunctions {
-  return {
-    imageResizer: (pictureUrl) => (pictureUrl === '' ? placeholderPictureUrl : pictureUrl),
-  };
+  return { imageResizer: (pictureUrl, width) => imageResizer(pictureUrl, width) };
 }
 
 export interface RenderImageAvatarProps {
