@@ -11,7 +11,7 @@ import { Dialogs } from '../widgets/dialogs.ts';
 import { FormField } from '../widgets/formField.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { TextK } from '../widgets/textK.tsx';
-import { TopNavBar } from '../widgets/topNavBar.tsx';
+import { FormPage } from '../widgets/formPage.tsx';
 
 /**
  * Counted in UTF-16 code units, untrimmed, while the field cuts typing at 50 user-perceived
@@ -87,40 +87,31 @@ export class _ForgotPasswordScreenState extends ScreenState<ForgotPasswordScreen
 
   build() {
     return (
-      <div className="ion-page" style={{ background: this.functions.bgColor() }}>
-        <TopNavBar title="Forgot Password" onBack={() => this._goBack()} />
-        <form
-          style={{ padding: 24, overflowY: 'auto' }}
-          onPointerDown={(e) => {
-            if (!(e.target instanceof HTMLInputElement)) this.functions.dismissKeyboard();
-          }}
-          onSubmit={(e) => e.preventDefault()}
-        >
-          <TextK text={INTRO} style={{ color: cssColor(GREY), fontSize: 16 }} />
-          <MenuSpacer />
-          <FormField
-            hint="Email"
-            name="email"
-            type="email"
-            value={this.emailText}
-            onChange={(t) => this.changeEmail(t)}
-            error={this.emailError}
-            maxCharacters={EMAIL_FIELD_CHARACTERS}
-            autoComplete="email"
-            keyboardAppearance={this.functions.keyboardColor()}
-          />
-          <MenuSpacer />
-          <MenuSpacer />
-          <ButtonOnlyText
-            label="SEND EMAIL"
-            background={GREEN}
-            onTap={this.onSendEmail}
-            fullHeight
-            pill
-            fullWidth
-          />
-        </form>
-      </div>
+      <FormPage title="Forgot Password" onBack={() => this._goBack()}>
+        <TextK text={INTRO} style={{ color: cssColor(GREY), fontSize: 16 }} />
+        <MenuSpacer />
+        <FormField
+          hint="Email"
+          name="email"
+          type="email"
+          value={this.emailText}
+          onChange={(t) => this.changeEmail(t)}
+          error={this.emailError}
+          maxCharacters={EMAIL_FIELD_CHARACTERS}
+          autoComplete="email"
+          keyboardAppearance={this.functions.keyboardColor()}
+        />
+        <MenuSpacer />
+        <MenuSpacer />
+        <ButtonOnlyText
+          label="SEND EMAIL"
+          background={GREEN}
+          onTap={this.onSendEmail}
+          fullHeight
+          pill
+          fullWidth
+        />
+      </FormPage>
     );
   }
 }

@@ -2,21 +2,19 @@ import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../functions/global/index.ts';
-import { Auth } from '../helpers/auth.ts';
+import { Auth, authErrorText } from '../helpers/auth.ts';
 import { Nav, type NavContext } from '../helpers/nav.ts';
 import { Notifications } from '../helpers/notifications.ts';
 import { qSpinnerSmall } from '../helpers/spinners.tsx';
 import { EMAIL_KEY, LocalStorage } from '../helpers/storage.ts';
 import type { Argb } from '../helpers/themes.ts';
 import { emailCheck } from '../bloc/validators/stringChecks.ts';
-import { isAuthError } from '../platform/auth/index.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 import { Dialogs } from '../widgets/dialogs.ts';
 import { FormField } from '../widgets/formField.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
-import { TopNavBar } from '../widgets/topNavBar.tsx';
+import { FormPage } from '../widgets/formPage.tsx';
 import { ForgotPasswordScreen } from './forgotPassword.tsx';
-import { GENERIC_FAILURE } from './signup.tsx';
 
 /**
  * The checks count UTF-16 code units while the fields cut typing at as many user-perceived
@@ -141,7 +139,7 @@ export class _LoginScreenState extends ScreenState<LoginScreenProps> {
       console.debug(e);
       this.setState(() => (this.busy = false));
       this.functions.toast(ToastColors.red, this.widget.context, 5, {
-        title: isAuthError(e) ? e.message : GENERIC_FAILURE,
+        title: authErrorText(e),
       });
       return;
     }
@@ -162,68 +160,58 @@ export class _LoginScreenState extends ScreenState<LoginScreenProps> {
     const keyboard = this.functions.keyboardColor();
     const onDone = this.onDone;
     return (
-      <div className="ion-page" style={{ background: this.functions.bgColor() }}>
-        <TopNavBar title="Sign In" onBack={() => this._goBack()} />
-        {/* A form, so that password managers offer and save the sign-in. */}
-        <form
-          style={{ padding: 24, overflowY: 'auto' }}
-          onPointerDown={(e) => {
-            if (!(e.target instanceof HTMLInputElement)) this.functions.dismissKeyboard();
-          }}
-          onSubmit={(e) => e.preventDefault()}
-        >
-          <FormField
-            hint="Email"
-            name="email"
-            type="email"
-            value={this.emailText}
-            onChange={(t) => this.changeEmail(t)}
-            error={this.emailError}
-            maxCharacters={EMAIL_MAX}
-            autoComplete="email"
-            keyboardAppearance={keyboard}
-          />
-          <FormField
-            hint="Password"
-            name="password"
-            type="password"
-            value={this.passwordText}
-            onChange={(t) => this.changePassword(t)}
-            error={this.passwordError}
-            maxCharacters={PASSWORD_MAX}
-            autoComplete="current-password"
-            allowCopy={false}
-            keyboardAppearance={keyboard}
-          />
-          <MenuSpacer />
-          <MenuSpacer />
-          <div style={{ height: 48 }}>
-            {this.busy ? (
-              qSpinnerSmall
-            ) : (
-              <ButtonOnlyText
-                label="DONE"
-                background={GREEN}
-                onTap={onDone}
-                fullHeight
-                pill
-                fullWidth
-              />
-            )}
-          </div>
-          <MenuSpacer />
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <FormPage title="Sign In" onBack={() => this._goBack()}>
+        <FormField
+          hint="Email"
+          name="email"
+          type="email"
+          value={this.emailText}
+          onChange={(t) => this.changeEmail(t)}
+          error={this.emailError}
+          maxCharacters={EMAIL_MAX}
+          autoComplete="email"
+          keyboardAppearance={keyboard}
+        />
+        <FormField
+          hint="Password"
+          name="password"
+          type="password"
+          value={this.passwordText}
+          onChange={(t) => this.changePassword(t)}
+          error={this.passwordError}
+          maxCharacters={PASSWORD_MAX}
+          autoComplete="current-password"
+          allowCopy={false}
+          keyboardAppearance={keyboard}
+        />
+        <MenuSpacer />
+        <MenuSpacer />
+        <div style={{ height: 48 }}>
+          {this.busy ? (
+            qSpinnerSmall
+          ) : (
             <ButtonOnlyText
-              label="Forgot Password?"
-              background={TRANSPARENT}
-              textColor={NAVY}
-              onTap={() => this._gotoForgotPassword()}
+              label="DONE"
+              background={GREEN}
+              onTap={onDone}
               fullHeight
               pill
+              fullWidth
             />
-          </div>
-        </form>
-      </div>
+          )}
+        </div>
+        <MenuSpacer />
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <ButtonOnlyText
+            label="Forgot Password?"
+            background={TRANSPARENT}
+            textColor={NAVY}
+            onTap={() => this._gotoForgotPassword()}
+            fullHeight
+            pill
+          />
+        </div>
+      </FormPage>
     );
   }
 }

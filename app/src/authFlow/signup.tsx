@@ -8,7 +8,7 @@ import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../functions/global/index.ts';
 import { globals } from '../globals.ts';
 import { addProfile, addWelcome, defaultProfile } from '../helpers/accountSetup.ts';
-import { Auth } from '../helpers/auth.ts';
+import { Auth, authErrorText } from '../helpers/auth.ts';
 import { dbUsers } from '../helpers/constants.ts';
 import { Nav, type NavContext } from '../helpers/nav.ts';
 import { Notifications } from '../helpers/notifications.ts';
@@ -17,15 +17,12 @@ import { qSpinnerSmall } from '../helpers/spinners.tsx';
 import { EMAIL_KEY, LocalStorage } from '../helpers/storage.ts';
 import { cssColor, type Argb } from '../helpers/themes.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
-import { isAuthError } from '../platform/auth/index.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 import { Dialogs } from '../widgets/dialogs.ts';
 import { FormField } from '../widgets/formField.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
-import { TopNavBar } from '../widgets/topNavBar.tsx';
+import { FormPage } from '../widgets/formPage.tsx';
 import { SignupProfileScreen } from './signupProfile.tsx';
-
-export const GENERIC_FAILURE = 'Oops.  Something went wrong.';
 
 const GREEN: Argb = 0xff41c81b;
 const GREY: Argb = 0xffb6b6b6;
@@ -153,7 +150,7 @@ export class _SignupScreenState extends ScreenState<SignupScreenProps> {
         console.debug(e);
         this.setState(() => (this.busy = false));
         this.functions.toast(ToastColors.red, this.widget.context, 5, {
-          title: isAuthError(e) ? e.message : GENERIC_FAILURE,
+          title: authErrorText(e),
         });
         return;
       }
@@ -193,77 +190,68 @@ export class _SignupScreenState extends ScreenState<SignupScreenProps> {
   build() {
     const keyboard = this.functions.keyboardColor();
     return (
-      <div className="ion-page" style={{ background: this.functions.bgColor() }}>
-        <TopNavBar title={<_GradientTitle />} onBack={() => this._goBack()} />
-        <form
-          style={{ padding: 24, overflowY: 'auto' }}
-          onPointerDown={(e) => {
-            if (!(e.target instanceof HTMLInputElement)) this.functions.dismissKeyboard();
-          }}
-          onSubmit={(e) => e.preventDefault()}
-        >
-          <FormField
-            hint="Full Name"
-            name="name"
-            value={this.nameText}
-            onChange={(t) => this.changeName(t)}
-            error={this.nameError}
-            autoComplete="name"
-            autoCapitalize="words"
-            keyboardAppearance={keyboard}
-          />
-          <FormField
-            hint="Email"
-            name="email"
-            type="email"
-            value={this.emailText}
-            onChange={(t) => this.changeEmail(t)}
-            error={this.emailError}
-            autoComplete="email"
-            keyboardAppearance={keyboard}
-          />
-          <FormField
-            hint="Password"
-            name="password"
-            type={this.hidePassword ? 'password' : 'text'}
-            value={this.passwordText}
-            onChange={(t) => this.changePassword(t)}
-            error={this.passwordError}
-            autoComplete="new-password"
-            allowCopy={false}
-            keyboardAppearance={keyboard}
-            suffix={
-              <button type="button" style={SHOW} onClick={() => this._toggleShowPassword()}>
-                {this.hidePassword ? 'Show' : 'Hide'}
-              </button>
-            }
-          />
-          <MenuSpacer />
-          {this.busy ? (
-            qSpinnerSmall
-          ) : (
-            <ButtonOnlyText
-              label="CREATE ACCOUNT"
-              background={this.canSubmit ? GREEN : GREY}
-              onTap={this.canSubmit ? () => void this._signup() : null}
-              fullHeight
-              pill
-              fullWidth
-            />
-          )}
-          <MenuSpacer />
-          <p style={CONSENT}>
-            {"By signing up you're agreeing to our "}
-            <button type="button" style={LINK} onClick={() => this._gotoPrivacy()}>
-              Privacy Policy
+      <FormPage title={<_GradientTitle />} onBack={() => this._goBack()}>
+        <FormField
+          hint="Full Name"
+          name="name"
+          value={this.nameText}
+          onChange={(t) => this.changeName(t)}
+          error={this.nameError}
+          autoComplete="name"
+          autoCapitalize="words"
+          keyboardAppearance={keyboard}
+        />
+        <FormField
+          hint="Email"
+          name="email"
+          type="email"
+          value={this.emailText}
+          onChange={(t) => this.changeEmail(t)}
+          error={this.emailError}
+          autoComplete="email"
+          keyboardAppearance={keyboard}
+        />
+        <FormField
+          hint="Password"
+          name="password"
+          type={this.hidePassword ? 'password' : 'text'}
+          value={this.passwordText}
+          onChange={(t) => this.changePassword(t)}
+          error={this.passwordError}
+          autoComplete="new-password"
+          allowCopy={false}
+          keyboardAppearance={keyboard}
+          suffix={
+            <button type="button" style={SHOW} onClick={() => this._toggleShowPassword()}>
+              {this.hidePassword ? 'Show' : 'Hide'}
             </button>
-            {' and '}
-            <button type="button" style={LINK} onClick={() => this._gotoTerms()}>
-              Terms of Service
-            </button>
-          </p>
-        </form>
-      </div>
+          }
+        />
+        <MenuSpacer />
+        {this.busy ? (
+          qSpinnerSmall
+        ) : (
+          <ButtonOnlyText
+            label="CREATE ACCOUNT"
+            background={this.canSubmit ? GREEN : GREY}
+            onTap={this.canSubmit ? () => void this._signup() : null}
+            fullHeight
+            pill
+            fullWidth
+          />
+        )}
+        <MenuSpacer />
+        <p style={CONSENT}>
+          {"By signing up you're agreeing to our "}
+          <button type="button" style={LINK} onClick={() => this._gotoPrivacy()}>
+            Privacy Policy
+          </button>
+          {' and '}
+          <button type="button" style={LINK} onClick={() => this._gotoTerms()}>
+            Terms of Service
+          </button>
+        </p>
+      </FormPage>
     );
   }
 }

@@ -4,6 +4,7 @@ import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../functions/global/index.ts';
 import { globals } from '../globals.ts';
+import { GENERIC_FAILURE } from '../helpers/auth.ts';
 import { dbProfiles } from '../helpers/constants.ts';
 import { MediaHelpers } from '../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../helpers/nav.ts';
@@ -14,7 +15,6 @@ import { Dialogs } from '../widgets/dialogs.ts';
 import { cropSquareImage } from '../widgets/imageCropper.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { QIcon } from '../widgets/qIcon.tsx';
-import { GENERIC_FAILURE } from './signup.tsx';
 
 /** Profile pictures are picked, cropped and stored at most this many pixels across. */
 const PICTURE_SIZE = 512;

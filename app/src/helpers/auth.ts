@@ -13,8 +13,8 @@ import { platform } from '../platform/index.ts';
 import { dbMemberships, dbRoles, dbUsers } from './constants.ts';
 import { redirectToSplashOnly, splashElement } from './splashRoute.ts';
 
-/** What the account changes answer for a failure that carries no message of the service's own. */
-const GENERIC_ERROR = 'Oops.  Something went wrong.';
+/** What the account screens say of a failure that carries no message of the service's own. */
+export const GENERIC_FAILURE = 'Oops.  Something went wrong.';
 
 /** The checks read nothing for a shorter id; the feed queries ask for one more character. */
 const MIN_GROUP_ID_LENGTH = 5;
@@ -38,8 +38,9 @@ function redirectToSplash(context: NavContext): void {
   }
 }
 
-function errorText(e: unknown): string {
-  return isAuthError(e) ? e.message : GENERIC_ERROR;
+/** The service's own message for a refusal of the authentication service, else the generic one. */
+export function authErrorText(e: unknown): string {
+  return isAuthError(e) ? e.message : GENERIC_FAILURE;
 }
 
 /**
@@ -197,15 +198,15 @@ export class Auth {
     try {
       await auth.updateEmail(newEmail);
     } catch (e) {
-      return errorText(e);
+      return authErrorText(e);
     }
     globals._email = newEmail;
     const uid = auth.currentUser?.uid ?? globals._uid;
-    if (uid === null) return GENERIC_ERROR;
+    if (uid === null) return GENERIC_FAILURE;
     try {
       await dbUsers.doc(uid).update({ email: newEmail });
     } catch {
-      return GENERIC_ERROR;
+      return GENERIC_FAILURE;
     }
     return '';
   }
@@ -215,7 +216,7 @@ export class Auth {
       await Auth._auth.updatePassword(newPassword);
       return '';
     } catch (e) {
-      return errorText(e);
+      return authErrorText(e);
     }
   }
 }

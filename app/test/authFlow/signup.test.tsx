@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installThemeProvider, ThemeProvider } from '../../src/bloc/themeProvider.ts';
-import { _SignupScreenState, GENERIC_FAILURE } from '../../src/authFlow/signup.tsx';
+import { _SignupScreenState } from '../../src/authFlow/signup.tsx';
+import { GENERIC_FAILURE } from '../../src/helpers/auth.ts';
 import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { ToastColors } from '../../src/functions/global/toast.tsx';

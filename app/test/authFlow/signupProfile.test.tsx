@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _SignupProfileScreenState } from '../../src/authFlow/signupProfile.tsx';
-import { GENERIC_FAILURE } from '../../src/authFlow/signup.tsx';
+import { GENERIC_FAILURE } from '../../src/helpers/auth.ts';
 import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { ToastColors } from '../../src/functions/global/toast.tsx';
