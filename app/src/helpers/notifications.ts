@@ -5,6 +5,7 @@ import { emailCheck } from '../bloc/validators/stringChecks.ts';
 import type { FunctionsGlobal } from '../functions/global/index.ts';
 import { globals } from '../globals.ts';
 import { UserPreferences } from '../models/classes/userPreferences.ts';
+import { commitInChunks } from '../models/dbCollections/batchWrites.ts';
 import { FcmSubscriptions } from '../models/dbCollections/queues.ts';
 import { Users } from '../models/dbCollections/users.ts';
 import { DateTime } from '../models/record/index.ts';
@@ -17,9 +18,6 @@ import { redirectToSplashOnly } from './splashRoute.ts';
 
 /** How long the device's push token is waited for before going on without one. */
 const TOKEN_WAIT_MS = 4000;
-
-/** A batch holds at most 500 writes; the token updates are committed in slices below that. */
-const BATCH_SLICE = 450;
 
 // Each push would be handled once per pair of listeners, so a run installs them once.
 let listening = false;
@@ -122,12 +120,7 @@ export class Notifications {
     // A refused update (a suspended account may write nothing) must not keep the user document
     // from being read, which is what turns a suspended user away.
     try {
-      for (let start = 0; start < refs.length; start += BATCH_SLICE) {
-        const batch = platform().db.batch();
-        for (const ref of refs.slice(start, start + BATCH_SLICE))
-          batch.update(ref, { pushToken: token });
-        await batch.commit();
-      }
+      await commitInChunks(refs.map((ref) => (batch) => batch.update(ref, { pushToken: token })));
     } catch (e) {
       console.debug('The push token could not be stored in the memberships', e);
     }

@@ -11,7 +11,7 @@ import { Nav } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { recordFromDoc } from '../../models/record/read.ts';
-import { FieldPath, FieldValue } from '../../platform/db/index.ts';
+import { FieldPath, FieldValue, type DocumentReference } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
 
 export const REMOVAL_FAILED = 'Something went wrong with membership removal';
@@ -84,17 +84,16 @@ export class FunctionsMember {
   }
 
   async removeRoles(groupId: string, userId: string): Promise<boolean> {
-    return this.#deleteIfPresent(dbRoles.doc(userId).collection('group').doc(groupId).path);
+    return this.#deleteIfPresent(dbRoles.doc(userId).collection('group').doc(groupId));
   }
 
   async unsubscribeFromCalendar(membership: Pick<Memberships, 'id'>): Promise<boolean> {
-    return this.#deleteIfPresent(dbTokens.doc(membership.id ?? '').path);
+    return this.#deleteIfPresent(dbTokens.doc(membership.id ?? ''));
   }
 
-  async #deleteIfPresent(path: string): Promise<boolean> {
+  async #deleteIfPresent(ref: DocumentReference): Promise<boolean> {
     try {
       await platform().db.runTransaction(async (transaction) => {
-        const ref = platform().db.doc(path);
         if ((await transaction.get(ref)).exists) transaction.delete(ref);
       });
       return true;
