@@ -1,5 +1,5 @@
 import { activeMembership, equalityOn, text } from './membership.ts';
-import { mayRemoveMember } from './roles.ts';
+import { mayRemoveMemberNamedIn } from './roles.ts';
 import type { RuleModule } from './types.ts';
 
 /**
@@ -23,9 +23,7 @@ export const membershipRules: RuleModule = {
     }
     // A membership itself (not the answers under it) ends by its member or an administrator.
     if (r.op === 'delete' && r.before && r.path.split('/').length === 2) {
-      const groupId = text(r.before.data.groupId) ?? '';
-      const memberUid = text(r.before.data.userId) ?? '';
-      return mayRemoveMember(r.db, r.uid, memberUid, groupId)
+      return mayRemoveMemberNamedIn(r.db, r.uid, r.before.data)
         ? true
         : 'a membership is removed by its member or by an administrator of its group';
     }

@@ -32,6 +32,11 @@ export function mayRemoveMember(
   return isGroupAdmin(db, uid, groupId) && !isGroupOwner(db, memberUid, groupId);
 }
 
+/** `mayRemoveMember` for a document that names its member in "userId" and its "groupId". */
+export function mayRemoveMemberNamedIn(db: RuleDatabase, uid: string, data: MapValue): boolean {
+  return mayRemoveMember(db, uid, text(data.userId) ?? '', text(data.groupId) ?? '');
+}
+
 /** A group whose owners are not recorded yet: only while its creation is being written. */
 function hasNoOwners(db: RuleDatabase, groupId: string): boolean {
   return db.query(withFilter(collectionQuery('owners'), 'groupId', '==', groupId)).length === 0;

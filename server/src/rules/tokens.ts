@@ -1,5 +1,5 @@
-import { equalityOn, text } from './membership.ts';
-import { mayRemoveMember } from './roles.ts';
+import { equalityOn } from './membership.ts';
+import { mayRemoveMemberNamedIn } from './roles.ts';
 import type { RuleModule } from './types.ts';
 
 /**
@@ -15,9 +15,7 @@ export const tokenRules: RuleModule = {
       // An administrator reads a member's token only to remove it with the membership; the feed
       // it opens shows nothing of the group the administrator does not see already.
       if (!r.before) return true;
-      const groupId = text(r.before.data.groupId) ?? '';
-      const memberUid = text(r.before.data.userId) ?? '';
-      return mayRemoveMember(r.db, r.uid, memberUid, groupId)
+      return mayRemoveMemberNamedIn(r.db, r.uid, r.before.data)
         ? true
         : "a calendar token is its user's, or goes with the member's removal";
     }
