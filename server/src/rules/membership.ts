@@ -7,7 +7,11 @@ import {
 } from '@quillmere/docdb';
 import type { RuleDatabase } from './types.ts';
 
-/** The user's active membership of a group (neither pending nor removed), if any. */
+/** A membership that is neither pending nor removed. */
+export const isActiveMembership = (m: MapValue): boolean =>
+  m.removed === false && m.pending === false;
+
+/** The user's active membership of a group, if any. */
 export function activeMembership(
   db: RuleDatabase,
   uid: string,
@@ -15,7 +19,7 @@ export function activeMembership(
 ): MapValue | undefined {
   let q = withFilter(collectionQuery('memberships'), 'userId', '==', uid);
   q = withFilter(withFilter(q, 'groupId', '==', groupId), 'removed', '==', false);
-  return db.query(q).find((m) => m.data.pending === false)?.data;
+  return db.query(q).find((m) => isActiveMembership(m.data))?.data;
 }
 
 /** The value a query pins a field to with "==", if it does. */

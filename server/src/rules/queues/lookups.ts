@@ -1,5 +1,5 @@
 import { collectionQuery, withFilter, withLimit, type MapValue } from '@quillmere/docdb';
-import { activeMembership, text } from '../membership.ts';
+import { activeMembership, isActiveMembership, text } from '../membership.ts';
 import type { RuleDatabase, RuleDecision, RuleRequest } from '../types.ts';
 
 /** Checks the request document a write would leave; `request` is its data. */
@@ -16,8 +16,6 @@ export function named(db: RuleDatabase, collection: string, id: unknown): MapVal
   const key = text(id);
   return key && !key.includes('/') ? db.get(`${collection}/${key}`)?.data : undefined;
 }
-
-const isActive = (m: MapValue) => m.removed === false && m.pending === false;
 
 const idOf = (path: string) => path.slice(path.indexOf('/') + 1);
 
@@ -50,7 +48,7 @@ export function usersWithToken(db: RuleDatabase, token: string): string[] {
  */
 export function isActiveMemberDevice(db: RuleDatabase, groupId: string, token: string): boolean {
   return (
-    membershipsWithToken(db, groupId, token).some(isActive) ||
+    membershipsWithToken(db, groupId, token).some(isActiveMembership) ||
     usersWithToken(db, token).some((uid) => activeMembership(db, uid, groupId) !== undefined)
   );
 }
@@ -74,7 +72,7 @@ export function isMemberAddress(db: RuleDatabase, groupId: string, address: stri
   return profiles.some((p) => {
     let q = withFilter(collectionQuery('memberships'), 'groupId', '==', groupId);
     q = withFilter(withFilter(q, 'profileId', '==', idOf(p.path)), 'removed', '==', false);
-    return db.query(q).some((m) => isActive(m.data));
+    return db.query(q).some((m) => isActiveMembership(m.data));
   });
 }
 
