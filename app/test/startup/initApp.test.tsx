@@ -1,5 +1,5 @@
 import { act, screen as view } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import packageJson from '../../package.json' with { type: 'json' };
 import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../src/globals.ts';
@@ -10,6 +10,14 @@ import { createMemoryPlatform, installPlatform, platform } from '../../src/platf
 
 // Start-up is tested here, not the launch sequence, which moves on by itself.
 vi.mock('../../src/authFlow/launch.tsx', () => ({ LaunchScreen: () => <p>Quillmere</p> }));
+
+// The app's frame puts its browser-only start-up (tap feedback, keyboard assist, the back
+// button) off until the page is idle, on a plain timer when there is no idle callback. These
+// tests need none of it, and run late that work would outlive the file's window and fail the
+// run, so the idle callback is kept here and never called.
+beforeAll(() => {
+  Object.defineProperty(window, 'requestIdleCallback', { value: () => 0, configurable: true });
+});
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
