@@ -24,6 +24,12 @@ export interface CommitOptions {
     before: StoredDocument | undefined,
     after: StoredDocument | undefined,
   ) => void;
+  /**
+   * Called inside the commit once every document is known and before any is stored: what it
+   * writes to the store's own file lands with the commit or not at all, and throwing refuses the
+   * whole commit. The backend records the requests a commit queued this way.
+   */
+  readonly beforeStore?: (commit: CommitResult) => void;
 }
 
 export interface CommitResult {
@@ -106,6 +112,7 @@ export class Database {
         options.check?.(write, current, after);
         pending.set(write.path, { before: entry ? entry.before : current, after });
       }
+      options.beforeStore?.({ commitTime, results: resultsOf(pending) });
       for (const [path, { after }] of pending) {
         if (after) this.store.put(after);
         else this.store.remove(path);
@@ -113,7 +120,7 @@ export class Database {
       return pending;
     });
     this.lastCommit = commitTime;
-    const results = [...final].map(([path, { before, after }]) => ({ path, before, after }));
+    const results = resultsOf(final);
     this.notify(results);
     return { commitTime, results };
   }
@@ -203,4 +210,10 @@ export class Database {
       this.onListenerError(e);
     }
   }
+}
+
+function resultsOf(
+  pending: ReadonlyMap<string, Omit<DocumentWriteResult, 'path'>>,
+): DocumentWriteResult[] {
+  return [...pending].map(([path, { before, after }]) => ({ path, before, after }));
 }

@@ -48,6 +48,26 @@ describe('commits', () => {
     expect(db.get('a/1')?.data).toEqual({ n: 1 });
   });
 
+  it('shows the commit to its last step before anything is stored, and refuses it on a throw', () => {
+    const db = newDb();
+    db.commit([set('a/1', { n: 1 })]);
+    const seen: unknown[] = [];
+    const heard = vi.fn();
+    db.listenDocument('a/1', heard);
+    expect(() =>
+      db.commit([update('a/1', { n: 2 }), set('a/2', { n: 3 })], {
+        beforeStore: ({ results }) => {
+          seen.push(...results.map((r) => [r.path, r.before?.data, r.after?.data]));
+          seen.push(db.get('a/1')?.data);
+          throw new Error('refused');
+        },
+      }),
+    ).toThrow('refused');
+    expect(seen).toEqual([['a/1', { n: 1 }, { n: 2 }], ['a/2', undefined, { n: 3 }], { n: 1 }]);
+    expect([db.get('a/1')?.data, db.get('a/2')]).toEqual([{ n: 1 }, undefined]);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   it('lets later writes of a batch build on earlier ones', () => {
     const db = newDb();
     db.commit([

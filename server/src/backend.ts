@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { Database, type DocStore } from '@quillmere/docdb';
 import { WebSocketServer } from 'ws';
+import { MemoryCommitIds, type CommitIds } from './commitIds.ts';
 import { DocumentGateway, type CommitObserver } from './documents.ts';
 import { FunctionRegistry } from './functions/registry.ts';
 import { Connection, type SessionResolver } from './protocol/connection.ts';
@@ -15,8 +16,10 @@ export interface BackendParts {
   readonly routes?: readonly RouteHandler[];
   readonly functions?: FunctionRegistry;
   readonly rules?: Rules;
-  /** Told of each client commit once it is stored, e.g. to record the requests it queued. */
+  /** Told of each client commit inside it, e.g. to record the requests it queued. */
   readonly onClientCommit?: CommitObserver;
+  /** Where applied commit ids are kept; in memory unless given. */
+  readonly commitIds?: CommitIds;
   readonly maxMessageBytes: number;
   readonly maxQueryResults: number;
   readonly maxListens: number;
@@ -44,14 +47,8 @@ export function createBackend(parts: BackendParts): Backend {
     db,
     parts.rules ?? new Rules(),
     parts.maxQueryResults,
-    (commit) => {
-      try {
-        parts.onClientCommit?.(commit);
-      } catch (e) {
-        // The commit is stored, so its writer is answered as such; the lost record goes to the log.
-        log('a commit observer failed', e);
-      }
-    },
+    parts.commitIds ?? new MemoryCommitIds(),
+    parts.onClientCommit,
   );
   const connections = new Set<Connection>();
 

@@ -10,6 +10,7 @@ import {
   type ViewSnapshot,
   type Write,
 } from '@quillmere/docdb';
+import type { CommitIds } from './commitIds.ts';
 import type { Rules } from './rules/index.ts';
 
 /** A client's commit once it has landed: who wrote it, when, and what it left. */
@@ -20,23 +21,23 @@ export interface ClientCommit {
   readonly results: readonly DocumentWriteResult[];
 }
 
-/** Told of each client commit after it is stored; a commit repeated by its id is told once. */
+/**
+ * Told of each client commit inside it, once its documents are known: what the observer writes to
+ * the store's file lands with the commit, and its throwing refuses the commit. A commit repeated
+ * by its id is told once.
+ */
 export type CommitObserver = (commit: ClientCommit) => void;
-
-/** How many commit ids are remembered for repeats: far more than a client keeps unanswered. */
-const RECENT_COMMITS = 50_000;
 
 /**
  * The database as one signed-in user may use it: every get, query, listen and write passes the
  * rules first, writes inside the commit so that one refused write refuses its whole batch.
  */
 export class DocumentGateway {
-  private readonly recentCommits = new Set<string>();
-
   constructor(
     private readonly db: Database,
     private readonly rules: Rules,
     private readonly maxQueryResults: number,
+    private readonly commitIds: CommitIds,
     private readonly onCommitted: CommitObserver = () => undefined,
   ) {}
 
@@ -63,24 +64,18 @@ export class DocumentGateway {
     preconditions: readonly Precondition[],
     commitId?: string,
   ): void {
-    const key = commitId === undefined ? undefined : `${uid}\u0000${commitId}`;
-    if (key !== undefined && this.recentCommits.has(key)) return;
-    const { commitTime, results } = this.db.commit(writes, {
+    if (commitId !== undefined && this.commitIds.has(uid, commitId)) return;
+    this.db.commit(writes, {
       preconditions,
       check: (write, before, after) => {
         const op = write.op === 'delete' ? 'delete' : before ? 'update' : 'create';
         this.rules.enforce({ uid, db: this.db, op, path: write.path, before, after });
       },
+      beforeStore: ({ commitTime, results }) => {
+        if (commitId !== undefined) this.commitIds.add(uid, commitId);
+        this.onCommitted({ uid, commitTime, results });
+      },
     });
-    if (key !== undefined) this.remember(key);
-    this.onCommitted({ uid, commitTime, results });
-  }
-
-  private remember(key: string): void {
-    this.recentCommits.add(key);
-    // Sets iterate in insertion order, so the first entry is the oldest.
-    if (this.recentCommits.size > RECENT_COMMITS)
-      this.recentCommits.delete(this.recentCommits.values().next().value as string);
   }
 
   /** Tells `onDoc` the document now and after each change, while the rules let the user read it. */

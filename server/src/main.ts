@@ -6,6 +6,7 @@ import sirv from 'sirv';
 import { Accounts } from './accounts/index.ts';
 import { hashSecret } from './accounts/tokens.ts';
 import { createBackend, type Backend, type RouteHandler } from './backend.ts';
+import { SqliteCommitIds } from './commitIds.ts';
 import { FileStore } from './files/fileStore.ts';
 import { handleFilesRequest } from './files/routes.ts';
 import { fetchPage } from './functions/fetchPage.ts';
@@ -81,6 +82,7 @@ export async function startBackend(
     routes,
     rules: new Rules(ruleModules({ supportEmails: settings.supportEmails })),
     onClientCommit: (commit) => requests.record(commit),
+    commitIds: new SqliteCommitIds(sqlite),
     maxMessageBytes: settings.maxMessageBytes,
     maxQueryResults: settings.maxQueryResults,
     maxListens: settings.maxListensPerConnection,

@@ -1,0 +1,106 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { encodeWrite, FieldValue, toFieldUpdates, type Write } from '@quillmere/docdb';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryCommitIds, SqliteCommitIds, type CommitIds } from '../src/commitIds.ts';
+import { RequestOutbox } from '../src/queues/requestOutbox.ts';
+import { SqliteStore } from '../src/store/sqliteStore.ts';
+import { RawClient, setWrite, startTestBackend } from './support.ts';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'quillmere-commits-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const bump: Write = {
+  op: 'update',
+  path: 'c/1',
+  fields: toFieldUpdates({ n: FieldValue.increment(1) }),
+};
+
+/** A backend over the database file in `dir`, as the real one keeps it. */
+async function backendOnFile(parts: { onCommit?: (outbox: RequestOutbox) => void } = {}) {
+  const sqlite = new BetterSqlite3(join(dir, 'quillmere.db'));
+  const requests = new RequestOutbox(sqlite);
+  const server = await startTestBackend({
+    store: new SqliteStore(sqlite),
+    commitIds: new SqliteCommitIds(sqlite),
+    onClientCommit: (commit) => {
+      requests.record(commit);
+      parts.onCommit?.(requests);
+    },
+  });
+  return {
+    server,
+    requests,
+    close: async () => {
+      await server.close();
+      sqlite.close();
+    },
+  };
+}
+
+describe('commits on the database file', () => {
+  it('keeps neither the documents nor the queued request when recording the request fails', async () => {
+    const { server, requests, close } = await backendOnFile({
+      onCommit: () => {
+        throw new Error('disk full');
+      },
+    });
+    const alice = await RawClient.open(server.wsUrl, 'token-alice');
+    const complaint = setWrite('complaints/c1', { userId: 'alice', resolved: false });
+    const answer = await alice.request({ type: 'commit', writes: [encodeWrite(complaint)] });
+    expect(answer).toMatchObject({ type: 'error', code: 'internal' });
+    expect(server.backend.db.get('complaints/c1')).toBeUndefined();
+    expect(requests.list()).toEqual([]);
+    alice.close();
+    await close();
+  });
+
+  it('applies a commit repeated under its id after a restart only once', async () => {
+    const commit = { type: 'commit', writes: [encodeWrite(bump)], commitId: 'commit-0001' };
+    const first = await backendOnFile();
+    const alice = await RawClient.open(first.server.wsUrl, 'token-alice');
+    await alice.request({ type: 'commit', writes: [encodeWrite(setWrite('c/1', { n: 0 }))] });
+    expect(await alice.request(commit)).toMatchObject({ type: 'ok' });
+    alice.close();
+    await first.close();
+
+    const second = await backendOnFile();
+    const again = await RawClient.open(second.server.wsUrl, 'token-alice');
+    expect(await again.request(commit)).toMatchObject({ type: 'ok' });
+    expect(await again.request({ type: 'get', path: 'c/1' })).toMatchObject({
+      result: { data: { n: 1 } },
+    });
+    again.close();
+    await second.close();
+  });
+});
+
+describe.each<[string, (capacity: number) => CommitIds]>([
+  ['in memory', (capacity) => new MemoryCommitIds(capacity)],
+  [
+    'in the database file',
+    (capacity) => new SqliteCommitIds(new BetterSqlite3(':memory:'), capacity),
+  ],
+])('commit ids %s', (_, make) => {
+  it('are kept per user, and the oldest is forgotten beyond the capacity', () => {
+    const ids = make(2);
+    ids.add('alice', 'one');
+    ids.add('bob', 'one');
+    expect([ids.has('alice', 'one'), ids.has('bob', 'one'), ids.has('carol', 'one')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    ids.add('alice', 'two');
+    expect([ids.has('alice', 'one'), ids.has('bob', 'one'), ids.has('alice', 'two')]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+  });
+});
