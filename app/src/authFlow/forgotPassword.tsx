@@ -8,7 +8,7 @@ import { cssColor, type Argb } from '../helpers/themes.ts';
 import { emailCheck } from '../bloc/validators/stringChecks.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 import { Dialogs } from '../widgets/dialogs.ts';
-import { FormField } from '../widgets/formField.tsx';
+import { EmailField } from '../widgets/formField.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { TextK } from '../widgets/textK.tsx';
 import { FormPage } from '../widgets/formPage.tsx';
@@ -90,15 +90,11 @@ export class _ForgotPasswordScreenState extends ScreenState<ForgotPasswordScreen
       <FormPage title="Forgot Password" onBack={() => this._goBack()}>
         <TextK text={INTRO} style={{ color: cssColor(GREY), fontSize: 16 }} />
         <MenuSpacer />
-        <FormField
-          hint="Email"
-          name="email"
-          type="email"
+        <EmailField
           value={this.emailText}
           onChange={(t) => this.changeEmail(t)}
           error={this.emailError}
           maxCharacters={EMAIL_FIELD_CHARACTERS}
-          autoComplete="email"
           keyboardAppearance={this.functions.keyboardColor()}
         />
         <MenuSpacer />

@@ -11,7 +11,7 @@ import type { Argb } from '../helpers/themes.ts';
 import { emailCheck } from '../bloc/validators/stringChecks.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 import { Dialogs } from '../widgets/dialogs.ts';
-import { FormField } from '../widgets/formField.tsx';
+import { EmailField, FormField } from '../widgets/formField.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { FormPage } from '../widgets/formPage.tsx';
 import { ForgotPasswordScreen } from './forgotPassword.tsx';
@@ -161,15 +161,11 @@ export class _LoginScreenState extends ScreenState<LoginScreenProps> {
     const onDone = this.onDone;
     return (
       <FormPage title="Sign In" onBack={() => this._goBack()}>
-        <FormField
-          hint="Email"
-          name="email"
-          type="email"
+        <EmailField
           value={this.emailText}
           onChange={(t) => this.changeEmail(t)}
           error={this.emailError}
           maxCharacters={EMAIL_MAX}
-          autoComplete="email"
           keyboardAppearance={keyboard}
         />
         <FormField

@@ -19,7 +19,7 @@ import { cssColor, type Argb } from '../helpers/themes.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 import { Dialogs } from '../widgets/dialogs.ts';
-import { FormField } from '../widgets/formField.tsx';
+import { EmailField, FormField } from '../widgets/formField.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { FormPage } from '../widgets/formPage.tsx';
 import { SignupProfileScreen } from './signupProfile.tsx';
@@ -201,14 +201,10 @@ export class _SignupScreenState extends ScreenState<SignupScreenProps> {
           autoCapitalize="words"
           keyboardAppearance={keyboard}
         />
-        <FormField
-          hint="Email"
-          name="email"
-          type="email"
+        <EmailField
           value={this.emailText}
           onChange={(t) => this.changeEmail(t)}
           error={this.emailError}
-          autoComplete="email"
           keyboardAppearance={keyboard}
         />
         <FormField

@@ -80,3 +80,8 @@ export function FormField(props: FormFieldProps) {
     </div>
   );
 }
+
+/** The e-mail line of the account forms, which the browser may fill from the addresses it keeps. */
+export function EmailField(props: Omit<FormFieldProps, 'hint' | 'name' | 'type' | 'autoComplete'>) {
+  return <FormField hint="Email" name="email" type="email" autoComplete="email" {...props} />;
+}
