@@ -22,17 +22,38 @@ export function encodeValue(value: Value): EncodedValue {
   }
   if (value instanceof Timestamp) return { $t: [value.seconds, value.nanoseconds] };
   if (Array.isArray(value)) return value.map(encodeValue);
+  return encodeFields(value, encodeValue);
+}
+
+/**
+ * A map with each field encoded by `encodeField`, wrapped in a "$m" tag when one of its keys
+ * begins with "$" and would otherwise be read as a tag.
+ */
+export function encodeFields<T>(
+  map: { readonly [key: string]: T },
+  encodeField: (value: T) => EncodedValue,
+): EncodedValue {
   const out: { [key: string]: EncodedValue } = {};
   let tagLike = false;
-  for (const [k, v] of Object.entries(value)) {
+  for (const [k, v] of Object.entries(map)) {
     if (k.startsWith('$')) tagLike = true;
-    out[k] = encodeValue(v);
+    out[k] = encodeField(v);
   }
   return tagLike ? { $m: out } : out;
 }
 
 export function encodeMap(map: MapValue): { [key: string]: EncodedValue } {
   return encodeValue(map) as { [key: string]: EncodedValue };
+}
+
+/** The [seconds, nanoseconds] pair a timestamp travels as. */
+export function isTimePair(raw: unknown): raw is [number, number] {
+  return (
+    Array.isArray(raw) &&
+    raw.length === 2 &&
+    typeof raw[0] === 'number' &&
+    typeof raw[1] === 'number'
+  );
 }
 
 const SPECIAL_DOUBLES: Record<string, number> = {
@@ -55,14 +76,7 @@ export function decodeValue(encoded: unknown, depth = 0): Value {
     const tag = keys[0] as string;
     const body = obj[tag];
     if (tag === '$t') {
-      if (
-        !Array.isArray(body) ||
-        body.length !== 2 ||
-        typeof body[0] !== 'number' ||
-        typeof body[1] !== 'number'
-      ) {
-        throw invalidArgument('Encoded timestamp is malformed');
-      }
+      if (!isTimePair(body)) throw invalidArgument('Encoded timestamp is malformed');
       return new Timestamp(body[0], body[1]);
     }
     if (tag === '$d') {

@@ -53,23 +53,27 @@ export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const AUTO_ID_LENGTH = 20;
 
-/** A random 20-character id of letters and digits, drawn without modulo bias. */
-export function autoId(): string {
+/** A random id of `length` letters and digits, drawn without modulo bias. */
+export function randomId(length: number): string {
   let id = '';
   // 62 * 4 = 248: bytes at or above it are dropped so that every character is equally likely.
-  const limit = AUTO_ID_ALPHABET.length * Math.floor(256 / AUTO_ID_ALPHABET.length);
-  while (id.length < AUTO_ID_LENGTH) {
+  const limit = ID_ALPHABET.length * Math.floor(256 / ID_ALPHABET.length);
+  while (id.length < length) {
     const bytes = new Uint8Array(40);
     crypto.getRandomValues(bytes);
     for (const b of bytes) {
-      if (b < limit && id.length < AUTO_ID_LENGTH)
-        id += AUTO_ID_ALPHABET[b % AUTO_ID_ALPHABET.length];
+      if (b < limit && id.length < length) id += ID_ALPHABET[b % ID_ALPHABET.length];
     }
   }
   return id;
+}
+
+/** A random 20-character id of letters and digits, drawn without modulo bias. */
+export function autoId(): string {
+  return randomId(AUTO_ID_LENGTH);
 }
 
 /** The field path that names the document's own id in queries. */

@@ -1,5 +1,13 @@
 import { invalidArgument } from './errors.ts';
-import { decodeMap, decodeValue, encodeMap, encodeValue, type EncodedValue } from './encoding.ts';
+import {
+  decodeMap,
+  decodeValue,
+  encodeFields,
+  encodeMap,
+  encodeValue,
+  isTimePair,
+  type EncodedValue,
+} from './encoding.ts';
 import { checkCollectionPath, checkDocumentPath, FieldPath } from './paths.ts';
 import {
   collectionQuery,
@@ -69,14 +77,7 @@ export interface EncodedChange {
 const encodeTime = (t: Timestamp): EncodedTimestamp => [t.seconds, t.nanoseconds];
 
 function decodeTime(raw: unknown, what: string): Timestamp {
-  if (
-    !Array.isArray(raw) ||
-    raw.length !== 2 ||
-    typeof raw[0] !== 'number' ||
-    typeof raw[1] !== 'number'
-  ) {
-    throw invalidArgument(`${what} must be [seconds, nanoseconds]`);
-  }
+  if (!isTimePair(raw)) throw invalidArgument(`${what} must be [seconds, nanoseconds]`);
   return new Timestamp(raw[0], raw[1]);
 }
 
@@ -185,15 +186,7 @@ function encodeWriteValue(value: WriteValue): EncodedValue {
         return { [SENTINEL_TAG]: { sentinel: spec.sentinel } };
     }
   }
-  if (isMapValue(value)) {
-    const out: { [key: string]: EncodedValue } = {};
-    let tagLike = false;
-    for (const [k, v] of Object.entries(value as WriteMap)) {
-      if (k.startsWith('$')) tagLike = true;
-      out[k] = encodeWriteValue(v);
-    }
-    return tagLike ? { $m: out } : out;
-  }
+  if (isMapValue(value)) return encodeFields(value as WriteMap, encodeWriteValue);
   return encodeValue(value as Value);
 }
 

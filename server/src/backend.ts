@@ -4,6 +4,7 @@ import { WebSocketServer } from 'ws';
 import { MemoryCommitIds, type CommitIds } from './commitIds.ts';
 import { DocumentGateway, type CommitObserver } from './documents.ts';
 import { FunctionRegistry } from './functions/registry.ts';
+import { logToConsole, type Log } from './log.ts';
 import { Connection, type SessionResolver } from './protocol/connection.ts';
 import { Rules } from './rules/index.ts';
 
@@ -23,7 +24,7 @@ export interface BackendParts {
   readonly maxMessageBytes: number;
   readonly maxQueryResults: number;
   readonly maxListens: number;
-  readonly log?: (message: string, error?: unknown) => void;
+  readonly log?: Log;
 }
 
 export interface Backend {
@@ -40,7 +41,7 @@ export interface Backend {
 
 /** The HTTP server with its document socket at /db; the parts come ready-made. */
 export function createBackend(parts: BackendParts): Backend {
-  const log = parts.log ?? ((m, e) => console.error(m, e instanceof Error ? e.message : (e ?? '')));
+  const log = parts.log ?? logToConsole;
   const db = new Database(parts.store, { onListenerError: (e) => log('listener failed', e) });
   const functions = parts.functions ?? new FunctionRegistry();
   const gateway = new DocumentGateway(

@@ -117,16 +117,10 @@ export class DocumentGateway {
     return query.limit !== undefined && query.limit <= cap ? query : withLimit(query, cap);
   }
 
+  /** A query limited to the cap or less gets what it asked for; no other may outgrow the cap. */
   private checkSize(query: Query, count: number): void {
-    if (query.limit === undefined && count > this.maxQueryResults)
-      throw tooMany(query, this.maxQueryResults);
-    if (
-      query.limit !== undefined &&
-      query.limit > this.maxQueryResults &&
-      count > this.maxQueryResults
-    ) {
-      throw tooMany(query, this.maxQueryResults);
-    }
+    const withinCap = query.limit !== undefined && query.limit <= this.maxQueryResults;
+    if (!withinCap && count > this.maxQueryResults) throw tooMany(query, this.maxQueryResults);
   }
 }
 

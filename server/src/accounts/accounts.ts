@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import { logToConsole, type Log } from '../log.ts';
 import type { Mail, MailTransport } from '../mail/transport.ts';
-import { ActionCodeTable } from './actionCodes.ts';
+import { ActionCodeTable, type ActionKind } from './actionCodes.ts';
 import { normaliseEmail } from './email.ts';
 import { AccountError } from './errors.ts';
 import { actionLink, emailChangedMail, resetPasswordMail, verifyEmailMail } from './mails.ts';
@@ -32,7 +33,7 @@ export interface AccountsOptions {
   readonly maxFailedSignIns?: number;
   /** 15 minutes unless set. */
   readonly failedSignInWindowMs?: number;
-  readonly log?: (message: string, error?: unknown) => void;
+  readonly log?: Log;
   /**
    * Told when a user's sessions end together (a password change or reset, a disabled account),
    * so that their open sockets close too; `keepTokenHash` names the session that stays.
@@ -63,7 +64,7 @@ export class Accounts {
   private readonly recentLoginMs: number;
   private readonly verifyEmailTtlMs: number;
   private readonly resetPasswordTtlMs: number;
-  private readonly log: (message: string, error?: unknown) => void;
+  private readonly log: Log;
   private unknownUserHash: Promise<string> | undefined;
   private readonly onSessionsClosed: ((uid: string, keepTokenHash?: string) => void) | undefined;
 
@@ -89,8 +90,7 @@ export class Accounts {
     this.recentLoginMs = options.recentLoginMs ?? 5 * MINUTE;
     this.verifyEmailTtlMs = options.verifyEmailTtlMs ?? 3 * DAY;
     this.resetPasswordTtlMs = options.resetPasswordTtlMs ?? 60 * MINUTE;
-    this.log =
-      options.log ?? ((m, e) => console.error(m, e instanceof Error ? e.message : (e ?? '')));
+    this.log = options.log ?? logToConsole;
   }
 
   /** Creates the account and signs it in. */
@@ -179,11 +179,7 @@ export class Accounts {
   /** Marks the address verified with the code from a verification mail. */
   applyActionCode(code: string): void {
     this.db.transaction(() => {
-      const found = this.codes.redeem(code, 'verify-email', this.now());
-      const user = found && this.users.byUid(found.uid);
-      if (!found || !user || user.email !== found.email) {
-        throw new AccountError('auth/invalid-action-code');
-      }
+      const user = this.redeemCode(code, 'verify-email');
       this.users.setEmailVerified(user.uid);
     })();
   }
@@ -218,11 +214,7 @@ export class Accounts {
     }
     const passwordHash = await hashPassword(newPassword);
     const email = this.db.transaction((): string => {
-      const found = this.codes.redeem(code, 'reset-password', this.now());
-      const user = found && this.users.byUid(found.uid);
-      if (!found || !user || user.email !== found.email) {
-        throw new AccountError('auth/invalid-action-code');
-      }
+      const user = this.redeemCode(code, 'reset-password');
       this.users.setPasswordHash(user.uid, passwordHash);
       // Following the link proved the mailbox as well as a verification mail would have.
       this.users.setEmailVerified(user.uid);
@@ -300,6 +292,19 @@ export class Accounts {
       if (found && disabled) this.closeSessions(uid);
       return found;
     })();
+  }
+
+  /**
+   * Uses up the code and answers its account, while the account still has the address the code
+   * was mailed to.
+   */
+  private redeemCode(code: string, kind: ActionKind): UserRow {
+    const found = this.codes.redeem(code, kind, this.now());
+    const user = found && this.users.byUid(found.uid);
+    if (!found || !user || user.email !== found.email) {
+      throw new AccountError('auth/invalid-action-code');
+    }
+    return user;
   }
 
   private liveSession(token: string): LiveSession | undefined {

@@ -16,51 +16,61 @@ export interface SessionRow {
  * while a fixed one also bounds how long a stolen token is worth anything.
  */
 export class SessionTable {
+  // Prepared once: the session of a socket is looked up on every one of its requests.
+  private readonly sql;
+
   constructor(
-    private readonly db: Database,
+    db: Database,
     private readonly ttlMs: number,
-  ) {}
+  ) {
+    this.sql = {
+      open: db.prepare<[string, string, number, number, number]>(
+        'INSERT INTO sessions (token_hash, uid, created, auth_time, expires) VALUES (?, ?, ?, ?, ?)',
+      ),
+      find: db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE token_hash = ?'),
+      close: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+      closeAll: db.prepare<[string, string | null]>(
+        'DELETE FROM sessions WHERE uid = ? AND token_hash IS NOT ?',
+      ),
+      refreshAuthTime: db.prepare<[number, string]>(
+        'UPDATE sessions SET auth_time = ? WHERE token_hash = ?',
+      ),
+      deleteExpired: db.prepare<[number]>('DELETE FROM sessions WHERE expires <= ?'),
+    };
+  }
 
   /** Starts a session and answers its token, which exists only in this answer. */
   open(uid: string, now: number): string {
     const token = newSecret();
-    this.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, uid, created, auth_time, expires) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(hashSecret(token), uid, now, now, now + this.ttlMs);
+    this.sql.open.run(hashSecret(token), uid, now, now, now + this.ttlMs);
     return token;
   }
 
   /** The live session of a token; an expired one is deleted on the way. */
   find(token: string, now: number): SessionRow | undefined {
     const tokenHash = hashSecret(token);
-    const row = this.db
-      .prepare<[string], SessionRow>('SELECT * FROM sessions WHERE token_hash = ?')
-      .get(tokenHash);
+    const row = this.sql.find.get(tokenHash);
     if (row && row.expires <= now) {
-      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      this.sql.close.run(tokenHash);
       return undefined;
     }
     return row;
   }
 
   close(token: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashSecret(token));
+    this.sql.close.run(hashSecret(token));
   }
 
   /** Ends every session of the user, but the one given by its hash if any. */
   closeAll(uid: string, keepTokenHash?: string): void {
-    this.db
-      .prepare('DELETE FROM sessions WHERE uid = ? AND token_hash IS NOT ?')
-      .run(uid, keepTokenHash ?? null);
+    this.sql.closeAll.run(uid, keepTokenHash ?? null);
   }
 
   refreshAuthTime(tokenHash: string, now: number): void {
-    this.db.prepare('UPDATE sessions SET auth_time = ? WHERE token_hash = ?').run(now, tokenHash);
+    this.sql.refreshAuthTime.run(now, tokenHash);
   }
 
   deleteExpired(now: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE expires <= ?').run(now);
+    this.sql.deleteExpired.run(now);
   }
 }

@@ -29,67 +29,81 @@ export function toAccountUser(row: UserRow): AccountUser {
 
 /** The `users` table. */
 export class UserTable {
-  constructor(private readonly db: Database) {}
+  // Prepared once: the user behind a session is read on every request of a socket.
+  private readonly sql;
+
+  constructor(db: Database) {
+    this.sql = {
+      byUid: db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?'),
+      byEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
+      insert: db.prepare<[Omit<UserRow, 'email_verified' | 'disabled'>]>(
+        `INSERT INTO users (uid, email, display_name, password_hash, created)
+         VALUES (@uid, @email, @display_name, @password_hash, @created)`,
+      ),
+      setEmail: db.prepare<[string, string]>(
+        'UPDATE users SET email = ?, email_verified = 0 WHERE uid = ?',
+      ),
+      setEmailVerified: db.prepare<[string]>('UPDATE users SET email_verified = 1 WHERE uid = ?'),
+      setDisplayName: db.prepare<[string | null, string]>(
+        'UPDATE users SET display_name = ? WHERE uid = ?',
+      ),
+      setPasswordHash: db.prepare<[string, string]>(
+        'UPDATE users SET password_hash = ? WHERE uid = ?',
+      ),
+      setDisabled: db.prepare<[0 | 1, string]>('UPDATE users SET disabled = ? WHERE uid = ?'),
+    };
+  }
 
   byUid(uid: string): UserRow | undefined {
-    return this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?').get(uid);
+    return this.sql.byUid.get(uid);
   }
 
   byEmail(email: string): UserRow | undefined {
-    return this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
+    return this.sql.byEmail.get(email);
   }
 
   /** Adds the user, or answers false when the address is already taken. */
   insert(row: Omit<UserRow, 'email_verified' | 'disabled'>): boolean {
-    try {
-      this.db
-        .prepare(
-          `INSERT INTO users (uid, email, display_name, password_hash, created)
-           VALUES (@uid, @email, @display_name, @password_hash, @created)`,
-        )
-        .run(row);
-      return true;
-    } catch (e) {
-      if (isUniqueViolation(e)) return false;
-      throw e;
-    }
+    return unlessTaken(() => this.sql.insert.run(row));
   }
 
   /** Changes the address and unmarks it as verified, or answers false when it is taken. */
   setEmail(uid: string, email: string): boolean {
-    try {
-      this.db
-        .prepare('UPDATE users SET email = ?, email_verified = 0 WHERE uid = ?')
-        .run(email, uid);
-      return true;
-    } catch (e) {
-      if (isUniqueViolation(e)) return false;
-      throw e;
-    }
+    return unlessTaken(() => this.sql.setEmail.run(email, uid));
   }
 
   setEmailVerified(uid: string): void {
-    this.db.prepare('UPDATE users SET email_verified = 1 WHERE uid = ?').run(uid);
+    this.sql.setEmailVerified.run(uid);
   }
 
   setDisplayName(uid: string, displayName: string | null): void {
-    this.db.prepare('UPDATE users SET display_name = ? WHERE uid = ?').run(displayName, uid);
+    this.sql.setDisplayName.run(displayName, uid);
   }
 
   setPasswordHash(uid: string, passwordHash: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(passwordHash, uid);
+    this.sql.setPasswordHash.run(passwordHash, uid);
   }
 
   setDisabled(uid: string, disabled: boolean): boolean {
-    return (
-      this.db.prepare('UPDATE users SET disabled = ? WHERE uid = ?').run(disabled ? 1 : 0, uid)
-        .changes > 0
-    );
+    return this.sql.setDisabled.run(disabled ? 1 : 0, uid).changes > 0;
   }
 }
 
-// Two sign-ups for one address can both pass the early check while their passwords hash;
-// the unique index is what finally decides between them.
+/**
+ * Runs a write that may take an address, answering false when another account holds it. Two
+ * sign-ups for one address can both pass the early check while their passwords hash; the unique
+ * index is what finally decides between them.
+ */
+function unlessTaken(write: () => unknown): boolean {
+  try {
+    write();
+    return true;
+  } catch (e) {
+    if (isUniqueViolation(e)) return false;
+    throw e;
+  }
+}
+
 function isUniqueViolation(e: unknown): boolean {
   return (
     e instanceof Error && (e as Error & { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'

@@ -12,6 +12,7 @@ import {
 import type { WebSocket, RawData } from 'ws';
 import type { DocumentGateway } from '../documents.ts';
 import type { FunctionRegistry } from '../functions/registry.ts';
+import type { Log } from '../log.ts';
 import { ClientMessage, type ServerMessage } from './messages.ts';
 
 /** Who a session token belongs to, if it is valid now. */
@@ -25,7 +26,7 @@ export interface ConnectionOptions {
   readonly sessions: SessionResolver;
   readonly maxMessageBytes: number;
   readonly maxListens: number;
-  readonly log: (message: string, error?: unknown) => void;
+  readonly log: Log;
 }
 
 /**

@@ -32,6 +32,9 @@ interface RequestRow {
  * leaves no document and no record.
  */
 export class RequestOutbox {
+  // Prepared once: every client commit is recorded.
+  private readonly insert;
+
   constructor(private readonly db: Database) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS requests (
@@ -44,20 +47,20 @@ export class RequestOutbox {
       );
       CREATE INDEX IF NOT EXISTS requests_collection ON requests (collection, id);
     `);
+    this.insert = db.prepare<[number, string, string, string, string]>(
+      'INSERT INTO requests (created, collection, document_id, writer, data) VALUES (?, ?, ?, ?, ?)',
+    );
   }
 
   /** Records the requests a client's commit left, all of them or none. */
   record(commit: ClientCommit): void {
-    const insert = this.db.prepare<[number, string, string, string, string]>(
-      'INSERT INTO requests (created, collection, document_id, writer, data) VALUES (?, ?, ?, ?, ?)',
-    );
     const created = commit.commitTime.toMillis();
     this.db.transaction(() => {
       for (const { path, after } of commit.results) {
         const request = queueRequestAt(path);
         if (!request || !after) continue;
         const data = JSON.stringify(encodeMap(after.data));
-        insert.run(created, request.collection, request.id, commit.uid, data);
+        this.insert.run(created, request.collection, request.id, commit.uid, data);
       }
     })();
   }

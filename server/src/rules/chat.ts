@@ -1,5 +1,5 @@
 import type { MapValue } from '@quillmere/docdb';
-import { activeMembership, containsOn, equalityOn, text } from './membership.ts';
+import { activeMembership, containsOn, equalityOn, filterValue, text } from './membership.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** The thread's parties: those it lists, or, for a whole-group thread, the group's members. */
@@ -24,13 +24,9 @@ function listThreads(r: RuleRequest): RuleDecision {
   // The unread count: the user's own entry of "newToUserIDs".
   const unread = q?.filters.find((f) => f.field.length === 2 && f.field[0] === 'newToUserIDs');
   if (unread && unread.field[1] === r.uid) return true;
-  const groupThreads = q?.filters.find(
-    (f) => f.op === 'in' && f.field.length === 1 && f.field[0] === 'threadId',
-  );
-  if (groupThreads && equalityOn(q, 'fullGroup') === true && Array.isArray(groupThreads.value)) {
-    return groupThreads.value.every(
-      (id) => typeof id === 'string' && activeMembership(r.db, r.uid, id),
-    )
+  const groupThreads = filterValue(q, 'in', 'threadId');
+  if (Array.isArray(groupThreads) && equalityOn(q, 'fullGroup') === true) {
+    return groupThreads.every((id) => typeof id === 'string' && activeMembership(r.db, r.uid, id))
       ? true
       : "only members read a group's thread";
   }

@@ -1,6 +1,7 @@
 import {
   collectionQuery,
   withFilter,
+  type FilterOp,
   type MapValue,
   type Query,
   type Value,
@@ -22,17 +23,24 @@ export function activeMembership(
   return db.query(q).find((m) => isActiveMembership(m.data))?.data;
 }
 
+/** The value of the query's first `op` filter on the top-level `field`, if it has one. */
+export function filterValue(
+  query: Query | undefined,
+  op: FilterOp,
+  field: string,
+): Value | undefined {
+  return query?.filters.find((f) => f.op === op && f.field.length === 1 && f.field[0] === field)
+    ?.value;
+}
+
 /** The value a query pins a field to with "==", if it does. */
 export function equalityOn(query: Query | undefined, field: string): Value | undefined {
-  return query?.filters.find((f) => f.op === '==' && f.field.length === 1 && f.field[0] === field)
-    ?.value;
+  return filterValue(query, '==', field);
 }
 
 /** The value a query asks an array field to contain, if it does. */
 export function containsOn(query: Query | undefined, field: string): Value | undefined {
-  return query?.filters.find(
-    (f) => f.op === 'array-contains' && f.field.length === 1 && f.field[0] === field,
-  )?.value;
+  return filterValue(query, 'array-contains', field);
 }
 
 export const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);

@@ -349,18 +349,18 @@ export class SqliteStore implements DocStore {
   private indexFor(shape: IndexShape): IndexDefinition | undefined {
     // Definitions known here may lag another connection's, which only matters to writes: an
     // index is never dropped, and creating one looks again inside its own transaction.
-    const found = this.indexes.get(definitionKey(shape.collection, shapeKey(shape)));
+    const found = this.indexes.get(definitionKey(shape));
     if (found) return found;
     // Inside a caller's transaction a new index could vanish in its rollback while this store
     // went on maintaining it; the query is answered by a scan and the index made next time.
     if (this.db.inTransaction) return undefined;
     this.runInTransaction.immediate(() => this.createIndex(shape));
-    return this.indexes.get(definitionKey(shape.collection, shapeKey(shape)));
+    return this.indexes.get(definitionKey(shape));
   }
 
   private createIndex(shape: IndexShape): void {
     this.loadIndexes();
-    if (this.indexes.has(definitionKey(shape.collection, shapeKey(shape)))) return;
+    if (this.indexes.has(definitionKey(shape))) return;
     const id = this.db
       .prepare('INSERT INTO document_indexes (collection, shape) VALUES (?, ?)')
       .run(shape.collection, JSON.stringify(shape)).lastInsertRowid;
@@ -407,7 +407,7 @@ export class SqliteStore implements DocStore {
     ][]) {
       const shape = JSON.parse(shapeText) as IndexShape;
       const index = this.definition(`document_index_${id}`, shape);
-      this.indexes.set(definitionKey(collection, shapeKey(shape)), index);
+      this.indexes.set(definitionKey(shape), index);
       let list = this.indexesByCollection.get(collection);
       if (!list) this.indexesByCollection.set(collection, (list = []));
       list.push(index);
@@ -432,8 +432,8 @@ export class SqliteStore implements DocStore {
   }
 }
 
-function definitionKey(collection: string, shape: string): string {
-  return `${collection}\u0000${shape}`;
+function definitionKey(shape: IndexShape): string {
+  return `${shape.collection}\u0000${shapeKey(shape)}`;
 }
 
 function sqlDirection(d: 'asc' | 'desc'): string {

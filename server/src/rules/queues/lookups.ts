@@ -1,4 +1,10 @@
-import { collectionQuery, withFilter, withLimit, type MapValue } from '@quillmere/docdb';
+import {
+  collectionQuery,
+  lastSegment,
+  withFilter,
+  withLimit,
+  type MapValue,
+} from '@quillmere/docdb';
 import { activeMembership, isActiveMembership, text } from '../membership.ts';
 import type { RuleDatabase, RuleDecision, RuleRequest } from '../types.ts';
 
@@ -16,8 +22,6 @@ export function named(db: RuleDatabase, collection: string, id: unknown): MapVal
   const key = text(id);
   return key && !key.includes('/') ? db.get(`${collection}/${key}`)?.data : undefined;
 }
-
-const idOf = (path: string) => path.slice(path.indexOf('/') + 1);
 
 /** The user has a membership of the group, in any state (asked, active, removed). */
 export function hasMembership(db: RuleDatabase, uid: string, groupId: string): boolean {
@@ -39,7 +43,7 @@ export function membershipsWithToken(db: RuleDatabase, groupId: string, token: s
 /** The users whose user document carries the device `token`. */
 export function usersWithToken(db: RuleDatabase, token: string): string[] {
   const q = withFilter(collectionQuery('users'), 'pushToken', '==', token);
-  return db.query(q).map((u) => idOf(u.path));
+  return db.query(q).map((u) => lastSegment(u.path));
 }
 
 /**
@@ -71,7 +75,7 @@ export function isMemberAddress(db: RuleDatabase, groupId: string, address: stri
   const profiles = db.query(withFilter(collectionQuery('profiles'), 'email', '==', address));
   return profiles.some((p) => {
     let q = withFilter(collectionQuery('memberships'), 'groupId', '==', groupId);
-    q = withFilter(withFilter(q, 'profileId', '==', idOf(p.path)), 'removed', '==', false);
+    q = withFilter(withFilter(q, 'profileId', '==', lastSegment(p.path)), 'removed', '==', false);
     return db.query(q).some((m) => isActiveMembership(m.data));
   });
 }
@@ -79,5 +83,5 @@ export function isMemberAddress(db: RuleDatabase, groupId: string, address: stri
 /** The users whose user document carries the address. */
 export function usersWithAddress(db: RuleDatabase, address: string): string[] {
   const q = withFilter(collectionQuery('users'), 'email', '==', address);
-  return db.query(q).map((u) => idOf(u.path));
+  return db.query(q).map((u) => lastSegment(u.path));
 }
