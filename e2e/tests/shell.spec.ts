@@ -1,20 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-
-interface Shell {
-  openRoute(name: string): void;
-  replaceWithGroups(): void;
-  pushDiscover(): void;
-  setDarkMode(on: boolean): void;
-  toast(text: string): void;
-  modal(heading: string): Promise<unknown>;
-}
-
-const shell = (page: Page, call: (s: Shell) => unknown) =>
-  page.evaluate((source) => {
-    const s = (window as unknown as { quillmereShell: Shell }).quillmereShell;
-    return new Function('s', `return (${source})(s)`)(s) as unknown;
-  }, call.toString());
+import { shell } from '../support/shell.ts';
 
 async function open(page: Page, appUrl: string) {
   await page.goto(appUrl);

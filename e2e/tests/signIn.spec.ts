@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { sentMail } from '../support/outbox.ts';
-
-interface Shell {
-  openRoute(name: string): void;
-  stackDepth(): number;
-}
-
-const shell = <T>(page: Page, call: (s: Shell) => T) =>
-  page.evaluate((source) => {
-    const s = (window as unknown as { quillmereShell: Shell }).quillmereShell;
-    return new Function('s', `return (${source})(s)`)(s) as T;
-  }, call.toString());
+import { shell } from '../support/shell.ts';
 
 /** A small picture made by the browser itself, as a photo from the library would be. */
 async function photo(page: Page): Promise<Buffer> {

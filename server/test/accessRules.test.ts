@@ -2,7 +2,7 @@ import { collectionQuery, encodeQuery, FieldPath, withFilter, type Query } from 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mayViewCode } from '../src/rules/groupContent.ts';
 import { Rules } from '../src/rules/index.ts';
-import { RawClient, setWrite, startTestBackend, type TestBackend } from './support.ts';
+import { outcomeOf, setWrite, startTestBackend, type TestBackend } from './support.ts';
 
 // alice is an active member of g1 with subgroups "ab" (code 7); bob is in no group.
 let server: TestBackend;
@@ -40,12 +40,6 @@ const feed = (code: number): Query =>
     code,
   );
 
-async function ask(token: string, message: Record<string, unknown>): Promise<string> {
-  const client = await RawClient.open(server.wsUrl, token);
-  const reply = await client.request(message);
-  client.close();
-  return reply.type === 'ok' ? 'ok' : String(reply.code);
-}
 const list = (q: Query) => ({ type: 'query', query: encodeQuery(q) });
 const get = (path: string) => ({ type: 'get', path });
 
@@ -162,7 +156,7 @@ describe('what the backend lets each user read', () => {
       'ok',
     ],
   ])('%s', async (_name, token, message, outcome) => {
-    expect(await ask(token, message)).toBe(outcome);
+    expect(await outcomeOf(server.wsUrl, token, message)).toBe(outcome);
   });
 });
 

@@ -1,21 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FunctionsGlobal } from '../../app/src/functions/global/index.ts';
 import { globals } from '../../app/src/globals.ts';
 import { Replies } from '../../app/src/models/dbCollections/replies.ts';
 import { Topics } from '../../app/src/models/dbCollections/topics.ts';
 import type { Timestamp } from '../../app/src/platform/db/index.ts';
-import { installPlatform, type Platform } from '../../app/src/platform/index.ts';
-import type { Backend } from '../src/backend.ts';
-import { connectApp, startRealBackend } from './support.ts';
+import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
 
 // The activity stamps and counters, written by the app's local platform to the real backend.
-let backend: Backend;
-let app: Platform & { socket: { close(): void } };
+let running: AppOnRealBackend;
+let app: AppOnRealBackend['app'];
 let uid: string;
-const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-activity-'));
 const functions = new FunctionsGlobal();
 
 const data = async (path: string) => (await app.db.doc(path).get()).data() ?? {};
@@ -29,10 +23,8 @@ function post(id: string): Topics {
 }
 
 beforeAll(async () => {
-  const started = await startRealBackend(dataDir);
-  backend = started.backend;
-  app = connectApp(started.baseUrl);
-  installPlatform(app);
+  running = await startAppOnRealBackend();
+  app = running.app;
   const user = await app.auth.createUserWithEmailAndPassword('stamps@example.com', 'password1');
   uid = user.uid;
   globals.setUser(user);
@@ -42,11 +34,7 @@ beforeAll(async () => {
     .set({ groupId: 'g1', userId: uid, pending: false, removed: false, subgroupsId: 0 });
 });
 
-afterAll(async () => {
-  app.socket.close();
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => running.close());
 
 describe('activity stamps', () => {
   it('keeps the stamps of other subgroups when a post is for one of them', async () => {

@@ -1,36 +1,13 @@
-import { connectApp, startRealBackend } from './support.ts';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../app/src/globals.ts';
 import type { MapValue } from '@quillmere/docdb';
 import type { AuthUser } from '../../app/src/platform/auth/index.ts';
-import { installPlatform, type Platform } from '../../app/src/platform/index.ts';
 
 // The role, membership and account operations through the app's local platform, against the
 // real backend and its rules.
-interface Running {
-  readonly app: Platform & { socket: { close(): void } };
-  close(): Promise<void>;
-}
-
-async function start(env: Record<string, string> = {}): Promise<Running> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-auth-'));
-  const { backend, baseUrl } = await startRealBackend(dataDir, env);
-  const app = connectApp(baseUrl);
-  installPlatform(app);
-  return {
-    app,
-    close: async () => {
-      app.socket.close();
-      await backend.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** The part of the app's `Auth` these tests drive. */
 interface AuthApi {
@@ -83,7 +60,7 @@ beforeEach(() => {
 });
 
 describe('with sign-ins counting as recent', () => {
-  let running: Running;
+  let running: AppOnRealBackend;
   let ann: AuthUser;
   const memberships: Record<string, Record<string, unknown>> = {
     active: { groupId: 'groupA', pending: false, removed: false },
@@ -93,7 +70,7 @@ describe('with sign-ins counting as recent', () => {
   };
 
   beforeAll(async () => {
-    running = await start();
+    running = await startAppOnRealBackend();
     const { app } = running;
     ann = await app.auth.createUserWithEmailAndPassword('ann@example.com', 'ann-password');
     globals.setUser(ann);
@@ -166,10 +143,10 @@ describe('with sign-ins counting as recent', () => {
 });
 
 describe('with every sign-in too old for a sensitive change', () => {
-  let running: Running;
+  let running: AppOnRealBackend;
 
   beforeAll(async () => {
-    running = await start({ QUILLMERE_RECENT_LOGIN_MS: '0' });
+    running = await startAppOnRealBackend({ QUILLMERE_RECENT_LOGIN_MS: '0' });
     globals.setUser(await auth.createUserWithPassword('Cai', 'cai@example.com', 'cai-password'));
     // A change within the sign-in's own millisecond would still count as recent.
     await new Promise((resolve) => setTimeout(resolve, 5));

@@ -3,9 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodeWrite, toWriteMap } from '@quillmere/docdb';
+import { encodeWrite } from '@quillmere/docdb';
 import WebSocket from 'ws';
 import { afterAll, expect, it } from 'vitest';
+import { setWrite } from './support.ts';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-crash-'));
@@ -67,7 +68,7 @@ it('keeps every acknowledged commit when the process is killed mid-stream', asyn
     });
   });
   for (let i = 1; i <= 2_000; i++) {
-    const write = { op: 'set' as const, path: `crash/d${i}`, data: toWriteMap({ i }, false) };
+    const write = setWrite(`crash/d${i}`, { i });
     ws.send(JSON.stringify({ type: 'commit', id: i, writes: [encodeWrite(write)] }));
   }
   await killed;

@@ -72,6 +72,17 @@ afterEach(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
+/** The whole answer to a request, once its body has ended. */
+function readReply(res: http.IncomingMessage): Promise<Reply> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    res.on('data', (c: Buffer) => chunks.push(c));
+    res.on('end', () =>
+      resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+    );
+  });
+}
+
 /** Sends the request line as given, so no client library tidies a hostile address first. */
 function send(
   method: string,
@@ -82,17 +93,7 @@ function send(
   return new Promise((resolve, reject) => {
     const req = http.request(
       { host: '127.0.0.1', port, method, path, headers: options.headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
+      (res) => resolve(readReply(res)),
     );
     req.on('error', reject);
     req.end(options.body);
@@ -110,15 +111,9 @@ function startUpload(path: string) {
   });
   // The server may close while bytes are still going out; the answer is what the tests read.
   req.on('error', () => undefined);
-  const reply = new Promise<Reply>((resolve) => {
-    req.on('response', (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-  });
+  const reply = new Promise<Reply>((resolve) =>
+    req.on('response', (res) => resolve(readReply(res))),
+  );
   return { req, reply };
 }
 

@@ -129,12 +129,7 @@ describe('the document socket', () => {
   ])('answers %s with an error and keeps serving', async (_name, raw, code) => {
     const alice = await RawClient.open(server.wsUrl, 'token-alice');
     alice.socket.send(typeof raw === 'string' ? raw : JSON.stringify(raw));
-    const reply = await new Promise<Record<string, unknown>>((resolve) =>
-      alice.socket.once('message', (d) =>
-        resolve(JSON.parse(String(d)) as Record<string, unknown>),
-      ),
-    );
-    expect(reply).toMatchObject({ type: 'error', code });
+    expect(await alice.nextUnmatched()).toMatchObject({ type: 'error', code });
     expect(await alice.request({ type: 'get', path: 'a/1' })).toMatchObject({
       type: 'ok',
       result: null,

@@ -1,26 +1,18 @@
-import { connectApp, startRealBackend } from './support.ts';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
 import { firstValueFrom, filter, take, toArray, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Queries } from '../../app/src/bloc/queries.ts';
 import { globals } from '../../app/src/globals.ts';
 import type { QuerySnapshot } from '../../app/src/platform/db/index.ts';
-import { installPlatform, type Platform } from '../../app/src/platform/index.ts';
-import type { Backend } from '../src/backend.ts';
 
 // The app's query builders, through its local platform, against the real backend on SQLite.
-let backend: Backend;
-let app: Platform & { socket: { close(): void } };
-const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-queries-'));
+let running: AppOnRealBackend;
+let app: AppOnRealBackend['app'];
 const hour = 3600 * 1000;
 
 beforeAll(async () => {
-  const started = await startRealBackend(dataDir);
-  backend = started.backend;
-  app = connectApp(started.baseUrl);
-  installPlatform(app);
+  running = await startAppOnRealBackend();
+  app = running.app;
   const user = await app.auth.createUserWithEmailAndPassword(
     'queries@example.com',
     'queries-password',
@@ -33,11 +25,7 @@ beforeAll(async () => {
       .set({ groupId, userId: user.uid, pending: false, removed: false, subgroupsId: 0 });
   }
 });
-afterAll(async () => {
-  app.socket.close();
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => running.close());
 
 const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
 const first = (stream: Observable<QuerySnapshot> | null) =>

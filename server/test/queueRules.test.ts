@@ -16,19 +16,13 @@ import { RequestOutbox } from '../src/queues/requestOutbox.ts';
 import { Rules } from '../src/rules/index.ts';
 import {
   connectApp,
+  outcomeOf,
   RawClient,
   setWrite,
   startRealBackend,
   startTestBackend,
   type TestBackend,
 } from './support.ts';
-
-async function ask(token: string, message: Record<string, unknown>): Promise<string> {
-  const client = await RawClient.open(server.wsUrl, token);
-  const reply = await client.request(message);
-  client.close();
-  return reply.type === 'ok' ? 'ok' : String(reply.code);
-}
 
 const createdAt = new Date('2026-03-01T10:00:00Z');
 
@@ -355,9 +349,8 @@ describe('queue requests', () => {
       'permission-denied',
     ],
   ])('%s', async (_name, uid, write, outcome) => {
-    expect(await ask(`token-${uid}`, { type: 'commit', writes: [encodeWrite(write)] })).toBe(
-      outcome,
-    );
+    const commit = { type: 'commit', writes: [encodeWrite(write)] };
+    expect(await outcomeOf(server.wsUrl, `token-${uid}`, commit)).toBe(outcome);
   });
 
   // The post editor's query of a post's reminders.
@@ -397,7 +390,7 @@ describe('queue requests', () => {
       'permission-denied',
     ],
   ])('%s', async (_name, uid, message, outcome) => {
-    expect(await ask(`token-${uid}`, message)).toBe(outcome);
+    expect(await outcomeOf(server.wsUrl, `token-${uid}`, message)).toBe(outcome);
   });
 });
 

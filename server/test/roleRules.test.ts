@@ -1,7 +1,7 @@
 import { encodeWrite, type Write } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Rules } from '../src/rules/index.ts';
-import { RawClient, setWrite, startTestBackend, type TestBackend } from './support.ts';
+import { outcomeOf, setWrite, startTestBackend, type TestBackend } from './support.ts';
 
 // In g1, alice is an owner and bob an active member; carol is in no group.
 let server: TestBackend;
@@ -21,19 +21,9 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function commit(token: string, ...writes: Write[]): Promise<string> {
-  const client = await RawClient.open(server.wsUrl, token);
-  const reply = await client.request({ type: 'commit', writes: writes.map(encodeWrite) });
-  client.close();
-  return reply.type === 'ok' ? 'ok' : String(reply.code);
-}
-
-async function get(token: string, path: string): Promise<string> {
-  const client = await RawClient.open(server.wsUrl, token);
-  const reply = await client.request({ type: 'get', path });
-  client.close();
-  return reply.type === 'ok' ? 'ok' : String(reply.code);
-}
+const commit = (token: string, ...writes: Write[]) =>
+  outcomeOf(server.wsUrl, token, { type: 'commit', writes: writes.map(encodeWrite) });
+const get = (token: string, path: string) => outcomeOf(server.wsUrl, token, { type: 'get', path });
 
 describe('roles and owners', () => {
   it.each<[string, string, Write, string]>([

@@ -1,6 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { MemoryStore, toWriteMap, type DocStore, type Write } from '@quillmere/docdb';
 import WebSocket from 'ws';
-import { createLocalPlatform, type LocalPlatformOptions } from '../../app/src/platform/index.ts';
+import {
+  createLocalPlatform,
+  installPlatform,
+  type LocalPlatformOptions,
+} from '../../app/src/platform/index.ts';
 import type { SocketLike } from '../../app/src/platform/local/socket.ts';
 import { createBackend, type Backend, type BackendParts } from '../src/backend.ts';
 import { startBackend } from '../src/main.ts';
@@ -104,6 +111,18 @@ export class RawClient {
   }
 }
 
+/** What the backend answers `message` on a fresh session of `token`: "ok" or the error code. */
+export async function outcomeOf(
+  wsUrl: string,
+  token: string,
+  message: Record<string, unknown>,
+): Promise<string> {
+  const client = await RawClient.open(wsUrl, token);
+  const reply = await client.request(message);
+  client.close();
+  return reply.type === 'ok' ? 'ok' : String(reply.code);
+}
+
 /** The real backend from `startBackend`, on a free port, with its address. */
 export async function startRealBackend(
   dataDir: string,
@@ -129,4 +148,28 @@ export function connectApp(baseUrl: string, options: Partial<LocalPlatformOption
     sessionStorage: { load: () => token, save: (t) => void (token = t) },
     ...options,
   });
+}
+
+export interface AppOnRealBackend {
+  readonly app: ReturnType<typeof connectApp>;
+  /** Ends the app's socket and the backend, and removes the data folder. */
+  close(): Promise<void>;
+}
+
+/** The real backend on a data folder of its own, with the app's local platform installed on it. */
+export async function startAppOnRealBackend(
+  env: Record<string, string> = {},
+): Promise<AppOnRealBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-app-'));
+  const { backend, baseUrl } = await startRealBackend(dataDir, env);
+  const app = connectApp(baseUrl);
+  installPlatform(app);
+  return {
+    app,
+    close: async () => {
+      app.socket.close();
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

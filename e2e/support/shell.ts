@@ -1,0 +1,19 @@
+import type { Page } from '@playwright/test';
+
+/** The shell's own helpers that the app's "e2e" build puts on `window.quillmereShell`. */
+export interface Shell {
+  openRoute(name: string): void;
+  replaceWithGroups(): void;
+  pushDiscover(): void;
+  stackDepth(): number;
+  setDarkMode(on: boolean): void;
+  toast(text: string): void;
+  modal(heading: string): Promise<unknown>;
+}
+
+/** Runs `call` on the page's shell; only its source reaches the page, so it uses nothing else. */
+export const shell = <T>(page: Page, call: (s: Shell) => T) =>
+  page.evaluate((source) => {
+    const s = (window as unknown as { quillmereShell: Shell }).quillmereShell;
+    return new Function('s', `return (${source})(s)`)(s) as T;
+  }, call.toString());
