@@ -115,9 +115,10 @@ export function createLocalPlatform(
     storage: options.sessionStorage ?? browserSessionStorage(),
     fetch: options.fetch,
   });
-  socket.setToken(auth.sessionToken ?? undefined);
   // The socket follows the session: a sign-in or sign-out starts it over with the new one.
-  auth.onAuthStateChanged(() => socket.setToken(auth.sessionToken ?? undefined));
+  const followSession = () => socket.setToken(auth.sessionToken ?? undefined);
+  followSession();
+  auth.onAuthStateChanged(followSession);
   const secureStore = new CapacitorSecureStore();
   return {
     socket,

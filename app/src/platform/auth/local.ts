@@ -1,3 +1,4 @@
+import { AuthStateListeners } from './listeners.ts';
 import { AuthError, type Auth, type AuthUser } from './types.ts';
 
 /** Where the session survives a reload of the app. */
@@ -28,14 +29,14 @@ interface ErrorBody {
 }
 
 /** Accounts of the embedded backend, over its /auth calls. */
-export class LocalAuth implements Auth {
+export class LocalAuth extends AuthStateListeners implements Auth {
   private user: AuthUser | null = null;
   private token: string | null;
-  private readonly listeners = new Set<(user: AuthUser | null) => void>();
   private readonly restored: Promise<void>;
   private readonly fetchImpl: typeof fetch;
 
   constructor(private readonly options: LocalAuthOptions) {
+    super();
     this.fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
     this.token = options.storage.load();
     this.restored = this.restore();
@@ -54,30 +55,12 @@ export class LocalAuth implements Auth {
     return this.restored;
   }
 
-  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
-    this.listeners.add(listener);
-    void this.restored.then(() => {
-      if (this.listeners.has(listener)) listener(this.user);
-    });
-    return () => this.listeners.delete(listener);
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return this.openSession('signIn', email, password);
   }
 
-  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    const { user, token } = await this.call<{ user: AuthUser; token: string }>('signIn', {
-      email,
-      password,
-    });
-    this.signedIn(user, token);
-    return user;
-  }
-
-  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    const { user, token } = await this.call<{ user: AuthUser; token: string }>('signUp', {
-      email,
-      password,
-    });
-    this.signedIn(user, token);
-    return user;
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return this.openSession('signUp', email, password);
   }
 
   async updateProfile(changes: { displayName: string | null }): Promise<void> {
@@ -126,15 +109,24 @@ export class LocalAuth implements Auth {
     }
   }
 
-  private signedIn(user: AuthUser, token: string): void {
+  private async openSession(
+    route: 'signIn' | 'signUp',
+    email: string,
+    password: string,
+  ): Promise<AuthUser> {
+    const { user, token } = await this.call<{ user: AuthUser; token: string }>(route, {
+      email,
+      password,
+    });
     this.setSession(user, token);
+    return user;
   }
 
   private setSession(user: AuthUser | null, token: string | null, notify = true): void {
     this.user = user;
     this.token = token;
     this.options.storage.save(token);
-    if (notify) for (const l of [...this.listeners]) l(user);
+    if (notify) this.announce(user);
   }
 
   private async call<T = unknown>(name: string, body: unknown, token = this.token): Promise<T> {

@@ -1,3 +1,4 @@
+import { AuthStateListeners } from './listeners.ts';
 import { AuthError, type Auth, type AuthUser } from './types.ts';
 
 interface Account {
@@ -8,6 +9,16 @@ interface Account {
 async function hash(password: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(password));
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Addresses are matched as the backend matches them: trimmed and without case. */
+function accountKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function checkNewPassword(password: string): void {
+  if (password.length < 6)
+    throw new AuthError('auth/weak-password', 'The password must be at least 6 characters long.');
 }
 
 function newUid(): string {
@@ -21,18 +32,19 @@ function newUid(): string {
  * Accounts in this process, for tests. It answers as the embedded backend does, with a clock the
  * test can move (`now`) for the recent-sign-in rule of the sensitive changes.
  */
-export class MemoryAuth implements Auth {
+export class MemoryAuth extends AuthStateListeners implements Auth {
   private readonly accounts = new Map<string, Account>();
   private user: AuthUser | null = null;
   private signedInAt = 0;
-  private readonly listeners = new Set<(user: AuthUser | null) => void>();
   /** Addresses that verification and reset mail went to, newest last. */
   readonly sentMail: { to: string; kind: 'verify' | 'reset' }[] = [];
 
   constructor(
     private readonly now: () => number = Date.now,
     private readonly recentLoginMs = 5 * 60 * 1000,
-  ) {}
+  ) {
+    super();
+  }
 
   get currentUser(): AuthUser | null {
     return this.user;
@@ -47,16 +59,8 @@ export class MemoryAuth implements Auth {
     return Promise.resolve();
   }
 
-  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
-    this.listeners.add(listener);
-    queueMicrotask(() => {
-      if (this.listeners.has(listener)) listener(this.user);
-    });
-    return () => this.listeners.delete(listener);
-  }
-
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    const account = this.accounts.get(email.trim().toLowerCase());
+    const account = this.accounts.get(accountKey(email));
     if (!account || account.passwordHash !== (await hash(password))) {
       throw new AuthError(
         'auth/invalid-credential',
@@ -68,16 +72,11 @@ export class MemoryAuth implements Auth {
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    const key = email.trim().toLowerCase();
+    const key = accountKey(email);
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(key))
       throw new AuthError('auth/invalid-email', 'The e-mail address is not valid.');
-    if (this.accounts.has(key))
-      throw new AuthError(
-        'auth/email-already-in-use',
-        'This e-mail address is already used by another account.',
-      );
-    if (password.length < 6)
-      throw new AuthError('auth/weak-password', 'The password must be at least 6 characters long.');
+    this.checkAddressFree(key);
+    checkNewPassword(password);
     const user: AuthUser = { uid: newUid(), email: key, displayName: null, emailVerified: false };
     this.accounts.set(key, { user, passwordHash: await hash(password) });
     this.setUser(user);
@@ -93,7 +92,7 @@ export class MemoryAuth implements Auth {
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
-    const key = email.trim().toLowerCase();
+    const key = accountKey(email);
     if (!this.accounts.has(key))
       throw new AuthError('auth/user-not-found', 'There is no account with this e-mail address.');
     this.sentMail.push({ to: key, kind: 'reset' });
@@ -109,12 +108,8 @@ export class MemoryAuth implements Auth {
 
   async updateEmail(newEmail: string): Promise<void> {
     const user = this.requireRecentUser();
-    const key = newEmail.trim().toLowerCase();
-    if (this.accounts.has(key))
-      throw new AuthError(
-        'auth/email-already-in-use',
-        'This e-mail address is already used by another account.',
-      );
+    const key = accountKey(newEmail);
+    this.checkAddressFree(key);
     const account = this.accounts.get(user.email ?? '') as Account;
     this.accounts.delete(user.email ?? '');
     this.accounts.set(key, account);
@@ -123,8 +118,7 @@ export class MemoryAuth implements Auth {
 
   async updatePassword(newPassword: string): Promise<void> {
     const user = this.requireRecentUser();
-    if (newPassword.length < 6)
-      throw new AuthError('auth/weak-password', 'The password must be at least 6 characters long.');
+    checkNewPassword(newPassword);
     (this.accounts.get(user.email ?? '') as Account).passwordHash = await hash(newPassword);
   }
 
@@ -136,6 +130,14 @@ export class MemoryAuth implements Auth {
     if (!this.user)
       throw new AuthError('auth/session-expired', 'Your session has ended. Sign in again.');
     return this.user;
+  }
+
+  private checkAddressFree(key: string): void {
+    if (this.accounts.has(key))
+      throw new AuthError(
+        'auth/email-already-in-use',
+        'This e-mail address is already used by another account.',
+      );
   }
 
   private requireRecentUser(): AuthUser {
@@ -158,6 +160,6 @@ export class MemoryAuth implements Auth {
   private setUser(user: AuthUser | null): void {
     this.user = user;
     this.signedInAt = this.now();
-    for (const l of [...this.listeners]) l(user);
+    this.announce(user);
   }
 }

@@ -46,8 +46,7 @@ import type {
   Unsubscribe,
   WriteBatch,
 } from './types.ts';
-
-const CONFIRMED: SnapshotMetadata = { fromCache: false, hasPendingWrites: false };
+import { CONFIRMED } from './types.ts';
 
 function asDocDbError(e: unknown): DocDbError {
   if (isDocDbError(e)) return e;

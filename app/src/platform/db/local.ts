@@ -12,13 +12,12 @@ import {
   type Precondition,
   type Query,
   type StoredDocument,
+  type ViewSnapshot,
   type Write,
 } from '@quillmere/docdb';
 import type { SocketClient } from '../local/socket.ts';
 import type { DocumentService } from './service.ts';
-import type { SnapshotMetadata } from './types.ts';
-
-const CONFIRMED: SnapshotMetadata = { fromCache: false, hasPendingWrites: false };
+import { CONFIRMED, type SnapshotMetadata } from './types.ts';
 
 const decodeOptional = (raw: unknown) =>
   raw === null || raw === undefined ? undefined : decodeDocument(raw);
@@ -70,10 +69,7 @@ export class LocalDocumentService implements DocumentService {
 
   listenQuery(
     query: Query,
-    onNext: (
-      view: { docs: StoredDocument[]; changes: ReturnType<typeof diffResults> },
-      metadata: SnapshotMetadata,
-    ) => void,
+    onNext: (view: ViewSnapshot, metadata: SnapshotMetadata) => void,
     onError: (error: DocDbError) => void,
   ): () => void {
     let docs: StoredDocument[] = [];

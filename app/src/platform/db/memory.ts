@@ -8,9 +8,7 @@ import {
 } from '@quillmere/docdb';
 import { EngineFirestore } from './client.ts';
 import type { DocumentService } from './service.ts';
-import type { Firestore, SnapshotMetadata } from './types.ts';
-
-const CONFIRMED: SnapshotMetadata = { fromCache: false, hasPendingWrites: false };
+import { CONFIRMED, type Firestore } from './types.ts';
 
 /**
  * The document database in this process, for tests of records, queries, blocs and screens.

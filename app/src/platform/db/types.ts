@@ -57,6 +57,9 @@ export interface SnapshotMetadata {
   readonly hasPendingWrites: boolean;
 }
 
+/** What a snapshot the backend has confirmed carries: neither from cache nor pending. */
+export const CONFIRMED: SnapshotMetadata = { fromCache: false, hasPendingWrites: false };
+
 export interface Query {
   where(field: string | FieldPath, op: FilterOp, value: FieldInput): Query;
   orderBy(field: string | FieldPath, direction?: 'asc' | 'desc'): Query;

@@ -88,9 +88,7 @@ export class SocketClient {
     });
   }
 
-  listen(
-    handlers: Omit<ListenHandlers, 'message'> & { message: Record<string, unknown> },
-  ): () => void {
+  listen(handlers: ListenHandlers): () => void {
     const listenId = this.nextId++;
     const entry: ListenHandlers = { ...handlers, message: { ...handlers.message, listenId } };
     this.listens.set(listenId, entry);
@@ -146,10 +144,7 @@ export class SocketClient {
     const wasReady = this.ready;
     this.socket = undefined;
     this.ready = false;
-    for (const [id, p] of this.pending) {
-      if (p.message.type === 'hello') this.pending.delete(id);
-      else p.sent = false;
-    }
+    this.requeueUnanswered();
     if (wasReady) for (const l of this.stateListeners) l(false);
     for (const l of this.listens.values()) l.onResubscribe();
     if (this.closed || (this.pending.size === 0 && this.listens.size === 0)) return;
@@ -169,12 +164,17 @@ export class SocketClient {
     this.ready = false;
     socket.onclose = null;
     socket.close();
+    this.requeueUnanswered();
+    for (const l of this.listens.values()) l.onResubscribe();
+    this.ensureSocket();
+  }
+
+  /** The socket is gone: what it left unanswered goes again on the next one; its hello does not. */
+  private requeueUnanswered(): void {
     for (const [id, p] of this.pending) {
       if (p.message.type === 'hello') this.pending.delete(id);
       else p.sent = false;
     }
-    for (const l of this.listens.values()) l.onResubscribe();
-    this.ensureSocket();
   }
 
   private transmit(p: Pending): void {

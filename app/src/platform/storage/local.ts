@@ -49,7 +49,7 @@ function toInfo(raw: ServerFileInfo): StoredFileInfo {
   };
 }
 
-async function failure(status: number, text: string): Promise<StorageError> {
+function failure(status: number, text: string): StorageError {
   let body: { error?: { code?: string; message?: string } } = {};
   try {
     body = JSON.parse(text) as typeof body;
@@ -86,7 +86,7 @@ export class LocalStorage implements Storage {
       async put(path, data, metadata, onProgress, signal) {
         const headers: Record<string, string> = {
           ...auth(),
-          'content-type': metadata.contentType ?? 'application/octet-stream',
+          'content-type': metadata.contentType,
         };
         if (metadata.customMetadata && Object.keys(metadata.customMetadata).length > 0) {
           headers['x-file-metadata'] = base64UrlJson(metadata.customMetadata);
@@ -98,18 +98,18 @@ export class LocalStorage implements Storage {
           onProgress,
           signal,
         });
-        if (status !== 200) throw await failure(status, text);
+        if (status !== 200) throw failure(status, text);
         return toInfo(JSON.parse(text) as ServerFileInfo);
       },
       async info(path) {
         const response = await fetchImpl(url('files-meta', path), { headers: auth() });
         const text = await response.text();
-        if (!response.ok) throw await failure(response.status, text);
+        if (!response.ok) throw failure(response.status, text);
         return toInfo(JSON.parse(text) as ServerFileInfo);
       },
       async delete(path) {
         const response = await fetchImpl(url('files', path), { method: 'DELETE', headers: auth() });
-        if (!response.ok) throw await failure(response.status, await response.text());
+        if (!response.ok) throw failure(response.status, await response.text());
       },
     };
   }

@@ -24,7 +24,7 @@ export class MemoryStorage implements Storage {
         const info: StoredFileInfo = {
           path,
           size: data.size,
-          contentType: metadata.contentType ?? 'application/octet-stream',
+          contentType: metadata.contentType,
           customMetadata: { ...metadata.customMetadata },
           downloadUrl: `memory://files/${encodeURIComponent(path)}?token=${crypto.randomUUID()}`,
         };

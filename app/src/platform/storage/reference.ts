@@ -6,12 +6,17 @@ import {
   type UploadTask,
 } from './types.ts';
 
+/** What the upload hands where the files live: its type is settled by then. */
+export interface BackendUploadMetadata extends UploadMetadata {
+  readonly contentType: string;
+}
+
 /** What a storage reference needs of where the files live. */
 export interface StorageBackend {
   put(
     path: string,
     data: Blob,
-    metadata: UploadMetadata,
+    metadata: BackendUploadMetadata,
     onProgress: (sent: number, total: number) => void,
     signal: AbortSignal,
   ): Promise<StoredFileInfo>;
@@ -51,7 +56,8 @@ export class BackendStorageReference implements StorageReference {
       this.path,
       data,
       {
-        contentType: metadata.contentType ?? (data.type || undefined),
+        // Named, else the blob's own, else plain bytes.
+        contentType: metadata.contentType ?? (data.type || 'application/octet-stream'),
         customMetadata: metadata.customMetadata,
       },
       (sent, total) => {
