@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { ChatMedia } from '../../models/classes/chatMedia.ts';
 import { MasterValidators } from '../validators/masterValidators.ts';
 import type { FieldResult } from './fieldResult.ts';
-import { FieldSubject } from './fieldSubject.ts';
+import { FieldSubject, trimmed } from './fieldSubject.ts';
 
 /**
  * The text and the one attachment of a chat message being written. The input row sends the two
@@ -35,7 +35,7 @@ export class ChatInputs extends MasterValidators {
 
   /** The text as typed, trimmed; checks nothing. */
   submitBody(): string | null {
-    return this.#body.value?.trim() ?? null;
+    return trimmed(this.#body);
   }
 
   /** The attachment chosen, or an empty one when there is none. */

@@ -37,3 +37,8 @@ export class FieldSubject<T> {
     this.#subject.complete();
   }
 }
+
+/** A text field's latest value, trimmed as the forms write it; null before anything was typed. */
+export function trimmed(field: FieldSubject<string>): string | null {
+  return field.value?.trim() ?? null;
+}

@@ -4,9 +4,7 @@ import { Groups } from '../../models/dbCollections/groups.ts';
 import { GroupInfoValidators } from '../validators/groupInfoValidators.ts';
 import { canSubmit } from './canSubmit.ts';
 import type { FieldResult } from './fieldResult.ts';
-import { FieldSubject } from './fieldSubject.ts';
-
-const trimmed = (field: FieldSubject<string>): string | null => field.value?.trim() ?? null;
+import { FieldSubject, trimmed } from './fieldSubject.ts';
 
 /**
  * The typed values of the form in which an administrator edits a group's information. Created

@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { MasterValidators } from '../validators/masterValidators.ts';
 import { canSubmit } from './canSubmit.ts';
 import type { FieldResult } from './fieldResult.ts';
-import { FieldSubject } from './fieldSubject.ts';
+import { FieldSubject, trimmed } from './fieldSubject.ts';
 
 /**
  * The title and body of a post being written in the composer or the post editor, which put the
@@ -31,12 +31,12 @@ export class PostInputs extends MasterValidators {
 
   /** The title as typed, trimmed; checks nothing. */
   submitTitle(): string | null {
-    return this.#title.value?.trim() ?? null;
+    return trimmed(this.#title);
   }
 
   /** The body as typed, trimmed; checks nothing. */
   submitBody(): string | null {
-    return this.#body.value?.trim() ?? null;
+    return trimmed(this.#body);
   }
 
   dispose(): void {

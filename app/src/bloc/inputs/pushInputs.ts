@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { MasterValidators } from '../validators/masterValidators.ts';
 import { canSubmit } from './canSubmit.ts';
 import type { FieldResult } from './fieldResult.ts';
-import { FieldSubject } from './fieldSubject.ts';
+import { FieldSubject, trimmed } from './fieldSubject.ts';
 
 /**
  * The text of an administrator's push message, created and disposed by the send-push screen.
@@ -23,7 +23,7 @@ export class PushInputs extends MasterValidators {
 
   /** The message as typed, trimmed (null before anything was typed); checks nothing. */
   submitBody(): string | null {
-    return this.#body.value?.trim() ?? null;
+    return trimmed(this.#body);
   }
 
   dispose(): void {

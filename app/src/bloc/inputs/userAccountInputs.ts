@@ -4,7 +4,7 @@ import { DateTime } from '../../models/record/index.ts';
 import { MasterValidators } from '../validators/masterValidators.ts';
 import { canSubmit } from './canSubmit.ts';
 import type { FieldResult } from './fieldResult.ts';
-import { FieldSubject } from './fieldSubject.ts';
+import { FieldSubject, trimmed } from './fieldSubject.ts';
 
 /**
  * The typed values of the account forms: sign-up (name, e-mail, password), the account screen
@@ -50,12 +50,12 @@ export class UserAccountInputs extends MasterValidators {
    */
   submit(): Users {
     const user = new Users();
-    user.name = this.#name.value?.trim() ?? null;
+    user.name = trimmed(this.#name);
     user.createdAt = DateTime.now();
-    user.email = this.#email.value?.trim() ?? null;
+    user.email = trimmed(this.#email);
     // Trimmed like the check that let it through, so no account gets a password that begins or
     // ends with white space. It stays in memory: the record never writes it.
-    user.password = this.#passwd.value?.trim() ?? null;
+    user.password = trimmed(this.#passwd);
     return user;
   }
 

@@ -5,9 +5,7 @@ import { Profiles } from '../../models/dbCollections/profiles.ts';
 import type { DateTime } from '../../models/record/index.ts';
 import { MasterValidators } from '../validators/masterValidators.ts';
 import { isValid, type FieldResult } from './fieldResult.ts';
-import { FieldSubject } from './fieldSubject.ts';
-
-const trimmed = (field: FieldSubject<string>): string | null => field.value?.trim() ?? null;
+import { FieldSubject, trimmed } from './fieldSubject.ts';
 
 /**
  * The typed values of the form in which a user creates or edits one of their profiles. Created

@@ -1,16 +1,9 @@
-import { textRule, type TextRule } from './rules.ts';
-import { websiteCheck } from './stringChecks.ts';
+import { optionalWebsite, socialHandle, textRule, upTo, type TextRule } from './rules.ts';
 
 // Every limit of the group information form counts UTF-16 code units, not characters: an emoji
 // outside the basic plane uses two of them.
 
-const upTo =
-  (limit: number, message: string) =>
-  (text: string): string | null =>
-    text.length > limit ? message : null;
-
 const longText = upTo(1000, 'Limited to 1000 chars');
-const socialHandle = upTo(250, 'limited to 250 chars.');
 
 /**
  * The checks of the group information form, as the base class of its input bloc. Each bloc builds
@@ -31,9 +24,7 @@ export class GroupInfoValidators {
 
   readonly validateRules: TextRule = textRule(longText);
 
-  readonly validateWebsite: TextRule = textRule((text) =>
-    text === '' || websiteCheck(text) ? null : 'Valid website required',
-  );
+  readonly validateWebsite: TextRule = textRule(optionalWebsite);
 
   readonly validateFacebook: TextRule = textRule(socialHandle);
 

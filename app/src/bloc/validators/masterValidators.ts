@@ -2,8 +2,15 @@ import { map } from 'rxjs';
 import { regexName } from '../../helpers/constants.ts';
 import type { DateTime } from '../../models/record/index.ts';
 import { invalid, valid } from '../inputs/fieldResult.ts';
-import { exceedsCharacters, textRule, type DateRule, type TextRule } from './rules.ts';
-import { emailCheck, websiteCheck } from './stringChecks.ts';
+import {
+  exceedsCharacters,
+  optionalWebsite,
+  socialHandle,
+  textRule,
+  type DateRule,
+  type TextRule,
+} from './rules.ts';
+import { emailCheck } from './stringChecks.ts';
 
 const titleLimit = 90;
 const bodyLimit = 20000;
@@ -16,9 +23,6 @@ const required40 = (text: string): string | null => {
   if (exceedsCharacters(text, 40)) return 'Name limited to 40 chars';
   return null;
 };
-
-const socialHandle = (text: string): string | null =>
-  text.length > 250 ? 'limited to 250 chars.' : null;
 
 /** A date's standard text form must read back as a date: an invalid `Date` has none. */
 const parsesBack = (date: Date | DateTime): boolean => {
@@ -43,9 +47,7 @@ export class MasterValidators {
     text === '' || emailCheck(text) ? null : 'Valid email address required',
   );
 
-  readonly validateWebsite: TextRule = textRule((text) =>
-    text === '' || websiteCheck(text) ? null : 'Valid website required',
-  );
+  readonly validateWebsite: TextRule = textRule(optionalWebsite);
 
   // Unlike the name rules, the mascot is limited in code units.
   readonly validateMascot: TextRule = textRule((text) => {

@@ -1,6 +1,7 @@
 import { map, type Observable, type OperatorFunction } from 'rxjs';
 import type { DateTime } from '../../models/record/index.ts';
 import { invalid, valid, type FieldResult } from '../inputs/fieldResult.ts';
+import { websiteCheck } from './stringChecks.ts';
 
 /** A text field's check: the raw text in, the trimmed text or the message out. */
 export type TextRule = OperatorFunction<string, FieldResult<string>>;
@@ -21,6 +22,19 @@ export function textRule(test: (trimmed: string) => string | null): TextRule {
     return error === null ? valid(text) : invalid(error);
   });
 }
+
+/** A test that refuses a text of more than `limit` UTF-16 code units, not characters. */
+export const upTo =
+  (limit: number, message: string) =>
+  (text: string): string | null =>
+    text.length > limit ? message : null;
+
+/** The test of a social-network handle, which every form holds to the same limit. */
+export const socialHandle = upTo(250, 'limited to 250 chars.');
+
+/** The test of a website that may be left empty. */
+export const optionalWebsite = (text: string): string | null =>
+  text === '' || websiteCheck(text) ? null : 'Valid website required';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 

@@ -1,5 +1,6 @@
-import type { WriteBatch } from '../../platform/db/types.ts';
+import type { CollectionReference, WriteBatch } from '../../platform/db/types.ts';
 import { platform } from '../../platform/index.ts';
+import type { DocRecord } from '../record/index.ts';
 
 /** Writes per batch: below the database's limit of 500, with room for a writer's extra write. */
 export const BATCH_WRITES = 450;
@@ -19,4 +20,27 @@ export async function commitInChunks(writes: readonly BatchWrite[]): Promise<voi
     for (const write of writes.slice(start, start + BATCH_WRITES)) write(batch);
     await batch.commit();
   }
+}
+
+/** A record as a batch writes it: only its map is needed. */
+type Written = Pick<DocRecord, 'toJson'>;
+
+/**
+ * Saves a post's add-on (a form's questions, a sign-up list's slots): each part as a new document
+ * of its collection, then the settings as the document `settings.id`. The settings go last, so
+ * that an add-on stopped halfway shows no settings.
+ */
+export async function commitPartsThenSettings(
+  parts: { readonly collection: CollectionReference; readonly records: readonly Written[] },
+  settings: {
+    readonly collection: CollectionReference;
+    readonly id: string;
+    readonly record: Written;
+  },
+): Promise<void> {
+  const writes: BatchWrite[] = parts.records.map(
+    (part) => (batch) => batch.set(parts.collection.doc(), part.toJson()),
+  );
+  writes.push((batch) => batch.set(settings.collection.doc(settings.id), settings.record.toJson()));
+  await commitInChunks(writes);
 }

@@ -1,7 +1,7 @@
 import type { MapValue, Value } from '@quillmere/docdb';
 import { dbForms, dbFormSettings } from '../../helpers/constants.ts';
 import { key, record } from '../record/index.ts';
-import { commitInChunks, type BatchWrite } from './batchWrites.ts';
+import { commitPartsThenSettings } from './batchWrites.ts';
 import type { AddOnPost } from './signups.ts';
 
 const off = { default: false } as const;
@@ -148,9 +148,8 @@ export async function saveFormQuestions(
     locked: form.locked,
     requireCompletion: form.requireCompletion,
   });
-  const writes: BatchWrite[] = formQuestions(form.questions, post).map(
-    (q) => (batch) => batch.set(dbForms.doc(), q.toJson()),
+  await commitPartsThenSettings(
+    { collection: dbForms, records: formQuestions(form.questions, post) },
+    { collection: dbFormSettings, id: post.topicId, record: settings },
   );
-  writes.push((batch) => batch.set(dbFormSettings.doc(post.topicId), settings.toJson()));
-  await commitInChunks(writes);
 }

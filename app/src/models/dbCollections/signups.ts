@@ -1,6 +1,6 @@
 import { dbTasks, dbTaskSettings } from '../../helpers/constants.ts';
 import { key, record, type DateTime } from '../record/index.ts';
-import { commitInChunks, type BatchWrite } from './batchWrites.ts';
+import { commitPartsThenSettings } from './batchWrites.ts';
 
 const taskKeys = {
   /** Written from the field; the composer writes it without value. */
@@ -109,9 +109,8 @@ export async function saveSignupList(
     userId: post.userId,
     locked: list.locked,
   });
-  const writes: BatchWrite[] = signupTasks(list.items, post).map(
-    (slot) => (batch) => batch.set(dbTasks.doc(), slot.toJson()),
+  await commitPartsThenSettings(
+    { collection: dbTasks, records: signupTasks(list.items, post) },
+    { collection: dbTaskSettings, id: post.topicId, record: settings },
   );
-  writes.push((batch) => batch.set(dbTaskSettings.doc(post.topicId), settings.toJson()));
-  await commitInChunks(writes);
 }

@@ -1,4 +1,4 @@
-import { isMapValue, kindOf, type MapValue, type Value } from '@quillmere/docdb';
+import { isMapValue, type MapValue, type Value } from '@quillmere/docdb';
 import { DateReadError, _convertStamp, describe, readTextFirstDate } from './dates.ts';
 import { DateTime } from './dateTime.ts';
 import { RecordReadError } from './errors.ts';
@@ -155,5 +155,3 @@ export function frozenMap<T extends MapValue>(map: T): Readonly<T> {
   for (const v of Object.values(map)) if (isMapValue(v) || Array.isArray(v)) Object.freeze(v);
   return Object.freeze(map);
 }
-
-export { kindOf };
