@@ -51,9 +51,9 @@ export class _LaunchScreenState extends ScreenState {
   }
 
   async _initUser(): Promise<void> {
+    // `currentUser` copies the user into the session as well.
     const user = this.auth.currentUser();
     this.userFound = user;
-    globals.setUser(user);
     await this._initDeepLinks();
     // A step that fails is printed and the launch goes on: the way in must not stay hidden
     // behind the loading page.

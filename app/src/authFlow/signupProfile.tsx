@@ -105,18 +105,17 @@ export class _SignupProfileScreenState extends ScreenState<StateProps> {
     this.setState(() => (this.busy = true));
     const ref = dbProfiles.doc(this.profileId);
     const name = this.functions.generateHash(5);
+    // The upload writes the picture's address into the profile itself; it answers null when the
+    // picture or that write failed, which is told like a failed save, so the user is not left at
+    // a spinner.
     const address = await this.media.uploadMedia(
       `${globals.uid ?? ''}/${this.profileId}/${name}`,
       picture,
       ref,
       'profile',
     );
-    try {
-      // A failed upload is told like a failed save, so the user is not left at a spinner.
-      if (!address) throw new Error('The picture was not stored');
-      await ref.update({ avatarURL: address });
-    } catch (e) {
-      console.debug(e);
+    if (!address) {
+      console.debug('The picture was not stored');
       this.setState(() => (this.busy = false));
       this.functions.toast(ToastColors.red, this.widget.context, 4, { title: GENERIC_FAILURE });
       return;

@@ -16,3 +16,10 @@ export function cutToCharacters(text: string, limit: number): string {
   }
   return text.slice(0, end);
 }
+
+/** How many user-perceived characters the text has: an emoji or an accented letter counts once. */
+export function countCharacters(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count++;
+  return count;
+}

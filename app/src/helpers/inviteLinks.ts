@@ -1,3 +1,4 @@
+import { webUrl } from './addresses.ts';
 import { inviteWebHosts } from './hosts.ts';
 
 const INVITE_PATH = '/invite/';
@@ -11,14 +12,8 @@ export function inviteTokenFromLink(
   link: string,
   hosts: readonly string[] = [...inviteWebHosts, globalThis.location?.host ?? ''],
 ): string | null {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  if (!url.host || !hosts.includes(url.host)) return null;
+  const url = webUrl(link);
+  if (!url || !url.host || !hosts.includes(url.host)) return null;
   if (!url.pathname.startsWith(INVITE_PATH)) return null;
   const [raw = ''] = url.pathname.slice(INVITE_PATH.length).split('/', 1);
   try {

@@ -1,13 +1,10 @@
 import { find } from 'linkifyjs';
+import { mailtoHref, webUrl } from './addresses.ts';
 
 /** What a word of a text opens when tapped; `href` is safe to put on an anchor. */
 export type WordLink =
   | { readonly kind: 'email'; readonly address: string; readonly href: string }
   | { readonly kind: 'link'; readonly target: string; readonly href: string };
-
-// Only web addresses are made into links (D10): linkify also finds ftp:, file: and other
-// schemes, and those stay plain text.
-const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 
 /**
  * The e-mail address or web address a whole word is, or null for plain text. An e-mail address
@@ -26,24 +23,12 @@ export function wordLink(word: string): WordLink | null {
   }
   if (entity.type === 'email') return { kind: 'email', address: word, href: mailtoHref(word) };
   if (entity.type !== 'url') return null;
-  const url = parsed(entity.href);
-  if (!url || !OPENABLE_SCHEMES.has(url.protocol)) return null;
+  // Only web addresses are made into links (D10): linkify also finds ftp:, file: and other
+  // schemes, and those stay plain text.
+  const url = webUrl(entity.href);
+  if (!url) return null;
   // Once a scheme comes first, linkify also takes a host without a top-level domain
   // ("localhost") and one with an underscore, which no registered name can hold.
   if (!url.hostname.includes('.') || url.hostname.includes('_')) return null;
   return { kind: 'link', target: word, href: url.href };
-}
-
-function parsed(href: string): URL | null {
-  try {
-    return new URL(href);
-  } catch {
-    return null;
-  }
-}
-
-// An address may hold "?" or "&", which a mail app would read as extra headers (a "cc=" of
-// someone else): everything but the "@" is encoded.
-function mailtoHref(address: string): string {
-  return `mailto:${encodeURIComponent(address).replaceAll('%40', '@')}`;
 }

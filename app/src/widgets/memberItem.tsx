@@ -40,10 +40,14 @@ export interface MemberItemTargets {
   conversationAdd(membership: Memberships): ScreenElement;
 }
 
+// Both hold nothing, so every row shares one of each rather than making them at each draw.
+const rowFunctions = new FunctionsGlobal();
+const rowAuth = new Auth();
+
 export const memberItemTargets: MemberItemTargets = {
   memberDetail: ({ membership }) => (
     <TextK
-      text={new FunctionsGlobal().fullName(membership.toJson())}
+      text={rowFunctions.fullName(membership.toJson())}
       style={{ fontFamily: 'roboto', fontSize: 17, color: cssColor(0xff2d2d2d) }}
     />
   ),
@@ -115,11 +119,10 @@ export class MemberItemActions {
 export function MemberItem(props: MemberItemProps) {
   const { conversations, member, badges, extraLine1, extraLine2, guests = 0, sortIndex } = props;
   const navigator = useContext(NavigatorContext);
-  const functions = new FunctionsGlobal();
-  const actions = new MemberItemActions(props, functions);
+  const actions = new MemberItemActions(props, rowFunctions);
   // Read at the tap, so a row drawn outside a navigator uses the screen on top at that moment.
   const context = () => navigator ?? globals.lastContext;
-  const name = memberRowName(member, functions, sortIndex);
+  const name = memberRowName(member, rowFunctions, sortIndex);
   const avatarUrl = typeof member.avatarURL === 'string' ? member.avatarURL : null;
   return (
     <div
@@ -130,11 +133,11 @@ export function MemberItem(props: MemberItemProps) {
         height: 50,
         margin: '2px 0',
         borderRadius: 6,
-        background: functions.bgColor(),
+        background: rowFunctions.bgColor(),
         cursor: 'pointer',
       }}
     >
-      <AvatarCustom name={functions.fullName(member)} pictureUrl={avatarUrl} diameter={38} />
+      <AvatarCustom name={rowFunctions.fullName(member)} pictureUrl={avatarUrl} diameter={38} />
       <div
         style={{
           flex: 1,
@@ -149,7 +152,7 @@ export function MemberItem(props: MemberItemProps) {
         <TextK text={name} style={NAME_STYLE} />
         {extraLine1 ? <TextK text={extraLine1} style={EXTRA_STYLE} /> : null}
         {extraLine2 ? <TextK text={extraLine2} style={EXTRA_STYLE} /> : null}
-        {badges ? <MemberBadges membership={membershipOf(member)} auth={new Auth()} /> : null}
+        {badges ? <MemberBadges membership={membershipOf(member)} auth={rowAuth} /> : null}
       </div>
       {guests > 0 ? <TextK text={`+${guests}`} style={GUESTS_STYLE} /> : null}
       {showsChatButton(conversations, member, globals._uid) ? (

@@ -1,3 +1,4 @@
+import { countCharacters } from '../helpers/characters.ts';
 import { wordLink } from '../helpers/wordLinks.ts';
 
 /** One stretch of a drawn text: plain, or a tappable address with the text it shows. */
@@ -26,20 +27,10 @@ export interface TextRuns {
 /** A link showing more than this after its scheme shows only what comes before its "?". */
 export const LONG_LINK = 50;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-// User-perceived characters, for every kind of word alike: counting code units would make an
-// emoji (two to eleven units) use up the limit several times over.
-function characters(text: string): number {
-  let count = 0;
-  for (const _ of graphemes.segment(text)) count++;
-  return count;
-}
-
 function shownLink(word: string): string {
   const scheme = word.indexOf('://');
   const rest = scheme < 0 ? word : word.slice(scheme + 3);
-  if (characters(rest) <= LONG_LINK) return rest;
+  if (countCharacters(rest) <= LONG_LINK) return rest;
   const query = rest.indexOf('?');
   return query < 0 ? rest : rest.slice(0, query);
 }
@@ -59,6 +50,8 @@ export function textRuns(body: string, charLimit?: number | null): TextRuns {
     else runs.push({ kind: 'plain', text });
   };
   const lines = body.split('\n');
+  // User-perceived characters, for every kind of word alike: counting code units would make an
+  // emoji (two to eleven units) use up the limit several times over.
   let count = 0;
   let cut = false;
   const over = () => charLimit !== undefined && charLimit !== null && count > charLimit;
@@ -74,7 +67,7 @@ export function textRuns(body: string, charLimit?: number | null): TextRuns {
       const separator = !lastOfLine ? ' ' : l < lines.length - 1 ? '\n' : '';
       const link = wordLink(word);
       if (link === null) {
-        count += characters(word) + separator.length;
+        count += countCharacters(word) + separator.length;
         if (over()) cut = true;
         else pending += word + separator;
         continue;
@@ -82,7 +75,7 @@ export function textRuns(body: string, charLimit?: number | null): TextRuns {
       plain(pending.trim());
       pending = '';
       const shown = link.kind === 'email' ? word : shownLink(word);
-      count += characters(shown);
+      count += countCharacters(shown);
       if (over()) {
         cut = true;
         continue;

@@ -1,3 +1,4 @@
+import { webUrl } from '../../helpers/addresses.ts';
 import { hosts } from '../../helpers/hosts.ts';
 
 /**
@@ -26,15 +27,6 @@ export const isVimeoId = (id: string): boolean => VIMEO_ID.test(id);
 /** The link as an address: one without a scheme is taken for a web address. */
 export function webAddress(link: string): string {
   return link.includes('://') || COLON_SCHEMES.test(link) ? link : `https://${link}`;
-}
-
-function parsed(address: string): URL | null {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
-  } catch {
-    return null;
-  }
 }
 
 const shaped = (id: string | null, valid: (id: string) => boolean): string | null =>
@@ -69,7 +61,7 @@ function inviteCode(url: URL): string | null {
  */
 export function linkTarget(link: string): LinkTarget {
   const address = webAddress(link);
-  const url = parsed(address);
+  const url = webUrl(address);
   if (url) {
     const youtube = youtubeLink(url);
     if (youtube?.id) return { kind: 'youtube', id: youtube.id };
@@ -83,7 +75,7 @@ export function linkTarget(link: string): LinkTarget {
 
 /** The YouTube link a preview is built from without a fetch, or null for other links. */
 export function youtubePreviewLink(link: string): { readonly id: string | null } | null {
-  const url = parsed(webAddress(link));
+  const url = webUrl(webAddress(link));
   return url ? youtubeLink(url) : null;
 }
 

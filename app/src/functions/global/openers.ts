@@ -1,3 +1,4 @@
+import { mailtoHref } from '../../helpers/addresses.ts';
 import { socialWebHosts } from '../../helpers/hosts.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { screen } from '../../helpers/screens.tsx';
@@ -19,8 +20,7 @@ const phoneNumber = (number: string): string =>
 
 /** Opens a mail to the address. */
 export async function openEmail(address: string): Promise<void> {
-  // Encoded whole, so "a@b.example?bcc=c@d.example" cannot add a recipient.
-  await launch(`mailto:${encodeKeeping(address, '@')}`);
+  await launch(mailtoHref(address));
 }
 
 export async function openSms(number: string): Promise<void> {
