@@ -1,5 +1,6 @@
 import type { NavContext } from '../helpers/nav.ts';
 import { MediaHelpers } from '../helpers/mediaHelpers.ts';
+import { attachmentName } from '../models/dbCollections/queueHelpers.ts';
 import { fileOpener } from '../platform/device/fileOpener.ts';
 import { Dialogs } from '../widgets/dialogs.ts';
 import { FunctionsGlobal } from './global/index.ts';
@@ -14,20 +15,11 @@ export const NO_HANDLER_BUTTON = 'GOT IT';
 export type FileDownloader = Pick<MediaHelpers, 'downloadFile'>;
 
 /**
- * The name an attachment is shown under: the last segment of its decoded address, less the query.
- * Decoding comes first, so an escaped "/" in a storage path separates too. An address with a
- * broken escape is read as it is rather than failing the list it is shown in.
+ * The name an attachment is shown under: the same file name its e-mails name it by, and nothing
+ * for an empty address.
  */
 export function displayName(address: string): string {
-  let decoded = address;
-  try {
-    decoded = decodeURIComponent(address);
-  } catch {
-    // kept undecoded
-  }
-  const last = decoded.slice(decoded.lastIndexOf('/') + 1);
-  const query = last.indexOf('?');
-  return query === -1 ? last : last.slice(0, query);
+  return attachmentName(address) ?? '';
 }
 
 /** Opens the files attached to posts and form answers with the device's own apps. */
