@@ -1,53 +1,40 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   _ForgotPasswordScreenState,
   type ForgotPasswordScreenProps,
 } from '../../src/authFlow/forgotPassword.tsx';
 import { mountState, type MountedState } from '../../src/framework/mountState.ts';
-import { NavigatorView } from '../../src/framework/navigator/NavigatorView.tsx';
-import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
-import { modalRoutes, OverlayHost } from '../../src/functions/global/modal.tsx';
-import { toastBars } from '../../src/functions/global/toast.tsx';
-import { globals } from '../../src/globals.ts';
 import {
   createMemoryPlatform,
   installPlatform,
   type MemoryPlatform,
 } from '../../src/platform/index.ts';
+import { clearOverlays, installNavigator, renderShell, shownToasts } from '../support/shell.ts';
 
 const ANN = 'ann@example.com';
 
 let app: MemoryPlatform;
-let navigator: StackNavigator;
 let state: _ForgotPasswordScreenState;
 let mounted: MountedState<ForgotPasswordScreenProps>;
 
 const tapSendEmail = () => act(() => state.onSendEmail?.());
-// A bar from an earlier test may still be sliding out.
-const shownToast = () => toastBars.bars.find((bar) => bar.phase === 'in')?.options;
 
 beforeEach(async () => {
   app = createMemoryPlatform();
   installPlatform(app);
   await app.auth.createUserWithEmailAndPassword(ANN, 'ann-password');
   await app.auth.signOut();
-  navigator = new StackNavigator(<p>Forgot Password</p>);
-  globals.navigatorKey.current = navigator;
+  const navigator = installNavigator(<p>Forgot Password</p>);
   // The dialog is looked for where the user would see it.
-  render(
-    <OverlayHost>
-      <NavigatorView navigator={navigator} />
-    </OverlayHost>,
-  );
+  renderShell(navigator);
   state = new _ForgotPasswordScreenState();
   mounted = mountState(state, { context: navigator });
 });
 
 afterEach(() => {
   mounted.unmount();
-  for (const route of modalRoutes.routes) route.pop();
-  for (const bar of toastBars.bars) bar.dismiss();
+  clearOverlays();
   cleanup();
 });
 
@@ -79,11 +66,9 @@ describe('SEND EMAIL', () => {
 
     tapSendEmail();
 
-    expect(shownToast()).toMatchObject({
-      background: '#f65857',
-      durationMs: 4000,
-      title: 'Please enter a valid email.',
-    });
+    expect(shownToasts()).toEqual([
+      { title: 'Please enter a valid email.', color: '#f65857', seconds: 4 },
+    ]);
     expect(state.emailText).toBe('ann at example');
     expect(reset).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -98,6 +83,6 @@ describe('SEND EMAIL', () => {
     expect(state.emailError).toBe('Email cannot exceed 60 chars');
     expect(state.onSendEmail).toBeNull();
     expect(reset).not.toHaveBeenCalled();
-    expect(shownToast()).toBeUndefined();
+    expect(shownToasts()).toEqual([]);
   });
 });

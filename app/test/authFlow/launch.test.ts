@@ -10,7 +10,7 @@ import {
   installPlatform,
   type MemoryPlatform,
 } from '../../src/platform/index.ts';
-import { installNavigator } from '../support/shell.ts';
+import { installNavigator, pages } from '../support/shell.ts';
 
 let app: MemoryPlatform;
 let navigator: StackNavigator;
@@ -39,11 +39,6 @@ function launch() {
   return { state, steps, checkInvite };
 }
 
-const onlySplash = () =>
-  navigator.stack.length === 1 &&
-  typeof navigator.top.element === 'function' &&
-  (navigator.top.element as () => { type: unknown })().type === SplashScreen;
-
 beforeEach(() => {
   app = createMemoryPlatform();
   installPlatform(app);
@@ -71,7 +66,7 @@ describe('the launch screen', () => {
     const { state, steps } = launch();
     await state.launched;
     expect(steps).toEqual(['push listeners', 'version gate']);
-    await vi.waitFor(() => expect(onlySplash()).toBe(true));
+    await vi.waitFor(() => expect(pages(navigator)).toEqual([SplashScreen]));
   });
 
   it('ends every later sign-out on the start page with nothing below it', async () => {
@@ -81,7 +76,7 @@ describe('the launch screen', () => {
     navigator.push('group', 'none');
     navigator.push('post', 'none');
     await app.auth.signOut();
-    await vi.waitFor(() => expect(onlySplash()).toBe(true));
+    await vi.waitFor(() => expect(pages(navigator)).toEqual([SplashScreen]));
     expect(globals.uid).toBeNull();
   });
 

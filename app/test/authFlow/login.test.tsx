@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _LoginScreenState } from '../../src/authFlow/login.tsx';
 import { mountState, type MountedState } from '../../src/framework/mountState.ts';
 import type { LoginScreenProps } from '../../src/authFlow/login.tsx';
-import { StackNavigator, type StackEntry } from '../../src/framework/navigator/stackNavigator.ts';
-import { toastBars } from '../../src/functions/global/toast.tsx';
-import { globals } from '../../src/globals.ts';
+import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { EMAIL_KEY } from '../../src/helpers/storage.ts';
 import {
   createMemoryPlatform,
   installPlatform,
   type MemoryPlatform,
 } from '../../src/platform/index.ts';
+import { clearOverlays, installNavigator, pages, shownToasts } from '../support/shell.ts';
 
 const ANN = 'ann@example.com';
 const PASSWORD = 'ann-password';
@@ -18,10 +17,6 @@ const PASSWORD = 'ann-password';
 let app: MemoryPlatform;
 let navigator: StackNavigator;
 let mounted: MountedState<LoginScreenProps>[];
-
-const screenName = (e: StackEntry) =>
-  (e.element as unknown as { screenName?: string }).screenName ?? e.element;
-const shownToast = () => toastBars.bars.find((bar) => bar.phase === 'in')?.options;
 
 function openLogin(): _LoginScreenState {
   const state = new _LoginScreenState();
@@ -34,15 +29,14 @@ beforeEach(async () => {
   installPlatform(app);
   await app.auth.createUserWithEmailAndPassword(ANN, PASSWORD);
   await app.auth.signOut();
-  navigator = new StackNavigator('splash');
+  navigator = installNavigator('splash');
   navigator.push('login', 'none');
-  globals.navigatorKey.current = navigator;
   mounted = [];
 });
 
 afterEach(() => {
   for (const m of mounted) m.unmount();
-  for (const bar of toastBars.bars) bar.dismiss();
+  clearOverlays();
 });
 
 describe('the field checks', () => {
@@ -114,7 +108,7 @@ describe('signing in', () => {
     await state._login();
 
     expect(app.auth.currentUser?.email).toBe(ANN);
-    expect(navigator.stack.map(screenName)).toEqual(['GroupsScreen']);
+    expect(pages(navigator)).toEqual(['GroupsScreen']);
     expect(app.secureStore.entries.get(EMAIL_KEY)).toBe(ANN);
     expect([...app.secureStore.entries.values()].join('\n')).not.toContain(PASSWORD);
 
@@ -133,12 +127,10 @@ describe('signing in', () => {
     await signingIn;
 
     expect(state.busy).toBe(false);
-    expect(shownToast()).toMatchObject({
-      background: '#f65857',
-      durationMs: 5000,
-      title: 'The e-mail address or password is incorrect.',
-    });
-    expect(navigator.stack.map(screenName)).toEqual(['splash', 'login']);
+    expect(shownToasts()).toEqual([
+      { title: 'The e-mail address or password is incorrect.', color: '#f65857', seconds: 5 },
+    ]);
+    expect(pages(navigator)).toEqual(['splash', 'login']);
     expect(app.secureStore.entries.has(EMAIL_KEY)).toBe(false);
   });
 });

@@ -1,34 +1,26 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { _LogoutScreenState } from '../../src/authFlow/logout.tsx';
 import { SplashScreen } from '../../src/authFlow/splash.tsx';
 import { mountState } from '../../src/framework/mountState.ts';
-import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
-import { globals } from '../../src/globals.ts';
+import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import {
   createMemoryPlatform,
   installPlatform,
   type MemoryPlatform,
 } from '../../src/platform/index.ts';
+import { installNavigator, pages } from '../support/shell.ts';
 
 let app: MemoryPlatform;
 let navigator: StackNavigator;
-
-/** Each page by what it draws: a named route's function is drawn to see which screen it is. */
-const pages = () =>
-  navigator.stack.map((e) =>
-    typeof e.element === 'function' ? (e.element as () => ReactElement)().type : e.element,
-  );
 
 beforeEach(async () => {
   vi.useFakeTimers();
   app = createMemoryPlatform();
   installPlatform(app);
   await app.auth.createUserWithEmailAndPassword('ann@example.com', 'ann-password');
-  navigator = new StackNavigator('groups');
+  navigator = installNavigator('groups');
   navigator.push('account', 'none');
   navigator.push('logout', 'none');
-  globals.navigatorKey.current = navigator;
 });
 
 afterEach(() => {
@@ -42,7 +34,7 @@ it('signs out a second after it opens and ends on the start page alone', async (
   await vi.advanceTimersByTimeAsync(1000);
 
   expect(app.auth.currentUser).toBeNull();
-  expect(pages()).toEqual([SplashScreen]);
+  expect(pages(navigator)).toEqual([SplashScreen]);
   mounted.unmount();
 });
 
@@ -52,5 +44,5 @@ it('signs nobody out when the page is gone before its second', async () => {
   await vi.advanceTimersByTimeAsync(1000);
 
   expect(app.auth.currentUser).not.toBeNull();
-  expect(pages()).toEqual(['groups', 'account', 'logout']);
+  expect(pages(navigator)).toEqual(['groups', 'account', 'logout']);
 });

@@ -16,6 +16,7 @@ import {
   clearOverlays,
   installNavigator,
   openDialog,
+  pages,
   shownToasts,
   toastOf,
 } from '../support/shell.ts';
@@ -24,9 +25,6 @@ let app: MemoryPlatform;
 let navigator: StackNavigator;
 let picker: MemoryImagePicker;
 let codec: FakeImageCodec;
-
-const screenNames = () =>
-  navigator.stack.map((e) => (e.element as { screenName?: string }).screenName ?? e.element);
 
 function mount() {
   const state = new _SignupProfileScreenState();
@@ -80,7 +78,7 @@ describe('the sign-up profile screen', () => {
     expect(state.busy).toBe(false);
     expect([...app.storage.files.keys()]).toEqual([]);
     state._gotoGroups();
-    expect(screenNames()).toEqual(['GroupsScreen']);
+    expect(pages(navigator)).toEqual(['GroupsScreen']);
     expect((await app.db.doc('profiles/p1').get()).get('avatarURL')).toBe('');
   });
 
@@ -100,7 +98,7 @@ describe('the sign-up profile screen', () => {
     expect(path).toMatch(/^images\/profiles\/ann\/p1\/[A-Za-z0-9]{5}\.jpeg$/);
     const avatar = (await app.db.doc('profiles/p1').get()).get('avatarURL');
     expect(avatar).toBe(await app.storage.ref(path ?? '').getDownloadURL());
-    expect(screenNames()).toEqual(['GroupsScreen']);
+    expect(pages(navigator)).toEqual(['GroupsScreen']);
   });
 
   it('gives the button back with the red toast when the picture cannot be stored', async () => {

@@ -9,18 +9,12 @@ import {
 } from '../../src/bloc/themeProvider.ts';
 import { globals } from '../../src/globals.ts';
 import { bgColor, darkTheme, mainTheme, scaffoldColor } from '../../src/helpers/themes.ts';
-import { UserPreferences } from '../../src/models/classes/userPreferences.ts';
+import { prefs } from '../support/prefs.ts';
 
 const startPrefs = globals._userPrefs;
 afterEach(() => {
   globals._userPrefs = startPrefs;
 });
-
-function prefs(darkMode: boolean): UserPreferences {
-  const p = new UserPreferences();
-  p.fromJson({ darkMode });
-  return p;
-}
 
 it('starts light whatever the page had, and switches the dark palette with the preference', () => {
   const root = document.createElement('html');

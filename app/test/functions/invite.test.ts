@@ -16,15 +16,13 @@ import {
   clearOverlays,
   installNavigator,
   openDialog,
+  pages,
   shownToasts,
   toastOf,
 } from '../support/shell.ts';
 
 let app: MemoryPlatform;
 let navigator: StackNavigator;
-
-const screenNames = () =>
-  navigator.stack.map((e) => (e.element as { screenName?: string }).screenName ?? e.element);
 
 beforeEach(async () => {
   app = createMemoryPlatform();
@@ -83,7 +81,7 @@ describe('checkInvite', () => {
     (await openDialog()).pop(false);
     await checking;
     expect(globals.inviteToken).toBeNull();
-    expect(screenNames()).toEqual(['root']);
+    expect(pages(navigator)).toEqual(['root']);
   });
 
   it('keeps the token when the card is closed without an answer', async () => {
@@ -99,7 +97,7 @@ describe('checkInvite', () => {
     const checking = checkInvite(navigator);
     (await openDialog()).pop(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(screenNames()).toEqual(['root', 'JoinModal']);
+    expect(pages(navigator)).toEqual(['root', 'JoinModal']);
     expect((navigator.top.element as { props?: unknown }).props).toEqual({ groupId: 'open1' });
     navigator.pop();
     await checking;

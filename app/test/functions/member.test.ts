@@ -9,15 +9,13 @@ import {
   installPlatform,
   type MemoryPlatform,
 } from '../../src/platform/index.ts';
-import { clearOverlays, installNavigator, shownToasts, toastOf } from '../support/shell.ts';
+import { clearOverlays, installNavigator, pages, shownToasts, toastOf } from '../support/shell.ts';
 
 let app: MemoryPlatform;
 let navigator: StackNavigator;
 
 const exists = async (path: string) => (await app.db.doc(path).get()).exists;
 const data = async (path: string) => (await app.db.doc(path).get()).data();
-const screenNames = () =>
-  navigator.stack.map((e) => (e.element as { screenName?: string }).screenName ?? e.element);
 
 function membership(id: string): Memberships {
   const m = new Memberships();
@@ -74,7 +72,7 @@ describe('FunctionsMember.removeMembership', () => {
       (await data('messages/chat2'))?.newToUserIDs,
     ];
     expect(flags.filter((f) => (f as Record<string, boolean>).ann === false)).toHaveLength(1);
-    expect(screenNames()).toEqual(['GroupsScreen']);
+    expect(pages(navigator)).toEqual(['GroupsScreen']);
   });
 
   it("has an administrator's removal ask the backend to unsubscribe the member, and close the sheet", async () => {
@@ -87,7 +85,7 @@ describe('FunctionsMember.removeMembership', () => {
     expect(app.messaging.topics.has('g1')).toBe(true);
     expect(await exists('memberships/mBob/questions/q1')).toBe(true);
     expect((await data('groupCounts/g1'))?.num).toBe(4);
-    expect(screenNames()).toEqual(['groups', 'group']);
+    expect(pages(navigator)).toEqual(['groups', 'group']);
   });
 
   it('leaves the count and the topic alone for a pending membership', async () => {

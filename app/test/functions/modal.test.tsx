@@ -1,15 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorView } from '../../src/framework/navigator/NavigatorView.tsx';
 import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import {
   keyboardInset,
   modal,
   modalRoutes,
-  OverlayHost,
   useModalRoute,
   type ModalOptions,
 } from '../../src/functions/global/modal.tsx';
+import { clearOverlays, renderShell } from '../support/shell.ts';
 
 let navigator: StackNavigator;
 
@@ -33,15 +32,11 @@ function open(options?: ModalOptions): { result: Promise<unknown> } {
 
 beforeEach(() => {
   navigator = new StackNavigator(<button>Group home</button>);
-  render(
-    <OverlayHost>
-      <NavigatorView navigator={navigator} />
-    </OverlayHost>,
-  );
+  renderShell(navigator);
 });
 
 afterEach(() => {
-  for (const route of modalRoutes.routes) route.pop();
+  clearOverlays();
   cleanup();
 });
 

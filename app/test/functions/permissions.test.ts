@@ -1,9 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { NavigatorView } from '../../src/framework/navigator/NavigatorView.tsx';
 import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
-import { modalRoutes, OverlayHost } from '../../src/functions/global/modal.tsx';
 import { changePermissions } from '../../src/functions/global/permissions.ts';
 import {
   deviceSettings,
@@ -11,17 +9,18 @@ import {
   WebDeviceSettings,
   type DeviceSettings,
 } from '../../src/platform/device/settings.ts';
+import { clearOverlays, renderShell } from '../support/shell.ts';
 
 let navigator: StackNavigator;
 const standIn = deviceSettings();
 
 beforeEach(() => {
   navigator = new StackNavigator(createElement('p', null, 'Photos'));
-  render(createElement(OverlayHost, null, createElement(NavigatorView, { navigator })));
+  renderShell(navigator);
 });
 
 afterEach(() => {
-  for (const route of modalRoutes.routes) route.pop();
+  clearOverlays();
   cleanup();
   installDeviceSettings(standIn);
 });

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SplashScreen } from '../../src/authFlow/splash.tsx';
 import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
@@ -10,6 +9,7 @@ import {
   installPlatform,
   type MemoryPlatform,
 } from '../../src/platform/index.ts';
+import { installNavigator, pages } from '../support/shell.ts';
 
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
 const TOO_OLD = 'For your security, sign in again before making this change.';
@@ -21,13 +21,6 @@ let ann: AuthUser;
 let navigator: StackNavigator;
 const auth = new Auth();
 
-/** Each page by what it draws: a named route's function is drawn to see which screen it is. */
-const pages = () =>
-  navigator.stack.map((e) =>
-    typeof e.element === 'function'
-      ? ((e.element as () => ReactElement)().type as unknown)
-      : e.element,
-  );
 const UNMOVED = ['root', 'below', 'current'];
 const REDIRECTED = ['root', 'below', SplashScreen];
 
@@ -39,10 +32,9 @@ beforeEach(async () => {
   globals.setUser(ann);
   globals._lastGroupID = 'groupA';
   globals._tooltips = {};
-  navigator = new StackNavigator('root');
+  navigator = installNavigator('root');
   navigator.push('below', 'none');
   navigator.push('current', 'none');
-  globals.navigatorKey.current = navigator;
 });
 
 describe('role tests', () => {
@@ -92,14 +84,14 @@ describe('roles and the guarded role checks', () => {
 
     expect(await auth.checkOwnership(navigator, groupId, false)).toBe(owner);
     expect(await auth.checkAdmin(navigator, groupId, false)).toBe(admin);
-    expect(pages()).toEqual(UNMOVED);
+    expect(pages(navigator)).toEqual(UNMOVED);
 
     expect(await auth.checkOwnership(navigator, groupId, true)).toBe(owner);
-    expect(pages()).toEqual(owner ? UNMOVED : REDIRECTED);
+    expect(pages(navigator)).toEqual(owner ? UNMOVED : REDIRECTED);
     navigator.pop();
     navigator.push('current', 'none');
     expect(await auth.checkAdmin(navigator, groupId, true)).toBe(admin);
-    expect(pages()).toEqual(admin ? UNMOVED : REDIRECTED);
+    expect(pages(navigator)).toEqual(admin ? UNMOVED : REDIRECTED);
   });
 
   it('reads nothing for an id of four characters', async () => {
@@ -113,13 +105,13 @@ describe('roles and the guarded role checks', () => {
     globals.setUser(null);
     expect(await auth.getRoles('groupO')).toEqual([]);
     expect(await auth.checkOwnership(navigator, 'groupO', true)).toBe(false);
-    expect(pages()).toEqual(REDIRECTED);
+    expect(pages(navigator)).toEqual(REDIRECTED);
   });
 
   it('on the root page alone the start page takes its place', async () => {
     navigator = new StackNavigator('root');
     expect(await auth.checkAdmin(navigator, 'groupM', true)).toBe(false);
-    expect(pages()).toEqual([SplashScreen]);
+    expect(pages(navigator)).toEqual([SplashScreen]);
   });
 
   it('a failed read fails the check and redirects nowhere', async () => {
@@ -128,7 +120,7 @@ describe('roles and the guarded role checks', () => {
     });
     await expect(auth.checkOwnership(navigator, 'groupO', true)).rejects.toThrow('offline');
     await expect(auth.checkMembership(navigator, 'groupA', true)).rejects.toThrow('offline');
-    expect(pages()).toEqual(UNMOVED);
+    expect(pages(navigator)).toEqual(UNMOVED);
   });
 });
 
@@ -170,11 +162,11 @@ describe('checkMembership', () => {
     expect(await auth.checkMembership(navigator, groupId, false, { allowPending })).toEqual(
       expected,
     );
-    expect(pages()).toEqual(UNMOVED);
+    expect(pages(navigator)).toEqual(UNMOVED);
     expect(await auth.checkMembership(navigator, groupId, true, { allowPending })).toEqual(
       expected,
     );
-    expect(pages()).toEqual(found ? UNMOVED : REDIRECTED);
+    expect(pages(navigator)).toEqual(found ? UNMOVED : REDIRECTED);
   });
 
   it('signed out: the empty map, nothing read', async () => {
@@ -186,7 +178,7 @@ describe('checkMembership', () => {
 
   it('without a context the root navigator is redirected', async () => {
     expect(await auth.checkMembership(null, 'groupP', true)).toEqual({});
-    expect(pages()).toEqual(REDIRECTED);
+    expect(pages(navigator)).toEqual(REDIRECTED);
   });
 });
 
@@ -202,7 +194,7 @@ describe('the user accessors', () => {
     globals.setUser(null);
     expect(auth.checkLoginStatus(navigator)).toBe(ann);
     expect(session()).toEqual([ann.uid, null, 'ann@example.com', null]);
-    expect(pages()).toEqual(UNMOVED);
+    expect(pages(navigator)).toEqual(UNMOVED);
   });
 
   it('signed out: currentUserID leaves the session, currentUser clears it, checkLoginStatus also redirects', async () => {
@@ -212,13 +204,13 @@ describe('the user accessors', () => {
 
     expect(auth.currentUser()).toBeNull();
     expect(session()).toEqual(cleared);
-    expect(pages()).toEqual(UNMOVED);
+    expect(pages(navigator)).toEqual(UNMOVED);
 
     globals.setUser(ann);
     globals._lastGroupID = 'groupA';
     expect(auth.checkLoginStatus(navigator)).toBeNull();
     expect(session()).toEqual(cleared);
-    expect(pages()).toEqual(REDIRECTED);
+    expect(pages(navigator)).toEqual(REDIRECTED);
   });
 });
 
@@ -273,13 +265,13 @@ describe('signing in, up and out', () => {
     let pagesAtSignOut: unknown[] = [];
     const signOut = app.auth.signOut.bind(app.auth);
     vi.spyOn(app.auth, 'signOut').mockImplementation(() => {
-      pagesAtSignOut = pages();
+      pagesAtSignOut = pages(navigator);
       return signOut();
     });
     await auth.logoutUser(navigator);
     expect(globals.tooltips).toEqual(after);
     expect(pagesAtSignOut).toEqual([SplashScreen]);
-    expect(pages()).toEqual([SplashScreen]);
+    expect(pages(navigator)).toEqual([SplashScreen]);
     expect(app.auth.currentUser).toBeNull();
   });
 

@@ -10,7 +10,7 @@ import {
   installPlatform,
   type MemoryPlatform,
 } from '../../src/platform/index.ts';
-import { installNavigator } from '../support/shell.ts';
+import { installNavigator, pages } from '../support/shell.ts';
 
 let app: MemoryPlatform;
 let navigator: StackNavigator;
@@ -76,8 +76,7 @@ describe('Notifications.initUser', () => {
       .set({ name: 'Ann Lee', suspended: true, preferences: { darkMode: true } });
     navigator.push('groups', 'none');
     expect(await new Notifications().initUser('ann')).toBe(true);
-    expect(navigator.stack).toHaveLength(1);
-    expect((navigator.top.element as () => { type: unknown })().type).toBe(SplashScreen);
+    expect(pages(navigator)).toEqual([SplashScreen]);
     expect(await data('users/ann')).not.toHaveProperty('pushToken');
     expect(theme.darkMode).toBe(false);
   });

@@ -12,6 +12,7 @@ import {
   installPlatform,
   type MemoryPlatform,
 } from '../../src/platform/index.ts';
+import { listen } from '../support/listen.ts';
 
 let app: MemoryPlatform;
 beforeEach(() => {
@@ -23,13 +24,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-function collect<T>(stream: Observable<T>): { values: T[]; ended: () => boolean } {
-  const values: T[] = [];
-  let done = false;
-  stream.subscribe({ next: (v) => values.push(v), complete: () => (done = true) });
-  return { values, ended: () => done };
-}
 
 /** Records each call of `name` and answers it with `answer`. */
 function recordCalls(name: string, answer: (data: MapValue) => Promise<MapValue> | MapValue) {
@@ -48,15 +42,15 @@ describe('the search blocs', () => {
     const hits = [{ groupID: 'g1', name: 'Hawks' }];
     const calls = recordCalls('searchGroups', () => ({ data: hits }));
     const bloc = new GroupSearchBloc();
-    const results = collect(bloc.results);
-    const miles = collect(bloc.sliderMiles);
+    const results = listen(bloc.results);
+    const miles = listen(bloc.sliderMiles);
     bloc.query.next({ term: 'ha', miles: 10 });
     await vi.advanceTimersByTimeAsync(60);
     bloc.query.next({ term: 'haw', miles: 10 });
     await vi.advanceTimersByTimeAsync(99);
-    expect([calls, results.values, miles.values]).toEqual([[], [], []]);
+    expect([calls, results.seen, miles.seen]).toEqual([[], [], []]);
     await vi.advanceTimersByTimeAsync(1);
-    expect([calls, results.values, miles.values]).toEqual([
+    expect([calls, results.seen, miles.seen]).toEqual([
       [{ query: 'haw', aroundRadius: 16093 }],
       [hits],
       [10],
@@ -66,7 +60,7 @@ describe('the search blocs', () => {
   it('send the radius in whole metres, a half away from zero, and publish the miles', async () => {
     const calls = recordCalls('searchGroups', () => ({ data: [] }));
     const bloc = new GroupSearchBloc();
-    const miles = collect(bloc.sliderMiles);
+    const miles = listen(bloc.sliderMiles);
     for (const request of [
       { term: 'a' },
       { term: 'a', miles: 0.5 },
@@ -77,7 +71,7 @@ describe('the search blocs', () => {
       await quiet();
     }
     expect(calls.map((c) => c.aroundRadius)).toEqual([0, 805, 1609, 64374]);
-    expect(miles.values).toEqual([0, 0.5, 1, 40]);
+    expect(miles.seen).toEqual([0, 0.5, 1, 40]);
   });
 
   it("search a text again only after a different one, with the bloc's group and code", async () => {
@@ -99,7 +93,7 @@ describe('the search blocs', () => {
       (data) => new Promise((resolve) => pending.set(String(data.query), resolve)),
     );
     const bloc = new StudentSearchBloc('school1');
-    const results = collect(bloc.results);
+    const results = listen(bloc.results);
     bloc.changeQuery('ann');
     await quiet();
     bloc.changeQuery('anna');
@@ -108,7 +102,7 @@ describe('the search blocs', () => {
     await vi.advanceTimersByTimeAsync(0);
     pending.get('ann')?.({ data: [{ hits: [{ studentID: 's1' }, { studentID: 's2' }] }] });
     await vi.advanceTimersByTimeAsync(0);
-    expect(results.values).toEqual([[{ hits: [{ studentID: 's2' }] }]]);
+    expect(results.seen).toEqual([[{ hits: [{ studentID: 's2' }] }]]);
   });
 
   it.each<[string, string, () => Observable<SearchResults>]>([
@@ -146,17 +140,17 @@ describe('the search blocs', () => {
       app.functions.register(name, () => {
         throw new DocDbError('unavailable', 'the backend cannot be reached');
       });
-      const failed = collect(start());
+      const failed = listen(start());
       await quiet();
-      expect(failed.values).toEqual([[]]);
+      expect(failed.seen).toEqual([[]]);
       expect(print).toHaveBeenCalledWith(`${label}DocDbError: the backend cannot be reached`);
 
       // An answer whose data is no list fails the same way.
       print.mockClear();
       app.functions.register(name, () => ({ data: { hits: [] } }));
-      const notAList = collect(start());
+      const notAList = listen(start());
       await quiet();
-      expect(notAList.values).toEqual([[]]);
+      expect(notAList.seen).toEqual([[]]);
       expect(print).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^${label}`)));
     },
   );
@@ -164,8 +158,8 @@ describe('the search blocs', () => {
   it('close: a request still in its quiet time is not searched; the results stay open', async () => {
     const calls = recordCalls('searchGroups', () => ({ data: [] }));
     const bloc = new GroupSearchBloc();
-    const results = collect(bloc.results);
-    const miles = collect(bloc.sliderMiles);
+    const results = listen(bloc.results);
+    const miles = listen(bloc.sliderMiles);
     bloc.query.next({ term: 'late', miles: 5 });
     bloc.close();
     await quiet();
@@ -175,11 +169,11 @@ describe('the search blocs', () => {
   it('the student search repeats the texts at once and ends its results at dispose', async () => {
     recordCalls('searchStudents', () => ({ data: [] }));
     const bloc = new StudentSearchBloc('school1');
-    const typed = collect(bloc.query);
-    const results = collect(bloc.results);
+    const typed = listen(bloc.query);
+    const results = listen(bloc.results);
     bloc.changeQuery('a');
     bloc.changeQuery('');
-    expect(typed.values).toEqual(['a', '']);
+    expect(typed.seen).toEqual(['a', '']);
     bloc.dispose();
     expect([typed.ended(), results.ended()]).toEqual([true, true]);
   });

@@ -18,7 +18,7 @@ import {
   scaffoldColor,
   type AppTheme,
 } from '../../src/helpers/themes.ts';
-import { UserPreferences } from '../../src/models/classes/userPreferences.ts';
+import { prefs } from '../support/prefs.ts';
 
 const startPrefs = globals._userPrefs;
 afterEach(() => {
@@ -26,9 +26,7 @@ afterEach(() => {
 });
 
 function setDarkMode(darkMode: boolean): void {
-  const prefs = new UserPreferences();
-  prefs.fromJson({ darkMode });
-  globals._userPrefs = prefs;
+  globals._userPrefs = prefs(darkMode);
 }
 
 describe('colour values', () => {

@@ -1,15 +1,37 @@
-import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
-import { modalRoutes, type ModalRoute } from '../../src/functions/global/modal.tsx';
+import { render } from '@testing-library/react';
+import { createElement, type ReactElement } from 'react';
+import { NavigatorView } from '../../src/framework/navigator/NavigatorView.tsx';
+import {
+  StackNavigator,
+  type ScreenElement,
+} from '../../src/framework/navigator/stackNavigator.ts';
+import { modalRoutes, OverlayHost, type ModalRoute } from '../../src/functions/global/modal.tsx';
 import { toastBars } from '../../src/functions/global/toast.tsx';
 import { globals } from '../../src/globals.ts';
 import { cssColor, type Argb } from '../../src/helpers/themes.ts';
 
 /** A root navigator, installed where code without a screen finds it. */
-export function installNavigator(root: string = 'root'): StackNavigator {
+export function installNavigator(root: ScreenElement = 'root'): StackNavigator {
   const navigator = new StackNavigator(root);
   globals.navigatorKey.current = navigator;
   return navigator;
 }
+
+/** Draws the navigator's pages under the overlays, where the user would see a dialog. */
+export function renderShell(navigator: StackNavigator): void {
+  render(createElement(OverlayHost, null, createElement(NavigatorView, { navigator })));
+}
+
+/**
+ * Each page as a test names it: a named screen by its name, a route's function by the component
+ * it draws, and any other page as it is.
+ */
+export const pages = (navigator: StackNavigator): unknown[] =>
+  navigator.stack.map(({ element }) => {
+    if (typeof element !== 'function') return element;
+    const { screenName } = element as { screenName?: string };
+    return screenName ?? (element as () => ReactElement)().type;
+  });
 
 export interface ShownToast {
   readonly title: string | null;

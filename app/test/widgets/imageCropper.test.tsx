@@ -1,9 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountState } from '../../src/framework/mountState.ts';
-import { NavigatorView } from '../../src/framework/navigator/NavigatorView.tsx';
 import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
-import { modalRoutes, OverlayHost } from '../../src/functions/global/modal.tsx';
 import {
   FakeImageCodec,
   imageCodec,
@@ -15,6 +13,7 @@ import {
   cropSquareImage,
   type CropSquareProps,
 } from '../../src/widgets/imageCropper.tsx';
+import { clearOverlays, renderShell } from '../support/shell.ts';
 
 const standIn = imageCodec();
 let codec: FakeImageCodec;
@@ -145,15 +144,11 @@ describe('cropSquareImage', () => {
 
   beforeEach(() => {
     navigator = new StackNavigator(<p>Edit profile</p>);
-    render(
-      <OverlayHost>
-        <NavigatorView navigator={navigator} />
-      </OverlayHost>,
-    );
+    renderShell(navigator);
   });
 
   afterEach(() => {
-    for (const route of modalRoutes.routes) route.pop();
+    clearOverlays();
     cleanup();
   });
 

@@ -5,7 +5,6 @@ import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts'
 import { NavigatorContext } from '../../src/framework/navigator/useNavigator.ts';
 import { openEmail, openLink } from '../../src/functions/global/openers.ts';
 import { globals } from '../../src/globals.ts';
-import { UserPreferences } from '../../src/models/classes/userPreferences.ts';
 import {
   LINK_COLOR,
   MORE_COLOR,
@@ -13,6 +12,7 @@ import {
   parsedTextColor,
   type ParsedTextProps,
 } from '../../src/widgets/parsedText.tsx';
+import { prefs } from '../support/prefs.ts';
 
 // No test may open a real link.
 vi.mock('../../src/functions/global/openers.ts', () => ({
@@ -98,10 +98,8 @@ it('redraws with a change of theme, its links blue in both modes', () => {
   const provider = new ThemeProvider(document.createElement('html'));
   installThemeProvider(provider);
   draw({ text: 'Tickets example.com' });
-  const dark = new UserPreferences();
-  dark.fromJson({ darkMode: true });
 
-  act(() => provider.changeTheme(dark));
+  act(() => provider.changeTheme(prefs(true)));
   expect(screen.getByText('Tickets').style.color).toBe('#c6c6c6');
   expect(screen.getByRole('link').style.color).toBe(LINK_COLOR);
   provider.dispose();

@@ -2,8 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { ThemeProvider, installThemeProvider } from '../../src/bloc/themeProvider.ts';
 import { globals } from '../../src/globals.ts';
-import { UserPreferences } from '../../src/models/classes/userPreferences.ts';
 import { TextK, darkModeArgb, textKColor } from '../../src/widgets/textK.tsx';
+import { prefs } from '../support/prefs.ts';
 
 const startPrefs = globals._userPrefs;
 afterEach(() => {
@@ -11,12 +11,6 @@ afterEach(() => {
   globals._userPrefs = startPrefs;
   document.documentElement.style.fontSize = '';
 });
-
-function prefs(darkMode: boolean): UserPreferences {
-  const p = new UserPreferences();
-  p.fromJson({ darkMode });
-  return p;
-}
 
 it.each([
   ['navy, each channel tripled after adding 40 below 45', 0xff031d44, 0xff81cfcc],

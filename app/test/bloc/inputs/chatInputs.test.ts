@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChatInputs } from '../../../src/bloc/inputs/chatInputs.ts';
 import { ChatMedia } from '../../../src/models/classes/chatMedia.ts';
-import { listen } from './listen.ts';
+import { listen } from '../../support/listen.ts';
 
 const picture = new Blob(['png'], { type: 'image/png' });
 const clip = new Blob(['mp4'], { type: 'video/mp4' });

@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FieldResult } from '../../../src/bloc/inputs/fieldResult.ts';
 import { GroupInfoInputs } from '../../../src/bloc/inputs/groupInfoInputs.ts';
-import { listen } from './listen.ts';
+import { listen } from '../../support/listen.ts';
 
 type Text = (i: GroupInfoInputs) => (text: string) => void;
 type Field = (i: GroupInfoInputs) => Observable<FieldResult<string>>;

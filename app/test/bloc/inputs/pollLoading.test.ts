@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PollLoading } from '../../../src/bloc/inputs/pollLoading.ts';
-import { listen } from './listen.ts';
+import { listen } from '../../support/listen.ts';
 
 describe('PollLoading', () => {
   let loading: PollLoading;

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PostInputs } from '../../../src/bloc/inputs/postInputs.ts';
-import { listen } from './listen.ts';
+import { listen } from '../../support/listen.ts';
 
 const medal = '\u{1F3C5}';
 

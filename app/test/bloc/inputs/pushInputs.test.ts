@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PushInputs } from '../../../src/bloc/inputs/pushInputs.ts';
-import { listen } from './listen.ts';
+import { listen } from '../../support/listen.ts';
 
 describe('PushInputs', () => {
   let inputs: PushInputs;

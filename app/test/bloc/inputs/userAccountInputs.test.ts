@@ -2,13 +2,7 @@ import type { Observable } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FieldResult } from '../../../src/bloc/inputs/fieldResult.ts';
 import { UserAccountInputs } from '../../../src/bloc/inputs/userAccountInputs.ts';
-
-const record = <T>(stream: Observable<T>) => {
-  const seen: T[] = [];
-  let ended = false;
-  stream.subscribe({ next: (v) => seen.push(v), complete: () => (ended = true) });
-  return { seen, ended: () => ended };
-};
+import { listen } from '../../support/listen.ts';
 
 describe('UserAccountInputs', () => {
   let inputs: UserAccountInputs;
@@ -16,7 +10,7 @@ describe('UserAccountInputs', () => {
 
   it('opens sign-up once e-mail, password and name have each been typed, whatever the code', () => {
     inputs = new UserAccountInputs();
-    const open = record(inputs.canSubmitWithPassword);
+    const open = listen(inputs.canSubmitWithPassword);
     inputs.changeEmail('jane@example.com');
     inputs.changePasswd('secret1');
     inputs.changeInvite('WELCOME');
@@ -28,8 +22,8 @@ describe('UserAccountInputs', () => {
 
   it('keeps sign-up closed while one field is invalid, however the others change', () => {
     inputs = new UserAccountInputs();
-    const open = record(inputs.canSubmitWithPassword);
-    const email = record(inputs.email);
+    const open = listen(inputs.canSubmitWithPassword);
+    const email = listen(inputs.email);
     inputs.changeEmail('jane@example.com');
     inputs.changePasswd('secret1');
     inputs.changeName('Jane');
@@ -77,7 +71,7 @@ describe('UserAccountInputs', () => {
   ])('gives a listener that comes later the result for %s', (_what, type, field, expected) => {
     inputs = new UserAccountInputs();
     type(inputs);
-    expect(record(field(inputs)).seen).toEqual([expected]);
+    expect(listen(field(inputs)).seen).toEqual([expected]);
   });
 
   it('submits a user record with the texts trimmed, the password kept out of the document', () => {
@@ -121,7 +115,7 @@ describe('UserAccountInputs', () => {
       inputs.name,
       inputs.invite,
       inputs.canSubmitWithPassword,
-    ].map((stream: Observable<unknown>) => record(stream));
+    ].map((stream: Observable<unknown>) => listen(stream));
     inputs.dispose();
     expect(streams.map((s) => s.ended())).toEqual([true, true, true, true, true]);
   });

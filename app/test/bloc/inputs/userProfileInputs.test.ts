@@ -5,7 +5,7 @@ import type { FieldResult } from '../../../src/bloc/inputs/fieldResult.ts';
 import { UserProfileInputs } from '../../../src/bloc/inputs/userProfileInputs.ts';
 import { globals } from '../../../src/globals.ts';
 import { DateTime } from '../../../src/models/record/index.ts';
-import { listen } from './listen.ts';
+import { listen } from '../../support/listen.ts';
 
 type Text = (i: UserProfileInputs) => (text: string) => void;
 type Field = (i: UserProfileInputs) => Observable<FieldResult<string>>;

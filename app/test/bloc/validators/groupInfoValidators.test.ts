@@ -1,36 +1,7 @@
-import { of } from 'rxjs';
-import { describe, expect, it } from 'vitest';
-import type { FieldResult } from '../../../src/bloc/inputs/fieldResult.ts';
 import { GroupInfoValidators } from '../../../src/bloc/validators/groupInfoValidators.ts';
-import type { TextRule } from '../../../src/bloc/validators/rules.ts';
+import { family, letters, no, ok, ruleTable, smile } from '../../support/ruleTable.ts';
 
-/** Two code units, one character. */
-const smile = '\u{1F600}';
-/** Eight code units joined into one character. */
-const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
-
-const check = (rule: TextRule, text: string): FieldResult<string>[] => {
-  const out: FieldResult<string>[] = [];
-  of(text)
-    .pipe(rule)
-    .subscribe((r) => out.push(r));
-  return out;
-};
-
-type Row = [what: string, input: string, expected: FieldResult<string>];
-type RuleName = keyof GroupInfoValidators;
-
-const rules = new GroupInfoValidators();
-const table = (names: RuleName[], rows: Row[]) =>
-  describe.each(names)('%s', (name) => {
-    it.each(rows)('%s', (_what, input, expected) => {
-      expect(check(rules[name], input)).toEqual([expected]);
-    });
-  });
-
-const ok = (value: string): FieldResult<string> => ({ value });
-const no = (error: string): FieldResult<string> => ({ error });
-const letters = (n: number) => 'a'.repeat(n);
+const table = ruleTable(new GroupInfoValidators());
 
 table(
   ['validateName'],

@@ -1,41 +1,16 @@
-import { of, type Observable } from 'rxjs';
+import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { FieldResult } from '../../../src/bloc/inputs/fieldResult.ts';
-import type { TextRule } from '../../../src/bloc/validators/rules.ts';
 import { MasterValidators } from '../../../src/bloc/validators/masterValidators.ts';
 import { DateTime } from '../../../src/models/record/index.ts';
+import { listen } from '../../support/listen.ts';
+import { family, letters, no, ok, ruleTable, smile } from '../../support/ruleTable.ts';
 
-/** Two code units, one character. */
-const smile = '\u{1F600}';
-/** Eight code units joined into one character. */
-const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
 /** "e" and a combining acute accent: two code units, one character, not in the name pattern. */
 const eAcute = 'e\u0301';
 
-const results = <T>(stream: Observable<FieldResult<T>>): FieldResult<T>[] => {
-  const out: FieldResult<T>[] = [];
-  stream.subscribe((r) => out.push(r));
-  return out;
-};
-const check = (rule: TextRule, text: string): FieldResult<string> | undefined =>
-  results(of(text).pipe(rule))[0];
-
-type Row = [what: string, input: string, expected: FieldResult<string>];
-type RuleName = {
-  [K in keyof MasterValidators]: MasterValidators[K] extends TextRule ? K : never;
-}[keyof MasterValidators];
-
 const rules = new MasterValidators();
-const table = (names: RuleName[], rows: Row[]) =>
-  describe.each(names)('%s', (name) => {
-    it.each(rows)('%s', (_what, input, expected) => {
-      expect(check(rules[name], input)).toEqual(expected);
-    });
-  });
-
-const ok = (value: string): FieldResult<string> => ({ value });
-const no = (error: string): FieldResult<string> => ({ error });
-const letters = (n: number) => 'a'.repeat(n);
+const table = ruleTable(rules);
 
 const emailMessage = 'Valid email address required';
 table(
@@ -298,6 +273,6 @@ describe('validateDate', () => {
     ['a record date, passed on unchanged', stamp, { value: stamp }],
     ['an invalid date', new Date(Number.NaN), { error: 'Invalid date.' }],
   ])('%s', (_what, input, expected) => {
-    expect(results(of(input).pipe(rules.validateDate))).toStrictEqual([expected]);
+    expect(listen(of(input).pipe(rules.validateDate)).seen).toStrictEqual([expected]);
   });
 });
