@@ -23,6 +23,8 @@ interface Pending {
   reject(error: DocDbError): void;
   /** Sent again after a reconnect when it was not answered; commits are, reads are too. */
   sent: boolean;
+  /** A listen's request, which a reconnect replaces by sending every open listen afresh. */
+  readonly opensListen?: boolean;
 }
 
 export interface ListenHandlers {
@@ -169,10 +171,14 @@ export class SocketClient {
     this.ensureSocket();
   }
 
-  /** The socket is gone: what it left unanswered goes again on the next one; its hello does not. */
+  /**
+   * The socket is gone: what it left unanswered goes again on the next one. Its hello does not,
+   * nor do its listen requests: the open listens are sent anew, and a second copy would be refused
+   * as a listen already open, failing a listener that works.
+   */
   private requeueUnanswered(): void {
     for (const [id, p] of this.pending) {
-      if (p.message.type === 'hello') this.pending.delete(id);
+      if (p.message.type === 'hello' || p.opensListen) this.pending.delete(id);
       else p.sent = false;
     }
   }
@@ -191,6 +197,7 @@ export class SocketClient {
         if (this.listens.delete(listenId)) l.onFailed(e);
       },
       sent: true,
+      opensListen: true,
     };
     this.pending.set(id, entry);
     this.socket?.send(JSON.stringify(entry.message));
