@@ -89,7 +89,7 @@ export class Database {
       );
     }
     const commitTime = this.nextCommitTime();
-    const final = this.store.transact(() => {
+    const results = this.store.transact(() => {
       for (const p of options.preconditions ?? []) this.checkPrecondition(p);
       // Later writes to the same document in one commit see the earlier ones.
       const pending = new Map<
@@ -112,15 +112,15 @@ export class Database {
         options.check?.(write, current, after);
         pending.set(write.path, { before: entry ? entry.before : current, after });
       }
-      options.beforeStore?.({ commitTime, results: resultsOf(pending) });
+      const results = [...pending].map(([path, { before, after }]) => ({ path, before, after }));
+      options.beforeStore?.({ commitTime, results });
       for (const [path, { after }] of pending) {
         if (after) this.store.put(after);
         else this.store.remove(path);
       }
-      return pending;
+      return results;
     });
     this.lastCommit = commitTime;
-    const results = resultsOf(final);
     this.notify(results);
     return { commitTime, results };
   }
@@ -210,10 +210,4 @@ export class Database {
       this.onListenerError(e);
     }
   }
-}
-
-function resultsOf(
-  pending: ReadonlyMap<string, Omit<DocumentWriteResult, 'path'>>,
-): DocumentWriteResult[] {
-  return [...pending].map(([path, { before, after }]) => ({ path, before, after }));
 }

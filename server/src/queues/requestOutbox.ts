@@ -52,17 +52,15 @@ export class RequestOutbox {
     );
   }
 
-  /** Records the requests a client's commit left, all of them or none. */
+  /** Records the requests a client's commit left; run inside that commit, which keeps all or none. */
   record(commit: ClientCommit): void {
     const created = commit.commitTime.toMillis();
-    this.db.transaction(() => {
-      for (const { path, after } of commit.results) {
-        const request = queueRequestAt(path);
-        if (!request || !after) continue;
-        const data = JSON.stringify(encodeMap(after.data));
-        this.insert.run(created, request.collection, request.id, commit.uid, data);
-      }
-    })();
+    for (const { path, after } of commit.results) {
+      const request = queueRequestAt(path);
+      if (!request || !after) continue;
+      const data = JSON.stringify(encodeMap(after.data));
+      this.insert.run(created, request.collection, request.id, commit.uid, data);
+    }
   }
 
   /** The recorded requests, of one queue when given, oldest first. */
