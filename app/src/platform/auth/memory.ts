@@ -1,3 +1,4 @@
+import { randomId } from '@quillmere/docdb';
 import { AuthStateListeners } from './listeners.ts';
 import { AuthError, type Auth, type AuthUser } from './types.ts';
 
@@ -21,12 +22,8 @@ function checkNewPassword(password: string): void {
     throw new AuthError('auth/weak-password', 'The password must be at least 6 characters long.');
 }
 
-function newUid(): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  const bytes = crypto.getRandomValues(new Uint8Array(28));
-  // 62 does not divide 256; for test ids the small bias is harmless and the ids grant nothing.
-  return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
-}
+// As long as the backend's account ids, drawn the same way.
+const UID_LENGTH = 28;
 
 /**
  * Accounts in this process, for tests. It answers as the embedded backend does, with a clock the
@@ -77,7 +74,12 @@ export class MemoryAuth extends AuthStateListeners implements Auth {
       throw new AuthError('auth/invalid-email', 'The e-mail address is not valid.');
     this.checkAddressFree(key);
     checkNewPassword(password);
-    const user: AuthUser = { uid: newUid(), email: key, displayName: null, emailVerified: false };
+    const user: AuthUser = {
+      uid: randomId(UID_LENGTH),
+      email: key,
+      displayName: null,
+      emailVerified: false,
+    };
     this.accounts.set(key, { user, passwordHash: await hash(password) });
     this.setUser(user);
     return user;
