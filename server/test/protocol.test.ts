@@ -62,6 +62,22 @@ describe('the document socket', () => {
     bob.close();
   });
 
+  it('keeps no listen that failed on its first result, so it holds no place under the cap', async () => {
+    const small = await startTestBackend({ maxQueryResults: 1, maxListens: 1 });
+    const alice = await RawClient.open(small.wsUrl, 'token-alice');
+    await alice.request(commit(set('posts/a', { n: 1 }), set('posts/b', { n: 2 })));
+    const everything = encodeQuery(collectionQuery('posts'));
+    await alice.request({ type: 'listenQuery', listenId: 1, query: everything });
+    expect(await alice.waitForPushes(1)).toEqual([
+      expect.objectContaining({ type: 'listenError', listenId: 1, code: 'resource-exhausted' }),
+    ]);
+    expect(await alice.request({ type: 'listenDoc', listenId: 2, path: 'posts/a' })).toMatchObject({
+      type: 'ok',
+    });
+    alice.close();
+    await small.close();
+  });
+
   it('refuses a commit whose precondition no longer holds, so a transaction can retry', async () => {
     const alice = await RawClient.open(server.wsUrl, 'token-alice');
     await alice.request(commit(set('counters/c', { n: 0 })));

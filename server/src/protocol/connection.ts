@@ -149,16 +149,14 @@ export class Connection {
         return gateway.query(this.uid(), decodeQuery(message.query)).map(encodeDocument);
       case 'listenDoc': {
         const uid = this.uid();
-        this.reserveListen(message.listenId);
-        const { listenId } = message;
-        this.listens.set(
-          listenId,
+        const { listenId, path } = message;
+        this.openListen(listenId, (onError) =>
           gateway.listenDocument(
             uid,
-            message.path,
+            path,
             (doc) =>
               this.send({ type: 'docSnapshot', listenId, doc: doc ? encodeDocument(doc) : null }),
-            (e) => this.listenFailed(listenId, e),
+            onError,
           ),
         );
         return undefined;
@@ -166,10 +164,8 @@ export class Connection {
       case 'listenQuery': {
         const uid = this.uid();
         const query = decodeQuery(message.query);
-        this.reserveListen(message.listenId);
         const { listenId } = message;
-        this.listens.set(
-          listenId,
+        this.openListen(listenId, (onError) =>
           gateway.listenQuery(
             uid,
             query,
@@ -179,7 +175,7 @@ export class Connection {
                 listenId,
                 changes: snapshot.changes.map(encodeChange),
               }),
-            (e) => this.listenFailed(listenId, e),
+            onError,
           ),
         );
         return undefined;
@@ -209,6 +205,23 @@ export class Connection {
     } catch (e) {
       this.fail(message.id, e);
     }
+  }
+
+  /**
+   * Starts a listen under the client's id. One that fails on its first result has failed before
+   * `start` returns, and is not kept: it would hold its id and a place under the cap for good.
+   */
+  private openListen(
+    listenId: number,
+    start: (onError: (e: DocDbError) => void) => () => void,
+  ): void {
+    this.reserveListen(listenId);
+    let failed = false;
+    const stop = start((e) => {
+      failed = true;
+      this.listenFailed(listenId, e);
+    });
+    if (!failed) this.listens.set(listenId, stop);
   }
 
   private reserveListen(listenId: number): void {
