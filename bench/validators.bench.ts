@@ -1,4 +1,4 @@
-import { exceedsCharacters } from '../app/src/bloc/validators/rules.ts';
+import { exceedsCharacters } from '../app/src/helpers/characters.ts';
 import { medianMs, report } from './report.ts';
 
 /** A long pasted text against a character limit: the count must stop near the limit. */

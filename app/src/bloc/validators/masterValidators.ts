@@ -2,14 +2,8 @@ import { map } from 'rxjs';
 import { regexName } from '../../helpers/constants.ts';
 import type { DateTime } from '../../models/record/index.ts';
 import { invalid, valid } from '../inputs/fieldResult.ts';
-import {
-  exceedsCharacters,
-  optionalWebsite,
-  socialHandle,
-  textRule,
-  type DateRule,
-  type TextRule,
-} from './rules.ts';
+import { exceedsCharacters } from '../../helpers/characters.ts';
+import { optionalWebsite, socialHandle, textRule, type DateRule, type TextRule } from './rules.ts';
 import { emailCheck } from './stringChecks.ts';
 
 const titleLimit = 90;

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { exceedsCharacters } from '../../../src/bloc/validators/rules.ts';
+import {
+  countCharacters,
+  cutToCharacters,
+  exceedsCharacters,
+} from '../../src/helpers/characters.ts';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-const characters = (text: string) => [...graphemes.segment(text)].length;
+const segmented = (text: string) => [...graphemes.segment(text)].map((s) => s.segment);
 
-describe('exceedsCharacters', () => {
+describe('counting and cutting characters', () => {
   // Long texts, so that characters of every kind straddle the places where counting resumes.
   it.each([
     ['letters', 'a'.repeat(3000)],
@@ -15,9 +19,13 @@ describe('exceedsCharacters', () => {
     ['letters with combining accents', 'e\u0301'.repeat(1500)],
     ['one character longer than any window', 'e' + '\u0301'.repeat(2000) + 'a'.repeat(300)],
     ['lone surrogate halves among pairs', '\uD83D\u{1F600}\uDE00'.repeat(700)],
-  ])('counts %s as the whole text segments', (_what, text) => {
-    const n = characters(text);
+  ])('counts and cuts %s as the whole text segments', (_what, text) => {
+    const whole = segmented(text);
+    const n = whole.length;
     expect([exceedsCharacters(text, n - 1), exceedsCharacters(text, n)]).toEqual([true, false]);
+    expect(countCharacters(text)).toBe(n);
+    for (const limit of [1, 255, 256, 257, n - 1])
+      expect(cutToCharacters(text, limit)).toBe(whole.slice(0, limit).join(''));
   });
 
   // How fast is measured by `npm run bench` (validators.exceeds_characters_200k).
