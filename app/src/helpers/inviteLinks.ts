@@ -1,7 +1,6 @@
+import { INVITE_PATH } from '../platform/device/links.ts';
 import { webUrl } from './addresses.ts';
 import { inviteWebHosts } from './hosts.ts';
-
-const INVITE_PATH = '/invite/';
 
 /**
  * The invitation token a link carries: "https://<web host>/invite/<token>". The host must be one

@@ -13,8 +13,8 @@ export interface AppLinks {
   onLink(listener: (link: string) => void, onError: (error: Error) => void): () => void;
 }
 
-// The path of the pages that stand for invitation links when the app runs in a browser.
-const INVITE_PATH = '/invite/';
+/** The path under which an invitation's web page, and the token after it, stand. */
+export const INVITE_PATH = '/invite/';
 
 interface LinkSubscription {
   readonly listener: (link: string) => void;
