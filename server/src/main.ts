@@ -47,9 +47,12 @@ export async function startBackend(
   const store = new SqliteStore(sqlite);
   const outbox = new Outbox(sqlite);
   const requests = new RequestOutbox(sqlite);
+  // Known for certain once the backend listens, since the port may be chosen then.
+  let publicUrl = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
   const accounts = new Accounts(sqlite, {
     mail: outbox,
-    linkBaseUrl: settings.appUrl,
+    // The app is served from here too, so its mail links start where its downloads do.
+    linkBaseUrl: () => publicUrl,
     sessionTtlMs: settings.sessionTtlMs,
     recentLoginMs: settings.recentLoginMs,
     onSessionsClosed: (uid, keepTokenHash) =>
@@ -59,7 +62,6 @@ export async function startBackend(
       ),
   });
   const files = new FileStore(settings.dataDir, sqlite);
-  let publicUrl = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
   const routes: RouteHandler[] = [
     authRoutes({ accounts, endSession: (token) => backend.endSession(token) }),
     (req, res) =>
