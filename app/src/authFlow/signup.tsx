@@ -7,9 +7,8 @@ import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../functions/global/index.ts';
 import { globals } from '../globals.ts';
-import { addProfile, addWelcome, defaultProfile } from '../helpers/accountSetup.ts';
+import { addAccountDocuments, defaultProfile } from '../helpers/accountSetup.ts';
 import { Auth, authErrorText } from '../helpers/auth.ts';
-import { dbUsers } from '../helpers/constants.ts';
 import { Nav, type NavContext } from '../helpers/nav.ts';
 import { Notifications } from '../helpers/notifications.ts';
 import { screen } from '../helpers/screens.tsx';
@@ -17,6 +16,8 @@ import { qSpinnerSmall } from '../helpers/spinners.tsx';
 import { EMAIL_KEY, LocalStorage } from '../helpers/storage.ts';
 import { cssColor, type Argb } from '../helpers/themes.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
+import type { AuthUser } from '../platform/auth/index.ts';
+import { platform } from '../platform/index.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 import { Dialogs } from '../widgets/dialogs.ts';
 import { EmailField, FormField } from '../widgets/formField.tsx';
@@ -84,6 +85,7 @@ export class _SignupScreenState extends ScreenState<SignupScreenProps> {
   /** The account chain a sign-up starts and nobody waits for; tests follow it. */
   signingUp: Promise<void> = Promise.resolve();
   readonly #subscriptions: Subscription[] = [];
+  #created: AuthUser | null = null;
 
   override initState(): void {
     const follow = (
@@ -139,13 +141,16 @@ export class _SignupScreenState extends ScreenState<SignupScreenProps> {
       record.pushToken = null;
     }
     this.signingUp = (async () => {
-      let uid: string;
+      let profile: Profiles;
       try {
-        const user = await this.auth.createUserWithPassword(name, email, password);
-        uid = user.uid;
-        record.id = uid;
+        const user =
+          this.#accountToReuse(email) ?? (await this._createAccount(name, email, password));
+        record.id = user.uid;
         globals.setUser(user);
-        await dbUsers.doc(uid).set(record.toJson());
+        profile = defaultProfile(user.uid, email, name);
+        // The user document, the profile and the welcome land together or not at all, so a
+        // failure leaves no account half set up and a second try starts from nothing.
+        await addAccountDocuments(user.uid, record, profile);
       } catch (e) {
         console.debug(e);
         this.setState(() => (this.busy = false));
@@ -155,14 +160,29 @@ export class _SignupScreenState extends ScreenState<SignupScreenProps> {
         return;
       }
       try {
-        const profile = defaultProfile(uid, email, name);
-        await addProfile(profile);
-        addWelcome(uid);
         await this._success(profile);
       } catch (e) {
         console.debug(e, 'profile error');
       }
     })();
+  }
+
+  async _createAccount(name: string, email: string, password: string): Promise<AuthUser> {
+    const user = await this.auth.createUserWithPassword(name, email, password);
+    this.#created = user;
+    return user;
+  }
+
+  /**
+   * The account an earlier try made before its documents failed, while it is still the one
+   * signed in and for the same address: a second try writes its documents instead of asking for
+   * an account the address already has.
+   */
+  #accountToReuse(email: string): AuthUser | null {
+    const created = this.#created;
+    const current = platform().auth.currentUser;
+    if (!created || current?.uid !== created.uid) return null;
+    return current.email === email.toLowerCase() ? current : null;
   }
 
   /** The rest of the way in: the configuration, the e-mail for the sign-in form, the photo. */
