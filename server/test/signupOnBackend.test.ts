@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { collectionQuery, withFilter } from '@quillmere/docdb';
 import WebSocket from 'ws';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { mountState } from '../../app/src/framework/mountState.ts';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import type { ScreenState } from '../../app/src/framework/state.ts';
@@ -76,6 +76,16 @@ function accountDocuments(uid: string) {
   };
 }
 
+let _SignupScreenState: new () => SignupState;
+let toastBars: ToastBars;
+// Loading the screen's modules takes a while the first time; it is not part of the test.
+beforeAll(async () => {
+  ({ _SignupScreenState } = (await import(signupModule)) as {
+    _SignupScreenState: new () => SignupState;
+  });
+  ({ toastBars } = (await import(toastModule)) as { toastBars: ToastBars });
+});
+
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'quillmere-signup-'));
   let baseUrl: string;
@@ -94,10 +104,6 @@ afterEach(async () => {
 });
 
 it('says a refused sign-up failed, leaves nothing half written, and a second try completes it', async () => {
-  const { _SignupScreenState } = (await import(signupModule)) as {
-    _SignupScreenState: new () => SignupState;
-  };
-  const { toastBars } = (await import(toastModule)) as { toastBars: ToastBars };
   const shown = () => toastBars.bars.filter((b) => b.phase === 'in').map((b) => b.options.title);
   const navigator = new StackNavigator('splash');
   globals.navigatorKey.current = navigator;

@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import type { Subscription } from 'rxjs';
 import { canSubmit } from '../bloc/inputs/canSubmit.ts';
 import { isValid } from '../bloc/inputs/fieldResult.ts';
@@ -11,14 +10,14 @@ import type { AccountActionMode } from '../helpers/accountActionLinks.ts';
 import { Auth, authErrorText } from '../helpers/auth.ts';
 import { Nav, type NavContext } from '../helpers/nav.ts';
 import { Notifications } from '../helpers/notifications.ts';
-import { qSpinner, qSpinnerSmall } from '../helpers/spinners.tsx';
+import { qSpinner } from '../helpers/spinners.tsx';
 import { redirectToSplashOnly } from '../helpers/splashRoute.ts';
 import { LocalStorage } from '../helpers/storage.ts';
 import { cssColor, type Argb } from '../helpers/themes.ts';
 import { AuthError, isAuthError } from '../platform/auth/index.ts';
-import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
+import { ButtonOnlyText, SendButton } from '../widgets/buttonOnlyText.tsx';
 import { Dialogs } from '../widgets/dialogs.ts';
-import { FormField } from '../widgets/formField.tsx';
+import { NewPasswordField } from '../widgets/formField.tsx';
 import { FormPage } from '../widgets/formPage.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { TextK } from '../widgets/textK.tsx';
@@ -26,15 +25,7 @@ import { LoginScreen } from './login.tsx';
 import { signInToGroups } from './signInToGroups.ts';
 
 const GREEN: Argb = 0xff41c81b;
-const GREY: Argb = 0xffb6b6b6;
 const TEXT: Argb = 0xff6b6b6b;
-const SHOW: CSSProperties = {
-  color: cssColor(TEXT),
-  fontSize: 16,
-  background: 'none',
-  border: 0,
-  cursor: 'pointer',
-};
 
 const TITLES: Record<AccountActionMode, string> = {
   resetPassword: 'Reset Password',
@@ -297,35 +288,22 @@ export class _AccountActionScreenState extends ScreenState<AccountActionScreenPr
       <>
         {this.#text(`Choose a new password for ${email}.`)}
         <MenuSpacer />
-        <FormField
+        <NewPasswordField
           hint="New Password"
-          name="password"
-          type={this.hidePassword ? 'password' : 'text'}
           value={this.passwordText}
           onChange={(t) => this.changePassword(t)}
           error={this.passwordError}
-          autoComplete="new-password"
-          allowCopy={false}
           keyboardAppearance={this.functions.keyboardColor()}
-          suffix={
-            <button type="button" style={SHOW} onClick={() => this._toggleShowPassword()}>
-              {this.hidePassword ? 'Show' : 'Hide'}
-            </button>
-          }
+          hidden={this.hidePassword}
+          onToggleHidden={() => this._toggleShowPassword()}
         />
         <MenuSpacer />
-        {this.busy ? (
-          qSpinnerSmall
-        ) : (
-          <ButtonOnlyText
-            label="SAVE"
-            background={this.canSave ? GREEN : GREY}
-            onTap={this.canSave ? () => void this._save() : null}
-            fullHeight
-            pill
-            fullWidth
-          />
-        )}
+        <SendButton
+          label="SAVE"
+          enabled={this.canSave}
+          busy={this.busy}
+          onTap={() => void this._save()}
+        />
       </>
     );
   }

@@ -12,20 +12,18 @@ import { Auth, authErrorText } from '../helpers/auth.ts';
 import { Nav, type NavContext } from '../helpers/nav.ts';
 import { Notifications } from '../helpers/notifications.ts';
 import { screen } from '../helpers/screens.tsx';
-import { qSpinnerSmall } from '../helpers/spinners.tsx';
 import { EMAIL_KEY, LocalStorage } from '../helpers/storage.ts';
 import { cssColor, type Argb } from '../helpers/themes.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import type { AuthUser } from '../platform/auth/index.ts';
 import { platform } from '../platform/index.ts';
-import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
+import { SendButton } from '../widgets/buttonOnlyText.tsx';
 import { Dialogs } from '../widgets/dialogs.ts';
-import { EmailField, FormField } from '../widgets/formField.tsx';
+import { EmailField, FormField, NewPasswordField } from '../widgets/formField.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { FormPage } from '../widgets/formPage.tsx';
 import { SignupProfileScreen } from './signupProfile.tsx';
 
-const GREEN: Argb = 0xff41c81b;
 const GREY: Argb = 0xffb6b6b6;
 const BLUE: Argb = 0xff3a99fe;
 
@@ -43,13 +41,6 @@ const LINK: CSSProperties = {
   border: 0,
   padding: 0,
   font: 'inherit',
-  cursor: 'pointer',
-};
-const SHOW: CSSProperties = {
-  color: cssColor(0xff6b6b6b),
-  fontSize: 16,
-  background: 'none',
-  border: 0,
   cursor: 'pointer',
 };
 
@@ -227,35 +218,22 @@ export class _SignupScreenState extends ScreenState<SignupScreenProps> {
           error={this.emailError}
           keyboardAppearance={keyboard}
         />
-        <FormField
+        <NewPasswordField
           hint="Password"
-          name="password"
-          type={this.hidePassword ? 'password' : 'text'}
           value={this.passwordText}
           onChange={(t) => this.changePassword(t)}
           error={this.passwordError}
-          autoComplete="new-password"
-          allowCopy={false}
           keyboardAppearance={keyboard}
-          suffix={
-            <button type="button" style={SHOW} onClick={() => this._toggleShowPassword()}>
-              {this.hidePassword ? 'Show' : 'Hide'}
-            </button>
-          }
+          hidden={this.hidePassword}
+          onToggleHidden={() => this._toggleShowPassword()}
         />
         <MenuSpacer />
-        {this.busy ? (
-          qSpinnerSmall
-        ) : (
-          <ButtonOnlyText
-            label="CREATE ACCOUNT"
-            background={this.canSubmit ? GREEN : GREY}
-            onTap={this.canSubmit ? () => void this._signup() : null}
-            fullHeight
-            pill
-            fullWidth
-          />
-        )}
+        <SendButton
+          label="CREATE ACCOUNT"
+          enabled={this.canSubmit}
+          busy={this.busy}
+          onTap={() => void this._signup()}
+        />
         <MenuSpacer />
         <p style={CONSENT}>
           {"By signing up you're agreeing to our "}

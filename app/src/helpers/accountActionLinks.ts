@@ -1,6 +1,5 @@
 import { ACCOUNT_ACTION_PATH } from '../platform/device/links.ts';
-import { webUrl } from './addresses.ts';
-import { inviteWebHosts } from './hosts.ts';
+import { appLink, appLinkHosts } from './inviteLinks.ts';
 
 /** What a link in account mail asks for, by the names the hosted authentication service uses. */
 export type AccountActionMode = 'resetPassword' | 'verifyEmail' | 'recoverEmail';
@@ -18,13 +17,9 @@ const MODES: readonly string[] = ['resetPassword', 'verifyEmail', 'recoverEmail'
  * The action a link of account mail carries: "https://<host>/account/action?mode=…&oobCode=…" on
  * one of the app's web hosts exactly, or the host the app is served from. Any other link is none.
  */
-export function accountActionFromLink(
-  link: string,
-  hosts: readonly string[] = [...inviteWebHosts, globalThis.location?.host ?? ''],
-): AccountAction | null {
-  const url = webUrl(link);
-  if (!url || !url.host || !hosts.includes(url.host)) return null;
-  if (url.pathname !== ACCOUNT_ACTION_PATH) return null;
+export function accountActionFromLink(link: string, hosts = appLinkHosts()): AccountAction | null {
+  const url = appLink(link, hosts);
+  if (!url || url.pathname !== ACCOUNT_ACTION_PATH) return null;
   const mode = url.searchParams.get('mode') ?? '';
   return {
     mode: MODES.includes(mode) ? (mode as AccountActionMode) : null,
