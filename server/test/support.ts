@@ -139,6 +139,21 @@ export async function startRealBackend(
   };
 }
 
+/** A new account on the backend at `baseUrl`, signed in: its uid and its session token. */
+export async function signUpOn(
+  baseUrl: string,
+  email: string,
+  password = 'a-long-password',
+): Promise<{ uid: string; token: string }> {
+  const reply = await fetch(`${baseUrl}/auth/signUp`, {
+    method: 'POST',
+    body: JSON.stringify({ email, password }),
+  });
+  if (!reply.ok) throw new Error(`sign-up of ${email} failed: ${reply.status}`);
+  const { user, token } = (await reply.json()) as { user: { uid: string }; token: string };
+  return { uid: user.uid, token };
+}
+
 /** The app's own local platform against `baseUrl`, on Node's `ws`, keeping its session in memory. */
 export function connectApp(baseUrl: string, options: Partial<LocalPlatformOptions> = {}) {
   let token: string | null = null;

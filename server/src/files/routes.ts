@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import { z } from 'zod';
+import { SUSPENDED_MESSAGE } from '../rules/suspension.ts';
 import { FileError, type FileErrorCode, type FileStore, type StoredFile } from './fileStore.ts';
 
 export type FileWriteOp = 'create' | 'update' | 'delete';
@@ -12,6 +13,8 @@ export interface FilesContext {
   /** The address clients reach the backend at; download addresses start with it. */
   readonly baseUrl: string;
   readonly maxUploadBytes: number;
+  /** Whether the account is suspended: a suspended user may neither write nor read files. */
+  isSuspended?(uid: string): boolean;
   /** Which signed-in user may write where; when absent, every signed-in user may. */
   canWrite?(uid: string, path: string, op: FileWriteOp): boolean | Promise<boolean>;
 }
@@ -130,6 +133,7 @@ function decodePath(encoded: string): string {
 async function requireUser(req: IncomingMessage, ctx: FilesContext): Promise<string> {
   const user = await ctx.authenticate(req);
   if (!user) throw new FileError('unauthenticated', 'Sign in to do this');
+  if (ctx.isSuspended?.(user.uid)) throw new FileError('permission-denied', SUSPENDED_MESSAGE);
   return user.uid;
 }
 
