@@ -180,7 +180,7 @@ export function describeDbContract(name: string, makeDb: () => Promise<Firestore
       await ref.set({ a: 1 });
       // Parsed JSON holds "__proto__" as an own key, as data from outside would.
       const polluting = JSON.parse('{"__proto__":{"suspended":true}}') as DocumentInput;
-      const attempts = [
+      const attempts: (() => Promise<unknown>)[] = [
         () => ref.update({ '__proto__.suspended': true }),
         () => ref.update({ 'constructor.prototype.suspended': true }),
         () => ref.set(polluting, { merge: true }),
