@@ -73,6 +73,7 @@ export async function startBackend(
           return publicUrl;
         },
         maxUploadBytes: settings.maxUploadBytes,
+        maxUserStorageBytes: settings.maxUserStorageBytes,
         isSuspended: (uid) => isSuspended(backend.db, uid),
       }),
   ];
