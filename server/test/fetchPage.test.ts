@@ -1,14 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocDbError } from '@quillmere/docdb';
 import { fetchPage, MAX_PAGE_BYTES, MAX_REDIRECTS } from '../src/functions/fetchPage.ts';
 import { isPublicAddress } from '../src/functions/pageAddress.ts';
 import type { CallableFunction } from '../src/functions/registry.ts';
-import { outcomeOf, signUpOn, startRealBackend } from './support.ts';
+import { outcomeOf, signUpOn, startRealBackendInTempDir } from './support.ts';
 
 const PAGE = `<!doctype html>
 <html><head>
@@ -173,13 +170,12 @@ describe('the address check', () => {
   });
 
   it('refuses over the real backend what would reach its own loopback', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-fetch-'));
-    const { backend, baseUrl } = await startRealBackend(dataDir);
+    const server = await startRealBackendInTempDir();
     try {
-      const { token } = await signUpOn(baseUrl, 'pat@example.com');
-      const { port } = new URL(baseUrl);
+      const { token } = await signUpOn(server.baseUrl, 'pat@example.com');
+      const { port } = new URL(server.baseUrl);
       for (const host of ['[::127.0.0.1]', '[::ffff:7f00:1]', '[64:ff9b::7f00:1]']) {
-        const outcome = await outcomeOf(`${baseUrl.replace('http', 'ws')}/db`, token, {
+        const outcome = await outcomeOf(server.wsUrl, token, {
           type: 'call',
           name: 'fetchPage',
           data: { url: `http://${host}:${port}/health` },
@@ -187,8 +183,7 @@ describe('the address check', () => {
         expect(outcome, host).toBe('permission-denied');
       }
     } finally {
-      await backend.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await server.close();
     }
   });
 });

@@ -1,31 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Backend } from '../src/backend.ts';
 import { Outbox } from '../src/mail/outbox.ts';
-import { signUpOn, startRealBackend } from './support.ts';
+import { signUpOn, startRealBackendInTempDir, type RealBackendInFolder } from './support.ts';
 
 const EMAIL = 'ann@example.com';
 const PASSWORD = 'the-right-password';
 const INVALID = '400 auth/invalid-credential';
 const THROTTLED = '429 auth/too-many-requests';
 
-let dataDir: string;
-let backend: Backend;
+let server: RealBackendInFolder;
 let baseUrl: string;
 
 beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quillmere-throttle-'));
-  ({ backend, baseUrl } = await startRealBackend(dataDir));
+  server = await startRealBackendInTempDir();
+  baseUrl = server.baseUrl;
   await signUpOn(baseUrl, EMAIL, PASSWORD);
 });
 
-afterEach(async () => {
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterEach(() => server.close());
 
 /** The status and error code (or "ok") of one account call. */
 async function call(name: string, body: Record<string, string>): Promise<string> {
@@ -71,7 +64,7 @@ describe('password reset mail', () => {
     const outcomes: string[] = [];
     for (let i = 0; i < 5; i++) outcomes.push(await call('sendPasswordReset', { email: EMAIL }));
     expect(outcomes).toEqual(['200 ok', '200 ok', '200 ok', THROTTLED, THROTTLED]);
-    const db = new BetterSqlite3(join(dataDir, 'quillmere.db'));
+    const db = new BetterSqlite3(join(server.dataDir, 'quillmere.db'));
     expect(new Outbox(db).list({ to: EMAIL, kind: 'reset-password' })).toHaveLength(3);
     db.close();
   });

@@ -1,32 +1,24 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Backend } from '../src/backend.ts';
-import { signUpOn, startRealBackend } from './support.ts';
+import { signUpOn, startRealBackendInTempDir, type RealBackendInFolder } from './support.ts';
 
 const QUOTA = 1000;
 
-let dataDir: string;
-let backend: Backend;
+let server: RealBackendInFolder;
 let baseUrl: string;
 let ann: string;
 let ben: string;
 
 beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quillmere-quota-'));
-  ({ backend, baseUrl } = await startRealBackend(dataDir, {
-    QUILLMERE_MAX_USER_STORAGE_BYTES: String(QUOTA),
-  }));
+  server = await startRealBackendInTempDir({ QUILLMERE_MAX_USER_STORAGE_BYTES: String(QUOTA) });
+  baseUrl = server.baseUrl;
   ann = (await signUpOn(baseUrl, 'ann@example.com')).token;
   ben = (await signUpOn(baseUrl, 'ben@example.com')).token;
 });
 
-afterEach(async () => {
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterEach(() => server.close());
 
 /**
  * Uploads `bytes` bytes to `path` as `token`, in chunks and without a declared length when
@@ -67,7 +59,7 @@ async function exists(token: string, path: string): Promise<boolean> {
 }
 
 /** The blobs and half-written uploads in the data folder's files. */
-const filesOnDisk = () => readdirSync(join(dataDir, 'files'));
+const filesOnDisk = () => readdirSync(join(server.dataDir, 'files'));
 
 describe('the storage quota of each user', () => {
   it.each([

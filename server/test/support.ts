@@ -171,20 +171,45 @@ export interface AppOnRealBackend {
   close(): Promise<void>;
 }
 
+export interface RealBackendInFolder {
+  readonly backend: Backend;
+  readonly baseUrl: string;
+  readonly wsUrl: string;
+  readonly dataDir: string;
+  /** Ends the backend and removes its data folder. */
+  close(): Promise<void>;
+}
+
+/** The real backend on a data folder of its own, made for it and removed by `close`. */
+export async function startRealBackendInTempDir(
+  env: Record<string, string> = {},
+): Promise<RealBackendInFolder> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-backend-'));
+  const { backend, baseUrl } = await startRealBackend(dataDir, env);
+  return {
+    backend,
+    baseUrl,
+    wsUrl: `${baseUrl.replace('http', 'ws')}/db`,
+    dataDir,
+    close: async () => {
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** The real backend on a data folder of its own, with the app's local platform installed on it. */
 export async function startAppOnRealBackend(
   env: Record<string, string> = {},
 ): Promise<AppOnRealBackend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-app-'));
-  const { backend, baseUrl } = await startRealBackend(dataDir, env);
-  const app = connectApp(baseUrl);
+  const server = await startRealBackendInTempDir(env);
+  const app = connectApp(server.baseUrl);
   installPlatform(app);
   return {
     app,
     close: async () => {
       app.socket.close();
-      await backend.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await server.close();
     },
   };
 }

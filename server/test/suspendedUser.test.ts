@@ -1,24 +1,25 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Backend } from '../src/backend.ts';
-import { outcomeOf, setWrite, signUpOn, startRealBackend } from './support.ts';
+import {
+  outcomeOf,
+  setWrite,
+  signUpOn,
+  startRealBackendInTempDir,
+  type RealBackendInFolder,
+} from './support.ts';
 
 // One account suspended, one not, on the real backend; the same requests from each.
-let dataDir: string;
-let backend: Backend;
+let server: RealBackendInFolder;
 let baseUrl: string;
 const tokens: Record<'suspended' | 'active', string> = { suspended: '', active: '' };
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quillmere-suspended-'));
-  ({ backend, baseUrl } = await startRealBackend(dataDir));
+  server = await startRealBackendInTempDir();
+  baseUrl = server.baseUrl;
   const suspended = await signUpOn(baseUrl, 'sid@example.com');
   const active = await signUpOn(baseUrl, 'ada@example.com');
   tokens.suspended = suspended.token;
   tokens.active = active.token;
-  backend.db.commit([
+  server.backend.db.commit([
     setWrite(`users/${suspended.uid}`, { suspended: true }),
     setWrite(`users/${active.uid}`, { suspended: false }),
   ]);
@@ -27,10 +28,7 @@ beforeAll(async () => {
   await fileRequest('active', 'PUT', '/files/shared/old.txt', 'old');
 });
 
-afterAll(async () => {
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 /** The HTTP status and error code (or "ok") of a file request by one of the two users. */
 async function fileRequest(
@@ -53,7 +51,7 @@ describe('a suspended user', () => {
     [
       'calls a function',
       (who) =>
-        outcomeOf(`${baseUrl.replace('http', 'ws')}/db`, tokens[who], {
+        outcomeOf(server.wsUrl, tokens[who], {
           type: 'call',
           name: 'searchGroups',
           data: { query: 'hawks' },
