@@ -1,14 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeAuthContract, type MailedKind } from '../../app/test/platform/authContract.ts';
-import type { Backend } from '../src/backend.ts';
 import { Outbox } from '../src/mail/outbox.ts';
 import type { MailKind } from '../src/mail/transport.ts';
 import { readSettings } from '../src/settings.ts';
-import { connectApp, startRealBackend } from './support.ts';
+import { connectApp, startRealBackendInTempDir, type RealBackendInFolder } from './support.ts';
 
 // The app's local authentication against the real backend: the same contract as the memory one.
 const MAIL_KINDS: Record<MailedKind, MailKind> = {
@@ -17,19 +14,18 @@ const MAIL_KINDS: Record<MailedKind, MailKind> = {
   recover: 'email-changed',
 };
 
-let backend: Backend;
+let server: RealBackendInFolder;
 let baseUrl: string;
 let db: BetterSqlite3.Database;
-const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-auth-'));
 beforeAll(async () => {
-  ({ backend, baseUrl } = await startRealBackend(dataDir));
+  server = await startRealBackendInTempDir();
+  baseUrl = server.baseUrl;
   // The backend's own file, read and changed beside it as a mail reader and a clock would.
-  db = new BetterSqlite3(join(dataDir, 'quillmere.db'));
+  db = new BetterSqlite3(join(server.dataDir, 'quillmere.db'));
 });
 afterAll(async () => {
   db.close();
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.close();
 });
 
 describeAuthContract('local', async () => {
@@ -50,8 +46,7 @@ describeAuthContract('local', async () => {
 
 describe('the address account mail leads to', () => {
   it('is the public address when one is set', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'quillmere-auth-'));
-    const started = await startRealBackend(dir, {
+    const started = await startRealBackendInTempDir({
       QUILLMERE_PUBLIC_URL: 'https://groups.example.org/quillmere/',
     });
     try {
@@ -59,15 +54,14 @@ describe('the address account mail leads to', () => {
       app.socket.close();
       await app.auth.createUserWithEmailAndPassword('ann@example.com', 'ann-password');
       await app.auth.sendPasswordResetEmail('ann@example.com');
-      const file = new BetterSqlite3(join(dir, 'quillmere.db'), { readonly: true });
+      const file = new BetterSqlite3(join(started.dataDir, 'quillmere.db'), { readonly: true });
       const [mail] = new Outbox(file).list({ kind: 'reset-password' });
       file.close();
       expect(mail?.text).toMatch(
         /^https:\/\/groups\.example\.org\/quillmere\/account\/action\?mode=resetPassword&oobCode=\S+$/m,
       );
     } finally {
-      await started.backend.close();
-      rmSync(dir, { recursive: true, force: true });
+      await started.close();
     }
   });
 

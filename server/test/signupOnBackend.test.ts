@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { collectionQuery, withFilter } from '@quillmere/docdb';
 import WebSocket from 'ws';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
@@ -10,8 +7,7 @@ import type { ScreenState } from '../../app/src/framework/state.ts';
 import { globals } from '../../app/src/globals.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
 import type { SocketLike } from '../../app/src/platform/local/socket.ts';
-import type { Backend } from '../src/backend.ts';
-import { connectApp, startRealBackend } from './support.ts';
+import { connectApp, startRealBackendInTempDir, type RealBackendInFolder } from './support.ts';
 
 // The sign-up screen against the real backend and its rules: its documents land together, and a
 // refused batch leaves none of them behind.
@@ -36,9 +32,8 @@ interface ToastBars {
 const signupModule = new URL('../../app/src/authFlow/signup.tsx', import.meta.url).href;
 const toastModule = new URL('../../app/src/functions/global/toast.tsx', import.meta.url).href;
 
-let backend: Backend;
+let server: RealBackendInFolder;
 let app: ReturnType<typeof connectApp>;
-let dataDir: string;
 let refuseNextAccountBatch: boolean;
 
 /**
@@ -68,9 +63,9 @@ function spoilingSocket(url: string): SocketLike {
 /** What the backend holds for the user, read past the rules. */
 function accountDocuments(uid: string) {
   const byUser = (collection: string) =>
-    backend.db.query(withFilter(collectionQuery(collection), 'userId', '==', uid)).length;
+    server.backend.db.query(withFilter(collectionQuery(collection), 'userId', '==', uid)).length;
   return {
-    user: backend.db.get(`users/${uid}`) !== undefined,
+    user: server.backend.db.get(`users/${uid}`) !== undefined,
     profiles: byUser('profiles'),
     alerts: byUser('alerts'),
   };
@@ -87,10 +82,8 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quillmere-signup-'));
-  let baseUrl: string;
-  ({ backend, baseUrl } = await startRealBackend(dataDir));
-  app = connectApp(baseUrl, { createSocket: spoilingSocket });
+  server = await startRealBackendInTempDir();
+  app = connectApp(server.baseUrl, { createSocket: spoilingSocket });
   installPlatform(app);
   globals.setUser(null);
   refuseNextAccountBatch = false;
@@ -98,8 +91,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   app.socket.close();
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.close();
   globals.setUser(null);
 });
 
