@@ -7,9 +7,9 @@ import { accountActionFromLink, type AccountAction } from '../helpers/accountAct
 import { inviteTokenFromLink } from '../helpers/inviteLinks.ts';
 import { Nav } from '../helpers/nav.ts';
 import { Notifications } from '../helpers/notifications.ts';
-import { screen } from '../helpers/screens.tsx';
+import { redirectToSplashOnly } from '../helpers/routes.ts';
+import { screenOf } from '../helpers/screenRoutes.ts';
 import { qDotsLight } from '../helpers/spinners.tsx';
-import { redirectToSplashOnly } from '../helpers/splashRoute.ts';
 import type { AuthUser } from '../platform/auth/index.ts';
 import { platform } from '../platform/index.ts';
 import { brandGradient } from '../widgets/brandGradient.ts';
@@ -40,11 +40,12 @@ export class _LaunchScreenState extends ScreenState {
 
   /**
    * Follows sign-ins and sign-outs for the rest of the app's life, so that a sign-out anywhere
-   * ends on the start page with nothing below it. Never unsubscribed.
+   * ends on the start page with nothing below it. Never unsubscribed. The session's own listener
+   * (`helpers/session.ts`, started before this screen) has copied the change into `globals` by
+   * the time this one hears it.
    */
   _initLoginListener(): void {
     platform().auth.onAuthStateChanged((user) => {
-      globals.setUser(user);
       if (!user) this._gotoSplash();
     });
   }
@@ -54,7 +55,6 @@ export class _LaunchScreenState extends ScreenState {
   }
 
   async _initUser(): Promise<void> {
-    // `currentUser` copies the user into the session as well.
     const user = this.auth.currentUser();
     this.userFound = user;
     await this._initDeepLinks();
@@ -127,7 +127,7 @@ export class _LaunchScreenState extends ScreenState {
 
   build() {
     if (this.loading) return <div style={brandGradient}>{qDotsLight}</div>;
-    if (this.userFound) return screen('GroupsScreen')();
+    if (this.userFound) return screenOf('GroupsScreen')();
     return <SplashScreen nav={new Nav()} />;
   }
 }

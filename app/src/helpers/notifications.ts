@@ -14,7 +14,7 @@ import { platform } from '../platform/index.ts';
 import type { PushMessage } from '../platform/device/messaging.ts';
 import { addAccountDocuments, defaultProfile, newUser } from './accountSetup.ts';
 import { dbFcmSubscriptions, dbMemberships, dbProfiles, dbUsers } from './constants.ts';
-import { redirectToSplashOnly } from './splashRoute.ts';
+import { redirectToSplashOnly } from './routes.ts';
 
 /** How long the device's push token is waited for before going on without one. */
 const TOKEN_WAIT_MS = 4000;

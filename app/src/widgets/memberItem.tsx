@@ -155,7 +155,7 @@ export function MemberItem(props: MemberItemProps) {
         {badges ? <MemberBadges membership={membershipOf(member)} auth={rowAuth} /> : null}
       </div>
       {guests > 0 ? <TextK text={`+${guests}`} style={GUESTS_STYLE} /> : null}
-      {showsChatButton(conversations, member, globals._uid) ? (
+      {showsChatButton(conversations, member, globals.uid) ? (
         <button
           type="button"
           aria-label={`Message ${name}`}

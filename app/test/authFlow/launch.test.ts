@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installThemeProvider, ThemeProvider } from '../../src/bloc/themeProvider.ts';
 import { _LaunchScreenState } from '../../src/authFlow/launch.tsx';
-import { SplashScreen } from '../../src/authFlow/splash.tsx';
 import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../src/globals.ts';
+import { routeOf } from '../../src/helpers/screenRoutes.ts';
+import { followAuthState } from '../../src/helpers/session.ts';
 import {
   createMemoryPlatform,
   installPlatform,
@@ -14,6 +15,7 @@ import { installNavigator, pages } from '../support/shell.ts';
 
 let app: MemoryPlatform;
 let navigator: StackNavigator;
+let stopFollowing: () => void;
 
 /** Mounts the launch screen with its steps recorded, in the order they ran. */
 function launch() {
@@ -44,11 +46,11 @@ beforeEach(() => {
   installPlatform(app);
   installThemeProvider(new ThemeProvider(document.createElement('div')));
   navigator = installNavigator('launch');
-  globals.inviteToken = null;
-  globals.setUser(null);
+  // As start-up does before the launch screen: the session follows the account.
+  stopFollowing = followAuthState(app.auth);
 });
 
-afterEach(() => globals.setUser(null));
+afterEach(() => stopFollowing());
 
 describe('the launch screen', () => {
   it('registers a signed-in user, reads the configuration and runs the gate before the groups', async () => {
@@ -66,7 +68,7 @@ describe('the launch screen', () => {
     const { state, steps } = launch();
     await state.launched;
     expect(steps).toEqual(['push listeners', 'version gate']);
-    await vi.waitFor(() => expect(pages(navigator)).toEqual([SplashScreen]));
+    await vi.waitFor(() => expect(pages(navigator)).toEqual(['SplashScreen']));
   });
 
   it('ends every later sign-out on the start page with nothing below it', async () => {
@@ -76,7 +78,7 @@ describe('the launch screen', () => {
     navigator.push('group', 'none');
     navigator.push('post', 'none');
     await app.auth.signOut();
-    await vi.waitFor(() => expect(pages(navigator)).toEqual([SplashScreen]));
+    await vi.waitFor(() => expect(pages(navigator)).toEqual(['SplashScreen']));
     expect(globals.uid).toBeNull();
   });
 
@@ -117,9 +119,13 @@ describe('the launch screen', () => {
     const { state, checkInvite } = launch();
     await state.launched;
     if (how === 'arriving') app.links.receive(link);
-    await vi.waitFor(() => expect(pages(navigator)).toEqual([SplashScreen, 'AccountActionScreen']));
-    const top = navigator.stack.at(-1)?.element as { props?: unknown };
-    expect(top.props).toEqual({ mode: 'resetPassword', oobCode: 'c0de' });
+    await vi.waitFor(() =>
+      expect(pages(navigator)).toEqual(['SplashScreen', 'AccountActionScreen']),
+    );
+    expect(routeOf(navigator.top.element)?.args).toEqual({
+      mode: 'resetPassword',
+      oobCode: 'c0de',
+    });
     expect(checkInvite).not.toHaveBeenCalled();
   });
 
@@ -128,6 +134,6 @@ describe('the launch screen', () => {
     const { state } = launch();
     await state.launched;
     app.links.receive('https://example.com/account/action?mode=verifyEmail&oobCode=c0de');
-    await vi.waitFor(() => expect(pages(navigator)).toEqual([SplashScreen]));
+    await vi.waitFor(() => expect(pages(navigator)).toEqual(['SplashScreen']));
   });
 });

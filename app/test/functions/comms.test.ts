@@ -1,6 +1,7 @@
 import { Timestamp } from '@quillmere/docdb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FunctionsComms } from '../../src/functions/comms.ts';
+import { signInSession } from '../support/shell.ts';
 import { globals } from '../../src/globals.ts';
 import {
   createMemoryPlatform,
@@ -13,7 +14,7 @@ let app: MemoryPlatform;
 beforeEach(() => {
   app = createMemoryPlatform();
   installPlatform(app);
-  globals._uid = 'ann';
+  signInSession('ann');
 });
 
 const logged = async () =>
