@@ -49,7 +49,7 @@ export class globals {
   private static _displayName: string | null = '';
   private static _email: string | null = null;
   private static _env: string | null = null;
-  private static readonly _config: Record<string, string | null> = {};
+  private static _config: Record<string, string | null> = {};
   private static _inviteToken: string | null = null;
   private static _lastGroupID: string | null = null;
   private static _lastSubgroupID: SubgroupCode | null = null;
@@ -60,8 +60,8 @@ export class globals {
   private static _screenSize: Size = { width: 300, height: 1000 };
   private static _screenPadding: Insets = { left: 12, top: 12, right: 12, bottom: 12 };
   private static _textScaleFactor = 1.0;
-  private static readonly _tooltips: Record<string, boolean> = {};
-  private static readonly _messageMembers: Record<string, string> = {};
+  private static _tooltips: Record<string, boolean> = {};
+  private static _messageMembers: Record<string, string> = {};
   private static _userPrefs: UserPreferences = freshPreferences();
 
   /**
@@ -206,8 +206,9 @@ export class globals {
     globals._screenSize = { width: 300, height: 1000 };
     globals._screenPadding = { left: 12, top: 12, right: 12, bottom: 12 };
     globals._textScaleFactor = 1.0;
-    for (const map of [globals._config, globals._tooltips, globals._messageMembers])
-      for (const key of Object.keys(map)) delete map[key];
+    globals._config = {};
+    globals._tooltips = {};
+    globals._messageMembers = {};
     globals._userPrefs = freshPreferences();
   }
 

@@ -4,7 +4,6 @@ import { GENERIC_FAILURE } from '../../src/helpers/auth.ts';
 import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { ToastColors } from '../../src/functions/global/toast.ts';
-import { globals } from '../../src/globals.ts';
 import { FakeImageCodec, installImageCodec } from '../../src/platform/device/imageCodec.ts';
 import { installImagePicker, MemoryImagePicker } from '../../src/platform/device/imagePicker.ts';
 import {

@@ -2,7 +2,6 @@ import { Timestamp } from '@quillmere/docdb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FunctionsComms } from '../../src/functions/comms.ts';
 import { signInSession } from '../support/shell.ts';
-import { globals } from '../../src/globals.ts';
 import {
   createMemoryPlatform,
   installPlatform,

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { FunctionsMember, REMOVAL_FAILED } from '../../src/functions/member/index.ts';
 import { ToastColors } from '../../src/functions/global/toast.ts';
-import { globals } from '../../src/globals.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import {
   createMemoryPlatform,

@@ -9,7 +9,7 @@ import {
   type DeviceSettings,
 } from '../../src/platform/device/settings.ts';
 import type { RecordedDialog } from '../../src/helpers/recordingOverlays.ts';
-import { clearOverlays, openDialog } from '../support/shell.ts';
+import { clearOverlays, openDialog, recorded } from '../support/shell.ts';
 
 let navigator: StackNavigator;
 const standIn = deviceSettings();
@@ -25,10 +25,9 @@ afterEach(() => {
 
 it('offers the settings in a dialog that only its button closes, and opens them after it has closed', async () => {
   const dialogOpenWhenCalled: boolean[] = [];
-  let dialog: RecordedDialog | undefined;
   const settings: DeviceSettings = {
     openAppSettings: () => {
-      dialogOpenWhenCalled.push(dialog?.open ?? false);
+      dialogOpenWhenCalled.push(recorded().opened.length > 0);
       return Promise.resolve();
     },
   };
@@ -36,7 +35,7 @@ it('offers the settings in a dialog that only its button closes, and opens them 
 
   expect(changePermissions(navigator)).toBeUndefined();
 
-  dialog = (await openDialog()) as RecordedDialog;
+  const dialog = (await openDialog()) as RecordedDialog;
   expect(dialog.request).toEqual({
     navigator,
     title: 'Restricted Permissions',

@@ -3,7 +3,6 @@ import type { Observable } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FieldResult } from '../../../src/bloc/inputs/fieldResult.ts';
 import { UserProfileInputs } from '../../../src/bloc/inputs/userProfileInputs.ts';
-import { globals } from '../../../src/globals.ts';
 import { DateTime } from '../../../src/models/record/index.ts';
 import { listen } from '../../support/listen.ts';
 import { signInSession } from '../../support/shell.ts';
