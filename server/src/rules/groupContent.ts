@@ -1,4 +1,4 @@
-import { subgroupCombinations } from './subgroupLetters.ts';
+import { subgroupCombinations } from '@quillmere/domain';
 import { activeMembership, containsOn, equalityOn, text } from './membership.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
