@@ -16,6 +16,7 @@ import { searchStudents } from './functions/searchStudents.ts';
 import { searchTopic } from './functions/searchTopic.ts';
 import { authRoutes } from './http/authRoutes.ts';
 import { bearerToken } from './http/body.ts';
+import { logToConsole } from './log.ts';
 import { Outbox } from './mail/outbox.ts';
 import { RequestOutbox } from './queues/requestOutbox.ts';
 import { Rules, ruleModules } from './rules/index.ts';
@@ -80,7 +81,7 @@ export async function startBackend(
     store,
     sessions: accounts,
     routes,
-    rules: new Rules(ruleModules({ supportEmails: settings.supportEmails })),
+    rules: new Rules(ruleModules({ supportEmails: settings.supportEmails }), logToConsole),
     onClientCommit: (commit) => requests.record(commit),
     commitIds: new SqliteCommitIds(sqlite),
     maxMessageBytes: settings.maxMessageBytes,

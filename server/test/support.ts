@@ -152,6 +152,9 @@ export function connectApp(baseUrl: string, options: Partial<LocalPlatformOption
 
 export interface AppOnRealBackend {
   readonly app: ReturnType<typeof connectApp>;
+  readonly backend: Backend;
+  /** Sets documents straight into the backend's database, past the rules: a test's fixtures. */
+  seed(docs: Record<string, unknown>): void;
   /** Ends the app's socket and the backend, and removes the data folder. */
   close(): Promise<void>;
 }
@@ -166,6 +169,8 @@ export async function startAppOnRealBackend(
   installPlatform(app);
   return {
     app,
+    backend,
+    seed: (docs) => void backend.db.commit(Object.entries(docs).map(([p, d]) => setWrite(p, d))),
     close: async () => {
       app.socket.close();
       await backend.close();
