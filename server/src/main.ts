@@ -19,6 +19,7 @@ import { bearerToken } from './http/body.ts';
 import { logToConsole } from './log.ts';
 import { Outbox } from './mail/outbox.ts';
 import { RequestOutbox } from './queues/requestOutbox.ts';
+import { FileRules } from './rules/files.ts';
 import { Rules, ruleModules } from './rules/index.ts';
 import { readSettings, type Settings } from './settings.ts';
 import { SqliteStore } from './store/sqliteStore.ts';
@@ -74,9 +75,16 @@ export async function startBackend(
           return publicUrl;
         },
         maxUploadBytes: settings.maxUploadBytes,
+        canRead: (uid, path, file) => fileRules.mayRead(uid, path, file),
+        canWrite: (uid, path, op, existing) => fileRules.mayWrite(uid, path, op, existing),
       }),
   ];
   if (existsSync(join(appDir, 'index.html'))) routes.push(appRoute(appDir));
+  // The files' rules read the documents as they stand, through the backend made below.
+  const fileRules = new FileRules({
+    get: (path) => backend.db.get(path),
+    query: (query) => backend.db.query(query),
+  });
   const backend = createBackend({
     store,
     sessions: accounts,

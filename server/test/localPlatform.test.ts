@@ -65,7 +65,7 @@ describe('the local platform against the real backend', () => {
     await app.auth.createUserWithEmailAndPassword('ben@example.com', 'ben-password');
     const bytes = new Uint8Array(100_000).map((_, i) => i % 251);
     const task = app.storage
-      .ref('groups/g1/photos')
+      .ref('attachments/topic/a1')
       .child('pic.jpg')
       .put(new Blob([bytes], { type: 'image/jpeg' }), {
         customMetadata: { by: 'ben' },
@@ -74,7 +74,7 @@ describe('the local platform against the real backend', () => {
     task.onProgress((p) => progress.push(p.bytesTransferred / p.totalBytes));
     const stored = await task.done;
     expect(stored).toMatchObject({
-      path: 'groups/g1/photos/pic.jpg',
+      path: 'attachments/topic/a1/pic.jpg',
       size: 100_000,
       contentType: 'image/jpeg',
       customMetadata: { by: 'ben' },
@@ -83,13 +83,13 @@ describe('the local platform against the real backend', () => {
     expect(progress.length).toBeGreaterThan(2);
 
     const download = await fetch(
-      await app.storage.ref('groups/g1/photos/pic.jpg').getDownloadURL(),
+      await app.storage.ref('attachments/topic/a1/pic.jpg').getDownloadURL(),
     );
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
     const forged = stored.downloadUrl.replace(/token=[^&]+/, 'token=guess');
     expect((await fetch(forged)).status).toBe(404);
 
-    await app.storage.ref('groups/g1/photos/pic.jpg').delete();
+    await app.storage.ref('attachments/topic/a1/pic.jpg').delete();
     expect((await fetch(stored.downloadUrl)).status).toBe(404);
     app.socket.close();
   });

@@ -38,12 +38,16 @@ export interface StoredFile {
   /** Milliseconds since the epoch; kept when the file is replaced. */
   readonly createdAt: number;
   readonly updatedAt: number;
+  /** Who stored the file as it stands, when the writer was known. */
+  readonly owner?: string;
 }
 
 export interface PutOptions {
   readonly contentType?: string | undefined;
   readonly metadata?: FileMetadata | undefined;
   readonly maxBytes?: number | undefined;
+  /** The user storing the file, whom the access rules ask about later writes to it. */
+  readonly owner?: string | undefined;
 }
 
 export interface Download {
@@ -152,6 +156,7 @@ interface FileRow {
   created_at: number;
   updated_at: number;
   token: string;
+  owner: string | null;
 }
 
 function toStoredFile(row: FileRow): StoredFile {
@@ -162,6 +167,7 @@ function toStoredFile(row: FileRow): StoredFile {
     metadata: JSON.parse(row.metadata) as Record<string, string>,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
+    ...(row.owner === null ? {} : { owner: row.owner }),
   };
 }
 
@@ -195,15 +201,22 @@ export class FileStore {
       metadata TEXT NOT NULL,
       created_at INTEGER NOT NULL,
       updated_at INTEGER NOT NULL,
-      token TEXT NOT NULL
+      token TEXT NOT NULL,
+      owner TEXT
     ) STRICT`);
+    // Files stored before writers were recorded have none.
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(files)').all();
+    if (!columns.some((c) => c.name === 'owner'))
+      db.exec('ALTER TABLE files ADD COLUMN owner TEXT');
     this.selectRow = db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?');
     this.upsertRow = db.prepare<[FileRow]>(
-      `INSERT INTO files (path, blob, content_type, size, metadata, created_at, updated_at, token)
-       VALUES (@path, @blob, @content_type, @size, @metadata, @created_at, @updated_at, @token)
+      `INSERT INTO files
+         (path, blob, content_type, size, metadata, created_at, updated_at, token, owner)
+       VALUES (@path, @blob, @content_type, @size, @metadata, @created_at, @updated_at, @token,
+         @owner)
        ON CONFLICT (path) DO UPDATE SET blob = excluded.blob, content_type = excluded.content_type,
          size = excluded.size, metadata = excluded.metadata, updated_at = excluded.updated_at,
-         token = excluded.token`,
+         token = excluded.token, owner = excluded.owner`,
     );
     this.deleteRow = db.prepare<[string]>('DELETE FROM files WHERE path = ?');
     this.replace = db.transaction((row: FileRow) => {
@@ -293,6 +306,7 @@ export class FileStore {
       created_at: now,
       updated_at: now,
       token: newToken(),
+      owner: options.owner ?? null,
     };
     let previousBlob: string | undefined;
     try {
