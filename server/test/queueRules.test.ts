@@ -13,6 +13,7 @@ import {
 import { QUEUE_REQUESTS, type QueueCollection, type RequestShape } from '@quillmere/domain';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentInput } from '../../app/src/platform/db/index.ts';
 import { RequestOutbox } from '../src/queues/requestOutbox.ts';
 import { Rules } from '../src/rules/index.ts';
 import {
@@ -431,11 +432,12 @@ describe('the requests outbox', () => {
     const app = connectApp(baseUrl);
     try {
       const { uid } = await app.auth.createUserWithEmailAndPassword('ann@example.com', 'password1');
+      // The app's door takes the same values as the engine.
       const help = (recipient: string) =>
         request('emailsHelp', {
           ...{ recipients: [recipient], replyTo: 'ann@example.com', title: 'Help', body: 'Stuck' },
           ...{ userId: uid, createdAt },
-        });
+        }) as DocumentInput;
       await app.db.doc('emailsHelp/h1').set(help('help@club.example'));
       // The default address no longer counts once the setting names others.
       await expect(

@@ -1,4 +1,3 @@
-import type { MapValue } from '@quillmere/docdb';
 import { subgroupCombinations } from '@quillmere/domain';
 import { activeMembership, changedKeys, containsOn, equalityOn, text } from './membership.ts';
 import { isGroupOrganizer } from './roles.ts';
@@ -8,7 +7,10 @@ import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
  * Whether a member sees every post whatever its subgroups: their stored code is 0, the group lets
  * members choose their subgroups, or they organize it.
  */
-function seesEveryCode(membership: MapValue, group: MapValue | undefined): boolean {
+function seesEveryCode(
+  membership: Readonly<Record<string, unknown>>,
+  group: Readonly<Record<string, unknown>> | undefined,
+): boolean {
   return (
     (membership.subgroupsId ?? 0) === 0 ||
     group?.membersChooseSubs === true ||
@@ -22,8 +24,8 @@ function seesEveryCode(membership: MapValue, group: MapValue | undefined): boole
  * everything).
  */
 export function mayViewCode(
-  membership: MapValue,
-  group: MapValue | undefined,
+  membership: Readonly<Record<string, unknown>>,
+  group: Readonly<Record<string, unknown>> | undefined,
   code: unknown,
 ): boolean {
   const own = typeof membership.subgroupsId === 'number' ? membership.subgroupsId : 0;
