@@ -14,6 +14,8 @@ import { setWrite as set, startTestBackend, type TestBackend } from './support.t
  * group. mia's post t1 has a picture she stored; c1 is mia's conversation with olga, and mia
  * sent a picture in it.
  */
+/** An automatic id: a reply's picture is named by its post's id and its own. */
+const REPLY = 'R'.repeat(19) + '1';
 let server: TestBackend;
 let sqlite: Database.Database;
 let dataDir: string;
@@ -22,7 +24,11 @@ beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'quillmere-file-rules-'));
   sqlite = new Database(join(dataDir, 'files.db'));
   const files = new FileStore(dataDir, sqlite);
-  let rules: FileRules | undefined;
+  // The rules read the backend's documents, as the backend made below holds them.
+  const rules = new FileRules({
+    get: (path) => server.backend.db.get(path),
+    query: (query) => server.backend.db.query(query),
+  });
   server = await startTestBackend({
     sessions: { userForToken: (token) => ({ uid: token.replace('token-', '') }) },
     routes: [
@@ -40,7 +46,6 @@ beforeEach(async () => {
         }),
     ],
   });
-  rules = new FileRules(server.backend.db);
   const member = (userId: string, data: object = {}) =>
     set(`memberships/m-${userId}`, {
       userId,
@@ -62,6 +67,7 @@ beforeEach(async () => {
     set('users/sue', { suspended: true }),
     set('profiles/p-mia', { userId: 'mia' }),
     set('topics/t1', { groupId: 'g1', userId: 'mia' }),
+    set(`replies/${REPLY}`, { groupId: 'g1', topicId: 't1', userId: 'sam' }),
     set('messages/c1', { parties: ['mia', 'olga'] }),
     set('messages/gc1', { fullGroup: true, threadId: 'g1' }),
     set('forms/q1', { groupId: 'g1' }),
@@ -101,6 +107,35 @@ describe('stored files, folder by folder', () => {
       'stan',
       upload,
       'images/profiles/p-mia.jpeg',
+      REFUSED,
+    ],
+    ['the sign-up stores a profile photo', 'mia', upload, 'images/profiles/mia/p-mia/x1.jpeg', OK],
+    [
+      "a user stores a photo in another's folder",
+      'stan',
+      upload,
+      'images/profiles/mia/p-mia/x1.jpeg',
+      REFUSED,
+    ],
+    [
+      "a user stores a photo of another's profile",
+      'stan',
+      upload,
+      'images/profiles/stan/p-mia/x1.jpeg',
+      REFUSED,
+    ],
+    [
+      'the author of a reply adds its picture',
+      'sam',
+      upload,
+      `images/replies/full/t1${REPLY}.jpeg`,
+      OK,
+    ],
+    [
+      'a stranger adds a reply picture',
+      'stan',
+      upload,
+      `images/replies/full/t1${REPLY}.jpeg`,
       REFUSED,
     ],
     ['an admin stores the group picture', 'adam', upload, 'images/group_avatars/full/g1.jpeg', OK],

@@ -1,34 +1,9 @@
 import { connectApp, startRealBackend } from './support.ts';
-import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { UploadTransport } from '../../app/src/platform/storage/index.ts';
 import type { Backend } from '../src/backend.ts';
-
-/** Node's stand-in for the browser's XMLHttpRequest: sends the body in chunks, reporting each. */
-const nodeTransport: UploadTransport = async ({ url, headers, body, onProgress }) => {
-  const bytes = new Uint8Array(await body.arrayBuffer());
-  return new Promise((resolve, reject) => {
-    const req = request(
-      url,
-      { method: 'PUT', headers: { ...headers, 'content-length': bytes.length } },
-      (res) => {
-        let text = '';
-        res.on('data', (d: Buffer) => (text += String(d)));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      },
-    );
-    req.on('error', reject);
-    const chunk = 16 * 1024;
-    for (let sent = 0; sent < bytes.length; sent += chunk) {
-      req.write(bytes.subarray(sent, sent + chunk));
-      onProgress(Math.min(bytes.length, sent + chunk), bytes.length);
-    }
-    req.end();
-  });
-};
 
 let backend: Backend;
 let baseUrl: string;
@@ -41,7 +16,7 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const platform = () => connectApp(baseUrl, { uploadTransport: nodeTransport });
+const platform = () => connectApp(baseUrl);
 
 describe('the local platform against the real backend', () => {
   it('signs up, then reads and writes documents with the new session', async () => {

@@ -70,41 +70,74 @@ const idOf = (name: string | undefined): string =>
 
 /** The documents that name the picture folders under "images/", by folder. */
 const PICTURE_OWNERS: Readonly<Record<string, string>> = {
-  replies: 'replies',
   pets: 'pets',
   memoriam: 'memoriam',
   books: 'books',
   roster_avatars: 'rosters',
 };
 
+/** Automatic document ids are this long; a reply's picture is named by its post's and its own. */
+const AUTO_ID_LENGTH = 20;
+
+/**
+ * A folder of one user's pictures of a document ("images/profiles/{uid}/{profileId}/…"): that
+ * user adds and manages them while they may write the document's folder; `within` says who else
+ * reads and manages them.
+ */
+function usersFolder(owner: string, within: Resolved): Resolved {
+  if (within === undefined) return undefined;
+  const mine = (uid: string) => uid === owner;
+  if (within === FRESH) return { readers: mine, writers: mine, managers: mine };
+  return {
+    readers: (uid) => mine(uid) || within.readers(uid),
+    writers: (uid) => mine(uid) && within.writers(uid),
+    managers: (uid) => within.managers(uid),
+  };
+}
+
+/** A profile's picture: shown to anyone who sees the profile, stored by the profile's user. */
+function profileScope(db: RuleDatabase, profileId: string): Resolved {
+  const profile = db.get(`profiles/${profileId}`)?.data;
+  if (!profile) return FRESH;
+  const mine = (uid: string) => profile.userId === uid;
+  return { readers: anyone, writers: mine, managers: mine };
+}
+
+function pictureScope(db: RuleDatabase, folder: string, rest: readonly string[]): Resolved {
+  const [first, second, third] = rest;
+  if (folder === 'group_avatars') {
+    if (rest.length !== 2) return undefined;
+    const id = idOf(second);
+    if (first === 'partner') {
+      const partner = db.get(`adPartners/${id}`)?.data;
+      if (!partner) return FRESH;
+      const groupId = text(partner.groupId) ?? '';
+      return adminScope(db, groupId, (uid) => activeMembership(db, uid, groupId) !== undefined);
+    }
+    if (first !== 'thumbs' && first !== 'full' && first !== 'school') return undefined;
+    return db.get(`groups/${id}`) ? adminScope(db, id) : FRESH;
+  }
+  if (folder === 'replies') {
+    if (first !== 'full' || rest.length !== 2) return undefined;
+    const name = idOf(second);
+    return byGroupDocument(db, 'replies', name.slice(-AUTO_ID_LENGTH));
+  }
+  const collection = folder === 'profiles' ? 'profiles' : PICTURE_OWNERS[folder];
+  if (!collection || !first) return undefined;
+  const ofDocument = (id: string) =>
+    collection === 'profiles' ? profileScope(db, id) : byGroupDocument(db, collection, id);
+  if (rest.length === 1) return ofDocument(idOf(first));
+  // The user's id, the document's, and a random name.
+  if (rest.length === 3 && second && third) return usersFolder(first, ofDocument(second));
+  return undefined;
+}
+
 /** The scope of the folder a storage path lies in; undefined for a folder the app never uses. */
 function scopeOf(db: RuleDatabase, path: string): Resolved {
   const s = path.split('/');
   const [top, a, b, c] = s;
   const n = s.length;
-  if (top === 'images') {
-    if (a === 'profiles' && n === 3) {
-      const profile = db.get(`profiles/${idOf(b)}`)?.data;
-      if (!profile) return FRESH;
-      const mine = (uid: string) => profile.userId === uid;
-      return { readers: anyone, writers: mine, managers: mine };
-    }
-    if (a === 'group_avatars' && n === 4) {
-      if (b === 'partner') {
-        const partner = db.get(`adPartners/${idOf(c)}`)?.data;
-        if (!partner) return FRESH;
-        const groupId = text(partner.groupId) ?? '';
-        return adminScope(db, groupId, (uid) => activeMembership(db, uid, groupId) !== undefined);
-      }
-      if (b !== 'thumbs' && b !== 'full' && b !== 'school') return undefined;
-      const groupId = idOf(c);
-      return db.get(`groups/${groupId}`) ? adminScope(db, groupId) : FRESH;
-    }
-    if (a === 'replies' && b === 'full' && n === 4) return byGroupDocument(db, 'replies', idOf(c));
-    const collection = a === 'replies' ? undefined : PICTURE_OWNERS[a ?? ''];
-    if (collection && n === 3) return byGroupDocument(db, collection, idOf(b));
-    return undefined;
-  }
+  if (top === 'images') return pictureScope(db, a ?? '', s.slice(2));
   if (top === 'media' && n === 4 && (b === 'full' || b === 'video'))
     return byGroupDocument(db, 'topics', a ?? '');
   if (top === 'attachments' && a === 'topic' && n === 4)
