@@ -20,7 +20,7 @@ import { logToConsole } from './log.ts';
 import { Outbox } from './mail/outbox.ts';
 import { RequestOutbox } from './queues/requestOutbox.ts';
 import { FileRules } from './rules/files.ts';
-import { Rules, ruleModules } from './rules/index.ts';
+import { isSuspended, Rules, ruleModules } from './rules/index.ts';
 import { readSettings, type Settings } from './settings.ts';
 import { SqliteStore } from './store/sqliteStore.ts';
 
@@ -75,6 +75,8 @@ export async function startBackend(
           return publicUrl;
         },
         maxUploadBytes: settings.maxUploadBytes,
+        maxUserStorageBytes: settings.maxUserStorageBytes,
+        isSuspended: (uid) => isSuspended(backend.db, uid),
         canRead: (uid, path, file) => fileRules.mayRead(uid, path, file),
         canWrite: (uid, path, op, existing) => fileRules.mayWrite(uid, path, op, existing),
       }),

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileStore } from '../src/files/fileStore.ts';
 import { handleFilesRequest } from '../src/files/routes.ts';
 import { FileRules } from '../src/rules/files.ts';
+import { isSuspended } from '../src/rules/index.ts';
 import { setWrite as set, startTestBackend, type TestBackend } from './support.ts';
 
 /*
@@ -41,8 +42,9 @@ beforeEach(async () => {
             const token = /^Bearer token-(\w+)$/.exec(r.headers.authorization ?? '')?.[1];
             return token ? { uid: token } : undefined;
           },
-          canRead: (uid, path, file) => rules?.mayRead(uid, path, file) ?? false,
-          canWrite: (uid, path, op, existing) => rules?.mayWrite(uid, path, op, existing) ?? false,
+          isSuspended: (uid) => isSuspended(server.backend.db, uid),
+          canRead: (uid, path, file) => rules.mayRead(uid, path, file),
+          canWrite: (uid, path, op, existing) => rules.mayWrite(uid, path, op, existing),
         }),
     ],
   });

@@ -173,30 +173,25 @@ export interface FileOwner {
 
 /**
  * Who may read and write the stored files, folder by folder (docs/access-rules.md). A folder the
- * app does not use is refused to everyone; no file falls to a default.
+ * app does not use is refused to everyone; no file falls to a default. The file routes turn a
+ * suspended user away before they ask.
  */
 export class FileRules {
   constructor(private readonly db: RuleDatabase) {}
 
   mayRead(uid: string, path: string, file: FileOwner): boolean {
-    const scope = this.scope(uid, path);
+    const scope = scopeOf(this.db, path);
     if (scope === undefined) return false;
     if (scope === FRESH) return file.owner === uid;
     return scope.readers(uid);
   }
 
   mayWrite(uid: string, path: string, op: FileWriteOp, existing?: FileOwner): boolean {
-    const scope = this.scope(uid, path);
+    const scope = scopeOf(this.db, path);
     if (scope === undefined) return false;
     if (!existing) return op === 'delete' || scope === FRESH || scope.writers(uid);
     const own = existing.owner === uid;
     if (scope === FRESH) return own;
     return (own && scope.writers(uid)) || scope.managers(uid);
-  }
-
-  /** A suspended user, like an unknown folder, has no scope at all. */
-  private scope(uid: string, path: string): Resolved {
-    if (this.db.get(`users/${uid}`)?.data.suspended === true) return undefined;
-    return scopeOf(this.db, path);
   }
 }

@@ -13,11 +13,13 @@ import { remoteConfigRules } from './remoteConfig.ts';
 import { ownerRules, roleRules } from './roles.ts';
 import { signedInRule } from './signedIn.ts';
 import { studentRules } from './students.ts';
+import { refuseSuspended } from './suspension.ts';
 import { tokenRules } from './tokens.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 export type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 export type { QueueRuleOptions } from './queues.ts';
+export { isSuspended, refuseSuspended } from './suspension.ts';
 
 /** The family modules that take no settings. */
 const MODULES: readonly RuleModule[] = [
@@ -84,9 +86,7 @@ export class Rules {
     // A suspended user may do nothing but read their own user document, which is how the app
     // learns of the suspension and turns them away. The flag is set by no client.
     const ownUserDocument = request.op === 'get' && request.path === `users/${request.uid}`;
-    if (!ownUserDocument && request.db.get(`users/${request.uid}`)?.data.suspended === true) {
-      throw new DocDbError('permission-denied', 'This account is suspended');
-    }
+    if (!ownUserDocument) refuseSuspended(request.db, request.uid);
     const decision = this.decide(request);
     if (decision !== true) {
       throw new DocDbError(
