@@ -64,7 +64,7 @@ function ofUser(build: (uid: string) => Query): LiveQuery | null {
   return q && live(q);
 }
 
-/** A list that may grow without bound: read as a window that grows by a page (docs/ARCHITECTURE.md). */
+/** A list that may grow without bound, read as a window that grows by a page (docs/decisions/paged-lists.md). */
 const windowed = (q: Query): LiveWindow => new LiveWindow(q);
 
 /**
