@@ -33,7 +33,7 @@ import {
 import type { StoredDocument } from './store.ts';
 import { Timestamp } from './timestamp.ts';
 import type { ChangeType, DocumentChange } from './view.ts';
-import { checkWellFormed, isMapValue, type Value } from './values.ts';
+import { checkFieldName, checkWellFormed, isMapValue, type Value } from './values.ts';
 import {
   toWriteMap,
   toWriteValue,
@@ -112,7 +112,7 @@ function segments(raw: unknown, what: string): string[] {
   ) {
     throw invalidArgument(`${what} must be a list of field names`);
   }
-  for (const s of raw as string[]) checkWellFormed(s, what);
+  for (const s of raw as string[]) checkFieldName(checkWellFormed(s, what), what);
   return raw as string[];
 }
 

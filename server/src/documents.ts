@@ -12,7 +12,7 @@ import {
   type Write,
 } from '@quillmere/docdb';
 import type { CommitIds } from './commitIds.ts';
-import type { Rules } from './rules/index.ts';
+import { refuseSuspended, type Rules } from './rules/index.ts';
 
 /** A client's commit once it has landed: who wrote it, when, and what it left. */
 export interface ClientCommit {
@@ -41,6 +41,11 @@ export class DocumentGateway {
     private readonly commitIds: CommitIds,
     private readonly onCommitted: CommitObserver = () => undefined,
   ) {}
+
+  /** Refuses a suspended user, as the rules refuse their every document: before a function call. */
+  refuseSuspended(uid: string): void {
+    refuseSuspended(this.db, uid);
+  }
 
   get(uid: string, path: string): StoredDocument | undefined {
     const doc = this.db.get(path);

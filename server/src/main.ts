@@ -18,7 +18,7 @@ import { authRoutes } from './http/authRoutes.ts';
 import { bearerToken } from './http/body.ts';
 import { Outbox } from './mail/outbox.ts';
 import { RequestOutbox } from './queues/requestOutbox.ts';
-import { Rules, ruleModules } from './rules/index.ts';
+import { isSuspended, Rules, ruleModules } from './rules/index.ts';
 import { readSettings, type Settings } from './settings.ts';
 import { DECLARED_INDEXES } from './store/declaredIndexes.ts';
 import { SqliteStore } from './store/sqliteStore.ts';
@@ -74,6 +74,8 @@ export async function startBackend(
           return publicUrl;
         },
         maxUploadBytes: settings.maxUploadBytes,
+        maxUserStorageBytes: settings.maxUserStorageBytes,
+        isSuspended: (uid) => isSuspended(backend.db, uid),
       }),
   ];
   if (existsSync(join(appDir, 'index.html'))) routes.push(appRoute(appDir));

@@ -21,6 +21,8 @@ export interface Settings {
   readonly appUrl: string;
   readonly maxMessageBytes: number;
   readonly maxUploadBytes: number;
+  /** How many bytes of files one user may hold in all, over every upload. */
+  readonly maxUserStorageBytes: number;
   /** A query that would deliver more documents than this is refused rather than cut short. */
   readonly maxQueryResults: number;
   readonly maxListensPerConnection: number;
@@ -79,6 +81,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appUrl: env.QUILLMERE_APP_URL || 'http://127.0.0.1:5173',
     maxMessageBytes: int(env, 'QUILLMERE_MAX_MESSAGE_BYTES', 2 * 1024 * 1024),
     maxUploadBytes: int(env, 'QUILLMERE_MAX_UPLOAD_BYTES', 200 * 1024 * 1024),
+    maxUserStorageBytes: int(env, 'QUILLMERE_MAX_USER_STORAGE_BYTES', 2 * 1024 * 1024 * 1024),
     maxQueryResults: int(env, 'QUILLMERE_MAX_QUERY_RESULTS', 10_000),
     maxListensPerConnection: int(env, 'QUILLMERE_MAX_LISTENS', 1_000),
     sessionTtlMs: int(env, 'QUILLMERE_SESSION_TTL_MS', 30 * 24 * 3600 * 1000),

@@ -163,6 +163,38 @@ describe('signing up, in and out', () => {
     await accounts.signIn({ email: EMAIL, password: PASSWORD });
   });
 
+  it('counts the failures of one client network over every address, and forgets its sign-ins', async () => {
+    accounts = open({ maxFailedSignInsPerClient: 2 });
+    await signUp();
+    const from = (client: string, email = EMAIL, password = PASSWORD) =>
+      errorCode(() => accounts.signIn({ email, password }, client));
+    for (let i = 0; i < 3; i++) expect(await from('2001:db8:1:2::7')).toBeUndefined();
+    // One IPv6 client holds its whole /64.
+    for (const client of ['2001:db8:1:2::1', '2001:db8:1:2:ffff::9'])
+      expect(await from(client, 'ghost@example.com', 'guess!')).toBe('auth/invalid-credential');
+    expect(await from('2001:db8:1:2::8')).toBe('auth/too-many-requests');
+    expect(await from('2001:db8:1:3::1')).toBeUndefined();
+  });
+
+  it('gives a flood of unknown addresses no more than its share of the hashing queue', async () => {
+    accounts = open({ hashing: { concurrency: 1, maxWaiting: 4, maxUnknown: 2 } });
+    await signUp();
+    const flood = Array.from({ length: 10 }, (_, i) =>
+      errorCode(() => accounts.signIn({ email: `ghost${i}@example.com`, password: 'guess!' })),
+    );
+    const real = accounts.signIn({ email: EMAIL, password: PASSWORD });
+    expect((await real).user.email).toBe(EMAIL);
+    const codes = await Promise.all(flood);
+    expect(codes.filter((c) => c === 'auth/invalid-credential')).toHaveLength(2);
+    expect(codes.filter((c) => c === 'auth/too-many-requests')).toHaveLength(8);
+    // One turned away before its check does not count against its address.
+    for (let i = 0; i < 5; i++) {
+      expect(
+        await errorCode(() => accounts.signIn({ email: 'ghost9@example.com', password: 'guess!' })),
+      ).toBe('auth/invalid-credential');
+    }
+  });
+
   it('keeps a disabled account out and ends its sessions', async () => {
     const { user, token } = await signUp();
     expect(accounts.setDisabled(user.uid, true)).toBe(true);

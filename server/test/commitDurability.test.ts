@@ -6,7 +6,6 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCommitIds, SqliteCommitIds, type CommitIds } from '../src/commitIds.ts';
 import { RequestOutbox } from '../src/queues/requestOutbox.ts';
-import { DECLARED_INDEXES } from '../src/store/declaredIndexes.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
 import { RawClient, setWrite, startTestBackend } from './support.ts';
 
@@ -27,7 +26,7 @@ async function backendOnFile(parts: { onCommit?: (outbox: RequestOutbox) => void
   const sqlite = new BetterSqlite3(join(dir, 'quillmere.db'));
   const requests = new RequestOutbox(sqlite);
   const server = await startTestBackend({
-    store: new SqliteStore(sqlite, { indexes: DECLARED_INDEXES }),
+    store: new SqliteStore(sqlite),
     commitIds: new SqliteCommitIds(sqlite),
     onClientCommit: (commit) => {
       requests.record(commit);

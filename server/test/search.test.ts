@@ -10,7 +10,6 @@ import { searchGroups } from '../src/functions/searchGroups.ts';
 import { createSearchIndex } from '../src/functions/searchIndex.ts';
 import { searchStudents } from '../src/functions/searchStudents.ts';
 import { searchTopic } from '../src/functions/searchTopic.ts';
-import { DECLARED_INDEXES } from '../src/store/declaredIndexes.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
 import {
   connectApp,
@@ -26,7 +25,7 @@ let server: TestBackend;
 const clients = new Map<string, RawClient>();
 
 beforeAll(async () => {
-  const store = new SqliteStore(':memory:', { indexes: DECLARED_INDEXES });
+  const store = new SqliteStore(':memory:');
   server = await startTestBackend({ store, sessions: { userForToken: (uid) => ({ uid }) } });
   const index = createSearchIndex(store.db, server.backend.db);
   server.backend.functions

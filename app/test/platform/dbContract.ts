@@ -4,6 +4,7 @@ import {
   FieldPath,
   FieldValue,
   Timestamp,
+  type DocumentInput,
   type DocumentSnapshot,
   type Firestore,
   type Query,
@@ -172,6 +173,27 @@ export function describeDbContract(name: string, makeDb: () => Promise<Firestore
       await expect(db.doc('a/1').set({ x: undefined as never })).rejects.toMatchObject({
         code: 'invalid-argument',
       });
+    });
+
+    it('refuses the field names that reach the shared prototype, and leaves it untouched', async () => {
+      const db = await makeDb();
+      const ref = db.doc('scratch/p');
+      await ref.set({ a: 1 });
+      // Parsed JSON holds "__proto__" as an own key, as data from outside would.
+      const polluting = JSON.parse('{"__proto__":{"suspended":true}}') as DocumentInput;
+      const attempts: (() => Promise<unknown>)[] = [
+        () => ref.update({ '__proto__.suspended': true }),
+        () => ref.update({ 'constructor.prototype.suspended': true }),
+        () => ref.set(polluting, { merge: true }),
+        () => db.collection('scratch').add(polluting),
+      ];
+      for (const attempt of attempts) {
+        await expect(Promise.resolve().then(attempt)).rejects.toMatchObject({
+          code: 'invalid-argument',
+        });
+      }
+      expect(({} as { suspended?: unknown }).suspended).toBeUndefined();
+      expect((await ref.get()).data()).toEqual({ a: 1 });
     });
 
     describe('pages', () => {

@@ -5,16 +5,19 @@ import { ActionCodeTable, type ActionKind } from './actionCodes.ts';
 import { normaliseEmail } from './email.ts';
 import { AccountError } from './errors.ts';
 import { actionLink, emailChangedMail, resetPasswordMail, verifyEmailMail } from './mails.ts';
+import { HashingQueue, type HashingQueueOptions } from './hashingQueue.ts';
 import { checkPasswordStrength, hashPassword, verifyPassword } from './passwords.ts';
 import { createAccountTables } from './schema.ts';
 import { SessionTable, type SessionRow } from './sessions.ts';
-import { FailureThrottle } from './throttle.ts';
+import { AttemptThrottle, clientKey, PairedThrottle } from './throttle.ts';
 import { newSecret, newUid } from './tokens.ts';
 import { toAccountUser, UserTable, type AccountUser, type UserRow } from './users.ts';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
 const MAX_DISPLAY_NAME_LENGTH = 256;
+const RESET_MAILS_MESSAGE =
+  'Too many password reset e-mails were asked for this address. Wait an hour and try again.';
 
 export interface AccountsOptions {
   readonly mail: MailTransport;
@@ -29,10 +32,19 @@ export interface AccountsOptions {
   readonly verifyEmailTtlMs?: number;
   /** 1 hour unless set. */
   readonly resetPasswordTtlMs?: number;
-  /** Failed password checks one address may have within the window; 0 turns the limit off. */
+  /**
+   * Password checks one address may have within the window, failed or still running; 0 turns
+   * the limit off. 5 unless set.
+   */
   readonly maxFailedSignIns?: number;
+  /** The same for one client address (an IPv6 client's /64), over every address; 50 unless set. */
+  readonly maxFailedSignInsPerClient?: number;
   /** 15 minutes unless set. */
   readonly failedSignInWindowMs?: number;
+  /** Password-reset mails one address may be sent within an hour; 3 unless set. */
+  readonly maxResetMailsPerHour?: number;
+  /** How many password hashes run at once and may wait; 2, 32 and 8 for unknown addresses. */
+  readonly hashing?: HashingQueueOptions;
   readonly log?: Log;
   /**
    * Told when a user's sessions end together (a password change or reset, a disabled account),
@@ -57,7 +69,9 @@ export class Accounts {
   private readonly users: UserTable;
   private readonly sessions: SessionTable;
   private readonly codes: ActionCodeTable;
-  private readonly throttle: FailureThrottle;
+  private readonly throttle: PairedThrottle;
+  private readonly resetMails: AttemptThrottle;
+  private readonly hashing: HashingQueue;
   private readonly mail: MailTransport;
   private readonly linkBaseUrl: string;
   private readonly now: () => number;
@@ -79,10 +93,14 @@ export class Accounts {
     this.users = new UserTable(db);
     this.sessions = new SessionTable(db, options.sessionTtlMs ?? 30 * DAY);
     this.codes = new ActionCodeTable(db);
-    this.throttle = new FailureThrottle(
-      options.maxFailedSignIns ?? 5,
-      options.failedSignInWindowMs ?? 15 * MINUTE,
-      this.now,
+    const window = options.failedSignInWindowMs ?? 15 * MINUTE;
+    this.throttle = new PairedThrottle(
+      new AttemptThrottle(options.maxFailedSignIns ?? 5, window, this.now),
+      new AttemptThrottle(options.maxFailedSignInsPerClient ?? 50, window, this.now),
+    );
+    this.resetMails = new AttemptThrottle(options.maxResetMailsPerHour ?? 3, 60 * MINUTE, this.now);
+    this.hashing = new HashingQueue(
+      options.hashing ?? { concurrency: 2, maxWaiting: 32, maxUnknown: 8 },
     );
     this.mail = options.mail;
     this.onSessionsClosed = options.onSessionsClosed;
@@ -104,7 +122,7 @@ export class Accounts {
     const displayName = cleanDisplayName(input.displayName ?? null);
     // Only to spare a password hash: the unique index decides when two sign-ups race.
     if (this.users.byEmail(email)) throw new AccountError('auth/email-already-in-use');
-    const passwordHash = await hashPassword(input.password);
+    const passwordHash = await this.hashing.run(() => hashPassword(input.password));
     return this.db.transaction((): SignedIn => {
       const uid = newUid();
       const now = this.now();
@@ -125,22 +143,25 @@ export class Accounts {
 
   /**
    * An unknown address and a wrong password fail alike, in the same time, so that signing in
-   * cannot be used to learn which addresses have accounts.
+   * cannot be used to learn which addresses have accounts. The attempt counts against the address
+   * and against `clientAddress` (the caller's network address) before the password is checked.
    */
-  async signIn(input: { email: string; password: string }): Promise<SignedIn> {
+  async signIn(
+    input: { email: string; password: string },
+    clientAddress?: string,
+  ): Promise<SignedIn> {
     const email = normaliseEmail(input.email);
-    if (this.throttle.isBlocked(email)) throw new AccountError('auth/too-many-requests');
+    const client = clientAddress === undefined ? undefined : clientKey(clientAddress);
     const candidate = this.users.byEmail(email);
-    const user = candidate
-      ? await this.checkPassword(candidate, input.password)
-      : await this.spendPasswordCheck(input.password);
-    if (!user) {
-      this.throttle.fail(email);
-      throw new AccountError('auth/invalid-credential');
-    }
+    const user = await this.throttledCheck(email, client, () =>
+      candidate
+        ? this.hashing.run(() => this.checkPassword(candidate, input.password))
+        : this.hashing.run(() => this.spendPasswordCheck(input.password), true),
+    );
+    if (!user) throw new AccountError('auth/invalid-credential');
     // Said only to whoever knows the password, so it reveals nothing to anyone else.
     if (user.disabled) throw new AccountError('auth/user-disabled');
-    this.throttle.clear(email);
+    this.throttle.succeeded(email, client);
     const now = this.now();
     this.sessions.deleteExpired(now);
     return { user: toAccountUser(user), token: this.sessions.open(user.uid, now) };
@@ -193,6 +214,8 @@ export class Accounts {
     const user = this.users.byEmail(address);
     if (!user) return { sent: false };
     if (user.disabled) throw new AccountError('auth/user-disabled');
+    if (!this.resetMails.tryBegin(address))
+      throw new AccountError('auth/too-many-requests', RESET_MAILS_MESSAGE);
     const code = this.codes.issue(
       user.uid,
       'reset-password',
@@ -212,7 +235,7 @@ export class Accounts {
     if (!this.codes.peek(code, 'reset-password', this.now())) {
       throw new AccountError('auth/invalid-action-code');
     }
-    const passwordHash = await hashPassword(newPassword);
+    const passwordHash = await this.hashing.run(() => hashPassword(newPassword));
     const email = this.db.transaction((): string => {
       const user = this.redeemCode(code, 'reset-password');
       this.users.setPasswordHash(user.uid, passwordHash);
@@ -226,14 +249,18 @@ export class Accounts {
   }
 
   /** Proves the password again, so that the session counts as a recent sign-in. */
-  async reauthenticate(token: string, password: string): Promise<AccountUser> {
+  async reauthenticate(
+    token: string,
+    password: string,
+    clientAddress?: string,
+  ): Promise<AccountUser> {
     const { user } = this.requireSession(token);
-    if (this.throttle.isBlocked(user.email)) throw new AccountError('auth/too-many-requests');
-    if (!(await this.checkPassword(user, password))) {
-      this.throttle.fail(user.email);
-      throw new AccountError('auth/wrong-password');
-    }
-    this.throttle.clear(user.email);
+    const client = clientAddress === undefined ? undefined : clientKey(clientAddress);
+    const proven = await this.throttledCheck(user.email, client, () =>
+      this.hashing.run(() => this.checkPassword(user, password)),
+    );
+    if (!proven) throw new AccountError('auth/wrong-password');
+    this.throttle.succeeded(user.email, client);
     // The session may have ended while the password was being checked.
     const live = this.requireSession(token);
     this.sessions.refreshAuthTime(live.session.token_hash, this.now());
@@ -271,7 +298,7 @@ export class Accounts {
     const { session } = this.requireSession(token);
     checkPasswordStrength(newPassword);
     this.requireRecentLogin(session);
-    const passwordHash = await hashPassword(newPassword);
+    const passwordHash = await this.hashing.run(() => hashPassword(newPassword));
     this.db.transaction(() => {
       const { user } = this.requireSession(token);
       this.users.setPasswordHash(user.uid, passwordHash);
@@ -323,6 +350,25 @@ export class Accounts {
   private requireRecentLogin(session: SessionRow): void {
     if (this.now() - session.auth_time > this.recentLoginMs) {
       throw new AccountError('auth/requires-recent-login');
+    }
+  }
+
+  /**
+   * Counts the attempt under the address and the client before `check` runs, so that guesses
+   * sent at once are counted as they arrive, not as their checks end; one turned away before its
+   * check (the hashing queue was full) is taken back.
+   */
+  private async throttledCheck<T>(
+    email: string,
+    client: string | undefined,
+    check: () => Promise<T>,
+  ): Promise<T> {
+    if (!this.throttle.tryBegin(email, client)) throw new AccountError('auth/too-many-requests');
+    try {
+      return await check();
+    } catch (e) {
+      this.throttle.withdrawn(email, client);
+      throw e;
     }
   }
 

@@ -15,6 +15,7 @@ import {
   type Query,
   type StoredDocument,
 } from '@quillmere/docdb';
+import { DECLARED_INDEXES } from './declaredIndexes.ts';
 import {
   describeIndex,
   indexEntries,
@@ -41,10 +42,10 @@ const DEFAULT_MAX_SCAN = 1000;
 
 export interface SqliteStoreOptions {
   /**
-   * The composite indexes queries may use. At start the store makes the ones it lacks and drops
-   * the ones it made that are no longer here; a query never makes one.
+   * The composite indexes queries may use, by default the declared ones. At start the store makes
+   * the ones it lacks and drops the ones it made that are no longer here; a query never makes one.
    */
-  readonly indexes: readonly IndexShape[];
+  readonly indexes?: readonly IndexShape[];
   /**
    * A query that no index serves reads its collection by path, if the collection holds at most
    * this many documents; past that it is refused with "failed-precondition".
@@ -141,7 +142,7 @@ export class SqliteStore implements DocStore {
   private readonly scannedShapes = new Set<string>();
 
   /** Opens (creating if needed) the file at `file`, or shares a handle the backend already holds. */
-  constructor(file: string | Sqlite, options: SqliteStoreOptions) {
+  constructor(file: string | Sqlite, options: SqliteStoreOptions = {}) {
     this.maxScan = options.maxScan ?? DEFAULT_MAX_SCAN;
     this.log = options.log ?? ((message) => console.warn(message));
     this.ownsHandle = typeof file === 'string';
@@ -181,7 +182,9 @@ export class SqliteStore implements DocStore {
         `SELECT path, collection, data FROM documents WHERE path > ? ORDER BY path LIMIT ?`,
       ).raw(),
     };
-    this.runInTransaction.immediate(() => this.keepDeclaredIndexes(options.indexes));
+    this.runInTransaction.immediate(() =>
+      this.keepDeclaredIndexes(options.indexes ?? DECLARED_INDEXES),
+    );
     this.loadIndexes();
   }
 
