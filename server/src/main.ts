@@ -20,6 +20,7 @@ import { Outbox } from './mail/outbox.ts';
 import { RequestOutbox } from './queues/requestOutbox.ts';
 import { isSuspended, Rules, ruleModules } from './rules/index.ts';
 import { readSettings, type Settings } from './settings.ts';
+import { DECLARED_INDEXES } from './store/declaredIndexes.ts';
 import { SqliteStore } from './store/sqliteStore.ts';
 
 const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -44,7 +45,7 @@ export async function startBackend(
 ): Promise<Backend> {
   mkdirSync(settings.dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(join(settings.dataDir, 'quillmere.db'));
-  const store = new SqliteStore(sqlite);
+  const store = new SqliteStore(sqlite, { indexes: DECLARED_INDEXES });
   const outbox = new Outbox(sqlite);
   const requests = new RequestOutbox(sqlite);
   // Known for certain once the backend listens, since the port may be chosen then.
