@@ -1,6 +1,7 @@
 import {
   DocDbError,
   withLimit,
+  withLimitToLast,
   type Database,
   type DocumentWriteResult,
   type Precondition,
@@ -127,7 +128,8 @@ export class DocumentGateway {
 
   private capped(query: Query): Query {
     const cap = this.maxQueryResults + 1;
-    return query.limit !== undefined && query.limit <= cap ? query : withLimit(query, cap);
+    if (query.limit !== undefined && query.limit <= cap) return query;
+    return query.limitToLast ? withLimitToLast(query, cap) : withLimit(query, cap);
   }
 
   /** A query limited to the cap or less gets what it asked for; no other may outgrow the cap. */

@@ -21,8 +21,11 @@ const RESET_MAILS_MESSAGE =
 
 export interface AccountsOptions {
   readonly mail: MailTransport;
-  /** The address of the app; the links in verification and reset mail start with it. */
-  readonly linkBaseUrl: string;
+  /**
+   * The address the app is served from; the links in account mail start with it. A function when
+   * it is known only once the backend listens.
+   */
+  readonly linkBaseUrl: string | (() => string);
   readonly now?: () => number;
   /** How long a session lasts from its sign-in; 30 days unless set. */
   readonly sessionTtlMs?: number;
@@ -32,6 +35,8 @@ export interface AccountsOptions {
   readonly verifyEmailTtlMs?: number;
   /** 1 hour unless set. */
   readonly resetPasswordTtlMs?: number;
+  /** How long the old address may move a changed account back; 3 days unless set. */
+  readonly recoverEmailTtlMs?: number;
   /**
    * Password checks one address may have within the window, failed or still running; 0 turns
    * the limit off. 5 unless set.
@@ -64,6 +69,31 @@ interface LiveSession {
   readonly user: UserRow;
 }
 
+/** What a mailed code does, by the names the hosted authentication service gives them. */
+export type ActionCodeOperation = 'VERIFY_EMAIL' | 'PASSWORD_RESET' | 'RECOVER_EMAIL';
+
+const OPERATIONS: Record<ActionKind, ActionCodeOperation> = {
+  'verify-email': 'VERIFY_EMAIL',
+  'reset-password': 'PASSWORD_RESET',
+  'recover-email': 'RECOVER_EMAIL',
+};
+
+/**
+ * What a code would do, before it is used. `email` is the address the code is for (for a
+ * recovery, the address the account goes back to); `previousEmail` is, for a recovery, the
+ * address the account has now.
+ */
+export interface ActionCodeInfo {
+  readonly operation: ActionCodeOperation;
+  readonly data: { readonly email: string; readonly previousEmail: string | null };
+}
+
+interface UsableCode {
+  readonly kind: ActionKind;
+  readonly email: string;
+  readonly user: UserRow;
+}
+
 /** E-mail-and-password accounts and their sessions, on the backend's SQLite database. */
 export class Accounts {
   private readonly users: UserTable;
@@ -73,11 +103,12 @@ export class Accounts {
   private readonly resetMails: AttemptThrottle;
   private readonly hashing: HashingQueue;
   private readonly mail: MailTransport;
-  private readonly linkBaseUrl: string;
+  private readonly linkBaseUrl: () => string;
   private readonly now: () => number;
   private readonly recentLoginMs: number;
   private readonly verifyEmailTtlMs: number;
   private readonly resetPasswordTtlMs: number;
+  private readonly recoverEmailTtlMs: number;
   private readonly log: Log;
   private unknownUserHash: Promise<string> | undefined;
   private readonly onSessionsClosed: ((uid: string, keepTokenHash?: string) => void) | undefined;
@@ -86,8 +117,10 @@ export class Accounts {
     private readonly db: Database,
     options: AccountsOptions,
   ) {
+    const { linkBaseUrl } = options;
+    this.linkBaseUrl = typeof linkBaseUrl === 'string' ? () => linkBaseUrl : linkBaseUrl;
     // A bad link setting should stop the backend at start, not the first mail.
-    new URL(options.linkBaseUrl);
+    if (typeof linkBaseUrl === 'string') new URL(linkBaseUrl);
     createAccountTables(db);
     this.now = options.now ?? Date.now;
     this.users = new UserTable(db);
@@ -104,10 +137,10 @@ export class Accounts {
     );
     this.mail = options.mail;
     this.onSessionsClosed = options.onSessionsClosed;
-    this.linkBaseUrl = options.linkBaseUrl;
     this.recentLoginMs = options.recentLoginMs ?? 5 * MINUTE;
     this.verifyEmailTtlMs = options.verifyEmailTtlMs ?? 3 * DAY;
     this.resetPasswordTtlMs = options.resetPasswordTtlMs ?? 60 * MINUTE;
+    this.recoverEmailTtlMs = options.recoverEmailTtlMs ?? 3 * DAY;
     this.log = options.log ?? logToConsole;
   }
 
@@ -193,16 +226,58 @@ export class Accounts {
       this.now(),
       this.verifyEmailTtlMs,
     );
-    const link = actionLink(this.linkBaseUrl, 'verify-email', code);
+    const link = actionLink(this.linkBaseUrl(), 'verify-email', code);
     await this.sendWithCode(verifyEmailMail(user.email, link), code);
   }
 
-  /** Marks the address verified with the code from a verification mail. */
+  /** What the code from a mail would do, without using it. */
+  checkActionCode(code: string): ActionCodeInfo {
+    const { kind, email, user } = this.usableCode(code);
+    return {
+      operation: OPERATIONS[kind],
+      data: { email, previousEmail: kind === 'recover-email' ? user.email : null },
+    };
+  }
+
+  /** The address a reset code is for, without using it. */
+  verifyPasswordResetCode(code: string): string {
+    return this.usableCode(code, 'reset-password').email;
+  }
+
+  /**
+   * Uses the code from a verification mail (the address is verified) or from the notice of a
+   * changed address (the account moves back to the old one). A reset code is not applied here.
+   */
   applyActionCode(code: string): void {
-    this.db.transaction(() => {
-      const user = this.redeemCode(code, 'verify-email');
-      this.users.setEmailVerified(user.uid);
+    const { kind } = this.usableCode(code);
+    if (kind === 'verify-email') {
+      this.db.transaction(() => {
+        const { user } = this.redeemCode(code, 'verify-email');
+        this.users.setEmailVerified(user.uid);
+      })();
+    } else if (kind === 'recover-email') {
+      this.recoverEmail(code);
+    } else {
+      throw new AccountError('auth/invalid-action-code');
+    }
+  }
+
+  /**
+   * Moves the account back to the address the code was mailed to. Whoever changed it may still
+   * be signed in, so every session ends, and every other code goes, the recovery links of later
+   * changes among them: the owner's recovery is the last word.
+   */
+  private recoverEmail(code: string): void {
+    const email = this.db.transaction((): string => {
+      const { user, email } = this.redeemCode(code, 'recover-email');
+      const { uid } = user;
+      if (!this.users.setEmail(uid, email)) throw new AccountError('auth/email-already-in-use');
+      this.users.setEmailVerified(uid);
+      this.codes.revoke(uid);
+      this.closeSessions(uid);
+      return email;
     })();
+    this.throttle.clear(email);
   }
 
   /**
@@ -223,7 +298,7 @@ export class Accounts {
       this.now(),
       this.resetPasswordTtlMs,
     );
-    const link = actionLink(this.linkBaseUrl, 'reset-password', code);
+    const link = actionLink(this.linkBaseUrl(), 'reset-password', code);
     await this.sendWithCode(resetPasswordMail(address, link), code);
     return { sent: true };
   }
@@ -232,16 +307,14 @@ export class Accounts {
   async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
     checkPasswordStrength(newPassword);
     // Checked before hashing so a bad code fails fast; used up only once the hash is ready.
-    if (!this.codes.peek(code, 'reset-password', this.now())) {
-      throw new AccountError('auth/invalid-action-code');
-    }
+    this.usableCode(code, 'reset-password');
     const passwordHash = await this.hashing.run(() => hashPassword(newPassword));
     const email = this.db.transaction((): string => {
-      const user = this.redeemCode(code, 'reset-password');
+      const { user } = this.redeemCode(code, 'reset-password');
       this.users.setPasswordHash(user.uid, passwordHash);
       // Following the link proved the mailbox as well as a verification mail would have.
       this.users.setEmailVerified(user.uid);
-      this.codes.revoke(user.uid, 'reset-password');
+      this.codes.revoke(user.uid, ['reset-password']);
       this.closeSessions(user.uid);
       return user.email;
     })();
@@ -276,20 +349,27 @@ export class Accounts {
     const email = normaliseEmail(newEmail);
     this.requireRecentLogin(session);
     if (email === user.email) return toAccountUser(user);
-    this.db.transaction(() => {
+    const recoverCode = this.db.transaction((): string => {
       if (!this.users.setEmail(user.uid, email)) {
         throw new AccountError('auth/email-already-in-use');
       }
-      // Codes mailed to the old address must not act for the new one, nor again should the
-      // account ever move back to it.
-      this.codes.revoke(user.uid);
+      // Codes mailed to the old address must not act for the new one. The recovery links of
+      // earlier changes stay: a change made by someone else must not take back the owner's way
+      // home.
+      this.codes.revoke(user.uid, ['verify-email', 'reset-password']);
+      return this.codes.issue(
+        user.uid,
+        'recover-email',
+        user.email,
+        this.now(),
+        this.recoverEmailTtlMs,
+      );
     })();
+    const link = actionLink(this.linkBaseUrl(), 'recover-email', recoverCode);
     // The change stands whether or not the notice goes out; failing it now would only confuse.
-    try {
-      await this.mail.send(emailChangedMail(user.email, email));
-    } catch (e) {
-      this.log('The notice of a changed e-mail address could not be sent', e);
-    }
+    await this.sendWithCode(emailChangedMail(user.email, email, link), recoverCode).catch(
+      () => undefined,
+    );
     return toAccountUser({ ...user, email, email_verified: 0 });
   }
 
@@ -302,7 +382,7 @@ export class Accounts {
     this.db.transaction(() => {
       const { user } = this.requireSession(token);
       this.users.setPasswordHash(user.uid, passwordHash);
-      this.codes.revoke(user.uid, 'reset-password');
+      this.codes.revoke(user.uid, ['reset-password']);
       this.closeSessions(user.uid, session.token_hash);
     })();
   }
@@ -322,16 +402,33 @@ export class Accounts {
   }
 
   /**
-   * Uses up the code and answers its account, while the account still has the address the code
-   * was mailed to.
+   * The code, its kind and its account while it can act: unused, unexpired, of the kind asked
+   * for, and, but for a recovery, mailed to the address the account still has. Otherwise it
+   * fails with why, in plain words.
    */
-  private redeemCode(code: string, kind: ActionKind): UserRow {
-    const found = this.codes.redeem(code, kind, this.now());
-    const user = found && this.users.byUid(found.uid);
-    if (!found || !user || user.email !== found.email) {
+  private usableCode(code: string, kind?: ActionKind): UsableCode {
+    const found = this.codes.find(code, this.now());
+    if (!found || (kind !== undefined && found.kind !== kind)) {
       throw new AccountError('auth/invalid-action-code');
     }
-    return user;
+    if (found.state === 'used') throw new AccountError('auth/used-action-code');
+    if (found.state === 'expired') throw new AccountError('auth/expired-action-code');
+    const user = this.users.byUid(found.uid);
+    if (!user || (found.kind !== 'recover-email' && user.email !== found.email)) {
+      throw new AccountError('auth/invalid-action-code');
+    }
+    return { kind: found.kind, email: found.email, user };
+  }
+
+  /** Uses up a code that `usableCode` allows, in one statement, so that it acts only once. */
+  private redeemCode(code: string, kind: ActionKind): UsableCode {
+    const usable = this.usableCode(code, kind);
+    if (!this.codes.redeem(code, kind, this.now())) {
+      // Only a use that raced this one can make it fail now; checking again says how.
+      this.usableCode(code, kind);
+      throw new AccountError('auth/invalid-action-code');
+    }
+    return usable;
   }
 
   private liveSession(token: string): LiveSession | undefined {

@@ -59,6 +59,11 @@ export function authRoutes({ accounts, endSession }: AuthRouteOptions): RouteHan
       await accounts.sendEmailVerification(session(token));
       return {};
     },
+    checkActionCode: async (req) =>
+      accounts.checkActionCode((await readJson(req, z.object({ code }))).code),
+    verifyPasswordResetCode: async (req) => ({
+      email: accounts.verifyPasswordResetCode((await readJson(req, z.object({ code }))).code),
+    }),
     applyActionCode: async (req) => {
       accounts.applyActionCode((await readJson(req, z.object({ code }))).code);
       return {};

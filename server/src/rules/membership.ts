@@ -25,6 +25,25 @@ export function hasMembership(db: RuleDatabase, uid: string, groupId: string): b
   return db.query(withLimit(q, 1)).length > 0;
 }
 
+/** The user's memberships of every group, in any state. */
+export function membershipsOf(db: RuleDatabase, uid: string): MapValue[] {
+  return db
+    .query(withFilter(collectionQuery('memberships'), 'userId', '==', uid))
+    .map((m) => m.data);
+}
+
+/** Whether the group has a membership at all, in any state. */
+export function hasMembers(db: RuleDatabase, groupId: string): boolean {
+  const q = withFilter(collectionQuery('memberships'), 'groupId', '==', groupId);
+  return db.query(withLimit(q, 1)).length > 0;
+}
+
+/** The personal conversations that list the user among their parties. */
+export function threadsOf(db: RuleDatabase, uid: string): MapValue[] {
+  const q = withFilter(collectionQuery('messages'), 'parties', 'array-contains', uid);
+  return db.query(q).map((t) => t.data);
+}
+
 /** The user's memberships of a group that are not removed: active ones and requests. */
 export function standingMemberships(db: RuleDatabase, uid: string, groupId: string): MapValue[] {
   let q = withFilter(collectionQuery('memberships'), 'userId', '==', uid);

@@ -1,6 +1,14 @@
-import { collectionQuery, withFilter, type MapValue } from '@quillmere/docdb';
-import { activeMembership, changedKeys, equalityOn, hasMembership, text } from './membership.ts';
-import { isGroupAdmin, isGroupOwner, mayRemoveMemberNamedIn } from './roles.ts';
+import type { MapValue } from '@quillmere/docdb';
+import {
+  activeMembership,
+  changedKeys,
+  equalityOn,
+  hasMembers,
+  hasMembership,
+  membershipsOf,
+  text,
+} from './membership.ts';
+import { hasNoOwners, isGroupAdmin, isGroupOwner, mayRemoveMemberNamedIn } from './roles.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** Who the membership is and where: never changed once written. */
@@ -18,9 +26,7 @@ const CLOSED = 3;
 const joinRule = (group: MapValue): unknown => group.joinPerms ?? 2;
 
 function hasNoOwnersOrMembers(db: RuleDatabase, groupId: string): boolean {
-  const owners = withFilter(collectionQuery('owners'), 'groupId', '==', groupId);
-  const members = withFilter(collectionQuery('memberships'), 'groupId', '==', groupId);
-  return db.query(owners).length === 0 && db.query(members).length === 0;
+  return hasNoOwners(db, groupId) && !hasMembers(db, groupId);
 }
 
 /**
@@ -69,12 +75,9 @@ function createOwn(r: RuleRequest, m: MapValue, groupId: string): RuleDecision {
 function createOther(r: RuleRequest, m: MapValue, groupId: string): RuleDecision {
   if (!isGroupAdmin(r.db, r.uid, groupId))
     return "only the group's owners and admins make another user's membership";
-  const memberUid = text(m.userId) ?? '';
-  const elsewhere = r.db.query(
-    withFilter(collectionQuery('memberships'), 'userId', '==', memberUid),
-  );
+  const elsewhere = membershipsOf(r.db, text(m.userId) ?? '');
   return elsewhere.some(
-    (d) => d.data.groupId !== groupId && isGroupAdmin(r.db, r.uid, String(d.data.groupId)),
+    (d) => d.groupId !== groupId && isGroupAdmin(r.db, r.uid, text(d.groupId) ?? ''),
   )
     ? true
     : 'a membership is copied only from another group its writer administers';

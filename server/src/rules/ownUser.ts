@@ -1,5 +1,10 @@
-import { collectionQuery, withFilter } from '@quillmere/docdb';
-import { equalityOn, isActiveMembership, standingMemberships } from './membership.ts';
+import {
+  equalityOn,
+  isActiveMembership,
+  membershipsOf,
+  standingMemberships,
+  threadsOf,
+} from './membership.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** Documents that name their user in "userId": read and written by that user only. */
@@ -38,25 +43,17 @@ export const userDocumentRules: RuleModule = { collections: ['userLatest'], chec
  * its members, and a request to join and the group's owners who decide it.
  */
 function shareGroup(db: RuleDatabase, a: string, b: string): boolean {
-  const mine = db.query(
-    withFilter(
-      withFilter(collectionQuery('memberships'), 'userId', '==', a),
-      'removed',
-      '==',
-      false,
-    ),
-  );
+  const mine = membershipsOf(db, a).filter((m) => m.removed === false);
   return mine.some((m) =>
-    standingMemberships(db, b, String(m.data.groupId)).some(
-      (other) => isActiveMembership(m.data) || isActiveMembership(other),
+    standingMemberships(db, b, String(m.groupId)).some(
+      (other) => isActiveMembership(m) || isActiveMembership(other),
     ),
   );
 }
 
 /** Whether the two users are parties of one personal conversation. */
 function shareThread(db: RuleDatabase, a: string, b: string): boolean {
-  const threads = db.query(withFilter(collectionQuery('messages'), 'parties', 'array-contains', a));
-  return threads.some((t) => Array.isArray(t.data.parties) && t.data.parties.includes(b));
+  return threadsOf(db, a).some((t) => Array.isArray(t.parties) && t.parties.includes(b));
 }
 
 /**

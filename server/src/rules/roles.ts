@@ -38,7 +38,7 @@ export function mayRemoveMemberNamedIn(db: RuleDatabase, uid: string, data: MapV
 }
 
 /** A group whose owners are not recorded yet: only while its creation is being written. */
-function hasNoOwners(db: RuleDatabase, groupId: string): boolean {
+export function hasNoOwners(db: RuleDatabase, groupId: string): boolean {
   return db.query(withFilter(collectionQuery('owners'), 'groupId', '==', groupId)).length === 0;
 }
 
