@@ -56,7 +56,12 @@ describe("a new account's documents", () => {
     const profile = profiles.docs[0];
     expect(profile?.data()).toMatchObject({ title: 'Default Profile', firstName: 'Mary' });
     await vi.waitFor(async () => {
-      const alerts = await app.db.collection('alerts').where('userId', '==', uid).get();
+      // The welcome, unread: the query of the alerts badge.
+      const alerts = await app.db
+        .collection('alerts')
+        .where('userId', '==', uid)
+        .where('viewed', '==', false)
+        .get();
       expect(alerts.size).toBe(1);
     });
 
