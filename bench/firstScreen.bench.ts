@@ -12,7 +12,7 @@ import { report } from './report.ts';
 const appRoot = fileURLToPath(new URL('../app', import.meta.url));
 
 /** Fresh page loads measured per figure; the median is reported. */
-const LOADS = 5;
+const LOADS = 9;
 /** What a slow phone is taken to be: Chromium's CPU throttling, as its developer tools offer it. */
 const CPU_SLOWDOWN = 4;
 /** Drawn by the signed-out start page alone. */
@@ -23,16 +23,39 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
-/**
- * A fresh browser profile (empty cache) at a phone's size that takes brotli, as a browser does on
- * the secure origin the app is served from; Chromium offers brotli on plain http only to localhost.
- */
+/** A fresh browser profile (empty cache) at a phone's size. */
 async function freshPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    extraHTTPHeaders: { 'Accept-Encoding': 'gzip, deflate, br' },
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.addInitScript(watchForSplash, SPLASH_TEXT);
+  return page;
+}
+
+declare global {
+  interface Window {
+    /** Settles with the time the start page's text was first painted, in ms from navigation. */
+    splashPainted?: Promise<number>;
+  }
+}
+
+/**
+ * Runs in the page before the app: follows its largest-contentful-paint entries (the loading page
+ * before the start page has no text, so it makes none) until one is the start page's. Waiting on
+ * this rather than polling for the text keeps the measurement from taking the page's CPU.
+ */
+function watchForSplash(text: string): void {
+  window.splashPainted = new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as LargestContentfulPaint[]) {
+        if (entry.element?.closest('.ion-page')?.textContent?.includes(text))
+          resolve(entry.startTime);
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
-  return context.newPage();
+}
+
+function splashPainted(page: Page): Promise<number> {
+  return page.evaluate(() => window.splashPainted as Promise<number>);
 }
 
 /** Every byte received, headers included, for every response up to the start page drawn. */
@@ -43,40 +66,18 @@ async function wireBytes(browser: Browser, url: string): Promise<number> {
   const received = new Map<string, number>();
   cdp.on('Network.loadingFinished', (e) => received.set(e.requestId, e.encodedDataLength));
   await page.goto(url);
-  await page.getByText(SPLASH_TEXT).waitFor();
-  // Responses that finished with the drawing have had their event sent by now.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await splashPainted(page);
   await page.context().close();
   return [...received.values()].reduce((sum, n) => sum + n, 0);
 }
 
-/**
- * When the start page's first frame was painted, in ms from navigation, with the CPU slowed: the
- * largest-contentful-paint entry of the splash's own text (the loading page before it has none).
- */
+/** When the start page was first painted, in ms from navigation, with the CPU slowed. */
 async function splashPaintMs(browser: Browser, url: string): Promise<number> {
   const page = await freshPage(browser);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url);
-  await page.getByText(SPLASH_TEXT).waitFor();
-  const paint = await page.evaluate(
-    (text) =>
-      new Promise<number>((resolve, reject) => {
-        new PerformanceObserver((list) => {
-          const splash = list
-            .getEntries()
-            .find((e) =>
-              (e as LargestContentfulPaint).element
-                ?.closest('.ion-page')
-                ?.textContent?.includes(text),
-            );
-          if (splash) resolve(splash.startTime);
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-        setTimeout(() => reject(new Error('the start page was drawn but never painted')), 10_000);
-      }),
-    SPLASH_TEXT,
-  );
+  const paint = await splashPainted(page);
   await page.context().close();
   return paint;
 }
