@@ -5,10 +5,12 @@ import { run as fanout } from './fanout.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
 import { run as validators } from './validators.bench.ts';
+import { run as window } from './window.bench.ts';
 
 const suites: Record<string, () => Promise<void>> = {
   docdb,
   sqlite,
+  window,
   fanout,
   bundle,
   firstScreen,

@@ -2,6 +2,7 @@ import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { globals } from '../globals.ts';
 import { Auth } from '../helpers/auth.ts';
+import { accountActionFromLink, type AccountAction } from '../helpers/accountActionLinks.ts';
 import { inviteTokenFromLink } from '../helpers/inviteLinks.ts';
 import { Nav } from '../helpers/nav.ts';
 import { screen } from '../helpers/screens.tsx';
@@ -27,6 +28,8 @@ export class _LaunchScreenState extends ScreenState {
   loading = true;
   /** Settles when the launch sequence has run, for whoever needs to know (tests). */
   launched: Promise<void> = Promise.resolve();
+  /** The link of account mail that opened the app: its page opens once the launch has run. */
+  pendingAccountAction: AccountAction | null = null;
 
   override initState(): void {
     this.launched = this._initUser();
@@ -73,16 +76,31 @@ export class _LaunchScreenState extends ScreenState {
     this.setState(() => {
       this.loading = false;
     });
+    const action = this.pendingAccountAction;
+    this.pendingAccountAction = null;
+    if (action) this._openAccountAction(action);
+  }
+
+  _openAccountAction(action: AccountAction): void {
+    new Nav().goAccountAction(globals.lastContext, action);
   }
 
   /**
    * Invitation links: one that arrives while the app runs is checked at once for a signed-in
    * user; the one that opened the app waits for the group list, which checks it as it opens.
+   * A link of account mail opens its page: at once while the app runs, or once the launch has
+   * shown the way in.
    */
   async _initDeepLinks(): Promise<void> {
     const { links } = platform();
     links.onLink(
       (link) => {
+        const action = accountActionFromLink(link);
+        if (action) {
+          if (this.loading) this.pendingAccountAction = action;
+          else this._openAccountAction(action);
+          return;
+        }
         this._setInviteCookie(link);
         if (globals.uid !== null) void this.functions.checkInvite(globals.lastContext);
       },
@@ -90,7 +108,10 @@ export class _LaunchScreenState extends ScreenState {
     );
     try {
       const initial = await links.getInitialLink();
-      if (initial) this._setInviteCookie(initial);
+      if (initial) {
+        this.pendingAccountAction = accountActionFromLink(initial);
+        this._setInviteCookie(initial);
+      }
     } catch (e) {
       console.debug('onLinkError', e);
     }
