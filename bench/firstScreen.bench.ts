@@ -54,8 +54,25 @@ function watchForSplash(text: string): void {
   });
 }
 
-function splashPainted(page: Page): Promise<number> {
-  return page.evaluate(() => window.splashPainted as Promise<number>);
+/** A start page that never paints fails the run rather than hanging it. */
+const PAINT_TIMEOUT_MS = 30_000;
+
+async function splashPainted(page: Page): Promise<number> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the start page did not paint within ${PAINT_TIMEOUT_MS} ms`)),
+      PAINT_TIMEOUT_MS,
+    );
+  });
+  try {
+    return await Promise.race([
+      page.evaluate(() => window.splashPainted as Promise<number>),
+      timeout,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Every byte received, headers included, for every response up to the start page drawn. */
