@@ -27,9 +27,28 @@ import { SqliteStore } from './store/sqliteStore.ts';
 
 const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
-/** Serves the built app, with every unknown path answered by its index page. */
+/** Built files whose names carry a hash of their content: a new build gives them new names. */
+const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8,}\.\w+$/;
+
+/**
+ * Serves the built app, with every unknown path answered by its index page. Each file goes out
+ * as the brotli or gzip copy the build wrote beside it when the browser accepts one. Hashed
+ * assets may be kept for a year; everything else (the index page, `config.json`, the manifest)
+ * is asked for again each time, so that a new build is seen at once.
+ */
 function appRoute(dir: string): RouteHandler {
-  const serve = sirv(dir, { single: true, etag: true, gzip: false, brotli: false });
+  const serve = sirv(dir, {
+    single: true,
+    etag: true,
+    gzip: true,
+    brotli: true,
+    setHeaders: (res, pathname) => {
+      res.setHeader(
+        'Cache-Control',
+        HASHED_ASSET.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
   return async (req, res) => {
     // sirv answers synchronously, or calls `next` when it has no such file.
     let passed = false;

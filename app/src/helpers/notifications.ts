@@ -10,9 +10,9 @@ import { FcmSubscriptions } from '../models/dbCollections/queues.ts';
 import { Users } from '../models/dbCollections/users.ts';
 import { recordFromDoc } from '../models/record/read.ts';
 import { platform } from '../platform/index.ts';
-import type { PushMessage } from '../platform/device/messaging.ts';
 import { addAccountDocuments, defaultProfile, newUser } from './accountSetup.ts';
 import { dbFcmSubscriptions, dbMemberships, dbProfiles, dbUsers } from './constants.ts';
+import { installPushListeners } from './pushListeners.ts';
 import { redirectToSplashOnly } from './splashRoute.ts';
 
 /**
@@ -36,17 +36,6 @@ export function subscriptionRequest(
 /** How long the device's push token is waited for before going on without one. */
 const TOKEN_WAIT_MS = 4000;
 
-// Each push would be handled once per pair of listeners, so a run installs them once.
-let listening = false;
-
-function receivedInFront(push: PushMessage): void {
-  console.debug('Push received while the app is in front', push.data);
-}
-
-function openedByUser(push: PushMessage): void {
-  console.debug('Push opened', push.data);
-}
-
 /**
  * How the user document was found by `initUser`: refreshed, suspended, missing (a sign-up whose
  * documents were never written) or unreadable.
@@ -62,11 +51,7 @@ export class Notifications {
 
   /** Installs the push listeners; returns at once. */
   initializeApp(): void {
-    if (listening) return;
-    listening = true;
-    const { messaging } = platform();
-    messaging.onMessage(receivedInFront);
-    messaging.onMessageOpenedApp(openedByUser);
+    installPushListeners();
   }
 
   /** This device's push token, or null when it did not come within 4 seconds or failed. */
