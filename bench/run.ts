@@ -2,10 +2,20 @@
 import { run as bundle } from './bundle.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
+import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
 import { run as validators } from './validators.bench.ts';
+import { run as window } from './window.bench.ts';
 
-const suites: Record<string, () => Promise<void>> = { docdb, sqlite, fanout, bundle, validators };
+const suites: Record<string, () => Promise<void>> = {
+  docdb,
+  sqlite,
+  window,
+  fanout,
+  bundle,
+  firstScreen,
+  validators,
+};
 
 const only = process.argv[2];
 for (const [name, suite] of Object.entries(suites)) {

@@ -6,7 +6,7 @@ import { DocumentGateway, type CommitObserver } from './documents.ts';
 import { FunctionRegistry } from './functions/registry.ts';
 import { logToConsole, type Log } from './log.ts';
 import { Connection, type SessionResolver } from './protocol/connection.ts';
-import { Rules } from './rules/index.ts';
+import { Rules, ruleModules } from './rules/index.ts';
 
 /** An HTTP route handler: answers and returns true, or returns false for the next one to try. */
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
@@ -46,7 +46,7 @@ export function createBackend(parts: BackendParts): Backend {
   const functions = parts.functions ?? new FunctionRegistry();
   const gateway = new DocumentGateway(
     db,
-    parts.rules ?? new Rules(),
+    parts.rules ?? new Rules(ruleModules(), log),
     parts.maxQueryResults,
     parts.commitIds ?? new MemoryCommitIds(),
     parts.onClientCommit,

@@ -1,6 +1,7 @@
 import {
   DocDbError,
   withLimit,
+  withLimitToLast,
   type Database,
   type DocumentWriteResult,
   type Precondition,
@@ -74,7 +75,15 @@ export class DocumentGateway {
       preconditions,
       check: (write, before, after) => {
         const op = write.op === 'delete' ? 'delete' : before ? 'update' : 'create';
-        this.rules.enforce({ uid, db: this.db, op, path: write.path, before, after });
+        this.rules.enforce({
+          uid,
+          db: this.db,
+          op,
+          path: write.path,
+          before,
+          after,
+          commit: writes,
+        });
       },
       beforeStore: ({ commitTime, results }) => {
         if (commitId !== undefined) this.commitIds.add(uid, commitId);
@@ -119,7 +128,8 @@ export class DocumentGateway {
 
   private capped(query: Query): Query {
     const cap = this.maxQueryResults + 1;
-    return query.limit !== undefined && query.limit <= cap ? query : withLimit(query, cap);
+    if (query.limit !== undefined && query.limit <= cap) return query;
+    return query.limitToLast ? withLimitToLast(query, cap) : withLimit(query, cap);
   }
 
   /** A query limited to the cap or less gets what it asked for; no other may outgrow the cap. */

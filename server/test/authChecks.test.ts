@@ -1,8 +1,8 @@
 import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
-import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../app/src/globals.ts';
+import { routeOf } from '../../app/src/helpers/screenRoutes.ts';
 import type { MapValue } from '@quillmere/docdb';
 import type { AuthUser } from '../../app/src/platform/auth/index.ts';
 
@@ -43,13 +43,8 @@ beforeAll(async () => {
 
 const TOO_OLD = 'For your security, sign in again before making this change.';
 let navigator: StackNavigator;
-/** Each page by what it draws: a named route's function is drawn to see which screen it is. */
-const pages = () =>
-  navigator.stack.map((e) =>
-    typeof e.element === 'function'
-      ? ((e.element as () => ReactElement)().type as { name: string }).name
-      : e.element,
-  );
+/** Each page as a test names it: a screen opened by route by its name. */
+const pages = () => navigator.stack.map((e) => routeOf(e.element)?.screen ?? e.element);
 const UNMOVED = ['root', 'current'];
 const REDIRECTED = ['root', 'SplashScreen'];
 
@@ -74,15 +69,18 @@ describe('with sign-ins counting as recent', () => {
     const { app } = running;
     ann = await app.auth.createUserWithEmailAndPassword('ann@example.com', 'ann-password');
     globals.setUser(ann);
-    await Promise.all([
-      ...Object.entries(memberships).map(([id, data]) =>
-        app.db.doc(`memberships/${id}`).set({ ...data, userId: ann.uid }),
+    running.seed({
+      ...Object.fromEntries(
+        Object.entries(memberships).map(([id, data]) => [
+          `memberships/${id}`,
+          { ...data, userId: ann.uid },
+        ]),
       ),
-      app.db.doc(`roles/${ann.uid}/group/groupA`).set({ roles: ['owner'] }),
-      app.db.doc(`roles/${ann.uid}/group/groupM`).set({ roles: ['member'] }),
-      app.db.doc(`roles/${ann.uid}/group/grp12`).set({ roles: ['admin'] }),
-      app.db.doc(`users/${ann.uid}`).set({ email: 'ann@example.com' }),
-    ]);
+      [`roles/${ann.uid}/group/groupA`]: { roles: ['owner'] },
+      [`roles/${ann.uid}/group/groupM`]: { roles: ['member'] },
+      [`roles/${ann.uid}/group/grp12`]: { roles: ['admin'] },
+    });
+    await app.db.doc(`users/${ann.uid}`).set({ email: 'ann@example.com' });
   });
   afterAll(() => running.close());
 
@@ -124,7 +122,7 @@ describe('with sign-ins counting as recent', () => {
     ]).toEqual([true, false]);
 
     expect(await auth.updateAuthEmail('ann.new@example.com')).toBe('');
-    expect(globals._email).toBe('ann.new@example.com');
+    expect(globals.email).toBe('ann.new@example.com');
     expect((await app.db.doc(`users/${ann.uid}`).get()).data()).toEqual({
       email: 'ann.new@example.com',
     });
@@ -156,7 +154,7 @@ describe('with every sign-in too old for a sensitive change', () => {
   it('the changes answer with the service message and change nothing', async () => {
     expect(await auth.updateAuthPassword('cai-new-password')).toBe(TOO_OLD);
     expect(await auth.updateAuthEmail('cai.new@example.com')).toBe(TOO_OLD);
-    expect(globals._email).toBe('cai@example.com');
+    expect(globals.email).toBe('cai@example.com');
     await running.app.auth.signOut();
     expect((await auth.loginUser('cai@example.com', 'cai-password')).email).toBe('cai@example.com');
   });

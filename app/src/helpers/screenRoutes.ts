@@ -140,3 +140,8 @@ export function routeOf(element: unknown): ScreenRoute | null {
   if (typeof element !== 'function' || !('route' in element)) return null;
   return element.route as ScreenRoute;
 }
+
+/** Draws nothing but names each screen: for tests of where code leads, without the screens. */
+export const routesOnlyRegistry: ScreenRegistry = {
+  element: (route) => Object.assign(() => null, { route, screenName: route.screen }),
+};
