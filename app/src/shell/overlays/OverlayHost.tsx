@@ -24,19 +24,23 @@ export function OverlayHost({
   );
   const blocking = [...modals, ...dialogs].some((item) => item.open && !item.covered);
   useEscapeCloses([...modals, ...dialogs]);
+  // Ionic redraws its overlay as it reports it gone; taking the overlay away in that same commit
+  // makes React remove nodes Ionic has just moved, so it goes a moment later.
+  const gone = (item: ToastItem | ModalItem | DialogItem) => () =>
+    void setTimeout(() => overlays.gone(item), 0);
   return (
     <>
       <div className="qm-overlay-content" inert={blocking}>
         {children}
       </div>
       {modals.map((item) => (
-        <ModalCard key={item.id} item={item} onGone={() => overlays.gone(item)} />
+        <ModalCard key={item.id} item={item} onGone={gone(item)} />
       ))}
       {dialogs.map((item) => (
-        <Dialog key={item.id} item={item} onGone={() => overlays.gone(item)} />
+        <Dialog key={item.id} item={item} onGone={gone(item)} />
       ))}
       {toasts.map((item) => (
-        <Toast key={item.id} item={item} onGone={() => overlays.gone(item)} />
+        <Toast key={item.id} item={item} onGone={gone(item)} />
       ))}
     </>
   );
@@ -69,11 +73,15 @@ function toastSlide(entering: boolean) {
     const [from, to] = entering
       ? ['translateY(100%)', 'translateY(0)']
       : ['translateY(0)', 'translateY(100%)'];
-    return createAnimation()
-      .addElement(wrapper)
-      .duration(TOAST_SLIDE_MS)
-      .easing(TOAST_CURVE)
-      .fromTo('transform', from, to);
+    return (
+      createAnimation()
+        .addElement(wrapper)
+        .duration(TOAST_SLIDE_MS)
+        .easing(TOAST_CURVE)
+        // Ionic's own animations fade the bar in from nearly transparent; this one only slides it.
+        .fromTo('opacity', '1', '1')
+        .fromTo('transform', from, to)
+    );
   };
 }
 const toastEnter = toastSlide(true);
@@ -104,26 +112,30 @@ function ModalCard({ item, onGone }: { readonly item: ModalItem; readonly onGone
   const { view, navigator, hideCloseButton, noPadding } = item.request;
   const keyboard = useKeyboardInset();
   const modal = useRef<HTMLIonModalElement>(null);
-  const headingId = useId();
 
-  // The view is any view, so the dialog takes its name from the view's first heading.
+  // The view is any view, so the dialog takes its name from the view's first heading. Ionic's
+  // dialog element lies in the modal's shadow root, where a reference to the heading's id does
+  // not reach, so it takes the heading's text.
   useEffect(() => {
-    const dialog = modal.current;
-    if (!dialog) return;
+    const host = modal.current;
+    if (!host) return;
     const name = () => {
-      const heading = dialog.querySelector<HTMLElement>(HEADINGS);
-      if (!heading) {
-        dialog.removeAttribute('aria-labelledby');
-        return;
-      }
-      if (!heading.id) heading.id = headingId;
-      dialog.setAttribute('aria-labelledby', heading.id);
+      const dialog = host.shadowRoot?.querySelector('[role="dialog"]');
+      const heading = host.querySelector<HTMLElement>(HEADINGS);
+      const text = heading?.textContent?.trim();
+      if (!dialog) return;
+      if (text) dialog.setAttribute('aria-label', text);
+      else dialog.removeAttribute('aria-label');
     };
     name();
+    host.addEventListener('ionModalDidPresent', name);
     const observer = new MutationObserver(name);
-    observer.observe(dialog, { childList: true, subtree: true });
-    return () => observer.disconnect();
-  }, [headingId]);
+    observer.observe(host, { childList: true, subtree: true, characterData: true });
+    return () => {
+      observer.disconnect();
+      host.removeEventListener('ionModalDidPresent', name);
+    };
+  }, []);
 
   return (
     <IonModal
