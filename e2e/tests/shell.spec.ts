@@ -100,6 +100,10 @@ test('a modal sheet waits hidden under a screen pushed over it, and back shows i
   await shell(page, (s) => void s.modal('Pick a time'));
   const sheet = page.getByRole('dialog', { name: 'Pick a time' });
   await expect(sheet).toBeVisible();
+  // A tap beside the card closes nothing, and the screen under it takes no input meanwhile.
+  await page.mouse.click(5, 5);
+  await expect(sheet).toBeVisible();
+  await expect(page.getByRole('button', { name: 'CREATE ACCOUNT' })).toHaveCount(0);
   await shell(page, (s) => s.pushDiscover());
   await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible();
   await expect(sheet).toBeHidden();

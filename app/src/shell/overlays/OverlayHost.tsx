@@ -1,5 +1,5 @@
 import { createAnimation, IonAlert, IonModal, IonToast } from '@ionic/react';
-import { useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { ModalRouteContext } from '../../framework/modalRoute.ts';
 import { NavigatorContext } from '../../framework/navigator/useNavigator.ts';
 import { cardPadding, keyboardInset } from './layout.ts';
