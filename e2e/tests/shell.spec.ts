@@ -103,7 +103,9 @@ test('a modal sheet waits hidden under a screen pushed over it, and back shows i
   // A tap beside the card closes nothing, and the screen under it takes no input meanwhile.
   await page.mouse.click(5, 5);
   await expect(sheet).toBeVisible();
-  await expect(page.getByRole('button', { name: 'CREATE ACCOUNT' })).toHaveCount(0);
+  await expect(page.locator('[inert]').getByRole('button', { name: 'CREATE ACCOUNT' })).toHaveCount(
+    1,
+  );
   await shell(page, (s) => s.pushDiscover());
   await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible();
   await expect(sheet).toBeHidden();
@@ -111,5 +113,6 @@ test('a modal sheet waits hidden under a screen pushed over it, and back shows i
   await expect(sheet).toBeVisible();
   await page.goBack();
   await expect(sheet).toBeHidden();
+  await expect(page.locator('[inert]')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'CREATE ACCOUNT' })).toBeVisible();
 });

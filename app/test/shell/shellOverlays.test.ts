@@ -30,13 +30,14 @@ describe('the toasts', () => {
   it('send a showing bar away when a new one comes; its caller hears only once Ionic reports it gone', () => {
     const overlays = new ShellOverlays();
     const onDismiss = vi.fn();
-    const first = overlays.toast(bar('Invalid permissions', onDismiss));
+    overlays.toast(bar('Invalid permissions', onDismiss));
     const next = overlays.toast(bar('Successful reply'));
     const [old, shown] = overlays.snapshot.toasts;
     expect([old?.open, shown?.open]).toEqual([false, true]);
     expect(onDismiss).not.toHaveBeenCalled();
 
-    overlays.gone(old ?? first);
+    if (!old) throw new Error('no bar');
+    overlays.gone(old);
     expect(onDismiss).toHaveBeenCalledOnce();
     expect(overlays.snapshot.toasts).toEqual([next]);
   });

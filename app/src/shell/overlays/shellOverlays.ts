@@ -121,6 +121,11 @@ export class ShellOverlays implements Overlays {
     return this.#snapshot;
   }
 
+  /** True once anything has been asked for: the drawing of overlays loads then. */
+  get used(): boolean {
+    return this.#nextId > 0;
+  }
+
   /** A new bar sends the one showing away: a second message never hides behind an older one. */
   toast(request: ToastRequest): ShownToast {
     for (const toast of this.#snapshot.toasts) toast.dismiss();
