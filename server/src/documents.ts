@@ -1,5 +1,6 @@
 import {
   DocDbError,
+  queryKey,
   withLimit,
   withLimitToLast,
   type Database,
@@ -13,6 +14,29 @@ import {
 } from '@quillmere/docdb';
 import type { CommitIds } from './commitIds.ts';
 import { refuseSuspended, type Rules } from './rules/index.ts';
+import type { RuleDatabase } from './rules/types.ts';
+
+/**
+ * The database as the rules of one commit read it. Every write of a commit is checked before any
+ * of them is stored, so each check sees the same documents, and an answer is kept for the next:
+ * a fan-out of 451 requests asks the writer's membership once, not 451 times.
+ */
+function heldForOneCommit(db: Database): RuleDatabase {
+  const docs = new Map<string, StoredDocument | undefined>();
+  const results = new Map<string, readonly StoredDocument[]>();
+  return {
+    get: (path) => {
+      if (!docs.has(path)) docs.set(path, db.get(path));
+      return docs.get(path);
+    },
+    query: (query) => {
+      const key = queryKey(query);
+      let found = results.get(key);
+      if (!found) results.set(key, (found = Object.freeze(db.query(query))));
+      return [...found];
+    },
+  };
+}
 
 /** A client's commit once it has landed: who wrote it, when, and what it left. */
 export interface ClientCommit {
@@ -71,13 +95,14 @@ export class DocumentGateway {
     commitId?: string,
   ): void {
     if (commitId !== undefined && this.commitIds.has(uid, commitId)) return;
+    const db = heldForOneCommit(this.db);
     this.db.commit(writes, {
       preconditions,
       check: (write, before, after) => {
         const op = write.op === 'delete' ? 'delete' : before ? 'update' : 'create';
         this.rules.enforce({
           uid,
-          db: this.db,
+          db,
           op,
           path: write.path,
           before,
