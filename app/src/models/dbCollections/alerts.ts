@@ -33,7 +33,7 @@ export class Alerts extends record(
     viewed: key.boolean(always),
     createdAt: key.date(always),
     groupId: key.text(always),
-    /** The letters of the subgroups an administrator's alert went to. */
+    /** The names of the subgroups an administrator's alert went to, joined by ", ". */
     subgroupString: key.text({ default: '' }),
   },
   'skipEmpty',
