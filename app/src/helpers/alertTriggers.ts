@@ -1,8 +1,7 @@
 import type { FunctionsGlobal } from '../functions/global/index.ts';
-import { Alerts } from '../models/dbCollections/alerts.ts';
+import { unreadAlert } from '../models/dbCollections/alerts.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
-import { DateTime } from '../models/record/index.ts';
 import { dbAlerts } from './constants.ts';
 
 /** The flag that gives an alert its action in the inbox, and what it holds. */
@@ -94,14 +93,7 @@ async function write(
   body: string,
   flag: AlertFlag,
 ): Promise<void> {
-  const alert = Object.assign(new Alerts(), flag);
-  alert.userId = userId;
-  alert.title = title;
-  alert.body = body;
-  alert.dismissed = false;
-  alert.viewed = false;
-  alert.createdAt = DateTime.now();
-  alert.groupId = group.id;
+  const alert = Object.assign(unreadAlert(userId, group.id, title, body), flag);
   try {
     await dbAlerts.add(alert.toJson());
   } catch (error) {

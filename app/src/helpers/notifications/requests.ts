@@ -3,9 +3,8 @@ import { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { Messages } from '../../models/dbCollections/messages.ts';
 import { badgeCountWrite } from '../../models/dbCollections/queueHelpers.ts';
-import { BadgeCount, FcmSubscriptions, PushesGroup } from '../../models/dbCollections/queues.ts';
+import { BadgeCount, FcmSubscriptions } from '../../models/dbCollections/queues.ts';
 import { Users } from '../../models/dbCollections/users.ts';
-import { DateTime } from '../../models/record/index.ts';
 import { recordFromDoc, type ReadableDocument } from '../../models/record/read.ts';
 import { platform } from '../../platform/index.ts';
 import {
@@ -26,6 +25,8 @@ import {
   type MemberSwitch,
 } from './audience.ts';
 import {
+  addRequest,
+  groupPushRequest,
   printFailure,
   type GroupEmail,
   type GroupPush,
@@ -206,18 +207,9 @@ export class NotificationRequests {
     return inBackground('topic push error = ', async () => {
       const groupId = group.id;
       if (!groupId) return;
-      const push = new PushesGroup();
-      push.title = title;
-      push.body = body;
-      push.createdAt = DateTime.now();
-      push.groupId = groupId;
-      push.route = 'alerts';
-      push.topic = groupId;
+      const push = groupPushRequest({ title, body, groupId, route: 'alerts', topic: groupId });
       // Added while the audience is read.
-      const topicPush = dbPushesGroup.add(push.toJson()).then(
-        () => undefined,
-        (e: unknown) => printFailure('topic push error = ', e),
-      );
+      const topicPush = addRequest(dbPushesGroup, push, 'topic push error = ');
       const members = wanting(await activeMembers(groupId), 'pushAlert');
       await Promise.all([
         topicPush,
@@ -264,16 +256,8 @@ export class NotificationRequests {
       if (!userId) return;
       const user = await this.#userWithDevice(userId);
       if (!user) return;
-      const push = new PushesGroup();
-      push.title = title;
-      push.body = body;
-      push.createdAt = DateTime.now();
-      push.groupId = groupId;
-      push.token = user.pushToken;
-      await dbPushesGroup.add(push.toJson()).then(
-        () => undefined,
-        (e: unknown) => printFailure('single push error = ', e),
-      );
+      const push = groupPushRequest({ title, body, groupId, token: user.pushToken });
+      await addRequest(dbPushesGroup, push, 'single push error = ');
     });
   }
 
@@ -314,10 +298,7 @@ export class NotificationRequests {
   ): Promise<void> {
     const request = subscriptionRequest(groupId, subscribe, pushToken);
     if (!request) return Promise.resolve();
-    return dbFcmSubscriptions.add(request.toJson()).then(
-      () => undefined,
-      (e: unknown) => printFailure('The subscription request was not written', e),
-    );
+    return addRequest(dbFcmSubscriptions, request, 'The subscription request was not written');
   }
 
   /** Puts this device on the group's push topic; a failure is printed. */

@@ -1,6 +1,6 @@
 import { globals } from '../../globals.ts';
 import { commitCounted } from '../../models/dbCollections/batchWrites.ts';
-import { Alerts } from '../../models/dbCollections/alerts.ts';
+import { unreadAlert } from '../../models/dbCollections/alerts.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Profiles } from '../../models/dbCollections/profiles.ts';
@@ -17,6 +17,7 @@ import {
   EmailsPersonal,
   PushesGroup,
   PushesPersonal,
+  type QueueRecord,
 } from '../../models/dbCollections/queues.ts';
 import type { Users } from '../../models/dbCollections/users.ts';
 import { DateTime } from '../../models/record/index.ts';
@@ -30,6 +31,7 @@ import {
   dbPushesGroup,
   dbPushesPersonal,
 } from '../constants.ts';
+import type { CollectionReference } from '../../platform/db/types.ts';
 import { inAudience } from './audience.ts';
 
 /*
@@ -55,6 +57,28 @@ export function printFailure(prefix: string, error: unknown): void {
   console.debug(prefix, error);
 }
 
+/** Adds one request to its queue; a failure is printed, and the other requests go on. */
+export function addRequest(
+  queue: CollectionReference,
+  request: QueueRecord,
+  prefix: string,
+): Promise<void> {
+  return queue.add(request.toJson()).then(
+    () => undefined,
+    (e: unknown) => printFailure(prefix, e),
+  );
+}
+
+/** A "pushesGroup" request made now: to one device ("token") or to a topic ("topic"). */
+export function groupPushRequest(
+  keys: Partial<Pick<PushesGroup, 'title' | 'body' | 'groupId' | 'route' | 'topicId'>> &
+    ({ readonly token: string | null } | { readonly topic: string }),
+): PushesGroup {
+  const request = Object.assign(new PushesGroup(), keys);
+  request.createdAt = DateTime.now();
+  return request;
+}
+
 /** One "pushesGroup" request per chosen member; only members with a device get one. */
 export async function writeMassPush(
   members: readonly Memberships[],
@@ -63,14 +87,10 @@ export async function writeMassPush(
   const chosen = members.filter((m) => inAudience(m.subgroupsId, push.subgroups));
   await commitCounted(chosen, (member, batch) => {
     if (!member.pushToken) return;
-    const request = new PushesGroup();
-    request.title = push.title;
-    request.body = push.body;
-    request.createdAt = DateTime.now();
-    request.groupId = member.groupId;
-    request.route = push.route || null;
-    request.topicId = push.topicID || null;
-    request.token = member.pushToken;
+    const request = groupPushRequest({
+      ...{ title: push.title, body: push.body, groupId: member.groupId },
+      ...{ route: push.route || null, topicId: push.topicID || null, token: member.pushToken },
+    });
     batch.set(dbPushesGroup.doc(), request.toJson());
   });
 }
@@ -133,10 +153,7 @@ export async function writeMassEmail(
   request.createdAt = DateTime.now();
   await Promise.all(
     emailsGroupPerSlice(request, recipients).map((piece) =>
-      dbEmailsGroup.add(piece.toJson()).then(
-        () => undefined,
-        (e: unknown) => printFailure('group e-mail error = ', e),
-      ),
+      addRequest(dbEmailsGroup, piece, 'group e-mail error = '),
     ),
   );
 }
@@ -158,14 +175,7 @@ export async function writeMassInAppAlert(
 ): Promise<void> {
   const chosen = members.filter((m) => inAudience(m.subgroupsId, alert.subgroups));
   await commitCounted(chosen, (member, batch) => {
-    const entry = new Alerts();
-    entry.userId = member.userId;
-    entry.title = alert.title;
-    entry.body = alert.body;
-    entry.dismissed = false;
-    entry.viewed = false;
-    entry.createdAt = DateTime.now();
-    entry.groupId = group.id;
+    const entry = unreadAlert(member.userId, group.id, alert.title, alert.body);
     entry.subgroupString = alert.subgroupString || null;
     batch.set(dbAlerts.doc(), entry.toJson());
   });
@@ -221,10 +231,7 @@ export async function writeChatEmail(users: readonly Users[], notice: ChatNotice
       request.messageId = notice.messageId;
       request.recipients = recipients;
       request.createdAt = DateTime.now();
-      return dbEmailsPersonal.add(request.toJson()).then(
-        () => undefined,
-        (e: unknown) => printFailure('chat e-mail error = ', e),
-      );
+      return addRequest(dbEmailsPersonal, request, 'chat e-mail error = ');
     }),
   );
 }
