@@ -1,57 +1,54 @@
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  collectionQuery,
-  encodeQuery,
-  encodeWrite,
-  toWriteMap,
-  type StoredDocument,
-} from '@quillmere/docdb';
+import { fileURLToPath } from 'node:url';
+import { collectionQuery, encodeQuery, encodeWrite, toWriteMap } from '@quillmere/docdb';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Rules, type RuleModule } from '../src/rules/index.ts';
-import { SqliteStore } from '../src/store/sqliteStore.ts';
-import { RawClient, startTestBackend, type TestBackend } from './support.ts';
+import { RawClient } from './support.ts';
 
-// A few seconds of load on the real store: sockets that never read while a writer feeds their
-// listens, and a reader of a large answer, must leave another client's replies flowing and the
-// process's memory bounded.
+// A few seconds of load on a backend in a process of its own: sockets that never read while a
+// writer feeds their listens, and a client that reads a 12 MB answer over and over, must leave
+// another client's replies flowing and the backend's memory bounded.
 const SOAK_MS = 3_000;
-const NON_READERS = Number(process.env.NR ?? 20);
-const BIG_DOCS = 120; // of 100 KiB each: a 12 MB answer, read again and again
+const NON_READERS = 20;
 const MIB = 1024 * 1024;
 
-/** The soak's own collections, open to anyone signed in: this test is about load, not rights. */
-const open: RuleModule = { collections: ['feed', 'big', 'probe'], check: () => true };
-
+const BACKEND = fileURLToPath(new URL('./soakBackend.ts', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-soak-'));
-let server: TestBackend;
-beforeAll(async () => {
-  server = await startTestBackend({
-    store: new SqliteStore(join(dataDir, 'soak.db')),
-    rules: new Rules([open]),
-    maxMessageBytes: 2 * MIB,
+let child: ChildProcess;
+let wsUrl: string;
+
+interface Memory {
+  readonly rss: number;
+  readonly maxRss: number;
+}
+function memory(): Promise<Memory> {
+  return new Promise((resolve) => {
+    child.once('message', (m) => resolve(m as Memory));
+    child.send('memory');
   });
-  const body = 'x'.repeat(100 * 1024);
-  for (let i = 0; i < BIG_DOCS; i += 10) {
-    server.backend.db.commit(
-      Array.from({ length: 10 }, (_, j) => ({
-        op: 'set' as const,
-        path: `big/${i + j}`,
-        data: toWriteMap({ body, n: i + j }, false),
-      })),
-    );
-  }
+}
+
+beforeAll(async () => {
+  child = fork(BACKEND, [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, SOAK_DATA_DIR: dataDir },
+  });
+  const { port } = await new Promise<{ port: number }>((resolve) =>
+    child.once('message', (m) => resolve(m as { port: number })),
+  );
+  wsUrl = `ws://127.0.0.1:${port}/db`;
 });
-afterAll(async () => {
-  await server.close();
+afterAll(() => {
+  child.kill('SIGKILL');
   rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** A socket that says hello, listens to the whole feed, and then never reads again. */
 async function nonReader(): Promise<WebSocket> {
-  const client = await RawClient.open(server.wsUrl, 'token-alice');
+  const client = await RawClient.open(wsUrl, 'token-alice');
   await client.request({
     type: 'listenQuery',
     listenId: 1,
@@ -61,19 +58,17 @@ async function nonReader(): Promise<WebSocket> {
   return client.socket;
 }
 
-/** Reads the whole of `big` again and again until `until`, and counts the answers it got whole. */
+/** Reads the whole of `big` again and again until `until`, and counts the answers it got. */
 async function largeReader(until: number): Promise<number> {
-  const socket = new WebSocket(server.wsUrl);
+  const socket = new WebSocket(wsUrl);
   await new Promise((r) => socket.once('open', r));
   let answers = 0;
   let id = 0;
   let answered: (() => void) | undefined;
   socket.on('message', (data: Buffer) => {
-    // Only the answer's end is parsed: the reader stays light, so what grows is the backend.
-    if (data.length < 1_000 || data.subarray(0, 40).includes('"type":"ok"')) {
-      const m = JSON.parse(String(data)) as { type: string; id: number };
-      if (m.id === id && (m.type === 'ok' || m.type === 'error')) answered?.();
-    }
+    // Only the end of an answer is parsed, so the reader keeps up however large it is.
+    const head = String(data.subarray(0, 40));
+    if (head.startsWith('{"type":"ok"') || head.startsWith('{"type":"error"')) answered?.();
   });
   const ask = (message: Record<string, unknown>) =>
     new Promise<void>((resolve) => {
@@ -89,10 +84,10 @@ async function largeReader(until: number): Promise<number> {
   return answers;
 }
 
-/** Writes ten 10 KiB documents of the feed over and over until `until`. */
+/** Writes ten 50 KiB documents of the feed over and over until `until`. */
 async function writer(until: number): Promise<void> {
-  const client = await RawClient.open(server.wsUrl, 'token-bob');
-  const text = 'y'.repeat(Number(process.env.WK ?? 10) * 1024);
+  const client = await RawClient.open(wsUrl, 'token-bob');
+  const text = 'y'.repeat(50 * 1024);
   for (let n = 0; Date.now() < until; n++) {
     const write = {
       op: 'set' as const,
@@ -104,9 +99,9 @@ async function writer(until: number): Promise<void> {
   client.close();
 }
 
-/** A client that only reads one document, timing each reply until `until`. */
+/** A client that reads one small document again and again, timing each reply. */
 async function probe(until: number): Promise<number[]> {
-  const client = await RawClient.open(server.wsUrl, 'token-bob');
+  const client = await RawClient.open(wsUrl, 'token-bob');
   const samples: number[] = [];
   while (Date.now() < until) {
     const start = performance.now();
@@ -121,34 +116,23 @@ async function probe(until: number): Promise<number[]> {
 describe('the backend under slow and greedy clients', () => {
   it("keeps another client's replies flowing and its memory bounded", async () => {
     const nonReaders = await Promise.all(Array.from({ length: NON_READERS }, nonReader));
-    global.gc?.();
-    const baseline = process.memoryUsage().rss;
-    let peak = baseline;
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, process.memoryUsage().rss);
-    }, 20);
-
+    const before = await memory();
     const until = Date.now() + SOAK_MS;
-    const [samples, answers] = await Promise.all([
-      probe(until),
-      process.env.LR === '0' ? Promise.resolve(1) : largeReader(until),
-      process.env.W === '0' ? Promise.resolve() : writer(until),
-    ]).then(([s, a]) => [s, a] as const);
-    clearInterval(sampler);
+    const [samples, answers] = await Promise.all([probe(until), largeReader(until), writer(until)]);
+    const after = await memory();
     for (const s of nonReaders) s.terminate();
 
     const p99 = samples[Math.floor(samples.length * 0.99)] as number;
-    const grewMiB = (peak - baseline) / MIB;
+    const grewMiB = (after.maxRss - before.rss) / MIB;
     console.log(
-      `soak: ${samples.length} replies, p99 ${p99.toFixed(1)} ms, ${answers} large answers, memory +${grewMiB.toFixed(0)} MiB`,
+      `soak: ${samples.length} replies, p99 ${p99.toFixed(1)} ms, ${answers} large answers, backend memory +${grewMiB.toFixed(0)} MiB at most`,
     );
     expect(answers).toBeGreaterThan(0);
-    // Normal replies take a few milliseconds; a large answer sent whole holds them for hundreds.
-    expect(p99).toBeLessThan(100);
-    // 20 send buffers at their bound and the large answers in flight, well under what unbounded
-    // buffers reach in the same time.
-    expect(grewMiB).toBeLessThan(300);
-  }, 20_000);
+    // Alone, a reply takes well under a millisecond; the large answers and the writer cost some,
+    // but a 12 MB answer sent whole holds every reply for about 200 ms.
+    expect(p99).toBeLessThan(120);
+    // The non-readers' send buffers at their bound (4 MiB each), the large answers in flight and
+    // garbage not yet collected; without the bound the buffers grow by some 100 MiB a second.
+    expect(grewMiB).toBeLessThan(400);
+  }, 30_000);
 });
-
-export type { StoredDocument };
