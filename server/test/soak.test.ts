@@ -58,11 +58,11 @@ async function nonReader(): Promise<WebSocket> {
   return client.socket;
 }
 
-/** Reads the whole of `big` again and again until `until`, and counts the answers it got. */
-async function largeReader(until: number): Promise<number> {
+/** Reads the whole of `big` again and again until `until`, timing each answer. */
+async function largeReader(until: number): Promise<number[]> {
   const socket = new WebSocket(wsUrl);
   await new Promise((r) => socket.once('open', r));
-  let answers = 0;
+  const answers: number[] = [];
   let id = 0;
   let answered: (() => void) | undefined;
   socket.on('message', (data: Buffer) => {
@@ -77,11 +77,12 @@ async function largeReader(until: number): Promise<number> {
     });
   await ask({ type: 'hello', token: 'token-alice' });
   while (Date.now() < until) {
+    const start = performance.now();
     await ask({ type: 'query', query: encodeQuery(collectionQuery('big')) });
-    answers++;
+    answers.push(performance.now() - start);
   }
   socket.close();
-  return answers;
+  return answers.sort((a, b) => a - b);
 }
 
 /** Writes ten 50 KiB documents of the feed over and over until `until`. */
@@ -123,14 +124,17 @@ describe('the backend under slow and greedy clients', () => {
     for (const s of nonReaders) s.terminate();
 
     const p99 = samples[Math.floor(samples.length * 0.99)] as number;
+    const answerMs = answers[Math.floor(answers.length / 2)] as number;
     const grewMiB = (after.maxRss - before.rss) / MIB;
     console.log(
-      `soak: ${samples.length} replies, p99 ${p99.toFixed(1)} ms, ${answers} large answers, backend memory +${grewMiB.toFixed(0)} MiB at most`,
+      `soak: ${samples.length} replies, p99 ${p99.toFixed(1)} ms; ${answers.length} large answers, ${answerMs.toFixed(0)} ms each; backend memory +${grewMiB.toFixed(0)} MiB at most`,
     );
-    expect(answers).toBeGreaterThan(0);
-    // Alone, a reply takes well under a millisecond; the large answers and the writer cost some,
-    // but a 12 MB answer sent whole holds every reply for about 200 ms.
-    expect(p99).toBeLessThan(120);
+    expect(answers.length).toBeGreaterThan(0);
+    // Alone, a reply takes well under a millisecond. Sent whole, each large answer holds every
+    // other reply for about as long as it takes; in pieces, a reply waits at most for the store to
+    // read the answer's documents. Measured against the answer's own time, the bound holds on a
+    // busy machine as well as on an idle one.
+    expect(p99).toBeLessThan(answerMs / 2);
     // The non-readers' send buffers at their bound (4 MiB each), the large answers in flight and
     // garbage not yet collected; without the bound the buffers grow by some 100 MiB a second.
     expect(grewMiB).toBeLessThan(400);

@@ -1,5 +1,5 @@
 import { collectionQuery, encodeQuery, encodeWrite } from '@quillmere/docdb';
-import WebSocket from 'ws';
+import type WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SocketLimits } from '../src/protocol/limits.ts';
 import { RawClient, setWrite, startTestBackend, type TestBackend } from './support.ts';
