@@ -1,7 +1,8 @@
 import { collectionQuery, encodeQuery, encodeWrite } from '@quillmere/docdb';
 import type WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { SocketLimits } from '../src/protocol/limits.ts';
+import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from '../src/protocol/limits.ts';
+import { readSettings } from '../src/settings.ts';
 import { RawClient, setWrite, startTestBackend, type TestBackend } from './support.ts';
 
 const servers: TestBackend[] = [];
@@ -128,5 +129,22 @@ describe('the document socket against a client that takes too much', () => {
     const deaf = await client(server, 'token-bob', { autoPong: false });
     expect((await deaf.closed).code).toBe(1006);
     expect(await answering.request({ type: 'get', path: 'feed/1' })).toMatchObject({ type: 'ok' });
+  });
+});
+
+describe('the bounds as settings', () => {
+  it('reads each from its variable, keeps the defaults of the others, and refuses a zero', () => {
+    const { socketLimits } = readSettings({
+      QUILLMERE_MAX_SOCKETS_PER_ADDRESS: '7',
+      QUILLMERE_HEARTBEAT_MS: '5000',
+    });
+    expect(socketLimits).toEqual({
+      ...DEFAULT_SOCKET_LIMITS,
+      maxSocketsPerAddress: 7,
+      heartbeatMs: 5000,
+    });
+    expect(() => readSettings({ QUILLMERE_MAX_SEND_BUFFER_BYTES: '0' })).toThrow(
+      /QUILLMERE_MAX_SEND_BUFFER_BYTES must be more than 0/,
+    );
   });
 });

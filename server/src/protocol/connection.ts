@@ -98,6 +98,7 @@ export class Connection {
       if (this.token === undefined)
         this.shutdown(CloseCode.noHello, 'Say hello with a valid session first');
     }, limits.helloTimeoutMs);
+    this.helloTimer.unref();
   }
 
   /** Ends the socket and its listens when its session does, e.g. at sign-out. */

@@ -23,7 +23,7 @@ export interface SendQueueOptions {
   readonly maxBufferedBytes: number;
   /** More than `maxBufferedBytes` waits to go out: the peer does not keep up. */
   readonly onOverflow: () => void;
-  /** A piece went out to the peer, which shows it is reading. */
+  /** A piece was taken from the socket's buffer, which shows the peer is reading. */
   readonly onProgress: () => void;
   /** The last long list went out; what is sent now goes out at once again. */
   readonly onIdle: () => void;
@@ -165,8 +165,7 @@ export class SendQueue {
    */
   private async pause(written: Promise<void>): Promise<void> {
     await new Promise((resolve) => setImmediate(resolve));
-    if (this.stopped || this.socket.bufferedAmount < this.options.pieceBytes) return;
-    await written;
+    if (!this.stopped && this.socket.bufferedAmount >= this.options.pieceBytes) await written;
     this.options.onProgress();
   }
 
