@@ -99,3 +99,17 @@ export function seedGroupTopics<S extends DocStore>(store: S, groups: number): S
     },
   ]);
 }
+
+/** One group's feed of `count` posts, newest first by the minute, with a pinned post in every ten. */
+export function seedOneGroupFeed<S extends DocStore>(store: S, count: number): S {
+  return seed(store, count, groupFeed, (i) => [
+    `topics/t${i}`,
+    {
+      groupId: 'g7',
+      onlyEvents: i % 10 === 0 ? 100 : 0,
+      subgroupIds: [0, 1],
+      createdAt: new Timestamp(1_600_000_000 + i * 60, 0),
+      title: `Post ${i}`,
+    },
+  ]);
+}

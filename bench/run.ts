@@ -4,8 +4,16 @@ import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
 import { run as validators } from './validators.bench.ts';
+import { run as window } from './window.bench.ts';
 
-const suites: Record<string, () => Promise<void>> = { docdb, sqlite, fanout, bundle, validators };
+const suites: Record<string, () => Promise<void>> = {
+  docdb,
+  sqlite,
+  window,
+  fanout,
+  bundle,
+  validators,
+};
 
 const only = process.argv[2];
 for (const [name, suite] of Object.entries(suites)) {

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Query } from '@quillmere/docdb';
+import { DECLARED_INDEXES } from '../server/src/store/declaredIndexes.ts';
+import { indexForQuery } from '../server/src/store/indexPlan.ts';
 import { SqliteStore } from '../server/src/store/sqliteStore.ts';
 import { feed, groupFeed, seedGroupTopics, seedPosts } from './feed.ts';
 import { medianMs, report } from './report.ts';
@@ -31,7 +33,9 @@ async function compare(
 
 export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-bench-'));
-  const file = (name: string) => new SqliteStore(path.join(dir, name));
+  // The app's indexes, and the one of the plain feed query that only the benchmarks ask.
+  const indexes = [...DECLARED_INDEXES, indexForQuery(feed)].filter((i) => i !== undefined);
+  const file = (name: string) => new SqliteStore(path.join(dir, name), { indexes, maxScan: 0 });
   try {
     // The 20 newest posts of one subgroup, over 1 000 and over 100 000 posts.
     await compare(

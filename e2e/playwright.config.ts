@@ -11,10 +11,13 @@ export default defineConfig({
   timeout: 30_000,
   use: {
     ...devices['Pixel 7'],
-    // The phone profile's own browser would be downloaded; use the system's Chromium instead.
+    // The phone profile's own browser would be downloaded; use one found here instead. Playwright
+    // passes --headless and --no-sandbox itself; the packaged build's own serverless flags (web
+    // security off among them) are left out, so it behaves as the system's Chromium does.
     browserName: 'chromium',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: await findChromium(),
+      // Without the background-networking flags Chromium keeps calling out to a closed network.
       args: [
         '--disable-gpu',
         '--disable-quic',

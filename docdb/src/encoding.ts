@@ -95,7 +95,12 @@ export function decodeValue(encoded: unknown, depth = 0): Value {
 
 function decodeFields(obj: Record<string, unknown>, depth: number): MapValue {
   const out: MapValue = {};
-  for (const [k, v] of Object.entries(obj)) out[k] = decodeValue(v, depth + 1);
+  for (const [k, v] of Object.entries(obj)) {
+    // JSON.parse makes "__proto__" an own key, but assigning it would set the map's prototype
+    // instead. No stored map holds one: every way of writing refuses the name.
+    if (k === '__proto__') throw invalidArgument('"__proto__" may not be used as a field name');
+    out[k] = decodeValue(v, depth + 1);
+  }
   return out;
 }
 

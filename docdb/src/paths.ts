@@ -1,5 +1,5 @@
 import { invalidArgument } from './errors.ts';
-import { checkWellFormed } from './values.ts';
+import { checkFieldName, checkWellFormed } from './values.ts';
 
 /**
  * Paths are slash-separated: a collection path has an odd number of segments ("topics",
@@ -89,6 +89,7 @@ export class FieldPath {
     if (segments.length === 0 || segments.some((s) => typeof s !== 'string' || s.length === 0)) {
       throw invalidArgument('A field path needs non-empty segments');
     }
+    for (const s of segments) checkFieldName(s, 'a field path');
     this.segments = segments;
   }
 
@@ -108,6 +109,7 @@ export function toFieldSegments(field: string | FieldPath): string[] {
   const segments = field.split('.');
   if (segments.some((s) => s.length === 0)) throw invalidArgument(`Invalid field path "${field}"`);
   checkWellFormed(field, 'A field path');
+  for (const s of segments) checkFieldName(s, `the field path "${field}"`);
   return segments;
 }
 

@@ -34,12 +34,29 @@ export interface OrderBy {
   readonly direction: Direction;
 }
 
+/**
+ * A position in a query's order: one value per ordered field, in the order of
+ * `normalizedOrderBy`, with the document id standing for the id order. Fewer values than ordered
+ * fields name every document that agrees with them on those fields.
+ */
+export interface Cursor {
+  readonly values: readonly Value[];
+  /** The documents at the position itself are part of the result (`startAt`, `endAt`). */
+  readonly inclusive: boolean;
+}
+
+export type CursorKind = 'startAt' | 'startAfter' | 'endAt' | 'endBefore';
+
 /** A query over one collection. Immutable: each builder step returns a new query. */
 export interface Query {
   readonly collection: string;
   readonly filters: readonly Filter[];
   readonly orderBy: readonly OrderBy[];
   readonly limit?: number;
+  /** The limit keeps the last documents of the order instead of the first; they come in order. */
+  readonly limitToLast?: boolean;
+  readonly startAt?: Cursor;
+  readonly endAt?: Cursor;
 }
 
 /** The document as queries see it: its path and its data. */
@@ -106,14 +123,68 @@ export function withOrderBy(
 ): Query {
   if (direction !== 'asc' && direction !== 'desc')
     throw invalidArgument(`Unknown direction "${String(direction)}"`);
+  // A cursor's values name positions in the order as it stood; a later order would shift them.
+  if (query.startAt || query.endAt)
+    throw invalidArgument('A query is ordered before its cursors are set, not after');
   return { ...query, orderBy: [...query.orderBy, { field: toFieldSegments(field), direction }] };
 }
 
-export function withLimit(query: Query, limit: number): Query {
+function checkLimit(limit: number): number {
   if (!Number.isSafeInteger(limit) || limit <= 0)
     throw invalidArgument(`A limit must be a positive whole number, not ${limit}`);
-  return { ...query, limit };
+  return limit;
 }
+
+/** Keeps the first `limit` documents; replaces any earlier limit, from either end. */
+export function withLimit(query: Query, limit: number): Query {
+  const { limitToLast: _, ...rest } = query;
+  return { ...rest, limit: checkLimit(limit) };
+}
+
+/** Keeps the last `limit` documents of the order, still in the order; replaces any earlier limit. */
+export function withLimitToLast(query: Query, limit: number): Query {
+  return { ...query, limit: checkLimit(limit), limitToLast: true };
+}
+
+/**
+ * Starts or ends the result at a position given by values of the ordered fields, in the order of
+ * `normalizedOrderBy`; a position on the id order takes the document's id. A later cursor of the
+ * same end replaces an earlier one.
+ */
+export function withCursor(query: Query, kind: CursorKind, rawValues: readonly unknown[]): Query {
+  const orders = normalizedOrderBy(query);
+  if (rawValues.length === 0) throw invalidArgument(`${kind}() needs at least one value`);
+  if (rawValues.length > orders.length)
+    throw invalidArgument(
+      `${kind}() takes at most one value per ordered field (${orders.length}), not ${rawValues.length}`,
+    );
+  const values = rawValues.map((raw, i) => {
+    const field = (orders[i] as OrderBy).field;
+    const value = toValue(raw, `the ${kind}() value for ${field.join('.')}`);
+    if (isDocumentIdField(field) && (typeof value !== 'string' || !isPlainId(value)))
+      throw invalidArgument(
+        `${kind}() on the document id needs a plain document id, not ${JSON.stringify(value)}`,
+      );
+    return value;
+  });
+  const inclusive = kind === 'startAt' || kind === 'endAt';
+  const cursor: Cursor = { values, inclusive };
+  return kind === 'startAt' || kind === 'startAfter'
+    ? { ...query, startAt: cursor }
+    : { ...query, endAt: cursor };
+}
+
+/**
+ * Refuses a query that cannot be asked as it stands: one that keeps its last documents names the
+ * order they are last in.
+ */
+export function checkRunnable(query: Query): Query {
+  if (query.limitToLast && query.orderBy.length === 0)
+    throw invalidArgument('A query with limitToLast() needs at least one orderBy()');
+  return query;
+}
+
+const isPlainId = (id: string) => id.length > 0 && !id.includes('/');
 
 /**
  * The order a query's results come in: its explicit orders, then the fields of its inequality
@@ -178,18 +249,60 @@ export function filterMatches(filter: Filter, doc: QueryableDocument): boolean {
   }
 }
 
-/** True when the document belongs to the query's collection and passes every filter and order. */
+function inCollection(query: Query, doc: QueryableDocument): boolean {
+  const slash = doc.path.lastIndexOf('/');
+  return slash >= 0 && doc.path.slice(0, slash) === query.collection;
+}
+
+/** A document that lacks an ordered field is left out of the results. */
+function hasOrderedFields(doc: QueryableDocument, orders: readonly OrderBy[]): boolean {
+  for (const o of orders) if (fieldOf(doc, o.field) === undefined) return false;
+  return true;
+}
+
+function passesFilters(query: Query, doc: QueryableDocument): boolean {
+  for (const f of query.filters) if (!filterMatches(f, doc)) return false;
+  return true;
+}
+
+/**
+ * Where a cursor's position lies against a document, in the query's order: negative when the
+ * position comes first, zero when the document agrees with every value the cursor has.
+ */
+function cursorVersus(cursor: Cursor, orders: readonly OrderBy[], doc: QueryableDocument): number {
+  for (let i = 0; i < cursor.values.length; i++) {
+    const o = orders[i] as OrderBy;
+    const c = compareValues(cursor.values[i] as Value, fieldOf(doc, o.field) as Value);
+    if (c !== 0) return o.direction === 'asc' ? c : -c;
+  }
+  return 0;
+}
+
+function withinCursors(query: Query, doc: QueryableDocument, orders: readonly OrderBy[]): boolean {
+  const { startAt, endAt } = query;
+  if (startAt) {
+    const c = cursorVersus(startAt, orders, doc);
+    if (startAt.inclusive ? c > 0 : c >= 0) return false;
+  }
+  if (endAt) {
+    const c = cursorVersus(endAt, orders, doc);
+    if (endAt.inclusive ? c < 0 : c <= 0) return false;
+  }
+  return true;
+}
+
+/** True when the document belongs to the query's collection and passes every filter, order and cursor. */
 export function queryMatches(
   query: Query,
   doc: QueryableDocument,
   orders = normalizedOrderBy(query),
 ): boolean {
-  const slash = doc.path.lastIndexOf('/');
-  if (slash < 0 || doc.path.slice(0, slash) !== query.collection) return false;
-  // A document that lacks an ordered field is left out of the results.
-  for (const o of orders) if (fieldOf(doc, o.field) === undefined) return false;
-  for (const f of query.filters) if (!filterMatches(f, doc)) return false;
-  return true;
+  return (
+    inCollection(query, doc) &&
+    hasOrderedFields(doc, orders) &&
+    passesFilters(query, doc) &&
+    withinCursors(query, doc, orders)
+  );
 }
 
 export type DocumentComparator = (a: QueryableDocument, b: QueryableDocument) => number;
@@ -215,7 +328,29 @@ export function runQueryOver<D extends QueryableDocument>(query: Query, docs: It
   const out: D[] = [];
   for (const d of docs) if (queryMatches(query, d, orders)) out.push(d);
   out.sort(queryComparator(query, orders));
-  return query.limit === undefined ? out : out.slice(0, query.limit);
+  if (query.limit === undefined) return out;
+  return query.limitToLast
+    ? out.slice(Math.max(0, out.length - query.limit))
+    : out.slice(0, query.limit);
+}
+
+/**
+ * A query that keeps its last documents, turned around so that it keeps the first: every order
+ * reversed and the cursors swapped. Its result is the original's, backwards. Other queries are
+ * their own forward form.
+ */
+export function forwardForm(query: Query): Query {
+  if (!query.limitToLast) return query;
+  const { limitToLast: _, startAt, endAt, ...rest } = query;
+  return {
+    ...rest,
+    orderBy: normalizedOrderBy(query).map((o) => ({
+      field: o.field,
+      direction: o.direction === 'asc' ? 'desc' : 'asc',
+    })),
+    ...(endAt && { startAt: endAt }),
+    ...(startAt && { endAt: startAt }),
+  };
 }
 
 /** A stable text for a query, for keying listeners and caches. */
@@ -225,6 +360,8 @@ export function queryKey(query: Query): string {
     query.filters.map((f) => [canonicalField(f.field), f.op, encodeForKey(f.value)]),
     query.orderBy.map((o) => [canonicalField(o.field), o.direction]),
     query.limit ?? null,
+    query.limitToLast === true,
+    [query.startAt, query.endAt].map((c) => c && [c.values.map(encodeForKey), c.inclusive]),
   ]);
 }
 

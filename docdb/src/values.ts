@@ -152,9 +152,27 @@ export function cloneValue<T extends Value>(value: T): T {
 }
 
 export function cloneMap(map: MapValue): MapValue {
+  // Values hold no "__proto__" key (every way in refuses it), so plain assignment copies each one.
   const out: MapValue = {};
   for (const [k, v] of Object.entries(map)) out[k] = cloneValue(v);
   return out;
+}
+
+/**
+ * Names that JavaScript objects resolve through their prototype: a field so named would let a
+ * path walk or an assignment reach the objects every map shares. No document field may have one.
+ */
+const RESERVED_FIELD_NAMES: ReadonlySet<string> = new Set([
+  '__proto__',
+  'constructor',
+  'prototype',
+]);
+
+/** Refuses a field name that is reserved; `where` says where it was found. */
+export function checkFieldName(name: string, where: string): string {
+  if (RESERVED_FIELD_NAMES.has(name))
+    throw invalidArgument(`"${name}" may not be used as a field name (found in ${where})`);
+  return name;
 }
 
 const MAX_DEPTH = 20;
@@ -201,7 +219,7 @@ export function toValue(input: unknown, where = 'value', depth = 0): Value {
       if (isMapValue(input)) {
         const out: MapValue = {};
         for (const [k, v] of Object.entries(input)) {
-          checkWellFormed(k, `a field name in ${where}`);
+          checkWellFormed(checkFieldName(k, where), `a field name in ${where}`);
           out[k] = toValue(v, where === 'value' ? k : `${where}.${k}`, depth + 1);
         }
         return out;
@@ -212,13 +230,15 @@ export function toValue(input: unknown, where = 'value', depth = 0): Value {
   }
 }
 
-/** Reads the value at a field path, or undefined when any step of the path is missing. */
+/**
+ * Reads the value at a field path, or undefined when any step of the path is missing. Only a
+ * map's own fields count: "constructor" is no field of a map that does not hold one.
+ */
 export function getField(data: MapValue, path: readonly string[]): Value | undefined {
   let current: Value | undefined = data;
   for (const segment of path) {
-    if (!isMapValue(current)) return undefined;
+    if (!isMapValue(current) || !Object.hasOwn(current, segment)) return undefined;
     current = current[segment];
-    if (current === undefined) return undefined;
   }
   return current;
 }

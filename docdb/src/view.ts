@@ -1,4 +1,5 @@
 import {
+  forwardForm,
   normalizedOrderBy,
   queryComparator,
   queryMatches,
@@ -32,6 +33,8 @@ export class QueryView {
   private docs: StoredDocument[];
   private readonly orders: OrderBy[];
   private readonly compare: DocumentComparator;
+  /** The order in which the limit counts: the query's own, or its reverse when it keeps the last. */
+  private readonly limitCompare: DocumentComparator;
 
   constructor(
     readonly query: Query,
@@ -39,6 +42,7 @@ export class QueryView {
   ) {
     this.orders = normalizedOrderBy(query);
     this.compare = queryComparator(query, this.orders);
+    this.limitCompare = query.limitToLast ? queryComparator(forwardForm(query)) : this.compare;
     this.docs = initial;
   }
 
@@ -71,25 +75,31 @@ export class QueryView {
   ): DocumentChange[] | null {
     const old = this.docs;
     const limit = this.query.limit;
-    let next = old.filter((d) => !changed.has(d.path));
+    const last = this.query.limitToLast === true;
+    // Worked in the order the limit counts in, so that the kept documents come first.
+    const held = last ? [...old].reverse() : old;
+    let next = held.filter((d) => !changed.has(d.path));
     for (const after of changed.values()) {
       if (after && queryMatches(this.query, after, this.orders)) next.push(after);
     }
-    next.sort(this.compare);
+    next.sort(this.limitCompare);
+    const inOrder = (docs: StoredDocument[]) => (last ? docs.reverse() : docs);
     if (limit !== undefined && next.length > 0) {
-      const boundary = old.length === limit ? old[old.length - 1] : undefined;
+      const boundary = held.length === limit ? held[held.length - 1] : undefined;
       if (boundary) {
         // Documents the view never held all sort after its old last one. A changed document that
         // now sorts after that boundary may have others in the store in front of it.
         const trusted = next.filter(
-          (d) => this.compare(d, boundary) <= 0 || !changed.has(d.path),
+          (d) => this.limitCompare(d, boundary) <= 0 || !changed.has(d.path),
         ).length;
-        next = trusted >= limit ? next.slice(0, limit) : refill();
+        next = trusted >= limit ? inOrder(next.slice(0, limit)) : refill();
       } else {
-        next = next.slice(0, limit);
+        next = inOrder(next.slice(0, limit));
       }
-    } else if (limit !== undefined && old.length === limit) {
+    } else if (limit !== undefined && held.length === limit) {
       next = refill();
+    } else {
+      next = inOrder(next);
     }
     const changes = diffResults(old, next, this.compare);
     this.docs = next;

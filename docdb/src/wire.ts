@@ -10,10 +10,15 @@ import {
 } from './encoding.ts';
 import { checkCollectionPath, checkDocumentPath, FieldPath } from './paths.ts';
 import {
+  checkRunnable,
   collectionQuery,
+  withCursor,
   withFilter,
   withLimit,
+  withLimitToLast,
   withOrderBy,
+  type Cursor,
+  type CursorKind,
   type Direction,
   type FilterOp,
   type Query,
@@ -28,7 +33,7 @@ import {
 import type { StoredDocument } from './store.ts';
 import { Timestamp } from './timestamp.ts';
 import type { ChangeType, DocumentChange } from './view.ts';
-import { checkWellFormed, isMapValue, type Value } from './values.ts';
+import { checkFieldName, checkWellFormed, isMapValue, type Value } from './values.ts';
 import {
   toWriteMap,
   toWriteValue,
@@ -56,6 +61,14 @@ export interface EncodedQuery {
   filters: { field: string[]; op: FilterOp; value: EncodedValue }[];
   orderBy: { field: string[]; direction: Direction }[];
   limit?: number;
+  limitToLast?: true;
+  startAt?: EncodedCursor;
+  endAt?: EncodedCursor;
+}
+
+export interface EncodedCursor {
+  values: EncodedValue[];
+  inclusive: boolean;
 }
 
 export type EncodedWrite =
@@ -99,7 +112,7 @@ function segments(raw: unknown, what: string): string[] {
   ) {
     throw invalidArgument(`${what} must be a list of field names`);
   }
-  for (const s of raw as string[]) checkWellFormed(s, what);
+  for (const s of raw as string[]) checkFieldName(checkWellFormed(s, what), what);
   return raw as string[];
 }
 
@@ -133,8 +146,16 @@ export function encodeQuery(query: Query): EncodedQuery {
     orderBy: query.orderBy.map((o) => ({ field: [...o.field], direction: o.direction })),
   };
   if (query.limit !== undefined) out.limit = query.limit;
+  if (query.limitToLast) out.limitToLast = true;
+  if (query.startAt) out.startAt = encodeCursor(query.startAt);
+  if (query.endAt) out.endAt = encodeCursor(query.endAt);
   return out;
 }
+
+const encodeCursor = (c: Cursor): EncodedCursor => ({
+  values: c.values.map(encodeValue),
+  inclusive: c.inclusive,
+});
 
 /** Rebuilds a query through the same builders the app uses, so it passes the same checks. */
 export function decodeQuery(raw: unknown): Query {
@@ -161,9 +182,25 @@ export function decodeQuery(raw: unknown): Query {
   }
   if (r.limit !== undefined) {
     if (typeof r.limit !== 'number') throw invalidArgument('query limit must be a number');
-    q = withLimit(q, r.limit);
-  }
-  return q;
+    if (r.limitToLast !== undefined && r.limitToLast !== true)
+      throw invalidArgument('query limitToLast must be true when present');
+    q = r.limitToLast ? withLimitToLast(q, r.limit) : withLimit(q, r.limit);
+  } else if (r.limitToLast !== undefined) throw invalidArgument('limitToLast needs a limit');
+  q = decodeCursor(q, r.startAt, 'startAt', 'startAfter');
+  q = decodeCursor(q, r.endAt, 'endAt', 'endBefore');
+  return checkRunnable(q);
+}
+
+function decodeCursor(q: Query, raw: unknown, inclusive: CursorKind, exclusive: CursorKind): Query {
+  if (raw === undefined) return q;
+  const r = record(raw, 'query cursor');
+  if (!Array.isArray(r.values) || typeof r.inclusive !== 'boolean')
+    throw invalidArgument('a query cursor needs a list of values and whether it is inclusive');
+  return withCursor(
+    q,
+    r.inclusive ? inclusive : exclusive,
+    r.values.map((v) => decodeValue(v)),
+  );
 }
 
 // The builders take dotted texts or field paths; segments come over the wire already split.

@@ -3,6 +3,7 @@ import { checkDocumentPath, toFieldSegments, type FieldPath } from './paths.ts';
 import { isSentinel, type Sentinel, type WriteMap, type WriteValue } from './sentinels.ts';
 import { Timestamp } from './timestamp.ts';
 import {
+  checkFieldName,
   checkWellFormed,
   cloneMap,
   cloneValue,
@@ -55,7 +56,7 @@ export function toWriteMap(
   const out: WriteMap = {};
   for (const [key, raw] of Object.entries(input as Record<string, unknown>)) {
     if (key.length === 0) throw invalidArgument(`${where} has an empty field name`);
-    checkWellFormed(key, `a field name in ${where}`);
+    checkWellFormed(checkFieldName(key, where), `a field name in ${where}`);
     out[key] = toWriteValue(raw, allowDelete, depth === 0 ? key : `${where}.${key}`, depth + 1);
   }
   return out;
@@ -202,7 +203,7 @@ function stripSentinels(
 ): MapValue {
   const out: MapValue = {};
   for (const [key, value] of Object.entries(data)) {
-    const path = [...base, key];
+    const path = [...base, checkFieldName(key, 'the written data')];
     if (isSentinel(value)) {
       if (value.spec.sentinel === 'delete') {
         if (!allowDelete)
@@ -225,7 +226,7 @@ function stripSentinels(
 function flattenLeaves(data: WriteMap, base: string[]): FieldUpdate[] {
   const leaves: FieldUpdate[] = [];
   for (const [key, value] of Object.entries(data)) {
-    const path = [...base, key];
+    const path = [...base, checkFieldName(key, 'the merged data')];
     if (!isSentinel(value) && isMapValue(value) && Object.keys(value).length > 0) {
       leaves.push(...flattenLeaves(value as WriteMap, path));
     } else {
@@ -238,7 +239,8 @@ function flattenLeaves(data: WriteMap, base: string[]): FieldUpdate[] {
 function getWriteField(data: WriteMap, path: readonly string[]): WriteValue | undefined {
   let current: WriteValue | undefined = data;
   for (const segment of path) {
-    if (isSentinel(current) || !isMapValue(current)) return undefined;
+    if (isSentinel(current) || !isMapValue(current) || !Object.hasOwn(current, segment))
+      return undefined;
     current = (current as WriteMap)[segment];
   }
   return current;
@@ -259,24 +261,31 @@ function checkNoPrefixConflicts(paths: readonly (readonly string[])[]): void {
   }
 }
 
+/**
+ * The path walks below write only into the document's own maps. Every segment is checked again
+ * here, whoever built the write: a walk into "__proto__" would change the prototype that every
+ * map in the process shares, before any rule had seen the write.
+ */
 function setPath(doc: MapValue, path: readonly string[], value: Value): void {
   let current = doc;
   for (let i = 0; i < path.length - 1; i++) {
-    const segment = path[i] as string;
-    const next = current[segment];
+    const segment = checkFieldName(path[i] as string, 'a field path');
+    const next = Object.hasOwn(current, segment) ? current[segment] : undefined;
     if (!isMapValue(next)) current[segment] = {};
     current = current[segment] as MapValue;
   }
-  current[path[path.length - 1] as string] = value;
+  current[checkFieldName(path[path.length - 1] as string, 'a field path')] = value;
 }
 
 function deletePath(doc: MapValue, path: readonly string[]): void {
   let current: Value | undefined = doc;
-  for (let i = 0; i < path.length - 1; i++) {
-    if (!isMapValue(current)) return;
-    current = current[path[i] as string];
+  for (const segment of path.slice(0, -1)) {
+    checkFieldName(segment, 'a field path');
+    if (!isMapValue(current) || !Object.hasOwn(current, segment)) return;
+    current = current[segment];
   }
-  if (isMapValue(current)) Reflect.deleteProperty(current, path[path.length - 1] as string);
+  const last = checkFieldName(path[path.length - 1] as string, 'a field path');
+  if (isMapValue(current)) Reflect.deleteProperty(current, last);
 }
 
 function applyTransform(

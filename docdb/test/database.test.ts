@@ -8,10 +8,15 @@ import {
   Timestamp,
   toFieldUpdates,
   toWriteMap,
+  applyChanges,
+  runQueryOver,
+  withCursor,
   withLimit,
+  withLimitToLast,
   withOrderBy,
   withFilter,
   type DocumentChange,
+  type Query,
   type StoredDocument,
   type TransactionBackend,
   type ViewSnapshot,
@@ -157,6 +162,47 @@ describe('live queries', () => {
       ['added', 'c', -1, 1],
     ]);
     expect(snaps).toHaveLength(6); // the first result and one for each write
+  });
+
+  it.each<[string, Query]>([
+    ['the last three', withLimitToLast(withOrderBy(collectionQuery('t'), 'rank'), 3)],
+    [
+      'the last three, newest order',
+      withLimitToLast(withOrderBy(collectionQuery('t'), 'rank', 'desc'), 3),
+    ],
+    [
+      'a page after a position',
+      withLimit(withCursor(withOrderBy(collectionQuery('t'), 'rank'), 'startAfter', [3, 'd4']), 3),
+    ],
+    [
+      'between two positions',
+      withCursor(
+        withCursor(withOrderBy(collectionQuery('t'), 'rank', 'desc'), 'startAt', [7]),
+        'endBefore',
+        [2],
+      ),
+    ],
+    [
+      'the last two before a position',
+      withLimitToLast(withCursor(withOrderBy(collectionQuery('t'), 'rank'), 'endAt', [6, 'd3']), 2),
+    ],
+  ])('keeps %s equal to the store as documents move in and out', (_name, q) => {
+    // A seeded walk of writes; after each, the view and the replayed changes equal a fresh answer.
+    let seed = 11;
+    const rand = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+    const db = newDb();
+    const { snaps, last } = record(db, q);
+    let shown: StoredDocument[] = [];
+    let replayed = 0;
+    for (let step = 0; step < 200; step++) {
+      const path = `t/d${rand(10)}`;
+      db.commit([rand(5) === 0 ? del(path) : set(path, { rank: rand(10) })]);
+      const expected = runQueryOver(q, db.store.query(collectionQuery('t')));
+      expect(last().docs).toEqual(expected);
+      for (; replayed < snaps.length; replayed++)
+        shown = applyChanges(shown, (snaps[replayed] as ViewSnapshot).changes);
+      expect(shown).toEqual(expected);
+    }
   });
 
   it('is not told of writes that cannot touch it', () => {

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
+  checkRunnable,
   collectionQuery,
   FieldPath,
   runQueryOver,
   Timestamp,
+  withCursor,
   withFilter,
   withLimit,
+  withLimitToLast,
   withOrderBy,
+  type CursorKind,
   type FilterOp,
   type MapValue,
   type Query,
@@ -119,5 +123,65 @@ describe('ordering', () => {
       { path: 'others/c', data: { n: 1 } },
     ];
     expect(runQueryOver(base, set).map((d) => d.path)).toEqual(['things/a']);
+  });
+});
+
+describe('cursors and limits from the end', () => {
+  // Ranks with ties, so that positions of one value and of a value with the id both matter.
+  const ranked = docs({
+    a: { r: 1, g: 'x' },
+    b: { r: 2, g: 'y' },
+    c: { r: 2, g: 'x' },
+    d: { r: 3, g: 'x' },
+    e: { r: 4, g: 'y' },
+    f: { g: 'x' }, // no rank: never in a query ordered by it
+  });
+  const byRank = withOrderBy(base, 'r');
+  const byRankDesc = withOrderBy(base, 'r', 'desc');
+  const cursor = (q: Query, kind: CursorKind, ...values: unknown[]) => withCursor(q, kind, values);
+
+  it.each<[string, Query, string[]]>([
+    ['startAt a value takes its ties', cursor(byRank, 'startAt', 2), ['b', 'c', 'd', 'e']],
+    ['startAfter a value skips its ties', cursor(byRank, 'startAfter', 2), ['d', 'e']],
+    ['endAt a value keeps its ties', cursor(byRank, 'endAt', 2), ['a', 'b', 'c']],
+    ['endBefore a value stops before them', cursor(byRank, 'endBefore', 2), ['a']],
+    ['startAfter a value and an id', cursor(byRank, 'startAfter', 2, 'b'), ['c', 'd', 'e']],
+    ['endBefore a value and an id', cursor(byRank, 'endBefore', 2, 'c'), ['a', 'b']],
+    ['a position between values', cursor(byRank, 'startAt', 2.5), ['d', 'e']],
+    ['descending: startAfter', cursor(byRankDesc, 'startAfter', 3), ['c', 'b', 'a']],
+    ['descending: with the id', cursor(byRankDesc, 'startAfter', 2, 'c'), ['b', 'a']],
+    ['both ends', cursor(cursor(byRank, 'startAfter', 1), 'endAt', 3, 'd'), ['b', 'c', 'd']],
+    ['a position past every kind', cursor(byRank, 'startAt', 'text'), []],
+    ['on the id alone', cursor(base, 'startAfter', 'c'), ['d', 'e', 'f']],
+    [
+      'after an equality filter',
+      cursor(withOrderBy(withFilter(base, 'g', '==', 'x'), 'r'), 'startAfter', 1),
+      ['c', 'd'],
+    ],
+    [
+      'on an inequality field ordered implicitly, then the id',
+      cursor(withFilter(base, 'r', '>', 1), 'startAfter', 2, 'b'),
+      ['c', 'd', 'e'],
+    ],
+    ['limitToLast keeps the last, in order', withLimitToLast(byRank, 2), ['d', 'e']],
+    ['limitToLast descending', withLimitToLast(byRankDesc, 2), ['b', 'a']],
+    ['limitToLast before a cursor', withLimitToLast(cursor(byRank, 'endBefore', 3), 2), ['b', 'c']],
+    ['limitToLast longer than the result', withLimitToLast(byRank, 9), ['a', 'b', 'c', 'd', 'e']],
+    ['a later limit replaces limitToLast', withLimit(withLimitToLast(byRank, 1), 2), ['a', 'b']],
+  ])('%s', (_name, q, expected) => {
+    expect(ids(q, ranked)).toEqual(expected);
+  });
+
+  it.each<[string, () => Query]>([
+    ['a cursor with no values', () => cursor(byRank, 'startAt')],
+    ['more values than ordered fields', () => cursor(byRank, 'startAt', 1, 'a', 'x')],
+    ['an id with a slash', () => cursor(byRank, 'startAt', 1, 'a/b')],
+    ['an id that is not text', () => cursor(base, 'startAt', 7)],
+    ['an order after a cursor', () => withOrderBy(cursor(byRank, 'startAt', 1), 'g')],
+    ['an undefined value', () => cursor(byRank, 'endAt', undefined)],
+    ['limitToLast without an order', () => checkRunnable(withLimitToLast(base, 2))],
+    ['a zero limitToLast', () => withLimitToLast(byRank, 0)],
+  ])('refuses %s', (_name, build) => {
+    expect(build).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });
 });

@@ -5,9 +5,12 @@ import {
   runQueryOver,
   Timestamp,
   toWriteMap,
+  withCursor,
   withFilter,
   withLimit,
+  withLimitToLast,
   withOrderBy,
+  type CursorKind,
   type Direction,
   type DocStore,
   type FilterOp,
@@ -124,17 +127,26 @@ function randomCorpus(seed: number): StoredDocument[] {
 type Step =
   | readonly [field: string, op: FilterOp, value: unknown]
   | readonly [field: string, direction: Direction]
-  | number;
+  | number
+  | { readonly last: number }
+  | { readonly cursor: CursorKind; readonly at: readonly unknown[] };
 
 function build(collection: string, ...steps: Step[]): Query {
   let q = collectionQuery(collection);
   for (const s of steps) {
     if (typeof s === 'number') q = withLimit(q, s);
+    else if ('last' in s) q = withLimitToLast(q, s.last);
+    else if ('cursor' in s) q = withCursor(q, s.cursor, s.at);
     else if (s.length === 3) q = withFilter(q, s[0], s[1], s[2]);
     else q = withOrderBy(q, s[0], s[1]);
   }
   return q;
 }
+
+const startAfter = (...at: unknown[]): Step => ({ cursor: 'startAfter', at });
+const startAt = (...at: unknown[]): Step => ({ cursor: 'startAt', at });
+const endAt = (...at: unknown[]): Step => ({ cursor: 'endAt', at });
+const endBefore = (...at: unknown[]): Step => ({ cursor: 'endBefore', at });
 
 const CASES: [name: string, steps: Step[], collection?: string][] = [
   ['the whole collection', []],
@@ -242,7 +254,66 @@ const CASES: [name: string, steps: Step[], collection?: string][] = [
   ['limit 1 on an inequality', [['n', '!=', null], 1]],
   ['a subcollection', [['d', 'asc']], 'items/i1/sub'],
   ['a missing collection', [['d', 'asc']], 'nothing'],
+  // Pages: a position in the order, with or without the id that breaks its ties.
+  [
+    'the feed shape, the page after a post',
+    [
+      ['g', '==', 'x'],
+      ['tags', 'array-contains', 'a'],
+      ['t', 'desc'],
+      startAfter(ts(1_600_000_030, 1), 'i10'),
+      4,
+    ],
+  ],
+  ['a page after a value and an id', [['d', 'asc'], startAfter(3, 'ii22'), 10]],
+  ['a page at a value, descending', [['d', 'desc'], startAt(4.5), 10]],
+  ['a page before a value', [['d', 'asc'], endBefore(3), 10]],
+  ['a page ending at a value and an id', [['d', 'desc'], endAt(2, 'i35')]],
+  [
+    'between two positions',
+    [['g', '==', 'y'], ['t', 'asc'], startAt(ts(1_600_000_010)), endBefore(ts(1_600_000_040))],
+  ],
+  ['positions across kinds', [['n', 'asc'], startAfter(true), endAt('a')]],
+  [
+    'in, with a page after a position',
+    [['g', 'in', ['x', 'z', 1]], ['d', 'desc'], startAfter(4, 'I31'), 12],
+  ],
+  [
+    'array-contains-any, with a page after a position',
+    [
+      ['tags', 'array-contains-any', ['a', 'c', 1]],
+      ['t', 'desc'],
+      startAfter(ts(1_600_000_025)),
+      10,
+    ],
+  ],
+  ['mixed directions, a position on both', [['g', 'asc'], ['d', 'desc'], startAfter('y', 3), 20]],
+  [
+    'mixed directions, a position with the id',
+    [['g', 'asc'], ['d', 'desc'], startAt('x', 5, 'i50'), endAt('y', 6)],
+  ],
+  ['a range and a position on its field', [['d', '>=', 2], ['d', 'desc'], startAfter(5), 10]],
+  ['a position on an implied order', [['n', '>', 1], startAfter(2, 'i60')]],
+  ['a position on the id alone', [startAfter('ii27'), 15]],
+  [
+    'a position on the id alone, descending',
+    [['__name__', 'desc'], startAt('i5'), endBefore('I1')],
+  ],
+  ['the last few', [['d', 'asc'], { last: 5 }]],
+  [
+    'the last few of the feed shape',
+    [['g', '==', 'x'], ['tags', 'array-contains', 'a'], ['t', 'desc'], { last: 3 }],
+  ],
+  ['the last few with in', [['g', 'in', ['x', 'z']], ['d', 'desc'], { last: 7 }]],
+  ['the last few before a position', [['d', 'asc'], endBefore(5, 'i5'), { last: 4 }]],
+  ['the last few after a position', [['t', 'desc'], startAfter(ts(1_600_000_020)), { last: 6 }]],
+  ['the last few by id', [['__name__', 'asc'], { last: 3 }]],
 ];
+
+/** Every query the contract asks, so that a store that needs its indexes named can be given them. */
+export const CONTRACT_QUERIES: readonly Query[] = CASES.map(([, steps, collection]) =>
+  build(collection ?? 'items', ...steps),
+);
 const QUERIES = CASES.map(
   ([name, steps, collection]) => [name, build(collection ?? 'items', ...steps)] as const,
 );

@@ -16,7 +16,9 @@ import {
   toFieldUpdates,
   toWriteMap,
   withFilter,
+  withCursor,
   withLimit,
+  withLimitToLast,
   withOrderBy,
   type StoredDocument,
   type Write,
@@ -87,12 +89,29 @@ describe('queries on the wire', () => {
     );
     q = withLimit(withOrderBy(withFilter(q, 'at', '>', new Timestamp(5, 0)), 'at', 'desc'), 3);
     expect(decodeQuery(roundTrip(encodeQuery(q)))).toEqual(q);
+    const paged = withCursor(
+      withCursor(withLimitToLast(q, 2), 'startAfter', [new Timestamp(9, 1), 'p1']),
+      'endAt',
+      [NaN],
+    );
+    expect(decodeQuery(roundTrip(encodeQuery(paged)))).toEqual(paged);
   });
 
   it('applies the same checks as the builders', () => {
     const bad = { collection: 'a', filters: [{ field: ['x'], op: '<', value: null }], orderBy: [] };
     expect(() => decodeQuery(bad)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
     expect(() => decodeQuery({ collection: 'a/b', filters: [], orderBy: [] })).toThrow();
+    const plain = { collection: 'a', filters: [], orderBy: [] };
+    for (const bad of [
+      { ...plain, limit: 2, limitToLast: true }, // no order to be last in
+      { ...plain, limitToLast: true },
+      { ...plain, startAt: { values: [], inclusive: true } },
+      { ...plain, endAt: { values: ['x/y'], inclusive: false } },
+      { ...plain, startAt: { values: ['x'] } },
+    ])
+      expect(() => decodeQuery(bad), JSON.stringify(bad)).toThrow(
+        expect.objectContaining({ code: 'invalid-argument' }),
+      );
   });
 });
 

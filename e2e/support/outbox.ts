@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 export interface SentMail {
   readonly to: string;
   readonly kind: string;
+  readonly text: string;
 }
 
 /** What the running backend has put in its outbox, read from its database without changing it. */
@@ -13,9 +14,17 @@ export function sentMail(): SentMail[] {
   const db = new BetterSqlite3(join(dataDir, 'quillmere.db'), { readonly: true });
   try {
     return db
-      .prepare<[], SentMail>('SELECT to_address AS "to", kind FROM outbox ORDER BY id')
+      .prepare<[], SentMail>(
+        'SELECT to_address AS "to", kind, text_body AS text FROM outbox ORDER BY id',
+      )
       .all();
   } finally {
     db.close();
   }
+}
+
+/** The link in the newest mail of that kind to the address, as its reader would open it. */
+export function mailedLink(to: string, kind: string): string | undefined {
+  const mail = sentMail().findLast((m) => m.to === to && m.kind === kind);
+  return mail?.text.match(/https?:\/\/\S+/)?.[0];
 }

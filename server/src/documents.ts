@@ -1,6 +1,7 @@
 import {
   DocDbError,
   withLimit,
+  withLimitToLast,
   type Database,
   type DocumentWriteResult,
   type Precondition,
@@ -12,7 +13,7 @@ import {
 } from '@quillmere/docdb';
 import { AccessWatch } from './accessWatch.ts';
 import type { CommitIds } from './commitIds.ts';
-import type { Rules } from './rules/index.ts';
+import { refuseSuspended, type Rules } from './rules/index.ts';
 
 /** A client's commit once it has landed: who wrote it, when, and what it left. */
 export interface ClientCommit {
@@ -41,6 +42,11 @@ export class DocumentGateway {
     private readonly commitIds: CommitIds,
     private readonly onCommitted: CommitObserver = () => undefined,
   ) {}
+
+  /** Refuses a suspended user, as the rules refuse their every document: before a function call. */
+  refuseSuspended(uid: string): void {
+    refuseSuspended(this.db, uid);
+  }
 
   get(uid: string, path: string): StoredDocument | undefined {
     const doc = this.db.get(path);
@@ -136,7 +142,8 @@ export class DocumentGateway {
 
   private capped(query: Query): Query {
     const cap = this.maxQueryResults + 1;
-    return query.limit !== undefined && query.limit <= cap ? query : withLimit(query, cap);
+    if (query.limit !== undefined && query.limit <= cap) return query;
+    return query.limitToLast ? withLimitToLast(query, cap) : withLimit(query, cap);
   }
 
   /** A query limited to the cap or less gets what it asked for; no other may outgrow the cap. */

@@ -18,8 +18,9 @@ import { authRoutes } from './http/authRoutes.ts';
 import { bearerToken } from './http/body.ts';
 import { Outbox } from './mail/outbox.ts';
 import { RequestOutbox } from './queues/requestOutbox.ts';
-import { Rules, ruleModules } from './rules/index.ts';
+import { isSuspended, Rules, ruleModules } from './rules/index.ts';
 import { readSettings, type Settings } from './settings.ts';
+import { DECLARED_INDEXES } from './store/declaredIndexes.ts';
 import { SqliteStore } from './store/sqliteStore.ts';
 
 const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -44,12 +45,15 @@ export async function startBackend(
 ): Promise<Backend> {
   mkdirSync(settings.dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(join(settings.dataDir, 'quillmere.db'));
-  const store = new SqliteStore(sqlite);
+  const store = new SqliteStore(sqlite, { indexes: DECLARED_INDEXES });
   const outbox = new Outbox(sqlite);
   const requests = new RequestOutbox(sqlite);
+  // Known for certain once the backend listens, since the port may be chosen then.
+  let publicUrl = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
   const accounts = new Accounts(sqlite, {
     mail: outbox,
-    linkBaseUrl: settings.appUrl,
+    // The app is served from here too, so its mail links start where its downloads do.
+    linkBaseUrl: () => publicUrl,
     sessionTtlMs: settings.sessionTtlMs,
     recentLoginMs: settings.recentLoginMs,
     onSessionsClosed: (uid, keepTokenHash) =>
@@ -59,7 +63,6 @@ export async function startBackend(
       ),
   });
   const files = new FileStore(settings.dataDir, sqlite);
-  let publicUrl = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
   const routes: RouteHandler[] = [
     authRoutes({ accounts, endSession: (token) => backend.endSession(token) }),
     (req, res) =>
@@ -73,6 +76,8 @@ export async function startBackend(
           return publicUrl;
         },
         maxUploadBytes: settings.maxUploadBytes,
+        maxUserStorageBytes: settings.maxUserStorageBytes,
+        isSuspended: (uid) => isSuspended(backend.db, uid),
       }),
   ];
   if (existsSync(join(appDir, 'index.html'))) routes.push(appRoute(appDir));

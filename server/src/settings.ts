@@ -14,14 +14,15 @@ export interface Settings {
   /** One folder holds the database and the stored files. */
   readonly dataDir: string;
   /**
-   * The address clients reach the backend at; download addresses start with it. When unset, the
-   * address it listens on (which, for port 0, is known only once it listens).
+   * The address the app and its backend are served from: download addresses and the links in
+   * account mail start with it. When unset, the address it listens on (which, for port 0, is
+   * known only once it listens).
    */
   readonly publicUrl: string | undefined;
-  /** The address of the app, for links in account mail. */
-  readonly appUrl: string;
   readonly maxMessageBytes: number;
   readonly maxUploadBytes: number;
+  /** How many bytes of files one user may hold in all, over every upload. */
+  readonly maxUserStorageBytes: number;
   /** A query that would deliver more documents than this is refused rather than cut short. */
   readonly maxQueryResults: number;
   readonly maxListensPerConnection: number;
@@ -96,6 +97,20 @@ function socketLimits(env: NodeJS.ProcessEnv): SocketLimits {
   return limits;
 }
 
+function webAddress(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash)
+    throw new Error(`Setting ${name} must be an http(s) address such as https://example.org`);
+  return raw.replace(/\/+$/, '');
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.QUILLMERE_HOST || '127.0.0.1';
   const port = int(env, 'QUILLMERE_PORT', 8787);
@@ -103,10 +118,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host,
     port,
     dataDir: resolve(env.QUILLMERE_DATA_DIR || '.data'),
-    publicUrl: env.QUILLMERE_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
-    appUrl: env.QUILLMERE_APP_URL || 'http://127.0.0.1:5173',
+    publicUrl: webAddress(env, 'QUILLMERE_PUBLIC_URL'),
     maxMessageBytes: int(env, 'QUILLMERE_MAX_MESSAGE_BYTES', 2 * 1024 * 1024),
     maxUploadBytes: int(env, 'QUILLMERE_MAX_UPLOAD_BYTES', 200 * 1024 * 1024),
+    maxUserStorageBytes: int(env, 'QUILLMERE_MAX_USER_STORAGE_BYTES', 2 * 1024 * 1024 * 1024),
     maxQueryResults: int(env, 'QUILLMERE_MAX_QUERY_RESULTS', 10_000),
     maxListensPerConnection: int(env, 'QUILLMERE_MAX_LISTENS', 1_000),
     socketLimits: socketLimits(env),

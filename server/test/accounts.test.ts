@@ -7,7 +7,7 @@ import { Accounts, type AccountsOptions, type SignedIn } from '../src/accounts/i
 import { Outbox } from '../src/mail/outbox.ts';
 import type { MailKind, MailTransport } from '../src/mail/transport.ts';
 
-const BASE = 'http://127.0.0.1:5173';
+const BASE = 'https://groups.example.org';
 const EMAIL = 'ann@example.com';
 const PASSWORD = 'correct horse battery';
 const MINUTE = 60 * 1000;
@@ -41,13 +41,19 @@ function signUp(email = EMAIL, password = PASSWORD): Promise<SignedIn> {
   return accounts.signUp({ email, password });
 }
 
+const MODES: Record<MailKind, string> = {
+  'verify-email': 'verifyEmail',
+  'reset-password': 'resetPassword',
+  'email-changed': 'recoverEmail',
+};
+
 /** The code in the link of the latest mail of that kind, as the user would follow it. */
 function codeFromMail(to: string, kind: MailKind): string {
   const mail = outbox.list({ to, kind }).at(-1);
   const link = new URL(mail?.text.match(/https?:\/\/\S+/)?.[0] ?? 'missing:');
   expect(`${link.origin}${link.pathname}`).toBe(`${BASE}/account/action`);
-  expect(link.searchParams.get('mode')).toBe(kind);
-  return link.searchParams.get('code') ?? '';
+  expect(link.searchParams.get('mode')).toBe(MODES[kind]);
+  return link.searchParams.get('oobCode') ?? '';
 }
 
 async function errorCode(run: () => unknown): Promise<string | undefined> {
@@ -163,6 +169,38 @@ describe('signing up, in and out', () => {
     await accounts.signIn({ email: EMAIL, password: PASSWORD });
   });
 
+  it('counts the failures of one client network over every address, and forgets its sign-ins', async () => {
+    accounts = open({ maxFailedSignInsPerClient: 2 });
+    await signUp();
+    const from = (client: string, email = EMAIL, password = PASSWORD) =>
+      errorCode(() => accounts.signIn({ email, password }, client));
+    for (let i = 0; i < 3; i++) expect(await from('2001:db8:1:2::7')).toBeUndefined();
+    // One IPv6 client holds its whole /64.
+    for (const client of ['2001:db8:1:2::1', '2001:db8:1:2:ffff::9'])
+      expect(await from(client, 'ghost@example.com', 'guess!')).toBe('auth/invalid-credential');
+    expect(await from('2001:db8:1:2::8')).toBe('auth/too-many-requests');
+    expect(await from('2001:db8:1:3::1')).toBeUndefined();
+  });
+
+  it('gives a flood of unknown addresses no more than its share of the hashing queue', async () => {
+    accounts = open({ hashing: { concurrency: 1, maxWaiting: 4, maxUnknown: 2 } });
+    await signUp();
+    const flood = Array.from({ length: 10 }, (_, i) =>
+      errorCode(() => accounts.signIn({ email: `ghost${i}@example.com`, password: 'guess!' })),
+    );
+    const real = accounts.signIn({ email: EMAIL, password: PASSWORD });
+    expect((await real).user.email).toBe(EMAIL);
+    const codes = await Promise.all(flood);
+    expect(codes.filter((c) => c === 'auth/invalid-credential')).toHaveLength(2);
+    expect(codes.filter((c) => c === 'auth/too-many-requests')).toHaveLength(8);
+    // One turned away before its check does not count against its address.
+    for (let i = 0; i < 5; i++) {
+      expect(
+        await errorCode(() => accounts.signIn({ email: 'ghost9@example.com', password: 'guess!' })),
+      ).toBe('auth/invalid-credential');
+    }
+  });
+
   it('keeps a disabled account out and ends its sessions', async () => {
     const { user, token } = await signUp();
     expect(accounts.setDisabled(user.uid, true)).toBe(true);
@@ -222,14 +260,14 @@ describe('mailed codes', () => {
       wrongKind: (code: string) => accounts.applyActionCode(code),
     },
   ])(
-    'accepts a $kind code from its mail once, and never used, expired or for another kind',
+    'accepts a $kind code from its mail once, and says why it refuses one',
     async ({ kind, ttl, request, redeem, wrongKind }) => {
       const { token } = await signUp();
       await request(token);
       const code = codeFromMail(EMAIL, kind);
       expect(await errorCode(() => wrongKind(code))).toBe('auth/invalid-action-code');
       expect(await errorCode(() => redeem(code))).toBeUndefined();
-      expect(await errorCode(() => redeem(code))).toBe('auth/invalid-action-code');
+      expect(await errorCode(() => redeem(code))).toBe('auth/used-action-code');
       expect(await errorCode(() => redeem('made-up-code'))).toBe('auth/invalid-action-code');
 
       const { token: later } = await accounts.signIn({
@@ -237,17 +275,30 @@ describe('mailed codes', () => {
         password: kind === 'reset-password' ? 'a new password' : PASSWORD,
       });
       await request(later);
+      const late = codeFromMail(EMAIL, kind);
       time += ttl;
-      expect(await errorCode(() => redeem(codeFromMail(EMAIL, kind)))).toBe(
-        'auth/invalid-action-code',
+      expect(await errorCode(() => redeem(late))).toBe('auth/expired-action-code');
+      expect(await errorCode(() => accounts.checkActionCode(late))).toBe(
+        'auth/expired-action-code',
       );
+      // A used code reads as used for as long as it is known, also once it would have expired.
+      expect(await errorCode(() => redeem(code))).toBe('auth/used-action-code');
     },
   );
 
-  it('verifies the address with the code from its mail', async () => {
+  it('verifies the address with the code from its mail, told first what the code does', async () => {
     const { token } = await signUp();
     await accounts.sendEmailVerification(token);
-    accounts.applyActionCode(codeFromMail(EMAIL, 'verify-email'));
+    const code = codeFromMail(EMAIL, 'verify-email');
+    expect(accounts.checkActionCode(code)).toEqual({
+      operation: 'VERIFY_EMAIL',
+      data: { email: EMAIL, previousEmail: null },
+    });
+    expect(await errorCode(() => accounts.verifyPasswordResetCode(code))).toBe(
+      'auth/invalid-action-code',
+    );
+    expect(accounts.userForToken(token)?.emailVerified).toBe(false);
+    accounts.applyActionCode(code);
     expect(accounts.userForToken(token)?.emailVerified).toBe(true);
   });
 
@@ -257,6 +308,13 @@ describe('mailed codes', () => {
 
     const { token } = await signUp();
     expect(await accounts.sendPasswordReset(' Ann@Example.com')).toEqual({ sent: true });
+    const code = codeFromMail(EMAIL, 'reset-password');
+    expect(accounts.verifyPasswordResetCode(code)).toBe(EMAIL);
+    expect(accounts.checkActionCode(code)).toEqual({
+      operation: 'PASSWORD_RESET',
+      data: { email: EMAIL, previousEmail: null },
+    });
+    // Looking at a code does not use it.
     expect(
       await errorCode(() =>
         accounts.confirmPasswordReset(codeFromMail(EMAIL, 'reset-password'), '123'),
@@ -316,6 +374,34 @@ describe('sensitive changes', () => {
       'auth/invalid-credential',
     );
     await accounts.signIn({ email: 'ann.new@example.com', password: PASSWORD });
+  });
+
+  it('moves a changed account back to the old address with the link in its notice', async () => {
+    const { token } = await signUp();
+    await accounts.changeEmail(token, 'ann.new@example.com');
+    const recovery = codeFromMail(EMAIL, 'email-changed');
+    // Someone who holds the session moves the account on again: the owner's link still works.
+    await accounts.changeEmail(token, 'ann.third@example.com');
+    const later = codeFromMail('ann.new@example.com', 'email-changed');
+    expect(accounts.checkActionCode(recovery)).toEqual({
+      operation: 'RECOVER_EMAIL',
+      data: { email: EMAIL, previousEmail: 'ann.third@example.com' },
+    });
+
+    // Not while another account holds the old address; the link then stays good.
+    const other = await signUp(EMAIL, 'another password');
+    expect(await errorCode(() => accounts.applyActionCode(recovery))).toBe(
+      'auth/email-already-in-use',
+    );
+    accounts.setDisabled(other.user.uid, true);
+    db.prepare('DELETE FROM users WHERE uid = ?').run(other.user.uid);
+
+    accounts.applyActionCode(recovery);
+    expect(accounts.userForToken(token)).toBeUndefined();
+    const back = await accounts.signIn({ email: EMAIL, password: PASSWORD });
+    expect(back.user).toMatchObject({ email: EMAIL, emailVerified: true });
+    expect(await errorCode(() => accounts.applyActionCode(later))).toBe('auth/invalid-action-code');
+    expect(await errorCode(() => accounts.applyActionCode(recovery))).toBe('auth/used-action-code');
   });
 
   it('ends the other sessions when the password changes, and keeps this one', async () => {

@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocDbError } from '@quillmere/docdb';
 import { fetchPage, MAX_PAGE_BYTES, MAX_REDIRECTS } from '../src/functions/fetchPage.ts';
+import { isPublicAddress } from '../src/functions/pageAddress.ts';
 import type { CallableFunction } from '../src/functions/registry.ts';
+import { outcomeOf, signUpOn, startRealBackendInTempDir } from './support.ts';
 
 const PAGE = `<!doctype html>
 <html><head>
@@ -99,6 +101,7 @@ describe('fetchPage', () => {
     ['another loopback address on the allowed port', () => on('127.0.0.2'), 'permission-denied'],
     ['the IPv6 loopback on the allowed port', () => on('[::1]'), 'permission-denied'],
     ['the allowed address written as IPv6', () => on('[::ffff:127.0.0.1]'), 'permission-denied'],
+    ['the allowed address IPv4-compatible', () => on('[::127.0.0.1]'), 'permission-denied'],
     ['a name that resolves to loopback', () => on('localhost'), 'permission-denied'],
     ['a private address', () => 'http://10.0.0.1/', 'permission-denied'],
     ['the metadata address', () => 'http://169.254.169.254/latest/meta-data/', 'permission-denied'],
@@ -134,5 +137,53 @@ describe('fetchPage', () => {
     await expect(impatient({ url: `${origin}/slow` }, { uid: 'alice' })).rejects.toMatchObject({
       code: 'deadline-exceeded',
     });
+  });
+});
+
+describe('the address check', () => {
+  it.each<[string, string, boolean]>([
+    ['a public IPv4 address', '93.184.215.14', true],
+    ['a public IPv6 address', '2606:4700:4700::1111', true],
+    ['IPv4 loopback', '127.0.0.1', false],
+    ['IPv4-mapped loopback', '::ffff:127.0.0.1', false],
+    ['IPv4-mapped metadata service', '::ffff:169.254.169.254', false],
+    ['IPv4-compatible loopback', '::127.0.0.1', false],
+    ['IPv4-compatible loopback in hex', '::7f00:1', false],
+    ['IPv4-compatible private', '::10.0.0.1', false],
+    ['IPv4-compatible public', '::8.8.8.8', false],
+    ['translated loopback', '::ffff:0:127.0.0.1', false],
+    ['NAT64 loopback', '64:ff9b::127.0.0.1', false],
+    ['NAT64 metadata service', '64:ff9b::a9fe:a9fe', false],
+    ['local-use NAT64 private', '64:ff9b:1::a00:1', false],
+    ['6to4 of loopback', '2002:7f00:1::1', false],
+    ['6to4 of a private address', '2002:a00:1::1', false],
+    ['Teredo', '2001:0:4136:e378:8000:63bf:3fff:fdd2', false],
+    ['the unspecified address', '::', false],
+    ['IPv6 loopback', '::1', false],
+    ['IPv6 link-local', 'fe80::1', false],
+    ['IPv6 unique local', 'fd00::1', false],
+    ['IPv6 site-local', 'fec0::1', false],
+    ['IPv6 multicast', 'ff02::1', false],
+    ['IPv6 documentation', '2001:db8::1', false],
+  ])('%s (%s) is public: %s', (_name, address, expected) => {
+    expect(isPublicAddress(address)).toBe(expected);
+  });
+
+  it('refuses over the real backend what would reach its own loopback', async () => {
+    const server = await startRealBackendInTempDir();
+    try {
+      const { token } = await signUpOn(server.baseUrl, 'pat@example.com');
+      const { port } = new URL(server.baseUrl);
+      for (const host of ['[::127.0.0.1]', '[::ffff:7f00:1]', '[64:ff9b::7f00:1]']) {
+        const outcome = await outcomeOf(server.wsUrl, token, {
+          type: 'call',
+          name: 'fetchPage',
+          data: { url: `http://${host}:${port}/health` },
+        });
+        expect(outcome, host).toBe('permission-denied');
+      }
+    } finally {
+      await server.close();
+    }
   });
 });

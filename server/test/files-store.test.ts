@@ -107,6 +107,25 @@ describe('FileStore', () => {
     expect(store.get('a/b')?.size).toBe(4);
   });
 
+  it('takes a data folder from before files had owners, and counts its files against no one', async () => {
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    dataDir = mkdtempSync(join(tmpdir(), 'quillmere-filestore-'));
+    db = new Database(join(dataDir, 'db.sqlite'));
+    db.exec(`CREATE TABLE files (path TEXT PRIMARY KEY, blob TEXT NOT NULL UNIQUE,
+      content_type TEXT NOT NULL, size INTEGER NOT NULL, metadata TEXT NOT NULL,
+      created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL, token TEXT NOT NULL) STRICT`);
+    db.prepare(
+      `INSERT INTO files VALUES ('old/f', '${'0'.repeat(32)}', 'text/plain', 900, '{}', 1, 1, 't')`,
+    ).run();
+    store = new FileStore(dataDir, db);
+    const quota = { owner: 'u1', maxBytes: 10 };
+    expect(store.roomFor(quota, 'new/f')).toBe(10);
+    await store.put('new/f', bytes('0123456789'), { quota });
+    expect(store.roomFor(quota, 'other/f')).toBe(0);
+    expect(store.get('old/f')?.size).toBe(900);
+  });
+
   it('answers nothing rather than an error for a download of a bad path', async () => {
     await expect(store.openForDownload('../x', 'token')).resolves.toBeUndefined();
     expect(() => store.get('../x')).toThrow(FileError);

@@ -4,6 +4,7 @@ import { EngineFirestore } from '../../app/src/platform/db/client.ts';
 import { LocalDocumentService } from '../../app/src/platform/db/local.ts';
 import { SocketClient, type SocketLike } from '../../app/src/platform/local/socket.ts';
 import { describeDbContract } from '../../app/test/platform/dbContract.ts';
+import { SqliteStore } from '../src/store/sqliteStore.ts';
 import { startTestBackend, type TestBackend } from './support.ts';
 
 // The app's own database client against a real backend: the same contract as the memory one.
@@ -40,8 +41,12 @@ function connect(token = 'token-alice', to: TestBackend = server) {
   return { socket, db: new EngineFirestore(new LocalDocumentService(socket)), current, logged };
 }
 
+// Over the SQLite store, so that its answers to cursors and limits from the end are the ones checked.
 describeDbContract('local', async () => {
-  const fresh = await startTestBackend({ maxMessageBytes: 2 * 1024 * 1024 });
+  const fresh = await startTestBackend({
+    maxMessageBytes: 2 * 1024 * 1024,
+    store: new SqliteStore(':memory:', { indexes: [], log: () => undefined }),
+  });
   servers.push(fresh);
   return connect('token-alice', fresh).db;
 });

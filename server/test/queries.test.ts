@@ -1,9 +1,11 @@
 import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
-import { firstValueFrom, filter, take, toArray, type Observable } from 'rxjs';
+import { firstValueFrom, filter, map, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LiveWindow } from '../../app/src/bloc/liveWindow.ts';
 import { Queries } from '../../app/src/bloc/queries.ts';
 import { globals } from '../../app/src/globals.ts';
 import type { QuerySnapshot } from '../../app/src/platform/db/index.ts';
+import { received } from '../../app/test/support/received.ts';
 
 // The app's query builders, through its local platform, against the real backend on SQLite.
 let running: AppOnRealBackend;
@@ -28,8 +30,12 @@ beforeAll(async () => {
 afterAll(() => running.close());
 
 const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
-const first = (stream: Observable<QuerySnapshot> | null) =>
-  firstValueFrom(stream as Observable<QuerySnapshot>);
+const first = (stream: Observable<QuerySnapshot> | LiveWindow | null) =>
+  firstValueFrom(
+    stream && 'grow' in stream
+      ? stream.snapshots.pipe(map((w) => w.snapshot))
+      : (stream as Observable<QuerySnapshot>),
+  );
 
 describe('the post queries', () => {
   const group = { id: 'group1' };
@@ -95,20 +101,61 @@ describe('the post queries', () => {
   });
 
   it('delivers a later post live, in its place', async () => {
-    const snaps = firstValueFrom(
-      (Queries.groupFeed(group, member(0)) as Observable<QuerySnapshot>).pipe(take(2), toArray()),
-    );
-    await new Promise((r) => setTimeout(r, 50));
+    const shown = received((Queries.groupFeed(group, member(0)) as LiveWindow).snapshots);
+    expect(ids((await shown.next()).snapshot)).toHaveLength(6);
     await app.db.doc('topics/p10').set({
       groupId: 'group1',
       onlyEvents: 0,
       subgroupIds: [0],
       createdAt: new Date(Date.parse('2026-01-01') + 10 * hour),
     });
-    const [, second] = await snaps;
-    expect(second?.docChanges().map((c) => [c.type, c.doc.id, c.newIndex])).toEqual([
+    const second = (await shown.next()).snapshot;
+    expect(second.docChanges().map((c) => [c.type, c.doc.id, c.newIndex])).toEqual([
       ['added', 'p10', 0],
     ]);
+    shown.stop();
+  });
+});
+
+describe('a feed longer than a page', () => {
+  const group = { id: 'groupL' };
+  const member = { id: 'memberL', subgroupsId: 0 };
+  const at = (i: number) => new Date(Date.parse('2026-02-01') + i * 60 * 1000);
+
+  beforeAll(async () => {
+    await app.db.doc('memberships/of-groupL').set({
+      groupId: 'groupL',
+      userId: globals.uid,
+      pending: false,
+      removed: false,
+      subgroupsId: 0,
+    });
+    const batch = app.db.batch();
+    for (let i = 1; i <= 45; i++)
+      batch.set(app.db.doc(`topics/long${String(i).padStart(2, '0')}`), {
+        groupId: 'groupL',
+        onlyEvents: 0,
+        subgroupIds: [0],
+        createdAt: at(i),
+      });
+    await batch.commit();
+  });
+
+  it('opens on its newest page and grows by a page, in the same order, until nothing more exists', async () => {
+    const feed = Queries.groupFeed(group, member) as LiveWindow;
+    const shown = received(feed.snapshots);
+    const page = (from: number, to: number) =>
+      Array.from({ length: from - to + 1 }, (_, k) => `long${String(from - k).padStart(2, '0')}`);
+    let w = await shown.next();
+    expect([ids(w.snapshot), w.mayHaveMore]).toEqual([page(45, 26), true]);
+    expect(feed.grow()).toBe(true);
+    w = await shown.next();
+    expect([ids(w.snapshot), w.mayHaveMore]).toEqual([page(45, 6), true]);
+    expect(feed.grow()).toBe(true);
+    w = await shown.next();
+    expect([ids(w.snapshot), w.mayHaveMore]).toEqual([page(45, 1), false]);
+    expect(feed.grow()).toBe(false);
+    shown.stop();
   });
 });
 

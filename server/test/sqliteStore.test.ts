@@ -7,23 +7,35 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   collectionQuery,
+  FieldPath,
+  runQueryOver,
   Timestamp,
+  withCursor,
   withFilter,
   withLimit,
+  withLimitToLast,
   withOrderBy,
   type MapValue,
   type Query,
   type StoredDocument,
 } from '@quillmere/docdb';
-import { describeStoreContract } from '../../docdb/test/storeContract.ts';
-import { SqliteStore } from '../src/store/sqliteStore.ts';
+import { CONTRACT_QUERIES, describeStoreContract } from '../../docdb/test/storeContract.ts';
+import {
+  asc,
+  contains,
+  declareIndex,
+  desc,
+  entries,
+  indexForQuery,
+} from '../src/store/indexPlan.ts';
+import { SqliteStore, type SqliteStoreOptions } from '../src/store/sqliteStore.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-sqlite-'));
 const opened: SqliteStore[] = [];
 let files = 0;
 const newFile = () => path.join(dir, `store${files++}.db`);
-function open(file = newFile()): SqliteStore {
-  const store = new SqliteStore(file);
+function open(file = newFile(), options: Partial<SqliteStoreOptions> = {}): SqliteStore {
+  const store = new SqliteStore(file, { indexes: [feedIndex], log: () => undefined, ...options });
   opened.push(store);
   return store;
 }
@@ -32,7 +44,19 @@ afterAll(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-describeStoreContract('SqliteStore', () => open(), { undoesFailedTransactions: true });
+// Once with an index for every shape the contract asks, and once with none, so that both the
+// index reads and the scans of undeclared shapes answer as the reference does.
+const contractIndexes = CONTRACT_QUERIES.map(indexForQuery).filter((s) => s !== undefined);
+describeStoreContract(
+  'SqliteStore',
+  () => open(newFile(), { indexes: contractIndexes, maxScan: 0 }),
+  {
+    undoesFailedTransactions: true,
+  },
+);
+describeStoreContract('SqliteStore without indexes', () => open(newFile(), { indexes: [] }), {
+  undoesFailedTransactions: true,
+});
 
 let clock = 1_000;
 function post(id: string, data: MapValue): StoredDocument {
@@ -41,13 +65,13 @@ function post(id: string, data: MapValue): StoredDocument {
 }
 const putAll = (store: SqliteStore, docs: StoredDocument[]) =>
   store.transact(() => docs.forEach((d) => store.put(d)));
-const ids = (docs: StoredDocument[]) => docs.map((d) => d.path.slice('posts/'.length));
+const ids = (docs: StoredDocument[]) => docs.map((d) => d.path.slice(d.path.lastIndexOf('/') + 1));
 
-const feed = (subgroup: string): Query =>
+const feed = (subgroup: string, collection = 'posts'): Query =>
   withLimit(
     withOrderBy(
       withFilter(
-        withFilter(collectionQuery('posts'), 'groupId', '==', 'g1'),
+        withFilter(collectionQuery(collection), 'groupId', '==', 'g1'),
         'subgroupIds',
         'array-contains',
         subgroup,
@@ -57,6 +81,7 @@ const feed = (subgroup: string): Query =>
     ),
     20,
   );
+const feedIndex = declareIndex('posts', 'groupId', contains('subgroupIds'), desc('createdAt'));
 
 /** The rows of the store's only index, as document ids. */
 function indexedIds(store: SqliteStore): string[] {
@@ -65,16 +90,23 @@ function indexedIds(store: SqliteStore): string[] {
     .prepare(`SELECT path FROM ${table}`)
     .pluck()
     .all()
-    .map((p) => String(p).slice('posts/'.length))
+    .map((p) => String(p).slice(String(p).lastIndexOf('/') + 1))
     .sort();
 }
 const definitions = (db: BetterSqlite3.Database) =>
   db.prepare('SELECT count(*) FROM document_indexes').pluck().get();
+const indexTables = (db: BetterSqlite3.Database) =>
+  db
+    .prepare(
+      "SELECT count(*) FROM sqlite_schema WHERE type = 'table' AND name GLOB 'document_index_[0-9]*'",
+    )
+    .pluck()
+    .get();
 
 describe('SqliteStore indexes', () => {
-  it('backfills a new index with one row per distinct element of each document that has every field', () => {
-    const store = open();
-    putAll(store, [
+  it('fills a declared index with one row per distinct element of each document that has every field', () => {
+    const file = newFile();
+    putAll(open(file, { indexes: [] }), [
       post('repeats', { groupId: 'g1', subgroupIds: ['s1', 's1', 's2'], createdAt: 1 }),
       post('notAList', { groupId: 'g1', subgroupIds: 's1', createdAt: 2 }),
       post('emptyList', { groupId: 'g1', subgroupIds: [], createdAt: 3 }),
@@ -82,8 +114,9 @@ describe('SqliteStore indexes', () => {
       post('noTime', { groupId: 'g1', subgroupIds: ['s1'] }),
       post('otherGroup', { groupId: 'g2', subgroupIds: ['s1'], createdAt: 5 }),
     ]);
-    expect(ids(store.query(feed('s1')))).toEqual(['repeats']);
+    const store = open(file);
     expect(indexedIds(store)).toEqual(['otherGroup', 'repeats', 'repeats']);
+    expect(ids(store.query(feed('s1')))).toEqual(['repeats']);
   });
 
   it('keeps an index current as documents move, lose fields and go', () => {
@@ -105,29 +138,69 @@ describe('SqliteStore indexes', () => {
     expect(indexedIds(store)).toEqual(['b']);
   });
 
-  it('keeps documents, commit time and index definitions across a reopen, and maintains them', () => {
+  it('serves every collection of one id from one index, each apart from the others', () => {
+    const store = open(newFile(), { maxScan: 0 });
+    const at = (collection: string, id: string, createdAt: number): StoredDocument => ({
+      ...post(id, { groupId: 'g1', subgroupIds: ['s1'], createdAt }),
+      path: `${collection}/${id}`,
+    });
+    putAll(store, [
+      at('posts', 'top', 1),
+      at('threads/t1/posts', 'a', 2),
+      at('threads/t2/posts', 'b', 3),
+    ]);
+    expect(ids(store.query(feed('s1', 'threads/t1/posts')))).toEqual(['a']);
+    expect(ids(store.query(feed('s1', 'threads/t2/posts')))).toEqual(['b']);
+    expect(ids(store.query(feed('s1')))).toEqual(['top']);
+    expect(definitions(store.db)).toBe(1);
+  });
+
+  it('keeps its documents, commit time and indexes across a reopen, and maintains them', () => {
     const file = newFile();
     const first = open(file);
     putAll(first, [post('old', { groupId: 'g1', subgroupIds: ['s1'], createdAt: 1 })]);
-    first.query(feed('s1'));
     const before = first.lastCommitTime();
     first.close();
 
     const second = open(file);
     expect(definitions(second.db)).toBe(1);
     expect(second.lastCommitTime()).toEqual(before);
-    expect(second.get('posts/old')?.data).toEqual({
-      groupId: 'g1',
-      subgroupIds: ['s1'],
-      createdAt: 1,
-    });
     putAll(second, [post('new', { groupId: 'g1', subgroupIds: ['s1'], createdAt: 2 })]);
     expect(indexedIds(second)).toEqual(['new', 'old']);
     expect(ids(second.query(feed('s1')))).toEqual(['new', 'old']);
-    expect(definitions(second.db)).toBe(1);
   });
 
-  it('maintains an index that another connection to the file created', () => {
+  it('makes the indexes newly declared and drops those no longer declared, at start', () => {
+    const file = newFile();
+    const other = declareIndex('posts', 'groupId', asc('n'));
+    const first = open(file, { indexes: [feedIndex, other] });
+    putAll(first, [post('a', { groupId: 'g1', subgroupIds: ['s1'], createdAt: 1, n: 1 })]);
+    expect(indexTables(first.db)).toBe(2);
+    first.close();
+
+    const second = open(file, { indexes: [other], maxScan: 0 });
+    expect(definitions(second.db)).toBe(1);
+    expect(indexTables(second.db)).toBe(1);
+    expect(() => second.query(feed('s1'))).toThrow(
+      expect.objectContaining({ code: 'failed-precondition' }),
+    );
+  });
+
+  it('makes the indexes again for a file of the first format', () => {
+    const file = newFile();
+    open(file, { indexes: [] }).close();
+    const raw = new BetterSqlite3(file);
+    raw.exec(`UPDATE document_store_meta SET format = 1;
+      INSERT INTO document_indexes (id, collection, shape) VALUES (7, 'posts', '{}');
+      CREATE TABLE document_index_7 (k0 BLOB, path TEXT)`);
+    raw.close();
+    const store = open(file);
+    expect(definitions(store.db)).toBe(1);
+    expect(indexTables(store.db)).toBe(1);
+    expect(store.db.prepare('SELECT format FROM document_store_meta').pluck().get()).toBe(2);
+  });
+
+  it('maintains an index for a connection that another connection writes through', () => {
     const file = newFile();
     const writer = open(file);
     const reader = open(file);
@@ -137,31 +210,89 @@ describe('SqliteStore indexes', () => {
     expect(ids(reader.query(feed('s1')))).toEqual(['b', 'a']);
   });
 
-  it('answers a new query shape inside a transaction by a scan, and indexes it afterwards', () => {
-    const store = open();
-    putAll(store, [post('a', { groupId: 'g1', subgroupIds: ['s1'], createdAt: 1 })]);
-    store.transact(() => {
-      expect(ids(store.query(feed('s1')))).toEqual(['a']);
-    });
-    expect(definitions(store.db)).toBe(0);
-    expect(ids(store.query(feed('s1')))).toEqual(['a']);
+  it('answers an undeclared shape by scanning a small collection, once logged, and makes no index', () => {
+    const lines: string[] = [];
+    const store = open(newFile(), { log: (line) => lines.push(line), maxScan: 3 });
+    putAll(
+      store,
+      [1, 2, 3].map((n) => post(`p${n}`, { groupId: 'g1', n })),
+    );
+    const byN = withOrderBy(
+      withFilter(collectionQuery('posts'), 'groupId', '==', 'g1'),
+      'n',
+      'desc',
+    );
+    expect(ids(store.query(byN))).toEqual(['p3', 'p2', 'p1']);
+    expect(ids(store.query(withLimit(byN, 1)))).toEqual(['p3']);
+    expect(lines).toEqual([expect.stringContaining('declareIndex("posts", "groupId", asc("n"))')]);
+    putAll(store, [post('p4', { groupId: 'g1', n: 4 })]);
+    expect(() => store.query(byN)).toThrow(
+      expect.objectContaining({
+        code: 'failed-precondition',
+        message: expect.stringContaining(
+          'needs an index: declare declareIndex("posts", "groupId", asc("n"))',
+        ),
+      }),
+    );
     expect(definitions(store.db)).toBe(1);
   });
 
+  it("serves equality on one entry of a map from an index of the map's entries", () => {
+    const flags = declareIndex('posts', entries('seenBy'), 'kind');
+    const store = open(newFile(), { indexes: [flags], maxScan: 0 });
+    const docs = [
+      post('a', { seenBy: { u1: true, u2: false }, kind: 1 }),
+      post('b', { seenBy: { u2: true, 'u.3': true }, kind: 1 }),
+      post('c', { seenBy: { u1: true }, kind: 2 }),
+      post('d', { seenBy: 'nobody', kind: 1 }),
+      post('e', { seenBy: { u1: 'true' }, kind: 1 }),
+    ];
+    putAll(store, docs);
+    const posts = collectionQuery('posts');
+    for (const q of [
+      withFilter(withFilter(posts, new FieldPath('seenBy', 'u1'), '==', true), 'kind', '==', 1),
+      withFilter(
+        withFilter(posts, new FieldPath('seenBy', 'u.3'), '==', true),
+        'kind',
+        'in',
+        [1, 2],
+      ),
+      withFilter(withFilter(posts, 'kind', '==', 1), new FieldPath('seenBy', 'u2'), 'in', [
+        true,
+        false,
+      ]),
+    ])
+      expect(store.query(q)).toEqual(runQueryOver(q, docs));
+    expect(() => store.query(withFilter(posts, new FieldPath('seenBy', 'u1'), '==', true))).toThrow(
+      expect.objectContaining({ code: 'failed-precondition' }),
+    );
+  });
+
   it('serves a query and its exact reverse from one index', () => {
-    const store = open();
+    const store = open(newFile(), {
+      indexes: [declareIndex('posts', 'groupId', asc('n'))],
+      maxScan: 0,
+    });
     const docs = [3, 1, 2, 1].map((n, i) => post(`p${i}`, { groupId: 'g1', n }));
     putAll(store, docs);
     const byN = (direction: 'asc' | 'desc') =>
       withOrderBy(withFilter(collectionQuery('posts'), 'groupId', '==', 'g1'), 'n', direction);
     expect(ids(store.query(byN('asc')))).toEqual(['p1', 'p3', 'p2', 'p0']);
     expect(ids(store.query(byN('desc')))).toEqual(['p0', 'p2', 'p3', 'p1']);
-    expect(definitions(store.db)).toBe(1);
+    expect(ids(store.query(withLimitToLast(byN('desc'), 2)))).toEqual(['p3', 'p1']);
   });
 
   const posts = collectionQuery('posts');
+  const feedPage = withCursor(feed('s1'), 'startAfter', [5, 'a']);
+  const mixed = withOrderBy(
+    withOrderBy(withFilter(posts, 'createdAt', '>', 5), 'createdAt', 'desc'),
+    'title',
+    'asc',
+  );
   it.each<[string, Query]>([
     ['the feed', feed('s1')],
+    ['a page of the feed after a post', feedPage],
+    ['the last page of the feed', withLimitToLast(withCursor(feed('s1'), 'endBefore', [9]), 20)],
     [
       'in with an order',
       withLimit(
@@ -176,20 +307,24 @@ describe('SqliteStore indexes', () => {
         'createdAt',
       ),
     ],
-    [
-      'a range with mixed directions',
-      withOrderBy(
-        withOrderBy(withFilter(posts, 'createdAt', '>', 5), 'createdAt', 'desc'),
-        'title',
-        'asc',
-      ),
-    ],
+    ['a range with mixed directions', mixed],
+    ['a range with mixed directions, after a position', withCursor(mixed, 'startAfter', [9, 'x'])],
   ])('reads %s from an index in order, without a sort', (_, query) => {
-    const store = open();
+    const store = open(newFile(), {
+      indexes: [
+        feedIndex,
+        ...[query, feed('s1')].map(indexForQuery).filter((s) => s !== undefined),
+      ],
+    });
     putAll(store, [post('a', { groupId: 'g1', subgroupIds: ['s1'], createdAt: 1, title: 'x' })]);
     const plan = store.explainQuery(query).join('\n');
     expect(plan).toMatch(/SEARCH i USING PRIMARY KEY/);
     expect(plan).not.toMatch(/SCAN d|TEMP B-TREE/);
+  });
+
+  it('seeks a page by its position instead of reading the pages before it', () => {
+    const store = open();
+    expect(store.explainQuery(feedPage).join('\n')).toMatch(/\(k2,path\)<\(\?,\?\)/);
   });
 });
 
@@ -205,7 +340,7 @@ describe('SqliteStore durability', () => {
     const module = fileURLToPath(new URL('../src/store/sqliteStore.ts', import.meta.url));
     const script = `
       import { SqliteStore } from ${JSON.stringify(module)};
-      const store = new SqliteStore(process.argv[1]);
+      const store = new SqliteStore(process.argv[1], { indexes: [] });
       const t = { seconds: 7, nanoseconds: 0 };
       store.transact(() => store.put({ path: 'items/a', data: { v: 1 }, createTime: t, updateTime: t }));
       process.kill(process.pid, 'SIGKILL');`;
@@ -249,7 +384,7 @@ describe('SqliteStore durability', () => {
 
   it('shares a handle the backend opened, and leaves it open on close', () => {
     const db = new BetterSqlite3(newFile());
-    const store = new SqliteStore(db);
+    const store = new SqliteStore(db, { indexes: [] });
     putAll(store, [post('shared', { v: 1 })]);
     store.close();
     expect(db.prepare('SELECT count(*) FROM documents').pluck().get()).toBe(1);

@@ -151,6 +151,21 @@ export async function startRealBackend(
   };
 }
 
+/** A new account on the backend at `baseUrl`, signed in: its uid and its session token. */
+export async function signUpOn(
+  baseUrl: string,
+  email: string,
+  password = 'a-long-password',
+): Promise<{ uid: string; token: string }> {
+  const reply = await fetch(`${baseUrl}/auth/signUp`, {
+    method: 'POST',
+    body: JSON.stringify({ email, password }),
+  });
+  if (!reply.ok) throw new Error(`sign-up of ${email} failed: ${reply.status}`);
+  const { user, token } = (await reply.json()) as { user: { uid: string }; token: string };
+  return { uid: user.uid, token };
+}
+
 /** The app's own local platform against `baseUrl`, on Node's `ws`, keeping its session in memory. */
 export function connectApp(baseUrl: string, options: Partial<LocalPlatformOptions> = {}) {
   let token: string | null = null;
@@ -168,20 +183,45 @@ export interface AppOnRealBackend {
   close(): Promise<void>;
 }
 
+export interface RealBackendInFolder {
+  readonly backend: Backend;
+  readonly baseUrl: string;
+  readonly wsUrl: string;
+  readonly dataDir: string;
+  /** Ends the backend and removes its data folder. */
+  close(): Promise<void>;
+}
+
+/** The real backend on a data folder of its own, made for it and removed by `close`. */
+export async function startRealBackendInTempDir(
+  env: Record<string, string> = {},
+): Promise<RealBackendInFolder> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-backend-'));
+  const { backend, baseUrl } = await startRealBackend(dataDir, env);
+  return {
+    backend,
+    baseUrl,
+    wsUrl: `${baseUrl.replace('http', 'ws')}/db`,
+    dataDir,
+    close: async () => {
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** The real backend on a data folder of its own, with the app's local platform installed on it. */
 export async function startAppOnRealBackend(
   env: Record<string, string> = {},
 ): Promise<AppOnRealBackend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-app-'));
-  const { backend, baseUrl } = await startRealBackend(dataDir, env);
-  const app = connectApp(baseUrl);
+  const server = await startRealBackendInTempDir(env);
+  const app = connectApp(server.baseUrl);
   installPlatform(app);
   return {
     app,
     close: async () => {
       app.socket.close();
-      await backend.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await server.close();
     },
   };
 }

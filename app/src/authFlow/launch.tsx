@@ -3,6 +3,7 @@ import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
 import { globals } from '../globals.ts';
 import { Auth } from '../helpers/auth.ts';
+import { accountActionFromLink, type AccountAction } from '../helpers/accountActionLinks.ts';
 import { inviteTokenFromLink } from '../helpers/inviteLinks.ts';
 import { Nav } from '../helpers/nav.ts';
 import { Notifications } from '../helpers/notifications.ts';
@@ -29,6 +30,8 @@ export class _LaunchScreenState extends ScreenState {
   loading = true;
   /** Settles when the launch sequence has run, for whoever needs to know (tests). */
   launched: Promise<void> = Promise.resolve();
+  /** The link of account mail that opened the app: its page opens once the launch has run. */
+  pendingAccountAction: AccountAction | null = null;
 
   override initState(): void {
     this.launched = this._initUser();
@@ -75,16 +78,31 @@ export class _LaunchScreenState extends ScreenState {
     this.setState(() => {
       this.loading = false;
     });
+    const action = this.pendingAccountAction;
+    this.pendingAccountAction = null;
+    if (action) this._openAccountAction(action);
+  }
+
+  _openAccountAction(action: AccountAction): void {
+    new Nav().goAccountAction(globals.lastContext, action);
   }
 
   /**
    * Invitation links: one that arrives while the app runs is checked at once for a signed-in
    * user; the one that opened the app waits for the group list, which checks it as it opens.
+   * A link of account mail opens its page: at once while the app runs, or once the launch has
+   * shown the way in.
    */
   async _initDeepLinks(): Promise<void> {
     const { links } = platform();
     links.onLink(
       (link) => {
+        const action = accountActionFromLink(link);
+        if (action) {
+          if (this.loading) this.pendingAccountAction = action;
+          else this._openAccountAction(action);
+          return;
+        }
         this._setInviteCookie(link);
         if (globals.uid !== null) void this.functions.checkInvite(globals.lastContext);
       },
@@ -92,7 +110,10 @@ export class _LaunchScreenState extends ScreenState {
     );
     try {
       const initial = await links.getInitialLink();
-      if (initial) this._setInviteCookie(initial);
+      if (initial) {
+        this.pendingAccountAction = accountActionFromLink(initial);
+        this._setInviteCookie(initial);
+      }
     } catch (e) {
       console.debug('onLinkError', e);
     }

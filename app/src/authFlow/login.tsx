@@ -14,6 +14,7 @@ import { Dialogs } from '../widgets/dialogs.ts';
 import { EmailField, FormField } from '../widgets/formField.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { FormPage } from '../widgets/formPage.tsx';
+import { signInToGroups } from './signInToGroups.ts';
 import { ForgotPasswordScreen } from './forgotPassword.tsx';
 
 /**
@@ -133,19 +134,14 @@ export class _LoginScreenState extends ScreenState<LoginScreenProps> {
     const email = this.emailText.trim();
     const password = this.passwordText.trim();
     try {
-      const user = await this.auth.loginUser(email, password);
-      await this.notifications.initUser(user.uid);
+      await signInToGroups(this, this.widget.context, email, password);
     } catch (e) {
       console.debug(e);
       this.setState(() => (this.busy = false));
       this.functions.toast(ToastColors.red, this.widget.context, 5, {
         title: authErrorText(e),
       });
-      return;
     }
-    this.storage.writeValue(EMAIL_KEY, email);
-    await this.functions.grabConfig();
-    this.nav.goGroups(this.widget.context);
   }
 
   _gotoForgotPassword(): void {

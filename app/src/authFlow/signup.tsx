@@ -7,24 +7,23 @@ import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../functions/global/index.ts';
 import { globals } from '../globals.ts';
-import { addProfile, addWelcome, defaultProfile } from '../helpers/accountSetup.ts';
+import { addAccountDocuments, defaultProfile } from '../helpers/accountSetup.ts';
 import { Auth, authErrorText } from '../helpers/auth.ts';
-import { dbUsers } from '../helpers/constants.ts';
 import { Nav, type NavContext } from '../helpers/nav.ts';
 import { Notifications } from '../helpers/notifications.ts';
 import { screen } from '../helpers/screens.tsx';
-import { qSpinnerSmall } from '../helpers/spinners.tsx';
 import { EMAIL_KEY, LocalStorage } from '../helpers/storage.ts';
 import { cssColor, type Argb } from '../helpers/themes.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
-import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
+import type { AuthUser } from '../platform/auth/index.ts';
+import { platform } from '../platform/index.ts';
+import { SendButton } from '../widgets/buttonOnlyText.tsx';
 import { Dialogs } from '../widgets/dialogs.ts';
-import { EmailField, FormField } from '../widgets/formField.tsx';
+import { EmailField, FormField, NewPasswordField } from '../widgets/formField.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { FormPage } from '../widgets/formPage.tsx';
 import { SignupProfileScreen } from './signupProfile.tsx';
 
-const GREEN: Argb = 0xff41c81b;
 const GREY: Argb = 0xffb6b6b6;
 const BLUE: Argb = 0xff3a99fe;
 
@@ -42,13 +41,6 @@ const LINK: CSSProperties = {
   border: 0,
   padding: 0,
   font: 'inherit',
-  cursor: 'pointer',
-};
-const SHOW: CSSProperties = {
-  color: cssColor(0xff6b6b6b),
-  fontSize: 16,
-  background: 'none',
-  border: 0,
   cursor: 'pointer',
 };
 
@@ -84,6 +76,7 @@ export class _SignupScreenState extends ScreenState<SignupScreenProps> {
   /** The account chain a sign-up starts and nobody waits for; tests follow it. */
   signingUp: Promise<void> = Promise.resolve();
   readonly #subscriptions: Subscription[] = [];
+  #created: AuthUser | null = null;
 
   override initState(): void {
     const follow = (
@@ -139,13 +132,16 @@ export class _SignupScreenState extends ScreenState<SignupScreenProps> {
       record.pushToken = null;
     }
     this.signingUp = (async () => {
-      let uid: string;
+      let profile: Profiles;
       try {
-        const user = await this.auth.createUserWithPassword(name, email, password);
-        uid = user.uid;
-        record.id = uid;
+        const user =
+          this.#accountToReuse(email) ?? (await this._createAccount(name, email, password));
+        record.id = user.uid;
         globals.setUser(user);
-        await dbUsers.doc(uid).set(record.toJson());
+        profile = defaultProfile(user.uid, email, name);
+        // The user document, the profile and the welcome land together or not at all, so a
+        // failure leaves no account half set up and a second try starts from nothing.
+        await addAccountDocuments(user.uid, record, profile);
       } catch (e) {
         console.debug(e);
         this.setState(() => (this.busy = false));
@@ -155,14 +151,29 @@ export class _SignupScreenState extends ScreenState<SignupScreenProps> {
         return;
       }
       try {
-        const profile = defaultProfile(uid, email, name);
-        await addProfile(profile);
-        addWelcome(uid);
         await this._success(profile);
       } catch (e) {
         console.debug(e, 'profile error');
       }
     })();
+  }
+
+  async _createAccount(name: string, email: string, password: string): Promise<AuthUser> {
+    const user = await this.auth.createUserWithPassword(name, email, password);
+    this.#created = user;
+    return user;
+  }
+
+  /**
+   * The account an earlier try made before its documents failed, while it is still the one
+   * signed in and for the same address: a second try writes its documents instead of asking for
+   * an account the address already has.
+   */
+  #accountToReuse(email: string): AuthUser | null {
+    const created = this.#created;
+    const current = platform().auth.currentUser;
+    if (!created || current?.uid !== created.uid) return null;
+    return current.email === email.toLowerCase() ? current : null;
   }
 
   /** The rest of the way in: the configuration, the e-mail for the sign-in form, the photo. */
@@ -207,35 +218,22 @@ export class _SignupScreenState extends ScreenState<SignupScreenProps> {
           error={this.emailError}
           keyboardAppearance={keyboard}
         />
-        <FormField
+        <NewPasswordField
           hint="Password"
-          name="password"
-          type={this.hidePassword ? 'password' : 'text'}
           value={this.passwordText}
           onChange={(t) => this.changePassword(t)}
           error={this.passwordError}
-          autoComplete="new-password"
-          allowCopy={false}
           keyboardAppearance={keyboard}
-          suffix={
-            <button type="button" style={SHOW} onClick={() => this._toggleShowPassword()}>
-              {this.hidePassword ? 'Show' : 'Hide'}
-            </button>
-          }
+          hidden={this.hidePassword}
+          onToggleHidden={() => this._toggleShowPassword()}
         />
         <MenuSpacer />
-        {this.busy ? (
-          qSpinnerSmall
-        ) : (
-          <ButtonOnlyText
-            label="CREATE ACCOUNT"
-            background={this.canSubmit ? GREEN : GREY}
-            onTap={this.canSubmit ? () => void this._signup() : null}
-            fullHeight
-            pill
-            fullWidth
-          />
-        )}
+        <SendButton
+          label="CREATE ACCOUNT"
+          enabled={this.canSubmit}
+          busy={this.busy}
+          onTap={() => void this._signup()}
+        />
         <MenuSpacer />
         <p style={CONSENT}>
           {"By signing up you're agreeing to our "}

@@ -26,6 +26,7 @@ import {
 } from '../helpers/constants.ts';
 import type { SubgroupCode } from '../models/classes/subgroupCode.ts';
 import type { DocumentSnapshot, Query, QuerySnapshot } from '../platform/db/index.ts';
+import { LiveWindow } from './liveWindow.ts';
 
 /** What the builders read of a group, a membership, a post or a thread record. */
 interface HasId {
@@ -52,11 +53,19 @@ const isId = (id: string | null | undefined): id is string =>
 
 const live = (q: Query): LiveQuery => q.snapshots();
 
-/** A live query of the signed-in user's own documents; none while nobody is signed in. */
-function ofUser(build: (uid: string) => Query): LiveQuery | null {
+/** A query of the signed-in user's own documents; none while nobody is signed in. */
+function userQuery(build: (uid: string) => Query): Query | null {
   const uid = globals.uid;
-  return uid ? live(build(uid)) : null;
+  return uid ? build(uid) : null;
 }
+
+function ofUser(build: (uid: string) => Query): LiveQuery | null {
+  const q = userQuery(build);
+  return q && live(q);
+}
+
+/** A list that may grow without bound, read as a window that grows by a page (docs/decisions/paged-lists.md). */
+const windowed = (q: Query): LiveWindow => new LiveWindow(q);
 
 /**
  * Every live read the screens subscribe to. Each call builds a new query and a new stream; a
@@ -69,9 +78,9 @@ export class Queries {
 
   // A group's posts.
 
-  static groupFeed(group: HasId | null, membership: MembershipLike | null): LiveQuery | null {
+  static groupFeed(group: HasId | null, membership: MembershipLike | null): LiveWindow | null {
     if (!group || !membership || !isId(group.id) || !isId(membership.id)) return null;
-    return live(
+    return windowed(
       dbTopics
         .where('groupId', '==', group.id)
         .where('onlyEvents', 'in', [0, 100])
@@ -155,8 +164,8 @@ export class Queries {
 
   // A post's responses, counters and replies.
 
-  static repliesAsc(post: PostLike): LiveQuery {
-    return live(
+  static repliesAsc(post: PostLike): LiveWindow {
+    return windowed(
       Queries.ofPost(dbReplies, post).orderBy('threadId', 'asc').orderBy('createdAt', 'asc'),
     );
   }
@@ -300,18 +309,19 @@ export class Queries {
     return live(dbMessages.where('threadId', 'in', [...threadIds]).where('fullGroup', '==', true));
   }
 
-  static messageDetails(thread: ThreadLike): LiveQuery | null {
+  static messageDetails(thread: ThreadLike): LiveWindow | null {
     if (!thread.id) return null;
     const posts = dbMessages.doc(thread.id).collection('posts');
     if (thread.fullGroup === true)
-      return live(
+      return windowed(
         posts
           .where('groupChatThreadId', '==', thread.threadId ?? null)
           .orderBy('createdAt', 'desc'),
       );
-    return ofUser((uid) =>
+    const own = userQuery((uid) =>
       posts.where('parties', 'array-contains', uid).orderBy('createdAt', 'desc'),
     );
+    return own && windowed(own);
   }
 
   static messagesCount(): LiveQuery | null {

@@ -1,4 +1,5 @@
-import { dbAlerts, dbProfiles } from './constants.ts';
+import { platform } from '../platform/index.ts';
+import { dbAlerts, dbProfiles, dbUsers } from './constants.ts';
 import { Alerts } from '../models/dbCollections/alerts.ts';
 import { Profiles } from '../models/dbCollections/profiles.ts';
 import { Users } from '../models/dbCollections/users.ts';
@@ -68,16 +69,22 @@ export function welcomeAlert(userId: string): Alerts {
   return alert;
 }
 
-/** Nobody waits for the welcome: a failure is only printed. */
-export function addWelcome(userId: string): void {
-  dbAlerts
-    .add(welcomeAlert(userId).toJson())
-    .catch((e: unknown) => console.debug('The welcome alert could not be written', e));
-}
-
-/** Adds the profile; answers the new document's id. */
-export async function addProfile(profile: Profiles): Promise<string> {
-  const ref = await dbProfiles.add(profile.toJson());
-  profile.id = ref.id;
-  return ref.id;
+/**
+ * A new account's documents in one batch, so that they land together or not at all: its user
+ * document (unless `user` is null, for an account that has one already), the default profile
+ * under a new id, and the welcome alert. The profile learns its id once they have landed; the
+ * stored profile keeps a null "id".
+ */
+export async function addAccountDocuments(
+  userId: string,
+  user: Users | null,
+  profile: Profiles,
+): Promise<void> {
+  const batch = platform().db.batch();
+  if (user) batch.set(dbUsers.doc(userId), user.toJson());
+  const profileRef = dbProfiles.doc();
+  batch.set(profileRef, profile.toJson());
+  batch.set(dbAlerts.doc(), welcomeAlert(userId).toJson());
+  await batch.commit();
+  profile.id = profileRef.id;
 }

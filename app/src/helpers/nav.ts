@@ -10,6 +10,7 @@ import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import type { MapValue } from '@quillmere/docdb';
+import type { AccountAction } from './accountActionLinks.ts';
 import { screen, type ScreenName } from './screens.tsx';
 
 /** What a navigation starts from: the navigator the caller's screen is on. */
@@ -220,6 +221,11 @@ export class Nav {
   /** Completes as soon as the screen is pushed. */
   async goHelp(context: NavContext): Promise<void> {
     this.goSomewhere(context, screen('HelpScreen'), { slideIt: true });
+  }
+
+  /** The page of a link in account mail, over whatever shows. */
+  goAccountAction(context: NavContext, action: AccountAction): void {
+    this.open(context, 'AccountActionScreen', PUSHED, { ...action });
   }
 
   goDiscover(context: NavContext): void {

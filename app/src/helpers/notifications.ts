@@ -12,7 +12,7 @@ import { DateTime } from '../models/record/index.ts';
 import { recordFromDoc } from '../models/record/read.ts';
 import { platform } from '../platform/index.ts';
 import type { PushMessage } from '../platform/device/messaging.ts';
-import { addProfile, addWelcome, defaultProfile, newUser } from './accountSetup.ts';
+import { addAccountDocuments, defaultProfile, newUser } from './accountSetup.ts';
 import { dbFcmSubscriptions, dbMemberships, dbProfiles, dbUsers } from './constants.ts';
 import { redirectToSplashOnly } from './splashRoute.ts';
 
@@ -165,12 +165,10 @@ export class Notifications {
     try {
       const name = platform().auth.currentUser?.displayName ?? globals.displayName ?? '';
       const email = globals.email;
-      if (state === 'missing') await dbUsers.doc(uid).set(newUser(name, email, token).toJson());
+      const user = state === 'missing' ? newUser(name, email, token) : null;
       const profiles = await dbProfiles.where('userId', '==', uid).limit(1).get();
-      if (profiles.empty) {
-        await addProfile(defaultProfile(uid, email, name));
-        addWelcome(uid);
-      }
+      if (profiles.empty) await addAccountDocuments(uid, user, defaultProfile(uid, email, name));
+      else if (user) await dbUsers.doc(uid).set(user.toJson());
     } catch (e) {
       console.debug('The account documents could not be completed', e);
     }

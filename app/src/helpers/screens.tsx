@@ -9,6 +9,7 @@ type SignInScreens = Awaited<ReturnType<typeof loadSignIn>>;
 export type ScreenName = keyof Awaited<ReturnType<typeof loadPlaceholders>> | keyof SignInScreens;
 
 const SIGN_IN_SCREENS = {
+  AccountActionScreen: true,
   ForgotPasswordScreen: true,
   LoginScreen: true,
   SignupScreen: true,

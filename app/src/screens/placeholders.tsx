@@ -3,7 +3,9 @@ import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
-import type { NavContext } from '../helpers/nav.ts';
+import { Nav, type NavContext } from '../helpers/nav.ts';
+import { namedRouteElement } from '../helpers/splashRoute.ts';
+import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 
 /**
  * The screens the navigation helper opens that are not built yet: each shows its title, and a
@@ -16,6 +18,13 @@ interface PlaceholderProps {
   context: NavContext;
   /** What the screen does as it opens, where others rely on it already. */
   onInit?: (context: NavContext) => void;
+  /** A way on that the finished screen will offer and users need already. */
+  way?: PlaceholderWay;
+}
+
+interface PlaceholderWay {
+  readonly label: string;
+  go(context: NavContext): void;
 }
 
 class _PlaceholderState extends ScreenState<PlaceholderProps> {
@@ -24,16 +33,17 @@ class _PlaceholderState extends ScreenState<PlaceholderProps> {
   }
 
   build() {
-    const { title, canPop, pop } = this.widget;
+    const { title, canPop, pop, way, context } = this.widget;
     return (
       <TitledPage title={title} onBack={canPop ? pop : undefined}>
         <p>{title} is on its way.</p>
+        {way && <ButtonOnlyText label={way.label} onTap={() => way.go(context)} pill />}
       </TitledPage>
     );
   }
 }
 
-function placeholder(title: string, onInit?: (context: NavContext) => void) {
+function placeholder(title: string, onInit?: (context: NavContext) => void, way?: PlaceholderWay) {
   return function PlaceholderScreen(_props: object) {
     const navigator = useNavigator();
     const props: PlaceholderProps = {
@@ -42,20 +52,30 @@ function placeholder(title: string, onInit?: (context: NavContext) => void) {
       pop: () => void navigator.pop(),
       context: navigator,
       onInit,
+      way,
     };
     return useScreenState(() => new _PlaceholderState(), props).build();
   };
 }
 
-// The list of groups offers a pending invitation whenever it opens.
-export const GroupsScreen = placeholder('Groups', (context) => {
-  void new FunctionsGlobal().checkInvite(context);
-});
+// The list of groups offers a pending invitation whenever it opens. Until the tab bar and the
+// user menu exist, the groups lead to the account and the account to signing out, so that a
+// signed-in user can always leave.
+export const GroupsScreen = placeholder(
+  'Groups',
+  (context) => {
+    void new FunctionsGlobal().checkInvite(context);
+  },
+  { label: 'Account', go: (context) => new Nav().goAccount(context) },
+);
 export const MessagesScreen = placeholder('Messages');
 export const ConversationItem = placeholder('Conversation');
 export const AlertsScreen = placeholder('Alerts');
 export const CalendarScreen = placeholder('Calendar');
-export const UserMenuScreen = placeholder('Account');
+export const UserMenuScreen = placeholder('Account', undefined, {
+  label: 'Sign out',
+  go: (context) => context.push(namedRouteElement(context, '/logout'), 'none'),
+});
 export const GroupDetailScreen = placeholder('Group');
 export const GroupCalendarScreen = placeholder('Group calendar');
 export const GroupGamesScreen = placeholder('Games');

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { qSpinnerSmall } from '../helpers/spinners.tsx';
 import { cssColor, fontCss, type Argb } from '../helpers/themes.ts';
 
 export interface ButtonOnlyTextProps {
@@ -48,5 +49,31 @@ export function ButtonOnlyText(props: ButtonOnlyTextProps) {
     <button type="button" style={buttonOnlyTextStyle(props)} onClick={() => onTap?.()}>
       {label}
     </button>
+  );
+}
+
+const GREY: Argb = 0xffb6b6b6;
+
+export interface SendButtonProps {
+  readonly label: string;
+  /** Whether the form may be sent; until then the button is grey and does nothing. */
+  readonly enabled: boolean;
+  /** While sending, a small spinner takes the button's place, so nothing is sent twice. */
+  readonly busy: boolean;
+  readonly onTap: () => void;
+}
+
+/** The full-width button that sends an account form. */
+export function SendButton({ label, enabled, busy, onTap }: SendButtonProps) {
+  if (busy) return qSpinnerSmall;
+  return (
+    <ButtonOnlyText
+      label={label}
+      background={enabled ? GREEN : GREY}
+      onTap={enabled ? onTap : null}
+      fullHeight
+      pill
+      fullWidth
+    />
   );
 }

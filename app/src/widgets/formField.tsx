@@ -85,3 +85,41 @@ export function FormField(props: FormFieldProps) {
 export function EmailField(props: Omit<FormFieldProps, 'hint' | 'name' | 'type' | 'autoComplete'>) {
   return <FormField hint="Email" name="email" type="email" autoComplete="email" {...props} />;
 }
+
+const SHOW_WORD: CSSProperties = {
+  color: cssColor(0xff6b6b6b),
+  fontSize: 16,
+  background: 'none',
+  border: 0,
+  cursor: 'pointer',
+};
+
+export interface NewPasswordFieldProps extends Omit<
+  FormFieldProps,
+  'name' | 'type' | 'autoComplete' | 'allowCopy' | 'suffix'
+> {
+  /** Whether the text is drawn as dots; the end word says what a tap does. */
+  readonly hidden: boolean;
+  readonly onToggleHidden: () => void;
+}
+
+/**
+ * The line where a new password is chosen: its text never leaves the field, the browser may offer
+ * one of its own, and "Show" or "Hide" at its end makes it readable or hides it again.
+ */
+export function NewPasswordField({ hidden, onToggleHidden, ...props }: NewPasswordFieldProps) {
+  return (
+    <FormField
+      {...props}
+      name="password"
+      type={hidden ? 'password' : 'text'}
+      autoComplete="new-password"
+      allowCopy={false}
+      suffix={
+        <button type="button" style={SHOW_WORD} onClick={onToggleHidden}>
+          {hidden ? 'Show' : 'Hide'}
+        </button>
+      }
+    />
+  );
+}

@@ -107,4 +107,27 @@ describe('the launch screen', () => {
     expect(globals.inviteToken).toBe('Ab3dE');
     expect(checkInvite).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['opened the app', 'opening'],
+    ['arrives while it runs', 'arriving'],
+  ] as const)('opens the page of an account mail link that %s, over the way in', async (_, how) => {
+    const link = 'https://quillmere.app/account/action?mode=resetPassword&oobCode=c0de';
+    if (how === 'opening') app.links.initialLink = link;
+    const { state, checkInvite } = launch();
+    await state.launched;
+    if (how === 'arriving') app.links.receive(link);
+    await vi.waitFor(() => expect(pages(navigator)).toEqual([SplashScreen, 'AccountActionScreen']));
+    const top = navigator.stack.at(-1)?.element as { props?: unknown };
+    expect(top.props).toEqual({ mode: 'resetPassword', oobCode: 'c0de' });
+    expect(checkInvite).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing for an account link on a host that is not the app', async () => {
+    app.links.initialLink = 'https://example.com/account/action?mode=verifyEmail&oobCode=c0de';
+    const { state } = launch();
+    await state.launched;
+    app.links.receive('https://example.com/account/action?mode=verifyEmail&oobCode=c0de');
+    await vi.waitFor(() => expect(pages(navigator)).toEqual([SplashScreen]));
+  });
 });

@@ -139,22 +139,33 @@ describe('the sign-up screen', () => {
     expect(navigator.stack).toHaveLength(1);
   });
 
-  it('says something went wrong when the user document cannot be written', async () => {
-    const collection = app.db.collection.bind(app.db);
-    vi.spyOn(app.db, 'collection').mockImplementation((path: string) => {
-      const real = collection(path);
-      if (path !== 'users') return real;
-      // The users collection as it is, but for a write that fails.
-      return Object.assign(Object.create(real) as typeof real, {
-        doc: (id?: string) =>
-          Object.assign(Object.create(real.doc(id)) as ReturnType<typeof real.doc>, {
-            set: () => Promise.reject(new Error('disk full')),
-          }),
-      });
-    });
+  it('says something went wrong when the account documents cannot be written, and a retry writes them', async () => {
+    const batch = app.db.batch.bind(app.db);
+    const failing = vi
+      .spyOn(app.db, 'batch')
+      .mockImplementation(() =>
+        Object.assign(batch(), { commit: () => Promise.reject(new Error('disk full')) }),
+      );
     const { state } = mount('Mary Smith', 'mary@example.com', 'secret1');
     await signUp(state);
     expect(state.busy).toBe(false);
     expect(shownToasts()).toEqual([toastOf(ToastColors.red, 5, GENERIC_FAILURE)]);
+    const uid = app.auth.currentUser?.uid ?? '';
+    expect(uid).not.toBe('');
+    for (const collection of ['profiles', 'alerts'])
+      expect(await docsOf(collection, uid)).toEqual([]);
+    expect((await app.db.doc(`users/${uid}`).get()).exists).toBe(false);
+    expect(navigator.stack).toHaveLength(1);
+
+    // The account already exists: the second try writes its documents rather than failing on it.
+    failing.mockRestore();
+    clearOverlays();
+    await signUp(state);
+    expect(shownToasts()).toEqual([]);
+    expect(app.auth.currentUser?.uid).toBe(uid);
+    expect((await app.db.doc(`users/${uid}`).get()).exists).toBe(true);
+    for (const collection of ['profiles', 'alerts'])
+      expect(await docsOf(collection, uid)).toHaveLength(1);
+    expect(navigator.stack).toHaveLength(2);
   });
 });

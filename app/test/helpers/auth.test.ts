@@ -241,7 +241,7 @@ describe('signing in, up and out', () => {
         bea,
       ]);
       expect(app.auth.sentMail).toEqual(
-        mailFails ? [] : [{ to: 'bea@example.com', kind: 'verify' }],
+        mailFails ? [] : [{ to: 'bea@example.com', kind: 'verify', code: expect.any(String) }],
       );
       expect(globals._uid).toBe(ann.uid);
     },

@@ -1,25 +1,20 @@
-import { firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { LiveWindow } from '../../src/bloc/liveWindow.ts';
 import {
+  FieldPath,
   FieldValue,
   Timestamp,
+  type DocumentInput,
+  type DocumentSnapshot,
   type Firestore,
+  type Query,
   type QuerySnapshot,
 } from '../../src/platform/db/index.ts';
+import { received } from '../support/received.ts';
 
-/** Resolves with the next `count` snapshots a listener receives. */
-function nextSnapshots(subscribe: (push: (s: QuerySnapshot) => void) => () => void, count: number) {
-  return new Promise<QuerySnapshot[]>((resolve) => {
-    const got: QuerySnapshot[] = [];
-    const stop = subscribe((s) => {
-      got.push(s);
-      if (got.length === count) {
-        stop();
-        resolve(got);
-      }
-    });
-  });
-}
+const idsOf = (s: QuerySnapshot) => s.docs.map((d) => d.id);
+const changesOf = (s: QuerySnapshot) =>
+  s.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex]);
 
 /**
  * The behaviour every implementation of the database door must show. Each implementation's test
@@ -107,29 +102,26 @@ export function describeDbContract(name: string, makeDb: () => Promise<Firestore
       const db = await makeDb();
       const q = db.collection('notices').where('userId', '==', 'u1').orderBy('createdAt', 'desc');
       await db.doc('notices/a').set({ userId: 'u1', createdAt: new Timestamp(1, 0) });
-      const snaps = nextSnapshots((push) => q.onSnapshot(push), 3);
-      await new Promise((r) => setTimeout(r, 20));
+      const snaps = received<QuerySnapshot>((push) => q.onSnapshot(push));
+      expect(idsOf(await snaps.next())).toEqual(['a']);
       await db.doc('notices/b').set({ userId: 'u1', createdAt: new Timestamp(2, 0) });
       await db.doc('notices/c').set({ userId: 'u2', createdAt: new Timestamp(3, 0) }); // not this query's
       await db.doc('notices/a').delete();
-      const [first, second, third] = await snaps;
-      expect(first?.docs.map((d) => d.id)).toEqual(['a']);
-      expect(second?.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([
-        ['added', 'b', -1, 0],
-      ]);
-      expect(third?.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([
-        ['removed', 'a', 1, -1],
-      ]);
-      expect(third?.docs.map((d) => d.id)).toEqual(['b']);
+      expect(changesOf(await snaps.next())).toEqual([['added', 'b', -1, 0]]);
+      const third = await snaps.next();
+      expect(changesOf(third)).toEqual([['removed', 'a', 1, -1]]);
+      expect(idsOf(third)).toEqual(['b']);
+      snaps.stop();
     });
 
     it('streams a document as an observable', async () => {
       const db = await makeDb();
       const ref = db.doc('groupCounts/g1');
-      const seen = firstValueFrom(ref.snapshots().pipe(take(2), toArray()));
-      await new Promise((r) => setTimeout(r, 20));
+      const seen = received(ref.snapshots());
+      expect((await seen.next()).exists).toBe(false);
       await ref.set({ num: FieldValue.increment(1) });
-      expect((await seen).map((s) => s.data()?.num ?? null)).toEqual([null, 1]);
+      expect((await seen.next()).data()?.num).toBe(1);
+      seen.stop();
     });
 
     it('commits a batch whole or not at all', async () => {
@@ -142,6 +134,16 @@ export function describeDbContract(name: string, makeDb: () => Promise<Firestore
         .update(db.doc('a/missing'), { n: 0 });
       await expect(batch.commit()).rejects.toMatchObject({ code: 'not-found' });
       expect((await db.doc('a/2').get()).exists).toBe(false);
+      expect((await db.doc('a/1').get()).data()).toEqual({ n: 1 });
+    });
+
+    it('commits an empty batch as a no-op, and a batch only once', async () => {
+      const db = await makeDb();
+      const empty = db.batch();
+      await expect(empty.commit()).resolves.toBeUndefined();
+      await expect(empty.commit()).rejects.toMatchObject({ code: 'failed-precondition' });
+      await db.doc('a/1').set({ n: 1 });
+      await db.batch().commit();
       expect((await db.doc('a/1').get()).data()).toEqual({ n: 1 });
     });
 
@@ -170,6 +172,146 @@ export function describeDbContract(name: string, makeDb: () => Promise<Firestore
       );
       await expect(db.doc('a/1').set({ x: undefined as never })).rejects.toMatchObject({
         code: 'invalid-argument',
+      });
+    });
+
+    it('refuses the field names that reach the shared prototype, and leaves it untouched', async () => {
+      const db = await makeDb();
+      const ref = db.doc('scratch/p');
+      await ref.set({ a: 1 });
+      // Parsed JSON holds "__proto__" as an own key, as data from outside would.
+      const polluting = JSON.parse('{"__proto__":{"suspended":true}}') as DocumentInput;
+      const attempts: (() => Promise<unknown>)[] = [
+        () => ref.update({ '__proto__.suspended': true }),
+        () => ref.update({ 'constructor.prototype.suspended': true }),
+        () => ref.set(polluting, { merge: true }),
+        () => db.collection('scratch').add(polluting),
+      ];
+      for (const attempt of attempts) {
+        await expect(Promise.resolve().then(attempt)).rejects.toMatchObject({
+          code: 'invalid-argument',
+        });
+      }
+      expect(({} as { suspended?: unknown }).suspended).toBeUndefined();
+      expect((await ref.get()).data()).toEqual({ a: 1 });
+    });
+
+    describe('pages', () => {
+      // Ranks with a tie, so that a position by value and one by document differ.
+      const ranks: Record<string, number> = { p1: 1, p2: 2, p3: 2, p4: 3, p5: 4, p6: 5, p7: 6 };
+      async function ranked(): Promise<{ db: Firestore; byRank: Query }> {
+        const db = await makeDb();
+        const batch = db.batch();
+        for (const [id, r] of Object.entries(ranks)) batch.set(db.doc(`pages/${id}`), { r });
+        batch.set(db.doc('pages/unranked'), { other: true });
+        await batch.commit();
+        return { db, byRank: db.collection('pages').orderBy('r') };
+      }
+
+      it('start and end at values of the ordered fields, or at a document', async () => {
+        const { db, byRank } = await ranked();
+        const p2 = await db.doc('pages/p2').get();
+        const cases: [Query, string[]][] = [
+          [byRank.startAt(2), ['p2', 'p3', 'p4', 'p5', 'p6', 'p7']],
+          [byRank.startAfter(2), ['p4', 'p5', 'p6', 'p7']],
+          [byRank.endAt(2), ['p1', 'p2', 'p3']],
+          [byRank.endBefore(2), ['p1']],
+          [byRank.startAfter(p2), ['p3', 'p4', 'p5', 'p6', 'p7']],
+          [byRank.startAt(p2).endBefore(4), ['p2', 'p3', 'p4']],
+          [byRank.endAt(p2), ['p1', 'p2']],
+          [db.collection('pages').orderBy('r', 'desc').startAfter(5).limit(2), ['p5', 'p4']],
+          [
+            db.collection('pages').orderBy(FieldPath.documentId()).startAfter('p5'),
+            ['p6', 'p7', 'unranked'],
+          ],
+          [byRank.limitToLast(2), ['p6', 'p7']],
+          [byRank.endBefore(p2).limitToLast(3), ['p1']],
+          [byRank.startAfter(1).endAt(3).limitToLast(2), ['p3', 'p4']],
+          [byRank.limitToLast(1).limit(2), ['p1', 'p2']],
+        ];
+        for (const [query, expected] of cases) expect(idsOf(await query.get())).toEqual(expected);
+      });
+
+      it('walks a whole list page by page from each last document', async () => {
+        const { byRank } = await ranked();
+        const seen: string[] = [];
+        let page = await byRank.limit(3).get();
+        while (!page.empty) {
+          seen.push(...idsOf(page));
+          page = await byRank
+            .startAfter(page.docs[page.size - 1] as DocumentSnapshot)
+            .limit(3)
+            .get();
+        }
+        expect(seen).toEqual(['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7']);
+      });
+
+      it('keeps the last documents of a live query as they change', async () => {
+        const { db, byRank } = await ranked();
+        const snaps = received<QuerySnapshot>((push) => byRank.limitToLast(2).onSnapshot(push));
+        expect(idsOf(await snaps.next())).toEqual(['p6', 'p7']);
+        await db.doc('pages/p8').set({ r: 7 });
+        const entered = await snaps.next();
+        expect(changesOf(entered)).toEqual([
+          ['removed', 'p6', 0, -1],
+          ['added', 'p8', -1, 1],
+        ]);
+        await db.doc('pages/p8').delete();
+        expect(idsOf(await snaps.next())).toEqual(['p6', 'p7']);
+        snaps.stop();
+      });
+
+      it('refuses positions that name no place in the order', async () => {
+        const { db, byRank } = await ranked();
+        const missing = await db.doc('pages/none').get();
+        const unranked = await db.doc('pages/unranked').get();
+        const elsewhere = await db.doc('notpages/x').get();
+        await db.doc('notpages/x').set({ r: 1 });
+        const elsewhereNow = await db.doc('notpages/x').get();
+        for (const build of [
+          () => byRank.startAt(missing),
+          () => byRank.startAt(unranked),
+          () => byRank.startAt(elsewhere),
+          () => byRank.startAt(elsewhereNow),
+          () => byRank.startAt(1, 'p1'), // more values than orderBy() clauses
+          () => byRank.startAt(1).orderBy('other'),
+          () => db.collection('pages').startAt('p1'), // no orderBy() to take it
+          () => db.collection('pages').orderBy(FieldPath.documentId()).startAt('a/b'),
+          () =>
+            db
+              .collection('pages')
+              .limitToLast(2)
+              .onSnapshot(() => undefined),
+        ])
+          expect(build).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+        await expect(db.collection('pages').limitToLast(2).get()).rejects.toMatchObject({
+          code: 'invalid-argument',
+        });
+      });
+    });
+
+    describe('a live window', () => {
+      it('shows the first page, grows by a page when asked, and tells whether more may exist', async () => {
+        const db = await makeDb();
+        const batch = db.batch();
+        for (let n = 1; n <= 5; n++) batch.set(db.doc(`feed/f${n}`), { n });
+        await batch.commit();
+        const window = new LiveWindow(db.collection('feed').orderBy('n', 'desc'), 2);
+        const seen = received(window.snapshots);
+        const shown = async () => {
+          const w = await seen.next();
+          return [idsOf(w.snapshot), w.mayHaveMore];
+        };
+        expect(await shown()).toEqual([['f5', 'f4'], true]);
+        expect(window.grow()).toBe(true);
+        expect(window.grow()).toBe(false); // the grown window is not shown yet
+        expect(await shown()).toEqual([['f5', 'f4', 'f3', 'f2'], true]);
+        expect(window.grow()).toBe(true);
+        expect(await shown()).toEqual([['f5', 'f4', 'f3', 'f2', 'f1'], false]);
+        expect(window.grow()).toBe(false); // nothing more exists
+        await db.doc('feed/f6').set({ n: 6 });
+        expect(await shown()).toEqual([['f6', 'f5', 'f4', 'f3', 'f2', 'f1'], true]);
+        seen.stop();
       });
     });
   });

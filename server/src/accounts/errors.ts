@@ -11,8 +11,9 @@ const MESSAGES = {
   'auth/user-disabled': 'This account has been disabled.',
   'auth/session-expired': 'Your session has ended. Sign in again.',
   'auth/requires-recent-login': 'For your security, sign in again before making this change.',
-  'auth/invalid-action-code':
-    'This link is invalid, has expired or has already been used. Ask for a new one.',
+  'auth/invalid-action-code': 'This link is not valid. Ask for a new one.',
+  'auth/expired-action-code': 'This link has expired. Ask for a new one.',
+  'auth/used-action-code': 'This link has already been used.',
   'auth/mail-not-sent': 'The e-mail could not be sent. Try again later.',
 } as const;
 

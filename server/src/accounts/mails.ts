@@ -3,11 +3,21 @@ import type { ActionKind } from './actionCodes.ts';
 
 const PRODUCT = 'Quillmere';
 
-/** The app's page that acts on a mailed code; it reads the kind and the code from the query. */
+/** The app's page that acts on a mailed code: the app reads the mode and the code from it. */
+export const ACTION_PATH = '/account/action';
+
+/** The names the app's action page knows each kind of code by. */
+const MODES: Record<ActionKind, string> = {
+  'verify-email': 'verifyEmail',
+  'reset-password': 'resetPassword',
+  'recover-email': 'recoverEmail',
+};
+
+/** The link in a mail that carries a code, under the address the app is served from. */
 export function actionLink(baseUrl: string, kind: ActionKind, code: string): string {
   const url = new URL(baseUrl);
-  url.pathname = `${url.pathname.replace(/\/+$/, '')}/account/action`;
-  url.search = new URLSearchParams({ mode: kind, code }).toString();
+  url.pathname = `${url.pathname.replace(/\/+$/, '')}${ACTION_PATH}`;
+  url.search = new URLSearchParams({ mode: MODES[kind], oobCode: code }).toString();
   return url.toString();
 }
 
@@ -43,7 +53,8 @@ export function resetPasswordMail(to: string, link: string): Mail {
   };
 }
 
-export function emailChangedMail(to: string, newEmail: string): Mail {
+/** Told to the old address, with the link that moves the account back to it. */
+export function emailChangedMail(to: string, newEmail: string, recoverLink: string): Mail {
   return {
     to,
     kind: 'email-changed',
@@ -53,8 +64,9 @@ export function emailChangedMail(to: string, newEmail: string): Mail {
       '',
       `The e-mail address of your ${PRODUCT} account was changed to ${newEmail}.`,
       '',
-      'If you did not make this change, someone else may be using your account: reset your',
-      'password from the sign-in screen with this address and contact the group administrators.',
+      'If you did not make this change, someone else may be using your account. Open this link',
+      'to change the address back to this one, then reset your password:',
+      recoverLink,
     ].join('\n'),
   };
 }

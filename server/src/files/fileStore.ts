@@ -44,6 +44,13 @@ export interface PutOptions {
   readonly contentType?: string | undefined;
   readonly metadata?: FileMetadata | undefined;
   readonly maxBytes?: number | undefined;
+  /** Who the file counts against, and how many bytes of files they may hold in all. */
+  readonly quota?: StorageQuota | undefined;
+}
+
+export interface StorageQuota {
+  readonly owner: string;
+  readonly maxBytes: number;
 }
 
 export interface Download {
@@ -152,6 +159,8 @@ interface FileRow {
   created_at: number;
   updated_at: number;
   token: string;
+  /** The user who uploaded it; null for files stored before uploads were counted per user. */
+  owner: string | null;
 }
 
 function toStoredFile(row: FileRow): StoredFile {
@@ -163,6 +172,14 @@ function toStoredFile(row: FileRow): StoredFile {
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };
+}
+
+/** The refusal of an upload that would take its owner over their quota. */
+export function overQuota(quota: StorageQuota): FileError {
+  return new FileError(
+    'resource-exhausted',
+    `The upload would take your files over their storage limit of ${quota.maxBytes} bytes`,
+  );
 }
 
 function isErrno(e: unknown, code: string): boolean {
@@ -178,8 +195,11 @@ export class FileStore {
   private readonly selectRow: BetterSqlite3.Statement<[string], FileRow>;
   private readonly upsertRow: BetterSqlite3.Statement<[FileRow]>;
   private readonly deleteRow: BetterSqlite3.Statement<[string]>;
-  private readonly replace: (row: FileRow) => string | undefined;
+  private readonly selectHeld: BetterSqlite3.Statement<[string, string], number>;
+  private readonly replace: (row: FileRow, quota: StorageQuota | undefined) => string | undefined;
   private readonly remove: (path: string) => string | undefined;
+  /** Bytes of uploads still streaming, by owner: parallel uploads share one quota. */
+  private readonly streaming = new Map<string, number>();
 
   constructor(
     dataDir: string,
@@ -195,18 +215,35 @@ export class FileStore {
       metadata TEXT NOT NULL,
       created_at INTEGER NOT NULL,
       updated_at INTEGER NOT NULL,
-      token TEXT NOT NULL
+      token TEXT NOT NULL,
+      owner TEXT
     ) STRICT`);
+    // A data folder from before uploads were counted per user gets the column, empty.
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(files)').all();
+    if (!columns.some((c) => c.name === 'owner'))
+      db.exec('ALTER TABLE files ADD COLUMN owner TEXT');
+    db.exec('CREATE INDEX IF NOT EXISTS files_by_owner ON files (owner)');
     this.selectRow = db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?');
     this.upsertRow = db.prepare<[FileRow]>(
-      `INSERT INTO files (path, blob, content_type, size, metadata, created_at, updated_at, token)
-       VALUES (@path, @blob, @content_type, @size, @metadata, @created_at, @updated_at, @token)
+      `INSERT INTO files (path, blob, content_type, size, metadata, created_at, updated_at, token,
+         owner)
+       VALUES (@path, @blob, @content_type, @size, @metadata, @created_at, @updated_at, @token,
+         @owner)
        ON CONFLICT (path) DO UPDATE SET blob = excluded.blob, content_type = excluded.content_type,
          size = excluded.size, metadata = excluded.metadata, updated_at = excluded.updated_at,
-         token = excluded.token`,
+         token = excluded.token, owner = excluded.owner`,
     );
+    // What an owner holds apart from the file at one path, which an upload there would replace.
+    this.selectHeld = db
+      .prepare<[string, string], number>(
+        'SELECT COALESCE(SUM(size), 0) FROM files WHERE owner = ? AND path <> ?',
+      )
+      .pluck();
     this.deleteRow = db.prepare<[string]>('DELETE FROM files WHERE path = ?');
-    this.replace = db.transaction((row: FileRow) => {
+    this.replace = db.transaction((row: FileRow, quota: StorageQuota | undefined) => {
+      // Checked again with the row: another upload of the owner may have landed meanwhile.
+      if (quota && (this.selectHeld.get(quota.owner, row.path) ?? 0) + row.size > quota.maxBytes)
+        throw overQuota(quota);
       const previous = this.selectRow.get(row.path);
       this.upsertRow.run(previous ? { ...row, created_at: previous.created_at } : row);
       return previous?.blob;
@@ -251,60 +288,94 @@ export class FileStore {
     const contentType = normalizeContentType(options.contentType);
     const metadata = checkMetadata(options.metadata ?? {});
     const maxBytes = options.maxBytes ?? Number.POSITIVE_INFINITY;
+    const { quota } = options;
 
     const blob = newBlobName();
     const blobPath = join(this.dir, blob);
     const partPath = blobPath + PART_SUFFIX;
     let size = 0;
-    try {
-      const handle = await open(partPath, 'wx', 0o600);
-      try {
-        for await (const chunk of source) {
-          size += chunk.byteLength;
-          if (size > maxBytes) {
-            throw new FileError(
-              'resource-exhausted',
-              `The file is larger than the limit of ${maxBytes} bytes`,
-            );
-          }
-          for (let offset = 0; offset < chunk.byteLength;) {
-            const { bytesWritten } = await handle.write(chunk, offset);
-            offset += bytesWritten;
-          }
-        }
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      await rename(partPath, blobPath);
-    } catch (e) {
-      await rm(partPath, { force: true });
-      throw e;
-    }
-    await this.syncDir();
-
-    const now = Date.now();
-    const row: FileRow = {
-      path,
-      blob,
-      content_type: contentType,
-      size,
-      metadata: JSON.stringify(metadata),
-      created_at: now,
-      updated_at: now,
-      token: newToken(),
+    let streaming = 0;
+    // Bytes count against the quota while they stream, then as the stored file, never both.
+    const settle = () => {
+      if (quota) this.countStreaming(quota.owner, -streaming);
+      streaming = 0;
     };
-    let previousBlob: string | undefined;
     try {
-      previousBlob = this.replace(row);
-    } catch (e) {
-      await rm(blobPath, { force: true });
-      throw e;
+      try {
+        const handle = await open(partPath, 'wx', 0o600);
+        try {
+          for await (const chunk of source) {
+            size += chunk.byteLength;
+            if (size > maxBytes) {
+              throw new FileError(
+                'resource-exhausted',
+                `The file is larger than the limit of ${maxBytes} bytes`,
+              );
+            }
+            if (quota) {
+              // Counted before the check, so that a parallel upload of the owner sees it too.
+              this.countStreaming(quota.owner, chunk.byteLength);
+              streaming += chunk.byteLength;
+              if (this.roomFor(quota, path) < 0) throw overQuota(quota);
+            }
+            for (let offset = 0; offset < chunk.byteLength;) {
+              const { bytesWritten } = await handle.write(chunk, offset);
+              offset += bytesWritten;
+            }
+          }
+          await handle.sync();
+        } finally {
+          await handle.close();
+        }
+        await rename(partPath, blobPath);
+      } catch (e) {
+        await rm(partPath, { force: true });
+        throw e;
+      }
+      await this.syncDir();
+
+      const now = Date.now();
+      const row: FileRow = {
+        path,
+        blob,
+        content_type: contentType,
+        size,
+        metadata: JSON.stringify(metadata),
+        created_at: now,
+        updated_at: now,
+        token: newToken(),
+        owner: quota?.owner ?? null,
+      };
+      let previousBlob: string | undefined;
+      try {
+        previousBlob = this.replace(row, quota);
+        settle();
+      } catch (e) {
+        await rm(blobPath, { force: true });
+        throw e;
+      }
+      if (previousBlob !== undefined) await this.removeBlob(previousBlob);
+    } finally {
+      settle();
     }
-    if (previousBlob !== undefined) await this.removeBlob(previousBlob);
     const stored = this.selectRow.get(path);
     if (!stored) throw new FileError('internal', 'The file vanished right after it was stored');
     return toStoredFile(stored);
+  }
+
+  /**
+   * How many more bytes `quota.owner` may upload to `path`: their quota, less what their other
+   * files hold and what their uploads still streaming have sent. Negative once over.
+   */
+  roomFor(quota: StorageQuota, path: string): number {
+    const held = this.selectHeld.get(quota.owner, path) ?? 0;
+    return quota.maxBytes - held - (this.streaming.get(quota.owner) ?? 0);
+  }
+
+  private countStreaming(owner: string, bytes: number): void {
+    const total = (this.streaming.get(owner) ?? 0) + bytes;
+    if (total > 0) this.streaming.set(owner, total);
+    else this.streaming.delete(owner);
   }
 
   get(path: string): StoredFile | undefined {

@@ -1,7 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import { z } from 'zod';
-import { FileError, type FileErrorCode, type FileStore, type StoredFile } from './fileStore.ts';
+import { SUSPENDED_MESSAGE } from '../rules/suspension.ts';
+import {
+  FileError,
+  overQuota,
+  type FileErrorCode,
+  type FileStore,
+  type StorageQuota,
+  type StoredFile,
+} from './fileStore.ts';
 
 export type FileWriteOp = 'create' | 'update' | 'delete';
 
@@ -12,6 +20,10 @@ export interface FilesContext {
   /** The address clients reach the backend at; download addresses start with it. */
   readonly baseUrl: string;
   readonly maxUploadBytes: number;
+  /** How many bytes of files one user may hold in all; no limit when absent. */
+  readonly maxUserStorageBytes?: number;
+  /** Whether the account is suspended: a suspended user may neither write nor read files. */
+  isSuspended?(uid: string): boolean;
   /** Which signed-in user may write where; when absent, every signed-in user may. */
   canWrite?(uid: string, path: string, op: FileWriteOp): boolean | Promise<boolean>;
 }
@@ -130,6 +142,7 @@ function decodePath(encoded: string): string {
 async function requireUser(req: IncomingMessage, ctx: FilesContext): Promise<string> {
   const user = await ctx.authenticate(req);
   if (!user) throw new FileError('unauthenticated', 'Sign in to do this');
+  if (ctx.isSuspended?.(user.uid)) throw new FileError('permission-denied', SUSPENDED_MESSAGE);
   return user.uid;
 }
 
@@ -162,6 +175,14 @@ async function upload(req: IncomingMessage, res: ServerResponse, ctx: FilesConte
       `The file is larger than the limit of ${ctx.maxUploadBytes} bytes`,
     );
   }
+  // The uploader holds the file: it counts against their quota, and no longer against that of
+  // whoever held the file it replaces.
+  const quota: StorageQuota | undefined =
+    ctx.maxUserStorageBytes === undefined
+      ? undefined
+      : { owner: uid, maxBytes: ctx.maxUserStorageBytes };
+  if (declared !== undefined && quota && Number(declared) > ctx.files.roomFor(quota, path))
+    throw overQuota(quota);
   const metadata = decodeMetadataHeader(req.headers[METADATA_HEADER]);
   // Node keeps the socket of a request whose reading is given up, so a 413 still reaches the
   // client; a client that goes away fails the reading, and the store cleans up.
@@ -169,6 +190,7 @@ async function upload(req: IncomingMessage, res: ServerResponse, ctx: FilesConte
     contentType: req.headers['content-type'],
     metadata,
     maxBytes: ctx.maxUploadBytes,
+    quota,
   });
   sendJson(req, res, 200, infoOf(ctx, file));
 }

@@ -9,14 +9,37 @@ export interface CheckedAddress {
   readonly family: 4 | 6;
 }
 
+// The only IPv6 block handed out for the public internet. Outside it lie, among others, the
+// IPv4-compatible ::a.b.c.d (which ::127.0.0.1 would reach as loopback), the translated
+// ::ffff:0:a.b.c.d and the NAT64 64:ff9b::/96 and 64:ff9b:1::/48.
+const GLOBAL_UNICAST = ipaddr.IPv6.parseCIDR('2000::/3');
+
 /**
  * Only addresses of the public internet: ipaddr.js names every loopback, private, link-local
  * (the cloud metadata service's 169.254.169.254 among them), shared, reserved and translated range,
  * and only plain unicast is left. An IPv4 address written as IPv6 (::ffff:10.0.0.1) is read as
- * the IPv4 address it is.
+ * the IPv4 address it is. Any other IPv6 form that carries an IPv4 address (IPv4-compatible,
+ * NAT64, 6to4, Teredo) is refused whatever it carries: a relay or translator would reach that
+ * address for us, and a page's host has a plain address too.
  */
 export function isPublicAddress(address: string): boolean {
-  return ipaddr.process(address).range() === 'unicast';
+  let parsed: ipaddr.IPv4 | ipaddr.IPv6;
+  try {
+    parsed = ipaddr.process(plainHex(address));
+  } catch {
+    return false; // nothing the socket could be trusted to read as we do
+  }
+  if (parsed.kind() === 'ipv6' && !parsed.match(GLOBAL_UNICAST)) return false;
+  return parsed.range() === 'unicast';
+}
+
+/**
+ * An IPv6 address in plain hex groups. ipaddr.js reads the dotted "::a.b.c.d" as "::ffff:a.b.c.d",
+ * while the socket connects to ::a.b.c.d, and the system's lookup writes IPv4-compatible answers
+ * that way. The URL parser writes every IPv6 address in hex, which both read alike.
+ */
+function plainHex(address: string): string {
+  return isIP(address) === 6 ? new URL(`http://[${address}]/`).hostname.slice(1, -1) : address;
 }
 
 async function resolve(hostname: string): Promise<CheckedAddress[]> {

@@ -1,6 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
-import { AccountError, isAccountError, type Accounts } from '../accounts/index.ts';
+import {
+  AccountError,
+  isAccountError,
+  type AccountErrorCode,
+  type Accounts,
+} from '../accounts/index.ts';
 import { json, type RouteHandler } from '../backend.ts';
 import { bearerToken, HttpError, readJson } from './body.ts';
 
@@ -15,6 +20,11 @@ interface AuthRouteOptions {
 }
 
 type Handler = (req: IncomingMessage, token: string | undefined) => Promise<unknown>;
+
+function statusOf(code: AccountErrorCode): number {
+  if (code === 'auth/session-expired' || code === 'auth/requires-recent-login') return 401;
+  return code === 'auth/too-many-requests' ? 429 : 400;
+}
 
 /** The account calls, as POST /auth/<name> with a JSON body; the answers are JSON too. */
 export function authRoutes({ accounts, endSession }: AuthRouteOptions): RouteHandler {
@@ -31,7 +41,8 @@ export function authRoutes({ accounts, endSession }: AuthRouteOptions): RouteHan
           z.object({ email, password, displayName: z.string().max(256).nullable().optional() }),
         ),
       ),
-    signIn: async (req) => accounts.signIn(await readJson(req, z.object({ email, password }))),
+    signIn: async (req) =>
+      accounts.signIn(await readJson(req, z.object({ email, password })), req.socket.remoteAddress),
     signOut: async (_req, token) => {
       if (token) {
         accounts.signOut(token);
@@ -48,6 +59,11 @@ export function authRoutes({ accounts, endSession }: AuthRouteOptions): RouteHan
       await accounts.sendEmailVerification(session(token));
       return {};
     },
+    checkActionCode: async (req) =>
+      accounts.checkActionCode((await readJson(req, z.object({ code }))).code),
+    verifyPasswordResetCode: async (req) => ({
+      email: accounts.verifyPasswordResetCode((await readJson(req, z.object({ code }))).code),
+    }),
     applyActionCode: async (req) => {
       accounts.applyActionCode((await readJson(req, z.object({ code }))).code);
       return {};
@@ -61,7 +77,13 @@ export function authRoutes({ accounts, endSession }: AuthRouteOptions): RouteHan
     },
     reauthenticate: async (req, token) => {
       const body = await readJson(req, z.object({ password }));
-      return { user: await accounts.reauthenticate(session(token), body.password) };
+      return {
+        user: await accounts.reauthenticate(
+          session(token),
+          body.password,
+          req.socket.remoteAddress,
+        ),
+      };
     },
     changeEmail: async (req, token) => {
       const body = await readJson(req, z.object({ newEmail: email }));
@@ -92,9 +114,7 @@ export function authRoutes({ accounts, endSession }: AuthRouteOptions): RouteHan
       json(res, 200, await handler(req, bearerToken(req)));
     } catch (e) {
       if (isAccountError(e)) {
-        const status =
-          e.code === 'auth/session-expired' || e.code === 'auth/requires-recent-login' ? 401 : 400;
-        json(res, status, { error: { code: e.code, message: e.message } });
+        json(res, statusOf(e.code), { error: { code: e.code, message: e.message } });
       } else if (e instanceof HttpError) {
         json(res, e.status, { error: { code: e.code, message: e.message } });
       } else {

@@ -349,6 +349,7 @@ export class Connection {
   private async call(message: Extract<ClientMessage, { type: 'call' }>): Promise<void> {
     try {
       const uid = this.uid();
+      this.options.gateway.refuseSuspended(uid);
       const result = await this.options.functions.call(message.name, decodeMap(message.data), {
         uid,
       });

@@ -8,12 +8,14 @@ import { userDocumentRules, userFieldRules, userRules } from './ownUser.ts';
 import { profileRules } from './profiles.ts';
 import { queueRules, type QueueRuleOptions } from './queues.ts';
 import { signedInRule } from './signedIn.ts';
+import { refuseSuspended } from './suspension.ts';
 import { remoteConfigRules } from './remoteConfig.ts';
 import { tokenRules } from './tokens.ts';
 import type { RuleModule, RuleRequest } from './types.ts';
 
 export type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 export type { QueueRuleOptions } from './queues.ts';
+export { isSuspended, refuseSuspended } from './suspension.ts';
 
 /** The family modules that take no settings. */
 const MODULES: readonly RuleModule[] = [
@@ -58,9 +60,7 @@ export class Rules {
     // A suspended user may do nothing but read their own user document, which is how the app
     // learns of the suspension and turns them away. The flag is set by no client.
     const ownUserDocument = request.op === 'get' && request.path === `users/${request.uid}`;
-    if (!ownUserDocument && request.db.get(`users/${request.uid}`)?.data.suspended === true) {
-      throw new DocDbError('permission-denied', 'This account is suspended');
-    }
+    if (!ownUserDocument) refuseSuspended(request.db, request.uid);
     const top = request.path.split('/', 1)[0] as string;
     const module = this.byCollection.get(top);
     const decision = module ? module.check(request) : signedInRule(request);

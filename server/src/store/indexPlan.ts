@@ -3,8 +3,11 @@ import {
   compareStrings,
   getField,
   isDocumentIdField,
+  isMapValue,
   lastSegment,
   normalizedOrderBy,
+  toFieldSegments,
+  type Cursor,
   type Direction,
   type FilterOp,
   type MapValue,
@@ -14,19 +17,27 @@ import {
 } from '@quillmere/docdb';
 import { encodeIndexKey, kindPrefix } from './indexKey.ts';
 
-/** A leading column that equality-like filters pin: the field's value, or each of its elements. */
+/**
+ * What a pinned column of an index holds for a document: the field's value (`==`, `in`), one row
+ * per distinct element of its list (`array-contains`, `array-contains-any`), or one row per entry
+ * of its map, as the entry's name then its value (`==`, `in` on `field.<name>`, when the names
+ * are ids, such as a user's flag in a map of users).
+ */
+export type KeyKind = 'value' | 'element' | 'entry';
+
 export interface KeyColumn {
   readonly field: readonly string[];
-  readonly each: boolean;
+  readonly kind: KeyKind;
 }
 
 /** An ordered column of an index: a field and its direction, as a query orders it. */
 export type OrderColumn = OrderBy;
 
 /**
- * The columns of one composite index: pinned keys, then ordered fields, then the document path.
- * Shapes are stored with their first ordered column ascending; a query that wants the opposite
- * order everywhere reads the same index backwards.
+ * The columns of one composite index of every collection with one id ("posts" serves
+ * "messages/t1/posts" and "messages/t2/posts"): the collection, the pinned keys, the ordered
+ * fields, then the document path. Shapes keep their first ordered column ascending; a query that
+ * wants the exact opposite order reads the same index backwards.
  */
 export interface IndexShape {
   readonly collection: string;
@@ -46,48 +57,79 @@ export interface Range<K> {
   readonly upper?: Bound<K>;
 }
 
+/**
+ * A cursor as a condition on index columns: the row of these columns compared, as a whole, with
+ * these keys. Columns are ordered columns by position, or the path. The condition may let through
+ * more rows than the cursor does (when the cursor's directions are mixed); every row found is
+ * checked against the query anyway.
+ */
+export interface CursorCondition {
+  readonly columns: readonly (number | 'path')[];
+  readonly keys: readonly (Uint8Array | string)[];
+  readonly op: '<' | '<=' | '>' | '>=';
+}
+
 export interface QueryPlan {
-  readonly shape: IndexShape;
+  /** The index that serves the query; none when it reads the documents table by path. */
+  readonly index: IndexShape | undefined;
   /** The query's full order, as `queryMatches` and `queryComparator` take it. */
   readonly normalized: OrderBy[];
-  /** The distinct keys each key column may take; a document matches one key of every column. */
+  /** The distinct keys of each of the index's key columns; a document matches one of every column. */
   readonly keyValues: readonly (readonly Uint8Array[])[];
-  /** The query's own order, which is the shape's or its exact reverse. */
+  /** The query's own order, which is the index's or its exact reverse. */
   readonly orders: readonly OrderColumn[];
   readonly pathDirection: Direction;
   readonly range: Range<Uint8Array> | Range<string>;
+  readonly cursors: readonly CursorCondition[];
 }
 
-const EQUALITY_OPS: ReadonlyMap<FilterOp, { each: boolean; list: boolean }> = new Map([
-  ['==', { each: false, list: false }],
-  ['in', { each: false, list: true }],
-  ['array-contains', { each: true, list: false }],
-  ['array-contains-any', { each: true, list: true }],
+/** One pinned column the query asks for, with the values its filter allows. */
+interface Pin {
+  readonly field: readonly string[];
+  readonly kind: 'value' | 'element';
+  readonly values: readonly Value[];
+}
+
+/** What a query needs of an index, whichever index ends up serving it. */
+interface Needs {
+  readonly collection: string;
+  readonly pins: readonly Pin[];
+  readonly normalized: OrderBy[];
+  readonly orders: readonly OrderColumn[];
+  readonly pathDirection: Direction;
+}
+
+const EQUALITY_OPS: ReadonlyMap<FilterOp, { kind: Pin['kind']; list: boolean }> = new Map([
+  ['==', { kind: 'value', list: false }],
+  ['in', { kind: 'value', list: true }],
+  ['array-contains', { kind: 'element', list: false }],
+  ['array-contains-any', { kind: 'element', list: true }],
 ]);
 const RANGE_OPS: ReadonlySet<FilterOp> = new Set(['<', '<=', '>', '>=']);
 
 export function shapeKey(shape: IndexShape): string {
   return JSON.stringify([
-    shape.keys.map((k) => [k.field, k.each]),
+    shape.collection,
+    shape.keys.map((k) => [k.field, k.kind]),
     shape.orders.map((o) => [o.field, o.direction]),
     shape.pathDirection,
   ]);
 }
 
-export function planQuery(query: Query): QueryPlan {
-  const pinned = new Map<string, { column: KeyColumn; values: readonly Value[] }>();
+function needsOf(query: Query): Needs {
+  const pinned = new Map<string, Pin>();
   for (const f of query.filters) {
     const kind = EQUALITY_OPS.get(f.op);
     if (!kind) continue;
-    const id = `${canonicalField(f.field)}\u0000${kind.each}`;
+    const id = `${canonicalField(f.field)}\u0000${kind.kind}`;
     const values = kind.list ? (f.value as Value[]) : [f.value];
     // Two filters on one column: the one with fewer keys drives the scan, the other is checked
     // on the rows found, as every filter is.
     const seen = pinned.get(id);
     if (!seen || values.length < seen.values.length)
-      pinned.set(id, { column: { field: f.field, each: kind.each }, values });
+      pinned.set(id, { field: f.field, kind: kind.kind, values });
   }
-  const keyed = [...pinned.entries()].sort(([a], [b]) => compareStrings(a, b)).map(([, p]) => p);
+  const pins = [...pinned.entries()].sort(([a], [b]) => compareStrings(a, b)).map(([, p]) => p);
 
   const normalized = normalizedOrderBy(query);
   const seenOrders = new Set<string>();
@@ -104,33 +146,168 @@ export function planQuery(query: Query): QueryPlan {
     orders.pop();
     pathDirection = last.direction;
   }
+  return { collection: lastSegment(query.collection), pins, normalized, orders, pathDirection };
+}
 
-  const reverse = (orders[0]?.direction ?? pathDirection) === 'desc';
-  const flip = (d: Direction): Direction => (reverse ? (d === 'asc' ? 'desc' : 'asc') : d);
-  const shape: IndexShape = {
-    collection: query.collection,
-    keys: keyed.map((p) => p.column),
-    orders: orders.map((o) => ({ field: o.field, direction: flip(o.direction) })),
-    pathDirection: flip(pathDirection),
-  };
+const flip = (d: Direction): Direction => (d === 'asc' ? 'desc' : 'asc');
+
+/** A shape with its first ordered column ascending, the form indexes are kept in. */
+function canonicalShape(shape: IndexShape): IndexShape {
+  if ((shape.orders[0]?.direction ?? shape.pathDirection) === 'asc') return shape;
   return {
-    shape,
-    normalized,
-    keyValues: keyed.map((p) => distinctKeys(p.values)),
-    orders,
-    pathDirection,
-    range: rangeOf(query, orders[0]?.field),
+    ...shape,
+    orders: shape.orders.map((o) => ({ field: o.field, direction: flip(o.direction) })),
+    pathDirection: flip(shape.pathDirection),
   };
 }
 
-function distinctKeys(values: readonly Value[]): Uint8Array[] {
-  const byHex = new Map<string, Uint8Array>();
-  for (const v of values) {
-    const key = encodeIndexKey(v);
-    byHex.set(Buffer.from(key).toString('hex'), key);
+/**
+ * The index that would serve the query exactly: a column for each equality-like filter, then its
+ * order. None when the query reads the documents table by path (no such filter, nothing but the
+ * id ordered).
+ */
+export function indexForQuery(query: Query): IndexShape | undefined {
+  const needs = needsOf(query);
+  if (needs.pins.length === 0 && needs.orders.length === 0) return undefined;
+  return canonicalShape({
+    collection: needs.collection,
+    keys: needs.pins.map((p) => ({ field: p.field, kind: p.kind })),
+    orders: needs.orders,
+    pathDirection: needs.pathDirection,
+  });
+}
+
+/** A field an index orders by, for `declareIndex`. */
+export interface OrderedField {
+  readonly ordered: string;
+  readonly direction: Direction;
+}
+/** A field an index keys by some other way than its value, for `declareIndex`. */
+export interface KeyedField {
+  readonly keyed: string;
+  readonly kind: 'element' | 'entry';
+}
+
+export const asc = (field: string): OrderedField => ({ ordered: field, direction: 'asc' });
+export const desc = (field: string): OrderedField => ({ ordered: field, direction: 'desc' });
+/** A list field that `array-contains` and `array-contains-any` filter on. */
+export const contains = (field: string): KeyedField => ({ keyed: field, kind: 'element' });
+/** A map whose entries `==` and `in` filter on, by one entry name at a time. */
+export const entries = (field: string): KeyedField => ({ keyed: field, kind: 'entry' });
+
+/**
+ * An index of the collections with this id: plain field names are pinned by `==` or `in`, the
+ * ordered fields come in their order, and the id breaks ties in the direction of the last one.
+ */
+export function declareIndex(
+  collection: string,
+  ...fields: (string | KeyedField | OrderedField)[]
+): IndexShape {
+  const keys: KeyColumn[] = [];
+  const orders: OrderColumn[] = [];
+  for (const f of fields) {
+    if (typeof f === 'string') keys.push({ field: toFieldSegments(f), kind: 'value' });
+    else if ('keyed' in f) keys.push({ field: toFieldSegments(f.keyed), kind: f.kind });
+    else orders.push({ field: toFieldSegments(f.ordered), direction: f.direction });
   }
+  const pathDirection = orders[orders.length - 1]?.direction ?? 'asc';
+  return canonicalShape({ collection, keys, orders, pathDirection });
+}
+
+/** The declaration of a shape, as `declareIndex` is written, for messages that ask for one. */
+export function describeIndex(shape: IndexShape): string {
+  const name = (field: readonly string[]) => JSON.stringify(canonicalField(field));
+  const keys = shape.keys.map((k) =>
+    k.kind === 'value'
+      ? name(k.field)
+      : `${k.kind === 'element' ? 'contains' : 'entries'}(${name(k.field)})`,
+  );
+  const orders = shape.orders.map((o) => `${o.direction}(${name(o.field)})`);
+  return `declareIndex(${[JSON.stringify(shape.collection), ...keys, ...orders].join(', ')})`;
+}
+
+/**
+ * How the query runs: from the documents table by path, or from one of `indexes`. Undefined when
+ * it needs an index that is not among them.
+ */
+export function planQuery(query: Query, indexes: readonly IndexShape[]): QueryPlan | undefined {
+  const needs = needsOf(query);
+  const first = needs.orders[0]?.field;
+  const common = {
+    normalized: needs.normalized,
+    orders: needs.orders,
+    pathDirection: needs.pathDirection,
+    range: rangeOf(query, first),
+  };
+  if (needs.pins.length === 0 && needs.orders.length === 0)
+    return { ...common, index: undefined, keyValues: [], cursors: cursorsOf(query, needs) };
+  for (const index of indexes) {
+    const keyValues = index.collection === needs.collection && matchKeys(index, needs);
+    if (keyValues && ordersMatch(index, needs))
+      return { ...common, index, keyValues, cursors: cursorsOf(query, needs) };
+  }
+  return undefined;
+}
+
+function ordersMatch(index: IndexShape, needs: Needs): boolean {
+  if (index.orders.length !== needs.orders.length) return false;
+  const same = (a: OrderColumn, b: OrderColumn) =>
+    canonicalField(a.field) === canonicalField(b.field);
+  if (!index.orders.every((o, i) => same(o, needs.orders[i] as OrderColumn))) return false;
+  const sameWay =
+    index.pathDirection === needs.pathDirection &&
+    index.orders.every((o, i) => o.direction === needs.orders[i]?.direction);
+  const reversed =
+    index.pathDirection !== needs.pathDirection &&
+    index.orders.every((o, i) => o.direction !== needs.orders[i]?.direction);
+  return sameWay || reversed;
+}
+
+/**
+ * The keys the query pins, one list per key column of the index, when the index's columns are
+ * exactly the query's pinned fields; false otherwise.
+ */
+function matchKeys(index: IndexShape, needs: Needs): Uint8Array[][] | false {
+  if (index.keys.length !== needs.pins.length) return false;
+  const used = new Set<Pin>();
+  const out: Uint8Array[][] = [];
+  for (const column of index.keys) {
+    const pin = needs.pins.find((p) => !used.has(p) && pinFits(column, p));
+    if (!pin) return false;
+    used.add(pin);
+    const name = pin.field[pin.field.length - 1] as string;
+    out.push(
+      column.kind === 'entry'
+        ? uniqueKeys(pin.values.map((v) => entryKey(name, v)))
+        : valueKeys(pin.values),
+    );
+  }
+  return out;
+}
+
+function pinFits(column: KeyColumn, pin: Pin): boolean {
+  const field = canonicalField(column.field);
+  if (column.kind !== 'entry')
+    return pin.kind === column.kind && canonicalField(pin.field) === field;
+  return (
+    pin.kind === 'value' &&
+    pin.field.length === column.field.length + 1 &&
+    canonicalField(pin.field.slice(0, -1)) === field
+  );
+}
+
+/** An entry column's key: the entry's name, then its value; each key ends itself, so the two cannot run together. */
+function entryKey(name: string, value: Value): Uint8Array {
+  return Buffer.concat([encodeIndexKey(name), encodeIndexKey(value)]);
+}
+
+function uniqueKeys(keys: readonly Uint8Array[]): Uint8Array[] {
+  const byHex = new Map<string, Uint8Array>();
+  for (const key of keys) byHex.set(Buffer.from(key).toString('hex'), key);
   return [...byHex.values()];
 }
+
+const valueKeys = (values: readonly Value[]) => uniqueKeys(values.map(encodeIndexKey));
 
 function rangeOf(query: Query, first: readonly string[] | undefined): QueryPlan['range'] {
   const ranges = query.filters.filter((f) => RANGE_OPS.has(f.op));
@@ -181,22 +358,72 @@ function tightest<K>(ranges: readonly Range<K>[], compare: (a: K, b: K) => numbe
   return { ...(lower && { lower }), ...(upper && { upper }) };
 }
 
+/**
+ * The cursors as conditions on the index's ordered columns and path. A cursor's values come in
+ * the order of the query; the longest leading run of them in one direction, each on a column of
+ * its own, becomes one row comparison. When that run is the whole cursor the comparison is exact,
+ * otherwise it takes the cursor's first position too and the rest is left to the check of each row.
+ */
+function cursorsOf(query: Query, needs: Needs): CursorCondition[] {
+  const out: CursorCondition[] = [];
+  const add = (cursor: Cursor | undefined, isStart: boolean) => {
+    if (!cursor) return;
+    const columns: (number | 'path')[] = [];
+    const keys: (Uint8Array | string)[] = [];
+    const direction = needs.normalized[0]?.direction;
+    for (let i = 0; i < cursor.values.length; i++) {
+      const order = needs.normalized[i] as OrderBy;
+      const column = columnOf(needs, order);
+      if (order.direction !== direction || column === undefined || columns.includes(column)) break;
+      const value = cursor.values[i] as Value;
+      columns.push(column);
+      keys.push(
+        column === 'path' ? `${query.collection}/${value as string}` : encodeIndexKey(value),
+      );
+    }
+    if (columns.length === 0) return;
+    const exact = columns.length === cursor.values.length;
+    const strict = exact && !cursor.inclusive;
+    // "After the position" is a greater row in an ascending order and a smaller one descending.
+    const greater = isStart === (direction === 'asc');
+    out.push({ columns, keys, op: greater ? (strict ? '>' : '>=') : strict ? '<' : '<=' });
+  };
+  add(query.startAt, true);
+  add(query.endAt, false);
+  return out;
+}
+
+function columnOf(needs: Needs, order: OrderBy): number | 'path' | undefined {
+  const id = canonicalField(order.field);
+  const j = needs.orders.findIndex((o) => canonicalField(o.field) === id);
+  if (j >= 0) return j;
+  return isDocumentIdField(order.field) ? 'path' : undefined;
+}
+
 function fieldOf(path: string, data: MapValue, field: readonly string[]): Value | undefined {
   return isDocumentIdField(field) ? lastSegment(path) : getField(data, field);
 }
 
 /**
- * The index rows of a document, each as its column keys without the path. A document has rows
- * only when it has every indexed field, and one row per distinct element of an array column.
+ * The index rows of a document, each as its column keys without the collection and the path. A
+ * document has rows only when it has every indexed field, and one row per distinct element of a
+ * list column or entry of a map column.
  */
 export function indexEntries(shape: IndexShape, path: string, data: MapValue): Uint8Array[][] {
   const columns: Uint8Array[][] = [];
   for (const k of shape.keys) {
     const v = fieldOf(path, data, k.field);
     if (v === undefined) return [];
-    if (!k.each) columns.push([encodeIndexKey(v)]);
-    else if (!Array.isArray(v) || v.length === 0) return [];
-    else columns.push(distinctKeys(v));
+    if (k.kind === 'value') columns.push([encodeIndexKey(v)]);
+    else if (k.kind === 'element') {
+      if (!Array.isArray(v) || v.length === 0) return [];
+      columns.push(valueKeys(v));
+    } else {
+      if (!isMapValue(v)) return [];
+      const named = Object.entries(v).map(([name, value]) => entryKey(name, value));
+      if (named.length === 0) return [];
+      columns.push(named);
+    }
   }
   for (const o of shape.orders) {
     const v = fieldOf(path, data, o.field);

@@ -2,7 +2,10 @@ import BetterSqlite3 from 'better-sqlite3';
 import {
   compareStrings,
   decodeMap,
+  DocDbError,
   encodeMap,
+  forwardForm,
+  lastSegment,
   parentPath,
   queryMatches,
   runQueryOver,
@@ -12,12 +15,16 @@ import {
   type Query,
   type StoredDocument,
 } from '@quillmere/docdb';
+import { DECLARED_INDEXES } from './declaredIndexes.ts';
 import {
+  describeIndex,
   indexEntries,
+  indexForQuery,
   planQuery,
   product,
   shapeKey,
   type Bound,
+  type CursorCondition,
   type IndexShape,
   type QueryPlan,
 } from './indexPlan.ts';
@@ -25,11 +32,28 @@ import {
 type Sqlite = BetterSqlite3.Database;
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
 
-const FORMAT = 1;
+/** 2: indexes serve every collection of one id and lead with the collection's path. */
+const FORMAT = 2;
 /** Past this many key combinations one merged cursor each costs more than letting SQLite sort. */
 const MAX_MERGED_CURSORS = 30;
 const BACKFILL_PAGE = 1000;
 const FIRST_UNLIMITED_PAGE = 256;
+const DEFAULT_MAX_SCAN = 1000;
+
+export interface SqliteStoreOptions {
+  /**
+   * The composite indexes queries may use, by default the declared ones. At start the store makes
+   * the ones it lacks and drops the ones it made that are no longer here; a query never makes one.
+   */
+  readonly indexes?: readonly IndexShape[];
+  /**
+   * A query that no index serves reads its collection by path, if the collection holds at most
+   * this many documents; past that it is refused with "failed-precondition".
+   */
+  readonly maxScan?: number;
+  /** Where the store says that it answered a query by a scan, once per query shape. */
+  readonly log?: (message: string) => void;
+}
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS documents (
@@ -66,6 +90,13 @@ interface IndexDefinition {
   readonly remove: Statement;
 }
 
+interface PreparedQuery {
+  readonly plan: QueryPlan;
+  readonly scan: IndexScan;
+  /** The schema the plan was made for; another connection may have changed the indexes since. */
+  readonly schema: number;
+}
+
 /**
  * What a query runs: one statement, and one set of parameters per cursor to merge; a single
  * cursor is read in pages and takes a limit and an offset after its parameters.
@@ -78,8 +109,8 @@ interface IndexScan {
 }
 
 /**
- * Documents in one SQLite file, with a composite index for every query shape asked so far, so
- * that a query reads about as many rows as it returns. See docs/decisions/sqlite-indexes.md.
+ * Documents in one SQLite file, with the composite indexes it is given, so that a query reads
+ * about as many rows as it returns. See docs/decisions/sqlite-indexes.md.
  */
 export class SqliteStore implements DocStore {
   readonly db: Sqlite;
@@ -95,17 +126,25 @@ export class SqliteStore implements DocStore {
     readonly schemaVersion: Statement;
     readonly definitions: Statement;
     readonly collection: Statement;
-    readonly collectionPage: Statement;
+    readonly documentsPage: Statement;
   };
   private loadedSchema = -1;
   private readonly indexes = new Map<string, IndexDefinition>();
+  /** The indexes by the id of the collections they serve. */
   private readonly indexesByCollection = new Map<string, IndexDefinition[]>();
+  private shapes: IndexShape[] = [];
   /** Prepared statements by text; a merge holds several cursors over one text at once. */
   private readonly cursorStatements = new Map<string, Statement[]>();
-  private readonly prepared = new WeakMap<Query, { plan: QueryPlan; scan: IndexScan }>();
+  private readonly prepared = new WeakMap<Query, PreparedQuery>();
+  private readonly forwards = new WeakMap<Query, Query>();
+  private readonly maxScan: number;
+  private readonly log: (message: string) => void;
+  private readonly scannedShapes = new Set<string>();
 
   /** Opens (creating if needed) the file at `file`, or shares a handle the backend already holds. */
-  constructor(file: string | Sqlite) {
+  constructor(file: string | Sqlite, options: SqliteStoreOptions = {}) {
+    this.maxScan = options.maxScan ?? DEFAULT_MAX_SCAN;
+    this.log = options.log ?? ((message) => console.warn(message));
     this.ownsHandle = typeof file === 'string';
     this.db = typeof file === 'string' ? new BetterSqlite3(file) : file;
     // WAL with a sync on every commit: a commit that returned survives a crash of the process or
@@ -113,10 +152,8 @@ export class SqliteStore implements DocStore {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
     this.db.exec(SCHEMA);
-    const format = this.db.prepare('SELECT format FROM document_store_meta').pluck().get();
-    if (format !== FORMAT)
-      throw new Error(`The document store in ${this.db.name} has format ${String(format)}`);
     this.runInTransaction = this.db.transaction((fn: () => unknown) => fn());
+    this.runInTransaction.immediate(() => this.upgradeFormat());
     const prepare = (sql: string) => this.db.prepare<unknown[], unknown>(sql);
     this.sql = {
       get: prepare(`SELECT ${DOC_COLUMNS} FROM documents WHERE path = ?`).raw(),
@@ -139,13 +176,44 @@ export class SqliteStore implements DocStore {
       schemaVersion: prepare('SELECT schema_version FROM pragma_schema_version').pluck(),
       definitions: prepare('SELECT id, collection, shape FROM document_indexes ORDER BY id').raw(),
       collection: prepare(
-        `SELECT path, ${DOC_COLUMNS} FROM documents WHERE collection = ? ORDER BY path`,
+        `SELECT path, ${DOC_COLUMNS} FROM documents WHERE collection = ? ORDER BY path LIMIT ?`,
       ).raw(),
-      collectionPage: prepare(
-        `SELECT path, data FROM documents WHERE collection = ? AND path > ? ORDER BY path LIMIT ?`,
+      documentsPage: prepare(
+        `SELECT path, collection, data FROM documents WHERE path > ? ORDER BY path LIMIT ?`,
       ).raw(),
     };
+    this.runInTransaction.immediate(() =>
+      this.keepDeclaredIndexes(options.indexes ?? DECLARED_INDEXES),
+    );
     this.loadIndexes();
+  }
+
+  /** Brings a file of an earlier format to this one; indexes of the first format are made again. */
+  private upgradeFormat(): void {
+    const format = this.db.prepare('SELECT format FROM document_store_meta').pluck().get();
+    if (format === 1) {
+      for (const id of this.db.prepare('SELECT id FROM document_indexes').pluck().all())
+        this.db.exec(`DROP TABLE IF EXISTS document_index_${Number(id)}`);
+      this.db.exec(
+        `DELETE FROM document_indexes; UPDATE document_store_meta SET format = ${FORMAT}`,
+      );
+    } else if (format !== FORMAT)
+      throw new Error(`The document store in ${this.db.name} has format ${String(format)}`);
+  }
+
+  /** Makes the declared indexes that are missing, filled from the documents, and drops the others. */
+  private keepDeclaredIndexes(declared: readonly IndexShape[]): void {
+    const wanted = new Map(declared.map((shape) => [shapeKey(shape), shape]));
+    for (const [id, , shapeText] of this.sql.definitions.all() as [number, string, string][]) {
+      const key = shapeKey(JSON.parse(shapeText) as IndexShape);
+      if (wanted.has(key)) wanted.delete(key);
+      else {
+        this.db.exec(`DROP TABLE document_index_${id}`);
+        this.db.prepare('DELETE FROM document_indexes WHERE id = ?').run(id);
+      }
+    }
+    const created = [...wanted.values()].map((shape) => this.createIndex(shape));
+    if (created.length > 0) this.backfill(created);
   }
 
   /** Closes the file if this store opened it; a shared handle stays with its owner. */
@@ -181,16 +249,18 @@ export class SqliteStore implements DocStore {
         u.nanoseconds,
       );
       this.sql.noteCommit.run({ s: u.seconds, n: u.nanoseconds });
-      for (const index of indexes) updateEntries(index, doc.path, before, doc.data);
+      for (const index of indexes) updateEntries(index, collection, doc.path, before, doc.data);
     });
   }
 
   remove(path: string): void {
     this.write(() => {
-      const indexes = this.indexesOf(parentPath(path));
+      const collection = parentPath(path);
+      const indexes = this.indexesOf(collection);
       const before = indexes.length > 0 ? this.oldData(path) : undefined;
       this.sql.delete.run(path);
-      if (before) for (const index of indexes) updateEntries(index, path, before, undefined);
+      if (before)
+        for (const index of indexes) updateEntries(index, collection, path, before, undefined);
     });
   }
 
@@ -200,10 +270,12 @@ export class SqliteStore implements DocStore {
   }
 
   query(query: Query): StoredDocument[] {
+    // The last documents of an order are the first of the reverse order, read from the same index.
+    if (query.limitToLast) return this.query(this.forwardOf(query)).reverse();
     const limit = query.limit ?? Infinity;
     if (limit <= 0) return [];
     const prepared = this.prepareQuery(query);
-    if (!prepared) return runQueryOver(query, this.collectionDocuments(query.collection));
+    if (!prepared) return this.scanUndeclared(query);
     const { plan, scan } = prepared;
     const out: StoredDocument[] = [];
     const seen = new Set<string>();
@@ -247,8 +319,8 @@ export class SqliteStore implements DocStore {
 
   /** The plan SQLite picks for a query, one line per step, for checking that indexes serve it. */
   explainQuery(query: Query): string[] {
-    const scan = this.prepareQuery(query)?.scan;
-    if (!scan) return ['no index: the query runs inside a transaction that must not create one'];
+    const scan = this.prepareQuery(this.forwardOf(query))?.scan;
+    if (!scan) return ['no index: the query scans its collection'];
     const params = scan.cursors[0] ?? [];
     return this.db
       .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${scan.sql}`)
@@ -267,9 +339,34 @@ export class SqliteStore implements DocStore {
     return text === undefined ? undefined : decodeMap(JSON.parse(text));
   }
 
-  private collectionDocuments(collection: string): StoredDocument[] {
-    return (this.sql.collection.all(collection) as unknown[][]).map((row) =>
-      toDocument(row[0] as string, row, 1),
+  private forwardOf(query: Query): Query {
+    let forward = this.forwards.get(query);
+    if (!forward) this.forwards.set(query, (forward = forwardForm(query)));
+    return forward;
+  }
+
+  /**
+   * A query no index serves: its collection is read by path and the query run over it, as long
+   * as the collection is small enough; a larger one is refused with the index it needs.
+   */
+  private scanUndeclared(query: Query): StoredDocument[] {
+    const rows = this.sql.collection.all(query.collection, this.maxScan + 1) as unknown[][];
+    const shape = indexForQuery(query);
+    const wanted = shape ? describeIndex(shape) : 'no index';
+    if (rows.length > this.maxScan)
+      throw new DocDbError(
+        'failed-precondition',
+        `The query on "${query.collection}" needs an index: declare ${wanted}`,
+      );
+    if (!this.scannedShapes.has(wanted)) {
+      this.scannedShapes.add(wanted);
+      this.log(
+        `A query on "${query.collection}" has no declared index and was answered by scanning its ${rows.length} documents; declare ${wanted}`,
+      );
+    }
+    return runQueryOver(
+      query,
+      rows.map((row) => toDocument(row[0] as string, row, 1)),
     );
   }
 
@@ -283,39 +380,41 @@ export class SqliteStore implements DocStore {
 
   /**
    * The plan and statement of a query, kept for as long as the query object lives: queries are
-   * immutable, and live queries run the same one after every change. Made before any read
-   * begins, as a new index is written in a transaction of its own.
+   * immutable, and live queries run the same one after every change. Undefined when no index
+   * serves the query.
    */
-  private prepareQuery(query: Query): { plan: QueryPlan; scan: IndexScan } | undefined {
+  private prepareQuery(query: Query): PreparedQuery | undefined {
+    this.loadIndexes();
     const known = this.prepared.get(query);
-    if (known) return known;
-    const plan = planQuery(query);
-    const scan = this.scanFor(plan);
-    if (!scan) return undefined;
-    const prepared = { plan, scan };
+    if (known && known.schema === this.loadedSchema) return known;
+    const plan = planQuery(query, this.shapes);
+    if (!plan) return undefined;
+    const prepared = { plan, scan: this.scanFor(query, plan), schema: this.loadedSchema };
     this.prepared.set(query, prepared);
     return prepared;
   }
 
-  /** The statement that answers the plan, or undefined when its index is missing and may not be made now. */
-  private scanFor(plan: QueryPlan): IndexScan | undefined {
-    const { shape } = plan;
+  /** The statement that answers the plan. */
+  private scanFor(query: Query, plan: QueryPlan): IndexScan {
     const pathOrder = `path ${sqlDirection(plan.pathDirection)}`;
-    if (shape.keys.length === 0 && shape.orders.length === 0) {
+    if (!plan.index) {
       const range = rangeConditions('path', plan.range);
+      const cursors = cursorConditions(plan.cursors, () => 'path');
       return {
         sql: `SELECT path, ${DOC_COLUMNS} FROM documents
-              WHERE ${['collection = ?', ...range.conditions].join(' AND ')}
+              WHERE ${['collection = ?', ...range.conditions, ...cursors.conditions].join(' AND ')}
               ORDER BY ${pathOrder} LIMIT ? OFFSET ?`,
-        cursors: [[shape.collection, ...range.params]],
+        cursors: [[query.collection, ...range.params, ...cursors.params]],
         keyColumns: 0,
       };
     }
-    const index = this.indexFor(shape);
-    if (!index) return undefined;
-    const keys = shape.keys.length;
-    const orderColumns = shape.orders.map((_, j) => `i.k${keys + j}`);
+    const index = this.indexes.get(shapeKey(plan.index)) as IndexDefinition;
+    const keys = plan.index.keys.length;
+    const orderColumns = plan.orders.map((_, j) => `i.k${keys + j}`);
     const range = rangeConditions(orderColumns[0] ?? 'i.path', plan.range);
+    const cursors = cursorConditions(plan.cursors, (column) =>
+      column === 'path' ? 'i.path' : (orderColumns[column] as string),
+    );
     const combinations = plan.keyValues.reduce((n, values) => n * values.length, 1);
     const merged = combinations > 1 && combinations <= MAX_MERGED_CURSORS;
     const pins = plan.keyValues.map((values, j) =>
@@ -323,7 +422,7 @@ export class SqliteStore implements DocStore {
         ? `i.k${j} = ?`
         : `i.k${j} IN (${values.map(() => '?').join(', ')})`,
     );
-    const conditions = [...pins, ...range.conditions];
+    const conditions = ['i.c = ?', ...pins, ...range.conditions, ...cursors.conditions];
     const order = [
       ...orderColumns.map((c, j) => `${c} ${sqlDirection(plan.orders[j]?.direction ?? 'asc')}`),
       `i.${pathOrder}`,
@@ -333,34 +432,22 @@ export class SqliteStore implements DocStore {
     // CROSS JOIN keeps the index table as the outer loop, so rows come in index order.
     const sql = `SELECT ${selected.join(', ')}, ${DOC_COLUMNS}
       FROM ${index.table} AS i CROSS JOIN documents AS d ON d.path = i.path
-      ${conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : ''}
+      WHERE ${conditions.join(' AND ')}
       ORDER BY ${order.join(', ')}${merged ? '' : ' LIMIT ? OFFSET ?'}`;
-    const cursors = merged
-      ? product(plan.keyValues).map((combo) => [...combo, ...range.params])
-      : [[...plan.keyValues.flat(), ...range.params]];
-    return { sql, cursors, keyColumns: selected.length - 1 };
+    const after = [...range.params, ...cursors.params];
+    const cursorParams = merged
+      ? product(plan.keyValues).map((combo) => [query.collection, ...combo, ...after])
+      : [[query.collection, ...plan.keyValues.flat(), ...after]];
+    return { sql, cursors: cursorParams, keyColumns: selected.length - 1 };
   }
 
   private indexesOf(collection: string): readonly IndexDefinition[] {
     this.loadIndexes();
-    return this.indexesByCollection.get(collection) ?? [];
+    return this.indexesByCollection.get(lastSegment(collection)) ?? [];
   }
 
-  private indexFor(shape: IndexShape): IndexDefinition | undefined {
-    // Definitions known here may lag another connection's, which only matters to writes: an
-    // index is never dropped, and creating one looks again inside its own transaction.
-    const found = this.indexes.get(definitionKey(shape));
-    if (found) return found;
-    // Inside a caller's transaction a new index could vanish in its rollback while this store
-    // went on maintaining it; the query is answered by a scan and the index made next time.
-    if (this.db.inTransaction) return undefined;
-    this.runInTransaction.immediate(() => this.createIndex(shape));
-    return this.indexes.get(definitionKey(shape));
-  }
-
-  private createIndex(shape: IndexShape): void {
-    this.loadIndexes();
-    if (this.indexes.has(definitionKey(shape))) return;
+  /** Makes an index's table and records it; `backfill` fills it. */
+  private createIndex(shape: IndexShape): IndexDefinition {
     const id = this.db
       .prepare('INSERT INTO document_indexes (collection, shape) VALUES (?, ?)')
       .run(shape.collection, JSON.stringify(shape)).lastInsertRowid;
@@ -371,27 +458,37 @@ export class SqliteStore implements DocStore {
     ];
     const keyColumns = columns.map((_, j) => `k${j} BLOB NOT NULL`);
     const primaryKey = [
+      'c',
       ...columns.map((d, j) => `k${j} ${sqlDirection(d)}`),
       `path ${sqlDirection(shape.pathDirection)}`,
     ];
     this.db.exec(
-      `CREATE TABLE ${table} (${[...keyColumns, 'path TEXT NOT NULL'].join(', ')},
+      `CREATE TABLE ${table} (${['c TEXT NOT NULL', ...keyColumns, 'path TEXT NOT NULL'].join(', ')},
        PRIMARY KEY (${primaryKey.join(', ')})) WITHOUT ROWID`,
     );
-    const index = this.definition(table, shape);
+    return this.definition(table, shape);
+  }
+
+  /** Fills new indexes from every document of their collections, in one pass over the documents. */
+  private backfill(indexes: readonly IndexDefinition[]): void {
+    const byCollection = new Map<string, IndexDefinition[]>();
+    for (const index of indexes) {
+      const list = byCollection.get(index.shape.collection) ?? [];
+      byCollection.set(index.shape.collection, [...list, index]);
+    }
     // Paged by path, because SQLite refuses writes while a read cursor is open on the connection.
     for (let after = ''; ;) {
-      const page = this.sql.collectionPage.all(shape.collection, after, BACKFILL_PAGE) as [
-        string,
-        string,
-      ][];
-      for (const [path, data] of page)
-        updateEntries(index, path, undefined, decodeMap(JSON.parse(data)));
+      const page = this.sql.documentsPage.all(after, BACKFILL_PAGE) as [string, string, string][];
+      for (const [path, collection, data] of page) {
+        const serving = byCollection.get(lastSegment(collection));
+        if (!serving) continue;
+        const decoded = decodeMap(JSON.parse(data));
+        for (const index of serving) updateEntries(index, collection, path, undefined, decoded);
+      }
       const last = page[page.length - 1];
       if (!last || page.length < BACKFILL_PAGE) break;
       after = last[0];
     }
-    this.loadIndexes();
   }
 
   /** Reads the index definitions again whenever the schema changed, here or on another connection. */
@@ -400,6 +497,7 @@ export class SqliteStore implements DocStore {
     if (version === this.loadedSchema) return;
     this.indexes.clear();
     this.indexesByCollection.clear();
+    this.shapes = [];
     for (const [id, collection, shapeText] of this.sql.definitions.all() as [
       number,
       string,
@@ -407,7 +505,8 @@ export class SqliteStore implements DocStore {
     ][]) {
       const shape = JSON.parse(shapeText) as IndexShape;
       const index = this.definition(`document_index_${id}`, shape);
-      this.indexes.set(definitionKey(shape), index);
+      this.indexes.set(shapeKey(shape), index);
+      this.shapes.push(shape);
       let list = this.indexesByCollection.get(collection);
       if (!list) this.indexesByCollection.set(collection, (list = []));
       list.push(index);
@@ -417,7 +516,7 @@ export class SqliteStore implements DocStore {
 
   private definition(table: string, shape: IndexShape): IndexDefinition {
     const n = shape.keys.length + shape.orders.length;
-    const columns = Array.from({ length: n }, (_, j) => `k${j}`);
+    const columns = ['c', ...Array.from({ length: n }, (_, j) => `k${j}`)];
     return {
       table,
       shape,
@@ -430,10 +529,6 @@ export class SqliteStore implements DocStore {
       ),
     };
   }
-}
-
-function definitionKey(shape: IndexShape): string {
-  return `${shape.collection}\u0000${shapeKey(shape)}`;
 }
 
 function sqlDirection(d: 'asc' | 'desc'): string {
@@ -459,16 +554,33 @@ function rangeConditions(
   return { conditions, params };
 }
 
+/**
+ * Each cursor as one row comparison on the columns `nameOf` names. A single column compares
+ * alone; SQLite seeks an index by a row comparison on its leading columns as well.
+ */
+function cursorConditions(
+  cursors: readonly CursorCondition[],
+  nameOf: (column: number | 'path') => string,
+): { conditions: string[]; params: unknown[] } {
+  const conditions = cursors.map((c) =>
+    c.columns.length === 1
+      ? `${nameOf(c.columns[0] as number | 'path')} ${c.op} ?`
+      : `(${c.columns.map(nameOf).join(', ')}) ${c.op} (${c.columns.map(() => '?').join(', ')})`,
+  );
+  return { conditions, params: cursors.flatMap((c) => c.keys) };
+}
+
 /** Brings a document's rows in one index from what `before` gave to what `after` gives. */
 function updateEntries(
   index: IndexDefinition,
+  collection: string,
   path: string,
   before: MapValue | undefined,
   after: MapValue | undefined,
 ): void {
   const next = after ? indexEntries(index.shape, path, after) : [];
   if (!before) {
-    for (const entry of next) index.insert.run(...entry, path);
+    for (const entry of next) index.insert.run(collection, ...entry, path);
     return;
   }
   // Most updates leave the indexed fields alone; only the rows that differ are written.
@@ -478,9 +590,9 @@ function updateEntries(
   for (const entry of next) {
     const key = keyOf(entry);
     if (old.has(key)) kept.add(key);
-    else index.insert.run(...entry, path);
+    else index.insert.run(collection, ...entry, path);
   }
-  for (const [key, entry] of old) if (!kept.has(key)) index.remove.run(...entry, path);
+  for (const [key, entry] of old) if (!kept.has(key)) index.remove.run(collection, ...entry, path);
 }
 
 /** A document from its row: its data and times start at column `from`. */

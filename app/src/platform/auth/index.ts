@@ -1,3 +1,10 @@
-export { AuthError, isAuthError, type Auth, type AuthUser } from './types.ts';
+export {
+  AuthError,
+  isAuthError,
+  type ActionCodeInfo,
+  type ActionCodeOperation,
+  type Auth,
+  type AuthUser,
+} from './types.ts';
 export { browserSessionStorage, LocalAuth, type SessionStorage } from './local.ts';
 export { MemoryAuth } from './memory.ts';

@@ -1,5 +1,5 @@
 import { AuthStateListeners } from './listeners.ts';
-import { AuthError, type Auth, type AuthUser } from './types.ts';
+import { AuthError, type ActionCodeInfo, type Auth, type AuthUser } from './types.ts';
 
 /** Where the session survives a reload of the app. */
 export interface SessionStorage {
@@ -76,6 +76,22 @@ export class LocalAuth extends AuthStateListeners implements Auth {
     const { sent } = await this.call<{ sent: boolean }>('sendPasswordReset', { email });
     if (!sent)
       throw new AuthError('auth/user-not-found', 'There is no account with this e-mail address.');
+  }
+
+  checkActionCode(code: string): Promise<ActionCodeInfo> {
+    return this.call<ActionCodeInfo>('checkActionCode', { code });
+  }
+
+  async verifyPasswordResetCode(code: string): Promise<string> {
+    return (await this.call<{ email: string }>('verifyPasswordResetCode', { code })).email;
+  }
+
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    await this.call('confirmPasswordReset', { code, newPassword });
+  }
+
+  async applyActionCode(code: string): Promise<void> {
+    await this.call('applyActionCode', { code });
   }
 
   async reauthenticate(password: string): Promise<void> {

@@ -29,6 +29,18 @@ export function isAuthError(e: unknown): e is AuthError {
   return e instanceof AuthError;
 }
 
+/** What a mailed code does, by the hosted authentication service's names. */
+export type ActionCodeOperation = 'VERIFY_EMAIL' | 'PASSWORD_RESET' | 'RECOVER_EMAIL';
+
+/**
+ * What a mailed code would do. `email` is the address the code is for (for a recovery, the
+ * address the account goes back to); `previousEmail`, for a recovery, the address it has now.
+ */
+export interface ActionCodeInfo {
+  readonly operation: ActionCodeOperation;
+  readonly data: { readonly email: string | null; readonly previousEmail: string | null };
+}
+
 export interface Auth {
   readonly currentUser: AuthUser | null;
   /** Resolves once a session kept from an earlier run has been restored (or found gone). */
@@ -43,6 +55,16 @@ export interface Auth {
   sendEmailVerification(): Promise<void>;
   /** Fails for an address without an account. */
   sendPasswordResetEmail(email: string): Promise<void>;
+  // The codes in account mail. One that cannot act fails with "auth/expired-action-code",
+  // "auth/used-action-code" or, for any other reason, "auth/invalid-action-code".
+  /** What the code would do, without using it. */
+  checkActionCode(code: string): Promise<ActionCodeInfo>;
+  /** The address a reset code is for, without using it. */
+  verifyPasswordResetCode(code: string): Promise<string>;
+  /** Sets the password with a reset code; every session of the account ends. */
+  confirmPasswordReset(code: string, newPassword: string): Promise<void>;
+  /** Uses a verification code, or a recovery code that moves the account back to its old address. */
+  applyActionCode(code: string): Promise<void>;
   /** Asks for the password again, so that the sensitive changes below are allowed. */
   reauthenticate(password: string): Promise<void>;
   /** Fails with "auth/requires-recent-login" when the sign-in is too old. */

@@ -2,6 +2,7 @@ import { Observable } from 'rxjs';
 import {
   autoId,
   checkCollectionPath,
+  checkRunnable,
   checkDocumentPath,
   childPath,
   cloneMap,
@@ -9,16 +10,22 @@ import {
   collectionQuery,
   DocDbError,
   getField,
+  invalidArgument,
   isDocDbError,
+  isDocumentIdField,
   lastSegment,
+  normalizedOrderBy,
   parentPath,
   runTransaction,
   toFieldSegments,
   toFieldUpdates,
   toWriteMap,
+  withCursor,
   withFilter,
   withLimit,
+  withLimitToLast,
   withOrderBy,
+  type CursorKind,
   type FieldPath,
   type FilterOp,
   type Query as EngineQuery,
@@ -30,6 +37,7 @@ import {
 import type { DocumentService } from './service.ts';
 import type {
   CollectionReference,
+  CursorPosition,
   DocumentChange,
   DocumentInput,
   DocumentReference,
@@ -127,8 +135,60 @@ class EngineQueryBase implements Query {
     return new EngineQueryBase(this.db, withLimit(this.query, limit));
   }
 
+  limitToLast(limit: number): Query {
+    return new EngineQueryBase(this.db, withLimitToLast(this.query, limit));
+  }
+
+  startAt(...position: CursorPosition): Query {
+    return this.withCursor('startAt', position);
+  }
+
+  startAfter(...position: CursorPosition): Query {
+    return this.withCursor('startAfter', position);
+  }
+
+  endAt(...position: CursorPosition): Query {
+    return this.withCursor('endAt', position);
+  }
+
+  endBefore(...position: CursorPosition): Query {
+    return this.withCursor('endBefore', position);
+  }
+
+  private withCursor(kind: CursorKind, position: CursorPosition): Query {
+    const [first] = position;
+    if (position.length === 1 && first instanceof EngineDocumentSnapshot)
+      return new EngineQueryBase(this.db, withCursor(this.query, kind, this.placeOf(kind, first)));
+    // Values name the explicit orders only; a document's place also takes the implied ones.
+    if (position.length > this.query.orderBy.length)
+      throw invalidArgument(
+        `${kind}() takes at most one value per orderBy() (${this.query.orderBy.length}), not ${position.length}`,
+      );
+    return new EngineQueryBase(this.db, withCursor(this.query, kind, position));
+  }
+
+  /** A document's values for every field of the query's order, ending with its id. */
+  private placeOf(kind: CursorKind, snapshot: EngineDocumentSnapshot): unknown[] {
+    const doc = snapshot.stored;
+    if (!doc)
+      throw invalidArgument(`${kind}() cannot start or end at a document that does not exist`);
+    if (parentPath(doc.path) !== this.query.collection)
+      throw invalidArgument(
+        `${kind}() needs a document of "${this.query.collection}", not ${doc.path}`,
+      );
+    return normalizedOrderBy(this.query).map((o) => {
+      if (isDocumentIdField(o.field)) return snapshot.id;
+      const value = getField(doc.data, o.field);
+      if (value === undefined)
+        throw invalidArgument(
+          `${kind}() needs the document's "${o.field.join('.')}", which the query orders by and ${doc.path} lacks`,
+        );
+      return value;
+    });
+  }
+
   async get(): Promise<QuerySnapshot> {
-    const docs = await this.db.service.runQuery(this.query);
+    const docs = await this.db.service.runQuery(checkRunnable(this.query));
     return this.snapshotOf(
       { docs, changes: docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })) },
       CONFIRMED,
@@ -140,7 +200,7 @@ class EngineQueryBase implements Query {
     onError?: SnapshotErrorHandler,
   ): Unsubscribe {
     return this.db.service.listenQuery(
-      this.query,
+      checkRunnable(this.query),
       (view, metadata) => onNext(this.snapshotOf(view, metadata)),
       (e) => (onError ? onError(e) : console.error('query listener failed:', e)),
     );
@@ -264,6 +324,11 @@ class EngineDocumentSnapshot implements DocumentSnapshot {
     readonly metadata: SnapshotMetadata,
   ) {}
 
+  /** The stored document itself, for the cursors of this client's queries; never handed out. */
+  get stored(): StoredDocument | undefined {
+    return this.doc;
+  }
+
   get id(): string {
     return this.ref.id;
   }
@@ -318,6 +383,9 @@ class EngineBatch implements WriteBatch {
     if (this.committed)
       throw new DocDbError('failed-precondition', 'A batch can be committed only once');
     this.committed = true;
+    // An empty batch is a no-op, as a transaction without writes is; it never reaches the backend,
+    // which takes no commit without writes.
+    if (this.writes.length === 0) return;
     try {
       await this.service.commit(this.writes, []);
     } catch (e) {

@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import { platform } from '../index.ts';
 import type {
   CollectionReference,
+  CursorPosition,
   DocumentInput,
   DocumentReference,
   FieldInput,
@@ -28,6 +29,11 @@ export function collectionReference(path: string): CollectionReference {
     orderBy: (field: string | FieldPath, direction?: 'asc' | 'desc'): Query =>
       current().orderBy(field, direction),
     limit: (limit: number): Query => current().limit(limit),
+    limitToLast: (limit: number): Query => current().limitToLast(limit),
+    startAt: (...position: CursorPosition): Query => current().startAt(...position),
+    startAfter: (...position: CursorPosition): Query => current().startAfter(...position),
+    endAt: (...position: CursorPosition): Query => current().endAt(...position),
+    endBefore: (...position: CursorPosition): Query => current().endBefore(...position),
     get: (): Promise<QuerySnapshot> => current().get(),
     onSnapshot: (onNext, onError) => current().onSnapshot(onNext, onError),
     snapshots: (): Observable<QuerySnapshot> => current().snapshots(),

@@ -60,10 +60,32 @@ export interface SnapshotMetadata {
 /** What a snapshot the backend has confirmed carries: neither from cache nor pending. */
 export const CONFIRMED: SnapshotMetadata = { fromCache: false, hasPendingWrites: false };
 
+/**
+ * Where a page starts or ends: a document's place in the query's order (its ordered fields, then
+ * its id), or values of the ordered fields in the order they were given to `orderBy`, at most one
+ * each; a value for a `documentId()` order is a plain document id.
+ */
+export type CursorPosition = readonly [snapshot: DocumentSnapshot] | readonly FieldInput[];
+
 export interface Query {
   where(field: string | FieldPath, op: FilterOp, value: FieldInput): Query;
+  /** Orders the result; every order comes before the query's cursors. */
   orderBy(field: string | FieldPath, direction?: 'asc' | 'desc'): Query;
+  /** At most the first `limit` documents; replaces an earlier `limit` or `limitToLast`. */
   limit(limit: number): Query;
+  /**
+   * At most the last `limit` documents of the order, still delivered in that order; the query
+   * needs an `orderBy`, or `get` and `onSnapshot` refuse it. Replaces an earlier limit.
+   */
+  limitToLast(limit: number): Query;
+  /** The result starts at the position, which it includes. */
+  startAt(...position: CursorPosition): Query;
+  /** The result starts just after the position. */
+  startAfter(...position: CursorPosition): Query;
+  /** The result ends at the position, which it includes. */
+  endAt(...position: CursorPosition): Query;
+  /** The result ends just before the position. */
+  endBefore(...position: CursorPosition): Query;
   get(): Promise<QuerySnapshot>;
   onSnapshot(
     onNext: (snapshot: QuerySnapshot) => void,

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 /**
- * The links that open the app, such as invitation links. Every implementation hands each link
+ * The links that open the app, such as invitation links and the links in account mail. Every implementation hands each link
  * that arrives to every listener subscribed at that moment, and reports a fault of the link
  * source to each listener's `onError`; an unsubscribed listener hears nothing more.
  */
@@ -15,6 +15,9 @@ export interface AppLinks {
 
 /** The path under which an invitation's web page, and the token after it, stand. */
 export const INVITE_PATH = '/invite/';
+
+/** The page that account mail links to, with what to do and its code in the query. */
+export const ACCOUNT_ACTION_PATH = '/account/action';
 
 interface LinkSubscription {
   readonly listener: (link: string) => void;
@@ -47,8 +50,8 @@ export class HandedInLinks {
 
 /**
  * On a device, the links the system opens the app with. In a browser, a stand-in: the page's own
- * address is the opening link when it is an invitation page, and later links come only through
- * the test hooks; on a device the hooks reach no listener.
+ * address is the opening link when it is an invitation page or the page of an account mail's
+ * link, and later links come only through the test hooks; on a device the hooks reach no listener.
  */
 export class CapacitorAppLinks extends HandedInLinks implements AppLinks {
   readonly #pageAddress: string;
@@ -60,7 +63,7 @@ export class CapacitorAppLinks extends HandedInLinks implements AppLinks {
 
   async getInitialLink(): Promise<string | null> {
     if (Capacitor.isNativePlatform()) return (await App.getLaunchUrl())?.url ?? null;
-    return isInvitationPage(this.#pageAddress) ? this.#pageAddress : null;
+    return opensTheApp(this.#pageAddress) ? this.#pageAddress : null;
   }
 
   override onLink(listener: (link: string) => void, onError: (error: Error) => void): () => void {
@@ -89,9 +92,11 @@ export class MemoryAppLinks extends HandedInLinks implements AppLinks {
   }
 }
 
-function isInvitationPage(address: string): boolean {
+/** An invitation's page, or the page of a link in account mail. */
+function opensTheApp(address: string): boolean {
   try {
-    return new URL(address).pathname.startsWith(INVITE_PATH);
+    const { pathname } = new URL(address);
+    return pathname.startsWith(INVITE_PATH) || pathname === ACCOUNT_ACTION_PATH;
   } catch {
     return false;
   }

@@ -75,6 +75,12 @@ describe('Capacitor app links in a browser', () => {
     ['a path that only begins like one is no link', 'https://app.example/invited/abc', null],
     ['an invitation path must be the path', 'https://app.example/groups?next=/invite/abc', null],
     ['an address that cannot be read is no link', 'not an address', null],
+    [
+      'the page of an account mail link opens with its own address',
+      'https://app.example/account/action?mode=verifyEmail&oobCode=x',
+      'https://app.example/account/action?mode=verifyEmail&oobCode=x',
+    ],
+    ['a page below the account link is no link', 'https://app.example/account/action/x', null],
   ])('%s', async (_, address, expected) => {
     expect(await new CapacitorAppLinks(address).getInitialLink()).toBe(expected);
   });

@@ -1,0 +1,90 @@
+import { asc, contains, declareIndex, desc, entries, type IndexShape } from './indexPlan.ts';
+
+/**
+ * The composite indexes of the documents, one per query shape that the app and the backend ask.
+ * A plain name is a field filtered by `==` or `in`; a query is served only by an index of exactly
+ * its filtered fields and its order (or that order reversed). The store makes these at start and
+ * drops any other; a query of another shape is answered by a small scan or refused, so a new query
+ * of the app needs its line here (server/test/declaredIndexes.test.ts checks every one).
+ */
+export const DECLARED_INDEXES: readonly IndexShape[] = [
+  // A group's posts: the feed, pinned posts, the calendar, games and the galleries.
+  declareIndex('topics', 'groupId', 'onlyEvents', contains('subgroupIds'), desc('createdAt')),
+  declareIndex('topics', 'groupId', contains('subgroupIds'), asc('calendarDate')),
+  declareIndex('topics', 'groupId', 'game', contains('subgroupIds'), asc('calendarDate')),
+  declareIndex(
+    'topics',
+    'groupId',
+    'seasonId',
+    'game',
+    contains('subgroupIds'),
+    asc('calendarDate'),
+  ),
+  declareIndex('topics', 'groupId', 'customForm', contains('subgroupIds'), desc('createdAt')),
+  declareIndex('topics', 'groupId', 'video', contains('subgroupIds'), desc('createdAt')),
+  declareIndex('topics', 'groupId', 'attachment', contains('subgroupIds'), desc('createdAt')),
+  declareIndex(
+    'topics',
+    'groupId',
+    'photo',
+    'onlyEvents',
+    contains('subgroupIds'),
+    desc('createdAt'),
+  ),
+  declareIndex(
+    'topics',
+    'groupId',
+    'album',
+    'onlyEvents',
+    contains('subgroupIds'),
+    desc('createdAt'),
+  ),
+
+  // A post's responses.
+  declareIndex('replies', 'topicId', 'groupId', asc('threadId'), asc('createdAt')),
+  declareIndex('media', 'topicId', 'groupId', asc('position')),
+  ...['attachments', 'polls', 'pollVoters', 'rsvps', 'tasks'].map((c) =>
+    declareIndex(c, 'topicId', 'groupId'),
+  ),
+
+  // Memberships, by user and by group.
+  declareIndex('memberships', 'userId'),
+  declareIndex('memberships', 'userId', 'removed', asc('position')),
+  declareIndex('memberships', 'userId', 'groupId'),
+  declareIndex('memberships', 'userId', 'groupId', 'removed'),
+  declareIndex('memberships', 'userId', 'groupId', 'pending', 'removed'),
+  declareIndex('memberships', 'groupId', 'pending', 'removed'),
+  declareIndex('memberships', 'groupId', 'pushToken'),
+  declareIndex('memberships', 'groupId', 'profileId', 'removed'),
+  declareIndex('questions', 'userId'),
+
+  // The user's own lists.
+  declareIndex('drafts', 'userId', desc('createdAt')),
+  declareIndex('alerts', 'userId', 'dismissed', desc('createdAt')),
+  declareIndex('alerts', 'userId', 'viewed'),
+
+  // A group's roster, owners and history.
+  declareIndex('rosters', 'groupId'),
+  declareIndex('rosters', 'groupId', 'seasonId'),
+  declareIndex('rosters', 'groupId', contains('subgroupIds')),
+  declareIndex('rosters', 'groupId', 'seasonId', contains('subgroupIds')),
+  declareIndex('owners', 'groupId'),
+  declareIndex('communications', 'groupId', desc('createdAt')),
+
+  // Chat: threads and their messages.
+  declareIndex('messages', contains('parties'), desc('updatedAt')),
+  declareIndex('messages', 'threadId', 'fullGroup'),
+  declareIndex('messages', entries('newToUserIDs')),
+  declareIndex('messages', entries('newToUserIDs'), 'threadId', 'fullGroup'),
+  declareIndex('posts', 'groupChatThreadId', desc('createdAt')),
+  declareIndex('posts', contains('parties'), desc('createdAt')),
+
+  // Invitations, profiles and devices.
+  declareIndex('groups', 'inviteHash'),
+  declareIndex('invites', 'hash'),
+  declareIndex('profiles', 'userId'),
+  declareIndex('profiles', 'userId', 'isDefault'),
+  declareIndex('profiles', 'email'),
+  declareIndex('users', 'pushToken'),
+  declareIndex('users', 'email'),
+];

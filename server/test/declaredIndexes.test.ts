@@ -1,0 +1,327 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { firstValueFrom, isObservable, type Observable } from 'rxjs';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  queryKey,
+  Timestamp,
+  type MapValue,
+  type Query as EngineQuery,
+  type StoredDocument,
+} from '@quillmere/docdb';
+import { LiveWindow } from '../../app/src/bloc/liveWindow.ts';
+import { Queries } from '../../app/src/bloc/queries.ts';
+import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
+import { checkInvite } from '../../app/src/functions/global/invite.tsx';
+import { FunctionsMember } from '../../app/src/functions/member/index.ts';
+import { globals } from '../../app/src/globals.ts';
+import { Auth } from '../../app/src/helpers/auth.ts';
+import { Notifications } from '../../app/src/helpers/notifications.ts';
+import {
+  EngineFirestore,
+  MemoryDocumentService,
+  type DocumentService,
+} from '../../app/src/platform/db/index.ts';
+import { createMemoryPlatform, installPlatform } from '../../app/src/platform/index.ts';
+import type { Backend } from '../src/backend.ts';
+import { searchGroups } from '../src/functions/searchGroups.ts';
+import type { SearchIndex } from '../src/functions/searchIndex.ts';
+import { activeMembership } from '../src/rules/membership.ts';
+import {
+  hasMembership,
+  isActiveMemberDevice,
+  isDeviceOf,
+  isMemberAddress,
+  usersWithAddress,
+  usersWithToken,
+} from '../src/rules/queues/lookups.ts';
+import { ownerRules, roleRules } from '../src/rules/roles.ts';
+import type { RuleDatabase } from '../src/rules/types.ts';
+import { DECLARED_INDEXES } from '../src/store/declaredIndexes.ts';
+import { indexForQuery, planQuery, describeIndex } from '../src/store/indexPlan.ts';
+import type { SqliteStore } from '../src/store/sqliteStore.ts';
+import { connectApp, startRealBackend } from './support.ts';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/** Every query the tests below saw asked, for the check that each declared index serves one. */
+const everyQuery: EngineQuery[] = [];
+
+/** The queries that no declared index serves, each with the declaration it would need. */
+function unserved(queries: Iterable<EngineQuery>): string[] {
+  const missing = new Set<string>();
+  for (const q of queries) {
+    everyQuery.push(q);
+    if (!planQuery(q, DECLARED_INDEXES)) {
+      const shape = indexForQuery(q);
+      missing.add(shape ? describeIndex(shape) : q.collection);
+    }
+  }
+  return [...missing];
+}
+
+/** The memory database, noting every query the app asks of it. */
+class RecordingService extends MemoryDocumentService implements DocumentService {
+  readonly asked = new Map<string, EngineQuery>();
+
+  override runQuery(query: EngineQuery) {
+    this.asked.set(queryKey(query), query);
+    return super.runQuery(query);
+  }
+
+  override listenQuery(query: EngineQuery, onNext: Parameters<DocumentService['listenQuery']>[1]) {
+    this.asked.set(queryKey(query), query);
+    return super.listenQuery(query, onNext);
+  }
+}
+
+type Built = Observable<unknown> | LiveWindow | null;
+
+const group = { id: 'group1' };
+const membership = { id: 'member1', subgroupsId: 1 };
+const post = { id: 'topic1', groupId: 'group1' };
+
+/** One call of every builder of `Queries`, by name, with arguments that take each branch. */
+const BUILDERS: Record<string, (() => Built)[]> = {
+  groupFeed: [() => Queries.groupFeed(group, membership)],
+  groupFeedCalendar: [() => Queries.groupFeedCalendar(group, membership)],
+  groupTopicsPinned: [() => Queries.groupTopicsPinned('group1', 0)],
+  groupGames: [
+    () => Queries.groupGames('group1', 3, 0),
+    () => Queries.groupGames('group1', null, 0),
+  ],
+  groupForms: [() => Queries.groupForms('group1', 0)],
+  groupPhotos: [() => Queries.groupPhotos('group1', 0)],
+  groupPhotoAlbums: [() => Queries.groupPhotoAlbums('group1', 0)],
+  groupVideos: [() => Queries.groupVideos('group1', 0)],
+  groupAttachments: [() => Queries.groupAttachments('group1', 0)],
+  repliesAsc: [() => Queries.repliesAsc(post)],
+  repliesCount: [() => Queries.repliesCount('topic1')],
+  postViews: [() => Queries.postViews('topic1')],
+  mediaCount: [() => Queries.mediaCount('topic1')],
+  postMedia: [() => Queries.postMedia(post)],
+  postAttachments: [() => Queries.postAttachments(post)],
+  pollData: [() => Queries.pollData(post)],
+  pollVoterSummary: [() => Queries.pollVoterSummary(post)],
+  rsvps: [() => Queries.rsvps(post)],
+  tasks: [() => Queries.tasks(post)],
+  membershipsGroups: [() => Queries.membershipsGroups()],
+  userLastViewed: [() => Queries.userLastViewed('reader1')],
+  drafts: [() => Queries.drafts()],
+  alerts: [() => Queries.alerts(false)],
+  alertsCount: [() => Queries.alertsCount()],
+  groupMembers: [() => Queries.groupMembers('group1')],
+  groupMembersPending: [() => Queries.groupMembersPending('group1')],
+  groupMembersBanned: [() => Queries.groupMembersBanned('group1')],
+  groupMemberCount: [() => Queries.groupMemberCount('group1')],
+  memberBadges: [() => Queries.memberBadges('reader1', 'group1')],
+  membershipTokens: [() => Queries.membershipTokens({ id: 'member1' })],
+  groupRoster: [
+    () => Queries.groupRoster('group1'),
+    () => Queries.groupRoster('group1', 2),
+    () => Queries.groupRoster('group1', null, { subgroupsID: 1 }),
+    () => Queries.groupRoster('group1', 2, { subgroupsID: 1 }),
+  ],
+  messagesIndividual: [() => Queries.messagesIndividual()],
+  messagesGroup: [() => Queries.messagesGroup(['thread1', 'thread2'])],
+  messageDetails: [
+    () => Queries.messageDetails({ id: 'thread1', fullGroup: true, threadId: 'group1' }),
+    () => Queries.messageDetails({ id: 'thread1', fullGroup: false }),
+  ],
+  messagesCount: [() => Queries.messagesCount()],
+  communications: [() => Queries.communications('group1')],
+};
+/** The private steps that builders share; they are not builders of their own. */
+const SHARED_STEPS = ['flagged', 'ofPost', 'members'];
+
+async function firstOf(built: Built): Promise<void> {
+  expect(built).not.toBeNull();
+  if (built instanceof LiveWindow) await firstValueFrom(built.snapshots);
+  else if (isObservable(built)) await firstValueFrom(built);
+}
+
+describe('the declared indexes', () => {
+  const service = new RecordingService();
+  const app = { ...createMemoryPlatform(), db: new EngineFirestore(service) };
+
+  beforeAll(async () => {
+    installPlatform(app);
+    // The invitation check may tell the user something, on the screen on top.
+    const navigator = new StackNavigator('groups');
+    globals.navigatorKey.current = navigator;
+    globals.setUser({
+      uid: 'reader1',
+      email: 'reader@example.com',
+      displayName: 'Reader',
+      emailVerified: true,
+    });
+    // What the other readers of the app need to take every branch that asks a query.
+    await app.db.doc('groups/public1').set({ inviteHash: 'public-token' });
+    await app.db.doc('invites/inv1').set({ hash: 'private-token', groupId: 'public1' });
+    await app.db.doc('memberships/mine').set({ userId: 'reader1', groupId: 'public1' });
+  });
+  afterAll(() => globals.setUser(null));
+
+  it('serve every query builder of the app', async () => {
+    const names = Object.getOwnPropertyNames(Queries).filter(
+      (n) => typeof (Queries as unknown as Record<string, unknown>)[n] === 'function',
+    );
+    expect(names.filter((n) => !SHARED_STEPS.includes(n)).sort()).toEqual(
+      Object.keys(BUILDERS).sort(),
+    );
+    for (const calls of Object.values(BUILDERS)) for (const build of calls) await firstOf(build());
+    expect(service.asked.size).toBeGreaterThan(30);
+    expect(unserved(service.asked.values())).toEqual([]);
+  });
+
+  it('serve the queries the app asks outside its builders', async () => {
+    service.asked.clear();
+    const auth = new Auth();
+    await auth.checkMembership(null, 'group1', false);
+    await auth.checkMembership(null, 'group1', false, { allowPending: true });
+    await new Notifications().initUser('reader1');
+    const member = new FunctionsMember();
+    await member.deleteQuestions({ id: 'member1', userId: 'reader1' });
+    await member.cleanupZombieChat({ userId: 'reader1', groupId: 'group1' });
+    for (const token of ['public-token', 'private-token']) {
+      globals.inviteToken = token;
+      await checkInvite(globals.lastContext);
+    }
+    expect(service.asked.size).toBeGreaterThanOrEqual(9);
+    expect(unserved(service.asked.values())).toEqual([]);
+  });
+
+  it("serve the backend's own queries in its rules and functions", async () => {
+    const asked: EngineQuery[] = [];
+    const someone: StoredDocument = {
+      path: 'any/one',
+      data: { userId: 'u1', groupId: 'g1', removed: false, pending: false },
+      createTime: new Timestamp(1, 0),
+      updateTime: new Timestamp(1, 0),
+    };
+    const db: RuleDatabase = {
+      get: () => undefined,
+      query: (q) => {
+        asked.push(q);
+        return q.collection === 'owners' ? [] : [someone];
+      },
+    };
+    hasMembership(db, 'u1', 'g1');
+    isActiveMemberDevice(db, 'g1', 'token');
+    isDeviceOf(db, 'u1', 'token', 'g1');
+    isMemberAddress(db, 'g1', 'a@example.com');
+    usersWithAddress(db, 'a@example.com');
+    usersWithToken(db, 'token');
+    activeMembership(db, 'u1', 'g1');
+    const after = (path: string, data: MapValue): StoredDocument => ({ ...someone, path, data });
+    roleRules.check({
+      uid: 'u1',
+      db,
+      op: 'create',
+      path: 'roles/u1/group/g1',
+      after: after('roles/u1/group/g1', { roles: ['owner'] }),
+    });
+    ownerRules.check({
+      uid: 'u1',
+      db,
+      op: 'create',
+      path: 'owners/o1',
+      after: after('owners/o1', { groupId: 'g1', userId: 'u1' }),
+    });
+    const index = { db, search: () => [] } as unknown as SearchIndex;
+    await searchGroups(index)({ query: 'x', aroundRadius: 5 }, { uid: 'u1' });
+    expect(new Set(asked.map((q) => q.collection))).toEqual(
+      new Set(['memberships', 'users', 'profiles', 'owners']),
+    );
+    expect(unserved(asked)).toEqual([]);
+  });
+
+  it('are each needed by a query of the app or the backend', () => {
+    const used = new Set(everyQuery.map((q) => planQuery(q, DECLARED_INDEXES)?.index));
+    expect(DECLARED_INDEXES.filter((i) => !used.has(i)).map(describeIndex)).toEqual([]);
+  });
+
+  it('know every place that builds a query', () => {
+    // A new place that builds a query joins the tests above; this list says where they look.
+    // The door itself (app/src/platform) and the store only pass queries on.
+    const builds = (dir: string, pattern: RegExp) =>
+      filesUnder(join(root, dir))
+        .map((f) => relative(root, f))
+        .filter((f) => !/^(app\/src\/platform|server\/src\/store)\//.test(f))
+        .filter((f) => pattern.test(readFileSync(join(root, f), 'utf8')));
+    expect(builds('app/src', /\.(where|orderBy|startAt|startAfter|endAt|endBefore)\(/)).toEqual([
+      'app/src/bloc/queries.ts',
+      'app/src/functions/global/invite.tsx',
+      'app/src/functions/member/index.ts',
+      'app/src/helpers/auth.ts',
+      'app/src/helpers/notifications.ts',
+    ]);
+    expect(builds('server/src', /collectionQuery\(|withFilter\(|withOrderBy\(/)).toEqual([
+      'server/src/functions/searchGroups.ts',
+      'server/src/rules/membership.ts',
+      'server/src/rules/queues/lookups.ts',
+      'server/src/rules/roles.ts',
+    ]);
+  });
+});
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir)
+    .sort()
+    .flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? filesUnder(path) : [path];
+    });
+}
+
+describe('queries of undeclared shapes, on the real backend', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-shapes-'));
+  let backend: Backend;
+  let app: ReturnType<typeof connectApp>;
+  beforeAll(async () => {
+    const started = await startRealBackend(dataDir);
+    backend = started.backend;
+    app = connectApp(started.baseUrl);
+    await app.auth.createUserWithEmailAndPassword('shapes@example.com', 'shapes-password');
+  });
+  afterAll(async () => {
+    app.socket.close();
+    await backend.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('make no index, however many there are, and leave a commit the declared indexes to keep', async () => {
+    const store = backend.db.store as SqliteStore;
+    const indexTables = () =>
+      store.db
+        .prepare(
+          "SELECT count(*) FROM sqlite_schema WHERE type = 'table' AND name GLOB 'document_index_[0-9]*'",
+        )
+        .pluck()
+        .get();
+    expect(indexTables()).toBe(DECLARED_INDEXES.length);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await app.db.doc('scratch/s1').set({ f0: 1, f1: 1 });
+      for (let i = 0; i < 264; i++) {
+        const snap = await app.db.collection('scratch').where(`f${i}`, '==', 1).get();
+        expect(snap.size).toBe(i < 2 ? 1 : 0);
+      }
+      expect(warn).toHaveBeenCalledTimes(264); // one line for each shape answered by a scan
+    } finally {
+      warn.mockRestore();
+    }
+    expect(indexTables()).toBe(DECLARED_INDEXES.length);
+    // So a write keeps the rows of the declared indexes of its collection and no others.
+    const kept = (collection: string) =>
+      store.db
+        .prepare('SELECT count(*) FROM document_indexes WHERE collection = ?')
+        .pluck()
+        .get(collection);
+    await app.db.doc('scratch/s2').set({ f0: 2 });
+    expect(kept('scratch')).toBe(0);
+    expect(kept('topics')).toBe(DECLARED_INDEXES.filter((i) => i.collection === 'topics').length);
+  });
+});

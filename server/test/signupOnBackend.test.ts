@@ -1,0 +1,127 @@
+import { collectionQuery, withFilter } from '@quillmere/docdb';
+import WebSocket from 'ws';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { mountState } from '../../app/src/framework/mountState.ts';
+import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
+import type { ScreenState } from '../../app/src/framework/state.ts';
+import { globals } from '../../app/src/globals.ts';
+import { installPlatform } from '../../app/src/platform/index.ts';
+import type { SocketLike } from '../../app/src/platform/local/socket.ts';
+import { connectApp, startRealBackendInTempDir, type RealBackendInFolder } from './support.ts';
+
+// The sign-up screen against the real backend and its rules: its documents land together, and a
+// refused batch leaves none of them behind.
+
+/** The part of the sign-up screen's state these tests drive. */
+interface SignupState extends ScreenState<{ context: StackNavigator }> {
+  busy: boolean;
+  signingUp: Promise<void>;
+  changeName(text: string): void;
+  changeEmail(text: string): void;
+  changePassword(text: string): void;
+  _signup(): Promise<void>;
+  readonly functions: { dismissKeyboard(): void };
+}
+
+interface ToastBars {
+  readonly bars: readonly { phase: string; options: { title: string | null }; dismiss(): void }[];
+}
+
+// The screen's modules draw (JSX, style sheets), which this project's type check does not read;
+// paths held in variables keep them out of that check.
+const signupModule = new URL('../../app/src/authFlow/signup.tsx', import.meta.url).href;
+const toastModule = new URL('../../app/src/functions/global/toast.tsx', import.meta.url).href;
+
+let server: RealBackendInFolder;
+let app: ReturnType<typeof connectApp>;
+let refuseNextAccountBatch: boolean;
+
+/**
+ * The app's socket, but for one account batch that it spoils on the way out so that the
+ * backend's rules refuse it (a client may not set "suspended"), as they would any refused write.
+ */
+function spoilingSocket(url: string): SocketLike {
+  const socket = new WebSocket(url);
+  const send = socket.send.bind(socket);
+  const spoiling = (data: string) => {
+    const message = JSON.parse(data) as {
+      type?: string;
+      writes?: { path: string; data?: Record<string, unknown> }[];
+    };
+    const userWrite = message.writes?.find((w) => /^users\/[^/]+$/.test(w.path));
+    if (refuseNextAccountBatch && message.type === 'commit' && userWrite?.data) {
+      refuseNextAccountBatch = false;
+      userWrite.data.suspended = true;
+      send(JSON.stringify(message));
+    } else {
+      send(data);
+    }
+  };
+  return Object.assign(socket, { send: spoiling }) as unknown as SocketLike;
+}
+
+/** What the backend holds for the user, read past the rules. */
+function accountDocuments(uid: string) {
+  const byUser = (collection: string) =>
+    server.backend.db.query(withFilter(collectionQuery(collection), 'userId', '==', uid)).length;
+  return {
+    user: server.backend.db.get(`users/${uid}`) !== undefined,
+    profiles: byUser('profiles'),
+    alerts: byUser('alerts'),
+  };
+}
+
+let _SignupScreenState: new () => SignupState;
+let toastBars: ToastBars;
+// Loading the screen's modules takes a while the first time; it is not part of the test.
+beforeAll(async () => {
+  ({ _SignupScreenState } = (await import(signupModule)) as {
+    _SignupScreenState: new () => SignupState;
+  });
+  ({ toastBars } = (await import(toastModule)) as { toastBars: ToastBars });
+});
+
+beforeEach(async () => {
+  server = await startRealBackendInTempDir();
+  app = connectApp(server.baseUrl, { createSocket: spoilingSocket });
+  installPlatform(app);
+  globals.setUser(null);
+  refuseNextAccountBatch = false;
+});
+
+afterEach(async () => {
+  app.socket.close();
+  await server.close();
+  globals.setUser(null);
+});
+
+it('says a refused sign-up failed, leaves nothing half written, and a second try completes it', async () => {
+  const shown = () => toastBars.bars.filter((b) => b.phase === 'in').map((b) => b.options.title);
+  const navigator = new StackNavigator('splash');
+  globals.navigatorKey.current = navigator;
+  navigator.push('signup', 'none');
+  const state = new _SignupScreenState();
+  mountState(state, { context: navigator });
+  // There is no page here, so no keyboard to hide.
+  vi.spyOn(state.functions, 'dismissKeyboard').mockImplementation(() => undefined);
+  state.changeName('Mary Smith');
+  state.changeEmail('mary@example.com');
+  state.changePassword('secret1');
+
+  refuseNextAccountBatch = true;
+  await state._signup();
+  await state.signingUp;
+  expect(state.busy).toBe(false);
+  expect(shown()).toEqual(['Oops.  Something went wrong.']);
+  const uid = app.auth.currentUser?.uid ?? '';
+  expect(uid).not.toBe('');
+  expect(accountDocuments(uid)).toEqual({ user: false, profiles: 0, alerts: 0 });
+  expect(navigator.stack).toHaveLength(2);
+
+  for (const bar of toastBars.bars) bar.dismiss();
+  await state._signup();
+  await state.signingUp;
+  expect(shown()).toEqual([]);
+  expect(accountDocuments(uid)).toEqual({ user: true, profiles: 1, alerts: 1 });
+  expect(navigator.stack).toHaveLength(3);
+});

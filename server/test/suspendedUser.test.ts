@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  outcomeOf,
+  setWrite,
+  signUpOn,
+  startRealBackendInTempDir,
+  type RealBackendInFolder,
+} from './support.ts';
+
+// One account suspended, one not, on the real backend; the same requests from each.
+let server: RealBackendInFolder;
+let baseUrl: string;
+const tokens: Record<'suspended' | 'active', string> = { suspended: '', active: '' };
+
+beforeAll(async () => {
+  server = await startRealBackendInTempDir();
+  baseUrl = server.baseUrl;
+  const suspended = await signUpOn(baseUrl, 'sid@example.com');
+  const active = await signUpOn(baseUrl, 'ada@example.com');
+  tokens.suspended = suspended.token;
+  tokens.active = active.token;
+  server.backend.db.commit([
+    setWrite(`users/${suspended.uid}`, { suspended: true }),
+    setWrite(`users/${active.uid}`, { suspended: false }),
+  ]);
+  // Files either may ask about or delete.
+  await fileRequest('active', 'PUT', '/files/shared/notes.txt', 'notes');
+  await fileRequest('active', 'PUT', '/files/shared/old.txt', 'old');
+});
+
+afterAll(() => server.close());
+
+/** The HTTP status and error code (or "ok") of a file request by one of the two users. */
+async function fileRequest(
+  who: keyof typeof tokens,
+  method: string,
+  path: string,
+  body?: string,
+): Promise<string> {
+  const reply = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${tokens[who]}` },
+    ...(body === undefined ? {} : { body }),
+  });
+  const json = (await reply.json()) as { error?: { code: string } };
+  return `${reply.status} ${json.error?.code ?? 'ok'}`;
+}
+
+describe('a suspended user', () => {
+  it.each<[string, (who: keyof typeof tokens) => Promise<string>, string]>([
+    [
+      'calls a function',
+      (who) =>
+        outcomeOf(server.wsUrl, tokens[who], {
+          type: 'call',
+          name: 'searchGroups',
+          data: { query: 'hawks' },
+        }),
+      'ok',
+    ],
+    ['uploads a file', (who) => fileRequest(who, 'PUT', `/files/${who}/a.txt`, 'hello'), '200 ok'],
+    [
+      'reads what is known of a file',
+      (who) => fileRequest(who, 'GET', '/files-meta/shared/notes.txt'),
+      '200 ok',
+    ],
+    ['deletes a file', (who) => fileRequest(who, 'DELETE', '/files/shared/old.txt'), '200 ok'],
+  ])('is refused where another user %s', async (_what, run, allowed) => {
+    // The suspended user first, so that a refused delete still finds the file there.
+    expect(await run('suspended')).toMatch(/^(403 )?permission-denied$/);
+    expect(await run('active')).toBe(allowed);
+  });
+});
