@@ -103,17 +103,18 @@ export class Connection {
 
   /** Ends the socket and its listens when its session does, e.g. at sign-out. */
   endIfSession(token: string): void {
-    if (this.token === token) this.sessionRevoked();
+    if (this.token === token) this.sessionRevoked('The session was signed out');
   }
 
   /** Ends the socket when it belongs to `uid`, unless `keep` says its session stays. */
   endIfUser(uid: string, keep: (token: string) => boolean): void {
-    if (this.token !== undefined && this.user === uid && !keep(this.token)) this.sessionRevoked();
+    if (this.token !== undefined && this.user === uid && !keep(this.token))
+      this.sessionRevoked('The session was ended');
   }
 
   /**
-   * Called at each beat: a socket that did not answer the last ping is dropped, a quiet one is
-   * pinged, and a session that ended without word (an account disabled elsewhere) ends here.
+   * Called at each beat: a socket that did not answer the last ping is dropped, and one that was
+   * quiet since the last beat is pinged.
    */
   heartbeat(): void {
     if (this.pinged) return this.socket.terminate();
@@ -122,8 +123,6 @@ export class Connection {
       this.pinged = true;
       this.socket.ping();
     }
-    if (this.token !== undefined && !this.options.sessions.userForToken(this.token))
-      this.endListens('The session has ended');
   }
 
   private heardFrom(): void {
@@ -131,8 +130,8 @@ export class Connection {
     this.pinged = false;
   }
 
-  private sessionRevoked(): void {
-    this.endListens('The session was signed out');
+  private sessionRevoked(reason: string): void {
+    this.endListens(reason);
     this.shutdown(CloseCode.sessionEnded, 'signed out', true);
   }
 
