@@ -44,6 +44,14 @@ class ListPieces<T> {
   /** The next frame, and whether it was the list's last. */
   take(): { text: string; last: boolean } {
     const { items, encode } = this.list;
+    // A list of one item (most live changes) cannot be cut: it is sent whole at once.
+    if (items.length <= 1 && this.next === 0) {
+      this.next = items.length;
+      const { message, key } = this.list.frame(true);
+      const text = JSON.stringify({ ...message, [key]: items.map(encode) });
+      if (text.length <= this.options.maxAnswerBytes) return { text, last: true };
+      return { text: JSON.stringify(this.list.tooLarge(this.options.maxAnswerBytes)), last: true };
+    }
     const parts: string[] = [];
     let pieceBytes = 0;
     while (this.next < items.length && pieceBytes < this.options.pieceBytes) {
