@@ -265,12 +265,10 @@ export class Connection {
               this.output.sendList({
                 items: snapshot.changes,
                 encode: encodeChange,
-                frame: (last) => ({
-                  message: last
-                    ? { type: 'querySnapshot', listenId, changes: [] }
-                    : { type: 'snapshotPiece', listenId, changes: [] },
-                  key: 'changes',
-                }),
+                frame: (last, changes) =>
+                  last
+                    ? { type: 'querySnapshot', listenId, changes }
+                    : { type: 'snapshotPiece', listenId, changes },
                 tooLarge: (limit) => this.listenTooLarge(listenId, limit),
               }),
             onError,
@@ -332,10 +330,8 @@ export class Connection {
     this.output.sendList<StoredDocument>({
       items: docs,
       encode: encodeDocument,
-      frame: (last) =>
-        last
-          ? { message: { type: 'ok', id, result: [] }, key: 'result' }
-          : { message: { type: 'answerPiece', id, docs: [] }, key: 'docs' },
+      frame: (last, docs) =>
+        last ? { type: 'ok', id, result: docs } : { type: 'answerPiece', id, docs },
       tooLarge: (limit) => ({
         type: 'error',
         id,

@@ -1,18 +1,15 @@
 import type { WebSocket } from 'ws';
 import type { ServerMessage } from './messages.ts';
 
-/** A message that carries a list (left empty here), and the key that holds the list. */
-interface ListFrame {
-  readonly message: ServerMessage;
-  readonly key: 'result' | 'docs' | 'changes';
-}
-
 /** A list to send, encoded item by item as its pieces are made. */
 export interface ListMessage<T> {
   readonly items: readonly T[];
   readonly encode: (item: T) => unknown;
-  /** The frame around some items: a piece when more follow, the list's own message at the end. */
-  readonly frame: (last: boolean) => ListFrame;
+  /**
+   * The frame of some encoded items: a piece when more follow, the list's own message for the
+   * last ones. The list is the message's last field.
+   */
+  readonly frame: (last: boolean, items: unknown[]) => ServerMessage;
   /** The message sent in place of the rest once the list has passed the answer cap. */
   readonly tooLarge: (limit: number) => ServerMessage;
 }
@@ -44,14 +41,6 @@ class ListPieces<T> {
   /** The next frame, and whether it was the list's last. */
   take(): { text: string; last: boolean } {
     const { items, encode } = this.list;
-    // A list of one item (most live changes) cannot be cut: it is sent whole at once.
-    if (items.length <= 1 && this.next === 0) {
-      this.next = items.length;
-      const { message, key } = this.list.frame(true);
-      const text = JSON.stringify({ ...message, [key]: items.map(encode) });
-      if (text.length <= this.options.maxAnswerBytes) return { text, last: true };
-      return { text: JSON.stringify(this.list.tooLarge(this.options.maxAnswerBytes)), last: true };
-    }
     const parts: string[] = [];
     let pieceBytes = 0;
     while (this.next < items.length && pieceBytes < this.options.pieceBytes) {
@@ -65,10 +54,10 @@ class ListPieces<T> {
       return { text: JSON.stringify(this.list.tooLarge(this.options.maxAnswerBytes)), last: true };
     }
     const last = this.next >= items.length;
-    const { message, key } = this.list.frame(last);
-    // The message without its list, closed again around the items' text.
-    const head = JSON.stringify({ ...message, [key]: undefined }).slice(0, -1);
-    return { text: `${head},"${key}":[${parts.join(',')}]}`, last };
+    // The frame with an empty list, opened again to take the items' text.
+    const empty = JSON.stringify(this.list.frame(last, []));
+    if (!empty.endsWith('[]}')) throw new Error('A list must be the last field of its message');
+    return { text: `${empty.slice(0, -2)}${parts.join(',')}]}`, last };
   }
 }
 
@@ -107,6 +96,8 @@ export class SendQueue {
   }
 
   sendList<T>(list: ListMessage<T>): void {
+    // One item (most live changes) cannot be cut, and is no larger than a document may be.
+    if (list.items.length <= 1) return this.send(list.frame(true, list.items.map(list.encode)));
     const pieces = new ListPieces(list, this.options);
     if (this.running) {
       this.waiting.push({ pieces: pieces as ListPieces<unknown> });
