@@ -84,7 +84,7 @@ export class Connection {
       onIdle: () => this.handleInbox(),
       onFailure: (e) => {
         options.log('sending failed', e);
-        this.shutdown(1011, 'The backend failed to send');
+        this.shutdown(CloseCode.failed, 'The backend failed to send');
       },
     });
     socket.on('message', (data, isBinary) => {
@@ -132,7 +132,7 @@ export class Connection {
 
   private sessionRevoked(reason: string): void {
     this.endListens(reason);
-    this.shutdown(CloseCode.sessionEnded, 'signed out', true);
+    this.shutdown(CloseCode.sessionEnded, reason, true);
   }
 
   /**

@@ -52,6 +52,8 @@ export type ServerMessage = z.infer<typeof ServerMessage>;
  * `sessionEnded` it has been told its listens ended, and says hello only with a new session.
  */
 export const CloseCode = {
+  /** The backend failed to send in order (the standard "internal error"). */
+  failed: 1011,
   /** Too many sockets, from the client's address or in all (the standard "try again later"). */
   tryAgainLater: 1013,
   /** The session was signed out or revoked. */

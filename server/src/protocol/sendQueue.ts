@@ -152,9 +152,12 @@ export class SendQueue {
         continue;
       }
       const { text, last } = item.pieces.take();
-      if (last) this.waiting.shift();
-      if (last) this.write(text);
-      else await this.pause(this.writeTracked(text));
+      if (!last) {
+        await this.pause(this.writeTracked(text));
+        continue;
+      }
+      this.waiting.shift();
+      this.write(text);
     }
   }
 

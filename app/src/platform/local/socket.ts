@@ -47,6 +47,7 @@ export interface SocketClientOptions {
 
 /** Close codes by which the backend says why it closed the socket; each is followed by a reconnect. */
 const CLOSE_REASONS: Record<number, string> = {
+  1011: 'the backend failed to send',
   1013: 'the backend has too many connections',
   4001: 'the session ended',
   4002: 'no valid session was given in time',
