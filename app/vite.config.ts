@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import packageJson from './package.json' with { type: 'json' };
 
 // Ionic's package declares no side effects, so the bundler would keep all of its ~90
@@ -11,7 +12,18 @@ const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 const backendUrl = process.env.QUILLMERE_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Brotli and gzip copies beside each file, which the backend sends to browsers that take
+    // them. Not of config.json: it is the one file edited after a build, and a stale copy would
+    // be served in its place.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|js|css|json|svg|webmanifest)$/,
+      exclude: /(^|[\\/])config\.json$/,
+      logLevel: 'silent',
+    }),
+  ],
   // The release crash reports name: the version in package.json.
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   build: {

@@ -13,7 +13,7 @@ import {
   type SocketLimits,
 } from './protocol/limits.ts';
 import { CloseCode } from './protocol/messages.ts';
-import { Rules } from './rules/index.ts';
+import { Rules, ruleModules } from './rules/index.ts';
 
 /** An HTTP route handler: answers and returns true, or returns false for the next one to try. */
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
@@ -55,7 +55,7 @@ export function createBackend(parts: BackendParts): Backend {
   const functions = parts.functions ?? new FunctionRegistry();
   const gateway = new DocumentGateway(
     db,
-    parts.rules ?? new Rules(),
+    parts.rules ?? new Rules(ruleModules(), log),
     parts.maxQueryResults,
     parts.commitIds ?? new MemoryCommitIds(),
     parts.onClientCommit,

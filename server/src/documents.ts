@@ -76,7 +76,15 @@ export class DocumentGateway {
       preconditions,
       check: (write, before, after) => {
         const op = write.op === 'delete' ? 'delete' : before ? 'update' : 'create';
-        this.rules.enforce({ uid, db: this.db, op, path: write.path, before, after });
+        this.rules.enforce({
+          uid,
+          db: this.db,
+          op,
+          path: write.path,
+          before,
+          after,
+          commit: writes,
+        });
       },
       beforeStore: ({ commitTime, results }) => {
         if (commitId !== undefined) this.commitIds.add(uid, commitId);

@@ -16,8 +16,10 @@ import { searchStudents } from './functions/searchStudents.ts';
 import { searchTopic } from './functions/searchTopic.ts';
 import { authRoutes } from './http/authRoutes.ts';
 import { bearerToken } from './http/body.ts';
+import { logToConsole } from './log.ts';
 import { Outbox } from './mail/outbox.ts';
 import { RequestOutbox } from './queues/requestOutbox.ts';
+import { FileRules } from './rules/files.ts';
 import { isSuspended, Rules, ruleModules } from './rules/index.ts';
 import { readSettings, type Settings } from './settings.ts';
 import { DECLARED_INDEXES } from './store/declaredIndexes.ts';
@@ -25,9 +27,28 @@ import { SqliteStore } from './store/sqliteStore.ts';
 
 const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
-/** Serves the built app, with every unknown path answered by its index page. */
+/** Built files whose names carry a hash of their content: a new build gives them new names. */
+const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8,}\.\w+$/;
+
+/**
+ * Serves the built app, with every unknown path answered by its index page. Each file goes out
+ * as the brotli or gzip copy the build wrote beside it when the browser accepts one. Hashed
+ * assets may be kept for a year; everything else (the index page, `config.json`, the manifest)
+ * is asked for again each time, so that a new build is seen at once.
+ */
 function appRoute(dir: string): RouteHandler {
-  const serve = sirv(dir, { single: true, etag: true, gzip: false, brotli: false });
+  const serve = sirv(dir, {
+    single: true,
+    etag: true,
+    gzip: true,
+    brotli: true,
+    setHeaders: (res, pathname) => {
+      res.setHeader(
+        'Cache-Control',
+        HASHED_ASSET.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
   return async (req, res) => {
     // sirv answers synchronously, or calls `next` when it has no such file.
     let passed = false;
@@ -78,14 +99,21 @@ export async function startBackend(
         maxUploadBytes: settings.maxUploadBytes,
         maxUserStorageBytes: settings.maxUserStorageBytes,
         isSuspended: (uid) => isSuspended(backend.db, uid),
+        canRead: (uid, path, file) => fileRules.mayRead(uid, path, file),
+        canWrite: (uid, path, op, existing) => fileRules.mayWrite(uid, path, op, existing),
       }),
   ];
   if (existsSync(join(appDir, 'index.html'))) routes.push(appRoute(appDir));
+  // The files' rules read the documents as they stand, through the backend made below.
+  const fileRules = new FileRules({
+    get: (path) => backend.db.get(path),
+    query: (query) => backend.db.query(query),
+  });
   const backend = createBackend({
     store,
     sessions: accounts,
     routes,
-    rules: new Rules(ruleModules({ supportEmails: settings.supportEmails })),
+    rules: new Rules(ruleModules({ supportEmails: settings.supportEmails }), logToConsole),
     onClientCommit: (commit) => requests.record(commit),
     commitIds: new SqliteCommitIds(sqlite),
     maxMessageBytes: settings.maxMessageBytes,

@@ -24,7 +24,8 @@ beforeEach(async () => {
       removed: false,
       subgroupsId: 3,
     }),
-    setWrite('topics/t1', { groupId: 'g1', subgroupIds: [0], onlyEvents: 0 }),
+    // A post for everybody: its list holds every code.
+    setWrite('topics/t1', { groupId: 'g1', subgroupIds: [...Array(64).keys()], onlyEvents: 0 }),
     setWrite('alerts/a1', { userId: 'alice' }),
     setWrite('messages/chat1', { parties: ['alice', 'carol'] }),
     setWrite('messages/g1', { fullGroup: true, threadId: 'g1' }),

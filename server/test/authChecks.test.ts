@@ -74,15 +74,18 @@ describe('with sign-ins counting as recent', () => {
     const { app } = running;
     ann = await app.auth.createUserWithEmailAndPassword('ann@example.com', 'ann-password');
     globals.setUser(ann);
-    await Promise.all([
-      ...Object.entries(memberships).map(([id, data]) =>
-        app.db.doc(`memberships/${id}`).set({ ...data, userId: ann.uid }),
+    running.seed({
+      ...Object.fromEntries(
+        Object.entries(memberships).map(([id, data]) => [
+          `memberships/${id}`,
+          { ...data, userId: ann.uid },
+        ]),
       ),
-      app.db.doc(`roles/${ann.uid}/group/groupA`).set({ roles: ['owner'] }),
-      app.db.doc(`roles/${ann.uid}/group/groupM`).set({ roles: ['member'] }),
-      app.db.doc(`roles/${ann.uid}/group/grp12`).set({ roles: ['admin'] }),
-      app.db.doc(`users/${ann.uid}`).set({ email: 'ann@example.com' }),
-    ]);
+      [`roles/${ann.uid}/group/groupA`]: { roles: ['owner'] },
+      [`roles/${ann.uid}/group/groupM`]: { roles: ['member'] },
+      [`roles/${ann.uid}/group/grp12`]: { roles: ['admin'] },
+    });
+    await app.db.doc(`users/${ann.uid}`).set({ email: 'ann@example.com' });
   });
   afterAll(() => running.close());
 

@@ -28,6 +28,8 @@ function startChild(): Promise<{ child: ChildProcess; url: string }> {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
+  // Read what the backend logs, or a full pipe would stall it.
+  child.stderr?.resume();
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (d: Buffer) => {

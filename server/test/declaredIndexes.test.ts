@@ -28,9 +28,15 @@ import { createMemoryPlatform, installPlatform } from '../../app/src/platform/in
 import type { Backend } from '../src/backend.ts';
 import { searchGroups } from '../src/functions/searchGroups.ts';
 import type { SearchIndex } from '../src/functions/searchIndex.ts';
-import { activeMembership } from '../src/rules/membership.ts';
 import {
+  activeMembership,
+  hasMembers,
   hasMembership,
+  membershipsOf,
+  standingMemberships,
+  threadsOf,
+} from '../src/rules/membership.ts';
+import {
   isActiveMemberDevice,
   isDeviceOf,
   isMemberAddress,
@@ -215,6 +221,10 @@ describe('the declared indexes', () => {
     usersWithAddress(db, 'a@example.com');
     usersWithToken(db, 'token');
     activeMembership(db, 'u1', 'g1');
+    standingMemberships(db, 'u1', 'g1');
+    membershipsOf(db, 'u1');
+    hasMembers(db, 'g1');
+    threadsOf(db, 'u1');
     const after = (path: string, data: MapValue): StoredDocument => ({ ...someone, path, data });
     roleRules.check({
       uid: 'u1',
@@ -233,7 +243,7 @@ describe('the declared indexes', () => {
     const index = { db, search: () => [] } as unknown as SearchIndex;
     await searchGroups(index)({ query: 'x', aroundRadius: 5 }, { uid: 'u1' });
     expect(new Set(asked.map((q) => q.collection))).toEqual(
-      new Set(['memberships', 'users', 'profiles', 'owners']),
+      new Set(['memberships', 'users', 'profiles', 'owners', 'messages']),
     );
     expect(unserved(asked)).toEqual([]);
   });

@@ -170,7 +170,7 @@ describe('upload and download', () => {
   it.each([
     ['image/PNG', 'image/png', 'inline'],
     ['video/mp4', 'video/mp4', 'inline'],
-    ['audio/mpeg', 'audio/mpeg', 'inline'],
+    ['audio/mpeg', 'audio/mpeg', 'attachment'],
     ['image/svg+xml', 'image/svg+xml', 'attachment'],
     ['text/html; charset=utf-8', 'text/html; charset=utf-8', 'attachment'],
     ['application/pdf', 'application/pdf', 'attachment'],

@@ -4,6 +4,7 @@ import { EngineFirestore } from '../../app/src/platform/db/client.ts';
 import { LocalDocumentService } from '../../app/src/platform/db/local.ts';
 import { SocketClient, type SocketLike } from '../../app/src/platform/local/socket.ts';
 import { describeDbContract } from '../../app/test/platform/dbContract.ts';
+import { Rules, type RuleModule } from '../src/rules/index.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
 import { startTestBackend, type TestBackend } from './support.ts';
 
@@ -41,11 +42,15 @@ function connect(token = 'token-alice', to: TestBackend = server) {
   return { socket, db: new EngineFirestore(new LocalDocumentService(socket)), current, logged };
 }
 
+// The contract is the client's, not the rules': its sample group is written by anyone signed in.
+const anyoneWritesGroups: RuleModule = { collections: ['groups'], check: () => true };
+
 // Over the SQLite store, so that its answers to cursors and limits from the end are the ones checked.
 describeDbContract('local', async () => {
   const fresh = await startTestBackend({
     maxMessageBytes: 2 * 1024 * 1024,
     store: new SqliteStore(':memory:', { indexes: [], log: () => undefined }),
+    rules: new Rules([anyoneWritesGroups]),
   });
   servers.push(fresh);
   return connect('token-alice', fresh).db;

@@ -1,34 +1,9 @@
 import { connectApp, startRealBackend } from './support.ts';
-import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { UploadTransport } from '../../app/src/platform/storage/index.ts';
 import type { Backend } from '../src/backend.ts';
-
-/** Node's stand-in for the browser's XMLHttpRequest: sends the body in chunks, reporting each. */
-const nodeTransport: UploadTransport = async ({ url, headers, body, onProgress }) => {
-  const bytes = new Uint8Array(await body.arrayBuffer());
-  return new Promise((resolve, reject) => {
-    const req = request(
-      url,
-      { method: 'PUT', headers: { ...headers, 'content-length': bytes.length } },
-      (res) => {
-        let text = '';
-        res.on('data', (d: Buffer) => (text += String(d)));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      },
-    );
-    req.on('error', reject);
-    const chunk = 16 * 1024;
-    for (let sent = 0; sent < bytes.length; sent += chunk) {
-      req.write(bytes.subarray(sent, sent + chunk));
-      onProgress(Math.min(bytes.length, sent + chunk), bytes.length);
-    }
-    req.end();
-  });
-};
 
 let backend: Backend;
 let baseUrl: string;
@@ -41,7 +16,7 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const platform = () => connectApp(baseUrl, { uploadTransport: nodeTransport });
+const platform = () => connectApp(baseUrl);
 
 describe('the local platform against the real backend', () => {
   it('signs up, then reads and writes documents with the new session', async () => {
@@ -65,7 +40,7 @@ describe('the local platform against the real backend', () => {
     await app.auth.createUserWithEmailAndPassword('ben@example.com', 'ben-password');
     const bytes = new Uint8Array(100_000).map((_, i) => i % 251);
     const task = app.storage
-      .ref('groups/g1/photos')
+      .ref('attachments/topic/a1')
       .child('pic.jpg')
       .put(new Blob([bytes], { type: 'image/jpeg' }), {
         customMetadata: { by: 'ben' },
@@ -74,7 +49,7 @@ describe('the local platform against the real backend', () => {
     task.onProgress((p) => progress.push(p.bytesTransferred / p.totalBytes));
     const stored = await task.done;
     expect(stored).toMatchObject({
-      path: 'groups/g1/photos/pic.jpg',
+      path: 'attachments/topic/a1/pic.jpg',
       size: 100_000,
       contentType: 'image/jpeg',
       customMetadata: { by: 'ben' },
@@ -83,13 +58,13 @@ describe('the local platform against the real backend', () => {
     expect(progress.length).toBeGreaterThan(2);
 
     const download = await fetch(
-      await app.storage.ref('groups/g1/photos/pic.jpg').getDownloadURL(),
+      await app.storage.ref('attachments/topic/a1/pic.jpg').getDownloadURL(),
     );
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
     const forged = stored.downloadUrl.replace(/token=[^&]+/, 'token=guess');
     expect((await fetch(forged)).status).toBe(404);
 
-    await app.storage.ref('groups/g1/photos/pic.jpg').delete();
+    await app.storage.ref('attachments/topic/a1/pic.jpg').delete();
     expect((await fetch(stored.downloadUrl)).status).toBe(404);
     app.socket.close();
   });

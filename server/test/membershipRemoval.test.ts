@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { FunctionsMember } from '../../app/src/functions/member/index.ts';
@@ -8,7 +9,8 @@ import { globals } from '../../app/src/globals.ts';
 import { Memberships } from '../../app/src/models/dbCollections/memberships.ts';
 import { installPlatform, type Platform } from '../../app/src/platform/index.ts';
 import type { Backend } from '../src/backend.ts';
-import { connectApp, startRealBackend } from './support.ts';
+import { RequestOutbox } from '../src/queues/requestOutbox.ts';
+import { connectApp, setWrite, startRealBackend } from './support.ts';
 
 // Removing memberships with the app's own code, against the real backend and its rules.
 type App = Platform & { socket: { close(): void } };
@@ -45,23 +47,28 @@ beforeAll(async () => {
   }
 });
 
-beforeEach(async () => {
-  const owner = as('owner');
-  await owner.db.doc(`roles/${uid('owner')}/group/g1`).set({ roles: ['owner', 'member'] });
-  await owner.db.doc(`owners/${uid('owner')}`).set({ groupId: 'g1', userId: uid('owner') });
-  await owner.db
-    .doc(`memberships/m-owner`)
-    .set({ groupId: 'g1', userId: uid('owner'), pending: false, removed: false });
-  await owner.db.doc('groupCounts/g1').set({ num: 3 });
-  for (const name of ['member', 'leaver']) {
-    const app = as(name);
-    const uid = uids[name] as string;
-    await app.db
-      .doc(`memberships/m-${name}`)
-      .set({ groupId: 'g1', userId: uid, pending: false, removed: false });
-    await app.db.doc(`roles/${uid}/group/g1`).set({ roles: ['member'] });
-    await app.db.doc(`tokens/m-${name}`).set({ userId: uid, groupId: 'g1', calendar: 'secret' });
-  }
+beforeEach(() => {
+  const owner = uid('owner');
+  backend.db.commit([
+    setWrite('groups/g1', { name: 'Hawks', joinPerms: 2 }),
+    setWrite(`roles/${owner}/group/g1`, { roles: ['owner', 'member'] }),
+    setWrite(`owners/${owner}`, { groupId: 'g1', userId: owner }),
+    setWrite('memberships/m-owner', {
+      groupId: 'g1',
+      userId: owner,
+      pending: false,
+      removed: false,
+    }),
+    setWrite('groupCounts/g1', { num: 3 }),
+    ...['member', 'leaver'].flatMap((name) => [
+      setWrite(`memberships/m-${name}`, {
+        ...{ groupId: 'g1', userId: uid(name), pending: false, removed: false },
+        pushToken: `device-of-${name}`,
+      }),
+      setWrite(`roles/${uid(name)}/group/g1`, { roles: ['member'] }),
+      setWrite(`tokens/m-${name}`, { userId: uid(name), groupId: 'g1', calendar: 'secret' }),
+    ]),
+  ]);
 });
 
 afterAll(async () => {
@@ -89,6 +96,17 @@ describe('removing a membership', () => {
     await expect.poll(() => exists(`roles/${uids.member}/group/g1`)).toBe(false);
     await expect.poll(count).toBe(1);
     expect(await exists('memberships/m-member')).toBe(false);
+    // The member's device leaves the group's topic: the request landed with the removal.
+    const db = new BetterSqlite3(join(dataDir, 'quillmere.db'), { readonly: true });
+    const requests = new RequestOutbox(db).list();
+    db.close();
+    expect(requests).toMatchObject([
+      {
+        collection: 'fcmSubscriptions',
+        writer: uid('owner'),
+        data: { groupId: 'g1', token: 'device-of-member', subscribe: false },
+      },
+    ]);
   });
 
   it('refuses a plain member removing another member, their roles or their calendar token', async () => {

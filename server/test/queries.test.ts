@@ -22,9 +22,11 @@ beforeAll(async () => {
   globals.setUser(user);
   // The reader is an active member of the groups whose posts and members it reads.
   for (const groupId of ['group1', 'groupM']) {
-    await app.db
-      .doc(`memberships/of-${groupId}`)
-      .set({ groupId, userId: user.uid, pending: false, removed: false, subgroupsId: 0 });
+    running.seed({
+      [`memberships/of-${groupId}`]: {
+        ...{ groupId, userId: user.uid, pending: false, removed: false, subgroupsId: 0 },
+      },
+    });
   }
 });
 afterAll(() => running.close());
@@ -41,27 +43,31 @@ describe('the post queries', () => {
   const group = { id: 'group1' };
   const member = (subgroupsId: number) => ({ id: 'member1', subgroupsId });
 
-  beforeAll(async () => {
-    const post = (id: string, data: Record<string, unknown>) =>
-      app.db.doc(`topics/${id}`).set({
+  beforeAll(() => {
+    const post = (id: string, data: Record<string, unknown>) => ({
+      [`topics/${id}`]: {
         groupId: 'group1',
         onlyEvents: 0,
         subgroupIds: [0, 1, 7],
         createdAt: new Date(Date.parse('2026-01-01') + Number(id.slice(1)) * hour),
         ...data,
-      });
-    await Promise.all([
-      post('p1', {}),
-      post('p2', { onlyEvents: 100 }),
-      post('p3', { onlyEvents: 1, calendarDate: new Date(Date.now() - 5 * hour - 59 * 60 * 1000) }),
-      post('p4', { onlyEvents: 6 }),
-      post('p5', { subgroupIds: [0, 2], calendarDate: new Date(Date.now() + hour) }),
-      post('p6', { groupId: 'group2' }),
-      post('p7', { calendarDate: new Date(Date.now() - 6 * hour - 60 * 1000), photo: true }),
-      post('p8', { photo: true, onlyEvents: 100 }),
-      post('p9', { photo: true }),
-      app.db.doc('topics/noDate').set({ groupId: 'group1', onlyEvents: 0, subgroupIds: [0] }),
-    ]);
+      },
+    });
+    running.seed({
+      ...post('p1', {}),
+      ...post('p2', { onlyEvents: 100 }),
+      ...post('p3', {
+        onlyEvents: 1,
+        calendarDate: new Date(Date.now() - 5 * hour - 59 * 60 * 1000),
+      }),
+      ...post('p4', { onlyEvents: 6 }),
+      ...post('p5', { subgroupIds: [0, 2], calendarDate: new Date(Date.now() + hour) }),
+      ...post('p6', { groupId: 'group2' }),
+      ...post('p7', { calendarDate: new Date(Date.now() - 6 * hour - 60 * 1000), photo: true }),
+      ...post('p8', { photo: true, onlyEvents: 100 }),
+      ...post('p9', { photo: true }),
+      'topics/noDate': { groupId: 'group1', onlyEvents: 0, subgroupIds: [0] },
+    });
   });
 
   it("groupFeed: the feed and pinned posts of the member's audience, newest first, never calendar-only or off-feed posts", async () => {
@@ -103,11 +109,13 @@ describe('the post queries', () => {
   it('delivers a later post live, in its place', async () => {
     const shown = received((Queries.groupFeed(group, member(0)) as LiveWindow).snapshots);
     expect(ids((await shown.next()).snapshot)).toHaveLength(6);
-    await app.db.doc('topics/p10').set({
-      groupId: 'group1',
-      onlyEvents: 0,
-      subgroupIds: [0],
-      createdAt: new Date(Date.parse('2026-01-01') + 10 * hour),
+    running.seed({
+      'topics/p10': {
+        groupId: 'group1',
+        onlyEvents: 0,
+        subgroupIds: [0],
+        createdAt: new Date(Date.parse('2026-01-01') + 10 * hour),
+      },
     });
     const second = (await shown.next()).snapshot;
     expect(second.docChanges().map((c) => [c.type, c.doc.id, c.newIndex])).toEqual([
@@ -122,23 +130,19 @@ describe('a feed longer than a page', () => {
   const member = { id: 'memberL', subgroupsId: 0 };
   const at = (i: number) => new Date(Date.parse('2026-02-01') + i * 60 * 1000);
 
-  beforeAll(async () => {
-    await app.db.doc('memberships/of-groupL').set({
-      groupId: 'groupL',
-      userId: globals.uid,
-      pending: false,
-      removed: false,
-      subgroupsId: 0,
+  beforeAll(() => {
+    running.seed({
+      'memberships/of-groupL': {
+        ...{ groupId: 'groupL', userId: globals.uid, pending: false, removed: false },
+        subgroupsId: 0,
+      },
     });
-    const batch = app.db.batch();
+    const posts: Record<string, unknown> = {};
     for (let i = 1; i <= 45; i++)
-      batch.set(app.db.doc(`topics/long${String(i).padStart(2, '0')}`), {
-        groupId: 'groupL',
-        onlyEvents: 0,
-        subgroupIds: [0],
-        createdAt: at(i),
-      });
-    await batch.commit();
+      posts[`topics/long${String(i).padStart(2, '0')}`] = {
+        ...{ groupId: 'groupL', onlyEvents: 0, subgroupIds: [0], createdAt: at(i) },
+      };
+    running.seed(posts);
   });
 
   it('opens on its newest page and grows by a page, in the same order, until nothing more exists', async () => {
@@ -160,36 +164,27 @@ describe('a feed longer than a page', () => {
 });
 
 describe('the member and user queries', () => {
-  beforeAll(async () => {
+  beforeAll(() => {
     const uid = globals.uid as string;
-    const m = (id: string, data: Record<string, unknown>) =>
-      app.db.doc(`memberships/${id}`).set({ groupId: 'groupM', userId: 'other', ...data });
-    await Promise.all([
-      m('active', { pending: false, removed: false }),
-      m('pending', { pending: true, removed: false }),
-      m('banned', { pending: false, removed: true }),
-      m('both', { pending: true, removed: true }),
-      m('mine2', { groupId: 'groupU', userId: uid, removed: false, position: 2, pending: true }),
-      m('mine1', { groupId: 'groupU', userId: uid, removed: false, position: 1 }),
-      m('mineGone', { groupId: 'groupU', userId: uid, removed: true, position: 0 }),
-      m('noRemoved', { groupId: 'groupU', userId: uid, position: 3 }),
-      app.db
-        .doc('alerts/a1')
-        .set({ userId: uid, dismissed: false, viewed: false, createdAt: new Date(1) }),
-      app.db
-        .doc('alerts/a2')
-        .set({ userId: uid, dismissed: true, viewed: false, createdAt: new Date(2) }),
-      app.db
-        .doc('alerts/a3')
-        .set({ userId: uid, dismissed: false, viewed: true, createdAt: new Date(3) }),
-      app.db
-        .doc('messages/t1')
-        .set({ newToUserIDs: { [uid]: true }, parties: [uid], updatedAt: new Date(1) }),
-      app.db
-        .doc('messages/t2')
-        .set({ newToUserIDs: { [uid]: false }, parties: [uid], updatedAt: new Date(2) }),
-      app.db.doc('messages/t3').set({ parties: ['other'], updatedAt: new Date(3) }),
-    ]);
+    const m = (id: string, data: Record<string, unknown>) => ({
+      [`memberships/${id}`]: { groupId: 'groupM', userId: 'other', ...data },
+    });
+    running.seed({
+      ...m('active', { pending: false, removed: false }),
+      ...m('pending', { pending: true, removed: false }),
+      ...m('banned', { pending: false, removed: true }),
+      ...m('both', { pending: true, removed: true }),
+      ...m('mine2', { groupId: 'groupU', userId: uid, removed: false, position: 2, pending: true }),
+      ...m('mine1', { groupId: 'groupU', userId: uid, removed: false, position: 1 }),
+      ...m('mineGone', { groupId: 'groupU', userId: uid, removed: true, position: 0 }),
+      ...m('noRemoved', { groupId: 'groupU', userId: uid, position: 3 }),
+      'alerts/a1': { userId: uid, dismissed: false, viewed: false, createdAt: new Date(1) },
+      'alerts/a2': { userId: uid, dismissed: true, viewed: false, createdAt: new Date(2) },
+      'alerts/a3': { userId: uid, dismissed: false, viewed: true, createdAt: new Date(3) },
+      'messages/t1': { newToUserIDs: { [uid]: true }, parties: [uid], updatedAt: new Date(1) },
+      'messages/t2': { newToUserIDs: { [uid]: false }, parties: [uid], updatedAt: new Date(2) },
+      'messages/t3': { parties: ['other'], updatedAt: new Date(3) },
+    });
   });
 
   it.each<[string, () => Observable<QuerySnapshot> | null, string[], 'in order' | 'any order']>([
@@ -223,7 +218,7 @@ describe('the member and user queries', () => {
       filter((s) => s.size === 3),
     );
     const seen = firstValueFrom(stream);
-    await app.db.doc('memberships/late').set({ groupId: 'groupM', pending: false, removed: false });
+    running.seed({ 'memberships/late': { groupId: 'groupM', pending: false, removed: false } });
     expect(ids(await seen).sort()).toEqual(['active', 'late', 'of-groupM']);
   });
 });

@@ -10,8 +10,10 @@ import {
   withFilter,
   type Write,
 } from '@quillmere/docdb';
+import { QUEUE_REQUESTS, type QueueCollection, type RequestShape } from '@quillmere/domain';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentInput } from '../../app/src/platform/db/index.ts';
 import { RequestOutbox } from '../src/queues/requestOutbox.ts';
 import { Rules } from '../src/rules/index.ts';
 import {
@@ -26,52 +28,61 @@ import {
 
 const createdAt = new Date('2026-03-01T10:00:00Z');
 
-// Each writer writes every key of its request, the unused ones as null.
+/**
+ * A request as its writer writes it: every key of its queue's shape (the same table the app's
+ * records are made from), the unused ones as null. A key the shape lacks is a broken fixture.
+ */
+function request(queue: QueueCollection, values: Record<string, unknown>): Record<string, unknown> {
+  const shape: RequestShape = QUEUE_REQUESTS[queue];
+  const unknown = Object.keys(values).filter((k) => !(k in shape));
+  if (unknown.length > 0) throw new Error(`${queue} has no key ${unknown.join(', ')}`);
+  return { ...Object.fromEntries(Object.keys(shape).map((k) => [k, null])), ...values };
+}
+const requestWrite = (queue: QueueCollection, values: Record<string, unknown>) =>
+  setWrite(`${queue}/new`, request(queue, values));
+
 const groupPush = (data: object) =>
-  setWrite('pushesGroup/new', {
-    ...{ title: 'Hawks', body: 'New post', createdAt, groupId: 'g1' },
-    ...{ route: null, topicId: null, token: null, topic: null, ...data },
+  requestWrite('pushesGroup', {
+    title: 'Hawks',
+    body: 'New post',
+    createdAt,
+    groupId: 'g1',
+    ...data,
   });
 const personalPush = (token: string) =>
-  setWrite('pushesPersonal/new', {
-    ...{ title: 'Bob', body: 'hi', createdAt, messageId: 'chat1' },
-    ...{ route: 'chatPersonal', token, topic: null },
+  requestWrite('pushesPersonal', {
+    ...{ title: 'Bob', body: 'hi', createdAt, messageId: 'chat1', route: 'chatPersonal', token },
   });
 const badge = (uid: string, data: object): Write => ({
   op: 'merge',
   path: `badgeCount/${uid}`,
-  data: toWriteMap({ badgeCount: FieldValue.increment(1), token: null, ...data }, true),
+  data: toWriteMap(request('badgeCount', { badgeCount: FieldValue.increment(1), ...data }), true),
 });
 const groupEmail = (data: object) =>
-  setWrite('emailsGroup/new', {
-    ...{ from: 'Hawks', replyTo: null, title: 'Hawks', body: 'A new post', userId: 'bob' },
-    ...{ groupId: 'g1', attachmentURL: null, attachmentName: null, createdAt },
-    ...{ recipients: ['alice@example.com'], ...data },
+  requestWrite('emailsGroup', {
+    ...{ from: 'Hawks', title: 'Hawks', body: 'A new post', userId: 'bob', groupId: 'g1' },
+    ...{ createdAt, recipients: ['alice@example.com'], ...data },
   });
 const personalEmail = (recipients: string[]) =>
-  setWrite('emailsPersonal/new', {
-    ...{ title: 'Bob wrote', body: 'hi', userId: 'bob', messageId: 'chat1' },
-    ...{ recipients, createdAt },
+  requestWrite('emailsPersonal', {
+    ...{ title: 'Bob wrote', body: 'hi', userId: 'bob', messageId: 'chat1', recipients, createdAt },
   });
 const helpEmail = (recipients: string[]) =>
-  setWrite('emailsHelp/new', {
+  requestWrite('emailsHelp', {
     ...{ recipients, replyTo: 'carol@example.com', title: 'Help', body: 'Stuck' },
     ...{ userId: 'carol', createdAt },
   });
 const subscription = (token: string, subscribe: boolean) =>
-  setWrite('fcmSubscriptions/new', { groupId: 'g1', token, subscribe });
+  requestWrite('fcmSubscriptions', { groupId: 'g1', token, subscribe });
 const video = (data: object) =>
-  setWrite('videoQueue/new', {
-    ...{ groupId: 'g1', topicId: null, messageId: null, messageDetailId: null },
-    ...{ recurringId: null, crosspostId: null, url: 'https://files.example/v.mp4', ...data },
-  });
+  requestWrite('videoQueue', { groupId: 'g1', url: 'https://files.example/v.mp4', ...data });
 const complaint = (data: object) =>
-  setWrite('complaints/new', {
+  requestWrite('complaints', {
     ...{ userId: 'carol', title: 'Spam', message: 'Look', topicId: 't1', content: {} },
     ...{ resolved: false, ...data },
   });
 const reminder = (data: object) =>
-  setWrite('eventNotifications/new', {
+  requestWrite('eventNotifications', {
     ...{ groupId: 'g1', userId: 'bob', topicId: 't1', type: 'notification', metric: 'minutes' },
     ...{ duration: 15, triggerAt: createdAt, triggered: false, ...data },
   });
@@ -331,6 +342,22 @@ describe('queue requests', () => {
       'permission-denied',
     ],
     ["a non-member's reminder", 'carol', reminder({}), 'permission-denied'],
+    // The shape of a request
+    [
+      'a request with a key its queue does not have',
+      'carol',
+      setWrite('complaints/new', {
+        ...request('complaints', { userId: 'carol', resolved: false }),
+        to: 'x',
+      }),
+      'permission-denied',
+    ],
+    [
+      'a request key of another kind',
+      'bob',
+      groupPush({ route: 'newPost', topicId: 't1', token: 7 }),
+      'permission-denied',
+    ],
     // Changes after writing
     [
       'a request rewritten',
@@ -405,14 +432,12 @@ describe('the requests outbox', () => {
     const app = connectApp(baseUrl);
     try {
       const { uid } = await app.auth.createUserWithEmailAndPassword('ann@example.com', 'password1');
-      const help = (recipient: string) => ({
-        recipients: [recipient],
-        replyTo: 'ann@example.com',
-        title: 'Help',
-        body: 'Stuck',
-        userId: uid,
-        createdAt,
-      });
+      // The app's door takes the same values as the engine.
+      const help = (recipient: string) =>
+        request('emailsHelp', {
+          ...{ recipients: [recipient], replyTo: 'ann@example.com', title: 'Help', body: 'Stuck' },
+          ...{ userId: uid, createdAt },
+        }) as DocumentInput;
       await app.db.doc('emailsHelp/h1').set(help('help@club.example'));
       // The default address no longer counts once the setting names others.
       await expect(
@@ -448,12 +473,18 @@ describe('the requests outbox', () => {
       onClientCommit: (c) => told.push(...c.results.map((r) => `${c.uid} ${r.path}`)),
     });
     const alice = await RawClient.open(backend.wsUrl, 'token-alice');
-    const write = setWrite('complaints/c1', { userId: 'alice', resolved: false });
+    const write = setWrite(
+      'complaints/c1',
+      request('complaints', { userId: 'alice', resolved: false }),
+    );
     for (let i = 0; i < 2; i++) {
       const commit = { type: 'commit', writes: [encodeWrite(write)], commitId: 'repeat-1' };
       expect(await alice.request(commit)).toMatchObject({ type: 'ok' });
     }
-    const refused = setWrite('complaints/c2', { userId: 'bob', resolved: false });
+    const refused = setWrite(
+      'complaints/c2',
+      request('complaints', { userId: 'bob', resolved: false }),
+    );
     await alice.request({ type: 'commit', writes: [encodeWrite(refused)] });
     alice.close();
     await backend.close();

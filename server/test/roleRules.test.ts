@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Rules } from '../src/rules/index.ts';
 import { outcomeOf, setWrite, startTestBackend, type TestBackend } from './support.ts';
 
-// In g1, alice is an owner and bob an active member; carol is in no group.
+// In g1, alice is an owner, bob an active member and erin has asked to join; carol is in no group.
 let server: TestBackend;
 beforeEach(async () => {
   server = await startTestBackend({
@@ -15,6 +15,7 @@ beforeEach(async () => {
     setWrite('roles/alice/group/g1', { roles: ['owner', 'member'] }),
     setWrite('roles/bob/group/g1', { roles: ['member'] }),
     setWrite('memberships/m1', { groupId: 'g1', userId: 'bob', pending: false, removed: false }),
+    setWrite('memberships/m2', { groupId: 'g1', userId: 'erin', pending: true, removed: false }),
     setWrite('users/dave', { name: 'Dave', suspended: true }),
     setWrite('users/bob', { name: 'Bob' }),
   ]);
@@ -47,9 +48,15 @@ describe('roles and owners', () => {
     ],
     [
       'a joining user writes only "member" for themselves',
+      'token-erin',
+      setWrite('roles/erin/group/g1', { roles: ['member'] }),
+      'ok',
+    ],
+    [
+      'a user without a membership of the group does not take its "member" role',
       'token-carol',
       setWrite('roles/carol/group/g1', { roles: ['member'] }),
-      'ok',
+      'permission-denied',
     ],
     [
       'a user cannot claim a group that has owners',

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signUpOn, startRealBackendInTempDir, type RealBackendInFolder } from './support.ts';
 
 const QUOTA = 1000;
+/** Files stored before the record that points at them: each folder is its uploader's. */
+const FOLDER = 'attachments/topic';
 
 let server: RealBackendInFolder;
 let baseUrl: string;
@@ -27,7 +29,7 @@ afterEach(() => server.close());
 function upload(token: string, path: string, bytes: number, streamed = false): Promise<string> {
   return new Promise((resolve, reject) => {
     const body = Buffer.alloc(bytes, 'q');
-    const req = request(`${baseUrl}/files/${path}`, {
+    const req = request(`${baseUrl}/files/${FOLDER}/${path}`, {
       method: 'PUT',
       headers: {
         authorization: `Bearer ${token}`,
@@ -52,7 +54,7 @@ function upload(token: string, path: string, bytes: number, streamed = false): P
 }
 
 async function exists(token: string, path: string): Promise<boolean> {
-  const reply = await fetch(`${baseUrl}/files-meta/${path}`, {
+  const reply = await fetch(`${baseUrl}/files-meta/${FOLDER}/${path}`, {
     headers: { authorization: `Bearer ${token}` },
   });
   return reply.status === 200;
@@ -81,7 +83,7 @@ describe('the storage quota of each user', () => {
     expect(await upload(ann, 'ann/a.bin', 600)).toBe('200 ok');
     expect(await upload(ann, 'ann/a.bin', 900)).toBe('200 ok');
     expect(await upload(ann, 'ann/b.bin', 200)).toBe('413 resource-exhausted');
-    await fetch(`${baseUrl}/files/ann/a.bin`, {
+    await fetch(`${baseUrl}/files/${FOLDER}/ann/a.bin`, {
       method: 'DELETE',
       headers: { authorization: `Bearer ${ann}` },
     });

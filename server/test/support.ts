@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { MemoryStore, toWriteMap, type DocStore, type Write } from '@quillmere/docdb';
 import WebSocket from 'ws';
@@ -8,7 +9,10 @@ import {
   installPlatform,
   type LocalPlatformOptions,
 } from '../../app/src/platform/index.ts';
+import { StandInMessaging } from '../../app/src/platform/device/messaging.ts';
+import { MemorySecureStore } from '../../app/src/platform/device/secureStore.ts';
 import type { SocketLike } from '../../app/src/platform/local/socket.ts';
+import type { UploadTransport } from '../../app/src/platform/storage/index.ts';
 import { createBackend, type Backend, type BackendParts } from '../src/backend.ts';
 import { startBackend } from '../src/main.ts';
 import { readSettings } from '../src/settings.ts';
@@ -166,19 +170,52 @@ export async function signUpOn(
   return { uid: user.uid, token };
 }
 
-/** The app's own local platform against `baseUrl`, on Node's `ws`, keeping its session in memory. */
+/** Node's stand-in for the browser's XMLHttpRequest: sends the body in chunks, reporting each. */
+const nodeTransport: UploadTransport = async ({ url, headers, body, onProgress }) => {
+  const bytes = new Uint8Array(await body.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: 'PUT', headers: { ...headers, 'content-length': bytes.length } },
+      (res) => {
+        let text = '';
+        res.on('data', (d: Buffer) => (text += String(d)));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    const chunk = 16 * 1024;
+    for (let sent = 0; sent < bytes.length; sent += chunk) {
+      req.write(bytes.subarray(sent, sent + chunk));
+      onProgress(Math.min(bytes.length, sent + chunk), bytes.length);
+    }
+    req.end();
+  });
+};
+
+/**
+ * The app's own local platform against `baseUrl`, on Node's `ws` and HTTP, keeping its session in
+ * memory.
+ */
 export function connectApp(baseUrl: string, options: Partial<LocalPlatformOptions> = {}) {
   let token: string | null = null;
-  return createLocalPlatform({
+  const platform = createLocalPlatform({
     baseUrl,
     createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
     sessionStorage: { load: () => token, save: (t) => void (token = t) },
+    uploadTransport: nodeTransport,
     ...options,
   });
+  // Node has no page for the device's store, so the device keeps its entries in memory.
+  const secureStore = new MemorySecureStore();
+  return { ...platform, secureStore, messaging: new StandInMessaging(secureStore) };
 }
 
 export interface AppOnRealBackend {
   readonly app: ReturnType<typeof connectApp>;
+  readonly backend: Backend;
+  /** Sets documents straight into the backend's database, past the rules: a test's fixtures. */
+  seed(docs: Record<string, unknown>): void;
   /** Ends the app's socket and the backend, and removes the data folder. */
   close(): Promise<void>;
 }
@@ -217,8 +254,11 @@ export async function startAppOnRealBackend(
   const server = await startRealBackendInTempDir(env);
   const app = connectApp(server.baseUrl);
   installPlatform(app);
+  const { backend } = server;
   return {
     app,
+    backend,
+    seed: (docs) => void backend.db.commit(Object.entries(docs).map(([p, d]) => setWrite(p, d))),
     close: async () => {
       app.socket.close();
       await server.close();

@@ -23,9 +23,9 @@ beforeAll(async () => {
     setWrite(`users/${suspended.uid}`, { suspended: true }),
     setWrite(`users/${active.uid}`, { suspended: false }),
   ]);
-  // Files either may ask about or delete.
-  await fileRequest('active', 'PUT', '/files/shared/notes.txt', 'notes');
-  await fileRequest('active', 'PUT', '/files/shared/old.txt', 'old');
+  // Files either may ask about or delete, in folders of their own (no record points at them yet).
+  await fileRequest('active', 'PUT', '/files/attachments/topic/shared/notes.txt', 'notes');
+  await fileRequest('active', 'PUT', '/files/attachments/topic/shared/old.txt', 'old');
 });
 
 afterAll(() => server.close());
@@ -58,13 +58,21 @@ describe('a suspended user', () => {
         }),
       'ok',
     ],
-    ['uploads a file', (who) => fileRequest(who, 'PUT', `/files/${who}/a.txt`, 'hello'), '200 ok'],
     [
-      'reads what is known of a file',
-      (who) => fileRequest(who, 'GET', '/files-meta/shared/notes.txt'),
+      'uploads a file',
+      (who) => fileRequest(who, 'PUT', `/files/attachments/topic/${who}/a.txt`, 'hello'),
       '200 ok',
     ],
-    ['deletes a file', (who) => fileRequest(who, 'DELETE', '/files/shared/old.txt'), '200 ok'],
+    [
+      'reads what is known of a file',
+      (who) => fileRequest(who, 'GET', '/files-meta/attachments/topic/shared/notes.txt'),
+      '200 ok',
+    ],
+    [
+      'deletes a file',
+      (who) => fileRequest(who, 'DELETE', '/files/attachments/topic/shared/old.txt'),
+      '200 ok',
+    ],
   ])('is refused where another user %s', async (_what, run, allowed) => {
     // The suspended user first, so that a refused delete still finds the file there.
     expect(await run('suspended')).toMatch(/^(403 )?permission-denied$/);

@@ -1,19 +1,17 @@
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
-import { FunctionsGlobal } from '../functions/global/index.ts';
 import { globals } from '../globals.ts';
 import { Auth } from '../helpers/auth.ts';
 import { accountActionFromLink, type AccountAction } from '../helpers/accountActionLinks.ts';
 import { inviteTokenFromLink } from '../helpers/inviteLinks.ts';
 import { Nav } from '../helpers/nav.ts';
-import { Notifications } from '../helpers/notifications.ts';
 import { screen } from '../helpers/screens.tsx';
 import { qDotsLight } from '../helpers/spinners.tsx';
 import { redirectToSplashOnly } from '../helpers/splashRoute.ts';
 import type { AuthUser } from '../platform/auth/index.ts';
 import { platform } from '../platform/index.ts';
 import { brandGradient } from '../widgets/brandGradient.ts';
-import { Dialogs } from '../widgets/dialogs.ts';
+import { launchFunctions, launchNotifications } from './launchSteps.ts';
 import { SplashScreen } from './splash.tsx';
 
 /** The first screen: restores the session, registers the device, and then shows the way in. */
@@ -23,8 +21,8 @@ export function LaunchScreen() {
 
 export class _LaunchScreenState extends ScreenState {
   readonly auth = new Auth();
-  readonly functions = new FunctionsGlobal(new Dialogs());
-  readonly notifications = new Notifications(this.functions);
+  readonly functions = launchFunctions();
+  readonly notifications = launchNotifications();
   /** The account signed in when the app started; it decides what the screen shows. */
   userFound: AuthUser | null = null;
   loading = true;

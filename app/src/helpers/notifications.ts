@@ -1,4 +1,4 @@
-import type { DocumentReference } from '../platform/db/types.ts';
+import type { DocumentInput, DocumentReference } from '../platform/db/types.ts';
 import { firstValueFrom, from, timeout } from 'rxjs';
 import { themeProvider } from '../bloc/themeProvider.ts';
 import { emailCheck } from '../bloc/validators/stringChecks.ts';
@@ -8,27 +8,33 @@ import { UserPreferences } from '../models/classes/userPreferences.ts';
 import { commitInChunks } from '../models/dbCollections/batchWrites.ts';
 import { FcmSubscriptions } from '../models/dbCollections/queues.ts';
 import { Users } from '../models/dbCollections/users.ts';
-import { DateTime } from '../models/record/index.ts';
 import { recordFromDoc } from '../models/record/read.ts';
 import { platform } from '../platform/index.ts';
-import type { PushMessage } from '../platform/device/messaging.ts';
 import { addAccountDocuments, defaultProfile, newUser } from './accountSetup.ts';
 import { dbFcmSubscriptions, dbMemberships, dbProfiles, dbUsers } from './constants.ts';
+import { installPushListeners } from './pushListeners.ts';
 import { redirectToSplashOnly } from './splashRoute.ts';
+
+/**
+ * The request that moves another member's device on or off the group's push topic; none without
+ * both the group and the device. The backend accepts it while the device is a member's of the
+ * group, so a removal writes it in the same commit that ends the membership.
+ */
+export function subscriptionRequest(
+  groupId: string | null | undefined,
+  subscribe: boolean,
+  pushToken: string | null | undefined,
+): FcmSubscriptions | null {
+  if (!groupId || !pushToken) return null;
+  const request = new FcmSubscriptions();
+  request.groupId = groupId;
+  request.token = pushToken;
+  request.subscribe = subscribe;
+  return request;
+}
 
 /** How long the device's push token is waited for before going on without one. */
 const TOKEN_WAIT_MS = 4000;
-
-// Each push would be handled once per pair of listeners, so a run installs them once.
-let listening = false;
-
-function receivedInFront(push: PushMessage): void {
-  console.debug('Push received while the app is in front', push.data);
-}
-
-function openedByUser(push: PushMessage): void {
-  console.debug('Push opened', push.data);
-}
 
 /**
  * How the user document was found by `initUser`: refreshed, suspended, missing (a sign-up whose
@@ -45,11 +51,7 @@ export class Notifications {
 
   /** Installs the push listeners; returns at once. */
   initializeApp(): void {
-    if (listening) return;
-    listening = true;
-    const { messaging } = platform();
-    messaging.onMessage(receivedInFront);
-    messaging.onMessageOpenedApp(openedByUser);
+    installPushListeners();
   }
 
   /** This device's push token, or null when it did not come within 4 seconds or failed. */
@@ -99,11 +101,8 @@ export class Notifications {
    * the device itself can change its own subscriptions. Nothing is asked without both ids.
    */
   subscribeSomeoneElse(groupId: string | null, subscribe: boolean, pushToken: string | null): void {
-    if (!groupId || !pushToken) return;
-    const request = new FcmSubscriptions();
-    request.groupId = groupId;
-    request.token = pushToken;
-    request.subscribe = subscribe;
+    const request = subscriptionRequest(groupId, subscribe, pushToken);
+    if (!request) return;
     dbFcmSubscriptions
       .add(request.toJson())
       .catch((e: unknown) => console.debug('The subscription request was not written', e));
@@ -146,10 +145,11 @@ export class Notifications {
         own.fromJson(user.preferences ?? {});
         prefs = own;
         globals.userPrefs = own;
-        user.pushToken = token;
-        user.updatedAt = DateTime.now();
-        if (globals.email && emailCheck(globals.email)) user.email = globals.email;
-        transaction.update(ref, user.toJson());
+        // Only what the refresh refreshes: the record's defaults for the other keys ("suspended"
+        // read as false where the document holds null) are not the document's to take.
+        const refreshed: DocumentInput = { pushToken: token, updatedAt: new Date() };
+        const email = globals.email;
+        transaction.update(ref, email && emailCheck(email) ? { ...refreshed, email } : refreshed);
         return 'refreshed';
       });
     } catch (e) {

@@ -3,6 +3,8 @@ import { installThemeProvider, ThemeProvider } from '../../src/bloc/themeProvide
 import { _LaunchScreenState } from '../../src/authFlow/launch.tsx';
 import { SplashScreen } from '../../src/authFlow/splash.tsx';
 import { mountState } from '../../src/framework/mountState.ts';
+import { INVITE_INVALID } from '../../src/functions/global/invite.tsx';
+import { ToastColors } from '../../src/functions/global/toast.tsx';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../src/globals.ts';
 import {
@@ -10,7 +12,7 @@ import {
   installPlatform,
   type MemoryPlatform,
 } from '../../src/platform/index.ts';
-import { installNavigator, pages } from '../support/shell.ts';
+import { clearOverlays, installNavigator, pages, shownToasts, toastOf } from '../support/shell.ts';
 
 let app: MemoryPlatform;
 let navigator: StackNavigator;
@@ -48,7 +50,10 @@ beforeEach(() => {
   globals.setUser(null);
 });
 
-afterEach(() => globals.setUser(null));
+afterEach(() => {
+  globals.setUser(null);
+  clearOverlays();
+});
 
 describe('the launch screen', () => {
   it('registers a signed-in user, reads the configuration and runs the gate before the groups', async () => {
@@ -106,6 +111,20 @@ describe('the launch screen', () => {
     app.links.receive('https://quillmere.app/invite/Ab3dE');
     expect(globals.inviteToken).toBe('Ab3dE');
     expect(checkInvite).not.toHaveBeenCalled();
+  });
+
+  it('runs its own steps, loaded when needed: the device is registered and a later link checked', async () => {
+    const { uid } = await app.auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    await app.db.doc(`users/${uid}`).set({ name: 'Ann Lee' });
+    const state = new _LaunchScreenState();
+    mountState(state, {});
+    await state.launched;
+    const user = (await app.db.doc(`users/${uid}`).get()).data();
+    expect(user?.pushToken).toBe(await app.messaging.getToken());
+    app.links.receive('https://quillmere.app/invite/NOPE');
+    await vi.waitFor(() =>
+      expect(shownToasts()).toEqual([toastOf(ToastColors.red, 5, INVITE_INVALID)]),
+    );
   });
 
   it.each([

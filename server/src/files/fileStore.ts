@@ -38,6 +38,8 @@ export interface StoredFile {
   /** Milliseconds since the epoch; kept when the file is replaced. */
   readonly createdAt: number;
   readonly updatedAt: number;
+  /** Who stored the file as it stands, when that was recorded. */
+  readonly owner?: string;
 }
 
 export interface PutOptions {
@@ -46,6 +48,8 @@ export interface PutOptions {
   readonly maxBytes?: number | undefined;
   /** Who the file counts against, and how many bytes of files they may hold in all. */
   readonly quota?: StorageQuota | undefined;
+  /** The user storing the file, whom the access rules ask about later writes to it. */
+  readonly owner?: string | undefined;
 }
 
 export interface StorageQuota {
@@ -171,6 +175,7 @@ function toStoredFile(row: FileRow): StoredFile {
     metadata: JSON.parse(row.metadata) as Record<string, string>,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
+    ...(row.owner === null ? {} : { owner: row.owner }),
   };
 }
 
@@ -344,7 +349,7 @@ export class FileStore {
         created_at: now,
         updated_at: now,
         token: newToken(),
-        owner: quota?.owner ?? null,
+        owner: options.owner ?? quota?.owner ?? null,
       };
       let previousBlob: string | undefined;
       try {

@@ -24,8 +24,18 @@ export interface FilesContext {
   readonly maxUserStorageBytes?: number;
   /** Whether the account is suspended: a suspended user may neither write nor read files. */
   isSuspended?(uid: string): boolean;
-  /** Which signed-in user may write where; when absent, every signed-in user may. */
-  canWrite?(uid: string, path: string, op: FileWriteOp): boolean | Promise<boolean>;
+  /**
+   * Which signed-in user may write where, given the file the write would replace or delete; when
+   * absent, every signed-in user may.
+   */
+  canWrite?(
+    uid: string,
+    path: string,
+    op: FileWriteOp,
+    existing?: StoredFile,
+  ): boolean | Promise<boolean>;
+  /** Who may see a file's metadata and download address; when absent, every signed-in user. */
+  canRead?(uid: string, path: string, file: StoredFile): boolean | Promise<boolean>;
 }
 
 /** What the routes answer about a file. */
@@ -84,11 +94,11 @@ function decodeMetadataHeader(header: string | string[] | undefined): Record<str
   return result.data;
 }
 
-// Everything but media is served as a download, and SVG too because it can carry script: a file
-// someone uploaded must never run as a page of the backend's origin.
+// Everything but pictures and videos is served as a download, and SVG too because it can carry
+// script: a file someone uploaded must never run as a page of the backend's origin.
 function showsInline(contentType: string): boolean {
   const essence = contentType.split(';', 1)[0] ?? '';
-  return /^(image|video|audio)\//.test(essence) && essence !== 'image/svg+xml';
+  return /^(image|video)\//.test(essence) && essence !== 'image/svg+xml';
 }
 
 function contentDisposition(contentType: string, path: string): string {
@@ -151,8 +161,9 @@ async function requireWrite(
   uid: string,
   path: string,
   op: FileWriteOp,
+  existing: StoredFile | undefined,
 ): Promise<void> {
-  if (ctx.canWrite && !(await ctx.canWrite(uid, path, op))) {
+  if (ctx.canWrite && !(await ctx.canWrite(uid, path, op, existing))) {
     throw new FileError('permission-denied', 'You may not change files there');
   }
 }
@@ -167,7 +178,7 @@ function infoOf(ctx: FilesContext, file: StoredFile): FileInfo {
 async function upload(req: IncomingMessage, res: ServerResponse, ctx: FilesContext, path: string) {
   const uid = await requireUser(req, ctx);
   const existing = ctx.files.get(path);
-  await requireWrite(ctx, uid, path, existing ? 'update' : 'create');
+  await requireWrite(ctx, uid, path, existing ? 'update' : 'create', existing);
   const declared = req.headers['content-length'];
   if (declared !== undefined && Number(declared) > ctx.maxUploadBytes) {
     throw new FileError(
@@ -191,6 +202,7 @@ async function upload(req: IncomingMessage, res: ServerResponse, ctx: FilesConte
     metadata,
     maxBytes: ctx.maxUploadBytes,
     quota,
+    owner: uid,
   });
   sendJson(req, res, 200, infoOf(ctx, file));
 }
@@ -230,15 +242,17 @@ async function metadataOf(
   ctx: FilesContext,
   path: string,
 ) {
-  await requireUser(req, ctx);
+  const uid = await requireUser(req, ctx);
   const file = ctx.files.get(path);
-  if (!file) throw new FileError('not-found', 'No file at that path');
+  // A file the user may not see answers as no file, so that probing tells nothing.
+  if (!file || (ctx.canRead && !(await ctx.canRead(uid, path, file))))
+    throw new FileError('not-found', 'No file at that path');
   sendJson(req, res, 200, infoOf(ctx, file));
 }
 
 async function remove(req: IncomingMessage, res: ServerResponse, ctx: FilesContext, path: string) {
   const uid = await requireUser(req, ctx);
-  await requireWrite(ctx, uid, path, 'delete');
+  await requireWrite(ctx, uid, path, 'delete', ctx.files.get(path));
   if (!(await ctx.files.delete(path))) throw new FileError('not-found', 'No file at that path');
   sendJson(req, res, 200, { path });
 }

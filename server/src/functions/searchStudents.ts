@@ -1,13 +1,8 @@
-import { DocDbError, type MapValue } from '@quillmere/docdb';
+import { DocDbError } from '@quillmere/docdb';
 import { activeMembership } from '../rules/membership.ts';
+import { opensDirectory } from '../rules/students.ts';
 import type { CallableFunction } from './registry.ts';
 import { hitOf, requestId, requestText, searchAnswer, type SearchIndex } from './searchIndex.ts';
-
-/** Whether this membership opens the group's directory, by the group's "directoryRestricted". */
-function opensDirectory(group: MapValue | undefined, membership: MapValue): boolean {
-  if (group?.directoryRestricted !== true) return true;
-  return membership.isOrganizer === true || membership.hsaAllow === true;
-}
 
 /**
  * "searchStudents" {"query", "groupID"}: two result sets, each {"hits": […]}: first the group's

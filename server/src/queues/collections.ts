@@ -1,22 +1,4 @@
-/**
- * The collections through which the app asks the backend to act: pushes, badges, e-mails, topic
- * subscriptions, video processing, complaints and event reminders. Their rules and the outbox
- * that records their requests both go by this one list.
- */
-export const QUEUE_COLLECTIONS = [
-  'pushesGroup',
-  'pushesPersonal',
-  'badgeCount',
-  'emailsGroup',
-  'emailsPersonal',
-  'emailsHelp',
-  'fcmSubscriptions',
-  'videoQueue',
-  'complaints',
-  'eventNotifications',
-] as const;
-
-export type QueueCollection = (typeof QUEUE_COLLECTIONS)[number];
+import { QUEUE_COLLECTIONS, type QueueCollection } from '@quillmere/domain';
 
 const queues: ReadonlySet<string> = new Set(QUEUE_COLLECTIONS);
 

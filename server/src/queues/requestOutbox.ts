@@ -1,7 +1,8 @@
 import { encodeMap, type EncodedValue } from '@quillmere/docdb';
 import type { Database } from 'better-sqlite3';
 import type { ClientCommit } from '../documents.ts';
-import { queueRequestAt, type QueueCollection } from './collections.ts';
+import type { QueueCollection } from '@quillmere/domain';
+import { queueRequestAt } from './collections.ts';
 
 /** One request as the rules accepted it. */
 export interface QueuedRequest {

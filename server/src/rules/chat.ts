@@ -1,5 +1,13 @@
 import type { MapValue } from '@quillmere/docdb';
-import { activeMembership, containsOn, equalityOn, filterValue, text } from './membership.ts';
+import {
+  activeMembership,
+  changedKeys,
+  containsOn,
+  equalityOn,
+  filterValue,
+  text,
+} from './membership.ts';
+import { isGroupOrganizer } from './roles.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** The thread's parties: those it lists, or, for a whole-group thread, the group's members. */
@@ -37,8 +45,7 @@ function listThreads(r: RuleRequest): RuleDecision {
   return 'chat threads are read by their parties';
 }
 
-function listMessages(r: RuleRequest, threadPath: string): RuleDecision {
-  const thread = r.db.get(threadPath)?.data;
+function listMessages(r: RuleRequest, thread: MapValue | undefined): RuleDecision {
   if (!mayReadThread(r, thread)) return 'only the parties of a thread read it';
   if (thread?.fullGroup === true) return true;
   return containsOn(r.query, 'parties') === r.uid
@@ -46,20 +53,109 @@ function listMessages(r: RuleRequest, threadPath: string): RuleDecision {
     : 'a query of a personal thread must be for its parties';
 }
 
+const texts = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/**
+ * messages/{id}: started with the writer among its parties, or by a member of the group whose
+ * whole-group thread it is. A whole-group thread stays that group's; a personal thread's parties
+ * only grow, by a party adding someone (and then its key follows its parties).
+ */
+function writeThread(r: RuleRequest): RuleDecision {
+  if (r.op === 'delete') return 'a conversation is not deleted';
+  const after = r.after?.data ?? {};
+  if (r.op === 'create') {
+    if (after.fullGroup === true) {
+      // Its parties are the group's members as they stand; a listed party would stay one.
+      if (texts(after.parties).length > 0) return 'a whole-group thread lists no parties';
+      const groupId = text(after.threadId);
+      return groupId && activeMembership(r.db, r.uid, groupId)
+        ? true
+        : "only the group's members start its whole-group thread";
+    }
+    return texts(after.parties).includes(r.uid)
+      ? true
+      : 'a conversation is started among its parties';
+  }
+  const before = r.before?.data ?? {};
+  if (!isThreadParty(r.db, r.uid, before)) return "only the thread's parties change it";
+  const changed = changedKeys(before, after);
+  if (changed.includes('fullGroup')) return 'a thread stays personal or whole-group';
+  if (before.fullGroup === true)
+    return changed.includes('threadId') || changed.includes('parties')
+      ? "a whole-group thread stays its group's"
+      : true;
+  const kept = texts(before.parties).every((p) => texts(after.parties).includes(p));
+  return kept ? true : "a conversation's parties are never taken out of it";
+}
+
+/** The five reaction counters of a message, which every party moves. */
+const REACTION_COUNTERS = ['thumbsUp', 'thumbsDown', 'heart', 'laugh', 'fire'];
+
+/**
+ * messages/{thread}/posts/{id}: sent by a party as themself, to the thread's parties only;
+ * changed by its sender, its counters by any party; deleted by its sender, or in a whole-group
+ * thread by the group's organizers.
+ */
+function writeMessage(r: RuleRequest, thread: MapValue): RuleDecision {
+  if (!isThreadParty(r.db, r.uid, thread)) return "only the thread's parties write in it";
+  const before = r.before?.data;
+  const after = r.after?.data ?? {};
+  if (r.op === 'create') {
+    if (after.senderUserId !== r.uid) return 'a message names its own writer as "senderUserId"';
+    if (thread.fullGroup === true) return true;
+    const parties = texts(thread.parties);
+    return texts(after.parties).every((p) => parties.includes(p))
+      ? true
+      : "a message goes to the thread's parties";
+  }
+  const sender = before?.senderUserId === r.uid;
+  if (r.op === 'delete') {
+    const groupId = text(thread.threadId) ?? '';
+    return sender || (thread.fullGroup === true && isGroupOrganizer(r.db, r.uid, groupId))
+      ? true
+      : "a message is deleted by its sender or the group's organizers";
+  }
+  const changed = changedKeys(before, after);
+  if (changed.includes('senderUserId')) return 'a message keeps its sender';
+  return sender || changed.every((k) => REACTION_COUNTERS.includes(k))
+    ? true
+    : 'only its sender changes a message';
+}
+
+/** messages/{thread}/posts/{message}/reactions/{uid}: each party's own reaction. */
+function writeReaction(r: RuleRequest, thread: MapValue, reactionUid: string): RuleDecision {
+  if (!isThreadParty(r.db, r.uid, thread)) return "only the thread's parties react in it";
+  if (reactionUid !== r.uid) return "a reaction is its user's own";
+  return r.op === 'delete' || r.after?.data.userId === r.uid
+    ? true
+    : 'a reaction names its own user as "userId"';
+}
+
 export const chatRules: RuleModule = {
   collections: ['messages'],
   check: (r) => {
     const segments = r.path.split('/');
     const threadPath = `messages/${segments[1] ?? ''}`;
-    if (r.op === 'list')
-      return segments.length === 1 ? listThreads(r) : listMessages(r, threadPath);
-    if (r.op !== 'get') return true;
-    if (segments.length === 2) {
-      return mayReadThread(r, r.before?.data) ? true : 'only the parties of a thread read it';
+    const reads = r.op === 'get' || r.op === 'list';
+    if (segments.length <= 2) {
+      if (r.op === 'list') return listThreads(r);
+      if (r.op === 'get')
+        return mayReadThread(r, r.before?.data) ? true : 'only the parties of a thread read it';
+      return writeThread(r);
     }
     const thread = r.db.get(threadPath)?.data;
-    const parties = r.before?.data.parties;
-    const mine = thread?.fullGroup === true || !Array.isArray(parties) || parties.includes(r.uid);
-    return mayReadThread(r, thread) && mine ? true : 'only the parties of a thread read it';
+    if (reads && segments.length === 3) return listMessages(r, thread);
+    if (reads) {
+      // One message, or its reactions: a personal thread's message only to those it lists.
+      const message = r.db.get(segments.slice(0, 4).join('/'))?.data;
+      const parties = message?.parties;
+      const listed =
+        thread?.fullGroup === true || !Array.isArray(parties) || parties.includes(r.uid);
+      return mayReadThread(r, thread) && listed ? true : 'only the parties of a thread read it';
+    }
+    if (!thread) return 'a message is written in a thread that exists';
+    return segments.length === 4
+      ? writeMessage(r, thread)
+      : writeReaction(r, thread, segments[5] ?? '');
   },
 };

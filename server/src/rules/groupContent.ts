@@ -1,54 +1,120 @@
-import { subgroupCombinations } from './subgroupLetters.ts';
-import { activeMembership, containsOn, equalityOn, text } from './membership.ts';
+import { subgroupCombinations } from '@quillmere/domain';
+import { activeMembership, changedKeys, containsOn, equalityOn, text } from './membership.ts';
+import { isGroupOrganizer } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /**
- * Whether a member may look at the posts of `code`: their own code; any code when their stored
- * code is 0, when the group lets members choose their subgroups, or when they organize it;
- * otherwise only a code whose letters are all among their own (never 0, which shows everything).
+ * Whether a member sees every post whatever its subgroups: their stored code is 0, the group lets
+ * members choose their subgroups, or they organize it.
+ */
+function seesEveryCode(
+  membership: Readonly<Record<string, unknown>>,
+  group: Readonly<Record<string, unknown>> | undefined,
+): boolean {
+  return (
+    (membership.subgroupsId ?? 0) === 0 ||
+    group?.membersChooseSubs === true ||
+    membership.isOrganizer === true
+  );
+}
+
+/**
+ * Whether a member may look at the posts of `code`: their own code; any code when they see every
+ * code; otherwise only a code whose letters are all among their own (never 0, which shows
+ * everything).
  */
 export function mayViewCode(
-  membership: Record<string, unknown>,
-  group: Record<string, unknown> | undefined,
+  membership: Readonly<Record<string, unknown>>,
+  group: Readonly<Record<string, unknown>> | undefined,
   code: unknown,
 ): boolean {
   const own = typeof membership.subgroupsId === 'number' ? membership.subgroupsId : 0;
-  if (
-    code === own ||
-    own === 0 ||
-    group?.membersChooseSubs === true ||
-    membership.isOrganizer === true
-  )
-    return true;
+  if (code === own || seesEveryCode(membership, group)) return true;
   if (typeof code !== 'number' || code === 0) return false;
   const letters = subgroupCombinations[code];
   const mine = subgroupCombinations[own] ?? '';
   return letters !== undefined && [...letters].every((l) => mine.includes(l));
 }
 
-function readGroupContent(r: RuleRequest): RuleDecision {
+function readGroupContent(r: RuleRequest, collection: string): RuleDecision {
   if (r.op === 'list') {
     const groupId = text(equalityOn(r.query, 'groupId'));
     if (!groupId) return "a query of a group's posts or replies must name its group";
     const membership = activeMembership(r.db, r.uid, groupId);
     if (!membership) return 'only active members read a group';
+    if (collection !== 'topics') return true;
+    // A member kept to some subgroups reads the posts by a code they may view, never all of them.
+    const group = r.db.get(`groups/${groupId}`)?.data;
     const code = containsOn(r.query, 'subgroupIds');
-    if (
-      code !== undefined &&
-      r.path === 'topics' &&
-      !mayViewCode(membership, r.db.get(`groups/${groupId}`)?.data, code)
-    ) {
-      return 'that subgroup code is not one this member may view';
-    }
-    return true;
+    if (code === undefined)
+      return seesEveryCode(membership, group)
+        ? true
+        : "a query of a group's posts names a subgroup code this member may view";
+    return mayViewCode(membership, group, code)
+      ? true
+      : 'that subgroup code is not one this member may view';
   }
-  const groupId = text(r.before?.data.groupId);
-  if (!groupId) return true; // a missing document reveals nothing
-  return activeMembership(r.db, r.uid, groupId) ? true : 'only active members read a group';
+  const post = r.before?.data;
+  const groupId = text(post?.groupId);
+  if (!post || !groupId) return true; // a missing document reveals nothing
+  const membership = activeMembership(r.db, r.uid, groupId);
+  if (!membership) return 'only active members read a group';
+  if (collection !== 'topics' || seesEveryCode(membership, r.db.get(`groups/${groupId}`)?.data))
+    return true;
+  const codes = Array.isArray(post.subgroupIds) ? post.subgroupIds : [0];
+  return codes.includes(membership.subgroupsId ?? 0)
+    ? true
+    : 'this post is for subgroups this member is not in';
 }
 
-/** A group's posts and replies are read by its active members only. */
+/** Who wrote a post or reply: the writer's own user and profile. */
+const AUTHOR_KEYS = ['userId', 'profileId', 'profileName', 'profileURL'];
+
+/** The profile a writer posts as is one of their own. */
+function ownProfile(r: RuleRequest, profileId: unknown): boolean {
+  const id = text(profileId);
+  return (
+    id === undefined || (!id.includes('/') && r.db.get(`profiles/${id}`)?.data.userId === r.uid)
+  );
+}
+
+/**
+ * Posts and replies: written by an active member as themself; changed and deleted by their author
+ * or the group's organizers, who change neither the author nor the group.
+ */
+function writeGroupContent(r: RuleRequest): RuleDecision {
+  const doc = (r.op === 'create' ? r.after : r.before)?.data ?? {};
+  const groupId = text(doc.groupId);
+  if (!groupId || !activeMembership(r.db, r.uid, groupId))
+    return "only the group's active members write its posts and replies";
+  if (r.op === 'create')
+    return doc.userId === r.uid && ownProfile(r, doc.profileId)
+      ? true
+      : 'a post or reply names its own writer as its author';
+  const author = doc.userId === r.uid;
+  if (!author && !isGroupOrganizer(r.db, r.uid, groupId))
+    return "a post or reply is changed by its author or the group's organizers";
+  if (r.op === 'delete') return true;
+  const changed = changedKeys(doc, r.after?.data);
+  if (changed.includes('groupId') || changed.includes('userId'))
+    return 'a post or reply keeps its group and its author';
+  if (!author && changed.some((k) => AUTHOR_KEYS.includes(k)))
+    return "the organizers do not change a post's author";
+  return ownProfile(r, r.after?.data.profileId) || !changed.includes('profileId')
+    ? true
+    : 'a post or reply names its own writer as its author';
+}
+
+/**
+ * A group's posts and replies: read by its active members, posts by the subgroup codes each member
+ * may view (docs/access-rules.md).
+ */
 export const groupContentRules: RuleModule = {
   collections: ['topics', 'replies'],
-  check: (r) => (r.op === 'get' || r.op === 'list' ? readGroupContent(r) : true),
+  check: (r) => {
+    const [collection = ''] = r.path.split('/');
+    return r.op === 'get' || r.op === 'list'
+      ? readGroupContent(r, collection)
+      : writeGroupContent(r);
+  },
 };

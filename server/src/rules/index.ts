@@ -1,17 +1,21 @@
 import { DocDbError } from '@quillmere/docdb';
+import type { Log } from '../log.ts';
+import { alertRules } from './alerts.ts';
 import { chatRules } from './chat.ts';
 import { groupContentRules } from './groupContent.ts';
+import { groupRules } from './groups.ts';
 import { inviteRules } from './invites.ts';
 import { membershipRules } from './memberships.ts';
-import { ownerRules, roleRules } from './roles.ts';
-import { userDocumentRules, userFieldRules, userRules } from './ownUser.ts';
+import { draftRules, userDocumentRules, userRules } from './ownUser.ts';
 import { profileRules } from './profiles.ts';
 import { queueRules, type QueueRuleOptions } from './queues.ts';
-import { signedInRule } from './signedIn.ts';
-import { refuseSuspended } from './suspension.ts';
 import { remoteConfigRules } from './remoteConfig.ts';
+import { ownerRules, roleRules } from './roles.ts';
+import { signedInRule } from './signedIn.ts';
+import { studentRules } from './students.ts';
+import { refuseSuspended } from './suspension.ts';
 import { tokenRules } from './tokens.ts';
-import type { RuleModule, RuleRequest } from './types.ts';
+import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 export type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 export type { QueueRuleOptions } from './queues.ts';
@@ -20,8 +24,10 @@ export { isSuspended, refuseSuspended } from './suspension.ts';
 /** The family modules that take no settings. */
 const MODULES: readonly RuleModule[] = [
   groupContentRules,
+  groupRules,
   membershipRules,
-  userFieldRules,
+  alertRules,
+  draftRules,
   userDocumentRules,
   userRules,
   chatRules,
@@ -30,8 +36,21 @@ const MODULES: readonly RuleModule[] = [
   ownerRules,
   profileRules,
   remoteConfigRules,
+  studentRules,
   tokenRules,
 ];
+
+/**
+ * Collections whose every read and write must have a rule of its own: without one they are
+ * refused, never left to the default.
+ */
+const NEVER_DEFAULT: ReadonlySet<string> = new Set([
+  'users',
+  'groups',
+  'memberships',
+  'messages',
+  'alerts',
+]);
 
 /**
  * The families that have rules of their own, given the settings some of them take; every other
@@ -45,7 +64,14 @@ export function ruleModules(options: QueueRuleOptions = {}): readonly RuleModule
 export class Rules {
   private readonly byCollection = new Map<string, RuleModule>();
 
-  constructor(modules: readonly RuleModule[] = ruleModules()) {
+  /**
+   * `log` hears of each write that only the default allowed, so that the collections still
+   * waiting for rules of their own can be told apart in the backend's log.
+   */
+  constructor(
+    modules: readonly RuleModule[] = ruleModules(),
+    private readonly log: Log = () => undefined,
+  ) {
     for (const m of modules) {
       for (const c of m.collections) {
         if (this.byCollection.has(c))
@@ -61,14 +87,23 @@ export class Rules {
     // learns of the suspension and turns them away. The flag is set by no client.
     const ownUserDocument = request.op === 'get' && request.path === `users/${request.uid}`;
     if (!ownUserDocument) refuseSuspended(request.db, request.uid);
-    const top = request.path.split('/', 1)[0] as string;
-    const module = this.byCollection.get(top);
-    const decision = module ? module.check(request) : signedInRule(request);
+    const decision = this.decide(request);
     if (decision !== true) {
       throw new DocDbError(
         'permission-denied',
         `Missing or insufficient permissions to ${request.op} ${request.path}: ${decision}`,
       );
     }
+  }
+
+  private decide(request: RuleRequest): RuleDecision {
+    const top = request.path.split('/', 1)[0] as string;
+    const module = this.byCollection.get(top);
+    if (module) return module.check(request);
+    if (NEVER_DEFAULT.has(top)) return 'no rule governs this collection';
+    const decision = signedInRule(request);
+    if (decision === true && request.op !== 'get' && request.op !== 'list')
+      this.log(`rules: the default rule let ${request.uid} ${request.op} ${request.path}`);
+    return decision;
   }
 }

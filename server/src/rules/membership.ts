@@ -1,6 +1,8 @@
 import {
   collectionQuery,
+  valuesEqual,
   withFilter,
+  withLimit,
   type FilterOp,
   type MapValue,
   type Query,
@@ -12,15 +14,50 @@ import type { RuleDatabase } from './types.ts';
 export const isActiveMembership = (m: MapValue): boolean =>
   m.removed === false && m.pending === false;
 
+/** The user has a membership of the group, in any state (asked, active, removed). */
+export function hasMembership(db: RuleDatabase, uid: string, groupId: string): boolean {
+  const q = withFilter(
+    withFilter(collectionQuery('memberships'), 'userId', '==', uid),
+    'groupId',
+    '==',
+    groupId,
+  );
+  return db.query(withLimit(q, 1)).length > 0;
+}
+
+/** The user's memberships of every group, in any state. */
+export function membershipsOf(db: RuleDatabase, uid: string): MapValue[] {
+  return db
+    .query(withFilter(collectionQuery('memberships'), 'userId', '==', uid))
+    .map((m) => m.data);
+}
+
+/** Whether the group has a membership at all, in any state. */
+export function hasMembers(db: RuleDatabase, groupId: string): boolean {
+  const q = withFilter(collectionQuery('memberships'), 'groupId', '==', groupId);
+  return db.query(withLimit(q, 1)).length > 0;
+}
+
+/** The personal conversations that list the user among their parties. */
+export function threadsOf(db: RuleDatabase, uid: string): MapValue[] {
+  const q = withFilter(collectionQuery('messages'), 'parties', 'array-contains', uid);
+  return db.query(q).map((t) => t.data);
+}
+
+/** The user's memberships of a group that are not removed: active ones and requests. */
+export function standingMemberships(db: RuleDatabase, uid: string, groupId: string): MapValue[] {
+  let q = withFilter(collectionQuery('memberships'), 'userId', '==', uid);
+  q = withFilter(withFilter(q, 'groupId', '==', groupId), 'removed', '==', false);
+  return db.query(q).map((m) => m.data);
+}
+
 /** The user's active membership of a group, if any. */
 export function activeMembership(
   db: RuleDatabase,
   uid: string,
   groupId: string,
 ): MapValue | undefined {
-  let q = withFilter(collectionQuery('memberships'), 'userId', '==', uid);
-  q = withFilter(withFilter(q, 'groupId', '==', groupId), 'removed', '==', false);
-  return db.query(q).find((m) => isActiveMembership(m.data))?.data;
+  return standingMemberships(db, uid, groupId).find(isActiveMembership);
 }
 
 /** The value of the query's first `op` filter on the top-level `field`, if it has one. */
@@ -44,3 +81,14 @@ export function containsOn(query: Query | undefined, field: string): Value | und
 }
 
 export const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+/** The top-level keys whose values differ between two versions of a document. */
+export function changedKeys(before: MapValue | undefined, after: MapValue | undefined): string[] {
+  const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
+  return [...keys].filter((k) => {
+    const a = before?.[k];
+    const b = after?.[k];
+    if (a === undefined || b === undefined) return a !== b;
+    return !valuesEqual(a, b);
+  });
+}

@@ -1,32 +1,177 @@
-import { activeMembership, equalityOn, text } from './membership.ts';
-import { mayRemoveMemberNamedIn } from './roles.ts';
-import type { RuleModule } from './types.ts';
+import type { MapValue } from '@quillmere/docdb';
+import {
+  activeMembership,
+  changedKeys,
+  equalityOn,
+  hasMembers,
+  hasMembership,
+  membershipsOf,
+  text,
+} from './membership.ts';
+import { hasNoOwners, isGroupAdmin, isGroupOwner, mayRemoveMemberNamedIn } from './roles.ts';
+import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
+
+/** Who the membership is and where: never changed once written. */
+const IDENTITY_KEYS = ['userId', 'groupId'];
+
+/** The member's standing, decided by the group's owners and admins: approval, bans, organizers. */
+const STANDING_KEYS = ['pending', 'removed', 'isOrganizer', 'adminRank', 'hsaAllow'];
+
+/** What a member's device is: refreshed by that member's own app only. */
+const DEVICE_KEY = 'pushToken';
+
+/** The group's join rule ("joinPerms"); a group without one needs approval. */
+const OPEN = 1;
+const CLOSED = 3;
+const joinRule = (group: MapValue): unknown => group.joinPerms ?? 2;
+
+function hasNoOwnersOrMembers(db: RuleDatabase, groupId: string): boolean {
+  return hasNoOwners(db, groupId) && !hasMembers(db, groupId);
+}
+
+/**
+ * The invitation that a join into a closed group uses up: the commit deletes it, so an invitation
+ * admits one member, and only someone who found it by its hash knows its document.
+ */
+function usedInvitation(r: RuleRequest, groupId: string): MapValue | undefined {
+  for (const write of r.commit ?? []) {
+    const [collection, id, ...below] = write.path.split('/');
+    if (write.op !== 'delete' || collection !== 'invites' || !id || below.length > 0) continue;
+    const invite = r.db.get(write.path)?.data;
+    if (invite?.groupId === groupId) return invite;
+  }
+  return undefined;
+}
+
+/** A user's own new membership: a request anywhere, active as the group's join rule allows. */
+function createOwn(r: RuleRequest, m: MapValue, groupId: string): RuleDecision {
+  if (m.removed !== false) return 'a new membership is written not removed';
+  const group = r.db.get(`groups/${groupId}`)?.data;
+  if (!group) return 'a membership is of a group that exists';
+  if (hasMembership(r.db, r.uid, groupId))
+    return 'a user has one membership of a group, and a removed one is not replaced';
+  // The creator of a new group joins it as its organizer before it has owners; an owner copies
+  // their own membership into a group they cloned.
+  if (hasNoOwnersOrMembers(r.db, groupId) || isGroupAdmin(r.db, r.uid, groupId)) return true;
+  if (m.isOrganizer === true || (m.adminRank ?? null) !== null || m.hsaAllow === true)
+    return "a member's standing is given by the group's owners and admins";
+  if (m.pending === true) return true;
+  if (m.pending !== false) return '"pending" is true or false';
+  const rule = joinRule(group);
+  if (rule === OPEN) return true;
+  if (rule !== CLOSED) return 'a request to join this group waits for approval';
+  const invite = usedInvitation(r, groupId);
+  if (!invite) return 'joining a closed group uses up one of its invitations';
+  // The invitation's subgroups, unless the group lets members choose their own.
+  if (group.membersChooseSubs === false && (m.subgroupsId ?? 0) !== (invite.subgroupsId ?? 0))
+    return "an invited member joins the invitation's subgroups";
+  return true;
+}
+
+/**
+ * Another user's new membership: an administrator copying a member of one of their groups into
+ * another group they administer (cloning a group, moving a member to a sister group).
+ */
+function createOther(r: RuleRequest, m: MapValue, groupId: string): RuleDecision {
+  if (!isGroupAdmin(r.db, r.uid, groupId))
+    return "only the group's owners and admins make another user's membership";
+  const elsewhere = membershipsOf(r.db, text(m.userId) ?? '');
+  return elsewhere.some(
+    (d) => d.groupId !== groupId && isGroupAdmin(r.db, r.uid, text(d.groupId) ?? ''),
+  )
+    ? true
+    : 'a membership is copied only from another group its writer administers';
+}
+
+/**
+ * The member changes their own settings, device and profile copies and place in their list;
+ * owners and admins change the member's standing, and their subgroups unless members choose.
+ */
+function update(r: RuleRequest, before: MapValue, after: MapValue): RuleDecision {
+  const changed = changedKeys(before, after);
+  if (changed.some((k) => IDENTITY_KEYS.includes(k)))
+    return 'a membership keeps its user and group';
+  const groupId = text(before.groupId) ?? '';
+  const memberUid = text(before.userId) ?? '';
+  const own = memberUid === r.uid;
+  const admin = isGroupAdmin(r.db, r.uid, groupId);
+  if (!own) {
+    if (!admin) return "only the member and the group's owners and admins change a membership";
+    if (changed.includes(DEVICE_KEY)) return "nobody changes another member's device";
+    // An admin does not ban or demote an owner; owners do that among themselves.
+    if (isGroupOwner(r.db, memberUid, groupId) && !isGroupOwner(r.db, r.uid, groupId))
+      return "only owners change an owner's membership";
+    return true;
+  }
+  if (admin) return true;
+  if (changed.some((k) => STANDING_KEYS.includes(k)))
+    return "a member's standing is changed by the group's owners and admins";
+  if (changed.includes('subgroupsId')) {
+    const group = r.db.get(`groups/${groupId}`)?.data;
+    // A member who chose nothing sees everything; choosing narrows it, but only where allowed.
+    if (group?.membersChooseSubs !== true)
+      return "a member's subgroups are given by the group's owners and admins";
+  }
+  return true;
+}
+
+/** The join answers under a membership: the member's own, read by the group's members. */
+function checkAnswers(r: RuleRequest, membershipPath: string): RuleDecision {
+  const membership = r.db.get(membershipPath)?.data;
+  const groupId = text(membership?.groupId) ?? '';
+  if (r.op === 'get' || r.op === 'list') {
+    if (!membership) return true; // answers of no membership reveal nothing
+    return membership.userId === r.uid || activeMembership(r.db, r.uid, groupId)
+      ? true
+      : 'join answers are read by their member and the group';
+  }
+  if (!membership) return 'join answers belong to a membership';
+  return membership.userId === r.uid || isGroupAdmin(r.db, r.uid, groupId)
+    ? true
+    : "join answers are written by their member or the group's administrators";
+}
+
+function readMembership(r: RuleRequest): RuleDecision {
+  if (r.op === 'list') {
+    if (equalityOn(r.query, 'userId') === r.uid) return true;
+    const groupId = text(equalityOn(r.query, 'groupId'));
+    if (groupId && activeMembership(r.db, r.uid, groupId)) return true;
+    return 'memberships are read by their user or by the members of their group';
+  }
+  if (!r.before) return true;
+  const groupId = text(r.before.data.groupId);
+  return r.before.data.userId === r.uid || (groupId && activeMembership(r.db, r.uid, groupId))
+    ? true
+    : 'memberships are read by their user or by the members of their group';
+}
 
 /**
  * A user reads their own memberships, and the memberships of a group they are an active member
- * of (the members list); no one else's.
+ * of (the members list). A user joins only as themself, and as the group's join rule allows;
+ * standing is the administrators'.
  */
 export const membershipRules: RuleModule = {
   collections: ['memberships'],
   check: (r) => {
-    if (r.op === 'list') {
-      if (equalityOn(r.query, 'userId') === r.uid) return true;
-      const groupId = text(equalityOn(r.query, 'groupId'));
-      if (groupId && activeMembership(r.db, r.uid, groupId)) return true;
-      return 'memberships are read by their user or by the members of their group';
+    const [, id, ...below] = r.path.split('/');
+    if (below.length > 0) return checkAnswers(r, `memberships/${id ?? ''}`);
+    switch (r.op) {
+      case 'get':
+      case 'list':
+        return readMembership(r);
+      case 'create': {
+        const m = r.after?.data ?? {};
+        const groupId = text(m.groupId);
+        if (!groupId || !text(m.userId)) return 'a membership names its user and its group';
+        return m.userId === r.uid ? createOwn(r, m, groupId) : createOther(r, m, groupId);
+      }
+      case 'update':
+        return update(r, r.before?.data ?? {}, r.after?.data ?? {});
+      case 'delete':
+        // Ends by its member or an administrator (an admin removes no owner).
+        return !r.before || mayRemoveMemberNamedIn(r.db, r.uid, r.before.data)
+          ? true
+          : 'a membership is removed by its member or by an administrator of its group';
     }
-    if (r.op === 'get' && r.before) {
-      const groupId = text(r.before.data.groupId);
-      if (r.before.data.userId === r.uid || (groupId && activeMembership(r.db, r.uid, groupId)))
-        return true;
-      return 'memberships are read by their user or by the members of their group';
-    }
-    // A membership itself (not the answers under it) ends by its member or an administrator.
-    if (r.op === 'delete' && r.before && r.path.split('/').length === 2) {
-      return mayRemoveMemberNamedIn(r.db, r.uid, r.before.data)
-        ? true
-        : 'a membership is removed by its member or by an administrator of its group';
-    }
-    return true;
   },
 };

@@ -1,44 +1,80 @@
-import { equalityOn } from './membership.ts';
-import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
+import {
+  equalityOn,
+  isActiveMembership,
+  membershipsOf,
+  standingMemberships,
+  threadsOf,
+} from './membership.ts';
+import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
-/** Documents that name their user in "userId": read by that user only. */
-function byUserField(r: RuleRequest): RuleDecision {
-  if (r.op === 'list')
-    return equalityOn(r.query, 'userId') === r.uid
-      ? true
-      : 'a query of these must be for your own user';
-  if (r.op === 'get')
-    return !r.before || r.before.data.userId === r.uid ? true : 'these belong to another user';
-  return true;
+/** Documents that name their user in "userId": read and written by that user only. */
+export function byUserField(r: RuleRequest): RuleDecision {
+  switch (r.op) {
+    case 'list':
+      return equalityOn(r.query, 'userId') === r.uid
+        ? true
+        : 'a query of these must be for your own user';
+    case 'get':
+    case 'delete':
+      return !r.before || r.before.data.userId === r.uid ? true : 'these belong to another user';
+    case 'create':
+      return r.after?.data.userId === r.uid ? true : 'these are written by their own user';
+    case 'update':
+      return r.before?.data.userId === r.uid && r.after?.data.userId === r.uid
+        ? true
+        : 'these belong to their user';
+  }
 }
 
-/** Documents named by their user's id: read by that user only, and never listed. */
+/** Documents named by their user's id: read and written by that user only, and never listed. */
 export function byDocumentId(r: RuleRequest): RuleDecision {
   if (r.op === 'list') return 'these are read one by one, by their user';
-  if (r.op === 'get') return r.path.split('/')[1] === r.uid ? true : 'these belong to another user';
-  return true;
+  return r.path.split('/')[1] === r.uid ? true : 'these belong to another user';
 }
 
-/** A user's alerts and drafts, identified by "userId". */
-export const userFieldRules: RuleModule = { collections: ['alerts', 'drafts'], check: byUserField };
+/** A user's drafts, identified by "userId". */
+export const draftRules: RuleModule = { collections: ['drafts'], check: byUserField };
 
 /** A user's last-viewed stamps, under the user's id. */
 export const userDocumentRules: RuleModule = { collections: ['userLatest'], check: byDocumentId };
 
 /**
- * The user documents: anyone signed in reads a user, but only the user writes their document,
- * and the bookmarks under it are the user's own.
+ * Whether the two users share a group in which neither is removed and at least one is active:
+ * its members, and a request to join and the group's owners who decide it.
+ */
+function shareGroup(db: RuleDatabase, a: string, b: string): boolean {
+  const mine = membershipsOf(db, a).filter((m) => m.removed === false);
+  return mine.some((m) =>
+    standingMemberships(db, b, String(m.groupId)).some(
+      (other) => isActiveMembership(m) || isActiveMembership(other),
+    ),
+  );
+}
+
+/** Whether the two users are parties of one personal conversation. */
+function shareThread(db: RuleDatabase, a: string, b: string): boolean {
+  return threadsOf(db, a).some((t) => Array.isArray(t.parties) && t.parties.includes(b));
+}
+
+/**
+ * The user documents: each read by its user and by those who share a group or a conversation with
+ * them, never listed; written by its user only, and "suspended" by no client. The bookmarks under
+ * a user's document are that user's own.
  */
 export const userRules: RuleModule = {
   collections: ['users'],
   check: (r) => {
-    const [, uid, sub] = r.path.split('/');
-    const reads = r.op === 'get' || r.op === 'list';
-    if (sub === 'bookmarks' && reads && uid !== r.uid) {
-      return "bookmarks are their user's own";
+    const [, uid = '', sub] = r.path.split('/');
+    if (sub !== undefined) return uid === r.uid ? true : "these are their user's own";
+    if (r.op === 'list') return 'users are read one by one';
+    if (r.op === 'get') {
+      if (uid === r.uid || !r.before) return true;
+      return shareGroup(r.db, r.uid, uid) || shareThread(r.db, r.uid, uid)
+        ? true
+        : 'a user is read by those who share a group or a conversation with them';
     }
-    if (!reads && uid !== r.uid) return 'only its user changes a user document';
-    if (sub === undefined && (r.op === 'create' || r.op === 'update')) {
+    if (uid !== r.uid) return 'only its user changes a user document';
+    if (r.op === 'create' || r.op === 'update') {
       // Suspension is decided outside the app: no client sets or clears the flag.
       const before = r.before?.data.suspended ?? null;
       if ((r.after?.data.suspended ?? null) !== before) return 'no client sets "suspended"';

@@ -1,5 +1,5 @@
 import type { MapValue } from '@quillmere/docdb';
-import { QUEUE_COLLECTIONS, type QueueCollection } from '../queues/collections.ts';
+import { QUEUE_COLLECTIONS, type QueueCollection } from '@quillmere/domain';
 import { DEFAULT_SUPPORT_EMAILS } from '../settings.ts';
 import { byDocumentId } from './ownUser.ts';
 import { checkGroupEmail, checkPersonalEmail, helpEmailCheck } from './queues/emails.ts';
@@ -11,6 +11,7 @@ import {
   readReminders,
   removeReminder,
 } from './queues/others.ts';
+import { checkShape } from './queues/shape.ts';
 import {
   checkBadge,
   checkGroupPush,
@@ -52,27 +53,40 @@ function policies(options: QueueRuleOptions): Record<QueueCollection, QueuePolic
   };
 }
 
+/** A request of the queue's shape that its policy lets this writer ask. */
+function accepted(
+  queue: QueueCollection,
+  policy: QueuePolicy,
+  r: RuleRequest,
+  request: MapValue,
+): RuleDecision {
+  const shape = checkShape(queue, request);
+  return shape === true ? policy.create(r, request) : shape;
+}
+
 /**
  * The queues through which the app asks the backend to send and process things. A request is
- * accepted only from a writer who may ask it, for recipients who may receive it (D14).
+ * accepted only from a writer who may ask it, for recipients who may receive it (docs/access-rules.md).
  */
 export function queueRules(options: QueueRuleOptions = {}): RuleModule {
   const byQueue = policies(options);
   return {
     collections: QUEUE_COLLECTIONS,
     check: (r) => {
-      const [queue, , ...below] = r.path.split('/');
-      const policy = byQueue[queue as QueueCollection];
+      const [top, , ...below] = r.path.split('/');
+      // The module is chosen by the path's first segment, so it is one of its collections.
+      const queue = top as QueueCollection;
+      const policy = byQueue[queue];
       if (below.length > 0) return 'a queue holds nothing below its requests';
       switch (r.op) {
         case 'get':
         case 'list':
           return policy.read ? policy.read(r) : 'requests are read by the backend only';
         case 'create':
-          return r.after ? policy.create(r, r.after.data) : 'a request has its document';
+          return r.after ? accepted(queue, policy, r, r.after.data) : 'a request has its document';
         case 'update':
           return policy.rewritten && r.after
-            ? policy.create(r, r.after.data)
+            ? accepted(queue, policy, r, r.after.data)
             : 'a request is not changed once written';
         case 'delete':
           // Deleting what is not there withdraws nothing, and a post's removal may repeat it.

@@ -1,5 +1,5 @@
 import { collectionQuery, withFilter, type MapValue } from '@quillmere/docdb';
-import { activeMembership, text } from './membership.ts';
+import { activeMembership, standingMemberships, text } from './membership.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 const rolesOf = (db: RuleDatabase, uid: string, groupId: string): unknown[] => {
@@ -38,7 +38,7 @@ export function mayRemoveMemberNamedIn(db: RuleDatabase, uid: string, data: MapV
 }
 
 /** A group whose owners are not recorded yet: only while its creation is being written. */
-function hasNoOwners(db: RuleDatabase, groupId: string): boolean {
+export function hasNoOwners(db: RuleDatabase, groupId: string): boolean {
   return db.query(withFilter(collectionQuery('owners'), 'groupId', '==', groupId)).length === 0;
 }
 
@@ -58,11 +58,18 @@ function checkRoles(r: RuleRequest): RuleDecision {
   if (isGroupOwner(r.db, r.uid, groupId)) return true;
   // An administrator removing a member takes the member's roles away with the membership.
   if (r.op === 'delete' && mayRemoveMember(r.db, r.uid, uid ?? '', groupId)) return true;
-  if (uid !== r.uid) return "only the group's owners change another member's roles";
-  // The user's own document: a join writes exactly "member"; leaving removes it; the creator of a
-  // group makes themselves its owner while the group has none yet.
-  if (r.op === 'delete') return true;
-  if (onlyMember(r.after?.data)) return true;
+  // "member" goes with a membership that is not removed: the user's own join, or an administrator
+  // admitting a member.
+  const joining =
+    onlyMember(r.after?.data) && standingMemberships(r.db, uid ?? '', groupId).length > 0;
+  if (uid !== r.uid)
+    return joining && isGroupAdmin(r.db, r.uid, groupId)
+      ? true
+      : "only the group's owners change another member's roles";
+  // The user's own document: leaving removes it; the creator of a group makes themselves its
+  // owner while the group has none yet.
+  if (r.op === 'delete' || joining) return true;
+  if (onlyMember(r.after?.data)) return 'the "member" role goes with a membership of the group';
   return hasNoOwners(r.db, groupId) ? true : "only the group's owners change roles";
 }
 
@@ -80,3 +87,11 @@ function checkOwners(r: RuleRequest): RuleDecision {
 
 export const roleRules: RuleModule = { collections: ['roles'], check: checkRoles };
 export const ownerRules: RuleModule = { collections: ['owners'], check: checkOwners };
+
+/**
+ * True when `uid` organizes the group: its owners and admins by their roles, and active members
+ * whose membership marks them as organizers.
+ */
+export function isGroupOrganizer(db: RuleDatabase, uid: string, groupId: string): boolean {
+  return isGroupAdmin(db, uid, groupId) || activeMembership(db, uid, groupId)?.isOrganizer === true;
+}

@@ -1,6 +1,21 @@
+import { lastSegment } from '@quillmere/docdb';
 import { equalityOn } from './membership.ts';
 import { mayRemoveMemberNamedIn } from './roles.ts';
-import type { RuleModule } from './types.ts';
+import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
+
+/**
+ * tokens/{membership id} is written by the user of that membership, for its group: naming
+ * oneself in "userId" does not make another member's token one's own.
+ */
+function writeToken(r: RuleRequest): RuleDecision {
+  const membership = r.db.get(`memberships/${lastSegment(r.path)}`)?.data;
+  const token = r.after?.data;
+  if (!membership || membership.userId !== r.uid) return "a calendar token is its membership's";
+  if (r.before && r.before.data.userId !== r.uid) return "a calendar token is its user's";
+  return token?.userId === r.uid && token.groupId === membership.groupId
+    ? true
+    : "a calendar token names its membership's user and group";
+}
 
 /**
  * Calendar tokens: the secret in a member's calendar feed address, so only its user writes it.
@@ -19,6 +34,8 @@ export const tokenRules: RuleModule = {
         ? true
         : "a calendar token is its user's, or goes with the member's removal";
     }
-    return r.after?.data.userId === r.uid ? true : 'a calendar token is written by its user';
+    return r.path.split('/').length === 2
+      ? writeToken(r)
+      : 'a calendar token holds nothing below it';
   },
 };

@@ -1,4 +1,4 @@
-import type { Query, StoredDocument } from '@quillmere/docdb';
+import type { Query, StoredDocument, Write } from '@quillmere/docdb';
 
 /** What a rule may read to decide: the documents as they stand before the operation. */
 export interface RuleDatabase {
@@ -19,6 +19,11 @@ export interface RuleRequest {
   readonly after?: StoredDocument;
   /** The query of a list, with its filters. */
   readonly query?: Query;
+  /**
+   * Every write of the commit this one belongs to, for the few rules that hold one write to
+   * another (a join that uses up its invitation).
+   */
+  readonly commit?: readonly Write[];
 }
 
 /** `true` allows; a text refuses and says why (for the log and the error message). */

@@ -49,6 +49,7 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
 
   // Memberships, by user and by group.
   declareIndex('memberships', 'userId'),
+  declareIndex('memberships', 'groupId'),
   declareIndex('memberships', 'userId', 'removed', asc('position')),
   declareIndex('memberships', 'userId', 'groupId'),
   declareIndex('memberships', 'userId', 'groupId', 'removed'),
@@ -73,6 +74,7 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
 
   // Chat: threads and their messages.
   declareIndex('messages', contains('parties'), desc('updatedAt')),
+  declareIndex('messages', contains('parties')),
   declareIndex('messages', 'threadId', 'fullGroup'),
   declareIndex('messages', entries('newToUserIDs')),
   declareIndex('messages', entries('newToUserIDs'), 'threadId', 'fullGroup'),

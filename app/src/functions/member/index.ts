@@ -1,6 +1,7 @@
 import { FunctionsGlobal, ToastColors } from '../global/index.ts';
 import { globals } from '../../globals.ts';
 import {
+  dbFcmSubscriptions,
   dbGroupCounts,
   dbMemberships,
   dbMessages,
@@ -8,7 +9,7 @@ import {
   dbTokens,
 } from '../../helpers/constants.ts';
 import { Nav } from '../../helpers/nav.ts';
-import { Notifications } from '../../helpers/notifications.ts';
+import { Notifications, subscriptionRequest } from '../../helpers/notifications.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { recordFromDoc } from '../../models/record/read.ts';
 import { FieldPath, FieldValue, type DocumentReference } from '../../platform/db/index.ts';
@@ -37,6 +38,14 @@ export class FunctionsMember {
         const snapshot = await transaction.get(ref);
         if (!snapshot.exists) return null;
         const record = recordFromDoc(() => new Memberships(), snapshot);
+        // Another member's device leaves the group's topic by a request that is valid only while
+        // the device is still a member's: it goes with the removal, in the same commit.
+        const own = record.userId === globals.uid;
+        const leave =
+          record.pending !== true && !own
+            ? subscriptionRequest(record.groupId, false, record.pushToken)
+            : null;
+        if (leave) transaction.set(dbFcmSubscriptions.doc(), leave.toJson());
         transaction.delete(ref);
         return record;
       });
@@ -46,10 +55,7 @@ export class FunctionsMember {
       const own = userId === globals.uid;
       if (removed.pending !== true) void this.updateMemberCount(groupId, -1, globals.uid ?? '');
       void this.removeRoles(groupId, userId);
-      if (removed.pending !== true) {
-        if (own) this.notifications.unsubscribeFromGroup(groupId);
-        else this.notifications.subscribeSomeoneElse(groupId, false, removed.pushToken);
-      }
+      if (removed.pending !== true && own) this.notifications.unsubscribeFromGroup(groupId);
       if (own) void this.deleteQuestions(removed);
       void this.cleanupZombieChat(removed);
       void this.unsubscribeFromCalendar(removed);

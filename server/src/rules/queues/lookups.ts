@@ -1,10 +1,4 @@
-import {
-  collectionQuery,
-  lastSegment,
-  withFilter,
-  withLimit,
-  type MapValue,
-} from '@quillmere/docdb';
+import { collectionQuery, lastSegment, withFilter, type MapValue } from '@quillmere/docdb';
 import { activeMembership, isActiveMembership, text } from '../membership.ts';
 import type { RuleDatabase, RuleDecision, RuleRequest } from '../types.ts';
 
@@ -21,17 +15,6 @@ export const present = (value: unknown): boolean => value !== undefined && value
 export function named(db: RuleDatabase, collection: string, id: unknown): MapValue | undefined {
   const key = text(id);
   return key && !key.includes('/') ? db.get(`${collection}/${key}`)?.data : undefined;
-}
-
-/** The user has a membership of the group, in any state (asked, active, removed). */
-export function hasMembership(db: RuleDatabase, uid: string, groupId: string): boolean {
-  const q = withFilter(
-    withFilter(collectionQuery('memberships'), 'userId', '==', uid),
-    'groupId',
-    '==',
-    groupId,
-  );
-  return db.query(withLimit(q, 1)).length > 0;
 }
 
 /** The group's memberships, in any state, whose device is `token`. */

@@ -1,8 +1,7 @@
 import { isThreadParty } from '../chat.ts';
-import { activeMembership, text } from '../membership.ts';
+import { activeMembership, hasMembership, text } from '../membership.ts';
 import { isGroupAdmin } from '../roles.ts';
 import {
-  hasMembership,
   isActiveMemberDevice,
   isDeviceOf,
   membershipsWithToken,

@@ -1,0 +1,35 @@
+import { checkVersion, grabConfig } from '../functions/global/config.ts';
+import type { FunctionsGlobal } from '../functions/global/index.ts';
+import type { Notifications } from '../helpers/notifications.ts';
+import { installPushListeners } from '../helpers/pushListeners.ts';
+import { Dialogs } from '../widgets/dialogs.ts';
+
+/**
+ * The launch screen's steps, under the names the other screens know them by. Each comes from the
+ * module that does it rather than from the shared operations as a whole, and the steps that only
+ * a signed-in start takes load their modules when it takes them: a signed-out start draws the
+ * start page without the records, queries and dialogs behind them.
+ */
+export type LaunchFunctions = Pick<FunctionsGlobal, 'grabConfig' | 'checkVersion' | 'checkInvite'>;
+export type LaunchNotifications = Pick<Notifications, 'initializeApp' | 'initUser'>;
+
+export function launchFunctions(dialogs = new Dialogs()): LaunchFunctions {
+  return {
+    grabConfig,
+    checkVersion: () => checkVersion(dialogs),
+    checkInvite: async (context) => {
+      const { checkInvite } = await import('../functions/global/invite.tsx');
+      return checkInvite(context);
+    },
+  };
+}
+
+export function launchNotifications(): LaunchNotifications {
+  return {
+    initializeApp: installPushListeners,
+    initUser: async (uid) => {
+      const { Notifications } = await import('../helpers/notifications.ts');
+      return new Notifications().initUser(uid);
+    },
+  };
+}

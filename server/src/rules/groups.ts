@@ -1,0 +1,54 @@
+import { activeMembership, changedKeys, equalityOn } from './membership.ts';
+import { isGroupAdmin, isGroupOwner } from './roles.ts';
+import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
+
+/** What members write into their group: the activity stamps of the latest posts. */
+const MEMBER_KEYS = ['latest'];
+
+/**
+ * A group is listed only by its invitation hash, which finds the one group whose hash the reader
+ * holds already; no listing shows another group's "inviteHash". A group is read by its id, which
+ * only an invitation, a search result or a membership gives: the join flows read it before the
+ * reader is a member.
+ */
+function readGroup(r: RuleRequest): RuleDecision {
+  if (r.op === 'get') return true;
+  return typeof equalityOn(r.query, 'inviteHash') === 'string'
+    ? true
+    : 'groups are found by their invitation hash or read by their id';
+}
+
+/** groups/{id}: made by its creator, then changed by its owners and admins. */
+function writeGroup(r: RuleRequest, groupId: string): RuleDecision {
+  if (r.op === 'create') return true; // a new id: its creator, before the group has any owner
+  if (r.op === 'delete')
+    return isGroupOwner(r.db, r.uid, groupId) ? true : "only the group's owners delete it";
+  if (isGroupAdmin(r.db, r.uid, groupId)) return true;
+  const changed = changedKeys(r.before?.data, r.after?.data);
+  return activeMembership(r.db, r.uid, groupId) && changed.every((k) => MEMBER_KEYS.includes(k))
+    ? true
+    : "only the group's owners and admins change it";
+}
+
+/**
+ * Below a group: its membership questions, which a user about to join reads, and its roster
+ * fields and other settings, read by its members; all written by its owners and admins.
+ */
+function checkBelow(r: RuleRequest, groupId: string, collection: string): RuleDecision {
+  if (r.op === 'get' || r.op === 'list') {
+    if (collection === 'questions') return true;
+    return activeMembership(r.db, r.uid, groupId) ? true : "only the group's members read it";
+  }
+  return isGroupAdmin(r.db, r.uid, groupId)
+    ? true
+    : "only the group's owners and admins change its settings";
+}
+
+export const groupRules: RuleModule = {
+  collections: ['groups'],
+  check: (r) => {
+    const [, groupId = '', collection] = r.path.split('/');
+    if (collection !== undefined) return checkBelow(r, groupId, collection);
+    return r.op === 'get' || r.op === 'list' ? readGroup(r) : writeGroup(r, groupId);
+  },
+};

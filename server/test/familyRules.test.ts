@@ -1,0 +1,928 @@
+import {
+  collectionQuery,
+  encodeQuery,
+  encodeWrite,
+  FieldValue,
+  toFieldUpdates,
+  toWriteMap,
+  withFilter,
+  type Query,
+  type Write,
+} from '@quillmere/docdb';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Rules, ruleModules } from '../src/rules/index.ts';
+import { outcomeOf, setWrite as set, startTestBackend, type TestBackend } from './support.ts';
+
+/*
+ * Each family's rules through the backend's socket, one table per family. The world:
+ *
+ * - g1 "Hawks" needs approval (joinPerms 2), keeps members to the subgroups they are given
+ *   (membersChooseSubs false) and restricts its directory. olga owns it; adam administers it;
+ *   mia and sam are plain members, sam of subgroup "b" only (code 2) and allowed the directory;
+ *   pia has asked to join; rex was banned; sue is an active member whose account is suspended.
+ * - g2 is open and owned by olga; g3 is closed, with the invitation i1 (hash "h1", subgroup "a").
+ *   gNew was just created and has no owners or members yet.
+ * - stan is in no group; tia shares only the personal conversation c5 with mia.
+ * - Conversations: c1 between mia and olga; c3 among mia, olga and adam; g1's whole-group thread.
+ */
+const ALL_CODES = [...Array(64).keys()];
+const member = (userId: string, groupId: string, data: object = {}) =>
+  set(`memberships/m-${userId}-${groupId}`, {
+    ...{ userId, groupId, pending: false, removed: false, subgroupsId: 0 },
+    ...{ pushToken: `device-${userId}`, profileId: `p-${userId}`, position: 1, ...data },
+  });
+const roles = (userId: string, groupId: string, list: string[]) =>
+  set(`roles/${userId}/group/${groupId}`, { roles: list });
+
+function world(): Write[] {
+  const people = ['olga', 'adam', 'mia', 'sam', 'pia', 'rex', 'sue', 'stan', 'tia'];
+  return [
+    set('groups/g1', {
+      ...{ name: 'Hawks', joinPerms: 2, membersChooseSubs: false, directoryRestricted: true },
+      ...{ inviteHash: 'public-hawks', latest: {} },
+    }),
+    set('groups/g2', { name: 'Open', joinPerms: 1, inviteHash: 'public-open' }),
+    set('groups/g3', { name: 'Closed', joinPerms: 3, membersChooseSubs: false }),
+    set('groups/gNew', { name: 'New', joinPerms: 2 }),
+    set('invites/i1', { groupId: 'g3', hash: 'h1', subgroupsId: 1 }),
+    set('owners/o1', { groupId: 'g1', userId: 'olga' }),
+    set('owners/o2', { groupId: 'g2', userId: 'olga' }),
+    set('owners/o3', { groupId: 'g3', userId: 'olga' }),
+    roles('olga', 'g1', ['owner', 'admin', 'member']),
+    roles('olga', 'g2', ['owner', 'admin', 'member']),
+    roles('olga', 'g3', ['owner', 'admin', 'member']),
+    roles('adam', 'g1', ['admin', 'member']),
+    ...['mia', 'sam', 'pia', 'sue'].map((u) => roles(u, 'g1', ['member'])),
+    member('olga', 'g1', { isOrganizer: true, adminRank: 1 }),
+    member('olga', 'g2', { isOrganizer: true, adminRank: 1 }),
+    member('adam', 'g1', { isOrganizer: true, adminRank: 2 }),
+    member('mia', 'g1'),
+    member('sam', 'g1', { subgroupsId: 2, hsaAllow: true }),
+    member('pia', 'g1', { pending: true }),
+    member('rex', 'g1', { removed: true }),
+    member('sue', 'g1'),
+    ...people.map((u) => set(`users/${u}`, { name: u, pushToken: `device-${u}` })),
+    set('users/sue', { name: 'sue', suspended: true }),
+    ...people.map((u) => set(`profiles/p-${u}`, { userId: u, firstName: u })),
+    set('topics/t1', { groupId: 'g1', userId: 'mia', profileId: 'p-mia', subgroupIds: ALL_CODES }),
+    // For subgroup "a" only: codes that share its letter, and 0.
+    set('topics/t2', { groupId: 'g1', userId: 'mia', subgroupIds: [0, 1, 7, 8, 9, 10, 11] }),
+    set('replies/r1', { groupId: 'g1', topicId: 't1', userId: 'mia', body: 'Yes' }),
+    set('messages/c1', { parties: ['mia', 'olga'], threadId: 'p-miap-olga', fullGroup: false }),
+    set('messages/c1/posts/m1', { senderUserId: 'mia', parties: ['mia', 'olga'], body: 'Hi' }),
+    set('messages/c3', { parties: ['mia', 'olga', 'adam'], threadId: 'p-adamp-miap-olga' }),
+    set('messages/c5', { parties: ['mia', 'tia'], threadId: 'p-miap-tia' }),
+    set('messages/gc1', { fullGroup: true, threadId: 'g1', groupId: 'g1', parties: [] }),
+    set('messages/gc1/posts/m2', { senderUserId: 'mia', groupChatThreadId: 'g1', body: 'All' }),
+    set('alerts/a-mia', { userId: 'mia', viewed: false, dismissed: false }),
+    set('drafts/d-mia', { userId: 'mia', groupId: 'g1' }),
+    set('tokens/m-mia-g1', { userId: 'mia', groupId: 'g1', calendar: 'secret' }),
+    set('students/s1', { groupId: 'g1', firstName: 'Kid' }),
+  ];
+}
+
+let server: TestBackend;
+beforeEach(async () => {
+  server = await startTestBackend({
+    rules: new Rules(ruleModules()),
+    sessions: { userForToken: (token) => ({ uid: token.replace('token-', '') }) },
+  });
+  server.backend.db.commit(world());
+});
+afterEach(() => server.close());
+
+const update = (path: string, fields: Record<string, unknown>): Write => ({
+  op: 'update',
+  path,
+  fields: toFieldUpdates(fields),
+});
+const del = (path: string): Write => ({ op: 'delete', path });
+const where = (collection: string, ...filters: [string, '==' | 'array-contains', unknown][]) =>
+  filters.reduce<Query>((q, [f, op, v]) => withFilter(q, f, op, v), collectionQuery(collection));
+
+type Frame = Write | Write[] | { readonly get: string } | { readonly list: Query };
+type Row = [what: string, user: string, frame: Frame, outcome: 'ok' | 'permission-denied'];
+
+function messageOf(frame: Frame): Record<string, unknown> {
+  if (Array.isArray(frame)) return { type: 'commit', writes: frame.map(encodeWrite) };
+  if ('get' in frame) return { type: 'get', path: frame.get };
+  if ('list' in frame) return { type: 'query', query: encodeQuery(frame.list) };
+  return { type: 'commit', writes: [encodeWrite(frame)] };
+}
+
+/** One table of a family: each row's frame, sent by its user on a fresh copy of the world. */
+function table(rows: Row[]): void {
+  it.each(rows)('%s', async (_what, user, frame, outcome) => {
+    expect(await outcomeOf(server.wsUrl, `token-${user}`, messageOf(frame))).toBe(outcome);
+  });
+}
+
+const ownRequest = (user: string, groupId: string, data: object = {}) =>
+  set(`memberships/new-${user}`, {
+    ...{ userId: user, groupId, pending: true, removed: false, subgroupsId: 0 },
+    ...{ isOrganizer: false, adminRank: null, hsaAllow: null, ...data },
+  });
+const active = { pending: false };
+
+describe('memberships', () => {
+  table([
+    ['a user asks to join a group that needs approval', 'stan', ownRequest('stan', 'g1'), 'ok'],
+    [
+      'a user writes themself in as an active member of a group that needs approval',
+      'stan',
+      set('memberships/x1', {
+        ...{ userId: 'stan', groupId: 'g1', removed: false, pending: false, subgroupsId: 0 },
+      }),
+      'permission-denied',
+    ],
+    ['a user joins an open group', 'stan', ownRequest('stan', 'g2', active), 'ok'],
+    [
+      'a user joins a closed group with its invitation, which the join uses up',
+      'stan',
+      [ownRequest('stan', 'g3', { ...active, subgroupsId: 1 }), del('invites/i1')],
+      'ok',
+    ],
+    [
+      'a user joins a closed group without using up an invitation',
+      'stan',
+      ownRequest('stan', 'g3', { ...active, subgroupsId: 1 }),
+      'permission-denied',
+    ],
+    [
+      'an invited user takes other subgroups than the invitation gives',
+      'stan',
+      [ownRequest('stan', 'g3', active), del('invites/i1')],
+      'permission-denied',
+    ],
+    [
+      'an invitation is not deleted but by the join it admits',
+      'stan',
+      del('invites/i1'),
+      'permission-denied',
+    ],
+    [
+      'a banned member comes back with a new membership',
+      'rex',
+      ownRequest('rex', 'g1'),
+      'permission-denied',
+    ],
+    ['a suspended user asks to join', 'sue', ownRequest('sue', 'g2', active), 'permission-denied'],
+    [
+      'a joining user makes themself an organizer',
+      'stan',
+      ownRequest('stan', 'g2', { ...active, isOrganizer: true }),
+      'permission-denied',
+    ],
+    [
+      "a new group's creator joins it as its organizer",
+      'stan',
+      ownRequest('stan', 'gNew', { ...active, isOrganizer: true }),
+      'ok',
+    ],
+    [
+      'a user writes a membership for someone else',
+      'stan',
+      ownRequest('mia', 'g2', active),
+      'permission-denied',
+    ],
+    [
+      'an owner copies a member of their group into another group they own',
+      'olga',
+      ownRequest('mia', 'g2', active),
+      'ok',
+    ],
+    [
+      'an admin copies a member into a group they do not administer',
+      'adam',
+      ownRequest('mia', 'g2', active),
+      'permission-denied',
+    ],
+    [
+      "a stranger removes the owner from the group by setting their membership's removed",
+      'stan',
+      update('memberships/m-olga-g1', { removed: true }),
+      'permission-denied',
+    ],
+    [
+      "a plain member sets the owner's membership removed",
+      'mia',
+      update('memberships/m-olga-g1', { removed: true }),
+      'permission-denied',
+    ],
+    ['an owner bans a member', 'olga', update('memberships/m-mia-g1', { removed: true }), 'ok'],
+    [
+      'an admin bans an owner',
+      'adam',
+      update('memberships/m-olga-g1', { removed: true }),
+      'permission-denied',
+    ],
+    [
+      'an admin approves a request',
+      'adam',
+      update('memberships/m-pia-g1', { pending: false }),
+      'ok',
+    ],
+    [
+      'a user approves their own request',
+      'pia',
+      update('memberships/m-pia-g1', { pending: false }),
+      'permission-denied',
+    ],
+    [
+      'a banned member lifts their own ban',
+      'rex',
+      update('memberships/m-rex-g1', { removed: false }),
+      'permission-denied',
+    ],
+    [
+      'a member makes themself an organizer',
+      'mia',
+      update('memberships/m-mia-g1', { isOrganizer: true, adminRank: 2 }),
+      'permission-denied',
+    ],
+    [
+      'a member refreshes their device, profile copies and place in their list',
+      'mia',
+      update('memberships/m-mia-g1', {
+        ...{ pushToken: 'new-device', firstName: 'Mia', sortedName: 'mia', avatarURL: 'x' },
+        ...{ position: 3, showPhone: true },
+      }),
+      'ok',
+    ],
+    [
+      "an owner changes a member's device",
+      'olga',
+      update('memberships/m-mia-g1', { pushToken: 'olgas-device' }),
+      'permission-denied',
+    ],
+    [
+      "a member changes another member's profile copies",
+      'sam',
+      update('memberships/m-mia-g1', { firstName: 'Mallory' }),
+      'permission-denied',
+    ],
+    [
+      'a member kept to a subgroup gives themself every subgroup',
+      'sam',
+      update('memberships/m-sam-g1', { subgroupsId: 0 }),
+      'permission-denied',
+    ],
+    [
+      "an admin sets a member's subgroups",
+      'adam',
+      update('memberships/m-sam-g1', { subgroupsId: 0 }),
+      'ok',
+    ],
+    [
+      'a membership is moved to another group',
+      'mia',
+      update('memberships/m-mia-g1', { groupId: 'g2' }),
+      'permission-denied',
+    ],
+    ['a member leaves', 'mia', del('memberships/m-mia-g1'), 'ok'],
+    ['a member removes another member', 'mia', del('memberships/m-sam-g1'), 'permission-denied'],
+    [
+      "a member's join answers, by the member",
+      'mia',
+      set('memberships/m-mia-g1/questions/q1', { userId: 'mia', answer: 'Yes' }),
+      'ok',
+    ],
+    [
+      "another member's join answers",
+      'sam',
+      set('memberships/m-mia-g1/questions/q1', { userId: 'sam', answer: 'No' }),
+      'permission-denied',
+    ],
+    [
+      "a stranger lists a group's members",
+      'stan',
+      { list: where('memberships', ['groupId', '==', 'g1']) },
+      'permission-denied',
+    ],
+    [
+      'a removed member lists the members',
+      'rex',
+      { list: where('memberships', ['groupId', '==', 'g1']) },
+      'permission-denied',
+    ],
+  ]);
+});
+
+describe('roles', () => {
+  table([
+    ['a user with a request takes the "member" role', 'pia', roles('pia', 'g1', ['member']), 'ok'],
+    [
+      'a banned member takes the "member" role back',
+      'rex',
+      roles('rex', 'g1', ['member']),
+      'permission-denied',
+    ],
+    [
+      'a stranger takes the "member" role',
+      'stan',
+      roles('stan', 'g1', ['member']),
+      'permission-denied',
+    ],
+    ['an admin admits a member to the "member" role', 'adam', roles('pia', 'g1', ['member']), 'ok'],
+    [
+      'an admin makes a member an admin',
+      'adam',
+      roles('mia', 'g1', ['admin', 'member']),
+      'permission-denied',
+    ],
+  ]);
+});
+
+describe('groups and invitations', () => {
+  table([
+    ['a user creates a group', 'stan', set('groups/gX', { name: 'Mine', inviteHash: 'h' }), 'ok'],
+    ['an owner renames the group', 'olga', update('groups/g1', { name: 'Falcons' }), 'ok'],
+    ['an admin renames the group', 'adam', update('groups/g1', { name: 'Falcons' }), 'ok'],
+    [
+      'a plain member renames the group',
+      'mia',
+      update('groups/g1', { name: 'Mine' }),
+      'permission-denied',
+    ],
+    [
+      'a stranger renames the group',
+      'stan',
+      update('groups/g1', { name: 'Mine' }),
+      'permission-denied',
+    ],
+    [
+      'a banned member renames the group',
+      'rex',
+      update('groups/g1', { name: 'Mine' }),
+      'permission-denied',
+    ],
+    [
+      'a suspended member renames the group',
+      'sue',
+      update('groups/g1', { name: 'Mine' }),
+      'permission-denied',
+    ],
+    [
+      'a member stamps the latest post of a subgroup',
+      'mia',
+      update('groups/g1', { 'latest.a': new Date() }),
+      'ok',
+    ],
+    [
+      'a member stamps the latest post and opens the group',
+      'mia',
+      update('groups/g1', { 'latest.a': new Date(), joinPerms: 1 }),
+      'permission-denied',
+    ],
+    [
+      'a stranger stamps the latest post',
+      'stan',
+      update('groups/g1', { 'latest.a': new Date() }),
+      'permission-denied',
+    ],
+    ['an admin deletes the group', 'adam', del('groups/g1'), 'permission-denied'],
+    ['a user reads a group by its id', 'stan', { get: 'groups/g1' }, 'ok'],
+    [
+      'a user finds a group by its invitation hash',
+      'stan',
+      { list: where('groups', ['inviteHash', '==', 'public-hawks']) },
+      'ok',
+    ],
+    [
+      'a user lists every group with its invitation hash',
+      'stan',
+      { list: collectionQuery('groups') },
+      'permission-denied',
+    ],
+    [
+      'a member lists the searchable groups',
+      'mia',
+      { list: where('groups', ['searchable', '==', true]) },
+      'permission-denied',
+    ],
+    [
+      "a user about to join reads the group's questions",
+      'stan',
+      { list: collectionQuery('groups/g1/questions') },
+      'ok',
+    ],
+    [
+      'an admin writes a membership question',
+      'adam',
+      set('groups/g1/questions/q1', { question: 'Why?' }),
+      'ok',
+    ],
+    [
+      'a plain member writes a membership question',
+      'mia',
+      set('groups/g1/questions/q1', { question: 'Why?' }),
+      'permission-denied',
+    ],
+    [
+      'an admin makes an invitation',
+      'adam',
+      set('invites/i2', { groupId: 'g1', hash: 'h2' }),
+      'ok',
+    ],
+    [
+      'a plain member makes an invitation',
+      'mia',
+      set('invites/i2', { groupId: 'g1', hash: 'h2' }),
+      'permission-denied',
+    ],
+    [
+      'a stranger makes an invitation',
+      'stan',
+      set('invites/i2', { groupId: 'g3', hash: 'h2' }),
+      'permission-denied',
+    ],
+    [
+      'an invitation is rewritten',
+      'olga',
+      update('invites/i1', { subgroupsId: 0 }),
+      'permission-denied',
+    ],
+  ]);
+});
+
+const message = (thread: string, data: object) =>
+  set(`messages/${thread}/posts/new`, { body: 'Hello', createdAt: new Date(), ...data });
+
+describe('chat', () => {
+  table([
+    [
+      'a user starts a conversation they are in',
+      'mia',
+      set('messages/c9', { parties: ['mia', 'stan'] }),
+      'ok',
+    ],
+    [
+      'a user starts a conversation among others',
+      'stan',
+      set('messages/c9', { parties: ['mia', 'olga'] }),
+      'permission-denied',
+    ],
+    [
+      "a member starts the group's whole-group thread",
+      'mia',
+      set('messages/gc2', { fullGroup: true, threadId: 'g1', parties: [] }),
+      'ok',
+    ],
+    [
+      "a stranger starts a group's whole-group thread",
+      'stan',
+      set('messages/gc2', { fullGroup: true, threadId: 'g1' }),
+      'permission-denied',
+    ],
+    [
+      "a banned member starts a group's whole-group thread",
+      'rex',
+      set('messages/gc2', { fullGroup: true, threadId: 'g1' }),
+      'permission-denied',
+    ],
+    [
+      "a member turns someone's private conversation into their group's thread",
+      'adam',
+      set('messages/c1', { fullGroup: true, threadId: 'g1' }),
+      'permission-denied',
+    ],
+    [
+      'a party turns their private conversation into a whole-group thread',
+      'mia',
+      update('messages/c1', { fullGroup: true, threadId: 'g1' }),
+      'permission-denied',
+    ],
+    [
+      'a party adds someone to a group conversation, which takes a new key',
+      'mia',
+      update('messages/c3', { parties: ['mia', 'olga', 'adam', 'sam'], threadId: 'p-new' }),
+      'ok',
+    ],
+    [
+      'a party takes another party out of the conversation',
+      'mia',
+      update('messages/c3', { parties: ['mia', 'adam'] }),
+      'permission-denied',
+    ],
+    [
+      'a party marks the thread read',
+      'olga',
+      update('messages/c1', { 'newToUserIDs.olga': false }),
+      'ok',
+    ],
+    [
+      'a member moves the group thread to another group',
+      'mia',
+      update('messages/gc1', { threadId: 'g2' }),
+      'permission-denied',
+    ],
+    ['a conversation is deleted', 'mia', del('messages/c1'), 'permission-denied'],
+    [
+      'a party sends a message',
+      'mia',
+      message('c1', { senderUserId: 'mia', parties: ['mia', 'olga'] }),
+      'ok',
+    ],
+    [
+      'a party sends a message in the name of another',
+      'mia',
+      message('c1', { senderUserId: 'olga', parties: ['mia', 'olga'] }),
+      'permission-denied',
+    ],
+    [
+      'a party sends a message to someone outside the conversation',
+      'mia',
+      message('c1', { senderUserId: 'mia', parties: ['mia', 'olga', 'stan'] }),
+      'permission-denied',
+    ],
+    [
+      'an outsider sends a message',
+      'stan',
+      message('c1', { senderUserId: 'stan', parties: ['stan'] }),
+      'permission-denied',
+    ],
+    [
+      'a member writes in the whole-group thread',
+      'sam',
+      message('gc1', { senderUserId: 'sam', groupChatThreadId: 'g1' }),
+      'ok',
+    ],
+    [
+      'a banned member writes in the whole-group thread',
+      'rex',
+      message('gc1', { senderUserId: 'rex' }),
+      'permission-denied',
+    ],
+    [
+      'a suspended member writes in the whole-group thread',
+      'sue',
+      message('gc1', { senderUserId: 'sue' }),
+      'permission-denied',
+    ],
+    [
+      'a party counts their reaction',
+      'olga',
+      update('messages/c1/posts/m1', { heart: FieldValue.increment(1) }),
+      'ok',
+    ],
+    [
+      "a party rewrites another's message",
+      'olga',
+      update('messages/c1/posts/m1', { body: 'Bye' }),
+      'permission-denied',
+    ],
+    [
+      'a party reacts as themself',
+      'olga',
+      set('messages/c1/posts/m1/reactions/olga', { userId: 'olga', type: 3 }),
+      'ok',
+    ],
+    [
+      'a party reacts as another',
+      'olga',
+      set('messages/c1/posts/m1/reactions/mia', { userId: 'mia', type: 3 }),
+      'permission-denied',
+    ],
+    ["an organizer deletes a member's group message", 'adam', del('messages/gc1/posts/m2'), 'ok'],
+    [
+      "a plain member deletes another's group message",
+      'sam',
+      del('messages/gc1/posts/m2'),
+      'permission-denied',
+    ],
+    [
+      "a party deletes the other party's message",
+      'olga',
+      del('messages/c1/posts/m1'),
+      'permission-denied',
+    ],
+    ['the sender deletes their message', 'mia', del('messages/c1/posts/m1'), 'ok'],
+    [
+      'an outsider lists a private conversation',
+      'adam',
+      { list: where('messages/c1/posts', ['parties', 'array-contains', 'adam']) },
+      'permission-denied',
+    ],
+  ]);
+});
+
+const post = (data: object) =>
+  set('topics/new', { groupId: 'g1', userId: 'mia', profileId: 'p-mia', title: 'Hi', ...data });
+const feed = (...filters: [string, '==' | 'array-contains', unknown][]) =>
+  where('topics', ['groupId', '==', 'g1'], ...filters);
+
+describe('posts and replies', () => {
+  table([
+    ['a member posts as themself', 'mia', post({}), 'ok'],
+    ['a member posts in the name of another', 'mia', post({ userId: 'olga' }), 'permission-denied'],
+    [
+      "a member posts with another's profile",
+      'mia',
+      post({ profileId: 'p-olga' }),
+      'permission-denied',
+    ],
+    [
+      'a stranger posts',
+      'stan',
+      post({ userId: 'stan', profileId: 'p-stan' }),
+      'permission-denied',
+    ],
+    [
+      'a banned member posts',
+      'rex',
+      post({ userId: 'rex', profileId: 'p-rex' }),
+      'permission-denied',
+    ],
+    [
+      'a suspended member posts',
+      'sue',
+      post({ userId: 'sue', profileId: 'p-sue' }),
+      'permission-denied',
+    ],
+    ['the author edits their post', 'mia', update('topics/t1', { title: 'Edited' }), 'ok'],
+    [
+      "a plain member edits another's post",
+      'sam',
+      update('topics/t1', { title: 'Mine' }),
+      'permission-denied',
+    ],
+    ["an organizer edits a member's post", 'adam', update('topics/t1', { subgroupIds: [0] }), 'ok'],
+    [
+      "an organizer makes a member's post their own",
+      'adam',
+      update('topics/t1', { userId: 'adam' }),
+      'permission-denied',
+    ],
+    [
+      'the author moves their post to another group',
+      'mia',
+      update('topics/t1', { groupId: 'g2' }),
+      'permission-denied',
+    ],
+    ["an organizer deletes a member's post", 'adam', del('topics/t1'), 'ok'],
+    ["a plain member deletes another's post", 'sam', del('topics/t1'), 'permission-denied'],
+    [
+      'a member replies',
+      'sam',
+      set('replies/new', { groupId: 'g1', topicId: 't1', userId: 'sam' }),
+      'ok',
+    ],
+    [
+      'a stranger replies',
+      'stan',
+      set('replies/new', { groupId: 'g1', topicId: 't1', userId: 'stan' }),
+      'permission-denied',
+    ],
+    [
+      "a plain member edits another's reply",
+      'sam',
+      update('replies/r1', { body: 'No' }),
+      'permission-denied',
+    ],
+    [
+      'a member kept to a subgroup reads the feed without its code, which would show every post',
+      'sam',
+      { list: feed() },
+      'permission-denied',
+    ],
+    [
+      'a member kept to a subgroup reads the feed by their code',
+      'sam',
+      { list: feed(['subgroupIds', 'array-contains', 2]) },
+      'ok',
+    ],
+    [
+      'a member kept to a subgroup reads a post of another subgroup',
+      'sam',
+      { get: 'topics/t2' },
+      'permission-denied',
+    ],
+    ['a member of every subgroup reads the feed without a code', 'mia', { list: feed() }, 'ok'],
+    [
+      'a banned member reads the feed',
+      'rex',
+      { list: feed(['subgroupIds', 'array-contains', 0]) },
+      'permission-denied',
+    ],
+  ]);
+});
+
+const alert = (data: object) =>
+  set('alerts/new', {
+    userId: 'mia',
+    title: 'Note',
+    body: 'Hi',
+    groupId: 'g1',
+    viewed: false,
+    ...data,
+  });
+
+describe('alerts', () => {
+  table([
+    ['a user writes an alert for themself', 'stan', alert({ userId: 'stan', groupId: null }), 'ok'],
+    ['an admin alerts a member of the group', 'adam', alert({}), 'ok'],
+    ['a plain member alerts another member', 'sam', alert({}), 'permission-denied'],
+    ['a stranger alerts a member', 'stan', alert({}), 'permission-denied'],
+    ['a banned member alerts a member', 'rex', alert({}), 'permission-denied'],
+    [
+      'an admin alerts a stranger in the name of the group',
+      'adam',
+      alert({ userId: 'stan' }),
+      'permission-denied',
+    ],
+    [
+      'a user asking to join tells an owner',
+      'pia',
+      alert({ userId: 'olga', approvalGroup: 'g1' }),
+      'ok',
+    ],
+    [
+      'a stranger sends a membership request',
+      'stan',
+      alert({ userId: 'olga', approvalGroup: 'g1' }),
+      'permission-denied',
+    ],
+    [
+      'a membership request to a plain member',
+      'pia',
+      alert({ userId: 'mia', approvalGroup: 'g1' }),
+      'permission-denied',
+    ],
+    ["an admin reads a member's alert", 'adam', { get: 'alerts/a-mia' }, 'permission-denied'],
+    [
+      "an admin marks a member's alert read",
+      'adam',
+      update('alerts/a-mia', { viewed: true }),
+      'permission-denied',
+    ],
+    ['the user marks their alert read', 'mia', update('alerts/a-mia', { viewed: true }), 'ok'],
+    [
+      'the user hands their alert to another',
+      'mia',
+      update('alerts/a-mia', { userId: 'sam' }),
+      'permission-denied',
+    ],
+    ["an admin deletes a member's alert", 'adam', del('alerts/a-mia'), 'permission-denied'],
+    ['the user deletes their alert', 'mia', del('alerts/a-mia'), 'ok'],
+  ]);
+});
+
+const badge = (uid: string, data: object): Write => ({
+  op: 'merge',
+  path: `badgeCount/${uid}`,
+  data: toWriteMap({ badgeCount: 0, token: null, groupId: null, messageId: null, ...data }, true),
+});
+
+describe("a user's own documents", () => {
+  table([
+    ['a user saves a draft', 'mia', set('drafts/new', { userId: 'mia', groupId: 'g1' }), 'ok'],
+    [
+      'a user saves a draft in the name of another',
+      'stan',
+      set('drafts/new', { userId: 'mia' }),
+      'permission-denied',
+    ],
+    ["a user reads another's draft", 'olga', { get: 'drafts/d-mia' }, 'permission-denied'],
+    [
+      "a user rewrites another's draft",
+      'olga',
+      update('drafts/d-mia', { groupId: 'g2' }),
+      'permission-denied',
+    ],
+    [
+      'a user bookmarks a post',
+      'mia',
+      set('users/mia/bookmarks/t1', { createdAt: new Date() }),
+      'ok',
+    ],
+    [
+      "a user writes another's bookmarks",
+      'olga',
+      set('users/mia/bookmarks/t1', { createdAt: new Date() }),
+      'permission-denied',
+    ],
+    ['a user stamps their own visits', 'mia', set('userLatest/mia', { lastVisited: {} }), 'ok'],
+    [
+      "a user stamps another's visits",
+      'olga',
+      set('userLatest/mia', { lastVisited: {} }),
+      'permission-denied',
+    ],
+    ['a user clears their own badge', 'mia', badge('mia', {}), 'ok'],
+    ["a user clears another's badge", 'olga', badge('mia', {}), 'permission-denied'],
+    [
+      'a member keeps their calendar token',
+      'mia',
+      set('tokens/m-mia-g1', { userId: 'mia', groupId: 'g1', calendar: 'new' }),
+      'ok',
+    ],
+    [
+      "a user takes another member's calendar token by naming themself in it",
+      'stan',
+      set('tokens/m-mia-g1', { userId: 'stan', groupId: 'g1', calendar: 'mine' }),
+      'permission-denied',
+    ],
+    [
+      "a member writes a token for another's membership",
+      'sam',
+      set('tokens/m-olga-g1', { userId: 'sam', groupId: 'g1', calendar: 'mine' }),
+      'permission-denied',
+    ],
+    [
+      "a plain member reads another's calendar token",
+      'sam',
+      { get: 'tokens/m-mia-g1' },
+      'permission-denied',
+    ],
+  ]);
+});
+
+describe('user documents', () => {
+  table([
+    ['a member reads a member of their group', 'olga', { get: 'users/mia' }, 'ok'],
+    ['an owner reads a user asking to join', 'olga', { get: 'users/pia' }, 'ok'],
+    ['a user reads a party of their conversation', 'tia', { get: 'users/mia' }, 'ok'],
+    ['a stranger reads a user', 'stan', { get: 'users/mia' }, 'permission-denied'],
+    ['a banned member reads a member', 'rex', { get: 'users/mia' }, 'permission-denied'],
+    ['a suspended member reads a member', 'sue', { get: 'users/mia' }, 'permission-denied'],
+    ['a user reads their own document', 'pia', { get: 'users/pia' }, 'ok'],
+    ['a member lists the users', 'mia', { list: collectionQuery('users') }, 'permission-denied'],
+    [
+      'a member finds a user by device',
+      'mia',
+      { list: where('users', ['pushToken', '==', 'device-olga']) },
+      'permission-denied',
+    ],
+    ['a user updates their own document', 'mia', update('users/mia', { name: 'Mia' }), 'ok'],
+    [
+      "a user writes another's document",
+      'olga',
+      update('users/mia', { name: 'Mallory' }),
+      'permission-denied',
+    ],
+    [
+      'a suspended user lifts their suspension',
+      'sue',
+      update('users/sue', { suspended: false }),
+      'permission-denied',
+    ],
+  ]);
+});
+
+describe('the school directory', () => {
+  const students = { list: where('students', ['groupId', '==', 'g1']) };
+  table([
+    ['a member the directory allows reads its students', 'sam', students, 'ok'],
+    ['an organizer reads the students', 'adam', students, 'ok'],
+    ['a member the restricted directory does not allow', 'mia', students, 'permission-denied'],
+    ['a stranger reads the students', 'stan', students, 'permission-denied'],
+    ['a banned member reads the students', 'rex', students, 'permission-denied'],
+    [
+      'a student read one by one, by a stranger',
+      'stan',
+      { get: 'students/s1' },
+      'permission-denied',
+    ],
+    [
+      'an admin adds a student',
+      'adam',
+      set('students/s2', { groupId: 'g1', firstName: 'Ann' }),
+      'ok',
+    ],
+    [
+      'a plain member adds a student',
+      'sam',
+      set('students/s2', { groupId: 'g1' }),
+      'permission-denied',
+    ],
+    [
+      'an admin moves a student to another group',
+      'adam',
+      update('students/s1', { groupId: 'g2' }),
+      'permission-denied',
+    ],
+  ]);
+});
+
+describe('the default rule', () => {
+  it('lets a signed-in user write a collection without rules of its own, and logs it', async () => {
+    const logged: string[] = [];
+    const open = await startTestBackend({ rules: new Rules(ruleModules(), (m) => logged.push(m)) });
+    const write = (path: string) =>
+      outcomeOf(open.wsUrl, 'token-bob', messageOf(set(path, { by: 'bob' })));
+    expect(await write('views/t1')).toBe('ok');
+    expect(logged).toEqual(['rules: the default rule let bob create views/t1']);
+    await open.close();
+  });
+
+  it.each(['users/bob', 'groups/g1', 'memberships/m1', 'messages/c1', 'alerts/a1'])(
+    'never governs %s, even where no module does',
+    async (path) => {
+      const bare = await startTestBackend({ rules: new Rules([]) });
+      expect(
+        await outcomeOf(bare.wsUrl, 'token-bob', messageOf(set(path, { userId: 'bob' }))),
+      ).toBe('permission-denied');
+      await bare.close();
+    },
+  );
+});

@@ -1,0 +1,13 @@
+export {
+  codeForLetters,
+  SUBGROUP_LETTERS,
+  subgroupCombinations,
+  type SubgroupCode,
+} from './subgroupCode.ts';
+export {
+  QUEUE_COLLECTIONS,
+  QUEUE_REQUESTS,
+  type QueueCollection,
+  type RequestKeyKind,
+  type RequestShape,
+} from './queueRequests.ts';
