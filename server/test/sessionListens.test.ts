@@ -148,7 +148,7 @@ describe('listens that outlive what allowed them', () => {
   });
 
   it("ends a removed member's open feed and their listen on a post", async () => {
-    const { baseUrl } = await realBackend();
+    const { backend, baseUrl } = await realBackend();
     const owner = connectApp(baseUrl);
     const member = connectApp(baseUrl);
     cleanups.push(
@@ -160,16 +160,16 @@ describe('listens that outlive what allowed them', () => {
     const memberId = (
       await member.auth.createUserWithEmailAndPassword('m@example.com', 'password1')
     ).uid;
-    await owner.db.doc(`roles/${ownerId}/group/g1`).set({ roles: ['owner', 'member'] });
-    await owner.db.doc(`owners/${ownerId}`).set({ groupId: 'g1', userId: ownerId });
-    for (const [app, uid] of [
-      [owner, ownerId],
-      [member, memberId],
-    ] as const)
-      await app.db
-        .doc(`memberships/m-${uid}`)
-        .set({ groupId: 'g1', userId: uid, pending: false, removed: false });
-    await owner.db.doc('topics/t1').set({ groupId: 'g1', title: 'Practice moved' });
+    const active = { groupId: 'g1', pending: false, removed: false };
+    backend.db.commit([
+      setWrite('groups/g1', { name: 'Hawks', joinPerms: 2 }),
+      setWrite(`roles/${ownerId}/group/g1`, { roles: ['owner', 'member'] }),
+      setWrite(`owners/${ownerId}`, { groupId: 'g1', userId: ownerId }),
+      setWrite(`memberships/m-${ownerId}`, { ...active, userId: ownerId }),
+      setWrite(`memberships/m-${memberId}`, { ...active, userId: memberId }),
+      setWrite(`roles/${memberId}/group/g1`, { roles: ['member'] }),
+      setWrite('topics/t1', { groupId: 'g1', title: 'Practice moved', subgroupIds: [0] }),
+    ]);
 
     const errors: string[] = [];
     let seen = 0;
