@@ -69,13 +69,21 @@ export async function startTestBackend(
 /** A raw protocol client: send a message, await the reply with its id, collect pushes. */
 export class RawClient {
   readonly pushes: Record<string, unknown>[] = [];
+  /** The leading pieces of long answers, which carry the id of their request but do not end it. */
+  readonly answerPieces: Record<string, unknown>[] = [];
+  /** Settles with the close code and reason once the socket closes. */
+  readonly closed: Promise<{ code: number; reason: string }>;
   private nextId = 1;
   private readonly waiting = new Map<number, (m: Record<string, unknown>) => void>();
   private readonly unmatched: Record<string, unknown>[] = [];
 
   private constructor(readonly socket: WebSocket) {
+    this.closed = new Promise((resolve) =>
+      socket.once('close', (code, reason) => resolve({ code, reason: String(reason) })),
+    );
     socket.on('message', (data) => {
       const m = JSON.parse(String(data)) as Record<string, unknown>;
+      if (m.type === 'answerPiece') return void this.answerPieces.push(m);
       const waiter = typeof m.id === 'number' ? this.waiting.get(m.id) : undefined;
       if (waiter) {
         this.waiting.delete(m.id as number);
@@ -85,8 +93,12 @@ export class RawClient {
     });
   }
 
-  static async open(wsUrl: string, token?: string): Promise<RawClient> {
-    const socket = new WebSocket(wsUrl);
+  static async open(
+    wsUrl: string,
+    token?: string,
+    options?: WebSocket.ClientOptions,
+  ): Promise<RawClient> {
+    const socket = new WebSocket(wsUrl, options);
     await new Promise((resolve, reject) => {
       socket.once('open', resolve);
       socket.once('error', reject);
