@@ -6,6 +6,13 @@ import { DocumentGateway, type CommitObserver } from './documents.ts';
 import { FunctionRegistry } from './functions/registry.ts';
 import { logToConsole, type Log } from './log.ts';
 import { Connection, type SessionResolver } from './protocol/connection.ts';
+import {
+  DEFAULT_SOCKET_LIMITS,
+  ListenBudget,
+  SocketAdmission,
+  type SocketLimits,
+} from './protocol/limits.ts';
+import { CloseCode } from './protocol/messages.ts';
 import { Rules, ruleModules } from './rules/index.ts';
 
 /** An HTTP route handler: answers and returns true, or returns false for the next one to try. */
@@ -24,6 +31,8 @@ export interface BackendParts {
   readonly maxMessageBytes: number;
   readonly maxQueryResults: number;
   readonly maxListens: number;
+  /** The document socket's other bounds; each one not given has its default. */
+  readonly socketLimits?: Partial<SocketLimits>;
   readonly log?: Log;
 }
 
@@ -52,6 +61,9 @@ export function createBackend(parts: BackendParts): Backend {
     parts.onClientCommit,
   );
   const connections = new Set<Connection>();
+  const limits: SocketLimits = { ...DEFAULT_SOCKET_LIMITS, ...parts.socketLimits };
+  const admission = new SocketAdmission(limits);
+  const listenBudget = new ListenBudget(limits.maxListensPerUser);
 
   const http = createServer((req, res) => {
     void route(req, res);
@@ -79,18 +91,30 @@ export function createBackend(parts: BackendParts): Backend {
     path: '/db',
     maxPayload: parts.maxMessageBytes * 4,
   });
-  wss.on('connection', (socket) => {
+  wss.on('connection', (socket, req) => {
+    const address = req.socket.remoteAddress ?? '';
+    const refused = admission.admit(address);
+    if (refused !== undefined) return socket.close(CloseCode.tryAgainLater, refused);
     const connection = new Connection(socket, {
       gateway,
       functions,
       sessions: parts.sessions,
       maxMessageBytes: parts.maxMessageBytes,
       maxListens: parts.maxListens,
+      limits,
+      listenBudget,
       log,
     });
     connections.add(connection);
-    socket.on('close', () => connections.delete(connection));
+    socket.on('close', () => {
+      connections.delete(connection);
+      admission.release(address);
+    });
   });
+  const heartbeat = setInterval(() => {
+    for (const c of connections) c.heartbeat();
+  }, limits.heartbeatMs);
+  heartbeat.unref();
 
   return {
     http,
@@ -113,6 +137,7 @@ export function createBackend(parts: BackendParts): Backend {
       });
     },
     async close() {
+      clearInterval(heartbeat);
       for (const client of wss.clients) client.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await new Promise<void>((resolve) => http.close(() => resolve()));

@@ -1,5 +1,6 @@
 import {
   DocDbError,
+  queryKey,
   withLimit,
   withLimitToLast,
   type Database,
@@ -11,8 +12,32 @@ import {
   type ViewSnapshot,
   type Write,
 } from '@quillmere/docdb';
+import { AccessWatch } from './accessWatch.ts';
 import type { CommitIds } from './commitIds.ts';
 import { refuseSuspended, type Rules } from './rules/index.ts';
+import type { RuleDatabase } from './rules/types.ts';
+
+/**
+ * The database as the rules of one commit read it. Every write of a commit is checked before any
+ * of them is stored, so each check sees the same documents, and an answer is kept for the next:
+ * a fan-out of 451 requests asks the writer's membership once, not 451 times.
+ */
+function heldForOneCommit(db: Database): RuleDatabase {
+  const docs = new Map<string, StoredDocument | undefined>();
+  const results = new Map<string, readonly StoredDocument[]>();
+  return {
+    get: (path) => {
+      if (!docs.has(path)) docs.set(path, db.get(path));
+      return docs.get(path);
+    },
+    query: (query) => {
+      const key = queryKey(query);
+      let found = results.get(key);
+      if (!found) results.set(key, (found = Object.freeze(db.query(query))));
+      return [...found];
+    },
+  };
+}
 
 /** A client's commit once it has landed: who wrote it, when, and what it left. */
 export interface ClientCommit {
@@ -71,13 +96,14 @@ export class DocumentGateway {
     commitId?: string,
   ): void {
     if (commitId !== undefined && this.commitIds.has(uid, commitId)) return;
+    const db = heldForOneCommit(this.db);
     this.db.commit(writes, {
       preconditions,
       check: (write, before, after) => {
         const op = write.op === 'delete' ? 'delete' : before ? 'update' : 'create';
         this.rules.enforce({
           uid,
-          db: this.db,
+          db,
           op,
           path: write.path,
           before,
@@ -92,37 +118,58 @@ export class DocumentGateway {
     });
   }
 
-  /** Tells `onDoc` the document now and after each change, while the rules let the user read it. */
+  /**
+   * Tells `onDoc` the document now and after each change, while the rules let the user read it:
+   * they are asked again at each change of the document and of what they read to decide.
+   */
   listenDocument(
     uid: string,
     path: string,
     onDoc: (doc: StoredDocument | undefined) => void,
     onError: (error: DocDbError) => void,
   ): () => void {
-    this.rules.enforce({ uid, db: this.db, op: 'get', path, before: this.db.get(path) });
+    let latest = this.db.get(path);
+    const access = new AccessWatch(this.db, (db) =>
+      this.rules.enforce({ uid, db, op: 'get', path, before: latest }),
+    );
+    access.check();
     return guardedListen(
       (deliver) => this.db.listenDocument(path, deliver),
-      (doc) => this.rules.enforce({ uid, db: this.db, op: 'get', path, before: doc }),
+      (doc) => {
+        latest = doc;
+        access.check();
+      },
       onDoc,
       onError,
+      access,
     );
   }
 
-  /** Tells `onSnapshot` the query's result now and each change to it. */
+  /**
+   * Tells `onSnapshot` the query's result now and each change to it, while the rules let the user
+   * list it: they are asked again when what they read to decide changes.
+   */
   listenQuery(
     uid: string,
     query: Query,
     onSnapshot: (snapshot: ViewSnapshot) => void,
     onError: (error: DocDbError) => void,
   ): () => void {
-    this.rules.enforce({ uid, db: this.db, op: 'list', path: query.collection, query });
+    const access = new AccessWatch(this.db, (db) =>
+      this.rules.enforce({ uid, db, op: 'list', path: query.collection, query }),
+    );
+    access.check();
     // The view is held to one more than the cap, so that outgrowing it is seen and refused
     // instead of the result being silently cut.
     return guardedListen(
       (deliver) => this.db.listenQuery(this.capped(query), deliver),
-      (snapshot) => this.checkSize(query, snapshot.docs.length),
+      (snapshot) => {
+        access.checkIfStale();
+        this.checkSize(query, snapshot.docs.length);
+      },
       onSnapshot,
       onError,
+      access,
     );
   }
 
@@ -141,22 +188,30 @@ export class DocumentGateway {
 
 /**
  * Listens through `check`: the first value that fails it ends the listen with that error, and
- * nothing after it is delivered.
+ * nothing after it is delivered; so does a refusal that `access` comes to after a change.
  */
 function guardedListen<T>(
   listen: (deliver: (value: T) => void) => () => void,
   check: (value: T) => void,
   onValue: (value: T) => void,
   onError: (error: DocDbError) => void,
+  access: AccessWatch,
 ): () => void {
   let active = true;
   // Not const: `stop` may run inside `listen`, before the unsubscribe it returns is known.
   // eslint-disable-next-line prefer-const
   let unsubscribe: (() => void) | undefined;
   const stop = () => {
+    if (!active) return;
     active = false;
+    access.stop();
     unsubscribe?.();
   };
+  access.onRefused((e) => {
+    if (!active) return;
+    stop();
+    onError(e);
+  });
   unsubscribe = listen((value) => {
     if (!active) return;
     try {

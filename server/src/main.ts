@@ -119,6 +119,7 @@ export async function startBackend(
     maxMessageBytes: settings.maxMessageBytes,
     maxQueryResults: settings.maxQueryResults,
     maxListens: settings.maxListensPerConnection,
+    socketLimits: settings.socketLimits,
   });
   if (settings.minAppVersion !== undefined) {
     // Merged, so that whatever else the configuration holds stays.

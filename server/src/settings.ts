@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './protocol/limits.ts';
 
 /** Where the help screen's messages and content reports may be sent, unless set otherwise. */
 export const DEFAULT_SUPPORT_EMAILS: readonly string[] = [
@@ -25,6 +26,8 @@ export interface Settings {
   /** A query that would deliver more documents than this is refused rather than cut short. */
   readonly maxQueryResults: number;
   readonly maxListensPerConnection: number;
+  /** The document socket's other bounds: sockets, listens per user, buffers, answers, timers. */
+  readonly socketLimits: SocketLimits;
   readonly sessionTtlMs: number;
   readonly recentLoginMs: number;
   /**
@@ -69,6 +72,31 @@ function addresses(
   return list;
 }
 
+/** Each bound of the document socket by its variable, the default where it is not set. */
+const SOCKET_LIMIT_VARIABLES: Record<keyof SocketLimits, string> = {
+  maxSockets: 'QUILLMERE_MAX_SOCKETS',
+  maxSocketsPerAddress: 'QUILLMERE_MAX_SOCKETS_PER_ADDRESS',
+  maxListensPerUser: 'QUILLMERE_MAX_LISTENS_PER_USER',
+  maxSendBufferBytes: 'QUILLMERE_MAX_SEND_BUFFER_BYTES',
+  maxAnswerBytes: 'QUILLMERE_MAX_ANSWER_BYTES',
+  answerPieceBytes: 'QUILLMERE_ANSWER_PIECE_BYTES',
+  helloTimeoutMs: 'QUILLMERE_HELLO_TIMEOUT_MS',
+  heartbeatMs: 'QUILLMERE_HEARTBEAT_MS',
+};
+
+function socketLimits(env: NodeJS.ProcessEnv): SocketLimits {
+  const limits = { ...DEFAULT_SOCKET_LIMITS };
+  for (const [key, name] of Object.entries(SOCKET_LIMIT_VARIABLES) as [
+    keyof SocketLimits,
+    string,
+  ][]) {
+    limits[key] = int(env, name, DEFAULT_SOCKET_LIMITS[key]);
+    // A zero would turn a timer into a busy loop, or a bound into a refusal of everything.
+    if (limits[key] === 0) throw new Error(`Setting ${name} must be more than 0`);
+  }
+  return limits;
+}
+
 function webAddress(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const raw = env[name];
   if (raw === undefined || raw === '') return undefined;
@@ -96,6 +124,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxUserStorageBytes: int(env, 'QUILLMERE_MAX_USER_STORAGE_BYTES', 2 * 1024 * 1024 * 1024),
     maxQueryResults: int(env, 'QUILLMERE_MAX_QUERY_RESULTS', 10_000),
     maxListensPerConnection: int(env, 'QUILLMERE_MAX_LISTENS', 1_000),
+    socketLimits: socketLimits(env),
     sessionTtlMs: int(env, 'QUILLMERE_SESSION_TTL_MS', 30 * 24 * 3600 * 1000),
     recentLoginMs: int(env, 'QUILLMERE_RECENT_LOGIN_MS', 5 * 60 * 1000),
     minAppVersion: appVersion(env, 'QUILLMERE_MIN_APP_VERSION'),

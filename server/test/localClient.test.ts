@@ -22,15 +22,24 @@ afterAll(async () => {
 });
 
 function connect(token = 'token-alice', to: TestBackend = server) {
+  const opened: WebSocket[] = [];
+  const logged: string[] = [];
   const socket = new SocketClient({
     url: to.wsUrl,
-    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    createSocket: (url) => {
+      const ws = new WebSocket(url);
+      opened.push(ws);
+      return ws as unknown as SocketLike;
+    },
     minBackoffMs: 10,
     maxBackoffMs: 50,
+    log: (m) => logged.push(m),
   });
   socket.setToken(token);
   clients.push(socket);
-  return { socket, db: new EngineFirestore(new LocalDocumentService(socket)) };
+  /** The socket the client uses now, once it has one. */
+  const current = () => opened.at(-1);
+  return { socket, db: new EngineFirestore(new LocalDocumentService(socket)), current, logged };
 }
 
 // The contract is the client's, not the rules': its sample group is written by anyone signed in.
@@ -49,17 +58,18 @@ describeDbContract('local', async () => {
 
 describe('the local client across a dropped connection', () => {
   it('keeps writes made while down, sends them in order, and its listeners catch up', async () => {
-    const { socket, db } = connect();
-    const other = connect('token-bob').db;
+    const { socket, db, current } = connect();
+    const bob = connect('token-bob');
+    const other = bob.db;
     const q = db.collection('chat').orderBy('n');
     const seen: string[][] = [];
     q.onSnapshot((s) => seen.push(s.docChanges().map((c) => `${c.type}:${c.doc.id}`)));
     await db.doc('chat/a').set({ n: 1 });
     await waitFor(() => seen.length >= 2);
 
-    // The backend drops both sockets; the clients reconnect by themselves.
-    server.backend.endSession('token-alice');
-    server.backend.endSession('token-bob');
+    // Both connections drop; the clients reconnect by themselves.
+    current()?.terminate();
+    bob.current()?.terminate();
     const writes = [
       db.doc('chat/b').set({ n: 2 }),
       db.doc('chat/c').set({ n: 3 }),
@@ -77,6 +87,50 @@ describe('the local client across a dropped connection', () => {
     expect(final.docs.map((d) => d.id)).toEqual(['c', 'b']);
     // Nothing is reported twice: each document is added once and removed at most once.
     expect(seen.flat().filter((c) => c === 'added:a')).toHaveLength(1);
+  });
+});
+
+describe('the local client against a backend that bounds what it sends', () => {
+  it('joins answers and snapshots that come in pieces', async () => {
+    const pieced = await startTestBackend({
+      maxMessageBytes: 2 * 1024 * 1024,
+      socketLimits: { answerPieceBytes: 8 * 1024 },
+    });
+    servers.push(pieced);
+    const { db } = connect('token-alice', pieced);
+    const batch = db.batch();
+    for (let n = 0; n < 30; n++) batch.set(db.doc(`notes/${n}`), { n, text: 'w'.repeat(2_000) });
+    await batch.commit();
+    const q = db.collection('notes').orderBy('n');
+    expect((await q.get()).docs.map((d) => d.get('n'))).toEqual([...Array(30).keys()]);
+    const first = await new Promise<number[]>((resolve) =>
+      q.onSnapshot((s) => resolve(s.docs.map((d) => d.get('n') as number))),
+    );
+    expect(first).toEqual([...Array(30).keys()]);
+  });
+
+  it('reconnects after being closed as too slow a reader, says why, and its listener catches up', async () => {
+    const bounded = await startTestBackend({
+      maxMessageBytes: 2 * 1024 * 1024,
+      socketLimits: { maxSendBufferBytes: 256 * 1024 },
+    });
+    servers.push(bounded);
+    const alice = connect('token-alice', bounded);
+    const bob = connect('token-bob', bounded).db;
+    const seen = new Map<string, number>();
+    alice.db.collection('feed').onSnapshot((s) => {
+      for (const c of s.docChanges()) seen.set(c.doc.id, c.doc.get('n') as number);
+    });
+    await bob.doc('feed/0').set({ n: -1 });
+    await waitFor(() => seen.has('0'));
+    const paused = alice.current() as WebSocket;
+    paused.pause();
+    const text = 'y'.repeat(500 * 1024);
+    for (let n = 0; n < 20; n++) await bob.doc(`feed/${n % 4}`).set({ n, text });
+    paused.resume();
+    await waitFor(() => [...seen.values()].sort().join() === '16,17,18,19');
+    expect(alice.logged).toEqual([expect.stringMatching(/\(4008 .*behind.*reconnecting/)]);
+    expect(alice.current()).not.toBe(paused);
   });
 });
 

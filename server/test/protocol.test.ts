@@ -4,6 +4,7 @@ import {
   encodeWrite,
   FieldValue,
   withFilter,
+  withLimit,
   withOrderBy,
   type Write,
 } from '@quillmere/docdb';
@@ -76,6 +77,51 @@ describe('the document socket', () => {
     });
     alice.close();
     await small.close();
+  });
+
+  it('sends a long answer and a long first snapshot in pieces, and refuses either over the cap', async () => {
+    const limited = await startTestBackend({
+      socketLimits: { answerPieceBytes: 16 * 1024, maxAnswerBytes: 200 * 1024 },
+    });
+    const alice = await RawClient.open(limited.wsUrl, 'token-alice');
+    const text = 'z'.repeat(4 * 1024);
+    for (let n = 0; n < 60; n += 10) {
+      const writes = Array.from({ length: 10 }, (_, i) => set(`docs/${n + i}`, { n: n + i, text }));
+      await alice.request(commit(...writes));
+    }
+    const firstTwenty = encodeQuery(withLimit(withOrderBy(collectionQuery('docs'), 'n'), 20));
+    const answer = (await alice.request({ type: 'query', query: firstTwenty })) as {
+      result: { data: { n: number } }[];
+    };
+    const pieces = alice.answerPieces.map((p) => p.docs as { data: { n: number } }[]);
+    expect(pieces.length).toBeGreaterThan(2);
+    expect([...pieces.flat(), ...answer.result].map((d) => d.data.n)).toEqual(
+      Array.from({ length: 20 }, (_, n) => n),
+    );
+    await alice.request({ type: 'listenQuery', listenId: 1, query: firstTwenty });
+    await expect.poll(() => alice.pushes.at(-1)?.type).toBe('querySnapshot');
+    const frames = alice.pushes as { type: string; changes: unknown[] }[];
+    expect(frames.map((p) => p.type)).toEqual([
+      ...frames.slice(1).map(() => 'snapshotPiece'),
+      'querySnapshot',
+    ]);
+    expect(frames.length).toBeGreaterThan(2);
+    expect(frames.flatMap((p) => p.changes)).toHaveLength(20);
+
+    // All 60 are some 250 KB.
+    const everything = encodeQuery(collectionQuery('docs'));
+    expect(await alice.request({ type: 'query', query: everything })).toMatchObject({
+      type: 'error',
+      code: 'resource-exhausted',
+      message: expect.stringMatching(/larger than the 204800 bytes/),
+    });
+    alice.pushes.length = 0;
+    await alice.request({ type: 'listenQuery', listenId: 2, query: everything });
+    await expect
+      .poll(() => alice.pushes.at(-1))
+      .toMatchObject({ type: 'listenError', listenId: 2, code: 'resource-exhausted' });
+    alice.close();
+    await limited.close();
   });
 
   it('refuses a commit whose precondition no longer holds, so a transaction can retry', async () => {

@@ -210,6 +210,11 @@ export class Accounts {
     return live && toAccountUser(live.user);
   }
 
+  /** When the token's session expires (milliseconds since 1970), while it is live. */
+  sessionEnds(token: string): number | undefined {
+    return this.liveSession(token)?.session.expires;
+  }
+
   updateProfile(token: string, changes: { displayName: string | null }): AccountUser {
     const { user } = this.requireSession(token);
     const displayName = cleanDisplayName(changes.displayName);

@@ -8,16 +8,21 @@ import {
   encodeMap,
   isDocDbError,
   DocDbError,
+  type StoredDocument,
 } from '@quillmere/docdb';
 import type { WebSocket, RawData } from 'ws';
 import type { DocumentGateway } from '../documents.ts';
 import type { FunctionRegistry } from '../functions/registry.ts';
 import type { Log } from '../log.ts';
-import { ClientMessage, type ServerMessage } from './messages.ts';
+import type { ListenBudget, SocketLimits } from './limits.ts';
+import { ClientMessage, CloseCode, type ServerMessage } from './messages.ts';
+import { SendQueue } from './sendQueue.ts';
 
 /** Who a session token belongs to, if it is valid now. */
 export interface SessionResolver {
   userForToken(token: string): { uid: string } | undefined;
+  /** When a live session ends by itself, in milliseconds since 1970, if it does. */
+  sessionEnds?(token: string): number | undefined;
 }
 
 export interface ConnectionOptions {
@@ -26,37 +31,131 @@ export interface ConnectionOptions {
   readonly sessions: SessionResolver;
   readonly maxMessageBytes: number;
   readonly maxListens: number;
+  readonly limits: SocketLimits;
+  /** Shared by all sockets: the listens each user holds. */
+  readonly listenBudget: ListenBudget;
   readonly log: Log;
 }
 
+interface OpenListen {
+  /** The user it was opened for, whose budget it uses. */
+  readonly uid: string;
+  /** Known once the listen has started. */
+  stop: (() => void) | undefined;
+  ended: boolean;
+}
+
+/** How long a closing socket may take to finish its close before it is dropped. */
+const CLOSE_GRACE_MS = 2_000;
+/** The longest a timer may be set for; later session ends are checked again at that point. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 /**
  * One client's socket: it must say hello with a valid session before anything else, and every
- * later request is checked against that session again, so a session that ended stops working
- * on the open socket too.
+ * later request is checked against that session again. Its listens belong to the session: a new
+ * hello, the session's expiry or its sign-out ends them with a "permission-denied" the client sees.
  */
 export class Connection {
   private token: string | undefined;
   private user: string | undefined;
-  private readonly listens = new Map<number, () => void>();
+  private readonly listens = new Map<number, OpenListen>();
+  private readonly output: SendQueue;
+  /** Requests that came while a long answer was going out; handled once it has. */
+  private readonly inbox: { data: RawData; isBinary: boolean }[] = [];
+  /** Heard from since the last heartbeat, and whether a ping waits for its answer. */
+  private heard = true;
+  private pinged = false;
+  private closing = false;
+  private readonly helloTimer: NodeJS.Timeout;
+  private expiryTimer: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly options: ConnectionOptions,
   ) {
-    socket.on('message', (data, isBinary) => this.receive(data, isBinary));
-    socket.on('close', () => this.closeListens());
+    const { limits } = options;
+    this.output = new SendQueue(socket, {
+      pieceBytes: limits.answerPieceBytes,
+      maxAnswerBytes: limits.maxAnswerBytes,
+      maxBufferedBytes: limits.maxSendBufferBytes,
+      onOverflow: () =>
+        this.shutdown(CloseCode.tooSlow, 'The client fell too far behind reading; reconnect'),
+      onProgress: () => this.heardFrom(),
+      onIdle: () => this.handleInbox(),
+      onFailure: (e) => {
+        options.log('sending failed', e);
+        this.shutdown(CloseCode.failed, 'The backend failed to send');
+      },
+    });
+    socket.on('message', (data, isBinary) => {
+      this.heardFrom();
+      this.arrived(data, isBinary);
+    });
+    socket.on('pong', () => this.heardFrom());
+    socket.on('close', () => this.closed());
     socket.on('error', (e) => options.log('socket error', e));
+    this.helloTimer = setTimeout(() => {
+      if (this.token === undefined)
+        this.shutdown(CloseCode.noHello, 'Say hello with a valid session first');
+    }, limits.helloTimeoutMs);
+    this.helloTimer.unref();
   }
 
-  /** Ends the socket when its session does, e.g. at sign-out. */
+  /** Ends the socket and its listens when its session does, e.g. at sign-out. */
   endIfSession(token: string): void {
-    if (this.token === token) this.socket.close(4001, 'signed out');
+    if (this.token === token) this.sessionRevoked('The session was signed out');
   }
 
   /** Ends the socket when it belongs to `uid`, unless `keep` says its session stays. */
   endIfUser(uid: string, keep: (token: string) => boolean): void {
     if (this.token !== undefined && this.user === uid && !keep(this.token))
-      this.socket.close(4001, 'signed out');
+      this.sessionRevoked('The session was ended');
+  }
+
+  /**
+   * Called at each beat: a socket that did not answer the last ping is dropped, and one that was
+   * quiet since the last beat is pinged.
+   */
+  heartbeat(): void {
+    if (this.pinged) return this.socket.terminate();
+    if (this.heard) this.heard = false;
+    else {
+      this.pinged = true;
+      this.socket.ping();
+    }
+  }
+
+  private heardFrom(): void {
+    this.heard = true;
+    this.pinged = false;
+  }
+
+  private sessionRevoked(reason: string): void {
+    this.endListens(reason);
+    this.shutdown(CloseCode.sessionEnded, reason, true);
+  }
+
+  /**
+   * Requests are handled in order, and not while a long answer is still going out: a client that
+   * does not read cannot make the backend hold more than that one answer for it. Meanwhile the
+   * socket is not read, so what such a client sends waits on its side.
+   */
+  private arrived(data: RawData, isBinary: boolean): void {
+    if (this.output.busy || this.inbox.length > 0) {
+      this.inbox.push({ data, isBinary });
+      this.socket.pause();
+      return;
+    }
+    this.receive(data, isBinary);
+  }
+
+  private handleInbox(): void {
+    while (!this.output.busy && !this.closing) {
+      const next = this.inbox.shift();
+      if (!next) break;
+      this.receive(next.data, next.isBinary);
+    }
+    if (this.inbox.length === 0 && !this.closing) this.socket.resume();
   }
 
   private receive(data: RawData, isBinary: boolean): void {
@@ -106,6 +205,7 @@ export class Connection {
       return;
     }
     try {
+      if (message.type === 'query') return this.answerQuery(message.id, message.query);
       const result = this.handle(message);
       this.send(
         result === undefined
@@ -121,8 +221,7 @@ export class Connection {
     const user =
       this.token === undefined ? undefined : this.options.sessions.userForToken(this.token);
     if (!user) {
-      this.token = undefined;
-      this.closeListens();
+      this.endListens('The session has ended');
       throw new DocDbError(
         'unauthenticated',
         'Sign in first: this connection has no valid session',
@@ -131,26 +230,19 @@ export class Connection {
     return user.uid;
   }
 
-  private handle(message: Exclude<ClientMessage, { type: 'call' }>): unknown {
+  private handle(message: Exclude<ClientMessage, { type: 'call' | 'query' }>): unknown {
     const { gateway } = this.options;
     switch (message.type) {
-      case 'hello': {
-        const user = this.options.sessions.userForToken(message.token);
-        if (!user) throw new DocDbError('unauthenticated', 'The session is not valid');
-        this.token = message.token;
-        this.user = user.uid;
-        return { uid: user.uid };
-      }
+      case 'hello':
+        return this.hello(message.token);
       case 'get': {
         const doc = gateway.get(this.uid(), message.path);
         return doc ? encodeDocument(doc) : null;
       }
-      case 'query':
-        return gateway.query(this.uid(), decodeQuery(message.query)).map(encodeDocument);
       case 'listenDoc': {
         const uid = this.uid();
         const { listenId, path } = message;
-        this.openListen(listenId, (onError) =>
+        this.openListen(listenId, uid, (onError) =>
           gateway.listenDocument(
             uid,
             path,
@@ -165,15 +257,19 @@ export class Connection {
         const uid = this.uid();
         const query = decodeQuery(message.query);
         const { listenId } = message;
-        this.openListen(listenId, (onError) =>
+        this.openListen(listenId, uid, (onError) =>
           gateway.listenQuery(
             uid,
             query,
             (snapshot) =>
-              this.send({
-                type: 'querySnapshot',
-                listenId,
-                changes: snapshot.changes.map(encodeChange),
+              this.output.sendList({
+                items: snapshot.changes,
+                encode: encodeChange,
+                frame: (last, changes) =>
+                  last
+                    ? { type: 'querySnapshot', listenId, changes }
+                    : { type: 'snapshotPiece', listenId, changes },
+                tooLarge: (limit) => this.listenTooLarge(listenId, limit),
               }),
             onError,
           ),
@@ -182,8 +278,7 @@ export class Connection {
       }
       case 'unlisten':
         this.uid();
-        this.listens.get(message.listenId)?.();
-        this.listens.delete(message.listenId);
+        this.closeListen(message.listenId);
         return undefined;
       case 'commit': {
         const uid = this.uid();
@@ -193,6 +288,57 @@ export class Connection {
         return undefined;
       }
     }
+  }
+
+  /**
+   * Starts the socket's session. Whatever the hello says, the listens of the session before it
+   * end: they were allowed to that session, not to the new one.
+   */
+  private hello(token: string): { uid: string } {
+    const { sessions } = this.options;
+    const user = sessions.userForToken(token);
+    if (!user || token !== this.token)
+      this.endListens('The connection said hello with another session');
+    if (!user) {
+      throw new DocDbError('unauthenticated', 'The session is not valid');
+    }
+    this.token = token;
+    this.user = user.uid;
+    clearTimeout(this.helloTimer);
+    this.watchExpiry(token, sessions.sessionEnds?.(token));
+    return { uid: user.uid };
+  }
+
+  /** Ends the session's listens when it expires, which a listen would not otherwise notice. */
+  private watchExpiry(token: string, ends: number | undefined): void {
+    clearTimeout(this.expiryTimer);
+    if (ends === undefined) return;
+    this.expiryTimer = setTimeout(
+      () => {
+        if (this.token !== token) return;
+        if (this.options.sessions.userForToken(token))
+          this.watchExpiry(token, this.options.sessions.sessionEnds?.(token));
+        else this.endListens('The session has expired');
+      },
+      Math.min(MAX_TIMER_MS, Math.max(0, ends - Date.now())),
+    );
+    this.expiryTimer.unref();
+  }
+
+  private answerQuery(id: number, raw: unknown): void {
+    const docs = this.options.gateway.query(this.uid(), decodeQuery(raw));
+    this.output.sendList<StoredDocument>({
+      items: docs,
+      encode: encodeDocument,
+      frame: (last, docs) =>
+        last ? { type: 'ok', id, result: docs } : { type: 'answerPiece', id, docs },
+      tooLarge: (limit) => ({
+        type: 'error',
+        id,
+        code: 'resource-exhausted',
+        message: `The answer is larger than the ${limit} bytes allowed; narrow the query or set a limit`,
+      }),
+    });
   }
 
   private async call(message: Extract<ClientMessage, { type: 'call' }>): Promise<void> {
@@ -210,22 +356,13 @@ export class Connection {
 
   /**
    * Starts a listen under the client's id. One that fails on its first result has failed before
-   * `start` returns, and is not kept: it would hold its id and a place under the cap for good.
+   * `start` returns, and is not kept: it would hold its id and a place under the caps for good.
    */
   private openListen(
     listenId: number,
+    uid: string,
     start: (onError: (e: DocDbError) => void) => () => void,
   ): void {
-    this.reserveListen(listenId);
-    let failed = false;
-    const stop = start((e) => {
-      failed = true;
-      this.listenFailed(listenId, e);
-    });
-    if (!failed) this.listens.set(listenId, stop);
-  }
-
-  private reserveListen(listenId: number): void {
     if (this.listens.has(listenId))
       throw new DocDbError('invalid-argument', `Listen ${listenId} is already open`);
     if (this.listens.size >= this.options.maxListens) {
@@ -234,11 +371,54 @@ export class Connection {
         `A connection may hold at most ${this.options.maxListens} listens`,
       );
     }
+    this.options.listenBudget.take(uid);
+    const listen: OpenListen = { uid, stop: undefined, ended: false };
+    this.listens.set(listenId, listen);
+    try {
+      const stop = start((e) => this.listenFailed(listenId, e));
+      // It may have ended already, on its first result.
+      if (listen.ended) stop();
+      else listen.stop = stop;
+    } catch (e) {
+      this.closeListen(listenId);
+      throw e;
+    }
+  }
+
+  private closeListen(listenId: number): void {
+    const listen = this.listens.get(listenId);
+    if (!listen) return;
+    this.listens.delete(listenId);
+    this.options.listenBudget.release(listen.uid);
+    listen.ended = true;
+    listen.stop?.();
   }
 
   private listenFailed(listenId: number, e: DocDbError): void {
-    this.listens.delete(listenId);
+    this.closeListen(listenId);
     this.send({ type: 'listenError', listenId, code: e.code, message: e.message });
+  }
+
+  /** A snapshot outgrew the answer cap: the listen ends, as it could not be kept whole. */
+  private listenTooLarge(listenId: number, limit: number): ServerMessage {
+    this.closeListen(listenId);
+    return {
+      type: 'listenError',
+      listenId,
+      code: 'resource-exhausted',
+      message: `The result is larger than the ${limit} bytes allowed; narrow the query or set a limit`,
+    };
+  }
+
+  /** Ends every listen of the session, telling the client why. */
+  private endListens(reason: string): void {
+    this.token = undefined;
+    this.user = undefined;
+    clearTimeout(this.expiryTimer);
+    for (const listenId of [...this.listens.keys()]) {
+      this.closeListen(listenId);
+      this.send({ type: 'listenError', listenId, code: 'permission-denied', message: reason });
+    }
   }
 
   private fail(id: number, e: unknown): void {
@@ -256,11 +436,33 @@ export class Connection {
   }
 
   private send(message: ServerMessage): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+    this.output.send(message);
+  }
+
+  /**
+   * Closes the socket with a reason, sending and listening to nothing more, but the short
+   * messages that wait when `flush` says so. A peer that does not finish the close in time is
+   * dropped.
+   */
+  private shutdown(code: number, reason: string, flush = false): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.output.stop(flush);
+    this.closeListens();
+    this.socket.close(code, reason);
+    setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
+  }
+
+  private closed(): void {
+    this.closing = true;
+    this.output.stop(false);
+    this.inbox.length = 0;
+    clearTimeout(this.helloTimer);
+    clearTimeout(this.expiryTimer);
+    this.closeListens();
   }
 
   private closeListens(): void {
-    for (const stop of this.listens.values()) stop();
-    this.listens.clear();
+    for (const listenId of [...this.listens.keys()]) this.closeListen(listenId);
   }
 }

@@ -29,9 +29,37 @@ export const ClientMessage = z.discriminatedUnion('type', [
 ]);
 export type ClientMessage = z.infer<typeof ClientMessage>;
 
-export type ServerMessage =
-  | { type: 'ok'; id: number; result?: unknown }
-  | { type: 'error'; id: number | null; code: string; message: string }
-  | { type: 'docSnapshot'; listenId: number; doc: unknown }
-  | { type: 'querySnapshot'; listenId: number; changes: unknown[] }
-  | { type: 'listenError'; listenId: number; code: string; message: string };
+/**
+ * What the backend sends. A long list (a query's documents, a listen's changes) comes in pieces:
+ * pieces with the leading items, each its own frame, and then the usual message with the rest.
+ * The client joins them in order; an `error` or `listenError` in their place drops the pieces.
+ */
+export const ServerMessage = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('ok'), id, result: payload.optional() }),
+  z.object({ type: z.literal('error'), id: id.nullable(), code: z.string(), message: z.string() }),
+  z.object({ type: z.literal('docSnapshot'), listenId, doc: payload }),
+  z.object({ type: z.literal('querySnapshot'), listenId, changes: z.array(payload) }),
+  z.object({ type: z.literal('listenError'), listenId, code: z.string(), message: z.string() }),
+  /** Leading documents of the answer to request `id`; its `ok` carries the last ones. */
+  z.object({ type: z.literal('answerPiece'), id, docs: z.array(payload) }),
+  /** Leading changes of a listen's snapshot; its `querySnapshot` carries the last ones. */
+  z.object({ type: z.literal('snapshotPiece'), listenId, changes: z.array(payload) }),
+]);
+export type ServerMessage = z.infer<typeof ServerMessage>;
+
+/**
+ * Why the backend closed a socket. A client reconnects after each of them with backoff; after
+ * `sessionEnded` it has been told its listens ended, and says hello only with a new session.
+ */
+export const CloseCode = {
+  /** The backend failed to send in order (the standard "internal error"). */
+  failed: 1011,
+  /** Too many sockets, from the client's address or in all (the standard "try again later"). */
+  tryAgainLater: 1013,
+  /** The session was signed out or revoked. */
+  sessionEnded: 4001,
+  /** No valid hello came in time. */
+  noHello: 4002,
+  /** What waited to go out to the client passed the bound: it reads too slowly. */
+  tooSlow: 4008,
+} as const;

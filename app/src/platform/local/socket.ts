@@ -4,7 +4,7 @@ import { DocDbError, type ErrorCode } from '@quillmere/docdb';
 export interface SocketLike {
   readonly readyState: number;
   onopen: ((ev: unknown) => void) | null;
-  onclose: ((ev: unknown) => void) | null;
+  onclose: ((ev: { code?: number; reason?: string }) => void) | null;
   onerror: ((ev: unknown) => void) | null;
   onmessage: ((ev: { data: unknown }) => void) | null;
   send(data: string): void;
@@ -41,7 +41,18 @@ export interface SocketClientOptions {
   readonly createSocket: SocketFactory;
   readonly minBackoffMs?: number;
   readonly maxBackoffMs?: number;
+  /** Where the backend's reasons for closing the socket are told; the console by default. */
+  readonly log?: (message: string) => void;
 }
+
+/** Close codes by which the backend says why it closed the socket; each is followed by a reconnect. */
+const CLOSE_REASONS: Record<number, string> = {
+  1011: 'the backend failed to send',
+  1013: 'the backend has too many connections',
+  4001: 'the session ended',
+  4002: 'no valid session was given in time',
+  4008: 'the app fell too far behind reading',
+};
 
 /**
  * One socket to the embedded backend, kept open: it reconnects with backoff after a drop, says
@@ -59,6 +70,11 @@ export class SocketClient {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   private readonly stateListeners = new Set<(connected: boolean) => void>();
+  /**
+   * The leading items of long lists that came in pieces, by request or listen, until the message
+   * with the last ones; they belong to the socket they came on.
+   */
+  private readonly pieces = new Map<string, unknown[]>();
 
   constructor(private readonly options: SocketClientOptions) {}
 
@@ -119,7 +135,14 @@ export class SocketClient {
     socket.onopen = () => void this.opened(socket);
     socket.onmessage = (ev) => this.received(ev.data);
     socket.onerror = () => undefined; // a close follows, and the close reconnects
-    socket.onclose = () => this.dropped(socket);
+    socket.onclose = (ev) => {
+      const why = ev.code === undefined ? undefined : CLOSE_REASONS[ev.code];
+      if (socket === this.socket && why)
+        (this.options.log ?? console.warn)(
+          `The backend closed the connection (${ev.code} ${ev.reason ?? ''}): ${why}; reconnecting`,
+        );
+      this.dropped(socket);
+    };
   }
 
   private async opened(socket: SocketLike): Promise<void> {
@@ -146,6 +169,7 @@ export class SocketClient {
     const wasReady = this.ready;
     this.socket = undefined;
     this.ready = false;
+    this.pieces.clear();
     this.requeueUnanswered();
     if (wasReady) for (const l of this.stateListeners) l(false);
     for (const l of this.listens.values()) l.onResubscribe();
@@ -164,6 +188,7 @@ export class SocketClient {
     if (!socket) return;
     this.socket = undefined;
     this.ready = false;
+    this.pieces.clear();
     socket.onclose = null;
     socket.close();
     this.requeueUnanswered();
@@ -211,17 +236,28 @@ export class SocketClient {
       code?: string;
       message?: string;
       result?: unknown;
+      docs?: unknown[];
+      changes?: unknown[];
     };
     try {
       message = JSON.parse(String(data)) as typeof message;
     } catch {
       return;
     }
+    if (message.type === 'answerPiece') return this.gather(`id ${message.id}`, message.docs);
+    if (message.type === 'snapshotPiece')
+      return this.gather(`listen ${message.listenId}`, message.changes);
     if (message.type === 'ok' || message.type === 'error') {
+      const leading = this.takePieces(`id ${message.id}`);
       const p = typeof message.id === 'number' ? this.pending.get(message.id) : undefined;
       if (!p) return;
       this.pending.delete(message.id as number);
-      if (message.type === 'ok') p.resolve(message.result);
+      if (message.type === 'ok')
+        p.resolve(
+          leading && Array.isArray(message.result)
+            ? leading.concat(message.result)
+            : message.result,
+        );
       else
         p.reject(
           new DocDbError(
@@ -231,6 +267,7 @@ export class SocketClient {
         );
       return;
     }
+    const leading = this.takePieces(`listen ${message.listenId}`);
     const listen =
       typeof message.listenId === 'number' ? this.listens.get(message.listenId) : undefined;
     if (!listen) return;
@@ -244,6 +281,21 @@ export class SocketClient {
       );
       return;
     }
+    if (leading && message.type === 'querySnapshot' && Array.isArray(message.changes))
+      message.changes = leading.concat(message.changes);
     listen.onPush(message as Pushed);
+  }
+
+  private gather(key: string, items: unknown[] | undefined): void {
+    if (!Array.isArray(items)) return;
+    const held = this.pieces.get(key);
+    if (held) for (const item of items) held.push(item);
+    else this.pieces.set(key, items);
+  }
+
+  private takePieces(key: string): unknown[] | undefined {
+    const held = this.pieces.get(key);
+    this.pieces.delete(key);
+    return held;
   }
 }

@@ -1,0 +1,189 @@
+import type { WebSocket } from 'ws';
+import type { ServerMessage } from './messages.ts';
+
+/** A list to send, encoded item by item as its pieces are made. */
+export interface ListMessage<T> {
+  readonly items: readonly T[];
+  readonly encode: (item: T) => unknown;
+  /**
+   * The frame of some encoded items: a piece when more follow, the list's own message for the
+   * last ones. The list is the message's last field.
+   */
+  readonly frame: (last: boolean, items: unknown[]) => ServerMessage;
+  /** The message sent in place of the rest once the list has passed the answer cap. */
+  readonly tooLarge: (limit: number) => ServerMessage;
+}
+
+export interface SendQueueOptions {
+  readonly pieceBytes: number;
+  readonly maxAnswerBytes: number;
+  readonly maxBufferedBytes: number;
+  /** More than `maxBufferedBytes` waits to go out: the peer does not keep up. */
+  readonly onOverflow: () => void;
+  /** A piece was taken from the socket's buffer, which shows the peer is reading. */
+  readonly onProgress: () => void;
+  /** The last long list went out; what is sent now goes out at once again. */
+  readonly onIdle: () => void;
+  /** Making a piece failed: nothing more can be sent in order. */
+  readonly onFailure: (error: unknown) => void;
+}
+
+/** The items of a list turned into frames of about `pieceBytes` each. */
+class ListPieces<T> {
+  private next = 0;
+  private bytes = 0;
+
+  constructor(
+    private readonly list: ListMessage<T>,
+    private readonly options: SendQueueOptions,
+  ) {}
+
+  /** The next frame, and whether it was the list's last. */
+  take(): { text: string; last: boolean } {
+    const { items, encode } = this.list;
+    const parts: string[] = [];
+    let pieceBytes = 0;
+    while (this.next < items.length && pieceBytes < this.options.pieceBytes) {
+      // Each item is turned into text once, and measured on the way.
+      const text = JSON.stringify(encode(items[this.next++] as T));
+      parts.push(text);
+      pieceBytes += Buffer.byteLength(text) + 1;
+    }
+    this.bytes += pieceBytes;
+    if (this.bytes > this.options.maxAnswerBytes) {
+      return { text: JSON.stringify(this.list.tooLarge(this.options.maxAnswerBytes)), last: true };
+    }
+    const last = this.next >= items.length;
+    // The frame with an empty list, opened again to take the items' text.
+    const empty = JSON.stringify(this.list.frame(last, []));
+    if (!empty.endsWith('[]}')) throw new Error('A list must be the last field of its message');
+    return { text: `${empty.slice(0, -2)}${parts.join(',')}]}`, last };
+  }
+}
+
+type Waiting = { readonly text: string } | { readonly pieces: ListPieces<unknown> };
+
+/**
+ * What one socket sends, in order. Short messages go out at once; a long list goes out in pieces,
+ * giving the event loop back between them so that other sockets' replies go out meanwhile, and
+ * waiting for the socket to drain when the peer reads slowly. What comes behind a list waits its
+ * turn, and when what waits passes the bound, the peer is too slow and `onOverflow` is called.
+ */
+export class SendQueue {
+  private readonly waiting: Waiting[] = [];
+  private waitingBytes = 0;
+  private running = false;
+  private stopped = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly options: SendQueueOptions,
+  ) {}
+
+  /** Whether a long list is still going out. */
+  get busy(): boolean {
+    return this.running;
+  }
+
+  send(message: ServerMessage): void {
+    const text = JSON.stringify(message);
+    if (!this.running) this.write(text);
+    else {
+      this.waiting.push({ text });
+      this.waitingBytes += text.length;
+    }
+    this.checkBound();
+  }
+
+  sendList<T>(list: ListMessage<T>): void {
+    // One item (most live changes) cannot be cut, and is no larger than a document may be.
+    if (list.items.length <= 1) return this.send(list.frame(true, list.items.map(list.encode)));
+    const pieces = new ListPieces(list, this.options);
+    if (this.running) {
+      this.waiting.push({ pieces: pieces as ListPieces<unknown> });
+      return;
+    }
+    // The first piece goes out at once: most lists are one piece, sent as one message.
+    const { text, last } = pieces.take();
+    if (last) {
+      this.write(text);
+      this.checkBound();
+      return;
+    }
+    const written = this.writeTracked(text);
+    this.checkBound();
+    this.waiting.unshift({ pieces: pieces as ListPieces<unknown> });
+    void this.run(written);
+  }
+
+  /**
+   * Sends nothing more: the socket is closing. The rest of a list is dropped; the short messages
+   * behind it are sent first when `flush` says so, e.g. to say why the socket closes.
+   */
+  stop(flush: boolean): void {
+    if (flush) for (const item of this.waiting) if ('text' in item) this.write(item.text);
+    this.stopped = true;
+    this.waiting.length = 0;
+    this.waitingBytes = 0;
+  }
+
+  /** Sends what waits, starting after the first piece of a list, which `written` tracks. */
+  private async run(written: Promise<void>): Promise<void> {
+    this.running = true;
+    try {
+      await this.sendWaiting(written);
+    } catch (e) {
+      this.stop(false);
+      this.options.onFailure(e);
+    }
+    this.running = false;
+    if (!this.stopped) this.options.onIdle();
+  }
+
+  private async sendWaiting(written: Promise<void>): Promise<void> {
+    await this.pause(written);
+    while (!this.stopped) {
+      const item = this.waiting[0];
+      if (!item) break;
+      if ('text' in item) {
+        this.waiting.shift();
+        this.waitingBytes -= item.text.length;
+        this.write(item.text);
+        continue;
+      }
+      const { text, last } = item.pieces.take();
+      if (!last) {
+        await this.pause(this.writeTracked(text));
+        continue;
+      }
+      this.waiting.shift();
+      this.write(text);
+    }
+  }
+
+  /**
+   * Lets other work run, and then, if the peer is behind, waits until the piece just sent (and so
+   * all before it) has been written out.
+   */
+  private async pause(written: Promise<void>): Promise<void> {
+    await new Promise((resolve) => setImmediate(resolve));
+    if (!this.stopped && this.socket.bufferedAmount >= this.options.pieceBytes) await written;
+    this.options.onProgress();
+  }
+
+  private write(text: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+  }
+
+  /** Sends the text; the promise settles once it is written out, or the socket has closed. */
+  private writeTracked(text: string): Promise<void> {
+    if (this.socket.readyState !== this.socket.OPEN) return Promise.resolve();
+    return new Promise((resolve) => this.socket.send(text, () => resolve()));
+  }
+
+  private checkBound(): void {
+    if (this.stopped) return;
+    if (this.socket.bufferedAmount + this.waitingBytes > this.options.maxBufferedBytes)
+      this.options.onOverflow();
+  }
+}
