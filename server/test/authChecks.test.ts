@@ -2,44 +2,16 @@ import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../app/src/globals.ts';
+import { Auth } from '../../app/src/helpers/auth.ts';
 import { routeOf } from '../../app/src/helpers/screenRoutes.ts';
-import type { MapValue } from '@quillmere/docdb';
 import type { AuthUser } from '../../app/src/platform/auth/index.ts';
 
 // The role, membership and account operations through the app's local platform, against the
 // real backend and its rules.
 
-/** The part of the app's `Auth` these tests drive. */
-interface AuthApi {
-  getRoles(groupId: string | null): Promise<string[]>;
-  checkOwnership(
-    context: StackNavigator,
-    groupId: string | null,
-    redirect: boolean,
-  ): Promise<boolean>;
-  checkAdmin(context: StackNavigator, groupId: string | null, redirect: boolean): Promise<boolean>;
-  checkMembership(
-    context: StackNavigator | null,
-    groupId: string | null,
-    redirect: boolean,
-    options?: { allowPending?: boolean },
-  ): Promise<MapValue>;
-  loginUser(email: string, password: string): Promise<AuthUser>;
-  createUserWithPassword(name: string, email: string, password: string): Promise<AuthUser>;
-  logoutUser(context: StackNavigator): Promise<void>;
-  resetPassword(email: string): Promise<boolean>;
-  updateAuthEmail(newEmail: string): Promise<string>;
-  updateAuthPassword(newPassword: string): Promise<string>;
-}
-
-// `Auth` draws its redirect from the app's screen modules (JSX, style sheets), which this
-// project's type check does not read; a path held in a variable keeps it out of that check.
-const authModule = new URL('../../app/src/helpers/auth.ts', import.meta.url).href;
-let auth: AuthApi;
-beforeAll(async () => {
-  const { Auth } = (await import(authModule)) as { Auth: new () => AuthApi };
-  auth = new Auth();
-});
+// `Auth` imports no screen: it redirects through the named routes, which the test setup's
+// registry names without drawing.
+const auth = new Auth();
 
 const TOO_OLD = 'For your security, sign in again before making this change.';
 let navigator: StackNavigator;

@@ -135,6 +135,7 @@ export class _SignupScreenState extends ScreenState<SignupScreenProps> {
         const user =
           this.#accountToReuse(email) ?? (await this._createAccount(name, email, password));
         record.id = user.uid;
+        // The session heard of the sign-in before the account had its name.
         globals.setUser(user);
         profile = defaultProfile(user.uid, email, name);
         // The user document, the profile and the welcome land together or not at all, so a
