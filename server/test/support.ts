@@ -17,6 +17,7 @@ import {
   installPlatform,
   type LocalPlatformOptions,
 } from '../../app/src/platform/index.ts';
+import type { KeptSession } from '../../app/src/platform/auth/index.ts';
 import { StandInMessaging } from '../../app/src/platform/device/messaging.ts';
 import { MemorySecureStore } from '../../app/src/platform/device/secureStore.ts';
 import type { SocketLike } from '../../app/src/platform/local/socket.ts';
@@ -207,11 +208,11 @@ const nodeTransport: UploadTransport = async ({ url, headers, body, onProgress }
  * memory.
  */
 export function connectApp(baseUrl: string, options: Partial<LocalPlatformOptions> = {}) {
-  let token: string | null = null;
+  let session: KeptSession | null = null;
   const platform = createLocalPlatform({
     baseUrl,
     createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    sessionStorage: { load: () => token, save: (t) => void (token = t) },
+    sessionStorage: { load: () => session, save: (kept) => void (session = kept) },
     uploadTransport: nodeTransport,
     ...options,
   });

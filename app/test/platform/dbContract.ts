@@ -7,6 +7,7 @@ import {
   type DocumentInput,
   type DocumentSnapshot,
   type Firestore,
+  type MapValue,
   type Query,
   type QuerySnapshot,
 } from '../../src/platform/db/index.ts';
@@ -67,12 +68,29 @@ export function describeDbContract(name: string, makeDb: () => Promise<Firestore
       expect((await ref.get()).exists).toBe(false);
     });
 
-    it('gives the caller its own copy of snapshot data', async () => {
+    it('hands out frozen data, and keeps the snapshots of the documents a change left alone', async () => {
       const db = await makeDb();
-      await db.doc('c/1').set({ list: [1], map: { a: 1 } });
+      await db.doc('c/1').set({ n: 1, list: [1], map: { a: 1 } });
       const snap = await db.doc('c/1').get();
-      (snap.data()?.list as number[]).push(2);
-      expect(snap.data()).toEqual({ list: [1], map: { a: 1 } });
+      const data = snap.data() as MapValue;
+      expect(() => (data.list as number[]).push(2)).toThrow(TypeError);
+      expect(() => Object.assign(data.map as MapValue, { a: 2 })).toThrow(TypeError);
+      expect(snap.data()).toEqual({ n: 1, list: [1], map: { a: 1 } });
+
+      await db.doc('c/2').set({ n: 2 });
+      await db.doc('c/3').set({ n: 3 });
+      const snaps = received<QuerySnapshot>((push) =>
+        db.collection('c').orderBy('n').onSnapshot(push),
+      );
+      const before = await snaps.next();
+      await db.doc('c/2').update({ n: 2.5 });
+      const after = await snaps.next();
+      expect(changesOf(after)).toEqual([['modified', '2', 1, 1]]);
+      expect(after.docs[0]).toBe(before.docs[0]);
+      expect(after.docs[2]).toBe(before.docs[2]);
+      expect(after.docs[1]?.data()).toEqual({ n: 2.5 });
+      expect(before.docs[1]?.data()).toEqual({ n: 2 });
+      snaps.stop();
     });
 
     it('answers filtered, ordered, limited queries', async () => {

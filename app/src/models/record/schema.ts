@@ -1,4 +1,4 @@
-import { isMapValue, type MapValue, type Value } from '@quillmere/docdb';
+import { cloneValue, isMapValue, type MapValue, type Value } from '@quillmere/docdb';
 import { DateReadError, _convertStamp, describe, readTextFirstDate } from './dates.ts';
 import { DateTime } from './dateTime.ts';
 import { RecordReadError } from './errors.ts';
@@ -125,7 +125,13 @@ export function readRecord(
         `expected ${spec.kind === 'integer' ? 'an integer' : `a ${spec.kind}`}, found ${describe(value)}`,
       );
     }
-    target[field] = spec.trim && typeof value === 'string' ? value.trim() : value;
+    // Snapshot data is frozen and shared: a record keeps its own copy of a list or a map.
+    target[field] =
+      spec.trim && typeof value === 'string'
+        ? value.trim()
+        : spec.kind === 'map' || spec.kind === 'list'
+          ? cloneValue(value as Value)
+          : value;
   }
 }
 

@@ -5,8 +5,6 @@ import {
   checkRunnable,
   checkDocumentPath,
   childPath,
-  cloneMap,
-  cloneValue,
   collectionQuery,
   DocDbError,
   getField,
@@ -29,9 +27,9 @@ import {
   type FieldPath,
   type FilterOp,
   type Query as EngineQuery,
+  type DocumentChange as EngineChange,
   type StoredDocument,
   type TransactionAttempt,
-  type ViewSnapshot,
   type Write,
 } from '@quillmere/docdb';
 import type { DocumentService } from './service.ts';
@@ -97,7 +95,7 @@ export class EngineFirestore implements Firestore {
   runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
     return runTransaction(
       {
-        read: (path) => this.service.get(path),
+        read: async (path) => (await this.service.get(path, { fromBackendOnly: true })).value,
         commit: (writes, preconditions) => this.service.commit(writes, preconditions),
       },
       (attempt) => body(new EngineTransaction(this, attempt)),
@@ -188,10 +186,10 @@ class EngineQueryBase implements Query {
   }
 
   async get(): Promise<QuerySnapshot> {
-    const docs = await this.db.service.runQuery(checkRunnable(this.query));
-    return this.snapshotOf(
-      { docs, changes: docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })) },
-      CONFIRMED,
+    const { value: docs, metadata } = await this.db.service.runQuery(checkRunnable(this.query));
+    return new LiveResult(this.db).next(
+      docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })),
+      metadata,
     );
   }
 
@@ -199,9 +197,10 @@ class EngineQueryBase implements Query {
     onNext: (snapshot: QuerySnapshot) => void,
     onError?: SnapshotErrorHandler,
   ): Unsubscribe {
+    const result = new LiveResult(this.db);
     return this.db.service.listenQuery(
       checkRunnable(this.query),
-      (view, metadata) => onNext(this.snapshotOf(view, metadata)),
+      (changes, metadata) => onNext(result.next(changes, metadata)),
       (e) => (onError ? onError(e) : console.error('query listener failed:', e)),
     );
   }
@@ -213,25 +212,6 @@ class EngineQueryBase implements Query {
         (e) => subscriber.error(e),
       ),
     );
-  }
-
-  private snapshotOf(view: ViewSnapshot, metadata: SnapshotMetadata): QuerySnapshot {
-    const toSnapshot = (doc: StoredDocument) =>
-      new EngineQueryDocumentSnapshot(new EngineDocument(this.db, doc.path), doc, metadata);
-    const docs = view.docs.map(toSnapshot);
-    const changes: DocumentChange[] = view.changes.map((c) => ({
-      type: c.type,
-      doc: toSnapshot(c.doc),
-      oldIndex: c.oldIndex,
-      newIndex: c.newIndex,
-    }));
-    return {
-      docs,
-      size: docs.length,
-      empty: docs.length === 0,
-      metadata,
-      docChanges: () => changes,
-    };
   }
 }
 
@@ -276,7 +256,8 @@ class EngineDocument implements DocumentReference {
   }
 
   async get(): Promise<DocumentSnapshot> {
-    return this.db.documentSnapshot(this.path, await this.db.service.get(this.path), CONFIRMED);
+    const { value, metadata } = await this.db.service.get(this.path);
+    return this.db.documentSnapshot(this.path, value, metadata);
   }
 
   set(data: DocumentInput, options?: SetOptions): Promise<void> {
@@ -341,20 +322,59 @@ class EngineDocumentSnapshot implements DocumentSnapshot {
     return this.doc?.updateTime;
   }
 
+  // The document's own frozen data: every snapshot of this version shares it, and nothing copies it.
   data() {
-    return this.doc ? cloneMap(this.doc.data) : undefined;
+    return this.doc?.data;
   }
 
   get(field: string | FieldPath) {
-    if (!this.doc) return undefined;
-    const value = getField(this.doc.data, toFieldSegments(field));
-    return value === undefined ? undefined : cloneValue(value);
+    return this.doc && getField(this.doc.data, toFieldSegments(field));
   }
 }
 
 class EngineQueryDocumentSnapshot extends EngineDocumentSnapshot implements QueryDocumentSnapshot {
   override data() {
     return super.data() as NonNullable<ReturnType<EngineDocumentSnapshot['data']>>;
+  }
+}
+
+const sameMetadata = (a: SnapshotMetadata, b: SnapshotMetadata) =>
+  a.fromCache === b.fromCache && a.hasPendingWrites === b.hasPendingWrites;
+
+/**
+ * One listener's result, changed by each set of changes as the service tells them: a change costs
+ * what changed, since the snapshots of the documents that stay are kept and handed out again. A
+ * change of metadata wraps every document anew, so that each snapshot tells where it came from.
+ */
+class LiveResult {
+  private docs: EngineQueryDocumentSnapshot[] = [];
+  private metadata: SnapshotMetadata | undefined;
+
+  constructor(private readonly db: EngineFirestore) {}
+
+  next(told: readonly EngineChange[], metadata: SnapshotMetadata): QuerySnapshot {
+    const wrap = (doc: StoredDocument) =>
+      new EngineQueryDocumentSnapshot(new EngineDocument(this.db, doc.path), doc, metadata);
+    const docs =
+      this.metadata && !sameMetadata(this.metadata, metadata)
+        ? this.docs.map((d) => wrap(d.stored as StoredDocument))
+        : this.docs.slice();
+    this.metadata = metadata;
+    const changes = told.map((c): DocumentChange => {
+      // The service's changes fit the result it told last, which is the one held here.
+      const [gone] = c.type === 'added' ? [] : docs.splice(c.oldIndex, 1);
+      const doc = c.type === 'removed' && gone ? gone : wrap(c.doc);
+      if (c.type !== 'removed') docs.splice(c.newIndex, 0, doc);
+      return { type: c.type, doc, oldIndex: c.oldIndex, newIndex: c.newIndex };
+    });
+    this.docs = docs;
+    return {
+      docs,
+      size: docs.length,
+      empty: docs.length === 0,
+      metadata,
+      docChanges: () => changes,
+    };
   }
 }
 

@@ -8,11 +8,10 @@ export class LocalFunctions implements Functions {
   constructor(private readonly socket: SocketClient) {}
 
   async call(name: string, data: FieldInputMap): Promise<MapValue> {
-    const result = await this.socket.request({
-      type: 'call',
-      name,
-      data: encodeMap(toValue(data) as MapValue),
-    });
+    const result = await this.socket.request(
+      { type: 'call', name, data: encodeMap(toValue(data) as MapValue) },
+      { failOffline: true },
+    );
     return decodeMap(result);
   }
 }
