@@ -23,6 +23,7 @@ import { MemorySecureStore } from '../../app/src/platform/device/secureStore.ts'
 import type { SocketLike } from '../../app/src/platform/local/socket.ts';
 import type { UploadTransport } from '../../app/src/platform/storage/index.ts';
 import { createBackend, type Backend, type BackendParts } from '../src/backend.ts';
+import { MemoryCommitIds } from '../src/commitIds.ts';
 import { RequestOutbox } from '../src/queues/requestOutbox.ts';
 import { startBackend } from '../src/main.ts';
 import { readSettings } from '../src/settings.ts';
@@ -64,6 +65,40 @@ export async function startTestBackend(
     url: `http://127.0.0.1:${port}`,
     wsUrl: `ws://127.0.0.1:${port}/db`,
     close: () => backend.close(),
+  };
+}
+
+/**
+ * A test backend that stops and starts again on the same port over the same store and commit
+ * ids, as a backend restarted on its data folder does: a client sees it go and come back.
+ */
+export async function startRestartableTestBackend(
+  overrides: Partial<BackendParts> & { store?: DocStore } = {},
+): Promise<{ wsUrl: string; stop(): Promise<void>; start(): Promise<void> }> {
+  const parts: BackendParts = {
+    store: new MemoryStore(),
+    sessions: {
+      userForToken: (token) => (TEST_SESSIONS[token] ? { uid: TEST_SESSIONS[token] } : undefined),
+    },
+    commitIds: new MemoryCommitIds(),
+    maxMessageBytes: 64 * 1024,
+    maxQueryResults: 1_000,
+    maxListens: 100,
+    log: () => undefined,
+    ...overrides,
+  };
+  let backend: Backend | undefined = createBackend(parts);
+  const { port } = await backend.listen(0, '127.0.0.1');
+  return {
+    wsUrl: `ws://127.0.0.1:${port}/db`,
+    stop: async () => {
+      await backend?.close();
+      backend = undefined;
+    },
+    start: async () => {
+      backend ??= createBackend(parts);
+      await backend.listen(port, '127.0.0.1');
+    },
   };
 }
 

@@ -81,6 +81,8 @@ export class LocalDocumentService implements DocumentService {
   /** Settles once the owner's kept commits have been handed to the socket: new ones go after. */
   private keptSent: Promise<void> = Promise.resolve();
   private readonly store: OfflineStore | undefined;
+  /** The cache writes under way. */
+  private readonly writing = new Set<Promise<void>>();
 
   constructor(
     private readonly socket: SocketClient,
@@ -133,7 +135,7 @@ export class LocalDocumentService implements DocumentService {
       const doc = decodeOptional(
         await this.socket.request({ type: 'get', path }, { failOffline: true }),
       );
-      this.keep(cache?.keepDocument(path, doc));
+      if (cache) this.keep(cache.keepDocument(path, doc));
       return { value: doc, metadata: CONFIRMED };
     } catch (e) {
       const kept = isUnavailable(e) ? await this.quietly(cache?.document(path)) : undefined;
@@ -151,7 +153,7 @@ export class LocalDocumentService implements DocumentService {
         { failOffline: true },
       )) as unknown[];
       const docs = raw.map(decodeFrozenDocument);
-      this.keep(cache?.keepQuery(key, docs));
+      if (cache) this.keep(cache.keepQuery(key, docs));
       return { value: docs, metadata: CONFIRMED };
     } catch (e) {
       const kept = isUnavailable(e) ? await this.quietly(cache?.query(key)) : undefined;
@@ -192,7 +194,7 @@ export class LocalDocumentService implements DocumentService {
         if (same) return;
         shown = 'backend';
         onNext(doc, CONFIRMED);
-        void cache.then((c) => this.keep(c?.keepDocument(path, doc)));
+        this.keep(cache.then((c) => c?.keepDocument(path, doc)));
       },
       onFailed: onError,
     });
@@ -216,7 +218,7 @@ export class LocalDocumentService implements DocumentService {
     const key = queryKey(query);
     const cache = this.cache;
     const kept = new KeptResult(
-      (held) => void cache.then((c) => this.keep(c?.keepQuery(key, held))),
+      (held) => void this.keep(cache.then((c) => c?.keepQuery(key, held))),
     );
     const fromCache = (cached: StoredDocument[]) => {
       if (!active || shown !== 'nothing') return;
@@ -276,9 +278,7 @@ export class LocalDocumentService implements DocumentService {
     await this.keptSent;
     // A transaction's commit is not kept: the reads it rests on cannot be made again after a reload.
     const cache = preconditions.length === 0 ? await this.cache : undefined;
-    const keeping = cache
-      ?.keepCommit(commit)
-      .catch((e: unknown) => this.warn('A commit cannot be kept offline', e));
+    const keeping = cache && this.keep(cache.keepCommit(commit));
     await this.send(cache, commit, keeping);
   }
 
@@ -290,7 +290,7 @@ export class LocalDocumentService implements DocumentService {
   ): Promise<void> {
     const forget = () =>
       cache &&
-      void Promise.resolve(keeping).then(() => this.keep(cache.forgetCommit(commit.commitId)));
+      void this.keep(Promise.resolve(keeping).then(() => cache.forgetCommit(commit.commitId)));
     try {
       await this.socket.request({ ...commit.message, commitId: commit.commitId });
     } catch (e) {
@@ -310,8 +310,24 @@ export class LocalDocumentService implements DocumentService {
   }
 
   /** A cache write that runs on its own: its failure is told, never thrown at the app. */
-  private keep(write: Promise<void> | undefined): void {
-    write?.catch((e: unknown) => this.warn('The offline cache cannot keep a snapshot', e));
+  private keep(write: Promise<unknown>): Promise<void> {
+    const done = write.then(
+      () => undefined,
+      (e: unknown) => this.warn('The offline cache cannot keep what it was given', e),
+    );
+    this.writing.add(done);
+    void done.then(() => this.writing.delete(done));
+    return done;
+  }
+
+  /**
+   * Settles once the cache of the current user is open, its kept commits handed to the socket,
+   * and every snapshot and commit asked to be kept so far is on the device.
+   */
+  async settled(): Promise<void> {
+    await this.cache;
+    await this.keptSent;
+    while (this.writing.size > 0) await Promise.all([...this.writing]);
   }
 
   /** A cache read whose failure reads as nothing kept. */

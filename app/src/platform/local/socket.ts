@@ -133,10 +133,8 @@ export class SocketClient {
   request(message: Record<string, unknown>, options: RequestOptions = {}): Promise<unknown> {
     if (this.closed)
       return Promise.reject(new DocDbError('cancelled', 'The connection was closed'));
-    if (options.failOffline && this.offline) {
-      this.ensureSocket();
-      return Promise.reject(unreachable());
-    }
+    if (this.offline) this.tryNow();
+    if (options.failOffline && this.offline) return Promise.reject(unreachable());
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       const entry: Pending = {
@@ -153,6 +151,7 @@ export class SocketClient {
   }
 
   listen(handlers: ListenHandlers): () => void {
+    if (this.offline) this.tryNow();
     const listenId = this.nextId++;
     const entry: ListenHandlers = { ...handlers, message: { ...handlers.message, listenId } };
     this.listens.set(listenId, entry);
@@ -173,6 +172,14 @@ export class SocketClient {
       p.reject(new DocDbError('cancelled', 'The connection was closed'));
     this.pending.clear();
     this.listens.clear();
+  }
+
+  /** Something new is asked for while offline: the backend is tried at once, not at the next turn. */
+  private tryNow(): void {
+    if (this.timer === undefined) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.ensureSocket();
   }
 
   private ensureSocket(): void {
