@@ -10,7 +10,6 @@ import { toast, ToastColors } from './functions/global/toast.ts';
 import { Nav } from './helpers/nav.ts';
 import type { Routes } from './helpers/routes.ts';
 import { UserPreferences } from './models/classes/userPreferences.ts';
-import { Topics } from './models/dbCollections/topics.ts';
 import { globals } from './globals.ts';
 import { dbTopics } from './helpers/constants.ts';
 import { platform } from './platform/index.ts';
@@ -67,10 +66,9 @@ function showFeed(groupId: string, membershipId: string): void {
 
 /** Writes a post by the signed-in user, without waiting for the backend: its id. */
 function writePost(groupId: string, title: string): string {
-  const post = new Topics();
-  post.fromJson({ title, groupId, userId: globals.uid, createdAt: new Date().toISOString() });
   const ref = dbTopics.doc();
-  void ref.set(post.toJson());
+  const post = { title, groupId, userId: globals.uid, createdAt: new Date() };
+  void ref.set({ ...post, onlyEvents: 0, subgroupIds: [0] });
   return ref.id;
 }
 

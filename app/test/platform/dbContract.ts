@@ -449,7 +449,10 @@ export function describeDbContract(
           const count = (d: Firestore) => d.doc('offline/count');
           await count(harness.db).set({ n: 0 });
           await goOffline();
-          void count(harness.db).update({ n: FieldValue.increment(1) });
+          // The reload closes the page that wrote it, whose promise then fails; the write is kept.
+          count(harness.db)
+            .update({ n: FieldValue.increment(1) })
+            .catch(() => undefined);
           const reloaded = await reload();
           await goOnline();
           // A write goes after those the client kept, so they have been answered once it is.

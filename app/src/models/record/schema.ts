@@ -125,12 +125,13 @@ export function readRecord(
         `expected ${spec.kind === 'integer' ? 'an integer' : `a ${spec.kind}`}, found ${describe(value)}`,
       );
     }
-    // Snapshot data is frozen and shared: a record keeps its own copy of a list or a map.
+    // Snapshot data is frozen and shared: a record keeps its own copy of a stored list or map
+    // (a default is the record's own already, or a shared frozen one on purpose).
     target[field] =
       spec.trim && typeof value === 'string'
         ? value.trim()
-        : spec.kind === 'map' || spec.kind === 'list'
-          ? cloneValue(value as Value)
+        : raw !== null && (spec.kind === 'map' || spec.kind === 'list')
+          ? cloneValue(raw as Value)
           : value;
   }
 }
