@@ -19,7 +19,11 @@ const payload = z.unknown();
 const code = z.enum(ERROR_CODES);
 
 export const ClientMessage = z.discriminatedUnion('type', [
-  z.object({ type: z.literal('hello'), id, token: z.string().check(z.minLength(1), z.maxLength(512)) }),
+  z.object({
+    type: z.literal('hello'),
+    id,
+    token: z.string().check(z.minLength(1), z.maxLength(512)),
+  }),
   z.object({ type: z.literal('get'), id, path }),
   z.object({ type: z.literal('query'), id, query: payload }),
   z.object({ type: z.literal('listenDoc'), id, listenId, path }),

@@ -353,7 +353,10 @@ describe('parseOG', () => {
 
   it('fails when the page cannot be fetched', async () => {
     answering(() => {
-      throw new FirestoreError('permission-denied', 'Pages inside private networks are not fetched');
+      throw new FirestoreError(
+        'permission-denied',
+        'Pages inside private networks are not fetched',
+      );
     });
     await expect(parseOG('http://10.0.0.1/')).rejects.toMatchObject({ code: 'permission-denied' });
   });

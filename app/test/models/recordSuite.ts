@@ -14,7 +14,8 @@ function kinds(value: Value): unknown {
   if (value !== null && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, kinds(v)]));
   }
-  if (typeof value === 'number') return Number.isSafeInteger(value) && !Object.is(value, -0) ? 'integer' : 'double';
+  if (typeof value === 'number')
+    return Number.isSafeInteger(value) && !Object.is(value, -0) ? 'integer' : 'double';
   return value === null ? 'null' : typeof value;
 }
 

@@ -98,11 +98,17 @@ export class EngineFirestore implements Firestore {
   constructor(readonly service: DocumentService) {}
 
   collection(path: string): CollectionReference {
-    return new EngineCollection(this, doorErrors(() => checkCollectionPath(path)));
+    return new EngineCollection(
+      this,
+      doorErrors(() => checkCollectionPath(path)),
+    );
   }
 
   doc(path: string): DocumentReference {
-    return new EngineDocument(this, doorErrors(() => checkDocumentPath(path)));
+    return new EngineDocument(
+      this,
+      doorErrors(() => checkDocumentPath(path)),
+    );
   }
 
   batch(): WriteBatch {
@@ -112,10 +118,10 @@ export class EngineFirestore implements Firestore {
   runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
     return doorRejections(
       runTransaction(
-      {
-        read: (path) => this.service.get(path),
-        commit: (writes, preconditions) => this.service.commit(writes, preconditions),
-      },
+        {
+          read: (path) => this.service.get(path),
+          commit: (writes, preconditions) => this.service.commit(writes, preconditions),
+        },
         (attempt) => body(new EngineTransaction(this, attempt)),
       ),
     );
@@ -167,7 +173,10 @@ class EngineQueryBase implements Query {
 
   /** The query one step on; the engine's refusal of the step is the door's. */
   private with(step: (query: EngineQuery) => EngineQuery): Query {
-    return new EngineQueryBase(this.db, doorErrors(() => step(this.query)));
+    return new EngineQueryBase(
+      this.db,
+      doorErrors(() => step(this.query)),
+    );
   }
 
   startAt(...position: CursorPosition): Query {
@@ -196,7 +205,11 @@ class EngineQueryBase implements Query {
         throw invalidArgument(
           `${kind}() takes at most one value per orderBy() (${q.orderBy.length}), not ${position.length}`,
         );
-      return withCursor(q, kind, position.map((v) => toEngineInput(v)));
+      return withCursor(
+        q,
+        kind,
+        position.map((v) => toEngineInput(v)),
+      );
     });
   }
 

@@ -10,7 +10,14 @@ import {
 } from '@quillmere/docdb';
 import { FirestoreError } from './errors.ts';
 import type { FieldInput } from './types.ts';
-import { FieldPath, FieldValue, isMapValue, Timestamp, type MapValue, type Value } from './values.ts';
+import {
+  FieldPath,
+  FieldValue,
+  isMapValue,
+  Timestamp,
+  type MapValue,
+  type Value,
+} from './values.ts';
 
 /*
  * The door's values in the document engine's terms and back, for the implementations that run

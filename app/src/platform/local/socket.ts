@@ -263,7 +263,9 @@ export class SocketClient {
       case 'ok': {
         const leading = this.takePieces(`id ${message.id}`);
         const result =
-          leading && Array.isArray(message.result) ? leading.concat(message.result) : message.result;
+          leading && Array.isArray(message.result)
+            ? leading.concat(message.result)
+            : message.result;
         return this.answered(message.id)?.resolve(result);
       }
       case 'error':
