@@ -57,15 +57,13 @@ export interface SocketClientOptions {
 }
 
 /** What each of the backend's close codes says happened; each is followed by a reconnect. */
-const CLOSE_REASONS: Readonly<Record<CloseCode, string>> = {
+const CLOSE_REASONS: Readonly<Partial<Record<number, string>>> = {
   [CloseCode.failed]: 'the backend failed to send',
   [CloseCode.tryAgainLater]: 'the backend has too many connections',
   [CloseCode.sessionEnded]: 'the session ended',
   [CloseCode.noHello]: 'no valid session was given in time',
   [CloseCode.tooSlow]: 'the app fell too far behind reading',
-};
-const closeReason = (code: number | undefined): string | undefined =>
-  Object.hasOwn(CLOSE_REASONS, code ?? '') ? CLOSE_REASONS[code as CloseCode] : undefined;
+} satisfies Record<CloseCode, string>;
 
 /**
  * One socket to the embedded backend, kept open: it reconnects with backoff after a drop, says
@@ -112,12 +110,7 @@ export class SocketClient {
       return Promise.reject(new DocDbError('cancelled', 'The connection was closed'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      const entry: Pending = {
-        message: { ...message, id },
-        resolve,
-        reject,
-        sent: false,
-      };
+      const entry: Pending = { message: { ...message, id }, resolve, reject, sent: false };
       this.pending.set(id, entry);
       this.ensureSocket();
       if (this.ready) this.transmit(entry);
@@ -153,7 +146,7 @@ export class SocketClient {
     socket.onmessage = (ev) => this.received(ev.data);
     socket.onerror = () => undefined; // a close follows, and the close reconnects
     socket.onclose = (ev) => {
-      const why = closeReason(ev.code);
+      const why = ev.code === undefined ? undefined : CLOSE_REASONS[ev.code];
       if (socket === this.socket && why)
         (this.options.log ?? console.warn)(
           `The backend closed the connection (${ev.code} ${ev.reason ?? ''}): ${why}; reconnecting`,
