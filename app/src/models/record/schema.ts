@@ -1,4 +1,4 @@
-import { cloneValue, isMapValue, type MapValue, type Value } from '@quillmere/docdb';
+import { copyValue, isMapValue, type MapValue, type Value } from '../../platform/db/index.ts';
 import { DateReadError, _convertStamp, describe, readTextFirstDate } from './dates.ts';
 import { DateTime } from './dateTime.ts';
 import { RecordReadError } from './errors.ts';
@@ -131,7 +131,7 @@ export function readRecord(
       spec.trim && typeof value === 'string'
         ? value.trim()
         : raw !== null && (spec.kind === 'map' || spec.kind === 'list')
-          ? cloneValue(raw as Value)
+          ? copyValue(raw as Value)
           : value;
   }
 }

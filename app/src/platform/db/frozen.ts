@@ -1,17 +1,8 @@
-import {
-  cloneMap,
-  decodeChange,
-  decodeDocument,
-  isMapValue,
-  type DocumentChange,
-  type StoredDocument,
-  type Value,
-} from '@quillmere/docdb';
+import type { MapValue as EngineMap } from '@quillmere/docdb';
+import { fromEngineMap } from './engineValues.ts';
+import { isMapValue, type MapValue, type Value } from './values.ts';
 
-/**
- * Freezes a value and every list and map in it, so that one decoded document can be handed to
- * every snapshot and every reader without a copy. Timestamps are immutable already.
- */
+/** Freezes a value and every list and map in it; timestamps are immutable already. */
 function freezeValue(value: Value): void {
   if (Array.isArray(value)) value.forEach(freezeValue);
   else if (isMapValue(value)) Object.values(value).forEach(freezeValue);
@@ -19,36 +10,30 @@ function freezeValue(value: Value): void {
   Object.freeze(value);
 }
 
-/** The document itself, frozen with its data: it must be one no one else holds. */
-export function freezeDocument(doc: StoredDocument): StoredDocument {
-  freezeValue(doc.data);
-  return Object.freeze(doc);
-}
-
-/** A document from the wire, frozen. */
-export const decodeFrozenDocument = (raw: unknown): StoredDocument =>
-  freezeDocument(decodeDocument(raw));
-
-/** A change from the wire, its document frozen. */
-export function decodeFrozenChange(raw: unknown): DocumentChange {
-  const change = decodeChange(raw);
-  freezeDocument(change.doc);
-  return change;
-}
-
 /**
- * Frozen copies of documents someone else holds and may change (the engine's own, in this
- * process), made once per document version: a result that changes in one document copies one.
+ * The door's copy of each version of a document's data, by the engine's data it was made from.
+ * A service never changes a document it has handed out (the engine's stored documents are
+ * frozen by contract, and a decoded one is the client's own), so one frozen copy serves every
+ * snapshot and every reader of that version: a change to a result copies what changed.
  */
-export class FrozenCopies {
-  private readonly copies = new WeakMap<StoredDocument, StoredDocument>();
+const doorCopies = new WeakMap<EngineMap, MapValue>();
 
-  of(doc: StoredDocument): StoredDocument {
-    let copy = this.copies.get(doc);
-    if (!copy) {
-      copy = freezeDocument({ ...doc, data: cloneMap(doc.data) });
-      this.copies.set(doc, copy);
-    }
-    return copy;
+export function frozenDoorData(data: EngineMap): MapValue {
+  let copy = doorCopies.get(data);
+  if (!copy) {
+    copy = fromEngineMap(data);
+    freezeValue(copy);
+    doorCopies.set(data, copy);
   }
+  return copy;
+}
+
+/** The value at a field's segments in a map of the door's values, if it has one. */
+export function fieldOf(data: MapValue, segments: readonly string[]): Value | undefined {
+  let current: Value | undefined = data;
+  for (const segment of segments) {
+    if (!isMapValue(current) || !Object.hasOwn(current, segment)) return undefined;
+    current = current[segment];
+  }
+  return current;
 }

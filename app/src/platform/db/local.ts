@@ -2,6 +2,8 @@ import {
   applyChanges,
   applyChangesInPlace,
   autoId,
+  decodeChange,
+  decodeDocument,
   diffResults,
   encodePrecondition,
   encodeQuery,
@@ -16,7 +18,6 @@ import {
   type Write,
 } from '@quillmere/docdb';
 import type { SocketClient } from '../local/socket.ts';
-import { decodeFrozenChange, decodeFrozenDocument } from './frozen.ts';
 import {
   indexedDbOfflineStore,
   type KeptCommit,
@@ -38,7 +39,7 @@ const KEEP_RESULT_EVERY_MS = 1_000;
 const STILL_TO_SEND = new Set(['cancelled', 'unauthenticated', 'unavailable']);
 
 const decodeOptional = (raw: unknown) =>
-  raw === null || raw === undefined ? undefined : decodeFrozenDocument(raw);
+  raw === null || raw === undefined ? undefined : decodeDocument(raw);
 
 /** The cache key of a query: its shape without its limit, so that a grown window keeps one entry. */
 function queryKey(query: Query): string {
@@ -152,7 +153,7 @@ export class LocalDocumentService implements DocumentService {
         { type: 'query', query: encodeQuery(query) },
         { failOffline: true },
       )) as unknown[];
-      const docs = raw.map(decodeFrozenDocument);
+      const docs = raw.map(decodeDocument);
       if (cache) this.keep(cache.keepQuery(key, docs));
       return { value: docs, metadata: CONFIRMED };
     } catch (e) {
@@ -237,7 +238,7 @@ export class LocalDocumentService implements DocumentService {
       },
       onPush: (push) => {
         if (push.type !== 'querySnapshot') return;
-        const changes = push.changes.map(decodeFrozenChange);
+        const changes = push.changes.map(decodeChange);
         if (resyncing || shown === 'cache') {
           // A whole new result, told as what changed from the one shown; a result the cache
           // showed is confirmed even when nothing changed.
@@ -266,12 +267,14 @@ export class LocalDocumentService implements DocumentService {
   }
 
   async commit(writes: Write[], preconditions: Precondition[]): Promise<void> {
+    const commitId = autoId();
     const commit: KeptCommit = {
-      commitId: autoId(),
+      commitId,
       message: {
         type: 'commit',
         writes: writes.map(encodeWrite),
         preconditions: preconditions.map(encodePrecondition),
+        commitId,
       },
     };
     // The commits kept from before a reload go first.
@@ -292,7 +295,7 @@ export class LocalDocumentService implements DocumentService {
       cache &&
       void this.keep(Promise.resolve(keeping).then(() => cache.forgetCommit(commit.commitId)));
     try {
-      await this.socket.request({ ...commit.message, commitId: commit.commitId });
+      await this.socket.request(commit.message);
     } catch (e) {
       if (!(isDocDbError(e) && STILL_TO_SEND.has(e.code))) forget();
       throw e;

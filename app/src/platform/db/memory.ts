@@ -8,7 +8,6 @@ import {
 } from '@quillmere/docdb';
 import { MemoryNetwork } from '../memoryNetwork.ts';
 import { EngineFirestore } from './client.ts';
-import { FrozenCopies } from './frozen.ts';
 import type { DocumentService } from './service.ts';
 import { CONFIRMED, type Firestore } from './types.ts';
 
@@ -19,8 +18,6 @@ import { CONFIRMED, type Firestore } from './types.ts';
  * its network down, reads fail with "unavailable" after the offline bound and writes wait.
  */
 export class MemoryDocumentService implements DocumentService {
-  private readonly copies = new FrozenCopies();
-
   constructor(
     readonly database: Database = new Database(new MemoryStore()),
     readonly network = new MemoryNetwork(),
@@ -28,29 +25,23 @@ export class MemoryDocumentService implements DocumentService {
 
   async get(path: string) {
     if (!this.network.online) await this.network.reach();
-    const doc = this.database.get(path);
-    return { value: doc && this.copies.of(doc), metadata: CONFIRMED };
+    return { value: this.database.get(path), metadata: CONFIRMED };
   }
 
   async runQuery(query: Query) {
     if (!this.network.online) await this.network.reach();
-    return { value: this.database.query(query).map((d) => this.copies.of(d)), metadata: CONFIRMED };
+    return { value: this.database.query(query), metadata: CONFIRMED };
   }
 
   listenDocument(path: string, onNext: Parameters<DocumentService['listenDocument']>[1]) {
     return this.deferred((deliver) =>
-      this.database.listenDocument(path, (doc) =>
-        deliver(() => onNext(doc && this.copies.of(doc), CONFIRMED)),
-      ),
+      this.database.listenDocument(path, (doc) => deliver(() => onNext(doc, CONFIRMED))),
     );
   }
 
   listenQuery(query: Query, onNext: Parameters<DocumentService['listenQuery']>[1]) {
     return this.deferred((deliver) =>
-      this.database.listenQuery(query, (view) => {
-        const changes = view.changes.map((c) => ({ ...c, doc: this.copies.of(c.doc) }));
-        deliver(() => onNext(changes, CONFIRMED));
-      }),
+      this.database.listenQuery(query, (view) => deliver(() => onNext(view.changes, CONFIRMED))),
     );
   }
 

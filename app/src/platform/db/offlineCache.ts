@@ -1,12 +1,20 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { encodeDocument, type EncodedDocument, type StoredDocument } from '@quillmere/docdb';
-import { decodeFrozenDocument } from './frozen.ts';
+import type { ClientRequest } from '../local/socket.ts';
+import {
+  decodeDocument,
+  encodeDocument,
+  type EncodedDocument,
+  type StoredDocument,
+} from '@quillmere/docdb';
+
+/** A commit's message as it goes on the wire, without a request id. */
+export type CommitMessage = Extract<ClientRequest, { type: 'commit' }>;
 
 /** A commit kept until the backend answers it, with the id that makes a repeat of it land once. */
 export interface KeptCommit {
   readonly commitId: string;
-  /** The commit's message as it goes on the wire, without a request id. */
-  readonly message: Readonly<Record<string, unknown>>;
+  /** The message, which carries the same `commitId`. */
+  readonly message: CommitMessage;
 }
 
 /**
@@ -45,7 +53,7 @@ interface OfflineSchema extends DBSchema {
   documents: { key: string; value: { doc: EncodedDocument | null } };
   commits: {
     key: number;
-    value: { seq?: number; uid: string; commitId: string; message: Record<string, unknown> };
+    value: { seq?: number; uid: string; commitId: string; message: CommitMessage };
     indexes: { byUser: string; byCommit: [string, string] };
   };
 }
@@ -114,7 +122,7 @@ class IndexedDbUserCache implements UserCache {
 
   async query(key: string): Promise<StoredDocument[] | undefined> {
     const kept = await this.read((db) => db.get('queries', key));
-    return kept?.docs.map(decodeFrozenDocument);
+    return kept?.docs.map(decodeDocument);
   }
 
   async keepQuery(key: string, docs: readonly StoredDocument[]): Promise<void> {
@@ -124,7 +132,7 @@ class IndexedDbUserCache implements UserCache {
 
   async document(path: string): Promise<StoredDocument | null | undefined> {
     const kept = await this.read((db) => db.get('documents', path));
-    return kept && (kept.doc ? decodeFrozenDocument(kept.doc) : null);
+    return kept && (kept.doc ? decodeDocument(kept.doc) : null);
   }
 
   async keepDocument(path: string, doc: StoredDocument | undefined): Promise<void> {

@@ -1,13 +1,6 @@
 import type { Observable } from 'rxjs';
-import type {
-  DocDbError,
-  FieldPath,
-  FilterOp,
-  MapValue,
-  SentinelValue,
-  Timestamp,
-  Value,
-} from '@quillmere/docdb';
+import type { FirestoreError } from './errors.ts';
+import type { FieldPath, FieldValue, MapValue, Timestamp, Value } from './values.ts';
 
 /**
  * The app's one door to the document database. Shaped after the hosted database's namespaced
@@ -20,7 +13,7 @@ import type {
  *   changes of a query as added / modified / removed and their old and new indexes;
  * - a batch or a transaction lands whole or not at all; a transaction's body runs again when
  *   another write changed what it read, and fails with "aborted" after its last attempt;
- * - failures are `DocDbError`s with a code of the closed set in docdb;
+ * - failures are `FirestoreError`s with a code of the closed set (`errors.ts`);
  * - snapshot data is frozen and shared: every snapshot of one version of a document hands out the
  *   same values, and a caller copies what it means to change; a change to a live query gives
  *   the documents it left alone the snapshots they had;
@@ -33,6 +26,8 @@ import type {
  *   answer once it comes, even when nothing changed; a write kept offline is sent after a reload
  *   and lands exactly once. Snapshots never hold writes the backend has not acknowledged, so
  *   `hasPendingWrites` is false.
+ * - it takes and gives only the door's own values (`values.ts`), never those of the database
+ *   behind it, and carries nothing that only one implementation has.
  * The memory implementation keeps nothing on the device (persistence does nothing there): its
  * snapshots are never from the cache, and its reads and calls fail as above while its network is
  * down.
@@ -47,7 +42,7 @@ export interface Firestore {
 }
 
 /** What a writer may put in a document: values, dates (stored as timestamps) and sentinels. */
-export type FieldInput = Value | Date | SentinelValue | FieldInputMap | readonly FieldInput[];
+export type FieldInput = Value | Date | FieldValue | FieldInputMap | readonly FieldInput[];
 export interface FieldInputMap {
   readonly [field: string]: FieldInput;
 }
@@ -61,7 +56,11 @@ export interface SetOptions {
 }
 
 export type Unsubscribe = () => void;
-export type SnapshotErrorHandler = (error: DocDbError) => void;
+export type SnapshotErrorHandler = (error: FirestoreError) => void;
+
+/** The comparisons a query's filter may make, by the hosted database's names. */
+export type FilterOp =
+  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
 
 export interface SnapshotMetadata {
   /** The data came from the offline cache, not yet confirmed by the backend. */

@@ -30,7 +30,6 @@ describe('the offline cache on the device', () => {
     expect(await ann.document('notes/gone')).toBeNull();
     expect(await ann.document('notes/never')).toBeUndefined();
     expect((await ann.query('notes by n'))?.map((d) => d.path)).toEqual(['notes/a', 'notes/b']);
-    expect(Object.isFrozen((await ann.document('notes/a'))?.data)).toBe(true);
 
     // Another user on the same device never sees Ann's snapshots, nor her commits.
     const bob = await store.open('bob');
