@@ -73,9 +73,9 @@ class ScriptedSocket implements SocketLike {
 
 /** What a list screen does with each snapshot: reads every document's data for its rows. */
 function readAll(snapshot: QuerySnapshot): number {
-  let fields = 0;
-  for (const doc of snapshot.docs) fields += Object.keys(doc.data()).length;
-  return fields;
+  let likes = 0;
+  for (const doc of snapshot.docs) likes += doc.data().likes as number;
+  return likes;
 }
 
 /**
