@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SocketClient, type SocketLike } from '../../../src/platform/local/socket.ts';
+import {
+  SocketClient,
+  type SocketClientOptions,
+  type SocketLike,
+} from '../../../src/platform/local/socket.ts';
 
 /** A socket the test opens, answers and drops by hand, keeping what the client sent. */
 class FakeSocket implements SocketLike {
@@ -29,19 +33,26 @@ class FakeSocket implements SocketLike {
   }
 }
 
+/** A client that opens a new fake socket at once for every connection it makes. */
+function reconnecting(options: Partial<SocketClientOptions> = {}) {
+  const sockets: FakeSocket[] = [];
+  const client = new SocketClient({
+    url: 'ws://backend.test/db',
+    createSocket: () => {
+      const socket = new FakeSocket();
+      sockets.push(socket);
+      return socket;
+    },
+    minBackoffMs: 1,
+    maxBackoffMs: 1,
+    ...options,
+  });
+  return { client, sockets };
+}
+
 describe('the socket client', () => {
   it('sends a listen left unanswered by a dropped socket once on the next, and keeps its listener', async () => {
-    const sockets: FakeSocket[] = [];
-    const client = new SocketClient({
-      url: 'ws://backend.test/db',
-      createSocket: () => {
-        const socket = new FakeSocket();
-        sockets.push(socket);
-        return socket;
-      },
-      minBackoffMs: 1,
-      maxBackoffMs: 1,
-    });
+    const { client, sockets } = reconnecting();
     const failures: unknown[] = [];
     const pushes: unknown[] = [];
     client.listen({
@@ -72,18 +83,7 @@ describe('the socket client', () => {
   });
 
   it('never sends what one session asked under another, and fails reads that cannot wait once offline', async () => {
-    const sockets: FakeSocket[] = [];
-    const client = new SocketClient({
-      url: 'ws://backend.test/db',
-      createSocket: () => {
-        const socket = new FakeSocket();
-        sockets.push(socket);
-        return socket;
-      },
-      minBackoffMs: 1,
-      maxBackoffMs: 1,
-      offlineAfterMs: 30,
-    });
+    const { client, sockets } = reconnecting({ offlineAfterMs: 30 });
     client.setToken('ann');
     const annWrite = client.request({ type: 'commit', writes: [], preconditions: [] });
     const annRead = client.request({ type: 'get', path: 'a/1' }, { failOffline: true });
