@@ -69,10 +69,12 @@ function seed({ groupId, members, posts }: SeedMessage): void {
     backend.db.commit(writes.slice(start, start + 500));
 }
 
-process.on('message', (m: SeedMessage) => {
-  if (m.type !== 'seed') return;
-  seed(m);
-  process.send?.({ type: 'seeded' });
+process.on('message', (m: SeedMessage | { type: 'exit' }) => {
+  if (m.type === 'exit') void backend.close().then(() => process.exit(0));
+  else {
+    seed(m);
+    process.send?.({ type: 'seeded' });
+  }
 });
 const address = backend.http.address();
 process.send?.({ type: 'port', port: typeof address === 'object' && address ? address.port : 0 });
