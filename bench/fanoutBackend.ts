@@ -34,7 +34,11 @@ function seed({ groupId, members, posts }: SeedMessage): void {
   ];
   members.forEach(({ uid, code }, i) => {
     writes.push(
-      set(`users/${uid}`, { email: `member${i}@example.com`, firstName: 'Member', lastName: `${i}` }),
+      set(`users/${uid}`, {
+        email: `member${i}@example.com`,
+        firstName: 'Member',
+        lastName: `${i}`,
+      }),
       set(`profiles/${profileOf(uid)}`, { userId: uid, firstName: 'Member', lastName: `${i}` }),
       set(`memberships/m-${uid}`, {
         userId: uid,

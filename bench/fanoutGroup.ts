@@ -1,10 +1,4 @@
-import {
-  collectionQuery,
-  withFilter,
-  withLimit,
-  withOrderBy,
-  type Query,
-} from '@quillmere/docdb';
+import { collectionQuery, withFilter, withLimit, withOrderBy, type Query } from '@quillmere/docdb';
 
 /** A member of the benchmark's group, signed up through the backend's own account routes. */
 export interface Member {

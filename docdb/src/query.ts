@@ -8,7 +8,6 @@ import {
   toFieldSegments,
   type FieldPath,
 } from './paths.ts';
-import { Timestamp } from './timestamp.ts';
 import {
   compareStrings,
   compareValues,

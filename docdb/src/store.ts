@@ -45,8 +45,9 @@ export class ReadBudget {
 /**
  * Where the engine keeps documents. Every implementation guarantees:
  * - `query` returns exactly what `runQueryOver` would over the collection (filters, order, limit),
- *   or fails with "resource-exhausted" once more than `maxBytes` of its documents' stored data
- *   (their JSON text, in UTF-16 units, which no wire form undercuts) has been read;
+ *   or fails with "resource-exhausted" once the documents it answers with hold more than
+ *   `maxBytes` of stored text (their paths and JSON data, in UTF-16 units, which no wire form
+ *   undercuts), having read little more than that;
  * - `transact` is atomic: either every `put` and `remove` inside it lands, or none does, and a
  *   store that persists has made them durable when it returns. A store that persists undoes what
  *   `fn` put or removed before it threw; the memory store relies on the engine computing a commit
@@ -77,7 +78,8 @@ export class MemoryStore implements DocStore {
     const docs = runQueryOver(query, this.collections.get(query.collection)?.values() ?? []);
     if (options.maxBytes !== undefined) {
       const budget = new ReadBudget(query, options.maxBytes);
-      for (const doc of docs) budget.take(JSON.stringify(encodeMap(doc.data)).length);
+      for (const doc of docs)
+        budget.take(doc.path.length + JSON.stringify(encodeMap(doc.data)).length);
     }
     return docs;
   }

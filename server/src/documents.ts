@@ -193,8 +193,7 @@ function guardedListen<T>(
   access: AccessWatch,
 ): () => void {
   let active = true;
-  // Not const: `stop` may run inside `listen`, before the unsubscribe it returns is known.
-  // eslint-disable-next-line prefer-const
+  // Set once `listen` returns: `stop` may run inside it, before its unsubscribe is known.
   let unsubscribe: (() => void) | undefined;
   const stop = () => {
     if (!active) return;
