@@ -7,7 +7,8 @@ export interface ListMessage<T> {
   readonly items: EncodedList<T>;
   /**
    * The frame of some items, with an empty list as its last field for their text to go in: a
-   * piece when more follow, the list's own message for the last ones.
+   * piece when more follow, the list's own message for the last ones. It gives the same frame
+   * each time it is asked.
    */
   readonly frame: (last: boolean) => ServerMessage;
   /** The message sent in place of the rest once the list has passed the answer cap. */
@@ -55,12 +56,24 @@ class ListPieces<T> {
   }
 }
 
+/** The text of each frame function's messages up to their list, for pieces and for the last. */
+const heads = new WeakMap<ListMessage<unknown>['frame'], { piece?: string; last?: string }>();
+
 /** The frame of the list's items `from` up to `to`: its message with their text as its list. */
 function frameText<T>(list: ListMessage<T>, last: boolean, from: number, to: number): string {
-  // The frame with an empty list, opened again to take the items' text.
-  const empty = JSON.stringify(list.frame(last));
-  if (!empty.endsWith('[]}')) throw new Error('A list must be the last field of its message');
-  return `${empty.slice(0, -2)}${list.items.join(from, to)}]}`;
+  let known = heads.get(list.frame);
+  if (!known) heads.set(list.frame, (known = {}));
+  let head = last ? known.last : known.piece;
+  if (head === undefined) {
+    // The frame with an empty list, opened again to take the items' text. A listen sends many
+    // snapshots through the same frame, so this is worked out once for it.
+    const empty = JSON.stringify(list.frame(last));
+    if (!empty.endsWith('[]}')) throw new Error('A list must be the last field of its message');
+    head = empty.slice(0, -2);
+    if (last) known.last = head;
+    else known.piece = head;
+  }
+  return `${head}${list.items.join(from, to)}]}`;
 }
 
 type Waiting = { readonly text: string } | { readonly pieces: ListPieces<unknown> };

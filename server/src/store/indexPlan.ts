@@ -352,6 +352,7 @@ function entryKey(name: string, value: Value): Uint8Array {
 }
 
 function uniqueKeys(keys: readonly Uint8Array[]): Uint8Array[] {
+  if (keys.length < 2) return [...keys];
   const byHex = new Map<string, Uint8Array>();
   for (const key of keys) byHex.set(Buffer.from(key).toString('hex'), key);
   return [...byHex.values()];
