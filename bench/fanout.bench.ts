@@ -31,11 +31,7 @@ const ms = (from: bigint, to: bigint) => Number(to - from) / 1e6;
 /** The real backend in a child process, as `bench/fanoutBackend.ts` starts it. */
 async function startChild(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
   const child = fork(new URL('./fanoutBackend.ts', import.meta.url), [], {
-    execArgv: [
-      '--import',
-      'tsx',
-      ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/qprof'] : []),
-    ],
+    execArgv: ['--import', 'tsx'],
     env: { ...process.env, QUILLMERE_DATA_DIR: dataDir },
   });
   const port = await new Promise<number>((resolve, reject) => {
