@@ -3,9 +3,21 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { layerZones } from './eslint.layers.js';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/.data/**', '**/test-results/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.data/**',
+      '**/test-results/**',
+      // Deliberate breaches of the import rules, linted only by the test that expects them.
+      'app/test/lint/fixtures/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -23,6 +35,29 @@ export default tseslint.config(
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
+  },
+  // The shape of the code: imports run one way (docs/ARCHITECTURE.md, "Layers").
+  {
+    files: [
+      'app/src/**/*.{ts,tsx}',
+      'app/test/**/*.{ts,tsx}',
+      'server/src/**/*.ts',
+      'app/test/lint/fixtures/**/*.ts',
+    ],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createNodeResolver()],
+    },
+    rules: {
+      // Dynamic imports count: a screen loaded on demand that imports its loader is a loop too.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // The zones' paths are the repository's, wherever ESLint is started from.
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: layerZones, basePath: fileURLToPath(new URL('.', import.meta.url)) },
+      ],
+    },
   },
   prettier,
 );

@@ -8,6 +8,7 @@ export default defineProject({
     name: 'app',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     environment: 'happy-dom',
+    setupFiles: ['test/support/setup.ts'],
     // Away from UTC, so that a local time read as UTC (or the other way) shows in the tests.
     env: { TZ: 'America/New_York' },
   },

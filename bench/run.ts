@@ -3,6 +3,7 @@ import { run as bundle } from './bundle.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
+import { run as notify } from './notify.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
 import { run as validators } from './validators.bench.ts';
 import { run as window } from './window.bench.ts';
@@ -12,6 +13,7 @@ const suites: Record<string, () => Promise<void>> = {
   sqlite,
   window,
   fanout,
+  notify,
   bundle,
   firstScreen,
   validators,

@@ -4,5 +4,10 @@ import appPackage from '../app/package.json' with { type: 'json' };
 export default defineProject({
   // Some tests drive the app's own platform, which reads the version the app's build writes in.
   define: { __APP_VERSION__: JSON.stringify(appPackage.version) },
-  test: { name: 'server', include: ['test/**/*.test.ts'], passWithNoTests: true },
+  test: {
+    name: 'server',
+    include: ['test/**/*.test.ts'],
+    setupFiles: ['test/appShell.ts'],
+    passWithNoTests: true,
+  },
 });

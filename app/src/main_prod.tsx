@@ -23,7 +23,10 @@ import { installThemeProvider, ThemeProvider } from './bloc/themeProvider.ts';
 import { browserHistory } from './framework/navigator/navigatorHistory.ts';
 import { StackNavigator } from './framework/navigator/stackNavigator.ts';
 import { globals } from './globals.ts';
+import { installOverlays } from './helpers/overlays.ts';
 import { Routes } from './helpers/routes.ts';
+import { installScreenRegistry } from './helpers/screenRoutes.ts';
+import { followAuthState } from './helpers/session.ts';
 import { observeNavigation } from './platform/crash/index.ts';
 import {
   createLocalPlatform,
@@ -33,6 +36,8 @@ import {
 } from './platform/index.ts';
 import { loadAppSettings } from './platform/settings.ts';
 import { LaunchScreen } from './authFlow/launch.tsx';
+import { screenRegistry } from './shell/screenRegistry.tsx';
+import { ShellOverlays } from './shell/overlays/shellOverlays.ts';
 
 const APP_TITLE = 'Quillmere';
 const APP_LOCALE = 'en-US';
@@ -66,6 +71,10 @@ export async function main(): Promise<void> {
 
 /** Run by crash reporting once it is ready: the process settings, then the root. */
 export async function initApp(): Promise<void> {
+  // The shell's halves of what services ask for: screens by route, and the overlays.
+  installScreenRegistry(screenRegistry);
+  const overlays = new ShellOverlays();
+  installOverlays(overlays);
   const routes = new Routes();
   globals.env = environment();
   const { db, auth, statusBar, orientation, crash } = platform();
@@ -73,6 +82,8 @@ export async function initApp(): Promise<void> {
   await db.enablePersistence();
   // The launch screen asks for the signed-in account at once, so a kept session is restored first.
   await auth.authStateReady();
+  // The session's user follows the account from here on.
+  followAuthState(auth);
   await statusBar.makeTransparent();
   await orientation.lockPortrait();
 
@@ -84,7 +95,7 @@ export async function initApp(): Promise<void> {
 
   const element = document.getElementById('root');
   if (element === null) throw new Error('index.html has no #root element.');
-  createRoot(element).render(<AppRoot navigator={navigator} routes={routes} />);
+  createRoot(element).render(<AppRoot navigator={navigator} routes={routes} overlays={overlays} />);
   if (import.meta.env.MODE === 'e2e') {
     const { exposeShellForBrowserTests } = await import('./testHooks.tsx');
     exposeShellForBrowserTests(navigator, routes);
@@ -97,6 +108,7 @@ export const RoutesContext = createContext<Routes | null>(null);
 interface AppFrameProps {
   readonly navigator: StackNavigator;
   readonly routes: Routes;
+  readonly overlays: ShellOverlays;
 }
 
 /** Holds the app's one theme provider for as long as the app runs, over the frame. */
@@ -111,7 +123,12 @@ function AppRoot(props: AppFrameProps) {
   return <AppFrame theme={theme} {...props} />;
 }
 
-function AppFrame({ theme, navigator, routes }: AppFrameProps & { theme: ThemeProvider }) {
+function AppFrame({
+  theme,
+  navigator,
+  routes,
+  overlays,
+}: AppFrameProps & { theme: ThemeProvider }) {
   // Subscribed so that a switch of dark mode redraws the whole frame with the other theme.
   useSyncExternalStore(theme.subscribe, () => theme.theme);
   useLayoutEffect(() => {
@@ -120,7 +137,7 @@ function AppFrame({ theme, navigator, routes }: AppFrameProps & { theme: ThemePr
   }, []);
   return (
     <RoutesContext value={routes}>
-      <App navigator={navigator} />
+      <App navigator={navigator} overlays={overlays} />
     </RoutesContext>
   );
 }

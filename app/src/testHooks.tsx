@@ -1,7 +1,8 @@
 import { themeProvider } from './bloc/themeProvider.ts';
 import type { StackNavigator } from './framework/navigator/stackNavigator.ts';
-import { modal } from './functions/global/modal.tsx';
-import { toast, ToastColors } from './functions/global/toast.tsx';
+import { modal } from './functions/global/modal.ts';
+import { overlayDialogs } from './functions/global/permissions.ts';
+import { toast, ToastColors } from './functions/global/toast.ts';
 import { Nav } from './helpers/nav.ts';
 import type { Routes } from './helpers/routes.ts';
 import { UserPreferences } from './models/classes/userPreferences.ts';
@@ -21,7 +22,7 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       // As a sign-out does: the named route alone on the stack.
       openRoute: (name: string) => {
         const route = routes.routes.get(name);
-        if (route) navigator.replaceAll(() => route(navigator), 'none');
+        if (route) navigator.replaceAll(route(navigator), 'none');
       },
       replaceWithGroups: () => new Nav().goGroups(navigator),
       stackDepth: () => navigator.stack.length,
@@ -29,6 +30,19 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       setDarkMode,
       toast: (text: string) => toast(ToastColors.green, navigator, 10, { title: text }),
       modal: (heading: string): Promise<unknown> => modal(navigator, <h2>{heading}</h2>),
+      // Resolves with what ran: "action" when the button's action ran, "closed" once it closed.
+      singleAction: async (title: string, button: string): Promise<string[]> => {
+        const ran: string[] = [];
+        await overlayDialogs.singleAction(
+          'Read this first.',
+          button,
+          navigator,
+          () => void ran.push('action'),
+          title,
+        );
+        ran.push('closed');
+        return ran;
+      },
     },
   });
 }

@@ -9,6 +9,7 @@ export interface Shell {
   setDarkMode(on: boolean): void;
   toast(text: string): void;
   modal(heading: string): Promise<unknown>;
+  singleAction(title: string, button: string): Promise<string[]>;
 }
 
 /** Runs `call` on the page's shell; only its source reaches the page, so it uses nothing else. */

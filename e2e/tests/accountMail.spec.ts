@@ -38,7 +38,7 @@ test('a forgotten password is reset through the mailed link, which works only on
   await expectNearTop(page, field);
   await field.fill(email);
   await page.getByRole('button', { name: 'SEND EMAIL' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'GOT IT' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'GOT IT' }).click();
 
   const link = await linkFromMail(email, 'reset-password');
   expect(link.startsWith(`${appUrl}/account/action?mode=resetPassword&`)).toBe(true);

@@ -85,13 +85,14 @@ test('forgot password answers alike for every address and mails only a real acco
   for (const address of [known, unknown]) {
     await page.getByRole('textbox', { name: 'Email', exact: true }).fill(` ${address} `);
     await page.getByRole('button', { name: 'SEND EMAIL' }).click();
-    const dialog = page.getByRole('dialog');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Email Sent')).toBeVisible();
     await expect(
       dialog.getByText("If that account exists, you'll receive an email shortly"),
     ).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue('');
     await dialog.getByRole('button', { name: 'GOT IT' }).click();
+    await expect(dialog).toHaveCount(0);
   }
   await expect
     .poll(() =>

@@ -1,6 +1,7 @@
 import {
   DocDbError,
   isDocDbError,
+  queryKey,
   withLimit,
   withLimitToLast,
   type Database,
@@ -18,6 +19,28 @@ import type { CommitIds } from './commitIds.ts';
 import { refuseSuspended, type Rules } from './rules/index.ts';
 import type { RuleDatabase } from './rules/types.ts';
 import { UserDocuments } from './rules/userDocuments.ts';
+
+/**
+ * The database as the rules of one commit read it. Every write of a commit is checked before any
+ * of them is stored, so each check sees the same documents, and an answer is kept for the next:
+ * a fan-out of 451 requests asks the writer's membership once, not 451 times.
+ */
+function heldForOneCommit(db: RuleDatabase): RuleDatabase {
+  const docs = new Map<string, StoredDocument | undefined>();
+  const results = new Map<string, readonly StoredDocument[]>();
+  return {
+    get: (path) => {
+      if (!docs.has(path)) docs.set(path, db.get(path));
+      return docs.get(path);
+    },
+    query: (query) => {
+      const key = queryKey(query);
+      let found = results.get(key);
+      if (!found) results.set(key, (found = Object.freeze(db.query(query))));
+      return [...found];
+    },
+  };
+}
 
 /** A client's commit once it has landed: who wrote it, when, and what it left. */
 export interface ClientCommit {
@@ -85,6 +108,7 @@ export class DocumentGateway {
     onStored: () => void = () => undefined,
   ): void {
     if (commitId !== undefined && this.commitIds.has(uid, commitId)) return onStored();
+    const db = heldForOneCommit(this.reads);
     this.db.commit(writes, {
       preconditions,
       onStored,
@@ -92,7 +116,7 @@ export class DocumentGateway {
         const op = write.op === 'delete' ? 'delete' : before ? 'update' : 'create';
         this.rules.enforce({
           uid,
-          db: this.reads,
+          db,
           op,
           path: write.path,
           before,

@@ -25,8 +25,8 @@ beforeAll(async () => {
   const root = { style: { setProperty: () => undefined }, classList: { toggle: () => true } };
   installThemeProvider(new ThemeProvider(root as unknown as HTMLElement));
   installImageCodec(codec);
+  globals.reset();
   globals.navigatorKey.current = new StackNavigator('splash');
-  globals._config = {};
 });
 afterAll(async () => {
   vi.unstubAllGlobals();

@@ -1,55 +1,22 @@
 import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
-import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../app/src/globals.ts';
-import type { MapValue } from '@quillmere/docdb';
+import { Auth } from '../../app/src/helpers/auth.ts';
+import { routeOf } from '../../app/src/helpers/screenRoutes.ts';
 import type { AuthUser } from '../../app/src/platform/auth/index.ts';
 
 // The role, membership and account operations through the app's local platform, against the
 // real backend and its rules.
 
-/** The part of the app's `Auth` these tests drive. */
-interface AuthApi {
-  getRoles(groupId: string | null): Promise<string[]>;
-  checkOwnership(
-    context: StackNavigator,
-    groupId: string | null,
-    redirect: boolean,
-  ): Promise<boolean>;
-  checkAdmin(context: StackNavigator, groupId: string | null, redirect: boolean): Promise<boolean>;
-  checkMembership(
-    context: StackNavigator | null,
-    groupId: string | null,
-    redirect: boolean,
-    options?: { allowPending?: boolean },
-  ): Promise<MapValue>;
-  loginUser(email: string, password: string): Promise<AuthUser>;
-  createUserWithPassword(name: string, email: string, password: string): Promise<AuthUser>;
-  logoutUser(context: StackNavigator): Promise<void>;
-  resetPassword(email: string): Promise<boolean>;
-  updateAuthEmail(newEmail: string): Promise<string>;
-  updateAuthPassword(newPassword: string): Promise<string>;
-}
-
-// `Auth` draws its redirect from the app's screen modules (JSX, style sheets), which this
-// project's type check does not read; a path held in a variable keeps it out of that check.
-const authModule = new URL('../../app/src/helpers/auth.ts', import.meta.url).href;
-let auth: AuthApi;
-beforeAll(async () => {
-  const { Auth } = (await import(authModule)) as { Auth: new () => AuthApi };
-  auth = new Auth();
-});
+// `Auth` imports no screen: it redirects through the named routes, which the test setup's
+// registry names without drawing.
+const auth = new Auth();
 
 const TOO_OLD = 'For your security, sign in again before making this change.';
 let navigator: StackNavigator;
-/** Each page by what it draws: a named route's function is drawn to see which screen it is. */
-const pages = () =>
-  navigator.stack.map((e) =>
-    typeof e.element === 'function'
-      ? ((e.element as () => ReactElement)().type as { name: string }).name
-      : e.element,
-  );
+/** Each page as a test names it: a screen opened by route by its name. */
+const pages = () => navigator.stack.map((e) => routeOf(e.element)?.screen ?? e.element);
 const UNMOVED = ['root', 'current'];
 const REDIRECTED = ['root', 'SplashScreen'];
 
@@ -127,7 +94,7 @@ describe('with sign-ins counting as recent', () => {
     ]).toEqual([true, false]);
 
     expect(await auth.updateAuthEmail('ann.new@example.com')).toBe('');
-    expect(globals._email).toBe('ann.new@example.com');
+    expect(globals.email).toBe('ann.new@example.com');
     expect((await app.db.doc(`users/${ann.uid}`).get()).data()).toEqual({
       email: 'ann.new@example.com',
     });
@@ -159,7 +126,7 @@ describe('with every sign-in too old for a sensitive change', () => {
   it('the changes answer with the service message and change nothing', async () => {
     expect(await auth.updateAuthPassword('cai-new-password')).toBe(TOO_OLD);
     expect(await auth.updateAuthEmail('cai.new@example.com')).toBe(TOO_OLD);
-    expect(globals._email).toBe('cai@example.com');
+    expect(globals.email).toBe('cai@example.com');
     await running.app.auth.signOut();
     expect((await auth.loginUser('cai@example.com', 'cai-password')).email).toBe('cai@example.com');
   });

@@ -14,7 +14,7 @@ import {
 import { LiveWindow } from '../../app/src/bloc/liveWindow.ts';
 import { Queries } from '../../app/src/bloc/queries.ts';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
-import { checkInvite } from '../../app/src/functions/global/invite.tsx';
+import { checkInvite } from '../../app/src/functions/global/invite.ts';
 import { FunctionsMember } from '../../app/src/functions/member/index.ts';
 import { globals } from '../../app/src/globals.ts';
 import { Auth } from '../../app/src/helpers/auth.ts';
@@ -187,7 +187,11 @@ describe('the declared indexes', () => {
     const auth = new Auth();
     await auth.checkMembership(null, 'group1', false);
     await auth.checkMembership(null, 'group1', false, { allowPending: true });
-    await new Notifications().initUser('reader1');
+    const notifications = new Notifications();
+    await notifications.initUser('reader1');
+    // The audience of a notice: the group's active members.
+    await app.db.doc('groups/group1').set({ name: 'Group' });
+    await notifications.contentUpdatePost('News', 'group1', '', 'topic1', true);
     const member = new FunctionsMember();
     await member.deleteQuestions({ id: 'member1', userId: 'reader1' });
     await member.cleanupZombieChat({ userId: 'reader1', groupId: 'group1' });
@@ -195,7 +199,7 @@ describe('the declared indexes', () => {
       globals.inviteToken = token;
       await checkInvite(globals.lastContext);
     }
-    expect(service.asked.size).toBeGreaterThanOrEqual(9);
+    expect(service.asked.size).toBeGreaterThanOrEqual(10);
     expect(unserved(service.asked.values())).toEqual([]);
   });
 
@@ -263,9 +267,10 @@ describe('the declared indexes', () => {
         .filter((f) => pattern.test(readFileSync(join(root, f), 'utf8')));
     expect(builds('app/src', /\.(where|orderBy|startAt|startAfter|endAt|endBefore)\(/)).toEqual([
       'app/src/bloc/queries.ts',
-      'app/src/functions/global/invite.tsx',
+      'app/src/functions/global/invite.ts',
       'app/src/functions/member/index.ts',
       'app/src/helpers/auth.ts',
+      'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
     ]);
     expect(builds('server/src', /collectionQuery\(|withFilter\(|withOrderBy\(/)).toEqual([

@@ -24,7 +24,8 @@ const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-removal-'));
 function as(name: string): App {
   const app = apps[name] as App;
   installPlatform(app);
-  globals._uid = uids[name] ?? null;
+  const id = uids[name];
+  globals.setUser(id ? { uid: id, email: null, displayName: null, emailVerified: false } : null);
   const navigator = new StackNavigator('groups');
   navigator.push('member sheet', 'none');
   globals.navigatorKey.current = navigator;

@@ -164,8 +164,30 @@ describe('queue requests', () => {
       'permission-denied',
     ],
     [
-      "a non-admin's push to one user (no route)",
+      "a non-admin's push to a plain member (no route)",
       'bob',
+      groupPush({ token: 'tok-dan' }),
+      'permission-denied',
+    ],
+    [
+      "a member's word to an owner's device (no route): joined by invitation",
+      'bob',
+      groupPush({
+        title: 'Hawks',
+        body: 'Bob Lee has accepted the membership invitation.',
+        token: 'tok-alice',
+      }),
+      'ok',
+    ],
+    [
+      "an outsider's word to an owner's device",
+      'carol',
+      groupPush({ token: 'tok-alice' }),
+      'permission-denied',
+    ],
+    [
+      "a removed member's word to an owner's device",
+      'ben',
       groupPush({ token: 'tok-alice' }),
       'permission-denied',
     ],
@@ -237,9 +259,16 @@ describe('queue requests', () => {
       'ok',
     ],
     [
-      "a non-admin's mass e-mail with a typed subject",
+      "a member's notice of the group's conversation, under its own subject",
       'bob',
-      groupEmail({ title: 'Practice moved' }),
+      groupEmail({ from: 'New Group Chat', title: 'Message from Bob Lee' }),
+      'ok',
+    ],
+    ["a removed member's notice", 'ben', groupEmail({ userId: 'ben' }), 'permission-denied'],
+    [
+      "a non-admin's mass e-mail, answered at their own address",
+      'bob',
+      groupEmail({ title: 'Practice moved', replyTo: 'bob@example.com' }),
       'permission-denied',
     ],
     [
@@ -249,10 +278,16 @@ describe('queue requests', () => {
       'permission-denied',
     ],
     [
-      "an admin's mass e-mail",
+      "an admin's mass e-mail, answered at their own address",
       'alice',
-      groupEmail({ userId: 'alice', title: 'Practice moved' }),
+      groupEmail({ userId: 'alice', title: 'Practice moved', replyTo: 'alice@example.com' }),
       'ok',
+    ],
+    [
+      "an admin's mass e-mail answered at another member's address",
+      'alice',
+      groupEmail({ userId: 'alice', title: 'Practice moved', replyTo: 'bob@example.com' }),
+      'permission-denied',
     ],
     ['a forged sender', 'bob', groupEmail({ userId: 'alice' }), 'permission-denied'],
     [

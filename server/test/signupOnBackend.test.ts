@@ -5,6 +5,8 @@ import { mountState } from '../../app/src/framework/mountState.ts';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import type { ScreenState } from '../../app/src/framework/state.ts';
 import { globals } from '../../app/src/globals.ts';
+import { overlays } from '../../app/src/helpers/overlays.ts';
+import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
 import type { SocketLike } from '../../app/src/platform/local/socket.ts';
 import { connectApp, startRealBackendInTempDir, type RealBackendInFolder } from './support.ts';
@@ -23,14 +25,9 @@ interface SignupState extends ScreenState<{ context: StackNavigator }> {
   readonly functions: { dismissKeyboard(): void };
 }
 
-interface ToastBars {
-  readonly bars: readonly { phase: string; options: { title: string | null }; dismiss(): void }[];
-}
-
 // The screen's modules draw (JSX, style sheets), which this project's type check does not read;
-// paths held in variables keep them out of that check.
+// a path held in a variable keeps them out of that check.
 const signupModule = new URL('../../app/src/authFlow/signup.tsx', import.meta.url).href;
-const toastModule = new URL('../../app/src/functions/global/toast.tsx', import.meta.url).href;
 
 let server: RealBackendInFolder;
 let app: ReturnType<typeof connectApp>;
@@ -72,13 +69,11 @@ function accountDocuments(uid: string) {
 }
 
 let _SignupScreenState: new () => SignupState;
-let toastBars: ToastBars;
 // Loading the screen's modules takes a while the first time; it is not part of the test.
 beforeAll(async () => {
   ({ _SignupScreenState } = (await import(signupModule)) as {
     _SignupScreenState: new () => SignupState;
   });
-  ({ toastBars } = (await import(toastModule)) as { toastBars: ToastBars });
 });
 
 beforeEach(async () => {
@@ -96,7 +91,8 @@ afterEach(async () => {
 });
 
 it('says a refused sign-up failed, leaves nothing half written, and a second try completes it', async () => {
-  const shown = () => toastBars.bars.filter((b) => b.phase === 'in').map((b) => b.options.title);
+  const recorded = overlays() as RecordingOverlays;
+  const shown = () => recorded.toasts.filter((t) => t.shown).map((t) => t.request.title);
   const navigator = new StackNavigator('splash');
   globals.navigatorKey.current = navigator;
   navigator.push('signup', 'none');
@@ -118,7 +114,7 @@ it('says a refused sign-up failed, leaves nothing half written, and a second try
   expect(accountDocuments(uid)).toEqual({ user: false, profiles: 0, alerts: 0 });
   expect(navigator.stack).toHaveLength(2);
 
-  for (const bar of toastBars.bars) bar.dismiss();
+  recorded.clear();
   await state._signup();
   await state.signingUp;
   expect(shown()).toEqual([]);

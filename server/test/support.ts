@@ -2,7 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { MemoryStore, toWriteMap, type DocStore, type Write } from '@quillmere/docdb';
+import {
+  MemoryStore,
+  toWriteMap,
+  type DocStore,
+  type StoredDocument,
+  type Write,
+} from '@quillmere/docdb';
+import type { QueueCollection } from '@quillmere/domain';
+import BetterSqlite3 from 'better-sqlite3';
 import WebSocket from 'ws';
 import {
   createLocalPlatform,
@@ -14,6 +22,7 @@ import { MemorySecureStore } from '../../app/src/platform/device/secureStore.ts'
 import type { SocketLike } from '../../app/src/platform/local/socket.ts';
 import type { UploadTransport } from '../../app/src/platform/storage/index.ts';
 import { createBackend, type Backend, type BackendParts } from '../src/backend.ts';
+import { RequestOutbox } from '../src/queues/requestOutbox.ts';
 import { startBackend } from '../src/main.ts';
 import { readSettings } from '../src/settings.ts';
 
@@ -214,10 +223,23 @@ export function connectApp(baseUrl: string, options: Partial<LocalPlatformOption
 export interface AppOnRealBackend {
   readonly app: ReturnType<typeof connectApp>;
   readonly backend: Backend;
-  /** Sets documents straight into the backend's database, past the rules: a test's fixtures. */
+  /**
+   * Sets documents straight into the backend's database, past the rules: a test's fixtures, in
+   * commits of at most 500.
+   */
   seed(docs: Record<string, unknown>): void;
+  /**
+   * The stored documents of the requests the rules accepted into `queue`, in the order they were
+   * first written, each with the user who wrote it last (from the backend's request outbox).
+   */
+  requests(queue: QueueCollection): StoredRequest[];
   /** Ends the app's socket and the backend, and removes the data folder. */
   close(): Promise<void>;
+}
+
+/** A queue's request as the backend stores it, and who wrote it. */
+export interface StoredRequest extends StoredDocument {
+  readonly writer: string;
 }
 
 export interface RealBackendInFolder {
@@ -255,12 +277,25 @@ export async function startAppOnRealBackend(
   const app = connectApp(server.baseUrl);
   installPlatform(app);
   const { backend } = server;
+  const outbox = new BetterSqlite3(join(server.dataDir, 'quillmere.db'));
   return {
     app,
     backend,
-    seed: (docs) => void backend.db.commit(Object.entries(docs).map(([p, d]) => setWrite(p, d))),
+    seed: (docs) => {
+      const writes = Object.entries(docs).map(([p, d]) => setWrite(p, d));
+      for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
+    },
+    requests: (queue) => {
+      const writers = new Map<string, string>();
+      for (const r of new RequestOutbox(outbox).list(queue)) writers.set(r.documentId, r.writer);
+      return [...writers].flatMap(([id, writer]) => {
+        const stored = backend.db.get(`${queue}/${id}`);
+        return stored ? [{ ...stored, writer }] : [];
+      });
+    },
     close: async () => {
       app.socket.close();
+      outbox.close();
       await server.close();
     },
   };

@@ -21,7 +21,7 @@ export const QUEUE_REQUESTS = {
     body: 'text',
     createdAt: 'date',
     groupId: 'text',
-    /** Where a tap leads: "newPost", "newComment", "chatGroup" or "alerts". */
+    /** Where a tap leads: "newPost", "newComment", "chatGroup" or "alerts"; nowhere without value. */
     route: 'text',
     /** The post of a "newPost" or "newComment" push. */
     topicId: 'text',
@@ -68,7 +68,7 @@ export const QUEUE_REQUESTS = {
     attachmentURL: 'text',
     /** The attachment's file name, from "attachmentURL". */
     attachmentName: 'text',
-    /** The profiles' "email" as stored, so an entry may be empty or without value. */
+    /** The chosen members' profile addresses, in the members' order. */
     recipients: 'texts',
     createdAt: 'date',
   },

@@ -11,7 +11,8 @@ import { Auth, authErrorText } from '../helpers/auth.ts';
 import { Nav, type NavContext } from '../helpers/nav.ts';
 import { Notifications } from '../helpers/notifications.ts';
 import { qSpinner } from '../helpers/spinners.tsx';
-import { redirectToSplashOnly } from '../helpers/splashRoute.ts';
+import { redirectToSplashOnly } from '../helpers/routes.ts';
+import { screenOf } from '../helpers/screenRoutes.ts';
 import { LocalStorage } from '../helpers/storage.ts';
 import { cssColor, type Argb } from '../helpers/themes.ts';
 import { AuthError, isAuthError } from '../platform/auth/index.ts';
@@ -21,7 +22,6 @@ import { NewPasswordField } from '../widgets/formField.tsx';
 import { FormPage } from '../widgets/formPage.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { TextK } from '../widgets/textK.tsx';
-import { LoginScreen } from './login.tsx';
 import { signInToGroups } from './signInToGroups.ts';
 
 const GREEN: Argb = 0xff41c81b;
@@ -191,7 +191,7 @@ export class _AccountActionScreenState extends ScreenState<AccountActionScreenPr
       return;
     }
     redirectToSplashOnly(context);
-    this.nav.goSomewhere(context, () => <LoginScreen />, { slideIt: true });
+    this.nav.goSomewhere(context, screenOf('LoginScreen'), { slideIt: true });
   }
 
   _goBack(): void {

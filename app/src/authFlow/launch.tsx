@@ -5,9 +5,9 @@ import { Auth } from '../helpers/auth.ts';
 import { accountActionFromLink, type AccountAction } from '../helpers/accountActionLinks.ts';
 import { inviteTokenFromLink } from '../helpers/inviteLinks.ts';
 import { Nav } from '../helpers/nav.ts';
-import { screen } from '../helpers/screens.tsx';
+import { redirectToSplashOnly } from '../helpers/routes.ts';
+import { screenOf } from '../helpers/screenRoutes.ts';
 import { qDotsLight } from '../helpers/spinners.tsx';
-import { redirectToSplashOnly } from '../helpers/splashRoute.ts';
 import type { AuthUser } from '../platform/auth/index.ts';
 import { platform } from '../platform/index.ts';
 import { brandGradient } from '../widgets/brandGradient.ts';
@@ -38,11 +38,12 @@ export class _LaunchScreenState extends ScreenState {
 
   /**
    * Follows sign-ins and sign-outs for the rest of the app's life, so that a sign-out anywhere
-   * ends on the start page with nothing below it. Never unsubscribed.
+   * ends on the start page with nothing below it. Never unsubscribed. The session's own listener
+   * (`helpers/session.ts`, started before this screen) has copied the change into `globals` by
+   * the time this one hears it.
    */
   _initLoginListener(): void {
     platform().auth.onAuthStateChanged((user) => {
-      globals.setUser(user);
       if (!user) this._gotoSplash();
     });
   }
@@ -52,7 +53,6 @@ export class _LaunchScreenState extends ScreenState {
   }
 
   async _initUser(): Promise<void> {
-    // `currentUser` copies the user into the session as well.
     const user = this.auth.currentUser();
     this.userFound = user;
     await this._initDeepLinks();
@@ -125,7 +125,7 @@ export class _LaunchScreenState extends ScreenState {
 
   build() {
     if (this.loading) return <div style={brandGradient}>{qDotsLight}</div>;
-    if (this.userFound) return screen('GroupsScreen')();
+    if (this.userFound) return screenOf('GroupsScreen')();
     return <SplashScreen nav={new Nav()} />;
   }
 }

@@ -18,7 +18,7 @@ export function launchFunctions(dialogs = new Dialogs()): LaunchFunctions {
     grabConfig,
     checkVersion: () => checkVersion(dialogs),
     checkInvite: async (context) => {
-      const { checkInvite } = await import('../functions/global/invite.tsx');
+      const { checkInvite } = await import('../functions/global/invite.ts');
       return checkInvite(context);
     },
   };

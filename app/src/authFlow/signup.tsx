@@ -11,18 +11,16 @@ import { addAccountDocuments, defaultProfile } from '../helpers/accountSetup.ts'
 import { Auth, authErrorText } from '../helpers/auth.ts';
 import { Nav, type NavContext } from '../helpers/nav.ts';
 import { Notifications } from '../helpers/notifications.ts';
-import { screen } from '../helpers/screens.tsx';
+import { screenOf } from '../helpers/screenRoutes.ts';
 import { EMAIL_KEY, LocalStorage } from '../helpers/storage.ts';
 import { cssColor, type Argb } from '../helpers/themes.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import type { AuthUser } from '../platform/auth/index.ts';
 import { platform } from '../platform/index.ts';
 import { SendButton } from '../widgets/buttonOnlyText.tsx';
-import { Dialogs } from '../widgets/dialogs.ts';
 import { EmailField, FormField, NewPasswordField } from '../widgets/formField.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { FormPage } from '../widgets/formPage.tsx';
-import { SignupProfileScreen } from './signupProfile.tsx';
 
 const GREY: Argb = 0xffb6b6b6;
 const BLUE: Argb = 0xff3a99fe;
@@ -58,7 +56,7 @@ const errorOf = (result: FieldResult<string> | undefined): string | null =>
   result && !isValid(result) ? result.error : null;
 
 export class _SignupScreenState extends ScreenState<SignupScreenProps> {
-  readonly functions = new FunctionsGlobal(new Dialogs());
+  readonly functions = new FunctionsGlobal();
   readonly notifications = new Notifications(this.functions);
   readonly auth = new Auth();
   readonly nav = new Nav();
@@ -137,6 +135,7 @@ export class _SignupScreenState extends ScreenState<SignupScreenProps> {
         const user =
           this.#accountToReuse(email) ?? (await this._createAccount(name, email, password));
         record.id = user.uid;
+        // The session heard of the sign-in before the account had its name.
         globals.setUser(user);
         profile = defaultProfile(user.uid, email, name);
         // The user document, the profile and the welcome land together or not at all, so a
@@ -181,17 +180,17 @@ export class _SignupScreenState extends ScreenState<SignupScreenProps> {
     await this.functions.grabConfig();
     if (profile.email) this.storage.writeValue(EMAIL_KEY, profile.email);
     const profileId = profile.id ?? '';
-    this.nav.goSomewhere(this.widget.context, () => <SignupProfileScreen profileId={profileId} />, {
+    this.nav.goSomewhere(this.widget.context, screenOf('SignupProfileScreen', { profileId }), {
       slideIt: true,
     });
   }
 
   _gotoTerms(): void {
-    this.nav.goSomewhere(this.widget.context, screen('TermsScreen'), { slideIt: true });
+    this.nav.goSomewhere(this.widget.context, screenOf('TermsScreen'), { slideIt: true });
   }
 
   _gotoPrivacy(): void {
-    this.nav.goSomewhere(this.widget.context, screen('PrivacyScreen'), { slideIt: true });
+    this.nav.goSomewhere(this.widget.context, screenOf('PrivacyScreen'), { slideIt: true });
   }
 
   _goBack(): void {

@@ -7,7 +7,7 @@ import { white, type IconGlyph } from '../helpers/themes.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 import { QIcon } from '../widgets/qIcon.tsx';
 import { brandGradient } from '../widgets/brandGradient.ts';
-import { screen } from '../helpers/screens.tsx';
+import { screenOf } from '../helpers/screenRoutes.ts';
 
 export interface SplashScreenProps {
   /** How the page leads on to sign-up and sign-in. */
@@ -40,11 +40,11 @@ export function SplashScreen(props: SplashScreenProps) {
 
 export class _SplashScreenState extends ScreenState<StateProps> {
   _gotoSignup(): void {
-    this.widget.nav.goSomewhere(this.widget.context, screen('SignupScreen'), { slideIt: true });
+    this.widget.nav.goSomewhere(this.widget.context, screenOf('SignupScreen'), { slideIt: true });
   }
 
   _gotoLogin(): void {
-    this.widget.nav.goSomewhere(this.widget.context, screen('LoginScreen'), { slideIt: true });
+    this.widget.nav.goSomewhere(this.widget.context, screenOf('LoginScreen'), { slideIt: true });
   }
 
   build() {

@@ -40,7 +40,7 @@ export class ThemeProvider {
 
   /** Takes the preferences into the session and redraws whatever listens. */
   changeTheme(prefs: UserPreferences): void {
-    globals._userPrefs = prefs;
+    globals.userPrefs = prefs;
     this.#apply();
     // A copy, so that a listener that unsubscribes while it is told does not skip another.
     for (const listener of [...this.#listeners]) listener();

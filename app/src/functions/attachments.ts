@@ -2,9 +2,8 @@ import type { NavContext } from '../helpers/nav.ts';
 import { MediaHelpers } from '../helpers/mediaHelpers.ts';
 import { attachmentName } from '../models/dbCollections/queueHelpers.ts';
 import { fileOpener } from '../platform/device/fileOpener.ts';
-import { Dialogs } from '../widgets/dialogs.ts';
 import { FunctionsGlobal } from './global/index.ts';
-import type { SingleActionDialogs } from './global/permissions.ts';
+import { overlayDialogs, type SingleActionDialogs } from './global/permissions.ts';
 
 export const NO_HANDLER_TITLE = 'No Zip Handler';
 export const NO_HANDLER_BODY =
@@ -26,7 +25,7 @@ export function displayName(address: string): string {
 export class FunctionsAttachments {
   constructor(
     private readonly media: FileDownloader = new MediaHelpers(new FunctionsGlobal()),
-    private readonly dialogs: SingleActionDialogs = new Dialogs(),
+    private readonly dialogs: SingleActionDialogs = overlayDialogs,
   ) {}
 
   displayName(address: string): string {

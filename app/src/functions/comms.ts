@@ -23,7 +23,7 @@ export class FunctionsComms {
     const log = new Communications();
     log.createdAt = DateTime.now();
     log.groupId = group.id;
-    log.userId = globals._uid;
+    log.userId = globals.uid;
     log.type = type;
     log.title = title ? title : null;
     log.body = body;

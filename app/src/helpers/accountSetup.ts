@@ -1,6 +1,6 @@
 import { platform } from '../platform/index.ts';
 import { dbAlerts, dbProfiles, dbUsers } from './constants.ts';
-import { Alerts } from '../models/dbCollections/alerts.ts';
+import { unreadAlert, type Alerts } from '../models/dbCollections/alerts.ts';
 import { Profiles } from '../models/dbCollections/profiles.ts';
 import { Users } from '../models/dbCollections/users.ts';
 import { DateTime } from '../models/record/index.ts';
@@ -57,15 +57,8 @@ export const WELCOME_BODY =
 
 /** The alert that invites a new user to complete the profile. */
 export function welcomeAlert(userId: string): Alerts {
-  const alert = new Alerts();
-  alert.userId = userId;
-  alert.title = WELCOME_TITLE;
-  alert.body = WELCOME_BODY;
+  const alert = unreadAlert(userId, null, WELCOME_TITLE, WELCOME_BODY);
   alert.profileEdit = true;
-  alert.dismissed = false;
-  alert.viewed = false;
-  alert.createdAt = DateTime.now();
-  alert.groupId = null;
   return alert;
 }
 

@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../platform/db/index.ts';
 import type { StackNavigator as NavContext } from '../framework/navigator/stackNavigator.ts';
 import { globals } from '../globals.ts';
 import { Roles } from '../models/dbCollections/memberships.ts';
@@ -11,7 +11,7 @@ import {
 } from '../platform/auth/index.ts';
 import { platform } from '../platform/index.ts';
 import { dbMemberships, dbRoles, dbUsers } from './constants.ts';
-import { redirectToSplashOnly, splashElement } from './splashRoute.ts';
+import { redirectToSplash, redirectToSplashOnly } from './routes.ts';
 
 /** What the account screens say of a failure that carries no message of the service's own. */
 export const GENERIC_FAILURE = 'Oops.  Something went wrong.';
@@ -23,20 +23,19 @@ function usableGroupId(groupId: string | null | undefined): groupId is string {
   return typeof groupId === 'string' && groupId.length >= MIN_GROUP_ID_LENGTH;
 }
 
-/**
- * Sends a user who may not stay to the start page in place of the page they are on; the pages
- * below stay, so back still leads where it did. The root alone cannot be popped, so there the
- * start page takes the whole stack.
- */
-function redirectToSplash(context: NavContext): void {
-  const element = splashElement(context);
-  if (context.canPop) {
-    context.pop();
-    context.push(element, 'none');
-  } else {
-    context.replaceAll(element, 'none');
-  }
+/** Where `Auth` sends a user who may not stay, and where a sign-out ends. */
+export interface AuthRedirects {
+  /** In place of the page the user is on, for a failed check. */
+  readonly away: (context: NavContext) => void;
+  /** Alone on the stack, for a sign-out. */
+  readonly signedOut: (context: NavContext) => void;
 }
+
+/** The start page, in both cases. */
+export const splashRedirects: AuthRedirects = {
+  away: redirectToSplash,
+  signedOut: redirectToSplashOnly,
+};
 
 /** The service's own message for a refusal of the authentication service, else the generic one. */
 export function authErrorText(e: unknown): string {
@@ -46,9 +45,12 @@ export function authErrorText(e: unknown): string {
 /**
  * What the signed-in user may do in a group, who is signed in, and the account operations. A
  * screen keeps one in a field; nothing is cached, so every check sees the latest roles and
- * memberships.
+ * memberships. The session's user follows the authentication service on its own
+ * (`helpers/session.ts`), so nothing here copies the user into it.
  */
 export class Auth {
+  constructor(private readonly redirects: AuthRedirects = splashRedirects) {}
+
   /**
    * The authentication service of whichever platform is installed, looked up at each use so that
    * the one process-wide handle follows a platform installed later (as tests do).
@@ -73,7 +75,7 @@ export class Auth {
 
   /** The signed-in user's roles in the group; a missing role document means none. */
   async getRoles(groupId: string | null | undefined): Promise<string[]> {
-    const uid = globals._uid;
+    const uid = globals.uid;
     if (!usableGroupId(groupId) || uid === null) return [];
     const snapshot = await dbRoles.doc(uid).collection('group').doc(groupId).get();
     if (!snapshot.exists) return [];
@@ -95,7 +97,7 @@ export class Auth {
     test: (roles: readonly string[]) => boolean,
   ): Promise<boolean> {
     const allowed = usableGroupId(groupId) && test(await this.getRoles(groupId));
-    if (!allowed && redirect) redirectToSplash(context);
+    if (!allowed && redirect) this.redirects.away(context);
     return allowed;
   }
 
@@ -109,7 +111,7 @@ export class Auth {
     redirect: boolean,
     { allowPending = false }: { allowPending?: boolean } = {},
   ): Promise<MapValue> {
-    const uid = globals._uid;
+    const uid = globals.uid;
     if (usableGroupId(groupId) && uid !== null) {
       let query = dbMemberships.where('userId', '==', uid).where('groupId', '==', groupId);
       if (!allowPending) query = query.where('pending', '==', false);
@@ -117,48 +119,36 @@ export class Auth {
       const first = snapshot.docs[0];
       if (first) return { ...first.data(), id: first.id };
     }
-    if (redirect) redirectToSplash(context ?? globals.lastContext);
+    if (redirect) this.redirects.away(context ?? globals.lastContext);
     return {};
   }
 
-  /** The signed-in user, refreshed into the session; without one, the session is cleared. */
+  /** The signed-in user; without one, the user is sent to the start page. */
   checkLoginStatus(context: NavContext): AuthUser | null {
     const user = Auth._auth.currentUser;
-    if (!user) {
-      globals.setUser(null);
-      redirectToSplash(context);
-      return null;
-    }
-    globals.setUser(user);
+    if (!user) this.redirects.away(context);
     return user;
   }
 
   currentUser(): AuthUser | null {
-    const user = Auth._auth.currentUser;
-    globals.setUser(user);
-    return user;
+    return Auth._auth.currentUser;
   }
 
-  /** Signed out, the session is left as it is. */
   currentUserID(): string | null {
-    const user = Auth._auth.currentUser;
-    if (!user) return null;
-    globals.setUser(user);
-    return user.uid;
+    return Auth._auth.currentUser?.uid ?? null;
   }
 
   // Account operations.
 
   /** Fails with the service's error, which the sign-in screen shows. */
-  async loginUser(email: string, password: string): Promise<AuthUser> {
-    const user = await Auth._auth.signInWithEmailAndPassword(email, password);
-    globals.setUser(user);
-    return user;
+  loginUser(email: string, password: string): Promise<AuthUser> {
+    return Auth._auth.signInWithEmailAndPassword(email, password);
   }
 
   /**
-   * Creates and signs in the account under the given display name. The session copy is left to
-   * the launch screen's listener, and an unsent verification mail does not undo the sign-up.
+   * Creates and signs in the account under the given display name. The session hears of the
+   * sign-in before the name is set, so the caller copies the named account into it; an unsent
+   * verification mail does not undo the sign-up.
    */
   async createUserWithPassword(name: string, email: string, password: string): Promise<AuthUser> {
     const auth = Auth._auth;
@@ -174,7 +164,7 @@ export class Auth {
   /** The start page shows before the sign-out finishes, with nothing left to go back to. */
   async logoutUser(context: NavContext): Promise<void> {
     for (const key of Object.keys(globals.tooltips)) globals.setTooltip(key, false);
-    redirectToSplashOnly(context);
+    this.redirects.signedOut(context);
     await Auth._auth.signOut();
   }
 
@@ -200,8 +190,9 @@ export class Auth {
     } catch (e) {
       return authErrorText(e);
     }
-    globals._email = newEmail;
-    const uid = auth.currentUser?.uid ?? globals._uid;
+    // The service announces sign-ins and sign-outs only, so the session is told of the address.
+    globals.setUser(auth.currentUser);
+    const uid = auth.currentUser?.uid ?? globals.uid;
     if (uid === null) return GENERIC_FAILURE;
     try {
       await dbUsers.doc(uid).update({ email: newEmail });

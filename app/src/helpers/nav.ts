@@ -9,17 +9,12 @@ import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../platform/db/index.ts';
 import type { AccountAction } from './accountActionLinks.ts';
-import { screen, type ScreenName } from './screens.tsx';
+import { screenOf, type Identified } from './screenRoutes.ts';
 
 /** What a navigation starts from: the navigator the caller's screen is on. */
 export type NavContext = StackNavigator;
-
-/** A record the helper only passes on: pets and in-memoriam pages come with their own screens. */
-interface Identified {
-  readonly id: string | null;
-}
 
 interface Move {
   readonly transition: Transition;
@@ -46,7 +41,8 @@ const FADE: Move = { transition: 'fade', durationMs: 200, replace: false };
 /**
  * The app's one navigation helper: one method per destination, each with its transition, its
  * push or whole-stack replace, and the session values it writes before it moves (so that the
- * destination sees them from its first draw).
+ * destination sees them from its first draw). Each pushes its screen's typed route
+ * (`screenRoutes.ts`), which the shell's registry draws.
  */
 export class Nav {
   private go(context: NavContext, element: ScreenElement, move: Move): Promise<unknown> {
@@ -63,19 +59,14 @@ export class Nav {
     return entry.result;
   }
 
-  private open(
-    context: NavContext,
-    name: ScreenName,
-    move: Move,
-    props: Record<string, unknown> = {},
-  ): void {
-    void this.go(context, screen(name, props), move);
+  private open(context: NavContext, element: ScreenElement, move: Move): void {
+    void this.go(context, element, move);
   }
 
   // The tab roots.
 
   goGroups(context: NavContext): void {
-    this.open(context, 'GroupsScreen', TAB_ROOT('groups'));
+    this.open(context, screenOf('GroupsScreen'), TAB_ROOT('groups'));
   }
 
   goMessages(
@@ -86,24 +77,28 @@ export class Nav {
     const { message, profile } = options;
     // The conversation only when both are known; otherwise the chat home on the given tab.
     if (message && profile)
-      this.open(context, 'ConversationItem', TAB_ROOT('messages'), {
-        message,
-        profile,
-        fromOutside: true,
-      });
-    else this.open(context, 'MessagesScreen', TAB_ROOT('messages'), { tab });
+      this.open(
+        context,
+        screenOf('ConversationItem', {
+          message,
+          profile,
+          fromOutside: true,
+        }),
+        TAB_ROOT('messages'),
+      );
+    else this.open(context, screenOf('MessagesScreen', { tab }), TAB_ROOT('messages'));
   }
 
   goAlerts(context: NavContext): void {
-    this.open(context, 'AlertsScreen', TAB_ROOT('alerts'));
+    this.open(context, screenOf('AlertsScreen'), TAB_ROOT('alerts'));
   }
 
   goCalendar(context: NavContext): void {
-    this.open(context, 'CalendarScreen', TAB_ROOT('calendar'));
+    this.open(context, screenOf('CalendarScreen'), TAB_ROOT('calendar'));
   }
 
   goAccount(context: NavContext): void {
-    this.open(context, 'UserMenuScreen', TAB_ROOT('account'));
+    this.open(context, screenOf('UserMenuScreen'), TAB_ROOT('account'));
   }
 
   // A group's home and the roots of its sections.
@@ -116,7 +111,11 @@ export class Nav {
     const canPopBack = options.canPopBack ?? false;
     this.open(
       context,
-      'GroupDetailScreen',
+      screenOf('GroupDetailScreen', {
+        group,
+        canPopBack,
+        newGroup: options.newGroup ?? false,
+      }),
       {
         transition: 'fade',
         durationMs: 200,
@@ -124,45 +123,38 @@ export class Nav {
         tab: 'groups',
         referrer: 'detail',
       },
-      {
-        group,
-        canPopBack,
-        newGroup: options.newGroup ?? false,
-      },
     );
   }
 
   goCalendarGroup(context: NavContext): void {
-    this.open(context, 'GroupCalendarScreen', { ...SECTION_ROOT, tab: 'groups' });
+    this.open(context, screenOf('GroupCalendarScreen'), { ...SECTION_ROOT, tab: 'groups' });
   }
 
   goGames(context: NavContext, calendarDate: Date | null): void {
-    this.open(
-      context,
-      'GroupGamesScreen',
-      { ...SECTION_ROOT, resetScroll: true },
-      { calendarDate },
-    );
+    this.open(context, screenOf('GroupGamesScreen', { calendarDate }), {
+      ...SECTION_ROOT,
+      resetScroll: true,
+    });
   }
 
   goRoster(context: NavContext): void {
-    this.open(context, 'GroupRosterScreen', SECTION_ROOT);
+    this.open(context, screenOf('GroupRosterScreen'), SECTION_ROOT);
   }
 
   goBooks(context: NavContext): void {
-    this.open(context, 'GroupBooksScreen', SECTION_ROOT);
+    this.open(context, screenOf('GroupBooksScreen'), SECTION_ROOT);
   }
 
   goBookMeetings(context: NavContext): void {
-    this.open(context, 'GroupBookMeetingsScreen', SECTION_ROOT);
+    this.open(context, screenOf('GroupBookMeetingsScreen'), SECTION_ROOT);
   }
 
   goCelebrations(context: NavContext, group: Groups): void {
-    this.open(context, 'GroupCelebrationsScreen', SECTION_ROOT, { group });
+    this.open(context, screenOf('GroupCelebrationsScreen', { group }), SECTION_ROOT);
   }
 
   goMemoriam(context: NavContext): void {
-    this.open(context, 'GroupMemoriamScreen', SECTION_ROOT);
+    this.open(context, screenOf('GroupMemoriamScreen'), SECTION_ROOT);
   }
 
   // Pushed screens.
@@ -175,9 +167,8 @@ export class Nav {
   ): void {
     this.open(
       context,
-      'GroupRepliesScreen',
+      screenOf('GroupRepliesScreen', { post, group, member: options.member ?? null }),
       { ...SLIDE, replace: options.killNavHistory === true },
-      { post, group, member: options.member ?? null },
     );
   }
 
@@ -193,67 +184,66 @@ export class Nav {
   ): void {
     this.open(
       context,
-      'PostAddScreen',
-      { transition: 'decelerate', durationMs: 200, replace: false },
-      {
+      screenOf('PostAddScreen', {
         lastGameDate: options.lastGameDate ?? null,
         mem: options.mem ?? null,
         pet: options.pet ?? null,
         photoOnly: options.photoOnly ?? null,
         postType: options.postType ?? null,
         cloneId: null,
-      },
+      }),
+      { transition: 'decelerate', durationMs: 200, replace: false },
     );
   }
 
   clonePost(context: NavContext, postId: string): void {
-    this.open(context, 'PostAddScreen', PUSHED, { cloneId: postId });
+    this.open(context, screenOf('PostAddScreen', { cloneId: postId }), PUSHED);
   }
 
   goCreateGroup(context: NavContext): void {
-    this.open(context, 'GroupAddScreen', SLIDE);
+    this.open(context, screenOf('GroupAddScreen'), SLIDE);
   }
 
   goProfile(context: NavContext, profileId: string): void {
-    this.open(context, 'UserProfileScreen', PUSHED, { profileId, shortForm: false });
+    this.open(context, screenOf('UserProfileScreen', { profileId, shortForm: false }), PUSHED);
   }
 
   /** Completes as soon as the screen is pushed. */
   async goHelp(context: NavContext): Promise<void> {
-    this.goSomewhere(context, screen('HelpScreen'), { slideIt: true });
+    this.goSomewhere(context, screenOf('HelpScreen'), { slideIt: true });
   }
 
   /** The page of a link in account mail, over whatever shows. */
   goAccountAction(context: NavContext, action: AccountAction): void {
-    this.open(context, 'AccountActionScreen', PUSHED, { ...action });
+    this.open(context, screenOf('AccountActionScreen', { ...action }), PUSHED);
   }
 
   goDiscover(context: NavContext): void {
-    this.goSomewhere(context, screen('DiscoverScreen'));
+    this.goSomewhere(context, screenOf('DiscoverScreen'));
   }
 
   goCreatePet(context: NavContext): void {
-    this.open(context, 'PetAddScreen', PUSHED);
+    this.open(context, screenOf('PetAddScreen'), PUSHED);
   }
 
   goCreateMemoriam(context: NavContext): void {
-    this.open(context, 'MemoriamAddScreen', PUSHED);
+    this.open(context, screenOf('MemoriamAddScreen'), PUSHED);
   }
 
   goBooksDetail(bookId: string, context: NavContext): void {
-    this.open(context, 'BookDetailScreen', PUSHED, { bookId });
+    this.open(context, screenOf('BookDetailScreen', { bookId }), PUSHED);
   }
 
   goBooksDiscussions(bookId: string, context: NavContext): void {
-    this.open(context, 'BookDiscussionScreen', PUSHED, { bookId });
+    this.open(context, screenOf('BookDiscussionScreen', { bookId }), PUSHED);
   }
 
   goBooksRatings(bookId: string, context: NavContext): void {
-    this.open(context, 'BookRatingsScreen', PUSHED, { bookId });
+    this.open(context, screenOf('BookRatingsScreen', { bookId }), PUSHED);
   }
 
   goRosterEdit(context: NavContext, rosterId: string): void {
-    this.open(context, 'RosterManagementScreen', PUSHED, { rosterId });
+    this.open(context, screenOf('RosterManagementScreen', { rosterId }), PUSHED);
   }
 
   /** Completes with the index of the photo shown last, or nothing when the viewer was dismissed. */
@@ -264,7 +254,7 @@ export class Nav {
     index: number,
     options: { group?: Groups | null; member?: Memberships | null } = {},
   ): Promise<number | null> {
-    const element = screen('PhotoSwiper', {
+    const element = screenOf('PhotoSwiper', {
       photos,
       index,
       member: options.member ?? null,

@@ -6,32 +6,16 @@ import type { FunctionsGlobal } from '../functions/global/index.ts';
 import { globals } from '../globals.ts';
 import { UserPreferences } from '../models/classes/userPreferences.ts';
 import { commitInChunks } from '../models/dbCollections/batchWrites.ts';
-import { FcmSubscriptions } from '../models/dbCollections/queues.ts';
 import { Users } from '../models/dbCollections/users.ts';
 import { recordFromDoc } from '../models/record/read.ts';
 import { platform } from '../platform/index.ts';
 import { addAccountDocuments, defaultProfile, newUser } from './accountSetup.ts';
-import { dbFcmSubscriptions, dbMemberships, dbProfiles, dbUsers } from './constants.ts';
+import { dbMemberships, dbProfiles, dbUsers } from './constants.ts';
+import { NotificationRequests } from './notifications/requests.ts';
 import { installPushListeners } from './pushListeners.ts';
-import { redirectToSplashOnly } from './splashRoute.ts';
+import { redirectToSplashOnly } from './routes.ts';
 
-/**
- * The request that moves another member's device on or off the group's push topic; none without
- * both the group and the device. The backend accepts it while the device is a member's of the
- * group, so a removal writes it in the same commit that ends the membership.
- */
-export function subscriptionRequest(
-  groupId: string | null | undefined,
-  subscribe: boolean,
-  pushToken: string | null | undefined,
-): FcmSubscriptions | null {
-  if (!groupId || !pushToken) return null;
-  const request = new FcmSubscriptions();
-  request.groupId = groupId;
-  request.token = pushToken;
-  request.subscribe = subscribe;
-  return request;
-}
+export { subscriptionRequest } from './notifications/requests.ts';
 
 /** How long the device's push token is waited for before going on without one. */
 const TOKEN_WAIT_MS = 4000;
@@ -43,11 +27,13 @@ const TOKEN_WAIT_MS = 4000;
 type UserDocumentState = 'refreshed' | 'suspended' | 'missing' | 'failed';
 
 /**
- * Push registration after sign-in, and the refresh of the user's data in the session from the
- * user document. Holds nothing itself.
+ * Push registration after sign-in and the refresh of the user's data in the session from the user
+ * document, beside the requests of `NotificationRequests`. Holds nothing itself.
  */
-export class Notifications {
-  constructor(readonly functions?: FunctionsGlobal) {}
+export class Notifications extends NotificationRequests {
+  constructor(readonly functions?: FunctionsGlobal) {
+    super();
+  }
 
   /** Installs the push listeners; returns at once. */
   initializeApp(): void {
@@ -87,25 +73,6 @@ export class Notifications {
     if (state === 'missing' || state === 'refreshed')
       await this.#completeAccount(uid, token, state);
     return true;
-  }
-
-  /** Takes this device off the group's push topic; returns at once, a failure is printed. */
-  unsubscribeFromGroup(groupId: string): void {
-    platform()
-      .messaging.unsubscribeFromTopic(groupId)
-      .catch((e: unknown) => console.debug('The push topic was not left', e));
-  }
-
-  /**
-   * Asks the backend to put another member's device on the group's topic, or take it off; only
-   * the device itself can change its own subscriptions. Nothing is asked without both ids.
-   */
-  subscribeSomeoneElse(groupId: string | null, subscribe: boolean, pushToken: string | null): void {
-    const request = subscriptionRequest(groupId, subscribe, pushToken);
-    if (!request) return;
-    dbFcmSubscriptions
-      .add(request.toJson())
-      .catch((e: unknown) => console.debug('The subscription request was not written', e));
   }
 
   async #storeTokenInMemberships(uid: string, token: string): Promise<void> {

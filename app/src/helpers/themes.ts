@@ -165,7 +165,7 @@ export const MODE_COLORS = Object.freeze({
 });
 
 /** The session's dark-mode preference, read afresh at every call. */
-export const isDarkMode = (): boolean => globals._userPrefs.darkMode === true;
+export const isDarkMode = (): boolean => globals.userPrefs.darkMode === true;
 const inMode = (color: ModeColor, dark = isDarkMode()) => (dark ? color.dark : color.light);
 
 export const bgColor = (): string => inMode(MODE_COLORS.bgColor);

@@ -4,7 +4,7 @@ import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
 import { Nav, type NavContext } from '../helpers/nav.ts';
-import { namedRouteElement } from '../helpers/splashRoute.ts';
+import { namedRouteElement } from '../helpers/routes.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 
 /**

@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../platform/db/index.ts';
 import { useContext, type ReactNode } from 'react';
 import type { ScreenElement } from '../framework/navigator/stackNavigator.ts';
 import { NavigatorContext } from '../framework/navigator/useNavigator.ts';
@@ -155,7 +155,7 @@ export function MemberItem(props: MemberItemProps) {
         {badges ? <MemberBadges membership={membershipOf(member)} auth={rowAuth} /> : null}
       </div>
       {guests > 0 ? <TextK text={`+${guests}`} style={GUESTS_STYLE} /> : null}
-      {showsChatButton(conversations, member, globals._uid) ? (
+      {showsChatButton(conversations, member, globals.uid) ? (
         <button
           type="button"
           aria-label={`Message ${name}`}

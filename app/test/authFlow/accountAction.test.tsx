@@ -3,7 +3,6 @@ import {
   _AccountActionScreenState,
   type AccountActionScreenProps,
 } from '../../src/authFlow/accountAction.tsx';
-import { SplashScreen } from '../../src/authFlow/splash.tsx';
 import { installThemeProvider, ThemeProvider } from '../../src/bloc/themeProvider.ts';
 import { mountState, type MountedState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
@@ -134,7 +133,7 @@ describe('links that cannot act', () => {
     const state = await open(mode, await code());
     expect(state.phase).toEqual({ kind: 'failed', message });
     state._continue();
-    expect(pages(navigator)).toEqual([SplashScreen, expect.any(Function)]);
+    expect(pages(navigator)).toEqual(['SplashScreen', 'LoginScreen']);
   });
 });
 
@@ -161,6 +160,6 @@ describe('the pages of verification and recovery links', () => {
     dialog.pop();
     expect(auth.sentMail.at(-1)).toMatchObject({ to: ANN, kind: 'reset' });
     state._continue();
-    expect(pages(navigator)).toEqual([SplashScreen, expect.any(Function)]);
+    expect(pages(navigator)).toEqual(['SplashScreen', 'LoginScreen']);
   });
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   _ForgotPasswordScreenState,
@@ -10,13 +10,15 @@ import {
   installPlatform,
   type MemoryPlatform,
 } from '../../src/platform/index.ts';
-import { clearOverlays, installNavigator, renderShell, shownToasts } from '../support/shell.ts';
+import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
+import { clearOverlays, installNavigator, recorded, shownToasts } from '../support/shell.ts';
 
 const ANN = 'ann@example.com';
 
 let app: MemoryPlatform;
 let state: _ForgotPasswordScreenState;
 let mounted: MountedState<ForgotPasswordScreenProps>;
+let navigator: StackNavigator;
 
 const tapSendEmail = () => act(() => state.onSendEmail?.());
 
@@ -25,9 +27,7 @@ beforeEach(async () => {
   installPlatform(app);
   await app.auth.createUserWithEmailAndPassword(ANN, 'ann-password');
   await app.auth.signOut();
-  const navigator = installNavigator(<p>Forgot Password</p>);
-  // The dialog is looked for where the user would see it.
-  renderShell(navigator);
+  navigator = installNavigator(<p>Forgot Password</p>);
   state = new _ForgotPasswordScreenState();
   mounted = mountState(state, { context: navigator });
 });
@@ -35,7 +35,6 @@ beforeEach(async () => {
 afterEach(() => {
   mounted.unmount();
   clearOverlays();
-  cleanup();
 });
 
 describe('SEND EMAIL', () => {
@@ -52,11 +51,14 @@ describe('SEND EMAIL', () => {
 
       expect(reset).toHaveBeenCalledWith(address);
       expect(state.emailText).toBe('');
-      const dialog = screen.getByRole('dialog', { name: 'Email Sent' });
-      expect(dialog.textContent).toContain(
-        "If that account exists, you'll receive an email shortly",
-      );
-      expect(screen.getByRole('button', { name: 'GOT IT' })).toBeTruthy();
+      expect(recorded().opened.map(({ request }) => request)).toEqual([
+        {
+          navigator,
+          title: 'Email Sent',
+          message: "If that account exists, you'll receive an email shortly",
+          buttons: [{ text: 'GOT IT', value: expect.any(String) }],
+        },
+      ]);
     },
   );
 
@@ -71,7 +73,7 @@ describe('SEND EMAIL', () => {
     ]);
     expect(state.emailText).toBe('ann at example');
     expect(reset).not.toHaveBeenCalled();
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(recorded().opened).toEqual([]);
   });
 
   it('does nothing for 50 characters of two code units each, which exceed 60', () => {

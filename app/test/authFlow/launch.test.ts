@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installThemeProvider, ThemeProvider } from '../../src/bloc/themeProvider.ts';
 import { _LaunchScreenState } from '../../src/authFlow/launch.tsx';
-import { SplashScreen } from '../../src/authFlow/splash.tsx';
 import { mountState } from '../../src/framework/mountState.ts';
-import { INVITE_INVALID } from '../../src/functions/global/invite.tsx';
-import { ToastColors } from '../../src/functions/global/toast.tsx';
+import { INVITE_INVALID } from '../../src/functions/global/invite.ts';
+import { ToastColors } from '../../src/functions/global/toast.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../src/globals.ts';
+import { routeOf } from '../../src/helpers/screenRoutes.ts';
+import { followAuthState } from '../../src/helpers/session.ts';
 import {
   createMemoryPlatform,
   installPlatform,
@@ -16,6 +17,7 @@ import { clearOverlays, installNavigator, pages, shownToasts, toastOf } from '..
 
 let app: MemoryPlatform;
 let navigator: StackNavigator;
+let stopFollowing: () => void;
 
 /** Mounts the launch screen with its steps recorded, in the order they ran. */
 function launch() {
@@ -46,12 +48,12 @@ beforeEach(() => {
   installPlatform(app);
   installThemeProvider(new ThemeProvider(document.createElement('div')));
   navigator = installNavigator('launch');
-  globals.inviteToken = null;
-  globals.setUser(null);
+  // As start-up does before the launch screen: the session follows the account.
+  stopFollowing = followAuthState(app.auth);
 });
 
 afterEach(() => {
-  globals.setUser(null);
+  stopFollowing();
   clearOverlays();
 });
 
@@ -71,7 +73,7 @@ describe('the launch screen', () => {
     const { state, steps } = launch();
     await state.launched;
     expect(steps).toEqual(['push listeners', 'version gate']);
-    await vi.waitFor(() => expect(pages(navigator)).toEqual([SplashScreen]));
+    await vi.waitFor(() => expect(pages(navigator)).toEqual(['SplashScreen']));
   });
 
   it('ends every later sign-out on the start page with nothing below it', async () => {
@@ -81,7 +83,7 @@ describe('the launch screen', () => {
     navigator.push('group', 'none');
     navigator.push('post', 'none');
     await app.auth.signOut();
-    await vi.waitFor(() => expect(pages(navigator)).toEqual([SplashScreen]));
+    await vi.waitFor(() => expect(pages(navigator)).toEqual(['SplashScreen']));
     expect(globals.uid).toBeNull();
   });
 
@@ -136,9 +138,13 @@ describe('the launch screen', () => {
     const { state, checkInvite } = launch();
     await state.launched;
     if (how === 'arriving') app.links.receive(link);
-    await vi.waitFor(() => expect(pages(navigator)).toEqual([SplashScreen, 'AccountActionScreen']));
-    const top = navigator.stack.at(-1)?.element as { props?: unknown };
-    expect(top.props).toEqual({ mode: 'resetPassword', oobCode: 'c0de' });
+    await vi.waitFor(() =>
+      expect(pages(navigator)).toEqual(['SplashScreen', 'AccountActionScreen']),
+    );
+    expect(routeOf(navigator.top.element)?.args).toEqual({
+      mode: 'resetPassword',
+      oobCode: 'c0de',
+    });
     expect(checkInvite).not.toHaveBeenCalled();
   });
 
@@ -147,6 +153,6 @@ describe('the launch screen', () => {
     const { state } = launch();
     await state.launched;
     app.links.receive('https://example.com/account/action?mode=verifyEmail&oobCode=c0de');
-    await vi.waitFor(() => expect(pages(navigator)).toEqual([SplashScreen]));
+    await vi.waitFor(() => expect(pages(navigator)).toEqual(['SplashScreen']));
   });
 });

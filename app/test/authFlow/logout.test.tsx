@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { _LogoutScreenState } from '../../src/authFlow/logout.tsx';
-import { SplashScreen } from '../../src/authFlow/splash.tsx';
 import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import {
@@ -34,7 +33,7 @@ it('signs out a second after it opens and ends on the start page alone', async (
   await vi.advanceTimersByTimeAsync(1000);
 
   expect(app.auth.currentUser).toBeNull();
-  expect(pages(navigator)).toEqual([SplashScreen]);
+  expect(pages(navigator)).toEqual(['SplashScreen']);
   mounted.unmount();
 });
 

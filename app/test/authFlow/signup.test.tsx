@@ -4,7 +4,7 @@ import { _SignupScreenState } from '../../src/authFlow/signup.tsx';
 import { GENERIC_FAILURE } from '../../src/helpers/auth.ts';
 import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
-import { ToastColors } from '../../src/functions/global/toast.tsx';
+import { ToastColors } from '../../src/functions/global/toast.ts';
 import { globals } from '../../src/globals.ts';
 import { WELCOME_BODY, WELCOME_TITLE } from '../../src/helpers/accountSetup.ts';
 import { EMAIL_KEY } from '../../src/helpers/storage.ts';
@@ -40,8 +40,6 @@ beforeEach(() => {
   installPlatform(app);
   installThemeProvider(new ThemeProvider(document.createElement('div')));
   navigator = installNavigator('splash');
-  globals.setUser(null);
-  globals._config = {};
 });
 
 afterEach(() => {

@@ -3,8 +3,7 @@ import { _SignupProfileScreenState } from '../../src/authFlow/signupProfile.tsx'
 import { GENERIC_FAILURE } from '../../src/helpers/auth.ts';
 import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
-import { ToastColors } from '../../src/functions/global/toast.tsx';
-import { globals } from '../../src/globals.ts';
+import { ToastColors } from '../../src/functions/global/toast.ts';
 import { FakeImageCodec, installImageCodec } from '../../src/platform/device/imageCodec.ts';
 import { installImagePicker, MemoryImagePicker } from '../../src/platform/device/imagePicker.ts';
 import {
@@ -18,6 +17,7 @@ import {
   openDialog,
   pages,
   shownToasts,
+  signInSession,
   toastOf,
 } from '../support/shell.ts';
 
@@ -58,7 +58,7 @@ beforeEach(async () => {
   installImageCodec(codec);
   navigator = installNavigator('sign-up');
   navigator.push('photo step', 'none');
-  globals._uid = 'ann';
+  signInSession('ann');
   vi.stubGlobal(
     'URL',
     Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => {} }),

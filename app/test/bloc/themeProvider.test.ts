@@ -11,9 +11,9 @@ import { globals } from '../../src/globals.ts';
 import { bgColor, darkTheme, mainTheme, scaffoldColor } from '../../src/helpers/themes.ts';
 import { prefs } from '../support/prefs.ts';
 
-const startPrefs = globals._userPrefs;
+const startPrefs = globals.userPrefs;
 afterEach(() => {
-  globals._userPrefs = startPrefs;
+  globals.userPrefs = startPrefs;
 });
 
 it('starts light whatever the page had, and switches the dark palette with the preference', () => {

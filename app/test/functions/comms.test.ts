@@ -1,7 +1,7 @@
-import { Timestamp } from '@quillmere/docdb';
+import { Timestamp } from '../../src/platform/db/index.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FunctionsComms } from '../../src/functions/comms.ts';
-import { globals } from '../../src/globals.ts';
+import { signInSession } from '../support/shell.ts';
 import {
   createMemoryPlatform,
   installPlatform,
@@ -13,7 +13,7 @@ let app: MemoryPlatform;
 beforeEach(() => {
   app = createMemoryPlatform();
   installPlatform(app);
-  globals._uid = 'ann';
+  signInSession('ann');
 });
 
 const logged = async () =>

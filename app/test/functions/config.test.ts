@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   checkVersion,
   grabConfig,
@@ -37,11 +37,6 @@ beforeEach(() => {
   app = createMemoryPlatform();
   installPlatform(app);
   installNavigator();
-  globals._config = {};
-});
-
-afterEach(() => {
-  globals._config = {};
 });
 
 describe('isOutdated', () => {

@@ -4,9 +4,10 @@ import {
   checkInvite,
   INVITE_INVALID,
   INVITE_NOW_PRIVATE,
-} from '../../src/functions/global/invite.tsx';
-import { ToastColors } from '../../src/functions/global/toast.tsx';
+} from '../../src/functions/global/invite.ts';
+import { ToastColors } from '../../src/functions/global/toast.ts';
 import { globals } from '../../src/globals.ts';
+import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import {
   createMemoryPlatform,
   installPlatform,
@@ -18,6 +19,7 @@ import {
   openDialog,
   pages,
   shownToasts,
+  signInSession,
   toastOf,
 } from '../support/shell.ts';
 
@@ -28,7 +30,7 @@ beforeEach(async () => {
   app = createMemoryPlatform();
   installPlatform(app);
   navigator = installNavigator();
-  globals._uid = 'ann';
+  signInSession('ann');
   globals.inviteToken = null;
   await app.db.doc('groups/open1').set({ name: 'Otters', inviteHash: 'PUBLIC1', joinPerms: 1 });
   await app.db.doc('groups/closed1').set({ name: 'Owls', inviteHash: 'PUBLIC3', joinPerms: 3 });
@@ -98,7 +100,7 @@ describe('checkInvite', () => {
     (await openDialog()).pop(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(pages(navigator)).toEqual(['root', 'JoinModal']);
-    expect((navigator.top.element as { props?: unknown }).props).toEqual({ groupId: 'open1' });
+    expect(routeOf(navigator.top.element)?.args).toEqual({ groupId: 'open1' });
     navigator.pop();
     await checking;
     expect(globals.inviteToken).toBe('PUBLIC1');

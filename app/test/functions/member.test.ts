@@ -1,15 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { FunctionsMember, REMOVAL_FAILED } from '../../src/functions/member/index.ts';
-import { ToastColors } from '../../src/functions/global/toast.tsx';
-import { globals } from '../../src/globals.ts';
+import { ToastColors } from '../../src/functions/global/toast.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import {
   createMemoryPlatform,
   installPlatform,
   type MemoryPlatform,
 } from '../../src/platform/index.ts';
-import { clearOverlays, installNavigator, pages, shownToasts, toastOf } from '../support/shell.ts';
+import {
+  clearOverlays,
+  installNavigator,
+  pages,
+  shownToasts,
+  signInSession,
+  toastOf,
+} from '../support/shell.ts';
 
 let app: MemoryPlatform;
 let navigator: StackNavigator;
@@ -32,7 +38,7 @@ beforeEach(async () => {
   navigator = installNavigator('groups');
   navigator.push('group', 'none');
   navigator.push('member sheet', 'none');
-  globals._uid = 'ann';
+  signInSession('ann');
   const db = app.db;
   await db.doc('groupCounts/g1').set({ num: 5 });
   for (const [id, userId, extra] of [

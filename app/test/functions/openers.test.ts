@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocDbError, type MapValue } from '@quillmere/docdb';
+import { FirestoreError, type MapValue } from '../../src/platform/db/index.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
-import { modalRoutes } from '../../src/functions/global/modal.tsx';
 import {
   imageResizer,
   openEmail,
@@ -23,7 +22,9 @@ import {
   installPlatform,
   type MemoryPlatform,
 } from '../../src/platform/index.ts';
-import { clearOverlays, installNavigator } from '../support/shell.ts';
+import type { ModalRequest } from '../../src/helpers/overlays.ts';
+import { routeOf } from '../../src/helpers/screenRoutes.ts';
+import { clearOverlays, installNavigator, recorded } from '../support/shell.ts';
 
 let app: MemoryPlatform;
 let navigator: StackNavigator;
@@ -39,7 +40,7 @@ beforeEach(() => {
 afterEach(() => {
   clearOverlays();
   vi.restoreAllMocks();
-  globals._env = null;
+  globals.env = null;
 });
 
 const ID = 'dQw4w9WgXcQ';
@@ -47,15 +48,20 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The video panels on screen, as their site and player address. */
 const panels = () =>
-  modalRoutes.routes.map((route) => {
-    const { site, address } = (route.view as ReactElement<{ site: string; address: string }>).props;
-    return `${site} ${address}`;
+  recorded().opened.map((route) => {
+    const view = (route.request as ModalRequest).view as ReactElement<VideoPanelProps>;
+    return `${view.props.site} ${view.props.address}`;
   });
+
+interface VideoPanelProps {
+  readonly site: string;
+  readonly address: string;
+}
 
 const pushed = () =>
   navigator.stack.slice(1).map((entry) => {
-    const element = entry.element as { screenName?: string; props?: unknown };
-    return { screen: element.screenName, props: element.props, transition: entry.transition };
+    const route = routeOf(entry.element);
+    return { screen: route?.screen, props: route?.args, transition: entry.transition };
   });
 
 describe('contact openers', () => {
@@ -269,7 +275,7 @@ describe('the video panel', () => {
     await tick();
     expect(app.orientation.locked).toBeNull();
 
-    modalRoutes.routes[0]?.pop();
+    recorded().opened[0]?.pop();
     await tick();
     expect(app.orientation.locked).toBe('portrait');
   });
@@ -278,7 +284,9 @@ describe('the video panel', () => {
     await openYoutube(ID, navigator);
     // Drawn into an inert template: the test page loads no frames.
     const drawn = document.createElement('template');
-    drawn.innerHTML = renderToStaticMarkup(modalRoutes.routes[0]?.view);
+    drawn.innerHTML = renderToStaticMarkup(
+      (recorded().opened[0]?.request as ModalRequest).view as ReactElement,
+    );
     expect(drawn.content.querySelector('h2')?.textContent).toBe('Youtube');
     const player = drawn.content.querySelector('iframe');
     expect(player?.getAttribute('src')).toBe(`https://www.youtube-nocookie.com/embed/${ID}`);
@@ -337,7 +345,7 @@ describe('parseOG', () => {
 
   it('prints "bad link" and previews nothing for a page that answered another status', async () => {
     answering(() => {
-      throw new DocDbError('failed-precondition', 'bad link: the page answered 404');
+      throw new FirestoreError('failed-precondition', 'bad link: the page answered 404');
     });
     expect(await parseOG('https://example.org/gone')).toEqual({});
     expect(printed).toHaveBeenCalledWith('bad link');
@@ -345,7 +353,10 @@ describe('parseOG', () => {
 
   it('fails when the page cannot be fetched', async () => {
     answering(() => {
-      throw new DocDbError('permission-denied', 'Pages inside private networks are not fetched');
+      throw new FirestoreError(
+        'permission-denied',
+        'Pages inside private networks are not fetched',
+      );
     });
     await expect(parseOG('http://10.0.0.1/')).rejects.toMatchObject({ code: 'permission-denied' });
   });
@@ -400,7 +411,7 @@ describe('imageResizer', () => {
   });
 
   it('resizes on the development folder of the service in the "dev" environment', () => {
-    globals._env = 'dev';
+    globals.env = 'dev';
     expect(imageResizer(stored, 256)).toBe(`${imageServiceBase}dev/tr:w-256.0/${path}`);
   });
 });

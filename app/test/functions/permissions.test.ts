@@ -1,6 +1,5 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { changePermissions } from '../../src/functions/global/permissions.ts';
 import {
@@ -9,19 +8,18 @@ import {
   WebDeviceSettings,
   type DeviceSettings,
 } from '../../src/platform/device/settings.ts';
-import { clearOverlays, renderShell } from '../support/shell.ts';
+import type { RecordedDialog } from '../../src/helpers/recordingOverlays.ts';
+import { clearOverlays, openDialog, recorded } from '../support/shell.ts';
 
 let navigator: StackNavigator;
 const standIn = deviceSettings();
 
 beforeEach(() => {
   navigator = new StackNavigator(createElement('p', null, 'Photos'));
-  renderShell(navigator);
 });
 
 afterEach(() => {
   clearOverlays();
-  cleanup();
   installDeviceSettings(standIn);
 });
 
@@ -29,36 +27,42 @@ it('offers the settings in a dialog that only its button closes, and opens them 
   const dialogOpenWhenCalled: boolean[] = [];
   const settings: DeviceSettings = {
     openAppSettings: () => {
-      dialogOpenWhenCalled.push(screen.queryByRole('dialog') !== null);
+      dialogOpenWhenCalled.push(recorded().opened.length > 0);
       return Promise.resolve();
     },
   };
   installDeviceSettings(settings);
 
-  let returned: unknown = 'pending';
-  act(() => {
-    returned = changePermissions(navigator);
+  expect(changePermissions(navigator)).toBeUndefined();
+
+  const dialog = (await openDialog()) as RecordedDialog;
+  expect(dialog.request).toEqual({
+    navigator,
+    title: 'Restricted Permissions',
+    message:
+      'You have previously restricted access and must permit Quillmere to use this feature for it to function.',
+    buttons: [{ text: 'Go to Settings', value: expect.any(String) }],
   });
-  expect(returned).toBeUndefined();
 
-  const dialog = screen.getByRole('dialog', { name: 'Restricted Permissions' });
-  expect(dialog.textContent).toContain(
-    'You have previously restricted access and must permit Quillmere to use this feature for it to function.',
-  );
-  expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Go to Settings']);
-
-  fireEvent.click(screen.getByRole('button', { name: 'Go to Settings' }));
-  expect(screen.queryByRole('dialog')).toBeNull();
-  await waitFor(() => expect(dialogOpenWhenCalled).toEqual([false]));
+  dialog.pop(dialog.request.buttons[0]?.value);
+  expect(dialog.open).toBe(false);
+  await vi.waitFor(() => expect(dialogOpenWhenCalled).toEqual([false]));
 });
 
-it('opens nothing when navigation removes the prompt', async () => {
+it.each([
+  ['the system back closes it', (d: RecordedDialog) => d.pop()],
+  [
+    'navigation removes it',
+    () => void navigator.replaceAll(createElement('p', null, 'Groups'), 'fade'),
+  ],
+])('opens nothing when %s', async (_, close) => {
   const web = new WebDeviceSettings();
   installDeviceSettings(web);
-  act(() => changePermissions(navigator));
-  act(() => void navigator.replaceAll(createElement('p', null, 'Groups'), 'fade'));
+  changePermissions(navigator);
+  const dialog = (await openDialog()) as RecordedDialog;
+  close(dialog);
 
-  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(dialog.open).toBe(false);
   // Long enough for everything the closed dialog set going to have run.
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(web.opened).toBe(0);
@@ -67,7 +71,8 @@ it('opens nothing when navigation removes the prompt', async () => {
 it('counts the requests on the web, where the system settings cannot be opened', async () => {
   const web = new WebDeviceSettings();
   installDeviceSettings(web);
-  act(() => changePermissions(navigator));
-  fireEvent.click(screen.getByRole('button', { name: 'Go to Settings' }));
-  await waitFor(() => expect(web.opened).toBe(1));
+  changePermissions(navigator);
+  const dialog = (await openDialog()) as RecordedDialog;
+  dialog.pop(dialog.request.buttons[0]?.value);
+  await vi.waitFor(() => expect(web.opened).toBe(1));
 });

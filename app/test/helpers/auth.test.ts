@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SplashScreen } from '../../src/authFlow/splash.tsx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../src/globals.ts';
-import { Auth } from '../../src/helpers/auth.ts';
+import { Auth, type AuthRedirects } from '../../src/helpers/auth.ts';
+import { followAuthState } from '../../src/helpers/session.ts';
 import { AuthError, MemoryAuth, type AuthUser } from '../../src/platform/auth/index.ts';
 import {
   createMemoryPlatform,
@@ -22,20 +22,22 @@ let navigator: StackNavigator;
 const auth = new Auth();
 
 const UNMOVED = ['root', 'below', 'current'];
-const REDIRECTED = ['root', 'below', SplashScreen];
+const REDIRECTED = ['root', 'below', 'SplashScreen'];
+let stopFollowing: () => void;
 
 beforeEach(async () => {
   clock = 1_000_000;
   app = { ...createMemoryPlatform(), auth: new MemoryAuth(() => clock, RECENT_LOGIN_MS) };
   installPlatform(app);
   ann = await app.auth.createUserWithEmailAndPassword('ann@example.com', 'ann-password');
-  globals.setUser(ann);
-  globals._lastGroupID = 'groupA';
-  globals._tooltips = {};
+  stopFollowing = followAuthState(app.auth);
+  globals.lastGroupID = 'groupA';
   navigator = installNavigator('root');
   navigator.push('below', 'none');
   navigator.push('current', 'none');
 });
+
+afterEach(() => stopFollowing());
 
 describe('role tests', () => {
   it.each([
@@ -111,7 +113,7 @@ describe('roles and the guarded role checks', () => {
   it('on the root page alone the start page takes its place', async () => {
     navigator = new StackNavigator('root');
     expect(await auth.checkAdmin(navigator, 'groupM', true)).toBe(false);
-    expect(pages(navigator)).toEqual([SplashScreen]);
+    expect(pages(navigator)).toEqual(['SplashScreen']);
   });
 
   it('a failed read fails the check and redirects nowhere', async () => {
@@ -183,54 +185,60 @@ describe('checkMembership', () => {
 });
 
 describe('the user accessors', () => {
-  const session = () => [globals._uid, globals._displayName, globals._email, globals._lastGroupID];
+  const session = () => [globals.uid, globals.displayName, globals.email, globals.lastGroupID];
   const cleared = [null, '', null, null];
 
-  it('signed in, each copies the user into the session', () => {
-    globals.setUser(null);
+  it('signed in, each answers the account and leaves the session as the listener keeps it', () => {
     expect(auth.currentUser()).toBe(ann);
-    globals.setUser(null);
     expect(auth.currentUserID()).toBe(ann.uid);
-    globals.setUser(null);
     expect(auth.checkLoginStatus(navigator)).toBe(ann);
-    expect(session()).toEqual([ann.uid, null, 'ann@example.com', null]);
+    expect(session()).toEqual([ann.uid, null, 'ann@example.com', 'groupA']);
     expect(pages(navigator)).toEqual(UNMOVED);
   });
 
-  it('signed out: currentUserID leaves the session, currentUser clears it, checkLoginStatus also redirects', async () => {
+  it('signed out: the sign-out cleared the session; checkLoginStatus also redirects', async () => {
     await app.auth.signOut();
-    expect(auth.currentUserID()).toBeNull();
-    expect(session()).toEqual([ann.uid, null, 'ann@example.com', 'groupA']);
-
-    expect(auth.currentUser()).toBeNull();
     expect(session()).toEqual(cleared);
+    expect(auth.currentUserID()).toBeNull();
+    expect(auth.currentUser()).toBeNull();
     expect(pages(navigator)).toEqual(UNMOVED);
 
-    globals.setUser(ann);
-    globals._lastGroupID = 'groupA';
     expect(auth.checkLoginStatus(navigator)).toBeNull();
     expect(session()).toEqual(cleared);
     expect(pages(navigator)).toEqual(REDIRECTED);
   });
+
+  it('sends a failed check where it is told to, not to a screen of its own', async () => {
+    const sent: string[] = [];
+    const redirects: AuthRedirects = {
+      away: () => sent.push('away'),
+      signedOut: () => sent.push('signed out'),
+    };
+    const told = new Auth(redirects);
+    await app.auth.signOut();
+    expect(told.checkLoginStatus(navigator)).toBeNull();
+    await told.logoutUser(navigator);
+    expect(sent).toEqual(['away', 'signed out']);
+    expect(pages(navigator)).toEqual(UNMOVED);
+  });
 });
 
 describe('signing in, up and out', () => {
-  it('loginUser copies the user into the session; a refusal reaches the caller', async () => {
+  it('loginUser signs in, which the session hears of; a refusal reaches the caller', async () => {
     await app.auth.signOut();
-    globals.setUser(null);
     await expect(auth.loginUser('ann@example.com', 'wrong')).rejects.toMatchObject({
       code: 'auth/invalid-credential',
     });
-    expect(globals._uid).toBeNull();
+    expect(globals.uid).toBeNull();
     expect((await auth.loginUser('ann@example.com', 'ann-password')).uid).toBe(ann.uid);
-    expect([globals._uid, globals._email]).toEqual([ann.uid, 'ann@example.com']);
+    expect([globals.uid, globals.email]).toEqual([ann.uid, 'ann@example.com']);
   });
 
   it.each([
     ['sent', false],
     ['not sent', true],
   ])(
-    'createUserWithPassword names the account, verification mail %s, session untouched',
+    'createUserWithPassword names the account, verification mail %s; the session heard the sign-in before the name',
     async (_, mailFails) => {
       if (mailFails)
         vi.spyOn(app.auth, 'sendEmailVerification').mockRejectedValue(new Error('no mail'));
@@ -243,7 +251,7 @@ describe('signing in, up and out', () => {
       expect(app.auth.sentMail).toEqual(
         mailFails ? [] : [{ to: 'bea@example.com', kind: 'verify', code: expect.any(String) }],
       );
-      expect(globals._uid).toBe(ann.uid);
+      expect([globals.uid, globals.displayName]).toEqual([bea.uid, null]);
     },
   );
 
@@ -261,7 +269,7 @@ describe('signing in, up and out', () => {
     ],
     ['without hint flags', {}, {}],
   ])('logoutUser %s: flags off, the start page alone, then signed out', async (_, flags, after) => {
-    globals._tooltips = { ...flags };
+    for (const [key, seen] of Object.entries(flags)) globals.setTooltip(key, seen);
     let pagesAtSignOut: unknown[] = [];
     const signOut = app.auth.signOut.bind(app.auth);
     vi.spyOn(app.auth, 'signOut').mockImplementation(() => {
@@ -270,8 +278,8 @@ describe('signing in, up and out', () => {
     });
     await auth.logoutUser(navigator);
     expect(globals.tooltips).toEqual(after);
-    expect(pagesAtSignOut).toEqual([SplashScreen]);
-    expect(pages(navigator)).toEqual([SplashScreen]);
+    expect(pagesAtSignOut).toEqual(['SplashScreen']);
+    expect(pages(navigator)).toEqual(['SplashScreen']);
     expect(app.auth.currentUser).toBeNull();
   });
 
@@ -313,7 +321,7 @@ describe('changing the e-mail address and the password', () => {
     await arrange();
     expect(await auth.updateAuthEmail('new@example.com')).toBe(answer);
     const changed = answer === '' || !userDocument;
-    expect(globals._email).toBe(changed ? 'new@example.com' : 'ann@example.com');
+    expect(globals.email).toBe(changed ? 'new@example.com' : 'ann@example.com');
     expect(app.auth.currentUser?.email).toBe(changed ? 'new@example.com' : 'ann@example.com');
     const stored = (await app.db.doc(`users/${ann.uid}`).get()).data();
     expect(stored).toEqual(

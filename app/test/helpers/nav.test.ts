@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { StackNavigator, type StackEntry } from '../../src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../src/globals.ts';
 import { Nav } from '../../src/helpers/nav.ts';
-import { screen } from '../../src/helpers/screens.tsx';
+import { routeOf, screenOf } from '../../src/helpers/screenRoutes.ts';
 import {
   Groups,
   Memberships,
@@ -13,15 +13,14 @@ import {
 
 const group = new Groups();
 const post = new Topics();
-const nameOf = (e: StackEntry) => (e.element as unknown as { screenName: string }).screenName;
-const propsOf = (e: StackEntry) =>
-  (e.element as unknown as { props: Record<string, unknown> }).props;
+const nameOf = (e: StackEntry) => routeOf(e.element)?.screen;
+const propsOf = (e: StackEntry) => routeOf(e.element)?.args;
 
 let navigator: StackNavigator;
 let nav: Nav;
 beforeEach(() => {
-  navigator = new StackNavigator(screen('GroupsScreen'));
-  navigator.push(screen('HelpScreen'), 'none'); // something below, so pushes and replaces differ
+  navigator = new StackNavigator(screenOf('GroupsScreen'));
+  navigator.push(screenOf('HelpScreen'), 'none'); // something below, so pushes and replaces differ
   nav = new Nav();
   globals.currentTab = 'calendar';
   globals.referrer = null;
@@ -231,7 +230,7 @@ const rows: Row[] = [
   ],
   [
     'goSomewhere',
-    (n, c) => n.goSomewhere(c, screen('DiscoverScreen')),
+    (n, c) => n.goSomewhere(c, screenOf('DiscoverScreen')),
     'DiscoverScreen',
     'push',
     'fade',
@@ -240,7 +239,7 @@ const rows: Row[] = [
   ],
   [
     'goSomewhere sliding',
-    (n, c) => n.goSomewhere(c, screen('DiscoverScreen'), { slideIt: true }),
+    (n, c) => n.goSomewhere(c, screenOf('DiscoverScreen'), { slideIt: true }),
     'DiscoverScreen',
     'push',
     'slide',
@@ -249,7 +248,7 @@ const rows: Row[] = [
   ],
   [
     'goSomewhereFuture',
-    (n, c) => n.goSomewhereFuture(c, screen('DiscoverScreen')),
+    (n, c) => n.goSomewhereFuture(c, screenOf('DiscoverScreen')),
     'DiscoverScreen',
     'push',
     'slide',
@@ -301,10 +300,10 @@ describe('Nav', () => {
   });
 
   it('completes a screen waited for with its result, and a replaced one with nothing', async () => {
-    const closed = nav.goSomewhereFuture(navigator, screen('DiscoverScreen'));
+    const closed = nav.goSomewhereFuture(navigator, screenOf('DiscoverScreen'));
     navigator.pop('done');
     expect(await closed).toBe('done');
-    const replaced = nav.goSomewhereFuture(navigator, screen('DiscoverScreen'));
+    const replaced = nav.goSomewhereFuture(navigator, screenOf('DiscoverScreen'));
     nav.goGroups(navigator);
     expect(await replaced).toBeUndefined();
     expect(navigator.canPop).toBe(false);

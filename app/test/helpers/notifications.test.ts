@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installThemeProvider, ThemeProvider } from '../../src/bloc/themeProvider.ts';
-import { SplashScreen } from '../../src/authFlow/splash.tsx';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../src/globals.ts';
 import { WELCOME_BODY } from '../../src/helpers/accountSetup.ts';
@@ -31,7 +30,6 @@ beforeEach(async () => {
     displayName: 'Ann Lee',
     emailVerified: true,
   });
-  globals._tooltips = {};
   await app.db.doc('memberships/m1').set({ userId: 'ann', groupId: 'g1', pushToken: 'old' });
   await app.db.doc('memberships/m2').set({ userId: 'ann', groupId: 'g2', removed: true });
   await app.db.doc('memberships/m3').set({ userId: 'bob', groupId: 'g1', pushToken: 'bobs' });
@@ -65,7 +63,12 @@ describe('Notifications.initUser', () => {
 
   it('leaves a stored e-mail alone when the session holds no valid address', async () => {
     await app.db.doc('users/ann').set({ name: 'Ann Lee', email: 'ann@example.com' });
-    globals._email = 'not an address';
+    globals.setUser({
+      uid: 'ann',
+      email: 'not an address',
+      displayName: null,
+      emailVerified: true,
+    });
     await new Notifications().initUser('ann');
     expect((await data('users/ann'))?.email).toBe('ann@example.com');
   });
@@ -76,7 +79,7 @@ describe('Notifications.initUser', () => {
       .set({ name: 'Ann Lee', suspended: true, preferences: { darkMode: true } });
     navigator.push('groups', 'none');
     expect(await new Notifications().initUser('ann')).toBe(true);
-    expect(pages(navigator)).toEqual([SplashScreen]);
+    expect(pages(navigator)).toEqual(['SplashScreen']);
     expect(await data('users/ann')).not.toHaveProperty('pushToken');
     expect(theme.darkMode).toBe(false);
   });

@@ -20,13 +20,13 @@ import {
 } from '../../src/helpers/themes.ts';
 import { prefs } from '../support/prefs.ts';
 
-const startPrefs = globals._userPrefs;
+const startPrefs = globals.userPrefs;
 afterEach(() => {
-  globals._userPrefs = startPrefs;
+  globals.userPrefs = startPrefs;
 });
 
 function setDarkMode(darkMode: boolean): void {
-  globals._userPrefs = prefs(darkMode);
+  globals.userPrefs = prefs(darkMode);
 }
 
 describe('colour values', () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import packageJson from '../../package.json' with { type: 'json' };
 import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../src/globals.ts';
-import { screen } from '../../src/helpers/screens.tsx';
+import { screenOf } from '../../src/helpers/screenRoutes.ts';
 import { initApp, main } from '../../src/main_prod.tsx';
 import { MemoryCrashReporter } from '../../src/platform/crash/index.ts';
 import { createMemoryPlatform, installPlatform, platform } from '../../src/platform/index.ts';
@@ -77,9 +77,9 @@ describe('main', () => {
       });
       expect(globals.env).toBe(env);
 
-      act(() => void navigator().push(screen('GroupsScreen'), 'slide'));
+      act(() => void navigator().push(screenOf('GroupsScreen'), 'slide'));
       act(() => void navigator().pop());
-      act(() => void navigator().replaceAll(screen('DiscoverScreen'), 'fade'));
+      act(() => void navigator().replaceAll(screenOf('DiscoverScreen'), 'fade'));
       expect(crash.breadcrumbs.map((b) => [b.category, b.data])).toEqual([
         ['navigation', { state: 'push', from: 'screen-1', to: 'GroupsScreen' }],
         ['navigation', { state: 'pop', from: 'GroupsScreen', to: 'screen-1' }],
@@ -94,7 +94,7 @@ describe('main', () => {
 
     const crash = await startedReporter();
     expect(crash.enabled).toBe(false);
-    act(() => void navigator().push(screen('GroupsScreen'), 'slide'));
+    act(() => void navigator().push(screenOf('GroupsScreen'), 'slide'));
     expect(crash.breadcrumbs).toEqual([]);
   });
 });

@@ -1,14 +1,23 @@
-import { render } from '@testing-library/react';
-import { createElement, type ReactElement } from 'react';
+import { act, render } from '@testing-library/react';
+import { createElement } from 'react';
+import { ModalRouteContext } from '../../src/framework/modalRoute.ts';
 import { NavigatorView } from '../../src/framework/navigator/NavigatorView.tsx';
+import { NavigatorContext } from '../../src/framework/navigator/useNavigator.ts';
 import {
   StackNavigator,
   type ScreenElement,
 } from '../../src/framework/navigator/stackNavigator.ts';
-import { modalRoutes, OverlayHost, type ModalRoute } from '../../src/functions/global/modal.tsx';
-import { toastBars } from '../../src/functions/global/toast.tsx';
 import { globals } from '../../src/globals.ts';
+import { overlays } from '../../src/helpers/overlays.ts';
+import type { ModalRequest } from '../../src/helpers/overlays.ts';
+import {
+  RecordingOverlays,
+  type RecordedDialog,
+  type RecordedModal,
+} from '../../src/helpers/recordingOverlays.ts';
+import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { cssColor, type Argb } from '../../src/helpers/themes.ts';
+import type { AuthUser } from '../../src/platform/auth/index.ts';
 
 /** A root navigator, installed where code without a screen finds it. */
 export function installNavigator(root: ScreenElement = 'root'): StackNavigator {
@@ -17,21 +26,21 @@ export function installNavigator(root: ScreenElement = 'root'): StackNavigator {
   return navigator;
 }
 
-/** Draws the navigator's pages under the overlays, where the user would see a dialog. */
+/** Draws the navigator's pages, for a test that looks at what a screen draws. */
 export function renderShell(navigator: StackNavigator): void {
-  render(createElement(OverlayHost, null, createElement(NavigatorView, { navigator })));
+  render(createElement(NavigatorView, { navigator }));
 }
 
-/**
- * Each page as a test names it: a named screen by its name, a route's function by the component
- * it draws, and any other page as it is.
- */
+/** Each page as a test names it: a screen opened by route by its name, any other page as it is. */
 export const pages = (navigator: StackNavigator): unknown[] =>
-  navigator.stack.map(({ element }) => {
-    if (typeof element !== 'function') return element;
-    const { screenName } = element as { screenName?: string };
-    return screenName ?? (element as () => ReactElement)().type;
-  });
+  navigator.stack.map(({ element }) => routeOf(element)?.screen ?? element);
+
+/** The recording the test setup installs before each test. */
+export function recorded(): RecordingOverlays {
+  const installed = overlays();
+  if (!(installed instanceof RecordingOverlays)) throw new Error('Overlays are not recorded');
+  return installed;
+}
 
 export interface ShownToast {
   readonly title: string | null;
@@ -39,14 +48,14 @@ export interface ShownToast {
   readonly seconds: number;
 }
 
-/** The bars on screen; one already sliding away is gone as far as a test is concerned. */
+/** The bars on screen; one already sent away is gone as far as a test is concerned. */
 export function shownToasts(): ShownToast[] {
-  return toastBars.bars
-    .filter((bar) => bar.phase === 'in')
-    .map((bar) => ({
-      title: bar.options.title,
-      color: bar.options.background,
-      seconds: bar.options.durationMs / 1000,
+  return recorded()
+    .toasts.filter((toast) => toast.shown)
+    .map(({ request }) => ({
+      title: request.title,
+      color: request.background,
+      seconds: request.durationMs / 1000,
     }));
 }
 
@@ -56,18 +65,41 @@ export const toastOf = (color: Argb, seconds: number, title: string): ShownToast
   seconds,
 });
 
-/** The dialog open on top, once it has opened. */
-export async function openDialog(): Promise<ModalRoute> {
-  for (let i = 0; i < 50; i++) {
-    const route = modalRoutes.routes.at(-1);
-    if (route) return route;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-  throw new Error('No dialog opened');
+/** The modal or dialog open on top, once it has opened. */
+export function openDialog(): Promise<RecordedModal | RecordedDialog> {
+  return recorded().next();
 }
 
-/** Leaves no toast or dialog behind for the next test. */
+/**
+ * Draws the view of the newest open modal as the shell would, for a test of what the view does:
+ * in the modal's navigator, closing the modal when it pops.
+ */
+export async function renderOpenModal(): Promise<RecordedModal> {
+  const modal = await openDialog();
+  if (modal.kind !== 'modal') throw new Error('The newest overlay is a dialog, not a modal');
+  const { view, navigator } = modal.request as ModalRequest;
+  act(() => {
+    render(
+      createElement(
+        NavigatorContext,
+        { value: navigator },
+        createElement(
+          ModalRouteContext,
+          { value: { pop: (value: unknown) => modal.pop(value) } },
+          typeof view === 'function' ? view() : view,
+        ),
+      ),
+    );
+  });
+  return modal as RecordedModal;
+}
+
+/** Leaves no toast or dialog open for the next test. */
 export function clearOverlays(): void {
-  for (const bar of toastBars.bars) bar.dismiss();
-  for (const route of modalRoutes.routes) route.pop();
+  recorded().clear();
+}
+
+/** The session as the authentication listener leaves it for a signed-in `uid`. */
+export function signInSession(uid: string, user: Partial<AuthUser> = {}): void {
+  globals.setUser({ uid, email: null, displayName: null, emailVerified: false, ...user });
 }

@@ -13,7 +13,7 @@ import {
   cropSquareImage,
   type CropSquareProps,
 } from '../../src/widgets/imageCropper.tsx';
-import { clearOverlays, renderShell } from '../support/shell.ts';
+import { clearOverlays, renderOpenModal } from '../support/shell.ts';
 
 const standIn = imageCodec();
 let codec: FakeImageCodec;
@@ -144,7 +144,6 @@ describe('cropSquareImage', () => {
 
   beforeEach(() => {
     navigator = new StackNavigator(<p>Edit profile</p>);
-    renderShell(navigator);
   });
 
   afterEach(() => {
@@ -163,8 +162,10 @@ describe('cropSquareImage', () => {
   it('opens a named view with no close cross, whose Cancel answers null', async () => {
     const result = open();
 
-    const dialog = screen.getByRole('dialog', { name: 'Move and Scale' });
-    expect(dialog.querySelector('img')).not.toBeNull();
+    const modal = await renderOpenModal();
+    expect(modal.request).toMatchObject({ hideCloseButton: true, noPadding: true });
+    expect(screen.getByRole('heading', { name: 'Move and Scale' })).toBeTruthy();
+    expect(document.querySelector('img')).not.toBeNull();
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(['Cancel', 'Done']);
     expect(screen.getByRole('button', { name: 'Done' }).hasAttribute('disabled')).toBe(true);
@@ -172,7 +173,7 @@ describe('cropSquareImage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
 
     expect(await result).toBeNull();
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(modal.open).toBe(false);
   });
 
   it('answers null when navigation takes the view away', async () => {

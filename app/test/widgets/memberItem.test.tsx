@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { globals } from '../../src/globals.ts';
+import { signInSession } from '../support/shell.ts';
 import { dbGroupCounts, dbRoles } from '../../src/helpers/constants.ts';
 import { createMemoryPlatform, installPlatform } from '../../src/platform/index.ts';
 import { MemberItem } from '../../src/widgets/memberItem.tsx';
@@ -18,11 +18,10 @@ const john = {
 
 beforeEach(() => {
   installPlatform(createMemoryPlatform());
-  globals._uid = 'user-ann';
+  signInSession('user-ann');
 });
 afterEach(() => {
   cleanup();
-  globals._uid = null;
 });
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
@@ -48,7 +47,7 @@ it('shows the member, guests, a chat button and the one badge their roles earn',
 });
 
 it('never offers a chat with oneself, and shows first name first without a sort index', () => {
-  globals._uid = john.userId;
+  signInSession('user-john');
   render(<MemberItem conversations member={john} badges={false} />);
   expect(screen.getByText('John Smith')).toBeTruthy();
   expect(screen.queryByRole('button')).toBeNull();

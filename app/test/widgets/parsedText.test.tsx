@@ -20,8 +20,8 @@ vi.mock('../../src/functions/global/openers.ts', () => ({
   openEmail: vi.fn(() => Promise.resolve()),
 }));
 
-const startPrefs = globals._userPrefs;
-const startScale = globals._textScaleFactor;
+const startPrefs = globals.userPrefs;
+const startScale = globals.textScaleFactor;
 let navigator: StackNavigator;
 
 beforeEach(() => {
@@ -31,8 +31,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  globals._userPrefs = startPrefs;
-  globals._textScaleFactor = startScale;
+  globals.userPrefs = startPrefs;
+  globals.textScaleFactor = startScale;
 });
 
 const BODY = { color: '#2d2d2d', fontFamily: 'roboto', fontSize: 17 } as const;
@@ -80,7 +80,7 @@ it('ends a cut text in a grey marker that opens nothing', () => {
 });
 
 it('follows the text size stored at start-up, with a line height of 1.5', () => {
-  globals._textScaleFactor = 1.5;
+  globals.textScaleFactor = 1.5;
   draw({ text: 'Practice moved' });
   const text = screen.getByText('Practice moved');
   expect([text.style.fontSize, text.style.lineHeight]).toEqual(['25.5px', '1.5']);

@@ -5,10 +5,10 @@ import { globals } from '../../src/globals.ts';
 import { TextK, darkModeArgb, textKColor } from '../../src/widgets/textK.tsx';
 import { prefs } from '../support/prefs.ts';
 
-const startPrefs = globals._userPrefs;
+const startPrefs = globals.userPrefs;
 afterEach(() => {
   cleanup();
-  globals._userPrefs = startPrefs;
+  globals.userPrefs = startPrefs;
   document.documentElement.style.fontSize = '';
 });
 

@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
+import type { ServerMessage } from '@quillmere/protocol';
 import type { EncodedList } from './encodedList.ts';
-import type { ServerMessage } from './messages.ts';
 
 /** A list to send, its items turned into text as its pieces are made. */
 export interface ListMessage<T> {

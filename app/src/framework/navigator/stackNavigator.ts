@@ -23,6 +23,18 @@ export interface StackEntry {
   readonly result: Promise<unknown>;
 }
 
+/** Something drawn over a screen without being one of the stack's screens (a dialog). */
+export interface StackOverlay {
+  /** The screen it lies over. */
+  readonly screenKey: string;
+  /** Takes it off the stack once it has closed by other means than back; later calls do nothing. */
+  release(): void;
+}
+
+interface OverlaySlot {
+  readonly close: () => void;
+}
+
 export interface PushOptions {
   readonly durationMs?: number;
 }
@@ -51,7 +63,8 @@ function indexOf(state: unknown): number | null {
  * A stack of screens with a root that is never popped.
  *
  * History: the history entry at index i (counted from the entry the app started on)
- * stands for "the stack has i + 1 screens". The stack changes at once; the history is
+ * stands for "the stack has i + 1 screens and overlays", each overlay counted right after
+ * the screen it lies over. The stack changes at once; the history is
  * brought in line with it afterwards, one traversal at a time. A traversal is
  * asynchronous, and pushing while one is under way would put the new entry at the
  * wrong place, so while one is in flight nothing else is written; when it lands, the
@@ -64,6 +77,8 @@ export class StackNavigator {
   #newestKey: string;
   #nextKey = 0;
   readonly #listeners = new Set<() => void>();
+  /** The overlays over each screen, oldest first, by the screen's key. */
+  readonly #overlays = new Map<string, OverlaySlot[]>();
   readonly #history: NavigatorHistory | undefined;
   #historyIndex = 0;
   #traversing = false;
@@ -139,6 +154,30 @@ export class StackNavigator {
     };
   };
 
+  /**
+   * Lays an overlay over the top screen. It takes one history entry, so that back closes it
+   * (calling `close`) before it pops any screen, and it is closed the same way when its screen
+   * leaves the stack. An overlay that closes by itself calls `release`.
+   */
+  addOverlay(close: () => void): StackOverlay {
+    const screenKey = this.top.key;
+    const slot: OverlaySlot = { close };
+    const slots = this.#overlays.get(screenKey) ?? [];
+    slots.push(slot);
+    this.#overlays.set(screenKey, slots);
+    this.#syncHistory();
+    return {
+      screenKey,
+      release: () => {
+        const held = this.#overlays.get(screenKey);
+        const index = held?.indexOf(slot) ?? -1;
+        if (!held || index < 0) return;
+        held.splice(index, 1);
+        this.#syncHistory();
+      },
+    };
+  }
+
   /** Stops following the browser history. */
   dispose(): void {
     this.#unlisten?.();
@@ -169,6 +208,12 @@ export class StackNavigator {
       }
     }
     this.#stack = stack;
+    // The overlays over a screen that left go with it.
+    for (const [key, slots] of [...this.#overlays]) {
+      if (staying.has(key)) continue;
+      this.#overlays.delete(key);
+      for (const slot of slots.reverse()) slot.close();
+    }
     this.#newestKey = newestKey;
     this.#syncHistory();
     for (const listener of [...this.#listeners]) listener();
@@ -182,19 +227,42 @@ export class StackNavigator {
     if (this.#traversing) {
       // Our own traversal landed; the stack may have moved on since, and it wins.
       this.#traversing = false;
-    } else if (index < this.#stack.length - 1) {
-      // The user went back, possibly several entries at once from the browser's menu.
-      this.#change(this.#stack.slice(0, index + 1), this.#newestKey);
+    } else if (index < this.#historyTop()) {
+      // The user went back, possibly several entries at once from the browser's menu: the
+      // overlays over the top screen close first, then screens pop.
+      this.#goBackTo(index);
       return;
     }
     // Forward onto a screen that was popped (and is gone) walks back to the top.
     this.#syncHistory();
   };
 
+  /** The index of the history entry that stands for the stack with its overlays. */
+  #historyTop(): number {
+    let top = -1;
+    for (const entry of this.#stack) top += 1 + (this.#overlays.get(entry.key)?.length ?? 0);
+    return top;
+  }
+
+  #goBackTo(index: number): void {
+    let top = this.#historyTop();
+    let depth = this.#stack.length;
+    while (top > index) {
+      const slots = this.#overlays.get((this.#stack[depth - 1] as StackEntry).key);
+      const slot = slots?.pop();
+      if (slot) slot.close();
+      else if (depth > 1) depth -= 1;
+      else break;
+      top -= 1;
+    }
+    if (depth < this.#stack.length) this.#change(this.#stack.slice(0, depth), this.#newestKey);
+    else this.#syncHistory();
+  }
+
   #syncHistory(): void {
     const history = this.#history;
     if (!history || this.#traversing) return;
-    const target = this.#stack.length - 1;
+    const target = this.#historyTop();
     if (this.#historyIndex > target) {
       this.#traversing = true;
       history.go(target - this.#historyIndex);

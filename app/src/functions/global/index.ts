@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import type { ScreenElement } from '../../framework/navigator/stackNavigator.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import * as themes from '../../helpers/themes.ts';
 import type { Argb } from '../../helpers/themes.ts';
-import { Dialogs } from '../../widgets/dialogs.ts';
+import type { ShownToast } from '../../helpers/overlays.ts';
 import {
   updateLastGroupActivity,
   updateLastUserActivity,
@@ -11,10 +11,10 @@ import {
   updateViews,
 } from './activity.ts';
 import { checkVersion, grabConfig } from './config.ts';
-import { checkInvite } from './invite.tsx';
+import { checkInvite } from './invite.ts';
 import { dismissKeyboard } from './keyboard.ts';
 import * as openers from './openers.ts';
-import { modal, type ModalOptions } from './modal.tsx';
+import { modal, type ModalOptions } from './modal.ts';
 import {
   capitalize,
   fullName,
@@ -23,7 +23,7 @@ import {
   _uppercase,
   type PersonMap,
 } from './names.ts';
-import { changePermissions, type SingleActionDialogs } from './permissions.ts';
+import { changePermissions, overlayDialogs, type SingleActionDialogs } from './permissions.ts';
 import {
   populateSubgroupID,
   populateSubgroups,
@@ -31,16 +31,17 @@ import {
   type SubgroupSelection,
 } from './subgroups.ts';
 import { generateHash, phoneNumberFormat, timeString } from './text.ts';
-import { toast, type ToastBar } from './toast.tsx';
+import { toast } from './toast.ts';
 
-export { ToastColors } from './toast.tsx';
+export { ToastColors } from './toast.ts';
 
 /**
  * The shared operations every screen keeps one of. It holds nothing itself: each method is one
- * of the small modules beside this file, gathered here under the names screens call.
+ * of the small modules beside this file, gathered here under the names screens call. Its toasts,
+ * sheets and dialogs go through the app's overlays (`helpers/overlays.ts`).
  */
 export class FunctionsGlobal {
-  constructor(readonly dialogs: SingleActionDialogs = new Dialogs()) {}
+  constructor(readonly dialogs: SingleActionDialogs = overlayDialogs) {}
 
   // Remote configuration, the version gate and invitations.
   grabConfig(): Promise<boolean> {
@@ -72,10 +73,10 @@ export class FunctionsGlobal {
     context: NavContext | null,
     seconds: number,
     text?: Parameters<typeof toast>[3],
-  ): ToastBar {
+  ): ShownToast {
     return toast(background, context, seconds, text);
   }
-  modal(context: NavContext, view: ReactNode, options?: ModalOptions): Promise<unknown> {
+  modal(context: NavContext, view: ScreenElement, options?: ModalOptions): Promise<unknown> {
     return modal(context, view, options);
   }
   changePermissions(context: NavContext): void {

@@ -26,7 +26,7 @@ export function imageResizer(
 ): string {
   if (!address) return placeholderPictureUrl;
   if (!address.startsWith(storageDownloadPrefix) || !Number.isFinite(width)) return address;
-  const base = globals._env === 'dev' ? `${imageServiceBase}dev/` : imageServiceBase;
+  const base = globals.env === 'dev' ? `${imageServiceBase}dev/` : imageServiceBase;
   const transformation = `tr:w-${realText(width)}${placeholder ? ',bl-25' : ''}/`;
   return base + transformation + address.slice(storageDownloadPrefix.length);
 }

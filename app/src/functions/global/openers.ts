@@ -1,7 +1,7 @@
 import { mailtoHref } from '../../helpers/addresses.ts';
 import { socialWebHosts } from '../../helpers/hosts.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
-import { screen } from '../../helpers/screens.tsx';
+import { screenOf } from '../../helpers/screenRoutes.ts';
 import { encodeKeeping, launch, WHATSAPP_BASE } from './launch.ts';
 import { linkTarget } from './linkTargets.ts';
 import { openVimeo, openYoutube } from './videoPanel.tsx';
@@ -75,7 +75,7 @@ export async function openLink(link: string, context: NavContext): Promise<void>
     case 'vimeo':
       return openVimeo(target.id, context);
     case 'invite':
-      new Nav().goSomewhere(context, screen('InviteEntryScreen', { code: target.code }), {
+      new Nav().goSomewhere(context, screenOf('InviteEntryScreen', { code: target.code }), {
         slideIt: true,
       });
       return;

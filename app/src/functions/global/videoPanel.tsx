@@ -3,7 +3,7 @@ import type { NavContext } from '../../helpers/nav.ts';
 import { cssColor, fontCss } from '../../helpers/themes.ts';
 import { platform } from '../../platform/index.ts';
 import { isVimeoId, isYoutubeId, vimeoPlayerUrl, youtubePlayerUrl } from './linkTargets.ts';
-import { modal } from './modal.tsx';
+import { modal } from './modal.ts';
 
 export type VideoSite = 'Youtube' | 'Vimeo';
 

@@ -1,4 +1,4 @@
-import { key, record } from '../record/index.ts';
+import { DateTime, key, record } from '../record/index.ts';
 
 const always = { always: true } as const;
 const off = { default: false } as const;
@@ -33,10 +33,28 @@ export class Alerts extends record(
     viewed: key.boolean(always),
     createdAt: key.date(always),
     groupId: key.text(always),
-    /** The letters of the subgroups an administrator's alert went to. */
+    /** The names of the subgroups an administrator's alert went to, joined by ", ". */
     subgroupString: key.text({ default: '' }),
   },
   'skipEmpty',
 ) {
   id: string | null = null;
+}
+
+/** A new alert for the user, from the group (none for the app's own), unread and made now. */
+export function unreadAlert(
+  userId: string | null,
+  groupId: string | null,
+  title: string,
+  body: string,
+): Alerts {
+  const alert = new Alerts();
+  alert.userId = userId;
+  alert.title = title;
+  alert.body = body;
+  alert.dismissed = false;
+  alert.viewed = false;
+  alert.createdAt = DateTime.now();
+  alert.groupId = groupId;
+  return alert;
 }

@@ -44,3 +44,27 @@ export async function commitPartsThenSettings(
   writes.push((batch) => batch.set(settings.collection.doc(settings.id), settings.record.toJson()));
   await commitInChunks(writes);
 }
+
+/**
+ * The fan-out writers' batching: each recipient is counted, whether or not `write` added a write
+ * for it (a member without a device still takes a place), and the batch is committed, and waited
+ * for, once more than `BATCH_WRITES` have been counted since the last commit, and once more at
+ * the end. A batch therefore holds at most 451 writes; a failed commit ends the walk.
+ */
+export async function commitCounted<T>(
+  recipients: readonly T[],
+  write: (recipient: T, batch: WriteBatch) => void,
+): Promise<void> {
+  let batch = platform().db.batch();
+  let counted = 0;
+  for (const recipient of recipients) {
+    write(recipient, batch);
+    counted++;
+    if (counted > BATCH_WRITES) {
+      await batch.commit();
+      batch = platform().db.batch();
+      counted = 0;
+    }
+  }
+  await batch.commit();
+}

@@ -1,11 +1,11 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../../../src/platform/db/index.ts';
 import type { Observable } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FieldResult } from '../../../src/bloc/inputs/fieldResult.ts';
 import { UserProfileInputs } from '../../../src/bloc/inputs/userProfileInputs.ts';
-import { globals } from '../../../src/globals.ts';
 import { DateTime } from '../../../src/models/record/index.ts';
 import { listen } from '../../support/listen.ts';
+import { signInSession } from '../../support/shell.ts';
 
 type Text = (i: UserProfileInputs) => (text: string) => void;
 type Field = (i: UserProfileInputs) => Observable<FieldResult<string>>;
@@ -167,54 +167,49 @@ describe('UserProfileInputs', () => {
   });
 
   it("submits the signed-in user's profile with the texts trimmed but the picture address", () => {
-    const uid = globals.uid;
-    globals.uid = 'user-1';
-    try {
-      inputs = new UserProfileInputs();
-      const birthday = DateTime.fromDate(new Date(1990, 4, 17, 8, 30));
-      const place: MapValue = { name: 'Springfield', lat: 39.8, lng: -89.6, custom: true };
-      inputs.changeTitle(' Coach ');
-      inputs.changeFirstName(' Jane ');
-      inputs.changeLastName('\tDoe ');
-      inputs.changeBio(' Rows at dawn. ');
-      inputs.changeAvatarURL(' https://pics.example.com/jane.png ');
-      inputs.changeEmail(' jane@example.com ');
-      inputs.changePhone(' 555 1234 ');
-      inputs.changeWhatsapp(' +1 555 9876 ');
-      inputs.changeFacebook(' jane.fb ');
-      inputs.changeInstagram(' jane.ig ');
-      inputs.changeLinkedin(' jane-doe ');
-      inputs.changeTwitter(' @jane ');
-      inputs.changeBirthday(birthday);
-      inputs.changeGeoloc(place);
-      inputs.changeDefault(true);
-      inputs.changeHideAge(true);
-      const profile = inputs.submit();
-      expect({ ...profile }).toEqual({
-        id: null,
-        title: 'Coach',
-        firstName: 'Jane',
-        lastName: 'Doe',
-        blurb: 'Rows at dawn.',
-        geoloc: place,
-        avatarURL: ' https://pics.example.com/jane.png ',
-        userId: 'user-1',
-        email: 'jane@example.com',
-        phone: '555 1234',
-        whatsapp: '+1 555 9876',
-        facebook: 'jane.fb',
-        instagram: 'jane.ig',
-        linkedin: 'jane-doe',
-        twitter: '@jane',
-        birthday,
-        isDefault: true,
-        isHidden: false,
-        hideAge: true,
-      });
-      expect([profile.geoloc === place, profile.birthday === birthday]).toEqual([true, true]);
-    } finally {
-      globals.uid = uid;
-    }
+    signInSession('user-1');
+    inputs = new UserProfileInputs();
+    const birthday = DateTime.fromDate(new Date(1990, 4, 17, 8, 30));
+    const place: MapValue = { name: 'Springfield', lat: 39.8, lng: -89.6, custom: true };
+    inputs.changeTitle(' Coach ');
+    inputs.changeFirstName(' Jane ');
+    inputs.changeLastName('\tDoe ');
+    inputs.changeBio(' Rows at dawn. ');
+    inputs.changeAvatarURL(' https://pics.example.com/jane.png ');
+    inputs.changeEmail(' jane@example.com ');
+    inputs.changePhone(' 555 1234 ');
+    inputs.changeWhatsapp(' +1 555 9876 ');
+    inputs.changeFacebook(' jane.fb ');
+    inputs.changeInstagram(' jane.ig ');
+    inputs.changeLinkedin(' jane-doe ');
+    inputs.changeTwitter(' @jane ');
+    inputs.changeBirthday(birthday);
+    inputs.changeGeoloc(place);
+    inputs.changeDefault(true);
+    inputs.changeHideAge(true);
+    const profile = inputs.submit();
+    expect({ ...profile }).toEqual({
+      id: null,
+      title: 'Coach',
+      firstName: 'Jane',
+      lastName: 'Doe',
+      blurb: 'Rows at dawn.',
+      geoloc: place,
+      avatarURL: ' https://pics.example.com/jane.png ',
+      userId: 'user-1',
+      email: 'jane@example.com',
+      phone: '555 1234',
+      whatsapp: '+1 555 9876',
+      facebook: 'jane.fb',
+      instagram: 'jane.ig',
+      linkedin: 'jane-doe',
+      twitter: '@jane',
+      birthday,
+      isDefault: true,
+      isHidden: false,
+      hideAge: true,
+    });
+    expect([profile.geoloc === place, profile.birthday === birthday]).toEqual([true, true]);
   });
 
   it('submits absent texts for untouched fields, an invalid one trimmed, and both switches off', () => {

@@ -237,3 +237,61 @@ describe('StackNavigator with the browser history', () => {
     expect(screens(nav)).toEqual(['home:none']);
   });
 });
+
+describe('StackNavigator with overlays over its screens', () => {
+  function setUp() {
+    const history = new FakeHistory();
+    const nav = new StackNavigator('home', { history });
+    const closed: string[] = [];
+    const overlay = (name: string) => nav.addOverlay(() => closed.push(name));
+    return { history, nav, closed, overlay };
+  }
+
+  it('gives an overlay on the root its own history entry, so back closes it and stays in the app', () => {
+    const { history, nav, closed, overlay } = setUp();
+    overlay('dialog');
+    expect(history.index).toBe(1);
+    history.travel(-1);
+    expect([closed, screens(nav), history.index]).toEqual([['dialog'], ['home:none'], 0]);
+  });
+
+  it('closes the overlays over the top screen before back pops a screen', () => {
+    const { history, nav, closed, overlay } = setUp();
+    nav.push('group', 'slide');
+    overlay('sheet');
+    overlay('dialog over it');
+    history.travel(-1);
+    expect([closed, screens(nav)]).toEqual([['dialog over it'], ['home:none', 'group:slide']]);
+    history.travel(-2);
+    expect([closed, screens(nav)]).toEqual([['dialog over it', 'sheet'], ['home:none']]);
+  });
+
+  it('pops a screen pushed over an overlay first, which then shows again', () => {
+    const { history, nav, closed, overlay } = setUp();
+    overlay('sheet');
+    nav.push('details', 'slide');
+    expect(history.index).toBe(2);
+    history.travel(-1);
+    expect([closed, screens(nav), history.index]).toEqual([[], ['home:none'], 1]);
+  });
+
+  it.each<[string, (nav: StackNavigator) => void]>([
+    ['a replace', (nav) => void nav.replaceAll('groups', 'fade')],
+    ['a pop', (nav) => void nav.pop()],
+  ])('closes the overlays of a screen that %s removes', (_how, remove) => {
+    const { nav, closed, overlay } = setUp();
+    nav.push('group', 'slide');
+    overlay('sheet');
+    remove(nav);
+    expect(closed).toEqual(['sheet']);
+  });
+
+  it('walks the history back when an overlay closes by itself, and not twice', () => {
+    const { history, nav, closed, overlay } = setUp();
+    const dialog = overlay('dialog');
+    dialog.release();
+    dialog.release();
+    history.settle();
+    expect([history.index, closed, screens(nav)]).toEqual([0, [], ['home:none']]);
+  });
+});

@@ -2,8 +2,8 @@ import type { MapValue } from '@quillmere/docdb';
 import { isThreadParty } from '../chat.ts';
 import { activeMembership, text } from '../membership.ts';
 import { isGroupAdmin } from '../roles.ts';
-import type { RuleDatabase, RuleDecision, RuleRequest } from '../types.ts';
-import { isMemberAddress, named, usersWithAddress, type RequestCheck } from './lookups.ts';
+import type { RuleDecision, RuleRequest } from '../types.ts';
+import { isMemberAddress, named, present, usersWithAddress, type RequestCheck } from './lookups.ts';
 
 const NOT_THE_SENDER = 'an e-mail names its own writer as "userId"';
 
@@ -23,27 +23,31 @@ function addresses(mail: MapValue, allowEmpty: boolean): Set<string> | string {
 }
 
 /**
- * The request names no kind, so a member's notice of new content is told from an administrator's
- * mass e-mail by its look: the notice carries the group's name as its subject and no attachment,
- * where a mass e-mail has a typed subject or an attachment.
+ * The request names no kind, so a member's notice of new content (a post, a reply, a message in
+ * the group's conversation) is told from an administrator's mass e-mail by its look: a notice
+ * goes to the others and carries no attachment, so it has no reply address (the writer's own,
+ * which only a list holding the writer gives) and no file.
  */
-function isNewContentNotice(db: RuleDatabase, groupId: string, mail: MapValue): boolean {
-  const name = text(named(db, 'groups', groupId)?.name);
-  return name !== undefined && mail.title === name && !text(mail.attachmentURL);
-}
+const isNewContentNotice = (mail: MapValue): boolean =>
+  !present(mail.replyTo) && !present(mail.attachmentURL) && !present(mail.attachmentName);
 
 /** emailsGroup: from an active member to the addresses the group's members show in it. */
 export const checkGroupEmail: RequestCheck = (r, mail) => {
   if (mail.userId !== r.uid) return NOT_THE_SENDER;
   const groupId = text(mail.groupId);
-  if (!groupId || !activeMembership(r.db, r.uid, groupId))
-    return "only the group's active members e-mail it";
+  const membership = groupId ? activeMembership(r.db, r.uid, groupId) : undefined;
+  if (!groupId || !membership) return "only the group's active members e-mail it";
+  if (
+    present(mail.replyTo) &&
+    mail.replyTo !== text(named(r.db, 'profiles', membership.profileId)?.email)
+  )
+    return 'replies go to the address the writer shows in the group';
   const to = addresses(mail, true);
   if (typeof to === 'string') return to;
   for (const address of to)
     if (!isMemberAddress(r.db, groupId, address))
       return "every recipient is an active member's address in the group";
-  return isGroupAdmin(r.db, r.uid, groupId) || isNewContentNotice(r.db, groupId, mail)
+  return isGroupAdmin(r.db, r.uid, groupId) || isNewContentNotice(mail)
     ? true
     : "only the group's administrators send it mass e-mail";
 };

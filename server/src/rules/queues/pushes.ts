@@ -1,6 +1,7 @@
 import { isThreadParty } from '../chat.ts';
 import { activeMembership, hasMembership, text } from '../membership.ts';
-import { isGroupAdmin } from '../roles.ts';
+import { isGroupAdmin, isGroupOwner } from '../roles.ts';
+import type { RuleDatabase } from '../types.ts';
 import {
   isActiveMemberDevice,
   isDeviceOf,
@@ -14,7 +15,20 @@ import {
 /** The routes of a member's notice of new content; every other group push is an administrator's. */
 const NOTICE_ROUTES: ReadonlySet<string> = new Set(['newPost', 'newComment', 'chatGroup']);
 
-/** pushesGroup: to the group's topic (administrators) or to one member's device. */
+/** Whether the device is that of one of the group's owners, by their user document or membership. */
+function isOwnerDevice(db: RuleDatabase, groupId: string, token: string): boolean {
+  const users = [
+    ...usersWithToken(db, token),
+    ...membershipsWithToken(db, groupId, token).map((m) => text(m.userId) ?? ''),
+  ];
+  return users.some((uid) => isGroupOwner(db, uid, groupId));
+}
+
+/**
+ * pushesGroup: to the group's topic (administrators) or to one member's device: an active
+ * member's notice of new content, an administrator's push, or a push without route to an owner
+ * (a member who joined by invitation tells the owners).
+ */
 export const checkGroupPush: RequestCheck = (r, push) => {
   const groupId = text(push.groupId);
   if (!groupId || !activeMembership(r.db, r.uid, groupId))
@@ -29,11 +43,16 @@ export const checkGroupPush: RequestCheck = (r, push) => {
   if (!token) return 'a push names its device or its topic';
   if (!isActiveMemberDevice(r.db, groupId, token))
     return 'the device belongs to no active member of the group';
+  if (admin) return true;
   const route = text(push.route);
-  // No route at all is a push to one user (an approval, say): an administrator's too.
-  return admin || (route !== undefined && NOTICE_ROUTES.has(route))
+  if (route !== undefined) {
+    return NOTICE_ROUTES.has(route) ? true : "only the group's administrators send this push";
+  }
+  // No route at all is a push to one user: an approval (an administrator's) or a member's word
+  // to the owners.
+  return isOwnerDevice(r.db, groupId, token)
     ? true
-    : "only the group's administrators send this push";
+    : "only the group's administrators push to one member";
 };
 
 /** pushesPersonal: from a party of a conversation to the device of another. */

@@ -1,67 +1,18 @@
-import type { CSSProperties } from 'react';
 import { globals } from '../../globals.ts';
 import { dbGroups, dbInvites, dbMemberships } from '../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
-import { screen } from '../../helpers/screens.tsx';
-import { bgColor, cssColor, type Argb } from '../../helpers/themes.ts';
+import { screenOf } from '../../helpers/screenRoutes.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Invites } from '../../models/dbCollections/memberships.ts';
 import { recordFromDoc } from '../../models/record/read.ts';
-import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
-import { TextK } from '../../widgets/textK.tsx';
-import { modal, useModalRoute } from './modal.tsx';
-import { toast, ToastColors } from './toast.tsx';
+import { modal } from './modal.ts';
+import { toast, ToastColors } from './toast.ts';
 
 export const INVITE_INVALID = 'Invite is no longer valid';
 export const INVITE_NOW_PRIVATE = 'This group is now private, so it requires a new private invite.';
 
 /** "joinPerms" of a group that takes new members by private invitation only. */
 const INVITATION_ONLY = 3;
-
-const BLUE: Argb = 0xff3a99fe;
-
-const CARD: CSSProperties = { borderRadius: 10, overflow: 'hidden' };
-const PICTURE: CSSProperties = {
-  display: 'block',
-  width: '100%',
-  aspectRatio: '16 / 9',
-  objectFit: 'cover',
-  borderRadius: '10px 10px 0 0',
-};
-const BODY: CSSProperties = { display: 'grid', gap: 12, padding: 16 };
-
-/** The offer of a group: its picture and name, and the two answers. */
-function InvitationCard({ group }: { readonly group: Groups }) {
-  const route = useModalRoute();
-  return (
-    <div style={{ ...CARD, background: bgColor() }}>
-      <img src={group.avatarBigURL ?? ''} alt="" style={PICTURE} />
-      <div style={BODY}>
-        <TextK
-          text={group.name ?? ''}
-          style={{ fontFamily: 'robotoBold', fontSize: 17, color: cssColor(0xff2d2d2d) }}
-        />
-        <ButtonOnlyText
-          label="VIEW INVITATION"
-          background={BLUE}
-          fullHeight
-          pill
-          fullWidth
-          onTap={() => route.pop(true)}
-        />
-        <ButtonOnlyText
-          label="DECLINE INVITATION"
-          background={0x00000000}
-          textColor={BLUE}
-          fullHeight
-          pill
-          fullWidth
-          onTap={() => route.pop(false)}
-        />
-      </div>
-    </div>
-  );
-}
 
 async function firstDoc(query: ReturnType<typeof dbGroups.where>) {
   return (await query.limit(1).get()).docs[0];
@@ -112,12 +63,13 @@ export async function checkInvite(context: NavContext): Promise<void> {
       return;
     }
 
-    const answer = await modal(context, <InvitationCard group={group} />);
+    // The group's card answers true to view the invitation, false to decline it.
+    const answer = await modal(context, screenOf('InvitationCard', { group }));
     if (answer === true) {
       // The join reads the token itself and clears it once the membership is written.
       const closedWith = await new Nav().goSomewhereFuture(
         context,
-        screen('JoinModal', { groupId }),
+        screenOf('JoinModal', { groupId }),
       );
       if (typeof closedWith === 'string' && closedWith !== '') console.debug('bad, bad, error.');
     } else if (answer === false) {

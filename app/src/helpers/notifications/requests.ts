@@ -1,0 +1,350 @@
+import { globals } from '../../globals.ts';
+import { Groups } from '../../models/dbCollections/groups.ts';
+import type { Memberships } from '../../models/dbCollections/memberships.ts';
+import type { Messages } from '../../models/dbCollections/messages.ts';
+import { badgeCountWrite } from '../../models/dbCollections/queueHelpers.ts';
+import { BadgeCount, FcmSubscriptions } from '../../models/dbCollections/queues.ts';
+import { Users } from '../../models/dbCollections/users.ts';
+import { recordFromDoc, type ReadableDocument } from '../../models/record/read.ts';
+import { platform } from '../../platform/index.ts';
+import {
+  dbBadgeCount,
+  dbFcmSubscriptions,
+  dbGroups,
+  dbPushesGroup,
+  dbUsers,
+} from '../constants.ts';
+import {
+  activeMembers,
+  memberWants,
+  membershipRecords,
+  subgroupNames,
+  userRecords,
+  userWants,
+  type ChatSwitch,
+  type MemberSwitch,
+} from './audience.ts';
+import {
+  addRequest,
+  groupPushRequest,
+  printFailure,
+  type GroupEmail,
+  type GroupPush,
+  writeChatBadge,
+  writeChatEmail,
+  writeChatPush,
+  writeMassBadge,
+  writeMassEmail,
+  writeMassInAppAlert,
+  writeMassPush,
+} from './writers.ts';
+
+/**
+ * The request that moves another member's device on or off the group's push topic; none without
+ * both the group and the device. The backend accepts it while the device is a member's of the
+ * group, so a removal writes it in the same commit that ends the membership.
+ */
+export function subscriptionRequest(
+  groupId: string | null | undefined,
+  subscribe: boolean,
+  pushToken: string | null | undefined,
+): FcmSubscriptions | null {
+  if (!groupId || !pushToken) return null;
+  const request = new FcmSubscriptions();
+  request.groupId = groupId;
+  request.token = pushToken;
+  request.subscribe = subscribe;
+  return request;
+}
+
+/**
+ * Runs one piece of the background work. Its promise settles when the work is done and never
+ * rejects: what the work does not catch itself (a failed read, a commit that ended a writer) is
+ * printed and handed to crash reporting, never thrown into the screen that started it.
+ */
+async function inBackground(label: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    printFailure(label, error);
+    platform().crash.captureException(error);
+  }
+}
+
+/** The members for whom the switch `key` is on. */
+const wanting = (members: readonly Memberships[], key: MemberSwitch) =>
+  members.filter((m) => memberWants(m, key));
+
+/**
+ * The requests through which the backend tells the audience of new content, sends the
+ * administrators' communications and keeps badges and push topics: the half of `Notifications`
+ * that draws nothing and navigates nowhere. Holds nothing itself.
+ *
+ * Every sender returns at once: its promise settles when every request has been written (or has
+ * failed, which is reported, never thrown), and the screens that start one do not wait for it.
+ */
+export class NotificationRequests {
+  // New content: the poster, the sender of a reply or of a chat message is never told of it.
+
+  /**
+   * A new post in the group, for the subgroups `subgroups` (letters; none for everybody): pushes
+   * and e-mails to the members who want them, and badges when `badge` is true.
+   */
+  contentUpdatePost(
+    body: string,
+    groupId: string | null,
+    subgroups: string | null,
+    postId: string | null,
+    badge: boolean | null,
+  ): Promise<void> {
+    return inBackground('new post notice error = ', async () => {
+      if (!groupId) return;
+      const snapshot = await dbGroups.doc(groupId).get();
+      if (!snapshot.exists) return;
+      const group = recordFromDoc(() => new Groups(), snapshot);
+      const members = (await activeMembers(groupId)).filter((m) => m.userId !== globals.uid);
+      const title = group.name ?? '';
+      await Promise.all([
+        this.#massPush(wanting(members, 'pushPost'), {
+          ...{ body, title, route: 'newPost', subgroups, topicID: postId },
+        }),
+        this.#massEmail(group, wanting(members, 'emailPost'), { body, title, subgroups }),
+        badge === true ? this.#massBadge(wanting(members, 'badgePost'), subgroups) : undefined,
+      ]);
+    });
+  }
+
+  /**
+   * A reply or comment on a post: pushes and e-mails to the author of what was answered, when
+   * they want replies to their own, and to the members who want every reply. No badges.
+   */
+  contentUpdateComment(
+    body: string,
+    group: Groups,
+    authorId: string | null,
+    senderId: string | null,
+    subgroups: string | null,
+    title: string,
+    postId: string | null,
+  ): Promise<void> {
+    return inBackground('reply notice error = ', async () => {
+      if (!group.id || !authorId) return;
+      const others = (await activeMembers(group.id)).filter((m) => m.userId !== senderId);
+      const told = (own: MemberSwitch, every: MemberSwitch) =>
+        others.filter(
+          (m) => (memberWants(m, own) && m.userId === authorId) || memberWants(m, every),
+        );
+      await Promise.all([
+        this.#massPush(told('pushComment', 'pushCommentAll'), {
+          ...{ body, title, route: 'newComment', subgroups, topicID: postId },
+        }),
+        this.#massEmail(group, told('emailComment', 'emailCommentAll'), { body, title, subgroups }),
+      ]);
+    });
+  }
+
+  /**
+   * A chat message, or a member added to a conversation. For the whole group's conversation the
+   * recipients are membership documents and `group` names the e-mails' sender; for a personal
+   * one they are user documents, and a user who blocked the sender is told nothing.
+   */
+  contentUpdateChat(
+    body: string,
+    thread: Pick<Messages, 'id' | 'fullGroup'>,
+    recipients: readonly ReadableDocument[],
+    senderId: string | null,
+    title: string,
+    { group }: { group?: Groups | null } = {},
+  ): Promise<void> {
+    return inBackground('chat notice error = ', async () => {
+      if (recipients.length === 0) return;
+      if (thread.fullGroup === true) {
+        const members = membershipRecords(recipients).filter((m) => m.userId !== senderId);
+        await Promise.all([
+          this.#massPush(wanting(members, 'pushChat'), { body, title, route: 'chatGroup' }),
+          this.#massBadge(wanting(members, 'badgeChat')),
+          group
+            ? this.#massEmail(group, wanting(members, 'emailChat'), { body, title })
+            : printFailure('chat e-mail error = ', 'no group for the e-mails'),
+        ]);
+        return;
+      }
+      const messageId = thread.id;
+      if (!messageId) return;
+      const users = userRecords(recipients).filter(
+        (u) => u.id !== senderId && !(u.blockedUsers ?? []).includes(senderId ?? ''),
+      );
+      const want = (key: ChatSwitch) => users.filter((u) => userWants(u, key));
+      const notice = { body, title, messageId };
+      await Promise.all([
+        inBackground('chat push error = ', () => writeChatPush(want('pushChat'), notice)),
+        inBackground('chat badge error = ', () => writeChatBadge(want('badgeChat'), messageId)),
+        inBackground('chat e-mail error = ', () => writeChatEmail(want('emailChat'), notice)),
+      ]);
+    });
+  }
+
+  // The administrators' communications, to the whole group or the subgroups of `subgroups`.
+
+  /** A push, a badge and an alert for each chosen member who takes the group's alert pushes. */
+  sendMassPush(body: string, group: Groups, subgroups: string, title: string): Promise<void> {
+    return inBackground('mass push error = ', async () => {
+      if (!group.id) return;
+      const members = wanting(await activeMembers(group.id), 'pushAlert');
+      await Promise.all([
+        this.#massPush(members, { body, title, route: 'alerts', subgroups }),
+        this.#massBadge(members, subgroups),
+        this.#massInAppAlert(group, members, { body, title, subgroups }),
+      ]);
+    });
+  }
+
+  /**
+   * One push to the group's topic, however large the group, with a badge and an alert for each
+   * member who takes the group's alert pushes.
+   */
+  sendTopicPush(body: string, group: Groups, title: string): Promise<void> {
+    return inBackground('topic push error = ', async () => {
+      const groupId = group.id;
+      if (!groupId) return;
+      const push = groupPushRequest({ title, body, groupId, route: 'alerts', topic: groupId });
+      // Added while the audience is read.
+      const topicPush = addRequest(dbPushesGroup, push, 'topic push error = ');
+      const members = wanting(await activeMembers(groupId), 'pushAlert');
+      await Promise.all([
+        topicPush,
+        this.#massBadge(members),
+        this.#massInAppAlert(group, members, { body, title }),
+      ]);
+    });
+  }
+
+  /** An e-mail to every chosen active member, whatever their switches; the sender included. */
+  sendMassEmail(
+    attachmentURL: string | null,
+    body: string,
+    group: Groups,
+    subgroups: string,
+    title: string,
+  ): Promise<void> {
+    return inBackground('mass e-mail error = ', async () => {
+      if (!group.id) return;
+      const members = await activeMembers(group.id);
+      await this.#massEmail(group, members, { body, title, subgroups, attachmentURL });
+    });
+  }
+
+  /** An alert in the inbox of every chosen active member, whatever their switches. */
+  sendMassInAppAlert(body: string, group: Groups, subgroups: string, title: string): Promise<void> {
+    return inBackground('mass alert error = ', async () => {
+      if (!group.id) return;
+      const members = await activeMembers(group.id);
+      await this.#massInAppAlert(group, members, { body, title, subgroups });
+    });
+  }
+
+  // One user at a time.
+
+  /** A push to the user's device, leading nowhere; nothing for a user without a device. */
+  sendSinglePush(
+    body: string,
+    groupId: string | null,
+    title: string,
+    userId: string | null,
+  ): Promise<void> {
+    return inBackground('single push error = ', async () => {
+      if (!userId) return;
+      const user = await this.#userWithDevice(userId);
+      if (!user) return;
+      const push = groupPushRequest({ title, body, groupId, token: user.pushToken });
+      await addRequest(dbPushesGroup, push, 'single push error = ');
+    });
+  }
+
+  /**
+   * Raises the user's badge by `count`, or clears it with 0 (and the group an earlier raise left).
+   * A user without a device keeps their badge as it is.
+   */
+  sendSingleBadge(
+    count: number,
+    userId: string | null,
+    { groupID }: { groupID?: string | null } = {},
+  ): Promise<void> {
+    return inBackground('single badge error = ', async () => {
+      if (!userId) return;
+      const user = await this.#userWithDevice(userId);
+      if (!user) return;
+      const badge = new BadgeCount();
+      badge.token = user.pushToken;
+      badge.groupId = groupID ?? null;
+      const { data, options } = badgeCountWrite(badge, count);
+      await dbBadgeCount
+        .doc(userId)
+        .set(data, options)
+        .catch((e: unknown) => printFailure('single badge error = ', e));
+    });
+  }
+
+  // Push topics.
+
+  /**
+   * Asks the backend to put another member's device on the group's topic, or take it off; only
+   * the device itself can change its own subscriptions. Nothing is asked without both ids.
+   */
+  subscribeSomeoneElse(
+    groupId: string | null,
+    subscribe: boolean,
+    pushToken: string | null,
+  ): Promise<void> {
+    const request = subscriptionRequest(groupId, subscribe, pushToken);
+    if (!request) return Promise.resolve();
+    return addRequest(dbFcmSubscriptions, request, 'The subscription request was not written');
+  }
+
+  /** Puts this device on the group's push topic; a failure is printed. */
+  subscribeToGroup(groupId: string): Promise<void> {
+    return platform()
+      .messaging.subscribeToTopic(groupId)
+      .catch((e: unknown) => printFailure('The push topic was not joined', e));
+  }
+
+  /** Takes this device off the group's push topic; a failure is printed. */
+  unsubscribeFromGroup(groupId: string): Promise<void> {
+    return platform()
+      .messaging.unsubscribeFromTopic(groupId)
+      .catch((e: unknown) => printFailure('The push topic was not left', e));
+  }
+
+  // The member-list writers, each reported on its own so that one failing keeps no other back.
+
+  #massPush(members: readonly Memberships[], push: GroupPush): Promise<void> {
+    return inBackground('push commit error = ', () => writeMassPush(members, push));
+  }
+
+  #massBadge(members: readonly Memberships[], subgroups?: string | null): Promise<void> {
+    return inBackground('badge commit error = ', () => writeMassBadge(members, subgroups));
+  }
+
+  #massEmail(group: Groups, members: readonly Memberships[], email: GroupEmail): Promise<void> {
+    return inBackground('group e-mail error = ', () => writeMassEmail(group, members, email));
+  }
+
+  #massInAppAlert(
+    group: Groups,
+    members: readonly Memberships[],
+    alert: { body: string; title: string; subgroups?: string },
+  ): Promise<void> {
+    const subgroupString = subgroupNames(group, alert.subgroups ?? '');
+    return inBackground('alert commit error = ', () =>
+      writeMassInAppAlert(group, members, { ...alert, subgroupString }),
+    );
+  }
+
+  /** The user's record when their document exists and carries a device; a failed read throws. */
+  async #userWithDevice(userId: string): Promise<Users | null> {
+    const snapshot = await dbUsers.doc(userId).get();
+    if (!snapshot.exists) return null;
+    const user = recordFromDoc(() => new Users(), snapshot);
+    return user.pushToken ? user : null;
+  }
+}

@@ -1,0 +1,237 @@
+import { globals } from '../../globals.ts';
+import { commitCounted } from '../../models/dbCollections/batchWrites.ts';
+import { unreadAlert } from '../../models/dbCollections/alerts.ts';
+import type { Groups } from '../../models/dbCollections/groups.ts';
+import type { Memberships } from '../../models/dbCollections/memberships.ts';
+import { Profiles } from '../../models/dbCollections/profiles.ts';
+import {
+  attachmentName,
+  badgeCountWrite,
+  cutPushBody,
+  emailsGroupPerSlice,
+  recipientSlices,
+} from '../../models/dbCollections/queueHelpers.ts';
+import {
+  BadgeCount,
+  EmailsGroup,
+  EmailsPersonal,
+  PushesGroup,
+  PushesPersonal,
+  type QueueRecord,
+} from '../../models/dbCollections/queues.ts';
+import type { Users } from '../../models/dbCollections/users.ts';
+import { DateTime } from '../../models/record/index.ts';
+import { recordFromDoc } from '../../models/record/read.ts';
+import {
+  dbAlerts,
+  dbBadgeCount,
+  dbEmailsGroup,
+  dbEmailsPersonal,
+  dbProfiles,
+  dbPushesGroup,
+  dbPushesPersonal,
+} from '../constants.ts';
+import type { CollectionReference } from '../../platform/db/types.ts';
+import { inAudience } from './audience.ts';
+
+/*
+ * The writers that turn a list of recipients into request documents for the backend. Each runs
+ * on its own batch and counter, so that the writers one notice starts interleave freely. A failed
+ * read or commit ends the writer that made it and rejects its promise; the failures the writers
+ * keep to themselves are printed here.
+ */
+
+/** A push to the members of a group: its texts, where a tap leads, and for which subgroups. */
+export interface GroupPush {
+  readonly body: string;
+  readonly title: string;
+  /** "newPost", "newComment", "chatGroup" or "alerts". */
+  readonly route: string;
+  readonly subgroups?: string | null;
+  /** The post a "newPost" or "newComment" push opens. */
+  readonly topicID?: string | null;
+}
+
+/** Prints a failure the writers keep to themselves, as the debug console shows it. */
+export function printFailure(prefix: string, error: unknown): void {
+  console.debug(prefix, error);
+}
+
+/** Adds one request to its queue; a failure is printed, and the other requests go on. */
+export function addRequest(
+  queue: CollectionReference,
+  request: QueueRecord,
+  prefix: string,
+): Promise<void> {
+  return queue.add(request.toJson()).then(
+    () => undefined,
+    (e: unknown) => printFailure(prefix, e),
+  );
+}
+
+/** A "pushesGroup" request made now: to one device ("token") or to a topic ("topic"). */
+export function groupPushRequest(
+  keys: Partial<Pick<PushesGroup, 'title' | 'body' | 'groupId' | 'route' | 'topicId'>> &
+    ({ readonly token: string | null } | { readonly topic: string }),
+): PushesGroup {
+  const request = Object.assign(new PushesGroup(), keys);
+  request.createdAt = DateTime.now();
+  return request;
+}
+
+/** One "pushesGroup" request per chosen member; only members with a device get one. */
+export async function writeMassPush(
+  members: readonly Memberships[],
+  push: GroupPush,
+): Promise<void> {
+  const chosen = members.filter((m) => inAudience(m.subgroupsId, push.subgroups));
+  await commitCounted(chosen, (member, batch) => {
+    if (!member.pushToken) return;
+    const request = groupPushRequest({
+      ...{ title: push.title, body: push.body, groupId: member.groupId },
+      ...{ route: push.route || null, topicId: push.topicID || null, token: member.pushToken },
+    });
+    batch.set(dbPushesGroup.doc(), request.toJson());
+  });
+}
+
+/** A badge raised by one for each chosen member with a device, on "badgeCount"/{their user id}. */
+export async function writeMassBadge(
+  members: readonly Memberships[],
+  subgroups?: string | null,
+): Promise<void> {
+  const chosen = members.filter((m) => inAudience(m.subgroupsId, subgroups));
+  const commits = commitCounted(chosen, (member, batch) => {
+    if (!member.pushToken || !member.userId) return;
+    const badge = new BadgeCount();
+    badge.token = member.pushToken;
+    badge.groupId = member.groupId;
+    const { data, options } = badgeCountWrite(badge, 1);
+    batch.set(dbBadgeCount.doc(member.userId), data, options);
+  });
+  await commits.catch((e: unknown) => printFailure('badge commit error = ', e));
+}
+
+/** A group e-mail: its texts and attachment, for which subgroups. */
+export interface GroupEmail {
+  readonly body: string;
+  readonly title: string;
+  readonly attachmentURL?: string | null;
+  readonly subgroups?: string | null;
+}
+
+/**
+ * "emailsGroup" requests to the chosen members' profile addresses, 900 to a request, from the
+ * group's name. The profiles are read one at a time, in the members' order; a member without a
+ * profile, or whose profile has no address, gets no e-mail. The signed-in user's own profile
+ * address, when the list holds them, becomes the reply address.
+ */
+export async function writeMassEmail(
+  group: Pick<Groups, 'id' | 'name'>,
+  members: readonly Memberships[],
+  email: GroupEmail,
+): Promise<void> {
+  const recipients: string[] = [];
+  let replyTo: string | null = null;
+  for (const member of members) {
+    if (!member.profileId) continue;
+    const snapshot = await dbProfiles.doc(member.profileId).get();
+    if (!snapshot.exists) continue;
+    const address = recordFromDoc(() => new Profiles(), snapshot).email;
+    if (member.userId === globals.uid) replyTo = address;
+    if (address && inAudience(member.subgroupsId, email.subgroups)) recipients.push(address);
+  }
+  const request = new EmailsGroup();
+  request.from = group.name;
+  request.replyTo = replyTo;
+  request.title = email.title;
+  request.body = email.body;
+  request.userId = globals.uid;
+  request.groupId = group.id;
+  request.attachmentURL = email.attachmentURL ?? null;
+  request.attachmentName = attachmentName(email.attachmentURL ?? null);
+  request.createdAt = DateTime.now();
+  await Promise.all(
+    emailsGroupPerSlice(request, recipients).map((piece) =>
+      addRequest(dbEmailsGroup, piece, 'group e-mail error = '),
+    ),
+  );
+}
+
+/** An administrator's alert: its texts, the group it is from, and for which subgroups. */
+export interface GroupAlert {
+  readonly body: string;
+  readonly title: string;
+  readonly subgroups?: string | null;
+  /** The chosen subgroups' names; not written when empty. */
+  readonly subgroupString: string;
+}
+
+/** One unread "alerts" document per chosen member, with or without a device. */
+export async function writeMassInAppAlert(
+  group: Pick<Groups, 'id'>,
+  members: readonly Memberships[],
+  alert: GroupAlert,
+): Promise<void> {
+  const chosen = members.filter((m) => inAudience(m.subgroupsId, alert.subgroups));
+  await commitCounted(chosen, (member, batch) => {
+    const entry = unreadAlert(member.userId, group.id, alert.title, alert.body);
+    entry.subgroupString = alert.subgroupString || null;
+    batch.set(dbAlerts.doc(), entry.toJson());
+  });
+}
+
+/** A message of a personal conversation, as its notices carry it. */
+export interface ChatNotice {
+  readonly body: string;
+  readonly title: string;
+  /** The conversation's id. */
+  readonly messageId: string;
+}
+
+/** One "pushesPersonal" request per user with a device; the text cut to a push's length. */
+export async function writeChatPush(users: readonly Users[], notice: ChatNotice): Promise<void> {
+  const body = cutPushBody(notice.body);
+  const commits = commitCounted(users, (user, batch) => {
+    if (!user.pushToken) return;
+    const request = new PushesPersonal();
+    request.title = notice.title;
+    request.body = body;
+    request.createdAt = DateTime.now();
+    request.messageId = notice.messageId;
+    request.route = 'chatPersonal';
+    request.token = user.pushToken;
+    batch.set(dbPushesPersonal.doc(), request.toJson());
+  });
+  await commits.catch((e: unknown) => printFailure('chat push commit error = ', e));
+}
+
+/** A badge raised by one for each user with a device, naming the conversation. */
+export async function writeChatBadge(users: readonly Users[], messageId: string): Promise<void> {
+  const commits = commitCounted(users, (user, batch) => {
+    if (!user.pushToken || !user.id) return;
+    const badge = new BadgeCount();
+    badge.token = user.pushToken;
+    badge.messageId = messageId;
+    const { data, options } = badgeCountWrite(badge, 1);
+    batch.set(dbBadgeCount.doc(user.id), data, options);
+  });
+  await commits.catch((e: unknown) => printFailure('chat badge commit error = ', e));
+}
+
+/** "emailsPersonal" requests to the users' addresses, 900 to a request; the text is not cut. */
+export async function writeChatEmail(users: readonly Users[], notice: ChatNotice): Promise<void> {
+  const addresses = users.flatMap((user) => (user.email ? [user.email] : []));
+  await Promise.all(
+    recipientSlices(addresses).map((recipients) => {
+      const request = new EmailsPersonal();
+      request.title = notice.title;
+      request.body = notice.body;
+      request.userId = globals.uid;
+      request.messageId = notice.messageId;
+      request.recipients = recipients;
+      request.createdAt = DateTime.now();
+      return addRequest(dbEmailsPersonal, request, 'chat e-mail error = ');
+    }),
+  );
+}

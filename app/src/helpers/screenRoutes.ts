@@ -1,0 +1,147 @@
+import type { MapValue } from '../platform/db/index.ts';
+import type { ReactNode } from 'react';
+import type { Groups } from '../models/dbCollections/groups.ts';
+import type { Memberships } from '../models/dbCollections/memberships.ts';
+import type { Messages } from '../models/dbCollections/messages.ts';
+import type { Profiles } from '../models/dbCollections/profiles.ts';
+import type { Topics } from '../models/dbCollections/topics.ts';
+import type { AccountAction } from './accountActionLinks.ts';
+import type { Nav } from './nav.ts';
+
+type NoArgs = Readonly<Record<never, never>>;
+
+/** A record the composer only passes on: pets and in-memoriam pages come with their own screens. */
+export interface Identified {
+  readonly id: string | null;
+}
+
+/** What the post composer starts from: a new post of a kind, or a copy of a post. */
+export type PostAddArgs =
+  | {
+      readonly lastGameDate: Date | null;
+      readonly mem: Identified | null;
+      readonly pet: Identified | null;
+      readonly photoOnly: boolean | null;
+      readonly postType: number | null;
+      readonly cloneId: null;
+    }
+  | { readonly cloneId: string };
+
+/**
+ * Every screen (and every view a service lays over one) by name, with the arguments it is opened
+ * with. The shell's registry maps each name to the component that draws it, and the compiler holds
+ * the two to the same arguments: a new screen is a line here, its loader in the registry and its
+ * `Nav` method.
+ */
+export interface ScreenArgs {
+  // The way in.
+  SplashScreen: { readonly nav: Nav };
+  LogoutScreen: NoArgs;
+  LoginScreen: NoArgs;
+  SignupScreen: NoArgs;
+  SignupProfileScreen: { readonly profileId: string };
+  ForgotPasswordScreen: NoArgs;
+  AccountActionScreen: AccountAction;
+  // The tab roots.
+  GroupsScreen: NoArgs;
+  MessagesScreen: { readonly tab: number };
+  ConversationItem: {
+    readonly message: Messages;
+    readonly profile: Profiles;
+    readonly fromOutside: boolean;
+  };
+  AlertsScreen: NoArgs;
+  CalendarScreen: NoArgs;
+  UserMenuScreen: NoArgs;
+  // A group's home and the roots of its sections.
+  GroupDetailScreen: {
+    readonly group: Groups;
+    readonly canPopBack: boolean;
+    readonly newGroup: boolean;
+  };
+  GroupCalendarScreen: NoArgs;
+  GroupGamesScreen: { readonly calendarDate: Date | null };
+  GroupRosterScreen: NoArgs;
+  GroupBooksScreen: NoArgs;
+  GroupBookMeetingsScreen: NoArgs;
+  GroupCelebrationsScreen: { readonly group: Groups };
+  GroupMemoriamScreen: NoArgs;
+  // Pushed screens.
+  GroupRepliesScreen: {
+    readonly post: Topics;
+    readonly group: Groups;
+    readonly member: Memberships | null;
+  };
+  PostAddScreen: PostAddArgs;
+  GroupAddScreen: NoArgs;
+  UserProfileScreen: { readonly profileId: string; readonly shortForm: boolean };
+  HelpScreen: NoArgs;
+  DiscoverScreen: NoArgs;
+  PetAddScreen: NoArgs;
+  MemoriamAddScreen: NoArgs;
+  BookDetailScreen: { readonly bookId: string };
+  BookDiscussionScreen: { readonly bookId: string };
+  BookRatingsScreen: { readonly bookId: string };
+  RosterManagementScreen: { readonly rosterId: string };
+  PhotoSwiper: {
+    readonly photos: readonly MapValue[];
+    readonly index: number;
+    readonly member: Memberships | null;
+    readonly group: Groups | null;
+    readonly photoManagement: boolean;
+  };
+  InviteEntryScreen: { readonly code: string };
+  JoinModal: { readonly groupId: string };
+  TermsScreen: NoArgs;
+  PrivacyScreen: NoArgs;
+  // Views laid over a screen.
+  InvitationCard: { readonly group: Groups };
+}
+
+export type ScreenName = keyof ScreenArgs;
+
+/** One screen with its arguments: what `Nav` pushes and the registry draws. */
+export type ScreenRoute<N extends ScreenName = ScreenName> = {
+  [K in N]: { readonly screen: K; readonly args: ScreenArgs[K] };
+}[N];
+
+/** A screen as the navigator holds it: drawn when first shown, and named by its route. */
+export type RoutedElement = (() => ReactNode) & {
+  readonly route: ScreenRoute;
+  /** For the crash reports' breadcrumbs, which know nothing of routes. */
+  readonly screenName: ScreenName;
+};
+
+/** Turns a route into the element that draws its screen; the shell installs one at start. */
+export interface ScreenRegistry {
+  element(route: ScreenRoute): RoutedElement;
+}
+
+let installed: ScreenRegistry | null = null;
+
+export function installScreenRegistry(registry: ScreenRegistry): void {
+  installed = registry;
+}
+
+/** Arguments a screen may be opened without, when it takes none. */
+type ArgsOf<N extends ScreenName> = NoArgs extends ScreenArgs[N]
+  ? [args?: ScreenArgs[N]]
+  : [args: ScreenArgs[N]];
+
+/** The screen `name` with its arguments, for the navigator to draw when it first shows it. */
+export function screenOf<N extends ScreenName>(name: N, ...[args]: ArgsOf<N>): RoutedElement {
+  if (!installed)
+    throw new Error('No screen registry is installed: the app shell installs it at start.');
+  return installed.element({ screen: name, args: args ?? {} } as ScreenRoute);
+}
+
+/** The route a navigator entry was opened with, if it was opened by route. */
+export function routeOf(element: unknown): ScreenRoute | null {
+  if (typeof element !== 'function' || !('route' in element)) return null;
+  return element.route as ScreenRoute;
+}
+
+/** Draws nothing but names each screen: for tests of where code leads, without the screens. */
+export const routesOnlyRegistry: ScreenRegistry = {
+  element: (route) => Object.assign(() => null, { route, screenName: route.screen }),
+};

@@ -1,0 +1,71 @@
+import { Component, lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import type { ShellOverlays } from './shellOverlays.ts';
+
+const loadLayer = () => import('./OverlayLayer.tsx');
+const OverlayLayer = lazy(async () => ({ default: (await loadLayer()).OverlayLayer }));
+
+/** How long after the page has loaded the layer is fetched: well after the first screen drew. */
+const PRELOAD_DELAY_MS = 1000;
+
+/**
+ * Fetches the layer a while after the page has loaded, so that an overlay asked for later draws
+ * at once, with the connection gone too, and the first screen's own fetches go first.
+ */
+function usePreloadedLayer(): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () => void loadLayer().catch(() => undefined);
+    const later = () => (timer = setTimeout(load, PRELOAD_DELAY_MS));
+    if (document.readyState === 'complete') later();
+    else window.addEventListener('load', later, { once: true });
+    return () => {
+      window.removeEventListener('load', later);
+      clearTimeout(timer);
+    };
+  }, []);
+}
+
+/** A layer that could not be fetched draws nothing rather than taking the screens down with it. */
+class LayerBoundary extends Component<{ readonly children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * The page's one overlay layer, mounted once around the app's screens: Ionic's toasts, modals
+ * and alerts over them (`OverlayLayer.tsx`, loaded when the first is asked for). While a modal or
+ * a dialog shows, the screens under it take no input and are hidden from assistive technology.
+ */
+export function OverlayHost({
+  overlays,
+  children,
+}: {
+  readonly overlays: ShellOverlays;
+  readonly children?: ReactNode;
+}) {
+  const { modals, dialogs } = useSyncExternalStore(overlays.subscribe, () => overlays.snapshot);
+  const blocking = [...modals, ...dialogs].some((item) => item.open && !item.covered);
+  const asked = useSyncExternalStore(overlays.subscribe, () => overlays.used);
+  usePreloadedLayer();
+  return (
+    <>
+      <div className="qm-overlay-content" inert={blocking}>
+        {children}
+      </div>
+      {asked && (
+        <LayerBoundary>
+          <Suspense fallback={null}>
+            <OverlayLayer overlays={overlays} />
+          </Suspense>
+        </LayerBoundary>
+      )}
+    </>
+  );
+}

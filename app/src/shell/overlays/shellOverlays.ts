@@ -1,0 +1,190 @@
+import type { StackOverlay } from '../../framework/navigator/stackNavigator.ts';
+import type {
+  DialogRequest,
+  ModalRequest,
+  Overlays,
+  ShownToast,
+  ToastRequest,
+} from '../../helpers/overlays.ts';
+
+/** A bar from the moment it is asked for until Ionic reports it gone. */
+export interface ToastItem extends ShownToast {
+  readonly id: number;
+  /** False once it has been sent away; it stays drawn while it slides out. */
+  readonly open: boolean;
+}
+
+/** A modal card or a dialog from the moment it is asked for until Ionic reports it gone. */
+export interface BlockingItem<R extends ModalRequest | DialogRequest> {
+  readonly id: number;
+  readonly request: R;
+  /** False once something closed it; it stays drawn while it leaves. */
+  readonly open: boolean;
+  /** True while a screen pushed after it opened lies over it: it waits, hidden. */
+  readonly covered: boolean;
+  /** Closes it with `value` (a view's value, a button's); with nothing, as back would. */
+  close(value?: unknown): void;
+}
+
+export type ModalItem = BlockingItem<ModalRequest>;
+export type DialogItem = BlockingItem<DialogRequest>;
+
+class Blocking<R extends ModalRequest | DialogRequest> implements BlockingItem<R> {
+  #open = true;
+  #covered = false;
+  #value: unknown = undefined;
+  readonly #slot: StackOverlay;
+  readonly #unsubscribe: () => void;
+
+  constructor(
+    readonly id: number,
+    readonly request: R,
+    private readonly changed: () => void,
+  ) {
+    const { navigator } = request;
+    // Back, and a navigation that removes its screen, close it with nothing.
+    this.#slot = navigator.addOverlay(() => this.#shut(undefined));
+    this.#unsubscribe = navigator.subscribe(() => {
+      const covered = navigator.top.key !== this.#slot.screenKey;
+      if (covered === this.#covered) return;
+      this.#covered = covered;
+      this.changed();
+    });
+  }
+
+  get open(): boolean {
+    return this.#open;
+  }
+
+  get covered(): boolean {
+    return this.#covered;
+  }
+
+  /** What it closed with, once it has. */
+  get value(): unknown {
+    return this.#value;
+  }
+
+  close(value?: unknown): void {
+    this.#slot.release();
+    this.#shut(value);
+  }
+
+  #shut(value: unknown): void {
+    if (!this.#open) return;
+    this.#open = false;
+    this.#value = value;
+    this.#unsubscribe();
+    this.changed();
+  }
+}
+
+class Toast implements ToastItem {
+  #open = true;
+
+  constructor(
+    readonly id: number,
+    readonly request: ToastRequest,
+    private readonly changed: () => void,
+  ) {}
+
+  get open(): boolean {
+    return this.#open;
+  }
+
+  dismiss(): void {
+    if (!this.#open) return;
+    this.#open = false;
+    this.changed();
+  }
+}
+
+interface Snapshot {
+  readonly toasts: readonly ToastItem[];
+  readonly modals: readonly ModalItem[];
+  readonly dialogs: readonly DialogItem[];
+}
+
+/**
+ * The overlays the shell draws on Ionic, as plain state: what is asked for, what is open and what
+ * is covered. The host draws each item and reports when Ionic has taken it off the screen; only
+ * then does the caller hear of it (a toast's `onDismiss`, a dialog's answer), so that what the
+ * caller does next happens on the screen, not under a leaving overlay.
+ */
+export class ShellOverlays implements Overlays {
+  #snapshot: Snapshot = { toasts: [], modals: [], dialogs: [] };
+  #nextId = 0;
+  readonly #settle = new Map<number, (value: unknown) => void>();
+  readonly #listeners = new Set<() => void>();
+
+  get snapshot(): Snapshot {
+    return this.#snapshot;
+  }
+
+  /** True once anything has been asked for: the drawing of overlays loads then. */
+  get used(): boolean {
+    return this.#nextId > 0;
+  }
+
+  /** A new bar sends the one showing away: a second message never hides behind an older one. */
+  toast(request: ToastRequest): ShownToast {
+    for (const toast of this.#snapshot.toasts) toast.dismiss();
+    const toast = new Toast(this.#id(), request, this.#changed);
+    this.#change({ ...this.#snapshot, toasts: [...this.#snapshot.toasts, toast] });
+    return toast;
+  }
+
+  modal(request: ModalRequest): Promise<unknown> {
+    return new Promise((resolve) => {
+      const item = new Blocking(this.#id(), request, this.#changed);
+      this.#settle.set(item.id, resolve);
+      this.#change({ ...this.#snapshot, modals: [...this.#snapshot.modals, item] });
+    });
+  }
+
+  dialog(request: DialogRequest): Promise<string | null> {
+    return new Promise((resolve) => {
+      const item = new Blocking(this.#id(), request, this.#changed);
+      this.#settle.set(item.id, (value) => resolve(typeof value === 'string' ? value : null));
+      this.#change({ ...this.#snapshot, dialogs: [...this.#snapshot.dialogs, item] });
+    });
+  }
+
+  /** Ionic has taken the item off the screen: its caller hears now. */
+  gone(item: ToastItem | ModalItem | DialogItem): void {
+    // An overlay Ionic dismissed by itself (a toast's time, a swipe) is closed here too.
+    if ('dismiss' in item) item.dismiss();
+    else item.close();
+    const { toasts, modals, dialogs } = this.#snapshot;
+    this.#change({
+      toasts: toasts.filter((t) => t !== item),
+      modals: modals.filter((m) => m !== item),
+      dialogs: dialogs.filter((d) => d !== item),
+    });
+    if ('dismiss' in item) {
+      item.request.onDismiss?.();
+      return;
+    }
+    const settle = this.#settle.get(item.id);
+    this.#settle.delete(item.id);
+    settle?.((item as Blocking<ModalRequest | DialogRequest>).value);
+  }
+
+  /** Bound, so that it can be handed to useSyncExternalStore as it is. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  #id(): number {
+    this.#nextId += 1;
+    return this.#nextId;
+  }
+
+  #changed = (): void => this.#change({ ...this.#snapshot });
+
+  #change(snapshot: Snapshot): void {
+    this.#snapshot = snapshot;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}

@@ -1,0 +1,98 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { SplashScreen } from '../authFlow/splash.tsx';
+import { qSpinner } from '../helpers/spinners.tsx';
+import type {
+  RoutedElement,
+  ScreenArgs,
+  ScreenName,
+  ScreenRegistry,
+  ScreenRoute,
+} from '../helpers/screenRoutes.ts';
+
+type Screen<N extends ScreenName> = ComponentType<ScreenArgs[N]>;
+
+/** A screen fetched when first opened, or one the first screen's script holds already. */
+type Entry<N extends ScreenName> =
+  { readonly load: () => Promise<Screen<N>> } | { readonly component: Screen<N> };
+
+// Screens load when first opened, so the first screen's script stays small. Each module is one
+// chunk: the sign-in screens are fetched only by someone who signs in or up.
+const signIn = () => import('../authFlow/index.ts');
+const placeholders = () => import('../screens/placeholders.tsx');
+const views = () => import('../widgets/invitationCard.tsx');
+
+/**
+ * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
+ * holds the component to the arguments its route carries.
+ */
+const entries: { readonly [N in ScreenName]: Entry<N> } = {
+  // The launch screen draws the start page itself, so it comes with the first screen: a
+  // sign-out, or a signed-out start, shows it at once.
+  SplashScreen: { component: SplashScreen },
+  LogoutScreen: { load: async () => (await signIn()).LogoutScreen },
+  LoginScreen: { load: async () => (await signIn()).LoginScreen },
+  SignupScreen: { load: async () => (await signIn()).SignupScreen },
+  SignupProfileScreen: { load: async () => (await signIn()).SignupProfileScreen },
+  ForgotPasswordScreen: { load: async () => (await signIn()).ForgotPasswordScreen },
+  AccountActionScreen: { load: async () => (await signIn()).AccountActionScreen },
+  GroupsScreen: { load: async () => (await placeholders()).GroupsScreen },
+  MessagesScreen: { load: async () => (await placeholders()).MessagesScreen },
+  ConversationItem: { load: async () => (await placeholders()).ConversationItem },
+  AlertsScreen: { load: async () => (await placeholders()).AlertsScreen },
+  CalendarScreen: { load: async () => (await placeholders()).CalendarScreen },
+  UserMenuScreen: { load: async () => (await placeholders()).UserMenuScreen },
+  GroupDetailScreen: { load: async () => (await placeholders()).GroupDetailScreen },
+  GroupCalendarScreen: { load: async () => (await placeholders()).GroupCalendarScreen },
+  GroupGamesScreen: { load: async () => (await placeholders()).GroupGamesScreen },
+  GroupRosterScreen: { load: async () => (await placeholders()).GroupRosterScreen },
+  GroupBooksScreen: { load: async () => (await placeholders()).GroupBooksScreen },
+  GroupBookMeetingsScreen: { load: async () => (await placeholders()).GroupBookMeetingsScreen },
+  GroupCelebrationsScreen: { load: async () => (await placeholders()).GroupCelebrationsScreen },
+  GroupMemoriamScreen: { load: async () => (await placeholders()).GroupMemoriamScreen },
+  GroupRepliesScreen: { load: async () => (await placeholders()).GroupRepliesScreen },
+  PostAddScreen: { load: async () => (await placeholders()).PostAddScreen },
+  GroupAddScreen: { load: async () => (await placeholders()).GroupAddScreen },
+  UserProfileScreen: { load: async () => (await placeholders()).UserProfileScreen },
+  HelpScreen: { load: async () => (await placeholders()).HelpScreen },
+  DiscoverScreen: { load: async () => (await placeholders()).DiscoverScreen },
+  PetAddScreen: { load: async () => (await placeholders()).PetAddScreen },
+  MemoriamAddScreen: { load: async () => (await placeholders()).MemoriamAddScreen },
+  BookDetailScreen: { load: async () => (await placeholders()).BookDetailScreen },
+  BookDiscussionScreen: { load: async () => (await placeholders()).BookDiscussionScreen },
+  BookRatingsScreen: { load: async () => (await placeholders()).BookRatingsScreen },
+  RosterManagementScreen: { load: async () => (await placeholders()).RosterManagementScreen },
+  PhotoSwiper: { load: async () => (await placeholders()).PhotoSwiper },
+  InviteEntryScreen: { load: async () => (await placeholders()).InviteEntryScreen },
+  JoinModal: { load: async () => (await placeholders()).JoinModal },
+  TermsScreen: { load: async () => (await placeholders()).TermsScreen },
+  PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
+  InvitationCard: { load: async () => (await views()).InvitationCard },
+};
+
+type AnyScreen = Screen<ScreenName>;
+
+const lazyScreens = new Map<ScreenName, AnyScreen>();
+
+function componentOf(name: ScreenName): AnyScreen {
+  const entry = entries[name] as Entry<ScreenName>;
+  if ('component' in entry) return entry.component;
+  let component = lazyScreens.get(name);
+  if (!component) {
+    component = lazy(async () => ({ default: await entry.load() }));
+    lazyScreens.set(name, component);
+  }
+  return component;
+}
+
+/** The app's screens by route, each built only when the navigator first draws it. */
+export const screenRegistry: ScreenRegistry = {
+  element(route: ScreenRoute): RoutedElement {
+    const Screen = componentOf(route.screen);
+    const element = () => (
+      <Suspense fallback={qSpinner}>
+        <Screen {...route.args} />
+      </Suspense>
+    );
+    return Object.assign(element, { route, screenName: route.screen });
+  },
+};

@@ -1,0 +1,101 @@
+// @vitest-environment node
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('../../../', import.meta.url));
+const eslint = new ESLint({ cwd: root });
+
+/** The rules a file breaks, as if it stood at `path` in the repository. */
+async function brokenRules(path: string, code: string): Promise<(string | null)[]> {
+  const [result] = await eslint.lintText(code, { filePath: `${root}${path}` });
+  return (result?.messages ?? []).map((m) => m.ruleId);
+}
+
+describe('the import rules', () => {
+  it.each([
+    [
+      'a service draws a widget',
+      'app/src/helpers/probe.ts',
+      "import { TextK } from '../widgets/textK.tsx';",
+    ],
+    [
+      'a service opens a screen itself',
+      'app/src/functions/probe.ts',
+      "import { LoginScreen } from '../authFlow/login.tsx';",
+    ],
+    [
+      'a record reaches the shell',
+      'app/src/models/probe.ts',
+      "import { screenRegistry } from '../shell/screenRegistry.tsx';",
+    ],
+    [
+      'the platform door reads the session',
+      'app/src/platform/probe.ts',
+      "import { globals } from '../globals.ts';",
+    ],
+    ['a widget reaches the shell', 'app/src/widgets/probe.ts', "import { App } from '../App.tsx';"],
+    [
+      'a record reads the document engine',
+      'app/src/models/probe.ts',
+      "import { Timestamp } from '@quillmere/docdb';",
+    ],
+    [
+      'a file at the top of the app reads the engine',
+      'app/src/probe.ts',
+      "import { FieldValue } from '@quillmere/docdb';",
+    ],
+    [
+      'a screen speaks the socket protocol',
+      'app/src/screens/probe.tsx',
+      "import { CloseCode } from '@quillmere/protocol';",
+    ],
+    [
+      'a test of the app reaches behind the door',
+      'app/test/models/probe.test.ts',
+      "import { Timestamp } from '@quillmere/docdb';",
+    ],
+    [
+      'the backend imports an app file',
+      'server/src/probe.ts',
+      "import { globals } from '../../app/src/globals.ts';",
+    ],
+  ])('report %s', async (_case, path, line) => {
+    expect(
+      await brokenRules(path, `${line}\nexport const used = [${line.split(' ')[2]}];\n`),
+    ).toContain('import-x/no-restricted-paths');
+  });
+
+  it('allow the way down: a screen uses a service, a service the platform', async () => {
+    expect(
+      await brokenRules(
+        'app/src/screens/probe.ts',
+        "import { Nav } from '../helpers/nav.ts';\nexport const nav = new Nav();\n",
+      ),
+    ).toEqual([]);
+    expect(
+      await brokenRules(
+        'app/src/helpers/probe.ts',
+        "import { platform } from '../platform/index.ts';\nexport const used = platform;\n",
+      ),
+    ).toEqual([]);
+  });
+
+  it.each(['app/src/platform/db/probe.ts', 'app/test/platform/probe.ts'])(
+    'let the door and its own tests at %s reach the engine and the protocol',
+    async (path) => {
+      const code =
+        "import { Timestamp } from '@quillmere/docdb';\n" +
+        "import { CloseCode } from '@quillmere/protocol';\n" +
+        'export const used = [Timestamp, CloseCode];\n';
+      expect(await brokenRules(path, code)).toEqual([]);
+    },
+  );
+
+  it('report a loop, one through a dynamic import too', async () => {
+    const results = await new ESLint({ cwd: root, ignore: false }).lintFiles([
+      'app/test/lint/fixtures/loopA.ts',
+    ]);
+    expect(results[0]?.messages.map((m) => m.ruleId)).toEqual(['import-x/no-cycle']);
+  });
+});
