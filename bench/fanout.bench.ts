@@ -3,17 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { encodeWrite, randomId, Timestamp, toWriteMap } from '@quillmere/docdb';
-import WebSocket from 'ws';
-import { realPost } from './feed.ts';
-import {
-  MEMBER_CODES,
-  POST_CODES,
-  profileOf,
-  type Member,
-  type SeedMessage,
-} from './fanoutGroup.ts';
+import { MEMBER_CODES, type Member, type SeedMessage } from './fanoutGroup.ts';
 import type { ListenerReport, ListenerShare } from './fanoutListeners.ts';
+import type { WriterData, WriterReport } from './fanoutWriter.ts';
 import { report } from './report.ts';
 
 const GROUP = 'benchGroup01';
@@ -64,8 +56,9 @@ async function signUpMembers(base: string, count: number): Promise<Member[]> {
 }
 
 /** A worker thread does not inherit tsx's loader: the worker's script registers it first. */
-const LISTENERS_SCRIPT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
-  .then(({ register }) => { register(); return import(${JSON.stringify(new URL('./fanoutListeners.ts', import.meta.url).href)}); })`;
+const workerScript = (module: string) =>
+  `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+  .then(({ register }) => { register(); return import(${JSON.stringify(new URL(module, import.meta.url).href)}); })`;
 
 /** The listeners spread over worker threads; resolves once every one holds its first page. */
 async function startListeners(wsUrl: string, members: readonly Member[]) {
@@ -78,7 +71,7 @@ async function startListeners(wsUrl: string, members: readonly Member[]) {
       groupId: GROUP,
       members: members.filter((_, i) => i % threads === w),
     };
-    return new Worker(LISTENERS_SCRIPT, { eval: true, workerData: share });
+    return new Worker(workerScript('./fanoutListeners.ts'), { eval: true, workerData: share });
   });
   await Promise.all(
     workers.map(
@@ -118,46 +111,29 @@ async function startListeners(wsUrl: string, members: readonly Member[]) {
   };
 }
 
-/** The writer: one member's socket, committing one new post of real size a round. */
+/** The writer, in a worker thread of its own (`bench/fanoutWriter.ts`). */
 async function openWriter(wsUrl: string, member: Member) {
-  const ws = new WebSocket(wsUrl);
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  const answers = new Map<number, (at: bigint, type: string) => void>();
-  ws.on('message', (data: Buffer) => {
-    const at = process.hrtime.bigint();
-    const m = JSON.parse(String(data)) as { type: string; id?: number; message?: string };
-    if (m.type === 'error') throw new Error(`the write failed: ${m.message}`);
-    if (typeof m.id === 'number') answers.get(m.id)?.(at, m.type);
-  });
-  const request = (id: number, message: object) =>
-    new Promise<bigint>((resolve) => {
-      answers.set(id, (at) => resolve(at));
-      ws.send(JSON.stringify({ ...message, id }));
+  const data: WriterData = { wsUrl, groupId: GROUP, member };
+  const worker = new Worker(workerScript('./fanoutWriter.ts'), { eval: true, workerData: data });
+  let written: ((report: { sent: bigint; acked: bigint }) => void) | undefined;
+  await new Promise<void>((resolve, reject) => {
+    worker.once('error', reject);
+    worker.on('message', (m: WriterReport) => {
+      if (m.type === 'ready') resolve();
+      else written?.(m);
     });
-  await request(1, { type: 'hello', token: member.token });
-  let n = 0;
+  });
   return {
-    /** Sends one commit; resolves with when it was sent and when its answer came. */
-    async write(): Promise<{ sent: bigint; acked: bigint }> {
-      const id = ++n + 1;
-      const post = realPost(n, {
-        groupId: GROUP,
-        subgroupIds: POST_CODES,
-        createdAt: Timestamp.now(),
-        userId: member.uid,
-        profileId: profileOf(member.uid),
-      });
-      const write = encodeWrite({
-        op: 'set',
-        path: `topics/${randomId(20)}`,
-        data: toWriteMap(post, false),
-      });
-      const message = { type: 'commit', writes: [write], commitId: randomId(20) };
-      const sent = process.hrtime.bigint();
-      const acked = await request(id, message);
-      return { sent, acked };
+    /** Has one post written; resolves with when its commit was sent and when its answer came. */
+    write: () =>
+      new Promise<{ sent: bigint; acked: bigint }>((resolve) => {
+        written = resolve;
+        worker.postMessage('write');
+      }),
+    async close() {
+      worker.postMessage('close');
+      await worker.terminate();
     },
-    close: () => ws.close(),
   };
 }
 
@@ -181,7 +157,7 @@ async function measure(wsUrl: string, members: readonly Member[], listeners: num
       await new Promise((resolve) => setTimeout(resolve, 2));
     }
   } finally {
-    writer.close();
+    await writer.close();
     await group.close();
   }
   acks.sort((a, b) => a - b);
@@ -191,9 +167,9 @@ async function measure(wsUrl: string, members: readonly Member[], listeners: num
 
 /**
  * One member writes a post to a group whose members have its feed open, each on a socket of
- * their own, held by worker threads outside the backend's process. The backend is the real one,
- * with its rules; each round is timed from the commit's sending to its answer (the ack) and to
- * the last listener's snapshot (delivery).
+ * their own, held by worker threads outside the backend's process; the writer has a thread of
+ * its own too. The backend is the real one, with its rules; each round is timed from the
+ * commit's sending to its answer (the ack) and to the last listener's snapshot (delivery).
  */
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-bench-'));
