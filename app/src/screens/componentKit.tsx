@@ -48,7 +48,8 @@ import {
 } from '../widgets/menuRows.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { Palette } from '../widgets/palette.ts';
-import { Glyphs, QIcon, qGlyph } from '../widgets/qIcon.tsx';
+import { Glyphs } from '../widgets/glyphs.ts';
+import { QIcon, qGlyph } from '../widgets/qIcon.tsx';
 import { ButtonReactionPill } from '../widgets/reactions.tsx';
 import { SlideCard } from '../widgets/slideCard.tsx';
 import { TextK } from '../widgets/textK.tsx';

@@ -14,7 +14,7 @@ import { recordFromDoc } from '../models/record/read.ts';
 import type { QuerySnapshot } from '../platform/db/index.ts';
 import { haptics } from '../platform/device/haptics.ts';
 import { ButtonNavFace, type ButtonNavProps } from './buttons.tsx';
-import { Glyphs } from './qIcon.tsx';
+import { Glyphs } from './glyphs.ts';
 
 defineTabBar();
 defineTabButton();

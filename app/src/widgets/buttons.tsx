@@ -4,7 +4,8 @@ import { cssColor, fontCss, modeCss, type Argb } from '../helpers/themes.ts';
 import type { NavTab } from '../models/classes/navTab.ts';
 import { haptics } from '../platform/device/haptics.ts';
 import { Palette } from './palette.ts';
-import { Glyphs, QIcon, qGlyph } from './qIcon.tsx';
+import { Glyphs } from './glyphs.ts';
+import { QIcon, qGlyph } from './qIcon.tsx';
 import { TextK } from './textK.tsx';
 
 const plainButton: CSSProperties = {

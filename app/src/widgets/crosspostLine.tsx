@@ -1,7 +1,8 @@
 import type { MapValue } from '@quillmere/docdb';
 import { cssColor, modeCss } from '../helpers/themes.ts';
 import { Palette } from './palette.ts';
-import { Glyphs, QIcon, qGlyph } from './qIcon.tsx';
+import { Glyphs } from './glyphs.ts';
+import { QIcon, qGlyph } from './qIcon.tsx';
 import { TextK } from './textK.tsx';
 
 const lineText = { fontFamily: 'roboto', fontSize: 13, color: cssColor(Palette.darkGrey) } as const;

@@ -1,5 +1,12 @@
-import { IonProgressBar } from '@ionic/react';
-import { createContext, useContext, useId, type CSSProperties, type ReactNode } from 'react';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useId,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useModalRoute } from '../framework/modalRoute.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
@@ -9,9 +16,13 @@ import type { UploadProgress, UploadTask } from '../platform/storage/index.ts';
 import { ButtonOnlyText } from './buttonOnlyText.tsx';
 import { cardPadding, useKeyboardInset } from './dialogLayout.ts';
 import { Palette } from './palette.ts';
-import { Glyphs, QIcon, qGlyph } from './qIcon.tsx';
+import { Glyphs } from './glyphs.ts';
+import { QIcon, qGlyph } from './qIcon.tsx';
 import { TextK } from './textK.tsx';
 import './dialogs.css';
+
+// Ionic's element itself, not Ionic React's wrapper, whose module every screen's script shares.
+defineProgressBar();
 
 /** The ids a dialog card names its title and its body by, for assistive technology. */
 const DialogIds = createContext<{ readonly title: string; readonly body: string } | null>(null);
@@ -313,17 +324,15 @@ export class _DialogProgressState extends ScreenState<DialogProgressProps> {
           style={{ color: cssColor(Palette.black), fontFamily: 'robotoBold', fontSize: 17 }}
         />
         <div style={{ height: 12 }} />
-        <IonProgressBar
-          value={percent / 100}
-          aria-label={this.widget.title.trim()}
-          style={
-            {
-              height: 5,
-              '--background': modeCss.scaffoldColor,
-              '--progress-background': '#ff6b35',
-            } as CSSProperties
-          }
-        />
+        {createElement('ion-progress-bar', {
+          value: percent / 100,
+          'aria-label': this.widget.title.trim(),
+          style: {
+            height: 5,
+            '--background': modeCss.scaffoldColor,
+            '--progress-background': '#ff6b35',
+          } as CSSProperties,
+        })}
       </div>
     );
   }

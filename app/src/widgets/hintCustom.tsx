@@ -1,6 +1,6 @@
-import { IonRippleEffect } from '@ionic/react';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import type { MapValue } from '@quillmere/docdb';
-import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { createElement, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { globals } from '../globals.ts';
@@ -11,8 +11,11 @@ import { recordFromDoc } from '../models/record/read.ts';
 import { platform } from '../platform/index.ts';
 import { ButtonOnlyText } from './buttonOnlyText.tsx';
 import { Palette } from './palette.ts';
-import { Glyphs, QIcon, qGlyph } from './qIcon.tsx';
+import { Glyphs } from './glyphs.ts';
+import { QIcon, qGlyph } from './qIcon.tsx';
 import { TextK } from './textK.tsx';
+
+defineRipple();
 
 /** The nine places of a box: here, the side of a hint's bubble its pointer is on. */
 export type Alignment =
@@ -271,7 +274,7 @@ export function LargeRender({ text, onTap }: RenderProps) {
             pill
           />
         </div>
-        <IonRippleEffect />
+        {createElement('ion-ripple-effect')}
       </div>
     </div>
   );

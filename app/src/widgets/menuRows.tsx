@@ -1,12 +1,23 @@
-import { IonToggle } from '@ionic/react';
-import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import {
+  createElement,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { Dialogs } from '../functions/global/dialogs.ts';
 import { cssColor, modeCss, type Argb } from '../helpers/themes.ts';
 import { ButtonMenu } from './buttons.tsx';
 import { Palette } from './palette.ts';
-import { Glyphs, QIcon, qGlyph } from './qIcon.tsx';
+import { Glyphs } from './glyphs.ts';
+import { QIcon, qGlyph } from './qIcon.tsx';
 import { TextK } from './textK.tsx';
+
+defineToggle();
 
 // A row makes its dialogs for itself; they hold nothing, so one serves every row.
 const dialogs = new Dialogs();
@@ -39,7 +50,7 @@ function Titles({ title, subtitle }: { title: string; subtitle: string | null | 
       <TextK text={title} style={titleStyle} maxLines={2} overflow="ellipsis" />
       {subtitle !== null && subtitle !== undefined && (
         // An empty subtitle still takes its line.
-        <span style={{ minHeight: '1lh', fontSize: 14 }}>
+        <span data-subtitle style={{ minHeight: '1lh', fontSize: 14 }}>
           <TextK text={subtitle} style={subtitleStyle} maxLines={2} overflow="ellipsis" />
         </span>
       )}
@@ -183,27 +194,47 @@ export function MenuSwitch({
           onTap={() => void dialogs.singleAction(info, GOT_IT, navigator, null, title)}
         />
       )}
-      <IonToggle
-        aria-label={title}
-        checked={switchValue}
-        onIonChange={(event) => {
-          const asked = event.detail.checked;
-          // Back to the screen's value until the screen changes it.
-          event.target.checked = switchValue;
-          onChanged(asked);
-        }}
-        style={
-          {
-            '--track-background': cssColor(Palette.lineGrey),
-            '--track-background-checked': cssColor(Palette.lineGrey),
-            '--handle-background': cssColor(Palette.white),
-            '--handle-background-checked': cssColor(Palette.blue),
-            marginLeft: 12,
-          } as CSSProperties
-        }
-      />
+      <Toggle label={title} checked={switchValue} onChanged={onChanged} />
     </div>
   );
+}
+
+/**
+ * Ionic's toggle, held to `checked`: a tap asks for the other position, and the toggle shows it
+ * only once the screen has taken it.
+ */
+function Toggle({
+  label,
+  checked,
+  onChanged,
+}: {
+  label: string;
+  checked: boolean;
+  onChanged: (on: boolean) => void;
+}) {
+  const [toggle, setToggle] = useState<HTMLIonToggleElement | null>(null);
+  useEffect(() => {
+    if (!toggle) return;
+    const changed = (event: Event) => {
+      const asked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+      toggle.checked = checked;
+      onChanged(asked);
+    };
+    toggle.addEventListener('ionChange', changed);
+    return () => toggle.removeEventListener('ionChange', changed);
+  }, [toggle, checked, onChanged]);
+  return createElement('ion-toggle', {
+    ref: setToggle,
+    checked,
+    'aria-label': label,
+    style: {
+      '--track-background': cssColor(Palette.lineGrey),
+      '--track-background-checked': cssColor(Palette.lineGrey),
+      '--handle-background': cssColor(Palette.white),
+      '--handle-background-checked': cssColor(Palette.blue),
+      marginLeft: 12,
+    } as CSSProperties,
+  });
 }
 
 /** A mark at the start or the end of a row. */

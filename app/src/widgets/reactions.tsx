@@ -1,6 +1,7 @@
 import { cssColor, type Argb } from '../helpers/themes.ts';
 import { Palette } from './palette.ts';
-import { Glyphs, QIcon, qGlyph } from './qIcon.tsx';
+import { Glyphs } from './glyphs.ts';
+import { QIcon, qGlyph } from './qIcon.tsx';
 import { TextK } from './textK.tsx';
 
 export interface ReactionType {

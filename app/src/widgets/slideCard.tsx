@@ -1,8 +1,10 @@
-import { IonItemOption } from '@ionic/react';
-import type { CSSProperties, MouseEvent } from 'react';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { createElement, type CSSProperties, type MouseEvent } from 'react';
 import { cssColor, type Argb } from '../helpers/themes.ts';
 import { QIcon, qGlyph } from './qIcon.tsx';
 import { TextK } from './textK.tsx';
+
+defineItemOption();
 
 export interface SlideCardProps {
   readonly icon: number;
@@ -27,32 +29,32 @@ export function SlideCard({
   closeOnTap,
 }: SlideCardProps) {
   const color = cssColor(foreground);
-  const tap = (event: MouseEvent<HTMLIonItemOptionElement>) => {
+  const tap = (event: MouseEvent<HTMLElement>) => {
     onTap();
     if (closeOnTap) void event.currentTarget.closest('ion-item-sliding')?.close();
   };
-  return (
-    <IonItemOption
-      onClick={tap}
-      style={{ '--background': cssColor(background), '--color': color } as CSSProperties}
+  return createElement(
+    'ion-item-option',
+    {
+      onClick: tap,
+      style: { '--background': cssColor(background), '--color': color } as CSSProperties,
+    },
+    <span
+      style={{
+        display: 'grid',
+        gridTemplateRows: '1fr 1fr',
+        alignItems: 'center',
+        justifyItems: 'center',
+        height: '100%',
+      }}
     >
-      <span
-        style={{
-          display: 'grid',
-          gridTemplateRows: '1fr 1fr',
-          alignItems: 'center',
-          justifyItems: 'center',
-          height: '100%',
-        }}
-      >
-        <QIcon glyph={qGlyph(icon, 24, color)} />
-        <TextK
-          text={caption}
-          maxLines={1}
-          overflow="ellipsis"
-          style={{ color, fontFamily: 'roboto', fontSize: 12 }}
-        />
-      </span>
-    </IonItemOption>
+      <QIcon glyph={qGlyph(icon, 24, color)} />
+      <TextK
+        text={caption}
+        maxLines={1}
+        overflow="ellipsis"
+        style={{ color, fontFamily: 'roboto', fontSize: 12 }}
+      />
+    </span>,
   );
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import type { DialogRequest, ModalRequest, ToastRequest } from '../../src/helpers/overlays.ts';
 import { cardPadding, keyboardInset } from '../../src/widgets/dialogLayout.ts';
+import type { UploadTask } from '../../src/platform/storage/index.ts';
 import { ShellOverlays } from '../../src/shell/overlays/shellOverlays.ts';
 
 const bar = (title: string, onDismiss?: () => void): ToastRequest => ({
@@ -108,6 +109,27 @@ describe('the modals and dialogs', () => {
     second?.close(0);
     if (second) overlays.gone(second);
     await expect(backedOut).resolves.toBeNull();
+  });
+});
+
+describe('the progress dialogs', () => {
+  it.each([
+    ['is done', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('refused'))],
+  ])('close by themselves once the upload %s, and complete once gone', async (_case, outcome) => {
+    const task = { done: outcome(), onProgress: () => () => undefined, cancel: () => undefined };
+    const overlays = new ShellOverlays();
+    const result = overlays.progress({
+      navigator: new StackNavigator('post'),
+      title: 'Video Upload: ',
+      task: task as unknown as UploadTask,
+    });
+    const [item] = overlays.snapshot.progresses;
+    if (!item) throw new Error('no progress dialog');
+    await vi.waitFor(() => expect(item.open).toBe(false));
+    overlays.gone(item);
+    await expect(result).resolves.toBeUndefined();
+    expect(overlays.snapshot.progresses).toEqual([]);
   });
 });
 
