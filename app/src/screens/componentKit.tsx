@@ -138,6 +138,15 @@ export class _ComponentKitState extends ScreenState<KitProps> {
     this.pageNav.dispose();
   }
 
+  /** Where the page was scrolled to last. */
+  #scrollTop = 0;
+
+  /** The bar goes while the page scrolls on to later content, and comes back as it scrolls back. */
+  scrolled(scrollTop: number): void {
+    this.pageNav.changeDirection(scrollDirectionOf(scrollTop - this.#scrollTop));
+    this.#scrollTop = scrollTop;
+  }
+
   note(entry: string): () => void {
     return () => this.setState(() => (this.log = [...this.log, entry]));
   }
@@ -433,9 +442,7 @@ export class _ComponentKitState extends ScreenState<KitProps> {
         <TopNavTabs tabs={tabs} />
         <IonContent
           scrollEvents
-          onIonScroll={(event) =>
-            this.pageNav.changeDirection(scrollDirectionOf(event.detail.deltaY))
-          }
+          onIonScroll={(event) => this.scrolled(event.detail.scrollTop)}
           style={{ '--padding-bottom': '120px' } as CSSProperties}
         >
           {this.tab === 1 ? (

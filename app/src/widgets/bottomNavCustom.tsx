@@ -42,7 +42,6 @@ export function ButtonNav({
     {
       tab,
       selected: active,
-      'aria-label': label,
       onClick: () => {
         haptics().selectionClick();
         onPress();
@@ -50,6 +49,10 @@ export function ButtonNav({
       style: { ['--ripple-color']: 'transparent', ['--padding-start']: 0, ['--padding-end']: 0 },
     },
     <ButtonNavFace iconSize={iconSize} icon={icon} active={active} count={count} />,
+    // The tab's name, with its count: Ionic's tab takes a name of its own only once, as it is made.
+    <span className="qm-visually-hidden">
+      {count !== null && count !== undefined && count > 0 ? `${label}, ${count} new` : label}
+    </span>,
   );
 }
 

@@ -134,6 +134,7 @@ export function CountBadge({ count }: { readonly count: number | null | undefine
   if (count === null || count === undefined || count < 1) return null;
   return (
     <span
+      aria-hidden
       style={{
         position: 'absolute',
         top: 3,

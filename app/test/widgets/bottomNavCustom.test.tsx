@@ -126,7 +126,7 @@ describe('the drawn bar', () => {
     globals.currentTab = 'alerts';
     draw(false);
     const tabs = [...document.querySelectorAll('ion-tab-button')];
-    expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual([
+    expect(tabs.map((t) => t.textContent)).toEqual([
       'Account',
       'Alerts',
       'Groups',
