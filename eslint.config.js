@@ -38,7 +38,12 @@ export default tseslint.config(
   },
   // The shape of the code: imports run one way (docs/ARCHITECTURE.md, "Layers").
   {
-    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'app/test/lint/fixtures/**/*.ts'],
+    files: [
+      'app/src/**/*.{ts,tsx}',
+      'app/test/**/*.{ts,tsx}',
+      'server/src/**/*.ts',
+      'app/test/lint/fixtures/**/*.ts',
+    ],
     plugins: { 'import-x': importX },
     settings: {
       ...importX.flatConfigs.typescript.settings,

@@ -28,11 +28,16 @@ export const layerZones = [
     from: 'app',
     message: 'The backend imports no app file: put what both need in a shared workspace.',
   },
-  // Next: nothing outside app/src/platform imports the document engine. Turn it on (and add its
-  // case to the lint test) once the platform door owns its value types:
-  // {
-  //   target: [`${app}/!(platform)/**`, `${app}/*.{ts,tsx}`],
-  //   from: 'docdb',
-  //   message: 'Only the platform door knows the document engine.',
-  // },
+  {
+    // The app's tests go through the door too; the door's own tests may reach behind it.
+    target: [
+      `${app}/!(platform)/**`,
+      `${app}/*.{ts,tsx}`,
+      'app/test/!(platform)/**',
+      'app/test/*.{ts,tsx}',
+    ],
+    from: ['docdb', 'protocol'],
+    message:
+      'Only the platform door knows the document engine and the socket protocol: use the values of app/src/platform/db.',
+  },
 ];

@@ -12,7 +12,7 @@ import {
   SocketAdmission,
   type SocketLimits,
 } from './protocol/limits.ts';
-import { CloseCode } from './protocol/messages.ts';
+import { CloseCode } from '@quillmere/protocol';
 import { Rules, ruleModules } from './rules/index.ts';
 
 /** An HTTP route handler: answers and returns true, or returns false for the next one to try. */

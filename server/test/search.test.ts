@@ -54,8 +54,9 @@ async function call(uid: string, name: string, data: Record<string, unknown>): P
   return decodeMap(reply.result as Record<string, unknown>).data as Value;
 }
 
-const ids = (hits: Value | readonly MapValue[], key: string) =>
-  (hits as readonly MapValue[]).map((h) => h[key]);
+/** The `key` of each hit, whether the engine's or the app's door gave them. */
+const ids = (hits: unknown, key: string) =>
+  (hits as readonly Readonly<Record<string, unknown>>[]).map((h) => h[key]);
 const member = (userId: string, groupId: string, extra: Record<string, unknown> = {}) => ({
   userId,
   groupId,

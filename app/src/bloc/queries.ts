@@ -1,5 +1,10 @@
 import type { Observable } from 'rxjs';
-import { FieldPath } from '@quillmere/docdb';
+import {
+  FieldPath,
+  type DocumentSnapshot,
+  type Query,
+  type QuerySnapshot,
+} from '../platform/db/index.ts';
 import { globals } from '../globals.ts';
 import {
   dbAlerts,
@@ -25,7 +30,6 @@ import {
   dbVoters,
 } from '../helpers/constants.ts';
 import type { SubgroupCode } from '../models/classes/subgroupCode.ts';
-import type { DocumentSnapshot, Query, QuerySnapshot } from '../platform/db/index.ts';
 import { LiveWindow } from './liveWindow.ts';
 
 /** What the builders read of a group, a membership, a post or a thread record. */

@@ -6,7 +6,7 @@ import {
   type Observer,
   type Subscription,
 } from 'rxjs';
-import { isMapValue, type MapValue } from '@quillmere/docdb';
+import { isMapValue, type MapValue } from '../platform/db/index.ts';
 import { canSubmit } from '../bloc/inputs/canSubmit.ts';
 import type { FieldResult } from '../bloc/inputs/fieldResult.ts';
 import { FieldSubject } from '../bloc/inputs/fieldSubject.ts';

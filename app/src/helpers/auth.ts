@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../platform/db/index.ts';
 import type { StackNavigator as NavContext } from '../framework/navigator/stackNavigator.ts';
 import { globals } from '../globals.ts';
 import { Roles } from '../models/dbCollections/memberships.ts';

@@ -9,7 +9,7 @@ import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../platform/db/index.ts';
 import type { AccountAction } from './accountActionLinks.ts';
 import { screenOf, type Identified } from './screenRoutes.ts';
 

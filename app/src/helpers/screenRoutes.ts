@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../platform/db/index.ts';
 import type { ReactNode } from 'react';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';

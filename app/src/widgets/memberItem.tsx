@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../platform/db/index.ts';
 import { useContext, type ReactNode } from 'react';
 import type { ScreenElement } from '../framework/navigator/stackNavigator.ts';
 import { NavigatorContext } from '../framework/navigator/useNavigator.ts';

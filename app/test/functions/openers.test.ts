@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DocDbError, type MapValue } from '@quillmere/docdb';
+import { FirestoreError, type MapValue } from '../../src/platform/db/index.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import {
   imageResizer,
@@ -345,7 +345,7 @@ describe('parseOG', () => {
 
   it('prints "bad link" and previews nothing for a page that answered another status', async () => {
     answering(() => {
-      throw new DocDbError('failed-precondition', 'bad link: the page answered 404');
+      throw new FirestoreError('failed-precondition', 'bad link: the page answered 404');
     });
     expect(await parseOG('https://example.org/gone')).toEqual({});
     expect(printed).toHaveBeenCalledWith('bad link');
@@ -353,7 +353,10 @@ describe('parseOG', () => {
 
   it('fails when the page cannot be fetched', async () => {
     answering(() => {
-      throw new DocDbError('permission-denied', 'Pages inside private networks are not fetched');
+      throw new FirestoreError(
+        'permission-denied',
+        'Pages inside private networks are not fetched',
+      );
     });
     await expect(parseOG('http://10.0.0.1/')).rejects.toMatchObject({ code: 'permission-denied' });
   });

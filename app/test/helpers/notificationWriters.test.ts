@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../../src/platform/db/index.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FunctionsGlobal } from '../../src/functions/global/index.ts';
 import { globals } from '../../src/globals.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
-import { DocDbError, type MapValue } from '@quillmere/docdb';
+import { FirestoreError, type MapValue } from '../../src/platform/db/index.ts';
 import {
   GroupSearchBloc,
   StudentSearchBloc,
@@ -138,12 +138,12 @@ describe('the search blocs', () => {
     async (name, label, start) => {
       const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       app.functions.register(name, () => {
-        throw new DocDbError('unavailable', 'the backend cannot be reached');
+        throw new FirestoreError('unavailable', 'the backend cannot be reached');
       });
       const failed = listen(start());
       await quiet();
       expect(failed.seen).toEqual([[]]);
-      expect(print).toHaveBeenCalledWith(`${label}DocDbError: the backend cannot be reached`);
+      expect(print).toHaveBeenCalledWith(`${label}FirestoreError: the backend cannot be reached`);
 
       // An answer whose data is no list fails the same way.
       print.mockClear();

@@ -36,6 +36,26 @@ describe('the import rules', () => {
     ],
     ['a widget reaches the shell', 'app/src/widgets/probe.ts', "import { App } from '../App.tsx';"],
     [
+      'a record reads the document engine',
+      'app/src/models/probe.ts',
+      "import { Timestamp } from '@quillmere/docdb';",
+    ],
+    [
+      'a file at the top of the app reads the engine',
+      'app/src/probe.ts',
+      "import { FieldValue } from '@quillmere/docdb';",
+    ],
+    [
+      'a screen speaks the socket protocol',
+      'app/src/screens/probe.tsx',
+      "import { CloseCode } from '@quillmere/protocol';",
+    ],
+    [
+      'a test of the app reaches behind the door',
+      'app/test/models/probe.test.ts',
+      "import { Timestamp } from '@quillmere/docdb';",
+    ],
+    [
       'the backend imports an app file',
       'server/src/probe.ts',
       "import { globals } from '../../app/src/globals.ts';",
@@ -60,6 +80,17 @@ describe('the import rules', () => {
       ),
     ).toEqual([]);
   });
+
+  it.each(['app/src/platform/db/probe.ts', 'app/test/platform/probe.ts'])(
+    'let the door and its own tests at %s reach the engine and the protocol',
+    async (path) => {
+      const code =
+        "import { Timestamp } from '@quillmere/docdb';\n" +
+        "import { CloseCode } from '@quillmere/protocol';\n" +
+        'export const used = [Timestamp, CloseCode];\n';
+      expect(await brokenRules(path, code)).toEqual([]);
+    },
+  );
 
   it('report a loop, one through a dynamic import too', async () => {
     const results = await new ESLint({ cwd: root, ignore: false }).lintFiles([

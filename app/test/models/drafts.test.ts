@@ -1,4 +1,4 @@
-import { Timestamp, type MapValue } from '@quillmere/docdb';
+import { Timestamp, type MapValue } from '../../src/platform/db/index.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { Bookmarks, Drafts } from '../../src/models/dbCollections/drafts.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';

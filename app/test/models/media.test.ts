@@ -1,4 +1,4 @@
-import { Timestamp } from '@quillmere/docdb';
+import { Timestamp } from '../../src/platform/db/index.ts';
 import { describe, expect, it } from 'vitest';
 import { placeholderPictureUrl } from '../../src/helpers/pictures.ts';
 import {

@@ -1,4 +1,4 @@
-import { Timestamp, type Value } from '@quillmere/docdb';
+import { Timestamp, type Value } from '../../src/platform/db/index.ts';
 import { describe, expect, it } from 'vitest';
 import {
   defaultMembershipNotifications,

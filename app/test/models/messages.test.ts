@@ -1,4 +1,4 @@
-import { Timestamp } from '@quillmere/docdb';
+import { Timestamp } from '../../src/platform/db/index.ts';
 import { describe, expect, it } from 'vitest';
 import { Alerts } from '../../src/models/dbCollections/alerts.ts';
 import { Communications } from '../../src/models/dbCollections/communications.ts';

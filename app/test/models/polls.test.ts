@@ -1,4 +1,4 @@
-import { Timestamp, type MapValue } from '@quillmere/docdb';
+import { Timestamp, type MapValue } from '../../src/platform/db/index.ts';
 import { describe, expect, it } from 'vitest';
 import {
   pollAnswer,

@@ -1,4 +1,9 @@
-import { FieldValue, Timestamp, type MapValue } from '@quillmere/docdb';
+import {
+  createMemoryFirestore,
+  FieldValue,
+  Timestamp,
+  type MapValue,
+} from '../../src/platform/db/index.ts';
 import { describe, expect, it } from 'vitest';
 import {
   attachmentName,
@@ -26,7 +31,6 @@ import {
   type QueueRecord,
 } from '../../src/models/dbCollections/queues.ts';
 import { DateTime } from '../../src/models/record/index.ts';
-import { createMemoryFirestore } from '../../src/platform/db/index.ts';
 import { describeRecord } from './recordSuite.ts';
 
 const stamp = new Timestamp(1_700_000_000, 250_000);

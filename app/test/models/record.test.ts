@@ -1,4 +1,4 @@
-import { Timestamp } from '@quillmere/docdb';
+import { createMemoryFirestore, Timestamp } from '../../src/platform/db/index.ts';
 import { describe, expect, it, vi } from 'vitest';
 import {
   GeoLocation,
@@ -17,7 +17,6 @@ import {
   recordsFromDocs,
   setRecordErrorReporter,
 } from '../../src/models/record/index.ts';
-import { createMemoryFirestore } from '../../src/platform/db/index.ts';
 import { describeRecord } from './recordSuite.ts';
 
 const utc = (iso: string) => DateTime.fromDate(new Date(iso), true);

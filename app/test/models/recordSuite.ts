@@ -1,15 +1,22 @@
-import { kindOf, Timestamp, type MapValue, type Value } from '@quillmere/docdb';
+import {
+  createMemoryFirestore,
+  Timestamp,
+  type MapValue,
+  type Value,
+} from '../../src/platform/db/index.ts';
 import { describe, expect, it } from 'vitest';
-import { createMemoryFirestore } from '../../src/platform/db/index.ts';
 import type { DocRecord } from '../../src/models/record/index.ts';
 
 /** The kind of every value in a map, all the way down, so that 2 vs 2.5 or a timestamp shows. */
 function kinds(value: Value): unknown {
   if (Array.isArray(value)) return value.map(kinds);
-  if (value !== null && typeof value === 'object' && !(value instanceof Timestamp)) {
+  if (value instanceof Timestamp) return 'timestamp';
+  if (value !== null && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, kinds(v)]));
   }
-  return kindOf(value);
+  if (typeof value === 'number')
+    return Number.isSafeInteger(value) && !Object.is(value, -0) ? 'integer' : 'double';
+  return value === null ? 'null' : typeof value;
 }
 
 export interface RecordCase<R extends DocRecord> {

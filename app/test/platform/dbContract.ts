@@ -3,7 +3,9 @@ import { LiveWindow } from '../../src/bloc/liveWindow.ts';
 import {
   FieldPath,
   FieldValue,
+  FirestoreError,
   Timestamp,
+  type ErrorCode,
   type DocumentInput,
   type DocumentSnapshot,
   type Firestore,
@@ -22,7 +24,7 @@ const changesOf = (s: QuerySnapshot) =>
  */
 export function describeDbContract(name: string, makeDb: () => Promise<Firestore> | Firestore) {
   describe(`${name} database`, () => {
-    it('writes and reads documents and subcollections', async () => {
+    it("writes and reads documents and subcollections, in the door's own values", async () => {
       const db = await makeDb();
       const ref = db.collection('groups').doc('g1');
       await ref.set({
@@ -31,16 +33,26 @@ export function describeDbContract(name: string, makeDb: () => Promise<Firestore
         ratio: 0.5,
         at: new Date(1_600_000_000_000),
         tags: ['a'],
+        nested: { when: new Timestamp(5, 6), list: [new Timestamp(7, 0)] },
       });
       const snap = await ref.get();
       expect(snap.exists).toBe(true);
-      expect(snap.data()).toEqual({
+      // Strictly: the timestamps are the door's class, the maps plain objects.
+      expect(snap.data()).toStrictEqual({
         name: 'Hawks',
         size: 2,
         ratio: 0.5,
         at: new Timestamp(1_600_000_000, 0),
         tags: ['a'],
+        nested: { when: new Timestamp(5, 6), list: [new Timestamp(7, 0)] },
       });
+      expect(snap.get(new FieldPath('nested', 'when'))).toStrictEqual(new Timestamp(5, 6));
+      expect(snap.updateTime).toBeInstanceOf(Timestamp);
+      const byTime = await db
+        .collection('groups')
+        .where('at', '==', new Timestamp(1_600_000_000, 0))
+        .get();
+      expect(byTime.docs.map((d) => d.id)).toEqual(['g1']);
       const question = await ref.collection('questions').add({ text: 'Why?' });
       expect(question.id).toMatch(/^[A-Za-z0-9]{20}$/);
       expect(question.path).toBe(`groups/g1/questions/${question.id}`);
@@ -56,10 +68,12 @@ export function describeDbContract(name: string, makeDb: () => Promise<Firestore
         n: FieldValue.increment(2),
         'prefs.size': FieldValue.delete(),
         at: FieldValue.serverTimestamp(),
+        stamps: FieldValue.arrayUnion(new Timestamp(1, 0)),
       });
       const data = (await ref.get()).data();
       expect(data).toMatchObject({ prefs: { dark: true }, n: 3 });
       expect(data?.at).toBeInstanceOf(Timestamp);
+      expect(data?.stamps).toStrictEqual([new Timestamp(1, 0)]);
       await expect(db.doc('people/none').update({ n: 1 })).rejects.toMatchObject({
         code: 'not-found',
       });
@@ -162,17 +176,31 @@ export function describeDbContract(name: string, makeDb: () => Promise<Firestore
       expect((await ref.get()).data()).toEqual({ n: 101 });
     });
 
-    it('refuses bad input with invalid-argument', async () => {
+    it("fails with the door's own error: bad input with invalid-argument, a missing document with not-found", async () => {
       const db = await makeDb();
-      expect(() => db.collection('a/b')).toThrow(
-        expect.objectContaining({ code: 'invalid-argument' }),
-      );
-      expect(() => db.collection('a').where('x', '<', null)).toThrow(
-        expect.objectContaining({ code: 'invalid-argument' }),
-      );
-      await expect(db.doc('a/1').set({ x: undefined as never })).rejects.toMatchObject({
-        code: 'invalid-argument',
-      });
+      const cases: [ErrorCode, () => unknown][] = [
+        ['invalid-argument', () => db.collection('a/b')],
+        ['invalid-argument', () => db.collection('a').where('x', '<', null)],
+        ['invalid-argument', () => db.collection('a').orderBy('x').startAt(1, 2)],
+        ['invalid-argument', () => db.doc('a/1').set({ x: undefined as never })],
+        ['invalid-argument', () => db.batch().set(db.doc('a/1'), { x: [[1]] as never })],
+        ['invalid-argument', () => new Timestamp(0, 1_000_000_000)],
+        ['not-found', () => db.doc('a/none').update({ n: 1 })],
+        [
+          'not-found',
+          () => db.runTransaction(async (t) => void t.update(db.doc('a/none'), { n: 1 })),
+        ],
+      ];
+      for (const [code, attempt] of cases) {
+        const error = await Promise.resolve()
+          .then(attempt)
+          .then(
+            () => undefined,
+            (e: unknown) => e,
+          );
+        expect(error, String(attempt)).toBeInstanceOf(FirestoreError);
+        expect(error).toMatchObject({ code });
+      }
     });
 
     it('refuses the field names that reach the shared prototype, and leaves it untouched', async () => {

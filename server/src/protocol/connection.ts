@@ -15,7 +15,7 @@ import type { DocumentGateway } from '../documents.ts';
 import type { FunctionRegistry } from '../functions/registry.ts';
 import type { Log } from '../log.ts';
 import type { ListenBudget, SocketLimits } from './limits.ts';
-import { ClientMessage, CloseCode, type ServerMessage } from './messages.ts';
+import { ClientMessage, CloseCode, type ServerMessage } from '@quillmere/protocol';
 import { SendQueue } from './sendQueue.ts';
 
 /** Who a session token belongs to, if it is valid now. */

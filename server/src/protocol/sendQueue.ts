@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import type { ServerMessage } from './messages.ts';
+import type { ServerMessage } from '@quillmere/protocol';
 
 /** A list to send, encoded item by item as its pieces are made. */
 export interface ListMessage<T> {

@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../../platform/db/index.ts';
 import type { Observable } from 'rxjs';
 import { ChatMedia } from '../../models/classes/chatMedia.ts';
 import { MasterValidators } from '../validators/masterValidators.ts';

@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../../platform/db/index.ts';
 import type { Observable } from 'rxjs';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { GroupInfoValidators } from '../validators/groupInfoValidators.ts';

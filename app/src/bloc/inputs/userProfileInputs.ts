@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../../platform/db/index.ts';
 import { combineLatest, map, type Observable } from 'rxjs';
 import { globals } from '../../globals.ts';
 import { Profiles } from '../../models/dbCollections/profiles.ts';

@@ -1,4 +1,4 @@
-import { isDocDbError, type MapValue } from '@quillmere/docdb';
+import { isFirestoreError, type MapValue } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
 import { webAddress, youtubePreviewLink, youtubeThumbnailUrl } from './linkTargets.ts';
 
@@ -39,7 +39,7 @@ export async function parseOG(link: string): Promise<LinkPreview> {
   try {
     return pagePreview(await platform().functions.call('fetchPage', { url: webAddress(link) }));
   } catch (error) {
-    if (!isDocDbError(error) || error.code !== BAD_STATUS) throw error;
+    if (!isFirestoreError(error) || error.code !== BAD_STATUS) throw error;
     console.log('bad link');
     return {};
   }

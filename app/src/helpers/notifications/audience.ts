@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../../platform/db/index.ts';
 import { subgroupCombinations, type SubgroupCode } from '../../models/classes/subgroupCode.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import {

@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../../platform/db/index.ts';
 
 /** The one piece of media attached to a chat message being written: at most one field is set. */
 export class ChatMedia {

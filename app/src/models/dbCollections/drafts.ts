@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../../platform/db/index.ts';
 import { DateTime, key, record, type Fields } from '../record/index.ts';
 
 const emptyMap = { default: (): MapValue => ({}) } as const;

@@ -1,4 +1,4 @@
-import type { MapValue, Value } from '@quillmere/docdb';
+import type { MapValue, Value } from '../../platform/db/index.ts';
 import { dbForms, dbFormSettings } from '../../helpers/constants.ts';
 import { key, record } from '../record/index.ts';
 import { commitPartsThenSettings } from './batchWrites.ts';

@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../../platform/db/index.ts';
 import { placeholderPictureUrl } from '../../helpers/pictures.ts';
 import { defaultSidebarItems } from '../classes/sidebars.ts';
 import { frozenMap, key, record } from '../record/index.ts';

@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../../platform/db/index.ts';
 import { key, record } from '../record/index.ts';
 
 const empty = { default: '' } as const;

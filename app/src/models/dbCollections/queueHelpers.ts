@@ -1,4 +1,4 @@
-import { FieldValue, type WriteMap } from '@quillmere/docdb';
+import { FieldValue, type FieldInputMap } from '../../platform/db/index.ts';
 import { milliseconds, type Duration } from 'date-fns';
 import { cutToCharacters } from '../../helpers/characters.ts';
 import { DateTime } from '../record/index.ts';
@@ -159,7 +159,7 @@ export function standardReminders(): EventNotifications[] {
 
 /** A badge document write: the data and its options. */
 export interface BadgeWrite {
-  readonly data: WriteMap;
+  readonly data: FieldInputMap;
   readonly options: { readonly merge: true };
 }
 

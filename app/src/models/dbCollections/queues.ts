@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../../platform/db/index.ts';
 import { QUEUE_REQUESTS, type RequestKeyKind, type RequestShape } from '@quillmere/domain';
 import { key, record, type Fields, type RecordClass, type Schema } from '../record/index.ts';
 

@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../../platform/db/index.ts';
 import { UserPreferences } from '../classes/userPreferences.ts';
 import { defaultMap, frozenMap, key, record } from '../record/index.ts';
 

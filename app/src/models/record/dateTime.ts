@@ -1,4 +1,4 @@
-import { Timestamp } from '@quillmere/docdb';
+import { Timestamp } from '../../platform/db/index.ts';
 
 /**
  * The date-time that records hold: an instant to the microsecond, and whether it is meant in UTC
@@ -29,7 +29,7 @@ export class DateTime {
 
   /** The local date-time of a database timestamp, truncating nanoseconds to microseconds. */
   static fromTimestamp(t: Timestamp): DateTime {
-    return new DateTime(t.toMicros(), false);
+    return new DateTime(t.seconds * 1_000_000 + Math.trunc(t.nanoseconds / 1000), false);
   }
 
   get millisecondsSinceEpoch(): number {

@@ -1,4 +1,4 @@
-import { Timestamp } from '@quillmere/docdb';
+import { Timestamp } from '../../platform/db/index.ts';
 import { isValid, parseISO } from 'date-fns';
 import { DateTime } from './dateTime.ts';
 

@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../../platform/db/index.ts';
 import type { DocRecord } from './base.ts';
 import { frozenMap } from './schema.ts';
 

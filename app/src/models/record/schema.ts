@@ -1,4 +1,4 @@
-import { isMapValue, type MapValue, type Value } from '@quillmere/docdb';
+import { isMapValue, type MapValue, type Value } from '../../platform/db/index.ts';
 import { DateReadError, _convertStamp, describe, readTextFirstDate } from './dates.ts';
 import { DateTime } from './dateTime.ts';
 import { RecordReadError } from './errors.ts';

@@ -46,6 +46,10 @@ export class LocalAuth extends AuthStateListeners implements Auth {
     return this.user;
   }
 
+  /**
+   * The token of the current session; null when signed out. Not part of the door: the local
+   * platform hands it to its own socket and file transfers.
+   */
   get sessionToken(): string | null {
     return this.token;
   }

@@ -75,10 +75,6 @@ export class MemoryAuth extends AuthStateListeners implements Auth {
     return this.user;
   }
 
-  get sessionToken(): string | null {
-    return this.user ? `memory-session-${this.user.uid}` : null;
-  }
-
   /** Nothing is kept between runs, so there is nothing to wait for. */
   authStateReady(): Promise<void> {
     return Promise.resolve();

@@ -45,8 +45,6 @@ export interface Auth {
   readonly currentUser: AuthUser | null;
   /** Resolves once a session kept from an earlier run has been restored (or found gone). */
   authStateReady(): Promise<void>;
-  /** The token of the current session, for the other local services; null when signed out. */
-  readonly sessionToken: string | null;
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   /** Creates the account and signs it in. */

@@ -5,13 +5,9 @@ import {
   checkRunnable,
   checkDocumentPath,
   childPath,
-  cloneMap,
-  cloneValue,
   collectionQuery,
-  DocDbError,
   getField,
   invalidArgument,
-  isDocDbError,
   isDocumentIdField,
   lastSegment,
   normalizedOrderBy,
@@ -26,14 +22,23 @@ import {
   withLimitToLast,
   withOrderBy,
   type CursorKind,
-  type FieldPath,
-  type FilterOp,
   type Query as EngineQuery,
   type StoredDocument,
   type TransactionAttempt,
   type ViewSnapshot,
   type Write,
 } from '@quillmere/docdb';
+import {
+  doorErrors,
+  doorRejections,
+  fromEngineError,
+  fromEngineMap,
+  fromEngineTimestamp,
+  fromEngineValue,
+  toEngineField,
+  toEngineInput,
+} from './engineValues.ts';
+import { FirestoreError, isFirestoreError } from './errors.ts';
 import type { DocumentService } from './service.ts';
 import type {
   CollectionReference,
@@ -43,6 +48,7 @@ import type {
   DocumentReference,
   DocumentSnapshot,
   FieldInput,
+  FilterOp,
   Firestore,
   Query,
   QueryDocumentSnapshot,
@@ -55,27 +61,36 @@ import type {
   WriteBatch,
 } from './types.ts';
 import { CONFIRMED } from './types.ts';
+import type { FieldPath } from './values.ts';
 
-function asDocDbError(e: unknown): DocDbError {
-  if (isDocDbError(e)) return e;
-  return new DocDbError('internal', e instanceof Error ? e.message : String(e));
+function asFirestoreError(e: unknown): FirestoreError {
+  const mapped = fromEngineError(e);
+  if (isFirestoreError(mapped)) return mapped;
+  return new FirestoreError('internal', e instanceof Error ? e.message : String(e));
 }
 
-function toSetWrite(path: string, data: DocumentInput, options: SetOptions | undefined): Write {
-  if (options?.mergeFields) {
-    return {
-      op: 'merge',
-      path,
-      data: toWriteMap(data, true),
-      fields: options.mergeFields.map(toFieldSegments),
-    };
-  }
-  if (options?.merge) return { op: 'merge', path, data: toWriteMap(data, true) };
-  return { op: 'set', path, data: toWriteMap(data, false) };
+/** The engine's segments of a field path, refused as the door's error when malformed. */
+const segmentsOf = (field: string | FieldPath) =>
+  doorErrors(() => toFieldSegments(toEngineField(field)));
+
+function toSetWrite(path: string, input: DocumentInput, options: SetOptions | undefined): Write {
+  return doorErrors(() => {
+    const data = toEngineInput(input);
+    if (options?.mergeFields) {
+      return {
+        op: 'merge',
+        path,
+        data: toWriteMap(data, true),
+        fields: options.mergeFields.map((f) => toFieldSegments(toEngineField(f))),
+      };
+    }
+    if (options?.merge) return { op: 'merge', path, data: toWriteMap(data, true) };
+    return { op: 'set', path, data: toWriteMap(data, false) };
+  });
 }
 
 function toUpdateWrite(path: string, data: DocumentInput): Write {
-  return { op: 'update', path, fields: toFieldUpdates(data) };
+  return doorErrors(() => ({ op: 'update', path, fields: toFieldUpdates(toEngineInput(data)) }));
 }
 
 /** A database client over the document engine, wherever the engine runs. */
@@ -83,11 +98,17 @@ export class EngineFirestore implements Firestore {
   constructor(readonly service: DocumentService) {}
 
   collection(path: string): CollectionReference {
-    return new EngineCollection(this, checkCollectionPath(path));
+    return new EngineCollection(
+      this,
+      doorErrors(() => checkCollectionPath(path)),
+    );
   }
 
   doc(path: string): DocumentReference {
-    return new EngineDocument(this, checkDocumentPath(path));
+    return new EngineDocument(
+      this,
+      doorErrors(() => checkDocumentPath(path)),
+    );
   }
 
   batch(): WriteBatch {
@@ -95,12 +116,14 @@ export class EngineFirestore implements Firestore {
   }
 
   runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
-    return runTransaction(
-      {
-        read: (path) => this.service.get(path),
-        commit: (writes, preconditions) => this.service.commit(writes, preconditions),
-      },
-      (attempt) => body(new EngineTransaction(this, attempt)),
+    return doorRejections(
+      runTransaction(
+        {
+          read: (path) => this.service.get(path),
+          commit: (writes, preconditions) => this.service.commit(writes, preconditions),
+        },
+        (attempt) => body(new EngineTransaction(this, attempt)),
+      ),
     );
   }
 
@@ -117,6 +140,15 @@ export class EngineFirestore implements Firestore {
   }
 }
 
+function reportListenError(
+  error: FirestoreError,
+  onError: SnapshotErrorHandler | undefined,
+  what: 'query' | 'document',
+): void {
+  if (onError) onError(error);
+  else console.error(`${what} listener failed:`, error);
+}
+
 class EngineQueryBase implements Query {
   constructor(
     protected readonly db: EngineFirestore,
@@ -124,19 +156,27 @@ class EngineQueryBase implements Query {
   ) {}
 
   where(field: string | FieldPath, op: FilterOp, value: FieldInput): Query {
-    return new EngineQueryBase(this.db, withFilter(this.query, field, op, value));
+    return this.with((q) => withFilter(q, toEngineField(field), op, toEngineInput(value)));
   }
 
   orderBy(field: string | FieldPath, direction: 'asc' | 'desc' = 'asc'): Query {
-    return new EngineQueryBase(this.db, withOrderBy(this.query, field, direction));
+    return this.with((q) => withOrderBy(q, toEngineField(field), direction));
   }
 
   limit(limit: number): Query {
-    return new EngineQueryBase(this.db, withLimit(this.query, limit));
+    return this.with((q) => withLimit(q, limit));
   }
 
   limitToLast(limit: number): Query {
-    return new EngineQueryBase(this.db, withLimitToLast(this.query, limit));
+    return this.with((q) => withLimitToLast(q, limit));
+  }
+
+  /** The query one step on; the engine's refusal of the step is the door's. */
+  private with(step: (query: EngineQuery) => EngineQuery): Query {
+    return new EngineQueryBase(
+      this.db,
+      doorErrors(() => step(this.query)),
+    );
   }
 
   startAt(...position: CursorPosition): Query {
@@ -158,13 +198,19 @@ class EngineQueryBase implements Query {
   private withCursor(kind: CursorKind, position: CursorPosition): Query {
     const [first] = position;
     if (position.length === 1 && first instanceof EngineDocumentSnapshot)
-      return new EngineQueryBase(this.db, withCursor(this.query, kind, this.placeOf(kind, first)));
+      return this.with((q) => withCursor(q, kind, this.placeOf(kind, first)));
     // Values name the explicit orders only; a document's place also takes the implied ones.
-    if (position.length > this.query.orderBy.length)
-      throw invalidArgument(
-        `${kind}() takes at most one value per orderBy() (${this.query.orderBy.length}), not ${position.length}`,
+    return this.with((q) => {
+      if (position.length > q.orderBy.length)
+        throw invalidArgument(
+          `${kind}() takes at most one value per orderBy() (${q.orderBy.length}), not ${position.length}`,
+        );
+      return withCursor(
+        q,
+        kind,
+        position.map((v) => toEngineInput(v)),
       );
-    return new EngineQueryBase(this.db, withCursor(this.query, kind, position));
+    });
   }
 
   /** A document's values for every field of the query's order, ending with its id. */
@@ -188,7 +234,9 @@ class EngineQueryBase implements Query {
   }
 
   async get(): Promise<QuerySnapshot> {
-    const docs = await this.db.service.runQuery(checkRunnable(this.query));
+    const docs = await doorRejections(
+      (async () => this.db.service.runQuery(checkRunnable(this.query)))(),
+    );
     return this.snapshotOf(
       { docs, changes: docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })) },
       CONFIRMED,
@@ -200,9 +248,9 @@ class EngineQueryBase implements Query {
     onError?: SnapshotErrorHandler,
   ): Unsubscribe {
     return this.db.service.listenQuery(
-      checkRunnable(this.query),
+      doorErrors(() => checkRunnable(this.query)),
       (view, metadata) => onNext(this.snapshotOf(view, metadata)),
-      (e) => (onError ? onError(e) : console.error('query listener failed:', e)),
+      (e) => reportListenError(asFirestoreError(e), onError, 'query'),
     );
   }
 
@@ -276,7 +324,8 @@ class EngineDocument implements DocumentReference {
   }
 
   async get(): Promise<DocumentSnapshot> {
-    return this.db.documentSnapshot(this.path, await this.db.service.get(this.path), CONFIRMED);
+    const doc = await doorRejections(this.db.service.get(this.path));
+    return this.db.documentSnapshot(this.path, doc, CONFIRMED);
   }
 
   set(data: DocumentInput, options?: SetOptions): Promise<void> {
@@ -298,7 +347,7 @@ class EngineDocument implements DocumentReference {
     return this.db.service.listenDocument(
       this.path,
       (doc, metadata) => onNext(this.db.documentSnapshot(this.path, doc, metadata)),
-      (e) => (onError ? onError(e) : console.error('document listener failed:', e)),
+      (e) => reportListenError(asFirestoreError(e), onError, 'document'),
     );
   }
 
@@ -313,7 +362,7 @@ class EngineDocument implements DocumentReference {
 
   private async commit(build: () => Write): Promise<void> {
     // Checking the data may throw; as a rejected promise it reaches the caller like any failure.
-    await this.db.service.commit([build()], []);
+    await doorRejections(this.db.service.commit([build()], []));
   }
 }
 
@@ -338,17 +387,17 @@ class EngineDocumentSnapshot implements DocumentSnapshot {
   }
 
   get updateTime() {
-    return this.doc?.updateTime;
+    return this.doc && fromEngineTimestamp(this.doc.updateTime);
   }
 
   data() {
-    return this.doc ? cloneMap(this.doc.data) : undefined;
+    return this.doc ? fromEngineMap(this.doc.data) : undefined;
   }
 
   get(field: string | FieldPath) {
     if (!this.doc) return undefined;
-    const value = getField(this.doc.data, toFieldSegments(field));
-    return value === undefined ? undefined : cloneValue(value);
+    const value = getField(this.doc.data, segmentsOf(field));
+    return value === undefined ? undefined : fromEngineValue(value);
   }
 }
 
@@ -381,7 +430,7 @@ class EngineBatch implements WriteBatch {
 
   async commit(): Promise<void> {
     if (this.committed)
-      throw new DocDbError('failed-precondition', 'A batch can be committed only once');
+      throw new FirestoreError('failed-precondition', 'A batch can be committed only once');
     this.committed = true;
     // An empty batch is a no-op, as a transaction without writes is; it never reaches the backend,
     // which takes no commit without writes.
@@ -389,7 +438,7 @@ class EngineBatch implements WriteBatch {
     try {
       await this.service.commit(this.writes, []);
     } catch (e) {
-      throw asDocDbError(e);
+      throw asFirestoreError(e);
     }
   }
 }
@@ -401,7 +450,8 @@ class EngineTransaction implements Transaction {
   ) {}
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
-    return this.db.documentSnapshot(ref.path, await this.attempt.read(ref.path), CONFIRMED);
+    const doc = await doorRejections(this.attempt.read(ref.path));
+    return this.db.documentSnapshot(ref.path, doc, CONFIRMED);
   }
 
   set(ref: DocumentReference, data: DocumentInput, options?: SetOptions): Transaction {

@@ -2,5 +2,13 @@ export type * from './types.ts';
 export type { DocumentService } from './service.ts';
 export { EngineFirestore } from './client.ts';
 export { createMemoryFirestore, MemoryDocumentService } from './memory.ts';
-export { DocDbError, FieldPath, FieldValue, isDocDbError, Timestamp } from '@quillmere/docdb';
-export type { ErrorCode, FilterOp, MapValue, Value } from '@quillmere/docdb';
+export { FirestoreError, isFirestoreError, type ErrorCode } from './errors.ts';
+export {
+  FieldPath,
+  FieldValue,
+  isMapValue,
+  Timestamp,
+  type FieldTransform,
+  type MapValue,
+  type Value,
+} from './values.ts';

@@ -6,10 +6,11 @@ import type {
   DocumentInput,
   DocumentReference,
   FieldInput,
+  FilterOp,
   Query,
   QuerySnapshot,
 } from './types.ts';
-import type { FieldPath, FilterOp } from '@quillmere/docdb';
+import type { FieldPath } from './values.ts';
 
 export type { CollectionReference };
 

@@ -1,13 +1,6 @@
 import type { Observable } from 'rxjs';
-import type {
-  DocDbError,
-  FieldPath,
-  FilterOp,
-  MapValue,
-  SentinelValue,
-  Timestamp,
-  Value,
-} from '@quillmere/docdb';
+import type { FirestoreError } from './errors.ts';
+import type { FieldPath, FieldValue, MapValue, Timestamp, Value } from './values.ts';
 
 /**
  * The app's one door to the document database. Shaped after the hosted database's namespaced
@@ -20,8 +13,10 @@ import type {
  *   changes of a query as added / modified / removed and their old and new indexes;
  * - a batch or a transaction lands whole or not at all; a transaction's body runs again when
  *   another write changed what it read, and fails with "aborted" after its last attempt;
- * - failures are `DocDbError`s with a code of the closed set in docdb;
- * - snapshot data is the caller's own copy.
+ * - failures are `FirestoreError`s with a code of the closed set (`errors.ts`);
+ * - snapshot data is the caller's own copy;
+ * - it takes and gives only the door's own values (`values.ts`), never those of the database
+ *   behind it, and carries nothing that only one implementation has.
  * The memory implementation may report every snapshot as neither from cache nor pending.
  */
 export interface Firestore {
@@ -34,7 +29,7 @@ export interface Firestore {
 }
 
 /** What a writer may put in a document: values, dates (stored as timestamps) and sentinels. */
-export type FieldInput = Value | Date | SentinelValue | FieldInputMap | readonly FieldInput[];
+export type FieldInput = Value | Date | FieldValue | FieldInputMap | readonly FieldInput[];
 export interface FieldInputMap {
   readonly [field: string]: FieldInput;
 }
@@ -48,7 +43,11 @@ export interface SetOptions {
 }
 
 export type Unsubscribe = () => void;
-export type SnapshotErrorHandler = (error: DocDbError) => void;
+export type SnapshotErrorHandler = (error: FirestoreError) => void;
+
+/** The comparisons a query's filter may make, by the hosted database's names. */
+export type FilterOp =
+  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
 
 export interface SnapshotMetadata {
   /** The data came from the offline cache, not yet confirmed by the backend. */

@@ -1,5 +1,7 @@
-import { decodeMap, encodeMap, toValue, type MapValue } from '@quillmere/docdb';
+import { decodeMap, encodeMap, type MapValue as EngineMap } from '@quillmere/docdb';
+import { doorRejections, fromEngineMap, toEngineValue } from '../db/engineValues.ts';
 import type { FieldInputMap } from '../db/types.ts';
+import type { MapValue } from '../db/values.ts';
 import type { SocketClient } from '../local/socket.ts';
 import type { Functions } from './types.ts';
 
@@ -7,12 +9,16 @@ import type { Functions } from './types.ts';
 export class LocalFunctions implements Functions {
   constructor(private readonly socket: SocketClient) {}
 
-  async call(name: string, data: FieldInputMap): Promise<MapValue> {
-    const result = await this.socket.request({
-      type: 'call',
-      name,
-      data: encodeMap(toValue(data) as MapValue),
-    });
-    return decodeMap(result);
+  call(name: string, data: FieldInputMap): Promise<MapValue> {
+    return doorRejections(
+      (async () => {
+        const result = await this.socket.request({
+          type: 'call',
+          name,
+          data: encodeMap(toEngineValue(data) as EngineMap),
+        });
+        return fromEngineMap(decodeMap(result));
+      })(),
+    );
   }
 }

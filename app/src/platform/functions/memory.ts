@@ -1,5 +1,8 @@
-import { DocDbError, toValue, type MapValue } from '@quillmere/docdb';
+import type { MapValue as EngineMap } from '@quillmere/docdb';
+import { doorErrors, fromEngineMap, toEngineValue } from '../db/engineValues.ts';
+import { FirestoreError } from '../db/errors.ts';
 import type { FieldInputMap } from '../db/types.ts';
+import type { MapValue } from '../db/values.ts';
 import type { Functions } from './types.ts';
 
 export type MemoryFunction = (data: MapValue) => Promise<MapValue> | MapValue;
@@ -15,7 +18,8 @@ export class MemoryFunctions implements Functions {
 
   async call(name: string, data: FieldInputMap): Promise<MapValue> {
     const handler = this.handlers.get(name);
-    if (!handler) throw new DocDbError('not-found', `There is no function "${name}"`);
-    return handler(toValue(data) as MapValue);
+    if (!handler) throw new FirestoreError('not-found', `There is no function "${name}"`);
+    // The data is checked, and copied, as it would be on its way to the backend.
+    return handler(doorErrors(() => fromEngineMap(toEngineValue(data) as EngineMap)));
   }
 }

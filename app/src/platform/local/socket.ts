@@ -1,4 +1,5 @@
-import { DocDbError, type ErrorCode } from '@quillmere/docdb';
+import { assertNever, DocDbError } from '@quillmere/docdb';
+import { CloseCode, ServerMessage, type ClientMessage } from '@quillmere/protocol';
 
 /** The parts of a WebSocket the client uses, so tests can hand in Node's `ws`. */
 export interface SocketLike {
@@ -12,13 +13,23 @@ export interface SocketLike {
 }
 export type SocketFactory = (url: string) => SocketLike;
 
-type Pushed =
-  | { type: 'docSnapshot'; listenId: number; doc: unknown }
-  | { type: 'querySnapshot'; listenId: number; changes: unknown[] }
-  | { type: 'listenError'; listenId: number; code: string; message: string };
+/** Each member of a union without the keys `K`. */
+type Without<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/** A request as a caller makes it: the socket numbers it. */
+export type ClientRequest = Without<
+  Exclude<ClientMessage, { type: 'hello' | 'listenDoc' | 'listenQuery' }>,
+  'id'
+>;
+/** A listen as a caller opens it: the socket numbers it and its request. */
+export type ListenRequest = Without<
+  Extract<ClientMessage, { type: 'listenDoc' | 'listenQuery' }>,
+  'id' | 'listenId'
+>;
+type Pushed = Extract<ServerMessage, { type: 'docSnapshot' | 'querySnapshot' }>;
 
 interface Pending {
-  readonly message: Record<string, unknown>;
+  readonly message: ClientMessage;
   resolve(result: unknown): void;
   reject(error: DocDbError): void;
   /** Sent again after a reconnect when it was not answered; commits are, reads are too. */
@@ -29,7 +40,7 @@ interface Pending {
 
 export interface ListenHandlers {
   /** The listen's message, sent at first and again after every reconnect. */
-  readonly message: Record<string, unknown>;
+  readonly message: ListenRequest;
   onPush(push: Pushed): void;
   /** A reconnect is about to send the listen again: the next push is a whole new result. */
   onResubscribe(): void;
@@ -45,14 +56,14 @@ export interface SocketClientOptions {
   readonly log?: (message: string) => void;
 }
 
-/** Close codes by which the backend says why it closed the socket; each is followed by a reconnect. */
-const CLOSE_REASONS: Record<number, string> = {
-  1011: 'the backend failed to send',
-  1013: 'the backend has too many connections',
-  4001: 'the session ended',
-  4002: 'no valid session was given in time',
-  4008: 'the app fell too far behind reading',
-};
+/** What each of the backend's close codes says happened; each is followed by a reconnect. */
+const CLOSE_REASONS: Readonly<Partial<Record<number, string>>> = {
+  [CloseCode.failed]: 'the backend failed to send',
+  [CloseCode.tryAgainLater]: 'the backend has too many connections',
+  [CloseCode.sessionEnded]: 'the session ended',
+  [CloseCode.noHello]: 'no valid session was given in time',
+  [CloseCode.tooSlow]: 'the app fell too far behind reading',
+} satisfies Record<CloseCode, string>;
 
 /**
  * One socket to the embedded backend, kept open: it reconnects with backoff after a drop, says
@@ -94,7 +105,7 @@ export class SocketClient {
     return () => this.stateListeners.delete(listener);
   }
 
-  request(message: Record<string, unknown>): Promise<unknown> {
+  request(message: ClientRequest): Promise<unknown> {
     if (this.closed)
       return Promise.reject(new DocDbError('cancelled', 'The connection was closed'));
     const id = this.nextId++;
@@ -108,10 +119,9 @@ export class SocketClient {
 
   listen(handlers: ListenHandlers): () => void {
     const listenId = this.nextId++;
-    const entry: ListenHandlers = { ...handlers, message: { ...handlers.message, listenId } };
-    this.listens.set(listenId, entry);
+    this.listens.set(listenId, handlers);
     this.ensureSocket();
-    if (this.ready) this.sendListen(listenId, entry);
+    if (this.ready) this.sendListen(listenId, handlers);
     return () => {
       if (!this.listens.delete(listenId)) return;
       if (this.ready) void this.request({ type: 'unlisten', listenId }).catch(() => undefined);
@@ -148,7 +158,7 @@ export class SocketClient {
   private async opened(socket: SocketLike): Promise<void> {
     if (socket !== this.socket) return;
     if (this.token) {
-      const hello = { type: 'hello', id: this.nextId++, token: this.token };
+      const hello: ClientMessage = { type: 'hello', id: this.nextId++, token: this.token };
       const answered = new Promise<unknown>((resolve, reject) =>
         this.pending.set(hello.id, { message: hello, resolve, reject, sent: true }),
       );
@@ -229,61 +239,76 @@ export class SocketClient {
   }
 
   private received(data: unknown): void {
-    let message: {
-      type?: string;
-      id?: number | null;
-      listenId?: number;
-      code?: string;
-      message?: string;
-      result?: unknown;
-      docs?: unknown[];
-      changes?: unknown[];
-    };
+    let raw: unknown;
     try {
-      message = JSON.parse(String(data)) as typeof message;
+      raw = JSON.parse(String(data));
     } catch {
-      return;
+      return this.malformed(undefined, 'not JSON');
     }
-    if (message.type === 'answerPiece') return this.gather(`id ${message.id}`, message.docs);
-    if (message.type === 'snapshotPiece')
-      return this.gather(`listen ${message.listenId}`, message.changes);
-    if (message.type === 'ok' || message.type === 'error') {
-      const leading = this.takePieces(`id ${message.id}`);
-      const p = typeof message.id === 'number' ? this.pending.get(message.id) : undefined;
-      if (!p) return;
-      this.pending.delete(message.id as number);
-      if (message.type === 'ok')
-        p.resolve(
+    const parsed = ServerMessage.safeParse(raw);
+    if (!parsed.success) return this.malformed(raw, parsed.error.issues[0]?.message ?? 'bad shape');
+    const message = parsed.data;
+    switch (message.type) {
+      case 'answerPiece':
+        return this.gather(`id ${message.id}`, message.docs);
+      case 'snapshotPiece':
+        return this.gather(`listen ${message.listenId}`, message.changes);
+      case 'ok': {
+        const leading = this.takePieces(`id ${message.id}`);
+        const result =
           leading && Array.isArray(message.result)
             ? leading.concat(message.result)
-            : message.result,
-        );
-      else
-        p.reject(
-          new DocDbError(
-            (message.code ?? 'internal') as ErrorCode,
-            message.message ?? 'The backend refused the request',
-          ),
-        );
-      return;
+            : message.result;
+        return this.answered(message.id)?.resolve(result);
+      }
+      case 'error':
+        if (message.id !== null) this.takePieces(`id ${message.id}`);
+        return this.answered(message.id)?.reject(new DocDbError(message.code, message.message));
+      case 'listenError':
+        this.takePieces(`listen ${message.listenId}`);
+        return this.listenEnded(message.listenId, new DocDbError(message.code, message.message));
+      case 'docSnapshot':
+        return this.listens.get(message.listenId)?.onPush(message);
+      case 'querySnapshot': {
+        const leading = this.takePieces(`listen ${message.listenId}`);
+        const listen = this.listens.get(message.listenId);
+        if (leading) message.changes = leading.concat(message.changes);
+        return listen?.onPush(message);
+      }
+      default:
+        return assertNever(message, 'message from the backend');
     }
-    const leading = this.takePieces(`listen ${message.listenId}`);
-    const listen =
-      typeof message.listenId === 'number' ? this.listens.get(message.listenId) : undefined;
+  }
+
+  /** The request that `id` answers, no longer waiting. */
+  private answered(id: number | null): Pending | undefined {
+    const p = id === null ? undefined : this.pending.get(id);
+    if (p) this.pending.delete(id as number);
+    return p;
+  }
+
+  private listenEnded(listenId: number, error: DocDbError): void {
+    const listen = this.listens.get(listenId);
     if (!listen) return;
-    if (message.type === 'listenError') {
-      this.listens.delete(message.listenId as number);
-      listen.onFailed(
-        new DocDbError(
-          (message.code ?? 'internal') as ErrorCode,
-          message.message ?? 'The listen failed',
-        ),
-      );
-      return;
-    }
-    if (leading && message.type === 'querySnapshot' && Array.isArray(message.changes))
-      message.changes = leading.concat(message.changes);
-    listen.onPush(message as Pushed);
+    this.listens.delete(listenId);
+    listen.onFailed(error);
+  }
+
+  /**
+   * A frame the schemas refuse is read no further. When it names a request or a listen, that one
+   * fails rather than waiting for an answer that will not come.
+   */
+  private malformed(raw: unknown, why: string): void {
+    (this.options.log ?? console.warn)(`The backend sent a malformed message (${why})`);
+    const named = (key: string) => {
+      const value = (raw as Record<string, unknown> | null)?.[key];
+      return typeof value === 'number' ? value : null;
+    };
+    const error = new DocDbError('internal', `The backend sent a malformed message (${why})`);
+    const id = named('id');
+    const listenId = named('listenId');
+    if (id !== null) this.answered(id)?.reject(error);
+    if (listenId !== null) this.listenEnded(listenId, error);
   }
 
   private gather(key: string, items: unknown[] | undefined): void {

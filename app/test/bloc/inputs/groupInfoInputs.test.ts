@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../../../src/platform/db/index.ts';
 import type { Observable } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FieldResult } from '../../../src/bloc/inputs/fieldResult.ts';

@@ -70,4 +70,59 @@ describe('the socket client', () => {
     expect([failures, pushes]).toEqual([[], [{ type: 'docSnapshot', listenId, doc: null }]]);
     client.close();
   });
+
+  /** A client whose one socket is open, with no session to say hello with. */
+  function connected(): { client: SocketClient; socket: FakeSocket; warnings: string[] } {
+    const socket = new FakeSocket();
+    const warnings: string[] = [];
+    const client = new SocketClient({
+      url: 'ws://backend.test/db',
+      createSocket: () => socket,
+      log: (message) => warnings.push(message),
+    });
+    return { client, socket, warnings };
+  }
+
+  it.each([
+    ['a refusal with a code of the closed set', { type: 'error', code: 'aborted' }, 'aborted'],
+    [
+      'a refusal with any other code, never cast to one',
+      { type: 'error', code: 'teapot' },
+      'internal',
+    ],
+    ['a message of no known type', { type: 'answer', result: 1 }, 'internal'],
+    ['a refusal without its fields', { type: 'error' }, 'internal'],
+  ])('fails a request answered by %s', async (_case, frame, code) => {
+    const { client, socket, warnings } = connected();
+    const answer = client.request({ type: 'get', path: 'chat/a' });
+    socket.open();
+    const [{ id } = {}] = socket.sent;
+    socket.answer({ message: 'Refused', ...frame, id });
+    await expect(answer).rejects.toMatchObject({ code });
+    expect(warnings.length).toBe(code === 'internal' ? 1 : 0);
+    client.close();
+  });
+
+  it('ends a listen whose push is malformed with "internal", and one refused with the code sent', async () => {
+    const { client, socket } = connected();
+    const failures: unknown[] = [];
+    const open = (path: string) =>
+      client.listen({
+        message: { type: 'listenDoc', path },
+        onPush: () => undefined,
+        onResubscribe: () => undefined,
+        onFailed: (e) => failures.push([path, e.code]),
+      });
+    open('chat/a');
+    open('chat/b');
+    socket.open();
+    const [a, b] = socket.sent.map((m) => m.listenId);
+    socket.answer({ type: 'listenError', listenId: a, code: 'no-such-code', message: 'x' });
+    socket.answer({ type: 'listenError', listenId: b, code: 'permission-denied', message: 'x' });
+    expect(failures).toEqual([
+      ['chat/a', 'internal'],
+      ['chat/b', 'permission-denied'],
+    ]);
+    client.close();
+  });
 });

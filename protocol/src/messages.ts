@@ -1,17 +1,29 @@
-import { z } from 'zod';
+import { ERROR_CODES } from '@quillmere/docdb';
+import * as z from 'zod/mini';
 
 /**
- * The messages of the document socket. A client sends requests with its own `id` and gets one
- * reply with the same id; listens also get pushed snapshots under their `listenId`. Payloads
- * (documents, queries, writes) are checked again by docdb's wire decoders.
+ * The messages of the document socket, checked on whichever side receives them: the backend
+ * checks what clients send, the app's socket client what the backend sends. A client sends
+ * requests with its own `id` and gets one reply with the same id; listens also get pushed
+ * snapshots under their `listenId`. Payloads (documents, queries, writes) are checked again by
+ * the engine's wire decoders.
+ *
+ * Written with zod's small build, whose checks are functions rather than methods: the app's
+ * first screen carries these schemas, and only the parts they use.
  */
-const id = z.number().int().nonnegative();
-const listenId = z.number().int().nonnegative();
-const path = z.string().min(1).max(6_000);
+const id = z.int().check(z.nonnegative());
+const listenId = z.int().check(z.nonnegative());
+const path = z.string().check(z.minLength(1), z.maxLength(6_000));
 const payload = z.unknown();
+/** A code of the closed set; a frame with any other is malformed, and is never cast to one. */
+const code = z.enum(ERROR_CODES);
 
 export const ClientMessage = z.discriminatedUnion('type', [
-  z.object({ type: z.literal('hello'), id, token: z.string().min(1).max(512) }),
+  z.object({
+    type: z.literal('hello'),
+    id,
+    token: z.string().check(z.minLength(1), z.maxLength(512)),
+  }),
   z.object({ type: z.literal('get'), id, path }),
   z.object({ type: z.literal('query'), id, query: payload }),
   z.object({ type: z.literal('listenDoc'), id, listenId, path }),
@@ -20,12 +32,17 @@ export const ClientMessage = z.discriminatedUnion('type', [
   z.object({
     type: z.literal('commit'),
     id,
-    writes: z.array(payload).min(1).max(500),
-    preconditions: z.array(payload).max(500).optional(),
+    writes: z.array(payload).check(z.minLength(1), z.maxLength(500)),
+    preconditions: z.optional(z.array(payload).check(z.maxLength(500))),
     /** Chosen by the client so that a commit it sends again after a lost answer lands once. */
-    commitId: z.string().min(8).max(64).optional(),
+    commitId: z.optional(z.string().check(z.minLength(8), z.maxLength(64))),
   }),
-  z.object({ type: z.literal('call'), id, name: z.string().min(1).max(100), data: payload }),
+  z.object({
+    type: z.literal('call'),
+    id,
+    name: z.string().check(z.minLength(1), z.maxLength(100)),
+    data: payload,
+  }),
 ]);
 export type ClientMessage = z.infer<typeof ClientMessage>;
 
@@ -35,11 +52,12 @@ export type ClientMessage = z.infer<typeof ClientMessage>;
  * The client joins them in order; an `error` or `listenError` in their place drops the pieces.
  */
 export const ServerMessage = z.discriminatedUnion('type', [
-  z.object({ type: z.literal('ok'), id, result: payload.optional() }),
-  z.object({ type: z.literal('error'), id: id.nullable(), code: z.string(), message: z.string() }),
+  z.object({ type: z.literal('ok'), id, result: z.optional(payload) }),
+  /** `id` is null when the request was too malformed to carry one. */
+  z.object({ type: z.literal('error'), id: z.nullable(id), code, message: z.string() }),
   z.object({ type: z.literal('docSnapshot'), listenId, doc: payload }),
   z.object({ type: z.literal('querySnapshot'), listenId, changes: z.array(payload) }),
-  z.object({ type: z.literal('listenError'), listenId, code: z.string(), message: z.string() }),
+  z.object({ type: z.literal('listenError'), listenId, code, message: z.string() }),
   /** Leading documents of the answer to request `id`; its `ok` carries the last ones. */
   z.object({ type: z.literal('answerPiece'), id, docs: z.array(payload) }),
   /** Leading changes of a listen's snapshot; its `querySnapshot` carries the last ones. */
@@ -63,3 +81,4 @@ export const CloseCode = {
   /** What waited to go out to the client passed the bound: it reads too slowly. */
   tooSlow: 4008,
 } as const;
+export type CloseCode = (typeof CloseCode)[keyof typeof CloseCode];

@@ -1,0 +1,1 @@
+export { ClientMessage, CloseCode, ServerMessage } from './messages.ts';
