@@ -80,6 +80,6 @@ describe('dismissing a hint', () => {
       other.db.doc(`users/${uid}`).update({ tooltips: { membersList: false } }),
     ).rejects.toMatchObject({ code: 'permission-denied' });
     other.socket.close();
-    expect((await tooltips())?.membersList).toBe(true);
+    expect(await tooltips()).toMatchObject({ membersList: true });
   });
 });

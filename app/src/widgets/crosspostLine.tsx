@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../platform/db/index.ts';
 import { cssColor, modeCss } from '../helpers/themes.ts';
 import { Palette } from './palette.ts';
 import { Glyphs } from './glyphs.ts';

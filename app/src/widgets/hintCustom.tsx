@@ -1,5 +1,5 @@
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue } from '../platform/db/index.ts';
 import { createElement, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
