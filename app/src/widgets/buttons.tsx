@@ -18,6 +18,18 @@ const plainButton: CSSProperties = {
   color: 'inherit',
 };
 
+/** A square tap area with its glyph in the middle. */
+const tapArea = (side: number, onTap: unknown): CSSProperties => ({
+  ...plainButton,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: side,
+  height: side,
+  flexShrink: 0,
+  cursor: onTap ? 'pointer' : 'default',
+});
+
 /** Runs `onTap` after the platform's selection click; nothing at all without one. */
 export function withSelectionClick(
   onTap: (() => void) | null | undefined,
@@ -107,16 +119,7 @@ export function ButtonMenu({ onTap, color, icon, role, checked, label }: ButtonM
       aria-checked={role ? checked === true : undefined}
       aria-label={label}
       onClick={withSelectionClick(onTap)}
-      style={{
-        ...plainButton,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        cursor: onTap ? 'pointer' : 'default',
-      }}
+      style={tapArea(40, onTap)}
     >
       <QIcon glyph={qGlyph(icon, 26, cssColor(color))} />
     </button>
@@ -420,15 +423,7 @@ export function ButtonSlider({ icon, onTap, active, label }: ButtonSliderProps) 
       type="button"
       aria-label={label}
       onClick={withSelectionClick(onTap)}
-      style={{
-        ...plainButton,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: 40,
-        height: 40,
-        cursor: onTap ? 'pointer' : 'default',
-      }}
+      style={tapArea(40, onTap)}
     >
       <QIcon
         glyph={qGlyph(icon, 40 / 1.9, active ? modeCss.circleIconColor : cssColor(Palette.grey))}
