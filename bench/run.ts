@@ -1,5 +1,6 @@
 // Runs every benchmark and prints each figure as `bench <name>: <value> <unit>`.
 import { run as bundle } from './bundle.bench.ts';
+import { run as client } from './client.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
@@ -12,6 +13,7 @@ const suites: Record<string, () => Promise<void>> = {
   docdb,
   sqlite,
   window,
+  client,
   fanout,
   notify,
   bundle,

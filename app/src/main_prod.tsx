@@ -55,7 +55,10 @@ export async function main(): Promise<void> {
   installPlatform(
     settings.platform === 'memory'
       ? createMemoryPlatform()
-      : createLocalPlatform({ baseUrl: settings.backendUrl }),
+      : createLocalPlatform({
+          baseUrl: settings.backendUrl,
+          offlineAfterMs: settings.offlineAfterMs,
+        }),
   );
   await platform().crash.start(
     {

@@ -1,3 +1,7 @@
+import { useEffect, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import type { LiveWindow, WindowSnapshot } from './bloc/liveWindow.ts';
+import { Queries } from './bloc/queries.ts';
 import { themeProvider } from './bloc/themeProvider.ts';
 import type { StackNavigator } from './framework/navigator/stackNavigator.ts';
 import { modal } from './functions/global/modal.ts';
@@ -6,6 +10,73 @@ import { toast, ToastColors } from './functions/global/toast.ts';
 import { Nav } from './helpers/nav.ts';
 import type { Routes } from './helpers/routes.ts';
 import { UserPreferences } from './models/classes/userPreferences.ts';
+import { globals } from './globals.ts';
+import { dbTopics } from './helpers/constants.ts';
+import { platform } from './platform/index.ts';
+import type { EngineFirestore } from './platform/db/client.ts';
+import { LocalDocumentService } from './platform/db/local.ts';
+
+/**
+ * A group's feed as a plain list over the page, read through its live window, which grows by a
+ * page as the list is scrolled near its end: the feed screen is not built yet.
+ */
+function FeedProbe({ feed }: { feed: LiveWindow }) {
+  const [shown, setShown] = useState<WindowSnapshot>();
+  useEffect(() => {
+    const subscription = feed.snapshots.subscribe(setShown);
+    return () => subscription.unsubscribe();
+  }, [feed]);
+  return (
+    <ul
+      aria-label="Feed"
+      data-from-cache={shown ? String(shown.snapshot.metadata.fromCache) : undefined}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 100_000,
+        margin: 0,
+        overflowY: 'auto',
+        background: 'white',
+      }}
+      onScroll={(e) => {
+        const list = e.currentTarget;
+        if (list.scrollTop + list.clientHeight > list.scrollHeight - 200) feed.grow();
+      }}
+    >
+      {shown?.snapshot.docs.map((doc) => (
+        <li key={doc.id} style={{ height: 48 }}>
+          {String(doc.get('title'))}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+let feedRoot: Root | undefined;
+
+function showFeed(groupId: string, membershipId: string): void {
+  const feed = Queries.groupFeed({ id: groupId }, { id: membershipId, subgroupsId: 0 });
+  if (!feed) throw new Error('The group and membership need real ids');
+  feedRoot?.unmount();
+  const host = document.createElement('div');
+  document.body.append(host);
+  feedRoot = createRoot(host);
+  feedRoot.render(<FeedProbe feed={feed} />);
+}
+
+/** Writes a post by the signed-in user, without waiting for the backend: its id. */
+function writePost(groupId: string, title: string): string {
+  const ref = dbTopics.doc();
+  const post = { title, groupId, userId: globals.uid, createdAt: new Date() };
+  void ref.set({ ...post, onlyEvents: 0, subgroupIds: [0] });
+  return ref.id;
+}
+
+/** Settles once what the app asked its offline cache to keep is on the device. */
+async function offlineCacheSettled(): Promise<void> {
+  const { service } = platform().db as EngineFirestore;
+  if (service instanceof LocalDocumentService) await service.settled();
+}
 
 /**
  * What the browser tests drive while the screens that would do it are not built yet: the shell's
@@ -19,6 +90,9 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
   };
   Object.assign(window, {
     quillmereShell: {
+      showFeed,
+      writePost,
+      offlineCacheSettled,
       // As a sign-out does: the named route alone on the stack.
       openRoute: (name: string) => {
         const route = routes.routes.get(name);

@@ -364,7 +364,14 @@ export function applyChanges(
   previous: readonly StoredDocument[],
   changes: readonly DocumentChange[],
 ): StoredDocument[] {
-  const docs = [...previous];
+  return applyChangesInPlace([...previous], changes);
+}
+
+/** Replays changes on the result itself, so that a change costs what it changed. */
+export function applyChangesInPlace(
+  docs: StoredDocument[],
+  changes: readonly DocumentChange[],
+): StoredDocument[] {
   for (const c of changes) {
     if (c.type !== 'added') {
       if (docs[c.oldIndex]?.path !== c.doc.path)

@@ -31,6 +31,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.QUILLMERE_APP_URL = `http://127.0.0.1:${address.port}`;
   // Tests read what the backend would have mailed from its database there.
   process.env.QUILLMERE_E2E_DATA_DIR = dataDir;
+  // A test that stops and starts a backend of its own serves the same build.
+  process.env.QUILLMERE_E2E_APP_DIR = appDir;
   return async () => {
     await backend.close();
     rmSync(scratch, { recursive: true, force: true });

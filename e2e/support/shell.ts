@@ -10,6 +10,9 @@ export interface Shell {
   toast(text: string): void;
   modal(heading: string): Promise<unknown>;
   singleAction(title: string, button: string): Promise<string[]>;
+  showFeed(groupId: string, membershipId: string): void;
+  writePost(groupId: string, title: string): string;
+  offlineCacheSettled(): Promise<void>;
 }
 
 /** Runs `call` on the page's shell; only its source reaches the page, so it uses nothing else. */

@@ -1,12 +1,15 @@
+import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EngineFirestore } from '../../app/src/platform/db/client.ts';
 import { LocalDocumentService } from '../../app/src/platform/db/local.ts';
+import { indexedDbOfflineStore } from '../../app/src/platform/db/offlineCache.ts';
+import { LocalFunctions } from '../../app/src/platform/functions/local.ts';
 import { SocketClient, type SocketLike } from '../../app/src/platform/local/socket.ts';
-import { describeDbContract } from '../../app/test/platform/dbContract.ts';
+import { describeDbContract, type OfflineHarness } from '../../app/test/platform/dbContract.ts';
 import { Rules, type RuleModule } from '../src/rules/index.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
-import { startTestBackend, type TestBackend } from './support.ts';
+import { startRestartableTestBackend, startTestBackend, type TestBackend } from './support.ts';
 
 // The app's own database client against a real backend: the same contract as the memory one.
 let server: TestBackend;
@@ -45,16 +48,81 @@ function connect(token = 'token-alice', to: TestBackend = server) {
 // The contract is the client's, not the rules': its sample group is written by anyone signed in.
 const anyoneWritesGroups: RuleModule = { collections: ['groups'], check: () => true };
 
-// Over the SQLite store, so that its answers to cursors and limits from the end are the ones checked.
-describeDbContract('local', async () => {
-  const fresh = await startTestBackend({
+let devices = 0;
+
+/**
+ * A client with the offline cache on, on a device's storage of its own, whose backend stops and
+ * starts again; a reload is another client on the same storage.
+ */
+async function offlineClient(): Promise<OfflineHarness> {
+  const backend = await startRestartableTestBackend({
     maxMessageBytes: 2 * 1024 * 1024,
-    store: new SqliteStore(':memory:', { indexes: [], log: () => undefined }),
     rules: new Rules([anyoneWritesGroups]),
   });
-  servers.push(fresh);
-  return connect('token-alice', fresh).db;
-});
+  const device = `device-${devices++}`;
+  const open = () => {
+    const socket = new SocketClient({
+      url: backend.wsUrl,
+      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+      minBackoffMs: 10,
+      maxBackoffMs: 50,
+      offlineAfterMs: 300,
+      log: () => undefined,
+    });
+    socket.setToken('token-alice');
+    clients.push(socket);
+    opened.push(socket);
+    const documents = new LocalDocumentService(socket, {
+      offlineStore: indexedDbOfflineStore(device),
+      log: () => undefined,
+    });
+    void documents.enablePersistence();
+    documents.useCacheOf('alice');
+    return {
+      socket,
+      documents,
+      db: new EngineFirestore(documents),
+      functions: new LocalFunctions(socket),
+    };
+  };
+  const opened: SocketClient[] = [];
+  let current = open();
+  return {
+    ...current,
+    goOffline: () => backend.stop(),
+    // Back once no client of the device counts itself offline any more.
+    goOnline: async () => {
+      await backend.start();
+      await waitFor(() => opened.every((socket) => socket.state !== 'offline'));
+    },
+    reload: async ({ secondTab = false } = {}) => {
+      // What the page asked to keep is on the device before it goes.
+      await current.documents.settled();
+      if (!secondTab) {
+        current.socket.close();
+        opened.splice(opened.indexOf(current.socket), 1);
+      }
+      current = open();
+      await current.documents.settled();
+      return current;
+    },
+  };
+}
+
+// Over the SQLite store, so that its answers to cursors and limits from the end are the ones checked.
+describeDbContract(
+  'local',
+  async () => {
+    const fresh = await startTestBackend({
+      maxMessageBytes: 2 * 1024 * 1024,
+      store: new SqliteStore(':memory:', { indexes: [], log: () => undefined }),
+      rules: new Rules([anyoneWritesGroups]),
+    });
+    servers.push(fresh);
+    return connect('token-alice', fresh).db;
+  },
+  { keepsOnDevice: true, make: offlineClient },
+);
 
 describe('the local client across a dropped connection', () => {
   it('keeps writes made while down, sends them in order, and its listeners catch up', async () => {

@@ -17,11 +17,13 @@ import {
   installPlatform,
   type LocalPlatformOptions,
 } from '../../app/src/platform/index.ts';
+import type { KeptSession } from '../../app/src/platform/auth/index.ts';
 import { StandInMessaging } from '../../app/src/platform/device/messaging.ts';
 import { MemorySecureStore } from '../../app/src/platform/device/secureStore.ts';
 import type { SocketLike } from '../../app/src/platform/local/socket.ts';
 import type { UploadTransport } from '../../app/src/platform/storage/index.ts';
 import { createBackend, type Backend, type BackendParts } from '../src/backend.ts';
+import { MemoryCommitIds } from '../src/commitIds.ts';
 import { RequestOutbox } from '../src/queues/requestOutbox.ts';
 import { startBackend } from '../src/main.ts';
 import { readSettings } from '../src/settings.ts';
@@ -63,6 +65,40 @@ export async function startTestBackend(
     url: `http://127.0.0.1:${port}`,
     wsUrl: `ws://127.0.0.1:${port}/db`,
     close: () => backend.close(),
+  };
+}
+
+/**
+ * A test backend that stops and starts again on the same port over the same store and commit
+ * ids, as a backend restarted on its data folder does: a client sees it go and come back.
+ */
+export async function startRestartableTestBackend(
+  overrides: Partial<BackendParts> & { store?: DocStore } = {},
+): Promise<{ wsUrl: string; stop(): Promise<void>; start(): Promise<void> }> {
+  const parts: BackendParts = {
+    store: new MemoryStore(),
+    sessions: {
+      userForToken: (token) => (TEST_SESSIONS[token] ? { uid: TEST_SESSIONS[token] } : undefined),
+    },
+    commitIds: new MemoryCommitIds(),
+    maxMessageBytes: 64 * 1024,
+    maxQueryResults: 1_000,
+    maxListens: 100,
+    log: () => undefined,
+    ...overrides,
+  };
+  let backend: Backend | undefined = createBackend(parts);
+  const { port } = await backend.listen(0, '127.0.0.1');
+  return {
+    wsUrl: `ws://127.0.0.1:${port}/db`,
+    stop: async () => {
+      await backend?.close();
+      backend = undefined;
+    },
+    start: async () => {
+      backend ??= createBackend(parts);
+      await backend.listen(port, '127.0.0.1');
+    },
   };
 }
 
@@ -207,11 +243,11 @@ const nodeTransport: UploadTransport = async ({ url, headers, body, onProgress }
  * memory.
  */
 export function connectApp(baseUrl: string, options: Partial<LocalPlatformOptions> = {}) {
-  let token: string | null = null;
+  let session: KeptSession | null = null;
   const platform = createLocalPlatform({
     baseUrl,
     createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    sessionStorage: { load: () => token, save: (t) => void (token = t) },
+    sessionStorage: { load: () => session, save: (kept) => void (session = kept) },
     uploadTransport: nodeTransport,
     ...options,
   });

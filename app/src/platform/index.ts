@@ -19,6 +19,8 @@ import { CapacitorAppLinks, MemoryAppLinks, type AppLinks } from './device/links
 import { StandInMessaging, type Messaging } from './device/messaging.ts';
 import { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './device/secureStore.ts';
 import { LocalDocumentService } from './db/local.ts';
+import type { OfflineStore } from './db/offlineCache.ts';
+import { MemoryNetwork } from './memoryNetwork.ts';
 import { LocalFunctions, MemoryFunctions, type Functions } from './functions/index.ts';
 import { SocketClient, type SocketFactory, type SocketLike } from './local/socket.ts';
 import {
@@ -61,6 +63,8 @@ export function platform(): Platform {
 }
 
 export interface MemoryPlatform extends Platform {
+  /** Takes the stand-in backend out of reach and back, for tests of the app offline. */
+  readonly network: MemoryNetwork;
   readonly auth: MemoryAuth;
   readonly storage: MemoryStorage;
   readonly functions: MemoryFunctions;
@@ -75,11 +79,13 @@ export interface MemoryPlatform extends Platform {
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
+  const network = new MemoryNetwork();
   return {
-    db: createMemoryFirestore(),
+    network,
+    db: createMemoryFirestore(undefined, network),
     auth: new MemoryAuth(),
     storage: new MemoryStorage(),
-    functions: new MemoryFunctions(),
+    functions: new MemoryFunctions(network),
     crash: new MemoryCrashReporter(),
     statusBar: new MemoryStatusBar(),
     orientation: new MemoryOrientationLock(),
@@ -99,30 +105,41 @@ export interface LocalPlatformOptions {
   readonly sessionStorage?: SessionStorage;
   readonly uploadTransport?: UploadTransport;
   readonly fetch?: typeof fetch;
+  /** How long the backend may be out of reach before the app counts itself offline. */
+  readonly offlineAfterMs?: number;
+  /** Where the offline cache lives; the browser's IndexedDB by default. */
+  readonly offlineStore?: OfflineStore;
 }
 
 /** The embedded backend: one socket for documents and functions, HTTP for accounts and files. */
 export function createLocalPlatform(
   options: LocalPlatformOptions,
-): Platform & { readonly socket: SocketClient } {
+): Platform & { readonly socket: SocketClient; readonly documents: LocalDocumentService } {
   const origin = options.baseUrl || globalThis.location.origin;
   const socket = new SocketClient({
     url: `${origin.replace(/^http/, 'ws')}/db`,
     createSocket: options.createSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike),
+    offlineAfterMs: options.offlineAfterMs,
   });
   const auth = new LocalAuth({
     baseUrl: origin,
     storage: options.sessionStorage ?? browserSessionStorage(),
     fetch: options.fetch,
   });
-  // The socket follows the session: a sign-in or sign-out starts it over with the new one.
+  const documents = new LocalDocumentService(socket, { offlineStore: options.offlineStore });
+  // The socket and the offline cache follow the session: a sign-in or sign-out starts the socket
+  // over with the new one, and switches to the new user's cache (or empties it).
   const followSession = () => socket.setToken(auth.sessionToken ?? undefined);
   followSession();
-  auth.onAuthStateChanged(followSession);
+  auth.onAuthStateChanged((user) => {
+    followSession();
+    documents.useCacheOf(user?.uid ?? null);
+  });
   const secureStore = new CapacitorSecureStore();
   return {
     socket,
-    db: new EngineFirestore(new LocalDocumentService(socket)),
+    documents,
+    db: new EngineFirestore(documents),
     auth,
     storage: new LocalStorage({
       baseUrl: origin,

@@ -1,3 +1,5 @@
+import { DEFAULT_OFFLINE_AFTER_MS } from './offline.ts';
+
 /** The app's settings asset, `config.json`, as start-up reads it. */
 export interface AppSettings {
   /** Which platform the app runs on: the embedded backend unless it says otherwise. */
@@ -5,6 +7,8 @@ export interface AppSettings {
   /** The embedded backend's address; the app's own origin when absent. */
   readonly backendUrl: string;
   readonly crashReportingKey: string;
+  /** See `DEFAULT_OFFLINE_AFTER_MS`. */
+  readonly offlineAfterMs: number;
 }
 
 export function parseAppSettings(raw: unknown): AppSettings {
@@ -13,6 +17,12 @@ export function parseAppSettings(raw: unknown): AppSettings {
     platform: r.platform === 'memory' ? 'memory' : 'local',
     backendUrl: typeof r.backendUrl === 'string' ? r.backendUrl.replace(/\/+$/, '') : '',
     crashReportingKey: typeof r.crashReportingKey === 'string' ? r.crashReportingKey : '',
+    offlineAfterMs:
+      typeof r.offlineAfterMs === 'number' &&
+      Number.isFinite(r.offlineAfterMs) &&
+      r.offlineAfterMs > 0
+        ? r.offlineAfterMs
+        : DEFAULT_OFFLINE_AFTER_MS,
   };
 }
 

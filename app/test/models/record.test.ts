@@ -109,6 +109,17 @@ describe('lists of records', () => {
     expect(reported).toHaveBeenCalledOnce();
   });
 
+  it("keep their own copies of a snapshot's lists and maps, which stay frozen and shared", async () => {
+    const db = createMemoryFirestore();
+    await db.doc('topics/a').set({ subgroupIds: [0, 3], geoloc: { lat: 1 } });
+    const snapshot = await db.collection('topics').get();
+    const [post] = recordsFromDocs(() => new Topics(), snapshot.docs);
+    post?.subgroupIds?.push(5);
+    Object.assign(post?.geoloc ?? {}, { lat: 2 });
+    expect([post?.subgroupIds, post?.geoloc]).toEqual([[0, 3, 5], { lat: 2 }]);
+    expect(snapshot.docs[0]?.data()).toMatchObject({ subgroupIds: [0, 3], geoloc: { lat: 1 } });
+  });
+
   it('take the document id over an "id" in the map', () => {
     const [post] = recordsFromDocs(
       () => new Topics(),

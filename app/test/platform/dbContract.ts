@@ -9,20 +9,54 @@ import {
   type DocumentInput,
   type DocumentSnapshot,
   type Firestore,
+  type MapValue,
   type Query,
   type QuerySnapshot,
 } from '../../src/platform/db/index.ts';
+import type { Functions } from '../../src/platform/functions/index.ts';
 import { received } from '../support/received.ts';
 
 const idsOf = (s: QuerySnapshot) => s.docs.map((d) => d.id);
 const changesOf = (s: QuerySnapshot) =>
   s.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex]);
 
+/** A client whose backend a test takes out of reach and brings back. */
+export interface OfflineHarness {
+  readonly db: Firestore;
+  readonly functions: Functions;
+  /** The backend goes out of reach (for the local client: it stops). */
+  goOffline(): Promise<void>;
+  goOnline(): Promise<void>;
+  /**
+   * Another client on this device's storage, signed in as the same user: a reload of the page,
+   * which closes the client before it, or with `secondTab` a client beside it. Absent where
+   * nothing is kept on the device.
+   */
+  readonly reload?: (options?: { secondTab?: boolean }) => Promise<{ readonly db: Firestore }>;
+}
+
+export interface OfflineCases {
+  make(): Promise<OfflineHarness>;
+  /** The client keeps snapshots and writes on the device, so that its harness can reload. */
+  readonly keepsOnDevice: boolean;
+}
+
+function reloadOf(harness: OfflineHarness) {
+  const { reload } = harness;
+  if (!reload) throw new Error('This client keeps nothing on the device to reload from');
+  return reload;
+}
+
 /**
  * The behaviour every implementation of the database door must show. Each implementation's test
- * file calls this with a factory that gives a fresh, empty database.
+ * file calls this with a factory that gives a fresh, empty database, and one that gives a fresh
+ * client whose backend can be taken out of reach, for the offline cases.
  */
-export function describeDbContract(name: string, makeDb: () => Promise<Firestore> | Firestore) {
+export function describeDbContract(
+  name: string,
+  makeDb: () => Promise<Firestore> | Firestore,
+  offline: OfflineCases,
+) {
   describe(`${name} database`, () => {
     it("writes and reads documents and subcollections, in the door's own values", async () => {
       const db = await makeDb();
@@ -81,12 +115,29 @@ export function describeDbContract(name: string, makeDb: () => Promise<Firestore
       expect((await ref.get()).exists).toBe(false);
     });
 
-    it('gives the caller its own copy of snapshot data', async () => {
+    it('hands out frozen data, and keeps the snapshots of the documents a change left alone', async () => {
       const db = await makeDb();
-      await db.doc('c/1').set({ list: [1], map: { a: 1 } });
+      await db.doc('c/1').set({ n: 1, list: [1], map: { a: 1 } });
       const snap = await db.doc('c/1').get();
-      (snap.data()?.list as number[]).push(2);
-      expect(snap.data()).toEqual({ list: [1], map: { a: 1 } });
+      const data = snap.data() as MapValue;
+      expect(() => (data.list as number[]).push(2)).toThrow(TypeError);
+      expect(() => Object.assign(data.map as MapValue, { a: 2 })).toThrow(TypeError);
+      expect(snap.data()).toEqual({ n: 1, list: [1], map: { a: 1 } });
+
+      await db.doc('c/2').set({ n: 2 });
+      await db.doc('c/3').set({ n: 3 });
+      const snaps = received<QuerySnapshot>((push) =>
+        db.collection('c').orderBy('n').onSnapshot(push),
+      );
+      const before = await snaps.next();
+      await db.doc('c/2').update({ n: 2.5 });
+      const after = await snaps.next();
+      expect(changesOf(after)).toEqual([['modified', '2', 1, 1]]);
+      expect(after.docs[0]).toBe(before.docs[0]);
+      expect(after.docs[2]).toBe(before.docs[2]);
+      expect(after.docs[1]?.data()).toEqual({ n: 2.5 });
+      expect(before.docs[1]?.data()).toEqual({ n: 2 });
+      snaps.stop();
     });
 
     it('answers filtered, ordered, limited queries', async () => {
@@ -341,6 +392,114 @@ export function describeDbContract(name: string, makeDb: () => Promise<Firestore
         expect(await shown()).toEqual([['f6', 'f5', 'f4', 'f3', 'f2', 'f1'], true]);
         seen.stop();
       });
+    });
+
+    describe('offline', () => {
+      it('fails a read or a call that cannot reach the backend with unavailable, and does not hang', async () => {
+        const { db, functions, goOffline, goOnline } = await offline.make();
+        await db.doc('offline/seen').set({ n: 1 });
+        await goOffline();
+        const failures = await Promise.all(
+          [
+            () => db.doc('offline/never').get(),
+            () => db.collection('offline').where('n', '==', 2).get(),
+            () => functions.call('noSuchFunction', {}),
+            // Once offline, at once.
+            () => db.doc('offline/never').get(),
+          ].map((read) =>
+            read().then(
+              () => 'answered',
+              (e: { code?: string }) => e.code,
+            ),
+          ),
+        );
+        expect(failures).toEqual(['unavailable', 'unavailable', 'unavailable', 'unavailable']);
+        await goOnline();
+        expect((await db.doc('offline/seen').get()).data()).toEqual({ n: 1 });
+      });
+
+      it('keeps a write made offline and commits it once the backend is back', async () => {
+        const { db, goOffline, goOnline } = await offline.make();
+        const ref = db.doc('offline/count');
+        await ref.set({ n: 0 });
+        await goOffline();
+        const written = ref.update({ n: FieldValue.increment(1) });
+        await goOnline();
+        await written;
+        expect((await ref.get()).data()).toEqual({ n: 1 });
+      });
+
+      it.skipIf(!offline.keepsOnDevice)(
+        "serves a listen the last result kept on the device after a reload offline, then the backend's",
+        async () => {
+          const harness = await offline.make();
+          const reload = reloadOf(harness);
+          const { db, goOffline, goOnline } = harness;
+          const batch = db.batch();
+          for (const [id, n] of [
+            ['a', 1],
+            ['b', 2],
+          ] as const)
+            batch.set(db.doc(`kept/${id}`), { n });
+          await batch.commit();
+          const byN = (d: Firestore) => d.collection('kept').orderBy('n');
+          const first = received<QuerySnapshot>((push) => byN(db).onSnapshot(push));
+          expect(idsOf(await first.next())).toEqual(['a', 'b']);
+          first.stop();
+          await db.doc('kept/c').set({ n: 3 });
+
+          await goOffline();
+          const reloaded = await reload();
+          const seen = received<QuerySnapshot>((push) =>
+            byN(reloaded.db).limit(5).onSnapshot(push),
+          );
+          const cached = await seen.next();
+          expect([idsOf(cached), cached.metadata.fromCache]).toEqual([['a', 'b'], true]);
+          expect(cached.docs[0]?.metadata.fromCache).toBe(true);
+          await goOnline();
+          const confirmed = await seen.next();
+          expect([idsOf(confirmed), confirmed.metadata.fromCache]).toEqual([
+            ['a', 'b', 'c'],
+            false,
+          ]);
+          expect(changesOf(confirmed)).toEqual([['added', 'c', -1, 2]]);
+          expect(confirmed.docs[0]?.metadata.fromCache).toBe(false);
+          seen.stop();
+        },
+      );
+
+      it.skipIf(!offline.keepsOnDevice)(
+        'sends a write made offline after a reload, and it lands once however many clients send it',
+        async () => {
+          const harness = await offline.make();
+          const reload = reloadOf(harness);
+          const { goOffline, goOnline } = harness;
+          const count = (d: Firestore) => d.doc('offline/count');
+          await count(harness.db).set({ n: 0 });
+          await goOffline();
+          // The reload closes the page that wrote it, whose promise then fails; the write is kept.
+          count(harness.db)
+            .update({ n: FieldValue.increment(1) })
+            .catch(() => undefined);
+          const reloaded = await reload();
+          await goOnline();
+          // A write goes after those the client kept, so they have been answered once it is.
+          await reloaded.db.doc('offline/after').set({ done: true });
+          expect((await count(reloaded.db).get()).data()).toEqual({ n: 1 });
+
+          // Both tabs send this one: the one that wrote it, and the one that found it kept.
+          await goOffline();
+          const written = count(reloaded.db).update({ n: FieldValue.increment(1) });
+          const beside = await reload({ secondTab: true });
+          await goOnline();
+          await written;
+          await beside.db.doc('offline/after').set({ done: true });
+          expect((await count(beside.db).get()).data()).toEqual({ n: 2 });
+          const later = await reload();
+          await later.db.doc('offline/after').set({ done: true });
+          expect((await count(later.db).get()).data()).toEqual({ n: 2 });
+        },
+      );
     });
   });
 }

@@ -1,4 +1,4 @@
-import type { MapValue, Value } from '../../platform/db/index.ts';
+import { copyValue, type MapValue, type Value } from '../../platform/db/index.ts';
 import { dbForms, dbFormSettings } from '../../helpers/constants.ts';
 import { key, record } from '../record/index.ts';
 import { commitPartsThenSettings } from './batchWrites.ts';
@@ -70,7 +70,7 @@ export class FormResults extends record('FormResults', {
 
   override fromJson(map: MapValue): void {
     super.fromJson(map);
-    this.answer = Object.hasOwn(map, 'answer') ? (map.answer ?? null) : null;
+    this.answer = Object.hasOwn(map, 'answer') ? copyValue(map.answer ?? null) : null;
   }
 
   override toJson(): MapValue {

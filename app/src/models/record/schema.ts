@@ -1,4 +1,4 @@
-import { isMapValue, type MapValue, type Value } from '../../platform/db/index.ts';
+import { copyValue, isMapValue, type MapValue, type Value } from '../../platform/db/index.ts';
 import { DateReadError, _convertStamp, describe, readTextFirstDate } from './dates.ts';
 import { DateTime } from './dateTime.ts';
 import { RecordReadError } from './errors.ts';
@@ -125,7 +125,14 @@ export function readRecord(
         `expected ${spec.kind === 'integer' ? 'an integer' : `a ${spec.kind}`}, found ${describe(value)}`,
       );
     }
-    target[field] = spec.trim && typeof value === 'string' ? value.trim() : value;
+    // Snapshot data is frozen and shared: a record keeps its own copy of a stored list or map
+    // (a default is the record's own already, or a shared frozen one on purpose).
+    target[field] =
+      spec.trim && typeof value === 'string'
+        ? value.trim()
+        : raw !== null && (spec.kind === 'map' || spec.kind === 'list')
+          ? copyValue(raw as Value)
+          : value;
   }
 }
 

@@ -6,5 +6,10 @@ export {
   type Auth,
   type AuthUser,
 } from './types.ts';
-export { browserSessionStorage, LocalAuth, type SessionStorage } from './local.ts';
+export {
+  browserSessionStorage,
+  LocalAuth,
+  type KeptSession,
+  type SessionStorage,
+} from './local.ts';
 export { MemoryAuth } from './memory.ts';

@@ -1,19 +1,42 @@
 import { AuthStateListeners } from './listeners.ts';
 import { AuthError, type ActionCodeInfo, type Auth, type AuthUser } from './types.ts';
 
+/**
+ * The session kept across a reload: its token, and the account as the backend last described it,
+ * so that a start while the backend cannot be reached still knows who is signed in.
+ */
+export interface KeptSession {
+  readonly token: string;
+  readonly user: AuthUser | null;
+}
+
 /** Where the session survives a reload of the app. */
 export interface SessionStorage {
-  load(): string | null;
-  save(token: string | null): void;
+  load(): KeptSession | null;
+  save(session: KeptSession | null): void;
+}
+
+function readKeptSession(text: string): KeptSession {
+  try {
+    const kept = JSON.parse(text) as Partial<KeptSession> | null;
+    if (kept && typeof kept.token === 'string')
+      return { token: kept.token, user: kept.user ?? null };
+  } catch {
+    // An earlier build kept the token alone.
+  }
+  return { token: text, user: null };
 }
 
 export function browserSessionStorage(key = 'quillmere.session'): SessionStorage {
   return {
-    load: () => globalThis.localStorage?.getItem(key) ?? null,
-    save: (token) =>
-      token === null
+    load: () => {
+      const text = globalThis.localStorage?.getItem(key);
+      return text ? readKeptSession(text) : null;
+    },
+    save: (session) =>
+      session === null
         ? globalThis.localStorage?.removeItem(key)
-        : globalThis.localStorage?.setItem(key, token),
+        : globalThis.localStorage?.setItem(key, JSON.stringify(session)),
   };
 }
 
@@ -32,13 +55,16 @@ interface ErrorBody {
 export class LocalAuth extends AuthStateListeners implements Auth {
   private user: AuthUser | null = null;
   private token: string | null;
+  private readonly keptUser: AuthUser | null;
   private readonly restored: Promise<void>;
   private readonly fetchImpl: typeof fetch;
 
   constructor(private readonly options: LocalAuthOptions) {
     super();
     this.fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
-    this.token = options.storage.load();
+    const kept = options.storage.load();
+    this.token = kept?.token ?? null;
+    this.keptUser = kept?.user ?? null;
     this.restored = this.restore();
   }
 
@@ -69,7 +95,7 @@ export class LocalAuth extends AuthStateListeners implements Auth {
 
   async updateProfile(changes: { displayName: string | null }): Promise<void> {
     const { user } = await this.call<{ user: AuthUser }>('updateProfile', changes);
-    this.user = user;
+    this.keep(user);
   }
 
   async sendEmailVerification(): Promise<void> {
@@ -100,12 +126,12 @@ export class LocalAuth extends AuthStateListeners implements Auth {
 
   async reauthenticate(password: string): Promise<void> {
     const { user } = await this.call<{ user: AuthUser }>('reauthenticate', { password });
-    this.user = user;
+    this.keep(user);
   }
 
   async updateEmail(newEmail: string): Promise<void> {
     const { user } = await this.call<{ user: AuthUser }>('changeEmail', { newEmail });
-    this.user = user;
+    this.keep(user);
   }
 
   async updatePassword(newPassword: string): Promise<void> {
@@ -122,11 +148,19 @@ export class LocalAuth extends AuthStateListeners implements Auth {
     if (!this.token) return;
     try {
       const { user } = await this.call<{ user: AuthUser }>('currentUser', {});
-      this.user = user;
+      this.keep(user);
     } catch (e) {
-      // An ended session signs the app out; a backend that cannot be reached keeps it for later.
-      if (e instanceof AuthError && e.code !== 'unavailable') this.setSession(null, null, false);
+      // An ended session signs the app out. A backend that cannot be reached keeps it, and the app
+      // runs offline as the account it last saw.
+      if (e instanceof AuthError && e.code === 'unavailable') this.user = this.keptUser;
+      else this.setSession(null, null, false);
     }
+  }
+
+  /** The account as the backend now describes it, kept with the session. */
+  private keep(user: AuthUser): void {
+    this.user = user;
+    if (this.token) this.options.storage.save({ token: this.token, user });
   }
 
   private async openSession(
@@ -145,7 +179,7 @@ export class LocalAuth extends AuthStateListeners implements Auth {
   private setSession(user: AuthUser | null, token: string | null, notify = true): void {
     this.user = user;
     this.token = token;
-    this.options.storage.save(token);
+    this.options.storage.save(token === null ? null : { token, user });
     if (notify) this.announce(user);
   }
 

@@ -23,22 +23,21 @@ import {
   withOrderBy,
   type CursorKind,
   type Query as EngineQuery,
+  type DocumentChange as EngineChange,
   type StoredDocument,
   type TransactionAttempt,
-  type ViewSnapshot,
   type Write,
 } from '@quillmere/docdb';
 import {
   doorErrors,
   doorRejections,
   fromEngineError,
-  fromEngineMap,
   fromEngineTimestamp,
-  fromEngineValue,
   toEngineField,
   toEngineInput,
 } from './engineValues.ts';
 import { FirestoreError, isFirestoreError } from './errors.ts';
+import { fieldOf, frozenDoorData } from './frozen.ts';
 import type { DocumentService } from './service.ts';
 import type {
   CollectionReference,
@@ -119,7 +118,7 @@ export class EngineFirestore implements Firestore {
     return doorRejections(
       runTransaction(
         {
-          read: (path) => this.service.get(path),
+          read: async (path) => (await this.service.get(path, { fromBackendOnly: true })).value,
           commit: (writes, preconditions) => this.service.commit(writes, preconditions),
         },
         (attempt) => body(new EngineTransaction(this, attempt)),
@@ -234,12 +233,12 @@ class EngineQueryBase implements Query {
   }
 
   async get(): Promise<QuerySnapshot> {
-    const docs = await doorRejections(
+    const { value: docs, metadata } = await doorRejections(
       (async () => this.db.service.runQuery(checkRunnable(this.query)))(),
     );
-    return this.snapshotOf(
-      { docs, changes: docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })) },
-      CONFIRMED,
+    return new LiveResult(this.db).next(
+      docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })),
+      metadata,
     );
   }
 
@@ -247,9 +246,10 @@ class EngineQueryBase implements Query {
     onNext: (snapshot: QuerySnapshot) => void,
     onError?: SnapshotErrorHandler,
   ): Unsubscribe {
+    const result = new LiveResult(this.db);
     return this.db.service.listenQuery(
       doorErrors(() => checkRunnable(this.query)),
-      (view, metadata) => onNext(this.snapshotOf(view, metadata)),
+      (changes, metadata) => onNext(result.next(changes, metadata)),
       (e) => reportListenError(asFirestoreError(e), onError, 'query'),
     );
   }
@@ -261,25 +261,6 @@ class EngineQueryBase implements Query {
         (e) => subscriber.error(e),
       ),
     );
-  }
-
-  private snapshotOf(view: ViewSnapshot, metadata: SnapshotMetadata): QuerySnapshot {
-    const toSnapshot = (doc: StoredDocument) =>
-      new EngineQueryDocumentSnapshot(new EngineDocument(this.db, doc.path), doc, metadata);
-    const docs = view.docs.map(toSnapshot);
-    const changes: DocumentChange[] = view.changes.map((c) => ({
-      type: c.type,
-      doc: toSnapshot(c.doc),
-      oldIndex: c.oldIndex,
-      newIndex: c.newIndex,
-    }));
-    return {
-      docs,
-      size: docs.length,
-      empty: docs.length === 0,
-      metadata,
-      docChanges: () => changes,
-    };
   }
 }
 
@@ -324,8 +305,8 @@ class EngineDocument implements DocumentReference {
   }
 
   async get(): Promise<DocumentSnapshot> {
-    const doc = await doorRejections(this.db.service.get(this.path));
-    return this.db.documentSnapshot(this.path, doc, CONFIRMED);
+    const { value, metadata } = await doorRejections(this.db.service.get(this.path));
+    return this.db.documentSnapshot(this.path, value, metadata);
   }
 
   set(data: DocumentInput, options?: SetOptions): Promise<void> {
@@ -390,20 +371,60 @@ class EngineDocumentSnapshot implements DocumentSnapshot {
     return this.doc && fromEngineTimestamp(this.doc.updateTime);
   }
 
+  // The door's frozen copy of this version's data: made once, then shared by every snapshot of it.
   data() {
-    return this.doc ? fromEngineMap(this.doc.data) : undefined;
+    return this.doc && frozenDoorData(this.doc.data);
   }
 
   get(field: string | FieldPath) {
     if (!this.doc) return undefined;
-    const value = getField(this.doc.data, segmentsOf(field));
-    return value === undefined ? undefined : fromEngineValue(value);
+    return fieldOf(frozenDoorData(this.doc.data), segmentsOf(field));
   }
 }
 
 class EngineQueryDocumentSnapshot extends EngineDocumentSnapshot implements QueryDocumentSnapshot {
   override data() {
     return super.data() as NonNullable<ReturnType<EngineDocumentSnapshot['data']>>;
+  }
+}
+
+const sameMetadata = (a: SnapshotMetadata, b: SnapshotMetadata) =>
+  a.fromCache === b.fromCache && a.hasPendingWrites === b.hasPendingWrites;
+
+/**
+ * One listener's result, changed by each set of changes as the service tells them: a change costs
+ * what changed, since the snapshots of the documents that stay are kept and handed out again. A
+ * change of metadata wraps every document anew, so that each snapshot tells where it came from.
+ */
+class LiveResult {
+  private docs: EngineQueryDocumentSnapshot[] = [];
+  private metadata: SnapshotMetadata | undefined;
+
+  constructor(private readonly db: EngineFirestore) {}
+
+  next(told: readonly EngineChange[], metadata: SnapshotMetadata): QuerySnapshot {
+    const wrap = (doc: StoredDocument) =>
+      new EngineQueryDocumentSnapshot(new EngineDocument(this.db, doc.path), doc, metadata);
+    const docs =
+      this.metadata && !sameMetadata(this.metadata, metadata)
+        ? this.docs.map((d) => wrap(d.stored as StoredDocument))
+        : this.docs.slice();
+    this.metadata = metadata;
+    const changes = told.map((c): DocumentChange => {
+      // The service's changes fit the result it told last, which is the one held here.
+      const [gone] = c.type === 'added' ? [] : docs.splice(c.oldIndex, 1);
+      const doc = c.type === 'removed' && gone ? gone : wrap(c.doc);
+      if (c.type !== 'removed') docs.splice(c.newIndex, 0, doc);
+      return { type: c.type, doc, oldIndex: c.oldIndex, newIndex: c.newIndex };
+    });
+    this.docs = docs;
+    return {
+      docs,
+      size: docs.length,
+      empty: docs.length === 0,
+      metadata,
+      docChanges: () => changes,
+    };
   }
 }
 

@@ -4,6 +4,7 @@ export { EngineFirestore } from './client.ts';
 export { createMemoryFirestore, MemoryDocumentService } from './memory.ts';
 export { FirestoreError, isFirestoreError, type ErrorCode } from './errors.ts';
 export {
+  copyValue,
   FieldPath,
   FieldValue,
   isMapValue,

@@ -1,5 +1,6 @@
 import {
   applyChanges,
+  applyChangesInPlace,
   autoId,
   decodeChange,
   decodeDocument,
@@ -7,39 +8,159 @@ import {
   encodePrecondition,
   encodeQuery,
   encodeWrite,
+  isDocDbError,
   queryComparator,
   type DocDbError,
+  type DocumentChange,
   type Precondition,
   type Query,
   type StoredDocument,
-  type ViewSnapshot,
   type Write,
 } from '@quillmere/docdb';
 import type { SocketClient } from '../local/socket.ts';
-import type { DocumentService } from './service.ts';
+import {
+  indexedDbOfflineStore,
+  type KeptCommit,
+  type OfflineStore,
+  type UserCache,
+} from './offlineCache.ts';
+import type { DocumentService, Fetched, ReadOptions } from './service.ts';
 import { CONFIRMED, type SnapshotMetadata } from './types.ts';
+
+const FROM_CACHE: SnapshotMetadata = { fromCache: true, hasPendingWrites: false };
+
+/** A live result is kept at once when it first comes, then at most this often while it changes. */
+const KEEP_RESULT_EVERY_MS = 1_000;
+
+/**
+ * Failures after which a kept commit still goes: the backend did not refuse it, it only was not
+ * answered (the session changed or ended, the app closed the connection). Any other answer ends it.
+ */
+const STILL_TO_SEND = new Set(['cancelled', 'unauthenticated', 'unavailable']);
 
 const decodeOptional = (raw: unknown) =>
   raw === null || raw === undefined ? undefined : decodeDocument(raw);
 
+/** The cache key of a query: its shape without its limit, so that a grown window keeps one entry. */
+function queryKey(query: Query): string {
+  const { limit: _limit, ...shape } = encodeQuery(query);
+  return JSON.stringify(shape);
+}
+
+/** What a kept result of the query's shape holds within the query's own limit. */
+function withinLimit(query: Query, docs: StoredDocument[]): StoredDocument[] {
+  if (query.limit === undefined) return docs;
+  return query.limitToLast ? docs.slice(-query.limit) : docs.slice(0, query.limit);
+}
+
+const allAdded = (docs: readonly StoredDocument[]): DocumentChange[] =>
+  docs.map((doc, newIndex) => ({ type: 'added', doc, oldIndex: -1, newIndex }));
+
+export interface LocalDocumentServiceOptions {
+  /** Where the offline cache lives; the browser's IndexedDB by default, where there is one. */
+  readonly offlineStore?: OfflineStore;
+  /** Where failures of the offline cache are told; the console by default. */
+  readonly log?: (message: string, error: unknown) => void;
+}
+
 /**
  * The document database of the embedded backend, over its socket. Live results are kept here and
- * changed by the pushed changes; after a reconnect the new whole result is compared with the one
- * held, so listeners see only what really changed while the socket was down.
+ * changed in place by the pushed changes; after a reconnect the new whole result is compared with
+ * the one held, so listeners see only what really changed while the socket was down.
+ *
+ * With persistence on, the signed-in user's last snapshots and unanswered commits are kept on the
+ * device (`docs/decisions/offline-cache.md`): a listen is served the kept result at once, marked
+ * from the cache, until the backend answers; a read that cannot reach the backend is answered
+ * from the cache; a commit is kept with its commit id until the backend answers it, and sent again
+ * after a reload, so that it lands exactly once.
  */
 export class LocalDocumentService implements DocumentService {
-  constructor(private readonly socket: SocketClient) {}
+  private persistence = false;
+  /** Whose cache serves: undefined until the session is known, null while nobody is signed in. */
+  private owner: string | null | undefined;
+  private cache: Promise<UserCache | undefined> = Promise.resolve(undefined);
+  /** Settles once the owner's kept commits have been handed to the socket: new ones go after. */
+  private keptSent: Promise<void> = Promise.resolve();
+  private readonly store: OfflineStore | undefined;
+  /** The cache writes under way. */
+  private readonly writing = new Set<Promise<void>>();
 
-  async get(path: string): Promise<StoredDocument | undefined> {
-    return decodeOptional(await this.socket.request({ type: 'get', path }));
+  constructor(
+    private readonly socket: SocketClient,
+    private readonly options: LocalDocumentServiceOptions = {},
+  ) {
+    this.store = options.offlineStore ?? indexedDbOfflineStore();
   }
 
-  async runQuery(query: Query): Promise<StoredDocument[]> {
-    const docs = (await this.socket.request({
-      type: 'query',
-      query: encodeQuery(query),
-    })) as unknown[];
-    return docs.map(decodeDocument);
+  async enablePersistence(): Promise<void> {
+    if (this.persistence) return;
+    this.persistence = true;
+    if (this.owner !== undefined) this.switchCache(this.owner);
+    await this.cache;
+  }
+
+  /** The signed-in user, whose cache serves from now on; null empties it when nobody is. */
+  useCacheOf(uid: string | null): void {
+    if (uid === this.owner) return;
+    this.owner = uid;
+    if (this.persistence) this.switchCache(uid);
+  }
+
+  private switchCache(uid: string | null): void {
+    const store = this.store;
+    if (!store) return;
+    const cache = this.cache.then(async () => {
+      if (uid === null) {
+        await store.forgetSnapshots();
+        return undefined;
+      }
+      return store.open(uid);
+    });
+    this.cache = cache.catch((e: unknown) => this.warn('The offline cache cannot be opened', e));
+    this.keptSent = this.cache.then(async (opened) => {
+      if (!opened) return;
+      const kept = await opened.commits().catch((e: unknown) => {
+        this.warn('The kept commits cannot be read', e);
+        return [];
+      });
+      for (const commit of kept)
+        this.send(opened, commit).catch((e: unknown) =>
+          this.warn(`A commit kept offline was refused (${commit.commitId})`, e),
+        );
+    });
+  }
+
+  async get(path: string, options: ReadOptions = {}): Promise<Fetched<StoredDocument | undefined>> {
+    const cache = options.fromBackendOnly ? undefined : await this.cache;
+    try {
+      const doc = decodeOptional(
+        await this.socket.request({ type: 'get', path }, { failOffline: true }),
+      );
+      if (cache) this.keep(cache.keepDocument(path, doc));
+      return { value: doc, metadata: CONFIRMED };
+    } catch (e) {
+      const kept = isUnavailable(e) ? await this.quietly(cache?.document(path)) : undefined;
+      if (kept === undefined) throw e;
+      return { value: kept ?? undefined, metadata: FROM_CACHE };
+    }
+  }
+
+  async runQuery(query: Query): Promise<Fetched<StoredDocument[]>> {
+    const cache = await this.cache;
+    const key = queryKey(query);
+    try {
+      const raw = (await this.socket.request(
+        { type: 'query', query: encodeQuery(query) },
+        { failOffline: true },
+      )) as unknown[];
+      const docs = raw.map(decodeDocument);
+      if (cache) this.keep(cache.keepQuery(key, docs));
+      return { value: docs, metadata: CONFIRMED };
+    } catch (e) {
+      const kept = isUnavailable(e) ? await this.quietly(cache?.query(key)) : undefined;
+      if (kept === undefined) throw e;
+      return { value: withinLimit(query, kept), metadata: FROM_CACHE };
+    }
   }
 
   listenDocument(
@@ -48,68 +169,224 @@ export class LocalDocumentService implements DocumentService {
     onError: (error: DocDbError) => void,
   ): () => void {
     let current: StoredDocument | undefined;
-    let delivered = false;
-    return this.socket.listen({
+    let shown: 'nothing' | 'cache' | 'backend' = 'nothing';
+    let active = true;
+    const cache = this.cache;
+    const fromCache = (doc: StoredDocument | null | undefined) => {
+      if (!active || shown !== 'nothing') return;
+      shown = 'cache';
+      current = doc ?? undefined;
+      onNext(current, FROM_CACHE);
+    };
+    const read = cache
+      .then((c) => this.quietly(c?.document(path)))
+      .then((kept) => kept !== undefined && fromCache(kept));
+    const stopWaiting = this.whenOffline(() => void read.then(() => fromCache(undefined)));
+    const stop = this.socket.listen({
       message: { type: 'listenDoc', path },
       onResubscribe: () => undefined,
       onPush: (push) => {
         if (push.type !== 'docSnapshot') return;
         const doc = decodeOptional(push.doc);
         const same =
-          delivered &&
+          shown === 'backend' &&
           (doc === current || (doc && current && doc.updateTime.isEqual(current.updateTime)));
         current = doc;
         if (same) return;
-        delivered = true;
+        shown = 'backend';
         onNext(doc, CONFIRMED);
+        this.keep(cache.then((c) => c?.keepDocument(path, doc)));
       },
       onFailed: onError,
     });
+    return () => {
+      active = false;
+      stopWaiting();
+      stop();
+    };
   }
 
   listenQuery(
     query: Query,
-    onNext: (view: ViewSnapshot, metadata: SnapshotMetadata) => void,
+    onNext: (changes: readonly DocumentChange[], metadata: SnapshotMetadata) => void,
     onError: (error: DocDbError) => void,
   ): () => void {
-    let docs: StoredDocument[] = [];
-    let delivered = false;
+    const docs: StoredDocument[] = [];
+    let shown: 'nothing' | 'cache' | 'backend' = 'nothing';
     let resyncing = false;
+    let active = true;
     const compare = queryComparator(query);
-    return this.socket.listen({
+    const key = queryKey(query);
+    const cache = this.cache;
+    const kept = new KeptResult(
+      (held) => void this.keep(cache.then((c) => c?.keepQuery(key, held))),
+    );
+    const fromCache = (cached: StoredDocument[]) => {
+      if (!active || shown !== 'nothing') return;
+      shown = 'cache';
+      replaceAll(docs, cached);
+      onNext(allAdded(docs), FROM_CACHE);
+    };
+    const read = cache
+      .then((c) => this.quietly(c?.query(key)))
+      .then((found) => found && fromCache(withinLimit(query, found)));
+    const stopWaiting = this.whenOffline(() => void read.then(() => fromCache([])));
+    const stop = this.socket.listen({
       message: { type: 'listenQuery', query: encodeQuery(query) },
       onResubscribe: () => {
-        resyncing = delivered;
+        resyncing = shown === 'backend';
       },
       onPush: (push) => {
         if (push.type !== 'querySnapshot') return;
         const changes = push.changes.map(decodeChange);
-        if (resyncing) {
-          resyncing = false;
+        if (resyncing || shown === 'cache') {
+          // A whole new result, told as what changed from the one shown; a result the cache
+          // showed is confirmed even when nothing changed.
           const fresh = applyChanges([], changes);
           const diff = diffResults(docs, fresh, compare);
-          docs = fresh;
-          if (diff.length > 0) onNext({ docs, changes: diff }, CONFIRMED);
-          return;
+          const confirms = shown === 'cache';
+          replaceAll(docs, fresh);
+          resyncing = false;
+          shown = 'backend';
+          if (diff.length > 0 || confirms) onNext(diff, CONFIRMED);
+        } else {
+          applyChangesInPlace(docs, changes);
+          shown = 'backend';
+          onNext(changes, CONFIRMED);
         }
-        docs = applyChanges(docs, changes);
-        delivered = true;
-        onNext({ docs, changes }, CONFIRMED);
+        kept.changed(docs);
       },
       onFailed: onError,
     });
+    return () => {
+      active = false;
+      stopWaiting();
+      stop();
+      kept.flush();
+    };
   }
 
   async commit(writes: Write[], preconditions: Precondition[]): Promise<void> {
-    await this.socket.request({
-      type: 'commit',
-      writes: writes.map(encodeWrite),
-      preconditions: preconditions.map(encodePrecondition),
-      commitId: autoId(),
-    });
+    const commitId = autoId();
+    const commit: KeptCommit = {
+      commitId,
+      message: {
+        type: 'commit',
+        writes: writes.map(encodeWrite),
+        preconditions: preconditions.map(encodePrecondition),
+        commitId,
+      },
+    };
+    // The commits kept from before a reload go first.
+    await this.keptSent;
+    // A transaction's commit is not kept: the reads it rests on cannot be made again after a reload.
+    const cache = preconditions.length === 0 ? await this.cache : undefined;
+    const keeping = cache && this.keep(cache.keepCommit(commit));
+    await this.send(cache, commit, keeping);
   }
 
-  async enablePersistence(): Promise<void> {
-    // Unanswered writes are kept and sent again in order once the socket is back.
+  /** Sends a commit and, once the backend has answered it, forgets its kept copy. */
+  private async send(
+    cache: UserCache | undefined,
+    commit: KeptCommit,
+    keeping: Promise<void> | undefined = undefined,
+  ): Promise<void> {
+    const forget = () =>
+      cache &&
+      void this.keep(Promise.resolve(keeping).then(() => cache.forgetCommit(commit.commitId)));
+    try {
+      await this.socket.request(commit.message);
+    } catch (e) {
+      if (!(isDocDbError(e) && STILL_TO_SEND.has(e.code))) forget();
+      throw e;
+    }
+    forget();
+  }
+
+  /** Calls back once the socket is offline, at once when it is already. */
+  private whenOffline(call: () => void): () => void {
+    if (this.socket.state === 'offline') {
+      call();
+      return () => undefined;
+    }
+    return this.socket.onConnectionChange((state) => state === 'offline' && call());
+  }
+
+  /** A cache write that runs on its own: its failure is told, never thrown at the app. */
+  private keep(write: Promise<unknown>): Promise<void> {
+    const done = write.then(
+      () => undefined,
+      (e: unknown) => this.warn('The offline cache cannot keep what it was given', e),
+    );
+    this.writing.add(done);
+    void done.then(() => this.writing.delete(done));
+    return done;
+  }
+
+  /**
+   * Settles once the cache of the current user is open, its kept commits handed to the socket,
+   * and every snapshot and commit asked to be kept so far is on the device.
+   */
+  async settled(): Promise<void> {
+    await this.cache;
+    await this.keptSent;
+    while (this.writing.size > 0) await Promise.all([...this.writing]);
+  }
+
+  /** A cache read whose failure reads as nothing kept. */
+  private async quietly<T>(read: Promise<T> | undefined): Promise<T | undefined> {
+    try {
+      return await read;
+    } catch (e) {
+      this.warn('The offline cache cannot be read', e);
+      return undefined;
+    }
+  }
+
+  private warn(message: string, error: unknown): undefined {
+    (this.options.log ?? ((m, e) => console.warn(m, e)))(message, error);
+    return undefined;
+  }
+}
+
+const isUnavailable = (e: unknown) => isDocDbError(e) && e.code === 'unavailable';
+
+/** Puts `docs` in place of what the held result holds. */
+function replaceAll(held: StoredDocument[], docs: readonly StoredDocument[]): void {
+  held.length = 0;
+  for (const doc of docs) held.push(doc);
+}
+
+/**
+ * Keeps a live result in the cache: at once when it changes, then at most once a
+ * `KEEP_RESULT_EVERY_MS` with the result as it is then, and a last time when the listen ends.
+ */
+class KeptResult {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The held result, when it changed since it was last kept. */
+  private dirty: readonly StoredDocument[] | undefined;
+
+  constructor(private readonly save: (docs: readonly StoredDocument[]) => void) {}
+
+  changed(docs: readonly StoredDocument[]): void {
+    if (this.timer !== undefined) {
+      this.dirty = docs;
+      return;
+    }
+    this.save(docs.slice());
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      const dirty = this.dirty;
+      this.dirty = undefined;
+      if (dirty) this.changed(dirty);
+    }, KEEP_RESULT_EVERY_MS);
+  }
+
+  flush(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const dirty = this.dirty;
+    this.dirty = undefined;
+    if (dirty) this.save(dirty.slice());
   }
 }

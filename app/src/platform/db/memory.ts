@@ -6,6 +6,7 @@ import {
   type Query,
   type Write,
 } from '@quillmere/docdb';
+import { MemoryNetwork } from '../memoryNetwork.ts';
 import { EngineFirestore } from './client.ts';
 import type { DocumentService } from './service.ts';
 import { CONFIRMED, type Firestore } from './types.ts';
@@ -13,17 +14,23 @@ import { CONFIRMED, type Firestore } from './types.ts';
 /**
  * The document database in this process, for tests of records, queries, blocs and screens.
  * Listeners hear of a commit on a later microtask, as they would from a remote database, so that
- * a listener that writes never runs inside the write that woke it.
+ * a listener that writes never runs inside the write that woke it. It keeps nothing offline: with
+ * its network down, reads fail with "unavailable" after the offline bound and writes wait.
  */
 export class MemoryDocumentService implements DocumentService {
-  constructor(readonly database: Database = new Database(new MemoryStore())) {}
+  constructor(
+    readonly database: Database = new Database(new MemoryStore()),
+    readonly network = new MemoryNetwork(),
+  ) {}
 
   async get(path: string) {
-    return this.database.get(path);
+    if (!this.network.online) await this.network.reach();
+    return { value: this.database.get(path), metadata: CONFIRMED };
   }
 
   async runQuery(query: Query) {
-    return this.database.query(query);
+    if (!this.network.online) await this.network.reach();
+    return { value: this.database.query(query), metadata: CONFIRMED };
   }
 
   listenDocument(path: string, onNext: Parameters<DocumentService['listenDocument']>[1]) {
@@ -34,11 +41,12 @@ export class MemoryDocumentService implements DocumentService {
 
   listenQuery(query: Query, onNext: Parameters<DocumentService['listenQuery']>[1]) {
     return this.deferred((deliver) =>
-      this.database.listenQuery(query, (view) => deliver(() => onNext(view, CONFIRMED))),
+      this.database.listenQuery(query, (view) => deliver(() => onNext(view.changes, CONFIRMED))),
     );
   }
 
   async commit(writes: Write[], preconditions: Precondition[]) {
+    if (!this.network.online) await this.network.whenOnline();
     this.database.commit(writes, { preconditions });
   }
 
@@ -60,6 +68,11 @@ export class MemoryDocumentService implements DocumentService {
   }
 }
 
-export function createMemoryFirestore(options?: DatabaseOptions): Firestore {
-  return new EngineFirestore(new MemoryDocumentService(new Database(new MemoryStore(), options)));
+export function createMemoryFirestore(
+  options?: DatabaseOptions,
+  network?: MemoryNetwork,
+): Firestore {
+  return new EngineFirestore(
+    new MemoryDocumentService(new Database(new MemoryStore(), options), network),
+  );
 }

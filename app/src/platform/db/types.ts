@@ -14,10 +14,23 @@ import type { FieldPath, FieldValue, MapValue, Timestamp, Value } from './values
  * - a batch or a transaction lands whole or not at all; a transaction's body runs again when
  *   another write changed what it read, and fails with "aborted" after its last attempt;
  * - failures are `FirestoreError`s with a code of the closed set (`errors.ts`);
- * - snapshot data is the caller's own copy;
+ * - snapshot data is frozen and shared: every snapshot of one version of a document hands out the
+ *   same values, and a caller copies what it means to change; a change to a live query gives
+ *   the documents it left alone the snapshots they had;
+ * - while the backend cannot be reached, a write waits and lands once it is back; a read or a
+ *   call that cannot be served fails with "unavailable" once the backend has been out of reach
+ *   for the offline bound (`offlineAfterMs`), at once after that;
+ * - with persistence on, the signed-in user's last snapshots and unanswered writes are kept on the
+ *   device (`docs/decisions/offline-cache.md`): a listen or a read is answered from them, marked
+ *   `fromCache`, while the backend cannot answer, and a listen so served hears the backend's
+ *   answer once it comes, even when nothing changed; a write kept offline is sent after a reload
+ *   and lands exactly once. Snapshots never hold writes the backend has not acknowledged, so
+ *   `hasPendingWrites` is false.
  * - it takes and gives only the door's own values (`values.ts`), never those of the database
  *   behind it, and carries nothing that only one implementation has.
- * The memory implementation may report every snapshot as neither from cache nor pending.
+ * The memory implementation keeps nothing on the device (persistence does nothing there): its
+ * snapshots are never from the cache, and its reads and calls fail as above while its network is
+ * down.
  */
 export interface Firestore {
   collection(path: string): CollectionReference;

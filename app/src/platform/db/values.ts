@@ -24,6 +24,19 @@ export function isMapValue(value: unknown): value is MapValue {
   return proto === Object.prototype || proto === null;
 }
 
+/**
+ * A copy of a value that its holder may change: every list and map in it is copied, timestamps
+ * (which never change) are shared. Snapshot data is frozen; a record keeps copies of it.
+ */
+export function copyValue<T extends Value>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyValue) as T;
+  if (!isMapValue(value)) return value;
+  // Stored maps hold no "__proto__" key (every way in refuses it), so assignment copies each one.
+  const out: MapValue = {};
+  for (const key of Object.keys(value)) out[key] = copyValue(value[key] as Value);
+  return out as T;
+}
+
 const NANOS_PER_SECOND = 1_000_000_000;
 /** 0001-01-01T00:00:00Z and 9999-12-31T23:59:59Z, the range the database stores. */
 const MIN_SECONDS = -62135596800;

@@ -12,11 +12,10 @@ export class LocalFunctions implements Functions {
   call(name: string, data: FieldInputMap): Promise<MapValue> {
     return doorRejections(
       (async () => {
-        const result = await this.socket.request({
-          type: 'call',
-          name,
-          data: encodeMap(toEngineValue(data) as EngineMap),
-        });
+        const result = await this.socket.request(
+          { type: 'call', name, data: encodeMap(toEngineValue(data) as EngineMap) },
+          { failOffline: true },
+        );
         return fromEngineMap(decodeMap(result));
       })(),
     );

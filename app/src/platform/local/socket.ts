@@ -1,5 +1,6 @@
 import { assertNever, DocDbError } from '@quillmere/docdb';
 import { CloseCode, ServerMessage, type ClientMessage } from '@quillmere/protocol';
+import { DEFAULT_OFFLINE_AFTER_MS, unreachable } from '../offline.ts';
 
 /** The parts of a WebSocket the client uses, so tests can hand in Node's `ws`. */
 export interface SocketLike {
@@ -36,6 +37,22 @@ interface Pending {
   sent: boolean;
   /** A listen's request, which a reconnect replaces by sending every open listen afresh. */
   readonly opensListen?: boolean;
+  /** Fails once the client is offline rather than waiting for the backend. */
+  readonly failOffline?: boolean;
+}
+
+/**
+ * Online: the socket is up and the session said. Connecting: it is not, but has not been down for
+ * the offline bound yet. Offline: it has, and requests that cannot wait fail.
+ */
+export type ConnectionState = 'online' | 'connecting' | 'offline';
+
+export interface RequestOptions {
+  /**
+   * Fail with "unavailable" once the client is offline (at once when it already is) instead of
+   * waiting for the backend: for reads and calls, which the user waits on. Writes wait.
+   */
+  readonly failOffline?: boolean;
 }
 
 export interface ListenHandlers {
@@ -52,6 +69,8 @@ export interface SocketClientOptions {
   readonly createSocket: SocketFactory;
   readonly minBackoffMs?: number;
   readonly maxBackoffMs?: number;
+  /** How long the backend may be out of reach before the client counts itself offline. */
+  readonly offlineAfterMs?: number;
   /** Where the backend's reasons for closing the socket are told; the console by default. */
   readonly log?: (message: string) => void;
 }
@@ -68,7 +87,9 @@ const CLOSE_REASONS: Readonly<Partial<Record<number, string>>> = {
 /**
  * One socket to the embedded backend, kept open: it reconnects with backoff after a drop, says
  * hello with the session again, sends every open listen again and then every request that was not
- * answered, in the order they were made. While it is down, requests wait instead of failing.
+ * answered, in the order they were made. While it is down, requests wait instead of failing, but
+ * those that may not wait fail once it has been down for the offline bound. Requests made under
+ * one session are never sent under another.
  */
 export class SocketClient {
   private socket: SocketLike | undefined;
@@ -80,7 +101,9 @@ export class SocketClient {
   private attempts = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
-  private readonly stateListeners = new Set<(connected: boolean) => void>();
+  private offline = false;
+  private offlineTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly stateListeners = new Set<(state: ConnectionState) => void>();
   /**
    * The leading items of long lists that came in pieces, by request or listen, until the message
    * with the last ones; they belong to the socket they came on.
@@ -89,10 +112,19 @@ export class SocketClient {
 
   constructor(private readonly options: SocketClientOptions) {}
 
-  /** Uses this session from now on; the socket starts over so that no state of the old one lingers. */
+  /**
+   * Uses this session from now on; the socket starts over so that no state of the old one
+   * lingers. Requests still unanswered fail with "cancelled": what one user asked must not be sent
+   * as another's. Listens go on under the new session.
+   */
   setToken(token: string | undefined): void {
     if (token === this.token) return;
     this.token = token;
+    for (const [id, p] of this.pending) {
+      if (p.message.type === 'hello' || p.opensListen) continue;
+      this.pending.delete(id);
+      p.reject(new DocDbError('cancelled', 'The session changed before the backend answered'));
+    }
     this.restart();
   }
 
@@ -100,17 +132,29 @@ export class SocketClient {
     return this.ready;
   }
 
-  onConnectionChange(listener: (connected: boolean) => void): () => void {
+  get state(): ConnectionState {
+    return this.ready ? 'online' : this.offline ? 'offline' : 'connecting';
+  }
+
+  onConnectionChange(listener: (state: ConnectionState) => void): () => void {
     this.stateListeners.add(listener);
     return () => this.stateListeners.delete(listener);
   }
 
-  request(message: ClientRequest): Promise<unknown> {
+  request(message: ClientRequest, options: RequestOptions = {}): Promise<unknown> {
     if (this.closed)
       return Promise.reject(new DocDbError('cancelled', 'The connection was closed'));
+    if (this.offline) this.tryNow();
+    if (options.failOffline && this.offline) return Promise.reject(unreachable());
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      const entry: Pending = { message: { ...message, id }, resolve, reject, sent: false };
+      const entry: Pending = {
+        message: { ...message, id },
+        resolve,
+        reject,
+        sent: false,
+        failOffline: options.failOffline,
+      };
       this.pending.set(id, entry);
       this.ensureSocket();
       if (this.ready) this.transmit(entry);
@@ -118,6 +162,7 @@ export class SocketClient {
   }
 
   listen(handlers: ListenHandlers): () => void {
+    if (this.offline) this.tryNow();
     const listenId = this.nextId++;
     this.listens.set(listenId, handlers);
     this.ensureSocket();
@@ -131,6 +176,7 @@ export class SocketClient {
   close(): void {
     this.closed = true;
     clearTimeout(this.timer);
+    clearTimeout(this.offlineTimer);
     this.socket?.close();
     for (const p of this.pending.values())
       p.reject(new DocDbError('cancelled', 'The connection was closed'));
@@ -138,10 +184,19 @@ export class SocketClient {
     this.listens.clear();
   }
 
+  /** Something new is asked for while offline: the backend is tried at once, not at the next turn. */
+  private tryNow(): void {
+    if (this.timer === undefined) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.ensureSocket();
+  }
+
   private ensureSocket(): void {
     if (this.socket || this.closed || this.timer) return;
     const socket = this.options.createSocket(this.options.url);
     this.socket = socket;
+    this.startOfflineClock();
     socket.onopen = () => void this.opened(socket);
     socket.onmessage = (ev) => this.received(ev.data);
     socket.onerror = () => undefined; // a close follows, and the close reconnects
@@ -169,9 +224,33 @@ export class SocketClient {
     }
     this.attempts = 0;
     this.ready = true;
+    this.offline = false;
+    clearTimeout(this.offlineTimer);
+    this.offlineTimer = undefined;
     for (const [listenId, l] of this.listens) this.sendListen(listenId, l);
     for (const p of [...this.pending.values()]) if (!p.sent) this.transmit(p);
-    for (const l of this.stateListeners) l(true);
+    this.announce();
+  }
+
+  /** Counts the client offline once the backend has been out of reach for the bound. */
+  private startOfflineClock(): void {
+    if (this.ready || this.offline || this.offlineTimer) return;
+    this.offlineTimer = setTimeout(() => {
+      this.offlineTimer = undefined;
+      if (this.ready || this.closed) return;
+      this.offline = true;
+      for (const [id, p] of this.pending) {
+        if (!p.failOffline) continue;
+        this.pending.delete(id);
+        p.reject(unreachable());
+      }
+      this.announce();
+    }, this.options.offlineAfterMs ?? DEFAULT_OFFLINE_AFTER_MS);
+  }
+
+  private announce(): void {
+    const state = this.state;
+    for (const l of [...this.stateListeners]) l(state);
   }
 
   private dropped(socket: SocketLike): void {
@@ -181,9 +260,15 @@ export class SocketClient {
     this.ready = false;
     this.pieces.clear();
     this.requeueUnanswered();
-    if (wasReady) for (const l of this.stateListeners) l(false);
+    if (wasReady) this.announce();
     for (const l of this.listens.values()) l.onResubscribe();
-    if (this.closed || (this.pending.size === 0 && this.listens.size === 0)) return;
+    // While offline it keeps trying, so that it learns when the backend is back.
+    if (this.closed || (this.pending.size === 0 && this.listens.size === 0 && !this.offline)) {
+      clearTimeout(this.offlineTimer);
+      this.offlineTimer = undefined;
+      return;
+    }
+    this.startOfflineClock();
     const min = this.options.minBackoffMs ?? 250;
     const max = this.options.maxBackoffMs ?? 10_000;
     const delay = Math.min(max, min * 2 ** this.attempts++) * (0.5 + Math.random() / 2);

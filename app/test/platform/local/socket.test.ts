@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SocketClient, type SocketLike } from '../../../src/platform/local/socket.ts';
+import {
+  SocketClient,
+  type SocketClientOptions,
+  type SocketLike,
+} from '../../../src/platform/local/socket.ts';
 
 /** A socket the test opens, answers and drops by hand, keeping what the client sent. */
 class FakeSocket implements SocketLike {
@@ -29,19 +33,26 @@ class FakeSocket implements SocketLike {
   }
 }
 
+/** A client that opens a new fake socket at once for every connection it makes. */
+function reconnecting(options: Partial<SocketClientOptions> = {}) {
+  const sockets: FakeSocket[] = [];
+  const client = new SocketClient({
+    url: 'ws://backend.test/db',
+    createSocket: () => {
+      const socket = new FakeSocket();
+      sockets.push(socket);
+      return socket;
+    },
+    minBackoffMs: 1,
+    maxBackoffMs: 1,
+    ...options,
+  });
+  return { client, sockets };
+}
+
 describe('the socket client', () => {
   it('sends a listen left unanswered by a dropped socket once on the next, and keeps its listener', async () => {
-    const sockets: FakeSocket[] = [];
-    const client = new SocketClient({
-      url: 'ws://backend.test/db',
-      createSocket: () => {
-        const socket = new FakeSocket();
-        sockets.push(socket);
-        return socket;
-      },
-      minBackoffMs: 1,
-      maxBackoffMs: 1,
-    });
+    const { client, sockets } = reconnecting();
     const failures: unknown[] = [];
     const pushes: unknown[] = [];
     client.listen({
@@ -68,6 +79,38 @@ describe('the socket client', () => {
     second.answer({ type: 'ok', id, result: null });
     second.answer({ type: 'docSnapshot', listenId, doc: null });
     expect([failures, pushes]).toEqual([[], [{ type: 'docSnapshot', listenId, doc: null }]]);
+    client.close();
+  });
+
+  it('never sends what one session asked under another, and fails reads that cannot wait once offline', async () => {
+    const { client, sockets } = reconnecting({ offlineAfterMs: 30 });
+    client.setToken('ann');
+    const annWrite = client.request({ type: 'commit', writes: [], preconditions: [] });
+    const annRead = client.request({ type: 'get', path: 'a/1' }, { failOffline: true });
+    client.setToken('bob');
+    await expect(annWrite).rejects.toMatchObject({ code: 'cancelled' });
+    await expect(annRead).rejects.toMatchObject({ code: 'cancelled' });
+    const read = client.request({ type: 'get', path: 'a/1' }, { failOffline: true });
+    // Never opened: the backend cannot be reached.
+    await expect(read).rejects.toMatchObject({ code: 'unavailable' });
+    expect(client.state).toBe('offline');
+    await expect(
+      client.request({ type: 'get', path: 'a/1' }, { failOffline: true }),
+    ).rejects.toMatchObject({ code: 'unavailable' });
+    const bobWrite = client.request({ type: 'commit', writes: [], preconditions: [] });
+
+    const socket = sockets.at(-1) as FakeSocket;
+    socket.open();
+    const hello = socket.sent[0];
+    expect(hello).toMatchObject({ type: 'hello', token: 'bob' });
+    socket.answer({ type: 'ok', id: hello?.id, result: null });
+    await expect.poll(() => socket.sent.length).toBe(2);
+    expect(client.state).toBe('online');
+    const sent = socket.sent[1];
+    expect(sent).toMatchObject({ type: 'commit' });
+    socket.answer({ type: 'ok', id: sent?.id, result: null });
+    await bobWrite;
+    expect(sockets.flatMap((s) => s.sent).filter((m) => m.type === 'commit')).toHaveLength(1);
     client.close();
   });
 
