@@ -66,37 +66,98 @@ function seed<S extends DocStore>(
   return store;
 }
 
+const WORDS = (
+  'practice game field team coach parents bring water snacks saturday morning schedule change ' +
+  'meeting library chapter reading season tournament bus leaves school gym uniform photos ' +
+  'thanks everyone great weather rain moved indoors volunteers needed sign up below'
+).split(' ');
+
+/** Deterministic text of about `length` characters, words drawn from a small vocabulary. */
+function prose(seed: number, length: number): string {
+  let out = '';
+  for (let n = seed; out.length < length; n = (n * 1103515245 + 12345) % 2147483648)
+    out += (out ? ' ' : '') + (WORDS[n % WORDS.length] as string);
+  return out;
+}
+
+/**
+ * A post as the app stores one: the keys its record writes, a title, and a body of a few
+ * paragraphs (200 to 1 800 characters, some 1.5 KB a document in all).
+ */
+export function realPost(
+  i: number,
+  fields: {
+    groupId: string;
+    subgroupIds: readonly (number | string)[];
+    createdAt: Timestamp;
+    onlyEvents?: number;
+    userId?: string;
+    profileId?: string;
+  },
+): Record<string, unknown> {
+  const userId = fields.userId ?? `user${i % 50}`;
+  return {
+    title: prose(i, 40),
+    body: prose(i * 7 + 3, 200 + ((i * 389) % 1600)),
+    groupId: fields.groupId,
+    profileId: fields.profileId ?? `profile-${userId}`,
+    profileName: `Member ${userId}`,
+    profileURL: `https://files.example.org/files/profiles%2F${userId}%2Fpicture.jpg?token=4f1c2a9e-7b3d-4e8a-9c61-0d2f5b7a8e13`,
+    userId,
+    aspectRatio: 1.5,
+    createdAt: fields.createdAt,
+    calendarDate: null,
+    calendarDateEnd: null,
+    arrival: null,
+    photo: i % 4 === 0,
+    discussion: true,
+    geoloc: null,
+    onlyEvents: fields.onlyEvents ?? 0,
+    eventStatus: 1,
+    subgroupIds: [...fields.subgroupIds],
+    subgroupsId: 0,
+    type: 1,
+    private: true,
+    gameLocationType: 0,
+    gameType: 0,
+  };
+}
+
 const GROUPS = 10;
 const SUBGROUPS = 4;
 
-/** `count` posts over 10 groups, each to two of its group's four subgroups: the feed fills its 20. */
-export function seedPosts<S extends DocStore>(store: S, count: number): S {
+/**
+ * `count` posts over 10 groups, each to two of its group's four subgroups: the feed fills its 20.
+ * With `bodies` each is a post of real size (`realPost`), else a title alone.
+ */
+export function seedPosts<S extends DocStore>(store: S, count: number, bodies = false): S {
   return seed(store, count, feed, (i) => {
-    const group = `group${i % GROUPS}`;
+    const groupId = `group${i % GROUPS}`;
     const first = Math.floor(i / GROUPS) % SUBGROUPS;
+    const subgroupIds = [`${groupId}-s${first}`, `${groupId}-s${(first + 1) % SUBGROUPS}`];
+    const createdAt = new Timestamp(1_600_000_000 + i, 0);
     return [
       `posts/p${i}`,
-      {
-        groupId: group,
-        subgroupIds: [`${group}-s${first}`, `${group}-s${(first + 1) % SUBGROUPS}`],
-        createdAt: new Timestamp(1_600_000_000 + i, 0),
-        title: `Post ${i}`,
-      },
+      bodies
+        ? realPost(i, { groupId, subgroupIds, createdAt })
+        : { groupId, subgroupIds, createdAt, title: `Post ${i}` },
     ];
   });
 }
 
-/** `groups` groups of 100 posts each: mostly feed posts, some pinned, some calendar-only. */
+/**
+ * `groups` groups of 100 posts each, of real size: mostly feed posts, some pinned, some
+ * calendar-only.
+ */
 export function seedGroupTopics<S extends DocStore>(store: S, groups: number): S {
   return seed(store, groups * 100, groupFeed, (i) => [
     `topics/t${i}`,
-    {
+    realPost(i, {
       groupId: `g${i % groups}`,
       onlyEvents: i % 10 === 0 ? 100 : i % 10 === 1 ? 1 : 0,
       subgroupIds: i % 3 === 0 ? [0, 1, 7] : [0, 2],
       createdAt: new Timestamp(1_600_000_000 + i, 0),
-      title: `Post ${i}`,
-    },
+    }),
   ]);
 }
 

@@ -5,7 +5,7 @@ import { Queries } from './bloc/queries.ts';
 import { themeProvider } from './bloc/themeProvider.ts';
 import type { StackNavigator } from './framework/navigator/stackNavigator.ts';
 import { modal } from './functions/global/modal.ts';
-import { overlayDialogs } from './functions/global/permissions.ts';
+import { Dialogs } from './functions/global/dialogs.ts';
 import { toast, ToastColors } from './functions/global/toast.ts';
 import { Nav } from './helpers/nav.ts';
 import type { Routes } from './helpers/routes.ts';
@@ -107,7 +107,7 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       // Resolves with what ran: "action" when the button's action ran, "closed" once it closed.
       singleAction: async (title: string, button: string): Promise<string[]> => {
         const ran: string[] = [];
-        await overlayDialogs.singleAction(
+        await new Dialogs().singleAction(
           'Read this first.',
           button,
           navigator,

@@ -1,10 +1,15 @@
 import { DocDbError, invalidArgument } from './errors.ts';
 import { checkDocumentPath, parentPath } from './paths.ts';
 import { queryKey, type Query } from './query.ts';
-import type { DocStore, StoredDocument } from './store.ts';
+import type { DocStore, QueryOptions, StoredDocument } from './store.ts';
 import { Timestamp } from './timestamp.ts';
 import { QueryView, type ViewSnapshot } from './view.ts';
-import { applyWrite, MAX_WRITES_PER_COMMIT, type Precondition, type Write } from './writes.ts';
+import {
+  applyCheckedWrite,
+  MAX_WRITES_PER_COMMIT,
+  type Precondition,
+  type Write,
+} from './writes.ts';
 
 /** What one commit did to one document. */
 export interface DocumentWriteResult {
@@ -30,6 +35,11 @@ export interface CommitOptions {
    * whole commit. The backend records the requests a commit queued this way.
    */
   readonly beforeStore?: (commit: CommitResult) => void;
+  /**
+   * Called once the commit is stored for good (the store's transaction has returned) and before
+   * any listener is told of it, so that the writer's answer need not wait for the listeners.
+   */
+  readonly onStored?: (commit: CommitResult) => void;
 }
 
 export interface CommitResult {
@@ -59,6 +69,7 @@ export interface DatabaseOptions {
  */
 export class Database {
   private readonly docListeners = new Map<string, Set<DocumentListener>>();
+  private readonly commitObservers = new Set<(results: readonly DocumentWriteResult[]) => void>();
   /** Live queries by collection, then by query, so that a write re-evaluates only its collection's. */
   private readonly queryViews = new Map<string, Map<string, QueryRegistration>>();
   private lastCommit: Timestamp;
@@ -78,8 +89,8 @@ export class Database {
     return this.store.get(checkDocumentPath(path));
   }
 
-  query(query: Query): StoredDocument[] {
-    return this.store.query(query);
+  query(query: Query, options?: QueryOptions): StoredDocument[] {
+    return this.store.query(query, options);
   }
 
   commit(writes: readonly Write[], options: CommitOptions = {}): CommitResult {
@@ -88,6 +99,8 @@ export class Database {
         `A commit holds at most ${MAX_WRITES_PER_COMMIT} writes, not ${writes.length}`,
       );
     }
+    // Each path once; the writes below and the store take them as checked.
+    for (const write of writes) checkDocumentPath(write.path);
     const commitTime = this.nextCommitTime();
     const results = this.store.transact(() => {
       for (const p of options.preconditions ?? []) this.checkPrecondition(p);
@@ -98,8 +111,8 @@ export class Database {
       >();
       for (const write of writes) {
         const entry = pending.get(write.path);
-        const current = entry ? entry.after : this.store.get(checkDocumentPath(write.path));
-        const data = applyWrite(write, current?.data, commitTime);
+        const current = entry ? entry.after : this.store.get(write.path);
+        const data = applyCheckedWrite(write, current?.data, commitTime);
         const after: StoredDocument | undefined =
           data === null
             ? undefined
@@ -121,8 +134,25 @@ export class Database {
       return results;
     });
     this.lastCommit = commitTime;
-    this.notify(results);
-    return { commitTime, results };
+    const committed = { commitTime, results };
+    try {
+      for (const observe of this.commitObservers) observe(results);
+      options.onStored?.(committed);
+    } finally {
+      // The commit has landed, whatever its caller's callback did: its listeners must hear of it.
+      this.notify(results);
+    }
+    return committed;
+  }
+
+  /**
+   * Tells `observer` of every commit's documents once they are stored, before the commit's caller
+   * and its listeners hear of it: for copies of documents kept elsewhere, which must never be
+   * older than the store's once a commit has returned.
+   */
+  observeCommits(observer: (results: readonly DocumentWriteResult[]) => void): () => void {
+    this.commitObservers.add(observer);
+    return () => this.commitObservers.delete(observer);
   }
 
   /** Tells `listener` the document now and after every commit that changes it. */
@@ -138,25 +168,31 @@ export class Database {
     };
   }
 
-  /** Tells `listener` the query's result now and its changes after every commit that alters it. */
-  listenQuery(query: Query, listener: QueryListener): () => void {
+  /**
+   * Tells `listener` the query's result now and its changes after every commit that alters it.
+   * Listeners of one query share its view, and each change reaches them all as one snapshot
+   * object. `options` bound the first read of a view not yet held.
+   */
+  listenQuery(query: Query, listener: QueryListener, options?: QueryOptions): () => void {
     const key = queryKey(query);
     let byKey = this.queryViews.get(query.collection);
-    if (!byKey) this.queryViews.set(query.collection, (byKey = new Map()));
-    let reg = byKey.get(key);
+    let reg = byKey?.get(key);
     if (!reg) {
-      reg = { view: new QueryView(query, this.store.query(query)), listeners: new Set() };
+      // Read before anything is registered, so that a refused read leaves nothing behind.
+      reg = { view: new QueryView(query, this.store.query(query, options)), listeners: new Set() };
+      if (!byKey) this.queryViews.set(query.collection, (byKey = new Map()));
       byKey.set(key, reg);
     }
+    const views = byKey as Map<string, QueryRegistration>;
     reg.listeners.add(listener);
     const snapshot = reg.view.current();
     this.call(() => listener(snapshot));
     const registration = reg;
     return () => {
       registration.listeners.delete(listener);
-      if (registration.listeners.size === 0) {
-        byKey.delete(key);
-        if (byKey.size === 0) this.queryViews.delete(query.collection);
+      if (registration.listeners.size === 0 && views.get(key) === registration) {
+        views.delete(key);
+        if (views.size === 0) this.queryViews.delete(query.collection);
       }
     };
   }

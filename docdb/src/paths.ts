@@ -1,5 +1,5 @@
 import { invalidArgument } from './errors.ts';
-import { checkFieldName, checkWellFormed } from './values.ts';
+import { checkFieldName, checkWellFormed, utf8Length } from './values.ts';
 
 /**
  * Paths are slash-separated: a collection path has an odd number of segments ("topics",
@@ -21,7 +21,8 @@ function checkSegment(segment: string, path: string): void {
     throw invalidArgument(`Path "${path}" has a "${segment}" segment`);
   if (/^__.*__$/.test(segment)) throw invalidArgument(`Path segment "${segment}" is reserved`);
   checkWellFormed(segment, `Path "${path}"`);
-  if (new TextEncoder().encode(segment).length > MAX_SEGMENT_BYTES) {
+  // A UTF-16 unit takes at most three bytes, so only a long segment needs counting.
+  if (segment.length * 3 > MAX_SEGMENT_BYTES && utf8Length(segment) > MAX_SEGMENT_BYTES) {
     throw invalidArgument(`Path segment of "${path}" is longer than ${MAX_SEGMENT_BYTES} bytes`);
   }
 }

@@ -1,3 +1,4 @@
+import { encodeValue } from './encoding.ts';
 import { invalidArgument } from './errors.ts';
 import {
   canonicalField,
@@ -7,7 +8,6 @@ import {
   toFieldSegments,
   type FieldPath,
 } from './paths.ts';
-import { Timestamp } from './timestamp.ts';
 import {
   compareStrings,
   compareValues,
@@ -353,21 +353,18 @@ export function forwardForm(query: Query): Query {
   };
 }
 
-/** A stable text for a query, for keying listeners and caches. */
+/**
+ * A stable text for a query, for keying listeners and caches: two queries have the same key only
+ * when they ask the same. Values take their stored form, in which no text reads as a timestamp or
+ * a double and no map as either.
+ */
 export function queryKey(query: Query): string {
   return JSON.stringify([
     query.collection,
-    query.filters.map((f) => [canonicalField(f.field), f.op, encodeForKey(f.value)]),
+    query.filters.map((f) => [canonicalField(f.field), f.op, encodeValue(f.value)]),
     query.orderBy.map((o) => [canonicalField(o.field), o.direction]),
     query.limit ?? null,
     query.limitToLast === true,
-    [query.startAt, query.endAt].map((c) => c && [c.values.map(encodeForKey), c.inclusive]),
+    [query.startAt, query.endAt].map((c) => c && [c.values.map(encodeValue), c.inclusive]),
   ]);
-}
-
-function encodeForKey(v: Value): unknown {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : `d:${v}`;
-  if (v instanceof Timestamp) return `t:${v.seconds}.${v.nanoseconds}`;
-  if (Array.isArray(v)) return v.map(encodeForKey);
-  return v;
 }

@@ -3,7 +3,4 @@
 // cannot reach for anything else of its host.
 declare const console: { error(...data: unknown[]): void };
 declare function setTimeout(callback: () => void, ms: number): unknown;
-declare class TextEncoder {
-  encode(input: string): Uint8Array;
-}
 declare const crypto: { getRandomValues<T extends Uint8Array>(array: T): T };

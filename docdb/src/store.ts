@@ -1,3 +1,5 @@
+import { encodeMap } from './encoding.ts';
+import { DocDbError } from './errors.ts';
 import { parentPath } from './paths.ts';
 import { runQueryOver, type Query } from './query.ts';
 import type { Timestamp } from './timestamp.ts';
@@ -11,9 +13,41 @@ export interface StoredDocument {
   readonly updateTime: Timestamp;
 }
 
+export interface QueryOptions {
+  /**
+   * Stop reading once the documents read hold more than this many bytes of stored data, and fail
+   * with "resource-exhausted": an answer that large would be refused anyway, and reading it whole
+   * first would cost its time and memory.
+   */
+  readonly maxBytes?: number;
+}
+
+/** Counts what a query has read against its `maxBytes`; `take` throws once it is over. */
+export class ReadBudget {
+  private used = 0;
+
+  constructor(
+    private readonly query: Query,
+    private readonly maxBytes: number,
+  ) {}
+
+  take(bytes: number): void {
+    this.used += bytes;
+    if (this.used > this.maxBytes) {
+      throw new DocDbError(
+        'resource-exhausted',
+        `The result of the query on ${this.query.collection} is larger than the ${this.maxBytes} bytes allowed; narrow it or set a limit`,
+      );
+    }
+  }
+}
+
 /**
  * Where the engine keeps documents. Every implementation guarantees:
- * - `query` returns exactly what `runQueryOver` would over the collection (filters, order, limit);
+ * - `query` returns exactly what `runQueryOver` would over the collection (filters, order, limit),
+ *   or fails with "resource-exhausted" once the documents it answers with hold more than
+ *   `maxBytes` of stored text (their paths and JSON data, in UTF-16 units, which no wire form
+ *   undercuts), having read little more than that;
  * - `transact` is atomic: either every `put` and `remove` inside it lands, or none does, and a
  *   store that persists has made them durable when it returns. A store that persists undoes what
  *   `fn` put or removed before it threw; the memory store relies on the engine computing a commit
@@ -23,7 +57,7 @@ export interface StoredDocument {
  */
 export interface DocStore {
   get(path: string): StoredDocument | undefined;
-  query(query: Query): StoredDocument[];
+  query(query: Query, options?: QueryOptions): StoredDocument[];
   transact<T>(fn: () => T): T;
   put(doc: StoredDocument): void;
   remove(path: string): void;
@@ -40,8 +74,14 @@ export class MemoryStore implements DocStore {
     return this.collections.get(parentPath(path))?.get(path);
   }
 
-  query(query: Query): StoredDocument[] {
-    return runQueryOver(query, this.collections.get(query.collection)?.values() ?? []);
+  query(query: Query, options: QueryOptions = {}): StoredDocument[] {
+    const docs = runQueryOver(query, this.collections.get(query.collection)?.values() ?? []);
+    if (options.maxBytes !== undefined) {
+      const budget = new ReadBudget(query, options.maxBytes);
+      for (const doc of docs)
+        budget.take(doc.path.length + JSON.stringify(encodeMap(doc.data)).length);
+    }
+    return docs;
   }
 
   transact<T>(fn: () => T): T {

@@ -182,6 +182,17 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * Refuses text that is not well-formed Unicode: stored as UTF-8, a lone surrogate would come back
  * as U+FFFD, and the document would silently differ from what was written.
  */
+/** How many bytes UTF-8 takes for a text, counted without encoding it. */
+export function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    // A surrogate pair is two units and four bytes; any other unit past 0x7f takes one or two more.
+    if (unit >= 0x80) bytes += unit < 0x800 ? 1 : unit >= 0xd800 && unit <= 0xdbff ? 0 : 2;
+  }
+  return bytes;
+}
+
 export function checkWellFormed(text: string, where: string): string {
   if (LONE_SURROGATE.test(text))
     throw invalidArgument(`${where} holds text that is not well-formed Unicode`);

@@ -10,6 +10,7 @@ import {
   getField,
   isMapValue,
   toValue,
+  utf8Length,
   valuesEqual,
   type MapValue,
   type Value,
@@ -136,6 +137,15 @@ export function applyWrite(
   commitTime: Timestamp,
 ): MapValue | null {
   checkDocumentPath(write.path);
+  return applyCheckedWrite(write, before, commitTime);
+}
+
+/** `applyWrite` for a write whose path the caller has checked already, as a commit does. */
+export function applyCheckedWrite(
+  write: Write,
+  before: MapValue | undefined,
+  commitTime: Timestamp,
+): MapValue | null {
   const transforms: Transform[] = [];
   let doc: MapValue;
   switch (write.op) {
@@ -315,7 +325,7 @@ function applyTransform(
 export function valueSize(value: Value): number {
   if (value === null || typeof value === 'boolean') return 1;
   if (typeof value === 'number' || value instanceof Timestamp) return 8;
-  if (typeof value === 'string') return new TextEncoder().encode(value).length + 1;
+  if (typeof value === 'string') return utf8Length(value) + 1;
   if (Array.isArray(value)) return value.reduce<number>((n, v) => n + valueSize(v), 0);
   let n = 0;
   for (const [k, v] of Object.entries(value)) n += valueSize(k) + valueSize(v);

@@ -108,6 +108,33 @@ describe('commits', () => {
     expect(db.get('a/2')).toBeDefined();
   });
 
+  it('tells its observers, then its caller, then its listeners, once the commit is stored', () => {
+    const db = newDb();
+    const order: string[] = [];
+    db.observeCommits((results) => order.push(`observer ${results.map((r) => r.path)}`));
+    db.listenDocument('a/1', (doc) => order.push(`document ${doc?.data.n ?? 'none'}`));
+    db.listenQuery(collectionQuery('a'), (s) => order.push(`query ${s.docs.length}`));
+    order.length = 0;
+    const store = db.store;
+    db.commit([set('a/1', { n: 1 })], {
+      onStored: () => order.push(`stored ${store.get('a/1')?.data.n}`),
+    });
+    expect(order).toEqual(['observer a/1', 'stored 1', 'document 1', 'query 1']);
+  });
+
+  it('tells its listeners of a stored commit even when its caller fails on hearing of it', () => {
+    const db = newDb();
+    const heard = vi.fn();
+    db.listenDocument('a/1', heard);
+    const failing = () => {
+      throw new Error('the caller failed');
+    };
+    expect(() => db.commit([set('a/1', { n: 1 })], { onStored: failing })).toThrow(
+      'the caller failed',
+    );
+    expect(heard).toHaveBeenLastCalledWith(expect.objectContaining({ data: { n: 1 } }));
+  });
+
   it('lets a check refuse a commit with the documents before and after', () => {
     const db = newDb();
     const check = vi.fn((_w: Write, _b?: StoredDocument, after?: StoredDocument) => {
@@ -227,6 +254,22 @@ describe('live queries', () => {
     db.commit([set('d/1', { v: 1 })]);
     db.commit([del('d/1')]);
     expect(seen).toEqual(['none', { v: 1 }, 'none']);
+  });
+
+  it('refuses a first read past its byte budget and keeps no view for it', () => {
+    const db = newDb();
+    db.commit([set('t/1', { text: 'x'.repeat(2_000) }), set('t/2', { text: 'y'.repeat(2_000) })]);
+    const everything = collectionQuery('t');
+    const heard = vi.fn();
+    expect(() => db.listenQuery(everything, heard, { maxBytes: 3_000 })).toThrow(
+      expect.objectContaining({ code: 'resource-exhausted' }),
+    );
+    expect(heard).not.toHaveBeenCalled();
+    // A later listener with room for the result reads it afresh, and hears of changes.
+    const seen: number[] = [];
+    db.listenQuery(everything, (s) => seen.push(s.docs.length), { maxBytes: 10_000 });
+    db.commit([del('t/2')]);
+    expect(seen).toEqual([2, 1]);
   });
 
   it('keeps telling the other listeners when one throws', () => {

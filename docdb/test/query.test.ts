@@ -3,6 +3,7 @@ import {
   checkRunnable,
   collectionQuery,
   FieldPath,
+  queryKey,
   runQueryOver,
   Timestamp,
   withCursor,
@@ -14,6 +15,7 @@ import {
   type FilterOp,
   type MapValue,
   type Query,
+  type Value,
 } from '../src/index.ts';
 
 const docs = (entries: Record<string, MapValue>) =>
@@ -183,5 +185,27 @@ describe('cursors and limits from the end', () => {
     ['a zero limitToLast', () => withLimitToLast(byRank, 0)],
   ])('refuses %s', (_name, build) => {
     expect(build).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+});
+
+describe('query keys', () => {
+  const on = (value: Value) => withFilter(collectionQuery('things'), 'v', '==', value);
+
+  it.each<[string, Value, Value]>([
+    ['a timestamp and a text that reads like one', new Timestamp(1, 0), 't:1.0'],
+    ['a double and a text that reads like one', 1.5, 'd:1.5'],
+    ['NaN and null', NaN, null],
+    ['NaN and a text that reads like it', NaN, 'd:NaN'],
+    ['a timestamp and a map shaped like its stored form', new Timestamp(1, 0), { $t: [1, 0] }],
+    ['a list and a text', ['a'], '["a"]'],
+  ])('tell %s apart', (_, a, b) => {
+    expect(queryKey(on(a))).not.toBe(queryKey(on(b)));
+  });
+
+  it('are equal for queries built alike', () => {
+    expect(queryKey(on(new Timestamp(1, 0)))).toBe(queryKey(on(new Timestamp(1, 0))));
+    expect(queryKey(withLimit(on({ a: [1, 'x'] }), 3))).toBe(
+      queryKey(withLimit(on({ a: [1, 'x'] }), 3)),
+    );
   });
 });

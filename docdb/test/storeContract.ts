@@ -427,6 +427,26 @@ export function describeStoreContract(
         expect(store.lastCommitTime()).toEqual(ts(10, 1));
       });
 
+    it('stops a query past its byte budget, counting the documents it answers with', () => {
+      const body = 'x'.repeat(1_000);
+      store.transact(() => {
+        for (let n = 0; n < 10; n++) store.put(doc(`items/${n}`, { n, body }));
+      });
+      const items = collectionQuery('items');
+      const byN = withOrderBy(items, 'n');
+      expect(store.query(items, { maxBytes: 20_000 })).toHaveLength(10);
+      expect(() => store.query(items, { maxBytes: 5_000 })).toThrow(
+        expect.objectContaining({
+          code: 'resource-exhausted',
+          message: expect.stringMatching(/larger than the 5000 bytes allowed/),
+        }),
+      );
+      // The documents within a limit, or those a filter keeps, are all that count.
+      expect(store.query(withLimit(byN, 3), { maxBytes: 5_000 })).toHaveLength(3);
+      expect(store.query(withLimitToLast(byN, 3), { maxBytes: 5_000 })).toHaveLength(3);
+      expect(store.query(withFilter(items, 'n', '<', 3), { maxBytes: 5_000 })).toHaveLength(3);
+    });
+
     it('keeps the newest commit time, even after removals and older puts', () => {
       expect(store.lastCommitTime()).toBeUndefined();
       store.transact(() => store.put(doc('items/a', {}, 30)));

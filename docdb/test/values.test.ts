@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
+  checkDocumentPath,
   compareStrings,
   compareValues,
   decodeValue,
   encodeValue,
   kindOf,
   Timestamp,
+  utf8Length,
   valuesEqual,
   type Value,
 } from '../src/index.ts';
@@ -120,5 +122,25 @@ describe('Timestamp', () => {
   it('refuses out-of-range parts', () => {
     expect(() => new Timestamp(0, 1_000_000_000)).toThrow();
     expect(() => new Timestamp(0.5, 0)).toThrow();
+  });
+});
+
+describe('UTF-8 length', () => {
+  it.each<[string, number]>([
+    ['', 0],
+    ['plain', 5],
+    ['é and ß', 9],
+    ['€ and 中文', 14],
+    ['😀 and 𝄞', 13],
+    ['a\u07ff\u0800\uffff\u{10000}', 13],
+  ])('counts %j as %i bytes', (text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
+  });
+
+  it('holds path segments to 1 500 bytes, however their characters are counted', () => {
+    expect(checkDocumentPath(`a/${'€'.repeat(500)}`)).toBeTruthy(); // 1 500 bytes
+    expect(() => checkDocumentPath(`a/${'€'.repeat(501)}`)).toThrow(/longer than 1500 bytes/);
+    expect(() => checkDocumentPath(`a/${'😀'.repeat(376)}`)).toThrow(/longer than 1500 bytes/);
+    expect(checkDocumentPath(`a/${'😀'.repeat(375)}`)).toBeTruthy();
   });
 });

@@ -51,8 +51,8 @@ test('a forgotten password is reset through the mailed link, which works only on
   await page.getByRole('button', { name: 'SAVE' }).click();
   await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
 
-  // Out through the account, and back in: only the new password opens it.
-  await page.getByRole('button', { name: 'Account' }).click();
+  // Out through the account tab, and back in: only the new password opens it.
+  await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByText('Logging Out')).toBeVisible();
   await page.getByRole('button', { name: 'SIGN IN' }).click();

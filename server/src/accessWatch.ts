@@ -13,7 +13,7 @@ class NotedReads implements RuleDatabase {
   readonly paths = new Set<string>();
   readonly queries = new Map<string, Query>();
 
-  constructor(private readonly db: Database) {}
+  constructor(private readonly db: RuleDatabase) {}
 
   get(path: string): StoredDocument | undefined {
     const doc = this.db.get(path);
@@ -42,9 +42,13 @@ export class AccessWatch {
   private stopped = false;
   private refused: (error: DocDbError) => void = () => undefined;
 
-  /** `decide` throws when the rules refuse, as `Rules.enforce` does. */
+  /**
+   * `decide` reads through `reads` and throws when the rules refuse, as `Rules.enforce` does; what
+   * it read is watched in `db`.
+   */
   constructor(
     private readonly db: Database,
+    private readonly reads: RuleDatabase,
     private readonly decide: (db: RuleDatabase) => void,
   ) {}
 
@@ -56,7 +60,7 @@ export class AccessWatch {
   /** Takes the decision now and watches what it read; throws the refusal. */
   check(): void {
     this.stale = false;
-    const reads = new NotedReads(this.db);
+    const reads = new NotedReads(this.reads);
     this.decide(reads);
     if (!this.stopped) this.watch(reads);
   }

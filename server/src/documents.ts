@@ -1,5 +1,6 @@
 import {
   DocDbError,
+  isDocDbError,
   queryKey,
   withLimit,
   withLimitToLast,
@@ -7,6 +8,7 @@ import {
   type DocumentWriteResult,
   type Precondition,
   type Query,
+  type QueryOptions,
   type StoredDocument,
   type Timestamp,
   type ViewSnapshot,
@@ -16,13 +18,14 @@ import { AccessWatch } from './accessWatch.ts';
 import type { CommitIds } from './commitIds.ts';
 import { refuseSuspended, type Rules } from './rules/index.ts';
 import type { RuleDatabase } from './rules/types.ts';
+import { UserDocuments } from './rules/userDocuments.ts';
 
 /**
  * The database as the rules of one commit read it. Every write of a commit is checked before any
  * of them is stored, so each check sees the same documents, and an answer is kept for the next:
  * a fan-out of 451 requests asks the writer's membership once, not 451 times.
  */
-function heldForOneCommit(db: Database): RuleDatabase {
+function heldForOneCommit(db: RuleDatabase): RuleDatabase {
   const docs = new Map<string, StoredDocument | undefined>();
   const results = new Map<string, readonly StoredDocument[]>();
   return {
@@ -59,46 +62,56 @@ export type CommitObserver = (commit: ClientCommit) => void;
  * rules first, writes inside the commit so that one refused write refuses its whole batch.
  */
 export class DocumentGateway {
+  /** What the rules read through: the database, with the users' own documents held. */
+  private readonly reads: RuleDatabase;
+
   constructor(
     private readonly db: Database,
     private readonly rules: Rules,
     private readonly maxQueryResults: number,
     private readonly commitIds: CommitIds,
     private readonly onCommitted: CommitObserver = () => undefined,
-  ) {}
+  ) {
+    this.reads = new UserDocuments(db);
+  }
 
   /** Refuses a suspended user, as the rules refuse their every document: before a function call. */
   refuseSuspended(uid: string): void {
-    refuseSuspended(this.db, uid);
+    refuseSuspended(this.reads, uid);
   }
 
   get(uid: string, path: string): StoredDocument | undefined {
     const doc = this.db.get(path);
-    this.rules.enforce({ uid, db: this.db, op: 'get', path, before: doc });
+    this.rules.enforce({ uid, db: this.reads, op: 'get', path, before: doc });
     return doc;
   }
 
-  query(uid: string, query: Query): StoredDocument[] {
-    this.rules.enforce({ uid, db: this.db, op: 'list', path: query.collection, query });
-    const docs = this.db.query(this.capped(query));
+  /** `options` bound what the store reads, as the answer's own size is bound. */
+  query(uid: string, query: Query, options?: QueryOptions): StoredDocument[] {
+    this.rules.enforce({ uid, db: this.reads, op: 'list', path: query.collection, query });
+    const docs = this.db.query(this.capped(query), options);
     this.checkSize(query, docs.length);
     return docs;
   }
 
   /**
-   * Commits the writes. A commit that comes again with an id already seen (a client repeating it
-   * after its answer was lost in a dropped connection) is answered as done and not applied twice.
+   * Commits the writes, and calls `onStored` once they are stored for good, before anyone
+   * listening hears of them. A commit that comes again with an id already seen (a client
+   * repeating it after its answer was lost in a dropped connection) is answered as done and not
+   * applied twice.
    */
   commit(
     uid: string,
     writes: readonly Write[],
     preconditions: readonly Precondition[],
     commitId?: string,
+    onStored: () => void = () => undefined,
   ): void {
-    if (commitId !== undefined && this.commitIds.has(uid, commitId)) return;
-    const db = heldForOneCommit(this.db);
+    if (commitId !== undefined && this.commitIds.has(uid, commitId)) return onStored();
+    const db = heldForOneCommit(this.reads);
     this.db.commit(writes, {
       preconditions,
+      onStored,
       check: (write, before, after) => {
         const op = write.op === 'delete' ? 'delete' : before ? 'update' : 'create';
         this.rules.enforce({
@@ -129,7 +142,7 @@ export class DocumentGateway {
     onError: (error: DocDbError) => void,
   ): () => void {
     let latest = this.db.get(path);
-    const access = new AccessWatch(this.db, (db) =>
+    const access = new AccessWatch(this.db, this.reads, (db) =>
       this.rules.enforce({ uid, db, op: 'get', path, before: latest }),
     );
     access.check();
@@ -147,22 +160,28 @@ export class DocumentGateway {
 
   /**
    * Tells `onSnapshot` the query's result now and each change to it, while the rules let the user
-   * list it: they are asked again when what they read to decide changes.
+   * list it: they are asked again when what they read to decide changes. `options` bound the
+   * store's first read of a view that no one holds yet.
+   *
+   * The rules decide whether a user may list the query, never what of its result they see, so
+   * every listener of one query is handed the same snapshots, and the socket sends them the same
+   * text. A rule that shaped a result for each reader would need a view of its own for each.
    */
   listenQuery(
     uid: string,
     query: Query,
     onSnapshot: (snapshot: ViewSnapshot) => void,
     onError: (error: DocDbError) => void,
+    options?: QueryOptions,
   ): () => void {
-    const access = new AccessWatch(this.db, (db) =>
+    const access = new AccessWatch(this.db, this.reads, (db) =>
       this.rules.enforce({ uid, db, op: 'list', path: query.collection, query }),
     );
     access.check();
     // The view is held to one more than the cap, so that outgrowing it is seen and refused
     // instead of the result being silently cut.
     return guardedListen(
-      (deliver) => this.db.listenQuery(this.capped(query), deliver),
+      (deliver) => this.db.listenQuery(this.capped(query), deliver, options),
       (snapshot) => {
         access.checkIfStale();
         this.checkSize(query, snapshot.docs.length);
@@ -198,8 +217,7 @@ function guardedListen<T>(
   access: AccessWatch,
 ): () => void {
   let active = true;
-  // Not const: `stop` may run inside `listen`, before the unsubscribe it returns is known.
-  // eslint-disable-next-line prefer-const
+  // Set once `listen` returns: `stop` may run inside it, before its unsubscribe is known.
   let unsubscribe: (() => void) | undefined;
   const stop = () => {
     if (!active) return;
@@ -212,17 +230,26 @@ function guardedListen<T>(
     stop();
     onError(e);
   });
-  unsubscribe = listen((value) => {
-    if (!active) return;
-    try {
-      check(value);
-    } catch (e) {
-      stop();
-      onError(e as DocDbError);
-      return;
-    }
-    onValue(value);
-  });
+  try {
+    unsubscribe = listen((value) => {
+      if (!active) return;
+      try {
+        check(value);
+      } catch (e) {
+        stop();
+        onError(e as DocDbError);
+        return;
+      }
+      onValue(value);
+    });
+  } catch (e) {
+    // Nothing is left watching for a listen that could not start.
+    stop();
+    // A first read too large to keep ends the listen, as a result that outgrows the cap later does.
+    if (!isDocDbError(e) || e.code !== 'resource-exhausted') throw e;
+    onError(e);
+    return stop;
+  }
   // A failure on the first value comes before `unsubscribe` is known.
   if (!active) unsubscribe();
   return stop;

@@ -22,6 +22,7 @@ import { RequestOutbox } from './queues/requestOutbox.ts';
 import { FileRules } from './rules/files.ts';
 import { isSuspended, Rules, ruleModules } from './rules/index.ts';
 import { readSettings, type Settings } from './settings.ts';
+import { startCheckpoints } from './store/checkpoints.ts';
 import { DECLARED_INDEXES } from './store/declaredIndexes.ts';
 import { SqliteStore } from './store/sqliteStore.ts';
 
@@ -67,6 +68,7 @@ export async function startBackend(
   mkdirSync(settings.dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(join(settings.dataDir, 'quillmere.db'));
   const store = new SqliteStore(sqlite, { indexes: DECLARED_INDEXES });
+  const checkpoints = startCheckpoints(sqlite, logToConsole);
   const outbox = new Outbox(sqlite);
   const requests = new RequestOutbox(sqlite);
   // Known for certain once the backend listens, since the port may be chosen then.
@@ -139,6 +141,7 @@ export async function startBackend(
   return Object.assign(backend, {
     async close() {
       await close();
+      await checkpoints.stop();
       sqlite.close();
     },
   });

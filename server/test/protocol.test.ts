@@ -63,6 +63,19 @@ describe('the document socket', () => {
     bob.close();
   });
 
+  it('answers a commit before its listeners, the writer among them, are sent its changes', async () => {
+    const alice = await RawClient.open(server.wsUrl, 'token-alice');
+    const query = encodeQuery(collectionQuery('posts'));
+    await alice.request({ type: 'listenQuery', listenId: 7, query });
+    await alice.waitForPushes(1);
+    const heard: string[] = [];
+    alice.socket.on('message', (data) => heard.push(JSON.parse(String(data)).type as string));
+    await alice.request(commit(set('posts/p', { n: 1 })));
+    await alice.waitForPushes(2);
+    expect(heard).toEqual(['ok', 'querySnapshot']);
+    alice.close();
+  });
+
   it('keeps no listen that failed on its first result, so it holds no place under the cap', async () => {
     const small = await startTestBackend({ maxQueryResults: 1, maxListens: 1 });
     const alice = await RawClient.open(small.wsUrl, 'token-alice');
@@ -108,13 +121,15 @@ describe('the document socket', () => {
     expect(frames.length).toBeGreaterThan(2);
     expect(frames.flatMap((p) => p.changes)).toHaveLength(20);
 
-    // All 60 are some 250 KB.
+    // All 60 are some 250 KB: the backend stops reading them at the cap, before any piece is sent.
     const everything = encodeQuery(collectionQuery('docs'));
+    const piecesBefore = alice.answerPieces.length;
     expect(await alice.request({ type: 'query', query: everything })).toMatchObject({
       type: 'error',
       code: 'resource-exhausted',
       message: expect.stringMatching(/larger than the 204800 bytes/),
     });
+    expect(alice.answerPieces).toHaveLength(piecesBefore);
     alice.pushes.length = 0;
     await alice.request({ type: 'listenQuery', listenId: 2, query: everything });
     await expect

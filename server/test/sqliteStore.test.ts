@@ -28,6 +28,7 @@ import {
   entries,
   indexForQuery,
 } from '../src/store/indexPlan.ts';
+import { startCheckpoints } from '../src/store/checkpoints.ts';
 import { SqliteStore, type SqliteStoreOptions } from '../src/store/sqliteStore.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-sqlite-'));
@@ -210,6 +211,70 @@ describe('SqliteStore indexes', () => {
     expect(ids(reader.query(feed('s1')))).toEqual(['b', 'a']);
   });
 
+  it('follows the indexes another connection made or dropped, from its next transaction on', () => {
+    const file = newFile();
+    const first = open(file);
+    putAll(first, [post('a', { groupId: 'g1', subgroupIds: ['s1'], createdAt: 1 })]);
+    // Opened without the feed's index, the second store drops it from the file.
+    const second = open(file, { indexes: [] });
+    expect(indexTables(second.db)).toBe(0);
+    putAll(first, [post('b', { groupId: 'g1', subgroupIds: ['s1'], createdAt: 2 })]);
+    expect(ids(first.query(feed('s1')))).toEqual(['b', 'a']);
+    // And made again by a third, it is filled and kept by the first.
+    open(file);
+    putAll(first, [post('c', { groupId: 'g1', subgroupIds: ['s1'], createdAt: 3 })]);
+    expect(indexedIds(first)).toEqual(['a', 'b', 'c']);
+    expect(first.explainQuery(feed('s1')).join('\n')).toMatch(/SEARCH i USING PRIMARY KEY/);
+  });
+
+  it('plans each query by its shape, whatever its values', () => {
+    const store = open();
+    putAll(
+      store,
+      ['s1', 's2', 's3'].map((s, n) => post(s, { groupId: 'g1', subgroupIds: [s], createdAt: n })),
+    );
+    const anyOf = (...subgroups: string[]) =>
+      withFilter(
+        withOrderBy(
+          withFilter(collectionQuery('posts'), 'groupId', '==', 'g1'),
+          'createdAt',
+          'desc',
+        ),
+        'subgroupIds',
+        'array-contains-any',
+        subgroups,
+      );
+    // The same shape again and again, each query built afresh, with one key, several, and none found.
+    expect(ids(store.query(feed('s1')))).toEqual(['s1']);
+    expect(ids(store.query(feed('s2')))).toEqual(['s2']);
+    expect(ids(store.query(anyOf('s1', 's3')))).toEqual(['s3', 's1']);
+    expect(ids(store.query(anyOf('s2')))).toEqual(['s2']);
+    expect(ids(store.query(anyOf('s9', 's1', 's2', 's3')))).toEqual(['s3', 's2', 's1']);
+    expect(ids(store.query(feed('s9')))).toEqual([]);
+  });
+
+  it('stops reading a query once what it answers with passes its byte budget', () => {
+    const store = open();
+    const body = 'x'.repeat(10 * 1024);
+    putAll(
+      store,
+      Array.from({ length: 300 }, (_, n) => post(`p${String(n).padStart(3, '0')}`, { n, body })),
+    );
+    // A row past the budget that cannot be read: reading it would fail otherwise.
+    store.db
+      .prepare(
+        `INSERT INTO documents (path, collection, data, create_seconds, create_nanos, update_seconds, update_nanos)
+         VALUES ('posts/zzz', 'posts', 'not JSON', 1, 0, 1, 0)`,
+      )
+      .run();
+    const everything = collectionQuery('posts');
+    expect(() => store.query(everything)).toThrow(SyntaxError);
+    for (const query of [everything, withLimit(everything, 10_001)])
+      expect(() => store.query(query, { maxBytes: 1024 * 1024 })).toThrow(
+        expect.objectContaining({ code: 'resource-exhausted' }),
+      );
+  });
+
   it('answers an undeclared shape by scanning a small collection, once logged, and makes no index', () => {
     const lines: string[] = [];
     const store = open(newFile(), { log: (line) => lines.push(line), maxScan: 3 });
@@ -353,6 +418,28 @@ describe('SqliteStore durability', () => {
     const store = open(file);
     expect(store.get('items/a')?.data).toEqual({ v: 1 });
     expect(store.lastCommitTime()).toEqual(new Timestamp(7, 0));
+  });
+
+  it('has a thread of its own move the log into the file, and the log used again from its start', async () => {
+    const store = open();
+    const checkpoints = startCheckpoints(store.db, () => undefined, 60_000);
+    try {
+      expect(store.db.pragma('wal_autocheckpoint', { simple: true })).toBeGreaterThan(1_000);
+      putAll(
+        store,
+        Array.from({ length: 50 }, (_, n) => post(`p${n}`, { n, body: 'x'.repeat(5_000) })),
+      );
+      const moved = await checkpoints.now();
+      expect(moved).toMatchObject({ busy: 0, checkpointed: moved.log });
+      expect(moved.log).toBeGreaterThan(50);
+      putAll(store, [post('after', { n: 50 })]);
+      const next = await checkpoints.now();
+      expect(next.log).toBeLessThan(10);
+      expect(next.checkpointed).toBe(next.log);
+    } finally {
+      await checkpoints.stop();
+    }
+    expect(store.query(collectionQuery('posts'))).toHaveLength(51);
   });
 
   it('rolls back only an inner transaction whose error the outer one catches', () => {

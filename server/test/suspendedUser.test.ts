@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeWrite } from '@quillmere/docdb';
 import {
   outcomeOf,
+  RawClient,
   setWrite,
   signUpOn,
   startRealBackendInTempDir,
@@ -77,5 +79,25 @@ describe('a suspended user', () => {
     // The suspended user first, so that a refused delete still finds the file there.
     expect(await run('suspended')).toMatch(/^(403 )?permission-denied$/);
     expect(await run('active')).toBe(allowed);
+  });
+
+  it('is refused from the first request after the suspension, and served again once it is lifted', async () => {
+    const flip = await signUpOn(baseUrl, 'flip@example.com');
+    const client = await RawClient.open(server.wsUrl, flip.token);
+    const write = () =>
+      client.request({ type: 'commit', writes: [encodeWrite(setWrite('scratch/flip', { n: 1 }))] });
+    await client.request({ type: 'listenDoc', listenId: 1, path: 'scratch/flip' });
+    expect(await write()).toMatchObject({ type: 'ok' });
+    const suspend = (suspended: boolean) =>
+      server.backend.db.commit([setWrite(`users/${flip.uid}`, { suspended })]);
+
+    suspend(true);
+    expect(await write()).toMatchObject({ type: 'error', code: 'permission-denied' });
+    await expect
+      .poll(() => client.pushes.at(-1))
+      .toMatchObject({ type: 'listenError', listenId: 1, code: 'permission-denied' });
+    suspend(false);
+    expect(await write()).toMatchObject({ type: 'ok' });
+    client.close();
   });
 });

@@ -17,7 +17,7 @@ import { LocalStorage } from '../helpers/storage.ts';
 import { cssColor, type Argb } from '../helpers/themes.ts';
 import { AuthError, isAuthError } from '../platform/auth/index.ts';
 import { ButtonOnlyText, SendButton } from '../widgets/buttonOnlyText.tsx';
-import { Dialogs } from '../widgets/dialogs.ts';
+import { Dialogs } from '../functions/global/dialogs.ts';
 import { NewPasswordField } from '../widgets/formField.tsx';
 import { FormPage } from '../widgets/formPage.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
@@ -207,11 +207,10 @@ export class _AccountActionScreenState extends ScreenState<AccountActionScreenPr
     return (
       <ButtonOnlyText
         label="CONTINUE"
-        background={GREEN}
+        color={GREEN}
         onTap={() => this._continue()}
         fullHeight
         pill
-        fullWidth
       />
     );
   }
@@ -267,11 +266,10 @@ export class _AccountActionScreenState extends ScreenState<AccountActionScreenPr
               <>
                 <ButtonOnlyText
                   label="RESET PASSWORD"
-                  background={GREEN}
+                  color={GREEN}
                   onTap={() => void this._resetPassword(email)}
                   fullHeight
                   pill
-                  fullWidth
                 />
                 <MenuSpacer />
               </>

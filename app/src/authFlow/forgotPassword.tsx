@@ -7,7 +7,7 @@ import type { NavContext } from '../helpers/nav.ts';
 import { cssColor, type Argb } from '../helpers/themes.ts';
 import { emailCheck } from '../bloc/validators/stringChecks.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
-import { Dialogs } from '../widgets/dialogs.ts';
+import { Dialogs } from '../functions/global/dialogs.ts';
 import { EmailField } from '../widgets/formField.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { TextK } from '../widgets/textK.tsx';
@@ -99,14 +99,7 @@ export class _ForgotPasswordScreenState extends ScreenState<ForgotPasswordScreen
         />
         <MenuSpacer />
         <MenuSpacer />
-        <ButtonOnlyText
-          label="SEND EMAIL"
-          background={GREEN}
-          onTap={this.onSendEmail}
-          fullHeight
-          pill
-          fullWidth
-        />
+        <ButtonOnlyText label="SEND EMAIL" color={GREEN} onTap={this.onSendEmail} fullHeight pill />
       </FormPage>
     );
   }

@@ -2,7 +2,7 @@ import { checkVersion, grabConfig } from '../functions/global/config.ts';
 import type { FunctionsGlobal } from '../functions/global/index.ts';
 import type { Notifications } from '../helpers/notifications.ts';
 import { installPushListeners } from '../helpers/pushListeners.ts';
-import { Dialogs } from '../widgets/dialogs.ts';
+import { Dialogs } from '../functions/global/dialogs.ts';
 
 /**
  * The launch screen's steps, under the names the other screens know them by. Each comes from the

@@ -10,7 +10,7 @@ import { EMAIL_KEY, LocalStorage } from '../helpers/storage.ts';
 import type { Argb } from '../helpers/themes.ts';
 import { emailCheck } from '../bloc/validators/stringChecks.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
-import { Dialogs } from '../widgets/dialogs.ts';
+import { Dialogs } from '../functions/global/dialogs.ts';
 import { EmailField, FormField } from '../widgets/formField.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { FormPage } from '../widgets/formPage.tsx';
@@ -182,26 +182,22 @@ export class _LoginScreenState extends ScreenState<LoginScreenProps> {
           {this.busy ? (
             qSpinnerSmall
           ) : (
-            <ButtonOnlyText
-              label="DONE"
-              background={GREEN}
-              onTap={onDone}
-              fullHeight
-              pill
-              fullWidth
-            />
+            <ButtonOnlyText label="DONE" color={GREEN} onTap={onDone} fullHeight pill />
           )}
         </div>
         <MenuSpacer />
+        {/* The button takes its parent's width: here, its label's, at the right. */}
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <ButtonOnlyText
-            label="Forgot Password?"
-            background={TRANSPARENT}
-            textColor={NAVY}
-            onTap={() => this._gotoForgotPassword()}
-            fullHeight
-            pill
-          />
+          <div>
+            <ButtonOnlyText
+              label="Forgot Password?"
+              color={TRANSPARENT}
+              textColor={NAVY}
+              onTap={() => this._gotoForgotPassword()}
+              fullHeight
+              pill
+            />
+          </div>
         </div>
       </FormPage>
     );

@@ -11,7 +11,7 @@ import { Nav, type NavContext } from '../helpers/nav.ts';
 import { qSpinner } from '../helpers/spinners.tsx';
 import { cssColor } from '../helpers/themes.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
-import { Dialogs } from '../widgets/dialogs.ts';
+import { Dialogs } from '../functions/global/dialogs.ts';
 import { cropSquareImage } from '../widgets/imageCropper.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { QIcon } from '../widgets/qIcon.tsx';
@@ -171,7 +171,7 @@ export class _SignupProfileScreenState extends ScreenState<StateProps> {
         {this.busy ? (
           qSpinner
         ) : (
-          <ButtonOnlyText label="DONE" onTap={() => void this._save()} fullHeight pill fullWidth />
+          <ButtonOnlyText label="DONE" onTap={() => void this._save()} fullHeight pill />
         )}
       </div>
     );

@@ -54,20 +54,18 @@ export class _SplashScreenState extends ScreenState<StateProps> {
         <div style={{ height: 48 }} />
         <ButtonOnlyText
           label="CREATE ACCOUNT"
-          background={GREEN}
+          color={GREEN}
           onTap={() => this._gotoSignup()}
           fullHeight
           pill
-          fullWidth
         />
         <div style={{ height: 20 }} />
         <ButtonOnlyText
           label="SIGN IN"
-          background={TRANSPARENT}
+          color={TRANSPARENT}
           onTap={() => this._gotoLogin()}
           fullHeight
           pill
-          fullWidth
         />
       </div>
     );

@@ -27,3 +27,13 @@ export class PageNav {
     this.directionSubject.complete();
   }
 }
+
+/**
+ * The direction of a scroll by `delta` pixels down the page: towards later content is reverse
+ * (a bar that hides while reading on goes), towards earlier content forward; none is idle.
+ */
+export function scrollDirectionOf(delta: number): ScrollDirection {
+  if (delta > 0) return 'reverse';
+  if (delta < 0) return 'forward';
+  return 'idle';
+}

@@ -3,7 +3,7 @@ import { MediaHelpers } from '../helpers/mediaHelpers.ts';
 import { attachmentName } from '../models/dbCollections/queueHelpers.ts';
 import { fileOpener } from '../platform/device/fileOpener.ts';
 import { FunctionsGlobal } from './global/index.ts';
-import { overlayDialogs, type SingleActionDialogs } from './global/permissions.ts';
+import { Dialogs, type SingleActionDialogs } from './global/dialogs.ts';
 
 export const NO_HANDLER_TITLE = 'No Zip Handler';
 export const NO_HANDLER_BODY =
@@ -25,7 +25,7 @@ export function displayName(address: string): string {
 export class FunctionsAttachments {
   constructor(
     private readonly media: FileDownloader = new MediaHelpers(new FunctionsGlobal()),
-    private readonly dialogs: SingleActionDialogs = overlayDialogs,
+    private readonly dialogs: SingleActionDialogs = new Dialogs(),
   ) {}
 
   displayName(address: string): string {

@@ -1,11 +1,12 @@
 import type { ScreenElement, StackNavigator } from '../framework/navigator/stackNavigator.ts';
+import type { UploadTask } from '../platform/storage/index.ts';
 
 /**
  * How services and screens show something over the screens: a toast, a dialog card around any
  * view, or a dialog with buttons. The shell implements it on Ionic's overlays and installs it at
  * start; tests install `RecordingOverlays`. Services ask through here and never draw themselves.
  *
- * Every implementation guarantees, for the modal and the dialog:
+ * Every implementation guarantees, for the modal, the dialog and the progress dialog:
  * - it lies over the screen on top of `navigator` when it opens, and waits, hidden, while a screen
  *   pushed later shows;
  * - a tap beside it does nothing; the system back closes it with no value;
@@ -17,8 +18,16 @@ export interface Overlays {
   toast(request: ToastRequest): ShownToast;
   /** Completes with the value the view closes it with; undefined when closed otherwise. */
   modal(request: ModalRequest): Promise<unknown>;
-  /** Completes with the `value` of the button tapped, or null when it was closed otherwise. */
-  dialog(request: DialogRequest): Promise<string | null>;
+  /**
+   * Completes with the place of the button tapped among the dialog's buttons (`dialogButtons`), or
+   * null when it was closed otherwise.
+   */
+  dialog(request: DialogRequest): Promise<number | null>;
+  /**
+   * Shows how far an upload that has started has come, and closes by itself once the upload has
+   * stopped (done, failed or cancelled); completes once it has closed.
+   */
+  progress(request: ProgressRequest): Promise<void>;
 }
 
 export interface ToastRequest {
@@ -50,17 +59,57 @@ export interface ModalRequest {
   readonly noPadding: boolean;
 }
 
-export interface DialogButton {
-  readonly text: string;
-  /** What the dialog completes with when this button is tapped. */
-  readonly value: string;
+/** The question dialogs: their buttons, and the look that says what each one does. */
+export type DialogKind =
+  /** One emphasised button. */
+  | { readonly kind: 'singleAction'; readonly button: string }
+  /** "No" and "Yes", alike. */
+  | { readonly kind: 'choice' }
+  /** "No", and a red "Yes" for an action that destroys something. */
+  | { readonly kind: 'danger' }
+  /** "Cancel", and the action the dialog recommends. */
+  | { readonly kind: 'choicePreferred'; readonly preferred: string }
+  /** Three choices, one under the other. */
+  | { readonly kind: 'choiceVariable'; readonly buttons: readonly [string, string, string] };
+
+/** What a question dialog shows. */
+export type DialogContent = DialogKind & {
+  readonly title: string;
+  /** None, or an empty text: nothing between the title and the buttons. */
+  readonly body: string | null;
+};
+
+export type DialogRequest = DialogContent & { readonly navigator: StackNavigator };
+
+export const NO = 'No';
+export const YES = 'Yes';
+export const CANCEL = 'Cancel';
+
+/** The labels of a dialog's buttons in the order they are drawn, left to right and down. */
+export function dialogButtons(request: DialogKind): readonly string[] {
+  switch (request.kind) {
+    case 'singleAction':
+      return [request.button];
+    case 'choice':
+    case 'danger':
+      return [NO, YES];
+    case 'choicePreferred':
+      return [CANCEL, request.preferred];
+    case 'choiceVariable':
+      return request.buttons;
+  }
 }
 
-export interface DialogRequest {
+export interface ProgressRequest {
   readonly navigator: StackNavigator;
-  readonly title: string | null;
-  readonly message: string;
-  readonly buttons: readonly DialogButton[];
+  /** Shown before the percentage, as it is ("Video Upload: "). */
+  readonly title: string;
+  readonly task: UploadTask;
+}
+
+/** Calls `stop` once, when the upload has stopped: done, failed or cancelled. */
+export function whenUploadStops(task: UploadTask, stop: () => void): void {
+  void task.done.then(stop, stop);
 }
 
 let installed: Overlays | null = null;

@@ -1,11 +1,17 @@
 import type { StackOverlay } from '../framework/navigator/stackNavigator.ts';
-import type {
-  DialogRequest,
-  ModalRequest,
-  Overlays,
-  ShownToast,
-  ToastRequest,
+import {
+  dialogButtons,
+  whenUploadStops,
+  type DialogRequest,
+  type ModalRequest,
+  type Overlays,
+  type ProgressRequest,
+  type ShownToast,
+  type ToastRequest,
 } from './overlays.ts';
+
+type BlockingRequest = ModalRequest | DialogRequest | ProgressRequest;
+type BlockingKind = 'modal' | 'dialog' | 'progress';
 
 /** A toast as the recording keeps it: shown until dismissed or its time would have run out. */
 export class RecordedToast implements ShownToast {
@@ -25,12 +31,12 @@ export class RecordedToast implements ShownToast {
 }
 
 /** An open modal or dialog: a test reads its request and closes it as the user would. */
-export class RecordedOverlay<R extends ModalRequest | DialogRequest> {
+export class RecordedOverlay<R extends BlockingRequest> {
   #open = true;
   readonly #overlay: StackOverlay;
 
   constructor(
-    readonly kind: 'modal' | 'dialog',
+    readonly kind: BlockingKind,
     readonly request: R,
     private readonly settle: (value: unknown) => void,
     private readonly closed: () => void,
@@ -48,12 +54,20 @@ export class RecordedOverlay<R extends ModalRequest | DialogRequest> {
   }
 
   /**
-   * Closes it with `value`, as its view or a dialog's button would (a button's value); with
+   * Closes it with `value`, as its view or a dialog's button would (a button's place); with
    * nothing, as back would.
    */
   pop(value?: unknown): void {
     this.#overlay.release();
     this.#close(value);
+  }
+
+  /** Taps the dialog's button with this label. */
+  press(label: string): void {
+    const index =
+      this.kind === 'dialog' ? dialogButtons(this.request as DialogRequest).indexOf(label) : -1;
+    if (index < 0) throw new Error(`The open ${this.kind} has no button "${label}"`);
+    this.pop(index);
   }
 
   #close(value: unknown): void {
@@ -66,6 +80,8 @@ export class RecordedOverlay<R extends ModalRequest | DialogRequest> {
 
 export type RecordedModal = RecordedOverlay<ModalRequest>;
 export type RecordedDialog = RecordedOverlay<DialogRequest>;
+export type RecordedProgress = RecordedOverlay<ProgressRequest>;
+type Recorded = RecordedModal | RecordedDialog | RecordedProgress;
 
 /**
  * Overlays that draw nothing and keep what was asked, for tests of services and states. The
@@ -74,11 +90,11 @@ export type RecordedDialog = RecordedOverlay<DialogRequest>;
  */
 export class RecordingOverlays implements Overlays {
   readonly toasts: RecordedToast[] = [];
-  #open: (RecordedModal | RecordedDialog)[] = [];
+  #open: Recorded[] = [];
   readonly #waiting = new Set<() => void>();
 
   /** The modals and dialogs open now, oldest first. */
-  get opened(): readonly (RecordedModal | RecordedDialog)[] {
+  get opened(): readonly Recorded[] {
     return this.#open;
   }
 
@@ -96,21 +112,29 @@ export class RecordingOverlays implements Overlays {
     );
   }
 
-  dialog(request: DialogRequest): Promise<string | null> {
+  dialog(request: DialogRequest): Promise<number | null> {
     return new Promise((resolve) =>
       this.#add(
         new RecordedOverlay(
           'dialog',
           request,
-          (value) => resolve(typeof value === 'string' ? value : null),
+          (value) => resolve(typeof value === 'number' ? value : null),
           this.#closed,
         ),
       ),
     );
   }
 
+  progress(request: ProgressRequest): Promise<void> {
+    return new Promise((resolve) => {
+      const shown = new RecordedOverlay('progress', request, () => resolve(), this.#closed);
+      this.#add(shown);
+      whenUploadStops(request.task, () => shown.pop());
+    });
+  }
+
   /** The newest open modal or dialog, once one has opened. */
-  async next(): Promise<RecordedModal | RecordedDialog> {
+  async next(): Promise<Recorded> {
     for (;;) {
       const last = this.#open.at(-1);
       if (last) return last;
@@ -124,7 +148,7 @@ export class RecordingOverlays implements Overlays {
     for (const overlay of [...this.#open].reverse()) overlay.pop();
   }
 
-  #add(overlay: RecordedModal | RecordedDialog): void {
+  #add(overlay: Recorded): void {
     this.#open = [...this.#open, overlay];
     for (const wake of [...this.#waiting]) wake();
     this.#waiting.clear();

@@ -175,6 +175,19 @@ export const circleIconColor = (): string => inMode(MODE_COLORS.circleIconColor)
 export const navActionColor = (): string => inMode(MODE_COLORS.navActionColor);
 export const navButtonColor = (): string => inMode(MODE_COLORS.navButtonColor);
 
+/**
+ * The same colours as CSS custom properties of the root element, which the theme provider
+ * rewrites at a switch of dark mode: a component drawn with these follows the switch without a
+ * redraw of its screen.
+ */
+export const modeCss = Object.freeze({
+  bgColor: 'var(--q-bg)',
+  scaffoldColor: 'var(--q-scaffold)',
+  dividerColor: 'var(--q-divider-border)',
+  iconColor: 'var(--q-icon)',
+  circleIconColor: 'var(--q-circle-icon)',
+});
+
 /** The bottom line of dividers and form rows. */
 export function dividerBorder(): BorderSide {
   return { width: 0.5, color: inMode(MODE_COLORS.dividerBorder) };

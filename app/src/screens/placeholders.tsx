@@ -3,8 +3,9 @@ import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
-import { Nav, type NavContext } from '../helpers/nav.ts';
+import type { NavContext } from '../helpers/nav.ts';
 import { namedRouteElement } from '../helpers/routes.ts';
+import { BottomNavCustom } from '../widgets/bottomNavCustom.tsx';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 
 /**
@@ -18,8 +19,10 @@ interface PlaceholderProps {
   context: NavContext;
   /** What the screen does as it opens, where others rely on it already. */
   onInit?: (context: NavContext) => void;
-  /** A way on that the finished screen will offer and users need already. */
-  way?: PlaceholderWay;
+  /** Ways on that the finished screen will offer and users need already. */
+  ways: readonly PlaceholderWay[];
+  /** A tab's root, which carries the bottom tab bar. */
+  tabRoot: boolean;
 }
 
 interface PlaceholderWay {
@@ -33,17 +36,34 @@ class _PlaceholderState extends ScreenState<PlaceholderProps> {
   }
 
   build() {
-    const { title, canPop, pop, way, context } = this.widget;
+    const { title, canPop, pop, ways, context, tabRoot } = this.widget;
     return (
-      <TitledPage title={title} onBack={canPop ? pop : undefined}>
+      <TitledPage
+        title={title}
+        onBack={canPop ? pop : undefined}
+        bottomBar={tabRoot ? <BottomNavCustom hidden={false} /> : undefined}
+      >
         <p>{title} is on its way.</p>
-        {way && <ButtonOnlyText label={way.label} onTap={() => way.go(context)} pill />}
+        <div style={{ display: 'grid', gap: 12 }}>
+          {ways.map((way) => (
+            <ButtonOnlyText key={way.label} label={way.label} onTap={() => way.go(context)} pill />
+          ))}
+        </div>
       </TitledPage>
     );
   }
 }
 
-function placeholder(title: string, onInit?: (context: NavContext) => void, way?: PlaceholderWay) {
+interface PlaceholderOptions {
+  readonly onInit?: (context: NavContext) => void;
+  readonly ways?: readonly PlaceholderWay[];
+  readonly tabRoot?: boolean;
+}
+
+function placeholder(
+  title: string,
+  { onInit, ways = [], tabRoot = false }: PlaceholderOptions = {},
+) {
   return function PlaceholderScreen(_props: object) {
     const navigator = useNavigator();
     const props: PlaceholderProps = {
@@ -52,29 +72,52 @@ function placeholder(title: string, onInit?: (context: NavContext) => void, way?
       pop: () => void navigator.pop(),
       context: navigator,
       onInit,
-      way,
+      ways,
+      tabRoot,
     };
     return useScreenState(() => new _PlaceholderState(), props).build();
   };
 }
 
-// The list of groups offers a pending invitation whenever it opens. Until the tab bar and the
-// user menu exist, the groups lead to the account and the account to signing out, so that a
-// signed-in user can always leave.
-export const GroupsScreen = placeholder(
-  'Groups',
-  (context) => {
+/**
+ * The page of every shared component, in a development or browser-test build only: the
+ * production build has neither the way to it nor the page.
+ */
+const componentKit: readonly PlaceholderWay[] =
+  import.meta.env.DEV || import.meta.env.MODE === 'e2e'
+    ? [
+        {
+          label: 'Component kit',
+          go: (context) =>
+            void import('./componentKit.tsx').then(({ ComponentKitScreen }) =>
+              context.push(<ComponentKitScreen />, 'slide'),
+            ),
+        },
+      ]
+    : [];
+
+// The tab roots carry the bottom tab bar. The list of groups offers a pending invitation whenever
+// it opens. Until the user menu exists, the account leads to signing out, so that a signed-in
+// user can always leave.
+export const GroupsScreen = placeholder('Groups', {
+  onInit: (context) => {
     void new FunctionsGlobal().checkInvite(context);
   },
-  { label: 'Account', go: (context) => new Nav().goAccount(context) },
-);
-export const MessagesScreen = placeholder('Messages');
+  tabRoot: true,
+});
+export const MessagesScreen = placeholder('Messages', { tabRoot: true });
 export const ConversationItem = placeholder('Conversation');
-export const AlertsScreen = placeholder('Alerts');
-export const CalendarScreen = placeholder('Calendar');
-export const UserMenuScreen = placeholder('Account', undefined, {
-  label: 'Sign out',
-  go: (context) => context.push(namedRouteElement(context, '/logout'), 'none'),
+export const AlertsScreen = placeholder('Alerts', { tabRoot: true });
+export const CalendarScreen = placeholder('Calendar', { tabRoot: true });
+export const UserMenuScreen = placeholder('Account', {
+  tabRoot: true,
+  ways: [
+    {
+      label: 'Sign out',
+      go: (context) => context.push(namedRouteElement(context, '/logout'), 'none'),
+    },
+    ...componentKit,
+  ],
 });
 export const GroupDetailScreen = placeholder('Group');
 export const GroupCalendarScreen = placeholder('Group calendar');

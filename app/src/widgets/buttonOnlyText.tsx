@@ -1,53 +1,124 @@
 import type { CSSProperties } from 'react';
 import { qSpinnerSmall } from '../helpers/spinners.tsx';
-import { cssColor, fontCss, type Argb } from '../helpers/themes.ts';
+import { cssColor, modeCss, type Argb } from '../helpers/themes.ts';
+import { TextK } from './textK.tsx';
 
 export interface ButtonOnlyTextProps {
   readonly label: string;
   /** Without one a tap does nothing, and the button looks no different. */
   readonly onTap?: (() => void) | null;
-  readonly background?: Argb | null;
+  /** Without one the button is green, whatever `outlined` and `bottomRounded` say. */
+  readonly color?: Argb | null;
   readonly textColor?: Argb | null;
   /** 48 high instead of 30. */
   readonly fullHeight?: boolean;
+  /** The page's colour inside a line of `color`. */
   readonly outlined?: boolean;
-  /** Only the bottom corners rounded, for a button that closes a card. */
+  /** Square at the top and rounded at the bottom, for a button that closes a card. */
   readonly bottomRounded?: boolean;
   readonly pill?: boolean;
-  /** Stretches across its row. */
-  readonly fullWidth?: boolean;
 }
 
 const GREEN: Argb = 0xff41c81b;
 const WHITE: Argb = 0xffffffff;
 
 export function buttonOnlyTextStyle(props: ButtonOnlyTextProps): CSSProperties {
-  const height = props.fullHeight ? 48 : 30;
-  const background = props.background ?? GREEN;
-  const radius = props.pill ? height / 2 : 6;
+  const { color, outlined = false, bottomRounded = false } = props;
+  const radius = props.pill ? 30 : 6;
+  const frame: CSSProperties =
+    color === undefined || color === null
+      ? { background: cssColor(GREEN), border: '1px solid transparent', borderRadius: radius }
+      : {
+          background: outlined ? modeCss.bgColor : cssColor(color),
+          border: `1px solid ${outlined ? cssColor(color) : 'transparent'}`,
+          borderRadius: bottomRounded ? '0 0 10px 10px' : radius,
+        };
   return {
     boxSizing: 'border-box',
-    display: 'block',
-    width: props.fullWidth ? '100%' : undefined,
-    minWidth: 88,
-    height,
-    padding: '0 20px',
-    border: props.outlined ? `1px solid ${cssColor(props.textColor ?? background)}` : 0,
-    borderRadius: props.bottomRounded ? `0 0 ${radius}px ${radius}px` : radius,
-    background: props.outlined ? 'transparent' : cssColor(background),
-    color: cssColor(props.textColor ?? WHITE),
-    fontSize: 16,
-    ...fontCss('robotoBold'),
-    cursor: 'pointer',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+    height: props.fullHeight ? 48 : 30,
+    padding: '0 16px',
+    cursor: props.onTap ? 'pointer' : 'default',
+    ...frame,
   };
 }
 
-/** The app's text button. */
+/** The label's colour: its own, else the outline's, else white. */
+export function buttonOnlyTextLabelColor({
+  color,
+  textColor,
+  outlined,
+}: ButtonOnlyTextProps): Argb {
+  if (textColor !== undefined && textColor !== null) return textColor;
+  if (outlined && color !== undefined && color !== null) return color;
+  return WHITE;
+}
+
+/** The app's text button, as wide as its parent allows, its label centred. */
 export function ButtonOnlyText(props: ButtonOnlyTextProps) {
   const { label, onTap } = props;
   return (
-    <button type="button" style={buttonOnlyTextStyle(props)} onClick={() => onTap?.()}>
-      {label}
+    <button
+      type="button"
+      style={buttonOnlyTextStyle(props)}
+      onClick={onTap ? () => onTap() : undefined}
+    >
+      <TextK
+        text={label}
+        style={{
+          color: cssColor(buttonOnlyTextLabelColor(props)),
+          fontFamily: 'robotoBold',
+          fontSize: 16,
+        }}
+        maxLines={1}
+        overflow="ellipsis"
+      />
+    </button>
+  );
+}
+
+export interface ButtonOnlyTextSmallProps {
+  readonly label: string;
+  readonly onTap?: (() => void) | null;
+  readonly color: Argb;
+  readonly textColor?: Argb | null;
+  readonly outlined?: boolean;
+}
+
+const DARK_GREY: Argb = 0xff2d2d2d;
+
+/** A small pill, only as wide as its label, for actions inside cards and lists. */
+export function ButtonOnlyTextSmall({
+  label,
+  onTap,
+  color,
+  textColor,
+  outlined = false,
+}: ButtonOnlyTextSmallProps) {
+  return (
+    <button
+      type="button"
+      onClick={onTap ? () => onTap() : undefined}
+      style={{
+        boxSizing: 'border-box',
+        display: 'inline-flex',
+        alignItems: 'center',
+        height: 26,
+        padding: '0 12px',
+        borderRadius: 30,
+        background: outlined ? modeCss.bgColor : cssColor(color),
+        border: `0.5px solid ${outlined ? cssColor(color) : 'transparent'}`,
+        cursor: onTap ? 'pointer' : 'default',
+      }}
+    >
+      <TextK
+        text={label}
+        style={{ color: cssColor(textColor ?? DARK_GREY), fontFamily: 'roboto', fontSize: 12 }}
+        maxLines={1}
+      />
     </button>
   );
 }
@@ -69,11 +140,10 @@ export function SendButton({ label, enabled, busy, onTap }: SendButtonProps) {
   return (
     <ButtonOnlyText
       label={label}
-      background={enabled ? GREEN : GREY}
+      color={enabled ? GREEN : GREY}
       onTap={enabled ? onTap : null}
       fullHeight
       pill
-      fullWidth
     />
   );
 }

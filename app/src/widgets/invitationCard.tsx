@@ -30,19 +30,17 @@ export function InvitationCard({ group }: { readonly group: Groups }) {
         />
         <ButtonOnlyText
           label="VIEW INVITATION"
-          background={BLUE}
+          color={BLUE}
           fullHeight
           pill
-          fullWidth
           onTap={() => route.pop(true)}
         />
         <ButtonOnlyText
           label="DECLINE INVITATION"
-          background={0x00000000}
+          color={0x00000000}
           textColor={BLUE}
           fullHeight
           pill
-          fullWidth
           onTap={() => route.pop(false)}
         />
       </div>

@@ -1,11 +1,15 @@
 import { cssColor, type Argb } from '../helpers/themes.ts';
 
-/** A blank block between the sections of a form or a menu. */
-export function MenuSpacer({ color }: { readonly color?: Argb }) {
+/** A blank block 30 high between the sections of a form or a menu, in `color` or none. */
+export function MenuSpacer({ color }: { readonly color?: Argb | null }) {
   return (
     <div
       aria-hidden
-      style={{ height: 20, background: color === undefined ? 'transparent' : cssColor(color) }}
+      style={{
+        height: 30,
+        flexShrink: 0,
+        background: color === undefined || color === null ? 'transparent' : cssColor(color),
+      }}
     />
   );
 }

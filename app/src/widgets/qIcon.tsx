@@ -4,19 +4,30 @@ import type { IconGlyph } from '../helpers/themes.ts';
 
 /**
  * The app's icon font is not bundled with the web build, so the glyphs the screens ask for by
- * code point are drawn from the icon set the app ships with. A glyph without a drawing here falls
- * back to the font, for a build that does bundle it.
+ * code point are drawn from the icon set the app ships with. A glyph without a drawing falls back
+ * to the font, for a build that does bundle it. The first screen's few are here; a module that
+ * draws others registers theirs (`glyphs.ts`), so that they load with the screens that use them.
  */
-const DRAWINGS: ReadonlyMap<number, string> = new Map([
+const DRAWINGS = new Map<number, string>([
   [0xe859, arrowBack],
   [0xe829, close],
   [59465, peopleCircle],
   [59631, camera],
 ]);
 
+/** Adds drawings of glyphs by code point. */
+export function registerDrawings(drawings: Iterable<readonly [number, string]>): void {
+  for (const [codePoint, drawing] of drawings) DRAWINGS.set(codePoint, drawing);
+}
+
+/** A glyph of the app's icon font at a size and in a colour (CSS). */
+export function qGlyph(codePoint: number, size: number, color: string): IconGlyph {
+  return { fontFamily: 'QIcons', codePoint, size, color };
+}
+
 export function QIcon({ glyph, label }: { readonly glyph: IconGlyph; readonly label?: string }) {
   const drawing = DRAWINGS.get(glyph.codePoint);
-  const style = { fontSize: glyph.size, color: glyph.color };
+  const style = { fontSize: glyph.size, color: glyph.color, flexShrink: 0 };
   if (drawing)
     return <IonIcon icon={drawing} style={style} aria-label={label} aria-hidden={!label} />;
   return (

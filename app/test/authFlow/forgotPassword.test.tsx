@@ -53,10 +53,11 @@ describe('SEND EMAIL', () => {
       expect(state.emailText).toBe('');
       expect(recorded().opened.map(({ request }) => request)).toEqual([
         {
+          kind: 'singleAction',
           navigator,
           title: 'Email Sent',
-          message: "If that account exists, you'll receive an email shortly",
-          buttons: [{ text: 'GOT IT', value: expect.any(String) }],
+          body: "If that account exists, you'll receive an email shortly",
+          button: 'GOT IT',
         },
       ]);
     },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { displayName, FunctionsAttachments } from '../../src/functions/attachments.ts';
 import { FunctionsGlobal } from '../../src/functions/global/index.ts';
-import type { SingleActionDialogs } from '../../src/functions/global/permissions.ts';
+import type { SingleActionDialogs } from '../../src/functions/global/dialogs.ts';
 import { MediaHelpers } from '../../src/helpers/mediaHelpers.ts';
 import {
   fileOpener,
@@ -20,7 +20,7 @@ let navigator: StackNavigator;
 let fetched: string[];
 let answer: () => Promise<Response>;
 let offered: { name: string; href: string }[];
-let dialogs: { body: string; button: string; title?: string; context: StackNavigator }[];
+let dialogs: { body: string | null; button: string; title?: string; context: StackNavigator }[];
 let printed: ReturnType<typeof vi.spyOn>;
 let steps: string[];
 let attachments: FunctionsAttachments;

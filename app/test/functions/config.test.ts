@@ -6,7 +6,7 @@ import {
   UPDATE_BUTTON,
   UPDATE_TITLE,
 } from '../../src/functions/global/config.ts';
-import type { SingleActionDialogs } from '../../src/functions/global/permissions.ts';
+import type { SingleActionDialogs } from '../../src/functions/global/dialogs.ts';
 import { globals } from '../../src/globals.ts';
 import { storePages } from '../../src/helpers/hosts.ts';
 import {

@@ -37,14 +37,14 @@ it('offers the settings in a dialog that only its button closes, and opens them 
 
   const dialog = (await openDialog()) as RecordedDialog;
   expect(dialog.request).toEqual({
+    kind: 'singleAction',
     navigator,
     title: 'Restricted Permissions',
-    message:
-      'You have previously restricted access and must permit Quillmere to use this feature for it to function.',
-    buttons: [{ text: 'Go to Settings', value: expect.any(String) }],
+    body: 'You have previously restricted access and must permit Quillmere to use this feature for it to function.',
+    button: 'Go to Settings',
   });
 
-  dialog.pop(dialog.request.buttons[0]?.value);
+  dialog.press('Go to Settings');
   expect(dialog.open).toBe(false);
   await vi.waitFor(() => expect(dialogOpenWhenCalled).toEqual([false]));
 });
@@ -73,6 +73,6 @@ it('counts the requests on the web, where the system settings cannot be opened',
   installDeviceSettings(web);
   changePermissions(navigator);
   const dialog = (await openDialog()) as RecordedDialog;
-  dialog.pop(dialog.request.buttons[0]?.value);
+  dialog.press('Go to Settings');
   await vi.waitFor(() => expect(web.opened).toBe(1));
 });

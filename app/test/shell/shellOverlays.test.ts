@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import type { DialogRequest, ModalRequest, ToastRequest } from '../../src/helpers/overlays.ts';
-import { cardPadding, keyboardInset } from '../../src/shell/overlays/layout.ts';
+import { cardPadding, keyboardInset } from '../../src/widgets/dialogLayout.ts';
+import type { UploadTask } from '../../src/platform/storage/index.ts';
 import { ShellOverlays } from '../../src/shell/overlays/shellOverlays.ts';
 
 const bar = (title: string, onDismiss?: () => void): ToastRequest => ({
@@ -20,10 +21,11 @@ const card = (navigator: StackNavigator): ModalRequest => ({
 });
 
 const question = (navigator: StackNavigator): DialogRequest => ({
+  kind: 'singleAction',
   navigator,
   title: 'Email Sent',
-  message: 'Check your mail.',
-  buttons: [{ text: 'GOT IT', value: 'ok' }],
+  body: 'Check your mail.',
+  button: 'GOT IT',
 });
 
 describe('the toasts', () => {
@@ -92,21 +94,42 @@ describe('the modals and dialogs', () => {
     expect(covered()).toEqual([[true, false]]);
   });
 
-  it("answer a dialog with the tapped button's value, and with nothing when closed otherwise", async () => {
+  it("answer a dialog with the tapped button's place, and with nothing when closed otherwise", async () => {
     const navigator = new StackNavigator('home');
     const overlays = new ShellOverlays();
     const tapped = overlays.dialog(question(navigator));
     const [first] = overlays.snapshot.dialogs;
-    first?.close('ok');
+    first?.close(0);
     if (first) overlays.gone(first);
-    await expect(tapped).resolves.toBe('ok');
+    await expect(tapped).resolves.toBe(0);
 
     const backedOut = overlays.dialog(question(navigator));
     const [second] = overlays.snapshot.dialogs;
     second?.close();
-    second?.close('ok');
+    second?.close(0);
     if (second) overlays.gone(second);
     await expect(backedOut).resolves.toBeNull();
+  });
+});
+
+describe('the progress dialogs', () => {
+  it.each([
+    ['is done', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('refused'))],
+  ])('close by themselves once the upload %s, and complete once gone', async (_case, outcome) => {
+    const task = { done: outcome(), onProgress: () => () => undefined, cancel: () => undefined };
+    const overlays = new ShellOverlays();
+    const result = overlays.progress({
+      navigator: new StackNavigator('post'),
+      title: 'Video Upload: ',
+      task: task as unknown as UploadTask,
+    });
+    const [item] = overlays.snapshot.progresses;
+    if (!item) throw new Error('no progress dialog');
+    await vi.waitFor(() => expect(item.open).toBe(false));
+    overlays.gone(item);
+    await expect(result).resolves.toBeUndefined();
+    expect(overlays.snapshot.progresses).toEqual([]);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   RecordingOverlays,
   type RecordedDialog,
   type RecordedModal,
+  type RecordedProgress,
 } from '../../src/helpers/recordingOverlays.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { cssColor, type Argb } from '../../src/helpers/themes.ts';
@@ -66,7 +67,7 @@ export const toastOf = (color: Argb, seconds: number, title: string): ShownToast
 });
 
 /** The modal or dialog open on top, once it has opened. */
-export function openDialog(): Promise<RecordedModal | RecordedDialog> {
+export function openDialog(): Promise<RecordedModal | RecordedDialog | RecordedProgress> {
   return recorded().next();
 }
 

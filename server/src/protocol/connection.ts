@@ -14,6 +14,7 @@ import type { WebSocket, RawData } from 'ws';
 import type { DocumentGateway } from '../documents.ts';
 import type { FunctionRegistry } from '../functions/registry.ts';
 import type { Log } from '../log.ts';
+import { EncodedList, sharedEncoding } from './encodedList.ts';
 import type { ListenBudget, SocketLimits } from './limits.ts';
 import { ClientMessage, CloseCode, type ServerMessage } from '@quillmere/protocol';
 import { SendQueue } from './sendQueue.ts';
@@ -206,6 +207,7 @@ export class Connection {
     }
     try {
       if (message.type === 'query') return this.answerQuery(message.id, message.query);
+      if (message.type === 'commit') return this.commit(message);
       const result = this.handle(message);
       this.send(
         result === undefined
@@ -230,7 +232,7 @@ export class Connection {
     return user.uid;
   }
 
-  private handle(message: Exclude<ClientMessage, { type: 'call' | 'query' }>): unknown {
+  private handle(message: Exclude<ClientMessage, { type: 'call' | 'query' | 'commit' }>): unknown {
     const { gateway } = this.options;
     switch (message.type) {
       case 'hello':
@@ -257,21 +259,24 @@ export class Connection {
         const uid = this.uid();
         const query = decodeQuery(message.query);
         const { listenId } = message;
+        const frame = (last: boolean): ServerMessage =>
+          last
+            ? { type: 'querySnapshot', listenId, changes: [] }
+            : { type: 'snapshotPiece', listenId, changes: [] };
+        const tooLarge = (limit: number) => this.listenTooLarge(listenId, limit);
         this.openListen(listenId, uid, (onError) =>
           gateway.listenQuery(
             uid,
             query,
+            // Every listener of the view is handed the same changes, and sends the same text.
             (snapshot) =>
               this.output.sendList({
-                items: snapshot.changes,
-                encode: encodeChange,
-                frame: (last, changes) =>
-                  last
-                    ? { type: 'querySnapshot', listenId, changes }
-                    : { type: 'snapshotPiece', listenId, changes },
-                tooLarge: (limit) => this.listenTooLarge(listenId, limit),
+                items: sharedEncoding(snapshot.changes, encodeChange),
+                frame,
+                tooLarge,
               }),
             onError,
+            { maxBytes: this.options.limits.maxAnswerBytes },
           ),
         );
         return undefined;
@@ -280,14 +285,20 @@ export class Connection {
         this.uid();
         this.closeListen(message.listenId);
         return undefined;
-      case 'commit': {
-        const uid = this.uid();
-        const writes = message.writes.map(decodeWrite);
-        const preconditions = (message.preconditions ?? []).map(decodePrecondition);
-        gateway.commit(uid, writes, preconditions, message.commitId);
-        return undefined;
-      }
     }
+  }
+
+  /**
+   * The answer goes out as soon as the commit is stored for good, before the commit's listeners
+   * (this socket's own among them) are sent its changes.
+   */
+  private commit(message: Extract<ClientMessage, { type: 'commit' }>): void {
+    const uid = this.uid();
+    const writes = message.writes.map(decodeWrite);
+    const preconditions = (message.preconditions ?? []).map(decodePrecondition);
+    this.options.gateway.commit(uid, writes, preconditions, message.commitId, () =>
+      this.send({ type: 'ok', id: message.id }),
+    );
   }
 
   /**
@@ -326,12 +337,13 @@ export class Connection {
   }
 
   private answerQuery(id: number, raw: unknown): void {
-    const docs = this.options.gateway.query(this.uid(), decodeQuery(raw));
+    const docs = this.options.gateway.query(this.uid(), decodeQuery(raw), {
+      maxBytes: this.options.limits.maxAnswerBytes,
+    });
     this.output.sendList<StoredDocument>({
-      items: docs,
-      encode: encodeDocument,
-      frame: (last, docs) =>
-        last ? { type: 'ok', id, result: docs } : { type: 'answerPiece', id, docs },
+      items: new EncodedList(docs, encodeDocument),
+      frame: (last) =>
+        last ? { type: 'ok', id, result: [] } : { type: 'answerPiece', id, docs: [] },
       tooLarge: (limit) => ({
         type: 'error',
         id,

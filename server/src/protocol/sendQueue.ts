@@ -1,15 +1,16 @@
 import type { WebSocket } from 'ws';
 import type { ServerMessage } from '@quillmere/protocol';
+import type { EncodedList } from './encodedList.ts';
 
-/** A list to send, encoded item by item as its pieces are made. */
+/** A list to send, its items turned into text as its pieces are made. */
 export interface ListMessage<T> {
-  readonly items: readonly T[];
-  readonly encode: (item: T) => unknown;
+  readonly items: EncodedList<T>;
   /**
-   * The frame of some encoded items: a piece when more follow, the list's own message for the
-   * last ones. The list is the message's last field.
+   * The frame of some items, with an empty list as its last field for their text to go in: a
+   * piece when more follow, the list's own message for the last ones. It gives the same frame
+   * each time it is asked.
    */
-  readonly frame: (last: boolean, items: unknown[]) => ServerMessage;
+  readonly frame: (last: boolean) => ServerMessage;
   /** The message sent in place of the rest once the list has passed the answer cap. */
   readonly tooLarge: (limit: number) => ServerMessage;
 }
@@ -40,25 +41,39 @@ class ListPieces<T> {
 
   /** The next frame, and whether it was the list's last. */
   take(): { text: string; last: boolean } {
-    const { items, encode } = this.list;
-    const parts: string[] = [];
+    const { items } = this.list;
+    const from = this.next;
     let pieceBytes = 0;
-    while (this.next < items.length && pieceBytes < this.options.pieceBytes) {
-      // Each item is turned into text once, and measured on the way.
-      const text = JSON.stringify(encode(items[this.next++] as T));
-      parts.push(text);
-      pieceBytes += Buffer.byteLength(text) + 1;
-    }
+    // Each item is turned into text once, and measured on the way.
+    while (this.next < items.length && pieceBytes < this.options.pieceBytes)
+      pieceBytes += items.byteLength(this.next++) + 1;
     this.bytes += pieceBytes;
     if (this.bytes > this.options.maxAnswerBytes) {
       return { text: JSON.stringify(this.list.tooLarge(this.options.maxAnswerBytes)), last: true };
     }
     const last = this.next >= items.length;
-    // The frame with an empty list, opened again to take the items' text.
-    const empty = JSON.stringify(this.list.frame(last, []));
-    if (!empty.endsWith('[]}')) throw new Error('A list must be the last field of its message');
-    return { text: `${empty.slice(0, -2)}${parts.join(',')}]}`, last };
+    return { text: frameText(this.list, last, from, this.next), last };
   }
+}
+
+/** The text of each frame function's messages up to their list, for pieces and for the last. */
+const heads = new WeakMap<ListMessage<unknown>['frame'], { piece?: string; last?: string }>();
+
+/** The frame of the list's items `from` up to `to`: its message with their text as its list. */
+function frameText<T>(list: ListMessage<T>, last: boolean, from: number, to: number): string {
+  let known = heads.get(list.frame);
+  if (!known) heads.set(list.frame, (known = {}));
+  let head = last ? known.last : known.piece;
+  if (head === undefined) {
+    // The frame with an empty list, opened again to take the items' text. A listen sends many
+    // snapshots through the same frame, so this is worked out once for it.
+    const empty = JSON.stringify(list.frame(last));
+    if (!empty.endsWith('[]}')) throw new Error('A list must be the last field of its message');
+    head = empty.slice(0, -2);
+    if (last) known.last = head;
+    else known.piece = head;
+  }
+  return `${head}${list.items.join(from, to)}]}`;
 }
 
 type Waiting = { readonly text: string } | { readonly pieces: ListPieces<unknown> };
@@ -86,7 +101,10 @@ export class SendQueue {
   }
 
   send(message: ServerMessage): void {
-    const text = JSON.stringify(message);
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
     if (!this.running) this.write(text);
     else {
       this.waiting.push({ text });
@@ -97,7 +115,7 @@ export class SendQueue {
 
   sendList<T>(list: ListMessage<T>): void {
     // One item (most live changes) cannot be cut, and is no larger than a document may be.
-    if (list.items.length <= 1) return this.send(list.frame(true, list.items.map(list.encode)));
+    if (list.items.length <= 1) return this.sendText(frameText(list, true, 0, list.items.length));
     const pieces = new ListPieces(list, this.options);
     if (this.running) {
       this.waiting.push({ pieces: pieces as ListPieces<unknown> });

@@ -97,6 +97,8 @@ interface Needs {
   readonly normalized: OrderBy[];
   readonly orders: readonly OrderColumn[];
   readonly pathDirection: Direction;
+  /** The needs without their values: queries with the same shape are served by the same index. */
+  readonly shape: string;
 }
 
 const EQUALITY_OPS: ReadonlyMap<FilterOp, { kind: Pin['kind']; list: boolean }> = new Map([
@@ -129,7 +131,8 @@ function needsOf(query: Query): Needs {
     if (!seen || values.length < seen.values.length)
       pinned.set(id, { field: f.field, kind: kind.kind, values });
   }
-  const pins = [...pinned.entries()].sort(([a], [b]) => compareStrings(a, b)).map(([, p]) => p);
+  const sortedPins = [...pinned.entries()].sort(([a], [b]) => compareStrings(a, b));
+  const pins = sortedPins.map(([, p]) => p);
 
   const normalized = normalizedOrderBy(query);
   const seenOrders = new Set<string>();
@@ -146,7 +149,14 @@ function needsOf(query: Query): Needs {
     orders.pop();
     pathDirection = last.direction;
   }
-  return { collection: lastSegment(query.collection), pins, normalized, orders, pathDirection };
+  const collection = lastSegment(query.collection);
+  const shape = JSON.stringify([
+    collection,
+    sortedPins.map(([id]) => id),
+    orders.map((o) => [canonicalField(o.field), o.direction]),
+    pathDirection,
+  ]);
+  return { collection, pins, normalized, orders, pathDirection, shape };
 }
 
 const flip = (d: Direction): Direction => (d === 'asc' ? 'desc' : 'asc');
@@ -232,21 +242,61 @@ export function describeIndex(shape: IndexShape): string {
  */
 export function planQuery(query: Query, indexes: readonly IndexShape[]): QueryPlan | undefined {
   const needs = needsOf(query);
-  const first = needs.orders[0]?.field;
-  const common = {
+  return planWith(query, needs, servingIndex(needs, indexes));
+}
+
+/** The index that serves what a query needs: null when none does, undefined when it needs none. */
+function servingIndex(needs: Needs, indexes: readonly IndexShape[]): IndexShape | null | undefined {
+  if (needs.pins.length === 0 && needs.orders.length === 0) return undefined;
+  const fits = (index: IndexShape) =>
+    index.collection === needs.collection &&
+    matchKeys(index, needs) !== false &&
+    ordersMatch(index, needs);
+  return indexes.find(fits) ?? null;
+}
+
+function planWith(
+  query: Query,
+  needs: Needs,
+  index: IndexShape | null | undefined,
+): QueryPlan | undefined {
+  if (index === null) return undefined;
+  const keyValues = index ? (matchKeys(index, needs) as Uint8Array[][]) : [];
+  return {
+    index,
+    keyValues,
     normalized: needs.normalized,
     orders: needs.orders,
     pathDirection: needs.pathDirection,
-    range: rangeOf(query, first),
+    range: rangeOf(query, needs.orders[0]?.field),
+    cursors: cursorsOf(query, needs),
   };
-  if (needs.pins.length === 0 && needs.orders.length === 0)
-    return { ...common, index: undefined, keyValues: [], cursors: cursorsOf(query, needs) };
-  for (const index of indexes) {
-    const keyValues = index.collection === needs.collection && matchKeys(index, needs);
-    if (keyValues && ordersMatch(index, needs))
-      return { ...common, index, keyValues, cursors: cursorsOf(query, needs) };
+}
+
+const MAX_REMEMBERED_SHAPES = 1_000;
+
+/**
+ * Plans queries over one set of indexes, and remembers which index serves each query shape (its
+ * collection, which fields it pins and how, and its order), so that a query built afresh, as each
+ * socket request and each rule check builds one, is not matched against every index again. Only
+ * its values are worked out for each query. The shapes asked most recently are kept.
+ */
+export class QueryPlanner {
+  private readonly serving = new Map<string, IndexShape | null | undefined>();
+
+  constructor(private readonly indexes: readonly IndexShape[]) {}
+
+  plan(query: Query): QueryPlan | undefined {
+    const needs = needsOf(query);
+    let index = this.serving.get(needs.shape);
+    if (index === undefined && !this.serving.has(needs.shape)) {
+      index = servingIndex(needs, this.indexes);
+      if (this.serving.size >= MAX_REMEMBERED_SHAPES)
+        this.serving.delete(this.serving.keys().next().value as string);
+      this.serving.set(needs.shape, index);
+    }
+    return planWith(query, needs, index);
   }
-  return undefined;
 }
 
 function ordersMatch(index: IndexShape, needs: Needs): boolean {
@@ -302,6 +352,7 @@ function entryKey(name: string, value: Value): Uint8Array {
 }
 
 function uniqueKeys(keys: readonly Uint8Array[]): Uint8Array[] {
+  if (keys.length < 2) return [...keys];
   const byHex = new Map<string, Uint8Array>();
   for (const key of keys) byHex.set(Buffer.from(key).toString('hex'), key);
   return [...byHex.values()];

@@ -8,11 +8,13 @@ import {
   lastSegment,
   parentPath,
   queryMatches,
+  ReadBudget,
   runQueryOver,
   Timestamp,
   type DocStore,
   type MapValue,
   type Query,
+  type QueryOptions,
   type StoredDocument,
 } from '@quillmere/docdb';
 import { DECLARED_INDEXES } from './declaredIndexes.ts';
@@ -20,8 +22,8 @@ import {
   describeIndex,
   indexEntries,
   indexForQuery,
-  planQuery,
   product,
+  QueryPlanner,
   shapeKey,
   type Bound,
   type CursorCondition,
@@ -38,6 +40,8 @@ const FORMAT = 2;
 const MAX_MERGED_CURSORS = 30;
 const BACKFILL_PAGE = 1000;
 const FIRST_UNLIMITED_PAGE = 256;
+/** The first page of a query whose bytes are counted, so that large documents are not read by the hundred. */
+const FIRST_BUDGETED_PAGE = 64;
 const DEFAULT_MAX_SCAN = 1000;
 
 export interface SqliteStoreOptions {
@@ -132,7 +136,9 @@ export class SqliteStore implements DocStore {
   private readonly indexes = new Map<string, IndexDefinition>();
   /** The indexes by the id of the collections they serve. */
   private readonly indexesByCollection = new Map<string, IndexDefinition[]>();
-  private shapes: IndexShape[] = [];
+  private planner = new QueryPlanner([]);
+  /** True inside a transaction of this store's, which checked the schema when it began. */
+  private schemaChecked = false;
   /** Prepared statements by text; a merge holds several cursors over one text at once. */
   private readonly cursorStatements = new Map<string, Statement[]>();
   private readonly prepared = new WeakMap<Query, PreparedQuery>();
@@ -229,7 +235,23 @@ export class SqliteStore implements DocStore {
   transact<T>(fn: () => T): T {
     // Immediate: the commit takes the write lock before it reads, so what it read cannot change
     // under it from another connection. Nested calls become savepoints.
-    return this.runInTransaction.immediate(fn) as T;
+    if (this.schemaChecked) return this.runInTransaction.immediate(fn) as T;
+    return this.runInTransaction.immediate(() => this.withSchema(fn)) as T;
+  }
+
+  /**
+   * Runs `fn` with the index definitions as the schema has them now. Inside a transaction no
+   * other connection can change the schema, so it is read once, when the transaction begins,
+   * rather than before every put and query.
+   */
+  private withSchema<T>(fn: () => T): T {
+    this.loadIndexes();
+    this.schemaChecked = true;
+    try {
+      return fn();
+    } finally {
+      this.schemaChecked = false;
+    }
   }
 
   put(doc: StoredDocument): void {
@@ -269,13 +291,23 @@ export class SqliteStore implements DocStore {
     return seconds === null || nanos === null ? undefined : new Timestamp(seconds, nanos);
   }
 
-  query(query: Query): StoredDocument[] {
+  query(query: Query, options: QueryOptions = {}): StoredDocument[] {
     // The last documents of an order are the first of the reverse order, read from the same index.
-    if (query.limitToLast) return this.query(this.forwardOf(query)).reverse();
+    if (query.limitToLast) return this.query(this.forwardOf(query), options).reverse();
+    if ((query.limit ?? Infinity) <= 0) return [];
+    const budget =
+      options.maxBytes === undefined ? undefined : new ReadBudget(query, options.maxBytes);
+    // One snapshot for every page and cursor, whatever other connections commit meanwhile.
+    if (this.schemaChecked) return this.read(query, budget);
+    return this.runInTransaction.deferred(() =>
+      this.withSchema(() => this.read(query, budget)),
+    ) as StoredDocument[];
+  }
+
+  private read(query: Query, budget: ReadBudget | undefined): StoredDocument[] {
     const limit = query.limit ?? Infinity;
-    if (limit <= 0) return [];
     const prepared = this.prepareQuery(query);
-    if (!prepared) return this.scanUndeclared(query);
+    if (!prepared) return this.scanUndeclared(query, budget);
     const { plan, scan } = prepared;
     const out: StoredDocument[] = [];
     const seen = new Set<string>();
@@ -286,30 +318,38 @@ export class SqliteStore implements DocStore {
       if (seen.has(path)) return out.length < limit;
       seen.add(path);
       const doc = toDocument(path, row, base + 1);
-      if (queryMatches(query, doc, plan.normalized)) out.push(doc);
+      if (queryMatches(query, doc, plan.normalized)) {
+        budget?.take(storedSize(path, row, base + 1));
+        out.push(doc);
+      }
       return out.length < limit;
     };
-    // One snapshot for every page and cursor, whatever other connections commit meanwhile.
-    this.runInTransaction.deferred(() => {
-      if (scan.cursors.length === 1) this.readPages(scan, limit - out.length, take);
-      else
-        mergeCursors(
-          scan.cursors.map((params, i) => () => this.cursor(scan.sql, i).iterate(...params)),
-          rowComparator(plan, base),
-          take,
-        );
-    });
+    if (scan.cursors.length === 1) this.readPages(scan, limit, take, budget !== undefined);
+    else
+      mergeCursors(
+        scan.cursors.map((params, i) => () => this.cursor(scan.sql, i).iterate(...params)),
+        rowComparator(plan, base),
+        take,
+      );
     return out;
   }
 
   /**
    * Reads a single cursor a page at a time, which costs less per row than stepping it. The first
-   * page is what the limit still wants; rows the filters drop make later pages grow.
+   * page is what the limit still wants; rows the filters drop make later pages grow. When the
+   * bytes read are `counted`, pages start small and double, so that a query refused for its
+   * size has read little more than its budget.
    */
-  private readPages(scan: IndexScan, wanted: number, take: (row: unknown[]) => boolean): void {
+  private readPages(
+    scan: IndexScan,
+    wanted: number,
+    take: (row: unknown[]) => boolean,
+    counted: boolean,
+  ): void {
     const stmt = this.cursor(scan.sql, 0);
     const params = scan.cursors[0] ?? [];
     let page = Number.isFinite(wanted) ? wanted : FIRST_UNLIMITED_PAGE;
+    if (counted) page = Math.min(page, FIRST_BUDGETED_PAGE);
     for (let offset = 0; ; offset += page, page *= 2) {
       const rows = stmt.all(...params, page, offset) as unknown[][];
       for (const row of rows) if (!take(row)) return;
@@ -319,6 +359,7 @@ export class SqliteStore implements DocStore {
 
   /** The plan SQLite picks for a query, one line per step, for checking that indexes serve it. */
   explainQuery(query: Query): string[] {
+    this.loadIndexes();
     const scan = this.prepareQuery(this.forwardOf(query))?.scan;
     if (!scan) return ['no index: the query scans its collection'];
     const params = scan.cursors[0] ?? [];
@@ -349,7 +390,7 @@ export class SqliteStore implements DocStore {
    * A query no index serves: its collection is read by path and the query run over it, as long
    * as the collection is small enough; a larger one is refused with the index it needs.
    */
-  private scanUndeclared(query: Query): StoredDocument[] {
+  private scanUndeclared(query: Query, budget: ReadBudget | undefined): StoredDocument[] {
     const rows = this.sql.collection.all(query.collection, this.maxScan + 1) as unknown[][];
     const shape = indexForQuery(query);
     const wanted = shape ? describeIndex(shape) : 'no index';
@@ -364,10 +405,15 @@ export class SqliteStore implements DocStore {
         `A query on "${query.collection}" has no declared index and was answered by scanning its ${rows.length} documents; declare ${wanted}`,
       );
     }
-    return runQueryOver(
-      query,
-      rows.map((row) => toDocument(row[0] as string, row, 1)),
-    );
+    const sizes = new Map<StoredDocument, number>();
+    const docs = rows.map((row) => {
+      const doc = toDocument(row[0] as string, row, 1);
+      sizes.set(doc, storedSize(doc.path, row, 1));
+      return doc;
+    });
+    const result = runQueryOver(query, docs);
+    if (budget) for (const doc of result) budget.take(sizes.get(doc) as number);
+    return result;
   }
 
   private cursor(sql: string, slot: number): Statement {
@@ -380,14 +426,14 @@ export class SqliteStore implements DocStore {
 
   /**
    * The plan and statement of a query, kept for as long as the query object lives: queries are
-   * immutable, and live queries run the same one after every change. Undefined when no index
-   * serves the query.
+   * immutable, and live queries run the same one after every change. A query object not seen
+   * before is planned by its shape (see `QueryPlanner`). Undefined when no index serves the
+   * query. The caller has loaded the indexes.
    */
   private prepareQuery(query: Query): PreparedQuery | undefined {
-    this.loadIndexes();
     const known = this.prepared.get(query);
     if (known && known.schema === this.loadedSchema) return known;
-    const plan = planQuery(query, this.shapes);
+    const plan = this.planner.plan(query);
     if (!plan) return undefined;
     const prepared = { plan, scan: this.scanFor(query, plan), schema: this.loadedSchema };
     this.prepared.set(query, prepared);
@@ -442,7 +488,7 @@ export class SqliteStore implements DocStore {
   }
 
   private indexesOf(collection: string): readonly IndexDefinition[] {
-    this.loadIndexes();
+    if (!this.schemaChecked) this.loadIndexes();
     return this.indexesByCollection.get(lastSegment(collection)) ?? [];
   }
 
@@ -497,7 +543,7 @@ export class SqliteStore implements DocStore {
     if (version === this.loadedSchema) return;
     this.indexes.clear();
     this.indexesByCollection.clear();
-    this.shapes = [];
+    const shapes: IndexShape[] = [];
     for (const [id, collection, shapeText] of this.sql.definitions.all() as [
       number,
       string,
@@ -506,11 +552,12 @@ export class SqliteStore implements DocStore {
       const shape = JSON.parse(shapeText) as IndexShape;
       const index = this.definition(`document_index_${id}`, shape);
       this.indexes.set(shapeKey(shape), index);
-      this.shapes.push(shape);
+      shapes.push(shape);
       let list = this.indexesByCollection.get(collection);
       if (!list) this.indexesByCollection.set(collection, (list = []));
       list.push(index);
     }
+    this.planner = new QueryPlanner(shapes);
     this.loadedSchema = version;
   }
 
@@ -593,6 +640,11 @@ function updateEntries(
     else index.insert.run(collection, ...entry, path);
   }
   for (const [key, entry] of old) if (!kept.has(key)) index.remove.run(collection, ...entry, path);
+}
+
+/** What a document's row holds of it, as a query's read budget counts it: its path and data text. */
+function storedSize(path: string, row: unknown[], from: number): number {
+  return path.length + (row[from] as string).length;
 }
 
 /** A document from its row: its data and times start at column `from`. */

@@ -3,7 +3,7 @@ import { storePages } from '../../helpers/hosts.ts';
 import { collectionReference } from '../../platform/db/reference.ts';
 import { platform } from '../../platform/index.ts';
 import type { NavContext } from '../../helpers/nav.ts';
-import type { SingleActionDialogs } from './permissions.ts';
+import type { SingleActionDialogs } from './dialogs.ts';
 
 /**
  * The one entry of the remote configuration the app reads. The document holds keys meant for

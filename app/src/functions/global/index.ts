@@ -23,7 +23,8 @@ import {
   _uppercase,
   type PersonMap,
 } from './names.ts';
-import { changePermissions, overlayDialogs, type SingleActionDialogs } from './permissions.ts';
+import { Dialogs, type SingleActionDialogs } from './dialogs.ts';
+import { changePermissions } from './permissions.ts';
 import {
   populateSubgroupID,
   populateSubgroups,
@@ -41,7 +42,7 @@ export { ToastColors } from './toast.ts';
  * sheets and dialogs go through the app's overlays (`helpers/overlays.ts`).
  */
 export class FunctionsGlobal {
-  constructor(readonly dialogs: SingleActionDialogs = overlayDialogs) {}
+  constructor(readonly dialogs: SingleActionDialogs = new Dialogs()) {}
 
   // Remote configuration, the version gate and invitations.
   grabConfig(): Promise<boolean> {

@@ -2,8 +2,8 @@
 export class NavTab {
   constructor(
     public label: string,
-    /** An icon of the app's icon set, or none. */
-    public icon: string | null = null,
+    /** A glyph of the app's icon font, by code point, or none. */
+    public icon: number | null = null,
     /** What a tap does; a tab without one ignores taps. */
     public onTap: (() => void) | null = null,
     public selected = false,

@@ -1,5 +1,5 @@
 import { Component, lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import type { ShellOverlays } from './shellOverlays.ts';
+import { blockingItems, type ShellOverlays } from './shellOverlays.ts';
 
 const loadLayer = () => import('./OverlayLayer.tsx');
 const OverlayLayer = lazy(async () => ({ default: (await loadLayer()).OverlayLayer }));
@@ -50,8 +50,8 @@ export function OverlayHost({
   readonly overlays: ShellOverlays;
   readonly children?: ReactNode;
 }) {
-  const { modals, dialogs } = useSyncExternalStore(overlays.subscribe, () => overlays.snapshot);
-  const blocking = [...modals, ...dialogs].some((item) => item.open && !item.covered);
+  const snapshot = useSyncExternalStore(overlays.subscribe, () => overlays.snapshot);
+  const blocking = blockingItems(snapshot).some((item) => item.open && !item.covered);
   const asked = useSyncExternalStore(overlays.subscribe, () => overlays.used);
   usePreloadedLayer();
   return (

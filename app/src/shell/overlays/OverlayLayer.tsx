@@ -1,42 +1,49 @@
-import {
-  alertController,
-  createAnimation,
-  modalController,
-  toastController,
-} from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { createAnimation, modalController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { ModalRouteContext } from '../../framework/modalRoute.ts';
 import { NavigatorContext } from '../../framework/navigator/useNavigator.ts';
-import { cardPadding, keyboardInset } from './layout.ts';
-import type { DialogItem, ModalItem, ShellOverlays, ToastItem } from './shellOverlays.ts';
+import {
+  DialogArea,
+  DialogCard,
+  DialogCustom,
+  DialogProgress,
+  QuestionDialog,
+} from '../../widgets/dialogs.tsx';
+import {
+  blockingItems,
+  type DialogItem,
+  type ModalItem,
+  type ProgressItem,
+  type ShellOverlays,
+  type ToastItem,
+} from './shellOverlays.ts';
 import './overlays.css';
 
-defineAlert();
 defineModal();
 defineToast();
 
 /**
- * Ionic's toasts, modals and alerts, drawn from the shell's overlay state through Ionic's own
+ * Ionic's toasts and modals (the dialogs among them), drawn from the shell's overlay state through Ionic's own
  * controllers. Loaded with the first overlay asked for, so that the first screen's script carries
  * none of them.
  */
 export function OverlayLayer({ overlays }: { readonly overlays: ShellOverlays }) {
-  const { toasts, modals, dialogs } = useSyncExternalStore(
-    overlays.subscribe,
-    () => overlays.snapshot,
-  );
-  useEscapeCloses([...modals, ...dialogs]);
+  const snapshot = useSyncExternalStore(overlays.subscribe, () => overlays.snapshot);
+  const { toasts, modals, dialogs, progresses } = snapshot;
+  useEscapeCloses(blockingItems(snapshot));
   return (
     <>
       {modals.map((item) => (
         <ModalCard key={item.id} item={item} onGone={() => overlays.gone(item)} />
       ))}
       {dialogs.map((item) => (
-        <Dialog key={item.id} item={item} onGone={() => overlays.gone(item)} />
+        <QuestionDialogCard key={item.id} item={item} onGone={() => overlays.gone(item)} />
+      ))}
+      {progresses.map((item) => (
+        <ProgressDialogCard key={item.id} item={item} onGone={() => overlays.gone(item)} />
       ))}
       {toasts.map((item) => (
         <Toast key={item.id} item={item} onGone={() => overlays.gone(item)} />
@@ -45,7 +52,7 @@ export function OverlayLayer({ overlays }: { readonly overlays: ShellOverlays })
   );
 }
 
-type IonicOverlay = HTMLIonToastElement | HTMLIonAlertElement | HTMLIonModalElement;
+type IonicOverlay = HTMLIonToastElement | HTMLIonModalElement;
 
 /**
  * Creates and presents one Ionic overlay for an item, dismisses it once the item is closed, and
@@ -90,7 +97,7 @@ function useIonicOverlay<E extends IonicOverlay>(
  * Escape closes the newest open modal or dialog with nothing, as the system back does. Ionic's
  * own Escape handling closes only overlays that a tap beside them closes too, which ours never do.
  */
-function useEscapeCloses(items: readonly (ModalItem | DialogItem)[]): void {
+function useEscapeCloses(items: readonly (ModalItem | DialogItem | ProgressItem)[]): void {
   const top = items.filter((item) => item.open && !item.covered).at(-1);
   useEffect(() => {
     if (!top) return;
@@ -149,80 +156,112 @@ function Toast({ item, onGone }: { readonly item: ToastItem; readonly onGone: ()
   return null;
 }
 
-function Dialog({ item, onGone }: { readonly item: DialogItem; readonly onGone: () => void }) {
-  const { title, message, buttons } = item.request;
-  useIonicOverlay(
-    () =>
-      alertController.create({
-        cssClass: 'qm-dialog',
-        backdropDismiss: false,
-        header: title ?? undefined,
-        message,
-        buttons: buttons.map((button) => ({
-          text: button.text,
-          // The dialog closes first; the caller hears the value once it has gone.
-          handler: () => void item.close(button.value),
-        })),
-      }),
-    item.open,
-    item.covered,
-    onGone,
-  );
-  return null;
-}
-
-const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"], ion-title';
-
-/**
- * A card around any view, over the whole screen, so that a tap beside the card lands on the
- * modal and closes nothing. The view is drawn here, in the app's React tree, into the element
- * Ionic's modal shows.
- */
-function ModalCard({ item, onGone }: { readonly item: ModalItem; readonly onGone: () => void }) {
-  const { view, navigator, hideCloseButton, noPadding } = item.request;
-  const keyboard = useKeyboardInset();
+/** Where an overlay's content is drawn: the element Ionic's modal shows, made once per item. */
+function useModalContent(
+  item: ModalItem | DialogItem | ProgressItem,
+  cssClass: string,
+  onGone: () => void,
+) {
   const [content] = useState(() => document.createElement('div'));
   const modal = useIonicOverlay(
     () =>
       modalController.create({
         component: content,
-        cssClass: 'qm-modal',
+        cssClass,
         backdropDismiss: false,
       }),
     item.open,
     item.covered,
     onGone,
   );
-  useDialogName(modal, content);
+  return { content, modal };
+}
+
+/**
+ * A question dialog: the app's dialog card in Ionic's modal, over the whole screen so that a tap
+ * beside the card closes nothing. Its buttons close it with their place; the caller hears once it
+ * has gone.
+ */
+function QuestionDialogCard({
+  item,
+  onGone,
+}: {
+  readonly item: DialogItem;
+  readonly onGone: () => void;
+}) {
+  const { navigator: _navigator, ...request } = item.request;
+  const { content, modal } = useModalContent(item, 'qm-modal qm-dialog', onGone);
+  useOwnDialogRole(modal);
   return createPortal(
-    <div className="qm-modal-area" style={cardPadding(noPadding, keyboard)}>
-      <div className="qm-modal-card">
-        <div className="qm-modal-view">
-          <NavigatorContext value={navigator}>
-            <ModalRouteContext value={{ pop: (value) => item.close(value) }}>
-              {typeof view === 'function' ? view() : view}
-            </ModalRouteContext>
-          </NavigatorContext>
-        </div>
-        {!hideCloseButton && (
-          <button
-            type="button"
-            className="qm-modal-close"
-            aria-label="Close"
-            onClick={() => item.close()}
-          >
-            <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-                fill="currentColor"
-              />
-            </svg>
-          </button>
-        )}
-      </div>
-    </div>,
+    <DialogArea>
+      <DialogCard>
+        <QuestionDialog request={request} onButton={(index) => item.close(index)} />
+      </DialogCard>
+    </DialogArea>,
     content,
   );
+}
+
+/** An upload's progress in the dialog card; the overlays close it once the upload has stopped. */
+function ProgressDialogCard({
+  item,
+  onGone,
+}: {
+  readonly item: ProgressItem;
+  readonly onGone: () => void;
+}) {
+  const { content, modal } = useModalContent(item, 'qm-modal qm-dialog', onGone);
+  useOwnDialogRole(modal);
+  return createPortal(
+    <DialogArea>
+      <DialogCard>
+        <DialogProgress title={item.request.title} task={item.request.task} />
+      </DialogCard>
+    </DialogArea>,
+    content,
+  );
+}
+
+const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"], ion-title';
+
+/**
+ * A card around any view (`DialogCustom`), over the whole screen, so that a tap beside the card
+ * lands on the modal and closes nothing. The view is drawn here, in the app's React tree, into
+ * the element Ionic's modal shows.
+ */
+function ModalCard({ item, onGone }: { readonly item: ModalItem; readonly onGone: () => void }) {
+  const { view, navigator, hideCloseButton, noPadding } = item.request;
+  const { content, modal } = useModalContent(item, 'qm-modal', onGone);
+  useDialogName(modal, content);
+  return createPortal(
+    <NavigatorContext value={navigator}>
+      <ModalRouteContext value={{ pop: (value) => item.close(value) }}>
+        <DialogCustom hideCloseButton={hideCloseButton} noPadding={noPadding}>
+          {typeof view === 'function' ? view() : view}
+        </DialogCustom>
+      </ModalRouteContext>
+    </NavigatorContext>,
+    content,
+  );
+}
+
+/**
+ * The dialog card says what it is itself (an alert dialog named by its title). Ionic's dialog
+ * element around it lies in the modal's shadow root, where the card's buttons are not its
+ * descendants; it would be a second, unnamed dialog, so it steps aside.
+ */
+function useOwnDialogRole(modal: HTMLIonModalElement | null): void {
+  useEffect(() => {
+    if (!modal) return;
+    const stepAside = () => {
+      const wrapper = modal.shadowRoot?.querySelector('[role="dialog"]');
+      wrapper?.setAttribute('role', 'presentation');
+      wrapper?.removeAttribute('aria-modal');
+    };
+    stepAside();
+    modal.addEventListener('ionModalWillPresent', stepAside);
+    return () => modal.removeEventListener('ionModalWillPresent', stepAside);
+  }, [modal]);
 }
 
 /**
@@ -249,20 +288,4 @@ function useDialogName(modal: HTMLIonModalElement | null, content: HTMLElement):
       modal.removeEventListener('ionModalDidPresent', name);
     };
   }, [modal, content]);
-}
-
-function subscribeViewport(onChange: () => void): () => void {
-  const viewport = window.visualViewport;
-  viewport?.addEventListener('resize', onChange);
-  viewport?.addEventListener('scroll', onChange);
-  return () => {
-    viewport?.removeEventListener('resize', onChange);
-    viewport?.removeEventListener('scroll', onChange);
-  };
-}
-
-function useKeyboardInset(): number {
-  return useSyncExternalStore(subscribeViewport, () =>
-    keyboardInset(window.innerHeight, window.visualViewport),
-  );
 }

@@ -1,11 +1,15 @@
 import type { StackOverlay } from '../../framework/navigator/stackNavigator.ts';
-import type {
-  DialogRequest,
-  ModalRequest,
-  Overlays,
-  ShownToast,
-  ToastRequest,
+import {
+  whenUploadStops,
+  type DialogRequest,
+  type ModalRequest,
+  type Overlays,
+  type ProgressRequest,
+  type ShownToast,
+  type ToastRequest,
 } from '../../helpers/overlays.ts';
+
+type BlockingRequest = ModalRequest | DialogRequest | ProgressRequest;
 
 /** A bar from the moment it is asked for until Ionic reports it gone. */
 export interface ToastItem extends ShownToast {
@@ -15,7 +19,7 @@ export interface ToastItem extends ShownToast {
 }
 
 /** A modal card or a dialog from the moment it is asked for until Ionic reports it gone. */
-export interface BlockingItem<R extends ModalRequest | DialogRequest> {
+export interface BlockingItem<R extends BlockingRequest> {
   readonly id: number;
   readonly request: R;
   /** False once something closed it; it stays drawn while it leaves. */
@@ -28,8 +32,10 @@ export interface BlockingItem<R extends ModalRequest | DialogRequest> {
 
 export type ModalItem = BlockingItem<ModalRequest>;
 export type DialogItem = BlockingItem<DialogRequest>;
+export type ProgressItem = BlockingItem<ProgressRequest>;
+type AnyBlocking = ModalItem | DialogItem | ProgressItem;
 
-class Blocking<R extends ModalRequest | DialogRequest> implements BlockingItem<R> {
+class Blocking<R extends BlockingRequest> implements BlockingItem<R> {
   #open = true;
   #covered = false;
   #value: unknown = undefined;
@@ -99,10 +105,16 @@ class Toast implements ToastItem {
   }
 }
 
-interface Snapshot {
+export interface Snapshot {
   readonly toasts: readonly ToastItem[];
   readonly modals: readonly ModalItem[];
   readonly dialogs: readonly DialogItem[];
+  readonly progresses: readonly ProgressItem[];
+}
+
+/** The modals and dialogs of every kind, oldest first within each kind. */
+export function blockingItems({ modals, dialogs, progresses }: Snapshot): readonly AnyBlocking[] {
+  return [...modals, ...dialogs, ...progresses];
 }
 
 /**
@@ -112,7 +124,7 @@ interface Snapshot {
  * caller does next happens on the screen, not under a leaving overlay.
  */
 export class ShellOverlays implements Overlays {
-  #snapshot: Snapshot = { toasts: [], modals: [], dialogs: [] };
+  #snapshot: Snapshot = { toasts: [], modals: [], dialogs: [], progresses: [] };
   #nextId = 0;
   readonly #settle = new Map<number, (value: unknown) => void>();
   readonly #listeners = new Set<() => void>();
@@ -142,24 +154,34 @@ export class ShellOverlays implements Overlays {
     });
   }
 
-  dialog(request: DialogRequest): Promise<string | null> {
+  dialog(request: DialogRequest): Promise<number | null> {
     return new Promise((resolve) => {
       const item = new Blocking(this.#id(), request, this.#changed);
-      this.#settle.set(item.id, (value) => resolve(typeof value === 'string' ? value : null));
+      this.#settle.set(item.id, (value) => resolve(typeof value === 'number' ? value : null));
       this.#change({ ...this.#snapshot, dialogs: [...this.#snapshot.dialogs, item] });
     });
   }
 
+  progress(request: ProgressRequest): Promise<void> {
+    return new Promise((resolve) => {
+      const item = new Blocking(this.#id(), request, this.#changed);
+      this.#settle.set(item.id, () => resolve());
+      this.#change({ ...this.#snapshot, progresses: [...this.#snapshot.progresses, item] });
+      whenUploadStops(request.task, () => item.close());
+    });
+  }
+
   /** Ionic has taken the item off the screen: its caller hears now. */
-  gone(item: ToastItem | ModalItem | DialogItem): void {
+  gone(item: ToastItem | AnyBlocking): void {
     // An overlay Ionic dismissed by itself (a toast's time, a swipe) is closed here too.
     if ('dismiss' in item) item.dismiss();
     else item.close();
-    const { toasts, modals, dialogs } = this.#snapshot;
+    const { toasts, modals, dialogs, progresses } = this.#snapshot;
     this.#change({
       toasts: toasts.filter((t) => t !== item),
       modals: modals.filter((m) => m !== item),
       dialogs: dialogs.filter((d) => d !== item),
+      progresses: progresses.filter((p) => p !== item),
     });
     if ('dismiss' in item) {
       item.request.onDismiss?.();
@@ -167,7 +189,7 @@ export class ShellOverlays implements Overlays {
     }
     const settle = this.#settle.get(item.id);
     this.#settle.delete(item.id);
-    settle?.((item as Blocking<ModalRequest | DialogRequest>).value);
+    settle?.((item as Blocking<BlockingRequest>).value);
   }
 
   /** Bound, so that it can be handed to useSyncExternalStore as it is. */

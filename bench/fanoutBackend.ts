@@ -1,0 +1,84 @@
+// The backend of the fan-out benchmark, in a process of its own, so that the listeners' clients
+// and the benchmark's clock do not share its event loop. It is the real backend (`startBackend`:
+// the SQLite store, the accounts, the rules) on a data folder of its own. It says its port over
+// IPC, and seeds a group with the members the benchmark signed up when it is sent them.
+import { Timestamp, toWriteMap, type Write } from '@quillmere/docdb';
+import { startBackend } from '../server/src/main.ts';
+import { readSettings } from '../server/src/settings.ts';
+import { realPost } from './feed.ts';
+import { POST_CODES, profileOf, type Member, type SeedMessage } from './fanoutGroup.ts';
+
+const backend = await startBackend(
+  readSettings({
+    ...process.env,
+    QUILLMERE_PORT: '0',
+    // Every socket of the benchmark comes from the one loopback address.
+    QUILLMERE_MAX_SOCKETS_PER_ADDRESS: '2000',
+  }),
+  // No app: the benchmark talks only to the document socket.
+  '/nonexistent',
+);
+
+function seed({ groupId, members, posts }: SeedMessage): void {
+  const set = (path: string, data: object): Write => ({
+    op: 'set',
+    path,
+    data: toWriteMap(data, false),
+  });
+  const writes: Write[] = [
+    set(`groups/${groupId}`, {
+      name: 'Bench United',
+      membersChooseSubs: false,
+      createdAt: new Timestamp(1_600_000_000, 0),
+    }),
+  ];
+  members.forEach(({ uid, code }, i) => {
+    writes.push(
+      set(`users/${uid}`, {
+        email: `member${i}@example.com`,
+        firstName: 'Member',
+        lastName: `${i}`,
+      }),
+      set(`profiles/${profileOf(uid)}`, { userId: uid, firstName: 'Member', lastName: `${i}` }),
+      set(`memberships/m-${uid}`, {
+        userId: uid,
+        groupId,
+        profileId: profileOf(uid),
+        pending: false,
+        removed: false,
+        isOrganizer: false,
+        subgroupsId: code,
+        sortedName: `${i} member`,
+        createdAt: new Timestamp(1_600_000_000 + i, 0),
+        position: 1,
+      }),
+    );
+  });
+  for (let i = 0; i < posts; i++) {
+    const author = members[i % members.length] as Member;
+    writes.push(
+      set(
+        `topics/seed-${i}`,
+        realPost(i, {
+          groupId,
+          subgroupIds: POST_CODES,
+          createdAt: new Timestamp(1_600_000_000 + i * 60, 0),
+          userId: author.uid,
+          profileId: profileOf(author.uid),
+        }),
+      ),
+    );
+  }
+  for (let start = 0; start < writes.length; start += 500)
+    backend.db.commit(writes.slice(start, start + 500));
+}
+
+process.on('message', (m: SeedMessage | { type: 'exit' }) => {
+  if (m.type === 'exit') void backend.close().then(() => process.exit(0));
+  else {
+    seed(m);
+    process.send?.({ type: 'seeded' });
+  }
+});
+const address = backend.http.address();
+process.send?.({ type: 'port', port: typeof address === 'object' && address ? address.port : 0 });

@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs';
+import { connectApp, signUpOn } from '../../server/test/support.ts';
+
+// The app's build writes its version into the code; here the app's platform runs unbuilt.
+Object.assign(globalThis, {
+  __APP_VERSION__: (
+    JSON.parse(readFileSync(new URL('../../app/package.json', import.meta.url), 'utf8')) as {
+      version: string;
+    }
+  ).version,
+});
+
+export type OtherClient = ReturnType<typeof connectApp>;
+
+/** A new account on the app's backend, made past the app: its uid, address and password. */
+export async function newAccount(
+  appUrl: string,
+  name: string,
+): Promise<{ uid: string; email: string; password: string }> {
+  const email = `${name}${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
+  const password = 'a-long-password';
+  const { uid } = await signUpOn(appUrl, email, password);
+  return { uid, email, password };
+}
+
+/**
+ * Another device of the account: the app's own platform in this process, signed in, writing
+ * through the backend and its rules as the app in the page does.
+ */
+export async function otherClient(
+  appUrl: string,
+  account: { email: string; password: string },
+): Promise<OtherClient> {
+  const client = connectApp(appUrl);
+  await client.auth.signInWithEmailAndPassword(account.email, account.password);
+  return client;
+}

@@ -1,0 +1,62 @@
+/**
+ * The items of a list as JSON text, each made on first use and then kept. A snapshot that many
+ * sockets send is turned into text once: every socket cuts its frames from the same texts.
+ */
+export class EncodedList<T> {
+  private readonly texts: string[] = [];
+  private readonly sizes: number[] = [];
+  /** The last run of items joined: every socket cuts a list into the same pieces. */
+  private joined: { from: number; to: number; text: string } | undefined;
+
+  constructor(
+    private readonly items: readonly T[],
+    private readonly encode: (item: T) => unknown,
+  ) {}
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  /** The size of item `i` in UTF-8 bytes, as it goes out. */
+  byteLength(i: number): number {
+    this.text(i);
+    return this.sizes[i] as number;
+  }
+
+  /** The texts of items `from` up to `to`, joined as the elements of a JSON array. */
+  join(from: number, to: number): string {
+    const { joined } = this;
+    if (joined && joined.from === from && joined.to === to) return joined.text;
+    const parts: string[] = [];
+    for (let i = from; i < to; i++) parts.push(this.text(i));
+    const text = parts.join(',');
+    this.joined = { from, to, text };
+    return text;
+  }
+
+  private text(i: number): string {
+    let text = this.texts[i];
+    if (text === undefined) {
+      text = JSON.stringify(this.encode(this.items[i] as T));
+      this.texts[i] = text;
+      this.sizes[i] = Buffer.byteLength(text);
+    }
+    return text;
+  }
+}
+
+const shared = new WeakMap<object, object>();
+
+/**
+ * The one encoding of `items` for everyone who sends them: the engine hands each listener of a
+ * view the same changes, so the first socket to send them turns them into text for all. One
+ * list of items is always encoded by the one `encode`.
+ */
+export function sharedEncoding<T>(
+  items: readonly T[],
+  encode: (item: T) => unknown,
+): EncodedList<T> {
+  let list = shared.get(items) as EncodedList<T> | undefined;
+  if (!list) shared.set(items, (list = new EncodedList(items, encode)));
+  return list;
+}
