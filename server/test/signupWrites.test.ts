@@ -3,12 +3,8 @@ import { mountState, type MountedState } from '../../app/src/framework/mountStat
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../app/src/globals.ts';
 import { Memberships } from '../../app/src/models/dbCollections/memberships.ts';
-import {
-  claimSlot,
-  slotHolderOf,
-  Tasks,
-  TaskSettings,
-} from '../../app/src/models/dbCollections/signups.ts';
+import type { TaskSettings } from '../../app/src/models/dbCollections/signups.ts';
+import { claimSlot, slotHolderOf, Tasks } from '../../app/src/models/dbCollections/signups.ts';
 import { Topics } from '../../app/src/models/dbCollections/topics.ts';
 import { _TaskBlockState } from '../../app/src/widgets/signups/taskBlock.tsx';
 import { _RowUnassignedState } from '../../app/src/widgets/signups/taskRows.tsx';
