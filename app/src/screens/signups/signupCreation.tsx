@@ -156,6 +156,7 @@ export class _SignupCreationState extends ScreenState<SignupCreationProps> {
     }
     this.settings.title = this.titleText.trim();
     this.settings.userId = globals.uid;
+    this.settings.locked = this.settings.locked === true;
     const result: SignupListResult = { tasks: [...this.rows], settings: this.settings };
     this.widget.context.pop(result);
   }

@@ -29,3 +29,37 @@ export const isTaken = (slot: Tasks): boolean => slot.signupUserId !== null;
 /** The feed's summary line. */
 export const feedLine = (filled: number, count: number): string =>
   `Signups: ${filled}/${count} Filled`;
+
+/** Who looks at a slot in the full view. */
+export interface SlotViewer {
+  /** The signed-in user. */
+  readonly uid: string | null;
+  /** The viewer has an active membership of the post's group. */
+  readonly member: boolean;
+  /** Organizer rights in this card. */
+  readonly organizer: boolean;
+}
+
+/** What the full view offers a viewer on a slot. */
+export interface SlotActions {
+  /** The claim selector of a free slot. */
+  readonly claim: boolean;
+  /** The undo icon of the viewer's own slot. */
+  readonly undoIcon: boolean;
+  /** The organizer's swipe action. */
+  readonly swipe: 'Assign' | 'Undo' | null;
+}
+
+/**
+ * Members claim free slots and give back their own while the list is open; organizer rights
+ * add the swipe actions, locked or not. A viewer without an active membership has no profile to
+ * claim with, so they are offered no claim.
+ */
+export function slotActions(viewer: SlotViewer, slot: Tasks, locked: boolean): SlotActions {
+  const taken = isTaken(slot);
+  return {
+    claim: !taken && !locked && viewer.member && viewer.uid !== null,
+    undoIcon: taken && !locked && viewer.uid !== null && slot.signupUserId === viewer.uid,
+    swipe: viewer.organizer ? (taken ? 'Undo' : 'Assign') : null,
+  };
+}

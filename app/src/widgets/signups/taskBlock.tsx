@@ -26,7 +26,7 @@ import { membershipOf } from '../memberItem.tsx';
 import { Palette } from '../palette.ts';
 import { QIcon, qGlyph, registerDrawings } from '../qIcon.tsx';
 import { TextK } from '../textK.tsx';
-import { feedLine, isTaken, slotSummary, type SlotSummary } from './slotSummary.ts';
+import { feedLine, isTaken, slotActions, slotSummary, type SlotSummary } from './slotSummary.ts';
 import { TaskAssignment } from './taskAssignment.tsx';
 import { _AssignBlock, _UndoBlock, RowAssigned, RowUnassigned, SwipePane } from './taskRows.tsx';
 
@@ -202,8 +202,10 @@ function TaskCardExpanded({
         ) : (
           <RowUnassigned slot={slot} settings={settings} membership={membership} />
         );
-        if (!organizer) return <div key={slot.id}>{row}</div>;
-        const action = isTaken(slot) ? (
+        const viewer = { uid: globals.uid, member: true, organizer };
+        const { swipe } = slotActions(viewer, slot, settings.locked === true);
+        if (swipe === null) return <div key={slot.id}>{row}</div>;
+        const action = swipe === 'Undo' ? (
           <_UndoBlock slot={slot} onTap={undo} />
         ) : (
           <_AssignBlock slot={slot} onTap={assign} />

@@ -17,6 +17,7 @@ import {
   type TaskSettings,
 } from '../../models/dbCollections/signups.ts';
 import { AvatarCustom } from '../avatarCustom.tsx';
+import { slotActions } from './slotSummary.ts';
 import { ButtonMenu } from '../buttons.tsx';
 import { Glyphs } from '../glyphs.ts';
 import { Palette } from '../palette.ts';
@@ -65,10 +66,10 @@ export interface RowUnassignedProps {
 export class _RowUnassignedState extends ScreenState<RowUnassignedProps> {
   busy = false;
 
-  /** Who may claim: a member of the group while the list is open. */
   get canClaim(): boolean {
-    const { settings, membership } = this.widget;
-    return !settings.locked && membership.profileId !== null && globals.uid !== null;
+    const { slot, settings, membership } = this.widget;
+    const viewer = { uid: globals.uid, member: membership.profileId !== null, organizer: false };
+    return slotActions(viewer, slot, settings.locked === true).claim;
   }
 
   /**
@@ -128,7 +129,8 @@ export interface RowAssignedProps {
 /** A taken slot: its holder, and the holder's own undo while the list is open. */
 export function RowAssigned({ slot, settings, onUndo }: RowAssignedProps) {
   const time = slot.startAt || slot.endAt ? `${timeOf(slot)} / ` : '';
-  const own = slot.signupUserId === globals.uid && !settings.locked;
+  const viewer = { uid: globals.uid, member: true, organizer: false };
+  const own = slotActions(viewer, slot, settings.locked === true).undoIcon;
   return (
     <RowFrame>
       <AvatarCustom name={slot.signupName} pictureUrl={slot.signupAvatar} diameter={40} />
