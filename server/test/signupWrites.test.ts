@@ -88,7 +88,7 @@ async function openBlock(topicId: string, organizer: boolean): Promise<_TaskBloc
   const post = Object.assign(new Topics(), { id: topicId, groupId: GROUP, userId: 'author' });
   const state = new _TaskBlockState();
   mounted.push(
-    mountState(state, { post, fullView: true, organizer, context: new StackNavigator('root') }),
+    mountState(state, { post, expanded: true, organizer, context: new StackNavigator('root') }),
   );
   await expect.poll(() => state.summary?.slots.length).toBeGreaterThan(0);
   return state;

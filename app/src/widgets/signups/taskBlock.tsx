@@ -42,7 +42,7 @@ registerDrawings([
 export interface TaskBlockProps {
   readonly post: Topics;
   /** The whole list, in the post at the head of its thread; else the feed's summary line. */
-  readonly fullView: boolean;
+  readonly expanded: boolean;
   /** Organizer rights: only the thread's head card gives them. */
   readonly organizer: boolean;
   readonly context: NavContext;
@@ -124,7 +124,7 @@ export class _TaskBlockState extends ScreenState<TaskBlockProps> {
 
   build() {
     const summary = this.summary;
-    if (!this.widget.fullView) return <TaskCardFeed summary={summary} />;
+    if (!this.widget.expanded) return <TaskCardFeed summary={summary} />;
     if (!summary) return <TaskPlaceholderExpanded />;
     return <TaskCardExpanded state={this} summary={summary} />;
   }
@@ -231,14 +231,14 @@ function TaskCardExpanded({
  */
 export function TaskBlock({
   post,
-  fullView,
+  expanded,
   organizer,
 }: {
   readonly post: Topics;
-  readonly fullView: boolean;
+  readonly expanded: boolean;
   readonly organizer: boolean;
 }) {
   const context = useNavigator();
-  const props = { post, fullView, organizer, context };
+  const props = { post, expanded, organizer, context };
   return useScreenState(() => new _TaskBlockState(), props).build();
 }
