@@ -205,11 +205,12 @@ function TaskCardExpanded({
         const viewer = { uid: globals.uid, member: true, organizer };
         const { swipe } = slotActions(viewer, slot, settings.locked === true);
         if (swipe === null) return <div key={slot.id}>{row}</div>;
-        const action = swipe === 'Undo' ? (
-          <_UndoBlock slot={slot} onTap={undo} />
-        ) : (
-          <_AssignBlock slot={slot} onTap={assign} />
-        );
+        const action =
+          swipe === 'Undo' ? (
+            <_UndoBlock slot={slot} onTap={undo} />
+          ) : (
+            <_AssignBlock slot={slot} onTap={assign} />
+          );
         return <SwipePane key={slot.id} row={row} action={action} />;
       })}
       {organizer && (
