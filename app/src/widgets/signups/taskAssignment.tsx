@@ -4,12 +4,11 @@ import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { Auth } from '../../helpers/auth.ts';
-import { dbMemberships } from '../../helpers/constants.ts';
 import type { NavContext } from '../../helpers/nav.ts';
+import { activeMembers } from '../../helpers/notifications/audience.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
 import { cssColor } from '../../helpers/themes.ts';
-import { Memberships } from '../../models/dbCollections/memberships.ts';
-import { recordsFromDocs } from '../../models/record/read.ts';
+import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Glyphs } from '../glyphs.ts';
 import { MemberItem } from '../memberItem.tsx';
 import { Palette } from '../palette.ts';
@@ -29,12 +28,7 @@ export function byFirstThenLastName(a: Memberships, b: Memberships): number {
 
 /** The group's active members, read once, in the list's order. */
 export async function activeMembersOf(groupId: string): Promise<Memberships[]> {
-  const snapshot = await dbMemberships
-    .where('groupId', '==', groupId)
-    .where('pending', '==', false)
-    .where('removed', '==', false)
-    .get();
-  return recordsFromDocs(() => new Memberships(), snapshot.docs).sort(byFirstThenLastName);
+  return (await activeMembers(groupId)).sort(byFirstThenLastName);
 }
 
 export interface TaskAssignmentProps {
