@@ -39,6 +39,12 @@ registerDrawings([
   [OPEN, lockOpen],
 ]);
 
+function emptySettings(): TaskSettings {
+  const settings = new TaskSettings();
+  settings.fromJson({});
+  return settings;
+}
+
 export interface TaskBlockProps {
   readonly post: Topics;
   /** The whole list, in the post at the head of its thread; else the feed's summary line. */
@@ -53,7 +59,8 @@ export class _TaskBlockState extends ScreenState<TaskBlockProps> {
   readonly functions = new FunctionsGlobal();
   /** The viewer's active membership of the post's group; an empty record without one. */
   membership = new Memberships();
-  settings = new TaskSettings();
+  /** Until read, and without a settings document: untitled and open. */
+  settings = emptySettings();
   loaded = false;
   /** The latest live result; the rows are drawn from it and nothing else is kept. */
   result: QuerySnapshot | null = null;
