@@ -72,6 +72,20 @@ function writePost(groupId: string, title: string): string {
   return ref.id;
 }
 
+/**
+ * Opens the sign-up list editor as the composer will, and completes with what it hands back in a
+ * form the test can read: each item's entries in their order, and the settings.
+ */
+async function openSignupEditor(navigator: StackNavigator): Promise<unknown> {
+  const result = await new Nav().goSignupCreation(navigator, [], null);
+  if (!result) return null;
+  const plain = (v: unknown) => (v instanceof Date ? `${v.getHours()}:${v.getMinutes()}` : v);
+  return {
+    tasks: result.tasks.map((item) => [...item.entries()].map(([k, v]) => [k, plain(v)])),
+    settings: result.settings.toJson(),
+  };
+}
+
 /** Settles once what the app asked its offline cache to keep is on the device. */
 async function offlineCacheSettled(): Promise<void> {
   const { service } = platform().db as EngineFirestore;
@@ -93,6 +107,7 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       showFeed,
       writePost,
       offlineCacheSettled,
+      openSignupEditor: () => openSignupEditor(navigator),
       // As a sign-out does: the named route alone on the stack.
       openRoute: (name: string) => {
         const route = routes.routes.get(name);

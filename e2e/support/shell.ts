@@ -13,6 +13,9 @@ export interface Shell {
   showFeed(groupId: string, membershipId: string): void;
   writePost(groupId: string, title: string): string;
   offlineCacheSettled(): Promise<void>;
+  openSignupEditor(): Promise<unknown>;
+  showFeedCards(groupId: string, membershipId: string): Promise<void>;
+  showThreadHead(postId: string, membershipId: string): Promise<void>;
 }
 
 /** Runs `call` on the page's shell; only its source reaches the page, so it uses nothing else. */

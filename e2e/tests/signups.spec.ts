@@ -9,7 +9,8 @@ type Account = Awaited<ReturnType<typeof newAccount>>;
 /** Runs one of the shell's hooks on the page with its arguments. */
 const hook = (page: Page, name: 'showFeedCards' | 'showThreadHead', ...args: string[]) =>
   page.evaluate(
-    ([n, a]) => (window as unknown as { quillmereShell: Shell }).quillmereShell[n](a[0] ?? '', a[1] ?? ''),
+    ([n, a]) =>
+      (window as unknown as { quillmereShell: Shell }).quillmereShell[n](a[0] ?? '', a[1] ?? ''),
     [name, args] as const,
   );
 
@@ -65,10 +66,13 @@ test("a member claims and gives back a slot, the organizer assigns one by swipin
       ...{ subgroupIds: [0], onlyEvents: 0, type: 1, task: true, createdAt: new Date() },
     });
     const slot = (task: string, position: number, times: object = {}) =>
-      organizer.db.collection('tasks').doc().set({
-        ...{ topicId: post, groupId: group, task, position, createdByUserId: olga.uid },
-        ...{ signupUserId: null, signupName: null, signupAvatar: null, ...times },
-      });
+      organizer.db
+        .collection('tasks')
+        .doc()
+        .set({
+          ...{ topicId: post, groupId: group, task, position, createdByUserId: olga.uid },
+          ...{ signupUserId: null, signupName: null, signupAvatar: null, ...times },
+        });
     for (let i = 0; i < 3; i++) await slot('Salad', 1);
     await slot('Set up', 2, {
       startAt: new Date(2026, 11, 27, 17, 0),
@@ -119,4 +123,55 @@ test("a member claims and gives back a slot, the organizer assigns one by swipin
     await organizerContext.close();
     for (const device of devices) device.socket.close();
   }
+});
+
+test('an author sets up a list: an item for three, one with a time slot picked on the wheel, the lock, and "DONE" hands it back', async ({
+  page,
+  appUrl,
+}) => {
+  const author = await newAccount(appUrl, 'author');
+  await signIn(page, appUrl, author);
+  const handedBack = page.evaluate(() =>
+    (window as unknown as { quillmereShell: Shell }).quillmereShell.openSignupEditor(),
+  );
+  await expect(page.getByRole('heading', { name: 'Signups' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Name Your List' }).fill('Bring a dish');
+
+  const add = async (name: string, quantity: string, pickStart: boolean) => {
+    await page.getByRole('button', { name: 'New List Item' }).click();
+    const sheet = page.getByRole('dialog', { name: 'New List Item' });
+    await expect(sheet).toBeVisible();
+    // The sheet's view is slotted into Ionic's dialog: its fields are found on the page.
+    await page.getByLabel('Item Name').fill(name);
+    await page.getByLabel('Quantity').fill(quantity);
+    if (pickStart) {
+      await page.getByRole('button', { name: 'Start' }).click();
+      // "SELECT" before the wheel moved picks the time it shows.
+      await page.getByRole('button', { name: 'SELECT' }).click();
+      await expect(page.getByRole('button', { name: /^Clear start/ })).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'ADD' }).click();
+    await expect(sheet).toHaveCount(0);
+  };
+  await add('Salad', '3', false);
+  await add('Set up', '1', true);
+  await expect(page.getByText('Salad (3)')).toBeVisible();
+  await page.getByRole('switch', { name: 'Lock Signup List' }).click();
+  await page.getByRole('button', { name: 'DONE' }).click();
+
+  const result = (await handedBack) as {
+    tasks: [string, unknown][][];
+    settings: Record<string, unknown>;
+  };
+  expect(result.tasks.map((entries) => entries[0])).toEqual([
+    ['Salad', 3],
+    ['Set up', 1],
+  ]);
+  const setUp = new Map(result.tasks[1]);
+  expect(setUp.get('start')).toMatch(/^\d+:0$/);
+  expect(result.settings).toMatchObject({
+    title: 'Bring a dish',
+    locked: true,
+    userId: author.uid,
+  });
 });
