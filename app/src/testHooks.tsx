@@ -11,7 +11,11 @@ import { Nav } from './helpers/nav.ts';
 import type { Routes } from './helpers/routes.ts';
 import { UserPreferences } from './models/classes/userPreferences.ts';
 import { globals } from './globals.ts';
-import { dbTopics } from './helpers/constants.ts';
+import { dbMemberships, dbTopics } from './helpers/constants.ts';
+import { Memberships } from './models/dbCollections/memberships.ts';
+import { Topics } from './models/dbCollections/topics.ts';
+import { recordFromDoc } from './models/record/read.ts';
+import { TaskBlock } from './widgets/signups/taskBlock.tsx';
 import { platform } from './platform/index.ts';
 import type { EngineFirestore } from './platform/db/client.ts';
 import { LocalDocumentService } from './platform/db/local.ts';
@@ -72,6 +76,27 @@ function writePost(groupId: string, title: string): string {
   return ref.id;
 }
 
+/** A post's head card, on a page of its own pushed onto the stack: the thread screen is not built yet. */
+async function showThreadHead(
+  navigator: StackNavigator,
+  postId: string,
+  membershipId: string,
+): Promise<void> {
+  const [postDoc, membershipDoc] = await Promise.all([
+    dbTopics.doc(postId).get(),
+    dbMemberships.doc(membershipId).get(),
+  ]);
+  const post = recordFromDoc(() => new Topics(), postDoc);
+  const membership = recordFromDoc(() => new Memberships(), membershipDoc);
+  const organizer = membership.isOrganizer === true || post.userId === globals.uid;
+  navigator.push(
+    <div style={{ height: '100%', background: 'white', overflowY: 'auto' }}>
+      <TaskBlock post={post} expanded organizer={organizer} />
+    </div>,
+    'none',
+  );
+}
+
 /**
  * Opens the sign-up list editor as the composer will, and completes with what it hands back in a
  * form the test can read: each item's entries in their order, and the settings.
@@ -108,6 +133,8 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       writePost,
       offlineCacheSettled,
       openSignupEditor: () => openSignupEditor(navigator),
+      showThreadHead: (postId: string, membershipId: string) =>
+        showThreadHead(navigator, postId, membershipId),
       // As a sign-out does: the named route alone on the stack.
       openRoute: (name: string) => {
         const route = routes.routes.get(name);
