@@ -18,6 +18,7 @@ import { authRoutes } from './http/authRoutes.ts';
 import { bearerToken } from './http/body.ts';
 import { logToConsole } from './log.ts';
 import { Outbox } from './mail/outbox.ts';
+import { SqlitePushTopics } from './push/topics.ts';
 import { RequestOutbox } from './queues/requestOutbox.ts';
 import { FileRules } from './rules/files.ts';
 import { isSuspended, Rules, ruleModules } from './rules/index.ts';
@@ -117,6 +118,7 @@ export async function startBackend(
     routes,
     rules: new Rules(ruleModules({ supportEmails: settings.supportEmails }), logToConsole),
     onClientCommit: (commit) => requests.record(commit),
+    pushTopics: new SqlitePushTopics(sqlite),
     commitIds: new SqliteCommitIds(sqlite),
     maxMessageBytes: settings.maxMessageBytes,
     maxQueryResults: settings.maxQueryResults,
