@@ -23,6 +23,12 @@ import { RequestOutbox } from './queues/requestOutbox.ts';
 import { FileRules } from './rules/files.ts';
 import { isSuspended, Rules, ruleModules } from './rules/index.ts';
 import { readSettings, type Settings } from './settings.ts';
+import {
+  darkskyWeather,
+  placesAndWeather,
+  placesAutocomplete,
+  placesGeocode,
+} from './functions/places/functions.ts';
 import { startCheckpoints } from './store/checkpoints.ts';
 import { DECLARED_INDEXES } from './store/declaredIndexes.ts';
 import { SqliteStore } from './store/sqliteStore.ts';
@@ -132,11 +138,15 @@ export async function startBackend(
     ]);
   }
   const search = createSearchIndex(sqlite, backend.db);
+  const { places, weather } = placesAndWeather(settings);
   backend.functions
     .register('searchGroups', searchGroups(search))
     .register('searchTopic', searchTopic(search))
     .register('searchStudents', searchStudents(search))
-    .register('fetchPage', fetchPage());
+    .register('fetchPage', fetchPage())
+    .register('placesAutocomplete', placesAutocomplete(places))
+    .register('placesGeocode', placesGeocode(places))
+    .register('darkskyWeather', darkskyWeather(weather));
   const close = backend.close.bind(backend);
   const { port } = await backend.listen(settings.port, settings.host);
   publicUrl = settings.publicUrl ?? `http://${settings.host}:${port}`;
