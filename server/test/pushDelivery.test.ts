@@ -52,9 +52,12 @@ const groupPush = (from: Device, push: Record<string, unknown>) =>
 
 beforeAll(async () => {
   server = await startRealBackendInTempDir();
-  [ann, bob, mallory, rita] = await Promise.all(
-    ['ann', 'bob', 'mallory', 'rita'].map((name) => openDevice(name)),
-  );
+  [ann, bob, mallory, rita] = await Promise.all([
+    openDevice('ann'),
+    openDevice('bob'),
+    openDevice('mallory'),
+    openDevice('rita'),
+  ]);
   const member = (who: Device, state: { removed: boolean }) => ({
     ...{ userId: who.uid, groupId: 'g1', pending: false, ...state },
     pushToken: who.token,
