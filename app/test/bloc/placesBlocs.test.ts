@@ -162,8 +162,10 @@ describe('Maps', () => {
     [[null, null, null, '62704'], ' 62704'],
     [['', null, '', ''], ''],
     [['1 Main St', null, null, null], '1 Main St'],
-  ] as const)('the destination of %o is "%s"', (parts, text) => {
-    expect(addressDestination(...parts)).toBe(text);
+  ])('the destination of %o is "%s"', ([address1, city, state, zip], text) => {
+    expect(addressDestination(address1 ?? null, city ?? null, state ?? null, zip ?? null)).toBe(
+      text,
+    );
   });
 
   it('opens driving directions in the maps app when the device has it, else on the web page', async () => {
