@@ -1,6 +1,9 @@
 import { platform } from '../../platform/index.ts';
 
-/** The schemes the app hands to the device (D10); javascript:, data:, file: and others never go. */
+/**
+ * The schemes the app hands to the device; javascript:, data:, file: and others never go (see
+ * docs/decisions/README.md#safe-link-schemes).
+ */
 const SAFE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
 
 /** Addresses of other apps that the openers build themselves, each from a fixed start. */
