@@ -1,9 +1,9 @@
+import { launch, MAPS_APP_DIRECTIONS_BASE } from '../functions/global/launch.ts';
 import { platform } from '../platform/index.ts';
 import { mapsDirectionsPage } from './hosts.ts';
 
 /** The maps app, when the device has it. */
 const MAPS_APP = 'comgooglemaps://';
-const APP_DIRECTIONS = '?&directionsmode=driving&daddr=';
 const WEB_DIRECTIONS = '?api=1&travelmode=driving&destination=';
 
 const present = (part: string | null | undefined): part is string =>
@@ -45,9 +45,9 @@ export class Maps {
   }
 
   async #open(destination: string): Promise<void> {
-    const { launcher } = platform();
-    if (await launcher.canOpenUrl(MAPS_APP))
-      await launcher.openUrl(`${MAPS_APP}${APP_DIRECTIONS}${destination}`);
-    else await launcher.openUrl(`${mapsDirectionsPage}${WEB_DIRECTIONS}${destination}`);
+    // Through the app's gate of safe addresses, as every address handed to the device.
+    if (await platform().launcher.canOpenUrl(MAPS_APP))
+      await launch(`${MAPS_APP_DIRECTIONS_BASE}${destination}`);
+    else await launch(`${mapsDirectionsPage}${WEB_DIRECTIONS}${destination}`);
   }
 }
