@@ -4,16 +4,8 @@ import { NotificationRequests } from '../../app/src/helpers/notifications/reques
 import { installPlatform } from '../../app/src/platform/index.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { newAccount, otherClient } from '../support/otherClient.ts';
+import { signIn } from '../support/signIn.ts';
 import { shell } from '../support/shell.ts';
-
-async function signIn(page: Page, appUrl: string, account: { email: string; password: string }) {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'DONE', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
-}
 
 const visible = (page: Page) => page.locator('.qm-nav-page:not([aria-hidden="true"])');
 

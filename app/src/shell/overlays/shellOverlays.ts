@@ -95,12 +95,13 @@ class Blocking<R extends BlockingRequest> implements BlockingItem<R> {
   }
 }
 
-class Toast implements ToastItem {
+/** A bar that shows over the screens without blocking them: a toast or a banner. */
+class Bar<R> {
   #open = true;
 
   constructor(
     readonly id: number,
-    readonly request: ToastRequest,
+    readonly request: R,
     private readonly changed: () => void,
   ) {}
 
@@ -115,27 +116,11 @@ class Toast implements ToastItem {
   }
 }
 
-class Banner implements BannerItem {
-  #open = true;
+class Toast extends Bar<ToastRequest> implements ToastItem {}
 
-  constructor(
-    readonly id: number,
-    readonly request: BannerRequest,
-    private readonly changed: () => void,
-  ) {}
-
-  get open(): boolean {
-    return this.#open;
-  }
-
-  dismiss(): void {
-    if (!this.#open) return;
-    this.#open = false;
-    this.changed();
-  }
-
+class Banner extends Bar<BannerRequest> implements BannerItem {
   tap(): void {
-    if (!this.#open) return;
+    if (!this.open) return;
     this.dismiss();
     this.request.onTap();
   }
