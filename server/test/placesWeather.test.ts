@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GeoCodeBloc } from '../../app/src/bloc/placesBlocs.ts';
 import { Weather } from '../../app/src/helpers/weather.ts';
 import { FirestoreError } from '../../app/src/platform/db/index.ts';
+import { MAX_PROVIDER_BYTES } from '../src/functions/places/providers.ts';
 import { readSettings } from '../src/settings.ts';
 import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
 
@@ -11,7 +12,7 @@ const KEY = 'fixture-secret-key';
 
 /** What the fixture was asked, by path and parameters. */
 const asked: URL[] = [];
-let failing = false;
+let failing: 'no' | 'status' | 'huge' = 'no';
 
 // A small places and weather service on loopback, in the forms the backend speaks to.
 let provider: Server;
@@ -23,7 +24,13 @@ beforeAll(async () => {
     asked.push(url);
     const json = (body: unknown) =>
       response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
-    if (failing) return void response.writeHead(500).end('down');
+    if (failing === 'status') return void response.writeHead(500).end('down');
+    if (failing === 'huge') {
+      // No length said: the bound must hold while the answer streams in.
+      response.writeHead(200, { 'content-type': 'application/json' });
+      for (let i = 0; i < 5; i++) response.write(' '.repeat(MAX_PROVIDER_BYTES / 4));
+      return void response.end('{}');
+    }
     if (url.pathname === '/place/autocomplete/json')
       return json({
         status: 'OK',
@@ -145,19 +152,22 @@ describe('with the services set', () => {
     expect(asked[0]?.pathname).toBe(`/weather/${KEY}/40.7,-74,1609502401`);
   });
 
-  it('fails with "unavailable" when the service does, naming no key', async () => {
-    failing = true;
-    try {
-      const error = await run.app.functions
-        .call('darkskyWeather', { lat: 1, lng: 2, stamp: 3 })
-        .catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(FirestoreError);
-      expect((error as FirestoreError).code).toBe('unavailable');
-      expect((error as FirestoreError).message).not.toContain(KEY);
-    } finally {
-      failing = false;
-    }
-  });
+  it.each(['status', 'huge'] as const)(
+    'fails with "unavailable" when the service fails (%s), naming no key',
+    async (how) => {
+      failing = how;
+      try {
+        const error = await run.app.functions
+          .call('darkskyWeather', { lat: 1, lng: 2, stamp: 3 })
+          .catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(FirestoreError);
+        expect((error as FirestoreError).code).toBe('unavailable');
+        expect((error as FirestoreError).message).not.toContain(KEY);
+      } finally {
+        failing = 'no';
+      }
+    },
+  );
 
   it.each([
     ['darkskyWeather', { lat: 91, lng: 0, stamp: 1 }],

@@ -37,16 +37,32 @@ export async function providerJson(url: URL, label: string): Promise<unknown> {
   }
   if (!response.ok)
     throw new DocDbError('unavailable', `The ${label} service answered ${response.status}`);
-  if (Number(response.headers.get('content-length') ?? 0) > MAX_PROVIDER_BYTES)
-    throw new DocDbError('unavailable', `The ${label} service answered too much`);
-  const text = await response.text();
-  if (text.length > MAX_PROVIDER_BYTES)
-    throw new DocDbError('unavailable', `The ${label} service answered too much`);
+  const text = await boundedText(response, label);
   try {
     return JSON.parse(text) as unknown;
   } catch {
     throw new DocDbError('unavailable', `The ${label} service answered no JSON`);
   }
+}
+
+/** The body as text, read no further than the bound, whatever the service says of its length. */
+async function boundedText(response: Response, label: string): Promise<string> {
+  const tooMuch = () => new DocDbError('unavailable', `The ${label} service answered too much`);
+  if (Number(response.headers.get('content-length') ?? 0) > MAX_PROVIDER_BYTES) throw tooMuch();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for await (const chunk of response.body ?? []) {
+      size += chunk.length;
+      if (size > MAX_PROVIDER_BYTES) throw tooMuch();
+      chunks.push(chunk);
+    }
+  } catch (e) {
+    // Leaving the loop has cancelled the rest of the body.
+    if (e instanceof DocDbError) throw e;
+    throw new DocDbError('unavailable', `The ${label} service's answer broke off`);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 export function isObject(v: unknown): v is Record<string, unknown> {
