@@ -30,7 +30,6 @@ import { searchGroups } from '../src/functions/searchGroups.ts';
 import type { SearchIndex } from '../src/functions/searchIndex.ts';
 import {
   activeMembership,
-  hasMembers,
   hasMembership,
   membershipsOf,
   standingMemberships,
@@ -227,7 +226,6 @@ describe('the declared indexes', () => {
     activeMembership(db, 'u1', 'g1');
     standingMemberships(db, 'u1', 'g1');
     membershipsOf(db, 'u1');
-    hasMembers(db, 'g1');
     threadsOf(db, 'u1');
     const after = (path: string, data: MapValue): StoredDocument => ({ ...someone, path, data });
     roleRules.check({
@@ -247,7 +245,7 @@ describe('the declared indexes', () => {
     const index = { db, search: () => [] } as unknown as SearchIndex;
     await searchGroups(index)({ query: 'x', aroundRadius: 5 }, { uid: 'u1' });
     expect(new Set(asked.map((q) => q.collection))).toEqual(
-      new Set(['memberships', 'users', 'profiles', 'owners', 'messages']),
+      new Set(['memberships', 'users', 'profiles', 'messages']),
     );
     expect(unserved(asked)).toEqual([]);
   });
@@ -277,7 +275,6 @@ describe('the declared indexes', () => {
       'server/src/functions/searchGroups.ts',
       'server/src/rules/membership.ts',
       'server/src/rules/queues/lookups.ts',
-      'server/src/rules/roles.ts',
     ]);
   });
 });
