@@ -457,7 +457,12 @@ export class _GroupAddState extends ScreenState<StateProps> {
             </section>
           ))}
         </div>
-        <HintCustom hintKey="createGroup" text={HINTS.createGroup.text} />
+        {/* Over the pages; only the card itself takes taps, and nothing once it is dismissed. */}
+        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <div style={{ position: 'absolute', top: 16, left: 0, right: 0, pointerEvents: 'auto' }}>
+            <HintCustom hintKey="createGroup" text={HINTS.createGroup.text} />
+          </div>
+        </div>
       </div>
     );
   }
