@@ -18,6 +18,7 @@ import { checkInvite } from '../../app/src/functions/global/invite.ts';
 import { FunctionsMember } from '../../app/src/functions/member/index.ts';
 import { globals } from '../../app/src/globals.ts';
 import { Auth } from '../../app/src/helpers/auth.ts';
+import { nextGroupPosition, visibleProfilesOf } from '../../app/src/helpers/groupSetup.ts';
 import { Notifications } from '../../app/src/helpers/notifications.ts';
 import {
   EngineFirestore,
@@ -191,6 +192,9 @@ describe('the declared indexes', () => {
     // The audience of a notice: the group's active members.
     await app.db.doc('groups/group1').set({ name: 'Group' });
     await notifications.contentUpdatePost('News', 'group1', '', 'topic1', true);
+    // Starting a group: the user's profiles, and the place of the new group in the user's list.
+    await visibleProfilesOf('reader1');
+    await nextGroupPosition('reader1');
     const member = new FunctionsMember();
     await member.deleteQuestions({ id: 'member1', userId: 'reader1' });
     await member.cleanupZombieChat({ userId: 'reader1', groupId: 'group1' });
@@ -268,6 +272,7 @@ describe('the declared indexes', () => {
       'app/src/functions/global/invite.ts',
       'app/src/functions/member/index.ts',
       'app/src/helpers/auth.ts',
+      'app/src/helpers/groupSetup.ts',
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
     ]);

@@ -6,9 +6,16 @@ import { GeoLocation } from '../models/classes/geoLocation.ts';
 import type { Forms } from '../models/dbCollections/forms.ts';
 import { GroupCounts, type Groups } from '../models/dbCollections/groups.ts';
 import { Memberships, Owners, Roles } from '../models/dbCollections/memberships.ts';
-import type { Profiles } from '../models/dbCollections/profiles.ts';
-import { DateTime } from '../models/record/index.ts';
-import { dbGroupCounts, dbGroups, dbMemberships, dbOwners, dbRoles } from './constants.ts';
+import { Profiles } from '../models/dbCollections/profiles.ts';
+import { DateTime, recordsFromDocs } from '../models/record/index.ts';
+import {
+  dbGroupCounts,
+  dbGroups,
+  dbMemberships,
+  dbOwners,
+  dbProfiles,
+  dbRoles,
+} from './constants.ts';
 
 /** The pictures a new group may start with: "1.jpg" to "45.jpg" under the setting's folder. */
 export const DEFAULT_GROUP_PICTURES = 45;
@@ -45,6 +52,12 @@ export async function nextGroupPosition(userId: string): Promise<number> {
     if (typeof position === 'number' && position > largest) largest = position;
   }
   return largest + 1;
+}
+
+/** The user's own profiles, but those kept on someone else's behalf, each with its id. */
+export async function visibleProfilesOf(userId: string): Promise<Profiles[]> {
+  const snapshot = await dbProfiles.where('userId', '==', userId).get();
+  return recordsFromDocs(() => new Profiles(), snapshot.docs).filter((p) => p.isHidden !== true);
 }
 
 /** Who creates a group, and as which of their profiles. */

@@ -7,7 +7,7 @@ import { Dialogs } from '../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { AlertTriggers } from '../../helpers/alertTriggers.ts';
-import { dbGroups, dbProfiles, dbUsers } from '../../helpers/constants.ts';
+import { dbGroups, dbUsers } from '../../helpers/constants.ts';
 import {
   addGroupWithOwner,
   addMembershipQuestions,
@@ -15,6 +15,7 @@ import {
   defaultGroupPlace,
   MAX_MEMBERSHIP_QUESTIONS,
   nextGroupPosition,
+  visibleProfilesOf,
 } from '../../helpers/groupSetup.ts';
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
@@ -27,7 +28,7 @@ import type { Forms } from '../../models/dbCollections/forms.ts';
 import { defaultRosterFields, Groups } from '../../models/dbCollections/groups.ts';
 import { Profiles } from '../../models/dbCollections/profiles.ts';
 import { Users } from '../../models/dbCollections/users.ts';
-import { DateTime, recordFromDoc, recordsFromDocs } from '../../models/record/index.ts';
+import { DateTime, recordFromDoc } from '../../models/record/index.ts';
 import { HintCustom, HINTS } from '../../widgets/hintCustom.tsx';
 import { cropSquareImage } from '../../widgets/imageCropper.tsx';
 import { QIcon } from '../../widgets/qIcon.tsx';
@@ -128,10 +129,7 @@ export class _GroupAddState extends ScreenState<StateProps> {
       if (!snapshot.exists) return;
       this.user = recordFromDoc(() => new Users(), snapshot);
       this.user.id = snapshot.id;
-      const profiles = await dbProfiles.where('userId', '==', snapshot.id).get();
-      this.profiles = recordsFromDocs(() => new Profiles(), profiles.docs).filter(
-        (p) => p.isHidden !== true,
-      );
+      this.profiles = await visibleProfilesOf(snapshot.id);
       const only = this.profiles.length === 1 ? this.profiles[0] : undefined;
       if (only) {
         this.pages = this.pages.filter((page) => page !== 6);
