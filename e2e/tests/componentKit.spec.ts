@@ -92,8 +92,14 @@ test("the bottom bar's counts follow a new alert written by a group's admin on a
   const memberDevice = await otherClient(appUrl, member);
   try {
     const group = `kit-group-${member.uid}`;
-    await adminDevice.db.doc(`groups/${group}`).set({ name: 'Kit Club', joinPerms: 1 });
-    await adminDevice.db.doc(`roles/${admin.uid}/group/${group}`).set({ roles: ['owner'] });
+    // A group is created together with its creator's ownership.
+    const { db } = adminDevice;
+    await db
+      .batch()
+      .set(db.doc(`groups/${group}`), { name: 'Kit Club', joinPerms: 1 })
+      .set(db.doc(`roles/${admin.uid}/group/${group}`), { roles: ['owner'] })
+      .set(db.collection('owners').doc(), { groupId: group, userId: admin.uid })
+      .commit();
     await memberDevice.db
       .doc(`memberships/${member.uid}-${group}`)
       .set({ userId: member.uid, groupId: group, pending: false, removed: false });

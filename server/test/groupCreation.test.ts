@@ -1,6 +1,5 @@
 import { collectionQuery, withFilter } from '@quillmere/docdb';
 import { get } from 'node:http';
-import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountState } from '../../app/src/framework/mountState.ts';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
@@ -11,11 +10,12 @@ import { routeOf } from '../../app/src/helpers/screenRoutes.ts';
 import { Forms } from '../../app/src/models/dbCollections/forms.ts';
 import { FakeImageCodec, installImageCodec } from '../../app/src/platform/device/imageCodec.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
-import type { SocketLike } from '../../app/src/platform/local/socket.ts';
 import { _GroupAddState, CREATE_FAILED } from '../../app/src/screens/adds/groupAdd.tsx';
 import {
   connectApp,
   setWrite,
+  spoilingSocket,
+  type OutgoingCommit,
   signUpOn,
   startRealBackendInTempDir,
   type RealBackendInFolder,
@@ -107,26 +107,14 @@ let app: ReturnType<typeof connectApp>;
 let uid: string;
 let spoilNextGroup: boolean;
 
-/** The app's socket, but for one commit that writes a group, spoiled so that the rules refuse it. */
-function spoilingSocket(url: string): SocketLike {
-  const socket = new WebSocket(url);
-  const send = socket.send.bind(socket);
-  const spoiling = (data: string) => {
-    const message = JSON.parse(data) as {
-      type?: string;
-      writes?: { path: string; data?: Record<string, unknown> }[];
-    };
-    const groupWrite = message.writes?.find((w) => /^groups\/[^/]+$/.test(w.path));
-    if (spoilNextGroup && message.type === 'commit' && groupWrite?.data) {
-      spoilNextGroup = false;
-      // No client may approve a listing.
-      groupWrite.data.approved = true;
-      send(JSON.stringify(message));
-    } else {
-      send(data);
-    }
-  };
-  return Object.assign(socket, { send: spoiling }) as unknown as SocketLike;
+/** Spoils the next commit that writes a group, so that the rules refuse it. */
+function spoilGroupWrite(commit: OutgoingCommit): boolean {
+  const groupWrite = commit.writes?.find((w) => /^groups\/[^/]+$/.test(w.path));
+  if (!spoilNextGroup || !groupWrite?.data) return false;
+  spoilNextGroup = false;
+  // No client may approve a listing.
+  groupWrite.data.approved = true;
+  return true;
 }
 
 /** A file's bytes as text, on a connection of its own that ends with it (no keep-alive). */
@@ -166,7 +154,7 @@ async function wizard(): Promise<_GroupAddState> {
 beforeEach(async () => {
   server = await startRealBackendInTempDir();
   spoilNextGroup = false;
-  app = connectApp(server.baseUrl, { createSocket: spoilingSocket });
+  app = connectApp(server.baseUrl, { createSocket: spoilingSocket(spoilGroupWrite) });
   installPlatform(app);
   installImageCodec(codec);
   const account = await signUpOn(server.baseUrl, 'olga@example.com');

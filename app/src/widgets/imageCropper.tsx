@@ -4,6 +4,7 @@ import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { useModalRoute } from '../framework/modalRoute.ts';
 import { modal } from '../functions/global/modal.ts';
+import type { MediaHelpers } from '../helpers/mediaHelpers.ts';
 import type { NavContext } from '../helpers/nav.ts';
 import { cssColor, fontCss } from '../helpers/themes.ts';
 import { imageCodec, type PixelRect } from '../platform/device/imageCodec.ts';
@@ -242,3 +243,19 @@ const BUTTON: CSSProperties = {
   cursor: 'pointer',
   ...fontCss('roboto'),
 };
+
+/**
+ * One picture the user picks from the library and then crops (see `cropSquareImage`): undefined
+ * when nothing was picked, so the caller keeps what it had; null when the crop was cancelled,
+ * which takes back an earlier choice too.
+ */
+export async function pickCroppedImage(
+  context: NavContext,
+  media: Pick<MediaHelpers, 'pickImages'>,
+  options: { maxSize: number; circular: boolean; aspect?: number },
+): Promise<Blob | null | undefined> {
+  const files = await media.pickImages(context, 1, options.maxSize, options.maxSize);
+  const first = files[0];
+  if (!first) return undefined;
+  return cropSquareImage(context, first, options);
+}

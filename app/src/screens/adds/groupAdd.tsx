@@ -30,7 +30,7 @@ import { Profiles } from '../../models/dbCollections/profiles.ts';
 import { Users } from '../../models/dbCollections/users.ts';
 import { DateTime, recordFromDoc } from '../../models/record/index.ts';
 import { HintCustom, HINTS } from '../../widgets/hintCustom.tsx';
-import { cropSquareImage } from '../../widgets/imageCropper.tsx';
+import { pickCroppedImage } from '../../widgets/imageCropper.tsx';
 import { QIcon } from '../../widgets/qIcon.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
 import {
@@ -236,16 +236,13 @@ export class _GroupAddState extends ScreenState<StateProps> {
   }
 
   async #pick(aspect: number, keep: (p: Picked | null) => void, before: Picked | null) {
-    const context = this.widget.context;
-    const files = await this.media.pickImages(context, 1, PICTURE_SIZE, PICTURE_SIZE);
-    const first = files[0];
-    if (!first) return;
     // A cancelled crop takes back an earlier choice of the tile too.
-    const cropped = await cropSquareImage(context, first, {
+    const cropped = await pickCroppedImage(this.widget.context, this.media, {
       maxSize: PICTURE_SIZE,
       circular: false,
       aspect,
     });
+    if (cropped === undefined) return;
     this.setState(() => {
       if (before) URL.revokeObjectURL(before.url);
       keep(cropped ? { file: cropped, url: URL.createObjectURL(cropped) } : null);
