@@ -454,7 +454,9 @@ export class _GroupAddState extends ScreenState<StateProps> {
         </div>
         {/* Over the pages; only the card itself takes taps, and nothing once it is dismissed. */}
         <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          <div style={{ position: 'absolute', top: 16, left: 0, right: 0, pointerEvents: 'auto' }}>
+          <div
+            style={{ position: 'absolute', bottom: 16, left: 0, right: 0, pointerEvents: 'auto' }}
+          >
             <HintCustom hintKey="createGroup" text={HINTS.createGroup.text} />
           </div>
         </div>

@@ -7,29 +7,31 @@ import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Profiles } from '../../models/dbCollections/profiles.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { FormField } from '../../widgets/formField.tsx';
+import { Glyphs } from '../../widgets/glyphs.ts';
 import { MenuDivider, MenuRadio } from '../../widgets/menuRows.tsx';
 import { QIcon } from '../../widgets/qIcon.tsx';
+import { WizardGlyphs } from './groupAddGlyphs.ts';
 
 // The wizard's pages. They hold no state: each is drawn from the group being built and calls
 // back into the wizard's state.
 
 /** The kinds of group, in the order the wizard offers them. */
 export const GROUP_TYPES = [
-  { type: 1, name: 'Custom', subtitle: null, icon: 59586, color: 0xff3a99fe },
+  { type: 1, name: 'Custom', subtitle: null, icon: WizardGlyphs.custom, color: 0xff3a99fe },
   {
     type: 2,
     name: 'Team',
     subtitle: 'Sports, Academic, Music, etc',
-    icon: 59493,
+    icon: WizardGlyphs.team,
     color: 0xfff65857,
   },
-  { type: 3, name: 'Family', subtitle: null, icon: 59463, color: 0xff20c763 },
-  { type: 4, name: 'Book Club', subtitle: null, icon: 59407, color: 0xff7d30cc },
+  { type: 3, name: 'Family', subtitle: null, icon: WizardGlyphs.family, color: 0xff20c763 },
+  { type: 4, name: 'Book Club', subtitle: null, icon: WizardGlyphs.bookClub, color: 0xff7d30cc },
   {
     type: 5,
     name: 'HSAs, PTOs, & PTAs',
     subtitle: 'School Associations',
-    icon: 59476,
+    icon: WizardGlyphs.school,
     color: 0xffef6c00,
   },
 ] as const;
@@ -151,7 +153,9 @@ function PictureTile(props: {
             style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 4 }}
           />
           <span style={EDIT_BADGE}>
-            <QIcon glyph={{ fontFamily: 'QIcons', codePoint: 59534, size: 12, color: GREY }} />
+            <QIcon
+              glyph={{ fontFamily: 'QIcons', codePoint: WizardGlyphs.edit, size: 12, color: GREY }}
+            />
           </span>
         </>
       ) : (
@@ -195,7 +199,9 @@ export function GroupType({
         ))}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 16, color: GREY }}>
-        <QIcon glyph={{ fontFamily: 'QIcons', codePoint: 59581, size: 24, color: GREY }} />
+        <QIcon
+          glyph={{ fontFamily: 'QIcons', codePoint: WizardGlyphs.moreTypes, size: 24, color: GREY }}
+        />
         <span>More group types coming...</span>
       </div>
     </div>
@@ -426,7 +432,14 @@ export function RowForm({
                 onClick={() => onRemove(form)}
                 style={LINK}
               >
-                <QIcon glyph={{ fontFamily: 'QIcons', codePoint: 59432, size: 20, color: GREY }} />
+                <QIcon
+                  glyph={{
+                    fontFamily: 'QIcons',
+                    codePoint: Glyphs.closeMark,
+                    size: 20,
+                    color: GREY,
+                  }}
+                />
               </button>
             </li>
           ))}

@@ -9,6 +9,7 @@ import {
   type SportType,
 } from '../../../models/classes/sportTypes.ts';
 import { MenuCheckboxStyled } from '../../../widgets/menuRows.tsx';
+import '../groupAddGlyphs.ts';
 
 export interface SportSelectionProps {
   /** The sport the group has now; "General" when it has none. */
