@@ -446,7 +446,7 @@ export class _GroupAddState extends ScreenState<StateProps> {
               key={page}
               aria-hidden={i !== this.index}
               inert={i !== this.index}
-              style={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', padding: 16 }}
+              style={PAGE}
             >
               {this.#page(page, i === this.index)}
             </section>
@@ -543,6 +543,14 @@ const ACTION: CSSProperties = {
   fontSize: 15,
   fontFamily: 'robotoBold',
   cursor: 'pointer',
+};
+// Padded inside its width, so that the pages stay exactly one screen apart.
+const PAGE: CSSProperties = {
+  flex: '0 0 100%',
+  boxSizing: 'border-box',
+  height: '100%',
+  overflowY: 'auto',
+  padding: 16,
 };
 const PROGRESS_TRACK: CSSProperties = { height: 3, background: cssColor(0xffe8e8e8) };
 const PROGRESS_BAR: CSSProperties = {
