@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { newAccount, otherClient } from '../support/otherClient.ts';
+import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
 import { signIn } from '../support/signIn.ts';
 
 /** The kit, by the bottom bar's account tab and the way the development builds offer there. */
@@ -84,14 +84,7 @@ test("the bottom bar's counts follow a new alert written by a group's admin on a
   const memberDevice = await otherClient(appUrl, member);
   try {
     const group = `kit-group-${member.uid}`;
-    // A group is created together with its creator's ownership.
-    const { db } = adminDevice;
-    await db
-      .batch()
-      .set(db.doc(`groups/${group}`), { name: 'Kit Club', joinPerms: 1 })
-      .set(db.doc(`roles/${admin.uid}/group/${group}`), { roles: ['owner'] })
-      .set(db.collection('owners').doc(), { groupId: group, userId: admin.uid })
-      .commit();
+    await createOwnedGroup(adminDevice, admin.uid, group, { name: 'Kit Club', joinPerms: 1 });
     await memberDevice.db
       .doc(`memberships/${member.uid}-${group}`)
       .set({ userId: member.uid, groupId: group, pending: false, removed: false });
