@@ -5,6 +5,7 @@ import { ToastColors } from '../../src/functions/global/toast.ts';
 import { globals } from '../../src/globals.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { Forms } from '../../src/models/dbCollections/forms.ts';
+import { defaultRosterFields } from '../../src/models/dbCollections/groups.ts';
 import { FakeImageCodec, installImageCodec } from '../../src/platform/device/imageCodec.ts';
 import { installImagePicker, MemoryImagePicker } from '../../src/platform/device/imagePicker.ts';
 import {
@@ -110,15 +111,9 @@ describe('the group wizard', () => {
       false,
       100,
     ]);
-    expect(g.rosterFields).toEqual({
-      jersey: true,
-      position: true,
-      grade: true,
-      height: true,
-      weight: true,
-      captain: true,
-      pic: true,
-    });
+    // Every roster column, in a map of the wizard's own that it may change.
+    expect(g.rosterFields).toEqual(defaultRosterFields);
+    expect(g.rosterFields).not.toBe(defaultRosterFields);
   });
 
   it('skips the profile page for a user with one profile, whose last page is then index 5', async () => {
