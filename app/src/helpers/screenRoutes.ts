@@ -1,5 +1,6 @@
 import type { MapValue } from '../platform/db/index.ts';
 import type { ReactNode } from 'react';
+import type { Forms } from '../models/dbCollections/forms.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
@@ -98,6 +99,12 @@ export interface ScreenArgs {
   SignupCreation: { readonly tasks: readonly Tasks[]; readonly settings: TaskSettings | null };
   // Views laid over a screen.
   InvitationCard: { readonly group: Groups };
+  /** The editor of one question: a new one without `form`; closes with the edited `Forms`. */
+  FormsModal: {
+    readonly form: Forms | null;
+    readonly hidePublic: boolean;
+    readonly customField: boolean;
+  };
 }
 
 export type ScreenName = keyof ScreenArgs;

@@ -21,6 +21,7 @@ const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
+const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -52,7 +53,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupMemoriamScreen: { load: async () => (await placeholders()).GroupMemoriamScreen },
   GroupRepliesScreen: { load: async () => (await placeholders()).GroupRepliesScreen },
   PostAddScreen: { load: async () => (await placeholders()).PostAddScreen },
-  GroupAddScreen: { load: async () => (await placeholders()).GroupAddScreen },
+  GroupAddScreen: { load: async () => (await groupAdd()).GroupAddScreen },
   UserProfileScreen: { load: async () => (await placeholders()).UserProfileScreen },
   HelpScreen: { load: async () => (await placeholders()).HelpScreen },
   DiscoverScreen: { load: async () => (await placeholders()).DiscoverScreen },
@@ -69,6 +70,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
   SignupCreation: { load: async () => (await signupEditor()).SignupCreation },
   InvitationCard: { load: async () => (await views()).InvitationCard },
+  FormsModal: { load: async () => (await placeholders()).FormsModal },
 };
 
 type AnyScreen = Screen<ScreenName>;
