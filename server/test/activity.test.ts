@@ -32,6 +32,9 @@ beforeAll(async () => {
   await app.db
     .doc('memberships/m1')
     .set({ groupId: 'g1', userId: uid, pending: false, removed: false, subgroupsId: 0 });
+  // The counters belong to posts of the group.
+  for (const id of ['t1', 't2'])
+    await app.db.doc(`topics/${id}`).set({ groupId: 'g1', userId: uid, subgroupIds: [0] });
 });
 
 afterAll(() => running.close());

@@ -3,7 +3,7 @@ import { subGroupString } from '../functions/global/subgroups.ts';
 import { cssColor, type TextStyle } from '../helpers/themes.ts';
 import { gameTypes } from '../models/classes/gameTypes.ts';
 import { GENERAL_SPORT_TYPE, sportTypes } from '../models/classes/sportTypes.ts';
-import { venueTypes } from '../models/classes/venueTypes.ts';
+import { venueSymbolOf } from '../models/classes/venueTypes.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import { ParsedText } from './parsedText.tsx';
@@ -24,7 +24,7 @@ export interface TopicTitleProps {
 /** What the title block shows, top to bottom; null for what it leaves out. */
 export interface TopicTitleLines {
   readonly gameAbove: { readonly subgroups: string; readonly kind: string } | null;
-  /** The venue sign in its box before the title; "" for a game whose venue is not set. */
+  /** The venue sign in its box before the title; null without a venue or for one outside the table. */
   readonly venueSymbol: string | null;
   readonly title: string;
   readonly subgroupsBelow: { readonly text: string; readonly indent: number } | null;
@@ -51,10 +51,9 @@ export function topicTitleLines(
 ): TopicTitleLines {
   const subgroups = subGroupString(post, group);
   const game = post.game === true;
-  const venue = post.gameLocationType ?? 0;
   return {
     gameAbove: game && showGameAbove === true ? { subgroups, kind: gameKind(group, post) } : null,
-    venueSymbol: game && venue > 0 ? (venueTypes.get(venue)?.symbol ?? '') : null,
+    venueSymbol: game ? venueSymbolOf(post.gameLocationType) : null,
     title: post.title ?? '',
     subgroupsBelow:
       subgroups !== '' && showGameAbove === undefined
