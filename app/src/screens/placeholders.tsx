@@ -2,8 +2,10 @@ import { TitledPage } from '../widgets/titledPage.tsx';
 import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
+import { updateViews } from '../functions/global/activity.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
 import type { NavContext } from '../helpers/nav.ts';
+import type { ScreenArgs } from '../helpers/screenRoutes.ts';
 import { namedRouteElement } from '../helpers/routes.ts';
 import { BottomNavCustom } from '../widgets/bottomNavCustom.tsx';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
@@ -18,7 +20,7 @@ interface PlaceholderProps {
   pop: () => void;
   context: NavContext;
   /** What the screen does as it opens, where others rely on it already. */
-  onInit?: (context: NavContext) => void;
+  onInit?: () => void;
   /** Ways on that the finished screen will offer and users need already. */
   ways: readonly PlaceholderWay[];
   /** A tab's root, which carries the bottom tab bar. */
@@ -32,7 +34,7 @@ interface PlaceholderWay {
 
 class _PlaceholderState extends ScreenState<PlaceholderProps> {
   override initState(): void {
-    this.widget.onInit?.(this.widget.context);
+    this.widget.onInit?.();
   }
 
   build() {
@@ -54,24 +56,24 @@ class _PlaceholderState extends ScreenState<PlaceholderProps> {
   }
 }
 
-interface PlaceholderOptions {
-  readonly onInit?: (context: NavContext) => void;
+interface PlaceholderOptions<A> {
+  readonly onInit?: (context: NavContext, args: A) => void;
   readonly ways?: readonly PlaceholderWay[];
   readonly tabRoot?: boolean;
 }
 
-function placeholder(
+function placeholder<A extends object = object>(
   title: string,
-  { onInit, ways = [], tabRoot = false }: PlaceholderOptions = {},
+  { onInit, ways = [], tabRoot = false }: PlaceholderOptions<A> = {},
 ) {
-  return function PlaceholderScreen(_props: object) {
+  return function PlaceholderScreen(args: A) {
     const navigator = useNavigator();
     const props: PlaceholderProps = {
       title,
       canPop: navigator.canPop,
       pop: () => void navigator.pop(),
       context: navigator,
-      onInit,
+      onInit: onInit && (() => onInit(navigator, args)),
       ways,
       tabRoot,
     };
@@ -127,7 +129,10 @@ export const GroupBooksScreen = placeholder('Books');
 export const GroupBookMeetingsScreen = placeholder('Book meetings');
 export const GroupCelebrationsScreen = placeholder('Celebrations');
 export const GroupMemoriamScreen = placeholder('In memoriam');
-export const GroupRepliesScreen = placeholder('Replies');
+// As the thread will, it records the viewer's visit when it opens: the post's unread dot goes.
+export const GroupRepliesScreen = placeholder<ScreenArgs['GroupRepliesScreen']>('Replies', {
+  onInit: (_context, { post }) => void updateViews(post, true, true),
+});
 export const PostAddScreen = placeholder('New post');
 export const GroupAddScreen = placeholder('New group');
 export const UserProfileScreen = placeholder('Profile');
@@ -142,6 +147,7 @@ export const BookDiscussionScreen = placeholder('Book discussions');
 export const BookRatingsScreen = placeholder('Book ratings');
 export const RosterManagementScreen = placeholder('Roster entry');
 export const PhotoSwiper = placeholder('Photo');
+export const AlbumDetailScreen = placeholder('Album');
 export const JoinModal = placeholder('Join group');
 export const TermsScreen = placeholder('Terms of Service');
 export const PrivacyScreen = placeholder('Privacy Policy');

@@ -33,15 +33,19 @@ export interface TopicTitleLines {
 /** The venue box is this wide, and a game's subgroup line is indented by as much. */
 export const VENUE_BOX_WIDTH = 22;
 
-/** "Game", "Match", "Meet"… for a regular game; the type's name for the others. */
-export function gameKind(group: Groups, post: Topics): string {
-  const type = post.gameType ?? 0;
-  const named = type > 0 ? gameTypes.get(type) : undefined;
-  if (named) return named.name;
+/** The group's word for one of its games, capitalised: "Game", "Match", "Meet"… */
+export function contestWord(group: Groups): string {
   // The app stores only ids the tables hold; an unknown one reads as the general activity.
   const sport =
     sportTypes.get(group.sportType ?? GENERAL_SPORT_TYPE) ?? sportTypes.get(GENERAL_SPORT_TYPE);
   return capitalize(sport?.contestSingular ?? '');
+}
+
+/** The group's word for a regular game; the type's name for the others. */
+export function gameKind(group: Groups, post: Topics): string {
+  const type = post.gameType ?? 0;
+  const named = type > 0 ? gameTypes.get(type) : undefined;
+  return named ? named.name : contestWord(group);
 }
 
 export function topicTitleLines(
