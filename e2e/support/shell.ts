@@ -11,6 +11,7 @@ export interface Shell {
   modal(heading: string): Promise<unknown>;
   singleAction(title: string, button: string): Promise<string[]>;
   showFeed(groupId: string, membershipId: string): void;
+  showFeedCards(groupId: string, membershipId: string): Promise<void>;
   writePost(groupId: string, title: string): string;
   offlineCacheSettled(): Promise<void>;
 }

@@ -66,32 +66,44 @@ export const AUTHOR_STAMP: TextStyle = {
   color: cssColor(0xff7d7d7d),
 };
 
+/** What the line shows of its subject, read once from the first inputs. */
+interface AuthorSubject {
+  readonly profileName: string | null;
+  readonly profileURL: string | null;
+  readonly stamp: string;
+  /** The post is shown under its group's name; a comment never is. */
+  readonly useGroupName: boolean;
+}
+
+function subjectOf({ post, reply }: AuthorBlockProps): AuthorSubject {
+  const subject = reply ?? post;
+  return {
+    profileName: subject?.profileName ?? null,
+    profileURL: subject?.profileURL ?? null,
+    stamp: stampText(subject?.createdAt),
+    useGroupName: !reply && post?.useGroupName === true,
+  };
+}
+
 export class _AuthorBlockState extends ScreenState<AuthorBlockProps> {
-  profileName: string | null = null;
-  profileURL: string | null = null;
-  stamp = '';
-  /** The post is shown under its group's name. */
-  useGroupName = false;
+  #subject: AuthorSubject | undefined;
 
   /**
-   * Read once: the line does not follow later inputs, so a list that reuses it for another post
-   * or comment keys it by that post or comment, and its stamp stays as it was first drawn.
+   * Read once, at the first drawing: the line does not follow later inputs, so a list that reuses
+   * it for another post or comment keys it by that post or comment, and its stamp stays as it was
+   * first drawn.
    */
-  override initState(): void {
-    const { post, reply } = this.widget;
-    const subject = reply ?? post;
-    if (!subject) return;
-    this.profileName = subject.profileName;
-    this.profileURL = subject.profileURL;
-    this.stamp = stampText(subject.createdAt);
-    this.useGroupName = !reply && post?.useGroupName === true;
+  get subject(): AuthorSubject {
+    this.#subject ??= subjectOf(this.widget);
+    return this.#subject;
   }
 
   build() {
     const { group, post, reply, organizer, showGroupAvatar, readOnly, oneLine } = this.widget;
     if (!group) return null;
     const diameter = authorAvatarDiameter(reply, readOnly);
-    const shown = authorShown(group, this, this.useGroupName);
+    const subject = this.subject;
+    const shown = authorShown(group, subject, subject.useGroupName);
     return (
       <div
         style={{
@@ -113,7 +125,7 @@ export class _AuthorBlockState extends ScreenState<AuthorBlockProps> {
           }}
         >
           <TextK text={shown.name} style={AUTHOR_NAME} />
-          <TextK text={this.stamp} style={AUTHOR_STAMP} />
+          <TextK text={subject.stamp} style={AUTHOR_STAMP} />
         </div>
         {showGroupAvatar && <GroupAvatarBlock groupId={group.id} size={diameter} />}
         {!showGroupAvatar && !readOnly && (

@@ -44,7 +44,7 @@ export class _BlueDotState extends LiveDocumentState<BlueDotProps> {
   build() {
     if (!hasUnreadComments(this.widget.newestComment, this.snapshot)) return null;
     return (
-      <span role="img" aria-label="New comments" style={{ padding: '0 5px', lineHeight: 0 }}>
+      <span role="img" aria-label="New comments" style={{ display: 'flex', padding: '0 5px' }}>
         <TextK text="•" style={{ fontFamily: 'robotoBold', fontSize: 36, color: BLUE }} />
       </span>
     );
