@@ -1,16 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { Timestamp, toWriteMap, type Write } from '@quillmere/docdb';
-import { build } from 'vite';
-import { findChromium } from '../e2e/support/chromium.ts';
-import { startBackend } from '../server/src/main.ts';
-import { readSettings } from '../server/src/settings.ts';
-import { report } from './report.ts';
-
-const appRoot = fileURLToPath(new URL('../app', import.meta.url));
+import { withBuiltApp } from './builtApp.ts';
+import { median, report } from './report.ts';
 
 const POSTS = 1_000;
 /** Fresh page loads measured for the first card; the median is reported. */
@@ -42,11 +33,6 @@ function post(i: number): Write {
     ...(kind === 2 ? { game: true } : {}),
     ...(kind === 3 ? { album: true, private: false } : {}),
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
 interface ShellHooks {
@@ -116,25 +102,7 @@ async function scrollToOldest(page: Page): Promise<{ longestFrameMs: number; dra
  * shows the feed) served by the embedded backend, in headless Chromium at a phone's size.
  */
 export async function run(): Promise<void> {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-feed-cards-'));
-  const appDir = path.join(scratch, 'app');
-  await build({
-    root: appRoot,
-    mode: 'e2e',
-    logLevel: 'silent',
-    build: { outDir: appDir, emptyOutDir: true },
-  });
-  const backend = await startBackend(
-    readSettings({ QUILLMERE_PORT: '0', QUILLMERE_DATA_DIR: path.join(scratch, 'data') }),
-    appDir,
-  );
-  const browser = await chromium.launch({
-    executablePath: await findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const address = backend.http.address();
-    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  await withBuiltApp('e2e', async ({ url, backend, browser }) => {
     const email = `bench${Date.now()}@example.com`;
     const signUp = await fetch(`${url}/auth/signUp`, {
       method: 'POST',
@@ -198,9 +166,5 @@ export async function run(): Promise<void> {
     report('app.feed_1000_cards_drawn', drawn, 'cards');
     report('app.feed_1000_scroll_longest_frame', longestFrameMs, 'ms');
     await context.close();
-  } finally {
-    await browser.close();
-    await backend.close();
-    fs.rmSync(scratch, { recursive: true, force: true });
-  }
+  });
 }

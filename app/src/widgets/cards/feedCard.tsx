@@ -127,6 +127,152 @@ export interface FeedCardProps {
   readonly showOnly?: boolean;
 }
 
+/** What drawing a card's pieces needs besides the piece: the card's inputs and its form. */
+interface PieceContext {
+  readonly group: Groups;
+  readonly membership: Memberships | null;
+  readonly post: Topics;
+  /** The thread head's form: whole texts, expanded responses, the whole place. */
+  readonly thread: boolean;
+  /** The width of the video and the album grid. */
+  readonly width: number;
+  /** The viewer's organizer flag, for the author line's options. */
+  readonly organizer: boolean;
+  /** Only the thread head gives the sign-ups' organizer rights, to organizers and the author. */
+  readonly taskOrganizer: boolean;
+  readonly showGroupAvatar: boolean;
+  readonly showOnly: boolean;
+  readonly openAlbum: () => void;
+}
+
+/** One piece of a card, drawn: the feed card and the thread head share every block. */
+function drawPiece(p: CardPiece, at: number, c: PieceContext): ReactNode {
+  const { post, group, membership, thread } = c;
+  switch (p.kind) {
+    case 'author':
+      return (
+        <div key={`author${post.id}`} style={{ padding: '0 16px 4px' }}>
+          <AuthorBlock
+            post={post}
+            reply={null}
+            group={group}
+            organizer={c.organizer}
+            showGroupAvatar={c.showGroupAvatar}
+            readOnly={c.showOnly}
+            oneLine={false}
+          />
+        </div>
+      );
+    case 'title':
+      return (
+        <div key="title" style={{ ...SIDES, paddingBottom: p.gapBelow }}>
+          <TopicTitle group={group} selectable={thread} post={post} />
+        </div>
+      );
+    case 'score':
+      return <ScoreBlockLarge key="score" post={post} group={group} feed={!thread} />;
+    case 'body':
+      return (
+        <div key="body" style={SIDES}>
+          <ParsedText
+            text={post.body ?? ''}
+            style={BODY}
+            selectable={thread}
+            charLimit={thread ? null : 130}
+          />
+        </div>
+      );
+    case 'linkPreview':
+      return <LinkPreviewBlock key={`link${post.body ?? ''}`} link={post.body ?? ''} />;
+    case 'gap':
+      return <div key={`gap${at}`} style={{ height: p.size }} />;
+    case 'calendar':
+      return <CalendarBlock key="calendar" post={post} addToPhone={thread} />;
+    case 'arrival':
+      return <ArrivalBlock key="arrival" post={post} />;
+    case 'rsvp':
+      return (
+        <RsvpBlock key="rsvp" post={post} group={group} membership={membership} compact={false} />
+      );
+    case 'host':
+      return <HostBlock key="host" post={post} />;
+    case 'food':
+      return <FoodBlock key="food" post={post} />;
+    case 'map':
+      return <MapBlock key="map" post={post} wholePlace={thread} />;
+    case 'attachment':
+      return <AttachmentBlockPost key="attachment" post={post} />;
+    case 'weather':
+      return <WeatherBlock key="weather" post={post} />;
+    case 'book':
+      return <BookBlock key="book" bookId={post.bookId} />;
+    case 'band':
+      return (
+        <div key="band" style={{ paddingTop: 24 }}>
+          <div style={{ height: 18, background: modeCss.scaffoldColor }} />
+        </div>
+      );
+    case 'task':
+      return <TaskBlock key="task" post={post} expanded={thread} organizer={c.taskOrganizer} />;
+    case 'poll':
+      return <PollBlock key="poll" post={post} expanded={thread} />;
+    case 'form':
+      return <FormBlock key="form" post={post} expanded={thread} />;
+    case 'album':
+      return (
+        <div key={`album${post.id}`} onClick={ownTap(c.openAlbum)}>
+          <AlbumCountBlock post={post} textOnly={false} />
+        </div>
+      );
+    case 'video':
+      // The feed builds a new player for another post or aspect ratio; the thread head shows one.
+      return (
+        <VideoBlockNetwork
+          key={thread ? 'video' : `${post.id}${keyNumber(post.aspectRatio)}video`}
+          post={post}
+          width={c.width}
+        />
+      );
+    case 'photos':
+      return (
+        <div key="photos" style={{ paddingTop: p.gapAbove }}>
+          {p.album ? (
+            // The grid has no tap of its own: the whole box opens the album.
+            <div onClick={ownTap(c.openAlbum)} style={{ width: c.width }}>
+              <PhotoGalleryPreview group={group} grid membership={membership} post={post} />
+            </div>
+          ) : (
+            <ImageBlockTopicSlideshow
+              key={thread ? 'slideshow' : `${post.id}${keyNumber(post.aspectRatio)}slideshow`}
+              post={post}
+              group={group}
+              membership={membership}
+              fullWidth={thread}
+            />
+          )}
+        </div>
+      );
+    case 'divider':
+      return <Divider key="divider" />;
+    case 'footer':
+      return (
+        <div
+          key={`footer${post.id}`}
+          style={{
+            height: 48,
+            padding: '0 16px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
+          <ViewsBlock post={post} />
+          {p.comments && <RepliesBlock post={post} />}
+        </div>
+      );
+  }
+}
+
 /** A post in a list of posts: its author, text, add-ons, media and counters; a tap opens its thread. */
 export function FeedCard({
   group,
@@ -138,121 +284,20 @@ export function FeedCard({
 }: FeedCardProps) {
   const context = useNavigator();
   // Taken once, as the card is made.
-  const [contentWidth] = useState(() => globals.screenSize.width - 32);
-  const organizer = membership?.isOrganizer === true;
-  const album = () => {
-    if (!showOnly) openAlbum(context, post, true);
-  };
-  const piece = (p: CardPiece, at: number): ReactNode => {
-    switch (p.kind) {
-      case 'author':
-        return (
-          <div key={`author${post.id}`} style={{ padding: '0 16px 4px' }}>
-            <AuthorBlock
-              post={post}
-              reply={null}
-              group={group}
-              organizer={organizer}
-              showGroupAvatar={showGroupAvatar}
-              readOnly={showOnly}
-              oneLine={false}
-            />
-          </div>
-        );
-      case 'title':
-        return (
-          <div key="title" style={{ ...SIDES, paddingBottom: p.gapBelow }}>
-            <TopicTitle group={group} selectable={false} post={post} />
-          </div>
-        );
-      case 'score':
-        return <ScoreBlockLarge key="score" post={post} group={group} feed />;
-      case 'body':
-        return (
-          <div key="body" style={SIDES}>
-            <ParsedText text={post.body ?? ''} style={BODY} selectable={false} charLimit={130} />
-          </div>
-        );
-      case 'gap':
-        return <div key={`gap${at}`} style={{ height: p.size }} />;
-      case 'calendar':
-        return <CalendarBlock key="calendar" post={post} addToPhone={false} />;
-      case 'arrival':
-        return <ArrivalBlock key="arrival" post={post} />;
-      case 'rsvp':
-        return (
-          <RsvpBlock key="rsvp" post={post} group={group} membership={membership} compact={false} />
-        );
-      case 'host':
-        return <HostBlock key="host" post={post} />;
-      case 'food':
-        return <FoodBlock key="food" post={post} />;
-      case 'map':
-        return <MapBlock key="map" post={post} wholePlace={false} />;
-      case 'attachment':
-        return <AttachmentBlockPost key="attachment" post={post} />;
-      case 'task':
-        return <TaskBlock key="task" post={post} expanded={false} organizer={false} />;
-      case 'poll':
-        return <PollBlock key="poll" post={post} expanded={false} />;
-      case 'form':
-        return <FormBlock key="form" post={post} expanded={false} />;
-      case 'book':
-        return <BookBlock key="book" bookId={post.bookId} />;
-      case 'album':
-        return (
-          <div key={`album${post.id}`} onClick={ownTap(album)}>
-            <AlbumCountBlock post={post} textOnly={false} />
-          </div>
-        );
-      case 'video':
-        return (
-          <VideoBlockNetwork
-            key={`${post.id}${keyNumber(post.aspectRatio)}video`}
-            post={post}
-            width={contentWidth}
-          />
-        );
-      case 'photos':
-        return (
-          <div key="photos" style={{ paddingTop: p.gapAbove }}>
-            {p.album ? (
-              // The grid has no tap of its own: the whole box opens the album.
-              <div onClick={ownTap(album)} style={{ width: contentWidth }}>
-                <PhotoGalleryPreview group={group} grid membership={membership} post={post} />
-              </div>
-            ) : (
-              <ImageBlockTopicSlideshow
-                key={`${post.id}${keyNumber(post.aspectRatio)}slideshow`}
-                post={post}
-                group={group}
-                membership={membership}
-                fullWidth={false}
-              />
-            )}
-          </div>
-        );
-      case 'divider':
-        return <Divider key="divider" />;
-      case 'footer':
-        return (
-          <div
-            key={`footer${post.id}`}
-            style={{
-              height: 48,
-              padding: '0 16px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-            }}
-          >
-            <ViewsBlock post={post} />
-            {p.comments && <RepliesBlock post={post} />}
-          </div>
-        );
-      default:
-        return null;
-    }
+  const [width] = useState(() => globals.screenSize.width - 32);
+  const c: PieceContext = {
+    group,
+    membership,
+    post,
+    thread: false,
+    width,
+    organizer: membership?.isOrganizer === true,
+    taskOrganizer: false,
+    showGroupAvatar,
+    showOnly,
+    openAlbum: () => {
+      if (!showOnly) openAlbum(context, post, true);
+    },
   };
   const pieces = feedCardPieces(post, {
     showOnly,
@@ -265,7 +310,7 @@ export function FeedCard({
       onClick={showOnly ? undefined : () => openThread(context, group, post, membership)}
       style={{ ...PANEL, cursor: showOnly ? undefined : 'pointer' }}
     >
-      {pieces.map(piece)}
+      {pieces.map((p, at) => drawPiece(p, at, c))}
     </article>
   );
 }
@@ -280,96 +325,24 @@ export interface ReplyCardProps {
 /** The whole post at the head of its thread: its full text, its page preview and the open responses. */
 export function ReplyCard({ group, membership, post }: ReplyCardProps) {
   const context = useNavigator();
-  const [screenWidth] = useState(() => globals.screenSize.width);
-  // The thread counts its own views; the album opened from here counts none.
-  const album = () => openAlbum(context, post, false);
-  const organizer = membership.isOrganizer === true || post.userId === globals.uid;
-  const piece = (p: CardPiece, at: number): ReactNode => {
-    switch (p.kind) {
-      case 'gap':
-        return <div key={`gap${at}`} style={{ height: p.size }} />;
-      case 'title':
-        return (
-          <div key="title" style={{ ...SIDES, paddingBottom: p.gapBelow }}>
-            <TopicTitle group={group} selectable post={post} />
-          </div>
-        );
-      case 'score':
-        return <ScoreBlockLarge key="score" post={post} group={group} feed={false} />;
-      case 'body':
-        return (
-          <div key="body" style={SIDES}>
-            <ParsedText text={post.body ?? ''} style={BODY} selectable />
-          </div>
-        );
-      case 'linkPreview':
-        return <LinkPreviewBlock key={`link${post.body ?? ''}`} link={post.body ?? ''} />;
-      case 'calendar':
-        return <CalendarBlock key="calendar" post={post} addToPhone />;
-      case 'arrival':
-        return <ArrivalBlock key="arrival" post={post} />;
-      case 'rsvp':
-        return (
-          <RsvpBlock key="rsvp" post={post} group={group} membership={membership} compact={false} />
-        );
-      case 'host':
-        return <HostBlock key="host" post={post} />;
-      case 'food':
-        return <FoodBlock key="food" post={post} />;
-      case 'map':
-        return <MapBlock key="map" post={post} wholePlace />;
-      case 'attachment':
-        return <AttachmentBlockPost key="attachment" post={post} />;
-      case 'weather':
-        return <WeatherBlock key="weather" post={post} />;
-      case 'book':
-        return <BookBlock key="book" bookId={post.bookId} />;
-      case 'band':
-        return (
-          <div key="band" style={{ paddingTop: 24 }}>
-            <div style={{ height: 18, background: modeCss.scaffoldColor }} />
-          </div>
-        );
-      case 'task':
-        return <TaskBlock key="task" post={post} expanded organizer={organizer} />;
-      case 'poll':
-        return <PollBlock key="poll" post={post} expanded />;
-      case 'form':
-        return <FormBlock key="form" post={post} expanded />;
-      case 'album':
-        return (
-          <div key={`album${post.id}`} onClick={ownTap(album)}>
-            <AlbumCountBlock post={post} textOnly={false} />
-          </div>
-        );
-      case 'video':
-        return <VideoBlockNetwork key="video" post={post} width={screenWidth} />;
-      case 'photos':
-        return (
-          <div key="photos" style={{ paddingTop: p.gapAbove }}>
-            {p.album ? (
-              <div onClick={ownTap(album)} style={{ width: screenWidth }}>
-                <PhotoGalleryPreview group={group} grid membership={membership} post={post} />
-              </div>
-            ) : (
-              <ImageBlockTopicSlideshow
-                post={post}
-                group={group}
-                membership={membership}
-                fullWidth
-              />
-            )}
-          </div>
-        );
-      case 'divider':
-        return <Divider key="divider" />;
-      default:
-        return null;
-    }
+  const [width] = useState(() => globals.screenSize.width);
+  const organizer = membership.isOrganizer === true;
+  const c: PieceContext = {
+    group,
+    membership,
+    post,
+    thread: true,
+    width,
+    organizer,
+    taskOrganizer: organizer || post.userId === globals.uid,
+    showGroupAvatar: false,
+    showOnly: false,
+    // The thread counts its own views; the album opened from here counts none.
+    openAlbum: () => openAlbum(context, post, false),
   };
   return (
     <section aria-label={cardName(post)} style={{ marginTop: 10, background: modeCss.bgColor }}>
-      {replyCardPieces(post).map(piece)}
+      {replyCardPieces(post).map((p, at) => drawPiece(p, at, c))}
     </section>
   );
 }

@@ -68,6 +68,17 @@ const title = (post: Topics): CardPiece[] =>
 const when = (flag: boolean | null, piece: CardPiece): CardPiece[] =>
   flag === true ? [piece] : [];
 
+/** The event's blocks under the text, in every card's order; those always placed show nothing without their data. */
+const eventDetails = (post: Topics): CardPiece[] => [
+  { kind: 'calendar' },
+  { kind: 'arrival' },
+  ...when(post.rsvp, { kind: 'rsvp' }),
+  { kind: 'host' },
+  { kind: 'food' },
+  { kind: 'map' },
+  ...when(post.attachment, { kind: 'attachment' }),
+];
+
 export interface FeedCardOptions {
   readonly showOnly: boolean;
   readonly showCommentButton: boolean;
@@ -87,13 +98,7 @@ export function feedCardPieces(post: Topics, options: FeedCardOptions): CardPiec
     { kind: 'score' },
     ...when((post.body ?? '') !== '', { kind: 'body' }),
     ...when(text && details, { kind: 'gap', size: 8 }),
-    { kind: 'calendar' },
-    { kind: 'arrival' },
-    ...when(post.rsvp, { kind: 'rsvp' }),
-    { kind: 'host' },
-    { kind: 'food' },
-    { kind: 'map' },
-    ...when(post.attachment, { kind: 'attachment' }),
+    ...eventDetails(post),
     ...when(post.task, { kind: 'task' }),
     ...when(post.poll, { kind: 'poll' }),
     ...when(post.customForm, { kind: 'form' }),
@@ -134,13 +139,7 @@ export function replyCardPieces(post: Topics): CardPiece[] {
     ...when((post.body ?? '') !== '', { kind: 'body' }),
     ...when(isSingleLink(post.body ?? ''), { kind: 'linkPreview' }),
     ...when(hasText(post), { kind: 'gap', size: 8 }),
-    { kind: 'calendar' },
-    { kind: 'arrival' },
-    ...when(post.rsvp, { kind: 'rsvp' }),
-    { kind: 'host' },
-    { kind: 'food' },
-    { kind: 'map' },
-    ...when(post.attachment, { kind: 'attachment' }),
+    ...eventDetails(post),
     { kind: 'weather' },
     ...when(post.book, { kind: 'book' }),
     ...when(responses, { kind: 'band' }),
