@@ -19,6 +19,7 @@ import { FeedList } from './widgets/cards/feedList.tsx';
 import { platform } from './platform/index.ts';
 import type { EngineFirestore } from './platform/db/client.ts';
 import { LocalDocumentService } from './platform/db/local.ts';
+import { StandInMessaging, type PushMessage } from './platform/device/messaging.ts';
 
 /**
  * A group's feed as a plain list over the page, read through its live window, which grows by a
@@ -101,6 +102,13 @@ function writePost(groupId: string, title: string): string {
   return ref.id;
 }
 
+/** The push stand-in's hooks: a push arrives while the app is in front, or the user opens one. */
+function pushStandIn(): StandInMessaging {
+  const { messaging } = platform();
+  if (!(messaging instanceof StandInMessaging)) throw new Error('Pushes come from the device here');
+  return messaging;
+}
+
 /** Settles once what the app asked its offline cache to keep is on the device. */
 async function offlineCacheSettled(): Promise<void> {
   const { service } = platform().db as EngineFirestore;
@@ -124,6 +132,8 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         showFeedCards(navigator, groupId, membershipId),
       writePost,
       offlineCacheSettled,
+      deliverPush: (push: PushMessage) => pushStandIn().deliver(push),
+      openPush: (push: PushMessage) => pushStandIn().open(push),
       // As a sign-out does: the named route alone on the stack.
       openRoute: (name: string) => {
         const route = routes.routes.get(name);

@@ -308,8 +308,9 @@ export function decodeWrite(raw: unknown): Write {
       return { op: 'merge', path, data, fields: r.fields.map((f) => segments(f, 'merge field')) };
     }
     case 'update': {
-      if (!Array.isArray(r.fields) || r.fields.length === 0)
-        throw invalidArgument('update needs a list of fields');
+      // An update with no fields is a write like any other: it succeeds on an existing document,
+      // changing only its update time, and fails with not-found on a missing one.
+      if (!Array.isArray(r.fields)) throw invalidArgument('update needs a list of fields');
       const fields: FieldUpdate[] = r.fields.map((f) => {
         const fr = record(f, 'update field');
         const fieldPath = segments(fr.path, 'update field path');

@@ -51,6 +51,7 @@ describe('writes on the wire', () => {
         r: FieldValue.arrayRemove({ a: 1 }),
       }),
     },
+    { op: 'update', path: 'a/1', fields: [] },
     { op: 'delete', path: 'a/1' },
   ];
 
@@ -72,7 +73,7 @@ describe('writes on the wire', () => {
       { op: 'set', path: 'a/1', data: { x: { $s: { sentinel: 'delete' } } } },
     ],
     ['an unknown tag', { op: 'set', path: 'a/1', data: { x: { $zz: 1 } } }],
-    ['an update with no fields', { op: 'update', path: 'a/1', fields: [] }],
+    ['an update without a list of fields', { op: 'update', path: 'a/1', fields: { x: 1 } }],
     ['data that is a list', { op: 'set', path: 'a/1', data: [1] }],
   ])('refuses %s', (_name, raw) => {
     expect(() => decodeWrite(raw)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
-/** Signs the account in on the start page and waits for its groups. */
+/** Signs in on the start page, as a user does, and waits for the groups. */
 export async function signIn(
   page: Page,
   appUrl: string,
   account: { email: string; password: string },
-) {
+): Promise<void> {
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await page.getByLabel('Email', { exact: true }).fill(account.email);

@@ -28,7 +28,7 @@ const started = (page: Page) => page.waitForFunction(() => 'quillmereShell' in w
 // page's own files come from the build, as a device holds them; once it is back, from the backend
 // again (a page whose files the test served may not open a socket to the loopback address:
 // Chromium's local network access checks).
-test('a feed of 1 000 posts opens on its first page and grows on scroll; offline it shows from the device, and a post written offline arrives once the backend is back', async ({
+test('a feed of 1 000 posts opens on its first page and grows on scroll; a start offline reaches the groups and shows the feed from the device, and a post written offline arrives once the backend is back', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -85,6 +85,9 @@ test('a feed of 1 000 posts opens on its first page and grows on scroll; offline
     const filesFromDevice = await serveAppFilesFromDevice(page, backend);
     await page.reload();
     await started(page);
+    // The start does not wait for the backend to take its writes: once the socket counts itself
+    // offline (10 s), the launch reads from the device and goes on to the groups.
+    await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible({ timeout: 20_000 });
     await shell(page, (s) => s.showFeed('feedGroup1', 'feedMember1'));
     await expect(posts).toHaveCount(20);
     await expect(posts.first()).toHaveText('Post 999');

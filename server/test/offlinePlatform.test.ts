@@ -1,9 +1,22 @@
 import 'fake-indexeddb/auto';
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { _LaunchScreenState } from '../../app/src/authFlow/launch.tsx';
+import { installThemeProvider, ThemeProvider } from '../../app/src/bloc/themeProvider.ts';
+import { mountState } from '../../app/src/framework/mountState.ts';
+import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
+import { globals } from '../../app/src/globals.ts';
+import { UserPreferences } from '../../app/src/models/classes/userPreferences.ts';
+import { followAuthState } from '../../app/src/helpers/session.ts';
 import type { KeptSession } from '../../app/src/platform/auth/index.ts';
 import { indexedDbOfflineStore } from '../../app/src/platform/db/offlineCache.ts';
-import { connectApp, startRealBackendInTempDir, type RealBackendInFolder } from './support.ts';
+import { installPlatform } from '../../app/src/platform/index.ts';
+import {
+  connectApp,
+  setWrite,
+  startRealBackendInTempDir,
+  type RealBackendInFolder,
+} from './support.ts';
 
 let server: RealBackendInFolder;
 /** An address where no backend answers: the device's backend is out of reach. */
@@ -16,7 +29,10 @@ beforeAll(async () => {
   nowhere = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 1}`;
   await new Promise((resolve) => probe.close(resolve));
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await server.close();
+});
 
 /** One device: the storage its kept session and its offline cache live in, across reloads. */
 function device(name: string) {
@@ -59,5 +75,60 @@ describe('the local platform offline', () => {
     await online.documents.settled();
     expect(await (await phone.cache?.open(ann.uid))?.document('groups/gA')).toBeUndefined();
     online.socket.close();
+  });
+
+  it('starts a signed-in user on the groups while the backend is out of reach, and the device is registered once it is back', async () => {
+    // No page here: the theme writes its colours onto an element that keeps nothing.
+    vi.stubGlobal('HTMLElement', function HTMLElement() {});
+    vi.stubGlobal('document', { activeElement: null });
+    const root = { style: { setProperty: () => undefined }, classList: { toggle: () => true } };
+    const theme = new ThemeProvider(root as unknown as HTMLElement);
+    installThemeProvider(theme);
+    globals.reset();
+    globals.navigatorKey.current = new StackNavigator('launch');
+    /** The app started on `app`, as start-up does: the session follows the account, then the launch. */
+    const launchOn = async (app: ReturnType<typeof connectApp>) => {
+      installPlatform(app);
+      const stopFollowing = followAuthState(app.auth);
+      const state = new _LaunchScreenState();
+      mountState(state, {});
+      await state.launched;
+      stopFollowing();
+      return state;
+    };
+
+    const tablet = device('tablet');
+    const online = await tablet.open(server.baseUrl);
+    const bea = await online.auth.createUserWithEmailAndPassword('bea@example.com', 'bea-password');
+    server.backend.db.commit([
+      setWrite(`users/${bea.uid}`, { name: 'Bea', preferences: { darkMode: true } }),
+      setWrite('memberships/mBea', { userId: bea.uid, groupId: 'gA', pending: false }),
+    ]);
+    await launchOn(online);
+    await online.documents.settled();
+    online.socket.close();
+
+    // A reload while the backend is down: what the launch reads comes from the device, and what
+    // it writes waits there.
+    theme.changeTheme(new UserPreferences());
+    const offline = await tablet.open(nowhere);
+    const state = await launchOn(offline);
+    expect([state.loading, state.userFound?.uid]).toEqual([false, bea.uid]);
+    expect(theme.darkMode).toBe(true);
+    const token = await offline.messaging.getToken();
+    await offline.documents.settled();
+    offline.socket.close();
+    expect(server.backend.db.get('memberships/mBea')?.data.pushToken).not.toBe(token);
+
+    // Back: the next start sends the writes it finds kept, before any new one. The account was
+    // completed online; the profile query kept on the device from before is no reason to do it
+    // again.
+    const back = await tablet.open(server.baseUrl);
+    await back.db.doc(`users/${bea.uid}`).update({});
+    expect(server.backend.db.get('memberships/mBea')?.data.pushToken).toBe(token);
+    expect(server.backend.db.get(`users/${bea.uid}`)?.data.pushToken).toBe(token);
+    const profiles = await back.db.collection('profiles').where('userId', '==', bea.uid).get();
+    expect(profiles.docs.map((d) => d.get('title'))).toEqual(['Default Profile']);
+    back.socket.close();
   });
 });

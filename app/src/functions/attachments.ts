@@ -44,7 +44,7 @@ export class FunctionsAttachments {
   ): Promise<void> {
     onStart();
     try {
-      // The downloader makes the name safe to save under (D11).
+      // The downloader makes the name safe to save under: docs/decisions/README.md#safe-file-names.
       const file = await this.media.downloadFile(address, displayName(address));
       if ((await fileOpener().open(file)) === 'noAppToOpen') {
         // Not awaited: the caller's progress indicator stops while the dialog is up.

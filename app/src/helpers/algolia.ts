@@ -49,7 +49,8 @@ function startSearches<T>(input: Observable<T>, search: (event: T) => void): Sub
 /**
  * Calls one search function and puts its answer into the results. Earlier calls are not
  * cancelled, but an answer that arrives for a search older than the latest one started is dropped
- * (D6), so a slow early answer never replaces the list of a later query.
+ * (docs/decisions/README.md#newest-search-answer), so a slow early answer never replaces the
+ * list of a later query.
  */
 class SearchCalls {
   private started = 0;
@@ -78,7 +79,7 @@ class SearchCalls {
 /**
  * The list a search function answers with. A callable answers with a map, so the list comes
  * under "data", as the call's data. Anything else is a failed search; an entry that is not a map
- * is left out, so one bad hit does not blank the list (D3).
+ * is left out, so one bad hit does not blank the list (docs/decisions/README.md#one-bad-document).
  */
 function listOf(answer: MapValue): SearchResults {
   const data = answer.data;

@@ -10,9 +10,10 @@ const UNSAFE = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
 const SEPARATORS = /[/\\]/;
 
 /**
- * A name from outside (a link, a download) made safe to save a file under (D11): its last segment
- * after any separator, without control characters, never "." or "..", at most
- * `MAX_FILE_NAME_LENGTH` characters with its extension kept, and the fallback when nothing is left.
+ * A name from outside (a link, a download) made safe to save a file under
+ * (docs/decisions/README.md#safe-file-names): its last segment after any separator, without
+ * control characters, never "." or "..", at most `MAX_FILE_NAME_LENGTH` characters with its
+ * extension kept, and the fallback when nothing is left.
  */
 export function safeFileName(name: string): string {
   const base = (name.split(SEPARATORS).at(-1) ?? '').replace(UNSAFE, '').trim();

@@ -188,9 +188,10 @@ export class MediaHelpers {
   }
 
   /**
-   * Fetches the address and saves the bytes under the file name, made safe first (D11), replacing
-   * a file of that name. Fails when the address is not a web address or does not answer with the
-   * file, so a failed download is never taken for a saved file (D15).
+   * Fetches the address and saves the bytes under the file name, made safe first (`safeFileName`),
+   * replacing a file of that name. Fails when the address is not a web address or does not answer
+   * with the file, so a failed download is never taken for a saved file
+   * (docs/decisions/README.md#no-failure-as-success).
    *
    * Stand-in for the web build: a page has no documents folder, so the browser is asked to save
    * the bytes as a download, under the same name. A native build writes the app's documents folder.

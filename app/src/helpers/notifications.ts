@@ -1,4 +1,4 @@
-import type { DocumentInput, DocumentReference } from '../platform/db/types.ts';
+import type { DocumentInput, DocumentReference, QuerySnapshot } from '../platform/db/types.ts';
 import { firstValueFrom, from, timeout } from 'rxjs';
 import { themeProvider } from '../bloc/themeProvider.ts';
 import { emailCheck } from '../bloc/validators/stringChecks.ts';
@@ -14,6 +14,7 @@ import { dbMemberships, dbProfiles, dbUsers } from './constants.ts';
 import { NotificationRequests } from './notifications/requests.ts';
 import { installPushListeners } from './pushListeners.ts';
 import { redirectToSplashOnly } from './routes.ts';
+import { acknowledgedWithin } from './writeAcknowledgements.ts';
 
 export { subscriptionRequest } from './notifications/requests.ts';
 
@@ -60,6 +61,10 @@ export class Notifications extends NotificationRequests {
    * After sign-in: the push token into every membership of the user and into the user document,
    * the document's hints and preferences into the session, and the theme from them. A suspended
    * user is sent to the start page instead. False when there was no token, and nothing written.
+   *
+   * What it reads it waits for (offline, the device's cache answers); what it writes it waits for
+   * only briefly. Offline a write waits until the backend is back, and the app must not stay on
+   * its loading page until then: an unanswered write stays queued and lands later.
    */
   async initUser(uid: string | null): Promise<boolean> {
     const token = await this.getPushToken();
@@ -67,77 +72,120 @@ export class Notifications extends NotificationRequests {
       console.debug('No push token or user: the device is not registered');
       return false;
     }
-    await this.#storeTokenInMemberships(uid, token);
-    const state = await this.#refreshUserDocument(uid, token);
-    // A sign-up can stop after the account was made; its documents are completed here.
-    if (state === 'missing' || state === 'refreshed')
-      await this.#completeAccount(uid, token, state);
+    // The writes go out in the order they are made: the memberships' first.
+    const writes = [storeToken(await this.#membershipsOf(uid), token)];
+    const { state, confirmed } = await this.#readUserDocument(uid);
+    if (state === 'refreshed') writes.push(refreshUserDocument(uid, token));
+    // A sign-up can stop after the account was made; its documents are completed here, but only
+    // on the backend's word that they are missing, never on an old copy kept on the device.
+    if (confirmed && (state === 'missing' || state === 'refreshed')) {
+      const completion = await this.#accountCompletion(uid, token, state);
+      if (completion) writes.push(completion());
+    }
+    await acknowledgedWithin(writes);
     return true;
   }
 
-  async #storeTokenInMemberships(uid: string, token: string): Promise<void> {
-    let refs: DocumentReference[];
+  /** The user's memberships, pending and removed ones included; none when they cannot be read. */
+  async #membershipsOf(uid: string): Promise<DocumentReference[]> {
     try {
-      refs = (await dbMemberships.where('userId', '==', uid).get()).docs.map((d) => d.ref);
+      return (await dbMemberships.where('userId', '==', uid).get()).docs.map((d) => d.ref);
     } catch (e) {
       console.debug('The memberships could not be read', e);
-      return;
-    }
-    // A refused update (a suspended account may write nothing) must not keep the user document
-    // from being read, which is what turns a suspended user away.
-    try {
-      await commitInChunks(refs.map((ref) => (batch) => batch.update(ref, { pushToken: token })));
-    } catch (e) {
-      console.debug('The push token could not be stored in the memberships', e);
+      return [];
     }
   }
 
-  async #refreshUserDocument(uid: string, token: string): Promise<UserDocumentState> {
+  /**
+   * Reads the user document, copies its hints and preferences into the session and sets the theme
+   * from them, or turns a suspended user away. A plain read rather than a transaction: offline a
+   * transaction cannot be served (its reads must come from the backend), while a read is answered
+   * from the device; and the refresh that follows does not depend on what was read.
+   */
+  async #readUserDocument(uid: string): Promise<{ state: UserDocumentState; confirmed: boolean }> {
     let prefs = new UserPreferences();
     prefs.fromJson({});
     let state: UserDocumentState = 'failed';
+    let confirmed = false;
     try {
-      state = await platform().db.runTransaction(async (transaction) => {
-        const ref = dbUsers.doc(uid);
-        const snapshot = await transaction.get(ref);
-        if (!snapshot.exists) return 'missing';
-        const user = recordFromDoc(() => new Users(), snapshot);
-        if (user.suspended === true) {
-          redirectToSplashOnly(globals.lastContext);
-          return 'suspended';
-        }
+      const snapshot = await dbUsers.doc(uid).get();
+      confirmed = !snapshot.metadata.fromCache;
+      if (!snapshot.exists) return { state: 'missing', confirmed };
+      const user = recordFromDoc(() => new Users(), snapshot);
+      if (user.suspended === true) {
+        redirectToSplashOnly(globals.lastContext);
+        state = 'suspended';
+      } else {
         for (const [key, seen] of Object.entries(user.tooltips ?? {}))
           globals.setTooltip(key, seen === true);
         const own = new UserPreferences();
         own.fromJson(user.preferences ?? {});
         prefs = own;
         globals.userPrefs = own;
-        // Only what the refresh refreshes: the record's defaults for the other keys ("suspended"
-        // read as false where the document holds null) are not the document's to take.
-        const refreshed: DocumentInput = { pushToken: token, updatedAt: new Date() };
-        const email = globals.email;
-        transaction.update(ref, email && emailCheck(email) ? { ...refreshed, email } : refreshed);
-        return 'refreshed';
-      });
+        state = 'refreshed';
+      }
     } catch (e) {
-      console.debug('The user document could not be refreshed', e);
+      console.debug('The user document could not be read', e);
     }
     // The user's own preferences, or the defaults for a suspended user; a document that could not
     // be read leaves the theme as it is.
     if (state === 'refreshed' || state === 'suspended') themeProvider().changeTheme(prefs);
-    return state;
+    return { state, confirmed };
   }
 
-  async #completeAccount(uid: string, token: string, state: UserDocumentState): Promise<void> {
+  /**
+   * The write that completes the account documents a stopped sign-up left out, or null when none
+   * is missing or the backend could not say.
+   */
+  async #accountCompletion(
+    uid: string,
+    token: string,
+    state: UserDocumentState,
+  ): Promise<(() => Promise<void>) | null> {
+    const name = platform().auth.currentUser?.displayName ?? globals.displayName ?? '';
+    const email = globals.email;
+    const user = state === 'missing' ? newUser(name, email, token) : null;
+    let profiles: QuerySnapshot;
     try {
-      const name = platform().auth.currentUser?.displayName ?? globals.displayName ?? '';
-      const email = globals.email;
-      const user = state === 'missing' ? newUser(name, email, token) : null;
-      const profiles = await dbProfiles.where('userId', '==', uid).limit(1).get();
-      if (profiles.empty) await addAccountDocuments(uid, user, defaultProfile(uid, email, name));
-      else if (user) await dbUsers.doc(uid).set(user.toJson());
+      profiles = await dbProfiles.where('userId', '==', uid).limit(1).get();
     } catch (e) {
       console.debug('The account documents could not be completed', e);
+      return null;
     }
+    if (profiles.metadata.fromCache) return null;
+    const write = profiles.empty
+      ? () => addAccountDocuments(uid, user, defaultProfile(uid, email, name))
+      : user && (() => dbUsers.doc(uid).set(user.toJson()));
+    if (!write) return null;
+    return () =>
+      write().catch((e: unknown) =>
+        console.debug('The account documents could not be completed', e),
+      );
   }
+}
+
+/**
+ * The token into each membership. A refused update (a suspended account may write nothing) is
+ * printed, and keeps nothing else from happening.
+ */
+function storeToken(refs: readonly DocumentReference[], token: string): Promise<void> {
+  return commitInChunks(
+    refs.map((ref) => (batch) => batch.update(ref, { pushToken: token })),
+  ).catch((e: unknown) =>
+    console.debug('The push token could not be stored in the memberships', e),
+  );
+}
+
+/**
+ * Only what the refresh refreshes: the record's defaults for the other keys ("suspended" read as
+ * false where the document holds null) are not the document's to take. An update, so it fails
+ * with not-found rather than make a user document, should the document go meanwhile.
+ */
+function refreshUserDocument(uid: string, token: string): Promise<void> {
+  const refreshed: DocumentInput = { pushToken: token, updatedAt: new Date() };
+  const email = globals.email;
+  return dbUsers
+    .doc(uid)
+    .update(email && emailCheck(email) ? { ...refreshed, email } : refreshed)
+    .catch((e: unknown) => console.debug('The user document could not be refreshed', e));
 }

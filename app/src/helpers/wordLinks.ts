@@ -23,8 +23,8 @@ export function wordLink(word: string): WordLink | null {
   }
   if (entity.type === 'email') return { kind: 'email', address: word, href: mailtoHref(word) };
   if (entity.type !== 'url') return null;
-  // Only web addresses are made into links (D10): linkify also finds ftp:, file: and other
-  // schemes, and those stay plain text.
+  // Only web addresses are made into links: linkify also finds ftp:, file: and other schemes,
+  // and those stay plain text (docs/decisions/README.md#safe-link-schemes).
   const url = webUrl(entity.href);
   if (!url) return null;
   // Once a scheme comes first, linkify also takes a host without a top-level domain

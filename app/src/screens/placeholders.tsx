@@ -5,8 +5,8 @@ import { useScreenState } from '../framework/useScreenState.ts';
 import { updateViews } from '../functions/global/activity.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
 import type { NavContext } from '../helpers/nav.ts';
-import type { ScreenArgs } from '../helpers/screenRoutes.ts';
 import { namedRouteElement } from '../helpers/routes.ts';
+import type { ScreenArgs } from '../helpers/screenRoutes.ts';
 import { BottomNavCustom } from '../widgets/bottomNavCustom.tsx';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 
@@ -25,6 +25,8 @@ interface PlaceholderProps {
   ways: readonly PlaceholderWay[];
   /** A tab's root, which carries the bottom tab bar. */
   tabRoot: boolean;
+  /** What the screen was opened on, in a line under its title. */
+  about?: string;
 }
 
 interface PlaceholderWay {
@@ -38,7 +40,7 @@ class _PlaceholderState extends ScreenState<PlaceholderProps> {
   }
 
   build() {
-    const { title, canPop, pop, ways, context, tabRoot } = this.widget;
+    const { title, canPop, pop, ways, context, tabRoot, about } = this.widget;
     return (
       <TitledPage
         title={title}
@@ -46,6 +48,7 @@ class _PlaceholderState extends ScreenState<PlaceholderProps> {
         bottomBar={tabRoot ? <BottomNavCustom hidden={false} /> : undefined}
       >
         <p>{title} is on its way.</p>
+        {about ? <p>{about}</p> : null}
         <div style={{ display: 'grid', gap: 12 }}>
           {ways.map((way) => (
             <ButtonOnlyText key={way.label} label={way.label} onTap={() => way.go(context)} pill />
@@ -60,11 +63,13 @@ interface PlaceholderOptions<A> {
   readonly onInit?: (context: NavContext, args: A) => void;
   readonly ways?: readonly PlaceholderWay[];
   readonly tabRoot?: boolean;
+  /** The line naming what the screen was opened on, from its arguments. */
+  readonly about?: (args: A) => string;
 }
 
 function placeholder<A extends object = object>(
   title: string,
-  { onInit, ways = [], tabRoot = false }: PlaceholderOptions<A> = {},
+  { onInit, ways = [], tabRoot = false, about }: PlaceholderOptions<A> = {},
 ) {
   return function PlaceholderScreen(args: A) {
     const navigator = useNavigator();
@@ -76,6 +81,7 @@ function placeholder<A extends object = object>(
       onInit: onInit && (() => onInit(navigator, args)),
       ways,
       tabRoot,
+      about: about?.(args),
     };
     return useScreenState(() => new _PlaceholderState(), props).build();
   };
@@ -129,8 +135,10 @@ export const GroupBooksScreen = placeholder('Books');
 export const GroupBookMeetingsScreen = placeholder('Book meetings');
 export const GroupCelebrationsScreen = placeholder('Celebrations');
 export const GroupMemoriamScreen = placeholder('In memoriam');
-// As the thread will, it records the viewer's visit when it opens: the post's unread dot goes.
+// Names the post it was opened on, so that a way to a post can be seen to arrive; and, as the
+// thread will, it records the viewer's visit when it opens, which puts the post's unread dot out.
 export const GroupRepliesScreen = placeholder<ScreenArgs['GroupRepliesScreen']>('Replies', {
+  about: ({ post }) => post.title ?? '',
   onInit: (_context, { post }) => void updateViews(post, true, true),
 });
 export const PostAddScreen = placeholder('New post');

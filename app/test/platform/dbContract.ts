@@ -115,6 +115,27 @@ export function describeDbContract(
       expect((await ref.get()).exists).toBe(false);
     });
 
+    it('runs an update with no fields as a write: only the update time moves, and a missing document is not-found', async () => {
+      const db = await makeDb();
+      const ref = db.doc('people/u2');
+      await ref.set({ n: 1 });
+      const before = await ref.get();
+      await ref.update({});
+      const after = await ref.get();
+      expect(after.data()).toEqual({ n: 1 });
+      // The engine gives every write its commit's time, one that changes nothing included.
+      expect(after.updateTime?.isEqual(before.updateTime as Timestamp)).toBe(false);
+      expect(after.updateTime?.toMillis()).toBeGreaterThanOrEqual(
+        before.updateTime?.toMillis() ?? Infinity,
+      );
+      for (const attempt of [
+        () => db.doc('people/none').update({}),
+        () => db.batch().update(db.doc('people/none'), {}).commit(),
+      ])
+        await expect(attempt()).rejects.toMatchObject({ code: 'not-found' });
+      expect((await db.doc('people/none').get()).exists).toBe(false);
+    });
+
     it('hands out frozen data, and keeps the snapshots of the documents a change left alone', async () => {
       const db = await makeDb();
       await db.doc('c/1').set({ n: 1, list: [1], map: { a: 1 } });

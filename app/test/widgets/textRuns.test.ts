@@ -72,7 +72,7 @@ it.each<[string, string, number | undefined, Row[], boolean]>([
     false,
   ],
   [
-    'unsafe or glued-on addresses stay plain text (D10)',
+    'unsafe or glued-on addresses stay plain text',
     'javascript:alert(1) ftp://x.com (example.com)',
     undefined,
     [['plain', 'javascript:alert(1) ftp://x.com (example.com)']],

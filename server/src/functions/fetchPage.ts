@@ -135,9 +135,10 @@ function unavailable(error: unknown): never {
 
 /**
  * "fetchPage" {"url"}: the Open Graph "title", "image" and "description" of a web page, for link
- * previews, and nothing else of it (D12). Only http(s) addresses on the public internet are
- * fetched, each redirect (at most 3) checked again; the fetch takes at most 5 s and 1 MB. Fails
- * with "failed-precondition" when the page answers with another status than 200,
+ * previews, and nothing else of it (docs/decisions/README.md#link-previews-on-the-backend). Only
+ * http(s) addresses on the public internet are fetched, each redirect (at most 3) checked again;
+ * the fetch takes at most 5 s and 1 MB. Fails with "failed-precondition" when the page answers
+ * with another status than 200,
  * "permission-denied" for a private address, "invalid-argument" for another scheme or a page that
  * is not UTF-8, "resource-exhausted" past the size or the redirects, "deadline-exceeded" past the
  * time, and "unavailable" when it cannot be reached.

@@ -26,8 +26,9 @@ function pagePreview(answer: MapValue): LinkPreview {
 
 /**
  * The preview of a link: a YouTube link's is built here, without the network. Any other page is
- * read by the backend ("fetchPage", D12), which refuses addresses inside private networks; a page
- * that answers with another status gives no preview, and every other failure reaches the caller.
+ * read by the backend ("fetchPage", see docs/decisions/README.md#link-previews-on-the-backend),
+ * which refuses addresses inside private networks; a page that answers with another status gives
+ * no preview, and every other failure reaches the caller.
  */
 export async function parseOG(link: string): Promise<LinkPreview> {
   const youtube = youtubePreviewLink(link);

@@ -3,8 +3,8 @@ import { hosts } from '../../helpers/hosts.ts';
 
 /**
  * What a tapped link leads to. Video ids and invitation codes have been checked against their
- * shape (D10): a video link whose id has another shape is an ordinary web link, since no player
- * address may be built from it.
+ * shape: a video link whose id has another shape is an ordinary web link, since no player address
+ * may be built from it (docs/decisions/README.md#safe-link-schemes).
  */
 export type LinkTarget =
   | { readonly kind: 'youtube'; readonly id: string }

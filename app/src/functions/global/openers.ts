@@ -57,7 +57,8 @@ function urlOf(value: string, kind: UrlKind): string {
 
 /**
  * Opens a profile on a social network, a web site, or a given address. Whatever the value, only
- * a safe address is opened (D10): a custom "javascript:" one is dropped.
+ * a safe address is opened: a custom "javascript:" one is dropped
+ * (docs/decisions/README.md#safe-link-schemes).
  */
 export async function openUrl(value: string, kind: UrlKind): Promise<void> {
   await launch(urlOf(value, kind));
