@@ -1,6 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { newAccount, otherClient, type OtherClient } from '../support/otherClient.ts';
+import {
+  createOwnedGroup,
+  newAccount,
+  otherClient,
+  type OtherClient,
+} from '../support/otherClient.ts';
 import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
 
@@ -55,8 +60,7 @@ test("a member claims and gives back a slot, the organizer assigns one by swipin
     };
     const organizer = await otherClient(appUrl, olga);
     devices.push(organizer);
-    await organizer.db.doc(`groups/${group}`).set({ name: 'Harbour Club', joinPerms: 1 });
-    await organizer.db.doc(`roles/${olga.uid}/group/${group}`).set({ roles: ['owner'] });
+    await createOwnedGroup(organizer, olga.uid, group, { name: 'Harbour Club', joinPerms: 1 });
     await join(olga, 'Olga');
     await join(sam, 'Sam');
 
