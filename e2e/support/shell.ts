@@ -19,8 +19,9 @@ export interface Shell {
   deliverPush(push: PushMessage): void;
   /** The user opens the app from a push. */
   openPush(push: PushMessage): void;
+  /** The sign-up list editor, until the composer opens it: completes with what it hands back. */
   openSignupEditor(): Promise<unknown>;
-  showFeedCards(groupId: string, membershipId: string): Promise<void>;
+  /** A post's thread-head card, until the thread screen exists. */
   showThreadHead(postId: string, membershipId: string): Promise<void>;
 }
 
