@@ -71,6 +71,18 @@ function showFeed(groupId: string, membershipId: string): void {
   feedRoot.render(<FeedProbe feed={feed} />);
 }
 
+/** A group and a membership of it, read by their ids. */
+async function groupAndMembership(groupId: string, membershipId: string) {
+  const [groupDoc, membershipDoc] = await Promise.all([
+    dbGroups.doc(groupId).get(),
+    dbMemberships.doc(membershipId).get(),
+  ]);
+  return {
+    group: recordFromDoc(() => new Groups(), groupDoc),
+    membership: recordFromDoc(() => new Memberships(), membershipDoc),
+  };
+}
+
 /**
  * A group's feed as its cards, on a page of its own pushed onto the stack, so that a card's tap
  * opens the thread over it: the group's home is not built yet.
@@ -80,12 +92,7 @@ async function showFeedCards(
   groupId: string,
   membershipId: string,
 ): Promise<void> {
-  const [groupDoc, membershipDoc] = await Promise.all([
-    dbGroups.doc(groupId).get(),
-    dbMemberships.doc(membershipId).get(),
-  ]);
-  const group = recordFromDoc(() => new Groups(), groupDoc);
-  const membership = recordFromDoc(() => new Memberships(), membershipDoc);
+  const { group, membership } = await groupAndMembership(groupId, membershipId);
   const feed = Queries.groupFeed(group, membership);
   if (!feed) throw new Error('The group and membership need real ids');
   navigator.push(
@@ -110,13 +117,8 @@ async function showThreadHead(
   postId: string,
   membershipId: string,
 ): Promise<void> {
-  const [postDoc, membershipDoc] = await Promise.all([
-    dbTopics.doc(postId).get(),
-    dbMemberships.doc(membershipId).get(),
-  ]);
-  const post = recordFromDoc(() => new Topics(), postDoc);
-  const membership = recordFromDoc(() => new Memberships(), membershipDoc);
-  const group = recordFromDoc(() => new Groups(), await dbGroups.doc(post.groupId ?? '').get());
+  const post = recordFromDoc(() => new Topics(), await dbTopics.doc(postId).get());
+  const { group, membership } = await groupAndMembership(post.groupId ?? '', membershipId);
   navigator.push(
     <div style={{ height: '100%', background: 'white', overflowY: 'auto' }}>
       <ReplyCard group={group} membership={membership} post={post} />
