@@ -160,18 +160,32 @@ test('an author sets up a list: an item for three, one with a time slot picked o
   await add('Salad', '3', false);
   await add('Set up', '1', true);
   await expect(page.getByText('Salad (3)')).toBeVisible();
+  // Sorting: "Set up" is dragged by its handle above "Salad".
+  await page.getByRole('button', { name: 'Sort' }).click();
+  const handle = await page.getByLabel('Move Set up').boundingBox();
+  const target = await page.getByLabel('Move Salad').boundingBox();
+  if (!handle || !target) throw new Error('The handles are not on screen');
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(
+      handle.x + handle.width / 2,
+      handle.y + ((target.y - 10 - handle.y) * step) / 10,
+    );
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
   await page.getByRole('switch', { name: 'Lock Signup List' }).click();
-  await page.getByRole('button', { name: 'DONE' }).click();
+  await page.getByRole('button', { name: 'DONE', exact: true }).click();
 
   const result = (await handedBack) as {
     tasks: [string, unknown][][];
     settings: Record<string, unknown>;
   };
   expect(result.tasks.map((entries) => entries[0])).toEqual([
-    ['Salad', 3],
     ['Set up', 1],
+    ['Salad', 3],
   ]);
-  const setUp = new Map(result.tasks[1]);
+  const setUp = new Map(result.tasks[0]);
   expect(setUp.get('start')).toMatch(/^\d+:0$/);
   expect(result.settings).toMatchObject({
     title: 'Bring a dish',
