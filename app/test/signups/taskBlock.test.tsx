@@ -8,7 +8,8 @@ import {
 } from '../../src/platform/index.ts';
 import { _TaskBlockState, type TaskBlockProps } from '../../src/widgets/signups/taskBlock.tsx';
 import { feedLine } from '../../src/widgets/signups/slotSummary.ts';
-import { installNavigator, signInSession } from '../support/shell.ts';
+import { clearOverlays, installNavigator, openDialog, signInSession } from '../support/shell.ts';
+import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 
 const GROUP = 'group-hawks';
 const post = Object.assign(new Topics(), { id: 'topic-potluck', groupId: GROUP, userId: 'olga' });
@@ -24,7 +25,10 @@ beforeEach(async () => {
     ...{ userId: 'sam', groupId: GROUP, pending: false, removed: false, profileId: 'p-sam' },
   });
 });
-afterEach(() => mounted?.unmount());
+afterEach(() => {
+  mounted?.unmount();
+  clearOverlays();
+});
 
 const slot = (id: string, task: string, position: number | null, holder: string | null = null) =>
   app.db.doc(`tasks/${id}`).set({
@@ -32,9 +36,9 @@ const slot = (id: string, task: string, position: number | null, holder: string 
     ...{ signupUserId: holder, signupName: holder ? `${holder} Lee` : null, signupAvatar: null },
   });
 
-async function openBlock(expanded = true) {
+async function openBlock(expanded = true, organizer = false) {
   const state = new _TaskBlockState();
-  mounted = mountState(state, { post, expanded, organizer: false, context: installNavigator() });
+  mounted = mountState(state, { post, expanded, organizer, context: installNavigator() });
   await expect.poll(() => state.summary).not.toBeNull();
   return state;
 }
@@ -69,5 +73,25 @@ describe('the sign-up block', () => {
     await slot('c', 'Salad', 1);
     const state = await openBlock();
     expect(state.membership.profileId).toBeNull();
+  });
+});
+
+describe('assigning a slot', () => {
+  it('leaves the slot free when the member list is closed, and gives it to the member picked', async () => {
+    await app.db.doc('profiles/p-mia').set({ userId: 'mia', firstName: 'Mia', lastName: 'Lee' });
+    await slot('c', 'Salad', 1);
+    const state = await openBlock(true, true);
+    const closed = state._pickMembers('c');
+    (await openDialog()).pop();
+    await closed;
+    expect((await app.db.doc('tasks/c').get()).get('signupUserId')).toBeNull();
+
+    const picked = state._pickMembers('c');
+    const mia = Object.assign(new Memberships(), { userId: 'mia', profileId: 'p-mia' });
+    (await openDialog()).pop(mia);
+    await picked;
+    await expect
+      .poll(async () => (await app.db.doc('tasks/c').get()).data())
+      .toMatchObject({ signupUserId: 'mia', signupName: 'Mia Lee', signupAvatar: null });
   });
 });
