@@ -49,6 +49,18 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupBookMeetingsScreen: { load: async () => (await placeholders()).GroupBookMeetingsScreen },
   GroupCelebrationsScreen: { load: async () => (await placeholders()).GroupCelebrationsScreen },
   GroupMemoriamScreen: { load: async () => (await placeholders()).GroupMemoriamScreen },
+  GroupInfoScreen: { load: async () => (await placeholders()).GroupInfoScreen },
+  TopicSearchScreen: { load: async () => (await placeholders()).TopicSearchScreen },
+  GroupMembersScreen: { load: async () => (await placeholders()).GroupMembersScreen },
+  GroupPhotosScreen: { load: async () => (await placeholders()).GroupPhotosScreen },
+  GroupVideosScreen: { load: async () => (await placeholders()).GroupVideosScreen },
+  GroupAttachmentsScreen: { load: async () => (await placeholders()).GroupAttachmentsScreen },
+  GroupFormsScreen: { load: async () => (await placeholders()).GroupFormsScreen },
+  GroupPetsScreen: { load: async () => (await placeholders()).GroupPetsScreen },
+  GroupKeepsakesScreen: { load: async () => (await placeholders()).GroupKeepsakesScreen },
+  DirectoryScreen: { load: async () => (await placeholders()).DirectoryScreen },
+  GroupSettingsScreen: { load: async () => (await placeholders()).GroupSettingsScreen },
+  CommunicationsLandingScreen: { load: async () => (await placeholders()).CommunicationsLandingScreen },
   GroupRepliesScreen: { load: async () => (await placeholders()).GroupRepliesScreen },
   PostAddScreen: { load: async () => (await placeholders()).PostAddScreen },
   GroupAddScreen: { load: async () => (await placeholders()).GroupAddScreen },
@@ -67,6 +79,8 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },
   PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
   InvitationCard: { load: async () => (await views()).InvitationCard },
+  InviteModal: { load: async () => (await placeholders()).InviteModal },
+  FilterSubsScreen: { load: async () => (await placeholders()).FilterSubsScreen },
 };
 
 type AnyScreen = Screen<ScreenName>;
