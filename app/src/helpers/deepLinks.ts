@@ -102,10 +102,7 @@ export class DeepLinks {
     invitation.fromJson({});
 
     const choice = inviteChoice(
-      await this.functions.modal(
-        this.context,
-        screenOf('InviteModal', { groupId: this.groupId }),
-      ),
+      await this.functions.modal(this.context, screenOf('InviteModal', { groupId: this.groupId })),
     );
     if (!choice) return;
     const subgroupsId = chosenSubgroupCode(choice.subgroups);

@@ -69,7 +69,10 @@ export interface InviteLinkSettings {
 }
 
 /** Settings of the build, one set per environment: the development set for `globals.env` "dev". */
-export const inviteLinkSettings: { readonly production: InviteLinkSettings; readonly dev: InviteLinkSettings } = {
+export const inviteLinkSettings: {
+  readonly production: InviteLinkSettings;
+  readonly dev: InviteLinkSettings;
+} = {
   production: {
     shortLinkDomain: `https://${hosts.inviteShortLink}`,
     webHost: 'https://quillmere.app',

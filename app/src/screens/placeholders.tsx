@@ -120,7 +120,6 @@ export const UserMenuScreen = placeholder('Account', {
     ...componentKit,
   ],
 });
-export const GroupDetailScreen = placeholder('Group');
 export const GroupCalendarScreen = placeholder('Group calendar');
 export const GroupGamesScreen = placeholder('Games');
 export const GroupRosterScreen = placeholder('Roster');
@@ -160,7 +159,10 @@ export const TermsScreen = placeholder('Terms of Service');
 export const PrivacyScreen = placeholder('Privacy Policy');
 
 /** A view laid over a screen that is not built yet: its title, and the answers users need already. */
-function placeholderView(title: string, answers: readonly { label: string; value: unknown }[] = []) {
+function placeholderView(
+  title: string,
+  answers: readonly { label: string; value: unknown }[] = [],
+) {
   return function PlaceholderView(_props: object) {
     const route = useModalRoute();
     return (

@@ -20,6 +20,7 @@ type Entry<N extends ScreenName> =
 const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
 const views = () => import('../widgets/invitationCard.tsx');
+const groupHome = () => import('../screens/groupHome/index.ts');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -41,7 +42,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   AlertsScreen: { load: async () => (await placeholders()).AlertsScreen },
   CalendarScreen: { load: async () => (await placeholders()).CalendarScreen },
   UserMenuScreen: { load: async () => (await placeholders()).UserMenuScreen },
-  GroupDetailScreen: { load: async () => (await placeholders()).GroupDetailScreen },
+  GroupDetailScreen: { load: async () => (await groupHome()).GroupDetailScreen },
   GroupCalendarScreen: { load: async () => (await placeholders()).GroupCalendarScreen },
   GroupGamesScreen: { load: async () => (await placeholders()).GroupGamesScreen },
   GroupRosterScreen: { load: async () => (await placeholders()).GroupRosterScreen },
@@ -60,7 +61,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupKeepsakesScreen: { load: async () => (await placeholders()).GroupKeepsakesScreen },
   DirectoryScreen: { load: async () => (await placeholders()).DirectoryScreen },
   GroupSettingsScreen: { load: async () => (await placeholders()).GroupSettingsScreen },
-  CommunicationsLandingScreen: { load: async () => (await placeholders()).CommunicationsLandingScreen },
+  CommunicationsLandingScreen: {
+    load: async () => (await placeholders()).CommunicationsLandingScreen,
+  },
   GroupRepliesScreen: { load: async () => (await placeholders()).GroupRepliesScreen },
   PostAddScreen: { load: async () => (await placeholders()).PostAddScreen },
   GroupAddScreen: { load: async () => (await placeholders()).GroupAddScreen },
