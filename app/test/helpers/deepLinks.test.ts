@@ -91,7 +91,7 @@ describe('invitation links', () => {
     ['all three', { a: true, b: true, c: true }, 0],
     ['none', { a: false, b: false, c: false }, 0],
   ])(
-    'records a closed group\'s single-use invitation for %s, then shares the text',
+    "records a closed group's single-use invitation for %s, then shares the text",
     async (_case, letters, code) => {
       await invite('closed1', { method: 'share', subgroups: choose(letters) });
       await expect.poll(() => shared.shared.length).toBe(1);

@@ -85,7 +85,11 @@ describe('the subgroup choice at onboarding', () => {
     ['no subgroups', { joinPerms: 1 }, false],
     ['one subgroup, an open group', { joinPerms: 1, subgroups: { a: 'Reds' } }, true],
     ['approval, members choose', { joinPerms: 2, subgroups: ab, membersChooseSubs: true }, true],
-    ['closed, members do not choose', { joinPerms: 3, subgroups: ab, membersChooseSubs: false }, false],
+    [
+      'closed, members do not choose',
+      { joinPerms: 3, subgroups: ab, membersChooseSubs: false },
+      false,
+    ],
     ['an unknown join rule', { joinPerms: 7, subgroups: ab, membersChooseSubs: true }, false],
   ])('%s', (_case, group, expected) => {
     expect(subgroupChoiceOpen(group)).toBe(expected);
@@ -99,7 +103,10 @@ describe('the subgroup choice at onboarding', () => {
     );
     expect(onboardingCard(both, organizer)).toBe('roster');
     expect(
-      onboardingCard(both, member({ organizer: true, onboarding: { choseSubs: false, roster: true } })),
+      onboardingCard(
+        both,
+        member({ organizer: true, onboarding: { choseSubs: false, roster: true } }),
+      ),
     ).toBeNull();
   });
 });

@@ -18,11 +18,32 @@ function group(map: Record<string, unknown>): Groups {
 
 const labels = (g: Groups, organizer = false) => {
   const { group: main, features, settings } = drawerSections(g, organizer);
-  return { main: main.map((e) => e.label), features: features.map((e) => e.label), settings: settings.map((e) => e.label) };
+  return {
+    main: main.map((e) => e.label),
+    features: features.map((e) => e.label),
+    settings: settings.map((e) => e.label),
+  };
 };
 
 const allOff = Object.fromEntries(
-  ['photos', 'videos', 'calendar', 'members', 'files', 'discussions', 'forms', 'memoriam', 'keepsakes', 'celebrations', 'pets', 'roster', 'games', 'books', 'bookMeetings', 'directory'].map((k) => [k, false]),
+  [
+    'photos',
+    'videos',
+    'calendar',
+    'members',
+    'files',
+    'discussions',
+    'forms',
+    'memoriam',
+    'keepsakes',
+    'celebrations',
+    'pets',
+    'roster',
+    'games',
+    'books',
+    'bookMeetings',
+    'directory',
+  ].map((k) => [k, false]),
 );
 
 describe('the group drawer', () => {
