@@ -11,7 +11,9 @@ import { Nav } from './helpers/nav.ts';
 import type { Routes } from './helpers/routes.ts';
 import { UserPreferences } from './models/classes/userPreferences.ts';
 import { globals } from './globals.ts';
-import { dbTopics } from './helpers/constants.ts';
+import { dbGroups, dbTopics } from './helpers/constants.ts';
+import { Groups } from './models/dbCollections/groups.ts';
+import { recordFromDoc } from './models/record/read.ts';
 import { platform } from './platform/index.ts';
 import type { EngineFirestore } from './platform/db/client.ts';
 import { LocalDocumentService } from './platform/db/local.ts';
@@ -72,6 +74,16 @@ function writePost(groupId: string, title: string): string {
   return ref.id;
 }
 
+/** Opens a group's home over the list of groups, as a tap on the group there will. */
+async function openGroup(navigator: StackNavigator, groupId: string): Promise<void> {
+  const snapshot = await dbGroups.doc(groupId).get();
+  new Nav().goDetail(
+    navigator,
+    recordFromDoc(() => new Groups(), snapshot),
+    { canPopBack: true },
+  );
+}
+
 /** Settles once what the app asked its offline cache to keep is on the device. */
 async function offlineCacheSettled(): Promise<void> {
   const { service } = platform().db as EngineFirestore;
@@ -92,6 +104,7 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
     quillmereShell: {
       showFeed,
       writePost,
+      openGroup: (groupId: string) => openGroup(navigator, groupId),
       offlineCacheSettled,
       // As a sign-out does: the named route alone on the stack.
       openRoute: (name: string) => {

@@ -12,6 +12,7 @@ export interface Shell {
   singleAction(title: string, button: string): Promise<string[]>;
   showFeed(groupId: string, membershipId: string): void;
   writePost(groupId: string, title: string): string;
+  openGroup(groupId: string): Promise<void>;
   offlineCacheSettled(): Promise<void>;
 }
 

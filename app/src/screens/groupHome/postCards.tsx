@@ -39,9 +39,9 @@ export function PinnedPostCard({
 
 function SimpleCard({ title, body }: { readonly title: string; readonly body: string }) {
   return (
-    <article aria-label={title} style={{ padding: 16, background: 'var(--q-bg)', marginBottom: 8 }}>
+    <div style={{ padding: 16, background: 'var(--q-bg)', marginBottom: 8 }}>
       <h3 style={{ margin: 0, fontSize: 16 }}>{title}</h3>
       {body && <p style={{ margin: '8px 0 0' }}>{body}</p>}
-    </article>
+    </div>
   );
 }
