@@ -122,7 +122,7 @@ describe("a group's home on the backend", () => {
     const review = new StandInReview();
     review.available = true;
     Object.assign(state, { review });
-    navigator.push('home');
+    navigator.push('home', 'none');
     await state._backToGroups();
     expect(review.requests).toBe(1);
     await vi.waitFor(async () =>

@@ -3,6 +3,7 @@ import type { StackNavigator } from '../../src/framework/navigator/stackNavigato
 import { ToastColors } from '../../src/functions/global/toast.ts';
 import { globals } from '../../src/globals.ts';
 import { DeepLinks, INVITE_LINK_COPIED, invitationText } from '../../src/helpers/deepLinks.ts';
+import type { ModalRequest } from '../../src/helpers/overlays.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import type { MapValue } from '../../src/platform/db/index.ts';
 import { installSharing, RecordingSharing } from '../../src/platform/device/sharing.ts';
@@ -60,7 +61,7 @@ afterEach(clearOverlays);
 async function invite(groupId: string, answer: unknown): Promise<void> {
   const sending = new DeepLinks(navigator, 'ann smith', groupId).sendLink();
   const dialog = await openDialog();
-  expect(routeOf(dialog.request.view)).toEqual({ screen: 'InviteModal', args: { groupId } });
+  expect(routeOf((dialog.request as ModalRequest).view)).toEqual({ screen: 'InviteModal', args: { groupId } });
   dialog.pop(answer);
   await sending;
 }
