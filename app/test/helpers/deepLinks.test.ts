@@ -61,7 +61,10 @@ afterEach(clearOverlays);
 async function invite(groupId: string, answer: unknown): Promise<void> {
   const sending = new DeepLinks(navigator, 'ann smith', groupId).sendLink();
   const dialog = await openDialog();
-  expect(routeOf((dialog.request as ModalRequest).view)).toEqual({ screen: 'InviteModal', args: { groupId } });
+  expect(routeOf((dialog.request as ModalRequest).view)).toEqual({
+    screen: 'InviteModal',
+    args: { groupId },
+  });
   dialog.pop(answer);
   await sending;
 }
