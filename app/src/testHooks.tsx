@@ -17,6 +17,7 @@ import { recordFromDoc } from './models/record/read.ts';
 import { platform } from './platform/index.ts';
 import type { EngineFirestore } from './platform/db/client.ts';
 import { LocalDocumentService } from './platform/db/local.ts';
+import { StandInMessaging, type PushMessage } from './platform/device/messaging.ts';
 
 /**
  * A group's feed as a plain list over the page, read through its live window, which grows by a
@@ -84,6 +85,13 @@ async function openGroup(navigator: StackNavigator, groupId: string): Promise<vo
   );
 }
 
+/** The push stand-in's hooks: a push arrives while the app is in front, or the user opens one. */
+function pushStandIn(): StandInMessaging {
+  const { messaging } = platform();
+  if (!(messaging instanceof StandInMessaging)) throw new Error('Pushes come from the device here');
+  return messaging;
+}
+
 /** Settles once what the app asked its offline cache to keep is on the device. */
 async function offlineCacheSettled(): Promise<void> {
   const { service } = platform().db as EngineFirestore;
@@ -106,6 +114,8 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       writePost,
       openGroup: (groupId: string) => openGroup(navigator, groupId),
       offlineCacheSettled,
+      deliverPush: (push: PushMessage) => pushStandIn().deliver(push),
+      openPush: (push: PushMessage) => pushStandIn().open(push),
       // As a sign-out does: the named route alone on the stack.
       openRoute: (name: string) => {
         const route = routes.routes.get(name);

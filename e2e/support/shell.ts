@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { PushMessage } from '../../app/src/platform/device/messaging.ts';
 
 /** The shell's own helpers that the app's "e2e" build puts on `window.quillmereShell`. */
 export interface Shell {
@@ -14,6 +15,10 @@ export interface Shell {
   writePost(groupId: string, title: string): string;
   openGroup(groupId: string): Promise<void>;
   offlineCacheSettled(): Promise<void>;
+  /** A push arrives while the app is in front, as the push service would hand it over. */
+  deliverPush(push: PushMessage): void;
+  /** The user opens the app from a push. */
+  openPush(push: PushMessage): void;
 }
 
 /** Runs `call` on the page's shell; only its source reaches the page, so it uses nothing else. */

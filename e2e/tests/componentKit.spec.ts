@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { newAccount, otherClient } from '../support/otherClient.ts';
-
-async function signIn(page: Page, appUrl: string, account: { email: string; password: string }) {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'DONE', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
-}
+import { signIn } from '../support/signIn.ts';
 
 /** The kit, by the bottom bar's account tab and the way the development builds offer there. */
 async function openKit(page: Page) {

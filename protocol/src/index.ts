@@ -1,1 +1,1 @@
-export { ClientMessage, CloseCode, ServerMessage } from './messages.ts';
+export { ClientMessage, CloseCode, PUSH_TOPIC, PushPayload, ServerMessage } from './messages.ts';

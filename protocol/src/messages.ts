@@ -17,6 +17,21 @@ const path = z.string().check(z.minLength(1), z.maxLength(6_000));
 const payload = z.unknown();
 /** A code of the closed set; a frame with any other is malformed, and is never cast to one. */
 const code = z.enum(ERROR_CODES);
+/** A push topic, named as the push service names them: a group's topic is the group's id. */
+export const PUSH_TOPIC = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
+const pushTopic = z.string().check(z.regex(PUSH_TOPIC));
+
+/** A push as the device receives it: where a tap leads, and what the banner shows. */
+export const PushPayload = z.object({
+  data: z.record(z.string().check(z.maxLength(100)), z.string().check(z.maxLength(1_500))),
+  notification: z.optional(
+    z.object({
+      title: z.optional(z.string().check(z.maxLength(1_000))),
+      body: z.optional(z.string().check(z.maxLength(4_000))),
+    }),
+  ),
+});
+export type PushPayload = z.infer<typeof PushPayload>;
 
 export const ClientMessage = z.discriminatedUnion('type', [
   z.object({
@@ -43,6 +58,19 @@ export const ClientMessage = z.discriminatedUnion('type', [
     name: z.string().check(z.minLength(1), z.maxLength(100)),
     data: payload,
   }),
+  /**
+   * This device takes its pushes on this socket, for the session it said hello with. It proves
+   * which push token is its own by the secret the token is made from (`pushTokenOf` of
+   * @quillmere/domain), which it alone holds: the token itself is written into documents that
+   * other members read. Sent after every hello.
+   */
+  z.object({
+    type: z.literal('pushDevice'),
+    id,
+    secret: z.string().check(z.minLength(32), z.maxLength(128)),
+  }),
+  /** Puts this socket's device on a push topic, or takes it off. */
+  z.object({ type: z.literal('pushTopic'), id, topic: pushTopic, subscribe: z.boolean() }),
 ]);
 export type ClientMessage = z.infer<typeof ClientMessage>;
 
@@ -62,6 +90,8 @@ export const ServerMessage = z.discriminatedUnion('type', [
   z.object({ type: z.literal('answerPiece'), id, docs: z.array(payload) }),
   /** Leading changes of a listen's snapshot; its `querySnapshot` carries the last ones. */
   z.object({ type: z.literal('snapshotPiece'), listenId, changes: z.array(payload) }),
+  /** A push for the device this socket registered with `pushDevice`. */
+  z.object({ type: z.literal('push'), push: PushPayload }),
 ]);
 export type ServerMessage = z.infer<typeof ServerMessage>;
 

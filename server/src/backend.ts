@@ -13,6 +13,8 @@ import {
   type SocketLimits,
 } from './protocol/limits.ts';
 import { CloseCode } from '@quillmere/protocol';
+import { PushDelivery } from './push/delivery.ts';
+import { MemoryPushTopics, type PushTopics } from './push/topics.ts';
 import { Rules, ruleModules } from './rules/index.ts';
 
 /** An HTTP route handler: answers and returns true, or returns false for the next one to try. */
@@ -26,6 +28,8 @@ export interface BackendParts {
   readonly rules?: Rules;
   /** Told of each client commit inside it, e.g. to record the requests it queued. */
   readonly onClientCommit?: CommitObserver;
+  /** The devices on each push topic; in memory unless given. */
+  readonly pushTopics?: PushTopics;
   /** Where applied commit ids are kept; in memory unless given. */
   readonly commitIds?: CommitIds;
   readonly maxMessageBytes: number;
@@ -53,12 +57,17 @@ export function createBackend(parts: BackendParts): Backend {
   const log = parts.log ?? logToConsole;
   const db = new Database(parts.store, { onListenerError: (e) => log('listener failed', e) });
   const functions = parts.functions ?? new FunctionRegistry();
+  const pushes = new PushDelivery(db, parts.pushTopics ?? new MemoryPushTopics(), log);
   const gateway = new DocumentGateway(
     db,
     parts.rules ?? new Rules(ruleModules(), log),
     parts.maxQueryResults,
     parts.commitIds ?? new MemoryCommitIds(),
-    parts.onClientCommit,
+    (commit) => {
+      parts.onClientCommit?.(commit);
+      pushes.applySubscriptions(commit);
+    },
+    (commit) => pushes.deliver(commit),
   );
   const connections = new Set<Connection>();
   const limits: SocketLimits = { ...DEFAULT_SOCKET_LIMITS, ...parts.socketLimits };
@@ -98,6 +107,7 @@ export function createBackend(parts: BackendParts): Backend {
     const connection = new Connection(socket, {
       gateway,
       functions,
+      pushes,
       sessions: parts.sessions,
       maxMessageBytes: parts.maxMessageBytes,
       maxListens: parts.maxListens,

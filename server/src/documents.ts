@@ -71,6 +71,8 @@ export class DocumentGateway {
     private readonly maxQueryResults: number,
     private readonly commitIds: CommitIds,
     private readonly onCommitted: CommitObserver = () => undefined,
+    /** Told of each client commit once it is stored for good, after its writer's answer. */
+    private readonly onStoredForGood: CommitObserver = () => undefined,
   ) {
     this.reads = new UserDocuments(db);
   }
@@ -111,7 +113,10 @@ export class DocumentGateway {
     const db = heldForOneCommit(this.reads);
     this.db.commit(writes, {
       preconditions,
-      onStored,
+      onStored: ({ commitTime, results }) => {
+        onStored();
+        this.onStoredForGood({ uid, commitTime, results });
+      },
       check: (write, before, after) => {
         const op = write.op === 'delete' ? 'delete' : before ? 'update' : 'create';
         this.rules.enforce({

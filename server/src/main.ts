@@ -19,10 +19,17 @@ import { authRoutes } from './http/authRoutes.ts';
 import { bearerToken } from './http/body.ts';
 import { logToConsole } from './log.ts';
 import { Outbox } from './mail/outbox.ts';
+import { SqlitePushTopics } from './push/topics.ts';
 import { RequestOutbox } from './queues/requestOutbox.ts';
 import { FileRules } from './rules/files.ts';
 import { isSuspended, Rules, ruleModules } from './rules/index.ts';
 import { readSettings, type Settings } from './settings.ts';
+import {
+  darkskyWeather,
+  placesAndWeather,
+  placesAutocomplete,
+  placesGeocode,
+} from './functions/places/functions.ts';
 import { startCheckpoints } from './store/checkpoints.ts';
 import { DECLARED_INDEXES } from './store/declaredIndexes.ts';
 import { SqliteStore } from './store/sqliteStore.ts';
@@ -121,6 +128,7 @@ export async function startBackend(
     routes,
     rules: new Rules(ruleModules({ supportEmails: settings.supportEmails }), logToConsole),
     onClientCommit: (commit) => requests.record(commit),
+    pushTopics: new SqlitePushTopics(sqlite),
     commitIds: new SqliteCommitIds(sqlite),
     maxMessageBytes: settings.maxMessageBytes,
     maxQueryResults: settings.maxQueryResults,
@@ -134,12 +142,16 @@ export async function startBackend(
     ]);
   }
   const search = createSearchIndex(sqlite, backend.db);
+  const { places, weather } = placesAndWeather(settings);
   backend.functions
     .register('searchGroups', searchGroups(search))
     .register('searchTopic', searchTopic(search))
     .register('searchStudents', searchStudents(search))
     .register('fetchPage', fetchPage())
-    .register('createShortLink', createShortLink(shortLinks));
+    .register('createShortLink', createShortLink(shortLinks))
+    .register('placesAutocomplete', placesAutocomplete(places))
+    .register('placesGeocode', placesGeocode(places))
+    .register('darkskyWeather', darkskyWeather(weather));
   const close = backend.close.bind(backend);
   const { port } = await backend.listen(settings.port, settings.host);
   publicUrl = settings.publicUrl ?? `http://${settings.host}:${port}`;

@@ -37,7 +37,19 @@ export interface Settings {
   readonly minAppVersion: string | undefined;
   /** The only addresses a help message may be sent to: support and content reports. */
   readonly supportEmails: readonly string[];
+  /** The places service behind the place suggestions and their coordinates; none when unset. */
+  readonly places: ServiceSetting | undefined;
+  /** The weather service behind the forecasts of events; none when unset. */
+  readonly weather: ServiceSetting | undefined;
 }
+
+/**
+ * An outside service the backend asks on the app's behalf: a web service at an address, with the
+ * key it is asked with (which stays on the backend), or the local sample stand-in.
+ */
+export type ServiceSetting =
+  | { readonly kind: 'web'; readonly url: string; readonly key: string }
+  | { readonly kind: 'sample' };
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -111,6 +123,20 @@ function webAddress(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return raw.replace(/\/+$/, '');
 }
 
+/** "sample", or a service's address with its key in the second variable. */
+function service(
+  env: NodeJS.ProcessEnv,
+  urlName: string,
+  keyName: string,
+): ServiceSetting | undefined {
+  if (env[urlName] === 'sample') return { kind: 'sample' };
+  const url = webAddress(env, urlName);
+  if (url === undefined) return undefined;
+  const key = env[keyName];
+  if (!key) throw new Error(`Setting ${urlName} names a service: ${keyName} must hold its key`);
+  return { kind: 'web', url, key };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.QUILLMERE_HOST || '127.0.0.1';
   const port = int(env, 'QUILLMERE_PORT', 8787);
@@ -129,5 +155,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     recentLoginMs: int(env, 'QUILLMERE_RECENT_LOGIN_MS', 5 * 60 * 1000),
     minAppVersion: appVersion(env, 'QUILLMERE_MIN_APP_VERSION'),
     supportEmails: addresses(env, 'QUILLMERE_SUPPORT_EMAILS', DEFAULT_SUPPORT_EMAILS),
+    places: service(env, 'QUILLMERE_PLACES_URL', 'QUILLMERE_PLACES_KEY'),
+    weather: service(env, 'QUILLMERE_WEATHER_URL', 'QUILLMERE_WEATHER_KEY'),
   };
 }

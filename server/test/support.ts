@@ -18,7 +18,6 @@ import {
   type LocalPlatformOptions,
 } from '../../app/src/platform/index.ts';
 import type { KeptSession } from '../../app/src/platform/auth/index.ts';
-import { StandInMessaging } from '../../app/src/platform/device/messaging.ts';
 import { MemorySecureStore } from '../../app/src/platform/device/secureStore.ts';
 import type { SocketLike } from '../../app/src/platform/local/socket.ts';
 import type { UploadTransport } from '../../app/src/platform/storage/index.ts';
@@ -244,16 +243,17 @@ const nodeTransport: UploadTransport = async ({ url, headers, body, onProgress }
  */
 export function connectApp(baseUrl: string, options: Partial<LocalPlatformOptions> = {}) {
   let session: KeptSession | null = null;
+  // Node has no page for the device's store, so the device keeps its entries in memory.
+  const secureStore = new MemorySecureStore();
   const platform = createLocalPlatform({
     baseUrl,
     createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
     sessionStorage: { load: () => session, save: (kept) => void (session = kept) },
     uploadTransport: nodeTransport,
+    secureStore,
     ...options,
   });
-  // Node has no page for the device's store, so the device keeps its entries in memory.
-  const secureStore = new MemorySecureStore();
-  return { ...platform, secureStore, messaging: new StandInMessaging(secureStore) };
+  return { ...platform, secureStore };
 }
 
 export interface AppOnRealBackend {

@@ -19,6 +19,9 @@ export const hosts = {
   inviteShortLink: 'join.quillmere.app',
 };
 
+/** The maps web service's directions page, for a device without the maps app; a build setting. */
+export const mapsDirectionsPage = 'https://www.google.com/maps/dir/';
+
 /** The web hosts of the social networks whose profile pages the contact openers open. */
 export const socialWebHosts = {
   linkedin: 'www.linkedin.com',

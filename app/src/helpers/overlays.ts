@@ -16,6 +16,11 @@ import type { UploadTask } from '../platform/storage/index.ts';
 export interface Overlays {
   /** Shows a bar at the bottom of the screen and returns it at once. */
   toast(request: ToastRequest): ShownToast;
+  /**
+   * Slides a banner in at the top of the screen, as a push that arrives while the app is in front
+   * shows, and returns it at once. A new banner sends the one showing away.
+   */
+  banner(request: BannerRequest): ShownBanner;
   /** Completes with the value the view closes it with; undefined when closed otherwise. */
   modal(request: ModalRequest): Promise<unknown>;
   /**
@@ -45,6 +50,22 @@ export interface ToastRequest {
 export interface ShownToast {
   readonly request: ToastRequest;
   /** Sends the bar away now. */
+  dismiss(): void;
+}
+
+export interface BannerRequest {
+  /** The first line, in bold; the second under it. Either may be empty. */
+  readonly title: string;
+  readonly body: string;
+  /** How long it stays unless tapped or swiped away. */
+  readonly durationMs: number;
+  /** Runs when the banner is tapped, as it goes. */
+  readonly onTap: () => void;
+}
+
+export interface ShownBanner {
+  readonly request: BannerRequest;
+  /** Sends the banner away now, without its tap. */
   dismiss(): void;
 }
 

@@ -2,6 +2,8 @@ import type { StackOverlay } from '../framework/navigator/stackNavigator.ts';
 import {
   dialogButtons,
   whenUploadStops,
+  type BannerRequest,
+  type ShownBanner,
   type DialogRequest,
   type ModalRequest,
   type Overlays,
@@ -27,6 +29,28 @@ export class RecordedToast implements ShownToast {
     if (!this.#shown) return;
     this.#shown = false;
     this.request.onDismiss?.();
+  }
+}
+
+/** A banner as the recording keeps it: shown until tapped, dismissed or its time would have run out. */
+export class RecordedBanner implements ShownBanner {
+  #shown = true;
+
+  constructor(readonly request: BannerRequest) {}
+
+  get shown(): boolean {
+    return this.#shown;
+  }
+
+  dismiss(): void {
+    this.#shown = false;
+  }
+
+  /** Taps it, as the user would: it goes, and its tap runs. */
+  tap(): void {
+    if (!this.#shown) throw new Error('The banner has gone already');
+    this.#shown = false;
+    this.request.onTap();
   }
 }
 
@@ -90,6 +114,7 @@ type Recorded = RecordedModal | RecordedDialog | RecordedProgress;
  */
 export class RecordingOverlays implements Overlays {
   readonly toasts: RecordedToast[] = [];
+  readonly banners: RecordedBanner[] = [];
   #open: Recorded[] = [];
   readonly #waiting = new Set<() => void>();
 
@@ -104,6 +129,13 @@ export class RecordingOverlays implements Overlays {
     const toast = new RecordedToast(request);
     this.toasts.push(toast);
     return toast;
+  }
+
+  banner(request: BannerRequest): ShownBanner {
+    for (const banner of this.banners) banner.dismiss();
+    const banner = new RecordedBanner(request);
+    this.banners.push(banner);
+    return banner;
   }
 
   modal(request: ModalRequest): Promise<unknown> {
@@ -142,9 +174,13 @@ export class RecordingOverlays implements Overlays {
     }
   }
 
-  /** Closes everything still open and sends every bar away, so that nothing is left for the next test. */
+  /**
+   * Closes everything still open and sends every bar and banner away, so that nothing is left for
+   * the next test.
+   */
   clear(): void {
     for (const toast of this.toasts) toast.dismiss();
+    for (const banner of this.banners) banner.dismiss();
     for (const overlay of [...this.#open].reverse()) overlay.pop();
   }
 

@@ -109,12 +109,16 @@ export interface LocalPlatformOptions {
   readonly offlineAfterMs?: number;
   /** Where the offline cache lives; the browser's IndexedDB by default. */
   readonly offlineStore?: OfflineStore;
+  /** The device's own store; Capacitor's Preferences by default. */
+  readonly secureStore?: SecureStore;
 }
 
 /** The embedded backend: one socket for documents and functions, HTTP for accounts and files. */
-export function createLocalPlatform(
-  options: LocalPlatformOptions,
-): Platform & { readonly socket: SocketClient; readonly documents: LocalDocumentService } {
+export function createLocalPlatform(options: LocalPlatformOptions): Platform & {
+  readonly socket: SocketClient;
+  readonly documents: LocalDocumentService;
+  readonly messaging: StandInMessaging;
+} {
   const origin = options.baseUrl || globalThis.location.origin;
   const socket = new SocketClient({
     url: `${origin.replace(/^http/, 'ws')}/db`,
@@ -135,7 +139,7 @@ export function createLocalPlatform(
     followSession();
     documents.useCacheOf(user?.uid ?? null);
   });
-  const secureStore = new CapacitorSecureStore();
+  const secureStore = options.secureStore ?? new CapacitorSecureStore();
   return {
     socket,
     documents,
@@ -152,7 +156,13 @@ export function createLocalPlatform(
     statusBar: new CapacitorStatusBar(),
     orientation: new CapacitorOrientationLock(),
     secureStore,
-    messaging: new StandInMessaging(secureStore),
+    // The embedded backend delivers the pushes itself, over the same socket.
+    messaging: new StandInMessaging(secureStore, {
+      connect: (secret, onPush) => socket.setPushDevice({ secret, onPush }),
+      setTopic: async (topic, subscribe) => {
+        await socket.request({ type: 'pushTopic', topic, subscribe });
+      },
+    }),
     links: new CapacitorAppLinks(globalThis.location?.href ?? origin),
     appInfo: new CapacitorAppInfo(__APP_VERSION__),
     launcher: new CapacitorAppLauncher(),

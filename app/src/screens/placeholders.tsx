@@ -6,6 +6,7 @@ import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
 import type { NavContext } from '../helpers/nav.ts';
 import { namedRouteElement } from '../helpers/routes.ts';
+import type { ScreenArgs } from '../helpers/screenRoutes.ts';
 import { BottomNavCustom } from '../widgets/bottomNavCustom.tsx';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 
@@ -24,6 +25,8 @@ interface PlaceholderProps {
   ways: readonly PlaceholderWay[];
   /** A tab's root, which carries the bottom tab bar. */
   tabRoot: boolean;
+  /** What the screen was opened on, in a line under its title. */
+  about?: string;
 }
 
 interface PlaceholderWay {
@@ -37,7 +40,7 @@ class _PlaceholderState extends ScreenState<PlaceholderProps> {
   }
 
   build() {
-    const { title, canPop, pop, ways, context, tabRoot } = this.widget;
+    const { title, canPop, pop, ways, context, tabRoot, about } = this.widget;
     return (
       <TitledPage
         title={title}
@@ -45,6 +48,7 @@ class _PlaceholderState extends ScreenState<PlaceholderProps> {
         bottomBar={tabRoot ? <BottomNavCustom hidden={false} /> : undefined}
       >
         <p>{title} is on its way.</p>
+        {about ? <p>{about}</p> : null}
         <div style={{ display: 'grid', gap: 12 }}>
           {ways.map((way) => (
             <ButtonOnlyText key={way.label} label={way.label} onTap={() => way.go(context)} pill />
@@ -55,17 +59,19 @@ class _PlaceholderState extends ScreenState<PlaceholderProps> {
   }
 }
 
-interface PlaceholderOptions {
+interface PlaceholderOptions<A> {
   readonly onInit?: (context: NavContext) => void;
   readonly ways?: readonly PlaceholderWay[];
   readonly tabRoot?: boolean;
+  /** The line naming what the screen was opened on, from its arguments. */
+  readonly about?: (args: A) => string;
 }
 
-function placeholder(
+function placeholder<A extends object = object>(
   title: string,
-  { onInit, ways = [], tabRoot = false }: PlaceholderOptions = {},
+  { onInit, ways = [], tabRoot = false, about }: PlaceholderOptions<A> = {},
 ) {
-  return function PlaceholderScreen(_props: object) {
+  return function PlaceholderScreen(args: A) {
     const navigator = useNavigator();
     const props: PlaceholderProps = {
       title,
@@ -75,6 +81,7 @@ function placeholder(
       onInit,
       ways,
       tabRoot,
+      about: about?.(args),
     };
     return useScreenState(() => new _PlaceholderState(), props).build();
   };
@@ -139,7 +146,10 @@ export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
 export const GroupSettingsScreen = placeholder('Group Settings');
 export const CommunicationsLandingScreen = placeholder('Communications');
-export const GroupRepliesScreen = placeholder('Replies');
+// Names the post it was opened on, so that a way to a post can be seen to arrive.
+export const GroupRepliesScreen = placeholder<ScreenArgs['GroupRepliesScreen']>('Replies', {
+  about: ({ post }) => post.title ?? '',
+});
 export const PostAddScreen = placeholder('New post');
 export const GroupAddScreen = placeholder('New group');
 export const UserProfileScreen = placeholder('Profile');

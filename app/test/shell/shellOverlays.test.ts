@@ -57,6 +57,33 @@ describe('the toasts', () => {
   });
 });
 
+describe('the banners', () => {
+  const banner = (title: string, onTap: () => void) => ({
+    title,
+    body: '',
+    durationMs: 10_000,
+    onTap,
+  });
+
+  it('run their tap once, as they go; a new one sends the one showing away without its tap', () => {
+    const overlays = new ShellOverlays();
+    const first = vi.fn();
+    const second = vi.fn();
+    overlays.banner(banner('Hawks', first));
+    overlays.banner(banner('Eagles', second));
+    const [old, shown] = overlays.snapshot.banners;
+    if (!old || !shown) throw new Error('no banners');
+    expect([old.open, shown.open]).toEqual([false, true]);
+    overlays.gone(old);
+    shown.tap();
+    shown.tap();
+    overlays.gone(shown);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledOnce();
+    expect(overlays.snapshot.banners).toEqual([]);
+  });
+});
+
 describe('the modals and dialogs', () => {
   it.each<[string, (n: StackNavigator, close: (value?: unknown) => void) => void, unknown]>([
     ['its view closes it with a value', (_n, close) => close('Spring 2025'), 'Spring 2025'],

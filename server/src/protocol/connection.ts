@@ -14,9 +14,15 @@ import type { WebSocket, RawData } from 'ws';
 import type { DocumentGateway } from '../documents.ts';
 import type { FunctionRegistry } from '../functions/registry.ts';
 import type { Log } from '../log.ts';
+import type { PushDelivery, PushReceiver } from '../push/delivery.ts';
 import { EncodedList, sharedEncoding } from './encodedList.ts';
 import type { ListenBudget, SocketLimits } from './limits.ts';
-import { ClientMessage, CloseCode, type ServerMessage } from '@quillmere/protocol';
+import {
+  ClientMessage,
+  CloseCode,
+  type PushPayload,
+  type ServerMessage,
+} from '@quillmere/protocol';
 import { SendQueue } from './sendQueue.ts';
 
 /** Who a session token belongs to, if it is valid now. */
@@ -29,6 +35,8 @@ export interface SessionResolver {
 export interface ConnectionOptions {
   readonly gateway: DocumentGateway;
   readonly functions: FunctionRegistry;
+  /** Where a socket's device takes its pushes. */
+  readonly pushes: PushDelivery;
   readonly sessions: SessionResolver;
   readonly maxMessageBytes: number;
   readonly maxListens: number;
@@ -56,7 +64,7 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
  * later request is checked against that session again. Its listens belong to the session: a new
  * hello, the session's expiry or its sign-out ends them with a "permission-denied" the client sees.
  */
-export class Connection {
+export class Connection implements PushReceiver {
   private token: string | undefined;
   private user: string | undefined;
   private readonly listens = new Map<number, OpenListen>();
@@ -285,7 +293,28 @@ export class Connection {
         this.uid();
         this.closeListen(message.listenId);
         return undefined;
+      case 'pushDevice': {
+        const uid = this.uid();
+        gateway.refuseSuspended(uid);
+        return { token: this.options.pushes.register(this, message.secret) };
+      }
+      case 'pushTopic': {
+        const uid = this.uid();
+        gateway.refuseSuspended(uid);
+        this.options.pushes.subscribeOwn(this, uid, message.topic, message.subscribe);
+        return undefined;
+      }
     }
+  }
+
+  /** The user of the socket's session, while it is valid. */
+  currentUser(): string | undefined {
+    if (this.token === undefined || this.closing) return undefined;
+    return this.options.sessions.userForToken(this.token)?.uid;
+  }
+
+  sendPush(push: PushPayload): void {
+    this.send({ type: 'push', push });
   }
 
   /**
@@ -308,8 +337,11 @@ export class Connection {
   private hello(token: string): { uid: string } {
     const { sessions } = this.options;
     const user = sessions.userForToken(token);
-    if (!user || token !== this.token)
+    if (!user || token !== this.token) {
       this.endListens('The connection said hello with another session');
+      // The device took its pushes for the session before; it says so again for this one.
+      this.options.pushes.unregister(this);
+    }
     if (!user) {
       throw new DocDbError('unauthenticated', 'The session is not valid');
     }
@@ -467,6 +499,7 @@ export class Connection {
 
   private closed(): void {
     this.closing = true;
+    this.options.pushes.unregister(this);
     this.output.stop(false);
     this.inbox.length = 0;
     clearTimeout(this.helloTimer);

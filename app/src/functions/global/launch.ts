@@ -8,7 +8,9 @@ const SAFE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:',
 
 /** Addresses of other apps that the openers build themselves, each from a fixed start. */
 export const WHATSAPP_BASE = 'whatsapp://send?phone=';
-const FIXED_BASES: readonly string[] = [WHATSAPP_BASE];
+/** Driving directions in the Google Maps app; the encoded destination follows. */
+export const MAPS_APP_DIRECTIONS_BASE = 'comgooglemaps://?&directionsmode=driving&daddr=';
+const FIXED_BASES: readonly string[] = [WHATSAPP_BASE, MAPS_APP_DIRECTIONS_BASE];
 
 /**
  * The address as the device should get it, or null when it must not be opened: it does not parse,

@@ -8,7 +8,15 @@ export interface AppInfo {
   /** The version the user has installed, as the store names it ("1.4.2"). */
   version(): Promise<string>;
   readonly os: OperatingSystem;
+  /**
+   * Whether the app runs as a phone: on iOS or Android, and the web build in a phone-sized window
+   * too; a desktop-sized window is the one other platform (docs/decisions/web-build-platform.md).
+   */
+  runsAsPhone(): boolean;
 }
+
+/** From this width on the web build shows the app in a phone-sized frame (`theme/frame.css`). */
+export const DESKTOP_WINDOW_QUERY = '(min-width: 520px)';
 
 /** On a device, the installed package's version; in a browser, the version the page was built as. */
 export class CapacitorAppInfo implements AppInfo {
@@ -17,6 +25,11 @@ export class CapacitorAppInfo implements AppInfo {
 
   constructor(buildVersion: string) {
     this.#buildVersion = buildVersion;
+  }
+
+  runsAsPhone(): boolean {
+    if (this.os !== 'web') return true;
+    return !globalThis.matchMedia?.(DESKTOP_WINDOW_QUERY).matches;
   }
 
   async version(): Promise<string> {
@@ -29,6 +42,12 @@ export class CapacitorAppInfo implements AppInfo {
 export class MemoryAppInfo implements AppInfo {
   installedVersion = '1.0.0';
   os: OperatingSystem = 'web';
+  /** The web build in a phone-sized window unless a test says otherwise. */
+  phoneSized = true;
+
+  runsAsPhone(): boolean {
+    return this.os !== 'web' || this.phoneSized;
+  }
 
   async version(): Promise<string> {
     return this.installedVersion;

@@ -1,17 +1,27 @@
+import { PUSH_TOPIC, type PushPayload } from '@quillmere/protocol';
 import type { SecureStore } from './secureStore.ts';
 
 /**
  * Push messaging: the permission to notify, this device's push token, the pushes that reach the
  * app, and the topics the device is on.
  *
- * The only implementation is a STAND-IN. Push delivery cannot be reached from where the app is
- * built and tested, so no push ever arrives from outside; tests hand them in through its hooks.
- * The device's push service replaces it, chosen through a setting, once that can be reached.
+ * The only implementation is a STAND-IN. The push service cannot be reached from where the app
+ * is built and tested, so the embedded backend stands in for it: it delivers the pushes the app
+ * asks for over the document socket (`PushChannel`), and the memory platform has none. Tests
+ * hand pushes in through its hooks as well. The device's push service replaces it, chosen
+ * through a setting, once that can be reached.
  */
 
-export interface PushMessage {
-  readonly data: Readonly<Record<string, string>>;
-  readonly notification?: { readonly title?: string; readonly body?: string };
+/** A push as it reaches the app: where a tap leads ("route" and its ids), and what it says. */
+export type PushMessage = PushPayload;
+
+/**
+ * Where the stand-in meets the backend that delivers its pushes: the device proves which token is
+ * its own by the secret the token is made from, and joins and leaves topics there.
+ */
+export interface PushChannel {
+  connect(secret: string, onPush: (push: PushMessage) => void): void;
+  setTopic(topic: string, subscribe: boolean): Promise<void>;
 }
 
 export type NotificationPermission = 'granted' | 'denied';
@@ -36,14 +46,13 @@ export interface Messaging {
   unsubscribeFromTopic(topic: string): Promise<void>;
 }
 
-/** Where the stand-in's token is kept, so that the device keeps one token across launches. */
-export const PUSH_TOKEN_KEY = 'quillmerePushToken';
+/**
+ * Where the stand-in keeps the secret its token is made from, so that the device keeps one token
+ * across launches.
+ */
+export const PUSH_SECRET_KEY = 'quillmerePushSecret';
 
-const TOKEN_PREFIX = 'standin-';
-const TOKEN_BYTES = 16;
-
-// The rule the hosted push service holds topic names to: the stand-in refuses what it would.
-const TOPIC_NAME = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
+const SECRET_BYTES = 32;
 
 /** Listeners in the order they came; the same function may be subscribed twice. */
 class PushListeners {
@@ -64,6 +73,7 @@ class PushListeners {
 
 export class StandInMessaging implements Messaging {
   readonly #store: SecureStore;
+  readonly #channel: PushChannel | undefined;
   readonly #received = new PushListeners();
   readonly #opened = new PushListeners();
   readonly #topics = new Set<string>();
@@ -72,9 +82,16 @@ export class StandInMessaging implements Messaging {
   #tokenHeld = false;
   // Shared by calls that overlap, so that a first launch makes one token, not one per call.
   #token: Promise<string> | null = null;
+  #secretKept: Promise<string> | null = null;
 
-  constructor(store: SecureStore) {
+  constructor(store: SecureStore, channel?: PushChannel) {
     this.#store = store;
+    this.#channel = channel;
+    if (channel)
+      void this.#secret().then(
+        (secret) => channel.connect(secret, (push) => this.deliver(push)),
+        (e: unknown) => console.warn('This device takes no pushes: its store failed', e),
+      );
   }
 
   /** The topics this device is on. */
@@ -99,7 +116,7 @@ export class StandInMessaging implements Messaging {
   getToken(): Promise<string> {
     if (this.#tokenHeld) return new Promise<string>(() => {});
     if (this.#tokenFailure) return Promise.reject(this.#tokenFailure);
-    this.#token ??= this.#storedOrNewToken().catch((error: unknown) => {
+    this.#token ??= this.#tokenOfSecret().catch((error: unknown) => {
       // A store that failed once may answer next time.
       this.#token = null;
       throw error;
@@ -117,11 +134,13 @@ export class StandInMessaging implements Messaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     checkTopic(topic);
+    await this.#channel?.setTopic(topic, true);
     this.#topics.add(topic);
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
     checkTopic(topic);
+    await this.#channel?.setTopic(topic, false);
     this.#topics.delete(topic);
   }
 
@@ -145,21 +164,39 @@ export class StandInMessaging implements Messaging {
     this.#tokenHeld = hold;
   }
 
-  async #storedOrNewToken(): Promise<string> {
-    const stored = await this.#store.get(PUSH_TOKEN_KEY);
+  async #tokenOfSecret(): Promise<string> {
+    // Loaded when first asked for: a signed-out start needs no token.
+    const [secret, { pushTokenOf }] = await Promise.all([
+      this.#secret(),
+      import('@quillmere/domain/pushToken'),
+    ]);
+    return pushTokenOf(secret);
+  }
+
+  #secret(): Promise<string> {
+    this.#secretKept ??= this.#storedOrNewSecret().catch((error: unknown) => {
+      this.#secretKept = null;
+      throw error;
+    });
+    return this.#secretKept;
+  }
+
+  async #storedOrNewSecret(): Promise<string> {
+    const stored = await this.#store.get(PUSH_SECRET_KEY);
     if (stored) return stored;
-    const token = newToken();
-    await this.#store.set(PUSH_TOKEN_KEY, token);
-    return token;
+    const secret = newSecret();
+    await this.#store.set(PUSH_SECRET_KEY, secret);
+    return secret;
   }
 }
 
+// The rule the hosted push service holds topic names to: the stand-in refuses what it would.
 function checkTopic(topic: string): void {
-  if (!TOPIC_NAME.test(topic)) throw new Error(`Not a push topic name: "${topic}"`);
+  if (!PUSH_TOPIC.test(topic)) throw new Error(`Not a push topic name: "${topic}"`);
 }
 
 // Two hex digits per random byte: every byte value maps to one pair, so no digit is favoured.
-function newToken(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(TOKEN_BYTES));
-  return TOKEN_PREFIX + Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+function newSecret(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(SECRET_BYTES));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

@@ -1,5 +1,10 @@
 import { assertNever, DocDbError } from '@quillmere/docdb';
-import { CloseCode, ServerMessage, type ClientMessage } from '@quillmere/protocol';
+import {
+  CloseCode,
+  ServerMessage,
+  type ClientMessage,
+  type PushPayload,
+} from '@quillmere/protocol';
 import { DEFAULT_OFFLINE_AFTER_MS, unreachable } from '../offline.ts';
 
 /** The parts of a WebSocket the client uses, so tests can hand in Node's `ws`. */
@@ -19,7 +24,7 @@ type Without<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 /** A request as a caller makes it: the socket numbers it. */
 export type ClientRequest = Without<
-  Exclude<ClientMessage, { type: 'hello' | 'listenDoc' | 'listenQuery' }>,
+  Exclude<ClientMessage, { type: 'hello' | 'listenDoc' | 'listenQuery' | 'pushDevice' }>,
   'id'
 >;
 /** A listen as a caller opens it: the socket numbers it and its request. */
@@ -40,6 +45,10 @@ interface Pending {
   /** Fails once the client is offline rather than waiting for the backend. */
   readonly failOffline?: boolean;
 }
+
+/** What each socket sends afresh after its hello, rather than as a request left unanswered. */
+const ofTheSocket = (p: Pending): boolean =>
+  p.message.type === 'hello' || p.message.type === 'pushDevice' || p.opensListen === true;
 
 /**
  * Online: the socket is up and the session said. Connecting: it is not, but has not been down for
@@ -62,6 +71,12 @@ export interface ListenHandlers {
   /** A reconnect is about to send the listen again: the next push is a whole new result. */
   onResubscribe(): void;
   onFailed(error: DocDbError): void;
+}
+
+/** The device that takes its pushes on this socket: its secret, and where its pushes go. */
+export interface PushDevice {
+  readonly secret: string;
+  onPush(push: PushPayload): void;
 }
 
 export interface SocketClientOptions {
@@ -109,8 +124,20 @@ export class SocketClient {
    * with the last ones; they belong to the socket they came on.
    */
   private readonly pieces = new Map<string, unknown[]>();
+  private pushDevice: PushDevice | undefined;
 
   constructor(private readonly options: SocketClientOptions) {}
+
+  /**
+   * Takes this device's pushes on the socket: the backend is told its secret after every hello,
+   * so the pushes follow whichever session the socket has.
+   */
+  setPushDevice(device: PushDevice): void {
+    this.pushDevice = device;
+    if (!this.token) return;
+    this.ensureSocket();
+    if (this.ready) this.registerPushDevice(device);
+  }
 
   /**
    * Uses this session from now on; the socket starts over so that no state of the old one
@@ -121,11 +148,13 @@ export class SocketClient {
     if (token === this.token) return;
     this.token = token;
     for (const [id, p] of this.pending) {
-      if (p.message.type === 'hello' || p.opensListen) continue;
+      if (ofTheSocket(p)) continue;
       this.pending.delete(id);
       p.reject(new DocDbError('cancelled', 'The session changed before the backend answered'));
     }
     this.restart();
+    // A device that takes its pushes here keeps a socket open for them while signed in.
+    if (this.pushDevice && token) this.ensureSocket();
   }
 
   get connected(): boolean {
@@ -222,6 +251,8 @@ export class SocketClient {
       await answered.catch(() => undefined);
       if (socket !== this.socket) return;
     }
+    // Before anything else is sent, so that a topic asked for meanwhile finds the device known.
+    if (this.token && this.pushDevice) this.registerPushDevice(this.pushDevice);
     this.attempts = 0;
     this.ready = true;
     this.offline = false;
@@ -263,7 +294,9 @@ export class SocketClient {
     if (wasReady) this.announce();
     for (const l of this.listens.values()) l.onResubscribe();
     // While offline it keeps trying, so that it learns when the backend is back.
-    if (this.closed || (this.pending.size === 0 && this.listens.size === 0 && !this.offline)) {
+    const wanted =
+      this.pending.size > 0 || this.listens.size > 0 || this.offline || this.takesPushes;
+    if (this.closed || !wanted) {
       clearTimeout(this.offlineTimer);
       this.offlineTimer = undefined;
       return;
@@ -293,14 +326,30 @@ export class SocketClient {
 
   /**
    * The socket is gone: what it left unanswered goes again on the next one. Its hello does not,
-   * nor do its listen requests: the open listens are sent anew, and a second copy would be refused
-   * as a listen already open, failing a listener that works.
+   * nor do its listen requests and its push device: the open listens are sent anew, and a second
+   * copy would be refused as a listen already open, failing a listener that works.
    */
   private requeueUnanswered(): void {
     for (const [id, p] of this.pending) {
-      if (p.message.type === 'hello' || p.opensListen) this.pending.delete(id);
+      if (ofTheSocket(p)) this.pending.delete(id);
       else p.sent = false;
     }
+  }
+
+  private get takesPushes(): boolean {
+    return this.pushDevice !== undefined && this.token !== undefined;
+  }
+
+  private registerPushDevice(device: PushDevice): void {
+    const message: ClientMessage = { type: 'pushDevice', id: this.nextId++, secret: device.secret };
+    const warn = this.options.log ?? console.warn;
+    this.pending.set(message.id, {
+      message,
+      resolve: () => undefined,
+      reject: (e) => warn(`The backend did not take this device's pushes: ${e.message}`),
+      sent: true,
+    });
+    this.socket?.send(JSON.stringify(message));
   }
 
   private transmit(p: Pending): void {
@@ -354,6 +403,8 @@ export class SocketClient {
         return this.listenEnded(message.listenId, new DocDbError(message.code, message.message));
       case 'docSnapshot':
         return this.listens.get(message.listenId)?.onPush(message);
+      case 'push':
+        return this.pushDevice?.onPush(message.push);
       case 'querySnapshot': {
         const leading = this.takePieces(`listen ${message.listenId}`);
         const listen = this.listens.get(message.listenId);

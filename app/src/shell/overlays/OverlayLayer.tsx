@@ -1,6 +1,7 @@
 import { createAnimation, modalController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { peopleCircle } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { ModalRouteContext } from '../../framework/modalRoute.ts';
@@ -14,6 +15,7 @@ import {
 } from '../../widgets/dialogs.tsx';
 import {
   blockingItems,
+  type BannerItem,
   type DialogItem,
   type ModalItem,
   type ProgressItem,
@@ -32,7 +34,7 @@ defineToast();
  */
 export function OverlayLayer({ overlays }: { readonly overlays: ShellOverlays }) {
   const snapshot = useSyncExternalStore(overlays.subscribe, () => overlays.snapshot);
-  const { toasts, modals, dialogs, progresses } = snapshot;
+  const { toasts, banners, modals, dialogs, progresses } = snapshot;
   useEscapeCloses(blockingItems(snapshot));
   return (
     <>
@@ -47,6 +49,9 @@ export function OverlayLayer({ overlays }: { readonly overlays: ShellOverlays })
       ))}
       {toasts.map((item) => (
         <Toast key={item.id} item={item} onGone={() => overlays.gone(item)} />
+      ))}
+      {banners.map((item) => (
+        <Banner key={item.id} item={item} onGone={() => overlays.gone(item)} />
       ))}
     </>
   );
@@ -148,6 +153,53 @@ function Toast({ item, onGone }: { readonly item: ToastItem; readonly onGone: ()
       });
       toast.style.setProperty('--background', background);
       return toast;
+    },
+    item.open,
+    false,
+    onGone,
+  );
+  return null;
+}
+
+/** The banner slides down from above the top edge, and back up. */
+function bannerSlide(entering: boolean) {
+  return (baseEl: HTMLElement) => {
+    const wrapper = baseEl.shadowRoot?.querySelector('.toast-wrapper') ?? baseEl;
+    const [from, to] = entering
+      ? ['translateY(-100%)', 'translateY(0)']
+      : ['translateY(0)', 'translateY(-100%)'];
+    return createAnimation()
+      .addElement(wrapper)
+      .duration(TOAST_SLIDE_MS)
+      .easing(TOAST_CURVE)
+      .fromTo('opacity', '1', '1')
+      .fromTo('transform', from, to);
+  };
+}
+
+/**
+ * A push's banner: Ionic's toast at the top, with the group glyph, the title over the body, and
+ * the whole of it a button (Ionic's toast has no tap of its own).
+ */
+function Banner({ item, onGone }: { readonly item: BannerItem; readonly onGone: () => void }) {
+  const { title, body, durationMs } = item.request;
+  useIonicOverlay(
+    async () => {
+      const banner = await toastController.create({
+        cssClass: 'qm-banner',
+        position: 'top',
+        swipeGesture: 'vertical',
+        duration: durationMs,
+        icon: peopleCircle,
+        header: title || undefined,
+        message: body || undefined,
+        enterAnimation: bannerSlide(true),
+        leaveAnimation: bannerSlide(false),
+      });
+      banner.setAttribute('role', 'button');
+      banner.setAttribute('aria-label', [title, body].filter(Boolean).join(': '));
+      banner.addEventListener('click', () => item.tap());
+      return banner;
     },
     item.open,
     false,

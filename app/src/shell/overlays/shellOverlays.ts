@@ -1,6 +1,8 @@
 import type { StackOverlay } from '../../framework/navigator/stackNavigator.ts';
 import {
   whenUploadStops,
+  type BannerRequest,
+  type ShownBanner,
   type DialogRequest,
   type ModalRequest,
   type Overlays,
@@ -16,6 +18,14 @@ export interface ToastItem extends ShownToast {
   readonly id: number;
   /** False once it has been sent away; it stays drawn while it slides out. */
   readonly open: boolean;
+}
+
+/** A banner from the moment it is asked for until Ionic reports it gone. */
+export interface BannerItem extends ShownBanner {
+  readonly id: number;
+  readonly open: boolean;
+  /** The user tapped it: it goes, and its tap runs at once. */
+  tap(): void;
 }
 
 /** A modal card or a dialog from the moment it is asked for until Ionic reports it gone. */
@@ -85,12 +95,13 @@ class Blocking<R extends BlockingRequest> implements BlockingItem<R> {
   }
 }
 
-class Toast implements ToastItem {
+/** A bar that shows over the screens without blocking them: a toast or a banner. */
+class Bar<R> {
   #open = true;
 
   constructor(
     readonly id: number,
-    readonly request: ToastRequest,
+    readonly request: R,
     private readonly changed: () => void,
   ) {}
 
@@ -105,8 +116,19 @@ class Toast implements ToastItem {
   }
 }
 
+class Toast extends Bar<ToastRequest> implements ToastItem {}
+
+class Banner extends Bar<BannerRequest> implements BannerItem {
+  tap(): void {
+    if (!this.open) return;
+    this.dismiss();
+    this.request.onTap();
+  }
+}
+
 export interface Snapshot {
   readonly toasts: readonly ToastItem[];
+  readonly banners: readonly BannerItem[];
   readonly modals: readonly ModalItem[];
   readonly dialogs: readonly DialogItem[];
   readonly progresses: readonly ProgressItem[];
@@ -124,7 +146,7 @@ export function blockingItems({ modals, dialogs, progresses }: Snapshot): readon
  * caller does next happens on the screen, not under a leaving overlay.
  */
 export class ShellOverlays implements Overlays {
-  #snapshot: Snapshot = { toasts: [], modals: [], dialogs: [], progresses: [] };
+  #snapshot: Snapshot = { toasts: [], banners: [], modals: [], dialogs: [], progresses: [] };
   #nextId = 0;
   readonly #settle = new Map<number, (value: unknown) => void>();
   readonly #listeners = new Set<() => void>();
@@ -144,6 +166,13 @@ export class ShellOverlays implements Overlays {
     const toast = new Toast(this.#id(), request, this.#changed);
     this.#change({ ...this.#snapshot, toasts: [...this.#snapshot.toasts, toast] });
     return toast;
+  }
+
+  banner(request: BannerRequest): ShownBanner {
+    for (const banner of this.#snapshot.banners) banner.dismiss();
+    const banner = new Banner(this.#id(), request, this.#changed);
+    this.#change({ ...this.#snapshot, banners: [...this.#snapshot.banners, banner] });
+    return banner;
   }
 
   modal(request: ModalRequest): Promise<unknown> {
@@ -172,18 +201,21 @@ export class ShellOverlays implements Overlays {
   }
 
   /** Ionic has taken the item off the screen: its caller hears now. */
-  gone(item: ToastItem | AnyBlocking): void {
+  gone(item: ToastItem | BannerItem | AnyBlocking): void {
     // An overlay Ionic dismissed by itself (a toast's time, a swipe) is closed here too.
     if ('dismiss' in item) item.dismiss();
     else item.close();
-    const { toasts, modals, dialogs, progresses } = this.#snapshot;
+    const { toasts, banners, modals, dialogs, progresses } = this.#snapshot;
     this.#change({
       toasts: toasts.filter((t) => t !== item),
+      banners: banners.filter((b) => b !== item),
       modals: modals.filter((m) => m !== item),
       dialogs: dialogs.filter((d) => d !== item),
       progresses: progresses.filter((p) => p !== item),
     });
-    if ('dismiss' in item) {
+    // A banner's caller heard of its tap as it was tapped, and hears of nothing else.
+    if (item instanceof Banner) return;
+    if (item instanceof Toast) {
       item.request.onDismiss?.();
       return;
     }

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  PUSH_TOKEN_KEY,
+  PUSH_SECRET_KEY,
   StandInMessaging,
   type PushMessage,
 } from '../../../src/platform/device/messaging.ts';
 import { MemorySecureStore } from '../../../src/platform/device/secureStore.ts';
+import { pushTokenOf } from '@quillmere/domain/pushToken';
 
 const push: PushMessage = {
   data: { groupId: 'g1', kind: 'message' },
@@ -19,7 +20,9 @@ describe('the stand-in push token', () => {
     const device = new MemorySecureStore();
     const token = await new StandInMessaging(device).getToken();
     expect(token).toMatch(/^standin-[0-9a-f]{32}$/);
-    expect(device.entries.get(PUSH_TOKEN_KEY)).toBe(token);
+    // What the device keeps is the secret the token is made from, never the token itself.
+    expect(device.entries.get(PUSH_SECRET_KEY)).toMatch(/^[0-9a-f]{64}$/);
+    expect(pushTokenOf(device.entries.get(PUSH_SECRET_KEY) ?? '')).toBe(token);
     expect(await new StandInMessaging(device).getToken()).toBe(token);
     expect(await new StandInMessaging(new MemorySecureStore()).getToken()).not.toBe(token);
   });
