@@ -28,10 +28,16 @@ beforeAll(async () => {
   const user = await app.auth.createUserWithEmailAndPassword('stamps@example.com', 'password1');
   uid = user.uid;
   globals.setUser(user);
-  await app.db.doc('groups/g1').set({ name: 'Otters' });
-  await app.db
-    .doc('memberships/m1')
-    .set({ groupId: 'g1', userId: uid, pending: false, removed: false, subgroupsId: 0 });
+  running.seed({
+    'groups/g1': { name: 'Otters' },
+    'memberships/m1': {
+      groupId: 'g1',
+      userId: uid,
+      pending: false,
+      removed: false,
+      subgroupsId: 0,
+    },
+  });
 });
 
 afterAll(() => running.close());

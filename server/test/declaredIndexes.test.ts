@@ -18,6 +18,7 @@ import { checkInvite } from '../../app/src/functions/global/invite.ts';
 import { FunctionsMember } from '../../app/src/functions/member/index.ts';
 import { globals } from '../../app/src/globals.ts';
 import { Auth } from '../../app/src/helpers/auth.ts';
+import { nextGroupPosition, visibleProfilesOf } from '../../app/src/helpers/groupSetup.ts';
 import { Notifications } from '../../app/src/helpers/notifications.ts';
 import {
   EngineFirestore,
@@ -30,7 +31,6 @@ import { searchGroups } from '../src/functions/searchGroups.ts';
 import type { SearchIndex } from '../src/functions/searchIndex.ts';
 import {
   activeMembership,
-  hasMembers,
   hasMembership,
   membershipsOf,
   standingMemberships,
@@ -192,6 +192,9 @@ describe('the declared indexes', () => {
     // The audience of a notice: the group's active members.
     await app.db.doc('groups/group1').set({ name: 'Group' });
     await notifications.contentUpdatePost('News', 'group1', '', 'topic1', true);
+    // Starting a group: the user's profiles, and the place of the new group in the user's list.
+    await visibleProfilesOf('reader1');
+    await nextGroupPosition('reader1');
     const member = new FunctionsMember();
     await member.deleteQuestions({ id: 'member1', userId: 'reader1' });
     await member.cleanupZombieChat({ userId: 'reader1', groupId: 'group1' });
@@ -227,7 +230,6 @@ describe('the declared indexes', () => {
     activeMembership(db, 'u1', 'g1');
     standingMemberships(db, 'u1', 'g1');
     membershipsOf(db, 'u1');
-    hasMembers(db, 'g1');
     threadsOf(db, 'u1');
     const after = (path: string, data: MapValue): StoredDocument => ({ ...someone, path, data });
     roleRules.check({
@@ -247,7 +249,7 @@ describe('the declared indexes', () => {
     const index = { db, search: () => [] } as unknown as SearchIndex;
     await searchGroups(index)({ query: 'x', aroundRadius: 5 }, { uid: 'u1' });
     expect(new Set(asked.map((q) => q.collection))).toEqual(
-      new Set(['memberships', 'users', 'profiles', 'owners', 'messages']),
+      new Set(['memberships', 'users', 'profiles', 'messages']),
     );
     expect(unserved(asked)).toEqual([]);
   });
@@ -270,6 +272,7 @@ describe('the declared indexes', () => {
       'app/src/functions/global/invite.ts',
       'app/src/functions/member/index.ts',
       'app/src/helpers/auth.ts',
+      'app/src/helpers/groupSetup.ts',
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
     ]);
@@ -277,7 +280,6 @@ describe('the declared indexes', () => {
       'server/src/functions/searchGroups.ts',
       'server/src/rules/membership.ts',
       'server/src/rules/queues/lookups.ts',
-      'server/src/rules/roles.ts',
     ]);
   });
 });

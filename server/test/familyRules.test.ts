@@ -124,6 +124,21 @@ const ownRequest = (user: string, groupId: string, data: object = {}) =>
   });
 const active = { pending: false };
 
+/** What the creation wizard commits for a new group "gX": the group and its creator's ownership. */
+const creation = (user: string, group: object = {}): Write[] => [
+  set('groups/gX', {
+    name: 'Mine',
+    inviteHash: 'h',
+    approved: false,
+    needsReview: false,
+    ...group,
+  }),
+  member(user, 'gX', { isOrganizer: true }),
+  roles(user, 'gX', ['owner', 'admin', 'member']),
+  set('owners/oX', { groupId: 'gX', userId: user }),
+  set('groupCounts/gX', { userId: user, num: 1 }),
+];
+
 describe('memberships', () => {
   table([
     ['a user asks to join a group that needs approval', 'stan', ownRequest('stan', 'g1'), 'ok'],
@@ -174,10 +189,10 @@ describe('memberships', () => {
       'permission-denied',
     ],
     [
-      "a new group's creator joins it as its organizer",
+      'a user joins a group without owners as its organizer',
       'stan',
       ownRequest('stan', 'gNew', { ...active, isOrganizer: true }),
-      'ok',
+      'permission-denied',
     ],
     [
       'a user writes a membership for someone else',
@@ -335,7 +350,59 @@ describe('roles', () => {
 
 describe('groups and invitations', () => {
   table([
-    ['a user creates a group', 'stan', set('groups/gX', { name: 'Mine', inviteHash: 'h' }), 'ok'],
+    ['a user creates a group and its ownership in one commit', 'stan', creation('stan'), 'ok'],
+    [
+      'a user creates a group without becoming its owner',
+      'stan',
+      set('groups/gX', { name: 'Mine', inviteHash: 'h' }),
+      'permission-denied',
+    ],
+    [
+      'a user creates a group with owner roles but no owner record',
+      'stan',
+      creation('stan').filter((w) => !w.path.startsWith('owners/')),
+      'permission-denied',
+    ],
+    [
+      'a user creates a group and makes another user its owner',
+      'stan',
+      [
+        ...creation('stan').filter((w) => !/^(owners|roles)\//.test(w.path)),
+        set('owners/oX', { groupId: 'gX', userId: 'mia' }),
+        roles('mia', 'gX', ['owner', 'admin', 'member']),
+      ],
+      'permission-denied',
+    ],
+    [
+      'a user creates a group with an approved listing',
+      'stan',
+      creation('stan', { approved: true }),
+      'permission-denied',
+    ],
+    ...(['stan', 'mia', 'rex'] as const).map((user): Row => [
+      `${user === 'stan' ? 'a stranger' : user === 'mia' ? 'a plain member' : 'a removed member'} makes themself an owner of a group that has one`,
+      user,
+      [set(`owners/o-${user}`, { groupId: 'g1', userId: user }), roles(user, 'g1', ['owner'])],
+      'permission-denied',
+    ]),
+    [
+      'a user claims a group that has no owners',
+      'stan',
+      [set('owners/o-stan', { groupId: 'gNew', userId: 'stan' }), roles('stan', 'gNew', ['owner'])],
+      'permission-denied',
+    ],
+    [
+      "an owner approves the group's listing",
+      'olga',
+      update('groups/g1', { approved: true }),
+      'permission-denied',
+    ],
+    [
+      "an owner takes back the listing's approval",
+      'olga',
+      update('groups/g1', { approved: false, needsReview: true }),
+      'ok',
+    ],
     ['an owner renames the group', 'olga', update('groups/g1', { name: 'Falcons' }), 'ok'],
     ['an admin renames the group', 'adam', update('groups/g1', { name: 'Falcons' }), 'ok'],
     [

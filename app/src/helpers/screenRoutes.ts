@@ -1,5 +1,6 @@
 import type { MapValue } from '../platform/db/index.ts';
 import type { ReactNode } from 'react';
+import type { Forms } from '../models/dbCollections/forms.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
@@ -114,6 +115,12 @@ export interface ScreenArgs {
     readonly group: Groups;
     readonly membership: Memberships;
     readonly storedMembership: Memberships;
+  };
+  /** The editor of one question: a new one without `form`; closes with the edited `Forms`. */
+  FormsModal: {
+    readonly form: Forms | null;
+    readonly hidePublic: boolean;
+    readonly customField: boolean;
   };
 }
 

@@ -4,7 +4,7 @@ import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
-import type { NavContext } from '../helpers/nav.ts';
+import { Nav, type NavContext } from '../helpers/nav.ts';
 import { namedRouteElement } from '../helpers/routes.ts';
 import type { ScreenArgs } from '../helpers/screenRoutes.ts';
 import { BottomNavCustom } from '../widgets/bottomNavCustom.tsx';
@@ -111,6 +111,8 @@ export const GroupsScreen = placeholder('Groups', {
   onInit: (context) => {
     void new FunctionsGlobal().checkInvite(context);
   },
+  // The list's action button, which starts a group.
+  ways: [{ label: 'Start a Group', go: (context) => new Nav().goCreateGroup(context) }],
   tabRoot: true,
 });
 export const MessagesScreen = placeholder('Messages', { tabRoot: true });
@@ -151,7 +153,6 @@ export const GroupRepliesScreen = placeholder<ScreenArgs['GroupRepliesScreen']>(
   about: ({ post }) => post.title ?? '',
 });
 export const PostAddScreen = placeholder('New post');
-export const GroupAddScreen = placeholder('New group');
 export const UserProfileScreen = placeholder('Profile');
 export const HelpScreen = placeholder('Help');
 // Opened with the `code` of a tapped invitation short link.
@@ -194,3 +195,14 @@ export const InviteModal = placeholderView('Invite Members', [
   { label: 'Share', value: invitation('share') },
 ]);
 export const FilterSubsScreen = placeholderView('Filter Posts');
+
+/** The question editor, laid over the screen that asks for a question: it closes with none. */
+export function FormsModal({ form }: { readonly form: unknown }) {
+  const title = form ? 'Question' : 'New Question';
+  return (
+    <div style={{ padding: 16 }}>
+      <h2>{title}</h2>
+      <p>{title} is on its way.</p>
+    </div>
+  );
+}

@@ -21,6 +21,7 @@ const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
 const views = () => import('../widgets/invitationCard.tsx');
 const groupHome = () => import('../screens/groupHome/index.ts');
+const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -66,7 +67,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   },
   GroupRepliesScreen: { load: async () => (await placeholders()).GroupRepliesScreen },
   PostAddScreen: { load: async () => (await placeholders()).PostAddScreen },
-  GroupAddScreen: { load: async () => (await placeholders()).GroupAddScreen },
+  GroupAddScreen: { load: async () => (await groupAdd()).GroupAddScreen },
   UserProfileScreen: { load: async () => (await placeholders()).UserProfileScreen },
   HelpScreen: { load: async () => (await placeholders()).HelpScreen },
   DiscoverScreen: { load: async () => (await placeholders()).DiscoverScreen },
@@ -84,6 +85,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   InvitationCard: { load: async () => (await views()).InvitationCard },
   InviteModal: { load: async () => (await placeholders()).InviteModal },
   FilterSubsScreen: { load: async () => (await placeholders()).FilterSubsScreen },
+  FormsModal: { load: async () => (await placeholders()).FormsModal },
 };
 
 type AnyScreen = Screen<ScreenName>;
