@@ -12,6 +12,7 @@ export interface Shell {
   modal(heading: string): Promise<unknown>;
   singleAction(title: string, button: string): Promise<string[]>;
   showFeed(groupId: string, membershipId: string): void;
+  showFeedCards(groupId: string, membershipId: string): Promise<void>;
   writePost(groupId: string, title: string): string;
   openGroup(groupId: string): Promise<void>;
   offlineCacheSettled(): Promise<void>;

@@ -37,6 +37,9 @@ beforeAll(async () => {
       removed: false,
       subgroupsId: 0,
     },
+    // The counters belong to posts of the group.
+    'topics/t1': { groupId: 'g1', userId: uid, subgroupIds: [0] },
+    'topics/t2': { groupId: 'g1', userId: uid, subgroupIds: [0] },
   });
 });
 

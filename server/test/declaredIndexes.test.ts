@@ -106,6 +106,7 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   repliesAsc: [() => Queries.repliesAsc(post)],
   repliesCount: [() => Queries.repliesCount('topic1')],
   postViews: [() => Queries.postViews('topic1')],
+  viewerMarker: [() => Queries.viewerMarker('topic1')],
   mediaCount: [() => Queries.mediaCount('topic1')],
   postMedia: [() => Queries.postMedia(post)],
   postAttachments: [() => Queries.postAttachments(post)],

@@ -78,6 +78,11 @@ function world(): Write[] {
     set('drafts/d-mia', { userId: 'mia', groupId: 'g1' }),
     set('tokens/m-mia-g1', { userId: 'mia', groupId: 'g1', calendar: 'secret' }),
     set('students/s1', { groupId: 'g1', firstName: 'Kid' }),
+    set('views/t1', { groupId: 'g1', num: 3 }),
+    set('views/t1/users/mia', { groupId: 'g1', viewedAt: new Date(0) }),
+    set('views/t1/users/rex', { groupId: 'g1', viewedAt: new Date(0) }),
+    set('replyCounts/t1', { groupId: 'g1', userId: 'mia', num: 1, maxThreadId: 1 }),
+    set('mediaCounts/t1', { groupId: 'g1', userId: 'mia', num: 2 }),
   ];
 }
 
@@ -971,14 +976,108 @@ describe('the school directory', () => {
   ]);
 });
 
+describe("a post's counters and view records", () => {
+  const merged = (path: string, data: object): Write => ({
+    op: 'merge',
+    path,
+    data: toWriteMap(data, true),
+  });
+  const view = (user: string, post = 't1') =>
+    merged(`views/${post}/users/${user}`, { groupId: 'g1', viewedAt: new Date() });
+  const oneMore = { groupId: 'g1', num: FieldValue.increment(1) };
+  table([
+    ...(['views/t1', 'replyCounts/t1', 'mediaCounts/t1'] as const).flatMap((path): Row[] => [
+      [`a member reads ${path}`, 'mia', { get: path }, 'ok'],
+      [`a stranger reads ${path}`, 'stan', { get: path }, 'permission-denied'],
+      [`a removed member reads ${path}`, 'rex', { get: path }, 'permission-denied'],
+      [`a member counts one more in ${path}`, 'sam', merged(path, oneMore), 'ok'],
+      [`a stranger counts in ${path}`, 'stan', merged(path, oneMore), 'permission-denied'],
+      [`a removed member counts in ${path}`, 'rex', merged(path, oneMore), 'permission-denied'],
+    ]),
+    ['a member reads their own view record', 'mia', { get: 'views/t1/users/mia' }, 'ok'],
+    [
+      "a member reads another member's view record",
+      'sam',
+      { get: 'views/t1/users/mia' },
+      'permission-denied',
+    ],
+    [
+      "a stranger reads a member's view record",
+      'stan',
+      { get: 'views/t1/users/mia' },
+      'permission-denied',
+    ],
+    [
+      'a removed member reads their own view record',
+      'rex',
+      { get: 'views/t1/users/rex' },
+      'permission-denied',
+    ],
+    [
+      'a member reads the view record they have not written yet',
+      'sam',
+      { get: 'views/t1/users/sam' },
+      'ok',
+    ],
+    ['a member records their view', 'sam', view('sam'), 'ok'],
+    ["a member records another member's view", 'sam', view('mia'), 'permission-denied'],
+    ['a stranger records a view of the post', 'stan', view('stan'), 'permission-denied'],
+    ['a removed member records their view', 'rex', view('rex'), 'permission-denied'],
+    [
+      'the view records are not listed',
+      'mia',
+      { list: collectionQuery('views/t1/users') },
+      'permission-denied',
+    ],
+    [
+      "a counter is not listed, even by the group's members",
+      'mia',
+      { list: where('replyCounts', ['groupId', '==', 'g1']) },
+      'permission-denied',
+    ],
+    [
+      "a counter is written under another group than its post's",
+      'olga',
+      merged('views/t1', { groupId: 'g2', num: FieldValue.increment(1) }),
+      'permission-denied',
+    ],
+    [
+      'a counter is written for a post that does not exist',
+      'mia',
+      merged('replyCounts/nope', { groupId: 'g1', num: FieldValue.increment(1) }),
+      'permission-denied',
+    ],
+    [
+      'a reply count names another user as its writer',
+      'sam',
+      merged('replyCounts/t1', { ...oneMore, userId: 'olga' }),
+      'permission-denied',
+    ],
+    [
+      'a reply count names its own writer',
+      'sam',
+      merged('replyCounts/t1', { ...oneMore, userId: 'sam' }),
+      'ok',
+    ],
+    ["the post's author removes its counter", 'mia', del('replyCounts/t1'), 'ok'],
+    ["an organizer removes a post's counter", 'adam', del('views/t1'), 'ok'],
+    [
+      "a plain member removes another's post's counter",
+      'sam',
+      del('views/t1'),
+      'permission-denied',
+    ],
+  ]);
+});
+
 describe('the default rule', () => {
   it('lets a signed-in user write a collection without rules of its own, and logs it', async () => {
     const logged: string[] = [];
     const open = await startTestBackend({ rules: new Rules(ruleModules(), (m) => logged.push(m)) });
     const write = (path: string) =>
       outcomeOf(open.wsUrl, 'token-bob', messageOf(set(path, { by: 'bob' })));
-    expect(await write('views/t1')).toBe('ok');
-    expect(logged).toEqual(['rules: the default rule let bob create views/t1']);
+    expect(await write('celebrations/c1')).toBe('ok');
+    expect(logged).toEqual(['rules: the default rule let bob create celebrations/c1']);
     await open.close();
   });
 

@@ -97,6 +97,7 @@ export interface ScreenArgs {
   BookDiscussionScreen: { readonly bookId: string };
   BookRatingsScreen: { readonly bookId: string };
   RosterManagementScreen: { readonly rosterId: string };
+  AlbumDetailScreen: { readonly post: Topics; readonly editing: boolean };
   PhotoSwiper: {
     readonly photos: readonly MapValue[];
     readonly index: number;

@@ -3,6 +3,7 @@ import { useModalRoute } from '../framework/modalRoute.ts';
 import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
+import { updateViews } from '../functions/global/activity.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
 import { Nav, type NavContext } from '../helpers/nav.ts';
 import { namedRouteElement } from '../helpers/routes.ts';
@@ -20,7 +21,7 @@ interface PlaceholderProps {
   pop: () => void;
   context: NavContext;
   /** What the screen does as it opens, where others rely on it already. */
-  onInit?: (context: NavContext) => void;
+  onInit?: () => void;
   /** Ways on that the finished screen will offer and users need already. */
   ways: readonly PlaceholderWay[];
   /** A tab's root, which carries the bottom tab bar. */
@@ -36,7 +37,7 @@ interface PlaceholderWay {
 
 class _PlaceholderState extends ScreenState<PlaceholderProps> {
   override initState(): void {
-    this.widget.onInit?.(this.widget.context);
+    this.widget.onInit?.();
   }
 
   build() {
@@ -60,7 +61,7 @@ class _PlaceholderState extends ScreenState<PlaceholderProps> {
 }
 
 interface PlaceholderOptions<A> {
-  readonly onInit?: (context: NavContext) => void;
+  readonly onInit?: (context: NavContext, args: A) => void;
   readonly ways?: readonly PlaceholderWay[];
   readonly tabRoot?: boolean;
   /** The line naming what the screen was opened on, from its arguments. */
@@ -78,7 +79,7 @@ function placeholder<A extends object = object>(
       canPop: navigator.canPop,
       pop: () => void navigator.pop(),
       context: navigator,
-      onInit,
+      onInit: onInit && (() => onInit(navigator, args)),
       ways,
       tabRoot,
       about: about?.(args),
@@ -148,9 +149,11 @@ export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
 export const GroupSettingsScreen = placeholder('Group Settings');
 export const CommunicationsLandingScreen = placeholder('Communications');
-// Names the post it was opened on, so that a way to a post can be seen to arrive.
+// Names the post it was opened on, so that a way to a post can be seen to arrive; and, as the
+// thread will, it records the viewer's visit when it opens, which puts the post's unread dot out.
 export const GroupRepliesScreen = placeholder<ScreenArgs['GroupRepliesScreen']>('Replies', {
   about: ({ post }) => post.title ?? '',
+  onInit: (_context, { post }) => void updateViews(post, true, true),
 });
 export const PostAddScreen = placeholder('New post');
 export const UserProfileScreen = placeholder('Profile');
@@ -165,6 +168,7 @@ export const BookDiscussionScreen = placeholder('Book discussions');
 export const BookRatingsScreen = placeholder('Book ratings');
 export const RosterManagementScreen = placeholder('Roster entry');
 export const PhotoSwiper = placeholder('Photo');
+export const AlbumDetailScreen = placeholder('Album');
 export const JoinModal = placeholder('Join group');
 export const TermsScreen = placeholder('Terms of Service');
 export const PrivacyScreen = placeholder('Privacy Policy');

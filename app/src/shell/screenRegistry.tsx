@@ -78,6 +78,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   BookRatingsScreen: { load: async () => (await placeholders()).BookRatingsScreen },
   RosterManagementScreen: { load: async () => (await placeholders()).RosterManagementScreen },
   PhotoSwiper: { load: async () => (await placeholders()).PhotoSwiper },
+  AlbumDetailScreen: { load: async () => (await placeholders()).AlbumDetailScreen },
   InviteEntryScreen: { load: async () => (await placeholders()).InviteEntryScreen },
   JoinModal: { load: async () => (await placeholders()).JoinModal },
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },
