@@ -131,7 +131,8 @@ export class _PostsFeedState extends _ListPageState {
     return this.list(
       'Feed',
       this.posts.map((post, i) => (
-        <div key={post.id} role="article" aria-label={post.title ?? ''}>
+        // The cards are the feed's articles; the cover picture comes with the first.
+        <div key={post.id}>
           {i === 0 && <HeroImage group={group} />}
           <FeedPostCard group={group} membership={membership} post={post} />
         </div>
@@ -164,7 +165,7 @@ export class _PostsCalendarState extends _ListPageState {
     return this.list(
       UPCOMING_EVENTS,
       this.posts.map((post) => (
-        <div key={post.id} role="article" aria-label={post.title ?? ''}>
+        <div key={post.id}>
           <UpcomingPostCard group={group} membership={membership} post={post} />
         </div>
       )),
@@ -198,7 +199,7 @@ export class _PinnedPostsState extends _ListPageState {
     return this.list(
       PINNED_POSTS,
       this.posts.map((post) => (
-        <div key={post.id} role="article" aria-label={post.title ?? ''}>
+        <div key={post.id}>
           <PinnedPostCard post={post.toJson()} group={group} postId={post.id ?? ''} />
         </div>
       )),

@@ -2,46 +2,37 @@ import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
 import type { MapValue } from '../../platform/db/index.ts';
+import { FeedCalendarCard, FeedCard, PinnedCard } from '../../widgets/cards/feedCard.tsx';
 
 /**
  * The one place the home's pages turn a post into its card: each page draws its posts through
  * these three, so the cards are chosen here and nowhere else.
  */
 export function FeedPostCard({
+  group,
+  membership,
   post,
 }: {
   readonly group: Groups;
   readonly membership: Memberships;
   readonly post: Topics;
 }) {
-  return <SimpleCard title={post.title ?? ''} body={post.body ?? ''} />;
+  // The home's own feed names no group on its cards.
+  return <FeedCard group={group} membership={membership} showGroupAvatar={false} post={post} />;
 }
 
-export function UpcomingPostCard({
-  post,
-}: {
+export function UpcomingPostCard(props: {
   readonly group: Groups;
   readonly membership: Memberships;
   readonly post: Topics;
 }) {
-  return <SimpleCard title={post.title ?? ''} body="" />;
+  return <FeedCalendarCard {...props} />;
 }
 
-export function PinnedPostCard({
-  post,
-}: {
+export function PinnedPostCard(props: {
   readonly post: MapValue;
   readonly group: Groups;
   readonly postId: string;
 }) {
-  return <SimpleCard title={typeof post.title === 'string' ? post.title : ''} body="" />;
-}
-
-function SimpleCard({ title, body }: { readonly title: string; readonly body: string }) {
-  return (
-    <div style={{ padding: 16, background: 'var(--q-bg)', marginBottom: 8 }}>
-      <h3 style={{ margin: 0, fontSize: 16 }}>{title}</h3>
-      {body && <p style={{ margin: '8px 0 0' }}>{body}</p>}
-    </div>
-  );
+  return <PinnedCard {...props} />;
 }
