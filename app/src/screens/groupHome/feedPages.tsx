@@ -1,5 +1,5 @@
 import { useState, type ReactNode, type UIEvent } from 'react';
-import { alertCircle, calendarOutline, newspaper, pin } from 'ionicons/icons';
+import { calendarOutline, newspaper } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import type { LiveWindow } from '../../bloc/liveWindow.ts';
 import { scrollDirectionOf, type PageNav } from '../../bloc/pageNav.ts';
@@ -15,18 +15,22 @@ import { Topics } from '../../models/dbCollections/topics.ts';
 import { recordsFromDocs } from '../../models/record/read.ts';
 import type { QuerySnapshot } from '../../platform/db/index.ts';
 import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
+import { CardGlyphs } from '../../widgets/cards/cardGlyphs.ts';
 import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
 import { onboardingCard, type HomeMember } from './homeRules.ts';
 import { FeedPostCard, PinnedPostCard, UpcomingPostCard } from './postCards.tsx';
 
 /** The page buttons' glyphs, which the empty pages show too. */
-export const PageGlyphs = { feed: 59471, upcoming: 59417, pinned: 59467, error: 59433 } as const;
+export const PageGlyphs = {
+  feed: 59471,
+  upcoming: 59417,
+  pinned: CardGlyphs.pin,
+  error: CardGlyphs.brokenPicture,
+} as const;
 
 registerDrawings([
   [PageGlyphs.feed, newspaper],
   [PageGlyphs.upcoming, calendarOutline],
-  [PageGlyphs.pinned, pin],
-  [PageGlyphs.error, alertCircle],
 ]);
 
 export const NO_POSTS = 'No Posts Yet';
