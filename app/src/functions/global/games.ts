@@ -76,7 +76,11 @@ export async function teamRecord(
     let q: Query = dbGameResults.where('groupId', '==', group.id);
     if (seasonId !== null && seasonId !== undefined) q = q.where('seasonId', '==', seasonId);
     const record: TeamRecord = new Map();
-    for (const doc of (await q.get()).docs) countGame(record, recordFromDoc(() => new GameResults(), doc));
+    for (const doc of (await q.get()).docs)
+      countGame(
+        record,
+        recordFromDoc(() => new GameResults(), doc),
+      );
     return record;
   } catch (error) {
     console.debug(error);

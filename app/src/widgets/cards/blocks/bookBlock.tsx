@@ -31,9 +31,7 @@ export class _BookBlockState extends OneShotState<BookProps, Books | null> {
     return (
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ minHeight: 150, marginTop: 8, paddingLeft: 16 }}>
-          {this.answer && (
-            <BookDetailCardFeed color={modeCss.scaffoldColor} book={this.answer} />
-          )}
+          {this.answer && <BookDetailCardFeed color={modeCss.scaffoldColor} book={this.answer} />}
         </div>
         <BookButton bookId={this.widget.bookId} />
       </div>
@@ -87,7 +85,10 @@ function NoBook() {
       >
         <QIcon glyph={qGlyph(BlockGlyphs.book, 36, cssColor(0xffb6b6b6))} />
       </span>
-      <TextK text="No book assigned" style={{ fontFamily: 'robotoBold', fontSize: 17, color: cssColor(0xff2d2d2d) }} />
+      <TextK
+        text="No book assigned"
+        style={{ fontFamily: 'robotoBold', fontSize: 17, color: cssColor(0xff2d2d2d) }}
+      />
     </div>
   );
 }

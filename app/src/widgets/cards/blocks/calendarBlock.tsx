@@ -133,7 +133,12 @@ function CalendarRow({ state }: { readonly state: _CalendarBlockState }) {
   const date = dateLine(start, post.calendarDateEnd?.toDate() ?? null);
   return (
     <div style={{ display: 'flex', alignItems: 'center', margin: '8px 16px 0' }}>
-      <ButtonDetailIcon icon={BlockGlyphs.calendar} highlighted={false} trailing={false} badge={false} />
+      <ButtonDetailIcon
+        icon={BlockGlyphs.calendar}
+        highlighted={false}
+        trailing={false}
+        badge={false}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div>
           <TextK text={date.start} style={bold(15)} />
@@ -183,7 +188,10 @@ export class _CalendarBlockLargeState extends ScreenState<{ readonly post: Topic
             <TextK text={fmt(start, 'EEEE, MMM d')} style={bold(22)} />
           </div>
           {soon && (
-            <TextK text={soon} style={{ fontFamily: 'roboto', fontSize: 12, color: cssColor(0xff6699cc) }} />
+            <TextK
+              text={soon}
+              style={{ fontFamily: 'roboto', fontSize: 12, color: cssColor(0xff6699cc) }}
+            />
           )}
         </div>
         <TextK text={timeLine(post)} style={bold(22)} />

@@ -6,7 +6,8 @@ import { TextK } from '../../textK.tsx';
 import { BlockGlyphs as G } from './blockGlyphs.ts';
 import { placeOf } from './mapBlock.tsx';
 
-type Flag = 'album' | 'video' | 'book' | 'attachment' | 'poll' | 'task' | 'customForm' | 'foodProvided';
+type Flag =
+  'album' | 'video' | 'book' | 'attachment' | 'poll' | 'task' | 'customForm' | 'foodProvided';
 
 const hasPlace = (post: Topics) => placeOf(post.geoloc) !== null;
 
@@ -52,7 +53,10 @@ export function _LocationRow({ post }: { readonly post: Topics }) {
     <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
       <QIcon glyph={qGlyph(G.location, 18, modeCss.circleIconColor)} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <TextK text={place.name} style={{ fontFamily: 'roboto', fontSize: 15, color: cssColor(0xff2d2d2d) }} />
+        <TextK
+          text={place.name}
+          style={{ fontFamily: 'roboto', fontSize: 15, color: cssColor(0xff2d2d2d) }}
+        />
       </div>
     </div>
   );
