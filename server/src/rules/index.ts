@@ -15,6 +15,7 @@ import { ownerRules, roleRules } from './roles.ts';
 import { signedInRule } from './signedIn.ts';
 import { studentRules } from './students.ts';
 import { refuseSuspended } from './suspension.ts';
+import { teamAndClubRules } from './teamsAndClubs.ts';
 import { tokenRules } from './tokens.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -40,6 +41,7 @@ const MODULES: readonly RuleModule[] = [
   remoteConfigRules,
   studentRules,
   tokenRules,
+  teamAndClubRules,
 ];
 
 /**
