@@ -316,7 +316,7 @@ describe('the forecast', () => {
     expect(await screen.findByText('72 ° Partly Cloudy')).toBeTruthy();
     expect(asked).toHaveBeenCalledTimes(1);
     expect(asked.mock.calls[0]).toEqual([
-      { lat: 1, lng: 2, stamp: Math.round(shown.calendarDate!.toDate().getTime() / 1000) },
+      { lat: 1, lng: 2, stamp: Math.round((shown.calendarDate?.toDate().getTime() ?? 0) / 1000) },
     ]);
   });
 
