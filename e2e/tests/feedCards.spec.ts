@@ -84,8 +84,10 @@ test("a group's feed shows each kind of post as its card; a new comment lights t
     await expect(sale).not.toContainText('The last words are cut.');
     await expect(sale).toContainText('0 Views');
     await expect(sale).toContainText('0 Comments');
-    // A game's card leaves its title to the score panel.
-    await expect(feed.getByRole('article', { name: 'Eagles' })).not.toContainText('Eagles');
+    // A game's card leaves its title to the score panel, which names the opponent once.
+    await expect(
+      feed.getByRole('article', { name: 'Eagles' }).getByText('Eagles', { exact: true }),
+    ).toHaveCount(1);
     await expect(feed.getByRole('article', { name: 'Regatta photos' })).toContainText(
       'Shared Photo Album0 Photos',
     );
