@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { format } from 'date-fns';
 import { expect, test } from '../support/fixtures.ts';
-import { newAccount, otherClient } from '../support/otherClient.ts';
+import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
 import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
 
@@ -22,8 +22,7 @@ test("an event, a book meeting and a final game show their blocks in the feed; t
   try {
     const group = `blocks-${viewer.uid}`;
     const membership = `${viewer.uid}-${group}`;
-    await posterDevice.db.doc(`groups/${group}`).set({ name: 'Harbour Club', joinPerms: 1 });
-    await posterDevice.db.doc(`roles/${poster.uid}/group/${group}`).set({ roles: ['owner'] });
+    await createOwnedGroup(posterDevice, poster.uid, group, { name: 'Harbour Club', joinPerms: 1 });
     for (const [device, uid, id] of [
       [posterDevice, poster.uid, `${poster.uid}-${group}`],
       [viewerDevice, viewer.uid, membership],
