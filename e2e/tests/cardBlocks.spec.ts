@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { format } from 'date-fns';
 import { expect, test } from '../support/fixtures.ts';
-import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
+import { feedGroup } from '../support/feedGroup.ts';
 import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
 
@@ -15,21 +15,9 @@ test("an event, a book meeting and a final game show their blocks in the feed; t
   page,
   appUrl,
 }) => {
-  const viewer = await newAccount(appUrl, 'viewer');
-  const poster = await newAccount(appUrl, 'poster');
-  const viewerDevice = await otherClient(appUrl, viewer);
-  const posterDevice = await otherClient(appUrl, poster);
+  const seeded = await feedGroup(appUrl, 'blocks');
+  const { viewer, poster, posterDevice, group, membership, write } = seeded;
   try {
-    const group = `blocks-${viewer.uid}`;
-    const membership = `${viewer.uid}-${group}`;
-    await createOwnedGroup(posterDevice, poster.uid, group, { name: 'Harbour Club', joinPerms: 1 });
-    for (const [device, uid, id] of [
-      [posterDevice, poster.uid, `${poster.uid}-${group}`],
-      [viewerDevice, viewer.uid, membership],
-    ] as const)
-      await device.db
-        .doc(`memberships/${id}`)
-        .set({ userId: uid, groupId: group, pending: false, removed: false, subgroupsId: 0 });
     const host = `host-${poster.uid}`;
     await posterDevice.db
       .doc(`profiles/${host}`)
@@ -39,18 +27,6 @@ test("an event, a book meeting and a final game show their blocks in the feed; t
       .doc(`books/${book}`)
       .set({ groupId: group, title: 'The Tide Book', author: 'Ada Shore' });
 
-    let minute = 0;
-    const write = async (id: string, post: Record<string, unknown>) =>
-      posterDevice.db.doc(`topics/${id}-${group}`).set({
-        groupId: group,
-        userId: poster.uid,
-        profileName: 'Pat Poster',
-        subgroupIds: [0],
-        onlyEvents: 0,
-        type: 1,
-        createdAt: new Date(Date.now() - 60_000 * (100 - minute++)),
-        ...post,
-      });
     const start = new Date(Date.now() + 30 * HOUR);
     const end = new Date(start.getTime() + 2 * HOUR);
     await write('picnic', {
@@ -154,7 +130,6 @@ test("an event, a book meeting and a final game show their blocks in the feed; t
     expect(unfolded).toContain(`DTEND:${stamp(end)}`);
     await expect(page.getByText('Added to Calendar')).toBeVisible();
   } finally {
-    viewerDevice.socket.close();
-    posterDevice.socket.close();
+    seeded.close();
   }
 });

@@ -1,6 +1,6 @@
 import { FieldValue } from '../../app/src/platform/db/index.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
+import { feedGroup } from '../support/feedGroup.ts';
 import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
 
@@ -13,34 +13,9 @@ test("a group's feed shows each kind of post as its card; a new comment lights t
   page,
   appUrl,
 }) => {
-  const viewer = await newAccount(appUrl, 'viewer');
-  const poster = await newAccount(appUrl, 'poster');
-  const viewerDevice = await otherClient(appUrl, viewer);
-  const posterDevice = await otherClient(appUrl, poster);
+  const seeded = await feedGroup(appUrl, 'cards');
+  const { viewer, poster, posterDevice, group, membership, write } = seeded;
   try {
-    const group = `cards-${viewer.uid}`;
-    const membership = `${viewer.uid}-${group}`;
-    await createOwnedGroup(posterDevice, poster.uid, group, { name: 'Harbour Club', joinPerms: 1 });
-    for (const [device, uid, id] of [
-      [posterDevice, poster.uid, `${poster.uid}-${group}`],
-      [viewerDevice, viewer.uid, membership],
-    ] as const)
-      await device.db
-        .doc(`memberships/${id}`)
-        .set({ userId: uid, groupId: group, pending: false, removed: false, subgroupsId: 0 });
-
-    let minute = 0;
-    const write = async (id: string, post: Record<string, unknown>) =>
-      posterDevice.db.doc(`topics/${id}-${group}`).set({
-        groupId: group,
-        userId: poster.uid,
-        profileName: 'Pat Poster',
-        subgroupIds: [0],
-        onlyEvents: 0,
-        type: 1,
-        createdAt: new Date(Date.now() - 60_000 * (100 - minute++)),
-        ...post,
-      });
     await write('sale', { title: 'Bake sale', body: LONG_BODY });
     await write('picnic', {
       type: 2,
@@ -125,7 +100,6 @@ test("a group's feed shows each kind of post as its card; a new comment lights t
     await expect(sale).toContainText('1 View');
     await expect(dot).toHaveCount(0);
   } finally {
-    viewerDevice.socket.close();
-    posterDevice.socket.close();
+    seeded.close();
   }
 });

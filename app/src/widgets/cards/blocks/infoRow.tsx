@@ -15,10 +15,19 @@ export interface InfoRowProps {
   readonly highlighted?: boolean;
   readonly tileLabel?: string;
   readonly children?: ReactNode;
+  /** Drawn at the end of the row, after the text. */
+  readonly trailing?: ReactNode;
 }
 
 /** The one-line information row of a card: a round tile and its text, 16 at the sides. */
-export function InfoRow({ icon, onTap, highlighted = false, tileLabel, children }: InfoRowProps) {
+export function InfoRow({
+  icon,
+  onTap,
+  highlighted = false,
+  tileLabel,
+  children,
+  trailing,
+}: InfoRowProps) {
   return (
     <div
       style={{
@@ -37,6 +46,7 @@ export function InfoRow({ icon, onTap, highlighted = false, tileLabel, children 
         label={tileLabel}
       />
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+      {trailing}
     </div>
   );
 }

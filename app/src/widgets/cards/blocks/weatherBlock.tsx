@@ -7,9 +7,9 @@ import { Weather } from '../../../helpers/weather.ts';
 import { GeoLocation } from '../../../models/classes/geoLocation.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
 import type { MapValue } from '../../../platform/db/index.ts';
-import { ButtonDetailIcon } from '../../buttons.tsx';
 import { TextK } from '../../textK.tsx';
 import { BlockGlyphs, WEATHER_FALLBACK_GLYPH, WEATHER_GLYPHS } from './blockGlyphs.ts';
+import { InfoRow } from './infoRow.tsx';
 import { OneShotState } from './oneShot.ts';
 
 const HOUR_MS = 3_600_000;
@@ -118,34 +118,29 @@ export class _WeatherBlockState extends OneShotState<ForecastAsk, ForecastShown 
         </div>
       );
     return (
-      <div
-        style={{ display: 'flex', alignItems: 'center', margin: '8px 16px 0', padding: '3px 0' }}
-      >
-        <ButtonDetailIcon icon={shown.glyph} highlighted={false} trailing={false} badge={false} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div>
+      <InfoRow icon={shown.glyph}>
+        <div>
+          <TextK
+            text={shown.headline}
+            style={{ ...SMALL, fontFamily: 'robotoBold', fontSize: 15 }}
+          />
+          <button
+            type="button"
+            onClick={() => void launch(weatherAttributionPage)}
+            style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
+          >
             <TextK
-              text={shown.headline}
-              style={{ ...SMALL, fontFamily: 'robotoBold', fontSize: 15 }}
+              text={'   powered by DarkSky'}
+              style={{ fontFamily: 'roboto', fontSize: 11, color: cssColor(0xffd6d6d6) }}
             />
-            <button
-              type="button"
-              onClick={() => void launch(weatherAttributionPage)}
-              style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
-            >
-              <TextK
-                text={'   powered by DarkSky'}
-                style={{ fontFamily: 'roboto', fontSize: 11, color: cssColor(0xffd6d6d6) }}
-              />
-            </button>
-          </div>
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', gap: 4 }}>
-            {shown.precipitation && <TextK text={shown.precipitation} style={SMALL} />}
-            <TextK text={shown.wind} style={SMALL} />
-            <TextK text={shown.humidity} style={SMALL} />
-          </div>
+          </button>
         </div>
-      </div>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', gap: 4 }}>
+          {shown.precipitation && <TextK text={shown.precipitation} style={SMALL} />}
+          <TextK text={shown.wind} style={SMALL} />
+          <TextK text={shown.humidity} style={SMALL} />
+        </div>
+      </InfoRow>
     );
   }
 }
@@ -153,18 +148,8 @@ export class _WeatherBlockState extends OneShotState<ForecastAsk, ForecastShown 
 /** The forecast's row while it is being asked for. */
 export function _PlaceHolder() {
   return (
-    <div
-      role="status"
-      aria-label="Loading the forecast"
-      style={{ display: 'flex', alignItems: 'center', margin: '8px 16px 0', padding: '3px 0' }}
-    >
-      <ButtonDetailIcon
-        icon={BlockGlyphs.weatherLoading}
-        highlighted={false}
-        trailing={false}
-        badge={false}
-      />
-      {qDots}
+    <div role="status" aria-label="Loading the forecast">
+      <InfoRow icon={BlockGlyphs.weatherLoading}>{qDots}</InfoRow>
     </div>
   );
 }
