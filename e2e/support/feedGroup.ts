@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+import type { Shell } from './shell.ts';
 import { createOwnedGroup, newAccount, otherClient, type OtherClient } from './otherClient.ts';
 
 /** A group "Harbour Club" of a poster who owns it and a viewer, each on a device of their own. */
@@ -49,4 +51,16 @@ export async function feedGroup(appUrl: string, prefix: string): Promise<FeedGro
       posterDevice.socket.close();
     },
   };
+}
+
+/**
+ * Pushes the group's feed as its cards (the test hook, until the group's home exists), on a page
+ * tall enough for every card at once: the list draws only the cards near the view.
+ */
+export async function showFeedCards(page: Page, { group, membership }: FeedGroup): Promise<void> {
+  await page.setViewportSize({ width: 412, height: 3000 });
+  await page.evaluate(
+    ([g, m]) => (window as unknown as { quillmereShell: Shell }).quillmereShell.showFeedCards(g, m),
+    [group, membership] as const,
+  );
 }

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { format } from 'date-fns';
 import { expect, test } from '../support/fixtures.ts';
-import { feedGroup } from '../support/feedGroup.ts';
+import { feedGroup, showFeedCards } from '../support/feedGroup.ts';
 import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
 
@@ -62,12 +62,7 @@ test("an event, a book meeting and a final game show their blocks in the feed; t
     });
 
     await signIn(page, appUrl, viewer);
-    await page.setViewportSize({ width: 412, height: 3000 });
-    await page.evaluate(
-      ([g, m]) =>
-        (window as unknown as { quillmereShell: Shell }).quillmereShell.showFeedCards(g, m),
-      [group, membership] as const,
-    );
+    await showFeedCards(page, seeded);
     const feed = page.getByRole('feed', { name: 'Harbour Club' });
     await expect(feed.getByRole('article')).toHaveCount(4);
 

@@ -1,7 +1,6 @@
 import { FieldValue } from '../../app/src/platform/db/index.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { feedGroup } from '../support/feedGroup.ts';
-import type { Shell } from '../support/shell.ts';
+import { feedGroup, showFeedCards } from '../support/feedGroup.ts';
 import { signIn } from '../support/signIn.ts';
 
 const LONG_BODY = `${'Bring a dish to share with everybody. '.repeat(5)}The last words are cut.`;
@@ -14,7 +13,7 @@ test("a group's feed shows each kind of post as its card; a new comment lights t
   appUrl,
 }) => {
   const seeded = await feedGroup(appUrl, 'cards');
-  const { viewer, poster, posterDevice, group, membership, write } = seeded;
+  const { viewer, poster, posterDevice, group, write } = seeded;
   try {
     await write('sale', { title: 'Bake sale', body: LONG_BODY });
     await write('picnic', {
@@ -38,13 +37,7 @@ test("a group's feed shows each kind of post as its card; a new comment lights t
       await write(id, { title: `Not in the feed ${id}`, onlyEvents, type });
 
     await signIn(page, appUrl, viewer);
-    // Tall enough for every card at once: the list draws only the cards near the view.
-    await page.setViewportSize({ width: 412, height: 3000 });
-    await page.evaluate(
-      ([g, m]) =>
-        (window as unknown as { quillmereShell: Shell }).quillmereShell.showFeedCards(g, m),
-      [group, membership] as const,
-    );
+    await showFeedCards(page, seeded);
     const feed = page.getByRole('feed', { name: 'Harbour Club' });
     const cards = feed.getByRole('article');
     await expect(cards).toHaveCount(7);
