@@ -25,7 +25,7 @@ const fmt = (d: Date, pattern: string) => format(d, pattern, { locale: enUS });
 
 /** The compact date line: the start, and the end's date when it falls on another date. */
 export function dateLine(start: Date, end: Date | null): { start: string; end: string | null } {
-  // The whole dates are compared: an event from 5 March to 5 April shows both.
+  // The whole dates are compared (docs/decisions/README.md#whole-dates-on-the-date-line).
   return {
     start: fmt(start, 'EEE, MMM d'),
     end: end && !isSameDay(start, end) ? ` - ${fmt(end, 'MMM d')}` : null,

@@ -41,7 +41,7 @@ const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFi
 
 /**
  * The row of a forecast; null for the empty map, and for one lacking a shown number or the
- * summary, which reads as no forecast at all.
+ * summary, which reads as no forecast at all (docs/decisions/README.md#a-forecast-that-lacks-a-number).
  */
 export function forecastShown(data: MapValue): ForecastShown | null {
   const temperature = num(data.temperature);
