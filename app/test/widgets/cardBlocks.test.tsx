@@ -44,6 +44,12 @@ import {
   weatherGlyph,
   WeatherBlock,
 } from '../../src/widgets/cards/blocks/weatherBlock.tsx';
+import {
+  resultLetter,
+  ScoreBlock,
+  ScoreBlockLarge,
+} from '../../src/widgets/cards/blocks/scoreBlock.tsx';
+import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { FeedCard } from '../../src/widgets/cards/feedCard.tsx';
 
 let app: MemoryPlatform;
@@ -398,6 +404,98 @@ describe("a team's record", () => {
     ['"a" and "b", where "b" is not a sub-team', 7, 'a'],
   ])('the sub-team: %s', (_what, subgroupsId, letter) => {
     expect(subTeamOf({ subgroupsId }, team())).toBe(letter);
+  });
+});
+
+describe('the score blocks', () => {
+  const team = () => {
+    const g = new Groups();
+    g.fromJson({ name: 'Hawks', nameShort: 'HWK' });
+    g.id = 'g1';
+    return g;
+  };
+  const member = () => {
+    const m = new Memberships();
+    m.fromJson({ subgroupsId: 0 });
+    return m;
+  };
+  const game = (json: Record<string, unknown> = {}) =>
+    post({
+      game: true,
+      title: 'Eagles',
+      gameLocationType: 2,
+      calendarDate: new Date(2026, 2, 5, 19, 30),
+      ...json,
+    });
+  const panel = (json: Record<string, unknown> = {}) =>
+    render(
+      <NavigatorContext value={new StackNavigator('feed')}>
+        <ScoreBlockLarge post={game(json)} group={team()} feed membership={member()} />
+      </NavigatorContext>,
+    );
+
+  it.each<[number, number, string, number]>([
+    [2, 2, 'T', 0xff2d2d2d],
+    [1, 3, 'L', 0xfff65857],
+    [3, 1, 'W', 0xff20c763],
+  ])('%s to %s is %s', (us, them, letter, color) => {
+    expect(resultLetter(us, them)).toEqual({ letter, color });
+  });
+
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    [
+      'not yet played: its start time and the record',
+      {},
+      ['7:30 PM', 'HWK', '@ Eagles', 'Overall: 0-0'],
+      ['FINAL', 'NEXT UP'],
+    ],
+    ['postponed', { eventStatus: 2 }, ['Postponed'], ['7:30 PM']],
+    [
+      'a scrimmage: its type, no date and no record',
+      { gameType: 1 },
+      ['Scrimmage'],
+      ['Thursday, 3/5', 'Overall'],
+    ],
+  ])('a game without a result, %s', async (_what, json, shown, hidden) => {
+    const { container } = panel(json);
+    await vi.waitFor(() => expect(container.textContent).toContain(shown[0]));
+    for (const text of shown) expect(container.textContent).toContain(text);
+    for (const text of hidden) expect(container.textContent).not.toContain(text);
+  });
+
+  it('a live game: "LIVE" and the score so far, no next game; the games list shows no score', async () => {
+    await app.db
+      .doc('gameResults/post000001')
+      .set({ groupId: 'g1', scoreUs: 2, scoreThem: 1, inProgress: true });
+    const { container } = panel();
+    await vi.waitFor(() => expect(container.textContent).toContain('LIVE'));
+    expect(container.textContent).toContain('HWK2');
+    expect(container.textContent).not.toContain('NEXT UP');
+    cleanup();
+    const compact = render(<ScoreBlock post={game()} />);
+    await vi.waitFor(() => expect(compact.container.textContent).toBe('LIVE'));
+  });
+
+  it('a final game with its summary cut in the feed, and the next game', async () => {
+    await app.db
+      .doc('gameResults/post000001')
+      .set({ groupId: 'g1', scoreUs: 3, scoreThem: 1, summary: 'A long night. '.repeat(20) });
+    await app.db.doc('topics/next000001').set({
+      groupId: 'g1',
+      game: true,
+      title: 'Falcons',
+      gameLocationType: 1,
+      subgroupIds: [0],
+      calendarDate: Timestamp.fromDate(new Date(Date.now() + 86_400_000)),
+    });
+    const { container } = panel({ calendarDate: new Date(Date.now() - 86_400_000) });
+    await vi.waitFor(() => expect(container.textContent).toContain('NEXT UP'));
+    expect(container.textContent).toContain('FINAL');
+    expect(container.textContent).toContain('vs Falcons');
+    expect(container.textContent).toContain('...more');
+    cleanup();
+    const compact = render(<ScoreBlock post={game()} />);
+    await vi.waitFor(() => expect(compact.container.textContent).toBe('3 - 1W'));
   });
 });
 
