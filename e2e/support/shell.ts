@@ -15,6 +15,7 @@ export interface Shell {
   showFeedCards(groupId: string, membershipId: string): Promise<void>;
   showThreadHead(groupId: string, membershipId: string, postId: string): Promise<void>;
   writePost(groupId: string, title: string): string;
+  openGroup(groupId: string): Promise<void>;
   offlineCacheSettled(): Promise<void>;
   /** A push arrives while the app is in front, as the push service would hand it over. */
   deliverPush(push: PushMessage): void;
