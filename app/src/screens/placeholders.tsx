@@ -143,7 +143,6 @@ export const GroupRepliesScreen = placeholder<ScreenArgs['GroupRepliesScreen']>(
   about: ({ post }) => post.title ?? '',
   onInit: (_context, { post }) => void updateViews(post, true, true),
 });
-export const PostAddScreen = placeholder('New post');
 export const UserProfileScreen = placeholder('Profile');
 export const HelpScreen = placeholder('Help');
 // Opened with the `code` of a tapped invitation short link.
