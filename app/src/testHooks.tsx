@@ -142,6 +142,11 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       replaceWithGroups: () => new Nav().goGroups(navigator),
       stackDepth: () => navigator.stack.length,
       pushDiscover: () => new Nav().goDiscover(navigator),
+      // As the group home's "Post" button does, once the home exists.
+      openComposer: (groupId: string, postType: number | null) => {
+        globals.lastGroupID = groupId;
+        new Nav().goCreatePost(navigator, { postType });
+      },
       setDarkMode,
       toast: (text: string) => toast(ToastColors.green, navigator, 10, { title: text }),
       modal: (heading: string): Promise<unknown> => modal(navigator, <h2>{heading}</h2>),

@@ -6,6 +6,8 @@ export interface Shell {
   openRoute(name: string): void;
   replaceWithGroups(): void;
   pushDiscover(): void;
+  /** Opens the composer on the group, as the group home's "Post" button does. */
+  openComposer(groupId: string, postType: number | null): void;
   stackDepth(): number;
   setDarkMode(on: boolean): void;
   toast(text: string): void;

@@ -7,7 +7,7 @@ import type { PostAddArgs } from '../../src/helpers/screenRoutes.ts';
 import { EventNotifications } from '../../src/models/dbCollections/queues.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
 import { DateTime } from '../../src/models/record/index.ts';
-import { Timestamp } from '../../src/platform/db/index.ts';
+import type { Timestamp } from '../../src/platform/db/index.ts';
 import {
   createMemoryPlatform,
   installPlatform,
