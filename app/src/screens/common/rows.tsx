@@ -1,14 +1,18 @@
-import { useEffect, useId, useState, type CSSProperties } from 'react';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { FieldResult } from '../../bloc/inputs/fieldResult.ts';
 import type { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
 import { globals } from '../../globals.ts';
-import { cssColor, fontCss } from '../../helpers/themes.ts';
+import { cssColor, dividerBorder, fontCss } from '../../helpers/themes.ts';
+import { timeString } from '../../functions/global/text.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
 import { MenuSpacer } from '../../widgets/menuSpacer.tsx';
+import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { CreateAndEditPost, type FieldDetails } from './createAndEditPost.ts';
 
 /** The text of a title or body field, owned by the screen and kept across its rebuilds. */
@@ -173,3 +177,314 @@ export function RowBody({
     />
   );
 }
+
+// The rows of an event, and the frame every setting row of the form shares.
+
+const GREY = cssColor(0xffb6b6b6);
+const OPEN_MARK = 59426;
+const REMOVE_MARK = 59432;
+
+/** A date as the rows show it: abbreviated weekday, month and day ("Wed, Mar 3"). */
+export const dateText = (date: Date): string => format(date, 'EEE, MMM d', { locale: enUS });
+
+/** One time as the rows show it ("7:30 PM"). */
+export const timeText = (date: Date): string => timeString(date);
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
+
+/** What a row shows after its label: one text, or a day and a time in their columns. */
+export type RowValue =
+  | { readonly kind: 'none'; readonly required: boolean }
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'dayTime'; readonly day: string; readonly time: string };
+
+const none = (required = false): RowValue => ({ kind: 'none', required });
+
+export function startValue(post: Topics, recurring: boolean): RowValue {
+  const start = post.calendarDate?.toDate();
+  if (!start) return none(recurring);
+  return {
+    kind: 'dayTime',
+    day: dateText(start),
+    time: post.allDay === true ? 'All Day' : timeText(start),
+  };
+}
+
+export function endValue(post: Topics, recurring: boolean): RowValue {
+  const end = post.calendarDateEnd?.toDate();
+  if (!end) return none();
+  if (post.allDay === true) return { kind: 'text', text: `All day ${dateText(end)}` };
+  const start = post.calendarDate?.toDate();
+  let day = dateText(end);
+  if (recurring) {
+    if (!start) day = `${day}, `;
+    else day = end > start && !sameDay(end, start) ? 'Next Day' : 'Same Day';
+  }
+  return { kind: 'dayTime', day, time: timeText(end) };
+}
+
+export function recurringTimes(post: Topics): string {
+  if (post.allDay === true) return 'All day';
+  return timeString(post.calendarDate?.toDate(), post.calendarDateEnd?.toDate());
+}
+
+/** The place's name up to its first line break; empty without a place. */
+export function placeName(post: Topics): string {
+  const name = post.geoloc?.name;
+  return typeof name === 'string' ? (name.split('\n')[0] ?? '') : '';
+}
+
+function Value({ value }: { readonly value: RowValue }) {
+  switch (value.kind) {
+    case 'none':
+      return value.required ? <span style={REQUIRED}>•</span> : null;
+    case 'text':
+      return <span style={VALUE}>{value.text}</span>;
+    case 'dayTime':
+      return (
+        <>
+          <span style={{ ...VALUE, width: 120, textAlign: 'end' }}>{value.day}</span>
+          <span style={{ ...VALUE, width: 80, textAlign: 'end' }}>{value.time}</span>
+        </>
+      );
+  }
+}
+
+interface RowFrameProps {
+  readonly label: string;
+  readonly value: RowValue;
+  readonly onOpen: () => void;
+  /** Offered while the row has a value to clear. */
+  readonly onRemove?: (() => void) | null;
+  /** Drawn before the label (the location button of a plain post). */
+  readonly leading?: ReactNode;
+}
+
+/**
+ * A setting row: 48 high over a thin divider, the label, the value and a trailing mark. A tap on
+ * the row opens its picker; a tap on the remove mark only clears the value.
+ */
+export function RowFrame({ label, value, onOpen, onRemove, leading }: RowFrameProps) {
+  const border = dividerBorder();
+  const removable = value.kind !== 'none' && onRemove;
+  return (
+    <div style={{ ...FRAME, borderBottom: `${border.width}px solid ${border.color}` }}>
+      {leading}
+      <button type="button" style={OPEN} onClick={onOpen} aria-label={label || undefined}>
+        <span style={LABEL_TEXT}>
+          {label}
+          {value.kind === 'none' && value.required ? <span style={REQUIRED}>•</span> : null}
+        </span>
+        {value.kind === 'none' ? null : <Value value={value} />}
+        {removable ? null : (
+          <span style={{ marginLeft: 8, display: 'flex' }}>
+            <QIcon glyph={qGlyph(OPEN_MARK, 18, GREY)} />
+          </span>
+        )}
+      </button>
+      {removable ? (
+        <button type="button" aria-label={`Remove ${label}`.trim()} style={MARK} onClick={onRemove}>
+          <QIcon glyph={qGlyph(REMOVE_MARK, 18, GREY)} />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export interface RowDateProps {
+  readonly post: Topics;
+  readonly recurring: boolean;
+  readonly onOpen: () => void;
+  readonly onRemove: () => void;
+}
+
+export function RowDateStart({ post, recurring, onOpen, onRemove }: RowDateProps) {
+  return (
+    <RowFrame
+      label="Start"
+      value={startValue(post, recurring)}
+      onOpen={onOpen}
+      onRemove={onRemove}
+    />
+  );
+}
+
+export function RowDateEnd({ post, recurring, onOpen, onRemove }: RowDateProps) {
+  return (
+    <RowFrame
+      label={recurring ? 'End Time' : 'End'}
+      value={endValue(post, recurring)}
+      onOpen={onOpen}
+      onRemove={onRemove}
+    />
+  );
+}
+
+export function RowArrival({
+  post,
+  onOpen,
+  onRemove,
+}: {
+  readonly post: Topics;
+  readonly onOpen: () => void;
+  readonly onRemove: () => void;
+}) {
+  const arrival = post.arrival?.toDate();
+  const value: RowValue = arrival ? { kind: 'text', text: timeText(arrival) } : none();
+  return <RowFrame label="Arrive" value={value} onOpen={onOpen} onRemove={onRemove} />;
+}
+
+export function RowRepeatUntil({
+  repeatUntil,
+  onOpen,
+}: {
+  readonly repeatUntil: Date | null;
+  readonly onOpen: () => void;
+}) {
+  const value: RowValue = repeatUntil ? { kind: 'text', text: dateText(repeatUntil) } : none(true);
+  return <RowFrame label="Repeat Until" value={value} onOpen={onOpen} />;
+}
+
+export interface RowRecurringProps {
+  readonly days: readonly Readonly<Record<string, boolean>>[];
+  readonly recurring: boolean;
+  readonly onRecurring: (on: boolean) => void;
+  readonly onDay: (position: number, day: string) => void;
+  readonly post: Topics;
+}
+
+/** The recurring switch, with the times and the weekday toggles while it is on. */
+export function RowRecurring({ days, recurring, onRecurring, onDay, post }: RowRecurringProps) {
+  return (
+    <div>
+      <label style={{ ...FRAME, cursor: 'pointer' }}>
+        <span style={LABEL_TEXT}>Recurring</span>
+        {recurring ? (
+          <span style={{ ...VALUE, flex: 1, textAlign: 'end' }}>{recurringTimes(post)}</span>
+        ) : null}
+        <input
+          type="checkbox"
+          role="switch"
+          checked={recurring}
+          style={{ marginLeft: 8, accentColor: cssColor(0xff3a99fe) }}
+          onChange={(e) => onRecurring(e.target.checked)}
+        />
+      </label>
+      {recurring ? <RecurringDays days={days} onDay={onDay} /> : null}
+    </div>
+  );
+}
+
+/** The weekday toggles of a recurring event: one round toggle per day, blue when ticked. */
+export function RecurringDays({
+  days,
+  onDay,
+}: {
+  readonly days: readonly Readonly<Record<string, boolean>>[];
+  readonly onDay: (position: number, day: string) => void;
+}) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-around', padding: '8px 12px' }}>
+      {days.map((entry, i) => {
+        const [day = '', ticked = false] = Object.entries(entry)[0] ?? [];
+        return (
+          <button
+            key={day}
+            type="button"
+            aria-pressed={ticked}
+            onClick={() => onDay(i, day)}
+            style={{
+              ...DAY,
+              background: ticked ? cssColor(0xff3a99fe) : 'var(--q-bg, white)',
+              color: ticked ? cssColor(0xffffffff) : cssColor(0xff354370),
+            }}
+          >
+            {day}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function RowLocation({
+  post,
+  onOpen,
+  onRemove,
+}: {
+  readonly post: Topics;
+  readonly onOpen: () => void;
+  readonly onRemove: () => void;
+}) {
+  const name = placeName(post);
+  const value: RowValue = name ? { kind: 'text', text: name } : none();
+  if (post.type !== 1)
+    return (
+      <RowFrame
+        label="Location"
+        value={value}
+        onOpen={onOpen}
+        onRemove={post.geoloc ? onRemove : null}
+      />
+    );
+  if (!name) return null;
+  const color = post.geoloc ? cssColor(0xff3a99fe) : new FunctionsGlobal().iconColor();
+  return (
+    <RowFrame
+      label=""
+      value={value}
+      onOpen={onOpen}
+      onRemove={onRemove}
+      leading={
+        <button type="button" aria-label="Location" style={MARK} onClick={onOpen}>
+          <QIcon glyph={qGlyph(59630, 24, color)} />
+        </button>
+      }
+    />
+  );
+}
+
+const FRAME: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  height: 48,
+  boxSizing: 'border-box',
+  padding: '0 12px',
+  background: 'transparent',
+};
+const OPEN: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  padding: 0,
+  border: 0,
+  background: 'transparent',
+  color: 'inherit',
+  cursor: 'pointer',
+  textAlign: 'start',
+};
+const LABEL_TEXT: CSSProperties = { flex: 1, fontSize: 16, color: cssColor(0xff6b6b6b) };
+const VALUE: CSSProperties = { fontSize: 16, color: cssColor(0xff2d2d2d) };
+const REQUIRED: CSSProperties = { fontSize: 24, color: cssColor(0xffff6b35), marginLeft: 4 };
+const MARK: CSSProperties = {
+  display: 'flex',
+  marginLeft: 8,
+  padding: 0,
+  border: 0,
+  background: 'transparent',
+  cursor: 'pointer',
+};
+const DAY: CSSProperties = {
+  width: 32,
+  height: 32,
+  borderRadius: 16,
+  border: `0.5px solid ${cssColor(0xff3a99fe)}`,
+  fontSize: 12,
+  padding: 0,
+  cursor: 'pointer',
+};
