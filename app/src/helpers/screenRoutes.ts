@@ -98,6 +98,8 @@ export interface ScreenArgs {
   PrivacyScreen: NoArgs;
   // Views laid over a screen.
   InvitationCard: { readonly group: Groups };
+  /** A sheet of the post composer (audience, notices, scheduling, add-ons, media). */
+  ComposerSheet: { readonly title: string };
   /** The editor of one question: a new one without `form`; closes with the edited `Forms`. */
   FormsModal: {
     readonly form: Forms | null;

@@ -170,3 +170,13 @@ export function FormsModal({ form }: { readonly form: unknown }) {
     </div>
   );
 }
+
+/** A sheet of the post composer that is not built yet: it shows its title and closes with none. */
+export function ComposerSheet({ title }: { readonly title: string }) {
+  return (
+    <div style={{ padding: 16 }}>
+      <h2>{title}</h2>
+      <p>{title} is on its way.</p>
+    </div>
+  );
+}

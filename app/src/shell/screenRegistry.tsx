@@ -70,6 +70,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
   InvitationCard: { load: async () => (await views()).InvitationCard },
   FormsModal: { load: async () => (await placeholders()).FormsModal },
+  ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
 };
 
 type AnyScreen = Screen<ScreenName>;

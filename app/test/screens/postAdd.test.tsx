@@ -3,7 +3,7 @@ import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { ToastColors } from '../../src/functions/global/toast.ts';
 import { globals } from '../../src/globals.ts';
-import type { PostAddArgs } from '../../src/helpers/screenRoutes.ts';
+import { routeOf, type PostAddArgs } from '../../src/helpers/screenRoutes.ts';
 import { EventNotifications } from '../../src/models/dbCollections/queues.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
 import { DateTime } from '../../src/models/record/index.ts';
@@ -20,6 +20,7 @@ import { bodyMaxLines } from '../../src/screens/common/rows.tsx';
 import {
   clearOverlays,
   installNavigator,
+  openDialog,
   pages,
   shownToasts,
   signInSession,
@@ -346,5 +347,19 @@ describe('the composer', () => {
     expect(topics).toHaveLength(1);
     expect(topics[0]?.data().title).toBe('Spring picnic');
     expect(await app.secureStore.get('group1useGroupName')).toBe('false');
+  });
+
+  it('opens the sheets that are not built yet as placeholders that change nothing', async () => {
+    await seedGroup();
+    const state = await loaded();
+    const before = state.post.toJson();
+    const opening = state._openSheet('Add-ons');
+    const sheet = await openDialog();
+    expect(
+      sheet.kind === 'modal' && routeOf((sheet.request as { view: unknown }).view)?.screen,
+    ).toBe('ComposerSheet');
+    sheet.pop(undefined);
+    await opening;
+    expect(state.post.toJson()).toEqual(before);
   });
 });

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { notificationsOffOutline } from 'ionicons/icons';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { PostInputs } from '../../bloc/inputs/postInputs.ts';
@@ -14,7 +15,7 @@ import { dbBooks, dbGroups, dbPhotoSettings, dbPolls, dbTopics } from '../../hel
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
-import type { Identified, PostAddArgs } from '../../helpers/screenRoutes.ts';
+import { screenOf, type Identified, type PostAddArgs } from '../../helpers/screenRoutes.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
 import { LocalStorage } from '../../helpers/storage.ts';
 import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
@@ -601,6 +602,12 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     }
   }
 
+  /** Opens one of the composer's sheets; those not built yet close with nothing chosen. */
+  async _openSheet(title: ComposerSheetTitle): Promise<void> {
+    this.functions.dismissKeyboard();
+    await this.functions.modal(this.widget.context, screenOf('ComposerSheet', { title }));
+  }
+
   #refuse(title: string): void {
     this.functions.toast(ToastColors.red, this.widget.context, 4, { title });
   }
@@ -725,6 +732,62 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     );
   }
 
+  /** The bar under the form: who posts, the audience, notices, scheduling, add-ons and media. */
+  #toolBar() {
+    const type = this.post.type ?? 1;
+    const tool = (title: ComposerSheetTitle, glyph: ReturnType<typeof qGlyph>) => (
+      <button
+        type="button"
+        aria-label={title}
+        style={TOOL}
+        onClick={(e) => {
+          e.stopPropagation();
+          void this._openSheet(title);
+        }}
+      >
+        <QIcon glyph={glyph} />
+      </button>
+    );
+    const icon = (codePoint: number, color = this.functions.iconColor()) =>
+      qGlyph(codePoint, 24, color);
+    const author =
+      this.post.useGroupName === true
+        ? (this.group.name ?? '')
+        : this.functions.fullName(this.membership.toJson());
+    return (
+      <div role="toolbar" aria-label="Post tools" style={TOOL_BAR}>
+        <button
+          type="button"
+          style={{ ...TOOL, flex: 1, justifyContent: 'flex-start' }}
+          onClick={() => void this._openSheet('Posting Profile')}
+        >
+          {author}
+        </button>
+        {Object.keys(this.group.subgroups ?? {}).length > 0 ? tool('Audience', icon(59592)) : null}
+        {this.isAdmin && this.muted ? (
+          <button
+            type="button"
+            aria-label="Notifications"
+            style={TOOL}
+            onClick={(e) => {
+              e.stopPropagation();
+              void this._openSheet('Notifications');
+            }}
+          >
+            <IonIcon
+              icon={notificationsOffOutline}
+              style={{ fontSize: 24, color: cssColor(0xfff65857) }}
+            />
+          </button>
+        ) : null}
+        {this.isAdmin && !this.muted ? tool('Notifications', icon(59520)) : null}
+        {tool('Scheduling', icon(59581))}
+        {type === 6 || type === 7 ? null : tool('Add-ons', icon(59529))}
+        {tool('Media', icon(59631))}
+      </div>
+    );
+  }
+
   _postForm() {
     const { post } = this;
     return (
@@ -741,6 +804,14 @@ export class _PostAddState extends ScreenState<PostAddProps> {
           />
           {/* The media, event, book and add-on blocks come with their own screens' work. */}
         </div>
+        <div style={HINT_MEDIA}>
+          <HintCustom
+            hintKey="createPostMedia"
+            text={HINTS.createPostMedia.text}
+            alignment="bottomRight"
+          />
+        </div>
+        {this.#toolBar()}
         <div style={HINT_TYPES}>
           <HintCustom
             hintKey="createPostType2"
@@ -752,6 +823,9 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     );
   }
 }
+
+type ComposerSheetTitle =
+  'Posting Profile' | 'Audience' | 'Notifications' | 'Scheduling' | 'Add-ons' | 'Media';
 
 /** The "Post" action: green while the texts may be saved, grey while not, a spinner while saving. */
 function PostAction({
@@ -838,6 +912,30 @@ const PICKER_ROW: CSSProperties = {
   borderBottom: `1px solid ${cssColor(0xffe8e8e8)}`,
   background: 'transparent',
   fontSize: 16,
+};
+const TOOL_BAR: CSSProperties = {
+  position: 'sticky',
+  bottom: 0,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 4,
+  padding: '4px 8px calc(4px + env(safe-area-inset-bottom))',
+  background: 'var(--q-bg, white)',
+  borderTop: `0.5px solid ${cssColor(0xffe0e0e0)}`,
+};
+const TOOL: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  padding: 8,
+  border: 0,
+  background: 'transparent',
+  color: 'inherit',
+  cursor: 'pointer',
+};
+const HINT_MEDIA: CSSProperties = {
+  position: 'absolute',
+  right: 36,
+  bottom: 'calc(77px + env(safe-area-inset-bottom))',
 };
 const HINT_TYPES: CSSProperties = {
   position: 'absolute',
