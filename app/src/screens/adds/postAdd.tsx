@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { Queries } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
@@ -16,7 +16,6 @@ import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { screenOf, type Identified, type PostAddArgs } from '../../helpers/screenRoutes.ts';
-import { qSpinner } from '../../helpers/spinners.tsx';
 import { LocalStorage } from '../../helpers/storage.ts';
 import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
 import { NavTab } from '../../models/classes/navTab.ts';
@@ -35,6 +34,7 @@ import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime, recordFromDoc } from '../../models/record/index.ts';
 import type { MapValue } from '../../platform/db/index.ts';
 import { HintCustom, HINTS } from '../../widgets/hintCustom.tsx';
+import { SavingAction, TOP_BAR_ACTION } from '../../widgets/topBarAction.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { TopNavHeader, TopNavTabs, TopNavTitle } from '../../widgets/topNavBar.tsx';
 import { CreateAndEditPost, contestWords } from '../common/createAndEditPost.ts';
@@ -735,7 +735,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   /** The bar under the form: who posts, the audience, notices, scheduling, add-ons and media. */
   #toolBar() {
     const type = this.post.type ?? 1;
-    const tool = (title: ComposerSheetTitle, glyph: ReturnType<typeof qGlyph>) => (
+    const tool = (title: ComposerSheetTitle, drawn: ReactNode) => (
       <button
         type="button"
         aria-label={title}
@@ -745,7 +745,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
           void this._openSheet(title);
         }}
       >
-        <QIcon glyph={glyph} />
+        {drawn}
       </button>
     );
     const icon = (codePoint: number, color = this.functions.iconColor()) =>
@@ -763,27 +763,25 @@ export class _PostAddState extends ScreenState<PostAddProps> {
         >
           {author}
         </button>
-        {Object.keys(this.group.subgroups ?? {}).length > 0 ? tool('Audience', icon(59592)) : null}
-        {this.isAdmin && this.muted ? (
-          <button
-            type="button"
-            aria-label="Notifications"
-            style={TOOL}
-            onClick={(e) => {
-              e.stopPropagation();
-              void this._openSheet('Notifications');
-            }}
-          >
-            <IonIcon
-              icon={notificationsOffOutline}
-              style={{ fontSize: 24, color: cssColor(0xfff65857) }}
-            />
-          </button>
-        ) : null}
-        {this.isAdmin && !this.muted ? tool('Notifications', icon(59520)) : null}
-        {tool('Scheduling', icon(59581))}
-        {type === 6 || type === 7 ? null : tool('Add-ons', icon(59529))}
-        {tool('Media', icon(59631))}
+        {Object.keys(this.group.subgroups ?? {}).length > 0
+          ? tool('Audience', <QIcon glyph={icon(59592)} />)
+          : null}
+        {this.isAdmin
+          ? tool(
+              'Notifications',
+              this.muted ? (
+                <IonIcon
+                  icon={notificationsOffOutline}
+                  style={{ fontSize: 24, color: cssColor(0xfff65857) }}
+                />
+              ) : (
+                <QIcon glyph={icon(59520)} />
+              ),
+            )
+          : null}
+        {tool('Scheduling', <QIcon glyph={icon(59581)} />)}
+        {type === 6 || type === 7 ? null : tool('Add-ons', <QIcon glyph={icon(59529)} />)}
+        {tool('Media', <QIcon glyph={icon(59631)} />)}
       </div>
     );
   }
@@ -842,21 +840,13 @@ function PostAction({
     const subscription = canSubmit.subscribe(setAllowed);
     return () => subscription.unsubscribe();
   }, [canSubmit]);
-  if (saving)
-    return (
-      <span style={{ position: 'relative', display: 'inline-block' }}>
-        <span style={{ ...ACTION, color: 'transparent' }}>Post</span>
-        <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          {qSpinner}
-        </span>
-      </span>
-    );
+  if (saving) return <SavingAction label="Post" />;
   return (
     <button
       type="button"
       disabled={!allowed}
       style={{
-        ...ACTION,
+        ...TOP_BAR_ACTION,
         background: cssColor(allowed ? 0xff41c81b : 0xffb6b6b6),
         color: cssColor(0xffffffff),
       }}
@@ -894,15 +884,6 @@ function recordFromMap<R extends { fromJson(map: MapValue): void }>(
 
 const printed = (error: unknown) => console.error(error);
 
-const ACTION: CSSProperties = {
-  border: 0,
-  borderRadius: 4,
-  padding: '6px 12px',
-  marginRight: 8,
-  fontSize: 15,
-  fontFamily: 'robotoBold',
-  cursor: 'pointer',
-};
 const PICKER: CSSProperties = { listStyle: 'none', margin: 0, padding: 0 };
 const PICKER_ROW: CSSProperties = {
   width: '100%',

@@ -323,15 +323,14 @@ export function RowDateEnd({ post, recurring, onOpen, onRemove }: RowDateProps) 
   );
 }
 
-export function RowArrival({
-  post,
-  onOpen,
-  onRemove,
-}: {
+/** A row on the post with a picker to open and a value to clear. */
+export interface RowPostProps {
   readonly post: Topics;
   readonly onOpen: () => void;
   readonly onRemove: () => void;
-}) {
+}
+
+export function RowArrival({ post, onOpen, onRemove }: RowPostProps) {
   const arrival = post.arrival?.toDate();
   const value: RowValue = arrival ? { kind: 'text', text: timeText(arrival) } : none();
   return <RowFrame label="Arrive" value={value} onOpen={onOpen} onRemove={onRemove} />;
@@ -410,15 +409,7 @@ export function RecurringDays({
   );
 }
 
-export function RowLocation({
-  post,
-  onOpen,
-  onRemove,
-}: {
-  readonly post: Topics;
-  readonly onOpen: () => void;
-  readonly onRemove: () => void;
-}) {
+export function RowLocation({ post, onOpen, onRemove }: RowPostProps) {
   const name = placeName(post);
   const value: RowValue = name ? { kind: 'text', text: name } : none();
   if (post.type !== 1)
