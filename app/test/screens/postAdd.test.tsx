@@ -7,7 +7,7 @@ import { routeOf, type PostAddArgs } from '../../src/helpers/screenRoutes.ts';
 import { EventNotifications } from '../../src/models/dbCollections/queues.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
 import { DateTime } from '../../src/models/record/index.ts';
-import type { Timestamp } from '../../src/platform/db/index.ts';
+import { Timestamp } from '../../src/platform/db/index.ts';
 import {
   createMemoryPlatform,
   installPlatform,
@@ -361,5 +361,28 @@ describe('the composer', () => {
     sheet.pop(undefined);
     await opening;
     expect(state.post.toJson()).toEqual(before);
+  });
+
+  it.each([
+    ['links a meeting to its book', true, []],
+    ['says so when the book cannot be linked, and goes on', false, ['Error creating a book']],
+  ])('%s', async (_what, bookExists, toasts) => {
+    await seedGroup({ sidebarItems: { bookMeetings: true } });
+    if (bookExists) await app.db.doc('books/b1').set({ title: 'Persuasion' });
+    const state = await loaded(newPost({ postType: 9 }));
+    state.book = { id: 'b1' };
+    state.post.calendarDate = start;
+    state.postInputs.changeTitle('Chapter three');
+    state._save();
+    await state.saved;
+    expect(pages(navigator).at(-1)).toBe('GroupBookMeetingsScreen');
+    const [meeting] = (await app.db.collection('topics').get()).docs;
+    expect(meeting?.data()).toMatchObject({ type: 9, book: true, bookId: 'b1' });
+    expect(shownToasts().map((t) => t.title)).toEqual(toasts);
+    if (bookExists)
+      expect((await app.db.doc('books/b1').get()).data()).toMatchObject({
+        topicId: meeting?.id,
+        calendarDate: Timestamp.fromDate(start.toDate()),
+      });
   });
 });
