@@ -4,6 +4,7 @@ import type { StackNavigator } from '../../src/framework/navigator/stackNavigato
 import { ToastColors } from '../../src/functions/global/toast.ts';
 import { globals } from '../../src/globals.ts';
 import { routeOf, type PostAddArgs } from '../../src/helpers/screenRoutes.ts';
+import { Forms } from '../../src/models/dbCollections/forms.ts';
 import { EventNotifications } from '../../src/models/dbCollections/queues.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
 import { DateTime } from '../../src/models/record/index.ts';
@@ -384,5 +385,29 @@ describe('the composer', () => {
         topicId: meeting?.id,
         calendarDate: Timestamp.fromDate(start.toDate()),
       });
+  });
+
+  it('saves a pet post out of the main feed, and leaves out a sign-up list or form over its limit', async () => {
+    await seedGroup();
+    const state = await loaded(newPost({ postType: 6, pet: { id: 'pet1' } }));
+    Object.assign(state.post, { task: true, customForm: true });
+    state.tasks = Array.from({ length: 101 }, (_, i) => ({
+      ...{ task: `Item ${i}`, quantity: 1, start: null, end: null },
+    }));
+    state.forms = Array.from({ length: 51 }, () => new Forms());
+    state.postInputs.changeBody('Rex learned to sit');
+    state._save();
+    await state.saved;
+    const [post] = (await app.db.collection('topics').get()).docs;
+    expect(post?.data()).toMatchObject({
+      onlyEvents: 6,
+      discussion: false,
+      pet: true,
+      petId: 'pet1',
+    });
+    // The writers the save started, run again to their end: they write nothing.
+    await Promise.all([state._addTask(state.post), state._addCustomForm(state.post)]);
+    for (const collection of ['tasks', 'taskSettings', 'forms', 'formSettings'])
+      expect((await app.db.collection(collection).get()).size).toBe(0);
   });
 });
