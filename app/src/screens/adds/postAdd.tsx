@@ -169,10 +169,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   /** The save started by "Post", for tests to wait on. */
   saved: Promise<void> = Promise.resolve();
 
-  get args(): PostAddArgs {
-    return this.widget;
-  }
-
   get newPostArgs(): Extract<PostAddArgs, { cloneId: null }> | null {
     return this.widget.cloneId === null ? this.widget : null;
   }
