@@ -6,8 +6,6 @@ export interface Shell {
   openRoute(name: string): void;
   replaceWithGroups(): void;
   pushDiscover(): void;
-  /** Opens the composer on the group, as the group home's "Post" button does. */
-  openComposer(groupId: string, postType: number | null): void;
   stackDepth(): number;
   setDarkMode(on: boolean): void;
   toast(text: string): void;
@@ -16,11 +14,16 @@ export interface Shell {
   showFeed(groupId: string, membershipId: string): void;
   showFeedCards(groupId: string, membershipId: string): Promise<void>;
   writePost(groupId: string, title: string): string;
+  openGroup(groupId: string): Promise<void>;
   offlineCacheSettled(): Promise<void>;
   /** A push arrives while the app is in front, as the push service would hand it over. */
   deliverPush(push: PushMessage): void;
   /** The user opens the app from a push. */
   openPush(push: PushMessage): void;
+  /** The sign-up list editor, until the composer opens it: completes with what it hands back. */
+  openSignupEditor(): Promise<unknown>;
+  /** A post's thread-head card, until the thread screen exists. */
+  showThreadHead(postId: string, membershipId: string): Promise<void>;
 }
 
 /** Runs `call` on the page's shell; only its source reaches the page, so it uses nothing else. */

@@ -5,93 +5,89 @@ import { createOwnedGroup, newAccount, otherClient } from '../support/otherClien
 import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
 
-/** Writes a post in the composer, opened as the group home's "Post" button opens it. */
-async function writePost(
-  page: Page,
-  group: string,
-  kind: { postType: number | null; heading: string },
-  title: string,
-  body: string,
-): Promise<void> {
+/** Opens the group's home, as a tap on the group in the list of groups will. */
+async function openHome(page: Page, group: string): Promise<void> {
   await page.evaluate(
-    ([g, type]) =>
-      (window as unknown as { quillmereShell: Shell }).quillmereShell.openComposer(g, type),
-    [group, kind.postType] as const,
+    (g) => (window as unknown as { quillmereShell: Shell }).quillmereShell.openGroup(g),
+    group,
   );
-  await expect(page.getByRole('heading', { name: kind.heading })).toBeVisible();
-  const post = page.getByRole('button', { name: 'Post', exact: true });
-  await page.getByLabel(kind.postType === 2 ? 'Event Title' : 'Title').fill(title);
-  await page.getByLabel('Details').fill(body);
-  await post.click();
-  // Saved: the composer gives way to the group's home.
-  await expect(page.getByRole('heading', { name: 'Group', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Harbour Club' })).toBeVisible();
+  // A new member's first-time hint, which lies over the home until tapped.
+  const hint = page.getByText('Check out your group menu');
+  await hint.click();
+  await expect(hint).toHaveCount(0);
 }
 
-test('a member writes a post and an event in the composer; another member sees both arrive in the feed, and is notified', async ({
+/** Writes a post from the home's "Post" button, as a post or, on its tab, an event. */
+async function writePost(page: Page, event: boolean, title: string, body: string): Promise<void> {
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'New Post' })).toBeVisible();
+  if (event) {
+    await page.getByRole('tab', { name: 'Event' }).click();
+    await expect(page.getByRole('heading', { name: 'New Event' })).toBeVisible();
+  }
+  await page.getByLabel(event ? 'Event Title' : 'Title').fill(title);
+  await page.getByLabel('Details').fill(body);
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  // Saved: the composer gives way to the group's home, with the new post on top.
+  await expect(page.getByRole('heading', { name: 'Harbour Club' })).toBeVisible();
+  await expect(
+    page.getByRole('feed', { name: 'Feed' }).getByRole('article').first(),
+  ).toHaveAccessibleName(title);
+}
+
+test('a member writes a post and an event in the composer; another member sees both arrive on the group home, and is notified', async ({
   page,
   browser,
   appUrl,
 }) => {
+  test.setTimeout(60_000);
   const poster = await newAccount(appUrl, 'poster');
   const viewer = await newAccount(appUrl, 'viewer');
-  const ownerDevice = await otherClient(appUrl, poster);
+  const posterDevice = await otherClient(appUrl, poster);
   const viewerDevice = await otherClient(appUrl, viewer);
   const group = `composer-${poster.uid}`;
-  const viewerMembership = `${viewer.uid}-${group}`;
   try {
-    await createOwnedGroup(ownerDevice, poster.uid, group, {
-      name: 'Harbour Club',
-      joinPerms: 1,
-      postPerms: 1,
+    await createOwnedGroup(posterDevice, poster.uid, group, {
+      ...{ name: 'Harbour Club', joinPerms: 1, postPerms: 1 },
     });
-    for (const [device, uid, id] of [
-      [ownerDevice, poster.uid, `${poster.uid}-${group}`],
-      [viewerDevice, viewer.uid, viewerMembership],
+    for (const [device, uid, name] of [
+      [posterDevice, poster.uid, 'Pat'],
+      [viewerDevice, viewer.uid, 'Val'],
     ] as const)
-      await device.db.doc(`memberships/${id}`).set({
+      await device.db.doc(`memberships/${uid}-${group}`).set({
         ...{ userId: uid, groupId: group, pending: false, removed: false, subgroupsId: 0 },
-        ...{ firstName: 'Pat', lastName: 'Poster', pushToken: `device-${id}` },
+        ...{ firstName: name, lastName: 'Harbour', pushToken: `device-${uid}`, position: 1 },
       });
 
-    // The viewer watches the group's feed.
+    // The viewer watches the group's home on their own device.
     const viewerContext = await browser.newContext();
     const viewerPage = await viewerContext.newPage();
     await signIn(viewerPage, appUrl, viewer);
-    await viewerPage.evaluate(
-      ([g, m]) =>
-        (window as unknown as { quillmereShell: Shell }).quillmereShell.showFeedCards(g, m),
-      [group, viewerMembership] as const,
-    );
-    const feed = viewerPage.getByRole('feed', { name: 'Harbour Club' });
-    await expect(feed).toBeVisible();
+    await openHome(viewerPage, group);
+    const feed = viewerPage.getByRole('feed', { name: 'Feed' });
 
     await signIn(page, appUrl, poster);
-    await writePost(
-      page,
-      group,
-      { postType: null, heading: 'New Post' },
-      'Bake sale',
-      'Bring a dish',
-    );
-    await writePost(page, group, { postType: 2, heading: 'New Event' }, 'Spring picnic', 'At noon');
+    await openHome(page, group);
+    await writePost(page, false, 'Bake sale', 'Bring a dish');
+    await writePost(page, true, 'Spring picnic', 'At noon');
 
-    // Both arrive live on the viewer's feed, newest first, under the poster's name.
-    const cards = feed.getByRole('article');
-    await expect(cards).toHaveCount(2);
-    await expect(cards.first()).toHaveAccessibleName('Spring picnic');
-    await expect(feed.getByRole('article', { name: 'Bake sale' })).toContainText('Pat Poster');
+    // Both arrive live on the viewer's home, newest first, under the poster's name.
+    await expect(feed.getByRole('article')).toHaveText([/Spring picnic/, /Bake sale/]);
+    await expect(feed.getByRole('article', { name: 'Bake sale' })).toContainText('Pat Harbour');
 
-    // A push request for the viewer's device per post, written by the poster.
+    // A push request per post for the viewer's device (the poster is not told), written by the
+    // poster.
     await expect
       .poll(() =>
         queuedRequests('pushesGroup')
           .filter((r) => r.writer === poster.uid && r.data.groupId === group)
           .map((r) => r.data.body),
       )
-      .toEqual(['Pat Poster posted new content', 'Pat Poster added a new event: Spring picnic']);
+      .toEqual(['Pat Harbour posted new content', 'Pat Harbour added a new event: Spring picnic']);
     await viewerContext.close();
   } finally {
-    ownerDevice.socket.close();
+    posterDevice.socket.close();
     viewerDevice.socket.close();
   }
 });

@@ -5,6 +5,7 @@ import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
+import type { Tasks, TaskSettings } from '../models/dbCollections/signups.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import type { AccountAction } from './accountActionLinks.ts';
 import type { Nav } from './nav.ts';
@@ -67,6 +68,19 @@ export interface ScreenArgs {
   GroupBookMeetingsScreen: NoArgs;
   GroupCelebrationsScreen: { readonly group: Groups };
   GroupMemoriamScreen: NoArgs;
+  // The group's sections the drawer and the group menu open, over the screen they are opened from.
+  GroupInfoScreen: { readonly groupId: string };
+  TopicSearchScreen: NoArgs;
+  GroupMembersScreen: NoArgs;
+  GroupPhotosScreen: NoArgs;
+  GroupVideosScreen: NoArgs;
+  GroupAttachmentsScreen: NoArgs;
+  GroupFormsScreen: NoArgs;
+  GroupPetsScreen: NoArgs;
+  GroupKeepsakesScreen: NoArgs;
+  DirectoryScreen: NoArgs;
+  GroupSettingsScreen: NoArgs;
+  CommunicationsLandingScreen: NoArgs;
   // Pushed screens.
   GroupRepliesScreen: {
     readonly post: Topics;
@@ -96,10 +110,17 @@ export interface ScreenArgs {
   JoinModal: { readonly groupId: string };
   TermsScreen: NoArgs;
   PrivacyScreen: NoArgs;
+  SignupCreation: { readonly tasks: readonly Tasks[]; readonly settings: TaskSettings | null };
   // Views laid over a screen.
   InvitationCard: { readonly group: Groups };
   /** A sheet of the post composer (audience, notices, scheduling, add-ons, media). */
   ComposerSheet: { readonly title: string };
+  InviteModal: { readonly groupId: string };
+  FilterSubsScreen: {
+    readonly group: Groups;
+    readonly membership: Memberships;
+    readonly storedMembership: Memberships;
+  };
   /** The editor of one question: a new one without `form`; closes with the edited `Forms`. */
   FormsModal: {
     readonly form: Forms | null;
