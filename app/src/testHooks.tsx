@@ -12,9 +12,9 @@ import type { Routes } from './helpers/routes.ts';
 import { UserPreferences } from './models/classes/userPreferences.ts';
 import { globals } from './globals.ts';
 import { dbGroups, dbMemberships, dbTopics } from './helpers/constants.ts';
+import { Topics } from './models/dbCollections/topics.ts';
 import { Groups } from './models/dbCollections/groups.ts';
 import { Memberships } from './models/dbCollections/memberships.ts';
-import { Topics } from './models/dbCollections/topics.ts';
 import { recordFromDoc } from './models/record/read.ts';
 import { ReplyCard } from './widgets/cards/feedCard.tsx';
 import { FeedList } from './widgets/cards/feedList.tsx';
@@ -111,10 +111,7 @@ function writePost(groupId: string, title: string): string {
   return ref.id;
 }
 
-/**
- * A post's card at the head of its thread, on a page of its own named "Thread": the thread screen
- * is not built yet.
- */
+/** A post's card at the head of its thread, on a page of its own: the thread screen is not built yet. */
 async function showThreadHead(
   navigator: StackNavigator,
   postId: string,
@@ -126,7 +123,7 @@ async function showThreadHead(
     <div
       role="main"
       aria-label="Thread"
-      style={{ height: '100%', overflowY: 'auto', background: 'white' }}
+      style={{ height: '100%', overflow: 'auto', background: 'white' }}
     >
       <ReplyCard group={group} membership={membership} post={post} />
     </div>,
