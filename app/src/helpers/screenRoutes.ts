@@ -114,6 +114,8 @@ export interface ScreenArgs {
   SignupCreation: { readonly tasks: readonly Tasks[]; readonly settings: TaskSettings | null };
   // Views laid over a screen.
   InvitationCard: { readonly group: Groups };
+  /** A sheet of the post composer (audience, notices, scheduling, add-ons, media). */
+  ComposerSheet: { readonly title: string };
   InviteModal: { readonly groupId: string };
   FilterSubsScreen: {
     readonly group: Groups;

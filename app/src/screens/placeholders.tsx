@@ -155,7 +155,6 @@ export const GroupRepliesScreen = placeholder<ScreenArgs['GroupRepliesScreen']>(
   about: ({ post }) => post.title ?? '',
   onInit: (_context, { post }) => void updateViews(post, true, true),
 });
-export const PostAddScreen = placeholder('New post');
 export const UserProfileScreen = placeholder('Profile');
 export const HelpScreen = placeholder('Help');
 // Opened with the `code` of a tapped invitation short link.
@@ -206,6 +205,16 @@ export const FilterSubsScreen = placeholderView('Filter Posts');
 /** The question editor, laid over the screen that asks for a question: it closes with none. */
 export function FormsModal({ form }: { readonly form: unknown }) {
   const title = form ? 'Question' : 'New Question';
+  return (
+    <div style={{ padding: 16 }}>
+      <h2>{title}</h2>
+      <p>{title} is on its way.</p>
+    </div>
+  );
+}
+
+/** A sheet of the post composer that is not built yet: it shows its title and closes with none. */
+export function ComposerSheet({ title }: { readonly title: string }) {
   return (
     <div style={{ padding: 16 }}>
       <h2>{title}</h2>

@@ -67,7 +67,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await placeholders()).CommunicationsLandingScreen,
   },
   GroupRepliesScreen: { load: async () => (await placeholders()).GroupRepliesScreen },
-  PostAddScreen: { load: async () => (await placeholders()).PostAddScreen },
+  PostAddScreen: { load: async () => (await import('../screens/adds/postAdd.tsx')).PostAddScreen },
   GroupAddScreen: { load: async () => (await groupAdd()).GroupAddScreen },
   UserProfileScreen: { load: async () => (await placeholders()).UserProfileScreen },
   HelpScreen: { load: async () => (await placeholders()).HelpScreen },
@@ -90,6 +90,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   InviteModal: { load: async () => (await placeholders()).InviteModal },
   FilterSubsScreen: { load: async () => (await placeholders()).FilterSubsScreen },
   FormsModal: { load: async () => (await placeholders()).FormsModal },
+  ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
 };
 
 type AnyScreen = Screen<ScreenName>;
