@@ -4,7 +4,7 @@ import { mountState } from '../../app/src/framework/mountState.ts';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../app/src/globals.ts';
 import { overlays } from '../../app/src/helpers/overlays.ts';
-import { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
+import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
 import { routeOf } from '../../app/src/helpers/screenRoutes.ts';
 import { Alerts } from '../../app/src/models/dbCollections/alerts.ts';
 import type { WriteBatch } from '../../app/src/platform/db/index.ts';
