@@ -15,7 +15,6 @@ import { dbGroups, dbMemberships, dbTopics } from './helpers/constants.ts';
 import { Topics } from './models/dbCollections/topics.ts';
 import { Groups } from './models/dbCollections/groups.ts';
 import { Memberships } from './models/dbCollections/memberships.ts';
-import { Topics } from './models/dbCollections/topics.ts';
 import { recordFromDoc } from './models/record/read.ts';
 import { ReplyCard } from './widgets/cards/feedCard.tsx';
 import { FeedList } from './widgets/cards/feedList.tsx';
@@ -140,7 +139,7 @@ function writePost(groupId: string, title: string): string {
 }
 
 /** A post's card at the head of its thread, on a page of its own: the thread screen is not built yet. */
-async function showThreadHead(
+async function showPostHead(
   navigator: StackNavigator,
   postId: string,
   membershipId: string,
@@ -213,8 +212,8 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       openGroup: (groupId: string) => openGroup(navigator, groupId),
       offlineCacheSettled,
       openSignupEditor: () => openSignupEditor(navigator),
-      showThreadHead: (postId: string, membershipId: string) =>
-        showThreadHead(navigator, postId, membershipId),
+      showPostHead: (postId: string, membershipId: string) =>
+        showPostHead(navigator, postId, membershipId),
       deliverPush: (push: PushMessage) => pushStandIn().deliver(push),
       openPush: (push: PushMessage) => pushStandIn().open(push),
       // As a sign-out does: the named route alone on the stack.
