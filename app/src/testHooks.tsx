@@ -112,7 +112,7 @@ function writePost(groupId: string, title: string): string {
 }
 
 /** A post's card at the head of its thread, on a page of its own: the thread screen is not built yet. */
-async function showPostHead(
+async function showThreadHead(
   navigator: StackNavigator,
   postId: string,
   membershipId: string,
@@ -187,8 +187,8 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       openGroup: (groupId: string) => openGroup(navigator, groupId),
       offlineCacheSettled,
       openSignupEditor: () => openSignupEditor(navigator),
-      showPostHead: (postId: string, membershipId: string) =>
-        showPostHead(navigator, postId, membershipId),
+      showThreadHead: (postId: string, membershipId: string) =>
+        showThreadHead(navigator, postId, membershipId),
       deliverPush: (push: PushMessage) => pushStandIn().deliver(push),
       openPush: (push: PushMessage) => pushStandIn().open(push),
       // As a sign-out does: the named route alone on the stack.

@@ -23,7 +23,7 @@ export interface Shell {
   /** The sign-up list editor, until the composer opens it: completes with what it hands back. */
   openSignupEditor(): Promise<unknown>;
   /** A post's thread-head card, until the thread screen exists. */
-  showPostHead(postId: string, membershipId: string): Promise<void>;
+  showThreadHead(postId: string, membershipId: string): Promise<void>;
 }
 
 /** Runs `call` on the page's shell; only its source reaches the page, so it uses nothing else. */
