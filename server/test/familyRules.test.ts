@@ -833,7 +833,7 @@ describe('alerts', () => {
     ['an admin alerts a member of the group', 'adam', alert({}), 'ok'],
     ['a plain member alerts another member', 'sam', alert({}), 'permission-denied'],
     ['a stranger alerts a member', 'stan', alert({}), 'permission-denied'],
-    ['a banned member alerts a member', 'rex', alert({}), 'permission-denied'],
+    ['a removed member alerts a member', 'rex', alert({}), 'permission-denied'],
     [
       'an admin alerts a stranger in the name of the group',
       'adam',
@@ -872,8 +872,32 @@ describe('alerts', () => {
       update('alerts/a-mia', { userId: 'sam' }),
       'permission-denied',
     ],
+    [
+      "a plain member marks another's alert read",
+      'sam',
+      update('alerts/a-mia', { viewed: true }),
+      'permission-denied',
+    ],
+    [
+      "a removed member dismisses another's alert",
+      'rex',
+      update('alerts/a-mia', { dismissed: true }),
+      'permission-denied',
+    ],
+    [
+      'the user dismisses their alert',
+      'mia',
+      update('alerts/a-mia', { dismissed: true, viewed: true }),
+      'ok',
+    ],
+    [
+      "the user rewrites their alert's title",
+      'mia',
+      update('alerts/a-mia', { title: 'Mine now' }),
+      'permission-denied',
+    ],
     ["an admin deletes a member's alert", 'adam', del('alerts/a-mia'), 'permission-denied'],
-    ['the user deletes their alert', 'mia', del('alerts/a-mia'), 'ok'],
+    ['the user deletes their alert', 'mia', del('alerts/a-mia'), 'permission-denied'],
   ]);
 });
 

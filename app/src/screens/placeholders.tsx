@@ -118,7 +118,6 @@ export const GroupsScreen = placeholder('Groups', {
 });
 export const MessagesScreen = placeholder('Messages', { tabRoot: true });
 export const ConversationItem = placeholder('Conversation');
-export const AlertsScreen = placeholder('Alerts', { tabRoot: true });
 export const CalendarScreen = placeholder('Calendar', { tabRoot: true });
 export const UserMenuScreen = placeholder('Account', {
   tabRoot: true,
@@ -149,6 +148,12 @@ export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
 export const GroupSettingsScreen = placeholder('Group Settings');
 export const CommunicationsLandingScreen = placeholder('Communications');
+// Where an alert's button leads.
+export const MemberManagementScreen = placeholder('Manage Members');
+export const GroupNotificationsScreen = placeholder('Notification Settings');
+export const GroupProfileSettingsScreen = placeholder('Contact Settings');
+export const TeamSettingsScreen = placeholder('Team Settings');
+export const ProfileLandingScreen = placeholder('Profiles');
 // Names the post it was opened on, so that a way to a post can be seen to arrive; and, as the
 // thread will, it records the viewer's visit when it opens, which puts the post's unread dot out.
 export const GroupRepliesScreen = placeholder<ScreenArgs['GroupRepliesScreen']>('Replies', {
