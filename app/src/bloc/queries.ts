@@ -12,6 +12,7 @@ import {
   dbCommunications,
   dbDrafts,
   dbGroupCounts,
+  dbGroups,
   dbMedia,
   dbMediaCounts,
   dbMemberships,
@@ -173,6 +174,10 @@ export class Queries {
     return windowed(
       Queries.ofPost(dbReplies, post).orderBy('threadId', 'asc').orderBy('createdAt', 'asc'),
     );
+  }
+
+  static groupDocument(groupId: string | null | undefined): LiveDocument | null {
+    return isId(groupId) ? dbGroups.doc(groupId).snapshots() : null;
   }
 
   static repliesCount(topicId: string | null | undefined): LiveDocument | null {

@@ -4,8 +4,7 @@ import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { updateViews } from '../functions/global/activity.ts';
-import { FunctionsGlobal } from '../functions/global/index.ts';
-import { Nav, type NavContext } from '../helpers/nav.ts';
+import type { NavContext } from '../helpers/nav.ts';
 import { namedRouteElement } from '../helpers/routes.ts';
 import type { ScreenArgs } from '../helpers/screenRoutes.ts';
 import { BottomNavCustom } from '../widgets/bottomNavCustom.tsx';
@@ -105,17 +104,8 @@ const componentKit: readonly PlaceholderWay[] =
       ]
     : [];
 
-// The tab roots carry the bottom tab bar. The list of groups offers a pending invitation whenever
-// it opens. Until the user menu exists, the account leads to signing out, so that a signed-in
-// user can always leave.
-export const GroupsScreen = placeholder('Groups', {
-  onInit: (context) => {
-    void new FunctionsGlobal().checkInvite(context);
-  },
-  // The list's action button, which starts a group.
-  ways: [{ label: 'Start a Group', go: (context) => new Nav().goCreateGroup(context) }],
-  tabRoot: true,
-});
+// The tab roots carry the bottom tab bar. Until the user menu exists, the account leads to
+// signing out, so that a signed-in user can always leave.
 export const MessagesScreen = placeholder('Messages', { tabRoot: true });
 export const ConversationItem = placeholder('Conversation');
 export const AlertsScreen = placeholder('Alerts', { tabRoot: true });

@@ -37,7 +37,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   SignupProfileScreen: { load: async () => (await signIn()).SignupProfileScreen },
   ForgotPasswordScreen: { load: async () => (await signIn()).ForgotPasswordScreen },
   AccountActionScreen: { load: async () => (await signIn()).AccountActionScreen },
-  GroupsScreen: { load: async () => (await placeholders()).GroupsScreen },
+  GroupsScreen: {
+    load: async () => (await import('../screens/groups/groupsScreen.tsx')).GroupsScreen,
+  },
   MessagesScreen: { load: async () => (await placeholders()).MessagesScreen },
   ConversationItem: { load: async () => (await placeholders()).ConversationItem },
   AlertsScreen: { load: async () => (await placeholders()).AlertsScreen },
