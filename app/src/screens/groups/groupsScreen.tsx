@@ -292,16 +292,23 @@ export class _MembershipListState extends ScreenState<MembershipListProps> {
     const rest = memberships.slice(0, -1);
     const lastRow = memberships[memberships.length - 1];
     return (
-      <div role="list" aria-label="Your groups">
-        {rest.map((membership) => (
-          <MembershipItemSmall key={membership.id} membership={membership} row={row} />
-        ))}
-        {lastRow &&
-          (memberships.length === 1 ? (
-            <MembershipItemBig key={lastRow.id} membership={lastRow} row={row} />
-          ) : (
-            <MembershipItemSmall key={lastRow.id} membership={lastRow} row={row} />
+      <div>
+        <div role="list" aria-label="Your groups">
+          {rest.map((membership) => (
+            <div role="listitem" key={membership.id}>
+              <MembershipItemSmall membership={membership} row={row} />
+            </div>
           ))}
+          {lastRow && (
+            <div role="listitem" key={lastRow.id}>
+              {memberships.length === 1 ? (
+                <MembershipItemBig membership={lastRow} row={row} />
+              ) : (
+                <MembershipItemSmall membership={lastRow} row={row} />
+              )}
+            </div>
+          )}
+        </div>
         <MenuSpacer />
         <MenuHeader title={JOIN_OR_CREATE} />
         <MenuDivider />
@@ -521,8 +528,8 @@ function BlueDot({
         </span>
       )}
       <span
-        aria-label={marker.unread ? 'New posts' : undefined}
-        role={marker.unread ? 'status' : undefined}
+        aria-hidden
+        data-unread={marker.unread}
         style={{ color: marker.unread ? cssColor(BLUE) : 'transparent', fontSize: 24 }}
       >
         •
