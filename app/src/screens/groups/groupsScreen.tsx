@@ -329,7 +329,7 @@ export class _MembershipListState extends ScreenState<MembershipListProps> {
   }
 }
 
-function MembershipList(props: MembershipListProps) {
+export function MembershipList(props: MembershipListProps) {
   return useScreenState(() => new _MembershipListState(), props).build();
 }
 
