@@ -3,10 +3,10 @@ import { useModalRoute } from '../framework/modalRoute.ts';
 import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
-import { updateViews } from '../functions/global/activity.ts';
+import type { Groups } from '../models/dbCollections/groups.ts';
+import type { Topics } from '../models/dbCollections/topics.ts';
 import type { NavContext } from '../helpers/nav.ts';
 import { namedRouteElement } from '../helpers/routes.ts';
-import type { ScreenArgs } from '../helpers/screenRoutes.ts';
 import { BottomNavCustom } from '../widgets/bottomNavCustom.tsx';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 
@@ -139,12 +139,6 @@ export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
 export const GroupSettingsScreen = placeholder('Group Settings');
 export const CommunicationsLandingScreen = placeholder('Communications');
-// Names the post it was opened on, so that a way to a post can be seen to arrive; and, as the
-// thread will, it records the viewer's visit when it opens, which puts the post's unread dot out.
-export const GroupRepliesScreen = placeholder<ScreenArgs['GroupRepliesScreen']>('Replies', {
-  about: ({ post }) => post.title ?? '',
-  onInit: (_context, { post }) => void updateViews(post, true, true),
-});
 export const PostAddScreen = placeholder('New post');
 export const UserProfileScreen = placeholder('Profile');
 export const HelpScreen = placeholder('Help');
@@ -189,6 +183,17 @@ export const InviteModal = placeholderView('Invite Members', [
   { label: 'Share', value: invitation('share') },
 ]);
 export const FilterSubsScreen = placeholderView('Filter Posts');
+/** The comment composer: it closes with no result, so the thread shows no toast. */
+export const ReplyAddScreen = placeholderView('Comment');
+
+/** The RSVP list under a thread's "RSVP" tab. */
+export function RsvpListView(_props: { readonly post: Topics; readonly group: Groups }) {
+  return (
+    <div style={{ padding: 16 }}>
+      <p>RSVP list is on its way.</p>
+    </div>
+  );
+}
 
 /** The question editor, laid over the screen that asks for a question: it closes with none. */
 export function FormsModal({ form }: { readonly form: unknown }) {

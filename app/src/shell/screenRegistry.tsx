@@ -67,7 +67,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   CommunicationsLandingScreen: {
     load: async () => (await placeholders()).CommunicationsLandingScreen,
   },
-  GroupRepliesScreen: { load: async () => (await placeholders()).GroupRepliesScreen },
+  GroupRepliesScreen: {
+    load: async () => (await import('../screens/replies/groupReplies.tsx')).GroupRepliesScreen,
+  },
   PostAddScreen: { load: async () => (await placeholders()).PostAddScreen },
   GroupAddScreen: { load: async () => (await groupAdd()).GroupAddScreen },
   UserProfileScreen: { load: async () => (await placeholders()).UserProfileScreen },
@@ -88,6 +90,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   InvitationCard: { load: async () => (await views()).InvitationCard },
   InviteModal: { load: async () => (await placeholders()).InviteModal },
   FilterSubsScreen: { load: async () => (await placeholders()).FilterSubsScreen },
+  ReplyAddScreen: { load: async () => (await placeholders()).ReplyAddScreen },
   FormsModal: { load: async () => (await placeholders()).FormsModal },
 };
 
