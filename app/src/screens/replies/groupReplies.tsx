@@ -90,8 +90,12 @@ export class _GroupRepliesState extends ScreenState<GroupRepliesProps> {
   readonly dialogs = new Dialogs();
   readonly notifications = new NotificationRequests();
 
-  post!: Topics;
-  group!: Groups;
+  get post(): Topics {
+    return this.widget.post;
+  }
+  get group(): Groups {
+    return this.widget.group;
+  }
   membership: Memberships = membershipOf({});
   mayReply = true;
   showRsvp = false;
@@ -104,8 +108,6 @@ export class _GroupRepliesState extends ScreenState<GroupRepliesProps> {
   private subscription: Subscription | undefined;
 
   override initState(): void {
-    this.post = this.widget.post;
-    this.group = this.widget.group;
     if (this.widget.member) {
       this.membership = this.widget.member;
       this.mayReply = mayReplyOf(this.group, this.widget.member);
