@@ -141,7 +141,7 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       },
       replaceWithGroups: () => new Nav().goGroups(navigator),
       stackDepth: () => navigator.stack.length,
-      pushDiscover: () => new Nav().goDiscover(navigator),
+      pushHelp: () => void new Nav().goHelp(navigator),
       setDarkMode,
       toast: (text: string) => toast(ToastColors.green, navigator, 10, { title: text }),
       modal: (heading: string): Promise<unknown> => modal(navigator, <h2>{heading}</h2>),

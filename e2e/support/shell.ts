@@ -5,7 +5,7 @@ import type { PushMessage } from '../../app/src/platform/device/messaging.ts';
 export interface Shell {
   openRoute(name: string): void;
   replaceWithGroups(): void;
-  pushDiscover(): void;
+  pushHelp(): void;
   stackDepth(): number;
   setDarkMode(on: boolean): void;
   toast(text: string): void;

@@ -144,7 +144,6 @@ export const UserProfileScreen = placeholder('Profile');
 export const HelpScreen = placeholder('Help');
 // Opened with the `code` of a tapped invitation short link.
 export const InviteEntryScreen = placeholder('Invitation code');
-export const DiscoverScreen = placeholder('Discover');
 export const PetAddScreen = placeholder('New pet');
 export const MemoriamAddScreen = placeholder('New in memoriam page');
 export const BookDetailScreen = placeholder('Book');

@@ -74,7 +74,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupAddScreen: { load: async () => (await groupAdd()).GroupAddScreen },
   UserProfileScreen: { load: async () => (await placeholders()).UserProfileScreen },
   HelpScreen: { load: async () => (await placeholders()).HelpScreen },
-  DiscoverScreen: { load: async () => (await placeholders()).DiscoverScreen },
+  DiscoverScreen: {
+    load: async () => (await import('../screens/discover/discoverScreen.tsx')).DiscoverScreen,
+  },
   PetAddScreen: { load: async () => (await placeholders()).PetAddScreen },
   MemoriamAddScreen: { load: async () => (await placeholders()).MemoriamAddScreen },
   BookDetailScreen: { load: async () => (await placeholders()).BookDetailScreen },
