@@ -12,9 +12,11 @@ import type { Routes } from './helpers/routes.ts';
 import { UserPreferences } from './models/classes/userPreferences.ts';
 import { globals } from './globals.ts';
 import { dbGroups, dbMemberships, dbTopics } from './helpers/constants.ts';
+import { Topics } from './models/dbCollections/topics.ts';
 import { Groups } from './models/dbCollections/groups.ts';
 import { Memberships } from './models/dbCollections/memberships.ts';
 import { recordFromDoc } from './models/record/read.ts';
+import { ReplyCard } from './widgets/cards/feedCard.tsx';
 import { FeedList } from './widgets/cards/feedList.tsx';
 import { platform } from './platform/index.ts';
 import type { EngineFirestore } from './platform/db/client.ts';
@@ -69,6 +71,18 @@ function showFeed(groupId: string, membershipId: string): void {
   feedRoot.render(<FeedProbe feed={feed} />);
 }
 
+/** A group and a membership of it, read by their ids. */
+async function groupAndMembership(groupId: string, membershipId: string) {
+  const [groupDoc, membershipDoc] = await Promise.all([
+    dbGroups.doc(groupId).get(),
+    dbMemberships.doc(membershipId).get(),
+  ]);
+  return {
+    group: recordFromDoc(() => new Groups(), groupDoc),
+    membership: recordFromDoc(() => new Memberships(), membershipDoc),
+  };
+}
+
 /**
  * A group's feed as its cards, on a page of its own pushed onto the stack, so that a card's tap
  * opens the thread over it: the group's home is not built yet.
@@ -78,17 +92,39 @@ async function showFeedCards(
   groupId: string,
   membershipId: string,
 ): Promise<void> {
-  const [groupDoc, membershipDoc] = await Promise.all([
-    dbGroups.doc(groupId).get(),
-    dbMemberships.doc(membershipId).get(),
-  ]);
-  const group = recordFromDoc(() => new Groups(), groupDoc);
-  const membership = recordFromDoc(() => new Memberships(), membershipDoc);
+  const { group, membership } = await groupAndMembership(groupId, membershipId);
   const feed = Queries.groupFeed(group, membership);
   if (!feed) throw new Error('The group and membership need real ids');
   navigator.push(
     <div style={{ height: '100%', background: 'white' }}>
       <FeedList feed={feed} group={group} membership={membership} label={group.name ?? 'Feed'} />
+    </div>,
+    'none',
+  );
+}
+
+/** Until the thread screen exists: the post at the head of its thread, on a page of its own. */
+async function showThreadHead(
+  navigator: StackNavigator,
+  groupId: string,
+  membershipId: string,
+  postId: string,
+): Promise<void> {
+  const [groupDoc, membershipDoc, postDoc] = await Promise.all([
+    dbGroups.doc(groupId).get(),
+    dbMemberships.doc(membershipId).get(),
+    dbTopics.doc(postId).get(),
+  ]);
+  const group = recordFromDoc(() => new Groups(), groupDoc);
+  const membership = recordFromDoc(() => new Memberships(), membershipDoc);
+  const post = recordFromDoc(() => new Topics(), postDoc);
+  navigator.push(
+    <div
+      role="main"
+      aria-label="Thread"
+      style={{ height: '100%', overflow: 'auto', background: 'white' }}
+    >
+      <ReplyCard group={group} membership={membership} post={post} />
     </div>,
     'none',
   );
@@ -100,6 +136,36 @@ function writePost(groupId: string, title: string): string {
   const post = { title, groupId, userId: globals.uid, createdAt: new Date() };
   void ref.set({ ...post, onlyEvents: 0, subgroupIds: [0] });
   return ref.id;
+}
+
+/** A post's card at the head of its thread, on a page of its own, from the post and a membership. */
+async function showThreadCard(
+  navigator: StackNavigator,
+  postId: string,
+  membershipId: string,
+): Promise<void> {
+  const post = recordFromDoc(() => new Topics(), await dbTopics.doc(postId).get());
+  const { group, membership } = await groupAndMembership(post.groupId ?? '', membershipId);
+  navigator.push(
+    <div style={{ height: '100%', background: 'white', overflowY: 'auto' }}>
+      <ReplyCard group={group} membership={membership} post={post} />
+    </div>,
+    'none',
+  );
+}
+
+/**
+ * Opens the sign-up list editor as the composer will, and completes with what it hands back in a
+ * form the test can read: each item's entries in their order, and the settings.
+ */
+async function openSignupEditor(navigator: StackNavigator): Promise<unknown> {
+  const result = await new Nav().goSignupCreation(navigator, [], null);
+  if (!result) return null;
+  const plain = (v: unknown) => (v instanceof Date ? `${v.getHours()}:${v.getMinutes()}` : v);
+  return {
+    tasks: result.tasks.map((item) => [...item.entries()].map(([k, v]) => [k, plain(v)])),
+    settings: result.settings.toJson(),
+  };
 }
 
 /** The push stand-in's hooks: a push arrives while the app is in front, or the user opens one. */
@@ -130,8 +196,13 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       showFeed,
       showFeedCards: (groupId: string, membershipId: string) =>
         showFeedCards(navigator, groupId, membershipId),
+      showThreadHead: (groupId: string, membershipId: string, postId: string) =>
+        showThreadHead(navigator, groupId, membershipId, postId),
       writePost,
       offlineCacheSettled,
+      openSignupEditor: () => openSignupEditor(navigator),
+      showThreadCard: (postId: string, membershipId: string) =>
+        showThreadCard(navigator, postId, membershipId),
       deliverPush: (push: PushMessage) => pushStandIn().deliver(push),
       openPush: (push: PushMessage) => pushStandIn().open(push),
       // As a sign-out does: the named route alone on the stack.

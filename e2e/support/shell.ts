@@ -13,12 +13,17 @@ export interface Shell {
   singleAction(title: string, button: string): Promise<string[]>;
   showFeed(groupId: string, membershipId: string): void;
   showFeedCards(groupId: string, membershipId: string): Promise<void>;
+  showThreadHead(groupId: string, membershipId: string, postId: string): Promise<void>;
   writePost(groupId: string, title: string): string;
   offlineCacheSettled(): Promise<void>;
   /** A push arrives while the app is in front, as the push service would hand it over. */
   deliverPush(push: PushMessage): void;
   /** The user opens the app from a push. */
   openPush(push: PushMessage): void;
+  /** The sign-up list editor, until the composer opens it: completes with what it hands back. */
+  openSignupEditor(): Promise<unknown>;
+  /** A post's thread-head card on a page of its own, from the post and a membership. */
+  showThreadCard(postId: string, membershipId: string): Promise<void>;
 }
 
 /** Runs `call` on the page's shell; only its source reaches the page, so it uses nothing else. */

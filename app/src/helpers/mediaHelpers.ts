@@ -1,6 +1,7 @@
 import mime from 'mime/lite';
 import type { FunctionsGlobal } from '../functions/global/index.ts';
 import type { DocumentInput, DocumentReference } from '../platform/db/types.ts';
+import { offerDownload } from '../platform/device/download.ts';
 import type { SavedFile } from '../platform/device/fileOpener.ts';
 import { imageCodec, type PixelSize } from '../platform/device/imageCodec.ts';
 import { imagePicker, type ImagePicker } from '../platform/device/imagePicker.ts';
@@ -203,7 +204,7 @@ export class MediaHelpers {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`The download answered ${response.status}`);
     const file: SavedFile = { name: safeFileName(fileName), data: await response.blob() };
-    offerDownload(file);
+    offerDownload(file.name, file.data);
     return file;
   }
 
@@ -221,15 +222,4 @@ export class MediaHelpers {
     }
     return (await this.picker.requestPermission()) === 'granted';
   }
-}
-
-function offerDownload({ name, data }: SavedFile): void {
-  const objectUrl = URL.createObjectURL(data);
-  const anchor = document.createElement('a');
-  anchor.href = objectUrl;
-  anchor.download = name;
-  anchor.click();
-  // Some browsers read the bytes only after the click has returned; a minute is ample for that,
-  // and the bytes are not kept for the life of the page.
-  setTimeout(() => URL.revokeObjectURL(objectUrl), 60_000);
 }

@@ -6,6 +6,7 @@ import type { Replies } from '../models/dbCollections/replies.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
+import type { Tasks, TaskSettings } from '../models/dbCollections/signups.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import type { AccountAction } from './accountActionLinks.ts';
 import type { Nav } from './nav.ts';
@@ -101,6 +102,7 @@ export interface ScreenArgs {
   BookRatingsScreen: { readonly bookId: string };
   RosterManagementScreen: { readonly rosterId: string };
   AlbumDetailScreen: { readonly post: Topics; readonly editing: boolean };
+  PlayByPlayScreen: { readonly post: Topics; readonly group: Groups };
   PhotoSwiper: {
     readonly photos: readonly MapValue[];
     readonly index: number;
@@ -112,6 +114,7 @@ export interface ScreenArgs {
   JoinModal: { readonly groupId: string };
   TermsScreen: NoArgs;
   PrivacyScreen: NoArgs;
+  SignupCreation: { readonly tasks: readonly Tasks[]; readonly settings: TaskSettings | null };
   // Views laid over a screen.
   InvitationCard: { readonly group: Groups };
   InviteModal: { readonly groupId: string };

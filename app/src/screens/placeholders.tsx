@@ -6,6 +6,7 @@ import { useScreenState } from '../framework/useScreenState.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import type { NavContext } from '../helpers/nav.ts';
+import type { ScreenArgs } from '../helpers/screenRoutes.ts';
 import { namedRouteElement } from '../helpers/routes.ts';
 import { BottomNavCustom } from '../widgets/bottomNavCustom.tsx';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
@@ -152,6 +153,9 @@ export const BookRatingsScreen = placeholder('Book ratings');
 export const RosterManagementScreen = placeholder('Roster entry');
 export const PhotoSwiper = placeholder('Photo');
 export const AlbumDetailScreen = placeholder('Album');
+export const PlayByPlayScreen = placeholder<ScreenArgs['PlayByPlayScreen']>('Play-by-Play', {
+  about: ({ post }) => post.title ?? '',
+});
 export const JoinModal = placeholder('Join group');
 export const TermsScreen = placeholder('Terms of Service');
 export const PrivacyScreen = placeholder('Privacy Policy');

@@ -13,8 +13,10 @@ import { queueRules, type QueueRuleOptions } from './queues.ts';
 import { remoteConfigRules } from './remoteConfig.ts';
 import { ownerRules, roleRules } from './roles.ts';
 import { signedInRule } from './signedIn.ts';
+import { signupRules } from './signups.ts';
 import { studentRules } from './students.ts';
 import { refuseSuspended } from './suspension.ts';
+import { teamAndClubRules } from './teamsAndClubs.ts';
 import { tokenRules } from './tokens.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -25,6 +27,7 @@ export { isSuspended, refuseSuspended } from './suspension.ts';
 /** The family modules that take no settings. */
 const MODULES: readonly RuleModule[] = [
   groupContentRules,
+  signupRules,
   counterRules,
   groupRules,
   membershipRules,
@@ -40,6 +43,7 @@ const MODULES: readonly RuleModule[] = [
   remoteConfigRules,
   studentRules,
   tokenRules,
+  teamAndClubRules,
 ];
 
 /**
