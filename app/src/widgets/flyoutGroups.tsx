@@ -1,15 +1,13 @@
 import { useEffect, useState } from 'react';
-import type { Subscription } from 'rxjs';
-import { Queries } from '../bloc/queries.ts';
 import { useNavigator } from '../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { dbGroups } from '../helpers/constants.ts';
 import { Nav } from '../helpers/nav.ts';
 import { bgColor, cssColor } from '../helpers/themes.ts';
 import { Groups } from '../models/dbCollections/groups.ts';
-import { Memberships } from '../models/dbCollections/memberships.ts';
-import { recordFromDoc, recordsFromDocs } from '../models/record/read.ts';
+import type { Memberships } from '../models/dbCollections/memberships.ts';
+import { recordFromDoc } from '../models/record/read.ts';
+import { LiveMembershipsState } from './liveMemberships.ts';
 import { ButtonOnlyText } from './buttonOnlyText.tsx';
 
 export const NO_GROUPS_TEXT =
@@ -26,25 +24,7 @@ export interface FlyoutGroupsProps {
 }
 
 /** The user's groups to choose one from; an invitation to start one for a user without any. */
-export class _FlyoutGroupsState extends ScreenState<FlyoutGroupsProps> {
-  /** None before the first result. */
-  memberships: Memberships[] | null = null;
-  private subscription: Subscription | undefined;
-
-  override initState(): void {
-    this.subscription = Queries.membershipsGroups()?.subscribe({
-      next: (snapshot) =>
-        this.setState(
-          () => (this.memberships = recordsFromDocs(() => new Memberships(), snapshot.docs)),
-        ),
-      error: (e: unknown) => console.log('flyout error = ', e),
-    });
-  }
-
-  override dispose(): void {
-    this.subscription?.unsubscribe();
-  }
-
+export class _FlyoutGroupsState extends LiveMembershipsState<FlyoutGroupsProps> {
   /** The rows offered: requests still pending are not. */
   get rows(): Memberships[] {
     return (this.memberships ?? []).filter((m) => m.pending !== true);

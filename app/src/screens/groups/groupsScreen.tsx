@@ -28,14 +28,15 @@ import {
   navButtonColor,
 } from '../../helpers/themes.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
-import { Memberships } from '../../models/dbCollections/memberships.ts';
+import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import { UserLatest } from '../../models/dbCollections/users.ts';
-import { recordFromDoc, recordsFromDocs } from '../../models/record/read.ts';
+import { recordFromDoc } from '../../models/record/read.ts';
 import type { DocumentSnapshot, MapValue } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
 import { BOTTOM_NAV_HEIGHT, BottomNavCustom } from '../../widgets/bottomNavCustom.tsx';
 import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
 import { LiveDocumentState, recordOf } from '../../widgets/cards/blocks/liveDocument.ts';
+import { LiveMembershipsState } from '../../widgets/liveMemberships.ts';
 import { Glyphs } from '../../widgets/glyphs.ts';
 import { MenuDivider, MenuHeader, MenuItem } from '../../widgets/menuRows.tsx';
 import { MenuSpacer } from '../../widgets/menuSpacer.tsx';
@@ -229,25 +230,7 @@ export interface MembershipListProps extends Omit<RowContext, 'visits'> {
 }
 
 /** The user's memberships that were not removed, pending ones included, by their position. */
-export class _MembershipListState extends ScreenState<MembershipListProps> {
-  /** None before the first result. */
-  memberships: Memberships[] | null = null;
-  private subscription: Subscription | undefined;
-
-  override initState(): void {
-    this.subscription = Queries.membershipsGroups()?.subscribe({
-      next: (snapshot) =>
-        this.setState(
-          () => (this.memberships = recordsFromDocs(() => new Memberships(), snapshot.docs)),
-        ),
-      error: (e: unknown) => console.log('memberships error = ', e),
-    });
-  }
-
-  override dispose(): void {
-    this.subscription?.unsubscribe();
-  }
-
+export class _MembershipListState extends LiveMembershipsState<MembershipListProps> {
   /**
    * Moves the row at `oldIndex` to the drop slot `newIndex` (both counted before the drag) and
    * writes every row's place, 1 to n, in one batch. The live list then shows the new order; a
