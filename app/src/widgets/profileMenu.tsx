@@ -2,10 +2,9 @@ import { useEffect, useState } from 'react';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
-import { dbProfiles } from '../helpers/constants.ts';
+import { visibleProfilesOf } from '../helpers/groupSetup.ts';
 import { cssColor, isDarkMode } from '../helpers/themes.ts';
-import { Profiles } from '../models/dbCollections/profiles.ts';
-import { recordsFromDocs } from '../models/record/read.ts';
+import type { Profiles } from '../models/dbCollections/profiles.ts';
 import { AvatarCustom } from './avatarCustom.tsx';
 import { Glyphs } from './glyphs.ts';
 import { QIcon, qGlyph } from './qIcon.tsx';
@@ -37,11 +36,9 @@ export function ProfileMenu({ userId, selectedId, onSelect, noAutoSelect }: Prof
   const [profiles, setProfiles] = useState<Profiles[] | null>(null);
   useEffect(() => {
     let live = true;
-    dbProfiles
-      .where('userId', '==', userId)
-      .get()
-      .then((snapshot) => {
-        if (live) setProfiles(chooserOrder(recordsFromDocs(() => new Profiles(), snapshot.docs)));
+    visibleProfilesOf(userId)
+      .then((profiles) => {
+        if (live) setProfiles(chooserOrder(profiles));
       })
       .catch((e: unknown) => console.log('profiles error = ', e));
     return () => {

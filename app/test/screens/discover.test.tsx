@@ -143,27 +143,27 @@ describe('discovering groups', () => {
   it("offers a member the group's home, as the last group with their code", async () => {
     await app.db.doc('memberships/m1').set({
       userId: uid,
-      groupId: 'g1',
+      groupId: 'group1',
       pending: false,
       removed: false,
       subgroupsId: 3,
     });
     const state = open();
-    void state._joinedMessage(group('g1', 1), false);
+    void state._joinedMessage(group('group1', 1), false);
     const dialog = await openDialog();
     expect((dialog.request as DialogRequest).title).toBe(ALREADY_MEMBER);
     expect((dialog.request as DialogRequest).body).toBe('Want to go to Hawks?');
-    await state._gotoGroup(group('g1', 1));
+    await state._gotoGroup(group('group1', 1));
     expect(pages(navigator)).toEqual(['GroupDetailScreen']);
-    expect(globals.lastGroupID).toBe('g1');
+    expect(globals.lastGroupID).toBe('group1');
     expect(globals.lastSubgroupID).toBe(3);
     state.dispose();
   });
 
   it('does nothing for a removed member', async () => {
-    await app.db.doc('memberships/m1').set({ userId: uid, groupId: 'g1', removed: true });
+    await app.db.doc('memberships/m1').set({ userId: uid, groupId: 'group1', removed: true });
     const state = open();
-    await state._gotoGroup(group('g1', 1));
+    await state._gotoGroup(group('group1', 1));
     expect(pages(navigator)).toEqual(['groups']);
     state.dispose();
   });

@@ -10,14 +10,12 @@ import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { GroupSearchBloc, type SearchResults } from '../../helpers/algolia.ts';
 import { Auth } from '../../helpers/auth.ts';
-import { dbMemberships } from '../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
 import { qDots } from '../../helpers/spinners.tsx';
 import { cssColor, iconColor, scaffoldColor } from '../../helpers/themes.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
-import { recordFromDoc, recordsFromDocs } from '../../models/record/read.ts';
 import type { MapValue } from '../../platform/db/index.ts';
 import { BottomNavCustom } from '../../widgets/bottomNavCustom.tsx';
 import { Glyphs } from '../../widgets/glyphs.ts';
@@ -129,8 +127,7 @@ export class _DiscoverScreenState extends ScreenState<DiscoverProps> {
     const uid = globals.uid;
     if (!uid) return;
     try {
-      const snapshot = await dbMemberships.where('userId', '==', uid).get();
-      const mine = recordsFromDocs(() => new Memberships(), snapshot.docs);
+      const mine = await this.auth.allMemberships(uid);
       if (this.mounted) this.setState(() => (this.myMemberships = mine));
     } catch (e) {
       console.log('discover memberships error = ', e);
@@ -201,17 +198,11 @@ export class _DiscoverScreenState extends ScreenState<DiscoverProps> {
 
   /** Opens the group the user belongs to; a pending request leads to the list of groups. */
   async _gotoGroup(group: Groups): Promise<void> {
-    const uid = globals.uid;
-    if (!uid || !group.id) return;
-    const snapshot = await dbMemberships
-      .where('userId', '==', uid)
-      .where('groupId', '==', group.id)
-      .where('removed', '==', false)
-      .limit(1)
-      .get();
-    const doc = snapshot.docs[0];
-    if (!doc) return;
-    const membership = recordFromDoc(() => new Memberships(), doc);
+    if (!globals.uid || !group.id) return;
+    const map = await this.auth.checkMembership(null, group.id, false, { allowPending: true });
+    if (typeof map.id !== 'string') return;
+    const membership = new Memberships();
+    membership.fromJson(map);
     const { context } = this.widget;
     if (membership.pending === true) {
       this.nav.goGroups(context);
