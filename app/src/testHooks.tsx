@@ -111,8 +111,8 @@ function writePost(groupId: string, title: string): string {
   return ref.id;
 }
 
-/** A post's card at the head of its thread, on a page of its own: the thread screen is not built yet. */
-async function showThreadHead(
+/** A post's card at the head of its thread, on a page of its own, from the post and a membership. */
+async function showThreadCard(
   navigator: StackNavigator,
   postId: string,
   membershipId: string,
@@ -145,16 +145,6 @@ async function openSignupEditor(navigator: StackNavigator): Promise<unknown> {
   };
 }
 
-/** Opens a group's home over the list of groups, as a tap on the group there will. */
-async function openGroup(navigator: StackNavigator, groupId: string): Promise<void> {
-  const snapshot = await dbGroups.doc(groupId).get();
-  new Nav().goDetail(
-    navigator,
-    recordFromDoc(() => new Groups(), snapshot),
-    { canPopBack: true },
-  );
-}
-
 /** The push stand-in's hooks: a push arrives while the app is in front, or the user opens one. */
 function pushStandIn(): StandInMessaging {
   const { messaging } = platform();
@@ -184,11 +174,10 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       showFeedCards: (groupId: string, membershipId: string) =>
         showFeedCards(navigator, groupId, membershipId),
       writePost,
-      openGroup: (groupId: string) => openGroup(navigator, groupId),
       offlineCacheSettled,
       openSignupEditor: () => openSignupEditor(navigator),
-      showThreadHead: (postId: string, membershipId: string) =>
-        showThreadHead(navigator, postId, membershipId),
+      showThreadCard: (postId: string, membershipId: string) =>
+        showThreadCard(navigator, postId, membershipId),
       deliverPush: (push: PushMessage) => pushStandIn().deliver(push),
       openPush: (push: PushMessage) => pushStandIn().open(push),
       // As a sign-out does: the named route alone on the stack.
@@ -198,7 +187,7 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       },
       replaceWithGroups: () => new Nav().goGroups(navigator),
       stackDepth: () => navigator.stack.length,
-      pushDiscover: () => new Nav().goDiscover(navigator),
+      pushHelp: () => void new Nav().goHelp(navigator),
       setDarkMode,
       toast: (text: string) => toast(ToastColors.green, navigator, 10, { title: text }),
       modal: (heading: string): Promise<unknown> => modal(navigator, <h2>{heading}</h2>),

@@ -5,7 +5,7 @@ import type { PushMessage } from '../../app/src/platform/device/messaging.ts';
 export interface Shell {
   openRoute(name: string): void;
   replaceWithGroups(): void;
-  pushDiscover(): void;
+  pushHelp(): void;
   stackDepth(): number;
   setDarkMode(on: boolean): void;
   toast(text: string): void;
@@ -14,7 +14,6 @@ export interface Shell {
   showFeed(groupId: string, membershipId: string): void;
   showFeedCards(groupId: string, membershipId: string): Promise<void>;
   writePost(groupId: string, title: string): string;
-  openGroup(groupId: string): Promise<void>;
   offlineCacheSettled(): Promise<void>;
   /** A push arrives while the app is in front, as the push service would hand it over. */
   deliverPush(push: PushMessage): void;
@@ -22,8 +21,8 @@ export interface Shell {
   openPush(push: PushMessage): void;
   /** The sign-up list editor, until the composer opens it: completes with what it hands back. */
   openSignupEditor(): Promise<unknown>;
-  /** A post's thread-head card, until the thread screen exists. */
-  showThreadHead(postId: string, membershipId: string): Promise<void>;
+  /** A post's thread-head card on a page of its own, from the post and a membership. */
+  showThreadCard(postId: string, membershipId: string): Promise<void>;
 }
 
 /** Runs `call` on the page's shell; only its source reaches the page, so it uses nothing else. */

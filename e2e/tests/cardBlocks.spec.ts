@@ -98,7 +98,7 @@ test("an event, a book meeting and a final game show their blocks in the feed; t
 
     await page.evaluate(
       ([p, m]) =>
-        (window as unknown as { quillmereShell: Shell }).quillmereShell.showThreadHead(p, m),
+        (window as unknown as { quillmereShell: Shell }).quillmereShell.showThreadCard(p, m),
       [`picnic-${group}`, membership] as const,
     );
     const head = page.getByRole('main', { name: 'Thread' });

@@ -2,15 +2,11 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { queuedRequests } from '../support/outbox.ts';
 import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
-import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
 
-/** Opens the group's home, as a tap on the group in the list of groups will. */
-async function openHome(page: Page, group: string): Promise<void> {
-  await page.evaluate(
-    (g) => (window as unknown as { quillmereShell: Shell }).quillmereShell.openGroup(g),
-    group,
-  );
+/** Opens the group's home from the list of groups. */
+async function openHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Harbour Club' }).click();
   await expect(page.getByRole('heading', { name: 'Harbour Club' })).toBeVisible();
   // A new member's first-time hint, which lies over the home until tapped.
   const hint = page.getByText('Check out your group menu');
@@ -64,11 +60,11 @@ test('a member writes a post and an event in the composer; another member sees b
     const viewerContext = await browser.newContext();
     const viewerPage = await viewerContext.newPage();
     await signIn(viewerPage, appUrl, viewer);
-    await openHome(viewerPage, group);
+    await openHome(viewerPage);
     const feed = viewerPage.getByRole('feed', { name: 'Feed' });
 
     await signIn(page, appUrl, poster);
-    await openHome(page, group);
+    await openHome(page);
     await writePost(page, false, 'Bake sale', 'Bring a dish');
     await writePost(page, true, 'Spring picnic', 'At noon');
 

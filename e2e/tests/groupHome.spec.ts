@@ -3,7 +3,6 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { newAccount, otherClient } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
-import { shell } from '../support/shell.ts';
 
 const set = (path: string, data: object): Write => ({
   op: 'set',
@@ -20,6 +19,7 @@ function hawksGroup(uid: string, friend: string): Write[] {
       groupId: 'hawks1',
       pending: false,
       removed: false,
+      position: 1,
       subgroupsId: 1,
       firstName: 'Mia',
       lastName: 'Hart',
@@ -87,7 +87,7 @@ test("a member opens a group's home: the feed in order, the pages by swipe, the 
   backend.current.db.commit(hawksGroup(mia.uid, leo.uid));
 
   await signIn(page, backend.url, mia.email, mia.password);
-  await shell(page, (s) => s.openGroup('hawks1'));
+  await page.getByRole('button', { name: 'Hawks' }).click();
 
   await expect(page.getByRole('heading', { name: 'Hawks' })).toBeVisible();
   const feed = page.getByRole('feed', { name: 'Feed' });

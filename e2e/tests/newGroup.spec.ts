@@ -40,6 +40,8 @@ test('a new user starts a custom group and a team, and owns both', async ({ page
   await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
   await page.getByRole('button', { name: 'SKIP' }).click();
   await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
+  // No group yet: the welcome card.
+  await expect(page.getByText("Let's Get Started!")).toBeVisible();
 
   await startGroup(page, 'Book Lovers', async () => {
     await expect(page.getByRole('button', { name: 'Custom' })).toHaveAttribute(
@@ -49,6 +51,9 @@ test('a new user starts a custom group and a team, and owns both', async ({ page
   });
 
   await shell(page, (s) => s.replaceWithGroups());
+  // One group: its big card, with the ways to more groups under it.
+  await expect(page.getByRole('button', { name: 'Book Lovers' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Start your own group' })).toBeVisible();
   await startGroup(page, 'Falcons', async () => {
     await page.getByRole('button', { name: /^Team/ }).click();
     await page.getByRole('checkbox', { name: 'Soccer' }).click();
@@ -59,7 +64,15 @@ test('a new user starts a custom group and a team, and owns both', async ({ page
     );
   });
 
-  // Both groups are the user's, as owner: what the list of groups reads.
+  // Both are in the list, in the order they were made, and a tap opens a group's home over it.
+  await shell(page, (s) => s.replaceWithGroups());
+  const list = page.getByRole('list', { name: 'Your groups' });
+  await expect(list.getByRole('button')).toHaveText([/Book Lovers/, /Falcons/]);
+  await list.getByRole('button', { name: 'Book Lovers' }).click();
+  await expect(page.getByRole('heading', { name: 'Book Lovers', exact: true })).toBeVisible();
+  expect(await shell(page, (s) => s.stackDepth())).toBe(2);
+
+  // Both groups are the user's, as owner.
   const device = await otherClient(appUrl, { email, password: 'secret12' });
   try {
     const uid = device.auth.currentUser?.uid ?? '';

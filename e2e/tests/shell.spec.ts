@@ -55,11 +55,11 @@ test('shows a toast and a modal sheet that closes with its cross', async ({ page
 
 test('after the stack is replaced, back has nowhere to go', async ({ page, appUrl }) => {
   await open(page, appUrl);
-  await shell(page, (s) => s.pushDiscover());
-  await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible();
+  await shell(page, (s) => s.pushHelp());
+  await expect(page.getByRole('heading', { name: 'Help' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('button', { name: 'CREATE ACCOUNT' })).toBeVisible();
-  await shell(page, (s) => s.pushDiscover());
+  await shell(page, (s) => s.pushHelp());
   await shell(page, (s) => s.replaceWithGroups());
   await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
   // The history is walked back to the app's first entry: the next back leaves the app.
@@ -106,8 +106,8 @@ test('a modal sheet waits hidden under a screen pushed over it, and back shows i
   await expect(page.locator('[inert]').getByRole('button', { name: 'CREATE ACCOUNT' })).toHaveCount(
     1,
   );
-  await shell(page, (s) => s.pushDiscover());
-  await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible();
+  await shell(page, (s) => s.pushHelp());
+  await expect(page.getByRole('heading', { name: 'Help' })).toBeVisible();
   await expect(sheet).toBeHidden();
   await page.goBack();
   await expect(sheet).toBeVisible();

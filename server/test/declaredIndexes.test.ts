@@ -125,6 +125,7 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   tasks: [() => Queries.tasks(post)],
   membershipsGroups: [() => Queries.membershipsGroups()],
   userLastViewed: [() => Queries.userLastViewed('reader1')],
+  groupDocument: [() => Queries.groupDocument('group1')],
   drafts: [() => Queries.drafts()],
   alerts: [() => Queries.alerts(false)],
   alertsCount: [() => Queries.alertsCount()],
@@ -197,6 +198,7 @@ describe('the declared indexes', () => {
     const auth = new Auth();
     await auth.checkMembership(null, 'group1', false);
     await auth.checkMembership(null, 'group1', false, { allowPending: true });
+    await auth.allMemberships('reader1');
     const notifications = new Notifications();
     await notifications.initUser('reader1');
     // The audience of a notice: the group's active members.

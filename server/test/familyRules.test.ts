@@ -172,6 +172,12 @@ describe('memberships', () => {
       'permission-denied',
     ],
     [
+      'a user asks to join a closed group without an invitation',
+      'stan',
+      ownRequest('stan', 'g3'),
+      'permission-denied',
+    ],
+    [
       'an invited user takes other subgroups than the invitation gives',
       'stan',
       [ownRequest('stan', 'g3', active), del('invites/i1')],

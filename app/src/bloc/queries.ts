@@ -13,6 +13,7 @@ import {
   dbDrafts,
   dbGameResults,
   dbGroupCounts,
+  dbGroups,
   dbMedia,
   dbMediaCounts,
   dbMemberships,
@@ -174,6 +175,10 @@ export class Queries {
     return windowed(
       Queries.ofPost(dbReplies, post).orderBy('threadId', 'asc').orderBy('createdAt', 'asc'),
     );
+  }
+
+  static groupDocument(groupId: string | null | undefined): LiveDocument | null {
+    return isId(groupId) ? dbGroups.doc(groupId).snapshots() : null;
   }
 
   static repliesCount(topicId: string | null | undefined): LiveDocument | null {

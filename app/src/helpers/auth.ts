@@ -1,8 +1,8 @@
 import type { MapValue } from '../platform/db/index.ts';
 import type { StackNavigator as NavContext } from '../framework/navigator/stackNavigator.ts';
 import { globals } from '../globals.ts';
-import { Roles } from '../models/dbCollections/memberships.ts';
-import { recordFromDoc } from '../models/record/read.ts';
+import { Memberships, Roles } from '../models/dbCollections/memberships.ts';
+import { recordFromDoc, recordsFromDocs } from '../models/record/read.ts';
 import {
   AuthError,
   isAuthError,
@@ -99,6 +99,12 @@ export class Auth {
     const allowed = usableGroupId(groupId) && test(await this.getRoles(groupId));
     if (!allowed && redirect) this.redirects.away(context);
     return allowed;
+  }
+
+  /** Every membership of the user, whatever its state (pending, removed or active), with its id. */
+  async allMemberships(userId: string): Promise<Memberships[]> {
+    const snapshot = await dbMemberships.where('userId', '==', userId).get();
+    return recordsFromDocs(() => new Memberships(), snapshot.docs);
   }
 
   /**

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { Alerts } from '../models/dbCollections/alerts.ts';
 import type { Forms } from '../models/dbCollections/forms.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
+import type { Replies } from '../models/dbCollections/replies.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
@@ -94,6 +95,8 @@ export interface ScreenArgs {
     readonly post: Topics;
     readonly group: Groups;
     readonly member: Memberships | null;
+    /** The comment composer opens as soon as the thread has loaded. */
+    readonly openComposer?: boolean | null;
   };
   PostAddScreen: PostAddArgs;
   GroupAddScreen: NoArgs;
@@ -129,6 +132,17 @@ export interface ScreenArgs {
     readonly group: Groups;
     readonly membership: Memberships;
     readonly storedMembership: Memberships;
+  };
+  /**
+   * The comment composer, for the post or (with `reply`) inside a comment's thread; closes with
+   * "success", "failure" or nothing.
+   */
+  ReplyAddScreen: {
+    readonly post: Topics;
+    readonly group: Groups;
+    readonly membership: Memberships;
+    readonly reply: Replies | null;
+    readonly photoOnly: boolean;
   };
   /** The editor of one question: a new one without `form`; closes with the edited `Forms`. */
   FormsModal: {

@@ -3,11 +3,11 @@ import { useModalRoute } from '../framework/modalRoute.ts';
 import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
-import { updateViews } from '../functions/global/activity.ts';
-import { FunctionsGlobal } from '../functions/global/index.ts';
-import { Nav, type NavContext } from '../helpers/nav.ts';
-import { namedRouteElement } from '../helpers/routes.ts';
+import type { Groups } from '../models/dbCollections/groups.ts';
+import type { Topics } from '../models/dbCollections/topics.ts';
+import type { NavContext } from '../helpers/nav.ts';
 import type { ScreenArgs } from '../helpers/screenRoutes.ts';
+import { namedRouteElement } from '../helpers/routes.ts';
 import { BottomNavCustom } from '../widgets/bottomNavCustom.tsx';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 
@@ -105,17 +105,8 @@ const componentKit: readonly PlaceholderWay[] =
       ]
     : [];
 
-// The tab roots carry the bottom tab bar. The list of groups offers a pending invitation whenever
-// it opens. Until the user menu exists, the account leads to signing out, so that a signed-in
-// user can always leave.
-export const GroupsScreen = placeholder('Groups', {
-  onInit: (context) => {
-    void new FunctionsGlobal().checkInvite(context);
-  },
-  // The list's action button, which starts a group.
-  ways: [{ label: 'Start a Group', go: (context) => new Nav().goCreateGroup(context) }],
-  tabRoot: true,
-});
+// The tab roots carry the bottom tab bar. Until the user menu exists, the account leads to
+// signing out, so that a signed-in user can always leave.
 export const MessagesScreen = placeholder('Messages', { tabRoot: true });
 export const ConversationItem = placeholder('Conversation');
 export const CalendarScreen = placeholder('Calendar', { tabRoot: true });
@@ -154,17 +145,10 @@ export const GroupNotificationsScreen = placeholder('Notification Settings');
 export const GroupProfileSettingsScreen = placeholder('Contact Settings');
 export const TeamSettingsScreen = placeholder('Team Settings');
 export const ProfileLandingScreen = placeholder('Profiles');
-// Names the post it was opened on, so that a way to a post can be seen to arrive; and, as the
-// thread will, it records the viewer's visit when it opens, which puts the post's unread dot out.
-export const GroupRepliesScreen = placeholder<ScreenArgs['GroupRepliesScreen']>('Replies', {
-  about: ({ post }) => post.title ?? '',
-  onInit: (_context, { post }) => void updateViews(post, true, true),
-});
 export const UserProfileScreen = placeholder('Profile');
 export const HelpScreen = placeholder('Help');
 // Opened with the `code` of a tapped invitation short link.
 export const InviteEntryScreen = placeholder('Invitation code');
-export const DiscoverScreen = placeholder('Discover');
 export const PetAddScreen = placeholder('New pet');
 export const MemoriamAddScreen = placeholder('New in memoriam page');
 export const BookDetailScreen = placeholder('Book');
@@ -206,6 +190,17 @@ export const InviteModal = placeholderView('Invite Members', [
   { label: 'Share', value: invitation('share') },
 ]);
 export const FilterSubsScreen = placeholderView('Filter Posts');
+/** The comment composer: it closes with no result, so the thread shows no toast. */
+export const ReplyAddScreen = placeholderView('Comment');
+
+/** The RSVP list under a thread's "RSVP" tab. */
+export function RsvpListView(_props: { readonly post: Topics; readonly group: Groups }) {
+  return (
+    <div style={{ padding: 16 }}>
+      <p>RSVP list is on its way.</p>
+    </div>
+  );
+}
 
 /** The question editor, laid over the screen that asks for a question: it closes with none. */
 export function FormsModal({ form }: { readonly form: unknown }) {

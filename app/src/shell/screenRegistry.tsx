@@ -39,7 +39,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   SignupProfileScreen: { load: async () => (await signIn()).SignupProfileScreen },
   ForgotPasswordScreen: { load: async () => (await signIn()).ForgotPasswordScreen },
   AccountActionScreen: { load: async () => (await signIn()).AccountActionScreen },
-  GroupsScreen: { load: async () => (await placeholders()).GroupsScreen },
+  GroupsScreen: {
+    load: async () => (await import('../screens/groups/groupsScreen.tsx')).GroupsScreen,
+  },
   MessagesScreen: { load: async () => (await placeholders()).MessagesScreen },
   ConversationItem: { load: async () => (await placeholders()).ConversationItem },
   AlertsScreen: { load: async () => (await alerts()).AlertsScreen },
@@ -77,12 +79,16 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   },
   TeamSettingsScreen: { load: async () => (await placeholders()).TeamSettingsScreen },
   ProfileLandingScreen: { load: async () => (await placeholders()).ProfileLandingScreen },
-  GroupRepliesScreen: { load: async () => (await placeholders()).GroupRepliesScreen },
+  GroupRepliesScreen: {
+    load: async () => (await import('../screens/replies/groupReplies.tsx')).GroupRepliesScreen,
+  },
   PostAddScreen: { load: async () => (await import('../screens/adds/postAdd.tsx')).PostAddScreen },
   GroupAddScreen: { load: async () => (await groupAdd()).GroupAddScreen },
   UserProfileScreen: { load: async () => (await placeholders()).UserProfileScreen },
   HelpScreen: { load: async () => (await placeholders()).HelpScreen },
-  DiscoverScreen: { load: async () => (await placeholders()).DiscoverScreen },
+  DiscoverScreen: {
+    load: async () => (await import('../screens/discover/discoverScreen.tsx')).DiscoverScreen,
+  },
   PetAddScreen: { load: async () => (await placeholders()).PetAddScreen },
   MemoriamAddScreen: { load: async () => (await placeholders()).MemoriamAddScreen },
   BookDetailScreen: { load: async () => (await placeholders()).BookDetailScreen },
@@ -100,6 +106,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   InvitationCard: { load: async () => (await views()).InvitationCard },
   InviteModal: { load: async () => (await placeholders()).InviteModal },
   FilterSubsScreen: { load: async () => (await placeholders()).FilterSubsScreen },
+  ReplyAddScreen: { load: async () => (await placeholders()).ReplyAddScreen },
   FormsModal: { load: async () => (await placeholders()).FormsModal },
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
 };

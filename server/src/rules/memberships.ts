@@ -53,9 +53,13 @@ function createOwn(r: RuleRequest, m: MapValue, groupId: string): RuleDecision {
   if (isGroupAdmin(r.db, r.uid, groupId)) return true;
   if (m.isOrganizer === true || (m.adminRank ?? null) !== null || m.hsaAllow === true)
     return "a member's standing is given by the group's owners and admins";
-  if (m.pending === true) return true;
-  if (m.pending !== false) return '"pending" is true or false';
   const rule = joinRule(group);
+  // A closed group is found by its invitation, not asked: a request needs one too.
+  if (m.pending === true)
+    return rule !== CLOSED || usedInvitation(r, groupId)
+      ? true
+      : 'a request to join a closed group comes with one of its invitations';
+  if (m.pending !== false) return '"pending" is true or false';
   if (rule === OPEN) return true;
   if (rule !== CLOSED) return 'a request to join this group waits for approval';
   const invite = usedInvitation(r, groupId);

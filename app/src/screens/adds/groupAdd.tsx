@@ -488,7 +488,7 @@ export class _GroupAddState extends ScreenState<StateProps> {
       case 6:
         return (
           <ProfileChoice
-            profiles={this.profiles}
+            userId={this.user?.id ?? globals.uid ?? ''}
             selectedId={this.profile.id}
             onSelect={(p) => this._selectProfile(p)}
           />

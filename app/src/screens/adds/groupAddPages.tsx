@@ -1,11 +1,10 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { fullNameNoCapitalize } from '../../functions/global/names.ts';
 import { cssColor, dividerBorder } from '../../helpers/themes.ts';
 import { GENERAL_SPORT_TYPE, sportTypes } from '../../models/classes/sportTypes.ts';
 import { formQuestionTypes, type Forms } from '../../models/dbCollections/forms.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Profiles } from '../../models/dbCollections/profiles.ts';
-import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
+import { ProfileMenu } from '../../widgets/profileMenu.tsx';
 import { FormField } from '../../widgets/formField.tsx';
 import { Glyphs } from '../../widgets/glyphs.ts';
 import { MenuDivider, MenuRadio } from '../../widgets/menuRows.tsx';
@@ -314,54 +313,21 @@ export function SearchPerms(props: {
   );
 }
 
-/** The user's own profiles, the default one first, the chosen one marked. */
+/** The user's own profiles to create the group as, through the shared chooser. */
 export function ProfileChoice(props: {
-  readonly profiles: readonly Profiles[];
+  readonly userId: string;
   readonly selectedId: string | null;
   readonly onSelect: (profile: Profiles) => void;
 }) {
-  const ordered = [
-    ...props.profiles.filter((p) => p.isDefault === true),
-    ...props.profiles.filter((p) => p.isDefault !== true),
-  ];
   return (
     <div>
       <InfoBlock title="Choose Your Profile" />
-      <div role="radiogroup" aria-label="Choose Your Profile" style={{ display: 'grid', gap: 8 }}>
-        {ordered.map((profile) => {
-          const name = fullNameNoCapitalize(profile.toJson());
-          const selected = profile.id !== null && profile.id === props.selectedId;
-          return (
-            <button
-              key={profile.id}
-              type="button"
-              role="radio"
-              aria-checked={selected}
-              aria-label={name}
-              onClick={() => props.onSelect(profile)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                padding: 10,
-                borderRadius: 10,
-                border: `2px solid ${selected ? cssColor(0xff3a99fe) : LIGHT_GREY}`,
-                background: 'transparent',
-                textAlign: 'left',
-                cursor: 'pointer',
-              }}
-            >
-              <AvatarCustom name={name} pictureUrl={profile.avatarURL ?? ''} diameter={40} />
-              <span style={{ display: 'grid' }}>
-                <span style={{ fontFamily: 'robotoBold' }}>{name}</span>
-                {profile.title && (
-                  <span style={{ fontSize: 12, color: GREY }}>{profile.title}</span>
-                )}
-              </span>
-            </button>
-          );
-        })}
-      </div>
+      <ProfileMenu
+        userId={props.userId}
+        selectedId={props.selectedId}
+        onSelect={props.onSelect}
+        noAutoSelect={false}
+      />
     </div>
   );
 }

@@ -1,0 +1,523 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonPage,
+  IonReorder,
+  IonReorderGroup,
+} from '@ionic/react';
+import { add, reorderThree, search, time } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import type { CSSProperties, ReactNode } from 'react';
+import { Queries } from '../../bloc/queries.ts';
+import { useDarkMode } from '../../bloc/themeProvider.ts';
+import { useNavigator } from '../../framework/navigator/useNavigator.ts';
+import { ScreenState } from '../../framework/state.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
+import { FunctionsGlobal } from '../../functions/global/index.ts';
+import { globals } from '../../globals.ts';
+import { dbMemberships } from '../../helpers/constants.ts';
+import { StampFormat } from '../../helpers/dates.ts';
+import { Nav, type NavContext } from '../../helpers/nav.ts';
+import { screenOf } from '../../helpers/screenRoutes.ts';
+import {
+  bgColor,
+  cssColor,
+  modeCss,
+  navActionColor,
+  navButtonColor,
+} from '../../helpers/themes.ts';
+import { Groups } from '../../models/dbCollections/groups.ts';
+import type { Memberships } from '../../models/dbCollections/memberships.ts';
+import { UserLatest } from '../../models/dbCollections/users.ts';
+import { recordFromDoc } from '../../models/record/read.ts';
+import type { DocumentSnapshot, MapValue } from '../../platform/db/index.ts';
+import { platform } from '../../platform/index.ts';
+import { BOTTOM_NAV_HEIGHT, BottomNavCustom } from '../../widgets/bottomNavCustom.tsx';
+import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
+import { LiveDocumentState, recordOf } from '../../widgets/cards/blocks/liveDocument.ts';
+import { LiveMembershipsState } from '../../widgets/liveMemberships.ts';
+import { Glyphs } from '../../widgets/glyphs.ts';
+import { MenuDivider, MenuHeader, MenuItem } from '../../widgets/menuRows.tsx';
+import { MenuSpacer } from '../../widgets/menuSpacer.tsx';
+import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
+import { TopNavHeader } from '../../widgets/topNavBar.tsx';
+import { WelcomeGroupsMessage } from '../statics/welcomeGroups.tsx';
+import { dropSlotOfIonicMove, reordered, unreadMarker } from './groupsRules.ts';
+
+export const ListGlyphs = { search: 59548, create: 59529, pending: 59581, handle: 59630 } as const;
+registerDrawings([
+  [ListGlyphs.search, search],
+  [ListGlyphs.create, add],
+  [ListGlyphs.pending, time],
+  [ListGlyphs.handle, reorderThree],
+]);
+
+const BLUE = 0xff3a99fe;
+const ORANGE = 0xffff6b35;
+const GREEN = 0xff41c81b;
+const GREY = 0xffb6b6b6;
+const DARK = 0xff2d2d2d;
+
+export const JOIN_OR_CREATE = 'JOIN OR CREATE A GROUP';
+export const ENTER_INVITE_CODE = 'Enter an invite code';
+export const START_OWN_GROUP = 'Start your own group';
+export const SORT_GROUPS = 'Sort groups';
+export const AWAITING_APPROVAL = 'Your membership is awaiting approval';
+
+/** What every row is given: the user's visit stamps, the sort mode and the navigator. */
+interface RowContext {
+  readonly visits: UserLatest;
+  readonly sortMode: boolean;
+  readonly context: NavContext;
+}
+
+// The screen.
+
+export interface GroupsScreenProps {
+  readonly context: NavContext;
+}
+
+/** The signed-in user's home: their groups in their own order, and the ways to more groups. */
+export class _GroupsScreenState extends ScreenState<GroupsScreenProps> {
+  readonly nav = new Nav();
+  readonly functions = new FunctionsGlobal();
+  sortMode = false;
+  /** The user's visit stamps; undefined before the first value. */
+  visits: UserLatest | undefined;
+  /** Settles once the invitation check that follows the first frame has run. */
+  inviteChecked: Promise<void> = Promise.resolve();
+  private subscription: Subscription | undefined;
+
+  override initState(): void {
+    globals.referrer = 'groups';
+    globals.lastGroupID = null;
+    this.inviteChecked = afterFirstFrame().then(() =>
+      this.mounted ? this.functions.checkInvite(this.widget.context) : undefined,
+    );
+    this.subscription = Queries.userLastViewed(globals.uid)?.subscribe({
+      next: (snapshot) => this.setState(() => (this.visits = visitsOf(snapshot))),
+      error: (e: unknown) => console.log('userLatest error = ', e),
+    });
+  }
+
+  override dispose(): void {
+    this.subscription?.unsubscribe();
+  }
+
+  _toggleSort(): void {
+    this.setState(() => (this.sortMode = !this.sortMode));
+  }
+
+  build() {
+    const { context } = this.widget;
+    return (
+      <IonPage>
+        <TopNavHeader>
+          <IonButtons slot="start">
+            <IconButton
+              label="Discover groups"
+              glyph={ListGlyphs.search}
+              color={navActionColor()}
+              onTap={() => this.nav.goDiscover(context)}
+            />
+          </IonButtons>
+          <GradientTitle />
+          <IonButtons slot="end">
+            <IconButton
+              label="Start a Group"
+              glyph={ListGlyphs.create}
+              color={navButtonColor()}
+              onTap={() => this.nav.goCreateGroup(context)}
+            />
+          </IonButtons>
+        </TopNavHeader>
+        <IonContent style={contentStyle(this.sortMode)}>
+          {this.visits && (
+            <MembershipList
+              visits={this.visits}
+              sortMode={this.sortMode}
+              onSort={() => this._toggleSort()}
+              context={context}
+              nav={this.nav}
+            />
+          )}
+        </IonContent>
+        {this.sortMode ? (
+          <div style={DONE_BUTTON}>
+            <ButtonOnlyText label="DONE" color={GREEN} pill onTap={() => this._toggleSort()} />
+          </div>
+        ) : (
+          <BottomNavCustom hidden={false} />
+        )}
+      </IonPage>
+    );
+  }
+}
+
+const DONE_BUTTON: CSSProperties = {
+  position: 'absolute',
+  left: '50%',
+  transform: 'translateX(-50%)',
+  bottom: 24,
+  minWidth: 160,
+};
+
+function contentStyle(sortMode: boolean): CSSProperties {
+  const foot = sortMode ? 96 : BOTTOM_NAV_HEIGHT + globals.screenPadding.bottom;
+  return {
+    ['--background' as string]: bgColor(),
+    ['--padding-bottom' as string]: `${foot}px`,
+  } as CSSProperties;
+}
+
+function visitsOf(snapshot: DocumentSnapshot): UserLatest {
+  if (snapshot.exists) return recordFromDoc(() => new UserLatest(), snapshot);
+  const none = new UserLatest();
+  none.fromJson({});
+  return none;
+}
+
+/** Resolves once the browser has drawn the frame that is being prepared, or at once without one. */
+function afterFirstFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+function IconButton({
+  label,
+  glyph,
+  color,
+  onTap,
+}: {
+  readonly label: string;
+  readonly glyph: number;
+  readonly color: string;
+  readonly onTap: () => void;
+}) {
+  return (
+    <IonButton aria-label={label} onClick={onTap}>
+      <QIcon glyph={qGlyph(glyph, 24, color)} />
+    </IonButton>
+  );
+}
+
+/** The product's word-mark, which names the page. */
+function GradientTitle() {
+  const darkMode = useDarkMode();
+  return (
+    <div role="heading" aria-level={1} aria-label="Groups" style={{ textAlign: 'center' }}>
+      <img
+        src="/img/logo_word.svg"
+        alt=""
+        style={{ height: 24, filter: darkMode ? 'invert(1)' : undefined }}
+      />
+    </div>
+  );
+}
+
+export function GroupsScreen() {
+  const navigator = useNavigator();
+  return useScreenState(() => new _GroupsScreenState(), { context: navigator }).build();
+}
+
+// The list.
+
+export interface MembershipListProps extends Omit<RowContext, 'visits'> {
+  readonly visits: UserLatest;
+  readonly onSort: () => void;
+  readonly nav: Nav;
+}
+
+/** The user's memberships that were not removed, pending ones included, by their position. */
+export class _MembershipListState extends LiveMembershipsState<MembershipListProps> {
+  /**
+   * Moves the row at `oldIndex` to the drop slot `newIndex` (both counted before the drag) and
+   * writes every row's place, 1 to n, in one batch. The live list then shows the new order; a
+   * failed batch changes nothing stored, so the list keeps the stored order.
+   */
+  async _reorder(oldIndex: number, newIndex: number): Promise<void> {
+    const rows = this.memberships;
+    if (!rows || oldIndex === newIndex) return;
+    const batch = platform().db.batch();
+    reordered(rows, oldIndex, newIndex).forEach((membership, index) => {
+      if (membership.id) batch.update(dbMemberships.doc(membership.id), { position: index + 1 });
+    });
+    try {
+      await batch.commit();
+    } catch (e) {
+      console.log('reorder error = ', e);
+    }
+  }
+
+  build() {
+    const { memberships } = this;
+    const { visits, sortMode, context, nav, onSort } = this.widget;
+    if (memberships === null) return null;
+    if (memberships.length === 0) return <WelcomeGroupsMessage nav={nav} />;
+    const row: RowContext = { visits, sortMode, context };
+    if (sortMode)
+      return (
+        <IonReorderGroup
+          disabled={false}
+          onIonItemReorder={(event) => {
+            const { from, to } = event.detail;
+            // The live list redraws the rows in their stored order.
+            event.detail.complete(false);
+            void this._reorder(from, dropSlotOfIonicMove(from, to));
+          }}
+        >
+          {memberships.map((membership) => (
+            <MembershipItemSmall key={membership.id} membership={membership} row={row} />
+          ))}
+        </IonReorderGroup>
+      );
+    const rest = memberships.slice(0, -1);
+    const lastRow = memberships[memberships.length - 1];
+    return (
+      <div>
+        <div role="list" aria-label="Your groups">
+          {rest.map((membership) => (
+            <div role="listitem" key={membership.id}>
+              <MembershipItemSmall membership={membership} row={row} />
+            </div>
+          ))}
+          {lastRow && (
+            <div role="listitem" key={lastRow.id}>
+              {memberships.length === 1 ? (
+                <MembershipItemBig membership={lastRow} row={row} />
+              ) : (
+                <MembershipItemSmall membership={lastRow} row={row} />
+              )}
+            </div>
+          )}
+        </div>
+        <MenuSpacer />
+        <MenuHeader title={JOIN_OR_CREATE} />
+        <MenuDivider />
+        <MenuItem
+          title={ENTER_INVITE_CODE}
+          onTap={() =>
+            nav.goSomewhere(context, screenOf('InviteEntryScreen', { code: '' }), {
+              slideIt: true,
+            })
+          }
+        />
+        <MenuDivider />
+        <MenuItem title={START_OWN_GROUP} onTap={() => nav.goCreateGroup(context)} />
+        <MenuDivider />
+        {memberships.length >= 3 && <MenuItem title={SORT_GROUPS} onTap={onSort} />}
+      </div>
+    );
+  }
+}
+
+export function MembershipList(props: MembershipListProps) {
+  return useScreenState(() => new _MembershipListState(), props).build();
+}
+
+// The rows.
+
+export interface MembershipItemProps {
+  readonly membership: Memberships;
+  readonly row: RowContext;
+}
+
+/** A row's live group, and the tap that opens it. */
+export class _MembershipItemState extends LiveDocumentState<MembershipItemProps> {
+  readonly nav = new Nav();
+
+  protected watched() {
+    return Queries.groupDocument(this.widget.membership.groupId);
+  }
+
+  get group(): Groups | null {
+    return recordOf(() => new Groups(), this.snapshot);
+  }
+
+  /**
+   * Opens the group: its settings for a pending request (which show the awaiting-approval
+   * sheet), else its home over the list, as the member's last group and subgroup code.
+   */
+  _pushGroup(group: Groups): void {
+    const { membership, row } = this.widget;
+    if (row.sortMode) return;
+    globals.lastGroupID = membership.groupId;
+    if (membership.pending === true) {
+      this.nav.goSomewhere(row.context, screenOf('GroupSettingsScreen'), { slideIt: true });
+      return;
+    }
+    globals.lastSubgroupID = membership.subgroupsId ?? 0;
+    this.nav.goDetail(row.context, group, { canPopBack: true });
+  }
+
+  build(): ReactNode {
+    return null;
+  }
+}
+
+class _MembershipItemSmallState extends _MembershipItemState {
+  override build() {
+    const { membership, row } = this.widget;
+    const group = this.group;
+    const end = row.sortMode ? (
+      <IonReorder>
+        <QIcon glyph={qGlyph(ListGlyphs.handle, 24, cssColor(GREY))} label="Drag to sort" />
+      </IonReorder>
+    ) : membership.pending === true ? (
+      <PendingIcon />
+    ) : group ? (
+      <BlueDot group={group} membership={membership} visits={row.visits} big={false} />
+    ) : (
+      <Chevron />
+    );
+    return (
+      <div
+        role={row.sortMode ? 'listitem' : 'button'}
+        tabIndex={row.sortMode ? undefined : 0}
+        aria-label={group?.name ?? undefined}
+        onClick={group ? () => this._pushGroup(group) : undefined}
+        style={SMALL_ROW}
+      >
+        {group && (
+          <img
+            src={new FunctionsGlobal().imageResizer(group.avatarURL, 256)}
+            alt=""
+            style={{ width: 70, height: 70, borderRadius: 6, objectFit: 'cover' }}
+          />
+        )}
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {group && (
+            <>
+              <div style={{ fontFamily: 'robotoBold', fontSize: 17, color: cssColor(DARK) }}>
+                {group.name}
+              </div>
+              {group.summary ? (
+                <div style={{ fontSize: 13, color: cssColor(GREY) }}>{group.summary}</div>
+              ) : null}
+            </>
+          )}
+        </div>
+        {end}
+      </div>
+    );
+  }
+}
+
+const SMALL_ROW: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: '10px 12px',
+  borderBottom: `0.5px solid ${modeCss.dividerColor}`,
+  cursor: 'pointer',
+};
+
+function MembershipItemSmall(props: MembershipItemProps) {
+  return useScreenState(() => new _MembershipItemSmallState(), props).build();
+}
+
+class _MembershipItemBigState extends _MembershipItemState {
+  override build() {
+    const { membership, row } = this.widget;
+    const group = this.group;
+    if (!group) return <div style={{ height: globals.screenSize.width * 0.75 }} />;
+    return (
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={group.name ?? undefined}
+        onClick={() => this._pushGroup(group)}
+        style={{
+          margin: 12,
+          borderRadius: 8,
+          overflow: 'hidden',
+          background: cssColor(0xffffffff),
+        }}
+      >
+        <img
+          src={new FunctionsGlobal().imageResizer(group.avatarBigURL, 768)}
+          alt=""
+          style={{ width: '100%', aspectRatio: '2 / 1', objectFit: 'cover', display: 'block' }}
+        />
+        <div style={{ padding: 12 }}>
+          <div style={{ fontFamily: 'robotoBold', fontSize: 22, color: cssColor(DARK) }}>
+            {group.name}
+          </div>
+          {group.summary ? (
+            <div
+              style={{
+                fontSize: 14,
+                color: cssColor(GREY),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {group.summary}
+            </div>
+          ) : null}
+          {membership.pending === true ? (
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <span style={{ flex: 1, color: cssColor(GREY) }}>{AWAITING_APPROVAL}</span>
+              <PendingIcon />
+            </div>
+          ) : (
+            <BlueDot group={group} membership={membership} visits={row.visits} big />
+          )}
+        </div>
+      </div>
+    );
+  }
+}
+
+function MembershipItemBig(props: MembershipItemProps) {
+  return useScreenState(() => new _MembershipItemBigState(), props).build();
+}
+
+function PendingIcon() {
+  return <QIcon glyph={qGlyph(ListGlyphs.pending, 22, cssColor(ORANGE))} label="Pending" />;
+}
+
+function Chevron() {
+  return <QIcon glyph={qGlyph(Glyphs.chevron, 18, cssColor(GREY))} />;
+}
+
+const stamps = new StampFormat();
+
+/** The unread bullet and, on the big card, when the last post was. */
+function BlueDot({
+  group,
+  membership,
+  visits,
+  big,
+}: {
+  readonly group: Groups;
+  readonly membership: Memberships;
+  readonly visits: UserLatest;
+  readonly big: boolean;
+}) {
+  const visited: MapValue = visits.lastVisited ?? {};
+  const marker = unreadMarker(
+    group.latest ?? {},
+    membership.subgroupsId ?? 0,
+    visited[membership.groupId ?? ''],
+  );
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6, flex: big ? 1 : undefined }}>
+      {big && (
+        <span style={{ flex: 1, color: cssColor(GREY), fontSize: 13 }}>
+          Last post: {marker.newest ? stamps.format(marker.newest) : ''}
+        </span>
+      )}
+      <span
+        aria-hidden
+        data-unread={marker.unread}
+        style={{ color: marker.unread ? cssColor(BLUE) : 'transparent', fontSize: 24 }}
+      >
+        •
+      </span>
+      <Chevron />
+    </div>
+  );
+}
