@@ -100,7 +100,9 @@ export async function writersMembership(groupId: string | null): Promise<Members
     .limit(1)
     .get();
   const doc = found.docs[0];
-  return doc ? recordFromDoc(() => new Memberships(), doc) : null;
+  const membership = doc ? recordFromDoc(() => new Memberships(), doc) : null;
+  // A member who left or was removed, or is still waiting, may no longer write there.
+  return membership && !membership.removed && !membership.pending ? membership : null;
 }
 
 /** Each post's picture count as stored; 0 when it has none or it cannot be read. */

@@ -154,19 +154,33 @@ describe('uploadImage', () => {
     expect(answer).toEqual({ url: stored?.info.downloadUrl, aspectRatio: ratio });
   });
 
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+  // The signature and the start of the header chunk ("IHDR") of a 1 × 1 picture.
+  const PNG = new Uint8Array([
+    ...[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52],
+    ...[0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0],
+  ]);
   it.each([
-    ['a name without an extension', 'IMG_0042', 'p.jpeg', 'image/jpeg'],
-    ['a blob with no name', undefined, 'p.jpeg', 'image/jpeg'],
-    ['an upper-case extension', 'IMG_0042.HEIC', 'p.heic', 'image/heic'],
-    ['a .jpg name', 'IMG_0042.jpg', 'p.jpeg', 'image/jpeg'],
-  ])('takes the type of %s from its name', async (_what, name, path, type) => {
-    const blob = name === undefined ? new Blob(['pixels']) : new File(['pixels'], name);
+    ['a JPEG named without an extension', 'IMG_0042', JPEG, 'p.jpeg', 'image/jpeg'],
+    ['a JPEG blob with no name', undefined, JPEG, 'p.jpeg', 'image/jpeg'],
+    ['a PNG blob with no name, by its bytes', undefined, PNG, 'p.png', 'image/png'],
+    ['an upper-case extension', 'IMG_0042.HEIC', JPEG, 'p.heic', 'image/heic'],
+    ['a .jpg name', 'IMG_0042.jpg', PNG, 'p.jpeg', 'image/jpeg'],
+  ])('takes the type of %s', async (_what, name, bytes, path, type) => {
+    const blob = name === undefined ? new Blob([bytes]) : new File([bytes], name);
     codec.register(blob, { width: 10, height: 10 });
 
     expect(await helpers.uploadImage(blob, 'p')).not.toBeNull();
     expect([...app.storage.files.values()].map((f) => [f.info.path, f.info.contentType])).toEqual([
       [path, type],
     ]);
+  });
+
+  it('refuses a nameless file whose bytes are no picture’s, and stores nothing', async () => {
+    const blob = codec.register(new Blob(['%PDF-1.7 not a picture']), { width: 1, height: 1 });
+
+    expect(await helpers.uploadImage(blob, 'p')).toBeNull();
+    expect(app.storage.files.size).toBe(0);
   });
 
   it('refuses a file whose name is not a picture’s, and stores nothing', async () => {
