@@ -32,6 +32,8 @@ beforeAll(async () => {
   await app.db
     .doc('memberships/m1')
     .set({ groupId: 'g1', userId: uid, pending: false, removed: false, subgroupsId: 0 });
+  // A picture count is kept for a post of the group.
+  running.seed({ 'topics/t2': { groupId: 'g1', userId: uid } });
 });
 
 afterAll(() => running.close());

@@ -19,6 +19,8 @@ import { FunctionsMember } from '../../app/src/functions/member/index.ts';
 import { globals } from '../../app/src/globals.ts';
 import { Auth } from '../../app/src/helpers/auth.ts';
 import { Notifications } from '../../app/src/helpers/notifications.ts';
+import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
+import { Topics } from '../../app/src/models/dbCollections/topics.ts';
 import {
   EngineFirestore,
   MemoryDocumentService,
@@ -195,6 +197,15 @@ describe('the declared indexes', () => {
     const member = new FunctionsMember();
     await member.deleteQuestions({ id: 'member1', userId: 'reader1' });
     await member.cleanupZombieChat({ userId: 'reader1', groupId: 'group1' });
+    // The posts a publication of pictures, files or videos covers.
+    const post = Object.assign(new Topics(), { id: 'topic1', groupId: 'group1' });
+    for (const [cross, series] of [
+      ['cross-post-0001', null],
+      [null, 'recurring-0001'],
+      ['cross-post-0001', 'recurring-0001'],
+    ])
+      for (const stamp of [null, new Date(0)]) await postsToCover(post, cross, series, stamp);
+    await writersMembership('group1');
     for (const token of ['public-token', 'private-token']) {
       globals.inviteToken = token;
       await checkInvite(globals.lastContext);
@@ -272,6 +283,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/auth.ts',
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
+      'app/src/helpers/postMediaPublishing.ts',
     ]);
     expect(builds('server/src', /collectionQuery\(|withFilter\(|withOrderBy\(/)).toEqual([
       'server/src/functions/searchGroups.ts',

@@ -10,6 +10,11 @@ import {
 } from '../../src/platform/device/imageCodec.ts';
 import { MemoryImagePicker, type PhotoPermission } from '../../src/platform/device/imagePicker.ts';
 import {
+  FakeVideoProbe,
+  installVideoProbe,
+  videoProbe,
+} from '../../src/platform/device/videoProbe.ts';
+import {
   createMemoryPlatform,
   installPlatform,
   type MemoryPlatform,
@@ -284,5 +289,66 @@ describe('uploadMedia', () => {
     expect(await helpers.uploadMedia('p1', photo('a.jpg', 4, 3), gone, 'profile')).toBeNull();
     expect((await gone.get()).exists).toBe(false);
     expect(printed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('single pictures and videos', () => {
+  let probe: FakeVideoProbe;
+  const standInProbe = videoProbe();
+  beforeEach(() => {
+    probe = new FakeVideoProbe();
+    installVideoProbe(probe);
+    vi.spyOn(functionsGlobal, 'toast').mockImplementation(() => undefined);
+  });
+  afterEach(() => installVideoProbe(standInProbe));
+
+  const video = (bytes: number, durationSeconds: number) =>
+    probe.register(new File([new Uint8Array(bytes)], 'clip.mp4'), {
+      ...{ durationSeconds, width: 16, height: 9 },
+    });
+
+  it.each([
+    ['exactly 25,000,000 bytes and 60 seconds pass', 25_000_000, 60, null],
+    ['a byte more is too large', 25_000_001, 10, 'Videos cannot exceed 25mb in size'],
+    ['the size is told first', 25_000_001, 61, 'Videos cannot exceed 25mb in size'],
+    ['a second more is too long', 20_000_000, 61, 'Videos cannot exceed 60 seconds'],
+  ])('a video: %s', async (_why, bytes, seconds, refusal) => {
+    const clip = video(bytes, seconds);
+    picker.nextVideo(clip);
+
+    expect(await helpers.pickVideo(navigator)).toBe(refusal ? null : clip);
+    if (refusal)
+      expect(functionsGlobal.toast).toHaveBeenCalledWith(0xfff65857, navigator, 6, {
+        title: refusal,
+      });
+    else expect(functionsGlobal.toast).not.toHaveBeenCalled();
+  });
+
+  it('hides the keyboard for a library picture, not for the camera, both fitted in 1536', async () => {
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    const shot = photo('cam.jpg', 400, 300);
+    picker.nextPicture(shot);
+    expect(await helpers.pickCamera(navigator)).toBe(shot);
+    expect(document.activeElement).toBe(field);
+    expect(await helpers.pickImageSingle(navigator)).toBeNull();
+    expect(document.activeElement).not.toBe(field);
+    expect(picker.singlePicks).toEqual([
+      { source: 'camera', maxWidth: 1536, maxHeight: 1536 },
+      { source: 'gallery', maxWidth: 1536, maxHeight: 1536 },
+    ]);
+  });
+
+  it('sends the user to the settings when the library is limited, for every picker', async () => {
+    picker.status = 'limited';
+    picker.nextVideo(video(10, 1));
+    expect(await helpers.pickVideo(navigator)).toBeNull();
+    expect(await helpers.pickImageSingle(navigator)).toBeNull();
+    expect(functionsGlobal.changePermissions).toHaveBeenCalledTimes(2);
+    // The camera has a permission of its own.
+    picker.cameraStatus = 'denied';
+    picker.cameraAnswer = 'denied';
+    expect(await helpers.pickCamera(navigator)).toBeNull();
+    expect(picker.requests).toBe(1);
   });
 });
