@@ -56,10 +56,12 @@ beforeAll(async () => {
 });
 afterAll(() => running.close());
 
+/** A stored document's fields, with its id. */
+type Doc = Record<string, unknown>;
 const data = async (path: string) => (await running.app.db.doc(path).get()).data() ?? {};
 const where = async (collection: string, field: string, value: string) =>
   (await running.app.db.collection(collection).where('groupId', '==', 'g1').get()).docs
-    .map((d) => ({ id: d.id, ...d.data() }))
+    .map((d): Doc => ({ id: d.id, ...d.data() }))
     .filter((d) => d[field] === value);
 
 async function asPost(id: string): Promise<Topics> {
@@ -168,7 +170,7 @@ describe("a post's files", () => {
     expect(url).toMatch(/minutes\.pdf/);
     const ofGroup = async (g: string) =>
       (await running.app.db.collection('attachments').where('groupId', '==', g).get()).docs.map(
-        (d) => ({ id: d.id, ...d.data() }),
+        (d): Doc => ({ id: d.id, ...d.data() }),
       );
     const mine = (await Promise.all(['g1', 'g2', 'g3'].map(ofGroup)))
       .flat()

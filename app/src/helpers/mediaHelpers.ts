@@ -156,11 +156,11 @@ export class MediaHelpers {
     if (!(await this.mayUse(context, 'photos'))) return null;
     const video = await this.picker.pickVideo({ maxDurationSeconds: MAX_VIDEO_SECONDS });
     if (!video) return null;
-    const { durationSeconds } = await videoProbe().measure(video);
+    // The size is known without the player: a file over it is refused before it is opened.
     const refusal =
       video.size > MAX_VIDEO_BYTES
         ? VIDEO_TOO_LARGE
-        : durationSeconds > MAX_VIDEO_SECONDS
+        : (await videoProbe().measure(video)).durationSeconds > MAX_VIDEO_SECONDS
           ? VIDEO_TOO_LONG
           : null;
     if (!refusal) return video;

@@ -298,7 +298,8 @@ describe('single pictures and videos', () => {
   beforeEach(() => {
     probe = new FakeVideoProbe();
     installVideoProbe(probe);
-    vi.spyOn(functionsGlobal, 'toast').mockImplementation(() => undefined);
+    // The bar is drawn by the overlays; here it only has to be asked for.
+    vi.spyOn(functionsGlobal, 'toast').mockImplementation(() => ({}) as never);
   });
   afterEach(() => installVideoProbe(standInProbe));
 
