@@ -1,15 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../e2e/support/chromium.ts';
-import { startBackend } from '../server/src/main.ts';
-import { readSettings } from '../server/src/settings.ts';
-import { report } from './report.ts';
-
-const appRoot = fileURLToPath(new URL('../app', import.meta.url));
+import type { Browser, Page } from '@playwright/test';
+import { withBuiltApp } from './builtApp.ts';
+import { median, report } from './report.ts';
 
 /** Fresh page loads measured per figure; the median is reported. */
 const LOADS = 9;
@@ -17,11 +8,6 @@ const LOADS = 9;
 const CPU_SLOWDOWN = 4;
 /** Drawn by the signed-out start page alone. */
 const SPLASH_TEXT = 'CREATE ACCOUNT';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
 
 /** A fresh browser profile (empty cache) at a phone's size. */
 async function freshPage(browser: Browser): Promise<Page> {
@@ -104,20 +90,8 @@ async function splashPaintMs(browser: Browser, url: string): Promise<number> {
  * backend, loaded in headless Chromium with an empty cache.
  */
 export async function run(): Promise<void> {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-first-screen-'));
-  const appDir = path.join(scratch, 'app');
-  await build({ root: appRoot, logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
-  const backend = await startBackend(
-    readSettings({ QUILLMERE_PORT: '0', QUILLMERE_DATA_DIR: path.join(scratch, 'data') }),
-    appDir,
-  );
-  const browser = await chromium.launch({
-    executablePath: await findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const address = backend.http.address();
-    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  await withBuiltApp('production', async ({ url: base, browser }) => {
+    const url = `${base}/`;
     // One load first, so that the backend's and the browser's own start-up are not measured.
     await wireBytes(browser, url);
     const bytes: number[] = [];
@@ -128,9 +102,5 @@ export async function run(): Promise<void> {
     }
     report('app.first_screen_wire_bytes', median(bytes), 'bytes');
     report('app.splash_first_paint_cpu4x', median(paints), 'ms');
-  } finally {
-    await browser.close();
-    await backend.close();
-    fs.rmSync(scratch, { recursive: true, force: true });
-  }
+  });
 }

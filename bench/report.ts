@@ -11,6 +11,12 @@ export function report(name: string, value: number, unit: string): void {
   console.log(`bench ${name}: ${shown} ${unit}`);
 }
 
+/** The middle one of the values, the upper one of the two middle ones for an even count. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
 /** The median latency of `fn` in milliseconds, over at least a few hundred milliseconds of runs. */
 export async function medianMs(name: string, fn: () => unknown, time = 300): Promise<number> {
   const bench = new Bench({ time, warmupTime: 100 });

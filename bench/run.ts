@@ -3,6 +3,7 @@ import { run as bundle } from './bundle.bench.ts';
 import { run as client } from './client.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
+import { run as feedCards } from './feedCards.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as notify } from './notify.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
@@ -18,6 +19,7 @@ const suites: Record<string, () => Promise<void>> = {
   notify,
   bundle,
   firstScreen,
+  feedCards,
   validators,
 };
 

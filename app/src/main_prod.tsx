@@ -34,7 +34,7 @@ import {
   installPlatform,
   platform,
 } from './platform/index.ts';
-import { loadAppSettings } from './platform/settings.ts';
+import { installAppSettings, loadAppSettings } from './platform/settings.ts';
 import { LaunchScreen } from './authFlow/launch.tsx';
 import { screenRegistry } from './shell/screenRegistry.tsx';
 import { ShellOverlays } from './shell/overlays/shellOverlays.ts';
@@ -52,6 +52,7 @@ export async function main(): Promise<void> {
   setupIonicReact();
   // The settings come before the backend connection, since they say which backend to connect to.
   const settings = await loadAppSettings();
+  installAppSettings(settings);
   installPlatform(
     settings.platform === 'memory'
       ? createMemoryPlatform()

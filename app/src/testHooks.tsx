@@ -11,7 +11,11 @@ import { Nav } from './helpers/nav.ts';
 import type { Routes } from './helpers/routes.ts';
 import { UserPreferences } from './models/classes/userPreferences.ts';
 import { globals } from './globals.ts';
-import { dbTopics } from './helpers/constants.ts';
+import { dbGroups, dbMemberships, dbTopics } from './helpers/constants.ts';
+import { Groups } from './models/dbCollections/groups.ts';
+import { Memberships } from './models/dbCollections/memberships.ts';
+import { recordFromDoc } from './models/record/read.ts';
+import { FeedList } from './widgets/cards/feedList.tsx';
 import { platform } from './platform/index.ts';
 import type { EngineFirestore } from './platform/db/client.ts';
 import { LocalDocumentService } from './platform/db/local.ts';
@@ -65,6 +69,31 @@ function showFeed(groupId: string, membershipId: string): void {
   feedRoot.render(<FeedProbe feed={feed} />);
 }
 
+/**
+ * A group's feed as its cards, on a page of its own pushed onto the stack, so that a card's tap
+ * opens the thread over it: the group's home is not built yet.
+ */
+async function showFeedCards(
+  navigator: StackNavigator,
+  groupId: string,
+  membershipId: string,
+): Promise<void> {
+  const [groupDoc, membershipDoc] = await Promise.all([
+    dbGroups.doc(groupId).get(),
+    dbMemberships.doc(membershipId).get(),
+  ]);
+  const group = recordFromDoc(() => new Groups(), groupDoc);
+  const membership = recordFromDoc(() => new Memberships(), membershipDoc);
+  const feed = Queries.groupFeed(group, membership);
+  if (!feed) throw new Error('The group and membership need real ids');
+  navigator.push(
+    <div style={{ height: '100%', background: 'white' }}>
+      <FeedList feed={feed} group={group} membership={membership} label={group.name ?? 'Feed'} />
+    </div>,
+    'none',
+  );
+}
+
 /** Writes a post by the signed-in user, without waiting for the backend: its id. */
 function writePost(groupId: string, title: string): string {
   const ref = dbTopics.doc();
@@ -99,6 +128,8 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
   Object.assign(window, {
     quillmereShell: {
       showFeed,
+      showFeedCards: (groupId: string, membershipId: string) =>
+        showFeedCards(navigator, groupId, membershipId),
       writePost,
       offlineCacheSettled,
       deliverPush: (push: PushMessage) => pushStandIn().deliver(push),

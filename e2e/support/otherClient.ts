@@ -35,3 +35,22 @@ export async function otherClient(
   await client.auth.signInWithEmailAndPassword(account.email, account.password);
   return client;
 }
+
+/**
+ * A group made on `device` by its user `ownerUid`, as the app makes one: in one commit with the
+ * creator's owner record and roles, which the backend asks of a new group.
+ */
+export async function createOwnedGroup(
+  device: OtherClient,
+  ownerUid: string,
+  groupId: string,
+  data: Record<string, string | number | boolean>,
+): Promise<void> {
+  const { db } = device;
+  await db
+    .batch()
+    .set(db.doc(`groups/${groupId}`), data)
+    .set(db.doc(`roles/${ownerUid}/group/${groupId}`), { roles: ['owner'] })
+    .set(db.collection('owners').doc(), { groupId, userId: ownerUid })
+    .commit();
+}

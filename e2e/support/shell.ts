@@ -12,6 +12,7 @@ export interface Shell {
   modal(heading: string): Promise<unknown>;
   singleAction(title: string, button: string): Promise<string[]>;
   showFeed(groupId: string, membershipId: string): void;
+  showFeedCards(groupId: string, membershipId: string): Promise<void>;
   writePost(groupId: string, title: string): string;
   offlineCacheSettled(): Promise<void>;
   /** A push arrives while the app is in front, as the push service would hand it over. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { newAccount, otherClient } from '../support/otherClient.ts';
+import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
 import { signIn } from '../support/signIn.ts';
 
 /** The kit, by the bottom bar's account tab and the way the development builds offer there. */
@@ -84,8 +84,7 @@ test("the bottom bar's counts follow a new alert written by a group's admin on a
   const memberDevice = await otherClient(appUrl, member);
   try {
     const group = `kit-group-${member.uid}`;
-    await adminDevice.db.doc(`groups/${group}`).set({ name: 'Kit Club', joinPerms: 1 });
-    await adminDevice.db.doc(`roles/${admin.uid}/group/${group}`).set({ roles: ['owner'] });
+    await createOwnedGroup(adminDevice, admin.uid, group, { name: 'Kit Club', joinPerms: 1 });
     await memberDevice.db
       .doc(`memberships/${member.uid}-${group}`)
       .set({ userId: member.uid, groupId: group, pending: false, removed: false });

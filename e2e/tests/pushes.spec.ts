@@ -3,7 +3,7 @@ import { globals } from '../../app/src/globals.ts';
 import { NotificationRequests } from '../../app/src/helpers/notifications/requests.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { newAccount, otherClient } from '../support/otherClient.ts';
+import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
 import { signIn } from '../support/signIn.ts';
 import { shell } from '../support/shell.ts';
 
@@ -27,8 +27,7 @@ test('a member sees the banner of a post made in the group on another device, an
       pending: false,
       removed: false,
     });
-    await posterDevice.db.doc(`groups/${group}`).set({ name: 'Hawks', joinPerms: 1 });
-    await posterDevice.db.doc(`roles/${poster.uid}/group/${group}`).set({ roles: ['owner'] });
+    await createOwnedGroup(posterDevice, poster.uid, group, { name: 'Hawks', joinPerms: 1 });
     await posterDevice.db.doc(`memberships/${poster.uid}-${group}`).set(membership(poster.uid));
     await readerDevice.db.doc(`memberships/${reader.uid}-${group}`).set(membership(reader.uid));
     readerDevice.socket.close();

@@ -28,12 +28,19 @@ beforeAll(async () => {
   const user = await app.auth.createUserWithEmailAndPassword('stamps@example.com', 'password1');
   uid = user.uid;
   globals.setUser(user);
-  await app.db.doc('groups/g1').set({ name: 'Otters' });
-  await app.db
-    .doc('memberships/m1')
-    .set({ groupId: 'g1', userId: uid, pending: false, removed: false, subgroupsId: 0 });
-  // A picture count is kept for a post of the group.
-  running.seed({ 'topics/t2': { groupId: 'g1', userId: uid } });
+  running.seed({
+    'groups/g1': { name: 'Otters' },
+    'memberships/m1': {
+      groupId: 'g1',
+      userId: uid,
+      pending: false,
+      removed: false,
+      subgroupsId: 0,
+    },
+    // The counters belong to posts of the group.
+    'topics/t1': { groupId: 'g1', userId: uid, subgroupIds: [0] },
+    'topics/t2': { groupId: 'g1', userId: uid, subgroupIds: [0] },
+  });
 });
 
 afterAll(() => running.close());

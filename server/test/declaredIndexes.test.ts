@@ -18,6 +18,7 @@ import { checkInvite } from '../../app/src/functions/global/invite.ts';
 import { FunctionsMember } from '../../app/src/functions/member/index.ts';
 import { globals } from '../../app/src/globals.ts';
 import { Auth } from '../../app/src/helpers/auth.ts';
+import { nextGroupPosition, visibleProfilesOf } from '../../app/src/helpers/groupSetup.ts';
 import { Notifications } from '../../app/src/helpers/notifications.ts';
 import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
 import { Topics } from '../../app/src/models/dbCollections/topics.ts';
@@ -32,7 +33,6 @@ import { searchGroups } from '../src/functions/searchGroups.ts';
 import type { SearchIndex } from '../src/functions/searchIndex.ts';
 import {
   activeMembership,
-  hasMembers,
   hasMembership,
   membershipsOf,
   standingMemberships,
@@ -108,6 +108,7 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   repliesAsc: [() => Queries.repliesAsc(post)],
   repliesCount: [() => Queries.repliesCount('topic1')],
   postViews: [() => Queries.postViews('topic1')],
+  viewerMarker: [() => Queries.viewerMarker('topic1')],
   mediaCount: [() => Queries.mediaCount('topic1')],
   postMedia: [() => Queries.postMedia(post)],
   postAttachments: [() => Queries.postAttachments(post)],
@@ -194,6 +195,9 @@ describe('the declared indexes', () => {
     // The audience of a notice: the group's active members.
     await app.db.doc('groups/group1').set({ name: 'Group' });
     await notifications.contentUpdatePost('News', 'group1', '', 'topic1', true);
+    // Starting a group: the user's profiles, and the place of the new group in the user's list.
+    await visibleProfilesOf('reader1');
+    await nextGroupPosition('reader1');
     const member = new FunctionsMember();
     await member.deleteQuestions({ id: 'member1', userId: 'reader1' });
     await member.cleanupZombieChat({ userId: 'reader1', groupId: 'group1' });
@@ -238,7 +242,6 @@ describe('the declared indexes', () => {
     activeMembership(db, 'u1', 'g1');
     standingMemberships(db, 'u1', 'g1');
     membershipsOf(db, 'u1');
-    hasMembers(db, 'g1');
     threadsOf(db, 'u1');
     const after = (path: string, data: MapValue): StoredDocument => ({ ...someone, path, data });
     roleRules.check({
@@ -258,7 +261,7 @@ describe('the declared indexes', () => {
     const index = { db, search: () => [] } as unknown as SearchIndex;
     await searchGroups(index)({ query: 'x', aroundRadius: 5 }, { uid: 'u1' });
     expect(new Set(asked.map((q) => q.collection))).toEqual(
-      new Set(['memberships', 'users', 'profiles', 'owners', 'messages']),
+      new Set(['memberships', 'users', 'profiles', 'messages']),
     );
     expect(unserved(asked)).toEqual([]);
   });
@@ -281,6 +284,7 @@ describe('the declared indexes', () => {
       'app/src/functions/global/invite.ts',
       'app/src/functions/member/index.ts',
       'app/src/helpers/auth.ts',
+      'app/src/helpers/groupSetup.ts',
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
       'app/src/helpers/postMediaPublishing.ts',
@@ -289,7 +293,6 @@ describe('the declared indexes', () => {
       'server/src/functions/searchGroups.ts',
       'server/src/rules/membership.ts',
       'server/src/rules/queues/lookups.ts',
-      'server/src/rules/roles.ts',
     ]);
   });
 });

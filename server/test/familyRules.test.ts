@@ -79,6 +79,11 @@ function world(): Write[] {
     set('tokens/m-mia-g1', { userId: 'mia', groupId: 'g1', calendar: 'secret' }),
     set('students/s1', { groupId: 'g1', firstName: 'Kid' }),
     set('media/md1', { groupId: 'g1', topicId: 't1', userId: 'mia', position: 1 }),
+    set('views/t1', { groupId: 'g1', num: 3 }),
+    set('views/t1/users/mia', { groupId: 'g1', viewedAt: new Date(0) }),
+    set('views/t1/users/rex', { groupId: 'g1', viewedAt: new Date(0) }),
+    set('replyCounts/t1', { groupId: 'g1', userId: 'mia', num: 1, maxThreadId: 1 }),
+    set('mediaCounts/t1', { groupId: 'g1', userId: 'mia', num: 2 }),
   ];
 }
 
@@ -124,6 +129,21 @@ const ownRequest = (user: string, groupId: string, data: object = {}) =>
     ...{ isOrganizer: false, adminRank: null, hsaAllow: null, ...data },
   });
 const active = { pending: false };
+
+/** What the creation wizard commits for a new group "gX": the group and its creator's ownership. */
+const creation = (user: string, group: object = {}): Write[] => [
+  set('groups/gX', {
+    name: 'Mine',
+    inviteHash: 'h',
+    approved: false,
+    needsReview: false,
+    ...group,
+  }),
+  member(user, 'gX', { isOrganizer: true }),
+  roles(user, 'gX', ['owner', 'admin', 'member']),
+  set('owners/oX', { groupId: 'gX', userId: user }),
+  set('groupCounts/gX', { userId: user, num: 1 }),
+];
 
 describe('memberships', () => {
   table([
@@ -175,10 +195,10 @@ describe('memberships', () => {
       'permission-denied',
     ],
     [
-      "a new group's creator joins it as its organizer",
+      'a user joins a group without owners as its organizer',
       'stan',
       ownRequest('stan', 'gNew', { ...active, isOrganizer: true }),
-      'ok',
+      'permission-denied',
     ],
     [
       'a user writes a membership for someone else',
@@ -336,7 +356,59 @@ describe('roles', () => {
 
 describe('groups and invitations', () => {
   table([
-    ['a user creates a group', 'stan', set('groups/gX', { name: 'Mine', inviteHash: 'h' }), 'ok'],
+    ['a user creates a group and its ownership in one commit', 'stan', creation('stan'), 'ok'],
+    [
+      'a user creates a group without becoming its owner',
+      'stan',
+      set('groups/gX', { name: 'Mine', inviteHash: 'h' }),
+      'permission-denied',
+    ],
+    [
+      'a user creates a group with owner roles but no owner record',
+      'stan',
+      creation('stan').filter((w) => !w.path.startsWith('owners/')),
+      'permission-denied',
+    ],
+    [
+      'a user creates a group and makes another user its owner',
+      'stan',
+      [
+        ...creation('stan').filter((w) => !/^(owners|roles)\//.test(w.path)),
+        set('owners/oX', { groupId: 'gX', userId: 'mia' }),
+        roles('mia', 'gX', ['owner', 'admin', 'member']),
+      ],
+      'permission-denied',
+    ],
+    [
+      'a user creates a group with an approved listing',
+      'stan',
+      creation('stan', { approved: true }),
+      'permission-denied',
+    ],
+    ...(['stan', 'mia', 'rex'] as const).map((user): Row => [
+      `${user === 'stan' ? 'a stranger' : user === 'mia' ? 'a plain member' : 'a removed member'} makes themself an owner of a group that has one`,
+      user,
+      [set(`owners/o-${user}`, { groupId: 'g1', userId: user }), roles(user, 'g1', ['owner'])],
+      'permission-denied',
+    ]),
+    [
+      'a user claims a group that has no owners',
+      'stan',
+      [set('owners/o-stan', { groupId: 'gNew', userId: 'stan' }), roles('stan', 'gNew', ['owner'])],
+      'permission-denied',
+    ],
+    [
+      "an owner approves the group's listing",
+      'olga',
+      update('groups/g1', { approved: true }),
+      'permission-denied',
+    ],
+    [
+      "an owner takes back the listing's approval",
+      'olga',
+      update('groups/g1', { approved: false, needsReview: true }),
+      'ok',
+    ],
     ['an owner renames the group', 'olga', update('groups/g1', { name: 'Falcons' }), 'ok'],
     ['an admin renames the group', 'adam', update('groups/g1', { name: 'Falcons' }), 'ok'],
     [
@@ -905,14 +977,108 @@ describe('the school directory', () => {
   ]);
 });
 
+describe("a post's counters and view records", () => {
+  const merged = (path: string, data: object): Write => ({
+    op: 'merge',
+    path,
+    data: toWriteMap(data, true),
+  });
+  const view = (user: string, post = 't1') =>
+    merged(`views/${post}/users/${user}`, { groupId: 'g1', viewedAt: new Date() });
+  const oneMore = { groupId: 'g1', num: FieldValue.increment(1) };
+  table([
+    ...(['views/t1', 'replyCounts/t1', 'mediaCounts/t1'] as const).flatMap((path): Row[] => [
+      [`a member reads ${path}`, 'mia', { get: path }, 'ok'],
+      [`a stranger reads ${path}`, 'stan', { get: path }, 'permission-denied'],
+      [`a removed member reads ${path}`, 'rex', { get: path }, 'permission-denied'],
+      [`a member counts one more in ${path}`, 'sam', merged(path, oneMore), 'ok'],
+      [`a stranger counts in ${path}`, 'stan', merged(path, oneMore), 'permission-denied'],
+      [`a removed member counts in ${path}`, 'rex', merged(path, oneMore), 'permission-denied'],
+    ]),
+    ['a member reads their own view record', 'mia', { get: 'views/t1/users/mia' }, 'ok'],
+    [
+      "a member reads another member's view record",
+      'sam',
+      { get: 'views/t1/users/mia' },
+      'permission-denied',
+    ],
+    [
+      "a stranger reads a member's view record",
+      'stan',
+      { get: 'views/t1/users/mia' },
+      'permission-denied',
+    ],
+    [
+      'a removed member reads their own view record',
+      'rex',
+      { get: 'views/t1/users/rex' },
+      'permission-denied',
+    ],
+    [
+      'a member reads the view record they have not written yet',
+      'sam',
+      { get: 'views/t1/users/sam' },
+      'ok',
+    ],
+    ['a member records their view', 'sam', view('sam'), 'ok'],
+    ["a member records another member's view", 'sam', view('mia'), 'permission-denied'],
+    ['a stranger records a view of the post', 'stan', view('stan'), 'permission-denied'],
+    ['a removed member records their view', 'rex', view('rex'), 'permission-denied'],
+    [
+      'the view records are not listed',
+      'mia',
+      { list: collectionQuery('views/t1/users') },
+      'permission-denied',
+    ],
+    [
+      "a counter is not listed, even by the group's members",
+      'mia',
+      { list: where('replyCounts', ['groupId', '==', 'g1']) },
+      'permission-denied',
+    ],
+    [
+      "a counter is written under another group than its post's",
+      'olga',
+      merged('views/t1', { groupId: 'g2', num: FieldValue.increment(1) }),
+      'permission-denied',
+    ],
+    [
+      'a counter is written for a post that does not exist',
+      'mia',
+      merged('replyCounts/nope', { groupId: 'g1', num: FieldValue.increment(1) }),
+      'permission-denied',
+    ],
+    [
+      'a reply count names another user as its writer',
+      'sam',
+      merged('replyCounts/t1', { ...oneMore, userId: 'olga' }),
+      'permission-denied',
+    ],
+    [
+      'a reply count names its own writer',
+      'sam',
+      merged('replyCounts/t1', { ...oneMore, userId: 'sam' }),
+      'ok',
+    ],
+    ["the post's author removes its counter", 'mia', del('replyCounts/t1'), 'ok'],
+    ["an organizer removes a post's counter", 'adam', del('views/t1'), 'ok'],
+    [
+      "a plain member removes another's post's counter",
+      'sam',
+      del('views/t1'),
+      'permission-denied',
+    ],
+  ]);
+});
+
 describe('the default rule', () => {
   it('lets a signed-in user write a collection without rules of its own, and logs it', async () => {
     const logged: string[] = [];
     const open = await startTestBackend({ rules: new Rules(ruleModules(), (m) => logged.push(m)) });
     const write = (path: string) =>
       outcomeOf(open.wsUrl, 'token-bob', messageOf(set(path, { by: 'bob' })));
-    expect(await write('views/t1')).toBe('ok');
-    expect(logged).toEqual(['rules: the default rule let bob create views/t1']);
+    expect(await write('celebrations/c1')).toBe('ok');
+    expect(logged).toEqual(['rules: the default rule let bob create celebrations/c1']);
     await open.close();
   });
 
@@ -928,11 +1094,9 @@ describe('the default rule', () => {
   );
 });
 
-describe("a post's pictures, files, videos and picture count", () => {
+describe("a post's pictures, files and videos", () => {
   const record = (path: string, data: object = {}) =>
     set(path, { groupId: 'g1', topicId: 't1', userId: 'mia', ...data });
-  const count = (data: object = {}) =>
-    set('mediaCounts/t1', { groupId: 'g1', userId: 'mia', num: 1, ...data });
   table([
     ...(['media', 'attachments', 'videos'] as const).flatMap((c): Row[] => [
       [`a member adds to ${c} of a post in their name`, 'mia', record(`${c}/n1`), 'ok'],
@@ -990,11 +1154,6 @@ describe("a post's pictures, files, videos and picture count", () => {
       'permission-denied',
     ],
     ['a stranger reads a picture', 'stan', { get: 'media/md1' }, 'permission-denied'],
-    ['a member counts a post’s pictures', 'mia', count(), 'ok'],
-    ['a stranger counts them', 'stan', count({ userId: 'stan' }), 'permission-denied'],
-    ['a removed member counts them', 'rex', count({ userId: 'rex' }), 'permission-denied'],
-    ['a count names another writer', 'sam', count(), 'permission-denied'],
-    ['a count names another group', 'mia', count({ groupId: 'g2' }), 'permission-denied'],
     [
       'a writer lists their own posts across groups',
       'stan',

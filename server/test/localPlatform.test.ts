@@ -21,17 +21,20 @@ const platform = () => connectApp(baseUrl);
 describe('the local platform against the real backend', () => {
   it('signs up, then reads and writes documents with the new session', async () => {
     const app = platform();
-    await expect(app.db.doc('groups/g1').get()).rejects.toMatchObject({ code: 'unauthenticated' });
+    await expect(app.db.doc('drafts/d1').get()).rejects.toMatchObject({ code: 'unauthenticated' });
     const user = await app.auth.createUserWithEmailAndPassword('ann@example.com', 'ann-password');
     await app.auth.updateProfile({ displayName: 'Ann' });
     expect(app.auth.currentUser).toMatchObject({ uid: user.uid, displayName: 'Ann' });
-    await app.db.doc('groups/g1').set({ name: 'Hawks', by: user.uid });
-    expect((await app.db.doc('groups/g1').get()).data()).toEqual({ name: 'Hawks', by: user.uid });
+    await app.db.doc('drafts/d1').set({ userId: user.uid, groupId: 'g1' });
+    expect((await app.db.doc('drafts/d1').get()).data()).toEqual({
+      userId: user.uid,
+      groupId: 'g1',
+    });
     await expect(app.functions.call('noSuchFunction', { query: 'x' })).rejects.toMatchObject({
       code: 'not-found',
     });
     await app.auth.signOut();
-    await expect(app.db.doc('groups/g1').get()).rejects.toMatchObject({ code: 'unauthenticated' });
+    await expect(app.db.doc('drafts/d1').get()).rejects.toMatchObject({ code: 'unauthenticated' });
     app.socket.close();
   });
 

@@ -58,22 +58,28 @@ describe('the local platform offline', () => {
     const online = await phone.open(server.baseUrl);
     const ann = await online.auth.createUserWithEmailAndPassword('ann@example.com', 'ann-password');
     await online.auth.updateProfile({ displayName: 'Ann' });
-    await online.db.doc('groups/gA').set({ name: 'Hawks', by: ann.uid });
-    expect((await online.db.doc('groups/gA').get()).data()).toEqual({ name: 'Hawks', by: ann.uid });
+    await online.db.doc('drafts/dA').set({ userId: ann.uid, groupId: 'gA' });
+    expect((await online.db.doc('drafts/dA').get()).data()).toEqual({
+      userId: ann.uid,
+      groupId: 'gA',
+    });
     await online.documents.settled();
 
     const offline = await phone.open(nowhere);
     expect(offline.auth.currentUser).toMatchObject({ uid: ann.uid, displayName: 'Ann' });
-    const kept = await offline.db.doc('groups/gA').get();
-    expect([kept.data(), kept.metadata.fromCache]).toEqual([{ name: 'Hawks', by: ann.uid }, true]);
-    await expect(offline.db.doc('groups/never').get()).rejects.toMatchObject({
+    const kept = await offline.db.doc('drafts/dA').get();
+    expect([kept.data(), kept.metadata.fromCache]).toEqual([
+      { userId: ann.uid, groupId: 'gA' },
+      true,
+    ]);
+    await expect(offline.db.doc('drafts/never').get()).rejects.toMatchObject({
       code: 'unavailable',
     });
     offline.socket.close();
 
     await online.auth.signOut();
     await online.documents.settled();
-    expect(await (await phone.cache?.open(ann.uid))?.document('groups/gA')).toBeUndefined();
+    expect(await (await phone.cache?.open(ann.uid))?.document('drafts/dA')).toBeUndefined();
     online.socket.close();
   });
 

@@ -65,10 +65,11 @@ describe('roles and owners', () => {
       'permission-denied',
     ],
     [
-      'the creator of a new group makes themselves its owner',
+      // Only in the commit that creates the group (see the group family's rules).
+      'a user cannot make themselves the owner of a group outside its creation',
       'token-carol',
       setWrite('roles/carol/group/g2', { roles: ['owner', 'member'] }),
-      'ok',
+      'permission-denied',
     ],
     [
       'a member cannot add an owner',

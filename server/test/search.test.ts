@@ -314,7 +314,8 @@ describe('the search through the app against the whole backend', () => {
 
   it("answers the app's group search, and again after a restart", async () => {
     const first = await open(true);
-    await first.app.db.doc('groups/owls').set({ ...listed, name: 'Night Owls' });
+    // An approved listing: the review's write, past the rules.
+    first.backend.db.commit([setWrite('groups/owls', { ...listed, name: 'Night Owls' })]);
     const bloc = new GroupSearchBloc();
     bloc.query.next({ term: 'owl' });
     expect(ids(await firstValueFrom(bloc.results), 'groupID')).toEqual(['owls']);

@@ -1,5 +1,4 @@
 import { collectionQuery, withFilter } from '@quillmere/docdb';
-import WebSocket from 'ws';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { mountState } from '../../app/src/framework/mountState.ts';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
@@ -8,8 +7,13 @@ import { globals } from '../../app/src/globals.ts';
 import { overlays } from '../../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
-import type { SocketLike } from '../../app/src/platform/local/socket.ts';
-import { connectApp, startRealBackendInTempDir, type RealBackendInFolder } from './support.ts';
+import {
+  connectApp,
+  spoilingSocket,
+  startRealBackendInTempDir,
+  type OutgoingCommit,
+  type RealBackendInFolder,
+} from './support.ts';
 
 // The sign-up screen against the real backend and its rules: its documents land together, and a
 // refused batch leaves none of them behind.
@@ -34,27 +38,15 @@ let app: ReturnType<typeof connectApp>;
 let refuseNextAccountBatch: boolean;
 
 /**
- * The app's socket, but for one account batch that it spoils on the way out so that the
- * backend's rules refuse it (a client may not set "suspended"), as they would any refused write.
+ * Spoils one account batch so that the backend's rules refuse it (a client may not set
+ * "suspended").
  */
-function spoilingSocket(url: string): SocketLike {
-  const socket = new WebSocket(url);
-  const send = socket.send.bind(socket);
-  const spoiling = (data: string) => {
-    const message = JSON.parse(data) as {
-      type?: string;
-      writes?: { path: string; data?: Record<string, unknown> }[];
-    };
-    const userWrite = message.writes?.find((w) => /^users\/[^/]+$/.test(w.path));
-    if (refuseNextAccountBatch && message.type === 'commit' && userWrite?.data) {
-      refuseNextAccountBatch = false;
-      userWrite.data.suspended = true;
-      send(JSON.stringify(message));
-    } else {
-      send(data);
-    }
-  };
-  return Object.assign(socket, { send: spoiling }) as unknown as SocketLike;
+function spoilAccountBatch(commit: OutgoingCommit): boolean {
+  const userWrite = commit.writes?.find((w) => /^users\/[^/]+$/.test(w.path));
+  if (!refuseNextAccountBatch || !userWrite?.data) return false;
+  refuseNextAccountBatch = false;
+  userWrite.data.suspended = true;
+  return true;
 }
 
 /** What the backend holds for the user, read past the rules. */
@@ -78,7 +70,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   server = await startRealBackendInTempDir();
-  app = connectApp(server.baseUrl, { createSocket: spoilingSocket });
+  app = connectApp(server.baseUrl, { createSocket: spoilingSocket(spoilAccountBatch) });
   installPlatform(app);
   globals.setUser(null);
   refuseNextAccountBatch = false;

@@ -237,6 +237,28 @@ const nodeTransport: UploadTransport = async ({ url, headers, body, onProgress }
   });
 };
 
+/** A commit as the app's socket sends it, for a test to spoil on the way out. */
+export interface OutgoingCommit {
+  readonly type?: string;
+  readonly writes?: { path: string; data?: Record<string, unknown> }[];
+}
+
+/**
+ * The app's socket, but each commit goes past `spoil` first, which may change it (so that the
+ * backend's rules refuse it, as they would any refused write) and says whether it did.
+ */
+export function spoilingSocket(spoil: (commit: OutgoingCommit) => boolean) {
+  return (url: string): SocketLike => {
+    const socket = new WebSocket(url);
+    const send = socket.send.bind(socket);
+    const spoiling = (data: string) => {
+      const message = JSON.parse(data) as OutgoingCommit;
+      send(message.type === 'commit' && spoil(message) ? JSON.stringify(message) : data);
+    };
+    return Object.assign(socket, { send: spoiling }) as unknown as SocketLike;
+  };
+}
+
 /**
  * The app's own local platform against `baseUrl`, on Node's `ws` and HTTP, keeping its session in
  * memory.

@@ -12,7 +12,7 @@ import { qSpinner } from '../helpers/spinners.tsx';
 import { cssColor } from '../helpers/themes.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 import { Dialogs } from '../functions/global/dialogs.ts';
-import { cropSquareImage } from '../widgets/imageCropper.tsx';
+import { pickCroppedImage } from '../widgets/imageCropper.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { QIcon } from '../widgets/qIcon.tsx';
 
@@ -83,15 +83,11 @@ export class _SignupProfileScreenState extends ScreenState<StateProps> {
   }
 
   async _pickImage(): Promise<void> {
-    const context = this.widget.context;
-    const files = await this.media.pickImages(context, 1, PICTURE_SIZE, PICTURE_SIZE);
-    const first = files[0];
-    if (!first) return;
-    // A cancelled crop takes back an earlier choice too.
-    const cropped = await cropSquareImage(context, first, {
+    const cropped = await pickCroppedImage(this.widget.context, this.media, {
       maxSize: PICTURE_SIZE,
       circular: true,
     });
+    if (cropped === undefined) return;
     this.setState(() => {
       if (this.pictureUrl) URL.revokeObjectURL(this.pictureUrl);
       this.picture = cropped;

@@ -29,6 +29,7 @@ import {
   dbViews,
   dbVoters,
 } from '../helpers/constants.ts';
+import { FeedPlacement, GROUP_FEED_PLACEMENTS } from '../models/classes/postKinds.ts';
 import type { SubgroupCode } from '../models/classes/subgroupCode.ts';
 import { LiveWindow } from './liveWindow.ts';
 
@@ -87,7 +88,7 @@ export class Queries {
     return windowed(
       dbTopics
         .where('groupId', '==', group.id)
-        .where('onlyEvents', 'in', [0, 100])
+        .where('onlyEvents', 'in', [...GROUP_FEED_PLACEMENTS])
         .where('subgroupIds', 'array-contains', membership.subgroupsId ?? 0)
         .orderBy('createdAt', 'desc'),
     );
@@ -113,7 +114,7 @@ export class Queries {
     return live(
       dbTopics
         .where('groupId', '==', groupId)
-        .where('onlyEvents', '==', 100)
+        .where('onlyEvents', '==', FeedPlacement.pinned)
         .where('subgroupIds', 'array-contains', code)
         .orderBy('createdAt', 'desc'),
     );
@@ -162,7 +163,7 @@ export class Queries {
     feedOnly = false,
   ): LiveQuery {
     let q = dbTopics.where('groupId', '==', groupId).where(flag, '==', true);
-    if (feedOnly) q = q.where('onlyEvents', '==', 0);
+    if (feedOnly) q = q.where('onlyEvents', '==', FeedPlacement.feed);
     return live(q.where('subgroupIds', 'array-contains', code).orderBy('createdAt', 'desc'));
   }
 
@@ -180,6 +181,14 @@ export class Queries {
 
   static postViews(topicId: string | null | undefined): LiveDocument | null {
     return isId(topicId) ? dbViews.doc(topicId).snapshots() : null;
+  }
+
+  /** The signed-in user's last view of the post: "views"/{post id}/"users"/{user id}. */
+  static viewerMarker(topicId: string | null | undefined): LiveDocument | null {
+    const uid = globals.uid;
+    return isId(topicId) && uid
+      ? dbViews.doc(topicId).collection('users').doc(uid).snapshots()
+      : null;
   }
 
   static mediaCount(topicId: string | null | undefined): LiveDocument | null {

@@ -1,5 +1,6 @@
 import type { MapValue } from '../platform/db/index.ts';
 import type { ReactNode } from 'react';
+import type { Forms } from '../models/dbCollections/forms.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
@@ -83,6 +84,7 @@ export interface ScreenArgs {
   BookDiscussionScreen: { readonly bookId: string };
   BookRatingsScreen: { readonly bookId: string };
   RosterManagementScreen: { readonly rosterId: string };
+  AlbumDetailScreen: { readonly post: Topics; readonly editing: boolean };
   PhotoSwiper: {
     readonly photos: readonly MapValue[];
     readonly index: number;
@@ -96,6 +98,12 @@ export interface ScreenArgs {
   PrivacyScreen: NoArgs;
   // Views laid over a screen.
   InvitationCard: { readonly group: Groups };
+  /** The editor of one question: a new one without `form`; closes with the edited `Forms`. */
+  FormsModal: {
+    readonly form: Forms | null;
+    readonly hidePublic: boolean;
+    readonly customField: boolean;
+  };
 }
 
 export type ScreenName = keyof ScreenArgs;

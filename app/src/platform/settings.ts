@@ -9,7 +9,15 @@ export interface AppSettings {
   readonly crashReportingKey: string;
   /** See `DEFAULT_OFFLINE_AFTER_MS`. */
   readonly offlineAfterMs: number;
+  /**
+   * The web folder of the pictures a new group gets when none is picked: "1.jpg" to "45.jpg".
+   * It ends in "/"; the app's own folder unless the deployment serves them elsewhere.
+   */
+  readonly defaultGroupPictureBase: string;
 }
+
+/** The pictures the app itself serves for new groups, in `public/img/groups/`. */
+export const DEFAULT_GROUP_PICTURE_BASE = '/img/groups/';
 
 export function parseAppSettings(raw: unknown): AppSettings {
   const r = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
@@ -23,7 +31,22 @@ export function parseAppSettings(raw: unknown): AppSettings {
       r.offlineAfterMs > 0
         ? r.offlineAfterMs
         : DEFAULT_OFFLINE_AFTER_MS,
+    defaultGroupPictureBase:
+      typeof r.defaultGroupPictureBase === 'string' && r.defaultGroupPictureBase !== ''
+        ? r.defaultGroupPictureBase.replace(/\/*$/, '/')
+        : DEFAULT_GROUP_PICTURE_BASE,
   };
+}
+
+let installed: AppSettings = parseAppSettings({});
+
+/** The settings start-up read; every default until it has installed them. */
+export function appSettings(): AppSettings {
+  return installed;
+}
+
+export function installAppSettings(settings: AppSettings): void {
+  installed = settings;
 }
 
 export async function loadAppSettings(url = '/config.json'): Promise<AppSettings> {

@@ -2,8 +2,9 @@ import { TitledPage } from '../widgets/titledPage.tsx';
 import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
+import { updateViews } from '../functions/global/activity.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
-import type { NavContext } from '../helpers/nav.ts';
+import { Nav, type NavContext } from '../helpers/nav.ts';
 import { namedRouteElement } from '../helpers/routes.ts';
 import type { ScreenArgs } from '../helpers/screenRoutes.ts';
 import { BottomNavCustom } from '../widgets/bottomNavCustom.tsx';
@@ -19,7 +20,7 @@ interface PlaceholderProps {
   pop: () => void;
   context: NavContext;
   /** What the screen does as it opens, where others rely on it already. */
-  onInit?: (context: NavContext) => void;
+  onInit?: () => void;
   /** Ways on that the finished screen will offer and users need already. */
   ways: readonly PlaceholderWay[];
   /** A tab's root, which carries the bottom tab bar. */
@@ -35,7 +36,7 @@ interface PlaceholderWay {
 
 class _PlaceholderState extends ScreenState<PlaceholderProps> {
   override initState(): void {
-    this.widget.onInit?.(this.widget.context);
+    this.widget.onInit?.();
   }
 
   build() {
@@ -59,7 +60,7 @@ class _PlaceholderState extends ScreenState<PlaceholderProps> {
 }
 
 interface PlaceholderOptions<A> {
-  readonly onInit?: (context: NavContext) => void;
+  readonly onInit?: (context: NavContext, args: A) => void;
   readonly ways?: readonly PlaceholderWay[];
   readonly tabRoot?: boolean;
   /** The line naming what the screen was opened on, from its arguments. */
@@ -77,7 +78,7 @@ function placeholder<A extends object = object>(
       canPop: navigator.canPop,
       pop: () => void navigator.pop(),
       context: navigator,
-      onInit,
+      onInit: onInit && (() => onInit(navigator, args)),
       ways,
       tabRoot,
       about: about?.(args),
@@ -110,6 +111,8 @@ export const GroupsScreen = placeholder('Groups', {
   onInit: (context) => {
     void new FunctionsGlobal().checkInvite(context);
   },
+  // The list's action button, which starts a group.
+  ways: [{ label: 'Start a Group', go: (context) => new Nav().goCreateGroup(context) }],
   tabRoot: true,
 });
 export const MessagesScreen = placeholder('Messages', { tabRoot: true });
@@ -134,12 +137,13 @@ export const GroupBooksScreen = placeholder('Books');
 export const GroupBookMeetingsScreen = placeholder('Book meetings');
 export const GroupCelebrationsScreen = placeholder('Celebrations');
 export const GroupMemoriamScreen = placeholder('In memoriam');
-// Names the post it was opened on, so that a way to a post can be seen to arrive.
+// Names the post it was opened on, so that a way to a post can be seen to arrive; and, as the
+// thread will, it records the viewer's visit when it opens, which puts the post's unread dot out.
 export const GroupRepliesScreen = placeholder<ScreenArgs['GroupRepliesScreen']>('Replies', {
   about: ({ post }) => post.title ?? '',
+  onInit: (_context, { post }) => void updateViews(post, true, true),
 });
 export const PostAddScreen = placeholder('New post');
-export const GroupAddScreen = placeholder('New group');
 export const UserProfileScreen = placeholder('Profile');
 export const HelpScreen = placeholder('Help');
 // Opened with the `code` of a tapped invitation short link.
@@ -152,6 +156,18 @@ export const BookDiscussionScreen = placeholder('Book discussions');
 export const BookRatingsScreen = placeholder('Book ratings');
 export const RosterManagementScreen = placeholder('Roster entry');
 export const PhotoSwiper = placeholder('Photo');
+export const AlbumDetailScreen = placeholder('Album');
 export const JoinModal = placeholder('Join group');
 export const TermsScreen = placeholder('Terms of Service');
 export const PrivacyScreen = placeholder('Privacy Policy');
+
+/** The question editor, laid over the screen that asks for a question: it closes with none. */
+export function FormsModal({ form }: { readonly form: unknown }) {
+  const title = form ? 'Question' : 'New Question';
+  return (
+    <div style={{ padding: 16 }}>
+      <h2>{title}</h2>
+      <p>{title} is on its way.</p>
+    </div>
+  );
+}

@@ -20,6 +20,7 @@ type Entry<N extends ScreenName> =
 const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
 const views = () => import('../widgets/invitationCard.tsx');
+const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -51,7 +52,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupMemoriamScreen: { load: async () => (await placeholders()).GroupMemoriamScreen },
   GroupRepliesScreen: { load: async () => (await placeholders()).GroupRepliesScreen },
   PostAddScreen: { load: async () => (await placeholders()).PostAddScreen },
-  GroupAddScreen: { load: async () => (await placeholders()).GroupAddScreen },
+  GroupAddScreen: { load: async () => (await groupAdd()).GroupAddScreen },
   UserProfileScreen: { load: async () => (await placeholders()).UserProfileScreen },
   HelpScreen: { load: async () => (await placeholders()).HelpScreen },
   DiscoverScreen: { load: async () => (await placeholders()).DiscoverScreen },
@@ -62,11 +63,13 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   BookRatingsScreen: { load: async () => (await placeholders()).BookRatingsScreen },
   RosterManagementScreen: { load: async () => (await placeholders()).RosterManagementScreen },
   PhotoSwiper: { load: async () => (await placeholders()).PhotoSwiper },
+  AlbumDetailScreen: { load: async () => (await placeholders()).AlbumDetailScreen },
   InviteEntryScreen: { load: async () => (await placeholders()).InviteEntryScreen },
   JoinModal: { load: async () => (await placeholders()).JoinModal },
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },
   PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
   InvitationCard: { load: async () => (await views()).InvitationCard },
+  FormsModal: { load: async () => (await placeholders()).FormsModal },
 };
 
 type AnyScreen = Screen<ScreenName>;

@@ -4,6 +4,7 @@ import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { useModalRoute } from '../framework/modalRoute.ts';
 import { modal } from '../functions/global/modal.ts';
+import type { MediaHelpers } from '../helpers/mediaHelpers.ts';
 import type { NavContext } from '../helpers/nav.ts';
 import { cssColor, fontCss } from '../helpers/themes.ts';
 import { imageCodec, type PixelRect } from '../platform/device/imageCodec.ts';
@@ -21,10 +22,33 @@ export function croppedSide(area: PixelRect, maxSize: number): number {
   return Math.max(1, Math.round(Math.min(maxSize, area.width, area.height)));
 }
 
+/**
+ * The size a crop of the given aspect (width over height) is encoded at: its own, but with neither
+ * side above `maxSize`, and exactly in the aspect, which the cropper's whole pixels may miss.
+ */
+export function croppedSize(
+  area: PixelRect,
+  maxSize: number,
+  aspect: number,
+): { width: number; height: number } {
+  if (aspect === 1) {
+    const side = croppedSide(area, maxSize);
+    return { width: side, height: side };
+  }
+  const width = Math.min(area.width, area.height * aspect);
+  const scale = Math.min(1, maxSize / width, (maxSize * aspect) / width);
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round((width * scale) / aspect)),
+  };
+}
+
 export interface CropSquareProps {
   readonly image: Blob;
   readonly maxSize: number;
   readonly circular: boolean;
+  /** Width over height; 1, a square, unless given. */
+  readonly aspect?: number;
   /** Ends the view: the encoded crop, or null when the user gave up. */
   readonly close: (result: Blob | null) => void;
 }
@@ -81,16 +105,16 @@ export class _CropSquareState extends ScreenState<CropSquareProps> {
   async _finish(): Promise<void> {
     const area = this.area;
     if (area === null || this.rendering) return;
-    const { image, maxSize, close } = this.widget;
-    const side = croppedSide(area, maxSize);
+    const { image, maxSize, close, aspect = 1 } = this.widget;
+    const { width, height } = croppedSize(area, maxSize, aspect);
     this.setState(() => {
       this.rendering = true;
     });
     let result: Blob | null = null;
     try {
       result = await imageCodec().render(image, {
-        width: side,
-        height: side,
+        width,
+        height,
         crop: area,
         type: 'image/jpeg',
         quality: CROP_QUALITY,
@@ -115,7 +139,7 @@ export class _CropSquareState extends ScreenState<CropSquareProps> {
               zoom={this.zoom}
               minZoom={MIN_ZOOM}
               maxZoom={MAX_ZOOM}
-              aspect={1}
+              aspect={this.widget.aspect ?? 1}
               cropShape={circular ? 'round' : 'rect'}
               showGrid={!circular}
               onCropChange={(crop) => this.moved(crop)}
@@ -159,17 +183,22 @@ function CropSquareView(props: Omit<CropSquareProps, 'close'>) {
 }
 
 /**
- * Lets the user choose a square of `image` and answers it as a JPEG of at most `maxSize` pixels a
- * side; null when the user cancels or the view is closed some other way.
+ * Lets the user choose a square of `image` (or a rectangle of the given aspect) and answers it as
+ * a JPEG of at most `maxSize` pixels a side; null when the user cancels or the view is closed some other way.
  */
 export async function cropSquareImage(
   context: NavContext,
   image: Blob,
-  options: { maxSize: number; circular: boolean },
+  options: { maxSize: number; circular: boolean; aspect?: number },
 ): Promise<Blob | null> {
   const result = await modal(
     context,
-    <CropSquareView image={image} maxSize={options.maxSize} circular={options.circular} />,
+    <CropSquareView
+      image={image}
+      maxSize={options.maxSize}
+      circular={options.circular}
+      aspect={options.aspect ?? 1}
+    />,
     { hideCloseButton: true, noPadding: true },
   );
   return result instanceof Blob ? result : null;
@@ -214,3 +243,19 @@ const BUTTON: CSSProperties = {
   cursor: 'pointer',
   ...fontCss('roboto'),
 };
+
+/**
+ * One picture the user picks from the library and then crops (see `cropSquareImage`): undefined
+ * when nothing was picked, so the caller keeps what it had; null when the crop was cancelled,
+ * which takes back an earlier choice too.
+ */
+export async function pickCroppedImage(
+  context: NavContext,
+  media: Pick<MediaHelpers, 'pickImages'>,
+  options: { maxSize: number; circular: boolean; aspect?: number },
+): Promise<Blob | null | undefined> {
+  const files = await media.pickImages(context, 1, options.maxSize, options.maxSize);
+  const first = files[0];
+  if (!first) return undefined;
+  return cropSquareImage(context, first, options);
+}

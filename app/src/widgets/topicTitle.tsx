@@ -3,7 +3,7 @@ import { subGroupString } from '../functions/global/subgroups.ts';
 import { cssColor, type TextStyle } from '../helpers/themes.ts';
 import { gameTypes } from '../models/classes/gameTypes.ts';
 import { GENERAL_SPORT_TYPE, sportTypes } from '../models/classes/sportTypes.ts';
-import { venueTypes } from '../models/classes/venueTypes.ts';
+import { venueSymbolOf } from '../models/classes/venueTypes.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import { ParsedText } from './parsedText.tsx';
@@ -24,7 +24,7 @@ export interface TopicTitleProps {
 /** What the title block shows, top to bottom; null for what it leaves out. */
 export interface TopicTitleLines {
   readonly gameAbove: { readonly subgroups: string; readonly kind: string } | null;
-  /** The venue sign in its box before the title; "" for a game whose venue is not set. */
+  /** The venue sign in its box before the title; null without a venue or for one outside the table. */
   readonly venueSymbol: string | null;
   readonly title: string;
   readonly subgroupsBelow: { readonly text: string; readonly indent: number } | null;
@@ -33,15 +33,19 @@ export interface TopicTitleLines {
 /** The venue box is this wide, and a game's subgroup line is indented by as much. */
 export const VENUE_BOX_WIDTH = 22;
 
-/** "Game", "Match", "Meet"… for a regular game; the type's name for the others. */
-export function gameKind(group: Groups, post: Topics): string {
-  const type = post.gameType ?? 0;
-  const named = type > 0 ? gameTypes.get(type) : undefined;
-  if (named) return named.name;
+/** The group's word for one of its games, capitalised: "Game", "Match", "Meet"… */
+export function contestWord(group: Groups): string {
   // The app stores only ids the tables hold; an unknown one reads as the general activity.
   const sport =
     sportTypes.get(group.sportType ?? GENERAL_SPORT_TYPE) ?? sportTypes.get(GENERAL_SPORT_TYPE);
   return capitalize(sport?.contestSingular ?? '');
+}
+
+/** The group's word for a regular game; the type's name for the others. */
+export function gameKind(group: Groups, post: Topics): string {
+  const type = post.gameType ?? 0;
+  const named = type > 0 ? gameTypes.get(type) : undefined;
+  return named ? named.name : contestWord(group);
 }
 
 export function topicTitleLines(
@@ -51,10 +55,9 @@ export function topicTitleLines(
 ): TopicTitleLines {
   const subgroups = subGroupString(post, group);
   const game = post.game === true;
-  const venue = post.gameLocationType ?? 0;
   return {
     gameAbove: game && showGameAbove === true ? { subgroups, kind: gameKind(group, post) } : null,
-    venueSymbol: game && venue > 0 ? (venueTypes.get(venue)?.symbol ?? '') : null,
+    venueSymbol: game ? venueSymbolOf(post.gameLocationType) : null,
     title: post.title ?? '',
     subgroupsBelow:
       subgroups !== '' && showGameAbove === undefined

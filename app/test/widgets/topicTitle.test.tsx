@@ -63,6 +63,13 @@ it.each<[string, Groups, Topics, boolean | undefined, Partial<TopicTitleLines>]>
     { venueSymbol: null, subgroupsBelow: { text: 'Varsity', indent: 22 } },
   ],
   [
+    'a venue outside the table shows nothing',
+    team(),
+    post({ game: true, gameLocationType: 7, subgroupsId: VARSITY }),
+    undefined,
+    { venueSymbol: null },
+  ],
+  [
     'a game leaves out a subgroup that is no sub-team',
     team({ subteams: { a: true, b: false } }),
     post({ game: true, subgroupsId: BOTH }),

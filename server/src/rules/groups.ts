@@ -1,3 +1,4 @@
+import { makesWriterOwner } from './groupCreation.ts';
 import { activeMembership, changedKeys, equalityOn } from './membership.ts';
 import { isGroupAdmin, isGroupOwner } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
@@ -18,11 +19,30 @@ function readGroup(r: RuleRequest): RuleDecision {
     : 'groups are found by their invitation hash or read by their id';
 }
 
-/** groups/{id}: made by its creator, then changed by its owners and admins. */
+/**
+ * A public listing is approved by the review, never by a client: a client writes "approved"
+ * only as false (taking an approval back when the listing changes).
+ */
+function approvesListing(r: RuleRequest): boolean {
+  const before = r.before?.data.approved;
+  const after = r.after?.data.approved;
+  if (after === undefined || after === false) return false;
+  return r.op === 'create' || after !== before;
+}
+
+/**
+ * groups/{id}: made at a new id by its creator, who becomes its owner in the same commit (so that
+ * no group is ever without one, and nobody else can claim it), then changed by its owners and
+ * admins.
+ */
 function writeGroup(r: RuleRequest, groupId: string): RuleDecision {
-  if (r.op === 'create') return true; // a new id: its creator, before the group has any owner
   if (r.op === 'delete')
     return isGroupOwner(r.db, r.uid, groupId) ? true : "only the group's owners delete it";
+  if (approvesListing(r)) return 'a listing is approved by its review, not by a client';
+  if (r.op === 'create')
+    return makesWriterOwner(r, groupId)
+      ? true
+      : 'a group is created in one commit with its owner record and its owner roles';
   if (isGroupAdmin(r.db, r.uid, groupId)) return true;
   const changed = changedKeys(r.before?.data, r.after?.data);
   return activeMembership(r.db, r.uid, groupId) && changed.every((k) => MEMBER_KEYS.includes(k))

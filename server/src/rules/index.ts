@@ -2,6 +2,7 @@ import { DocDbError } from '@quillmere/docdb';
 import type { Log } from '../log.ts';
 import { alertRules } from './alerts.ts';
 import { chatRules } from './chat.ts';
+import { counterRules } from './counters.ts';
 import { groupContentRules } from './groupContent.ts';
 import { groupRules } from './groups.ts';
 import { inviteRules } from './invites.ts';
@@ -25,6 +26,7 @@ export { isSuspended, refuseSuspended } from './suspension.ts';
 /** The family modules that take no settings. */
 const MODULES: readonly RuleModule[] = [
   groupContentRules,
+  counterRules,
   groupRules,
   membershipRules,
   postMediaRules,

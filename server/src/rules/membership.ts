@@ -32,12 +32,6 @@ export function membershipsOf(db: RuleDatabase, uid: string): MapValue[] {
     .map((m) => m.data);
 }
 
-/** Whether the group has a membership at all, in any state. */
-export function hasMembers(db: RuleDatabase, groupId: string): boolean {
-  const q = withFilter(collectionQuery('memberships'), 'groupId', '==', groupId);
-  return db.query(withLimit(q, 1)).length > 0;
-}
-
 /** The personal conversations that list the user among their parties. */
 export function threadsOf(db: RuleDatabase, uid: string): MapValue[] {
   const q = withFilter(collectionQuery('messages'), 'parties', 'array-contains', uid);

@@ -1,15 +1,15 @@
 import type { MapValue } from '@quillmere/docdb';
+import { groupCreatedIn } from './groupCreation.ts';
 import {
   activeMembership,
   changedKeys,
   equalityOn,
-  hasMembers,
   hasMembership,
   membershipsOf,
   text,
 } from './membership.ts';
-import { hasNoOwners, isGroupAdmin, isGroupOwner, mayRemoveMemberNamedIn } from './roles.ts';
-import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
+import { isGroupAdmin, isGroupOwner, mayRemoveMemberNamedIn } from './roles.ts';
+import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** Who the membership is and where: never changed once written. */
 const IDENTITY_KEYS = ['userId', 'groupId'];
@@ -24,10 +24,6 @@ const DEVICE_KEY = 'pushToken';
 const OPEN = 1;
 const CLOSED = 3;
 const joinRule = (group: MapValue): unknown => group.joinPerms ?? 2;
-
-function hasNoOwnersOrMembers(db: RuleDatabase, groupId: string): boolean {
-  return hasNoOwners(db, groupId) && !hasMembers(db, groupId);
-}
 
 /**
  * The invitation that a join into a closed group uses up: the commit deletes it, so an invitation
@@ -46,13 +42,15 @@ function usedInvitation(r: RuleRequest, groupId: string): MapValue | undefined {
 /** A user's own new membership: a request anywhere, active as the group's join rule allows. */
 function createOwn(r: RuleRequest, m: MapValue, groupId: string): RuleDecision {
   if (m.removed !== false) return 'a new membership is written not removed';
+  // The creator of a new group joins it as its organizer in the commit that creates it (whose
+  // group rule holds the creator to becoming its owner there too); an owner copies their own
+  // membership into a group they cloned.
+  if (groupCreatedIn(r, groupId)) return true;
   const group = r.db.get(`groups/${groupId}`)?.data;
   if (!group) return 'a membership is of a group that exists';
   if (hasMembership(r.db, r.uid, groupId))
     return 'a user has one membership of a group, and a removed one is not replaced';
-  // The creator of a new group joins it as its organizer before it has owners; an owner copies
-  // their own membership into a group they cloned.
-  if (hasNoOwnersOrMembers(r.db, groupId) || isGroupAdmin(r.db, r.uid, groupId)) return true;
+  if (isGroupAdmin(r.db, r.uid, groupId)) return true;
   if (m.isOrganizer === true || (m.adminRank ?? null) !== null || m.hsaAllow === true)
     return "a member's standing is given by the group's owners and admins";
   if (m.pending === true) return true;

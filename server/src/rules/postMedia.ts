@@ -44,26 +44,8 @@ function writeRecord(r: RuleRequest): RuleDecision {
     : true;
 }
 
-/**
- * A post's picture count, named by the post: kept by the active members of the post's group (each
- * who adds or removes pictures names themself), never moved to another group.
- */
-function writeCount(r: RuleRequest): RuleDecision {
-  const postId = r.path.split('/')[1] ?? '';
-  const groupId = text(r.db.get(`topics/${postId}`)?.data.groupId);
-  if (!groupId || !activeMembership(r.db, r.uid, groupId))
-    return "only the post's group's active members count its pictures";
-  if (r.op === 'delete') return isGroupOrganizer(r.db, r.uid, groupId) ? true : 'a count stays';
-  const after = r.after?.data ?? {};
-  if (after.groupId !== groupId) return "a picture count names its post's group";
-  return after.userId === r.uid ? true : 'a picture count names its last writer as "userId"';
-}
-
-/** The pictures, files and videos of posts, and the posts' picture counts (docs/access-rules.md). */
+/** The pictures, files and videos of posts (docs/access-rules.md); their counts are counters. */
 export const postMediaRules: RuleModule = {
-  collections: ['media', 'attachments', 'videos', 'mediaCounts'],
-  check: (r) => {
-    if (r.op === 'get' || r.op === 'list') return read(r);
-    return r.path.startsWith('mediaCounts/') ? writeCount(r) : writeRecord(r);
-  },
+  collections: ['media', 'attachments', 'videos'],
+  check: (r) => (r.op === 'get' || r.op === 'list' ? read(r) : writeRecord(r)),
 };

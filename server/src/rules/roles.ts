@@ -1,4 +1,5 @@
-import { collectionQuery, withFilter, type MapValue } from '@quillmere/docdb';
+import type { MapValue } from '@quillmere/docdb';
+import { groupCreatedIn } from './groupCreation.ts';
 import { activeMembership, standingMemberships, text } from './membership.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -37,11 +38,6 @@ export function mayRemoveMemberNamedIn(db: RuleDatabase, uid: string, data: MapV
   return mayRemoveMember(db, uid, text(data.userId) ?? '', text(data.groupId) ?? '');
 }
 
-/** A group whose owners are not recorded yet: only while its creation is being written. */
-export function hasNoOwners(db: RuleDatabase, groupId: string): boolean {
-  return db.query(withFilter(collectionQuery('owners'), 'groupId', '==', groupId)).length === 0;
-}
-
 const onlyMember = (data: MapValue | undefined) =>
   Array.isArray(data?.roles) && data.roles.length === 1 && data.roles[0] === 'member';
 
@@ -67,22 +63,24 @@ function checkRoles(r: RuleRequest): RuleDecision {
       ? true
       : "only the group's owners change another member's roles";
   // The user's own document: leaving removes it; the creator of a group makes themselves its
-  // owner while the group has none yet.
+  // owner in the commit that creates the group.
   if (r.op === 'delete' || joining) return true;
   if (onlyMember(r.after?.data)) return 'the "member" role goes with a membership of the group';
-  return hasNoOwners(r.db, groupId) ? true : "only the group's owners change roles";
+  return groupCreatedIn(r, groupId)
+    ? true
+    : "only the group's owners change roles, and its creator in the commit that creates it";
 }
 
-/** owners: a group's owners add and remove owners; its creator records the first. */
+/** owners: a group's owners add and remove owners; its creator records the first with the group. */
 function checkOwners(r: RuleRequest): RuleDecision {
   if (r.op === 'get' || r.op === 'list') return true;
   const doc = r.op === 'delete' ? r.before : r.after;
   const groupId = text(doc?.data.groupId);
   if (!groupId) return 'an owner record names its group';
   if (isGroupOwner(r.db, r.uid, groupId)) return true;
-  return r.op === 'create' && doc?.data.userId === r.uid && hasNoOwners(r.db, groupId)
+  return r.op === 'create' && doc?.data.userId === r.uid && groupCreatedIn(r, groupId)
     ? true
-    : "only the group's owners change its owners";
+    : "only the group's owners change its owners, and its creator in the commit that creates it";
 }
 
 export const roleRules: RuleModule = { collections: ['roles'], check: checkRoles };

@@ -56,7 +56,6 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
 
   // Memberships, by user and by group.
   declareIndex('memberships', 'userId'),
-  declareIndex('memberships', 'groupId'),
   declareIndex('memberships', 'userId', 'removed', asc('position')),
   declareIndex('memberships', 'userId', 'groupId'),
   declareIndex('memberships', 'userId', 'groupId', 'removed'),
@@ -71,12 +70,11 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('alerts', 'userId', 'dismissed', desc('createdAt')),
   declareIndex('alerts', 'userId', 'viewed'),
 
-  // A group's roster, owners and history.
+  // A group's roster and history.
   declareIndex('rosters', 'groupId'),
   declareIndex('rosters', 'groupId', 'seasonId'),
   declareIndex('rosters', 'groupId', contains('subgroupIds')),
   declareIndex('rosters', 'groupId', 'seasonId', contains('subgroupIds')),
-  declareIndex('owners', 'groupId'),
   declareIndex('communications', 'groupId', desc('createdAt')),
 
   // Chat: threads and their messages.

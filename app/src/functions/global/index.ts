@@ -25,6 +25,7 @@ import {
 } from './names.ts';
 import { Dialogs, type SingleActionDialogs } from './dialogs.ts';
 import { changePermissions } from './permissions.ts';
+import { sidebarPopulate } from './sidebars.ts';
 import {
   populateSubgroupID,
   populateSubgroups,
@@ -120,6 +121,9 @@ export class FunctionsGlobal {
   updateViews = updateViews;
   updateReplyCount = updateReplyCount;
   updatePhotoCount = updatePhotoCount;
+
+  // A new group's feature switches.
+  sidebarPopulate = sidebarPopulate;
 
   // Subgroups.
   populateSubgroupID(

@@ -15,3 +15,9 @@ export const venueTypes: ReadonlyMap<number, VenueType> = new Map(
     ] as const
   ).map(([id, name, symbol]) => [id, Object.freeze({ name, symbol })]),
 );
+
+/** The sign a game's title shows for its venue; none when the venue is not set or not in the table. */
+export function venueSymbolOf(code: number | null | undefined): string | null {
+  const symbol = venueTypes.get(code ?? 0)?.symbol ?? '';
+  return symbol === '' ? null : symbol;
+}

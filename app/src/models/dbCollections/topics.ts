@@ -37,9 +37,9 @@ export class Topics extends record(
     game: key.boolean(never),
     album: key.boolean(never),
     geoloc: key.map({ always: true }),
-    /** 0 feed and calendar, 1 calendar only, 6 and 8 their own sections, 100 pinned. */
+    /** Where the post is shown: `FeedPlacement` (models/classes/postKinds.ts). */
     onlyEvents: key.integer({ default: 0 }),
-    /** 1 to 9, from "Scheduled" to "New Location". */
+    /** A code of `eventStatusTypes`, from 1 "Scheduled" to 9 "New Location". */
     eventStatus: key.integer({ default: 1 }),
     recurringId: key.text(),
     crosspostId: key.text(),
@@ -47,7 +47,7 @@ export class Topics extends record(
     subgroupIds: key.list<SubgroupCode>({ default: () => [0] }),
     /** The chosen audience; 0 for everybody. */
     subgroupsId: key.integer<SubgroupCode>({ default: 0 }),
-    /** 1 post, 2 event, 6 pet, 7 in memoriam, 8 keepsake, 9 book-club meeting, 10 game. */
+    /** The kind of post: `PostKind` (models/classes/postKinds.ts). */
     type: key.integer({ default: 1 }),
     allDay: key.boolean(never),
     petId: key.text(),

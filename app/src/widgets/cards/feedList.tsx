@@ -1,0 +1,152 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef } from 'react';
+import type { Subscription } from 'rxjs';
+import type { LiveWindow } from '../../bloc/liveWindow.ts';
+import { ScreenState } from '../../framework/state.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
+import { cssColor, type TextStyle } from '../../helpers/themes.ts';
+import { qSpinnerSmall } from '../../helpers/spinners.tsx';
+import type { Groups } from '../../models/dbCollections/groups.ts';
+import type { Memberships } from '../../models/dbCollections/memberships.ts';
+import { Topics } from '../../models/dbCollections/topics.ts';
+import { recordsFromDocs } from '../../models/record/read.ts';
+import type { QueryDocumentSnapshot } from '../../platform/db/index.ts';
+import { Palette } from '../palette.ts';
+import { TextK } from '../textK.tsx';
+import { FeedCard } from './feedCard.tsx';
+
+export interface FeedListProps {
+  /** The posts to show, newest first: a live window that the list grows as it is scrolled. */
+  readonly feed: LiveWindow;
+  readonly group: Groups;
+  readonly membership: Memberships | null;
+  /** The name the list is announced by. */
+  readonly label: string;
+  /** Shown when the window holds no post. */
+  readonly emptyText?: string;
+}
+
+/** A card is drawn once it is this near the visible part of the list, in cards. */
+const OVERSCAN = 3;
+/** The window grows once the last drawn card is this near its end. */
+const GROW_AHEAD = 5;
+/** A first guess at a card's height, until it is drawn and measured. */
+const ESTIMATED_CARD_HEIGHT = 240;
+
+export class _FeedListState extends ScreenState<FeedListProps> {
+  /** The posts of the window; null until its first snapshot. */
+  posts: readonly Topics[] | null = null;
+  #subscription: Subscription | undefined;
+  /**
+   * A document that a change left alone keeps its snapshot object, so its record is read once,
+   * not at every change of the window.
+   */
+  #records = new WeakMap<QueryDocumentSnapshot, Topics>();
+
+  override initState(): void {
+    this.#subscription = this.widget.feed.snapshots.subscribe({
+      next: ({ snapshot }) => this.setState(() => (this.posts = this.#recordsOf(snapshot.docs))),
+      error: (e: unknown) => console.debug(e),
+    });
+  }
+
+  override dispose(): void {
+    this.#subscription?.unsubscribe();
+  }
+
+  #recordsOf(docs: readonly QueryDocumentSnapshot[]): Topics[] {
+    return docs.flatMap((doc) => {
+      const known = this.#records.get(doc);
+      if (known) return [known];
+      const [post] = recordsFromDocs(() => new Topics(), [doc]);
+      if (!post) return [];
+      this.#records.set(doc, post);
+      return [post];
+    });
+  }
+
+  /** The list has drawn the card at `index`: near the end of the window, it asks for a page more. */
+  drawnUpTo(index: number): void {
+    const count = this.posts?.length ?? 0;
+    if (count > 0 && index >= count - GROW_AHEAD) this.widget.feed.grow();
+  }
+
+  build() {
+    return <FeedListView state={this} {...this.widget} />;
+  }
+}
+
+const EMPTY: TextStyle = { fontFamily: 'roboto', fontSize: 15, color: cssColor(Palette.grey) };
+
+/**
+ * A list of posts as feed cards, built only as they scroll into view: a card out of view is not
+ * drawn, and the live documents its blocks watch are let go with it. A list for another window
+ * (another group) is keyed by it.
+ */
+export function FeedList(props: FeedListProps) {
+  return useScreenState(() => new _FeedListState(), props).build();
+}
+
+/** The drawing of the list: only the cards near the view are built. */
+function FeedListView({
+  state,
+  group,
+  membership,
+  label,
+  emptyText = 'No posts yet',
+}: FeedListProps & { readonly state: _FeedListState }) {
+  const posts = state.posts ?? [];
+  const scroller = useRef<HTMLDivElement>(null);
+  // The list is drawn afresh at each change of the window or the scroll: nothing here is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: posts.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    overscan: OVERSCAN,
+    getItemKey: (index) => posts[index]?.id ?? index,
+  });
+  const items = virtualizer.getVirtualItems();
+  const lastDrawn = items.at(-1)?.index;
+  useEffect(() => {
+    if (lastDrawn !== undefined) state.drawnUpTo(lastDrawn);
+  }, [state, lastDrawn, posts.length]);
+  return (
+    <div
+      ref={scroller}
+      role="feed"
+      aria-label={label}
+      aria-busy={state.posts === null}
+      style={{ height: '100%', overflowY: 'auto', contain: 'strict' }}
+    >
+      {state.posts === null && <div style={{ paddingTop: 16 }}>{qSpinnerSmall}</div>}
+      {state.posts?.length === 0 && (
+        <div style={{ padding: 32, textAlign: 'center' }}>
+          <TextK text={emptyText} style={EMPTY} />
+        </div>
+      )}
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize(), paddingBottom: 16 }}>
+        {items.map((item) => {
+          const post = posts[item.index];
+          if (!post) return null;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <FeedCard group={group} membership={membership} showGroupAvatar={false} post={post} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
