@@ -105,6 +105,29 @@ export async function writersMembership(groupId: string | null): Promise<Members
   return membership && !membership.removed && !membership.pending ? membership : null;
 }
 
+/**
+ * Runs `record` for each post that has an author, with that author and the post's place in the
+ * list (0 names the first post, whose record takes the reference that names the file).
+ */
+function forEachAuthored(
+  posts: readonly Topics[],
+  authors: readonly (Memberships | null)[],
+  record: (post: Topics, author: Memberships, index: number) => void,
+): void {
+  posts.forEach((post, i) => {
+    const author = authors[i];
+    if (author) record(post, author, i);
+  });
+}
+
+/** The keys every record of a post's media starts with: its writer, its group and its post. */
+const ownedBy = (author: Memberships, post: Topics) => ({
+  userId: author.userId,
+  groupId: post.groupId,
+  topicId: post.id,
+  createdAt: DateTime.now(),
+});
+
 /** Each post's picture count as stored; 0 when it has none or it cannot be read. */
 async function pictureCount(postId: string | null): Promise<number> {
   try {
@@ -176,18 +199,12 @@ export async function publishMedia(
     const before = await Promise.all(posts.map((p) => pictureCount(p.id)));
     for (const [rank, upload] of uploaded.entries()) {
       const first = dbMedia.doc();
-      posts.forEach((p, i) => {
-        const author = authors[i];
-        if (!author) return;
-        const media = new Media();
+      forEachAuthored(posts, authors, (p, author, i) => {
+        const media = Object.assign(new Media(), ownedBy(author, p));
         media.profileId = author.profileId;
         media.profileName = fullName(author.toJson() as PersonMap);
         media.profileURL = author.avatarURL;
-        media.userId = author.userId;
-        media.groupId = p.groupId;
-        media.topicId = p.id;
         media.fileBigURL = upload.url;
-        media.createdAt = DateTime.now();
         media.position = (before[i] ?? 0) + rank + 1;
         media.aspectRatio = upload.aspectRatio;
         media.useGroupName = p.useGroupName;
@@ -271,15 +288,9 @@ export async function publishAttachments(
     const path = `attachments/topic/${first.id}/${safeFileName(file.name)}`;
     const url = await uploader._uploadPostAttachment(file, context, path);
     if (url === null) return null;
-    posts.forEach((p, i) => {
-      const author = authors[i];
-      if (!author) return;
-      const attachment = new Attachments();
-      attachment.userId = author.userId;
-      attachment.groupId = p.groupId;
-      attachment.topicId = p.id;
+    forEachAuthored(posts, authors, (p, author, i) => {
+      const attachment = Object.assign(new Attachments(), ownedBy(author, p));
       attachment.attachmentURL = url;
-      attachment.createdAt = DateTime.now();
       records.set(refFor(first, i, dbAttachments), attachment.toJson());
       written += 1;
       if (f === 0) flags.update(dbTopics.doc(p.id ?? ''), { attachment: true });
@@ -322,15 +333,9 @@ export async function publishVideos(
     result = url;
     const { width, height } = await videoProbe().measure(file);
     const aspectRatio = width > 0 && height > 0 ? width / height : 1.0;
-    posts.forEach((p, i) => {
-      const author = authors[i];
-      if (!author) return;
-      const video = new Videos();
-      video.userId = author.userId;
-      video.groupId = p.groupId;
-      video.topicId = p.id;
+    forEachAuthored(posts, authors, (p, author, i) => {
+      const video = Object.assign(new Videos(), ownedBy(author, p));
       video.url = url;
-      video.createdAt = DateTime.now();
       video.aspectRatio = aspectRatio;
       video.recurringId = recurringId;
       video.crosspostId = crosspostId;
