@@ -5,9 +5,9 @@ import mime from 'mime/lite';
 const JPEG_SIGNATURE = [0xff, 0xd8] as const;
 
 /**
- * The MIME type of a file, from the extension of its name or else from its first bytes; null when
- * neither tells. The bytes are the file's own, so a file whose name says nothing is taken for a
- * picture only when it is one.
+ * The MIME type of a file, from the extension of its name, else from its first bytes, else from the
+ * type it was made with; null when none tells. The bytes come before the declared type: a file
+ * whose name says nothing is taken for a picture only when its bytes or its maker say so.
  */
 export async function mediaTypeOf(file: Blob & { name?: string }): Promise<string | null> {
   const name = file.name ?? '';
@@ -16,7 +16,8 @@ export async function mediaTypeOf(file: Blob & { name?: string }): Promise<strin
   if (byName) return byName;
   const head = new Uint8Array(await file.slice(0, JPEG_SIGNATURE.length).arrayBuffer());
   if (head[0] === JPEG_SIGNATURE[0] && head[1] === JPEG_SIGNATURE[1]) return 'image/jpeg';
-  return (await fileTypeFromBlob(file))?.mime ?? null;
+  // Then the type the blob was made with: the app's own encoder names what it wrote.
+  return (await fileTypeFromBlob(file))?.mime ?? (file.type || null);
 }
 
 /** The extension a picture's type gives its stored name ("jpeg", "png"); null when no picture. */
