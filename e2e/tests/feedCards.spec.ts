@@ -1,6 +1,6 @@
 import { FieldValue } from '../../app/src/platform/db/index.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { newAccount, otherClient } from '../support/otherClient.ts';
+import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
 import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
 
@@ -20,8 +20,7 @@ test("a group's feed shows each kind of post as its card; a new comment lights t
   try {
     const group = `cards-${viewer.uid}`;
     const membership = `${viewer.uid}-${group}`;
-    await posterDevice.db.doc(`groups/${group}`).set({ name: 'Harbour Club', joinPerms: 1 });
-    await posterDevice.db.doc(`roles/${poster.uid}/group/${group}`).set({ roles: ['owner'] });
+    await createOwnedGroup(posterDevice, poster.uid, group, { name: 'Harbour Club', joinPerms: 1 });
     for (const [device, uid, id] of [
       [posterDevice, poster.uid, `${poster.uid}-${group}`],
       [viewerDevice, viewer.uid, membership],
