@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { newAccount, otherClient } from '../support/otherClient.ts';
+import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
 import { signIn } from '../support/signIn.ts';
 
 // The clip and the picture are ffmpeg's own test pattern, made for these tests: a 2-second WebM of
@@ -32,7 +32,7 @@ test('a post gets three pictures, a file and a video, shows the cover, offers th
   // The group and the post, written by the same account through the backend's rules.
   const other = await otherClient(appUrl, account);
   const groupId = `mediaGroup${Date.now()}`;
-  await other.db.doc(`groups/${groupId}`).set({ name: 'Otters' });
+  await createOwnedGroup(other, account.uid, groupId, { name: 'Otters' });
   await other.db.doc(`memberships/m-${groupId}`).set({
     ...{ userId: account.uid, groupId, pending: false, removed: false, subgroupsId: 0 },
     ...{ isOrganizer: true, adminRank: null, hsaAllow: null, firstName: 'mary' },
