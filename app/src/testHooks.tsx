@@ -102,6 +102,16 @@ function writePost(groupId: string, title: string): string {
   return ref.id;
 }
 
+/** Opens a group's home over the list of groups, as a tap on the group there will. */
+async function openGroup(navigator: StackNavigator, groupId: string): Promise<void> {
+  const snapshot = await dbGroups.doc(groupId).get();
+  new Nav().goDetail(
+    navigator,
+    recordFromDoc(() => new Groups(), snapshot),
+    { canPopBack: true },
+  );
+}
+
 /** The push stand-in's hooks: a push arrives while the app is in front, or the user opens one. */
 function pushStandIn(): StandInMessaging {
   const { messaging } = platform();
@@ -131,6 +141,7 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       showFeedCards: (groupId: string, membershipId: string) =>
         showFeedCards(navigator, groupId, membershipId),
       writePost,
+      openGroup: (groupId: string) => openGroup(navigator, groupId),
       offlineCacheSettled,
       deliverPush: (push: PushMessage) => pushStandIn().deliver(push),
       openPush: (push: PushMessage) => pushStandIn().open(push),

@@ -14,6 +14,7 @@ export interface Shell {
   showFeed(groupId: string, membershipId: string): void;
   showFeedCards(groupId: string, membershipId: string): Promise<void>;
   writePost(groupId: string, title: string): string;
+  openGroup(groupId: string): Promise<void>;
   offlineCacheSettled(): Promise<void>;
   /** A push arrives while the app is in front, as the push service would hand it over. */
   deliverPush(push: PushMessage): void;

@@ -26,7 +26,7 @@ async function startGroup(page: Page, name: string, pickType: () => Promise<void
   await expect(page.getByText('No questions added yet.')).toBeVisible();
   await page.getByRole('button', { name: 'FINISH' }).click();
   // The new group's home, alone on the stack.
-  await expect(page.getByRole('heading', { name: 'Group', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
   expect(await shell(page, (s) => s.stackDepth())).toBe(1);
 }
 

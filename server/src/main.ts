@@ -14,6 +14,7 @@ import { searchGroups } from './functions/searchGroups.ts';
 import { createSearchIndex } from './functions/searchIndex.ts';
 import { searchStudents } from './functions/searchStudents.ts';
 import { searchTopic } from './functions/searchTopic.ts';
+import { createShortLink, ShortLinks, shortLinkRoute } from './functions/shortLinks.ts';
 import { authRoutes } from './http/authRoutes.ts';
 import { bearerToken } from './http/body.ts';
 import { logToConsole } from './log.ts';
@@ -93,6 +94,7 @@ export async function startBackend(
       ),
   });
   const files = new FileStore(settings.dataDir, sqlite);
+  const shortLinks = new ShortLinks(sqlite);
   const routes: RouteHandler[] = [
     authRoutes({ accounts, endSession: (token) => backend.endSession(token) }),
     (req, res) =>
@@ -112,6 +114,8 @@ export async function startBackend(
         canWrite: (uid, path, op, existing) => fileRules.mayWrite(uid, path, op, existing),
       }),
   ];
+  // A short link's code is one path segment, tried before the app's own paths.
+  routes.push(shortLinkRoute(shortLinks));
   if (existsSync(join(appDir, 'index.html'))) routes.push(appRoute(appDir));
   // The files' rules read the documents as they stand, through the backend made below.
   const fileRules = new FileRules({
@@ -144,6 +148,7 @@ export async function startBackend(
     .register('searchTopic', searchTopic(search))
     .register('searchStudents', searchStudents(search))
     .register('fetchPage', fetchPage())
+    .register('createShortLink', createShortLink(shortLinks))
     .register('placesAutocomplete', placesAutocomplete(places))
     .register('placesGeocode', placesGeocode(places))
     .register('darkskyWeather', darkskyWeather(weather));

@@ -60,3 +60,33 @@ export const videoHosts = {
   stream: 'stream.mux.com',
   thumbnail: 'image.mux.com',
 };
+
+/** The invitation links of one environment: where they are made, where they lead, which app. */
+export interface InviteLinkSettings {
+  /** The short-link domain every short link starts with. */
+  readonly shortLinkDomain: string;
+  /** The web host of the invitation pages, "https://<host>/invite/<hash>". */
+  readonly webHost: string;
+  /** The app's Android package name, and its iOS bundle id. */
+  readonly appPackage: string;
+}
+
+/** Settings of the build, one set per environment: the development set for `globals.env` "dev". */
+export const inviteLinkSettings: {
+  readonly production: InviteLinkSettings;
+  readonly dev: InviteLinkSettings;
+} = {
+  production: {
+    shortLinkDomain: `https://${hosts.inviteShortLink}`,
+    webHost: 'https://quillmere.app',
+    appPackage: 'com.zemlor.app',
+  },
+  dev: {
+    shortLinkDomain: 'https://devjoin.quillmere.app',
+    webHost: 'https://dev.quillmere.app',
+    appPackage: 'com.zemlor.app.dev',
+  },
+};
+
+/** The app's id in Apple's store, which its links send iOS users without the app to. */
+export const appStoreId = '6470000000';

@@ -67,6 +67,19 @@ export interface ScreenArgs {
   GroupBookMeetingsScreen: NoArgs;
   GroupCelebrationsScreen: { readonly group: Groups };
   GroupMemoriamScreen: NoArgs;
+  // The group's sections the drawer and the group menu open, over the screen they are opened from.
+  GroupInfoScreen: { readonly groupId: string };
+  TopicSearchScreen: NoArgs;
+  GroupMembersScreen: NoArgs;
+  GroupPhotosScreen: NoArgs;
+  GroupVideosScreen: NoArgs;
+  GroupAttachmentsScreen: NoArgs;
+  GroupFormsScreen: NoArgs;
+  GroupPetsScreen: NoArgs;
+  GroupKeepsakesScreen: NoArgs;
+  DirectoryScreen: NoArgs;
+  GroupSettingsScreen: NoArgs;
+  CommunicationsLandingScreen: NoArgs;
   // Pushed screens.
   GroupRepliesScreen: {
     readonly post: Topics;
@@ -98,6 +111,12 @@ export interface ScreenArgs {
   PrivacyScreen: NoArgs;
   // Views laid over a screen.
   InvitationCard: { readonly group: Groups };
+  InviteModal: { readonly groupId: string };
+  FilterSubsScreen: {
+    readonly group: Groups;
+    readonly membership: Memberships;
+    readonly storedMembership: Memberships;
+  };
   /** The editor of one question: a new one without `form`; closes with the edited `Forms`. */
   FormsModal: {
     readonly form: Forms | null;

@@ -1,4 +1,5 @@
 import { TitledPage } from '../widgets/titledPage.tsx';
+import { useModalRoute } from '../framework/modalRoute.ts';
 import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
@@ -129,7 +130,6 @@ export const UserMenuScreen = placeholder('Account', {
     ...componentKit,
   ],
 });
-export const GroupDetailScreen = placeholder('Group');
 export const GroupCalendarScreen = placeholder('Group calendar');
 export const GroupGamesScreen = placeholder('Games');
 export const GroupRosterScreen = placeholder('Roster');
@@ -137,6 +137,18 @@ export const GroupBooksScreen = placeholder('Books');
 export const GroupBookMeetingsScreen = placeholder('Book meetings');
 export const GroupCelebrationsScreen = placeholder('Celebrations');
 export const GroupMemoriamScreen = placeholder('In memoriam');
+export const GroupInfoScreen = placeholder('Group details');
+export const TopicSearchScreen = placeholder('Search');
+export const GroupMembersScreen = placeholder('Members');
+export const GroupPhotosScreen = placeholder('Photos');
+export const GroupVideosScreen = placeholder('Videos');
+export const GroupAttachmentsScreen = placeholder('Attachments');
+export const GroupFormsScreen = placeholder('Forms');
+export const GroupPetsScreen = placeholder('Pets');
+export const GroupKeepsakesScreen = placeholder('Keepsakes');
+export const DirectoryScreen = placeholder('School Directory');
+export const GroupSettingsScreen = placeholder('Group Settings');
+export const CommunicationsLandingScreen = placeholder('Communications');
 // Names the post it was opened on, so that a way to a post can be seen to arrive; and, as the
 // thread will, it records the viewer's visit when it opens, which puts the post's unread dot out.
 export const GroupRepliesScreen = placeholder<ScreenArgs['GroupRepliesScreen']>('Replies', {
@@ -160,6 +172,33 @@ export const AlbumDetailScreen = placeholder('Album');
 export const JoinModal = placeholder('Join group');
 export const TermsScreen = placeholder('Terms of Service');
 export const PrivacyScreen = placeholder('Privacy Policy');
+
+/** A view laid over a screen that is not built yet: its title, and the answers users need already. */
+function placeholderView(
+  title: string,
+  answers: readonly { label: string; value: unknown }[] = [],
+) {
+  return function PlaceholderView(_props: object) {
+    const route = useModalRoute();
+    return (
+      <div style={{ display: 'grid', gap: 12, padding: 16 }}>
+        <h2>{title}</h2>
+        <p>{title} is on its way.</p>
+        {answers.map(({ label, value }) => (
+          <ButtonOnlyText key={label} label={label} onTap={() => route.pop(value)} pill />
+        ))}
+      </div>
+    );
+  };
+}
+
+// Until the invitation dialog offers the group's subgroups, an invitation joins none of them.
+const invitation = (method: string) => ({ data: '', name: '', method, subgroups: [] });
+export const InviteModal = placeholderView('Invite Members', [
+  { label: 'Copy Link', value: invitation('copy') },
+  { label: 'Share', value: invitation('share') },
+]);
+export const FilterSubsScreen = placeholderView('Filter Posts');
 
 /** The question editor, laid over the screen that asks for a question: it closes with none. */
 export function FormsModal({ form }: { readonly form: unknown }) {

@@ -20,6 +20,7 @@ type Entry<N extends ScreenName> =
 const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
 const views = () => import('../widgets/invitationCard.tsx');
+const groupHome = () => import('../screens/groupHome/index.ts');
 const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 
 /**
@@ -42,7 +43,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   AlertsScreen: { load: async () => (await placeholders()).AlertsScreen },
   CalendarScreen: { load: async () => (await placeholders()).CalendarScreen },
   UserMenuScreen: { load: async () => (await placeholders()).UserMenuScreen },
-  GroupDetailScreen: { load: async () => (await placeholders()).GroupDetailScreen },
+  GroupDetailScreen: { load: async () => (await groupHome()).GroupDetailScreen },
   GroupCalendarScreen: { load: async () => (await placeholders()).GroupCalendarScreen },
   GroupGamesScreen: { load: async () => (await placeholders()).GroupGamesScreen },
   GroupRosterScreen: { load: async () => (await placeholders()).GroupRosterScreen },
@@ -50,6 +51,20 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupBookMeetingsScreen: { load: async () => (await placeholders()).GroupBookMeetingsScreen },
   GroupCelebrationsScreen: { load: async () => (await placeholders()).GroupCelebrationsScreen },
   GroupMemoriamScreen: { load: async () => (await placeholders()).GroupMemoriamScreen },
+  GroupInfoScreen: { load: async () => (await placeholders()).GroupInfoScreen },
+  TopicSearchScreen: { load: async () => (await placeholders()).TopicSearchScreen },
+  GroupMembersScreen: { load: async () => (await placeholders()).GroupMembersScreen },
+  GroupPhotosScreen: { load: async () => (await placeholders()).GroupPhotosScreen },
+  GroupVideosScreen: { load: async () => (await placeholders()).GroupVideosScreen },
+  GroupAttachmentsScreen: { load: async () => (await placeholders()).GroupAttachmentsScreen },
+  GroupFormsScreen: { load: async () => (await placeholders()).GroupFormsScreen },
+  GroupPetsScreen: { load: async () => (await placeholders()).GroupPetsScreen },
+  GroupKeepsakesScreen: { load: async () => (await placeholders()).GroupKeepsakesScreen },
+  DirectoryScreen: { load: async () => (await placeholders()).DirectoryScreen },
+  GroupSettingsScreen: { load: async () => (await placeholders()).GroupSettingsScreen },
+  CommunicationsLandingScreen: {
+    load: async () => (await placeholders()).CommunicationsLandingScreen,
+  },
   GroupRepliesScreen: { load: async () => (await placeholders()).GroupRepliesScreen },
   PostAddScreen: { load: async () => (await placeholders()).PostAddScreen },
   GroupAddScreen: { load: async () => (await groupAdd()).GroupAddScreen },
@@ -69,6 +84,8 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },
   PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
   InvitationCard: { load: async () => (await views()).InvitationCard },
+  InviteModal: { load: async () => (await placeholders()).InviteModal },
+  FilterSubsScreen: { load: async () => (await placeholders()).FilterSubsScreen },
   FormsModal: { load: async () => (await placeholders()).FormsModal },
 };
 

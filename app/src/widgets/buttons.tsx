@@ -414,14 +414,17 @@ export interface ButtonSliderProps {
   readonly onTap?: (() => void) | null;
   readonly active: boolean;
   readonly label?: string;
+  /** A button of a set of which one is selected says whether it is the one. */
+  readonly pressed?: boolean;
 }
 
 /** A round button of a group's navigation row. */
-export function ButtonSlider({ icon, onTap, active, label }: ButtonSliderProps) {
+export function ButtonSlider({ icon, onTap, active, label, pressed }: ButtonSliderProps) {
   return (
     <button
       type="button"
       aria-label={label}
+      aria-pressed={pressed}
       onClick={withSelectionClick(onTap)}
       style={tapArea(40, onTap)}
     >

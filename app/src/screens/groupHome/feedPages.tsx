@@ -1,0 +1,343 @@
+import { useState, type ReactNode, type UIEvent } from 'react';
+import { calendarOutline, newspaper } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import type { LiveWindow } from '../../bloc/liveWindow.ts';
+import { scrollDirectionOf, type PageNav } from '../../bloc/pageNav.ts';
+import { Queries } from '../../bloc/queries.ts';
+import { ScreenState } from '../../framework/state.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
+import { FunctionsGlobal } from '../../functions/global/index.ts';
+import { globals } from '../../globals.ts';
+import { Onboarding } from '../../models/classes/onboarding.ts';
+import type { Groups } from '../../models/dbCollections/groups.ts';
+import type { Memberships } from '../../models/dbCollections/memberships.ts';
+import { Topics } from '../../models/dbCollections/topics.ts';
+import { recordsFromDocs } from '../../models/record/read.ts';
+import type { QuerySnapshot } from '../../platform/db/index.ts';
+import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
+import { CardGlyphs } from '../../widgets/cards/cardGlyphs.ts';
+import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
+import { onboardingCard, type HomeMember } from './homeRules.ts';
+import { FeedPostCard, PinnedPostCard, UpcomingPostCard } from './postCards.tsx';
+
+/** The page buttons' glyphs, which the empty pages show too. */
+export const PageGlyphs = {
+  feed: 59471,
+  upcoming: 59417,
+  pinned: CardGlyphs.pin,
+  error: CardGlyphs.brokenPicture,
+} as const;
+
+registerDrawings([
+  [PageGlyphs.feed, newspaper],
+  [PageGlyphs.upcoming, calendarOutline],
+]);
+
+export const NO_POSTS = 'No Posts Yet';
+export const UPCOMING_EVENTS = 'Upcoming Events';
+export const NO_UPCOMING = 'Your group has no upcoming events';
+export const PINNED_POSTS = 'Pinned Posts';
+export const NO_PINNED = 'Your group has no pinned posts';
+export const REVIEW_NOTICE = 'Your group will appear in Search once approved.';
+
+const ORANGE = '#FF6B35';
+/** How near the end of the list a scroll asks for the next page of the feed. */
+const GROW_WITHIN_PX = 600;
+
+export interface PageProps {
+  readonly group: Groups;
+  readonly membership: Memberships;
+  readonly pageNav: PageNav;
+}
+
+/**
+ * What the three pages share: one live list, read into post records, and the report of the
+ * user's scroll direction, which shows or hides the home's bottom bar.
+ */
+abstract class _ListPageState extends ScreenState<PageProps> {
+  /** None before the first result (or without a query). */
+  posts: Topics[] | null = null;
+  /** The documents' own maps, for the pinned cards. */
+  snapshot: QuerySnapshot | null = null;
+  private subscription: Subscription | undefined;
+  private lastOffset = 0;
+
+  protected abstract subscribe(): Subscription | undefined;
+
+  override initState(): void {
+    this.subscription = this.subscribe();
+  }
+
+  override dispose(): void {
+    this.subscription?.unsubscribe();
+  }
+
+  protected show(snapshot: QuerySnapshot): void {
+    this.setState(() => {
+      this.snapshot = snapshot;
+      this.posts = recordsFromDocs(() => new Topics(), snapshot.docs);
+    });
+  }
+
+  /** A list pulled past its top reports nothing; the event goes on to the page around it. */
+  onScroll(offset: number, _remaining: number): void {
+    if (offset < 0) return;
+    this.widget.pageNav.changeDirection(scrollDirectionOf(offset - this.lastOffset));
+    this.lastOffset = offset;
+  }
+
+  protected list(label: string, items: ReactNode): ReactNode {
+    return (
+      <div
+        role="feed"
+        aria-label={label}
+        className="q-home-page"
+        style={{ height: '100%', overflowY: 'auto' }}
+        onScroll={(e: UIEvent<HTMLDivElement>) => {
+          const el = e.currentTarget;
+          this.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight - el.scrollTop);
+        }}
+      >
+        {items}
+        <div style={{ height: globals.screenSize.height / 2 }} />
+      </div>
+    );
+  }
+}
+
+export class _PostsFeedState extends _ListPageState {
+  window: LiveWindow | null = null;
+
+  protected subscribe(): Subscription | undefined {
+    this.window = Queries.groupFeed(this.widget.group, this.widget.membership);
+    return this.window?.snapshots.subscribe({
+      next: ({ snapshot }) => this.show(snapshot),
+      error: (e: unknown) => console.log('feed error = ', e),
+    });
+  }
+
+  override onScroll(offset: number, remaining: number): void {
+    super.onScroll(offset, remaining);
+    if (remaining < GROW_WITHIN_PX) this.window?.grow();
+  }
+
+  build() {
+    const { group, membership } = this.widget;
+    if (this.posts === null) return <HeroImage group={group} />;
+    if (this.posts.length === 0)
+      return this.list(
+        'Feed',
+        <>
+          <HeroImage group={group} />
+          <NoPosts group={group} message={NO_POSTS} icon={PageGlyphs.feed} />
+        </>,
+      );
+    return this.list(
+      'Feed',
+      this.posts.map((post, i) => (
+        // The cards are the feed's articles; the cover picture comes with the first.
+        <div key={post.id}>
+          {i === 0 && <HeroImage group={group} />}
+          <FeedPostCard group={group} membership={membership} post={post} />
+        </div>
+      )),
+    );
+  }
+}
+
+export class _PostsCalendarState extends _ListPageState {
+  protected subscribe(): Subscription | undefined {
+    return Queries.groupFeedCalendar(this.widget.group, this.widget.membership)?.subscribe({
+      next: (snapshot) => this.show(snapshot),
+      error: (e: unknown) => console.log('upcoming error = ', e),
+    });
+  }
+
+  build() {
+    const { group, membership } = this.widget;
+    if (this.posts === null) return null;
+    if (this.posts.length === 0)
+      return this.list(
+        UPCOMING_EVENTS,
+        <NoPosts
+          group={group}
+          message={UPCOMING_EVENTS}
+          details={NO_UPCOMING}
+          icon={PageGlyphs.upcoming}
+        />,
+      );
+    return this.list(
+      UPCOMING_EVENTS,
+      this.posts.map((post) => (
+        <div key={post.id}>
+          <UpcomingPostCard group={group} membership={membership} post={post} />
+        </div>
+      )),
+    );
+  }
+}
+
+export class _PinnedPostsState extends _ListPageState {
+  protected subscribe(): Subscription | undefined {
+    const { group, membership } = this.widget;
+    if (!group.id) return undefined;
+    return Queries.groupTopicsPinned(group.id, membership.subgroupsId ?? 0).subscribe({
+      next: (snapshot) => this.show(snapshot),
+      error: (e: unknown) => console.log('pinned error = ', e),
+    });
+  }
+
+  build() {
+    const { group } = this.widget;
+    if (this.snapshot === null || this.posts === null) return null;
+    if (this.posts.length === 0)
+      return this.list(
+        PINNED_POSTS,
+        <NoPosts
+          group={group}
+          message={PINNED_POSTS}
+          details={NO_PINNED}
+          icon={PageGlyphs.pinned}
+        />,
+      );
+    return this.list(
+      PINNED_POSTS,
+      this.posts.map((post) => (
+        <div key={post.id}>
+          <PinnedPostCard post={post.toJson()} group={group} postId={post.id ?? ''} />
+        </div>
+      )),
+    );
+  }
+}
+
+export function PostsFeed(props: PageProps) {
+  return useScreenState(() => new _PostsFeedState(), props).build();
+}
+
+export function PostsCalendar(props: PageProps) {
+  return useScreenState(() => new _PostsCalendarState(), props).build();
+}
+
+export function PinnedPosts(props: PageProps) {
+  return useScreenState(() => new _PinnedPostsState(), props).build();
+}
+
+/** The group's large picture, as wide as the screen and half as high; an error icon if it fails. */
+export function HeroImage({ group }: { readonly group: Groups }) {
+  const [failed, setFailed] = useState(false);
+  const src = new FunctionsGlobal().imageResizer(group.avatarBigURL, 768);
+  return (
+    <div style={{ width: '100%', aspectRatio: '2 / 1', display: 'grid', placeItems: 'center' }}>
+      {failed ? (
+        <QIcon
+          glyph={qGlyph(PageGlyphs.error, 40, '#B6B6B6')}
+          label="The picture could not be loaded"
+        />
+      ) : (
+        <img
+          src={src}
+          alt={`${group.name ?? ''} cover`}
+          onError={() => setFailed(true)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The card of an empty page, with the notice of a group that awaits review. */
+export function NoPosts({
+  group,
+  message,
+  details,
+  icon,
+}: {
+  readonly group: Groups;
+  readonly message: string;
+  readonly details?: string;
+  readonly icon: number;
+}) {
+  return (
+    <div
+      style={{
+        margin: 16,
+        padding: 24,
+        borderRadius: 8,
+        background: 'var(--q-bg)',
+        display: 'grid',
+        justifyItems: 'center',
+        gap: 8,
+        textAlign: 'center',
+      }}
+    >
+      <QIcon glyph={qGlyph(icon, 60, '#D6D6D6')} />
+      <strong style={{ color: '#8A8A8A', fontFamily: 'robotoBold' }}>{message}</strong>
+      {details && <span style={{ color: '#B6B6B6', fontSize: 14 }}>{details}</span>}
+      {group.needsReview === true && (
+        <div style={{ background: ORANGE, color: 'white', padding: 12, borderRadius: 6 }}>
+          {REVIEW_NOTICE}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface OnboardingOverlayProps {
+  readonly group: Groups;
+  readonly membership: Memberships;
+  readonly onboarding: Onboarding;
+  readonly onDone: (onboarding: Onboarding) => void;
+  readonly subgroupChoice: boolean;
+  readonly toggles: readonly Readonly<Record<string, boolean>>[];
+}
+
+/**
+ * The new member's next onboarding card over the whole home (but the bottom bar), or nothing.
+ * The roster and subgroup cards come with the onboarding screens; until then each says so and
+ * lets the member go on for now, without storing the step.
+ */
+export function OnboardingOverlay(props: OnboardingOverlayProps) {
+  const { group, membership, onboarding, onDone } = props;
+  const member: HomeMember = {
+    organizer: membership.isOrganizer === true,
+    storedCode: membership.subgroupsId ?? 0,
+    onboarding: { choseSubs: onboarding.choseSubs === true, roster: onboarding.roster === true },
+  };
+  const card = onboardingCard(group, member);
+  if (card === null) return null;
+  const done = () => {
+    const next = new Onboarding();
+    next.fromJson({ ...onboarding.toJson(), [card === 'roster' ? 'roster' : 'choseSubs']: true });
+    onDone(next);
+  };
+  const title = card === 'roster' ? 'Your roster entry' : 'Choose your subgroups';
+  return (
+    <div
+      role="dialog"
+      aria-label={title}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 40,
+        background: 'rgba(0, 0, 0, 0.4)',
+        overflowY: 'auto',
+        padding: 24,
+      }}
+    >
+      <div
+        style={{
+          background: 'var(--q-bg)',
+          borderRadius: 8,
+          padding: 16,
+          display: 'grid',
+          gap: 12,
+        }}
+      >
+        <h2 style={{ margin: 0 }}>{title}</h2>
+        <p style={{ margin: 0 }}>This step is on its way.</p>
+        <ButtonOnlyText label="Not now" onTap={done} pill />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { GroupDetailScreen } from './groupDetail.tsx';

@@ -1,0 +1,38 @@
+import type { Groups } from '../../models/dbCollections/groups.ts';
+import type { Memberships } from '../../models/dbCollections/memberships.ts';
+import type { Topics } from '../../models/dbCollections/topics.ts';
+import type { MapValue } from '../../platform/db/index.ts';
+import { FeedCalendarCard, FeedCard, PinnedCard } from '../../widgets/cards/feedCard.tsx';
+
+/**
+ * The one place the home's pages turn a post into its card: each page draws its posts through
+ * these three, so the cards are chosen here and nowhere else.
+ */
+export function FeedPostCard({
+  group,
+  membership,
+  post,
+}: {
+  readonly group: Groups;
+  readonly membership: Memberships;
+  readonly post: Topics;
+}) {
+  // The home's own feed names no group on its cards.
+  return <FeedCard group={group} membership={membership} showGroupAvatar={false} post={post} />;
+}
+
+export function UpcomingPostCard(props: {
+  readonly group: Groups;
+  readonly membership: Memberships;
+  readonly post: Topics;
+}) {
+  return <FeedCalendarCard {...props} />;
+}
+
+export function PinnedPostCard(props: {
+  readonly post: MapValue;
+  readonly group: Groups;
+  readonly postId: string;
+}) {
+  return <PinnedCard {...props} />;
+}

@@ -1,0 +1,67 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import {
+  createShortLink,
+  invitationPage,
+  ShortLinks,
+  type ShortLinkRequest,
+} from '../src/functions/shortLinks.ts';
+
+const request = (over: Partial<ShortLinkRequest> = {}): ShortLinkRequest => ({
+  domainUriPrefix: 'https://join.quillmere.app',
+  link: 'https://quillmere.app/invite/HASH1',
+  androidPackageName: 'com.zemlor.app',
+  androidMinimumVersion: 0,
+  iosBundleId: 'com.zemlor.app',
+  iosMinimumVersion: '0',
+  appStoreId: '1',
+  forcedRedirect: true,
+  title: 'Hawks',
+  description: '',
+  imageUrl: '',
+  unguessable: false,
+  ...over,
+});
+
+describe('the short-link stand-in', () => {
+  const links = new ShortLinks(new BetterSqlite3(':memory:'));
+  const create = createShortLink(links);
+  const codeOf = async (r: ShortLinkRequest) =>
+    String((await create({ ...r }, { uid: 'u1' })).shortLink).replace(
+      'https://join.quillmere.app/',
+      '',
+    );
+
+  it("keeps one short path per group's link, and makes a new unguessable one each time", async () => {
+    const short = await codeOf(request());
+    expect(short).toMatch(/^[A-Za-z0-9]{4}$/);
+    expect(await codeOf(request())).toBe(short);
+    const secret = request({ unguessable: true, link: 'https://quillmere.app/invite/x' });
+    const [one, two] = [await codeOf(secret), await codeOf(secret)];
+    expect(one).toMatch(/^[A-Za-z0-9]{17}$/);
+    expect(two).not.toBe(one);
+    expect(links.target(one)?.link).toBe('https://quillmere.app/invite/x');
+  });
+
+  it.each([
+    ['a link that is no invitation page', { link: 'https://quillmere.app/other' }],
+    ['a plain-http link', { link: 'http://quillmere.app/invite/a' }],
+    ['a script address as the domain', { domainUriPrefix: 'javascript:alert(1)' }],
+  ])('refuses %s', async (_case, over) => {
+    await expect(create({ ...request(over) }, { uid: 'u1' })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+  });
+
+  it("answers with the group's preview, escaped, and sends the reader to the invitation path", () => {
+    const html = invitationPage({
+      link: 'https://quillmere.app/invite/HASH1',
+      title: 'Hawks "&" <script>',
+      description: 'd',
+      image: 'https://example.com/a.jpg',
+    });
+    expect(html).toContain('content="Hawks &quot;&amp;&quot; <script>"');
+    expect(html).not.toContain('<title>Hawks "&" <script>');
+    expect(html).toContain('url=/invite/HASH1');
+  });
+});
