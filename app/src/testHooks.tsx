@@ -14,7 +14,9 @@ import { globals } from './globals.ts';
 import { dbGroups, dbMemberships, dbTopics } from './helpers/constants.ts';
 import { Groups } from './models/dbCollections/groups.ts';
 import { Memberships } from './models/dbCollections/memberships.ts';
+import { Topics } from './models/dbCollections/topics.ts';
 import { recordFromDoc } from './models/record/read.ts';
+import { ReplyCard } from './widgets/cards/feedCard.tsx';
 import { FeedList } from './widgets/cards/feedList.tsx';
 import { platform } from './platform/index.ts';
 import type { EngineFirestore } from './platform/db/client.ts';
@@ -69,6 +71,18 @@ function showFeed(groupId: string, membershipId: string): void {
   feedRoot.render(<FeedProbe feed={feed} />);
 }
 
+/** A group and a membership of it, read by their ids. */
+async function groupAndMembership(groupId: string, membershipId: string) {
+  const [groupDoc, membershipDoc] = await Promise.all([
+    dbGroups.doc(groupId).get(),
+    dbMemberships.doc(membershipId).get(),
+  ]);
+  return {
+    group: recordFromDoc(() => new Groups(), groupDoc),
+    membership: recordFromDoc(() => new Memberships(), membershipDoc),
+  };
+}
+
 /**
  * A group's feed as its cards, on a page of its own pushed onto the stack, so that a card's tap
  * opens the thread over it: the group's home is not built yet.
@@ -78,12 +92,7 @@ async function showFeedCards(
   groupId: string,
   membershipId: string,
 ): Promise<void> {
-  const [groupDoc, membershipDoc] = await Promise.all([
-    dbGroups.doc(groupId).get(),
-    dbMemberships.doc(membershipId).get(),
-  ]);
-  const group = recordFromDoc(() => new Groups(), groupDoc);
-  const membership = recordFromDoc(() => new Memberships(), membershipDoc);
+  const { group, membership } = await groupAndMembership(groupId, membershipId);
   const feed = Queries.groupFeed(group, membership);
   if (!feed) throw new Error('The group and membership need real ids');
   navigator.push(
@@ -100,6 +109,36 @@ function writePost(groupId: string, title: string): string {
   const post = { title, groupId, userId: globals.uid, createdAt: new Date() };
   void ref.set({ ...post, onlyEvents: 0, subgroupIds: [0] });
   return ref.id;
+}
+
+/** A post's card at the head of its thread, on a page of its own: the thread screen is not built yet. */
+async function showThreadHead(
+  navigator: StackNavigator,
+  postId: string,
+  membershipId: string,
+): Promise<void> {
+  const post = recordFromDoc(() => new Topics(), await dbTopics.doc(postId).get());
+  const { group, membership } = await groupAndMembership(post.groupId ?? '', membershipId);
+  navigator.push(
+    <div style={{ height: '100%', background: 'white', overflowY: 'auto' }}>
+      <ReplyCard group={group} membership={membership} post={post} />
+    </div>,
+    'none',
+  );
+}
+
+/**
+ * Opens the sign-up list editor as the composer will, and completes with what it hands back in a
+ * form the test can read: each item's entries in their order, and the settings.
+ */
+async function openSignupEditor(navigator: StackNavigator): Promise<unknown> {
+  const result = await new Nav().goSignupCreation(navigator, [], null);
+  if (!result) return null;
+  const plain = (v: unknown) => (v instanceof Date ? `${v.getHours()}:${v.getMinutes()}` : v);
+  return {
+    tasks: result.tasks.map((item) => [...item.entries()].map(([k, v]) => [k, plain(v)])),
+    settings: result.settings.toJson(),
+  };
 }
 
 /** Opens a group's home over the list of groups, as a tap on the group there will. */
@@ -143,6 +182,9 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       writePost,
       openGroup: (groupId: string) => openGroup(navigator, groupId),
       offlineCacheSettled,
+      openSignupEditor: () => openSignupEditor(navigator),
+      showThreadHead: (postId: string, membershipId: string) =>
+        showThreadHead(navigator, postId, membershipId),
       deliverPush: (push: PushMessage) => pushStandIn().deliver(push),
       openPush: (push: PushMessage) => pushStandIn().open(push),
       // As a sign-out does: the named route alone on the stack.

@@ -20,6 +20,10 @@ export interface Shell {
   deliverPush(push: PushMessage): void;
   /** The user opens the app from a push. */
   openPush(push: PushMessage): void;
+  /** The sign-up list editor, until the composer opens it: completes with what it hands back. */
+  openSignupEditor(): Promise<unknown>;
+  /** A post's thread-head card, until the thread screen exists. */
+  showThreadHead(postId: string, membershipId: string): Promise<void>;
 }
 
 /** Runs `call` on the page's shell; only its source reaches the page, so it uses nothing else. */

@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import {
   MemoryStore,
+  toFieldUpdates,
   toWriteMap,
   type DocStore,
   type StoredDocument,
@@ -32,6 +33,13 @@ export const setWrite = (path: string, data: unknown): Write => ({
   op: 'set',
   path,
   data: toWriteMap(data, false),
+});
+
+/** An update of `fields` (dotted paths) at `path`, as a commit carries it. */
+export const updateWrite = (path: string, fields: Record<string, unknown>): Write => ({
+  op: 'update',
+  path,
+  fields: toFieldUpdates(fields),
 });
 
 /** Sessions for tests: each token names its user. */

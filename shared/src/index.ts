@@ -11,3 +11,4 @@ export {
   type RequestKeyKind,
   type RequestShape,
 } from './queueRequests.ts';
+export { fullNameNoCapitalize, type PersonMap } from './personName.ts';

@@ -8,6 +8,8 @@ import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
+import type { SignupListResult } from '../models/dbCollections/signupItems.ts';
+import type { Tasks, TaskSettings } from '../models/dbCollections/signups.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import type { MapValue } from '../platform/db/index.ts';
 import type { AccountAction } from './accountActionLinks.ts';
@@ -275,6 +277,17 @@ export class Nav {
     options: { slideIt?: boolean | null } = {},
   ): void {
     void this.go(context, element, options.slideIt === true ? SLIDE : FADE);
+  }
+
+  /** Completes with the sign-up list set up on "DONE", or null when the author left without it. */
+  async goSignupCreation(
+    context: NavContext,
+    tasks: readonly Tasks[],
+    settings: TaskSettings | null,
+  ): Promise<SignupListResult | null> {
+    const result = await this.go(context, screenOf('SignupCreation', { tasks, settings }), SLIDE);
+    // Only "DONE" closes the editor with a value, and that value is the list.
+    return result ? (result as SignupListResult) : null;
   }
 
   /** Completes with the value the screen is closed with, or nothing. */

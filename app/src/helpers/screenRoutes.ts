@@ -5,6 +5,7 @@ import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
+import type { Tasks, TaskSettings } from '../models/dbCollections/signups.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import type { AccountAction } from './accountActionLinks.ts';
 import type { Nav } from './nav.ts';
@@ -109,6 +110,7 @@ export interface ScreenArgs {
   JoinModal: { readonly groupId: string };
   TermsScreen: NoArgs;
   PrivacyScreen: NoArgs;
+  SignupCreation: { readonly tasks: readonly Tasks[]; readonly settings: TaskSettings | null };
   // Views laid over a screen.
   InvitationCard: { readonly group: Groups };
   InviteModal: { readonly groupId: string };

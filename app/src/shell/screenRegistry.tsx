@@ -20,6 +20,7 @@ type Entry<N extends ScreenName> =
 const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
 const views = () => import('../widgets/invitationCard.tsx');
+const signupEditor = () => import('../screens/signups/signupCreation.tsx');
 const groupHome = () => import('../screens/groupHome/index.ts');
 const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 
@@ -83,6 +84,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   JoinModal: { load: async () => (await placeholders()).JoinModal },
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },
   PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
+  SignupCreation: { load: async () => (await signupEditor()).SignupCreation },
   InvitationCard: { load: async () => (await views()).InvitationCard },
   InviteModal: { load: async () => (await placeholders()).InviteModal },
   FilterSubsScreen: { load: async () => (await placeholders()).FilterSubsScreen },

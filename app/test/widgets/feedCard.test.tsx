@@ -38,7 +38,9 @@ import {
 } from '../../src/widgets/cards/feedCardLayout.ts';
 import { _FeedListState } from '../../src/widgets/cards/feedList.tsx';
 
-vi.mock('../../src/functions/global/openers.ts', () => ({
+// The other openers stay real: the blocks' shared helpers read them when they load.
+vi.mock('../../src/functions/global/openers.ts', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   openLink: vi.fn(() => Promise.resolve()),
   openEmail: vi.fn(() => Promise.resolve()),
   parseOG: vi.fn(() => new Promise(() => undefined)),

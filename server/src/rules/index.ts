@@ -14,6 +14,7 @@ import { queueRules, type QueueRuleOptions } from './queues.ts';
 import { remoteConfigRules } from './remoteConfig.ts';
 import { ownerRules, roleRules } from './roles.ts';
 import { signedInRule } from './signedIn.ts';
+import { signupRules } from './signups.ts';
 import { studentRules } from './students.ts';
 import { refuseSuspended } from './suspension.ts';
 import { tokenRules } from './tokens.ts';
@@ -26,6 +27,7 @@ export { isSuspended, refuseSuspended } from './suspension.ts';
 /** The family modules that take no settings. */
 const MODULES: readonly RuleModule[] = [
   groupContentRules,
+  signupRules,
   counterRules,
   groupRules,
   membershipRules,

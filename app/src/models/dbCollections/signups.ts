@@ -1,4 +1,7 @@
-import { dbTasks, dbTaskSettings } from '../../helpers/constants.ts';
+import { fullNameNoCapitalize } from '@quillmere/domain';
+import { dbProfiles, dbTasks, dbTaskSettings } from '../../helpers/constants.ts';
+import type { Firestore } from '../../platform/db/index.ts';
+import { platform } from '../../platform/index.ts';
 import { key, record, type DateTime } from '../record/index.ts';
 import { commitPartsThenSettings } from './batchWrites.ts';
 
@@ -113,4 +116,74 @@ export async function saveSignupList(
     { collection: dbTasks, records: signupTasks(list.items, post) },
     { collection: dbTaskSettings, id: post.topicId, record: settings },
   );
+}
+
+/** Who a slot is taken for: the user, and the name and picture of their profile in the group. */
+export interface SlotHolder {
+  readonly userId: string;
+  readonly name: string;
+  readonly avatar: string | null;
+}
+
+/**
+ * The holder a membership takes a slot as: its user under the name and picture of its profile,
+ * read once. None when the membership names no profile that can be read.
+ */
+export async function slotHolderOf(
+  membership: { readonly userId: string | null; readonly profileId: string | null },
+  db: Firestore = platform().db,
+): Promise<SlotHolder | null> {
+  const { userId, profileId } = membership;
+  if (!userId || !profileId) return null;
+  const snapshot = await db.doc(`${dbProfiles.path}/${profileId}`).get();
+  const profile = snapshot.data();
+  if (!profile) return null;
+  const avatar = profile.avatarURL;
+  return {
+    userId,
+    name: fullNameNoCapitalize(profile),
+    avatar: typeof avatar === 'string' ? avatar : null,
+  };
+}
+
+/**
+ * Takes the slot for `holder` in one transaction, writing exactly the three claim keys, and only
+ * while the slot exists and is free; true when it did. Of two members who take one slot at once,
+ * the database runs the later transaction again, which then finds the slot taken.
+ */
+export function claimSlot(
+  slotId: string,
+  holder: SlotHolder,
+  db: Firestore = platform().db,
+): Promise<boolean> {
+  return db.runTransaction(async (transaction) => {
+    const ref = db.doc(`${dbTasks.path}/${slotId}`);
+    const slot = await transaction.get(ref);
+    if (!slot.exists || (slot.get('signupUserId') ?? null) !== null) return false;
+    transaction.update(ref, {
+      signupUserId: holder.userId,
+      signupName: holder.name,
+      signupAvatar: holder.avatar,
+    });
+    return true;
+  });
+}
+
+/**
+ * Frees the slot in one transaction when it still exists and `mayFree` allows it for its current
+ * holder's id; true when it did.
+ */
+export function freeSlot(
+  slotId: string,
+  mayFree: (holderId: string | null) => boolean,
+  db: Firestore = platform().db,
+): Promise<boolean> {
+  return db.runTransaction(async (transaction) => {
+    const ref = db.doc(`${dbTasks.path}/${slotId}`);
+    const slot = await transaction.get(ref);
+    const holderId = slot.get('signupUserId');
+    if (!slot.exists || !mayFree(typeof holderId === 'string' ? holderId : null)) return false;
+    transaction.update(ref, { signupUserId: null, signupName: null, signupAvatar: null });
+    return true;
+  });
 }

@@ -1,0 +1,372 @@
+import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder.js';
+import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
+import { IonContent, IonPage } from '@ionic/react';
+import { reorderThree } from 'ionicons/icons';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../framework/navigator/useNavigator.ts';
+import { ScreenState } from '../../framework/state.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
+import { Dialogs } from '../../functions/global/dialogs.ts';
+import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
+import { globals } from '../../globals.ts';
+import type { NavContext } from '../../helpers/nav.ts';
+import { cssColor } from '../../helpers/themes.ts';
+import {
+  itemDate,
+  itemFromRecord,
+  itemFromSheet,
+  itemQuantity,
+  itemText,
+  recordOfItem,
+  reorderItems,
+  sortByPosition,
+  type ItemMap,
+  type SignupListResult,
+} from '../../models/dbCollections/signupItems.ts';
+import { TaskSettings, type Tasks } from '../../models/dbCollections/signups.ts';
+import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
+import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
+import { Glyphs } from '../../widgets/glyphs.ts';
+import { MenuDivider, MenuSwitch } from '../../widgets/menuRows.tsx';
+import { MenuSpacer } from '../../widgets/menuSpacer.tsx';
+import { Palette } from '../../widgets/palette.ts';
+import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
+import { TextK } from '../../widgets/textK.tsx';
+import { TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
+import { SignupModal, type SignupSheetResult } from './signupModal.tsx';
+
+defineReorderGroup();
+defineReorder();
+
+const DRAG_HANDLE = 59562;
+const NEW_ITEM = 59528;
+registerDrawings([[DRAG_HANDLE, reorderThree]]);
+
+export const MAX_TASKS = 100;
+const TITLE_LIMIT = 90;
+const TITLE_INPUT_LIMIT = 62;
+
+export interface SignupCreationProps {
+  /** The list's slots as stored, one item each; none for a new list. */
+  readonly tasks: readonly Tasks[];
+  /** The list's settings as stored; none for a new list. */
+  readonly settings: TaskSettings | null;
+  readonly context: NavContext;
+}
+
+function copyOf(settings: TaskSettings | null): TaskSettings {
+  const copy = new TaskSettings();
+  if (!settings) return copy;
+  return Object.assign(copy, {
+    id: settings.id,
+    title: settings.title,
+    groupId: settings.groupId,
+    userId: settings.userId,
+    locked: settings.locked,
+  });
+}
+
+export class _SignupCreationState extends ScreenState<SignupCreationProps> {
+  readonly functions = new FunctionsGlobal();
+  readonly dialogs = new Dialogs();
+  readonly items: ItemMap[] = [];
+  /** The editor's own copy: the caller's settings change only through the result. */
+  readonly settings: TaskSettings;
+  titleText: string;
+  titleError: string | null = null;
+  changed = false;
+  sortMode = false;
+
+  constructor(initial: SignupCreationProps) {
+    super();
+    this.settings = copyOf(initial.settings);
+    this.titleText = this.settings.title ?? '';
+    const stored = [...initial.tasks].sort((a, b) => (a.position ?? 1) - (b.position ?? 1));
+    for (const slot of stored) this.items.push(itemFromRecord(slot));
+  }
+
+  /** The items in their displayed order, by place. */
+  get rows(): readonly ItemMap[] {
+    sortByPosition(this.items);
+    return this.items;
+  }
+
+  _changeTitle(text: string): void {
+    this.setState(() => (this.titleText = text.slice(0, TITLE_INPUT_LIMIT)));
+    this._validateTitle();
+  }
+
+  /** Only a stored title can be this long, since typing stops at 62; it does not hold "DONE" up. */
+  _validateTitle(): void {
+    const long = this.titleText.trim().length > TITLE_LIMIT;
+    this.setState(() => (this.titleError = long ? `Title limited to ${TITLE_LIMIT} chars` : null));
+  }
+
+  /** Opens the item sheet for a new item or the one at `index`, and applies what it returns. */
+  async _taskModal(record: Tasks | null = null, index: number | null = null): Promise<void> {
+    const answer = (await this.functions.modal(
+      this.widget.context,
+      <SignupModal item={record} />,
+    )) as SignupSheetResult | undefined;
+    if (!answer) return;
+    this.setState(() => {
+      this.changed = true;
+      if (record === null || index === null) {
+        this.items.push(itemFromSheet(answer.task, answer.qty, this.items.length + 1));
+      } else {
+        this.items[index] = itemFromSheet(answer.task, answer.qty, answer.task.position ?? 1);
+      }
+    });
+  }
+
+  _removeTask(index: number): void {
+    this.setState(() => {
+      this.items.splice(index, 1);
+      this.changed = true;
+    });
+  }
+
+  /** `to` is the gap the row is dropped into, counted before the move. */
+  _reorder(from: number, to: number): void {
+    this.setState(() => {
+      sortByPosition(this.items);
+      if (reorderItems(this.items, from, to)) this.changed = true;
+    });
+  }
+
+  _toggleSort(): void {
+    this.setState(() => (this.sortMode = !this.sortMode));
+  }
+
+  _changeLocked(locked: boolean): void {
+    this.setState(() => {
+      this.settings.locked = locked;
+      this.changed = true;
+    });
+  }
+
+  /** "DONE": the items in their order and the settings, or the toast for too long a list. */
+  _submitTask(): void {
+    if (this.items.length === 0) return;
+    if (this.items.length > MAX_TASKS) {
+      this.functions.toast(ToastColors.red, this.widget.context, 4, {
+        title: `Max ${MAX_TASKS} tasks per post`,
+      });
+      return;
+    }
+    this.settings.title = this.titleText.trim();
+    this.settings.userId = globals.uid;
+    this.settings.locked = this.settings.locked === true;
+    const result: SignupListResult = { tasks: [...this.rows], settings: this.settings };
+    this.widget.context.pop(result);
+  }
+
+  /** The close icon: straight out when nothing changed, else after "Discard". */
+  _goBack(): void {
+    const { context } = this.widget;
+    if (!this.changed) {
+      context.pop();
+      return;
+    }
+    void this.dialogs.choicePreferred(
+      'Are you sure you want to discard your changes without saving?',
+      context,
+      () => void context.pop(),
+      'Discard',
+      "You Haven't Saved Yet",
+    );
+  }
+
+  build() {
+    return <SignupCreationView state={this} />;
+  }
+}
+
+const bold = { fontFamily: 'robotoBold', fontSize: 16, color: cssColor(Palette.darkGrey) } as const;
+const small = { fontFamily: 'roboto', fontSize: 12, color: cssColor(Palette.softGrey) } as const;
+const blue = { fontFamily: 'robotoBold', fontSize: 15, color: cssColor(Palette.blue) } as const;
+
+function plainButton(label: string, onTap: () => void, children: ReactNode) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 0 }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function ItemRow({
+  state,
+  item,
+  index,
+}: {
+  state: _SignupCreationState;
+  item: ItemMap;
+  index: number;
+}) {
+  const name = item.get('signupName');
+  const avatar = item.get('signupAvatar');
+  const time = state.functions.timeString(itemDate(item, 'start'), itemDate(item, 'end'));
+  const text = itemText(item);
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        height: 65,
+        padding: '0 16px',
+        borderBottom: '1px solid #e8e8e8',
+      }}
+    >
+      {typeof name === 'string' && name !== '' && (
+        <AvatarCustom
+          name={name}
+          pictureUrl={typeof avatar === 'string' ? avatar : null}
+          diameter={25}
+        />
+      )}
+      <button
+        type="button"
+        onClick={() => void state._taskModal(recordOfItem(item), index)}
+        style={{ flex: 1, textAlign: 'left', background: 'none', border: 0, padding: 0 }}
+      >
+        <TextK
+          text={state.sortMode ? text : `${text} (${itemQuantity(item)})`}
+          style={bold}
+          maxLines={1}
+          overflow="ellipsis"
+        />
+        {time !== '' && <TextK text={time} style={small} />}
+      </button>
+      {state.sortMode
+        ? createElement(
+            'ion-reorder',
+            { 'aria-label': `Move ${text}` },
+            <QIcon glyph={qGlyph(DRAG_HANDLE, 24, cssColor(Palette.grey))} />,
+          )
+        : plainButton(
+            `Remove ${text}`,
+            () => state._removeTask(index),
+            <QIcon glyph={qGlyph(Glyphs.closeMark, 22, cssColor(Palette.grey))} />,
+          )}
+    </div>
+  );
+}
+
+/** Ionic's reorder group, telling the state where a row was dropped and leaving the order to it. */
+function ReorderRows({ state, children }: { state: _SignupCreationState; children: ReactNode }) {
+  const [group, setGroup] = useState<HTMLIonReorderGroupElement | null>(null);
+  useEffect(() => {
+    if (!group) return;
+    const moved = (event: Event) => {
+      const { from, to, complete } = (
+        event as CustomEvent<{ from: number; to: number; complete: (done?: boolean) => void }>
+      ).detail;
+      // Ionic names the place the row ends at; the state counts the gap before the move.
+      complete(false);
+      state._reorder(from, to > from ? to + 1 : to);
+    };
+    group.addEventListener('ionItemReorder', moved);
+    return () => group.removeEventListener('ionItemReorder', moved);
+  }, [group, state]);
+  return createElement('ion-reorder-group', { ref: setGroup, disabled: false }, children);
+}
+
+function SignupCreationView({ state }: { readonly state: _SignupCreationState }) {
+  const rows = state.rows;
+  const rowElements = rows.map((item, index) => (
+    <ItemRow key={`${index}-${itemText(item)}`} state={state} item={item} index={index} />
+  ));
+  const header = (
+    <div style={{ padding: 16, minHeight: rows.length === 0 && !state.sortMode ? 325 : undefined }}>
+      <input
+        value={state.titleText}
+        placeholder="Name Your List"
+        aria-label="Name Your List"
+        autoCapitalize="words"
+        maxLength={TITLE_INPUT_LIMIT}
+        onChange={(event) => state._changeTitle(event.target.value)}
+        style={{ width: '100%', fontSize: 20, border: 'none', outline: 'none', padding: '8px 0' }}
+      />
+      {state.titleError !== null && (
+        <TextK text={state.titleError} style={{ ...small, color: cssColor(Palette.red) }} />
+      )}
+      <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 12 }}>
+        {plainButton(
+          'New List Item',
+          () => void state._taskModal(),
+          <>
+            <QIcon glyph={qGlyph(NEW_ITEM, 22, cssColor(Palette.blue))} />
+            <TextK text="New List Item" style={blue} />
+          </>,
+        )}
+        {rows.length >= 2 &&
+          plainButton(
+            state.sortMode ? 'Done' : 'Sort',
+            () => state._toggleSort(),
+            <TextK text={state.sortMode ? 'Done' : 'Sort'} style={blue} />,
+          )}
+      </div>
+    </div>
+  );
+  return (
+    <IonPage
+      onClick={(event) => {
+        if (!(event.target instanceof HTMLInputElement)) state.functions.dismissKeyboard();
+      }}
+    >
+      <TopNavHeader>
+        <div slot="start">
+          {plainButton(
+            'Close',
+            () => state._goBack(),
+            <QIcon glyph={qGlyph(Glyphs.close, 24, cssColor(Palette.black))} />,
+          )}
+        </div>
+        <TopNavTitle title="Signups" />
+        <div slot="end" style={{ paddingRight: 8 }}>
+          <ButtonOnlyText
+            label="DONE"
+            color={rows.length > 0 ? Palette.green : Palette.grey}
+            onTap={() => state._submitTask()}
+          />
+        </div>
+      </TopNavHeader>
+      <IonContent>
+        {header}
+        {state.sortMode ? (
+          <ReorderRows state={state}>{rowElements}</ReorderRows>
+        ) : (
+          <>
+            {rowElements}
+            <MenuSpacer />
+            <MenuSwitch
+              title="Lock Signup List"
+              switchValue={state.settings.locked === true}
+              onChanged={(on) => state._changeLocked(on)}
+            />
+            <MenuDivider />
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The screen on which an author sets up a post's sign-up list; it pops the list on "DONE". */
+export function SignupCreation({
+  tasks,
+  settings,
+}: {
+  readonly tasks: readonly Tasks[];
+  readonly settings: TaskSettings | null;
+}) {
+  const context = useNavigator();
+  const props = { tasks, settings, context };
+  return useScreenState(() => new _SignupCreationState(props), props).build();
+}

@@ -1,0 +1,54 @@
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { format, isValid, parseISO } from 'date-fns';
+import { createElement, useEffect, useState, type CSSProperties } from 'react';
+
+defineDatetime();
+
+/** The wheel's value: a local wall time, as Ionic's date-time element reads and writes it. */
+const WALL_TIME = "yyyy-MM-dd'T'HH:mm:ss";
+
+export const wallTimeOf = (date: Date): string => format(date, WALL_TIME);
+
+/** The date a wheel reports, or null for a value that names none. */
+export function dateOfWheelValue(value: unknown): Date | null {
+  const text = Array.isArray(value) ? (value[0] as unknown) : value;
+  if (typeof text !== 'string') return null;
+  const date = parseISO(text);
+  return isValid(date) ? date : null;
+}
+
+export interface DateTimeWheelProps {
+  readonly mode: 'time' | 'date';
+  /** What the wheel shows when it opens. */
+  readonly initial: Date;
+  /** Every movement of the wheel, with the date and time it now shows. */
+  readonly onChanged: (value: Date) => void;
+  readonly label: string;
+}
+
+/**
+ * Ionic's date-time element as a wheel 120 high, in time or date mode, with the toolkit's own
+ * bounds and minute step.
+ */
+export function DateTimeWheel({ mode, initial, onChanged, label }: DateTimeWheelProps) {
+  const [wheel, setWheel] = useState<HTMLIonDatetimeElement | null>(null);
+  // The value is given once: after that the wheel holds its own position.
+  const [value] = useState(() => wallTimeOf(initial));
+  useEffect(() => {
+    if (!wheel) return;
+    const changed = (event: Event) => {
+      const date = dateOfWheelValue((event as CustomEvent<{ value?: unknown }>).detail.value);
+      if (date) onChanged(date);
+    };
+    wheel.addEventListener('ionChange', changed);
+    return () => wheel.removeEventListener('ionChange', changed);
+  }, [wheel, onChanged]);
+  return createElement('ion-datetime', {
+    ref: setWheel,
+    presentation: mode,
+    'prefer-wheel': true,
+    value,
+    'aria-label': label,
+    style: { height: 120, width: '100%', overflow: 'hidden' } as CSSProperties,
+  });
+}
