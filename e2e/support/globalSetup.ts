@@ -23,7 +23,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     build: { outDir: appDir, emptyOutDir: true },
   });
   const dataDir = join(scratch, 'data');
-  const settings = readSettings({ QUILLMERE_PORT: '0', QUILLMERE_DATA_DIR: dataDir });
+  // The forecasts of events come from the sample stand-in.
+  const settings = readSettings({
+    QUILLMERE_PORT: '0',
+    QUILLMERE_DATA_DIR: dataDir,
+    QUILLMERE_WEATHER_URL: 'sample',
+  });
   const backend = await startBackend(settings, appDir);
   const address = backend.http.address();
   if (typeof address !== 'object' || address === null)

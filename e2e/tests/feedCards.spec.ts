@@ -1,7 +1,6 @@
 import { FieldValue } from '../../app/src/platform/db/index.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
-import type { Shell } from '../support/shell.ts';
+import { feedGroup, showFeedCards } from '../support/feedGroup.ts';
 import { signIn } from '../support/signIn.ts';
 
 const LONG_BODY = `${'Bring a dish to share with everybody. '.repeat(5)}The last words are cut.`;
@@ -13,34 +12,9 @@ test("a group's feed shows each kind of post as its card; a new comment lights t
   page,
   appUrl,
 }) => {
-  const viewer = await newAccount(appUrl, 'viewer');
-  const poster = await newAccount(appUrl, 'poster');
-  const viewerDevice = await otherClient(appUrl, viewer);
-  const posterDevice = await otherClient(appUrl, poster);
+  const seeded = await feedGroup(appUrl, 'cards');
+  const { viewer, poster, posterDevice, group, write } = seeded;
   try {
-    const group = `cards-${viewer.uid}`;
-    const membership = `${viewer.uid}-${group}`;
-    await createOwnedGroup(posterDevice, poster.uid, group, { name: 'Harbour Club', joinPerms: 1 });
-    for (const [device, uid, id] of [
-      [posterDevice, poster.uid, `${poster.uid}-${group}`],
-      [viewerDevice, viewer.uid, membership],
-    ] as const)
-      await device.db
-        .doc(`memberships/${id}`)
-        .set({ userId: uid, groupId: group, pending: false, removed: false, subgroupsId: 0 });
-
-    let minute = 0;
-    const write = async (id: string, post: Record<string, unknown>) =>
-      posterDevice.db.doc(`topics/${id}-${group}`).set({
-        groupId: group,
-        userId: poster.uid,
-        profileName: 'Pat Poster',
-        subgroupIds: [0],
-        onlyEvents: 0,
-        type: 1,
-        createdAt: new Date(Date.now() - 60_000 * (100 - minute++)),
-        ...post,
-      });
     await write('sale', { title: 'Bake sale', body: LONG_BODY });
     await write('picnic', {
       type: 2,
@@ -63,13 +37,7 @@ test("a group's feed shows each kind of post as its card; a new comment lights t
       await write(id, { title: `Not in the feed ${id}`, onlyEvents, type });
 
     await signIn(page, appUrl, viewer);
-    // Tall enough for every card at once: the list draws only the cards near the view.
-    await page.setViewportSize({ width: 412, height: 3000 });
-    await page.evaluate(
-      ([g, m]) =>
-        (window as unknown as { quillmereShell: Shell }).quillmereShell.showFeedCards(g, m),
-      [group, membership] as const,
-    );
+    await showFeedCards(page, seeded);
     const feed = page.getByRole('feed', { name: 'Harbour Club' });
     const cards = feed.getByRole('article');
     await expect(cards).toHaveCount(7);
@@ -83,8 +51,10 @@ test("a group's feed shows each kind of post as its card; a new comment lights t
     await expect(sale).not.toContainText('The last words are cut.');
     await expect(sale).toContainText('0 Views');
     await expect(sale).toContainText('0 Comments');
-    // A game's card leaves its title to the score panel.
-    await expect(feed.getByRole('article', { name: 'Eagles' })).not.toContainText('Eagles');
+    // A game's card leaves its title to the score panel, which names the opponent once.
+    await expect(
+      feed.getByRole('article', { name: 'Eagles' }).getByText('Eagles', { exact: true }),
+    ).toHaveCount(1);
     await expect(feed.getByRole('article', { name: 'Regatta photos' })).toContainText(
       'Shared Photo Album0 Photos',
     );
@@ -123,7 +93,6 @@ test("a group's feed shows each kind of post as its card; a new comment lights t
     await expect(sale).toContainText('1 View');
     await expect(dot).toHaveCount(0);
   } finally {
-    viewerDevice.socket.close();
-    posterDevice.socket.close();
+    seeded.close();
   }
 });

@@ -14,14 +14,16 @@ import {
 import { LiveWindow } from '../../app/src/bloc/liveWindow.ts';
 import { Queries } from '../../app/src/bloc/queries.ts';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
+import { nextGame, teamRecord } from '../../app/src/functions/global/games.ts';
 import { checkInvite } from '../../app/src/functions/global/invite.ts';
 import { FunctionsMember } from '../../app/src/functions/member/index.ts';
 import { globals } from '../../app/src/globals.ts';
+import { Topics } from '../../app/src/models/dbCollections/topics.ts';
+import { DateTime } from '../../app/src/models/record/dateTime.ts';
 import { Auth } from '../../app/src/helpers/auth.ts';
 import { nextGroupPosition, visibleProfilesOf } from '../../app/src/helpers/groupSetup.ts';
 import { Notifications } from '../../app/src/helpers/notifications.ts';
 import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
-import { Topics } from '../../app/src/models/dbCollections/topics.ts';
 import {
   EngineFirestore,
   MemoryDocumentService,
@@ -110,6 +112,8 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   postViews: [() => Queries.postViews('topic1')],
   viewerMarker: [() => Queries.viewerMarker('topic1')],
   mediaCount: [() => Queries.mediaCount('topic1')],
+  gameResult: [() => Queries.gameResult('topic1')],
+  gameSnippets: [() => Queries.gameSnippets('topic1')],
   postMedia: [() => Queries.postMedia(post)],
   postAttachments: [() => Queries.postAttachments(post)],
   pollData: [() => Queries.pollData(post)],
@@ -201,6 +205,15 @@ describe('the declared indexes', () => {
     const member = new FunctionsMember();
     await member.deleteQuestions({ id: 'member1', userId: 'reader1' });
     await member.cleanupZombieChat({ userId: 'reader1', groupId: 'group1' });
+    // A game's panel: the team's record, of a season and of all seasons, and the next game.
+    await teamRecord(group, 2);
+    await teamRecord(group, null);
+    const game = new Topics();
+    game.calendarDate = DateTime.now();
+    for (const seasonId of [2, null]) {
+      game.seasonId = seasonId;
+      await nextGame(group, game, 1);
+    }
     // The posts a publication of pictures, files or videos covers.
     const post = Object.assign(new Topics(), { id: 'topic1', groupId: 'group1' });
     for (const [cross, series] of [
@@ -281,6 +294,7 @@ describe('the declared indexes', () => {
         .filter((f) => pattern.test(readFileSync(join(root, f), 'utf8')));
     expect(builds('app/src', /\.(where|orderBy|startAt|startAfter|endAt|endBefore)\(/)).toEqual([
       'app/src/bloc/queries.ts',
+      'app/src/functions/global/games.ts',
       'app/src/functions/global/invite.ts',
       'app/src/functions/member/index.ts',
       'app/src/helpers/auth.ts',

@@ -11,6 +11,7 @@ import {
   dbAttachments,
   dbCommunications,
   dbDrafts,
+  dbGameResults,
   dbGroupCounts,
   dbMedia,
   dbMediaCounts,
@@ -193,6 +194,18 @@ export class Queries {
 
   static mediaCount(topicId: string | null | undefined): LiveDocument | null {
     return isId(topicId) ? dbMediaCounts.doc(topicId).snapshots() : null;
+  }
+
+  /** A game's result: "gameResults"/{the game post's id}. */
+  static gameResult(topicId: string | null | undefined): LiveDocument | null {
+    return isId(topicId) ? dbGameResults.doc(topicId).snapshots() : null;
+  }
+
+  /** A game's play-by-play, newest first. */
+  static gameSnippets(topicId: string | null | undefined): LiveQuery | null {
+    return isId(topicId)
+      ? live(dbGameResults.doc(topicId).collection('snippets').orderBy('createdAt', 'desc'))
+      : null;
   }
 
   static postMedia(post: PostLike): LiveQuery {

@@ -22,6 +22,9 @@ export const hosts = {
 /** The maps web service's directions page, for a device without the maps app; a build setting. */
 export const mapsDirectionsPage = 'https://www.google.com/maps/dir/';
 
+/** The weather provider's attribution page, behind "powered by DarkSky". */
+export const weatherAttributionPage = 'https://darksky.net/poweredby/';
+
 /** The web hosts of the social networks whose profile pages the contact openers open. */
 export const socialWebHosts = {
   linkedin: 'www.linkedin.com',

@@ -3,6 +3,7 @@ import { ToastColors, type FunctionsGlobal } from '../functions/global/index.ts'
 import type { Memberships, Messages, Topics } from '../models/dbCollections/index.ts';
 import type { Media } from '../models/dbCollections/media.ts';
 import type { DocumentInput, DocumentReference } from '../platform/db/types.ts';
+import { offerDownload } from '../platform/device/download.ts';
 import type { SavedFile } from '../platform/device/fileOpener.ts';
 import { imageCodec, type PixelSize } from '../platform/device/imageCodec.ts';
 import {
@@ -455,7 +456,7 @@ export class MediaHelpers {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`The download answered ${response.status}`);
     const file: SavedFile = { name: safeFileName(fileName), data: await response.blob() };
-    offerDownload(file);
+    offerDownload(file.name, file.data);
     return file;
   }
 
@@ -473,15 +474,4 @@ export class MediaHelpers {
     }
     return (await this.picker.requestPermission(kind)) === 'granted';
   }
-}
-
-function offerDownload({ name, data }: SavedFile): void {
-  const objectUrl = URL.createObjectURL(data);
-  const anchor = document.createElement('a');
-  anchor.href = objectUrl;
-  anchor.download = name;
-  anchor.click();
-  // Some browsers read the bytes only after the click has returned; a minute is ample for that,
-  // and the bytes are not kept for the life of the page.
-  setTimeout(() => URL.revokeObjectURL(objectUrl), 60_000);
 }

@@ -99,6 +99,7 @@ export interface ScreenArgs {
   BookRatingsScreen: { readonly bookId: string };
   RosterManagementScreen: { readonly rosterId: string };
   AlbumDetailScreen: { readonly post: Topics; readonly editing: boolean };
+  PlayByPlayScreen: { readonly post: Topics; readonly group: Groups };
   PhotoSwiper: {
     readonly photos: readonly MapValue[];
     readonly index: number;

@@ -80,6 +80,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   RosterManagementScreen: { load: async () => (await placeholders()).RosterManagementScreen },
   PhotoSwiper: { load: async () => (await placeholders()).PhotoSwiper },
   AlbumDetailScreen: { load: async () => (await placeholders()).AlbumDetailScreen },
+  PlayByPlayScreen: { load: async () => (await placeholders()).PlayByPlayScreen },
   InviteEntryScreen: { load: async () => (await placeholders()).InviteEntryScreen },
   JoinModal: { load: async () => (await placeholders()).JoinModal },
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },

@@ -17,6 +17,7 @@ import { signedInRule } from './signedIn.ts';
 import { signupRules } from './signups.ts';
 import { studentRules } from './students.ts';
 import { refuseSuspended } from './suspension.ts';
+import { teamAndClubRules } from './teamsAndClubs.ts';
 import { tokenRules } from './tokens.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -44,6 +45,7 @@ const MODULES: readonly RuleModule[] = [
   remoteConfigRules,
   studentRules,
   tokenRules,
+  teamAndClubRules,
 ];
 
 /**

@@ -47,6 +47,12 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
     desc('createdAt'),
   ),
 
+  // A team's record: its game results, of one season or of all.
+  declareIndex('gameResults', 'groupId'),
+  declareIndex('gameResults', 'groupId', 'seasonId'),
+  // A game's play-by-play, newest first.
+  declareIndex('snippets', asc('createdAt')),
+
   // A post's responses.
   declareIndex('replies', 'topicId', 'groupId', asc('threadId'), asc('createdAt')),
   declareIndex('media', 'topicId', 'groupId', asc('position')),

@@ -1,5 +1,6 @@
 // The records of the stored documents, one file per family.
 export * from './alerts.ts';
+export * from './books.ts';
 export * from './communications.ts';
 export * from './counts.ts';
 export * from './drafts.ts';
@@ -16,5 +17,6 @@ export * from './queues.ts';
 export * from './replies.ts';
 export * from './rsvps.ts';
 export * from './signups.ts';
+export * from './teams.ts';
 export * from './topics.ts';
 export * from './users.ts';

@@ -170,7 +170,15 @@ function drawPiece(p: CardPiece, at: number, c: PieceContext): ReactNode {
         </div>
       );
     case 'score':
-      return <ScoreBlockLarge key="score" post={post} group={group} feed={!thread} />;
+      return (
+        <ScoreBlockLarge
+          key="score"
+          post={post}
+          group={group}
+          feed={!thread}
+          membership={membership}
+        />
+      );
     case 'body':
       return (
         <div key="body" style={SIDES}>

@@ -4,9 +4,9 @@ import { cssColor, type TextStyle } from '../../../helpers/themes.ts';
 import { MediaCounts } from '../../../models/dbCollections/counts.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
 import type { DocumentSnapshot } from '../../../platform/db/index.ts';
-import { ButtonDetailIcon } from '../../buttons.tsx';
 import { TextK } from '../../textK.tsx';
 import { CardGlyphs } from '../cardGlyphs.ts';
+import { InfoRow } from './infoRow.tsx';
 import { LiveDocumentState, recordOf } from './liveDocument.ts';
 
 export interface AlbumCountBlockProps {
@@ -40,25 +40,12 @@ function AlbumTextOnly({ count, style }: { readonly count: number; readonly styl
 
 function AlbumRow({ post, count }: { readonly post: Topics; readonly count: number }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        margin: '8px 16px 0',
-        padding: '3px 0',
-      }}
+    <InfoRow
+      icon={CardGlyphs.album}
+      trailing={<TextK text={photosText(count)} style={ROW_COUNT} />}
     >
-      <ButtonDetailIcon
-        icon={CardGlyphs.album}
-        highlighted={false}
-        trailing={false}
-        badge={false}
-      />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <TextK text={albumRowTitle(post)} style={ROW_TITLE} />
-      </div>
-      <TextK text={photosText(count)} style={ROW_COUNT} />
-    </div>
+      <TextK text={albumRowTitle(post)} style={ROW_TITLE} />
+    </InfoRow>
   );
 }
 

@@ -1,0 +1,27 @@
+import { key, record } from '../record/index.ts';
+
+/** One book of a club's shelf: a document of "books" with an automatic id. */
+export class Books extends record(
+  'Books',
+  {
+    /** From the document; never written. */
+    id: key.text({ readOnly: true }),
+    groupId: key.text(),
+    /** The user who added the book. */
+    userId: key.text(),
+    createdAt: key.date(),
+    /** The meeting the book is assigned to; none while it is not assigned. */
+    calendarDate: key.date(),
+    title: key.text({ default: '' }),
+    author: key.text({ default: '' }),
+    /** The meeting post; none while not assigned. */
+    topicId: key.text(),
+    synopsis: key.text({ default: '', trim: true }),
+    notes: key.text({ default: '', trim: true }),
+    /** The profile of the member who chose the book. */
+    chosenBy: key.text(),
+    /** The cover picture's address, or "". */
+    fileURL: key.text({ default: '' }),
+  },
+  'everyKey',
+) {}

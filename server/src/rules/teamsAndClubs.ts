@@ -1,0 +1,51 @@
+import { activeMembership, equalityOn, text } from './membership.ts';
+import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
+
+/**
+ * The group a game result (and its play-by-play) or a book belongs to: the document's own
+ * "groupId"; for a result not written yet, its game post's group.
+ */
+function groupOf(r: RuleRequest): string | undefined {
+  const [collection, id, sub] = r.path.split('/');
+  if (!id) return undefined;
+  const top = sub === undefined ? r.before?.data : r.db.get(`${collection}/${id}`)?.data;
+  const own = text(top?.groupId);
+  if (own !== undefined || collection !== 'gameResults') return own;
+  return text(r.db.get(`topics/${id}`)?.data.groupId);
+}
+
+function read(r: RuleRequest): RuleDecision {
+  const sub = r.path.split('/').length > 2;
+  if (r.op === 'list' && !sub) {
+    const groupId = text(equalityOn(r.query, 'groupId'));
+    if (!groupId) return 'a query of game results or books must name its group';
+    return activeMembership(r.db, r.uid, groupId) ? true : 'only active members read a group';
+  }
+  const groupId = groupOf(r);
+  if (groupId === undefined) return true; // nothing there, and no group to reveal
+  return activeMembership(r.db, r.uid, groupId) ? true : 'only active members read a group';
+}
+
+/** A write names the group it is for, which the writer is an active member of. */
+function write(r: RuleRequest): RuleDecision {
+  const [collection, id, sub] = r.path.split('/');
+  const named = text((r.after ?? r.before)?.data.groupId);
+  const groupId = sub === undefined ? named : (groupOf(r) ?? named);
+  if (!groupId) return 'a game result or book names its group';
+  if (collection === 'gameResults' && sub === undefined) {
+    const postGroup = text(r.db.get(`topics/${id}`)?.data.groupId);
+    if (postGroup !== groupId) return "a game result names its game's group";
+  }
+  return activeMembership(r.db, r.uid, groupId)
+    ? true
+    : "only active members write a group's results and books";
+}
+
+/**
+ * A team's game results with their play-by-play, and a club's books: read and written by the
+ * group's active members (docs/access-rules.md).
+ */
+export const teamAndClubRules: RuleModule = {
+  collections: ['gameResults', 'books'],
+  check: (r) => (r.op === 'get' || r.op === 'list' ? read(r) : write(r)),
+};
