@@ -15,7 +15,6 @@ import { dbGroups, dbMemberships, dbTopics } from './helpers/constants.ts';
 import { Topics } from './models/dbCollections/topics.ts';
 import { Groups } from './models/dbCollections/groups.ts';
 import { Memberships } from './models/dbCollections/memberships.ts';
-import { Topics } from './models/dbCollections/topics.ts';
 import { recordFromDoc } from './models/record/read.ts';
 import { ReplyCard } from './widgets/cards/feedCard.tsx';
 import { FeedList } from './widgets/cards/feedList.tsx';
@@ -104,33 +103,6 @@ async function showFeedCards(
   );
 }
 
-/** Until the thread screen exists: the post at the head of its thread, on a page of its own. */
-async function showThreadHead(
-  navigator: StackNavigator,
-  groupId: string,
-  membershipId: string,
-  postId: string,
-): Promise<void> {
-  const [groupDoc, membershipDoc, postDoc] = await Promise.all([
-    dbGroups.doc(groupId).get(),
-    dbMemberships.doc(membershipId).get(),
-    dbTopics.doc(postId).get(),
-  ]);
-  const group = recordFromDoc(() => new Groups(), groupDoc);
-  const membership = recordFromDoc(() => new Memberships(), membershipDoc);
-  const post = recordFromDoc(() => new Topics(), postDoc);
-  navigator.push(
-    <div
-      role="main"
-      aria-label="Thread"
-      style={{ height: '100%', overflow: 'auto', background: 'white' }}
-    >
-      <ReplyCard group={group} membership={membership} post={post} />
-    </div>,
-    'none',
-  );
-}
-
 /** Writes a post by the signed-in user, without waiting for the backend: its id. */
 function writePost(groupId: string, title: string): string {
   const ref = dbTopics.doc();
@@ -148,7 +120,11 @@ async function showThreadHead(
   const post = recordFromDoc(() => new Topics(), await dbTopics.doc(postId).get());
   const { group, membership } = await groupAndMembership(post.groupId ?? '', membershipId);
   navigator.push(
-    <div style={{ height: '100%', background: 'white', overflowY: 'auto' }}>
+    <div
+      role="main"
+      aria-label="Thread"
+      style={{ height: '100%', overflow: 'auto', background: 'white' }}
+    >
       <ReplyCard group={group} membership={membership} post={post} />
     </div>,
     'none',
@@ -207,8 +183,6 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       showFeed,
       showFeedCards: (groupId: string, membershipId: string) =>
         showFeedCards(navigator, groupId, membershipId),
-      showThreadHead: (groupId: string, membershipId: string, postId: string) =>
-        showThreadHead(navigator, groupId, membershipId, postId),
       writePost,
       openGroup: (groupId: string) => openGroup(navigator, groupId),
       offlineCacheSettled,

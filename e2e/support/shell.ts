@@ -13,7 +13,6 @@ export interface Shell {
   singleAction(title: string, button: string): Promise<string[]>;
   showFeed(groupId: string, membershipId: string): void;
   showFeedCards(groupId: string, membershipId: string): Promise<void>;
-  showThreadHead(groupId: string, membershipId: string, postId: string): Promise<void>;
   writePost(groupId: string, title: string): string;
   openGroup(groupId: string): Promise<void>;
   offlineCacheSettled(): Promise<void>;
