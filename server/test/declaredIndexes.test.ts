@@ -25,6 +25,10 @@ import { nextGroupPosition, visibleProfilesOf } from '../../app/src/helpers/grou
 import { Notifications } from '../../app/src/helpers/notifications.ts';
 import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
 import {
+  currentAlertsOf,
+  markSimilarRequestsAsViewed,
+} from '../../app/src/models/dbCollections/alerts.ts';
+import {
   EngineFirestore,
   MemoryDocumentService,
   type DocumentService,
@@ -205,6 +209,9 @@ describe('the declared indexes', () => {
     const member = new FunctionsMember();
     await member.deleteQuestions({ id: 'member1', userId: 'reader1' });
     await member.cleanupZombieChat({ userId: 'reader1', groupId: 'group1' });
+    // The inbox's dismiss-all, and the requests marked read with the one opened.
+    await currentAlertsOf('reader1');
+    await markSimilarRequestsAsViewed('reader1', 'group1');
     // A game's panel: the team's record, of a season and of all seasons, and the next game.
     await teamRecord(group, 2);
     await teamRecord(group, null);
@@ -302,6 +309,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
       'app/src/helpers/postMediaPublishing.ts',
+      'app/src/models/dbCollections/alerts.ts',
     ]);
     expect(builds('server/src', /collectionQuery\(|withFilter\(|withOrderBy\(/)).toEqual([
       'server/src/functions/searchGroups.ts',
