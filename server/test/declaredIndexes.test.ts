@@ -23,6 +23,7 @@ import { DateTime } from '../../app/src/models/record/dateTime.ts';
 import { Auth } from '../../app/src/helpers/auth.ts';
 import { nextGroupPosition, visibleProfilesOf } from '../../app/src/helpers/groupSetup.ts';
 import { Notifications } from '../../app/src/helpers/notifications.ts';
+import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
 import {
   currentAlertsOf,
   markSimilarRequestsAsViewed,
@@ -222,6 +223,15 @@ describe('the declared indexes', () => {
       game.seasonId = seasonId;
       await nextGame(group, game, 1);
     }
+    // The posts a publication of pictures, files or videos covers.
+    const post = Object.assign(new Topics(), { id: 'topic1', groupId: 'group1' });
+    for (const [cross, series] of [
+      ['cross-post-0001', null],
+      [null, 'recurring-0001'],
+      ['cross-post-0001', 'recurring-0001'],
+    ])
+      for (const stamp of [null, new Date(0)]) await postsToCover(post, cross, series, stamp);
+    await writersMembership('group1');
     for (const token of ['public-token', 'private-token']) {
       globals.inviteToken = token;
       await checkInvite(globals.lastContext);
@@ -300,6 +310,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/groupSetup.ts',
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
+      'app/src/helpers/postMediaPublishing.ts',
       'app/src/models/dbCollections/alerts.ts',
     ]);
     expect(builds('server/src', /collectionQuery\(|withFilter\(|withOrderBy\(/)).toEqual([

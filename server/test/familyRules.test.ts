@@ -78,6 +78,7 @@ function world(): Write[] {
     set('drafts/d-mia', { userId: 'mia', groupId: 'g1' }),
     set('tokens/m-mia-g1', { userId: 'mia', groupId: 'g1', calendar: 'secret' }),
     set('students/s1', { groupId: 'g1', firstName: 'Kid' }),
+    set('media/md1', { groupId: 'g1', topicId: 't1', userId: 'mia', position: 1 }),
     set('views/t1', { groupId: 'g1', num: 3 }),
     set('views/t1/users/mia', { groupId: 'g1', viewedAt: new Date(0) }),
     set('views/t1/users/rex', { groupId: 'g1', viewedAt: new Date(0) }),
@@ -1205,4 +1206,79 @@ describe('the default rule', () => {
       await bare.close();
     },
   );
+});
+
+describe("a post's pictures, files and videos", () => {
+  const record = (path: string, data: object = {}) =>
+    set(path, { groupId: 'g1', topicId: 't1', userId: 'mia', ...data });
+  table([
+    ...(['media', 'attachments', 'videos'] as const).flatMap((c): Row[] => [
+      [`a member adds to ${c} of a post in their name`, 'mia', record(`${c}/n1`), 'ok'],
+      [
+        `a stranger adds to ${c}`,
+        'stan',
+        record(`${c}/n1`, { userId: 'stan' }),
+        'permission-denied',
+      ],
+      [
+        `a removed member adds to ${c}`,
+        'rex',
+        record(`${c}/n1`, { userId: 'rex' }),
+        'permission-denied',
+      ],
+      [`a member adds to ${c} in another's name`, 'sam', record(`${c}/n1`), 'permission-denied'],
+    ]),
+    [
+      'a record names a post of another group',
+      'mia',
+      record('media/n1', { groupId: 'g2' }),
+      'permission-denied',
+    ],
+    [
+      'a plain member changes another’s picture',
+      'sam',
+      update('media/md1', { position: 2 }),
+      'permission-denied',
+    ],
+    ['a removed member deletes a picture', 'rex', del('media/md1'), 'permission-denied'],
+    [
+      'the writer moves their picture to another post',
+      'mia',
+      update('media/md1', { topicId: 't2' }),
+      'permission-denied',
+    ],
+    ['the writer reorders their picture', 'mia', update('media/md1', { position: 2 }), 'ok'],
+    ['an organizer deletes a member’s picture', 'olga', del('media/md1'), 'ok'],
+    [
+      'a member lists a group’s pictures',
+      'sam',
+      { list: where('media', ['groupId', '==', 'g1']) },
+      'ok',
+    ],
+    [
+      'a stranger lists them',
+      'stan',
+      { list: where('media', ['groupId', '==', 'g1']) },
+      'permission-denied',
+    ],
+    [
+      'a removed member lists them',
+      'rex',
+      { list: where('media', ['groupId', '==', 'g1']) },
+      'permission-denied',
+    ],
+    ['a stranger reads a picture', 'stan', { get: 'media/md1' }, 'permission-denied'],
+    [
+      'a writer lists their own posts across groups',
+      'stan',
+      { list: where('topics', ['userId', '==', 'stan']) },
+      'ok',
+    ],
+    [
+      'a user lists another’s posts across groups',
+      'stan',
+      { list: where('topics', ['userId', '==', 'mia']) },
+      'permission-denied',
+    ],
+  ]);
 });

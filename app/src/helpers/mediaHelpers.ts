@@ -1,14 +1,35 @@
-import mime from 'mime/lite';
-import type { FunctionsGlobal } from '../functions/global/index.ts';
+import { Dialogs } from '../functions/global/dialogs.ts';
+import { ToastColors, type FunctionsGlobal } from '../functions/global/index.ts';
+import type { Memberships, Messages, Topics } from '../models/dbCollections/index.ts';
+import type { Media } from '../models/dbCollections/media.ts';
 import type { DocumentInput, DocumentReference } from '../platform/db/types.ts';
 import { offerDownload } from '../platform/device/download.ts';
 import type { SavedFile } from '../platform/device/fileOpener.ts';
 import { imageCodec, type PixelSize } from '../platform/device/imageCodec.ts';
-import { imagePicker, type ImagePicker } from '../platform/device/imagePicker.ts';
+import {
+  imagePicker,
+  type ImagePicker,
+  type PermissionKind,
+} from '../platform/device/imagePicker.ts';
+import { videoProbe } from '../platform/device/videoProbe.ts';
 import { platform } from '../platform/index.ts';
-import { StorageError } from '../platform/storage/types.ts';
+import {
+  StorageError,
+  type StoredFileInfo,
+  type UploadMetadata,
+  type UploadTask,
+} from '../platform/storage/types.ts';
+import { dbVideoQueue } from './constants.ts';
 import { safeFileName } from './fileNames.ts';
+import { mediaTypeOf, lowerExtension, pictureExtension } from './mediaTypes.ts';
 import type { NavContext } from './nav.ts';
+import {
+  publishAttachments,
+  publishMedia,
+  publishVideos,
+  updateMedia,
+  type PublishMediaOptions,
+} from './postMediaPublishing.ts';
 
 /** Pictures made from the library are JPEGs of this quality. */
 export const PICKED_QUALITY = 0.8;
@@ -17,6 +38,27 @@ export interface UploadedImage {
   readonly url: string;
   /** Width over height, to three decimals. */
   readonly aspectRatio: number;
+}
+
+/** A post picture's upload: its address and shape, and its place in the list it came in. */
+export interface UploadedPostImage extends UploadedImage {
+  readonly index: number;
+}
+
+/** The bounds single pictures come back in. */
+export const SINGLE_PICTURE_BOUND = 1536;
+/** The largest video a user may add, in bytes ("25mb"), and its longest duration. */
+export const MAX_VIDEO_BYTES = 25_000_000;
+export const MAX_VIDEO_SECONDS = 60;
+export const VIDEO_TOO_LARGE = 'Videos cannot exceed 25mb in size';
+export const VIDEO_TOO_LONG = 'Videos cannot exceed 60 seconds';
+/** Attachments up to this size upload quickly enough to go without a progress dialog. */
+export const ATTACHMENT_PROGRESS_BYTES = 1_000_000;
+const ERROR_TOAST_SECONDS = 6;
+
+/** Width over height, to three decimals. */
+function ratioOf({ width, height }: PixelSize): number {
+  return Number((width / height).toFixed(3));
 }
 
 type MediaType = 'reply' | 'chat' | 'group' | 'profile' | 'pet' | 'memoriam' | 'roster' | 'book';
@@ -92,7 +134,49 @@ export class MediaHelpers {
   constructor(
     private readonly functionsGlobal: FunctionsGlobal,
     private readonly picker: ImagePicker = imagePicker(),
+    private readonly dialogs: Pick<Dialogs, 'progressBar'> = new Dialogs(),
   ) {}
+
+  /** One picture from the library, fitted inside 1536 by 1536; null when none was picked. */
+  async pickImageSingle(context: NavContext): Promise<File | null> {
+    this.functionsGlobal.dismissKeyboard();
+    return this.pickSingle(context, 'photos');
+  }
+
+  /** One photo taken with the camera, fitted as `pickImageSingle`'s; the keyboard stays. */
+  pickCamera(context: NavContext): Promise<File | null> {
+    return this.pickSingle(context, 'camera');
+  }
+
+  /**
+   * One video from the library, at most 25,000,000 bytes and 60 seconds long (each limit
+   * inclusive, the size tested first, each refusal told in a red toast); null when none was
+   * picked or it is over a limit. Fails when the video cannot be opened to measure it.
+   */
+  async pickVideo(context: NavContext): Promise<File | null> {
+    if (!(await this.mayUse(context, 'photos'))) return null;
+    const video = await this.picker.pickVideo({ maxDurationSeconds: MAX_VIDEO_SECONDS });
+    if (!video) return null;
+    // The size is known without the player: a file over it is refused before it is opened.
+    const refusal =
+      video.size > MAX_VIDEO_BYTES
+        ? VIDEO_TOO_LARGE
+        : (await videoProbe().measure(video)).durationSeconds > MAX_VIDEO_SECONDS
+          ? VIDEO_TOO_LONG
+          : null;
+    if (!refusal) return video;
+    this.functionsGlobal.toast(ToastColors.red, context, ERROR_TOAST_SECONDS, { title: refusal });
+    return null;
+  }
+
+  private async pickSingle(context: NavContext, kind: PermissionKind): Promise<File | null> {
+    if (!(await this.mayUse(context, kind))) return null;
+    return this.picker.pickImage({
+      source: kind === 'camera' ? 'camera' : 'gallery',
+      maxWidth: SINGLE_PICTURE_BOUND,
+      maxHeight: SINGLE_PICTURE_BOUND,
+    });
+  }
 
   /**
    * Up to `maxCount` pictures the user picks, each a JPEG named at random whose longer side is
@@ -106,7 +190,7 @@ export class MediaHelpers {
     _bound2: number,
   ): Promise<File[]> {
     this.functionsGlobal.dismissKeyboard();
-    if (!(await this.mayReadPhotos(context))) return [];
+    if (!(await this.mayUse(context, 'photos'))) return [];
     try {
       const picked = await this.picker.pickImages({ limit: maxCount });
       const files: File[] = [];
@@ -136,23 +220,191 @@ export class MediaHelpers {
    * null when it is not a picture or the storage refuses it. Other failures are thrown.
    */
   async uploadImage(file: Blob & { name?: string }, path: string): Promise<UploadedImage | null> {
-    // A nameless file is taken for a JPEG, which is what the app's own pictures are.
-    const type = mime.getType(file.name ?? '') ?? 'image/jpeg';
-    if (!type.startsWith('image/')) {
+    const type = await mediaTypeOf(file);
+    const extension = pictureExtension(type);
+    if (!type || !extension) {
       console.error('failed to upload image');
       return null;
     }
-    const { width, height } = await imageCodec().size(file);
-    const aspectRatio = Number((width / height).toFixed(3));
-    const extension = type.slice('image/'.length);
+    const aspectRatio = ratioOf(await imageCodec().size(file));
+    const stored = await this.stored(this.put(`${path}.${extension}`, file, { contentType: type }));
+    return stored && { url: stored.downloadUrl, aspectRatio };
+  }
+
+  /** A post picture at `path`, stored with `type`; its address, shape and `index`, or null. */
+  async _uploadPostMedia(
+    file: Blob,
+    index: number,
+    type: string,
+    path: string,
+  ): Promise<UploadedPostImage | null> {
+    const aspectRatio = ratioOf(await imageCodec().size(file));
+    const stored = await this.stored(
+      this.put(path, file, { contentType: type }),
+      'upload error = ',
+    );
+    return stored && { url: stored.downloadUrl, aspectRatio, index };
+  }
+
+  /** A video at `path`, typed "video/" + `extension`, under the progress dialog; its address. */
+  async _uploadPostVideo(
+    context: NavContext,
+    extension: string,
+    path: string,
+    file: Blob,
+  ): Promise<string | null> {
+    const task = this.put(path, file, { contentType: `video/${extension}` });
+    this._progressBar(context, task, 'Video Upload: ');
+    return (await this.stored(task))?.downloadUrl ?? null;
+  }
+
+  /** A file at `path`, under the progress dialog when it is over a megabyte; its address. */
+  async _uploadPostAttachment(
+    file: Blob | null,
+    context: NavContext,
+    path: string,
+  ): Promise<string | null> {
+    if (!file) {
+      console.error('bad - attachment was null');
+      return null;
+    }
+    const task = this.put(path, file, {});
+    if (file.size > ATTACHMENT_PROGRESS_BYTES)
+      this._progressBar(context, task, 'Attachment Upload: ');
+    return (await this.stored(task))?.downloadUrl ?? null;
+  }
+
+  /** Shows the upload's progress; the dialog follows the task and closes itself. */
+  _progressBar(context: NavContext, task: UploadTask, label: string): void {
+    void this.dialogs.progressBar(context, task, label).catch(console.error);
+  }
+
+  /**
+   * A chat message's video: stored beside the message, its address and shape written into the
+   * message, and then the request to process it. Null when the message is gone or the upload
+   * fails; the message's writes are not waited for.
+   */
+  async uploadChatVideo(
+    context: NavContext,
+    thread: Messages,
+    messageId: string,
+    file: File,
+  ): Promise<string | null> {
+    const threadId = thread.id ?? '';
+    const message = platform().db.doc(`messages/${threadId}/posts/${messageId}`);
+    if (!(await message.get()).exists) return null;
+    const extension = lowerExtension(file.name);
+    const path = `chat/videos/${threadId}/${messageId}.${extension}`;
+    const url = await this._uploadPostVideo(context, extension, path, file);
+    if (url === null) return null;
+    const { width, height } = await videoProbe().measure(file);
+    void message
+      .update({ videoURL: url, aspectRatioVideo: width / height })
+      .then(() =>
+        dbVideoQueue.add({
+          groupId: thread.fullGroup === true ? thread.threadId : null,
+          topicId: null,
+          messageId: threadId,
+          messageDetailId: messageId,
+          recurringId: null,
+          crosspostId: null,
+          url,
+        }),
+      )
+      .catch((error: unknown) => console.error('error in chat video', error));
+    return url;
+  }
+
+  /** A chat message's file, stored beside it under its own (safe) name; its address or null. */
+  async uploadChatAttachment(
+    file: File | null,
+    context: NavContext,
+    messageId: string,
+    threadId: string,
+  ): Promise<string | null> {
+    if (!file) return null;
+    const path = `chat/attachments/${threadId}/${messageId}/${safeFileName(file.name)}`;
+    const task = this.put(path, file, {});
+    if (file.size > ATTACHMENT_PROGRESS_BYTES)
+      this._progressBar(context, task, 'Attachment Upload: ');
+    const stored = await this.stored(task);
+    if (!stored) return null;
+    const message = platform().db.doc(`messages/${threadId}/posts/${messageId}`);
+    if (!(await message.get()).exists) return null;
+    await message.update({ attachmentURL: stored.downloadUrl });
+    return stored.downloadUrl;
+  }
+
+  /** A form answer's file (or a mass mail's), in `folder` under its own (safe) name. */
+  async uploadFormAttachment(file: File | null, folder: string): Promise<string | null> {
+    if (!file) return null;
+    const stored = await this.stored(this.put(folder + safeFileName(file.name), file, {}));
+    return stored?.downloadUrl ?? null;
+  }
+
+  /** See `publishMedia` in postMediaPublishing.ts. */
+  publishMedia(
+    pictures: readonly File[],
+    membership: Memberships | null,
+    post: Topics | null,
+    options: PublishMediaOptions = {},
+  ): Promise<string | null> {
+    return publishMedia(this, pictures, membership, post, options);
+  }
+
+  /** See `updateMedia` in postMediaPublishing.ts. */
+  updateMedia(file: File, record: Media): Promise<string | null> {
+    return updateMedia(this, file, record);
+  }
+
+  /** See `publishAttachments` in postMediaPublishing.ts. */
+  publishAttachments(
+    files: readonly File[],
+    context: NavContext,
+    crosspostId: string | null,
+    membership: Memberships | null,
+    recurringId: string | null,
+    post: Topics | null,
+    options: { stamp?: Date | null } = {},
+  ): Promise<string | null> {
+    return publishAttachments(
+      this,
+      files,
+      context,
+      crosspostId,
+      membership,
+      recurringId,
+      post,
+      options,
+    );
+  }
+
+  /** See `publishVideos` in postMediaPublishing.ts. */
+  publishVideos(
+    context: NavContext,
+    crosspostId: string | null,
+    membership: Memberships | null,
+    recurringId: string | null,
+    post: Topics | null,
+    videos: readonly File[],
+  ): Promise<string | null> {
+    return publishVideos(this, context, crosspostId, membership, recurringId, post, videos);
+  }
+
+  private put(path: string, file: Blob, metadata: UploadMetadata): UploadTask {
+    return platform().storage.ref(path).put(file, metadata);
+  }
+
+  /**
+   * The stored file once the upload has ended; null when the storage refused or failed it, which
+   * is printed. Other failures are thrown.
+   */
+  private async stored(task: UploadTask, prefix = ''): Promise<StoredFileInfo | null> {
     try {
-      const stored = await platform()
-        .storage.ref(`${path}.${extension}`)
-        .put(file, { contentType: type }).done;
-      return { url: stored.downloadUrl, aspectRatio };
+      return await task.done;
     } catch (error) {
       if (!(error instanceof StorageError)) throw error;
-      console.error(error.message);
+      console.error(prefix + error.message);
       if (PERMISSION_CODES.has(error.code)) console.error('permission denied');
       return null;
     }
@@ -209,17 +461,17 @@ export class MediaHelpers {
   }
 
   /**
-   * Whether the photo library may be read, asking the user where the system still will. A
+   * Whether the photo library (or the camera) may be used, asking the user where the system still will. A
    * refusal the system will not ask about again, or a grant to some pictures only, can only be
    * widened in the settings, so the user is sent there instead.
    */
-  private async mayReadPhotos(context: NavContext): Promise<boolean> {
-    const status = await this.picker.permissionStatus();
+  private async mayUse(context: NavContext, kind: PermissionKind): Promise<boolean> {
+    const status = await this.picker.permissionStatus(kind);
     if (status === 'granted') return true;
     if (status === 'permanentlyDenied' || status === 'limited' || status === 'restricted') {
       this.functionsGlobal.changePermissions(context);
       return false;
     }
-    return (await this.picker.requestPermission()) === 'granted';
+    return (await this.picker.requestPermission(kind)) === 'granted';
   }
 }

@@ -53,6 +53,7 @@ import { QIcon, qGlyph } from '../widgets/qIcon.tsx';
 import { ButtonReactionPill } from '../widgets/reactions.tsx';
 import { SlideCard } from '../widgets/slideCard.tsx';
 import { TextK } from '../widgets/textK.tsx';
+import { KitPostMedia } from './kitPostMedia.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTabs, TopNavTitle } from '../widgets/topNavBar.tsx';
 
 /**
@@ -471,6 +472,7 @@ export class _ComponentKitState extends ScreenState<KitProps> {
               {this.section('Menu rows', this.menuRows())}
               {this.section('Buttons', this.buttons())}
               {this.section('Small components', this.smallComponents())}
+              {this.section('Post media', <KitPostMedia context={context} />)}
             </>
           )}
         </IonContent>

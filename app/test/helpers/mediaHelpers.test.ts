@@ -10,6 +10,11 @@ import {
 } from '../../src/platform/device/imageCodec.ts';
 import { MemoryImagePicker, type PhotoPermission } from '../../src/platform/device/imagePicker.ts';
 import {
+  FakeVideoProbe,
+  installVideoProbe,
+  videoProbe,
+} from '../../src/platform/device/videoProbe.ts';
+import {
   createMemoryPlatform,
   installPlatform,
   type MemoryPlatform,
@@ -154,19 +159,33 @@ describe('uploadImage', () => {
     expect(answer).toEqual({ url: stored?.info.downloadUrl, aspectRatio: ratio });
   });
 
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+  // The signature and the start of the header chunk ("IHDR") of a 1 × 1 picture.
+  const PNG = new Uint8Array([
+    ...[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52],
+    ...[0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0],
+  ]);
   it.each([
-    ['a name without an extension', 'IMG_0042', 'p.jpeg', 'image/jpeg'],
-    ['a blob with no name', undefined, 'p.jpeg', 'image/jpeg'],
-    ['an upper-case extension', 'IMG_0042.HEIC', 'p.heic', 'image/heic'],
-    ['a .jpg name', 'IMG_0042.jpg', 'p.jpeg', 'image/jpeg'],
-  ])('takes the type of %s from its name', async (_what, name, path, type) => {
-    const blob = name === undefined ? new Blob(['pixels']) : new File(['pixels'], name);
+    ['a JPEG named without an extension', 'IMG_0042', JPEG, 'p.jpeg', 'image/jpeg'],
+    ['a JPEG blob with no name', undefined, JPEG, 'p.jpeg', 'image/jpeg'],
+    ['a PNG blob with no name, by its bytes', undefined, PNG, 'p.png', 'image/png'],
+    ['an upper-case extension', 'IMG_0042.HEIC', JPEG, 'p.heic', 'image/heic'],
+    ['a .jpg name', 'IMG_0042.jpg', PNG, 'p.jpeg', 'image/jpeg'],
+  ])('takes the type of %s', async (_what, name, bytes, path, type) => {
+    const blob = name === undefined ? new Blob([bytes]) : new File([bytes], name);
     codec.register(blob, { width: 10, height: 10 });
 
     expect(await helpers.uploadImage(blob, 'p')).not.toBeNull();
     expect([...app.storage.files.values()].map((f) => [f.info.path, f.info.contentType])).toEqual([
       [path, type],
     ]);
+  });
+
+  it('refuses a nameless file whose bytes are no picture’s, and stores nothing', async () => {
+    const blob = codec.register(new Blob(['%PDF-1.7 not a picture']), { width: 1, height: 1 });
+
+    expect(await helpers.uploadImage(blob, 'p')).toBeNull();
+    expect(app.storage.files.size).toBe(0);
   });
 
   it('refuses a file whose name is not a picture’s, and stores nothing', async () => {
@@ -270,5 +289,67 @@ describe('uploadMedia', () => {
     expect(await helpers.uploadMedia('p1', photo('a.jpg', 4, 3), gone, 'profile')).toBeNull();
     expect((await gone.get()).exists).toBe(false);
     expect(printed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('single pictures and videos', () => {
+  let probe: FakeVideoProbe;
+  const standInProbe = videoProbe();
+  beforeEach(() => {
+    probe = new FakeVideoProbe();
+    installVideoProbe(probe);
+    // The bar is drawn by the overlays; here it only has to be asked for.
+    vi.spyOn(functionsGlobal, 'toast').mockImplementation(() => ({}) as never);
+  });
+  afterEach(() => installVideoProbe(standInProbe));
+
+  const video = (bytes: number, durationSeconds: number) =>
+    probe.register(new File([new Uint8Array(bytes)], 'clip.mp4'), {
+      ...{ durationSeconds, width: 16, height: 9 },
+    });
+
+  it.each([
+    ['exactly 25,000,000 bytes and 60 seconds pass', 25_000_000, 60, null],
+    ['a byte more is too large', 25_000_001, 10, 'Videos cannot exceed 25mb in size'],
+    ['the size is told first', 25_000_001, 61, 'Videos cannot exceed 25mb in size'],
+    ['a second more is too long', 20_000_000, 61, 'Videos cannot exceed 60 seconds'],
+  ])('a video: %s', async (_why, bytes, seconds, refusal) => {
+    const clip = video(bytes, seconds);
+    picker.nextVideo(clip);
+
+    expect(await helpers.pickVideo(navigator)).toBe(refusal ? null : clip);
+    if (refusal)
+      expect(functionsGlobal.toast).toHaveBeenCalledWith(0xfff65857, navigator, 6, {
+        title: refusal,
+      });
+    else expect(functionsGlobal.toast).not.toHaveBeenCalled();
+  });
+
+  it('hides the keyboard for a library picture, not for the camera, both fitted in 1536', async () => {
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    const shot = photo('cam.jpg', 400, 300);
+    picker.nextPicture(shot);
+    expect(await helpers.pickCamera(navigator)).toBe(shot);
+    expect(document.activeElement).toBe(field);
+    expect(await helpers.pickImageSingle(navigator)).toBeNull();
+    expect(document.activeElement).not.toBe(field);
+    expect(picker.singlePicks).toEqual([
+      { source: 'camera', maxWidth: 1536, maxHeight: 1536 },
+      { source: 'gallery', maxWidth: 1536, maxHeight: 1536 },
+    ]);
+  });
+
+  it('sends the user to the settings when the library is limited, for every picker', async () => {
+    picker.status = 'limited';
+    picker.nextVideo(video(10, 1));
+    expect(await helpers.pickVideo(navigator)).toBeNull();
+    expect(await helpers.pickImageSingle(navigator)).toBeNull();
+    expect(functionsGlobal.changePermissions).toHaveBeenCalledTimes(2);
+    // The camera has a permission of its own.
+    picker.cameraStatus = 'denied';
+    picker.cameraAnswer = 'denied';
+    expect(await helpers.pickCamera(navigator)).toBeNull();
+    expect(picker.requests).toBe(1);
   });
 });

@@ -38,6 +38,8 @@ export function mayViewCode(
 
 function readGroupContent(r: RuleRequest, collection: string): RuleDecision {
   if (r.op === 'list') {
+    // A writer's own posts, across their groups: the copies of a post that a publication covers.
+    if (collection === 'topics' && equalityOn(r.query, 'userId') === r.uid) return true;
     const groupId = text(equalityOn(r.query, 'groupId'));
     if (!groupId) return "a query of a group's posts or replies must name its group";
     const membership = activeMembership(r.db, r.uid, groupId);

@@ -7,6 +7,7 @@ import { groupContentRules } from './groupContent.ts';
 import { groupRules } from './groups.ts';
 import { inviteRules } from './invites.ts';
 import { membershipRules } from './memberships.ts';
+import { postMediaRules } from './postMedia.ts';
 import { draftRules, userDocumentRules, userRules } from './ownUser.ts';
 import { profileRules } from './profiles.ts';
 import { queueRules, type QueueRuleOptions } from './queues.ts';
@@ -31,6 +32,7 @@ const MODULES: readonly RuleModule[] = [
   counterRules,
   groupRules,
   membershipRules,
+  postMediaRules,
   alertRules,
   draftRules,
   userDocumentRules,

@@ -11,6 +11,13 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   // A group's posts: the feed, pinned posts, the calendar, games and the galleries.
   declareIndex('topics', 'groupId', 'onlyEvents', contains('subgroupIds'), desc('createdAt')),
   declareIndex('topics', 'groupId', contains('subgroupIds'), asc('calendarDate')),
+  // A writer's copies of a post (its sister posts, the dates of its series), from a date on.
+  declareIndex('topics', 'userId', 'crosspostId'),
+  declareIndex('topics', 'userId', 'recurringId'),
+  declareIndex('topics', 'userId', 'crosspostId', 'recurringId'),
+  declareIndex('topics', 'userId', 'crosspostId', asc('calendarDate')),
+  declareIndex('topics', 'userId', 'recurringId', asc('calendarDate')),
+  declareIndex('topics', 'userId', 'crosspostId', 'recurringId', asc('calendarDate')),
   declareIndex('topics', 'groupId', 'game', contains('subgroupIds'), asc('calendarDate')),
   declareIndex(
     'topics',

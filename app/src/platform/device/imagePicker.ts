@@ -1,3 +1,5 @@
+import { imageCodec } from './imageCodec.ts';
+
 /**
  * Where the photo library stands for this app. `limited` is a grant to some pictures only,
  * `restricted` a refusal the user cannot lift (parental controls), and `permanentlyDenied` one the
@@ -5,17 +7,85 @@
  */
 export type PhotoPermission = 'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'restricted';
 
+/** The two runtime permissions the pickers need: the photo library (pictures and videos) and the camera. */
+export type PermissionKind = 'photos' | 'camera';
+
+/** Where a single picture comes from. */
+export type PictureSource = 'gallery' | 'camera';
+
+export interface SinglePictureOptions {
+  readonly source: PictureSource;
+  /** The picture comes back scaled to fit inside these bounds, never enlarged. */
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+}
+
 /**
  * The device's photo library. Every implementation answers at most `limit` pictures, in the order
  * the user chose them, and the empty list (never an error) when the user closes the picker. The
  * memory one shows nothing: tests queue what the user "picks".
  */
 export interface ImagePicker {
-  permissionStatus(): Promise<PhotoPermission>;
+  permissionStatus(kind?: PermissionKind): Promise<PhotoPermission>;
   /** Asks the user where the system still may; answers the status after the answer. */
-  requestPermission(): Promise<PhotoPermission>;
+  requestPermission(kind?: PermissionKind): Promise<PhotoPermission>;
   /** Up to `limit` pictures; the empty list when the user closes the picker. */
   pickImages(options: { limit: number }): Promise<File[]>;
+  /** One picture from the library or the camera; null when the user closes the picker. */
+  pickImage(options: SinglePictureOptions): Promise<File | null>;
+  /** One video from the library; null when the user closes the picker. */
+  pickVideo(options: { maxDurationSeconds: number }): Promise<File | null>;
+  /** Up to `limit` files of any kind (a post's attachments); the empty list when closed. */
+  pickFiles(options: { limit: number }): Promise<File[]>;
+}
+
+/** Opens the browser's file chooser for `accept` and answers what the user chose. */
+function chooseFiles(accept: string, limit: number, capture?: string): Promise<File[]> {
+  if (limit < 1) return Promise.resolve([]);
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    if (accept) input.accept = accept;
+    if (capture) input.setAttribute('capture', capture);
+    // The chooser cannot cap a multiple choice; the extra files are dropped below.
+    input.multiple = limit > 1;
+    input.hidden = true;
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish([...(input.files ?? [])].slice(0, limit)), {
+      once: true,
+    });
+    // Browsers older than the cancel event leave the promise pending when the user closes.
+    input.addEventListener('cancel', () => finish([]), { once: true });
+    // In the document, so that it outlives the chooser: a detached input may be collected
+    // while the user chooses, and its change event is then lost.
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/** The encoder's quality where the caller sets none, as the browsers' own default. */
+const DEFAULT_QUALITY = 0.92;
+
+/** `picture` scaled down to fit inside the bounds; unchanged when it already fits. */
+async function fitInside(picture: File, maxWidth: number, maxHeight: number): Promise<File> {
+  const codec = imageCodec();
+  const { width, height } = await codec.size(picture);
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
+  if (scale === 1) return picture;
+  const size = {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+  const jpeg = await codec.render(picture, {
+    ...size,
+    type: 'image/jpeg',
+    quality: DEFAULT_QUALITY,
+  });
+  const base = picture.name.replace(/\.[^.]*$/, '');
+  return new File([jpeg], `${base}.jpeg`, { type: 'image/jpeg' });
 }
 
 /** The browser's file chooser, limited to pictures. */
@@ -30,28 +100,26 @@ export class WebImagePicker implements ImagePicker {
   }
 
   pickImages({ limit }: { limit: number }): Promise<File[]> {
-    if (limit < 1) return Promise.resolve([]);
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      // The chooser cannot cap a multiple choice; the extra files are dropped below.
-      input.multiple = limit > 1;
-      input.hidden = true;
-      const finish = (files: File[]) => {
-        input.remove();
-        resolve(files);
-      };
-      input.addEventListener('change', () => finish([...(input.files ?? [])].slice(0, limit)), {
-        once: true,
-      });
-      // Browsers older than the cancel event leave the promise pending when the user closes.
-      input.addEventListener('cancel', () => finish([]), { once: true });
-      // In the document, so that it outlives the chooser: a detached input may be collected
-      // while the user chooses, and its change event is then lost.
-      document.body.append(input);
-      input.click();
-    });
+    return chooseFiles('image/*', limit);
+  }
+
+  async pickImage({ source, maxWidth, maxHeight }: SinglePictureOptions): Promise<File | null> {
+    const [picture] = await chooseFiles(
+      'image/*',
+      1,
+      source === 'camera' ? 'environment' : undefined,
+    );
+    return picture ? fitInside(picture, maxWidth, maxHeight) : null;
+  }
+
+  /** A page cannot cap a video's length in the chooser; the caller measures it. */
+  async pickVideo(_options: { maxDurationSeconds: number }): Promise<File | null> {
+    const [video] = await chooseFiles('video/*', 1);
+    return video ?? null;
+  }
+
+  pickFiles({ limit }: { limit: number }): Promise<File[]> {
+    return chooseFiles('', limit);
   }
 }
 
@@ -63,8 +131,16 @@ export class MemoryImagePicker implements ImagePicker {
   answer: PhotoPermission = 'granted';
   /** The `limit` of every pick, in order. */
   readonly limits: number[] = [];
+  /** What the camera permission stands at, and what the user answers its request with. */
+  cameraStatus: PhotoPermission = 'granted';
+  cameraAnswer: PhotoPermission = 'granted';
+  /** The options of every single pick, in order. */
+  readonly singlePicks: SinglePictureOptions[] = [];
   #requests = 0;
   readonly #picks: File[][] = [];
+  readonly #singles: (File | null)[] = [];
+  readonly #videos: (File | null)[] = [];
+  readonly #files: File[][] = [];
 
   get requests(): number {
     return this.#requests;
@@ -75,14 +151,43 @@ export class MemoryImagePicker implements ImagePicker {
     this.#picks.push(files);
   }
 
-  async permissionStatus(): Promise<PhotoPermission> {
-    return this.status;
+  /** Queues the picture of the next single pick (null closes it). */
+  nextPicture(file: File | null): void {
+    this.#singles.push(file);
   }
 
-  async requestPermission(): Promise<PhotoPermission> {
+  /** Queues the video of the next video pick (null closes it). */
+  nextVideo(file: File | null): void {
+    this.#videos.push(file);
+  }
+
+  /** Queues the files of the next file pick. */
+  nextFiles(files: File[]): void {
+    this.#files.push(files);
+  }
+
+  async permissionStatus(kind: PermissionKind = 'photos'): Promise<PhotoPermission> {
+    return kind === 'camera' ? this.cameraStatus : this.status;
+  }
+
+  async requestPermission(kind: PermissionKind = 'photos'): Promise<PhotoPermission> {
     this.#requests += 1;
-    this.status = this.answer;
-    return this.status;
+    if (kind === 'camera') this.cameraStatus = this.cameraAnswer;
+    else this.status = this.answer;
+    return this.permissionStatus(kind);
+  }
+
+  async pickImage(options: SinglePictureOptions): Promise<File | null> {
+    this.singlePicks.push(options);
+    return this.#singles.shift() ?? null;
+  }
+
+  async pickVideo(_options: { maxDurationSeconds: number }): Promise<File | null> {
+    return this.#videos.shift() ?? null;
+  }
+
+  async pickFiles({ limit }: { limit: number }): Promise<File[]> {
+    return (this.#files.shift() ?? []).slice(0, Math.max(0, limit));
   }
 
   /** With nothing queued, the user closes the picker. */

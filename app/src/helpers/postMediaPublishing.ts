@@ -1,0 +1,363 @@
+import { fullName, type PersonMap } from '../functions/global/names.ts';
+import { globals } from '../globals.ts';
+import { MediaCounts } from '../models/dbCollections/counts.ts';
+import { Attachments, Media, Videos } from '../models/dbCollections/media.ts';
+import { Memberships } from '../models/dbCollections/memberships.ts';
+import { Topics } from '../models/dbCollections/topics.ts';
+import { DateTime } from '../models/record/dateTime.ts';
+import { recordFromDoc, recordsFromDocs } from '../models/record/read.ts';
+import { FieldValue } from '../platform/db/index.ts';
+import type { DocumentReference, Query, WriteBatch } from '../platform/db/types.ts';
+import { videoProbe } from '../platform/device/videoProbe.ts';
+import { platform } from '../platform/index.ts';
+import {
+  dbAttachments,
+  dbMedia,
+  dbMediaCounts,
+  dbMemberships,
+  dbTopics,
+  dbVideoQueue,
+  dbVideos,
+} from './constants.ts';
+import { safeFileName } from './fileNames.ts';
+import type { MediaHelpers, UploadedPostImage } from './mediaHelpers.ts';
+import { lowerExtension, mediaTypeOf, pictureExtension } from './mediaTypes.ts';
+import type { NavContext } from './nav.ts';
+
+/*
+ * Publishing a post's pictures, files and videos: each is uploaded once and recorded for the post
+ * and for every copy of it (its sister posts share a "crosspostId", the dates of a recurring event
+ * a "recurringId"). Records are committed in one batch after all uploads, so a failure leaves no
+ * half-recorded post (docs/ARCHITECTURE.md, "Publishing a post's media").
+ */
+
+type Uploader = Pick<
+  MediaHelpers,
+  '_uploadPostMedia' | '_uploadPostVideo' | '_uploadPostAttachment'
+>;
+
+export interface PublishMediaOptions {
+  /** The first picture becomes the cover of every post, replacing the one it has. */
+  readonly coverOnly?: boolean;
+  readonly crosspostID?: string | null;
+  readonly recurringID?: string | null;
+  /** With copies: only the posts dated at or after this moment. */
+  readonly stamp?: Date | null;
+}
+
+/** Copy keys shorter than this are no keys: posts written before they existed hold stubs. */
+const COPY_KEY_MIN_LENGTH = 11;
+const counts = (key: string | null | undefined): key is string =>
+  typeof key === 'string' && key.length >= COPY_KEY_MIN_LENGTH;
+const given = (key: string | null | undefined): key is string =>
+  typeof key === 'string' && key !== '';
+
+/**
+ * The posts a publication covers, as stored: the writer's copies of the post when a copy key
+ * counts (from `stamp` on when given), else the post itself. The copies are always the writer's
+ * own, also with `stamp`: another member's copies are theirs to change. Empty when the query fails.
+ */
+export async function postsToCover(
+  post: Topics,
+  crosspostId: string | null | undefined,
+  recurringId: string | null | undefined,
+  stamp: Date | null | undefined,
+  failure = 'copies multiple error = ',
+): Promise<Topics[]> {
+  try {
+    if (counts(crosspostId) || counts(recurringId)) {
+      let query: Query = dbTopics.where('userId', '==', globals.uid);
+      if (given(crosspostId)) query = query.where('crosspostId', '==', crosspostId);
+      if (given(recurringId)) query = query.where('recurringId', '==', recurringId);
+      if (stamp) query = query.where('calendarDate', '>=', stamp);
+      return recordsFromDocs(() => new Topics(), (await query.get()).docs);
+    }
+    const own = await dbTopics.doc(post.id ?? '').get();
+    return own.exists ? [recordFromDoc(() => new Topics(), own)] : [];
+  } catch (error) {
+    console.error(failure, error);
+    return [];
+  }
+}
+
+/**
+ * The author's membership for each post: the given one for a single post, else the writer's own
+ * in each post's group. A post in a group the writer is no member of gets none, and is not
+ * recorded: the writer may not write there.
+ */
+async function authorsOf(
+  posts: readonly Topics[],
+  membership: Memberships | null,
+): Promise<(Memberships | null)[]> {
+  if (posts.length === 1) return [membership];
+  return Promise.all(posts.map((post) => writersMembership(post.groupId)));
+}
+
+export async function writersMembership(groupId: string | null): Promise<Memberships | null> {
+  const found = await dbMemberships
+    .where('userId', '==', globals.uid)
+    .where('groupId', '==', groupId ?? '')
+    .limit(1)
+    .get();
+  const doc = found.docs[0];
+  const membership = doc ? recordFromDoc(() => new Memberships(), doc) : null;
+  // A member who left or was removed, or is still waiting, may no longer write there.
+  return membership && !membership.removed && !membership.pending ? membership : null;
+}
+
+/**
+ * Runs `record` for each post that has an author, with that author and the post's place in the
+ * list (0 names the first post, whose record takes the reference that names the file).
+ */
+function forEachAuthored(
+  posts: readonly Topics[],
+  authors: readonly (Memberships | null)[],
+  record: (post: Topics, author: Memberships, index: number) => void,
+): void {
+  posts.forEach((post, i) => {
+    const author = authors[i];
+    if (author) record(post, author, i);
+  });
+}
+
+/** The keys every record of a post's media starts with: its writer, its group and its post. */
+const ownedBy = (author: Memberships, post: Topics) => ({
+  userId: author.userId,
+  groupId: post.groupId,
+  topicId: post.id,
+  createdAt: DateTime.now(),
+});
+
+/** Each post's picture count as stored; 0 when it has none or it cannot be read. */
+async function pictureCount(postId: string | null): Promise<number> {
+  try {
+    const count = recordFromDoc(
+      () => new MediaCounts(),
+      await dbMediaCounts.doc(postId ?? '').get(),
+    );
+    return Math.max(0, count.num ?? 0);
+  } catch (error) {
+    console.error(error);
+    return 0;
+  }
+}
+
+/** The first reference is the one that names the file; every further post gets a fresh one. */
+function refFor(first: DocumentReference, postIndex: number, collection: typeof dbMedia) {
+  return postIndex === 0 ? first : collection.doc();
+}
+
+async function committed(batch: WriteBatch, failure: string): Promise<boolean> {
+  try {
+    await batch.commit();
+    return true;
+  } catch (error) {
+    console.error(failure, error);
+    return false;
+  }
+}
+
+/**
+ * Uploads the pictures together and records each for every post the call covers, at the places
+ * after the post's pictures; the first recorded picture becomes the cover of a post without one
+ * (of every post with `coverOnly`), and the post's count grows by the pictures recorded. Answers
+ * the cover's address once records and covers are committed; null otherwise. Every picture's type
+ * is checked before any upload starts, and a picture whose upload fails is left out without
+ * leaving a gap in the places or the count.
+ */
+export async function publishMedia(
+  uploader: Uploader,
+  pictures: readonly File[],
+  membership: Memberships | null,
+  post: Topics | null,
+  { coverOnly = false, crosspostID, recurringID, stamp }: PublishMediaOptions = {},
+): Promise<string | null> {
+  if (pictures.length === 0 || !post || !membership) return null;
+  const posts = await postsToCover(post, crosspostID, recurringID, stamp, 'copies error = ');
+  const types = await Promise.all(pictures.map(mediaTypeOf));
+  const extensions = types.map(pictureExtension);
+  if (extensions.some((e) => e === null)) return null;
+  const results = await Promise.all(
+    pictures.map((picture, i) =>
+      uploader._uploadPostMedia(
+        picture,
+        i,
+        types[i] ?? '',
+        `media/${post.id ?? ''}/full/${dbMedia.doc().id}.${extensions[i] ?? ''}`,
+      ),
+    ),
+  );
+  const uploaded = results.filter((r): r is UploadedPostImage => r !== null);
+  const cover = uploaded[0];
+  if (!cover || posts.length === 0) return null;
+
+  const records = platformBatch();
+  const covers = platformBatch();
+  const recorded = new Set<Topics>();
+  try {
+    const authors = await authorsOf(posts, membership);
+    const before = await Promise.all(posts.map((p) => pictureCount(p.id)));
+    for (const [rank, upload] of uploaded.entries()) {
+      const first = dbMedia.doc();
+      forEachAuthored(posts, authors, (p, author, i) => {
+        const media = Object.assign(new Media(), ownedBy(author, p));
+        media.profileId = author.profileId;
+        media.profileName = fullName(author.toJson() as PersonMap);
+        media.profileURL = author.avatarURL;
+        media.fileBigURL = upload.url;
+        media.position = (before[i] ?? 0) + rank + 1;
+        media.aspectRatio = upload.aspectRatio;
+        media.useGroupName = p.useGroupName;
+        records.set(refFor(first, i, dbMedia), media.toJson());
+        recorded.add(p);
+        if (rank === 0 && (!p.fileBigURL || coverOnly))
+          covers.update(dbTopics.doc(p.id ?? ''), {
+            fileBigURL: cover.url,
+            photo: true,
+            aspectRatio: cover.aspectRatio,
+          });
+      });
+    }
+  } catch (error) {
+    console.error('Future.wait error on publishMedia: ', error);
+  }
+  if (recorded.size === 0) return null;
+  if (!(await committed(records, 'error in photos step 1'))) return null;
+  if (!(await committed(covers, 'error in step 2'))) return null;
+  for (const p of recorded) {
+    void dbMediaCounts
+      .doc(p.id ?? '')
+      .set(
+        {
+          userId: globals.uid,
+          groupId: p.groupId,
+          num: FieldValue.increment(uploaded.length),
+          updatedAt: new Date(),
+        },
+        { merge: true },
+      )
+      .catch(console.error);
+  }
+  return cover.url;
+}
+
+/** Replaces the file of one picture (after a crop); the post's cover is left as it is. */
+export async function updateMedia(
+  uploader: Uploader,
+  file: File,
+  record: Media,
+): Promise<string | null> {
+  const type = await mediaTypeOf(file);
+  const extension = pictureExtension(type);
+  if (!type || !extension) return null;
+  const path = `media/${record.topicId ?? ''}/full/${record.id ?? ''}.${extension}`;
+  const upload = await uploader._uploadPostMedia(file, 0, type, path);
+  if (!upload) return null;
+  const batch = platformBatch();
+  batch.update(dbMedia.doc(record.id ?? ''), {
+    fileBigURL: upload.url,
+    aspectRatio: upload.aspectRatio,
+  });
+  return (await committed(batch, 'oops!')) ? upload.url : null;
+}
+
+/**
+ * Uploads the files one after another and records each for every post the call covers, flagging
+ * the posts as having an attachment. Answers the first file's address once the records are
+ * committed; null when an upload or the commit fails (no failure is reported as success).
+ */
+export async function publishAttachments(
+  uploader: Uploader,
+  files: readonly File[],
+  context: NavContext,
+  crosspostId: string | null,
+  membership: Memberships | null,
+  recurringId: string | null,
+  post: Topics | null,
+  { stamp }: { stamp?: Date | null } = {},
+): Promise<string | null> {
+  if (files.length === 0 || !post) return null;
+  const posts = await postsToCover(post, crosspostId, recurringId, stamp);
+  const authors = await authorsOf(posts, membership);
+  const records = platformBatch();
+  const flags = platformBatch();
+  let result: string | null = null;
+  let written = 0;
+  for (const [f, file] of files.entries()) {
+    const first = dbAttachments.doc();
+    const path = `attachments/topic/${first.id}/${safeFileName(file.name)}`;
+    const url = await uploader._uploadPostAttachment(file, context, path);
+    if (url === null) return null;
+    forEachAuthored(posts, authors, (p, author, i) => {
+      const attachment = Object.assign(new Attachments(), ownedBy(author, p));
+      attachment.attachmentURL = url;
+      records.set(refFor(first, i, dbAttachments), attachment.toJson());
+      written += 1;
+      if (f === 0) flags.update(dbTopics.doc(p.id ?? ''), { attachment: true });
+    });
+    if (f === 0) result = url;
+  }
+  if (written === 0) return null;
+  if (!(await committed(records, 'error in attachments step 1'))) return null;
+  if (!(await committed(flags, 'error in attachments step 2'))) return null;
+  return result;
+}
+
+/**
+ * Uploads the videos one after another, records each for every post the call covers, and asks
+ * the backend to process them with one queue document. Answers the last video's address, or null
+ * when an upload or the commit fails. Fails when a video cannot be opened to measure it.
+ */
+export async function publishVideos(
+  uploader: Uploader,
+  context: NavContext,
+  crosspostId: string | null,
+  membership: Memberships | null,
+  recurringId: string | null,
+  post: Topics | null,
+  videos: readonly File[],
+): Promise<string | null> {
+  if (videos.length === 0 || !post) return null;
+  const posts = await postsToCover(post, crosspostId, recurringId, null, 'copies error = ');
+  const authors = await authorsOf(posts, membership);
+  const series = counts(crosspostId) || counts(recurringId);
+  const batch = platformBatch();
+  let queue: Record<string, string | null> | null = null;
+  let result: string | null = null;
+  for (const [v, file] of videos.entries()) {
+    const first = dbVideos.doc();
+    const extension = lowerExtension(file.name);
+    const path = `media/${post.id ?? ''}/video/${first.id}.${extension}`;
+    const url = await uploader._uploadPostVideo(context, extension, path, file);
+    if (url === null) return null;
+    result = url;
+    const { width, height } = await videoProbe().measure(file);
+    const aspectRatio = width > 0 && height > 0 ? width / height : 1.0;
+    forEachAuthored(posts, authors, (p, author, i) => {
+      const video = Object.assign(new Videos(), ownedBy(author, p));
+      video.url = url;
+      video.aspectRatio = aspectRatio;
+      video.recurringId = recurringId;
+      video.crosspostId = crosspostId;
+      batch.set(refFor(first, i, dbVideos), video.toJson());
+      if (v === 0)
+        queue = {
+          groupId: p.groupId,
+          topicId: series ? null : p.id,
+          messageId: null,
+          messageDetailId: null,
+          recurringId,
+          crosspostId,
+          url,
+        };
+    });
+  }
+  if (!queue) return null;
+  if (!(await committed(batch, 'error in video step 1'))) return null;
+  void dbVideoQueue.add(queue).catch(console.error);
+  return result;
+}
+
+function platformBatch(): WriteBatch {
+  return platform().db.batch();
+}

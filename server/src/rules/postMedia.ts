@@ -1,0 +1,51 @@
+import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
+import { isGroupOrganizer } from './roles.ts';
+import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
+
+/** The keys that tie a record to its post and its writer; no change moves it elsewhere. */
+const FIXED_KEYS = ['groupId', 'topicId', 'userId'];
+
+function read(r: RuleRequest): RuleDecision {
+  if (r.op === 'list') {
+    const groupId = text(equalityOn(r.query, 'groupId'));
+    if (!groupId) return "a query of a post's pictures, files or videos must name its group";
+    return activeMembership(r.db, r.uid, groupId) ? true : 'only active members read a group';
+  }
+  const groupId = text(r.before?.data.groupId);
+  if (!r.before || !groupId) return true; // a missing document reveals nothing
+  return activeMembership(r.db, r.uid, groupId) ? true : 'only active members read a group';
+}
+
+/** The post a record belongs to is one of its group's. */
+function ofGroupPost(r: RuleRequest, topicId: unknown, groupId: string): boolean {
+  const id = text(topicId);
+  return !!id && !id.includes('/') && r.db.get(`topics/${id}`)?.data.groupId === groupId;
+}
+
+/**
+ * A post's pictures, files and videos: added by an active member of the post's group in their
+ * own name; changed and deleted by that writer or the group's organizers, never moved to another
+ * post, group or writer.
+ */
+function writeRecord(r: RuleRequest): RuleDecision {
+  const doc = (r.op === 'create' ? r.after : r.before)?.data ?? {};
+  const groupId = text(doc.groupId);
+  if (!groupId || !activeMembership(r.db, r.uid, groupId))
+    return "only the group's active members add to its posts";
+  if (r.op === 'create') {
+    if (doc.userId !== r.uid) return 'a picture, file or video names its own writer as "userId"';
+    return ofGroupPost(r, doc.topicId, groupId) ? true : "a record is of one of the group's posts";
+  }
+  if (doc.userId !== r.uid && !isGroupOrganizer(r.db, r.uid, groupId))
+    return "a post's pictures, files and videos are changed by their writer or the organizers";
+  if (r.op === 'delete') return true;
+  return changedKeys(doc, r.after?.data).some((k) => FIXED_KEYS.includes(k))
+    ? 'a record keeps its post, its group and its writer'
+    : true;
+}
+
+/** The pictures, files and videos of posts (docs/access-rules.md); their counts are counters. */
+export const postMediaRules: RuleModule = {
+  collections: ['media', 'attachments', 'videos'],
+  check: (r) => (r.op === 'get' || r.op === 'list' ? read(r) : writeRecord(r)),
+};
