@@ -1,5 +1,5 @@
 import { dbPolls, dbVoters } from '../../helpers/constants.ts';
-import type { Firestore, MapValue } from '../../platform/db/index.ts';
+import { isFirestoreError, type Firestore, type MapValue } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
 import { pollAnswerText, pollAnswerVotes, withVote } from './polls.ts';
 
@@ -38,6 +38,20 @@ const answersOf = (poll: { get(field: string): unknown }): MapValue[] => {
   return Array.isArray(answers) ? (answers as MapValue[]) : [];
 };
 
+/** Rounds of a transaction that lost every race to other voters before the vote is given up. */
+const CONTENDED_ROUNDS = 4;
+
+/** Runs `write` again while its transaction keeps losing to other writers of the same poll. */
+async function despiteContention<T>(write: () => Promise<T>): Promise<T> {
+  for (let round = 1; ; round++) {
+    try {
+      return await write();
+    } catch (e) {
+      if (round >= CONTENDED_ROUNDS || !isFirestoreError(e) || e.code !== 'aborted') throw e;
+    }
+  }
+}
+
 /**
  * One vote in one transaction: the poll's count at `position` goes up by one and the vote
  * document is created in the same commit, or nothing is written. The backend refuses a second
@@ -52,25 +66,27 @@ export async function castVote(
   db: Firestore = platform().db,
 ): Promise<VoteOutcome> {
   if (!(await ownVotes(db, post, voter.userId)).empty) return 'alreadyVoted';
-  return db.runTransaction(async (transaction) => {
-    const pollRef = db.doc(`${dbPolls.path}/${post.topicId}`);
-    const poll = await transaction.get(pollRef);
-    if (!poll.exists) return 'pollGone';
-    if (poll.get('locked') === true) return 'locked';
-    const answers = answersOf(poll);
-    const chosen = answers[position];
-    if (!chosen || pollAnswerText(chosen) !== answerText) return 'answerChanged';
-    transaction.update(pollRef, { answers: withVote(answers, position, 1) });
-    transaction.set(db.collection(dbVoters.path).doc(), {
-      topicId: post.topicId,
-      groupId: post.groupId,
-      userId: voter.userId,
-      voterName: voter.voterName,
-      voterAvatar: voter.voterAvatar,
-      answerKey: position,
-    });
-    return 'voted';
-  });
+  return despiteContention(() =>
+    db.runTransaction(async (transaction) => {
+      const pollRef = db.doc(`${dbPolls.path}/${post.topicId}`);
+      const poll = await transaction.get(pollRef);
+      if (!poll.exists) return 'pollGone';
+      if (poll.get('locked') === true) return 'locked';
+      const answers = answersOf(poll);
+      const chosen = answers[position];
+      if (!chosen || pollAnswerText(chosen) !== answerText) return 'answerChanged';
+      transaction.update(pollRef, { answers: withVote(answers, position, 1) });
+      transaction.set(db.collection(dbVoters.path).doc(), {
+        topicId: post.topicId,
+        groupId: post.groupId,
+        userId: voter.userId,
+        voterName: voter.voterName,
+        voterAvatar: voter.voterAvatar,
+        answerKey: position,
+      });
+      return 'voted';
+    }),
+  );
 }
 
 /**
@@ -85,18 +101,20 @@ export async function undoVote(
 ): Promise<boolean> {
   const [found] = (await ownVotes(db, post, userId)).docs;
   if (!found) return false;
-  return db.runTransaction(async (transaction) => {
-    const pollRef = db.doc(`${dbPolls.path}/${post.topicId}`);
-    const voteRef = db.doc(`${dbVoters.path}/${found.id}`);
-    const [poll, vote] = [await transaction.get(pollRef), await transaction.get(voteRef)];
-    if (!vote.exists) return false;
-    if (poll.exists && poll.get('locked') === true) return false;
-    const answerKey = vote.get('answerKey');
-    const answers = poll.exists ? answersOf(poll) : [];
-    const counted = typeof answerKey === 'number' ? answers[answerKey] : undefined;
-    if (typeof answerKey === 'number' && counted && pollAnswerVotes(counted) > 0)
-      transaction.update(pollRef, { answers: withVote(answers, answerKey, -1) });
-    transaction.delete(voteRef);
-    return true;
-  });
+  return despiteContention(() =>
+    db.runTransaction(async (transaction) => {
+      const pollRef = db.doc(`${dbPolls.path}/${post.topicId}`);
+      const voteRef = db.doc(`${dbVoters.path}/${found.id}`);
+      const [poll, vote] = [await transaction.get(pollRef), await transaction.get(voteRef)];
+      if (!vote.exists) return false;
+      if (poll.exists && poll.get('locked') === true) return false;
+      const answerKey = vote.get('answerKey');
+      const answers = poll.exists ? answersOf(poll) : [];
+      const counted = typeof answerKey === 'number' ? answers[answerKey] : undefined;
+      if (typeof answerKey === 'number' && counted && pollAnswerVotes(counted) > 0)
+        transaction.update(pollRef, { answers: withVote(answers, answerKey, -1) });
+      transaction.delete(voteRef);
+      return true;
+    }),
+  );
 }
