@@ -12,7 +12,6 @@ import type { Routes } from './helpers/routes.ts';
 import { UserPreferences } from './models/classes/userPreferences.ts';
 import { globals } from './globals.ts';
 import { dbGroups, dbMemberships, dbTopics } from './helpers/constants.ts';
-import { Topics } from './models/dbCollections/topics.ts';
 import { Groups } from './models/dbCollections/groups.ts';
 import { Memberships } from './models/dbCollections/memberships.ts';
 import { Topics } from './models/dbCollections/topics.ts';
@@ -139,22 +138,6 @@ function writePost(groupId: string, title: string): string {
   return ref.id;
 }
 
-/** A post's card at the head of its thread, on a page of its own: the thread screen is not built yet. */
-async function showThreadHead(
-  navigator: StackNavigator,
-  postId: string,
-  membershipId: string,
-): Promise<void> {
-  const post = recordFromDoc(() => new Topics(), await dbTopics.doc(postId).get());
-  const { group, membership } = await groupAndMembership(post.groupId ?? '', membershipId);
-  navigator.push(
-    <div style={{ height: '100%', background: 'white', overflowY: 'auto' }}>
-      <ReplyCard group={group} membership={membership} post={post} />
-    </div>,
-    'none',
-  );
-}
-
 /**
  * Opens the sign-up list editor as the composer will, and completes with what it hands back in a
  * form the test can read: each item's entries in their order, and the settings.
@@ -213,8 +196,6 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       openGroup: (groupId: string) => openGroup(navigator, groupId),
       offlineCacheSettled,
       openSignupEditor: () => openSignupEditor(navigator),
-      showThreadHead: (postId: string, membershipId: string) =>
-        showThreadHead(navigator, postId, membershipId),
       deliverPush: (push: PushMessage) => pushStandIn().deliver(push),
       openPush: (push: PushMessage) => pushStandIn().open(push),
       // As a sign-out does: the named route alone on the stack.

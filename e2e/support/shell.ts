@@ -23,8 +23,6 @@ export interface Shell {
   openPush(push: PushMessage): void;
   /** The sign-up list editor, until the composer opens it: completes with what it hands back. */
   openSignupEditor(): Promise<unknown>;
-  /** A post's thread-head card, until the thread screen exists. */
-  showThreadHead(postId: string, membershipId: string): Promise<void>;
 }
 
 /** Runs `call` on the page's shell; only its source reaches the page, so it uses nothing else. */

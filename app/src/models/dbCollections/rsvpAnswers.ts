@@ -73,7 +73,7 @@ export function rsvpTally(input: {
 export function ownRosterEntries(entries: readonly Rosters[], profileId: string | null): Rosters[] {
   if (!profileId) return [];
   return entries.filter(
-    (e) => e.playerProfileId === profileId || e.parentProfileIds.includes(profileId),
+    (e) => e.playerProfileId === profileId || (e.parentProfileIds ?? []).includes(profileId),
   );
 }
 
@@ -119,8 +119,8 @@ export function memberAnswer(
     post,
     extra: rsvpExtra({ attend, partySize }),
     note: '',
-    firstName: member.firstName,
-    lastName: member.lastName,
+    firstName: member.firstName ?? '',
+    lastName: member.lastName ?? '',
   });
 }
 
@@ -134,8 +134,8 @@ export function rosterAnswer(post: Topics, member: Memberships, entry: Rosters, 
     post,
     extra: 0,
     note: '',
-    firstName: entry.firstName,
-    lastName: entry.lastName,
+    firstName: entry.firstName ?? '',
+    lastName: entry.lastName ?? '',
   });
 }
 
