@@ -186,7 +186,8 @@ export class _PollBlockState extends ScreenState<PollBlockStateProps> {
   build() {
     const poll = this.poll;
     const { expanded } = this.widget;
-    if (!expanded) return <_FeedView question={poll?.question ?? ''} voted={!!poll && this.voted} />;
+    if (!expanded)
+      return <_FeedView question={poll?.question ?? ''} voted={!!poll && this.voted} />;
     if (!poll) return <div style={{ height: 200 }} />;
     return <_ExpandedView state={this} poll={poll} />;
   }
@@ -195,8 +196,16 @@ export class _PollBlockState extends ScreenState<PollBlockStateProps> {
 function _FeedView({ question, voted }: { readonly question: string; readonly voted: boolean }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      <ButtonDetailIcon icon={BlockGlyphs.poll} highlighted={false} trailing={false} badge={voted} />
-      <TextK text={`Poll: ${question}`} style={{ fontFamily: 'roboto', fontSize: 15, color: cssColor(Palette.darkGrey) }} />
+      <ButtonDetailIcon
+        icon={BlockGlyphs.poll}
+        highlighted={false}
+        trailing={false}
+        badge={voted}
+      />
+      <TextK
+        text={`Poll: ${question}`}
+        style={{ fontFamily: 'roboto', fontSize: 15, color: cssColor(Palette.darkGrey) }}
+      />
     </div>
   );
 }
@@ -341,7 +350,13 @@ export function NotVotedRow(props: {
  * A post's poll inside its card: one line in the feed, and in the post at the head of its thread
  * the answers to vote on, the results, and who voted what in a public poll.
  */
-export function PollBlock({ post, expanded }: { readonly post: Topics; readonly expanded: boolean }) {
+export function PollBlock({
+  post,
+  expanded,
+}: {
+  readonly post: Topics;
+  readonly expanded: boolean;
+}) {
   const context = useNavigator();
   return useScreenState(() => new _PollBlockState(), { post, expanded, context }).build();
 }

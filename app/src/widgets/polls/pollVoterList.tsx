@@ -38,7 +38,10 @@ export class _PollVoterListState extends ScreenState<PollVoterListProps> {
   build() {
     return (
       <div aria-label="Voters" role="list" style={{ padding: 16, minWidth: 240 }}>
-        <TextK text={this.widget.title} style={{ fontFamily: 'robotoBold', fontSize: 16, color: 'inherit' }} />
+        <TextK
+          text={this.widget.title}
+          style={{ fontFamily: 'robotoBold', fontSize: 16, color: 'inherit' }}
+        />
         {(this.result?.docs ?? []).map((v) => {
           const name = String(v.get('voterName') ?? '');
           const avatar = v.get('voterAvatar');
