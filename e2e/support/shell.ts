@@ -14,6 +14,7 @@ export interface Shell {
   showFeed(groupId: string, membershipId: string): void;
   showFeedCards(groupId: string, membershipId: string): Promise<void>;
   showThreadHead(groupId: string, membershipId: string, postId: string): Promise<void>;
+  showRsvpList(postId: string): Promise<void>;
   writePost(groupId: string, title: string): string;
   openGroup(groupId: string): Promise<void>;
   offlineCacheSettled(): Promise<void>;

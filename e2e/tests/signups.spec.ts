@@ -15,7 +15,11 @@ type Account = Awaited<ReturnType<typeof newAccount>>;
 const hook = (page: Page, name: 'showFeedCards' | 'showThreadHead', ...args: string[]) =>
   page.evaluate(
     ([n, a]) =>
-      (window as unknown as { quillmereShell: Shell }).quillmereShell[n](a[0] ?? '', a[1] ?? '', a[2] ?? ''),
+      (window as unknown as { quillmereShell: Shell }).quillmereShell[n](
+        a[0] ?? '',
+        a[1] ?? '',
+        a[2] ?? '',
+      ),
     [name, args] as const,
   );
 

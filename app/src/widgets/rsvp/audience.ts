@@ -41,7 +41,7 @@ export async function readAudience(
 }
 
 /** A roster entry's record with its document id. */
-export function rosterOf(doc: QueryDocumentSnapshot): Rosters {
+export function rosterOf(doc: Parameters<typeof recordFromDoc>[1]): Rosters {
   const entry = recordFromDoc(() => new Rosters(), doc);
   entry.id = doc.id;
   return entry;
