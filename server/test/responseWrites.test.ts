@@ -175,10 +175,7 @@ describe('RSVP answers on the backend', () => {
       await logRosterRsvps(
         topic,
         mia.membership,
-        [
-          [kids[0]!, true],
-          [kids[1]!, false],
-        ],
+        kids.map((kid, i) => [kid, i === 0] as const),
         mia.app.db,
       ),
     ).toBe(2);
@@ -215,7 +212,7 @@ describe('RSVP answers on the backend', () => {
       olga.uid,
       olga.app.db,
     );
-    const [answer] = answersOf('rsvp-2');
+    const [answer = { id: '' }] = answersOf('rsvp-2');
     expect(answer).toMatchObject({
       profileId: sam.membership.profileId,
       userId: sam.uid,
@@ -225,7 +222,7 @@ describe('RSVP answers on the backend', () => {
       await expect(logMemberRsvp(topic, other.membership, true, 1, other.app.db)).rejects.toThrow();
     const mia = await memberClient('Mia');
     for (const other of [mia, rex, stan])
-      await expect(undoRsvp(answer!.id, other.app.db)).rejects.toThrow();
-    expect(await undoRsvp(answer!.id, olga.app.db)).toBe(true);
+      await expect(undoRsvp(answer.id, other.app.db)).rejects.toThrow();
+    expect(await undoRsvp(answer.id, olga.app.db)).toBe(true);
   });
 });
