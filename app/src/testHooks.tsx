@@ -12,9 +12,9 @@ import type { Routes } from './helpers/routes.ts';
 import { UserPreferences } from './models/classes/userPreferences.ts';
 import { globals } from './globals.ts';
 import { dbGroups, dbMemberships, dbTopics } from './helpers/constants.ts';
+import { Topics } from './models/dbCollections/topics.ts';
 import { Groups } from './models/dbCollections/groups.ts';
 import { Memberships } from './models/dbCollections/memberships.ts';
-import { Topics } from './models/dbCollections/topics.ts';
 import { recordFromDoc } from './models/record/read.ts';
 import { ReplyCard } from './widgets/cards/feedCard.tsx';
 import { FeedList } from './widgets/cards/feedList.tsx';
@@ -103,33 +103,6 @@ async function showFeedCards(
   );
 }
 
-/** Until the thread screen exists: the post at the head of its thread, on a page of its own. */
-async function showThreadHead(
-  navigator: StackNavigator,
-  groupId: string,
-  membershipId: string,
-  postId: string,
-): Promise<void> {
-  const [groupDoc, membershipDoc, postDoc] = await Promise.all([
-    dbGroups.doc(groupId).get(),
-    dbMemberships.doc(membershipId).get(),
-    dbTopics.doc(postId).get(),
-  ]);
-  const group = recordFromDoc(() => new Groups(), groupDoc);
-  const membership = recordFromDoc(() => new Memberships(), membershipDoc);
-  const post = recordFromDoc(() => new Topics(), postDoc);
-  navigator.push(
-    <div
-      role="main"
-      aria-label="Thread"
-      style={{ height: '100%', overflow: 'auto', background: 'white' }}
-    >
-      <ReplyCard group={group} membership={membership} post={post} />
-    </div>,
-    'none',
-  );
-}
-
 /** A post's RSVP list on a page of its own, as the thread's RSVP tab will show it. */
 async function showRsvpList(navigator: StackNavigator, postId: string): Promise<void> {
   const post = recordFromDoc(() => new Topics(), await dbTopics.doc(postId).get());
@@ -143,6 +116,26 @@ function writePost(groupId: string, title: string): string {
   const post = { title, groupId, userId: globals.uid, createdAt: new Date() };
   void ref.set({ ...post, onlyEvents: 0, subgroupIds: [0] });
   return ref.id;
+}
+
+/** A post's card at the head of its thread, on a page of its own: the thread screen is not built yet. */
+async function showThreadHead(
+  navigator: StackNavigator,
+  postId: string,
+  membershipId: string,
+): Promise<void> {
+  const post = recordFromDoc(() => new Topics(), await dbTopics.doc(postId).get());
+  const { group, membership } = await groupAndMembership(post.groupId ?? '', membershipId);
+  navigator.push(
+    <div
+      role="main"
+      aria-label="Thread"
+      style={{ height: '100%', overflow: 'auto', background: 'white' }}
+    >
+      <ReplyCard group={group} membership={membership} post={post} />
+    </div>,
+    'none',
+  );
 }
 
 /**
@@ -197,13 +190,13 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       showFeed,
       showFeedCards: (groupId: string, membershipId: string) =>
         showFeedCards(navigator, groupId, membershipId),
-      showThreadHead: (groupId: string, membershipId: string, postId: string) =>
-        showThreadHead(navigator, groupId, membershipId, postId),
       showRsvpList: (postId: string) => showRsvpList(navigator, postId),
       writePost,
       openGroup: (groupId: string) => openGroup(navigator, groupId),
       offlineCacheSettled,
       openSignupEditor: () => openSignupEditor(navigator),
+      showThreadHead: (postId: string, membershipId: string) =>
+        showThreadHead(navigator, postId, membershipId),
       deliverPush: (push: PushMessage) => pushStandIn().deliver(push),
       openPush: (push: PushMessage) => pushStandIn().open(push),
       // As a sign-out does: the named route alone on the stack.

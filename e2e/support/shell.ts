@@ -13,7 +13,6 @@ export interface Shell {
   singleAction(title: string, button: string): Promise<string[]>;
   showFeed(groupId: string, membershipId: string): void;
   showFeedCards(groupId: string, membershipId: string): Promise<void>;
-  showThreadHead(groupId: string, membershipId: string, postId: string): Promise<void>;
   showRsvpList(postId: string): Promise<void>;
   writePost(groupId: string, title: string): string;
   openGroup(groupId: string): Promise<void>;
@@ -24,6 +23,8 @@ export interface Shell {
   openPush(push: PushMessage): void;
   /** The sign-up list editor, until the composer opens it: completes with what it hands back. */
   openSignupEditor(): Promise<unknown>;
+  /** A post's thread-head card, until the thread screen exists. */
+  showThreadHead(postId: string, membershipId: string): Promise<void>;
 }
 
 /** Runs `call` on the page's shell; only its source reaches the page, so it uses nothing else. */

@@ -97,9 +97,9 @@ test("an event, a book meeting and a final game show their blocks in the feed; t
     await expect(later).not.toContainText('NEXT UP');
 
     await page.evaluate(
-      ([g, m, p]) =>
-        (window as unknown as { quillmereShell: Shell }).quillmereShell.showThreadHead(g, m, p),
-      [group, membership, `picnic-${group}`] as const,
+      ([p, m]) =>
+        (window as unknown as { quillmereShell: Shell }).quillmereShell.showThreadHead(p, m),
+      [`picnic-${group}`, membership] as const,
     );
     const head = page.getByRole('main', { name: 'Thread' });
     await expect(head).toContainText('Harbour Hall');

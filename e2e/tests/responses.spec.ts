@@ -11,11 +11,11 @@ import { signIn } from '../support/signIn.ts';
 
 type Account = Awaited<ReturnType<typeof newAccount>>;
 
-const showThreadHead = (page: Page, group: string, membership: string, post: string) =>
+const showThreadHead = (page: Page, post: string, membership: string) =>
   page.evaluate(
-    ([g, m, p]) =>
-      (window as unknown as { quillmereShell: Shell }).quillmereShell.showThreadHead(g, m, p),
-    [group, membership, post] as const,
+    ([p, m]) =>
+      (window as unknown as { quillmereShell: Shell }).quillmereShell.showThreadHead(p, m),
+    [post, membership] as const,
   );
 
 const showRsvpList = (page: Page, post: string) =>
@@ -83,11 +83,11 @@ test('two members vote and see the bars move, answer the RSVP and see the counts
       contexts.push(context);
       const tab = await context.newPage();
       await signIn(tab, appUrl, account);
-      await showThreadHead(tab, group, `${account.uid}-${group}`, post);
+      await showThreadHead(tab, post, `${account.uid}-${group}`);
       return tab;
     };
     await signIn(page, appUrl, sam);
-    await showThreadHead(page, group, `${sam.uid}-${group}`, post);
+    await showThreadHead(page, post, `${sam.uid}-${group}`);
     const miaPage = await open(mia);
     const samPoll = page.getByRole('region', { name: 'Poll' });
     const miaPoll = miaPage.getByRole('region', { name: 'Poll' });

@@ -15,11 +15,7 @@ type Account = Awaited<ReturnType<typeof newAccount>>;
 const hook = (page: Page, name: 'showFeedCards' | 'showThreadHead', ...args: string[]) =>
   page.evaluate(
     ([n, a]) =>
-      (window as unknown as { quillmereShell: Shell }).quillmereShell[n](
-        a[0] ?? '',
-        a[1] ?? '',
-        a[2] ?? '',
-      ),
+      (window as unknown as { quillmereShell: Shell }).quillmereShell[n](a[0] ?? '', a[1] ?? ''),
     [name, args] as const,
   );
 
@@ -94,7 +90,7 @@ test("a member claims and gives back a slot, the organizer assigns one by swipin
     await hook(page, 'showFeedCards', group, `${sam.uid}-${group}`);
     const feedCard = page.getByRole('article', { name: 'Potluck' });
     await expect(feedCard).toContainText('Signups: 0/4 Filled');
-    await hook(page, 'showThreadHead', group, `${sam.uid}-${group}`, post);
+    await hook(page, 'showThreadHead', post, `${sam.uid}-${group}`);
     const list = page.getByRole('region', { name: 'Signups' });
     await expect(list).toContainText('0/4 Filled');
     await expect(list).toContainText('Bring a dish');
@@ -108,7 +104,7 @@ test("a member claims and gives back a slot, the organizer assigns one by swipin
     // The organizer, on her own phone, gives "Set up" to Sam by swiping its row.
     const organizerPage = await organizerContext.newPage();
     await signIn(organizerPage, appUrl, olga);
-    await hook(organizerPage, 'showThreadHead', group, `${olga.uid}-${group}`, post);
+    await hook(organizerPage, 'showThreadHead', post, `${olga.uid}-${group}`);
     const olgasList = organizerPage.getByRole('region', { name: 'Signups' });
     const setUp = olgasList.locator('ion-item-sliding', { hasText: 'Set up' });
     await swipeLeft(organizerPage, setUp);
@@ -123,7 +119,7 @@ test("a member claims and gives back a slot, the organizer assigns one by swipin
 
     // Locked: the member's list, opened again, offers no claim and no undo.
     await settings.update({ locked: true });
-    await hook(page, 'showThreadHead', group, `${sam.uid}-${group}`, post);
+    await hook(page, 'showThreadHead', post, `${sam.uid}-${group}`);
     await expect(list.getByRole('img', { name: 'Locked' })).toBeVisible();
     await expect(list.getByRole('button', { name: /^Sign up for/ })).toHaveCount(0);
     await expect(list.getByRole('button', { name: /^Give back/ })).toHaveCount(0);

@@ -53,7 +53,7 @@ const post = (topicId: string) => ({ topicId, groupId: GROUP });
 const voter = (m: { uid: string }) => ({ userId: m.uid, voterName: 'V Lee', voterAvatar: null });
 const countsOf = (topicId: string) =>
   (running.backend.db.get(`polls/${topicId}`)?.data.answers as Record<string, number>[]).map(
-    (a) => Object.values(a)[0],
+    (a) => Object.values(a)[0] ?? 0,
   );
 const votesOf = (topicId: string) =>
   running.backend.db
@@ -158,7 +158,10 @@ describe('RSVP answers on the backend', () => {
         filters: [{ field: ['topicId'], op: '==', value: topicId }],
         orderBy: [],
       } as never)
-      .map((d) => ({ id: d.path.split('/')[1] ?? '', ...d.data }));
+      .map((d): Record<string, unknown> & { id: string } => ({
+        ...d.data,
+        id: d.path.split('/')[1] ?? '',
+      }));
 
   it("stores a member answer once, a guardian's roster answers in one batch, and undoes them", async () => {
     const topic = rsvpPost('rsvp-1');

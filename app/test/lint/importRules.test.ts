@@ -12,7 +12,8 @@ async function brokenRules(path: string, code: string): Promise<(string | null)[
   return (result?.messages ?? []).map((m) => m.ruleId);
 }
 
-describe('the import rules', () => {
+// The first lint builds the whole project's type information, which takes seconds on a busy machine.
+describe('the import rules', { timeout: 60_000 }, () => {
   it.each([
     [
       'a service draws a widget',

@@ -8,7 +8,8 @@ import {
 } from '../../src/models/dbCollections/rsvpAnswers.ts';
 import { Rosters } from '../../src/models/dbCollections/teams.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
-import { rsvpSections, sortDocs } from '../../src/screens/rsvpList/sections.ts';
+import type { MapValue } from '../../src/platform/db/index.ts';
+import { rsvpSections, sortDocs, type ListEntry } from '../../src/screens/rsvpList/sections.ts';
 import { answerFace, countsLine } from '../../src/widgets/rsvp/rsvpBlock.tsx';
 
 const yes2 = { attend: true, extra: 2, profileId: 'p1' };
@@ -115,7 +116,7 @@ describe('what the sheets and the list store', () => {
 });
 
 describe('the RSVP list', () => {
-  const a = (id: string, data: object) => ({ id, data: { ...data } });
+  const a = (id: string, data: MapValue): ListEntry => ({ id, data: { ...data } });
   it('totals Yes with guests, leaves empty sections out and matches members by user', () => {
     const answers = [0, 2, 1].map((extra, i) =>
       a(`y${i}`, { attend: true, extra, userId: `u${i}`, profileId: `p${i}` }),

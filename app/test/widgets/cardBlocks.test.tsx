@@ -458,8 +458,10 @@ describe('the score blocks', () => {
     ],
   ])('a game without a result, %s', async (_what, json, shown, hidden) => {
     const { container } = panel(json);
-    await vi.waitFor(() => expect(container.textContent).toContain(shown[0]));
-    for (const text of shown) expect(container.textContent).toContain(text);
+    // The record arrives by a read of its own, after the panel first draws.
+    await vi.waitFor(() => {
+      for (const text of shown) expect(container.textContent).toContain(text);
+    });
     for (const text of hidden) expect(container.textContent).not.toContain(text);
   });
 
