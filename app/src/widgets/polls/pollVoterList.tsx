@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { dbVoters } from '../../helpers/constants.ts';
+import { Queries } from '../../bloc/queries.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
@@ -20,15 +20,10 @@ export class _PollVoterListState extends ScreenState<PollVoterListProps> {
 
   override initState(): void {
     const { post, answerKey } = this.widget;
-    this.subscription = dbVoters
-      .where('topicId', '==', post.id)
-      .where('groupId', '==', post.groupId)
-      .where('answerKey', '==', answerKey)
-      .snapshots()
-      .subscribe({
-        next: (result) => this.setState(() => (this.result = result)),
-        error: (e: unknown) => console.debug(e),
-      });
+    this.subscription = Queries.answerVoters(post, answerKey).subscribe({
+      next: (result) => this.setState(() => (this.result = result)),
+      error: (e: unknown) => console.debug(e),
+    });
   }
 
   override dispose(): void {
