@@ -9,5 +9,9 @@ export default defineProject({
     include: ['test/**/*.test.ts'],
     setupFiles: ['test/appShell.ts'],
     passWithNoTests: true,
+    // These tests run a real backend over sockets, with real password hashing: the limits only
+    // catch a test that hangs, and must not fail one that a busy machine merely slows.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

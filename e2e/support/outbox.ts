@@ -28,3 +28,25 @@ export function mailedLink(to: string, kind: string): string | undefined {
   const mail = sentMail().findLast((m) => m.to === to && m.kind === kind);
   return mail?.text.match(/https?:\/\/\S+/)?.[0];
 }
+
+/** The requests the backend's rules let into a queue, as stored, with their writers. */
+export function queuedRequests(
+  collection: string,
+): { readonly writer: string; readonly data: Record<string, unknown> }[] {
+  const dataDir = process.env.QUILLMERE_E2E_DATA_DIR;
+  if (!dataDir) throw new Error('QUILLMERE_E2E_DATA_DIR is not set: the global setup did not run');
+  const db = new BetterSqlite3(join(dataDir, 'quillmere.db'), { readonly: true });
+  try {
+    return db
+      .prepare<[string], { writer: string; data: string }>(
+        'SELECT writer, data FROM requests WHERE collection = ? ORDER BY id',
+      )
+      .all(collection)
+      .map((row) => ({
+        writer: row.writer,
+        data: JSON.parse(row.data) as Record<string, unknown>,
+      }));
+  } finally {
+    db.close();
+  }
+}

@@ -79,7 +79,7 @@ test('an opened push leads to the screen its route names; on the messages tab no
 }) => {
   await signIn(page, appUrl, await newAccount(appUrl, 'opener'));
   await shell(page, (s) => s.openPush({ data: { route: 'alerts' } }));
-  await expect(visible(page).getByRole('heading', { name: 'Alerts' })).toBeVisible();
+  await expect(visible(page).getByRole('heading', { name: 'Notifications' })).toBeVisible();
   await shell(page, (s) => s.openPush({ data: { route: 'chatGroup' } }));
   await expect(visible(page).getByRole('heading', { name: 'Messages' })).toBeVisible();
   await shell(page, (s) => s.deliverPush({ data: {}, notification: { title: 'Quiet here' } }));

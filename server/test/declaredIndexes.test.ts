@@ -30,6 +30,10 @@ import { Auth } from '../../app/src/helpers/auth.ts';
 import { nextGroupPosition, visibleProfilesOf } from '../../app/src/helpers/groupSetup.ts';
 import { Notifications } from '../../app/src/helpers/notifications.ts';
 import {
+  currentAlertsOf,
+  markSimilarRequestsAsViewed,
+} from '../../app/src/models/dbCollections/alerts.ts';
+import {
   EngineFirestore,
   MemoryDocumentService,
   type DocumentService,
@@ -211,6 +215,9 @@ describe('the declared indexes', () => {
     const member = new FunctionsMember();
     await member.deleteQuestions({ id: 'member1', userId: 'reader1' });
     await member.cleanupZombieChat({ userId: 'reader1', groupId: 'group1' });
+    // The inbox's dismiss-all, and the requests marked read with the one opened.
+    await currentAlertsOf('reader1');
+    await markSimilarRequestsAsViewed('reader1', 'group1');
     // A game's panel: the team's record, of a season and of all seasons, and the next game.
     await teamRecord(group, 2);
     await teamRecord(group, null);
@@ -328,6 +335,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/groupSetup.ts',
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
+      'app/src/models/dbCollections/alerts.ts',
       'app/src/models/dbCollections/pollVotes.ts',
       'app/src/models/dbCollections/rsvpAnswers.ts',
       'app/src/widgets/rsvp/audience.ts',

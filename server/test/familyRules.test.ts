@@ -782,6 +782,41 @@ describe('posts and replies', () => {
   ]);
 });
 
+describe('posting where only admins start posts, and under the group name', () => {
+  beforeEach(() => {
+    server.backend.db.commit([update('groups/g1', { postPerms: 3 })]);
+  });
+  const as = (user: string, data: object = {}) =>
+    post({ userId: user, profileId: `p-${user}`, ...data });
+  table([
+    ['an admin posts', 'adam', as('adam'), 'ok'],
+    ['the owner posts under the group name', 'olga', as('olga', { useGroupName: true }), 'ok'],
+    ['a plain member posts', 'mia', as('mia'), 'permission-denied'],
+    ['a stranger posts', 'stan', as('stan'), 'permission-denied'],
+    ['a removed member posts', 'rex', as('rex'), 'permission-denied'],
+    [
+      'a plain member still replies',
+      'sam',
+      set('replies/new', { groupId: 'g1', topicId: 't1', userId: 'sam' }),
+      'ok',
+    ],
+    ['the author still edits their post', 'mia', update('topics/t1', { title: 'Edited' }), 'ok'],
+    [
+      'the author puts their post under the group name',
+      'mia',
+      update('topics/t1', { useGroupName: true }),
+      'permission-denied',
+    ],
+  ]);
+});
+
+describe('posting under the group name in an open group', () => {
+  table([
+    ['an admin', 'adam', post({ userId: 'adam', profileId: 'p-adam', useGroupName: true }), 'ok'],
+    ['a plain member', 'mia', post({ useGroupName: true }), 'permission-denied'],
+  ]);
+});
+
 const alert = (data: object) =>
   set('alerts/new', {
     userId: 'mia',
@@ -798,7 +833,7 @@ describe('alerts', () => {
     ['an admin alerts a member of the group', 'adam', alert({}), 'ok'],
     ['a plain member alerts another member', 'sam', alert({}), 'permission-denied'],
     ['a stranger alerts a member', 'stan', alert({}), 'permission-denied'],
-    ['a banned member alerts a member', 'rex', alert({}), 'permission-denied'],
+    ['a removed member alerts a member', 'rex', alert({}), 'permission-denied'],
     [
       'an admin alerts a stranger in the name of the group',
       'adam',
@@ -837,8 +872,32 @@ describe('alerts', () => {
       update('alerts/a-mia', { userId: 'sam' }),
       'permission-denied',
     ],
+    [
+      "a plain member marks another's alert read",
+      'sam',
+      update('alerts/a-mia', { viewed: true }),
+      'permission-denied',
+    ],
+    [
+      "a removed member dismisses another's alert",
+      'rex',
+      update('alerts/a-mia', { dismissed: true }),
+      'permission-denied',
+    ],
+    [
+      'the user dismisses their alert',
+      'mia',
+      update('alerts/a-mia', { dismissed: true, viewed: true }),
+      'ok',
+    ],
+    [
+      "the user rewrites their alert's title",
+      'mia',
+      update('alerts/a-mia', { title: 'Mine now' }),
+      'permission-denied',
+    ],
     ["an admin deletes a member's alert", 'adam', del('alerts/a-mia'), 'permission-denied'],
-    ['the user deletes their alert', 'mia', del('alerts/a-mia'), 'ok'],
+    ['the user deletes their alert', 'mia', del('alerts/a-mia'), 'permission-denied'],
   ]);
 });
 

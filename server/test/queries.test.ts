@@ -187,7 +187,14 @@ describe('the member and user queries', () => {
     });
   });
 
-  it.each<[string, () => Observable<QuerySnapshot> | null, string[], 'in order' | 'any order']>([
+  it.each<
+    [
+      string,
+      () => Observable<QuerySnapshot> | LiveWindow | null,
+      string[],
+      'in order' | 'any order',
+    ]
+  >([
     ['active members', () => Queries.groupMembers('groupM'), ['active', 'of-groupM'], 'any order'],
     ['pending requests', () => Queries.groupMembersPending('groupM'), ['pending'], 'any order'],
     ['banned members', () => Queries.groupMembersBanned('groupM'), ['banned'], 'any order'],

@@ -30,7 +30,8 @@ async function call(name: string, body: Record<string, string>): Promise<string>
   return `${reply.status} ${json.error?.code ?? 'ok'}`;
 }
 
-describe('guessing passwords', () => {
+// Fifty real password hashes, two at a time: seconds of work on a busy machine.
+describe('guessing passwords', { timeout: 60_000 }, () => {
   it('checks no more than 5 of 60 guesses sent at once, and the right one after them fails', async () => {
     const guesses = Array.from({ length: 59 }, (_, i) =>
       call('signIn', { email: EMAIL, password: `wrong-${i}` }),

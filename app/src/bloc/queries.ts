@@ -260,13 +260,15 @@ export class Queries {
     return ofUser((uid) => dbDrafts.where('userId', '==', uid).orderBy('createdAt', 'desc'));
   }
 
-  static alerts(dismissed: boolean): LiveQuery | null {
-    return ofUser((uid) =>
+  /** The user's current alerts, or the archive: read in pages, as an archive only grows. */
+  static alerts(dismissed: boolean): LiveWindow | null {
+    const q = userQuery((uid) =>
       dbAlerts
         .where('userId', '==', uid)
         .where('dismissed', '==', dismissed)
         .orderBy('createdAt', 'desc'),
     );
+    return q && windowed(q);
   }
 
   static alertsCount(): LiveQuery | null {

@@ -1,5 +1,6 @@
 import type { MapValue } from '../platform/db/index.ts';
 import type { ReactNode } from 'react';
+import type { Alerts } from '../models/dbCollections/alerts.ts';
 import type { Forms } from '../models/dbCollections/forms.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
@@ -53,6 +54,7 @@ export interface ScreenArgs {
     readonly fromOutside: boolean;
   };
   AlertsScreen: NoArgs;
+  AlertItem: { readonly alert: Alerts };
   CalendarScreen: NoArgs;
   UserMenuScreen: NoArgs;
   // A group's home and the roots of its sections.
@@ -81,6 +83,12 @@ export interface ScreenArgs {
   DirectoryScreen: NoArgs;
   GroupSettingsScreen: NoArgs;
   CommunicationsLandingScreen: NoArgs;
+  // The screens an alert leads to, on the group the session is in (`globals.lastGroupID`).
+  MemberManagementScreen: NoArgs;
+  GroupNotificationsScreen: NoArgs;
+  GroupProfileSettingsScreen: NoArgs;
+  TeamSettingsScreen: NoArgs;
+  ProfileLandingScreen: NoArgs;
   // Pushed screens.
   GroupRepliesScreen: {
     readonly post: Topics;
@@ -116,6 +124,8 @@ export interface ScreenArgs {
   RsvpListScreen: { readonly post: Topics; readonly group: Groups };
   // Views laid over a screen.
   InvitationCard: { readonly group: Groups };
+  /** A sheet of the post composer (audience, notices, scheduling, add-ons, media). */
+  ComposerSheet: { readonly title: string };
   InviteModal: { readonly groupId: string };
   FilterSubsScreen: {
     readonly group: Groups;

@@ -118,7 +118,6 @@ export const GroupsScreen = placeholder('Groups', {
 });
 export const MessagesScreen = placeholder('Messages', { tabRoot: true });
 export const ConversationItem = placeholder('Conversation');
-export const AlertsScreen = placeholder('Alerts', { tabRoot: true });
 export const CalendarScreen = placeholder('Calendar', { tabRoot: true });
 export const UserMenuScreen = placeholder('Account', {
   tabRoot: true,
@@ -149,13 +148,18 @@ export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
 export const GroupSettingsScreen = placeholder('Group Settings');
 export const CommunicationsLandingScreen = placeholder('Communications');
+// Where an alert's button leads.
+export const MemberManagementScreen = placeholder('Manage Members');
+export const GroupNotificationsScreen = placeholder('Notification Settings');
+export const GroupProfileSettingsScreen = placeholder('Contact Settings');
+export const TeamSettingsScreen = placeholder('Team Settings');
+export const ProfileLandingScreen = placeholder('Profiles');
 // Names the post it was opened on, so that a way to a post can be seen to arrive; and, as the
 // thread will, it records the viewer's visit when it opens, which puts the post's unread dot out.
 export const GroupRepliesScreen = placeholder<ScreenArgs['GroupRepliesScreen']>('Replies', {
   about: ({ post }) => post.title ?? '',
   onInit: (_context, { post }) => void updateViews(post, true, true),
 });
-export const PostAddScreen = placeholder('New post');
 export const UserProfileScreen = placeholder('Profile');
 export const HelpScreen = placeholder('Help');
 // Opened with the `code` of a tapped invitation short link.
@@ -206,6 +210,16 @@ export const FilterSubsScreen = placeholderView('Filter Posts');
 /** The question editor, laid over the screen that asks for a question: it closes with none. */
 export function FormsModal({ form }: { readonly form: unknown }) {
   const title = form ? 'Question' : 'New Question';
+  return (
+    <div style={{ padding: 16 }}>
+      <h2>{title}</h2>
+      <p>{title} is on its way.</p>
+    </div>
+  );
+}
+
+/** A sheet of the post composer that is not built yet: it shows its title and closes with none. */
+export function ComposerSheet({ title }: { readonly title: string }) {
   return (
     <div style={{ padding: 16 }}>
       <h2>{title}</h2>

@@ -24,6 +24,7 @@ const signupEditor = () => import('../screens/signups/signupCreation.tsx');
 const rsvpList = () => import('../screens/rsvpList/rsvpListPage.tsx');
 const groupHome = () => import('../screens/groupHome/index.ts');
 const groupAdd = () => import('../screens/adds/groupAdd.tsx');
+const alerts = () => import('../screens/alerts/index.ts');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -42,7 +43,8 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupsScreen: { load: async () => (await placeholders()).GroupsScreen },
   MessagesScreen: { load: async () => (await placeholders()).MessagesScreen },
   ConversationItem: { load: async () => (await placeholders()).ConversationItem },
-  AlertsScreen: { load: async () => (await placeholders()).AlertsScreen },
+  AlertsScreen: { load: async () => (await alerts()).AlertsScreen },
+  AlertItem: { load: async () => (await alerts()).AlertItem },
   CalendarScreen: { load: async () => (await placeholders()).CalendarScreen },
   UserMenuScreen: { load: async () => (await placeholders()).UserMenuScreen },
   GroupDetailScreen: { load: async () => (await groupHome()).GroupDetailScreen },
@@ -67,8 +69,17 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   CommunicationsLandingScreen: {
     load: async () => (await placeholders()).CommunicationsLandingScreen,
   },
+  MemberManagementScreen: { load: async () => (await placeholders()).MemberManagementScreen },
+  GroupNotificationsScreen: {
+    load: async () => (await placeholders()).GroupNotificationsScreen,
+  },
+  GroupProfileSettingsScreen: {
+    load: async () => (await placeholders()).GroupProfileSettingsScreen,
+  },
+  TeamSettingsScreen: { load: async () => (await placeholders()).TeamSettingsScreen },
+  ProfileLandingScreen: { load: async () => (await placeholders()).ProfileLandingScreen },
   GroupRepliesScreen: { load: async () => (await placeholders()).GroupRepliesScreen },
-  PostAddScreen: { load: async () => (await placeholders()).PostAddScreen },
+  PostAddScreen: { load: async () => (await import('../screens/adds/postAdd.tsx')).PostAddScreen },
   GroupAddScreen: { load: async () => (await groupAdd()).GroupAddScreen },
   UserProfileScreen: { load: async () => (await placeholders()).UserProfileScreen },
   HelpScreen: { load: async () => (await placeholders()).HelpScreen },
@@ -92,6 +103,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   InviteModal: { load: async () => (await placeholders()).InviteModal },
   FilterSubsScreen: { load: async () => (await placeholders()).FilterSubsScreen },
   FormsModal: { load: async () => (await placeholders()).FormsModal },
+  ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
 };
 
 type AnyScreen = Screen<ScreenName>;

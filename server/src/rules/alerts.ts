@@ -1,4 +1,4 @@
-import { activeMembership, standingMemberships, text } from './membership.ts';
+import { activeMembership, changedKeys, standingMemberships, text } from './membership.ts';
 import { byUserField } from './ownUser.ts';
 import { isGroupAdmin, isGroupOwner } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
@@ -26,9 +26,30 @@ function alertForAnother(r: RuleRequest): RuleDecision {
     : "only a group's administrators alert its members";
 }
 
-/** A user's alerts inbox: read, marked and removed by its user only. */
+/** What the recipient may change of an alert: whether it was read and whether it was dismissed. */
+const MARKS: ReadonlySet<string> = new Set(['viewed', 'dismissed']);
+
+/**
+ * A user's alerts inbox: read by its user, who marks an alert read or dismissed and changes
+ * nothing else of it. No client deletes an alert: dismissed ones stay in the user's archive.
+ */
 export const alertRules: RuleModule = {
   collections: ['alerts'],
-  check: (r) =>
-    r.op === 'create' && r.after?.data.userId !== r.uid ? alertForAnother(r) : byUserField(r),
+  check: (r) => {
+    switch (r.op) {
+      case 'create':
+        return r.after?.data.userId !== r.uid ? alertForAnother(r) : byUserField(r);
+      case 'delete':
+        return 'alerts are dismissed, never deleted';
+      case 'update': {
+        const own = byUserField(r);
+        if (own !== true) return own;
+        return changedKeys(r.before?.data, r.after?.data).every((k) => MARKS.has(k))
+          ? true
+          : 'an alert is changed only in "viewed" and "dismissed"';
+      }
+      default:
+        return byUserField(r);
+    }
+  },
 };

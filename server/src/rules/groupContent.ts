@@ -1,6 +1,6 @@
 import { subgroupCombinations } from '@quillmere/domain';
 import { activeMembership, changedKeys, containsOn, equalityOn, text } from './membership.ts';
-import { isGroupOrganizer } from './roles.ts';
+import { isGroupAdmin, isGroupOrganizer } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /**
@@ -79,14 +79,32 @@ function ownProfile(r: RuleRequest, profileId: unknown): boolean {
 }
 
 /**
+ * What only a group's admins may do with a post: start one where the group is not open to every
+ * member's posts ("postPerms" other than 1), and post under the group's name.
+ */
+function adminOnlyPosting(r: RuleRequest, groupId: string): RuleDecision {
+  const after = r.after?.data;
+  if (!after || isGroupAdmin(r.db, r.uid, groupId)) return true;
+  if (r.op === 'create' && (r.db.get(`groups/${groupId}`)?.data.postPerms ?? 1) !== 1)
+    return "only the group's admins start its posts";
+  if (after.useGroupName === true && r.before?.data.useGroupName !== true)
+    return "only the group's admins post under its name";
+  return true;
+}
+
+/**
  * Posts and replies: written by an active member as themself; changed and deleted by their author
  * or the group's organizers, who change neither the author nor the group.
  */
-function writeGroupContent(r: RuleRequest): RuleDecision {
+function writeGroupContent(r: RuleRequest, collection: string): RuleDecision {
   const doc = (r.op === 'create' ? r.after : r.before)?.data ?? {};
   const groupId = text(doc.groupId);
   if (!groupId || !activeMembership(r.db, r.uid, groupId))
     return "only the group's active members write its posts and replies";
+  if (collection === 'topics') {
+    const posting = adminOnlyPosting(r, groupId);
+    if (posting !== true) return posting;
+  }
   if (r.op === 'create')
     return doc.userId === r.uid && ownProfile(r, doc.profileId)
       ? true
@@ -115,6 +133,6 @@ export const groupContentRules: RuleModule = {
     const [collection = ''] = r.path.split('/');
     return r.op === 'get' || r.op === 'list'
       ? readGroupContent(r, collection)
-      : writeGroupContent(r);
+      : writeGroupContent(r, collection);
   },
 };

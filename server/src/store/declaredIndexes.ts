@@ -72,6 +72,7 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('drafts', 'userId', desc('createdAt')),
   declareIndex('alerts', 'userId', 'dismissed', desc('createdAt')),
   declareIndex('alerts', 'userId', 'viewed'),
+  declareIndex('alerts', 'userId', 'approvalGroup'),
 
   // A group's roster and history.
   declareIndex('rosters', 'groupId'),

@@ -1,4 +1,8 @@
+import { dbAlerts } from '../../helpers/constants.ts';
+import type { Firestore, QuerySnapshot } from '../../platform/db/index.ts';
+import { platform } from '../../platform/index.ts';
 import { DateTime, key, record } from '../record/index.ts';
+import { commitInChunks } from './batchWrites.ts';
 
 const always = { always: true } as const;
 const off = { default: false } as const;
@@ -57,4 +61,51 @@ export function unreadAlert(
   alert.createdAt = DateTime.now();
   alert.groupId = groupId;
   return alert;
+}
+
+/** The user's current alerts, read once, newest first as the inbox lists them. */
+export function currentAlertsOf(userId: string): Promise<QuerySnapshot> {
+  return dbAlerts
+    .where('userId', '==', userId)
+    .where('dismissed', '==', false)
+    .orderBy('createdAt', 'desc')
+    .get();
+}
+
+/** What the recipient marks on an alert: read, and dismissed into the archive. */
+export interface AlertMarks {
+  readonly viewed?: true;
+  readonly dismissed?: true;
+}
+
+/**
+ * Sets the marks in a transaction that reads the alert first, so that an alert deleted meanwhile
+ * is never written back into being.
+ */
+export function markAlert(
+  id: string,
+  marks: AlertMarks,
+  db: Firestore = platform().db,
+): Promise<void> {
+  return db.runTransaction(async (transaction) => {
+    const ref = db.doc(`${dbAlerts.path}/${id}`);
+    const alert = await transaction.get(ref);
+    if (alert.exists) transaction.update(ref, { ...marks });
+  });
+}
+
+/**
+ * Marks every unread alert the user was sent about the requests of `approvalGroup` as read: one
+ * read, then the updates in batches below the database's limit.
+ */
+export async function markSimilarRequestsAsViewed(
+  userId: string,
+  approvalGroup: string,
+): Promise<void> {
+  const result = await dbAlerts
+    .where('userId', '==', userId)
+    .where('approvalGroup', '==', approvalGroup)
+    .get();
+  const unread = result.docs.filter((doc) => doc.get('viewed') === false);
+  await commitInChunks(unread.map((doc) => (batch) => batch.update(doc.ref, { viewed: true })));
 }

@@ -45,26 +45,36 @@ export async function commitPartsThenSettings(
   await commitInChunks(writes);
 }
 
+export interface CountedOptions {
+  /** The count past which a batch is committed: a batch holds at most one more. */
+  readonly over?: number;
+  /** Takes a failure of the last commit instead of the caller, who then goes on. */
+  readonly lastCommitFailed?: (error: unknown) => void;
+}
+
 /**
  * The fan-out writers' batching: each recipient is counted, whether or not `write` added a write
  * for it (a member without a device still takes a place), and the batch is committed, and waited
- * for, once more than `BATCH_WRITES` have been counted since the last commit, and once more at
- * the end. A batch therefore holds at most 451 writes; a failed commit ends the walk.
+ * for, once more than `over` (`BATCH_WRITES`) have been counted since the last commit, and once
+ * more at the end, even when empty. A batch therefore holds at most 451 writes; a failed commit
+ * ends the walk.
  */
 export async function commitCounted<T>(
   recipients: readonly T[],
   write: (recipient: T, batch: WriteBatch) => void,
+  { over = BATCH_WRITES, lastCommitFailed }: CountedOptions = {},
 ): Promise<void> {
   let batch = platform().db.batch();
   let counted = 0;
   for (const recipient of recipients) {
     write(recipient, batch);
     counted++;
-    if (counted > BATCH_WRITES) {
+    if (counted > over) {
       await batch.commit();
       batch = platform().db.batch();
       counted = 0;
     }
   }
-  await batch.commit();
+  const last = batch.commit();
+  await (lastCommitFailed ? last.catch(lastCommitFailed) : last);
 }

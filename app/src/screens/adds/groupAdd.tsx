@@ -22,7 +22,6 @@ import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { preloadPicture } from '../../helpers/pictures.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
-import { qSpinner } from '../../helpers/spinners.tsx';
 import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
 import type { Forms } from '../../models/dbCollections/forms.ts';
 import { defaultRosterFields, Groups } from '../../models/dbCollections/groups.ts';
@@ -31,6 +30,7 @@ import { Users } from '../../models/dbCollections/users.ts';
 import { DateTime, recordFromDoc } from '../../models/record/index.ts';
 import { HintCustom, HINTS } from '../../widgets/hintCustom.tsx';
 import { pickCroppedImage } from '../../widgets/imageCropper.tsx';
+import { SavingAction, TOP_BAR_ACTION } from '../../widgets/topBarAction.tsx';
 import { QIcon } from '../../widgets/qIcon.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
 import {
@@ -400,21 +400,13 @@ export class _GroupAddState extends ScreenState<StateProps> {
   }
 
   #action(saving: boolean) {
-    if (saving)
-      return (
-        <span style={{ position: 'relative', display: 'inline-block' }}>
-          <span style={{ ...ACTION, color: 'transparent' }}>FINISH</span>
-          <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-            {qSpinner}
-          </span>
-        </span>
-      );
+    if (saving) return <SavingAction label="FINISH" />;
     const last = this.isLastPage;
     return (
       <button
         type="button"
         style={{
-          ...ACTION,
+          ...TOP_BAR_ACTION,
           background: last ? cssColor(0xff20c763) : 'transparent',
           color: last ? cssColor(0xffffffff) : cssColor(0xff3a99fe),
         }}
@@ -535,15 +527,6 @@ function emptyProfile(): Profiles {
   return profile;
 }
 
-const ACTION: CSSProperties = {
-  border: 0,
-  borderRadius: 4,
-  padding: '6px 12px',
-  marginRight: 8,
-  fontSize: 15,
-  fontFamily: 'robotoBold',
-  cursor: 'pointer',
-};
 // Padded inside its width, so that the pages stay exactly one screen apart.
 const PAGE: CSSProperties = {
   flex: '0 0 100%',

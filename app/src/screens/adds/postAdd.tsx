@@ -1,0 +1,929 @@
+import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { notificationsOffOutline } from 'ionicons/icons';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { PostInputs } from '../../bloc/inputs/postInputs.ts';
+import { Queries } from '../../bloc/queries.ts';
+import { useNavigator } from '../../framework/navigator/useNavigator.ts';
+import { ScreenState } from '../../framework/state.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
+import { Dialogs } from '../../functions/global/dialogs.ts';
+import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
+import { globals } from '../../globals.ts';
+import { Auth } from '../../helpers/auth.ts';
+import { dbBooks, dbGroups, dbPhotoSettings, dbPolls, dbTopics } from '../../helpers/constants.ts';
+import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
+import { Nav, type NavContext } from '../../helpers/nav.ts';
+import { Notifications } from '../../helpers/notifications.ts';
+import { screenOf, type Identified, type PostAddArgs } from '../../helpers/screenRoutes.ts';
+import { LocalStorage } from '../../helpers/storage.ts';
+import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
+import { NavTab } from '../../models/classes/navTab.ts';
+import { Sidebars } from '../../models/classes/sidebars.ts';
+import { sportTypes } from '../../models/classes/sportTypes.ts';
+import { subgroupCombinations, type SubgroupCode } from '../../models/classes/subgroupCode.ts';
+import type { FormQuestionType, Forms } from '../../models/dbCollections/forms.ts';
+import { FormSettings, saveFormQuestions } from '../../models/dbCollections/forms.ts';
+import { Groups } from '../../models/dbCollections/groups.ts';
+import { Memberships } from '../../models/dbCollections/memberships.ts';
+import { PhotoSettings } from '../../models/dbCollections/photoSettings.ts';
+import type { Polls } from '../../models/dbCollections/polls.ts';
+import type { EventNotifications } from '../../models/dbCollections/queues.ts';
+import { saveSignupList, TaskSettings } from '../../models/dbCollections/signups.ts';
+import { Topics } from '../../models/dbCollections/topics.ts';
+import { DateTime, recordFromDoc } from '../../models/record/index.ts';
+import type { MapValue } from '../../platform/db/index.ts';
+import { HintCustom, HINTS } from '../../widgets/hintCustom.tsx';
+import { SavingAction, TOP_BAR_ACTION } from '../../widgets/topBarAction.tsx';
+import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
+import { TopNavHeader, TopNavTabs, TopNavTitle } from '../../widgets/topNavBar.tsx';
+import { CreateAndEditPost, contestWords } from '../common/createAndEditPost.ts';
+import { RowBody, RowTitle, TextController } from '../common/rows.tsx';
+import { alertTextOf, isContest, landingOf, refusalOf } from './postChecks.ts';
+
+export const WRITE_FAILED = 'Something went wrong writing to the db';
+export const BOOK_LINK_FAILED = 'Error creating a book';
+export const ADMINS_ONLY = 'Sorry, this group only allows admins to start a topic.';
+/** A sign-up list or a form longer than this is not saved with the post. */
+export const MAX_SIGNUP_ITEMS = 100;
+export const MAX_FORM_QUESTIONS = 50;
+
+/** One ticked subgroup choice: subgroup letter to whether it is chosen. */
+export type AudienceEntry = Record<string, boolean>;
+
+/** A sister group a copy of the post goes to, as the cross-posting sheet hands it over. */
+export interface SisterGroupEntry {
+  /** The sister group's subgroup choice, in letter order. */
+  readonly keys: readonly AudienceEntry[];
+  readonly profileID: string | null;
+  readonly profileName: string | null;
+  readonly profileURL: string | null;
+  /** The number of the sister group's subgroups. */
+  readonly maxChoices: number;
+  readonly name: string | null;
+  readonly groupName: string | null;
+  readonly groupAvatar: string | null;
+  readonly seasonID: number | null;
+}
+
+/** One sign-up item as the sign-up editor hands it over. */
+export interface SignupEntry {
+  readonly task: string;
+  readonly quantity: number;
+  readonly start: Date | null;
+  readonly end: Date | null;
+}
+
+/**
+ * Publishes the picked media of a written post once for all its copies (found through the copy
+ * ids). The composer's media block fills it in; until then nothing is ever picked.
+ */
+export interface PostMediaPublisher {
+  publish(
+    picked: { images: readonly Blob[]; attachments: readonly Blob[]; video: Blob | null },
+    post: Topics,
+    membership: Memberships,
+    ids: { crosspostId: string; recurringId: string },
+  ): Promise<void>;
+}
+
+const noMediaPublisher: PostMediaPublisher = { publish: () => Promise.resolve() };
+
+export type PostAddProps = PostAddArgs & { readonly context: NavContext };
+
+/** A group the picker offers: its id, its name, and whether the membership is still a request. */
+export interface PickableGroup {
+  readonly id: string;
+  readonly name: string;
+  readonly pending: boolean;
+}
+
+/** Referrers from which closing the composer also forgets the last group. */
+const FORGETTING_REFERRERS = new Set(['home', 'calendar', 'groups', 'discover', 'messages']);
+const WEEKDAYS = ['Su', 'M', 'T', 'W', 'Th', 'F', 'S'] as const;
+
+/**
+ * The new-post screen: the loads of the author's membership, roles and group, the form with its
+ * rows, and the save that writes the post, its add-ons and its copies in sister groups.
+ */
+export class _PostAddState extends ScreenState<PostAddProps> {
+  readonly auth = new Auth();
+  readonly functions = new FunctionsGlobal(new Dialogs());
+  readonly media = new MediaHelpers(new FunctionsGlobal());
+  readonly nav = new Nav();
+  readonly notifications = new Notifications(this.functions);
+  readonly localStorage = new LocalStorage();
+  readonly createAndEditPost = new CreateAndEditPost(this.functions);
+  readonly postInputs = new PostInputs();
+  /** Where picked media go once the post is written; the media block plugs in here. */
+  mediaPublisher: PostMediaPublisher = noMediaPublisher;
+
+  post = emptyOf(() => new Topics());
+  group = emptyOf(() => new Groups());
+  membership = emptyOf(() => new Memberships());
+  /** The book of a book-club meeting; the book block fills it in. */
+  book: Identified = { id: null };
+  sidebars = emptyOf(() => new Sidebars());
+  isAdmin = false;
+  isOwner = false;
+  loaded = false;
+  saving = false;
+  muted = false;
+  markActivity = false;
+  alertText = 'posted new content';
+  showEventBlock = false;
+  isRecurring = false;
+  repeatUntil: Date | null = null;
+  readonly weekdayNumbers: Readonly<Record<string, number>> = {
+    ...{ Su: 7, M: 1, T: 2, W: 3, Th: 4, F: 5, S: 6 },
+  };
+  days: Record<string, boolean>[] = WEEKDAYS.map((d) => ({ [d]: false }));
+  defaultStart = new Date();
+  images: Blob[] = [];
+  attachments: Blob[] = [];
+  video: Blob | null = null;
+  pickingImages = false;
+  poll: Polls | null = null;
+  forms: Forms[] = [];
+  editorForms: Forms[] = [];
+  formSettings = emptyOf(() => new FormSettings());
+  tasks: SignupEntry[] = [];
+  taskSettings = emptyOf(() => new TaskSettings());
+  photoSettings = emptyOf(() => new PhotoSettings());
+  eventNotifications: EventNotifications[] = [];
+  crossPosting = false;
+  sisterGroups = new Map<string, SisterGroupEntry>();
+  audience: AudienceEntry[] = [];
+  inSubgroup = false;
+  inSubTeam = false;
+  subTeamName = '';
+  seasonIndex: number | null = null;
+  petId: string | null = null;
+  memId: string | null = null;
+  petMainFeed = false;
+  keepsakeMainFeed = false;
+  readonly titleController = new TextController();
+  readonly bodyController = new TextController();
+  /** The groups the picker offers, once read. */
+  pickable: PickableGroup[] | null = null;
+  /** The save started by "Post", for tests to wait on. */
+  saved: Promise<void> = Promise.resolve();
+
+  get newPostArgs(): Extract<PostAddArgs, { cloneId: null }> | null {
+    return this.widget.cloneId === null ? this.widget : null;
+  }
+
+  override initState(): void {
+    this.group.id = globals.lastGroupID;
+    this.post.type = 1;
+    void this._initData();
+  }
+
+  override dispose(): void {
+    this.postInputs.dispose();
+  }
+
+  async _initData(): Promise<void> {
+    const args = this.newPostArgs;
+    const start = new Date();
+    start.setMinutes(0, 0, 0);
+    this.defaultStart = args?.lastGameDate ?? start;
+    const groupId = this.group.id;
+    if (!groupId || groupId.length <= 5) {
+      void this.#loadPickable();
+      return;
+    }
+    const found = await this.auth.checkMembership(this.widget.context, groupId, true);
+    if (Object.keys(found).length === 0) return;
+    this.membership = recordFromMap(() => new Memberships(), found);
+    this.membership.id = typeof found.id === 'string' ? found.id : null;
+    const roles = await this.auth.getRoles(groupId);
+    this.isAdmin = this.auth.isAdmin(roles);
+    this.isOwner = this.auth.isOwner(roles);
+    globals.lastSubgroupID = this.membership.subgroupsId ?? 0;
+    const snapshot = await dbGroups.doc(groupId).get();
+    if (!snapshot.exists) return;
+    this.group = recordFromDoc(() => new Groups(), snapshot);
+    this.group.id = snapshot.id;
+    if (this.isAdmin) {
+      const stored = await this.localStorage.readValue(`${groupId}useGroupName`);
+      if (stored === 'true') this.post.useGroupName = true;
+    }
+    this.sidebars = recordFromMap(() => new Sidebars(), this.group.sidebarItems ?? {});
+    this.#fillAudience();
+    const seasons = this.group.seasons ?? [];
+    if (seasons.length > 0) this.seasonIndex = seasons.length - 1;
+    // Cloning and drafts start from their own post; both come with their own screens' work.
+    this._initTheBlocks(args?.postType ?? null);
+    if (!this.mounted) return;
+    this.setState(() => (this.loaded = true));
+  }
+
+  /** The subgroups offered as the audience, the author's own ticked. */
+  #fillAudience(): void {
+    const own = this.membership.subgroupsId ?? 0;
+    const letters = subgroupCombinations[own] ?? '';
+    const subteams: Readonly<Record<string, unknown>> = this.group.subteams ?? {};
+    const entries: AudienceEntry[] = [];
+    for (const letter of Object.keys(this.group.subgroups ?? {})) {
+      if (own === 0 || letters.includes(letter)) {
+        entries.push({ [letter]: true });
+        if (subteams[letter] === true) this.inSubTeam = true;
+        else this.inSubgroup = true;
+      } else if (this.group.membersChooseSubs === true) entries.push({ [letter]: false });
+    }
+    this.audience = entries.sort((a, b) =>
+      (Object.keys(a)[0] ?? '').localeCompare(Object.keys(b)[0] ?? ''),
+    );
+  }
+
+  async #loadPickable(): Promise<void> {
+    const query = Queries.membershipsGroups();
+    if (!query) return;
+    try {
+      const snapshot = await firstValueFrom(query);
+      const groups = await Promise.all(
+        snapshot.docs.map(async (doc) => {
+          const m = recordFromDoc(() => new Memberships(), doc);
+          const group = m.groupId ? await dbGroups.doc(m.groupId).get() : null;
+          const name = group?.exists ? String(group.data()?.name ?? '') : '';
+          return { id: m.groupId ?? '', name, pending: m.pending === true };
+        }),
+      );
+      this.setState(() => (this.pickable = groups.filter((g) => g.id !== '')));
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  _initTheBlocks(postType: number | null): void {
+    const args = this.newPostArgs;
+    switch (postType) {
+      case 1:
+      case 3:
+      case 4:
+      case 5:
+        this.post.type = postType;
+        break;
+      case 2:
+        this.post.type = 2;
+        this.showEventBlock = true;
+        break;
+      case 6:
+        this.post.type = 6;
+        this.petId = args?.pet?.id ?? null;
+        this.showEventBlock = false;
+        break;
+      case 7:
+        this.post.type = 7;
+        this.memId = args?.mem?.id ?? null;
+        this.showEventBlock = false;
+        break;
+      case 8:
+        this.post.type = 8;
+        this.showEventBlock = false;
+        break;
+      case 9:
+        this.#meetingOn();
+        break;
+      case 10:
+        this.#contestOn();
+        break;
+    }
+  }
+
+  _selectGroup(groupId: string, pending: boolean): void {
+    if (pending) return;
+    globals.lastGroupID = groupId;
+    this.setState(() => (this.group.id = groupId));
+    void this._initData();
+  }
+
+  // The type tabs.
+
+  _switchToPost(): void {
+    this.setState(() => {
+      Object.assign(this.post, { type: 1, book: false, game: false, onlyEvents: 0 });
+      this.showEventBlock = false;
+    });
+  }
+
+  _switchToEvent(): void {
+    this.setState(() => {
+      Object.assign(this.post, { type: 2, book: false, game: false, onlyEvents: 0 });
+      this.showEventBlock = true;
+    });
+  }
+
+  _switchToMeeting(): void {
+    this.setState(() => this.#meetingOn());
+  }
+
+  _switchToContest(): void {
+    this.setState(() => this.#contestOn());
+  }
+
+  #meetingOn(): void {
+    Object.assign(this.post, { book: true, game: false, type: 9, onlyEvents: 0 });
+    if (this.sidebars.bookMeetings === true) this.showEventBlock = true;
+  }
+
+  #contestOn(): void {
+    Object.assign(this.post, { game: true, book: false, type: 10, onlyEvents: 1 });
+    if (this.sidebars.games === true) this.showEventBlock = true;
+  }
+
+  // Leaving.
+
+  _goBack(): void {
+    if (this.saving) return;
+    if (FORGETTING_REFERRERS.has(globals.referrer ?? '')) globals.lastGroupID = null;
+    void this.widget.context.pop();
+  }
+
+  _returnToOriginPage(): void {
+    const post = this.post;
+    this.localStorage.writeValue(
+      `${this.group.id}useGroupName`,
+      String(post.useGroupName === true),
+    );
+    const context = this.widget.context;
+    switch (landingOf(post)) {
+      case 'games':
+        return this.nav.goGames(context, post.calendarDate?.toDate() ?? null);
+      case 'bookMeetings':
+        return this.nav.goBookMeetings(context);
+      case 'back':
+        return void context.pop();
+      case 'calendar':
+        return this.nav.goCalendarGroup(context);
+      case 'home':
+        return this.nav.goDetail(context, this.group);
+    }
+  }
+
+  // Saving.
+
+  /** The "Post" action: takes the texts, words the notice, and starts the save. */
+  _save(): void {
+    if (this.saving) return;
+    this.post.title = this.postInputs.submitTitle() ?? '';
+    this.post.body = this.postInputs.submitBody() ?? '';
+    this._setAlertText();
+    // The recurring series has its own save, which comes with the event block.
+    this.saved = this._saveTopic();
+  }
+
+  _setAlertText(): void {
+    const { alertText, markActivity } = alertTextOf(this.post, this.group, this.isRecurring);
+    this.alertText = alertText;
+    this.markActivity = markActivity;
+  }
+
+  async _saveTopic(): Promise<void> {
+    const post = this.post;
+    const subgroupCount = Object.keys(this.group.subgroups ?? {}).length;
+    post.subgroupIds = this.functions.populateSubgroups(this.audience);
+    post.subgroupsId = this.functions.populateSubgroupID(this.audience, subgroupCount);
+    const refusal = refusalOf({
+      post,
+      group: this.group,
+      sidebars: this.sidebars,
+      isAdmin: this.isAdmin,
+      inSubTeam: this.inSubTeam,
+      audience: this.audience,
+      pickedPhotos: this.images.length,
+      pickedAttachments: this.attachments.length,
+      pickedVideo: this.video !== null,
+    });
+    if (refusal) return this.#refuse(refusal);
+    this.setState(() => (this.saving = true));
+    this.#fillPost();
+    if (this.sisterGroups.size === 0) {
+      const written = await this._writeToDb(post);
+      if (!written) return this.setState(() => (this.saving = false));
+      if (post.type === 9 || post.book === true) await this._updateBook(post);
+      if (post.type === 10 || post.game === true) {
+        if (!(await this.createAndEditPost.createGame()))
+          console.debug('Error creating a game entry');
+      }
+      await this._uploadFiles(post.crosspostId ?? '', '', post);
+      if (!this.muted) this.#notify(post, this.#sender());
+      return this._returnToOriginPage();
+    }
+    const written = await this._writeToDb(post);
+    const main = written ? { id: post.id, subgroupsId: post.subgroupsId } : null;
+    if (main && !this.muted) this.#notify(post, this.#sender());
+    for (const [groupId, entry] of this.sisterGroups) {
+      // The one record is rewritten for each copy: its map is made without an id.
+      Object.assign(post, {
+        id: null,
+        groupId,
+        profileId: entry.profileID,
+        profileURL: entry.profileURL,
+        profileName: entry.profileName,
+        seasonId: entry.seasonID,
+        subgroupIds: this.functions.populateSubgroups(entry.keys),
+        subgroupsId: this.functions.populateSubgroupID(entry.keys, entry.maxChoices),
+      });
+      const copy = await this._writeToDb(post);
+      const sender = post.useGroupName === true ? entry.groupName : entry.profileName;
+      if (copy && !this.muted) this.#notify(post, sender ?? '');
+    }
+    if (!main) return this.setState(() => (this.saving = false));
+    await this._uploadFiles(post.crosspostId ?? '', '', post);
+    this._returnToOriginPage();
+  }
+
+  /** The values every saved post takes besides what the blocks set. */
+  #fillPost(): void {
+    const post = this.post;
+    const m = this.membership;
+    const type = post.type ?? 1;
+    if (!post.calendarDate) {
+      post.allDay = false;
+      post.onlyEvents = 0;
+    }
+    post.discussion = !!post.body || !!post.title;
+    if (type >= 6 && type <= 8) post.discussion = false;
+    if (type === 6) post.onlyEvents = this.petMainFeed ? 0 : 6;
+    if (type === 7) post.onlyEvents = 7;
+    if (type === 8) post.onlyEvents = this.keepsakeMainFeed ? 0 : 8;
+    post.createdAt = DateTime.now();
+    post.groupId = this.group.id;
+    post.profileId = m.profileId;
+    post.profileName = this.functions.fullNameNoCapitalize(m.toJson());
+    post.profileURL = m.avatarURL;
+    post.userId = m.userId;
+    post.recurringId = '';
+    post.crosspostId = this.sisterGroups.size > 0 ? this.functions.generateHash(20) : '';
+    if (type === 6 && this.petId) Object.assign(post, { petId: this.petId, pet: true });
+    if (type === 7 && this.memId) Object.assign(post, { memId: this.memId, memoriam: true });
+    if (type === 8) post.keepsake = true;
+    if (type === 9) Object.assign(post, { book: true, bookId: this.book.id });
+    if (type === 10) post.game = true;
+    if (this.seasonIndex !== null && (isContest(post) || post.rsvpRoster === true))
+      post.seasonId = this.seasonIndex;
+  }
+
+  /** The sender of the main post's notice: the group's name or the author's. */
+  #sender(): string {
+    return this.post.useGroupName === true
+      ? (this.group.name ?? '')
+      : this.functions.fullNameNoCapitalize(this.membership.toJson());
+  }
+
+  #notify(post: Topics, sender: string): void {
+    const code: SubgroupCode = post.subgroupsId ?? 0;
+    void this.notifications.contentUpdatePost(
+      `${sender} ${this.alertText}`,
+      post.groupId,
+      subgroupCombinations[code] ?? '',
+      post.id,
+      this.markActivity,
+    );
+  }
+
+  /** Adds one post document and starts its add-ons: the written record, or null. */
+  async _writeToDb(post: Topics): Promise<Topics | null> {
+    let result: Topics | null = null;
+    try {
+      const ref = await dbTopics.add(post.toJson());
+      post.id = ref.id;
+      if (post.poll === true && this.poll) void this._addPoll(post);
+      if (post.task === true) void this._addTask(post);
+      if (post.customForm === true) void this._addCustomForm(post);
+      if (post.album === true) void this._addPhotoSettings(post);
+      void this.createAndEditPost.addEventReminders(post, this.eventNotifications);
+      result = post;
+    } catch (error) {
+      console.error(error);
+      this.#refuse(WRITE_FAILED);
+    }
+    if (this.markActivity)
+      void this.functions.updateLastGroupActivity(
+        post.groupId ?? '',
+        post.subgroupsId ?? 0,
+        globals.uid ?? '',
+      );
+    return result;
+  }
+
+  #addOnPost(post: Topics) {
+    return {
+      topicId: post.id ?? '',
+      groupId: post.groupId ?? '',
+      userId: globals.uid ?? '',
+      createdAt: DateTime.now(),
+    };
+  }
+
+  async _addPoll(post: Topics): Promise<void> {
+    const poll = this.poll;
+    if (!poll || !post.id) return;
+    Object.assign(poll, {
+      topicId: post.id,
+      createdAt: DateTime.now(),
+      groupId: post.groupId,
+      authorId: this.membership.userId,
+    });
+    await dbPolls.doc(post.id).set(poll.toJson()).catch(printed);
+  }
+
+  async _addTask(post: Topics): Promise<void> {
+    if (this.tasks.length > MAX_SIGNUP_ITEMS) return;
+    const items = this.tasks.map((t) => ({
+      task: t.task,
+      quantity: t.quantity,
+      startAt: t.start ? DateTime.fromDate(t.start) : null,
+      endAt: t.end ? DateTime.fromDate(t.end) : null,
+    }));
+    const settings = this.taskSettings;
+    await saveSignupList(
+      { title: settings.title ?? '', locked: settings.locked === true, items },
+      { ...this.#addOnPost(post), userId: settings.userId ?? globals.uid ?? '' },
+    ).catch(printed);
+  }
+
+  async _addCustomForm(post: Topics): Promise<void> {
+    if (this.forms.length > MAX_FORM_QUESTIONS) return;
+    const settings = this.formSettings;
+    const questions = this.forms.map((f) => ({
+      question: f.question ?? '',
+      questionType: (f.questionType ?? 1) as FormQuestionType,
+      public: f.public === true,
+      mandatory: f.mandatory === true,
+      choices: f.choices ?? [],
+    }));
+    await saveFormQuestions(
+      {
+        title: settings.title ?? '',
+        locked: settings.locked === true,
+        requireCompletion: settings.requireCompletion === true,
+        questions,
+      },
+      { ...this.#addOnPost(post), userId: this.membership.userId ?? globals.uid ?? '' },
+    ).catch(printed);
+  }
+
+  async _addPhotoSettings(post: Topics): Promise<void> {
+    if (!post.id) return;
+    this.photoSettings.groupId = post.groupId;
+    await dbPhotoSettings.doc(post.id).set(this.photoSettings.toJson()).catch(printed);
+  }
+
+  /** Publishes the picked media once, for the post and every copy of it. */
+  async _uploadFiles(crosspostId: string, recurringId: string, post: Topics): Promise<void> {
+    if (this.images.length === 0 && this.attachments.length === 0 && !this.video) return;
+    await this.mediaPublisher.publish(
+      { images: this.images, attachments: this.attachments, video: this.video },
+      post,
+      this.membership,
+      { crosspostId, recurringId },
+    );
+  }
+
+  async _updateBook(post: Topics): Promise<boolean> {
+    if (!post.bookId) return false;
+    try {
+      await dbBooks.doc(post.bookId).update({
+        topicId: post.id,
+        calendarDate: post.calendarDate?.toDate() ?? null,
+      });
+      return true;
+    } catch (error) {
+      console.debug(`book creation error = ${String(error)}`);
+      this.#refuse(BOOK_LINK_FAILED);
+      return false;
+    }
+  }
+
+  /** Opens one of the composer's sheets; those not built yet close with nothing chosen. */
+  async _openSheet(title: ComposerSheetTitle): Promise<void> {
+    this.functions.dismissKeyboard();
+    await this.functions.modal(this.widget.context, screenOf('ComposerSheet', { title }));
+  }
+
+  #refuse(title: string): void {
+    this.functions.toast(ToastColors.red, this.widget.context, 4, { title });
+  }
+
+  // Drawing.
+
+  /** The bar's title and subtitle by kind of post. */
+  titles(): { title: string; subtitle: string } {
+    const { post, group } = this;
+    const name = group.name ? group.name : ' ';
+    if (!this.loaded && !group.id)
+      return { title: 'Select Group', subtitle: 'The group where you want to post' };
+    if (post.game === true)
+      return {
+        title: `New ${this.functions.capitalize(contestWords(group).singular)}`,
+        subtitle: name,
+      };
+    if (post.book === true) return { title: 'New Bookclub Meeting', subtitle: name };
+    switch (post.type) {
+      case 6:
+        return { title: 'New Pet Post', subtitle: name };
+      case 7:
+        return { title: 'Share a Memory', subtitle: name };
+      case 8:
+        return { title: 'New Keepsake', subtitle: name };
+      case 2:
+        return { title: 'New Event', subtitle: name };
+      default:
+        return { title: group.name ? 'New Post' : ' ', subtitle: name };
+    }
+  }
+
+  /** Members may write here: the group is open to everybody's posts, or they run it. */
+  get mayPost(): boolean {
+    return this.group.postPerms === 1 || this.isAdmin || this.isOwner;
+  }
+
+  /** The type tabs: one icon for the pet, memory and keepsake posts, the kinds otherwise. */
+  tabs(): NavTab[] {
+    if (!this.loaded) return [];
+    const { post } = this;
+    const type = post.type ?? 1;
+    if (type === 6) return [new NavTab('', 59523)];
+    if (type === 7) return [new NavTab('', 59510)];
+    if (type === 8) return [new NavTab('', 59494)];
+    const tab = (label: string, icon: number, selected: boolean, go: () => void) =>
+      new NavTab(label, icon, selected ? null : go, selected);
+    const tabs = [
+      tab('Post', 59444, type === 1, () => this._switchToPost()),
+      tab('Event', 59418, type === 2, () => this._switchToEvent()),
+    ];
+    if (this.sidebars.bookMeetings === true)
+      tabs.push(tab('Meeting', 59410, post.book === true, () => this._switchToMeeting()));
+    if (this.sidebars.games === true && this.isAdmin) {
+      const sport = sportTypes.get(this.group.sportType ?? 100);
+      tabs.push(
+        tab(
+          this.functions.capitalize(contestWords(this.group).singular),
+          sport?.icon ?? 0,
+          post.game === true,
+          () => this._switchToContest(),
+        ),
+      );
+    }
+    return tabs;
+  }
+
+  build() {
+    const { title, subtitle } = this.titles();
+    return (
+      <IonPage>
+        <TopNavHeader>
+          <IonButtons slot="start">
+            <IonButton aria-label="Close" disabled={this.saving} onClick={() => this._goBack()}>
+              <QIcon glyph={navCloseIcon()} />
+            </IonButton>
+          </IonButtons>
+          <TopNavTitle title={title} subtitle={subtitle} />
+          <IonButtons slot="end">
+            {this.group.id && this.loaded ? (
+              <PostAction
+                saving={this.saving}
+                canSubmit={this.postInputs.canSubmit}
+                onPost={() => this._save()}
+              />
+            ) : null}
+          </IonButtons>
+        </TopNavHeader>
+        <IonContent>
+          <div style={{ height: '100%' }} onClick={() => this.functions.dismissKeyboard()}>
+            {this.#body()}
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  #body() {
+    if (!this.group.id) return this._groupNotice();
+    if (!this.loaded) return <TopNavTabs tabs={[]} />;
+    return this.mayPost ? this._postForm() : <WarningNoticePost />;
+  }
+
+  _groupNotice() {
+    const groups = this.pickable;
+    if (!groups) return null;
+    return (
+      <ul aria-label="Your groups" style={PICKER}>
+        {groups.map((g) => (
+          <li key={g.id}>
+            <button
+              type="button"
+              style={PICKER_ROW}
+              onClick={() => this._selectGroup(g.id, g.pending)}
+            >
+              {g.name}
+              {g.pending ? ' (pending)' : ''}
+            </button>
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  /** The bar under the form: who posts, the audience, notices, scheduling, add-ons and media. */
+  #toolBar() {
+    const type = this.post.type ?? 1;
+    const tool = (title: ComposerSheetTitle, drawn: ReactNode) => (
+      <button
+        type="button"
+        aria-label={title}
+        style={TOOL}
+        onClick={(e) => {
+          e.stopPropagation();
+          void this._openSheet(title);
+        }}
+      >
+        {drawn}
+      </button>
+    );
+    const icon = (codePoint: number, color = this.functions.iconColor()) =>
+      qGlyph(codePoint, 24, color);
+    const author =
+      this.post.useGroupName === true
+        ? (this.group.name ?? '')
+        : this.functions.fullName(this.membership.toJson());
+    return (
+      <div role="toolbar" aria-label="Post tools" style={TOOL_BAR}>
+        <button
+          type="button"
+          style={{ ...TOOL, flex: 1, justifyContent: 'flex-start' }}
+          onClick={() => void this._openSheet('Posting Profile')}
+        >
+          {author}
+        </button>
+        {Object.keys(this.group.subgroups ?? {}).length > 0
+          ? tool('Audience', <QIcon glyph={icon(59592)} />)
+          : null}
+        {this.isAdmin
+          ? tool(
+              'Notifications',
+              this.muted ? (
+                <IonIcon
+                  icon={notificationsOffOutline}
+                  style={{ fontSize: 24, color: cssColor(0xfff65857) }}
+                />
+              ) : (
+                <QIcon glyph={icon(59520)} />
+              ),
+            )
+          : null}
+        {tool('Scheduling', <QIcon glyph={icon(59581)} />)}
+        {type === 6 || type === 7 ? null : tool('Add-ons', <QIcon glyph={icon(59529)} />)}
+        {tool('Media', <QIcon glyph={icon(59631)} />)}
+      </div>
+    );
+  }
+
+  _postForm() {
+    const { post } = this;
+    return (
+      <div style={{ position: 'relative', minHeight: '100%' }}>
+        <div style={{ paddingBottom: 100 }}>
+          <TopNavTabs tabs={this.tabs()} />
+          <RowTitle inputs={this.postInputs} controller={this.titleController} post={post} />
+          <RowBody
+            inputs={this.postInputs}
+            controller={this.bodyController}
+            group={this.group}
+            media={this.images.length > 0 || post.video === true}
+            post={post}
+          />
+          {/* The media, event, book and add-on blocks come with their own screens' work. */}
+        </div>
+        <div style={HINT_MEDIA}>
+          <HintCustom
+            hintKey="createPostMedia"
+            text={HINTS.createPostMedia.text}
+            alignment="bottomRight"
+          />
+        </div>
+        {this.#toolBar()}
+        <div style={HINT_TYPES}>
+          <HintCustom
+            hintKey="createPostType2"
+            text={HINTS.createPostType2.text}
+            alignment="topCenter"
+          />
+        </div>
+      </div>
+    );
+  }
+}
+
+type ComposerSheetTitle =
+  'Posting Profile' | 'Audience' | 'Notifications' | 'Scheduling' | 'Add-ons' | 'Media';
+
+/** The "Post" action: green while the texts may be saved, grey while not, a spinner while saving. */
+function PostAction({
+  saving,
+  canSubmit,
+  onPost,
+}: {
+  readonly saving: boolean;
+  readonly canSubmit: Observable<boolean>;
+  readonly onPost: () => void;
+}) {
+  const [allowed, setAllowed] = useState(false);
+  useEffect(() => {
+    const subscription = canSubmit.subscribe(setAllowed);
+    return () => subscription.unsubscribe();
+  }, [canSubmit]);
+  if (saving) return <SavingAction label="Post" />;
+  return (
+    <button
+      type="button"
+      disabled={!allowed}
+      style={{
+        ...TOP_BAR_ACTION,
+        background: cssColor(allowed ? 0xff41c81b : 0xffb6b6b6),
+        color: cssColor(0xffffffff),
+      }}
+      onClick={allowed ? onPost : undefined}
+    >
+      Post
+    </button>
+  );
+}
+
+/** What a member sees in a group where only its admins start topics. */
+export function WarningNoticePost() {
+  return (
+    <div style={{ marginTop: 40, textAlign: 'center' }}>
+      <QIcon glyph={qGlyph(0xe002, 24, cssColor(0xfff65857))} />
+      <p style={{ color: cssColor(0xff999999), fontSize: 11 }}>{ADMINS_ONLY}</p>
+    </div>
+  );
+}
+
+function emptyOf<R extends { fromJson(map: MapValue): void }>(make: () => R): R {
+  const r = make();
+  r.fromJson({});
+  return r;
+}
+
+function recordFromMap<R extends { fromJson(map: MapValue): void }>(
+  make: () => R,
+  map: MapValue,
+): R {
+  const r = make();
+  r.fromJson(map);
+  return r;
+}
+
+const printed = (error: unknown) => console.error(error);
+
+const PICKER: CSSProperties = { listStyle: 'none', margin: 0, padding: 0 };
+const PICKER_ROW: CSSProperties = {
+  width: '100%',
+  textAlign: 'left',
+  padding: '14px 16px',
+  border: 0,
+  borderBottom: `1px solid ${cssColor(0xffe8e8e8)}`,
+  background: 'transparent',
+  fontSize: 16,
+};
+const TOOL_BAR: CSSProperties = {
+  position: 'sticky',
+  bottom: 0,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 4,
+  padding: '4px 8px calc(4px + env(safe-area-inset-bottom))',
+  background: 'var(--q-bg, white)',
+  borderTop: `0.5px solid ${cssColor(0xffe0e0e0)}`,
+};
+const TOOL: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  padding: 8,
+  border: 0,
+  background: 'transparent',
+  color: 'inherit',
+  cursor: 'pointer',
+};
+const HINT_MEDIA: CSSProperties = {
+  position: 'absolute',
+  right: 36,
+  bottom: 'calc(77px + env(safe-area-inset-bottom))',
+};
+const HINT_TYPES: CSSProperties = {
+  position: 'absolute',
+  top: 60,
+  left: '20%',
+  right: '20%',
+  pointerEvents: 'auto',
+};
+
+/** The composer, opened for a new post of a kind or as a copy of a post. */
+export function PostAddScreen(args: PostAddArgs) {
+  const context = useNavigator();
+  return useScreenState(() => new _PostAddState(), { ...args, context }).build();
+}

@@ -1,0 +1,218 @@
+import { collectionQuery, withFilter } from '@quillmere/docdb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountState } from '../../app/src/framework/mountState.ts';
+import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
+import { globals } from '../../app/src/globals.ts';
+import { overlays } from '../../app/src/helpers/overlays.ts';
+import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
+import { routeOf } from '../../app/src/helpers/screenRoutes.ts';
+import { Forms } from '../../app/src/models/dbCollections/forms.ts';
+import { Polls } from '../../app/src/models/dbCollections/polls.ts';
+import { EventNotifications } from '../../app/src/models/dbCollections/queues.ts';
+import { DateTime } from '../../app/src/models/record/index.ts';
+import { installPlatform } from '../../app/src/platform/index.ts';
+import { _PostAddState, WRITE_FAILED } from '../../app/src/screens/adds/postAdd.tsx';
+import {
+  connectApp,
+  setWrite,
+  signUpOn,
+  startRealBackendInTempDir,
+  type RealBackendInFolder,
+} from './support.ts';
+
+// The composer's save through the app's own platform against the real backend and its rules:
+// the post, its add-ons and its copies in sister groups, as stored.
+
+let server: RealBackendInFolder;
+let app: ReturnType<typeof connectApp>;
+let uid: string;
+let navigator: StackNavigator;
+
+const stored = (path: string) => server.backend.db.get(path)?.data;
+const idOf = (doc: { readonly path: string } | undefined) => doc?.path.split('/')[1] ?? '';
+const byField = (collection: string, field: string, value: unknown) =>
+  server.backend.db.query(withFilter(collectionQuery(collection), field, '==', value));
+
+const member = (id: string, userId: string, groupId: string, data: object = {}) =>
+  setWrite(`memberships/${id}`, {
+    ...{ userId, groupId, pending: false, removed: false, subgroupsId: 0, pushToken: `tok-${id}` },
+    ...data,
+  });
+
+beforeEach(async () => {
+  server = await startRealBackendInTempDir();
+  app = connectApp(server.baseUrl);
+  installPlatform(app);
+  uid = (await signUpOn(server.baseUrl, 'ann@example.com')).uid;
+  server.backend.db.commit([
+    setWrite('groups/harbour', {
+      ...{ name: 'Harbour Club', postPerms: 1, subgroups: { a: 'Red', b: 'Blue' } },
+      ...{ membersChooseSubs: false, sisters: ['marina'] },
+    }),
+    setWrite('groups/marina', { name: 'Marina', postPerms: 1, subgroups: { a: 'Dock' } }),
+    setWrite(`roles/${uid}/group/harbour`, { roles: ['member'] }),
+    setWrite(`roles/${uid}/group/marina`, { roles: ['member'] }),
+    setWrite('profiles/p-ann', { userId: uid, firstName: 'Ann', lastName: 'Lee' }),
+    setWrite('profiles/p-ann2', { userId: uid, firstName: 'Annie', lastName: 'Lee' }),
+    member('m-ann', uid, 'harbour', {
+      ...{ profileId: 'p-ann', firstName: 'ann', lastName: 'lee', avatarURL: 'https://pics/ann' },
+    }),
+    member('m-ann2', uid, 'marina', { profileId: 'p-ann2' }),
+    member('m-bob', 'bob', 'harbour'),
+    member('m-bob2', 'bob', 'marina'),
+  ]);
+  await app.auth.signInWithEmailAndPassword('ann@example.com', 'a-long-password');
+  globals.reset();
+  globals.setUser({ uid, email: 'ann@example.com', displayName: null, emailVerified: false });
+  globals.lastGroupID = 'harbour';
+  navigator = new StackNavigator('groups');
+  globals.navigatorKey.current = navigator;
+  navigator.push('composer', 'none');
+  (overlays() as RecordingOverlays).clear();
+});
+
+afterEach(async () => {
+  app.socket.close();
+  await server.close();
+  globals.reset();
+});
+
+async function composer(postType: number | null = null): Promise<_PostAddState> {
+  const state = new _PostAddState();
+  state.functions.dismissKeyboard = () => undefined;
+  mountState(state, {
+    ...{ lastGameDate: null, mem: null, pet: null, photoOnly: null, postType, cloneId: null },
+    context: navigator,
+  });
+  await vi.waitFor(() => expect(state.loaded).toBe(true));
+  return state;
+}
+
+const notices = (topicId: string) => byField('pushesGroup', 'topicId', topicId);
+
+describe("the composer's save on the backend", () => {
+  it('writes the event with its add-ons, and one copy with its own add-ons in the sister group', async () => {
+    const state = await composer(2);
+    const post = state.post;
+    post.calendarDate = DateTime.fromDate(new Date('2030-06-01T18:00:00'));
+    Object.assign(post, { poll: true, task: true, customForm: true, album: true });
+    state.poll = Object.assign(new Polls(), {
+      question: 'Which day?',
+      answers: [{ Sat: 0 }, { Sun: 0 }],
+    });
+    state.tasks = [{ task: 'Cake', quantity: 3, start: null, end: null }];
+    state.taskSettings.title = 'Bring';
+    const form = new Forms();
+    form.fromJson({ question: 'Size?', questionType: 1 });
+    state.forms = [form];
+    state.eventNotifications = [
+      Object.assign(new EventNotifications(), {
+        metric: 'hours',
+        duration: 2,
+        type: 'notification',
+      }),
+    ];
+    // Only subgroup "a" of the main group; in the sister group, all of its one subgroup.
+    state.audience = [{ a: true }, { b: false }];
+    state.sisterGroups.set('marina', {
+      ...{ keys: [{ a: true }], maxChoices: 1, name: 'Marina', groupName: 'Marina' },
+      ...{ profileID: 'p-ann2', profileName: 'Annie Lee', profileURL: 'https://pics/annie' },
+      ...{ groupAvatar: null, seasonID: null },
+    });
+    state.postInputs.changeTitle(' Picnic ');
+    state.postInputs.changeBody('Bring a dish');
+    state._save();
+    await state.saved;
+    await vi.waitFor(() =>
+      expect(routeOf(navigator.stack.at(-1)?.element)?.screen).toBe('GroupDetailScreen'),
+    );
+
+    const [main] = byField('topics', 'groupId', 'harbour');
+    const [copy] = byField('topics', 'groupId', 'marina');
+    expect(main?.data).toMatchObject({
+      ...{ title: 'Picnic', body: 'Bring a dish', type: 2, onlyEvents: 0, discussion: true },
+      ...{
+        userId: uid,
+        profileId: 'p-ann',
+        profileName: 'ann lee',
+        profileURL: 'https://pics/ann',
+      },
+      ...{ recurringId: '', subgroupsId: 1 },
+      ...{ poll: true, task: true, customForm: true, album: true, allDay: false },
+    });
+    expect(main?.data).not.toHaveProperty('id');
+    // 0, then every code with "a" in it.
+    expect((main?.data.subgroupIds as number[]).slice(0, 4)).toEqual([0, 1, 7, 8]);
+    expect((main?.data.subgroupIds as number[]).length).toBe(33);
+    expect(copy?.data).toMatchObject({
+      ...{ title: 'Picnic', userId: uid, profileId: 'p-ann2', profileName: 'Annie Lee' },
+      ...{ profileURL: 'https://pics/annie', subgroupsId: 0 },
+    });
+    expect(copy?.data).not.toHaveProperty('id');
+    expect((copy?.data.subgroupIds as number[]).length).toBe(33);
+    const crosspostId = main?.data.crosspostId;
+    expect(crosspostId).toMatch(/^.{20}$/);
+    expect(copy?.data.crosspostId).toBe(crosspostId);
+    expect(copy?.data.createdAt).toEqual(main?.data.createdAt);
+
+    for (const [doc, groupId] of [
+      [main, 'harbour'],
+      [copy, 'marina'],
+    ] as const) {
+      const id = idOf(doc);
+      await vi.waitFor(() => {
+        expect(stored(`polls/${id}`)).toMatchObject({ topicId: id, groupId, authorId: uid });
+        expect(byField('tasks', 'topicId', id).map((t) => [t.data.task, t.data.position])).toEqual([
+          ['Cake', 1],
+          ['Cake', 1],
+          ['Cake', 1],
+        ]);
+        expect(stored(`taskSettings/${id}`)).toMatchObject({ title: 'Bring', groupId });
+        expect(byField('forms', 'topicId', id).map((f) => f.data.question)).toEqual(['Size?']);
+        expect(stored(`formSettings/${id}`)).toMatchObject({ groupId });
+        expect(stored(`photoSettings/${id}`)).toMatchObject({ groupId });
+        expect(byField('eventNotifications', 'topicId', id)).toHaveLength(1);
+        // Bob hears of each post in his group.
+        expect(notices(id)).toHaveLength(1);
+      });
+    }
+    expect(notices(idOf(main))[0]?.data).toMatchObject({
+      body: 'ann lee added a new event: Picnic',
+      groupId: 'harbour',
+      token: 'tok-m-bob',
+    });
+    expect(notices(idOf(copy))[0]?.data.body).toBe('Annie Lee added a new event: Picnic');
+  });
+
+  it('sends no notice for a muted post', async () => {
+    const state = await composer();
+    state.muted = true;
+    state.postInputs.changeTitle('Quiet');
+    state._save();
+    await state.saved;
+    const [post] = byField('topics', 'groupId', 'harbour');
+    expect(post?.data).toMatchObject({ title: 'Quiet', type: 1, crosspostId: '' });
+    // Another post's notice arriving later would have arrived by now.
+    const loud = await composer();
+    loud.postInputs.changeTitle('Loud');
+    loud._save();
+    await loud.saved;
+    const loudId = idOf(byField('topics', 'title', 'Loud')[0]);
+    await vi.waitFor(() => expect(notices(loudId)).toHaveLength(1));
+    expect(notices(idOf(post))).toHaveLength(0);
+  });
+
+  it('reports a refused write and stays open for another try', async () => {
+    const state = await composer();
+    // Under the group's name, which only its admins may post.
+    state.post.useGroupName = true;
+    state.postInputs.changeTitle('From the board');
+    state._save();
+    await state.saved;
+    expect(state.saving).toBe(false);
+    expect(byField('topics', 'groupId', 'harbour')).toHaveLength(0);
+    const shown = (overlays() as RecordingOverlays).toasts.map((t) => t.request.title);
+    expect(shown).toEqual([WRITE_FAILED]);
+    expect(navigator.stack.at(-1)?.element).toBe('composer');
+  });
+});
