@@ -6,6 +6,7 @@ import { run as fanout } from './fanout.bench.ts';
 import { run as feedCards } from './feedCards.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as notify } from './notify.bench.ts';
+import { run as poll } from './poll.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
 import { run as validators } from './validators.bench.ts';
 import { run as window } from './window.bench.ts';
@@ -17,6 +18,7 @@ const suites: Record<string, () => Promise<void>> = {
   client,
   fanout,
   notify,
+  poll,
   bundle,
   firstScreen,
   feedCards,

@@ -290,6 +290,11 @@ export class Nav {
     return result ? (result as SignupListResult) : null;
   }
 
+  /** A post's RSVP list, on a page of its own. */
+  goRsvpList(context: NavContext, post: Topics, group: Groups): void {
+    void this.go(context, screenOf('RsvpListScreen', { post, group }), SLIDE);
+  }
+
   /** Completes with the value the screen is closed with, or nothing. */
   goSomewhereFuture(context: NavContext, element: ScreenElement): Promise<unknown> {
     return this.go(context, element, SLIDE);

@@ -123,6 +123,8 @@ export interface ScreenArgs {
   TermsScreen: NoArgs;
   PrivacyScreen: NoArgs;
   SignupCreation: { readonly tasks: readonly Tasks[]; readonly settings: TaskSettings | null };
+  /** A post's RSVP list on a page of its own; the thread's RSVP tab embeds the same list. */
+  RsvpListScreen: { readonly post: Topics; readonly group: Groups };
   // Views laid over a screen.
   InvitationCard: { readonly group: Groups };
   /** A sheet of the post composer (audience, notices, scheduling, add-ons, media). */

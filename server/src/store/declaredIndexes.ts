@@ -59,6 +59,10 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   ...['attachments', 'polls', 'pollVoters', 'rsvps', 'tasks'].map((c) =>
     declareIndex(c, 'topicId', 'groupId'),
   ),
+  declareIndex('pollVoters', 'userId', 'topicId', 'groupId'),
+  declareIndex('pollVoters', 'topicId', 'groupId', 'answerKey'),
+  declareIndex('rsvps', 'groupId', 'topicId', 'profileId'),
+  declareIndex('rsvps', 'groupId', 'topicId', 'rosterId'),
 
   // Memberships, by user and by group.
   declareIndex('memberships', 'userId'),
