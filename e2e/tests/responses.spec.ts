@@ -11,10 +11,10 @@ import { signIn } from '../support/signIn.ts';
 
 type Account = Awaited<ReturnType<typeof newAccount>>;
 
-const showThreadHead = (page: Page, post: string, membership: string) =>
+const showThreadCard = (page: Page, post: string, membership: string) =>
   page.evaluate(
     ([p, m]) =>
-      (window as unknown as { quillmereShell: Shell }).quillmereShell.showThreadHead(p, m),
+      (window as unknown as { quillmereShell: Shell }).quillmereShell.showThreadCard(p, m),
     [post, membership] as const,
   );
 
@@ -83,11 +83,11 @@ test('two members vote and see the bars move, answer the RSVP and see the counts
       contexts.push(context);
       const tab = await context.newPage();
       await signIn(tab, appUrl, account);
-      await showThreadHead(tab, post, `${account.uid}-${group}`);
+      await showThreadCard(tab, post, `${account.uid}-${group}`);
       return tab;
     };
     await signIn(page, appUrl, sam);
-    await showThreadHead(page, post, `${sam.uid}-${group}`);
+    await showThreadCard(page, post, `${sam.uid}-${group}`);
     const miaPage = await open(mia);
     const samPoll = page.getByRole('region', { name: 'Poll' });
     const miaPoll = miaPage.getByRole('region', { name: 'Poll' });
