@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import {
   createOwnedGroup,
@@ -8,6 +8,7 @@ import {
 } from '../support/otherClient.ts';
 import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
+import { swipeLeft } from '../support/swipe.ts';
 
 type Account = Awaited<ReturnType<typeof newAccount>>;
 
@@ -23,17 +24,6 @@ const showRsvpList = (page: Page, post: string) =>
     (p) => (window as unknown as { quillmereShell: Shell }).quillmereShell.showRsvpList(p),
     post,
   );
-
-/** Swipes a row to the left, as a finger would, to reveal its actions. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('The row is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let x = box.x + box.width - 20; x > box.x + 40; x -= 20) await page.mouse.move(x, y);
-  await page.mouse.up();
-}
 
 // The thread screen is not built yet: the test hooks push a post's thread-head card, and its RSVP
 // list, onto the stack. The post, poll and members come from the organizer's device, through the

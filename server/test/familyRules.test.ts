@@ -11,7 +11,15 @@ import {
 } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Rules, ruleModules } from '../src/rules/index.ts';
-import { outcomeOf, setWrite as set, startTestBackend, type TestBackend } from './support.ts';
+import {
+  outcomeOf,
+  ruleTable,
+  setWrite as set,
+  startRuleBackend,
+  startTestBackend,
+  type RuleRow,
+  type TestBackend,
+} from './support.ts';
 
 /*
  * Each family's rules through the backend's socket, one table per family. The world:
@@ -92,11 +100,7 @@ function world(): Write[] {
 
 let server: TestBackend;
 beforeEach(async () => {
-  server = await startTestBackend({
-    rules: new Rules(ruleModules()),
-    sessions: { userForToken: (token) => ({ uid: token.replace('token-', '') }) },
-  });
-  server.backend.db.commit(world());
+  server = await startRuleBackend(world());
 });
 afterEach(() => server.close());
 
@@ -110,8 +114,6 @@ const where = (collection: string, ...filters: [string, '==' | 'array-contains',
   filters.reduce<Query>((q, [f, op, v]) => withFilter(q, f, op, v), collectionQuery(collection));
 
 type Frame = Write | Write[] | { readonly get: string } | { readonly list: Query };
-type Row = [what: string, user: string, frame: Frame, outcome: 'ok' | 'permission-denied'];
-
 function messageOf(frame: Frame): Record<string, unknown> {
   if (Array.isArray(frame)) return { type: 'commit', writes: frame.map(encodeWrite) };
   if ('get' in frame) return { type: 'get', path: frame.get };
@@ -120,11 +122,9 @@ function messageOf(frame: Frame): Record<string, unknown> {
 }
 
 /** One table of a family: each row's frame, sent by its user on a fresh copy of the world. */
-function table(rows: Row[]): void {
-  it.each(rows)('%s', async (_what, user, frame, outcome) => {
-    expect(await outcomeOf(server.wsUrl, `token-${user}`, messageOf(frame))).toBe(outcome);
-  });
-}
+type Row = RuleRow<Frame>;
+
+const table = ruleTable(() => server, messageOf);
 
 const ownRequest = (user: string, groupId: string, data: object = {}) =>
   set(`memberships/new-${user}`, {

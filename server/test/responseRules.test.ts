@@ -1,10 +1,9 @@
 import { encodeWrite, type Write } from '@quillmere/docdb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Rules, ruleModules } from '../src/rules/index.ts';
+import { afterEach, beforeEach, describe } from 'vitest';
 import {
-  outcomeOf,
+  ruleTable,
   setWrite as set,
-  startTestBackend,
+  startRuleBackend,
   updateWrite as update,
   type TestBackend,
 } from './support.ts';
@@ -57,22 +56,14 @@ function answer(data: object) {
 
 let server: TestBackend;
 beforeEach(async () => {
-  server = await startTestBackend({
-    rules: new Rules(ruleModules()),
-    sessions: { userForToken: (token) => ({ uid: token.replace('token-', '') }) },
-  });
-  server.backend.db.commit(world());
+  server = await startRuleBackend(world());
 });
 afterEach(() => server.close());
 
-type Row = [what: string, user: string, writes: Write[], outcome: 'ok' | 'permission-denied'];
-
-function table(rows: Row[]): void {
-  it.each(rows)('%s', async (_what, user, writes, outcome) => {
-    const message = { type: 'commit', writes: writes.map(encodeWrite) };
-    expect(await outcomeOf(server.wsUrl, `token-${user}`, message)).toBe(outcome);
-  });
-}
+const table = ruleTable(
+  () => server,
+  (writes: Write[]) => ({ type: 'commit', writes: writes.map(encodeWrite) }),
+);
 
 const counts = (red: number, other: number, topicId = 't1') =>
   update(`polls/${topicId}`, { answers: [{ Red: red }, { Blue: other }] });

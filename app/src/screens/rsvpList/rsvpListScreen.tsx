@@ -1,26 +1,23 @@
 import { fullNameNoCapitalize } from '@quillmere/domain';
 import { format } from 'date-fns';
-import type { Subscription } from 'rxjs';
-import { Queries } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
-import { Auth } from '../../helpers/auth.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
-import { Memberships } from '../../models/dbCollections/memberships.ts';
+import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import { logRsvpFor, undoRsvp } from '../../models/dbCollections/rsvpAnswers.ts';
 import type { Rosters } from '../../models/dbCollections/teams.ts';
-import { Topics } from '../../models/dbCollections/topics.ts';
-import type { MapValue, QuerySnapshot } from '../../platform/db/index.ts';
+import type { Topics } from '../../models/dbCollections/topics.ts';
+import type { MapValue } from '../../platform/db/index.ts';
 import { Glyphs } from '../../widgets/glyphs.ts';
 import { MemberItem, membershipOf } from '../../widgets/memberItem.tsx';
 import { Palette } from '../../widgets/palette.ts';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { readAudience, rosterOf } from '../../widgets/rsvp/audience.ts';
+import { RsvpAnswersState } from '../../widgets/rsvp/rsvpAnswersState.ts';
 import { SwipePane } from '../../widgets/signups/taskRows.tsx';
 import { SlideCard } from '../../widgets/slideCard.tsx';
 import { TextK } from '../../widgets/textK.tsx';
@@ -42,25 +39,9 @@ interface StateProps extends RsvpListScreenProps {
   readonly context: NavContext;
 }
 
-export class _RsvpListScreenState extends ScreenState<StateProps> {
-  readonly auth = new Auth();
-  readonly functions = new FunctionsGlobal();
-  post = new Topics();
-  membership = new Memberships();
+export class _RsvpListScreenState extends RsvpAnswersState<StateProps> {
   audience: ListEntry[] = [];
   sortChoice: SortChoice = 2;
-  loaded = false;
-  result: QuerySnapshot | null = null;
-  private subscription: Subscription | undefined;
-
-  override initState(): void {
-    this.post = Object.assign(new Topics(), this.widget.post);
-    void this._initData();
-  }
-
-  override dispose(): void {
-    this.subscription?.unsubscribe();
-  }
 
   get roster(): boolean {
     return this.post.rsvpRoster === true;
@@ -70,22 +51,11 @@ export class _RsvpListScreenState extends ScreenState<StateProps> {
     return this.membership.isOrganizer === true;
   }
 
-  async _initData(): Promise<void> {
-    try {
-      const member = await this.auth.checkMembership(this.widget.context, this.post.groupId, true);
-      this.membership = membershipOf(member);
-      const docs = await readAudience(this.post, this.widget.group);
-      this.audience = docs.map((d) => ({ id: d.id, data: { ...d.data(), id: d.id } }));
-    } catch (e) {
-      console.debug(e);
-      return;
-    }
-    if (!this.mounted) return;
-    this.setState(() => (this.loaded = true));
-    this.subscription = Queries.rsvps(this.post)?.subscribe({
-      next: (result) => this.setState(() => (this.result = result)),
-      error: (e: unknown) => console.debug(e),
-    });
+  protected async _load(): Promise<void> {
+    const member = await this.auth.checkMembership(this.widget.context, this.post.groupId, true);
+    this.membership = membershipOf(member);
+    const docs = await readAudience(this.post, this.widget.group);
+    this.audience = docs.map((d) => ({ id: d.id, data: { ...d.data(), id: d.id } }));
   }
 
   _toggleSortMenu(choice: SortChoice): void {

@@ -1,23 +1,18 @@
 import { calendarNumber, checkmarkCircle, closeCircle, helpCircle } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
-import { Queries } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
-import { FunctionsGlobal } from '../../functions/global/index.ts';
-import { Auth } from '../../helpers/auth.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
-import { Memberships } from '../../models/dbCollections/memberships.ts';
+import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import {
   ownRosterEntries,
   rsvpTally,
   type RsvpTally,
 } from '../../models/dbCollections/rsvpAnswers.ts';
 import type { Rosters } from '../../models/dbCollections/teams.ts';
-import { Topics } from '../../models/dbCollections/topics.ts';
-import type { QueryDocumentSnapshot, QuerySnapshot } from '../../platform/db/index.ts';
+import type { Topics } from '../../models/dbCollections/topics.ts';
+import type { QueryDocumentSnapshot } from '../../platform/db/index.ts';
 import { ButtonOnlyTextSmall } from '../buttonOnlyText.tsx';
 import { ButtonDetailIcon } from '../buttons.tsx';
 import { membershipOf } from '../memberItem.tsx';
@@ -25,6 +20,7 @@ import { Palette } from '../palette.ts';
 import { QIcon, qGlyph, registerDrawings } from '../qIcon.tsx';
 import { TextK } from '../textK.tsx';
 import { readAudience, rosterOf } from './audience.ts';
+import { RsvpAnswersState } from './rsvpAnswersState.ts';
 import { RsvpMenu, RsvpRosterMenu } from './rsvpMenus.tsx';
 
 const RSVP = 59623;
@@ -59,46 +55,18 @@ export interface RsvpBlockStateProps {
   readonly context: NavContext;
 }
 
-export class _RsvpBlockState extends ScreenState<RsvpBlockStateProps> {
-  readonly auth = new Auth();
-  readonly functions = new FunctionsGlobal();
-  /** A copy: a roster RSVP without a season takes the group's last one here, in memory only. */
-  post = new Topics();
-  membership = new Memberships();
+export class _RsvpBlockState extends RsvpAnswersState<RsvpBlockStateProps> {
   audience: readonly QueryDocumentSnapshot[] = [];
   ownEntries: Rosters[] = [];
-  loaded = false;
-  result: QuerySnapshot | null = null;
-  private subscription: Subscription | undefined;
 
-  override initState(): void {
-    this.post = Object.assign(new Topics(), this.widget.post);
-    void this._initData();
-  }
-
-  override dispose(): void {
-    this.subscription?.unsubscribe();
-  }
-
-  async _initData(): Promise<void> {
+  protected async _load(): Promise<void> {
     const { group, context } = this.widget;
-    try {
-      this.membership =
-        this.widget.membership ??
-        membershipOf(await this.auth.checkMembership(context, this.post.groupId, true));
-      this.audience = await readAudience(this.post, group);
-      if (this.post.rsvpRoster === true)
-        this.ownEntries = ownRosterEntries(this.audience.map(rosterOf), this.membership.profileId);
-    } catch (e) {
-      console.debug(e);
-      return;
-    }
-    if (!this.mounted) return;
-    this.setState(() => (this.loaded = true));
-    this.subscription = Queries.rsvps(this.post)?.subscribe({
-      next: (result) => this.setState(() => (this.result = result)),
-      error: (e: unknown) => console.debug(e),
-    });
+    this.membership =
+      this.widget.membership ??
+      membershipOf(await this.auth.checkMembership(context, this.post.groupId, true));
+    this.audience = await readAudience(this.post, group);
+    if (this.post.rsvpRoster === true)
+      this.ownEntries = ownRosterEntries(this.audience.map(rosterOf), this.membership.profileId);
   }
 
   get tally(): RsvpTally | null {
