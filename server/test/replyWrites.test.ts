@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addReply, editReplyBody } from '../../app/src/helpers/replyWrites.ts';
 import { Replies } from '../../app/src/models/dbCollections/replies.ts';
+import { DateTime } from '../../app/src/models/record/index.ts';
 import {
   connectApp,
   setWrite,
@@ -24,7 +25,7 @@ const seed = (docs: Record<string, unknown>) =>
 function reply(userId: string, topicId: string, body = 'Nice'): Replies {
   const r = new Replies();
   r.fromJson({ body, userId, groupId: 'g1', topicId, profileId: `p-${userId}` });
-  r.createdAt = new Date();
+  r.createdAt = DateTime.now();
   r.photo = false;
   return r;
 }

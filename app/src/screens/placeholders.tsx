@@ -190,8 +190,6 @@ export const InviteModal = placeholderView('Invite Members', [
   { label: 'Share', value: invitation('share') },
 ]);
 export const FilterSubsScreen = placeholderView('Filter Posts');
-/** The comment composer: it closes with no result, so the thread shows no toast. */
-export const ReplyAddScreen = placeholderView('Comment');
 
 /** The RSVP list under a thread's "RSVP" tab. */
 export function RsvpListView(_props: { readonly post: Topics; readonly group: Groups }) {

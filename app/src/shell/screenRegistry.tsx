@@ -106,7 +106,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   InvitationCard: { load: async () => (await views()).InvitationCard },
   InviteModal: { load: async () => (await placeholders()).InviteModal },
   FilterSubsScreen: { load: async () => (await placeholders()).FilterSubsScreen },
-  ReplyAddScreen: { load: async () => (await placeholders()).ReplyAddScreen },
+  ReplyAddScreen: {
+    load: async () => (await import('../screens/replies/replyAdd.tsx')).ReplyAddScreen,
+  },
   FormsModal: { load: async () => (await placeholders()).FormsModal },
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
 };
