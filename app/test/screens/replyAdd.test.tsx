@@ -3,7 +3,7 @@ import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
-import { Replies } from '../../src/models/dbCollections/replies.ts';
+import type { Replies } from '../../src/models/dbCollections/replies.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
 import {
   createMemoryPlatform,
