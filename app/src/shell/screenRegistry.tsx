@@ -109,6 +109,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   ReplyAddScreen: {
     load: async () => (await import('../screens/replies/replyAdd.tsx')).ReplyAddScreen,
   },
+  ReplyEdit: { load: async () => (await import('../screens/replies/replyEdit.tsx')).ReplyEdit },
   FormsModal: { load: async () => (await placeholders()).FormsModal },
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
 };
