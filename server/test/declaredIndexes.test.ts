@@ -1,3 +1,4 @@
+import { samePostDocuments } from '../../app/src/helpers/postDeletion.ts';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -232,6 +233,8 @@ describe('the declared indexes', () => {
     ])
       for (const stamp of [null, new Date(0)]) await postsToCover(post, cross, series, stamp);
     await writersMembership('group1');
+    // Deleting a post: the documents that belong to it.
+    await samePostDocuments('replies', { id: 'topic1', groupId: 'group1' });
     for (const token of ['public-token', 'private-token']) {
       globals.inviteToken = token;
       await checkInvite(globals.lastContext);
@@ -310,6 +313,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/groupSetup.ts',
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
+      'app/src/helpers/postDeletion.ts',
       'app/src/helpers/postMediaPublishing.ts',
       'app/src/models/dbCollections/alerts.ts',
     ]);
