@@ -68,6 +68,9 @@ function world(): Write[] {
     // For subgroup "a" only: codes that share its letter, and 0.
     set('topics/t2', { groupId: 'g1', userId: 'mia', subgroupIds: [0, 1, 7, 8, 9, 10, 11] }),
     set('replies/r1', { groupId: 'g1', topicId: 't1', userId: 'mia', body: 'Yes' }),
+    set('replies/r2', { groupId: 'g1', topicId: 't1', userId: 'sam', body: 'Me too' }),
+    set('replies/r3', { groupId: 'g1', topicId: 't3', userId: 'sam', body: 'Elsewhere' }),
+    set('topics/t3', { groupId: 'g1', userId: 'olga', subgroupIds: ALL_CODES }),
     set('messages/c1', { parties: ['mia', 'olga'], threadId: 'p-miap-olga', fullGroup: false }),
     set('messages/c1/posts/m1', { senderUserId: 'mia', parties: ['mia', 'olga'], body: 'Hi' }),
     set('messages/c3', { parties: ['mia', 'olga', 'adam'], threadId: 'p-adamp-miap-olga' }),
@@ -774,6 +777,11 @@ describe('posts and replies', () => {
       'permission-denied',
     ],
     ['the author edits their reply', 'mia', update('replies/r1', { body: 'No' }), 'ok'],
+    ["the post's author deletes another's reply to it", 'mia', del('replies/r2'), 'ok'],
+    ["an organizer deletes a member's reply", 'adam', del('replies/r2'), 'ok'],
+    ["a plain member deletes another's reply", 'mia', del('replies/r3'), 'permission-denied'],
+    ['a removed member deletes a reply to a post', 'rex', del('replies/r2'), 'permission-denied'],
+    ['a stranger deletes a reply', 'stan', del('replies/r2'), 'permission-denied'],
     ["an organizer edits a member's reply", 'adam', update('replies/r1', { body: 'No' }), 'ok'],
     [
       "a removed member edits what was their reply's text",
@@ -781,12 +789,7 @@ describe('posts and replies', () => {
       update('replies/r1', { body: 'No' }),
       'permission-denied',
     ],
-    [
-      'a stranger edits a reply',
-      'stan',
-      update('replies/r1', { body: 'No' }),
-      'permission-denied',
-    ],
+    ['a stranger edits a reply', 'stan', update('replies/r1', { body: 'No' }), 'permission-denied'],
     [
       'the author moves their reply to another thread',
       'mia',

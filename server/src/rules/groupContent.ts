@@ -116,6 +116,14 @@ function replyChange(changed: readonly string[], author: boolean): RuleDecision 
   return 'of a reply only its text changes, and its picture by its author';
 }
 
+/** Whether the writer wrote the post of this group that `topicId` names: they clear its replies. */
+function postAuthor(r: RuleRequest, topicId: unknown, groupId: string): boolean {
+  const id = text(topicId);
+  if (!id || id.includes('/')) return false;
+  const post = r.db.get(`topics/${id}`)?.data;
+  return post?.groupId === groupId && post.userId === r.uid;
+}
+
 /**
  * Posts and replies: written by an active member as themself; changed and deleted by their author
  * or the group's organizers, who change neither the author nor the group.
@@ -138,6 +146,8 @@ function writeGroupContent(r: RuleRequest, collection: string): RuleDecision {
       ? true
       : 'a post or reply names its own writer as its author';
   const author = doc.userId === r.uid;
+  if (r.op === 'delete' && collection === 'replies' && postAuthor(r, doc.topicId, groupId))
+    return true;
   if (!author && !isGroupOrganizer(r.db, r.uid, groupId))
     return "a post or reply is changed by its author or the group's organizers";
   if (r.op === 'delete') return true;
