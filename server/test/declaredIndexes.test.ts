@@ -1,4 +1,8 @@
-import { samePostDocuments } from '../../app/src/helpers/postDeletion.ts';
+import {
+  samePostDocuments,
+  seriesCopies,
+  sisterCopies,
+} from '../../app/src/helpers/postDeletion.ts';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -235,6 +239,15 @@ describe('the declared indexes', () => {
     await writersMembership('group1');
     // Deleting a post: the documents that belong to it.
     await samePostDocuments('replies', { id: 'topic1', groupId: 'group1' });
+    await sisterCopies('cross-post-0001', 'reader1');
+    for (const cross of ['cross-post-0001', null])
+      await seriesCopies(
+        Object.assign(new Topics(), {
+          recurringId: 'recurring-0001',
+          crosspostId: cross,
+          calendarDate: DateTime.now(),
+        }),
+      );
     for (const token of ['public-token', 'private-token']) {
       globals.inviteToken = token;
       await checkInvite(globals.lastContext);

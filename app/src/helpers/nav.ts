@@ -296,6 +296,11 @@ export class Nav {
     this.goSomewhere(context, screenOf('ReplyEdit', { reply }), { slideIt: true });
   }
 
+  /** The deletion of a post, over the screen that asked for it. */
+  goTopicDelete(context: NavContext, postId: string, groupId: string): void {
+    this.goSomewhere(context, screenOf('TopicDeleteScreen', { postId, groupId }));
+  }
+
   /** Completes with the value the screen is closed with, or nothing. */
   goSomewhereFuture(context: NavContext, element: ScreenElement): Promise<unknown> {
     return this.go(context, element, SLIDE);

@@ -1,5 +1,12 @@
 import { platform } from '../platform/index.ts';
-import type { DocumentReference, Firestore } from '../platform/db/index.ts';
+import type {
+  DocumentReference,
+  Firestore,
+  MapValue,
+  QuerySnapshot,
+} from '../platform/db/index.ts';
+import { Topics } from '../models/dbCollections/topics.ts';
+import { dbTopics } from './constants.ts';
 
 /** A deletion batch is committed once more than this many deletes are pending. */
 export const DELETES_PER_COMMIT = 450;
@@ -56,4 +63,33 @@ export async function deleteReplies(
   db: Firestore = platform().db,
 ): Promise<number[]> {
   return deleteInBatches(await samePostDocuments('replies', post, db), db);
+}
+
+function postsOf(snapshot: QuerySnapshot): Topics[] {
+  return snapshot.docs.map((doc) => {
+    const post = new Topics();
+    post.fromJson(doc.data() as MapValue);
+    post.id = doc.id;
+    return post;
+  });
+}
+
+/** The copies of a cross-posted post that its writer made, in every group. */
+export async function sisterCopies(crosspostId: string, userId: string): Promise<Topics[]> {
+  const snapshot = await dbTopics
+    .where('crosspostId', '==', crosspostId)
+    .where('userId', '==', userId)
+    .get();
+  return postsOf(snapshot);
+}
+
+/**
+ * The posts of a series from the post's date on, with its cross-post id when it has one: without
+ * one the query reaches the series in every group, and the caller narrows it.
+ */
+export async function seriesCopies(post: Topics): Promise<Topics[]> {
+  let query = dbTopics.where('recurringId', '==', post.recurringId);
+  if (post.crosspostId) query = query.where('crosspostId', '==', post.crosspostId);
+  if (post.calendarDate) query = query.where('calendarDate', '>=', post.calendarDate.toDate());
+  return postsOf(await query.get());
 }

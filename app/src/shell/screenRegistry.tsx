@@ -110,6 +110,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await import('../screens/replies/replyAdd.tsx')).ReplyAddScreen,
   },
   ReplyEdit: { load: async () => (await import('../screens/replies/replyEdit.tsx')).ReplyEdit },
+  TopicDeleteScreen: {
+    load: async () => (await import('../screens/replies/topicDelete.tsx')).TopicDeleteScreen,
+  },
   FormsModal: { load: async () => (await placeholders()).FormsModal },
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
 };

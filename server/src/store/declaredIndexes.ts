@@ -18,6 +18,9 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('topics', 'userId', 'crosspostId', asc('calendarDate')),
   declareIndex('topics', 'userId', 'recurringId', asc('calendarDate')),
   declareIndex('topics', 'userId', 'crosspostId', 'recurringId', asc('calendarDate')),
+  // A series from one date on, when it is deleted (in one group or across its sister groups).
+  declareIndex('topics', 'recurringId', asc('calendarDate')),
+  declareIndex('topics', 'crosspostId', 'recurringId', asc('calendarDate')),
   declareIndex('topics', 'groupId', 'game', contains('subgroupIds'), asc('calendarDate')),
   declareIndex(
     'topics',
