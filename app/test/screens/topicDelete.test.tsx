@@ -91,4 +91,21 @@ describe('deleting a post', () => {
     await settle(state);
     expect([await exists('topics/p1'), await exists('topics/p2')]).toEqual([false, true]);
   });
+
+  it("deletes only this group's copy when an organizer who did not write it says Yes to the sisters", async () => {
+    await member(true);
+    await app.db.doc('topics/p1').update({ crosspostId: 'cross-post-0001' });
+    await app.db
+      .doc('topics/p3')
+      .set({ groupId: 'group2', userId: 'bob', crosspostId: 'cross-post-0001' });
+    const state = open();
+    const question = await openDialog();
+    expect(question.request).toMatchObject({ title: 'This was cross-posted' });
+    question.pop(1);
+    const confirm = await openDialog();
+    expect(confirm.request).toMatchObject({ title: 'Delete this post and its sister posts?' });
+    confirm.pop(1);
+    await settle(state);
+    expect([await exists('topics/p1'), await exists('topics/p3')]).toEqual([false, true]);
+  });
 });

@@ -157,7 +157,8 @@ export class _TopicDeleteState extends ScreenState<TopicDeleteProps> {
   }
 
   async _deleteTopicForReal(): Promise<void> {
-    if (this.editSisterCopies && this.post.crosspostId) {
+    // An organizer who did not write the post deletes this group's copy only.
+    if (this.editSisterCopies && this.isAuthor && this.post.crosspostId) {
       const sisters = await sisterCopies(this.post.crosspostId, this.membership.userId ?? '');
       await this.deletePosts(sisters.map(keyOf).filter(isPostKey));
       return this._returnToOriginPage();
