@@ -1,6 +1,7 @@
 // Runs every benchmark and prints each figure as `bench <name>: <value> <unit>`.
 import { run as bundle } from './bundle.bench.ts';
 import { run as client } from './client.bench.ts';
+import { run as deletion } from './delete.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
 import { run as feedCards } from './feedCards.bench.ts';
@@ -23,6 +24,7 @@ const suites: Record<string, () => Promise<void>> = {
   firstScreen,
   feedCards,
   validators,
+  delete: deletion,
 };
 
 const only = process.argv[2];

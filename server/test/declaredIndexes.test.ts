@@ -1,3 +1,8 @@
+import {
+  samePostDocuments,
+  seriesCopies,
+  sisterCopies,
+} from '../../app/src/helpers/postDeletion.ts';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -269,6 +274,17 @@ describe('the declared indexes', () => {
       });
       await readAudience(audiencePost, Object.assign(new Groups(), { seasons }));
     }
+    // Deleting a post: the documents that belong to it.
+    await samePostDocuments('replies', { id: 'topic1', groupId: 'group1' });
+    await sisterCopies('cross-post-0001', 'reader1');
+    for (const cross of ['cross-post-0001', null])
+      await seriesCopies(
+        Object.assign(new Topics(), {
+          recurringId: 'recurring-0001',
+          crosspostId: cross,
+          calendarDate: DateTime.now(),
+        }),
+      );
     for (const token of ['public-token', 'private-token']) {
       globals.inviteToken = token;
       await checkInvite(globals.lastContext);
@@ -347,6 +363,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/groupSetup.ts',
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
+      'app/src/helpers/postDeletion.ts',
       'app/src/helpers/postMediaPublishing.ts',
       'app/src/models/dbCollections/alerts.ts',
       'app/src/models/dbCollections/pollVotes.ts',

@@ -146,6 +146,10 @@ export interface ScreenArgs {
     readonly reply: Replies | null;
     readonly photoOnly: boolean;
   };
+  /** Deletes a post (and on request its copies) after its questions; closes with none. */
+  TopicDeleteScreen: { readonly postId: string; readonly groupId: string };
+  /** The editor of a comment's or reply's text. */
+  ReplyEdit: { readonly reply: Replies };
   /** The editor of one question: a new one without `form`; closes with the edited `Forms`. */
   FormsModal: {
     readonly form: Forms | null;

@@ -188,8 +188,6 @@ export const InviteModal = placeholderView('Invite Members', [
   { label: 'Share', value: invitation('share') },
 ]);
 export const FilterSubsScreen = placeholderView('Filter Posts');
-/** The comment composer: it closes with no result, so the thread shows no toast. */
-export const ReplyAddScreen = placeholderView('Comment');
 
 /** The question editor, laid over the screen that asks for a question: it closes with none. */
 export function FormsModal({ form }: { readonly form: unknown }) {

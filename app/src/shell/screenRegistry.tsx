@@ -108,7 +108,13 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   InvitationCard: { load: async () => (await views()).InvitationCard },
   InviteModal: { load: async () => (await placeholders()).InviteModal },
   FilterSubsScreen: { load: async () => (await placeholders()).FilterSubsScreen },
-  ReplyAddScreen: { load: async () => (await placeholders()).ReplyAddScreen },
+  ReplyAddScreen: {
+    load: async () => (await import('../screens/replies/replyAdd.tsx')).ReplyAddScreen,
+  },
+  ReplyEdit: { load: async () => (await import('../screens/replies/replyEdit.tsx')).ReplyEdit },
+  TopicDeleteScreen: {
+    load: async () => (await import('../screens/replies/topicDelete.tsx')).TopicDeleteScreen,
+  },
   FormsModal: { load: async () => (await placeholders()).FormsModal },
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
 };
