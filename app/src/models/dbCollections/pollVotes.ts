@@ -1,5 +1,5 @@
 import { dbPolls, dbVoters } from '../../helpers/constants.ts';
-import { isFirestoreError, type Firestore, type MapValue } from '../../platform/db/index.ts';
+import { type Firestore, type MapValue } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
 import { pollAnswerText, pollAnswerVotes, withVote } from './polls.ts';
 
@@ -38,19 +38,11 @@ const answersOf = (poll: { get(field: string): unknown }): MapValue[] => {
   return Array.isArray(answers) ? (answers as MapValue[]) : [];
 };
 
-/** Rounds of a transaction that lost every race to other voters before the vote is given up. */
-const CONTENDED_ROUNDS = 4;
-
-/** Runs `write` again while its transaction keeps losing to other writers of the same poll. */
-async function despiteContention<T>(write: () => Promise<T>): Promise<T> {
-  for (let round = 1; ; round++) {
-    try {
-      return await write();
-    } catch (e) {
-      if (round >= CONTENDED_ROUNDS || !isFirestoreError(e) || e.code !== 'aborted') throw e;
-    }
-  }
-}
+/**
+ * Attempts of a vote's transaction: many voters answer one poll at the same moment, each commit
+ * changing what the others read, so a vote gets more tries than the default before it gives up.
+ */
+const VOTE_ATTEMPTS = 20;
 
 /**
  * One vote in one transaction: the poll's count at `position` goes up by one and the vote
@@ -66,8 +58,8 @@ export async function castVote(
   db: Firestore = platform().db,
 ): Promise<VoteOutcome> {
   if (!(await ownVotes(db, post, voter.userId)).empty) return 'alreadyVoted';
-  return despiteContention(() =>
-    db.runTransaction(async (transaction) => {
+  return db.runTransaction(
+    async (transaction) => {
       const pollRef = db.doc(`${dbPolls.path}/${post.topicId}`);
       const poll = await transaction.get(pollRef);
       if (!poll.exists) return 'pollGone';
@@ -85,7 +77,8 @@ export async function castVote(
         answerKey: position,
       });
       return 'voted';
-    }),
+    },
+    { maxAttempts: VOTE_ATTEMPTS },
   );
 }
 
@@ -101,8 +94,8 @@ export async function undoVote(
 ): Promise<boolean> {
   const [found] = (await ownVotes(db, post, userId)).docs;
   if (!found) return false;
-  return despiteContention(() =>
-    db.runTransaction(async (transaction) => {
+  return db.runTransaction(
+    async (transaction) => {
       const pollRef = db.doc(`${dbPolls.path}/${post.topicId}`);
       const voteRef = db.doc(`${dbVoters.path}/${found.id}`);
       const [poll, vote] = [await transaction.get(pollRef), await transaction.get(voteRef)];
@@ -115,6 +108,7 @@ export async function undoVote(
         transaction.update(pollRef, { answers: withVote(answers, answerKey, -1) });
       transaction.delete(voteRef);
       return true;
-    }),
+    },
+    { maxAttempts: VOTE_ATTEMPTS },
   );
 }
