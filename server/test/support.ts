@@ -198,10 +198,16 @@ export const NAMED_SESSIONS: BackendParts['sessions'] = {
   userForToken: (token) => ({ uid: token.replace('token-', '') }),
 };
 
-/** A test backend under every rule module, its store seeded with `world`. */
-export async function startRuleBackend(world: Write[]): Promise<TestBackend> {
+/**
+ * A test backend under every rule module, its store seeded with `world`; its users have verified
+ * their addresses unless `options` say otherwise.
+ */
+export async function startRuleBackend(
+  world: Write[],
+  options: Parameters<typeof ruleModules>[0] = { isEmailVerified: () => true },
+): Promise<TestBackend> {
   const server = await startTestBackend({
-    rules: new Rules(ruleModules()),
+    rules: new Rules(ruleModules(options)),
     sessions: NAMED_SESSIONS,
   });
   server.backend.db.commit(world);
