@@ -306,6 +306,11 @@ export class Nav {
     this.goSomewhere(context, screenOf('TopicDeleteScreen', { postId, groupId }));
   }
 
+  /** The owners' subgroup hub for the group last opened, sliding in. */
+  goSubgroupMenu(context: NavContext): void {
+    this.goSomewhere(context, screenOf('SubgroupMenuScreen'), { slideIt: true });
+  }
+
   /** Completes with the value the screen is closed with, or nothing. */
   goSomewhereFuture(context: NavContext, element: ScreenElement): Promise<unknown> {
     return this.go(context, element, SLIDE);

@@ -120,6 +120,12 @@ export interface ScreenArgs {
   };
   InviteEntryScreen: { readonly code: string };
   JoinModal: { readonly groupId: string };
+  /** The owners' subgroup hub, for the group last opened. */
+  SubgroupMenuScreen: NoArgs;
+  /** The editor of a new subgroup (no letter) or of the subgroup with that letter. */
+  SubgroupAddScreen: { readonly letter: string | null };
+  SubgroupMemberAdminScreen: NoArgs;
+  SubgroupRosterAdminScreen: NoArgs;
   TermsScreen: NoArgs;
   PrivacyScreen: NoArgs;
   SignupCreation: { readonly tasks: readonly Tasks[]; readonly settings: TaskSettings | null };
@@ -130,6 +136,8 @@ export interface ScreenArgs {
   /** A sheet of the post composer (audience, notices, scheduling, add-ons, media). */
   ComposerSheet: { readonly title: string };
   InviteModal: { readonly groupId: string };
+  /** A member's own choice of the group's subgroups. */
+  SubgroupEditModal: { readonly groupId: string };
   FilterSubsScreen: {
     readonly group: Groups;
     readonly membership: Memberships;
