@@ -339,6 +339,8 @@ export interface AppOnRealBackend {
    * first written, each with the user who wrote it last (from the backend's request outbox).
    */
   requests(queue: QueueCollection): StoredRequest[];
+  /** Marks the account's address verified, as the link in its verification mail does. */
+  markVerified(uid: string): void;
   /** Ends the app's socket and the backend, and removes the data folder. */
   close(): Promise<void>;
 }
@@ -398,6 +400,9 @@ export async function startAppOnRealBackend(
         const stored = backend.db.get(`${queue}/${id}`);
         return stored ? [{ ...stored, writer }] : [];
       });
+    },
+    markVerified: (uid) => {
+      outbox.prepare('UPDATE users SET email_verified = 1 WHERE uid = ?').run(uid);
     },
     close: async () => {
       app.socket.close();

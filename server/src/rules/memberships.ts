@@ -130,9 +130,11 @@ function update(r: RuleRequest, before: MapValue, after: MapValue): RuleDecision
   if (changed.some((k) => STANDING_KEYS.includes(k)))
     return "a member's standing is changed by the group's owners and admins";
   if (changed.includes('subgroupsId') || changed.includes('choseSubs')) {
-    // A member who chose nothing sees everything; choosing narrows it, but only where allowed.
+    // A member who chose nothing sees everything; choosing narrows it, but only where allowed,
+    // and a banned or rejected member chooses nothing.
     if (!membersChooseSubs(r.db.get(`groups/${groupId}`)?.data))
       return "a member's subgroups are given by the group's owners and admins";
+    if (before.removed !== false) return 'a removed member chooses no subgroups';
   }
   return true;
 }
