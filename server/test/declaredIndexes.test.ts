@@ -34,6 +34,8 @@ import { DateTime } from '../../app/src/models/record/dateTime.ts';
 import { Auth } from '../../app/src/helpers/auth.ts';
 import { nextGroupPosition, visibleProfilesOf } from '../../app/src/helpers/groupSetup.ts';
 import { Notifications } from '../../app/src/helpers/notifications.ts';
+import { writeJoin } from '../../app/src/helpers/joinWrites.ts';
+import { Profiles } from '../../app/src/models/dbCollections/profiles.ts';
 import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
 import {
   currentAlertsOf,
@@ -220,6 +222,14 @@ describe('the declared indexes', () => {
     // Starting a group: the user's profiles, and the place of the new group in the user's list.
     await visibleProfilesOf('reader1');
     await nextGroupPosition('reader1');
+    // Joining a closed group: the user's memberships, the group's owners and the invitation.
+    await writeJoin({
+      group: Object.assign(new Groups(), { id: 'group1', joinPerms: 3 }),
+      userId: 'reader1',
+      profile: new Profiles(),
+      answers: new Map(),
+      inviteToken: 'private-token',
+    });
     const member = new FunctionsMember();
     await member.deleteQuestions({ id: 'member1', userId: 'reader1' });
     await member.cleanupZombieChat({ userId: 'reader1', groupId: 'group1' });
@@ -361,6 +371,7 @@ describe('the declared indexes', () => {
       'app/src/functions/member/index.ts',
       'app/src/helpers/auth.ts',
       'app/src/helpers/groupSetup.ts',
+      'app/src/helpers/joinWrites.ts',
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
       'app/src/helpers/postDeletion.ts',

@@ -163,7 +163,13 @@ export async function writeJoin(request: JoinRequest): Promise<Joined | JoinStop
       }
       const counted = !membership.pending && (await tx.get(countRef)).exists;
       tx.set(membershipRef, membership.toJson());
-      tx.set(dbRoles.doc(request.userId).collection('group').doc(group.id ?? ''), roles.toJson());
+      tx.set(
+        dbRoles
+          .doc(request.userId)
+          .collection('group')
+          .doc(group.id ?? ''),
+        roles.toJson(),
+      );
       for (const { ref, data } of answerDocuments(membershipRef, membership, request))
         tx.set(ref, data);
       if (counted)

@@ -197,9 +197,7 @@ export const membershipRules = (options: MembershipRuleOptions = {}): RuleModule
         const m = r.after?.data ?? {};
         const groupId = text(m.groupId);
         if (!groupId || !text(m.userId)) return 'a membership names its user and its group';
-        return m.userId === r.uid
-          ? createOwn(r, m, groupId, options)
-          : createOther(r, m, groupId);
+        return m.userId === r.uid ? createOwn(r, m, groupId, options) : createOther(r, m, groupId);
       }
       case 'update':
         return update(r, r.before?.data ?? {}, r.after?.data ?? {});

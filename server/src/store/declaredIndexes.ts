@@ -103,6 +103,8 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   // Invitations, profiles and devices.
   declareIndex('groups', 'inviteHash'),
   declareIndex('invites', 'hash'),
+  // A join tells the group's owners.
+  declareIndex('owners', 'groupId'),
   declareIndex('profiles', 'userId'),
   declareIndex('profiles', 'userId', 'isDefault'),
   declareIndex('profiles', 'email'),

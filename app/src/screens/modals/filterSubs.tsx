@@ -53,7 +53,7 @@ export class _FilterSubsScreenState extends ScreenState<FilterSubsProps> {
         else if (stored.includes(letter)) toggles.push({ [letter]: false });
       } else toggles.push({ [letter]: viewCode === 0 || shown.includes(letter) });
     }
-    this.toggles = byLetter(toggles);
+    this.setState(() => (this.toggles = byLetter(toggles)));
   }
 
   _toggleSubgroups(index: number, letter: string): void {

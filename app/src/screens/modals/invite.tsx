@@ -90,9 +90,7 @@ export class _InviteModalState extends ScreenState<InviteModalProps> {
         </h2>
         {closed ? (
           <div style={{ fontSize: 16 }}>
-            <strong style={{ color: cssColor(WARNING_RED) }}>
-              One Invite Per Member
-            </strong>
+            <strong style={{ color: cssColor(WARNING_RED) }}>One Invite Per Member</strong>
             <p>
               For added security, invites are single use. Each member requires a unique invite to
               join.

@@ -204,12 +204,7 @@ export class _JoinModalState extends ScreenState<JoinModalProps> {
             pill
           />
         ) : (
-          <ButtonOnlyText
-            label="REFRESH"
-            outlined
-            onTap={() => void this._refreshStatus()}
-            pill
-          />
+          <ButtonOnlyText label="REFRESH" outlined onTap={() => void this._refreshStatus()} pill />
         )}
       </div>
     );

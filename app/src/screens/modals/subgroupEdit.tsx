@@ -94,7 +94,9 @@ export class _SubgroupEditModalState extends ScreenState<SubgroupEditProps> {
   }
 
   private panel(children: React.ReactNode) {
-    return <div style={{ display: 'grid', gap: 12, padding: 16, borderRadius: 10 }}>{children}</div>;
+    return (
+      <div style={{ display: 'grid', gap: 12, padding: 16, borderRadius: 10 }}>{children}</div>
+    );
   }
 
   build() {
@@ -114,7 +116,9 @@ export class _SubgroupEditModalState extends ScreenState<SubgroupEditProps> {
     return this.panel(
       <>
         <h2 style={{ margin: 0, fontSize: 17 }}>Subscribe to these Subgroups</h2>
-        <p style={{ margin: 0 }}>Receive communications and view content that&apos;s relevant to you.</p>
+        <p style={{ margin: 0 }}>
+          Receive communications and view content that&apos;s relevant to you.
+        </p>
         <SubgroupChips
           names={this.group.subgroups}
           selection={this.toggles}

@@ -50,7 +50,8 @@ export class _SubgroupMenuScreenState extends ScreenState<SubgroupMenuProps> {
     if (!this.groupId || !this.owner || !this.mounted) return;
     this.setState(() => (this.loaded = true));
     this.#subscription = Queries.groupDocument(this.groupId)?.subscribe({
-      next: (snapshot) => this.setState(() => (this.group = recordOf(() => new Groups(), snapshot))),
+      next: (snapshot) =>
+        this.setState(() => (this.group = recordOf(() => new Groups(), snapshot))),
       error: (e: unknown) => console.debug(e),
     });
   }
@@ -110,7 +111,11 @@ export class _SubgroupMenuScreenState extends ScreenState<SubgroupMenuProps> {
             {i > 0 ? <MenuDivider /> : null}
             <MenuItem
               title={name}
-              hint={(group.subteams as Record<string, unknown> | null)?.[letter] === true ? 'Team' : 'Non-Team'}
+              hint={
+                (group.subteams as Record<string, unknown> | null)?.[letter] === true
+                  ? 'Team'
+                  : 'Non-Team'
+              }
               onTap={() => this._gotoEdit(letter)}
             />
           </div>
