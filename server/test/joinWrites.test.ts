@@ -1,6 +1,16 @@
 import { collectionQuery, withFilter } from '@quillmere/docdb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mountState } from '../../app/src/framework/mountState.ts';
+import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../app/src/globals.ts';
+import { installOverlays } from '../../app/src/helpers/overlays.ts';
+import { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
+import {
+  installScreenRegistry,
+  routeOf,
+  routesOnlyRegistry,
+} from '../../app/src/helpers/screenRoutes.ts';
+import { _JoinModalState } from '../../app/src/screens/modals/joinModal.tsx';
 import {
   INVITE_TOKEN_INVALID,
   JOIN_PENDING,
@@ -161,6 +171,98 @@ describe('one invitation admits one user', () => {
     if (myOutcome.kind === 'stopped') expect(myOutcome.text).toBe(INVITE_TOKEN_INVALID);
     expect(membershipsWhere('groupId', 'race')).toHaveLength(1);
     other.socket.close();
+  });
+});
+
+describe('the join page', () => {
+  let navigator: StackNavigator;
+  let shown: RecordingOverlays;
+
+  async function joinFrom(groupId: string, answers: [string, string][]) {
+    installScreenRegistry(routesOnlyRegistry);
+    shown = new RecordingOverlays();
+    installOverlays(shown);
+    navigator = new StackNavigator('groups');
+    globals.navigatorKey.current = navigator;
+    navigator.push('join', 'none');
+    const state = new _JoinModalState();
+    mountState(state, { groupId, context: navigator });
+    await state.initialised;
+    state._selectProfile(profile);
+    for (const [id, answer] of answers) state._logAnswer(answer, id);
+    await state._joinGroup();
+    return state;
+  }
+
+  beforeAll(() => {
+    running.seed({
+      'users/olga': { name: 'Olga', pushToken: 'device-olga' },
+      'groups/page2': { name: 'Page ask', joinPerms: 2 },
+      'groups/page3': { name: 'Page closed', joinPerms: 3 },
+      'owners/oPage2': { groupId: 'page2', userId: 'olga' },
+      'owners/oPage3': { groupId: 'page3', userId: 'olga' },
+      'roles/olga/group/page2': { roles: ['owner', 'admin', 'member'] },
+      'roles/olga/group/page3': { roles: ['owner', 'admin', 'member'] },
+      'memberships/olga2': {
+        ...{ userId: 'olga', groupId: 'page2', pending: false },
+        removed: false,
+      },
+      'memberships/olga3': {
+        ...{ userId: 'olga', groupId: 'page3', pending: false },
+        removed: false,
+      },
+      'invites/page3inv': { groupId: 'page3', hash: 'page3-hash', subgroupsId: 0 },
+    });
+  });
+
+  it("shows an open group's verification step until the account, read again, is verified", async () => {
+    const state = new _JoinModalState();
+    mountState(state, { groupId: 'open', context: new StackNavigator('groups') });
+    await state.initialised;
+    // The account was verified on the backend after this device signed in.
+    expect(state.verifying).toBe(true);
+    await state._refreshStatus();
+    expect(state.verifying).toBe(false);
+  });
+
+  it('asks for every answer first and writes nothing without them', async () => {
+    const state = new _JoinModalState();
+    installOverlays((shown = new RecordingOverlays()));
+    mountState(state, { groupId: 'page2', context: new StackNavigator('groups') });
+    await state.initialised;
+    state._selectProfile(profile);
+    state._logAnswer(null, 'q1');
+    const asking = state._joinGroup();
+    const dialog = await shown.next();
+    expect(dialog.request).toMatchObject({ title: 'Your Answers Are Needed' });
+    dialog.pop(0);
+    await asking;
+    expect(membershipsWhere('groupId', 'page2').filter((m) => m.data.userId === uid)).toEqual([]);
+  });
+
+  it("tells the owners of a request by alert and badge, and goes to the user's groups", async () => {
+    await joinFrom('page2', [['q1', 'Hello']]);
+    const alerts = running.backend.db
+      .query(withFilter(collectionQuery('alerts'), 'userId', '==', 'olga'))
+      .map((a) => a.data);
+    expect(alerts).toMatchObject([{ approvalGroup: 'page2', groupId: 'page2' }]);
+    expect(stored('badgeCount/olga')).toMatchObject({ groupId: 'page2', token: 'device-olga' });
+    expect(routeOf(navigator.top.element)?.screen).toBe('GroupsScreen');
+  });
+
+  it("tells the owners of a closed group's new member, and opens the group's home", async () => {
+    globals.inviteToken = 'page3-hash';
+    await joinFrom('page3', []);
+    const pushes = running.requests('pushesGroup').map((p) => p.data);
+    expect(pushes).toContainEqual(
+      expect.objectContaining({
+        token: 'device-olga',
+        body: 'Mia Hart has accepted the membership invitation.',
+      }),
+    );
+    expect(globals.inviteToken).toBeNull();
+    expect(globals.lastGroupID).toBe('page3');
+    expect(routeOf(navigator.top.element)?.screen).toBe('GroupDetailScreen');
   });
 });
 
