@@ -4,6 +4,7 @@ import { globals } from '../../src/globals.ts';
 import type { SubgroupCode } from '../../src/models/classes/subgroupCode.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
+import type { DocumentInput } from '../../src/platform/db/index.ts';
 import { createMemoryPlatform, installPlatform } from '../../src/platform/index.ts';
 import { _FilterSubsScreenState } from '../../src/screens/modals/filterSubs.tsx';
 import { _InviteModalState, type InviteResult } from '../../src/screens/modals/invite.tsx';
@@ -87,7 +88,7 @@ describe("a member's own subgroup choice", () => {
     globals.reset();
   });
 
-  async function opened(group: Record<string, unknown>, code: SubgroupCode) {
+  async function opened(group: DocumentInput, code: SubgroupCode) {
     const app = createMemoryPlatform();
     installPlatform(app);
     const user = await app.auth.createUserWithEmailAndPassword('m@example.com', 'pass12');
@@ -140,7 +141,7 @@ describe("a member's own subgroup choice", () => {
 });
 
 describe('the invitation dialog', () => {
-  async function opened(group: Record<string, unknown>, roles: string[]) {
+  async function opened(group: DocumentInput, roles: string[]) {
     const app = createMemoryPlatform();
     installPlatform(app);
     const user = await app.auth.createUserWithEmailAndPassword('i@example.com', 'pass12');

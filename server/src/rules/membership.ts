@@ -101,5 +101,5 @@ export function joinIn(r: RuleRequest, groupId: string): string | undefined {
 }
 
 /** Whether members choose their own subgroups; a group that does not say lets them. */
-export const membersChooseSubs = (group: MapValue | undefined): boolean =>
+export const membersChooseSubs = (group: Readonly<Record<string, unknown>> | undefined): boolean =>
   group?.membersChooseSubs !== false;
