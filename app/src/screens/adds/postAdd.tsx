@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
-import { firstValueFrom, type Observable } from 'rxjs';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { firstValueFrom } from 'rxjs';
+import type { CSSProperties, ReactNode } from 'react';
 import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { Queries } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
@@ -34,7 +34,7 @@ import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime, recordFromDoc } from '../../models/record/index.ts';
 import type { MapValue } from '../../platform/db/index.ts';
 import { HintCustom, HINTS } from '../../widgets/hintCustom.tsx';
-import { SavingAction, TOP_BAR_ACTION } from '../../widgets/topBarAction.tsx';
+import { SubmitAction } from '../../widgets/topBarAction.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { TopNavHeader, TopNavTabs, TopNavTitle } from '../../widgets/topNavBar.tsx';
 import { CreateAndEditPost, contestWords } from '../common/createAndEditPost.ts';
@@ -684,10 +684,11 @@ export class _PostAddState extends ScreenState<PostAddProps> {
           <TopNavTitle title={title} subtitle={subtitle} />
           <IonButtons slot="end">
             {this.group.id && this.loaded ? (
-              <PostAction
+              <SubmitAction
+                label="Post"
                 saving={this.saving}
                 canSubmit={this.postInputs.canSubmit}
-                onPost={() => this._save()}
+                onSubmit={() => this._save()}
               />
             ) : null}
           </IonButtons>
@@ -820,38 +821,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
 
 type ComposerSheetTitle =
   'Posting Profile' | 'Audience' | 'Notifications' | 'Scheduling' | 'Add-ons' | 'Media';
-
-/** The "Post" action: green while the texts may be saved, grey while not, a spinner while saving. */
-function PostAction({
-  saving,
-  canSubmit,
-  onPost,
-}: {
-  readonly saving: boolean;
-  readonly canSubmit: Observable<boolean>;
-  readonly onPost: () => void;
-}) {
-  const [allowed, setAllowed] = useState(false);
-  useEffect(() => {
-    const subscription = canSubmit.subscribe(setAllowed);
-    return () => subscription.unsubscribe();
-  }, [canSubmit]);
-  if (saving) return <SavingAction label="Post" />;
-  return (
-    <button
-      type="button"
-      disabled={!allowed}
-      style={{
-        ...TOP_BAR_ACTION,
-        background: cssColor(allowed ? 0xff41c81b : 0xffb6b6b6),
-        color: cssColor(0xffffffff),
-      }}
-      onClick={allowed ? onPost : undefined}
-    >
-      Post
-    </button>
-  );
-}
 
 /** What a member sees in a group where only its admins start topics. */
 export function WarningNoticePost() {
