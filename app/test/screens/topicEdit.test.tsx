@@ -199,13 +199,13 @@ describe('the audience list', () => {
 });
 
 describe('the kind of post', () => {
-  it.each([
+  it.each<[number | null, { book?: boolean; game?: boolean }, boolean | null]>([
     [2, {}, true],
     [9, {}, true],
     [10, {}, true],
     [1, { book: true }, true],
     [5, { game: true }, true],
-    ...[1, 3, 4, 5, 6, 7, 8].map((type) => [type, {}, false] as const),
+    ...[1, 3, 4, 5, 6, 7, 8].map((type): [number, object, boolean] => [type, {}, false]),
     [null, { book: true, game: true }, null],
   ])('type %s with %j shows the event block: %s', (type, flags, isEvent) => {
     expect(isEventOf(type, flags)).toBe(isEvent);

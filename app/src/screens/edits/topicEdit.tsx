@@ -20,7 +20,7 @@ import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { postDocuments, type PostKey } from '../../helpers/postDocuments.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
-import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
+import { navCloseIcon } from '../../helpers/themes.ts';
 import { isCopyId } from '../../models/classes/copyIds.ts';
 import { Sidebars } from '../../models/classes/sidebars.ts';
 import { Books } from '../../models/dbCollections/books.ts';
@@ -34,8 +34,12 @@ import { EventNotifications } from '../../models/dbCollections/queues.ts';
 import type { ItemMap, ItemValue } from '../../models/dbCollections/signupItems.ts';
 import { Tasks, TaskSettings } from '../../models/dbCollections/signups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
-import { recordFromDoc, recordsFromDocs } from '../../models/record/index.ts';
-import type { MapValue } from '../../platform/db/index.ts';
+import {
+  emptyRecord,
+  recordFromDoc,
+  recordFromMap,
+  recordsFromDocs,
+} from '../../models/record/index.ts';
 import { platform } from '../../platform/index.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
@@ -44,6 +48,7 @@ import { TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
 import type { AudienceEntry } from '../adds/postAdd.tsx';
 import { CreateAndEditPost } from '../common/createAndEditPost.ts';
 import { RowBody, RowTitle, TextController } from '../common/rows.tsx';
+import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
 import { EditorSheet, type SheetRow } from './topicEditSheets.tsx';
 import {
   addOnRowsOf,
@@ -87,12 +92,6 @@ const MEDIA_ICONS: Readonly<Record<MediaRow, number>> = {
   Album: 59539,
   Camera: 59407,
 };
-
-function emptyRecord<R extends { fromJson(map: MapValue): void }>(make: () => R): R {
-  const r = make();
-  r.fromJson({});
-  return r;
-}
 
 /**
  * The editor of a post that exists: it checks that the user may edit it, loads the post with
@@ -205,10 +204,8 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
     // The check has sent a non-member away already: closing the editor now would close the
     // page it went to.
     if (Object.keys(found).length === 0) return;
-    this.membership = recordFromDoc(() => new Memberships(), {
-      id: typeof found.id === 'string' ? found.id : '',
-      data: () => found,
-    });
+    this.membership = recordFromMap(() => new Memberships(), found);
+    this.membership.id = typeof found.id === 'string' ? found.id : null;
 
     const postDoc = await dbTopics.doc(this.widget.postId).get();
     if (!postDoc.exists) return this._cancelEdit();
@@ -231,8 +228,7 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
     this.titleController.setText(topic.title ?? '');
     this.bodyController.setText(topic.body ?? '');
     globals.lastSubgroupID = this.membership.subgroupsId ?? 0;
-    this.sidebar = new Sidebars();
-    this.sidebar.fromJson(group.sidebarItems ?? {});
+    this.sidebar = recordFromMap(() => new Sidebars(), group.sidebarItems ?? {});
     const audience = audienceOf(group, this.membership.subgroupsId, topic);
     this.subgroupChoices = audience.choices;
     this.hasPlainSubgroups = audience.hasPlainSubgroups;
@@ -331,8 +327,7 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
       this.photoSettings = recordFromDoc(() => new PhotoSettings(), settings);
       return;
     }
-    this.photoSettings = new PhotoSettings();
-    this.photoSettings.fromJson(this.topic.toJson());
+    this.photoSettings = recordFromMap(() => new PhotoSettings(), this.topic.toJson());
   }
 
   async _getBookData(): Promise<void> {
@@ -681,28 +676,6 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
 
 const PAGE: CSSProperties = { display: 'flex', flexDirection: 'column', minHeight: '100%' };
 const FORM: CSSProperties = { flex: 1, overflowY: 'auto' };
-const TOOL_BAR: CSSProperties = {
-  position: 'sticky',
-  bottom: 0,
-  left: 0,
-  right: 0,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 4,
-  padding: '4px 8px calc(4px + env(safe-area-inset-bottom))',
-  background: 'var(--q-bg, white)',
-  borderTop: `0.5px solid ${cssColor(0xffe0e0e0)}`,
-};
-const TOOL: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  padding: 8,
-  border: 0,
-  background: 'transparent',
-  color: 'inherit',
-  cursor: 'pointer',
-};
-
 /** The editor of a post, opened from its action sheet with the post's and the group's ids. */
 export function TopicEditScreen({ postId, groupId }: { postId: string; groupId: string }) {
   const context = useNavigator();

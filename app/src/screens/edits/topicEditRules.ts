@@ -25,7 +25,7 @@ const lettersOf = (code: SubgroupCode | null | undefined): string =>
  * subgroup is, chosen when the post is for it or for everybody.
  */
 export function audienceOf(
-  group: Pick<Groups, 'subgroups' | 'subteams' | 'membersChooseSubs'>,
+  group: Partial<Pick<Groups, 'subgroups' | 'subteams' | 'membersChooseSubs'>>,
   memberCode: SubgroupCode | null | undefined,
   post: Pick<Topics, 'subgroupsId'>,
 ): AudienceList {
@@ -64,7 +64,7 @@ const EVENT_TYPES: ReadonlySet<number> = new Set([2, 9, 10]);
  */
 export function isEventOf(
   type: number | null,
-  post: Pick<Topics, 'book' | 'game'>,
+  post: Partial<Pick<Topics, 'book' | 'game'>>,
 ): boolean | null {
   if (type === null) return null;
   return EVENT_TYPES.has(type) || post.book === true || post.game === true;
@@ -72,11 +72,12 @@ export function isEventOf(
 
 /** The editor's title by kind of post. */
 export function editTitleOf(
-  post: Pick<Topics, 'game' | 'book' | 'type'>,
-  group: Pick<Groups, 'sportType'>,
+  post: Partial<Pick<Topics, 'game' | 'book' | 'type'>>,
+  group: Partial<Pick<Groups, 'sportType'>>,
   isEvent: boolean,
 ): string {
-  if (post.game === true) return `Edit ${capitalize(contestWords(group).singular)}`;
+  if (post.game === true)
+    return `Edit ${capitalize(contestWords({ sportType: group.sportType ?? null }).singular)}`;
   if (post.book === true) return 'Edit Bookclub Meeting';
   if (post.type === 6) return 'Edit Pet Post';
   if (post.type === 7) return 'Edit A Memory';
