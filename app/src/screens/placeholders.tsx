@@ -175,6 +175,9 @@ export const SubgroupAddScreen = placeholder<ScreenArgs['SubgroupAddScreen']>('S
 });
 export const SubgroupMemberAdminScreen = placeholder('Assign Subgroups to Members');
 export const SubgroupRosterAdminScreen = placeholder('Assign Subgroups to Roster');
+export const SendPushScreen = placeholder<ScreenArgs['SendPushScreen']>('Send Push', {
+  about: ({ message }) => message,
+});
 export const TermsScreen = placeholder('Terms of Service');
 export const PrivacyScreen = placeholder('Privacy Policy');
 
