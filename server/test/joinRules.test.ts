@@ -1,9 +1,10 @@
-import { encodeWrite, FieldValue, toFieldUpdates, type Write } from '@quillmere/docdb';
+import { encodeWrite, FieldValue, type Write } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe } from 'vitest';
 import {
   ruleTable,
   setWrite as set,
   startRuleBackend,
+  updateWrite,
   type RuleRow,
   type TestBackend,
 } from './support.ts';
@@ -66,11 +67,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const update = (path: string, fields: Record<string, unknown>): Write => ({
-  op: 'update',
-  path,
-  fields: toFieldUpdates(fields),
-});
+const update = updateWrite;
 const del = (path: string): Write => ({ op: 'delete', path });
 const table = ruleTable<Write[]>(
   () => server,

@@ -12,6 +12,7 @@ import {
 } from '../../app/src/helpers/screenRoutes.ts';
 import { _JoinModalState } from '../../app/src/screens/modals/joinModal.tsx';
 import {
+  INVALID_JOIN,
   INVITE_TOKEN_INVALID,
   JOIN_PENDING,
   writeJoin,
@@ -132,8 +133,15 @@ describe('a join as each join rule stores it', () => {
     expect(first?.data.position).toBe(4);
   });
 
-  it('stops a second join of the same group, and a used invitation', async () => {
+  it('stops a second join of the same group, an unknown join rule and a used invitation', async () => {
     expect(await writeJoin(request('ask'))).toEqual({ kind: 'stopped', text: JOIN_PENDING });
+    const odd = { ...request('ask'), group: groupOf('odd', { joinPerms: 5 }) };
+    expect(await writeJoin(odd)).toEqual({ kind: 'stopped', text: INVALID_JOIN });
+    const reused = request('closed', { group: groupOf('closedAgain', { joinPerms: 3 }) });
+    expect(await writeJoin({ ...reused, inviteToken: 'closed-hash' })).toEqual({
+      kind: 'stopped',
+      text: INVITE_TOKEN_INVALID,
+    });
     expect(stored('invites/inv1')).toBeUndefined();
   });
 });
