@@ -35,6 +35,7 @@ function hawksGroup(uid: string, friend: string): Write[] {
       subgroups: { a: 'Reds', b: 'Blues' },
     }),
     member(uid, 'memberMia'),
+    set(`roles/${uid}/group/hawks1`, { roles: ['member'] }),
     member(friend, 'memberLeo'),
     post('older', 'Older news', { onlyEvents: 0, createdAt: minutesAgo(60) }),
     post('newer', 'Newer news', { onlyEvents: 0, createdAt: minutesAgo(30) }),
