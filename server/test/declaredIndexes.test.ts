@@ -36,6 +36,8 @@ import { nextGroupPosition, visibleProfilesOf } from '../../app/src/helpers/grou
 import { Notifications } from '../../app/src/helpers/notifications.ts';
 import { writeJoin } from '../../app/src/helpers/joinWrites.ts';
 import { Profiles } from '../../app/src/models/dbCollections/profiles.ts';
+import { mountState } from '../../app/src/framework/mountState.ts';
+import { _RosterQuestionsState } from '../../app/src/widgets/joinQuestions.tsx';
 import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
 import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
 import {
@@ -223,6 +225,14 @@ describe('the declared indexes', () => {
     // Starting a group: the user's profiles, and the place of the new group in the user's list.
     await visibleProfilesOf('reader1');
     await nextGroupPosition('reader1');
+    // A roster entry's own fields.
+    const fields = new _RosterQuestionsState();
+    mountState(fields, {
+      group: Object.assign(new Groups(), group),
+      roster: new Rosters(),
+      onAnswer: null,
+    });
+    await fields.initialised;
     // Joining a closed group: the user's memberships, the group's owners and the invitation.
     await writeJoin({
       group: Object.assign(new Groups(), { id: 'group1', joinPerms: 3 }),
@@ -384,6 +394,7 @@ describe('the declared indexes', () => {
       'app/src/models/dbCollections/alerts.ts',
       'app/src/models/dbCollections/pollVotes.ts',
       'app/src/models/dbCollections/rsvpAnswers.ts',
+      'app/src/widgets/joinQuestions.tsx',
       'app/src/widgets/rsvp/audience.ts',
     ]);
     expect(builds('server/src', /collectionQuery\(|withFilter\(|withOrderBy\(/)).toEqual([

@@ -9,7 +9,8 @@ import { createMemoryPlatform, installPlatform } from '../../src/platform/index.
 import { _FilterSubsScreenState } from '../../src/screens/modals/filterSubs.tsx';
 import { _InviteModalState, type InviteResult } from '../../src/screens/modals/invite.tsx';
 import { _SubgroupEditModalState } from '../../src/screens/modals/subgroupEdit.tsx';
-import { _JoinQuestionsState } from '../../src/widgets/joinQuestions.tsx';
+import { Rosters } from '../../src/models/dbCollections/teams.ts';
+import { _JoinQuestionsState, _RosterQuestionsState } from '../../src/widgets/joinQuestions.tsx';
 
 const groupOf = (map: Record<string, unknown>) => {
   const group = new Groups();
@@ -200,5 +201,37 @@ describe('the membership questions', () => {
       [null, 'q2'],
       [null, 'q3'],
     ]);
+  });
+});
+
+describe('the roster fields', () => {
+  async function opened(onAnswer: ((a: string | null, id: string) => void) | null) {
+    const app = createMemoryPlatform();
+    installPlatform(app);
+    await app.db
+      .doc('groups/hawks1/rosterfields/f2')
+      .set({ groupId: 'hawks1', question: 'Shirt', position: 2 });
+    await app.db
+      .doc('groups/hawks1/rosterfields/f1')
+      .set({ groupId: 'hawks1', question: 'Shoe', position: 1 });
+    await app.db.doc('rosters/r1/rosterfields/f2').set({ answer: 'L' });
+    const roster = new Rosters();
+    roster.id = 'r1';
+    const state = new _RosterQuestionsState();
+    mountState(state, { group: groupOf({}), roster, onAnswer });
+    await state.initialised;
+    return state;
+  }
+
+  it('reports each stored answer once, and orders the fields by position', async () => {
+    const reported: [string | null, string][] = [];
+    const state = await opened((a, id) => reported.push([a, id]));
+    expect(state.fields.map((f) => f.id)).toEqual(['f1', 'f2']);
+    expect(reported).toEqual([['L', 'f2']]);
+  });
+
+  it('shows only the answered fields without a callback', async () => {
+    const state = await opened(null);
+    expect([...state.answers]).toEqual([['f2', 'L']]);
   });
 });

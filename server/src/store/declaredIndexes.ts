@@ -84,6 +84,8 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('memberships', 'groupId', 'pushToken'),
   declareIndex('memberships', 'groupId', 'profileId', 'removed'),
   declareIndex('questions', 'userId'),
+  // A team's roster fields, under its group.
+  declareIndex('rosterfields', 'groupId'),
 
   // The user's own lists.
   declareIndex('drafts', 'userId', desc('createdAt')),
