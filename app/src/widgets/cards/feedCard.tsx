@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenState } from '../../framework/state.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
@@ -35,6 +35,7 @@ import { HostBlock } from './blocks/hostBlock.tsx';
 import { ImageBlockReply, ImageBlockTopicSlideshow } from './blocks/imageBlock.tsx';
 import { MapBlock } from './blocks/mapBlock.tsx';
 import { PhotoGalleryPreview } from './blocks/photoGalleryPreview.tsx';
+import { ownTap } from './ownTap.ts';
 import { PollBlock } from './blocks/pollBlock.tsx';
 import { RepliesBlock } from './blocks/repliesBlock.tsx';
 import { RsvpBlock } from './blocks/rsvpBlock.tsx';
@@ -76,13 +77,6 @@ function cardName(post: Topics): string {
   return body.length > 60 ? `${body.slice(0, 60)}…` : body;
 }
 
-/** A tap that the card must not take as a tap on itself. */
-const ownTap =
-  (action: () => void) =>
-  (event: MouseEvent): void => {
-    event.stopPropagation();
-    action();
-  };
 
 function Divider() {
   return (
