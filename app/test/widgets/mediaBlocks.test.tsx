@@ -11,6 +11,10 @@ import {
   type MemoryPlatform,
 } from '../../src/platform/index.ts';
 import {
+  _PhotoGalleryPreviewState,
+  gridLayout,
+} from '../../src/widgets/cards/blocks/photoGalleryPreview.tsx';
+import {
   _ImageBlockTopicSlideshowState,
   RenderImage,
 } from '../../src/widgets/cards/blocks/imageBlock.tsx';
@@ -114,5 +118,44 @@ describe('a stored picture', () => {
     if (!sharp) throw new Error('no sharp picture');
     fireEvent.error(sharp);
     expect(screen.getByLabelText('Picture not loaded')).toBeTruthy();
+  });
+});
+
+describe('the photo preview', () => {
+  it.each([
+    [1, [[300]], [[300]]],
+    [2, [[300]], [[300]]],
+    [3, [[300], [150, 150]], [[150], [150, 150]]],
+    [
+      5,
+      [
+        [200, 100],
+        [100, 200],
+      ],
+      [
+        [150, 150],
+        [150, 150],
+      ],
+    ],
+  ])('lays %i photos out in rows of widths %j', (count, widths, heights) => {
+    const rows = gridLayout(count, 300);
+    expect(rows.map((row) => row.map((c) => c.width))).toEqual(widths);
+    expect(rows.map((row) => row.map((c) => c.height))).toEqual(heights);
+    expect(rows.flat().map((c) => c.index)).toEqual(rows.flat().map((_, i) => i));
+  });
+
+  it('holds a box until the photos come, then shows nothing for a post without any', async () => {
+    const state = new _PhotoGalleryPreviewState();
+    const group = new Groups();
+    mountState(state, {
+      group,
+      grid: true,
+      membership: null,
+      post: post(),
+      context: new StackNavigator('feed'),
+    });
+    expect(state.build()).not.toBeNull();
+    await vi.waitFor(() => expect(state.photos).toEqual([]));
+    expect(state.build()).toBeNull();
   });
 });

@@ -35,23 +35,42 @@ export interface RenderImageProps {
 }
 
 /**
- * A stored picture filling a box of the given width and the height its aspect ratio gives: the
- * blurred version of it while the sharp one loads, the broken-picture glyph when it cannot load,
- * and nothing at all without an address.
+ * A stored picture at a given aspect ratio, as wide as the screen or the given width: nothing at
+ * all without an address.
  */
 export function RenderImage({ address, aspectRatio, post, width }: RenderImageProps) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (!address) return <div style={{ width: 0, height: 0 }} />;
   const w = Math.min(width ?? globals.screenSize.width, globals.screenSize.width);
   const ratio = ratioOf(post ? post.aspectRatio : aspectRatio);
-  const box: CSSProperties = { position: 'relative', width: w, height: w / ratio };
-  const fill: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    width: '100%',
-    height: '100%',
-    objectFit: 'cover',
-    display: 'block',
+  return <StoredPicture address={address} width={w} height={w / ratio} />;
+}
+
+const FILL: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  display: 'block',
+};
+
+/**
+ * A stored picture filling a box: the blurred version of it while the sharp one loads, the
+ * broken-picture glyph when it cannot load.
+ */
+export function StoredPicture(props: {
+  readonly address: string;
+  readonly width: number | string;
+  readonly height: number;
+  readonly style?: CSSProperties;
+}) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const box: CSSProperties = {
+    position: 'relative',
+    width: props.width,
+    height: props.height,
+    boxSizing: 'border-box',
+    ...props.style,
   };
   if (state === 'failed')
     return (
@@ -63,18 +82,18 @@ export function RenderImage({ address, aspectRatio, post, width }: RenderImagePr
     <div style={box}>
       {state === 'loading' && (
         <img
-          src={imageResizer(address, PICTURE_WIDTH, { placeholder: true })}
+          src={imageResizer(props.address, PICTURE_WIDTH, { placeholder: true })}
           alt=""
           data-testid="picture-placeholder"
-          style={fill}
+          style={FILL}
         />
       )}
       <img
-        src={imageResizer(address, PICTURE_WIDTH)}
+        src={imageResizer(props.address, PICTURE_WIDTH)}
         alt=""
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
-        style={{ ...fill, opacity: state === 'shown' ? 1 : 0 }}
+        style={{ ...FILL, opacity: state === 'shown' ? 1 : 0 }}
       />
     </div>
   );
