@@ -11,6 +11,10 @@ import {
   type MemoryPlatform,
 } from '../../src/platform/index.ts';
 import {
+  _AttachmentBlockFormState,
+  _AttachmentBlockPostState,
+} from '../../src/widgets/cards/blocks/attachmentBlock.tsx';
+import {
   _PhotoGalleryPreviewState,
   gridLayout,
 } from '../../src/widgets/cards/blocks/photoGalleryPreview.tsx';
@@ -157,5 +161,56 @@ describe('the photo preview', () => {
     expect(state.build()).not.toBeNull();
     await vi.waitFor(() => expect(state.photos).toEqual([]));
     expect(state.build()).toBeNull();
+  });
+});
+
+describe('the files of a post', () => {
+  async function addFile(id: string, name: string) {
+    await app.db
+      .collection('attachments')
+      .doc(id)
+      .set({
+        groupId: 'g1',
+        topicId: 'post000001',
+        attachmentURL: `https://files.example/o/attachments%2Fpost000001%2F${name}?alt=media`,
+      });
+  }
+
+  it('marks only the file being opened, across a new result, and frees it when it is done', async () => {
+    await addFile('a1', 'one.pdf');
+    await addFile('a2', 'two.pdf');
+    const state = new _AttachmentBlockPostState();
+    let finish = () => {};
+    const opened: string[] = [];
+    state.functions.openAttachment = async (_context, start, stop, address) => {
+      opened.push(address);
+      start();
+      await new Promise<void>((resolve) => (finish = resolve));
+      stop();
+    };
+    mountState(state, { post: post(), context: new StackNavigator('feed') });
+    await vi.waitFor(() => expect(state.attachments).toHaveLength(2));
+    const second = state.attachments?.[1];
+    if (!second) throw new Error('no second file');
+    const opening = state._openAttachment(second, new StackNavigator('feed'));
+    expect([...state.openingById]).toEqual([['a2', true]]);
+    await addFile('a3', 'three.pdf');
+    await vi.waitFor(() => expect(state.attachments).toHaveLength(3));
+    expect(state.openingById.get('a2')).toBe(true);
+    finish();
+    await opening;
+    expect(state.openingById.get('a2')).toBe(false);
+    expect(opened).toEqual([expect.stringContaining('two.pdf')]);
+  });
+
+  it.each([
+    ['', true],
+    ['abcd', true],
+    ['https://files.example/o/a.pdf', false],
+  ])('a form answer %j shows nothing: %s', (address, empty) => {
+    const state = new _AttachmentBlockFormState();
+    mountState(state, { address, flush: true, context: new StackNavigator('feed') });
+    const { container } = render(<>{state.build()}</>);
+    expect(container.querySelector('[role="button"]') === null).toBe(empty);
   });
 });

@@ -1,9 +1,7 @@
 import { useState, type CSSProperties } from 'react';
-import type { Subscription } from 'rxjs';
 import { Queries } from '../../../bloc/queries.ts';
 import { PageNav } from '../../../bloc/pageNav.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { imageResizer } from '../../../functions/global/mediaAddresses.ts';
 import { globals } from '../../../globals.ts';
@@ -13,6 +11,7 @@ import type { Memberships } from '../../../models/dbCollections/memberships.ts';
 import type { Replies } from '../../../models/dbCollections/replies.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
 import type { MapValue, QuerySnapshot } from '../../../platform/db/index.ts';
+import { LiveQueryState } from './liveQuery.ts';
 import { CardGlyphs } from '../cardGlyphs.ts';
 import { ownTap } from '../ownTap.ts';
 import { QIcon, qGlyph } from '../../qIcon.tsx';
@@ -162,7 +161,7 @@ interface SlideshowInputs extends ImageBlockTopicSlideshowProps {
   readonly context: NavContext;
 }
 
-export class _ImageBlockTopicSlideshowState extends ScreenState<SlideshowInputs> {
+export class _ImageBlockTopicSlideshowState extends LiveQueryState<SlideshowInputs> {
   /** The photos in gallery order; undefined before the first result. */
   photos: readonly MapValue[] | undefined;
   /** The page shown, as the counter reads it. */
@@ -174,7 +173,6 @@ export class _ImageBlockTopicSlideshowState extends ScreenState<SlideshowInputs>
   readonly attachPager = (element: HTMLElement | null): void => {
     this.#pager = element;
   };
-  #subscriptions: Subscription[] = [];
 
   get width(): number {
     return globals.screenSize.width - (this.widget.fullWidth ? 0 : 32);
@@ -184,18 +182,23 @@ export class _ImageBlockTopicSlideshowState extends ScreenState<SlideshowInputs>
     return this.width / ratioOf(this.widget.post.aspectRatio);
   }
 
+  protected watched() {
+    return Queries.postMedia(this.widget.post);
+  }
+
+  protected override received(result: QuerySnapshot): void {
+    this.photos = photoMaps(result);
+  }
+
   override initState(): void {
-    this.#subscriptions.push(
-      this.pageNav.page.subscribe((page) => this.setState(() => (this.page = page))),
-      Queries.postMedia(this.widget.post).subscribe({
-        next: (result) => this.setState(() => (this.photos = photoMaps(result))),
-        error: (e: unknown) => console.debug(e),
-      }),
-    );
+    super.initState();
+    // Replays its last page, so the counter is drawn from the same stream the pager feeds.
+    this.pageNav.page.subscribe((page) => this.setState(() => (this.page = page)));
   }
 
   override dispose(): void {
-    for (const s of this.#subscriptions) s.unsubscribe();
+    super.dispose();
+    // Completing the stream ends its one listener.
     this.pageNav.dispose();
   }
 

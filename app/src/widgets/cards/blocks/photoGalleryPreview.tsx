@@ -1,15 +1,14 @@
 import type { CSSProperties } from 'react';
-import type { Subscription } from 'rxjs';
 import { Queries } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { globals } from '../../../globals.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import type { Groups } from '../../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../../models/dbCollections/memberships.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
-import type { MapValue } from '../../../platform/db/index.ts';
+import type { MapValue, QuerySnapshot } from '../../../platform/db/index.ts';
+import { LiveQueryState } from './liveQuery.ts';
 import { ownTap } from '../ownTap.ts';
 import { photoMaps, StoredPicture } from './imageBlock.tsx';
 
@@ -59,21 +58,17 @@ interface PreviewInputs extends PhotoGalleryPreviewProps {
   readonly context: NavContext;
 }
 
-export class _PhotoGalleryPreviewState extends ScreenState<PreviewInputs> {
+export class _PhotoGalleryPreviewState extends LiveQueryState<PreviewInputs> {
   /** The photos in gallery order; undefined before the first result. */
   photos: readonly MapValue[] | undefined;
   readonly nav = new Nav();
-  #subscription: Subscription | undefined;
 
-  override initState(): void {
-    this.#subscription = Queries.postMedia(this.widget.post).subscribe({
-      next: (result) => this.setState(() => (this.photos = photoMaps(result))),
-      error: (e: unknown) => console.debug(e),
-    });
+  protected watched() {
+    return Queries.postMedia(this.widget.post);
   }
 
-  override dispose(): void {
-    this.#subscription?.unsubscribe();
+  protected override received(result: QuerySnapshot): void {
+    this.photos = photoMaps(result);
   }
 
   /** Opens the viewer on the strip's photo; where it is closed does not matter here. */
