@@ -28,6 +28,7 @@ import {
   dbTokens,
   dbTopics,
   dbUserLatest,
+  dbVideos,
   dbViews,
   dbVoters,
 } from '../helpers/constants.ts';
@@ -215,6 +216,11 @@ export class Queries {
 
   static postMedia(post: PostLike): LiveQuery {
     return live(Queries.ofPost(dbMedia, post).orderBy('position', 'asc'));
+  }
+
+  /** A post's video documents, in no order: its block shows the first. */
+  static postVideos(post: PostLike): LiveQuery {
+    return live(Queries.ofPost(dbVideos, post));
   }
 
   static postAttachments(post: PostLike): LiveQuery {

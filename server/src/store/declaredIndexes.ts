@@ -56,7 +56,7 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   // A post's responses.
   declareIndex('replies', 'topicId', 'groupId', asc('threadId'), asc('createdAt')),
   declareIndex('media', 'topicId', 'groupId', asc('position')),
-  ...['attachments', 'polls', 'pollVoters', 'rsvps', 'tasks'].map((c) =>
+  ...['attachments', 'polls', 'pollVoters', 'rsvps', 'tasks', 'videos'].map((c) =>
     declareIndex(c, 'topicId', 'groupId'),
   ),
 
