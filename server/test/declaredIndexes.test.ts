@@ -120,6 +120,7 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   gameSnippets: [() => Queries.gameSnippets('topic1')],
   postMedia: [() => Queries.postMedia(post)],
   postAttachments: [() => Queries.postAttachments(post)],
+  postVideos: [() => Queries.postVideos(post)],
   pollData: [() => Queries.pollData(post)],
   pollVoterSummary: [() => Queries.pollVoterSummary(post)],
   rsvps: [() => Queries.rsvps(post)],
