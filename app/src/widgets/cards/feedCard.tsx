@@ -77,7 +77,6 @@ function cardName(post: Topics): string {
   return body.length > 60 ? `${body.slice(0, 60)}…` : body;
 }
 
-
 function Divider() {
   return (
     <div style={{ margin: '0 16px' }}>
