@@ -1,11 +1,13 @@
 // Runs every benchmark and prints each figure as `bench <name>: <value> <unit>`.
 import { run as bundle } from './bundle.bench.ts';
 import { run as client } from './client.bench.ts';
+import { run as deletion } from './delete.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
 import { run as feedCards } from './feedCards.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as notify } from './notify.bench.ts';
+import { run as poll } from './poll.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
 import { run as validators } from './validators.bench.ts';
 import { run as window } from './window.bench.ts';
@@ -17,10 +19,12 @@ const suites: Record<string, () => Promise<void>> = {
   client,
   fanout,
   notify,
+  poll,
   bundle,
   firstScreen,
   feedCards,
   validators,
+  delete: deletion,
 };
 
 const only = process.argv[2];

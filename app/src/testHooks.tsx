@@ -103,6 +103,13 @@ async function showFeedCards(
   );
 }
 
+/** A post's RSVP list on a page of its own, as the thread's RSVP tab will show it. */
+async function showRsvpList(navigator: StackNavigator, postId: string): Promise<void> {
+  const post = recordFromDoc(() => new Topics(), await dbTopics.doc(postId).get());
+  const group = recordFromDoc(() => new Groups(), await dbGroups.doc(post.groupId ?? '').get());
+  new Nav().goRsvpList(navigator, post, group);
+}
+
 /** Writes a post by the signed-in user, without waiting for the backend: its id. */
 function writePost(groupId: string, title: string): string {
   const ref = dbTopics.doc();
@@ -173,6 +180,7 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       showFeed,
       showFeedCards: (groupId: string, membershipId: string) =>
         showFeedCards(navigator, groupId, membershipId),
+      showRsvpList: (postId: string) => showRsvpList(navigator, postId),
       writePost,
       offlineCacheSettled,
       openSignupEditor: () => openSignupEditor(navigator),

@@ -13,6 +13,7 @@ export interface Shell {
   singleAction(title: string, button: string): Promise<string[]>;
   showFeed(groupId: string, membershipId: string): void;
   showFeedCards(groupId: string, membershipId: string): Promise<void>;
+  showRsvpList(postId: string): Promise<void>;
   writePost(groupId: string, title: string): string;
   offlineCacheSettled(): Promise<void>;
   /** A push arrives while the app is in front, as the push service would hand it over. */

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import {
   createOwnedGroup,
@@ -8,6 +8,7 @@ import {
 } from '../support/otherClient.ts';
 import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
+import { swipeLeft } from '../support/swipe.ts';
 
 type Account = Awaited<ReturnType<typeof newAccount>>;
 
@@ -18,17 +19,6 @@ const hook = (page: Page, name: 'showFeedCards' | 'showThreadCard', ...args: str
       (window as unknown as { quillmereShell: Shell }).quillmereShell[n](a[0] ?? '', a[1] ?? ''),
     [name, args] as const,
   );
-
-/** Swipes a row to the left, as a finger would, to reveal its action. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('The row is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let x = box.x + box.width - 20; x > box.x + 40; x -= 20) await page.mouse.move(x, y);
-  await page.mouse.up();
-}
 
 // The group's home and the thread screen are not built yet: the test hooks push the group's feed
 // as its cards, and a post's thread-head card, onto the stack. The list comes from the

@@ -1,3 +1,8 @@
+import {
+  samePostDocuments,
+  seriesCopies,
+  sisterCopies,
+} from '../../app/src/helpers/postDeletion.ts';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -19,6 +24,12 @@ import { checkInvite } from '../../app/src/functions/global/invite.ts';
 import { FunctionsMember } from '../../app/src/functions/member/index.ts';
 import { globals } from '../../app/src/globals.ts';
 import { Topics } from '../../app/src/models/dbCollections/topics.ts';
+import { Groups } from '../../app/src/models/dbCollections/groups.ts';
+import { Memberships } from '../../app/src/models/dbCollections/memberships.ts';
+import { castVote } from '../../app/src/models/dbCollections/pollVotes.ts';
+import { logMemberRsvp, logRosterRsvps } from '../../app/src/models/dbCollections/rsvpAnswers.ts';
+import { Rosters } from '../../app/src/models/dbCollections/teams.ts';
+import { readAudience } from '../../app/src/widgets/rsvp/audience.ts';
 import { DateTime } from '../../app/src/models/record/dateTime.ts';
 import { Auth } from '../../app/src/helpers/auth.ts';
 import { nextGroupPosition, visibleProfilesOf } from '../../app/src/helpers/groupSetup.ts';
@@ -124,6 +135,7 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   pollData: [() => Queries.pollData(post)],
   pollVoterSummary: [() => Queries.pollVoterSummary(post)],
   rsvps: [() => Queries.rsvps(post)],
+  answerVoters: [() => Queries.answerVoters(post, 1)],
   tasks: [() => Queries.tasks(post)],
   membershipsGroups: [() => Queries.membershipsGroups()],
   userLastViewed: [() => Queries.userLastViewed('reader1')],
@@ -233,6 +245,47 @@ describe('the declared indexes', () => {
     ])
       for (const stamp of [null, new Date(0)]) await postsToCover(post, cross, series, stamp);
     await writersMembership('group1');
+    // A post's responses: the voter's own vote, an earlier answer, and the RSVP audience.
+    const responsePost = Object.assign(new Topics(), { id: 'topic1', groupId: 'group1' });
+    const someone = Object.assign(new Memberships(), { profileId: 'p1', userId: 'reader1' });
+    await castVote(
+      { topicId: 'topic1', groupId: 'group1' },
+      { userId: 'reader1', voterName: 'R', voterAvatar: null },
+      0,
+      'A',
+      app.db,
+    );
+    await logMemberRsvp(responsePost, someone, true, 1, app.db);
+    await logRosterRsvps(
+      responsePost,
+      someone,
+      [[Object.assign(new Rosters(), { id: 'r1' }), true]],
+      app.db,
+    );
+    for (const [rsvpRoster, seasons] of [
+      [false, []],
+      [true, []],
+      [true, [{}]],
+    ] as const) {
+      const audiencePost = Object.assign(new Topics(), {
+        ...responsePost,
+        rsvpRoster,
+        subgroupsId: 1,
+        subgroupIds: [1],
+      });
+      await readAudience(audiencePost, Object.assign(new Groups(), { seasons }));
+    }
+    // Deleting a post: the documents that belong to it.
+    await samePostDocuments('replies', { id: 'topic1', groupId: 'group1' });
+    await sisterCopies('cross-post-0001', 'reader1');
+    for (const cross of ['cross-post-0001', null])
+      await seriesCopies(
+        Object.assign(new Topics(), {
+          recurringId: 'recurring-0001',
+          crosspostId: cross,
+          calendarDate: DateTime.now(),
+        }),
+      );
     for (const token of ['public-token', 'private-token']) {
       globals.inviteToken = token;
       await checkInvite(globals.lastContext);
@@ -311,13 +364,18 @@ describe('the declared indexes', () => {
       'app/src/helpers/groupSetup.ts',
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
+      'app/src/helpers/postDeletion.ts',
       'app/src/helpers/postMediaPublishing.ts',
       'app/src/models/dbCollections/alerts.ts',
+      'app/src/models/dbCollections/pollVotes.ts',
+      'app/src/models/dbCollections/rsvpAnswers.ts',
+      'app/src/widgets/rsvp/audience.ts',
     ]);
     expect(builds('server/src', /collectionQuery\(|withFilter\(|withOrderBy\(/)).toEqual([
       'server/src/functions/searchGroups.ts',
       'server/src/rules/membership.ts',
       'server/src/rules/queues/lookups.ts',
+      'server/src/rules/responses.ts',
     ]);
   });
 });

@@ -11,7 +11,15 @@ import {
 } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Rules, ruleModules } from '../src/rules/index.ts';
-import { outcomeOf, setWrite as set, startTestBackend, type TestBackend } from './support.ts';
+import {
+  outcomeOf,
+  ruleTable,
+  setWrite as set,
+  startRuleBackend,
+  startTestBackend,
+  type RuleRow,
+  type TestBackend,
+} from './support.ts';
 
 /*
  * Each family's rules through the backend's socket, one table per family. The world:
@@ -68,6 +76,9 @@ function world(): Write[] {
     // For subgroup "a" only: codes that share its letter, and 0.
     set('topics/t2', { groupId: 'g1', userId: 'mia', subgroupIds: [0, 1, 7, 8, 9, 10, 11] }),
     set('replies/r1', { groupId: 'g1', topicId: 't1', userId: 'mia', body: 'Yes' }),
+    set('replies/r2', { groupId: 'g1', topicId: 't1', userId: 'sam', body: 'Me too' }),
+    set('replies/r3', { groupId: 'g1', topicId: 't3', userId: 'sam', body: 'Elsewhere' }),
+    set('topics/t3', { groupId: 'g1', userId: 'olga', subgroupIds: ALL_CODES }),
     set('messages/c1', { parties: ['mia', 'olga'], threadId: 'p-miap-olga', fullGroup: false }),
     set('messages/c1/posts/m1', { senderUserId: 'mia', parties: ['mia', 'olga'], body: 'Hi' }),
     set('messages/c3', { parties: ['mia', 'olga', 'adam'], threadId: 'p-adamp-miap-olga' }),
@@ -92,11 +103,7 @@ function world(): Write[] {
 
 let server: TestBackend;
 beforeEach(async () => {
-  server = await startTestBackend({
-    rules: new Rules(ruleModules()),
-    sessions: { userForToken: (token) => ({ uid: token.replace('token-', '') }) },
-  });
-  server.backend.db.commit(world());
+  server = await startRuleBackend(world());
 });
 afterEach(() => server.close());
 
@@ -110,8 +117,6 @@ const where = (collection: string, ...filters: [string, '==' | 'array-contains',
   filters.reduce<Query>((q, [f, op, v]) => withFilter(q, f, op, v), collectionQuery(collection));
 
 type Frame = Write | Write[] | { readonly get: string } | { readonly list: Query };
-type Row = [what: string, user: string, frame: Frame, outcome: 'ok' | 'permission-denied'];
-
 function messageOf(frame: Frame): Record<string, unknown> {
   if (Array.isArray(frame)) return { type: 'commit', writes: frame.map(encodeWrite) };
   if ('get' in frame) return { type: 'get', path: frame.get };
@@ -120,11 +125,9 @@ function messageOf(frame: Frame): Record<string, unknown> {
 }
 
 /** One table of a family: each row's frame, sent by its user on a fresh copy of the world. */
-function table(rows: Row[]): void {
-  it.each(rows)('%s', async (_what, user, frame, outcome) => {
-    expect(await outcomeOf(server.wsUrl, `token-${user}`, messageOf(frame))).toBe(outcome);
-  });
-}
+type Row = RuleRow<Frame>;
+
+const table = ruleTable(() => server, messageOf);
 
 const ownRequest = (user: string, groupId: string, data: object = {}) =>
   set(`memberships/new-${user}`, {
@@ -762,6 +765,50 @@ describe('posts and replies', () => {
       'permission-denied',
     ],
     [
+      'a removed member replies',
+      'rex',
+      set('replies/new', { groupId: 'g1', topicId: 't1', userId: 'rex' }),
+      'permission-denied',
+    ],
+    [
+      'a member replies in the name of another',
+      'sam',
+      set('replies/new', { groupId: 'g1', topicId: 't1', userId: 'mia' }),
+      'permission-denied',
+    ],
+    ['the author edits their reply', 'mia', update('replies/r1', { body: 'No' }), 'ok'],
+    ["the post's author deletes another's reply to it", 'mia', del('replies/r2'), 'ok'],
+    ["an organizer deletes a member's reply", 'adam', del('replies/r2'), 'ok'],
+    ["a plain member deletes another's reply", 'mia', del('replies/r3'), 'permission-denied'],
+    ['a removed member deletes a reply to a post', 'rex', del('replies/r2'), 'permission-denied'],
+    ['a stranger deletes a reply', 'stan', del('replies/r2'), 'permission-denied'],
+    ["an organizer edits a member's reply", 'adam', update('replies/r1', { body: 'No' }), 'ok'],
+    [
+      "a removed member edits what was their reply's text",
+      'rex',
+      update('replies/r1', { body: 'No' }),
+      'permission-denied',
+    ],
+    ['a stranger edits a reply', 'stan', update('replies/r1', { body: 'No' }), 'permission-denied'],
+    [
+      'the author moves their reply to another thread',
+      'mia',
+      update('replies/r1', { threadId: 9 }),
+      'permission-denied',
+    ],
+    [
+      'the author adds the picture of their reply',
+      'mia',
+      update('replies/r1', { fileBigURL: 'https://pic', photo: true, aspectRatio: 1.5 }),
+      'ok',
+    ],
+    [
+      "an organizer puts a picture on a member's reply",
+      'adam',
+      update('replies/r1', { fileBigURL: 'https://pic', photo: true }),
+      'permission-denied',
+    ],
+    [
       'a member kept to a subgroup reads the feed without its code, which would show every post',
       'sam',
       { list: feed() },
@@ -802,9 +849,15 @@ describe('posting where only admins start posts, and under the group name', () =
     ['a stranger posts', 'stan', as('stan'), 'permission-denied'],
     ['a removed member posts', 'rex', as('rex'), 'permission-denied'],
     [
-      'a plain member still replies',
+      'a plain member comments',
       'sam',
       set('replies/new', { groupId: 'g1', topicId: 't1', userId: 'sam' }),
+      'permission-denied',
+    ],
+    [
+      'an organizer comments',
+      'adam',
+      set('replies/new', { groupId: 'g1', topicId: 't1', userId: 'adam' }),
       'ok',
     ],
     ['the author still edits their post', 'mia', update('topics/t1', { title: 'Edited' }), 'ok'],
@@ -814,6 +867,19 @@ describe('posting where only admins start posts, and under the group name', () =
       update('topics/t1', { useGroupName: true }),
       'permission-denied',
     ],
+  ]);
+});
+
+describe('commenting where the group has disabled it', () => {
+  beforeEach(() => {
+    server.backend.db.commit([update('groups/g1', { postPerms: 4 })]);
+  });
+  const comment = (user: string) =>
+    set('replies/new', { groupId: 'g1', topicId: 't1', userId: user });
+  table([
+    ['the owner comments', 'olga', comment('olga'), 'permission-denied'],
+    ['a plain member comments', 'mia', comment('mia'), 'permission-denied'],
+    ['the author still edits their reply', 'mia', update('replies/r1', { body: 'No' }), 'ok'],
   ]);
 });
 

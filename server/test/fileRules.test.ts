@@ -7,7 +7,7 @@ import { FileStore } from '../src/files/fileStore.ts';
 import { handleFilesRequest } from '../src/files/routes.ts';
 import { FileRules } from '../src/rules/files.ts';
 import { isSuspended } from '../src/rules/index.ts';
-import { setWrite as set, startTestBackend, type TestBackend } from './support.ts';
+import { NAMED_SESSIONS, setWrite as set, startTestBackend, type TestBackend } from './support.ts';
 
 /*
  * The stored files' rules through the backend's file routes. In g1, olga owns the group, adam
@@ -31,7 +31,7 @@ beforeEach(async () => {
     query: (query) => server.backend.db.query(query),
   });
   server = await startTestBackend({
-    sessions: { userForToken: (token) => ({ uid: token.replace('token-', '') }) },
+    sessions: NAMED_SESSIONS,
     routes: [
       (req, res) =>
         handleFilesRequest(req, res, {

@@ -18,6 +18,7 @@ import { RequestOutbox } from '../src/queues/requestOutbox.ts';
 import { Rules } from '../src/rules/index.ts';
 import {
   connectApp,
+  NAMED_SESSIONS,
   outcomeOf,
   RawClient,
   setWrite,
@@ -97,7 +98,7 @@ describe('queue requests', () => {
   beforeEach(async () => {
     server = await startTestBackend({
       rules: new Rules(),
-      sessions: { userForToken: (token) => ({ uid: token.replace('token-', '') }) },
+      sessions: NAMED_SESSIONS,
     });
     const member = (uid: string, pending: boolean, removed: boolean) =>
       setWrite(`memberships/m-${uid}`, {

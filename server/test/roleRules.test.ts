@@ -1,14 +1,20 @@
 import { encodeWrite, type Write } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Rules } from '../src/rules/index.ts';
-import { outcomeOf, setWrite, startTestBackend, type TestBackend } from './support.ts';
+import {
+  NAMED_SESSIONS,
+  outcomeOf,
+  setWrite,
+  startTestBackend,
+  type TestBackend,
+} from './support.ts';
 
 // In g1, alice is an owner, bob an active member and erin has asked to join; carol is in no group.
 let server: TestBackend;
 beforeEach(async () => {
   server = await startTestBackend({
     rules: new Rules(),
-    sessions: { userForToken: (token) => ({ uid: token.replace('token-', '') }) },
+    sessions: NAMED_SESSIONS,
   });
   server.backend.db.commit([
     setWrite('owners/o1', { groupId: 'g1', userId: 'alice' }),

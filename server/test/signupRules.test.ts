@@ -5,12 +5,11 @@ import {
   withFilter,
   type Write,
 } from '@quillmere/docdb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Rules, ruleModules } from '../src/rules/index.ts';
+import { afterEach, beforeEach, describe } from 'vitest';
 import {
-  outcomeOf,
+  ruleTable,
   setWrite as set,
-  startTestBackend,
+  startRuleBackend,
   updateWrite as update,
   type TestBackend,
 } from './support.ts';
@@ -69,17 +68,11 @@ function world(): Write[] {
 
 let server: TestBackend;
 beforeEach(async () => {
-  server = await startTestBackend({
-    rules: new Rules(ruleModules()),
-    sessions: { userForToken: (token) => ({ uid: token.replace('token-', '') }) },
-  });
-  server.backend.db.commit(world());
+  server = await startRuleBackend(world());
 });
 afterEach(() => server.close());
 
 type Frame = Write | { readonly get: string } | { readonly list: string };
-type Row = [what: string, user: string, frame: Frame, outcome: 'ok' | 'permission-denied'];
-
 function messageOf(frame: Frame): Record<string, unknown> {
   if ('get' in frame) return { type: 'get', path: frame.get };
   if ('list' in frame) {
@@ -90,11 +83,7 @@ function messageOf(frame: Frame): Record<string, unknown> {
   return { type: 'commit', writes: [encodeWrite(frame)] };
 }
 
-function table(rows: Row[]): void {
-  it.each(rows)('%s', async (_what, user, frame, outcome) => {
-    expect(await outcomeOf(server.wsUrl, `token-${user}`, messageOf(frame))).toBe(outcome);
-  });
-}
+const table = ruleTable(() => server, messageOf);
 
 const claim = (id: string, holder: string, data: object = {}) =>
   update(`tasks/${id}`, { ...claimOf(holder), ...data });

@@ -12,6 +12,7 @@ import {
 } from '@quillmere/docdb';
 import type { QueueCollection } from '@quillmere/domain';
 import BetterSqlite3 from 'better-sqlite3';
+import { expect, it } from 'vitest';
 import WebSocket from 'ws';
 import {
   createLocalPlatform,
@@ -25,6 +26,7 @@ import type { UploadTransport } from '../../app/src/platform/storage/index.ts';
 import { createBackend, type Backend, type BackendParts } from '../src/backend.ts';
 import { MemoryCommitIds } from '../src/commitIds.ts';
 import { RequestOutbox } from '../src/queues/requestOutbox.ts';
+import { Rules, ruleModules } from '../src/rules/index.ts';
 import { startBackend } from '../src/main.ts';
 import { readSettings } from '../src/settings.ts';
 
@@ -189,6 +191,38 @@ export async function outcomeOf(
   const reply = await client.request(message);
   client.close();
   return reply.type === 'ok' ? 'ok' : String(reply.code);
+}
+
+/** Sessions in which the token `token-<uid>` signs in as `uid`, as the rule tests name their users. */
+export const NAMED_SESSIONS: BackendParts['sessions'] = {
+  userForToken: (token) => ({ uid: token.replace('token-', '') }),
+};
+
+/** A test backend under every rule module, its store seeded with `world`. */
+export async function startRuleBackend(world: Write[]): Promise<TestBackend> {
+  const server = await startTestBackend({
+    rules: new Rules(ruleModules()),
+    sessions: NAMED_SESSIONS,
+  });
+  server.backend.db.commit(world);
+  return server;
+}
+
+export type RuleOutcome = 'ok' | 'permission-denied';
+export type RuleRow<Frame> = [what: string, user: string, frame: Frame, outcome: RuleOutcome];
+
+/**
+ * A table of rule cases: one test per row, in which the row's user sends its frame, as
+ * `messageOf` turns it into a message, to the backend of the moment.
+ */
+export function ruleTable<Frame>(
+  server: () => TestBackend,
+  messageOf: (frame: Frame) => Record<string, unknown>,
+): (rows: RuleRow<Frame>[]) => void {
+  return (rows) =>
+    it.each(rows)('%s', async (_what, user, frame, outcome) => {
+      expect(await outcomeOf(server().wsUrl, `token-${user}`, messageOf(frame))).toBe(outcome);
+    });
 }
 
 /** The real backend from `startBackend`, on a free port, with its address. */

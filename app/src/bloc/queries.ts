@@ -235,6 +235,11 @@ export class Queries {
     return post?.id && post.groupId ? live(Queries.ofPost(dbVoters, post)) : null;
   }
 
+  /** The voters of one answer of a poll. */
+  static answerVoters(post: PostLike, answerKey: number): LiveQuery {
+    return live(Queries.ofPost(dbVoters, post).where('answerKey', '==', answerKey));
+  }
+
   static rsvps(post: PostLike): LiveQuery | null {
     return isId(post.id) && isId(post.groupId) ? live(Queries.ofPost(dbRsvps, post)) : null;
   }

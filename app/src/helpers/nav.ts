@@ -9,6 +9,7 @@ import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import type { SignupListResult } from '../models/dbCollections/signupItems.ts';
+import type { Replies } from '../models/dbCollections/replies.ts';
 import type { Tasks, TaskSettings } from '../models/dbCollections/signups.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import type { MapValue } from '../platform/db/index.ts';
@@ -288,6 +289,21 @@ export class Nav {
     const result = await this.go(context, screenOf('SignupCreation', { tasks, settings }), SLIDE);
     // Only "DONE" closes the editor with a value, and that value is the list.
     return result ? (result as SignupListResult) : null;
+  }
+
+  /** A post's RSVP list, on a page of its own. */
+  goRsvpList(context: NavContext, post: Topics, group: Groups): void {
+    void this.go(context, screenOf('RsvpListScreen', { post, group }), SLIDE);
+  }
+
+  /** The editor of a reply's text, sliding in. */
+  goReplyEdit(context: NavContext, reply: Replies): void {
+    this.goSomewhere(context, screenOf('ReplyEdit', { reply }), { slideIt: true });
+  }
+
+  /** The deletion of a post, over the screen that asked for it. */
+  goTopicDelete(context: NavContext, postId: string, groupId: string): void {
+    this.goSomewhere(context, screenOf('TopicDeleteScreen', { postId, groupId }));
   }
 
   /** Completes with the value the screen is closed with, or nothing. */

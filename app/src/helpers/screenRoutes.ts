@@ -123,6 +123,8 @@ export interface ScreenArgs {
   TermsScreen: NoArgs;
   PrivacyScreen: NoArgs;
   SignupCreation: { readonly tasks: readonly Tasks[]; readonly settings: TaskSettings | null };
+  /** A post's RSVP list on a page of its own; the thread's RSVP tab embeds the same list. */
+  RsvpListScreen: { readonly post: Topics; readonly group: Groups };
   // Views laid over a screen.
   InvitationCard: { readonly group: Groups };
   /** A sheet of the post composer (audience, notices, scheduling, add-ons, media). */
@@ -144,6 +146,10 @@ export interface ScreenArgs {
     readonly reply: Replies | null;
     readonly photoOnly: boolean;
   };
+  /** Deletes a post (and on request its copies) after its questions; closes with none. */
+  TopicDeleteScreen: { readonly postId: string; readonly groupId: string };
+  /** The editor of a comment's or reply's text. */
+  ReplyEdit: { readonly reply: Replies };
   /** The editor of one question: a new one without `form`; closes with the edited `Forms`. */
   FormsModal: {
     readonly form: Forms | null;

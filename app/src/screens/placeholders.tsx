@@ -3,8 +3,6 @@ import { useModalRoute } from '../framework/modalRoute.ts';
 import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
-import type { Groups } from '../models/dbCollections/groups.ts';
-import type { Topics } from '../models/dbCollections/topics.ts';
 import type { NavContext } from '../helpers/nav.ts';
 import type { ScreenArgs } from '../helpers/screenRoutes.ts';
 import { namedRouteElement } from '../helpers/routes.ts';
@@ -190,17 +188,6 @@ export const InviteModal = placeholderView('Invite Members', [
   { label: 'Share', value: invitation('share') },
 ]);
 export const FilterSubsScreen = placeholderView('Filter Posts');
-/** The comment composer: it closes with no result, so the thread shows no toast. */
-export const ReplyAddScreen = placeholderView('Comment');
-
-/** The RSVP list under a thread's "RSVP" tab. */
-export function RsvpListView(_props: { readonly post: Topics; readonly group: Groups }) {
-  return (
-    <div style={{ padding: 16 }}>
-      <p>RSVP list is on its way.</p>
-    </div>
-  );
-}
 
 /** The question editor, laid over the screen that asks for a question: it closes with none. */
 export function FormsModal({ form }: { readonly form: unknown }) {

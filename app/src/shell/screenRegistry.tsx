@@ -21,6 +21,7 @@ const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
+const rsvpList = () => import('../screens/rsvpList/rsvpListPage.tsx');
 const groupHome = () => import('../screens/groupHome/index.ts');
 const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 const alerts = () => import('../screens/alerts/index.ts');
@@ -103,10 +104,17 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },
   PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
   SignupCreation: { load: async () => (await signupEditor()).SignupCreation },
+  RsvpListScreen: { load: async () => (await rsvpList()).RsvpListPage },
   InvitationCard: { load: async () => (await views()).InvitationCard },
   InviteModal: { load: async () => (await placeholders()).InviteModal },
   FilterSubsScreen: { load: async () => (await placeholders()).FilterSubsScreen },
-  ReplyAddScreen: { load: async () => (await placeholders()).ReplyAddScreen },
+  ReplyAddScreen: {
+    load: async () => (await import('../screens/replies/replyAdd.tsx')).ReplyAddScreen,
+  },
+  ReplyEdit: { load: async () => (await import('../screens/replies/replyEdit.tsx')).ReplyEdit },
+  TopicDeleteScreen: {
+    load: async () => (await import('../screens/replies/topicDelete.tsx')).TopicDeleteScreen,
+  },
   FormsModal: { load: async () => (await placeholders()).FormsModal },
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
 };

@@ -6,19 +6,9 @@ import type { ModalRequest } from '../../src/helpers/overlays.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { Onboarding } from '../../src/models/classes/onboarding.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/index.ts';
 import { _GroupDetailState } from '../../src/screens/groupHome/groupDetail.tsx';
-import {
-  clearOverlays,
-  installNavigator,
-  openDialog,
-  pages,
-  signInSession,
-} from '../support/shell.ts';
+import { clearOverlays, openDialog, pages, startSignedIn } from '../support/shell.ts';
 
 let app: MemoryPlatform;
 let navigator: StackNavigator;
@@ -26,10 +16,7 @@ let navigator: StackNavigator;
 const teams = { a: 'Reds', b: 'Blues' };
 
 beforeEach(async () => {
-  app = createMemoryPlatform();
-  installPlatform(app);
-  navigator = installNavigator('groups');
-  signInSession('ann');
+  ({ app, navigator } = startSignedIn('ann'));
   await app.db.doc('memberships/member1').set({
     userId: 'ann',
     groupId: 'group1',

@@ -8,11 +8,7 @@ import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/index.ts';
 import {
   _GroupRepliesState,
   ADMINS_ONLY_REPLY,
@@ -29,7 +25,7 @@ import {
   openDialog,
   pages,
   shownToasts,
-  signInSession,
+  startSignedIn,
   toastOf,
 } from '../support/shell.ts';
 
@@ -56,10 +52,7 @@ const post = (() => {
 })();
 
 beforeEach(async () => {
-  app = createMemoryPlatform();
-  installPlatform(app);
-  navigator = installNavigator('groups');
-  signInSession('ann');
+  ({ app, navigator } = startSignedIn('ann'));
   await app.db.doc('memberships/member1').set({
     userId: 'ann',
     groupId: 'group1',

@@ -8,11 +8,7 @@ import { Nav } from '../../src/helpers/nav.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { UserLatest } from '../../src/models/dbCollections/users.ts';
 import { Timestamp, type MapValue } from '../../src/platform/db/index.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/index.ts';
 import {
   dropSlotOfIonicMove,
   reordered,
@@ -24,7 +20,7 @@ import {
   MembershipList,
   SORT_GROUPS,
 } from '../../src/screens/groups/groupsScreen.tsx';
-import { installNavigator, pages, signInSession } from '../support/shell.ts';
+import { pages, startSignedIn } from '../support/shell.ts';
 
 const at = (minutes: number) => Timestamp.fromMillis(Date.UTC(2024, 0, 1, 0, minutes));
 
@@ -67,10 +63,7 @@ let app: MemoryPlatform;
 let navigator: StackNavigator;
 
 beforeEach(() => {
-  app = createMemoryPlatform();
-  installPlatform(app);
-  navigator = installNavigator('groups');
-  signInSession('ann');
+  ({ app, navigator } = startSignedIn('ann'));
 });
 afterEach(cleanup);
 

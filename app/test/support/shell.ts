@@ -19,6 +19,11 @@ import {
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { cssColor, type Argb } from '../../src/helpers/themes.ts';
 import type { AuthUser } from '../../src/platform/auth/index.ts';
+import {
+  createMemoryPlatform,
+  installPlatform,
+  type MemoryPlatform,
+} from '../../src/platform/index.ts';
 
 /** A root navigator, installed where code without a screen finds it. */
 export function installNavigator(root: ScreenElement = 'root'): StackNavigator {
@@ -103,4 +108,13 @@ export function clearOverlays(): void {
 /** The session as the authentication listener leaves it for a signed-in `uid`. */
 export function signInSession(uid: string, user: Partial<AuthUser> = {}): void {
   globals.setUser({ uid, email: null, displayName: null, emailVerified: false, ...user });
+}
+
+/** A memory platform with `uid` signed in and the groups tab's navigator, as a screen test starts. */
+export function startSignedIn(uid: string): { app: MemoryPlatform; navigator: StackNavigator } {
+  const app = createMemoryPlatform();
+  installPlatform(app);
+  const navigator = installNavigator('groups');
+  signInSession(uid);
+  return { app, navigator };
 }

@@ -95,6 +95,36 @@ function adminOnlyPosting(r: RuleRequest, groupId: string): RuleDecision {
 }
 
 /**
+ * Who may comment under the group's posting rule ("postPerms"): nobody at 4 ("Strict") and up,
+ * only organizers at 3 ("Admins Only").
+ */
+function commentingAllowed(r: RuleRequest, groupId: string): RuleDecision {
+  const perms = r.db.get(`groups/${groupId}`)?.data.postPerms;
+  if (typeof perms !== 'number' || perms < 3) return true;
+  if (perms >= 4) return 'commenting is disabled in this group';
+  return isGroupOrganizer(r.db, r.uid, groupId) ? true : "only the group's organizers comment";
+}
+
+/** Of a reply, its text changes by its author or an organizer; its picture by its author. */
+const REPLY_TEXT_KEYS = ['body'];
+const REPLY_PICTURE_KEYS = ['fileBigURL', 'photo', 'aspectRatio'];
+
+function replyChange(changed: readonly string[], author: boolean): RuleDecision {
+  if (changed.every((k) => REPLY_TEXT_KEYS.includes(k))) return true;
+  if (author && changed.every((k) => [...REPLY_TEXT_KEYS, ...REPLY_PICTURE_KEYS].includes(k)))
+    return true;
+  return 'of a reply only its text changes, and its picture by its author';
+}
+
+/** Whether the writer wrote the post of this group that `topicId` names: they clear its replies. */
+function postAuthor(r: RuleRequest, topicId: unknown, groupId: string): boolean {
+  const id = text(topicId);
+  if (!id || id.includes('/')) return false;
+  const post = r.db.get(`topics/${id}`)?.data;
+  return post?.groupId === groupId && post.userId === r.uid;
+}
+
+/**
  * Posts and replies: written by an active member as themself; changed and deleted by their author
  * or the group's organizers, who change neither the author nor the group.
  */
@@ -107,15 +137,22 @@ function writeGroupContent(r: RuleRequest, collection: string): RuleDecision {
     const posting = adminOnlyPosting(r, groupId);
     if (posting !== true) return posting;
   }
+  if (collection === 'replies' && r.op === 'create') {
+    const commenting = commentingAllowed(r, groupId);
+    if (commenting !== true) return commenting;
+  }
   if (r.op === 'create')
     return doc.userId === r.uid && ownProfile(r, doc.profileId)
       ? true
       : 'a post or reply names its own writer as its author';
   const author = doc.userId === r.uid;
+  if (r.op === 'delete' && collection === 'replies' && postAuthor(r, doc.topicId, groupId))
+    return true;
   if (!author && !isGroupOrganizer(r.db, r.uid, groupId))
     return "a post or reply is changed by its author or the group's organizers";
   if (r.op === 'delete') return true;
   const changed = changedKeys(doc, r.after?.data);
+  if (collection === 'replies') return replyChange(changed, author);
   if (changed.includes('groupId') || changed.includes('userId'))
     return 'a post or reply keeps its group and its author';
   if (!author && changed.some((k) => AUTHOR_KEYS.includes(k)))

@@ -12,6 +12,7 @@ import { draftRules, userDocumentRules, userRules } from './ownUser.ts';
 import { profileRules } from './profiles.ts';
 import { queueRules, type QueueRuleOptions } from './queues.ts';
 import { remoteConfigRules } from './remoteConfig.ts';
+import { responseRules } from './responses.ts';
 import { ownerRules, roleRules } from './roles.ts';
 import { signedInRule } from './signedIn.ts';
 import { signupRules } from './signups.ts';
@@ -29,6 +30,7 @@ export { isSuspended, refuseSuspended } from './suspension.ts';
 const MODULES: readonly RuleModule[] = [
   groupContentRules,
   signupRules,
+  responseRules,
   counterRules,
   groupRules,
   membershipRules,

@@ -18,6 +18,9 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('topics', 'userId', 'crosspostId', asc('calendarDate')),
   declareIndex('topics', 'userId', 'recurringId', asc('calendarDate')),
   declareIndex('topics', 'userId', 'crosspostId', 'recurringId', asc('calendarDate')),
+  // A series from one date on, when it is deleted (in one group or across its sister groups).
+  declareIndex('topics', 'recurringId', asc('calendarDate')),
+  declareIndex('topics', 'crosspostId', 'recurringId', asc('calendarDate')),
   declareIndex('topics', 'groupId', 'game', contains('subgroupIds'), asc('calendarDate')),
   declareIndex(
     'topics',
@@ -56,9 +59,13 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   // A post's responses.
   declareIndex('replies', 'topicId', 'groupId', asc('threadId'), asc('createdAt')),
   declareIndex('media', 'topicId', 'groupId', asc('position')),
-  ...['attachments', 'polls', 'pollVoters', 'rsvps', 'tasks', 'videos'].map((c) =>
+  ...['attachments', 'polls', 'pollVoters', 'replies', 'rsvps', 'tasks', 'videos'].map((c) =>
     declareIndex(c, 'topicId', 'groupId'),
   ),
+  declareIndex('pollVoters', 'userId', 'topicId', 'groupId'),
+  declareIndex('pollVoters', 'topicId', 'groupId', 'answerKey'),
+  declareIndex('rsvps', 'groupId', 'topicId', 'profileId'),
+  declareIndex('rsvps', 'groupId', 'topicId', 'rosterId'),
 
   // Memberships, by user and by group.
   declareIndex('memberships', 'userId'),

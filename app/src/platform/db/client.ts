@@ -56,6 +56,7 @@ import type {
   SnapshotErrorHandler,
   SnapshotMetadata,
   Transaction,
+  TransactionOptions,
   Unsubscribe,
   WriteBatch,
 } from './types.ts';
@@ -114,7 +115,10 @@ export class EngineFirestore implements Firestore {
     return new EngineBatch(this.service);
   }
 
-  runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
+  runTransaction<T>(
+    body: (transaction: Transaction) => Promise<T>,
+    options: TransactionOptions = {},
+  ): Promise<T> {
     return doorRejections(
       runTransaction(
         {
@@ -122,6 +126,7 @@ export class EngineFirestore implements Firestore {
           commit: (writes, preconditions) => this.service.commit(writes, preconditions),
         },
         (attempt) => body(new EngineTransaction(this, attempt)),
+        options,
       ),
     );
   }

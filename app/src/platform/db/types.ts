@@ -36,9 +36,17 @@ export interface Firestore {
   collection(path: string): CollectionReference;
   doc(path: string): DocumentReference;
   batch(): WriteBatch;
-  runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T>;
+  runTransaction<T>(
+    body: (transaction: Transaction) => Promise<T>,
+    options?: TransactionOptions,
+  ): Promise<T>;
   /** Turns on the offline cache; start-up calls it before the first query. */
   enablePersistence(): Promise<void>;
+}
+
+/** How often a transaction whose reads other writers keep changing is tried (5 by default). */
+export interface TransactionOptions {
+  readonly maxAttempts?: number;
 }
 
 /** What a writer may put in a document: values, dates (stored as timestamps) and sentinels. */

@@ -28,7 +28,7 @@ import { ViewsBlock } from '../../widgets/cards/blocks/viewsBlock.tsx';
 import { EditOptionsMenu } from '../../widgets/cards/editOptionsMenu.tsx';
 import { ReplyCard, ReplyThreadCard } from '../../widgets/cards/feedCard.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTabs } from '../../widgets/topNavBar.tsx';
-import { RsvpListView } from '../placeholders.tsx';
+import { RsvpListScreen } from '../rsvpList/rsvpListScreen.tsx';
 
 export const OOPS = 'Oops';
 export const ADMINS_ONLY_REPLY = 'This group only allows admins to reply';
@@ -274,7 +274,7 @@ export class _GroupRepliesState extends ScreenState<GroupRepliesProps> {
             ]}
           />
         )}
-        {this.showRsvp ? <RsvpListView post={post} group={group} /> : this.threadBody()}
+        {this.showRsvp ? <RsvpListScreen post={post} group={group} /> : this.threadBody()}
       </IonPage>
     );
   }

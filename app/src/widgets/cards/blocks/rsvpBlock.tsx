@@ -1,6 +1,7 @@
 import type { Groups } from '../../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../../models/dbCollections/memberships.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
+import { RsvpBlock as Built } from '../../rsvp/rsvpBlock.tsx';
 
 export interface RsvpBlockProps {
   readonly post: Topics;
@@ -10,7 +11,8 @@ export interface RsvpBlockProps {
   readonly compact: boolean;
 }
 
-/** An event's answers and the viewer's RSVP button. Not built yet: it takes no room until it is. */
-export function RsvpBlock(_props: RsvpBlockProps) {
-  return null;
+/** An event's answers and the viewer's RSVP button, for a post that asks for answers. */
+export function RsvpBlock(props: RsvpBlockProps) {
+  if (props.post.rsvp !== true) return null;
+  return <Built {...props} />;
 }

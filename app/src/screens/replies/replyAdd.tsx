@@ -1,0 +1,360 @@
+import { useModalRoute } from '../../framework/modalRoute.ts';
+import { useNavigator } from '../../framework/navigator/useNavigator.ts';
+import { ScreenState } from '../../framework/state.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
+import { Dialogs } from '../../functions/global/dialogs.ts';
+import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
+import { globals } from '../../globals.ts';
+import { Auth } from '../../helpers/auth.ts';
+import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
+import type { NavContext } from '../../helpers/nav.ts';
+import { Notifications } from '../../helpers/notifications.ts';
+import {
+  REPLY_MAX_LENGTH,
+  addReply,
+  commentNotice,
+  replyNotice,
+} from '../../helpers/replyWrites.ts';
+import type { ScreenArgs } from '../../helpers/screenRoutes.ts';
+import { qDots, qSpinnerSmall } from '../../helpers/spinners.tsx';
+import { subgroupCombinations } from '../../models/classes/subgroupCode.ts';
+import type { Groups } from '../../models/dbCollections/groups.ts';
+import { Memberships } from '../../models/dbCollections/memberships.ts';
+import { Replies } from '../../models/dbCollections/replies.ts';
+import type { Topics } from '../../models/dbCollections/topics.ts';
+import { DateTime } from '../../models/record/index.ts';
+
+/** How the composer ends: "success", "failure", or "" when the user cancels. */
+export type ReplyAddResult = 'success' | 'failure' | '';
+
+export interface ReplyAddProps extends Readonly<ScreenArgs['ReplyAddScreen']> {
+  readonly context: NavContext;
+  /** Closes the composer with its result. */
+  readonly onResult: (result: ReplyAddResult) => void;
+}
+
+/** The most pictures one album upload takes. */
+export const ALBUM_PHOTO_LIMIT = 18;
+/** Input is cut a little past the limit, so that an over-long text is told rather than lost. */
+const INPUT_LIMIT = REPLY_MAX_LENGTH + 3;
+
+export const COMMENTS_DISABLED = 'Comments Are Disabled';
+export const ADMINS_ONLY = 'Only Admins May Comment';
+export const INVALID_PERMISSIONS = 'Invalid Permissions.';
+
+/**
+ * The one composer for what a member adds under a post: a comment, a reply inside a comment's
+ * thread, or photos added to an album.
+ */
+export class _ReplyAddState extends ScreenState<ReplyAddProps> {
+  readonly auth = new Auth();
+  readonly functions = new FunctionsGlobal();
+  readonly media = new MediaHelpers(this.functions);
+  readonly notifications = new Notifications(this.functions);
+  readonly dialogs = new Dialogs();
+
+  post!: Topics;
+  group!: Groups;
+  membership!: Memberships;
+  reply: Replies | null = null;
+  saving = false;
+  picking = false;
+  body = '';
+  text = '';
+  errorText: string | null = null;
+  photos: File[] = [];
+
+  override initState(): void {
+    const { post, group, membership, reply } = this.widget;
+    this.post = post;
+    this.group = group;
+    this.membership = membership;
+    this.reply = reply;
+    if (this.widget.photoOnly) void this._pickImage();
+  }
+
+  get isComment(): boolean {
+    return this.reply === null;
+  }
+
+  /** The field changed: keep its text and check it. */
+  _changeText(text: string): void {
+    this.text = text;
+    this._validateBody(text);
+  }
+
+  _validateBody(text: string = this.text): boolean {
+    this.body = text.trim();
+    let error: string | null = null;
+    if (this.body === '' && this.photos.length === 0) error = 'Cannot be empty';
+    else if (this.body.length > REPLY_MAX_LENGTH) error = `${REPLY_MAX_LENGTH} character max`;
+    this.setState(() => (this.errorText = error));
+    return error === null;
+  }
+
+  async _pickImage(): Promise<void> {
+    const context = globals.lastContext ?? this.widget.context;
+    if (!this.widget.photoOnly) {
+      const file = await this.media.pickImageSingle(context);
+      if (file && this.mounted) this.setState(() => (this.photos = [file]));
+      return;
+    }
+    this.setState(() => (this.picking = true));
+    const picked = await this.media.pickImages(
+      context,
+      ALBUM_PHOTO_LIMIT - this.photos.length,
+      1536,
+      1536,
+    );
+    if (picked.length === 0) {
+      this._cancelReply();
+      return;
+    }
+    if (this.photos.length + picked.length <= ALBUM_PHOTO_LIMIT) {
+      if (this.mounted) this.setState(() => (this.photos = [...this.photos, ...picked]));
+    } else {
+      this.functions.toast(ToastColors.red, this.widget.context, 4, {
+        title: `Max ${ALBUM_PHOTO_LIMIT} photos per post`,
+      });
+    }
+    if (this.mounted) this.setState(() => (this.picking = false));
+  }
+
+  _removeImage(): void {
+    this.setState(() => (this.photos = []));
+  }
+
+  _cancelReply(): void {
+    this.widget.onResult('');
+  }
+
+  /** Whether the group's posting rule lets this member comment; tells them when it does not. */
+  private async mayComment(): Promise<boolean> {
+    const perms = this.group.postPerms ?? 1;
+    const refusal =
+      perms >= 4
+        ? {
+            title: COMMENTS_DISABLED,
+            body: 'The group admins have disabled commenting for all users.',
+          }
+        : perms === 3 && this.membership.isOrganizer !== true
+          ? {
+              title: ADMINS_ONLY,
+              body: 'The group admins have disabled commenting for the membership.',
+            }
+          : null;
+    if (!refusal) return true;
+    await this.dialogs.singleAction(
+      refusal.body,
+      'GOT IT',
+      this.widget.context,
+      () => this._cancelReply(),
+      refusal.title,
+    );
+    return false;
+  }
+
+  /** Reads the member's active membership afresh; null when there is none. */
+  private async freshMembership(): Promise<Memberships | null> {
+    const data = await this.auth.checkMembership(this.widget.context, this.group.id, false);
+    if (Object.keys(data).length === 0) return null;
+    const membership = new Memberships();
+    membership.fromJson(data);
+    membership.id = typeof data.id === 'string' ? data.id : null;
+    return membership;
+  }
+
+  async _saveReply(): Promise<void> {
+    if (!(await this.mayComment())) return;
+    this.setState(() => (this.saving = true));
+    const membership = await this.freshMembership();
+    if (!this._validateBody(this.text) || !this.post.id || !membership) {
+      if (this.mounted) this.setState(() => (this.saving = false));
+      return;
+    }
+    this.membership = membership;
+    const reply = new Replies();
+    reply.body = this.body;
+    reply.profileId = membership.profileId;
+    reply.profileName = this.functions.fullNameNoCapitalize(membership.toJson());
+    reply.profileURL = membership.avatarURL;
+    reply.userId = globals.uid;
+    reply.groupId = this.group.id;
+    reply.topicId = this.post.id;
+    reply.fileBigURL = '';
+    reply.createdAt = DateTime.now();
+    reply.photo = false;
+    reply.aspectRatio = null;
+    try {
+      const ref = await addReply(reply, this.reply);
+      const [photo] = this.photos;
+      if (photo) await this.media.uploadMedia(this.post.id + ref.id, photo, ref, 'reply');
+      if (this.reply) this._newReplyAlert(this.reply);
+      else this._newCommentAlert();
+      this.widget.onResult('success');
+    } catch (e) {
+      console.log(e);
+      this.widget.onResult('failure');
+    }
+  }
+
+  /** Whether this member may add photos to the album: any member, or only its author and organizers when it is private. */
+  private mayAddToAlbum(membership: Memberships): boolean {
+    if (!this.post.id) return false;
+    return (
+      this.post.private !== true ||
+      this.post.userId === globals.uid ||
+      membership.isOrganizer === true
+    );
+  }
+
+  async _addToAlbum(): Promise<void> {
+    this.setState(() => (this.saving = true));
+    const membership = await this.freshMembership();
+    if (membership) this.membership = membership;
+    if (membership && this.mayAddToAlbum(membership)) {
+      try {
+        const result = await this.media.publishMedia(this.photos, membership, this.post);
+        if (result !== null) this._newCommentAlert();
+        this.widget.onResult('success');
+      } catch (e) {
+        console.log(e);
+        this.widget.onResult('failure');
+      }
+      return;
+    }
+    await this.dialogs.singleAction(
+      "You're not supposed to be able to add photos to this post.",
+      'GOT IT',
+      this.widget.context,
+      () => this._cancelReply(),
+      INVALID_PERMISSIONS,
+    );
+    if (this.mounted) this.setState(() => (this.saving = false));
+  }
+
+  private get senderName(): string {
+    return this.functions.fullNameNoCapitalize(this.membership.toJson());
+  }
+
+  private get subgroupLetters(): string {
+    return subgroupCombinations[this.post.subgroupsId ?? 0] ?? '';
+  }
+
+  _newCommentAlert(): Promise<void> {
+    const album = this.widget.photoOnly && this.post.album === true && this.photos.length > 0;
+    return this.notifications.contentUpdateComment(
+      commentNotice(this.senderName, this.post.title, album),
+      this.group,
+      this.post.userId,
+      this.membership.userId,
+      this.subgroupLetters,
+      this.group.name ?? '',
+      this.post.id,
+    );
+  }
+
+  _newReplyAlert(answered: Replies): Promise<void> {
+    return this.notifications.contentUpdateComment(
+      replyNotice(this.senderName, answered.body),
+      this.group,
+      answered.userId,
+      this.membership.userId,
+      this.subgroupLetters,
+      this.group.name ?? '',
+      answered.topicId,
+    );
+  }
+
+  build() {
+    return this.widget.photoOnly ? <FormPhotoOnly state={this} /> : <FormReply state={this} />;
+  }
+}
+
+function SendButton({
+  state,
+  label,
+  onTap,
+}: {
+  state: _ReplyAddState;
+  label: string;
+  onTap: () => void;
+}) {
+  if (state.saving) return qSpinnerSmall;
+  return (
+    <button type="button" onClick={onTap} style={{ color: '#2e7d32', fontWeight: 700 }}>
+      {label}
+    </button>
+  );
+}
+
+function FormReply({ state }: { readonly state: _ReplyAddState }) {
+  const photo = state.photos[0];
+  return (
+    <div style={{ display: 'grid', gap: 8, padding: 16 }}>
+      <button type="button" aria-label="Close" onClick={() => state._cancelReply()}>
+        ✕
+      </button>
+      <textarea
+        aria-label={state.isComment ? 'Add a comment...' : 'Add a reply...'}
+        placeholder={state.isComment ? 'Add a comment...' : 'Add a reply...'}
+        value={state.text}
+        maxLength={INPUT_LIMIT}
+        rows={Math.min(6, Math.max(1, state.text.split('\n').length))}
+        autoCapitalize="sentences"
+        autoFocus
+        onChange={(event) => state._changeText(event.target.value)}
+      />
+      {state.errorText ? <span role="alert">{state.errorText}</span> : null}
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        {photo ? (
+          <span style={{ position: 'relative' }}>
+            <img src={URL.createObjectURL(photo)} alt="Picture" style={{ height: 48 }} />
+            <button type="button" aria-label="Remove picture" onClick={() => state._removeImage()}>
+              ✕
+            </button>
+          </span>
+        ) : state.isComment ? (
+          <button type="button" aria-label="Add a picture" onClick={() => void state._pickImage()}>
+            📷
+          </button>
+        ) : (
+          <span />
+        )}
+        <SendButton state={state} label="POST" onTap={() => void state._saveReply()} />
+      </div>
+    </div>
+  );
+}
+
+function FormPhotoOnly({ state }: { readonly state: _ReplyAddState }) {
+  return (
+    <div style={{ display: 'grid', gap: 8, padding: 16 }}>
+      <h2 style={{ margin: 0 }}>Add Photos</h2>
+      {state.picking ? (
+        qDots
+      ) : (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+          {state.photos.map((photo, n) => (
+            <img
+              key={`${photo.name}-${n}`}
+              src={URL.createObjectURL(photo)}
+              alt={`Photo ${n + 1}`}
+              style={{ width: 60, height: 60, objectFit: 'cover' }}
+            />
+          ))}
+        </div>
+      )}
+      <hr />
+      <SendButton state={state} label="ADD PHOTOS" onTap={() => void state._addToAlbum()} />
+    </div>
+  );
+}
+
+/** The composer as a dialog: it closes the dialog with its result. */
+export function ReplyAddScreen(props: ScreenArgs['ReplyAddScreen']) {
+  const context = useNavigator();
+  const route = useModalRoute();
+  const full: ReplyAddProps = { ...props, context, onResult: (result) => route.pop(result) };
+  return useScreenState(() => new _ReplyAddState(), full).build();
+}

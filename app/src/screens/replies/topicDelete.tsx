@@ -1,0 +1,230 @@
+import { useNavigator } from '../../framework/navigator/useNavigator.ts';
+import { ScreenState } from '../../framework/state.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
+import { Dialogs } from '../../functions/global/dialogs.ts';
+import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
+import { globals } from '../../globals.ts';
+import { Auth } from '../../helpers/auth.ts';
+import { dbGroups, dbTopics } from '../../helpers/constants.ts';
+import { Nav, type NavContext } from '../../helpers/nav.ts';
+import {
+  deleteInBatches,
+  deleteReplies,
+  seriesCopies,
+  sisterCopies,
+  type PostKey,
+} from '../../helpers/postDeletion.ts';
+import { qSpinner } from '../../helpers/spinners.tsx';
+import { Groups } from '../../models/dbCollections/groups.ts';
+import { Memberships } from '../../models/dbCollections/memberships.ts';
+import { Topics } from '../../models/dbCollections/topics.ts';
+import type { MapValue } from '../../platform/db/index.ts';
+
+export interface TopicDeleteProps {
+  readonly postId: string;
+  readonly groupId: string;
+  readonly context: NavContext;
+}
+
+export const DELETION_FAILED = 'Something went wrong with deletion';
+
+/** A series or cross-post id counts only when longer than this. */
+const LINK_ID_MIN = 10;
+const linked = (id: string | null | undefined): id is string => (id ?? '').length > LINK_ID_MIN;
+
+/**
+ * Deletes one post, and on request the later copies of its series and its sister copies, with the
+ * documents that belong to each. Everything the user sees is a dialog over a dimmed layer.
+ */
+export class _TopicDeleteState extends ScreenState<TopicDeleteProps> {
+  readonly nav = new Nav();
+  readonly auth = new Auth();
+  readonly functions = new FunctionsGlobal();
+  readonly dialogs = new Dialogs();
+  post = new Topics();
+  group = new Groups();
+  membership = new Memberships();
+  editAllFuture = false;
+  editSisterCopies = false;
+  /** Completes once the checks and dialogs have run (not the related deletions). */
+  initialised: Promise<void> = Promise.resolve();
+
+  override initState(): void {
+    this.post.id = this.widget.postId;
+    this.group.id = this.widget.groupId;
+    this.initialised = this._initData().catch((e: unknown) => this.failed(e));
+  }
+
+  private get context(): NavContext {
+    return this.widget.context;
+  }
+
+  private failed(e: unknown): void {
+    console.log(e);
+    this.functions.toast(ToastColors.red, this.context, 4, { title: DELETION_FAILED });
+    this._goBack();
+  }
+
+  async _initData(): Promise<void> {
+    const data = await this.auth.checkMembership(this.context, this.group.id, true);
+    this.membership.fromJson(data);
+    const postDoc = await dbTopics.doc(this.post.id ?? '').get();
+    if (!postDoc.exists) return this._goBack();
+    this.post.fromJson(postDoc.data() as MapValue);
+    this.post.id = postDoc.id;
+    const groupDoc = await dbGroups.doc(this.post.groupId ?? '').get();
+    if (!groupDoc.exists) throw new Error(`group ${this.post.groupId} of the post is missing`);
+    this.group.fromJson(groupDoc.data() as MapValue);
+    this.group.id = groupDoc.id;
+    if (!this.isOrganizer && !this.isAuthor) return this._goBack();
+    globals.lastSubgroupID = this.membership.subgroupsId ?? null;
+    if (linked(this.post.recurringId)) await this._chooseEditRecurringType();
+    if (linked(this.post.crosspostId)) await this._chooseEditCrossType();
+    if (!this.mounted) return;
+    if (this.editAllFuture) await this._deleteTopicMultiple();
+    else await this._deleteTopic();
+  }
+
+  get isOrganizer(): boolean {
+    return this.membership.isOrganizer === true;
+  }
+
+  get isAuthor(): boolean {
+    return this.post.userId !== null && this.post.userId === this.membership.userId;
+  }
+
+  _chooseEditRecurringType(): Promise<void> {
+    return this.dialogs.choice(
+      this.context,
+      () => (this.editAllFuture = false),
+      () => (this.editAllFuture = true),
+      'This is a recurring event',
+      { body: 'Delete all future duplicates too?' },
+    );
+  }
+
+  _chooseEditCrossType(): Promise<void> {
+    const series = linked(this.post.recurringId);
+    const seriesWording = series && this.editAllFuture;
+    return this.dialogs.choice(
+      this.context,
+      () => (this.editSisterCopies = false),
+      () => {
+        this.editSisterCopies = true;
+        if (series) this.editAllFuture = true;
+      },
+      seriesWording ? 'This is also cross-posted' : 'This was cross-posted',
+      {
+        body: seriesWording
+          ? 'Delete all future events across the cross-posted groups too?'
+          : 'Delete all sister group copies too?',
+      },
+    );
+  }
+
+  _deleteTopic(): Promise<void> {
+    let confirmed = false;
+    const asked = this.editSisterCopies
+      ? this.dialogs.danger(
+          this.context,
+          () => this._goBack(),
+          () => (confirmed = true),
+          'Delete this post and its sister posts?',
+          { body: '' },
+        )
+      : this.dialogs.danger(
+          this.context,
+          () => this._goBack(),
+          () => (confirmed = true),
+          'Delete This Post',
+          { body: 'Are you sure you want to delete this post?' },
+        );
+    return asked.then(() => (confirmed ? this._deleteTopicForReal() : undefined));
+  }
+
+  _deleteTopicMultiple(): Promise<void> {
+    let confirmed = false;
+    return this.dialogs
+      .danger(
+        this.context,
+        () => this._goBack(),
+        () => (confirmed = true),
+        this.editSisterCopies
+          ? 'Delete all future copies and crossposts?'
+          : 'Delete this and all future copies?',
+      )
+      .then(() => (confirmed ? this._deleteTopicMultipleForReal() : undefined));
+  }
+
+  async _deleteTopicForReal(): Promise<void> {
+    // An organizer who did not write the post deletes this group's copy only.
+    if (this.editSisterCopies && this.isAuthor && this.post.crosspostId) {
+      const sisters = await sisterCopies(this.post.crosspostId, this.membership.userId ?? '');
+      await this.deletePosts(sisters.map(keyOf).filter(isPostKey));
+      return this._returnToOriginPage();
+    }
+    await this.deletePosts([{ id: this.post.id ?? '', groupId: this.group.id ?? '' }]);
+    this._returnToOriginPage();
+  }
+
+  async _deleteTopicMultipleForReal(): Promise<void> {
+    // A series post without a date deletes only itself: an open date would reach its past copies.
+    if (!this.post.calendarDate) return this._deleteTopicForReal();
+    const wide = this.editSisterCopies && this.isAuthor;
+    const kept = (await seriesCopies(this.post)).filter(
+      (copy) =>
+        (copy.groupId === this.group.id || wide) &&
+        (!this.isAuthor || copy.userId === this.membership.userId),
+    );
+    await this.deletePosts(kept.map(keyOf).filter(isPostKey));
+    this.nav.goCalendarGroup(this.context);
+  }
+
+  /** Deletes the posts; only once their batch has committed do their own documents go. */
+  private async deletePosts(posts: readonly PostKey[]): Promise<void> {
+    await deleteInBatches(posts.map((post) => dbTopics.doc(post.id)));
+    for (const post of posts) this._deleteRelatedStuff(post);
+  }
+
+  /** Starts clearing the documents that belong to a deleted post; nothing waits for it. */
+  _deleteRelatedStuff(post: PostKey): void {
+    deleteReplies(post).catch((e: unknown) => console.log(e));
+  }
+
+  _returnToOriginPage(): void {
+    const referrer = globals.referrer;
+    if (referrer === 'calendar') this.nav.goCalendarGroup(this.context);
+    else if (referrer === 'groups') this.nav.goGroups(this.context);
+    else this.nav.goDetail(this.context, this.group);
+  }
+
+  _goBack(): void {
+    if (this.context.canPop) void this.context.pop();
+    else this.nav.goDetail(this.context, this.group);
+  }
+
+  build() {
+    return (
+      <div
+        style={{
+          position: 'fixed',
+          inset: 0,
+          background: 'rgba(0, 0, 0, 0.6)',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        {qSpinner}
+      </div>
+    );
+  }
+}
+
+const keyOf = (post: Topics) => ({ id: post.id ?? '', groupId: post.groupId ?? '' });
+const isPostKey = (post: PostKey): boolean => post.id !== '' && post.groupId !== '';
+
+export function TopicDeleteScreen({ postId, groupId }: { postId: string; groupId: string }) {
+  const context = useNavigator();
+  const props: TopicDeleteProps = { postId, groupId, context };
+  return useScreenState(() => new _TopicDeleteState(), props).build();
+}

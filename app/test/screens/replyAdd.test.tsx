@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountState } from '../../src/framework/mountState.ts';
+import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
+import { Groups } from '../../src/models/dbCollections/groups.ts';
+import { Memberships } from '../../src/models/dbCollections/memberships.ts';
+import type { Replies } from '../../src/models/dbCollections/replies.ts';
+import { Topics } from '../../src/models/dbCollections/topics.ts';
+import {
+  createMemoryPlatform,
+  installPlatform,
+  type MemoryPlatform,
+} from '../../src/platform/index.ts';
+import {
+  _ReplyAddState,
+  ADMINS_ONLY,
+  COMMENTS_DISABLED,
+  INVALID_PERMISSIONS,
+  type ReplyAddResult,
+} from '../../src/screens/replies/replyAdd.tsx';
+import { clearOverlays, installNavigator, openDialog, signInSession } from '../support/shell.ts';
+
+let app: MemoryPlatform;
+let navigator: StackNavigator;
+
+const groupOf = (postPerms: number) => {
+  const group = new Groups();
+  group.fromJson({ name: 'Otters', postPerms });
+  group.id = 'group1';
+  return group;
+};
+const memberOf = (isOrganizer: boolean) => {
+  const member = new Memberships();
+  member.fromJson({ isOrganizer, userId: 'ann', groupId: 'group1', firstName: 'ann' });
+  member.id = 'member1';
+  return member;
+};
+const postOf = (data: Record<string, unknown> = {}) => {
+  const p = new Topics();
+  p.fromJson({ groupId: 'group1', title: 'Practice', userId: 'bob', ...data } as never);
+  p.id = 'post11';
+  return p;
+};
+
+beforeEach(async () => {
+  app = createMemoryPlatform();
+  installPlatform(app);
+  navigator = installNavigator('groups');
+  signInSession('ann');
+  await app.db.doc('memberships/member1').set({
+    ...{ userId: 'ann', groupId: 'group1', pending: false, removed: false },
+    ...{ isOrganizer: false, firstName: 'ann', profileId: 'p1' },
+  });
+});
+afterEach(clearOverlays);
+
+function open(
+  { postPerms = 1, organizer = false, reply = null as Replies | null, post = postOf() } = {},
+  photoOnly = false,
+) {
+  const results: ReplyAddResult[] = [];
+  const state = new _ReplyAddState();
+  mountState(state, {
+    ...{ post, group: groupOf(postPerms), membership: memberOf(organizer), reply, photoOnly },
+    context: navigator,
+    onResult: (result: ReplyAddResult) => results.push(result),
+  });
+  return { state, results };
+}
+
+describe('the posting rule', () => {
+  it.each([
+    [4, true, COMMENTS_DISABLED],
+    [4, false, COMMENTS_DISABLED],
+    [3, false, ADMINS_ONLY],
+  ])(
+    'postPerms %i, organizer %s: "%s", and GOT IT cancels',
+    async (postPerms, organizer, title) => {
+      const { state, results } = open({ postPerms, organizer });
+      state._changeText('Hello');
+      const saved = state._saveReply();
+      const dialog = await openDialog();
+      expect(dialog.request).toMatchObject({ title });
+      dialog.pop(0);
+      await saved;
+      expect(results).toEqual(['']);
+      expect(state.saving).toBe(false);
+    },
+  );
+});
+
+describe('the body', () => {
+  it.each([
+    ['   ', 'Cannot be empty'],
+    ['x'.repeat(20000), null],
+    [` ${'x'.repeat(20000)} `, null],
+    ['x'.repeat(20001), '20000 character max'],
+  ])('%#', (text, error) => {
+    const { state } = open();
+    expect(state._validateBody(text)).toBe(error === null);
+    expect(state.errorText).toBe(error);
+  });
+
+  it('takes blanks with a photo as an empty body', () => {
+    const { state } = open();
+    state.photos = [new File(['x'], 'a.jpeg')];
+    expect(state._validateBody('   ')).toBe(true);
+    expect(state.body).toBe('');
+  });
+});
+
+describe('saving', () => {
+  it('stores a comment in thread 1 and tells the post author', async () => {
+    const { state, results } = open({ postPerms: 3, organizer: true });
+    await app.db.doc('memberships/member1').update({ isOrganizer: true });
+    const told = vi.spyOn(state.notifications, 'contentUpdateComment');
+    state._changeText('  Great game  ');
+    await state._saveReply();
+    expect(results).toEqual(['success']);
+    const stored = (await app.db.collection('replies').get()).docs.map((d) => d.data());
+    expect(stored).toEqual([
+      expect.objectContaining({ body: 'Great game', threadId: 1, indentVal: 0, userId: 'ann' }),
+    ]);
+    expect(told).toHaveBeenCalledWith(
+      'ann commented on "Practice"',
+      expect.anything(),
+      'bob',
+      'ann',
+      expect.any(String),
+      'Otters',
+      'post11',
+    );
+  });
+
+  it('stops quietly without an active membership', async () => {
+    await app.db.doc('memberships/member1').update({ removed: true });
+    const { state, results } = open();
+    state._changeText('Hello');
+    await state._saveReply();
+    expect(results).toEqual([]);
+    expect(state.saving).toBe(false);
+    expect((await app.db.collection('replies').get()).docs).toHaveLength(0);
+  });
+});
+
+describe('album photos', () => {
+  it('refuses a member who did not write a private album, and clears the spinner', async () => {
+    const { state, results } = open({ post: postOf({ private: true, album: true }) });
+    state.photos = [new File(['x'], 'a.jpeg')];
+    const adding = state._addToAlbum();
+    const dialog = await openDialog();
+    expect(dialog.request).toMatchObject({ title: INVALID_PERMISSIONS });
+    dialog.pop(0);
+    await adding;
+    expect(results).toEqual(['']);
+    expect(state.saving).toBe(false);
+  });
+});

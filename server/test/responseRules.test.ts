@@ -1,0 +1,207 @@
+import { encodeWrite, type Write } from '@quillmere/docdb';
+import { afterEach, beforeEach, describe } from 'vitest';
+import {
+  ruleTable,
+  setWrite as set,
+  startRuleBackend,
+  updateWrite as update,
+  type TestBackend,
+} from './support.ts';
+
+/*
+ * Group g1: olga organizes it; sam and mia are plain members; rex was removed; stan is in no
+ * group. Post t1 has an open poll (sam voted "Red"), t2 a locked one. Roster entry r-kid is
+ * mia's child; r-other nobody's of theirs. sam has answered t1's RSVP.
+ */
+const member = (userId: string, data: object = {}) =>
+  set(`memberships/m-${userId}`, {
+    ...{ userId, groupId: 'g1', pending: false, removed: false, profileId: `p-${userId}` },
+    ...data,
+  });
+const poll = (locked: boolean, red: number) => ({
+  topicId: 't1',
+  groupId: 'g1',
+  question: 'Colour?',
+  answers: [{ Red: red }, { Blue: 0 }],
+  public: true,
+  locked,
+});
+
+function world(): Write[] {
+  return [
+    set('groups/g1', { name: 'Hawks' }),
+    member('olga', { isOrganizer: true }),
+    member('sam'),
+    member('mia'),
+    member('rex', { removed: true }),
+    set('topics/t1', { groupId: 'g1', userId: 'olga' }),
+    set('topics/t2', { groupId: 'g1', userId: 'olga' }),
+    set('polls/t1', poll(false, 1)),
+    set('polls/t2', { ...poll(true, 1), topicId: 't2' }),
+    set('pollVoters/v-sam', { topicId: 't1', groupId: 'g1', userId: 'sam', answerKey: 0 }),
+    set('pollVoters/v-sam2', { topicId: 't2', groupId: 'g1', userId: 'sam', answerKey: 0 }),
+    set('rosters/r-kid', { groupId: 'g1', parentProfileIds: ['p-mia'], playerProfileId: null }),
+    set('rosters/r-other', { groupId: 'g1', parentProfileIds: [], playerProfileId: 'p-x' }),
+    set('rsvps/a-sam', answer({ profileId: 'p-sam', userId: 'sam' })),
+  ];
+}
+
+function answer(data: object) {
+  return {
+    ...{ attend: true, profileId: null, rosterId: null, groupId: 'g1', topicId: 't1' },
+    ...{ extra: 0, note: '', firstName: 'A', lastName: 'B', userId: null },
+    ...data,
+  };
+}
+
+let server: TestBackend;
+beforeEach(async () => {
+  server = await startRuleBackend(world());
+});
+afterEach(() => server.close());
+
+const table = ruleTable(
+  () => server,
+  (writes: Write[]) => ({ type: 'commit', writes: writes.map(encodeWrite) }),
+);
+
+const counts = (red: number, other: number, topicId = 't1') =>
+  update(`polls/${topicId}`, { answers: [{ Red: red }, { Blue: other }] });
+const vote = (user: string, answerKey: number, topicId = 't1') =>
+  set(`pollVoters/new-${user}`, { topicId, groupId: 'g1', userId: user, answerKey });
+const unvote = (id: string) => ({ op: 'delete', path: `pollVoters/${id}` }) as const;
+
+describe('votes', () => {
+  table([
+    ['a member votes with the count', 'mia', [counts(1, 1), vote('mia', 1)], 'ok'],
+    ['a member raises a count without a vote', 'mia', [counts(1, 1)], 'permission-denied'],
+    ['a vote without its count', 'mia', [vote('mia', 1)], 'permission-denied'],
+    [
+      'a vote counted at another answer',
+      'mia',
+      [counts(2, 0), vote('mia', 1)],
+      'permission-denied',
+    ],
+    ['a count raised by two', 'mia', [counts(1, 2), vote('mia', 1)], 'permission-denied'],
+    ['a vote in another name', 'mia', [counts(1, 1), vote('sam', 1)], 'permission-denied'],
+    [
+      'a second vote of the same member',
+      'sam',
+      [counts(1, 1), vote('sam', 1)],
+      'permission-denied',
+    ],
+    [
+      'a vote on a locked poll',
+      'mia',
+      [counts(1, 1, 't2'), vote('mia', 1, 't2')],
+      'permission-denied',
+    ],
+    ['a stranger votes', 'stan', [counts(1, 1), vote('stan', 1)], 'permission-denied'],
+    ['a removed member votes', 'rex', [counts(1, 1), vote('rex', 1)], 'permission-denied'],
+    ['a voter takes back their vote with its count', 'sam', [counts(0, 0), unvote('v-sam')], 'ok'],
+    [
+      "a member takes back another's vote",
+      'mia',
+      [counts(0, 0), unvote('v-sam')],
+      'permission-denied',
+    ],
+    ['a vote taken back without its count', 'sam', [unvote('v-sam')], 'permission-denied'],
+    [
+      'a vote taken back on a locked poll',
+      'sam',
+      [counts(0, 0, 't2'), unvote('v-sam2')],
+      'permission-denied',
+    ],
+    [
+      'a removed member takes back a vote',
+      'rex',
+      [counts(0, 0), unvote('v-sam')],
+      'permission-denied',
+    ],
+    [
+      "a plain member rewrites a poll's question",
+      'mia',
+      [update('polls/t1', { question: 'x' })],
+      'permission-denied',
+    ],
+    [
+      "the post's author rewrites the question",
+      'olga',
+      [update('polls/t1', { question: 'x' })],
+      'ok',
+    ],
+  ]);
+});
+
+const rsvp = (id: string, data: object) => set(`rsvps/${id}`, answer(data));
+const undo = (id: string) => ({ op: 'delete', path: `rsvps/${id}` }) as const;
+
+describe('RSVP answers', () => {
+  table([
+    [
+      'a member answers for their profile',
+      'mia',
+      [rsvp('n', { profileId: 'p-mia', userId: 'mia' })],
+      'ok',
+    ],
+    [
+      "a member answers for another's profile",
+      'mia',
+      [rsvp('n', { profileId: 'p-sam', userId: 'mia' })],
+      'permission-denied',
+    ],
+    [
+      'a member answers in another name',
+      'mia',
+      [rsvp('n', { profileId: 'p-mia', userId: 'sam' })],
+      'permission-denied',
+    ],
+    [
+      'a guardian answers for their child',
+      'mia',
+      [rsvp('n', { rosterId: 'r-kid', userId: 'mia' })],
+      'ok',
+    ],
+    [
+      'a member answers for an entry not theirs',
+      'mia',
+      [rsvp('n', { rosterId: 'r-other', userId: 'mia' })],
+      'permission-denied',
+    ],
+    [
+      'an organizer answers for a member',
+      'olga',
+      [rsvp('n', { profileId: 'p-mia', userId: 'mia' })],
+      'ok',
+    ],
+    [
+      'an organizer answers for a roster entry',
+      'olga',
+      [rsvp('n', { rosterId: 'r-other', userId: 'olga' })],
+      'ok',
+    ],
+    [
+      'a stranger answers',
+      'stan',
+      [rsvp('n', { profileId: 'p-stan', userId: 'stan' })],
+      'permission-denied',
+    ],
+    [
+      'a removed member answers',
+      'rex',
+      [rsvp('n', { profileId: 'p-rex', userId: 'rex' })],
+      'permission-denied',
+    ],
+    [
+      'an answer is changed',
+      'sam',
+      [update('rsvps/a-sam', { attend: false })],
+      'permission-denied',
+    ],
+    ['its writer undoes an answer', 'sam', [undo('a-sam')], 'ok'],
+    ['an organizer undoes an answer', 'olga', [undo('a-sam')], 'ok'],
+    ["a plain member undoes another's answer", 'mia', [undo('a-sam')], 'permission-denied'],
+    ['a removed member undoes an answer', 'rex', [undo('a-sam')], 'permission-denied'],
+    ['a stranger undoes an answer', 'stan', [undo('a-sam')], 'permission-denied'],
+  ]);
+});
