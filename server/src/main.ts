@@ -33,6 +33,8 @@ import {
 import { startCheckpoints } from './store/checkpoints.ts';
 import { DECLARED_INDEXES } from './store/declaredIndexes.ts';
 import { SqliteStore } from './store/sqliteStore.ts';
+import { videoRoutes } from './video/videoRoutes.ts';
+import { VideoService } from './video/videoService.ts';
 
 const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
@@ -72,7 +74,7 @@ function appRoute(dir: string): RouteHandler {
 export async function startBackend(
   settings: Settings,
   appDir = process.env.QUILLMERE_APP_DIR || DEFAULT_APP_DIR,
-): Promise<Backend> {
+): Promise<Backend & { readonly videos: VideoService }> {
   mkdirSync(settings.dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(join(settings.dataDir, 'quillmere.db'));
   const store = new SqliteStore(sqlite, { indexes: DECLARED_INDEXES });
@@ -114,6 +116,7 @@ export async function startBackend(
         canWrite: (uid, path, op, existing) => fileRules.mayWrite(uid, path, op, existing),
       }),
   ];
+  routes.push(videoRoutes({ open: (muxId) => videos.open(muxId) }));
   // A short link's code is one path segment, tried before the app's own paths.
   routes.push(shortLinkRoute(shortLinks));
   if (existsSync(join(appDir, 'index.html'))) routes.push(appRoute(appDir));
@@ -127,7 +130,10 @@ export async function startBackend(
     sessions: accounts,
     routes,
     rules: new Rules(ruleModules({ supportEmails: settings.supportEmails }), logToConsole),
-    onClientCommit: (commit) => requests.record(commit),
+    onClientCommit: (commit) => {
+      requests.record(commit);
+      videos.onCommit(commit);
+    },
     pushTopics: new SqlitePushTopics(sqlite),
     commitIds: new SqliteCommitIds(sqlite),
     maxMessageBytes: settings.maxMessageBytes,
@@ -141,6 +147,10 @@ export async function startBackend(
       { op: 'merge', path: 'vars/all', data: { minVersion: settings.minAppVersion } },
     ]);
   }
+  const videos = new VideoService(sqlite, backend.db, files, {
+    encodeDelayMs: settings.videoEncodeMs,
+    log: logToConsole,
+  });
   const search = createSearchIndex(sqlite, backend.db);
   const { places, weather } = placesAndWeather(settings);
   backend.functions
@@ -156,7 +166,9 @@ export async function startBackend(
   const { port } = await backend.listen(settings.port, settings.host);
   publicUrl = settings.publicUrl ?? `http://${settings.host}:${port}`;
   return Object.assign(backend, {
+    videos,
     async close() {
+      videos.close();
       await close();
       await checkpoints.stop();
       sqlite.close();

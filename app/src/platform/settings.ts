@@ -14,16 +14,30 @@ export interface AppSettings {
    * It ends in "/"; the app's own folder unless the deployment serves them elsewhere.
    */
   readonly defaultGroupPictureBase: string;
+  /**
+   * The video streaming service's playback host and its picture host, without a closing "/":
+   * "<stream>/<id>.m3u8" plays a video, "<image>/<id>/thumbnail.jpg" is its picture. By default
+   * the embedded backend's own stand-in of the service, at "<backend>/video/stream" and
+   * "<backend>/video/image".
+   */
+  readonly videoStreamUrl: string;
+  readonly videoImageUrl: string;
 }
 
 /** The pictures the app itself serves for new groups, in `public/img/groups/`. */
 export const DEFAULT_GROUP_PICTURE_BASE = '/img/groups/';
 
+const address = (value: unknown, fallback: string): string =>
+  typeof value === 'string' && value !== '' ? value.replace(/\/+$/, '') : fallback;
+
 export function parseAppSettings(raw: unknown): AppSettings {
   const r = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+  const backendUrl = typeof r.backendUrl === 'string' ? r.backendUrl.replace(/\/+$/, '') : '';
   return {
     platform: r.platform === 'memory' ? 'memory' : 'local',
-    backendUrl: typeof r.backendUrl === 'string' ? r.backendUrl.replace(/\/+$/, '') : '',
+    backendUrl,
+    videoStreamUrl: address(r.videoStreamUrl, `${backendUrl}/video/stream`),
+    videoImageUrl: address(r.videoImageUrl, `${backendUrl}/video/image`),
     crashReportingKey: typeof r.crashReportingKey === 'string' ? r.crashReportingKey : '',
     offlineAfterMs:
       typeof r.offlineAfterMs === 'number' &&

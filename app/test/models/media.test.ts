@@ -1,5 +1,6 @@
 import { Timestamp } from '../../src/platform/db/index.ts';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { installAppSettings, parseAppSettings } from '../../src/platform/settings.ts';
 import { placeholderPictureUrl } from '../../src/helpers/pictures.ts';
 import {
   Attachments,
@@ -188,6 +189,25 @@ const video = (v: Partial<VideoSource>): VideoSource => ({
 const file = 'https://files.example.com/v.mp4';
 
 describe('video addresses', () => {
+  // The hosted streaming service's own hosts, as a deployment that uses it sets them.
+  beforeAll(() =>
+    installAppSettings(
+      parseAppSettings({
+        videoStreamUrl: 'https://stream.mux.com/',
+        videoImageUrl: 'https://image.mux.com',
+      }),
+    ),
+  );
+  afterAll(() => installAppSettings(parseAppSettings({})));
+
+  it("plays from the embedded backend's stand-in unless the settings name the service", () => {
+    const settings = parseAppSettings({ backendUrl: 'http://10.0.0.2:8787/' });
+    expect([settings.videoStreamUrl, settings.videoImageUrl]).toEqual([
+      'http://10.0.0.2:8787/video/stream',
+      'http://10.0.0.2:8787/video/image',
+    ]);
+  });
+
   it.each<[string, VideoSource, string | null, string | null, string, boolean]>([
     [
       'a processed video',

@@ -1,5 +1,5 @@
-import { videoHosts } from '../../helpers/hosts.ts';
 import { placeholderPictureUrl } from '../../helpers/pictures.ts';
+import { appSettings } from '../../platform/settings.ts';
 import { key, record } from '../record/index.ts';
 
 /**
@@ -123,21 +123,21 @@ function streamId(video: VideoSource): string | null {
 /** The playback address: the stream's playlist once processed, else the uploaded file, else none. */
 export function videoPlaybackUrl(video: VideoSource): string | null {
   const id = streamId(video);
-  if (id) return `https://${videoHosts.stream}/${id}.m3u8`;
+  if (id) return `${appSettings().videoStreamUrl}/${id}.m3u8`;
   return video.url ? video.url : null;
 }
 
 /** The download address, which only a processed video has. */
 export function videoDownloadUrl(video: VideoSource): string | null {
   const id = streamId(video);
-  return id ? `https://${videoHosts.stream}/${id}/medium.mp4?download=${DOWNLOAD_NAME}` : null;
+  return id ? `${appSettings().videoStreamUrl}/${id}/medium.mp4?download=${DOWNLOAD_NAME}` : null;
 }
 
 /** The thumbnail address; the placeholder picture until the video is processed. */
 export function videoThumbnailUrl(video: VideoSource): string {
   const id = streamId(video);
   return id
-    ? `https://${videoHosts.thumbnail}/${id}/thumbnail.jpg?width=${THUMBNAIL_WIDTH}`
+    ? `${appSettings().videoImageUrl}/${id}/thumbnail.jpg?width=${THUMBNAIL_WIDTH}`
     : placeholderPictureUrl;
 }
 
