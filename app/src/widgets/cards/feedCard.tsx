@@ -54,7 +54,7 @@ const BODY: TextStyle = { fontFamily: 'roboto', fontSize: 16, color: DARK };
 const BLUE = cssColor(Palette.blue);
 
 /** The panel of the feed's cards: rounded, shadowed, 16 apart. */
-const PANEL: CSSProperties = {
+export const PANEL: CSSProperties = {
   boxSizing: 'border-box',
   margin: '16px 16px 0',
   borderRadius: 10,
