@@ -70,11 +70,14 @@ function appRoute(dir: string): RouteHandler {
   };
 }
 
+/** The backend as it runs, with the video service's stand-in, whose encoding tests may hold. */
+export type RunningBackend = Backend & { readonly videos: VideoService };
+
 /** Starts the whole backend from its settings: one data folder, one SQLite file, one port. */
 export async function startBackend(
   settings: Settings,
   appDir = process.env.QUILLMERE_APP_DIR || DEFAULT_APP_DIR,
-): Promise<Backend & { readonly videos: VideoService }> {
+): Promise<RunningBackend> {
   mkdirSync(settings.dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(join(settings.dataDir, 'quillmere.db'));
   const store = new SqliteStore(sqlite, { indexes: DECLARED_INDEXES });

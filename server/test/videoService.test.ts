@@ -22,7 +22,7 @@ const media = new MediaHelpers(new FunctionsGlobal(), undefined, {
 
 beforeAll(async () => {
   running = await startAppOnRealBackend({ QUILLMERE_VIDEO_ENCODE_MS: '20' });
-  videos = (running.backend as typeof running.backend & { videos: VideoService }).videos;
+  videos = running.backend.videos;
   const address = running.backend.http.address();
   baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   installVideoProbe(probe);
@@ -89,7 +89,7 @@ describe('the video service stand-in', () => {
     await vi.waitFor(() => expect(stored(path).muxId).toMatch(/^[0-9a-f]{24}$/));
     const { muxId, assetId } = stored(path);
     expect(assetId).toMatch(/^[0-9a-f]{24}$/);
-    for (const address of [`stream/${muxId}.m3u8`, `stream/${muxId}/medium.mp4`]) {
+    for (const address of [`stream/${muxId}`, `stream/${muxId}/medium.mp4`]) {
       const played = await fetch(`${baseUrl}/video/${address}`);
       expect(played.headers.get('content-type')).toBe('video/webm');
       expect(await played.text()).toBe('webm bytes of t1.webm');
@@ -97,7 +97,7 @@ describe('the video service stand-in', () => {
     const thumbnail = await fetch(`${baseUrl}/video/image/${muxId}/thumbnail.jpg?width=512`);
     expect(thumbnail.headers.get('content-type')).toBe('image/svg+xml');
     expect(await thumbnail.text()).toContain('width="512"');
-    expect((await fetch(`${baseUrl}/video/stream/${'0'.repeat(24)}.m3u8`)).status).toBe(404);
+    expect((await fetch(`${baseUrl}/video/stream/${'0'.repeat(24)}`)).status).toBe(404);
   });
 
   it("writes a chat video's stream into its message", async () => {

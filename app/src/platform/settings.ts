@@ -15,20 +15,31 @@ export interface AppSettings {
    */
   readonly defaultGroupPictureBase: string;
   /**
-   * The video streaming service's playback host and its picture host, without a closing "/":
-   * "<stream>/<id>.m3u8" plays a video, "<image>/<id>/thumbnail.jpg" is its picture. By default
-   * the embedded backend's own stand-in of the service, at "<backend>/video/stream" and
-   * "<backend>/video/image".
+   * The video streaming service's addresses of a stream, "{id}" standing for its stream id: where
+   * it plays, its MP4 rendition for saving, and its picture 512 wide. By default the embedded
+   * backend's own stand-in of the service (`DEFAULT_VIDEO_ADDRESSES`).
    */
-  readonly videoStreamUrl: string;
-  readonly videoImageUrl: string;
+  readonly videoPlaybackUrl: string;
+  readonly videoDownloadUrl: string;
+  readonly videoThumbnailUrl: string;
 }
+
+/**
+ * The stand-in's addresses under the backend's: it plays the upload itself (this build has no
+ * HLS player, and the stand-in encodes nothing), at the hosted service's paths otherwise.
+ */
+export const DEFAULT_VIDEO_ADDRESSES = {
+  videoPlaybackUrl: '/video/stream/{id}',
+  videoDownloadUrl: '/video/stream/{id}/medium.mp4?download=quillmere',
+  videoThumbnailUrl: '/video/image/{id}/thumbnail.jpg?width=512',
+} as const;
 
 /** The pictures the app itself serves for new groups, in `public/img/groups/`. */
 export const DEFAULT_GROUP_PICTURE_BASE = '/img/groups/';
 
-const address = (value: unknown, fallback: string): string =>
-  typeof value === 'string' && value !== '' ? value.replace(/\/+$/, '') : fallback;
+// A template without "{id}" would give every video the same address.
+const template = (value: unknown, fallback: string): string =>
+  typeof value === 'string' && value.includes('{id}') ? value : fallback;
 
 export function parseAppSettings(raw: unknown): AppSettings {
   const r = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
@@ -36,8 +47,12 @@ export function parseAppSettings(raw: unknown): AppSettings {
   return {
     platform: r.platform === 'memory' ? 'memory' : 'local',
     backendUrl,
-    videoStreamUrl: address(r.videoStreamUrl, `${backendUrl}/video/stream`),
-    videoImageUrl: address(r.videoImageUrl, `${backendUrl}/video/image`),
+    ...(Object.fromEntries(
+      Object.entries(DEFAULT_VIDEO_ADDRESSES).map(([name, path]) => [
+        name,
+        template(r[name], backendUrl + path),
+      ]),
+    ) as Record<keyof typeof DEFAULT_VIDEO_ADDRESSES, string>),
     crashReportingKey: typeof r.crashReportingKey === 'string' ? r.crashReportingKey : '',
     offlineAfterMs:
       typeof r.offlineAfterMs === 'number' &&

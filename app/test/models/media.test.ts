@@ -193,18 +193,23 @@ describe('video addresses', () => {
   beforeAll(() =>
     installAppSettings(
       parseAppSettings({
-        videoStreamUrl: 'https://stream.mux.com/',
-        videoImageUrl: 'https://image.mux.com',
+        videoPlaybackUrl: 'https://stream.mux.com/{id}.m3u8',
+        videoDownloadUrl: 'https://stream.mux.com/{id}/medium.mp4?download=quillmere',
+        videoThumbnailUrl: 'https://image.mux.com/{id}/thumbnail.jpg?width=512',
       }),
     ),
   );
   afterAll(() => installAppSettings(parseAppSettings({})));
 
   it("plays from the embedded backend's stand-in unless the settings name the service", () => {
-    const settings = parseAppSettings({ backendUrl: 'http://10.0.0.2:8787/' });
-    expect([settings.videoStreamUrl, settings.videoImageUrl]).toEqual([
-      'http://10.0.0.2:8787/video/stream',
-      'http://10.0.0.2:8787/video/image',
+    const settings = parseAppSettings({
+      backendUrl: 'http://10.0.0.2:8787/',
+      // Without "{id}" every video would have the same address.
+      videoThumbnailUrl: 'https://image.example/one.jpg',
+    });
+    expect([settings.videoPlaybackUrl, settings.videoThumbnailUrl]).toEqual([
+      'http://10.0.0.2:8787/video/stream/{id}',
+      'http://10.0.0.2:8787/video/image/{id}/thumbnail.jpg?width=512',
     ]);
   });
 

@@ -196,7 +196,7 @@ describe("the video block's other sources", () => {
     } finally {
       vi.useRealTimers();
     }
-    expect(players.map((p) => p.address)).toEqual(['/video/stream/mux9.m3u8']);
+    expect(players.map((p) => p.address)).toEqual(['/video/stream/mux9']);
   });
 
   it('shows the error box for a chat message that is gone', async () => {

@@ -5,7 +5,7 @@ import type { VideoService } from './videoService.ts';
 
 /** A stream id as the stand-in makes them. */
 const ID = '([0-9a-f]{24})';
-const PLAYBACK = new RegExp(`^/video/stream/${ID}\\.m3u8$`);
+const PLAYBACK = new RegExp(`^/video/stream/${ID}$`);
 const MP4 = new RegExp(`^/video/stream/${ID}/medium\\.mp4$`);
 const THUMBNAIL = new RegExp(`^/video/image/${ID}/thumbnail\\.jpg$`);
 
@@ -25,7 +25,7 @@ function thumbnailPicture(width: number): string {
 
 /**
  * The stand-in streaming host: the playback address and the MP4 rendition play the stored upload
- * as it was uploaded (this build plays WebM; there is no playlist of segments), and the thumbnail
+ * as it was uploaded (no playlist of segments: WebM cannot be a segment of one), and the thumbnail
  * address answers a picture 512 wide. An unknown stream id is "not found".
  */
 export function videoRoutes(videos: Pick<VideoService, 'open'>): RouteHandler {
