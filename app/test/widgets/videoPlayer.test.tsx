@@ -1,3 +1,4 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VideoPlayerStatus } from '../../src/bloc/videoPlayerStatus.ts';
 import { mountState } from '../../src/framework/mountState.ts';
@@ -30,7 +31,7 @@ import {
   SAVE_VIDEO_QUESTION,
   savedVideoName,
 } from '../../src/widgets/renderVideo.tsx';
-import { playedEnd, seekPosition } from '../../src/widgets/videoControls.tsx';
+import { playedEnd, ProgressBar, seekPosition } from '../../src/widgets/videoControls.tsx';
 import { recorded } from '../support/shell.ts';
 
 let app: MemoryPlatform;
@@ -40,6 +41,7 @@ beforeEach(() => {
   globals.setUser({ uid: 'viewer', email: null, displayName: 'Viewer', emailVerified: true });
 });
 afterEach(() => {
+  cleanup();
   installVideoPlayers((address) => new ElementVideoPlayer(address));
   globals.setUser(null);
 });
@@ -146,6 +148,29 @@ describe('the progress bar', () => {
     ['beyond the end', 12_000, 300],
   ])('draws the played part %s', (_case, position, end) => {
     expect(playedEnd({ ...value, position }, 300)).toBe(end);
+  });
+
+  it.each([
+    ['a playing video pauses for the drag and plays again after it', true],
+    ['a paused video stays paused', false],
+  ])('dragged, %s', async (_case, playing) => {
+    const player = await readyPlayer();
+    if (playing) await player.play();
+    render(<ProgressBar player={player} />);
+    const bar = screen.getByRole('slider', { name: 'Video position' });
+    fireEvent.pointerDown(bar, { clientX: 10 });
+    expect(player.value.playing).toBe(false);
+    fireEvent.pointerMove(bar, { clientX: 20 });
+    fireEvent.pointerUp(bar);
+    await vi.waitFor(() => expect(player.value.playing).toBe(playing));
+  });
+
+  it('before the player is ready, a touch does nothing', () => {
+    const player = new MemoryVideoPlayer('https://stream.example/mux1');
+    const seek = vi.spyOn(player, 'seekTo');
+    render(<ProgressBar player={player} />);
+    fireEvent.pointerDown(screen.getByRole('slider', { name: 'Video position' }), { clientX: 10 });
+    expect(seek).not.toHaveBeenCalled();
   });
 
   it('draws nothing played before the player is ready, and a touch seeks by the whole width', () => {
