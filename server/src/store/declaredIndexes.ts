@@ -59,9 +59,17 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   // A post's responses.
   declareIndex('replies', 'topicId', 'groupId', asc('threadId'), asc('createdAt')),
   declareIndex('media', 'topicId', 'groupId', asc('position')),
-  ...['attachments', 'polls', 'pollVoters', 'replies', 'rsvps', 'tasks', 'videos'].map((c) =>
-    declareIndex(c, 'topicId', 'groupId'),
-  ),
+  ...[
+    'attachments',
+    'eventNotifications',
+    'forms',
+    'polls',
+    'pollVoters',
+    'replies',
+    'rsvps',
+    'tasks',
+    'videos',
+  ].map((c) => declareIndex(c, 'topicId', 'groupId')),
   // The video service's stand-in finds the documents of an upload by its address.
   declareIndex('videos', 'url'),
   declareIndex('pollVoters', 'userId', 'topicId', 'groupId'),
