@@ -21,6 +21,10 @@ interface Pending {
   readonly data: Readonly<Record<string, unknown>>;
 }
 
+/** The "videos" documents that show one upload, found by its address. */
+export const uploadVideosQuery = (url: string) =>
+  withFilter(collectionQuery('videos'), 'url', '==', url);
+
 const text = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
@@ -109,9 +113,7 @@ export class VideoService {
       ? messageDetailId && !messageId.includes('/') && !messageDetailId.includes('/')
         ? [`messages/${messageId}/posts/${messageDetailId}`].filter((p) => this.db.get(p))
         : []
-      : this.db
-          .query(withFilter(collectionQuery('videos'), 'url', '==', url))
-          .map((doc) => doc.path);
+      : this.db.query(uploadVideosQuery(upload.url)).map((doc) => doc.path);
     if (targets.length === 0) {
       this.options.log(`video ${requestId}: no document shows this upload`);
       return;
@@ -121,7 +123,7 @@ export class VideoService {
   }
 
   /** The stored file an address of this backend's file routes names, with its token. */
-  #uploadOf(url: string | null): { path: string; token: string } | null {
+  #uploadOf(url: string | null): { url: string; path: string; token: string } | null {
     if (!url) return null;
     let address: URL;
     try {
@@ -138,7 +140,7 @@ export class VideoService {
     } catch {
       return null;
     }
-    return this.files.get(path) ? { path, token } : null;
+    return this.files.get(path) ? { url, path, token } : null;
   }
 
   /** The upload a stream id plays, opened for reading; undefined for an unknown id. */
