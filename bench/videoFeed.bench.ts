@@ -1,16 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { collectionQuery, withFilter } from '@quillmere/docdb';
 import { feedGroup } from '../e2e/support/feedGroup.ts';
+import { fixture } from '../e2e/support/files.ts';
 import { withBuiltApp } from './builtApp.ts';
+import { firstCardMs } from './feedCards.bench.ts';
 import { median, report } from './report.ts';
 
 const POSTS = 100;
 /** Fresh page loads measured for the first card; the median is reported. */
 const LOADS = 5;
-
-interface ShellHooks {
-  showFeedCards(groupId: string, membershipId: string): Promise<void>;
-}
 
 /**
  * A group's feed of 100 posts, each with a processed video, in the built app served by the
@@ -26,9 +23,9 @@ export async function run(): Promise<void> {
       for (let i = 0; i < POSTS; i++)
         await seeded.write(`video${i}`, { title: `Video ${i}`, video: true });
       // One upload, recorded for every post, as a cross-post's copies share theirs.
-      const clip = readFileSync(new URL('../e2e/fixtures/clip.webm', import.meta.url));
+      const clip = fixture('clip.webm');
       const stored = posterDevice.storage.ref(`media/video0-${group}/video/clip.webm`);
-      await stored.put(new Blob([clip], { type: 'video/webm' })).done;
+      await stored.put(new Blob([new Uint8Array(clip)], { type: 'video/webm' })).done;
       const fileUrl = await stored.getDownloadURL();
       const batch = posterDevice.db.batch();
       for (let i = 0; i < POSTS; i++)
@@ -66,37 +63,13 @@ export async function run(): Promise<void> {
       await page.getByRole('heading', { name: 'Groups' }).waitFor();
       const cdp = await context.newCDPSession(page);
 
-      const firstCardMs = () =>
-        page.evaluate(
-          async ([g, m]) => {
-            const start = performance.now();
-            const drawn = new Promise<void>((resolve) => {
-              const seen = () => document.querySelector('[role="feed"] article') !== null;
-              const observer = new MutationObserver(() => {
-                if (!seen()) return;
-                observer.disconnect();
-                resolve();
-              });
-              observer.observe(document.body, { childList: true, subtree: true });
-            });
-            const shell = (window as unknown as { quillmereShell: ShellHooks }).quillmereShell;
-            await shell.showFeedCards(g, m);
-            await drawn;
-            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-            return performance.now() - start;
-          },
-          [group, membership] as const,
-        );
-
       // One opening first, so that the script of the cards is loaded and compiled once.
-      await page.waitForFunction(() => 'quillmereShell' in window);
-      await firstCardMs();
+      await firstCardMs(page, group, membership);
       const times: number[] = [];
       for (let i = 0; i < LOADS; i++) {
         await page.reload();
         await page.getByRole('heading', { name: 'Groups' }).waitFor();
-        await page.waitForFunction(() => 'quillmereShell' in window);
-        times.push(await firstCardMs());
+        times.push(await firstCardMs(page, group, membership));
       }
       report('cards.video_feed_100', median(times), 'ms');
       // The previews of the cards in view, made and silent.

@@ -1,22 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { feedGroup, showFeedCards } from '../support/feedGroup.ts';
+import { choose, fixture } from '../support/files.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { startOwnBackend } from '../support/ownBackend.ts';
 import { signIn } from '../support/signIn.ts';
-
-// ffmpeg's own test pattern, made for these tests: a 2-second WebM of 160 × 90 and a 64 × 48 PNG.
-const fixture = (name: string) => readFileSync(new URL(`../fixtures/${name}`, import.meta.url));
-
-async function choose(
-  page: Page,
-  button: string,
-  files: { name: string; mimeType: string; buffer: Buffer }[],
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: button, exact: true }).click();
-  await (await chooser).setFiles(files);
-}
 
 /** A sideways swipe across the element, as a touchpad sends it: the pager snaps to the next page. */
 async function swipeLeft(page: Page, element: Locator) {

@@ -1,6 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { contract, pause, play, volumeHigh, volumeMute } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import type { Observable } from 'rxjs';
 import type { VideoPlayer, VideoPlayerValue } from '../platform/device/videoPlayer.ts';
 import { QIcon, qGlyph, registerDrawings } from './qIcon.tsx';
@@ -46,6 +53,33 @@ const ROUND: CSSProperties = {
 };
 const GREY = '#b6b6b6';
 
+/** A round 48 by 48 button of the player; its tap is the player's, not the page's behind it. */
+function RoundButton({
+  label,
+  onTap,
+  margin,
+  children,
+}: {
+  readonly label: string;
+  readonly onTap: () => void;
+  readonly margin?: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={margin ? { ...ROUND, margin } : ROUND}
+    >
+      {children}
+    </button>
+  );
+}
+
 interface PlayVideoButtonProps {
   readonly player: VideoPlayer;
   readonly status: VideoPlayerStatus;
@@ -57,17 +91,9 @@ export function PlayVideoButton({ player, status, onTap }: PlayVideoButtonProps)
   const reported = useLatest<boolean | null>(status.playing, null);
   const playing = reported ?? player.value.playing;
   return (
-    <button
-      type="button"
-      aria-label={playing ? 'Pause' : 'Play'}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      style={{ ...ROUND, margin: '0 6px' }}
-    >
+    <RoundButton label={playing ? 'Pause' : 'Play'} onTap={onTap} margin="0 6px">
       <IonIcon icon={playing ? pause : play} style={{ fontSize: 48, color: '#fff' }} />
-    </button>
+    </RoundButton>
   );
 }
 
@@ -81,34 +107,18 @@ export function MuteButton({
 }) {
   const muted = useLatest(status.muted, false);
   return (
-    <button
-      type="button"
-      aria-label={muted ? 'Sound on' : 'Mute'}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      style={ROUND}
-    >
+    <RoundButton label={muted ? 'Sound on' : 'Mute'} onTap={onTap}>
       <IonIcon icon={muted ? volumeMute : volumeHigh} style={{ fontSize: 32, color: GREY }} />
-    </button>
+    </RoundButton>
   );
 }
 
 /** Leaves the full-screen player. */
 export function FullScreenButton({ onTap }: { readonly onTap: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label="Leave full screen"
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      style={ROUND}
-    >
+    <RoundButton label="Leave full screen" onTap={onTap}>
       <QIcon glyph={qGlyph(FULL_SCREEN_GLYPH, 32, GREY)} />
-    </button>
+    </RoundButton>
   );
 }
 
