@@ -25,7 +25,9 @@ import { _VideoBlockNetworkState } from '../../src/widgets/cards/blocks/videoBlo
 import {
   _RenderVideoEditState,
   _VideoBlockFileState,
+  RenderVideoPreview,
 } from '../../src/widgets/cards/blocks/videoRender.tsx';
+import { NavigatorContext } from '../../src/framework/navigator/useNavigator.ts';
 import {
   _RenderVideoState,
   SAVE_VIDEO_QUESTION,
@@ -138,6 +140,25 @@ describe('the full-screen player', () => {
     ['a name with a query', 'https://host/v/run.mov?x=1', 'run.mov'],
   ])('saves %s under the bare file name', (_case, url, name) => {
     expect(savedVideoName(url)).toBe(name);
+  });
+});
+
+describe('the card preview', () => {
+  it('shows the error picture in place of a thumbnail that cannot be loaded', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    render(
+      <NavigatorContext value={new StackNavigator('feed')}>
+        <RenderVideoPreview
+          video={video()}
+          player={await readyPlayer()}
+          status={new VideoPlayerStatus()}
+          width={320}
+        />
+      </NavigatorContext>,
+    );
+    fireEvent.error(screen.getByRole('img', { name: 'Video thumbnail' }));
+    expect(screen.getByRole('img', { name: 'Video not available' })).toBeTruthy();
+    expect(console.debug).toHaveBeenCalledWith('CachedNetworkImage error');
   });
 });
 
