@@ -21,7 +21,6 @@ import {
 export const SAVE_VIDEO_QUESTION = 'Save the video to your phone?';
 export const DOWNLOAD_STARTING = 'Download starting...';
 export const SAVED_TO_VIDEOS = 'Saved to Videos';
-export const SAVE_FAILED = 'Oops.  Something went wrong.';
 
 /**
  * The name a downloaded video is saved under: the uploaded file's own name, from its address
