@@ -54,7 +54,7 @@ const BODY: TextStyle = { fontFamily: 'roboto', fontSize: 16, color: DARK };
 const BLUE = cssColor(Palette.blue);
 
 /** The panel of the feed's cards: rounded, shadowed, 16 apart. */
-const PANEL: CSSProperties = {
+export const PANEL: CSSProperties = {
   boxSizing: 'border-box',
   margin: '16px 16px 0',
   borderRadius: 10,
@@ -70,7 +70,7 @@ const keyNumber = (n: number | null): string =>
   n === null ? 'null' : Number.isInteger(n) ? `${n}.0` : String(n);
 
 /** The name a card is announced by: its title, else the start of its body. */
-function cardName(post: Topics): string {
+export function cardName(post: Topics): string {
   const title = post.title ?? '';
   if (title !== '') return title;
   const body = post.body ?? '';
