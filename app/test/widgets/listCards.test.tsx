@@ -43,7 +43,7 @@ const at = (hours: number) => Timestamp.fromDate(new Date(NOW.getTime() + hours 
 
 function post(json: MapValue = {}): Topics {
   const topic = new Topics();
-  topic.fromJson({ groupId: 'g1', ...json });
+  topic.fromJson({ groupId: 'group00001', ...json });
   topic.id = 'post000001';
   return topic;
 }
@@ -51,14 +51,14 @@ function post(json: MapValue = {}): Topics {
 function group(): Groups {
   const g = new Groups();
   g.fromJson({ name: 'Harbour Club' });
-  g.id = 'g1';
+  g.id = 'group00001';
   return g;
 }
 
 function member(): Memberships {
   const m = new Memberships();
-  m.fromJson({ groupId: 'g1', userId: 'viewer', profileId: 'viewer' });
-  m.id = 'viewer_g1';
+  m.fromJson({ groupId: 'group00001', userId: 'viewer', profileId: 'viewer' });
+  m.id = 'viewer_group00001';
   return m;
 }
 
@@ -99,7 +99,7 @@ describe('a search hit', () => {
     shown(
       nav,
       <SearchResultCard
-        hit={{ groupId: 'g1', game: true, title: 'Eagles', body, topicID: 'post000009' }}
+        hit={{ groupId: 'group00001', game: true, title: 'Eagles', body, topicID: 'post000009' }}
         group={group()}
         postId="post000009"
       />,
@@ -119,13 +119,13 @@ describe('an event of a calendar', () => {
       NOW,
     );
 
-  it.each<[string, MapValue, boolean]>([
-    ['ended an hour ago', { calendarDate: at(-3), calendarDateEnd: at(-1) }, true],
-    ['started, and goes on', { calendarDate: at(-1), calendarDateEnd: at(1) }, false],
-    ['without an end, once started', { calendarDate: at(-0.5) }, true],
-    ['without an end, still to start', { calendarDate: at(0.5) }, false],
-    ['without any date', {}, false],
-  ])('%s: over is %s', (_what, json, over) => {
+  it.each<[string, boolean, MapValue]>([
+    ['ended an hour ago', true, { calendarDate: at(-3), calendarDateEnd: at(-1) }],
+    ['started, and goes on', false, { calendarDate: at(-1), calendarDateEnd: at(1) }],
+    ['without an end, once started', true, { calendarDate: at(-0.5) }],
+    ['without an end, still to start', false, { calendarDate: at(0.5) }],
+    ['without any date', false, {}],
+  ])('%s: over is %s', (_what, over, json) => {
     const shownLines = lines({ rsvp: true, ...json });
     expect(shownLines.over).toBe(over);
     expect(shownLines.day?.color).toBe(cssColor(over ? Palette.grey : Palette.darkGrey));
@@ -158,6 +158,23 @@ describe('an event of a calendar', () => {
     expect(second.dividers).toBe(true);
   });
 
+  it('answers from its short RSVP without opening the thread as well', async () => {
+    const nav = new StackNavigator('calendar');
+    const future = (hours: number) => Timestamp.fromDate(new Date(Date.now() + hours * 3_600_000));
+    shown(
+      nav,
+      <CalendarEventCard
+        group={group()}
+        showDay
+        showGroupName={false}
+        post={post({ title: 'Regatta', rsvp: true, calendarDate: future(1) })}
+        member={member()}
+      />,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'RSVP' }));
+    expect(nav.stack).toHaveLength(1);
+  });
+
   it('keeps the moment it was made at: an event ending on screen keeps its look', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
@@ -182,7 +199,7 @@ describe('an event of a calendar', () => {
     expect(dayColor()).not.toBe(dark);
     expect(screen.getByText('Harbour Club')).toBeTruthy();
     fireEvent.click(screen.getByRole('article', { name: 'Regatta' }));
-    expect(thread(nav)).toMatchObject({ member: { id: 'viewer_g1' } });
+    expect(thread(nav)).toMatchObject({ member: { id: 'viewer_group00001' } });
   });
 });
 
@@ -197,7 +214,7 @@ describe('the files and forms lists', () => {
       .collection('attachments')
       .doc(id)
       .set({
-        groupId: 'g1',
+        groupId: 'group00001',
         topicId: 'post000001',
         attachmentURL: `https://files.example/o/attachments%2Fpost000001%2F${name}?alt=media`,
       });
@@ -229,7 +246,7 @@ describe('the files and forms lists', () => {
     );
     expect(nav.stack).toHaveLength(1);
     fireEvent.click(within(card).getByText('Meeting notes'));
-    expect(thread(nav)).toMatchObject({ member: { id: 'viewer_g1' } });
+    expect(thread(nav)).toMatchObject({ member: { id: 'viewer_group00001' } });
   });
 
   it('shows a form post by its time and title, and opens its thread with the membership', () => {
@@ -245,6 +262,9 @@ describe('the files and forms lists', () => {
     const card = screen.getByRole('article', { name: 'Permission slip' });
     expect(within(card).getByText('30m')).toBeTruthy();
     fireEvent.click(card);
-    expect(thread(nav)).toMatchObject({ post: { id: 'post000001' }, member: { id: 'viewer_g1' } });
+    expect(thread(nav)).toMatchObject({
+      post: { id: 'post000001' },
+      member: { id: 'viewer_group00001' },
+    });
   });
 });
