@@ -10,6 +10,7 @@ import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
 import { Timestamp, type MapValue } from '../../src/platform/db/index.ts';
+import { addPostFile } from '../support/postFiles.ts';
 import {
   createMemoryPlatform,
   installPlatform,
@@ -209,19 +210,8 @@ describe('the files and forms lists', () => {
     vi.setSystemTime(NOW);
   });
 
-  async function addFile(id: string, name: string) {
-    await app.db
-      .collection('attachments')
-      .doc(id)
-      .set({
-        groupId: 'group00001',
-        topicId: 'post000001',
-        attachmentURL: `https://files.example/o/attachments%2Fpost000001%2F${name}?alt=media`,
-      });
-  }
-
   it("lists a post's files with its title; a file row opens the file, the rest the thread", async () => {
-    await addFile('a1', 'minutes.pdf');
+    await addPostFile(app, 'group00001', 'a1', 'minutes.pdf');
     const open = vi
       .spyOn(FunctionsAttachments.prototype, 'openAttachment')
       .mockResolvedValue(undefined);

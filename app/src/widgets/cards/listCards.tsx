@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { timeString } from '../../functions/global/text.ts';
 import { Nav } from '../../helpers/nav.ts';
@@ -247,22 +247,42 @@ export interface ListCardProps {
   readonly membership: Memberships | null;
 }
 
-/** A post in a group's list of files: its files, when it was posted, and its title. */
-export function AttachmentCard({ post, group, membership }: ListCardProps) {
+/** The plain strip of the files and forms lists, which opens the post's thread. */
+function ListStrip({
+  post,
+  group,
+  membership,
+  style,
+  children,
+}: ListCardProps & { readonly style: CSSProperties; readonly children: ReactNode }) {
   const context = useNavigator();
-  const title = post.title ?? '';
   return (
     <article
       aria-label={cardName(post)}
       onClick={() => openThread(context, group, post, membership)}
-      style={{ marginTop: 6, paddingTop: 12, background: modeCss.bgColor, cursor: 'pointer' }}
+      style={{ ...style, background: modeCss.bgColor, cursor: 'pointer' }}
     >
+      {children}
+    </article>
+  );
+}
+
+const PostedAt = ({ post }: { readonly post: Topics }) => (
+  <TextK text={stampText(post.createdAt)} style={STAMP} />
+);
+
+/** A post in a group's list of files: its files, when it was posted, and its title. */
+export function AttachmentCard(props: ListCardProps) {
+  const { post } = props;
+  const title = post.title ?? '';
+  return (
+    <ListStrip {...props} style={{ marginTop: 6, paddingTop: 12 }}>
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <div style={{ flex: 1, minWidth: 0, paddingLeft: 16 }}>
           <AttachmentBlockPost post={post} dedicated />
         </div>
         <div style={{ padding: '11px 16px 0' }}>
-          <TextK text={stampText(post.createdAt)} style={STAMP} />
+          <PostedAt post={post} />
         </div>
       </div>
       {title !== '' && (
@@ -276,29 +296,24 @@ export function AttachmentCard({ post, group, membership }: ListCardProps) {
         </div>
       )}
       <div style={{ height: 16 }} />
-    </article>
+    </ListStrip>
   );
 }
 
 /** A post in a group's list of forms: when it was posted, its title and its form, collapsed. */
-export function FormsCard({ post, group, membership }: ListCardProps) {
-  const context = useNavigator();
-  const title = post.title ?? '';
+export function FormsCard(props: ListCardProps) {
+  const { post, group } = props;
   return (
-    <article
-      aria-label={cardName(post)}
-      onClick={() => openThread(context, group, post, membership)}
-      style={{ margin: '12px 0', background: modeCss.bgColor, cursor: 'pointer' }}
-    >
+    <ListStrip {...props} style={{ margin: '12px 0' }}>
       <div style={SIDES}>
-        <TextK text={stampText(post.createdAt)} style={STAMP} />
+        <PostedAt post={post} />
       </div>
-      {title !== '' && (
+      {(post.title ?? '') !== '' && (
         <div style={{ ...SIDES, paddingTop: 3 }}>
           <TopicTitle group={group} selectable={false} post={post} />
         </div>
       )}
       <FormBlock post={post} expanded={false} />
-    </article>
+    </ListStrip>
   );
 }
