@@ -5,6 +5,7 @@ import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts'
 import { globals } from '../../src/globals.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
+import { addPostFile } from '../support/postFiles.ts';
 import {
   createMemoryPlatform,
   installPlatform,
@@ -165,20 +166,9 @@ describe('the photo preview', () => {
 });
 
 describe('the files of a post', () => {
-  async function addFile(id: string, name: string) {
-    await app.db
-      .collection('attachments')
-      .doc(id)
-      .set({
-        groupId: 'g1',
-        topicId: 'post000001',
-        attachmentURL: `https://files.example/o/attachments%2Fpost000001%2F${name}?alt=media`,
-      });
-  }
-
   it('marks only the file being opened, across a new result, and frees it when it is done', async () => {
-    await addFile('a1', 'one.pdf');
-    await addFile('a2', 'two.pdf');
+    await addPostFile(app, 'g1', 'a1', 'one.pdf');
+    await addPostFile(app, 'g1', 'a2', 'two.pdf');
     const state = new _AttachmentBlockPostState();
     let finish = () => {};
     const opened: string[] = [];
@@ -194,7 +184,7 @@ describe('the files of a post', () => {
     if (!second) throw new Error('no second file');
     const opening = state._openAttachment(second, new StackNavigator('feed'));
     expect([...state.openingById]).toEqual([['a2', true]]);
-    await addFile('a3', 'three.pdf');
+    await addPostFile(app, 'g1', 'a3', 'three.pdf');
     await vi.waitFor(() => expect(state.attachments).toHaveLength(3));
     expect(state.openingById.get('a2')).toBe(true);
     finish();

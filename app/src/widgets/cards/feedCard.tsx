@@ -70,7 +70,7 @@ const keyNumber = (n: number | null): string =>
   n === null ? 'null' : Number.isInteger(n) ? `${n}.0` : String(n);
 
 /** The name a card is announced by: its title, else the start of its body. */
-function cardName(post: Topics): string {
+export function cardName(post: Topics): string {
   const title = post.title ?? '';
   if (title !== '') return title;
   const body = post.body ?? '';
