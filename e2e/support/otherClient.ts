@@ -61,10 +61,11 @@ export async function createOwnedGroup(
 /** Verifies the account's address through the link of a verification mail, as its reader would. */
 async function verifyAddress(device: OtherClient, email: string): Promise<void> {
   if (device.auth.currentUser?.emailVerified) return;
-  const before = mailedLink(email, 'verify-email');
+  const link = () => mailedLink(email, 'verify-email', true);
+  const before = link();
   await device.auth.sendEmailVerification();
-  await expect.poll(() => mailedLink(email, 'verify-email')).not.toBe(before);
-  const code = new URL(mailedLink(email, 'verify-email') ?? 'missing:').searchParams.get('oobCode');
+  await expect.poll(link).not.toBe(before);
+  const code = new URL(link() ?? 'missing:').searchParams.get('oobCode');
   await device.auth.applyActionCode(code ?? '');
   await device.auth.reload();
 }

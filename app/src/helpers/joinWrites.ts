@@ -183,6 +183,8 @@ export async function writeJoin(request: JoinRequest): Promise<Joined | JoinStop
   } catch (e) {
     if (e instanceof InvitationGone) return stopped(INVITE_TOKEN_INVALID);
     console.log(e);
+    // An open group's join tells what went wrong; the others say that it did.
+    if (perms === JoinPerms.open) return stopped(e instanceof Error ? e.message : String(e));
     return stopped(failure);
   }
   membership.id = membershipRef.id;
