@@ -66,6 +66,9 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('pollVoters', 'topicId', 'groupId', 'answerKey'),
   declareIndex('rsvps', 'groupId', 'topicId', 'profileId'),
   declareIndex('rsvps', 'groupId', 'topicId', 'rosterId'),
+  // A post's form: its questions, and the answers to one question.
+  declareIndex('forms', 'topicId', 'groupId'),
+  declareIndex('user', 'groupId'),
 
   // Memberships, by user and by group.
   declareIndex('memberships', 'userId'),

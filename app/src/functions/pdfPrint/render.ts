@@ -20,7 +20,10 @@ function base64(bytes: Uint8Array): string {
  * Renders a document in the given fonts. The writer is loaded on first use, so that it never
  * weighs on the screens that do not export.
  */
-export async function renderPdf(doc: TDocumentDefinitions, fonts: PdfFonts): Promise<Uint8Array<ArrayBuffer>> {
+export async function renderPdf(
+  doc: TDocumentDefinitions,
+  fonts: PdfFonts,
+): Promise<Uint8Array<ArrayBuffer>> {
   const module = await import('pdfmake/build/pdfmake.min.js');
   const pdfMake = (module as unknown as { default?: typeof module }).default ?? module;
   pdfMake.addVirtualFileSystem({

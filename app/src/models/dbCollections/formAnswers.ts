@@ -62,7 +62,10 @@ export function fileNameOf(address: string): string {
  * choices with ", ", a choice only while it is still one, anything else as stored. A file
  * answer shows as its link instead, so its text is the address.
  */
-export function closedText(question: Pick<Forms, 'questionType' | 'choices'>, stored: string | null): string {
+export function closedText(
+  question: Pick<Forms, 'questionType' | 'choices'>,
+  stored: string | null,
+): string {
   if (stored === null) return '';
   switch (question.questionType) {
     case 2:
@@ -117,9 +120,7 @@ export async function readFormQuestions(post: FormPost): Promise<QueryDocumentSn
     .where('topicId', '==', post.id)
     .where('groupId', '==', post.groupId)
     .get();
-  return [...snapshot.docs].sort(
-    (a, b) => positionOf(a) - positionOf(b),
-  );
+  return [...snapshot.docs].sort((a, b) => positionOf(a) - positionOf(b));
 }
 
 const positionOf = (doc: QueryDocumentSnapshot): number => {

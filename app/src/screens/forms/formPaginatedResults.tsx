@@ -74,7 +74,9 @@ export class _FormPaginatedResultsState extends ScreenState<FormResultsInputs> {
   private subscription: Subscription | null = null;
 
   override initState(): void {
-    this.subscription = this.pageNav.page.subscribe((page) => this.setState(() => (this.page = page)));
+    this.subscription = this.pageNav.page.subscribe((page) =>
+      this.setState(() => (this.page = page)),
+    );
     this.loading = this._initData();
   }
 
@@ -97,7 +99,8 @@ export class _FormPaginatedResultsState extends ScreenState<FormResultsInputs> {
     }
     if (!this.mounted) return;
     this.setState(() => {
-      this.seeAll = this.auth.isAdmin(roles) || (post.userId !== null && post.userId === globals.uid);
+      this.seeAll =
+        this.auth.isAdmin(roles) || (post.userId !== null && post.userId === globals.uid);
       this.loaded = true;
     });
   }
@@ -137,7 +140,10 @@ export class _FormPaginatedResultsState extends ScreenState<FormResultsInputs> {
       const doc = this.docs[this.pageNav.submit()];
       if (!doc) throw new Error('No question on this page');
       const question = questionOf(doc);
-      return { sections: [sectionOf(question, await readAnswers(question))], title: question.question ?? '' };
+      return {
+        sections: [sectionOf(question, await readAnswers(question))],
+        title: question.question ?? '',
+      };
     });
   }
 
@@ -204,12 +210,23 @@ export class _FormPaginatedResultsState extends ScreenState<FormResultsInputs> {
         </TopNavHeader>
         <IonContent className="ion-padding">
           {this.loaded && doc && (
-            <AdminBlock key={doc.id} doc={doc} index={this.page} count={count} seeAll={this.seeAll} />
+            <AdminBlock
+              key={doc.id}
+              doc={doc}
+              index={this.page}
+              count={count}
+              seeAll={this.seeAll}
+            />
           )}
         </IonContent>
         <nav
           aria-label="Pages"
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 8 }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: 8,
+          }}
         >
           <button type="button" style={pageButton} onClick={() => this._goBack()}>
             PREV
@@ -295,19 +312,29 @@ export function AdminBlock(props: {
 const small = { fontFamily: 'roboto', fontSize: 13, color: cssColor(Palette.bodyGrey) } as const;
 
 /** One member's answer: their picture and name over it, a file as its link. */
-export function ResponseBlock(props: { readonly answer: FormResults; readonly questionType: number }) {
+export function ResponseBlock(props: {
+  readonly answer: FormResults;
+  readonly questionType: number;
+}) {
   const { answer } = props;
   const text = typeof answer.answer === 'string' ? answer.answer : '';
   return (
     <article aria-label={answer.profileName ?? ''} style={{ padding: '8px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <AvatarCustom name={answer.profileName ?? ''} pictureUrl={answer.profileAvatar} diameter={20} />
+        <AvatarCustom
+          name={answer.profileName ?? ''}
+          pictureUrl={answer.profileAvatar}
+          diameter={20}
+        />
         <TextK text={answer.profileName ?? ''} style={small} />
       </div>
       {props.questionType === 6 ? (
         <AttachmentBlockForm address={text} flush={true} />
       ) : (
-        <TextK text={text} style={{ fontFamily: 'roboto', fontSize: 16, color: cssColor(Palette.darkGrey) }} />
+        <TextK
+          text={text}
+          style={{ fontFamily: 'roboto', fontSize: 16, color: cssColor(Palette.darkGrey) }}
+        />
       )}
       <MenuDivider />
     </article>
@@ -315,7 +342,13 @@ export function ResponseBlock(props: { readonly answer: FormResults; readonly qu
 }
 
 /** The answers to a post form's questions, one question a page, with their PDF export. */
-export function FormPaginatedResults({ docs, post }: { readonly docs: readonly DocumentSnapshot[]; readonly post: Topics }) {
+export function FormPaginatedResults({
+  docs,
+  post,
+}: {
+  readonly docs: readonly DocumentSnapshot[];
+  readonly post: Topics;
+}) {
   const context = useNavigator();
   return useScreenState(() => new _FormPaginatedResultsState(), { docs, post, context }).build();
 }

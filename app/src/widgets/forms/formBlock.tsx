@@ -94,7 +94,10 @@ export class _FormBlockState extends ScreenState<FormBlockInputs> {
   }
 
   get mayViewResults(): boolean {
-    return this.membership.isOrganizer === true || (this.post.userId !== null && this.post.userId === globals.uid);
+    return (
+      this.membership.isOrganizer === true ||
+      (this.post.userId !== null && this.post.userId === globals.uid)
+    );
   }
 
   async _save(): Promise<void> {
@@ -179,7 +182,10 @@ export class _FormBlockState extends ScreenState<FormBlockInputs> {
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <TextK text="FORM" style={{ fontFamily: 'robotoBold', fontSize: 18, color: cssColor(Palette.darkGrey) }} />
+          <TextK
+            text="FORM"
+            style={{ fontFamily: 'robotoBold', fontSize: 18, color: cssColor(Palette.darkGrey) }}
+          />
           <span style={{ flex: 1 }} />
           {loaded && this.mayViewResults && (
             <ButtonOnlyTextSmall
@@ -203,7 +209,10 @@ export class _FormBlockState extends ScreenState<FormBlockInputs> {
           )}
         </div>
         {title !== '' && (
-          <TextK text={title} style={{ fontFamily: 'roboto', fontSize: 17, color: cssColor(Palette.darkGrey) }} />
+          <TextK
+            text={title}
+            style={{ fontFamily: 'roboto', fontSize: 17, color: cssColor(Palette.darkGrey) }}
+          />
         )}
         {this.questions && this.expanded === true && (
           <div style={{ background: modeCss.bgColor, borderRadius: 6, padding: 8, marginTop: 8 }}>
@@ -227,7 +236,11 @@ export class _FormBlockState extends ScreenState<FormBlockInputs> {
               (this.saving ? (
                 qSpinner
               ) : (
-                <ButtonOnlyText label="SUBMIT" color={Palette.green} onTap={() => void this._save()} />
+                <ButtonOnlyText
+                  label="SUBMIT"
+                  color={Palette.green}
+                  onTap={() => void this._save()}
+                />
               ))}
           </div>
         )}
@@ -240,7 +253,13 @@ export class _FormBlockState extends ScreenState<FormBlockInputs> {
  * A post's form: one line in the feed and the group's forms list, and in the post at the head
  * of its thread the questions to answer, "SUBMIT" for members and the results for organizers.
  */
-export function FormBlock({ post, expanded }: { readonly post: Topics; readonly expanded: boolean }) {
+export function FormBlock({
+  post,
+  expanded,
+}: {
+  readonly post: Topics;
+  readonly expanded: boolean;
+}) {
   const context = useNavigator();
   return useScreenState(() => new _FormBlockState(), { post, expanded, context }).build();
 }

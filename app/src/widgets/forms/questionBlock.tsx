@@ -82,7 +82,9 @@ interface Inputs extends QuestionBlockProps {
 /** Which of its four uses a block serves, from its parameters. */
 export type QuestionMode = 'post' | 'joining' | 'review' | 'roster';
 
-export function questionModeOf(p: Pick<QuestionBlockProps, 'joining' | 'review' | 'roster'>): QuestionMode {
+export function questionModeOf(
+  p: Pick<QuestionBlockProps, 'joining' | 'review' | 'roster'>,
+): QuestionMode {
   if (p.joining) return 'joining';
   if (p.review) return 'review';
   return p.roster ? 'roster' : 'post';
@@ -254,7 +256,13 @@ export class _QuestionBlockState extends ScreenState<Inputs> {
     );
     if (!(picked instanceof Date)) return;
     const s = this.startAt;
-    const at = new Date(s.getFullYear(), s.getMonth(), s.getDate(), picked.getHours(), picked.getMinutes());
+    const at = new Date(
+      s.getFullYear(),
+      s.getMonth(),
+      s.getDate(),
+      picked.getHours(),
+      picked.getMinutes(),
+    );
     if (this.mounted) this.setState(() => (this.timeText = timeAnswer(at)));
     this.report(timeAnswer(at));
   }
@@ -284,7 +292,10 @@ export class _QuestionBlockState extends ScreenState<Inputs> {
     this.setState(() => (this.uploading = true));
     let address: string | null = null;
     try {
-      address = await this.media.uploadFormAttachment(file, formFileFolder(this.id, globals.uid ?? ''));
+      address = await this.media.uploadFormAttachment(
+        file,
+        formFileFolder(this.id, globals.uid ?? ''),
+      );
     } catch (e) {
       return this.uploadFailed(e);
     }
@@ -350,7 +361,10 @@ export class _QuestionBlockState extends ScreenState<Inputs> {
         return (
           <div>
             <TextK text={`Q${index + 1}`} style={titleStyle} />
-            <TextK text={q.question ?? ''} style={{ ...answerStyle, fontFamily: 'robotoBold', fontSize: 17 }} />
+            <TextK
+              text={q.question ?? ''}
+              style={{ ...answerStyle, fontFamily: 'robotoBold', fontSize: 17 }}
+            />
           </div>
         );
       case 'roster':
@@ -368,7 +382,13 @@ export class _QuestionBlockState extends ScreenState<Inputs> {
                 style={plainButton}
                 onClick={() => void this._toggleClosed()}
               >
-                <QIcon glyph={qGlyph(closed ? LOCKED : OPEN, 22, cssColor(closed ? Palette.red : Palette.blue))} />
+                <QIcon
+                  glyph={qGlyph(
+                    closed ? LOCKED : OPEN,
+                    22,
+                    cssColor(closed ? Palette.red : Palette.blue),
+                  )}
+                />
               </button>
             );
           } else if (q.public === true) {
@@ -513,7 +533,11 @@ export class _QuestionBlockState extends ScreenState<Inputs> {
     if (this.uploading) return <div style={{ height: 40 }}>{qSpinnerSmall}</div>;
     if (this.fileName === null)
       return (
-        <ButtonIconSelector label="File" icon={BlockGlyphs.attachment} onTap={() => void this._pickFile()} />
+        <ButtonIconSelector
+          label="File"
+          icon={BlockGlyphs.attachment}
+          onTap={() => void this._pickFile()}
+        />
       );
     return (
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 40 }}>
@@ -534,8 +558,16 @@ export class _QuestionBlockState extends ScreenState<Inputs> {
   }
 }
 
-const titleStyle = { fontFamily: 'robotoBold', fontSize: 12, color: cssColor(Palette.navy) } as const;
-const answerStyle = { fontFamily: 'roboto', fontSize: 16, color: cssColor(Palette.darkGrey) } as const;
+const titleStyle = {
+  fontFamily: 'robotoBold',
+  fontSize: 12,
+  color: cssColor(Palette.navy),
+} as const;
+const answerStyle = {
+  fontFamily: 'roboto',
+  fontSize: 16,
+  color: cssColor(Palette.darkGrey),
+} as const;
 const hintStyle = { fontFamily: 'roboto', fontSize: 13, color: cssColor(Palette.grey) } as const;
 const plainButton: CSSProperties = {
   border: 'none',
@@ -553,10 +585,7 @@ export function QuestionTitle(props: {
   return (
     <div>
       <TextK text={`Question ${props.index + 1}/${props.count}`} style={titleStyle} />
-      <TextK
-        text={props.question.question ?? ''}
-        style={{ ...answerStyle, fontSize: 18 }}
-      />
+      <TextK text={props.question.question ?? ''} style={{ ...answerStyle, fontSize: 18 }} />
     </div>
   );
 }
@@ -591,7 +620,12 @@ function _DateRow(props: {
         />
       </div>
       {set && (
-        <button type="button" aria-label={`Clear ${props.label.toLowerCase()}`} style={plainButton} onClick={props.onClear}>
+        <button
+          type="button"
+          aria-label={`Clear ${props.label.toLowerCase()}`}
+          style={plainButton}
+          onClick={props.onClear}
+        >
           <QIcon glyph={qGlyph(CLEAR, 20, cssColor(Palette.grey))} />
         </button>
       )}
@@ -607,7 +641,8 @@ function _RosterLine({ state }: { readonly state: _QuestionBlockState }) {
   const question = q.question ?? '';
   const file = q.questionType === 6;
   const sideBySide =
-    !file && (q.questionType === 4 || q.questionType === 5 || question.length + answer.length <= 45);
+    !file &&
+    (q.questionType === 4 || q.questionType === 5 || question.length + answer.length <= 45);
   const label = { ...answerStyle, fontSize: 15, color: cssColor(Palette.grey) };
   return (
     <div
