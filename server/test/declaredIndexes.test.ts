@@ -371,6 +371,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/postDeletion.ts',
       'app/src/helpers/postMediaPublishing.ts',
       'app/src/models/dbCollections/alerts.ts',
+      'app/src/models/dbCollections/formAnswers.ts',
       'app/src/models/dbCollections/pollVotes.ts',
       'app/src/models/dbCollections/rsvpAnswers.ts',
       'app/src/widgets/rsvp/audience.ts',
