@@ -47,16 +47,6 @@ export function chosenIndexOf(stored: string, choices: readonly string[]): numbe
   return at < 0 ? null : at;
 }
 
-/** The name a file answer shows: the address's last segment, cut before "?", URL-decoded. */
-export function fileNameOf(address: string): string {
-  const segment = address.split('?')[0]?.split('/').at(-1) ?? '';
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
 /**
  * How a stored answer reads where no input shows (a closed question, a review): the ticked
  * choices with ", ", a choice only while it is still one, anything else as stored. A file

@@ -14,7 +14,6 @@ import {
   chosenIndexOf,
   closedText,
   dateAnswer,
-  fileNameOf,
   formFileFolder,
   MAX_FORM_FILE_BYTES,
   questionOf,
@@ -24,6 +23,7 @@ import {
   toggleTicked,
 } from '../../models/dbCollections/formAnswers.ts';
 import type { Forms } from '../../models/dbCollections/forms.ts';
+import { attachmentName } from '../../models/dbCollections/queueHelpers.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { Rosters } from '../../models/dbCollections/teams.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
@@ -194,7 +194,7 @@ export class _QuestionBlockState extends ScreenState<Inputs> {
         break;
       case 6:
         this.fileAddress = answer;
-        this.fileName = fileNameOf(answer);
+        this.fileName = attachmentName(answer) ?? '';
         break;
     }
   }
