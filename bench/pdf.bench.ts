@@ -11,6 +11,7 @@ import { median, report } from './report.ts';
 const QUESTIONS = 50;
 const ANSWERS = 200;
 const RUNS = 3;
+const CHOICES = ['Red', 'Blue', 'Green'];
 
 const require = createRequire(import.meta.url);
 const face = (name: string) =>
@@ -20,7 +21,7 @@ function sections(): FormSection[] {
   return Array.from({ length: QUESTIONS }, (_, q) => {
     const choice = q % 2 === 0;
     const answers = Array.from({ length: ANSWERS }, (_, a) =>
-      choice ? ['Red', 'Blue', 'Green'][a % 3]! : `An answer of a few words, number ${a}`,
+      choice ? (CHOICES[a % CHOICES.length] ?? '') : `An answer of a few words, number ${a}`,
     );
     return {
       question: `Question ${q + 1} of the bench form?`,
