@@ -59,15 +59,22 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   // A post's responses.
   declareIndex('replies', 'topicId', 'groupId', asc('threadId'), asc('createdAt')),
   declareIndex('media', 'topicId', 'groupId', asc('position')),
-  ...['attachments', 'polls', 'pollVoters', 'replies', 'rsvps', 'tasks', 'videos'].map((c) =>
-    declareIndex(c, 'topicId', 'groupId'),
-  ),
+  ...[
+    'attachments',
+    'eventNotifications',
+    'forms',
+    'polls',
+    'pollVoters',
+    'replies',
+    'rsvps',
+    'tasks',
+    'videos',
+  ].map((c) => declareIndex(c, 'topicId', 'groupId')),
   declareIndex('pollVoters', 'userId', 'topicId', 'groupId'),
   declareIndex('pollVoters', 'topicId', 'groupId', 'answerKey'),
   declareIndex('rsvps', 'groupId', 'topicId', 'profileId'),
   declareIndex('rsvps', 'groupId', 'topicId', 'rosterId'),
-  // A post's form: its questions, and the answers to one question.
-  declareIndex('forms', 'topicId', 'groupId'),
+  // The answers to one question of a post's form.
   declareIndex('user', 'groupId'),
 
   // Memberships, by user and by group.
