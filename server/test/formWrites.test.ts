@@ -5,7 +5,6 @@ import {
   formFileFolder,
   readAnswers,
   readFormQuestions,
-  readOwnAnswer,
   setQuestionClosed,
   submitAnswers,
 } from '../../app/src/models/dbCollections/formAnswers.ts';
@@ -79,7 +78,7 @@ describe('a form on the backend', () => {
       ['q2', null],
     ]);
     await submitAnswers(answers, POST.id, who(sam.uid));
-    expect(await readOwnAnswer('q1', sam.uid)).toBe(' Sam ');
+    expect(running.backend.db.get(`forms/q1/user/${sam.uid}`)?.data.answer).toBe(' Sam ');
     expect(running.backend.db.get(`forms/q2/user/${sam.uid}`)?.data).toEqual({
       ...{ formId: 'q2', topicId: POST.id, groupId: GROUP, userId: sam.uid },
       ...{ profileName: 'Sam', profileAvatar: null, answer: null },

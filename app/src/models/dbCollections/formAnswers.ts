@@ -145,13 +145,6 @@ export async function readAnswers(question: Pick<Forms, 'id' | 'groupId'>): Prom
   return recordsFromDocs(() => new FormResults(), snapshot.docs);
 }
 
-/** The member's stored answer to a post form's question; null when there is none. */
-export async function readOwnAnswer(questionId: string, uid: string): Promise<string | null> {
-  const doc = await platform().db.doc(`forms/${questionId}/user/${uid}`).get();
-  const answer: unknown = doc.exists ? doc.get('answer') : null;
-  return typeof answer === 'string' ? answer : null;
-}
-
 /** Who answers: the member's user, group, name and picture. */
 export interface FormAnswerer {
   readonly userId: string;
