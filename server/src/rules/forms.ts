@@ -1,5 +1,5 @@
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
-import { isGroupAdmin, isGroupOrganizer } from './roles.ts';
+import { isGroupAdmin, managesPost } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /*
@@ -8,13 +8,6 @@ import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
  */
 
 const MEMBERS_ONLY = "only the group's active members reach a post's form";
-
-/** The post's author or the group's organizers, for a post of that group. */
-function managesPost(r: RuleRequest, topicId: string, groupId: string): boolean {
-  const post = topicId.includes('/') ? undefined : r.db.get(`topics/${topicId}`)?.data;
-  if (!post || post.groupId !== groupId) return false;
-  return post.userId === r.uid || isGroupOrganizer(r.db, r.uid, groupId);
-}
 
 function readQuestion(r: RuleRequest): RuleDecision {
   if (r.op === 'get' && !r.before) return true; // a missing document reveals nothing
@@ -35,7 +28,7 @@ function writeQuestion(r: RuleRequest): RuleDecision {
     changedKeys(before, after).some((k) => k === 'groupId' || k === 'topicId')
   )
     return 'a question keeps its post and its group';
-  return managesPost(r, topicId, groupId)
+  return managesPost(r.db, r.uid, topicId, groupId)
     ? true
     : "a form's questions are set up and closed by its post's author or the group's organizers";
 }
@@ -73,7 +66,7 @@ function writeAnswer(r: RuleRequest, questionId: string, answerUid: string): Rul
   const topicId = text(question?.topicId);
   if (!question || !groupId || !activeMembership(r.db, r.uid, groupId)) return MEMBERS_ONLY;
   if (r.op === 'delete')
-    return answerUid === r.uid || managesPost(r, topicId ?? '', groupId)
+    return answerUid === r.uid || managesPost(r.db, r.uid, topicId ?? '', groupId)
       ? true
       : "an answer is deleted by its writer, the post's author or the group's organizers";
   if (answerUid !== r.uid) return 'a member answers only as themself';
