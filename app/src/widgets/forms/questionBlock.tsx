@@ -1,4 +1,4 @@
-import { calendar, closeCircle, lockClosed, lockOpen, time } from 'ionicons/icons';
+import { lockClosed, lockOpen } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
@@ -33,6 +33,7 @@ import { platform } from '../../platform/index.ts';
 import { ButtonIconSelector } from '../buttons.tsx';
 import { AttachmentBlockForm } from '../cards/blocks/attachmentBlock.tsx';
 import { BlockGlyphs } from '../cards/blocks/blockGlyphs.ts';
+import { Glyphs } from '../glyphs.ts';
 import { MenuCheckbox, MenuDivider, MenuRadio } from '../menuRows.tsx';
 import { Palette } from '../palette.ts';
 import { DatePickerModalIos } from '../pickers/datePickerModalIos.tsx';
@@ -42,14 +43,11 @@ import { TextK } from '../textK.tsx';
 
 const LOCKED = 59505;
 const OPEN = 59504;
-const CLOCK = 59633;
-const CLEAR = 59432;
+const CLOCK = BlockGlyphs.arrival;
+const CLEAR = Glyphs.closeMark;
 registerDrawings([
   [LOCKED, lockClosed],
   [OPEN, lockOpen],
-  [BlockGlyphs.calendar, calendar],
-  [CLOCK, time],
-  [CLEAR, closeCircle],
 ]);
 
 export const FILE_TOO_LARGE = 'Attachments cannot exceed 10MB';
