@@ -223,6 +223,16 @@ export class Queries {
     return live(Queries.ofPost(dbVideos, post));
   }
 
+  /** One message of a conversation: "messages"/{thread id}/"posts"/{message id}. */
+  static chatMessage(
+    threadId: string | null | undefined,
+    messageId: string | null | undefined,
+  ): LiveDocument | null {
+    return isId(threadId) && isId(messageId)
+      ? dbMessages.doc(threadId).collection('posts').doc(messageId).snapshots()
+      : null;
+  }
+
   static postAttachments(post: PostLike): LiveQuery {
     return live(Queries.ofPost(dbAttachments, post));
   }

@@ -93,6 +93,16 @@ describe('the video block', () => {
     await vi.waitFor(() => expect(state.shown).toBe('unavailable'));
   });
 
+  it('in the composer shows an empty box, then the looping preview at once, never the thumbnail', async () => {
+    await setVideo({ url: 'https://files.example/v.webm', muxId: 'mux1' });
+    const { state } = block(true);
+    expect(state.shown).toBe('editWaiting');
+    await vi.waitFor(() => expect(state.shown).toBe('edit'));
+    expect(players).toHaveLength(1);
+    await vi.waitFor(() => expect(state.playerReady).toBe(true));
+    expect(state.shown).toBe('edit');
+  });
+
   it.each([
     ['no document', null],
     ['neither a file nor a stream', {}],

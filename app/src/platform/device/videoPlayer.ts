@@ -21,6 +21,10 @@ export interface VideoPlayer {
   pause(): Promise<void>;
   seekTo(positionMs: number): Promise<void>;
   setVolume(volume: number): Promise<void>;
+  /** Plays repeatedly from the start once it reaches the end. */
+  setLooping(looping: boolean): Promise<void>;
+  /** Shows the picture inside `host`, filling it; the returned call takes it out again. */
+  show(host: HTMLElement): () => void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   dispose(): void;
@@ -59,6 +63,16 @@ export class MemoryVideoPlayer implements VideoPlayer {
   }
   async setVolume(volume: number): Promise<void> {
     this.report({ volume });
+  }
+  looping = false;
+  async setLooping(looping: boolean): Promise<void> {
+    this.looping = looping;
+  }
+  /** The hosts it is shown in now. */
+  readonly shownIn = new Set<HTMLElement>();
+  show(host: HTMLElement): () => void {
+    this.shownIn.add(host);
+    return () => this.shownIn.delete(host);
   }
   addListener(listener: () => void): void {
     this.#listeners.add(listener);
@@ -135,6 +149,22 @@ export class ElementVideoPlayer implements VideoPlayer {
     // Muting too, so that a browser that starts videos only silently lets this one start.
     this.element.muted = volume === 0;
     this.element.volume = volume;
+  }
+  async setLooping(looping: boolean): Promise<void> {
+    this.element.loop = looping;
+  }
+  show(host: HTMLElement): () => void {
+    const e = this.element;
+    Object.assign(e.style, {
+      display: 'block',
+      width: '100%',
+      height: '100%',
+      objectFit: 'contain',
+    });
+    host.appendChild(e);
+    return () => {
+      if (e.parentElement === host) host.removeChild(e);
+    };
   }
   addListener(listener: () => void): void {
     this.#listeners.add(listener);

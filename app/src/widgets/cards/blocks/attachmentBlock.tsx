@@ -116,14 +116,17 @@ export class _AttachmentBlockPostState extends LiveQueryState<PostInputs> {
               {opening ? (
                 <div style={{ width: 40, height: 40 }}>{qSpinnerSmall}</div>
               ) : (
-                <ButtonDetailIcon
-                  icon={BlockGlyphs.attachment}
-                  onTap={open}
-                  highlighted
-                  trailing
-                  badge={false}
-                  label={`Open ${name}`}
-                />
+                // The file's own tap: the card around it must not open the thread as well.
+                <div onClick={ownTap(() => undefined)}>
+                  <ButtonDetailIcon
+                    icon={BlockGlyphs.attachment}
+                    onTap={open}
+                    highlighted
+                    trailing
+                    badge={false}
+                    label={`Open ${name}`}
+                  />
+                </div>
               )}
               <span style={{ ...NAME, flex: 1 }}>{name}</span>
             </div>

@@ -1,25 +1,28 @@
-import type { CSSProperties } from 'react';
+import { map, type Observable, type Subscription } from 'rxjs';
 import { Queries } from '../../../bloc/queries.ts';
+import { VideoPlayerStatus } from '../../../bloc/videoPlayerStatus.ts';
+import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { qDots, qDotsLight } from '../../../helpers/spinners.tsx';
-import { placeholderPictureUrl } from '../../../helpers/pictures.ts';
-import {
-  videoPlaybackUrl,
-  videoThumbnailUrl,
-  Videos,
-} from '../../../models/dbCollections/media.ts';
+import { videoURL } from '../../../functions/global/mediaAddresses.ts';
+import { Videos } from '../../../models/dbCollections/media.ts';
+import { MessageDetails } from '../../../models/dbCollections/messages.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
 import { recordsFromDocs } from '../../../models/record/read.ts';
-import type { QuerySnapshot } from '../../../platform/db/index.ts';
 import { createVideoPlayer, type VideoPlayer } from '../../../platform/device/videoPlayer.ts';
-import { VideoPlayerStatus } from '../../videoPlayerStatus.ts';
-import { LiveQueryState } from './liveQuery.ts';
+import { recordOf } from './liveDocument.ts';
+import { RenderVideoEdit, RenderVideoPreview } from './videoRender.tsx';
+import { VideoEncoding, VideoError, VideoPlaceholder } from './videoStates.tsx';
+
+export { VideoEncoding, VideoError, VideoPlaceholder } from './videoStates.tsx';
 
 /** How long an encoding box stays after the stream id came, so the stream is ready to play. */
 export const ENCODING_GRACE_MS = 4000;
 
+/** A post's video, or a chat message's (its thread id and the message). */
 export interface VideoBlockNetworkProps {
-  readonly post: Topics;
+  readonly post?: Topics | null;
+  readonly chatThreadId?: string | null;
+  readonly chatMessage?: MessageDetails | null;
   readonly width: number;
   /** The composer's row: a silent looping preview. */
   readonly edit?: boolean;
@@ -29,8 +32,19 @@ export interface VideoBlockNetworkProps {
 export type VideoShown =
   'waiting' | 'editWaiting' | 'unavailable' | 'encoding' | 'starting' | 'ready' | 'edit';
 
-export class _VideoBlockNetworkState extends LiveQueryState<VideoBlockNetworkProps> {
-  /** The first video document of the post; undefined before the first result, null for none. */
+/** A chat message's video as a video record: its file, stream and shape; no id. */
+export function chatVideo(message: MessageDetails): Videos {
+  const video = new Videos();
+  video.fromJson({});
+  video.url = message.videoURL ?? '';
+  video.muxId = message.muxId;
+  video.assetId = message.assetId;
+  video.aspectRatio = message.aspectRatioVideo ?? 1.0;
+  return video;
+}
+
+export class _VideoBlockNetworkState extends ScreenState<VideoBlockNetworkProps> {
+  /** The record followed; undefined before the first result, null for none. */
   video: Videos | null | undefined;
   player: VideoPlayer | null = null;
   readonly status = new VideoPlayerStatus();
@@ -39,20 +53,53 @@ export class _VideoBlockNetworkState extends LiveQueryState<VideoBlockNetworkPro
   /** The player did not start: shown as unavailable rather than loading for ever. */
   failed = false;
   #starting = false;
+  #subscription: Subscription | undefined;
+  /** Taken once: later changes of the inputs are not followed. */
+  #inputs: VideoBlockNetworkProps | undefined;
   readonly #monitor = () => this._monitorPlayback();
 
-  protected watched() {
-    return Queries.postVideos(this.widget.post);
+  get inputs(): VideoBlockNetworkProps {
+    this.#inputs ??= this.widget;
+    return this.#inputs;
   }
 
-  protected override received(result: QuerySnapshot): void {
-    this.video = recordsFromDocs(() => new Videos(), result.docs)[0] ?? null;
-    this.#decide();
+  get isChat(): boolean {
+    return !this.inputs.post || Boolean(this.inputs.chatThreadId);
   }
 
-  /** What the record asks for; a record with a stream id starts the one player. */
-  #decide(): void {
-    const video = this.video;
+  /** The record's source: the post's videos, or the chat message; null when inputs are missing. */
+  source(): Observable<Videos | null> | null {
+    const { post, chatThreadId, chatMessage } = this.inputs;
+    if (post && !chatThreadId)
+      return Queries.postVideos(post).pipe(
+        map((result) => recordsFromDocs(() => new Videos(), result.docs)[0] ?? null),
+      );
+    const message = Queries.chatMessage(chatThreadId, chatMessage?.id);
+    return (
+      message?.pipe(
+        map((snapshot) => {
+          // A message that is gone shows as a video that cannot be shown.
+          const record = recordOf(() => new MessageDetails(), snapshot);
+          return record ? chatVideo(record) : null;
+        }),
+      ) ?? null
+    );
+  }
+
+  override initState(): void {
+    const source = this.source();
+    if (!source) {
+      this.video = null;
+      return;
+    }
+    this.#subscription = source.subscribe({
+      next: (video) => this.setState(() => this.received(video)),
+      error: (e: unknown) => console.debug(e),
+    });
+  }
+
+  received(video: Videos | null): void {
+    this.video = video;
     if (!video) return;
     if (video.muxId) void this._initController(video);
     else if (video.url) this.encodingSeen = true;
@@ -60,10 +107,10 @@ export class _VideoBlockNetworkState extends LiveQueryState<VideoBlockNetworkPro
 
   get shown(): VideoShown {
     const video = this.video;
-    if (video === undefined) return this.widget.edit ? 'editWaiting' : 'waiting';
+    if (video === undefined) return this.inputs.edit && !this.isChat ? 'editWaiting' : 'waiting';
     if (video === null || (!video.url && !video.muxId) || this.failed) return 'unavailable';
     if (!video.muxId) return 'encoding';
-    if (this.widget.edit) return 'edit';
+    if (this.inputs.edit && !this.isChat) return 'edit';
     if (this.playerReady) return 'ready';
     return this.encodingSeen ? 'encoding' : 'starting';
   }
@@ -77,7 +124,7 @@ export class _VideoBlockNetworkState extends LiveQueryState<VideoBlockNetworkPro
     this.#starting = true;
     if (this.encodingSeen) await new Promise((resolve) => setTimeout(resolve, ENCODING_GRACE_MS));
     if (!this.mounted) return;
-    const address = videoPlaybackUrl(video);
+    const address = videoURL(video);
     if (!address) return;
     const player = createVideoPlayer(address);
     this.player = player;
@@ -113,14 +160,15 @@ export class _VideoBlockNetworkState extends LiveQueryState<VideoBlockNetworkPro
   }
 
   override dispose(): void {
-    super.dispose();
+    this.#subscription?.unsubscribe();
     this.player?.removeListener(this.#monitor);
     this.status.dispose();
     this.player?.dispose();
   }
 
   build() {
-    const { width } = this.widget;
+    const { width } = this.inputs;
+    const video = this.video ?? new Videos();
     switch (this.shown) {
       case 'editWaiting':
         return <div style={{ height: 100 }} />;
@@ -132,63 +180,30 @@ export class _VideoBlockNetworkState extends LiveQueryState<VideoBlockNetworkPro
       case 'unavailable':
         return <VideoError />;
       case 'edit':
+        // Keyed by the player, so that a preview drawn before the player existed starts with it.
+        return (
+          <RenderVideoEdit
+            key={this.player ? 'player' : 'none'}
+            video={video}
+            player={this.player}
+          />
+        );
       case 'ready':
-        return <VideoThumbnail video={this.video ?? new Videos()} width={width} />;
+        return this.player ? (
+          <RenderVideoPreview
+            video={video}
+            player={this.player}
+            status={this.status}
+            width={width}
+          />
+        ) : (
+          <VideoPlaceholder width={width} />
+        );
     }
   }
 }
 
-const BOX = (width: number): CSSProperties => ({
-  width,
-  height: width / (16 / 9),
-  background: '#000',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-});
-
-/** The loading box of a video: black, 16:9, with the app's dots. */
-export function VideoPlaceholder({ width }: { readonly width: number }) {
-  return <div style={BOX(width)}>{qDots}</div>;
-}
-
-/** The box of a video the streaming service is still encoding. */
-export function VideoEncoding({ width }: { readonly width: number }) {
-  return (
-    <div role="status" style={BOX(width)}>
-      <span style={{ font: 'bold 17px robotoBold, sans-serif', color: '#fff' }}>
-        Encoding Video
-      </span>
-      {qDotsLight}
-    </div>
-  );
-}
-
-/** The box of a video that cannot be shown. */
-export function VideoError() {
-  return (
-    <img
-      src={placeholderPictureUrl}
-      alt="Video not available"
-      style={{ display: 'block', width: '100%', objectFit: 'cover' }}
-    />
-  );
-}
-
-/** The video's thumbnail at the video's aspect ratio. */
-function VideoThumbnail({ video, width }: { readonly video: Videos; readonly width: number }) {
-  const ratio = video.aspectRatio && video.aspectRatio > 0 ? video.aspectRatio : 1;
-  return (
-    <img
-      src={videoThumbnailUrl(video)}
-      alt="Video"
-      style={{ display: 'block', width, height: width / ratio, objectFit: 'cover' }}
-    />
-  );
-}
-
-/** A post's uploaded video, from encoding to its preview; silent, never playing in a feed. */
+/** A post's or a chat message's uploaded video, from encoding to its preview; silent in lists. */
 export function VideoBlockNetwork(props: VideoBlockNetworkProps) {
   return useScreenState(() => new _VideoBlockNetworkState(), props).build();
 }
