@@ -12,11 +12,7 @@ import type { RuleDatabase, RuleModule, RuleRequest } from './types.ts';
 export const DELETED_POSTS = 'deletedTopics';
 
 /** The post `topicId` names; with `orGone`, what is kept of it once it was deleted. */
-export function postOf(
-  db: RuleDatabase,
-  topicId: unknown,
-  orGone = false,
-): MapValue | undefined {
+export function postOf(db: RuleDatabase, topicId: unknown, orGone = false): MapValue | undefined {
   const id = text(topicId);
   if (!id || id.includes('/')) return undefined;
   const post = db.get(`topics/${id}`)?.data;

@@ -30,7 +30,8 @@ function read(r: RuleRequest): RuleDecision {
 /** A write names the group it is for, which the writer is an active member of. */
 function write(r: RuleRequest): RuleDecision {
   const [collection, id, sub] = r.path.split('/');
-  if (collection === 'gameResults' && sub === undefined && r.op === 'delete') return removeResult(r);
+  if (collection === 'gameResults' && sub === undefined && r.op === 'delete')
+    return removeResult(r);
   const named = text((r.after ?? r.before)?.data.groupId);
   const groupId = sub === undefined ? named : (groupOf(r) ?? named);
   if (!groupId) return 'a game result or book names its group';
