@@ -9,6 +9,7 @@ import {
   type RuleRow,
   type TestBackend,
 } from './support.ts';
+import { documentsThatGo } from './deletionFixture.ts';
 
 /*
  * Group g1: olga organizes it; ada wrote post "gone", which she has just deleted, and post "live";
@@ -21,28 +22,8 @@ const member = (userId: string, data: object = {}) =>
     ...data,
   });
 
-/** One document of each kind that belongs to a post, by the path it has for post `topicId`. */
-function ownDocuments(topicId: string): Record<string, Record<string, unknown>> {
-  const of = { groupId: 'g1', topicId };
-  return {
-    [`replies/${topicId}-reply`]: { ...of, userId: 'mia', body: 'Nice' },
-    [`eventNotifications/${topicId}-reminder`]: {
-      ...of,
-      ...{ userId: 'ada', type: 'notification', metric: 'hours', duration: 1 },
-      ...{ triggerAt: new Date('2030-01-01'), triggered: false },
-    },
-    [`media/${topicId}-photo`]: { ...of, userId: 'mia', position: 1 },
-    [`videos/${topicId}-video`]: { ...of, userId: 'mia' },
-    [`attachments/${topicId}-file`]: { ...of, userId: 'mia' },
-    [`gameResults/${topicId}`]: { groupId: 'g1', homeScore: 3 },
-    [`polls/${topicId}`]: { ...of, question: 'Colour?', answers: [{ Red: 1 }] },
-    [`pollVoters/${topicId}-vote`]: { ...of, userId: 'mia', answerKey: 0 },
-    [`tasks/${topicId}-slot`]: { ...of, task: 'Cake', signupUserId: null },
-    [`taskSettings/${topicId}`]: { groupId: 'g1', userId: 'ada', locked: false },
-    [`rsvps/${topicId}-rsvp`]: { ...of, userId: 'mia', profileId: 'p-mia', attend: true },
-    [`forms/${topicId}-question`]: { ...of, userId: 'ada', question: 'Size?' },
-  };
-}
+const ownDocuments = (topicId: string) =>
+  documentsThatGo(topicId, 'g1', { author: 'ada', member: 'mia' });
 
 function world(): Write[] {
   return [

@@ -18,9 +18,10 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('topics', 'userId', 'crosspostId', asc('calendarDate')),
   declareIndex('topics', 'userId', 'recurringId', asc('calendarDate')),
   declareIndex('topics', 'userId', 'crosspostId', 'recurringId', asc('calendarDate')),
-  // A series from one date on, when it is deleted (in one group or across its sister groups).
-  declareIndex('topics', 'recurringId', asc('calendarDate')),
-  declareIndex('topics', 'crosspostId', 'recurringId', asc('calendarDate')),
+  // A series from one date on in one group, when an organizer deletes it (the author deletes
+  // their own copies, by the writer's indexes above).
+  declareIndex('topics', 'groupId', 'recurringId', asc('calendarDate')),
+  declareIndex('topics', 'groupId', 'crosspostId', 'recurringId', asc('calendarDate')),
   declareIndex('topics', 'groupId', 'game', contains('subgroupIds'), asc('calendarDate')),
   declareIndex(
     'topics',
@@ -59,9 +60,11 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   // A post's responses.
   declareIndex('replies', 'topicId', 'groupId', asc('threadId'), asc('createdAt')),
   declareIndex('media', 'topicId', 'groupId', asc('position')),
-  ...['attachments', 'polls', 'pollVoters', 'replies', 'rsvps', 'tasks'].map((c) =>
-    declareIndex(c, 'topicId', 'groupId'),
-  ),
+  // …and the documents that go with a deleted post.
+  ...[
+    ...['attachments', 'books', 'eventNotifications', 'forms', 'media', 'polls'],
+    ...['pollVoters', 'replies', 'rsvps', 'tasks', 'videos'],
+  ].map((c) => declareIndex(c, 'topicId', 'groupId')),
   declareIndex('pollVoters', 'userId', 'topicId', 'groupId'),
   declareIndex('pollVoters', 'topicId', 'groupId', 'answerKey'),
   declareIndex('rsvps', 'groupId', 'topicId', 'profileId'),
