@@ -78,10 +78,7 @@ describe('what is kept of a deleted post, and what the deletion touches', () => 
     ...{ userId: 'ada', groupId: 'g1', num: FieldValue.increment(0) },
     updatedAt: new Date(),
   };
-  const countTouch = (user: string): Write => ({
-    ...set('mediaCounts/gone', { ...photoCount, userId: user }),
-    op: 'set',
-  });
+  const countTouch = (user: string) => set('mediaCounts/gone', { ...photoCount, userId: user });
   const unlinkBook = update('books/b1', { topicId: null, calendarDate: null });
   table([
     ['the author touches the photo count', 'ada', [countTouch('ada')], 'ok'],
