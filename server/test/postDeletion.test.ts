@@ -10,10 +10,12 @@ import { _TopicDeleteState } from '../../app/src/screens/replies/topicDelete.tsx
 import { documentsThatGo, documentsThatStay, EVERY_ADD_ON } from './deletionFixture.ts';
 import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
 
-// Deleting posts through the app's own platform against the real backend and its rules, by the
-// posts' author, who organizes neither group.
+// Deleting posts through the app's own platform against the real backend and its rules: by their
+// author, a plain member of the otters and the seals, and by an organizer of the herons.
 const OTTERS = 'group-otters';
 const SEALS = 'group-seals';
+/** A group the author organizes, whose posts are another member's. */
+const HERONS = 'group-herons';
 const MEMBER = 'mia';
 let running: AppOnRealBackend;
 let author = '';
@@ -21,7 +23,7 @@ let author = '';
 const stored = (path: string) => running.backend.db.get(path) !== undefined;
 const people = () => ({ author, member: MEMBER });
 
-/** A post of the author's with one document of every kind that belongs to it. */
+/** A post (the author's unless told) with one document of every kind that belongs to it. */
 function postWithEverything(id: string, groupId: string, fields: Record<string, unknown> = {}) {
   return {
     [`topics/${id}`]: { groupId, userId: author, title: id, ...EVERY_ADD_ON, ...fields },
@@ -63,6 +65,9 @@ beforeAll(async () => {
     'memberships/m1': member(author, OTTERS),
     'memberships/m2': member(author, SEALS),
     'memberships/m3': member(MEMBER, OTTERS),
+    [`groups/${HERONS}`]: { name: 'Herons' },
+    'memberships/m4': { ...member(author, HERONS), isOrganizer: true },
+    'memberships/m5': member(MEMBER, HERONS),
   });
 });
 afterAll(() => running.close());
@@ -101,9 +106,9 @@ describe('the deletion screen on the backend', () => {
   });
 
   /** Opens the screen on the post, answers its dialogs in turn (1 is "Yes"), and waits. */
-  async function deleteThrough(postId: string, answers: number[]) {
+  async function deleteThrough(postId: string, answers: number[], groupId = OTTERS) {
     const state = new _TopicDeleteState();
-    mountState(state, { postId, groupId: OTTERS, context: navigator });
+    mountState(state, { postId, groupId, context: navigator });
     for (const answer of answers) (await (overlays() as RecordingOverlays).next()).pop(answer);
     await state.initialised;
     await Promise.all(state.relatedDeletions);
@@ -171,5 +176,25 @@ describe('the deletion screen on the backend', () => {
       ),
     ).toEqual({ left: [], lost: [] });
     expect(top()).toBe('GroupCalendarScreen');
+  });
+
+  it("lets an organizer delete another member's series in this group only", async () => {
+    const series = (day: number) => ({
+      userId: MEMBER,
+      recurringId: 'recurring-0002',
+      calendarDate: new Date(Date.UTC(2030, 0, day)),
+    });
+    running.seed({
+      ...postWithEverything('heron-1', HERONS, series(8)),
+      ...postWithEverything('heron-2', HERONS, series(15)),
+      ...postWithEverything('heron-elsewhere', OTTERS, series(15)),
+    });
+    await deleteThrough('heron-1', [1, 1], HERONS);
+    expect(
+      outcome(
+        [...going('heron-1', HERONS), ...going('heron-2', HERONS)],
+        [...staying('heron-1', HERONS), ...everything('heron-elsewhere')],
+      ),
+    ).toEqual({ left: [], lost: [] });
   });
 });
