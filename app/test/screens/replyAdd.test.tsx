@@ -157,7 +157,7 @@ describe('album photos', () => {
   });
 });
 
-describe('editing one album photo', () => {
+describe('cropping and removing photos', () => {
   const photos = () => ['a', 'b', 'c'].map((n) => new File([n], `${n}.jpeg`));
 
   it.each([
@@ -194,6 +194,23 @@ describe('editing one album photo', () => {
     expect(closed).toBe(true);
     expect(state.photos.map((p) => p.name)).toEqual(['a.jpeg', 'b.jpeg', 'c.jpeg']);
     expect(await (state.photos[1] as File).text()).toBe('crop');
+  });
+
+  it("crops a comment's picked picture before holding it, and clears the error", async () => {
+    const codec = new FakeImageCodec();
+    installImageCodec(codec);
+    const { state } = open();
+    state._validateBody('');
+    expect(state.errorText).toBe('Cannot be empty');
+    const picked = codec.register(new File(['p'], 'p.jpeg'), { width: 900, height: 1200 });
+    vi.spyOn(state.media, 'pickImageSingle').mockResolvedValue(picked);
+    const picking = state._pickImage();
+    const cropper = await openDialog();
+    expect(cropper.request).toMatchObject({ view: { props: { aspect: 900 / 1200 } } });
+    cropper.pop(new Blob(['crop'], { type: 'image/jpeg' }));
+    await picking;
+    expect(await (state.photos[0] as File).text()).toBe('crop');
+    expect(state.errorText).toBeNull();
   });
 
   it('does nothing with a photo no longer held', async () => {

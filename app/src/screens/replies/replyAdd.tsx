@@ -39,8 +39,8 @@ export interface ReplyAddProps extends Readonly<ScreenArgs['ReplyAddScreen']> {
 
 /** The most pictures one album upload takes. */
 export const ALBUM_PHOTO_LIMIT = 18;
-/** The longest side of a picked or cropped album photo, in pixels. */
-const ALBUM_PHOTO_SIDE = 1536;
+/** The longest side of a picked or cropped photo, in pixels. */
+const PHOTO_SIDE = 1536;
 /** Input is cut a little past the limit, so that an over-long text is told rather than lost. */
 const INPUT_LIMIT = REPLY_MAX_LENGTH + 3;
 
@@ -102,15 +102,20 @@ export class _ReplyAddState extends ScreenState<ReplyAddProps> {
     const context = globals.lastContext ?? this.widget.context;
     if (!this.widget.photoOnly) {
       const file = await this.media.pickImageSingle(context);
-      if (file && this.mounted) this.setState(() => (this.photos = [file]));
+      const cropped = file ? await this.cropped(file) : null;
+      if (cropped && this.mounted)
+        this.setState(() => {
+          this.photos = [cropped];
+          this.errorText = null;
+        });
       return;
     }
     this.setState(() => (this.picking = true));
     const picked = await this.media.pickImages(
       context,
       ALBUM_PHOTO_LIMIT - this.photos.length,
-      ALBUM_PHOTO_SIDE,
-      ALBUM_PHOTO_SIDE,
+      PHOTO_SIDE,
+      PHOTO_SIDE,
     );
     if (picked.length === 0) {
       this._cancelReply();
@@ -152,17 +157,22 @@ export class _ReplyAddState extends ScreenState<ReplyAddProps> {
   /** Crops the photo in its own shape; the crop takes its place. Nothing when it is gone. */
   async _cropAlbumImage(file: File, close: () => void): Promise<void> {
     if (!this.photos.includes(file)) return;
-    const { width, height } = await imageCodec().size(file);
-    const cropped = await cropSquareImage(this.widget.context, file, {
-      maxSize: ALBUM_PHOTO_SIDE,
-      circular: false,
-      aspect: width > 0 && height > 0 ? width / height : 1,
-    });
-    if (!cropped) return;
-    const replacement = new File([cropped], file.name, { type: cropped.type || 'image/jpeg' });
+    const replacement = await this.cropped(file);
+    if (!replacement) return;
     if (this.mounted)
       this.setState(() => (this.photos = this.photos.map((p) => (p === file ? replacement : p))));
     close();
+  }
+
+  /** The user's crop of the picture, in its own shape and at most 1536 pixels a side; null if cancelled. */
+  private async cropped(file: File): Promise<File | null> {
+    const { width, height } = await imageCodec().size(file);
+    const crop = await cropSquareImage(this.widget.context, file, {
+      maxSize: PHOTO_SIDE,
+      circular: false,
+      aspect: width > 0 && height > 0 ? width / height : 1,
+    });
+    return crop ? new File([crop], file.name, { type: crop.type || 'image/jpeg' }) : null;
   }
 
   _cancelReply(): void {
