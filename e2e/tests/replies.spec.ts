@@ -124,3 +124,59 @@ test('a member comments on her post, edits the comment, and deletes the post: it
     for (const device of devices) device.socket.close();
   }
 });
+
+test('the author of a recurring, cross-posted event says "No" to the later dates and "Yes" to the sister groups: the series goes from that date in both groups, and the calendar opens', async ({
+  page,
+  appUrl,
+}) => {
+  test.setTimeout(90_000);
+  const olga = await newAccount(appUrl, 'olga');
+  const mia = await newAccount(appUrl, 'mia');
+  const devices: OtherClient[] = [];
+  try {
+    const organizer = await otherClient(appUrl, olga);
+    const author = await otherClient(appUrl, mia);
+    devices.push(organizer, author);
+    const groups = [`club-${olga.uid}`, `juniors-${olga.uid}`];
+    for (const [n, group] of groups.entries()) {
+      await createOwnedGroup(organizer, olga.uid, group, { name: `Club ${n}`, joinPerms: 1 });
+      await organizer.db.doc(`memberships/${olga.uid}-${group}`).set({
+        ...{ userId: olga.uid, groupId: group, pending: false, removed: false },
+        ...{ subgroupsId: 0, firstName: 'Olga', lastName: 'Lee', isOrganizer: true },
+      });
+      await author.db.doc(`memberships/${mia.uid}-${group}`).set({
+        ...{ userId: mia.uid, groupId: group, pending: false, removed: false },
+        ...{ subgroupsId: 0, firstName: 'Mia', lastName: 'Lee', position: n + 1 },
+      });
+    }
+    const copies: string[] = [];
+    for (const group of groups)
+      for (const [day, date] of [1, 8, 15].entries()) {
+        const id = `swim-${day}-${group}`;
+        copies.push(id);
+        await author.db.doc(`topics/${id}`).set({
+          ...{ groupId: group, userId: mia.uid, title: 'Swim', subgroupIds: [0], onlyEvents: 0 },
+          ...{ recurringId: `series-${mia.uid}`, crosspostId: `cross-${mia.uid}` },
+          ...{ calendarDate: new Date(Date.UTC(2031, 0, date)), createdAt: new Date() },
+        });
+      }
+
+    await signIn(page, appUrl, mia);
+    // From the second date on, in both groups.
+    await openTopicDelete(page, `swim-1-${groups[0]}`, groups[0] ?? '');
+    const ask = (title: string) => page.getByRole('alertdialog', { name: title });
+    await ask('This is a recurring event').getByRole('button', { name: 'No' }).click();
+    await ask('This was cross-posted').getByRole('button', { name: 'Yes' }).click();
+    await ask('Delete all future copies and crossposts?')
+      .getByRole('button', { name: 'Yes' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Group calendar' })).toBeVisible();
+    const standing = async () => {
+      const docs = await Promise.all(copies.map((id) => organizer.db.doc(`topics/${id}`).get()));
+      return docs.filter((d) => d.exists).map((d) => d.id);
+    };
+    await expect.poll(standing).toEqual([`swim-0-${groups[0]}`, `swim-0-${groups[1]}`]);
+  } finally {
+    for (const device of devices) device.socket.close();
+  }
+});
