@@ -60,7 +60,7 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   // A post's responses.
   declareIndex('replies', 'topicId', 'groupId', asc('threadId'), asc('createdAt')),
   declareIndex('media', 'topicId', 'groupId', asc('position')),
-  // …and the documents that go with a deleted post.
+  // …and the documents that go with a post, as it is edited or deleted.
   ...[
     ...['attachments', 'books', 'eventNotifications', 'forms', 'media', 'polls'],
     ...['pollVoters', 'replies', 'rsvps', 'tasks', 'videos'],
