@@ -1,11 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import {
-  createOwnedGroup,
-  newAccount,
-  otherClient,
-  type OtherClient,
-} from '../support/otherClient.ts';
+import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
 import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
 
@@ -21,6 +16,15 @@ const openTopicDelete = (page: Page, post: string, group: string) =>
     [post, group] as const,
   );
 
+/** Olga, who will organize the groups, and Mia, a member, each on a device of their own. */
+async function twoDevices(appUrl: string) {
+  const olga = await newAccount(appUrl, 'olga');
+  const mia = await newAccount(appUrl, 'mia');
+  const organizer = await otherClient(appUrl, olga);
+  const author = await otherClient(appUrl, mia);
+  return { olga, mia, organizer, author };
+}
+
 // The action sheets that open reply editing and post deletion are not built yet: the test hooks
 // open them as those sheets will. Everything else goes through the screens, and every write
 // through the backend and its rules.
@@ -29,15 +33,10 @@ test('a member comments on her post, edits the comment, and deletes the post: it
   appUrl,
 }) => {
   test.setTimeout(90_000);
-  const olga = await newAccount(appUrl, 'olga');
-  const mia = await newAccount(appUrl, 'mia');
-  const devices: OtherClient[] = [];
+  const { olga, mia, organizer, author } = await twoDevices(appUrl);
   try {
     const group = `replies-${olga.uid}`;
     const post = `picnic-${group}`;
-    const organizer = await otherClient(appUrl, olga);
-    const author = await otherClient(appUrl, mia);
-    devices.push(organizer, author);
     await createOwnedGroup(organizer, olga.uid, group, { name: 'Harbour Club', joinPerms: 1 });
     for (const [device, account, firstName] of [
       [organizer, olga, 'Olga'],
@@ -121,7 +120,7 @@ test('a member comments on her post, edits the comment, and deletes the post: it
     };
     await expect.poll(gone).toEqual([]);
   } finally {
-    for (const device of devices) device.socket.close();
+    for (const device of [organizer, author]) device.socket.close();
   }
 });
 
@@ -130,13 +129,8 @@ test('the author of a recurring, cross-posted event says "No" to the later dates
   appUrl,
 }) => {
   test.setTimeout(90_000);
-  const olga = await newAccount(appUrl, 'olga');
-  const mia = await newAccount(appUrl, 'mia');
-  const devices: OtherClient[] = [];
+  const { olga, mia, organizer, author } = await twoDevices(appUrl);
   try {
-    const organizer = await otherClient(appUrl, olga);
-    const author = await otherClient(appUrl, mia);
-    devices.push(organizer, author);
     const groups = [`club-${olga.uid}`, `juniors-${olga.uid}`];
     for (const [n, group] of groups.entries()) {
       await createOwnedGroup(organizer, olga.uid, group, { name: `Club ${n}`, joinPerms: 1 });
@@ -177,6 +171,6 @@ test('the author of a recurring, cross-posted event says "No" to the later dates
     };
     await expect.poll(standing).toEqual([`swim-0-${groups[0]}`, `swim-0-${groups[1]}`]);
   } finally {
-    for (const device of devices) device.socket.close();
+    for (const device of [organizer, author]) device.socket.close();
   }
 });

@@ -42,6 +42,12 @@ const everything = (id: string, groupId = OTTERS) => [
   ...staying(id, groupId),
 ];
 
+/** A copy of the series on the given day of January 2030. */
+const seriesCopy = (recurringId: string, day: number) => ({
+  recurringId,
+  calendarDate: new Date(Date.UTC(2030, 0, day)),
+});
+
 const replies = (postId: string, n: number) =>
   Object.fromEntries(
     Array.from({ length: n }, (_, i) => [
@@ -159,10 +165,7 @@ describe('the deletion screen on the backend', () => {
   });
 
   it('deletes a series from its date on, and keeps the earlier dates', async () => {
-    const series = (day: number) => ({
-      recurringId: 'recurring-0001',
-      calendarDate: new Date(Date.UTC(2030, 0, day)),
-    });
+    const series = (day: number) => seriesCopy('recurring-0001', day);
     running.seed({
       ...postWithEverything('series-0', OTTERS, series(1)),
       ...postWithEverything('series-1', OTTERS, series(8)),
@@ -179,11 +182,7 @@ describe('the deletion screen on the backend', () => {
   });
 
   it("lets an organizer delete another member's series in this group only", async () => {
-    const series = (day: number) => ({
-      userId: MEMBER,
-      recurringId: 'recurring-0002',
-      calendarDate: new Date(Date.UTC(2030, 0, day)),
-    });
+    const series = (day: number) => ({ ...seriesCopy('recurring-0002', day), userId: MEMBER });
     running.seed({
       ...postWithEverything('heron-1', HERONS, series(8)),
       ...postWithEverything('heron-2', HERONS, series(15)),

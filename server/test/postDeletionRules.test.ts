@@ -8,6 +8,7 @@ import {
   updateWrite as update,
   type RuleRow,
   type TestBackend,
+  memberOfG1,
 } from './support.ts';
 import { documentsThatGo } from './deletionFixture.ts';
 
@@ -16,11 +17,7 @@ import { documentsThatGo } from './deletionFixture.ts';
  * sam and mia are plain members (mia added a picture, a video and a file to ada's posts, voted
  * and answered the RSVP); rex was removed; stan is in no group.
  */
-const member = (userId: string, data: object = {}) =>
-  set(`memberships/m-${userId}`, {
-    ...{ userId, groupId: 'g1', pending: false, removed: false, profileId: `p-${userId}` },
-    ...data,
-  });
+const member = memberOfG1;
 
 const ownDocuments = (topicId: string) =>
   documentsThatGo(topicId, 'g1', { author: 'ada', member: 'mia' });
