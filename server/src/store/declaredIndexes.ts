@@ -65,6 +65,8 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
     ...['attachments', 'books', 'eventNotifications', 'forms', 'media', 'polls'],
     ...['pollVoters', 'replies', 'rsvps', 'tasks', 'videos'],
   ].map((c) => declareIndex(c, 'topicId', 'groupId')),
+  // The video service's stand-in finds the documents of an upload by its address.
+  declareIndex('videos', 'url'),
   declareIndex('pollVoters', 'userId', 'topicId', 'groupId'),
   declareIndex('pollVoters', 'topicId', 'groupId', 'answerKey'),
   declareIndex('rsvps', 'groupId', 'topicId', 'profileId'),
