@@ -78,7 +78,13 @@ test('a member comments on her post, edits the comment, and deletes the post: it
 
     await signIn(page, appUrl, mia);
     await page.getByRole('button', { name: 'Harbour Club' }).click();
-    await page.getByRole('feed', { name: 'Feed' }).getByRole('article').first().click();
+    // The title opens the thread (the photo opens the photo, the blocks answer in place).
+    await page
+      .getByRole('feed', { name: 'Feed' })
+      .getByRole('article')
+      .first()
+      .getByText('Picnic', { exact: true })
+      .click();
     await expect(page.getByRole('heading', { name: 'Replies' })).toBeVisible();
 
     // The comment, through the composer.
