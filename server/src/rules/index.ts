@@ -33,6 +33,7 @@ const MODULES: readonly RuleModule[] = [
   groupContentRules,
   signupRules,
   responseRules,
+  formRules,
   counterRules,
   groupRules,
   membershipRules,
@@ -50,7 +51,6 @@ const MODULES: readonly RuleModule[] = [
   studentRules,
   tokenRules,
   teamAndClubRules,
-  formRules,
   deletedPostRules,
 ];
 
