@@ -1,4 +1,5 @@
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
+import { managesPost } from './posts.ts';
 import { isGroupOrganizer } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -36,7 +37,7 @@ function setsServiceKeys(r: RuleRequest): boolean {
 /**
  * A post's pictures, files and videos: added by an active member of the post's group in their
  * own name; changed and deleted by that writer or the group's organizers, never moved to another
- * post, group or writer.
+ * post, group or writer; deleted with the post by its author too.
  */
 function writeRecord(r: RuleRequest): RuleDecision {
   const doc = (r.op === 'create' ? r.after : r.before)?.data ?? {};
@@ -48,6 +49,7 @@ function writeRecord(r: RuleRequest): RuleDecision {
     if (doc.userId !== r.uid) return 'a picture, file or video names its own writer as "userId"';
     return ofGroupPost(r, doc.topicId, groupId) ? true : "a record is of one of the group's posts";
   }
+  if (r.op === 'delete' && managesPost(r, doc.topicId, groupId)) return true;
   if (doc.userId !== r.uid && !isGroupOrganizer(r.db, r.uid, groupId))
     return "a post's pictures, files and videos are changed by their writer or the organizers";
   if (r.op === 'delete') return true;
