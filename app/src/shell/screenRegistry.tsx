@@ -99,6 +99,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   PhotoSwiper: { load: async () => (await placeholders()).PhotoSwiper },
   AlbumDetailScreen: { load: async () => (await placeholders()).AlbumDetailScreen },
   PlayByPlayScreen: { load: async () => (await placeholders()).PlayByPlayScreen },
+  ScoringDetail: { load: async () => (await placeholders()).ScoringDetail },
   InviteEntryScreen: { load: async () => (await placeholders()).InviteEntryScreen },
   JoinModal: { load: async () => (await placeholders()).JoinModal },
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },
