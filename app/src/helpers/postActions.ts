@@ -28,8 +28,8 @@ function bookmarkRef(db: Firestore, uid: string, postId: string): DocumentRefere
  */
 export async function bookmarkedOnDevice(
   postId: string,
-  uid: string | null = globals.uid,
   db: Firestore = platform().db,
+  uid: string | null = globals.uid,
 ): Promise<boolean> {
   if (!uid) return false;
   try {
@@ -42,8 +42,8 @@ export async function bookmarkedOnDevice(
 /** Bookmarks the post for the viewer, now: again with a new time when it was bookmarked already. */
 export function addBookmark(
   postId: string,
-  uid: string | null = globals.uid,
   db: Firestore = platform().db,
+  uid: string | null = globals.uid,
 ): Promise<void> {
   return bookmarkRef(db, uid ?? '', postId).set(
     { title: null, body: null, createdAt: new Date() },
@@ -53,8 +53,8 @@ export function addBookmark(
 
 export function removeBookmark(
   postId: string,
-  uid: string | null = globals.uid,
   db: Firestore = platform().db,
+  uid: string | null = globals.uid,
 ): Promise<void> {
   return bookmarkRef(db, uid ?? '', postId).delete();
 }
@@ -103,8 +103,6 @@ interface Viewer {
   readonly groupId: string | null;
 }
 
-const viewerOf = (groupId: string | null): Viewer => ({ uid: globals.uid, groupId });
-
 /**
  * Runs a change of one post that only an organizer of its group makes: the transaction reads the
  * post and the viewer's membership, and `change` decides from the stored post what to write.
@@ -117,6 +115,8 @@ async function organizerChange<T>(
   unchanged: T,
 ): Promise<T> {
   const member = await membershipRef(db, viewer.uid, viewer.groupId);
+  // Without an active membership there is nothing this viewer may change, nor read.
+  if (!member) return unchanged;
   const ref = db.doc(`${dbTopics.path}/${postId}`);
   return db.runTransaction(async (transaction) => {
     const snapshot = await transaction.get(ref);
@@ -132,10 +132,11 @@ export function pinTopic(
   postId: string,
   groupId: string | null,
   db: Firestore = platform().db,
+  uid: string | null = globals.uid,
 ): Promise<number | null> {
   return organizerChange(
     postId,
-    viewerOf(groupId),
+    { uid, groupId },
     db,
     (post, transaction, ref) => {
       const stored = onlyEventsOf(post);
@@ -152,10 +153,11 @@ export function bumpTopic(
   postId: string,
   groupId: string | null,
   db: Firestore = platform().db,
+  uid: string | null = globals.uid,
 ): Promise<void> {
   return organizerChange(
     postId,
-    viewerOf(groupId),
+    { uid, groupId },
     db,
     (_post, transaction, ref) => void transaction.update(ref, { createdAt: new Date() }),
     undefined,
@@ -178,10 +180,11 @@ export async function moveFeed(
   groupId: string | null,
   texts: FeedMoveTexts,
   db: Firestore = platform().db,
+  uid: string | null = globals.uid,
 ): Promise<void> {
   await organizerChange(
     postId,
-    viewerOf(groupId),
+    { uid, groupId },
     db,
     (post, transaction, ref) => {
       const stored = onlyEventsOf(post);
@@ -211,11 +214,12 @@ export async function moveFeed(
  */
 export async function deleteReply(
   reply: Replies,
-  uid: string | null = globals.uid,
   db: Firestore = platform().db,
+  uid: string | null = globals.uid,
 ): Promise<boolean> {
   if (!reply.id) return false;
   const member = await membershipRef(db, uid, reply.groupId);
+  if (!member) return false;
   const replyRef = db.doc(`${dbReplies.path}/${reply.id}`);
   return db.runTransaction(async (transaction) => {
     const stored = (await transaction.get(replyRef)).data();
