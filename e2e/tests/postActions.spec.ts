@@ -3,6 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
+import { signIn } from '../support/signIn.ts';
+import { swipeToPage } from '../support/swipe.ts';
 
 const set = (path: string, data: object): Write => ({
   op: 'set',
@@ -46,13 +48,9 @@ function hawks(mia: string, leo: string): Write[] {
   ];
 }
 
-async function signIn(page: Page, url: string, email: string, password: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'DONE', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
+/** Signs in and opens the group's home. */
+async function openHawks(page: Page, url: string, account: { email: string; password: string }) {
+  await signIn(page, url, account);
   await page.getByRole('button', { name: 'Hawks' }).click();
   await expect(page.getByRole('heading', { name: 'Hawks' })).toBeVisible();
 }
@@ -63,9 +61,6 @@ async function choose(page: Page, where: Locator, row: string): Promise<void> {
   await page.getByRole('menuitem', { name: row }).click();
   await expect(page.getByRole('menu', { name: 'Options' })).toHaveCount(0);
 }
-
-const swipeTo = (page: Page, to: number) =>
-  page.getByLabel('Pages').evaluate((view, i) => view.scrollTo({ left: i * view.clientWidth }), to);
 
 let backend: OwnBackend;
 test.beforeEach(async () => {
@@ -86,7 +81,7 @@ test('an organizer pins, bumps and moves posts and deletes a comment; a member b
   const stored = (path: string) => backend.current.db.get(path)?.data;
   const createdAt = (id: string) => (stored(`topics/${id}`)?.createdAt as Timestamp).toMillis();
 
-  await signIn(page, backend.url, mia.email, mia.password);
+  await openHawks(page, backend.url, mia);
   const feed = page.getByRole('feed', { name: 'Feed' });
   const card = (title: string) => feed.getByRole('article').filter({ hasText: title });
   await expect(feed.getByRole('article')).toHaveText([/Saturday match/, /Club news/, /Older news/]);
@@ -95,9 +90,9 @@ test('an organizer pins, bumps and moves posts and deletes a comment; a member b
   await choose(page, card('Older news'), 'Add to Pins');
   await expect(page.getByText('Added to Pins')).toBeVisible();
   await expect.poll(() => stored('topics/older')?.onlyEvents).toBe(100);
-  await swipeTo(page, 2);
+  await swipeToPage(page, 2);
   await expect(page.getByRole('feed', { name: 'Pinned Posts' })).toContainText('Older news');
-  await swipeTo(page, 0);
+  await swipeToPage(page, 0);
 
   // Bumped: it leads the feed.
   await choose(page, card('Older news'), 'Bump to Top');
@@ -109,7 +104,7 @@ test('an organizer pins, bumps and moves posts and deletes a comment; a member b
   await expect(page.getByText('Event displayed on calendar only')).toBeVisible();
   await expect(card('Saturday match')).toHaveCount(0);
   const hidden = createdAt('match');
-  await swipeTo(page, 1);
+  await swipeToPage(page, 1);
   await page.getByRole('feed', { name: 'Upcoming Events' }).getByText('Saturday match').click();
   const thread = page.locator('.ion-page:not(.ion-page-hidden)').filter({
     has: page.getByRole('heading', { name: 'Replies' }),
@@ -121,7 +116,7 @@ test('an organizer pins, bumps and moves posts and deletes a comment; a member b
   await page.getByRole('button', { name: 'Back' }).click();
 
   // A comment with three answers goes, and the count with it.
-  await swipeTo(page, 0);
+  await swipeToPage(page, 0);
   await card('Club news').getByText('Club news').click();
   const comments = page.getByRole('feed', { name: 'Comments' });
   // The innermost block holding the comment and an options mark is the comment's own.
@@ -142,7 +137,7 @@ test('an organizer pins, bumps and moves posts and deletes a comment; a member b
   const leoContext = await browser.newContext({ ...test.info().project.use });
   try {
     const leoPage = await leoContext.newPage();
-    await signIn(leoPage, backend.url, leo.email, leo.password);
+    await openHawks(leoPage, backend.url, leo);
     const leoCard = leoPage
       .getByRole('feed', { name: 'Feed' })
       .getByRole('article')

@@ -36,7 +36,7 @@ import { cssColor } from '../../helpers/themes.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Replies } from '../../models/dbCollections/replies.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
-import { MenuDivider } from '../menuRows.tsx';
+import { MenuDivider, SheetRowButton } from '../menuRows.tsx';
 import { QIcon, qGlyph, registerDrawings } from '../qIcon.tsx';
 import { dividedAfter, optionRows, type OptionRow } from './editOptionsRows.ts';
 
@@ -191,14 +191,12 @@ export class _EditOptionsMenuState extends ScreenState<EditOptionsProps> {
     }
   }
 
-  async _bumpTopic(): Promise<void> {
-    try {
-      await bumpTopic(this.postId, this.groupId);
-      this.green('Bumped.');
-    } catch (e) {
-      console.log(e);
-      this.red('Oops. There was a problem bumping this post.');
-    }
+  _bumpTopic(): Promise<void> {
+    return this.#toasted(
+      () => bumpTopic(this.postId, this.groupId),
+      'Bumped.',
+      'Oops. There was a problem bumping this post.',
+    );
   }
 
   async _moveFeed(): Promise<void> {
@@ -221,23 +219,30 @@ export class _EditOptionsMenuState extends ScreenState<EditOptionsProps> {
     this.nav.goTopicDelete(this.context, this.postId, this.groupId);
   }
 
-  async _addBookmark(): Promise<void> {
-    try {
-      await addBookmark(this.postId);
-      this.green('Bookmark created');
-    } catch (e) {
-      console.log(e);
-      this.red('Error creating bookmark');
-    }
+  _addBookmark(): Promise<void> {
+    return this.#toasted(
+      () => addBookmark(this.postId),
+      'Bookmark created',
+      'Error creating bookmark',
+    );
   }
 
-  async _removeBookmark(): Promise<void> {
+  _removeBookmark(): Promise<void> {
+    return this.#toasted(
+      () => removeBookmark(this.postId),
+      'Bookmark removed',
+      'Error removing bookmark',
+    );
+  }
+
+  /** Runs a write and tells how it went: green for 2 seconds, or red, and printed, for 4. */
+  async #toasted(write: () => Promise<unknown>, success: string, failure: string): Promise<void> {
     try {
-      await removeBookmark(this.postId);
-      this.green('Bookmark removed');
+      await write();
+      this.green(success);
     } catch (e) {
       console.log(e);
-      this.red('Error removing bookmark');
+      this.red(failure);
     }
   }
 
@@ -350,10 +355,7 @@ function SheetRows({ rows }: { readonly rows: readonly OptionRow[] }) {
     <div role="menu" aria-label="Options" style={SHEET}>
       {rows.map((row) => (
         <div key={row}>
-          <button type="button" role="menuitem" style={ROW} onClick={() => route.pop(row)}>
-            <QIcon glyph={qGlyph(ROW_GLYPHS[row], 24, cssColor(0xff2d2d2d))} />
-            <span style={{ fontSize: 17, color: cssColor(0xff2d2d2d) }}>{row}</span>
-          </button>
+          <SheetRowButton label={row} icon={ROW_GLYPHS[row]} onTap={() => route.pop(row)} />
           {dividedAfter(row) && <MenuDivider />}
         </div>
       ))}
@@ -374,19 +376,8 @@ const SHEET: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   padding: '12px 12px 36px',
+  color: cssColor(0xff2d2d2d),
   borderTopLeftRadius: 16,
   borderTopRightRadius: 16,
   background: 'var(--q-bg)',
-};
-
-const ROW: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 16,
-  width: '100%',
-  height: 48,
-  padding: '0 4px',
-  border: 0,
-  background: 'transparent',
-  cursor: 'pointer',
 };
