@@ -9,7 +9,7 @@ import {
   type FeedMoveTexts,
 } from '../../app/src/helpers/postActions.ts';
 import { Replies } from '../../app/src/models/dbCollections/replies.ts';
-import type { Timestamp } from '../../app/src/platform/db/index.ts';
+import type { MapValue, Timestamp } from '../../app/src/platform/db/index.ts';
 import {
   connectApp,
   setWrite,
@@ -20,8 +20,8 @@ import {
 // The options sheet's operations, written by the app's local platform to the real backend.
 type Client = ReturnType<typeof connectApp>;
 let server: RealBackendInFolder;
-const clients: Record<string, Client> = {};
-const uids: Record<string, string> = {};
+const clients = {} as Record<Person, Client>;
+const uids = {} as Record<Person, string>;
 const PEOPLE = ['olga', 'ann', 'sam', 'rex', 'stan'] as const;
 type Person = (typeof PEOPLE)[number];
 
@@ -165,7 +165,7 @@ let replies = 0;
 /** A reply in g1 under `topicId`, with `under` replies given in answer to it. */
 function reply(author: Person, topicId: string, under = 0): Replies {
   const id = `r${++replies}`;
-  const data = {
+  const data: MapValue = {
     ...{ groupId: 'g1', topicId, userId: uids[author], body: 'Hi' },
     subReplies: Array.from({ length: under }, (_, n) => `${id}-${n}`),
   };
