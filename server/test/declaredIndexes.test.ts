@@ -34,6 +34,7 @@ import { DateTime } from '../../app/src/models/record/dateTime.ts';
 import { Auth } from '../../app/src/helpers/auth.ts';
 import { nextGroupPosition, visibleProfilesOf } from '../../app/src/helpers/groupSetup.ts';
 import { Notifications } from '../../app/src/helpers/notifications.ts';
+import { pinTopic } from '../../app/src/helpers/postActions.ts';
 import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
 import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
 import {
@@ -248,6 +249,8 @@ describe('the declared indexes', () => {
     ])
       for (const stamp of [null, new Date(0)]) await postsToCover(post, cross, series, stamp);
     await writersMembership('group1');
+    // The options sheet's writes find the viewer's membership first.
+    await pinTopic('topic1', 'group1', app.db, 'reader1');
     // A post's responses: the voter's own vote, an earlier answer, and the RSVP audience.
     const responsePost = Object.assign(new Topics(), { id: 'topic1', groupId: 'group1' });
     const someone = Object.assign(new Memberships(), { profileId: 'p1', userId: 'reader1' });
@@ -372,6 +375,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/groupSetup.ts',
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
+      'app/src/helpers/postActions.ts',
       'app/src/helpers/postDeletion.ts',
       'app/src/helpers/postDocuments.ts',
       'app/src/helpers/postMediaPublishing.ts',
