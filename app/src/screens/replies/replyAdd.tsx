@@ -29,6 +29,8 @@ import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
 import { Glyphs } from '../../widgets/glyphs.ts';
 import { MenuDivider } from '../../widgets/menuRows.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
+import { imageCodec } from '../../platform/device/imageCodec.ts';
+import { cropSquareImage } from '../../widgets/imageCropper.tsx';
 
 /** How the composer ends: "success", "failure", or "" when the user cancels. */
 export type ReplyAddResult = 'success' | 'failure' | '';
@@ -41,6 +43,8 @@ export interface ReplyAddProps extends Readonly<ScreenArgs['ReplyAddScreen']> {
 
 /** The most pictures one album upload takes. */
 export const ALBUM_PHOTO_LIMIT = 18;
+/** The longest side of a picked or cropped photo, in pixels. */
+const PHOTO_SIDE = 1536;
 /** Input is cut a little past the limit, so that an over-long text is told rather than lost. */
 const INPUT_LIMIT = REPLY_MAX_LENGTH + 3;
 
@@ -102,15 +106,20 @@ export class _ReplyAddState extends ScreenState<ReplyAddProps> {
     const context = globals.lastContext ?? this.widget.context;
     if (!this.widget.photoOnly) {
       const file = await this.media.pickImageSingle(context);
-      if (file && this.mounted) this.setState(() => (this.photos = [file]));
+      const cropped = file ? await this.cropped(file) : null;
+      if (cropped && this.mounted)
+        this.setState(() => {
+          this.photos = [cropped];
+          this.errorText = null;
+        });
       return;
     }
     this.setState(() => (this.picking = true));
     const picked = await this.media.pickImages(
       context,
       ALBUM_PHOTO_LIMIT - this.photos.length,
-      1536,
-      1536,
+      PHOTO_SIDE,
+      PHOTO_SIDE,
     );
     if (picked.length === 0) {
       this._cancelReply();
@@ -130,16 +139,44 @@ export class _ReplyAddState extends ScreenState<ReplyAddProps> {
     this.setState(() => (this.photos = []));
   }
 
-  /** Shows a picked album photo large; taking out the last one closes the composer. */
-  async _editAlbumImage(photo: File): Promise<void> {
-    const chosen = await this.functions.modal(
+  /** One album photo shown large, with a button to remove it and one to crop it. */
+  _editAlbumImage(file: File): Promise<unknown> {
+    return this.functions.modal(
       this.widget.context,
-      <AlbumPhotoView photo={photo} />,
+      <AlbumPhotoEditor state={this} file={file} />,
+      {
+        noPadding: true,
+      },
     );
-    if (chosen !== REMOVE_PHOTO || !this.mounted) return;
-    const left = this.photos.filter((p) => p !== photo);
-    if (left.length === 0) return this._cancelReply();
-    this.setState(() => (this.photos = left));
+  }
+
+  /** Drops the photo; the last one going cancels the composer. `close` ends the editor. */
+  _removeAlbumImage(file: File, close: () => void): void {
+    if (this.photos.length > 1)
+      this.setState(() => (this.photos = this.photos.filter((p) => p !== file)));
+    else this._cancelReply();
+    close();
+  }
+
+  /** Crops the photo in its own shape; the crop takes its place. Nothing when it is gone. */
+  async _cropAlbumImage(file: File, close: () => void): Promise<void> {
+    if (!this.photos.includes(file)) return;
+    const replacement = await this.cropped(file);
+    if (!replacement) return;
+    if (this.mounted)
+      this.setState(() => (this.photos = this.photos.map((p) => (p === file ? replacement : p))));
+    close();
+  }
+
+  /** The user's crop of the picture, in its own shape and at most 1536 pixels a side; null if cancelled. */
+  private async cropped(file: File): Promise<File | null> {
+    const { width, height } = await imageCodec().size(file);
+    const crop = await cropSquareImage(this.widget.context, file, {
+      maxSize: PHOTO_SIDE,
+      circular: false,
+      aspect: width > 0 && height > 0 ? width / height : 1,
+    });
+    return crop ? new File([crop], file.name, { type: crop.type || 'image/jpeg' }) : null;
   }
 
   _cancelReply(): void {
@@ -424,16 +461,18 @@ function FormPhotoOnly({ state }: { readonly state: _ReplyAddState }) {
             <button
               key={`${photo.name}-${n}`}
               type="button"
-              aria-label={`Photo ${n + 1}`}
-              style={THUMBNAIL}
+              aria-label={`Edit photo ${n + 1}`}
               onClick={() => void state._editAlbumImage(photo)}
+              style={{ position: 'relative', padding: 0, border: 0, background: 'none' }}
             >
               <img
                 src={URL.createObjectURL(photo)}
-                alt=""
-                style={{ maxWidth: 60, maxHeight: 60 }}
+                alt={`Photo ${n + 1}`}
+                style={{ width: 60, height: 60, objectFit: 'cover', display: 'block' }}
               />
-              <PhotoBadge label={`Photo ${n + 1}`} iconSize={11} />
+              <span aria-hidden style={EDIT_BADGE}>
+                ✎
+              </span>
             </button>
           ))}
         </div>
@@ -449,29 +488,72 @@ function FormPhotoOnly({ state }: { readonly state: _ReplyAddState }) {
   );
 }
 
-/** One picked album photo shown large, with the button that takes it out. */
-function AlbumPhotoView({ photo }: { readonly photo: File }) {
+const DARK = cssColor(0xff2d2d2d);
+const EDIT_BADGE: CSSProperties = {
+  position: 'absolute',
+  right: 2,
+  bottom: 2,
+  width: 16,
+  height: 16,
+  borderRadius: 8,
+  background: DARK,
+  color: 'white',
+  fontSize: 10,
+  lineHeight: '16px',
+};
+const ROUND_BUTTON: CSSProperties = {
+  width: 44,
+  height: 44,
+  borderRadius: 22,
+  border: 0,
+  background: DARK,
+  color: 'white',
+  fontSize: 18,
+  cursor: 'pointer',
+};
+
+/** One album photo, large, to remove or crop. */
+function AlbumPhotoEditor({
+  state,
+  file,
+}: {
+  readonly state: _ReplyAddState;
+  readonly file: File;
+}) {
   const route = useModalRoute();
+  const close = () => route.pop();
   return (
-    <div style={{ display: 'grid', gap: 12, justifyItems: 'center' }}>
-      <h2 style={{ margin: 0, fontSize: 17 }}>Photo</h2>
-      <img
-        src={URL.createObjectURL(photo)}
-        alt="Photo"
-        style={{ maxWidth: '100%', maxHeight: '60vh' }}
-      />
-      <ButtonOnlyText
-        label="Remove"
-        color={0xfff65857}
-        onTap={() => route.pop(REMOVE_PHOTO)}
-        pill
-      />
+    <div style={{ display: 'grid', gap: 12, padding: 12 }}>
+      <div style={{ background: 'black', borderRadius: 6, overflow: 'hidden' }}>
+        <img
+          src={URL.createObjectURL(file)}
+          alt="Photo"
+          style={{ width: '100%', maxHeight: '60vh', objectFit: 'cover', display: 'block' }}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <button
+          type="button"
+          aria-label="Remove photo"
+          style={ROUND_BUTTON}
+          onClick={() => state._removeAlbumImage(file, close)}
+        >
+          🗑
+        </button>
+        <button
+          type="button"
+          aria-label="Crop photo"
+          style={ROUND_BUTTON}
+          onClick={() => void state._cropAlbumImage(file, close)}
+        >
+          ⌗
+        </button>
+      </div>
     </div>
   );
 }
 
 const PHOTO_GLYPH = 59631;
-const REMOVE_PHOTO = 'remove';
 
 const CARD: CSSProperties = {
   boxSizing: 'border-box',
@@ -527,18 +609,6 @@ const BADGE: CSSProperties = {
   border: 0,
   borderRadius: 11,
   background: cssColor(0xff2d2d2d),
-};
-const THUMBNAIL: CSSProperties = {
-  position: 'relative',
-  display: 'grid',
-  placeItems: 'center',
-  width: 60,
-  height: 60,
-  padding: 0,
-  border: 0,
-  borderRadius: 8,
-  background: cssColor(0xffeeeeee),
-  cursor: 'pointer',
 };
 
 /** The composer as a dialog: it closes the dialog with its result. */
