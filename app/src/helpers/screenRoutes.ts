@@ -104,7 +104,13 @@ export interface ScreenArgs {
   PostAddScreen: PostAddArgs;
   GroupAddScreen: NoArgs;
   UserProfileScreen: { readonly profileId: string; readonly shortForm: boolean };
-  HelpScreen: NoArgs;
+  /** Help, or with "flag" the report of a post or of a reply (and the post it answers). */
+  HelpScreen: {
+    readonly mode?: 'flag';
+    readonly post?: Topics | null;
+    readonly reply?: Replies | null;
+    readonly postId?: string | null;
+  };
   DiscoverScreen: NoArgs;
   PetAddScreen: NoArgs;
   MemoriamAddScreen: NoArgs;
@@ -114,6 +120,8 @@ export interface ScreenArgs {
   RosterManagementScreen: { readonly rosterId: string };
   AlbumDetailScreen: { readonly post: Topics; readonly editing: boolean };
   PlayByPlayScreen: { readonly post: Topics; readonly group: Groups };
+  /** The score of a game post. */
+  ScoringDetail: { readonly post: Topics; readonly group: Groups };
   PhotoSwiper: {
     readonly photos: readonly MapValue[];
     readonly index: number;

@@ -102,6 +102,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   },
   AlbumDetailScreen: { load: async () => (await placeholders()).AlbumDetailScreen },
   PlayByPlayScreen: { load: async () => (await placeholders()).PlayByPlayScreen },
+  ScoringDetail: { load: async () => (await placeholders()).ScoringDetail },
   InviteEntryScreen: { load: async () => (await placeholders()).InviteEntryScreen },
   JoinModal: { load: async () => (await placeholders()).JoinModal },
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },

@@ -117,6 +117,14 @@ function replyChange(changed: readonly string[], author: boolean): RuleDecision 
   return 'of a reply only its text changes, and its picture by its author';
 }
 
+/** "onlyEvents" 100 pins a post above the feed. */
+const PINNED = 100;
+
+/** An update that pins a post that was not pinned. */
+function pinsPost(r: RuleRequest): boolean {
+  return r.after?.data.onlyEvents === PINNED && r.before?.data.onlyEvents !== PINNED;
+}
+
 /**
  * Posts and replies: written by an active member as themself; changed and deleted by their author
  * or the group's organizers, who change neither the author nor the group.
@@ -151,6 +159,8 @@ function writeGroupContent(r: RuleRequest, collection: string): RuleDecision {
     return 'a post or reply keeps its group and its author';
   if (!author && changed.some((k) => AUTHOR_KEYS.includes(k)))
     return "the organizers do not change a post's author";
+  if (pinsPost(r) && !isGroupOrganizer(r.db, r.uid, groupId))
+    return "only the group's organizers pin a post";
   return ownProfile(r, r.after?.data.profileId) || !changed.includes('profileId')
     ? true
     : 'a post or reply names its own writer as its author';
