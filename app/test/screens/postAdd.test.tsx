@@ -4,6 +4,7 @@ import type { StackNavigator } from '../../src/framework/navigator/stackNavigato
 import { ToastColors } from '../../src/functions/global/toast.ts';
 import { globals } from '../../src/globals.ts';
 import { routeOf, type PostAddArgs } from '../../src/helpers/screenRoutes.ts';
+import { Books } from '../../src/models/dbCollections/books.ts';
 import { Forms } from '../../src/models/dbCollections/forms.ts';
 import { EventNotifications } from '../../src/models/dbCollections/queues.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
@@ -371,7 +372,7 @@ describe('the composer', () => {
     await seedGroup({ sidebarItems: { bookMeetings: true } });
     if (bookExists) await app.db.doc('books/b1').set({ title: 'Persuasion' });
     const state = await loaded(newPost({ postType: 9 }));
-    state.book = { id: 'b1' };
+    state.book = Object.assign(new Books(), { id: 'b1', title: 'Persuasion' });
     state.post.calendarDate = start;
     state.postInputs.changeTitle('Chapter three');
     state._save();
