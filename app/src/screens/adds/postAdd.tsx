@@ -1,7 +1,14 @@
 import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useReducer,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { Queries } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
@@ -969,30 +976,43 @@ export class _PostAddState extends ScreenState<PostAddProps> {
 
   // Drawing.
 
-  /** The rows of the event, contest rows first; nothing while the post is no event. */
-  _blockEvent(): ReactNode[] {
+  /** The rows of the event block in their order: contest rows first, then the event's own. */
+  eventRows(): EventRow[] {
     if (!this.showEventBlock) return [];
-    const { post, isRecurring } = this;
+    const { post } = this;
     const contest = post.game === true;
-    const hasSubgroups = Object.keys(this.group.subgroups ?? {}).length > 0;
-    return [
-      <BlockHeader key="header" />,
-      <div key="rows" style={{ padding: '0 12px' }}>
-        {contest ? (
-          <>
-            <RowGameType post={post} onChange={(c) => this._changeGameType(c)} />
-            {hasSubgroups && this.inSubTeam ? (
-              <RowSubTeam
-                audience={this.audience}
-                group={this.group}
-                subTeamName={this.subTeamName}
-                onChange={(l) => this._changeTeam(l)}
-              />
-            ) : null}
-            <RowGameSite post={post} onChange={(c) => this._changeSite(c)} />
-          </>
-        ) : null}
-        {!contest && post.book !== true ? (
+    const rows: EventRow[] = [];
+    if (contest) {
+      rows.push('Type');
+      if (Object.keys(this.group.subgroups ?? {}).length > 0 && this.inSubTeam) rows.push('Team');
+      rows.push('Venue');
+    }
+    if (!contest && post.book !== true) rows.push('Recurring');
+    rows.push('Start');
+    if (post.allDay !== true) rows.push('End');
+    if (this.isRecurring) rows.push('Repeat Until');
+    rows.push('Arrive', 'Location', 'RSVP', 'Status', 'Reminders', 'Display On');
+    return rows;
+  }
+
+  #eventRow(row: EventRow): ReactNode {
+    const { post, isRecurring } = this;
+    switch (row) {
+      case 'Type':
+        return <RowGameType post={post} onChange={(c) => this._changeGameType(c)} />;
+      case 'Team':
+        return (
+          <RowSubTeam
+            audience={this.audience}
+            group={this.group}
+            subTeamName={this.subTeamName}
+            onChange={(l) => this._changeTeam(l)}
+          />
+        );
+      case 'Venue':
+        return <RowGameSite post={post} onChange={(c) => this._changeSite(c)} />;
+      case 'Recurring':
+        return (
           <>
             <RowRecurring
               days={this.days}
@@ -1003,45 +1023,77 @@ export class _PostAddState extends ScreenState<PostAddProps> {
             />
             <MenuDivider />
           </>
-        ) : null}
-        <RowDateStart
-          post={post}
-          recurring={isRecurring}
-          onOpen={() => void this._startPicker()}
-          onRemove={() => this._removeDateStart()}
-        />
-        {post.allDay === true ? null : (
+        );
+      case 'Start':
+        return (
+          <RowDateStart
+            post={post}
+            recurring={isRecurring}
+            onOpen={() => void this._startPicker()}
+            onRemove={() => this._removeDateStart()}
+          />
+        );
+      case 'End':
+        return (
           <RowDateEnd
             post={post}
             recurring={isRecurring}
             onOpen={() => void this._endPicker()}
             onRemove={() => this._removeDateEnd()}
           />
-        )}
-        {isRecurring ? (
+        );
+      case 'Repeat Until':
+        return (
           <RowRepeatUntil repeatUntil={this.repeatUntil} onOpen={() => void this._repeatPicker()} />
-        ) : null}
-        <RowArrival
-          post={post}
-          onOpen={() => void this._arrivalPicker()}
-          onRemove={() => this._removeArrival()}
-        />
-        <RowLocation
-          post={post}
-          onOpen={() => void this._locationModal()}
-          onRemove={() => this._removeLocation()}
-        />
-        <RowRsvpStatus
-          post={post}
-          sidebars={this.sidebars}
-          onChange={(c) => this._changeRsvpStatus(c)}
-        />
-        <RowEventStatus post={post} onChange={(c) => this._changeEventStatus(c)} />
-        <RowEventReminders
-          reminders={this.eventNotifications}
-          onChange={(r) => this._changeReminders(r)}
-        />
-        <RowFeedDisplay post={post} onChange={(c) => this._toggleEventsOnly(c)} />
+        );
+      case 'Arrive':
+        return (
+          <RowArrival
+            post={post}
+            onOpen={() => void this._arrivalPicker()}
+            onRemove={() => this._removeArrival()}
+          />
+        );
+      case 'Location':
+        return (
+          <RowLocation
+            post={post}
+            onOpen={() => void this._locationModal()}
+            onRemove={() => this._removeLocation()}
+          />
+        );
+      case 'RSVP':
+        return (
+          <RowRsvpStatus
+            post={post}
+            sidebars={this.sidebars}
+            onChange={(c) => this._changeRsvpStatus(c)}
+          />
+        );
+      case 'Status':
+        return <RowEventStatus post={post} onChange={(c) => this._changeEventStatus(c)} />;
+      case 'Reminders':
+        return (
+          <RowEventReminders
+            reminders={this.eventNotifications}
+            onChange={(r) => this._changeReminders(r)}
+          />
+        );
+      case 'Display On':
+        return <RowFeedDisplay post={post} onChange={(c) => this._toggleEventsOnly(c)} />;
+    }
+  }
+
+  /** The event block: its header and its rows; nothing while the post is no event. */
+  _blockEvent(): ReactNode[] {
+    const rows = this.eventRows();
+    if (rows.length === 0) return [];
+    return [
+      <BlockHeader key="header" />,
+      <div key="rows" style={{ padding: '0 12px' }}>
+        {rows.map((row) => (
+          <Fragment key={row}>{this.#eventRow(row)}</Fragment>
+        ))}
       </div>,
     ];
   }
@@ -1409,6 +1461,22 @@ export class _PostAddState extends ScreenState<PostAddProps> {
 }
 
 type ComposerSheetTitle = 'Notifications' | 'Scheduling' | 'Add-ons' | 'Media';
+
+/** A row of the event block, by its label. */
+export type EventRow =
+  | 'Type'
+  | 'Team'
+  | 'Venue'
+  | 'Recurring'
+  | 'Start'
+  | 'End'
+  | 'Repeat Until'
+  | 'Arrive'
+  | 'Location'
+  | 'RSVP'
+  | 'Status'
+  | 'Reminders'
+  | 'Display On';
 
 /** Redraws an open sheet after `change` has been applied to the composer's state. */
 export type Rebuild = (change: () => void) => void;
