@@ -576,7 +576,7 @@ describe("the composer's event block", () => {
     const time = await answerDialog([local('2020-01-01T18:30'), false]);
     expect(time).toMatchObject({ allDayOffered: true });
     await picking;
-    expect(format(state.post.calendarDate!.toDate(), 'MM-dd HH:mm')).toBe('04-02 18:30');
+    expect(format(state.post.calendarDate?.toDate() ?? 0, 'MM-dd HH:mm')).toBe('04-02 18:30');
   });
 
   it('asks for the end’s time even after its date picker was closed, and drops the answer', async () => {
@@ -599,7 +599,7 @@ describe("the composer's event block", () => {
     const { initial } = await answerDialog(local('2020-01-01T17:45'));
     await picking;
     expect(format(initial as Date, 'HH:mm')).toBe('17:30');
-    expect(format(state.post.arrival!.toDate(), 'yyyy-MM-dd HH:mm')).toBe('2026-04-02 17:45');
+    expect(format(state.post.arrival?.toDate() ?? 0, 'yyyy-MM-dd HH:mm')).toBe('2026-04-02 17:45');
   });
 
   it('sets recurring events calendar only, and leaves them so when recurring is switched off', async () => {
