@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { Queries } from '../../bloc/queries.ts';
+import { useModalRoute } from '../../framework/modalRoute.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
@@ -685,7 +686,9 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   }
 
   _bottomSheetAudience(): Promise<void> {
-    return this.#sheet(<ComposerSheetHost title="Audience" menu={(r) => this._audienceMenu(r)} />);
+    return this.#sheet(
+      <ComposerSheetHost title="Audience" menu={(r, close) => this._audienceMenu(r, close)} />,
+    );
   }
 
   _bottomSheetAuthor(): Promise<void> {
@@ -1142,7 +1145,8 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     );
   }
 
-  _audienceMenu(rebuild: Rebuild) {
+  /** The "Audience" sheet's menu; `close` closes the sheet before the sister-group page opens. */
+  _audienceMenu(rebuild: Rebuild, close: () => void = () => undefined) {
     const sections = this.audienceSections();
     return (
       <div style={{ padding: '15px 0' }}>
@@ -1178,7 +1182,10 @@ export class _PostAddState extends ScreenState<PostAddProps> {
               groups={Object.fromEntries(
                 [...this.sisterGroups].map(([id, entry]) => [id, { name: entry.name }]),
               )}
-              onChoose={() => void this._crossPostModal(rebuild)}
+              onChoose={() => {
+                close();
+                void this._crossPostModal(rebuild);
+              }}
               onClear={() => this._removeCrosspost(rebuild)}
             />
           </div>
@@ -1487,14 +1494,15 @@ function ComposerSheetHost({
   menu,
 }: {
   readonly title: string;
-  readonly menu: (rebuild: Rebuild) => ReactNode;
+  readonly menu: (rebuild: Rebuild, close: () => void) => ReactNode;
 }) {
+  const route = useModalRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const rebuild: Rebuild = (change) => {
     change();
     redraw();
   };
-  return <SheetFrame title={title}>{menu(rebuild)}</SheetFrame>;
+  return <SheetFrame title={title}>{menu(rebuild, () => route.pop())}</SheetFrame>;
 }
 
 /** A sister group's entry as the cross-posting page answers it, with the keys the save uses. */
