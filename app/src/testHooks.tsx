@@ -194,6 +194,9 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         if (route) navigator.replaceAll(route(navigator), 'none');
       },
       replaceWithGroups: () => new Nav().goGroups(navigator),
+      // The post's action sheet, which will offer the editor, is not built yet.
+      openTopicEdit: (postId: string, groupId: string) =>
+        new Nav().goTopicEdit(navigator, postId, groupId),
       stackDepth: () => navigator.stack.length,
       pushHelp: () => void new Nav().goHelp(navigator),
       setDarkMode,

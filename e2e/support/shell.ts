@@ -5,6 +5,8 @@ import type { PushMessage } from '../../app/src/platform/device/messaging.ts';
 export interface Shell {
   openRoute(name: string): void;
   replaceWithGroups(): void;
+  /** The post editor over the page on top, as the post's action sheet will open it. */
+  openTopicEdit(postId: string, groupId: string): void;
   pushHelp(): void;
   stackDepth(): number;
   setDarkMode(on: boolean): void;

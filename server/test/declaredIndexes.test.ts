@@ -34,6 +34,7 @@ import { DateTime } from '../../app/src/models/record/dateTime.ts';
 import { Auth } from '../../app/src/helpers/auth.ts';
 import { nextGroupPosition, visibleProfilesOf } from '../../app/src/helpers/groupSetup.ts';
 import { Notifications } from '../../app/src/helpers/notifications.ts';
+import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
 import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
 import {
   currentAlertsOf,
@@ -276,6 +277,9 @@ describe('the declared indexes', () => {
     }
     // Deleting a post: the documents that belong to it.
     await samePostDocuments('replies', { id: 'topic1', groupId: 'group1' });
+    // Editing a post: the add-ons it carries.
+    for (const collection of ['attachments', 'eventNotifications', 'polls', 'tasks', 'forms'])
+      await postDocuments(collection, { id: 'topic1', groupId: 'group1' });
     await sisterCopies('cross-post-0001', 'reader1');
     for (const cross of ['cross-post-0001', null])
       await seriesCopies(
@@ -364,6 +368,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
       'app/src/helpers/postDeletion.ts',
+      'app/src/helpers/postDocuments.ts',
       'app/src/helpers/postMediaPublishing.ts',
       'app/src/models/dbCollections/alerts.ts',
       'app/src/models/dbCollections/pollVotes.ts',

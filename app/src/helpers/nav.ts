@@ -306,6 +306,11 @@ export class Nav {
     this.goSomewhere(context, screenOf('TopicDeleteScreen', { postId, groupId }));
   }
 
+  /** The editor of a post, sliding in over the screen it was opened from. */
+  goTopicEdit(context: NavContext, postId: string, groupId: string): void {
+    this.goSomewhere(context, screenOf('TopicEditScreen', { postId, groupId }), { slideIt: true });
+  }
+
   /** Completes with the value the screen is closed with, or nothing. */
   goSomewhereFuture(context: NavContext, element: ScreenElement): Promise<unknown> {
     return this.go(context, element, SLIDE);

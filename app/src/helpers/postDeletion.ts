@@ -7,6 +7,9 @@ import type {
 } from '../platform/db/index.ts';
 import { Topics } from '../models/dbCollections/topics.ts';
 import { dbTopics } from './constants.ts';
+import { postDocuments, type PostKey } from './postDocuments.ts';
+
+export type { PostKey } from './postDocuments.ts';
 
 /** A deletion batch is committed once more than this many deletes are pending. */
 export const DELETES_PER_COMMIT = 450;
@@ -37,24 +40,13 @@ export async function deleteInBatches(
   return commits;
 }
 
-/** Where a post's own documents sit in another collection: its id, under its group. */
-export interface PostKey {
-  readonly id: string;
-  readonly groupId: string;
-}
-
 /** The documents of `collection` that belong to the post (its id and group both named). */
 export async function samePostDocuments(
   collection: string,
   post: PostKey,
   db: Firestore = platform().db,
 ): Promise<DocumentReference[]> {
-  const snapshot = await db
-    .collection(collection)
-    .where('topicId', '==', post.id)
-    .where('groupId', '==', post.groupId)
-    .get();
-  return snapshot.docs.map((doc) => doc.ref);
+  return (await postDocuments(collection, post, db)).map((doc) => doc.ref);
 }
 
 /** Deletes a post's replies in batches; answers the size of each commit. */

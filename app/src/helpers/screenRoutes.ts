@@ -167,6 +167,16 @@ export interface ScreenArgs {
   TopicDeleteScreen: { readonly postId: string; readonly groupId: string };
   /** The editor of a comment's or reply's text. */
   ReplyEdit: { readonly reply: Replies };
+  /** The editor of a post, by its id and the id of the group it is opened in. */
+  TopicEditScreen: { readonly postId: string; readonly groupId: string };
+  /**
+   * The administrators' push form, prefilled with a message and an audience (one single-entry map
+   * of subgroup letter to chosen each); closes whether or not the push was sent.
+   */
+  SendPushScreen: {
+    readonly message: string;
+    readonly subgroupChoices: readonly Readonly<Record<string, boolean>>[];
+  };
   /** The editor of one question: a new one without `form`; closes with the edited `Forms`. */
   FormsModal: {
     readonly form: Forms | null;

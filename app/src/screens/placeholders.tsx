@@ -159,6 +159,9 @@ export const PlayByPlayScreen = placeholder<ScreenArgs['PlayByPlayScreen']>('Pla
   about: ({ post }) => post.title ?? '',
 });
 export const JoinModal = placeholder('Join group');
+export const SendPushScreen = placeholder<ScreenArgs['SendPushScreen']>('Send Push', {
+  about: ({ message }) => message,
+});
 export const TermsScreen = placeholder('Terms of Service');
 export const PrivacyScreen = placeholder('Privacy Policy');
 

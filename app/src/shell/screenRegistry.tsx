@@ -116,6 +116,10 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   TopicDeleteScreen: {
     load: async () => (await import('../screens/replies/topicDelete.tsx')).TopicDeleteScreen,
   },
+  TopicEditScreen: {
+    load: async () => (await import('../screens/edits/topicEdit.tsx')).TopicEditScreen,
+  },
+  SendPushScreen: { load: async () => (await placeholders()).SendPushScreen },
   FormsModal: { load: async () => (await placeholders()).FormsModal },
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
   ComposerMenu: { load: async () => (await composerPages()).ComposerMenu },

@@ -1,5 +1,7 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import type { Observable } from 'rxjs';
 import { qSpinner } from '../helpers/spinners.tsx';
+import { cssColor } from '../helpers/themes.ts';
 
 /** The look of a top bar's text action ("FINISH", "Post"); the screen gives its colours. */
 export const TOP_BAR_ACTION: CSSProperties = {
@@ -21,5 +23,43 @@ export function SavingAction({ label }: { readonly label: string }) {
         {qSpinner}
       </span>
     </span>
+  );
+}
+
+/**
+ * A form's top-bar action ("Post", "SAVE"): green and acting while the form's last word was that
+ * it may be submitted, grey and inert while it was not or has not spoken yet, a spinner while
+ * saving.
+ */
+export function SubmitAction({
+  label,
+  saving,
+  canSubmit,
+  onSubmit,
+}: {
+  readonly label: string;
+  readonly saving: boolean;
+  readonly canSubmit: Observable<boolean>;
+  readonly onSubmit: () => void;
+}) {
+  const [allowed, setAllowed] = useState(false);
+  useEffect(() => {
+    const subscription = canSubmit.subscribe(setAllowed);
+    return () => subscription.unsubscribe();
+  }, [canSubmit]);
+  if (saving) return <SavingAction label={label} />;
+  return (
+    <button
+      type="button"
+      disabled={!allowed}
+      style={{
+        ...TOP_BAR_ACTION,
+        background: cssColor(allowed ? 0xff41c81b : 0xffb6b6b6),
+        color: cssColor(0xffffffff),
+      }}
+      onClick={allowed ? onSubmit : undefined}
+    >
+      {label}
+    </button>
   );
 }

@@ -59,9 +59,16 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   // A post's responses.
   declareIndex('replies', 'topicId', 'groupId', asc('threadId'), asc('createdAt')),
   declareIndex('media', 'topicId', 'groupId', asc('position')),
-  ...['attachments', 'polls', 'pollVoters', 'replies', 'rsvps', 'tasks'].map((c) =>
-    declareIndex(c, 'topicId', 'groupId'),
-  ),
+  ...[
+    'attachments',
+    'eventNotifications',
+    'forms',
+    'polls',
+    'pollVoters',
+    'replies',
+    'rsvps',
+    'tasks',
+  ].map((c) => declareIndex(c, 'topicId', 'groupId')),
   declareIndex('pollVoters', 'userId', 'topicId', 'groupId'),
   declareIndex('pollVoters', 'topicId', 'groupId', 'answerKey'),
   declareIndex('rsvps', 'groupId', 'topicId', 'profileId'),

@@ -4,7 +4,9 @@ export { _convertStamp, readTextFirstDate } from './dates.ts';
 export { RecordReadError } from './errors.ts';
 export {
   defaultMap,
+  emptyRecord,
   recordFromDoc,
+  recordFromMap,
   recordsFromDocs,
   setRecordErrorReporter,
   type ReadableDocument,

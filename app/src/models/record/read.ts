@@ -21,6 +21,23 @@ export function recordFromDoc<R extends WithId>(create: () => R, doc: ReadableDo
   return r;
 }
 
+/** A record with every key at its default, as an empty document reads. */
+export function emptyRecord<R extends { fromJson(map: MapValue): void }>(make: () => R): R {
+  const r = make();
+  r.fromJson({});
+  return r;
+}
+
+/** A record read from a map that is no document (a membership the check answered, a post's map). */
+export function recordFromMap<R extends { fromJson(map: MapValue): void }>(
+  make: () => R,
+  map: MapValue,
+): R {
+  const r = make();
+  r.fromJson(map);
+  return r;
+}
+
 /** Where a document that fails to read is reported; crash reporting installs itself here. */
 let report: (error: unknown, context: string) => void = (error, context) =>
   console.error(context, error);

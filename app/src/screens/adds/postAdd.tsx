@@ -1,14 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
-import { firstValueFrom, type Observable } from 'rxjs';
-import {
-  Fragment,
-  useEffect,
-  useReducer,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { firstValueFrom } from 'rxjs';
+import { Fragment, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { Queries } from '../../bloc/queries.ts';
 import { useModalRoute } from '../../framework/modalRoute.ts';
@@ -41,7 +34,7 @@ import { Books } from '../../models/dbCollections/books.ts';
 import { GeoLocation } from '../../models/classes/geoLocation.ts';
 import { saveSignupList, TaskSettings } from '../../models/dbCollections/signups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
-import { DateTime, recordFromDoc } from '../../models/record/index.ts';
+import { DateTime, emptyRecord, recordFromDoc, recordFromMap } from '../../models/record/index.ts';
 import type { MapValue } from '../../platform/db/index.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { ButtonSubgroup } from '../../widgets/buttons.tsx';
@@ -50,7 +43,7 @@ import { HintCustom, HINTS } from '../../widgets/hintCustom.tsx';
 import { MenuDivider, MenuRadio } from '../../widgets/menuRows.tsx';
 import { CalendarDatePicker } from '../../widgets/pickers/calendarDatePicker.tsx';
 import { TimePickerModalIos } from '../../widgets/pickers/timePickerModalIos.tsx';
-import { SavingAction, TOP_BAR_ACTION } from '../../widgets/topBarAction.tsx';
+import { SubmitAction } from '../../widgets/topBarAction.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { TopNavHeader, TopNavTabs, TopNavTitle } from '../../widgets/topNavBar.tsx';
 import { CreateAndEditPost, contestWords } from '../common/createAndEditPost.ts';
@@ -90,6 +83,7 @@ import {
   timeAnswer,
   type DateBounds,
 } from './eventPickers.ts';
+import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
 import { BookCard, FoodLine, MainFeedSwitch, SheetFrame } from './postAddViews.tsx';
 import { alertTextOf, isContest, landingOf, refusalOf } from './postChecks.ts';
 
@@ -170,12 +164,12 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   /** Where picked media go once the post is written; the media block plugs in here. */
   mediaPublisher: PostMediaPublisher = noMediaPublisher;
 
-  post = emptyOf(() => new Topics());
-  group = emptyOf(() => new Groups());
-  membership = emptyOf(() => new Memberships());
+  post = emptyRecord(() => new Topics());
+  group = emptyRecord(() => new Groups());
+  membership = emptyRecord(() => new Memberships());
   /** The book of a book-club meeting; an empty record (no id) while none is chosen. */
-  book = emptyOf(() => new Books());
-  sidebars = emptyOf(() => new Sidebars());
+  book = emptyRecord(() => new Books());
+  sidebars = emptyRecord(() => new Sidebars());
   isAdmin = false;
   isOwner = false;
   loaded = false;
@@ -198,10 +192,10 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   poll: Polls | null = null;
   forms: Forms[] = [];
   editorForms: Forms[] = [];
-  formSettings = emptyOf(() => new FormSettings());
+  formSettings = emptyRecord(() => new FormSettings());
   tasks: SignupEntry[] = [];
-  taskSettings = emptyOf(() => new TaskSettings());
-  photoSettings = emptyOf(() => new PhotoSettings());
+  taskSettings = emptyRecord(() => new TaskSettings());
+  photoSettings = emptyRecord(() => new PhotoSettings());
   eventNotifications: EventNotifications[] = [];
   crossPosting = false;
   sisterGroups = new Map<string, SisterGroupEntry>();
@@ -595,7 +589,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   }
 
   _removeBook(): void {
-    this.setState(() => (this.book = emptyOf(() => new Books())));
+    this.setState(() => (this.book = emptyRecord(() => new Books())));
   }
 
   _changeHost(profileId: string | null): void {
@@ -1327,10 +1321,11 @@ export class _PostAddState extends ScreenState<PostAddProps> {
           <TopNavTitle title={title} subtitle={subtitle} />
           <IonButtons slot="end">
             {this.group.id && this.loaded ? (
-              <PostAction
+              <SubmitAction
+                label="Post"
                 saving={this.saving}
                 canSubmit={this.postInputs.canSubmit}
-                onPost={() => this._save()}
+                onSubmit={() => this._save()}
               />
             ) : null}
           </IonButtons>
@@ -1522,38 +1517,6 @@ function sisterEntryOf(entry: MapValue): SisterGroupEntry {
   };
 }
 
-/** The "Post" action: green while the texts may be saved, grey while not, a spinner while saving. */
-function PostAction({
-  saving,
-  canSubmit,
-  onPost,
-}: {
-  readonly saving: boolean;
-  readonly canSubmit: Observable<boolean>;
-  readonly onPost: () => void;
-}) {
-  const [allowed, setAllowed] = useState(false);
-  useEffect(() => {
-    const subscription = canSubmit.subscribe(setAllowed);
-    return () => subscription.unsubscribe();
-  }, [canSubmit]);
-  if (saving) return <SavingAction label="Post" />;
-  return (
-    <button
-      type="button"
-      disabled={!allowed}
-      style={{
-        ...TOP_BAR_ACTION,
-        background: cssColor(allowed ? 0xff41c81b : 0xffb6b6b6),
-        color: cssColor(0xffffffff),
-      }}
-      onClick={allowed ? onPost : undefined}
-    >
-      Post
-    </button>
-  );
-}
-
 /** What a member sees in a group where only its admins start topics. */
 export function WarningNoticePost() {
   return (
@@ -1562,21 +1525,6 @@ export function WarningNoticePost() {
       <p style={{ color: cssColor(0xff999999), fontSize: 11 }}>{ADMINS_ONLY}</p>
     </div>
   );
-}
-
-function emptyOf<R extends { fromJson(map: MapValue): void }>(make: () => R): R {
-  const r = make();
-  r.fromJson({});
-  return r;
-}
-
-function recordFromMap<R extends { fromJson(map: MapValue): void }>(
-  make: () => R,
-  map: MapValue,
-): R {
-  const r = make();
-  r.fromJson(map);
-  return r;
 }
 
 const printed = (error: unknown) => console.error(error);
@@ -1590,25 +1538,6 @@ const PICKER_ROW: CSSProperties = {
   borderBottom: `1px solid ${cssColor(0xffe8e8e8)}`,
   background: 'transparent',
   fontSize: 16,
-};
-const TOOL_BAR: CSSProperties = {
-  position: 'sticky',
-  bottom: 0,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 4,
-  padding: '4px 8px calc(4px + env(safe-area-inset-bottom))',
-  background: 'var(--q-bg, white)',
-  borderTop: `0.5px solid ${cssColor(0xffe0e0e0)}`,
-};
-const TOOL: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  padding: 8,
-  border: 0,
-  background: 'transparent',
-  color: 'inherit',
-  cursor: 'pointer',
 };
 const HINT_MEDIA: CSSProperties = {
   position: 'absolute',

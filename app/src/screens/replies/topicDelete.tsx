@@ -15,6 +15,7 @@ import {
   type PostKey,
 } from '../../helpers/postDeletion.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
+import { isCopyId } from '../../models/classes/copyIds.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
@@ -27,10 +28,6 @@ export interface TopicDeleteProps {
 }
 
 export const DELETION_FAILED = 'Something went wrong with deletion';
-
-/** A series or cross-post id counts only when longer than this. */
-const LINK_ID_MIN = 10;
-const linked = (id: string | null | undefined): id is string => (id ?? '').length > LINK_ID_MIN;
 
 /**
  * Deletes one post, and on request the later copies of its series and its sister copies, with the
@@ -78,8 +75,8 @@ export class _TopicDeleteState extends ScreenState<TopicDeleteProps> {
     this.group.id = groupDoc.id;
     if (!this.isOrganizer && !this.isAuthor) return this._goBack();
     globals.lastSubgroupID = this.membership.subgroupsId ?? null;
-    if (linked(this.post.recurringId)) await this._chooseEditRecurringType();
-    if (linked(this.post.crosspostId)) await this._chooseEditCrossType();
+    if (isCopyId(this.post.recurringId)) await this._chooseEditRecurringType();
+    if (isCopyId(this.post.crosspostId)) await this._chooseEditCrossType();
     if (!this.mounted) return;
     if (this.editAllFuture) await this._deleteTopicMultiple();
     else await this._deleteTopic();
@@ -104,7 +101,7 @@ export class _TopicDeleteState extends ScreenState<TopicDeleteProps> {
   }
 
   _chooseEditCrossType(): Promise<void> {
-    const series = linked(this.post.recurringId);
+    const series = isCopyId(this.post.recurringId);
     const seriesWording = series && this.editAllFuture;
     return this.dialogs.choice(
       this.context,
