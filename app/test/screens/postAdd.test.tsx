@@ -447,9 +447,21 @@ describe("the event pickers' arithmetic", () => {
   });
 
   it.each<[string, Date | null, Date | null, boolean, string | null]>([
-    ['a picked day and time', day('2026-03-12T00:00'), day('2026-01-01T20:15'), false, '03-12 20:15'],
+    [
+      'a picked day and time',
+      day('2026-03-12T00:00'),
+      day('2026-01-01T20:15'),
+      false,
+      '03-12 20:15',
+    ],
     ['an all-day event ends at 23:59', day('2026-03-12T00:00'), null, true, '03-12 23:59'],
-    ['a closed time dialog keeps the start’s time', day('2026-03-12T00:00'), null, false, '03-12 18:30'],
+    [
+      'a closed time dialog keeps the start’s time',
+      day('2026-03-12T00:00'),
+      null,
+      false,
+      '03-12 18:30',
+    ],
     ['a closed date picker drops the time', null, day('2026-01-01T20:15'), false, null],
   ])('the end: %s', (_what, picked, time, allDay, end) => {
     const made = endOf(picked, time, allDay, start, offered);
@@ -457,7 +469,9 @@ describe("the event pickers' arithmetic", () => {
   });
 
   it('starts an all-day event at 00:00, offers 17:30 to arrive at an 18:30 start, and repeats until 23:59', () => {
-    expect(format(startOf(day('2026-03-12T00:00'), start, true), 'MM-dd HH:mm')).toBe('03-12 00:00');
+    expect(format(startOf(day('2026-03-12T00:00'), start, true), 'MM-dd HH:mm')).toBe(
+      '03-12 00:00',
+    );
     expect(format(arrivalInitial(null, start, offered), 'HH:mm')).toBe('17:30');
     expect(format(repeatUntilOf(day('2026-03-20T08:00')), 'MM-dd HH:mm')).toBe('03-20 23:59');
     // The arrival keeps the event's day, whatever day the composer offered.

@@ -1,10 +1,10 @@
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
-import { createElement, useEffect, useState, type CSSProperties } from 'react';
+import { createElement, useState, type CSSProperties } from 'react';
 import { useModalRoute } from '../../framework/modalRoute.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import { ButtonOnlyText } from '../buttonOnlyText.tsx';
 import { Palette } from '../palette.ts';
-import { dateOfWheelValue, wallTimeOf } from './dateTimeWheel.tsx';
+import { useChosenDates, wallTimeOf } from './dateTimeWheel.tsx';
 import { pickerPanel } from './pickerPanel.ts';
 
 defineDatetime();
@@ -34,15 +34,7 @@ export function CalendarDatePicker({ first, initial, last }: CalendarDatePickerP
   const [calendar, setCalendar] = useState<HTMLIonDatetimeElement | null>(null);
   const [value] = useState(() => wallTimeOf(initial));
   const [picked, setPicked] = useState<Date>(initial);
-  useEffect(() => {
-    if (!calendar) return;
-    const changed = (event: Event) => {
-      const date = dateOfWheelValue((event as CustomEvent<{ value?: unknown }>).detail.value);
-      if (date) setPicked(date);
-    };
-    calendar.addEventListener('ionChange', changed);
-    return () => calendar.removeEventListener('ionChange', changed);
-  }, [calendar]);
+  useChosenDates(calendar, setPicked);
   return (
     <div style={pickerPanel}>
       {createElement('ion-datetime', {
