@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
-import { fullNameNoCapitalize } from '../../functions/global/names.ts';
+import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { Auth } from '../../helpers/auth.ts';
 import { dbGroups } from '../../helpers/constants.ts';
 import type { NavContext } from '../../helpers/nav.ts';
@@ -86,7 +86,7 @@ export class _CrossPostingState extends ScreenState<
           keys: letters.map((l) => ({ [l]: false })),
           values: [],
           profileID: membership.profileId ?? null,
-          profileName: fullNameNoCapitalize(membership),
+          profileName: new FunctionsGlobal().fullNameNoCapitalize(membership),
           profileURL: membership.avatarURL ?? null,
           name,
           groupName: name,
