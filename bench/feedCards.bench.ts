@@ -44,10 +44,14 @@ interface ShellHooks {
  * From asking for the feed to the first card painted: the group's and the membership's reads, the
  * window's first page, and the drawing of the cards in view.
  */
-async function firstCardMs(page: Page): Promise<number> {
+export async function firstCardMs(
+  page: Page,
+  group = GROUP,
+  membership = MEMBERSHIP,
+): Promise<number> {
   await page.waitForFunction(() => 'quillmereShell' in window);
   return page.evaluate(
-    async ([group, membership]) => {
+    async ([g, m]) => {
       const start = performance.now();
       const drawn = new Promise<void>((resolve) => {
         const seen = () => document.querySelector('[role="feed"] article') !== null;
@@ -59,13 +63,13 @@ async function firstCardMs(page: Page): Promise<number> {
         observer.observe(document.body, { childList: true, subtree: true });
       });
       const shell = (window as unknown as { quillmereShell: ShellHooks }).quillmereShell;
-      await shell.showFeedCards(group, membership);
+      await shell.showFeedCards(g, m);
       await drawn;
       // Painted: the frame after the one the card was laid out in.
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       return performance.now() - start;
     },
-    [GROUP, MEMBERSHIP] as const,
+    [group, membership] as const,
   );
 }
 

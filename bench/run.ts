@@ -10,6 +10,7 @@ import { run as notify } from './notify.bench.ts';
 import { run as poll } from './poll.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
 import { run as validators } from './validators.bench.ts';
+import { run as videoFeed } from './videoFeed.bench.ts';
 import { run as window } from './window.bench.ts';
 
 const suites: Record<string, () => Promise<void>> = {
@@ -23,6 +24,7 @@ const suites: Record<string, () => Promise<void>> = {
   bundle,
   firstScreen,
   feedCards,
+  videoFeed,
   validators,
   delete: deletion,
 };

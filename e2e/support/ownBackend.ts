@@ -3,8 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import type { Backend } from '../../server/src/backend.ts';
-import { startBackend } from '../../server/src/main.ts';
+import { startBackend, type RunningBackend } from '../../server/src/main.ts';
 import { readSettings } from '../../server/src/settings.ts';
 
 /**
@@ -15,23 +14,23 @@ export interface OwnBackend {
   readonly url: string;
   readonly appDir: string;
   /** The running backend; it changes with each start. */
-  readonly current: Backend;
+  readonly current: RunningBackend;
   stop(): Promise<void>;
   start(): Promise<void>;
   /** Stops it, if it runs, and removes its data folder. */
   dispose(): Promise<void>;
 }
 
-export async function startOwnBackend(): Promise<OwnBackend> {
+export async function startOwnBackend(env: Record<string, string> = {}): Promise<OwnBackend> {
   const appDir = process.env.QUILLMERE_E2E_APP_DIR;
   if (!appDir) throw new Error('QUILLMERE_E2E_APP_DIR is not set: the global setup did not run');
   const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-e2e-own-'));
   const on = (port: number) =>
     startBackend(
-      readSettings({ QUILLMERE_PORT: String(port), QUILLMERE_DATA_DIR: dataDir }),
+      readSettings({ ...env, QUILLMERE_PORT: String(port), QUILLMERE_DATA_DIR: dataDir }),
       appDir,
     );
-  let backend: Backend | undefined = await on(0);
+  let backend: RunningBackend | undefined = await on(0);
   const { port } = backend.http.address() as AddressInfo;
   const stop = async () => {
     await backend?.close();

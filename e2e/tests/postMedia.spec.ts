@@ -1,25 +1,7 @@
-import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
+import { choose, fixture } from '../support/files.ts';
 import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
 import { signIn } from '../support/signIn.ts';
-
-// The clip and the picture are ffmpeg's own test pattern, made for these tests: a 2-second WebM of
-// 160 × 90 and a 64 × 48 PNG.
-const fixture = (name: string) => readFileSync(new URL(`../fixtures/${name}`, import.meta.url));
-
-interface Payload {
-  readonly name: string;
-  readonly mimeType: string;
-  readonly buffer: Buffer;
-}
-
-/** Opens the chooser that `button` opens and hands it the files. */
-async function choose(page: Page, button: string, files: Payload[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: button, exact: true }).click();
-  await (await chooser).setFiles(files);
-}
 
 // No composer calls the publishing yet: the component kit's "Post media" section publishes on a
 // post named by its id, through the same media service, and shows what the post then holds.

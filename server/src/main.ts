@@ -33,6 +33,8 @@ import {
 import { startCheckpoints } from './store/checkpoints.ts';
 import { DECLARED_INDEXES } from './store/declaredIndexes.ts';
 import { SqliteStore } from './store/sqliteStore.ts';
+import { videoRoutes } from './video/videoRoutes.ts';
+import { VideoService } from './video/videoService.ts';
 
 const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
@@ -68,11 +70,14 @@ function appRoute(dir: string): RouteHandler {
   };
 }
 
+/** The backend as it runs, with the video service's stand-in, whose encoding tests may hold. */
+export type RunningBackend = Backend & { readonly videos: VideoService };
+
 /** Starts the whole backend from its settings: one data folder, one SQLite file, one port. */
 export async function startBackend(
   settings: Settings,
   appDir = process.env.QUILLMERE_APP_DIR || DEFAULT_APP_DIR,
-): Promise<Backend> {
+): Promise<RunningBackend> {
   mkdirSync(settings.dataDir, { recursive: true });
   const sqlite = new BetterSqlite3(join(settings.dataDir, 'quillmere.db'));
   const store = new SqliteStore(sqlite, { indexes: DECLARED_INDEXES });
@@ -114,6 +119,7 @@ export async function startBackend(
         canWrite: (uid, path, op, existing) => fileRules.mayWrite(uid, path, op, existing),
       }),
   ];
+  routes.push(videoRoutes({ open: (muxId) => videos.open(muxId) }));
   // A short link's code is one path segment, tried before the app's own paths.
   routes.push(shortLinkRoute(shortLinks));
   if (existsSync(join(appDir, 'index.html'))) routes.push(appRoute(appDir));
@@ -127,7 +133,10 @@ export async function startBackend(
     sessions: accounts,
     routes,
     rules: new Rules(ruleModules({ supportEmails: settings.supportEmails }), logToConsole),
-    onClientCommit: (commit) => requests.record(commit),
+    onClientCommit: (commit) => {
+      requests.record(commit);
+      videos.onCommit(commit);
+    },
     pushTopics: new SqlitePushTopics(sqlite),
     commitIds: new SqliteCommitIds(sqlite),
     maxMessageBytes: settings.maxMessageBytes,
@@ -141,6 +150,10 @@ export async function startBackend(
       { op: 'merge', path: 'vars/all', data: { minVersion: settings.minAppVersion } },
     ]);
   }
+  const videos = new VideoService(sqlite, backend.db, files, {
+    encodeDelayMs: settings.videoEncodeMs,
+    log: logToConsole,
+  });
   const search = createSearchIndex(sqlite, backend.db);
   const { places, weather } = placesAndWeather(settings);
   backend.functions
@@ -156,7 +169,9 @@ export async function startBackend(
   const { port } = await backend.listen(settings.port, settings.host);
   publicUrl = settings.publicUrl ?? `http://${settings.host}:${port}`;
   return Object.assign(backend, {
+    videos,
     async close() {
+      videos.close();
       await close();
       await checkpoints.stop();
       sqlite.close();

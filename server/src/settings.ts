@@ -30,6 +30,8 @@ export interface Settings {
   readonly socketLimits: SocketLimits;
   readonly sessionTtlMs: number;
   readonly recentLoginMs: number;
+  /** How long the video service's stand-in takes to "encode" an uploaded video. */
+  readonly videoEncodeMs: number;
   /**
    * The lowest app version that should still be running, put into the remote configuration at
    * start; unset leaves the configuration as it is.
@@ -153,6 +155,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     socketLimits: socketLimits(env),
     sessionTtlMs: int(env, 'QUILLMERE_SESSION_TTL_MS', 30 * 24 * 3600 * 1000),
     recentLoginMs: int(env, 'QUILLMERE_RECENT_LOGIN_MS', 5 * 60 * 1000),
+    videoEncodeMs: int(env, 'QUILLMERE_VIDEO_ENCODE_MS', 3000),
     minAppVersion: appVersion(env, 'QUILLMERE_MIN_APP_VERSION'),
     supportEmails: addresses(env, 'QUILLMERE_SUPPORT_EMAILS', DEFAULT_SUPPORT_EMAILS),
     places: service(env, 'QUILLMERE_PLACES_URL', 'QUILLMERE_PLACES_KEY'),

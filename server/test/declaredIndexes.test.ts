@@ -48,6 +48,7 @@ import {
 import { createMemoryPlatform, installPlatform } from '../../app/src/platform/index.ts';
 import type { Backend } from '../src/backend.ts';
 import { searchGroups } from '../src/functions/searchGroups.ts';
+import { uploadVideosQuery } from '../src/video/videoService.ts';
 import type { SearchIndex } from '../src/functions/searchIndex.ts';
 import {
   activeMembership,
@@ -132,6 +133,8 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   gameSnippets: [() => Queries.gameSnippets('topic1')],
   postMedia: [() => Queries.postMedia(post)],
   postAttachments: [() => Queries.postAttachments(post)],
+  postVideos: [() => Queries.postVideos(post)],
+  chatMessage: [() => Queries.chatMessage('thread01', 'message01')],
   pollData: [() => Queries.pollData(post)],
   pollVoterSummary: [() => Queries.pollVoterSummary(post)],
   rsvps: [() => Queries.rsvps(post)],
@@ -342,6 +345,8 @@ describe('the declared indexes', () => {
     expect(new Set(asked.map((q) => q.collection))).toEqual(
       new Set(['memberships', 'users', 'profiles', 'messages']),
     );
+    // The video service's stand-in, over the store itself.
+    asked.push(uploadVideosQuery('https://backend/files/v.webm?token=t'));
     expect(unserved(asked)).toEqual([]);
   });
 
@@ -380,6 +385,7 @@ describe('the declared indexes', () => {
       'server/src/rules/membership.ts',
       'server/src/rules/queues/lookups.ts',
       'server/src/rules/responses.ts',
+      'server/src/video/videoService.ts',
     ]);
   });
 });

@@ -247,4 +247,18 @@ describe("a post's video", () => {
     const served = await fetch(String(url));
     expect(served.headers.get('content-type')).toBe('video/mov');
   });
+
+  it('cannot be given its stream ids by a client, neither new nor later', async () => {
+    const videos = running.app.db.collection('videos');
+    const fields = { groupId: 'g1', topicId: 'solo', userId: uid, url: 'https://v/clip.webm' };
+    await expect(videos.doc('forged1').set({ ...fields, muxId: 'forged' })).rejects.toThrow();
+    await expect(videos.doc('forged2').set({ ...fields, assetId: 'forged' })).rejects.toThrow();
+    await videos.doc('honest').set({ ...fields, muxId: null, assetId: null });
+    await expect(videos.doc('honest').update({ muxId: 'forged' })).rejects.toThrow();
+    await videos.doc('honest').update({ aspectRatio: 1.5 });
+    expect((await videos.doc('honest').get()).data()).toMatchObject({
+      muxId: null,
+      aspectRatio: 1.5,
+    });
+  });
 });

@@ -349,6 +349,14 @@ describe('queue requests', () => {
     ["a member's video of the group's post", 'bob', video({ topicId: 't1' }), 'ok'],
     ["a video of another group's post", 'bob', video({ topicId: 't2' }), 'permission-denied'],
     [
+      "a stranger's video of the group's post",
+      'carol',
+      video({ topicId: 't1' }),
+      'permission-denied',
+    ],
+    ["a removed member's video", 'ben', video({ topicId: 't1' }), 'permission-denied'],
+    ["a pending member's video", 'pam', video({ topicId: 't1' }), 'permission-denied'],
+    [
       "an outsider's video in a conversation",
       'alice',
       video({ groupId: null, messageId: 'chat1', messageDetailId: 'x1' }),

@@ -27,7 +27,7 @@ import { createBackend, type Backend, type BackendParts } from '../src/backend.t
 import { MemoryCommitIds } from '../src/commitIds.ts';
 import { RequestOutbox } from '../src/queues/requestOutbox.ts';
 import { Rules, ruleModules } from '../src/rules/index.ts';
-import { startBackend } from '../src/main.ts';
+import { startBackend, type RunningBackend } from '../src/main.ts';
 import { readSettings } from '../src/settings.ts';
 
 /** A plain set of `data` at `path`, as a commit carries it. */
@@ -229,7 +229,7 @@ export function ruleTable<Frame>(
 export async function startRealBackend(
   dataDir: string,
   env: Record<string, string> = {},
-): Promise<{ backend: Backend; baseUrl: string }> {
+): Promise<{ backend: RunningBackend; baseUrl: string }> {
   const backend = await startBackend(
     readSettings({ QUILLMERE_PORT: '0', QUILLMERE_DATA_DIR: dataDir, ...env }),
     dataDir,
@@ -322,7 +322,7 @@ export function connectApp(baseUrl: string, options: Partial<LocalPlatformOption
 
 export interface AppOnRealBackend {
   readonly app: ReturnType<typeof connectApp>;
-  readonly backend: Backend;
+  readonly backend: RunningBackend;
   /**
    * Sets documents straight into the backend's database, past the rules: a test's fixtures, in
    * commits of at most 500.
@@ -343,7 +343,7 @@ export interface StoredRequest extends StoredDocument {
 }
 
 export interface RealBackendInFolder {
-  readonly backend: Backend;
+  readonly backend: RunningBackend;
   readonly baseUrl: string;
   readonly wsUrl: string;
   readonly dataDir: string;

@@ -28,6 +28,7 @@ import {
   dbTokens,
   dbTopics,
   dbUserLatest,
+  dbVideos,
   dbViews,
   dbVoters,
 } from '../helpers/constants.ts';
@@ -215,6 +216,21 @@ export class Queries {
 
   static postMedia(post: PostLike): LiveQuery {
     return live(Queries.ofPost(dbMedia, post).orderBy('position', 'asc'));
+  }
+
+  /** A post's video documents, in no order: its block shows the first. */
+  static postVideos(post: PostLike): LiveQuery {
+    return live(Queries.ofPost(dbVideos, post));
+  }
+
+  /** One message of a conversation: "messages"/{thread id}/"posts"/{message id}. */
+  static chatMessage(
+    threadId: string | null | undefined,
+    messageId: string | null | undefined,
+  ): LiveDocument | null {
+    return isId(threadId) && isId(messageId)
+      ? dbMessages.doc(threadId).collection('posts').doc(messageId).snapshots()
+      : null;
   }
 
   static postAttachments(post: PostLike): LiveQuery {

@@ -1,14 +1,18 @@
 import type { NavContext } from '../helpers/nav.ts';
 import { MediaHelpers } from '../helpers/mediaHelpers.ts';
 import { attachmentName } from '../models/dbCollections/queueHelpers.ts';
-import { fileOpener } from '../platform/device/fileOpener.ts';
+import { fileOpener, type SavedFile } from '../platform/device/fileOpener.ts';
 import { FunctionsGlobal } from './global/index.ts';
 import { Dialogs, type SingleActionDialogs } from './global/dialogs.ts';
+import { toast, ToastColors } from './global/toast.ts';
 
 export const NO_HANDLER_TITLE = 'No Zip Handler';
 export const NO_HANDLER_BODY =
   'Your device does not currently have a utility to open up zip files.  Please install one and then repeat this process.';
 export const NO_HANDLER_BUTTON = 'GOT IT';
+/** The red toast of a file that could not be downloaded; its body is the file's name. */
+export const DOWNLOAD_FAILED = 'The file could not be downloaded';
+const DOWNLOAD_FAILED_SECONDS = 4;
 
 /** What the opener needs of the media helpers. */
 export type FileDownloader = Pick<MediaHelpers, 'downloadFile'>;
@@ -43,9 +47,21 @@ export class FunctionsAttachments {
     address: string,
   ): Promise<void> {
     onStart();
+    let file: SavedFile;
     try {
       // The downloader makes the name safe to save under: docs/decisions/README.md#safe-file-names.
-      const file = await this.media.downloadFile(address, displayName(address));
+      file = await this.media.downloadFile(address, displayName(address));
+    } catch (error) {
+      console.log('attachment open error:', error);
+      // A file that never came is not left to look as if it were being opened.
+      toast(ToastColors.red, context, DOWNLOAD_FAILED_SECONDS, {
+        title: DOWNLOAD_FAILED,
+        body: displayName(address),
+      });
+      onStop();
+      return;
+    }
+    try {
       if ((await fileOpener().open(file)) === 'noAppToOpen') {
         // Not awaited: the caller's progress indicator stops while the dialog is up.
         void this.dialogs.singleAction(

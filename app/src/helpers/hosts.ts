@@ -58,12 +58,6 @@ export const storePages = {
  */
 export const inviteWebHosts: readonly string[] = ['quillmere.app', 'dev.quillmere.app'];
 
-/** The video host's streaming and thumbnail hosts, which processed videos are played from. */
-export const videoHosts = {
-  stream: 'stream.mux.com',
-  thumbnail: 'image.mux.com',
-};
-
 /** The invitation links of one environment: where they are made, where they lead, which app. */
 export interface InviteLinkSettings {
   /** The short-link domain every short link starts with. */

@@ -465,7 +465,7 @@ export class MediaHelpers {
    * refusal the system will not ask about again, or a grant to some pictures only, can only be
    * widened in the settings, so the user is sent there instead.
    */
-  private async mayUse(context: NavContext, kind: PermissionKind): Promise<boolean> {
+  async mayUse(context: NavContext, kind: PermissionKind): Promise<boolean> {
     const status = await this.picker.permissionStatus(kind);
     if (status === 'granted') return true;
     if (status === 'permanentlyDenied' || status === 'limited' || status === 'restricted') {

@@ -13,6 +13,9 @@ import type { Replies } from '../models/dbCollections/replies.ts';
 import type { Tasks, TaskSettings } from '../models/dbCollections/signups.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import type { MapValue } from '../platform/db/index.ts';
+import type { VideoPlayer } from '../platform/device/videoPlayer.ts';
+import type { VideoPlayerStatus } from '../bloc/videoPlayerStatus.ts';
+import type { Videos } from '../models/dbCollections/media.ts';
 import type { AccountAction } from './accountActionLinks.ts';
 import { screenOf, type Identified } from './screenRoutes.ts';
 
@@ -270,6 +273,17 @@ export class Nav {
       replace: false,
     });
     return typeof result === 'number' ? result : null;
+  }
+
+  /** Opens a video's full-screen player; completes once it has closed. */
+  async goVideoFullscreen(
+    context: NavContext,
+    video: Videos,
+    player: VideoPlayer,
+    status: VideoPlayerStatus,
+  ): Promise<void> {
+    const element = screenOf('RenderVideo', { video, player, status });
+    await this.go(context, element, { transition: 'fade', durationMs: 100, replace: false });
   }
 
   goSomewhere(

@@ -9,6 +9,9 @@ import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import type { Tasks, TaskSettings } from '../models/dbCollections/signups.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
+import type { Videos } from '../models/dbCollections/media.ts';
+import type { VideoPlayer } from '../platform/device/videoPlayer.ts';
+import type { VideoPlayerStatus } from '../bloc/videoPlayerStatus.ts';
 import type { AccountAction } from './accountActionLinks.ts';
 import type { Nav } from './nav.ts';
 
@@ -123,6 +126,12 @@ export interface ScreenArgs {
     readonly member: Memberships | null;
     readonly group: Groups | null;
     readonly photoManagement: boolean;
+  };
+  /** A video's full-screen player, on the player and status its card's block owns. */
+  RenderVideo: {
+    readonly video: Videos;
+    readonly player: VideoPlayer;
+    readonly status: VideoPlayerStatus;
   };
   InviteEntryScreen: { readonly code: string };
   JoinModal: { readonly groupId: string };

@@ -14,16 +14,45 @@ export interface AppSettings {
    * It ends in "/"; the app's own folder unless the deployment serves them elsewhere.
    */
   readonly defaultGroupPictureBase: string;
+  /**
+   * The video streaming service's addresses of a stream, "{id}" standing for its stream id: where
+   * it plays, its MP4 rendition for saving, and its picture 512 wide. By default the embedded
+   * backend's own stand-in of the service (`DEFAULT_VIDEO_ADDRESSES`).
+   */
+  readonly videoPlaybackUrl: string;
+  readonly videoDownloadUrl: string;
+  readonly videoThumbnailUrl: string;
 }
+
+/**
+ * The stand-in's addresses under the backend's: it plays the upload itself (this build has no
+ * HLS player, and the stand-in encodes nothing), at the hosted service's paths otherwise.
+ */
+export const DEFAULT_VIDEO_ADDRESSES = {
+  videoPlaybackUrl: '/video/stream/{id}',
+  videoDownloadUrl: '/video/stream/{id}/medium.mp4?download=quillmere',
+  videoThumbnailUrl: '/video/image/{id}/thumbnail.jpg?width=512',
+} as const;
 
 /** The pictures the app itself serves for new groups, in `public/img/groups/`. */
 export const DEFAULT_GROUP_PICTURE_BASE = '/img/groups/';
 
+// A template without "{id}" would give every video the same address.
+const template = (value: unknown, fallback: string): string =>
+  typeof value === 'string' && value.includes('{id}') ? value : fallback;
+
 export function parseAppSettings(raw: unknown): AppSettings {
   const r = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+  const backendUrl = typeof r.backendUrl === 'string' ? r.backendUrl.replace(/\/+$/, '') : '';
   return {
     platform: r.platform === 'memory' ? 'memory' : 'local',
-    backendUrl: typeof r.backendUrl === 'string' ? r.backendUrl.replace(/\/+$/, '') : '',
+    backendUrl,
+    ...(Object.fromEntries(
+      Object.entries(DEFAULT_VIDEO_ADDRESSES).map(([name, path]) => [
+        name,
+        template(r[name], backendUrl + path),
+      ]),
+    ) as Record<keyof typeof DEFAULT_VIDEO_ADDRESSES, string>),
     crashReportingKey: typeof r.crashReportingKey === 'string' ? r.crashReportingKey : '',
     offlineAfterMs:
       typeof r.offlineAfterMs === 'number' &&

@@ -61,6 +61,8 @@ class _PlaceholderState extends ScreenState<PlaceholderProps> {
 interface PlaceholderOptions<A> {
   readonly onInit?: (context: NavContext, args: A) => void;
   readonly ways?: readonly PlaceholderWay[];
+  /** Ways on that depend on what the screen was opened on. */
+  readonly waysFor?: (args: A) => readonly PlaceholderWay[];
   readonly tabRoot?: boolean;
   /** The line naming what the screen was opened on, from its arguments. */
   readonly about?: (args: A) => string;
@@ -68,7 +70,7 @@ interface PlaceholderOptions<A> {
 
 function placeholder<A extends object = object>(
   title: string,
-  { onInit, ways = [], tabRoot = false, about }: PlaceholderOptions<A> = {},
+  { onInit, ways = [], waysFor, tabRoot = false, about }: PlaceholderOptions<A> = {},
 ) {
   return function PlaceholderScreen(args: A) {
     const navigator = useNavigator();
@@ -78,7 +80,7 @@ function placeholder<A extends object = object>(
       pop: () => void navigator.pop(),
       context: navigator,
       onInit: onInit && (() => onInit(navigator, args)),
-      ways,
+      ways: waysFor ? [...ways, ...waysFor(args)] : ways,
       tabRoot,
       about: about?.(args),
     };
@@ -153,7 +155,12 @@ export const BookDetailScreen = placeholder('Book');
 export const BookDiscussionScreen = placeholder('Book discussions');
 export const BookRatingsScreen = placeholder('Book ratings');
 export const RosterManagementScreen = placeholder('Roster entry');
-export const PhotoSwiper = placeholder('Photo');
+// Closes on the photo a user picks, which the slideshow then turns to.
+export const PhotoSwiper = placeholder<ScreenArgs['PhotoSwiper']>('Photo', {
+  about: ({ photos, index }) => `Photo ${index + 1} of ${photos.length}`,
+  waysFor: ({ photos }) =>
+    photos.map((_, i) => ({ label: `Close on photo ${i + 1}`, go: (context) => context.pop(i) })),
+});
 export const AlbumDetailScreen = placeholder('Album');
 export const PlayByPlayScreen = placeholder<ScreenArgs['PlayByPlayScreen']>('Play-by-Play', {
   about: ({ post }) => post.title ?? '',

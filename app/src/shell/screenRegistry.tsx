@@ -98,6 +98,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   BookRatingsScreen: { load: async () => (await placeholders()).BookRatingsScreen },
   RosterManagementScreen: { load: async () => (await placeholders()).RosterManagementScreen },
   PhotoSwiper: { load: async () => (await placeholders()).PhotoSwiper },
+  RenderVideo: {
+    load: async () => (await import('../widgets/renderVideo.tsx')).RenderVideo,
+  },
   AlbumDetailScreen: { load: async () => (await placeholders()).AlbumDetailScreen },
   PlayByPlayScreen: { load: async () => (await placeholders()).PlayByPlayScreen },
   InviteEntryScreen: { load: async () => (await placeholders()).InviteEntryScreen },

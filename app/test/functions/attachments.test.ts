@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
-import { displayName, FunctionsAttachments } from '../../src/functions/attachments.ts';
+import {
+  displayName,
+  DOWNLOAD_FAILED,
+  FunctionsAttachments,
+} from '../../src/functions/attachments.ts';
+import { ToastColors } from '../../src/functions/global/toast.ts';
+import { overlays } from '../../src/helpers/overlays.ts';
+import type { RecordingOverlays } from '../../src/helpers/recordingOverlays.ts';
+import { cssColor } from '../../src/helpers/themes.ts';
 import { FunctionsGlobal } from '../../src/functions/global/index.ts';
 import type { SingleActionDialogs } from '../../src/functions/global/dialogs.ts';
 import { MediaHelpers } from '../../src/helpers/mediaHelpers.ts';
@@ -145,7 +153,7 @@ describe('openAttachment', () => {
     ['a download that answers 404', STORED, async () => new Response('gone', { status: 404 })],
     ['a download that cannot connect', STORED, () => Promise.reject(new TypeError('offline'))],
     ['an address that is no web address', 'javascript:alert(1)', async () => new Response('x')],
-  ])('prints %s and opens nothing', async (_case, address, fails) => {
+  ])('prints %s, opens nothing and says so in a red toast', async (_case, address, fails) => {
     answer = fails;
     await open(address);
     expect(printed.mock.calls.map((call: unknown[]) => call[0])).toEqual([
@@ -154,5 +162,8 @@ describe('openAttachment', () => {
     expect(offered).toEqual([]);
     expect(steps).toEqual(['start', 'stop after 0 opened']);
     expect(dialogs).toEqual([]);
+    expect((overlays() as RecordingOverlays).toasts.map((t) => t.request)).toMatchObject([
+      { background: cssColor(ToastColors.red), title: DOWNLOAD_FAILED },
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { Timestamp } from '../../src/platform/db/index.ts';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { installAppSettings, parseAppSettings } from '../../src/platform/settings.ts';
 import { placeholderPictureUrl } from '../../src/helpers/pictures.ts';
 import {
   Attachments,
@@ -188,6 +189,30 @@ const video = (v: Partial<VideoSource>): VideoSource => ({
 const file = 'https://files.example.com/v.mp4';
 
 describe('video addresses', () => {
+  // The hosted streaming service's own hosts, as a deployment that uses it sets them.
+  beforeAll(() =>
+    installAppSettings(
+      parseAppSettings({
+        videoPlaybackUrl: 'https://stream.mux.com/{id}.m3u8',
+        videoDownloadUrl: 'https://stream.mux.com/{id}/medium.mp4?download=quillmere',
+        videoThumbnailUrl: 'https://image.mux.com/{id}/thumbnail.jpg?width=512',
+      }),
+    ),
+  );
+  afterAll(() => installAppSettings(parseAppSettings({})));
+
+  it("plays from the embedded backend's stand-in unless the settings name the service", () => {
+    const settings = parseAppSettings({
+      backendUrl: 'http://10.0.0.2:8787/',
+      // Without "{id}" every video would have the same address.
+      videoThumbnailUrl: 'https://image.example/one.jpg',
+    });
+    expect([settings.videoPlaybackUrl, settings.videoThumbnailUrl]).toEqual([
+      'http://10.0.0.2:8787/video/stream/{id}',
+      'http://10.0.0.2:8787/video/image/{id}/thumbnail.jpg?width=512',
+    ]);
+  });
+
   it.each<[string, VideoSource, string | null, string | null, string, boolean]>([
     [
       'a processed video',

@@ -22,6 +22,17 @@ function ofGroupPost(r: RuleRequest, topicId: unknown, groupId: string): boolean
   return !!id && !id.includes('/') && r.db.get(`topics/${id}`)?.data.groupId === groupId;
 }
 
+/** The keys only the video service writes, once a video is encoded; the app sends them empty. */
+const SERVICE_KEYS = ['muxId', 'assetId'];
+
+function setsServiceKeys(r: RuleRequest): boolean {
+  if (!r.path.startsWith('videos/') || !r.after) return false;
+  const after = r.after.data;
+  if (r.op === 'create')
+    return SERVICE_KEYS.some((k) => after[k] !== undefined && after[k] !== null);
+  return changedKeys(r.before?.data ?? {}, after).some((k) => SERVICE_KEYS.includes(k));
+}
+
 /**
  * A post's pictures, files and videos: added by an active member of the post's group in their
  * own name; changed and deleted by that writer or the group's organizers, never moved to another
@@ -29,6 +40,7 @@ function ofGroupPost(r: RuleRequest, topicId: unknown, groupId: string): boolean
  */
 function writeRecord(r: RuleRequest): RuleDecision {
   const doc = (r.op === 'create' ? r.after : r.before)?.data ?? {};
+  if (setsServiceKeys(r)) return "a video's stream ids are written by the video service only";
   const groupId = text(doc.groupId);
   if (!groupId || !activeMembership(r.db, r.uid, groupId))
     return "only the group's active members add to its posts";

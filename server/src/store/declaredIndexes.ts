@@ -68,7 +68,10 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
     'replies',
     'rsvps',
     'tasks',
+    'videos',
   ].map((c) => declareIndex(c, 'topicId', 'groupId')),
+  // The video service's stand-in finds the documents of an upload by its address.
+  declareIndex('videos', 'url'),
   declareIndex('pollVoters', 'userId', 'topicId', 'groupId'),
   declareIndex('pollVoters', 'topicId', 'groupId', 'answerKey'),
   declareIndex('rsvps', 'groupId', 'topicId', 'profileId'),

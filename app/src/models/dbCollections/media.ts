@@ -1,5 +1,5 @@
-import { videoHosts } from '../../helpers/hosts.ts';
 import { placeholderPictureUrl } from '../../helpers/pictures.ts';
+import { appSettings } from '../../platform/settings.ts';
 import { key, record } from '../record/index.ts';
 
 /**
@@ -108,9 +108,8 @@ export class Videos extends record('Videos', {
   id: string | null = null;
 }
 
-/** The name a downloaded video is offered under. */
-const DOWNLOAD_NAME = 'quillmere';
-const THUMBNAIL_WIDTH = 512;
+/** A stream's address from the settings' template of it. */
+const streamAddress = (template: string, id: string) => template.replaceAll('{id}', id);
 
 /** What the addresses of a video are made from; a chat message's video gives the same keys. */
 export type VideoSource = Pick<Videos, 'url' | 'muxId' | 'assetId'>;
@@ -123,22 +122,20 @@ function streamId(video: VideoSource): string | null {
 /** The playback address: the stream's playlist once processed, else the uploaded file, else none. */
 export function videoPlaybackUrl(video: VideoSource): string | null {
   const id = streamId(video);
-  if (id) return `https://${videoHosts.stream}/${id}.m3u8`;
+  if (id) return streamAddress(appSettings().videoPlaybackUrl, id);
   return video.url ? video.url : null;
 }
 
 /** The download address, which only a processed video has. */
 export function videoDownloadUrl(video: VideoSource): string | null {
   const id = streamId(video);
-  return id ? `https://${videoHosts.stream}/${id}/medium.mp4?download=${DOWNLOAD_NAME}` : null;
+  return id ? streamAddress(appSettings().videoDownloadUrl, id) : null;
 }
 
 /** The thumbnail address; the placeholder picture until the video is processed. */
 export function videoThumbnailUrl(video: VideoSource): string {
   const id = streamId(video);
-  return id
-    ? `https://${videoHosts.thumbnail}/${id}/thumbnail.jpg?width=${THUMBNAIL_WIDTH}`
-    : placeholderPictureUrl;
+  return id ? streamAddress(appSettings().videoThumbnailUrl, id) : placeholderPictureUrl;
 }
 
 /**

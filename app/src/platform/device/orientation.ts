@@ -8,6 +8,8 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 export interface OrientationLock {
   /** Resolves once the platform has locked portrait, or has refused to. */
   lockPortrait(): Promise<void>;
+  /** Lets the screen turn to portrait or either landscape, as a full-screen video may. */
+  allowLandscape(): Promise<void>;
 }
 
 export class CapacitorOrientationLock implements OrientationLock {
@@ -19,12 +21,24 @@ export class CapacitorOrientationLock implements OrientationLock {
       if (Capacitor.isNativePlatform()) console.warn('The orientation is not locked:', error);
     }
   }
+
+  async allowLandscape(): Promise<void> {
+    try {
+      await ScreenOrientation.unlock();
+    } catch (error) {
+      if (Capacitor.isNativePlatform()) console.warn('The orientation is not unlocked:', error);
+    }
+  }
 }
 
 export class MemoryOrientationLock implements OrientationLock {
-  locked: 'portrait' | null = null;
+  locked: 'portrait' | 'any' | null = null;
 
   async lockPortrait(): Promise<void> {
     this.locked = 'portrait';
+  }
+
+  async allowLandscape(): Promise<void> {
+    this.locked = 'any';
   }
 }

@@ -11,6 +11,8 @@ export interface VideoFacts {
  */
 export interface VideoProbe {
   measure(video: Blob): Promise<VideoFacts>;
+  /** A JPEG of the first frame, at most `maxWidth` wide, at `quality` (0 to 100). */
+  thumbnail(video: Blob, options: { maxWidth: number; quality: number }): Promise<Blob>;
 }
 
 /** The browser's own player, on a `<video>` element that is never shown. */
@@ -42,6 +44,37 @@ export class WebVideoProbe implements VideoProbe {
       URL.revokeObjectURL(url);
     });
   }
+
+  thumbnail(video: Blob, { maxWidth, quality }: { maxWidth: number; quality: number }) {
+    const url = URL.createObjectURL(video);
+    const element = document.createElement('video');
+    element.preload = 'auto';
+    element.muted = true;
+    return new Promise<Blob>((resolve, reject) => {
+      const fail = () => reject(new Error(element.error?.message || 'No frame of the video'));
+      // The first frame is drawable once it has loaded and the element has come to rest on it.
+      element.addEventListener(
+        'loadeddata',
+        () => {
+          const scale = Math.min(1, maxWidth / Math.max(1, element.videoWidth));
+          const canvas = document.createElement('canvas');
+          canvas.width = Math.max(1, Math.round(element.videoWidth * scale));
+          canvas.height = Math.max(1, Math.round(element.videoHeight * scale));
+          const context = canvas.getContext('2d');
+          if (!context) return fail();
+          context.drawImage(element, 0, 0, canvas.width, canvas.height);
+          canvas.toBlob((blob) => (blob ? resolve(blob) : fail()), 'image/jpeg', quality / 100);
+        },
+        { once: true },
+      );
+      element.addEventListener('error', fail, { once: true });
+      element.src = url;
+      element.currentTime = 0;
+    }).finally(() => {
+      element.removeAttribute('src');
+      URL.revokeObjectURL(url);
+    });
+  }
 }
 
 /** For tests: facts are registered per blob; an unregistered blob cannot be opened. */
@@ -57,6 +90,15 @@ export class FakeVideoProbe implements VideoProbe {
     const facts = this.#facts.get(video);
     if (!facts) throw new Error('FakeVideoProbe: this blob was never registered as a video');
     return facts;
+  }
+
+  /** The sizes thumbnails were asked for at. */
+  readonly thumbnails: { maxWidth: number; quality: number }[] = [];
+
+  async thumbnail(video: Blob, options: { maxWidth: number; quality: number }): Promise<Blob> {
+    await this.measure(video);
+    this.thumbnails.push(options);
+    return new Blob(['frame'], { type: 'image/jpeg' });
   }
 }
 

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenState } from '../../framework/state.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
@@ -35,6 +35,7 @@ import { HostBlock } from './blocks/hostBlock.tsx';
 import { ImageBlockReply, ImageBlockTopicSlideshow } from './blocks/imageBlock.tsx';
 import { MapBlock } from './blocks/mapBlock.tsx';
 import { PhotoGalleryPreview } from './blocks/photoGalleryPreview.tsx';
+import { ownTap } from './ownTap.ts';
 import { PollBlock } from './blocks/pollBlock.tsx';
 import { RepliesBlock } from './blocks/repliesBlock.tsx';
 import { RsvpBlock } from './blocks/rsvpBlock.tsx';
@@ -53,7 +54,7 @@ const BODY: TextStyle = { fontFamily: 'roboto', fontSize: 16, color: DARK };
 const BLUE = cssColor(Palette.blue);
 
 /** The panel of the feed's cards: rounded, shadowed, 16 apart. */
-const PANEL: CSSProperties = {
+export const PANEL: CSSProperties = {
   boxSizing: 'border-box',
   margin: '16px 16px 0',
   borderRadius: 10,
@@ -69,20 +70,12 @@ const keyNumber = (n: number | null): string =>
   n === null ? 'null' : Number.isInteger(n) ? `${n}.0` : String(n);
 
 /** The name a card is announced by: its title, else the start of its body. */
-function cardName(post: Topics): string {
+export function cardName(post: Topics): string {
   const title = post.title ?? '';
   if (title !== '') return title;
   const body = post.body ?? '';
   return body.length > 60 ? `${body.slice(0, 60)}…` : body;
 }
-
-/** A tap that the card must not take as a tap on itself. */
-const ownTap =
-  (action: () => void) =>
-  (event: MouseEvent): void => {
-    event.stopPropagation();
-    action();
-  };
 
 function Divider() {
   return (

@@ -1,0 +1,9 @@
+import type { MouseEvent } from 'react';
+
+/** A tap that the card must not take as a tap on itself. */
+export const ownTap =
+  (action: () => void) =>
+  (event: MouseEvent): void => {
+    event.stopPropagation();
+    action();
+  };

@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { useNavigator } from '../../framework/navigator/useNavigator.ts';
+import { globals } from '../../globals.ts';
+import { Nav, type NavContext } from '../../helpers/nav.ts';
+import { cssColor, type TextStyle } from '../../helpers/themes.ts';
+import type { Groups } from '../../models/dbCollections/groups.ts';
+import type { Memberships } from '../../models/dbCollections/memberships.ts';
+import type { Topics } from '../../models/dbCollections/topics.ts';
+import { ParsedText } from '../parsedText.tsx';
+import { TopicTitle } from '../topicTitle.tsx';
+import { AuthorBlock } from './blocks/authorBlock.tsx';
+import { VideoBlockNetwork } from './blocks/videoBlock.tsx';
+import { PANEL } from './feedCard.tsx';
+
+const nav = new Nav();
+const BODY: TextStyle = { fontFamily: 'roboto', fontSize: 16, color: cssColor(0xff2d2d2d) };
+const SIDES = { padding: '0 16px' } as const;
+
+export interface VideosCardProps {
+  readonly post: Topics;
+  readonly group: Groups;
+  readonly membership: Memberships;
+}
+
+/**
+ * A post in a group's list of videos: its author (read-only), title, the start of its body and
+ * its video across the whole screen; a tap opens its thread.
+ */
+export function VideosCard({ post, group, membership }: VideosCardProps) {
+  const context = useNavigator();
+  // Taken once, as the card is made.
+  const [width] = useState(() => globals.screenSize.width);
+  const title = post.title ?? '';
+  const body = post.body ?? '';
+  return (
+    <article
+      aria-label={title || body.slice(0, 60)}
+      onClick={() => VideosCard._gotoThread(context, group, post, membership)}
+      style={{ ...PANEL, cursor: 'pointer' }}
+    >
+      <div key={`author${post.id}`} style={{ padding: '0 16px 4px' }}>
+        <AuthorBlock
+          post={post}
+          reply={null}
+          group={group}
+          organizer={membership.isOrganizer === true}
+          showGroupAvatar={false}
+          readOnly
+          oneLine={false}
+        />
+      </div>
+      {title !== '' && (
+        // Games too: the list names every post by its title.
+        <div style={{ ...SIDES, paddingBottom: body !== '' ? 12 : 0 }}>
+          <TopicTitle group={group} selectable={false} post={post} />
+        </div>
+      )}
+      {body !== '' && (
+        <div style={SIDES}>
+          <ParsedText text={body} style={BODY} selectable={false} charLimit={130} />
+        </div>
+      )}
+      <div style={{ height: 16 }} />
+      {post.video === true && (
+        <VideoBlockNetwork key={`${post.id}videoPreview`} post={post} width={width} />
+      )}
+    </article>
+  );
+}
+
+VideosCard._gotoThread = (
+  context: NavContext,
+  group: Groups,
+  post: Topics,
+  membership: Memberships,
+): void => nav.goReplies(context, group, post, { member: membership });

@@ -1,0 +1,22 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+
+/**
+ * A file of `e2e/fixtures/`. The clip and the picture are ffmpeg's own test pattern, made for
+ * these tests: a 2-second WebM of 160 × 90 and a 64 × 48 PNG.
+ */
+export const fixture = (name: string): Buffer =>
+  readFileSync(new URL(`../fixtures/${name}`, import.meta.url));
+
+export interface Payload {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly buffer: Buffer;
+}
+
+/** Opens the chooser that `button` opens and hands it the files. */
+export async function choose(page: Page, button: string, files: Payload[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await (await chooser).setFiles(files);
+}
