@@ -11,6 +11,7 @@ import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { shownEventStatus } from '../../src/models/classes/eventStatusTypes.ts';
 import { venueSymbolOf } from '../../src/models/classes/venueTypes.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
+import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { Replies } from '../../src/models/dbCollections/replies.ts';
 import { DateTime } from '../../src/models/record/dateTime.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
@@ -352,12 +353,17 @@ describe('the counters', () => {
 
 describe('the feed card on screen', () => {
   const navigator = () => new StackNavigator('feed');
-  const card = (nav: StackNavigator, json: MapValue, showOnly = false) =>
+  const card = (
+    nav: StackNavigator,
+    json: MapValue,
+    showOnly = false,
+    membership: Memberships | null = null,
+  ) =>
     render(
       <NavigatorContext value={nav}>
         <FeedCard
           group={group()}
-          membership={null}
+          membership={membership}
           showGroupAvatar={false}
           post={post({ title: 'Regatta', body: 'On the water', ...json })}
           showOnly={showOnly}
@@ -388,6 +394,17 @@ describe('the feed card on screen', () => {
     expect((await app.db.doc('views/post000001/users/viewer').get()).data()).toEqual({
       groupId: 'g1',
     });
+  });
+
+  it('keeps a tap on its RSVP answers from opening the thread as well', async () => {
+    const nav = navigator();
+    const member = new Memberships();
+    member.fromJson({ groupId: 'g1', userId: 'viewer', profileId: 'viewer' });
+    member.id = 'viewer_g1';
+    const inAnHour = Timestamp.fromDate(new Date(Date.now() + 3_600_000));
+    card(nav, { rsvp: true, calendarDate: inAnHour }, false, member);
+    fireEvent.click(await screen.findByRole('button', { name: 'RSVP answers' }));
+    expect(nav.stack).toHaveLength(1);
   });
 
   it('read-only, leads nowhere and has no footer', () => {

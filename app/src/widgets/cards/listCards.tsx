@@ -19,7 +19,6 @@ import { FormBlock } from './blocks/formBlock.tsx';
 import { IconBlockCalendar } from './blocks/iconBlock.tsx';
 import { RsvpBlock } from './blocks/rsvpBlock.tsx';
 import { cardName, openThread, PANEL } from './feedCard.tsx';
-import { ownTap } from './ownTap.ts';
 
 const nav = new Nav();
 
@@ -233,7 +232,7 @@ export function CalendarEventCard(props: CalendarEventCardProps) {
       </div>
       {lines.rsvp && (
         // The strip is the RSVP's: a tap on it never opens the thread as well.
-        <div onClick={ownTap(() => undefined)} style={{ borderTop: top, paddingTop: 16 }}>
+        <div style={{ borderTop: top, paddingTop: 16 }}>
           <RsvpBlock post={post} group={group} membership={member} compact />
         </div>
       )}

@@ -2,6 +2,7 @@ import type { Groups } from '../../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../../models/dbCollections/memberships.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
 import { RsvpBlock as Built } from '../../rsvp/rsvpBlock.tsx';
+import { ownTap } from '../ownTap.ts';
 
 export interface RsvpBlockProps {
   readonly post: Topics;
@@ -11,8 +12,18 @@ export interface RsvpBlockProps {
   readonly compact: boolean;
 }
 
-/** An event's answers and the viewer's RSVP button, for a post that asks for answers. */
+const keepTapInBlock = ownTap(() => undefined);
+
+/**
+ * An event's answers and the viewer's RSVP button, for a post that asks for answers. The
+ * cards around it open the thread on a tap, so a tap on the answers stays here: answering
+ * must not also leave the page.
+ */
 export function RsvpBlock(props: RsvpBlockProps) {
   if (props.post.rsvp !== true) return null;
-  return <Built {...props} />;
+  return (
+    <div onClick={keepTapInBlock}>
+      <Built {...props} />
+    </div>
+  );
 }
