@@ -27,6 +27,7 @@ import { Topics } from '../../app/src/models/dbCollections/topics.ts';
 import { Groups } from '../../app/src/models/dbCollections/groups.ts';
 import { Memberships } from '../../app/src/models/dbCollections/memberships.ts';
 import { castVote } from '../../app/src/models/dbCollections/pollVotes.ts';
+import { readAnswers, readFormQuestions } from '../../app/src/models/dbCollections/formAnswers.ts';
 import { logMemberRsvp, logRosterRsvps } from '../../app/src/models/dbCollections/rsvpAnswers.ts';
 import { Rosters } from '../../app/src/models/dbCollections/teams.ts';
 import { readAudience } from '../../app/src/widgets/rsvp/audience.ts';
@@ -248,6 +249,9 @@ describe('the declared indexes', () => {
     ])
       for (const stamp of [null, new Date(0)]) await postsToCover(post, cross, series, stamp);
     await writersMembership('group1');
+    // A post's form: its questions, and the answers to one of them.
+    await readFormQuestions({ id: 'topic1', groupId: 'group1' });
+    await readAnswers({ id: 'question1', groupId: 'group1' });
     // A post's responses: the voter's own vote, an earlier answer, and the RSVP audience.
     const responsePost = Object.assign(new Topics(), { id: 'topic1', groupId: 'group1' });
     const someone = Object.assign(new Memberships(), { profileId: 'p1', userId: 'reader1' });
@@ -376,6 +380,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/postDocuments.ts',
       'app/src/helpers/postMediaPublishing.ts',
       'app/src/models/dbCollections/alerts.ts',
+      'app/src/models/dbCollections/formAnswers.ts',
       'app/src/models/dbCollections/pollVotes.ts',
       'app/src/models/dbCollections/rsvpAnswers.ts',
       'app/src/widgets/rsvp/audience.ts',

@@ -3,6 +3,7 @@ import type { Log } from '../log.ts';
 import { alertRules } from './alerts.ts';
 import { chatRules } from './chat.ts';
 import { counterRules } from './counters.ts';
+import { formRules } from './forms.ts';
 import { groupContentRules } from './groupContent.ts';
 import { groupRules } from './groups.ts';
 import { inviteRules } from './invites.ts';
@@ -31,6 +32,7 @@ const MODULES: readonly RuleModule[] = [
   groupContentRules,
   signupRules,
   responseRules,
+  formRules,
   counterRules,
   groupRules,
   membershipRules,

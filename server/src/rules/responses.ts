@@ -13,7 +13,7 @@ import {
   standingMemberships,
   text,
 } from './membership.ts';
-import { isGroupOrganizer } from './roles.ts';
+import { isGroupOrganizer, managesPost as managesPostOf } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /*
@@ -31,11 +31,8 @@ function read(r: RuleRequest): RuleDecision {
 }
 
 /** The post's author or the group's organizers, for a post of that group. */
-function managesPost(r: RuleRequest, topicId: string, groupId: string): boolean {
-  const post = r.db.get(`topics/${topicId}`)?.data;
-  if (!post || post.groupId !== groupId) return false;
-  return post.userId === r.uid || isGroupOrganizer(r.db, r.uid, groupId);
-}
+const managesPost = (r: RuleRequest, topicId: string, groupId: string): boolean =>
+  managesPostOf(r.db, r.uid, topicId, groupId);
 
 // ---- polls and votes
 

@@ -1,7 +1,7 @@
 import { fullNameNoCapitalize } from '@quillmere/domain';
 import type { MapValue } from '@quillmere/docdb';
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
-import { isGroupOrganizer } from './roles.ts';
+import { managesPost } from './roles.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** The keys of a slot that say who holds it; all three are null while it is free. */
@@ -25,11 +25,7 @@ function holderOf(
 }
 
 /** The post's author and the group's organizers manage its sign-up list. */
-function managesList(db: RuleDatabase, uid: string, topicId: string, groupId: string): boolean {
-  const post = db.get(`topics/${topicId}`)?.data;
-  if (!post || post.groupId !== groupId) return false;
-  return post.userId === uid || isGroupOrganizer(db, uid, groupId);
-}
+const managesList = managesPost;
 
 function readList(r: RuleRequest): RuleDecision {
   const groupId = text(r.op === 'list' ? equalityOn(r.query, 'groupId') : r.before?.data.groupId);

@@ -76,6 +76,8 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('pollVoters', 'topicId', 'groupId', 'answerKey'),
   declareIndex('rsvps', 'groupId', 'topicId', 'profileId'),
   declareIndex('rsvps', 'groupId', 'topicId', 'rosterId'),
+  // The answers to one question of a post's form.
+  declareIndex('user', 'groupId'),
 
   // Memberships, by user and by group.
   declareIndex('memberships', 'userId'),
