@@ -41,6 +41,7 @@ import { writeJoin } from '../../app/src/helpers/joinWrites.ts';
 import { Profiles } from '../../app/src/models/dbCollections/profiles.ts';
 import { mountState } from '../../app/src/framework/mountState.ts';
 import { _RosterQuestionsState } from '../../app/src/widgets/joinQuestions.tsx';
+import { pinTopic } from '../../app/src/helpers/postActions.ts';
 import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
 import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
 import {
@@ -271,6 +272,8 @@ describe('the declared indexes', () => {
     ])
       for (const stamp of [null, new Date(0)]) await postsToCover(post, cross, series, stamp);
     await writersMembership('group1');
+    // The options sheet's writes find the viewer's membership first.
+    await pinTopic('topic1', 'group1', app.db, 'reader1');
     // A post's form: its questions, and the answers to one of them.
     await readFormQuestions({ id: 'topic1', groupId: 'group1' });
     await readAnswers({ id: 'question1', groupId: 'group1' });
@@ -403,6 +406,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/joinWrites.ts',
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
+      'app/src/helpers/postActions.ts',
       'app/src/helpers/postDeletion.ts',
       'app/src/helpers/postDocuments.ts',
       'app/src/helpers/postMediaPublishing.ts',

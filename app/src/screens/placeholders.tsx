@@ -158,7 +158,10 @@ export const GroupProfileSettingsScreen = placeholder('Contact Settings');
 export const TeamSettingsScreen = placeholder('Team Settings');
 export const ProfileLandingScreen = placeholder('Profiles');
 export const UserProfileScreen = placeholder('Profile');
-export const HelpScreen = placeholder('Help');
+export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {
+  about: ({ mode, reply, postId }) =>
+    mode === 'flag' ? `Report ${reply ? 'a reply to' : 'the'} post ${postId ?? ''}` : '',
+});
 // Opened with the `code` of a tapped invitation short link.
 export const InviteEntryScreen = placeholder('Invitation code');
 export const PetAddScreen = placeholder('New pet');
@@ -182,6 +185,9 @@ export const SubgroupAddScreen = placeholder<ScreenArgs['SubgroupAddScreen']>('S
 });
 export const SubgroupMemberAdminScreen = placeholder('Assign Subgroups to Members');
 export const SubgroupRosterAdminScreen = placeholder('Assign Subgroups to Roster');
+export const ScoringDetail = placeholder<ScreenArgs['ScoringDetail']>('Update Score', {
+  about: ({ post }) => post.title ?? '',
+});
 export const SendPushScreen = placeholder<ScreenArgs['SendPushScreen']>('Send Push', {
   about: ({ message }) => message,
 });
