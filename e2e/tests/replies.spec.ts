@@ -153,14 +153,19 @@ test('the author of a recurring, cross-posted event says "No" to the later dates
         ...{ groupId: group },
         ...{ subgroupsId: 0, firstName: 'Mia', lastName: 'Lee', position: n + 1 },
       });
+      // Copies for sister groups come from organizers only: the owner makes Mia an admin.
+      await organizer.db.doc(`roles/${mia.uid}/group/${group}`).set({ roles: ['admin', 'member'] });
     }
+    const profileOf = async (group: string) =>
+      (await author.db.doc(`memberships/${mia.uid}-${group}`).get()).data()?.profileId ?? null;
     const copies: string[] = [];
     for (const group of groups)
       for (const [day, date] of [1, 8, 15].entries()) {
         const id = `swim-${day}-${group}`;
         copies.push(id);
         await author.db.doc(`topics/${id}`).set({
-          ...{ groupId: group, userId: mia.uid, title: 'Swim', subgroupIds: [0], onlyEvents: 0 },
+          ...{ groupId: group, userId: mia.uid, profileId: await profileOf(group) },
+          ...{ title: 'Swim', subgroupIds: [0], onlyEvents: 0 },
           ...{ recurringId: `series-${mia.uid}`, crosspostId: `cross-${mia.uid}` },
           ...{ calendarDate: new Date(Date.UTC(2031, 0, date)), createdAt: new Date() },
         });
