@@ -2,19 +2,15 @@ import { useState } from 'react';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { globals } from '../../globals.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
-import { cssColor, type TextStyle } from '../../helpers/themes.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
-import { ParsedText } from '../parsedText.tsx';
-import { TopicTitle } from '../topicTitle.tsx';
 import { AuthorBlock } from './blocks/authorBlock.tsx';
 import { VideoBlockNetwork } from './blocks/videoBlock.tsx';
 import { PANEL } from './feedCard.tsx';
+import { ListCardText } from './listCards.tsx';
 
 const nav = new Nav();
-const BODY: TextStyle = { fontFamily: 'roboto', fontSize: 16, color: cssColor(0xff2d2d2d) };
-const SIDES = { padding: '0 16px' } as const;
 
 export interface VideosCardProps {
   readonly post: Topics;
@@ -49,18 +45,7 @@ export function VideosCard({ post, group, membership }: VideosCardProps) {
           oneLine={false}
         />
       </div>
-      {title !== '' && (
-        // Games too: the list names every post by its title.
-        <div style={{ ...SIDES, paddingBottom: body !== '' ? 12 : 0 }}>
-          <TopicTitle group={group} selectable={false} post={post} />
-        </div>
-      )}
-      {body !== '' && (
-        <div style={SIDES}>
-          <ParsedText text={body} style={BODY} selectable={false} charLimit={130} />
-        </div>
-      )}
-      <div style={{ height: 16 }} />
+      <ListCardText group={group} post={post} />
       {post.video === true && (
         <VideoBlockNetwork key={`${post.id}videoPreview`} post={post} width={width} />
       )}
