@@ -38,11 +38,7 @@ export function deletedMessagePreview(senderProfileName: string | null | undefin
 }
 
 /** The stored files a message points at, as paths under its own thread and message only. */
-function storedFilesOf(
-  storage: Storage,
-  threadDocId: string,
-  message: MessageDetails,
-): string[] {
+function storedFilesOf(storage: Storage, threadDocId: string, message: MessageDetails): string[] {
   const own = [
     `chat/images/${threadDocId}/${message.id ?? ''}.`,
     `chat/videos/${threadDocId}/${message.id ?? ''}.`,

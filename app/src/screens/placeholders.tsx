@@ -108,7 +108,7 @@ const componentKit: readonly PlaceholderWay[] =
 // The tab roots carry the bottom tab bar. Until the user menu exists, the account leads to
 // signing out, so that a signed-in user can always leave.
 export const MessagesScreen = placeholder('Messages', { tabRoot: true });
-export const ConversationItem = placeholder('Conversation');
+export const ViewMembers = placeholder('Participants');
 export const CalendarScreen = placeholder('Calendar', { tabRoot: true });
 export const UserMenuScreen = placeholder('Account', {
   tabRoot: true,

@@ -25,6 +25,7 @@ const rsvpList = () => import('../screens/rsvpList/rsvpListPage.tsx');
 const groupHome = () => import('../screens/groupHome/index.ts');
 const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 const alerts = () => import('../screens/alerts/index.ts');
+const conversation = () => import('../screens/messages/conversationItem.tsx');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -44,7 +45,8 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await import('../screens/groups/groupsScreen.tsx')).GroupsScreen,
   },
   MessagesScreen: { load: async () => (await placeholders()).MessagesScreen },
-  ConversationItem: { load: async () => (await placeholders()).ConversationItem },
+  ConversationItem: { load: async () => (await conversation()).ConversationItem },
+  ViewMembers: { load: async () => (await placeholders()).ViewMembers },
   AlertsScreen: { load: async () => (await alerts()).AlertsScreen },
   AlertItem: { load: async () => (await alerts()).AlertItem },
   CalendarScreen: { load: async () => (await placeholders()).CalendarScreen },

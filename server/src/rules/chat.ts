@@ -109,7 +109,8 @@ function reactionMoves(r: RuleRequest, messagePath: string, uid: string) {
   if (write.op === 'set') written = write.data.type;
   else if (write.op === 'merge') written = 'type' in write.data ? write.data.type : stored;
   else if (write.op === 'update')
-    written = write.fields.find((f) => f.path.length === 1 && f.path[0] === 'type')?.value ?? stored;
+    written =
+      write.fields.find((f) => f.path.length === 1 && f.path[0] === 'type')?.value ?? stored;
   const moves = new Map<string, number>();
   const from = counterOf(stored);
   const to = counterOf(written);
