@@ -49,9 +49,15 @@ export class _ConversationItemState extends ScreenState<ConversationItemProps> {
   readonly notifications = new NotificationRequests();
   readonly dialogs = new Dialogs();
 
-  thread!: Messages;
-  profile!: Profiles;
-  isOrganizer = false;
+  get thread(): Messages {
+    return this.widget.message;
+  }
+  get profile(): Profiles {
+    return this.widget.profile;
+  }
+  get isOrganizer(): boolean {
+    return this.widget.isOrganizer === true;
+  }
   _otherProfileIds: string[] = [];
   _loaded = false;
   /** Whether the list's last result held a message; read by the composer row when it starts. */
@@ -65,11 +71,7 @@ export class _ConversationItemState extends ScreenState<ConversationItemProps> {
   private subscription: Subscription | undefined;
 
   override initState(): void {
-    const { message, profile, isOrganizer, clearBadge } = this.widget;
-    this.thread = message;
-    this.profile = profile;
-    this.isOrganizer = isOrganizer === true;
-    this._initData(clearBadge === true);
+    this._initData(this.widget.clearBadge === true);
   }
 
   override dispose(): void {
