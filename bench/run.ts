@@ -1,5 +1,6 @@
 // Runs every benchmark and prints each figure as `bench <name>: <value> <unit>`.
 import { run as bundle } from './bundle.bench.ts';
+import { run as chat } from './chat.bench.ts';
 import { run as client } from './client.bench.ts';
 import { run as deletion } from './delete.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
@@ -27,6 +28,7 @@ const suites: Record<string, () => Promise<void>> = {
   firstScreen,
   feedCards,
   videoFeed,
+  chat,
   validators,
   delete: deletion,
 };
