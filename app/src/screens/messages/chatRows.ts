@@ -22,7 +22,7 @@ export function chatTimeLabel(createdAt: Date): string {
 
 /**
  * Whether a text is emoji alone: pictographs with their joiners, variation selectors and skin
- * tones, and blanks (docs/decisions/chat-emoji.md). Text of any script, Hangul and Chinese
+ * tones, and blanks (docs/decisions/README.md#emoji-only-messages). Text of any script, Hangul and Chinese
  * included, is text. An empty text passes, as it has nothing else in it.
  */
 export function isEmojiText(body: string): boolean {
