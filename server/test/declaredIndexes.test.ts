@@ -2,6 +2,8 @@ import {
   samePostDocuments,
   seriesCopies,
   sisterCopies,
+  unlinkBook,
+  POST_DOCUMENTS,
 } from '../../app/src/helpers/postDeletion.ts';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -283,19 +285,23 @@ describe('the declared indexes', () => {
       await readAudience(audiencePost, Object.assign(new Groups(), { seasons }));
     }
     // Deleting a post: the documents that belong to it.
-    await samePostDocuments('replies', { id: 'topic1', groupId: 'group1' });
+    const deleted = { id: 'topic1', groupId: 'group1' };
+    for (const collection of POST_DOCUMENTS) await samePostDocuments(collection, deleted);
+    await unlinkBook(deleted);
     // Editing a post: the add-ons it carries.
     for (const collection of ['attachments', 'eventNotifications', 'polls', 'tasks', 'forms'])
       await postDocuments(collection, { id: 'topic1', groupId: 'group1' });
     await sisterCopies('cross-post-0001', 'reader1');
     for (const cross of ['cross-post-0001', null])
-      await seriesCopies(
-        Object.assign(new Topics(), {
-          recurringId: 'recurring-0001',
-          crosspostId: cross,
-          calendarDate: DateTime.now(),
-        }),
-      );
+      for (const among of [{ userId: 'reader1' }, { groupId: 'group1' }])
+        await seriesCopies(
+          Object.assign(new Topics(), {
+            recurringId: 'recurring-0001',
+            crosspostId: cross,
+            calendarDate: DateTime.now(),
+          }),
+          among,
+        );
     for (const token of ['public-token', 'private-token']) {
       globals.inviteToken = token;
       await checkInvite(globals.lastContext);

@@ -1,5 +1,6 @@
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
-import { isGroupAdmin, managesPost } from './roles.ts';
+import { managesPost } from './posts.ts';
+import { isGroupAdmin } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /*
@@ -17,6 +18,7 @@ function readQuestion(r: RuleRequest): RuleDecision {
 }
 
 function writeQuestion(r: RuleRequest): RuleDecision {
+  if (r.op === 'delete' && !r.before) return true; // nothing there, nothing removed
   const before = r.before?.data;
   const after = r.after?.data;
   const doc = (r.op === 'create' ? after : before) ?? {};
@@ -28,7 +30,7 @@ function writeQuestion(r: RuleRequest): RuleDecision {
     changedKeys(before, after).some((k) => k === 'groupId' || k === 'topicId')
   )
     return 'a question keeps its post and its group';
-  return managesPost(r.db, r.uid, topicId, groupId)
+  return managesPost(r, topicId, groupId)
     ? true
     : "a form's questions are set up and closed by its post's author or the group's organizers";
 }
@@ -66,7 +68,7 @@ function writeAnswer(r: RuleRequest, questionId: string, answerUid: string): Rul
   const topicId = text(question?.topicId);
   if (!question || !groupId || !activeMembership(r.db, r.uid, groupId)) return MEMBERS_ONLY;
   if (r.op === 'delete')
-    return answerUid === r.uid || managesPost(r.db, r.uid, topicId ?? '', groupId)
+    return answerUid === r.uid || managesPost(r, topicId, groupId)
       ? true
       : "an answer is deleted by its writer, the post's author or the group's organizers";
   if (answerUid !== r.uid) return 'a member answers only as themself';

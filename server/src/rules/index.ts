@@ -3,12 +3,13 @@ import type { Log } from '../log.ts';
 import { alertRules } from './alerts.ts';
 import { chatRules } from './chat.ts';
 import { counterRules } from './counters.ts';
-import { formRules } from './forms.ts';
 import { groupContentRules } from './groupContent.ts';
 import { groupRules } from './groups.ts';
 import { inviteRules } from './invites.ts';
 import { membershipRules } from './memberships.ts';
 import { postMediaRules } from './postMedia.ts';
+import { deletedPostRules } from './posts.ts';
+import { formRules } from './forms.ts';
 import { draftRules, userDocumentRules, userRules } from './ownUser.ts';
 import { profileRules } from './profiles.ts';
 import { queueRules, type QueueRuleOptions } from './queues.ts';
@@ -50,6 +51,7 @@ const MODULES: readonly RuleModule[] = [
   studentRules,
   tokenRules,
   teamAndClubRules,
+  deletedPostRules,
 ];
 
 /**

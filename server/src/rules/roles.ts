@@ -93,15 +93,3 @@ export const ownerRules: RuleModule = { collections: ['owners'], check: checkOwn
 export function isGroupOrganizer(db: RuleDatabase, uid: string, groupId: string): boolean {
   return isGroupAdmin(db, uid, groupId) || activeMembership(db, uid, groupId)?.isOrganizer === true;
 }
-
-/** True when `uid` wrote the post, or organizes its group; the post must be of that group. */
-export function managesPost(
-  db: RuleDatabase,
-  uid: string,
-  topicId: string,
-  groupId: string,
-): boolean {
-  const post = topicId.includes('/') ? undefined : db.get(`topics/${topicId}`)?.data;
-  if (!post || post.groupId !== groupId) return false;
-  return post.userId === uid || isGroupOrganizer(db, uid, groupId);
-}
