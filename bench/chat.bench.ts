@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { Timestamp, toWriteMap, type Write } from '@quillmere/docdb';
-import { withBuiltApp } from './builtApp.ts';
+import { heapUsed as heapOf, msUntilDrawn, signInOnStartPage, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
 
 const MESSAGES = 5_000;
@@ -15,34 +15,9 @@ const set = (docPath: string, data: object): Write => ({
   data: toWriteMap(data, false),
 });
 
-interface ShellHooks {
-  openConversation(threadId: string, profileId: string): Promise<void>;
-}
-
 /** From asking for the thread to its first bubble painted. */
-async function firstBubbleMs(page: Page, profileId: string): Promise<number> {
-  await page.waitForFunction(() => 'quillmereShell' in window);
-  return page.evaluate(
-    async ([thread, profile]) => {
-      const start = performance.now();
-      const drawn = new Promise<void>((resolve) => {
-        const seen = () => document.querySelector('[role="list"] [role="listitem"]') !== null;
-        const observer = new MutationObserver(() => {
-          if (!seen()) return;
-          observer.disconnect();
-          resolve();
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
-      const shell = (window as unknown as { quillmereShell: ShellHooks }).quillmereShell;
-      await shell.openConversation(thread, profile);
-      await drawn;
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      return performance.now() - start;
-    },
-    [THREAD, profileId] as const,
-  );
-}
+const firstBubbleMs = (page: Page, profileId: string) =>
+  msUntilDrawn(page, '[role="list"] [role="listitem"]', 'openConversation', [THREAD, profileId]);
 
 /**
  * A conversation of 5 000 messages between two members, in the built app ("e2e" mode, for its
@@ -78,18 +53,10 @@ export async function run(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.goto(url);
-    await page.getByRole('button', { name: 'SIGN IN' }).click();
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'DONE', exact: true }).click();
-    await page.getByRole('heading', { name: 'Groups' }).waitFor();
+    await signInOnStartPage(page, url, { email, password: PASSWORD });
 
     const cdp = await context.newCDPSession(page);
-    const heapUsed = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
+    const heapUsed = () => heapOf(cdp);
     const heapAtStart = await heapUsed();
     // One opening first, so that the screen's script is loaded and compiled once.
     await firstBubbleMs(page, 'pMe');
