@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { Shell } from './shell.ts';
-import { createOwnedGroup, newAccount, otherClient, type OtherClient } from './otherClient.ts';
+import {
+  createOwnedGroup,
+  joinOpenGroup,
+  newAccount,
+  otherClient,
+  type OtherClient,
+} from './otherClient.ts';
 
 /** A group "Harbour Club" of a poster who owns it and a viewer, each on a device of their own. */
 export interface FeedGroup {
@@ -29,13 +35,11 @@ export async function feedGroup(appUrl: string, prefix: string): Promise<FeedGro
     // The cards of games and book club meetings are posted only where the group has them.
     sidebarItems: { games: true, bookMeetings: true },
   });
-  for (const [device, uid, id] of [
-    [posterDevice, poster.uid, `${poster.uid}-${group}`],
-    [viewerDevice, viewer.uid, membership],
+  for (const [device, account, id] of [
+    [posterDevice, poster, `${poster.uid}-${group}`],
+    [viewerDevice, viewer, membership],
   ] as const)
-    await device.db
-      .doc(`memberships/${id}`)
-      .set({ userId: uid, groupId: group, pending: false, removed: false, subgroupsId: 0 });
+    await joinOpenGroup(device, account, id, { groupId: group, subgroupsId: 0 });
   let minute = 0;
   return {
     ...{ viewer, poster, viewerDevice, posterDevice, group, membership },

@@ -1,5 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { connectApp, signUpOn } from '../../server/test/support.ts';
+import { defaultProfile, newUser, welcomeAlert } from '../../app/src/helpers/accountSetup.ts';
+import { expect } from './fixtures.ts';
+import { mailedLink } from './outbox.ts';
 
 // The app's build writes its version into the code; here the app's platform runs unbuilt.
 Object.assign(globalThis, {
@@ -55,5 +58,80 @@ export async function createOwnedGroup(
     .set(db.doc(`groups/${groupId}`), data)
     .set(db.doc(`roles/${ownerUid}/group/${groupId}`), { roles: ['owner'] })
     .set(db.collection('owners').doc(), { groupId, userId: ownerUid })
+    .commit();
+}
+
+/** Verifies the account's address through the link of a verification mail, as its reader would. */
+async function verifyAddress(device: OtherClient, email: string): Promise<void> {
+  if (device.auth.currentUser?.emailVerified) return;
+  const link = () => mailedLink(email, 'verify-email', true);
+  const before = link();
+  await device.auth.sendEmailVerification();
+  await expect.poll(link).not.toBe(before);
+  const code = new URL(link() ?? 'missing:').searchParams.get('oobCode');
+  await device.auth.applyActionCode(code ?? '');
+  await device.auth.reload();
+}
+
+/**
+ * The user's profile for a join: the one `profileId` names, else their first. A user without any
+ * gets the documents the app's first sign-in writes (user document, default profile, welcome
+ * alert), so the app finds the account set up when they sign in.
+ */
+async function profileFor(
+  device: OtherClient,
+  account: { uid: string; email: string },
+  profileId: string | null,
+  name: string,
+): Promise<string> {
+  const { db } = device;
+  const own = await db.collection('profiles').where('userId', '==', account.uid).get();
+  if (profileId && own.docs.some((d) => d.id === profileId)) return profileId;
+  if (!profileId && own.docs[0]) return own.docs[0].id;
+  const profile = profileId ? db.doc(`profiles/${profileId}`) : db.collection('profiles').doc();
+  const data = defaultProfile(account.uid, account.email, name).toJson();
+  if (!own.empty) {
+    await profile.set(data);
+    return profile.id;
+  }
+  await db
+    .batch()
+    .set(db.doc(`users/${account.uid}`), newUser(name, account.email, null).toJson(), {
+      merge: true,
+    })
+    .set(profile, data)
+    .set(db.collection('alerts').doc(), welcomeAlert(account.uid).toJson())
+    .commit();
+  return profile.id;
+}
+
+/**
+ * The device's user joins an open group as the app's join does: as a profile of their own, with a
+ * verified address, and with the "member" role in the membership's own commit. A user who holds
+ * roles in the group already (its creator) writes only the membership, which the group's admins
+ * may write as they like.
+ */
+export async function joinOpenGroup(
+  device: OtherClient,
+  account: { uid: string; email: string },
+  membershipId: string,
+  membership: Record<string, unknown>,
+): Promise<void> {
+  const { db } = device;
+  const groupId = String(membership.groupId);
+  const roles = db.doc(`roles/${account.uid}/group/${groupId}`);
+  const data = { userId: account.uid, pending: false, removed: false, ...membership };
+  if ((await roles.get()).exists) {
+    await db.doc(`memberships/${membershipId}`).set(data);
+    return;
+  }
+  const named = typeof membership.profileId === 'string' ? membership.profileId : null;
+  const name = [membership.firstName, membership.lastName].filter(Boolean).join(' ') || 'Member';
+  const profileId = await profileFor(device, account, named, name);
+  await verifyAddress(device, account.email);
+  await db
+    .batch()
+    .set(db.doc(`memberships/${membershipId}`), { ...data, profileId })
+    .set(roles, { roles: ['member'] })
     .commit();
 }

@@ -7,10 +7,21 @@ export interface SentMail {
   readonly text: string;
 }
 
-/** What the running backend has put in its outbox, read from its database without changing it. */
-export function sentMail(): SentMail[] {
+/** The data folders of the backends a test started of its own, whose outboxes are read too. */
+export const ownOutboxFolders = new Set<string>();
+
+/**
+ * What the running backend has put in its outbox, read from its database without changing it;
+ * with `everyBackend`, the outboxes of the test's own backends as well.
+ */
+export function sentMail(everyBackend = false): SentMail[] {
   const dataDir = process.env.QUILLMERE_E2E_DATA_DIR;
   if (!dataDir) throw new Error('QUILLMERE_E2E_DATA_DIR is not set: the global setup did not run');
+  if (!everyBackend) return outboxOf(dataDir);
+  return [dataDir, ...ownOutboxFolders].flatMap(outboxOf);
+}
+
+function outboxOf(dataDir: string): SentMail[] {
   const db = new BetterSqlite3(join(dataDir, 'quillmere.db'), { readonly: true });
   try {
     return db
@@ -24,8 +35,8 @@ export function sentMail(): SentMail[] {
 }
 
 /** The link in the newest mail of that kind to the address, as its reader would open it. */
-export function mailedLink(to: string, kind: string): string | undefined {
-  const mail = sentMail().findLast((m) => m.to === to && m.kind === kind);
+export function mailedLink(to: string, kind: string, everyBackend = false): string | undefined {
+  const mail = sentMail(everyBackend).findLast((m) => m.to === to && m.kind === kind);
   return mail?.text.match(/https?:\/\/\S+/)?.[0];
 }
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startBackend, type RunningBackend } from '../../server/src/main.ts';
 import { readSettings } from '../../server/src/settings.ts';
+import { ownOutboxFolders } from './outbox.ts';
 
 /**
  * A backend of the test's own, on a data folder of its own, serving the build the global setup
@@ -31,6 +32,8 @@ export async function startOwnBackend(env: Record<string, string> = {}): Promise
       appDir,
     );
   let backend: RunningBackend | undefined = await on(0);
+  // Its mail is read as the shared backend's is.
+  ownOutboxFolders.add(dataDir);
   const { port } = backend.http.address() as AddressInfo;
   const stop = async () => {
     await backend?.close();
@@ -49,6 +52,7 @@ export async function startOwnBackend(env: Record<string, string> = {}): Promise
     },
     async dispose() {
       await stop();
+      ownOutboxFolders.delete(dataDir);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

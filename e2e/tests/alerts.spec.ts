@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
+import {
+  createOwnedGroup,
+  joinOpenGroup,
+  newAccount,
+  otherClient,
+} from '../support/otherClient.ts';
 import { signIn } from '../support/signIn.ts';
 
 /** The page on top: the screens under it stay mounted, hidden from assistive technology. */
@@ -17,9 +22,7 @@ test("a group admin's alert arrives live, opens read, is dismissed, and dismiss-
   try {
     const group = `alerts-group-${member.uid}`;
     await createOwnedGroup(adminDevice, admin.uid, group, { name: 'Alert Club', joinPerms: 1 });
-    await memberDevice.db
-      .doc(`memberships/${member.uid}-${group}`)
-      .set({ userId: member.uid, groupId: group, pending: false, removed: false });
+    await joinOpenGroup(memberDevice, member, `${member.uid}-${group}`, { groupId: group });
     await signIn(page, appUrl, member);
     // A device to clear the badge on.
     await memberDevice.db

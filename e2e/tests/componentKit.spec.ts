@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
+import {
+  createOwnedGroup,
+  joinOpenGroup,
+  newAccount,
+  otherClient,
+} from '../support/otherClient.ts';
 import { signIn } from '../support/signIn.ts';
 
 /** The kit, by the bottom bar's account tab and the way the development builds offer there. */
@@ -85,9 +90,7 @@ test("the bottom bar's counts follow a new alert written by a group's admin on a
   try {
     const group = `kit-group-${member.uid}`;
     await createOwnedGroup(adminDevice, admin.uid, group, { name: 'Kit Club', joinPerms: 1 });
-    await memberDevice.db
-      .doc(`memberships/${member.uid}-${group}`)
-      .set({ userId: member.uid, groupId: group, pending: false, removed: false });
+    await joinOpenGroup(memberDevice, member, `${member.uid}-${group}`, { groupId: group });
     await adminDevice.db.collection('alerts').doc().set({
       userId: member.uid,
       groupId: group,

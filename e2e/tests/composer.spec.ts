@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { queuedRequests } from '../support/outbox.ts';
-import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
+import {
+  createOwnedGroup,
+  joinOpenGroup,
+  newAccount,
+  otherClient,
+} from '../support/otherClient.ts';
 import { signIn } from '../support/signIn.ts';
 
 /** Opens the group's home from the list of groups. */
@@ -47,13 +52,18 @@ test('a member writes a post and an event in the composer; another member sees b
     await createOwnedGroup(posterDevice, poster.uid, group, {
       ...{ name: 'Harbour Club', joinPerms: 1, postPerms: 1 },
     });
-    for (const [device, uid, name] of [
-      [posterDevice, poster.uid, 'Pat'],
-      [viewerDevice, viewer.uid, 'Val'],
+    for (const [device, account, name] of [
+      [posterDevice, poster, 'Pat'],
+      [viewerDevice, viewer, 'Val'],
     ] as const)
-      await device.db.doc(`memberships/${uid}-${group}`).set({
-        ...{ userId: uid, groupId: group, pending: false, removed: false, subgroupsId: 0 },
-        ...{ firstName: name, lastName: 'Harbour', pushToken: `device-${uid}`, position: 1 },
+      await joinOpenGroup(device, account, `${account.uid}-${group}`, {
+        ...{ groupId: group, subgroupsId: 0 },
+        ...{
+          firstName: name,
+          lastName: 'Harbour',
+          pushToken: `device-${account.uid}`,
+          position: 1,
+        },
       });
 
     // The viewer watches the group's home on their own device.

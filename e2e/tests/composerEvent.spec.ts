@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import {
   createOwnedGroup,
+  joinOpenGroup,
   newAccount,
   otherClient,
   type OtherClient,
@@ -59,11 +60,8 @@ test('an owner composes a game, turns it into an event with a place, RSVP, a rem
   const ownerDevice = await device(owner);
   const group = `regatta-${owner.uid}`;
   const sister = `marina-${owner.uid}`;
-  const join = (d: OtherClient, uid: string, groupId: string, data: object) =>
-    d.db.doc(`memberships/${uid}-${groupId}`).set({
-      ...{ userId: uid, groupId, pending: false, removed: false, position: 1 },
-      ...data,
-    });
+  const join = (d: OtherClient, account: typeof owner, groupId: string, data: object) =>
+    joinOpenGroup(d, account, `${account.uid}-${groupId}`, { groupId, position: 1, ...data });
   try {
     await createOwnedGroup(ownerDevice, owner.uid, sister, {
       ...{ name: 'Marina', joinPerms: 1, postPerms: 1 },
@@ -76,12 +74,12 @@ test('an owner composes a game, turns it into an event with a place, RSVP, a rem
       sisters: [sister],
       membersChooseSubs: false,
     });
-    await join(ownerDevice, owner.uid, group, {
+    await join(ownerDevice, owner, group, {
       firstName: 'Pat',
       lastName: 'Owner',
       subgroupsId: 0,
     });
-    await join(ownerDevice, owner.uid, sister, {
+    await join(ownerDevice, owner, sister, {
       firstName: 'Patricia',
       lastName: 'Owner',
       subgroupsId: 0,
@@ -89,10 +87,13 @@ test('an owner composes a game, turns it into an event with a place, RSVP, a rem
     for (const [account, code] of [
       [red, 1],
       [blue, 2],
-    ] as const)
-      await join(await device(account), account.uid, group, {
-        ...{ firstName: 'Viewer', lastName: String(code), subgroupsId: code },
+    ] as const) {
+      // A member joins without a subgroup; where the owners assign them, the owner does.
+      await join(await device(account), account, group, {
+        ...{ firstName: 'Viewer', lastName: String(code), subgroupsId: 0 },
       });
+      await ownerDevice.db.doc(`memberships/${account.uid}-${group}`).update({ subgroupsId: code });
+    }
 
     // A post for the whole group, which tells a viewer their feed has loaded.
     await ownerDevice.db.doc(`topics/welcome-${group}`).set({

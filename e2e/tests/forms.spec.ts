@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import {
   createOwnedGroup,
+  joinOpenGroup,
   newAccount,
   otherClient,
   type OtherClient,
@@ -34,12 +35,12 @@ test('a member answers a form of every type and sees the answers after a reload;
     const member = await otherClient(appUrl, sam);
     devices.push(organizer, member);
     await createOwnedGroup(organizer, olga.uid, group, { name: 'Harbour Club', joinPerms: 1 });
-    for (const [device, uid, firstName, isOrganizer] of [
-      [organizer, olga.uid, 'Olga', true],
-      [member, sam.uid, 'Sam', false],
+    for (const [device, account, firstName, isOrganizer] of [
+      [organizer, olga, 'Olga', true],
+      [member, sam, 'Sam', false],
     ] as const)
-      await device.db.doc(`memberships/${uid}-${group}`).set({
-        ...{ userId: uid, groupId: group, pending: false, removed: false, subgroupsId: 0 },
+      await joinOpenGroup(device, account, `${account.uid}-${group}`, {
+        ...{ groupId: group, subgroupsId: 0 },
         ...{ firstName, lastName: 'Lee', isOrganizer, createdAt: new Date() },
       });
     await organizer.db.doc(`topics/${post}`).set({

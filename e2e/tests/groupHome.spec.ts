@@ -36,6 +36,7 @@ function hawksGroup(uid: string, friend: string): Write[] {
       subgroups: { a: 'Reds', b: 'Blues' },
     }),
     member(uid, 'memberMia'),
+    set(`roles/${uid}/group/hawks1`, { roles: ['member'] }),
     member(friend, 'memberLeo'),
     post('older', 'Older news', { onlyEvents: 0, createdAt: minutesAgo(60) }),
     post('newer', 'Newer news', { onlyEvents: 0, createdAt: minutesAgo(30) }),
@@ -138,8 +139,8 @@ test("a member opens a group's home: the feed in order, the pages by swipe, the 
   // Members choose their own subgroups here (the group says nothing else), so they may filter.
   await expect(page.getByRole('button', { name: 'Filter by Subgroup' })).toBeVisible();
   await page.getByRole('button', { name: 'Invite Members' }).click();
-  await expect(page.getByRole('dialog', { name: 'Invite Members' })).toBeVisible();
-  await page.getByRole('button', { name: 'Copy Link' }).click();
+  await expect(page.getByRole('dialog', { name: 'Invite New Members' })).toBeVisible();
+  await page.getByRole('button', { name: 'Copy Invite Link' }).click();
   await expect(page.getByText('Invite link copied.')).toBeVisible();
   const link = await page.evaluate(() => navigator.clipboard.readText());
   expect(link).toMatch(/^https:\/\/join\.quillmere\.app\/[A-Za-z0-9]{4}$/);

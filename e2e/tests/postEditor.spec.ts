@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { feedGroup } from '../support/feedGroup.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { createOwnedGroup } from '../support/otherClient.ts';
+import { createOwnedGroup, joinOpenGroup } from '../support/otherClient.ts';
 import { shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
 
@@ -48,13 +48,14 @@ test("a post's author and the group's organizer edit it; nobody else gets in", a
     await harbour.write('rules', { title: 'House rules', body: 'Be kind' });
     // Another group, where the organizer of the first is a plain member.
     await createOwnedGroup(viewerDevice, viewer.uid, seas, { name: 'Seas', joinPerms: 1 });
-    for (const [device, uid] of [
-      [viewerDevice, viewer.uid],
-      [posterDevice, poster.uid],
+    for (const [device, account] of [
+      [viewerDevice, viewer],
+      [posterDevice, poster],
     ] as const)
-      await device.db
-        .doc(`memberships/${uid}-${seas}`)
-        .set({ userId: uid, groupId: seas, pending: false, removed: false, subgroupsId: 0 });
+      await joinOpenGroup(device, account, `${account.uid}-${seas}`, {
+        groupId: seas,
+        subgroupsId: 0,
+      });
     await viewerDevice.db.doc(`topics/tide-${seas}`).set({
       ...{ groupId: seas, userId: viewer.uid, subgroupIds: [0], onlyEvents: 0, type: 1 },
       ...{ title: 'Tide table', body: 'Low at six', createdAt: new Date() },

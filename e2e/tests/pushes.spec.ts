@@ -3,7 +3,12 @@ import { globals } from '../../app/src/globals.ts';
 import { NotificationRequests } from '../../app/src/helpers/notifications/requests.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
+import {
+  createOwnedGroup,
+  joinOpenGroup,
+  newAccount,
+  otherClient,
+} from '../support/otherClient.ts';
 import { signIn } from '../support/signIn.ts';
 import { shell } from '../support/shell.ts';
 
@@ -29,7 +34,7 @@ test('a member sees the banner of a post made in the group on another device, an
     });
     await createOwnedGroup(posterDevice, poster.uid, group, { name: 'Hawks', joinPerms: 1 });
     await posterDevice.db.doc(`memberships/${poster.uid}-${group}`).set(membership(poster.uid));
-    await readerDevice.db.doc(`memberships/${reader.uid}-${group}`).set(membership(reader.uid));
+    await joinOpenGroup(readerDevice, reader, `${reader.uid}-${group}`, membership(reader.uid));
     readerDevice.socket.close();
 
     await signIn(page, appUrl, reader);

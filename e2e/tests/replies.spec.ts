@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
+import {
+  createOwnedGroup,
+  joinOpenGroup,
+  newAccount,
+  otherClient,
+} from '../support/otherClient.ts';
 import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
 
@@ -45,8 +50,8 @@ test('a member comments on her post, edits the comment, and deletes the post: it
       await device.db.doc(`profiles/p-${account.uid}`).set({
         ...{ userId: account.uid, firstName, lastName: 'Lee', avatarURL: null },
       });
-      await device.db.doc(`memberships/${account.uid}-${group}`).set({
-        ...{ userId: account.uid, groupId: group, pending: false, removed: false },
+      await joinOpenGroup(device, account, `${account.uid}-${group}`, {
+        ...{ groupId: group },
         ...{ subgroupsId: 0, profileId: `p-${account.uid}`, firstName, lastName: 'Lee' },
         ...{ isOrganizer: device === organizer, position: 1, createdAt: new Date() },
       });
@@ -144,18 +149,23 @@ test('the author of a recurring, cross-posted event says "No" to the later dates
         ...{ userId: olga.uid, groupId: group, pending: false, removed: false },
         ...{ subgroupsId: 0, firstName: 'Olga', lastName: 'Lee', isOrganizer: true },
       });
-      await author.db.doc(`memberships/${mia.uid}-${group}`).set({
-        ...{ userId: mia.uid, groupId: group, pending: false, removed: false },
+      await joinOpenGroup(author, mia, `${mia.uid}-${group}`, {
+        ...{ groupId: group },
         ...{ subgroupsId: 0, firstName: 'Mia', lastName: 'Lee', position: n + 1 },
       });
+      // Copies for sister groups come from organizers only: the owner makes Mia an admin.
+      await organizer.db.doc(`roles/${mia.uid}/group/${group}`).set({ roles: ['admin', 'member'] });
     }
+    const profileOf = async (group: string) =>
+      (await author.db.doc(`memberships/${mia.uid}-${group}`).get()).data()?.profileId ?? null;
     const copies: string[] = [];
     for (const group of groups)
       for (const [day, date] of [1, 8, 15].entries()) {
         const id = `swim-${day}-${group}`;
         copies.push(id);
         await author.db.doc(`topics/${id}`).set({
-          ...{ groupId: group, userId: mia.uid, title: 'Swim', subgroupIds: [0], onlyEvents: 0 },
+          ...{ groupId: group, userId: mia.uid, profileId: await profileOf(group) },
+          ...{ title: 'Swim', subgroupIds: [0], onlyEvents: 0 },
           ...{ recurringId: `series-${mia.uid}`, crosspostId: `cross-${mia.uid}` },
           ...{ calendarDate: new Date(Date.UTC(2031, 0, date)), createdAt: new Date() },
         });

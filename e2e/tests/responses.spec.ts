@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import {
   createOwnedGroup,
+  joinOpenGroup,
   newAccount,
   otherClient,
   type OtherClient,
@@ -45,7 +46,7 @@ test('two members vote and see the bars move, answer the RSVP and see the counts
     const join = async (account: Account, firstName: string, organizer = false) => {
       const device = await otherClient(appUrl, account);
       devices.push(device);
-      await device.db.doc(`memberships/${account.uid}-${group}`).set({
+      await joinOpenGroup(device, account, `${account.uid}-${group}`, {
         ...{ userId: account.uid, groupId: group, pending: false, removed: false },
         ...{ subgroupsId: 0, profileId: `p-${account.uid}`, firstName, lastName: 'Lee' },
         ...{ isOrganizer: organizer, createdAt: new Date() },

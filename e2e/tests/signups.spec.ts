@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import {
   createOwnedGroup,
+  joinOpenGroup,
   newAccount,
   otherClient,
   type OtherClient,
@@ -42,7 +43,7 @@ test("a member claims and gives back a slot, the organizer assigns one by swipin
       await device.db
         .doc(`profiles/p-${account.uid}`)
         .set({ userId: account.uid, firstName, lastName: 'Lee', avatarURL: null });
-      await device.db.doc(`memberships/${account.uid}-${group}`).set({
+      await joinOpenGroup(device, account, `${account.uid}-${group}`, {
         ...{ userId: account.uid, groupId: group, pending: false, removed: false },
         ...{ subgroupsId: 0, profileId: `p-${account.uid}`, firstName, lastName: 'Lee' },
       });

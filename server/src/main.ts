@@ -132,7 +132,13 @@ export async function startBackend(
     store,
     sessions: accounts,
     routes,
-    rules: new Rules(ruleModules({ supportEmails: settings.supportEmails }), logToConsole),
+    rules: new Rules(
+      ruleModules({
+        supportEmails: settings.supportEmails,
+        isEmailVerified: (uid) => accounts.isEmailVerified(uid),
+      }),
+      logToConsole,
+    ),
     onClientCommit: (commit) => {
       requests.record(commit);
       videos.onCommit(commit);

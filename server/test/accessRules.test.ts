@@ -4,12 +4,13 @@ import { mayViewCode } from '../src/rules/groupContent.ts';
 import { Rules } from '../src/rules/index.ts';
 import { outcomeOf, setWrite, startTestBackend, type TestBackend } from './support.ts';
 
-// alice is an active member of g1 with subgroups "ab" (code 7); bob is in no group.
+// alice is an active member of g1 with subgroups "ab" (code 7), which its owners assign; bob is
+// in no group.
 let server: TestBackend;
 beforeEach(async () => {
   server = await startTestBackend({ rules: new Rules() });
   server.backend.db.commit([
-    setWrite('groups/g1', { name: 'Hawks' }),
+    setWrite('groups/g1', { name: 'Hawks', membersChooseSubs: false }),
     setWrite('memberships/m1', {
       groupId: 'g1',
       userId: 'alice',
@@ -162,14 +163,16 @@ describe('what the backend lets each user read', () => {
 });
 
 describe('which subgroup codes a member may view', () => {
+  const assigned = { membersChooseSubs: false };
   it.each<[string, Record<string, unknown>, Record<string, unknown>, number, boolean]>([
-    ['their own', { subgroupsId: 7 }, {}, 7, true],
-    ['a subset of their letters', { subgroupsId: 7 }, {}, 2, true],
-    ['a code with a letter not theirs', { subgroupsId: 7 }, {}, 8, false],
-    ['code 0 while restricted', { subgroupsId: 7 }, {}, 0, false],
-    ['anything with stored code 0', { subgroupsId: 0 }, {}, 40, true],
+    ['their own', { subgroupsId: 7 }, assigned, 7, true],
+    ['a subset of their letters', { subgroupsId: 7 }, assigned, 2, true],
+    ['a code with a letter not theirs', { subgroupsId: 7 }, assigned, 8, false],
+    ['code 0 while restricted', { subgroupsId: 7 }, assigned, 0, false],
+    ['anything with stored code 0', { subgroupsId: 0 }, assigned, 40, true],
     ['anything when members choose', { subgroupsId: 7 }, { membersChooseSubs: true }, 40, true],
-    ['anything as an organizer', { subgroupsId: 7, isOrganizer: true }, {}, 0, true],
+    ['anything where the group does not say who chooses', { subgroupsId: 7 }, {}, 40, true],
+    ['anything as an organizer', { subgroupsId: 7, isOrganizer: true }, assigned, 0, true],
   ])('%s', (_name, membership, group, code, allowed) => {
     expect(mayViewCode(membership, group, code)).toBe(allowed);
   });

@@ -37,6 +37,10 @@ import { DateTime } from '../../app/src/models/record/dateTime.ts';
 import { Auth } from '../../app/src/helpers/auth.ts';
 import { nextGroupPosition, visibleProfilesOf } from '../../app/src/helpers/groupSetup.ts';
 import { Notifications } from '../../app/src/helpers/notifications.ts';
+import { writeJoin } from '../../app/src/helpers/joinWrites.ts';
+import { Profiles } from '../../app/src/models/dbCollections/profiles.ts';
+import { mountState } from '../../app/src/framework/mountState.ts';
+import { _RosterQuestionsState } from '../../app/src/widgets/joinQuestions.tsx';
 import { pinTopic } from '../../app/src/helpers/postActions.ts';
 import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
 import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
@@ -228,6 +232,22 @@ describe('the declared indexes', () => {
     // Starting a group: the user's profiles, and the place of the new group in the user's list.
     await visibleProfilesOf('reader1');
     await nextGroupPosition('reader1');
+    // A roster entry's own fields.
+    const fields = new _RosterQuestionsState();
+    mountState(fields, {
+      group: Object.assign(new Groups(), group),
+      roster: new Rosters(),
+      onAnswer: null,
+    });
+    await fields.initialised;
+    // Joining a closed group: the user's memberships, the group's owners and the invitation.
+    await writeJoin({
+      group: Object.assign(new Groups(), { id: 'group1', joinPerms: 3 }),
+      userId: 'reader1',
+      profile: new Profiles(),
+      answers: new Map(),
+      inviteToken: 'private-token',
+    });
     const member = new FunctionsMember();
     await member.deleteQuestions({ id: 'member1', userId: 'reader1' });
     await member.cleanupZombieChat({ userId: 'reader1', groupId: 'group1' });
@@ -383,6 +403,7 @@ describe('the declared indexes', () => {
       'app/src/functions/member/index.ts',
       'app/src/helpers/auth.ts',
       'app/src/helpers/groupSetup.ts',
+      'app/src/helpers/joinWrites.ts',
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
       'app/src/helpers/postActions.ts',
@@ -393,6 +414,7 @@ describe('the declared indexes', () => {
       'app/src/models/dbCollections/formAnswers.ts',
       'app/src/models/dbCollections/pollVotes.ts',
       'app/src/models/dbCollections/rsvpAnswers.ts',
+      'app/src/widgets/joinQuestions.tsx',
       'app/src/widgets/rsvp/audience.ts',
     ]);
     expect(builds('server/src', /collectionQuery\(|withFilter\(|withOrderBy\(/)).toEqual([

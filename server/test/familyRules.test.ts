@@ -134,7 +134,7 @@ const table = ruleTable(() => server, messageOf);
 const ownRequest = (user: string, groupId: string, data: object = {}) =>
   set(`memberships/new-${user}`, {
     ...{ userId: user, groupId, pending: true, removed: false, subgroupsId: 0 },
-    ...{ isOrganizer: false, adminRank: null, hsaAllow: null, ...data },
+    ...{ profileId: `p-${user}`, isOrganizer: false, adminRank: null, hsaAllow: null, ...data },
   });
 const active = { pending: false };
 
@@ -345,7 +345,12 @@ describe('memberships', () => {
 
 describe('roles', () => {
   table([
-    ['a user with a request takes the "member" role', 'pia', roles('pia', 'g1', ['member']), 'ok'],
+    [
+      'a user with a request takes the "member" role outside their join',
+      'pia',
+      roles('pia', 'g1', ['member']),
+      'permission-denied',
+    ],
     [
       'a banned member takes the "member" role back',
       'rex',

@@ -53,10 +53,10 @@ describe('roles and owners', () => {
       'ok',
     ],
     [
-      'a joining user writes only "member" for themselves',
+      'a user who asked to join takes "member" outside the commit that joins',
       'token-erin',
       setWrite('roles/erin/group/g1', { roles: ['member'] }),
-      'ok',
+      'permission-denied',
     ],
     [
       'a user without a membership of the group does not take its "member" role',

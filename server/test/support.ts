@@ -205,10 +205,16 @@ export const memberOfG1 = (userId: string, data: object = {}): Write =>
     ...data,
   });
 
-/** A test backend under every rule module, its store seeded with `world`. */
-export async function startRuleBackend(world: Write[]): Promise<TestBackend> {
+/**
+ * A test backend under every rule module, its store seeded with `world`; its users have verified
+ * their addresses unless `options` say otherwise.
+ */
+export async function startRuleBackend(
+  world: Write[],
+  options: Parameters<typeof ruleModules>[0] = { isEmailVerified: () => true },
+): Promise<TestBackend> {
   const server = await startTestBackend({
-    rules: new Rules(ruleModules()),
+    rules: new Rules(ruleModules(options)),
     sessions: NAMED_SESSIONS,
   });
   server.backend.db.commit(world);
@@ -340,6 +346,8 @@ export interface AppOnRealBackend {
    * first written, each with the user who wrote it last (from the backend's request outbox).
    */
   requests(queue: QueueCollection): StoredRequest[];
+  /** Marks the account's address verified, as the link in its verification mail does. */
+  markVerified(uid: string): void;
   /** Ends the app's socket and the backend, and removes the data folder. */
   close(): Promise<void>;
 }
@@ -399,6 +407,9 @@ export async function startAppOnRealBackend(
         const stored = backend.db.get(`${queue}/${id}`);
         return stored ? [{ ...stored, writer }] : [];
       });
+    },
+    markVerified: (uid) => {
+      outbox.prepare('UPDATE users SET email_verified = 1 WHERE uid = ?').run(uid);
     },
     close: async () => {
       app.socket.close();

@@ -71,6 +71,17 @@ export interface GroupCreator {
 
 /** The creator's own membership of the new group: an organizer, in no subgroup. */
 export function ownerMembership(groupId: string, creator: GroupCreator): Memberships {
+  const m = newMembership(groupId, creator);
+  m.isOrganizer = true;
+  m.onBoarding = { choseSubs: true, roster: false, birthday: false };
+  return m;
+}
+
+/**
+ * A new active membership of the group, as the given profile, in no subgroup and with no
+ * standing: every key set, none left to a default.
+ */
+export function newMembership(groupId: string, creator: GroupCreator): Memberships {
   const { profile } = creator;
   const m = new Memberships();
   m.id = null;
@@ -80,7 +91,7 @@ export function ownerMembership(groupId: string, creator: GroupCreator): Members
   // None: the member's switches then read as their defaults.
   m.notifications = null;
   m.pushToken = creator.pushToken;
-  m.isOrganizer = true;
+  m.isOrganizer = false;
   m.showPhone = false;
   m.showWhatsapp = false;
   m.showEmail = false;
@@ -94,7 +105,7 @@ export function ownerMembership(groupId: string, creator: GroupCreator): Members
   const placeName = profile.geoloc?.name;
   m.locationName = typeof placeName === 'string' ? placeName : '';
   m.avatarURL = profile.avatarURL;
-  m.onBoarding = { choseSubs: true, roster: false, birthday: false };
+  m.onBoarding = { choseSubs: false, roster: false, birthday: false };
   m.subgroupsId = 0;
   m.position = creator.position;
   m.adminRank = null;

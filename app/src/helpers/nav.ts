@@ -336,6 +336,11 @@ export class Nav {
     this.goSomewhere(context, screenOf('TopicDeleteScreen', { postId, groupId }));
   }
 
+  /** The owners' subgroup hub for the group last opened, sliding in. */
+  goSubgroupMenu(context: NavContext): void {
+    this.goSomewhere(context, screenOf('SubgroupMenuScreen'), { slideIt: true });
+  }
+
   /** The editor of a post, sliding in over the screen it was opened from. */
   goTopicEdit(context: NavContext, postId: string, groupId: string): void {
     this.goSomewhere(context, screenOf('TopicEditScreen', { postId, groupId }), { slideIt: true });

@@ -150,6 +150,12 @@ export interface ScreenArgs {
   };
   InviteEntryScreen: { readonly code: string };
   JoinModal: { readonly groupId: string };
+  /** The owners' subgroup hub, for the group last opened. */
+  SubgroupMenuScreen: NoArgs;
+  /** The editor of a new subgroup (no letter) or of the subgroup with that letter. */
+  SubgroupAddScreen: { readonly letter: string | null };
+  SubgroupMemberAdminScreen: NoArgs;
+  SubgroupRosterAdminScreen: NoArgs;
   TermsScreen: NoArgs;
   PrivacyScreen: NoArgs;
   SignupCreation: { readonly tasks: readonly Tasks[]; readonly settings: TaskSettings | null };
@@ -173,6 +179,8 @@ export interface ScreenArgs {
   /** The sister groups a post may also go to; closes with the entries by group id, or nothing. */
   CrossPosting: { readonly group: Groups };
   InviteModal: { readonly groupId: string };
+  /** A member's own choice of the group's subgroups. */
+  SubgroupEditModal: { readonly groupId: string };
   FilterSubsScreen: {
     readonly group: Groups;
     readonly membership: Memberships;

@@ -1,10 +1,12 @@
 import { TitledPage } from '../widgets/titledPage.tsx';
-import { useModalRoute } from '../framework/modalRoute.ts';
 import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import type { NavContext } from '../helpers/nav.ts';
-import type { ScreenArgs } from '../helpers/screenRoutes.ts';
+import { screenOf, type ScreenArgs } from '../helpers/screenRoutes.ts';
+import { Nav } from '../helpers/nav.ts';
+import { globals } from '../globals.ts';
+import { modal } from '../functions/global/modal.ts';
 import { namedRouteElement } from '../helpers/routes.ts';
 import { BottomNavCustom } from '../widgets/bottomNavCustom.tsx';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
@@ -137,7 +139,17 @@ export const GroupFormsScreen = placeholder('Forms');
 export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
-export const GroupSettingsScreen = placeholder('Group Settings');
+// The settings' subgroup entries: a member's own choice, and the owners' menu.
+export const GroupSettingsScreen = placeholder('Group Settings', {
+  ways: [
+    {
+      label: 'Subgroups',
+      go: (context) =>
+        void modal(context, screenOf('SubgroupEditModal', { groupId: globals.lastGroupID ?? '' })),
+    },
+    { label: 'Subgroup menu', go: (context) => new Nav().goSubgroupMenu(context) },
+  ],
+});
 export const CommunicationsLandingScreen = placeholder('Communications');
 // Where an alert's button leads.
 export const MemberManagementScreen = placeholder('Manage Members');
@@ -168,42 +180,19 @@ export const AlbumDetailScreen = placeholder('Album');
 export const PlayByPlayScreen = placeholder<ScreenArgs['PlayByPlayScreen']>('Play-by-Play', {
   about: ({ post }) => post.title ?? '',
 });
+export const SubgroupAddScreen = placeholder<ScreenArgs['SubgroupAddScreen']>('Subgroup', {
+  about: ({ letter }) => letter ?? 'New subgroup',
+});
+export const SubgroupMemberAdminScreen = placeholder('Assign Subgroups to Members');
+export const SubgroupRosterAdminScreen = placeholder('Assign Subgroups to Roster');
 export const ScoringDetail = placeholder<ScreenArgs['ScoringDetail']>('Update Score', {
   about: ({ post }) => post.title ?? '',
 });
-export const JoinModal = placeholder('Join group');
 export const SendPushScreen = placeholder<ScreenArgs['SendPushScreen']>('Send Push', {
   about: ({ message }) => message,
 });
 export const TermsScreen = placeholder('Terms of Service');
 export const PrivacyScreen = placeholder('Privacy Policy');
-
-/** A view laid over a screen that is not built yet: its title, and the answers users need already. */
-function placeholderView(
-  title: string,
-  answers: readonly { label: string; value: unknown }[] = [],
-) {
-  return function PlaceholderView(_props: object) {
-    const route = useModalRoute();
-    return (
-      <div style={{ display: 'grid', gap: 12, padding: 16 }}>
-        <h2>{title}</h2>
-        <p>{title} is on its way.</p>
-        {answers.map(({ label, value }) => (
-          <ButtonOnlyText key={label} label={label} onTap={() => route.pop(value)} pill />
-        ))}
-      </div>
-    );
-  };
-}
-
-// Until the invitation dialog offers the group's subgroups, an invitation joins none of them.
-const invitation = (method: string) => ({ data: '', name: '', method, subgroups: [] });
-export const InviteModal = placeholderView('Invite Members', [
-  { label: 'Copy Link', value: invitation('copy') },
-  { label: 'Share', value: invitation('share') },
-]);
-export const FilterSubsScreen = placeholderView('Filter Posts');
 
 /** The question editor, laid over the screen that asks for a question: it closes with none. */
 export function FormsModal({ form }: { readonly form: unknown }) {

@@ -27,6 +27,7 @@ const groupHome = () => import('../screens/groupHome/index.ts');
 const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 const alerts = () => import('../screens/alerts/index.ts');
 const conversation = () => import('../screens/messages/conversationItem.tsx');
+const membership = () => import('../screens/modals/membership.ts');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -107,7 +108,15 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   PlayByPlayScreen: { load: async () => (await placeholders()).PlayByPlayScreen },
   ScoringDetail: { load: async () => (await placeholders()).ScoringDetail },
   InviteEntryScreen: { load: async () => (await placeholders()).InviteEntryScreen },
-  JoinModal: { load: async () => (await placeholders()).JoinModal },
+  JoinModal: { load: async () => (await membership()).JoinModal },
+  SubgroupMenuScreen: { load: async () => (await membership()).SubgroupMenuScreen },
+  SubgroupAddScreen: { load: async () => (await placeholders()).SubgroupAddScreen },
+  SubgroupMemberAdminScreen: {
+    load: async () => (await placeholders()).SubgroupMemberAdminScreen,
+  },
+  SubgroupRosterAdminScreen: {
+    load: async () => (await placeholders()).SubgroupRosterAdminScreen,
+  },
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },
   PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
   SignupCreation: { load: async () => (await signupEditor()).SignupCreation },
@@ -117,8 +126,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
       (await import('../screens/forms/formPaginatedResults.tsx')).FormPaginatedResults,
   },
   InvitationCard: { load: async () => (await views()).InvitationCard },
-  InviteModal: { load: async () => (await placeholders()).InviteModal },
-  FilterSubsScreen: { load: async () => (await placeholders()).FilterSubsScreen },
+  InviteModal: { load: async () => (await membership()).InviteModal },
+  FilterSubsScreen: { load: async () => (await membership()).FilterSubsScreen },
+  SubgroupEditModal: { load: async () => (await membership()).SubgroupEditModal },
   ReplyAddScreen: {
     load: async () => (await import('../screens/replies/replyAdd.tsx')).ReplyAddScreen,
   },

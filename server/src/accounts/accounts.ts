@@ -210,6 +210,11 @@ export class Accounts {
     return live && toAccountUser(live.user);
   }
 
+  /** Whether the account has verified its address; an unknown account has not. */
+  isEmailVerified(uid: string): boolean {
+    return this.users.byUid(uid)?.email_verified === 1;
+  }
+
   /** When the token's session expires (milliseconds since 1970), while it is live. */
   sessionEnds(token: string): number | undefined {
     return this.liveSession(token)?.session.expires;

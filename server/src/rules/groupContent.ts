@@ -1,5 +1,12 @@
 import { subgroupCombinations } from '@quillmere/domain';
-import { activeMembership, changedKeys, containsOn, equalityOn, text } from './membership.ts';
+import {
+  activeMembership,
+  changedKeys,
+  containsOn,
+  equalityOn,
+  membersChooseSubs,
+  text,
+} from './membership.ts';
 import { managesPost } from './posts.ts';
 import { isGroupAdmin, isGroupOrganizer } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
@@ -14,7 +21,7 @@ function seesEveryCode(
 ): boolean {
   return (
     (membership.subgroupsId ?? 0) === 0 ||
-    group?.membersChooseSubs === true ||
+    membersChooseSubs(group) ||
     membership.isOrganizer === true
   );
 }

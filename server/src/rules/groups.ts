@@ -6,6 +6,9 @@ import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 /** What members write into their group: the activity stamps of the latest posts. */
 const MEMBER_KEYS = ['latest'];
 
+/** The group's subgroups and who chooses a member's: its owners' alone, not its admins'. */
+const OWNER_KEYS = ['subgroups', 'subteams', 'membersChooseSubs'];
+
 /**
  * A group is listed only by its invitation hash, which finds the one group whose hash the reader
  * holds already; no listing shows another group's "inviteHash". A group is read by its id, which
@@ -43,8 +46,10 @@ function writeGroup(r: RuleRequest, groupId: string): RuleDecision {
     return makesWriterOwner(r, groupId)
       ? true
       : 'a group is created in one commit with its owner record and its owner roles';
-  if (isGroupAdmin(r.db, r.uid, groupId)) return true;
   const changed = changedKeys(r.before?.data, r.after?.data);
+  if (changed.some((k) => OWNER_KEYS.includes(k)) && !isGroupOwner(r.db, r.uid, groupId))
+    return "only the group's owners change its subgroups and who chooses them";
+  if (isGroupAdmin(r.db, r.uid, groupId)) return true;
   return activeMembership(r.db, r.uid, groupId) && changed.every((k) => MEMBER_KEYS.includes(k))
     ? true
     : "only the group's owners and admins change it";

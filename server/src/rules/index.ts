@@ -6,7 +6,7 @@ import { counterRules } from './counters.ts';
 import { groupContentRules } from './groupContent.ts';
 import { groupRules } from './groups.ts';
 import { inviteRules } from './invites.ts';
-import { membershipRules } from './memberships.ts';
+import { membershipRules, type MembershipRuleOptions } from './memberships.ts';
 import { postMediaRules } from './postMedia.ts';
 import { deletedPostRules } from './posts.ts';
 import { formRules } from './forms.ts';
@@ -26,6 +26,7 @@ import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 export type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 export type { QueueRuleOptions } from './queues.ts';
+export type { MembershipRuleOptions } from './memberships.ts';
 export { isSuspended, refuseSuspended } from './suspension.ts';
 
 /** The family modules that take no settings. */
@@ -36,7 +37,6 @@ const MODULES: readonly RuleModule[] = [
   formRules,
   counterRules,
   groupRules,
-  membershipRules,
   postMediaRules,
   alertRules,
   draftRules,
@@ -70,8 +70,10 @@ const NEVER_DEFAULT: ReadonlySet<string> = new Set([
  * The families that have rules of their own, given the settings some of them take; every other
  * collection falls to the default.
  */
-export function ruleModules(options: QueueRuleOptions = {}): readonly RuleModule[] {
-  return [...MODULES, queueRules(options)];
+export function ruleModules(
+  options: QueueRuleOptions & MembershipRuleOptions = {},
+): readonly RuleModule[] {
+  return [...MODULES, membershipRules(options), queueRules(options)];
 }
 
 /** Decides every read, listen and write, by the first segment of its path. */

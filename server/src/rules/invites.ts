@@ -1,15 +1,6 @@
-import { equalityOn, text } from './membership.ts';
+import { equalityOn, joinIn, text } from './membership.ts';
 import { isGroupAdmin } from './roles.ts';
-import type { RuleModule, RuleRequest } from './types.ts';
-
-/** The commit also writes the writer's own new membership of the group: the join it admits. */
-function joinsWith(r: RuleRequest, groupId: string): boolean {
-  return (r.commit ?? []).some((write) => {
-    if (write.op !== 'set' || write.path.split('/').length !== 2) return false;
-    if (!write.path.startsWith('memberships/')) return false;
-    return write.data.userId === r.uid && write.data.groupId === groupId;
-  });
-}
+import type { RuleModule } from './types.ts';
 
 /**
  * Single-use invitations to a closed group: made by its administrators, found by their exact
@@ -35,7 +26,7 @@ export const inviteRules: RuleModule = {
       case 'delete': {
         if (!r.before) return true;
         const groupId = text(r.before.data.groupId) ?? '';
-        return isGroupAdmin(r.db, r.uid, groupId) || joinsWith(r, groupId)
+        return isGroupAdmin(r.db, r.uid, groupId) || joinIn(r, groupId)
           ? true
           : 'an invitation is used up by its join or withdrawn by an administrator';
       }

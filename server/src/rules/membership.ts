@@ -8,7 +8,7 @@ import {
   type Query,
   type Value,
 } from '@quillmere/docdb';
-import type { RuleDatabase } from './types.ts';
+import type { RuleDatabase, RuleRequest } from './types.ts';
 
 /** A membership that is neither pending nor removed. */
 export const isActiveMembership = (m: MapValue): boolean =>
@@ -86,3 +86,20 @@ export function changedKeys(before: MapValue | undefined, after: MapValue | unde
     return !valuesEqual(a, b);
   });
 }
+
+/**
+ * The path of the writer's own new membership of the group that the request's commit makes (a
+ * set at a path with no document yet), if it makes one: the join that other writes of the commit
+ * go with. The membership rules decide whether that join itself is allowed.
+ */
+export function joinIn(r: RuleRequest, groupId: string): string | undefined {
+  return (r.commit ?? []).find((write) => {
+    const [collection, id, ...below] = write.path.split('/');
+    if (write.op !== 'set' || collection !== 'memberships' || !id || below.length > 0) return false;
+    return write.data.userId === r.uid && write.data.groupId === groupId && !r.db.get(write.path);
+  })?.path;
+}
+
+/** Whether members choose their own subgroups; a group that does not say lets them. */
+export const membersChooseSubs = (group: Readonly<Record<string, unknown>> | undefined): boolean =>
+  group?.membersChooseSubs !== false;

@@ -5,6 +5,8 @@ import {
   changedKeys,
   equalityOn,
   hasMembership,
+  joinIn,
+  membersChooseSubs,
   membershipsOf,
   text,
 } from './membership.ts';
@@ -39,8 +41,25 @@ function usedInvitation(r: RuleRequest, groupId: string): MapValue | undefined {
   return undefined;
 }
 
-/** A user's own new membership: a request anywhere, active as the group's join rule allows. */
-function createOwn(r: RuleRequest, m: MapValue, groupId: string): RuleDecision {
+export interface MembershipRuleOptions {
+  /**
+   * Whether the user's account has verified its e-mail address, which joining an open group
+   * takes. Without it no open group is joined by its users themselves.
+   */
+  readonly isEmailVerified?: (uid: string) => boolean;
+}
+
+/**
+ * A user's own new membership: a request, or active as the group's join rule allows, with one of
+ * their own profiles and no standing of their own making. Its subgroups are none, or in a closed
+ * group whose owners assign them, the used invitation's.
+ */
+function createOwn(
+  r: RuleRequest,
+  m: MapValue,
+  groupId: string,
+  options: MembershipRuleOptions,
+): RuleDecision {
   if (m.removed !== false) return 'a new membership is written not removed';
   // The creator of a new group joins it as its organizer in the commit that creates it (whose
   // group rule holds the creator to becoming its owner there too); an owner copies their own
@@ -53,21 +72,23 @@ function createOwn(r: RuleRequest, m: MapValue, groupId: string): RuleDecision {
   if (isGroupAdmin(r.db, r.uid, groupId)) return true;
   if (m.isOrganizer === true || (m.adminRank ?? null) !== null || m.hsaAllow === true)
     return "a member's standing is given by the group's owners and admins";
+  const profileId = text(m.profileId);
+  const profile = profileId ? r.db.get(`profiles/${profileId}`)?.data : undefined;
+  if (!profile || profile.userId !== r.uid) return 'a user joins with a profile of their own';
   const rule = joinRule(group);
   // A closed group is found by its invitation, not asked: a request needs one too.
-  if (m.pending === true)
-    return rule !== CLOSED || usedInvitation(r, groupId)
-      ? true
-      : 'a request to join a closed group comes with one of its invitations';
+  const invite = rule === CLOSED ? usedInvitation(r, groupId) : undefined;
+  if (rule === CLOSED && !invite) return 'joining a closed group uses up one of its invitations';
+  const given = invite && !membersChooseSubs(group) ? (invite.subgroupsId ?? 0) : 0;
+  if ((m.subgroupsId ?? 0) !== given)
+    return "a new member's subgroups are none, or the invitation's where owners assign them";
+  if (m.pending === true) return true;
   if (m.pending !== false) return '"pending" is true or false';
-  if (rule === OPEN) return true;
-  if (rule !== CLOSED) return 'a request to join this group waits for approval';
-  const invite = usedInvitation(r, groupId);
-  if (!invite) return 'joining a closed group uses up one of its invitations';
-  // The invitation's subgroups, unless the group lets members choose their own.
-  if (group.membersChooseSubs === false && (m.subgroupsId ?? 0) !== (invite.subgroupsId ?? 0))
-    return "an invited member joins the invitation's subgroups";
-  return true;
+  if (rule === CLOSED) return true;
+  if (rule !== OPEN) return 'a request to join this group waits for approval';
+  return options.isEmailVerified?.(r.uid) === true
+    ? true
+    : 'joining an open group takes a verified e-mail address';
 }
 
 /**
@@ -108,13 +129,20 @@ function update(r: RuleRequest, before: MapValue, after: MapValue): RuleDecision
   if (admin) return true;
   if (changed.some((k) => STANDING_KEYS.includes(k)))
     return "a member's standing is changed by the group's owners and admins";
-  if (changed.includes('subgroupsId')) {
-    const group = r.db.get(`groups/${groupId}`)?.data;
-    // A member who chose nothing sees everything; choosing narrows it, but only where allowed.
-    if (group?.membersChooseSubs !== true)
+  if (changed.includes('subgroupsId') || changed.includes('choseSubs')) {
+    // A member who chose nothing sees everything; choosing narrows it, but only where allowed,
+    // and a banned or rejected member chooses nothing.
+    if (!membersChooseSubs(r.db.get(`groups/${groupId}`)?.data))
       return "a member's subgroups are given by the group's owners and admins";
+    if (before.removed !== false) return 'a removed member chooses no subgroups';
   }
   return true;
+}
+
+/** The membership as the commit writes it, where the commit writes it whole. */
+function answerOwner(r: RuleRequest, membershipPath: string): MapValue | undefined {
+  const write = (r.commit ?? []).find((w) => w.op === 'set' && w.path === membershipPath);
+  return write?.op === 'set' ? (write.data as MapValue) : undefined;
 }
 
 /** The join answers under a membership: the member's own, read by the group's members. */
@@ -127,7 +155,11 @@ function checkAnswers(r: RuleRequest, membershipPath: string): RuleDecision {
       ? true
       : 'join answers are read by their member and the group';
   }
-  if (!membership) return 'join answers belong to a membership';
+  // The answers go in the commit of the join they belong to.
+  if (!membership)
+    return joinIn(r, text(answerOwner(r, membershipPath)?.groupId) ?? '') === membershipPath
+      ? true
+      : 'join answers belong to a membership';
   return membership.userId === r.uid || isGroupAdmin(r.db, r.uid, groupId)
     ? true
     : "join answers are written by their member or the group's administrators";
@@ -152,7 +184,7 @@ function readMembership(r: RuleRequest): RuleDecision {
  * of (the members list). A user joins only as themself, and as the group's join rule allows;
  * standing is the administrators'.
  */
-export const membershipRules: RuleModule = {
+export const membershipRules = (options: MembershipRuleOptions = {}): RuleModule => ({
   collections: ['memberships'],
   check: (r) => {
     const [, id, ...below] = r.path.split('/');
@@ -165,7 +197,7 @@ export const membershipRules: RuleModule = {
         const m = r.after?.data ?? {};
         const groupId = text(m.groupId);
         if (!groupId || !text(m.userId)) return 'a membership names its user and its group';
-        return m.userId === r.uid ? createOwn(r, m, groupId) : createOther(r, m, groupId);
+        return m.userId === r.uid ? createOwn(r, m, groupId, options) : createOther(r, m, groupId);
       }
       case 'update':
         return update(r, r.before?.data ?? {}, r.after?.data ?? {});
@@ -176,4 +208,4 @@ export const membershipRules: RuleModule = {
           : 'a membership is removed by its member or by an administrator of its group';
     }
   },
-};
+});

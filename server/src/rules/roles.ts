@@ -1,6 +1,6 @@
 import type { MapValue } from '@quillmere/docdb';
 import { groupCreatedIn } from './groupCreation.ts';
-import { activeMembership, standingMemberships, text } from './membership.ts';
+import { activeMembership, joinIn, standingMemberships, text } from './membership.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 const rolesOf = (db: RuleDatabase, uid: string, groupId: string): unknown[] => {
@@ -54,18 +54,19 @@ function checkRoles(r: RuleRequest): RuleDecision {
   if (isGroupOwner(r.db, r.uid, groupId)) return true;
   // An administrator removing a member takes the member's roles away with the membership.
   if (r.op === 'delete' && mayRemoveMember(r.db, r.uid, uid ?? '', groupId)) return true;
-  // "member" goes with a membership that is not removed: the user's own join, or an administrator
-  // admitting a member.
-  const joining =
-    onlyMember(r.after?.data) && standingMemberships(r.db, uid ?? '', groupId).length > 0;
+  // "member" goes with a membership that is not removed: an administrator admitting a member,
+  // or the user's own join, in the commit that makes the membership.
   if (uid !== r.uid)
-    return joining && isGroupAdmin(r.db, r.uid, groupId)
+    return onlyMember(r.after?.data) &&
+      standingMemberships(r.db, uid ?? '', groupId).length > 0 &&
+      isGroupAdmin(r.db, r.uid, groupId)
       ? true
       : "only the group's owners change another member's roles";
   // The user's own document: leaving removes it; the creator of a group makes themselves its
   // owner in the commit that creates the group.
-  if (r.op === 'delete' || joining) return true;
-  if (onlyMember(r.after?.data)) return 'the "member" role goes with a membership of the group';
+  if (r.op === 'delete') return true;
+  if (onlyMember(r.after?.data))
+    return joinIn(r, groupId) ? true : 'the "member" role is taken in the commit that joins';
   return groupCreatedIn(r, groupId)
     ? true
     : "only the group's owners change roles, and its creator in the commit that creates it";

@@ -84,6 +84,8 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('memberships', 'groupId', 'pushToken'),
   declareIndex('memberships', 'groupId', 'profileId', 'removed'),
   declareIndex('questions', 'userId'),
+  // A team's roster fields, under its group.
+  declareIndex('rosterfields', 'groupId'),
 
   // The user's own lists.
   declareIndex('drafts', 'userId', desc('createdAt')),
@@ -110,6 +112,8 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   // Invitations, profiles and devices.
   declareIndex('groups', 'inviteHash'),
   declareIndex('invites', 'hash'),
+  // A join tells the group's owners.
+  declareIndex('owners', 'groupId'),
   declareIndex('profiles', 'userId'),
   declareIndex('profiles', 'userId', 'isDefault'),
   declareIndex('profiles', 'email'),

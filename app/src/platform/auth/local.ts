@@ -102,6 +102,11 @@ export class LocalAuth extends AuthStateListeners implements Auth {
     await this.call('sendEmailVerification', {});
   }
 
+  async reload(): Promise<void> {
+    const { user } = await this.call<{ user: AuthUser }>('currentUser', {});
+    this.keep(user);
+  }
+
   async sendPasswordResetEmail(email: string): Promise<void> {
     const { sent } = await this.call<{ sent: boolean }>('sendPasswordReset', { email });
     if (!sent)

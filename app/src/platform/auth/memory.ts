@@ -118,6 +118,11 @@ export class MemoryAuth extends AuthStateListeners implements Auth {
     this.mail(user.uid, user.email ?? '', 'verify');
   }
 
+  /** The accounts live here, so the signed-in one is always as it stands. */
+  async reload(): Promise<void> {
+    this.requireUser();
+  }
+
   async sendPasswordResetEmail(email: string): Promise<void> {
     const key = accountKey(email);
     const account = this.accounts.get(key);

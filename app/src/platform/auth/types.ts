@@ -51,6 +51,8 @@ export interface Auth {
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   updateProfile(changes: { displayName: string | null }): Promise<void>;
   sendEmailVerification(): Promise<void>;
+  /** Reads the signed-in account again, so that `currentUser` shows a verification made elsewhere. */
+  reload(): Promise<void>;
   /** Fails for an address without an account. */
   sendPasswordResetEmail(email: string): Promise<void>;
   // The codes in account mail. One that cannot act fails with "auth/expired-action-code",
