@@ -1,5 +1,6 @@
 import { subgroupCombinations } from '@quillmere/domain';
 import { activeMembership, changedKeys, containsOn, equalityOn, text } from './membership.ts';
+import { isCoverChange } from './photoAlbum.ts';
 import { isGroupAdmin, isGroupOrganizer } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -148,7 +149,8 @@ function writeGroupContent(r: RuleRequest, collection: string): RuleDecision {
   const author = doc.userId === r.uid;
   if (r.op === 'delete' && collection === 'replies' && postAuthor(r, doc.topicId, groupId))
     return true;
-  if (!author && !isGroupOrganizer(r.db, r.uid, groupId))
+  const coverChange = () => collection === 'topics' && isCoverChange(r);
+  if (!author && !isGroupOrganizer(r.db, r.uid, groupId) && !coverChange())
     return "a post or reply is changed by its author or the group's organizers";
   if (r.op === 'delete') return true;
   const changed = changedKeys(doc, r.after?.data);

@@ -1,4 +1,5 @@
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
+import { isRenumbering } from './photoAlbum.ts';
 import { isGroupOrganizer } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -48,7 +49,7 @@ function writeRecord(r: RuleRequest): RuleDecision {
     if (doc.userId !== r.uid) return 'a picture, file or video names its own writer as "userId"';
     return ofGroupPost(r, doc.topicId, groupId) ? true : "a record is of one of the group's posts";
   }
-  if (doc.userId !== r.uid && !isGroupOrganizer(r.db, r.uid, groupId))
+  if (doc.userId !== r.uid && !isGroupOrganizer(r.db, r.uid, groupId) && !isRenumbering(r))
     return "a post's pictures, files and videos are changed by their writer or the organizers";
   if (r.op === 'delete') return true;
   return changedKeys(doc, r.after?.data).some((k) => FIXED_KEYS.includes(k))
