@@ -184,3 +184,16 @@ export async function deleteStoredPicture(storage: Storage, address: string | nu
     console.error(error);
   }
 }
+
+/**
+ * Deletes a picture that another took the place of (best effort), unless both addresses name the
+ * same stored file: a crop stored over an earlier crop replaces that file in place.
+ */
+export async function deleteReplacedPicture(
+  storage: Storage,
+  replaced: string | null,
+  current: string,
+): Promise<void> {
+  if (storedPathOf(replaced) === storedPathOf(current)) return;
+  await deleteStoredPicture(storage, replaced);
+}
