@@ -6,11 +6,10 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { Virtual, Zoom } from 'swiper/modules';
+import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
-import 'swiper/css/virtual';
 import 'swiper/css/zoom';
 import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
@@ -119,17 +118,25 @@ export class _PhotoSwiperState extends ScreenState<PhotoSwiperProps> {
   cropping = false;
   pager: PhotoPager | null = null;
   #swiper: SwiperClass | null = null;
+  /** Whether the drawn pager stands on the page it opened on; page changes count from then. */
+  #settled = false;
   #timer: ReturnType<typeof setInterval> | null = null;
 
   override initState(): void {
     void platform().orientation.allowLandscape();
-    const { photos, index } = this.widget;
-    this.currentIndex = Math.min(Math.max(0, index), Math.max(0, photos.length - 1));
+    // The first drawing may come before this: it is drawn again on the photo asked for.
+    this.setState(() => (this.currentIndex = this.openedOn));
   }
 
   override dispose(): void {
     this._stopTimer();
     void platform().orientation.lockPortrait();
+  }
+
+  /** The page the viewer opens on: the one asked for, within the list. */
+  get openedOn(): number {
+    const { photos, index } = this.widget;
+    return Math.min(Math.max(0, index), Math.max(0, photos.length - 1));
   }
 
   get photos(): readonly MapValue[] {
@@ -161,11 +168,25 @@ export class _PhotoSwiperState extends ScreenState<PhotoSwiperProps> {
   /** The drawn pager, made the state's `pager`. */
   attachSwiper(swiper: SwiperClass): void {
     this.#swiper = swiper;
+    this.#settled = false;
     this.pager = {
       animateTo: (page, ms) => swiper.slideTo(page, ms),
       jumpTo: (page) => swiper.slideTo(page, 0),
       resetZoom: () => swiper.zoom.out(),
     };
+    // React's Swiper may hand the pager over once it is already laid out.
+    if (swiper.initialized) this.pagerReady(swiper);
+  }
+
+  /**
+   * The drawn pager has laid out its pages: it turns to the page shown, which it may have missed
+   * while the screen was still coming in without its size.
+   */
+  pagerReady(swiper: SwiperClass): void {
+    if (swiper !== this.#swiper) return;
+    const page = this.#settled ? this.currentIndex : this.openedOn;
+    if (swiper.activeIndex !== page) swiper.slideTo(page, 0, false);
+    this.#settled = true;
   }
 
   /** Locks the drawn pager while zoomed (or with one photo), and stops it dead at an end. */
@@ -185,7 +206,7 @@ export class _PhotoSwiperState extends ScreenState<PhotoSwiperProps> {
 
   /** The pager came to rest on page `page`. */
   _pageChanged(page: number): void {
-    if (!this.mounted) return;
+    if (!this.mounted || (this.#swiper !== null && !this.#settled)) return;
     const last = this.photos.length - 1;
     this.setState(() => {
       this.currentIndex = page;
@@ -399,7 +420,10 @@ function ControlRow({ state }: { readonly state: _PhotoSwiperState }) {
   );
 }
 
-/** The pager, drawn by Swiper: only the pages in view are built (its virtual slides). */
+/** Pages this far from the one shown are built; the others stay empty boxes. */
+const BUILT_AROUND = 1;
+
+/** The pager, drawn by Swiper: only the page shown and its neighbours are built. */
 function PhotoPagerView({ state }: { readonly state: _PhotoSwiperState }) {
   const { photos } = state;
   const paging = photos.length >= 2;
@@ -407,13 +431,14 @@ function PhotoPagerView({ state }: { readonly state: _PhotoSwiperState }) {
   useEffect(() => state.pagerDrawn());
   return (
     <Swiper
-      modules={[Virtual, Zoom]}
-      virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
+      modules={[Zoom]}
       zoom={{ maxRatio: 8, minRatio: 1, toggle: true }}
-      initialSlide={state.currentIndex}
+      initialSlide={state.openedOn}
       slidesPerView={1 / VIEWPORT_FRACTION}
       centeredSlides
       onSwiper={(swiper) => state.attachSwiper(swiper)}
+      onAfterInit={(swiper) => state.pagerReady(swiper)}
+      onResize={(swiper) => state.pagerReady(swiper)}
       onSlideChange={(swiper) => state._pageChanged(swiper.activeIndex)}
       onSliderMove={(swiper) => state._pageListener(swiper.touches.diff)}
       onZoomChange={(_swiper, scale) =>
@@ -424,16 +449,19 @@ function PhotoPagerView({ state }: { readonly state: _PhotoSwiperState }) {
       {photos.map((map, i) => {
         const facts = photoFacts(map);
         const next = paging && i < photos.length - 1 ? photoFacts(photos[i + 1]) : null;
+        const built = Math.abs(i - state.currentIndex) <= BUILT_AROUND;
         return (
-          <SwiperSlide key={facts.id || i} virtualIndex={i} style={PAGE}>
-            <PhotoFullscreen
-              address={facts.fileBigURL}
-              heroTag={facts.id}
-              preloadURL={next?.fileBigURL ?? ''}
-              cropping={paging && state.cropping}
-              onTap={() => state._hideControls()}
-              label={`Photo ${i + 1} of ${photos.length}`}
-            />
+          <SwiperSlide key={facts.id || i} style={PAGE}>
+            {built && (
+              <PhotoFullscreen
+                address={facts.fileBigURL}
+                heroTag={facts.id}
+                preloadURL={next?.fileBigURL ?? ''}
+                cropping={paging && state.cropping}
+                onTap={() => state._hideControls()}
+                label={`Photo ${i + 1} of ${photos.length}`}
+              />
+            )}
           </SwiperSlide>
         );
       })}
@@ -444,6 +472,7 @@ function PhotoPagerView({ state }: { readonly state: _PhotoSwiperState }) {
 /** A tap's touch down counts once the pointer has held still this long, or has lifted sooner. */
 const TAP_DOWN_MS = 100;
 const TAP_SLOP = 18;
+const DOUBLE_TAP_MS = 300;
 
 /**
  * One page of the viewer: the photo fitted to the screen, zoomable, its tap's touch down reported
@@ -487,7 +516,7 @@ export function PhotoFullscreen(props: {
 
 /**
  * The touch down of a tap: a pointer that holds still for a moment, or lifts before that without
- * having moved. A swipe, a pinch or a second finger is no tap.
+ * having moved. A swipe, a pinch or a second finger is no tap, nor the second tap of a double tap.
  */
 function useTapDown(onTap: () => void) {
   const ref = useRef({
@@ -495,6 +524,7 @@ function useTapDown(onTap: () => void) {
     y: 0,
     pointers: 0,
     timer: null as ReturnType<typeof setTimeout> | null,
+    lastTap: Number.NEGATIVE_INFINITY,
   });
   const cancel = () => {
     const start = ref.current;
@@ -503,7 +533,11 @@ function useTapDown(onTap: () => void) {
   };
   const fire = () => {
     cancel();
-    onTap();
+    // The second tap of a double tap is the zoom's: the first one has already flipped.
+    const now = performance.now();
+    const second = now - ref.current.lastTap < DOUBLE_TAP_MS;
+    ref.current.lastTap = second ? Number.NEGATIVE_INFINITY : now;
+    if (!second) onTap();
   };
   return {
     onPointerDown: (e: PointerEvent) => {
