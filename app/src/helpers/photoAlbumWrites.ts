@@ -20,7 +20,7 @@ import { dbMedia, dbMediaCounts, dbTopics } from './constants.ts';
 /*
  * The changes of a post's album from the photo viewer: deleting a photo and making one the cover
  * each run as one transaction over the photo, the photos it renumbers, the post's cover fields and
- * the photo count, so no half of a change is ever stored (docs/photo-album.md).
+ * the photo count, so no half of a change is ever stored (docs/decisions/photo-album.md).
  */
 
 /**
