@@ -7,6 +7,7 @@ import { run as fanout } from './fanout.bench.ts';
 import { run as feedCards } from './feedCards.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as notify } from './notify.bench.ts';
+import { run as pdf } from './pdf.bench.ts';
 import { run as poll } from './poll.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
 import { run as validators } from './validators.bench.ts';
@@ -22,6 +23,7 @@ const suites: Record<string, () => Promise<void>> = {
   fanout,
   notify,
   poll,
+  pdf,
   bundle,
   firstScreen,
   feedCards,

@@ -11,10 +11,11 @@ import { Nav } from './helpers/nav.ts';
 import type { Routes } from './helpers/routes.ts';
 import { UserPreferences } from './models/classes/userPreferences.ts';
 import { globals } from './globals.ts';
-import { dbGroups, dbMemberships, dbTopics } from './helpers/constants.ts';
+import { dbGroups, dbMemberships, dbReplies, dbTopics } from './helpers/constants.ts';
 import { Topics } from './models/dbCollections/topics.ts';
 import { Groups } from './models/dbCollections/groups.ts';
 import { Memberships } from './models/dbCollections/memberships.ts';
+import { Replies } from './models/dbCollections/replies.ts';
 import { recordFromDoc } from './models/record/read.ts';
 import { ReplyCard } from './widgets/cards/feedCard.tsx';
 import { FeedList } from './widgets/cards/feedList.tsx';
@@ -110,6 +111,12 @@ async function showRsvpList(navigator: StackNavigator, postId: string): Promise<
   new Nav().goRsvpList(navigator, post, group);
 }
 
+/** A reply's editor, as the reply's action sheet will open it. */
+async function openReplyEdit(navigator: StackNavigator, replyId: string): Promise<void> {
+  const reply = recordFromDoc(() => new Replies(), await dbReplies.doc(replyId).get());
+  new Nav().goReplyEdit(navigator, reply);
+}
+
 /** Writes a post by the signed-in user, without waiting for the backend: its id. */
 function writePost(groupId: string, title: string): string {
   const ref = dbTopics.doc();
@@ -181,6 +188,10 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       showFeedCards: (groupId: string, membershipId: string) =>
         showFeedCards(navigator, groupId, membershipId),
       showRsvpList: (postId: string) => showRsvpList(navigator, postId),
+      openReplyEdit: (replyId: string) => openReplyEdit(navigator, replyId),
+      // As the post's action sheet will: the deletion over the screen below.
+      openTopicDelete: (postId: string, groupId: string) =>
+        new Nav().goTopicDelete(navigator, postId, groupId),
       writePost,
       offlineCacheSettled,
       openSignupEditor: () => openSignupEditor(navigator),

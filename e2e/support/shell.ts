@@ -16,6 +16,10 @@ export interface Shell {
   showFeed(groupId: string, membershipId: string): void;
   showFeedCards(groupId: string, membershipId: string): Promise<void>;
   showRsvpList(postId: string): Promise<void>;
+  /** A reply's editor, until the reply's action sheet opens it. */
+  openReplyEdit(replyId: string): Promise<void>;
+  /** A post's deletion, until the post's action sheet opens it. */
+  openTopicDelete(postId: string, groupId: string): void;
   writePost(groupId: string, title: string): string;
   offlineCacheSettled(): Promise<void>;
   /** A push arrives while the app is in front, as the push service would hand it over. */

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { Database, type DocStore } from '@quillmere/docdb';
 import { WebSocketServer } from 'ws';
 import { MemoryCommitIds, type CommitIds } from './commitIds.ts';
+import { recordDeletedPosts } from './deletedPosts.ts';
 import { DocumentGateway, type CommitObserver } from './documents.ts';
 import { FunctionRegistry } from './functions/registry.ts';
 import { logToConsole, type Log } from './log.ts';
@@ -66,6 +67,8 @@ export function createBackend(parts: BackendParts): Backend {
     (commit) => {
       parts.onClientCommit?.(commit);
       pushes.applySubscriptions(commit);
+      // Last: the memory store puts at once, so nothing after it may refuse the commit.
+      recordDeletedPosts(db.store, commit);
     },
     (commit) => pushes.deliver(commit),
   );

@@ -2,6 +2,8 @@ import {
   samePostDocuments,
   seriesCopies,
   sisterCopies,
+  unlinkBook,
+  POST_DOCUMENTS,
 } from '../../app/src/helpers/postDeletion.ts';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +29,7 @@ import { Topics } from '../../app/src/models/dbCollections/topics.ts';
 import { Groups } from '../../app/src/models/dbCollections/groups.ts';
 import { Memberships } from '../../app/src/models/dbCollections/memberships.ts';
 import { castVote } from '../../app/src/models/dbCollections/pollVotes.ts';
+import { readAnswers, readFormQuestions } from '../../app/src/models/dbCollections/formAnswers.ts';
 import { logMemberRsvp, logRosterRsvps } from '../../app/src/models/dbCollections/rsvpAnswers.ts';
 import { Rosters } from '../../app/src/models/dbCollections/teams.ts';
 import { readAudience } from '../../app/src/widgets/rsvp/audience.ts';
@@ -248,6 +251,9 @@ describe('the declared indexes', () => {
     ])
       for (const stamp of [null, new Date(0)]) await postsToCover(post, cross, series, stamp);
     await writersMembership('group1');
+    // A post's form: its questions, and the answers to one of them.
+    await readFormQuestions({ id: 'topic1', groupId: 'group1' });
+    await readAnswers({ id: 'question1', groupId: 'group1' });
     // A post's responses: the voter's own vote, an earlier answer, and the RSVP audience.
     const responsePost = Object.assign(new Topics(), { id: 'topic1', groupId: 'group1' });
     const someone = Object.assign(new Memberships(), { profileId: 'p1', userId: 'reader1' });
@@ -279,19 +285,23 @@ describe('the declared indexes', () => {
       await readAudience(audiencePost, Object.assign(new Groups(), { seasons }));
     }
     // Deleting a post: the documents that belong to it.
-    await samePostDocuments('replies', { id: 'topic1', groupId: 'group1' });
+    const deleted = { id: 'topic1', groupId: 'group1' };
+    for (const collection of POST_DOCUMENTS) await samePostDocuments(collection, deleted);
+    await unlinkBook(deleted);
     // Editing a post: the add-ons it carries.
     for (const collection of ['attachments', 'eventNotifications', 'polls', 'tasks', 'forms'])
       await postDocuments(collection, { id: 'topic1', groupId: 'group1' });
     await sisterCopies('cross-post-0001', 'reader1');
     for (const cross of ['cross-post-0001', null])
-      await seriesCopies(
-        Object.assign(new Topics(), {
-          recurringId: 'recurring-0001',
-          crosspostId: cross,
-          calendarDate: DateTime.now(),
-        }),
-      );
+      for (const among of [{ userId: 'reader1' }, { groupId: 'group1' }])
+        await seriesCopies(
+          Object.assign(new Topics(), {
+            recurringId: 'recurring-0001',
+            crosspostId: cross,
+            calendarDate: DateTime.now(),
+          }),
+          among,
+        );
     for (const token of ['public-token', 'private-token']) {
       globals.inviteToken = token;
       await checkInvite(globals.lastContext);
@@ -376,6 +386,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/postDocuments.ts',
       'app/src/helpers/postMediaPublishing.ts',
       'app/src/models/dbCollections/alerts.ts',
+      'app/src/models/dbCollections/formAnswers.ts',
       'app/src/models/dbCollections/pollVotes.ts',
       'app/src/models/dbCollections/rsvpAnswers.ts',
       'app/src/widgets/rsvp/audience.ts',

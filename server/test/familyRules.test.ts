@@ -79,6 +79,7 @@ function world(): Write[] {
     set('replies/r2', { groupId: 'g1', topicId: 't1', userId: 'sam', body: 'Me too' }),
     set('replies/r3', { groupId: 'g1', topicId: 't3', userId: 'sam', body: 'Elsewhere' }),
     set('topics/t3', { groupId: 'g1', userId: 'olga', subgroupIds: ALL_CODES }),
+    set('topics/t4', { groupId: 'g1', userId: 'mia', album: true, private: true }),
     set('messages/c1', { parties: ['mia', 'olga'], threadId: 'p-miap-olga', fullGroup: false }),
     set('messages/c1/posts/m1', { senderUserId: 'mia', parties: ['mia', 'olga'], body: 'Hi' }),
     set('messages/c3', { parties: ['mia', 'olga', 'adam'], threadId: 'p-adamp-miap-olga' }),
@@ -1293,6 +1294,18 @@ describe("a post's pictures, files and videos", () => {
         'permission-denied',
       ],
       [`a member adds to ${c} in another's name`, 'sam', record(`${c}/n1`), 'permission-denied'],
+    ]),
+    ...(
+      [
+        ['the author adds a photo to their private album', 'mia', 'ok'],
+        ['an organizer adds a photo to a private album', 'olga', 'ok'],
+        ['a plain member adds a photo to a private album', 'sam', 'permission-denied'],
+      ] as const
+    ).map(([name, user, outcome]): Row => [
+      name,
+      user,
+      record('media/n2', { topicId: 't4', userId: user }),
+      outcome,
     ]),
     [
       'a record names a post of another group',

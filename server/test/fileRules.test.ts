@@ -209,6 +209,20 @@ describe('stored files, folder by folder', () => {
       REFUSED,
     ],
     [
+      'a stranger answers a form with a file',
+      'stan',
+      upload,
+      'forms/attachments/q1/stan/a.pdf',
+      REFUSED,
+    ],
+    [
+      'a removed member answers a form with a file',
+      'rex',
+      upload,
+      'forms/attachments/q1/rex/a.pdf',
+      REFUSED,
+    ],
+    [
       'a file before the record that points at it',
       'stan',
       upload,

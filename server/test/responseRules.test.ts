@@ -6,6 +6,7 @@ import {
   startRuleBackend,
   updateWrite as update,
   type TestBackend,
+  memberOfG1,
 } from './support.ts';
 
 /*
@@ -13,11 +14,7 @@ import {
  * group. Post t1 has an open poll (sam voted "Red"), t2 a locked one. Roster entry r-kid is
  * mia's child; r-other nobody's of theirs. sam has answered t1's RSVP.
  */
-const member = (userId: string, data: object = {}) =>
-  set(`memberships/m-${userId}`, {
-    ...{ userId, groupId: 'g1', pending: false, removed: false, profileId: `p-${userId}` },
-    ...data,
-  });
+const member = memberOfG1;
 const poll = (locked: boolean, red: number) => ({
   topicId: 't1',
   groupId: 'g1',

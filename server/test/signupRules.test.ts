@@ -12,6 +12,7 @@ import {
   startRuleBackend,
   updateWrite as update,
   type TestBackend,
+  memberOfG1,
 } from './support.ts';
 
 /*
@@ -20,11 +21,7 @@ import {
  * join; stan is in no group. Slots: t1 has a free one, one of sam's and one of olga's; t2 has a
  * free one and one of sam's.
  */
-const member = (userId: string, data: object = {}) =>
-  set(`memberships/m-${userId}`, {
-    ...{ userId, groupId: 'g1', pending: false, removed: false, profileId: `p-${userId}` },
-    ...data,
-  });
+const member = memberOfG1;
 const slot = (id: string, topicId: string, holder: string | null) =>
   set(`tasks/${id}`, {
     ...{ topicId, groupId: 'g1', task: 'Cake', position: 1, createdByUserId: 'mia' },

@@ -198,6 +198,13 @@ export const NAMED_SESSIONS: BackendParts['sessions'] = {
   userForToken: (token) => ({ uid: token.replace('token-', '') }),
 };
 
+/** The active membership of `userId` in g1, the rule tests' group, with a profile of its own. */
+export const memberOfG1 = (userId: string, data: object = {}): Write =>
+  setWrite(`memberships/m-${userId}`, {
+    ...{ userId, groupId: 'g1', pending: false, removed: false, profileId: `p-${userId}` },
+    ...data,
+  });
+
 /** A test backend under every rule module, its store seeded with `world`. */
 export async function startRuleBackend(world: Write[]): Promise<TestBackend> {
   const server = await startTestBackend({

@@ -12,7 +12,7 @@ import type { SignupListResult } from '../models/dbCollections/signupItems.ts';
 import type { Replies } from '../models/dbCollections/replies.ts';
 import type { Tasks, TaskSettings } from '../models/dbCollections/signups.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
-import type { MapValue } from '../platform/db/index.ts';
+import type { DocumentSnapshot, MapValue } from '../platform/db/index.ts';
 import type { VideoPlayer } from '../platform/device/videoPlayer.ts';
 import type { VideoPlayerStatus } from '../bloc/videoPlayerStatus.ts';
 import type { Videos } from '../models/dbCollections/media.ts';
@@ -308,6 +308,11 @@ export class Nav {
   /** A post's RSVP list, on a page of its own. */
   goRsvpList(context: NavContext, post: Topics, group: Groups): void {
     void this.go(context, screenOf('RsvpListScreen', { post, group }), SLIDE);
+  }
+
+  /** The answers to a post form's questions, sliding in. */
+  goFormResults(context: NavContext, docs: readonly DocumentSnapshot[], post: Topics): void {
+    this.goSomewhere(context, screenOf('FormPaginatedResults', { docs, post }), { slideIt: true });
   }
 
   /** The editor of a reply's text, sliding in. */

@@ -40,21 +40,69 @@ export async function deleteInBatches(
   return commits;
 }
 
+/** The collections whose documents name the post they belong to ("topicId" and "groupId"). */
+export const POST_DOCUMENTS = [
+  'replies',
+  'eventNotifications',
+  'media',
+  'videos',
+  'attachments',
+  'pollVoters',
+  'tasks',
+  'rsvps',
+  'forms',
+] as const;
+export type PostDocuments = (typeof POST_DOCUMENTS)[number];
+
 /** The documents of `collection` that belong to the post (its id and group both named). */
 export async function samePostDocuments(
-  collection: string,
+  collection: PostDocuments,
   post: PostKey,
   db: Firestore = platform().db,
 ): Promise<DocumentReference[]> {
   return (await postDocuments(collection, post, db)).map((doc) => doc.ref);
 }
 
-/** Deletes a post's replies in batches; answers the size of each commit. */
-export async function deleteReplies(
+/** Deletes the post's documents of `collection` in batches; answers the size of each commit. */
+export async function deleteSamePost(
+  collection: PostDocuments,
   post: PostKey,
   db: Firestore = platform().db,
 ): Promise<number[]> {
-  return deleteInBatches(await samePostDocuments('replies', post, db), db);
+  return deleteInBatches(await samePostDocuments(collection, post, db), db);
+}
+
+/** Deletes a post's replies in batches; answers the size of each commit. */
+export function deleteReplies(post: PostKey, db: Firestore = platform().db): Promise<number[]> {
+  return deleteSamePost('replies', post, db);
+}
+
+/** Deletes the post's poll, then the votes in it. */
+export async function deletePoll(post: PostKey, db: Firestore = platform().db): Promise<void> {
+  await db.doc(`polls/${post.id}`).delete();
+  await deleteSamePost('pollVoters', post, db);
+}
+
+/** Deletes the post's sign-up slots, then the list's settings once the slots are gone. */
+export async function deleteSignupList(
+  post: PostKey,
+  db: Firestore = platform().db,
+): Promise<void> {
+  await deleteSamePost('tasks', post, db);
+  await db.doc(`taskSettings/${post.id}`).delete();
+}
+
+/** The book stays when its meeting's post goes: it only forgets the post and the date. */
+export async function unlinkBook(post: PostKey, db: Firestore = platform().db): Promise<boolean> {
+  const found = await db
+    .collection('books')
+    .where('topicId', '==', post.id)
+    .where('groupId', '==', post.groupId)
+    .limit(1)
+    .get();
+  const [book] = found.docs;
+  if (book) await book.ref.update({ topicId: null, calendarDate: null });
+  return true;
 }
 
 function postsOf(snapshot: QuerySnapshot): Topics[] {
@@ -76,11 +124,19 @@ export async function sisterCopies(crosspostId: string, userId: string): Promise
 }
 
 /**
- * The posts of a series from the post's date on, with its cross-post id when it has one: without
- * one the query reaches the series in every group, and the caller narrows it.
+ * The posts of a series from the post's date on, with its cross-post id when it has one, among
+ * the writer's own posts or one group's: a reader may list no other posts, and the caller
+ * narrows what it finds.
  */
-export async function seriesCopies(post: Topics): Promise<Topics[]> {
-  let query = dbTopics.where('recurringId', '==', post.recurringId);
+export async function seriesCopies(
+  post: Topics,
+  among: { readonly userId: string } | { readonly groupId: string },
+): Promise<Topics[]> {
+  let query =
+    'userId' in among
+      ? dbTopics.where('userId', '==', among.userId)
+      : dbTopics.where('groupId', '==', among.groupId);
+  query = query.where('recurringId', '==', post.recurringId);
   if (post.crosspostId) query = query.where('crosspostId', '==', post.crosspostId);
   if (post.calendarDate) query = query.where('calendarDate', '>=', post.calendarDate.toDate());
   return postsOf(await query.get());

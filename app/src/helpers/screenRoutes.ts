@@ -1,4 +1,4 @@
-import type { MapValue } from '../platform/db/index.ts';
+import type { DocumentSnapshot, MapValue } from '../platform/db/index.ts';
 import type { ReactNode } from 'react';
 import type { Alerts } from '../models/dbCollections/alerts.ts';
 import type { Forms } from '../models/dbCollections/forms.ts';
@@ -132,6 +132,8 @@ export interface ScreenArgs {
   TermsScreen: NoArgs;
   PrivacyScreen: NoArgs;
   SignupCreation: { readonly tasks: readonly Tasks[]; readonly settings: TaskSettings | null };
+  /** The answers to a post form's questions, one question a page, given in the order shown. */
+  FormPaginatedResults: { readonly docs: readonly DocumentSnapshot[]; readonly post: Topics };
   /** A post's RSVP list on a page of its own; the thread's RSVP tab embeds the same list. */
   RsvpListScreen: { readonly post: Topics; readonly group: Groups };
   // Views laid over a screen.

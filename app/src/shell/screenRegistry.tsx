@@ -108,6 +108,10 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
   SignupCreation: { load: async () => (await signupEditor()).SignupCreation },
   RsvpListScreen: { load: async () => (await rsvpList()).RsvpListPage },
+  FormPaginatedResults: {
+    load: async () =>
+      (await import('../screens/forms/formPaginatedResults.tsx')).FormPaginatedResults,
+  },
   InvitationCard: { load: async () => (await views()).InvitationCard },
   InviteModal: { load: async () => (await placeholders()).InviteModal },
   FilterSubsScreen: { load: async () => (await placeholders()).FilterSubsScreen },

@@ -216,6 +216,7 @@ describe('uploadImage', () => {
         ref: () => {
           throw broken;
         },
+        ownsAddress: () => false,
       },
     });
 

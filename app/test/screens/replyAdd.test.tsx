@@ -5,6 +5,7 @@ import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import type { Replies } from '../../src/models/dbCollections/replies.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
+import { FakeImageCodec, installImageCodec } from '../../src/platform/device/imageCodec.ts';
 import {
   createMemoryPlatform,
   installPlatform,
@@ -153,5 +154,70 @@ describe('album photos', () => {
     await adding;
     expect(results).toEqual(['']);
     expect(state.saving).toBe(false);
+  });
+});
+
+describe('cropping and removing photos', () => {
+  const photos = () => ['a', 'b', 'c'].map((n) => new File([n], `${n}.jpeg`));
+
+  it.each([
+    ['drops one of several photos', 3, ['a.jpeg', 'c.jpeg'], []],
+    ['cancels the composer with its last photo', 1, ['a.jpeg'], ['']],
+  ])('%s', async (_what, held, left, outcome) => {
+    const { state, results } = open({ post: postOf({ album: true }) });
+    state.photos = photos().slice(0, held);
+    const target = state.photos[Math.min(1, held - 1)] as File;
+    const editing = state._editAlbumImage(target);
+    const editor = await openDialog();
+    let closed = false;
+    state._removeAlbumImage(target, () => ((closed = true), editor.pop()));
+    await editing;
+    expect(closed).toBe(true);
+    expect(state.photos.map((p) => p.name)).toEqual(left);
+    expect(results).toEqual(outcome);
+  });
+
+  it('crops a photo in its own shape and puts the crop in its place', async () => {
+    const codec = new FakeImageCodec();
+    installImageCodec(codec);
+    const { state } = open({ post: postOf({ album: true }) });
+    state.photos = photos();
+    const target = codec.register(state.photos[1] as File, { width: 1600, height: 900 });
+    let closed = false;
+    const cropping = state._cropAlbumImage(target, () => (closed = true));
+    const cropper = await openDialog();
+    expect(cropper.request).toMatchObject({
+      view: { props: { aspect: 1600 / 900, maxSize: 1536 } },
+    });
+    cropper.pop(new Blob(['crop'], { type: 'image/jpeg' }));
+    await cropping;
+    expect(closed).toBe(true);
+    expect(state.photos.map((p) => p.name)).toEqual(['a.jpeg', 'b.jpeg', 'c.jpeg']);
+    expect(await (state.photos[1] as File).text()).toBe('crop');
+  });
+
+  it("crops a comment's picked picture before holding it, and clears the error", async () => {
+    const codec = new FakeImageCodec();
+    installImageCodec(codec);
+    const { state } = open();
+    state._validateBody('');
+    expect(state.errorText).toBe('Cannot be empty');
+    const picked = codec.register(new File(['p'], 'p.jpeg'), { width: 900, height: 1200 });
+    vi.spyOn(state.media, 'pickImageSingle').mockResolvedValue(picked);
+    const picking = state._pickImage();
+    const cropper = await openDialog();
+    expect(cropper.request).toMatchObject({ view: { props: { aspect: 900 / 1200 } } });
+    cropper.pop(new Blob(['crop'], { type: 'image/jpeg' }));
+    await picking;
+    expect(await (state.photos[0] as File).text()).toBe('crop');
+    expect(state.errorText).toBeNull();
+  });
+
+  it('does nothing with a photo no longer held', async () => {
+    const { state } = open({ post: postOf({ album: true }) });
+    state.photos = photos();
+    let closed = false;
+    await state._cropAlbumImage(new File(['z'], 'z.jpeg'), () => (closed = true));
+    expect(closed).toBe(false);
   });
 });

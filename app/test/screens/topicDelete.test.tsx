@@ -38,8 +38,8 @@ async function member(isOrganizer: boolean) {
 const exists = async (path: string) => (await app.db.doc(path).get()).exists;
 const settle = async (state: _TopicDeleteState) => {
   await state.initialised;
-  // The related deletions are started, not awaited: let them run.
-  await new Promise((done) => setTimeout(done, 0));
+  // The related deletions are started, not awaited by the screen: the test waits for them.
+  await Promise.all(state.relatedDeletions);
 };
 
 function open(postId = 'p1') {

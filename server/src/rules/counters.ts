@@ -1,6 +1,7 @@
 import { activeMembership, changedKeys, text } from './membership.ts';
 import { countChangeAllowed } from './photoAlbum.ts';
 import { isGroupOrganizer } from './roles.ts';
+import { postOf } from './posts.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** Where a counter path leads: the post it counts for, and the user of a view record. */
@@ -41,7 +42,8 @@ function write(r: RuleRequest, at: CounterPath): RuleDecision {
     return 'a view record is written by its own user';
   const after = r.after?.data ?? {};
   const groupId = text(after.groupId);
-  if (!groupId || text(r.db.get(`topics/${at.postId}`)?.data.groupId) !== groupId)
+  // The photo count is touched once more as a post's pictures are cleared, after the post.
+  if (!groupId || text(postOf(r.db, at.postId, true)?.groupId) !== groupId)
     return "a counter names its post's group";
   if (!activeMembership(r.db, r.uid, groupId))
     return "only active members write a group's counters";

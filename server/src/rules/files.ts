@@ -168,10 +168,13 @@ function scopeOf(db: RuleDatabase, path: string): Resolved {
     const form: MapValue | undefined = db.get(`forms/${b ?? ''}`)?.data;
     const groupId = text(form?.groupId);
     const mine = (uid: string) => uid === c;
+    // Only the answering member stores a file, and only while a member of the question's group.
+    const answering = (uid: string) =>
+      mine(uid) && !!groupId && activeMembership(db, uid, groupId) !== undefined;
     return {
       readers: (uid) =>
         mine(uid) || (!!groupId && activeMembership(db, uid, groupId) !== undefined),
-      writers: mine,
+      writers: answering,
       managers: mine,
     };
   }

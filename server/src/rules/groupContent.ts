@@ -1,6 +1,7 @@
 import { subgroupCombinations } from '@quillmere/domain';
 import { activeMembership, changedKeys, containsOn, equalityOn, text } from './membership.ts';
 import { isCoverChange } from './photoAlbum.ts';
+import { managesPost } from './posts.ts';
 import { isGroupAdmin, isGroupOrganizer } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -117,14 +118,6 @@ function replyChange(changed: readonly string[], author: boolean): RuleDecision 
   return 'of a reply only its text changes, and its picture by its author';
 }
 
-/** Whether the writer wrote the post of this group that `topicId` names: they clear its replies. */
-function postAuthor(r: RuleRequest, topicId: unknown, groupId: string): boolean {
-  const id = text(topicId);
-  if (!id || id.includes('/')) return false;
-  const post = r.db.get(`topics/${id}`)?.data;
-  return post?.groupId === groupId && post.userId === r.uid;
-}
-
 /**
  * Posts and replies: written by an active member as themself; changed and deleted by their author
  * or the group's organizers, who change neither the author nor the group.
@@ -147,7 +140,8 @@ function writeGroupContent(r: RuleRequest, collection: string): RuleDecision {
       ? true
       : 'a post or reply names its own writer as its author';
   const author = doc.userId === r.uid;
-  if (r.op === 'delete' && collection === 'replies' && postAuthor(r, doc.topicId, groupId))
+  // The post's author clears its replies with it, also once the post itself is gone.
+  if (r.op === 'delete' && collection === 'replies' && managesPost(r, doc.topicId, groupId))
     return true;
   const coverChange = () => collection === 'topics' && isCoverChange(r);
   if (!author && !isGroupOrganizer(r.db, r.uid, groupId) && !coverChange())

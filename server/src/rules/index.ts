@@ -8,6 +8,8 @@ import { groupRules } from './groups.ts';
 import { inviteRules } from './invites.ts';
 import { membershipRules } from './memberships.ts';
 import { postMediaRules } from './postMedia.ts';
+import { deletedPostRules } from './posts.ts';
+import { formRules } from './forms.ts';
 import { draftRules, userDocumentRules, userRules } from './ownUser.ts';
 import { profileRules } from './profiles.ts';
 import { queueRules, type QueueRuleOptions } from './queues.ts';
@@ -31,6 +33,7 @@ const MODULES: readonly RuleModule[] = [
   groupContentRules,
   signupRules,
   responseRules,
+  formRules,
   counterRules,
   groupRules,
   membershipRules,
@@ -48,6 +51,7 @@ const MODULES: readonly RuleModule[] = [
   studentRules,
   tokenRules,
   teamAndClubRules,
+  deletedPostRules,
 ];
 
 /**

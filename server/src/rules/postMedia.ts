@@ -1,5 +1,6 @@
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
 import { isRenumbering } from './photoAlbum.ts';
+import { managesPost } from './posts.ts';
 import { isGroupOrganizer } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -23,6 +24,12 @@ function ofGroupPost(r: RuleRequest, topicId: unknown, groupId: string): boolean
   return !!id && !id.includes('/') && r.db.get(`topics/${id}`)?.data.groupId === groupId;
 }
 
+/** A private album's post, which takes photos from its author and the organizers alone. */
+function closedToMember(r: RuleRequest, topicId: string, groupId: string): boolean {
+  const post = r.db.get(`topics/${topicId}`)?.data;
+  return post?.private === true && post.userId !== r.uid && !isGroupOrganizer(r.db, r.uid, groupId);
+}
+
 /** The keys only the video service writes, once a video is encoded; the app sends them empty. */
 const SERVICE_KEYS = ['muxId', 'assetId'];
 
@@ -37,7 +44,7 @@ function setsServiceKeys(r: RuleRequest): boolean {
 /**
  * A post's pictures, files and videos: added by an active member of the post's group in their
  * own name; changed and deleted by that writer or the group's organizers, never moved to another
- * post, group or writer.
+ * post, group or writer; deleted with the post by its author too.
  */
 function writeRecord(r: RuleRequest): RuleDecision {
   const doc = (r.op === 'create' ? r.after : r.before)?.data ?? {};
@@ -47,8 +54,12 @@ function writeRecord(r: RuleRequest): RuleDecision {
     return "only the group's active members add to its posts";
   if (r.op === 'create') {
     if (doc.userId !== r.uid) return 'a picture, file or video names its own writer as "userId"';
-    return ofGroupPost(r, doc.topicId, groupId) ? true : "a record is of one of the group's posts";
+    if (!ofGroupPost(r, doc.topicId, groupId)) return "a record is of one of the group's posts";
+    return r.path.startsWith('media/') && closedToMember(r, text(doc.topicId) ?? '', groupId)
+      ? "a private album takes photos from its author and the group's organizers only"
+      : true;
   }
+  if (r.op === 'delete' && managesPost(r, doc.topicId, groupId)) return true;
   if (doc.userId !== r.uid && !isGroupOrganizer(r.db, r.uid, groupId) && !isRenumbering(r))
     return "a post's pictures, files and videos are changed by their writer or the organizers";
   if (r.op === 'delete') return true;

@@ -13,6 +13,7 @@ import {
   standingMemberships,
   text,
 } from './membership.ts';
+import { managesPost } from './posts.ts';
 import { isGroupOrganizer } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -28,13 +29,6 @@ function read(r: RuleRequest): RuleDecision {
   const groupId = text(r.op === 'list' ? equalityOn(r.query, 'groupId') : r.before?.data.groupId);
   if (!groupId) return "a query of a post's responses must name its group";
   return activeMembership(r.db, r.uid, groupId) ? true : MEMBERS_ONLY;
-}
-
-/** The post's author or the group's organizers, for a post of that group. */
-function managesPost(r: RuleRequest, topicId: string, groupId: string): boolean {
-  const post = r.db.get(`topics/${topicId}`)?.data;
-  if (!post || post.groupId !== groupId) return false;
-  return post.userId === r.uid || isGroupOrganizer(r.db, r.uid, groupId);
 }
 
 // ---- polls and votes
@@ -88,6 +82,8 @@ function writePoll(r: RuleRequest): RuleDecision {
   const topicId = r.path.split('/')[1] ?? '';
   const before = r.before?.data;
   const after = r.after?.data;
+  // Deleting a poll that is not there removes nothing, and reveals no more than a read would.
+  if (r.op === 'delete' && !before) return true;
   const groupId = text((after ?? before)?.groupId);
   if (!groupId || !activeMembership(r.db, r.uid, groupId)) return MEMBERS_ONLY;
   if (r.op === 'update' && before && after) {
@@ -182,10 +178,10 @@ function writeRsvp(r: RuleRequest): RuleDecision {
       ? true
       : 'a member answers only for a roster entry they play or parent';
   }
-  if (organizer || answer.userId === r.uid) return true;
+  if (organizer || answer.userId === r.uid || managesPost(r, topicId, groupId)) return true;
   if (profileId && ownProfiles(r, groupId).includes(profileId)) return true;
   if (rosterId && holdsEntry(r, groupId, rosterId)) return true;
-  return "an RSVP answer is undone by its writer, its person or the group's organizers";
+  return "an RSVP answer is undone by its writer, its person, its post's author or the group's organizers";
 }
 
 export const responseRules: RuleModule = {

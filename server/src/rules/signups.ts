@@ -1,7 +1,7 @@
 import { fullNameNoCapitalize } from '@quillmere/domain';
 import type { MapValue } from '@quillmere/docdb';
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
-import { isGroupOrganizer } from './roles.ts';
+import { managesPost } from './posts.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** The keys of a slot that say who holds it; all three are null while it is free. */
@@ -22,13 +22,6 @@ function holderOf(
   const profile = db.get(`profiles/${profileId}`)?.data;
   if (!profile) return undefined;
   return { name: fullNameNoCapitalize(profile), avatar: profile.avatarURL ?? null };
-}
-
-/** The post's author and the group's organizers manage its sign-up list. */
-function managesList(db: RuleDatabase, uid: string, topicId: string, groupId: string): boolean {
-  const post = db.get(`topics/${topicId}`)?.data;
-  if (!post || post.groupId !== groupId) return false;
-  return post.userId === uid || isGroupOrganizer(db, uid, groupId);
 }
 
 function readList(r: RuleRequest): RuleDecision {
@@ -53,7 +46,7 @@ function claimChange(
   topicId: string,
 ): RuleDecision {
   const locked = r.db.get(`taskSettings/${topicId}`)?.data.locked === true;
-  const manager = managesList(r.db, r.uid, topicId, groupId);
+  const manager = managesPost(r, topicId, groupId);
   if (isFree(after)) {
     if (manager) return true;
     if (before.signupUserId === r.uid && !locked) return true;
@@ -89,20 +82,22 @@ function writeSlot(r: RuleRequest): RuleDecision {
     if (changed.includes('groupId') || changed.includes('topicId'))
       return 'a slot keeps its post and its group';
   }
-  return managesList(r.db, r.uid, topicId, groupId)
+  return managesPost(r, topicId, groupId)
     ? true
     : "a sign-up list is set up by its post's author or the group's organizers";
 }
 
 function writeSettings(r: RuleRequest): RuleDecision {
   const topicId = r.path.split('/')[1] ?? '';
+  // Deleting settings that are not there removes nothing, and reveals no more than a read would.
+  if (r.op === 'delete' && !r.before) return true;
   const doc = (r.op === 'delete' ? r.before : r.after)?.data ?? {};
   const groupId = text(doc.groupId);
   if (r.op === 'update' && r.before?.data.groupId !== groupId)
     return "a sign-up list's settings keep their group";
   if (!groupId || !activeMembership(r.db, r.uid, groupId))
     return "only the group's active members write its sign-up lists";
-  return managesList(r.db, r.uid, topicId, groupId)
+  return managesPost(r, topicId, groupId)
     ? true
     : "a sign-up list is set up by its post's author or the group's organizers";
 }

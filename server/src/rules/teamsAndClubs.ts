@@ -1,4 +1,5 @@
 import { activeMembership, equalityOn, text } from './membership.ts';
+import { managesPost } from './posts.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /**
@@ -29,6 +30,8 @@ function read(r: RuleRequest): RuleDecision {
 /** A write names the group it is for, which the writer is an active member of. */
 function write(r: RuleRequest): RuleDecision {
   const [collection, id, sub] = r.path.split('/');
+  if (collection === 'gameResults' && sub === undefined && r.op === 'delete')
+    return removeResult(r);
   const named = text((r.after ?? r.before)?.data.groupId);
   const groupId = sub === undefined ? named : (groupOf(r) ?? named);
   if (!groupId) return 'a game result or book names its group';
@@ -39,6 +42,18 @@ function write(r: RuleRequest): RuleDecision {
   return activeMembership(r.db, r.uid, groupId)
     ? true
     : "only active members write a group's results and books";
+}
+
+/**
+ * A game's result goes with its post, by the post's author or the group's organizers (also once
+ * the post is gone); deleting one that is not there removes nothing.
+ */
+function removeResult(r: RuleRequest): RuleDecision {
+  if (!r.before) return true;
+  const groupId = text(r.before.data.groupId);
+  return groupId && managesPost(r, r.path.split('/')[1], groupId)
+    ? true
+    : "a game's result is deleted by its post's author or the group's organizers";
 }
 
 /**

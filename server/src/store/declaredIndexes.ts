@@ -18,9 +18,10 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('topics', 'userId', 'crosspostId', asc('calendarDate')),
   declareIndex('topics', 'userId', 'recurringId', asc('calendarDate')),
   declareIndex('topics', 'userId', 'crosspostId', 'recurringId', asc('calendarDate')),
-  // A series from one date on, when it is deleted (in one group or across its sister groups).
-  declareIndex('topics', 'recurringId', asc('calendarDate')),
-  declareIndex('topics', 'crosspostId', 'recurringId', asc('calendarDate')),
+  // A series from one date on in one group, when an organizer deletes it (the author deletes
+  // their own copies, by the writer's indexes above).
+  declareIndex('topics', 'groupId', 'recurringId', asc('calendarDate')),
+  declareIndex('topics', 'groupId', 'crosspostId', 'recurringId', asc('calendarDate')),
   declareIndex('topics', 'groupId', 'game', contains('subgroupIds'), asc('calendarDate')),
   declareIndex(
     'topics',
@@ -59,16 +60,10 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   // A post's responses.
   declareIndex('replies', 'topicId', 'groupId', asc('threadId'), asc('createdAt')),
   declareIndex('media', 'topicId', 'groupId', asc('position')),
+  // …and the documents that go with a post, as it is edited or deleted.
   ...[
-    'attachments',
-    'eventNotifications',
-    'forms',
-    'polls',
-    'pollVoters',
-    'replies',
-    'rsvps',
-    'tasks',
-    'videos',
+    ...['attachments', 'books', 'eventNotifications', 'forms', 'media', 'polls'],
+    ...['pollVoters', 'replies', 'rsvps', 'tasks', 'videos'],
   ].map((c) => declareIndex(c, 'topicId', 'groupId')),
   // The video service's stand-in finds the documents of an upload by its address.
   declareIndex('videos', 'url'),
@@ -76,6 +71,8 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('pollVoters', 'topicId', 'groupId', 'answerKey'),
   declareIndex('rsvps', 'groupId', 'topicId', 'profileId'),
   declareIndex('rsvps', 'groupId', 'topicId', 'rosterId'),
+  // The answers to one question of a post's form.
+  declareIndex('user', 'groupId'),
 
   // Memberships, by user and by group.
   declareIndex('memberships', 'userId'),

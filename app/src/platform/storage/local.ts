@@ -72,8 +72,10 @@ export interface LocalStorageOptions {
 /** The embedded backend's file storage, over its /files routes. */
 export class LocalStorage implements Storage {
   private readonly backend: StorageBackend;
+  private readonly baseUrl: string;
 
   constructor(options: LocalStorageOptions) {
+    this.baseUrl = options.baseUrl;
     const transport = options.transport ?? xhrTransport;
     const fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
     const auth = (): Record<string, string> => {
@@ -116,5 +118,16 @@ export class LocalStorage implements Storage {
 
   ref(path: string): StorageReference {
     return new BackendStorageReference(this.backend, path);
+  }
+
+  ownsAddress(address: string): boolean {
+    try {
+      const base = new URL(this.baseUrl || '/', globalThis.location?.href);
+      const url = new URL(address, base);
+      const files = `${base.pathname.replace(/\/+$/, '')}/files/`;
+      return url.origin === base.origin && url.pathname.startsWith(files);
+    } catch {
+      return false;
+    }
   }
 }

@@ -43,6 +43,10 @@ export class MemoryStorage implements Storage {
     this.failure = code;
   }
 
+  ownsAddress(address: string): boolean {
+    return address.startsWith('memory://files/');
+  }
+
   ref(path: string): StorageReference {
     return new BackendStorageReference(this.backend, path);
   }

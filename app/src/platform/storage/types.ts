@@ -41,6 +41,8 @@ export interface StorageReference {
 
 export interface Storage {
   ref(path: string): StorageReference;
+  /** Whether an address is a download address of this storage, so that opening it stays in it. */
+  ownsAddress(address: string): boolean;
 }
 
 export class StorageError extends Error {

@@ -23,6 +23,10 @@ import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Replies } from '../../models/dbCollections/replies.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime } from '../../models/record/index.ts';
+import { imageCodec } from '../../platform/device/imageCodec.ts';
+import { cropSquareImage } from '../../widgets/imageCropper.tsx';
+import { cssColor } from '../../helpers/themes.ts';
+import type { CSSProperties } from 'react';
 
 /** How the composer ends: "success", "failure", or "" when the user cancels. */
 export type ReplyAddResult = 'success' | 'failure' | '';
@@ -35,6 +39,8 @@ export interface ReplyAddProps extends Readonly<ScreenArgs['ReplyAddScreen']> {
 
 /** The most pictures one album upload takes. */
 export const ALBUM_PHOTO_LIMIT = 18;
+/** The longest side of a picked or cropped photo, in pixels. */
+const PHOTO_SIDE = 1536;
 /** Input is cut a little past the limit, so that an over-long text is told rather than lost. */
 const INPUT_LIMIT = REPLY_MAX_LENGTH + 3;
 
@@ -96,15 +102,20 @@ export class _ReplyAddState extends ScreenState<ReplyAddProps> {
     const context = globals.lastContext ?? this.widget.context;
     if (!this.widget.photoOnly) {
       const file = await this.media.pickImageSingle(context);
-      if (file && this.mounted) this.setState(() => (this.photos = [file]));
+      const cropped = file ? await this.cropped(file) : null;
+      if (cropped && this.mounted)
+        this.setState(() => {
+          this.photos = [cropped];
+          this.errorText = null;
+        });
       return;
     }
     this.setState(() => (this.picking = true));
     const picked = await this.media.pickImages(
       context,
       ALBUM_PHOTO_LIMIT - this.photos.length,
-      1536,
-      1536,
+      PHOTO_SIDE,
+      PHOTO_SIDE,
     );
     if (picked.length === 0) {
       this._cancelReply();
@@ -122,6 +133,46 @@ export class _ReplyAddState extends ScreenState<ReplyAddProps> {
 
   _removeImage(): void {
     this.setState(() => (this.photos = []));
+  }
+
+  /** One album photo shown large, with a button to remove it and one to crop it. */
+  _editAlbumImage(file: File): Promise<unknown> {
+    return this.functions.modal(
+      this.widget.context,
+      <AlbumPhotoEditor state={this} file={file} />,
+      {
+        noPadding: true,
+      },
+    );
+  }
+
+  /** Drops the photo; the last one going cancels the composer. `close` ends the editor. */
+  _removeAlbumImage(file: File, close: () => void): void {
+    if (this.photos.length > 1)
+      this.setState(() => (this.photos = this.photos.filter((p) => p !== file)));
+    else this._cancelReply();
+    close();
+  }
+
+  /** Crops the photo in its own shape; the crop takes its place. Nothing when it is gone. */
+  async _cropAlbumImage(file: File, close: () => void): Promise<void> {
+    if (!this.photos.includes(file)) return;
+    const replacement = await this.cropped(file);
+    if (!replacement) return;
+    if (this.mounted)
+      this.setState(() => (this.photos = this.photos.map((p) => (p === file ? replacement : p))));
+    close();
+  }
+
+  /** The user's crop of the picture, in its own shape and at most 1536 pixels a side; null if cancelled. */
+  private async cropped(file: File): Promise<File | null> {
+    const { width, height } = await imageCodec().size(file);
+    const crop = await cropSquareImage(this.widget.context, file, {
+      maxSize: PHOTO_SIDE,
+      circular: false,
+      aspect: width > 0 && height > 0 ? width / height : 1,
+    });
+    return crop ? new File([crop], file.name, { type: crop.type || 'image/jpeg' }) : null;
   }
 
   _cancelReply(): void {
@@ -336,17 +387,92 @@ function FormPhotoOnly({ state }: { readonly state: _ReplyAddState }) {
       ) : (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
           {state.photos.map((photo, n) => (
-            <img
+            <button
               key={`${photo.name}-${n}`}
-              src={URL.createObjectURL(photo)}
-              alt={`Photo ${n + 1}`}
-              style={{ width: 60, height: 60, objectFit: 'cover' }}
-            />
+              type="button"
+              aria-label={`Edit photo ${n + 1}`}
+              onClick={() => void state._editAlbumImage(photo)}
+              style={{ position: 'relative', padding: 0, border: 0, background: 'none' }}
+            >
+              <img
+                src={URL.createObjectURL(photo)}
+                alt={`Photo ${n + 1}`}
+                style={{ width: 60, height: 60, objectFit: 'cover', display: 'block' }}
+              />
+              <span aria-hidden style={EDIT_BADGE}>
+                ✎
+              </span>
+            </button>
           ))}
         </div>
       )}
       <hr />
       <SendButton state={state} label="ADD PHOTOS" onTap={() => void state._addToAlbum()} />
+    </div>
+  );
+}
+
+const DARK = cssColor(0xff2d2d2d);
+const EDIT_BADGE: CSSProperties = {
+  position: 'absolute',
+  right: 2,
+  bottom: 2,
+  width: 16,
+  height: 16,
+  borderRadius: 8,
+  background: DARK,
+  color: 'white',
+  fontSize: 10,
+  lineHeight: '16px',
+};
+const ROUND_BUTTON: CSSProperties = {
+  width: 44,
+  height: 44,
+  borderRadius: 22,
+  border: 0,
+  background: DARK,
+  color: 'white',
+  fontSize: 18,
+  cursor: 'pointer',
+};
+
+/** One album photo, large, to remove or crop. */
+function AlbumPhotoEditor({
+  state,
+  file,
+}: {
+  readonly state: _ReplyAddState;
+  readonly file: File;
+}) {
+  const route = useModalRoute();
+  const close = () => route.pop();
+  return (
+    <div style={{ display: 'grid', gap: 12, padding: 12 }}>
+      <div style={{ background: 'black', borderRadius: 6, overflow: 'hidden' }}>
+        <img
+          src={URL.createObjectURL(file)}
+          alt="Photo"
+          style={{ width: '100%', maxHeight: '60vh', objectFit: 'cover', display: 'block' }}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <button
+          type="button"
+          aria-label="Remove photo"
+          style={ROUND_BUTTON}
+          onClick={() => state._removeAlbumImage(file, close)}
+        >
+          🗑
+        </button>
+        <button
+          type="button"
+          aria-label="Crop photo"
+          style={ROUND_BUTTON}
+          onClick={() => void state._cropAlbumImage(file, close)}
+        >
+          ⌗
+        </button>
+      </div>
     </div>
   );
 }

@@ -5,13 +5,17 @@ import { Dialogs } from '../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
-import { dbGroups, dbTopics } from '../../helpers/constants.ts';
+import { dbGameResults, dbGroups, dbTopics } from '../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import {
   deleteInBatches,
+  deletePoll,
   deleteReplies,
+  deleteSamePost,
+  deleteSignupList,
   seriesCopies,
   sisterCopies,
+  unlinkBook,
   type PostKey,
 } from '../../helpers/postDeletion.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
@@ -45,6 +49,8 @@ export class _TopicDeleteState extends ScreenState<TopicDeleteProps> {
   editSisterCopies = false;
   /** Completes once the checks and dialogs have run (not the related deletions). */
   initialised: Promise<void> = Promise.resolve();
+  /** The related deletions started so far: they outlive the screen, and nothing waits for them. */
+  readonly relatedDeletions: Promise<unknown>[] = [];
 
   override initState(): void {
     this.post.id = this.widget.postId;
@@ -157,10 +163,10 @@ export class _TopicDeleteState extends ScreenState<TopicDeleteProps> {
     // An organizer who did not write the post deletes this group's copy only.
     if (this.editSisterCopies && this.isAuthor && this.post.crosspostId) {
       const sisters = await sisterCopies(this.post.crosspostId, this.membership.userId ?? '');
-      await this.deletePosts(sisters.map(keyOf).filter(isPostKey));
+      await this.deletePosts(sisters.filter(isPost));
       return this._returnToOriginPage();
     }
-    await this.deletePosts([{ id: this.post.id ?? '', groupId: this.group.id ?? '' }]);
+    await this.deletePosts([this.post]);
     this._returnToOriginPage();
   }
 
@@ -168,24 +174,58 @@ export class _TopicDeleteState extends ScreenState<TopicDeleteProps> {
     // A series post without a date deletes only itself: an open date would reach its past copies.
     if (!this.post.calendarDate) return this._deleteTopicForReal();
     const wide = this.editSisterCopies && this.isAuthor;
-    const kept = (await seriesCopies(this.post)).filter(
+    // The author's copies are their own posts, in any group; an organizer's, this group's.
+    const among = this.isAuthor
+      ? { userId: this.membership.userId ?? '' }
+      : { groupId: this.group.id ?? '' };
+    const kept = (await seriesCopies(this.post, among)).filter(
       (copy) =>
         (copy.groupId === this.group.id || wide) &&
         (!this.isAuthor || copy.userId === this.membership.userId),
     );
-    await this.deletePosts(kept.map(keyOf).filter(isPostKey));
+    await this.deletePosts(kept.filter(isPost));
     this.nav.goCalendarGroup(this.context);
   }
 
   /** Deletes the posts; only once their batch has committed do their own documents go. */
-  private async deletePosts(posts: readonly PostKey[]): Promise<void> {
-    await deleteInBatches(posts.map((post) => dbTopics.doc(post.id)));
+  private async deletePosts(posts: readonly Topics[]): Promise<void> {
+    await deleteInBatches(posts.map((post) => dbTopics.doc(post.id ?? '')));
     for (const post of posts) this._deleteRelatedStuff(post);
   }
 
-  /** Starts clearing the documents that belong to a deleted post; nothing waits for it. */
-  _deleteRelatedStuff(post: PostKey): void {
-    deleteReplies(post).catch((e: unknown) => console.log(e));
+  /** The post opened here has photos of its own (a copy's photos are looked for on its word). */
+  get hasPhotos(): boolean {
+    return (this.post.fileBigURL ?? '').length > 5;
+  }
+
+  /**
+   * Starts clearing the documents that belong to a deleted post, side by side; each step ends on
+   * its own failure. Pictures, videos and files follow the post opened here, the add-ons the
+   * post's own flags.
+   */
+  _deleteRelatedStuff(post: Topics): void {
+    const key = keyOf(post);
+    const steps: [boolean, () => Promise<unknown>][] = [
+      [true, () => deleteReplies(key)],
+      [true, () => deleteSamePost('eventNotifications', key)],
+      [this.hasPhotos, () => this._deletePhotos(post)],
+      [this.post.video === true, () => deleteSamePost('videos', key)],
+      [this.post.attachment === true, () => deleteSamePost('attachments', key)],
+      [post.game === true, () => dbGameResults.doc(key.id).delete()],
+      [post.poll === true, () => deletePoll(key)],
+      [post.task === true, () => deleteSignupList(key)],
+      [post.rsvp === true, () => deleteSamePost('rsvps', key)],
+      [post.book === true, () => unlinkBook(key)],
+      [post.customForm === true, () => deleteSamePost('forms', key)],
+    ];
+    for (const [wanted, step] of steps)
+      if (wanted) this.relatedDeletions.push(step().catch((e: unknown) => console.log(e)));
+  }
+
+  /** The post's pictures; once they are gone, its photo count records who cleared them. */
+  async _deletePhotos(post: Topics): Promise<void> {
+    await deleteSamePost('media', keyOf(post));
+    await this.functions.updatePhotoCount(0, post);
   }
 
   _returnToOriginPage(): void {
@@ -217,8 +257,8 @@ export class _TopicDeleteState extends ScreenState<TopicDeleteProps> {
   }
 }
 
-const keyOf = (post: Topics) => ({ id: post.id ?? '', groupId: post.groupId ?? '' });
-const isPostKey = (post: PostKey): boolean => post.id !== '' && post.groupId !== '';
+const keyOf = (post: Topics): PostKey => ({ id: post.id ?? '', groupId: post.groupId ?? '' });
+const isPost = (post: Topics): boolean => !!post.id && !!post.groupId;
 
 export function TopicDeleteScreen({ postId, groupId }: { postId: string; groupId: string }) {
   const context = useNavigator();

@@ -1,7 +1,7 @@
 import type { MapValue } from '@quillmere/docdb';
 import { isThreadParty } from '../chat.ts';
 import { activeMembership, equalityOn, text } from '../membership.ts';
-import { isGroupAdmin } from '../roles.ts';
+import { isGroupOrganizer } from '../roles.ts';
 import type { RuleDecision, RuleRequest } from '../types.ts';
 import { named, present, type RequestCheck } from './lookups.ts';
 
@@ -50,12 +50,12 @@ export function readReminders(r: RuleRequest): RuleDecision {
     : "a group's reminders are read by its active members";
 }
 
-/** Replacing the reminders or deleting the post removes them: its author's or an admin's doing. */
+/** Replacing the reminders or deleting the post removes them: its author's or an organizer's doing. */
 export function removeReminder(r: RuleRequest, reminder: MapValue): RuleDecision {
   const groupId = text(reminder.groupId);
   if (!groupId || !activeMembership(r.db, r.uid, groupId))
     return "only the group's active members remove its reminders";
-  return reminder.userId === r.uid || isGroupAdmin(r.db, r.uid, groupId)
+  return reminder.userId === r.uid || isGroupOrganizer(r.db, r.uid, groupId)
     ? true
-    : "a reminder is removed by its post's author or the group's administrators";
+    : "a reminder is removed by its post's author or the group's organizers";
 }

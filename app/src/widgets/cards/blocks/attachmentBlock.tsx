@@ -11,6 +11,7 @@ import { Attachments } from '../../../models/dbCollections/media.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
 import { recordsFromDocs } from '../../../models/record/read.ts';
 import type { QuerySnapshot } from '../../../platform/db/index.ts';
+import { platform } from '../../../platform/index.ts';
 import { ButtonDetailIcon } from '../../buttons.tsx';
 import { Palette } from '../../palette.ts';
 import { QIcon, qGlyph } from '../../qIcon.tsx';
@@ -161,12 +162,15 @@ export class _AttachmentBlockFormState extends ScreenState<FormInputs> {
     this.setState(() => (this.opening = false));
   }
 
-  open(): Promise<void> {
+  /** Opens the file; an answer's address from anywhere but the app's own storage is not followed. */
+  async open(): Promise<void> {
+    const address = this.widget.address ?? '';
+    if (!platform().storage.ownsAddress(address)) return;
     return this.functions.openAttachment(
       this.widget.context,
       () => this._onStart(),
       () => this._onStop(),
-      this.widget.address ?? '',
+      address,
     );
   }
 
