@@ -1,6 +1,12 @@
-import { encodeWrite, FieldValue, toFieldUpdates, type Write } from '@quillmere/docdb';
+import { encodeWrite, FieldValue, type Write } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe } from 'vitest';
-import { ruleTable, setWrite as set, startRuleBackend, type TestBackend } from './support.ts';
+import {
+  ruleTable,
+  setWrite as set,
+  startRuleBackend,
+  updateWrite as update,
+  type TestBackend,
+} from './support.ts';
 
 /*
  * The writes that delete a post's photo or make one its cover, through the backend's socket.
@@ -42,11 +48,6 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const update = (path: string, fields: Record<string, unknown>): Write => ({
-  op: 'update',
-  path,
-  fields: toFieldUpdates(fields),
-});
 const del = (path: string): Write => ({ op: 'delete', path });
 const move = (id: string, by: number) =>
   update(`media/${id}`, { position: FieldValue.increment(by) });
