@@ -10,8 +10,8 @@ import {
 
 /*
  * The writes that delete a post's photo or make one its cover, through the backend's socket.
- * In g1, olga is an organizer; mia wrote the post t1 and sam, a plain member, added two of its
- * three photos; rex was removed and stan is in no group.
+ * In g1, olga is an organizer; mia wrote the post t1 (and added its second photo) and sam, a
+ * plain member, added the other two; rex was removed and stan is in no group.
  */
 const member = (userId: string, data: object = {}) =>
   set(`memberships/m-${userId}`, {
@@ -76,8 +76,8 @@ describe("a post's photos, deleted and reordered", () => {
     ["an organizer deletes a member's cover", 'olga', deleteCover, 'ok'],
     [
       "a plain member deletes another's photo",
-      'mia',
-      [del('media/p3'), fewer()],
+      'sam',
+      [del('media/p2'), move('p3', -1), fewer()],
       'permission-denied',
     ],
     ['a stranger deletes the cover', 'stan', deleteCover, 'permission-denied'],
