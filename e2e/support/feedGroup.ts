@@ -24,7 +24,11 @@ export async function feedGroup(appUrl: string, prefix: string): Promise<FeedGro
   const posterDevice = await otherClient(appUrl, poster);
   const group = `${prefix}-${viewer.uid}`;
   const membership = `${viewer.uid}-${group}`;
-  await createOwnedGroup(posterDevice, poster.uid, group, { name: 'Harbour Club', joinPerms: 1 });
+  await createOwnedGroup(posterDevice, poster.uid, group, {
+    ...{ name: 'Harbour Club', joinPerms: 1 },
+    // The cards of games and book club meetings are posted only where the group has them.
+    sidebarItems: { games: true, bookMeetings: true },
+  });
   for (const [device, uid, id] of [
     [posterDevice, poster.uid, `${poster.uid}-${group}`],
     [viewerDevice, viewer.uid, membership],

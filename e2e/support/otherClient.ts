@@ -44,7 +44,10 @@ export async function createOwnedGroup(
   device: OtherClient,
   ownerUid: string,
   groupId: string,
-  data: Record<string, string | number | boolean>,
+  data: Record<
+    string,
+    string | number | boolean | readonly string[] | Record<string, boolean | string>
+  >,
 ): Promise<void> {
   const { db } = device;
   await db

@@ -10,3 +10,7 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
   for (let x = box.x + box.width - 20; x > box.x + 40; x -= 20) await page.mouse.move(x, y);
   await page.mouse.up();
 }
+
+/** Swipes the group home's page view to page `to`, as a finger would. */
+export const swipeToPage = (page: Page, to: number) =>
+  page.getByLabel('Pages').evaluate((view, i) => view.scrollTo({ left: i * view.clientWidth }), to);

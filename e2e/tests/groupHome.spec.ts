@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { newAccount, otherClient } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
+import { swipeToPage } from '../support/swipe.ts';
 
 const set = (path: string, data: object): Write => ({
   op: 'set',
@@ -64,10 +65,6 @@ async function signIn(page: Page, url: string, email: string, password: string):
   await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
 }
 
-/** Swipes the home's page view to `page`, as a finger would. */
-const swipeTo = (page: Page, to: number) =>
-  page.getByLabel('Pages').evaluate((view, i) => view.scrollTo({ left: i * view.clientWidth }), to);
-
 let backend: OwnBackend;
 test.beforeEach(async () => {
   backend = await startOwnBackend();
@@ -99,13 +96,13 @@ test("a member opens a group's home: the feed in order, the pages by swipe, the 
   await expect(page.getByText('Check out your group menu')).toHaveCount(0);
 
   // The page buttons follow the swipes.
-  await swipeTo(page, 1);
+  await swipeToPage(page, 1);
   await expect(page.getByRole('button', { name: 'Upcoming events' })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
   await expect(page.getByRole('feed', { name: 'Upcoming Events' })).toContainText('Saturday match');
-  await swipeTo(page, 2);
+  await swipeToPage(page, 2);
   await expect(page.getByRole('button', { name: 'Pinned posts' })).toHaveAttribute(
     'aria-pressed',
     'true',

@@ -37,6 +37,7 @@ import { DateTime } from '../../app/src/models/record/dateTime.ts';
 import { Auth } from '../../app/src/helpers/auth.ts';
 import { nextGroupPosition, visibleProfilesOf } from '../../app/src/helpers/groupSetup.ts';
 import { Notifications } from '../../app/src/helpers/notifications.ts';
+import { pinTopic } from '../../app/src/helpers/postActions.ts';
 import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
 import { deletePhoto, makeCoverPhoto } from '../../app/src/helpers/photoAlbumWrites.ts';
 import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
@@ -261,6 +262,8 @@ describe('the declared indexes', () => {
     await deletePhoto('photo1', organizer, app);
     await app.db.doc('media/photo1').set(photo);
     await makeCoverPhoto('photo1', organizer, app.db);
+    // The options sheet's writes find the viewer's membership first.
+    await pinTopic('topic1', 'group1', app.db, 'reader1');
     // A post's form: its questions, and the answers to one of them.
     await readFormQuestions({ id: 'topic1', groupId: 'group1' });
     await readAnswers({ id: 'question1', groupId: 'group1' });
@@ -396,6 +399,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
       'app/src/helpers/photoAlbumWrites.ts',
+      'app/src/helpers/postActions.ts',
       'app/src/helpers/postDeletion.ts',
       'app/src/helpers/postDocuments.ts',
       'app/src/helpers/postMediaPublishing.ts',

@@ -72,6 +72,7 @@ function world(): Write[] {
     ...people.map((u) => set(`users/${u}`, { name: u, pushToken: `device-${u}` })),
     set('users/sue', { name: 'sue', suspended: true }),
     ...people.map((u) => set(`profiles/p-${u}`, { userId: u, firstName: u })),
+    set('profiles/p-adam2', { userId: 'adam', firstName: 'Adam at work' }),
     set('topics/t1', { groupId: 'g1', userId: 'mia', profileId: 'p-mia', subgroupIds: ALL_CODES }),
     // For subgroup "a" only: codes that share its letter, and 0.
     set('topics/t2', { groupId: 'g1', userId: 'mia', subgroupIds: [0, 1, 7, 8, 9, 10, 11] }),
@@ -868,6 +869,56 @@ describe('posting where only admins start posts, and under the group name', () =
       update('topics/t1', { useGroupName: true }),
       'permission-denied',
     ],
+  ]);
+});
+
+describe('contests, meetings and copies for sister groups', () => {
+  const on = { games: true, bookMeetings: true };
+  beforeEach(() => {
+    server.backend.db.commit([update('groups/g1', { sidebarItems: on })]);
+  });
+  const as = (user: string, data: object = {}) =>
+    post({ userId: user, profileId: `p-${user}`, ...data });
+  const contest = { type: 10, game: true };
+  const meeting = { type: 9, book: true };
+  const copy = { crosspostId: 'abcdefghijklmnopqrst' };
+  table([
+    ['an admin posts a contest', 'adam', as('adam', contest), 'ok'],
+    ['a plain member posts a contest', 'mia', as('mia', contest), 'permission-denied'],
+    ['a stranger posts a contest', 'stan', as('stan', contest), 'permission-denied'],
+    ['a removed member posts a contest', 'rex', as('rex', contest), 'permission-denied'],
+    [
+      'a plain member turns their post into a contest',
+      'mia',
+      update('topics/t1', { game: true }),
+      'permission-denied',
+    ],
+    ['a member posts a meeting', 'mia', as('mia', meeting), 'ok'],
+    ['an organizer posts a copy for sister groups', 'adam', as('adam', copy), 'ok'],
+    [
+      'an organizer posts a copy under another profile of theirs',
+      'adam',
+      as('adam', { ...copy, profileId: 'p-adam2' }),
+      'permission-denied',
+    ],
+    ['a plain member posts a copy', 'mia', as('mia', copy), 'permission-denied'],
+    ['a stranger posts a copy', 'stan', as('stan', copy), 'permission-denied'],
+    ['a removed member posts a copy', 'rex', as('rex', copy), 'permission-denied'],
+  ]);
+});
+
+describe('contests and meetings where the group has neither', () => {
+  const as = (user: string, data: object = {}) =>
+    post({ userId: user, profileId: `p-${user}`, ...data });
+  table([
+    [
+      'the owner posts a contest',
+      'olga',
+      as('olga', { type: 10, game: true }),
+      'permission-denied',
+    ],
+    ['the owner posts a meeting', 'olga', as('olga', { book: true }), 'permission-denied'],
+    ['the owner posts an event', 'olga', as('olga', { type: 2 }), 'ok'],
   ]);
 });
 

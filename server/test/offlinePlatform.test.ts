@@ -137,4 +137,30 @@ describe('the local platform offline', () => {
     expect(profiles.docs.map((d) => d.get('title'))).toEqual(['Default Profile']);
     back.socket.close();
   });
+
+  it("answers a read from the device's copy alone: what this device read, listened to or wrote", async () => {
+    const phone = await device('reader').open(server.baseUrl);
+    const cy = await phone.auth.createUserWithEmailAndPassword('cy@example.com', 'cy-password');
+    const mine = phone.db.doc(`users/${cy.uid}/bookmarks/t1`);
+    const elsewhere = phone.db.doc(`users/${cy.uid}/bookmarks/t2`);
+    // Bookmarked on another device: the backend has it, this device has never seen it.
+    server.backend.db.commit([setWrite(elsewhere.path, { title: null, body: null })]);
+    await expect(elsewhere.get({ source: 'cache' })).rejects.toMatchObject({ code: 'unavailable' });
+    await elsewhere.get();
+    await phone.documents.settled();
+    expect((await elsewhere.get({ source: 'cache' })).exists).toBe(true);
+
+    await mine.set({ title: null, body: null, createdAt: new Date() }, { merge: true });
+    await phone.documents.settled();
+    const kept = await mine.get({ source: 'cache' });
+    expect([
+      kept.data()?.title,
+      kept.data()?.createdAt !== undefined,
+      kept.metadata.fromCache,
+    ]).toEqual([null, true, true]);
+    await mine.delete();
+    await phone.documents.settled();
+    expect((await mine.get({ source: 'cache' })).exists).toBe(false);
+    phone.socket.close();
+  });
 });

@@ -92,6 +92,11 @@ const notices = (topicId: string) => byField('pushesGroup', 'topicId', topicId);
 
 describe("the composer's save on the backend", () => {
   it('writes the event with its add-ons, and one copy with its own add-ons in the sister group', async () => {
+    // Copies for sister groups are posted by an organizer of each group.
+    server.backend.db.commit([
+      setWrite(`roles/${uid}/group/harbour`, { roles: ['owner'] }),
+      setWrite(`roles/${uid}/group/marina`, { roles: ['admin'] }),
+    ]);
     const state = await composer(2);
     const post = state.post;
     post.calendarDate = DateTime.fromDate(new Date('2030-06-01T18:00:00'));
@@ -213,6 +218,62 @@ describe("the composer's save on the backend", () => {
     expect(byField('topics', 'groupId', 'harbour')).toHaveLength(0);
     const shown = (overlays() as RecordingOverlays).toasts.map((t) => t.request.title);
     expect(shown).toEqual([WRITE_FAILED]);
+    expect(navigator.stack.at(-1)?.element).toBe('composer');
+  });
+
+  it('writes a contest of an admin where games are on, for the ordinary subgroups and the team picked', async () => {
+    server.backend.db.commit([
+      setWrite('groups/harbour', {
+        ...{ name: 'Harbour Club', postPerms: 1, subgroups: { a: 'Red', b: 'Blue', c: 'Crew' } },
+        ...{
+          subteams: { a: false, b: true, c: true },
+          sidebarItems: { games: true, roster: true },
+        },
+      }),
+      setWrite(`roles/${uid}/group/harbour`, { roles: ['admin'] }),
+    ]);
+    const state = await composer(10);
+    expect(state.audience).toEqual([{ a: true }, { b: false }, { c: false }]);
+    state._changeTeam('c');
+    state._changeSite(2);
+    state._changeGameType(2);
+    state.post.calendarDate = DateTime.fromDate(new Date('2030-06-01T18:00:00'));
+    state.postInputs.changeTitle('Eagles');
+    state._save();
+    await state.saved;
+    await vi.waitFor(() =>
+      expect(routeOf(navigator.stack.at(-1)?.element)?.screen).toBe('GroupGamesScreen'),
+    );
+    const [game] = byField('topics', 'groupId', 'harbour');
+    expect(game?.data).toMatchObject({
+      ...{ type: 10, game: true, onlyEvents: 1, gameLocationType: 2, gameType: 2 },
+      ...{ rsvpRoster: true, subgroupsId: 8 },
+    });
+  });
+
+  it.each<[string, number, object, string[]]>([
+    ["a member's contest", 10, { games: true }, ['member']],
+    ['a meeting where book meetings are off', 9, {}, ['admin']],
+  ])('refuses %s on the backend, and stays open', async (_what, postType, features, roles) => {
+    server.backend.db.commit([
+      setWrite('groups/harbour', { name: 'Harbour Club', postPerms: 1, sidebarItems: features }),
+      setWrite(`roles/${uid}/group/harbour`, { roles }),
+    ]);
+    const state = await composer(postType);
+    // Past the composer's own checks, as a composer of an older build would write it.
+    Object.assign(state.post, { type: postType, game: postType === 10, book: postType === 9 });
+    Object.assign(state, { isAdmin: true });
+    state.sidebars.games = true;
+    state.sidebars.bookMeetings = true;
+    Object.assign(state.post, { calendarDate: DateTime.fromDate(new Date('2030-06-01T18:00')) });
+    state.post.gameLocationType = 1;
+    state.postInputs.changeTitle('Eagles');
+    state._save();
+    await state.saved;
+    expect(byField('topics', 'groupId', 'harbour')).toHaveLength(0);
+    expect((overlays() as RecordingOverlays).toasts.map((t) => t.request.title)).toEqual([
+      WRITE_FAILED,
+    ]);
     expect(navigator.stack.at(-1)?.element).toBe('composer');
   });
 });

@@ -178,6 +178,15 @@ export class Nav {
     );
   }
 
+  /** A post's thread in place of the thread on top, sliding in at once. */
+  goRepliesInPlace(context: NavContext, group: Groups, post: Topics): void {
+    context.pop();
+    this.open(context, screenOf('GroupRepliesScreen', { post, group, member: null }), {
+      ...SLIDE,
+      durationMs: 25,
+    });
+  }
+
   goCreatePost(
     context: NavContext,
     options: {

@@ -26,6 +26,13 @@ export function threadPlace(maxThreadId: number, answered: Replies | null): Thre
 }
 
 /**
+ * Attempts of a comment's transaction: a lively thread gets comments at the same moment, each
+ * commit moving the counter the others read, so a comment gets more tries than the default
+ * before it gives up.
+ */
+const REPLY_ATTEMPTS = 20;
+
+/**
  * Stores a new comment or reply and moves the post's counter in one transaction: the thread
  * number is taken from the counter as it stands when the reply is written, so two comments never
  * share a thread, and the count moves exactly once per reply.
@@ -38,29 +45,32 @@ export function addReply(
   const postId = reply.topicId ?? '';
   const counterRef = db.doc(`${dbReplyCounts.path}/${postId}`);
   const replyRef = db.collection(dbReplies.path).doc();
-  return db.runTransaction(async (transaction) => {
-    const counter = (await transaction.get(counterRef)).data() ?? {};
-    const count = (key: string): number => {
-      const value = counter[key];
-      return typeof value === 'number' ? value : 0;
-    };
-    const place = threadPlace(count('maxThreadId'), answered);
-    reply.threadId = place.threadId;
-    reply.indentVal = place.indentVal;
-    transaction.set(replyRef, reply.toJson());
-    transaction.set(
-      counterRef,
-      {
-        userId: reply.userId ?? '',
-        groupId: reply.groupId ?? '',
-        num: count('num') + 1,
-        maxThreadId: count('maxThreadId') + 1,
-        updatedAt: new Date(),
-      },
-      { merge: true },
-    );
-    return replyRef;
-  });
+  return db.runTransaction(
+    async (transaction) => {
+      const counter = (await transaction.get(counterRef)).data() ?? {};
+      const count = (key: string): number => {
+        const value = counter[key];
+        return typeof value === 'number' ? value : 0;
+      };
+      const place = threadPlace(count('maxThreadId'), answered);
+      reply.threadId = place.threadId;
+      reply.indentVal = place.indentVal;
+      transaction.set(replyRef, reply.toJson());
+      transaction.set(
+        counterRef,
+        {
+          userId: reply.userId ?? '',
+          groupId: reply.groupId ?? '',
+          num: count('num') + 1,
+          maxThreadId: count('maxThreadId') + 1,
+          updatedAt: new Date(),
+        },
+        { merge: true },
+      );
+      return replyRef;
+    },
+    { maxAttempts: REPLY_ATTEMPTS },
+  );
 }
 
 /**

@@ -17,6 +17,12 @@ import type { Nav } from './nav.ts';
 
 type NoArgs = Readonly<Record<never, never>>;
 
+/** One answer a choice page offers, under its label. */
+export interface MenuChoice {
+  readonly label: string;
+  readonly value: string | number | boolean | readonly MapValue[];
+}
+
 /** A record the composer only passes on: pets and in-memoriam pages come with their own screens. */
 export interface Identified {
   readonly id: string | null;
@@ -104,7 +110,13 @@ export interface ScreenArgs {
   PostAddScreen: PostAddArgs;
   GroupAddScreen: NoArgs;
   UserProfileScreen: { readonly profileId: string; readonly shortForm: boolean };
-  HelpScreen: NoArgs;
+  /** Help, or with "flag" the report of a post or of a reply (and the post it answers). */
+  HelpScreen: {
+    readonly mode?: 'flag';
+    readonly post?: Topics | null;
+    readonly reply?: Replies | null;
+    readonly postId?: string | null;
+  };
   DiscoverScreen: NoArgs;
   PetAddScreen: NoArgs;
   MemoriamAddScreen: NoArgs;
@@ -114,6 +126,8 @@ export interface ScreenArgs {
   RosterManagementScreen: { readonly rosterId: string };
   AlbumDetailScreen: { readonly post: Topics; readonly editing: boolean };
   PlayByPlayScreen: { readonly post: Topics; readonly group: Groups };
+  /** The score of a game post. */
+  ScoringDetail: { readonly post: Topics; readonly group: Groups };
   PhotoSwiper: {
     readonly photos: readonly MapValue[];
     readonly index: number;
@@ -140,6 +154,17 @@ export interface ScreenArgs {
   InvitationCard: { readonly group: Groups };
   /** A sheet of the post composer (audience, notices, scheduling, add-ons, media). */
   ComposerSheet: { readonly title: string };
+  /**
+   * A choice page of the post form (menus, places, hosts, books): closes with the answer tapped,
+   * or with the typed text where `typed` asks for one, or with nothing.
+   */
+  ComposerMenu: {
+    readonly title: string;
+    readonly choices: readonly MenuChoice[];
+    readonly typed?: boolean;
+  };
+  /** The sister groups a post may also go to; closes with the entries by group id, or nothing. */
+  CrossPosting: { readonly group: Groups };
   InviteModal: { readonly groupId: string };
   FilterSubsScreen: {
     readonly group: Groups;

@@ -146,7 +146,10 @@ export const GroupProfileSettingsScreen = placeholder('Contact Settings');
 export const TeamSettingsScreen = placeholder('Team Settings');
 export const ProfileLandingScreen = placeholder('Profiles');
 export const UserProfileScreen = placeholder('Profile');
-export const HelpScreen = placeholder('Help');
+export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {
+  about: ({ mode, reply, postId }) =>
+    mode === 'flag' ? `Report ${reply ? 'a reply to' : 'the'} post ${postId ?? ''}` : '',
+});
 // Opened with the `code` of a tapped invitation short link.
 export const InviteEntryScreen = placeholder('Invitation code');
 export const PetAddScreen = placeholder('New pet');
@@ -157,6 +160,9 @@ export const BookRatingsScreen = placeholder('Book ratings');
 export const RosterManagementScreen = placeholder('Roster entry');
 export const AlbumDetailScreen = placeholder('Album');
 export const PlayByPlayScreen = placeholder<ScreenArgs['PlayByPlayScreen']>('Play-by-Play', {
+  about: ({ post }) => post.title ?? '',
+});
+export const ScoringDetail = placeholder<ScreenArgs['ScoringDetail']>('Update Score', {
   about: ({ post }) => post.title ?? '',
 });
 export const JoinModal = placeholder('Join group');

@@ -22,6 +22,7 @@ const placeholders = () => import('../screens/placeholders.tsx');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
 const rsvpList = () => import('../screens/rsvpList/rsvpListPage.tsx');
+const composerPages = () => import('../screens/adds/composerPages.tsx');
 const groupHome = () => import('../screens/groupHome/index.ts');
 const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 const alerts = () => import('../screens/alerts/index.ts');
@@ -102,6 +103,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   },
   AlbumDetailScreen: { load: async () => (await placeholders()).AlbumDetailScreen },
   PlayByPlayScreen: { load: async () => (await placeholders()).PlayByPlayScreen },
+  ScoringDetail: { load: async () => (await placeholders()).ScoringDetail },
   InviteEntryScreen: { load: async () => (await placeholders()).InviteEntryScreen },
   JoinModal: { load: async () => (await placeholders()).JoinModal },
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },
@@ -128,6 +130,8 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   SendPushScreen: { load: async () => (await placeholders()).SendPushScreen },
   FormsModal: { load: async () => (await placeholders()).FormsModal },
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
+  ComposerMenu: { load: async () => (await composerPages()).ComposerMenu },
+  CrossPosting: { load: async () => (await composerPages()).CrossPosting },
 };
 
 type AnyScreen = Screen<ScreenName>;

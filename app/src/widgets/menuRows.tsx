@@ -397,3 +397,42 @@ export function MenuDivider() {
     />
   );
 }
+
+/** One row of a sheet: its glyph and its label across the sheet's width, tapped as a whole. */
+export function SheetRowButton({
+  label,
+  icon,
+  shaded = false,
+  onTap,
+}: {
+  readonly label: string;
+  /** A glyph of the app's icon font, drawn in the row's colour. */
+  readonly icon: number;
+  /** Drawn on grey. */
+  readonly shaded?: boolean;
+  readonly onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      style={{ ...SHEET_ROW, background: shaded ? cssColor(0xfff4f4f4) : 'transparent' }}
+      onClick={() => onTap()}
+    >
+      <QIcon glyph={qGlyph(icon, 24, 'currentColor')} />
+      <span style={{ fontSize: 17 }}>{label}</span>
+    </button>
+  );
+}
+
+const SHEET_ROW: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 16,
+  width: '100%',
+  height: 48,
+  padding: '0 16px',
+  border: 0,
+  color: 'inherit',
+  cursor: 'pointer',
+};

@@ -1,9 +1,10 @@
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
-import type { Replies } from '../../src/models/dbCollections/replies.ts';
+import { Replies } from '../../src/models/dbCollections/replies.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
 import { FakeImageCodec, installImageCodec } from '../../src/platform/device/imageCodec.ts';
 import {
@@ -155,6 +156,33 @@ describe('album photos', () => {
     expect(results).toEqual(['']);
     expect(state.saving).toBe(false);
   });
+});
+
+describe('the forms', () => {
+  const answered = () => {
+    const r = new Replies();
+    r.fromJson({ userId: 'bob', threadId: 2 });
+    return r;
+  };
+  afterEach(cleanup);
+
+  it.each<[string, Replies | null, string, boolean]>([
+    ['a comment', null, 'Add a comment...', true],
+    ['a reply', answered(), 'Add a reply...', false],
+  ])(
+    '%s reads its hint, takes 20003 characters and a photo only as a comment',
+    (_what, reply, hint, photos) => {
+      const { state } = open({ reply });
+      render(state.build());
+      const field = screen.getByRole('textbox', { name: hint });
+      expect(field.getAttribute('maxlength')).toBe('20003');
+      expect(screen.queryByRole('button', { name: 'Add a picture' }) !== null).toBe(photos);
+      // "POST" is never greyed: an empty comment is refused by the save.
+      expect((screen.getByRole('button', { name: 'POST' }) as HTMLButtonElement).disabled).toBe(
+        false,
+      );
+    },
+  );
 });
 
 describe('cropping and removing photos', () => {

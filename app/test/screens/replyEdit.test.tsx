@@ -1,3 +1,4 @@
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
@@ -85,4 +86,25 @@ describe('editing a reply', () => {
     if (!saved)
       expect(shownToasts()).toEqual([toastOf(ToastColors.red, 4, REPLY_CONTENT_REQUIRED)]);
   });
+});
+
+describe("the editor's page", () => {
+  afterEach(cleanup);
+
+  it.each<[string, string, boolean, number, string, string | null]>([
+    ["a member on another member's comment", 'bob', false, 0, 'Edit Comment', null],
+    ['the author of a reply', 'ann', false, 1, 'Edit Reply', 'Reply'],
+    ['an organizer on a comment', 'bob', true, 0, 'Edit Comment', 'Comment'],
+  ])(
+    'shows %s its title, and the field and SAVE only to who may save',
+    async (_who, author, organizer, indentVal, title, field) => {
+      const state = await open(replyOf(author, indentVal), organizer);
+      render(state.build());
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.queryByRole('textbox', { name: field ?? 'Comment' }) !== null).toBe(
+        field !== null,
+      );
+      expect(screen.queryByRole('button', { name: 'SAVE' }) !== null).toBe(field !== null);
+    },
+  );
 });

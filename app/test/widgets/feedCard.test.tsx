@@ -233,16 +233,18 @@ describe('the other cards', () => {
 describe('the author line', () => {
   const line = (props: Partial<Parameters<typeof AuthorBlock>[0]>) =>
     render(
-      <AuthorBlock
-        post={post({ profileName: 'Pat Poster', useGroupName: true })}
-        reply={null}
-        group={group()}
-        organizer={false}
-        showGroupAvatar={false}
-        readOnly={false}
-        oneLine={false}
-        {...props}
-      />,
+      <NavigatorContext value={new StackNavigator('feed')}>
+        <AuthorBlock
+          post={post({ profileName: 'Pat Poster', useGroupName: true })}
+          reply={null}
+          group={group()}
+          organizer={false}
+          showGroupAvatar={false}
+          readOnly={false}
+          oneLine={false}
+          {...props}
+        />
+      </NavigatorContext>,
     );
 
   it("names the group for a post under the group's name, never for a comment", () => {

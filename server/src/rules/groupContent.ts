@@ -96,6 +96,45 @@ function adminOnlyPosting(r: RuleRequest, groupId: string): RuleDecision {
   return true;
 }
 
+type Doc = Readonly<Record<string, unknown>>;
+
+const isContestPost = (d: Doc) => d.game === true || d.type === 10;
+const isMeetingPost = (d: Doc) => d.book === true || d.type === 9;
+
+/** Whether the group has the feature switch `name` of its "sidebarItems" on. */
+function featureOn(r: RuleRequest, groupId: string, name: string): boolean {
+  const features = r.db.get(`groups/${groupId}`)?.data.sidebarItems;
+  return typeof features === 'object' && features !== null && (features as Doc)[name] === true;
+}
+
+/**
+ * The kinds of post not every member starts: a contest, by an admin of a group whose games are
+ * on; a meeting, in a group whose book meetings are on; a copy for sister groups (a post with a
+ * "crosspostId"), by an organizer of the post's group posting as their membership there. A post
+ * that already was one stays editable.
+ */
+function postKindAllowed(r: RuleRequest, groupId: string): RuleDecision {
+  const after = r.after?.data;
+  if (!after) return true;
+  const before = r.before?.data;
+  const becomes = (kind: (d: Doc) => boolean) => kind(after) && !(before && kind(before));
+  if (becomes(isContestPost)) {
+    if (!featureOn(r, groupId, 'games')) return 'this group does not post games';
+    if (!isGroupAdmin(r.db, r.uid, groupId)) return "only the group's admins post its games";
+  }
+  if (becomes(isMeetingPost) && !featureOn(r, groupId, 'bookMeetings'))
+    return 'this group does not post book club meetings';
+  const crosspostId = text(after.crosspostId);
+  if (crosspostId && crosspostId !== text(before?.crosspostId)) {
+    if (!isGroupOrganizer(r.db, r.uid, groupId))
+      return "only the group's organizers post to its sister groups";
+    const profileId = activeMembership(r.db, r.uid, groupId)?.profileId ?? null;
+    if ((after.profileId ?? null) !== profileId)
+      return "a sister group's copy names the writer's profile in that group";
+  }
+  return true;
+}
+
 /**
  * Who may comment under the group's posting rule ("postPerms"): nobody at 4 ("Strict") and up,
  * only organizers at 3 ("Admins Only").
@@ -118,6 +157,14 @@ function replyChange(changed: readonly string[], author: boolean): RuleDecision 
   return 'of a reply only its text changes, and its picture by its author';
 }
 
+/** "onlyEvents" 100 pins a post above the feed. */
+const PINNED = 100;
+
+/** An update that pins a post that was not pinned. */
+function pinsPost(r: RuleRequest): boolean {
+  return r.after?.data.onlyEvents === PINNED && r.before?.data.onlyEvents !== PINNED;
+}
+
 /**
  * Posts and replies: written by an active member as themself; changed and deleted by their author
  * or the group's organizers, who change neither the author nor the group.
@@ -130,6 +177,8 @@ function writeGroupContent(r: RuleRequest, collection: string): RuleDecision {
   if (collection === 'topics') {
     const posting = adminOnlyPosting(r, groupId);
     if (posting !== true) return posting;
+    const kind = postKindAllowed(r, groupId);
+    if (kind !== true) return kind;
   }
   if (collection === 'replies' && r.op === 'create') {
     const commenting = commentingAllowed(r, groupId);
@@ -153,6 +202,8 @@ function writeGroupContent(r: RuleRequest, collection: string): RuleDecision {
     return 'a post or reply keeps its group and its author';
   if (!author && changed.some((k) => AUTHOR_KEYS.includes(k)))
     return "the organizers do not change a post's author";
+  if (pinsPost(r) && !isGroupOrganizer(r.db, r.uid, groupId))
+    return "only the group's organizers pin a post";
   return ownProfile(r, r.after?.data.profileId) || !changed.includes('profileId')
     ? true
     : 'a post or reply names its own writer as its author';

@@ -49,6 +49,7 @@ import type {
   FieldInput,
   FilterOp,
   Firestore,
+  GetOptions,
   Query,
   QueryDocumentSnapshot,
   QuerySnapshot,
@@ -309,8 +310,11 @@ class EngineDocument implements DocumentReference {
     return this.db.collection(`${this.path}/${path}`);
   }
 
-  async get(): Promise<DocumentSnapshot> {
-    const { value, metadata } = await doorRejections(this.db.service.get(this.path));
+  async get(options: GetOptions = {}): Promise<DocumentSnapshot> {
+    const fromDeviceOnly = options.source === 'cache';
+    const { value, metadata } = await doorRejections(
+      this.db.service.get(this.path, { fromDeviceOnly }),
+    );
     return this.db.documentSnapshot(this.path, value, metadata);
   }
 

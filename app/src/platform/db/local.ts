@@ -1,7 +1,9 @@
 import {
   applyChanges,
   applyChangesInPlace,
+  applyWrite,
   autoId,
+  DocDbError,
   decodeChange,
   decodeDocument,
   diffResults,
@@ -10,7 +12,7 @@ import {
   encodeWrite,
   isDocDbError,
   queryComparator,
-  type DocDbError,
+  Timestamp,
   type DocumentChange,
   type Precondition,
   type Query,
@@ -131,6 +133,7 @@ export class LocalDocumentService implements DocumentService {
   }
 
   async get(path: string, options: ReadOptions = {}): Promise<Fetched<StoredDocument | undefined>> {
+    if (options.fromDeviceOnly) return this.deviceCopy(path);
     const cache = options.fromBackendOnly ? undefined : await this.cache;
     try {
       const doc = decodeOptional(
@@ -143,6 +146,15 @@ export class LocalDocumentService implements DocumentService {
       if (kept === undefined) throw e;
       return { value: kept ?? undefined, metadata: FROM_CACHE };
     }
+  }
+
+  /** The document as this device last read, listened to or wrote it; never the backend's. */
+  private async deviceCopy(path: string): Promise<Fetched<StoredDocument | undefined>> {
+    const cache = await this.cache;
+    const kept = await this.quietly(cache?.document(path));
+    if (kept === undefined)
+      throw new DocDbError('unavailable', `the device holds no copy of ${path}`);
+    return { value: kept ?? undefined, metadata: FROM_CACHE };
   }
 
   async runQuery(query: Query): Promise<Fetched<StoredDocument[]>> {
@@ -279,10 +291,12 @@ export class LocalDocumentService implements DocumentService {
     };
     // The commits kept from before a reload go first.
     await this.keptSent;
+    const device = await this.cache;
     // A transaction's commit is not kept: the reads it rests on cannot be made again after a reload.
-    const cache = preconditions.length === 0 ? await this.cache : undefined;
+    const cache = preconditions.length === 0 ? device : undefined;
     const keeping = cache && this.keep(cache.keepCommit(commit));
     await this.send(cache, commit, keeping);
+    if (device) this.keep(keepWritten(device, writes));
   }
 
   /** Sends a commit and, once the backend has answered it, forgets its kept copy. */
@@ -346,6 +360,31 @@ export class LocalDocumentService implements DocumentService {
   private warn(message: string, error: unknown): undefined {
     (this.options.log ?? ((m, e) => console.warn(m, e)))(message, error);
     return undefined;
+  }
+}
+
+/**
+ * Brings the device's copies of the documents an acknowledged commit wrote up to date, as the
+ * backend applied the writes (its server times read as the device's time). A document the device
+ * never saw takes a replacing write whole and a merge's fields alone, as the hosted database's
+ * cache does; an update of it stays unknown, since the rest of the document is.
+ */
+async function keepWritten(cache: UserCache, writes: readonly Write[]): Promise<void> {
+  const now = Timestamp.now();
+  for (const write of writes) {
+    if (write.op === 'delete') {
+      await cache.keepDocument(write.path, undefined);
+      continue;
+    }
+    const before = await cache.document(write.path);
+    if (write.op === 'update' && !before) continue;
+    const data = applyWrite(write, before?.data, now);
+    await cache.keepDocument(
+      write.path,
+      data
+        ? { path: write.path, data, createTime: before?.createTime ?? now, updateTime: now }
+        : undefined,
+    );
   }
 }
 

@@ -8,8 +8,10 @@ import {
 } from '@quillmere/docdb';
 import { MemoryNetwork } from '../memoryNetwork.ts';
 import { EngineFirestore } from './client.ts';
-import type { DocumentService } from './service.ts';
-import { CONFIRMED, type Firestore } from './types.ts';
+import type { DocumentService, ReadOptions } from './service.ts';
+import { CONFIRMED, type Firestore, type SnapshotMetadata } from './types.ts';
+
+const FROM_DEVICE: SnapshotMetadata = { fromCache: true, hasPendingWrites: false };
 
 /**
  * The document database in this process, for tests of records, queries, blocs and screens.
@@ -23,7 +25,9 @@ export class MemoryDocumentService implements DocumentService {
     readonly network = new MemoryNetwork(),
   ) {}
 
-  async get(path: string) {
+  async get(path: string, options: ReadOptions = {}) {
+    // The engine in this process is the only copy there is, and the device's copy too.
+    if (options.fromDeviceOnly) return { value: this.database.get(path), metadata: FROM_DEVICE };
     if (!this.network.online) await this.network.reach();
     return { value: this.database.get(path), metadata: CONFIRMED };
   }

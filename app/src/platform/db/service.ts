@@ -17,6 +17,8 @@ export interface Fetched<T> {
 export interface ReadOptions {
   /** Only the backend's own answer will do (a transaction's reads): never the offline cache. */
   readonly fromBackendOnly?: boolean;
+  /** Only the device's copy will do, never the backend; "unavailable" when it holds none. */
+  readonly fromDeviceOnly?: boolean;
 }
 
 /**

@@ -63,6 +63,15 @@ export interface SetOptions {
   readonly mergeFields?: readonly (string | FieldPath)[];
 }
 
+/** Where a one-off read of a document is answered from. */
+export interface GetOptions {
+  /**
+   * "cache": only the device's own copy answers, never the backend: the document as this device
+   * last read, listened to or wrote it. Fails with "unavailable" when the device holds no copy.
+   */
+  readonly source?: 'default' | 'cache';
+}
+
 export type Unsubscribe = () => void;
 export type SnapshotErrorHandler = (error: FirestoreError) => void;
 
@@ -128,7 +137,7 @@ export interface DocumentReference {
   readonly path: string;
   readonly parent: CollectionReference;
   collection(path: string): CollectionReference;
-  get(): Promise<DocumentSnapshot>;
+  get(options?: GetOptions): Promise<DocumentSnapshot>;
   set(data: DocumentInput, options?: SetOptions): Promise<void>;
   /** Changes the named fields (dotted paths reach into maps); fails with "not-found" when absent. */
   update(data: DocumentInput): Promise<void>;

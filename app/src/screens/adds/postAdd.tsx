@@ -1,9 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { Queries } from '../../bloc/queries.ts';
+import { useModalRoute } from '../../framework/modalRoute.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
@@ -15,7 +16,7 @@ import { dbBooks, dbGroups, dbPhotoSettings, dbPolls, dbTopics } from '../../hel
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
-import { screenOf, type Identified, type PostAddArgs } from '../../helpers/screenRoutes.ts';
+import { screenOf, type PostAddArgs } from '../../helpers/screenRoutes.ts';
 import { LocalStorage } from '../../helpers/storage.ts';
 import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
 import { NavTab } from '../../models/classes/navTab.ts';
@@ -28,17 +29,62 @@ import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { PhotoSettings } from '../../models/dbCollections/photoSettings.ts';
 import type { Polls } from '../../models/dbCollections/polls.ts';
-import type { EventNotifications } from '../../models/dbCollections/queues.ts';
+import { EventNotifications } from '../../models/dbCollections/queues.ts';
+import { Books } from '../../models/dbCollections/books.ts';
+import { GeoLocation } from '../../models/classes/geoLocation.ts';
 import { saveSignupList, TaskSettings } from '../../models/dbCollections/signups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime, emptyRecord, recordFromDoc, recordFromMap } from '../../models/record/index.ts';
+import type { MapValue } from '../../platform/db/index.ts';
+import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
+import { ButtonSubgroup } from '../../widgets/buttons.tsx';
+import { CrosspostLine } from '../../widgets/crosspostLine.tsx';
 import { HintCustom, HINTS } from '../../widgets/hintCustom.tsx';
+import { MenuDivider, MenuRadio } from '../../widgets/menuRows.tsx';
+import { CalendarDatePicker } from '../../widgets/pickers/calendarDatePicker.tsx';
+import { TimePickerModalIos } from '../../widgets/pickers/timePickerModalIos.tsx';
 import { SubmitAction } from '../../widgets/topBarAction.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { TopNavHeader, TopNavTabs, TopNavTitle } from '../../widgets/topNavBar.tsx';
 import { CreateAndEditPost, contestWords } from '../common/createAndEditPost.ts';
-import { RowBody, RowTitle, TextController } from '../common/rows.tsx';
+import {
+  BlockHeader,
+  RowArrival,
+  RowBody,
+  RowDateEnd,
+  RowDateStart,
+  RowLocation,
+  RowRecurring,
+  RowRepeatUntil,
+  RowTitle,
+  TextController,
+} from '../common/rows.tsx';
+import {
+  RowEventReminders,
+  RowEventStatus,
+  RowFeedDisplay,
+  RowGameSite,
+  RowGameType,
+  RowHost,
+  RowRsvpStatus,
+  RowSubTeam,
+} from '../common/settingRows.tsx';
+import {
+  arrivalInitial,
+  arrivalOf,
+  dateAnswer,
+  endDateBounds,
+  endOf,
+  endTimeInitial,
+  repeatDateBounds,
+  repeatUntilOf,
+  startDateBounds,
+  startOf,
+  timeAnswer,
+  type DateBounds,
+} from './eventPickers.ts';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
+import { BookCard, FoodLine, MainFeedSwitch, SheetFrame } from './postAddViews.tsx';
 import { alertTextOf, isContest, landingOf, refusalOf } from './postChecks.ts';
 
 export const WRITE_FAILED = 'Something went wrong writing to the db';
@@ -121,8 +167,8 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   post = emptyRecord(() => new Topics());
   group = emptyRecord(() => new Groups());
   membership = emptyRecord(() => new Memberships());
-  /** The book of a book-club meeting; the book block fills it in. */
-  book: Identified = { id: null };
+  /** The book of a book-club meeting; an empty record (no id) while none is chosen. */
+  book = emptyRecord(() => new Books());
   sidebars = emptyRecord(() => new Sidebars());
   isAdmin = false;
   isOwner = false;
@@ -284,10 +330,10 @@ export class _PostAddState extends ScreenState<PostAddProps> {
         this.showEventBlock = false;
         break;
       case 9:
-        this.#meetingOn();
+        this._toggleBookMeeting(true, false);
         break;
       case 10:
-        this.#contestOn();
+        this._toggleGame(true, false);
         break;
     }
   }
@@ -299,38 +345,355 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     void this._initData();
   }
 
-  // The type tabs.
+  // The kinds of post: the type tabs' actions.
 
-  _switchToPost(): void {
+  /** The audience a contest narrowed to its sub-team is widened again to every sub-team. */
+  #retickSubTeams(): void {
+    if (!isContest(this.post)) return;
+    const subteams: Readonly<Record<string, unknown>> = this.group.subteams ?? {};
+    for (const entry of this.audience)
+      for (const letter of Object.keys(entry)) if (subteams[letter] === true) entry[letter] = true;
+  }
+
+  _openStandard(): void {
     this.setState(() => {
-      Object.assign(this.post, { type: 1, book: false, game: false, onlyEvents: 0 });
+      this.#retickSubTeams();
+      Object.assign(this.post, { type: 1, game: false, book: false, onlyEvents: 0 });
       this.showEventBlock = false;
+      this.isRecurring = false;
     });
   }
 
-  _switchToEvent(): void {
+  _openEvents(): void {
     this.setState(() => {
-      Object.assign(this.post, { type: 2, book: false, game: false, onlyEvents: 0 });
+      this.#retickSubTeams();
+      Object.assign(this.post, { type: 2, game: false, book: false });
       this.showEventBlock = true;
     });
   }
 
-  _switchToMeeting(): void {
-    this.setState(() => this.#meetingOn());
+  /**
+   * The contest switch. On, in a group with games, the post becomes a calendar-only contest for
+   * the ordinary subgroups (the team is picked in its row), and stops being a meeting: one kind's
+   * tab at most is selected.
+   */
+  _toggleGame(on: boolean, rebuild: boolean): void {
+    const change = () => {
+      this.post.game = on;
+      if (!on || this.sidebars.games !== true) return;
+      const subteams: Readonly<Record<string, unknown>> = this.group.subteams ?? {};
+      Object.assign(this.post, { type: 10, onlyEvents: 1, book: false });
+      this.showEventBlock = true;
+      this.isRecurring = false;
+      for (const entry of this.audience)
+        for (const letter of Object.keys(entry)) entry[letter] = subteams[letter] === false;
+      this.subTeamName = '';
+      if (this.sidebars.roster === true) this.post.rsvpRoster = true;
+    };
+    if (rebuild) this.setState(change);
+    else change();
   }
 
-  _switchToContest(): void {
-    this.setState(() => this.#contestOn());
+  /** The meeting switch; on, in a group with book meetings, it also turns the contest off. */
+  _toggleBookMeeting(on: boolean, rebuild: boolean): void {
+    const change = () => {
+      this.post.book = on;
+      if (!on || this.sidebars.bookMeetings !== true) return;
+      this.#retickSubTeams();
+      Object.assign(this.post, { type: 9, onlyEvents: 0, game: false });
+      this.isRecurring = false;
+      this.showEventBlock = true;
+    };
+    if (rebuild) this.setState(change);
+    else change();
   }
 
-  #meetingOn(): void {
-    Object.assign(this.post, { book: true, game: false, type: 9, onlyEvents: 0 });
-    if (this.sidebars.bookMeetings === true) this.showEventBlock = true;
+  _togglePetFeed(): void {
+    this.setState(() => (this.petMainFeed = !this.petMainFeed));
   }
 
-  #contestOn(): void {
-    Object.assign(this.post, { game: true, book: false, type: 10, onlyEvents: 1 });
-    if (this.sidebars.games === true) this.showEventBlock = true;
+  _toggleKeepsakeFeed(): void {
+    this.setState(() => (this.keepsakeMainFeed = !this.keepsakeMainFeed));
+  }
+
+  // The event's dates and times.
+
+  async #pickDate(bounds: DateBounds): Promise<Date | null> {
+    return dateAnswer(
+      await this.functions.modal(this.widget.context, <CalendarDatePicker {...bounds} />),
+    );
+  }
+
+  async #pickTime(initial: Date, allDayOffered: boolean) {
+    return timeAnswer(
+      await this.functions.modal(
+        this.widget.context,
+        <TimePickerModalIos initial={initial} allDayOffered={allDayOffered} />,
+      ),
+    );
+  }
+
+  get #start(): Date | null {
+    return this.post.calendarDate?.toDate() ?? null;
+  }
+
+  async _startPicker(): Promise<void> {
+    this.functions.dismissKeyboard();
+    const day = await this.#pickDate(startDateBounds(new Date(), this.defaultStart));
+    if (!day) return;
+    const time = await this.#pickTime(this.defaultStart, true);
+    if (!time) return;
+    this.setState(() => {
+      this.post.allDay = time.allDay;
+      this.post.calendarDate = DateTime.fromDate(startOf(day, time.time, time.allDay));
+    });
+  }
+
+  async _endPicker(): Promise<void> {
+    this.functions.dismissKeyboard();
+    const start = this.#start;
+    const bounds = endDateBounds(new Date(), start, this.defaultStart, this.isRecurring);
+    const day = await this.#pickDate(bounds);
+    const allDay = this.post.allDay === true;
+    // The time is asked for even when no day was picked; it is then dropped.
+    const time = allDay
+      ? null
+      : await this.#pickTime(endTimeInitial(day, start, this.defaultStart), false);
+    const end = endOf(day, time?.time ?? null, allDay, start, this.defaultStart);
+    if (end) this.setState(() => (this.post.calendarDateEnd = DateTime.fromDate(end)));
+  }
+
+  async _arrivalPicker(): Promise<void> {
+    this.functions.dismissKeyboard();
+    const start = this.#start;
+    const initial = arrivalInitial(this.post.arrival?.toDate() ?? null, start, this.defaultStart);
+    const time = await this.#pickTime(initial, false);
+    if (!time) return;
+    const arrival = arrivalOf(time.time, start, this.defaultStart);
+    this.setState(() => (this.post.arrival = DateTime.fromDate(arrival)));
+  }
+
+  async _repeatPicker(): Promise<void> {
+    this.functions.dismissKeyboard();
+    const bounds = repeatDateBounds(new Date(), this.#start, this.repeatUntil, this.defaultStart);
+    const day = await this.#pickDate(bounds);
+    if (day) this.setState(() => (this.repeatUntil = repeatUntilOf(day)));
+  }
+
+  _toggleRecurring(value: boolean): void {
+    this.setState(() => {
+      this.isRecurring = value;
+      if (value) this.post.onlyEvents = 1;
+    });
+  }
+
+  _toggleDay(position: number, letter: string): void {
+    this.setState(() => {
+      const entry = this.days[position];
+      if (entry && letter in entry) entry[letter] = !entry[letter];
+    });
+  }
+
+  _removeDateStart(): void {
+    this.setState(() => (this.post.calendarDate = null));
+  }
+
+  _removeDateEnd(): void {
+    this.setState(() => (this.post.calendarDateEnd = null));
+  }
+
+  _removeArrival(): void {
+    this.setState(() => (this.post.arrival = null));
+  }
+
+  // The event's setting rows.
+
+  _changeGameType(code: number): void {
+    this.functions.dismissKeyboard();
+    this.setState(() => (this.post.gameType = code));
+  }
+
+  _changeSite(code: number): void {
+    this.functions.dismissKeyboard();
+    this.setState(() => (this.post.gameLocationType = code));
+  }
+
+  /** The contest's team: among the sub-teams only `letter` is ticked; subgroups keep theirs. */
+  _changeTeam(letter: string): void {
+    const subteams: Readonly<Record<string, unknown>> = this.group.subteams ?? {};
+    for (const entry of this.audience)
+      for (const key of Object.keys(entry))
+        if (subteams[key] !== false) entry[key] = key === letter;
+    this.functions.dismissKeyboard();
+    const names: Readonly<Record<string, unknown>> = this.group.subgroups ?? {};
+    this.setState(() => (this.subTeamName = String(names[letter] ?? '')));
+  }
+
+  _changeRsvpStatus(code: number): void {
+    this.setState(() => {
+      const roster = code === 2 && this.sidebars.roster === true;
+      this.post.rsvp = code === 1 || roster;
+      this.post.rsvpRoster = roster;
+    });
+  }
+
+  _changeEventStatus(code: number): void {
+    this.setState(() => (this.post.eventStatus = code));
+  }
+
+  _changeReminders(reminders: readonly MapValue[]): void {
+    this.setState(
+      () =>
+        (this.eventNotifications = reminders.map((r) =>
+          recordFromMap(() => new EventNotifications(), r),
+        )),
+    );
+  }
+
+  _toggleEventsOnly(code: number): void {
+    this.setState(() => (this.post.onlyEvents = code === 1 ? 1 : 0));
+  }
+
+  /** The place: the page of places is not built yet, so it takes the place's typed name. */
+  async _locationModal(): Promise<void> {
+    this.functions.dismissKeyboard();
+    const name = await this.nav.goSomewhereFuture(
+      this.widget.context,
+      screenOf('ComposerMenu', { title: 'Location', choices: [], typed: true }),
+    );
+    if (typeof name !== 'string' || !name) return;
+    const place = recordFromMap(() => new GeoLocation(), { name, custom: true });
+    this.setState(() => (this.post.geoloc = place.toJson()));
+  }
+
+  _removeLocation(): void {
+    this.setState(() => (this.post.geoloc = null));
+  }
+
+  // A meeting's book and host.
+
+  async #openBookPage(title: string): Promise<void> {
+    const answer = await this.nav.goSomewhereFuture(
+      this.widget.context,
+      screenOf('ComposerMenu', { title, choices: [] }),
+    );
+    if (answer instanceof Books && answer.id) this.setState(() => (this.book = answer));
+  }
+
+  _addBook(): Promise<void> {
+    return this.#openBookPage('New Book');
+  }
+
+  _pickExistingBook(): Promise<void> {
+    return this.#openBookPage('Choose a Book');
+  }
+
+  _removeBook(): void {
+    this.setState(() => (this.book = emptyRecord(() => new Books())));
+  }
+
+  _changeHost(profileId: string | null): void {
+    this.setState(() => (this.post.host = profileId));
+  }
+
+  _toggleFood(on: boolean): void {
+    this.setState(() => (this.post.foodProvided = on));
+  }
+
+  // The audience, the posting profile and the sister groups.
+
+  _canShowAudience(group: Groups): boolean {
+    if (isContest(this.post) && !this.inSubgroup) return false;
+    if (this.audience.length > 0) return true;
+    return this.#offersCrossPosting(group);
+  }
+
+  #offersCrossPosting(group: Groups): boolean {
+    return (
+      (group.sisters ?? []).length > 0 &&
+      this.isOwner &&
+      this.post.book !== true &&
+      !isContest(this.post)
+    );
+  }
+
+  /** What the "Audience" sheet shows: the chips and the note, and whether it offers sister groups. */
+  audienceSections(): {
+    subgroups: boolean;
+    contestNote: boolean;
+    chips: { position: number; letter: string; label: string | null; ticked: boolean }[];
+    crossPost: boolean;
+  } {
+    const contest = isContest(this.post);
+    const subteams: Readonly<Record<string, unknown>> = this.group.subteams ?? {};
+    const names: Readonly<Record<string, unknown>> = this.group.subgroups ?? {};
+    const chips = this.audience
+      .map((entry, position) => {
+        const [letter = '', ticked = false] = Object.entries(entry)[0] ?? [];
+        const name = names[letter];
+        return { position, letter, label: typeof name === 'string' ? name : null, ticked };
+      })
+      .filter(({ letter }) => !contest || subteams[letter] === false);
+    return {
+      subgroups: contest ? this.inSubgroup : this.audience.length > 0,
+      contestNote: contest,
+      chips,
+      crossPost: this.#offersCrossPosting(this.group),
+    };
+  }
+
+  _toggleSubgroups(position: number, letter: string, rebuild?: Rebuild | null): void {
+    const change = () => {
+      const entry = this.audience[position];
+      if (entry && letter in entry) entry[letter] = !entry[letter];
+    };
+    if (rebuild) rebuild(change);
+    else this.setState(change);
+  }
+
+  async _crossPostModal(rebuild: Rebuild): Promise<void> {
+    const answer = await this.nav.goSomewhereFuture(
+      this.widget.context,
+      screenOf('CrossPosting', { group: this.group }),
+    );
+    if (!answer || typeof answer !== 'object') return;
+    const chosen = new Map<string, SisterGroupEntry>();
+    for (const [id, entry] of Object.entries(answer as Record<string, MapValue>))
+      if (entry.add === true) chosen.set(id, sisterEntryOf(entry));
+    if (chosen.size === 0) return;
+    rebuild(() => {
+      this.sisterGroups = chosen;
+      this.crossPosting = true;
+    });
+  }
+
+  _removeCrosspost(rebuild: Rebuild): void {
+    rebuild(() => {
+      this.crossPosting = false;
+      this.sisterGroups = new Map();
+    });
+  }
+
+  _changeAuthor(value: number, rebuild: Rebuild): void {
+    this.setState(() => (this.post.useGroupName = value === 1));
+    rebuild(() => undefined);
+  }
+
+  _bottomSheetAudience(): Promise<void> {
+    return this.#sheet(
+      <ComposerSheetHost title="Audience" menu={(r, close) => this._audienceMenu(r, close)} />,
+    );
+  }
+
+  _bottomSheetAuthor(): Promise<void> {
+    return this.#sheet(
+      <ComposerSheetHost title="Posting Profile" menu={(r) => this._authorMenu(r)} />,
+    );
+  }
+
+  async #sheet(view: ReactNode): Promise<void> {
+    this.functions.dismissKeyboard();
+    await this.functions.modal(this.widget.context, view);
   }
 
   // Leaving.
@@ -460,7 +823,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     if (type === 6 && this.petId) Object.assign(post, { petId: this.petId, pet: true });
     if (type === 7 && this.memId) Object.assign(post, { memId: this.memId, memoriam: true });
     if (type === 8) post.keepsake = true;
-    if (type === 9) Object.assign(post, { book: true, bookId: this.book.id });
+    if (type === 9) Object.assign(post, { book: true, bookId: this.book.id || null });
     if (type === 10) post.game = true;
     if (this.seasonIndex !== null && (isContest(post) || post.rsvpRoster === true))
       post.seasonId = this.seasonIndex;
@@ -610,6 +973,278 @@ export class _PostAddState extends ScreenState<PostAddProps> {
 
   // Drawing.
 
+  /** The rows of the event block in their order: contest rows first, then the event's own. */
+  eventRows(): EventRow[] {
+    if (!this.showEventBlock) return [];
+    const { post } = this;
+    const contest = post.game === true;
+    const rows: EventRow[] = [];
+    if (contest) {
+      rows.push('Type');
+      if (Object.keys(this.group.subgroups ?? {}).length > 0 && this.inSubTeam) rows.push('Team');
+      rows.push('Venue');
+    }
+    if (!contest && post.book !== true) rows.push('Recurring');
+    rows.push('Start');
+    if (post.allDay !== true) rows.push('End');
+    if (this.isRecurring) rows.push('Repeat Until');
+    rows.push('Arrive', 'Location', 'RSVP', 'Status', 'Reminders', 'Display On');
+    return rows;
+  }
+
+  #eventRow(row: EventRow): ReactNode {
+    const { post, isRecurring } = this;
+    switch (row) {
+      case 'Type':
+        return <RowGameType post={post} onChange={(c) => this._changeGameType(c)} />;
+      case 'Team':
+        return (
+          <RowSubTeam
+            audience={this.audience}
+            group={this.group}
+            subTeamName={this.subTeamName}
+            onChange={(l) => this._changeTeam(l)}
+          />
+        );
+      case 'Venue':
+        return <RowGameSite post={post} onChange={(c) => this._changeSite(c)} />;
+      case 'Recurring':
+        return (
+          <>
+            <RowRecurring
+              days={this.days}
+              recurring={isRecurring}
+              onRecurring={(on) => this._toggleRecurring(on)}
+              onDay={(i, d) => this._toggleDay(i, d)}
+              post={post}
+            />
+            <MenuDivider />
+          </>
+        );
+      case 'Start':
+        return (
+          <RowDateStart
+            post={post}
+            recurring={isRecurring}
+            onOpen={() => void this._startPicker()}
+            onRemove={() => this._removeDateStart()}
+          />
+        );
+      case 'End':
+        return (
+          <RowDateEnd
+            post={post}
+            recurring={isRecurring}
+            onOpen={() => void this._endPicker()}
+            onRemove={() => this._removeDateEnd()}
+          />
+        );
+      case 'Repeat Until':
+        return (
+          <RowRepeatUntil repeatUntil={this.repeatUntil} onOpen={() => void this._repeatPicker()} />
+        );
+      case 'Arrive':
+        return (
+          <RowArrival
+            post={post}
+            onOpen={() => void this._arrivalPicker()}
+            onRemove={() => this._removeArrival()}
+          />
+        );
+      case 'Location':
+        return (
+          <RowLocation
+            post={post}
+            onOpen={() => void this._locationModal()}
+            onRemove={() => this._removeLocation()}
+          />
+        );
+      case 'RSVP':
+        return (
+          <RowRsvpStatus
+            post={post}
+            sidebars={this.sidebars}
+            onChange={(c) => this._changeRsvpStatus(c)}
+          />
+        );
+      case 'Status':
+        return <RowEventStatus post={post} onChange={(c) => this._changeEventStatus(c)} />;
+      case 'Reminders':
+        return (
+          <RowEventReminders
+            reminders={this.eventNotifications}
+            onChange={(r) => this._changeReminders(r)}
+          />
+        );
+      case 'Display On':
+        return <RowFeedDisplay post={post} onChange={(c) => this._toggleEventsOnly(c)} />;
+    }
+  }
+
+  /** The event block: its header and its rows; nothing while the post is no event. */
+  _blockEvent(): ReactNode[] {
+    const rows = this.eventRows();
+    if (rows.length === 0) return [];
+    return [
+      <BlockHeader key="header" />,
+      <div key="rows" style={{ padding: '0 12px' }}>
+        {rows.map((row) => (
+          <Fragment key={row}>{this.#eventRow(row)}</Fragment>
+        ))}
+      </div>,
+    ];
+  }
+
+  _petMainFeed() {
+    return <MainFeedSwitch on={this.petMainFeed} onTap={() => this._togglePetFeed()} />;
+  }
+
+  _keepsakeMainFeed() {
+    return <MainFeedSwitch on={this.keepsakeMainFeed} onTap={() => this._toggleKeepsakeFeed()} />;
+  }
+
+  _blockBook() {
+    return (
+      <>
+        <BlockHeader />
+        <BookCard
+          book={this.book}
+          onAdd={() => void this._addBook()}
+          onPick={() => void this._pickExistingBook()}
+          onRemove={() => this._removeBook()}
+        />
+      </>
+    );
+  }
+
+  _blockHost() {
+    return (
+      <>
+        <BlockHeader />
+        <div style={{ padding: '0 12px 15px' }}>
+          <RowHost group={this.group} post={this.post} onChange={(id) => this._changeHost(id)} />
+          {this._bookFoodBeverage()}
+          <MenuDivider />
+        </div>
+      </>
+    );
+  }
+
+  _bookFoodBeverage() {
+    return (
+      <FoodLine
+        provided={this.post.foodProvided === true}
+        onChanged={(on) => this._toggleFood(on)}
+      />
+    );
+  }
+
+  /** The "Audience" sheet's menu; `close` closes the sheet before the sister-group page opens. */
+  _audienceMenu(rebuild: Rebuild, close: () => void = () => undefined) {
+    const sections = this.audienceSections();
+    return (
+      <div style={{ padding: '15px 0' }}>
+        {sections.subgroups ? (
+          <>
+            <p style={{ margin: '15px 0 0', fontSize: 16, color: cssColor(0xff6b6b6b) }}>
+              Select which subgroups can see this post:
+            </p>
+            {sections.contestNote ? (
+              <p style={{ margin: 0, fontSize: 11, color: cssColor(0xff999999) }}>
+                The team subgroups are handled by the &apos;Team&apos; row
+              </p>
+            ) : null}
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, margin: '15px 0' }}>
+              {sections.chips.map((chip) => (
+                <ButtonSubgroup
+                  key={chip.letter}
+                  label={chip.label}
+                  subgroupKey={chip.letter}
+                  selected={chip.ticked}
+                  index={chip.position}
+                  onTap={(i, letter) => this._toggleSubgroups(i, letter, rebuild)}
+                />
+              ))}
+            </div>
+            <MenuDivider />
+          </>
+        ) : null}
+        {sections.crossPost ? (
+          <div style={{ marginTop: 15 }}>
+            <CrosspostLine
+              crossposting={this.crossPosting}
+              groups={Object.fromEntries(
+                [...this.sisterGroups].map(([id, entry]) => [id, { name: entry.name }]),
+              )}
+              onChoose={() => {
+                close();
+                void this._crossPostModal(rebuild);
+              }}
+              onClear={() => this._removeCrosspost(rebuild)}
+            />
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+
+  /** Who the post is published as: the author's name or the group's. */
+  #authorFace(): { name: string; picture: string | null } {
+    return this.post.useGroupName === true
+      ? { name: this.group.name ?? '', picture: this.group.avatarURL ?? null }
+      : {
+          name: this.functions.fullNameNoCapitalize(this.membership.toJson()),
+          picture: this.membership.avatarURL ?? null,
+        };
+  }
+
+  _authorMenu(rebuild: Rebuild) {
+    if (!this.isAdmin) return null;
+    const own = this.functions.fullNameNoCapitalize(this.membership.toJson());
+    const groupName = this.group.name ?? '';
+    const value = this.post.useGroupName === true ? 1 : 0;
+    const choice = (name: string, picture: string | null, v: number) => (
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <AvatarCustom name={name} pictureUrl={picture} diameter={40} />
+        <div style={{ flex: 1 }}>
+          <MenuRadio
+            title={name}
+            leading={false}
+            value={v}
+            groupValue={value}
+            onTap={(picked) => this._changeAuthor(picked, rebuild)}
+          />
+        </div>
+      </div>
+    );
+    return (
+      <div style={{ padding: '15px 0' }}>
+        <MenuDivider />
+        {choice(own, this.membership.avatarURL ?? null, 0)}
+        <MenuDivider />
+        {choice(groupName, this.group.avatarURL ?? null, 1)}
+      </div>
+    );
+  }
+
+  _rowAuthor() {
+    if (!this.isAdmin) return null;
+    const { name, picture } = this.#authorFace();
+    return (
+      <button
+        type="button"
+        aria-label="Posting Profile"
+        style={{ ...TOOL, width: 48, height: 48, padding: 9 }}
+        onClick={(e) => {
+          e.stopPropagation();
+          void this._bottomSheetAuthor();
+        }}
+      >
+        <AvatarCustom name={name} pictureUrl={picture} diameter={30} />
+      </button>
+    );
+  }
+
   /** The bar's title and subtitle by kind of post. */
   titles(): { title: string; subtitle: string } {
     const { post, group } = this;
@@ -652,11 +1287,13 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     const tab = (label: string, icon: number, selected: boolean, go: () => void) =>
       new NavTab(label, icon, selected ? null : go, selected);
     const tabs = [
-      tab('Post', 59444, type === 1, () => this._switchToPost()),
-      tab('Event', 59418, type === 2, () => this._switchToEvent()),
+      tab('Post', 59444, type === 1, () => this._openStandard()),
+      tab('Event', 59418, type === 2, () => this._openEvents()),
     ];
     if (this.sidebars.bookMeetings === true)
-      tabs.push(tab('Meeting', 59410, post.book === true, () => this._switchToMeeting()));
+      tabs.push(
+        tab('Meeting', 59410, post.book === true, () => this._toggleBookMeeting(true, true)),
+      );
     if (this.sidebars.games === true && this.isAdmin) {
       const sport = sportTypes.get(this.group.sportType ?? 100);
       tabs.push(
@@ -664,7 +1301,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
           this.functions.capitalize(contestWords(this.group).singular),
           sport?.icon ?? 0,
           post.game === true,
-          () => this._switchToContest(),
+          () => this._toggleGame(true, true),
         ),
       );
     }
@@ -747,22 +1384,23 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     );
     const icon = (codePoint: number, color = this.functions.iconColor()) =>
       qGlyph(codePoint, 24, color);
-    const author =
-      this.post.useGroupName === true
-        ? (this.group.name ?? '')
-        : this.functions.fullName(this.membership.toJson());
     return (
       <div role="toolbar" aria-label="Post tools" style={TOOL_BAR}>
-        <button
-          type="button"
-          style={{ ...TOOL, flex: 1, justifyContent: 'flex-start' }}
-          onClick={() => void this._openSheet('Posting Profile')}
-        >
-          {author}
-        </button>
-        {Object.keys(this.group.subgroups ?? {}).length > 0
-          ? tool('Audience', <QIcon glyph={icon(59592)} />)
-          : null}
+        {this._rowAuthor()}
+        <span style={{ flex: 1 }} />
+        {this._canShowAudience(this.group) ? (
+          <button
+            type="button"
+            aria-label="Audience"
+            style={TOOL}
+            onClick={(e) => {
+              e.stopPropagation();
+              void this._bottomSheetAudience();
+            }}
+          >
+            <QIcon glyph={icon(59592)} />
+          </button>
+        ) : null}
         {this.isAdmin
           ? tool(
               'Notifications',
@@ -797,7 +1435,12 @@ export class _PostAddState extends ScreenState<PostAddProps> {
             media={this.images.length > 0 || post.video === true}
             post={post}
           />
-          {/* The media, event, book and add-on blocks come with their own screens' work. */}
+          {this._blockEvent()}
+          {post.book === true ? this._blockBook() : null}
+          {post.book === true ? this._blockHost() : null}
+          {post.type === 6 ? this._petMainFeed() : null}
+          {post.type === 8 ? this._keepsakeMainFeed() : null}
+          {/* The media and add-on blocks come with their own screens' work. */}
         </div>
         <div style={HINT_MEDIA}>
           <HintCustom
@@ -819,8 +1462,60 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   }
 }
 
-type ComposerSheetTitle =
-  'Posting Profile' | 'Audience' | 'Notifications' | 'Scheduling' | 'Add-ons' | 'Media';
+type ComposerSheetTitle = 'Notifications' | 'Scheduling' | 'Add-ons' | 'Media';
+
+/** A row of the event block, by its label. */
+export type EventRow =
+  | 'Type'
+  | 'Team'
+  | 'Venue'
+  | 'Recurring'
+  | 'Start'
+  | 'End'
+  | 'Repeat Until'
+  | 'Arrive'
+  | 'Location'
+  | 'RSVP'
+  | 'Status'
+  | 'Reminders'
+  | 'Display On';
+
+/** Redraws an open sheet after `change` has been applied to the composer's state. */
+export type Rebuild = (change: () => void) => void;
+
+/** An open sheet of the composer, which redraws itself when a choice in it changes the state. */
+function ComposerSheetHost({
+  title,
+  menu,
+}: {
+  readonly title: string;
+  readonly menu: (rebuild: Rebuild, close: () => void) => ReactNode;
+}) {
+  const route = useModalRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const rebuild: Rebuild = (change) => {
+    change();
+    redraw();
+  };
+  return <SheetFrame title={title}>{menu(rebuild, () => route.pop())}</SheetFrame>;
+}
+
+/** A sister group's entry as the cross-posting page answers it, with the keys the save uses. */
+function sisterEntryOf(entry: MapValue): SisterGroupEntry {
+  const textOf = (v: unknown) => (typeof v === 'string' ? v : null);
+  const keys = Array.isArray(entry.keys) ? (entry.keys as AudienceEntry[]) : [];
+  return {
+    keys,
+    profileID: textOf(entry.profileID),
+    profileName: textOf(entry.profileName),
+    profileURL: textOf(entry.profileURL),
+    maxChoices: typeof entry.maxChoices === 'number' ? entry.maxChoices : 0,
+    name: textOf(entry.name),
+    groupName: textOf(entry.groupName),
+    groupAvatar: textOf(entry.groupAvatar),
+    seasonID: typeof entry.seasonID === 'number' ? entry.seasonID : null,
+  };
+}
 
 /** What a member sees in a group where only its admins start topics. */
 export function WarningNoticePost() {

@@ -237,12 +237,12 @@ export function placeName(post: Topics): string {
   return typeof name === 'string' ? (name.split('\n')[0] ?? '') : '';
 }
 
-function Value({ value }: { readonly value: RowValue }) {
+function Value({ value, color }: { readonly value: RowValue; readonly color?: string }) {
   switch (value.kind) {
     case 'none':
       return value.required ? <span style={REQUIRED}>•</span> : null;
     case 'text':
-      return <span style={VALUE}>{value.text}</span>;
+      return <span style={color ? { ...VALUE, color } : VALUE}>{value.text}</span>;
     case 'dayTime':
       return (
         <>
@@ -261,13 +261,15 @@ interface RowFrameProps {
   readonly onRemove?: (() => void) | null;
   /** Drawn before the label (the location button of a plain post). */
   readonly leading?: ReactNode;
+  /** The value's own colour (an event status's). */
+  readonly valueColor?: string;
 }
 
 /**
  * A setting row: 48 high over a thin divider, the label, the value and a trailing mark. A tap on
  * the row opens its picker; a tap on the remove mark only clears the value.
  */
-export function RowFrame({ label, value, onOpen, onRemove, leading }: RowFrameProps) {
+export function RowFrame({ label, value, onOpen, onRemove, leading, valueColor }: RowFrameProps) {
   const border = dividerBorder();
   const removable = value.kind !== 'none' && onRemove;
   return (
@@ -278,7 +280,7 @@ export function RowFrame({ label, value, onOpen, onRemove, leading }: RowFramePr
           {label}
           {value.kind === 'none' && value.required ? <span style={REQUIRED}>•</span> : null}
         </span>
-        {value.kind === 'none' ? null : <Value value={value} />}
+        {value.kind === 'none' ? null : <Value value={value} color={valueColor} />}
         {removable ? null : (
           <span style={{ marginLeft: 8, display: 'flex' }}>
             <QIcon glyph={qGlyph(OPEN_MARK, 18, GREY)} />

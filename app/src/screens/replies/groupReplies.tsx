@@ -263,6 +263,7 @@ export class _GroupRepliesState extends ScreenState<GroupRepliesProps> {
               reply={null}
               group={group}
               organizer={this.membership.isOrganizer === true}
+              thread
             />
           </IonButtons>
         </TopNavHeader>

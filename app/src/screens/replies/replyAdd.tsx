@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { useModalRoute } from '../../framework/modalRoute.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
@@ -17,16 +18,19 @@ import {
 } from '../../helpers/replyWrites.ts';
 import type { ScreenArgs } from '../../helpers/screenRoutes.ts';
 import { qDots, qSpinnerSmall } from '../../helpers/spinners.tsx';
+import { cssColor } from '../../helpers/themes.ts';
 import { subgroupCombinations } from '../../models/classes/subgroupCode.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Replies } from '../../models/dbCollections/replies.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime } from '../../models/record/index.ts';
+import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
+import { Glyphs } from '../../widgets/glyphs.ts';
+import { MenuDivider } from '../../widgets/menuRows.tsx';
+import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { imageCodec } from '../../platform/device/imageCodec.ts';
 import { cropSquareImage } from '../../widgets/imageCropper.tsx';
-import { cssColor } from '../../helpers/themes.ts';
-import type { CSSProperties } from 'react';
 
 /** How the composer ends: "success", "failure", or "" when the user cancels. */
 export type ReplyAddResult = 'success' | 'failure' | '';
@@ -322,70 +326,137 @@ export class _ReplyAddState extends ScreenState<ReplyAddProps> {
   }
 }
 
-function SendButton({
-  state,
+/** The composer's send action: a green pill, never greyed (the save validates), or a spinner. */
+function SendAction({
+  saving,
   label,
+  wide,
   onTap,
 }: {
-  state: _ReplyAddState;
-  label: string;
-  onTap: () => void;
+  readonly saving: boolean;
+  readonly label: string;
+  readonly wide: boolean;
+  readonly onTap: () => void;
 }) {
-  if (state.saving) return qSpinnerSmall;
+  if (saving)
+    return (
+      <span style={{ display: 'grid', placeItems: 'center', width: 30, height: 30 }}>
+        {qSpinnerSmall}
+      </span>
+    );
   return (
-    <button type="button" onClick={onTap} style={{ color: '#2e7d32', fontWeight: 700 }}>
-      {label}
-    </button>
+    <span style={{ display: 'block', width: wide ? '100%' : 96 }}>
+      <ButtonOnlyText label={label} onTap={onTap} pill fullHeight={wide} />
+    </span>
   );
 }
 
+/** The small dark round mark at a photo's top right corner. */
+function PhotoBadge({
+  label,
+  iconSize,
+  onTap,
+}: {
+  readonly label: string;
+  readonly iconSize: number;
+  readonly onTap?: () => void;
+}) {
+  const mark = <QIcon glyph={qGlyph(Glyphs.close, iconSize, cssColor(0xffffffff))} />;
+  const style: CSSProperties = { ...BADGE, cursor: onTap ? 'pointer' : 'inherit' };
+  return onTap ? (
+    <button type="button" aria-label={label} style={style} onClick={onTap}>
+      {mark}
+    </button>
+  ) : (
+    <span aria-hidden style={style}>
+      {mark}
+    </span>
+  );
+}
+
+/** A comment or a reply: the field, the photo control (a comment's only) and "POST". */
 function FormReply({ state }: { readonly state: _ReplyAddState }) {
   const photo = state.photos[0];
+  const hint = state.isComment ? 'Add a comment...' : 'Add a reply...';
   return (
-    <div style={{ display: 'grid', gap: 8, padding: 16 }}>
-      <button type="button" aria-label="Close" onClick={() => state._cancelReply()}>
-        ✕
+    <div style={REPLY_CARD}>
+      <button
+        type="button"
+        className="qm-modal-close"
+        aria-label="Close"
+        style={CLOSE}
+        onClick={() => state._cancelReply()}
+      >
+        <QIcon glyph={qGlyph(Glyphs.close, 18, cssColor(0xff9e9e9e))} />
       </button>
       <textarea
-        aria-label={state.isComment ? 'Add a comment...' : 'Add a reply...'}
-        placeholder={state.isComment ? 'Add a comment...' : 'Add a reply...'}
+        aria-label={hint}
+        placeholder={hint}
         value={state.text}
         maxLength={INPUT_LIMIT}
         rows={Math.min(6, Math.max(1, state.text.split('\n').length))}
         autoCapitalize="sentences"
         autoFocus
+        style={REPLY_FIELD}
         onChange={(event) => state._changeText(event.target.value)}
       />
-      {state.errorText ? <span role="alert">{state.errorText}</span> : null}
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      {state.errorText ? (
+        <span role="alert" style={ERROR_TEXT}>
+          {state.errorText}
+        </span>
+      ) : null}
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          marginTop: 8,
+        }}
+      >
         {photo ? (
-          <span style={{ position: 'relative' }}>
-            <img src={URL.createObjectURL(photo)} alt="Picture" style={{ height: 48 }} />
-            <button type="button" aria-label="Remove picture" onClick={() => state._removeImage()}>
-              ✕
-            </button>
+          <span style={{ position: 'relative', display: 'inline-block' }}>
+            <img
+              src={URL.createObjectURL(photo)}
+              alt="Picture"
+              style={{ height: 48, objectFit: 'cover', display: 'block' }}
+            />
+            <PhotoBadge label="Remove picture" iconSize={14} onTap={() => state._removeImage()} />
           </span>
         ) : state.isComment ? (
-          <button type="button" aria-label="Add a picture" onClick={() => void state._pickImage()}>
-            📷
+          <button
+            type="button"
+            aria-label="Add a picture"
+            style={ICON_BUTTON}
+            onClick={() => void state._pickImage()}
+          >
+            <QIcon glyph={qGlyph(PHOTO_GLYPH, 24, 'var(--q-icon-color, currentColor)')} />
           </button>
         ) : (
-          <span />
+          // Replies carry no photos: the button keeps its place, unseen and inert.
+          <span aria-hidden style={{ ...ICON_BUTTON, opacity: 0 }}>
+            <QIcon glyph={qGlyph(PHOTO_GLYPH, 24, 'transparent')} />
+          </span>
         )}
-        <SendButton state={state} label="POST" onTap={() => void state._saveReply()} />
+        <SendAction
+          saving={state.saving}
+          label="POST"
+          wide={false}
+          onTap={() => void state._saveReply()}
+        />
       </div>
     </div>
   );
 }
 
+/** Photos for an album: their thumbnails (the dots while the picker is open) and "ADD PHOTOS". */
 function FormPhotoOnly({ state }: { readonly state: _ReplyAddState }) {
   return (
-    <div style={{ display: 'grid', gap: 8, padding: 16 }}>
-      <h2 style={{ margin: 0 }}>Add Photos</h2>
+    <div style={{ ...CARD, borderRadius: 16, display: 'grid', gap: 12 }}>
+      <h2 style={{ margin: 0, fontFamily: 'robotoBold', fontSize: 17 }}>Add Photos</h2>
       {state.picking ? (
         qDots
       ) : (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 6, rowGap: 12 }}>
           {state.photos.map((photo, n) => (
             <button
               key={`${photo.name}-${n}`}
@@ -406,8 +477,13 @@ function FormPhotoOnly({ state }: { readonly state: _ReplyAddState }) {
           ))}
         </div>
       )}
-      <hr />
-      <SendButton state={state} label="ADD PHOTOS" onTap={() => void state._addToAlbum()} />
+      <MenuDivider />
+      <SendAction
+        saving={state.saving}
+        label="ADD PHOTOS"
+        wide
+        onTap={() => void state._addToAlbum()}
+      />
     </div>
   );
 }
@@ -476,6 +552,64 @@ function AlbumPhotoEditor({
     </div>
   );
 }
+
+const PHOTO_GLYPH = 59631;
+
+const CARD: CSSProperties = {
+  boxSizing: 'border-box',
+  width: '100%',
+  padding: 16,
+  background: 'var(--q-bg)',
+};
+const REPLY_CARD: CSSProperties = {
+  ...CARD,
+  position: 'relative',
+  marginTop: 'auto',
+  borderTopLeftRadius: 16,
+  borderTopRightRadius: 16,
+  display: 'grid',
+};
+const CLOSE: CSSProperties = { position: 'absolute', top: -12, right: -4 };
+const REPLY_FIELD: CSSProperties = {
+  boxSizing: 'border-box',
+  width: '100%',
+  resize: 'none',
+  border: 0,
+  outline: 'none',
+  borderRadius: 30,
+  padding: '12px 18px',
+  background: cssColor(0xfff2f2f2),
+  fontSize: 15,
+  fontFamily: 'inherit',
+};
+const ERROR_TEXT: CSSProperties = {
+  color: cssColor(0xfff65857),
+  fontSize: 12,
+  padding: '4px 18px 0',
+};
+const ICON_BUTTON: CSSProperties = {
+  display: 'grid',
+  placeItems: 'center',
+  width: 40,
+  height: 40,
+  border: 0,
+  padding: 0,
+  background: 'transparent',
+  cursor: 'pointer',
+};
+const BADGE: CSSProperties = {
+  position: 'absolute',
+  top: -8,
+  right: -8,
+  display: 'grid',
+  placeItems: 'center',
+  width: 22,
+  height: 22,
+  padding: 0,
+  border: 0,
+  borderRadius: 11,
+  background: cssColor(0xff2d2d2d),
+};
 
 /** The composer as a dialog: it closes the dialog with its result. */
 export function ReplyAddScreen(props: ScreenArgs['ReplyAddScreen']) {

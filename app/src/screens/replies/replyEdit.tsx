@@ -1,3 +1,4 @@
+import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
@@ -6,9 +7,12 @@ import { Auth } from '../../helpers/auth.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import { REPLY_MAX_LENGTH, editReplyBody } from '../../helpers/replyWrites.ts';
 import { qSpinnerSmall } from '../../helpers/spinners.tsx';
+import { cssColor } from '../../helpers/themes.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { Replies } from '../../models/dbCollections/replies.ts';
-import { TitledPage } from '../../widgets/titledPage.tsx';
+import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
+import { QIcon } from '../../widgets/qIcon.tsx';
+import { TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
 
 export interface ReplyEditProps {
   readonly reply: Replies | null;
@@ -104,37 +108,56 @@ export class _ReplyEditState extends ScreenState<ReplyEditProps> {
   }
 
   build() {
-    const label = this.isComment ? 'Comment' : 'Reply';
+    const close = () => void this.widget.context.pop();
     return (
-      <TitledPage
-        title={this.isComment ? 'Edit Comment' : 'Edit Reply'}
-        onBack={() => void this.widget.context.pop()}
-      >
-        {this.mayEdit ? (
-          <div style={{ display: 'grid', gap: 8 }}>
+      <IonPage onClick={() => this.functions.dismissKeyboard()}>
+        <TopNavHeader>
+          <IonButtons slot="start">
+            <IonButton aria-label="Close" onClick={close}>
+              <QIcon glyph={this.functions.navCloseIcon()} />
+            </IonButton>
+          </IonButtons>
+          <TopNavTitle title={this.isComment ? 'Edit Comment' : 'Edit Reply'} />
+          {this.mayEdit && (
+            <IonButtons slot="end">
+              {this.saving ? (
+                <span style={{ display: 'grid', placeItems: 'center', width: 30, height: 30 }}>
+                  {qSpinnerSmall}
+                </span>
+              ) : (
+                <span style={{ display: 'block', width: 80, marginRight: 8 }}>
+                  <ButtonOnlyText label="SAVE" onTap={() => void this._saveReply()} pill />
+                </span>
+              )}
+            </IonButtons>
+          )}
+        </TopNavHeader>
+        <IonContent className="ion-padding">
+          {this.mayEdit ? (
             <label style={{ display: 'grid', gap: 4 }}>
-              {label}
+              {this.isComment ? 'Comment' : 'Reply'}
               <textarea
                 value={this.text}
                 maxLength={REPLY_MAX_LENGTH}
+                rows={4}
+                autoCapitalize="sentences"
+                style={{
+                  width: '100%',
+                  boxSizing: 'border-box',
+                  fontSize: 15,
+                  fontFamily: 'inherit',
+                }}
                 onChange={(event) => this._changeText(event.target.value)}
               />
+              {this.errorText ? (
+                <span role="alert" style={{ color: cssColor(0xfff65857), fontSize: 12 }}>
+                  {this.errorText}
+                </span>
+              ) : null}
             </label>
-            {this.errorText ? <span role="alert">{this.errorText}</span> : null}
-            {this.saving ? (
-              qSpinnerSmall
-            ) : (
-              <button
-                type="button"
-                onClick={() => void this._saveReply()}
-                style={{ color: '#2e7d32', fontWeight: 700 }}
-              >
-                SAVE
-              </button>
-            )}
-          </div>
-        ) : null}
-      </TitledPage>
+          ) : null}
+        </IonContent>
+      </IonPage>
     );
   }
 }

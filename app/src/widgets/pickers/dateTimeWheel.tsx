@@ -17,6 +17,22 @@ export function dateOfWheelValue(value: unknown): Date | null {
   return isValid(date) ? date : null;
 }
 
+/** Calls `onDate` with each date Ionic's date-time element `element` reports as chosen. */
+export function useChosenDates(
+  element: HTMLIonDatetimeElement | null,
+  onDate: (value: Date) => void,
+): void {
+  useEffect(() => {
+    if (!element) return;
+    const changed = (event: Event) => {
+      const date = dateOfWheelValue((event as CustomEvent<{ value?: unknown }>).detail.value);
+      if (date) onDate(date);
+    };
+    element.addEventListener('ionChange', changed);
+    return () => element.removeEventListener('ionChange', changed);
+  }, [element, onDate]);
+}
+
 export interface DateTimeWheelProps {
   readonly mode: 'time' | 'date';
   /** What the wheel shows when it opens. */
@@ -34,15 +50,7 @@ export function DateTimeWheel({ mode, initial, onChanged, label }: DateTimeWheel
   const [wheel, setWheel] = useState<HTMLIonDatetimeElement | null>(null);
   // The value is given once: after that the wheel holds its own position.
   const [value] = useState(() => wallTimeOf(initial));
-  useEffect(() => {
-    if (!wheel) return;
-    const changed = (event: Event) => {
-      const date = dateOfWheelValue((event as CustomEvent<{ value?: unknown }>).detail.value);
-      if (date) onChanged(date);
-    };
-    wheel.addEventListener('ionChange', changed);
-    return () => wheel.removeEventListener('ionChange', changed);
-  }, [wheel, onChanged]);
+  useChosenDates(wheel, onChanged);
   return createElement('ion-datetime', {
     ref: setWheel,
     presentation: mode,
