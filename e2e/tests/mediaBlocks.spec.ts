@@ -71,7 +71,10 @@ test("a post's photos, files and video show on its card: the slideshow turns and
     await expect(viewer.getByRole('img', { name: 'Photo 2 of 3' })).toBeInViewport();
     await drag(page, viewer);
     await expect(viewer.getByRole('img', { name: 'Photo 3 of 3' })).toBeInViewport();
-    await viewer.getByRole('button', { name: 'Close' }).click();
+    // A finger that rested before it swiped has tapped too, which hides the controls.
+    const close = viewer.getByRole('button', { name: 'Close' });
+    if (!(await close.isVisible())) await viewer.getByRole('img', { name: 'Photo 3 of 3' }).click();
+    await close.click();
     await expect(counter).toHaveText('3 / 3');
 
     // The files: only the tapped row waits, and the download keeps the file's name.

@@ -83,9 +83,12 @@ test("a post's photos: the album grid, the viewer's swipe, zoom, slideshow and c
     await expect(shown(2)).toBeInViewport();
     await swipeLeft(page, viewer);
     await expect(shown(3)).toBeInViewport();
+    // A finger that rested before it swiped has tapped too, which hides the controls.
+    const close = viewer.getByRole('button', { name: 'Close' });
+    if (!(await close.isVisible())) await shown(3).click();
+    await expect(close).toBeVisible();
 
     // Zoomed in, the photo does not turn and the controls are gone; zoomed out, both come back.
-    const close = viewer.getByRole('button', { name: 'Close' });
     await shown(3).dblclick();
     await expect(close).toBeHidden();
     await page.mouse.move(100, 300);
