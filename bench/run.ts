@@ -13,6 +13,7 @@ import { run as poll } from './poll.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
 import { run as validators } from './validators.bench.ts';
 import { run as videoFeed } from './videoFeed.bench.ts';
+import { run as viewer } from './viewer.bench.ts';
 import { run as window } from './window.bench.ts';
 
 const suites: Record<string, () => Promise<void>> = {
@@ -29,6 +30,7 @@ const suites: Record<string, () => Promise<void>> = {
   feedCards,
   videoFeed,
   chat,
+  viewer,
   validators,
   delete: deletion,
 };

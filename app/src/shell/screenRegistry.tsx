@@ -100,7 +100,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   BookDiscussionScreen: { load: async () => (await placeholders()).BookDiscussionScreen },
   BookRatingsScreen: { load: async () => (await placeholders()).BookRatingsScreen },
   RosterManagementScreen: { load: async () => (await placeholders()).RosterManagementScreen },
-  PhotoSwiper: { load: async () => (await placeholders()).PhotoSwiper },
+  PhotoSwiper: { load: async () => (await import('../screens/photoSwiper.tsx')).PhotoSwiper },
   RenderVideo: {
     load: async () => (await import('../widgets/renderVideo.tsx')).RenderVideo,
   },
