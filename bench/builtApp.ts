@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../e2e/support/chromium.ts';
 import type { Backend } from '../server/src/backend.ts';
@@ -51,4 +51,59 @@ export async function withBuiltApp(
     await backend.close();
     fs.rmSync(scratch, { recursive: true, force: true });
   }
+}
+
+/** Signs in on the start page, as a user does, and waits for the groups. */
+export async function signInOnStartPage(
+  page: Page,
+  url: string,
+  account: { email: string; password: string },
+): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'DONE', exact: true }).click();
+  await page.getByRole('heading', { name: 'Groups' }).waitFor();
+}
+
+/** The page's JavaScript heap in bytes, after garbage collection. */
+export async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * From calling the shell's browser-test hook `hook` with `args` to the frame after the first
+ * element matching `selector` is in the page.
+ */
+export async function msUntilDrawn(
+  page: Page,
+  selector: string,
+  hook: string,
+  args: readonly string[],
+): Promise<number> {
+  await page.waitForFunction(() => 'quillmereShell' in window);
+  return page.evaluate(
+    async ([sel, name, hookArgs]) => {
+      const start = performance.now();
+      const drawn = new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(sel) === null) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+      const shell = (window as unknown as { quillmereShell: Record<string, unknown> })
+        .quillmereShell;
+      const call = shell[name] as (...a: string[]) => Promise<void>;
+      await call(...hookArgs);
+      await drawn;
+      // Painted: the frame after the one the element was laid out in.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return performance.now() - start;
+    },
+    [selector, hook, [...args]] as const,
+  );
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { Timestamp, toWriteMap, type Write } from '@quillmere/docdb';
-import { withBuiltApp } from './builtApp.ts';
+import { heapUsed as heapOf, msUntilDrawn, signInOnStartPage, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
 
 const POSTS = 1_000;
@@ -36,7 +36,6 @@ function post(i: number): Write {
 }
 
 interface ShellHooks {
-  showFeedCards(groupId: string, membershipId: string): Promise<void>;
   offlineCacheSettled(): Promise<void>;
 }
 
@@ -44,33 +43,8 @@ interface ShellHooks {
  * From asking for the feed to the first card painted: the group's and the membership's reads, the
  * window's first page, and the drawing of the cards in view.
  */
-export async function firstCardMs(
-  page: Page,
-  group = GROUP,
-  membership = MEMBERSHIP,
-): Promise<number> {
-  await page.waitForFunction(() => 'quillmereShell' in window);
-  return page.evaluate(
-    async ([g, m]) => {
-      const start = performance.now();
-      const drawn = new Promise<void>((resolve) => {
-        const seen = () => document.querySelector('[role="feed"] article') !== null;
-        const observer = new MutationObserver(() => {
-          if (!seen()) return;
-          observer.disconnect();
-          resolve();
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
-      const shell = (window as unknown as { quillmereShell: ShellHooks }).quillmereShell;
-      await shell.showFeedCards(g, m);
-      await drawn;
-      // Painted: the frame after the one the card was laid out in.
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      return performance.now() - start;
-    },
-    [group, membership] as const,
-  );
+export function firstCardMs(page: Page, group = GROUP, membership = MEMBERSHIP): Promise<number> {
+  return msUntilDrawn(page, '[role="feed"] article', 'showFeedCards', [group, membership]);
 }
 
 /**
@@ -130,18 +104,10 @@ export async function run(): Promise<void> {
     const page = await context.newPage();
     // The runner names the functions this file hands to the page by a helper the page lacks.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.goto(url);
-    await page.getByRole('button', { name: 'SIGN IN' }).click();
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'DONE', exact: true }).click();
-    await page.getByRole('heading', { name: 'Groups' }).waitFor();
+    await signInOnStartPage(page, url, { email, password: PASSWORD });
 
     const cdp = await context.newCDPSession(page);
-    const heapUsed = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
+    const heapUsed = () => heapOf(cdp);
     const heapAtStart = await heapUsed();
 
     // One opening first, so that the script of the cards is loaded and compiled once.

@@ -1,5 +1,6 @@
 // Runs every benchmark and prints each figure as `bench <name>: <value> <unit>`.
 import { run as bundle } from './bundle.bench.ts';
+import { run as chat } from './chat.bench.ts';
 import { run as client } from './client.bench.ts';
 import { run as deletion } from './delete.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
@@ -12,6 +13,7 @@ import { run as poll } from './poll.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
 import { run as validators } from './validators.bench.ts';
 import { run as videoFeed } from './videoFeed.bench.ts';
+import { run as viewer } from './viewer.bench.ts';
 import { run as window } from './window.bench.ts';
 
 const suites: Record<string, () => Promise<void>> = {
@@ -27,6 +29,8 @@ const suites: Record<string, () => Promise<void>> = {
   firstScreen,
   feedCards,
   videoFeed,
+  chat,
+  viewer,
   validators,
   delete: deletion,
 };

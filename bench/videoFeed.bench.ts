@@ -1,7 +1,7 @@
 import { collectionQuery, withFilter } from '@quillmere/docdb';
 import { feedGroup } from '../e2e/support/feedGroup.ts';
 import { fixture } from '../e2e/support/files.ts';
-import { withBuiltApp } from './builtApp.ts';
+import { signInOnStartPage, withBuiltApp } from './builtApp.ts';
 import { firstCardMs } from './feedCards.bench.ts';
 import { median, report } from './report.ts';
 
@@ -55,12 +55,7 @@ export async function run(): Promise<void> {
           const play = HTMLMediaElement.prototype.play;
           HTMLMediaElement.prototype.play = function () { globalThis.__videoPlays++; return play.call(this); };`,
       });
-      await page.goto(url);
-      await page.getByRole('button', { name: 'SIGN IN' }).click();
-      await page.getByLabel('Email', { exact: true }).fill(viewer.email);
-      await page.getByLabel('Password', { exact: true }).fill(viewer.password);
-      await page.getByRole('button', { name: 'DONE', exact: true }).click();
-      await page.getByRole('heading', { name: 'Groups' }).waitFor();
+      await signInOnStartPage(page, url, viewer);
       const cdp = await context.newCDPSession(page);
 
       // One opening first, so that the script of the cards is loaded and compiled once.

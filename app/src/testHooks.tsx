@@ -11,7 +11,16 @@ import { Nav } from './helpers/nav.ts';
 import type { Routes } from './helpers/routes.ts';
 import { UserPreferences } from './models/classes/userPreferences.ts';
 import { globals } from './globals.ts';
-import { dbGroups, dbMemberships, dbReplies, dbTopics } from './helpers/constants.ts';
+import {
+  dbGroups,
+  dbMemberships,
+  dbMessages,
+  dbProfiles,
+  dbReplies,
+  dbTopics,
+} from './helpers/constants.ts';
+import { Messages } from './models/dbCollections/messages.ts';
+import { Profiles } from './models/dbCollections/profiles.ts';
 import { Topics } from './models/dbCollections/topics.ts';
 import { Groups } from './models/dbCollections/groups.ts';
 import { Memberships } from './models/dbCollections/memberships.ts';
@@ -172,6 +181,17 @@ async function offlineCacheSettled(): Promise<void> {
   if (service instanceof LocalDocumentService) await service.settled();
 }
 
+/** A conversation, as the messages home will open it: the thread and the viewer's profile. */
+async function openConversation(
+  navigator: StackNavigator,
+  threadId: string,
+  profileId: string,
+): Promise<void> {
+  const thread = recordFromDoc(() => new Messages(), await dbMessages.doc(threadId).get());
+  const profile = recordFromDoc(() => new Profiles(), await dbProfiles.doc(profileId).get());
+  new Nav().goMessages(1, navigator, { message: thread, profile });
+}
+
 /**
  * What the browser tests drive while the screens that would do it are not built yet: the shell's
  * own helpers, on `window.quillmereShell`. Only a build in the "e2e" mode has it.
@@ -194,6 +214,8 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         new Nav().goTopicDelete(navigator, postId, groupId),
       writePost,
       offlineCacheSettled,
+      openConversation: (threadId: string, profileId: string) =>
+        openConversation(navigator, threadId, profileId),
       openSignupEditor: () => openSignupEditor(navigator),
       showThreadCard: (postId: string, membershipId: string) =>
         showThreadCard(navigator, postId, membershipId),

@@ -22,6 +22,8 @@ export interface Shell {
   openTopicDelete(postId: string, groupId: string): void;
   writePost(groupId: string, title: string): string;
   offlineCacheSettled(): Promise<void>;
+  /** A conversation, as the messages home will open it, with the viewer's profile. */
+  openConversation(threadId: string, profileId: string): Promise<void>;
   /** A push arrives while the app is in front, as the push service would hand it over. */
   deliverPush(push: PushMessage): void;
   /** The user opens the app from a push. */

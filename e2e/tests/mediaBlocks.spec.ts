@@ -4,6 +4,7 @@ import { choose, fixture } from '../support/files.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { startOwnBackend } from '../support/ownBackend.ts';
 import { signIn } from '../support/signIn.ts';
+import { swipeLeft as drag } from '../support/swipe.ts';
 
 /** A sideways swipe across the element, as a touchpad sends it: the pager snaps to the next page. */
 async function swipeLeft(page: Page, element: Locator) {
@@ -66,8 +67,14 @@ test("a post's photos, files and video show on its card: the slideshow turns and
     await swipeLeft(page, card.getByTestId('slideshow-pager'));
     await expect(counter).toHaveText('2 / 3');
     await card.getByRole('button', { name: 'Photo 2' }).click();
-    await expect(page.getByText('Photo 2 of 3')).toBeVisible();
-    await page.getByRole('button', { name: 'Close on photo 3' }).click();
+    const viewer = page.getByRole('dialog', { name: 'Photo' });
+    await expect(viewer.getByRole('img', { name: 'Photo 2 of 3' })).toBeInViewport();
+    await drag(page, viewer);
+    await expect(viewer.getByRole('img', { name: 'Photo 3 of 3' })).toBeInViewport();
+    // A finger that rested before it swiped has tapped too, which hides the controls.
+    const close = viewer.getByRole('button', { name: 'Close' });
+    if (!(await close.isVisible())) await viewer.getByRole('img', { name: 'Photo 3 of 3' }).click();
+    await close.click();
     await expect(counter).toHaveText('3 / 3');
 
     // The files: only the tapped row waits, and the download keeps the file's name.

@@ -43,7 +43,9 @@ import { mountState } from '../../app/src/framework/mountState.ts';
 import { _RosterQuestionsState } from '../../app/src/widgets/joinQuestions.tsx';
 import { pinTopic } from '../../app/src/helpers/postActions.ts';
 import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
+import { deletePhoto, makeCoverPhoto } from '../../app/src/helpers/photoAlbumWrites.ts';
 import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
+import { isCoverChange } from '../src/rules/photoAlbum.ts';
 import {
   currentAlertsOf,
   markSimilarRequestsAsViewed,
@@ -272,6 +274,14 @@ describe('the declared indexes', () => {
     ])
       for (const stamp of [null, new Date(0)]) await postsToCover(post, cross, series, stamp);
     await writersMembership('group1');
+    // The photo viewer: the photos after one deleted, and before one made the cover.
+    const photo = { topicId: 'album1', groupId: 'group1', position: 2 };
+    const organizer = Object.assign(new Memberships(), { isOrganizer: true });
+    await app.db.doc('topics/album1').set({ groupId: 'group1' });
+    await app.db.doc('media/photo1').set(photo);
+    await deletePhoto('photo1', organizer, app);
+    await app.db.doc('media/photo1').set(photo);
+    await makeCoverPhoto('photo1', organizer, app.db);
     // The options sheet's writes find the viewer's membership first.
     await pinTopic('topic1', 'group1', app.db, 'reader1');
     // A post's form: its questions, and the answers to one of them.
@@ -373,10 +383,13 @@ describe('the declared indexes', () => {
       path: 'owners/o1',
       after: after('owners/o1', { groupId: 'g1', userId: 'u1' }),
     });
+    // A post's cover written by a member who is not its author: the post's first photo.
+    const post = after('topics/t1', { groupId: 'g1', fileBigURL: 'a' });
+    isCoverChange({ uid: 'u1', db, op: 'update', path: 'topics/t1', before: post, after: post });
     const index = { db, search: () => [] } as unknown as SearchIndex;
     await searchGroups(index)({ query: 'x', aroundRadius: 5 }, { uid: 'u1' });
     expect(new Set(asked.map((q) => q.collection))).toEqual(
-      new Set(['memberships', 'users', 'profiles', 'messages']),
+      new Set(['memberships', 'users', 'profiles', 'messages', 'media']),
     );
     // The video service's stand-in, over the store itself.
     asked.push(uploadVideosQuery('https://backend/files/v.webm?token=t'));
@@ -406,6 +419,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/joinWrites.ts',
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
+      'app/src/helpers/photoAlbumWrites.ts',
       'app/src/helpers/postActions.ts',
       'app/src/helpers/postDeletion.ts',
       'app/src/helpers/postDocuments.ts',
@@ -420,6 +434,7 @@ describe('the declared indexes', () => {
     expect(builds('server/src', /collectionQuery\(|withFilter\(|withOrderBy\(/)).toEqual([
       'server/src/functions/searchGroups.ts',
       'server/src/rules/membership.ts',
+      'server/src/rules/photoAlbum.ts',
       'server/src/rules/queues/lookups.ts',
       'server/src/rules/responses.ts',
       'server/src/video/videoService.ts',

@@ -652,10 +652,19 @@ describe('chat', () => {
       'permission-denied',
     ],
     [
-      'a party counts their reaction',
+      'a party counts their reaction with it',
+      'olga',
+      [
+        set('messages/c1/posts/m1/reactions/olga', { userId: 'olga', type: 3 }),
+        update('messages/c1/posts/m1', { heart: FieldValue.increment(1) }),
+      ],
+      'ok',
+    ],
+    [
+      'a party moves a counter without a reaction',
       'olga',
       update('messages/c1/posts/m1', { heart: FieldValue.increment(1) }),
-      'ok',
+      'permission-denied',
     ],
     [
       "a party rewrites another's message",
@@ -664,10 +673,10 @@ describe('chat', () => {
       'permission-denied',
     ],
     [
-      'a party reacts as themself',
+      'a party reacts without counting it',
       'olga',
       set('messages/c1/posts/m1/reactions/olga', { userId: 'olga', type: 3 }),
-      'ok',
+      'permission-denied',
     ],
     [
       'a party reacts as another',

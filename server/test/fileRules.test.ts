@@ -69,6 +69,7 @@ beforeEach(async () => {
     set('users/sue', { suspended: true }),
     set('profiles/p-mia', { userId: 'mia' }),
     set('topics/t1', { groupId: 'g1', userId: 'mia' }),
+    set('media/ph1', { groupId: 'g1', topicId: 't1', userId: 'sam', position: 1 }),
     set(`replies/${REPLY}`, { groupId: 'g1', topicId: 't1', userId: 'sam' }),
     set('messages/c1', { parties: ['mia', 'olga'] }),
     set('messages/gc1', { fullGroup: true, threadId: 'g1' }),
@@ -170,6 +171,12 @@ describe('stored files, folder by folder', () => {
     ['the member who stored it replaces their picture', 'mia', upload, 'media/t1/full/f1.jpeg', OK],
     ["an organizer deletes a member's picture", 'adam', remove, 'media/t1/full/f1.jpeg', OK],
     ['the one who stored it deletes it', 'mia', remove, 'media/t1/full/f1.jpeg', OK],
+    // A crop stores the photo's picture under the photo's own id.
+    ["the photo's owner stores its crop", 'sam', upload, 'media/t1/full/ph1.png', OK],
+    ["an organizer stores a member's crop", 'adam', upload, 'media/t1/full/ph1.png', OK],
+    ["the post's author crops another's photo", 'mia', upload, 'media/t1/full/ph1.png', REFUSED],
+    ['a stranger stores a crop', 'stan', upload, 'media/t1/full/ph1.png', REFUSED],
+    ['a banned member stores a crop', 'rex', upload, 'media/t1/full/ph1.png', REFUSED],
     ['a party sends a picture in a conversation', 'olga', upload, 'chat/images/c1/m2.jpeg', OK],
     [
       'an outsider sends a picture in a conversation',
@@ -249,6 +256,14 @@ describe('stored files, folder by folder', () => {
     ['a party reads it', 'olga', metadata, 'chat/images/c1/m1.jpeg', OK],
   ])('%s', async (_what, user, op, path, status) => {
     expect(await op(user, path)).toBe(status);
+  });
+
+  it("lets the post's author delete a photo's crop with the post, but not replace it", async () => {
+    expect(await upload('sam', 'media/t1/full/ph1.png')).toBe(OK);
+    expect(await upload('mia', 'media/t1/full/ph1.png')).toBe(REFUSED);
+    expect(await remove('sam', 'media/t1/full/ph1.png')).toBe(OK);
+    expect(await upload('sam', 'media/t1/full/ph1.png')).toBe(OK);
+    expect(await remove('mia', 'media/t1/full/ph1.png')).toBe(OK);
   });
 
   it('keeps a file stored before its record to the one who stored it', async () => {

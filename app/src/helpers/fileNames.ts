@@ -15,13 +15,42 @@ const SEPARATORS = /[/\\]/;
  * control characters, never "." or "..", at most `MAX_FILE_NAME_LENGTH` characters with its
  * extension kept, and the fallback when nothing is left.
  */
-export function safeFileName(name: string): string {
+export function safeFileName(name: string, fallback = FALLBACK_FILE_NAME): string {
   const base = (name.split(SEPARATORS).at(-1) ?? '').replace(UNSAFE, '').trim();
-  if (base === '' || base === '.' || base === '..') return FALLBACK_FILE_NAME;
+  if (base === '' || base === '.' || base === '..') return fallback;
   const chars = [...base];
   if (chars.length <= MAX_FILE_NAME_LENGTH) return base;
   const dot = base.lastIndexOf('.');
   const extension = dot > 0 ? [...base.slice(dot)] : [];
   const kept = extension.length <= MAX_EXTENSION_LENGTH ? extension : [];
   return chars.slice(0, MAX_FILE_NAME_LENGTH - kept.length).join('') + kept.join('');
+}
+
+/**
+ * A stored file's own name from its address: decoded in full (a storage address encodes its path
+ * once more than its name), without the folders before it or the query after it. Not yet safe to
+ * save under: see `safeFileName`.
+ */
+export function addressBaseName(url: string): string {
+  let decoded = url;
+  for (let i = 0; i < 5; i++) {
+    let next: string;
+    try {
+      next = decodeURIComponent(decoded);
+    } catch {
+      break;
+    }
+    if (next === decoded) break;
+    decoded = next;
+  }
+  const last = decoded.split('/').pop() ?? '';
+  return last.split('?')[0] ?? '';
+}
+
+/**
+ * The local name a stored photo is fetched under: its stored file's own name, made safe, or the
+ * photo's id when nothing usable is left of it.
+ */
+export function photoFileName(address: string, photoId: string): string {
+  return safeFileName(addressBaseName(address), safeFileName(photoId, FALLBACK_FILE_NAME));
 }

@@ -450,14 +450,22 @@ export class MediaHelpers {
    * the bytes as a download, under the same name. A native build writes the app's documents folder.
    */
   async downloadFile(address: string, fileName: string): Promise<SavedFile> {
+    const file = await this.fetchFile(address, fileName);
+    offerDownload(file.name, file.data);
+    return file;
+  }
+
+  /**
+   * The bytes at the address under the safe file name, kept in the app and offered to no one (a
+   * picture about to be cropped); fails as `downloadFile` does.
+   */
+  async fetchFile(address: string, fileName: string): Promise<SavedFile> {
     const url = new URL(address, globalThis.location?.href);
     if (url.protocol !== 'https:' && url.protocol !== 'http:')
       throw new TypeError(`Not a web address: ${url.protocol}`);
     const response = await fetch(url);
     if (!response.ok) throw new Error(`The download answered ${response.status}`);
-    const file: SavedFile = { name: safeFileName(fileName), data: await response.blob() };
-    offerDownload(file.name, file.data);
-    return file;
+    return { name: safeFileName(fileName), data: await response.blob() };
   }
 
   /**

@@ -88,7 +88,9 @@ export class Nav {
         screenOf('ConversationItem', {
           message,
           profile,
-          fromOutside: true,
+          backToHome: true,
+          clearBadge: false,
+          isOrganizer: false,
         }),
         TAB_ROOT('messages'),
       );

@@ -61,8 +61,15 @@ export interface ScreenArgs {
   ConversationItem: {
     readonly message: Messages;
     readonly profile: Profiles;
-    readonly fromOutside: boolean;
+    /** Leaving opens the messages home instead of going back. */
+    readonly backToHome?: boolean;
+    /** The thread was unread for the viewer when opened. */
+    readonly clearBadge?: boolean;
+    /** The viewer organizes the group whose chat this is. */
+    readonly isOrganizer?: boolean;
   };
+  /** The participants of a personal thread. */
+  ViewMembers: { readonly profile: Profiles; readonly message: Messages };
   AlertsScreen: NoArgs;
   AlertItem: { readonly alert: Alerts };
   CalendarScreen: NoArgs;

@@ -110,7 +110,7 @@ const componentKit: readonly PlaceholderWay[] =
 // The tab roots carry the bottom tab bar. Until the user menu exists, the account leads to
 // signing out, so that a signed-in user can always leave.
 export const MessagesScreen = placeholder('Messages', { tabRoot: true });
-export const ConversationItem = placeholder('Conversation');
+export const ViewMembers = placeholder('Participants');
 export const CalendarScreen = placeholder('Calendar', { tabRoot: true });
 export const UserMenuScreen = placeholder('Account', {
   tabRoot: true,
@@ -170,12 +170,6 @@ export const BookDetailScreen = placeholder('Book');
 export const BookDiscussionScreen = placeholder('Book discussions');
 export const BookRatingsScreen = placeholder('Book ratings');
 export const RosterManagementScreen = placeholder('Roster entry');
-// Closes on the photo a user picks, which the slideshow then turns to.
-export const PhotoSwiper = placeholder<ScreenArgs['PhotoSwiper']>('Photo', {
-  about: ({ photos, index }) => `Photo ${index + 1} of ${photos.length}`,
-  waysFor: ({ photos }) =>
-    photos.map((_, i) => ({ label: `Close on photo ${i + 1}`, go: (context) => context.pop(i) })),
-});
 export const AlbumDetailScreen = placeholder('Album');
 export const PlayByPlayScreen = placeholder<ScreenArgs['PlayByPlayScreen']>('Play-by-Play', {
   about: ({ post }) => post.title ?? '',

@@ -26,6 +26,7 @@ const composerPages = () => import('../screens/adds/composerPages.tsx');
 const groupHome = () => import('../screens/groupHome/index.ts');
 const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 const alerts = () => import('../screens/alerts/index.ts');
+const conversation = () => import('../screens/messages/conversationItem.tsx');
 const membership = () => import('../screens/modals/membership.ts');
 
 /**
@@ -46,7 +47,8 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await import('../screens/groups/groupsScreen.tsx')).GroupsScreen,
   },
   MessagesScreen: { load: async () => (await placeholders()).MessagesScreen },
-  ConversationItem: { load: async () => (await placeholders()).ConversationItem },
+  ConversationItem: { load: async () => (await conversation()).ConversationItem },
+  ViewMembers: { load: async () => (await placeholders()).ViewMembers },
   AlertsScreen: { load: async () => (await alerts()).AlertsScreen },
   AlertItem: { load: async () => (await alerts()).AlertItem },
   CalendarScreen: { load: async () => (await placeholders()).CalendarScreen },
@@ -98,7 +100,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   BookDiscussionScreen: { load: async () => (await placeholders()).BookDiscussionScreen },
   BookRatingsScreen: { load: async () => (await placeholders()).BookRatingsScreen },
   RosterManagementScreen: { load: async () => (await placeholders()).RosterManagementScreen },
-  PhotoSwiper: { load: async () => (await placeholders()).PhotoSwiper },
+  PhotoSwiper: { load: async () => (await import('../screens/photoSwiper.tsx')).PhotoSwiper },
   RenderVideo: {
     load: async () => (await import('../widgets/renderVideo.tsx')).RenderVideo,
   },

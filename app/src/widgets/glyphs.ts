@@ -20,6 +20,10 @@ import {
   squareOutline,
   thumbsDown,
   thumbsUp,
+  trash,
+  peopleCircleOutline,
+  play,
+  imageOutline,
 } from 'ionicons/icons';
 import { registerDrawings } from './qIcon.tsx';
 
@@ -49,6 +53,10 @@ export const Glyphs = {
   heart: 59484,
   laugh: 59609,
   fire: 59603,
+  delete: 59604,
+  participants: 59592,
+  play: 0xe037,
+  brokenImage: 0xe3ad,
 } as const;
 
 registerDrawings([
@@ -74,4 +82,8 @@ registerDrawings([
   [Glyphs.heart, heart],
   [Glyphs.laugh, happy],
   [Glyphs.fire, flame],
+  [Glyphs.delete, trash],
+  [Glyphs.participants, peopleCircleOutline],
+  [Glyphs.play, play],
+  [Glyphs.brokenImage, imageOutline],
 ]);

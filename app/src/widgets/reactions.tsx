@@ -1,3 +1,4 @@
+import type { ReactionCounter } from '../models/dbCollections/messages.ts';
 import { cssColor, type Argb } from '../helpers/themes.ts';
 import { Palette } from './palette.ts';
 import { Glyphs } from './glyphs.ts';
@@ -6,7 +7,7 @@ import { TextK } from './textK.tsx';
 
 export interface ReactionType {
   /** Also the key of a chat message's counter for it. */
-  readonly name: 'thumbsUp' | 'thumbsDown' | 'heart' | 'laugh' | 'fire';
+  readonly name: ReactionCounter;
   readonly color: Argb;
   readonly glyph: number;
 }

@@ -4,6 +4,7 @@ import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { Dialogs } from '../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../functions/global/index.ts';
+import { addressBaseName } from '../helpers/fileNames.ts';
 import { MediaHelpers } from '../helpers/mediaHelpers.ts';
 import type { NavContext } from '../helpers/nav.ts';
 import { videoOffersDownload, type Videos } from '../models/dbCollections/media.ts';
@@ -26,22 +27,7 @@ export const SAVED_TO_VIDEOS = 'Saved to Videos';
  * The name a downloaded video is saved under: the uploaded file's own name, from its address
  * decoded in full, without the folders before it or the query after it.
  */
-export function savedVideoName(url: string): string {
-  let decoded = url;
-  // Decoded until nothing changes: a storage address encodes its path once more than its name.
-  for (let i = 0; i < 5; i++) {
-    let next: string;
-    try {
-      next = decodeURIComponent(decoded);
-    } catch {
-      break;
-    }
-    if (next === decoded) break;
-    decoded = next;
-  }
-  const last = decoded.split('/').pop() ?? '';
-  return last.split('?')[0] ?? '';
-}
+export const savedVideoName = addressBaseName;
 
 export interface RenderVideoProps {
   readonly video: Videos;

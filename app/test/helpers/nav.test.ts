@@ -281,7 +281,7 @@ describe('Nav', () => {
     expect(propsOf(navigator.top)).toEqual({ tab: 1 });
     nav.goMessages(1, navigator, { message: new Messages(), profile: new Profiles() });
     expect(nameOf(navigator.top)).toBe('ConversationItem');
-    expect(propsOf(navigator.top)).toMatchObject({ fromOutside: true });
+    expect(propsOf(navigator.top)).toMatchObject({ backToHome: true, clearBadge: false });
   });
 
   it('passes the post, group and membership to the reply thread', () => {

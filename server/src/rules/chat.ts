@@ -88,13 +88,52 @@ function writeThread(r: RuleRequest): RuleDecision {
   return kept ? true : "a conversation's parties are never taken out of it";
 }
 
-/** The five reaction counters of a message, which every party moves. */
+/** The five reaction counters of a message, by reaction type 1 to 5. */
 const REACTION_COUNTERS = ['thumbsUp', 'thumbsDown', 'heart', 'laugh', 'fire'];
+
+const counterOf = (type: unknown): string | undefined =>
+  typeof type === 'number' && Number.isInteger(type) ? REACTION_COUNTERS[type - 1] : undefined;
+const count = (v: unknown): number => (typeof v === 'number' ? v : 0);
+
+/**
+ * How the commit's write of `uid`'s reaction to the message at `messagePath` moves that message's
+ * counters (counter to +1 or -1), read from the reaction as stored and as the write leaves it;
+ * undefined when the commit does not write that reaction.
+ */
+function reactionMoves(r: RuleRequest, messagePath: string, uid: string) {
+  const path = `${messagePath}/reactions/${uid}`;
+  const write = r.commit?.find((w) => w.path === path);
+  if (!write) return undefined;
+  const stored: unknown = r.db.get(path)?.data.type;
+  let written: unknown;
+  if (write.op === 'set') written = write.data.type;
+  else if (write.op === 'merge') written = 'type' in write.data ? write.data.type : stored;
+  else if (write.op === 'update')
+    written =
+      write.fields.find((f) => f.path.length === 1 && f.path[0] === 'type')?.value ?? stored;
+  const moves = new Map<string, number>();
+  const from = counterOf(stored);
+  const to = counterOf(written);
+  if (from) moves.set(from, -1);
+  if (to) moves.set(to, (moves.get(to) ?? 0) + 1);
+  return moves;
+}
+
+/** The counters move exactly as the writer's own reaction in the same commit moves them. */
+function countersFollowReaction(r: RuleRequest, before: MapValue | undefined, after: MapValue) {
+  const moves = reactionMoves(r, r.path, r.uid);
+  if (!moves) return "a message's counters move only with its reaction";
+  return REACTION_COUNTERS.every(
+    (k) => count(after[k]) - count(before?.[k]) === (moves.get(k) ?? 0),
+  )
+    ? true
+    : "a message's counters move by one, as its reaction does";
+}
 
 /**
  * messages/{thread}/posts/{id}: sent by a party as themself, to the thread's parties only;
- * changed by its sender, its counters by any party; deleted by its sender, or in a whole-group
- * thread by the group's organizers.
+ * changed by its sender, its counters by any party along with their reaction; deleted by its
+ * sender, or in a whole-group thread by the group's organizers.
  */
 function writeMessage(r: RuleRequest, thread: MapValue): RuleDecision {
   if (!isThreadParty(r.db, r.uid, thread)) return "only the thread's parties write in it";
@@ -102,6 +141,8 @@ function writeMessage(r: RuleRequest, thread: MapValue): RuleDecision {
   const after = r.after?.data ?? {};
   if (r.op === 'create') {
     if (after.senderUserId !== r.uid) return 'a message names its own writer as "senderUserId"';
+    if (REACTION_COUNTERS.some((k) => count(after[k]) !== 0))
+      return 'a message starts without reactions';
     if (thread.fullGroup === true) return true;
     const parties = texts(thread.parties);
     return texts(after.parties).every((p) => parties.includes(p))
@@ -117,18 +158,35 @@ function writeMessage(r: RuleRequest, thread: MapValue): RuleDecision {
   }
   const changed = changedKeys(before, after);
   if (changed.includes('senderUserId')) return 'a message keeps its sender';
+  if (changed.some((k) => REACTION_COUNTERS.includes(k))) {
+    const counters = countersFollowReaction(r, before, after);
+    if (counters !== true) return counters;
+  }
   return sender || changed.every((k) => REACTION_COUNTERS.includes(k))
     ? true
     : 'only its sender changes a message';
 }
 
-/** messages/{thread}/posts/{message}/reactions/{uid}: each party's own reaction. */
+/**
+ * messages/{thread}/posts/{message}/reactions/{uid}: each party's own, written in one commit with
+ * the counters it moves; any party's go with their message when it is deleted.
+ */
 function writeReaction(r: RuleRequest, thread: MapValue, reactionUid: string): RuleDecision {
   if (!isThreadParty(r.db, r.uid, thread)) return "only the thread's parties react in it";
+  const messagePath = r.path.split('/').slice(0, 4).join('/');
+  if (r.op === 'delete') {
+    const messageGoes =
+      !r.db.get(messagePath) ||
+      (r.commit ?? []).some((w) => w.op === 'delete' && w.path === messagePath);
+    if (messageGoes) return true;
+  }
   if (reactionUid !== r.uid) return "a reaction is its user's own";
-  return r.op === 'delete' || r.after?.data.userId === r.uid
-    ? true
-    : 'a reaction names its own user as "userId"';
+  if (r.op !== 'delete' && r.after?.data.userId !== r.uid)
+    return 'a reaction names its own user as "userId"';
+  const moves = reactionMoves(r, messagePath, r.uid);
+  const moving = [...(moves?.values() ?? [])].some((n) => n !== 0);
+  const counted = (r.commit ?? []).some((w) => w.op === 'update' && w.path === messagePath);
+  return !moving || counted ? true : "a reaction moves its message's counters in the same commit";
 }
 
 export const chatRules: RuleModule = {

@@ -1,4 +1,5 @@
 import { activeMembership, changedKeys, text } from './membership.ts';
+import { countChangeAllowed } from './photoAlbum.ts';
 import { isGroupOrganizer } from './roles.ts';
 import { postOf } from './posts.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
@@ -48,6 +49,8 @@ function write(r: RuleRequest, at: CounterPath): RuleDecision {
     return "only active members write a group's counters";
   const changed = r.op === 'create' ? Object.keys(after) : changedKeys(r.before?.data, after);
   if (changed.includes('userId') && after.userId !== r.uid) return 'a counter names its own writer';
+  if (r.path.startsWith('mediaCounts/') && !countChangeAllowed(r, at.postId))
+    return 'a photo count goes down only with the photos its commit deletes';
   return true;
 }
 

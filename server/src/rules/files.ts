@@ -1,6 +1,7 @@
 import type { MapValue } from '@quillmere/docdb';
 import { isThreadParty } from './chat.ts';
 import { activeMembership, text } from './membership.ts';
+import { mayChangePhoto } from './photoAlbum.ts';
 import { isGroupAdmin, isGroupOrganizer } from './roles.ts';
 import type { RuleDatabase } from './types.ts';
 
@@ -12,6 +13,8 @@ interface FileScope {
   readonly writers: (uid: string) => boolean;
   /** Who replaces or deletes anyone's file there. */
   readonly managers: (uid: string) => boolean;
+  /** Who else deletes anyone's file there (without replacing it). */
+  readonly removers?: (uid: string) => boolean;
 }
 
 /**
@@ -50,6 +53,18 @@ function byGroupDocument(db: RuleDatabase, collection: string, id: string): Reso
   const groupId = text(doc?.groupId);
   if (!doc) return FRESH;
   return groupId ? groupScope(db, groupId, text(doc.userId)) : undefined;
+}
+
+/**
+ * A photo's own file, stored under the photo's id by a crop: added and replaced by whoever may
+ * change the photo; the post's managers still delete it with the post.
+ */
+function photoFileScope(db: RuleDatabase, postId: string, name: string): Resolved {
+  const post = byGroupDocument(db, 'topics', postId);
+  const photo = db.get(`media/${idOf(name)}`)?.data;
+  if (!photo || photo.topicId !== postId || post === undefined || post === FRESH) return post;
+  const may = (uid: string) => mayChangePhoto(db, uid, photo);
+  return { readers: post.readers, writers: may, managers: may, removers: post.managers };
 }
 
 function threadScope(db: RuleDatabase, threadId: string): Resolved {
@@ -138,8 +153,8 @@ function scopeOf(db: RuleDatabase, path: string): Resolved {
   const [top, a, b, c] = s;
   const n = s.length;
   if (top === 'images') return pictureScope(db, a ?? '', s.slice(2));
-  if (top === 'media' && n === 4 && (b === 'full' || b === 'video'))
-    return byGroupDocument(db, 'topics', a ?? '');
+  if (top === 'media' && n === 4 && b === 'full') return photoFileScope(db, a ?? '', c ?? '');
+  if (top === 'media' && n === 4 && b === 'video') return byGroupDocument(db, 'topics', a ?? '');
   if (top === 'attachments' && a === 'topic' && n === 4)
     return byGroupDocument(db, 'attachments', b ?? '');
   if (top === 'chat') {
@@ -195,6 +210,7 @@ export class FileRules {
     if (!existing) return op === 'delete' || scope === FRESH || scope.writers(uid);
     const own = existing.owner === uid;
     if (scope === FRESH) return own;
+    if (op === 'delete' && scope.removers?.(uid)) return true;
     return (own && scope.writers(uid)) || scope.managers(uid);
   }
 }

@@ -7,6 +7,7 @@ import {
   membersChooseSubs,
   text,
 } from './membership.ts';
+import { isCoverChange } from './photoAlbum.ts';
 import { managesPost } from './posts.ts';
 import { isGroupAdmin, isGroupOrganizer } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
@@ -198,7 +199,8 @@ function writeGroupContent(r: RuleRequest, collection: string): RuleDecision {
   // The post's author clears its replies with it, also once the post itself is gone.
   if (r.op === 'delete' && collection === 'replies' && managesPost(r, doc.topicId, groupId))
     return true;
-  if (!author && !isGroupOrganizer(r.db, r.uid, groupId))
+  const coverChange = () => collection === 'topics' && isCoverChange(r);
+  if (!author && !isGroupOrganizer(r.db, r.uid, groupId) && !coverChange())
     return "a post or reply is changed by its author or the group's organizers";
   if (r.op === 'delete') return true;
   const changed = changedKeys(doc, r.after?.data);

@@ -1,4 +1,5 @@
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
+import { isRenumbering } from './photoAlbum.ts';
 import { managesPost } from './posts.ts';
 import { isGroupOrganizer } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
@@ -59,7 +60,7 @@ function writeRecord(r: RuleRequest): RuleDecision {
       : true;
   }
   if (r.op === 'delete' && managesPost(r, doc.topicId, groupId)) return true;
-  if (doc.userId !== r.uid && !isGroupOrganizer(r.db, r.uid, groupId))
+  if (doc.userId !== r.uid && !isGroupOrganizer(r.db, r.uid, groupId) && !isRenumbering(r))
     return "a post's pictures, files and videos are changed by their writer or the organizers";
   if (r.op === 'delete') return true;
   return changedKeys(doc, r.after?.data).some((k) => FIXED_KEYS.includes(k))

@@ -128,3 +128,12 @@ export class Reactions extends record('Reactions', {
   /** 1 "thumbsUp", 2 "thumbsDown", 3 "heart", 4 "laugh", 5 "fire": the message's counter. */
   type: key.integer(),
 }) {}
+
+/** The counter on a message of each reaction type, 1 to 5; also the reaction's name. */
+export const REACTION_COUNTERS = ['thumbsUp', 'thumbsDown', 'heart', 'laugh', 'fire'] as const;
+export type ReactionCounter = (typeof REACTION_COUNTERS)[number];
+
+/** The counter of a reaction type, or null for a type outside 1 to 5. */
+export function reactionCounter(type: number): ReactionCounter | null {
+  return Number.isInteger(type) ? (REACTION_COUNTERS[type - 1] ?? null) : null;
+}

@@ -1,5 +1,4 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
@@ -23,13 +22,12 @@ import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
 import { Glyphs } from '../../widgets/glyphs.ts';
 import { ParsedText } from '../../widgets/parsedText.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
+import { SwipeToClose } from '../../widgets/swipeToClose.tsx';
 import { TopNavBar } from '../../widgets/topNavBar.tsx';
 import { alertAction, type AlertAction } from './alertActions.ts';
 
 export const ALERT_PAGE_TITLE = 'Notifications';
 export const GROUP_DELETED = 'Group has since been deleted.';
-/** A swipe to the right quicker than this, in pixels a second, closes the page. */
-const CLOSING_SWIPE_VELOCITY = 100;
 
 const BLUE = 0xff3a99fe;
 const GREY = 0xffb6b6b6;
@@ -208,27 +206,6 @@ export class _AlertItemState extends ScreenState<AlertItemProps> {
       </IonPage>
     );
   }
-}
-
-/** A quick horizontal swipe to the right closes the page, as the back button does. */
-function SwipeToClose({ onClose, children }: { onClose: () => void; children: ReactNode }) {
-  const start = useRef<{ x: number; t: number } | null>(null);
-  return (
-    <div
-      style={{ minHeight: '100%', touchAction: 'pan-y' }}
-      onPointerDown={(e: PointerEvent) => (start.current = { x: e.clientX, t: e.timeStamp })}
-      onPointerUp={(e: PointerEvent) => {
-        const from = start.current;
-        start.current = null;
-        if (!from) return;
-        const seconds = Math.max((e.timeStamp - from.t) / 1000, 0.001);
-        const velocity = (e.clientX - from.x) / seconds;
-        if (e.clientX - from.x > 20 && velocity > CLOSING_SWIPE_VELOCITY) onClose();
-      }}
-    >
-      {children}
-    </div>
-  );
 }
 
 export function AlertItem({ alert }: { readonly alert: Alerts }) {

@@ -116,13 +116,14 @@ export class _PhotoGalleryPreviewState extends LiveQueryState<PreviewInputs> {
         {rows.map((row, r) => (
           <div key={r} style={{ display: 'flex' }}>
             {row.map((cell) => (
-              <StoredPicture
-                key={cell.index}
-                address={addressOf(photos[cell.index])}
-                width={cell.width}
-                height={cell.height}
-                style={gapStyle(cell)}
-              />
+              <div key={cell.index} role="img" aria-label={`Photo ${cell.index + 1}`}>
+                <StoredPicture
+                  address={addressOf(photos[cell.index])}
+                  width={cell.width}
+                  height={cell.height}
+                  style={gapStyle(cell)}
+                />
+              </div>
             ))}
           </div>
         ))}

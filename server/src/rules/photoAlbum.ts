@@ -1,0 +1,115 @@
+import {
+  collectionQuery,
+  valuesEqual,
+  withFilter,
+  withLimit,
+  withOrderBy,
+  type MapValue,
+} from '@quillmere/docdb';
+import { activeMembership, changedKeys, text } from './membership.ts';
+import { isGroupOrganizer } from './roles.ts';
+import type { RuleDatabase, RuleRequest } from './types.ts';
+
+/*
+ * A post's photos are its "media" documents, numbered by "position" from 1; the post mirrors the
+ * first one in its cover fields and counts them in "mediaCounts". Deleting a photo and making one
+ * the cover each rewrite other documents in the same commit (docs/access-rules.md); these are the
+ * checks that hold those writes to the photo change they belong to.
+ */
+
+/** The post's fields that mirror its first photo. */
+export const COVER_KEYS = ['fileBigURL', 'aspectRatio', 'photo'];
+
+/** A photo document's path ("media/{id}"), never one of a subcollection. */
+const isPhotoPath = (path: string): boolean =>
+  path.startsWith('media/') && path.split('/').length === 2;
+
+/** The photos of the post that the commit deletes, as they stood. */
+export function photosDeleted(r: RuleRequest, postId: string): MapValue[] {
+  return (r.commit ?? []).flatMap((w) => {
+    if (w.op !== 'delete' || !isPhotoPath(w.path)) return [];
+    const photo = r.db.get(w.path)?.data;
+    return photo && photo.topicId === postId ? [photo] : [];
+  });
+}
+
+/** May the user change this photo: its owner, or an organizer of its group, and active. */
+export function mayChangePhoto(db: RuleDatabase, uid: string, photo: MapValue): boolean {
+  const groupId = text(photo.groupId) ?? '';
+  if (!activeMembership(db, uid, groupId)) return false;
+  return photo.userId === uid || isGroupOrganizer(db, uid, groupId);
+}
+
+/**
+ * The commit deletes or changes, besides the write under check, a photo of the post that the
+ * user may change: the photo change that a renumbering or a new cover belongs to.
+ */
+export function changesOwnPhotoOf(r: RuleRequest, postId: string, groupId: string): boolean {
+  return (r.commit ?? []).some((w) => {
+    if (w.path === r.path || !isPhotoPath(w.path) || w.op === 'set') return false;
+    const photo = r.db.get(w.path)?.data;
+    return (
+      !!photo &&
+      photo.topicId === postId &&
+      photo.groupId === groupId &&
+      mayChangePhoto(r.db, r.uid, photo)
+    );
+  });
+}
+
+/**
+ * Another's photo moves up or down one place, and nothing else of it changes, in the commit that
+ * deletes or moves a photo of the same post that the user may change.
+ */
+export function isRenumbering(r: RuleRequest): boolean {
+  const before = r.before?.data;
+  const after = r.after?.data;
+  if (r.op !== 'update' || !before || !after) return false;
+  const changed = changedKeys(before, after);
+  if (changed.length !== 1 || changed[0] !== 'position') return false;
+  if (typeof before.position !== 'number' || typeof after.position !== 'number') return false;
+  if (Math.abs(after.position - before.position) !== 1) return false;
+  return changesOwnPhotoOf(r, text(before.topicId) ?? '', text(before.groupId) ?? '');
+}
+
+/** The post's photo at position 1 as it stands. */
+function firstPhoto(db: RuleDatabase, postId: string, groupId: string): MapValue | undefined {
+  let q = withFilter(collectionQuery('media'), 'topicId', '==', postId);
+  q = withOrderBy(withFilter(q, 'groupId', '==', groupId), 'position', 'asc');
+  const first = db.query(withLimit(q, 1))[0]?.data;
+  return first?.position === 1 ? first : undefined;
+}
+
+/**
+ * A member who is neither the post's author nor an organizer changes only its cover fields, and
+ * only for a photo they may change: in the commit that deletes or moves it, or to the first
+ * photo's own address and shape (after that photo was cropped).
+ */
+export function isCoverChange(r: RuleRequest): boolean {
+  const before = r.before?.data;
+  const after = r.after?.data;
+  if (r.op !== 'update' || !before || !after) return false;
+  if (!changedKeys(before, after).every((k) => COVER_KEYS.includes(k))) return false;
+  const postId = r.path.split('/')[1] ?? '';
+  const groupId = text(before.groupId) ?? '';
+  if (changesOwnPhotoOf(r, postId, groupId)) return true;
+  const first = firstPhoto(r.db, postId, groupId);
+  return (
+    !!first &&
+    mayChangePhoto(r.db, r.uid, first) &&
+    valuesEqual(after.fileBigURL ?? null, first.fileBigURL ?? null) &&
+    valuesEqual(after.aspectRatio ?? null, first.aspectRatio ?? null)
+  );
+}
+
+/**
+ * A photo count goes down only by the photos of its post that the same commit deletes, and never
+ * below 0; it goes up freely (a publication adds its photos).
+ */
+export function countChangeAllowed(r: RuleRequest, postId: string): boolean {
+  const before = r.before?.data.num;
+  const after = r.after?.data.num;
+  if (typeof before !== 'number' || (typeof after === 'number' && after >= before)) return true;
+  if (typeof after !== 'number' || after < 0) return false;
+  return before - after <= photosDeleted(r, postId).length;
+}
