@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../e2e/support/chromium.ts';
 import type { Backend } from '../server/src/backend.ts';
@@ -34,10 +40,14 @@ export async function withBuiltApp(
     logLevel: 'silent',
     build: { outDir: appDir, emptyOutDir: true },
   });
+  const dataDir = path.join(scratch, 'data');
   const backend = await startBackend(
-    readSettings({ QUILLMERE_PORT: '0', QUILLMERE_DATA_DIR: path.join(scratch, 'data') }),
+    readSettings({ QUILLMERE_PORT: '0', QUILLMERE_DATA_DIR: dataDir }),
     appDir,
   );
+  // The browser tests' helpers that a bench borrows (joining a group verifies the address by the
+  // mailed link) read this backend's outbox.
+  process.env.QUILLMERE_E2E_DATA_DIR = dataDir;
   const browser = await chromium.launch({
     executablePath: await findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -65,6 +75,21 @@ export async function signInOnStartPage(
   await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'DONE', exact: true }).click();
   await page.getByRole('heading', { name: 'Groups' }).waitFor();
+}
+
+/** The page of a phone-sized browser, signed in on the start page, with its DevTools session. */
+export async function openSignedIn(
+  browser: Browser,
+  url: string,
+  account: { email: string; password: string },
+  initScript = '',
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  // The runner names the functions a bench hands to the page by a helper the page lacks.
+  await page.addInitScript({ content: `globalThis.__name = (f) => f;\n${initScript}` });
+  await signInOnStartPage(page, url, account);
+  return { context, page, cdp: await context.newCDPSession(page) };
 }
 
 /** The page's JavaScript heap in bytes, after garbage collection. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { Timestamp, toWriteMap, type Write } from '@quillmere/docdb';
-import { heapUsed as heapOf, msUntilDrawn, signInOnStartPage, withBuiltApp } from './builtApp.ts';
+import { heapUsed as heapOf, msUntilDrawn, openSignedIn, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
 
 const POSTS = 1_000;
@@ -100,13 +100,7 @@ export async function run(): Promise<void> {
     ];
     for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
 
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    // The runner names the functions this file hands to the page by a helper the page lacks.
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await signInOnStartPage(page, url, { email, password: PASSWORD });
-
-    const cdp = await context.newCDPSession(page);
+    const { context, page, cdp } = await openSignedIn(browser, url, { email, password: PASSWORD });
     const heapUsed = () => heapOf(cdp);
     const heapAtStart = await heapUsed();
 

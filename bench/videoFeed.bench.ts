@@ -1,7 +1,7 @@
 import { collectionQuery, withFilter } from '@quillmere/docdb';
 import { feedGroup } from '../e2e/support/feedGroup.ts';
 import { fixture } from '../e2e/support/files.ts';
-import { signInOnStartPage, withBuiltApp } from './builtApp.ts';
+import { openSignedIn, withBuiltApp } from './builtApp.ts';
 import { firstCardMs } from './feedCards.bench.ts';
 import { median, report } from './report.ts';
 
@@ -47,16 +47,14 @@ export async function run(): Promise<void> {
         check();
       });
 
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await page.addInitScript({
-        content: `globalThis.__name = (f) => f;
-          globalThis.__videoPlays = 0;
+      const { context, page, cdp } = await openSignedIn(
+        browser,
+        url,
+        viewer,
+        `globalThis.__videoPlays = 0;
           const play = HTMLMediaElement.prototype.play;
           HTMLMediaElement.prototype.play = function () { globalThis.__videoPlays++; return play.call(this); };`,
-      });
-      await signInOnStartPage(page, url, viewer);
-      const cdp = await context.newCDPSession(page);
+      );
 
       // One opening first, so that the script of the cards is loaded and compiled once.
       await firstCardMs(page, group, membership);

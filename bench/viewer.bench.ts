@@ -1,6 +1,6 @@
 import { feedGroup } from '../e2e/support/feedGroup.ts';
 import { fixture } from '../e2e/support/files.ts';
-import { withBuiltApp } from './builtApp.ts';
+import { openSignedIn, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
 
 const PHOTOS = 500;
@@ -34,15 +34,7 @@ export async function run(): Promise<void> {
         await batch.commit();
       }
 
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-      await page.goto(url);
-      await page.getByRole('button', { name: 'SIGN IN' }).click();
-      await page.getByLabel('Email', { exact: true }).fill(viewer.email);
-      await page.getByLabel('Password', { exact: true }).fill(viewer.password);
-      await page.getByRole('button', { name: 'DONE', exact: true }).click();
-      await page.getByRole('heading', { name: 'Groups' }).waitFor();
+      const { context, page } = await openSignedIn(browser, url, viewer);
       await page.evaluate(
         ([g, m]) =>
           (

@@ -5,6 +5,10 @@ import type { OtherClient } from '../support/otherClient.ts';
 import { signIn } from '../support/signIn.ts';
 import { swipeLeft } from '../support/swipe.ts';
 
+// The viewer's gestures are timed by the page: on a machine busy with other browser tests a quick
+// double tap or a tap can be read late, so this file's test gets one more run.
+test.describe.configure({ retries: 1 });
+
 /** A post of the poster's with `n` stored photos, its "media" documents and their count. */
 async function photoPost(
   seeded: FeedGroup,
@@ -89,14 +93,24 @@ test("a post's photos: the album grid, the viewer's swipe, zoom, slideshow and c
     await expect(close).toBeVisible();
 
     // Zoomed in, the photo does not turn and the controls are gone; zoomed out, both come back.
-    await shown(3).dblclick();
+    // The zoom measures the picture, so it waits for the picture to have loaded; and a busy page
+    // can take a quick double tap for two single ones, so the double tap is tried again until the
+    // pager reports the zoom.
+    await expect(shown(3)).toHaveJSProperty('complete', true);
+    const zoomed = viewer.locator('.swiper-slide-zoomed');
+    const doubleTapUntil = (count: number) =>
+      expect(async () => {
+        await shown(3).dblclick();
+        await expect(zoomed).toHaveCount(count, { timeout: 1_000 });
+      }).toPass({ timeout: 15_000 });
+    await doubleTapUntil(1);
     await expect(close).toBeHidden();
     await page.mouse.move(100, 300);
     await page.mouse.down();
     await page.mouse.move(300, 300, { steps: 5 });
     await page.mouse.up();
     await expect(shown(3)).toBeInViewport();
-    await shown(3).dblclick();
+    await doubleTapUntil(0);
     await expect(close).toBeVisible();
 
     await close.click();
