@@ -63,6 +63,7 @@ import type { SearchIndex } from '../src/functions/searchIndex.ts';
 import {
   activeMembership,
   hasMembership,
+  membershipsNaming,
   membershipsOf,
   standingMemberships,
   threadsOf,
@@ -367,6 +368,7 @@ describe('the declared indexes', () => {
     activeMembership(db, 'u1', 'g1');
     standingMemberships(db, 'u1', 'g1');
     membershipsOf(db, 'u1');
+    membershipsNaming(db, 'p1');
     threadsOf(db, 'u1');
     const after = (path: string, data: MapValue): StoredDocument => ({ ...someone, path, data });
     roleRules.check({
