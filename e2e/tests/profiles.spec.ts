@@ -1,25 +1,12 @@
 import type { Page } from '@playwright/test';
 import { defaultProfile, newUser, welcomeAlert } from '../../app/src/helpers/accountSetup.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { drawnPicture } from '../support/files.ts';
 import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
 import { signIn } from '../support/signIn.ts';
 
 /** The page on top: the screens under it stay mounted, hidden from assistive technology. */
 const visible = (page: Page) => page.locator('.qm-nav-page:not([aria-hidden="true"])');
-
-/** A small picture made by the browser itself, as a photo from the library would be. */
-async function photo(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 64;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    context.fillStyle = '#20c763';
-    context.fillRect(0, 0, 64, 64);
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
-}
 
 test('a user adds a profile with a photo and renames the first, whose copies follow', async ({
   page,
@@ -85,7 +72,11 @@ test('a user adds a profile with a photo and renames the first, whose copies fol
     await editor.getByRole('button', { name: 'Add a photo' }).click();
     await (
       await chooser
-    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await photo(page) });
+    ).setFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: await drawnPicture(page, 64, 64, '#20c763'),
+    });
     await page.getByRole('button', { name: 'Done', exact: true }).click();
     await expect(editor.getByRole('button', { name: 'Remove the photo' })).toBeVisible();
     await editor.getByRole('button', { name: 'SAVE' }).click();

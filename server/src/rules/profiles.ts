@@ -1,4 +1,5 @@
-import { equalityOn, membershipsNaming, shareGroup, shareThread, text } from './membership.ts';
+import { membershipsNaming, shareGroup, shareThread, text } from './membership.ts';
+import { byUserField } from './ownUser.ts';
 import { isGroupAdmin } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -28,21 +29,9 @@ export const profileRules: RuleModule = {
   collections: ['profiles'],
   check: (r) => {
     const [, id = ''] = r.path.split('/');
-    switch (r.op) {
-      case 'list':
-        return equalityOn(r.query, 'userId') === r.uid
-          ? true
-          : 'a query of profiles is for your own';
-      case 'get':
-        return readProfile(r, id);
-      case 'create':
-        return r.after?.data.userId === r.uid ? true : 'a profile is written by its own user';
-      case 'update':
-        return r.before?.data.userId === r.uid && r.after?.data.userId === r.uid
-          ? true
-          : 'only its user changes a profile, and it stays theirs';
-      case 'delete':
-        return 'profiles are never deleted';
-    }
+    if (r.op === 'get') return readProfile(r, id);
+    if (r.op === 'delete') return 'profiles are never deleted';
+    // Listed, written and changed by the user they name, as the user's other own documents.
+    return byUserField(r);
   },
 };

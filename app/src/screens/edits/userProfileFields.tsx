@@ -1,23 +1,19 @@
 import { useId, type CSSProperties, type HTMLAttributes } from 'react';
 import { cutToCharacters } from '../../helpers/characters.ts';
-import { cssColor, fontCss } from '../../helpers/themes.ts';
+import { cssColor } from '../../helpers/themes.ts';
+import { FIELD_ERROR, FIELD_INPUT } from '../../widgets/formField.tsx';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 
 const LABEL: CSSProperties = { fontSize: 12, color: cssColor(0xff6b6b6b) };
 const INPUT: CSSProperties = {
+  ...FIELD_INPUT,
   width: '100%',
   boxSizing: 'border-box',
   padding: '8px 0',
-  border: 0,
   borderBottom: `1px solid ${cssColor(0xffb6b6b6)}`,
-  outline: 'none',
-  background: 'transparent',
-  color: 'inherit',
-  fontSize: 16,
-  ...fontCss('roboto'),
 };
-const ERROR: CSSProperties = { margin: '4px 0 0', fontSize: 12, color: cssColor(0xffd32f2f) };
+const ERROR: CSSProperties = { ...FIELD_ERROR, display: 'block' };
 const FIELD: CSSProperties = { display: 'block', flex: 1, minWidth: 0, margin: '8px 0' };
 
 export interface ProfileTextFieldProps {
@@ -60,7 +56,7 @@ export function ProfileTextField(props: ProfileTextFieldProps) {
         />
       </span>
       {error ? (
-        <span id={errorId} role="alert" style={{ ...ERROR, display: 'block' }}>
+        <span id={errorId} role="alert" style={ERROR}>
           {error}
         </span>
       ) : null}
@@ -121,7 +117,7 @@ export function ProfileAbout(props: {
         onChange={(e) => props.onChange(cutToCharacters(e.target.value, props.maxCharacters))}
       />
       {props.error ? (
-        <span id={errorId} role="alert" style={{ ...ERROR, display: 'block' }}>
+        <span id={errorId} role="alert" style={ERROR}>
           {props.error}
         </span>
       ) : null}
