@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButtons, IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import type { Observable, Subscription } from 'rxjs';
 import { isValid, type FieldResult } from '../../bloc/inputs/fieldResult.ts';
@@ -380,14 +380,14 @@ export class _UserProfileState extends ScreenState<StateProps> {
         <TopNavHeader>
           <TopNavBackButton onPressed={back} />
           <TopNavTitle title={title} />
-          <span slot="end">
+          <IonButtons slot="end">
             <SubmitAction
               label="SAVE"
               saving={this.saving}
               canSubmit={this.canSubmitStream}
               onSubmit={() => void this._save()}
             />
-          </span>
+          </IonButtons>
         </TopNavHeader>
         <IonContent>
           {this.loaded ? (
