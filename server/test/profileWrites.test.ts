@@ -211,6 +211,29 @@ describe('saving an edited profile', () => {
   });
 });
 
+describe('a profile linked to more groups than one commit holds', () => {
+  it('renews every membership, in batches the database accepts', async () => {
+    const many: Record<string, unknown> = {
+      'profiles/p-many': { userId: uid, firstName: 'Many', lastName: 'Groups' },
+    };
+    for (let n = 0; n < 520; n++)
+      many[`memberships/many-${n}`] = {
+        ...{ userId: uid, groupId: `gm${n}`, profileId: 'p-many', pending: false },
+        removed: false,
+      };
+    seed(many);
+    const { state, result } = await editor('p-many');
+    state.inputs.changePhone('5551234');
+    await state._save();
+    await result;
+    await state.spreading;
+    const renewed = byField('memberships', 'userId', uid).filter(
+      (m) => m.data.profileId === 'p-many' && m.data.sortedName === 'groupsmany',
+    );
+    expect(renewed).toHaveLength(520);
+  });
+});
+
 describe('saving a new profile', () => {
   it('adds it, uploads its photo under the new id, then closes with "Profile created."', async () => {
     const { state, result } = await editor(null);
