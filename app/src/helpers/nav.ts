@@ -357,6 +357,26 @@ export class Nav {
     this.goSomewhere(context, screenOf('SubgroupMenuScreen'), { slideIt: true });
   }
 
+  /** The member's own notification switches for the group last opened, sliding in. */
+  goGroupNotifications(context: NavContext): void {
+    this.goSomewhere(context, screenOf('GroupNotificationsScreen'), { slideIt: true });
+  }
+
+  /** Which of the member's contact details the group last opened may see, sliding in. */
+  goContactVisibility(context: NavContext): void {
+    this.goSomewhere(context, screenOf('GroupProfileSettingsScreen'), { slideIt: true });
+  }
+
+  /** The user's own switches for personal chat, sliding in. */
+  goUserNotifications(context: NavContext): void {
+    this.goSomewhere(context, screenOf('UserNotificationsScreen'), { slideIt: true });
+  }
+
+  /** The user's app-wide preferences (dark mode), sliding in. */
+  goPreferences(context: NavContext): void {
+    this.goSomewhere(context, screenOf('UserPreferencesScreen'), { slideIt: true });
+  }
+
   /** The editor of a post, sliding in over the screen it was opened from. */
   goTopicEdit(context: NavContext, postId: string, groupId: string): void {
     this.goSomewhere(context, screenOf('TopicEditScreen', { postId, groupId }), { slideIt: true });

@@ -120,6 +120,8 @@ export const UserMenuScreen = placeholder('Account', {
       go: (context) =>
         new Nav().goSomewhere(context, screenOf('ProfileLandingScreen'), { slideIt: true }),
     },
+    { label: 'Notifications', go: (context) => new Nav().goUserNotifications(context) },
+    { label: 'Preferences', go: (context) => new Nav().goPreferences(context) },
     {
       label: 'Sign out',
       go: (context) => context.push(namedRouteElement(context, '/logout'), 'none'),
@@ -144,7 +146,7 @@ export const GroupFormsScreen = placeholder('Forms');
 export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
-// The settings' subgroup entries: a member's own choice, and the owners' menu.
+// The settings' entries built so far: subgroups, and the member's own notifications and contacts.
 export const GroupSettingsScreen = placeholder('Group Settings', {
   ways: [
     {
@@ -153,13 +155,13 @@ export const GroupSettingsScreen = placeholder('Group Settings', {
         void modal(context, screenOf('SubgroupEditModal', { groupId: globals.lastGroupID ?? '' })),
     },
     { label: 'Subgroup menu', go: (context) => new Nav().goSubgroupMenu(context) },
+    { label: 'Notifications', go: (context) => new Nav().goGroupNotifications(context) },
+    { label: 'Contact Visibility', go: (context) => new Nav().goContactVisibility(context) },
   ],
 });
 export const CommunicationsLandingScreen = placeholder('Communications');
 // Where an alert's button leads.
 export const MemberManagementScreen = placeholder('Manage Members');
-export const GroupNotificationsScreen = placeholder('Notification Settings');
-export const GroupProfileSettingsScreen = placeholder('Contact Settings');
 export const TeamSettingsScreen = placeholder('Team Settings');
 export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {
   about: ({ mode, reply, postId }) =>

@@ -29,6 +29,7 @@ const alerts = () => import('../screens/alerts/index.ts');
 const conversation = () => import('../screens/messages/conversationItem.tsx');
 const membership = () => import('../screens/modals/membership.ts');
 const profiles = () => import('../screens/edits/profiles.ts');
+const ownSettings = () => import('../screens/edits/ownSettings.ts');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -77,14 +78,14 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await placeholders()).CommunicationsLandingScreen,
   },
   MemberManagementScreen: { load: async () => (await placeholders()).MemberManagementScreen },
-  GroupNotificationsScreen: {
-    load: async () => (await placeholders()).GroupNotificationsScreen,
-  },
+  GroupNotificationsScreen: { load: async () => (await ownSettings()).GroupNotificationsScreen },
   GroupProfileSettingsScreen: {
-    load: async () => (await placeholders()).GroupProfileSettingsScreen,
+    load: async () => (await ownSettings()).GroupProfileSettingsScreen,
   },
   TeamSettingsScreen: { load: async () => (await placeholders()).TeamSettingsScreen },
   ProfileLandingScreen: { load: async () => (await profiles()).ProfileLandingScreen },
+  UserNotificationsScreen: { load: async () => (await ownSettings()).UserNotificationsScreen },
+  UserPreferencesScreen: { load: async () => (await ownSettings()).UserPreferencesScreen },
   GroupRepliesScreen: {
     load: async () => (await import('../screens/replies/groupReplies.tsx')).GroupRepliesScreen,
   },

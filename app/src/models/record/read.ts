@@ -74,3 +74,11 @@ export function defaultMap(create: () => DocRecord): Readonly<MapValue> {
   r.fromJson({});
   return frozenMap(r.toJson());
 }
+
+/**
+ * A switch map as it reads: a fresh map of the defaults with every stored entry put over them, so
+ * a stored value wins and a stored key the defaults do not know stays.
+ */
+export function overDefaults(defaults: Readonly<MapValue>, stored: MapValue | null): MapValue {
+  return { ...defaults, ...stored };
+}
