@@ -106,11 +106,8 @@ export class _GroupNotificationsScreenState extends ScreenState<StateProps> {
   async _initData(): Promise<void> {
     const { context } = this.widget;
     const found = await this.auth.checkMembership(context, globals.lastGroupID, true);
-    if (Object.keys(found).length === 0) {
-      // The check has sent the user to the start page in this screen's place, unless it is shown.
-      if (this.mounted) context.pop();
-      return;
-    }
+    // The check has put the start page in this screen's place: closing too would close that.
+    if (Object.keys(found).length === 0) return;
     const membership = membershipOf(found);
     this.membershipRef = dbMemberships.doc(membership.id ?? '');
     this.groupRef = dbGroups.doc(membership.groupId ?? '');

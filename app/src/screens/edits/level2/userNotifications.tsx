@@ -51,10 +51,11 @@ export class _UserNotificationsScreenState extends ScreenState<StateProps> {
   }
 
   async _initData(): Promise<void> {
-    const ref = dbUsers.doc(this.auth.currentUserID() ?? '');
+    const uid = this.auth.currentUserID();
+    const ref = uid === null ? null : dbUsers.doc(uid);
     this.userRef = ref;
-    const doc = await ref.get();
-    if (!doc.exists || !this.mounted) {
+    const doc = await ref?.get();
+    if (!doc?.exists || !this.mounted) {
       this._goBack();
       return;
     }
