@@ -8,7 +8,7 @@ import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator
 import { globals } from '../../app/src/globals.ts';
 import { overlays } from '../../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
-import { StandInMessaging } from '../../app/src/platform/device/messaging.ts';
+import type { StandInMessaging } from '../../app/src/platform/device/messaging.ts';
 import type { MapValue } from '../../app/src/platform/db/index.ts';
 import { _GroupNotificationsScreenState } from '../../app/src/screens/edits/level2/groupNotifications.tsx';
 import { _GroupProfileSettingsState } from '../../app/src/screens/edits/level2/profileSettings.tsx';

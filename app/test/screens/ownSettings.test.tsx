@@ -8,7 +8,7 @@ import type { ScreenState } from '../../src/framework/state.ts';
 import { NavigatorContext } from '../../src/framework/navigator/useNavigator.ts';
 import { globals } from '../../src/globals.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
-import { StandInMessaging } from '../../src/platform/device/messaging.ts';
+import type { StandInMessaging } from '../../src/platform/device/messaging.ts';
 import type { MemoryPlatform } from '../../src/platform/index.ts';
 import {
   _GroupNotificationsScreenState,
