@@ -28,6 +28,8 @@ export interface Shell {
   deliverPush(push: PushMessage): void;
   /** The user opens the app from a push. */
   openPush(push: PushMessage): void;
+  /** The push topics this device is on, as the backend accepted them. */
+  pushTopics(): string[];
   /** The sign-up list editor, until the composer opens it: completes with what it hands back. */
   openSignupEditor(): Promise<unknown>;
   /** A post's thread-head card on a page of its own, from the post and a membership. */
