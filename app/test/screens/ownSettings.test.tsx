@@ -71,6 +71,12 @@ describe('the group notification settings', () => {
     expect(top()).toBe('UserNotificationsScreen');
   });
 
+  it('read a stored null as the default, as the notification writers do', async () => {
+    await app.db.doc('memberships/m-ann').update({ notifications: { pushPost: null, mute: null } });
+    const state = await open(new _GroupNotificationsScreenState());
+    expect(state.switches).toMatchObject({ pushPost: true, mute: null });
+  });
+
   it('never touch the push topic for a switch other than the alerts banner', async () => {
     const messaging = app.messaging as StandInMessaging;
     await messaging.subscribeToTopic(GROUP);

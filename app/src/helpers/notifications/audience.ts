@@ -17,11 +17,11 @@ export type MemberSwitch = keyof typeof MembershipNotifications.schema;
 export type ChatSwitch = 'pushChat' | 'badgeChat' | 'emailChat';
 
 /**
- * A switch of `own`, or its default when `own` holds no entry for it (`overDefaults`, as the
- * settings screens show it); on only when exactly true.
+ * A switch of `own`, or its default when `own` holds no value for it (the rule `overDefaults`
+ * shows the settings screens); on only when exactly true.
  */
 function switchOn(own: MapValue | null, defaults: Readonly<MapValue>, key: string): boolean {
-  return (own !== null && Object.hasOwn(own, key) ? own[key] : defaults[key]) === true;
+  return (own?.[key] ?? defaults[key]) === true;
 }
 
 /** Whether the member wants this kind of notification from the group. */

@@ -76,9 +76,13 @@ export function defaultMap(create: () => DocRecord): Readonly<MapValue> {
 }
 
 /**
- * A switch map as it reads: a fresh map of the defaults with every stored entry put over them, so
- * a stored value wins and a stored key the defaults do not know stays.
+ * A switch map as it reads: a fresh map of the defaults with every stored value put over them, so
+ * a stored value wins and a stored key the defaults do not know stays. A stored null is no value:
+ * its key keeps the default, as the notification writers read it.
  */
 export function overDefaults(defaults: Readonly<MapValue>, stored: MapValue | null): MapValue {
-  return { ...defaults, ...stored };
+  const merged: MapValue = { ...defaults };
+  for (const [key, value] of Object.entries(stored ?? {}))
+    if (value !== null || !Object.hasOwn(defaults, key)) merged[key] = value;
+  return merged;
 }
