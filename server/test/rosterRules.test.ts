@@ -45,6 +45,7 @@ function world(): Write[] {
     member('pat', 'g2'),
     entry('r1', 'g1'),
     entry('r2', 'g2'),
+    set('rosters/r3', { groupId: 'g1', firstName: 'Pat', playerProfileId: 'p-pat' }),
     set('rosters/r1/rosterfields/f1', { groupId: 'g1', formId: 'f1', answer: 'L' }),
     set('rosters/gone/rosterfields/f1', { groupId: 'g1', formId: 'f1', answer: 'M' }),
   ];
@@ -108,6 +109,12 @@ describe('changing an entry', () => {
       'ok',
     ],
     ['its player changes its details', 'pat', [details], 'ok'],
+    [
+      'its player saves it whole, parents stored as none and written as an empty list',
+      'pat',
+      [update('rosters/r3', { jersey: 7, playerProfileId: 'p-pat', parentProfileIds: [] })],
+      'ok',
+    ],
     ['its parent changes its details', 'pia', [details], 'ok'],
     ['a plain member changes them', 'mia', [details], 'permission-denied'],
     ['a removed parent changes them', 'rex', [details], 'permission-denied'],

@@ -1,10 +1,21 @@
-import type { MapValue } from '@quillmere/docdb';
+import { valuesEqual, type MapValue } from '@quillmere/docdb';
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
 import { isGroupOrganizer } from './roles.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
-/** What only the organizers change of an entry: whom it links to, and where it belongs. */
-const ORGANIZER_KEYS = ['playerProfileId', 'parentProfileIds', 'groupId', 'seasonId'];
+/** What only the organizers change of an entry: where it belongs. */
+const PLACE_KEYS = ['groupId', 'seasonId'];
+
+/**
+ * Whom an entry links to, as the app reads it: a missing player is none and missing parents are
+ * none, so the editor's save of an entry stored without them changes no link.
+ */
+function linksOf(entry: MapValue | undefined): MapValue {
+  return {
+    player: entry?.playerProfileId ?? null,
+    parents: Array.isArray(entry?.parentProfileIds) ? entry.parentProfileIds : [],
+  };
+}
 
 /** The profile ids the user holds in the group, by their active membership. */
 function ownProfileId(db: RuleDatabase, uid: string, groupId: string): string | undefined {
@@ -62,7 +73,8 @@ function writeEntry(r: RuleRequest): RuleDecision {
   if (isGroupOrganizer(r.db, r.uid, groupId)) return true;
   if (!before || !mayEditEntry(r.db, r.uid, before))
     return "a roster entry is changed by the group's organizers, or by its player or parents where the group lets them";
-  return changedKeys(before, after).some((k) => ORGANIZER_KEYS.includes(k))
+  const moved = changedKeys(before, after).some((k) => PLACE_KEYS.includes(k));
+  return moved || !valuesEqual(linksOf(before), linksOf(after))
     ? "only the group's organizers change an entry's links and season"
     : true;
 }
