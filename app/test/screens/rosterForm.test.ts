@@ -5,6 +5,8 @@ import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Rosters } from '../../src/models/dbCollections/teams.ts';
 import { subgroupCombinations } from '../../src/models/classes/subgroupCode.ts';
 import { recordFromMap } from '../../src/models/record/read.ts';
+import type { MapValue } from '../../src/platform/db/index.ts';
+import type { SubgroupSelection } from '../../src/functions/global/subgroups.ts';
 import {
   assignmentToggles,
   byName,
@@ -20,8 +22,8 @@ import {
 } from '../../src/screens/edits/roster/rosterForm.ts';
 import { toggledAt } from '../../src/widgets/subgroupChips.tsx';
 
-const groupOf = (map: Record<string, unknown>) => recordFromMap(() => new Groups(), map);
-const entryOf = (map: Record<string, unknown>) => recordFromMap(() => new Rosters(), map);
+const groupOf = (map: MapValue) => recordFromMap(() => new Groups(), map);
+const entryOf = (map: MapValue) => recordFromMap(() => new Rosters(), map);
 const ok = <T>(value: T) => ({ ok: true, value });
 const no = (error: string) => ({ ok: false, error });
 
@@ -114,7 +116,7 @@ describe("the form's team toggles", () => {
     expect(formTeamToggles(group, entryOf({ subgroupsId: 7 }))).toEqual([{ a: true }]);
   });
 
-  it.each([
+  it.each<[string, SubgroupSelection, number, number | undefined]>([
     ['no team ticked', [{ a: false }], 0, 64],
     ['a and c of three teams', [{ a: true }, { b: false }, { c: true }], 8, undefined],
   ])('stores %s', (_what, toggles, code, listLength) => {

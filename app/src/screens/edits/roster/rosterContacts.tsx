@@ -9,7 +9,7 @@ import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
 import { saveRosterContacts } from '../../../helpers/rosterWrites.ts';
-import { qDots, qSpinnerSmall } from '../../../helpers/spinners.tsx';
+import { qDots } from '../../../helpers/spinners.tsx';
 import { cssColor } from '../../../helpers/themes.ts';
 import { NavTab } from '../../../models/classes/navTab.ts';
 import { Memberships } from '../../../models/dbCollections/memberships.ts';
@@ -17,7 +17,7 @@ import { emptyRecord, recordsFromDocs } from '../../../models/record/read.ts';
 import { Rosters } from '../../../models/dbCollections/teams.ts';
 import { AvatarCustom } from '../../../widgets/avatarCustom.tsx';
 import { ButtonMenu } from '../../../widgets/buttons.tsx';
-import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
+import { SaveAction } from '../../../widgets/topBarAction.tsx';
 import { qGlyph, QIcon } from '../../../widgets/qIcon.tsx';
 import {
   TopNavBackButton,
@@ -25,6 +25,7 @@ import {
   TopNavTabs,
   TopNavTitle,
 } from '../../../widgets/topNavBar.tsx';
+import { compareIgnoringCase } from './rosterForm.ts';
 import {
   EmptyText,
   EntryHeader,
@@ -34,15 +35,11 @@ import {
   SELECTOR_ON,
 } from './rosterParts.tsx';
 
-const lower = (v: string | null | undefined) => (v ?? '').toLowerCase();
-const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
 /** Members by first name, then last name, ignoring case. */
 export function byFirstName(members: readonly Memberships[]): Memberships[] {
   return [...members].sort(
     (a, b) =>
-      compare(lower(a.firstName), lower(b.firstName)) ||
-      compare(lower(a.lastName), lower(b.lastName)),
+      compareIgnoringCase(a.firstName, b.firstName) || compareIgnoringCase(a.lastName, b.lastName),
   );
 }
 
@@ -208,15 +205,7 @@ export class _RosterContactsScreenState extends ScreenState<RosterContactsProps>
           <TopNavTitle title="Edit Contacts" subtitle={entryName(this.entry)} />
           {this.isAdmin ? (
             <IonButtons slot="end">
-              {this.saving ? (
-                <span style={{ display: 'grid', placeItems: 'center', width: 30, height: 30 }}>
-                  {qSpinnerSmall}
-                </span>
-              ) : (
-                <span style={{ display: 'block', width: 80, marginRight: 8 }}>
-                  <ButtonOnlyText label="SAVE" onTap={() => void this._saveContacts()} pill />
-                </span>
-              )}
+              <SaveAction saving={this.saving} onSave={() => void this._saveContacts()} />
             </IonButtons>
           ) : null}
         </TopNavHeader>

@@ -136,8 +136,15 @@ export function shownFields(group: Groups): ShownFields {
 export const positionLabel = (group: Groups): string =>
   sportTypes.get(group.sportType ?? 100)?.type === 'musical' ? 'Instrument/Section' : 'Position';
 
-const lower = (v: string | null | undefined) => (v ?? '').toLowerCase();
-const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+/** Two texts in lower case, by plain comparison; none reads as the empty text. */
+export function compareIgnoringCase(
+  a: string | null | undefined,
+  b: string | null | undefined,
+): number {
+  const x = (a ?? '').toLowerCase();
+  const y = (b ?? '').toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
 
 /** Entries by last name, then first name, ignoring case (a plain comparison of the lower-cased texts). */
 export function byName<
@@ -145,8 +152,7 @@ export function byName<
 >(entries: readonly T[]): T[] {
   return [...entries].sort(
     (a, b) =>
-      compare(lower(a.lastName), lower(b.lastName)) ||
-      compare(lower(a.firstName), lower(b.firstName)),
+      compareIgnoringCase(a.lastName, b.lastName) || compareIgnoringCase(a.firstName, b.firstName),
   );
 }
 

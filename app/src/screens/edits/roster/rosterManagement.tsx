@@ -22,7 +22,7 @@ import {
   updatedEntryFields,
   updateRosterEntry,
 } from '../../../helpers/rosterWrites.ts';
-import { qSpinner, qSpinnerSmall } from '../../../helpers/spinners.tsx';
+import { qSpinner } from '../../../helpers/spinners.tsx';
 import { heightText } from '../../../models/classes/heightTable.ts';
 import { Seasons } from '../../../models/classes/seasons.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
@@ -30,7 +30,7 @@ import { Memberships } from '../../../models/dbCollections/memberships.ts';
 import { Rosters } from '../../../models/dbCollections/teams.ts';
 import { emptyRecord, recordFromDoc, recordFromMap } from '../../../models/record/read.ts';
 import type { DocumentSnapshot } from '../../../platform/db/index.ts';
-import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
+import { SaveAction } from '../../../widgets/topBarAction.tsx';
 import { toggledAt } from '../../../widgets/subgroupChips.tsx';
 import { qGlyph, QIcon } from '../../../widgets/qIcon.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
@@ -500,17 +500,7 @@ export class _RosterManagementScreenState extends ScreenState<RosterManagementPr
               <QIcon glyph={qGlyph(RosterGlyphs.add, 24, 'currentColor')} />
             </IonButton>
           ) : null}
-          {this.formOpen && groupKnown ? (
-            this.busy ? (
-              <span style={{ display: 'grid', placeItems: 'center', width: 30, height: 30 }}>
-                {qSpinnerSmall}
-              </span>
-            ) : (
-              <span style={{ display: 'block', width: 80, marginRight: 8 }}>
-                <ButtonOnlyText label="SAVE" onTap={save} pill />
-              </span>
-            )
-          ) : null}
+          {this.formOpen && groupKnown ? <SaveAction saving={this.busy} onSave={save} /> : null}
         </IonButtons>
       </TopNavHeader>
     );
