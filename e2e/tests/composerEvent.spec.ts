@@ -127,7 +127,7 @@ test('an owner composes a game, turns it into an event with a place, RSVP, a rem
     await expect(page.getByRole('button', { name: 'Start', exact: true })).not.toBeEmpty();
     await page.getByRole('button', { name: 'Location', exact: true }).click();
     await page.getByRole('textbox', { name: 'Location' }).fill('Harbour Hall');
-    await page.getByRole('button', { name: 'DONE' }).click();
+    await page.getByRole('button', { name: 'OR USE CUSTOM LOCATION' }).click();
     await choose(page, 'RSVP', 'Required for All Members');
     await choose(page, 'Reminders', 'Add 1 hour before');
     await expect(page.getByRole('button', { name: 'Reminders' })).toContainText('1 Reminder');

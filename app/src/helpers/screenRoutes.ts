@@ -178,6 +178,12 @@ export interface ScreenArgs {
   };
   /** The sister groups a post may also go to; closes with the entries by group id, or nothing. */
   CrossPosting: { readonly group: Groups };
+  /**
+   * The place picker, a dialog: `initialText` stands in its field (not searched until changed);
+   * with `custom` the typed text is offered as a place after the suggestions. Closes with a
+   * `GeoLocation`, or nothing.
+   */
+  GoogleMapsList: { readonly initialText: string; readonly custom: boolean };
   InviteModal: { readonly groupId: string };
   /** A member's own choice of the group's subgroups. */
   SubgroupEditModal: { readonly groupId: string };

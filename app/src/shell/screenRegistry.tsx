@@ -144,6 +144,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
   ComposerMenu: { load: async () => (await composerPages()).ComposerMenu },
   CrossPosting: { load: async () => (await composerPages()).CrossPosting },
+  GoogleMapsList: {
+    load: async () => (await import('../screens/pickers/googleMapsList.tsx')).GoogleMapsList,
+  },
 };
 
 type AnyScreen = Screen<ScreenName>;
