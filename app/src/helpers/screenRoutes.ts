@@ -7,6 +7,8 @@ import type { Replies } from '../models/dbCollections/replies.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
+import type { EventNotifications } from '../models/dbCollections/queues.ts';
+import type { Sidebars } from '../models/classes/sidebars.ts';
 import type { Tasks, TaskSettings } from '../models/dbCollections/signups.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import type { Videos } from '../models/dbCollections/media.ts';
@@ -184,6 +186,21 @@ export interface ScreenArgs {
    * `GeoLocation`, or nothing.
    */
   GoogleMapsList: { readonly initialText: string; readonly custom: boolean };
+  // The choice pages of the post form: each closes with the value of the row tapped, once the
+  // menu takes it, or with nothing.
+  EventStatusMenu: { readonly status: number | null };
+  RsvpStatusMenu: { readonly post: Topics; readonly sidebars: Pick<Sidebars, 'roster'> };
+  FeedDisplayMenu: { readonly post: Pick<Topics, 'onlyEvents'> };
+  GameSiteMenu: { readonly site: number | null };
+  GameTypeMenu: { readonly type: number | null };
+  /** The sub-team choices are one-entry maps, subgroup letter to chosen. */
+  GameTeamMenu: {
+    readonly choices: readonly Readonly<Record<string, boolean>>[];
+    readonly group: Pick<Groups, 'subgroups' | 'subteams'>;
+  };
+  UpdateTimestampMenu: { readonly current: boolean };
+  /** An event's reminders: closes with the list on "DONE" (at most 5), or nothing. */
+  EventRemindersMenu: { readonly reminders: readonly EventNotifications[] | null };
   InviteModal: { readonly groupId: string };
   /** A member's own choice of the group's subgroups. */
   SubgroupEditModal: { readonly groupId: string };

@@ -28,6 +28,7 @@ const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 const alerts = () => import('../screens/alerts/index.ts');
 const conversation = () => import('../screens/messages/conversationItem.tsx');
 const membership = () => import('../screens/modals/membership.ts');
+const menus = () => import('../screens/menus/choiceMenuPages.tsx');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -144,6 +145,16 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
   ComposerMenu: { load: async () => (await composerPages()).ComposerMenu },
   CrossPosting: { load: async () => (await composerPages()).CrossPosting },
+  EventStatusMenu: { load: async () => (await menus()).EventStatusMenu },
+  RsvpStatusMenu: { load: async () => (await menus()).RsvpStatusMenu },
+  FeedDisplayMenu: { load: async () => (await menus()).FeedDisplayMenu },
+  GameSiteMenu: { load: async () => (await menus()).GameSiteMenu },
+  GameTypeMenu: { load: async () => (await menus()).GameTypeMenu },
+  GameTeamMenu: { load: async () => (await menus()).GameTeamMenu },
+  UpdateTimestampMenu: { load: async () => (await menus()).UpdateTimestampMenu },
+  EventRemindersMenu: {
+    load: async () => (await import('../screens/menus/eventReminders.tsx')).EventRemindersMenu,
+  },
   GoogleMapsList: {
     load: async () => (await import('../screens/pickers/googleMapsList.tsx')).GoogleMapsList,
   },

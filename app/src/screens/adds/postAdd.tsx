@@ -29,7 +29,7 @@ import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { PhotoSettings } from '../../models/dbCollections/photoSettings.ts';
 import type { Polls } from '../../models/dbCollections/polls.ts';
-import { EventNotifications } from '../../models/dbCollections/queues.ts';
+import type { EventNotifications } from '../../models/dbCollections/queues.ts';
 import { Books } from '../../models/dbCollections/books.ts';
 import { saveSignupList, TaskSettings } from '../../models/dbCollections/signups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
@@ -540,13 +540,8 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     this.setState(() => (this.post.eventStatus = code));
   }
 
-  _changeReminders(reminders: readonly MapValue[]): void {
-    this.setState(
-      () =>
-        (this.eventNotifications = reminders.map((r) =>
-          recordFromMap(() => new EventNotifications(), r),
-        )),
-    );
+  _changeReminders(reminders: readonly EventNotifications[]): void {
+    this.setState(() => (this.eventNotifications = [...reminders]));
   }
 
   _toggleEventsOnly(code: number): void {
