@@ -79,10 +79,12 @@ test('an owner composes a game, turns it into an event with a place, RSVP, a rem
       lastName: 'Owner',
       subgroupsId: 0,
     });
+    // Only the sister groups the author organizes are offered.
     await join(ownerDevice, owner, sister, {
       firstName: 'Patricia',
       lastName: 'Owner',
       subgroupsId: 0,
+      isOrganizer: true,
     });
     for (const [account, code] of [
       [red, 1],

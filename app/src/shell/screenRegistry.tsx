@@ -144,7 +144,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   FormsModal: { load: async () => (await placeholders()).FormsModal },
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
   ComposerMenu: { load: async () => (await composerPages()).ComposerMenu },
-  CrossPosting: { load: async () => (await composerPages()).CrossPosting },
+  CrossPosting: {
+    load: async () => (await import('../screens/pickers/crossPosting.tsx')).CrossPosting,
+  },
   EventStatusMenu: { load: async () => (await menus()).EventStatusMenu },
   RsvpStatusMenu: { load: async () => (await menus()).RsvpStatusMenu },
   FeedDisplayMenu: { load: async () => (await menus()).FeedDisplayMenu },
