@@ -343,6 +343,11 @@ export class Nav {
     this.goSomewhere(context, screenOf('SubgroupMenuScreen'), { slideIt: true });
   }
 
+  /** "Sync to Calendar" for the viewer's membership of the group, sliding in. */
+  goCalendarExport(context: NavContext, membership: Memberships, group: Groups): void {
+    void this.go(context, screenOf('CalendarExport', { membership, group }), SLIDE);
+  }
+
   /** The editor of a post, sliding in over the screen it was opened from. */
   goTopicEdit(context: NavContext, postId: string, groupId: string): void {
     this.goSomewhere(context, screenOf('TopicEditScreen', { postId, groupId }), { slideIt: true });

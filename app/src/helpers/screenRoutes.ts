@@ -220,6 +220,8 @@ export interface ScreenArgs {
     readonly reply: Replies | null;
     readonly photoOnly: boolean;
   };
+  /** "Sync to Calendar": the viewer's calendar link for the group's calendar. */
+  CalendarExport: { readonly membership: Memberships; readonly group: Groups };
   /** Deletes a post (and on request its copies) after its questions; closes with none. */
   TopicDeleteScreen: { readonly postId: string; readonly groupId: string };
   /** The editor of a comment's or reply's text. */

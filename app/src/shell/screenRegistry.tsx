@@ -147,6 +147,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   CrossPosting: {
     load: async () => (await import('../screens/pickers/crossPosting.tsx')).CrossPosting,
   },
+  CalendarExport: {
+    load: async () => (await import('../screens/calendar/calendarExport.tsx')).CalendarExport,
+  },
   EventStatusMenu: { load: async () => (await menus()).EventStatusMenu },
   RsvpStatusMenu: { load: async () => (await menus()).RsvpStatusMenu },
   FeedDisplayMenu: { load: async () => (await menus()).FeedDisplayMenu },

@@ -57,7 +57,7 @@ describe('the sister-group picker', () => {
   });
 
   it('hands back every entry on "DONE", with the choices and ticks made', async () => {
-    navigator.push('picker');
+    navigator.push('picker', 'none');
     const state = picker(['marina', 'dockside']);
     await vi.waitFor(() => expect(state.loading).toBe(false));
     state._toggleGroups('marina');

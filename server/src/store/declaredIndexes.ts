@@ -84,6 +84,8 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('memberships', 'groupId', 'pushToken'),
   declareIndex('memberships', 'groupId', 'profileId', 'removed'),
   declareIndex('questions', 'userId'),
+  // A calendar feed's token, as the feed's address carries it.
+  declareIndex('tokens', 'calendar'),
   // A team's roster fields, under its group.
   declareIndex('rosterfields', 'groupId'),
 

@@ -163,29 +163,33 @@ function PlaceList({ state }: { readonly state: _GoogleMapsListState }) {
           }}
         />
       </label>
-      <div role="list" aria-label="Places" style={{ display: 'grid', gap: 8, marginTop: 12 }}>
+      <ul
+        aria-label="Places"
+        style={{ listStyle: 'none', margin: '12px 0 0', padding: 0, display: 'grid', gap: 8 }}
+      >
         {tiles.map((tile) => (
-          <button
-            key={tile.id}
-            type="button"
-            role="listitem"
-            aria-label={tile.description.replaceAll('\n', ', ')}
-            onClick={() => void state._chooseLocation(tile.id, tile.description)}
-            style={{
-              height: 65,
-              borderRadius: 6,
-              border: `0.5px solid ${cssColor(Palette.blue)}`,
-              background: 'none',
-              textAlign: 'left',
-              padding: '0 12px',
-              whiteSpace: 'pre-line',
-              cursor: 'pointer',
-            }}
-          >
-            <TextK text={tile.description} style={tileText} />
-          </button>
+          <li key={tile.id}>
+            <button
+              type="button"
+              aria-label={tile.description.replaceAll('\n', ', ')}
+              onClick={() => void state._chooseLocation(tile.id, tile.description)}
+              style={{
+                width: '100%',
+                height: 65,
+                borderRadius: 6,
+                border: `0.5px solid ${cssColor(Palette.blue)}`,
+                background: 'none',
+                textAlign: 'left',
+                padding: '0 12px',
+                whiteSpace: 'pre-line',
+                cursor: 'pointer',
+              }}
+            >
+              <TextK text={tile.description} style={tileText} />
+            </button>
+          </li>
         ))}
-      </div>
+      </ul>
       {customButton && <CustomButton onTap={() => state._chooseCustomLocation()} />}
     </div>
   );
