@@ -250,14 +250,19 @@ function Wheel({
     column.addEventListener('ionChange', changed);
     return () => column.removeEventListener('ionChange', changed);
   }, [column, onChanged]);
+  // Items 48 high in a wheel 100 high; the wheel keeps to its box, clear of the button below.
   return createElement(
-    'ion-picker',
-    { style: { height: 100, flex: 1 } },
+    'div',
+    { style: { height: 100, flex: 1, overflow: 'hidden', position: 'relative' } },
     createElement(
-      'ion-picker-column',
-      { ref: setColumn, value: items[0], 'aria-label': label },
-      items.map((item) =>
-        createElement('ion-picker-column-option', { key: item, value: item }, item),
+      'ion-picker',
+      { style: { height: 100, '--wheel-height': '100px', '--item-height': '48px' } },
+      createElement(
+        'ion-picker-column',
+        { ref: setColumn, value: items[0], 'aria-label': label },
+        items.map((item) =>
+          createElement('ion-picker-column-option', { key: item, value: item }, item),
+        ),
       ),
     ),
   );
