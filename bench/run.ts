@@ -11,6 +11,7 @@ import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as notify } from './notify.bench.ts';
 import { run as pdf } from './pdf.bench.ts';
 import { run as poll } from './poll.bench.ts';
+import { run as profile } from './profile.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
 import { run as validators } from './validators.bench.ts';
 import { run as videoFeed } from './videoFeed.bench.ts';
@@ -35,6 +36,7 @@ const suites: Record<string, () => Promise<void>> = {
   validators,
   delete: deletion,
   calendar,
+  profile,
 };
 
 const only = process.argv[2];

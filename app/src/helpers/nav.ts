@@ -224,7 +224,23 @@ export class Nav {
   }
 
   goProfile(context: NavContext, profileId: string): void {
-    this.open(context, screenOf('UserProfileScreen', { profileId, shortForm: false }), PUSHED);
+    this.open(context, screenOf('UserProfileScreen', { profileId, onBehalf: false }), PUSHED);
+  }
+
+  /**
+   * The profile editor, for a new profile without `profileId`, sliding in briefly from the right;
+   * completes with what it closes with (the saved profile's text or map), or nothing.
+   */
+  editProfile(
+    context: NavContext,
+    profileId: string | null,
+    options: { onBehalf?: boolean } = {},
+  ): Promise<unknown> {
+    const element = screenOf('UserProfileScreen', {
+      profileId,
+      onBehalf: options.onBehalf === true,
+    });
+    return this.go(context, element, { transition: 'slideShort', durationMs: 220, replace: false });
   }
 
   /** Completes as soon as the screen is pushed. */
@@ -355,14 +371,14 @@ export class Nav {
 
   /**
    * The place picker over the screen: completes with the place picked or typed, or null when the
-   * dialog was closed. `initialText` stands in its field; `custom` offers the typed text as a
-   * place (every opener but the chat's media sheet).
+   * dialog was closed. `search` stands in its field; `custom` offers the typed text as a place
+   * (every opener but the chat's media sheet).
    */
   async goPlacePicker(
     context: NavContext,
-    { initialText = '', custom = true }: { initialText?: string; custom?: boolean } = {},
+    { search = '', custom = true }: { search?: string; custom?: boolean } = {},
   ): Promise<GeoLocation | null> {
-    const place = await modal(context, screenOf('GoogleMapsList', { initialText, custom }));
+    const place = await modal(context, screenOf('GoogleMapsList', { search, custom }));
     return place instanceof GeoLocation ? place : null;
   }
 

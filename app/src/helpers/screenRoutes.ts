@@ -118,7 +118,11 @@ export interface ScreenArgs {
   };
   PostAddScreen: PostAddArgs;
   GroupAddScreen: NoArgs;
-  UserProfileScreen: { readonly profileId: string; readonly shortForm: boolean };
+  /**
+   * The editor of one of the user's profiles (a new one without `profileId`); `onBehalf` for a
+   * profile kept for someone who is not a member. Closes with what was saved, or nothing.
+   */
+  UserProfileScreen: { readonly profileId: string | null; readonly onBehalf: boolean };
   /** Help, or with "flag" the report of a post or of a reply (and the post it answers). */
   HelpScreen: {
     readonly mode?: 'flag';
@@ -181,11 +185,11 @@ export interface ScreenArgs {
   /** The sister groups a post may also go to; closes with the entries by group id, or nothing. */
   CrossPosting: { readonly group: Groups };
   /**
-   * The place picker, a dialog: `initialText` stands in its field (not searched until changed);
-   * with `custom` the typed text is offered as a place after the suggestions. Closes with a
-   * `GeoLocation`, or nothing.
+   * The place picker, a dialog (`Nav.goPlacePicker`): `search` stands in its field, not searched
+   * until the user changes it; with `custom` the typed text is offered as a place after the
+   * suggestions. Closes with the chosen `GeoLocation`, or nothing.
    */
-  GoogleMapsList: { readonly initialText: string; readonly custom: boolean };
+  GoogleMapsList: { readonly search: string; readonly custom: boolean };
   // The choice pages of the post form: each closes with the value of the row tapped, once the
   // menu takes it, or with nothing.
   EventStatusMenu: { readonly status: number | null };

@@ -54,10 +54,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function picker(custom = true, initialText = '') {
+function picker(custom = true, search = '') {
   const popped: unknown[] = [];
   const props = {
-    initialText,
+    search,
     custom,
     route: { pop: (v?: unknown) => void popped.push(v) },
     context: new StackNavigator('root'),

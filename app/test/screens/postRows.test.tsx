@@ -114,7 +114,7 @@ describe('the rows with a remove mark', () => {
 describe('the weekday toggles', () => {
   it('hand the tapped day and its place to the callback, and change nothing themselves', () => {
     const onDay = vi.fn();
-    const days = [{ Mo: true }, { Tu: false }, { We: true }];
+    const days: Record<string, boolean>[] = [{ Mo: true }, { Tu: false }, { We: true }];
     render(<RecurringDays days={days} onDay={onDay} />);
     const toggles = screen.getAllByRole('button');
     expect(toggles.map((t) => [t.textContent, t.getAttribute('aria-pressed')])).toEqual([

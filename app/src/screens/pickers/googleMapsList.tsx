@@ -39,7 +39,7 @@ export class _GoogleMapsListState extends ScreenState<GoogleMapsListProps> {
   #answers: Subscription | null = null;
 
   override initState(): void {
-    this.text = this.widget.initialText;
+    this.text = this.widget.search;
     this.customFlag = this.widget.custom;
     this.#answers = this.autocomplete.results.subscribe((list) =>
       this.setState(() => (this.suggestions = list)),
