@@ -217,6 +217,11 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       openConversation: (threadId: string, profileId: string) =>
         openConversation(navigator, threadId, profileId),
       openSignupEditor: () => openSignupEditor(navigator),
+      // As the group calendar will: "Sync to Calendar" for the viewer's membership.
+      openCalendarExport: async (groupId: string, membershipId: string) => {
+        const { group, membership } = await groupAndMembership(groupId, membershipId);
+        new Nav().goCalendarExport(navigator, membership, group);
+      },
       showThreadCard: (postId: string, membershipId: string) =>
         showThreadCard(navigator, postId, membershipId),
       deliverPush: (push: PushMessage) => pushStandIn().deliver(push),
@@ -231,6 +236,8 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       // The post's action sheet, which will offer the editor, is not built yet.
       openTopicEdit: (postId: string, groupId: string) =>
         new Nav().goTopicEdit(navigator, postId, groupId),
+      // As a player's card will: the roster editor straight on that entry.
+      openRosterEdit: (entryId: string) => new Nav().goRosterEdit(navigator, entryId),
       stackDepth: () => navigator.stack.length,
       pushHelp: () => void new Nav().goHelp(navigator),
       setDarkMode,

@@ -8,6 +8,8 @@ export interface Shell {
   /** The post editor over the page on top, as the post's action sheet will open it. */
   openTopicEdit(postId: string, groupId: string): void;
   pushHelp(): void;
+  /** The roster editor straight on an entry, as a player's card will open it. */
+  openRosterEdit(entryId: string): void;
   stackDepth(): number;
   setDarkMode(on: boolean): void;
   toast(text: string): void;
@@ -32,6 +34,8 @@ export interface Shell {
   pushTopics(): string[];
   /** The sign-up list editor, until the composer opens it: completes with what it hands back. */
   openSignupEditor(): Promise<unknown>;
+  /** "Sync to Calendar" for a membership, as the group calendar will open it. */
+  openCalendarExport(groupId: string, membershipId: string): Promise<void>;
   /** A post's thread-head card on a page of its own, from the post and a membership. */
   showThreadCard(postId: string, membershipId: string): Promise<void>;
 }

@@ -19,6 +19,7 @@ import {
   type StoredDocument,
 } from '@quillmere/docdb';
 import { LiveWindow } from '../../app/src/bloc/liveWindow.ts';
+import { calendarFeed, membershipOfToken } from '../src/calendar/calendarSync.ts';
 import { Queries } from '../../app/src/bloc/queries.ts';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { nextGame, teamRecord } from '../../app/src/functions/global/games.ts';
@@ -42,6 +43,7 @@ import { Profiles } from '../../app/src/models/dbCollections/profiles.ts';
 import { ProfileSpread } from '../../app/src/helpers/profileSpreading.ts';
 import { mountState } from '../../app/src/framework/mountState.ts';
 import { _RosterQuestionsState } from '../../app/src/widgets/joinQuestions.tsx';
+import { deleteRosterAnswers } from '../../app/src/helpers/rosterWrites.ts';
 import { pinTopic } from '../../app/src/helpers/postActions.ts';
 import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
 import { deletePhoto, makeCoverPhoto } from '../../app/src/helpers/photoAlbumWrites.ts';
@@ -244,6 +246,8 @@ describe('the declared indexes', () => {
       onAnswer: null,
     });
     await fields.initialised;
+    // A removed or merged-away entry's answers, cleared by its group.
+    await deleteRosterAnswers('roster1', 'group1');
     // Joining a closed group: the user's memberships, the group's owners and the invitation.
     await writeJoin({
       group: Object.assign(new Groups(), { id: 'group1', joinPerms: 3 }),
@@ -398,8 +402,11 @@ describe('the declared indexes', () => {
     isCoverChange({ uid: 'u1', db, op: 'update', path: 'topics/t1', before: post, after: post });
     const index = { db, search: () => [] } as unknown as SearchIndex;
     await searchGroups(index)({ query: 'x', aroundRadius: 5 }, { uid: 'u1' });
+    // A calendar feed: its token, and the group's dated posts for the member's subgroup.
+    membershipOfToken(db, 'token');
+    calendarFeed(db, { groupId: 'g1', subgroupsId: 1 });
     expect(new Set(asked.map((q) => q.collection))).toEqual(
-      new Set(['memberships', 'users', 'profiles', 'messages', 'media']),
+      new Set(['memberships', 'users', 'profiles', 'messages', 'media', 'tokens', 'topics']),
     );
     // The video service's stand-in, over the store itself.
     asked.push(uploadVideosQuery('https://backend/files/v.webm?token=t'));
@@ -435,6 +442,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/postDocuments.ts',
       'app/src/helpers/postMediaPublishing.ts',
       'app/src/helpers/profileSpreading.ts',
+      'app/src/helpers/rosterWrites.ts',
       'app/src/models/dbCollections/alerts.ts',
       'app/src/models/dbCollections/formAnswers.ts',
       'app/src/models/dbCollections/pollVotes.ts',
@@ -443,6 +451,7 @@ describe('the declared indexes', () => {
       'app/src/widgets/rsvp/audience.ts',
     ]);
     expect(builds('server/src', /collectionQuery\(|withFilter\(|withOrderBy\(/)).toEqual([
+      'server/src/calendar/calendarSync.ts',
       'server/src/functions/searchGroups.ts',
       'server/src/rules/membership.ts',
       'server/src/rules/photoAlbum.ts',

@@ -146,7 +146,8 @@ export const GroupFormsScreen = placeholder('Forms');
 export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
-// The settings' entries built so far: subgroups, and the member's own notifications and contacts.
+// The settings' entries built so far: the subgroups (a member's own choice, and the owners' menu),
+// the roster, and the member's own notifications and contact visibility.
 export const GroupSettingsScreen = placeholder('Group Settings', {
   ways: [
     {
@@ -155,6 +156,11 @@ export const GroupSettingsScreen = placeholder('Group Settings', {
         void modal(context, screenOf('SubgroupEditModal', { groupId: globals.lastGroupID ?? '' })),
     },
     { label: 'Subgroup menu', go: (context) => new Nav().goSubgroupMenu(context) },
+    {
+      label: 'Roster',
+      go: (context) =>
+        new Nav().goSomewhere(context, screenOf('RosterManagementScreen'), { slideIt: true }),
+    },
     { label: 'Notifications', go: (context) => new Nav().goGroupNotifications(context) },
     { label: 'Contact Visibility', go: (context) => new Nav().goContactVisibility(context) },
   ],
@@ -174,7 +180,6 @@ export const MemoriamAddScreen = placeholder('New in memoriam page');
 export const BookDetailScreen = placeholder('Book');
 export const BookDiscussionScreen = placeholder('Book discussions');
 export const BookRatingsScreen = placeholder('Book ratings');
-export const RosterManagementScreen = placeholder('Roster entry');
 export const AlbumDetailScreen = placeholder('Album');
 export const PlayByPlayScreen = placeholder<ScreenArgs['PlayByPlayScreen']>('Play-by-Play', {
   about: ({ post }) => post.title ?? '',
@@ -183,7 +188,6 @@ export const SubgroupAddScreen = placeholder<ScreenArgs['SubgroupAddScreen']>('S
   about: ({ letter }) => letter ?? 'New subgroup',
 });
 export const SubgroupMemberAdminScreen = placeholder('Assign Subgroups to Members');
-export const SubgroupRosterAdminScreen = placeholder('Assign Subgroups to Roster');
 export const ScoringDetail = placeholder<ScreenArgs['ScoringDetail']>('Update Score', {
   about: ({ post }) => post.title ?? '',
 });
@@ -200,17 +204,6 @@ export function FormsModal({ form }: { readonly form: unknown }) {
     <div style={{ padding: 16 }}>
       <h2>{title}</h2>
       <p>{title} is on its way.</p>
-    </div>
-  );
-}
-
-/** The place picker, laid over the screen that asks for a place: it closes with none. */
-export function GoogleMapsList({ search }: { readonly search: string }) {
-  return (
-    <div style={{ padding: 16 }}>
-      <h2>Location</h2>
-      <p>The place search is on its way.</p>
-      {search ? <p>{search}</p> : null}
     </div>
   );
 }

@@ -28,6 +28,8 @@ const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 const alerts = () => import('../screens/alerts/index.ts');
 const conversation = () => import('../screens/messages/conversationItem.tsx');
 const membership = () => import('../screens/modals/membership.ts');
+const roster = () => import('../screens/edits/roster/index.ts');
+const menus = () => import('../screens/menus/choiceMenuPages.tsx');
 const profiles = () => import('../screens/edits/profiles.ts');
 const ownSettings = () => import('../screens/edits/ownSettings.ts');
 
@@ -101,7 +103,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   BookDetailScreen: { load: async () => (await placeholders()).BookDetailScreen },
   BookDiscussionScreen: { load: async () => (await placeholders()).BookDiscussionScreen },
   BookRatingsScreen: { load: async () => (await placeholders()).BookRatingsScreen },
-  RosterManagementScreen: { load: async () => (await placeholders()).RosterManagementScreen },
+  RosterManagementScreen: { load: async () => (await roster()).RosterManagementScreen },
+  RosterMergeScreen: { load: async () => (await roster()).RosterMergeScreen },
+  RosterContactsScreen: { load: async () => (await roster()).RosterContactsScreen },
   PhotoSwiper: { load: async () => (await import('../screens/photoSwiper.tsx')).PhotoSwiper },
   RenderVideo: {
     load: async () => (await import('../widgets/renderVideo.tsx')).RenderVideo,
@@ -116,9 +120,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   SubgroupMemberAdminScreen: {
     load: async () => (await placeholders()).SubgroupMemberAdminScreen,
   },
-  SubgroupRosterAdminScreen: {
-    load: async () => (await placeholders()).SubgroupRosterAdminScreen,
-  },
+  SubgroupRosterAdminScreen: { load: async () => (await roster()).SubgroupRosterAdminScreen },
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },
   PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
   SignupCreation: { load: async () => (await signupEditor()).SignupCreation },
@@ -144,9 +146,26 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   SendPushScreen: { load: async () => (await placeholders()).SendPushScreen },
   FormsModal: { load: async () => (await placeholders()).FormsModal },
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
-  GoogleMapsList: { load: async () => (await placeholders()).GoogleMapsList },
   ComposerMenu: { load: async () => (await composerPages()).ComposerMenu },
-  CrossPosting: { load: async () => (await composerPages()).CrossPosting },
+  CrossPosting: {
+    load: async () => (await import('../screens/pickers/crossPosting.tsx')).CrossPosting,
+  },
+  CalendarExport: {
+    load: async () => (await import('../screens/calendar/calendarExport.tsx')).CalendarExport,
+  },
+  EventStatusMenu: { load: async () => (await menus()).EventStatusMenu },
+  RsvpStatusMenu: { load: async () => (await menus()).RsvpStatusMenu },
+  FeedDisplayMenu: { load: async () => (await menus()).FeedDisplayMenu },
+  GameSiteMenu: { load: async () => (await menus()).GameSiteMenu },
+  GameTypeMenu: { load: async () => (await menus()).GameTypeMenu },
+  GameTeamMenu: { load: async () => (await menus()).GameTeamMenu },
+  UpdateTimestampMenu: { load: async () => (await menus()).UpdateTimestampMenu },
+  EventRemindersMenu: {
+    load: async () => (await import('../screens/menus/eventReminders.tsx')).EventRemindersMenu,
+  },
+  GoogleMapsList: {
+    load: async () => (await import('../screens/pickers/googleMapsList.tsx')).GoogleMapsList,
+  },
 };
 
 type AnyScreen = Screen<ScreenName>;
