@@ -42,6 +42,7 @@ import { Profiles } from '../../app/src/models/dbCollections/profiles.ts';
 import { mountState } from '../../app/src/framework/mountState.ts';
 import { _RosterQuestionsState } from '../../app/src/widgets/joinQuestions.tsx';
 import { pinTopic } from '../../app/src/helpers/postActions.ts';
+import { findThread } from '../../app/src/helpers/conversationWrites.ts';
 import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
 import { deletePhoto, makeCoverPhoto } from '../../app/src/helpers/photoAlbumWrites.ts';
 import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
@@ -284,6 +285,9 @@ describe('the declared indexes', () => {
     await makeCoverPhoto('photo1', organizer, app.db);
     // The options sheet's writes find the viewer's membership first.
     await pinTopic('topic1', 'group1', app.db, 'reader1');
+    // Starting a conversation: a thread by its key, among the viewer's or as the group's.
+    await findThread('p1p2', 'reader1', false, app.db);
+    await findThread('group1', 'reader1', true, app.db);
     // A post's form: its questions, and the answers to one of them.
     await readFormQuestions({ id: 'topic1', groupId: 'group1' });
     await readAnswers({ id: 'question1', groupId: 'group1' });
