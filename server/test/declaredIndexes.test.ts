@@ -419,6 +419,7 @@ describe('the declared indexes', () => {
       'app/src/functions/global/invite.ts',
       'app/src/functions/member/index.ts',
       'app/src/helpers/auth.ts',
+      'app/src/helpers/conversationWrites.ts',
       'app/src/helpers/groupSetup.ts',
       'app/src/helpers/joinWrites.ts',
       'app/src/helpers/notifications/audience.ts',
