@@ -413,7 +413,7 @@ export class _ConversationAddState extends ScreenState<ConversationAddProps> {
     );
     if (this.fullGroup || selection.length <= 1) return preview;
     return (
-      <div role="heading" aria-level={1} style={TITLE_COLUMN}>
+      <div style={TITLE_COLUMN}>
         {preview}
         <button type="button" style={NAME_LINK} onClick={() => void this._editTitle()}>
           {this.customTitle ? 'Change chat name' : 'Name your chat'}
