@@ -32,7 +32,13 @@ let navigator: StackNavigator;
 const membership = (id: string, first: string, last = 'Lee', extra: object = {}) => {
   const m = new Memberships();
   m.fromJson({
-    ...{ userId: `u-${id}`, groupId: 'grp01', profileId: `p-${id}`, pending: false, removed: false },
+    ...{
+      userId: `u-${id}`,
+      groupId: 'grp01',
+      profileId: `p-${id}`,
+      pending: false,
+      removed: false,
+    },
     ...{ firstName: first, lastName: last, ...extra },
   });
   m.id = `m-${id}`;
