@@ -7,6 +7,7 @@ import {
   otherClient,
   type OtherClient,
 } from '../support/otherClient.ts';
+import { queuedRequests } from '../support/outbox.ts';
 import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
 
@@ -87,6 +88,9 @@ test('three members start a named chat, reopen it, and one leaves; a fourth is a
       profiles[who] = String(stored.get('profileId'));
     }
     const uid = (who: Who) => accounts[who].uid;
+    // Dee's phone takes pushes, so being added reaches her.
+    const deeDevice = `dee-device-${Date.now()}`;
+    await devices.dee.db.doc(`users/${uid('dee')}`).set({ pushToken: deeDevice }, { merge: true });
     const threadsOfAnn = async () =>
       (
         await devices.ann.db
@@ -174,6 +178,20 @@ test('three members start a named chat, reopen it, and one leaves; a fourth is a
       cachedMembers: [],
       body: 'Ann Avery added Dee Dunn',
     });
+
+    await expect
+      .poll(() => queuedRequests('pushesPersonal').filter((r) => r.data.token === deeDevice))
+      .toEqual([
+        {
+          writer: uid('ann'),
+          data: expect.objectContaining({
+            body: 'has added you to a chat',
+            title: 'Ann Avery',
+            route: 'chatPersonal',
+            messageId: thread,
+          }),
+        },
+      ]);
 
     // Cal blocks Ann from his phone.
     const cal = await memberPage(browser, appUrl, accounts.cal, thread, profiles.cal);

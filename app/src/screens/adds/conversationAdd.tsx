@@ -275,7 +275,7 @@ export class _ConversationAddState extends ScreenState<ConversationAddProps> {
 
   /** A thread that held the key already: rejoined when the viewer had left it, then opened. */
   private async openFound(thread: Messages, profile: Profiles): Promise<void> {
-    let rejoin = (thread.removed ?? []).includes(profile.userId ?? '');
+    const rejoin = (thread.removed ?? []).includes(profile.userId ?? '');
     if (rejoin) {
       let answer: 'yes' | 'no' | null = null;
       await this.dialogs.choice(
@@ -288,7 +288,6 @@ export class _ConversationAddState extends ScreenState<ConversationAddProps> {
       if (answer === 'no') return void this.context.pop();
       // Closed without an answer: nothing is written and the screen can be used again.
       if (answer === null) return this.setState(() => (this.isSaving = false));
-      rejoin = true;
     }
     const title = this.customTitle;
     try {
