@@ -129,6 +129,11 @@ export const UserMenuScreen = placeholder('Account', {
   tabRoot: true,
   ways: [
     {
+      label: 'Profile(s)',
+      go: (context) =>
+        new Nav().goSomewhere(context, screenOf('ProfileLandingScreen'), { slideIt: true }),
+    },
+    {
       label: 'Sign out',
       go: (context) => context.push(namedRouteElement(context, '/logout'), 'none'),
     },
@@ -169,8 +174,6 @@ export const MemberManagementScreen = placeholder('Manage Members');
 export const GroupNotificationsScreen = placeholder('Notification Settings');
 export const GroupProfileSettingsScreen = placeholder('Contact Settings');
 export const TeamSettingsScreen = placeholder('Team Settings');
-export const ProfileLandingScreen = placeholder('Profiles');
-export const UserProfileScreen = placeholder('Profile');
 export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {
   about: ({ mode, reply, postId }) =>
     mode === 'flag' ? `Report ${reply ? 'a reply to' : 'the'} post ${postId ?? ''}` : '',
@@ -208,6 +211,17 @@ export function FormsModal({ form }: { readonly form: unknown }) {
     <div style={{ padding: 16 }}>
       <h2>{title}</h2>
       <p>{title} is on its way.</p>
+    </div>
+  );
+}
+
+/** The place picker, laid over the screen that asks for a place: it closes with none. */
+export function GoogleMapsList({ search }: { readonly search: string }) {
+  return (
+    <div style={{ padding: 16 }}>
+      <h2>Location</h2>
+      <p>The place search is on its way.</p>
+      {search ? <p>{search}</p> : null}
     </div>
   );
 }
