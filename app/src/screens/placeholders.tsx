@@ -215,17 +215,6 @@ export function FormsModal({ form }: { readonly form: unknown }) {
   );
 }
 
-/** The place picker, laid over the screen that asks for a place: it closes with none. */
-export function GoogleMapsList({ search }: { readonly search: string }) {
-  return (
-    <div style={{ padding: 16 }}>
-      <h2>Location</h2>
-      <p>The place search is on its way.</p>
-      {search ? <p>{search}</p> : null}
-    </div>
-  );
-}
-
 /** A sheet of the post composer that is not built yet: it shows its title and closes with none. */
 export function ComposerSheet({ title }: { readonly title: string }) {
   return (
