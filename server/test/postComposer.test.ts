@@ -105,7 +105,7 @@ describe("the composer's save on the backend", () => {
       question: 'Which day?',
       answers: [{ Sat: 0 }, { Sun: 0 }],
     });
-    state.tasks = [{ task: 'Cake', quantity: 3, start: null, end: null }];
+    state.tasks = [new Map([['Cake', 3]])];
     state.taskSettings.title = 'Bring';
     const form = new Forms();
     form.fromJson({ question: 'Size?', questionType: 1 });

@@ -4,7 +4,12 @@ import type {
   ScreenElement,
 } from '../framework/navigator/stackNavigator.ts';
 import { globals, type TabName } from '../globals.ts';
+import { GeoLocation } from '../models/classes/geoLocation.ts';
+import { FormSettings } from '../models/dbCollections/forms.ts';
+import type { Forms } from '../models/dbCollections/forms.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
+import { PhotoSettings } from '../models/dbCollections/photoSettings.ts';
+import { Polls } from '../models/dbCollections/polls.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
@@ -17,7 +22,7 @@ import type { VideoPlayer } from '../platform/device/videoPlayer.ts';
 import type { VideoPlayerStatus } from '../bloc/videoPlayerStatus.ts';
 import type { Videos } from '../models/dbCollections/media.ts';
 import type { AccountAction } from './accountActionLinks.ts';
-import { screenOf, type Identified } from './screenRoutes.ts';
+import { screenOf, type FormEditorResult, type Identified } from './screenRoutes.ts';
 
 /** What a navigation starts from: the navigator the caller's screen is on. */
 export type NavContext = StackNavigator;
@@ -316,6 +321,46 @@ export class Nav {
     return result ? (result as SignupListResult) : null;
   }
 
+  /** Completes with the poll set up in the editor, or undefined when the author left without it. */
+  async pollCreation(context: NavContext, poll: Polls | null): Promise<Polls | undefined> {
+    const result = await this.go(context, screenOf('PollCreation', { poll }), SLIDE);
+    return result instanceof Polls ? result : undefined;
+  }
+
+  /** Completes with the form's questions and settings on "DONE", or undefined. */
+  async formCreation(
+    context: NavContext,
+    forms: readonly Forms[],
+    settings: FormSettings,
+    modes: { readonly membershipMode: boolean; readonly rosterMode: boolean },
+  ): Promise<FormEditorResult | undefined> {
+    const result = await this.go(
+      context,
+      screenOf('FormCreation', { forms, settings, ...modes }),
+      SLIDE,
+    );
+    return isFormEditorResult(result) ? result : undefined;
+  }
+
+  /** Completes with the photo display chosen, or undefined when the menu was closed. */
+  async photoSettingsMenu(
+    context: NavContext,
+    settings: PhotoSettings,
+  ): Promise<PhotoSettings | undefined> {
+    const result = await this.go(context, screenOf('PhotoSettingsMenu', { settings }), SLIDE);
+    return result instanceof PhotoSettings ? result : undefined;
+  }
+
+  /** Completes with the place chosen, or undefined when the picker was closed. */
+  async googleMapsList(
+    context: NavContext,
+    search: string,
+    flag: boolean,
+  ): Promise<GeoLocation | undefined> {
+    const result = await this.go(context, screenOf('GoogleMapsList', { search, flag }), SLIDE);
+    return result instanceof GeoLocation ? result : undefined;
+  }
+
   /** A post's RSVP list, on a page of its own. */
   goRsvpList(context: NavContext, post: Topics, group: Groups): void {
     void this.go(context, screenOf('RsvpListScreen', { post, group }), SLIDE);
@@ -350,4 +395,10 @@ export class Nav {
   goSomewhereFuture(context: NavContext, element: ScreenElement): Promise<unknown> {
     return this.go(context, element, SLIDE);
   }
+}
+
+function isFormEditorResult(value: unknown): value is FormEditorResult {
+  if (typeof value !== 'object' || value === null) return false;
+  const { forms, settings } = value as Partial<FormEditorResult>;
+  return Array.isArray(forms) && settings instanceof FormSettings;
 }

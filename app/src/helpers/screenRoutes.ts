@@ -1,7 +1,10 @@
 import type { DocumentSnapshot, MapValue } from '../platform/db/index.ts';
 import type { ReactNode } from 'react';
 import type { Alerts } from '../models/dbCollections/alerts.ts';
-import type { Forms } from '../models/dbCollections/forms.ts';
+import type { Forms, FormSettings } from '../models/dbCollections/forms.ts';
+import type { GeoLocation } from '../models/classes/geoLocation.ts';
+import type { PhotoSettings } from '../models/dbCollections/photoSettings.ts';
+import type { Polls } from '../models/dbCollections/polls.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Replies } from '../models/dbCollections/replies.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
@@ -176,6 +179,22 @@ export interface ScreenArgs {
     readonly choices: readonly MenuChoice[];
     readonly typed?: boolean;
   };
+  /** The poll editor, given a copy of the post's poll (none the first time); closes with the poll. */
+  PollCreation: { readonly poll: Polls | null };
+  /**
+   * The editor of a post's form (both modes false) or of membership questions and roster fields,
+   * given copies of the questions and settings; closes with a `FormEditorResult`.
+   */
+  FormCreation: {
+    readonly forms: readonly Forms[];
+    readonly settings: FormSettings;
+    readonly membershipMode: boolean;
+    readonly rosterMode: boolean;
+  };
+  /** The "Photo Display" editor, given a copy of the settings; closes with the chosen settings. */
+  PhotoSettingsMenu: { readonly settings: PhotoSettings };
+  /** The place picker, with a first search text; closes with the chosen place. */
+  GoogleMapsList: { readonly search: string; readonly flag: boolean };
   /** The sister groups a post may also go to; closes with the entries by group id, or nothing. */
   CrossPosting: { readonly group: Groups };
   InviteModal: { readonly groupId: string };
@@ -220,6 +239,12 @@ export interface ScreenArgs {
 }
 
 export type ScreenName = keyof ScreenArgs;
+
+/** What the form editor closes with on "DONE": the questions in order and the settings. */
+export interface FormEditorResult {
+  readonly forms: readonly Forms[];
+  readonly settings: FormSettings;
+}
 
 /** One screen with its arguments: what `Nav` pushes and the registry draws. */
 export type ScreenRoute<N extends ScreenName = ScreenName> = {

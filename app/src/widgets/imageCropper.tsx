@@ -244,6 +244,9 @@ const BUTTON: CSSProperties = {
   ...fontCss('roboto'),
 };
 
+/** The frame every crop view shares: black, over the whole screen, with its title and buttons. */
+export const cropViewStyles = { screen: SCREEN, title: TITLE, bar: BAR, button: BUTTON } as const;
+
 /**
  * One picture the user picks from the library and then crops (see `cropSquareImage`): undefined
  * when nothing was picked, so the caller keeps what it had; null when the crop was cancelled,
