@@ -981,18 +981,25 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     if (!post.id) return;
     const { context } = this.widget;
     const membership = this.membership;
+    // The post is written: a medium that cannot be published is printed, and the author leaves.
+    const publish = (step: () => Promise<string | null>) => step().catch(printed);
     if (this.images.length > 0)
-      await this.media.publishMedia(this.images, membership, post, {
-        crosspostID: crosspostId,
-        recurringID: recurringId,
-      });
-    if (this.attachments.length > 0)
-      await this.media.publishAttachments(
-        ...[this.attachments, context, crosspostId, membership, recurringId, post],
+      await publish(() =>
+        this.media.publishMedia(this.images, membership, post, {
+          crosspostID: crosspostId,
+          recurringID: recurringId,
+        }),
       );
-    if (this.video)
-      await this.media.publishVideos(
-        ...[context, crosspostId, membership, recurringId, post, [this.video]],
+    if (this.attachments.length > 0)
+      await publish(() =>
+        this.media.publishAttachments(
+          ...[this.attachments, context, crosspostId, membership, recurringId, post],
+        ),
+      );
+    const video = this.video;
+    if (video)
+      await publish(() =>
+        this.media.publishVideos(...[context, crosspostId, membership, recurringId, post, [video]]),
       );
   }
 
