@@ -7,7 +7,7 @@ import { useModalRoute } from '../framework/modalRoute.ts';
 import { modal } from '../functions/global/modal.ts';
 import type { NavContext } from '../helpers/nav.ts';
 import { imageCodec, type PixelRect, type PixelSize } from '../platform/device/imageCodec.ts';
-import { CROP_QUALITY, cropViewStyles } from './imageCropper.tsx';
+import { CropBar, CROP_QUALITY, cropViewStyles } from './imageCropper.tsx';
 
 /** The whole picture: where a crop starts, so that "Done" alone keeps everything. */
 export const WHOLE_PICTURE: PercentCrop = { unit: '%', x: 0, y: 0, width: 100, height: 100 };
@@ -94,19 +94,11 @@ export class _FreeCropState extends ScreenState<FreeCropProps> {
             </ReactCrop>
           )}
         </div>
-        <div style={BAR}>
-          <button type="button" style={BUTTON} onClick={() => this.widget.close(null)}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            style={BUTTON}
-            disabled={this.rendering}
-            onClick={() => void this._finish()}
-          >
-            Done
-          </button>
-        </div>
+        <CropBar
+          canFinish={!this.rendering}
+          onCancel={() => this.widget.close(null)}
+          onDone={() => void this._finish()}
+        />
       </div>
     );
   }
@@ -134,7 +126,7 @@ export async function cropFreeImage(
   return result instanceof Blob ? result : null;
 }
 
-const { screen: SCREEN, title: TITLE, bar: BAR, button: BUTTON } = cropViewStyles;
+const { screen: SCREEN, title: TITLE } = cropViewStyles;
 const STAGE: CSSProperties = {
   flex: 1,
   minHeight: 0,

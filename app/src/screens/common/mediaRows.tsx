@@ -9,6 +9,7 @@ import { BlobImage } from '../../widgets/blobImage.tsx';
 import { VideoBlockNetwork } from '../../widgets/cards/blocks/videoBlock.tsx';
 import { VideoBlockFile } from '../../widgets/cards/blocks/videoRender.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
+import { rowStyles } from './rows.tsx';
 
 // The rows that show what is attached to the post being written: the add-on summaries, one row
 // per attachment, the video and the strip of photos. Stateless: the screen holds what they show.
@@ -339,20 +340,7 @@ const LINE: CSSProperties = {
   height: 48,
   boxSizing: 'border-box',
 };
-const OPEN: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  flex: 1,
-  minWidth: 0,
-  height: '100%',
-  padding: 0,
-  border: 0,
-  background: 'transparent',
-  color: 'inherit',
-  cursor: 'pointer',
-  textAlign: 'start',
-};
-const LABEL_TEXT: CSSProperties = { flex: 1, fontSize: 16, color: cssColor(0xff6b6b6b) };
+const { open: OPEN, label: LABEL_TEXT, mark: MARK } = rowStyles;
 const VALUE_TEXT: CSSProperties = {
   flex: 1,
   minWidth: 0,
@@ -361,14 +349,6 @@ const VALUE_TEXT: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
-};
-const MARK: CSSProperties = {
-  display: 'flex',
-  marginLeft: 8,
-  padding: 0,
-  border: 0,
-  background: 'transparent',
-  cursor: 'pointer',
 };
 const CAPTION: CSSProperties = { fontSize: 12, color: cssColor(0xff9d9d9d) };
 const BADGE: CSSProperties = {

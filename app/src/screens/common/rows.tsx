@@ -492,3 +492,6 @@ const DAY: CSSProperties = {
   padding: 0,
   cursor: 'pointer',
 };
+
+/** The parts of a row that other rows of the form draw the same way. */
+export const rowStyles = { open: OPEN, label: LABEL_TEXT, mark: MARK } as const;
