@@ -4,12 +4,11 @@ import type {
   ScreenElement,
 } from '../framework/navigator/stackNavigator.ts';
 import { globals, type TabName } from '../globals.ts';
-import { GeoLocation } from '../models/classes/geoLocation.ts';
-import { FormSettings } from '../models/dbCollections/forms.ts';
-import type { Forms } from '../models/dbCollections/forms.ts';
+import type { GeoLocation } from '../models/classes/geoLocation.ts';
+import type { Forms, FormSettings } from '../models/dbCollections/forms.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
-import { PhotoSettings } from '../models/dbCollections/photoSettings.ts';
-import { Polls } from '../models/dbCollections/polls.ts';
+import type { PhotoSettings } from '../models/dbCollections/photoSettings.ts';
+import type { Polls } from '../models/dbCollections/polls.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
@@ -323,8 +322,10 @@ export class Nav {
 
   /** Completes with the poll set up in the editor, or undefined when the author left without it. */
   async pollCreation(context: NavContext, poll: Polls | null): Promise<Polls | undefined> {
+    // Each editor closes with its record or with nothing; the records stay out of the first
+    // screen's script.
     const result = await this.go(context, screenOf('PollCreation', { poll }), SLIDE);
-    return result instanceof Polls ? result : undefined;
+    return (result ?? undefined) as Polls | undefined;
   }
 
   /** Completes with the form's questions and settings on "DONE", or undefined. */
@@ -339,7 +340,7 @@ export class Nav {
       screenOf('FormCreation', { forms, settings, ...modes }),
       SLIDE,
     );
-    return isFormEditorResult(result) ? result : undefined;
+    return (result ?? undefined) as FormEditorResult | undefined;
   }
 
   /** Completes with the photo display chosen, or undefined when the menu was closed. */
@@ -348,7 +349,7 @@ export class Nav {
     settings: PhotoSettings,
   ): Promise<PhotoSettings | undefined> {
     const result = await this.go(context, screenOf('PhotoSettingsMenu', { settings }), SLIDE);
-    return result instanceof PhotoSettings ? result : undefined;
+    return (result ?? undefined) as PhotoSettings | undefined;
   }
 
   /** Completes with the place chosen, or undefined when the picker was closed. */
@@ -358,7 +359,7 @@ export class Nav {
     flag: boolean,
   ): Promise<GeoLocation | undefined> {
     const result = await this.go(context, screenOf('GoogleMapsList', { search, flag }), SLIDE);
-    return result instanceof GeoLocation ? result : undefined;
+    return (result ?? undefined) as GeoLocation | undefined;
   }
 
   /** A post's RSVP list, on a page of its own. */
@@ -395,10 +396,4 @@ export class Nav {
   goSomewhereFuture(context: NavContext, element: ScreenElement): Promise<unknown> {
     return this.go(context, element, SLIDE);
   }
-}
-
-function isFormEditorResult(value: unknown): value is FormEditorResult {
-  if (typeof value !== 'object' || value === null) return false;
-  const { forms, settings } = value as Partial<FormEditorResult>;
-  return Array.isArray(forms) && settings instanceof FormSettings;
 }
