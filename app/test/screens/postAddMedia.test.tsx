@@ -17,6 +17,7 @@ import {
 } from '../../src/platform/device/imagePicker.ts';
 import { createMemoryPlatform, installPlatform } from '../../src/platform/index.ts';
 import { _PostAddState } from '../../src/screens/adds/postAdd.tsx';
+import { attachmentRowName, summaryText } from '../../src/screens/common/mediaRows.tsx';
 import {
   clearOverlays,
   installNavigator,
@@ -372,5 +373,33 @@ describe('the add-ons', () => {
     expect(state.addOnRows().map((r) => r.label)).toEqual(rows);
     state.attachments = [1, 2, 3].map((n) => sized(`${n}`, 1));
     expect(state.addOnRows().find((r) => r.label === 'Attachments')?.shaded).toBe(true);
+  });
+});
+
+describe('the rows of the add-on block', () => {
+  it.each<[string, string | null, string]>([
+    ['a sign-up list with its title', 'Bring', 'Signups: Bring'],
+    ['a sign-up list without one', '', 'Signups'],
+  ])('name %s', (_what, title, text) => {
+    expect(summaryText('Signups', title)).toBe(text);
+  });
+
+  it.each<[string, File | null, string | null, string | null]>([
+    ['a picked file by its name alone', new File([''], 'docs/minutes.pdf'), null, 'minutes.pdf'],
+    [
+      'a picked file without its direction marks',
+      new File([''], 'a\u202egpj.exe'),
+      null,
+      'agpj.exe',
+    ],
+    [
+      'a stored file by its decoded name, without the query',
+      null,
+      'https://files/attachments%2Ftopic%2Fx%2Fmy%20notes.pdf?alt=media',
+      'my notes.pdf',
+    ],
+    ['nothing without either', null, null, null],
+  ])('show %s', (_what, file, address, name) => {
+    expect(attachmentRowName(file, address ? { attachmentURL: address } : null)).toBe(name);
   });
 });

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { displayName } from '../../functions/attachments.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
+import { safeFileName } from '../../helpers/fileNames.ts';
 import { qDots } from '../../helpers/spinners.tsx';
 import { cssColor, dividerBorder, modeCss } from '../../helpers/themes.ts';
 import type { Attachments } from '../../models/dbCollections/media.ts';
@@ -23,12 +24,15 @@ export const ADD_ON_GLYPHS = { signups: 59393, poll: 59629, form: 59621, attachm
 export const summaryText = (word: string, name: string | null | undefined): string =>
   name ? `${word}: ${name}` : word;
 
-/** The file name of a picked file, or the shown name of a stored attachment; null for neither. */
+/**
+ * A picked file's name as it will be stored (no folders, no control or direction characters), or
+ * the shown name of a stored attachment; null for neither.
+ */
 export function attachmentRowName(
   file: (Blob & { name?: string }) | null,
   stored: Pick<Attachments, 'attachmentURL'> | null,
 ): string | null {
-  if (file) return (file.name ?? '').split(/[/\\]/).pop() ?? '';
+  if (file) return safeFileName(file.name ?? '');
   if (stored?.attachmentURL) return displayName(stored.attachmentURL);
   return null;
 }
