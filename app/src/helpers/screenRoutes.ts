@@ -2,7 +2,6 @@ import type { DocumentSnapshot, MapValue } from '../platform/db/index.ts';
 import type { ReactNode } from 'react';
 import type { Alerts } from '../models/dbCollections/alerts.ts';
 import type { Forms, FormSettings } from '../models/dbCollections/forms.ts';
-import type { GeoLocation } from '../models/classes/geoLocation.ts';
 import type { PhotoSettings } from '../models/dbCollections/photoSettings.ts';
 import type { Polls } from '../models/dbCollections/polls.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
