@@ -12,7 +12,7 @@ import { signIn } from '../support/signIn.ts';
 /** A PNG of one colour and the given size, drawn by the page. */
 async function png(page: Page, name: string, width: number, height: number): Promise<Payload> {
   const data = await page.evaluate(
-    ([w, h]) => {
+    ({ w, h }) => {
       const canvas = document.createElement('canvas');
       Object.assign(canvas, { width: w, height: h });
       const context = canvas.getContext('2d');
@@ -22,7 +22,7 @@ async function png(page: Page, name: string, width: number, height: number): Pro
       }
       return canvas.toDataURL('image/png').split(',')[1] ?? '';
     },
-    [width, height],
+    { w: width, h: height },
   );
   return { name, mimeType: 'image/png', buffer: Buffer.from(data, 'base64') };
 }
