@@ -1,4 +1,6 @@
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorContext } from '../../src/framework/navigator/useNavigator.ts';
 import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { ToastColors } from '../../src/functions/global/toast.ts';
@@ -61,6 +63,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  cleanup();
   installImagePicker(standIn);
   clearOverlays();
 });
@@ -401,5 +404,23 @@ describe('the rows of the add-on block', () => {
     ['nothing without either', null, null, null],
   ])('show %s', (_what, file, address, name) => {
     expect(attachmentRowName(file, address ? { attachmentURL: address } : null)).toBe(name);
+  });
+});
+
+describe('the add-on block', () => {
+  it.each<[string, number, string[]]>([
+    ['a plain post', 1, ['Location', 'RSVP']],
+    ['a keepsake, whose sheet sets them too', 8, ['Location', 'RSVP']],
+    ['a pet post, which has no sheet for them', 6, []],
+  ])('shows the place and RSVP of %s once set', async (_what, type, rows) => {
+    const state = await composer(type);
+    state.post.geoloc = { name: 'Harbour Hall', custom: true };
+    state._addRsvp();
+    render(<NavigatorContext value={navigator}>{state._blockAddon()}</NavigatorContext>);
+    const shown = ['Location', 'RSVP'].filter(
+      (label) => screen.queryAllByRole('button', { name: label }).length > 0,
+    );
+    expect(shown).toEqual(rows);
+    if (rows.length > 0) expect(screen.getByText('Harbour Hall')).toBeTruthy();
   });
 });
