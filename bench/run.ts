@@ -1,5 +1,6 @@
 // Runs every benchmark and prints each figure as `bench <name>: <value> <unit>`.
 import { run as bundle } from './bundle.bench.ts';
+import { run as calendar } from './calendar.bench.ts';
 import { run as chat } from './chat.bench.ts';
 import { run as client } from './client.bench.ts';
 import { run as deletion } from './delete.bench.ts';
@@ -10,6 +11,7 @@ import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as notify } from './notify.bench.ts';
 import { run as pdf } from './pdf.bench.ts';
 import { run as poll } from './poll.bench.ts';
+import { run as profile } from './profile.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
 import { run as validators } from './validators.bench.ts';
 import { run as videoFeed } from './videoFeed.bench.ts';
@@ -33,6 +35,8 @@ const suites: Record<string, () => Promise<void>> = {
   viewer,
   validators,
   delete: deletion,
+  calendar,
+  profile,
 };
 
 const only = process.argv[2];

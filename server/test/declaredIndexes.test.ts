@@ -19,6 +19,7 @@ import {
   type StoredDocument,
 } from '@quillmere/docdb';
 import { LiveWindow } from '../../app/src/bloc/liveWindow.ts';
+import { calendarFeed, membershipOfToken } from '../src/calendar/calendarSync.ts';
 import { Queries } from '../../app/src/bloc/queries.ts';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { nextGame, teamRecord } from '../../app/src/functions/global/games.ts';
@@ -39,6 +40,7 @@ import { nextGroupPosition, visibleProfilesOf } from '../../app/src/helpers/grou
 import { Notifications } from '../../app/src/helpers/notifications.ts';
 import { writeJoin } from '../../app/src/helpers/joinWrites.ts';
 import { Profiles } from '../../app/src/models/dbCollections/profiles.ts';
+import { ProfileSpread } from '../../app/src/helpers/profileSpreading.ts';
 import { mountState } from '../../app/src/framework/mountState.ts';
 import { _RosterQuestionsState } from '../../app/src/widgets/joinQuestions.tsx';
 import { pinTopic } from '../../app/src/helpers/postActions.ts';
@@ -63,6 +65,7 @@ import type { SearchIndex } from '../src/functions/searchIndex.ts';
 import {
   activeMembership,
   hasMembership,
+  membershipsNaming,
   membershipsOf,
   standingMemberships,
   threadsOf,
@@ -339,6 +342,13 @@ describe('the declared indexes', () => {
       globals.inviteToken = token;
       await checkInvite(globals.lastContext);
     }
+    // An edited profile's copies: the user's memberships, posts, replies and chats under it.
+    const edited = Object.assign(new Profiles(), { userId: 'reader1', firstName: 'Ann' });
+    const spread = new ProfileSpread('p1', edited, true);
+    await spread.updateMemberNames();
+    await spread.updatePosts(['group1']);
+    await spread.updateReplies(['group1']);
+    await spread.updateChat();
     expect(service.asked.size).toBeGreaterThanOrEqual(10);
     expect(unserved(service.asked.values())).toEqual([]);
   });
@@ -367,6 +377,7 @@ describe('the declared indexes', () => {
     activeMembership(db, 'u1', 'g1');
     standingMemberships(db, 'u1', 'g1');
     membershipsOf(db, 'u1');
+    membershipsNaming(db, 'p1');
     threadsOf(db, 'u1');
     const after = (path: string, data: MapValue): StoredDocument => ({ ...someone, path, data });
     roleRules.check({
@@ -388,8 +399,11 @@ describe('the declared indexes', () => {
     isCoverChange({ uid: 'u1', db, op: 'update', path: 'topics/t1', before: post, after: post });
     const index = { db, search: () => [] } as unknown as SearchIndex;
     await searchGroups(index)({ query: 'x', aroundRadius: 5 }, { uid: 'u1' });
+    // A calendar feed: its token, and the group's dated posts for the member's subgroup.
+    membershipOfToken(db, 'token');
+    calendarFeed(db, { groupId: 'g1', subgroupsId: 1 });
     expect(new Set(asked.map((q) => q.collection))).toEqual(
-      new Set(['memberships', 'users', 'profiles', 'messages', 'media']),
+      new Set(['memberships', 'users', 'profiles', 'messages', 'media', 'tokens', 'topics']),
     );
     // The video service's stand-in, over the store itself.
     asked.push(uploadVideosQuery('https://backend/files/v.webm?token=t'));
@@ -424,6 +438,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/postDeletion.ts',
       'app/src/helpers/postDocuments.ts',
       'app/src/helpers/postMediaPublishing.ts',
+      'app/src/helpers/profileSpreading.ts',
       'app/src/models/dbCollections/alerts.ts',
       'app/src/models/dbCollections/formAnswers.ts',
       'app/src/models/dbCollections/pollVotes.ts',
@@ -432,6 +447,7 @@ describe('the declared indexes', () => {
       'app/src/widgets/rsvp/audience.ts',
     ]);
     expect(builds('server/src', /collectionQuery\(|withFilter\(|withOrderBy\(/)).toEqual([
+      'server/src/calendar/calendarSync.ts',
       'server/src/functions/searchGroups.ts',
       'server/src/rules/membership.ts',
       'server/src/rules/photoAlbum.ts',

@@ -4,7 +4,6 @@ import type {
   ScreenElement,
 } from '../framework/navigator/stackNavigator.ts';
 import { globals, type TabName } from '../globals.ts';
-import type { GeoLocation } from '../models/classes/geoLocation.ts';
 import type { Forms, FormSettings } from '../models/dbCollections/forms.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { PhotoSettings } from '../models/dbCollections/photoSettings.ts';
@@ -22,6 +21,8 @@ import type { VideoPlayerStatus } from '../bloc/videoPlayerStatus.ts';
 import type { Videos } from '../models/dbCollections/media.ts';
 import type { AccountAction } from './accountActionLinks.ts';
 import { screenOf, type FormEditorResult, type Identified } from './screenRoutes.ts';
+import { modal } from '../functions/global/modal.ts';
+import { GeoLocation } from '../models/classes/geoLocation.ts';
 
 /** What a navigation starts from: the navigator the caller's screen is on. */
 export type NavContext = StackNavigator;
@@ -226,7 +227,23 @@ export class Nav {
   }
 
   goProfile(context: NavContext, profileId: string): void {
-    this.open(context, screenOf('UserProfileScreen', { profileId, shortForm: false }), PUSHED);
+    this.open(context, screenOf('UserProfileScreen', { profileId, onBehalf: false }), PUSHED);
+  }
+
+  /**
+   * The profile editor, for a new profile without `profileId`, sliding in briefly from the right;
+   * completes with what it closes with (the saved profile's text or map), or nothing.
+   */
+  editProfile(
+    context: NavContext,
+    profileId: string | null,
+    options: { onBehalf?: boolean } = {},
+  ): Promise<unknown> {
+    const element = screenOf('UserProfileScreen', {
+      profileId,
+      onBehalf: options.onBehalf === true,
+    });
+    return this.go(context, element, { transition: 'slideShort', durationMs: 220, replace: false });
   }
 
   /** Completes as soon as the screen is pushed. */
@@ -352,16 +369,6 @@ export class Nav {
     return (result ?? undefined) as PhotoSettings | undefined;
   }
 
-  /** Completes with the place chosen, or undefined when the picker was closed. */
-  async googleMapsList(
-    context: NavContext,
-    search: string,
-    flag: boolean,
-  ): Promise<GeoLocation | undefined> {
-    const result = await this.go(context, screenOf('GoogleMapsList', { search, flag }), SLIDE);
-    return (result ?? undefined) as GeoLocation | undefined;
-  }
-
   /** A post's RSVP list, on a page of its own. */
   goRsvpList(context: NavContext, post: Topics, group: Groups): void {
     void this.go(context, screenOf('RsvpListScreen', { post, group }), SLIDE);
@@ -387,9 +394,27 @@ export class Nav {
     this.goSomewhere(context, screenOf('SubgroupMenuScreen'), { slideIt: true });
   }
 
+  /** "Sync to Calendar" for the viewer's membership of the group, sliding in. */
+  goCalendarExport(context: NavContext, membership: Memberships, group: Groups): void {
+    void this.go(context, screenOf('CalendarExport', { membership, group }), SLIDE);
+  }
+
   /** The editor of a post, sliding in over the screen it was opened from. */
   goTopicEdit(context: NavContext, postId: string, groupId: string): void {
     this.goSomewhere(context, screenOf('TopicEditScreen', { postId, groupId }), { slideIt: true });
+  }
+
+  /**
+   * The place picker over the screen: completes with the place picked or typed, or null when the
+   * dialog was closed. `search` stands in its field; `custom` offers the typed text as a place
+   * (every opener but the chat's media sheet).
+   */
+  async goPlacePicker(
+    context: NavContext,
+    { search = '', custom = true }: { search?: string; custom?: boolean } = {},
+  ): Promise<GeoLocation | null> {
+    const place = await modal(context, screenOf('GoogleMapsList', { search, custom }));
+    return place instanceof GeoLocation ? place : null;
   }
 
   /** Completes with the value the screen is closed with, or nothing. */

@@ -9,6 +9,8 @@ import type { Replies } from '../models/dbCollections/replies.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
+import type { EventNotifications } from '../models/dbCollections/queues.ts';
+import type { Sidebars } from '../models/classes/sidebars.ts';
 import type { Tasks, TaskSettings } from '../models/dbCollections/signups.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import type { Videos } from '../models/dbCollections/media.ts';
@@ -118,7 +120,11 @@ export interface ScreenArgs {
   };
   PostAddScreen: PostAddArgs;
   GroupAddScreen: NoArgs;
-  UserProfileScreen: { readonly profileId: string; readonly shortForm: boolean };
+  /**
+   * The editor of one of the user's profiles (a new one without `profileId`); `onBehalf` for a
+   * profile kept for someone who is not a member. Closes with what was saved, or nothing.
+   */
+  UserProfileScreen: { readonly profileId: string | null; readonly onBehalf: boolean };
   /** Help, or with "flag" the report of a post or of a reply (and the post it answers). */
   HelpScreen: {
     readonly mode?: 'flag';
@@ -188,10 +194,29 @@ export interface ScreenArgs {
   };
   /** The "Photo Display" editor, given a copy of the settings; closes with the chosen settings. */
   PhotoSettingsMenu: { readonly settings: PhotoSettings };
-  /** The place picker, with a first search text; closes with the chosen place. */
-  GoogleMapsList: { readonly search: string; readonly flag: boolean };
   /** The sister groups a post may also go to; closes with the entries by group id, or nothing. */
   CrossPosting: { readonly group: Groups };
+  /**
+   * The place picker, a dialog (`Nav.goPlacePicker`): `search` stands in its field, not searched
+   * until the user changes it; with `custom` the typed text is offered as a place after the
+   * suggestions. Closes with the chosen `GeoLocation`, or nothing.
+   */
+  GoogleMapsList: { readonly search: string; readonly custom: boolean };
+  // The choice pages of the post form: each closes with the value of the row tapped, once the
+  // menu takes it, or with nothing.
+  EventStatusMenu: { readonly status: number | null };
+  RsvpStatusMenu: { readonly post: Topics; readonly sidebars: Pick<Sidebars, 'roster'> };
+  FeedDisplayMenu: { readonly post: Pick<Topics, 'onlyEvents'> };
+  GameSiteMenu: { readonly site: number | null };
+  GameTypeMenu: { readonly type: number | null };
+  /** The sub-team choices are one-entry maps, subgroup letter to chosen. */
+  GameTeamMenu: {
+    readonly choices: readonly Readonly<Record<string, boolean>>[];
+    readonly group: Pick<Groups, 'subgroups' | 'subteams'>;
+  };
+  UpdateTimestampMenu: { readonly current: boolean };
+  /** An event's reminders: closes with the list on "DONE" (at most 5), or nothing. */
+  EventRemindersMenu: { readonly reminders: readonly EventNotifications[] | null };
   InviteModal: { readonly groupId: string };
   /** A member's own choice of the group's subgroups. */
   SubgroupEditModal: { readonly groupId: string };
@@ -211,6 +236,8 @@ export interface ScreenArgs {
     readonly reply: Replies | null;
     readonly photoOnly: boolean;
   };
+  /** "Sync to Calendar": the viewer's calendar link for the group's calendar. */
+  CalendarExport: { readonly membership: Memberships; readonly group: Groups };
   /** Deletes a post (and on request its copies) after its questions; closes with none. */
   TopicDeleteScreen: { readonly postId: string; readonly groupId: string };
   /** The editor of a comment's or reply's text. */

@@ -116,6 +116,11 @@ export const UserMenuScreen = placeholder('Account', {
   tabRoot: true,
   ways: [
     {
+      label: 'Profile(s)',
+      go: (context) =>
+        new Nav().goSomewhere(context, screenOf('ProfileLandingScreen'), { slideIt: true }),
+    },
+    {
       label: 'Sign out',
       go: (context) => context.push(namedRouteElement(context, '/logout'), 'none'),
     },
@@ -156,8 +161,6 @@ export const MemberManagementScreen = placeholder('Manage Members');
 export const GroupNotificationsScreen = placeholder('Notification Settings');
 export const GroupProfileSettingsScreen = placeholder('Contact Settings');
 export const TeamSettingsScreen = placeholder('Team Settings');
-export const ProfileLandingScreen = placeholder('Profiles');
-export const UserProfileScreen = placeholder('Profile');
 export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {
   about: ({ mode, reply, postId }) =>
     mode === 'flag' ? `Report ${reply ? 'a reply to' : 'the'} post ${postId ?? ''}` : '',

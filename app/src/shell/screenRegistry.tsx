@@ -29,6 +29,8 @@ const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 const alerts = () => import('../screens/alerts/index.ts');
 const conversation = () => import('../screens/messages/conversationItem.tsx');
 const membership = () => import('../screens/modals/membership.ts');
+const menus = () => import('../screens/menus/choiceMenuPages.tsx');
+const profiles = () => import('../screens/edits/profiles.ts');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -84,13 +86,13 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await placeholders()).GroupProfileSettingsScreen,
   },
   TeamSettingsScreen: { load: async () => (await placeholders()).TeamSettingsScreen },
-  ProfileLandingScreen: { load: async () => (await placeholders()).ProfileLandingScreen },
+  ProfileLandingScreen: { load: async () => (await profiles()).ProfileLandingScreen },
   GroupRepliesScreen: {
     load: async () => (await import('../screens/replies/groupReplies.tsx')).GroupRepliesScreen,
   },
   PostAddScreen: { load: async () => (await import('../screens/adds/postAdd.tsx')).PostAddScreen },
   GroupAddScreen: { load: async () => (await groupAdd()).GroupAddScreen },
-  UserProfileScreen: { load: async () => (await placeholders()).UserProfileScreen },
+  UserProfileScreen: { load: async () => (await profiles()).UserProfileScreen },
   HelpScreen: { load: async () => (await placeholders()).HelpScreen },
   DiscoverScreen: {
     load: async () => (await import('../screens/discover/discoverScreen.tsx')).DiscoverScreen,
@@ -144,12 +146,29 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   FormsModal: { load: async () => (await placeholders()).FormsModal },
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
   ComposerMenu: { load: async () => (await composerPages()).ComposerMenu },
-  CrossPosting: { load: async () => (await composerPages()).CrossPosting },
+  CrossPosting: {
+    load: async () => (await import('../screens/pickers/crossPosting.tsx')).CrossPosting,
+  },
+  CalendarExport: {
+    load: async () => (await import('../screens/calendar/calendarExport.tsx')).CalendarExport,
+  },
+  EventStatusMenu: { load: async () => (await menus()).EventStatusMenu },
+  RsvpStatusMenu: { load: async () => (await menus()).RsvpStatusMenu },
+  FeedDisplayMenu: { load: async () => (await menus()).FeedDisplayMenu },
+  GameSiteMenu: { load: async () => (await menus()).GameSiteMenu },
+  GameTypeMenu: { load: async () => (await menus()).GameTypeMenu },
+  GameTeamMenu: { load: async () => (await menus()).GameTeamMenu },
+  UpdateTimestampMenu: { load: async () => (await menus()).UpdateTimestampMenu },
+  EventRemindersMenu: {
+    load: async () => (await import('../screens/menus/eventReminders.tsx')).EventRemindersMenu,
+  },
+  GoogleMapsList: {
+    load: async () => (await import('../screens/pickers/googleMapsList.tsx')).GoogleMapsList,
+  },
   // The add-on editors the composer opens, standing in until each is built.
   PollCreation: { load: async () => (await addOnStandIns()).PollCreation },
   FormCreation: { load: async () => (await addOnStandIns()).FormCreation },
   PhotoSettingsMenu: { load: async () => (await addOnStandIns()).PhotoSettingsMenu },
-  GoogleMapsList: { load: async () => (await addOnStandIns()).GoogleMapsList },
 };
 
 type AnyScreen = Screen<ScreenName>;

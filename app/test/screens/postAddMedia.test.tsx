@@ -23,6 +23,7 @@ import { attachmentRowName, summaryText } from '../../src/screens/common/mediaRo
 import {
   clearOverlays,
   installNavigator,
+  openDialog,
   pages,
   shownToasts,
   signInSession,
@@ -341,16 +342,17 @@ describe('the add-ons', () => {
 
   it('ignores a place without a name', async () => {
     const state = await composer();
-    let opening = state._locationModal();
-    await answer('GoogleMapsList', Object.assign(new GeoLocation(), { name: '' }));
-    await opening;
+    const pick = async (place: GeoLocation) => {
+      const opening = state._locationModal();
+      const picker = await openDialog();
+      const { view } = picker.request as { view?: unknown };
+      expect(routeOf(view)?.screen).toBe('GoogleMapsList');
+      picker.pop(place);
+      await opening;
+    };
+    await pick(Object.assign(new GeoLocation(), { name: '' }));
     expect(state.post.geoloc).toBeFalsy();
-    opening = state._locationModal();
-    await answer(
-      'GoogleMapsList',
-      Object.assign(new GeoLocation(), { name: 'Hall', custom: true }),
-    );
-    await opening;
+    await pick(Object.assign(new GeoLocation(), { name: 'Hall', custom: true }));
     expect(state.post.geoloc).toMatchObject({ name: 'Hall', custom: true });
   });
 

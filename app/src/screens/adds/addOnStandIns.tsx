@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import type { FormEditorResult, ScreenArgs } from '../../helpers/screenRoutes.ts';
-import { GeoLocation } from '../../models/classes/geoLocation.ts';
 import { Forms, FormSettings } from '../../models/dbCollections/forms.ts';
 import {
   PhotoSettings,
@@ -123,16 +122,5 @@ export function PhotoSettingsMenu({ settings }: ScreenArgs['PhotoSettingsMenu'])
         ))}
       </div>
     </TitledPage>
-  );
-}
-
-/** A place typed by its name, as a "custom" place. */
-export function GoogleMapsList({ search }: ScreenArgs['GoogleMapsList']) {
-  const [name, setName] = useState(search);
-  const done = () => recordFromMap(() => new GeoLocation(), { name: name.trim(), custom: true });
-  return (
-    <StandInPage title="Location" done={name.trim() ? done : null}>
-      <Field label="Location" value={name} onChange={setName} />
-    </StandInPage>
   );
 }

@@ -37,7 +37,7 @@ import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { PhotoSettings } from '../../models/dbCollections/photoSettings.ts';
 import { Polls } from '../../models/dbCollections/polls.ts';
-import { EventNotifications } from '../../models/dbCollections/queues.ts';
+import type { EventNotifications } from '../../models/dbCollections/queues.ts';
 import { Books } from '../../models/dbCollections/books.ts';
 import {
   itemDate,
@@ -580,23 +580,18 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     this.setState(() => (this.post.eventStatus = code));
   }
 
-  _changeReminders(reminders: readonly MapValue[]): void {
+  _changeReminders(reminders: readonly EventNotifications[]): void {
     this.functions.dismissKeyboard();
-    this.setState(
-      () =>
-        (this.eventNotifications = reminders.map((r) =>
-          recordFromMap(() => new EventNotifications(), r),
-        )),
-    );
+    this.setState(() => (this.eventNotifications = [...reminders]));
   }
 
   _toggleEventsOnly(code: number): void {
     this.setState(() => (this.post.onlyEvents = code === 1 ? 1 : 0));
   }
 
-  /** The place picker; a place without a name is no place. */
+  /** The place: picked from the suggestions or typed; a place without a name is no place. */
   async _locationModal(): Promise<void> {
-    const place = await this.nav.googleMapsList(this.widget.context, '', true);
+    const place = await this.nav.goPlacePicker(this.widget.context);
     this.functions.dismissKeyboard();
     if (!place?.name || !this.mounted) return;
     this.setState(() => (this.post.geoloc = place.toJson()));
