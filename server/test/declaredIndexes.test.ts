@@ -43,7 +43,9 @@ import { Profiles } from '../../app/src/models/dbCollections/profiles.ts';
 import { ProfileSpread } from '../../app/src/helpers/profileSpreading.ts';
 import { mountState } from '../../app/src/framework/mountState.ts';
 import { _RosterQuestionsState } from '../../app/src/widgets/joinQuestions.tsx';
+import { deleteRosterAnswers } from '../../app/src/helpers/rosterWrites.ts';
 import { pinTopic } from '../../app/src/helpers/postActions.ts';
+import { findThread } from '../../app/src/helpers/conversationWrites.ts';
 import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
 import { deletePhoto, makeCoverPhoto } from '../../app/src/helpers/photoAlbumWrites.ts';
 import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
@@ -245,6 +247,8 @@ describe('the declared indexes', () => {
       onAnswer: null,
     });
     await fields.initialised;
+    // A removed or merged-away entry's answers, cleared by its group.
+    await deleteRosterAnswers('roster1', 'group1');
     // Joining a closed group: the user's memberships, the group's owners and the invitation.
     await writeJoin({
       group: Object.assign(new Groups(), { id: 'group1', joinPerms: 3 }),
@@ -287,6 +291,9 @@ describe('the declared indexes', () => {
     await makeCoverPhoto('photo1', organizer, app.db);
     // The options sheet's writes find the viewer's membership first.
     await pinTopic('topic1', 'group1', app.db, 'reader1');
+    // Starting a conversation: a thread by its key, among the viewer's or as the group's.
+    await findThread('p1p2', 'reader1', false, app.db);
+    await findThread('group1', 'reader1', true, app.db);
     // A post's form: its questions, and the answers to one of them.
     await readFormQuestions({ id: 'topic1', groupId: 'group1' });
     await readAnswers({ id: 'question1', groupId: 'group1' });
@@ -429,6 +436,7 @@ describe('the declared indexes', () => {
       'app/src/functions/global/invite.ts',
       'app/src/functions/member/index.ts',
       'app/src/helpers/auth.ts',
+      'app/src/helpers/conversationWrites.ts',
       'app/src/helpers/groupSetup.ts',
       'app/src/helpers/joinWrites.ts',
       'app/src/helpers/notifications/audience.ts',
@@ -439,6 +447,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/postDocuments.ts',
       'app/src/helpers/postMediaPublishing.ts',
       'app/src/helpers/profileSpreading.ts',
+      'app/src/helpers/rosterWrites.ts',
       'app/src/models/dbCollections/alerts.ts',
       'app/src/models/dbCollections/formAnswers.ts',
       'app/src/models/dbCollections/pollVotes.ts',

@@ -29,6 +29,7 @@ const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 const alerts = () => import('../screens/alerts/index.ts');
 const conversation = () => import('../screens/messages/conversationItem.tsx');
 const membership = () => import('../screens/modals/membership.ts');
+const roster = () => import('../screens/edits/roster/index.ts');
 const menus = () => import('../screens/menus/choiceMenuPages.tsx');
 const profiles = () => import('../screens/edits/profiles.ts');
 
@@ -51,7 +52,12 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   },
   MessagesScreen: { load: async () => (await placeholders()).MessagesScreen },
   ConversationItem: { load: async () => (await conversation()).ConversationItem },
-  ViewMembers: { load: async () => (await placeholders()).ViewMembers },
+  ViewMembers: {
+    load: async () => (await import('../screens/messages/widgets/viewMembers.tsx')).ViewMembers,
+  },
+  ConversationAddScreen: {
+    load: async () => (await import('../screens/adds/conversationAdd.tsx')).ConversationAddScreen,
+  },
   AlertsScreen: { load: async () => (await alerts()).AlertsScreen },
   AlertItem: { load: async () => (await alerts()).AlertItem },
   CalendarScreen: { load: async () => (await placeholders()).CalendarScreen },
@@ -102,7 +108,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   BookDetailScreen: { load: async () => (await placeholders()).BookDetailScreen },
   BookDiscussionScreen: { load: async () => (await placeholders()).BookDiscussionScreen },
   BookRatingsScreen: { load: async () => (await placeholders()).BookRatingsScreen },
-  RosterManagementScreen: { load: async () => (await placeholders()).RosterManagementScreen },
+  RosterManagementScreen: { load: async () => (await roster()).RosterManagementScreen },
+  RosterMergeScreen: { load: async () => (await roster()).RosterMergeScreen },
+  RosterContactsScreen: { load: async () => (await roster()).RosterContactsScreen },
   PhotoSwiper: { load: async () => (await import('../screens/photoSwiper.tsx')).PhotoSwiper },
   RenderVideo: {
     load: async () => (await import('../widgets/renderVideo.tsx')).RenderVideo,
@@ -117,9 +125,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   SubgroupMemberAdminScreen: {
     load: async () => (await placeholders()).SubgroupMemberAdminScreen,
   },
-  SubgroupRosterAdminScreen: {
-    load: async () => (await placeholders()).SubgroupRosterAdminScreen,
-  },
+  SubgroupRosterAdminScreen: { load: async () => (await roster()).SubgroupRosterAdminScreen },
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },
   PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
   SignupCreation: { load: async () => (await signupEditor()).SignupCreation },
