@@ -1,10 +1,12 @@
 import type { DocumentSnapshot, MapValue } from '../platform/db/index.ts';
 import type { ReactNode } from 'react';
 import type { Alerts } from '../models/dbCollections/alerts.ts';
-import type { Forms } from '../models/dbCollections/forms.ts';
+import type { Forms, FormSettings } from '../models/dbCollections/forms.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Replies } from '../models/dbCollections/replies.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
+import type { PhotoSettings } from '../models/dbCollections/photoSettings.ts';
+import type { Polls } from '../models/dbCollections/polls.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import type { Tasks, TaskSettings } from '../models/dbCollections/signups.ts';
@@ -159,6 +161,17 @@ export interface ScreenArgs {
   TermsScreen: NoArgs;
   PrivacyScreen: NoArgs;
   SignupCreation: { readonly tasks: readonly Tasks[]; readonly settings: TaskSettings | null };
+  /** The poll editor, on a copy of the poll; `published`: only its switches can change. */
+  PollCreation: { readonly poll: Polls | null; readonly published: boolean | null };
+  /** The editor of a post's form, a group's membership questions or a team's roster fields. */
+  FormCreation: {
+    readonly forms: readonly Forms[] | null;
+    readonly settings: FormSettings | null;
+    readonly membership: boolean;
+    readonly roster: boolean;
+  };
+  /** How a post's pictures are shown ("Photo Display"), on a copy of its settings. */
+  PhotoSettingsMenu: { readonly settings: PhotoSettings };
   /** The answers to a post form's questions, one question a page, given in the order shown. */
   FormPaginatedResults: { readonly docs: readonly DocumentSnapshot[]; readonly post: Topics };
   /** A post's RSVP list on a page of its own; the thread's RSVP tab embeds the same list. */

@@ -7,6 +7,8 @@ import {
   Groups,
   Memberships,
   Messages,
+  PhotoSettings,
+  Polls,
   Profiles,
   Topics,
 } from '../../src/models/dbCollections/index.ts';
@@ -247,6 +249,33 @@ const rows: Row[] = [
     {},
   ],
   [
+    'goPollCreation',
+    (n, c) => void n.goPollCreation(c, null),
+    'PollCreation',
+    'push',
+    'slide',
+    200,
+    {},
+  ],
+  [
+    'goFormCreation',
+    (n, c) => void n.goFormCreation(c, [], null, { roster: true }),
+    'FormCreation',
+    'push',
+    'slide',
+    200,
+    {},
+  ],
+  [
+    'goPhotoSettingsMenu',
+    (n, c) => void n.goPhotoSettingsMenu(c, new PhotoSettings()),
+    'PhotoSettingsMenu',
+    'push',
+    'slide',
+    200,
+    {},
+  ],
+  [
     'goSomewhereFuture',
     (n, c) => n.goSomewhereFuture(c, screenOf('DiscoverScreen')),
     'DiscoverScreen',
@@ -297,6 +326,20 @@ describe('Nav', () => {
     const dismissed = nav.goFullscreenPhoto(true, navigator, [], 0);
     navigator.pop();
     expect(await dismissed).toBeNull();
+  });
+
+  it('completes an add-on editor with what it pops, and with undefined when it closes empty', async () => {
+    const poll = new Polls();
+    const chosen = nav.goPollCreation(navigator, poll, true);
+    expect(propsOf(navigator.top)).toEqual({ poll, published: true });
+    navigator.pop(poll);
+    expect(await chosen).toBe(poll);
+    const form = nav.goFormCreation(navigator, null, null);
+    expect(propsOf(navigator.top)).toEqual({
+      ...{ forms: null, settings: null, membership: false, roster: false },
+    });
+    navigator.pop();
+    expect(await form).toBeUndefined();
   });
 
   it('completes a screen waited for with its result, and a replaced one with nothing', async () => {

@@ -3,6 +3,7 @@ import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
+import { leaveEditor } from '../common/leaveEditor.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import type { NavContext } from '../../helpers/nav.ts';
@@ -146,18 +147,7 @@ export class _SignupCreationState extends ScreenState<SignupCreationProps> {
 
   /** The close icon: straight out when nothing changed, else after "Discard". */
   _goBack(): void {
-    const { context } = this.widget;
-    if (!this.changed) {
-      context.pop();
-      return;
-    }
-    void this.dialogs.choicePreferred(
-      'Are you sure you want to discard your changes without saving?',
-      context,
-      () => void context.pop(),
-      'Discard',
-      "You Haven't Saved Yet",
-    );
+    leaveEditor(this.dialogs, this.widget.context, this.changed);
   }
 
   build() {
