@@ -323,12 +323,13 @@ export class Nav {
    * The poll editor, sliding in, on a copy of `poll`: completes with the edited poll on "DONE",
    * or undefined when the author left without it.
    */
-  async goPollCreation(
+  async pollCreation(
     context: NavContext,
     poll: Polls | null,
     published: boolean | null = null,
   ): Promise<Polls | undefined> {
-    const result = await this.go(context, screenOf('PollCreation', { poll, published }), SLIDE);
+    const element = screenOf('PollCreation', { poll, published });
+    const result = await this.go(context, element, SLIDE);
     return result === undefined ? undefined : (result as Polls);
   }
 
@@ -336,13 +337,13 @@ export class Nav {
    * The form editor, sliding in, on copies of the questions and settings: completes with what
    * "DONE" hands back, or undefined when the editor was left without it.
    */
-  async goFormCreation(
+  async formCreation(
     context: NavContext,
-    forms: readonly Forms[] | null,
+    forms: readonly Forms[],
     settings: FormSettings | null,
-    { membership = false, roster = false }: { membership?: boolean; roster?: boolean } = {},
+    modes: { readonly membershipMode: boolean; readonly rosterMode: boolean },
   ): Promise<FormEditorResult | undefined> {
-    const element = screenOf('FormCreation', { forms, settings, membership, roster });
+    const element = screenOf('FormCreation', { forms, settings, ...modes });
     const result = await this.go(context, element, SLIDE);
     return result === undefined ? undefined : (result as FormEditorResult);
   }
@@ -351,7 +352,7 @@ export class Nav {
    * "Photo Display", sliding in, on a copy of `settings`: completes with the chosen settings, or
    * undefined when it was closed.
    */
-  async goPhotoSettingsMenu(
+  async photoSettingsMenu(
     context: NavContext,
     settings: PhotoSettings,
   ): Promise<PhotoSettings | undefined> {

@@ -161,14 +161,20 @@ export interface ScreenArgs {
   TermsScreen: NoArgs;
   PrivacyScreen: NoArgs;
   SignupCreation: { readonly tasks: readonly Tasks[]; readonly settings: TaskSettings | null };
-  /** The poll editor, on a copy of the poll; `published`: only its switches can change. */
-  PollCreation: { readonly poll: Polls | null; readonly published: boolean | null };
-  /** The editor of a post's form, a group's membership questions or a team's roster fields. */
+  /**
+   * The poll editor, on a copy of the poll (none the first time); with `published` only its
+   * switches can change. Closes with the poll.
+   */
+  PollCreation: { readonly poll: Polls | null; readonly published?: boolean | null };
+  /**
+   * The editor of a post's form (both modes false), a group's membership questions or a team's
+   * roster fields, on copies of the questions and settings; closes with a `FormEditorResult`.
+   */
   FormCreation: {
-    readonly forms: readonly Forms[] | null;
+    readonly forms: readonly Forms[];
     readonly settings: FormSettings | null;
-    readonly membership: boolean;
-    readonly roster: boolean;
+    readonly membershipMode: boolean;
+    readonly rosterMode: boolean;
   };
   /** How a post's pictures are shown ("Photo Display"), on a copy of its settings. */
   PhotoSettingsMenu: { readonly settings: PhotoSettings };

@@ -39,10 +39,10 @@ afterEach(() => {
 const question = (text: string, position: number, extra: Partial<Forms> = {}) =>
   Object.assign(new Forms(), { id: `q-${text}`, question: text, position, ...extra });
 
-type Mode = Pick<FormCreationProps, 'membership' | 'roster'>;
-const POST: Mode = { membership: false, roster: false };
-const MEMBERSHIP: Mode = { membership: true, roster: false };
-const ROSTER: Mode = { membership: false, roster: true };
+type Mode = Pick<FormCreationProps, 'membershipMode' | 'rosterMode'>;
+const POST: Mode = { membershipMode: false, rosterMode: false };
+const MEMBERSHIP: Mode = { membershipMode: true, rosterMode: false };
+const ROSTER: Mode = { membershipMode: false, rosterMode: true };
 
 function openEditor(forms: Forms[] = [], settings: FormSettings | null = null, mode = POST) {
   const props = { forms, settings, ...mode, context: navigator };
@@ -52,7 +52,7 @@ function openEditor(forms: Forms[] = [], settings: FormSettings | null = null, m
 }
 
 function openSheet(form: Forms | null = null, mode = POST) {
-  const props = { form, hidePublic: mode.membership, customField: mode.roster };
+  const props = { form, hidePublic: mode.membershipMode, customField: mode.rosterMode };
   const state = new _FormsModalState(props);
   unmounts.push(mountState(state, props).unmount);
   return state;

@@ -249,8 +249,8 @@ const rows: Row[] = [
     {},
   ],
   [
-    'goPollCreation',
-    (n, c) => void n.goPollCreation(c, null),
+    'pollCreation',
+    (n, c) => void n.pollCreation(c, null),
     'PollCreation',
     'push',
     'slide',
@@ -258,8 +258,8 @@ const rows: Row[] = [
     {},
   ],
   [
-    'goFormCreation',
-    (n, c) => void n.goFormCreation(c, [], null, { roster: true }),
+    'formCreation',
+    (n, c) => void n.formCreation(c, [], null, { membershipMode: false, rosterMode: true }),
     'FormCreation',
     'push',
     'slide',
@@ -267,8 +267,8 @@ const rows: Row[] = [
     {},
   ],
   [
-    'goPhotoSettingsMenu',
-    (n, c) => void n.goPhotoSettingsMenu(c, new PhotoSettings()),
+    'photoSettingsMenu',
+    (n, c) => void n.photoSettingsMenu(c, new PhotoSettings()),
     'PhotoSettingsMenu',
     'push',
     'slide',
@@ -330,13 +330,13 @@ describe('Nav', () => {
 
   it('completes an add-on editor with what it pops, and with undefined when it closes empty', async () => {
     const poll = new Polls();
-    const chosen = nav.goPollCreation(navigator, poll, true);
+    const chosen = nav.pollCreation(navigator, poll, true);
     expect(propsOf(navigator.top)).toEqual({ poll, published: true });
     navigator.pop(poll);
     expect(await chosen).toBe(poll);
-    const form = nav.goFormCreation(navigator, null, null);
+    const form = nav.formCreation(navigator, [], null, { membershipMode: true, rosterMode: false });
     expect(propsOf(navigator.top)).toEqual({
-      ...{ forms: null, settings: null, membership: false, roster: false },
+      ...{ forms: [], settings: null, membershipMode: true, rosterMode: false },
     });
     navigator.pop();
     expect(await form).toBeUndefined();

@@ -37,13 +37,13 @@ export const TITLE_INPUT_LIMIT = 62;
 
 export interface FormCreationProps {
   /** The questions as they stand; the editor changes copies of them. */
-  readonly forms: readonly Forms[] | null;
+  readonly forms: readonly Forms[];
   /** A post form's settings; none for a new form and outside a post. */
   readonly settings: FormSettings | null;
   /** A group's membership questions. */
-  readonly membership: boolean;
+  readonly membershipMode: boolean;
   /** A team's roster fields. */
-  readonly roster: boolean;
+  readonly rosterMode: boolean;
   readonly context: NavContext;
 }
 
@@ -76,8 +76,8 @@ export class _FormCreationState extends ScreenState<FormCreationProps> {
 
   constructor(initial: FormCreationProps) {
     super();
-    this.membership = initial.membership;
-    this.roster = initial.roster;
+    this.membership = initial.membershipMode;
+    this.roster = initial.rosterMode;
     this.settings = emptyRecord(() => new FormSettings());
     this._initData(initial);
   }
@@ -87,7 +87,7 @@ export class _FormCreationState extends ScreenState<FormCreationProps> {
       this.settings = recordCopy(() => new FormSettings(), settings);
       this.titleText = settings.title ?? '';
     }
-    if (forms && forms.length > 0) this._initExistingForm(forms);
+    if (forms.length > 0) this._initExistingForm(forms);
   }
 
   _initExistingForm(forms: readonly Forms[]): void {
@@ -379,10 +379,10 @@ function FormCreationView({ state }: { readonly state: _FormCreationState }) {
 export function FormCreation({
   forms,
   settings,
-  membership,
-  roster,
+  membershipMode,
+  rosterMode,
 }: Omit<FormCreationProps, 'context'>) {
   const context = useNavigator();
-  const props = { forms, settings, membership, roster, context };
+  const props = { forms, settings, membershipMode, rosterMode, context };
   return useScreenState(() => new _FormCreationState(props), props).build();
 }

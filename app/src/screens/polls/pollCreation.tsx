@@ -302,10 +302,10 @@ function PollCreationView({ state }: { readonly state: _PollCreationState }) {
 /** The screen on which an author sets up a post's poll; it pops the poll on "DONE". */
 export function PollCreation({
   poll,
-  published,
+  published = null,
 }: {
   readonly poll: Polls | null;
-  readonly published: boolean | null;
+  readonly published?: boolean | null;
 }) {
   const context = useNavigator();
   const props = { poll, published, context };
