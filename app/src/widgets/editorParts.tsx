@@ -67,6 +67,17 @@ export function EditorTopBar({
   );
 }
 
+/** A row of a list editor: 65 high, its parts in a line, a hairline under it. */
+export const editorRowStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 10,
+  height: 65,
+  padding: '0 16px',
+  boxSizing: 'border-box',
+  borderBottom: '1px solid #e8e8e8',
+} as const;
+
 /** A row's end while sorting: the grey drag mark that Ionic's reorder group moves the row by. */
 export function DragHandle({ label }: { readonly label: string }) {
   return createElement(

@@ -19,7 +19,13 @@ import {
   type FormQuestionType,
 } from '../../models/dbCollections/forms.ts';
 import { emptyRecord, recordCopy } from '../../models/record/index.ts';
-import { DragHandle, EditorTopBar, PlainButton, ReorderRows } from '../../widgets/editorParts.tsx';
+import {
+  DragHandle,
+  EditorTopBar,
+  editorRowStyle,
+  PlainButton,
+  ReorderRows,
+} from '../../widgets/editorParts.tsx';
 import { Glyphs } from '../../widgets/glyphs.ts';
 import { MenuDivider, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { MenuSpacer } from '../../widgets/menuSpacer.tsx';
@@ -281,16 +287,10 @@ function QuestionRow({
   readonly index: number;
 }) {
   const question = form.question ?? '';
-  const rowStyle = {
-    display: 'flex',
-    alignItems: state.sortMode ? 'center' : 'flex-start',
-    gap: 10,
-    minHeight: state.sortMode ? 65 : undefined,
-    height: state.sortMode ? 65 : undefined,
-    padding: state.sortMode ? '0 16px' : '12px 16px',
-    boxSizing: 'border-box',
-    borderBottom: '1px solid #e8e8e8',
-  } as const;
+  // Rows grow with their choices, except while sorting.
+  const rowStyle = state.sortMode
+    ? editorRowStyle
+    : { ...editorRowStyle, alignItems: 'flex-start', height: undefined, padding: '12px 16px' };
   const number = <TextK text={`${index + 1}.`} style={bold} />;
   if (state.sortMode)
     return (

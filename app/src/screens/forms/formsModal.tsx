@@ -182,6 +182,18 @@ const field = {
   fontFamily: 'inherit',
 } as const;
 
+/** The type row and each item of its menu: 48 high, an icon before the name. */
+const typeRowStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 10,
+  width: '100%',
+  height: 48,
+  background: 'none',
+  border: 0,
+  padding: 0,
+} as const;
+
 function TypeRow({ state }: { readonly state: _FormsModalState }) {
   const type = state.type;
   return (
@@ -192,16 +204,7 @@ function TypeRow({ state }: { readonly state: _FormsModalState }) {
         aria-haspopup="menu"
         aria-expanded={state.typeMenuOpen}
         onClick={() => state._toggleTypeMenu()}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          width: '100%',
-          height: 48,
-          background: 'none',
-          border: 0,
-          padding: 0,
-        }}
+        style={typeRowStyle}
       >
         <IonIcon icon={questionTypeIcons[type]} style={{ fontSize: 22 }} aria-hidden />
         <span style={{ flex: 1, textAlign: 'left' }}>
@@ -217,16 +220,7 @@ function TypeRow({ state }: { readonly state: _FormsModalState }) {
               type="button"
               role="menuitem"
               onClick={() => state._setType(option)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 10,
-                width: '100%',
-                height: 48,
-                background: 'none',
-                border: 0,
-                padding: '0 8px',
-              }}
+              style={{ ...typeRowStyle, padding: '0 8px' }}
             >
               <IonIcon icon={questionTypeIcons[option]} style={{ fontSize: 20 }} aria-hidden />
               <TextK text={formQuestionTypes[option]} style={plain} />

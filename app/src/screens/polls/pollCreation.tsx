@@ -16,7 +16,13 @@ import {
   Polls,
 } from '../../models/dbCollections/polls.ts';
 import { recordCopy } from '../../models/record/index.ts';
-import { DragHandle, EditorTopBar, PlainButton, ReorderRows } from '../../widgets/editorParts.tsx';
+import {
+  DragHandle,
+  EditorTopBar,
+  editorRowStyle,
+  PlainButton,
+  ReorderRows,
+} from '../../widgets/editorParts.tsx';
 import { Glyphs } from '../../widgets/glyphs.ts';
 import { MenuDivider, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { Palette } from '../../widgets/palette.ts';
@@ -221,16 +227,7 @@ function AnswerRow({
 }) {
   const [text] = answer;
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        height: 65,
-        padding: '0 16px',
-        borderBottom: '1px solid #e8e8e8',
-      }}
-    >
+    <div style={editorRowStyle}>
       <button
         type="button"
         onClick={() => void state._answerModal(text, index)}

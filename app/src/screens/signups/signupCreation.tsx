@@ -23,7 +23,13 @@ import {
 import { TaskSettings, type Tasks } from '../../models/dbCollections/signups.ts';
 import { recordCopy } from '../../models/record/index.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
-import { DragHandle, EditorTopBar, PlainButton, ReorderRows } from '../../widgets/editorParts.tsx';
+import {
+  DragHandle,
+  EditorTopBar,
+  editorRowStyle,
+  PlainButton,
+  ReorderRows,
+} from '../../widgets/editorParts.tsx';
 import { Glyphs } from '../../widgets/glyphs.ts';
 import { MenuDivider, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { MenuSpacer } from '../../widgets/menuSpacer.tsx';
@@ -173,16 +179,7 @@ function ItemRow({
   const time = state.functions.timeString(itemDate(item, 'start'), itemDate(item, 'end'));
   const text = itemText(item);
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        height: 65,
-        padding: '0 16px',
-        borderBottom: '1px solid #e8e8e8',
-      }}
-    >
+    <div style={editorRowStyle}>
       {typeof name === 'string' && name !== '' && (
         <AvatarCustom
           name={name}
