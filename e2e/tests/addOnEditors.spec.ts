@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dragAbove } from '../support/drag.ts';
-import { choose, fixture } from '../support/files.ts';
+import { fixture } from '../support/files.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
   createOwnedGroup,
@@ -22,7 +22,7 @@ async function openHome(page: Page): Promise<void> {
 /** Opens an editor from the composer's add-on sheet. */
 async function addOn(page: Page, row: string, heading: string): Promise<void> {
   await page.getByRole('button', { name: 'Add-ons', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Add-ons' }).getByRole('button', { name: row }).click();
+  await page.getByRole('menu', { name: 'Add-ons' }).getByRole('menuitem', { name: row }).click();
   await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
 }
 
@@ -31,7 +31,7 @@ async function addAnswer(page: Page, text: string): Promise<void> {
   const sheet = page.getByRole('dialog', { name: 'New Poll Option' });
   await expect(sheet).toBeVisible();
   // A sheet's view is slotted into Ionic's dialog: its fields are found on the page.
-  await page.getByLabel('Poll Option').fill(text);
+  await page.getByRole('textbox', { name: 'Poll Option' }).fill(text);
   await page.getByRole('button', { name: 'ADD', exact: true }).click();
   await expect(sheet).toHaveCount(0);
 }
@@ -112,18 +112,30 @@ test('an author builds a poll, a form of three questions and an album in the com
 
     // A picture, shown as an album.
     await page.getByRole('button', { name: 'Media', exact: true }).click();
-    await choose(page, 'Photos', [
-      { name: 'lake.png', mimeType: 'image/png', buffer: fixture('picture.png') },
-    ]);
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('menu', { name: 'Media' })
+      .getByRole('menuitem', { name: 'Photos' })
+      .click();
+    await (
+      await chooser
+    ).setFiles([{ name: 'lake.png', mimeType: 'image/png', buffer: fixture('picture.png') }]);
     await page.getByRole('button', { name: 'Photo Display' }).click();
     await expect(page.getByRole('heading', { name: 'Photo Display' })).toBeVisible();
-    await page.getByRole('radio', { name: 'Album' }).click();
+    await page.getByRole('radio', { name: 'Album', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'New Post' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Post', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Lakeside' })).toBeVisible();
 
-    const posts = await device.db.collection('topics').where('groupId', '==', group).get();
+    // The feed's own query, which every post in a feed answers.
+    const posts = await device.db
+      .collection('topics')
+      .where('groupId', '==', group)
+      .where('onlyEvents', '==', 0)
+      .where('subgroupIds', 'array-contains', 0)
+      .orderBy('createdAt', 'desc')
+      .get();
     const post = posts.docs.find((d) => d.data().title === 'Picnic plans');
     if (!post) throw new Error('The post was not stored');
     expect(post.data()).toMatchObject({ poll: true, customForm: true, album: true, private: true });
