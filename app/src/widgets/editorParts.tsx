@@ -26,7 +26,14 @@ export function PlainButton({
       type="button"
       aria-label={label}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 0 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        flexShrink: 0,
+        background: 'none',
+        border: 0,
+      }}
     >
       {children}
     </button>

@@ -14,7 +14,7 @@ import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { textLimitError } from '../../bloc/validators/lengthChecks.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import {
   formQuestionTypes,
   Forms,
@@ -244,7 +244,13 @@ function QuestionSheet({ state }: { readonly state: _FormsModalState }) {
         if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement))
           state.functions.dismissKeyboard();
       }}
-      style={{ display: 'grid', gap: 10, padding: 16, borderRadius: 10 }}
+      style={{
+        display: 'grid',
+        gap: 10,
+        padding: 16,
+        borderRadius: 10,
+        background: modeCss.bgColor,
+      }}
     >
       <h2 style={{ margin: 0 }}>
         <TextK text={state.roster ? 'New Custom Field' : 'New Question'} style={bold} />

@@ -3,7 +3,7 @@ import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { textLimitError } from '../../bloc/validators/lengthChecks.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { isReservedFieldName } from '../../platform/db/index.ts';
 import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
 import { Palette } from '../../widgets/palette.ts';
@@ -79,7 +79,13 @@ function AnswerSheet({ state }: { readonly state: _AnswerModalState }) {
       onClick={(event) => {
         if (!(event.target instanceof HTMLInputElement)) state.functions.dismissKeyboard();
       }}
-      style={{ display: 'grid', gap: 14, padding: 16, borderRadius: 10 }}
+      style={{
+        display: 'grid',
+        gap: 14,
+        padding: 16,
+        borderRadius: 10,
+        background: modeCss.bgColor,
+      }}
     >
       <h2 style={{ margin: 0 }}>
         <TextK text="New Poll Option" style={heading} />
