@@ -10,6 +10,7 @@ import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as notify } from './notify.bench.ts';
 import { run as pdf } from './pdf.bench.ts';
 import { run as poll } from './poll.bench.ts';
+import { run as profile } from './profile.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
 import { run as validators } from './validators.bench.ts';
 import { run as videoFeed } from './videoFeed.bench.ts';
@@ -33,6 +34,7 @@ const suites: Record<string, () => Promise<void>> = {
   viewer,
   validators,
   delete: deletion,
+  profile,
 };
 
 const only = process.argv[2];

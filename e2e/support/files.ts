@@ -20,3 +20,25 @@ export async function choose(page: Page, button: string, files: Payload[]): Prom
   await page.getByRole('button', { name: button, exact: true }).click();
   await (await chooser).setFiles(files);
 }
+
+/** A small picture drawn by the browser itself, as a photo from the library would be: a PNG. */
+export async function drawnPicture(
+  page: Page,
+  width: number,
+  height: number,
+  color: string,
+): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([w, h, fill]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.fillStyle = fill;
+      context.fillRect(0, 0, w, h);
+      return canvas.toDataURL('image/png');
+    },
+    [width, height, color] as const,
+  );
+  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
+}

@@ -1,21 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
+import { drawnPicture } from '../support/files.ts';
 import { sentMail } from '../support/outbox.ts';
 import { shell } from '../support/shell.ts';
-
-/** A small picture made by the browser itself, as a photo from the library would be. */
-async function photo(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    context.fillStyle = '#3a99fe';
-    context.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
-}
 
 const unique = () => `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
 
@@ -37,7 +23,11 @@ test('a new user signs up with a photo, signs out, and signs in again', async ({
   await page.getByRole('button', { name: 'Choose a profile photo' }).click();
   await (
     await chooser
-  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await photo(page) });
+  ).setFiles({
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: await drawnPicture(page, 64, 48, '#3a99fe'),
+  });
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await expect(page.getByAltText('The chosen profile photo')).toBeVisible();
   await page.getByRole('button', { name: 'DONE', exact: true }).click();

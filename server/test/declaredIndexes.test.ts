@@ -39,6 +39,7 @@ import { nextGroupPosition, visibleProfilesOf } from '../../app/src/helpers/grou
 import { Notifications } from '../../app/src/helpers/notifications.ts';
 import { writeJoin } from '../../app/src/helpers/joinWrites.ts';
 import { Profiles } from '../../app/src/models/dbCollections/profiles.ts';
+import { ProfileSpread } from '../../app/src/helpers/profileSpreading.ts';
 import { mountState } from '../../app/src/framework/mountState.ts';
 import { _RosterQuestionsState } from '../../app/src/widgets/joinQuestions.tsx';
 import { pinTopic } from '../../app/src/helpers/postActions.ts';
@@ -63,6 +64,7 @@ import type { SearchIndex } from '../src/functions/searchIndex.ts';
 import {
   activeMembership,
   hasMembership,
+  membershipsNaming,
   membershipsOf,
   standingMemberships,
   threadsOf,
@@ -339,6 +341,13 @@ describe('the declared indexes', () => {
       globals.inviteToken = token;
       await checkInvite(globals.lastContext);
     }
+    // An edited profile's copies: the user's memberships, posts, replies and chats under it.
+    const edited = Object.assign(new Profiles(), { userId: 'reader1', firstName: 'Ann' });
+    const spread = new ProfileSpread('p1', edited, true);
+    await spread.updateMemberNames();
+    await spread.updatePosts(['group1']);
+    await spread.updateReplies(['group1']);
+    await spread.updateChat();
     expect(service.asked.size).toBeGreaterThanOrEqual(10);
     expect(unserved(service.asked.values())).toEqual([]);
   });
@@ -367,6 +376,7 @@ describe('the declared indexes', () => {
     activeMembership(db, 'u1', 'g1');
     standingMemberships(db, 'u1', 'g1');
     membershipsOf(db, 'u1');
+    membershipsNaming(db, 'p1');
     threadsOf(db, 'u1');
     const after = (path: string, data: MapValue): StoredDocument => ({ ...someone, path, data });
     roleRules.check({
@@ -424,6 +434,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/postDeletion.ts',
       'app/src/helpers/postDocuments.ts',
       'app/src/helpers/postMediaPublishing.ts',
+      'app/src/helpers/profileSpreading.ts',
       'app/src/models/dbCollections/alerts.ts',
       'app/src/models/dbCollections/formAnswers.ts',
       'app/src/models/dbCollections/pollVotes.ts',

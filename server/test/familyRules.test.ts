@@ -1142,6 +1142,149 @@ describe('user documents', () => {
   ]);
 });
 
+describe('profiles', () => {
+  const ownList = (user: string) => ({ list: where('profiles', ['userId', '==', user]) });
+  table([
+    ['a member reads a member’s profile', 'mia', { get: 'profiles/p-olga' }, 'ok'],
+    [
+      'an owner reads the profile of a user asking to join',
+      'olga',
+      { get: 'profiles/p-pia' },
+      'ok',
+    ],
+    ['an admin reads the profile of a banned member', 'adam', { get: 'profiles/p-rex' }, 'ok'],
+    [
+      'a user reads a profile of a party of their conversation',
+      'tia',
+      { get: 'profiles/p-mia' },
+      'ok',
+    ],
+    ['a stranger reads a profile', 'stan', { get: 'profiles/p-mia' }, 'permission-denied'],
+    [
+      'a plain member reads a banned member’s profile',
+      'mia',
+      { get: 'profiles/p-rex' },
+      'permission-denied',
+    ],
+    [
+      'a banned member reads a member’s profile',
+      'rex',
+      { get: 'profiles/p-mia' },
+      'permission-denied',
+    ],
+    ['a user lists their own profiles', 'adam', ownList('adam'), 'ok'],
+    ['a stranger lists another’s profiles', 'stan', ownList('mia'), 'permission-denied'],
+    ['a member lists another member’s profiles', 'olga', ownList('mia'), 'permission-denied'],
+    ['a banned member lists a member’s profiles', 'rex', ownList('mia'), 'permission-denied'],
+    [
+      'a member lists every profile',
+      'mia',
+      { list: collectionQuery('profiles') },
+      'permission-denied',
+    ],
+    [
+      'a user adds a profile',
+      'stan',
+      set('profiles/new', { userId: 'stan', firstName: 'S' }),
+      'ok',
+    ],
+    ['a user edits their own profile', 'mia', update('profiles/p-mia', { firstName: 'Mia' }), 'ok'],
+    [
+      'a user adds a profile in the name of another',
+      'stan',
+      set('profiles/new', { userId: 'mia', firstName: 'Mia' }),
+      'permission-denied',
+    ],
+    [
+      'a stranger edits a profile',
+      'stan',
+      update('profiles/p-mia', { firstName: 'X' }),
+      'permission-denied',
+    ],
+    [
+      'a plain member edits a member’s profile',
+      'sam',
+      update('profiles/p-mia', { firstName: 'X' }),
+      'permission-denied',
+    ],
+    [
+      'a banned member edits a member’s profile',
+      'rex',
+      update('profiles/p-mia', { firstName: 'X' }),
+      'permission-denied',
+    ],
+    [
+      'an owner edits a member’s profile',
+      'olga',
+      update('profiles/p-mia', { firstName: 'X' }),
+      'permission-denied',
+    ],
+    [
+      'a user hands their profile to another user',
+      'mia',
+      update('profiles/p-mia', { userId: 'stan' }),
+      'permission-denied',
+    ],
+    ['a user deletes their own profile', 'mia', del('profiles/p-mia'), 'permission-denied'],
+  ]);
+});
+
+describe('profile copies in posts and replies', () => {
+  const renamed = { profileName: 'Mia Moss', profileURL: 'https://pics/mia' };
+  table([
+    [
+      'the author renews the profile copy of their reply',
+      'mia',
+      update('replies/r1', renamed),
+      'ok',
+    ],
+    [
+      'a stranger renames another’s reply',
+      'stan',
+      update('replies/r1', renamed),
+      'permission-denied',
+    ],
+    [
+      'a plain member renames another’s reply',
+      'sam',
+      update('replies/r1', renamed),
+      'permission-denied',
+    ],
+    [
+      'a banned member renames another’s reply',
+      'rex',
+      update('replies/r1', renamed),
+      'permission-denied',
+    ],
+    [
+      'an organizer renames another’s reply',
+      'olga',
+      update('replies/r1', renamed),
+      'permission-denied',
+    ],
+    ['the author renews the profile copy of their post', 'mia', update('topics/t1', renamed), 'ok'],
+    [
+      'a member kept to a subgroup lists their own posts under a profile, whatever their code',
+      'sam',
+      {
+        list: where(
+          'topics',
+          ['profileId', '==', 'p-sam'],
+          ['groupId', '==', 'g1'],
+          ['userId', '==', 'sam'],
+        ),
+      },
+      'ok',
+    ],
+    [
+      'a member kept to a subgroup lists a profile’s posts without naming themself',
+      'sam',
+      { list: where('topics', ['profileId', '==', 'p-mia'], ['groupId', '==', 'g1']) },
+      'permission-denied',
+    ],
+  ]);
+});
+
 describe('the school directory', () => {
   const students = { list: where('students', ['groupId', '==', 'g1']) };
   table([

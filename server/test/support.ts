@@ -270,7 +270,7 @@ export async function signUpOn(
 }
 
 /** Node's stand-in for the browser's XMLHttpRequest: sends the body in chunks, reporting each. */
-const nodeTransport: UploadTransport = async ({ url, headers, body, onProgress }) => {
+export const nodeTransport: UploadTransport = async ({ url, headers, body, onProgress }) => {
   const bytes = new Uint8Array(await body.arrayBuffer());
   return new Promise((resolve, reject) => {
     const req = request(

@@ -53,3 +53,8 @@ export class StampFormat {
     return now.getFullYear() - born.getFullYear() - (beforeBirthday ? 1 : 0);
   }
 }
+
+/** A day as "Jan 1, 1980", whatever time of day the date holds. */
+export function yMMMd(date: Date): string {
+  return format(date, 'MMM d, y', { locale: enUS });
+}

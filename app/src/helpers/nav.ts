@@ -225,7 +225,23 @@ export class Nav {
   }
 
   goProfile(context: NavContext, profileId: string): void {
-    this.open(context, screenOf('UserProfileScreen', { profileId, shortForm: false }), PUSHED);
+    this.open(context, screenOf('UserProfileScreen', { profileId, onBehalf: false }), PUSHED);
+  }
+
+  /**
+   * The profile editor, for a new profile without `profileId`, sliding in briefly from the right;
+   * completes with what it closes with (the saved profile's text or map), or nothing.
+   */
+  editProfile(
+    context: NavContext,
+    profileId: string | null,
+    options: { onBehalf?: boolean } = {},
+  ): Promise<unknown> {
+    const element = screenOf('UserProfileScreen', {
+      profileId,
+      onBehalf: options.onBehalf === true,
+    });
+    return this.go(context, element, { transition: 'slideShort', durationMs: 220, replace: false });
   }
 
   /** Completes as soon as the screen is pushed. */

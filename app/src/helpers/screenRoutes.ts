@@ -118,7 +118,11 @@ export interface ScreenArgs {
   };
   PostAddScreen: PostAddArgs;
   GroupAddScreen: NoArgs;
-  UserProfileScreen: { readonly profileId: string; readonly shortForm: boolean };
+  /**
+   * The editor of one of the user's profiles (a new one without `profileId`); `onBehalf` for a
+   * profile kept for someone who is not a member. Closes with what was saved, or nothing.
+   */
+  UserProfileScreen: { readonly profileId: string | null; readonly onBehalf: boolean };
   /** Help, or with "flag" the report of a post or of a reply (and the post it answers). */
   HelpScreen: {
     readonly mode?: 'flag';
@@ -195,6 +199,11 @@ export interface ScreenArgs {
     readonly choices: readonly MenuChoice[];
     readonly typed?: boolean;
   };
+  /**
+   * The place picker: starts searching `search`, offers a place of the user's own naming where
+   * `custom`; closes with the chosen `GeoLocation`, or nothing.
+   */
+  GoogleMapsList: { readonly search: string; readonly custom: boolean };
   /** The sister groups a post may also go to; closes with the entries by group id, or nothing. */
   CrossPosting: { readonly group: Groups };
   InviteModal: { readonly groupId: string };

@@ -116,6 +116,11 @@ export const UserMenuScreen = placeholder('Account', {
   tabRoot: true,
   ways: [
     {
+      label: 'Profile(s)',
+      go: (context) =>
+        new Nav().goSomewhere(context, screenOf('ProfileLandingScreen'), { slideIt: true }),
+    },
+    {
       label: 'Sign out',
       go: (context) => context.push(namedRouteElement(context, '/logout'), 'none'),
     },
@@ -156,8 +161,6 @@ export const MemberManagementScreen = placeholder('Manage Members');
 export const GroupNotificationsScreen = placeholder('Notification Settings');
 export const GroupProfileSettingsScreen = placeholder('Contact Settings');
 export const TeamSettingsScreen = placeholder('Team Settings');
-export const ProfileLandingScreen = placeholder('Profiles');
-export const UserProfileScreen = placeholder('Profile');
 export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {
   about: ({ mode, reply, postId }) =>
     mode === 'flag' ? `Report ${reply ? 'a reply to' : 'the'} post ${postId ?? ''}` : '',
@@ -187,6 +190,17 @@ export const SendPushScreen = placeholder<ScreenArgs['SendPushScreen']>('Send Pu
 });
 export const TermsScreen = placeholder('Terms of Service');
 export const PrivacyScreen = placeholder('Privacy Policy');
+
+/** The place picker, laid over the screen that asks for a place: it closes with none. */
+export function GoogleMapsList({ search }: { readonly search: string }) {
+  return (
+    <div style={{ padding: 16 }}>
+      <h2>Location</h2>
+      <p>The place search is on its way.</p>
+      {search ? <p>{search}</p> : null}
+    </div>
+  );
+}
 
 /** A sheet of the post composer that is not built yet: it shows its title and closes with none. */
 export function ComposerSheet({ title }: { readonly title: string }) {

@@ -29,6 +29,7 @@ const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 const alerts = () => import('../screens/alerts/index.ts');
 const conversation = () => import('../screens/messages/conversationItem.tsx');
 const membership = () => import('../screens/modals/membership.ts');
+const profiles = () => import('../screens/edits/profiles.ts');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -84,13 +85,13 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await placeholders()).GroupProfileSettingsScreen,
   },
   TeamSettingsScreen: { load: async () => (await placeholders()).TeamSettingsScreen },
-  ProfileLandingScreen: { load: async () => (await placeholders()).ProfileLandingScreen },
+  ProfileLandingScreen: { load: async () => (await profiles()).ProfileLandingScreen },
   GroupRepliesScreen: {
     load: async () => (await import('../screens/replies/groupReplies.tsx')).GroupRepliesScreen,
   },
   PostAddScreen: { load: async () => (await import('../screens/adds/postAdd.tsx')).PostAddScreen },
   GroupAddScreen: { load: async () => (await groupAdd()).GroupAddScreen },
-  UserProfileScreen: { load: async () => (await placeholders()).UserProfileScreen },
+  UserProfileScreen: { load: async () => (await profiles()).UserProfileScreen },
   HelpScreen: { load: async () => (await placeholders()).HelpScreen },
   DiscoverScreen: {
     load: async () => (await import('../screens/discover/discoverScreen.tsx')).DiscoverScreen,
@@ -152,6 +153,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await import('../screens/forms/formsModal.tsx')).FormsModal,
   },
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
+  GoogleMapsList: { load: async () => (await placeholders()).GoogleMapsList },
   ComposerMenu: { load: async () => (await composerPages()).ComposerMenu },
   CrossPosting: { load: async () => (await composerPages()).CrossPosting },
 };

@@ -25,7 +25,8 @@ const ROW: CSSProperties = {
   alignItems: 'center',
   borderBottom: `1px solid ${cssColor(0xffb6b6b6)}`,
 };
-const INPUT: CSSProperties = {
+/** The look of a form's text input and of the message under it, for the forms' fields. */
+export const FIELD_INPUT: CSSProperties = {
   flex: 1,
   minWidth: 0,
   padding: '12px 0 8px',
@@ -36,7 +37,11 @@ const INPUT: CSSProperties = {
   fontSize: 16,
   ...fontCss('roboto'),
 };
-const ERROR: CSSProperties = { margin: '4px 0 0', fontSize: 12, color: cssColor(0xffd32f2f) };
+export const FIELD_ERROR: CSSProperties = {
+  margin: '4px 0 0',
+  fontSize: 12,
+  color: cssColor(0xffd32f2f),
+};
 
 const refuse = (e: ClipboardEvent) => e.preventDefault();
 
@@ -48,7 +53,7 @@ export function FormField(props: FormFieldProps) {
     <div style={{ marginBottom: 8 }}>
       <div style={ROW}>
         <input
-          style={{ ...INPUT, colorScheme: props.keyboardAppearance }}
+          style={{ ...FIELD_INPUT, colorScheme: props.keyboardAppearance }}
           aria-label={hint}
           placeholder={hint}
           name={props.name}
@@ -73,7 +78,7 @@ export function FormField(props: FormFieldProps) {
         {props.suffix}
       </div>
       {error && (
-        <p id={errorId} role="alert" style={ERROR}>
+        <p id={errorId} role="alert" style={FIELD_ERROR}>
           {error}
         </p>
       )}

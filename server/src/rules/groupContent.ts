@@ -153,15 +153,18 @@ function commentingAllowed(r: RuleRequest, groupId: string): RuleDecision {
   return isGroupOrganizer(r.db, r.uid, groupId) ? true : "only the group's organizers comment";
 }
 
-/** Of a reply, its text changes by its author or an organizer; its picture by its author. */
+/**
+ * Of a reply, its text changes by its author or an organizer; its picture, and the copy of the
+ * author's profile name and photo (renewed when the profile changes), by its author.
+ */
 const REPLY_TEXT_KEYS = ['body'];
-const REPLY_PICTURE_KEYS = ['fileBigURL', 'photo', 'aspectRatio'];
+const REPLY_AUTHOR_KEYS = ['fileBigURL', 'photo', 'aspectRatio', 'profileName', 'profileURL'];
 
 function replyChange(changed: readonly string[], author: boolean): RuleDecision {
   if (changed.every((k) => REPLY_TEXT_KEYS.includes(k))) return true;
-  if (author && changed.every((k) => [...REPLY_TEXT_KEYS, ...REPLY_PICTURE_KEYS].includes(k)))
+  if (author && changed.every((k) => [...REPLY_TEXT_KEYS, ...REPLY_AUTHOR_KEYS].includes(k)))
     return true;
-  return 'of a reply only its text changes, and its picture by its author';
+  return 'of a reply only its text changes, and its picture and profile copy by its author';
 }
 
 /** "onlyEvents" 100 pins a post above the feed. */

@@ -103,3 +103,28 @@ export function joinIn(r: RuleRequest, groupId: string): string | undefined {
 /** Whether members choose their own subgroups; a group that does not say lets them. */
 export const membersChooseSubs = (group: Readonly<Record<string, unknown>> | undefined): boolean =>
   group?.membersChooseSubs !== false;
+
+/**
+ * Whether the two users share a group in which neither is removed and at least one is active:
+ * its members, and a request to join and the group's owners who decide it.
+ */
+export function shareGroup(db: RuleDatabase, a: string, b: string): boolean {
+  const mine = membershipsOf(db, a).filter((m) => m.removed === false);
+  return mine.some((m) =>
+    standingMemberships(db, b, String(m.groupId)).some(
+      (other) => isActiveMembership(m) || isActiveMembership(other),
+    ),
+  );
+}
+
+/** Whether the two users are parties of one personal conversation. */
+export function shareThread(db: RuleDatabase, a: string, b: string): boolean {
+  return threadsOf(db, a).some((t) => Array.isArray(t.parties) && t.parties.includes(b));
+}
+
+/** The memberships, in any state, that name the profile in "profileId". */
+export function membershipsNaming(db: RuleDatabase, profileId: string): MapValue[] {
+  return db
+    .query(withFilter(collectionQuery('memberships'), 'profileId', '==', profileId))
+    .map((m) => m.data);
+}

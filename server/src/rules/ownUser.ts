@@ -1,11 +1,5 @@
-import {
-  equalityOn,
-  isActiveMembership,
-  membershipsOf,
-  standingMemberships,
-  threadsOf,
-} from './membership.ts';
-import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
+import { equalityOn, shareGroup, shareThread } from './membership.ts';
+import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** Documents that name their user in "userId": read and written by that user only. */
 export function byUserField(r: RuleRequest): RuleDecision {
@@ -37,24 +31,6 @@ export const draftRules: RuleModule = { collections: ['drafts'], check: byUserFi
 
 /** A user's last-viewed stamps, under the user's id. */
 export const userDocumentRules: RuleModule = { collections: ['userLatest'], check: byDocumentId };
-
-/**
- * Whether the two users share a group in which neither is removed and at least one is active:
- * its members, and a request to join and the group's owners who decide it.
- */
-function shareGroup(db: RuleDatabase, a: string, b: string): boolean {
-  const mine = membershipsOf(db, a).filter((m) => m.removed === false);
-  return mine.some((m) =>
-    standingMemberships(db, b, String(m.groupId)).some(
-      (other) => isActiveMembership(m) || isActiveMembership(other),
-    ),
-  );
-}
-
-/** Whether the two users are parties of one personal conversation. */
-function shareThread(db: RuleDatabase, a: string, b: string): boolean {
-  return threadsOf(db, a).some((t) => Array.isArray(t.parties) && t.parties.includes(b));
-}
 
 /**
  * The user documents: each read by its user and by those who share a group or a conversation with

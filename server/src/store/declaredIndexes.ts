@@ -51,6 +51,9 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
     desc('createdAt'),
   ),
 
+  // A writer's posts under one profile in one group, renamed when the profile is.
+  declareIndex('topics', 'profileId', 'groupId', 'userId'),
+
   // A team's record: its game results, of one season or of all.
   declareIndex('gameResults', 'groupId'),
   declareIndex('gameResults', 'groupId', 'seasonId'),
@@ -69,6 +72,7 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('videos', 'url'),
   declareIndex('pollVoters', 'userId', 'topicId', 'groupId'),
   declareIndex('pollVoters', 'topicId', 'groupId', 'answerKey'),
+  declareIndex('replies', 'profileId', 'groupId', 'userId'),
   declareIndex('rsvps', 'groupId', 'topicId', 'profileId'),
   declareIndex('rsvps', 'groupId', 'topicId', 'rosterId'),
   // The answers to one question of a post's form.
@@ -83,6 +87,9 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('memberships', 'groupId', 'pending', 'removed'),
   declareIndex('memberships', 'groupId', 'pushToken'),
   declareIndex('memberships', 'groupId', 'profileId', 'removed'),
+  // The memberships that name a profile: who may read it, and where its user's edit spreads.
+  declareIndex('memberships', 'profileId'),
+  declareIndex('memberships', 'profileId', 'userId'),
   declareIndex('questions', 'userId'),
   // A team's roster fields, under its group.
   declareIndex('rosterfields', 'groupId'),

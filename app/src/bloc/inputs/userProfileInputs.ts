@@ -1,5 +1,5 @@
 import type { MapValue } from '../../platform/db/index.ts';
-import { combineLatest, map, type Observable } from 'rxjs';
+import { combineLatest, map, mergeMap, of, type Observable } from 'rxjs';
 import { globals } from '../../globals.ts';
 import { Profiles } from '../../models/dbCollections/profiles.ts';
 import type { DateTime } from '../../models/record/index.ts';
@@ -106,14 +106,22 @@ export class UserProfileInputs extends MasterValidators {
   /**
    * Whether the profile may be saved: nothing until the names, the title and the e-mail have each
    * delivered a result; then false while any of them is invalid, and false while both names are
-   * empty, for a profile must be called something. Only the current result of the e-mail counts,
-   * so an address that turned invalid cannot be saved on an earlier valid one; blanks around a
-   * valid address do not close the form, as `submit` trims them.
+   * empty, for a profile must be called something. The e-mail must also be exactly what was
+   * typed: an address with blanks around it keeps the form closed, though no message shows.
    */
   get canSubmit(): Observable<boolean> {
-    return combineLatest([this.firstName, this.lastName, this.title, this.email]).pipe(
-      map(([firstName, lastName, title, email]) => {
-        if (!isValid(firstName) || !isValid(lastName) || !isValid(title) || !isValid(email))
+    // One result per typed address, so that the check and the raw text never disagree midway.
+    const email = this.#email.asObservable().pipe(
+      mergeMap((raw) =>
+        of(raw).pipe(
+          this.validateEmail,
+          map((result) => isValid(result) && result.value === raw),
+        ),
+      ),
+    );
+    return combineLatest([this.firstName, this.lastName, this.title, email]).pipe(
+      map(([firstName, lastName, title, emailTyped]) => {
+        if (!isValid(firstName) || !isValid(lastName) || !isValid(title) || !emailTyped)
           return false;
         return firstName.value !== '' || lastName.value !== '';
       }),

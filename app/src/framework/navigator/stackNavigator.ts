@@ -5,7 +5,12 @@ import type { NavigatorHistory } from './navigatorHistory.ts';
  * How a screen comes on: a fade (linear), a slide from the right along the fast-out-slow-in
  * curve, the same slide decelerating, or no effect.
  */
-export type Transition = 'fade' | 'slide' | 'decelerate' | 'none';
+/**
+ * How a pushed screen comes in: a fade; a slide from the right, fast out and slow in; the same
+ * slide easing out (`decelerate`); a shorter slide from 0.6 of the width, easing out
+ * (`slideShort`); or at once.
+ */
+export type Transition = 'fade' | 'slide' | 'decelerate' | 'slideShort' | 'none';
 
 /** The opening time of a screen that names none. */
 export const DEFAULT_DURATION_MS = 300;

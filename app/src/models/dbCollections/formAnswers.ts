@@ -1,7 +1,6 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import { timeString } from '../../functions/global/text.ts';
 import { dbForms, dbFormSettings } from '../../helpers/constants.ts';
+import { yMMMd } from '../../helpers/dates.ts';
 import { platform } from '../../platform/index.ts';
 import type { DocumentSnapshot, QueryDocumentSnapshot } from '../../platform/db/index.ts';
 import { recordsFromDocs } from '../record/read.ts';
@@ -17,7 +16,7 @@ export function formFileFolder(questionId: string, uid: string): string {
 
 /** A date answer: the day alone, as "Dec 27, 2026", whatever time of day was picked. */
 export function dateAnswer(date: Date): string {
-  return format(date, 'MMM d, y', { locale: enUS });
+  return yMMMd(date);
 }
 
 /** A time answer: "9:05 AM". */

@@ -73,13 +73,16 @@ describe('UserProfileInputs', () => {
     expect(open.seen).toEqual([false]);
   });
 
-  it('takes a valid e-mail typed with blanks around it', () => {
-    inputs = new UserProfileInputs();
-    named(inputs);
-    inputs.changeEmail('jane@example.com ');
-    expect(listen(inputs.canSubmit).seen).toEqual([true]);
-    expect(inputs.submit().email).toBe('jane@example.com');
-  });
+  it.each([' jane@example.com', 'jane@example.com '])(
+    'keeps saving closed for %j, a valid address with a blank around it, with no message',
+    (typed) => {
+      inputs = new UserProfileInputs();
+      named(inputs);
+      inputs.changeEmail(typed);
+      expect(listen(inputs.canSubmit).seen).toEqual([false]);
+      expect(listen(inputs.email).seen).toEqual([{ value: 'jane@example.com' }]);
+    },
+  );
 
   it.each<[string, Text, Field, string, FieldResult<string>]>([
     [
