@@ -1,5 +1,6 @@
 // Runs every benchmark and prints each figure as `bench <name>: <value> <unit>`.
 import { run as bundle } from './bundle.bench.ts';
+import { run as calendar } from './calendar.bench.ts';
 import { run as chat } from './chat.bench.ts';
 import { run as client } from './client.bench.ts';
 import { run as deletion } from './delete.bench.ts';
@@ -34,6 +35,7 @@ const suites: Record<string, () => Promise<void>> = {
   viewer,
   validators,
   delete: deletion,
+  calendar,
   profile,
 };
 

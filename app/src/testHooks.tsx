@@ -217,6 +217,11 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       openConversation: (threadId: string, profileId: string) =>
         openConversation(navigator, threadId, profileId),
       openSignupEditor: () => openSignupEditor(navigator),
+      // As the group calendar will: "Sync to Calendar" for the viewer's membership.
+      openCalendarExport: async (groupId: string, membershipId: string) => {
+        const { group, membership } = await groupAndMembership(groupId, membershipId);
+        new Nav().goCalendarExport(navigator, membership, group);
+      },
       showThreadCard: (postId: string, membershipId: string) =>
         showThreadCard(navigator, postId, membershipId),
       deliverPush: (push: PushMessage) => pushStandIn().deliver(push),

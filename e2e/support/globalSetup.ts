@@ -23,11 +23,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     build: { outDir: appDir, emptyOutDir: true },
   });
   const dataDir = join(scratch, 'data');
-  // The forecasts of events come from the sample stand-in.
+  // The forecasts of events and the place suggestions come from the sample stand-ins.
   const settings = readSettings({
     QUILLMERE_PORT: '0',
     QUILLMERE_DATA_DIR: dataDir,
     QUILLMERE_WEATHER_URL: 'sample',
+    QUILLMERE_PLACES_URL: 'sample',
   });
   const backend = await startBackend(settings, appDir);
   const address = backend.http.address();

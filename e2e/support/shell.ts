@@ -30,6 +30,8 @@ export interface Shell {
   openPush(push: PushMessage): void;
   /** The sign-up list editor, until the composer opens it: completes with what it hands back. */
   openSignupEditor(): Promise<unknown>;
+  /** "Sync to Calendar" for a membership, as the group calendar will open it. */
+  openCalendarExport(groupId: string, membershipId: string): Promise<void>;
   /** A post's thread-head card on a page of its own, from the post and a membership. */
   showThreadCard(postId: string, membershipId: string): Promise<void>;
 }

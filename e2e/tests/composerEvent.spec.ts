@@ -34,7 +34,7 @@ async function closeSheet(page: Page, title: string): Promise<void> {
 async function choose(page: Page, row: string, answer: string): Promise<void> {
   await page.getByRole('button', { name: row, exact: true }).click();
   await expect(page.getByRole('heading', { name: row, exact: true })).toBeVisible();
-  await page.getByRole('button', { name: answer, exact: true }).click();
+  await page.getByRole('radio', { name: answer, exact: true }).click();
   await expect(
     page
       .getByRole('heading', { name: 'New Event' })
@@ -79,10 +79,12 @@ test('an owner composes a game, turns it into an event with a place, RSVP, a rem
       lastName: 'Owner',
       subgroupsId: 0,
     });
+    // Only the sister groups the author organizes are offered.
     await join(ownerDevice, owner, sister, {
       firstName: 'Patricia',
       lastName: 'Owner',
       subgroupsId: 0,
+      isOrganizer: true,
     });
     for (const [account, code] of [
       [red, 1],
@@ -127,9 +129,11 @@ test('an owner composes a game, turns it into an event with a place, RSVP, a rem
     await expect(page.getByRole('button', { name: 'Start', exact: true })).not.toBeEmpty();
     await page.getByRole('button', { name: 'Location', exact: true }).click();
     await page.getByRole('textbox', { name: 'Location' }).fill('Harbour Hall');
-    await page.getByRole('button', { name: 'DONE' }).click();
+    await page.getByRole('button', { name: 'OR USE CUSTOM LOCATION' }).click();
     await choose(page, 'RSVP', 'Required for All Members');
-    await choose(page, 'Reminders', 'Add 1 hour before');
+    await page.getByRole('button', { name: 'Reminders', exact: true }).click();
+    await page.getByRole('button', { name: '1 hour before' }).click();
+    await page.getByRole('button', { name: 'DONE' }).click();
     await expect(page.getByRole('button', { name: 'Reminders' })).toContainText('1 Reminder');
     // A game is kept to the calendar; this event goes to the feed as well.
     await choose(page, 'Display On', 'Feed & Calendar');

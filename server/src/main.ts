@@ -14,6 +14,7 @@ import { searchGroups } from './functions/searchGroups.ts';
 import { createSearchIndex } from './functions/searchIndex.ts';
 import { searchStudents } from './functions/searchStudents.ts';
 import { searchTopic } from './functions/searchTopic.ts';
+import { calendarSyncRoute } from './calendar/calendarSync.ts';
 import { createShortLink, ShortLinks, shortLinkRoute } from './functions/shortLinks.ts';
 import { authRoutes } from './http/authRoutes.ts';
 import { bearerToken } from './http/body.ts';
@@ -120,6 +121,7 @@ export async function startBackend(
       }),
   ];
   routes.push(videoRoutes({ open: (muxId) => videos.open(muxId) }));
+  routes.push(calendarSyncRoute(() => backend.db));
   // A short link's code is one path segment, tried before the app's own paths.
   routes.push(shortLinkRoute(shortLinks));
   if (existsSync(join(appDir, 'index.html'))) routes.push(appRoute(appDir));

@@ -19,6 +19,7 @@ import {
   type StoredDocument,
 } from '@quillmere/docdb';
 import { LiveWindow } from '../../app/src/bloc/liveWindow.ts';
+import { calendarFeed, membershipOfToken } from '../src/calendar/calendarSync.ts';
 import { Queries } from '../../app/src/bloc/queries.ts';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { nextGame, teamRecord } from '../../app/src/functions/global/games.ts';
@@ -398,8 +399,11 @@ describe('the declared indexes', () => {
     isCoverChange({ uid: 'u1', db, op: 'update', path: 'topics/t1', before: post, after: post });
     const index = { db, search: () => [] } as unknown as SearchIndex;
     await searchGroups(index)({ query: 'x', aroundRadius: 5 }, { uid: 'u1' });
+    // A calendar feed: its token, and the group's dated posts for the member's subgroup.
+    membershipOfToken(db, 'token');
+    calendarFeed(db, { groupId: 'g1', subgroupsId: 1 });
     expect(new Set(asked.map((q) => q.collection))).toEqual(
-      new Set(['memberships', 'users', 'profiles', 'messages', 'media']),
+      new Set(['memberships', 'users', 'profiles', 'messages', 'media', 'tokens', 'topics']),
     );
     // The video service's stand-in, over the store itself.
     asked.push(uploadVideosQuery('https://backend/files/v.webm?token=t'));
@@ -443,6 +447,7 @@ describe('the declared indexes', () => {
       'app/src/widgets/rsvp/audience.ts',
     ]);
     expect(builds('server/src', /collectionQuery\(|withFilter\(|withOrderBy\(/)).toEqual([
+      'server/src/calendar/calendarSync.ts',
       'server/src/functions/searchGroups.ts',
       'server/src/rules/membership.ts',
       'server/src/rules/photoAlbum.ts',

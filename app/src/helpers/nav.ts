@@ -21,6 +21,8 @@ import type { VideoPlayerStatus } from '../bloc/videoPlayerStatus.ts';
 import type { Videos } from '../models/dbCollections/media.ts';
 import type { AccountAction } from './accountActionLinks.ts';
 import { screenOf, type Identified } from './screenRoutes.ts';
+import { modal } from '../functions/global/modal.ts';
+import { GeoLocation } from '../models/classes/geoLocation.ts';
 
 /** What a navigation starts from: the navigator the caller's screen is on. */
 export type NavContext = StackNavigator;
@@ -401,9 +403,27 @@ export class Nav {
     this.goSomewhere(context, screenOf('SubgroupMenuScreen'), { slideIt: true });
   }
 
+  /** "Sync to Calendar" for the viewer's membership of the group, sliding in. */
+  goCalendarExport(context: NavContext, membership: Memberships, group: Groups): void {
+    void this.go(context, screenOf('CalendarExport', { membership, group }), SLIDE);
+  }
+
   /** The editor of a post, sliding in over the screen it was opened from. */
   goTopicEdit(context: NavContext, postId: string, groupId: string): void {
     this.goSomewhere(context, screenOf('TopicEditScreen', { postId, groupId }), { slideIt: true });
+  }
+
+  /**
+   * The place picker over the screen: completes with the place picked or typed, or null when the
+   * dialog was closed. `search` stands in its field; `custom` offers the typed text as a place
+   * (every opener but the chat's media sheet).
+   */
+  async goPlacePicker(
+    context: NavContext,
+    { search = '', custom = true }: { search?: string; custom?: boolean } = {},
+  ): Promise<GeoLocation | null> {
+    const place = await modal(context, screenOf('GoogleMapsList', { search, custom }));
+    return place instanceof GeoLocation ? place : null;
   }
 
   /** Completes with the value the screen is closed with, or nothing. */

@@ -9,6 +9,8 @@ import type { PhotoSettings } from '../models/dbCollections/photoSettings.ts';
 import type { Polls } from '../models/dbCollections/polls.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
+import type { EventNotifications } from '../models/dbCollections/queues.ts';
+import type { Sidebars } from '../models/classes/sidebars.ts';
 import type { Tasks, TaskSettings } from '../models/dbCollections/signups.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import type { Videos } from '../models/dbCollections/media.ts';
@@ -199,13 +201,29 @@ export interface ScreenArgs {
     readonly choices: readonly MenuChoice[];
     readonly typed?: boolean;
   };
-  /**
-   * The place picker: starts searching `search`, offers a place of the user's own naming where
-   * `custom`; closes with the chosen `GeoLocation`, or nothing.
-   */
-  GoogleMapsList: { readonly search: string; readonly custom: boolean };
   /** The sister groups a post may also go to; closes with the entries by group id, or nothing. */
   CrossPosting: { readonly group: Groups };
+  /**
+   * The place picker, a dialog (`Nav.goPlacePicker`): `search` stands in its field, not searched
+   * until the user changes it; with `custom` the typed text is offered as a place after the
+   * suggestions. Closes with the chosen `GeoLocation`, or nothing.
+   */
+  GoogleMapsList: { readonly search: string; readonly custom: boolean };
+  // The choice pages of the post form: each closes with the value of the row tapped, once the
+  // menu takes it, or with nothing.
+  EventStatusMenu: { readonly status: number | null };
+  RsvpStatusMenu: { readonly post: Topics; readonly sidebars: Pick<Sidebars, 'roster'> };
+  FeedDisplayMenu: { readonly post: Pick<Topics, 'onlyEvents'> };
+  GameSiteMenu: { readonly site: number | null };
+  GameTypeMenu: { readonly type: number | null };
+  /** The sub-team choices are one-entry maps, subgroup letter to chosen. */
+  GameTeamMenu: {
+    readonly choices: readonly Readonly<Record<string, boolean>>[];
+    readonly group: Pick<Groups, 'subgroups' | 'subteams'>;
+  };
+  UpdateTimestampMenu: { readonly current: boolean };
+  /** An event's reminders: closes with the list on "DONE" (at most 5), or nothing. */
+  EventRemindersMenu: { readonly reminders: readonly EventNotifications[] | null };
   InviteModal: { readonly groupId: string };
   /** A member's own choice of the group's subgroups. */
   SubgroupEditModal: { readonly groupId: string };
@@ -225,6 +243,8 @@ export interface ScreenArgs {
     readonly reply: Replies | null;
     readonly photoOnly: boolean;
   };
+  /** "Sync to Calendar": the viewer's calendar link for the group's calendar. */
+  CalendarExport: { readonly membership: Memberships; readonly group: Groups };
   /** Deletes a post (and on request its copies) after its questions; closes with none. */
   TopicDeleteScreen: { readonly postId: string; readonly groupId: string };
   /** The editor of a comment's or reply's text. */

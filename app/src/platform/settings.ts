@@ -22,6 +22,12 @@ export interface AppSettings {
   readonly videoPlaybackUrl: string;
   readonly videoDownloadUrl: string;
   readonly videoThumbnailUrl: string;
+  /**
+   * The host (and port) a subscribed calendar reaches the backend's calendar feed at, in the
+   * production and in the "dev" environment; the backend the app talks to when absent.
+   */
+  readonly apiHost: string;
+  readonly devApiHost: string;
 }
 
 /**
@@ -60,6 +66,8 @@ export function parseAppSettings(raw: unknown): AppSettings {
       r.offlineAfterMs > 0
         ? r.offlineAfterMs
         : DEFAULT_OFFLINE_AFTER_MS,
+    apiHost: typeof r.apiHost === 'string' ? r.apiHost : '',
+    devApiHost: typeof r.devApiHost === 'string' ? r.devApiHost : '',
     defaultGroupPictureBase:
       typeof r.defaultGroupPictureBase === 'string' && r.defaultGroupPictureBase !== ''
         ? r.defaultGroupPictureBase.replace(/\/*$/, '/')

@@ -191,17 +191,6 @@ export const SendPushScreen = placeholder<ScreenArgs['SendPushScreen']>('Send Pu
 export const TermsScreen = placeholder('Terms of Service');
 export const PrivacyScreen = placeholder('Privacy Policy');
 
-/** The place picker, laid over the screen that asks for a place: it closes with none. */
-export function GoogleMapsList({ search }: { readonly search: string }) {
-  return (
-    <div style={{ padding: 16 }}>
-      <h2>Location</h2>
-      <p>The place search is on its way.</p>
-      {search ? <p>{search}</p> : null}
-    </div>
-  );
-}
-
 /** A sheet of the post composer that is not built yet: it shows its title and closes with none. */
 export function ComposerSheet({ title }: { readonly title: string }) {
   return (

@@ -29,6 +29,7 @@ const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 const alerts = () => import('../screens/alerts/index.ts');
 const conversation = () => import('../screens/messages/conversationItem.tsx');
 const membership = () => import('../screens/modals/membership.ts');
+const menus = () => import('../screens/menus/choiceMenuPages.tsx');
 const profiles = () => import('../screens/edits/profiles.ts');
 
 /**
@@ -153,9 +154,26 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await import('../screens/forms/formsModal.tsx')).FormsModal,
   },
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
-  GoogleMapsList: { load: async () => (await placeholders()).GoogleMapsList },
   ComposerMenu: { load: async () => (await composerPages()).ComposerMenu },
-  CrossPosting: { load: async () => (await composerPages()).CrossPosting },
+  CrossPosting: {
+    load: async () => (await import('../screens/pickers/crossPosting.tsx')).CrossPosting,
+  },
+  CalendarExport: {
+    load: async () => (await import('../screens/calendar/calendarExport.tsx')).CalendarExport,
+  },
+  EventStatusMenu: { load: async () => (await menus()).EventStatusMenu },
+  RsvpStatusMenu: { load: async () => (await menus()).RsvpStatusMenu },
+  FeedDisplayMenu: { load: async () => (await menus()).FeedDisplayMenu },
+  GameSiteMenu: { load: async () => (await menus()).GameSiteMenu },
+  GameTypeMenu: { load: async () => (await menus()).GameTypeMenu },
+  GameTeamMenu: { load: async () => (await menus()).GameTeamMenu },
+  UpdateTimestampMenu: { load: async () => (await menus()).UpdateTimestampMenu },
+  EventRemindersMenu: {
+    load: async () => (await import('../screens/menus/eventReminders.tsx')).EventRemindersMenu,
+  },
+  GoogleMapsList: {
+    load: async () => (await import('../screens/pickers/googleMapsList.tsx')).GoogleMapsList,
+  },
 };
 
 type AnyScreen = Screen<ScreenName>;

@@ -516,8 +516,9 @@ describe('the setting rows', () => {
   });
 
   it('drops a list of six reminders and a team letter the group does not list', () => {
-    expect(rowAccepts.reminders(Array.from({ length: 6 }, () => ({})))).toBe(false);
-    expect(rowAccepts.reminders([{}])).toBe(true);
+    expect(rowAccepts.reminders(reminders(6))).toBe(false);
+    expect(rowAccepts.reminders(reminders(5))).toBe(true);
+    expect(rowAccepts.reminders([{}])).toBe(false);
     expect(rowAccepts.team({ subteams: { c: true } })('d')).toBe(false);
     expect(rowAccepts.team({ subteams: { c: true } })('c')).toBe(true);
   });

@@ -4,6 +4,7 @@ import { Topics } from '../../src/models/dbCollections/topics.ts';
 import { DateTime } from '../../src/models/record/index.ts';
 import {
   endValue,
+  RecurringDays,
   RowArrival,
   RowLocation,
   RowRepeatUntil,
@@ -107,5 +108,22 @@ describe('the rows with a remove mark', () => {
     rerender(<RowLocation post={postOf({ type: 2 })} onOpen={noop} onRemove={noop} />);
     expect(screen.getByRole('button', { name: 'Location' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Remove/ })).toBeNull();
+  });
+});
+
+describe('the weekday toggles', () => {
+  it('hand the tapped day and its place to the callback, and change nothing themselves', () => {
+    const onDay = vi.fn();
+    const days: Record<string, boolean>[] = [{ Mo: true }, { Tu: false }, { We: true }];
+    render(<RecurringDays days={days} onDay={onDay} />);
+    const toggles = screen.getAllByRole('button');
+    expect(toggles.map((t) => [t.textContent, t.getAttribute('aria-pressed')])).toEqual([
+      ['Mo', 'true'],
+      ['Tu', 'false'],
+      ['We', 'true'],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Tu' }));
+    expect(onDay).toHaveBeenCalledWith(1, 'Tu');
+    expect(days[1]).toEqual({ Tu: false });
   });
 });

@@ -91,6 +91,8 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('memberships', 'profileId'),
   declareIndex('memberships', 'profileId', 'userId'),
   declareIndex('questions', 'userId'),
+  // A calendar feed's token, as the feed's address carries it.
+  declareIndex('tokens', 'calendar'),
   // A team's roster fields, under its group.
   declareIndex('rosterfields', 'groupId'),
 

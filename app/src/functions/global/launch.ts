@@ -4,7 +4,15 @@ import { platform } from '../../platform/index.ts';
  * The schemes the app hands to the device; javascript:, data:, file: and others never go (see
  * docs/decisions/README.md#safe-link-schemes).
  */
-const SAFE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
+const SAFE_SCHEMES: ReadonlySet<string> = new Set([
+  'http:',
+  'https:',
+  'mailto:',
+  'tel:',
+  'sms:',
+  // A calendar subscription: an http address that the device's calendar app fetches.
+  'webcal:',
+]);
 
 /** Addresses of other apps that the openers build themselves, each from a fixed start. */
 export const WHATSAPP_BASE = 'whatsapp://send?phone=';

@@ -13,8 +13,8 @@ export interface AppLauncher {
 // Web addresses open in a tab. A tab opens nothing useful for other schemes, and javascript: runs
 // script, so everything else is refused.
 const TAB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
-// The browser hands these to the system's mail, phone or messages app; the page stays.
-const HANDED_OVER_SCHEMES: ReadonlySet<string> = new Set(['mailto:', 'tel:', 'sms:']);
+// The browser hands these to the system's mail, phone, messages or calendar app; the page stays.
+const HANDED_OVER_SCHEMES: ReadonlySet<string> = new Set(['mailto:', 'tel:', 'sms:', 'webcal:']);
 const BROWSER_SCHEMES: ReadonlySet<string> = new Set([...TAB_SCHEMES, ...HANDED_OVER_SCHEMES]);
 
 /**

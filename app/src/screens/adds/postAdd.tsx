@@ -29,9 +29,8 @@ import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { PhotoSettings } from '../../models/dbCollections/photoSettings.ts';
 import type { Polls } from '../../models/dbCollections/polls.ts';
-import { EventNotifications } from '../../models/dbCollections/queues.ts';
+import type { EventNotifications } from '../../models/dbCollections/queues.ts';
 import { Books } from '../../models/dbCollections/books.ts';
-import { GeoLocation } from '../../models/classes/geoLocation.ts';
 import { saveSignupList, TaskSettings } from '../../models/dbCollections/signups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime, emptyRecord, recordFromDoc, recordFromMap } from '../../models/record/index.ts';
@@ -541,28 +540,19 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     this.setState(() => (this.post.eventStatus = code));
   }
 
-  _changeReminders(reminders: readonly MapValue[]): void {
-    this.setState(
-      () =>
-        (this.eventNotifications = reminders.map((r) =>
-          recordFromMap(() => new EventNotifications(), r),
-        )),
-    );
+  _changeReminders(reminders: readonly EventNotifications[]): void {
+    this.setState(() => (this.eventNotifications = [...reminders]));
   }
 
   _toggleEventsOnly(code: number): void {
     this.setState(() => (this.post.onlyEvents = code === 1 ? 1 : 0));
   }
 
-  /** The place: the page of places is not built yet, so it takes the place's typed name. */
+  /** The place: picked from the suggestions or typed; a closed picker keeps the one there was. */
   async _locationModal(): Promise<void> {
     this.functions.dismissKeyboard();
-    const name = await this.nav.goSomewhereFuture(
-      this.widget.context,
-      screenOf('ComposerMenu', { title: 'Location', choices: [], typed: true }),
-    );
-    if (typeof name !== 'string' || !name) return;
-    const place = recordFromMap(() => new GeoLocation(), { name, custom: true });
+    const place = await this.nav.goPlacePicker(this.widget.context);
+    if (!place) return;
     this.setState(() => (this.post.geoloc = place.toJson()));
   }
 

@@ -3,7 +3,7 @@ import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { fullNameNoCapitalize } from '../../functions/global/names.ts';
 import { dbProfiles } from '../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
-import { screenOf, type MenuChoice } from '../../helpers/screenRoutes.ts';
+import { screenOf, type RoutedElement } from '../../helpers/screenRoutes.ts';
 import { qSpinnerSmall } from '../../helpers/spinners.tsx';
 import { cssColor } from '../../helpers/themes.ts';
 import { eventStatusTypes } from '../../models/classes/eventStatusTypes.ts';
@@ -11,11 +11,12 @@ import { gameTypes } from '../../models/classes/gameTypes.ts';
 import type { Sidebars } from '../../models/classes/sidebars.ts';
 import { venueTypes } from '../../models/classes/venueTypes.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
-import type { EventNotifications } from '../../models/dbCollections/queues.ts';
+import { EventNotifications } from '../../models/dbCollections/queues.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
 import type { MapValue } from '../../platform/db/index.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
+import { rsvpRequirement, rsvpStatuses } from '../menus/choiceMenus.ts';
 import { MAX_REMINDERS } from './createAndEditPost.ts';
 import { RowFrame, type RowValue } from './rows.tsx';
 
@@ -24,13 +25,7 @@ import { RowFrame, type RowValue } from './rows.tsx';
 
 const text = (t: string): RowValue => ({ kind: 'text', text: t });
 
-/** What RSVP asks of members: 0 nothing, 1 every member, 2 the roster (with the roster on). */
-export function rsvpRequirement(post: Topics, sidebars: Pick<Sidebars, 'roster'>): 0 | 1 | 2 {
-  if (post.rsvp !== true) return 0;
-  return post.rsvpRoster === true && sidebars.roster === true ? 2 : 1;
-}
-
-export const RSVP_NAMES = ['Not Required', 'Required for All Members', 'Required for Roster'];
+export { rsvpRequirement };
 
 export const gameTypeText = (post: Topics): string =>
   gameTypes.get(post.gameType ?? -1)?.name ?? '';
@@ -52,9 +47,11 @@ export const rowAccepts = {
   venue: (a: unknown): a is number => typeof a === 'number' && venueTypes.has(a),
   rsvp: (a: unknown): a is number => a === 0 || a === 1 || a === 2,
   eventStatus: (a: unknown): a is number => typeof a === 'number' && eventStatusTypes.has(a),
-  reminders: (a: unknown): a is readonly MapValue[] =>
-    Array.isArray(a) && a.length <= MAX_REMINDERS,
-  feedDisplay: (a: unknown): a is number => typeof a === 'number',
+  reminders: (a: unknown): a is readonly EventNotifications[] =>
+    Array.isArray(a) &&
+    a.length <= MAX_REMINDERS &&
+    a.every((r: unknown) => r instanceof EventNotifications),
+  feedDisplay: (a: unknown): a is number => a === 0 || a === 1,
   host: (a: unknown): a is string => typeof a === 'string' && a.length >= 1,
   team:
     (group: Pick<Groups, 'subteams'>) =>
@@ -69,25 +66,13 @@ export const rowAccepts = {
  */
 export async function openChoice<T>(
   context: NavContext,
-  title: string,
-  choices: readonly MenuChoice[],
+  page: RoutedElement,
   accepts: (answer: unknown) => answer is T,
   onAnswer: (answer: T) => void,
 ): Promise<void> {
-  const answer = await new Nav().goSomewhereFuture(
-    context,
-    screenOf('ComposerMenu', { title, choices }),
-  );
+  const answer = await new Nav().goSomewhereFuture(context, page);
   if (answer !== undefined && answer !== null && accepts(answer)) onAnswer(answer);
 }
-
-const tableChoices = (table: ReadonlyMap<number, { readonly name: string }>, skip0 = false) =>
-  [...table]
-    .filter(([code]) => !skip0 || code !== 0)
-    .map(([code, { name }]) => ({
-      label: name,
-      value: code,
-    }));
 
 interface PostRowProps<T> {
   readonly post: Topics;
@@ -97,14 +82,24 @@ interface PostRowProps<T> {
 export function RowGameType({ post, onChange }: PostRowProps<number>) {
   const context = useNavigator();
   const open = () =>
-    openChoice(context, 'Type', tableChoices(gameTypes), rowAccepts.gameType, onChange);
+    openChoice(
+      context,
+      screenOf('GameTypeMenu', { type: post.gameType ?? null }),
+      rowAccepts.gameType,
+      onChange,
+    );
   return <RowFrame label="Type" value={text(gameTypeText(post))} onOpen={() => void open()} />;
 }
 
 export function RowGameSite({ post, onChange }: PostRowProps<number>) {
   const context = useNavigator();
   const open = () =>
-    openChoice(context, 'Venue', tableChoices(venueTypes, true), rowAccepts.venue, onChange);
+    openChoice(
+      context,
+      screenOf('GameSiteMenu', { site: post.gameLocationType ?? null }),
+      rowAccepts.venue,
+      onChange,
+    );
   return <RowFrame label="Venue" value={text(venueText(post))} onOpen={() => void open()} />;
 }
 
@@ -118,13 +113,13 @@ export interface RowSubTeamProps {
 /** The contest's team, one of the group's sub-teams. */
 export function RowSubTeam({ audience, group, subTeamName, onChange }: RowSubTeamProps) {
   const context = useNavigator();
-  const subteams: Readonly<Record<string, unknown>> = group.subteams ?? {};
-  const names: Readonly<Record<string, unknown>> = group.subgroups ?? {};
-  const choices = audience
-    .map((entry) => Object.keys(entry)[0] ?? '')
-    .filter((letter) => subteams[letter] === true)
-    .map((letter) => ({ label: String(names[letter] ?? letter), value: letter }));
-  const open = () => openChoice(context, 'Team', choices, rowAccepts.team(group), onChange);
+  const open = () =>
+    openChoice(
+      context,
+      screenOf('GameTeamMenu', { choices: audience, group }),
+      rowAccepts.team(group),
+      onChange,
+    );
   return <RowFrame label="Team" value={text(subTeamName)} onOpen={() => void open()} />;
 }
 
@@ -137,13 +132,14 @@ export function RowRsvpStatus({ post, sidebars, onChange }: RowRsvpStatusProps) 
   const context = useNavigator();
   const requirement = rsvpRequirement(post, sidebars);
   if (post.type === 1 && requirement === 0) return null;
-  const choices = RSVP_NAMES.slice(0, sidebars.roster === true ? 3 : 2).map((label, value) => ({
-    label,
-    value,
-  }));
-  const open = () => openChoice(context, 'RSVP', choices, rowAccepts.rsvp, onChange);
+  const open = () =>
+    openChoice(context, screenOf('RsvpStatusMenu', { post, sidebars }), rowAccepts.rsvp, onChange);
   return (
-    <RowFrame label="RSVP" value={text(RSVP_NAMES[requirement] ?? '')} onOpen={() => void open()} />
+    <RowFrame
+      label="RSVP"
+      value={text(rsvpStatuses.get(requirement) ?? '')}
+      onOpen={() => void open()}
+    />
   );
 }
 
@@ -151,7 +147,12 @@ export function RowEventStatus({ post, onChange }: PostRowProps<number>) {
   const context = useNavigator();
   const status = eventStatusTypes.get(post.eventStatus ?? -1);
   const open = () =>
-    openChoice(context, 'Status', tableChoices(eventStatusTypes), rowAccepts.eventStatus, onChange);
+    openChoice(
+      context,
+      screenOf('EventStatusMenu', { status: post.eventStatus ?? null }),
+      rowAccepts.eventStatus,
+      onChange,
+    );
   return (
     <RowFrame
       label="Status"
@@ -162,29 +163,21 @@ export function RowEventStatus({ post, onChange }: PostRowProps<number>) {
   );
 }
 
-// The reminder page is not built yet: it offers to add one of a few usual reminders.
-const USUAL_REMINDERS: readonly { label: string; metric: string; duration: number }[] = [
-  { label: '30 minutes before', metric: 'minutes', duration: 30 },
-  { label: '1 hour before', metric: 'hours', duration: 1 },
-  { label: '1 day before', metric: 'days', duration: 1 },
-];
-
 export interface RowEventRemindersProps {
   readonly reminders: readonly EventNotifications[];
-  readonly onChange: (reminders: readonly MapValue[]) => void;
+  readonly onChange: (reminders: readonly EventNotifications[]) => void;
 }
 
+/** The event's reminders: the page's list, when it holds at most 5. */
 export function RowEventReminders({ reminders, onChange }: RowEventRemindersProps) {
   const context = useNavigator();
-  const kept = reminders.map((r) => r.toJson());
-  const choices: MenuChoice[] = [
-    { label: 'None', value: [] },
-    ...USUAL_REMINDERS.map(({ label, metric, duration }) => ({
-      label: `Add ${label}`,
-      value: [...kept, { type: 'notification', metric, duration }],
-    })),
-  ];
-  const open = () => openChoice(context, 'Reminders', choices, rowAccepts.reminders, onChange);
+  const open = () =>
+    openChoice(
+      context,
+      screenOf('EventRemindersMenu', { reminders }),
+      rowAccepts.reminders,
+      onChange,
+    );
   return (
     <RowFrame label="Reminders" value={text(remindersText(reminders))} onOpen={() => void open()} />
   );
@@ -192,11 +185,8 @@ export function RowEventReminders({ reminders, onChange }: RowEventRemindersProp
 
 export function RowFeedDisplay({ post, onChange }: PostRowProps<number>) {
   const context = useNavigator();
-  const choices = [
-    { label: 'Feed & Calendar', value: 0 },
-    { label: 'Calendar Only', value: 1 },
-  ];
-  const open = () => openChoice(context, 'Display On', choices, rowAccepts.feedDisplay, onChange);
+  const open = () =>
+    openChoice(context, screenOf('FeedDisplayMenu', { post }), rowAccepts.feedDisplay, onChange);
   return (
     <RowFrame label="Display On" value={text(feedDisplayText(post))} onOpen={() => void open()} />
   );
@@ -235,7 +225,13 @@ export function RowHost({ post, onChange }: RowHostProps) {
   const host = post.host ?? null;
   const profile = useHostProfile(host);
   // The member list comes with the book club's pages; until then it offers no one.
-  const open = () => openChoice(context, 'Host', [], rowAccepts.host, onChange);
+  const open = () =>
+    openChoice(
+      context,
+      screenOf('ComposerMenu', { title: 'Host', choices: [] }),
+      rowAccepts.host,
+      onChange,
+    );
   if (!host)
     return (
       <RowFrame
