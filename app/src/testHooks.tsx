@@ -235,6 +235,8 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       // The post's action sheet, which will offer the editor, is not built yet.
       openTopicEdit: (postId: string, groupId: string) =>
         new Nav().goTopicEdit(navigator, postId, groupId),
+      // As a player's card will: the roster editor straight on that entry.
+      openRosterEdit: (entryId: string) => new Nav().goRosterEdit(navigator, entryId),
       stackDepth: () => navigator.stack.length,
       pushHelp: () => void new Nav().goHelp(navigator),
       setDarkMode,

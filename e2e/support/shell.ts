@@ -8,6 +8,8 @@ export interface Shell {
   /** The post editor over the page on top, as the post's action sheet will open it. */
   openTopicEdit(postId: string, groupId: string): void;
   pushHelp(): void;
+  /** The roster editor straight on an entry, as a player's card will open it. */
+  openRosterEdit(entryId: string): void;
   stackDepth(): number;
   setDarkMode(on: boolean): void;
   toast(text: string): void;

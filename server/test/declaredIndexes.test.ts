@@ -43,6 +43,7 @@ import { Profiles } from '../../app/src/models/dbCollections/profiles.ts';
 import { ProfileSpread } from '../../app/src/helpers/profileSpreading.ts';
 import { mountState } from '../../app/src/framework/mountState.ts';
 import { _RosterQuestionsState } from '../../app/src/widgets/joinQuestions.tsx';
+import { deleteRosterAnswers } from '../../app/src/helpers/rosterWrites.ts';
 import { pinTopic } from '../../app/src/helpers/postActions.ts';
 import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
 import { deletePhoto, makeCoverPhoto } from '../../app/src/helpers/photoAlbumWrites.ts';
@@ -245,6 +246,8 @@ describe('the declared indexes', () => {
       onAnswer: null,
     });
     await fields.initialised;
+    // A removed or merged-away entry's answers, cleared by its group.
+    await deleteRosterAnswers('roster1', 'group1');
     // Joining a closed group: the user's memberships, the group's owners and the invitation.
     await writeJoin({
       group: Object.assign(new Groups(), { id: 'group1', joinPerms: 3 }),
@@ -439,6 +442,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/postDocuments.ts',
       'app/src/helpers/postMediaPublishing.ts',
       'app/src/helpers/profileSpreading.ts',
+      'app/src/helpers/rosterWrites.ts',
       'app/src/models/dbCollections/alerts.ts',
       'app/src/models/dbCollections/formAnswers.ts',
       'app/src/models/dbCollections/pollVotes.ts',

@@ -14,6 +14,7 @@ import type { Profiles } from '../models/dbCollections/profiles.ts';
 import type { SignupListResult } from '../models/dbCollections/signupItems.ts';
 import type { Replies } from '../models/dbCollections/replies.ts';
 import type { Tasks, TaskSettings } from '../models/dbCollections/signups.ts';
+import type { Rosters } from '../models/dbCollections/teams.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import type { DocumentSnapshot, MapValue } from '../platform/db/index.ts';
 import type { VideoPlayer } from '../platform/device/videoPlayer.ts';
@@ -281,7 +282,15 @@ export class Nav {
   }
 
   goRosterEdit(context: NavContext, rosterId: string): void {
-    this.open(context, screenOf('RosterManagementScreen', { rosterId }), PUSHED);
+    this.open(context, screenOf('RosterManagementScreen', { entryId: rosterId }), PUSHED);
+  }
+
+  goRosterMerge(context: NavContext, entry: Rosters, seasonIndex: number | null): void {
+    this.open(context, screenOf('RosterMergeScreen', { entry, seasonIndex }), SLIDE);
+  }
+
+  goRosterContacts(context: NavContext, entry: Rosters): void {
+    this.open(context, screenOf('RosterContactsScreen', { entry }), SLIDE);
   }
 
   /** Completes with the index of the photo shown last, or nothing when the viewer was dismissed. */

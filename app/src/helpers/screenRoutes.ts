@@ -12,6 +12,7 @@ import type { Profiles } from '../models/dbCollections/profiles.ts';
 import type { EventNotifications } from '../models/dbCollections/queues.ts';
 import type { Sidebars } from '../models/classes/sidebars.ts';
 import type { Tasks, TaskSettings } from '../models/dbCollections/signups.ts';
+import type { Rosters } from '../models/dbCollections/teams.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import type { Videos } from '../models/dbCollections/media.ts';
 import type { VideoPlayer } from '../platform/device/videoPlayer.ts';
@@ -138,7 +139,12 @@ export interface ScreenArgs {
   BookDetailScreen: { readonly bookId: string };
   BookDiscussionScreen: { readonly bookId: string };
   BookRatingsScreen: { readonly bookId: string };
-  RosterManagementScreen: { readonly rosterId: string };
+  /** The roster editor of the group last opened, straight in the form of an entry given by id. */
+  RosterManagementScreen: { readonly entryId?: string | null };
+  /** Folds a duplicate into the entry being edited, listing the season's entries. */
+  RosterMergeScreen: { readonly entry: Rosters; readonly seasonIndex: number | null };
+  /** Links members to the entry being edited, which it changes in place. */
+  RosterContactsScreen: { readonly entry: Rosters };
   AlbumDetailScreen: { readonly post: Topics; readonly editing: boolean };
   PlayByPlayScreen: { readonly post: Topics; readonly group: Groups };
   /** The score of a game post. */

@@ -144,7 +144,7 @@ export const GroupFormsScreen = placeholder('Forms');
 export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
-// The settings' subgroup entries: a member's own choice, and the owners' menu.
+// The settings' subgroup entries (a member's own choice, and the owners' menu) and the roster.
 export const GroupSettingsScreen = placeholder('Group Settings', {
   ways: [
     {
@@ -153,6 +153,11 @@ export const GroupSettingsScreen = placeholder('Group Settings', {
         void modal(context, screenOf('SubgroupEditModal', { groupId: globals.lastGroupID ?? '' })),
     },
     { label: 'Subgroup menu', go: (context) => new Nav().goSubgroupMenu(context) },
+    {
+      label: 'Roster',
+      go: (context) =>
+        new Nav().goSomewhere(context, screenOf('RosterManagementScreen'), { slideIt: true }),
+    },
   ],
 });
 export const CommunicationsLandingScreen = placeholder('Communications');
@@ -172,7 +177,6 @@ export const MemoriamAddScreen = placeholder('New in memoriam page');
 export const BookDetailScreen = placeholder('Book');
 export const BookDiscussionScreen = placeholder('Book discussions');
 export const BookRatingsScreen = placeholder('Book ratings');
-export const RosterManagementScreen = placeholder('Roster entry');
 export const AlbumDetailScreen = placeholder('Album');
 export const PlayByPlayScreen = placeholder<ScreenArgs['PlayByPlayScreen']>('Play-by-Play', {
   about: ({ post }) => post.title ?? '',
@@ -181,7 +185,6 @@ export const SubgroupAddScreen = placeholder<ScreenArgs['SubgroupAddScreen']>('S
   about: ({ letter }) => letter ?? 'New subgroup',
 });
 export const SubgroupMemberAdminScreen = placeholder('Assign Subgroups to Members');
-export const SubgroupRosterAdminScreen = placeholder('Assign Subgroups to Roster');
 export const ScoringDetail = placeholder<ScreenArgs['ScoringDetail']>('Update Score', {
   about: ({ post }) => post.title ?? '',
 });

@@ -29,6 +29,7 @@ const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 const alerts = () => import('../screens/alerts/index.ts');
 const conversation = () => import('../screens/messages/conversationItem.tsx');
 const membership = () => import('../screens/modals/membership.ts');
+const roster = () => import('../screens/edits/roster/index.ts');
 const menus = () => import('../screens/menus/choiceMenuPages.tsx');
 const profiles = () => import('../screens/edits/profiles.ts');
 
@@ -102,7 +103,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   BookDetailScreen: { load: async () => (await placeholders()).BookDetailScreen },
   BookDiscussionScreen: { load: async () => (await placeholders()).BookDiscussionScreen },
   BookRatingsScreen: { load: async () => (await placeholders()).BookRatingsScreen },
-  RosterManagementScreen: { load: async () => (await placeholders()).RosterManagementScreen },
+  RosterManagementScreen: { load: async () => (await roster()).RosterManagementScreen },
+  RosterMergeScreen: { load: async () => (await roster()).RosterMergeScreen },
+  RosterContactsScreen: { load: async () => (await roster()).RosterContactsScreen },
   PhotoSwiper: { load: async () => (await import('../screens/photoSwiper.tsx')).PhotoSwiper },
   RenderVideo: {
     load: async () => (await import('../widgets/renderVideo.tsx')).RenderVideo,
@@ -117,9 +120,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   SubgroupMemberAdminScreen: {
     load: async () => (await placeholders()).SubgroupMemberAdminScreen,
   },
-  SubgroupRosterAdminScreen: {
-    load: async () => (await placeholders()).SubgroupRosterAdminScreen,
-  },
+  SubgroupRosterAdminScreen: { load: async () => (await roster()).SubgroupRosterAdminScreen },
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },
   PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
   SignupCreation: { load: async () => (await signupEditor()).SignupCreation },

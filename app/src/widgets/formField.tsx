@@ -12,6 +12,8 @@ export interface FormFieldProps {
   readonly type?: 'text' | 'email' | 'password';
   readonly autoComplete?: string;
   readonly autoCapitalize?: 'none' | 'words';
+  /** The keyboard offered: digits for a number. */
+  readonly inputMode?: 'text' | 'numeric';
   /** False for a field whose text must not leave it (a password). */
   readonly allowCopy?: boolean;
   readonly keyboardAppearance?: KeyboardAppearance;
@@ -61,6 +63,7 @@ export function FormField(props: FormFieldProps) {
           value={value}
           autoComplete={props.autoComplete}
           autoCapitalize={props.autoCapitalize ?? 'none'}
+          inputMode={props.inputMode}
           autoCorrect="off"
           spellCheck={false}
           aria-invalid={error ? true : undefined}

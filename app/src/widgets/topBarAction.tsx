@@ -1,7 +1,8 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { Observable } from 'rxjs';
-import { qSpinner } from '../helpers/spinners.tsx';
+import { qSpinner, qSpinnerSmall } from '../helpers/spinners.tsx';
 import { cssColor } from '../helpers/themes.ts';
+import { ButtonOnlyText } from './buttonOnlyText.tsx';
 
 /** The look of a top bar's text action ("FINISH", "Post"); the screen gives its colours. */
 export const TOP_BAR_ACTION: CSSProperties = {
@@ -61,5 +62,28 @@ export function SubmitAction({
     >
       {label}
     </button>
+  );
+}
+
+/** A top bar's green "SAVE" pill, or the small spinner in its place while the save runs. */
+export function SaveAction({
+  saving,
+  onSave,
+  label = 'SAVE',
+}: {
+  readonly saving: boolean;
+  readonly onSave: () => void;
+  readonly label?: string;
+}) {
+  if (saving)
+    return (
+      <span style={{ display: 'grid', placeItems: 'center', width: 30, height: 30 }}>
+        {qSpinnerSmall}
+      </span>
+    );
+  return (
+    <span style={{ display: 'block', width: 80, marginRight: 8 }}>
+      <ButtonOnlyText label={label} onTap={onSave} pill />
+    </span>
   );
 }

@@ -2,6 +2,7 @@ import type { MapValue } from '@quillmere/docdb';
 import { isThreadParty } from './chat.ts';
 import { activeMembership, text } from './membership.ts';
 import { mayChangePhoto } from './photoAlbum.ts';
+import { mayEditEntry } from './rosters.ts';
 import { isGroupAdmin, isGroupOrganizer } from './roles.ts';
 import type { RuleDatabase } from './types.ts';
 
@@ -88,7 +89,6 @@ const PICTURE_OWNERS: Readonly<Record<string, string>> = {
   pets: 'pets',
   memoriam: 'memoriam',
   books: 'books',
-  roster_avatars: 'rosters',
 };
 
 /** Automatic document ids are this long; a reply's picture is named by its post's and its own. */
@@ -107,6 +107,19 @@ function usersFolder(owner: string, within: Resolved): Resolved {
     readers: (uid) => mine(uid) || within.readers(uid),
     writers: (uid) => mine(uid) && within.writers(uid),
     managers: (uid) => within.managers(uid),
+  };
+}
+
+/** A roster entry's picture: seen by its group's members, stored by those who may edit the entry. */
+function rosterPictureScope(db: RuleDatabase, entryId: string): Resolved {
+  const entry = db.get(`rosters/${entryId}`)?.data;
+  if (!entry) return FRESH;
+  const groupId = text(entry.groupId) ?? '';
+  const editor = (uid: string) => mayEditEntry(db, uid, entry);
+  return {
+    readers: (uid) => activeMembership(db, uid, groupId) !== undefined,
+    writers: editor,
+    managers: editor,
   };
 }
 
@@ -137,6 +150,8 @@ function pictureScope(db: RuleDatabase, folder: string, rest: readonly string[])
     const name = idOf(second);
     return byGroupDocument(db, 'replies', name.slice(-AUTO_ID_LENGTH));
   }
+  if (folder === 'roster_avatars')
+    return rest.length === 1 ? rosterPictureScope(db, idOf(first)) : undefined;
   const collection = folder === 'profiles' ? 'profiles' : PICTURE_OWNERS[folder];
   if (!collection || !first) return undefined;
   const ofDocument = (id: string) =>

@@ -15,6 +15,7 @@ import { profileRules } from './profiles.ts';
 import { queueRules, type QueueRuleOptions } from './queues.ts';
 import { remoteConfigRules } from './remoteConfig.ts';
 import { responseRules } from './responses.ts';
+import { rosterRules } from './rosters.ts';
 import { ownerRules, roleRules } from './roles.ts';
 import { signedInRule } from './signedIn.ts';
 import { signupRules } from './signups.ts';
@@ -51,6 +52,7 @@ const MODULES: readonly RuleModule[] = [
   studentRules,
   tokenRules,
   teamAndClubRules,
+  rosterRules,
   deletedPostRules,
 ];
 

@@ -6,11 +6,10 @@ import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { Auth } from '../../helpers/auth.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import { REPLY_MAX_LENGTH, editReplyBody } from '../../helpers/replyWrites.ts';
-import { qSpinnerSmall } from '../../helpers/spinners.tsx';
 import { cssColor } from '../../helpers/themes.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { Replies } from '../../models/dbCollections/replies.ts';
-import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
+import { SaveAction } from '../../widgets/topBarAction.tsx';
 import { QIcon } from '../../widgets/qIcon.tsx';
 import { TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
 
@@ -120,15 +119,7 @@ export class _ReplyEditState extends ScreenState<ReplyEditProps> {
           <TopNavTitle title={this.isComment ? 'Edit Comment' : 'Edit Reply'} />
           {this.mayEdit && (
             <IonButtons slot="end">
-              {this.saving ? (
-                <span style={{ display: 'grid', placeItems: 'center', width: 30, height: 30 }}>
-                  {qSpinnerSmall}
-                </span>
-              ) : (
-                <span style={{ display: 'block', width: 80, marginRight: 8 }}>
-                  <ButtonOnlyText label="SAVE" onTap={() => void this._saveReply()} pill />
-                </span>
-              )}
+              <SaveAction saving={this.saving} onSave={() => void this._saveReply()} />
             </IonButtons>
           )}
         </TopNavHeader>
