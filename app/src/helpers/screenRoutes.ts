@@ -207,14 +207,10 @@ export interface ScreenArgs {
   InvitationCard: { readonly group: Groups };
   /** A sheet of the post composer (audience, notices, scheduling, add-ons, media). */
   ComposerSheet: { readonly title: string };
-  /**
-   * A choice page of the post form (menus, places, hosts, books): closes with the answer tapped,
-   * or with the typed text where `typed` asks for one, or with nothing.
-   */
+  /** A choice page of the post form (menus, hosts, books): closes with the answer tapped, or none. */
   ComposerMenu: {
     readonly title: string;
     readonly choices: readonly MenuChoice[];
-    readonly typed?: boolean;
   };
   /** The sister groups a post may also go to; closes with the entries by group id, or nothing. */
   CrossPosting: { readonly group: Groups };
