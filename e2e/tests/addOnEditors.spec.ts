@@ -8,16 +8,8 @@ import {
   newAccount,
   otherClient,
 } from '../support/otherClient.ts';
+import { openHome } from '../support/groupHome.ts';
 import { signIn } from '../support/signIn.ts';
-
-/** Opens the group's home from the list of groups, past a new member's first hint. */
-async function openHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Lakeside' }).click();
-  await expect(page.getByRole('heading', { name: 'Lakeside' })).toBeVisible();
-  const hint = page.getByText('Check out your group menu');
-  await hint.click();
-  await expect(hint).toHaveCount(0);
-}
 
 /** Opens an editor from the composer's add-on sheet. */
 async function addOn(page: Page, row: string, heading: string): Promise<void> {
@@ -73,7 +65,7 @@ test('an author builds a poll, a form of three questions and an album in the com
       ...{ groupId: group, subgroupsId: 0, firstName: 'Ada', lastName: 'Lake', position: 1 },
     });
     await signIn(page, appUrl, author);
-    await openHome(page);
+    await openHome(page, 'Lakeside');
     await page.getByRole('button', { name: 'Post', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'New Post' })).toBeVisible();
     await page.getByLabel('Title').fill('Picnic plans');
