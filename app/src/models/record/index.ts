@@ -7,6 +7,7 @@ export {
   overDefaults,
   emptyRecord,
   recordFromDoc,
+  recordCopy,
   recordFromMap,
   recordsFromDocs,
   setRecordErrorReporter,
