@@ -111,7 +111,6 @@ const componentKit: readonly PlaceholderWay[] =
 // signing out, so that a signed-in user can always leave.
 export const MessagesScreen = placeholder('Messages', { tabRoot: true });
 export const ViewMembers = placeholder('Participants');
-export const CalendarScreen = placeholder('Calendar', { tabRoot: true });
 export const UserMenuScreen = placeholder('Account', {
   tabRoot: true,
   ways: [

@@ -31,6 +31,7 @@ const membership = () => import('../screens/modals/membership.ts');
 const roster = () => import('../screens/edits/roster/index.ts');
 const menus = () => import('../screens/menus/choiceMenuPages.tsx');
 const profiles = () => import('../screens/edits/profiles.ts');
+const calendar = () => import('../screens/calendar/calendarScreen.tsx');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -54,7 +55,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   ViewMembers: { load: async () => (await placeholders()).ViewMembers },
   AlertsScreen: { load: async () => (await alerts()).AlertsScreen },
   AlertItem: { load: async () => (await alerts()).AlertItem },
-  CalendarScreen: { load: async () => (await placeholders()).CalendarScreen },
+  CalendarScreen: { load: async () => (await calendar()).CalendarScreen },
   UserMenuScreen: { load: async () => (await placeholders()).UserMenuScreen },
   GroupDetailScreen: { load: async () => (await groupHome()).GroupDetailScreen },
   GroupCalendarScreen: { load: async () => (await placeholders()).GroupCalendarScreen },
