@@ -126,7 +126,6 @@ export const UserMenuScreen = placeholder('Account', {
     ...componentKit,
   ],
 });
-export const GroupCalendarScreen = placeholder('Group calendar');
 export const GroupGamesScreen = placeholder('Games');
 export const GroupRosterScreen = placeholder('Roster');
 export const GroupBooksScreen = placeholder('Books');

@@ -32,6 +32,7 @@ const roster = () => import('../screens/edits/roster/index.ts');
 const menus = () => import('../screens/menus/choiceMenuPages.tsx');
 const profiles = () => import('../screens/edits/profiles.ts');
 const calendar = () => import('../screens/calendar/calendarScreen.tsx');
+const groupScreens = () => import('../screens/groupScreens/index.ts');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -58,7 +59,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   CalendarScreen: { load: async () => (await calendar()).CalendarScreen },
   UserMenuScreen: { load: async () => (await placeholders()).UserMenuScreen },
   GroupDetailScreen: { load: async () => (await groupHome()).GroupDetailScreen },
-  GroupCalendarScreen: { load: async () => (await placeholders()).GroupCalendarScreen },
+  GroupCalendarScreen: { load: async () => (await groupScreens()).GroupCalendarScreen },
   GroupGamesScreen: { load: async () => (await placeholders()).GroupGamesScreen },
   GroupRosterScreen: { load: async () => (await placeholders()).GroupRosterScreen },
   GroupBooksScreen: { load: async () => (await placeholders()).GroupBooksScreen },

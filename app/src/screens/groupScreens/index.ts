@@ -1,0 +1,2 @@
+// The screens of one group that its drawer opens, fetched together.
+export { GroupCalendarScreen } from './groupCalendar.tsx';
