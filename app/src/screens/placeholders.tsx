@@ -134,7 +134,6 @@ export const GroupCelebrationsScreen = placeholder('Celebrations');
 export const GroupMemoriamScreen = placeholder('In memoriam');
 export const GroupInfoScreen = placeholder('Group details');
 export const TopicSearchScreen = placeholder('Search');
-export const GroupMembersScreen = placeholder('Members');
 export const GroupPhotosScreen = placeholder('Photos');
 export const GroupVideosScreen = placeholder('Videos');
 export const GroupAttachmentsScreen = placeholder('Attachments');

@@ -4,7 +4,7 @@ import type { StackNavigator } from '../../src/framework/navigator/stackNavigato
 import { globals } from '../../src/globals.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { recordFromMap } from '../../src/models/record/read.ts';
-import { Timestamp } from '../../src/platform/db/index.ts';
+import { Timestamp, type FieldInputMap } from '../../src/platform/db/index.ts';
 import type { MemoryPlatform } from '../../src/platform/index.ts';
 import { nextMonth, previousMonth } from '../../src/screens/calendar/calendarRows.ts';
 import {
@@ -29,7 +29,7 @@ const membership = (data: object = {}) =>
     ...data,
   });
 
-async function open(group: object | null, member: object = {}) {
+async function open(group: FieldInputMap | null, member: object = {}) {
   await membership(member);
   if (group) await app.db.doc('groups/hawks1').set(group);
   const state = new _GroupCalendarState();

@@ -1,2 +1,3 @@
 // The screens of one group that its drawer opens, fetched together.
 export { GroupCalendarScreen } from './groupCalendar.tsx';
+export { GroupMembersScreen } from './groupMembers.tsx';
