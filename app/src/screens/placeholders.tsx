@@ -132,7 +132,6 @@ export const GroupBooksScreen = placeholder('Books');
 export const GroupBookMeetingsScreen = placeholder('Book meetings');
 export const GroupCelebrationsScreen = placeholder('Celebrations');
 export const GroupMemoriamScreen = placeholder('In memoriam');
-export const GroupInfoScreen = placeholder('Group details');
 export const GroupPhotosScreen = placeholder('Photos');
 export const GroupVideosScreen = placeholder('Videos');
 export const GroupAttachmentsScreen = placeholder('Attachments');
@@ -161,6 +160,7 @@ export const MemberManagementScreen = placeholder('Manage Members');
 export const GroupNotificationsScreen = placeholder('Notification Settings');
 export const GroupProfileSettingsScreen = placeholder('Contact Settings');
 export const TeamSettingsScreen = placeholder('Team Settings');
+export const GroupInfoSettings = placeholder('Group Info');
 export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {
   about: ({ mode, reply, postId }) =>
     mode === 'flag' ? `Report ${reply ? 'a reply to' : 'the'} post ${postId ?? ''}` : '',

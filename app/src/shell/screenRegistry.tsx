@@ -66,7 +66,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupBookMeetingsScreen: { load: async () => (await placeholders()).GroupBookMeetingsScreen },
   GroupCelebrationsScreen: { load: async () => (await placeholders()).GroupCelebrationsScreen },
   GroupMemoriamScreen: { load: async () => (await placeholders()).GroupMemoriamScreen },
-  GroupInfoScreen: { load: async () => (await placeholders()).GroupInfoScreen },
+  GroupInfoScreen: { load: async () => (await groupScreens()).GroupInfoScreen },
   TopicSearchScreen: { load: async () => (await groupScreens()).TopicSearchScreen },
   GroupMembersScreen: { load: async () => (await groupScreens()).GroupMembersScreen },
   GroupPhotosScreen: { load: async () => (await placeholders()).GroupPhotosScreen },
@@ -77,6 +77,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupKeepsakesScreen: { load: async () => (await placeholders()).GroupKeepsakesScreen },
   DirectoryScreen: { load: async () => (await placeholders()).DirectoryScreen },
   GroupSettingsScreen: { load: async () => (await placeholders()).GroupSettingsScreen },
+  GroupInfoSettings: { load: async () => (await placeholders()).GroupInfoSettings },
   CommunicationsLandingScreen: {
     load: async () => (await placeholders()).CommunicationsLandingScreen,
   },

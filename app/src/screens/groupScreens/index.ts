@@ -3,3 +3,4 @@ export { GroupCalendarScreen } from './groupCalendar.tsx';
 export { GroupMembersScreen } from './groupMembers.tsx';
 export { TopicSearchScreen } from './topicSearch.tsx';
 export { GroupFormsScreen } from './groupForms.tsx';
+export { GroupInfoScreen } from './groupInfo.tsx';
