@@ -5,7 +5,7 @@ import { globals } from '../../src/globals.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { recordFromMap } from '../../src/models/record/read.ts';
-import type { FieldInputMap } from '../../src/platform/db/index.ts';
+import type { MapValue } from '../../src/platform/db/index.ts';
 import type { MemoryPlatform } from '../../src/platform/index.ts';
 import { _GroupInfoState } from '../../src/screens/groupScreens/groupInfo.tsx';
 import {
@@ -16,10 +16,10 @@ import {
 } from '../../src/screens/groupScreens/groupInfoRules.ts';
 import { pages, startSignedIn } from '../support/shell.ts';
 
-const group = (map: FieldInputMap) => recordFromMap(() => new Groups(), map);
+const group = (map: MapValue) => recordFromMap(() => new Groups(), map);
 
 describe('the group in words', () => {
-  it.each<[string, FieldInputMap, Partial<ReturnType<typeof settingWords>>]>([
+  it.each<[string, MapValue, Partial<ReturnType<typeof settingWords>>]>([
     [
       'defaults',
       {},
@@ -56,7 +56,7 @@ describe('the group in words', () => {
     ]);
   });
 
-  it.each<[FieldInputMap, boolean]>([
+  it.each<[MapValue, boolean]>([
     [{ sidebarItems: { roster: false, games: true } }, true],
     [{ sidebarItems: { roster: true } }, true],
     [{ sidebarItems: {} }, false],
@@ -65,7 +65,7 @@ describe('the group in words', () => {
   });
 
   it('names as owners the organizers of rank 1 or none, by first then last name', () => {
-    const m = (id: string, map: FieldInputMap) =>
+    const m = (id: string, map: MapValue) =>
       Object.assign(
         recordFromMap(() => new Memberships(), map),
         { id },
