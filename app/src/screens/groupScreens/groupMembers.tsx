@@ -199,7 +199,9 @@ export class _GroupMembersState extends GroupScreenState<GroupScreenProps> {
               <QIcon glyph={qGlyph(TOP_GLYPH, 24, 'white')} />
             </button>
           )}
-          <HintCustom hintKey="membersList" text={MEMBERS_HINT} />
+          <div style={{ position: 'absolute', left: 0, right: 0, top: '35%', zIndex: 20 }}>
+            <HintCustom hintKey="membersList" text={MEMBERS_HINT} />
+          </div>
         </>
       ),
     });
