@@ -1,3 +1,5 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
@@ -17,24 +19,63 @@ export interface EventRowsProps {
   readonly member: Memberships | null;
 }
 
-/** An event list: a month heading over the first event of each month, the date on each new day. */
+/** A row's first guess at its height, before it is measured. */
+const ESTIMATED_ROW = 110;
+
+/**
+ * An event list: a month heading over the first event of each month, the date on each new day.
+ * It scrolls itself, and only the rows near the view are built, so that a calendar of thousands
+ * of events opens at once.
+ */
 export function EventRows({ rows, groupOf, showGroupName, member }: EventRowsProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // The list is drawn afresh at each change of its rows or the scroll: nothing is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW,
+    overscan: 6,
+    getItemKey: (i) => rows[i]?.post.id ?? i,
+  });
   return (
-    <div role="list" aria-label="Events">
-      {rows.map((row) => (
-        <div role="listitem" key={row.post.id}>
-          {row.newMonth && <CalendarMonthHeader post={row.post} />}
-          <CalendarEventCard
-            group={groupOf(row)}
-            post={row.post}
-            showDay={row.newDay}
-            showGroupName={showGroupName}
-            member={member}
-            showMonth={row.newMonth}
-          />
-        </div>
-      ))}
-      <div style={{ height: END_SPACE }} />
+    <div
+      ref={scroller}
+      role="list"
+      aria-label="Events"
+      style={{ height: '100%', overflowY: 'auto', contain: 'strict' }}
+    >
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() + END_SPACE }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          if (!row) return null;
+          return (
+            <div
+              role="listitem"
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {row.newMonth && <CalendarMonthHeader post={row.post} />}
+              <CalendarEventCard
+                group={groupOf(row)}
+                post={row.post}
+                showDay={row.newDay}
+                showGroupName={showGroupName}
+                member={member}
+                showMonth={row.newMonth}
+              />
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }

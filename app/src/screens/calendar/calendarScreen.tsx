@@ -76,7 +76,17 @@ export class _CalendarScreenState extends ScreenState<CalendarScreenProps> {
             </IonButton>
           </IonButtons>
         </TopNavHeader>
-        <IonContent style={clearOfBar}>{this.body()}</IonContent>
+        <IonContent style={clearOfBar} scrollY={false}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              bottom: BOTTOM_NAV_HEIGHT + globals.screenPadding.bottom,
+            }}
+          >
+            {this.body()}
+          </div>
+        </IonContent>
         <BottomNavCustom hidden={false} />
       </IonPage>
     );

@@ -163,7 +163,7 @@ export class _GroupCalendarState extends GroupScreenState<GroupScreenProps> {
               onClear={() => this._clearSubFilter()}
             />
           )}
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ flex: 1, minHeight: 0 }}>
             {/* A new month or a new code is a new query and a new list. */}
             <GroupEventList
               key={`${this.shownMonth.toISOString()}${this.code}`}

@@ -356,6 +356,7 @@ export function MemberList({ state, organizers, members }: MemberListProps) {
             <div
               key={item.key}
               role="listitem"
+              data-kind={entry.kind}
               data-index={item.index}
               ref={virtualizer.measureElement}
               style={{
