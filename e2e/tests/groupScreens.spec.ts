@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { newAccount, otherClient } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
+import { signIn } from '../support/signIn.ts';
 
 const set = (path: string, data: object): Write => ({
   op: 'set',
@@ -88,15 +89,6 @@ function world(uid: string, friend: string): Write[] {
   return writes;
 }
 
-async function signIn(page: Page, url: string, email: string, password: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'DONE', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
-}
-
 async function fromDrawer(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Group drawer' }).click();
   await page
@@ -121,7 +113,7 @@ test("a member goes through a group's details, members, search, forms and calend
   const leo = await newAccount(backend.url, 'leo');
   backend.current.db.commit(world(mia.uid, leo.uid));
 
-  await signIn(page, backend.url, mia.email, mia.password);
+  await signIn(page, backend.url, mia);
   await page.getByRole('button', { name: 'Hawks' }).click();
   await expect(page.getByRole('heading', { name: 'Hawks' })).toBeVisible();
 

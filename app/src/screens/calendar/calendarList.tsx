@@ -5,6 +5,7 @@ import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import { CalendarMonthHeader } from '../../widgets/calendarHeaders.tsx';
 import { CalendarEventCard } from '../../widgets/cards/listCards.tsx';
+import { virtualRowStyle } from '../../widgets/virtualRows.ts';
 import { TextK } from '../../widgets/textK.tsx';
 import type { CalendarRow } from './calendarRows.ts';
 
@@ -55,13 +56,7 @@ export function EventRows({ rows, groupOf, showGroupName, member }: EventRowsPro
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
+              style={virtualRowStyle(item.start)}
             >
               {row.newMonth && <CalendarMonthHeader post={row.post} />}
               <CalendarEventCard

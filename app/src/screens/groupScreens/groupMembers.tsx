@@ -19,6 +19,7 @@ import { MemberItem } from '../../widgets/memberItem.tsx';
 import { MembersCount } from '../../widgets/membersCount.tsx';
 import { MenuDivider } from '../../widgets/menuRows.tsx';
 import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
+import { virtualRowStyle } from '../../widgets/virtualRows.ts';
 import { TextK } from '../../widgets/textK.tsx';
 import { TopNavTitle } from '../../widgets/topNavBar.tsx';
 import { INVITE_FAILED } from '../groupHome/groupDetail.tsx';
@@ -359,13 +360,7 @@ export function MemberList({ state, organizers, members }: MemberListProps) {
               data-kind={entry.kind}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
+              style={virtualRowStyle(item.start)}
             >
               {entry.kind === 'member' ? row(entry.member, sortOrder) : entry.node}
             </div>
