@@ -233,6 +233,7 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         showThreadCard(navigator, postId, membershipId),
       deliverPush: (push: PushMessage) => pushStandIn().deliver(push),
       openPush: (push: PushMessage) => pushStandIn().open(push),
+      pushTopics: () => [...pushStandIn().topics],
       // As a sign-out does: the named route alone on the stack.
       openRoute: (name: string) => {
         const route = routes.routes.get(name);

@@ -32,6 +32,7 @@ const membership = () => import('../screens/modals/membership.ts');
 const roster = () => import('../screens/edits/roster/index.ts');
 const menus = () => import('../screens/menus/choiceMenuPages.tsx');
 const profiles = () => import('../screens/edits/profiles.ts');
+const ownSettings = () => import('../screens/edits/ownSettings.ts');
 const calendar = () => import('../screens/calendar/calendarScreen.tsx');
 const groupScreens = () => import('../screens/groupScreens/index.ts');
 
@@ -88,14 +89,14 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await placeholders()).CommunicationsLandingScreen,
   },
   MemberManagementScreen: { load: async () => (await placeholders()).MemberManagementScreen },
-  GroupNotificationsScreen: {
-    load: async () => (await placeholders()).GroupNotificationsScreen,
-  },
+  GroupNotificationsScreen: { load: async () => (await ownSettings()).GroupNotificationsScreen },
   GroupProfileSettingsScreen: {
-    load: async () => (await placeholders()).GroupProfileSettingsScreen,
+    load: async () => (await ownSettings()).GroupProfileSettingsScreen,
   },
   TeamSettingsScreen: { load: async () => (await placeholders()).TeamSettingsScreen },
   ProfileLandingScreen: { load: async () => (await profiles()).ProfileLandingScreen },
+  UserNotificationsScreen: { load: async () => (await ownSettings()).UserNotificationsScreen },
+  UserPreferencesScreen: { load: async () => (await ownSettings()).UserPreferencesScreen },
   GroupRepliesScreen: {
     load: async () => (await import('../screens/replies/groupReplies.tsx')).GroupRepliesScreen,
   },
