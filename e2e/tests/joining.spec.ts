@@ -93,7 +93,10 @@ test('a user opens an invitation link, answers, joins, chooses a subgroup and fi
 
   // The group's home, with every post: a new member belongs to every subgroup.
   await expect(page.getByRole('heading', { name: 'Owls' })).toBeVisible();
-  await page.getByRole('button', { name: 'Not now' }).click();
+  // Choosing no subgroup keeps every post.
+  const card = page.getByRole('region', { name: 'Please choose your Subgroups' });
+  await card.getByRole('button', { name: 'DONE' }).click();
+  await expect(card).toHaveCount(0);
   const feed = page.getByRole('feed', { name: 'Feed' });
   await expect(feed.getByRole('article')).toHaveCount(2);
   expect(bensMemberships()).toMatchObject([{ groupId: 'owls11', pending: false, subgroupsId: 0 }]);

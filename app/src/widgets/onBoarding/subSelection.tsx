@@ -34,8 +34,11 @@ export class _OnboardSubsState extends ScreenState<OnboardSubsProps> {
   saving = false;
 
   override initState(): void {
-    this.group = this.widget.group;
-    this.membership = this.widget.membership;
+    // The first frame is drawn before the state starts, so draw again with the inputs.
+    this.setState(() => {
+      this.group = this.widget.group;
+      this.membership = this.widget.membership;
+    });
   }
 
   _toggleSubgroups(index: number, letter: string): void {
