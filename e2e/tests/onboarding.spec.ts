@@ -119,8 +119,9 @@ test('a new member takes their place on the roster and chooses subgroups; anothe
   const cai = stored(`memberships/${c.membership}`);
   expect(cai?.onBoarding).toEqual({ choseSubs: false, roster: true, birthday: false });
   const anna = backend.current.db
-    .query(withFilter(collectionQuery('rosters'), 'firstName', '==', 'Anna'))
-    .map((d) => d.data);
+    .query(withFilter(collectionQuery('rosters'), 'groupId', '==', 'hawks1'))
+    .map((d) => d.data)
+    .filter((entry) => entry.firstName === 'Anna');
   expect(anna).toHaveLength(1);
   expect(Object.keys(anna[0] ?? {})).toHaveLength(17);
   expect(anna[0]).toMatchObject({
@@ -155,8 +156,9 @@ test('the birthday card stores 1 January 1990 untouched, and SKIP only the step'
   const card = page.getByRole('region', { name: 'This Group Celebrates Birthdays!' });
   const celebrations = (groupId: string) =>
     backend.current.db
-      .query(withFilter(collectionQuery('celebrations'), 'groupId', '==', groupId))
-      .map((c) => c.data);
+      .query(collectionQuery('celebrations'))
+      .map((c) => c.data)
+      .filter((c) => c.groupId === groupId);
 
   const handedBack = show(`${dan.uid}-wrens1`);
   await expect(card.getByLabel('Birthday')).toBeVisible();

@@ -183,9 +183,9 @@ describe('the roster card', () => {
     state._firstAutocomplete('Anna ');
     await vi.waitFor(() => expect(state.canAdd).toBe(true));
     await state._createRoster();
-    const [added] = server.backend.db.query(
-      withFilter(collectionQuery('rosters'), 'firstName', '==', 'Anna'),
-    );
+    const [added] = server.backend.db
+      .query(withFilter(collectionQuery('rosters'), 'groupId', '==', HAWKS))
+      .filter((entry) => entry.data.firstName === 'Anna');
     expect(Object.keys(added?.data ?? {})).toHaveLength(17);
     expect(added?.data).toMatchObject({
       ...{ id: null, firstName: 'Anna', lastName: 'De Vries', sortedName: 'de vriesanna' },
@@ -261,9 +261,9 @@ async function birthdayCard(done: Onboarding[]) {
 }
 
 const celebrationsOf = (profileId: string) =>
-  server.backend.db.query(
-    withFilter(collectionQuery('celebrations'), 'profileIds', 'array-contains', profileId),
-  );
+  server.backend.db
+    .query(collectionQuery('celebrations'))
+    .filter((c) => (c.data.profileIds as string[] | undefined)?.includes(profileId));
 
 describe('the birthday card', () => {
   it('stores 1 January 1990 when DONE is tapped untouched, with a yearly celebration', async () => {
