@@ -288,39 +288,33 @@ export class _OnboardRosterState extends ScreenState<OnboardRosterProps> {
           <RosterItem key={doc.id} state={this} doc={doc} />
         ))}
         <div style={{ display: 'grid', gap: 12, marginTop: 12 }}>
-          {this.role === 1 ? (
+          <ButtonOnlyText
+            label={this.addPrompt(any)}
+            color={Palette.white}
+            textColor={Palette.blue}
+            outlined
+            fullHeight
+            pill
+            onTap={() => this._toggleForm()}
+          />
+          {this.role !== 1 && (
             <ButtonOnlyText
-              label="Not listed yet? Add yourself here."
-              color={Palette.white}
-              textColor={Palette.blue}
-              outlined
+              label="Join Roster"
+              color={any ? Palette.green : Palette.grey}
               fullHeight
               pill
-              onTap={() => this._toggleForm()}
+              onTap={any ? () => void this._updateRosterParent() : null}
             />
-          ) : (
-            <>
-              <ButtonOnlyText
-                label={any ? 'Have another child? Add here.' : "Child's name missing? Add it here."}
-                color={Palette.white}
-                textColor={Palette.blue}
-                outlined
-                fullHeight
-                pill
-                onTap={() => this._toggleForm()}
-              />
-              <ButtonOnlyText
-                label="Join Roster"
-                color={any ? Palette.green : Palette.grey}
-                fullHeight
-                pill
-                onTap={any ? () => void this._updateRosterParent() : null}
-              />
-            </>
           )}
         </div>
       </div>
     );
+  }
+
+  /** The prompt under the list that opens the add form. */
+  private addPrompt(anySelected: boolean): string {
+    if (this.role === 1) return 'Not listed yet? Add yourself here.';
+    return anySelected ? 'Have another child? Add here.' : "Child's name missing? Add it here.";
   }
 }
 
