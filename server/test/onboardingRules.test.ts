@@ -52,7 +52,9 @@ const commit = ruleTable<Write[]>(
 const steps = (choseSubs: boolean, roster = true, birthday = false) => ({
   onBoarding: { choseSubs, roster, birthday },
 });
-const mine = (groupId: string, data: object) => [update(`memberships/m-mia-${groupId}`, data)];
+const mine = (groupId: string, data: Record<string, unknown>) => [
+  update(`memberships/m-mia-${groupId}`, data),
+];
 
 describe('recording onboarding steps', () => {
   commit([

@@ -99,7 +99,7 @@ afterAll(async () => {
 
 const resetMembership = (name: Name, groupId: string, key: string, data: object = {}) =>
   seed({ [`memberships/m-${name}-${key}`]: membership(name, groupId, data) });
-const read = <T extends Groups | Memberships>(make: () => T, path: string) =>
+const read = <T extends Groups | Memberships | Profiles>(make: () => T, path: string) =>
   users.ada.client.db
     .doc(path)
     .get()
