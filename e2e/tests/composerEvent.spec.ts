@@ -70,10 +70,12 @@ test('an owner composes a game, turns it into an event with a place, RSVP, a rem
       sisters: [sister],
       membersChooseSubs: false,
     });
+    // The creator of a group has no subgroups to choose.
     await join(ownerDevice, owner, group, {
       firstName: 'Pat',
       lastName: 'Owner',
       subgroupsId: 0,
+      onBoarding: { choseSubs: true, roster: false, birthday: false },
     });
     // Only the sister groups the author organizes are offered.
     await join(ownerDevice, owner, sister, {

@@ -114,7 +114,7 @@ test('a user opens an invitation link, answers, joins, chooses a subgroup and fi
   await expect(page.getByRole('dialog', { name: 'Subscribe to these Subgroups' })).toHaveCount(0);
   await expect
     .poll(() => bensMemberships())
-    .toMatchObject([{ subgroupsId: 1, choseSubs: true, onBoarding: { choseSubs: false } }]);
+    .toMatchObject([{ subgroupsId: 1, choseSubs: true, onBoarding: { choseSubs: true } }]);
   await page.getByRole('button', { name: 'Back' }).click();
 
   // The feed filtered to the Reds.
