@@ -276,7 +276,11 @@ describe('the birthday card', () => {
       showBirthday: true,
       onBoarding: { choseSubs: false, roster: false, birthday: true },
     });
-    await vi.waitFor(() => expect(celebrationsOf('p-ada')).toHaveLength(1));
+    // Both writes start without being waited for.
+    await vi.waitFor(() => {
+      expect(celebrationsOf('p-ada')).toHaveLength(1);
+      expect(stored('profiles/p-ada')?.birthday).toBeDefined();
+    });
     const profile = await read(() => new Profiles(), 'profiles/p-ada');
     const day = profile.birthday?.toDate();
     expect([day?.getFullYear(), day?.getMonth(), day?.getDate()]).toEqual([1990, 0, 1]);
