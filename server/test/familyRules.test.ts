@@ -1472,8 +1472,8 @@ describe('the default rule', () => {
     const open = await startTestBackend({ rules: new Rules(ruleModules(), (m) => logged.push(m)) });
     const write = (path: string) =>
       outcomeOf(open.wsUrl, 'token-bob', messageOf(set(path, { by: 'bob' })));
-    expect(await write('celebrations/c1')).toBe('ok');
-    expect(logged).toEqual(['rules: the default rule let bob create celebrations/c1']);
+    expect(await write('pets/c1')).toBe('ok');
+    expect(logged).toEqual(['rules: the default rule let bob create pets/c1']);
     await open.close();
   });
 

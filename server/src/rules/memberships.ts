@@ -5,6 +5,7 @@ import {
   changedKeys,
   equalityOn,
   hasMembership,
+  isActiveMembership,
   joinIn,
   membersChooseSubs,
   membershipsOf,
@@ -145,6 +146,12 @@ function update(r: RuleRequest, before: MapValue, after: MapValue): RuleDecision
   if (admin) return true;
   if (changed.some((k) => STANDING_KEYS.includes(k)))
     return "a member's standing is changed by the group's owners and admins";
+  if (changed.includes('onBoarding') || changed.includes('showBirthday')) {
+    const steps = onboardingChange(before, after);
+    if (steps !== true) return steps;
+  }
+  if (changed.includes('subgroupsId') && choosesAtOnboarding(r, groupId, before, after))
+    return changed.includes('choseSubs') ? 'the onboarding choice leaves "choseSubs" alone' : true;
   if (changed.includes('subgroupsId') || changed.includes('choseSubs')) {
     // A member who chose nothing sees everything; choosing narrows it, but only where allowed,
     // and a banned or rejected member chooses nothing.
@@ -153,6 +160,53 @@ function update(r: RuleRequest, before: MapValue, after: MapValue): RuleDecision
     if (before.removed !== false) return 'a removed member chooses no subgroups';
   }
   return true;
+}
+
+const STEPS = ['choseSubs', 'roster', 'birthday'];
+const stepsOf = (m: MapValue): MapValue =>
+  m.onBoarding !== null && typeof m.onBoarding === 'object' && !Array.isArray(m.onBoarding)
+    ? (m.onBoarding as MapValue)
+    : {};
+
+/** The member's own onboarding steps only turn true, and only while they are a member. */
+function onboardingChange(before: MapValue, after: MapValue): RuleDecision {
+  if (!isActiveMembership(before)) return 'only an active member records onboarding steps';
+  const was = stepsOf(before);
+  const now = stepsOf(after);
+  if (Object.keys(now).some((k) => !STEPS.includes(k))) return 'no such onboarding step';
+  for (const step of STEPS) {
+    if (now[step] !== undefined && now[step] !== null && typeof now[step] !== 'boolean')
+      return 'an onboarding step is true or false';
+    if (was[step] === true && now[step] !== true) return 'an onboarding step once done stays done';
+  }
+  return true;
+}
+
+/** The group asks its new members for their subgroups (one subgroup or more). */
+function subgroupStepApplies(group: MapValue | undefined): boolean {
+  if (!group) return false;
+  const subgroups = group.subgroups;
+  const count =
+    subgroups !== null && typeof subgroups === 'object' && !Array.isArray(subgroups)
+      ? Object.keys(subgroups).length
+      : 0;
+  if (count < 1) return false;
+  const rule = joinRule(group);
+  return rule === OPEN || ((rule === 2 || rule === CLOSED) && group.membersChooseSubs === true);
+}
+
+/**
+ * The update by which a new member chooses their subgroups on the onboarding card: it turns the
+ * "choseSubs" step true, in a group that asks for the choice, also where owners assign otherwise.
+ */
+function choosesAtOnboarding(
+  r: RuleRequest,
+  groupId: string,
+  before: MapValue,
+  after: MapValue,
+): boolean {
+  if (stepsOf(before).choseSubs === true || stepsOf(after).choseSubs !== true) return false;
+  return isActiveMembership(before) && subgroupStepApplies(r.db.get(`groups/${groupId}`)?.data);
 }
 
 /** The membership as the commit writes it, where the commit writes it whole. */
