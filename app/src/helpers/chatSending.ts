@@ -151,5 +151,7 @@ export function chatRecipients(
 ): string[] {
   const muted = thread.muted ?? [];
   const removed = thread.removed ?? [];
-  return candidates.filter((id) => !muted.includes(id) && !removed.includes(id) && id !== senderUid);
+  return candidates.filter(
+    (id) => !muted.includes(id) && !removed.includes(id) && id !== senderUid,
+  );
 }

@@ -21,7 +21,14 @@ import { MediaHelpers } from '../../../helpers/mediaHelpers.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
 import { NotificationRequests } from '../../../helpers/notifications/requests.ts';
 import { qSpinnerSmall } from '../../../helpers/spinners.tsx';
-import { bgColor, cssColor, dividerBorder, iconColor, keyboardColor, scaffoldColor } from '../../../helpers/themes.ts';
+import {
+  bgColor,
+  cssColor,
+  dividerBorder,
+  iconColor,
+  keyboardColor,
+  scaffoldColor,
+} from '../../../helpers/themes.ts';
 import { ChatMedia } from '../../../models/classes/chatMedia.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import { Messages } from '../../../models/dbCollections/messages.ts';
@@ -153,7 +160,12 @@ export class _CreateChatRowState extends ScreenState<CreateChatRowProps> {
     else if (media.video)
       stored = await this.media.uploadChatVideo(context, this.thread, ref.id, asFile(media.video));
     else if (media.attachment)
-      stored = await this.media.uploadChatAttachment(asFile(media.attachment), context, ref.id, threadId);
+      stored = await this.media.uploadChatAttachment(
+        asFile(media.attachment),
+        context,
+        ref.id,
+        threadId,
+      );
     if (stored === null) throw new Error('the upload failed');
   }
 
@@ -199,7 +211,8 @@ export class _CreateChatRowState extends ScreenState<CreateChatRowProps> {
       for (const read of reads) {
         if (read.status !== 'fulfilled' || !read.value.exists) continue;
         const user = recordFromDoc(() => new Users(), read.value);
-        if ((user.blockedUsers ?? []).includes(sender ?? '')) update.newToUserIDs[read.value.id] = false;
+        if ((user.blockedUsers ?? []).includes(sender ?? ''))
+          update.newToUserIDs[read.value.id] = false;
         else told.push(read.value);
       }
       const notices = this.notifications.contentUpdateChat(noticeText, thread, told, sender, title);
