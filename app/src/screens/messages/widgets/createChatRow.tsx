@@ -16,7 +16,8 @@ import {
   withScheme,
   type ThreadUpdate,
 } from '../../../helpers/chatSending.ts';
-import { dbMemberships, dbMessages, dbUsers } from '../../../helpers/constants.ts';
+import { dbMessages, dbUsers } from '../../../helpers/constants.ts';
+import { activeMemberDocuments } from '../../../helpers/notifications/audience.ts';
 import { MediaHelpers } from '../../../helpers/mediaHelpers.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
 import { NotificationRequests } from '../../../helpers/notifications/requests.ts';
@@ -29,7 +30,7 @@ import {
   keyboardColor,
   scaffoldColor,
 } from '../../../helpers/themes.ts';
-import { ChatMedia } from '../../../models/classes/chatMedia.ts';
+import type { ChatMedia } from '../../../models/classes/chatMedia.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import { Messages } from '../../../models/dbCollections/messages.ts';
 import type { Profiles } from '../../../models/dbCollections/profiles.ts';
@@ -176,13 +177,9 @@ export class _CreateChatRowState extends ScreenState<CreateChatRowProps> {
     const noticeText = chatNoticeText(update);
     try {
       if (thread.fullGroup === true) {
-        const members = await dbMemberships
-          .where('groupId', '==', thread.groupId ?? '')
-          .where('removed', '==', false)
-          .where('pending', '==', false)
-          .get();
-        const all = members.docs.map((d) => String(d.get('userId') ?? ''));
-        const others = members.docs.filter((d) => d.get('userId') !== sender);
+        const members = await activeMemberDocuments(thread.groupId ?? '');
+        const all = members.map((d) => String(d.data()?.userId ?? ''));
+        const others = members.filter((d) => d.data()?.userId !== sender);
         update.newToUserIDs = trueFor(chatRecipients(all, thread, sender));
         try {
           await this.threadRef.update({ ...update });
