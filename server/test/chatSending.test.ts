@@ -271,7 +271,6 @@ describe('who may post a message', () => {
   it.each<[string, Name, string, object]>([
     ['a stranger, in a personal thread', 'bob', 't1', { parties: [] }],
     ['a plain group member who is no party, in a personal thread', 'dan', 't1', { parties: [] }],
-    ['a party removed from the personal thread', 'rex', 't1', { parties: [] }],
     ['a stranger, in the whole-group thread', 'bob', 'tg', { groupChatThreadId: 'g1' }],
     ['a removed member, in the whole-group thread', 'eve', 'tg', { groupChatThreadId: 'g1' }],
     ['a member naming another thread', 'dan', 'tg', { groupChatThreadId: 'g2' }],

@@ -45,6 +45,7 @@ import { mountState } from '../../app/src/framework/mountState.ts';
 import { _RosterQuestionsState } from '../../app/src/widgets/joinQuestions.tsx';
 import { deleteRosterAnswers } from '../../app/src/helpers/rosterWrites.ts';
 import { pinTopic } from '../../app/src/helpers/postActions.ts';
+import { findThread } from '../../app/src/helpers/conversationWrites.ts';
 import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
 import { deletePhoto, makeCoverPhoto } from '../../app/src/helpers/photoAlbumWrites.ts';
 import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
@@ -290,6 +291,9 @@ describe('the declared indexes', () => {
     await makeCoverPhoto('photo1', organizer, app.db);
     // The options sheet's writes find the viewer's membership first.
     await pinTopic('topic1', 'group1', app.db, 'reader1');
+    // Starting a conversation: a thread by its key, among the viewer's or as the group's.
+    await findThread('p1p2', 'reader1', false, app.db);
+    await findThread('group1', 'reader1', true, app.db);
     // A post's form: its questions, and the answers to one of them.
     await readFormQuestions({ id: 'topic1', groupId: 'group1' });
     await readAnswers({ id: 'question1', groupId: 'group1' });
@@ -432,6 +436,7 @@ describe('the declared indexes', () => {
       'app/src/functions/global/invite.ts',
       'app/src/functions/member/index.ts',
       'app/src/helpers/auth.ts',
+      'app/src/helpers/conversationWrites.ts',
       'app/src/helpers/groupSetup.ts',
       'app/src/helpers/joinWrites.ts',
       'app/src/helpers/notifications/audience.ts',

@@ -73,6 +73,15 @@ export interface ScreenArgs {
   };
   /** The participants of a personal thread. */
   ViewMembers: { readonly profile: Profiles; readonly message: Messages };
+  /**
+   * The new-conversation screen: with a member chosen already, or the whole group; with
+   * `message`, the screen that adds someone to that conversation.
+   */
+  ConversationAddScreen: {
+    readonly membership?: Memberships | null;
+    readonly groupChat?: boolean | null;
+    readonly message?: Messages | null;
+  };
   AlertsScreen: NoArgs;
   AlertItem: { readonly alert: Alerts };
   CalendarScreen: NoArgs;

@@ -51,7 +51,12 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   },
   MessagesScreen: { load: async () => (await placeholders()).MessagesScreen },
   ConversationItem: { load: async () => (await conversation()).ConversationItem },
-  ViewMembers: { load: async () => (await placeholders()).ViewMembers },
+  ViewMembers: {
+    load: async () => (await import('../screens/messages/widgets/viewMembers.tsx')).ViewMembers,
+  },
+  ConversationAddScreen: {
+    load: async () => (await import('../screens/adds/conversationAdd.tsx')).ConversationAddScreen,
+  },
   AlertsScreen: { load: async () => (await alerts()).AlertsScreen },
   AlertItem: { load: async () => (await alerts()).AlertItem },
   CalendarScreen: { load: async () => (await placeholders()).CalendarScreen },

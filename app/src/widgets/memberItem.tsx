@@ -10,7 +10,7 @@ import { cssColor, type TextStyle } from '../helpers/themes.ts';
 import { Memberships } from '../models/dbCollections/memberships.ts';
 import { AvatarCustom } from './avatarCustom.tsx';
 import { MemberBadges } from './memberBadges.tsx';
-import { TitledPage } from './titledPage.tsx';
+import { screenOf } from '../helpers/screenRoutes.ts';
 import { TextK } from './textK.tsx';
 
 export interface MemberItemProps {
@@ -31,9 +31,8 @@ export interface MemberDetailProps {
 }
 
 /**
- * Where a member row leads. The member card and the new-conversation screen belong to the
- * membership and chat areas; until those exist the row opens stand-ins with the screens' titles,
- * as the navigation helper does for every screen not built yet.
+ * Where a member row leads: the member card (a stand-in with the member's name until the
+ * membership area draws it) and the new-conversation screen with the member chosen.
  */
 export interface MemberItemTargets {
   memberDetail(props: MemberDetailProps): ReactNode;
@@ -51,11 +50,7 @@ export const memberItemTargets: MemberItemTargets = {
       style={{ fontFamily: 'roboto', fontSize: 17, color: cssColor(0xff2d2d2d) }}
     />
   ),
-  conversationAdd: () => () => (
-    <TitledPage title="New conversation">
-      <p>New conversation is on its way.</p>
-    </TitledPage>
-  ),
+  conversationAdd: (membership) => screenOf('ConversationAddScreen', { membership }),
 };
 
 const NAME_STYLE: TextStyle = { fontFamily: 'roboto', fontSize: 17, color: cssColor(0xff2d2d2d) };

@@ -1,10 +1,12 @@
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue, Write } from '@quillmere/docdb';
 import {
   activeMembership,
   changedKeys,
   containsOn,
   equalityOn,
   filterValue,
+  isActiveMembership,
+  membershipsOf,
   text,
 } from './membership.ts';
 import { isGroupOrganizer } from './roles.ts';
@@ -68,24 +70,98 @@ function writeThread(r: RuleRequest): RuleDecision {
       // Its parties are the group's members as they stand; a listed party would stay one.
       if (texts(after.parties).length > 0) return 'a whole-group thread lists no parties';
       const groupId = text(after.threadId);
-      return groupId && activeMembership(r.db, r.uid, groupId)
-        ? true
-        : "only the group's members start its whole-group thread";
+      if (!groupId || !activeMembership(r.db, r.uid, groupId))
+        return "only the group's members start its whole-group thread";
+      return mayStartIn(r, groupId);
     }
-    return texts(after.parties).includes(r.uid)
-      ? true
-      : 'a conversation is started among its parties';
+    if (!texts(after.parties).includes(r.uid)) return 'a conversation is started among its parties';
+    return mayStartIn(r, text(after.groupId));
   }
   const before = r.before?.data ?? {};
   if (!isThreadParty(r.db, r.uid, before)) return "only the thread's parties change it";
   const changed = changedKeys(before, after);
   if (changed.includes('fullGroup')) return 'a thread stays personal or whole-group';
+  for (const list of ['muted', 'removed'])
+    if (!onlyOwnEntry(before[list], after[list], r.uid))
+      return `a party changes only their own entry of "${list}"`;
   if (before.fullGroup === true)
     return changed.includes('threadId') || changed.includes('parties')
       ? "a whole-group thread stays its group's"
       : true;
   const kept = texts(before.parties).every((p) => texts(after.parties).includes(p));
-  return kept ? true : "a conversation's parties are never taken out of it";
+  if (!kept) return "a conversation's parties are never taken out of it";
+  const added = texts(after.parties).filter((p) => !texts(before.parties).includes(p));
+  return added.length === 0 || sharesActiveGroup(r.db, r.uid, added)
+    ? true
+    : 'a party adds only members of a group they are an active member of';
+}
+
+/** In a group whose organizers keep conversations to themselves, only they start one. */
+function mayStartIn(r: RuleRequest, groupId: string | undefined): RuleDecision {
+  if (!groupId || r.db.get(`groups/${groupId}`)?.data.conversations !== false) return true;
+  return isGroupOrganizer(r.db, r.uid, groupId)
+    ? true
+    : "only the group's organizers start conversations in it";
+}
+
+/** The two lists differ at most by the one id, added or taken out. */
+function onlyOwnEntry(before: unknown, after: unknown, uid: string): boolean {
+  const was = new Set(texts(before));
+  const is = new Set(texts(after));
+  const moved = [...was].filter((x) => !is.has(x)).concat([...is].filter((x) => !was.has(x)));
+  return moved.every((x) => x === uid);
+}
+
+/** The writer and every one of `others` are active members of one group. */
+function sharesActiveGroup(db: RuleDatabase, uid: string, others: readonly unknown[]): boolean {
+  return membershipsOf(db, uid)
+    .filter(isActiveMembership)
+    .some((m) =>
+      others.every((o) => typeof o === 'string' && activeMembership(db, o, String(m.groupId))),
+    );
+}
+
+/** The value the commit writes into the "threadId" of the thread at `path`, if it writes one. */
+function threadIdWritten(commit: readonly Write[] | undefined, path: string): unknown {
+  const write = commit?.find((w) => w.path === path);
+  if (!write) return undefined;
+  if (write.op === 'set' || write.op === 'merge') return write.data.threadId;
+  if (write.op === 'update')
+    return write.fields.find((f) => f.path.length === 1 && f.path[0] === 'threadId')?.value;
+  return undefined;
+}
+
+/**
+ * threadKeys/{key}: names the one thread whose "threadId" is the key. Read by that thread's
+ * parties (a missing one reveals nothing); written only in the commit that gives the thread it
+ * names that key, and deleted only in the one that gives the thread another.
+ */
+function checkThreadKey(r: RuleRequest): RuleDecision {
+  const [, key = '', below] = r.path.split('/');
+  if (below !== undefined) return 'a thread key holds nothing below it';
+  const namedPath = (doc: MapValue | undefined) => `messages/${text(doc?.threadDocId) ?? ''}`;
+  if (r.op === 'list') return 'thread keys are read one by one';
+  if (r.op === 'get') {
+    const thread = r.before ? r.db.get(namedPath(r.before.data))?.data : undefined;
+    return !thread || isThreadParty(r.db, r.uid, thread)
+      ? true
+      : 'a thread key is read by the parties of its thread';
+  }
+  if (r.op === 'delete') {
+    const path = namedPath(r.before?.data);
+    const moved = threadIdWritten(r.commit, path);
+    return moved !== undefined && moved !== key
+      ? true
+      : 'a thread key goes only with the thread taking another';
+  }
+  if (r.before) {
+    // A key moves on only from a thread that no longer holds it.
+    const held = r.db.get(namedPath(r.before.data))?.data;
+    if (held && held.threadId === key) return 'a thread key names the thread that holds it';
+  }
+  return threadIdWritten(r.commit, namedPath(r.after?.data)) === key
+    ? true
+    : 'a thread key is written with the thread it names';
 }
 
 /** The five reaction counters of a message, by reaction type 1 to 5. */
@@ -131,8 +207,8 @@ function countersFollowReaction(r: RuleRequest, before: MapValue | undefined, af
 }
 
 /**
- * messages/{thread}/posts/{id}: sent by a party as themself (not one removed from it), to the
- * thread's parties only, a whole-group message naming its thread;
+ * messages/{thread}/posts/{id}: sent by a party as themself, to the thread's parties only, a
+ * whole-group message naming its thread;
  * changed by its sender, its counters by any party along with their reaction; deleted by its
  * sender, or in a whole-group thread by the group's organizers.
  */
@@ -148,8 +224,6 @@ function writeMessage(r: RuleRequest, thread: MapValue): RuleDecision {
       return after.groupChatThreadId === thread.threadId
         ? true
         : 'a whole-group message names its thread as "groupChatThreadId"';
-    // A party taken out of the conversation stays listed, and reads no more of it.
-    if (texts(thread.removed).includes(r.uid)) return 'a removed party writes no more messages';
     const parties = texts(thread.parties);
     return texts(after.parties).every((p) => parties.includes(p))
       ? true
@@ -196,8 +270,9 @@ function writeReaction(r: RuleRequest, thread: MapValue, reactionUid: string): R
 }
 
 export const chatRules: RuleModule = {
-  collections: ['messages'],
+  collections: ['messages', 'threadKeys'],
   check: (r) => {
+    if (r.path.startsWith('threadKeys/')) return checkThreadKey(r);
     const segments = r.path.split('/');
     const threadPath = `messages/${segments[1] ?? ''}`;
     const reads = r.op === 'get' || r.op === 'list';

@@ -113,6 +113,8 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('messages', contains('parties'), desc('updatedAt')),
   declareIndex('messages', contains('parties')),
   declareIndex('messages', 'threadId', 'fullGroup'),
+  // A conversation looked up by its key among the viewer's own.
+  declareIndex('messages', 'threadId', contains('parties')),
   declareIndex('messages', entries('newToUserIDs')),
   declareIndex('messages', entries('newToUserIDs'), 'threadId', 'fullGroup'),
   declareIndex('posts', 'groupChatThreadId', desc('createdAt')),
