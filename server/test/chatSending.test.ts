@@ -35,7 +35,7 @@ const stored = (path: string) => env.backend.db.get(path)?.data;
 const messagesIn = (thread: string) =>
   env.backend.db
     .query(collectionQuery(`messages/${thread}/posts`))
-    .map((d) => ({ id: d.path.split('/')[3], ...d.data }));
+    .map((d): Record<string, unknown> => ({ id: d.path.split('/')[3], ...d.data }));
 
 function profile(name: Name): Profiles {
   const p = new Profiles();
