@@ -188,6 +188,16 @@ describe('sending in a personal thread', () => {
     expect(stored('messages/t1')?.body).toBe('Tide <tables>\n\nHigh water at six');
   });
 
+  it('gives the row back with the text kept when the preview cannot be fetched', async () => {
+    const before = messagesIn('t1').length;
+    const state = await row('t1');
+    // A loopback page that no setting allows: the backend refuses to fetch it.
+    await send(state, 'http://127.0.0.1:9/private');
+    expect(messagesIn('t1').length).toBe(before);
+    expect(state.sending).toBe(false);
+    expect(state.text).toBe('http://127.0.0.1:9/private');
+  });
+
   it('sends a picture with an empty body and marks the thread', async () => {
     const picture = codec.register(new File(['pixels'], 'pic.jpeg', { type: 'image/jpeg' }), {
       width: 400,
