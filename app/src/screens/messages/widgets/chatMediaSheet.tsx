@@ -10,7 +10,6 @@ import { imagePicker, type ImagePicker } from '../../../platform/device/imagePic
 import { EditorSheet, type SheetRow } from '../../edits/topicEditSheets.tsx';
 import { VideoBlockFile } from '../../../widgets/cards/blocks/videoRender.tsx';
 import { Glyphs } from '../../../widgets/glyphs.ts';
-import { cropInOwnShape } from '../../../widgets/imageCropper.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 
 /** The largest document a message carries, in bytes (inclusive). */
@@ -40,15 +39,20 @@ export class _MediaSheetOptions {
     if (!file) return;
     // A GIF would lose its motion in the cropper.
     if ((await mediaTypeOf(file)) === 'image/gif') return this.inputs.changeImage(file);
-    const cropped = await cropInOwnShape(this.context, file, SINGLE_PICTURE_BOUND);
-    if (cropped) this.inputs.changeImage(cropped);
+    await this.cropAndAttach(file);
   }
 
   async _pickCamera(): Promise<void> {
     const file = await this.media.pickCamera(this.context);
-    if (!file) return;
-    const cropped = await cropInOwnShape(this.context, file, SINGLE_PICTURE_BOUND);
-    if (cropped) this.inputs.changeImage(cropped);
+    if (file) await this.cropAndAttach(file);
+  }
+
+  /** The user's free crop, at most 1536 pixels a side, becomes the pending picture. */
+  private async cropAndAttach(file: File): Promise<void> {
+    const { cropFreeImage } = await import('../../../widgets/freeCropper.tsx');
+    const crop = await cropFreeImage(this.context, file, SINGLE_PICTURE_BOUND);
+    if (crop)
+      this.inputs.changeImage(new File([crop], file.name, { type: crop.type || 'image/jpeg' }));
   }
 
   async _pickVideo(): Promise<void> {
