@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 import { fixture } from '../support/files.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { newAccount, otherClient } from '../support/otherClient.ts';
+import {
+  createOwnedGroup,
+  joinOpenGroup,
+  newAccount,
+  otherClient,
+} from '../support/otherClient.ts';
 import { queuedRequests } from '../support/outbox.ts';
 import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
@@ -49,6 +54,18 @@ test('a member sends a text, a link with its preview, a picture and a place; the
     await readerDevice.db
       .doc(`profiles/${rp}`)
       .set({ userId: reader.uid, firstName: 'Rae', lastName: 'Reed' });
+    // A conversation is between people who share a group.
+    const group = `send${Date.now()}`;
+    await createOwnedGroup(senderDevice, sender.uid, group, { name: 'Send Club', joinPerms: 1 });
+    for (const [account, device] of [
+      [sender, senderDevice],
+      [reader, readerDevice],
+      [blocker, blockerDevice],
+    ] as const)
+      await joinOpenGroup(device, account, `${account.uid}-${group}`, {
+        ...{ groupId: group, subgroupsId: 0, profileId: `p-${account.uid}` },
+      });
+    // After the joins, which write the users' own documents.
     await readerDevice.db
       .doc(`users/${reader.uid}`)
       .set({ pushToken: 'reader-phone' }, { merge: true });
@@ -102,7 +119,10 @@ test('a member sends a text, a link with its preview, a picture and a place; the
     await page.getByRole('button', { name: 'Done', exact: true }).click();
     await expect(screen.getByRole('group', { name: 'Attached: Photo' })).toBeVisible();
     await sendButton.click();
-    await expect(seen.getByRole('button', { name: 'Picture' })).toBeVisible();
+    // The list runs newest first in the page (drawn from the bottom up).
+    await expect(seen.getByRole('listitem')).toHaveCount(3);
+    const newest = seen.getByRole('listitem').first();
+    await expect(newest.getByRole('button', { name: 'Picture' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Add media' })).toBeVisible();
 
     // A document one byte over the limit is refused and nothing is attached.
