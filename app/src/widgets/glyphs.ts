@@ -30,6 +30,7 @@ import {
   videocam,
   images,
   close,
+  reorderThree,
 } from 'ionicons/icons';
 import { registerDrawings } from './qIcon.tsx';
 
@@ -69,6 +70,7 @@ export const Glyphs = {
   video: 59619,
   photos: 59635,
   kill: 59431,
+  dragHandle: 59562,
 } as const;
 
 registerDrawings([
@@ -104,4 +106,5 @@ registerDrawings([
   [Glyphs.video, videocam],
   [Glyphs.photos, images],
   [Glyphs.kill, close],
+  [Glyphs.dragHandle, reorderThree],
 ]);
