@@ -38,6 +38,8 @@ test('a member sends a text, a link with its preview, a picture and a place; the
   browser,
   appUrl,
 }) => {
+  // Two browsers, five sends and a cropper: more than the usual half minute on a busy machine.
+  test.slow();
   const sender = await newAccount(appUrl, 'sender');
   const reader = await newAccount(appUrl, 'reader');
   const blocker = await newAccount(appUrl, 'blocker');
