@@ -2,6 +2,7 @@
 import { run as bundle } from './bundle.bench.ts';
 import { run as calendar } from './calendar.bench.ts';
 import { run as chat } from './chat.bench.ts';
+import { run as chatSend } from './chatSend.bench.ts';
 import { run as client } from './client.bench.ts';
 import { run as deletion } from './delete.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
@@ -33,6 +34,7 @@ const suites: Record<string, () => Promise<void>> = {
   feedCards,
   videoFeed,
   chat,
+  chatSend,
   viewer,
   validators,
   delete: deletion,
