@@ -42,9 +42,12 @@ export async function approveRequest(
   return platform().db.runTransaction(async (tx) => {
     const snapshot = await tx.get(ref);
     if (!snapshot.exists || snapshot.data()?.pending !== true) return null;
-    const update: Record<string, unknown> = { pending: false };
-    if (approval.subgroupsId !== undefined) update.subgroupsId = approval.subgroupsId;
-    tx.update(ref, update);
+    tx.update(
+      ref,
+      approval.subgroupsId === undefined
+        ? { pending: false }
+        : { pending: false, subgroupsId: approval.subgroupsId },
+    );
     const approved = recordFromDoc(() => new Memberships(), snapshot);
     approved.pending = false;
     return approved;

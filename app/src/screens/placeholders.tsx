@@ -175,7 +175,6 @@ export const GroupSettingsScreen = placeholder('Group Settings', {
 });
 export const CommunicationsLandingScreen = placeholder('Communications');
 // Where an alert's button leads.
-export const MemberManagementScreen = placeholder('Manage Members');
 export const GroupNotificationsScreen = placeholder('Notification Settings');
 export const GroupProfileSettingsScreen = placeholder('Contact Settings');
 export const TeamSettingsScreen = placeholder('Team Settings');

@@ -83,7 +83,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   CommunicationsLandingScreen: {
     load: async () => (await placeholders()).CommunicationsLandingScreen,
   },
-  MemberManagementScreen: { load: async () => (await placeholders()).MemberManagementScreen },
+  MemberManagementScreen: { load: async () => (await membership()).MemberManagementScreen },
   GroupNotificationsScreen: {
     load: async () => (await placeholders()).GroupNotificationsScreen,
   },
@@ -135,6 +135,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   },
   InvitationCard: { load: async () => (await views()).InvitationCard },
   InviteModal: { load: async () => (await membership()).InviteModal },
+  MemberDetail: { load: async () => (await membership()).MemberDetail },
   FilterSubsScreen: { load: async () => (await membership()).FilterSubsScreen },
   SubgroupEditModal: { load: async () => (await membership()).SubgroupEditModal },
   ReplyAddScreen: {

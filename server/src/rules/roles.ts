@@ -1,6 +1,6 @@
 import type { MapValue } from '@quillmere/docdb';
 import { groupCreatedIn } from './groupCreation.ts';
-import { activeMembership, joinIn, standingMemberships, text } from './membership.ts';
+import { activeMembership, joinIn, text } from './membership.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 const rolesOf = (db: RuleDatabase, uid: string, groupId: string): unknown[] => {
