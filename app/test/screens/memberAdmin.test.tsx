@@ -8,8 +8,12 @@ import { Profiles } from '../../src/models/dbCollections/profiles.ts';
 import type { MemoryPlatform } from '../../src/platform/index.ts';
 import { Timestamp } from '../../src/platform/db/index.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
-import { byName, _MemberManagementState } from '../../src/screens/edits/memberManagement.tsx';
-import { approvalOf, type DecisionServices } from '../../src/screens/edits/memberRequests.ts';
+import { _MemberManagementState } from '../../src/screens/edits/memberManagement.tsx';
+import {
+  approvalOf,
+  byName,
+  type DecisionServices,
+} from '../../src/screens/edits/memberRequests.ts';
 import {
   aboutPreview,
   birthdayText,

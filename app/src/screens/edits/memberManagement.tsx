@@ -33,6 +33,7 @@ import { MemberPermissionsModal } from '../modals/memberPermissions.tsx';
 import {
   allTicked,
   approveMember,
+  byName,
   denyMember,
   ownersAssign,
   type DecisionServices,
@@ -44,17 +45,6 @@ const BANNED_GLYPH = 59590;
 const INVITE_GLYPH = 59529;
 const RED = 0xfff65857;
 const GREEN = 0xff20c763;
-
-/** Members by first name, then last name, each ignoring case. */
-export function byName(a: Memberships, b: Memberships): number {
-  const key = (m: Memberships) => [
-    (m.firstName ?? '').toLowerCase(),
-    (m.lastName ?? '').toLowerCase(),
-  ];
-  const [af, al] = key(a);
-  const [bf, bl] = key(b);
-  return (af ?? '').localeCompare(bf ?? '') || (al ?? '').localeCompare(bl ?? '');
-}
 
 const createdMs = (m: Memberships): number => {
   const at = m.createdAt as unknown;

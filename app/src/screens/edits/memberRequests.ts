@@ -66,3 +66,14 @@ export async function approveMember(
 export function denyMember(request: Memberships): Promise<boolean> {
   return rejectRequest(request.id ?? '-');
 }
+
+/** Members by first name, then last name, each ignoring case. */
+export function byName(a: Memberships, b: Memberships): number {
+  const key = (m: Memberships) => [
+    (m.firstName ?? '').toLowerCase(),
+    (m.lastName ?? '').toLowerCase(),
+  ];
+  const [af, al] = key(a);
+  const [bf, bl] = key(b);
+  return (af ?? '').localeCompare(bf ?? '') || (al ?? '').localeCompare(bl ?? '');
+}
