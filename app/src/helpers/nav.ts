@@ -4,9 +4,12 @@ import type {
   ScreenElement,
 } from '../framework/navigator/stackNavigator.ts';
 import { globals, type TabName } from '../globals.ts';
+import type { FormEditorResult, Forms, FormSettings } from '../models/dbCollections/forms.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
+import type { PhotoSettings } from '../models/dbCollections/photoSettings.ts';
+import type { Polls } from '../models/dbCollections/polls.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import type { SignupListResult } from '../models/dbCollections/signupItems.ts';
 import type { Replies } from '../models/dbCollections/replies.ts';
@@ -341,6 +344,47 @@ export class Nav {
     const result = await this.go(context, screenOf('SignupCreation', { tasks, settings }), SLIDE);
     // Only "DONE" closes the editor with a value, and that value is the list.
     return result ? (result as SignupListResult) : null;
+  }
+
+  /**
+   * The poll editor, sliding in, on a copy of `poll`: completes with the edited poll on "DONE",
+   * or undefined when the author left without it.
+   */
+  async pollCreation(
+    context: NavContext,
+    poll: Polls | null,
+    published: boolean | null = null,
+  ): Promise<Polls | undefined> {
+    const element = screenOf('PollCreation', { poll, published });
+    const result = await this.go(context, element, SLIDE);
+    return result === undefined ? undefined : (result as Polls);
+  }
+
+  /**
+   * The form editor, sliding in, on copies of the questions and settings: completes with what
+   * "DONE" hands back, or undefined when the editor was left without it.
+   */
+  async formCreation(
+    context: NavContext,
+    forms: readonly Forms[],
+    settings: FormSettings | null,
+    modes: { readonly membershipMode: boolean; readonly rosterMode: boolean },
+  ): Promise<FormEditorResult | undefined> {
+    const element = screenOf('FormCreation', { forms, settings, ...modes });
+    const result = await this.go(context, element, SLIDE);
+    return result === undefined ? undefined : (result as FormEditorResult);
+  }
+
+  /**
+   * "Photo Display", sliding in, on a copy of `settings`: completes with the chosen settings, or
+   * undefined when it was closed.
+   */
+  async photoSettingsMenu(
+    context: NavContext,
+    settings: PhotoSettings,
+  ): Promise<PhotoSettings | undefined> {
+    const result = await this.go(context, screenOf('PhotoSettingsMenu', { settings }), SLIDE);
+    return result === undefined ? undefined : (result as PhotoSettings);
   }
 
   /** A post's RSVP list, on a page of its own. */

@@ -1,10 +1,12 @@
 import type { DocumentSnapshot, MapValue } from '../platform/db/index.ts';
 import type { ReactNode } from 'react';
 import type { Alerts } from '../models/dbCollections/alerts.ts';
-import type { Forms } from '../models/dbCollections/forms.ts';
+import type { Forms, FormSettings } from '../models/dbCollections/forms.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Replies } from '../models/dbCollections/replies.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
+import type { PhotoSettings } from '../models/dbCollections/photoSettings.ts';
+import type { Polls } from '../models/dbCollections/polls.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import type { EventNotifications } from '../models/dbCollections/queues.ts';
@@ -180,6 +182,23 @@ export interface ScreenArgs {
   TermsScreen: NoArgs;
   PrivacyScreen: NoArgs;
   SignupCreation: { readonly tasks: readonly Tasks[]; readonly settings: TaskSettings | null };
+  /**
+   * The poll editor, on a copy of the poll (none the first time); with `published` only its
+   * switches can change. Closes with the poll.
+   */
+  PollCreation: { readonly poll: Polls | null; readonly published?: boolean | null };
+  /**
+   * The editor of a post's form (both modes false), a group's membership questions or a team's
+   * roster fields, on copies of the questions and settings; closes with a `FormEditorResult`.
+   */
+  FormCreation: {
+    readonly forms: readonly Forms[];
+    readonly settings: FormSettings | null;
+    readonly membershipMode: boolean;
+    readonly rosterMode: boolean;
+  };
+  /** How a post's pictures are shown ("Photo Display"), on a copy of its settings. */
+  PhotoSettingsMenu: { readonly settings: PhotoSettings };
   /** The answers to a post form's questions, one question a page, given in the order shown. */
   FormPaginatedResults: { readonly docs: readonly DocumentSnapshot[]; readonly post: Topics };
   /** A post's RSVP list on a page of its own; the thread's RSVP tab embeds the same list. */
@@ -188,14 +207,10 @@ export interface ScreenArgs {
   InvitationCard: { readonly group: Groups };
   /** A sheet of the post composer (audience, notices, scheduling, add-ons, media). */
   ComposerSheet: { readonly title: string };
-  /**
-   * A choice page of the post form (menus, places, hosts, books): closes with the answer tapped,
-   * or with the typed text where `typed` asks for one, or with nothing.
-   */
+  /** A choice page of the post form (menus, hosts, books): closes with the answer tapped, or none. */
   ComposerMenu: {
     readonly title: string;
     readonly choices: readonly MenuChoice[];
-    readonly typed?: boolean;
   };
   /** The sister groups a post may also go to; closes with the entries by group id, or nothing. */
   CrossPosting: { readonly group: Groups };

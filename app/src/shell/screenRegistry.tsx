@@ -21,6 +21,7 @@ const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
+const formEditor = () => import('../screens/forms/formCreation.tsx');
 const rsvpList = () => import('../screens/rsvpList/rsvpListPage.tsx');
 const composerPages = () => import('../screens/adds/composerPages.tsx');
 const groupHome = () => import('../screens/groupHome/index.ts');
@@ -128,6 +129,13 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },
   PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
   SignupCreation: { load: async () => (await signupEditor()).SignupCreation },
+  PollCreation: {
+    load: async () => (await import('../screens/polls/pollCreation.tsx')).PollCreation,
+  },
+  FormCreation: { load: async () => (await formEditor()).FormCreation },
+  PhotoSettingsMenu: {
+    load: async () => (await import('../screens/photos/photoSettingsMenu.tsx')).PhotoSettingsMenu,
+  },
   RsvpListScreen: { load: async () => (await rsvpList()).RsvpListPage },
   FormPaginatedResults: {
     load: async () =>
@@ -149,7 +157,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await import('../screens/edits/topicEdit.tsx')).TopicEditScreen,
   },
   SendPushScreen: { load: async () => (await placeholders()).SendPushScreen },
-  FormsModal: { load: async () => (await placeholders()).FormsModal },
+  FormsModal: {
+    load: async () => (await import('../screens/forms/formsModal.tsx')).FormsModal,
+  },
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
   ComposerMenu: { load: async () => (await composerPages()).ComposerMenu },
   CrossPosting: {
