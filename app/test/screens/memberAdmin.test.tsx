@@ -7,6 +7,7 @@ import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { Profiles } from '../../src/models/dbCollections/profiles.ts';
 import type { MemoryPlatform } from '../../src/platform/index.ts';
 import { Timestamp } from '../../src/platform/db/index.ts';
+import { DateTime } from '../../src/models/record/dateTime.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { _MemberManagementState } from '../../src/screens/edits/memberManagement.tsx';
 import {
@@ -269,10 +270,10 @@ describe('the member card', () => {
     ...{ phone: '5551234', email: 'mia@example.com', whatsapp: '+15551234' },
     ...{ _geoloc: { name: 'Springfield' }, twitter: 'mia' },
   });
-  profile.birthday = new Date(2001, 2, 9);
+  profile.birthday = DateTime.fromDate(new Date(2001, 2, 9));
   const membership = (flags: object) => {
     const m = record(() => new Memberships(), flags);
-    m.createdAt = new Date(2024, 4, 1);
+    m.createdAt = DateTime.fromDate(new Date(2024, 4, 1));
     return m;
   };
   it.each<[string, object, string[]]>([

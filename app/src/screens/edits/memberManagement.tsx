@@ -35,6 +35,7 @@ import {
   approveMember,
   byName,
   denyMember,
+  groupQuestions,
   ownersAssign,
   type DecisionServices,
 } from './memberRequests.ts';
@@ -46,10 +47,7 @@ const INVITE_GLYPH = 59529;
 const RED = 0xfff65857;
 const GREEN = 0xff20c763;
 
-const createdMs = (m: Memberships): number => {
-  const at = m.createdAt as unknown;
-  return at instanceof Date ? at.getTime() : 0;
-};
+const createdMs = (m: Memberships): number => m.createdAt?.millisecondsSinceEpoch ?? 0;
 
 export interface MemberManagementProps {
   readonly context: NavContext;
@@ -161,12 +159,7 @@ export class _MemberManagementState extends ScreenState<MemberManagementProps> {
   async #readQuestions(): Promise<void> {
     this.questions = [];
     try {
-      const snapshot = await dbGroups
-        .doc(this.group.id ?? '-')
-        .collection('questions')
-        .get();
-      const position = (d: DocumentSnapshot) => Number(d.data()?.position ?? 0);
-      const questions = [...snapshot.docs].sort((a, b) => position(a) - position(b));
+      const questions = await groupQuestions(this.group.id ?? '-');
       this.setState(() => (this.questions = questions));
     } catch (e) {
       console.debug(e);

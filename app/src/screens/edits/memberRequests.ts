@@ -5,6 +5,8 @@ import { approveRequest, rejectRequest, type Approval } from '../../helpers/memb
 import type { Notifications } from '../../helpers/notifications.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
+import { dbGroups } from '../../helpers/constants.ts';
+import type { DocumentSnapshot } from '../../platform/db/index.ts';
 
 export const APPROVED_BODY = 'has approved your membership request';
 
@@ -76,4 +78,11 @@ export function byName(a: Memberships, b: Memberships): number {
   const [af, al] = key(a);
   const [bf, bl] = key(b);
   return (af ?? '').localeCompare(bf ?? '') || (al ?? '').localeCompare(bl ?? '');
+}
+
+/** The group's membership questions, by their "position". */
+export async function groupQuestions(groupId: string): Promise<DocumentSnapshot[]> {
+  const snapshot = await dbGroups.doc(groupId).collection('questions').get();
+  const position = (d: DocumentSnapshot) => Number(d.data()?.position ?? 0);
+  return [...snapshot.docs].sort((a, b) => position(a) - position(b));
 }

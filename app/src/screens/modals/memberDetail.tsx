@@ -79,10 +79,13 @@ export function detailRows(
     rows.push({ label: 'WhatsApp', value: whatsapp, tap: { kind: 'whatsapp', value: whatsapp } });
   const place = (profile.geoloc as { name?: unknown } | null)?.name;
   if (typeof place === 'string' && place) rows.push({ label: 'Location', value: place });
-  if (membership.showBirthday === true && birthday instanceof Date)
-    rows.push({ label: 'Birthday', value: birthdayText(birthday, profile.hideAge === true) });
+  if (membership.showBirthday === true && birthday)
+    rows.push({
+      label: 'Birthday',
+      value: birthdayText(birthday.toDate(), profile.hideAge === true),
+    });
   const joined = membership.createdAt;
-  rows.push({ label: 'Joined', value: joined instanceof Date ? joinedText(joined) : '' });
+  rows.push({ label: 'Joined', value: joined ? joinedText(joined.toDate()) : '' });
   for (const [label, kind] of SOCIAL) {
     const handle = profile[kind];
     if (handle) rows.push({ label, value: `@${handle}`, tap: { kind, value: handle, url: true } });

@@ -21,6 +21,7 @@ import { Profiles } from '../../models/dbCollections/profiles.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { recordFromDoc } from '../../models/record/read.ts';
 import type { DocumentSnapshot } from '../../platform/db/index.ts';
+import { groupQuestions } from '../edits/memberRequests.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
 import { QuestionBlock } from '../../widgets/forms/questionBlock.tsx';
@@ -120,12 +121,7 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
     if (!group.exists) return;
     this.group = recordFromDoc(() => new Groups(), group);
     this.toggles = memberToggles(this.group, this.membership.subgroupsId ?? 0);
-    const questions = await dbGroups
-      .doc(groupId ?? '-')
-      .collection('questions')
-      .get();
-    const position = (d: DocumentSnapshot) => Number(d.data()?.position ?? 0);
-    this.questions = [...questions.docs].sort((a, b) => position(a) - position(b));
+    this.questions = await groupQuestions(groupId ?? '-');
     if (this.mounted) this.setState(() => (this.loaded = true));
   }
 
