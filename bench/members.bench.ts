@@ -5,7 +5,7 @@ import { Auth } from '../app/src/helpers/auth.ts';
 import { dbGroups } from '../app/src/helpers/constants.ts';
 import { Memberships } from '../app/src/models/dbCollections/memberships.ts';
 import { recordsFromDocs } from '../app/src/models/record/read.ts';
-import { byName } from '../app/src/screens/edits/memberRequests.ts';
+import { byName } from '../app/src/helpers/memberOrder.ts';
 import { startAppOnRealBackend } from '../server/test/support.ts';
 import { median, report } from './report.ts';
 

@@ -5,6 +5,7 @@ import { approveRequest, rejectRequest, type Approval } from '../../helpers/memb
 import type { Notifications } from '../../helpers/notifications.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
+export { byName } from '../../helpers/memberOrder.ts';
 import { dbGroups } from '../../helpers/constants.ts';
 import type { DocumentSnapshot } from '../../platform/db/index.ts';
 
@@ -67,17 +68,6 @@ export async function approveMember(
 /** Turns a request down; the member is then listed among the banned. */
 export function denyMember(request: Memberships): Promise<boolean> {
   return rejectRequest(request.id ?? '-');
-}
-
-/** Members by first name, then last name, each ignoring case. */
-export function byName(a: Memberships, b: Memberships): number {
-  const key = (m: Memberships) => [
-    (m.firstName ?? '').toLowerCase(),
-    (m.lastName ?? '').toLowerCase(),
-  ];
-  const [af, al] = key(a);
-  const [bf, bl] = key(b);
-  return (af ?? '').localeCompare(bf ?? '') || (al ?? '').localeCompare(bl ?? '');
 }
 
 /** The group's membership questions, by their "position". */
