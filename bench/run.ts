@@ -7,6 +7,7 @@ import { run as client } from './client.bench.ts';
 import { run as deletion } from './delete.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
+import { run as members } from './members.bench.ts';
 import { run as feedCards } from './feedCards.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as groupScreens } from './groupScreens.bench.ts';
@@ -40,6 +41,7 @@ const suites: Record<string, () => Promise<void>> = {
   delete: deletion,
   calendar,
   profile,
+  members,
   groupScreens,
 };
 

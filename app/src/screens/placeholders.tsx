@@ -174,7 +174,6 @@ export const GroupSettingsScreen = placeholder('Group Settings', {
 });
 export const CommunicationsLandingScreen = placeholder('Communications');
 // Where an alert's button leads.
-export const MemberManagementScreen = placeholder('Manage Members');
 export const TeamSettingsScreen = placeholder('Team Settings');
 export const GroupInfoSettings = placeholder('Group Info');
 export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {

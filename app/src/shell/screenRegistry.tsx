@@ -88,7 +88,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   CommunicationsLandingScreen: {
     load: async () => (await placeholders()).CommunicationsLandingScreen,
   },
-  MemberManagementScreen: { load: async () => (await placeholders()).MemberManagementScreen },
+  MemberManagementScreen: { load: async () => (await membership()).MemberManagementScreen },
   GroupNotificationsScreen: { load: async () => (await ownSettings()).GroupNotificationsScreen },
   GroupProfileSettingsScreen: {
     load: async () => (await ownSettings()).GroupProfileSettingsScreen,
@@ -147,6 +147,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   },
   InvitationCard: { load: async () => (await views()).InvitationCard },
   InviteModal: { load: async () => (await membership()).InviteModal },
+  MemberDetail: { load: async () => (await membership()).MemberDetail },
   FilterSubsScreen: { load: async () => (await membership()).FilterSubsScreen },
   SubgroupEditModal: { load: async () => (await membership()).SubgroupEditModal },
   ReplyAddScreen: {

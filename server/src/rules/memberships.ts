@@ -32,6 +32,15 @@ const OWN_SETTINGS_KEYS = [
   'showBirthday',
 ];
 
+/**
+ * What only the group's owners change on another member's membership: approval, bans, the
+ * organizer standing and the subgroups. Its admins have no part in membership.
+ */
+const OWNERS_KEYS = ['pending', 'removed', 'subgroupsId', 'isOrganizer', 'adminRank'];
+
+/** An owner's standing, which no one else changes: owners cannot be edited. */
+const OWNER_STANDING_KEYS = ['pending', 'removed', 'isOrganizer', 'adminRank'];
+
 /** What a member's device is: refreshed by that member's own app only. */
 const DEVICE_KEY = 'pushToken';
 
@@ -138,9 +147,14 @@ function update(r: RuleRequest, before: MapValue, after: MapValue): RuleDecision
   if (!own) {
     if (!admin) return "only the member and the group's owners and admins change a membership";
     if (changed.includes(DEVICE_KEY)) return "nobody changes another member's device";
-    // An admin does not ban or demote an owner; owners do that among themselves.
-    if (isGroupOwner(r.db, memberUid, groupId) && !isGroupOwner(r.db, r.uid, groupId))
-      return "only owners change an owner's membership";
+    const ownerWrites = isGroupOwner(r.db, r.uid, groupId);
+    const ofOwner = isGroupOwner(r.db, memberUid, groupId);
+    if (changed.some((k) => OWNERS_KEYS.includes(k)) && !ownerWrites)
+      return "only the group's owners change another member's standing and subgroups";
+    if (ofOwner && changed.some((k) => OWNER_STANDING_KEYS.includes(k)))
+      return "no one changes another owner's standing";
+    // An admin does not change an owner's membership at all.
+    if (ofOwner && !ownerWrites) return "only owners change an owner's membership";
     return true;
   }
   if (admin) return true;
@@ -239,6 +253,11 @@ function readMembership(r: RuleRequest): RuleDecision {
   if (r.op === 'list') {
     if (equalityOn(r.query, 'userId') === r.uid) return true;
     const groupId = text(equalityOn(r.query, 'groupId'));
+    if (groupId && isGroupOwner(r.db, r.uid, groupId)) return true;
+    // The group's members list its active members; its requests and bans are its owners'.
+    const activeOnly =
+      equalityOn(r.query, 'pending') === false && equalityOn(r.query, 'removed') === false;
+    if (groupId && !activeOnly) return "only the group's owners list its requests and bans";
     if (groupId && activeMembership(r.db, r.uid, groupId)) return true;
     return 'memberships are read by their user or by the members of their group';
   }
