@@ -265,7 +265,16 @@ export class Queries {
   // The user's own data; "the user" is the signed-in user of the session state.
 
   static membershipsGroups(): LiveQuery | null {
-    return ofUser((uid) =>
+    const q = Queries.membershipsGroupsQuery();
+    return q && live(q);
+  }
+
+  /**
+   * The query the list of groups follows, for one-off reads: the device keeps its result under
+   * this very query, so a read of the device's copy finds what that list last showed.
+   */
+  static membershipsGroupsQuery(): Query | null {
+    return userQuery((uid) =>
       dbMemberships
         .where('userId', '==', uid)
         .where('removed', '==', false)
