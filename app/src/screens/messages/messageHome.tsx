@@ -2,13 +2,14 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
-import { Queries } from '../../bloc/queries.ts';
+import { membershipsGroupsQuery, Queries } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
-import { dbProfiles, dbUsers } from '../../helpers/constants.ts';
+import { dbUsers } from '../../helpers/constants.ts';
+import { visibleProfilesOf } from '../../helpers/groupSetup.ts';
 import { StampFormat } from '../../helpers/dates.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
@@ -16,7 +17,7 @@ import { cssColor } from '../../helpers/themes.ts';
 import { NavTab } from '../../models/classes/navTab.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Messages } from '../../models/dbCollections/messages.ts';
-import { Profiles } from '../../models/dbCollections/profiles.ts';
+import type { Profiles } from '../../models/dbCollections/profiles.ts';
 import { Users } from '../../models/dbCollections/users.ts';
 import { emptyRecord, recordFromDoc, recordsFromDocs } from '../../models/record/read.ts';
 import type { QuerySnapshot } from '../../platform/db/index.ts';
@@ -93,10 +94,7 @@ export class _MessagesScreenState extends ScreenState<MessagesScreenProps> {
     const userDoc = await dbUsers.doc(uid).get();
     if (!userDoc.exists) return;
     this.user = recordFromDoc(() => new Users(), userDoc);
-    const found = await dbProfiles.where('userId', '==', uid).get();
-    const profiles = recordsFromDocs(() => new Profiles(), found.docs).filter(
-      (p) => p.isHidden !== true,
-    );
+    const profiles = await visibleProfilesOf(uid);
     if (profiles.length === 0) return;
     this.setState(() => {
       this.profiles = profiles;
@@ -310,7 +308,7 @@ export function MessagesPersonal(props: MessagesPersonalProps) {
  * or the backend's answer when the device holds none, so that a cold start still lists them.
  */
 export async function viewerMemberships(): Promise<Memberships[]> {
-  const query = Queries.membershipsGroupsQuery();
+  const query = membershipsGroupsQuery();
   if (!query) return [];
   const kept = await query.get({ source: 'cache' }).catch(() => null);
   const snapshot = kept && !kept.empty ? kept : await query.get();
