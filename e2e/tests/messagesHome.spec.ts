@@ -32,6 +32,7 @@ test('the messages home lists personal and group chats newest first, live, by th
       .doc(`profiles/${annProfile}`)
       .set({ userId: ann.uid, firstName: 'Ann', lastName: 'Avery' });
     await devices.ann.db.doc(`users/${ann.uid}`).set({ name: 'Ann Avery' });
+    const groupChats: string[] = [];
     for (const [i, group] of groups.entries()) {
       await createOwnedGroup(devices.ann, ann.uid, group, { name: `Club ${i}`, joinPerms: 1 });
       await joinOpenGroup(devices.ann, ann, `${ann.uid}-${group}`, {
@@ -39,10 +40,11 @@ test('the messages home lists personal and group chats newest first, live, by th
         ...{ profileId: annProfile, position: i },
       });
       // Each group's chat, a minute newer than the one before.
-      await devices.ann.db.collection('messages').add({
+      const chat = await devices.ann.db.collection('messages').add({
         ...{ threadId: group, groupId: group, fullGroup: true, body: `club news ${i}` },
         ...{ updatedAt: new Date(stamp - (20 - i) * 60_000), newToUserIDs: {} },
       });
+      groupChats.push(chat.id);
     }
     const profiles: Record<'bo' | 'cy', string> = { bo: '', cy: '' };
     for (const [who, account, first] of [
@@ -113,10 +115,7 @@ test('the messages home lists personal and group chats newest first, live, by th
     await expect(groupRows.nth(0)).toContainText('club news 10');
     await expect(groupRows.nth(1)).toContainText('club news 9');
     await expect(groupRows.nth(0)).toContainText('Club 10');
-    const [clubThree] = (
-      await devices.ann.db.collection('messages').where('threadId', '==', groups[3]).get()
-    ).docs;
-    await devices.ann.db.doc(`messages/${clubThree?.id ?? ''}`).update({
+    await devices.ann.db.doc(`messages/${groupChats[3] ?? ''}`).update({
       ...{ body: 'new from the club', updatedAt: new Date() },
       [`newToUserIDs.${ann.uid}`]: true,
     });
