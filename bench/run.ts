@@ -8,6 +8,7 @@ import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
 import { run as feedCards } from './feedCards.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
+import { run as messagesHome } from './messagesHome.bench.ts';
 import { run as notify } from './notify.bench.ts';
 import { run as pdf } from './pdf.bench.ts';
 import { run as poll } from './poll.bench.ts';
@@ -32,6 +33,7 @@ const suites: Record<string, () => Promise<void>> = {
   feedCards,
   videoFeed,
   chat,
+  messagesHome,
   viewer,
   validators,
   delete: deletion,
