@@ -21,6 +21,9 @@ export default defineConfig({
       algorithms: ['brotliCompress', 'gzip'],
       include: /\.(html|js|css|json|svg|webmanifest)$/,
       exclude: /(^|[\\/])config\.json$/,
+      // Every file gets its copies, also a chunk of a few bytes whose copy is no smaller: the
+      // backend then sends each script the same way, and none arrives uncompressed.
+      skipIfLargerOrEqual: false,
       logLevel: 'silent',
     }),
   ],

@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { newAccount, otherClient, type OtherClient } from '../support/otherClient.ts';
+import {
+  createOwnedGroup,
+  joinOpenGroup,
+  newAccount,
+  otherClient,
+  type OtherClient,
+} from '../support/otherClient.ts';
 import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
 
@@ -54,6 +60,16 @@ test('two members chat live: read marks, a reaction changed, the latest message 
     await readerDevice.db
       .doc(`users/${reader.uid}`)
       .set({ pushToken: 'reader-device' }, { merge: true });
+    // A conversation is between people who share a group.
+    const group = `chat${Date.now()}`;
+    await createOwnedGroup(writerDevice, writer.uid, group, { name: 'Chat Club', joinPerms: 1 });
+    for (const [account, device, profileId] of [
+      [writer, writerDevice, wp],
+      [reader, readerDevice, rp],
+    ] as const)
+      await joinOpenGroup(device, account, `${account.uid}-${group}`, {
+        ...{ groupId: group, subgroupsId: 0, profileId },
+      });
     const threadRef = writerDevice.db.collection('messages').doc();
     const thread = threadRef.id;
     await threadRef.set({

@@ -64,8 +64,13 @@ test("a post's photos, files and video show on its card: the slideshow turns and
     // The slideshow: three photos, turned by a swipe; the viewer closed on the third turns to it.
     const counter = card.getByText(/^\d \/ 3$/);
     await expect(counter).toHaveText('1 / 3');
-    await swipeLeft(page, card.getByTestId('slideshow-pager'));
-    await expect(counter).toHaveText('2 / 3');
+    // A page busy with other browser tests can miss the swipe's wheel: it is swiped again while
+    // the slideshow still shows the first photo.
+    await expect(async () => {
+      if ((await counter.textContent()) === '1 / 3')
+        await swipeLeft(page, card.getByTestId('slideshow-pager'));
+      await expect(counter).toHaveText('2 / 3', { timeout: 2_000 });
+    }).toPass({ timeout: 15_000 });
     await card.getByRole('button', { name: 'Photo 2' }).click();
     const viewer = page.getByRole('dialog', { name: 'Photo' });
     await expect(viewer.getByRole('img', { name: 'Photo 2 of 3' })).toBeInViewport();

@@ -2,7 +2,12 @@ import type { Page } from '@playwright/test';
 import { defaultProfile, newUser, welcomeAlert } from '../../app/src/helpers/accountSetup.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { drawnPicture } from '../support/files.ts';
-import { createOwnedGroup, newAccount, otherClient } from '../support/otherClient.ts';
+import {
+  createOwnedGroup,
+  joinOpenGroup,
+  newAccount,
+  otherClient,
+} from '../support/otherClient.ts';
 import { signIn } from '../support/signIn.ts';
 
 /** The page on top: the screens under it stay mounted, hidden from assistive technology. */
@@ -47,6 +52,9 @@ test('a user adds a profile with a photo and renames the first, whose copies fol
     const author = { groupId, userId: gina.uid, profileId, profileName: 'Gina Park' };
     await db.doc(`topics/t-${gina.uid}`).set({ ...author, title: 'Swim', subgroupIds: [0] });
     await db.doc(`replies/r-${gina.uid}`).set({ ...author, topicId: `t-${gina.uid}`, body: 'Yes' });
+    await joinOpenGroup(friendDevice, friend, `m-${friend.uid}`, {
+      ...{ groupId, subgroupsId: 0, profileId: friendProfile, firstName: 'Fay' },
+    });
     await db.doc(`messages/c-${gina.uid}`).set({
       parties: [gina.uid, friend.uid],
       profiles: [profileId, friendProfile],

@@ -190,6 +190,13 @@ describe('starting a conversation', () => {
         }),
     ],
     ['a stranger, a conversation of others', 'stan', () => personal('ann', ['bea'])],
+    ['a stranger, a conversation with a member', 'stan', () => personal('stan', ['ann'])],
+    ['a removed member, a conversation with a member', 'rex', () => personal('rex', ['ann'])],
+    [
+      "a plain member naming a group they are not in, to pass their own group's setting",
+      'sam',
+      () => personal('sam', ['olga'], '', 'g1'),
+    ],
     [
       "a removed member, the group's whole-group thread",
       'rex',

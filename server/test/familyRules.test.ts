@@ -543,10 +543,16 @@ const message = (thread: string, data: object) =>
 describe('chat', () => {
   table([
     [
-      'a user starts a conversation they are in',
+      'a member starts a conversation with a member of their group',
+      'mia',
+      set('messages/c9', { parties: ['mia', 'sam'], groupId: 'g1' }),
+      'ok',
+    ],
+    [
+      'a member starts a conversation with someone of no group of theirs',
       'mia',
       set('messages/c9', { parties: ['mia', 'stan'] }),
-      'ok',
+      'permission-denied',
     ],
     [
       'a user starts a conversation among others',

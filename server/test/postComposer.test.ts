@@ -10,6 +10,8 @@ import { Forms } from '../../app/src/models/dbCollections/forms.ts';
 import { Polls } from '../../app/src/models/dbCollections/polls.ts';
 import { EventNotifications } from '../../app/src/models/dbCollections/queues.ts';
 import { DateTime } from '../../app/src/models/record/index.ts';
+import { FakeImageCodec, installImageCodec } from '../../app/src/platform/device/imageCodec.ts';
+import { FakeVideoProbe, installVideoProbe } from '../../app/src/platform/device/videoProbe.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
 import { _PostAddState, WRITE_FAILED } from '../../app/src/screens/adds/postAdd.tsx';
 import {
@@ -105,7 +107,7 @@ describe("the composer's save on the backend", () => {
       question: 'Which day?',
       answers: [{ Sat: 0 }, { Sun: 0 }],
     });
-    state.tasks = [{ task: 'Cake', quantity: 3, start: null, end: null }];
+    state.tasks = [new Map([['Cake', 3]])];
     state.taskSettings.title = 'Bring';
     const form = new Forms();
     form.fromJson({ question: 'Size?', questionType: 1 });
@@ -275,5 +277,67 @@ describe("the composer's save on the backend", () => {
       WRITE_FAILED,
     ]);
     expect(navigator.stack.at(-1)?.element).toBe('composer');
+  });
+
+  it('publishes the pictures in their order, the files and the video once, for the post and its sister copy', async () => {
+    server.backend.db.commit([
+      setWrite(`roles/${uid}/group/harbour`, { roles: ['owner'] }),
+      setWrite(`roles/${uid}/group/marina`, { roles: ['admin'] }),
+    ]);
+    const codec = new FakeImageCodec();
+    installImageCodec(codec);
+    const probe = new FakeVideoProbe();
+    installVideoProbe(probe);
+    const picture = (name: string, width: number, height: number) =>
+      codec.register(new File([name], `${name}.jpeg`, { type: 'image/jpeg' }), { width, height });
+    const state = await composer();
+    state.sisterGroups.set('marina', {
+      ...{ keys: [{ a: true }], maxChoices: 1, name: 'Marina', groupName: 'Marina' },
+      ...{ profileID: 'p-ann2', profileName: 'Annie Lee', profileURL: null },
+      ...{ groupAvatar: null, seasonID: null },
+    });
+    state.images = [
+      picture('wide', 400, 300),
+      picture('tall', 300, 400),
+      picture('square', 50, 50),
+    ];
+    state._moveImage(2, { current: null }, () => undefined);
+    state.attachments = [new File(['minutes'], 'minutes.pdf', { type: 'application/pdf' })];
+    state.video = probe.register(new File(['frames'], 'clip.webm', { type: 'video/webm' }), {
+      ...{ width: 160, height: 90, durationSeconds: 2 },
+    });
+    state.post.video = true;
+    state.postInputs.changeTitle('Regatta');
+    state._save();
+    await state.saved;
+
+    const posts = byField('topics', 'title', 'Regatta');
+    expect(posts.map((p) => p.data.groupId).sort()).toEqual(['harbour', 'marina']);
+    for (const post of posts) {
+      const id = idOf(post);
+      await vi.waitFor(() => {
+        const pictures = byField('media', 'topicId', id)
+          .map((m) => [m.data.position, m.data.aspectRatio])
+          .sort((a, b) => Number(a[0]) - Number(b[0]));
+        expect(pictures).toEqual([
+          [1, 1],
+          [2, 1.333],
+          [3, 0.75],
+        ]);
+        expect(byField('attachments', 'topicId', id)).toHaveLength(1);
+        expect(byField('videos', 'topicId', id)).toHaveLength(1);
+        expect(stored(`topics/${id}`)).toMatchObject({
+          photo: true,
+          attachment: true,
+          video: true,
+        });
+      });
+    }
+    // One upload of each file serves both copies.
+    const [main, copy] = posts.map((p) => byField('attachments', 'topicId', idOf(p))[0]?.data);
+    expect(main?.attachmentURL).toBe(copy?.attachmentURL);
+    expect(stored(`topics/${idOf(posts[0])}`)?.fileBigURL).toBe(
+      stored(`topics/${idOf(posts[1])}`)?.fileBigURL,
+    );
   });
 });

@@ -179,8 +179,9 @@ export class MediaHelpers {
   }
 
   /**
-   * Up to `maxCount` pictures the user picks, each a JPEG named at random whose longer side is
-   * `bound1`, in the order they were picked. Empty when the user closes the picker, when the
+   * The pictures the user picks, each a JPEG named at random whose longer side is `bound1`, in
+   * the order they were picked. A native picker lets the user choose at most `maxCount`; a web
+   * chooser cannot cap the choice, so callers count what comes back. Empty when the user closes the picker, when the
    * library is refused, or when any picture fails (a failure drops the whole choice).
    */
   async pickImages(

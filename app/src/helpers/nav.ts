@@ -4,7 +4,10 @@ import type {
   ScreenElement,
 } from '../framework/navigator/stackNavigator.ts';
 import { globals, type TabName } from '../globals.ts';
+import type { Forms, FormSettings } from '../models/dbCollections/forms.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
+import type { PhotoSettings } from '../models/dbCollections/photoSettings.ts';
+import type { Polls } from '../models/dbCollections/polls.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
@@ -18,7 +21,7 @@ import type { VideoPlayer } from '../platform/device/videoPlayer.ts';
 import type { VideoPlayerStatus } from '../bloc/videoPlayerStatus.ts';
 import type { Videos } from '../models/dbCollections/media.ts';
 import type { AccountAction } from './accountActionLinks.ts';
-import { screenOf, type Identified } from './screenRoutes.ts';
+import { screenOf, type FormEditorResult, type Identified } from './screenRoutes.ts';
 import { modal } from '../functions/global/modal.ts';
 import { GeoLocation } from '../models/classes/geoLocation.ts';
 
@@ -341,6 +344,38 @@ export class Nav {
     const result = await this.go(context, screenOf('SignupCreation', { tasks, settings }), SLIDE);
     // Only "DONE" closes the editor with a value, and that value is the list.
     return result ? (result as SignupListResult) : null;
+  }
+
+  /** Completes with the poll set up in the editor, or undefined when the author left without it. */
+  async pollCreation(context: NavContext, poll: Polls | null): Promise<Polls | undefined> {
+    // Each editor closes with its record or with nothing; the records stay out of the first
+    // screen's script.
+    const result = await this.go(context, screenOf('PollCreation', { poll }), SLIDE);
+    return (result ?? undefined) as Polls | undefined;
+  }
+
+  /** Completes with the form's questions and settings on "DONE", or undefined. */
+  async formCreation(
+    context: NavContext,
+    forms: readonly Forms[],
+    settings: FormSettings,
+    modes: { readonly membershipMode: boolean; readonly rosterMode: boolean },
+  ): Promise<FormEditorResult | undefined> {
+    const result = await this.go(
+      context,
+      screenOf('FormCreation', { forms, settings, ...modes }),
+      SLIDE,
+    );
+    return (result ?? undefined) as FormEditorResult | undefined;
+  }
+
+  /** Completes with the photo display chosen, or undefined when the menu was closed. */
+  async photoSettingsMenu(
+    context: NavContext,
+    settings: PhotoSettings,
+  ): Promise<PhotoSettings | undefined> {
+    const result = await this.go(context, screenOf('PhotoSettingsMenu', { settings }), SLIDE);
+    return (result ?? undefined) as PhotoSettings | undefined;
   }
 
   /** A post's RSVP list, on a page of its own. */

@@ -1,7 +1,9 @@
 import type { DocumentSnapshot, MapValue } from '../platform/db/index.ts';
 import type { ReactNode } from 'react';
 import type { Alerts } from '../models/dbCollections/alerts.ts';
-import type { Forms } from '../models/dbCollections/forms.ts';
+import type { Forms, FormSettings } from '../models/dbCollections/forms.ts';
+import type { PhotoSettings } from '../models/dbCollections/photoSettings.ts';
+import type { Polls } from '../models/dbCollections/polls.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Replies } from '../models/dbCollections/replies.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
@@ -188,15 +190,25 @@ export interface ScreenArgs {
   InvitationCard: { readonly group: Groups };
   /** A sheet of the post composer (audience, notices, scheduling, add-ons, media). */
   ComposerSheet: { readonly title: string };
-  /**
-   * A choice page of the post form (menus, places, hosts, books): closes with the answer tapped,
-   * or with the typed text where `typed` asks for one, or with nothing.
-   */
+  /** A choice page of the post form (menus, hosts, books): closes with the answer tapped, or none. */
   ComposerMenu: {
     readonly title: string;
     readonly choices: readonly MenuChoice[];
-    readonly typed?: boolean;
   };
+  /** The poll editor, given a copy of the post's poll (none the first time); closes with the poll. */
+  PollCreation: { readonly poll: Polls | null };
+  /**
+   * The editor of a post's form (both modes false) or of membership questions and roster fields,
+   * given copies of the questions and settings; closes with a `FormEditorResult`.
+   */
+  FormCreation: {
+    readonly forms: readonly Forms[];
+    readonly settings: FormSettings;
+    readonly membershipMode: boolean;
+    readonly rosterMode: boolean;
+  };
+  /** The "Photo Display" editor, given a copy of the settings; closes with the chosen settings. */
+  PhotoSettingsMenu: { readonly settings: PhotoSettings };
   /** The sister groups a post may also go to; closes with the entries by group id, or nothing. */
   CrossPosting: { readonly group: Groups };
   /**
@@ -264,6 +276,12 @@ export interface ScreenArgs {
 }
 
 export type ScreenName = keyof ScreenArgs;
+
+/** What the form editor closes with on "DONE": the questions in order and the settings. */
+export interface FormEditorResult {
+  readonly forms: readonly Forms[];
+  readonly settings: FormSettings;
+}
 
 /** One screen with its arguments: what `Nav` pushes and the registry draws. */
 export type ScreenRoute<N extends ScreenName = ScreenName> = {

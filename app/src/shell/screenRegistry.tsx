@@ -23,6 +23,7 @@ const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
 const rsvpList = () => import('../screens/rsvpList/rsvpListPage.tsx');
 const composerPages = () => import('../screens/adds/composerPages.tsx');
+const addOnStandIns = () => import('../screens/adds/addOnStandIns.tsx');
 const groupHome = () => import('../screens/groupHome/index.ts');
 const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 const alerts = () => import('../screens/alerts/index.ts');
@@ -172,6 +173,10 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GoogleMapsList: {
     load: async () => (await import('../screens/pickers/googleMapsList.tsx')).GoogleMapsList,
   },
+  // The add-on editors the composer opens, standing in until each is built.
+  PollCreation: { load: async () => (await addOnStandIns()).PollCreation },
+  FormCreation: { load: async () => (await addOnStandIns()).FormCreation },
+  PhotoSettingsMenu: { load: async () => (await addOnStandIns()).PhotoSettingsMenu },
 };
 
 type AnyScreen = Screen<ScreenName>;

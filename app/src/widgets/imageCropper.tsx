@@ -158,19 +158,11 @@ export class _CropSquareState extends ScreenState<CropSquareProps> {
           value={this.zoom}
           onChange={(event) => this.zoomed(Number(event.currentTarget.value))}
         />
-        <div style={BAR}>
-          <button type="button" style={BUTTON} onClick={() => this.cancelled()}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            style={BUTTON}
-            disabled={!this.canFinish}
-            onClick={() => void this._finish()}
-          >
-            Done
-          </button>
-        </div>
+        <CropBar
+          canFinish={this.canFinish}
+          onCancel={() => this.cancelled()}
+          onDone={() => void this._finish()}
+        />
       </div>
     );
   }
@@ -243,6 +235,31 @@ const BUTTON: CSSProperties = {
   cursor: 'pointer',
   ...fontCss('roboto'),
 };
+
+/** The frame every crop view shares: black, over the whole screen, under its title. */
+export const cropViewStyles = { screen: SCREEN, title: TITLE } as const;
+
+/** "Cancel" and "Done" under a crop view. */
+export function CropBar({
+  canFinish,
+  onCancel,
+  onDone,
+}: {
+  readonly canFinish: boolean;
+  readonly onCancel: () => void;
+  readonly onDone: () => void;
+}) {
+  return (
+    <div style={BAR}>
+      <button type="button" style={BUTTON} onClick={onCancel}>
+        Cancel
+      </button>
+      <button type="button" style={BUTTON} disabled={!canFinish} onClick={onDone}>
+        Done
+      </button>
+    </div>
+  );
+}
 
 /**
  * One picture the user picks from the library and then crops (see `cropSquareImage`): undefined

@@ -373,7 +373,7 @@ describe('the composer', () => {
     await seedGroup();
     const state = await loaded();
     const before = state.post.toJson();
-    const opening = state._openSheet('Add-ons');
+    const opening = state._openSheet('Scheduling');
     const sheet = await openDialog();
     expect(
       sheet.kind === 'modal' && routeOf((sheet.request as { view: unknown }).view)?.screen,
@@ -410,9 +410,7 @@ describe('the composer', () => {
     await seedGroup();
     const state = await loaded(newPost({ postType: 6, pet: { id: 'pet1' } }));
     Object.assign(state.post, { task: true, customForm: true });
-    state.tasks = Array.from({ length: 101 }, (_, i) => ({
-      ...{ task: `Item ${i}`, quantity: 1, start: null, end: null },
-    }));
+    state.tasks = Array.from({ length: 101 }, (_, i) => new Map([[`Item ${i}`, 1]]));
     state.forms = Array.from({ length: 51 }, () => new Forms());
     state.postInputs.changeBody('Rex learned to sit');
     state._save();

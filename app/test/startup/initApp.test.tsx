@@ -1,4 +1,5 @@
 import { act, screen as view } from '@testing-library/react';
+import type * as ReactDomClient from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import packageJson from '../../package.json' with { type: 'json' };
 import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
@@ -10,6 +11,21 @@ import { createMemoryPlatform, installPlatform, platform } from '../../src/platf
 
 // Start-up is tested here, not the launch sequence, which moves on by itself.
 vi.mock('../../src/authFlow/launch.tsx', () => ({ LaunchScreen: () => <p>Quillmere</p> }));
+
+// Every root start-up mounts is unmounted after its test: a root left behind can still have
+// work scheduled when the file's window is torn down, which fails the run on a busy machine.
+const mountedRoots = vi.hoisted(() => [] as { unmount(): void }[]);
+vi.mock('react-dom/client', async (importOriginal) => {
+  const actual = await importOriginal<typeof ReactDomClient>();
+  return {
+    ...actual,
+    createRoot: (...args: Parameters<typeof actual.createRoot>) => {
+      const root = actual.createRoot(...args);
+      mountedRoots.push(root);
+      return root;
+    },
+  };
+});
 
 // The app's frame puts its browser-only start-up (tap feedback, keyboard assist, the back
 // button) off until the page is idle, on a plain timer when there is no idle callback. These
@@ -24,6 +40,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  act(() => mountedRoots.splice(0).forEach((root) => root.unmount()));
   globals.navigatorKey.current?.dispose();
   globals.navigatorKey.current = null;
   globals.env = null;

@@ -74,8 +74,17 @@ function writeThread(r: RuleRequest): RuleDecision {
         return "only the group's members start its whole-group thread";
       return mayStartIn(r, groupId);
     }
-    if (!texts(after.parties).includes(r.uid)) return 'a conversation is started among its parties';
-    return mayStartIn(r, text(after.groupId));
+    const parties = texts(after.parties);
+    if (!parties.includes(r.uid)) return 'a conversation is started among its parties';
+    // The group it names is the writer's own, so its organizers-only setting cannot be
+    // sidestepped by naming another; and its parties are people the writer shares a group with.
+    const groupId = text(after.groupId);
+    if (groupId && !activeMembership(r.db, r.uid, groupId))
+      return 'a conversation names a group its starter is an active member of';
+    const others = parties.filter((p) => p !== r.uid);
+    if (others.length > 0 && !sharesActiveGroup(r.db, r.uid, others))
+      return 'a conversation is started only with members of a group the starter is in';
+    return mayStartIn(r, groupId);
   }
   const before = r.before?.data ?? {};
   if (!isThreadParty(r.db, r.uid, before)) return "only the thread's parties change it";

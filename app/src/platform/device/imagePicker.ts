@@ -21,21 +21,24 @@ export interface SinglePictureOptions {
 }
 
 /**
- * The device's photo library. Every implementation answers at most `limit` pictures, in the order
- * the user chose them, and the empty list (never an error) when the user closes the picker. The
- * memory one shows nothing: tests queue what the user "picks".
+ * The device's photo library. Every implementation answers the pictures in the order the user
+ * chose them, and the empty list (never an error) when the user closes the picker. `limit` is what
+ * a native picker lets the user choose; a web file chooser cannot cap a multiple choice, so it
+ * answers the whole choice, and callers count what came back (a choice over their room is
+ * refused whole, never silently cut). The memory one shows nothing: tests queue what the user
+ * "picks", and it answers it whole too.
  */
 export interface ImagePicker {
   permissionStatus(kind?: PermissionKind): Promise<PhotoPermission>;
   /** Asks the user where the system still may; answers the status after the answer. */
   requestPermission(kind?: PermissionKind): Promise<PhotoPermission>;
-  /** Up to `limit` pictures; the empty list when the user closes the picker. */
+  /** The pictures chosen (see above for `limit`); the empty list when the user closes the picker. */
   pickImages(options: { limit: number }): Promise<File[]>;
   /** One picture from the library or the camera; null when the user closes the picker. */
   pickImage(options: SinglePictureOptions): Promise<File | null>;
   /** One video from the library; null when the user closes the picker. */
   pickVideo(options: { maxDurationSeconds: number }): Promise<File | null>;
-  /** Up to `limit` files of any kind (a post's attachments); the empty list when closed. */
+  /** Files of any kind (a post's attachments), counted as pictures are; the empty list when closed. */
   pickFiles(options: { limit: number }): Promise<File[]>;
 }
 
@@ -47,14 +50,14 @@ function chooseFiles(accept: string, limit: number, capture?: string): Promise<F
     input.type = 'file';
     if (accept) input.accept = accept;
     if (capture) input.setAttribute('capture', capture);
-    // The chooser cannot cap a multiple choice; the extra files are dropped below.
+    // The chooser cannot cap a multiple choice: the caller counts what it answers.
     input.multiple = limit > 1;
     input.hidden = true;
     const finish = (files: File[]) => {
       input.remove();
       resolve(files);
     };
-    input.addEventListener('change', () => finish([...(input.files ?? [])].slice(0, limit)), {
+    input.addEventListener('change', () => finish([...(input.files ?? [])]), {
       once: true,
     });
     // Browsers older than the cancel event leave the promise pending when the user closes.
@@ -129,7 +132,7 @@ export class MemoryImagePicker implements ImagePicker {
   status: PhotoPermission = 'granted';
   /** What the user answers the next request with; it becomes the status. */
   answer: PhotoPermission = 'granted';
-  /** The `limit` of every pick, in order. */
+  /** The `limit` of every pick of pictures or files, in order. */
   readonly limits: number[] = [];
   /** What the camera permission stands at, and what the user answers its request with. */
   cameraStatus: PhotoPermission = 'granted';
@@ -187,13 +190,14 @@ export class MemoryImagePicker implements ImagePicker {
   }
 
   async pickFiles({ limit }: { limit: number }): Promise<File[]> {
-    return (this.#files.shift() ?? []).slice(0, Math.max(0, limit));
+    this.limits.push(limit);
+    return this.#files.shift() ?? [];
   }
 
   /** With nothing queued, the user closes the picker. */
   async pickImages({ limit }: { limit: number }): Promise<File[]> {
     this.limits.push(limit);
-    return (this.#picks.shift() ?? []).slice(0, Math.max(0, limit));
+    return this.#picks.shift() ?? [];
   }
 }
 

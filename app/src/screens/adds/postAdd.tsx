@@ -1,7 +1,14 @@
 import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { Fragment, useReducer, type CSSProperties, type ReactNode } from 'react';
+import {
+  createRef,
+  Fragment,
+  useReducer,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { Queries } from '../../bloc/queries.ts';
 import { useModalRoute } from '../../framework/modalRoute.ts';
@@ -17,6 +24,7 @@ import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { screenOf, type PostAddArgs } from '../../helpers/screenRoutes.ts';
+import { imagePicker } from '../../platform/device/imagePicker.ts';
 import { LocalStorage } from '../../helpers/storage.ts';
 import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
 import { NavTab } from '../../models/classes/navTab.ts';
@@ -28,10 +36,16 @@ import { FormSettings, saveFormQuestions } from '../../models/dbCollections/form
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { PhotoSettings } from '../../models/dbCollections/photoSettings.ts';
-import type { Polls } from '../../models/dbCollections/polls.ts';
+import { Polls } from '../../models/dbCollections/polls.ts';
 import type { EventNotifications } from '../../models/dbCollections/queues.ts';
 import { Books } from '../../models/dbCollections/books.ts';
-import { saveSignupList, TaskSettings } from '../../models/dbCollections/signups.ts';
+import {
+  itemDate,
+  itemQuantity,
+  itemText,
+  type ItemMap,
+} from '../../models/dbCollections/signupItems.ts';
+import { saveSignupList, Tasks, TaskSettings } from '../../models/dbCollections/signups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime, emptyRecord, recordFromDoc, recordFromMap } from '../../models/record/index.ts';
 import type { MapValue } from '../../platform/db/index.ts';
@@ -53,12 +67,14 @@ import {
   RowDateEnd,
   RowDateStart,
   RowLocation,
+  placeName,
   RowRecurring,
   RowRepeatUntil,
   RowTitle,
   TextController,
 } from '../common/rows.tsx';
 import {
+  RowAlbum,
   RowEventReminders,
   RowEventStatus,
   RowFeedDisplay,
@@ -83,7 +99,22 @@ import {
   type DateBounds,
 } from './eventPickers.ts';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
-import { BookCard, FoodLine, MainFeedSwitch, SheetFrame } from './postAddViews.tsx';
+import {
+  RowAttachment,
+  RowForm,
+  RowPhotos,
+  RowPoll,
+  RowTask,
+  RowVideo,
+} from '../common/mediaRows.tsx';
+import { EditorSheet, type SheetRow } from '../edits/topicEditSheets.tsx';
+import {
+  MAX_ATTACHMENTS,
+  photoLimitMessage,
+  type AddOnRow,
+  type MediaRow,
+} from '../edits/topicEditRules.ts';
+import { BookCard, FoodLine, MainFeedSwitch, PictureDialog, SheetFrame } from './postAddViews.tsx';
 import { alertTextOf, isContest, landingOf, refusalOf } from './postChecks.ts';
 
 export const WRITE_FAILED = 'Something went wrong writing to the db';
@@ -92,6 +123,31 @@ export const ADMINS_ONLY = 'Sorry, this group only allows admins to start a topi
 /** A sign-up list or a form longer than this is not saved with the post. */
 export const MAX_SIGNUP_ITEMS = 100;
 export const MAX_FORM_QUESTIONS = 50;
+/** Pictures of a post, from the gallery and the camera together. */
+export const MAX_PHOTOS = 18;
+/** The bound of a picked, taken or cropped picture, in pixels a side. */
+export const PHOTO_BOUND = 1536;
+/** The largest attachment, in bytes; one byte more is refused. */
+export const MAX_ATTACHMENT_BYTES = 10_000_000;
+export const ATTACHMENT_TOO_LARGE = 'Attachments cannot exceed 10MB';
+export const PICKING_FAILED = 'Error picking a file';
+export const attachmentLimitMessage = (limit: number): string =>
+  `Max ${limit} attachments per post`;
+
+const ADD_ON_ICONS: Readonly<Record<AddOnRow, number>> = {
+  Signups: 59393,
+  Poll: 59629,
+  Form: 59621,
+  Attachments: 59632,
+  Location: 59630,
+  RSVP: 59623,
+};
+const MEDIA_ICONS: Readonly<Record<MediaRow, number>> = {
+  Photos: 59631,
+  Video: 59628,
+  Album: 59539,
+  Camera: 59407,
+};
 
 /** One ticked subgroup choice: subgroup letter to whether it is chosen. */
 export type AudienceEntry = Record<string, boolean>;
@@ -110,29 +166,6 @@ export interface SisterGroupEntry {
   readonly groupAvatar: string | null;
   readonly seasonID: number | null;
 }
-
-/** One sign-up item as the sign-up editor hands it over. */
-export interface SignupEntry {
-  readonly task: string;
-  readonly quantity: number;
-  readonly start: Date | null;
-  readonly end: Date | null;
-}
-
-/**
- * Publishes the picked media of a written post once for all its copies (found through the copy
- * ids). The composer's media block fills it in; until then nothing is ever picked.
- */
-export interface PostMediaPublisher {
-  publish(
-    picked: { images: readonly Blob[]; attachments: readonly Blob[]; video: Blob | null },
-    post: Topics,
-    membership: Memberships,
-    ids: { crosspostId: string; recurringId: string },
-  ): Promise<void>;
-}
-
-const noMediaPublisher: PostMediaPublisher = { publish: () => Promise.resolve() };
 
 export type PostAddProps = PostAddArgs & { readonly context: NavContext };
 
@@ -160,8 +193,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   readonly localStorage = new LocalStorage();
   readonly createAndEditPost = new CreateAndEditPost(this.functions);
   readonly postInputs = new PostInputs();
-  /** Where picked media go once the post is written; the media block plugs in here. */
-  mediaPublisher: PostMediaPublisher = noMediaPublisher;
 
   post = emptyRecord(() => new Topics());
   group = emptyRecord(() => new Groups());
@@ -184,15 +215,21 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   };
   days: Record<string, boolean>[] = WEEKDAYS.map((d) => ({ [d]: false }));
   defaultStart = new Date();
-  images: Blob[] = [];
-  attachments: Blob[] = [];
-  video: Blob | null = null;
+  /** The pictures, the first the cover; local files until the save publishes them. */
+  images: File[] = [];
+  attachments: File[] = [];
+  video: File | null = null;
   pickingImages = false;
+  readonly photoStripScroll: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
+  readonly content: RefObject<HTMLIonContentElement | null> = createRef<HTMLIonContentElement>();
   poll: Polls | null = null;
   forms: Forms[] = [];
   editorForms: Forms[] = [];
   formSettings = emptyRecord(() => new FormSettings());
-  tasks: SignupEntry[] = [];
+  /** The sign-up items as the editor answered them. */
+  tasks: ItemMap[] = [];
+  /** What the sign-up editor is opened with: one record per slot, so a reopened item keeps them. */
+  taskRecords: Tasks[] = [];
   taskSettings = emptyRecord(() => new TaskSettings());
   photoSettings = emptyRecord(() => new PhotoSettings());
   eventNotifications: EventNotifications[] = [];
@@ -262,6 +299,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     this._initTheBlocks(args?.postType ?? null);
     if (!this.mounted) return;
     this.setState(() => (this.loaded = true));
+    if (args?.photoOnly === true) void this._pickImage();
   }
 
   /** The subgroups offered as the audience, the author's own ticked. */
@@ -528,6 +566,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     this.setState(() => (this.subTeamName = String(names[letter] ?? '')));
   }
 
+  /** 1 asks every member; 2 the roster, where the group keeps one; anything else nobody. */
   _changeRsvpStatus(code: number): void {
     this.setState(() => {
       const roster = code === 2 && this.sidebars.roster === true;
@@ -537,10 +576,12 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   }
 
   _changeEventStatus(code: number): void {
+    this.functions.dismissKeyboard();
     this.setState(() => (this.post.eventStatus = code));
   }
 
   _changeReminders(reminders: readonly EventNotifications[]): void {
+    this.functions.dismissKeyboard();
     this.setState(() => (this.eventNotifications = [...reminders]));
   }
 
@@ -548,12 +589,13 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     this.setState(() => (this.post.onlyEvents = code === 1 ? 1 : 0));
   }
 
-  /** The place: picked from the suggestions or typed; a closed picker keeps the one there was. */
+  /** The place: picked from the suggestions or typed; a place without a name is no place. */
   async _locationModal(): Promise<void> {
-    this.functions.dismissKeyboard();
     const place = await this.nav.goPlacePicker(this.widget.context);
-    if (!place) return;
+    this.functions.dismissKeyboard();
+    if (!place?.name || !this.mounted) return;
     this.setState(() => (this.post.geoloc = place.toJson()));
+    if (this.post.type === 1) this._scrollToBottom();
   }
 
   _removeLocation(): void {
@@ -885,11 +927,12 @@ export class _PostAddState extends ScreenState<PostAddProps> {
 
   async _addTask(post: Topics): Promise<void> {
     if (this.tasks.length > MAX_SIGNUP_ITEMS) return;
-    const items = this.tasks.map((t) => ({
-      task: t.task,
-      quantity: t.quantity,
-      startAt: t.start ? DateTime.fromDate(t.start) : null,
-      endAt: t.end ? DateTime.fromDate(t.end) : null,
+    const dateOf = (date: Date | null) => (date ? DateTime.fromDate(date) : null);
+    const items = this.tasks.map((item) => ({
+      task: itemText(item),
+      quantity: itemQuantity(item),
+      startAt: dateOf(itemDate(item, 'start')),
+      endAt: dateOf(itemDate(item, 'end')),
     }));
     const settings = this.taskSettings;
     await saveSignupList(
@@ -925,15 +968,34 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     await dbPhotoSettings.doc(post.id).set(this.photoSettings.toJson()).catch(printed);
   }
 
-  /** Publishes the picked media once, for the post and every copy of it. */
+  /**
+   * Publishes the picked media once for the post and every copy of it (found through the copy
+   * ids): the pictures in their order, the first the cover, then the files, then the video.
+   */
   async _uploadFiles(crosspostId: string, recurringId: string, post: Topics): Promise<void> {
-    if (this.images.length === 0 && this.attachments.length === 0 && !this.video) return;
-    await this.mediaPublisher.publish(
-      { images: this.images, attachments: this.attachments, video: this.video },
-      post,
-      this.membership,
-      { crosspostId, recurringId },
-    );
+    if (!post.id) return;
+    const { context } = this.widget;
+    const membership = this.membership;
+    // The post is written: a medium that cannot be published is printed, and the author leaves.
+    const publish = (step: () => Promise<string | null>) => step().catch(printed);
+    if (this.images.length > 0)
+      await publish(() =>
+        this.media.publishMedia(this.images, membership, post, {
+          crosspostID: crosspostId,
+          recurringID: recurringId,
+        }),
+      );
+    if (this.attachments.length > 0)
+      await publish(() =>
+        this.media.publishAttachments(
+          ...[this.attachments, context, crosspostId, membership, recurringId, post],
+        ),
+      );
+    const video = this.video;
+    if (video)
+      await publish(() =>
+        this.media.publishVideos(...[context, crosspostId, membership, recurringId, post, [video]]),
+      );
   }
 
   async _updateBook(post: Topics): Promise<boolean> {
@@ -949,6 +1011,275 @@ export class _PostAddState extends ScreenState<PostAddProps> {
       this.#refuse(BOOK_LINK_FAILED);
       return false;
     }
+  }
+
+  // The media and add-on sheets.
+
+  /** The add-on sheet's rows: a place and RSVP for plain posts and keepsakes. */
+  addOnRows(): SheetRow<AddOnRow>[] {
+    const type = this.post.type ?? 1;
+    const rows: AddOnRow[] = ['Signups', 'Poll', 'Form', 'Attachments'];
+    if (type === 1 || type === 8) rows.push('Location', 'RSVP');
+    return rows.map((label) => ({
+      label,
+      icon: ADD_ON_ICONS[label],
+      shaded: label === 'Attachments' && this.attachments.length >= MAX_ATTACHMENTS,
+    }));
+  }
+
+  mediaRows(): SheetRow<MediaRow>[] {
+    const rows: MediaRow[] = ['Photos', 'Video', 'Album', 'Camera'];
+    return rows.map((label) => ({ label, icon: MEDIA_ICONS[label] }));
+  }
+
+  /** Opens a sheet; completes with the label of the row tapped, once the sheet has gone. */
+  async #sheetRow<L extends string>(name: string, rows: readonly SheetRow<L>[]): Promise<L | null> {
+    this.functions.dismissKeyboard();
+    const chosen = await this.functions.modal(
+      this.widget.context,
+      <EditorSheet name={name} rows={rows} />,
+      { noPadding: true },
+    );
+    return rows.find((r) => r.label === chosen)?.label ?? null;
+  }
+
+  async _bottomSheetAddons(): Promise<void> {
+    const row = await this.#sheetRow('Add-ons', this.addOnRows());
+    if (row === 'Signups') void this._taskModal();
+    else if (row === 'Poll') void this._pollModal();
+    else if (row === 'Form') void this._customFormModal();
+    else if (row === 'Attachments') void this._pickAttachment();
+    else if (row === 'Location') void this._locationModal();
+    else if (row === 'RSVP') this._addRsvp();
+  }
+
+  async _bottomSheetMedia(): Promise<void> {
+    const row = await this.#sheetRow('Media', this.mediaRows());
+    if (row === 'Photos') void this._pickImage();
+    else if (row === 'Video') void this._pickVideo();
+    else if (row === 'Album') void this._pickAlbum();
+    else if (row === 'Camera') void this._pickCamera();
+  }
+
+  _scrollToBottom(): void {
+    void this.content.current?.scrollToBottom(300);
+  }
+
+  // The pictures, the video and the attachments.
+
+  #limitToast(title: string, seconds = 4): void {
+    this.functions.toast(ToastColors.red, this.widget.context, seconds, { title });
+  }
+
+  /** Gallery pictures: a choice that would pass the limit is refused whole. */
+  async _pickImage(): Promise<void> {
+    this.setState(() => (this.pickingImages = true));
+    const room = MAX_PHOTOS - this.images.length;
+    const picked = await this.media.pickImages(this.widget.context, room, PHOTO_BOUND, PHOTO_BOUND);
+    if (this.images.length + picked.length > MAX_PHOTOS)
+      this.#limitToast(photoLimitMessage(MAX_PHOTOS));
+    else if (picked.length > 0 && this.mounted) this.images = [...this.images, ...picked];
+    if (this.mounted) this.setState(() => (this.pickingImages = false));
+  }
+
+  /** A camera picture, counted once it is taken. */
+  async _pickCamera(): Promise<void> {
+    const picture = await this.media.pickCamera(this.widget.context);
+    if (!picture) return;
+    if (this.images.length >= MAX_PHOTOS) return this.#limitToast(photoLimitMessage(MAX_PHOTOS));
+    if (this.mounted) this.setState(() => (this.images = [...this.images, picture]));
+  }
+
+  /** An album: the post and its settings say so, then the gallery opens. */
+  _pickAlbum(): Promise<void> {
+    this.post.album = true;
+    this.photoSettings.album = true;
+    return this._pickImage();
+  }
+
+  /** A second video replaces the first; the service tells its own refusals. */
+  async _pickVideo(): Promise<void> {
+    const video = await this.media.pickVideo(this.widget.context);
+    if (!video || !this.mounted) return;
+    this.setState(() => {
+      this.video = video;
+      this.post.video = true;
+    });
+  }
+
+  _removeVideo(): void {
+    this.setState(() => {
+      this.post.video = false;
+      this.video = null;
+    });
+  }
+
+  /**
+   * Files of any kind: none past the limit (before the picker opens, and counted again after it),
+   * and each file over 10 MB left out with a toast of its own.
+   */
+  async _pickAttachment(): Promise<void> {
+    this.functions.dismissKeyboard();
+    const limit = attachmentLimitMessage(MAX_ATTACHMENTS);
+    if (this.attachments.length >= MAX_ATTACHMENTS) return this.#limitToast(limit);
+    let picked: File[];
+    try {
+      picked = await imagePicker().pickFiles({ limit: MAX_ATTACHMENTS });
+    } catch (error) {
+      console.debug(`Error picking the file: ${String(error)}`);
+      return this.#limitToast(PICKING_FAILED);
+    }
+    if (picked.length === 0) return;
+    if (this.attachments.length + picked.length > MAX_ATTACHMENTS) return this.#limitToast(limit);
+    const kept: File[] = [];
+    for (const file of picked) {
+      if (file.size > MAX_ATTACHMENT_BYTES) this.#limitToast(ATTACHMENT_TOO_LARGE, 5);
+      else kept.push(file);
+    }
+    this._scrollToBottom();
+    if (this.mounted) this.setState(() => (this.attachments = [...this.attachments, ...kept]));
+  }
+
+  _removeAttachment(position: number): void {
+    this.setState(() => (this.attachments = this.attachments.filter((_, i) => i !== position)));
+  }
+
+  /** The picture dialog: make it the cover, remove it, or crop it. */
+  _editImage(position: number, strip: RefObject<HTMLDivElement | null>): Promise<unknown> {
+    const file = this.images[position];
+    if (!file) return Promise.resolve();
+    return this.functions.modal(
+      this.widget.context,
+      <PictureDialog
+        file={file}
+        actions={{
+          onCover: position === 0 ? null : (close) => this._moveImage(position, strip, close),
+          onRemove: (close) => this._removeImage(position, close),
+          onCrop: (close) => void this._cropImage(position, close),
+        }}
+      />,
+    );
+  }
+
+  /** The picture goes first, the others keep their order, and the strip goes back to its start. */
+  _moveImage(position: number, strip: RefObject<HTMLDivElement | null>, close: () => void): void {
+    const file = this.images[position];
+    if (!file || position === 0) return;
+    this.setState(() => (this.images = [file, ...this.images.filter((_, i) => i !== position)]));
+    close();
+    strip.current?.scrollTo?.({ left: 0, behavior: 'smooth' });
+  }
+
+  _removeImage(position: number, close: () => void): void {
+    this.setState(() => (this.images = this.images.filter((_, i) => i !== position)));
+    close();
+  }
+
+  /** A free rectangle of the picture takes its place; a file no longer readable does nothing. */
+  async _cropImage(position: number, close: () => void): Promise<void> {
+    const file = this.images[position];
+    if (!file || !(await readable(file))) return;
+    const { cropFreeImage } = await import('../../widgets/freeCropper.tsx');
+    const crop = await cropFreeImage(this.widget.context, file, PHOTO_BOUND);
+    if (crop && this.mounted) {
+      const cropped = new File([crop], file.name, { type: crop.type || 'image/jpeg' });
+      this.setState(
+        () => (this.images = this.images.map((p, i) => (i === position ? cropped : p))),
+      );
+    }
+    close();
+  }
+
+  _changePhotoSettings(settings: PhotoSettings): void {
+    this.functions.dismissKeyboard();
+    this.setState(() => {
+      this.photoSettings = settings;
+      this.post.album = settings.album;
+      this.post.private = settings.private;
+    });
+  }
+
+  // The add-ons.
+
+  /**
+   * The sign-up editor: its settings are kept even with no item; a list of items replaces the
+   * list, and the records it is reopened with get one per slot.
+   */
+  async _taskModal(): Promise<void> {
+    const settings = recordFromMap(() => new TaskSettings(), this.taskSettings.toJson());
+    const answer = await this.nav.goSignupCreation(this.widget.context, this.taskRecords, settings);
+    if (!answer || !this.mounted) return;
+    this.setState(() => (this.taskSettings = answer.settings));
+    if (answer.tasks.length === 0) return;
+    this.functions.dismissKeyboard();
+    this.setState(() => {
+      this.tasks = [...answer.tasks];
+      this.taskRecords = slotRecordsOf(this.tasks, this.post.groupId ?? this.group.id);
+      this.post.task = true;
+    });
+    this._scrollToBottom();
+  }
+
+  async _pollModal(): Promise<void> {
+    const copy = this.poll ? recordFromMap(() => new Polls(), this.poll.toJson()) : null;
+    const answer = await this.nav.pollCreation(this.widget.context, copy);
+    if (!answer || !this.mounted) return;
+    this.setState(() => {
+      this.poll = answer;
+      this.post.poll = true;
+    });
+    this._scrollToBottom();
+  }
+
+  /** The form editor, opened with the questions last handed to it (a removed form's too). */
+  async _customFormModal(): Promise<void> {
+    const settings = recordFromMap(() => new FormSettings(), this.formSettings.toJson());
+    const answer = await this.nav.formCreation(this.widget.context, this.editorForms, settings, {
+      membershipMode: false,
+      rosterMode: false,
+    });
+    if (!answer || !this.mounted) return;
+    this.setState(() => (this.formSettings = answer.settings));
+    if (answer.forms.length === 0) return;
+    this.functions.dismissKeyboard();
+    this.setState(() => {
+      this.forms = [...answer.forms];
+      this.editorForms = [...answer.forms];
+      this.post.customForm = true;
+    });
+    this._scrollToBottom();
+  }
+
+  /** RSVP on; a contest where the group keeps a roster asks the roster. */
+  _addRsvp(): void {
+    this.setState(() => {
+      if (this.post.game === true && this.sidebars.roster === true) this.post.rsvpRoster = true;
+      this.post.rsvp = true;
+    });
+    if (this.post.type === 1) this._scrollToBottom();
+  }
+
+  _removeTask(): void {
+    this.setState(() => {
+      this.post.task = false;
+      this.tasks = [];
+      this.taskRecords = [];
+    });
+  }
+
+  _removePoll(): void {
+    this.setState(() => {
+      this.post.poll = false;
+      this.poll = null;
+    });
+  }
+
+  /** The form is off and saves nothing; the editor still starts from the removed questions. */
+  _removeCustomForm(): void {
+    this.setState(() => {
+      this.post.customForm = false;
+      this.forms = [];
+    });
   }
 
   /** Opens one of the composer's sheets; those not built yet close with nothing chosen. */
@@ -1083,6 +1414,101 @@ export class _PostAddState extends ScreenState<PostAddProps> {
         ))}
       </div>,
     ];
+  }
+
+  /** The video, the strip of pictures and, while there are pictures or an album, its display. */
+  _blockMedia() {
+    const { post, images, pickingImages } = this;
+    return (
+      <div style={{ padding: '0 12px' }}>
+        {this.video ? (
+          <div style={{ marginBottom: 12 }}>
+            <RowVideo file={this.video} post={null} onRemove={() => this._removeVideo()} />
+          </div>
+        ) : null}
+        <RowPhotos
+          post={post}
+          images={images}
+          onEdit={(position, strip) => void this._editImage(position, strip)}
+          onRemoveCover={null}
+          strip={this.photoStripScroll}
+          sharedCover={false}
+          busy={pickingImages}
+        />
+        {images.length > 0 || post.album === true || pickingImages ? (
+          <div style={{ marginBottom: 12 }}>
+            <RowAlbum
+              photoSettings={this.photoSettings}
+              onChange={(settings) => this._changePhotoSettings(settings)}
+            />
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+
+  /**
+   * What is attached, last in the form. A keepsake's sheet sets a place and RSVP too, so its
+   * block shows them as a plain post's does.
+   */
+  _blockAddon() {
+    const { post } = this;
+    const placeRows = post.type === 1 || post.type === 8;
+    const place = placeName(post) !== '';
+    const anything =
+      this.attachments.length > 0 ||
+      post.task === true ||
+      post.poll === true ||
+      post.customForm === true ||
+      (placeRows && (post.rsvp === true || place));
+    return (
+      <>
+        {anything ? <BlockHeader /> : null}
+        <div style={{ padding: '0 12px 15px' }}>
+          <RowTask
+            post={post}
+            title={this.taskSettings.title ?? ''}
+            onOpen={() => void this._taskModal()}
+            onRemove={() => this._removeTask()}
+          />
+          <RowPoll
+            post={post}
+            question={this.poll?.question ?? ''}
+            onOpen={() => void this._pollModal()}
+            onRemove={() => this._removePoll()}
+          />
+          <RowForm
+            post={post}
+            title={this.formSettings.title ?? ''}
+            onOpen={() => void this._customFormModal()}
+            onRemove={() => this._removeCustomForm()}
+          />
+          {this.attachments.map((file, position) => (
+            <RowAttachment
+              key={`${position}-${file.name}`}
+              post={post}
+              file={file}
+              onOpen={() => void this._pickAttachment()}
+              onRemove={() => this._removeAttachment(position)}
+            />
+          ))}
+          {placeRows && (post.type === 1 || place) ? (
+            <RowLocation
+              post={post}
+              onOpen={() => void this._locationModal()}
+              onRemove={() => this._removeLocation()}
+            />
+          ) : null}
+          {placeRows && (post.type === 1 || post.rsvp === true) ? (
+            <RowRsvpStatus
+              post={post}
+              sidebars={this.sidebars}
+              onChange={(code) => this._changeRsvpStatus(code)}
+            />
+          ) : null}
+        </div>
+      </>
+    );
   }
 
   _petMainFeed() {
@@ -1320,7 +1746,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
             ) : null}
           </IonButtons>
         </TopNavHeader>
-        <IonContent>
+        <IonContent ref={this.content}>
           <div style={{ height: '100%' }} onClick={() => this.functions.dismissKeyboard()}>
             {this.#body()}
           </div>
@@ -1374,6 +1800,19 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     );
     const icon = (codePoint: number, color = this.functions.iconColor()) =>
       qGlyph(codePoint, 24, color);
+    const sheetTool = (title: string, codePoint: number, open: () => Promise<void>) => (
+      <button
+        type="button"
+        aria-label={title}
+        style={TOOL}
+        onClick={(e) => {
+          e.stopPropagation();
+          void open();
+        }}
+      >
+        <QIcon glyph={icon(codePoint)} />
+      </button>
+    );
     return (
       <div role="toolbar" aria-label="Post tools" style={TOOL_BAR}>
         {this._rowAuthor()}
@@ -1405,8 +1844,10 @@ export class _PostAddState extends ScreenState<PostAddProps> {
             )
           : null}
         {tool('Scheduling', <QIcon glyph={icon(59581)} />)}
-        {type === 6 || type === 7 ? null : tool('Add-ons', <QIcon glyph={icon(59529)} />)}
-        {tool('Media', <QIcon glyph={icon(59631)} />)}
+        {type === 6 || type === 7
+          ? null
+          : sheetTool('Add-ons', 59529, () => this._bottomSheetAddons())}
+        {sheetTool('Media', 59631, () => this._bottomSheetMedia())}
       </div>
     );
   }
@@ -1430,7 +1871,8 @@ export class _PostAddState extends ScreenState<PostAddProps> {
           {post.book === true ? this._blockHost() : null}
           {post.type === 6 ? this._petMainFeed() : null}
           {post.type === 8 ? this._keepsakeMainFeed() : null}
-          {/* The media and add-on blocks come with their own screens' work. */}
+          {this._blockMedia()}
+          {this._blockAddon()}
         </div>
         <div style={HINT_MEDIA}>
           <HintCustom
@@ -1452,7 +1894,40 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   }
 }
 
-type ComposerSheetTitle = 'Notifications' | 'Scheduling' | 'Add-ons' | 'Media';
+type ComposerSheetTitle = 'Notifications' | 'Scheduling';
+
+/**
+ * One sign-up record per slot, in item order, each at its item's place: the editor reads a
+ * record as one slot, so an item of three slots comes back as three.
+ */
+export function slotRecordsOf(items: readonly ItemMap[], groupId: string | null): Tasks[] {
+  const createdAt = DateTime.now();
+  return items.flatMap((item, i) =>
+    Array.from({ length: itemQuantity(item) }, () => {
+      const start = itemDate(item, 'start');
+      const end = itemDate(item, 'end');
+      return Object.assign(new Tasks(), {
+        groupId,
+        task: itemText(item),
+        createdAt,
+        createdByUserId: globals.uid,
+        startAt: start ? DateTime.fromDate(start) : null,
+        endAt: end ? DateTime.fromDate(end) : null,
+        position: i + 1,
+      });
+    }),
+  );
+}
+
+/** Whether a picked file can still be read: one the device has since removed cannot. */
+async function readable(file: Blob): Promise<boolean> {
+  try {
+    await file.slice(0, 1).arrayBuffer();
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** A row of the event block, by its label. */
 export type EventRow =

@@ -1,12 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useModalRoute } from '../../framework/modalRoute.ts';
 import { imageResizer } from '../../functions/global/mediaAddresses.ts';
 import { cssColor, modeCss } from '../../helpers/themes.ts';
 import type { Books } from '../../models/dbCollections/books.ts';
+import { BlobImage } from '../../widgets/blobImage.tsx';
 import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 
 // The composer's drawn pieces that hold nothing: the frame of its sheets, the book card, the
-// feed switch of pet posts and keepsakes, and the food line of a meeting.
+// feed switch of pet posts and keepsakes, the food line of a meeting and the picture dialog.
 
 /** A sheet of the composer: its bold title over its menu. */
 export function SheetFrame({
@@ -163,4 +165,112 @@ const TILE: CSSProperties = {
   height: 48,
   borderRadius: 6,
   background: cssColor(0xfff4f4f4),
+};
+
+/** What the picture dialog's buttons do; each is given the way to close the dialog. */
+export interface PictureActions {
+  readonly onCover: ((close: () => void) => void) | null;
+  readonly onRemove: (close: () => void) => void;
+  readonly onCrop: (close: () => void) => void;
+}
+
+/**
+ * One picked picture, large: the cover mark (blue and without action on the cover itself),
+ * and the buttons that remove and crop it.
+ */
+export function PictureDialog({
+  file,
+  actions,
+}: {
+  readonly file: Blob;
+  readonly actions: PictureActions;
+}) {
+  const route = useModalRoute();
+  const close = () => route.pop();
+  const { onCover, onRemove, onCrop } = actions;
+  return (
+    <div style={PICTURE_CARD}>
+      <h2 style={HIDDEN_HEADING}>Photo</h2>
+      <BlobImage file={file} alt="Picked photo" style={PICTURE} />
+      <button
+        type="button"
+        aria-label={onCover ? 'Make Cover Photo' : 'Cover Photo'}
+        aria-disabled={onCover ? undefined : true}
+        style={COVER_PILL}
+        onClick={onCover ? () => onCover(close) : undefined}
+      >
+        <QIcon glyph={qGlyph(59631, 16, cssColor(onCover ? 0xff9d9d9d : 0xff3a99fe))} />
+        <span>Cover Photo</span>
+      </button>
+      <div style={PICTURE_BAR}>
+        <button
+          type="button"
+          aria-label="Remove photo"
+          style={ROUND}
+          onClick={() => onRemove(close)}
+        >
+          <QIcon glyph={qGlyph(59432, 22, cssColor(0xffffffff))} />
+        </button>
+        <button type="button" aria-label="Crop photo" style={ROUND} onClick={() => onCrop(close)}>
+          <QIcon glyph={qGlyph(59457, 22, cssColor(0xffffffff))} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const PICTURE_CARD: CSSProperties = {
+  position: 'relative',
+  height: '60vh',
+  borderRadius: 6,
+  overflow: 'hidden',
+  background: cssColor(0xff000000),
+};
+const HIDDEN_HEADING: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  margin: 0,
+};
+const PICTURE: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  display: 'block',
+};
+const COVER_PILL: CSSProperties = {
+  position: 'absolute',
+  left: 10,
+  top: 20,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 6,
+  padding: '6px 12px',
+  border: 0,
+  borderRadius: 30,
+  background: 'rgba(0, 0, 0, 0.6)',
+  color: cssColor(0xffffffff),
+  fontSize: 12,
+  fontWeight: 700,
+  cursor: 'pointer',
+};
+const PICTURE_BAR: CSSProperties = {
+  position: 'absolute',
+  left: 15,
+  right: 15,
+  bottom: 10,
+  display: 'flex',
+  justifyContent: 'space-between',
+};
+const ROUND: CSSProperties = {
+  display: 'grid',
+  placeItems: 'center',
+  width: 44,
+  height: 44,
+  borderRadius: 22,
+  border: 0,
+  background: 'rgba(0, 0, 0, 0.5)',
+  cursor: 'pointer',
 };

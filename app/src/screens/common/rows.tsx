@@ -263,17 +263,28 @@ interface RowFrameProps {
   readonly leading?: ReactNode;
   /** The value's own colour (an event status's). */
   readonly valueColor?: string;
+  /** Drawn without the bottom divider (the photo display row). */
+  readonly noDivider?: boolean;
 }
 
 /**
  * A setting row: 48 high over a thin divider, the label, the value and a trailing mark. A tap on
  * the row opens its picker; a tap on the remove mark only clears the value.
  */
-export function RowFrame({ label, value, onOpen, onRemove, leading, valueColor }: RowFrameProps) {
+export function RowFrame({
+  label,
+  value,
+  onOpen,
+  onRemove,
+  leading,
+  valueColor,
+  noDivider = false,
+}: RowFrameProps) {
   const border = dividerBorder();
   const removable = value.kind !== 'none' && onRemove;
+  const divider = noDivider ? {} : { borderBottom: `${border.width}px solid ${border.color}` };
   return (
-    <div style={{ ...FRAME, borderBottom: `${border.width}px solid ${border.color}` }}>
+    <div style={{ ...FRAME, ...divider }}>
       {leading}
       <button type="button" style={OPEN} onClick={onOpen} aria-label={label || undefined}>
         <span style={LABEL_TEXT}>
@@ -481,3 +492,6 @@ const DAY: CSSProperties = {
   padding: 0,
   cursor: 'pointer',
 };
+
+/** The parts of a row that other rows of the form draw the same way. */
+export const rowStyles = { open: OPEN, label: LABEL_TEXT, mark: MARK } as const;

@@ -11,7 +11,9 @@ import { gameTypes } from '../../models/classes/gameTypes.ts';
 import type { Sidebars } from '../../models/classes/sidebars.ts';
 import { venueTypes } from '../../models/classes/venueTypes.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
+import { PhotoSettings, photoDisplayMode } from '../../models/dbCollections/photoSettings.ts';
 import { EventNotifications } from '../../models/dbCollections/queues.ts';
+import { recordFromMap } from '../../models/record/index.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
 import type { MapValue } from '../../platform/db/index.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
@@ -261,6 +263,29 @@ export function RowHost({ post, onChange }: RowHostProps) {
           qSpinnerSmall
         )
       }
+    />
+  );
+}
+
+export interface RowAlbumProps {
+  readonly photoSettings: PhotoSettings;
+  readonly onChange: (settings: PhotoSettings) => void;
+}
+
+/** How the post's pictures are shown; the editor gets a copy, so closing it changes nothing. */
+export function RowAlbum({ photoSettings, onChange }: RowAlbumProps) {
+  const context = useNavigator();
+  const open = async () => {
+    const copy = recordFromMap(() => new PhotoSettings(), photoSettings.toJson());
+    const answer = await new Nav().photoSettingsMenu(context, copy);
+    if (answer) onChange(answer);
+  };
+  return (
+    <RowFrame
+      label="Photo Display"
+      value={text(photoDisplayMode(photoSettings))}
+      onOpen={() => void open()}
+      noDivider
     />
   );
 }

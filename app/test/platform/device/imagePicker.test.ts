@@ -64,7 +64,7 @@ describe.each(Object.keys(harnesses))('the %s picker', (kind) => {
 
   it.each([
     ['all of a choice within the limit', 3, pictures, pictures],
-    ['the first ones of a choice over the limit', 2, pictures, pictures.slice(0, 2)],
+    ['the whole of a choice over the limit, for the caller to count', 2, pictures, pictures],
     ['nothing for an empty choice', 3, [], []],
   ])('answers %s, in the order chosen', async (_what, limit, choice, expected) => {
     expect(await harness().pick(limit, choice)).toEqual(expected);
