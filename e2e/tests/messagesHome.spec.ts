@@ -61,7 +61,7 @@ test('the messages home lists personal and group chats newest first, live, by th
     }
     const personal = async (body: string, minutesAgo: number, others: ('bo' | 'cy')[]) => {
       const ref = await devices.ann.db.collection('messages').add({
-        ...{ threadId: body, groupId: groups[0], fullGroup: false, body, cachedMembers: [] },
+        ...{ threadId: body, groupId: groups[0] ?? '', fullGroup: false, body, cachedMembers: [] },
         parties: [ann.uid, ...others.map((o) => (o === 'bo' ? bo.uid : cy.uid))],
         profiles: [annProfile, ...others.map((o) => profiles[o])],
         updatedAt: new Date(stamp - minutesAgo * 60_000),
