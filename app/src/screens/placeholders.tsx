@@ -109,7 +109,6 @@ const componentKit: readonly PlaceholderWay[] =
 
 // The tab roots carry the bottom tab bar. Until the user menu exists, the account leads to
 // signing out, so that a signed-in user can always leave.
-export const CalendarScreen = placeholder('Calendar', { tabRoot: true });
 export const UserMenuScreen = placeholder('Account', {
   tabRoot: true,
   ways: [
@@ -125,20 +124,15 @@ export const UserMenuScreen = placeholder('Account', {
     ...componentKit,
   ],
 });
-export const GroupCalendarScreen = placeholder('Group calendar');
 export const GroupGamesScreen = placeholder('Games');
 export const GroupRosterScreen = placeholder('Roster');
 export const GroupBooksScreen = placeholder('Books');
 export const GroupBookMeetingsScreen = placeholder('Book meetings');
 export const GroupCelebrationsScreen = placeholder('Celebrations');
 export const GroupMemoriamScreen = placeholder('In memoriam');
-export const GroupInfoScreen = placeholder('Group details');
-export const TopicSearchScreen = placeholder('Search');
-export const GroupMembersScreen = placeholder('Members');
 export const GroupPhotosScreen = placeholder('Photos');
 export const GroupVideosScreen = placeholder('Videos');
 export const GroupAttachmentsScreen = placeholder('Attachments');
-export const GroupFormsScreen = placeholder('Forms');
 export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
@@ -164,6 +158,7 @@ export const MemberManagementScreen = placeholder('Manage Members');
 export const GroupNotificationsScreen = placeholder('Notification Settings');
 export const GroupProfileSettingsScreen = placeholder('Contact Settings');
 export const TeamSettingsScreen = placeholder('Team Settings');
+export const GroupInfoSettings = placeholder('Group Info');
 export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {
   about: ({ mode, reply, postId }) =>
     mode === 'flag' ? `Report ${reply ? 'a reply to' : 'the'} post ${postId ?? ''}` : '',
@@ -191,17 +186,6 @@ export const SendPushScreen = placeholder<ScreenArgs['SendPushScreen']>('Send Pu
 });
 export const TermsScreen = placeholder('Terms of Service');
 export const PrivacyScreen = placeholder('Privacy Policy');
-
-/** The question editor, laid over the screen that asks for a question: it closes with none. */
-export function FormsModal({ form }: { readonly form: unknown }) {
-  const title = form ? 'Question' : 'New Question';
-  return (
-    <div style={{ padding: 16 }}>
-      <h2>{title}</h2>
-      <p>{title} is on its way.</p>
-    </div>
-  );
-}
 
 /** A sheet of the post composer that is not built yet: it shows its title and closes with none. */
 export function ComposerSheet({ title }: { readonly title: string }) {

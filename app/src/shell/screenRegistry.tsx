@@ -21,9 +21,9 @@ const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
+const formEditor = () => import('../screens/forms/formCreation.tsx');
 const rsvpList = () => import('../screens/rsvpList/rsvpListPage.tsx');
 const composerPages = () => import('../screens/adds/composerPages.tsx');
-const addOnStandIns = () => import('../screens/adds/addOnStandIns.tsx');
 const groupHome = () => import('../screens/groupHome/index.ts');
 const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 const alerts = () => import('../screens/alerts/index.ts');
@@ -32,6 +32,8 @@ const membership = () => import('../screens/modals/membership.ts');
 const roster = () => import('../screens/edits/roster/index.ts');
 const menus = () => import('../screens/menus/choiceMenuPages.tsx');
 const profiles = () => import('../screens/edits/profiles.ts');
+const calendar = () => import('../screens/calendar/calendarScreen.tsx');
+const groupScreens = () => import('../screens/groupScreens/index.ts');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -62,27 +64,28 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   },
   AlertsScreen: { load: async () => (await alerts()).AlertsScreen },
   AlertItem: { load: async () => (await alerts()).AlertItem },
-  CalendarScreen: { load: async () => (await placeholders()).CalendarScreen },
+  CalendarScreen: { load: async () => (await calendar()).CalendarScreen },
   UserMenuScreen: { load: async () => (await placeholders()).UserMenuScreen },
   GroupDetailScreen: { load: async () => (await groupHome()).GroupDetailScreen },
-  GroupCalendarScreen: { load: async () => (await placeholders()).GroupCalendarScreen },
+  GroupCalendarScreen: { load: async () => (await groupScreens()).GroupCalendarScreen },
   GroupGamesScreen: { load: async () => (await placeholders()).GroupGamesScreen },
   GroupRosterScreen: { load: async () => (await placeholders()).GroupRosterScreen },
   GroupBooksScreen: { load: async () => (await placeholders()).GroupBooksScreen },
   GroupBookMeetingsScreen: { load: async () => (await placeholders()).GroupBookMeetingsScreen },
   GroupCelebrationsScreen: { load: async () => (await placeholders()).GroupCelebrationsScreen },
   GroupMemoriamScreen: { load: async () => (await placeholders()).GroupMemoriamScreen },
-  GroupInfoScreen: { load: async () => (await placeholders()).GroupInfoScreen },
-  TopicSearchScreen: { load: async () => (await placeholders()).TopicSearchScreen },
-  GroupMembersScreen: { load: async () => (await placeholders()).GroupMembersScreen },
+  GroupInfoScreen: { load: async () => (await groupScreens()).GroupInfoScreen },
+  TopicSearchScreen: { load: async () => (await groupScreens()).TopicSearchScreen },
+  GroupMembersScreen: { load: async () => (await groupScreens()).GroupMembersScreen },
   GroupPhotosScreen: { load: async () => (await placeholders()).GroupPhotosScreen },
   GroupVideosScreen: { load: async () => (await placeholders()).GroupVideosScreen },
   GroupAttachmentsScreen: { load: async () => (await placeholders()).GroupAttachmentsScreen },
-  GroupFormsScreen: { load: async () => (await placeholders()).GroupFormsScreen },
+  GroupFormsScreen: { load: async () => (await groupScreens()).GroupFormsScreen },
   GroupPetsScreen: { load: async () => (await placeholders()).GroupPetsScreen },
   GroupKeepsakesScreen: { load: async () => (await placeholders()).GroupKeepsakesScreen },
   DirectoryScreen: { load: async () => (await placeholders()).DirectoryScreen },
   GroupSettingsScreen: { load: async () => (await placeholders()).GroupSettingsScreen },
+  GroupInfoSettings: { load: async () => (await placeholders()).GroupInfoSettings },
   CommunicationsLandingScreen: {
     load: async () => (await placeholders()).CommunicationsLandingScreen,
   },
@@ -131,6 +134,13 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },
   PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
   SignupCreation: { load: async () => (await signupEditor()).SignupCreation },
+  PollCreation: {
+    load: async () => (await import('../screens/polls/pollCreation.tsx')).PollCreation,
+  },
+  FormCreation: { load: async () => (await formEditor()).FormCreation },
+  PhotoSettingsMenu: {
+    load: async () => (await import('../screens/photos/photoSettingsMenu.tsx')).PhotoSettingsMenu,
+  },
   RsvpListScreen: { load: async () => (await rsvpList()).RsvpListPage },
   FormPaginatedResults: {
     load: async () =>
@@ -151,7 +161,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await import('../screens/edits/topicEdit.tsx')).TopicEditScreen,
   },
   SendPushScreen: { load: async () => (await placeholders()).SendPushScreen },
-  FormsModal: { load: async () => (await placeholders()).FormsModal },
+  FormsModal: {
+    load: async () => (await import('../screens/forms/formsModal.tsx')).FormsModal,
+  },
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
   ComposerMenu: { load: async () => (await composerPages()).ComposerMenu },
   CrossPosting: {
@@ -173,10 +185,6 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GoogleMapsList: {
     load: async () => (await import('../screens/pickers/googleMapsList.tsx')).GoogleMapsList,
   },
-  // The add-on editors the composer opens, standing in until each is built.
-  PollCreation: { load: async () => (await addOnStandIns()).PollCreation },
-  FormCreation: { load: async () => (await addOnStandIns()).FormCreation },
-  PhotoSettingsMenu: { load: async () => (await addOnStandIns()).PhotoSettingsMenu },
 };
 
 type AnyScreen = Screen<ScreenName>;
