@@ -11,6 +11,7 @@ import { run as members } from './members.bench.ts';
 import { run as feedCards } from './feedCards.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as groupScreens } from './groupScreens.bench.ts';
+import { run as messagesHome } from './messagesHome.bench.ts';
 import { run as notify } from './notify.bench.ts';
 import { run as pdf } from './pdf.bench.ts';
 import { run as poll } from './poll.bench.ts';
@@ -36,6 +37,7 @@ const suites: Record<string, () => Promise<void>> = {
   videoFeed,
   chat,
   chatSend,
+  messagesHome,
   viewer,
   validators,
   delete: deletion,

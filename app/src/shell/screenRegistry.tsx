@@ -53,7 +53,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupsScreen: {
     load: async () => (await import('../screens/groups/groupsScreen.tsx')).GroupsScreen,
   },
-  MessagesScreen: { load: async () => (await placeholders()).MessagesScreen },
+  MessagesScreen: {
+    load: async () => (await import('../screens/messages/messageHome.tsx')).MessagesScreen,
+  },
   ConversationItem: { load: async () => (await conversation()).ConversationItem },
   ViewMembers: {
     load: async () => (await import('../screens/messages/widgets/viewMembers.tsx')).ViewMembers,
