@@ -19,12 +19,20 @@ import { Dialogs } from '../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
-import { dbBooks, dbGroups, dbPhotoSettings, dbPolls, dbTopics } from '../../helpers/constants.ts';
+import {
+  dbBooks,
+  dbDrafts,
+  dbGroups,
+  dbPhotoSettings,
+  dbPolls,
+  dbTopics,
+} from '../../helpers/constants.ts';
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { screenOf, type PostAddArgs } from '../../helpers/screenRoutes.ts';
 import { imagePicker } from '../../platform/device/imagePicker.ts';
+import { platform } from '../../platform/index.ts';
 import { LocalStorage } from '../../helpers/storage.ts';
 import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
 import { NavTab } from '../../models/classes/navTab.ts';
@@ -115,7 +123,16 @@ import {
   type MediaRow,
 } from '../edits/topicEditRules.ts';
 import { BookCard, FoodLine, MainFeedSwitch, PictureDialog, SheetFrame } from './postAddViews.tsx';
-import { alertTextOf, isContest, landingOf, refusalOf } from './postChecks.ts';
+import {
+  alertTextOf,
+  isContest,
+  landingOf,
+  refusalOf,
+  seriesRefusalOf,
+  type PostDraftState,
+} from './postChecks.ts';
+import { seriesDates, type SeriesDates } from './recurringDates.ts';
+import { SeriesBatches } from './seriesBatches.ts';
 
 export const WRITE_FAILED = 'Something went wrong writing to the db';
 export const BOOK_LINK_FAILED = 'Error creating a book';
@@ -765,8 +782,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     this.post.title = this.postInputs.submitTitle() ?? '';
     this.post.body = this.postInputs.submitBody() ?? '';
     this._setAlertText();
-    // The recurring series has its own save, which comes with the event block.
-    this.saved = this._saveTopic();
+    this.saved = this.isRecurring ? this._saveTopicRecurring() : this._saveTopic();
   }
 
   _setAlertText(): void {
@@ -780,17 +796,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     const subgroupCount = Object.keys(this.group.subgroups ?? {}).length;
     post.subgroupIds = this.functions.populateSubgroups(this.audience);
     post.subgroupsId = this.functions.populateSubgroupID(this.audience, subgroupCount);
-    const refusal = refusalOf({
-      post,
-      group: this.group,
-      sidebars: this.sidebars,
-      isAdmin: this.isAdmin,
-      inSubTeam: this.inSubTeam,
-      audience: this.audience,
-      pickedPhotos: this.images.length,
-      pickedAttachments: this.attachments.length,
-      pickedVideo: this.video !== null,
-    });
+    const refusal = refusalOf(this.#checkState());
     if (refusal) return this.#refuse(refusal);
     this.setState(() => (this.saving = true));
     this.#fillPost();
@@ -828,6 +834,134 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     if (!main) return this.setState(() => (this.saving = false));
     await this._uploadFiles(post.crosspostId ?? '', '', post);
     this._returnToOriginPage();
+  }
+
+  #checkState(): PostDraftState {
+    return {
+      post: this.post,
+      group: this.group,
+      sidebars: this.sidebars,
+      isAdmin: this.isAdmin,
+      inSubTeam: this.inSubTeam,
+      audience: this.audience,
+      pickedPhotos: this.images.length,
+      pickedAttachments: this.attachments.length,
+      pickedVideo: this.video !== null,
+    };
+  }
+
+  /**
+   * Saves the composed event as a series: one post for every ticked weekday from the start through
+   * the last day, in this group and in every sister group, all under one recurring id. The posts
+   * go in batches; the media are published once for the whole series; no notice is sent.
+   */
+  async _saveTopicRecurring(): Promise<void> {
+    const post = this.post;
+    const subgroupCount = Object.keys(this.group.subgroups ?? {}).length;
+    const subgroupsId = this.functions.populateSubgroupID(this.audience, subgroupCount);
+    const refusal = seriesRefusalOf({
+      ...this.#checkState(),
+      repeatUntil: this.repeatUntil,
+      days: this.days,
+      subgroupsId,
+      subgroupCount,
+    });
+    const start = post.calendarDate?.toDate();
+    const repeatUntil = this.repeatUntil;
+    if (refusal || !start || !repeatUntil) return this.#refuse(refusal ?? '');
+    if (this.seasonIndex !== null && (post.game === true || post.rsvpRoster === true))
+      post.seasonId = this.seasonIndex;
+    this.setState(() => (this.saving = true));
+    const recurringId = this.functions.generateHash(20);
+    const crosspostId = this.sisterGroups.size === 0 ? '' : this.functions.generateHash(20);
+    const m = this.membership;
+    Object.assign(post, {
+      ...{ createdAt: DateTime.now(), userId: globals.uid, discussion: !!post.body || !!post.title },
+      ...{ subgroupIds: this.functions.populateSubgroups(this.audience), subgroupsId },
+      ...{ groupId: this.group.id, profileId: m.profileId, profileURL: m.avatarURL },
+      ...{ profileName: this.functions.fullNameNoCapitalize(m.toJson()), recurringId, crosspostId },
+    });
+    const weekdays = new Set(
+      this.days.flatMap((day) =>
+        Object.entries(day)
+          .filter(([, ticked]) => ticked)
+          .map(([letter]) => this.weekdayNumbers[letter] ?? 0),
+      ),
+    );
+    const copies = seriesDates({
+      ...{ start, repeatUntil, weekdays },
+      ...{ end: post.calendarDateEnd?.toDate() ?? null, arrival: post.arrival?.toDate() ?? null },
+    });
+    const batches = new SeriesBatches(() => platform().db.batch());
+    let series: Topics | null = null;
+    try {
+      for (const dates of copies) {
+        const copy = this.#seriesCopy(post, dates);
+        await this.#putCopy(batches, copy);
+        series = copy;
+        for (const [groupId, entry] of this.sisterGroups)
+          await this.#putCopy(batches, this.#sisterCopy(copy, groupId, entry));
+      }
+      await batches.commit();
+    } catch (error) {
+      console.error(error);
+      return this.#seriesFailed();
+    }
+    if (series && !(await this._uploadFiles(crosspostId, recurringId, series)))
+      return this.#seriesFailed();
+    this.localStorage.writeValue(`${this.group.id}useGroupName`, String(post.useGroupName === true));
+    this._deleteDraft();
+    this.nav.goCalendarGroup(this.widget.context);
+  }
+
+  /** A failed commit or upload: the author keeps the composer, its content and its draft. */
+  #seriesFailed(): void {
+    this.setState(() => (this.saving = false));
+    this.#refuse(WRITE_FAILED);
+  }
+
+  /** One copy of the composed post on its own dates, under a new id. */
+  #seriesCopy(post: Topics, dates: SeriesDates): Topics {
+    const copy = recordFromMap(() => new Topics(), post.toJson());
+    const stamp = (d: Date | null) => (d ? DateTime.fromDate(d) : null);
+    copy.calendarDate = stamp(dates.start);
+    copy.calendarDateEnd = stamp(dates.end);
+    copy.arrival = stamp(dates.arrival);
+    return copy;
+  }
+
+  /** A copy for a sister group: its author, audience and season from the group's entry. */
+  #sisterCopy(copy: Topics, groupId: string, entry: SisterGroupEntry): Topics {
+    const sister = recordFromMap(() => new Topics(), copy.toJson());
+    return Object.assign(sister, {
+      ...{ groupId, profileId: entry.profileID, profileURL: entry.profileURL },
+      ...{ profileName: entry.profileName },
+      seasonId: this.post.rsvpRoster === true ? entry.seasonID : copy.seasonId,
+      subgroupIds: this.functions.populateSubgroups(entry.keys),
+      subgroupsId: this.functions.populateSubgroupID(entry.keys, entry.maxChoices),
+    });
+  }
+
+  /** Gives the copy its new id, puts it in the batch, and starts its add-ons once it has landed. */
+  #putCopy(batches: SeriesBatches, copy: Topics): Promise<void> {
+    const ref = dbTopics.doc();
+    copy.id = ref.id;
+    return batches.set(ref, copy.toJson(), () => this.#startAddOns(copy));
+  }
+
+  /** Deletes the draft the composer was opened with, once its post is saved. */
+  _deleteDraft(): void {
+    const id = this.newPostArgs?.draft?.id;
+    if (id) void dbDrafts.doc(id).delete().catch(printed);
+  }
+
+  #startAddOns(post: Topics): void {
+    if (post.poll === true && this.poll) void this._addPoll(post);
+    if (post.task === true) void this._addTask(post);
+    if (post.customForm === true) void this._addCustomForm(post);
+    if (post.album === true) void this._addPhotoSettings(post);
+    if (this.eventNotifications.length > 0)
+      void this.createAndEditPost.addEventReminders(post, this.eventNotifications);
   }
 
   /** The values every saved post takes besides what the blocks set. */
@@ -972,12 +1106,23 @@ export class _PostAddState extends ScreenState<PostAddProps> {
    * Publishes the picked media once for the post and every copy of it (found through the copy
    * ids): the pictures in their order, the first the cover, then the files, then the video.
    */
-  async _uploadFiles(crosspostId: string, recurringId: string, post: Topics): Promise<void> {
-    if (!post.id) return;
+  async _uploadFiles(crosspostId: string, recurringId: string, post: Topics): Promise<boolean> {
+    if (!post.id) return true;
     const { context } = this.widget;
     const membership = this.membership;
-    // The post is written: a medium that cannot be published is printed, and the author leaves.
-    const publish = (step: () => Promise<string | null>) => step().catch(printed);
+    // The post is written: a medium that cannot be published is printed, and the caller decides.
+    let published = true;
+    // Each publisher answers null when its media did not land.
+    const publish = (step: () => Promise<string | null>) =>
+      step().then(
+        (address) => {
+          if (address === null) published = false;
+        },
+        (error: unknown) => {
+          printed(error);
+          published = false;
+        },
+      );
     if (this.images.length > 0)
       await publish(() =>
         this.media.publishMedia(this.images, membership, post, {
@@ -996,6 +1141,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
       await publish(() =>
         this.media.publishVideos(...[context, crosspostId, membership, recurringId, post, [video]]),
       );
+    return published;
   }
 
   async _updateBook(post: Topics): Promise<boolean> {
