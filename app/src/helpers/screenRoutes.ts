@@ -151,6 +151,8 @@ export interface ScreenArgs {
   BookDetailScreen: { readonly bookId: string };
   BookDiscussionScreen: { readonly bookId: string };
   BookRatingsScreen: { readonly bookId: string };
+  /** The user's unfinished posts. */
+  DraftsScreen: NoArgs;
   /** The roster editor of the group last opened, straight in the form of an entry given by id. */
   RosterManagementScreen: { readonly entryId?: string | null };
   /** Folds a duplicate into the entry being edited, listing the season's entries. */

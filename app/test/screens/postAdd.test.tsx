@@ -4,7 +4,7 @@ import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { ToastColors } from '../../src/functions/global/toast.ts';
 import { globals } from '../../src/globals.ts';
-import { routeOf, type PostAddArgs } from '../../src/helpers/screenRoutes.ts';
+import type { PostAddArgs } from '../../src/helpers/screenRoutes.ts';
 import { Books } from '../../src/models/dbCollections/books.ts';
 import { Forms } from '../../src/models/dbCollections/forms.ts';
 import { EventNotifications } from '../../src/models/dbCollections/queues.ts';
@@ -369,18 +369,15 @@ describe('the composer', () => {
     expect(await app.secureStore.get('group1useGroupName')).toBe('false');
   });
 
-  it('opens the sheets that are not built yet as placeholders that change nothing', async () => {
-    await seedGroup();
+  it.each([
+    ['an admin', ['admin'], true],
+    ['a plain member', ['member'], false],
+  ])('lets %s mute the post', async (_who, roles, mutes) => {
+    await seedGroup({}, {}, roles);
     const state = await loaded();
-    const before = state.post.toJson();
-    const opening = state._openSheet('Scheduling');
-    const sheet = await openDialog();
-    expect(
-      sheet.kind === 'modal' && routeOf((sheet.request as { view: unknown }).view)?.screen,
-    ).toBe('ComposerSheet');
-    sheet.pop(undefined);
-    await opening;
-    expect(state.post.toJson()).toEqual(before);
+    let redrawn = false;
+    state._changeNotifications(true, () => (redrawn = true));
+    expect([state.muted, redrawn]).toEqual([mutes, mutes]);
   });
 
   it.each([

@@ -39,13 +39,14 @@ import { NavTab } from '../../models/classes/navTab.ts';
 import { Sidebars } from '../../models/classes/sidebars.ts';
 import { sportTypes } from '../../models/classes/sportTypes.ts';
 import { subgroupCombinations, type SubgroupCode } from '../../models/classes/subgroupCode.ts';
-import type { FormQuestionType, Forms } from '../../models/dbCollections/forms.ts';
-import { FormSettings, saveFormQuestions } from '../../models/dbCollections/forms.ts';
+import type { FormQuestionType } from '../../models/dbCollections/forms.ts';
+import { Forms, FormSettings, saveFormQuestions } from '../../models/dbCollections/forms.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { PhotoSettings } from '../../models/dbCollections/photoSettings.ts';
 import { Polls } from '../../models/dbCollections/polls.ts';
-import type { EventNotifications } from '../../models/dbCollections/queues.ts';
+import { EventNotifications } from '../../models/dbCollections/queues.ts';
+import { Drafts } from '../../models/dbCollections/drafts.ts';
 import { Books } from '../../models/dbCollections/books.ts';
 import {
   itemDate,
@@ -61,7 +62,7 @@ import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { ButtonSubgroup } from '../../widgets/buttons.tsx';
 import { CrosspostLine } from '../../widgets/crosspostLine.tsx';
 import { HintCustom, HINTS } from '../../widgets/hintCustom.tsx';
-import { MenuDivider, MenuRadio } from '../../widgets/menuRows.tsx';
+import { MenuDivider, MenuRadio, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { CalendarDatePicker } from '../../widgets/pickers/calendarDatePicker.tsx';
 import { TimePickerModalIos } from '../../widgets/pickers/timePickerModalIos.tsx';
 import { SubmitAction } from '../../widgets/topBarAction.tsx';
@@ -131,6 +132,14 @@ import {
   seriesRefusalOf,
   type PostDraftState,
 } from './postChecks.ts';
+import {
+  DRAFT_FAILED,
+  DRAFT_FILES_GONE,
+  draftSlotMaps,
+  keepDraftFiles,
+  restoreDraftFiles,
+  rowsOfSlots,
+} from './composerDrafts.ts';
 import { seriesDates, type SeriesDates } from './recurringDates.ts';
 import { SeriesBatches } from './seriesBatches.ts';
 
@@ -265,6 +274,8 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   readonly bodyController = new TextController();
   /** The groups the picker offers, once read. */
   pickable: PickableGroup[] | null = null;
+  /** The draft save started by "Save as Draft", for tests to wait on. */
+  draftSaved: Promise<void> = Promise.resolve();
   /** The save started by "Post", for tests to wait on. */
   saved: Promise<void> = Promise.resolve();
 
@@ -312,8 +323,9 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     this.#fillAudience();
     const seasons = this.group.seasons ?? [];
     if (seasons.length > 0) this.seasonIndex = seasons.length - 1;
-    // Cloning and drafts start from their own post; both come with their own screens' work.
-    this._initTheBlocks(args?.postType ?? null);
+    const draft = args?.draft;
+    if (draft) await this._initDraft(draft);
+    this._initTheBlocks(draft ? (this.post.type ?? null) : (args?.postType ?? null));
     if (!this.mounted) return;
     this.setState(() => (this.loaded = true));
     if (args?.photoOnly === true) void this._pickImage();
@@ -740,6 +752,147 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     );
   }
 
+  _bottomSheetNotifications(): Promise<void> {
+    return this.#sheet(<ComposerSheetHost title="" menu={(r) => this._notificationsMenu(r)} />);
+  }
+
+  _notificationsMenu(rebuild: Rebuild) {
+    if (!this.isAdmin) return null;
+    return (
+      <div style={{ padding: '15px 0' }}>
+        <MenuSwitch
+          title="Mute the notification for this post"
+          subtitle="(e.g., You're posting off-hours)"
+          switchValue={this.muted}
+          onChanged={(value) => this._changeNotifications(value, rebuild)}
+        />
+      </div>
+    );
+  }
+
+  _changeNotifications(value: boolean, rebuild: Rebuild): void {
+    if (!this.isAdmin) return;
+    this.setState(() => (this.muted = value));
+    rebuild(() => undefined);
+  }
+
+  _bottomSheetScheduling(): Promise<void> {
+    return this.#sheet(
+      <ComposerSheetHost
+        title="Scheduling Options"
+        menu={(_r, close) => this._schedulingMenu(close)}
+      />,
+    );
+  }
+
+  _schedulingMenu(close: () => void) {
+    return (
+      <div style={{ padding: '15px 0' }}>
+        <MenuDivider />
+        <div style={{ height: 60, display: 'flex', alignItems: 'center' }}>
+          <button
+            type="button"
+            style={SCHEDULE_PILL}
+            onClick={() => void (this.draftSaved = this._saveDraft(close))}
+          >
+            Save as Draft
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  // Drafts.
+
+  /** Keeps the composed post, its add-ons and its files as a new draft, then opens the drafts. */
+  async _saveDraft(close: () => void): Promise<void> {
+    const post = this.post;
+    post.title = this.postInputs.submitTitle() ?? '';
+    post.body = this.postInputs.submitBody() ?? '';
+    const now = DateTime.now();
+    const ref = dbDrafts.doc();
+    close();
+    this.setState(() => (this.saving = true));
+    try {
+      const [images, attachments, video] = await Promise.all([
+        keepDraftFiles(this.images),
+        keepDraftFiles(this.attachments),
+        keepDraftFiles(this.video ? [this.video] : []),
+      ]);
+      const draft = new Drafts({
+        ...{ createdAt: now, userId: this.membership.userId, groupId: this.group.id },
+        ...{ isRecurring: this.isRecurring, topic: post.toJson(), book: this.book.toJson() },
+        repeatUntil: this.repeatUntil ? DateTime.fromDate(this.repeatUntil) : null,
+        days: this.days.map((day) => ({ ...day })),
+        ...{ images, attachments, video: video[0] ?? null },
+        poll: this.poll ? this.poll.toJson() : {},
+        forms: this.forms.map((form) => form.toJson()),
+        tasks: draftSlotMaps(this.tasks, { groupId: post.groupId, userId: globals.uid }, now),
+        eventNotifications: this.eventNotifications.map((reminder) => reminder.toJson()),
+        formSettings: this.formSettings.toJson(),
+        taskSettings: this.taskSettings.toJson(),
+        photoSettings: this.photoSettings.toJson(),
+      });
+      await ref.set(draft.toJson());
+    } catch (error) {
+      console.error(error);
+      this.setState(() => (this.saving = false));
+      return this.#refuse(DRAFT_FAILED);
+    }
+    this._gotoDrafts();
+  }
+
+  _gotoDrafts(): void {
+    this.nav.goDrafts(this.widget.context);
+  }
+
+  /** Fills the composer from the draft it was opened with. */
+  async _initDraft(draft: Drafts): Promise<void> {
+    const post = recordFromMap(() => new Topics(), draft.topic ?? {});
+    this.post = post;
+    this.#takeTexts(post);
+    this.isRecurring = draft.isRecurring === true;
+    this.repeatUntil = draft.repeatUntil?.toDate() ?? null;
+    this.book = recordFromMap(() => new Books(), draft.book ?? {});
+    this.poll = recordFromMap(() => new Polls(), draft.poll ?? {});
+    this.formSettings = recordFromMap(() => new FormSettings(), draft.formSettings ?? {});
+    this.photoSettings = recordFromMap(() => new PhotoSettings(), draft.photoSettings ?? {});
+    this.taskSettings = recordFromMap(() => new TaskSettings(), draft.taskSettings ?? {});
+    const days = (draft.days ?? []).filter(isDayChoice);
+    if (days.length === WEEKDAYS.length) this.days = days.map((day) => ({ ...day }));
+    for (const map of draft.eventNotifications ?? [])
+      this.eventNotifications.push(recordFromMap(() => new EventNotifications(), map));
+    for (const map of draft.forms ?? []) {
+      this.forms.push(recordFromMap(() => new Forms(), map));
+      this.editorForms.push(recordFromMap(() => new Forms(), map));
+      post.customForm = true;
+    }
+    const { rows, records } = rowsOfSlots(draft.tasks ?? []);
+    this.tasks.push(...rows);
+    this.taskRecords.push(...records);
+    const video = await restoreDraftFiles(draft.video ? [draft.video] : []);
+    const images = await restoreDraftFiles(draft.images ?? []);
+    const attachments = await restoreDraftFiles(draft.attachments ?? []);
+    this.video = video.files[0] ?? null;
+    this.images = images.files;
+    this.attachments = attachments.files;
+    if (video.missing + images.missing + attachments.missing > 0) this.#refuse(DRAFT_FILES_GONE);
+    this.#keepGroupNameForAdmins();
+  }
+
+  /** The post's title and body into the inputs and their text fields. */
+  #takeTexts(post: Topics): void {
+    this.postInputs.changeTitle(post.title ?? '');
+    this.postInputs.changeBody(post.body ?? '');
+    this.titleController.text = post.title ?? '';
+    this.bodyController.text = post.body ?? '';
+  }
+
+  /** Posting under the group's name is for its admins only, whatever the post came with. */
+  #keepGroupNameForAdmins(): void {
+    if (!this.isAdmin) this.post.useGroupName = false;
+  }
+
   async #sheet(view: ReactNode): Promise<void> {
     this.functions.dismissKeyboard();
     await this.functions.modal(this.widget.context, view);
@@ -876,7 +1029,11 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     const crosspostId = this.sisterGroups.size === 0 ? '' : this.functions.generateHash(20);
     const m = this.membership;
     Object.assign(post, {
-      ...{ createdAt: DateTime.now(), userId: globals.uid, discussion: !!post.body || !!post.title },
+      ...{
+        createdAt: DateTime.now(),
+        userId: globals.uid,
+        discussion: !!post.body || !!post.title,
+      },
       ...{ subgroupIds: this.functions.populateSubgroups(this.audience), subgroupsId },
       ...{ groupId: this.group.id, profileId: m.profileId, profileURL: m.avatarURL },
       ...{ profileName: this.functions.fullNameNoCapitalize(m.toJson()), recurringId, crosspostId },
@@ -909,7 +1066,10 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     }
     if (series && !(await this._uploadFiles(crosspostId, recurringId, series)))
       return this.#seriesFailed();
-    this.localStorage.writeValue(`${this.group.id}useGroupName`, String(post.useGroupName === true));
+    this.localStorage.writeValue(
+      `${this.group.id}useGroupName`,
+      String(post.useGroupName === true),
+    );
     this._deleteDraft();
     this.nav.goCalendarGroup(this.widget.context);
   }
@@ -1428,12 +1588,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     });
   }
 
-  /** Opens one of the composer's sheets; those not built yet close with nothing chosen. */
-  async _openSheet(title: ComposerSheetTitle): Promise<void> {
-    this.functions.dismissKeyboard();
-    await this.functions.modal(this.widget.context, screenOf('ComposerSheet', { title }));
-  }
-
   #refuse(title: string): void {
     this.functions.toast(ToastColors.red, this.widget.context, 4, { title });
   }
@@ -1931,22 +2085,9 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   /** The bar under the form: who posts, the audience, notices, scheduling, add-ons and media. */
   #toolBar() {
     const type = this.post.type ?? 1;
-    const tool = (title: ComposerSheetTitle, drawn: ReactNode) => (
-      <button
-        type="button"
-        aria-label={title}
-        style={TOOL}
-        onClick={(e) => {
-          e.stopPropagation();
-          void this._openSheet(title);
-        }}
-      >
-        {drawn}
-      </button>
-    );
     const icon = (codePoint: number, color = this.functions.iconColor()) =>
       qGlyph(codePoint, 24, color);
-    const sheetTool = (title: string, codePoint: number, open: () => Promise<void>) => (
+    const sheetTool = (title: string, open: () => Promise<void>, drawn: ReactNode) => (
       <button
         type="button"
         aria-label={title}
@@ -1956,7 +2097,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
           void open();
         }}
       >
-        <QIcon glyph={icon(codePoint)} />
+        {drawn}
       </button>
     );
     return (
@@ -1977,8 +2118,9 @@ export class _PostAddState extends ScreenState<PostAddProps> {
           </button>
         ) : null}
         {this.isAdmin
-          ? tool(
+          ? sheetTool(
               'Notifications',
+              () => this._bottomSheetNotifications(),
               this.muted ? (
                 <IonIcon
                   icon={notificationsOffOutline}
@@ -1989,11 +2131,15 @@ export class _PostAddState extends ScreenState<PostAddProps> {
               ),
             )
           : null}
-        {tool('Scheduling', <QIcon glyph={icon(59581)} />)}
+        {sheetTool(
+          'Scheduling',
+          () => this._bottomSheetScheduling(),
+          <QIcon glyph={icon(59581)} />,
+        )}
         {type === 6 || type === 7
           ? null
-          : sheetTool('Add-ons', 59529, () => this._bottomSheetAddons())}
-        {sheetTool('Media', 59631, () => this._bottomSheetMedia())}
+          : sheetTool('Add-ons', () => this._bottomSheetAddons(), <QIcon glyph={icon(59529)} />)}
+        {sheetTool('Media', () => this._bottomSheetMedia(), <QIcon glyph={icon(59631)} />)}
       </div>
     );
   }
@@ -2039,8 +2185,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     );
   }
 }
-
-type ComposerSheetTitle = 'Notifications' | 'Scheduling';
 
 /**
  * One sign-up record per slot, in item order, each at its item's place: the editor reads a
@@ -2139,6 +2283,19 @@ export function WarningNoticePost() {
 }
 
 const printed = (error: unknown) => console.error(error);
+
+const isDayChoice = (value: unknown): value is Record<string, boolean> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const SCHEDULE_PILL: CSSProperties = {
+  height: 30,
+  padding: '0 18px',
+  border: 0,
+  borderRadius: 15,
+  background: cssColor(0xff3a99fe),
+  color: '#fff',
+  fontWeight: 600,
+};
 
 const PICKER: CSSProperties = { listStyle: 'none', margin: 0, padding: 0 };
 const PICKER_ROW: CSSProperties = {
