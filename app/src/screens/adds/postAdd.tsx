@@ -912,6 +912,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
       `${this.group.id}useGroupName`,
       String(post.useGroupName === true),
     );
+    this._deleteDraft();
     const context = this.widget.context;
     switch (landingOf(post)) {
       case 'games':
