@@ -22,9 +22,14 @@ import { Auth } from '../../helpers/auth.ts';
 import {
   dbBooks,
   dbDrafts,
+  dbEventNotifications,
+  dbForms,
+  dbFormSettings,
   dbGroups,
   dbPhotoSettings,
   dbPolls,
+  dbTasks,
+  dbTaskSettings,
   dbTopics,
 } from '../../helpers/constants.ts';
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
@@ -53,11 +58,12 @@ import {
   itemQuantity,
   itemText,
   type ItemMap,
+  type ItemValue,
 } from '../../models/dbCollections/signupItems.ts';
 import { saveSignupList, Tasks, TaskSettings } from '../../models/dbCollections/signups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime, emptyRecord, recordFromDoc, recordFromMap } from '../../models/record/index.ts';
-import type { MapValue } from '../../platform/db/index.ts';
+import type { DocumentSnapshot, MapValue } from '../../platform/db/index.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { ButtonSubgroup } from '../../widgets/buttons.tsx';
 import { CrosspostLine } from '../../widgets/crosspostLine.tsx';
@@ -155,6 +161,10 @@ export const MAX_PHOTOS = 18;
 export const PHOTO_BOUND = 1536;
 /** The largest attachment, in bytes; one byte more is refused. */
 export const MAX_ATTACHMENT_BYTES = 10_000_000;
+export const CLONE_FAILED = 'Error copying the post';
+export const COVER_SKIPPED = "The post's cover picture could not be copied";
+/** The largest cover picture a copy takes over. */
+export const MAX_COVER_BYTES = 20_000_000;
 export const ATTACHMENT_TOO_LARGE = 'Attachments cannot exceed 10MB';
 export const PICKING_FAILED = 'Error picking a file';
 export const attachmentLimitMessage = (limit: number): string =>
@@ -325,7 +335,10 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     if (seasons.length > 0) this.seasonIndex = seasons.length - 1;
     const draft = args?.draft;
     if (draft) await this._initDraft(draft);
-    this._initTheBlocks(draft ? (this.post.type ?? null) : (args?.postType ?? null));
+    const cloneId = this.widget.cloneId;
+    if (cloneId) await this._initClone(cloneId);
+    const fromPost = !!draft || !!cloneId;
+    this._initTheBlocks(fromPost ? (this.post.type ?? null) : (args?.postType ?? null));
     if (!this.mounted) return;
     this.setState(() => (this.loaded = true));
     if (args?.photoOnly === true) void this._pickImage();
@@ -878,6 +891,117 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     this.attachments = attachments.files;
     if (video.missing + images.missing + attachments.missing > 0) this.#refuse(DRAFT_FILES_GONE);
     this.#keepGroupNameForAdmins();
+  }
+
+  /**
+   * Fills the composer with a copy of a post of the user's own (or, for an admin, of this group):
+   * its texts, dates and flags, its cover, sign-up rows, poll, form and reminders. Nothing is
+   * written; a read that fails ends the copy with a red toast.
+   */
+  async _initClone(postId: string): Promise<void> {
+    try {
+      await this.#clone(postId);
+    } catch (error) {
+      console.error(error);
+      this.#refuse(CLONE_FAILED);
+    }
+  }
+
+  async #clone(postId: string): Promise<void> {
+    const snapshot = await dbTopics.doc(postId).get();
+    if (!snapshot.exists) return;
+    const source = recordFromDoc(() => new Topics(), snapshot);
+    const allowed = this.isAdmin
+      ? source.groupId === this.group.id
+      : source.userId === (globals.uid ?? '');
+    if (!allowed) return;
+    const post = source;
+    post.id = null;
+    this.post = post;
+    this.#takeTexts(post);
+    if (post.onlyEvents === 100) post.onlyEvents = 0;
+    const cover = post.fileBigURL ? await this.#coverOf(post.fileBigURL) : null;
+    if (cover) this.images = [cover];
+    post.attachment = false;
+    post.video = false;
+    const ofPost = (collection: typeof dbTasks) =>
+      collection
+        .where('topicId', '==', postId)
+        .where('groupId', '==', post.groupId ?? '')
+        .get();
+    const byPosition = <R extends { position: number | null }>(records: R[]) =>
+      records.sort((a, b) => (a.position ?? 0) - (b.position ?? 0));
+    if (post.task === true) {
+      const settings = await dbTaskSettings.doc(postId).get();
+      if (settings.exists) this.taskSettings = recordFromDoc(() => new TaskSettings(), settings);
+      const slots = byPosition((await ofPost(dbTasks)).docs.map(taskOf));
+      slots.forEach((slot, index) => {
+        const row: ItemMap = new Map<string, ItemValue>([
+          [slot.task ?? '', 1],
+          ['start', slot.startAt?.toDate() ?? null],
+          ['end', slot.endAt?.toDate() ?? null],
+          ['index', index],
+          ['existingID', slot.id ?? ''],
+        ]);
+        this.tasks.push(row);
+        this.taskRecords.push(slot);
+      });
+    }
+    // A poll flag without its poll would reach the save with nothing to write.
+    if (post.poll === true) post.poll = await this.#clonePoll(postId);
+    if (post.customForm === true) {
+      const settings = await dbFormSettings.doc(postId).get();
+      if (settings.exists) this.formSettings = recordFromDoc(() => new FormSettings(), settings);
+      const questions = byPosition((await ofPost(dbForms)).docs.map(formOf));
+      for (const question of questions) {
+        this.forms.push(question);
+        this.editorForms.push(question);
+        post.customForm = true;
+      }
+    }
+    if (post.album === true) {
+      const settings = await dbPhotoSettings.doc(postId).get();
+      if (settings.exists) this.photoSettings = recordFromDoc(() => new PhotoSettings(), settings);
+    }
+    if (post.calendarDate) {
+      for (const doc of (await ofPost(dbEventNotifications)).docs) {
+        const stored = recordFromDoc(() => new EventNotifications(), doc);
+        this.eventNotifications.push(
+          Object.assign(new EventNotifications(), {
+            ...{ type: stored.type ?? 'notification', metric: stored.metric ?? 'minutes' },
+            ...{ duration: stored.duration, triggerAt: stored.triggerAt, triggered: false },
+          }),
+        );
+      }
+    }
+    this.#keepGroupNameForAdmins();
+  }
+
+  async #clonePoll(postId: string): Promise<boolean> {
+    const snapshot = await dbPolls.doc(postId).get();
+    if (!snapshot.exists) return false;
+    const poll = recordFromDoc(() => new Polls(), snapshot);
+    Object.assign(poll, { topicId: null, groupId: null, authorId: null, createdAt: null });
+    poll.answers = (poll.answers ?? []).map((answer) => ({ [Object.keys(answer)[0] ?? '']: 0 }));
+    this.poll = poll;
+    return true;
+  }
+
+  /**
+   * The cloned post's cover as a new picture: only from the app's own storage, and only a picture
+   * of a sane size; anything else is left out with a notice.
+   */
+  async #coverOf(address: string): Promise<File | null> {
+    const skip = () => (this.#refuse(COVER_SKIPPED), null);
+    if (!platform().storage.ownsAddress(address)) return skip();
+    const response = await fetch(address);
+    const type = response.headers.get('content-type') ?? '';
+    const size = Number(response.headers.get('content-length') ?? '0');
+    if (response.status !== 200 || !type.startsWith('image/') || size > MAX_COVER_BYTES)
+      return skip();
+    const blob = await response.blob();
+    if (blob.size > MAX_COVER_BYTES) return skip();
+    return new File([blob], this.functions.generateHash(10), { type });
   }
 
   /** The post's title and body into the inputs and their text fields. */
@@ -2284,6 +2408,13 @@ export function WarningNoticePost() {
 }
 
 const printed = (error: unknown) => console.error(error);
+
+const taskOf = (doc: DocumentSnapshot) => {
+  const task = recordFromDoc(() => new Tasks(), doc);
+  task.id = doc.id;
+  return task;
+};
+const formOf = (doc: DocumentSnapshot) => recordFromDoc(() => new Forms(), doc);
 
 const isDayChoice = (value: unknown): value is Record<string, boolean> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
