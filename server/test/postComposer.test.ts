@@ -209,6 +209,38 @@ describe("the composer's save on the backend", () => {
     expect(notices(idOf(post))).toHaveLength(0);
   });
 
+  it('sends no notice for a muted post nor for its copies in two sister groups', async () => {
+    server.backend.db.commit([
+      setWrite('groups/lagoon', { name: 'Lagoon', postPerms: 1, subgroups: {} }),
+      setWrite(`roles/${uid}/group/harbour`, { roles: ['admin'] }),
+      setWrite(`roles/${uid}/group/marina`, { roles: ['admin'] }),
+      setWrite(`roles/${uid}/group/lagoon`, { roles: ['admin'] }),
+      member('m-ann3', uid, 'lagoon', { profileId: 'p-ann2' }),
+      member('m-bob3', 'bob', 'lagoon'),
+    ]);
+    const state = await composer();
+    state._changeNotifications(true, () => undefined);
+    for (const groupId of ['marina', 'lagoon'])
+      state.sisterGroups.set(groupId, {
+        ...{ keys: [], maxChoices: 0, name: groupId, groupName: groupId, groupAvatar: null },
+        ...{ profileID: 'p-ann2', profileName: 'Annie Lee', profileURL: null, seasonID: null },
+      });
+    state.postInputs.changeTitle('Hush');
+    state._save();
+    await state.saved;
+    const posts = byField('topics', 'title', 'Hush');
+    expect(posts.map((p) => p.data.groupId).sort()).toEqual(['harbour', 'lagoon', 'marina']);
+    // A later, unmuted post's notice shows the outbox is working.
+    const loud = await composer();
+    loud.postInputs.changeTitle('Loud');
+    loud._save();
+    await loud.saved;
+    await vi.waitFor(() =>
+      expect(notices(idOf(byField('topics', 'title', 'Loud')[0]))).toHaveLength(1),
+    );
+    for (const post of posts) expect(notices(idOf(post))).toHaveLength(0);
+  });
+
   it('reports a refused write and stays open for another try', async () => {
     const state = await composer();
     // Under the group's name, which only its admins may post.
