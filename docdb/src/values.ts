@@ -168,6 +168,11 @@ const RESERVED_FIELD_NAMES: ReadonlySet<string> = new Set([
   'prototype',
 ]);
 
+/** Whether no document field may have this name. */
+export function isReservedFieldName(name: string): boolean {
+  return RESERVED_FIELD_NAMES.has(name);
+}
+
 /** Refuses a field name that is reserved; `where` says where it was found. */
 export function checkFieldName(name: string, where: string): string {
   if (RESERVED_FIELD_NAMES.has(name))

@@ -7,17 +7,8 @@ import {
   newAccount,
   otherClient,
 } from '../support/otherClient.ts';
+import { openHome } from '../support/groupHome.ts';
 import { signIn } from '../support/signIn.ts';
-
-/** Opens the group's home from the list of groups. */
-async function openHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Harbour Club' }).click();
-  await expect(page.getByRole('heading', { name: 'Harbour Club' })).toBeVisible();
-  // A new member's first-time hint, which lies over the home until tapped.
-  const hint = page.getByText('Check out your group menu');
-  await hint.click();
-  await expect(hint).toHaveCount(0);
-}
 
 /** Writes a post from the home's "Post" button, as a post or, on its tab, an event. */
 async function writePost(page: Page, event: boolean, title: string, body: string): Promise<void> {
@@ -70,11 +61,11 @@ test('a member writes a post and an event in the composer; another member sees b
     const viewerContext = await browser.newContext();
     const viewerPage = await viewerContext.newPage();
     await signIn(viewerPage, appUrl, viewer);
-    await openHome(viewerPage);
+    await openHome(viewerPage, 'Harbour Club');
     const feed = viewerPage.getByRole('feed', { name: 'Feed' });
 
     await signIn(page, appUrl, poster);
-    await openHome(page);
+    await openHome(page, 'Harbour Club');
     await writePost(page, false, 'Bake sale', 'Bring a dish');
     await writePost(page, true, 'Spring picnic', 'At noon');
 

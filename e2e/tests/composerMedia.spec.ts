@@ -109,12 +109,16 @@ test('a member posts three pictures (the third made the cover, one cropped), a v
       'rota.txt',
     ]);
 
-    // The poll from its stand-in editor, the list from the sign-up editor.
+    // The poll and the list from their editors.
     await openSheetRow(page, 'Add-ons', 'Poll');
-    await page.getByLabel('Question').fill('Which day?');
-    await page.getByLabel('Answer 1').fill('Saturday');
-    await page.getByLabel('Answer 2').fill('Sunday');
-    await page.getByRole('button', { name: 'DONE' }).click();
+    await page.getByRole('textbox', { name: 'Poll Question' }).fill('Which day?');
+    for (const answer of ['Saturday', 'Sunday']) {
+      await page.getByRole('button', { name: 'Add Answer' }).click();
+      await page.getByRole('textbox', { name: 'Poll Option' }).fill(answer);
+      await page.getByRole('button', { name: 'ADD', exact: true }).click();
+      await expect(page.getByRole('button', { name: answer, exact: true })).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'DONE', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Poll: Which day?', exact: true })).toBeVisible();
     await openSheetRow(page, 'Add-ons', 'Signups');
     await page.getByRole('textbox', { name: 'Name Your List' }).fill('Bring');

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import {
   createOwnedGroup,
@@ -8,16 +7,8 @@ import {
   type OtherClient,
 } from '../support/otherClient.ts';
 import type { Shell } from '../support/shell.ts';
+import { openHome } from '../support/groupHome.ts';
 import { signIn } from '../support/signIn.ts';
-
-/** Opens the group's home from the list of groups, past a new member's first hint. */
-async function openHome(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name }).click();
-  await expect(page.getByRole('heading', { name })).toBeVisible();
-  const hint = page.getByText('Check out your group menu');
-  await hint.click();
-  await expect(hint).toHaveCount(0);
-}
 
 test('an author sets reminders, a suggested and then a typed place, and a sister group; a member subscribes to the group calendar and expires the link', async ({
   page,

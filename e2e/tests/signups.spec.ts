@@ -10,6 +10,7 @@ import {
 import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
 import { swipeLeft } from '../support/swipe.ts';
+import { dragAbove } from '../support/drag.ts';
 
 type Account = Awaited<ReturnType<typeof newAccount>>;
 
@@ -153,17 +154,7 @@ test('an author sets up a list: an item for three, one with a time slot picked o
   await expect(page.getByText('Salad (3)')).toBeVisible();
   // Sorting: "Set up" is dragged by its handle above "Salad".
   await page.getByRole('button', { name: 'Sort' }).click();
-  const handle = await page.getByLabel('Move Set up').boundingBox();
-  const target = await page.getByLabel('Move Salad').boundingBox();
-  if (!handle || !target) throw new Error('The handles are not on screen');
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++)
-    await page.mouse.move(
-      handle.x + handle.width / 2,
-      handle.y + ((target.y - 10 - handle.y) * step) / 10,
-    );
-  await page.mouse.up();
+  await dragAbove(page, 'Set up', 'Salad');
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await page.getByRole('switch', { name: 'Lock Signup List' }).click();
   await page.getByRole('button', { name: 'DONE', exact: true }).click();

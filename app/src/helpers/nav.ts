@@ -4,12 +4,12 @@ import type {
   ScreenElement,
 } from '../framework/navigator/stackNavigator.ts';
 import { globals, type TabName } from '../globals.ts';
-import type { Forms, FormSettings } from '../models/dbCollections/forms.ts';
+import type { FormEditorResult, Forms, FormSettings } from '../models/dbCollections/forms.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
-import type { PhotoSettings } from '../models/dbCollections/photoSettings.ts';
-import type { Polls } from '../models/dbCollections/polls.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
+import type { PhotoSettings } from '../models/dbCollections/photoSettings.ts';
+import type { Polls } from '../models/dbCollections/polls.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import type { SignupListResult } from '../models/dbCollections/signupItems.ts';
 import type { Replies } from '../models/dbCollections/replies.ts';
@@ -21,7 +21,7 @@ import type { VideoPlayer } from '../platform/device/videoPlayer.ts';
 import type { VideoPlayerStatus } from '../bloc/videoPlayerStatus.ts';
 import type { Videos } from '../models/dbCollections/media.ts';
 import type { AccountAction } from './accountActionLinks.ts';
-import { screenOf, type FormEditorResult, type Identified } from './screenRoutes.ts';
+import { screenOf, type Identified } from './screenRoutes.ts';
 import { modal } from '../functions/global/modal.ts';
 import { GeoLocation } from '../models/classes/geoLocation.ts';
 
@@ -352,36 +352,45 @@ export class Nav {
     return result ? (result as SignupListResult) : null;
   }
 
-  /** Completes with the poll set up in the editor, or undefined when the author left without it. */
-  async pollCreation(context: NavContext, poll: Polls | null): Promise<Polls | undefined> {
-    // Each editor closes with its record or with nothing; the records stay out of the first
-    // screen's script.
-    const result = await this.go(context, screenOf('PollCreation', { poll }), SLIDE);
-    return (result ?? undefined) as Polls | undefined;
+  /**
+   * The poll editor, sliding in, on a copy of `poll`: completes with the edited poll on "DONE",
+   * or undefined when the author left without it.
+   */
+  async pollCreation(
+    context: NavContext,
+    poll: Polls | null,
+    published: boolean | null = null,
+  ): Promise<Polls | undefined> {
+    const element = screenOf('PollCreation', { poll, published });
+    const result = await this.go(context, element, SLIDE);
+    return result === undefined ? undefined : (result as Polls);
   }
 
-  /** Completes with the form's questions and settings on "DONE", or undefined. */
+  /**
+   * The form editor, sliding in, on copies of the questions and settings: completes with what
+   * "DONE" hands back, or undefined when the editor was left without it.
+   */
   async formCreation(
     context: NavContext,
     forms: readonly Forms[],
-    settings: FormSettings,
+    settings: FormSettings | null,
     modes: { readonly membershipMode: boolean; readonly rosterMode: boolean },
   ): Promise<FormEditorResult | undefined> {
-    const result = await this.go(
-      context,
-      screenOf('FormCreation', { forms, settings, ...modes }),
-      SLIDE,
-    );
-    return (result ?? undefined) as FormEditorResult | undefined;
+    const element = screenOf('FormCreation', { forms, settings, ...modes });
+    const result = await this.go(context, element, SLIDE);
+    return result === undefined ? undefined : (result as FormEditorResult);
   }
 
-  /** Completes with the photo display chosen, or undefined when the menu was closed. */
+  /**
+   * "Photo Display", sliding in, on a copy of `settings`: completes with the chosen settings, or
+   * undefined when it was closed.
+   */
   async photoSettingsMenu(
     context: NavContext,
     settings: PhotoSettings,
   ): Promise<PhotoSettings | undefined> {
     const result = await this.go(context, screenOf('PhotoSettingsMenu', { settings }), SLIDE);
-    return (result ?? undefined) as PhotoSettings | undefined;
+    return result === undefined ? undefined : (result as PhotoSettings);
   }
 
   /** A post's RSVP list, on a page of its own. */

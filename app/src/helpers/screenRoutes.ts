@@ -2,11 +2,11 @@ import type { DocumentSnapshot, MapValue } from '../platform/db/index.ts';
 import type { ReactNode } from 'react';
 import type { Alerts } from '../models/dbCollections/alerts.ts';
 import type { Forms, FormSettings } from '../models/dbCollections/forms.ts';
-import type { PhotoSettings } from '../models/dbCollections/photoSettings.ts';
-import type { Polls } from '../models/dbCollections/polls.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Replies } from '../models/dbCollections/replies.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
+import type { PhotoSettings } from '../models/dbCollections/photoSettings.ts';
+import type { Polls } from '../models/dbCollections/polls.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import type { EventNotifications } from '../models/dbCollections/queues.ts';
@@ -187,6 +187,23 @@ export interface ScreenArgs {
   TermsScreen: NoArgs;
   PrivacyScreen: NoArgs;
   SignupCreation: { readonly tasks: readonly Tasks[]; readonly settings: TaskSettings | null };
+  /**
+   * The poll editor, on a copy of the poll (none the first time); with `published` only its
+   * switches can change. Closes with the poll.
+   */
+  PollCreation: { readonly poll: Polls | null; readonly published?: boolean | null };
+  /**
+   * The editor of a post's form (both modes false), a group's membership questions or a team's
+   * roster fields, on copies of the questions and settings; closes with a `FormEditorResult`.
+   */
+  FormCreation: {
+    readonly forms: readonly Forms[];
+    readonly settings: FormSettings | null;
+    readonly membershipMode: boolean;
+    readonly rosterMode: boolean;
+  };
+  /** How a post's pictures are shown ("Photo Display"), on a copy of its settings. */
+  PhotoSettingsMenu: { readonly settings: PhotoSettings };
   /** The answers to a post form's questions, one question a page, given in the order shown. */
   FormPaginatedResults: { readonly docs: readonly DocumentSnapshot[]; readonly post: Topics };
   /** A post's RSVP list on a page of its own; the thread's RSVP tab embeds the same list. */
@@ -200,20 +217,6 @@ export interface ScreenArgs {
     readonly title: string;
     readonly choices: readonly MenuChoice[];
   };
-  /** The poll editor, given a copy of the post's poll (none the first time); closes with the poll. */
-  PollCreation: { readonly poll: Polls | null };
-  /**
-   * The editor of a post's form (both modes false) or of membership questions and roster fields,
-   * given copies of the questions and settings; closes with a `FormEditorResult`.
-   */
-  FormCreation: {
-    readonly forms: readonly Forms[];
-    readonly settings: FormSettings;
-    readonly membershipMode: boolean;
-    readonly rosterMode: boolean;
-  };
-  /** The "Photo Display" editor, given a copy of the settings; closes with the chosen settings. */
-  PhotoSettingsMenu: { readonly settings: PhotoSettings };
   /** The sister groups a post may also go to; closes with the entries by group id, or nothing. */
   CrossPosting: { readonly group: Groups };
   /**
@@ -281,12 +284,6 @@ export interface ScreenArgs {
 }
 
 export type ScreenName = keyof ScreenArgs;
-
-/** What the form editor closes with on "DONE": the questions in order and the settings. */
-export interface FormEditorResult {
-  readonly forms: readonly Forms[];
-  readonly settings: FormSettings;
-}
 
 /** One screen with its arguments: what `Nav` pushes and the registry draws. */
 export type ScreenRoute<N extends ScreenName = ScreenName> = {

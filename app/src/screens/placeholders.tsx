@@ -208,17 +208,6 @@ export const SendPushScreen = placeholder<ScreenArgs['SendPushScreen']>('Send Pu
 export const TermsScreen = placeholder('Terms of Service');
 export const PrivacyScreen = placeholder('Privacy Policy');
 
-/** The question editor, laid over the screen that asks for a question: it closes with none. */
-export function FormsModal({ form }: { readonly form: unknown }) {
-  const title = form ? 'Question' : 'New Question';
-  return (
-    <div style={{ padding: 16 }}>
-      <h2>{title}</h2>
-      <p>{title} is on its way.</p>
-    </div>
-  );
-}
-
 /** A sheet of the post composer that is not built yet: it shows its title and closes with none. */
 export function ComposerSheet({ title }: { readonly title: string }) {
   return (

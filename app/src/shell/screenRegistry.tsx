@@ -21,9 +21,9 @@ const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
+const formEditor = () => import('../screens/forms/formCreation.tsx');
 const rsvpList = () => import('../screens/rsvpList/rsvpListPage.tsx');
 const composerPages = () => import('../screens/adds/composerPages.tsx');
-const addOnStandIns = () => import('../screens/adds/addOnStandIns.tsx');
 const groupHome = () => import('../screens/groupHome/index.ts');
 const groupAdd = () => import('../screens/adds/groupAdd.tsx');
 const alerts = () => import('../screens/alerts/index.ts');
@@ -130,6 +130,13 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },
   PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
   SignupCreation: { load: async () => (await signupEditor()).SignupCreation },
+  PollCreation: {
+    load: async () => (await import('../screens/polls/pollCreation.tsx')).PollCreation,
+  },
+  FormCreation: { load: async () => (await formEditor()).FormCreation },
+  PhotoSettingsMenu: {
+    load: async () => (await import('../screens/photos/photoSettingsMenu.tsx')).PhotoSettingsMenu,
+  },
   RsvpListScreen: { load: async () => (await rsvpList()).RsvpListPage },
   FormPaginatedResults: {
     load: async () =>
@@ -150,7 +157,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await import('../screens/edits/topicEdit.tsx')).TopicEditScreen,
   },
   SendPushScreen: { load: async () => (await placeholders()).SendPushScreen },
-  FormsModal: { load: async () => (await placeholders()).FormsModal },
+  FormsModal: {
+    load: async () => (await import('../screens/forms/formsModal.tsx')).FormsModal,
+  },
   ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
   ComposerMenu: { load: async () => (await composerPages()).ComposerMenu },
   CrossPosting: {
@@ -172,10 +181,6 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GoogleMapsList: {
     load: async () => (await import('../screens/pickers/googleMapsList.tsx')).GoogleMapsList,
   },
-  // The add-on editors the composer opens, standing in until each is built.
-  PollCreation: { load: async () => (await addOnStandIns()).PollCreation },
-  FormCreation: { load: async () => (await addOnStandIns()).FormCreation },
-  PhotoSettingsMenu: { load: async () => (await addOnStandIns()).PhotoSettingsMenu },
 };
 
 type AnyScreen = Screen<ScreenName>;

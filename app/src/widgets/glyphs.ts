@@ -24,6 +24,7 @@ import {
   peopleCircleOutline,
   play,
   imageOutline,
+  reorderThree,
 } from 'ionicons/icons';
 import { registerDrawings } from './qIcon.tsx';
 
@@ -57,6 +58,7 @@ export const Glyphs = {
   participants: 59592,
   play: 0xe037,
   brokenImage: 0xe3ad,
+  dragHandle: 59562,
 } as const;
 
 registerDrawings([
@@ -86,4 +88,5 @@ registerDrawings([
   [Glyphs.participants, peopleCircleOutline],
   [Glyphs.play, play],
   [Glyphs.brokenImage, imageOutline],
+  [Glyphs.dragHandle, reorderThree],
 ]);

@@ -7,6 +7,8 @@ import {
   Groups,
   Memberships,
   Messages,
+  PhotoSettings,
+  Polls,
   Profiles,
   Topics,
 } from '../../src/models/dbCollections/index.ts';
@@ -247,6 +249,33 @@ const rows: Row[] = [
     {},
   ],
   [
+    'pollCreation',
+    (n, c) => void n.pollCreation(c, null),
+    'PollCreation',
+    'push',
+    'slide',
+    200,
+    {},
+  ],
+  [
+    'formCreation',
+    (n, c) => void n.formCreation(c, [], null, { membershipMode: false, rosterMode: true }),
+    'FormCreation',
+    'push',
+    'slide',
+    200,
+    {},
+  ],
+  [
+    'photoSettingsMenu',
+    (n, c) => void n.photoSettingsMenu(c, new PhotoSettings()),
+    'PhotoSettingsMenu',
+    'push',
+    'slide',
+    200,
+    {},
+  ],
+  [
     'goSomewhereFuture',
     (n, c) => n.goSomewhereFuture(c, screenOf('DiscoverScreen')),
     'DiscoverScreen',
@@ -297,6 +326,20 @@ describe('Nav', () => {
     const dismissed = nav.goFullscreenPhoto(true, navigator, [], 0);
     navigator.pop();
     expect(await dismissed).toBeNull();
+  });
+
+  it('completes an add-on editor with what it pops, and with undefined when it closes empty', async () => {
+    const poll = new Polls();
+    const chosen = nav.pollCreation(navigator, poll, true);
+    expect(propsOf(navigator.top)).toEqual({ poll, published: true });
+    navigator.pop(poll);
+    expect(await chosen).toBe(poll);
+    const form = nav.formCreation(navigator, [], null, { membershipMode: true, rosterMode: false });
+    expect(propsOf(navigator.top)).toEqual({
+      ...{ forms: [], settings: null, membershipMode: true, rosterMode: false },
+    });
+    navigator.pop();
+    expect(await form).toBeUndefined();
   });
 
   it('completes a screen waited for with its result, and a replaced one with nothing', async () => {

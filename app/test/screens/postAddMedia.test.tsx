@@ -316,7 +316,7 @@ describe('the add-ons', () => {
     opening = state._customFormModal();
     const reopened = await answer('FormCreation', undefined);
     await opening;
-    expect([reopened.forms, reopened.settings.title]).toEqual([[question], 'Shirts']);
+    expect([reopened.forms, reopened.settings?.title]).toEqual([[question], 'Shirts']);
     expect(state.post.customForm).toBe(false);
   });
 

@@ -93,6 +93,18 @@ export class FormSettings extends record('FormSettings', {
   id: string | null = null;
 }
 
+/** How many questions one form, or a group's or team's list, holds at most. */
+export const MAX_FORM_FIELDS = 50;
+
+/**
+ * What the form editor hands back on "DONE": the questions in their order with the settings, or,
+ * for a team's roster fields with none left, the empty list alone.
+ */
+export interface FormEditorResult {
+  readonly forms: Forms[];
+  readonly settings?: FormSettings;
+}
+
 /** A question as the composer's form editor holds it. */
 export interface FormQuestion {
   readonly question: string;

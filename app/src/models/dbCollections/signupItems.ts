@@ -1,5 +1,6 @@
 import { DateTime } from '../record/index.ts';
 import { Tasks, type TaskSettings } from './signups.ts';
+import { reorderByPosition, type PlaceKeeper } from '../classes/positions.ts';
 
 /**
  * The keys an item map holds beside its first entry. An item named like one of them could not be
@@ -110,22 +111,12 @@ export function sortByPosition(items: ItemMap[]): void {
   items.sort((a, b) => itemPosition(a) - itemPosition(b));
 }
 
-/**
- * Moves the item at `from` into the gap `to` (counted in the list before the move, 0 to the
- * number of items) by renumbering places, and false when it stays. The places keep their gaps:
- * only the items passed over move by one, and the list is in its new order once sorted.
- */
+const itemPlaces: PlaceKeeper<ItemMap> = {
+  position: itemPosition,
+  setPosition: (item, position) => item.set('position', position),
+};
+
+/** Moves the item at `from` into the gap `to` by renumbering places (`reorderByPosition`). */
 export function reorderItems(items: readonly ItemMap[], from: number, to: number): boolean {
-  const dragged = items[from];
-  if (to === from || !dragged) return false;
-  if (to < from) {
-    for (let i = to; i < from; i++)
-      items[i]?.set('position', itemPosition(items[i] as ItemMap) + 1);
-    dragged.set('position', to + 1);
-  } else {
-    for (let i = from + 1; i < to; i++)
-      items[i]?.set('position', itemPosition(items[i] as ItemMap) - 1);
-    dragged.set('position', to);
-  }
-  return true;
+  return reorderByPosition(items, from, to, itemPlaces);
 }

@@ -6,6 +6,7 @@ export {
   defaultMap,
   emptyRecord,
   recordFromDoc,
+  recordCopy,
   recordFromMap,
   recordsFromDocs,
   setRecordErrorReporter,

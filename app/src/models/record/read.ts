@@ -38,6 +38,16 @@ export function recordFromMap<R extends { fromJson(map: MapValue): void }>(
   return r;
 }
 
+/**
+ * A copy of a record that its holder may change without touching the original: every key read
+ * back from what the record writes (lists and maps copied), and its id.
+ */
+export function recordCopy<R extends WithId>(make: () => R, original: R): R {
+  const copy = recordFromMap(make, original.toJson());
+  if ('id' in original) copy.id = original.id;
+  return copy;
+}
+
 /** Where a document that fails to read is reported; crash reporting installs itself here. */
 let report: (error: unknown, context: string) => void = (error, context) =>
   console.error(context, error);

@@ -13,3 +13,5 @@ export {
   type MapValue,
   type Value,
 } from './values.ts';
+/** Names no document field may have, at any depth: a map keyed by one cannot be written. */
+export { isReservedFieldName } from '@quillmere/docdb';

@@ -1670,7 +1670,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
       rosterMode: false,
     });
     if (!answer || !this.mounted) return;
-    this.setState(() => (this.formSettings = answer.settings));
+    this.setState(() => (this.formSettings = answer.settings ?? this.formSettings));
     if (answer.forms.length === 0) return;
     this.functions.dismissKeyboard();
     this.setState(() => {

@@ -1,12 +1,9 @@
-import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder.js';
-import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
 import { IonContent, IonPage } from '@ionic/react';
-import { reorderThree } from 'ionicons/icons';
-import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
+import { leaveEditor } from '../common/leaveEditor.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import type { NavContext } from '../../helpers/nav.ts';
@@ -24,26 +21,27 @@ import {
   type SignupListResult,
 } from '../../models/dbCollections/signupItems.ts';
 import { TaskSettings, type Tasks } from '../../models/dbCollections/signups.ts';
+import { recordCopy } from '../../models/record/index.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
-import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
+import {
+  DragHandle,
+  EditorTopBar,
+  editorRowStyle,
+  PlainButton,
+  ReorderRows,
+} from '../../widgets/editorParts.tsx';
 import { Glyphs } from '../../widgets/glyphs.ts';
 import { MenuDivider, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { MenuSpacer } from '../../widgets/menuSpacer.tsx';
 import { Palette } from '../../widgets/palette.ts';
-import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
+import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { TextK } from '../../widgets/textK.tsx';
-import { TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
+import { titleLimitError } from '../../bloc/validators/lengthChecks.ts';
 import { SignupModal, type SignupSheetResult } from './signupModal.tsx';
 
-defineReorderGroup();
-defineReorder();
-
-const DRAG_HANDLE = 59562;
 const NEW_ITEM = 59528;
-registerDrawings([[DRAG_HANDLE, reorderThree]]);
 
 export const MAX_TASKS = 100;
-const TITLE_LIMIT = 90;
 const TITLE_INPUT_LIMIT = 62;
 
 export interface SignupCreationProps {
@@ -52,18 +50,6 @@ export interface SignupCreationProps {
   /** The list's settings as stored; none for a new list. */
   readonly settings: TaskSettings | null;
   readonly context: NavContext;
-}
-
-function copyOf(settings: TaskSettings | null): TaskSettings {
-  const copy = new TaskSettings();
-  if (!settings) return copy;
-  return Object.assign(copy, {
-    id: settings.id,
-    title: settings.title,
-    groupId: settings.groupId,
-    userId: settings.userId,
-    locked: settings.locked,
-  });
 }
 
 export class _SignupCreationState extends ScreenState<SignupCreationProps> {
@@ -79,7 +65,9 @@ export class _SignupCreationState extends ScreenState<SignupCreationProps> {
 
   constructor(initial: SignupCreationProps) {
     super();
-    this.settings = copyOf(initial.settings);
+    this.settings = initial.settings
+      ? recordCopy(() => new TaskSettings(), initial.settings)
+      : new TaskSettings();
     this.titleText = this.settings.title ?? '';
     const stored = [...initial.tasks].sort((a, b) => (a.position ?? 1) - (b.position ?? 1));
     for (const slot of stored) this.items.push(itemFromRecord(slot));
@@ -98,8 +86,7 @@ export class _SignupCreationState extends ScreenState<SignupCreationProps> {
 
   /** Only a stored title can be this long, since typing stops at 62; it does not hold "DONE" up. */
   _validateTitle(): void {
-    const long = this.titleText.trim().length > TITLE_LIMIT;
-    this.setState(() => (this.titleError = long ? `Title limited to ${TITLE_LIMIT} chars` : null));
+    this.setState(() => (this.titleError = titleLimitError(this.titleText)));
   }
 
   /** Opens the item sheet for a new item or the one at `index`, and applies what it returns. */
@@ -125,6 +112,9 @@ export class _SignupCreationState extends ScreenState<SignupCreationProps> {
       this.changed = true;
     });
   }
+
+  /** The drag of the sorting view, bound once so the reorder group keeps its listener. */
+  readonly reorder = (from: number, to: number): void => this._reorder(from, to);
 
   /** `to` is the gap the row is dropped into, counted before the move. */
   _reorder(from: number, to: number): void {
@@ -163,18 +153,7 @@ export class _SignupCreationState extends ScreenState<SignupCreationProps> {
 
   /** The close icon: straight out when nothing changed, else after "Discard". */
   _goBack(): void {
-    const { context } = this.widget;
-    if (!this.changed) {
-      context.pop();
-      return;
-    }
-    void this.dialogs.choicePreferred(
-      'Are you sure you want to discard your changes without saving?',
-      context,
-      () => void context.pop(),
-      'Discard',
-      "You Haven't Saved Yet",
-    );
+    leaveEditor(this.dialogs, this.widget.context, this.changed);
   }
 
   build() {
@@ -185,19 +164,6 @@ export class _SignupCreationState extends ScreenState<SignupCreationProps> {
 const bold = { fontFamily: 'robotoBold', fontSize: 16, color: cssColor(Palette.darkGrey) } as const;
 const small = { fontFamily: 'roboto', fontSize: 12, color: cssColor(Palette.softGrey) } as const;
 const blue = { fontFamily: 'robotoBold', fontSize: 15, color: cssColor(Palette.blue) } as const;
-
-function plainButton(label: string, onTap: () => void, children: ReactNode) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 0 }}
-    >
-      {children}
-    </button>
-  );
-}
 
 function ItemRow({
   state,
@@ -213,16 +179,7 @@ function ItemRow({
   const time = state.functions.timeString(itemDate(item, 'start'), itemDate(item, 'end'));
   const text = itemText(item);
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        height: 65,
-        padding: '0 16px',
-        borderBottom: '1px solid #e8e8e8',
-      }}
-    >
+    <div style={editorRowStyle}>
       {typeof name === 'string' && name !== '' && (
         <AvatarCustom
           name={name}
@@ -243,38 +200,15 @@ function ItemRow({
         />
         {time !== '' && <TextK text={time} style={small} />}
       </button>
-      {state.sortMode
-        ? createElement(
-            'ion-reorder',
-            { 'aria-label': `Move ${text}` },
-            <QIcon glyph={qGlyph(DRAG_HANDLE, 24, cssColor(Palette.grey))} />,
-          )
-        : plainButton(
-            `Remove ${text}`,
-            () => state._removeTask(index),
-            <QIcon glyph={qGlyph(Glyphs.closeMark, 22, cssColor(Palette.grey))} />,
-          )}
+      {state.sortMode ? (
+        <DragHandle label={text} />
+      ) : (
+        <PlainButton label={`Remove ${text}`} onTap={() => state._removeTask(index)}>
+          <QIcon glyph={qGlyph(Glyphs.closeMark, 22, cssColor(Palette.grey))} />
+        </PlainButton>
+      )}
     </div>
   );
-}
-
-/** Ionic's reorder group, telling the state where a row was dropped and leaving the order to it. */
-function ReorderRows({ state, children }: { state: _SignupCreationState; children: ReactNode }) {
-  const [group, setGroup] = useState<HTMLIonReorderGroupElement | null>(null);
-  useEffect(() => {
-    if (!group) return;
-    const moved = (event: Event) => {
-      const { from, to, complete } = (
-        event as CustomEvent<{ from: number; to: number; complete: (done?: boolean) => void }>
-      ).detail;
-      // Ionic names the place the row ends at; the state counts the gap before the move.
-      complete(false);
-      state._reorder(from, to > from ? to + 1 : to);
-    };
-    group.addEventListener('ionItemReorder', moved);
-    return () => group.removeEventListener('ionItemReorder', moved);
-  }, [group, state]);
-  return createElement('ion-reorder-group', { ref: setGroup, disabled: false }, children);
 }
 
 function SignupCreationView({ state }: { readonly state: _SignupCreationState }) {
@@ -297,20 +231,15 @@ function SignupCreationView({ state }: { readonly state: _SignupCreationState })
         <TextK text={state.titleError} style={{ ...small, color: cssColor(Palette.red) }} />
       )}
       <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 12 }}>
-        {plainButton(
-          'New List Item',
-          () => void state._taskModal(),
-          <>
-            <QIcon glyph={qGlyph(NEW_ITEM, 22, cssColor(Palette.blue))} />
-            <TextK text="New List Item" style={blue} />
-          </>,
+        <PlainButton label="New List Item" onTap={() => void state._taskModal()}>
+          <QIcon glyph={qGlyph(NEW_ITEM, 22, cssColor(Palette.blue))} />
+          <TextK text="New List Item" style={blue} />
+        </PlainButton>
+        {rows.length >= 2 && (
+          <PlainButton label={state.sortMode ? 'Done' : 'Sort'} onTap={() => state._toggleSort()}>
+            <TextK text={state.sortMode ? 'Done' : 'Sort'} style={blue} />
+          </PlainButton>
         )}
-        {rows.length >= 2 &&
-          plainButton(
-            state.sortMode ? 'Done' : 'Sort',
-            () => state._toggleSort(),
-            <TextK text={state.sortMode ? 'Done' : 'Sort'} style={blue} />,
-          )}
       </div>
     </div>
   );
@@ -320,27 +249,16 @@ function SignupCreationView({ state }: { readonly state: _SignupCreationState })
         if (!(event.target instanceof HTMLInputElement)) state.functions.dismissKeyboard();
       }}
     >
-      <TopNavHeader>
-        <div slot="start">
-          {plainButton(
-            'Close',
-            () => state._goBack(),
-            <QIcon glyph={qGlyph(Glyphs.close, 24, cssColor(Palette.black))} />,
-          )}
-        </div>
-        <TopNavTitle title="Signups" />
-        <div slot="end" style={{ paddingRight: 8 }}>
-          <ButtonOnlyText
-            label="DONE"
-            color={rows.length > 0 ? Palette.green : Palette.grey}
-            onTap={() => state._submitTask()}
-          />
-        </div>
-      </TopNavHeader>
+      <EditorTopBar
+        title="Signups"
+        onClose={() => state._goBack()}
+        doneEnabled={rows.length > 0}
+        onDone={() => state._submitTask()}
+      />
       <IonContent>
         {header}
         {state.sortMode ? (
-          <ReorderRows state={state}>{rowElements}</ReorderRows>
+          <ReorderRows onReorder={state.reorder}>{rowElements}</ReorderRows>
         ) : (
           <>
             {rowElements}

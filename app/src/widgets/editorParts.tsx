@@ -1,0 +1,123 @@
+import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder.js';
+import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { cssColor } from '../helpers/themes.ts';
+import { ButtonOnlyText } from './buttonOnlyText.tsx';
+import { Glyphs } from './glyphs.ts';
+import { Palette } from './palette.ts';
+import { QIcon, qGlyph } from './qIcon.tsx';
+import { TopNavHeader, TopNavTitle } from './topNavBar.tsx';
+
+defineReorderGroup();
+defineReorder();
+
+/** A borderless button around an icon or a text, named for screen readers by `label`. */
+export function PlainButton({
+  label,
+  onTap,
+  children,
+}: {
+  readonly label: string;
+  readonly onTap: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        flexShrink: 0,
+        background: 'none',
+        border: 0,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/**
+ * The top bar of a list editor: the close icon, the title and "DONE", green while it would hand
+ * something over and grey otherwise. It is tapped in both colours; the editor decides.
+ */
+export function EditorTopBar({
+  title,
+  onClose,
+  doneEnabled,
+  onDone,
+}: {
+  readonly title: string;
+  readonly onClose: () => void;
+  readonly doneEnabled: boolean;
+  readonly onDone: () => void;
+}) {
+  return (
+    <TopNavHeader>
+      <div slot="start">
+        <PlainButton label="Close" onTap={onClose}>
+          <QIcon glyph={qGlyph(Glyphs.close, 24, cssColor(Palette.black))} />
+        </PlainButton>
+      </div>
+      <TopNavTitle title={title} />
+      <div slot="end" style={{ paddingRight: 8 }}>
+        <ButtonOnlyText
+          label="DONE"
+          color={doneEnabled ? Palette.green : Palette.grey}
+          onTap={onDone}
+        />
+      </div>
+    </TopNavHeader>
+  );
+}
+
+/** A row of a list editor: 65 high, its parts in a line, a hairline under it. */
+export const editorRowStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 10,
+  height: 65,
+  padding: '0 16px',
+  boxSizing: 'border-box',
+  borderBottom: '1px solid #e8e8e8',
+} as const;
+
+/** A row's end while sorting: the grey drag mark that Ionic's reorder group moves the row by. */
+export function DragHandle({ label }: { readonly label: string }) {
+  return createElement(
+    'ion-reorder',
+    { 'aria-label': `Move ${label}` },
+    <QIcon glyph={qGlyph(Glyphs.dragHandle, 24, cssColor(Palette.grey))} />,
+  );
+}
+
+/**
+ * Ionic's reorder group: it tells `onReorder` where a row was dropped, as the gap it went into
+ * counted before the move, and leaves the order to the editor.
+ */
+export function ReorderRows({
+  onReorder,
+  children,
+}: {
+  readonly onReorder: (from: number, gap: number) => void;
+  readonly children: ReactNode;
+}) {
+  const [group, setGroup] = useState<HTMLIonReorderGroupElement | null>(null);
+  useEffect(() => {
+    if (!group) return;
+    const moved = (event: Event) => {
+      const { from, to, complete } = (
+        event as CustomEvent<{ from: number; to: number; complete: (done?: boolean) => void }>
+      ).detail;
+      // Ionic names the place the row ends at; the editors count the gap before the move.
+      complete(false);
+      onReorder(from, to > from ? to + 1 : to);
+    };
+    group.addEventListener('ionItemReorder', moved);
+    return () => group.removeEventListener('ionItemReorder', moved);
+  }, [group, onReorder]);
+  return createElement('ion-reorder-group', { ref: setGroup, disabled: false }, children);
+}

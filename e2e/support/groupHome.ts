@@ -1,0 +1,10 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Opens the group's home from the list of groups, past a new member's first hint. */
+export async function openHome(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name }).click();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+  const hint = page.getByText('Check out your group menu');
+  await hint.click();
+  await expect(hint).toHaveCount(0);
+}
