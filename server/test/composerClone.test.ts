@@ -1,7 +1,6 @@
 import { Timestamp } from '@quillmere/docdb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountState } from '../../app/src/framework/mountState.ts';
-import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../app/src/globals.ts';
 import { overlays } from '../../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
@@ -14,6 +13,7 @@ import {
   startRealBackendInTempDir,
   type RealBackendInFolder,
 } from './support.ts';
+import { composerSession, mountedComposer } from './composerSession.ts';
 
 // Copying a post into a new composer, read through the app's own platform from the real backend
 // and its rules.
@@ -43,14 +43,7 @@ beforeEach(async () => {
     member('m-ann2', uid, 'marina'),
     setWrite(`roles/${uid}/group/marina`, { roles: ['member'] }),
   ]);
-  await app.auth.signInWithEmailAndPassword('ann@example.com', 'a-long-password');
-  globals.reset();
-  globals.setUser({ uid, email: 'ann@example.com', displayName: null, emailVerified: false });
-  globals.lastGroupID = 'harbour';
-  navigator = new StackNavigator('groups');
-  globals.navigatorKey.current = navigator;
-  navigator.push('composer', 'none');
-  (overlays() as RecordingOverlays).clear();
+  navigator = await composerSession(app, uid, 'harbour');
 });
 
 afterEach(async () => {
@@ -84,13 +77,7 @@ function seedPost(id: string, data: object) {
   ]);
 }
 
-async function clone(postId: string): Promise<_PostAddState> {
-  const state = new _PostAddState();
-  state.functions.dismissKeyboard = () => undefined;
-  mountState(state, { cloneId: postId, context: navigator });
-  await vi.waitFor(() => expect(state.loaded).toBe(true));
-  return state;
-}
+const clone = (postId: string) => mountedComposer(navigator, { cloneId: postId });
 
 describe('cloning a post from the backend', () => {
   it('copies the texts, slots, poll and reminders, and clears what a new post must not carry', async () => {

@@ -1,11 +1,10 @@
 import { collectionQuery } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountState } from '../../app/src/framework/mountState.ts';
-import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
+import type { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../app/src/globals.ts';
 import { overlays } from '../../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
-import { routeOf, type PostAddArgs } from '../../app/src/helpers/screenRoutes.ts';
+import { routeOf } from '../../app/src/helpers/screenRoutes.ts';
 import { Drafts } from '../../app/src/models/dbCollections/drafts.ts';
 import { Polls } from '../../app/src/models/dbCollections/polls.ts';
 import { EventNotifications } from '../../app/src/models/dbCollections/queues.ts';
@@ -14,7 +13,7 @@ import { installFileStore, MemoryFileStore } from '../../app/src/platform/device
 import { recordFromDoc } from '../../app/src/models/record/index.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
 import { DRAFT_FAILED, DRAFT_FILES_GONE } from '../../app/src/screens/adds/composerDrafts.ts';
-import { _PostAddState } from '../../app/src/screens/adds/postAdd.tsx';
+import type { _PostAddState } from '../../app/src/screens/adds/postAdd.tsx';
 import {
   connectApp,
   setWrite,
@@ -22,6 +21,7 @@ import {
   startRealBackendInTempDir,
   type RealBackendInFolder,
 } from './support.ts';
+import { composerSession, mountedComposer, newPost } from './composerSession.ts';
 
 // Drafts of the composer through the app's own platform, against the real backend and its rules.
 
@@ -50,14 +50,7 @@ beforeEach(async () => {
       profileId: 'p-ann',
     }),
   ]);
-  await app.auth.signInWithEmailAndPassword('ann@example.com', 'a-long-password');
-  globals.reset();
-  globals.setUser({ uid, email: 'ann@example.com', displayName: null, emailVerified: false });
-  globals.lastGroupID = 'harbour';
-  navigator = new StackNavigator('groups');
-  globals.navigatorKey.current = navigator;
-  navigator.push('composer', 'none');
-  (overlays() as RecordingOverlays).clear();
+  navigator = await composerSession(app, uid, 'harbour');
 });
 
 afterEach(async () => {
@@ -66,17 +59,8 @@ afterEach(async () => {
   globals.reset();
 });
 
-async function composer(draft: Drafts | null = null): Promise<_PostAddState> {
-  const state = new _PostAddState();
-  state.functions.dismissKeyboard = () => undefined;
-  const args: PostAddArgs = {
-    ...{ lastGameDate: null, mem: null, pet: null, photoOnly: null, postType: null },
-    ...{ cloneId: null, draft },
-  };
-  mountState(state, { ...args, context: navigator });
-  await vi.waitFor(() => expect(state.loaded).toBe(true));
-  return state;
-}
+const composer = (draft: Drafts | null = null) =>
+  mountedComposer(navigator, newPost(null, { draft }));
 
 const picture = (name: string) => new File([name], `${name}.jpeg`, { type: 'image/jpeg' });
 

@@ -1,7 +1,6 @@
 import { collectionQuery, withFilter } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountState } from '../../app/src/framework/mountState.ts';
-import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
+import type { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../app/src/globals.ts';
 import { overlays } from '../../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
@@ -21,6 +20,7 @@ import {
   startRealBackendInTempDir,
   type RealBackendInFolder,
 } from './support.ts';
+import { composerSession, mountedComposer, newPost } from './composerSession.ts';
 
 // The composer's save through the app's own platform against the real backend and its rules:
 // the post, its add-ons and its copies in sister groups, as stored.
@@ -63,14 +63,7 @@ beforeEach(async () => {
     member('m-bob', 'bob', 'harbour'),
     member('m-bob2', 'bob', 'marina'),
   ]);
-  await app.auth.signInWithEmailAndPassword('ann@example.com', 'a-long-password');
-  globals.reset();
-  globals.setUser({ uid, email: 'ann@example.com', displayName: null, emailVerified: false });
-  globals.lastGroupID = 'harbour';
-  navigator = new StackNavigator('groups');
-  globals.navigatorKey.current = navigator;
-  navigator.push('composer', 'none');
-  (overlays() as RecordingOverlays).clear();
+  navigator = await composerSession(app, uid, 'harbour');
 });
 
 afterEach(async () => {
@@ -79,16 +72,7 @@ afterEach(async () => {
   globals.reset();
 });
 
-async function composer(postType: number | null = null): Promise<_PostAddState> {
-  const state = new _PostAddState();
-  state.functions.dismissKeyboard = () => undefined;
-  mountState(state, {
-    ...{ lastGameDate: null, mem: null, pet: null, photoOnly: null, postType, cloneId: null },
-    context: navigator,
-  });
-  await vi.waitFor(() => expect(state.loaded).toBe(true));
-  return state;
-}
+const composer = (postType: number | null = null) => mountedComposer(navigator, newPost(postType));
 
 const notices = (topicId: string) => byField('pushesGroup', 'topicId', topicId);
 

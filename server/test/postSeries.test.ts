@@ -1,8 +1,7 @@
 import { collectionQuery, withFilter } from '@quillmere/docdb';
 import { addDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountState } from '../../app/src/framework/mountState.ts';
-import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
+import type { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../app/src/globals.ts';
 import { overlays } from '../../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
@@ -20,6 +19,7 @@ import {
   type OutgoingCommit,
   type RealBackendInFolder,
 } from './support.ts';
+import { composerSession, mountedComposer, newPost } from './composerSession.ts';
 
 // A recurring series saved by the composer through the app's own platform, against the real
 // backend and its rules. The dates are read on a New York wall clock, which changes to summer
@@ -82,14 +82,7 @@ beforeEach(async () => {
     member('m-ann2', 'marina', { profileId: 'p-ann' }),
     member('m-ann3', 'lagoon', { profileId: 'p-ann' }),
   ]);
-  await app.auth.signInWithEmailAndPassword('ann@example.com', 'a-long-password');
-  globals.reset();
-  globals.setUser({ uid, email: 'ann@example.com', displayName: null, emailVerified: false });
-  globals.lastGroupID = 'harbour';
-  navigator = new StackNavigator('groups');
-  globals.navigatorKey.current = navigator;
-  navigator.push('composer', 'none');
-  (overlays() as RecordingOverlays).clear();
+  navigator = await composerSession(app, uid, 'harbour');
 });
 
 afterEach(async () => {
@@ -100,13 +93,7 @@ afterEach(async () => {
 
 /** A composer holding an event that repeats on `days` from `start` through `until`. */
 async function series(start: Date, until: Date, days: string[], end: Date | null = null) {
-  const state = new _PostAddState();
-  state.functions.dismissKeyboard = () => undefined;
-  mountState(state, {
-    ...{ lastGameDate: null, mem: null, pet: null, photoOnly: null, postType: 2, cloneId: null },
-    context: navigator,
-  });
-  await vi.waitFor(() => expect(state.loaded).toBe(true));
+  const state = await mountedComposer(navigator, newPost(2));
   state.post.calendarDate = DateTime.fromDate(start);
   state.post.calendarDateEnd = end ? DateTime.fromDate(end) : null;
   state.isRecurring = true;

@@ -22,17 +22,15 @@ import { Auth } from '../../helpers/auth.ts';
 import {
   dbBooks,
   dbDrafts,
-  dbEventNotifications,
-  dbForms,
   dbFormSettings,
   dbGroups,
   dbPhotoSettings,
   dbPolls,
-  dbTasks,
   dbTaskSettings,
   dbTopics,
 } from '../../helpers/constants.ts';
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
+import { postDocuments } from '../../helpers/postDocuments.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { screenOf, type PostAddArgs } from '../../helpers/screenRoutes.ts';
@@ -924,17 +922,14 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     if (cover) this.images = [cover];
     post.attachment = false;
     post.video = false;
-    const ofPost = (collection: typeof dbTasks) =>
-      collection
-        .where('topicId', '==', postId)
-        .where('groupId', '==', post.groupId ?? '')
-        .get();
+    const key = { id: postId, groupId: post.groupId ?? '' };
+    const ofPost = (collection: string) => postDocuments(collection, key);
     const byPosition = <R extends { position: number | null }>(records: R[]) =>
       records.sort((a, b) => (a.position ?? 0) - (b.position ?? 0));
     if (post.task === true) {
       const settings = await dbTaskSettings.doc(postId).get();
       if (settings.exists) this.taskSettings = recordFromDoc(() => new TaskSettings(), settings);
-      const slots = byPosition((await ofPost(dbTasks)).docs.map(taskOf));
+      const slots = byPosition((await ofPost('tasks')).map(taskOf));
       slots.forEach((slot, index) => {
         const row: ItemMap = new Map<string, ItemValue>([
           [slot.task ?? '', 1],
@@ -952,7 +947,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     if (post.customForm === true) {
       const settings = await dbFormSettings.doc(postId).get();
       if (settings.exists) this.formSettings = recordFromDoc(() => new FormSettings(), settings);
-      const questions = byPosition((await ofPost(dbForms)).docs.map(formOf));
+      const questions = byPosition((await ofPost('forms')).map(formOf));
       for (const question of questions) {
         this.forms.push(question);
         this.editorForms.push(question);
@@ -964,7 +959,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
       if (settings.exists) this.photoSettings = recordFromDoc(() => new PhotoSettings(), settings);
     }
     if (post.calendarDate) {
-      for (const doc of (await ofPost(dbEventNotifications)).docs) {
+      for (const doc of await ofPost('eventNotifications')) {
         const stored = recordFromDoc(() => new EventNotifications(), doc);
         this.eventNotifications.push(
           Object.assign(new EventNotifications(), {
