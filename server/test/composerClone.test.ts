@@ -129,6 +129,12 @@ describe('cloning a post from the backend', () => {
     expect(state.eventNotifications).toEqual([]);
   });
 
+  it("keeps posting under the group's name only for an admin", async () => {
+    seedPost('picnic', { useGroupName: true });
+    const state = await clone('picnic');
+    expect(state.post.useGroupName).toBe(false);
+  });
+
   it.each([
     ["another member's post", { userId: 'bob' }, 'member'],
     ["an admin's copy of another group's post", { groupId: 'marina' }, 'admin'],

@@ -1,4 +1,4 @@
-import { collectionQuery, withFilter } from '@quillmere/docdb';
+import { collectionQuery, withFilter, type Timestamp } from '@quillmere/docdb';
 import { addDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
@@ -115,7 +115,7 @@ const onCalendar = () =>
 const harbourPosts = () =>
   byField('topics', 'groupId', 'harbour').sort(
     (a, b) =>
-      (a.data.calendarDate as DateTime).toMillis() - (b.data.calendarDate as DateTime).toMillis(),
+      (a.data.calendarDate as Timestamp).toMillis() - (b.data.calendarDate as Timestamp).toMillis(),
   );
 
 describe('a recurring series on the backend', () => {
