@@ -116,6 +116,8 @@ export interface ScreenArgs {
   GroupKeepsakesScreen: NoArgs;
   DirectoryScreen: NoArgs;
   GroupSettingsScreen: NoArgs;
+  /** The editor of the group's picture, description, rules, links and place. */
+  GroupInfoSettings: NoArgs;
   CommunicationsLandingScreen: NoArgs;
   // The screens an alert leads to, on the group the session is in (`globals.lastGroupID`).
   MemberManagementScreen: NoArgs;

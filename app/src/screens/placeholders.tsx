@@ -124,7 +124,6 @@ export const MessagesScreen = placeholder('Messages', {
     },
   ],
 });
-export const CalendarScreen = placeholder('Calendar', { tabRoot: true });
 export const UserMenuScreen = placeholder('Account', {
   tabRoot: true,
   ways: [
@@ -140,20 +139,15 @@ export const UserMenuScreen = placeholder('Account', {
     ...componentKit,
   ],
 });
-export const GroupCalendarScreen = placeholder('Group calendar');
 export const GroupGamesScreen = placeholder('Games');
 export const GroupRosterScreen = placeholder('Roster');
 export const GroupBooksScreen = placeholder('Books');
 export const GroupBookMeetingsScreen = placeholder('Book meetings');
 export const GroupCelebrationsScreen = placeholder('Celebrations');
 export const GroupMemoriamScreen = placeholder('In memoriam');
-export const GroupInfoScreen = placeholder('Group details');
-export const TopicSearchScreen = placeholder('Search');
-export const GroupMembersScreen = placeholder('Members');
 export const GroupPhotosScreen = placeholder('Photos');
 export const GroupVideosScreen = placeholder('Videos');
 export const GroupAttachmentsScreen = placeholder('Attachments');
-export const GroupFormsScreen = placeholder('Forms');
 export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
@@ -179,6 +173,7 @@ export const MemberManagementScreen = placeholder('Manage Members');
 export const GroupNotificationsScreen = placeholder('Notification Settings');
 export const GroupProfileSettingsScreen = placeholder('Contact Settings');
 export const TeamSettingsScreen = placeholder('Team Settings');
+export const GroupInfoSettings = placeholder('Group Info');
 export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {
   about: ({ mode, reply, postId }) =>
     mode === 'flag' ? `Report ${reply ? 'a reply to' : 'the'} post ${postId ?? ''}` : '',

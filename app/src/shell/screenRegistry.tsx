@@ -32,6 +32,8 @@ const membership = () => import('../screens/modals/membership.ts');
 const roster = () => import('../screens/edits/roster/index.ts');
 const menus = () => import('../screens/menus/choiceMenuPages.tsx');
 const profiles = () => import('../screens/edits/profiles.ts');
+const calendar = () => import('../screens/calendar/calendarScreen.tsx');
+const groupScreens = () => import('../screens/groupScreens/index.ts');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -60,27 +62,28 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   },
   AlertsScreen: { load: async () => (await alerts()).AlertsScreen },
   AlertItem: { load: async () => (await alerts()).AlertItem },
-  CalendarScreen: { load: async () => (await placeholders()).CalendarScreen },
+  CalendarScreen: { load: async () => (await calendar()).CalendarScreen },
   UserMenuScreen: { load: async () => (await placeholders()).UserMenuScreen },
   GroupDetailScreen: { load: async () => (await groupHome()).GroupDetailScreen },
-  GroupCalendarScreen: { load: async () => (await placeholders()).GroupCalendarScreen },
+  GroupCalendarScreen: { load: async () => (await groupScreens()).GroupCalendarScreen },
   GroupGamesScreen: { load: async () => (await placeholders()).GroupGamesScreen },
   GroupRosterScreen: { load: async () => (await placeholders()).GroupRosterScreen },
   GroupBooksScreen: { load: async () => (await placeholders()).GroupBooksScreen },
   GroupBookMeetingsScreen: { load: async () => (await placeholders()).GroupBookMeetingsScreen },
   GroupCelebrationsScreen: { load: async () => (await placeholders()).GroupCelebrationsScreen },
   GroupMemoriamScreen: { load: async () => (await placeholders()).GroupMemoriamScreen },
-  GroupInfoScreen: { load: async () => (await placeholders()).GroupInfoScreen },
-  TopicSearchScreen: { load: async () => (await placeholders()).TopicSearchScreen },
-  GroupMembersScreen: { load: async () => (await placeholders()).GroupMembersScreen },
+  GroupInfoScreen: { load: async () => (await groupScreens()).GroupInfoScreen },
+  TopicSearchScreen: { load: async () => (await groupScreens()).TopicSearchScreen },
+  GroupMembersScreen: { load: async () => (await groupScreens()).GroupMembersScreen },
   GroupPhotosScreen: { load: async () => (await placeholders()).GroupPhotosScreen },
   GroupVideosScreen: { load: async () => (await placeholders()).GroupVideosScreen },
   GroupAttachmentsScreen: { load: async () => (await placeholders()).GroupAttachmentsScreen },
-  GroupFormsScreen: { load: async () => (await placeholders()).GroupFormsScreen },
+  GroupFormsScreen: { load: async () => (await groupScreens()).GroupFormsScreen },
   GroupPetsScreen: { load: async () => (await placeholders()).GroupPetsScreen },
   GroupKeepsakesScreen: { load: async () => (await placeholders()).GroupKeepsakesScreen },
   DirectoryScreen: { load: async () => (await placeholders()).DirectoryScreen },
   GroupSettingsScreen: { load: async () => (await placeholders()).GroupSettingsScreen },
+  GroupInfoSettings: { load: async () => (await placeholders()).GroupInfoSettings },
   CommunicationsLandingScreen: {
     load: async () => (await placeholders()).CommunicationsLandingScreen,
   },
