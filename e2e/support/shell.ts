@@ -30,12 +30,16 @@ export interface Shell {
   deliverPush(push: PushMessage): void;
   /** The user opens the app from a push. */
   openPush(push: PushMessage): void;
+  /** The push topics this device is on, as the backend accepted them. */
+  pushTopics(): string[];
   /** The sign-up list editor, until the composer opens it: completes with what it hands back. */
   openSignupEditor(): Promise<unknown>;
   /** "Sync to Calendar" for a membership, as the group calendar will open it. */
   openCalendarExport(groupId: string, membershipId: string): Promise<void>;
   /** A post's thread-head card on a page of its own, from the post and a membership. */
   showThreadCard(postId: string, membershipId: string): Promise<void>;
+  /** The birthday card, as the celebrations screen will lay it: completes with its steps. */
+  showBirthdayCard(membershipId: string): Promise<unknown>;
 }
 
 /** Runs `call` on the page's shell; only its source reaches the page, so it uses nothing else. */

@@ -109,21 +109,6 @@ const componentKit: readonly PlaceholderWay[] =
 
 // The tab roots carry the bottom tab bar. Until the user menu exists, the account leads to
 // signing out, so that a signed-in user can always leave.
-// Until the messages home is built, it starts a conversation from here.
-export const MessagesScreen = placeholder('Messages', {
-  tabRoot: true,
-  ways: [
-    {
-      label: 'New chat',
-      go: (context) => {
-        globals.lastGroupID = null;
-        new Nav().goSomewhere(context, screenOf('ConversationAddScreen', { groupChat: false }), {
-          slideIt: true,
-        });
-      },
-    },
-  ],
-});
 export const UserMenuScreen = placeholder('Account', {
   tabRoot: true,
   ways: [
@@ -132,6 +117,8 @@ export const UserMenuScreen = placeholder('Account', {
       go: (context) =>
         new Nav().goSomewhere(context, screenOf('ProfileLandingScreen'), { slideIt: true }),
     },
+    { label: 'Notifications', go: (context) => new Nav().goUserNotifications(context) },
+    { label: 'Preferences', go: (context) => new Nav().goPreferences(context) },
     {
       label: 'Sign out',
       go: (context) => context.push(namedRouteElement(context, '/logout'), 'none'),
@@ -151,7 +138,8 @@ export const GroupAttachmentsScreen = placeholder('Attachments');
 export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
-// The settings' subgroup entries (a member's own choice, and the owners' menu) and the roster.
+// The settings' entries built so far: the subgroups (a member's own choice, and the owners' menu),
+// the roster, and the member's own notifications and contact visibility.
 export const GroupSettingsScreen = placeholder('Group Settings', {
   ways: [
     {
@@ -165,13 +153,12 @@ export const GroupSettingsScreen = placeholder('Group Settings', {
       go: (context) =>
         new Nav().goSomewhere(context, screenOf('RosterManagementScreen'), { slideIt: true }),
     },
+    { label: 'Notifications', go: (context) => new Nav().goGroupNotifications(context) },
+    { label: 'Contact Visibility', go: (context) => new Nav().goContactVisibility(context) },
   ],
 });
 export const CommunicationsLandingScreen = placeholder('Communications');
 // Where an alert's button leads.
-export const MemberManagementScreen = placeholder('Manage Members');
-export const GroupNotificationsScreen = placeholder('Notification Settings');
-export const GroupProfileSettingsScreen = placeholder('Contact Settings');
 export const TeamSettingsScreen = placeholder('Team Settings');
 export const GroupInfoSettings = placeholder('Group Info');
 export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {

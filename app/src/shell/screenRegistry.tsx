@@ -32,6 +32,7 @@ const membership = () => import('../screens/modals/membership.ts');
 const roster = () => import('../screens/edits/roster/index.ts');
 const menus = () => import('../screens/menus/choiceMenuPages.tsx');
 const profiles = () => import('../screens/edits/profiles.ts');
+const ownSettings = () => import('../screens/edits/ownSettings.ts');
 const calendar = () => import('../screens/calendar/calendarScreen.tsx');
 const groupScreens = () => import('../screens/groupScreens/index.ts');
 
@@ -52,7 +53,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupsScreen: {
     load: async () => (await import('../screens/groups/groupsScreen.tsx')).GroupsScreen,
   },
-  MessagesScreen: { load: async () => (await placeholders()).MessagesScreen },
+  MessagesScreen: {
+    load: async () => (await import('../screens/messages/messageHome.tsx')).MessagesScreen,
+  },
   ConversationItem: { load: async () => (await conversation()).ConversationItem },
   ViewMembers: {
     load: async () => (await import('../screens/messages/widgets/viewMembers.tsx')).ViewMembers,
@@ -87,15 +90,15 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   CommunicationsLandingScreen: {
     load: async () => (await placeholders()).CommunicationsLandingScreen,
   },
-  MemberManagementScreen: { load: async () => (await placeholders()).MemberManagementScreen },
-  GroupNotificationsScreen: {
-    load: async () => (await placeholders()).GroupNotificationsScreen,
-  },
+  MemberManagementScreen: { load: async () => (await membership()).MemberManagementScreen },
+  GroupNotificationsScreen: { load: async () => (await ownSettings()).GroupNotificationsScreen },
   GroupProfileSettingsScreen: {
-    load: async () => (await placeholders()).GroupProfileSettingsScreen,
+    load: async () => (await ownSettings()).GroupProfileSettingsScreen,
   },
   TeamSettingsScreen: { load: async () => (await placeholders()).TeamSettingsScreen },
   ProfileLandingScreen: { load: async () => (await profiles()).ProfileLandingScreen },
+  UserNotificationsScreen: { load: async () => (await ownSettings()).UserNotificationsScreen },
+  UserPreferencesScreen: { load: async () => (await ownSettings()).UserPreferencesScreen },
   GroupRepliesScreen: {
     load: async () => (await import('../screens/replies/groupReplies.tsx')).GroupRepliesScreen,
   },
@@ -147,6 +150,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   },
   InvitationCard: { load: async () => (await views()).InvitationCard },
   InviteModal: { load: async () => (await membership()).InviteModal },
+  MemberDetail: { load: async () => (await membership()).MemberDetail },
   FilterSubsScreen: { load: async () => (await membership()).FilterSubsScreen },
   SubgroupEditModal: { load: async () => (await membership()).SubgroupEditModal },
   ReplyAddScreen: {

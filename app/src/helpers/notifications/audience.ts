@@ -16,7 +16,10 @@ export type MemberSwitch = keyof typeof MembershipNotifications.schema;
 /** A user's own switch for personal conversations. */
 export type ChatSwitch = 'pushChat' | 'badgeChat' | 'emailChat';
 
-/** A switch of `own`, or its default when `own` holds no value for it; on only when exactly true. */
+/**
+ * A switch of `own`, or its default when `own` holds no value for it (the rule `overDefaults`
+ * shows the settings screens); on only when exactly true.
+ */
 function switchOn(own: MapValue | null, defaults: Readonly<MapValue>, key: string): boolean {
   return (own?.[key] ?? defaults[key]) === true;
 }
@@ -44,12 +47,17 @@ export function inAudience(code: SubgroupCode | null, letters: string | null | u
 
 /** The group's active members, read once: neither pending nor removed. */
 export async function activeMembers(groupId: string): Promise<Memberships[]> {
+  return membershipRecords(await activeMemberDocuments(groupId));
+}
+
+/** The group's active memberships as their documents, in the order the query answers. */
+export async function activeMemberDocuments(groupId: string): Promise<readonly ReadableDocument[]> {
   const snapshot = await dbMemberships
     .where('groupId', '==', groupId)
     .where('removed', '==', false)
     .where('pending', '==', false)
     .get();
-  return membershipRecords(snapshot.docs);
+  return snapshot.docs;
 }
 
 /** Membership documents as records, the document id their id. */
