@@ -175,6 +175,11 @@ export interface ScreenArgs {
   JoinModal: { readonly groupId: string };
   /** The owners' subgroup hub, for the group last opened. */
   SubgroupMenuScreen: NoArgs;
+  /** The owners' editors of the group last opened: information, pictures, privacy, features. */
+  GroupInfoSettings: NoArgs;
+  GroupImageSettings: NoArgs;
+  GroupPrivacySettingsScreen: NoArgs;
+  SidebarMenuScreen: NoArgs;
   /** The editor of a new subgroup (no letter) or of the subgroup with that letter. */
   SubgroupAddScreen: { readonly letter: string | null };
   SubgroupMemberAdminScreen: NoArgs;
