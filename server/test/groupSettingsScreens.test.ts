@@ -14,6 +14,11 @@ import {
   INFO_REVIEW,
 } from '../../app/src/screens/edits/groupSettings/groupInfoSettings.tsx';
 import {
+  _GroupImageSettingsState,
+  IMAGES_FAILED,
+  IMAGES_REVIEW,
+} from '../../app/src/screens/edits/groupSettings/groupImageSettings.tsx';
+import {
   _GroupPrivacySettingsState,
   PRIVACY_REVIEW,
   QUESTIONS_FAILED,
@@ -196,5 +201,43 @@ describe('the information', () => {
       ...{ approved: false, needsReview: true },
     });
     expect(toasts()).toEqual([INFO_REVIEW]);
+  });
+});
+
+describe('the pictures', () => {
+  it('uploads the header first, keeps the picks when an upload gives nothing, then stores both', async () => {
+    const state = new _GroupImageSettingsState();
+    mountState(state, { context: navigator });
+    await state.initialised;
+    const picked = (name: string) => ({ file: new Blob([name]), url: `blob:${name}` });
+    state.header = picked('header');
+    state.avatar = picked('avatar');
+    const paths: string[] = [];
+    const upload = vi.spyOn(state.media, 'uploadImage');
+    upload.mockImplementationOnce(async (_file, path) => {
+      paths.push(path);
+      return null;
+    });
+    await state._updateInfo();
+    expect(state.header?.url).toBe('blob:header');
+    expect(stored(`groups/${G}`)?.avatarURL).toBeUndefined();
+
+    upload.mockImplementation(async (_file, path) => {
+      paths.push(path);
+      return { url: `https://files.example/${path}?v=2`, aspectRatio: 1 };
+    });
+    await state._updateInfo();
+    expect(paths).toEqual([
+      `images/group_avatars/full/${G}`,
+      `images/group_avatars/full/${G}`,
+      `images/group_avatars/thumbs/${G}`,
+    ]);
+    expect(stored(`groups/${G}`)).toMatchObject({
+      avatarBigURL: `https://files.example/images/group_avatars/full/${G}?v=2`,
+      avatarURL: `https://files.example/images/group_avatars/thumbs/${G}?v=2`,
+      ...{ approved: false, needsReview: true },
+    });
+    expect([state.header, state.avatar, state.saving]).toEqual([null, null, false]);
+    expect(toasts()).toEqual([IMAGES_FAILED, IMAGES_REVIEW]);
   });
 });

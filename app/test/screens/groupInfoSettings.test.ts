@@ -20,7 +20,8 @@ describe('the short name', () => {
 describe('the prefixes shown before the address and handles', () => {
   it.each([
     ['https://hawks.example', 'https://', 'hawks.example'],
-    ['  HTTPS://https://hawks.example ', 'https://', 'hawks.example'],
+    ['  HTTPS://https://hawks.example ', 'https://', 'hawks.example '],
+    ['hawks ', '@', 'hawks '],
     ['hawks.example', 'https://', 'hawks.example'],
     ['@hawks', '@', 'hawks'],
     ['', '@', ''],

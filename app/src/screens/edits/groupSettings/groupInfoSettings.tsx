@@ -56,8 +56,10 @@ export const showsShortNameHint = (sidebars: Pick<Sidebars, 'games' | 'roster'>)
 
 /** What a typed social handle or address becomes: without the at sign or "https://" shown. */
 export function withoutPrefix(text: string, prefix: string): string {
-  let t = text.trim();
-  while (t.toLowerCase().startsWith(prefix)) t = t.slice(prefix.length).trim();
+  let t = text;
+  // Only the start: what follows is kept as typed, and trimmed by the form when saved.
+  while (t.trimStart().toLowerCase().startsWith(prefix))
+    t = t.trimStart().slice(prefix.length).trimStart();
   return t;
 }
 
