@@ -8,6 +8,7 @@ import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
 import { run as feedCards } from './feedCards.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
+import { run as groupScreens } from './groupScreens.bench.ts';
 import { run as notify } from './notify.bench.ts';
 import { run as pdf } from './pdf.bench.ts';
 import { run as poll } from './poll.bench.ts';
@@ -37,6 +38,7 @@ const suites: Record<string, () => Promise<void>> = {
   delete: deletion,
   calendar,
   profile,
+  groupScreens,
 };
 
 const only = process.argv[2];

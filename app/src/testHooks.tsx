@@ -8,6 +8,7 @@ import { modal } from './functions/global/modal.ts';
 import { Dialogs } from './functions/global/dialogs.ts';
 import { toast, ToastColors } from './functions/global/toast.ts';
 import { Nav } from './helpers/nav.ts';
+import { screenOf } from './helpers/screenRoutes.ts';
 import type { Routes } from './helpers/routes.ts';
 import { UserPreferences } from './models/classes/userPreferences.ts';
 import { globals } from './globals.ts';
@@ -217,6 +218,12 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       openConversation: (threadId: string, profileId: string) =>
         openConversation(navigator, threadId, profileId),
       openSignupEditor: () => openSignupEditor(navigator),
+      // The members list of a group and the calendar tab, for their benchmarks.
+      openMembers: (groupId: string) => {
+        globals.lastGroupID = groupId;
+        new Nav().goSomewhere(navigator, screenOf('GroupMembersScreen'));
+      },
+      openCalendar: () => new Nav().goCalendar(navigator),
       // As the group calendar will: "Sync to Calendar" for the viewer's membership.
       openCalendarExport: async (groupId: string, membershipId: string) => {
         const { group, membership } = await groupAndMembership(groupId, membershipId);
@@ -226,6 +233,7 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         showThreadCard(navigator, postId, membershipId),
       deliverPush: (push: PushMessage) => pushStandIn().deliver(push),
       openPush: (push: PushMessage) => pushStandIn().open(push),
+      pushTopics: () => [...pushStandIn().topics],
       // As a sign-out does: the named route alone on the stack.
       openRoute: (name: string) => {
         const route = routes.routes.get(name);

@@ -30,6 +30,8 @@ export interface Shell {
   deliverPush(push: PushMessage): void;
   /** The user opens the app from a push. */
   openPush(push: PushMessage): void;
+  /** The push topics this device is on, as the backend accepted them. */
+  pushTopics(): string[];
   /** The sign-up list editor, until the composer opens it: completes with what it hands back. */
   openSignupEditor(): Promise<unknown>;
   /** "Sync to Calendar" for a membership, as the group calendar will open it. */

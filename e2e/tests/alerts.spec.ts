@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import {
   createOwnedGroup,
@@ -7,9 +6,7 @@ import {
   otherClient,
 } from '../support/otherClient.ts';
 import { signIn } from '../support/signIn.ts';
-
-/** The page on top: the screens under it stay mounted, hidden from assistive technology. */
-const visible = (page: Page) => page.locator('.qm-nav-page:not([aria-hidden="true"])');
+import { visible } from '../support/visiblePage.ts';
 
 test("a group admin's alert arrives live, opens read, is dismissed, and dismiss-all empties the inbox", async ({
   page,

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import {
   createOwnedGroup,
@@ -9,9 +8,7 @@ import {
 } from '../support/otherClient.ts';
 import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
-
-/** The page on top: the screens under it stay mounted, hidden from assistive technology. */
-const visible = (page: Page) => page.locator('.qm-nav-page:not([aria-hidden="true"])');
+import { visible } from '../support/visiblePage.ts';
 
 /** A message as the composer row will send it: the message, then the thread's preview. */
 async function send(

@@ -10,9 +10,7 @@ import {
 import { queuedRequests } from '../support/outbox.ts';
 import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
-
-/** The page on top: the screens under it stay mounted, hidden from assistive technology. */
-const visible = (page: Page) => page.locator('.qm-nav-page:not([aria-hidden="true"])');
+import { visible } from '../support/visiblePage.ts';
 
 type Account = Awaited<ReturnType<typeof newAccount>>;
 

@@ -124,7 +124,7 @@ test("a member opens a group's home: the feed in order, the pages by swipe, the 
   ]);
   await expect(drawer.getByText('Communications')).toHaveCount(0);
   await drawer.getByRole('button', { name: 'Members' }).click();
-  await expect(page.getByRole('heading', { name: 'Members' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: /^Members/ })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Hawks' })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Group drawer' })).toHaveCount(0);

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { defaultProfile, newUser, welcomeAlert } from '../../app/src/helpers/accountSetup.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { drawnPicture } from '../support/files.ts';
@@ -9,9 +8,7 @@ import {
   otherClient,
 } from '../support/otherClient.ts';
 import { signIn } from '../support/signIn.ts';
-
-/** The page on top: the screens under it stay mounted, hidden from assistive technology. */
-const visible = (page: Page) => page.locator('.qm-nav-page:not([aria-hidden="true"])');
+import { visible } from '../support/visiblePage.ts';
 
 test('a user adds a profile with a photo and renames the first, whose copies follow', async ({
   page,

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { globals } from '../../app/src/globals.ts';
 import { NotificationRequests } from '../../app/src/helpers/notifications/requests.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
@@ -11,8 +10,7 @@ import {
 } from '../support/otherClient.ts';
 import { signIn } from '../support/signIn.ts';
 import { shell } from '../support/shell.ts';
-
-const visible = (page: Page) => page.locator('.qm-nav-page:not([aria-hidden="true"])');
+import { visible } from '../support/visiblePage.ts';
 
 // The post screen is not built yet: the poster's other device writes the post and its notice
 // with the app's own writers, through the backend's rules, as the screen will.

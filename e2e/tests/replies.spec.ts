@@ -172,6 +172,9 @@ test('the author of a recurring, cross-posted event says "No" to the later dates
       }
 
     await signIn(page, appUrl, mia);
+    // The group is open, as it is where the post's deletion starts; its calendar follows.
+    await page.getByRole('button', { name: 'Club 0' }).click();
+    await expect(page.getByRole('heading', { name: 'Club 0' })).toBeVisible();
     // From the second date on, in both groups.
     await openTopicDelete(page, `swim-1-${groups[0]}`, groups[0] ?? '');
     const ask = (title: string) => page.getByRole('alertdialog', { name: title });
@@ -180,7 +183,7 @@ test('the author of a recurring, cross-posted event says "No" to the later dates
     await ask('Delete all future copies and crossposts?')
       .getByRole('button', { name: 'Yes' })
       .click();
-    await expect(page.getByRole('heading', { name: 'Group calendar' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Calendar', exact: true })).toBeVisible();
     const standing = async () => {
       const docs = await Promise.all(copies.map((id) => organizer.db.doc(`topics/${id}`).get()));
       return docs.filter((d) => d.exists).map((d) => d.id);

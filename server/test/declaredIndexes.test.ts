@@ -129,6 +129,8 @@ const post = { id: 'topic1', groupId: 'group1' };
 const BUILDERS: Record<string, (() => Built)[]> = {
   groupFeed: [() => Queries.groupFeed(group, membership)],
   groupFeedCalendar: [() => Queries.groupFeedCalendar(group, membership)],
+  groupCalendar: [() => Queries.groupCalendar('group1', 3, new Date())],
+  groupsCalendar: [() => Queries.groupsCalendar(['group1', 'group2'], 0, new Date())],
   groupTopicsPinned: [() => Queries.groupTopicsPinned('group1', 0)],
   groupGames: [
     () => Queries.groupGames('group1', 3, 0),
@@ -231,6 +233,7 @@ describe('the declared indexes', () => {
     await auth.checkMembership(null, 'group1', false);
     await auth.checkMembership(null, 'group1', false, { allowPending: true });
     await auth.allMemberships('reader1');
+    await auth.activeMemberships('reader1');
     const notifications = new Notifications();
     await notifications.initUser('reader1');
     // The audience of a notice: the group's active members.

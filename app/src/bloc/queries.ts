@@ -113,6 +113,31 @@ export class Queries {
     );
   }
 
+  /** One group's events after `since`, for one subgroup code, earliest first. */
+  static groupCalendar(groupId: string, code: SubgroupCode, since: Date): LiveQuery {
+    return live(
+      dbTopics
+        .where('groupId', '==', groupId)
+        .where('calendarDate', '>', since)
+        .where('subgroupIds', 'array-contains', code)
+        .orderBy('calendarDate', 'asc'),
+    );
+  }
+
+  /**
+   * The events after `since` of several groups (at most ten, the most an "in" filter takes) in
+   * which the member has the same subgroup code, earliest first.
+   */
+  static groupsCalendar(groupIds: readonly string[], code: SubgroupCode, since: Date): LiveQuery {
+    return live(
+      dbTopics
+        .where('groupId', 'in', [...groupIds])
+        .where('calendarDate', '>', since)
+        .where('subgroupIds', 'array-contains', code)
+        .orderBy('calendarDate', 'asc'),
+    );
+  }
+
   static groupTopicsPinned(groupId: string, code: SubgroupCode): LiveQuery {
     return live(
       dbTopics

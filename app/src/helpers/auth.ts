@@ -108,6 +108,19 @@ export class Auth {
   }
 
   /**
+   * The user's active memberships (neither pending nor removed), with their ids: from the
+   * backend, or from the device's cache while offline, so that a cold cache never hides them.
+   */
+  async activeMemberships(userId: string): Promise<Memberships[]> {
+    const snapshot = await dbMemberships
+      .where('userId', '==', userId)
+      .where('removed', '==', false)
+      .where('pending', '==', false)
+      .get();
+    return recordsFromDocs(() => new Memberships(), snapshot.docs);
+  }
+
+  /**
    * The user's membership of the group with its document id under "id", or the empty map. A
    * pending request counts only with `allowPending`; a removed membership never does.
    */

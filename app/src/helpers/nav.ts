@@ -432,6 +432,26 @@ export class Nav {
     this.goSomewhere(context, screenOf('SubgroupMenuScreen'), { slideIt: true });
   }
 
+  /** The member's own notification switches for the group last opened, sliding in. */
+  goGroupNotifications(context: NavContext): void {
+    this.goSomewhere(context, screenOf('GroupNotificationsScreen'), { slideIt: true });
+  }
+
+  /** Which of the member's contact details the group last opened may see, sliding in. */
+  goContactVisibility(context: NavContext): void {
+    this.goSomewhere(context, screenOf('GroupProfileSettingsScreen'), { slideIt: true });
+  }
+
+  /** The user's own switches for personal chat, sliding in. */
+  goUserNotifications(context: NavContext): void {
+    this.goSomewhere(context, screenOf('UserNotificationsScreen'), { slideIt: true });
+  }
+
+  /** The user's app-wide preferences (dark mode), sliding in. */
+  goPreferences(context: NavContext): void {
+    this.goSomewhere(context, screenOf('UserPreferencesScreen'), { slideIt: true });
+  }
+
   /** "Sync to Calendar" for the viewer's membership of the group, sliding in. */
   goCalendarExport(context: NavContext, membership: Memberships, group: Groups): void {
     void this.go(context, screenOf('CalendarExport', { membership, group }), SLIDE);

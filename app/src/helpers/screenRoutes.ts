@@ -120,6 +120,9 @@ export interface ScreenArgs {
   GroupProfileSettingsScreen: NoArgs;
   TeamSettingsScreen: NoArgs;
   ProfileLandingScreen: NoArgs;
+  // The user's own settings.
+  UserNotificationsScreen: NoArgs;
+  UserPreferencesScreen: NoArgs;
   // Pushed screens.
   GroupRepliesScreen: {
     readonly post: Topics;

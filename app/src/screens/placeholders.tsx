@@ -124,7 +124,6 @@ export const MessagesScreen = placeholder('Messages', {
     },
   ],
 });
-export const CalendarScreen = placeholder('Calendar', { tabRoot: true });
 export const UserMenuScreen = placeholder('Account', {
   tabRoot: true,
   ways: [
@@ -133,6 +132,8 @@ export const UserMenuScreen = placeholder('Account', {
       go: (context) =>
         new Nav().goSomewhere(context, screenOf('ProfileLandingScreen'), { slideIt: true }),
     },
+    { label: 'Notifications', go: (context) => new Nav().goUserNotifications(context) },
+    { label: 'Preferences', go: (context) => new Nav().goPreferences(context) },
     {
       label: 'Sign out',
       go: (context) => context.push(namedRouteElement(context, '/logout'), 'none'),
@@ -140,24 +141,20 @@ export const UserMenuScreen = placeholder('Account', {
     ...componentKit,
   ],
 });
-export const GroupCalendarScreen = placeholder('Group calendar');
 export const GroupGamesScreen = placeholder('Games');
 export const GroupRosterScreen = placeholder('Roster');
 export const GroupBooksScreen = placeholder('Books');
 export const GroupBookMeetingsScreen = placeholder('Book meetings');
 export const GroupCelebrationsScreen = placeholder('Celebrations');
 export const GroupMemoriamScreen = placeholder('In memoriam');
-export const GroupInfoScreen = placeholder('Group details');
-export const TopicSearchScreen = placeholder('Search');
-export const GroupMembersScreen = placeholder('Members');
 export const GroupPhotosScreen = placeholder('Photos');
 export const GroupVideosScreen = placeholder('Videos');
 export const GroupAttachmentsScreen = placeholder('Attachments');
-export const GroupFormsScreen = placeholder('Forms');
 export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
-// The settings' subgroup entries (a member's own choice, and the owners' menu) and the roster.
+// The settings' entries built so far: the subgroups (a member's own choice, and the owners' menu),
+// the roster, and the member's own notifications and contact visibility.
 export const GroupSettingsScreen = placeholder('Group Settings', {
   ways: [
     {
@@ -171,13 +168,13 @@ export const GroupSettingsScreen = placeholder('Group Settings', {
       go: (context) =>
         new Nav().goSomewhere(context, screenOf('RosterManagementScreen'), { slideIt: true }),
     },
+    { label: 'Notifications', go: (context) => new Nav().goGroupNotifications(context) },
+    { label: 'Contact Visibility', go: (context) => new Nav().goContactVisibility(context) },
   ],
 });
 export const CommunicationsLandingScreen = placeholder('Communications');
 // Where an alert's button leads.
 export const MemberManagementScreen = placeholder('Manage Members');
-export const GroupNotificationsScreen = placeholder('Notification Settings');
-export const GroupProfileSettingsScreen = placeholder('Contact Settings');
 export const TeamSettingsScreen = placeholder('Team Settings');
 export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {
   about: ({ mode, reply, postId }) =>

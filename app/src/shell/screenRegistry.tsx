@@ -33,6 +33,9 @@ const roster = () => import('../screens/edits/roster/index.ts');
 const menus = () => import('../screens/menus/choiceMenuPages.tsx');
 const profiles = () => import('../screens/edits/profiles.ts');
 const groupSettings = () => import('../screens/edits/groupSettings/index.ts');
+const ownSettings = () => import('../screens/edits/ownSettings.ts');
+const calendar = () => import('../screens/calendar/calendarScreen.tsx');
+const groupScreens = () => import('../screens/groupScreens/index.ts');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -61,23 +64,23 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   },
   AlertsScreen: { load: async () => (await alerts()).AlertsScreen },
   AlertItem: { load: async () => (await alerts()).AlertItem },
-  CalendarScreen: { load: async () => (await placeholders()).CalendarScreen },
+  CalendarScreen: { load: async () => (await calendar()).CalendarScreen },
   UserMenuScreen: { load: async () => (await placeholders()).UserMenuScreen },
   GroupDetailScreen: { load: async () => (await groupHome()).GroupDetailScreen },
-  GroupCalendarScreen: { load: async () => (await placeholders()).GroupCalendarScreen },
+  GroupCalendarScreen: { load: async () => (await groupScreens()).GroupCalendarScreen },
   GroupGamesScreen: { load: async () => (await placeholders()).GroupGamesScreen },
   GroupRosterScreen: { load: async () => (await placeholders()).GroupRosterScreen },
   GroupBooksScreen: { load: async () => (await placeholders()).GroupBooksScreen },
   GroupBookMeetingsScreen: { load: async () => (await placeholders()).GroupBookMeetingsScreen },
   GroupCelebrationsScreen: { load: async () => (await placeholders()).GroupCelebrationsScreen },
   GroupMemoriamScreen: { load: async () => (await placeholders()).GroupMemoriamScreen },
-  GroupInfoScreen: { load: async () => (await placeholders()).GroupInfoScreen },
-  TopicSearchScreen: { load: async () => (await placeholders()).TopicSearchScreen },
-  GroupMembersScreen: { load: async () => (await placeholders()).GroupMembersScreen },
+  GroupInfoScreen: { load: async () => (await groupScreens()).GroupInfoScreen },
+  TopicSearchScreen: { load: async () => (await groupScreens()).TopicSearchScreen },
+  GroupMembersScreen: { load: async () => (await groupScreens()).GroupMembersScreen },
   GroupPhotosScreen: { load: async () => (await placeholders()).GroupPhotosScreen },
   GroupVideosScreen: { load: async () => (await placeholders()).GroupVideosScreen },
   GroupAttachmentsScreen: { load: async () => (await placeholders()).GroupAttachmentsScreen },
-  GroupFormsScreen: { load: async () => (await placeholders()).GroupFormsScreen },
+  GroupFormsScreen: { load: async () => (await groupScreens()).GroupFormsScreen },
   GroupPetsScreen: { load: async () => (await placeholders()).GroupPetsScreen },
   GroupKeepsakesScreen: { load: async () => (await placeholders()).GroupKeepsakesScreen },
   DirectoryScreen: { load: async () => (await placeholders()).DirectoryScreen },
@@ -86,14 +89,14 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await placeholders()).CommunicationsLandingScreen,
   },
   MemberManagementScreen: { load: async () => (await placeholders()).MemberManagementScreen },
-  GroupNotificationsScreen: {
-    load: async () => (await placeholders()).GroupNotificationsScreen,
-  },
+  GroupNotificationsScreen: { load: async () => (await ownSettings()).GroupNotificationsScreen },
   GroupProfileSettingsScreen: {
-    load: async () => (await placeholders()).GroupProfileSettingsScreen,
+    load: async () => (await ownSettings()).GroupProfileSettingsScreen,
   },
   TeamSettingsScreen: { load: async () => (await placeholders()).TeamSettingsScreen },
   ProfileLandingScreen: { load: async () => (await profiles()).ProfileLandingScreen },
+  UserNotificationsScreen: { load: async () => (await ownSettings()).UserNotificationsScreen },
+  UserPreferencesScreen: { load: async () => (await ownSettings()).UserPreferencesScreen },
   GroupRepliesScreen: {
     load: async () => (await import('../screens/replies/groupReplies.tsx')).GroupRepliesScreen,
   },

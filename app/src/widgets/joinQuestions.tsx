@@ -13,7 +13,8 @@ export const ANSWER_MAX_LENGTH = 20000;
 /** Takes an answer (none while unanswered) and the id of its question. */
 export type AnswerCallback = (answer: string | null, questionId: string) => void;
 
-const byPosition = (forms: Forms[]) =>
+/** Questions and fields in the order of their "position". */
+export const byPosition = (forms: Forms[]) =>
   [...forms].sort((a, b) => (a.position ?? 1) - (b.position ?? 1));
 
 export interface JoinQuestionsProps {

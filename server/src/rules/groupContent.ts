@@ -4,6 +4,7 @@ import {
   changedKeys,
   containsOn,
   equalityOn,
+  filterValue,
   membersChooseSubs,
   text,
 } from './membership.ts';
@@ -50,20 +51,17 @@ function readGroupContent(r: RuleRequest, collection: string): RuleDecision {
     // A writer's own posts, across their groups: the copies of a post that a publication covers.
     if (collection === 'topics' && equalityOn(r.query, 'userId') === r.uid) return true;
     const groupId = text(equalityOn(r.query, 'groupId'));
-    if (!groupId) return "a query of a group's posts or replies must name its group";
-    const membership = activeMembership(r.db, r.uid, groupId);
-    if (!membership) return 'only active members read a group';
-    if (collection !== 'topics') return true;
-    // A member kept to some subgroups reads the posts by a code they may view, never all of them.
-    const group = r.db.get(`groups/${groupId}`)?.data;
-    const code = containsOn(r.query, 'subgroupIds');
-    if (code === undefined)
-      return seesEveryCode(membership, group)
-        ? true
-        : "a query of a group's posts names a subgroup code this member may view";
-    return mayViewCode(membership, group, code)
-      ? true
-      : 'that subgroup code is not one this member may view';
+    if (groupId) return readGroupQuery(r, collection, groupId);
+    // The posts of several groups at once (the calendar of all groups): each listed group is
+    // held to the same rule as a query of that group alone.
+    const groupIds = collection === 'topics' ? filterValue(r.query, 'in', 'groupId') : undefined;
+    if (!Array.isArray(groupIds) || groupIds.length === 0)
+      return "a query of a group's posts or replies must name its group";
+    for (const id of groupIds) {
+      const decision = typeof id === 'string' ? readGroupQuery(r, collection, id) : 'not a group';
+      if (decision !== true) return decision;
+    }
+    return true;
   }
   const post = r.before?.data;
   const groupId = text(post?.groupId);
@@ -76,6 +74,25 @@ function readGroupContent(r: RuleRequest, collection: string): RuleDecision {
   return codes.includes(membership.subgroupsId ?? 0)
     ? true
     : 'this post is for subgroups this member is not in';
+}
+
+/**
+ * A query of one group's posts or replies: only its active members ask it, and a member kept to
+ * some subgroups reads the posts by a code they may view, never all of them.
+ */
+function readGroupQuery(r: RuleRequest, collection: string, groupId: string): RuleDecision {
+  const membership = activeMembership(r.db, r.uid, groupId);
+  if (!membership) return 'only active members read a group';
+  if (collection !== 'topics') return true;
+  const group = r.db.get(`groups/${groupId}`)?.data;
+  const code = containsOn(r.query, 'subgroupIds');
+  if (code === undefined)
+    return seesEveryCode(membership, group)
+      ? true
+      : "a query of a group's posts names a subgroup code this member may view";
+  return mayViewCode(membership, group, code)
+    ? true
+    : 'that subgroup code is not one this member may view';
 }
 
 /** Who wrote a post or reply: the writer's own user and profile. */

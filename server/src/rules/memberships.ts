@@ -19,6 +19,18 @@ const IDENTITY_KEYS = ['userId', 'groupId'];
 /** The member's standing, decided by the group's owners and admins: approval, bans, organizers. */
 const STANDING_KEYS = ['pending', 'removed', 'isOrganizer', 'adminRank', 'hsaAllow'];
 
+/**
+ * The member's own choices: which notifications reach them from the group, and which contact
+ * details the group's members see. Nobody else sets them, not even the group's owners.
+ */
+const OWN_SETTINGS_KEYS = [
+  'notifications',
+  'showEmail',
+  'showPhone',
+  'showWhatsapp',
+  'showBirthday',
+];
+
 /** What a member's device is: refreshed by that member's own app only. */
 const DEVICE_KEY = 'pushToken';
 
@@ -118,6 +130,10 @@ function update(r: RuleRequest, before: MapValue, after: MapValue): RuleDecision
   const memberUid = text(before.userId) ?? '';
   const own = memberUid === r.uid;
   const admin = isGroupAdmin(r.db, r.uid, groupId);
+  if (changed.some((k) => OWN_SETTINGS_KEYS.includes(k))) {
+    if (!own) return 'only the member changes their own notifications and contact visibility';
+    if (before.removed === true) return 'a removed member changes no settings in the group';
+  }
   if (!own) {
     if (!admin) return "only the member and the group's owners and admins change a membership";
     if (changed.includes(DEVICE_KEY)) return "nobody changes another member's device";

@@ -81,6 +81,8 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   // Memberships, by user and by group.
   declareIndex('memberships', 'userId'),
   declareIndex('memberships', 'userId', 'removed', asc('position')),
+  // The calendar of all groups: the user's active memberships.
+  declareIndex('memberships', 'userId', 'pending', 'removed'),
   declareIndex('memberships', 'userId', 'groupId'),
   declareIndex('memberships', 'userId', 'groupId', 'removed'),
   declareIndex('memberships', 'userId', 'groupId', 'pending', 'removed'),

@@ -16,7 +16,10 @@ export type MemberSwitch = keyof typeof MembershipNotifications.schema;
 /** A user's own switch for personal conversations. */
 export type ChatSwitch = 'pushChat' | 'badgeChat' | 'emailChat';
 
-/** A switch of `own`, or its default when `own` holds no value for it; on only when exactly true. */
+/**
+ * A switch of `own`, or its default when `own` holds no value for it (the rule `overDefaults`
+ * shows the settings screens); on only when exactly true.
+ */
 function switchOn(own: MapValue | null, defaults: Readonly<MapValue>, key: string): boolean {
   return (own?.[key] ?? defaults[key]) === true;
 }

@@ -4,6 +4,7 @@ export { _convertStamp, readTextFirstDate } from './dates.ts';
 export { RecordReadError } from './errors.ts';
 export {
   defaultMap,
+  overDefaults,
   emptyRecord,
   recordFromDoc,
   recordCopy,

@@ -84,3 +84,15 @@ export function defaultMap(create: () => DocRecord): Readonly<MapValue> {
   r.fromJson({});
   return frozenMap(r.toJson());
 }
+
+/**
+ * A switch map as it reads: a fresh map of the defaults with every stored value put over them, so
+ * a stored value wins and a stored key the defaults do not know stays. A stored null is no value:
+ * its key keeps the default, as the notification writers read it.
+ */
+export function overDefaults(defaults: Readonly<MapValue>, stored: MapValue | null): MapValue {
+  const merged: MapValue = { ...defaults };
+  for (const [key, value] of Object.entries(stored ?? {}))
+    if (value !== null || !Object.hasOwn(defaults, key)) merged[key] = value;
+  return merged;
+}

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { filter as filterIcon, menu } from 'ionicons/icons';
 import { useModalRoute } from '../../framework/modalRoute.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
@@ -240,23 +241,27 @@ export function GroupMenuSheet({ context, group, onInvite, onFilter }: GroupMenu
   );
 }
 
-/** The orange banner of a filtered home, with the cross that clears the filter. */
+/**
+ * The orange banner of a filtered list, with the cross that clears the filter: over the top of a
+ * group's home, or (`inline`) a 48-high band above a list.
+ */
 export function FilterBanner({
   text,
   onClear,
+  inline = false,
 }: {
   readonly text: string;
   readonly onClear: () => void;
+  readonly inline?: boolean;
 }) {
+  const place: CSSProperties = inline
+    ? { flex: 'none', height: 48 }
+    : { position: 'absolute', top: globals.screenPadding.top, left: 0, right: 0, height: 60 };
   return (
     <div
       role="status"
       style={{
-        position: 'absolute',
-        top: globals.screenPadding.top,
-        left: 0,
-        right: 0,
-        height: 60,
+        ...place,
         zIndex: 20,
         background: cssColor(0xffff6b35),
         color: 'white',

@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
+import { virtualRowStyle } from '../virtualRows.ts';
 import type { Subscription } from 'rxjs';
 import type { LiveWindow } from '../../bloc/liveWindow.ts';
 import { ScreenState } from '../../framework/state.ts';
@@ -134,13 +135,7 @@ function FeedListView({
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
+              style={virtualRowStyle(item.start)}
             >
               <FeedCard group={group} membership={membership} showGroupAvatar={false} post={post} />
             </div>
