@@ -45,6 +45,33 @@ export const POST_CHOICES = [
   [4, 'Strict', 'Admins post, comments are disabled'],
 ] as const;
 
+/** A header and its choices, one marked, with dividers between them. */
+function radios(
+  header: string,
+  choices: readonly (readonly [number, string, string])[],
+  chosen: number,
+  onTap: (value: number) => void,
+) {
+  return (
+    <>
+      <MenuHeader title={header} />
+      {choices.map(([value, title, subtitle], i) => (
+        <div key={value}>
+          {i > 0 ? <MenuDivider /> : null}
+          <MenuRadio
+            title={title}
+            subtitle={subtitle}
+            leading={false}
+            value={value}
+            groupValue={chosen}
+            onTap={onTap}
+          />
+        </div>
+      ))}
+    </>
+  );
+}
+
 export interface GroupPrivacyProps {
   readonly context: NavContext;
 }
@@ -191,34 +218,8 @@ export class _GroupPrivacySettingsState extends ScreenState<GroupPrivacyProps> {
               subtitle="Optional questions to ask members when joining"
               onTap={() => void this._customFormModal()}
             />
-            <MenuHeader title="Who Can Join?" />
-            {JOIN_CHOICES.map(([value, title, subtitle], i) => (
-              <div key={value}>
-                {i > 0 ? <MenuDivider /> : null}
-                <MenuRadio
-                  title={title}
-                  subtitle={subtitle}
-                  leading={false}
-                  value={value}
-                  groupValue={joinPerms}
-                  onTap={(v) => this._changeJoinPerms(v)}
-                />
-              </div>
-            ))}
-            <MenuHeader title="Who Can Post?" />
-            {POST_CHOICES.map(([value, title, subtitle], i) => (
-              <div key={value}>
-                {i > 0 ? <MenuDivider /> : null}
-                <MenuRadio
-                  title={title}
-                  subtitle={subtitle}
-                  leading={false}
-                  value={value}
-                  groupValue={postPerms}
-                  onTap={(v) => this._changePostPerms(v)}
-                />
-              </div>
-            ))}
+            {radios('Who Can Join?', JOIN_CHOICES, joinPerms, (v) => this._changeJoinPerms(v))}
+            {radios('Who Can Post?', POST_CHOICES, postPerms, (v) => this._changePostPerms(v))}
             <div style={{ height: 110 }} />
           </div>
         ) : null}
