@@ -45,7 +45,7 @@ const stored = (path: string) => server.backend.db.get(path)?.data;
 const questionsOf = (groupId: string) =>
   server.backend.db
     .query(collectionQuery(`groups/${groupId}/questions`))
-    .map((d) => ({ id: d.path.split('/').pop(), ...d.data }))
+    .map((d): Record<string, unknown> => ({ id: d.path.split('/').pop(), ...d.data }))
     .sort((a, b) => Number(a.position) - Number(b.position));
 
 function question(text: string, id: string | null = null): Forms {
