@@ -2,13 +2,16 @@
 import { run as bundle } from './bundle.bench.ts';
 import { run as calendar } from './calendar.bench.ts';
 import { run as chat } from './chat.bench.ts';
+import { run as chatSend } from './chatSend.bench.ts';
 import { run as client } from './client.bench.ts';
 import { run as deletion } from './delete.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
+import { run as members } from './members.bench.ts';
 import { run as feedCards } from './feedCards.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as groupScreens } from './groupScreens.bench.ts';
+import { run as messagesHome } from './messagesHome.bench.ts';
 import { run as notify } from './notify.bench.ts';
 import { run as pdf } from './pdf.bench.ts';
 import { run as poll } from './poll.bench.ts';
@@ -33,11 +36,14 @@ const suites: Record<string, () => Promise<void>> = {
   feedCards,
   videoFeed,
   chat,
+  chatSend,
+  messagesHome,
   viewer,
   validators,
   delete: deletion,
   calendar,
   profile,
+  members,
   groupScreens,
 };
 

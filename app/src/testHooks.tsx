@@ -10,6 +10,7 @@ import { toast, ToastColors } from './functions/global/toast.ts';
 import { Nav } from './helpers/nav.ts';
 import { screenOf } from './helpers/screenRoutes.ts';
 import type { Routes } from './helpers/routes.ts';
+import type { Onboarding } from './models/classes/onboarding.ts';
 import { UserPreferences } from './models/classes/userPreferences.ts';
 import { globals } from './globals.ts';
 import {
@@ -29,6 +30,7 @@ import { Replies } from './models/dbCollections/replies.ts';
 import { recordFromDoc } from './models/record/read.ts';
 import { ReplyCard } from './widgets/cards/feedCard.tsx';
 import { FeedList } from './widgets/cards/feedList.tsx';
+import { OnboardFamily } from './widgets/onBoarding/familyData.tsx';
 import { platform } from './platform/index.ts';
 import type { EngineFirestore } from './platform/db/client.ts';
 import { LocalDocumentService } from './platform/db/local.ts';
@@ -176,6 +178,36 @@ function pushStandIn(): StandInMessaging {
   return messaging;
 }
 
+/**
+ * The birthday card over a page of its own, as the celebrations screen will lay it: completes
+ * with the steps the card hands back, once the page has gone.
+ */
+async function showBirthdayCard(navigator: StackNavigator, membershipId: string): Promise<unknown> {
+  const doc = await dbMemberships.doc(membershipId).get();
+  const membership = recordFromDoc(() => new Memberships(), doc);
+  return new Promise((resolve) => {
+    const done = (onboarding: Onboarding) => {
+      void navigator.pop();
+      resolve(onboarding.toJson());
+    };
+    navigator.push(
+      <div
+        role="main"
+        aria-label="Celebrations"
+        style={{
+          height: '100%',
+          overflow: 'auto',
+          background: 'rgba(0, 0, 0, 0.4)',
+          padding: '6px 18px',
+        }}
+      >
+        <OnboardFamily membership={membership} onDone={done} />
+      </div>,
+      'none',
+    );
+  });
+}
+
 /** Settles once what the app asked its offline cache to keep is on the device. */
 async function offlineCacheSettled(): Promise<void> {
   const { service } = platform().db as EngineFirestore;
@@ -224,6 +256,7 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         new Nav().goSomewhere(navigator, screenOf('GroupMembersScreen'));
       },
       openCalendar: () => new Nav().goCalendar(navigator),
+      showBirthdayCard: (membershipId: string) => showBirthdayCard(navigator, membershipId),
       // As the group calendar will: "Sync to Calendar" for the viewer's membership.
       openCalendarExport: async (groupId: string, membershipId: string) => {
         const { group, membership } = await groupAndMembership(groupId, membershipId);

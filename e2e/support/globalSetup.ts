@@ -1,4 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,12 +25,22 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     build: { outDir: appDir, emptyOutDir: true },
   });
   const dataDir = join(scratch, 'data');
+  // A page with a social preview, on loopback: the backend may fetch it for link previews only
+  // because the setting names its host.
+  const previewPage = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(PREVIEW_PAGE);
+  });
+  await new Promise<void>((resolve) => previewPage.listen(0, '127.0.0.1', resolve));
+  const previewHost = `127.0.0.1:${(previewPage.address() as AddressInfo).port}`;
+  process.env.QUILLMERE_E2E_PREVIEW_URL = `http://${previewHost}/tides`;
   // The forecasts of events and the place suggestions come from the sample stand-ins.
   const settings = readSettings({
     QUILLMERE_PORT: '0',
     QUILLMERE_DATA_DIR: dataDir,
     QUILLMERE_WEATHER_URL: 'sample',
     QUILLMERE_PLACES_URL: 'sample',
+    QUILLMERE_PREVIEW_ALLOW_HOSTS: previewHost,
   });
   const backend = await startBackend(settings, appDir);
   const address = backend.http.address();
@@ -41,6 +53,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.QUILLMERE_E2E_APP_DIR = appDir;
   return async () => {
     await backend.close();
+    await new Promise((resolve) => previewPage.close(resolve));
     rmSync(scratch, { recursive: true, force: true });
   };
 }
+
+/** The fixture page's social preview, which the chat's link test expects. */
+export const PREVIEW_PAGE =
+  '<html><head><meta property="og:title" content="Harbour tides">' +
+  '<meta property="og:description" content="High water at six">' +
+  '<meta property="og:image" content="https://pictures.example/tides.jpg"></head></html>';

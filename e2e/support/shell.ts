@@ -38,6 +38,8 @@ export interface Shell {
   openCalendarExport(groupId: string, membershipId: string): Promise<void>;
   /** A post's thread-head card on a page of its own, from the post and a membership. */
   showThreadCard(postId: string, membershipId: string): Promise<void>;
+  /** The birthday card, as the celebrations screen will lay it: completes with its steps. */
+  showBirthdayCard(membershipId: string): Promise<unknown>;
 }
 
 /** Runs `call` on the page's shell; only its source reaches the page, so it uses nothing else. */

@@ -13,11 +13,7 @@ import { signIn } from '../support/signIn.ts';
 async function openHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Harbour Club' }).click();
   await expect(page.getByRole('heading', { name: 'Harbour Club' })).toBeVisible();
-  // A group whose members have subgroups asks each to choose them first, for now or later.
-  const later = page.getByRole('button', { name: 'Not now' });
   const hint = page.getByText('Check out your group menu');
-  await expect(later.or(hint).first()).toBeVisible();
-  if (await later.isVisible()) await later.click();
   await hint.click();
   await expect(hint).toHaveCount(0);
 }
@@ -74,10 +70,12 @@ test('an owner composes a game, turns it into an event with a place, RSVP, a rem
       sisters: [sister],
       membersChooseSubs: false,
     });
+    // The creator of a group has no subgroups to choose.
     await join(ownerDevice, owner, group, {
       firstName: 'Pat',
       lastName: 'Owner',
       subgroupsId: 0,
+      onBoarding: { choseSubs: true, roster: false, birthday: false },
     });
     // Only the sister groups the author organizes are offered.
     await join(ownerDevice, owner, sister, {
@@ -94,7 +92,11 @@ test('an owner composes a game, turns it into an event with a place, RSVP, a rem
       await join(await device(account), account, group, {
         ...{ firstName: 'Viewer', lastName: String(code), subgroupsId: 0 },
       });
-      await ownerDevice.db.doc(`memberships/${account.uid}-${group}`).update({ subgroupsId: code });
+      // Their subgroups are settled, so the home asks them for none.
+      await ownerDevice.db.doc(`memberships/${account.uid}-${group}`).update({
+        subgroupsId: code,
+        onBoarding: { choseSubs: true, roster: false, birthday: false },
+      });
     }
 
     // A post for the whole group, which tells a viewer their feed has loaded.

@@ -93,7 +93,10 @@ test('a user opens an invitation link, answers, joins, chooses a subgroup and fi
 
   // The group's home, with every post: a new member belongs to every subgroup.
   await expect(page.getByRole('heading', { name: 'Owls' })).toBeVisible();
-  await page.getByRole('button', { name: 'Not now' }).click();
+  // Choosing no subgroup keeps every post.
+  const card = page.getByRole('region', { name: 'Please choose your Subgroups' });
+  await card.getByRole('button', { name: 'DONE' }).click();
+  await expect(card).toHaveCount(0);
   const feed = page.getByRole('feed', { name: 'Feed' });
   await expect(feed.getByRole('article')).toHaveCount(2);
   expect(bensMemberships()).toMatchObject([{ groupId: 'owls11', pending: false, subgroupsId: 0 }]);
@@ -111,7 +114,7 @@ test('a user opens an invitation link, answers, joins, chooses a subgroup and fi
   await expect(page.getByRole('dialog', { name: 'Subscribe to these Subgroups' })).toHaveCount(0);
   await expect
     .poll(() => bensMemberships())
-    .toMatchObject([{ subgroupsId: 1, choseSubs: true, onBoarding: { choseSubs: false } }]);
+    .toMatchObject([{ subgroupsId: 1, choseSubs: true, onBoarding: { choseSubs: true } }]);
   await page.getByRole('button', { name: 'Back' }).click();
 
   // The feed filtered to the Reds.

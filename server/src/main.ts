@@ -168,7 +168,7 @@ export async function startBackend(
     .register('searchGroups', searchGroups(search))
     .register('searchTopic', searchTopic(search))
     .register('searchStudents', searchStudents(search))
-    .register('fetchPage', fetchPage())
+    .register('fetchPage', fetchPage({ allowHosts: settings.previewAllowHosts }))
     .register('createShortLink', createShortLink(shortLinks))
     .register('placesAutocomplete', placesAutocomplete(places))
     .register('placesGeocode', placesGeocode(places))

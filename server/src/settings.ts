@@ -43,6 +43,11 @@ export interface Settings {
   readonly places: ServiceSetting | undefined;
   /** The weather service behind the forecasts of events; none when unset. */
   readonly weather: ServiceSetting | undefined;
+  /**
+   * Hosts ("host:port") whose pages link previews may fetch although they lie on loopback or a
+   * private network: a test's fixture page. None by default.
+   */
+  readonly previewAllowHosts: readonly string[];
 }
 
 /**
@@ -83,6 +88,18 @@ function addresses(
     .filter((a) => a !== '');
   if (list.length === 0 || list.some((a) => !/^[^\s@]+@[^\s@]+$/.test(a)))
     throw new Error(`Setting ${name} must be e-mail addresses separated by commas, not "${raw}"`);
+  return list;
+}
+
+function hostList(env: NodeJS.ProcessEnv, name: string): readonly string[] {
+  const list = (env[name] ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => h !== '');
+  if (list.some((h) => !/^[a-z0-9.-]+:\d{1,5}$/i.test(h)))
+    throw new Error(
+      `Setting ${name} must be host:port entries separated by commas, not "${env[name] ?? ''}"`,
+    );
   return list;
 }
 
@@ -160,5 +177,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     supportEmails: addresses(env, 'QUILLMERE_SUPPORT_EMAILS', DEFAULT_SUPPORT_EMAILS),
     places: service(env, 'QUILLMERE_PLACES_URL', 'QUILLMERE_PLACES_KEY'),
     weather: service(env, 'QUILLMERE_WEATHER_URL', 'QUILLMERE_WEATHER_KEY'),
+    previewAllowHosts: hostList(env, 'QUILLMERE_PREVIEW_ALLOW_HOSTS'),
   };
 }

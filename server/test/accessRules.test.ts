@@ -42,6 +42,18 @@ const feed = (code: number): Query =>
     code,
   );
 
+const activeOf = (groupId: string): Query =>
+  withFilter(
+    withFilter(
+      withFilter(collectionQuery('memberships'), 'groupId', '==', groupId),
+      'pending',
+      '==',
+      false,
+    ),
+    'removed',
+    '==',
+    false,
+  );
 const list = (q: Query) => ({ type: 'query', query: encodeQuery(q) });
 const get = (path: string) => ({ type: 'get', path });
 
@@ -75,16 +87,30 @@ describe('what the backend lets each user read', () => {
       list(collectionQuery('topics')),
       'permission-denied',
     ],
+    ['a member lists the active members of their group', 'token-alice', list(activeOf('g1')), 'ok'],
     [
-      'a member lists the members of their group',
+      "a member is refused their group's requests",
+      'token-alice',
+      list(
+        withFilter(
+          withFilter(collectionQuery('memberships'), 'groupId', '==', 'g1'),
+          'pending',
+          '==',
+          true,
+        ),
+      ),
+      'permission-denied',
+    ],
+    [
+      "a member is refused every state of their group's memberships at once",
       'token-alice',
       list(withFilter(collectionQuery('memberships'), 'groupId', '==', 'g1')),
-      'ok',
+      'permission-denied',
     ],
     [
       "a non-member is refused a group's members",
       'token-bob',
-      list(withFilter(collectionQuery('memberships'), 'groupId', '==', 'g1')),
+      list(activeOf('g1')),
       'permission-denied',
     ],
     [

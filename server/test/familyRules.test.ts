@@ -252,10 +252,16 @@ describe('memberships', () => {
       'permission-denied',
     ],
     [
-      'an admin approves a request',
-      'adam',
+      'an owner approves a request',
+      'olga',
       update('memberships/m-pia-g1', { pending: false }),
       'ok',
+    ],
+    [
+      'an admin who is no owner approves a request',
+      'adam',
+      update('memberships/m-pia-g1', { pending: false }),
+      'permission-denied',
     ],
     [
       'a user approves their own request',
@@ -303,10 +309,16 @@ describe('memberships', () => {
       'permission-denied',
     ],
     [
-      "an admin sets a member's subgroups",
-      'adam',
+      "an owner sets a member's subgroups",
+      'olga',
       update('memberships/m-sam-g1', { subgroupsId: 0 }),
       'ok',
+    ],
+    [
+      "an admin who is no owner sets a member's subgroups",
+      'adam',
+      update('memberships/m-sam-g1', { subgroupsId: 0 }),
+      'permission-denied',
     ],
     [
       'a membership is moved to another group',
@@ -363,7 +375,12 @@ describe('roles', () => {
       roles('stan', 'g1', ['member']),
       'permission-denied',
     ],
-    ['an admin admits a member to the "member" role', 'adam', roles('pia', 'g1', ['member']), 'ok'],
+    [
+      'an admin who is no owner gives a member the "member" role',
+      'adam',
+      roles('pia', 'g1', ['member']),
+      'permission-denied',
+    ],
     [
       'an admin makes a member an admin',
       'adam',
@@ -1477,8 +1494,8 @@ describe('the default rule', () => {
     const open = await startTestBackend({ rules: new Rules(ruleModules(), (m) => logged.push(m)) });
     const write = (path: string) =>
       outcomeOf(open.wsUrl, 'token-bob', messageOf(set(path, { by: 'bob' })));
-    expect(await write('celebrations/c1')).toBe('ok');
-    expect(logged).toEqual(['rules: the default rule let bob create celebrations/c1']);
+    expect(await write('pets/c1')).toBe('ok');
+    expect(logged).toEqual(['rules: the default rule let bob create pets/c1']);
     await open.close();
   });
 

@@ -20,7 +20,9 @@ beforeAll(async () => {
     'queries-password',
   );
   globals.setUser(user);
-  // The reader is an active member of the groups whose posts and members it reads.
+  // The reader is an active member of the groups whose posts and members it reads, and an owner
+  // of the one whose requests and bans it lists.
+  running.seed({ [`roles/${user.uid}/group/groupM`]: { roles: ['owner', 'member'] } });
   for (const groupId of ['group1', 'groupM']) {
     running.seed({
       [`memberships/of-${groupId}`]: {

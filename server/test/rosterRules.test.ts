@@ -46,6 +46,7 @@ function world(): Write[] {
     entry('r1', 'g1'),
     entry('r2', 'g2'),
     set('rosters/r3', { groupId: 'g1', firstName: 'Pat', playerProfileId: 'p-pat' }),
+    set('rosters/r4', { groupId: 'g1', firstName: 'Noa', parentProfileIds: ['p-pia'] }),
     set('rosters/r1/rosterfields/f1', { groupId: 'g1', formId: 'f1', answer: 'L' }),
     set('rosters/gone/rosterfields/f1', { groupId: 'g1', formId: 'f1', answer: 'M' }),
   ];
@@ -87,10 +88,17 @@ describe('reading a roster', () => {
 
 describe('adding and removing entries', () => {
   const added = set('rosters/new1', { groupId: 'g1', firstName: 'Sam', parentProfileIds: [] });
+  const linked = (profileId: string) =>
+    set('rosters/new1', { groupId: 'g1', firstName: 'Sam', playerProfileId: profileId });
+  const withParent = set('rosters/new1', { groupId: 'g1', parentProfileIds: ['p-mia'] });
+  const onTeam = set('rosters/new1', { groupId: 'g1', subgroupsId: 1, subgroupIds: [1] });
   commit([
     ['an organizer adds one', 'ola', [added], 'ok'],
-    ['a plain member adds one', 'mia', [added], 'permission-denied'],
-    ["the entry's player adds one", 'pat', [added], 'permission-denied'],
+    ['a plain member adds a plain one', 'mia', [added], 'ok'],
+    ['a plain member adds one linked to a profile', 'mia', [linked('p-mia')], 'permission-denied'],
+    ['a plain member adds one with a parent', 'mia', [withParent], 'permission-denied'],
+    ['a plain member adds one on a team', 'mia', [onTeam], 'permission-denied'],
+    ["the entry's player adds a linked one", 'pat', [linked('p-pat')], 'permission-denied'],
     ['a removed member adds one', 'rex', [added], 'permission-denied'],
     ['a stranger adds one', 'stan', [added], 'permission-denied'],
     ['an organizer removes one', 'olga', [del('rosters/r1')], 'ok'],
@@ -149,6 +157,40 @@ describe('changing an entry', () => {
       [update('rosters/r2', { jersey: 7 })],
       'permission-denied',
     ],
+  ]);
+});
+
+describe('a member linking themself from the onboarding card', () => {
+  const parents = (ids: string[]) => [update('rosters/r4', { parentProfileIds: ids })];
+  const claim = (profileId: string, entry = 'r4') => [
+    update(`rosters/${entry}`, { playerProfileId: profileId }),
+  ];
+  commit([
+    ['a plain member claims an entry without a player', 'mia', claim('p-mia'), 'ok'],
+    ['a plain member joins an entry as a parent', 'mia', parents(['p-pia', 'p-mia']), 'ok'],
+    ['a plain member claims it for another profile', 'mia', claim('p-pia'), 'permission-denied'],
+    [
+      'a plain member claims an entry that names a player',
+      'mia',
+      claim('p-mia', 'r1'),
+      'permission-denied',
+    ],
+    [
+      "a plain member adds another's profile as parent",
+      'mia',
+      parents(['p-pia', 'p-olga']),
+      'permission-denied',
+    ],
+    ['a plain member joins and drops a parent', 'mia', parents(['p-mia']), 'permission-denied'],
+    [
+      'a plain member joins and changes a detail',
+      'mia',
+      [update('rosters/r4', { parentProfileIds: ['p-pia', 'p-mia'], jersey: 9 })],
+      'permission-denied',
+    ],
+    ['a removed member joins as a parent', 'rex', parents(['p-pia', 'p-rex']), 'permission-denied'],
+    ['a stranger joins as a parent', 'stan', parents(['p-pia', 'p-stan']), 'permission-denied'],
+    ['a stranger claims it', 'stan', claim('p-stan'), 'permission-denied'],
   ]);
 });
 

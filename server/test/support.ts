@@ -336,6 +336,7 @@ export function connectApp(baseUrl: string, options: Partial<LocalPlatformOption
 export interface AppOnRealBackend {
   readonly app: ReturnType<typeof connectApp>;
   readonly backend: RunningBackend;
+  readonly baseUrl: string;
   /**
    * Sets documents straight into the backend's database, past the rules: a test's fixtures, in
    * commits of at most 500.
@@ -396,6 +397,7 @@ export async function startAppOnRealBackend(
   return {
     app,
     backend,
+    baseUrl: server.baseUrl,
     seed: (docs) => {
       const writes = Object.entries(docs).map(([p, d]) => setWrite(p, d));
       for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));

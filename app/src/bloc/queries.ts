@@ -72,6 +72,19 @@ function ofUser(build: (uid: string) => Query): LiveQuery | null {
   return q && live(q);
 }
 
+/**
+ * The user's memberships that the list of groups follows, for one-off reads too: the device keeps
+ * a result under its query, so a read of the device's copy finds what that list last showed.
+ */
+export function membershipsGroupsQuery(): Query | null {
+  return userQuery((uid) =>
+    dbMemberships
+      .where('userId', '==', uid)
+      .where('removed', '==', false)
+      .orderBy('position', 'asc'),
+  );
+}
+
 /** A list that may grow without bound, read as a window that grows by a page (docs/decisions/paged-lists.md). */
 const windowed = (q: Query): LiveWindow => new LiveWindow(q);
 
@@ -290,12 +303,8 @@ export class Queries {
   // The user's own data; "the user" is the signed-in user of the session state.
 
   static membershipsGroups(): LiveQuery | null {
-    return ofUser((uid) =>
-      dbMemberships
-        .where('userId', '==', uid)
-        .where('removed', '==', false)
-        .orderBy('position', 'asc'),
-    );
+    const q = membershipsGroupsQuery();
+    return q && live(q);
   }
 
   static userLastViewed(userId: string | null | undefined): LiveDocument | null {

@@ -18,7 +18,7 @@ import type { Videos } from '../models/dbCollections/media.ts';
 import type { VideoPlayer } from '../platform/device/videoPlayer.ts';
 import type { VideoPlayerStatus } from '../bloc/videoPlayerStatus.ts';
 import type { AccountAction } from './accountActionLinks.ts';
-import type { Nav } from './nav.ts';
+import type { Nav, NavContext } from './nav.ts';
 
 type NoArgs = Readonly<Record<never, never>>;
 
@@ -244,6 +244,11 @@ export interface ScreenArgs {
   /** An event's reminders: closes with the list on "DONE" (at most 5), or nothing. */
   EventRemindersMenu: { readonly reminders: readonly EventNotifications[] | null };
   InviteModal: { readonly groupId: string };
+  MemberDetail: {
+    readonly membership: Memberships;
+    readonly allowMessage: boolean;
+    readonly onMessage: (context: NavContext) => void;
+  };
   /** A member's own choice of the group's subgroups. */
   SubgroupEditModal: { readonly groupId: string };
   FilterSubsScreen: {

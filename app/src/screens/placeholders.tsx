@@ -109,21 +109,6 @@ const componentKit: readonly PlaceholderWay[] =
 
 // The tab roots carry the bottom tab bar. Until the user menu exists, the account leads to
 // signing out, so that a signed-in user can always leave.
-// Until the messages home is built, it starts a conversation from here.
-export const MessagesScreen = placeholder('Messages', {
-  tabRoot: true,
-  ways: [
-    {
-      label: 'New chat',
-      go: (context) => {
-        globals.lastGroupID = null;
-        new Nav().goSomewhere(context, screenOf('ConversationAddScreen', { groupChat: false }), {
-          slideIt: true,
-        });
-      },
-    },
-  ],
-});
 export const UserMenuScreen = placeholder('Account', {
   tabRoot: true,
   ways: [
@@ -174,7 +159,6 @@ export const GroupSettingsScreen = placeholder('Group Settings', {
 });
 export const CommunicationsLandingScreen = placeholder('Communications');
 // Where an alert's button leads.
-export const MemberManagementScreen = placeholder('Manage Members');
 export const TeamSettingsScreen = placeholder('Team Settings');
 export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {
   about: ({ mode, reply, postId }) =>

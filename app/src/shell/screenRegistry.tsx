@@ -54,7 +54,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupsScreen: {
     load: async () => (await import('../screens/groups/groupsScreen.tsx')).GroupsScreen,
   },
-  MessagesScreen: { load: async () => (await placeholders()).MessagesScreen },
+  MessagesScreen: {
+    load: async () => (await import('../screens/messages/messageHome.tsx')).MessagesScreen,
+  },
   ConversationItem: { load: async () => (await conversation()).ConversationItem },
   ViewMembers: {
     load: async () => (await import('../screens/messages/widgets/viewMembers.tsx')).ViewMembers,
@@ -88,7 +90,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   CommunicationsLandingScreen: {
     load: async () => (await placeholders()).CommunicationsLandingScreen,
   },
-  MemberManagementScreen: { load: async () => (await placeholders()).MemberManagementScreen },
+  MemberManagementScreen: { load: async () => (await membership()).MemberManagementScreen },
   GroupNotificationsScreen: { load: async () => (await ownSettings()).GroupNotificationsScreen },
   GroupProfileSettingsScreen: {
     load: async () => (await ownSettings()).GroupProfileSettingsScreen,
@@ -153,6 +155,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   },
   InvitationCard: { load: async () => (await views()).InvitationCard },
   InviteModal: { load: async () => (await membership()).InviteModal },
+  MemberDetail: { load: async () => (await membership()).MemberDetail },
   FilterSubsScreen: { load: async () => (await membership()).FilterSubsScreen },
   SubgroupEditModal: { load: async () => (await membership()).SubgroupEditModal },
   ReplyAddScreen: {

@@ -24,6 +24,12 @@ import {
   peopleCircleOutline,
   play,
   imageOutline,
+  send,
+  location,
+  camera,
+  videocam,
+  images,
+  close,
   reorderThree,
 } from 'ionicons/icons';
 import { registerDrawings } from './qIcon.tsx';
@@ -58,6 +64,12 @@ export const Glyphs = {
   participants: 59592,
   play: 0xe037,
   brokenImage: 0xe3ad,
+  send: 59399,
+  location: 59630,
+  camera: 59631,
+  video: 59619,
+  photos: 59635,
+  kill: 59431,
   dragHandle: 59562,
 } as const;
 
@@ -88,5 +100,11 @@ registerDrawings([
   [Glyphs.participants, peopleCircleOutline],
   [Glyphs.play, play],
   [Glyphs.brokenImage, imageOutline],
+  [Glyphs.send, send],
+  [Glyphs.location, location],
+  [Glyphs.camera, camera],
+  [Glyphs.video, videocam],
+  [Glyphs.photos, images],
+  [Glyphs.kill, close],
   [Glyphs.dragHandle, reorderThree],
 ]);

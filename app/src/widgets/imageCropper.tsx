@@ -276,3 +276,21 @@ export async function pickCroppedImage(
   if (!first) return undefined;
   return cropSquareImage(context, first, options);
 }
+
+/**
+ * The user's crop of a picture in its own shape, at most `maxSize` pixels a side, under the
+ * picture's own name; null when the user cancels.
+ */
+export async function cropInOwnShape(
+  context: NavContext,
+  file: File,
+  maxSize: number,
+): Promise<File | null> {
+  const { width, height } = await imageCodec().size(file);
+  const crop = await cropSquareImage(context, file, {
+    maxSize,
+    circular: false,
+    aspect: width > 0 && height > 0 ? width / height : 1,
+  });
+  return crop ? new File([crop], file.name, { type: crop.type || 'image/jpeg' }) : null;
+}

@@ -1,5 +1,5 @@
 import type { MapValue } from '../platform/db/index.ts';
-import { useContext, type ReactNode } from 'react';
+import { useContext } from 'react';
 import type { ScreenElement } from '../framework/navigator/stackNavigator.ts';
 import { NavigatorContext } from '../framework/navigator/useNavigator.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
@@ -10,7 +10,7 @@ import { cssColor, type TextStyle } from '../helpers/themes.ts';
 import { Memberships } from '../models/dbCollections/memberships.ts';
 import { AvatarCustom } from './avatarCustom.tsx';
 import { MemberBadges } from './memberBadges.tsx';
-import { screenOf } from '../helpers/screenRoutes.ts';
+import { screenOf, type ScreenArgs } from '../helpers/screenRoutes.ts';
 import { TextK } from './textK.tsx';
 
 export interface MemberItemProps {
@@ -24,18 +24,11 @@ export interface MemberItemProps {
   readonly sortIndex?: number | null;
 }
 
-export interface MemberDetailProps {
-  readonly membership: Memberships;
-  readonly allowMessage: boolean;
-  readonly onMessage: (context: NavContext) => void;
-}
+export type MemberDetailProps = ScreenArgs['MemberDetail'];
 
-/**
- * Where a member row leads: the member card (a stand-in with the member's name until the
- * membership area draws it) and the new-conversation screen with the member chosen.
- */
+/** Where a member row leads: the member card and the new-conversation screen with the member chosen. */
 export interface MemberItemTargets {
-  memberDetail(props: MemberDetailProps): ReactNode;
+  memberDetail(props: MemberDetailProps): ScreenElement;
   conversationAdd(membership: Memberships): ScreenElement;
 }
 
@@ -44,12 +37,7 @@ const rowFunctions = new FunctionsGlobal();
 const rowAuth = new Auth();
 
 export const memberItemTargets: MemberItemTargets = {
-  memberDetail: ({ membership }) => (
-    <TextK
-      text={rowFunctions.fullName(membership.toJson())}
-      style={{ fontFamily: 'roboto', fontSize: 17, color: cssColor(0xff2d2d2d) }}
-    />
-  ),
+  memberDetail: (props) => screenOf('MemberDetail', props),
   conversationAdd: (membership) => screenOf('ConversationAddScreen', { membership }),
 };
 

@@ -111,6 +111,47 @@ describe('the subgroup choice at onboarding', () => {
   });
 });
 
+describe("the overlay's choice of card, and the Post button with it", () => {
+  type Row = [
+    roster: boolean,
+    isOrganizer: boolean,
+    joinPerms: number,
+    chooses: boolean,
+    done: { choseSubs: boolean; roster: boolean },
+    card: 'roster' | 'subgroups' | null,
+    post: boolean,
+  ];
+  const none = { choseSubs: false, roster: false };
+  const rosterDone = { choseSubs: false, roster: true };
+  const all = { choseSubs: true, roster: true };
+  it.each<Row>([
+    [true, false, 1, false, none, 'roster', false],
+    [true, true, 1, false, none, 'roster', false],
+    [true, false, 1, false, rosterDone, 'subgroups', false],
+    [true, true, 1, false, rosterDone, null, true],
+    [true, false, 1, false, all, null, true],
+    [false, false, 1, false, none, 'subgroups', false],
+    [false, false, 2, false, none, null, true],
+    [false, false, 2, true, none, 'subgroups', false],
+    [false, false, 3, false, none, null, true],
+    [false, false, 3, true, none, 'subgroups', false],
+    [false, true, 3, true, none, null, true],
+    [false, false, 2, true, { choseSubs: true, roster: false }, null, true],
+    [true, false, 3, true, { choseSubs: true, roster: false }, 'roster', false],
+  ])(
+    'roster %s, organizer %s, joinPerms %i, members choose %s, done %o: %s, Post %s',
+    (roster, isOrganizer, joinPerms, chooses, done, card, post) => {
+      const group: HomeGroup = {
+        ...{ joinPerms, membersChooseSubs: chooses, postPerms: 1, subgroups: ab },
+        sidebarItems: { roster },
+      };
+      const who = member({ organizer: isOrganizer, onboarding: done });
+      expect(onboardingCard(group, who)).toBe(card);
+      expect(postButtonShown(group, who)).toBe(post);
+    },
+  );
+});
+
 describe('the review prompt on leaving', () => {
   const now = new Date(2026, 5, 30, 12);
   const daysAgo = (days: number) => new Date(now.getTime() - days * 86_400_000);

@@ -216,7 +216,8 @@ function countersFollowReaction(r: RuleRequest, before: MapValue | undefined, af
 }
 
 /**
- * messages/{thread}/posts/{id}: sent by a party as themself, to the thread's parties only;
+ * messages/{thread}/posts/{id}: sent by a party as themself, to the thread's parties only, a
+ * whole-group message naming its thread;
  * changed by its sender, its counters by any party along with their reaction; deleted by its
  * sender, or in a whole-group thread by the group's organizers.
  */
@@ -228,7 +229,10 @@ function writeMessage(r: RuleRequest, thread: MapValue): RuleDecision {
     if (after.senderUserId !== r.uid) return 'a message names its own writer as "senderUserId"';
     if (REACTION_COUNTERS.some((k) => count(after[k]) !== 0))
       return 'a message starts without reactions';
-    if (thread.fullGroup === true) return true;
+    if (thread.fullGroup === true)
+      return after.groupChatThreadId === thread.threadId
+        ? true
+        : 'a whole-group message names its thread as "groupChatThreadId"';
     const parties = texts(thread.parties);
     return texts(after.parties).every((p) => parties.includes(p))
       ? true

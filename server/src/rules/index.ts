@@ -1,6 +1,7 @@
 import { DocDbError } from '@quillmere/docdb';
 import type { Log } from '../log.ts';
 import { alertRules } from './alerts.ts';
+import { celebrationRules } from './celebrations.ts';
 import { chatRules } from './chat.ts';
 import { counterRules } from './counters.ts';
 import { groupContentRules } from './groupContent.ts';
@@ -53,6 +54,7 @@ const MODULES: readonly RuleModule[] = [
   tokenRules,
   teamAndClubRules,
   rosterRules,
+  celebrationRules,
   deletedPostRules,
 ];
 

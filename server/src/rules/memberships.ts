@@ -5,6 +5,7 @@ import {
   changedKeys,
   equalityOn,
   hasMembership,
+  isActiveMembership,
   joinIn,
   membersChooseSubs,
   membershipsOf,
@@ -30,6 +31,15 @@ const OWN_SETTINGS_KEYS = [
   'showWhatsapp',
   'showBirthday',
 ];
+
+/**
+ * What only the group's owners change on another member's membership: approval, bans, the
+ * organizer standing and the subgroups. Its admins have no part in membership.
+ */
+const OWNERS_KEYS = ['pending', 'removed', 'subgroupsId', 'isOrganizer', 'adminRank'];
+
+/** An owner's standing, which no one else changes: owners cannot be edited. */
+const OWNER_STANDING_KEYS = ['pending', 'removed', 'isOrganizer', 'adminRank'];
 
 /** What a member's device is: refreshed by that member's own app only. */
 const DEVICE_KEY = 'pushToken';
@@ -137,14 +147,25 @@ function update(r: RuleRequest, before: MapValue, after: MapValue): RuleDecision
   if (!own) {
     if (!admin) return "only the member and the group's owners and admins change a membership";
     if (changed.includes(DEVICE_KEY)) return "nobody changes another member's device";
-    // An admin does not ban or demote an owner; owners do that among themselves.
-    if (isGroupOwner(r.db, memberUid, groupId) && !isGroupOwner(r.db, r.uid, groupId))
-      return "only owners change an owner's membership";
+    const ownerWrites = isGroupOwner(r.db, r.uid, groupId);
+    const ofOwner = isGroupOwner(r.db, memberUid, groupId);
+    if (changed.some((k) => OWNERS_KEYS.includes(k)) && !ownerWrites)
+      return "only the group's owners change another member's standing and subgroups";
+    if (ofOwner && changed.some((k) => OWNER_STANDING_KEYS.includes(k)))
+      return "no one changes another owner's standing";
+    // An admin does not change an owner's membership at all.
+    if (ofOwner && !ownerWrites) return "only owners change an owner's membership";
     return true;
   }
   if (admin) return true;
   if (changed.some((k) => STANDING_KEYS.includes(k)))
     return "a member's standing is changed by the group's owners and admins";
+  if (changed.includes('onBoarding') || changed.includes('showBirthday')) {
+    const steps = onboardingChange(before, after);
+    if (steps !== true) return steps;
+  }
+  if (changed.includes('subgroupsId') && choosesAtOnboarding(r, groupId, before, after))
+    return changed.includes('choseSubs') ? 'the onboarding choice leaves "choseSubs" alone' : true;
   if (changed.includes('subgroupsId') || changed.includes('choseSubs')) {
     // A member who chose nothing sees everything; choosing narrows it, but only where allowed,
     // and a banned or rejected member chooses nothing.
@@ -153,6 +174,53 @@ function update(r: RuleRequest, before: MapValue, after: MapValue): RuleDecision
     if (before.removed !== false) return 'a removed member chooses no subgroups';
   }
   return true;
+}
+
+const STEPS = ['choseSubs', 'roster', 'birthday'];
+const stepsOf = (m: MapValue): MapValue =>
+  m.onBoarding !== null && typeof m.onBoarding === 'object' && !Array.isArray(m.onBoarding)
+    ? (m.onBoarding as MapValue)
+    : {};
+
+/** The member's own onboarding steps only turn true, and only while they are a member. */
+function onboardingChange(before: MapValue, after: MapValue): RuleDecision {
+  if (!isActiveMembership(before)) return 'only an active member records onboarding steps';
+  const was = stepsOf(before);
+  const now = stepsOf(after);
+  if (Object.keys(now).some((k) => !STEPS.includes(k))) return 'no such onboarding step';
+  for (const step of STEPS) {
+    if (now[step] !== undefined && now[step] !== null && typeof now[step] !== 'boolean')
+      return 'an onboarding step is true or false';
+    if (was[step] === true && now[step] !== true) return 'an onboarding step once done stays done';
+  }
+  return true;
+}
+
+/** The group asks its new members for their subgroups (one subgroup or more). */
+function subgroupStepApplies(group: MapValue | undefined): boolean {
+  if (!group) return false;
+  const subgroups = group.subgroups;
+  const count =
+    subgroups !== null && typeof subgroups === 'object' && !Array.isArray(subgroups)
+      ? Object.keys(subgroups).length
+      : 0;
+  if (count < 1) return false;
+  const rule = joinRule(group);
+  return rule === OPEN || ((rule === 2 || rule === CLOSED) && group.membersChooseSubs === true);
+}
+
+/**
+ * The update by which a new member chooses their subgroups on the onboarding card: it turns the
+ * "choseSubs" step true, in a group that asks for the choice, also where owners assign otherwise.
+ */
+function choosesAtOnboarding(
+  r: RuleRequest,
+  groupId: string,
+  before: MapValue,
+  after: MapValue,
+): boolean {
+  if (stepsOf(before).choseSubs === true || stepsOf(after).choseSubs !== true) return false;
+  return isActiveMembership(before) && subgroupStepApplies(r.db.get(`groups/${groupId}`)?.data);
 }
 
 /** The membership as the commit writes it, where the commit writes it whole. */
@@ -185,6 +253,11 @@ function readMembership(r: RuleRequest): RuleDecision {
   if (r.op === 'list') {
     if (equalityOn(r.query, 'userId') === r.uid) return true;
     const groupId = text(equalityOn(r.query, 'groupId'));
+    if (groupId && isGroupOwner(r.db, r.uid, groupId)) return true;
+    // The group's members list its active members; its requests and bans are its owners'.
+    const activeOnly =
+      equalityOn(r.query, 'pending') === false && equalityOn(r.query, 'removed') === false;
+    if (groupId && !activeOnly) return "only the group's owners list its requests and bans";
     if (groupId && activeMembership(r.db, r.uid, groupId)) return true;
     return 'memberships are read by their user or by the members of their group';
   }

@@ -1,6 +1,6 @@
 import type { MapValue } from '@quillmere/docdb';
 import { groupCreatedIn } from './groupCreation.ts';
-import { activeMembership, joinIn, standingMemberships, text } from './membership.ts';
+import { activeMembership, joinIn, text } from './membership.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 const rolesOf = (db: RuleDatabase, uid: string, groupId: string): unknown[] => {
@@ -51,17 +51,13 @@ function checkRoles(r: RuleRequest): RuleDecision {
     return uid === r.uid || activeMembership(r.db, r.uid, groupId)
       ? true
       : 'roles are read by the group';
+  // Owners cannot be edited: a co-owner does not touch the creator's roles, nor another's.
+  if (uid !== r.uid && isGroupOwner(r.db, uid ?? '', groupId) && r.op !== 'delete')
+    return "no one changes another owner's roles";
   if (isGroupOwner(r.db, r.uid, groupId)) return true;
   // An administrator removing a member takes the member's roles away with the membership.
   if (r.op === 'delete' && mayRemoveMember(r.db, r.uid, uid ?? '', groupId)) return true;
-  // "member" goes with a membership that is not removed: an administrator admitting a member,
-  // or the user's own join, in the commit that makes the membership.
-  if (uid !== r.uid)
-    return onlyMember(r.after?.data) &&
-      standingMemberships(r.db, uid ?? '', groupId).length > 0 &&
-      isGroupAdmin(r.db, r.uid, groupId)
-      ? true
-      : "only the group's owners change another member's roles";
+  if (uid !== r.uid) return "only the group's owners change another member's roles";
   // The user's own document: leaving removes it; the creator of a group makes themselves its
   // owner in the commit that creates the group.
   if (r.op === 'delete') return true;

@@ -6,6 +6,9 @@ import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './type
 /** What only the organizers change of an entry: where it belongs. */
 const PLACE_KEYS = ['groupId', 'seasonId'];
 
+/** The keys that link an entry to the members who are its player and parents. */
+const LINK_KEYS = ['playerProfileId', 'parentProfileIds'];
+
 /**
  * Whom an entry links to, as the app reads it: a missing player is none and missing parents are
  * none, so the editor's save of an entry stored without them changes no link.
@@ -59,18 +62,69 @@ function readEntry(r: RuleRequest): RuleDecision {
   return groupId && activeMembership(r.db, r.uid, groupId) ? true : READERS;
 }
 
+/** A member adds an entry from the onboarding card: names only, no links, every team. */
+function addPlainEntry(r: RuleRequest, groupId: string, entry: MapValue): RuleDecision {
+  if (!activeMembership(r.db, r.uid, groupId))
+    return "only the group's organizers and members add roster entries";
+  const links = linksOf(entry);
+  const teams = entry.subgroupIds ?? [0];
+  const plain =
+    links.player === null &&
+    (links.parents as unknown[]).length === 0 &&
+    (entry.subgroupsId ?? 0) === 0 &&
+    valuesEqual(teams, [0]);
+  return plain ? true : 'a member adds an entry without links or teams';
+}
+
+const ASK_ORGANIZER = 'the entry names another player: an organizer changes that';
+
+/**
+ * A member links their own profile to an entry, as its player (where it names no other player)
+ * or as one more parent, and changes nothing else. Null when the update is not such a link.
+ */
+function linkOwnProfile(
+  r: RuleRequest,
+  groupId: string,
+  before: MapValue,
+  after: MapValue,
+): RuleDecision | null {
+  const changed = changedKeys(before, after);
+  if (changed.length === 0 || changed.some((k) => !LINK_KEYS.includes(k))) return null;
+  const was = linksOf(before);
+  const now = linksOf(after);
+  if (valuesEqual(was, now)) return null;
+  const [wasPlayer, nowPlayer] = [was.player ?? null, now.player ?? null];
+  const own = ownProfileId(r.db, r.uid, groupId);
+  if (!own) return "only the group's members link themselves to its roster";
+  if (!valuesEqual(wasPlayer, nowPlayer)) {
+    if (nowPlayer !== own || !valuesEqual(was.parents ?? [], now.parents ?? []))
+      return 'a member links only their own profile';
+    return wasPlayer === null || wasPlayer === '' ? true : ASK_ORGANIZER;
+  }
+  const before_ = was.parents as unknown[];
+  const after_ = now.parents as unknown[];
+  const added = after_.filter((p) => !before_.includes(p));
+  const kept = before_.every((p) => after_.includes(p));
+  return kept && added.length === 1 && added[0] === own && after_.length === before_.length + 1
+    ? true
+    : 'a member adds only their own profile to the parents';
+}
+
 function writeEntry(r: RuleRequest): RuleDecision {
   const before = r.before?.data;
   const after = r.after?.data;
   const groupId = text((before ?? after)?.groupId);
   if (!groupId) return 'a roster entry names its group';
-  if (r.op !== 'update') {
-    return isGroupOrganizer(r.db, r.uid, groupId)
+  if (isGroupOrganizer(r.db, r.uid, groupId)) {
+    return r.op !== 'update' || text(after?.groupId) === groupId
       ? true
-      : "only the group's organizers add and remove roster entries";
+      : 'a roster entry stays in its group';
   }
+  if (r.op === 'create') return addPlainEntry(r, groupId, after ?? {});
+  if (r.op !== 'update') return "only the group's organizers remove roster entries";
   if (text(after?.groupId) !== groupId) return 'a roster entry stays in its group';
-  if (isGroupOrganizer(r.db, r.uid, groupId)) return true;
+  const ownLink = linkOwnProfile(r, groupId, before ?? {}, after ?? {});
+  if (ownLink !== null) return ownLink;
   if (!before || !mayEditEntry(r.db, r.uid, before))
     return "a roster entry is changed by the group's organizers, or by its player or parents where the group lets them";
   const moved = changedKeys(before, after).some((k) => PLACE_KEYS.includes(k));

@@ -47,12 +47,17 @@ export function inAudience(code: SubgroupCode | null, letters: string | null | u
 
 /** The group's active members, read once: neither pending nor removed. */
 export async function activeMembers(groupId: string): Promise<Memberships[]> {
+  return membershipRecords(await activeMemberDocuments(groupId));
+}
+
+/** The group's active memberships as their documents, in the order the query answers. */
+export async function activeMemberDocuments(groupId: string): Promise<readonly ReadableDocument[]> {
   const snapshot = await dbMemberships
     .where('groupId', '==', groupId)
     .where('removed', '==', false)
     .where('pending', '==', false)
     .get();
-  return membershipRecords(snapshot.docs);
+  return snapshot.docs;
 }
 
 /** Membership documents as records, the document id their id. */

@@ -4,6 +4,7 @@ export * from './books.ts';
 export * from './communications.ts';
 export * from './counts.ts';
 export * from './drafts.ts';
+export * from './family.ts';
 export * from './forms.ts';
 export * from './groups.ts';
 export * from './media.ts';

@@ -238,9 +238,10 @@ class EngineQueryBase implements Query {
     });
   }
 
-  async get(): Promise<QuerySnapshot> {
+  async get(options: GetOptions = {}): Promise<QuerySnapshot> {
+    const fromDeviceOnly = options.source === 'cache';
     const { value: docs, metadata } = await doorRejections(
-      (async () => this.db.service.runQuery(checkRunnable(this.query)))(),
+      (async () => this.db.service.runQuery(checkRunnable(this.query), { fromDeviceOnly }))(),
     );
     return new LiveResult(this.db).next(
       docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })),

@@ -157,9 +157,15 @@ export class LocalDocumentService implements DocumentService {
     return { value: kept ?? undefined, metadata: FROM_CACHE };
   }
 
-  async runQuery(query: Query): Promise<Fetched<StoredDocument[]>> {
+  async runQuery(query: Query, options: ReadOptions = {}): Promise<Fetched<StoredDocument[]>> {
     const cache = await this.cache;
     const key = queryKey(query);
+    if (options.fromDeviceOnly) {
+      const kept = await this.quietly(cache?.query(key));
+      if (kept === undefined)
+        throw new DocDbError('unavailable', 'the device holds no copy of this query');
+      return { value: withinLimit(query, kept), metadata: FROM_CACHE };
+    }
     try {
       const raw = (await this.socket.request(
         { type: 'query', query: encodeQuery(query) },

@@ -32,7 +32,8 @@ export class MemoryDocumentService implements DocumentService {
     return { value: this.database.get(path), metadata: CONFIRMED };
   }
 
-  async runQuery(query: Query) {
+  async runQuery(query: Query, options: ReadOptions = {}) {
+    if (options.fromDeviceOnly) return { value: this.database.query(query), metadata: FROM_DEVICE };
     if (!this.network.online) await this.network.reach();
     return { value: this.database.query(query), metadata: CONFIRMED };
   }

@@ -32,7 +32,8 @@ export interface ReadOptions {
 export interface DocumentService {
   /** Fails with "unavailable" when the backend cannot be reached and no kept answer will do. */
   get(path: string, options?: ReadOptions): Promise<Fetched<StoredDocument | undefined>>;
-  runQuery(query: Query): Promise<Fetched<StoredDocument[]>>;
+  /** Device-only: the result kept for this same query; "unavailable" when none is kept. */
+  runQuery(query: Query, options?: ReadOptions): Promise<Fetched<StoredDocument[]>>;
   listenDocument(
     path: string,
     onNext: (doc: StoredDocument | undefined, metadata: SnapshotMetadata) => void,

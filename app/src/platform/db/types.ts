@@ -115,7 +115,8 @@ export interface Query {
   endAt(...position: CursorPosition): Query;
   /** The result ends just before the position. */
   endBefore(...position: CursorPosition): Query;
-  get(): Promise<QuerySnapshot>;
+  /** With "cache", the result as this device last read or listened to this same query. */
+  get(options?: GetOptions): Promise<QuerySnapshot>;
   onSnapshot(
     onNext: (snapshot: QuerySnapshot) => void,
     onError?: SnapshotErrorHandler,

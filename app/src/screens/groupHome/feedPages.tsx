@@ -8,14 +8,16 @@ import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
-import { Onboarding } from '../../models/classes/onboarding.ts';
+import type { NavContext } from '../../helpers/nav.ts';
+import type { Onboarding } from '../../models/classes/onboarding.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { recordsFromDocs } from '../../models/record/read.ts';
 import type { QuerySnapshot } from '../../platform/db/index.ts';
-import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
 import { CardGlyphs } from '../../widgets/cards/cardGlyphs.ts';
+import { OnboardRoster } from '../../widgets/onBoarding/rosterAssignment.tsx';
+import { OnboardSubs, type SubgroupToggle } from '../../widgets/onBoarding/subSelection.tsx';
 import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
 import { onboardingCard, type HomeMember } from './homeRules.ts';
 import { FeedPostCard, PinnedPostCard, UpcomingPostCard } from './postCards.tsx';
@@ -289,14 +291,11 @@ export interface OnboardingOverlayProps {
   readonly onboarding: Onboarding;
   readonly onDone: (onboarding: Onboarding) => void;
   readonly subgroupChoice: boolean;
-  readonly toggles: readonly Readonly<Record<string, boolean>>[];
+  readonly toggles: SubgroupToggle[];
+  readonly context: NavContext;
 }
 
-/**
- * The new member's next onboarding card over the whole home (but the bottom bar), or nothing.
- * The roster and subgroup cards come with the onboarding screens; until then each says so and
- * lets the member go on for now, without storing the step.
- */
+/** The new member's next onboarding card over the whole home (but the bottom bar), or nothing. */
 export function OnboardingOverlay(props: OnboardingOverlayProps) {
   const { group, membership, onboarding, onDone } = props;
   const member: HomeMember = {
@@ -306,38 +305,33 @@ export function OnboardingOverlay(props: OnboardingOverlayProps) {
   };
   const card = onboardingCard(group, member);
   if (card === null) return null;
-  const done = () => {
-    const next = new Onboarding();
-    next.fromJson({ ...onboarding.toJson(), [card === 'roster' ? 'roster' : 'choseSubs']: true });
-    onDone(next);
-  };
-  const title = card === 'roster' ? 'Your roster entry' : 'Choose your subgroups';
+  const seasons = group.seasons ?? [];
   return (
     <div
-      role="dialog"
-      aria-label={title}
       style={{
         position: 'absolute',
         inset: 0,
         zIndex: 40,
         background: 'rgba(0, 0, 0, 0.4)',
         overflowY: 'auto',
-        padding: 24,
+        padding: '24px 18px',
       }}
     >
-      <div
-        style={{
-          background: 'var(--q-bg)',
-          borderRadius: 8,
-          padding: 16,
-          display: 'grid',
-          gap: 12,
-        }}
-      >
-        <h2 style={{ margin: 0 }}>{title}</h2>
-        <p style={{ margin: 0 }}>This step is on its way.</p>
-        <ButtonOnlyText label="Not now" onTap={done} pill />
-      </div>
+      {card === 'roster' ? (
+        <OnboardRoster
+          onDone={onDone}
+          groupId={group.id ?? ''}
+          season={seasons.length > 0 ? seasons.length - 1 : null}
+          context={props.context}
+        />
+      ) : (
+        <OnboardSubs
+          group={group}
+          membership={membership}
+          onDone={onDone}
+          toggles={props.toggles}
+        />
+      )}
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { NotificationRequests } from '../../helpers/notifications/requests.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
 import { Onboarding } from '../../models/classes/onboarding.ts';
+import type { SubgroupToggle } from '../../widgets/onBoarding/subSelection.tsx';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Users } from '../../models/dbCollections/users.ts';
@@ -90,7 +91,7 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
     none.fromJson({});
     return none;
   })();
-  toggles: Readonly<Record<string, boolean>>[] = [];
+  toggles: SubgroupToggle[] = [];
   page = 0;
   barHidden = false;
   private lastDirection: ScrollDirection = 'forward';
@@ -365,6 +366,7 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
             onDone={(next) => this._userOnboardUpdate(next)}
             subgroupChoice={this.subgroupChoice}
             toggles={this.toggles}
+            context={this.context}
           />
         )}
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 45 }}>

@@ -220,6 +220,7 @@ export class _ConversationItemState extends ScreenState<ConversationItemProps> {
             message={this.thread}
             profile={this.profile}
             hasMessages={this._hasMessages}
+            context={this.context}
           />
         </div>
       </IonPage>

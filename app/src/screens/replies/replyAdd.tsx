@@ -29,8 +29,7 @@ import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
 import { Glyphs } from '../../widgets/glyphs.ts';
 import { MenuDivider } from '../../widgets/menuRows.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
-import { imageCodec } from '../../platform/device/imageCodec.ts';
-import { cropSquareImage } from '../../widgets/imageCropper.tsx';
+import { cropInOwnShape } from '../../widgets/imageCropper.tsx';
 
 /** How the composer ends: "success", "failure", or "" when the user cancels. */
 export type ReplyAddResult = 'success' | 'failure' | '';
@@ -169,14 +168,8 @@ export class _ReplyAddState extends ScreenState<ReplyAddProps> {
   }
 
   /** The user's crop of the picture, in its own shape and at most 1536 pixels a side; null if cancelled. */
-  private async cropped(file: File): Promise<File | null> {
-    const { width, height } = await imageCodec().size(file);
-    const crop = await cropSquareImage(this.widget.context, file, {
-      maxSize: PHOTO_SIDE,
-      circular: false,
-      aspect: width > 0 && height > 0 ? width / height : 1,
-    });
-    return crop ? new File([crop], file.name, { type: crop.type || 'image/jpeg' }) : null;
+  private cropped(file: File): Promise<File | null> {
+    return cropInOwnShape(this.widget.context, file, PHOTO_SIDE);
   }
 
   _cancelReply(): void {

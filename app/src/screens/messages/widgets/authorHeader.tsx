@@ -1,15 +1,12 @@
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { fullNameNoCapitalize } from '../../../functions/global/names.ts';
 import { globals } from '../../../globals.ts';
-import { dbGroups, dbProfiles } from '../../../helpers/constants.ts';
+import { dbGroups } from '../../../helpers/constants.ts';
 import type { Messages } from '../../../models/dbCollections/messages.ts';
 import type { Profiles } from '../../../models/dbCollections/profiles.ts';
 import type { MapValue } from '../../../platform/db/index.ts';
 import { personalTitle } from '../chatRows.ts';
-
-/** A personal thread's title costs at most this many profile reads. */
-const TITLE_READS = 4;
+import { othersOf, readMemberEntries } from '../memberEntries.ts';
 
 /** The key of a personal thread's title in the chat member cache: its profiles as stored. */
 export const titleKey = (thread: Messages): string => (thread.profiles ?? []).join('');
@@ -43,23 +40,9 @@ export class _AuthorHeaderState extends ScreenState<AuthorHeaderProps> {
   /** The other parties' entries, { profile id: { name, avatar } }, in stored order. */
   async _populateCache(): Promise<MapValue[]> {
     const { thread, profile } = this.widget;
-    const entries: MapValue[] = [];
-    if ((thread.cachedMembers ?? []).length > 0) entries.push(...(thread.cachedMembers ?? []));
-    else {
-      try {
-        const ids = (thread.profiles ?? []).slice(0, TITLE_READS);
-        const docs = await Promise.all(ids.map((id) => dbProfiles.doc(id).get()));
-        for (const doc of docs) {
-          const data = doc.data() ?? {};
-          entries.push({
-            [doc.id]: { name: fullNameNoCapitalize(data), avatar: data.avatarURL ?? '' },
-          });
-        }
-      } catch (e) {
-        console.log('12', e);
-      }
-    }
-    return entries.filter((entry) => !Object.hasOwn(entry, profile.id ?? ''));
+    const cached = thread.cachedMembers ?? [];
+    const entries = cached.length > 0 ? cached : (await readMemberEntries(thread)).entries;
+    return othersOf(entries, profile.id ?? '');
   }
 
   build() {
