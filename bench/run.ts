@@ -16,6 +16,7 @@ import { run as notify } from './notify.bench.ts';
 import { run as pdf } from './pdf.bench.ts';
 import { run as poll } from './poll.bench.ts';
 import { run as profile } from './profile.bench.ts';
+import { run as recurring } from './recurring.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
 import { run as validators } from './validators.bench.ts';
 import { run as videoFeed } from './videoFeed.bench.ts';
@@ -43,6 +44,7 @@ const suites: Record<string, () => Promise<void>> = {
   delete: deletion,
   calendar,
   profile,
+  recurring,
   members,
   groupScreens,
 };

@@ -1,7 +1,6 @@
 import { collectionQuery, withFilter } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountState } from '../../app/src/framework/mountState.ts';
-import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
+import type { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../app/src/globals.ts';
 import { overlays } from '../../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
@@ -21,6 +20,7 @@ import {
   startRealBackendInTempDir,
   type RealBackendInFolder,
 } from './support.ts';
+import { composerSession, mountedComposer, newPost } from './composerSession.ts';
 
 // The composer's save through the app's own platform against the real backend and its rules:
 // the post, its add-ons and its copies in sister groups, as stored.
@@ -63,14 +63,7 @@ beforeEach(async () => {
     member('m-bob', 'bob', 'harbour'),
     member('m-bob2', 'bob', 'marina'),
   ]);
-  await app.auth.signInWithEmailAndPassword('ann@example.com', 'a-long-password');
-  globals.reset();
-  globals.setUser({ uid, email: 'ann@example.com', displayName: null, emailVerified: false });
-  globals.lastGroupID = 'harbour';
-  navigator = new StackNavigator('groups');
-  globals.navigatorKey.current = navigator;
-  navigator.push('composer', 'none');
-  (overlays() as RecordingOverlays).clear();
+  navigator = await composerSession(app, uid, 'harbour');
 });
 
 afterEach(async () => {
@@ -79,16 +72,7 @@ afterEach(async () => {
   globals.reset();
 });
 
-async function composer(postType: number | null = null): Promise<_PostAddState> {
-  const state = new _PostAddState();
-  state.functions.dismissKeyboard = () => undefined;
-  mountState(state, {
-    ...{ lastGameDate: null, mem: null, pet: null, photoOnly: null, postType, cloneId: null },
-    context: navigator,
-  });
-  await vi.waitFor(() => expect(state.loaded).toBe(true));
-  return state;
-}
+const composer = (postType: number | null = null) => mountedComposer(navigator, newPost(postType));
 
 const notices = (topicId: string) => byField('pushesGroup', 'topicId', topicId);
 
@@ -207,6 +191,38 @@ describe("the composer's save on the backend", () => {
     const loudId = idOf(byField('topics', 'title', 'Loud')[0]);
     await vi.waitFor(() => expect(notices(loudId)).toHaveLength(1));
     expect(notices(idOf(post))).toHaveLength(0);
+  });
+
+  it('sends no notice for a muted post nor for its copies in two sister groups', async () => {
+    server.backend.db.commit([
+      setWrite('groups/lagoon', { name: 'Lagoon', postPerms: 1, subgroups: {} }),
+      setWrite(`roles/${uid}/group/harbour`, { roles: ['admin'] }),
+      setWrite(`roles/${uid}/group/marina`, { roles: ['admin'] }),
+      setWrite(`roles/${uid}/group/lagoon`, { roles: ['admin'] }),
+      member('m-ann3', uid, 'lagoon', { profileId: 'p-ann2' }),
+      member('m-bob3', 'bob', 'lagoon'),
+    ]);
+    const state = await composer();
+    state._changeNotifications(true, () => undefined);
+    for (const groupId of ['marina', 'lagoon'])
+      state.sisterGroups.set(groupId, {
+        ...{ keys: [], maxChoices: 0, name: groupId, groupName: groupId, groupAvatar: null },
+        ...{ profileID: 'p-ann2', profileName: 'Annie Lee', profileURL: null, seasonID: null },
+      });
+    state.postInputs.changeTitle('Hush');
+    state._save();
+    await state.saved;
+    const posts = byField('topics', 'title', 'Hush');
+    expect(posts.map((p) => p.data.groupId).sort()).toEqual(['harbour', 'lagoon', 'marina']);
+    // A later, unmuted post's notice shows the outbox is working.
+    const loud = await composer();
+    loud.postInputs.changeTitle('Loud');
+    loud._save();
+    await loud.saved;
+    await vi.waitFor(() =>
+      expect(notices(idOf(byField('topics', 'title', 'Loud')[0]))).toHaveLength(1),
+    );
+    for (const post of posts) expect(notices(idOf(post))).toHaveLength(0);
   });
 
   it('reports a refused write and stays open for another try', async () => {

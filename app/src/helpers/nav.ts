@@ -252,6 +252,12 @@ export class Nav {
     this.goSomewhere(context, screenOf('HelpScreen'), { slideIt: true });
   }
 
+  /** The user's drafts, over the account menu. */
+  goDrafts(context: NavContext): void {
+    this.goAccount(context);
+    this.goSomewhere(context, screenOf('DraftsScreen'), { slideIt: true });
+  }
+
   /** The page of a link in account mail, over whatever shows. */
   goAccountAction(context: NavContext, action: AccountAction): void {
     this.open(context, screenOf('AccountActionScreen', { ...action }), PUSHED);

@@ -14,6 +14,7 @@ import type { Sidebars } from '../models/classes/sidebars.ts';
 import type { Tasks, TaskSettings } from '../models/dbCollections/signups.ts';
 import type { Rosters } from '../models/dbCollections/teams.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
+import type { Drafts } from '../models/dbCollections/drafts.ts';
 import type { Videos } from '../models/dbCollections/media.ts';
 import type { VideoPlayer } from '../platform/device/videoPlayer.ts';
 import type { VideoPlayerStatus } from '../bloc/videoPlayerStatus.ts';
@@ -42,6 +43,8 @@ export type PostAddArgs =
       readonly photoOnly: boolean | null;
       readonly postType: number | null;
       readonly cloneId: null;
+      /** The draft the composer is resumed from. */
+      readonly draft?: Drafts | null;
     }
   | { readonly cloneId: string };
 
@@ -151,6 +154,8 @@ export interface ScreenArgs {
   BookDetailScreen: { readonly bookId: string };
   BookDiscussionScreen: { readonly bookId: string };
   BookRatingsScreen: { readonly bookId: string };
+  /** The user's unfinished posts. */
+  DraftsScreen: NoArgs;
   /** The roster editor of the group last opened, straight in the form of an entry given by id. */
   RosterManagementScreen: { readonly entryId?: string | null };
   /** Folds a duplicate into the entry being edited, listing the season's entries. */

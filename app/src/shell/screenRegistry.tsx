@@ -114,6 +114,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   BookDetailScreen: { load: async () => (await placeholders()).BookDetailScreen },
   BookDiscussionScreen: { load: async () => (await placeholders()).BookDiscussionScreen },
   BookRatingsScreen: { load: async () => (await placeholders()).BookRatingsScreen },
+  DraftsScreen: { load: async () => (await placeholders()).DraftsScreen },
   RosterManagementScreen: { load: async () => (await roster()).RosterManagementScreen },
   RosterMergeScreen: { load: async () => (await roster()).RosterMergeScreen },
   RosterContactsScreen: { load: async () => (await roster()).RosterContactsScreen },

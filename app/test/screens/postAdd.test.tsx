@@ -4,7 +4,7 @@ import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { ToastColors } from '../../src/functions/global/toast.ts';
 import { globals } from '../../src/globals.ts';
-import { routeOf, type PostAddArgs } from '../../src/helpers/screenRoutes.ts';
+import type { PostAddArgs } from '../../src/helpers/screenRoutes.ts';
 import { Books } from '../../src/models/dbCollections/books.ts';
 import { Forms } from '../../src/models/dbCollections/forms.ts';
 import { EventNotifications } from '../../src/models/dbCollections/queues.ts';
@@ -17,7 +17,12 @@ import {
   type MemoryPlatform,
 } from '../../src/platform/index.ts';
 import { _PostAddState } from '../../src/screens/adds/postAdd.tsx';
-import { refusalOf, type PostDraftState } from '../../src/screens/adds/postChecks.ts';
+import {
+  refusalOf,
+  seriesRefusalOf,
+  type PostDraftState,
+  type SeriesCheckState,
+} from '../../src/screens/adds/postChecks.ts';
 import { CreateAndEditPost } from '../../src/screens/common/createAndEditPost.ts';
 import { bodyMaxLines } from '../../src/screens/common/rows.tsx';
 import {
@@ -139,6 +144,63 @@ describe('the checks of "Post", first failure first', () => {
     ],
   ])('%s', (_what, state, refusal) => {
     expect(refusalOf(state)).toBe(refusal);
+  });
+
+  const until = new Date('2026-03-13T23:59:00');
+  const ticked = ['Su', 'M', 'T', 'W', 'Th', 'F', 'S'].map((d) => ({ [d]: d === 'M' }));
+  const series = (
+    post: Partial<Topics>,
+    rest: Partial<SeriesCheckState> = {},
+  ): SeriesCheckState => ({
+    ...draft({ title: 'x', calendarDate: start, ...post }),
+    ...{ repeatUntil: until, days: ticked, subgroupsId: 1, subgroupCount: 2 },
+    ...rest,
+  });
+  it.each([
+    ['an empty series', series({ title: '' }), "The post can't be completely empty."],
+    [
+      'a series without a start',
+      series({ calendarDate: null }),
+      'Recurring events need a start and finish date',
+    ],
+    [
+      'a series without a last day',
+      series({}, { repeatUntil: null }),
+      'Recurring events need a start and finish date',
+    ],
+    [
+      'a last day before the start',
+      series({}, { repeatUntil: new Date('2026-03-01T23:59:00') }),
+      "Umm, you can't time travel.",
+    ],
+    [
+      'an end before the start',
+      series({ calendarDateEnd: at('2026-03-03T17:00:00') }),
+      "Events can't go backwards.",
+    ],
+    [
+      'a contest by a member',
+      series(contest, { isAdmin: false }),
+      "You don't have permissions to create a Game",
+    ],
+    [
+      'a contest without an opponent',
+      series({ ...contest, title: '', body: 'x' }),
+      'Games need an opponent.',
+    ],
+    [
+      'a contest for no subgroup',
+      series(contest, { subgroupsId: 0 }),
+      'Games require a designated team.',
+    ],
+    [
+      'no weekday',
+      series({}, { days: ticked.map((d) => ({ [Object.keys(d)[0] ?? '']: false })) }),
+      'Recurring events need a day(s) of the week.',
+    ],
+    ['a sound series', series({}), null],
+  ])('the series check of %s', (_what, state, refusal) => {
+    expect(seriesRefusalOf(state)).toBe(refusal);
   });
 });
 
@@ -369,18 +431,15 @@ describe('the composer', () => {
     expect(await app.secureStore.get('group1useGroupName')).toBe('false');
   });
 
-  it('opens the sheets that are not built yet as placeholders that change nothing', async () => {
-    await seedGroup();
+  it.each([
+    ['an admin', ['admin'], true],
+    ['a plain member', ['member'], false],
+  ])('lets %s mute the post', async (_who, roles, mutes) => {
+    await seedGroup({}, {}, roles);
     const state = await loaded();
-    const before = state.post.toJson();
-    const opening = state._openSheet('Scheduling');
-    const sheet = await openDialog();
-    expect(
-      sheet.kind === 'modal' && routeOf((sheet.request as { view: unknown }).view)?.screen,
-    ).toBe('ComposerSheet');
-    sheet.pop(undefined);
-    await opening;
-    expect(state.post.toJson()).toEqual(before);
+    let redrawn = false;
+    state._changeNotifications(true, () => (redrawn = true));
+    expect([state.muted, redrawn]).toEqual([mutes, mutes]);
   });
 
   it.each([

@@ -160,7 +160,8 @@ function update(r: RuleRequest, before: MapValue, after: MapValue): RuleDecision
   if (admin) return true;
   if (changed.some((k) => STANDING_KEYS.includes(k)))
     return "a member's standing is changed by the group's owners and admins";
-  if (changed.includes('onBoarding') || changed.includes('showBirthday')) {
+  // "showBirthday" is one of the member's own settings (above), a pending member's too.
+  if (changed.includes('onBoarding')) {
     const steps = onboardingChange(before, after);
     if (steps !== true) return steps;
   }

@@ -19,41 +19,54 @@ import { Dialogs } from '../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
-import { dbBooks, dbGroups, dbPhotoSettings, dbPolls, dbTopics } from '../../helpers/constants.ts';
+import {
+  dbBooks,
+  dbDrafts,
+  dbFormSettings,
+  dbGroups,
+  dbPhotoSettings,
+  dbPolls,
+  dbTaskSettings,
+  dbTopics,
+} from '../../helpers/constants.ts';
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
+import { postDocuments } from '../../helpers/postDocuments.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { screenOf, type PostAddArgs } from '../../helpers/screenRoutes.ts';
 import { imagePicker } from '../../platform/device/imagePicker.ts';
+import { platform } from '../../platform/index.ts';
 import { LocalStorage } from '../../helpers/storage.ts';
 import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
 import { NavTab } from '../../models/classes/navTab.ts';
 import { Sidebars } from '../../models/classes/sidebars.ts';
 import { sportTypes } from '../../models/classes/sportTypes.ts';
 import { subgroupCombinations, type SubgroupCode } from '../../models/classes/subgroupCode.ts';
-import type { FormQuestionType, Forms } from '../../models/dbCollections/forms.ts';
-import { FormSettings, saveFormQuestions } from '../../models/dbCollections/forms.ts';
+import type { FormQuestionType } from '../../models/dbCollections/forms.ts';
+import { Forms, FormSettings, saveFormQuestions } from '../../models/dbCollections/forms.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { PhotoSettings } from '../../models/dbCollections/photoSettings.ts';
 import { Polls } from '../../models/dbCollections/polls.ts';
-import type { EventNotifications } from '../../models/dbCollections/queues.ts';
+import { EventNotifications } from '../../models/dbCollections/queues.ts';
+import { Drafts } from '../../models/dbCollections/drafts.ts';
 import { Books } from '../../models/dbCollections/books.ts';
 import {
   itemDate,
   itemQuantity,
   itemText,
   type ItemMap,
+  type ItemValue,
 } from '../../models/dbCollections/signupItems.ts';
 import { saveSignupList, Tasks, TaskSettings } from '../../models/dbCollections/signups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime, emptyRecord, recordFromDoc, recordFromMap } from '../../models/record/index.ts';
-import type { MapValue } from '../../platform/db/index.ts';
+import type { DocumentSnapshot, MapValue } from '../../platform/db/index.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { ButtonSubgroup } from '../../widgets/buttons.tsx';
 import { CrosspostLine } from '../../widgets/crosspostLine.tsx';
 import { HintCustom, HINTS } from '../../widgets/hintCustom.tsx';
-import { MenuDivider, MenuRadio } from '../../widgets/menuRows.tsx';
+import { MenuDivider, MenuRadio, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { CalendarDatePicker } from '../../widgets/pickers/calendarDatePicker.tsx';
 import { TimePickerModalIos } from '../../widgets/pickers/timePickerModalIos.tsx';
 import { SubmitAction } from '../../widgets/topBarAction.tsx';
@@ -115,7 +128,24 @@ import {
   type MediaRow,
 } from '../edits/topicEditRules.ts';
 import { BookCard, FoodLine, MainFeedSwitch, PictureDialog, SheetFrame } from './postAddViews.tsx';
-import { alertTextOf, isContest, landingOf, refusalOf } from './postChecks.ts';
+import {
+  alertTextOf,
+  isContest,
+  landingOf,
+  refusalOf,
+  seriesRefusalOf,
+  type PostDraftState,
+} from './postChecks.ts';
+import {
+  DRAFT_FAILED,
+  DRAFT_FILES_GONE,
+  draftSlotMaps,
+  keepDraftFiles,
+  restoreDraftFiles,
+  rowsOfSlots,
+} from './composerDrafts.ts';
+import { seriesDates, type SeriesDates } from './recurringDates.ts';
+import { SeriesBatches } from './seriesBatches.ts';
 
 export const WRITE_FAILED = 'Something went wrong writing to the db';
 export const BOOK_LINK_FAILED = 'Error creating a book';
@@ -129,6 +159,10 @@ export const MAX_PHOTOS = 18;
 export const PHOTO_BOUND = 1536;
 /** The largest attachment, in bytes; one byte more is refused. */
 export const MAX_ATTACHMENT_BYTES = 10_000_000;
+export const CLONE_FAILED = 'Error copying the post';
+export const COVER_SKIPPED = "The post's cover picture could not be copied";
+/** The largest cover picture a copy takes over. */
+export const MAX_COVER_BYTES = 20_000_000;
 export const ATTACHMENT_TOO_LARGE = 'Attachments cannot exceed 10MB';
 export const PICKING_FAILED = 'Error picking a file';
 export const attachmentLimitMessage = (limit: number): string =>
@@ -248,6 +282,8 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   readonly bodyController = new TextController();
   /** The groups the picker offers, once read. */
   pickable: PickableGroup[] | null = null;
+  /** The draft save started by "Save as Draft", for tests to wait on. */
+  draftSaved: Promise<void> = Promise.resolve();
   /** The save started by "Post", for tests to wait on. */
   saved: Promise<void> = Promise.resolve();
 
@@ -295,8 +331,12 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     this.#fillAudience();
     const seasons = this.group.seasons ?? [];
     if (seasons.length > 0) this.seasonIndex = seasons.length - 1;
-    // Cloning and drafts start from their own post; both come with their own screens' work.
-    this._initTheBlocks(args?.postType ?? null);
+    const draft = args?.draft;
+    if (draft) await this._initDraft(draft);
+    const cloneId = this.widget.cloneId;
+    if (cloneId) await this._initClone(cloneId);
+    const fromPost = !!draft || !!cloneId;
+    this._initTheBlocks(fromPost ? (this.post.type ?? null) : (args?.postType ?? null));
     if (!this.mounted) return;
     this.setState(() => (this.loaded = true));
     if (args?.photoOnly === true) void this._pickImage();
@@ -723,6 +763,255 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     );
   }
 
+  _bottomSheetNotifications(): Promise<void> {
+    return this.#sheet(<ComposerSheetHost title="" menu={(r) => this._notificationsMenu(r)} />);
+  }
+
+  _notificationsMenu(rebuild: Rebuild) {
+    if (!this.isAdmin) return null;
+    return (
+      <div style={{ padding: '15px 0' }}>
+        <MenuSwitch
+          title="Mute the notification for this post"
+          subtitle="(e.g., You're posting off-hours)"
+          switchValue={this.muted}
+          onChanged={(value) => this._changeNotifications(value, rebuild)}
+        />
+      </div>
+    );
+  }
+
+  _changeNotifications(value: boolean, rebuild: Rebuild): void {
+    if (!this.isAdmin) return;
+    this.setState(() => (this.muted = value));
+    rebuild(() => undefined);
+  }
+
+  _bottomSheetScheduling(): Promise<void> {
+    return this.#sheet(
+      <ComposerSheetHost
+        title="Scheduling Options"
+        menu={(_r, close) => this._schedulingMenu(close)}
+      />,
+    );
+  }
+
+  _schedulingMenu(close: () => void) {
+    return (
+      <div style={{ padding: '15px 0' }}>
+        <MenuDivider />
+        <div style={{ height: 60, display: 'flex', alignItems: 'center' }}>
+          <button
+            type="button"
+            style={SCHEDULE_PILL}
+            onClick={() => void (this.draftSaved = this._saveDraft(close))}
+          >
+            Save as Draft
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  // Drafts.
+
+  /** Keeps the composed post, its add-ons and its files as a new draft, then opens the drafts. */
+  async _saveDraft(close: () => void): Promise<void> {
+    const post = this.post;
+    post.title = this.postInputs.submitTitle() ?? '';
+    post.body = this.postInputs.submitBody() ?? '';
+    const now = DateTime.now();
+    const ref = dbDrafts.doc();
+    close();
+    this.setState(() => (this.saving = true));
+    try {
+      const [images, attachments, video] = await Promise.all([
+        keepDraftFiles(this.images),
+        keepDraftFiles(this.attachments),
+        keepDraftFiles(this.video ? [this.video] : []),
+      ]);
+      const draft = new Drafts({
+        ...{ createdAt: now, userId: this.membership.userId, groupId: this.group.id },
+        ...{ isRecurring: this.isRecurring, topic: post.toJson(), book: this.book.toJson() },
+        repeatUntil: this.repeatUntil ? DateTime.fromDate(this.repeatUntil) : null,
+        days: this.days.map((day) => ({ ...day })),
+        ...{ images, attachments, video: video[0] ?? null },
+        poll: this.poll ? this.poll.toJson() : {},
+        forms: this.forms.map((form) => form.toJson()),
+        tasks: draftSlotMaps(this.tasks, { groupId: post.groupId, userId: globals.uid }, now),
+        eventNotifications: this.eventNotifications.map((reminder) => reminder.toJson()),
+        formSettings: this.formSettings.toJson(),
+        taskSettings: this.taskSettings.toJson(),
+        photoSettings: this.photoSettings.toJson(),
+      });
+      await ref.set(draft.toJson());
+    } catch (error) {
+      console.error(error);
+      this.setState(() => (this.saving = false));
+      return this.#refuse(DRAFT_FAILED);
+    }
+    this._gotoDrafts();
+  }
+
+  _gotoDrafts(): void {
+    this.nav.goDrafts(this.widget.context);
+  }
+
+  /** Fills the composer from the draft it was opened with. */
+  async _initDraft(draft: Drafts): Promise<void> {
+    const post = recordFromMap(() => new Topics(), draft.topic ?? {});
+    this.post = post;
+    this.#takeTexts(post);
+    this.isRecurring = draft.isRecurring === true;
+    this.repeatUntil = draft.repeatUntil?.toDate() ?? null;
+    this.book = recordFromMap(() => new Books(), draft.book ?? {});
+    this.poll = recordFromMap(() => new Polls(), draft.poll ?? {});
+    this.formSettings = recordFromMap(() => new FormSettings(), draft.formSettings ?? {});
+    this.photoSettings = recordFromMap(() => new PhotoSettings(), draft.photoSettings ?? {});
+    this.taskSettings = recordFromMap(() => new TaskSettings(), draft.taskSettings ?? {});
+    const days = (draft.days ?? []).filter(isDayChoice);
+    if (days.length === WEEKDAYS.length) this.days = days.map((day) => ({ ...day }));
+    for (const map of draft.eventNotifications ?? [])
+      this.eventNotifications.push(recordFromMap(() => new EventNotifications(), map));
+    for (const map of draft.forms ?? []) {
+      this.forms.push(recordFromMap(() => new Forms(), map));
+      this.editorForms.push(recordFromMap(() => new Forms(), map));
+      post.customForm = true;
+    }
+    const { rows, records } = rowsOfSlots(draft.tasks ?? []);
+    this.tasks.push(...rows);
+    this.taskRecords.push(...records);
+    const video = await restoreDraftFiles(draft.video ? [draft.video] : []);
+    const images = await restoreDraftFiles(draft.images ?? []);
+    const attachments = await restoreDraftFiles(draft.attachments ?? []);
+    this.video = video.files[0] ?? null;
+    this.images = images.files;
+    this.attachments = attachments.files;
+    if (video.missing + images.missing + attachments.missing > 0) this.#refuse(DRAFT_FILES_GONE);
+    this.#keepGroupNameForAdmins();
+  }
+
+  /**
+   * Fills the composer with a copy of a post of the user's own (or, for an admin, of this group):
+   * its texts, dates and flags, its cover, sign-up rows, poll, form and reminders. Nothing is
+   * written; a read that fails ends the copy with a red toast.
+   */
+  async _initClone(postId: string): Promise<void> {
+    try {
+      await this.#clone(postId);
+    } catch (error) {
+      console.error(error);
+      this.#refuse(CLONE_FAILED);
+    }
+  }
+
+  async #clone(postId: string): Promise<void> {
+    const snapshot = await dbTopics.doc(postId).get();
+    if (!snapshot.exists) return;
+    const source = recordFromDoc(() => new Topics(), snapshot);
+    const allowed = this.isAdmin
+      ? source.groupId === this.group.id
+      : source.userId === (globals.uid ?? '');
+    if (!allowed) return;
+    const post = source;
+    post.id = null;
+    this.post = post;
+    this.#takeTexts(post);
+    if (post.onlyEvents === 100) post.onlyEvents = 0;
+    const cover = post.fileBigURL ? await this.#coverOf(post.fileBigURL) : null;
+    if (cover) this.images = [cover];
+    post.attachment = false;
+    post.video = false;
+    const key = { id: postId, groupId: post.groupId ?? '' };
+    const ofPost = (collection: string) => postDocuments(collection, key);
+    const byPosition = <R extends { position: number | null }>(records: R[]) =>
+      records.sort((a, b) => (a.position ?? 0) - (b.position ?? 0));
+    if (post.task === true) {
+      const settings = await dbTaskSettings.doc(postId).get();
+      if (settings.exists) this.taskSettings = recordFromDoc(() => new TaskSettings(), settings);
+      const slots = byPosition((await ofPost('tasks')).map(taskOf));
+      slots.forEach((slot, index) => {
+        const row: ItemMap = new Map<string, ItemValue>([
+          [slot.task ?? '', 1],
+          ['start', slot.startAt?.toDate() ?? null],
+          ['end', slot.endAt?.toDate() ?? null],
+          ['index', index],
+          ['existingID', slot.id ?? ''],
+        ]);
+        this.tasks.push(row);
+        this.taskRecords.push(slot);
+      });
+    }
+    // A poll flag without its poll would reach the save with nothing to write.
+    if (post.poll === true) post.poll = await this.#clonePoll(postId);
+    if (post.customForm === true) {
+      const settings = await dbFormSettings.doc(postId).get();
+      if (settings.exists) this.formSettings = recordFromDoc(() => new FormSettings(), settings);
+      const questions = byPosition((await ofPost('forms')).map(formOf));
+      for (const question of questions) {
+        this.forms.push(question);
+        this.editorForms.push(question);
+        post.customForm = true;
+      }
+    }
+    if (post.album === true) {
+      const settings = await dbPhotoSettings.doc(postId).get();
+      if (settings.exists) this.photoSettings = recordFromDoc(() => new PhotoSettings(), settings);
+    }
+    if (post.calendarDate) {
+      for (const doc of await ofPost('eventNotifications')) {
+        const stored = recordFromDoc(() => new EventNotifications(), doc);
+        this.eventNotifications.push(
+          Object.assign(new EventNotifications(), {
+            ...{ type: stored.type ?? 'notification', metric: stored.metric ?? 'minutes' },
+            ...{ duration: stored.duration, triggerAt: stored.triggerAt, triggered: false },
+          }),
+        );
+      }
+    }
+    this.#keepGroupNameForAdmins();
+  }
+
+  async #clonePoll(postId: string): Promise<boolean> {
+    const snapshot = await dbPolls.doc(postId).get();
+    if (!snapshot.exists) return false;
+    const poll = recordFromDoc(() => new Polls(), snapshot);
+    Object.assign(poll, { topicId: null, groupId: null, authorId: null, createdAt: null });
+    poll.answers = (poll.answers ?? []).map((answer) => ({ [Object.keys(answer)[0] ?? '']: 0 }));
+    this.poll = poll;
+    return true;
+  }
+
+  /**
+   * The cloned post's cover as a new picture: only from the app's own storage, and only a picture
+   * of a sane size; anything else is left out with a notice.
+   */
+  async #coverOf(address: string): Promise<File | null> {
+    const skip = () => (this.#refuse(COVER_SKIPPED), null);
+    if (!platform().storage.ownsAddress(address)) return skip();
+    const response = await fetch(address);
+    const type = response.headers.get('content-type') ?? '';
+    const size = Number(response.headers.get('content-length') ?? '0');
+    if (response.status !== 200 || !type.startsWith('image/') || size > MAX_COVER_BYTES)
+      return skip();
+    const blob = await response.blob();
+    if (blob.size > MAX_COVER_BYTES) return skip();
+    return new File([blob], this.functions.generateHash(10), { type });
+  }
+
+  /** The post's title and body into the inputs and their text fields. */
+  #takeTexts(post: Topics): void {
+    this.postInputs.changeTitle(post.title ?? '');
+    this.postInputs.changeBody(post.body ?? '');
+    this.titleController.text = post.title ?? '';
+    this.bodyController.text = post.body ?? '';
+  }
+
+  /** Posting under the group's name is for its admins only, whatever the post came with. */
+  #keepGroupNameForAdmins(): void {
+    if (!this.isAdmin) this.post.useGroupName = false;
+  }
+
   async #sheet(view: ReactNode): Promise<void> {
     this.functions.dismissKeyboard();
     await this.functions.modal(this.widget.context, view);
@@ -742,6 +1031,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
       `${this.group.id}useGroupName`,
       String(post.useGroupName === true),
     );
+    this._deleteDraft();
     const context = this.widget.context;
     switch (landingOf(post)) {
       case 'games':
@@ -765,8 +1055,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     this.post.title = this.postInputs.submitTitle() ?? '';
     this.post.body = this.postInputs.submitBody() ?? '';
     this._setAlertText();
-    // The recurring series has its own save, which comes with the event block.
-    this.saved = this._saveTopic();
+    this.saved = this.isRecurring ? this._saveTopicRecurring() : this._saveTopic();
   }
 
   _setAlertText(): void {
@@ -780,17 +1069,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     const subgroupCount = Object.keys(this.group.subgroups ?? {}).length;
     post.subgroupIds = this.functions.populateSubgroups(this.audience);
     post.subgroupsId = this.functions.populateSubgroupID(this.audience, subgroupCount);
-    const refusal = refusalOf({
-      post,
-      group: this.group,
-      sidebars: this.sidebars,
-      isAdmin: this.isAdmin,
-      inSubTeam: this.inSubTeam,
-      audience: this.audience,
-      pickedPhotos: this.images.length,
-      pickedAttachments: this.attachments.length,
-      pickedVideo: this.video !== null,
-    });
+    const refusal = refusalOf(this.#checkState());
     if (refusal) return this.#refuse(refusal);
     this.setState(() => (this.saving = true));
     this.#fillPost();
@@ -828,6 +1107,141 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     if (!main) return this.setState(() => (this.saving = false));
     await this._uploadFiles(post.crosspostId ?? '', '', post);
     this._returnToOriginPage();
+  }
+
+  #checkState(): PostDraftState {
+    return {
+      post: this.post,
+      group: this.group,
+      sidebars: this.sidebars,
+      isAdmin: this.isAdmin,
+      inSubTeam: this.inSubTeam,
+      audience: this.audience,
+      pickedPhotos: this.images.length,
+      pickedAttachments: this.attachments.length,
+      pickedVideo: this.video !== null,
+    };
+  }
+
+  /**
+   * Saves the composed event as a series: one post for every ticked weekday from the start through
+   * the last day, in this group and in every sister group, all under one recurring id. The posts
+   * go in batches; the media are published once for the whole series; no notice is sent.
+   */
+  async _saveTopicRecurring(): Promise<void> {
+    const post = this.post;
+    const subgroupCount = Object.keys(this.group.subgroups ?? {}).length;
+    const subgroupsId = this.functions.populateSubgroupID(this.audience, subgroupCount);
+    const refusal = seriesRefusalOf({
+      ...this.#checkState(),
+      repeatUntil: this.repeatUntil,
+      days: this.days,
+      subgroupsId,
+      subgroupCount,
+    });
+    const start = post.calendarDate?.toDate();
+    const repeatUntil = this.repeatUntil;
+    if (refusal || !start || !repeatUntil) return this.#refuse(refusal ?? '');
+    if (this.seasonIndex !== null && (post.game === true || post.rsvpRoster === true))
+      post.seasonId = this.seasonIndex;
+    this.setState(() => (this.saving = true));
+    const recurringId = this.functions.generateHash(20);
+    const crosspostId = this.sisterGroups.size === 0 ? '' : this.functions.generateHash(20);
+    const m = this.membership;
+    Object.assign(post, {
+      ...{
+        createdAt: DateTime.now(),
+        userId: globals.uid,
+        discussion: !!post.body || !!post.title,
+      },
+      ...{ subgroupIds: this.functions.populateSubgroups(this.audience), subgroupsId },
+      ...{ groupId: this.group.id, profileId: m.profileId, profileURL: m.avatarURL },
+      ...{ profileName: this.functions.fullNameNoCapitalize(m.toJson()), recurringId, crosspostId },
+    });
+    const weekdays = new Set(
+      this.days.flatMap((day) =>
+        Object.entries(day)
+          .filter(([, ticked]) => ticked)
+          .map(([letter]) => this.weekdayNumbers[letter] ?? 0),
+      ),
+    );
+    const copies = seriesDates({
+      ...{ start, repeatUntil, weekdays },
+      ...{ end: post.calendarDateEnd?.toDate() ?? null, arrival: post.arrival?.toDate() ?? null },
+    });
+    const batches = new SeriesBatches(() => platform().db.batch());
+    let series: Topics | null = null;
+    try {
+      for (const dates of copies) {
+        const copy = this.#seriesCopy(post, dates);
+        await this.#putCopy(batches, copy);
+        series = copy;
+        for (const [groupId, entry] of this.sisterGroups)
+          await this.#putCopy(batches, this.#sisterCopy(copy, groupId, entry));
+      }
+      await batches.commit();
+    } catch (error) {
+      console.error(error);
+      return this.#seriesFailed();
+    }
+    if (series && !(await this._uploadFiles(crosspostId, recurringId, series)))
+      return this.#seriesFailed();
+    this.localStorage.writeValue(
+      `${this.group.id}useGroupName`,
+      String(post.useGroupName === true),
+    );
+    this._deleteDraft();
+    this.nav.goCalendarGroup(this.widget.context);
+  }
+
+  /** A failed commit or upload: the author keeps the composer, its content and its draft. */
+  #seriesFailed(): void {
+    this.setState(() => (this.saving = false));
+    this.#refuse(WRITE_FAILED);
+  }
+
+  /** One copy of the composed post on its own dates, under a new id. */
+  #seriesCopy(post: Topics, dates: SeriesDates): Topics {
+    const copy = recordFromMap(() => new Topics(), post.toJson());
+    const stamp = (d: Date | null) => (d ? DateTime.fromDate(d) : null);
+    copy.calendarDate = stamp(dates.start);
+    copy.calendarDateEnd = stamp(dates.end);
+    copy.arrival = stamp(dates.arrival);
+    return copy;
+  }
+
+  /** A copy for a sister group: its author, audience and season from the group's entry. */
+  #sisterCopy(copy: Topics, groupId: string, entry: SisterGroupEntry): Topics {
+    const sister = recordFromMap(() => new Topics(), copy.toJson());
+    return Object.assign(sister, {
+      ...{ groupId, profileId: entry.profileID, profileURL: entry.profileURL },
+      ...{ profileName: entry.profileName },
+      seasonId: this.post.rsvpRoster === true ? entry.seasonID : copy.seasonId,
+      subgroupIds: this.functions.populateSubgroups(entry.keys),
+      subgroupsId: this.functions.populateSubgroupID(entry.keys, entry.maxChoices),
+    });
+  }
+
+  /** Gives the copy its new id, puts it in the batch, and starts its add-ons once it has landed. */
+  #putCopy(batches: SeriesBatches, copy: Topics): Promise<void> {
+    const ref = dbTopics.doc();
+    copy.id = ref.id;
+    return batches.set(ref, copy.toJson(), () => this.#startAddOns(copy));
+  }
+
+  /** Deletes the draft the composer was opened with, once its post is saved. */
+  _deleteDraft(): void {
+    const id = this.newPostArgs?.draft?.id;
+    if (id) void dbDrafts.doc(id).delete().catch(printed);
+  }
+
+  #startAddOns(post: Topics): void {
+    if (post.poll === true && this.poll) void this._addPoll(post);
+    if (post.task === true) void this._addTask(post);
+    if (post.customForm === true) void this._addCustomForm(post);
+    if (post.album === true) void this._addPhotoSettings(post);
+    if (this.eventNotifications.length > 0)
+      void this.createAndEditPost.addEventReminders(post, this.eventNotifications);
   }
 
   /** The values every saved post takes besides what the blocks set. */
@@ -972,12 +1386,23 @@ export class _PostAddState extends ScreenState<PostAddProps> {
    * Publishes the picked media once for the post and every copy of it (found through the copy
    * ids): the pictures in their order, the first the cover, then the files, then the video.
    */
-  async _uploadFiles(crosspostId: string, recurringId: string, post: Topics): Promise<void> {
-    if (!post.id) return;
+  async _uploadFiles(crosspostId: string, recurringId: string, post: Topics): Promise<boolean> {
+    if (!post.id) return true;
     const { context } = this.widget;
     const membership = this.membership;
-    // The post is written: a medium that cannot be published is printed, and the author leaves.
-    const publish = (step: () => Promise<string | null>) => step().catch(printed);
+    // The post is written: a medium that cannot be published is printed, and the caller decides.
+    let published = true;
+    // Each publisher answers null when its media did not land.
+    const publish = (step: () => Promise<string | null>) =>
+      step().then(
+        (address) => {
+          if (address === null) published = false;
+        },
+        (error: unknown) => {
+          printed(error);
+          published = false;
+        },
+      );
     if (this.images.length > 0)
       await publish(() =>
         this.media.publishMedia(this.images, membership, post, {
@@ -996,6 +1421,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
       await publish(() =>
         this.media.publishVideos(...[context, crosspostId, membership, recurringId, post, [video]]),
       );
+    return published;
   }
 
   async _updateBook(post: Topics): Promise<boolean> {
@@ -1280,12 +1706,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
       this.post.customForm = false;
       this.forms = [];
     });
-  }
-
-  /** Opens one of the composer's sheets; those not built yet close with nothing chosen. */
-  async _openSheet(title: ComposerSheetTitle): Promise<void> {
-    this.functions.dismissKeyboard();
-    await this.functions.modal(this.widget.context, screenOf('ComposerSheet', { title }));
   }
 
   #refuse(title: string): void {
@@ -1785,22 +2205,9 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   /** The bar under the form: who posts, the audience, notices, scheduling, add-ons and media. */
   #toolBar() {
     const type = this.post.type ?? 1;
-    const tool = (title: ComposerSheetTitle, drawn: ReactNode) => (
-      <button
-        type="button"
-        aria-label={title}
-        style={TOOL}
-        onClick={(e) => {
-          e.stopPropagation();
-          void this._openSheet(title);
-        }}
-      >
-        {drawn}
-      </button>
-    );
     const icon = (codePoint: number, color = this.functions.iconColor()) =>
       qGlyph(codePoint, 24, color);
-    const sheetTool = (title: string, codePoint: number, open: () => Promise<void>) => (
+    const sheetTool = (title: string, open: () => Promise<void>, drawn: ReactNode) => (
       <button
         type="button"
         aria-label={title}
@@ -1810,7 +2217,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
           void open();
         }}
       >
-        <QIcon glyph={icon(codePoint)} />
+        {drawn}
       </button>
     );
     return (
@@ -1831,8 +2238,9 @@ export class _PostAddState extends ScreenState<PostAddProps> {
           </button>
         ) : null}
         {this.isAdmin
-          ? tool(
+          ? sheetTool(
               'Notifications',
+              () => this._bottomSheetNotifications(),
               this.muted ? (
                 <IonIcon
                   icon={notificationsOffOutline}
@@ -1843,11 +2251,15 @@ export class _PostAddState extends ScreenState<PostAddProps> {
               ),
             )
           : null}
-        {tool('Scheduling', <QIcon glyph={icon(59581)} />)}
+        {sheetTool(
+          'Scheduling',
+          () => this._bottomSheetScheduling(),
+          <QIcon glyph={icon(59581)} />,
+        )}
         {type === 6 || type === 7
           ? null
-          : sheetTool('Add-ons', 59529, () => this._bottomSheetAddons())}
-        {sheetTool('Media', 59631, () => this._bottomSheetMedia())}
+          : sheetTool('Add-ons', () => this._bottomSheetAddons(), <QIcon glyph={icon(59529)} />)}
+        {sheetTool('Media', () => this._bottomSheetMedia(), <QIcon glyph={icon(59631)} />)}
       </div>
     );
   }
@@ -1893,8 +2305,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     );
   }
 }
-
-type ComposerSheetTitle = 'Notifications' | 'Scheduling';
 
 /**
  * One sign-up record per slot, in item order, each at its item's place: the editor reads a
@@ -1993,6 +2403,26 @@ export function WarningNoticePost() {
 }
 
 const printed = (error: unknown) => console.error(error);
+
+const taskOf = (doc: DocumentSnapshot) => {
+  const task = recordFromDoc(() => new Tasks(), doc);
+  task.id = doc.id;
+  return task;
+};
+const formOf = (doc: DocumentSnapshot) => recordFromDoc(() => new Forms(), doc);
+
+const isDayChoice = (value: unknown): value is Record<string, boolean> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const SCHEDULE_PILL: CSSProperties = {
+  height: 30,
+  padding: '0 18px',
+  border: 0,
+  borderRadius: 15,
+  background: cssColor(0xff3a99fe),
+  color: '#fff',
+  fontWeight: 600,
+};
 
 const PICKER: CSSProperties = { listStyle: 'none', margin: 0, padding: 0 };
 const PICKER_ROW: CSSProperties = {

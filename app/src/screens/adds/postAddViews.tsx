@@ -20,16 +20,18 @@ export function SheetFrame({
 }) {
   return (
     <section
-      aria-label={title}
+      aria-label={title || undefined}
       style={{
         background: modeCss.bgColor,
         borderRadius: '16px 16px 0 0',
         padding: '12px 12px 36px',
       }}
     >
-      <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700, color: cssColor(0xff2d2d2d) }}>
-        {title}
-      </h2>
+      {title ? (
+        <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700, color: cssColor(0xff2d2d2d) }}>
+          {title}
+        </h2>
+      ) : null}
       {children}
     </section>
   );

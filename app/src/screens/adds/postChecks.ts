@@ -18,6 +18,24 @@ export interface PostDraftState {
   readonly pickedVideo: boolean;
 }
 
+/** Nothing to show: no text, no media, no add-on and no place. */
+function isEmptyPost(s: PostDraftState): boolean {
+  const { post } = s;
+  return (
+    !post.title &&
+    !post.body &&
+    s.pickedPhotos === 0 &&
+    !s.pickedVideo &&
+    s.pickedAttachments === 0 &&
+    post.task !== true &&
+    post.poll !== true &&
+    post.customForm !== true &&
+    !post.geoloc
+  );
+}
+
+export const EMPTY_POST = "The post can't be completely empty.";
+
 export const isContest = (post: Topics): boolean => post.game === true || post.type === 10;
 
 const before = (a: Topics['calendarDate'], b: Topics['calendarDate']) =>
@@ -29,17 +47,7 @@ const before = (a: Topics['calendarDate'], b: Topics['calendarDate']) =>
  */
 export function refusalOf(s: PostDraftState): string | null {
   const { post } = s;
-  const empty =
-    !post.title &&
-    !post.body &&
-    s.pickedPhotos === 0 &&
-    !s.pickedVideo &&
-    s.pickedAttachments === 0 &&
-    post.task !== true &&
-    post.poll !== true &&
-    post.customForm !== true &&
-    !post.geoloc;
-  if (empty) return "The post can't be completely empty.";
+  if (isEmptyPost(s)) return EMPTY_POST;
   if (post.calendarDateEnd && !post.calendarDate) return 'End dates require a start date.';
   if (before(post.calendarDateEnd, post.calendarDate)) return "Umm, you can't time travel.";
   if (post.type === 9 && s.sidebars.bookMeetings !== true)
@@ -55,6 +63,36 @@ export function refusalOf(s: PostDraftState): string | null {
   if ((post.gameLocationType ?? 0) < 1) return `${plural} need a venue.`;
   if (s.inSubTeam && !tickedSubTeam(s.audience, s.group.subteams ?? {}))
     return `${plural} require a designated team.`;
+  return null;
+}
+
+/** What the recurring save checks besides the post. */
+export interface SeriesCheckState extends PostDraftState {
+  readonly repeatUntil: Date | null;
+  readonly days: readonly Readonly<Record<string, boolean>>[];
+  /** The subgroup code of the chosen audience. */
+  readonly subgroupsId: number;
+  readonly subgroupCount: number;
+}
+
+/** Why a recurring series cannot be saved, first reason first, or null when it can. */
+export function seriesRefusalOf(s: SeriesCheckState): string | null {
+  const { post } = s;
+  if (isEmptyPost(s)) return EMPTY_POST;
+  const start = post.calendarDate?.toDate();
+  if (!start || !s.repeatUntil) return 'Recurring events need a start and finish date';
+  if (s.repeatUntil.getTime() < start.getTime()) return "Umm, you can't time travel.";
+  if (before(post.calendarDateEnd, post.calendarDate)) return "Events can't go backwards.";
+  if (isContest(post)) {
+    const words = contestWords(s.group);
+    const plural = capitalize(words.plural);
+    if (s.sidebars.games !== true || !s.isAdmin)
+      return `You don't have permissions to create a ${capitalize(words.singular)}`;
+    if (!post.title) return `${plural} need an opponent.`;
+    if (s.subgroupCount > 0 && !(s.subgroupsId > 0)) return `${plural} require a designated team.`;
+  }
+  if (!s.days.some((day) => Object.values(day).some((ticked) => ticked)))
+    return 'Recurring events need a day(s) of the week.';
   return null;
 }
 

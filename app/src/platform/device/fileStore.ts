@@ -1,0 +1,67 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/**
+ * The device's own file store, where files picked for an unfinished post are kept so that a
+ * draft can be resumed later. Files are named by a path the caller chooses; a file that is gone
+ * reads as null, never as an empty file.
+ */
+export interface FileStore {
+  write(path: string, file: File): Promise<void>;
+  read(path: string, type: string): Promise<File | null>;
+}
+
+const nameOf = (path: string) => path.split('/').at(-1) ?? path;
+
+async function base64Of(file: File): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+export class CapacitorFileStore implements FileStore {
+  async write(path: string, file: File): Promise<void> {
+    await Filesystem.writeFile({
+      ...{ path, directory: Directory.Data, recursive: true },
+      data: await base64Of(file),
+    });
+  }
+
+  async read(path: string, type: string): Promise<File | null> {
+    try {
+      const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
+      if (data instanceof Blob) return new File([data], nameOf(path), { type });
+      const binary = atob(data);
+      const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+      return new File([bytes], nameOf(path), { type });
+    } catch {
+      // No such file: the draft outlived it.
+      return null;
+    }
+  }
+}
+
+/** For tests and pages without a device: files kept in memory. */
+export class MemoryFileStore implements FileStore {
+  readonly files = new Map<string, File>();
+
+  async write(path: string, file: File): Promise<void> {
+    this.files.set(path, new File([await file.arrayBuffer()], nameOf(path), { type: file.type }));
+  }
+
+  async read(path: string, type: string): Promise<File | null> {
+    const file = this.files.get(path);
+    return file ? new File([await file.arrayBuffer()], nameOf(path), { type }) : null;
+  }
+}
+
+let installed: FileStore = new CapacitorFileStore();
+
+export function fileStore(): FileStore {
+  return installed;
+}
+
+export function installFileStore(store: FileStore): void {
+  installed = store;
+}

@@ -1,0 +1,81 @@
+import mime from 'mime/lite';
+import { generateHash } from '../../functions/global/text.ts';
+import { Tasks } from '../../models/dbCollections/signups.ts';
+import {
+  itemDate,
+  itemQuantity,
+  itemText,
+  type ItemMap,
+  type ItemValue,
+} from '../../models/dbCollections/signupItems.ts';
+import { DateTime, recordFromMap } from '../../models/record/index.ts';
+import type { MapValue } from '../../platform/db/index.ts';
+import { fileStore } from '../../platform/device/fileStore.ts';
+
+export const DRAFT_FAILED = 'Oops. Something went wrong saving the draft.';
+export const DRAFT_FILES_GONE = 'Some files of this draft are no longer on this device.';
+
+/**
+ * The slots of the sign-up rows as a draft keeps them: a row of n slots gives n equal slot maps,
+ * numbered from 1 through all the rows.
+ */
+export function draftSlotMaps(
+  rows: readonly ItemMap[],
+  owner: { readonly groupId: string | null; readonly userId: string | null },
+  now: DateTime,
+): MapValue[] {
+  const stamp = (d: Date | null) => (d ? DateTime.fromDate(d) : null);
+  return rows
+    .flatMap((row) => Array.from({ length: itemQuantity(row) }, () => row))
+    .map((row, i) =>
+      Object.assign(new Tasks(), {
+        ...{ id: null, topicId: null, groupId: owner.groupId, task: itemText(row) },
+        ...{ createdAt: now, createdByUserId: owner.userId },
+        ...{ startAt: stamp(itemDate(row, 'start')), endAt: stamp(itemDate(row, 'end')) },
+        ...{ signupName: null, signupUserId: null, signupAvatar: null, position: i + 1 },
+      }).toJson(),
+    );
+}
+
+/** The stored slots back as the composer's rows (one slot each) and their records. */
+export function rowsOfSlots(slots: readonly MapValue[]): { rows: ItemMap[]; records: Tasks[] } {
+  const records = slots.map((slot) => recordFromMap(() => new Tasks(), slot));
+  const rows = records.map(
+    (task, index): ItemMap =>
+      new Map<string, ItemValue>([
+        [task.task ?? '', 1],
+        ['start', task.startAt?.toDate() ?? null],
+        ['end', task.endAt?.toDate() ?? null],
+        ['index', index],
+      ]),
+  );
+  return { rows, records };
+}
+
+/**
+ * Keeps the picked files in the device's file store, each under a path of its own that the draft
+ * names; the file's name is the path's last part.
+ */
+export function keepDraftFiles(files: readonly File[]): Promise<string[]> {
+  return Promise.all(
+    files.map(async (file) => {
+      const path = `drafts/${generateHash(10)}/${file.name}`;
+      await fileStore().write(path, file);
+      return path;
+    }),
+  );
+}
+
+/** The kept files of a draft, in order; those no longer on the device are left out. */
+export async function restoreDraftFiles(
+  paths: readonly string[],
+): Promise<{ files: File[]; missing: number }> {
+  const files: File[] = [];
+  let missing = 0;
+  for (const path of paths.filter((p) => p !== '')) {
+    const file = await fileStore().read(path, mime.getType(path) ?? '');
+    if (file) files.push(file);
+    else missing += 1;
+  }
+  return { files, missing };
+}

@@ -1,0 +1,60 @@
+import { addDays } from 'date-fns';
+import { Topics } from '../app/src/models/dbCollections/topics.ts';
+import { DateTime } from '../app/src/models/record/index.ts';
+import { seriesDates } from '../app/src/screens/adds/recurringDates.ts';
+import { SeriesBatches } from '../app/src/screens/adds/seriesBatches.ts';
+import { startAppOnRealBackend } from '../server/test/support.ts';
+import { median, report } from './report.ts';
+
+const COPIES = 500;
+const ROUNDS = 3;
+
+/**
+ * A member's recurring event of 500 posts (every day for 500 days), as the composer's save writes
+ * it: the dates, one post map per copy and the batched commits, through the app's local platform
+ * against the real backend and its rules. (The composer's screen module loads styles that only the
+ * app's build can read, so the save's own steps run here without the screen.)
+ */
+export async function run(): Promise<void> {
+  Object.assign(globalThis, { __APP_VERSION__: 'bench' });
+  const running = await startAppOnRealBackend();
+  try {
+    const { uid } = await running.app.auth.createUserWithEmailAndPassword(
+      'member@example.com',
+      'bench-password',
+    );
+    running.seed({
+      'groups/g1': { name: 'Harriers', postPerms: 1, subgroups: {} },
+      'memberships/m1': { groupId: 'g1', userId: uid, pending: false, removed: false },
+      [`roles/${uid}/group/g1`]: { roles: ['member'] },
+    });
+    const db = running.app.db;
+    const times: number[] = [];
+    // The first round warms the socket, the rules and the store.
+    for (let round = 0; round <= ROUNDS; round++) {
+      const start = new Date(2030, 0, 1, 18);
+      const began = performance.now();
+      const copies = seriesDates({
+        ...{ start, end: null, arrival: null, repeatUntil: addDays(start, COPIES - 1) },
+        weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+      });
+      const batches = new SeriesBatches(() => db.batch());
+      let written = 0;
+      for (const dates of copies) {
+        const ref = db.collection('topics').doc();
+        const post = Object.assign(new Topics(), {
+          ...{ id: ref.id, groupId: 'g1', userId: uid, title: `Run ${round}`, type: 2 },
+          ...{ calendarDate: DateTime.fromDate(dates.start), recurringId: 'r'.repeat(20) },
+        });
+        await batches.set(ref, post.toJson(), () => (written += 1));
+      }
+      await batches.commit();
+      const took = performance.now() - began;
+      if (written !== COPIES) throw new Error(`expected ${COPIES} posts, got ${written}`);
+      if (round > 0) times.push(took);
+    }
+    report('composer.recurring_500', median(times), 'ms');
+  } finally {
+    await running.close();
+  }
+}
