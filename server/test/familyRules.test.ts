@@ -446,7 +446,12 @@ describe('groups and invitations', () => {
       'ok',
     ],
     ['an owner renames the group', 'olga', update('groups/g1', { name: 'Falcons' }), 'ok'],
-    ['an admin renames the group', 'adam', update('groups/g1', { name: 'Falcons' }), 'ok'],
+    [
+      'an admin renames the group',
+      'adam',
+      update('groups/g1', { name: 'Falcons' }),
+      'permission-denied',
+    ],
     [
       'a plain member renames the group',
       'mia',
@@ -519,7 +524,7 @@ describe('groups and invitations', () => {
       'an admin writes a membership question',
       'adam',
       set('groups/g1/questions/q1', { question: 'Why?' }),
-      'ok',
+      'permission-denied',
     ],
     [
       'a plain member writes a membership question',

@@ -413,6 +413,26 @@ export class Nav {
     this.goSomewhere(context, screenOf('TopicDeleteScreen', { postId, groupId }));
   }
 
+  /** The owners' editor of the information of the group last opened, sliding in. */
+  goGroupInfoSettings(context: NavContext): void {
+    this.goSomewhere(context, screenOf('GroupInfoSettings'), { slideIt: true });
+  }
+
+  /** The owners' editor of the pictures of the group last opened, sliding in. */
+  goGroupImageSettings(context: NavContext): void {
+    this.goSomewhere(context, screenOf('GroupImageSettings'), { slideIt: true });
+  }
+
+  /** The owners' "Privacy" of the group last opened, sliding in. */
+  goGroupPrivacySettings(context: NavContext): void {
+    this.goSomewhere(context, screenOf('GroupPrivacySettingsScreen'), { slideIt: true });
+  }
+
+  /** The owners' "Features" of the group last opened, sliding in. */
+  goSidebarMenu(context: NavContext): void {
+    this.goSomewhere(context, screenOf('SidebarMenuScreen'), { slideIt: true });
+  }
+
   /** The owners' subgroup hub for the group last opened, sliding in. */
   goSubgroupMenu(context: NavContext): void {
     this.goSomewhere(context, screenOf('SubgroupMenuScreen'), { slideIt: true });

@@ -116,8 +116,6 @@ export interface ScreenArgs {
   GroupKeepsakesScreen: NoArgs;
   DirectoryScreen: NoArgs;
   GroupSettingsScreen: NoArgs;
-  /** The editor of the group's picture, description, rules, links and place. */
-  GroupInfoSettings: NoArgs;
   CommunicationsLandingScreen: NoArgs;
   // The screens an alert leads to, on the group the session is in (`globals.lastGroupID`).
   MemberManagementScreen: NoArgs;
@@ -185,6 +183,11 @@ export interface ScreenArgs {
   JoinModal: { readonly groupId: string };
   /** The owners' subgroup hub, for the group last opened. */
   SubgroupMenuScreen: NoArgs;
+  /** The owners' editors of the group last opened: information, pictures, privacy, features. */
+  GroupInfoSettings: NoArgs;
+  GroupImageSettings: NoArgs;
+  GroupPrivacySettingsScreen: NoArgs;
+  SidebarMenuScreen: NoArgs;
   /** The editor of a new subgroup (no letter) or of the subgroup with that letter. */
   SubgroupAddScreen: { readonly letter: string | null };
   SubgroupMemberAdminScreen: NoArgs;

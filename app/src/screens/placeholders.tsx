@@ -160,7 +160,6 @@ export const GroupSettingsScreen = placeholder('Group Settings', {
 export const CommunicationsLandingScreen = placeholder('Communications');
 // Where an alert's button leads.
 export const TeamSettingsScreen = placeholder('Team Settings');
-export const GroupInfoSettings = placeholder('Group Info');
 export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {
   about: ({ mode, reply, postId }) =>
     mode === 'flag' ? `Report ${reply ? 'a reply to' : 'the'} post ${postId ?? ''}` : '',

@@ -32,6 +32,7 @@ const membership = () => import('../screens/modals/membership.ts');
 const roster = () => import('../screens/edits/roster/index.ts');
 const menus = () => import('../screens/menus/choiceMenuPages.tsx');
 const profiles = () => import('../screens/edits/profiles.ts');
+const groupSettings = () => import('../screens/edits/groupSettings/index.ts');
 const ownSettings = () => import('../screens/edits/ownSettings.ts');
 const calendar = () => import('../screens/calendar/calendarScreen.tsx');
 const groupScreens = () => import('../screens/groupScreens/index.ts');
@@ -86,7 +87,6 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupKeepsakesScreen: { load: async () => (await placeholders()).GroupKeepsakesScreen },
   DirectoryScreen: { load: async () => (await placeholders()).DirectoryScreen },
   GroupSettingsScreen: { load: async () => (await placeholders()).GroupSettingsScreen },
-  GroupInfoSettings: { load: async () => (await placeholders()).GroupInfoSettings },
   CommunicationsLandingScreen: {
     load: async () => (await placeholders()).CommunicationsLandingScreen,
   },
@@ -127,6 +127,12 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   ScoringDetail: { load: async () => (await placeholders()).ScoringDetail },
   InviteEntryScreen: { load: async () => (await placeholders()).InviteEntryScreen },
   JoinModal: { load: async () => (await membership()).JoinModal },
+  GroupInfoSettings: { load: async () => (await groupSettings()).GroupInfoSettings },
+  GroupImageSettings: { load: async () => (await groupSettings()).GroupImageSettings },
+  GroupPrivacySettingsScreen: {
+    load: async () => (await groupSettings()).GroupPrivacySettingsScreen,
+  },
+  SidebarMenuScreen: { load: async () => (await groupSettings()).SidebarMenuScreen },
   SubgroupMenuScreen: { load: async () => (await membership()).SubgroupMenuScreen },
   SubgroupAddScreen: { load: async () => (await placeholders()).SubgroupAddScreen },
   SubgroupMemberAdminScreen: {

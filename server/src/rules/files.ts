@@ -3,7 +3,7 @@ import { isThreadParty } from './chat.ts';
 import { activeMembership, text } from './membership.ts';
 import { mayChangePhoto } from './photoAlbum.ts';
 import { mayEditEntry } from './rosters.ts';
-import { isGroupAdmin, isGroupOrganizer } from './roles.ts';
+import { isGroupAdmin, isGroupOrganizer, isGroupOwner } from './roles.ts';
 import type { RuleDatabase } from './types.ts';
 
 /** Who may do what in one storage folder. */
@@ -46,6 +46,12 @@ function adminScope(
 ): FileScope {
   const admin = (uid: string) => isGroupAdmin(db, uid, groupId);
   return { readers, writers: admin, managers: admin };
+}
+
+/** A group's own pictures: shown to anyone, stored and replaced by its owners alone. */
+function ownerScope(db: RuleDatabase, groupId: string): FileScope {
+  const owner = (uid: string) => isGroupOwner(db, uid, groupId);
+  return { readers: anyone, writers: owner, managers: owner };
 }
 
 /** A folder named after a document of a group: the group's, found through the document. */
@@ -142,8 +148,9 @@ function pictureScope(db: RuleDatabase, folder: string, rest: readonly string[])
       const groupId = text(partner.groupId) ?? '';
       return adminScope(db, groupId, (uid) => activeMembership(db, uid, groupId) !== undefined);
     }
-    if (first !== 'thumbs' && first !== 'full' && first !== 'school') return undefined;
-    return db.get(`groups/${id}`) ? adminScope(db, id) : FRESH;
+    if (first === 'school') return db.get(`groups/${id}`) ? adminScope(db, id) : FRESH;
+    if (first !== 'thumbs' && first !== 'full') return undefined;
+    return db.get(`groups/${id}`) ? ownerScope(db, id) : FRESH;
   }
   if (folder === 'replies') {
     if (first !== 'full' || rest.length !== 2) return undefined;

@@ -6,8 +6,21 @@ import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 /** What members write into their group: the activity stamps of the latest posts. */
 const MEMBER_KEYS = ['latest'];
 
-/** The group's subgroups and who chooses a member's: its owners' alone, not its admins'. */
-const OWNER_KEYS = ['subgroups', 'subteams', 'membersChooseSubs'];
+/** The group's information and pictures: a change of them takes back the listing's approval. */
+const LISTING_KEYS = [
+  ...['name', 'nameShort', 'rules', 'inviteMessage', 'summary', 'description', '_geoloc'],
+  ...['website', 'twitter', 'facebook', 'instagram', 'avatarURL', 'avatarBigURL'],
+];
+
+/**
+ * What its owners alone change, not its admins: the subgroups and who chooses a member's, the
+ * information and pictures, who may find, join and post in it, and its features.
+ */
+const OWNER_KEYS = [
+  ...['subgroups', 'subteams', 'membersChooseSubs', ...LISTING_KEYS],
+  ...['searchable', 'conversations', 'joinPerms', 'postPerms', 'needsReview', 'approved'],
+  'sidebarItems',
+];
 
 /**
  * A group is listed only by its invitation hash, which finds the one group whose hash the reader
@@ -48,7 +61,9 @@ function writeGroup(r: RuleRequest, groupId: string): RuleDecision {
       : 'a group is created in one commit with its owner record and its owner roles';
   const changed = changedKeys(r.before?.data, r.after?.data);
   if (changed.some((k) => OWNER_KEYS.includes(k)) && !isGroupOwner(r.db, r.uid, groupId))
-    return "only the group's owners change its subgroups and who chooses them";
+    return "only the group's owners change its information, features, rules and subgroups";
+  if (changed.some((k) => LISTING_KEYS.includes(k)) && r.after?.data.approved === true)
+    return "a change of the group's information or pictures takes back its listing's approval";
   if (isGroupAdmin(r.db, r.uid, groupId)) return true;
   return activeMembership(r.db, r.uid, groupId) && changed.every((k) => MEMBER_KEYS.includes(k))
     ? true
@@ -56,14 +71,19 @@ function writeGroup(r: RuleRequest, groupId: string): RuleDecision {
 }
 
 /**
- * Below a group: its membership questions, which a user about to join reads, and its roster
- * fields and other settings, read by its members; all written by its owners and admins.
+ * Below a group: its membership questions, which a signed-in user about to join reads and only
+ * its owners write, and its roster fields and other settings, read by its members and written by
+ * its owners and admins.
  */
 function checkBelow(r: RuleRequest, groupId: string, collection: string): RuleDecision {
   if (r.op === 'get' || r.op === 'list') {
     if (collection === 'questions') return true;
     return activeMembership(r.db, r.uid, groupId) ? true : "only the group's members read it";
   }
+  if (collection === 'questions')
+    return isGroupOwner(r.db, r.uid, groupId)
+      ? true
+      : "only the group's owners change its membership questions";
   return isGroupAdmin(r.db, r.uid, groupId)
     ? true
     : "only the group's owners and admins change its settings";
