@@ -1,14 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import {
-  createRef,
-  Fragment,
-  useReducer,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { createRef, useReducer, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { Queries } from '../../bloc/queries.ts';
 import { useModalRoute } from '../../framework/modalRoute.ts';
@@ -34,7 +27,6 @@ import { postDocuments } from '../../helpers/postDocuments.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { screenOf, type PostAddArgs } from '../../helpers/screenRoutes.ts';
-import { imagePicker } from '../../platform/device/imagePicker.ts';
 import { platform } from '../../platform/index.ts';
 import { LocalStorage } from '../../helpers/storage.ts';
 import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
@@ -55,6 +47,7 @@ import {
   itemDate,
   itemQuantity,
   itemText,
+  slotRecordsOf,
   type ItemMap,
   type ItemValue,
 } from '../../models/dbCollections/signupItems.ts';
@@ -75,28 +68,13 @@ import { TopNavHeader, TopNavTabs, TopNavTitle } from '../../widgets/topNavBar.t
 import { CreateAndEditPost, contestWords } from '../common/createAndEditPost.ts';
 import {
   BlockHeader,
-  RowArrival,
   RowBody,
-  RowDateEnd,
-  RowDateStart,
-  RowLocation,
-  placeName,
   RowRecurring,
   RowRepeatUntil,
   RowTitle,
   TextController,
 } from '../common/rows.tsx';
-import {
-  RowAlbum,
-  RowEventReminders,
-  RowEventStatus,
-  RowFeedDisplay,
-  RowGameSite,
-  RowGameType,
-  RowHost,
-  RowRsvpStatus,
-  RowSubTeam,
-} from '../common/settingRows.tsx';
+import { RowAlbum, RowHost } from '../common/settingRows.tsx';
 import {
   arrivalInitial,
   arrivalOf,
@@ -112,21 +90,19 @@ import {
   type DateBounds,
 } from './eventPickers.ts';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
+import { AddOnBlock } from '../common/addOnBlock.tsx';
+import { MAX_ATTACHMENTS, pickAttachmentFiles } from '../common/attachmentPicks.ts';
+import { eventBlock, type EventRow } from '../common/eventBlock.tsx';
 import {
-  RowAttachment,
-  RowForm,
-  RowPhotos,
-  RowPoll,
-  RowTask,
-  RowVideo,
-} from '../common/mediaRows.tsx';
+  audienceChips,
+  chooseTeam,
+  rsvpFlagsOf,
+  toggleAudience,
+  type AudienceChip,
+} from '../common/postChoices.ts';
+import { RowPhotos, RowVideo } from '../common/mediaRows.tsx';
 import { EditorSheet, type SheetRow } from '../edits/topicEditSheets.tsx';
-import {
-  MAX_ATTACHMENTS,
-  photoLimitMessage,
-  type AddOnRow,
-  type MediaRow,
-} from '../edits/topicEditRules.ts';
+import { photoLimitMessage, type AddOnRow, type MediaRow } from '../edits/topicEditRules.ts';
 import { BookCard, FoodLine, MainFeedSwitch, PictureDialog, SheetFrame } from './postAddViews.tsx';
 import {
   alertTextOf,
@@ -157,16 +133,10 @@ export const MAX_FORM_QUESTIONS = 50;
 export const MAX_PHOTOS = 18;
 /** The bound of a picked, taken or cropped picture, in pixels a side. */
 export const PHOTO_BOUND = 1536;
-/** The largest attachment, in bytes; one byte more is refused. */
-export const MAX_ATTACHMENT_BYTES = 10_000_000;
 export const CLONE_FAILED = 'Error copying the post';
 export const COVER_SKIPPED = "The post's cover picture could not be copied";
 /** The largest cover picture a copy takes over. */
 export const MAX_COVER_BYTES = 20_000_000;
-export const ATTACHMENT_TOO_LARGE = 'Attachments cannot exceed 10MB';
-export const PICKING_FAILED = 'Error picking a file';
-export const attachmentLimitMessage = (limit: number): string =>
-  `Max ${limit} attachments per post`;
 
 const ADD_ON_ICONS: Readonly<Record<AddOnRow, number>> = {
   Signups: 59393,
@@ -597,22 +567,14 @@ export class _PostAddState extends ScreenState<PostAddProps> {
 
   /** The contest's team: among the sub-teams only `letter` is ticked; subgroups keep theirs. */
   _changeTeam(letter: string): void {
-    const subteams: Readonly<Record<string, unknown>> = this.group.subteams ?? {};
-    for (const entry of this.audience)
-      for (const key of Object.keys(entry))
-        if (subteams[key] !== false) entry[key] = key === letter;
+    const name = chooseTeam(this.audience, this.group, letter);
     this.functions.dismissKeyboard();
-    const names: Readonly<Record<string, unknown>> = this.group.subgroups ?? {};
-    this.setState(() => (this.subTeamName = String(names[letter] ?? '')));
+    this.setState(() => (this.subTeamName = name));
   }
 
   /** 1 asks every member; 2 the roster, where the group keeps one; anything else nobody. */
   _changeRsvpStatus(code: number): void {
-    this.setState(() => {
-      const roster = code === 2 && this.sidebars.roster === true;
-      this.post.rsvp = code === 1 || roster;
-      this.post.rsvpRoster = roster;
-    });
+    this.setState(() => Object.assign(this.post, rsvpFlagsOf(code, this.sidebars.roster === true)));
   }
 
   _changeEventStatus(code: number): void {
@@ -693,32 +655,20 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   audienceSections(): {
     subgroups: boolean;
     contestNote: boolean;
-    chips: { position: number; letter: string; label: string | null; ticked: boolean }[];
+    chips: AudienceChip[];
     crossPost: boolean;
   } {
     const contest = isContest(this.post);
-    const subteams: Readonly<Record<string, unknown>> = this.group.subteams ?? {};
-    const names: Readonly<Record<string, unknown>> = this.group.subgroups ?? {};
-    const chips = this.audience
-      .map((entry, position) => {
-        const [letter = '', ticked = false] = Object.entries(entry)[0] ?? [];
-        const name = names[letter];
-        return { position, letter, label: typeof name === 'string' ? name : null, ticked };
-      })
-      .filter(({ letter }) => !contest || subteams[letter] === false);
     return {
       subgroups: contest ? this.inSubgroup : this.audience.length > 0,
       contestNote: contest,
-      chips,
+      chips: audienceChips(this.audience, this.group, contest),
       crossPost: this.#offersCrossPosting(this.group),
     };
   }
 
   _toggleSubgroups(position: number, letter: string, rebuild?: Rebuild | null): void {
-    const change = () => {
-      const entry = this.audience[position];
-      if (entry && letter in entry) entry[letter] = !entry[letter];
-    };
+    const change = () => toggleAudience(this.audience, position, letter);
     if (rebuild) rebuild(change);
     else this.setState(change);
   }
@@ -1546,22 +1496,10 @@ export class _PostAddState extends ScreenState<PostAddProps> {
    */
   async _pickAttachment(): Promise<void> {
     this.functions.dismissKeyboard();
-    const limit = attachmentLimitMessage(MAX_ATTACHMENTS);
-    if (this.attachments.length >= MAX_ATTACHMENTS) return this.#limitToast(limit);
-    let picked: File[];
-    try {
-      picked = await imagePicker().pickFiles({ limit: MAX_ATTACHMENTS });
-    } catch (error) {
-      console.debug(`Error picking the file: ${String(error)}`);
-      return this.#limitToast(PICKING_FAILED);
-    }
-    if (picked.length === 0) return;
-    if (this.attachments.length + picked.length > MAX_ATTACHMENTS) return this.#limitToast(limit);
-    const kept: File[] = [];
-    for (const file of picked) {
-      if (file.size > MAX_ATTACHMENT_BYTES) this.#limitToast(ATTACHMENT_TOO_LARGE, 5);
-      else kept.push(file);
-    }
+    const kept = await pickAttachmentFiles(this.attachments.length, (title, seconds) =>
+      this.#limitToast(title, seconds),
+    );
+    if (!kept) return;
     this._scrollToBottom();
     if (this.mounted) this.setState(() => (this.attachments = [...this.attachments, ...kept]));
   }
@@ -1640,7 +1578,10 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     this.functions.dismissKeyboard();
     this.setState(() => {
       this.tasks = [...answer.tasks];
-      this.taskRecords = slotRecordsOf(this.tasks, this.post.groupId ?? this.group.id);
+      this.taskRecords = slotRecordsOf(this.tasks, {
+        groupId: this.post.groupId ?? this.group.id,
+        userId: globals.uid,
+      });
       this.post.task = true;
     });
     this._scrollToBottom();
@@ -1733,107 +1674,43 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     return rows;
   }
 
-  #eventRow(row: EventRow): ReactNode {
+  /** The composer's own rows: a series' days and its last day. */
+  #seriesRow(row: EventRow): ReactNode {
     const { post, isRecurring } = this;
-    switch (row) {
-      case 'Type':
-        return <RowGameType post={post} onChange={(c) => this._changeGameType(c)} />;
-      case 'Team':
-        return (
-          <RowSubTeam
-            audience={this.audience}
-            group={this.group}
-            subTeamName={this.subTeamName}
-            onChange={(l) => this._changeTeam(l)}
-          />
-        );
-      case 'Venue':
-        return <RowGameSite post={post} onChange={(c) => this._changeSite(c)} />;
-      case 'Recurring':
-        return (
-          <>
-            <RowRecurring
-              days={this.days}
-              recurring={isRecurring}
-              onRecurring={(on) => this._toggleRecurring(on)}
-              onDay={(i, d) => this._toggleDay(i, d)}
-              post={post}
-            />
-            <MenuDivider />
-          </>
-        );
-      case 'Start':
-        return (
-          <RowDateStart
-            post={post}
+    if (row === 'Recurring')
+      return (
+        <>
+          <RowRecurring
+            days={this.days}
             recurring={isRecurring}
-            onOpen={() => void this._startPicker()}
-            onRemove={() => this._removeDateStart()}
-          />
-        );
-      case 'End':
-        return (
-          <RowDateEnd
+            onRecurring={(on) => this._toggleRecurring(on)}
+            onDay={(i, d) => this._toggleDay(i, d)}
             post={post}
-            recurring={isRecurring}
-            onOpen={() => void this._endPicker()}
-            onRemove={() => this._removeDateEnd()}
           />
-        );
-      case 'Repeat Until':
-        return (
-          <RowRepeatUntil repeatUntil={this.repeatUntil} onOpen={() => void this._repeatPicker()} />
-        );
-      case 'Arrive':
-        return (
-          <RowArrival
-            post={post}
-            onOpen={() => void this._arrivalPicker()}
-            onRemove={() => this._removeArrival()}
-          />
-        );
-      case 'Location':
-        return (
-          <RowLocation
-            post={post}
-            onOpen={() => void this._locationModal()}
-            onRemove={() => this._removeLocation()}
-          />
-        );
-      case 'RSVP':
-        return (
-          <RowRsvpStatus
-            post={post}
-            sidebars={this.sidebars}
-            onChange={(c) => this._changeRsvpStatus(c)}
-          />
-        );
-      case 'Status':
-        return <RowEventStatus post={post} onChange={(c) => this._changeEventStatus(c)} />;
-      case 'Reminders':
-        return (
-          <RowEventReminders
-            reminders={this.eventNotifications}
-            onChange={(r) => this._changeReminders(r)}
-          />
-        );
-      case 'Display On':
-        return <RowFeedDisplay post={post} onChange={(c) => this._toggleEventsOnly(c)} />;
-    }
+          <MenuDivider />
+        </>
+      );
+    if (row === 'Repeat Until')
+      return (
+        <RowRepeatUntil repeatUntil={this.repeatUntil} onOpen={() => void this._repeatPicker()} />
+      );
+    return null;
   }
 
   /** The event block: its header and its rows; nothing while the post is no event. */
   _blockEvent(): ReactNode[] {
-    const rows = this.eventRows();
-    if (rows.length === 0) return [];
-    return [
-      <BlockHeader key="header" />,
-      <div key="rows" style={{ padding: '0 12px' }}>
-        {rows.map((row) => (
-          <Fragment key={row}>{this.#eventRow(row)}</Fragment>
-        ))}
-      </div>,
-    ];
+    return eventBlock({
+      rows: this.eventRows(),
+      post: this.post,
+      group: this.group,
+      sidebars: this.sidebars,
+      audience: this.audience,
+      subTeamName: this.subTeamName,
+      reminders: this.eventNotifications,
+      recurring: this.isRecurring,
+      on: this,
+      own: (row) => this.#seriesRow(row),
+    });
   }
 
   /** The video, the strip of pictures and, while there are pictures or an album, its display. */
@@ -1873,61 +1750,17 @@ export class _PostAddState extends ScreenState<PostAddProps> {
    */
   _blockAddon() {
     const { post } = this;
-    const placeRows = post.type === 1 || post.type === 8;
-    const place = placeName(post) !== '';
-    const anything =
-      this.attachments.length > 0 ||
-      post.task === true ||
-      post.poll === true ||
-      post.customForm === true ||
-      (placeRows && (post.rsvp === true || place));
     return (
-      <>
-        {anything ? <BlockHeader /> : null}
-        <div style={{ padding: '0 12px 15px' }}>
-          <RowTask
-            post={post}
-            title={this.taskSettings.title ?? ''}
-            onOpen={() => void this._taskModal()}
-            onRemove={() => this._removeTask()}
-          />
-          <RowPoll
-            post={post}
-            question={this.poll?.question ?? ''}
-            onOpen={() => void this._pollModal()}
-            onRemove={() => this._removePoll()}
-          />
-          <RowForm
-            post={post}
-            title={this.formSettings.title ?? ''}
-            onOpen={() => void this._customFormModal()}
-            onRemove={() => this._removeCustomForm()}
-          />
-          {this.attachments.map((file, position) => (
-            <RowAttachment
-              key={`${position}-${file.name}`}
-              post={post}
-              file={file}
-              onOpen={() => void this._pickAttachment()}
-              onRemove={() => this._removeAttachment(position)}
-            />
-          ))}
-          {placeRows && (post.type === 1 || place) ? (
-            <RowLocation
-              post={post}
-              onOpen={() => void this._locationModal()}
-              onRemove={() => this._removeLocation()}
-            />
-          ) : null}
-          {placeRows && (post.type === 1 || post.rsvp === true) ? (
-            <RowRsvpStatus
-              post={post}
-              sidebars={this.sidebars}
-              onChange={(code) => this._changeRsvpStatus(code)}
-            />
-          ) : null}
-        </div>
-      </>
+      <AddOnBlock
+        post={post}
+        sidebars={this.sidebars}
+        taskTitle={this.taskSettings.title ?? ''}
+        pollQuestion={this.poll?.question ?? ''}
+        formTitle={this.formSettings.title ?? ''}
+        files={this.attachments}
+        placeRows={post.type === 1 || post.type === 8}
+        on={this}
+      />
     );
   }
 
@@ -2306,29 +2139,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   }
 }
 
-/**
- * One sign-up record per slot, in item order, each at its item's place: the editor reads a
- * record as one slot, so an item of three slots comes back as three.
- */
-export function slotRecordsOf(items: readonly ItemMap[], groupId: string | null): Tasks[] {
-  const createdAt = DateTime.now();
-  return items.flatMap((item, i) =>
-    Array.from({ length: itemQuantity(item) }, () => {
-      const start = itemDate(item, 'start');
-      const end = itemDate(item, 'end');
-      return Object.assign(new Tasks(), {
-        groupId,
-        task: itemText(item),
-        createdAt,
-        createdByUserId: globals.uid,
-        startAt: start ? DateTime.fromDate(start) : null,
-        endAt: end ? DateTime.fromDate(end) : null,
-        position: i + 1,
-      });
-    }),
-  );
-}
-
 /** Whether a picked file can still be read: one the device has since removed cannot. */
 async function readable(file: Blob): Promise<boolean> {
   try {
@@ -2338,22 +2148,6 @@ async function readable(file: Blob): Promise<boolean> {
     return false;
   }
 }
-
-/** A row of the event block, by its label. */
-export type EventRow =
-  | 'Type'
-  | 'Team'
-  | 'Venue'
-  | 'Recurring'
-  | 'Start'
-  | 'End'
-  | 'Repeat Until'
-  | 'Arrive'
-  | 'Location'
-  | 'RSVP'
-  | 'Status'
-  | 'Reminders'
-  | 'Display On';
 
 /** Redraws an open sheet after `change` has been applied to the composer's state. */
 export type Rebuild = (change: () => void) => void;
