@@ -1,10 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { createRef, useReducer, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { createRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { Queries } from '../../bloc/queries.ts';
-import { useModalRoute } from '../../framework/modalRoute.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
@@ -30,9 +29,8 @@ import { screenOf, type PostAddArgs } from '../../helpers/screenRoutes.ts';
 import { platform } from '../../platform/index.ts';
 import { LocalStorage } from '../../helpers/storage.ts';
 import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
-import { NavTab } from '../../models/classes/navTab.ts';
+import type { NavTab } from '../../models/classes/navTab.ts';
 import { Sidebars } from '../../models/classes/sidebars.ts';
-import { sportTypes } from '../../models/classes/sportTypes.ts';
 import { subgroupCombinations, type SubgroupCode } from '../../models/classes/subgroupCode.ts';
 import type { FormQuestionType } from '../../models/dbCollections/forms.ts';
 import { Forms, FormSettings, saveFormQuestions } from '../../models/dbCollections/forms.ts';
@@ -56,10 +54,9 @@ import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime, emptyRecord, recordFromDoc, recordFromMap } from '../../models/record/index.ts';
 import type { DocumentSnapshot, MapValue } from '../../platform/db/index.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
-import { ButtonSubgroup } from '../../widgets/buttons.tsx';
 import { CrosspostLine } from '../../widgets/crosspostLine.tsx';
 import { HintCustom, HINTS } from '../../widgets/hintCustom.tsx';
-import { MenuDivider, MenuRadio, MenuSwitch } from '../../widgets/menuRows.tsx';
+import { MenuDivider, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { CalendarDatePicker } from '../../widgets/pickers/calendarDatePicker.tsx';
 import { TimePickerModalIos } from '../../widgets/pickers/timePickerModalIos.tsx';
 import { SubmitAction } from '../../widgets/topBarAction.tsx';
@@ -91,6 +88,7 @@ import {
 } from './eventPickers.ts';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
 import { AddOnBlock } from '../common/addOnBlock.tsx';
+import { postKindTabs } from '../common/postTabs.ts';
 import { MAX_ATTACHMENTS, pickAttachmentFiles } from '../common/attachmentPicks.ts';
 import { eventBlock, type EventRow } from '../common/eventBlock.tsx';
 import {
@@ -103,7 +101,16 @@ import {
 import { RowPhotos, RowVideo } from '../common/mediaRows.tsx';
 import { EditorSheet, type SheetRow } from '../edits/topicEditSheets.tsx';
 import { photoLimitMessage, type AddOnRow, type MediaRow } from '../edits/topicEditRules.ts';
-import { BookCard, FoodLine, MainFeedSwitch, PictureDialog, SheetFrame } from './postAddViews.tsx';
+import {
+  AudienceChoices,
+  AuthorChoices,
+  BookCard,
+  FoodLine,
+  MainFeedSwitch,
+  PictureDialog,
+  SheetHost,
+  type Rebuild,
+} from './postAddViews.tsx';
 import {
   alertTextOf,
   isContest,
@@ -703,18 +710,16 @@ export class _PostAddState extends ScreenState<PostAddProps> {
 
   _bottomSheetAudience(): Promise<void> {
     return this.#sheet(
-      <ComposerSheetHost title="Audience" menu={(r, close) => this._audienceMenu(r, close)} />,
+      <SheetHost title="Audience" menu={(r, close) => this._audienceMenu(r, close)} />,
     );
   }
 
   _bottomSheetAuthor(): Promise<void> {
-    return this.#sheet(
-      <ComposerSheetHost title="Posting Profile" menu={(r) => this._authorMenu(r)} />,
-    );
+    return this.#sheet(<SheetHost title="Posting Profile" menu={(r) => this._authorMenu(r)} />);
   }
 
   _bottomSheetNotifications(): Promise<void> {
-    return this.#sheet(<ComposerSheetHost title="" menu={(r) => this._notificationsMenu(r)} />);
+    return this.#sheet(<SheetHost title="" menu={(r) => this._notificationsMenu(r)} />);
   }
 
   _notificationsMenu(rebuild: Rebuild) {
@@ -739,10 +744,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
 
   _bottomSheetScheduling(): Promise<void> {
     return this.#sheet(
-      <ComposerSheetHost
-        title="Scheduling Options"
-        menu={(_r, close) => this._schedulingMenu(close)}
-      />,
+      <SheetHost title="Scheduling Options" menu={(_r, close) => this._schedulingMenu(close)} />,
     );
   }
 
@@ -1814,29 +1816,11 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     return (
       <div style={{ padding: '15px 0' }}>
         {sections.subgroups ? (
-          <>
-            <p style={{ margin: '15px 0 0', fontSize: 16, color: cssColor(0xff6b6b6b) }}>
-              Select which subgroups can see this post:
-            </p>
-            {sections.contestNote ? (
-              <p style={{ margin: 0, fontSize: 11, color: cssColor(0xff999999) }}>
-                The team subgroups are handled by the &apos;Team&apos; row
-              </p>
-            ) : null}
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, margin: '15px 0' }}>
-              {sections.chips.map((chip) => (
-                <ButtonSubgroup
-                  key={chip.letter}
-                  label={chip.label}
-                  subgroupKey={chip.letter}
-                  selected={chip.ticked}
-                  index={chip.position}
-                  onTap={(i, letter) => this._toggleSubgroups(i, letter, rebuild)}
-                />
-              ))}
-            </div>
-            <MenuDivider />
-          </>
+          <AudienceChoices
+            chips={sections.chips}
+            contestNote={sections.contestNote}
+            onToggle={(i, letter) => this._toggleSubgroups(i, letter, rebuild)}
+          />
         ) : null}
         {sections.crossPost ? (
           <div style={{ marginTop: 15 }}>
@@ -1869,30 +1853,16 @@ export class _PostAddState extends ScreenState<PostAddProps> {
 
   _authorMenu(rebuild: Rebuild) {
     if (!this.isAdmin) return null;
-    const own = this.functions.fullNameNoCapitalize(this.membership.toJson());
-    const groupName = this.group.name ?? '';
-    const value = this.post.useGroupName === true ? 1 : 0;
-    const choice = (name: string, picture: string | null, v: number) => (
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <AvatarCustom name={name} pictureUrl={picture} diameter={40} />
-        <div style={{ flex: 1 }}>
-          <MenuRadio
-            title={name}
-            leading={false}
-            value={v}
-            groupValue={value}
-            onTap={(picked) => this._changeAuthor(picked, rebuild)}
-          />
-        </div>
-      </div>
-    );
     return (
-      <div style={{ padding: '15px 0' }}>
-        <MenuDivider />
-        {choice(own, this.membership.avatarURL ?? null, 0)}
-        <MenuDivider />
-        {choice(groupName, this.group.avatarURL ?? null, 1)}
-      </div>
+      <AuthorChoices
+        own={{
+          name: this.functions.fullNameNoCapitalize(this.membership.toJson()),
+          picture: this.membership.avatarURL ?? null,
+        }}
+        group={{ name: this.group.name ?? '', picture: this.group.avatarURL ?? null }}
+        value={this.post.useGroupName === true ? 1 : 0}
+        onChange={(picked) => this._changeAuthor(picked, rebuild)}
+      />
     );
   }
 
@@ -1947,34 +1917,19 @@ export class _PostAddState extends ScreenState<PostAddProps> {
 
   /** The type tabs: one icon for the pet, memory and keepsake posts, the kinds otherwise. */
   tabs(): NavTab[] {
-    if (!this.loaded) return [];
-    const { post } = this;
-    const type = post.type ?? 1;
-    if (type === 6) return [new NavTab('', 59523)];
-    if (type === 7) return [new NavTab('', 59510)];
-    if (type === 8) return [new NavTab('', 59494)];
-    const tab = (label: string, icon: number, selected: boolean, go: () => void) =>
-      new NavTab(label, icon, selected ? null : go, selected);
-    const tabs = [
-      tab('Post', 59444, type === 1, () => this._openStandard()),
-      tab('Event', 59418, type === 2, () => this._openEvents()),
-    ];
-    if (this.sidebars.bookMeetings === true)
-      tabs.push(
-        tab('Meeting', 59410, post.book === true, () => this._toggleBookMeeting(true, true)),
-      );
-    if (this.sidebars.games === true && this.isAdmin) {
-      const sport = sportTypes.get(this.group.sportType ?? 100);
-      tabs.push(
-        tab(
-          this.functions.capitalize(contestWords(this.group).singular),
-          sport?.icon ?? 0,
-          post.game === true,
-          () => this._toggleGame(true, true),
-        ),
-      );
-    }
-    return tabs;
+    return postKindTabs({
+      loaded: this.loaded,
+      post: this.post,
+      sidebars: this.sidebars,
+      group: this.group,
+      organizer: this.isAdmin,
+      on: {
+        standard: () => this._openStandard(),
+        events: () => this._openEvents(),
+        meeting: () => this._toggleBookMeeting(true, true),
+        contest: () => this._toggleGame(true, true),
+      },
+    });
   }
 
   build() {
@@ -2147,26 +2102,6 @@ async function readable(file: Blob): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/** Redraws an open sheet after `change` has been applied to the composer's state. */
-export type Rebuild = (change: () => void) => void;
-
-/** An open sheet of the composer, which redraws itself when a choice in it changes the state. */
-function ComposerSheetHost({
-  title,
-  menu,
-}: {
-  readonly title: string;
-  readonly menu: (rebuild: Rebuild, close: () => void) => ReactNode;
-}) {
-  const route = useModalRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const rebuild: Rebuild = (change) => {
-    change();
-    redraw();
-  };
-  return <SheetFrame title={title}>{menu(rebuild, () => route.pop())}</SheetFrame>;
 }
 
 /** A sister group's entry as the cross-posting page answers it, with the keys the save uses. */
