@@ -57,8 +57,6 @@ import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { CrosspostLine } from '../../widgets/crosspostLine.tsx';
 import { HintCustom, HINTS } from '../../widgets/hintCustom.tsx';
 import { MenuDivider, MenuSwitch } from '../../widgets/menuRows.tsx';
-import { CalendarDatePicker } from '../../widgets/pickers/calendarDatePicker.tsx';
-import { TimePickerModalIos } from '../../widgets/pickers/timePickerModalIos.tsx';
 import { SubmitAction } from '../../widgets/topBarAction.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { TopNavHeader, TopNavTabs, TopNavTitle } from '../../widgets/topNavBar.tsx';
@@ -75,7 +73,6 @@ import { RowAlbum, RowHost } from '../common/settingRows.tsx';
 import {
   arrivalInitial,
   arrivalOf,
-  dateAnswer,
   endDateBounds,
   endOf,
   endTimeInitial,
@@ -83,11 +80,11 @@ import {
   repeatUntilOf,
   startDateBounds,
   startOf,
-  timeAnswer,
   type DateBounds,
 } from './eventPickers.ts';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
 import { AddOnBlock } from '../common/addOnBlock.tsx';
+import { cropPicked, pickEventDate, pickEventTime } from '../common/eventDialogs.tsx';
 import { postKindTabs } from '../common/postTabs.ts';
 import { MAX_ATTACHMENTS, pickAttachmentFiles } from '../common/attachmentPicks.ts';
 import { eventBlock, type EventRow } from '../common/eventBlock.tsx';
@@ -472,19 +469,12 @@ export class _PostAddState extends ScreenState<PostAddProps> {
 
   // The event's dates and times.
 
-  async #pickDate(bounds: DateBounds): Promise<Date | null> {
-    return dateAnswer(
-      await this.functions.modal(this.widget.context, <CalendarDatePicker {...bounds} />),
-    );
+  #pickDate(bounds: DateBounds): Promise<Date | null> {
+    return pickEventDate(this.widget.context, bounds);
   }
 
-  async #pickTime(initial: Date, allDayOffered: boolean) {
-    return timeAnswer(
-      await this.functions.modal(
-        this.widget.context,
-        <TimePickerModalIos initial={initial} allDayOffered={allDayOffered} />,
-      ),
-    );
+  #pickTime(initial: Date, allDayOffered: boolean) {
+    return pickEventTime(this.widget.context, initial, allDayOffered);
   }
 
   get #start(): Date | null {
@@ -1544,11 +1534,10 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   /** A free rectangle of the picture takes its place; a file no longer readable does nothing. */
   async _cropImage(position: number, close: () => void): Promise<void> {
     const file = this.images[position];
-    if (!file || !(await readable(file))) return;
-    const { cropFreeImage } = await import('../../widgets/freeCropper.tsx');
-    const crop = await cropFreeImage(this.widget.context, file, PHOTO_BOUND);
-    if (crop && this.mounted) {
-      const cropped = new File([crop], file.name, { type: crop.type || 'image/jpeg' });
+    if (!file) return;
+    const cropped = await cropPicked(this.widget.context, file, PHOTO_BOUND);
+    if (cropped === undefined) return;
+    if (cropped && this.mounted) {
       this.setState(
         () => (this.images = this.images.map((p, i) => (i === position ? cropped : p))),
       );
@@ -2091,16 +2080,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
         </div>
       </div>
     );
-  }
-}
-
-/** Whether a picked file can still be read: one the device has since removed cannot. */
-async function readable(file: Blob): Promise<boolean> {
-  try {
-    await file.slice(0, 1).arrayBuffer();
-    return true;
-  } catch {
-    return false;
   }
 }
 
