@@ -72,12 +72,14 @@ export function MainFeedSwitch({
 export interface BookCardProps {
   readonly book: Books;
   readonly onAdd: () => void;
+  /** Offered beside the removal while a book is assigned (the post editor's "Edit Book"). */
+  readonly onEdit?: () => void;
   readonly onPick: () => void;
   readonly onRemove: () => void;
 }
 
 /** The meeting's book, or "No book assigned" with the ways to assign one. */
-export function BookCard({ book, onAdd, onPick, onRemove }: BookCardProps) {
+export function BookCard({ book, onAdd, onEdit, onPick, onRemove }: BookCardProps) {
   const assigned = !!book.id;
   const cover = assigned ? (
     book.fileURL ? (
@@ -101,6 +103,16 @@ export function BookCard({ book, onAdd, onPick, onRemove }: BookCardProps) {
           {assigned ? <div style={{ fontSize: 12 }}>{`by ${book.author ?? ''}`}</div> : null}
         </div>
       </div>
+      {assigned && onEdit ? (
+        <ButtonOnlyText
+          label="Edit Book"
+          color={0xff3a99fe}
+          outlined
+          pill
+          fullHeight
+          onTap={onEdit}
+        />
+      ) : null}
       {assigned ? (
         <ButtonOnlyText
           label="Remove Book"

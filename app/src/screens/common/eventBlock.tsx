@@ -67,6 +67,8 @@ export interface EventBlockProps {
   readonly on: EventRowHandlers;
   /** The rows only one screen has (a series' days, the bump to the top). */
   readonly own?: (row: EventRow) => ReactNode;
+  /** Drawn above the rows, inside the block (a series' times). */
+  readonly lead?: ReactNode;
 }
 
 function eventRow(row: EventRow, props: EventBlockProps): ReactNode {
@@ -146,6 +148,7 @@ export function eventBlock(props: EventBlockProps): ReactNode[] {
   return [
     <BlockHeader key="header" />,
     <div key="rows" style={{ padding: '0 12px' }}>
+      {props.lead}
       {props.rows.map((row) => (
         <Fragment key={row}>{eventRow(row, props)}</Fragment>
       ))}
