@@ -5,7 +5,6 @@ import { createRef, type CSSProperties, type ReactNode, type RefObject } from 'r
 import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { Queries } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
@@ -60,6 +59,7 @@ import { MenuDivider, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { SubmitAction } from '../../widgets/topBarAction.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { TopNavHeader, TopNavTabs, TopNavTitle } from '../../widgets/topNavBar.tsx';
+import { PostFormState } from '../common/postFormState.tsx';
 import { CreateAndEditPost, contestWords } from '../common/createAndEditPost.ts';
 import {
   BlockHeader,
@@ -69,7 +69,7 @@ import {
   RowTitle,
   TextController,
 } from '../common/rows.tsx';
-import { RowAlbum, RowHost } from '../common/settingRows.tsx';
+import { RowAlbum } from '../common/settingRows.tsx';
 import {
   arrivalInitial,
   arrivalOf,
@@ -102,7 +102,6 @@ import {
   AudienceChoices,
   AuthorChoices,
   BookCard,
-  FoodLine,
   MainFeedSwitch,
   PictureDialog,
   SheetHost,
@@ -192,7 +191,7 @@ const WEEKDAYS = ['Su', 'M', 'T', 'W', 'Th', 'F', 'S'] as const;
  * The new-post screen: the loads of the author's membership, roles and group, the form with its
  * rows, and the save that writes the post, its add-ons and its copies in sister groups.
  */
-export class _PostAddState extends ScreenState<PostAddProps> {
+export class _PostAddState extends PostFormState<PostAddProps> {
   readonly auth = new Auth();
   readonly functions = new FunctionsGlobal(new Dialogs());
   readonly media = new MediaHelpers(new FunctionsGlobal());
@@ -201,6 +200,10 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   readonly localStorage = new LocalStorage();
   readonly createAndEditPost = new CreateAndEditPost(this.functions);
   readonly postInputs = new PostInputs();
+
+  get formPost(): Topics {
+    return this.post;
+  }
 
   post = emptyRecord(() => new Topics());
   group = emptyRecord(() => new Groups());
@@ -230,7 +233,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   pickingImages = false;
   readonly photoStripScroll: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
   readonly content: RefObject<HTMLIonContentElement | null> = createRef<HTMLIonContentElement>();
-  poll: Polls | null = null;
   forms: Forms[] = [];
   editorForms: Forms[] = [];
   formSettings = emptyRecord(() => new FormSettings());
@@ -538,29 +540,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     });
   }
 
-  _removeDateStart(): void {
-    this.setState(() => (this.post.calendarDate = null));
-  }
-
-  _removeDateEnd(): void {
-    this.setState(() => (this.post.calendarDateEnd = null));
-  }
-
-  _removeArrival(): void {
-    this.setState(() => (this.post.arrival = null));
-  }
-
   // The event's setting rows.
-
-  _changeGameType(code: number): void {
-    this.functions.dismissKeyboard();
-    this.setState(() => (this.post.gameType = code));
-  }
-
-  _changeSite(code: number): void {
-    this.functions.dismissKeyboard();
-    this.setState(() => (this.post.gameLocationType = code));
-  }
 
   /** The contest's team: among the sub-teams only `letter` is ticked; subgroups keep theirs. */
   _changeTeam(letter: string): void {
@@ -588,19 +568,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     this.setState(() => (this.post.onlyEvents = code === 1 ? 1 : 0));
   }
 
-  /** The place: picked from the suggestions or typed; a place without a name is no place. */
-  async _locationModal(): Promise<void> {
-    const place = await this.nav.goPlacePicker(this.widget.context);
-    this.functions.dismissKeyboard();
-    if (!place?.name || !this.mounted) return;
-    this.setState(() => (this.post.geoloc = place.toJson()));
-    if (this.post.type === 1) this._scrollToBottom();
-  }
-
-  _removeLocation(): void {
-    this.setState(() => (this.post.geoloc = null));
-  }
-
   // A meeting's book and host.
 
   async #openBookPage(title: string): Promise<void> {
@@ -621,14 +588,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
 
   _removeBook(): void {
     this.setState(() => (this.book = emptyRecord(() => new Books())));
-  }
-
-  _changeHost(profileId: string | null): void {
-    this.setState(() => (this.post.host = profileId));
-  }
-
-  _toggleFood(on: boolean): void {
-    this.setState(() => (this.post.foodProvided = on));
   }
 
   // The audience, the posting profile and the sister groups.
@@ -1625,13 +1584,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     });
   }
 
-  _removePoll(): void {
-    this.setState(() => {
-      this.post.poll = false;
-      this.poll = null;
-    });
-  }
-
   /** The form is off and saves nothing; the editor still starts from the removed questions. */
   _removeCustomForm(): void {
     this.setState(() => {
@@ -1774,28 +1726,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
           onRemove={() => this._removeBook()}
         />
       </>
-    );
-  }
-
-  _blockHost() {
-    return (
-      <>
-        <BlockHeader />
-        <div style={{ padding: '0 12px 15px' }}>
-          <RowHost group={this.group} post={this.post} onChange={(id) => this._changeHost(id)} />
-          {this._bookFoodBeverage()}
-          <MenuDivider />
-        </div>
-      </>
-    );
-  }
-
-  _bookFoodBeverage() {
-    return (
-      <FoodLine
-        provided={this.post.foodProvided === true}
-        onChanged={(on) => this._toggleFood(on)}
-      />
     );
   }
 

@@ -2,7 +2,6 @@ import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react';
 import { createRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
@@ -67,7 +66,6 @@ import {
   AudienceChoices,
   AuthorChoices,
   BookCard,
-  FoodLine,
   MainFeedSwitch,
   PictureDialog,
   SheetHost,
@@ -75,6 +73,7 @@ import {
 } from '../adds/postAddViews.tsx';
 import { AddOnBlock } from '../common/addOnBlock.tsx';
 import { MAX_ATTACHMENTS, pickAttachmentFiles } from '../common/attachmentPicks.ts';
+import { PostFormState } from '../common/postFormState.tsx';
 import { CreateAndEditPost } from '../common/createAndEditPost.ts';
 import { eventBlock, type EventRow } from '../common/eventBlock.tsx';
 import { cropPicked, pickEventDate, pickEventTime } from '../common/eventDialogs.tsx';
@@ -82,7 +81,7 @@ import { RowEditExistingPhotos, RowPhotos, RowVideo } from '../common/mediaRows.
 import { audienceChips, chooseTeam, rsvpFlagsOf, toggleAudience } from '../common/postChoices.ts';
 import { postKindTabs } from '../common/postTabs.ts';
 import { BlockHeader, RowBody, RowTitle, TextController, timeText } from '../common/rows.tsx';
-import { RowAlbum, RowHost, RowUpdateTimestamp } from '../common/settingRows.tsx';
+import { RowAlbum, RowUpdateTimestamp } from '../common/settingRows.tsx';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
 import { EditorSheet, type SheetRow } from './topicEditSheets.tsx';
 import {
@@ -137,7 +136,7 @@ const MEDIA_ICONS: Readonly<Record<MediaRow, number>> = {
  * everything that hangs off it, asks how far the edit reaches, and shows the form. Only the post's
  * author and the group's organizers get past the loading.
  */
-export class _TopicEditState extends ScreenState<TopicEditProps> {
+export class _TopicEditState extends PostFormState<TopicEditProps> {
   readonly mediaHelpers = new MediaHelpers(new FunctionsGlobal(new Dialogs()));
   readonly nav = new Nav();
   readonly auth = new Auth();
@@ -145,6 +144,11 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
   readonly dialogs = new Dialogs();
   readonly createAndEditPost = new CreateAndEditPost(new FunctionsGlobal());
   readonly postInputs = new PostInputs();
+
+  get formPost(): Topics {
+    return this.topic;
+  }
+
   loaded = false;
   isOrganizer = false;
   isAuthor = false;
@@ -184,7 +188,6 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
   pictureUrl: string | null = null;
   loadedDate: Date | null = null;
   pickerDate = new Date();
-  poll: Polls | null = null;
   storedPoll: Polls | null = null;
   /** The form's questions as edited; the form editor is opened on these. */
   forms: Forms[] = [];
@@ -767,13 +770,6 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
     this._scrollToBottom();
   }
 
-  _removePoll(): void {
-    this.setState(() => {
-      this.topic.poll = false;
-      this.poll = null;
-    });
-  }
-
   /**
    * The sign-up editor: its settings are kept even with no item; a list of items replaces the
    * list, and the records it is reopened with keep each item's quantity, stored id and claim.
@@ -826,14 +822,6 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
 
   _removeBook(): void {
     this.setState(() => (this.book = emptyRecord(() => new Books())));
-  }
-
-  _changeHost(profileId: string | null): void {
-    this.setState(() => (this.topic.host = profileId));
-  }
-
-  _toggleFood(on: boolean): void {
-    this.setState(() => (this.topic.foodProvided = on));
   }
 
   // The event's dates and times.
@@ -909,31 +897,6 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
     this.setState(() => (this.topic.arrival = DateTime.fromDate(arrival)));
   }
 
-  _removeDateStart(): void {
-    this.setState(() => (this.topic.calendarDate = null));
-  }
-
-  _removeDateEnd(): void {
-    this.setState(() => (this.topic.calendarDateEnd = null));
-  }
-
-  _removeArrival(): void {
-    this.setState(() => (this.topic.arrival = null));
-  }
-
-  /** The place: picked from the suggestions or typed; a place without a name is no place. */
-  async _locationModal(): Promise<void> {
-    const place = await this.nav.goPlacePicker(this.context);
-    this.functions.dismissKeyboard();
-    if (!place?.name || !this.mounted) return;
-    this.setState(() => (this.topic.geoloc = place.toJson()));
-    if (this.topic.type === 1) this._scrollToBottom();
-  }
-
-  _removeLocation(): void {
-    this.setState(() => (this.topic.geoloc = null));
-  }
-
   // The event's setting rows.
 
   /** Calling the event off drops its reminders; changing it back does not bring them back. */
@@ -971,16 +934,6 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
 
   _toggleUpdateTimestamp(bump: boolean): void {
     this.setState(() => (this.updateTimestamp = bump));
-  }
-
-  _changeGameType(code: number): void {
-    this.functions.dismissKeyboard();
-    this.setState(() => (this.topic.gameType = code));
-  }
-
-  _changeSite(code: number): void {
-    this.functions.dismissKeyboard();
-    this.setState(() => (this.topic.gameLocationType = code));
   }
 
   _changeTeam(letter: string): void {
@@ -1314,28 +1267,6 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
           onRemove={() => this._removeBook()}
         />
       </>
-    );
-  }
-
-  _blockHost() {
-    return (
-      <>
-        <BlockHeader />
-        <div style={{ padding: '0 12px 15px' }}>
-          <RowHost group={this.group} post={this.topic} onChange={(id) => this._changeHost(id)} />
-          {this._rowFoodBeverage()}
-          <MenuDivider />
-        </div>
-      </>
-    );
-  }
-
-  _rowFoodBeverage() {
-    return (
-      <FoodLine
-        provided={this.topic.foodProvided === true}
-        onChanged={(on) => this._toggleFood(on)}
-      />
     );
   }
 

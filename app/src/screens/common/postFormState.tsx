@@ -1,0 +1,107 @@
+import { ScreenState } from '../../framework/state.ts';
+import type { FunctionsGlobal } from '../../functions/global/index.ts';
+import type { Nav, NavContext } from '../../helpers/nav.ts';
+import type { Groups } from '../../models/dbCollections/groups.ts';
+import type { Polls } from '../../models/dbCollections/polls.ts';
+import type { Topics } from '../../models/dbCollections/topics.ts';
+import { MenuDivider } from '../../widgets/menuRows.tsx';
+import { FoodLine } from '../adds/postAddViews.tsx';
+import { BlockHeader } from './rows.tsx';
+import { RowHost } from './settingRows.tsx';
+
+/**
+ * What the composer and the post editor do alike to the post in their form: the rows that clear a
+ * value or store a menu's answer, and the place. Each screen names its post record (`formPost`)
+ * and its own form's scroll. A meeting's host block is drawn alike too.
+ */
+export abstract class PostFormState<
+  P extends { readonly context: NavContext },
+> extends ScreenState<P> {
+  abstract readonly functions: FunctionsGlobal;
+  abstract readonly nav: Nav;
+  abstract group: Groups;
+  /** The poll as the form holds it; none while the post has none. */
+  poll: Polls | null = null;
+
+  /** The post the form edits. */
+  abstract get formPost(): Topics;
+
+  /** Brings the form's last rows into view. */
+  abstract _scrollToBottom(): void;
+
+  _removeDateStart(): void {
+    this.setState(() => (this.formPost.calendarDate = null));
+  }
+
+  _removeDateEnd(): void {
+    this.setState(() => (this.formPost.calendarDateEnd = null));
+  }
+
+  _removeArrival(): void {
+    this.setState(() => (this.formPost.arrival = null));
+  }
+
+  _changeGameType(code: number): void {
+    this.functions.dismissKeyboard();
+    this.setState(() => (this.formPost.gameType = code));
+  }
+
+  _changeSite(code: number): void {
+    this.functions.dismissKeyboard();
+    this.setState(() => (this.formPost.gameLocationType = code));
+  }
+
+  /** The place: picked from the suggestions or typed; a place without a name is no place. */
+  async _locationModal(): Promise<void> {
+    const place = await this.nav.goPlacePicker(this.widget.context);
+    this.functions.dismissKeyboard();
+    if (!place?.name || !this.mounted) return;
+    this.setState(() => (this.formPost.geoloc = place.toJson()));
+    if (this.formPost.type === 1) this._scrollToBottom();
+  }
+
+  _removeLocation(): void {
+    this.setState(() => (this.formPost.geoloc = null));
+  }
+
+  _changeHost(profileId: string | null): void {
+    this.setState(() => (this.formPost.host = profileId));
+  }
+
+  _toggleFood(on: boolean): void {
+    this.setState(() => (this.formPost.foodProvided = on));
+  }
+
+  _removePoll(): void {
+    this.setState(() => {
+      this.formPost.poll = false;
+      this.poll = null;
+    });
+  }
+
+  _blockHost() {
+    return (
+      <>
+        <BlockHeader />
+        <div style={{ padding: '0 12px 15px' }}>
+          <RowHost
+            group={this.group}
+            post={this.formPost}
+            onChange={(id) => this._changeHost(id)}
+          />
+          {this._rowFoodBeverage()}
+          <MenuDivider />
+        </div>
+      </>
+    );
+  }
+
+  _rowFoodBeverage() {
+    return (
+      <FoodLine
+        provided={this.formPost.foodProvided === true}
+        onChanged={(on) => this._toggleFood(on)}
+      />
+    );
+  }
+}
