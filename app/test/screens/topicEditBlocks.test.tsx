@@ -582,7 +582,7 @@ describe('the audience and the author', () => {
     subgroups: { a: 'Reds', b: 'Blues', c: 'Parents' },
     subteams: { a: true, b: true, c: false },
   };
-  const audience = [{ a: true }, { b: false }, { c: true }];
+  const audience: Record<string, boolean>[] = [{ a: true }, { b: false }, { c: true }];
 
   it.each<[string, boolean, string[]]>([
     ['a contest: only its plain subgroup', true, ['c']],
