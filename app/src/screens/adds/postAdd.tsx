@@ -100,7 +100,6 @@ import { EditorSheet, type SheetRow } from '../edits/topicEditSheets.tsx';
 import { photoLimitMessage, type AddOnRow, type MediaRow } from '../edits/topicEditRules.ts';
 import {
   AudienceChoices,
-  AuthorChoices,
   BookCard,
   MainFeedSwitch,
   PictureDialog,
@@ -200,6 +199,10 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   readonly localStorage = new LocalStorage();
   readonly createAndEditPost = new CreateAndEditPost(this.functions);
   readonly postInputs = new PostInputs();
+
+  get mayPostAsGroup(): boolean {
+    return this.isAdmin;
+  }
 
   get formPost(): Topics {
     return this.post;
@@ -650,11 +653,6 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       this.crossPosting = false;
       this.sisterGroups = new Map();
     });
-  }
-
-  _changeAuthor(value: number, rebuild: Rebuild): void {
-    this.setState(() => (this.post.useGroupName = value === 1));
-    rebuild(() => undefined);
   }
 
   _bottomSheetAudience(): Promise<void> {
@@ -1768,21 +1766,6 @@ export class _PostAddState extends PostFormState<PostAddProps> {
           name: this.functions.fullNameNoCapitalize(this.membership.toJson()),
           picture: this.membership.avatarURL ?? null,
         };
-  }
-
-  _authorMenu(rebuild: Rebuild) {
-    if (!this.isAdmin) return null;
-    return (
-      <AuthorChoices
-        own={{
-          name: this.functions.fullNameNoCapitalize(this.membership.toJson()),
-          picture: this.membership.avatarURL ?? null,
-        }}
-        group={{ name: this.group.name ?? '', picture: this.group.avatarURL ?? null }}
-        value={this.post.useGroupName === true ? 1 : 0}
-        onChange={(picked) => this._changeAuthor(picked, rebuild)}
-      />
-    );
   }
 
   _rowAuthor() {

@@ -2,10 +2,11 @@ import { ScreenState } from '../../framework/state.ts';
 import type { FunctionsGlobal } from '../../functions/global/index.ts';
 import type { Nav, NavContext } from '../../helpers/nav.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
+import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { Polls } from '../../models/dbCollections/polls.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
 import { MenuDivider } from '../../widgets/menuRows.tsx';
-import { FoodLine } from '../adds/postAddViews.tsx';
+import { AuthorChoices, FoodLine, type Rebuild } from '../adds/postAddViews.tsx';
 import { BlockHeader } from './rows.tsx';
 import { RowHost } from './settingRows.tsx';
 
@@ -20,6 +21,10 @@ export abstract class PostFormState<
   abstract readonly functions: FunctionsGlobal;
   abstract readonly nav: Nav;
   abstract group: Groups;
+  abstract membership: Memberships;
+
+  /** Whether the author may publish under the group's name: its admins and organizers. */
+  abstract get mayPostAsGroup(): boolean;
   /** The poll as the form holds it; none while the post has none. */
   poll: Polls | null = null;
 
@@ -103,5 +108,26 @@ export abstract class PostFormState<
         onChanged={(on) => this._toggleFood(on)}
       />
     );
+  }
+
+  /** "Posting Profile": the author's own name or the group's; `rebuild` redraws the sheet. */
+  _authorMenu(rebuild?: Rebuild | null) {
+    if (!this.mayPostAsGroup) return null;
+    return (
+      <AuthorChoices
+        own={{
+          name: this.functions.fullNameNoCapitalize(this.membership.toJson()),
+          picture: this.membership.avatarURL ?? null,
+        }}
+        group={{ name: this.group.name ?? '', picture: this.group.avatarURL ?? null }}
+        value={this.formPost.useGroupName === true ? 1 : 0}
+        onChange={(picked) => this._changeAuthor(picked, rebuild)}
+      />
+    );
+  }
+
+  _changeAuthor(value: number, rebuild?: Rebuild | null): void {
+    this.setState(() => (this.formPost.useGroupName = value === 1));
+    rebuild?.(() => undefined);
   }
 }

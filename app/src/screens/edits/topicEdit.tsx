@@ -64,7 +64,6 @@ import {
 import type { AudienceEntry } from '../adds/postAdd.tsx';
 import {
   AudienceChoices,
-  AuthorChoices,
   BookCard,
   MainFeedSwitch,
   PictureDialog,
@@ -144,6 +143,10 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   readonly dialogs = new Dialogs();
   readonly createAndEditPost = new CreateAndEditPost(new FunctionsGlobal());
   readonly postInputs = new PostInputs();
+
+  get mayPostAsGroup(): boolean {
+    return this.isOrganizer;
+  }
 
   get formPost(): Topics {
     return this.topic;
@@ -1005,11 +1008,6 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     this.#toggleMainFeed(6);
   }
 
-  _changeAuthor(value: number, rebuild?: Rebuild | null): void {
-    this.setState(() => (this.topic.useGroupName = value === 1));
-    rebuild?.(() => undefined);
-  }
-
   _toggleSubgroups(position: number, letter: string, rebuild?: Rebuild | null): void {
     const change = () => toggleAudience(this.subgroupChoices, position, letter);
     if (rebuild) rebuild(change);
@@ -1304,21 +1302,6 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
         chips={audienceChips(this.subgroupChoices, this.group, contest)}
         contestNote={contest}
         onToggle={(i, letter) => this._toggleSubgroups(i, letter, rebuild)}
-      />
-    );
-  }
-
-  _authorMenu(rebuild?: Rebuild | null) {
-    if (!this.isOrganizer) return null;
-    return (
-      <AuthorChoices
-        own={{
-          name: this.functions.fullNameNoCapitalize(this.membership.toJson()),
-          picture: this.membership.avatarURL ?? null,
-        }}
-        group={{ name: this.group.name ?? '', picture: this.group.avatarURL ?? null }}
-        value={this.topic.useGroupName === true ? 1 : 0}
-        onChange={(picked) => this._changeAuthor(picked, rebuild)}
       />
     );
   }
