@@ -59,7 +59,7 @@ import { MenuDivider, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { SubmitAction } from '../../widgets/topBarAction.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { TopNavHeader, TopNavTabs, TopNavTitle } from '../../widgets/topNavBar.tsx';
-import { PostFormState } from '../common/postFormState.tsx';
+import { PICTURE_BOUND, PostFormState } from '../common/postFormState.tsx';
 import { CreateAndEditPost, contestWords } from '../common/createAndEditPost.ts';
 import {
   BlockHeader,
@@ -84,7 +84,7 @@ import {
 } from './eventPickers.ts';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
 import { AddOnBlock } from '../common/addOnBlock.tsx';
-import { cropPicked, pickEventDate, pickEventTime } from '../common/eventDialogs.tsx';
+import { pickEventDate, pickEventTime } from '../common/eventDialogs.tsx';
 import { postKindTabs } from '../common/postTabs.ts';
 import { MAX_ATTACHMENTS, pickAttachmentFiles } from '../common/attachmentPicks.ts';
 import { eventBlock, type EventRow } from '../common/eventBlock.tsx';
@@ -102,7 +102,6 @@ import {
   AudienceChoices,
   BookCard,
   MainFeedSwitch,
-  PictureDialog,
   SheetHost,
   type Rebuild,
 } from './postAddViews.tsx';
@@ -134,7 +133,7 @@ export const MAX_FORM_QUESTIONS = 50;
 /** Pictures of a post, from the gallery and the camera together. */
 export const MAX_PHOTOS = 18;
 /** The bound of a picked, taken or cropped picture, in pixels a side. */
-export const PHOTO_BOUND = 1536;
+export const PHOTO_BOUND = PICTURE_BOUND;
 export const CLONE_FAILED = 'Error copying the post';
 export const COVER_SKIPPED = "The post's cover picture could not be copied";
 /** The largest cover picture a copy takes over. */
@@ -202,6 +201,14 @@ export class _PostAddState extends PostFormState<PostAddProps> {
 
   get mayPostAsGroup(): boolean {
     return this.isAdmin;
+  }
+
+  get formPictures(): File[] {
+    return this.images;
+  }
+
+  set formPictures(pictures: File[]) {
+    this.images = pictures;
   }
 
   get formPost(): Topics {
@@ -1457,48 +1464,8 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     this.setState(() => (this.attachments = this.attachments.filter((_, i) => i !== position)));
   }
 
-  /** The picture dialog: make it the cover, remove it, or crop it. */
-  _editImage(position: number, strip: RefObject<HTMLDivElement | null>): Promise<unknown> {
-    const file = this.images[position];
-    if (!file) return Promise.resolve();
-    return this.functions.modal(
-      this.widget.context,
-      <PictureDialog
-        file={file}
-        actions={{
-          onCover: position === 0 ? null : (close) => this._moveImage(position, strip, close),
-          onRemove: (close) => this._removeImage(position, close),
-          onCrop: (close) => void this._cropImage(position, close),
-        }}
-      />,
-    );
-  }
-
-  /** The picture goes first, the others keep their order, and the strip goes back to its start. */
-  _moveImage(position: number, strip: RefObject<HTMLDivElement | null>, close: () => void): void {
-    const file = this.images[position];
-    if (!file || position === 0) return;
-    this.setState(() => (this.images = [file, ...this.images.filter((_, i) => i !== position)]));
-    close();
-    strip.current?.scrollTo?.({ left: 0, behavior: 'smooth' });
-  }
-
   _removeImage(position: number, close: () => void): void {
     this.setState(() => (this.images = this.images.filter((_, i) => i !== position)));
-    close();
-  }
-
-  /** A free rectangle of the picture takes its place; a file no longer readable does nothing. */
-  async _cropImage(position: number, close: () => void): Promise<void> {
-    const file = this.images[position];
-    if (!file) return;
-    const cropped = await cropPicked(this.widget.context, file, PHOTO_BOUND);
-    if (cropped === undefined) return;
-    if (cropped && this.mounted) {
-      this.setState(
-        () => (this.images = this.images.map((p, i) => (i === position ? cropped : p))),
-      );
-    }
     close();
   }
 

@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import { ScreenState } from '../../framework/state.ts';
 import type { FunctionsGlobal } from '../../functions/global/index.ts';
 import type { Nav, NavContext } from '../../helpers/nav.ts';
@@ -6,7 +7,8 @@ import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { Polls } from '../../models/dbCollections/polls.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
 import { MenuDivider } from '../../widgets/menuRows.tsx';
-import { AuthorChoices, FoodLine, type Rebuild } from '../adds/postAddViews.tsx';
+import { AuthorChoices, FoodLine, PictureDialog, type Rebuild } from '../adds/postAddViews.tsx';
+import { cropPicked } from './eventDialogs.tsx';
 import { BlockHeader } from './rows.tsx';
 import { RowHost } from './settingRows.tsx';
 
@@ -27,6 +29,13 @@ export abstract class PostFormState<
   abstract get mayPostAsGroup(): boolean;
   /** The poll as the form holds it; none while the post has none. */
   poll: Polls | null = null;
+
+  /** The pictures picked on this visit, the first the cover. */
+  abstract get formPictures(): File[];
+  abstract set formPictures(pictures: File[]);
+
+  /** Takes the picture at `position` out of the form. */
+  abstract _removeImage(position: number, close?: () => void): void;
 
   /** The post the form edits. */
   abstract get formPost(): Topics;
@@ -130,4 +139,51 @@ export abstract class PostFormState<
     this.setState(() => (this.formPost.useGroupName = value === 1));
     rebuild?.(() => undefined);
   }
+
+  /** The picture dialog: make it the cover, remove it, or crop it. */
+  _editImage(position: number, strip: RefObject<HTMLDivElement | null>): Promise<unknown> {
+    const file = this.formPictures[position];
+    if (!file) return Promise.resolve();
+    return this.functions.modal(
+      this.widget.context,
+      <PictureDialog
+        file={file}
+        actions={{
+          onCover: position === 0 ? null : (close) => this._moveImage(position, strip, close),
+          onRemove: (close) => this._removeImage(position, close),
+          onCrop: (close) => void this._cropImage(position, close),
+        }}
+      />,
+    );
+  }
+
+  /** The picture becomes the cover: it goes first, and the strip goes back to its start. */
+  _moveImage(
+    position: number,
+    strip: RefObject<HTMLDivElement | null>,
+    close: () => void = () => undefined,
+  ): void {
+    const pictures = this.formPictures;
+    const file = pictures[position];
+    if (!file || position === 0) return;
+    this.setState(() => (this.formPictures = [file, ...pictures.filter((_, i) => i !== position)]));
+    close();
+    strip.current?.scrollTo?.({ left: 0, behavior: 'smooth' });
+  }
+
+  /** A free rectangle of the picture takes its place; a file no longer readable does nothing. */
+  async _cropImage(position: number, close: () => void = () => undefined): Promise<void> {
+    const file = this.formPictures[position];
+    if (!file) return;
+    const cropped = await cropPicked(this.widget.context, file, PICTURE_BOUND);
+    if (cropped === undefined) return;
+    if (cropped && this.mounted)
+      this.setState(
+        () => (this.formPictures = this.formPictures.map((p, i) => (i === position ? cropped : p))),
+      );
+    close();
+  }
 }
+
+/** The bound of a picked, taken or cropped picture, in pixels a side. */
+export const PICTURE_BOUND = 1536;

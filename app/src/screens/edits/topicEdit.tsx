@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react';
-import { createRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { createRef, type CSSProperties, type ReactNode } from 'react';
 import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
@@ -66,16 +66,15 @@ import {
   AudienceChoices,
   BookCard,
   MainFeedSwitch,
-  PictureDialog,
   SheetHost,
   type Rebuild,
 } from '../adds/postAddViews.tsx';
 import { AddOnBlock } from '../common/addOnBlock.tsx';
 import { MAX_ATTACHMENTS, pickAttachmentFiles } from '../common/attachmentPicks.ts';
-import { PostFormState } from '../common/postFormState.tsx';
+import { PICTURE_BOUND, PostFormState } from '../common/postFormState.tsx';
 import { CreateAndEditPost } from '../common/createAndEditPost.ts';
 import { eventBlock, type EventRow } from '../common/eventBlock.tsx';
-import { cropPicked, pickEventDate, pickEventTime } from '../common/eventDialogs.tsx';
+import { pickEventDate, pickEventTime } from '../common/eventDialogs.tsx';
 import { RowEditExistingPhotos, RowPhotos, RowVideo } from '../common/mediaRows.tsx';
 import { audienceChips, chooseTeam, rsvpFlagsOf, toggleAudience } from '../common/postChoices.ts';
 import { postKindTabs } from '../common/postTabs.ts';
@@ -112,9 +111,6 @@ export interface TopicEditProps {
   readonly context: NavContext;
 }
 
-/** A picked photo is scaled to fit inside this square. */
-const PHOTO_BOUND = 1536;
-
 const ADD_ON_ICONS: Readonly<Record<AddOnRow, number>> = {
   Signups: 59473,
   Poll: 59541,
@@ -146,6 +142,14 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   get mayPostAsGroup(): boolean {
     return this.isOrganizer;
+  }
+
+  get formPictures(): File[] {
+    return this.newPhotos;
+  }
+
+  set formPictures(pictures: File[]) {
+    this.newPhotos = pictures;
   }
 
   get formPost(): Topics {
@@ -555,7 +559,12 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     const room = limit - this.newPhotos.length;
     if (room <= 0) return this.#tooManyPhotos(limit);
     this.setState(() => (this.pickingPhotos = true));
-    const picked = await this.mediaHelpers.pickImages(this.context, room, PHOTO_BOUND, PHOTO_BOUND);
+    const picked = await this.mediaHelpers.pickImages(
+      this.context,
+      room,
+      PICTURE_BOUND,
+      PICTURE_BOUND,
+    );
     if (this.newPhotos.length + picked.length > limit) this.#tooManyPhotos(limit);
     else if (picked.length > 0 && this.mounted) this.newPhotos = [...this.newPhotos, ...picked];
     this.setState(() => (this.pickingPhotos = false));
@@ -616,38 +625,6 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   // The pictures.
 
-  /** The picture dialog: make it the cover, remove it, or crop it. */
-  _editImage(position: number, strip: RefObject<HTMLDivElement | null>): Promise<unknown> {
-    const file = this.newPhotos[position];
-    if (!file) return Promise.resolve();
-    return this.functions.modal(
-      this.context,
-      <PictureDialog
-        file={file}
-        actions={{
-          onCover: position === 0 ? null : (close) => this._moveImage(position, strip, close),
-          onRemove: (close) => this._removeImage(position, close),
-          onCrop: (close) => void this._cropImage(position, close),
-        }}
-      />,
-    );
-  }
-
-  /** The picture becomes the cover: it goes first, and the strip goes back to its start. */
-  _moveImage(
-    position: number,
-    strip: RefObject<HTMLDivElement | null>,
-    close: () => void = () => undefined,
-  ): void {
-    const file = this.newPhotos[position];
-    if (!file || position === 0) return;
-    this.setState(
-      () => (this.newPhotos = [file, ...this.newPhotos.filter((_, i) => i !== position)]),
-    );
-    close();
-    strip.current?.scrollTo?.({ left: 0, behavior: 'smooth' });
-  }
-
   /** The last new picture gone, the post has no cover of its own any more. */
   _removeImage(position: number, close: () => void = () => undefined): void {
     this.setState(() => {
@@ -657,19 +634,6 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
         this.topic.photo = false;
       } else this.newPhotos = this.newPhotos.filter((_, i) => i !== position);
     });
-    close();
-  }
-
-  /** A crop takes the picture's place; a file that can no longer be read leaves the dialog open. */
-  async _cropImage(position: number, close: () => void = () => undefined): Promise<void> {
-    const file = this.newPhotos[position];
-    if (!file) return;
-    const cropped = await cropPicked(this.context, file, PHOTO_BOUND);
-    if (cropped === undefined) return;
-    if (cropped && this.mounted)
-      this.setState(
-        () => (this.newPhotos = this.newPhotos.map((p, i) => (i === position ? cropped : p))),
-      );
     close();
   }
 
