@@ -1,5 +1,7 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { addDays, format, subDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorContext } from '../../src/framework/navigator/useNavigator.ts';
 import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { ToastColors } from '../../src/functions/global/toast.ts';
@@ -57,6 +59,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  cleanup();
   installImagePicker(standIn);
   clearOverlays();
 });
@@ -475,6 +478,20 @@ describe('the pictures', () => {
       '',
     ]);
     expect(state.topic.aspectRatio).toBe(1.5);
+  });
+
+  it('shows a stored cover edited alone as its photos, which the album screen edits, read again once it closes', async () => {
+    const state = await editor({ photo: true, fileBigURL: 'https://pics/cover.jpg' });
+    const refreshed = vi.spyOn(state, '_refreshImageData').mockResolvedValue();
+    render(<NavigatorContext value={navigator}>{state._blockMedia()}</NavigatorContext>);
+    expect(screen.queryByRole('list', { name: 'Picked photos' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Add or Edit Photos' }));
+    const args = (await answerPage(
+      'AlbumDetailScreen',
+      undefined,
+    )) as ScreenArgs['AlbumDetailScreen'];
+    expect([args.post, args.editing]).toEqual([state.topic, true]);
+    await vi.waitFor(() => expect(refreshed).toHaveBeenCalledOnce());
   });
 
   it('marks the photo display changed with the settings', async () => {
