@@ -9,7 +9,6 @@ import {
   isActiveMembership,
   joinIn,
   membersChooseSubs,
-  membershipsOf,
   text,
 } from './membership.ts';
 import { isGroupAdmin, isGroupOwner, mayRemoveMemberNamedIn } from './roles.ts';
