@@ -134,6 +134,11 @@ export class _DirectorySettingsScreenState extends ScreenState<DirectorySettings
     }
   }
 
+  /** The members as the list shows them, in the chosen order. */
+  sortedMembers(): Memberships[] {
+    return sortedForAccess(this.members ?? [], this.sort);
+  }
+
   _changeSort(sort: number): void {
     this.setState(() => (this.sort = sort));
   }
@@ -155,7 +160,7 @@ export class _DirectorySettingsScreenState extends ScreenState<DirectorySettings
       return <p style={{ textAlign: 'center', marginTop: 48 }}>{NO_MEMBERS}</p>;
     return (
       <div role="list" aria-label="Members with Access">
-        {sortedForAccess(this.members, this.sort).map((m) => (
+        {this.sortedMembers().map((m) => (
           <div
             role="listitem"
             key={m.id}
