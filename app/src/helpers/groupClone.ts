@@ -240,3 +240,44 @@ export async function copyRoster(
     return false;
   }
 }
+
+/** What a clone takes from the screen. */
+export interface CloneOrder {
+  readonly source: Groups;
+  /** The new group's name, trimmed. */
+  readonly name: string;
+  readonly ownerId: string;
+  /** Whether another member is copied; the owner's own membership always is. */
+  readonly copiesMember: (member: Memberships) => boolean;
+  readonly copiesRoster: boolean;
+  /** The last members batch failed: no count was written, and the clone goes on. */
+  readonly membersFailed: (error: unknown) => void;
+  /** The roster could not be written; the clone is done otherwise. */
+  readonly rosterFailed: () => void;
+}
+
+/**
+ * Makes the clone, each step once the one before has finished: the group with its ownership,
+ * the members (read afresh) with their count, their topic requests and roles, the questions and
+ * the roster. A step that throws stops the chain; what was written stays. Answers the new id.
+ */
+export async function cloneGroup(order: CloneOrder): Promise<string> {
+  const { source, ownerId } = order;
+  const sourceId = source.id ?? '';
+  const ref = dbGroups.doc();
+  const season = seasonToCopy(source);
+  await addCloneWithOwner(ref, clonedGroup(source, order.name), ownerId);
+  const members = await activeMembersOf(sourceId);
+  const copies = await copyMembers(
+    ref.id,
+    ownerId,
+    members,
+    (m) => m.userId === ownerId || order.copiesMember(m),
+    order.membersFailed,
+  );
+  await requestTopicSubscriptions(ref.id, copies.copied);
+  await giveMemberRoles(ref.id, copies.others);
+  await copyQuestions(sourceId, ref.id);
+  if (order.copiesRoster && !(await copyRoster(sourceId, ref.id, season))) order.rosterFailed();
+  return ref.id;
+}

@@ -6,17 +6,7 @@ import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts
 import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
-import {
-  activeMembersOf,
-  addCloneWithOwner,
-  clonedGroup,
-  copyMembers,
-  copyQuestions,
-  copyRoster,
-  giveMemberRoles,
-  requestTopicSubscriptions,
-  seasonToCopy,
-} from '../../../helpers/groupClone.ts';
+import { activeMembersOf, cloneGroup } from '../../../helpers/groupClone.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../../models/dbCollections/memberships.ts';
@@ -137,28 +127,22 @@ export class _CloneGroupScreenState extends ScreenState<CloneGroupProps> {
     });
   }
 
-  /** The chain: each step once the one before has finished; a throw stops it. */
   private async clone(name: string): Promise<void> {
-    const uid = globals.uid ?? '';
-    const ref = dbGroups.doc();
-    const season = seasonToCopy(this.group);
-    await addCloneWithOwner(ref, clonedGroup(this.group, name), uid);
-    const members = await this._getAllMembers();
-    const copies = await copyMembers(
-      ref.id,
-      uid,
-      members,
-      (m) => m.userId === uid || (this.membersSwitch && this.selection.get(m.id ?? '') !== false),
-      (error) => {
+    // Members seen for the first time by the copy's own read are selected, as on screen.
+    const selected = (m: Memberships) => this.selection.get(m.id ?? '') !== false;
+    await cloneGroup({
+      source: this.group,
+      name,
+      ownerId: globals.uid ?? '',
+      copiesMember: (m) => this.membersSwitch && selected(m),
+      copiesRoster: this.rosterSwitch,
+      membersFailed: (error) => {
         console.log(error);
         this.global.toast(ToastColors.red, this.widget.context, 4, { title: MEMBERS_FAILED });
       },
-    );
-    await requestTopicSubscriptions(ref.id, copies.copied);
-    await giveMemberRoles(ref.id, copies.others);
-    await copyQuestions(this.group.id ?? '', ref.id);
-    if (this.rosterSwitch && !(await copyRoster(this.group.id ?? '', ref.id, season)))
-      this.global.toast(ToastColors.red, this.widget.context, 4, { title: ROSTER_FAILED });
+      rosterFailed: () =>
+        this.global.toast(ToastColors.red, this.widget.context, 4, { title: ROSTER_FAILED }),
+    });
     this.nav.goGroups(this.widget.context);
   }
 
