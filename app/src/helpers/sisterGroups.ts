@@ -1,6 +1,6 @@
 import { FieldValue } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
-import { Groups } from '../models/dbCollections/groups.ts';
+import { readGroup, type Groups } from '../models/dbCollections/groups.ts';
 import { Owners } from '../models/dbCollections/memberships.ts';
 import { recordsFromDocs } from '../models/record/index.ts';
 import { dbGroups, dbOwners } from './constants.ts';
@@ -23,15 +23,6 @@ export interface SisterChoices {
    * cannot change those links, so a save keeps them.
    */
   readonly keptSisters: string[];
-}
-
-async function readGroup(groupId: string): Promise<Groups | null> {
-  const snapshot = await dbGroups.doc(groupId).get();
-  const data = snapshot.data();
-  if (!snapshot.exists || !data) return null;
-  const group = new Groups();
-  group.fromJson(data);
-  return group;
 }
 
 /**

@@ -5,10 +5,9 @@ import { useScreenState } from '../../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
 import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
-import { dbGroups } from '../../../helpers/constants.ts';
 import { activeMembersOf, cloneGroup } from '../../../helpers/groupClone.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
-import { Groups } from '../../../models/dbCollections/groups.ts';
+import { Groups, readGroup } from '../../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../../models/dbCollections/memberships.ts';
 import { ButtonMenu } from '../../../widgets/buttons.tsx';
 import { FormField } from '../../../widgets/formField.tsx';
@@ -61,12 +60,8 @@ export class _CloneGroupScreenState extends ScreenState<CloneGroupProps> {
   async _initData(): Promise<void> {
     this.owner = await this.auth.checkOwnership(this.widget.context, this.group.id, true);
     if (!this.owner || !this.group.id) return;
-    const snapshot = await dbGroups.doc(this.group.id).get();
-    const data = snapshot.data();
-    if (!snapshot.exists || !data) return;
-    const group = new Groups();
-    group.fromJson(data);
-    group.id = snapshot.id;
+    const group = await readGroup(this.group.id);
+    if (!group) return;
     this.group = group;
     this.name = `${group.name ?? ''} (clone)`;
     if (!this.mounted) return;

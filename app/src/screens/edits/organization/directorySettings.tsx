@@ -11,7 +11,7 @@ import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups, dbMemberships } from '../../../helpers/constants.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
 import { platform } from '../../../platform/index.ts';
-import { Groups } from '../../../models/dbCollections/groups.ts';
+import { Groups, readGroup } from '../../../models/dbCollections/groups.ts';
 import { recordsFromDocs } from '../../../models/record/index.ts';
 import { Memberships } from '../../../models/dbCollections/memberships.ts';
 import { ButtonMenu } from '../../../widgets/buttons.tsx';
@@ -78,12 +78,8 @@ export class _DirectorySettingsScreenState extends ScreenState<DirectorySettings
   async _initData(): Promise<void> {
     this.admin = await this.auth.checkAdmin(this.widget.context, this.group.id, true);
     if (!this.admin || !this.group.id) return;
-    const snapshot = await dbGroups.doc(this.group.id).get();
-    const data = snapshot.data();
-    if (!this.mounted || !snapshot.exists || !data) return;
-    const group = new Groups();
-    group.fromJson(data);
-    group.id = snapshot.id;
+    const group = await readGroup(this.group.id);
+    if (!this.mounted || !group) return;
     this.group = group;
     this.access.changeRestricted(group.directoryRestricted === true);
     this.setState(() => (this.loaded = true));

@@ -5,7 +5,6 @@ import { useScreenState } from '../../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
 import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
-import { dbGroups } from '../../../helpers/constants.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
 import {
   gatherSisterChoices,
@@ -13,7 +12,7 @@ import {
   type SisterChoices,
 } from '../../../helpers/sisterGroups.ts';
 import { qSpinner } from '../../../helpers/spinners.tsx';
-import { Groups } from '../../../models/dbCollections/groups.ts';
+import { Groups, readGroup } from '../../../models/dbCollections/groups.ts';
 import { MenuCheckboxStyled, MenuDivider } from '../../../widgets/menuRows.tsx';
 import { SaveAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
@@ -43,12 +42,8 @@ export class _SisterGroupsScreenState extends ScreenState<SisterGroupsProps> {
   async _initData(): Promise<void> {
     this.owner = await this.auth.checkOwnership(this.widget.context, this.group.id, true);
     if (!this.owner || !this.group.id) return;
-    const snapshot = await dbGroups.doc(this.group.id).get();
-    const data = snapshot.data();
-    if (!snapshot.exists || !data) return;
-    const group = new Groups();
-    group.fromJson(data);
-    group.id = snapshot.id;
+    const group = await readGroup(this.group.id);
+    if (!group) return;
     this.group = group;
     const choices = await gatherSisterChoices(globals.uid ?? '', group);
     if (this.mounted)
