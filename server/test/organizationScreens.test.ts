@@ -126,6 +126,18 @@ describe('the organization screen', () => {
     ]);
     await until(() => state.subgroupCount === 2);
     expect(state.sisterCount).toBe(0);
+    // Its rows open the subgroup menu, the sister groups and the clone, sliding in.
+    for (const [open, screen] of [
+      [() => state._gotoSubgroups(), 'SubgroupMenuScreen'],
+      [() => state._gotoSister(), 'SisterGroupsScreen'],
+      [() => state._gotoClone(), 'CloneGroupScreen'],
+    ] as const) {
+      open();
+      expect([routeOf(navigator.top.element)?.screen, navigator.top.transition]).toEqual([
+        screen,
+        'slide',
+      ]);
+    }
 
     server.backend.db.commit([setWrite(`roles/${uid}/group/${G}`, { roles: ['admin'] })]);
     const admin = new _OrganizationFeaturesState();
