@@ -15,7 +15,8 @@ import { ruleTable, setWrite as set, startRuleBackend, type TestBackend } from '
  * Who links sister groups, copies members into a clone and opens a restricted directory.
  *
  * - olga owns "hawks" and "owls"; zed owns "zebras", which is linked with "hawks" (both lists).
- * - In hawks, adam is an admin, mia and sam are plain members, rex was banned; stan is in no group.
+ * - In hawks, adam is an admin, mia and sam are plain members, rex was banned (he is a member of
+ *   owls); stan is in none of olga's groups.
  * - "clone" is olga's new group, made just now: no members yet; adam is an admin of it too.
  * - hawks restricts its directory; sam is allowed into it.
  */
@@ -47,6 +48,7 @@ function world(): Write[] {
     member('sam', 'hawks', { hsaAllow: true }),
     member('rex', 'hawks', { removed: true }),
     member('stan', 'zebras'),
+    member('rex', 'owls'),
     set('students/s1', { groupId: 'hawks', firstName: 'Kid' }),
   ];
 }
@@ -173,6 +175,12 @@ describe('copying members into a clone', () => {
       'the owner copies a member in as a request',
       'olga',
       copy({ pending: true }),
+      'permission-denied',
+    ],
+    [
+      'the owner copies a member into a group that banned them',
+      'olga',
+      copy({ id: 'm-rex-owls', userId: 'rex', profileId: 'p-rex', groupId: 'hawks' }),
       'permission-denied',
     ],
     ['an admin copies members into the clone', 'adam', copy(), 'permission-denied'],
