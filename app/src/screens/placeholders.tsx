@@ -194,13 +194,3 @@ export const SendPushScreen = placeholder<ScreenArgs['SendPushScreen']>('Send Pu
 });
 export const TermsScreen = placeholder('Terms of Service');
 export const PrivacyScreen = placeholder('Privacy Policy');
-
-/** A sheet of the post composer that is not built yet: it shows its title and closes with none. */
-export function ComposerSheet({ title }: { readonly title: string }) {
-  return (
-    <div style={{ padding: 16 }}>
-      <h2>{title}</h2>
-      <p>{title} is on its way.</p>
-    </div>
-  );
-}
