@@ -200,13 +200,14 @@ describe('the drafts list', () => {
     expect((await state._readGroup(GROUP))?.name).toBe('Otters');
 
     const [left, mine] = state.rows;
-    await state._gotoPost(left!);
+    if (!left || !mine) throw new Error('the rows are missing');
+    await state._gotoPost(left);
     expect(pages()).toEqual(['account']);
-    await state._gotoPost(mine!);
+    await state._gotoPost(mine);
     expect(pages()).toEqual(['account', 'PostAddScreen']);
     expect(globals.lastGroupID).toBe(GROUP);
 
-    await state._delete(left!);
+    await state._delete(left);
     expect(stored('drafts/d-2')).toBeUndefined();
     expect(toasts()).toEqual([DRAFT_DELETED]);
     await vi.waitFor(() => expect(state.rows.map((d) => d.id)).toEqual(['d-1']));
