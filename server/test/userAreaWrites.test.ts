@@ -44,7 +44,7 @@ const GROUP = 'otters-group-1';
 const LEFT = 'herons-group-1';
 
 const stored = (path: string): MapValue | undefined => server.backend.db.get(path)?.data;
-const seed = (docs: Record<string, MapValue>) =>
+const seed = (docs: Record<string, Record<string, unknown>>) =>
   server.backend.db.commit(Object.entries(docs).map(([path, data]) => setWrite(path, data)));
 const recorded = () => overlays() as RecordingOverlays;
 const toasts = () => recorded().toasts.map((t) => t.request.title ?? t.request.body);
@@ -136,7 +136,7 @@ describe('changing the e-mail address', () => {
   });
 
   it('follows in batches past 450 profiles; a failure says so, and the same address completes it', async () => {
-    const many: Record<string, MapValue> = {};
+    const many: Record<string, Record<string, unknown>> = {};
     for (let i = 0; i < 460; i++) many[`profiles/x-${uid}-${i}`] = { userId: uid, email };
     seed(many);
     const { state, result } = await changeScreen('email');
