@@ -157,7 +157,6 @@ export const GroupSettingsScreen = placeholder('Group Settings', {
     { label: 'Contact Visibility', go: (context) => new Nav().goContactVisibility(context) },
   ],
 });
-export const CommunicationsLandingScreen = placeholder('Communications');
 // Where an alert's button leads.
 export const TeamSettingsScreen = placeholder('Team Settings');
 export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {
@@ -182,9 +181,6 @@ export const SubgroupAddScreen = placeholder<ScreenArgs['SubgroupAddScreen']>('S
 export const SubgroupMemberAdminScreen = placeholder('Assign Subgroups to Members');
 export const ScoringDetail = placeholder<ScreenArgs['ScoringDetail']>('Update Score', {
   about: ({ post }) => post.title ?? '',
-});
-export const SendPushScreen = placeholder<ScreenArgs['SendPushScreen']>('Send Push', {
-  about: ({ message }) => message,
 });
 export const TermsScreen = placeholder('Terms of Service');
 export const PrivacyScreen = placeholder('Privacy Policy');
