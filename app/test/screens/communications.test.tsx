@@ -126,12 +126,15 @@ describe('the landing', () => {
     return state;
   };
 
-  it.each([['member'], []])('sends a user with the roles %j to the start page', async (...roles) => {
-    await asRole(...roles);
-    const state = await landing();
-    expect(state.loaded).toBe(false);
-    expect(routeOf(navigator.stack.at(-1)?.element)?.screen).toBe('SplashScreen');
-  });
+  it.each([['member'], []])(
+    'sends a user with the roles %j to the start page',
+    async (...roles) => {
+      await asRole(...roles);
+      const state = await landing();
+      expect(state.loaded).toBe(false);
+      expect(routeOf(navigator.stack.at(-1)?.element)?.screen).toBe('SplashScreen');
+    },
+  );
 
   it.each([
     [false, false],
@@ -318,7 +321,9 @@ describe('the e-mail form', () => {
     await vi.waitFor(() => expect(state.uploading).toBe(true));
     const [, folder] = upload.mock.calls[0] ?? [];
     expect(folder).toMatch(/^communications\/attachments\/group1\/[A-Za-z0-9]{10}\/$/);
-    finish('https://files.example/o/communications%2Fattachments%2Fg1%2Fabc%2Fminutes.pdf?alt=media');
+    finish(
+      'https://files.example/o/communications%2Fattachments%2Fg1%2Fabc%2Fminutes.pdf?alt=media',
+    );
     await picked;
     expect([state.uploading, state._truncatedURL()]).toEqual([false, 'minutes.pdf']);
     state._removeFile();
