@@ -43,7 +43,7 @@ const asRole = (...roles: string[]) => app.db.doc('roles/ann/group/group1').set(
 
 /** A screen state mounted over the group page, once its start has run. */
 async function opened<S extends { _initData(): Promise<void> }>(state: S, args: object = {}) {
-  const init = vi.spyOn(state, '_initData');
+  const init = vi.spyOn(state as { _initData(): Promise<void> }, '_initData');
   mountState(state as never, { context: navigator, ...args });
   await init.mock.results[0]?.value;
   return state;
@@ -61,13 +61,13 @@ describe('the audience of a communication', () => {
     expect(isTopicPush(letters, count, sisters)).toBe(topic);
   });
 
-  it.each([
+  it.each<[Record<string, boolean>[], string]>([
     [[{ c: true }, { a: true }, { e: true }], 'ace'],
     [[{ b: false }, { a: true }], 'a'],
     [[{ a: false }, { b: false }], ''],
     [[], ''],
   ])('the choice %j gives the string "%s", sorted in place', (choice, letters) => {
-    const list = choice.map((entry) => ({ ...entry }) as Record<string, boolean>);
+    const list = choice.map((entry) => ({ ...entry }));
     expect(buildSubgroupString(list)).toBe(letters);
     expect(list.map((entry) => Object.keys(entry)[0])).toEqual(
       [...list.map((entry) => Object.keys(entry)[0])].sort(),
