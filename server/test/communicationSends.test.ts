@@ -51,7 +51,7 @@ async function open<S extends _SendPushState | _CreateAlertScreenState | _MassEm
   args: object = {},
 ) {
   const { result } = navigator.push('send', 'none');
-  const started = vi.spyOn(state, '_initData');
+  const started = vi.spyOn(state as { _initData(): Promise<void> }, '_initData');
   mountState(state as never, { context: navigator, ...args });
   await started.mock.results[0]?.value;
   return { state, closed: result };
