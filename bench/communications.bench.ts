@@ -3,7 +3,7 @@ import { StackNavigator } from '../app/src/framework/navigator/stackNavigator.ts
 import { globals } from '../app/src/globals.ts';
 import { SendPushLogic } from '../app/src/screens/communications/sendPushLogic.ts';
 import { startAppOnRealBackend } from '../server/test/support.ts';
-import { report } from './report.ts';
+import { median, report } from './report.ts';
 
 const MEMBERS = 2000;
 
@@ -14,11 +14,6 @@ class PushScreen extends SendPushLogic {
   }
 }
 const ROUNDS = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
 
 /**
  * An owner's push to some of the subgroups of a group of 2 000 members, through the push screen

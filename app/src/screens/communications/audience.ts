@@ -11,6 +11,7 @@ import { FirstCommit } from '../../models/dbCollections/batchWrites.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { recordFromDoc } from '../../models/record/index.ts';
 import { chosenSisters, type SisterGroupEntry } from '../pickers/sisterChoice.ts';
+import type { CheckedText } from './limits.ts';
 
 /** A choice of subgroups: one single-entry map per subgroup, letter to chosen. */
 export type SubgroupChoice = Record<string, boolean>[];
@@ -180,6 +181,19 @@ export abstract class CommunicationFormState<
       this.crossPosting = false;
       this.sisterGroups = new Map();
     });
+  }
+
+  /**
+   * Shows a field's check through `show`, redrawing only when an error shows or showed; true when
+   * the text passed.
+   */
+  protected showCheck(
+    checked: CheckedText,
+    shown: string | null,
+    show: (error: string | null) => void,
+  ): boolean {
+    if (checked.error !== null || shown !== null) this.setState(() => show(checked.error));
+    return checked.error === null;
   }
 
   _goBack(message?: string): void {

@@ -34,9 +34,7 @@ export class _CreateAlertScreenState extends CommunicationFormState {
   _validateBody(text: string): boolean {
     const checked = limitedText(text, this.messageLimit, 'message');
     this.message = checked.text;
-    if (checked.error !== null || this.messageError !== null)
-      this.setState(() => (this.messageError = checked.error));
-    return checked.error === null;
+    return this.showCheck(checked, this.messageError, (error) => (this.messageError = error));
   }
 
   _changeMessage(text: string): void {

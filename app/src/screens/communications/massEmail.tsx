@@ -49,17 +49,13 @@ export class _MassEmailScreenState extends CommunicationFormState {
   _validateTitle(text: string): boolean {
     const checked = limitedText(text, this.subjectLimit, 'Title');
     this.subject = checked.text;
-    if (checked.error !== null || this.subjectError !== null)
-      this.setState(() => (this.subjectError = checked.error));
-    return checked.error === null;
+    return this.showCheck(checked, this.subjectError, (error) => (this.subjectError = error));
   }
 
   _validateBody(text: string): boolean {
     const checked = limitedText(text, this.messageLimit, 'message');
     this.message = checked.text;
-    if (checked.error !== null || this.messageError !== null)
-      this.setState(() => (this.messageError = checked.error));
-    return checked.error === null;
+    return this.showCheck(checked, this.messageError, (error) => (this.messageError = error));
   }
 
   _changeSubject(text: string): void {

@@ -1,16 +1,14 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
 import { dismissKeyboard } from '../../functions/global/keyboard.ts';
 import { qSpinnerSmall } from '../../helpers/spinners.tsx';
-import { cssColor, modeCss, navCloseIcon } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { ButtonSubgroup } from '../../widgets/buttons.tsx';
 import { CrosspostLine } from '../../widgets/crosspostLine.tsx';
 import { FIELD_ERROR, FIELD_INPUT } from '../../widgets/formField.tsx';
 import { Palette } from '../../widgets/palette.ts';
-import { QIcon } from '../../widgets/qIcon.tsx';
 import { TextK } from '../../widgets/textK.tsx';
 import { TOP_BAR_ACTION } from '../../widgets/topBarAction.tsx';
-import { TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
+import { ClosablePage } from '../menus/closablePage.tsx';
 import type { CommunicationFormState } from './audience.ts';
 
 /**
@@ -29,36 +27,22 @@ export function CommunicationPage({
   readonly children?: ReactNode;
 }) {
   return (
-    <IonPage>
-      <TopNavHeader>
-        <div slot="start">
-          <button
-            type="button"
-            aria-label="Close"
-            onClick={() => state._goBack()}
-            style={{ background: 'none', border: 0, padding: 8, cursor: 'pointer' }}
-          >
-            <QIcon glyph={navCloseIcon()} />
-          </button>
-        </div>
-        <TopNavTitle title={title} subtitle={state.group.name} />
-        {action && (
-          <div slot="end" style={{ paddingRight: 8 }}>
-            {action}
-          </div>
-        )}
-      </TopNavHeader>
-      <IonContent style={{ ['--background' as string]: modeCss.bgColor }}>
-        <div
-          style={{ padding: 16, minHeight: '100%', boxSizing: 'border-box' }}
-          onClick={(e) => {
-            if (e.target === e.currentTarget) dismissKeyboard();
-          }}
-        >
-          {children}
-        </div>
-      </IonContent>
-    </IonPage>
+    <ClosablePage
+      title={title}
+      subtitle={state.group.name}
+      onClose={() => state._goBack()}
+      end={action}
+      background={modeCss.bgColor}
+    >
+      <div
+        style={{ padding: 16, minHeight: '100%', boxSizing: 'border-box' }}
+        onClick={(e) => {
+          if (e.target === e.currentTarget) dismissKeyboard();
+        }}
+      >
+        {children}
+      </div>
+    </ClosablePage>
   );
 }
 
