@@ -193,7 +193,7 @@ export class _MassEmailScreenState extends CommunicationFormState {
               error={this.messageError}
               maxLength={this.messageLimit + 5}
               multiline
-              rows={6}
+              maxRows={6}
             />
             {this.#attachmentRow()}
             <AudienceSection state={this} />

@@ -116,7 +116,7 @@ export function MessageField({
   maxLength,
   multiline = false,
   autoFocus = false,
-  rows = 1,
+  maxRows,
 }: {
   readonly label: string;
   readonly value: string;
@@ -125,7 +125,8 @@ export function MessageField({
   readonly maxLength: number;
   readonly multiline?: boolean;
   readonly autoFocus?: boolean;
-  readonly rows?: number;
+  /** A multi-line field grows with its text up to this many lines, then scrolls. */
+  readonly maxRows?: number;
 }) {
   const errorId = useId();
   const shared = {
@@ -142,12 +143,13 @@ export function MessageField({
       width: '100%',
       resize: 'none' as const,
       fieldSizing: 'content' as const,
+      maxHeight: maxRows ? `${maxRows * 1.4}em` : undefined,
     },
   };
   return (
     <div style={{ marginBottom: 16, borderBottom: '1px solid #b6b6b6' }}>
       {multiline ? (
-        <textarea {...shared} rows={rows} onChange={(e) => onChange(e.target.value)} />
+        <textarea {...shared} rows={1} onChange={(e) => onChange(e.target.value)} />
       ) : (
         <input {...shared} type="text" onChange={(e) => onChange(e.target.value)} />
       )}

@@ -24,6 +24,7 @@ export class _SendPushState extends SendPushLogic {
           error={this.bodyError}
           maxLength={PUSH_LIMIT}
           multiline
+          maxRows={6}
           autoFocus
         />
         <div style={{ textAlign: 'end', marginTop: -12, marginBottom: 8 }}>
