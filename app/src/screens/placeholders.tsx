@@ -132,9 +132,6 @@ export const GroupBooksScreen = placeholder('Books');
 export const GroupBookMeetingsScreen = placeholder('Book meetings');
 export const GroupCelebrationsScreen = placeholder('Celebrations');
 export const GroupMemoriamScreen = placeholder('In memoriam');
-export const GroupPhotosScreen = placeholder('Photos');
-export const GroupVideosScreen = placeholder('Videos');
-export const GroupAttachmentsScreen = placeholder('Attachments');
 export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
@@ -172,7 +169,6 @@ export const BookDetailScreen = placeholder('Book');
 export const BookDiscussionScreen = placeholder('Book discussions');
 export const BookRatingsScreen = placeholder('Book ratings');
 export const DraftsScreen = placeholder('Drafts');
-export const AlbumDetailScreen = placeholder('Album');
 export const PlayByPlayScreen = placeholder<ScreenArgs['PlayByPlayScreen']>('Play-by-Play', {
   about: ({ post }) => post.title ?? '',
 });
