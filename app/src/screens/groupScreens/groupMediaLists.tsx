@@ -40,7 +40,8 @@ abstract class GroupMediaListState extends GroupScreenState<GroupScreenProps> {
     this.posts.stop();
   }
 
-  private body() {
+  /** The list, or what stands in its place. */
+  listBody() {
     const docs = this.posts.docs;
     if (docs === null) return qSpinner;
     if (docs.length === 0) return <CentredText text={this.emptyText} />;
@@ -71,7 +72,7 @@ abstract class GroupMediaListState extends GroupScreenState<GroupScreenProps> {
               background: scaffoldColor(),
             }}
           >
-            {this.body()}
+            {this.listBody()}
           </div>
         </div>
       ),
