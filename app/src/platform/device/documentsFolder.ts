@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { SavedFile } from './fileOpener.ts';
+import { base64Of } from './fileStore.ts';
 
 /**
  * The app's documents folder: files the user asked to keep (an album's photos and its archive).
@@ -16,14 +17,6 @@ function checkedName(name: string): string {
   if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name))
     throw new TypeError(`Not a file name of the documents folder: ${JSON.stringify(name)}`);
   return name;
-}
-
-async function base64Of(data: Blob): Promise<string> {
-  const bytes = new Uint8Array(await data.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }
 
 /** The device's documents folder through Capacitor's file system (IndexedDB in a browser). */
