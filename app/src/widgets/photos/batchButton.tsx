@@ -136,7 +136,8 @@ export class _BatchButtonState extends ScreenState<BatchButtonProps> {
     if (this.count >= 1)
       return (
         <div style={square} role="status" aria-label="Album download progress">
-          <span style={{ color: '#ffffff', fontSize: 12, textShadow: '0 0 2px #000' }}>
+          {/* In the top-bar buttons' colour: white on the dark bar, and readable on the light one. */}
+          <span style={{ color: navButtonColor(), fontSize: 12 }}>
             {`${this.count} / ${this.total}`}
           </span>
         </div>
