@@ -167,22 +167,24 @@ test("a group's photos: the grid, the albums, a shared album added to live, its 
       { name: 'five.png', mimeType: 'image/png', buffer: blue },
     ]);
     await page.getByRole('button', { name: 'ADD PHOTOS', exact: true }).click();
+    // The poster's device follows the album too, live.
+    let followed: string[] = [];
+    const stop = posterDevice.db
+      .collection('media')
+      .where('topicId', '==', albumId)
+      .where('groupId', '==', group)
+      .orderBy('position', 'asc')
+      .onSnapshot((snapshot) => (followed = snapshot.docs.map((d) => d.id)));
     const photos = album.getByRole('list', { name: 'Album photos' }).getByRole('button');
     await expect(photos).toHaveCount(5);
-    await expect
-      .poll(async () => {
-        const snapshot = await posterDevice.db
-          .collection('media')
-          .where('topicId', '==', albumId)
-          .where('groupId', '==', group)
-          .orderBy('position', 'asc')
-          .get();
-        return snapshot.docs.map((d) => d.data()?.['position']);
-      })
-      .toEqual([1, 2, 3, 4, 5]);
+    await expect.poll(() => followed.length).toBe(5);
+    stop();
+    const shown = await photos.evaluateAll((tiles) =>
+      tiles.map((t) => t.getAttribute('data-shared-element')),
+    );
+    expect(shown).toEqual(followed);
+    expect(followed.slice(0, 3)).toEqual([`${albumId}-p1`, `${albumId}-p0`, `${albumId}-p2`]);
     await expect(album).toContainText(' • 5 Photos');
-    const fourth = await photos.nth(3).getAttribute('data-shared-element');
-    expect(fourth).not.toBe(`${albumId}-p0`);
 
     // The zip: five numbered entries, the first three the stored photos in album order.
     await album.getByRole('button', { name: 'Download album' }).click();

@@ -5,6 +5,7 @@ import { FunctionsGlobal } from '../../src/functions/global/index.ts';
 import { globals } from '../../src/globals.ts';
 import { archiveName } from '../../src/helpers/albumArchive.ts';
 import { MediaHelpers } from '../../src/helpers/mediaHelpers.ts';
+import { Nav } from '../../src/helpers/nav.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { Memoriam, Pets } from '../../src/models/dbCollections/family.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
@@ -151,6 +152,14 @@ describe('the photo galleries', () => {
     await vi.waitFor(() => expect(state.posts.docs).toEqual([]));
     state._toggleGrid();
     await vi.waitFor(() => expect(state.posts.docs).toEqual([]));
+  });
+
+  it("is opened on a pet's photos as the family pages open it", () => {
+    new Nav().goGroupPhotos(navigator, { pet });
+    expect(routeOf(navigator.stack.at(-1)?.element)).toMatchObject({
+      screen: 'GroupPhotosScreen',
+      args: { pet: { id: 'pet1' } },
+    });
   });
 
   it("opens the composer for a pet's or a person's photo post", async () => {
