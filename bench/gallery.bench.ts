@@ -72,7 +72,7 @@ export async function run(): Promise<void> {
           await new Promise<void>((resolve) => {
             const shown = () => {
               const img = document.querySelector<HTMLImageElement>(
-                '.qm-nav-page:not([aria-hidden="true"]) [aria-label="Photo 2"] img:not([data-testid])',
+                '.qm-nav-page:not([aria-hidden="true"]) [aria-label="All Photos"] [role="button"] img:not([data-testid])',
               );
               if (img?.complete && img.naturalWidth > 0) resolve();
               else requestAnimationFrame(shown);
