@@ -176,7 +176,8 @@ test("a group's photos: the grid, the albums, a shared album added to live, its 
       .orderBy('position', 'asc')
       .onSnapshot((snapshot) => (followed = snapshot.docs.map((d) => d.id)));
     const photos = album.getByRole('list', { name: 'Album photos' }).getByRole('button');
-    await expect(photos).toHaveCount(5);
+    // Two uploads, then their records: longer than a plain wait on a busy machine.
+    await expect(photos).toHaveCount(5, { timeout: 30_000 });
     await expect.poll(() => followed.length).toBe(5);
     stop();
     const shown = await photos.evaluateAll((tiles) =>

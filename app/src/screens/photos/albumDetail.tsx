@@ -4,10 +4,9 @@ import { Queries } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { globals } from '../../globals.ts';
-import { yMMMd } from '../../helpers/dates.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
-import { bgColor, cssColor, navButtonColor } from '../../helpers/themes.ts';
+import { bgColor, navButtonColor } from '../../helpers/themes.ts';
 import { NavTab } from '../../models/classes/navTab.ts';
 import { albumPhotoMap } from '../../models/dbCollections/media.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
@@ -15,7 +14,7 @@ import { Topics } from '../../models/dbCollections/topics.ts';
 import { recordFromMap } from '../../models/record/read.ts';
 import type { MapValue } from '../../platform/db/index.ts';
 import { ButtonControl } from '../../widgets/buttons.tsx';
-import { AlbumCountBlock, albumRowTitle } from '../../widgets/cards/blocks/albumCountBlock.tsx';
+import { albumRowTitle } from '../../widgets/cards/blocks/albumCountBlock.tsx';
 import { ImageBlockTopicSingle } from '../../widgets/cards/blocks/imageBlock.tsx';
 import { ownTap } from '../../widgets/cards/ownTap.ts';
 import { Glyphs } from '../../widgets/glyphs.ts';
@@ -24,10 +23,9 @@ import { PagedScroller } from '../../widgets/pagedScroller.tsx';
 import { BatchButton } from '../../widgets/photos/batchButton.tsx';
 import { PhotoTiles } from '../../widgets/photos/photoTiles.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
-import { TextK } from '../../widgets/textK.tsx';
 import { TopNavTabs, TopNavTitle } from '../../widgets/topNavBar.tsx';
 import { GroupScreenState, type GroupScreenProps } from '../groupScreens/groupScreen.tsx';
-import { albumTitle } from './groupPhotos.tsx';
+import { AlbumDateLine, AlbumTitle } from './groupPhotos.tsx';
 
 export interface AlbumDetailProps extends GroupScreenProps {
   readonly post: Topics;
@@ -142,11 +140,8 @@ export class _AlbumDetailScreenState extends GroupScreenState<AlbumDetailProps> 
       <div style={{ background: bgColor() }}>
         <TopNavTabs tabs={tabs} />
         <div style={{ padding: '10px 12px' }}>
-          <TextK text={albumTitle(post)} style={TITLE} />
-          <div>
-            <TextK text={post.createdAt ? yMMMd(post.createdAt.toDate()) : ''} style={DATE} />
-            <AlbumCountBlock post={post} textOnly style={DATE} />
-          </div>
+          <AlbumTitle post={post} />
+          <AlbumDateLine post={post} />
         </div>
       </div>
     );
@@ -218,9 +213,6 @@ export class _AlbumDetailScreenState extends GroupScreenState<AlbumDetailProps> 
     });
   }
 }
-
-const TITLE = { fontFamily: 'robotoBold', fontSize: 17, color: cssColor(0xff2d2d2d) } as const;
-const DATE = { fontFamily: 'roboto', fontSize: 13, color: cssColor(0xff7d7d7d) } as const;
 
 /** The album's photos one under the other at the full width, 3 apart. */
 function CascadeRenderAlbum({

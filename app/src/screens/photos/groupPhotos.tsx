@@ -1,4 +1,5 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
 import { PagedDocs } from '../../bloc/pagedDocs.ts';
 import type { LiveWindow } from '../../bloc/liveWindow.ts';
 import { Queries, restrictedCode } from '../../bloc/queries.ts';
@@ -241,6 +242,22 @@ function tileOf(post: Topics, index: number): PhotoTile {
 
 const TITLE = { fontFamily: 'robotoBold', fontSize: 17, color: cssColor(0xff2d2d2d) } as const;
 const DATE = { fontFamily: 'roboto', fontSize: 13, color: cssColor(0xff7d7d7d) } as const;
+const CHEVRON = cssColor(0xffb6b6b6);
+
+/** An album's title in bold, as its entry and its screen show it. */
+export function AlbumTitle({ post }: { readonly post: Topics }) {
+  return <TextK text={albumTitle(post)} style={TITLE} maxLines={1} overflow="ellipsis" />;
+}
+
+/** "Jan 5, 2026 • 3 Photos": the album's day and its live photo count, on one line. */
+export function AlbumDateLine({ post }: { readonly post: Topics }) {
+  return (
+    <div style={{ display: 'flex', whiteSpace: 'pre' }}>
+      <TextK text={post.createdAt ? yMMMd(post.createdAt.toDate()) : ''} style={DATE} />
+      <AlbumCountBlock post={post} textOnly style={DATE} />
+    </div>
+  );
+}
 
 /** One album of the "Albums" tab: its title, date and count, the way in, and its photo strip. */
 function AlbumEntry({
@@ -262,11 +279,8 @@ function AlbumEntry({
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '10px 12px' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <TextK text={albumTitle(post)} style={TITLE} maxLines={1} overflow="ellipsis" />
-          <div>
-            <TextK text={post.createdAt ? yMMMd(post.createdAt.toDate()) : ''} style={DATE} />
-            <AlbumCountBlock post={post} textOnly style={DATE} />
-          </div>
+          <AlbumTitle post={post} />
+          <AlbumDateLine post={post} />
         </div>
         <button
           type="button"
@@ -274,7 +288,8 @@ function AlbumEntry({
           onClick={onOpen}
           style={{ border: 0, background: 'none', cursor: 'pointer' }}
         >
-          <QIcon glyph={qGlyph(Glyphs.chevron, 18, cssColor(0xffb6b6b6))} />
+          {/* Drawn directly: the font's code point for it is drawn as another glyph elsewhere. */}
+          <IonIcon icon={chevronForward} aria-hidden style={{ fontSize: 18, color: CHEVRON }} />
         </button>
       </div>
       <PhotoGalleryPreview group={group} grid={false} membership={membership} post={post} />
