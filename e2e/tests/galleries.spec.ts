@@ -166,6 +166,8 @@ test("a group's photos: the grid, the albums, a shared album added to live, its 
       { name: 'four.png', mimeType: 'image/png', buffer: red },
       { name: 'five.png', mimeType: 'image/png', buffer: blue },
     ]);
+    // The composer shows the two pictures once it has read them.
+    await expect(page.getByRole('button', { name: 'Edit photo 2' })).toBeVisible();
     await page.getByRole('button', { name: 'ADD PHOTOS', exact: true }).click();
     // The poster's device follows the album too, live.
     let followed: string[] = [];
@@ -176,8 +178,7 @@ test("a group's photos: the grid, the albums, a shared album added to live, its 
       .orderBy('position', 'asc')
       .onSnapshot((snapshot) => (followed = snapshot.docs.map((d) => d.id)));
     const photos = album.getByRole('list', { name: 'Album photos' }).getByRole('button');
-    // Two uploads, then their records: longer than a plain wait on a busy machine.
-    await expect(photos).toHaveCount(5, { timeout: 30_000 });
+    await expect(photos).toHaveCount(5);
     await expect.poll(() => followed.length).toBe(5);
     stop();
     const shown = await photos.evaluateAll((tiles) =>
