@@ -1,6 +1,7 @@
 import type { DocumentSnapshot, MapValue } from '../platform/db/index.ts';
 import type { ReactNode } from 'react';
 import type { Alerts } from '../models/dbCollections/alerts.ts';
+import type { Communications } from '../models/dbCollections/communications.ts';
 import type { Forms, FormSettings } from '../models/dbCollections/forms.ts';
 import type { Memoriam, Pets } from '../models/dbCollections/family.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
@@ -119,6 +120,11 @@ export interface ScreenArgs {
   DirectoryScreen: NoArgs;
   GroupSettingsScreen: NoArgs;
   CommunicationsLandingScreen: NoArgs;
+  // The landing's send screens and its history, on the group the session is in.
+  MassEmailScreen: NoArgs;
+  CreateAlertScreen: NoArgs;
+  CommunicationsHistoryScreen: { readonly group: Groups };
+  CommunicationsDetail: { readonly communication: Communications; readonly group: Groups };
   // The screens an alert leads to, on the group the session is in (`globals.lastGroupID`).
   MemberManagementScreen: NoArgs;
   GroupNotificationsScreen: NoArgs;
@@ -128,6 +134,11 @@ export interface ScreenArgs {
   // The user's own settings.
   UserNotificationsScreen: NoArgs;
   UserPreferencesScreen: NoArgs;
+  /** The account's address and password, and the screen that changes one of them. */
+  PasswordLoginScreen: NoArgs;
+  UserAccountScreen: { readonly mode: 'email' | 'password' };
+  /** The posts the user bookmarked. */
+  UserBookmarkScreen: NoArgs;
   // Pushed screens.
   GroupRepliesScreen: {
     readonly post: Topics;

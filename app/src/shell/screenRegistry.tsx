@@ -19,6 +19,7 @@ type Entry<N extends ScreenName> =
 // chunk: the sign-in screens are fetched only by someone who signs in or up.
 const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
+const communications = () => import('../screens/communications/index.ts');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
 const formEditor = () => import('../screens/forms/formCreation.tsx');
@@ -37,6 +38,10 @@ const organization = () => import('../screens/edits/organization/index.ts');
 const ownSettings = () => import('../screens/edits/ownSettings.ts');
 const calendar = () => import('../screens/calendar/calendarScreen.tsx');
 const groupScreens = () => import('../screens/groupScreens/index.ts');
+const userArea = () => import('../screens/user/index.ts');
+// The legal texts open from the sign-up screen too, each on its own.
+const privacy = () => import('../screens/statics/privacy.tsx');
+const terms = () => import('../screens/statics/terms.tsx');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -68,7 +73,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   AlertsScreen: { load: async () => (await alerts()).AlertsScreen },
   AlertItem: { load: async () => (await alerts()).AlertItem },
   CalendarScreen: { load: async () => (await calendar()).CalendarScreen },
-  UserMenuScreen: { load: async () => (await placeholders()).UserMenuScreen },
+  UserMenuScreen: { load: async () => (await userArea()).UserMenuScreen },
   GroupDetailScreen: { load: async () => (await groupHome()).GroupDetailScreen },
   GroupCalendarScreen: { load: async () => (await groupScreens()).GroupCalendarScreen },
   GroupGamesScreen: { load: async () => (await placeholders()).GroupGamesScreen },
@@ -97,8 +102,14 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   DirectoryScreen: { load: async () => (await placeholders()).DirectoryScreen },
   GroupSettingsScreen: { load: async () => (await placeholders()).GroupSettingsScreen },
   CommunicationsLandingScreen: {
-    load: async () => (await placeholders()).CommunicationsLandingScreen,
+    load: async () => (await communications()).CommunicationsLandingScreen,
   },
+  MassEmailScreen: { load: async () => (await communications()).MassEmailScreen },
+  CreateAlertScreen: { load: async () => (await communications()).CreateAlertScreen },
+  CommunicationsHistoryScreen: {
+    load: async () => (await communications()).CommunicationsHistoryScreen,
+  },
+  CommunicationsDetail: { load: async () => (await communications()).CommunicationsDetail },
   MemberManagementScreen: { load: async () => (await membership()).MemberManagementScreen },
   GroupNotificationsScreen: { load: async () => (await ownSettings()).GroupNotificationsScreen },
   GroupProfileSettingsScreen: {
@@ -108,6 +119,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   ProfileLandingScreen: { load: async () => (await profiles()).ProfileLandingScreen },
   UserNotificationsScreen: { load: async () => (await ownSettings()).UserNotificationsScreen },
   UserPreferencesScreen: { load: async () => (await ownSettings()).UserPreferencesScreen },
+  PasswordLoginScreen: { load: async () => (await userArea()).PasswordLoginScreen },
+  UserAccountScreen: { load: async () => (await userArea()).UserAccountScreen },
+  UserBookmarkScreen: { load: async () => (await userArea()).UserBookmarkScreen },
   GroupRepliesScreen: {
     load: async () => (await import('../screens/replies/groupReplies.tsx')).GroupRepliesScreen,
   },
@@ -123,7 +137,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   BookDetailScreen: { load: async () => (await placeholders()).BookDetailScreen },
   BookDiscussionScreen: { load: async () => (await placeholders()).BookDiscussionScreen },
   BookRatingsScreen: { load: async () => (await placeholders()).BookRatingsScreen },
-  DraftsScreen: { load: async () => (await placeholders()).DraftsScreen },
+  DraftsScreen: { load: async () => (await userArea()).DraftsScreen },
   RosterManagementScreen: { load: async () => (await roster()).RosterManagementScreen },
   RosterMergeScreen: { load: async () => (await roster()).RosterMergeScreen },
   RosterContactsScreen: { load: async () => (await roster()).RosterContactsScreen },
@@ -136,7 +150,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   },
   PlayByPlayScreen: { load: async () => (await placeholders()).PlayByPlayScreen },
   ScoringDetail: { load: async () => (await placeholders()).ScoringDetail },
-  InviteEntryScreen: { load: async () => (await placeholders()).InviteEntryScreen },
+  InviteEntryScreen: { load: async () => (await userArea()).InviteEntryScreen },
   JoinModal: { load: async () => (await membership()).JoinModal },
   GroupInfoSettings: { load: async () => (await groupSettings()).GroupInfoSettings },
   GroupImageSettings: { load: async () => (await groupSettings()).GroupImageSettings },
@@ -156,8 +170,8 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await placeholders()).SubgroupMemberAdminScreen,
   },
   SubgroupRosterAdminScreen: { load: async () => (await roster()).SubgroupRosterAdminScreen },
-  TermsScreen: { load: async () => (await placeholders()).TermsScreen },
-  PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
+  TermsScreen: { load: async () => (await terms()).TermsScreen },
+  PrivacyScreen: { load: async () => (await privacy()).PrivacyScreen },
   SignupCreation: { load: async () => (await signupEditor()).SignupCreation },
   PollCreation: {
     load: async () => (await import('../screens/polls/pollCreation.tsx')).PollCreation,
@@ -186,7 +200,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   TopicEditScreen: {
     load: async () => (await import('../screens/edits/topicEdit.tsx')).TopicEditScreen,
   },
-  SendPushScreen: { load: async () => (await placeholders()).SendPushScreen },
+  SendPushScreen: { load: async () => (await communications()).SendPushScreen },
   FormsModal: {
     load: async () => (await import('../screens/forms/formsModal.tsx')).FormsModal,
   },
