@@ -20,6 +20,8 @@ export interface Shell {
   showRsvpList(postId: string): Promise<void>;
   /** A reply's editor, until the reply's action sheet opens it. */
   openReplyEdit(replyId: string): Promise<void>;
+  /** A saved draft in the composer, until the drafts list opens it. */
+  openDraft(draftId: string): Promise<void>;
   /** A post's deletion, until the post's action sheet opens it. */
   openTopicDelete(postId: string, groupId: string): void;
   writePost(groupId: string, title: string): string;
