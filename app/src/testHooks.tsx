@@ -14,7 +14,6 @@ import type { Onboarding } from './models/classes/onboarding.ts';
 import { UserPreferences } from './models/classes/userPreferences.ts';
 import { globals } from './globals.ts';
 import {
-  dbDrafts,
   dbGroups,
   dbMemberships,
   dbMessages,
@@ -22,7 +21,6 @@ import {
   dbReplies,
   dbTopics,
 } from './helpers/constants.ts';
-import { Drafts } from './models/dbCollections/drafts.ts';
 import { Messages } from './models/dbCollections/messages.ts';
 import { Profiles } from './models/dbCollections/profiles.ts';
 import { Topics } from './models/dbCollections/topics.ts';
@@ -129,14 +127,6 @@ async function showRsvpList(navigator: StackNavigator, postId: string): Promise<
 async function openReplyEdit(navigator: StackNavigator, replyId: string): Promise<void> {
   const reply = recordFromDoc(() => new Replies(), await dbReplies.doc(replyId).get());
   new Nav().goReplyEdit(navigator, reply);
-}
-
-/** A saved draft in the composer, as the drafts list will open it: for the draft's group. */
-async function openDraft(navigator: StackNavigator, draftId: string): Promise<void> {
-  const draft = recordFromDoc(() => new Drafts(), await dbDrafts.doc(draftId).get());
-  draft.id = draftId;
-  globals.lastGroupID = draft.groupId ?? '';
-  new Nav().goCreatePost(navigator, { draft });
 }
 
 /** Writes a post by the signed-in user, without waiting for the backend: its id. */
@@ -262,7 +252,6 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         showFeedCards(navigator, groupId, membershipId),
       showRsvpList: (postId: string) => showRsvpList(navigator, postId),
       openReplyEdit: (replyId: string) => openReplyEdit(navigator, replyId),
-      openDraft: (draftId: string) => openDraft(navigator, draftId),
       // As the post's action sheet will: the deletion over the screen below.
       openTopicDelete: (postId: string, groupId: string) =>
         new Nav().goTopicDelete(navigator, postId, groupId),

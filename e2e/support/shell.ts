@@ -29,8 +29,6 @@ export interface Shell {
       | 'GroupPrivacySettingsScreen'
       | 'SidebarMenuScreen',
   ): void;
-  /** A saved draft in the composer, until the drafts list opens it. */
-  openDraft(draftId: string): Promise<void>;
   /** A post's deletion, until the post's action sheet opens it. */
   openTopicDelete(postId: string, groupId: string): void;
   writePost(groupId: string, title: string): string;

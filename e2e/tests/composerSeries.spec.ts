@@ -8,8 +8,8 @@ import {
   newAccount,
   otherClient,
 } from '../support/otherClient.ts';
-import type { Shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
+import { visible } from '../support/visiblePage.ts';
 
 // The series crosses the change to summer time on 8 March.
 test.use({ timezoneId: 'America/New_York' });
@@ -170,16 +170,23 @@ test('a member sets a Monday, Wednesday and Friday series through the pickers (s
     await page.getByRole('button', { name: 'Save as Draft' }).click();
     await expect(page.getByRole('heading', { name: 'Drafts' })).toBeVisible();
     const drafts = async () =>
-      (await device.db.collection('drafts').where('userId', '==', member.uid).get()).docs;
+      (
+        await device.db
+          .collection('drafts')
+          .where('userId', '==', member.uid)
+          .orderBy('createdAt', 'desc')
+          .get()
+      ).docs;
     const [draft] = await drafts();
     expect(draft?.data()).toMatchObject({ groupId: group, topic: { title: 'Regatta photos' } });
     expect(draft?.data().images).toHaveLength(2);
 
-    // Resumed from the draft and posted: the draft goes.
-    await page.evaluate(
-      (id) => (window as unknown as { quillmereShell: Shell }).quillmereShell.openDraft(id),
-      draft?.id ?? '',
-    );
+    // Resumed from the list of drafts and posted: the draft goes.
+    await visible(page)
+      .getByRole('list', { name: 'Drafts' })
+      .getByRole('button', { name: /Regatta photos/ })
+      .click();
+    await expect(visible(page).getByRole('heading', { name: 'New Post' })).toBeVisible();
     await expect(page.getByLabel('Title')).toHaveValue('Regatta photos');
     await expect(strip.getByRole('listitem')).toHaveCount(2);
     await expect(

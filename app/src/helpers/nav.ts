@@ -5,7 +5,6 @@ import type {
 } from '../framework/navigator/stackNavigator.ts';
 import { globals, type TabName } from '../globals.ts';
 import type { FormEditorResult, Forms, FormSettings } from '../models/dbCollections/forms.ts';
-import type { Drafts } from '../models/dbCollections/drafts.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
@@ -204,14 +203,11 @@ export class Nav {
       pet?: Identified | null;
       photoOnly?: boolean | null;
       postType?: number | null;
-      /** A saved draft to resume. */
-      draft?: Drafts | null;
     } = {},
   ): void {
     this.open(
       context,
       screenOf('PostAddScreen', {
-        draft: options.draft ?? null,
         lastGameDate: options.lastGameDate ?? null,
         mem: options.mem ?? null,
         pet: options.pet ?? null,
