@@ -7,6 +7,7 @@ import { BlobImage } from '../../widgets/blobImage.tsx';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
 import { ButtonSubgroup } from '../../widgets/buttons.tsx';
+import { Glyphs } from '../../widgets/glyphs.ts';
 import { MenuDivider, MenuRadio } from '../../widgets/menuRows.tsx';
 import type { AudienceChip } from '../common/postChoices.ts';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
@@ -233,7 +234,7 @@ export function PictureDialog({
           <QIcon glyph={qGlyph(59432, 22, cssColor(0xffffffff))} />
         </button>
         <button type="button" aria-label="Crop photo" style={ROUND} onClick={() => onCrop(close)}>
-          <QIcon glyph={qGlyph(59457, 22, cssColor(0xffffffff))} />
+          <QIcon glyph={qGlyph(Glyphs.edit, 22, cssColor(0xffffffff))} />
         </button>
       </div>
     </div>

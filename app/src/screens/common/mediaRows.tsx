@@ -13,6 +13,7 @@ import { BlobImage } from '../../widgets/blobImage.tsx';
 import { AlbumCountBlock } from '../../widgets/cards/blocks/albumCountBlock.tsx';
 import { VideoBlockNetwork } from '../../widgets/cards/blocks/videoBlock.tsx';
 import { VideoBlockFile } from '../../widgets/cards/blocks/videoRender.tsx';
+import { Glyphs } from '../../widgets/glyphs.ts';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { rowStyles } from './rows.tsx';
 
@@ -254,7 +255,7 @@ function RawImageRender({
       <BlobImage file={file} alt="" style={COVER} />
       <RoundBadge
         size={30}
-        glyph={59457}
+        glyph={Glyphs.edit}
         glyphSize={16}
         style={{ position: 'absolute', top: 0, right: 8 }}
         label=""
