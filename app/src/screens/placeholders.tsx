@@ -144,13 +144,3 @@ export const SubgroupMemberAdminScreen = placeholder('Assign Subgroups to Member
 export const ScoringDetail = placeholder<ScreenArgs['ScoringDetail']>('Update Score', {
   about: ({ post }) => post.title ?? '',
 });
-
-/** A sheet of the post composer that is not built yet: it shows its title and closes with none. */
-export function ComposerSheet({ title }: { readonly title: string }) {
-  return (
-    <div style={{ padding: 16 }}>
-      <h2>{title}</h2>
-      <p>{title} is on its way.</p>
-    </div>
-  );
-}
