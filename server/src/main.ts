@@ -138,6 +138,7 @@ export async function startBackend(
       ruleModules({
         supportEmails: settings.supportEmails,
         isEmailVerified: (uid) => accounts.isEmailVerified(uid),
+        accountEmail: (uid) => accounts.emailOf(uid),
       }),
       logToConsole,
     ),

@@ -433,6 +433,16 @@ export class Nav {
     this.goSomewhere(context, screenOf('SidebarMenuScreen'), { slideIt: true });
   }
 
+  /** The owners' organization features of the group last opened, sliding in. */
+  goOrganizationFeatures(context: NavContext): void {
+    this.goSomewhere(context, screenOf('OrganizationFeaturesScreen'), { slideIt: true });
+  }
+
+  /** The administrators' school directory access of the group last opened, sliding in. */
+  goDirectorySettings(context: NavContext): void {
+    this.goSomewhere(context, screenOf('DirectorySettingsScreen'), { slideIt: true });
+  }
+
   /** The owners' subgroup hub for the group last opened, sliding in. */
   goSubgroupMenu(context: NavContext): void {
     this.goSomewhere(context, screenOf('SubgroupMenuScreen'), { slideIt: true });

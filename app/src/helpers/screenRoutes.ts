@@ -188,6 +188,12 @@ export interface ScreenArgs {
   GroupImageSettings: NoArgs;
   GroupPrivacySettingsScreen: NoArgs;
   SidebarMenuScreen: NoArgs;
+  /** The owners' organization features and the administrators' directory access. */
+  OrganizationFeaturesScreen: NoArgs;
+  DirectorySettingsScreen: NoArgs;
+  /** A team's games and results, and its seasons, for the group last opened. */
+  ScoreEntryScreen: NoArgs;
+  TeamSeasonsScreen: NoArgs;
   /** The editor of a new subgroup (no letter) or of the subgroup with that letter. */
   SubgroupAddScreen: { readonly letter: string | null };
   SubgroupMemberAdminScreen: NoArgs;

@@ -5,8 +5,6 @@ import { useScreenState } from '../framework/useScreenState.ts';
 import type { NavContext } from '../helpers/nav.ts';
 import { screenOf, type ScreenArgs } from '../helpers/screenRoutes.ts';
 import { Nav } from '../helpers/nav.ts';
-import { globals } from '../globals.ts';
-import { modal } from '../functions/global/modal.ts';
 import { namedRouteElement } from '../helpers/routes.ts';
 import { BottomNavCustom } from '../widgets/bottomNavCustom.tsx';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
@@ -138,25 +136,11 @@ export const GroupAttachmentsScreen = placeholder('Attachments');
 export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
-// The settings' entries built so far: the subgroups (a member's own choice, and the owners' menu),
-// the roster, and the member's own notifications and contact visibility.
-export const GroupSettingsScreen = placeholder('Group Settings', {
-  ways: [
-    {
-      label: 'Subgroups',
-      go: (context) =>
-        void modal(context, screenOf('SubgroupEditModal', { groupId: globals.lastGroupID ?? '' })),
-    },
-    { label: 'Subgroup menu', go: (context) => new Nav().goSubgroupMenu(context) },
-    {
-      label: 'Roster',
-      go: (context) =>
-        new Nav().goSomewhere(context, screenOf('RosterManagementScreen'), { slideIt: true }),
-    },
-    { label: 'Notifications', go: (context) => new Nav().goGroupNotifications(context) },
-    { label: 'Contact Visibility', go: (context) => new Nav().goContactVisibility(context) },
-  ],
-});
+// The settings hub's rows that open screens not built yet.
+export const OrganizationFeaturesScreen = placeholder('Organization');
+export const DirectorySettingsScreen = placeholder('School Directory Access');
+export const ScoreEntryScreen = placeholder('Results');
+export const TeamSeasonsScreen = placeholder('Seasons');
 export const CommunicationsLandingScreen = placeholder('Communications');
 // Where an alert's button leads.
 export const TeamSettingsScreen = placeholder('Team Settings');

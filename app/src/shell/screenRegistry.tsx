@@ -86,7 +86,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupPetsScreen: { load: async () => (await placeholders()).GroupPetsScreen },
   GroupKeepsakesScreen: { load: async () => (await placeholders()).GroupKeepsakesScreen },
   DirectoryScreen: { load: async () => (await placeholders()).DirectoryScreen },
-  GroupSettingsScreen: { load: async () => (await placeholders()).GroupSettingsScreen },
+  GroupSettingsScreen: { load: async () => (await groupSettings()).GroupSettingsScreen },
   CommunicationsLandingScreen: {
     load: async () => (await placeholders()).CommunicationsLandingScreen,
   },
@@ -133,6 +133,12 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await groupSettings()).GroupPrivacySettingsScreen,
   },
   SidebarMenuScreen: { load: async () => (await groupSettings()).SidebarMenuScreen },
+  OrganizationFeaturesScreen: {
+    load: async () => (await placeholders()).OrganizationFeaturesScreen,
+  },
+  DirectorySettingsScreen: { load: async () => (await placeholders()).DirectorySettingsScreen },
+  ScoreEntryScreen: { load: async () => (await placeholders()).ScoreEntryScreen },
+  TeamSeasonsScreen: { load: async () => (await placeholders()).TeamSeasonsScreen },
   SubgroupMenuScreen: { load: async () => (await membership()).SubgroupMenuScreen },
   SubgroupAddScreen: { load: async () => (await placeholders()).SubgroupAddScreen },
   SubgroupMemberAdminScreen: {

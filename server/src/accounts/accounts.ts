@@ -215,6 +215,11 @@ export class Accounts {
     return this.users.byUid(uid)?.email_verified === 1;
   }
 
+  /** The address of the account; none for an unknown account. */
+  emailOf(uid: string): string | undefined {
+    return this.users.byUid(uid)?.email;
+  }
+
   /** When the token's session expires (milliseconds since 1970), while it is live. */
   sessionEnds(token: string): number | undefined {
     return this.liveSession(token)?.session.expires;

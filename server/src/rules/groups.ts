@@ -19,7 +19,7 @@ const LISTING_KEYS = [
 const OWNER_KEYS = [
   ...['subgroups', 'subteams', 'membersChooseSubs', ...LISTING_KEYS],
   ...['searchable', 'conversations', 'joinPerms', 'postPerms', 'needsReview', 'approved'],
-  'sidebarItems',
+  ...['sidebarItems', 'isDeleted'],
 ];
 
 /**
@@ -46,6 +46,29 @@ function approvesListing(r: RuleRequest): boolean {
   return r.op === 'create' || after !== before;
 }
 
+/** A deleted group stays deleted: no client takes "isDeleted" back once it is true. */
+function undeletes(r: RuleRequest): boolean {
+  return r.before?.data.isDeleted === true && r.after?.data.isDeleted !== true;
+}
+
+const idsOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/**
+ * A sister link leaves a group by an owner of either side: the update only takes ids out of
+ * "sisters", and the writer owns this group or every group whose id it takes out (as when a
+ * deleted group's id leaves its sisters).
+ */
+export function leavesSistersByOwnerOfEither(r: RuleRequest, groupId: string): boolean {
+  const changed = changedKeys(r.before?.data, r.after?.data);
+  if (changed.length !== 1 || changed[0] !== 'sisters') return false;
+  const before = idsOf(r.before?.data.sisters);
+  const after = idsOf(r.after?.data.sisters);
+  if (!after.every((id) => before.includes(id))) return false;
+  if (isGroupOwner(r.db, r.uid, groupId)) return true;
+  const removed = before.filter((id) => !after.includes(id));
+  return removed.every((id) => typeof id === 'string' && isGroupOwner(r.db, r.uid, id));
+}
+
 /**
  * groups/{id}: made at a new id by its creator, who becomes its owner in the same commit (so that
  * no group is ever without one, and nobody else can claim it), then changed by its owners and
@@ -55,6 +78,8 @@ function writeGroup(r: RuleRequest, groupId: string): RuleDecision {
   if (r.op === 'delete')
     return isGroupOwner(r.db, r.uid, groupId) ? true : "only the group's owners delete it";
   if (approvesListing(r)) return 'a listing is approved by its review, not by a client';
+  if (undeletes(r)) return 'a deleted group stays deleted';
+  if (r.op === 'update' && leavesSistersByOwnerOfEither(r, groupId)) return true;
   if (r.op === 'create')
     return makesWriterOwner(r, groupId)
       ? true

@@ -5,6 +5,7 @@ import { celebrationRules } from './celebrations.ts';
 import { chatRules } from './chat.ts';
 import { counterRules } from './counters.ts';
 import { groupContentRules } from './groupContent.ts';
+import { groupCountRules } from './groupCounts.ts';
 import { groupRules } from './groups.ts';
 import { inviteRules } from './invites.ts';
 import { membershipRules, type MembershipRuleOptions } from './memberships.ts';
@@ -39,6 +40,7 @@ const MODULES: readonly RuleModule[] = [
   formRules,
   counterRules,
   groupRules,
+  groupCountRules,
   postMediaRules,
   alertRules,
   draftRules,
