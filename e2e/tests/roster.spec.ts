@@ -102,7 +102,7 @@ test("an organizer keeps the team's roster: adds, edits, merges, links and remov
   await page.getByRole('button', { name: 'Hawks' }).click();
   await expect(page.getByRole('heading', { name: 'Hawks' })).toBeVisible();
   await openSettings(page);
-  await page.getByRole('button', { name: 'Roster', exact: true }).click();
+  await page.getByRole('button', { name: 'Roster Management', exact: true }).click();
   const roster = page.getByRole('list', { name: 'Roster' });
   await expect(roster.getByRole('button')).toHaveText([/Anna/, /Old, Zed/]);
 
@@ -161,12 +161,12 @@ test("an organizer keeps the team's roster: adds, edits, merges, links and remov
   await page.getByRole('button', { name: 'Merge Anna', exact: true }).click();
   await expect(page.getByRole('alertdialog', { name: 'Merge Players' })).toBeVisible();
   await page.getByRole('button', { name: 'Merge', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Group Settings' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Settings Hawks' })).toBeVisible();
   expect(stored('rosters/dupe')).toBeUndefined();
   expect(stored(`rosters/${id}`)).toMatchObject({ parentProfileIds: ['p-mPiet'] });
 
   // Pat linked as her player, Pia and Piet as her parents (Piet came with the merge).
-  await page.getByRole('button', { name: 'Roster', exact: true }).click();
+  await page.getByRole('button', { name: 'Roster Management', exact: true }).click();
   await roster.getByRole('button', { name: /De Vries, Anna/ }).click();
   await page.getByRole('button', { name: 'Edit contacts' }).click();
   await expect(page.getByRole('heading', { name: 'Edit Contacts' })).toBeVisible();
@@ -215,6 +215,7 @@ test("an organizer keeps the team's roster: adds, edits, merges, links and remov
 
   // Olga, the owner, puts Anna in the JV too.
   await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Organization', exact: true }).click();
   await page.getByRole('button', { name: 'Subgroup menu' }).click();
   await page.getByRole('button', { name: 'To Roster' }).click();
   await expect(page.getByRole('heading', { name: 'Roster Subgroups' })).toBeVisible();

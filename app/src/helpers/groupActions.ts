@@ -1,6 +1,13 @@
 import { FieldValue, type DocumentReference } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
-import { dbGroupCounts, dbGroups, dbMemberships, dbMessages, dbOwners, dbRoles } from './constants.ts';
+import {
+  dbGroupCounts,
+  dbGroups,
+  dbMemberships,
+  dbMessages,
+  dbOwners,
+  dbRoles,
+} from './constants.ts';
 import { deleteInBatches } from './postDeletion.ts';
 
 /** A group's memberships are deleted in batches committed once more than this many are pending. */

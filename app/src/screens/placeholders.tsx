@@ -137,17 +137,15 @@ export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
 // The settings hub's rows that open screens not built yet.
-export const OrganizationFeaturesScreen = placeholder('Organization');
+export const OrganizationFeaturesScreen = placeholder('Organization', {
+  ways: [{ label: 'Subgroup menu', go: (context) => new Nav().goSubgroupMenu(context) }],
+});
 export const DirectorySettingsScreen = placeholder('School Directory Access');
 export const ScoreEntryScreen = placeholder('Results');
 export const TeamSeasonsScreen = placeholder('Seasons');
 export const CommunicationsLandingScreen = placeholder('Communications');
 // Where an alert's button leads.
 export const TeamSettingsScreen = placeholder('Team Settings');
-export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {
-  about: ({ mode, reply, postId }) =>
-    mode === 'flag' ? `Report ${reply ? 'a reply to' : 'the'} post ${postId ?? ''}` : '',
-});
 // Opened with the `code` of a tapped invitation short link.
 export const InviteEntryScreen = placeholder('Invitation code');
 export const PetAddScreen = placeholder('New pet');

@@ -105,7 +105,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   PostAddScreen: { load: async () => (await import('../screens/adds/postAdd.tsx')).PostAddScreen },
   GroupAddScreen: { load: async () => (await groupAdd()).GroupAddScreen },
   UserProfileScreen: { load: async () => (await profiles()).UserProfileScreen },
-  HelpScreen: { load: async () => (await placeholders()).HelpScreen },
+  HelpScreen: {
+    load: async () => (await import('../screens/statics/help.tsx')).HelpScreen,
+  },
   DiscoverScreen: {
     load: async () => (await import('../screens/discover/discoverScreen.tsx')).DiscoverScreen,
   },

@@ -11,7 +11,8 @@ export const groupCountRules: RuleModule = {
     if (r.op === 'get' || r.op === 'list') return true;
     const [, groupId = ''] = r.path.split('/');
     const zeroes = r.after?.data.num === 0 && r.before !== undefined && r.before.data.num !== 0;
-    if (zeroes && !isGroupOwner(r.db, r.uid, groupId)) return "only the group's owners zero its count";
+    if (zeroes && !isGroupOwner(r.db, r.uid, groupId))
+      return "only the group's owners zero its count";
     return true;
   },
 };

@@ -80,7 +80,7 @@ export function helpEmailCheck(
     if (mail.userId !== r.uid) return NOT_THE_SENDER;
     const own = accountEmail(r.uid)?.toLowerCase();
     if (own === undefined || text(mail.replyTo)?.toLowerCase() !== own)
-      return 'a help message is answered at its writer\'s own account address';
+      return "a help message is answered at its writer's own account address";
     const [only, ...more] = Array.isArray(mail.recipients) ? mail.recipients : [];
     return typeof only === 'string' && more.length === 0 && support.has(only.toLowerCase())
       ? true

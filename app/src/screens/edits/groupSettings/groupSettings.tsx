@@ -18,7 +18,11 @@ import { Groups } from '../../../models/dbCollections/groups.ts';
 import { Memberships } from '../../../models/dbCollections/memberships.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
 import type { ScreenElement } from '../../../framework/navigator/stackNavigator.ts';
-import { DetailAvatarButton, EndDrawerHost, EndDrawerState } from '../../../widgets/detailDrawer.tsx';
+import {
+  DetailAvatarButton,
+  EndDrawerHost,
+  EndDrawerState,
+} from '../../../widgets/detailDrawer.tsx';
 import { HintCustom, HINTS } from '../../../widgets/hintCustom.tsx';
 import { MenuDivider, MenuHeader, MenuItem } from '../../../widgets/menuRows.tsx';
 import { MenuSpacer } from '../../../widgets/menuSpacer.tsx';
@@ -245,7 +249,8 @@ export class _GroupSettingsState extends ScreenState<GroupSettingsProps> {
   /** Opens what a row leads to. */
   _open(action: SettingsAction): void {
     const context = this.context;
-    const slide = (screen: ScreenElement) => this.nav.goSomewhere(context, screen, { slideIt: true });
+    const slide = (screen: ScreenElement) =>
+      this.nav.goSomewhere(context, screen, { slideIt: true });
     switch (action) {
       case 'notifications':
         return this.nav.goGroupNotifications(context);

@@ -30,7 +30,9 @@ export function PendingMessage({
       <p style={{ margin: 0, textAlign: 'center' }}>
         Once you&apos;ve been approved you&apos;ll receive an alert from the group.
       </p>
-      <hr style={{ width: '100%', border: 'none', borderTop: `0.5px solid ${modeCss.dividerColor}` }} />
+      <hr
+        style={{ width: '100%', border: 'none', borderTop: `0.5px solid ${modeCss.dividerColor}` }}
+      />
       <button
         type="button"
         onClick={onCancel}

@@ -59,7 +59,8 @@ const row = (title: string, icon: number, action: SettingsAction): SettingsRow =
 
 /** "Game Results", "Match Results" and the like, with the sport's icon, from the sport table. */
 export function resultsRow(sportType: number | null): SettingsRow {
-  const sport = sportTypes.get(sportType ?? GENERAL_SPORT_TYPE) ?? sportTypes.get(GENERAL_SPORT_TYPE);
+  const sport =
+    sportTypes.get(sportType ?? GENERAL_SPORT_TYPE) ?? sportTypes.get(GENERAL_SPORT_TYPE);
   return row(`${capitalize(sport?.contestSingular ?? 'game')} Results`, sport?.icon ?? 0, 'scores');
 }
 
