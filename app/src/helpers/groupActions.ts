@@ -1,4 +1,8 @@
-import { FieldValue, type DocumentReference } from '../platform/db/index.ts';
+import {
+  FieldValue,
+  type DocumentReference,
+  type QueryDocumentSnapshot,
+} from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
 import {
   dbGroupCounts,
@@ -118,6 +122,11 @@ async function deleteMemberships({ groupId, membershipId }: GroupDeletion): Prom
   return deleteInBatches(refs, platform().db, MEMBERSHIP_DELETES_PER_COMMIT);
 }
 
+/** The owners records of the group. */
+export async function ownersOf(groupId: string): Promise<readonly QueryDocumentSnapshot[]> {
+  return (await dbOwners.where('groupId', '==', groupId).get()).docs;
+}
+
 /** What an owner's demotion did: the roles they kept, or nothing, being the last owner. */
 export type Demotion = { readonly roles: readonly string[] } | 'lastOwner';
 
@@ -130,13 +139,13 @@ export async function demoteOwnership(
   { groupId, userId, membershipId }: GroupDeletion,
   toMember: boolean,
 ): Promise<Demotion> {
-  const owners = await dbOwners.where('groupId', '==', groupId).get();
-  if (owners.docs.length < 2) return 'lastOwner';
+  const owners = await ownersOf(groupId);
+  if (owners.length < 2) return 'lastOwner';
   const rolesRef = dbRoles.doc(userId).collection('group').doc(groupId);
   return platform().db.runTransaction(async (tx) => {
     const roles = await tx.get(rolesRef);
     const standing = [];
-    for (const owner of owners.docs) {
+    for (const owner of owners) {
       const current = await tx.get(owner.ref);
       if (current.exists) standing.push(current);
     }

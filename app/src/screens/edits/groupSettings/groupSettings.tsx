@@ -8,8 +8,14 @@ import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts
 import { FunctionsMember } from '../../../functions/member/index.ts';
 import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
-import { dbGroupCounts, dbGroups, dbOwners } from '../../../helpers/constants.ts';
-import { deleteGroup, demoteOwnership, type GroupDeletion } from '../../../helpers/groupActions.ts';
+import { dbGroupCounts, dbGroups } from '../../../helpers/constants.ts';
+import {
+  deleteGroup,
+  demoteOwnership,
+  ownersOf,
+  type DeletionOutcome,
+  type GroupDeletion,
+} from '../../../helpers/groupActions.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
 import { qSpinner } from '../../../helpers/spinners.tsx';
@@ -74,6 +80,8 @@ export class _GroupSettingsState extends ScreenState<GroupSettingsProps> {
   multipleOwners = false;
   memberCount = COUNT_BEFORE_LOADING;
   initialised: Promise<void> = Promise.resolve();
+  /** How the last deletion went. */
+  deletionOutcome: DeletionOutcome | null = null;
   /** The running deletion or demotion, for tests to wait on. */
   acting: Promise<void> = Promise.resolve();
 
@@ -110,8 +118,7 @@ export class _GroupSettingsState extends ScreenState<GroupSettingsProps> {
     this.isOwner = this.auth.isOwner(roles);
     this.isAdmin = this.auth.isAdmin(roles);
     this.isMember = this.auth.isMember(roles);
-    const owners = await dbOwners.where('groupId', '==', groupId).get();
-    this.multipleOwners = owners.docs.length > 1;
+    this.multipleOwners = (await ownersOf(groupId ?? '')).length > 1;
     const groupDoc = await dbGroups.doc(groupId ?? '').get();
     const count = await dbGroupCounts.doc(groupId ?? '').get();
     const num = count.get('num');
@@ -187,6 +194,7 @@ export class _GroupSettingsState extends ScreenState<GroupSettingsProps> {
     this.setState(() => (this.isDeleting = true));
     this.acting = (async () => {
       const outcome = await deleteGroup(this.deletion);
+      this.deletionOutcome = outcome;
       if (outcome.ok) {
         this.nav.goGroups(this.context);
         return;
