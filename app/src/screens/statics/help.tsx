@@ -96,7 +96,8 @@ export class _HelpScreenState extends ScreenState<HelpProps> {
   }
 
   override initState(): void {
-    this._initData();
+    // The first draw came before: it is drawn again with the mode and the reported item.
+    this.setState(() => this._initData());
   }
 
   _initData(): void {
