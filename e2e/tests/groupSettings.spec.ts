@@ -5,6 +5,7 @@ import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
 import { signIn } from '../support/signIn.ts';
 import { visible } from '../support/visiblePage.ts';
+import { openSettings } from '../support/groupHome.ts';
 
 const set = (path: string, data: object): Write => ({
   op: 'set',
@@ -69,16 +70,12 @@ async function settingsOf(browser: Browser, account: Account): Promise<Page> {
   await signIn(page, backend.url, account);
   await page.getByRole('button', { name: 'Hawks' }).click();
   await expect(page.getByRole('heading', { name: 'Hawks' })).toBeVisible();
-  await openSettings(page);
+  await openHawksSettings(page);
   return page;
 }
 
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Group drawer' }).click();
-  await page
-    .getByRole('navigation', { name: 'Group drawer' })
-    .getByRole('button', { name: 'Group Settings' })
-    .click();
+async function openHawksSettings(page: Page): Promise<void> {
+  await openSettings(page);
   await expect(visible(page).getByRole('heading', { name: 'Settings Hawks' })).toBeVisible();
 }
 
@@ -127,7 +124,7 @@ test('a member reports a post and leaves; a pending member withdraws; an owner s
     content: { title: 'Bake sale', useGroupName: false },
   });
   await report.getByRole('button', { name: 'Back' }).click();
-  await openSettings(miaPage);
+  await openHawksSettings(miaPage);
   await expect(sectionRows(miaPage, 'Personal Settings')).toHaveText([
     'Notifications',
     'Contact Visibility',

@@ -10,6 +10,7 @@ import { expect, test } from '../support/fixtures.ts';
 import { choose, fixture } from '../support/files.ts';
 import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
+import { openSettings } from '../support/groupHome.ts';
 import { signIn } from '../support/signIn.ts';
 
 const set = (path: string, data: object): Write => ({
@@ -76,15 +77,6 @@ async function openEntry(page: Page, entryId: string): Promise<void> {
       .quillmereShell;
     shell.openRosterEdit(id);
   }, entryId);
-}
-
-/** The group's settings, from its home's drawer. */
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Group drawer' }).click();
-  await page
-    .getByRole('navigation', { name: 'Group drawer' })
-    .getByRole('button', { name: 'Group Settings' })
-    .click();
 }
 
 test("an organizer keeps the team's roster: adds, edits, merges, links and removes entries; a player edits their own; the owner assigns teams", async ({

@@ -107,29 +107,33 @@ export class _HelpScreenState extends ScreenState<HelpProps> {
   }
 
   _validateTitle(text: string): boolean {
-    const trimmed = text.trim();
-    if (trimmed.length > TITLE_LIMIT) {
-      this.setState(() => (this.titleError = TITLE_TOO_LONG));
-      return false;
-    }
-    this.setState(() => {
-      this.keptTitle = trimmed;
-      this.titleError = null;
+    return this.keep(text, TITLE_LIMIT, TITLE_TOO_LONG, (kept, error) => {
+      if (kept !== null) this.keptTitle = kept;
+      this.titleError = error;
     });
-    return true;
   }
 
   _validateBody(text: string): boolean {
-    const trimmed = text.trim();
-    if (trimmed.length > BODY_LIMIT) {
-      this.setState(() => (this.bodyError = BODY_TOO_LONG));
-      return false;
-    }
-    this.setState(() => {
-      this.keptBody = trimmed;
-      this.bodyError = null;
+    return this.keep(text, BODY_LIMIT, BODY_TOO_LONG, (kept, error) => {
+      if (kept !== null) this.keptBody = kept;
+      this.bodyError = error;
     });
-    return true;
+  }
+
+  /**
+   * Keeps the trimmed text when it is within `limit` (UTF-16 units) and clears the field's
+   * error; a longer text is never kept, and shows `tooLong` instead.
+   */
+  private keep(
+    text: string,
+    limit: number,
+    tooLong: string,
+    apply: (kept: string | null, error: string | null) => void,
+  ): boolean {
+    const trimmed = text.trim();
+    const fits = trimmed.length <= limit;
+    this.setState(() => apply(fits ? trimmed : null, fits ? null : tooLong));
+    return fits;
   }
 
   changeTitle(text: string): void {
