@@ -27,7 +27,15 @@ const listed = (v: SettingsView) => [
 ];
 
 const PERSONAL = ['Personal Settings', 'Notifications', 'Contact Visibility'];
-const OWNER = ['Owner Settings', 'Info', 'Images', 'Privacy', 'Members', 'Features', 'Organization'];
+const OWNER = [
+  'Owner Settings',
+  'Info',
+  'Images',
+  'Privacy',
+  'Members',
+  'Features',
+  'Organization',
+];
 const FEEDBACK = ['Feedback', 'Contact Us'];
 const TEAM = { sidebarItems: { roster: true, games: true }, sportType: 7 };
 
