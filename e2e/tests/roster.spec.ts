@@ -12,6 +12,7 @@ import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
 import { openSettings } from '../support/groupHome.ts';
 import { signIn } from '../support/signIn.ts';
+import { visible } from '../support/visiblePage.ts';
 
 const set = (path: string, data: object): Write => ({
   op: 'set',
@@ -208,7 +209,9 @@ test("an organizer keeps the team's roster: adds, edits, merges, links and remov
   // Olga, the owner, puts Anna in the JV too.
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Organization', exact: true }).click();
-  await page.getByRole('button', { name: 'Subgroup menu' }).click();
+  await visible(page)
+    .getByRole('button', { name: /Subgroups \(/ })
+    .click();
   await page.getByRole('button', { name: 'To Roster' }).click();
   await expect(page.getByRole('heading', { name: 'Roster Subgroups' })).toBeVisible();
   const card = page.getByRole('region', { name: 'De Vries, Anna' });

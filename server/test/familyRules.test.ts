@@ -223,7 +223,7 @@ describe('memberships', () => {
     [
       'an owner copies a member of their group into another group they own',
       'olga',
-      ownRequest('mia', 'g2', active),
+      ownRequest('mia', 'g2', { ...active, id: 'm-mia-g1' }),
       'ok',
     ],
     [

@@ -188,8 +188,11 @@ export interface ScreenArgs {
   GroupImageSettings: NoArgs;
   GroupPrivacySettingsScreen: NoArgs;
   SidebarMenuScreen: NoArgs;
-  /** The owners' organization features and the administrators' directory access. */
+  /** The owners' organization of the group last opened: subgroups, sister groups, cloning. */
   OrganizationFeaturesScreen: NoArgs;
+  SisterGroupsScreen: NoArgs;
+  CloneGroupScreen: NoArgs;
+  /** Who opens the school directory of the group last opened, for its administrators. */
   DirectorySettingsScreen: NoArgs;
   /** A team's games and results, and its seasons, for the group last opened. */
   ScoreEntryScreen: NoArgs;

@@ -137,10 +137,6 @@ export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
 // The settings hub's rows that open screens not built yet.
-export const OrganizationFeaturesScreen = placeholder('Organization', {
-  ways: [{ label: 'Subgroup menu', go: (context) => new Nav().goSubgroupMenu(context) }],
-});
-export const DirectorySettingsScreen = placeholder('School Directory Access');
 export const ScoreEntryScreen = placeholder('Results');
 export const TeamSeasonsScreen = placeholder('Seasons');
 export const CommunicationsLandingScreen = placeholder('Communications');

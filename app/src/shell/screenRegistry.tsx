@@ -33,6 +33,7 @@ const roster = () => import('../screens/edits/roster/index.ts');
 const menus = () => import('../screens/menus/choiceMenuPages.tsx');
 const profiles = () => import('../screens/edits/profiles.ts');
 const groupSettings = () => import('../screens/edits/groupSettings/index.ts');
+const organization = () => import('../screens/edits/organization/index.ts');
 const ownSettings = () => import('../screens/edits/ownSettings.ts');
 const calendar = () => import('../screens/calendar/calendarScreen.tsx');
 const groupScreens = () => import('../screens/groupScreens/index.ts');
@@ -136,9 +137,11 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   },
   SidebarMenuScreen: { load: async () => (await groupSettings()).SidebarMenuScreen },
   OrganizationFeaturesScreen: {
-    load: async () => (await placeholders()).OrganizationFeaturesScreen,
+    load: async () => (await organization()).OrganizationFeaturesScreen,
   },
-  DirectorySettingsScreen: { load: async () => (await placeholders()).DirectorySettingsScreen },
+  SisterGroupsScreen: { load: async () => (await organization()).SisterGroupsScreen },
+  CloneGroupScreen: { load: async () => (await organization()).CloneGroupScreen },
+  DirectorySettingsScreen: { load: async () => (await organization()).DirectorySettingsScreen },
   ScoreEntryScreen: { load: async () => (await placeholders()).ScoreEntryScreen },
   TeamSeasonsScreen: { load: async () => (await placeholders()).TeamSeasonsScreen },
   SubgroupMenuScreen: { load: async () => (await membership()).SubgroupMenuScreen },

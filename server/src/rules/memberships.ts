@@ -1,4 +1,5 @@
 import type { MapValue } from '@quillmere/docdb';
+import { copiesIntoClone } from './cloneCopies.ts';
 import { groupCreatedIn } from './groupCreation.ts';
 import {
   activeMembership,
@@ -8,7 +9,6 @@ import {
   isActiveMembership,
   joinIn,
   membersChooseSubs,
-  membershipsOf,
   text,
 } from './membership.ts';
 import { isGroupAdmin, isGroupOwner, mayRemoveMemberNamedIn } from './roles.ts';
@@ -114,18 +114,11 @@ function createOwn(
 }
 
 /**
- * Another user's new membership: an administrator copying a member of one of their groups into
- * another group they administer (cloning a group, moving a member to a sister group).
+ * Another user's new membership: only as a copy of one of theirs that a rule below allows (an
+ * owner cloning a group).
  */
 function createOther(r: RuleRequest, m: MapValue, groupId: string): RuleDecision {
-  if (!isGroupAdmin(r.db, r.uid, groupId))
-    return "only the group's owners and admins make another user's membership";
-  const elsewhere = membershipsOf(r.db, text(m.userId) ?? '');
-  return elsewhere.some(
-    (d) => d.groupId !== groupId && isGroupAdmin(r.db, r.uid, text(d.groupId) ?? ''),
-  )
-    ? true
-    : 'a membership is copied only from another group its writer administers';
+  return copiesIntoClone(r, m, groupId);
 }
 
 /**
