@@ -210,14 +210,14 @@ export class Accounts {
     return live && toAccountUser(live.user);
   }
 
+  /** The address the account signs in with, or null when there is no such account. */
+  emailOf(uid: string): string | null {
+    return this.users.byUid(uid)?.email ?? null;
+  }
+
   /** Whether the account has verified its address; an unknown account has not. */
   isEmailVerified(uid: string): boolean {
     return this.users.byUid(uid)?.email_verified === 1;
-  }
-
-  /** The address of the account; none for an unknown account. */
-  emailOf(uid: string): string | undefined {
-    return this.users.byUid(uid)?.email;
   }
 
   /** When the token's session expires (milliseconds since 1970), while it is live. */

@@ -72,7 +72,7 @@ export const checkPersonalEmail: RequestCheck = (r, mail) => {
  */
 export function helpEmailCheck(
   supportAddresses: readonly string[],
-  accountEmail: (uid: string) => string | undefined,
+  accountEmail: (uid: string) => string | null,
 ): RequestCheck {
   // The setting and the app's build may spell the same address in different case.
   const support = new Set(supportAddresses.map((a) => a.toLowerCase()));
