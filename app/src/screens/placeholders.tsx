@@ -101,7 +101,6 @@ export const DirectoryScreen = placeholder('School Directory');
 // The settings hub's rows that open screens not built yet.
 export const ScoreEntryScreen = placeholder('Results');
 export const TeamSeasonsScreen = placeholder('Seasons');
-export const CommunicationsLandingScreen = placeholder('Communications');
 // Where an alert's button leads.
 export const TeamSettingsScreen = placeholder('Team Settings');
 export const PetAddScreen = placeholder('New pet');
@@ -119,9 +118,6 @@ export const SubgroupAddScreen = placeholder<ScreenArgs['SubgroupAddScreen']>('S
 export const SubgroupMemberAdminScreen = placeholder('Assign Subgroups to Members');
 export const ScoringDetail = placeholder<ScreenArgs['ScoringDetail']>('Update Score', {
   about: ({ post }) => post.title ?? '',
-});
-export const SendPushScreen = placeholder<ScreenArgs['SendPushScreen']>('Send Push', {
-  about: ({ message }) => message,
 });
 
 /** A sheet of the post composer that is not built yet: it shows its title and closes with none. */
