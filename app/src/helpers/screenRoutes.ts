@@ -207,6 +207,9 @@ export interface ScreenArgs {
   CloneGroupScreen: NoArgs;
   /** Who opens the school directory of the group last opened, for its administrators. */
   DirectorySettingsScreen: NoArgs;
+  /** A team's games and results, and its seasons, for the group last opened. */
+  ScoreEntryScreen: NoArgs;
+  TeamSeasonsScreen: NoArgs;
   /** The editor of a new subgroup (no letter) or of the subgroup with that letter. */
   SubgroupAddScreen: { readonly letter: string | null };
   SubgroupMemberAdminScreen: NoArgs;
