@@ -14,6 +14,7 @@ import {
   dbPhotoSettings,
   dbTaskSettings,
   dbTopics,
+  dbVideos,
 } from '../../helpers/constants.ts';
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
@@ -82,6 +83,19 @@ import { BlockHeader, RowBody, RowTitle, TextController, timeText } from '../com
 import { RowAlbum, RowUpdateTimestamp } from '../common/settingRows.tsx';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
 import { EditorSheet, type SheetRow } from './topicEditSheets.tsx';
+import { copyOf, RelatedWrites } from './topicEditRelated.ts';
+import {
+  editRefusalOf,
+  occurrenceMap,
+  prepareEdit,
+  prepareSingle,
+  seriesEditRefusalOf,
+  sisterCopyMap,
+} from './topicEditSave.ts';
+import { occurrenceDates } from '../adds/recurringDates.ts';
+import { Timestamp } from '../../platform/db/index.ts';
+import { isContest } from '../adds/postChecks.ts';
+import type { QueryDocumentSnapshot } from '../../platform/db/index.ts';
 import {
   addOnRowsOf,
   audienceOf,
@@ -104,6 +118,10 @@ import {
   type AddOnRow,
   type MediaRow,
 } from './topicEditRules.ts';
+
+/** A batch of a series' updates is committed once its count passes this. */
+const SERIES_UPDATES_OVER = 400;
+const AUTHOR_KEYS = ['userId', 'profileId', 'profileName', 'profileURL'] as const;
 
 export interface TopicEditProps {
   readonly postId: string;
@@ -479,8 +497,257 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     }
   }
 
-  // Saving comes with the save of an edit; until then SAVE changes nothing.
-  _save(): void {}
+  /** SAVE: starts the save the editor's scope chose and returns at once. */
+  _save(): void {
+    const date = this.topic.calendarDate?.toDate().getTime() ?? null;
+    if (date !== (this.loadedDate?.getTime() ?? null)) this.remindersChanged = true;
+    this.topic.title = this.postInputs.submitTitle();
+    this.topic.body = this.postInputs.submitBody();
+    this.saved = this.editFuture ? this._saveTopicRecurring() : this._saveTopic();
+  }
+
+  /** Settles when the save SAVE started has ended, however it ended. */
+  saved: Promise<void> = Promise.resolve();
+
+  #failed(error: unknown): void {
+    console.error(error);
+    this.setState(() => (this.saving = false));
+    this.#refuse('Error updating post');
+  }
+
+  async _saveTopic(): Promise<void> {
+    const refusal = editRefusalOf(this);
+    if (refusal !== null) return this.#refuse(refusal);
+    this.setState(() => (this.saving = true));
+    const t = this.topic;
+    prepareEdit(t, { bookId: this.book.id, pictureUrl: this.pictureUrl, pinned: this.pinned });
+    if (this.editSisters && this.crosspostId) return this.#saveSisters();
+    const subgroupCount = Object.keys(this.group.subgroups ?? {}).length;
+    prepareSingle(t, {
+      subgroupIds: this.functions.populateSubgroups(this.subgroupChoices),
+      subgroupsId: this.functions.populateSubgroupID(this.subgroupChoices, subgroupCount),
+      isOrganizer: this.isOrganizer,
+      seasonIndex: this.seasonIndex,
+      wasGame: this.wasGame,
+      wasRsvpRoster: this.wasRsvpRoster,
+      updateTimestamp: this.updateTimestamp,
+    });
+    try {
+      const update = t.toJson();
+      // The author's name and profile are the author's: an organizer's save leaves them be.
+      if (!this.isAuthor) for (const key of AUTHOR_KEYS) delete update[key];
+      await dbTopics.doc(t.id ?? '').update(update);
+      await this._editRelatedStuff(true, t.groupId ?? '', t.id ?? '');
+      if (this.book.id || this.loadedBook.id) await this._updateBook(t);
+    } catch (error) {
+      return this.#failed(error);
+    }
+    if (isContest(t) && !this.wasGame && (await this.createAndEditPost.createGame()) !== true)
+      console.error('Error creating a game entry');
+    await this._goBack();
+  }
+
+  /**
+   * The edited post and the user's own copies of it in the sister groups, in one batch. The
+   * edited post is always among them, also when the query misses it; a failure, or a batch with
+   * nothing in it, leaves the editor open and says so.
+   */
+  async #saveSisters(): Promise<void> {
+    const t = this.topic;
+    try {
+      const found = await dbTopics
+        .where('crosspostId', '==', this.crosspostId)
+        .where('userId', '==', this.membership.userId)
+        .get();
+      const copies = found.docs.map((doc) => ({ id: doc.id, groupId: String(doc.get('groupId')) }));
+      // An organizer editing a member's post finds no copies of their own: the post still goes.
+      if (!copies.some((c) => c.id === t.id))
+        copies.unshift({ id: t.id ?? '', groupId: t.groupId ?? '' });
+      const batch = platform().db.batch();
+      for (const [i, copy] of copies.entries()) {
+        if (this.updateTimestamp) t.createdAt = DateTime.now();
+        batch.update(dbTopics.doc(copy.id ?? ''), sisterCopyMap(t, this.#sisterState()));
+        await this._editRelatedStuff(i === 0, copy.groupId ?? '', copy.id ?? '');
+      }
+      await batch.commit();
+    } catch (error) {
+      return this.#failed(error);
+    }
+    await this._goBack();
+  }
+
+  #sisterState() {
+    return {
+      isOrganizer: this.isOrganizer,
+      hasPicture: this.hasPicture,
+      pictureUrl: this.pictureUrl,
+      newPhotos: this.newPhotos,
+      newFiles: this.newFiles,
+      attachments: this.attachments,
+      taskCount: this.tasks.length,
+    };
+  }
+
+  /**
+   * Every occurrence of the series from the edited one's stored start on: each keeps its day and
+   * takes the edited times and content, at most 401 updates to a commit, each occurrence's own
+   * documents brought in line before the next. Ends on the group's calendar.
+   */
+  async _saveTopicRecurring(): Promise<void> {
+    const refusal = seriesEditRefusalOf(this);
+    const t = this.topic;
+    const editedStart = t.calendarDate?.toDate();
+    if (refusal !== null || !editedStart || !this.loadedDate) {
+      return this.#refuse(refusal ?? 'Missing required fields');
+    }
+    this.setState(() => (this.saving = true));
+    const edited = {
+      start: editedStart,
+      end: t.calendarDateEnd?.toDate() ?? null,
+      arrival: t.arrival?.toDate() ?? null,
+    };
+    const subgroupCount = Object.keys(this.group.subgroups ?? {}).length;
+    const audience = {
+      subgroupIds: this.functions.populateSubgroups(this.subgroupChoices),
+      subgroupsId: this.functions.populateSubgroupID(this.subgroupChoices, subgroupCount),
+    };
+    try {
+      // The author's own occurrences wherever they are; an organizer's reach is this group.
+      const found = await (
+        this.isAuthor
+          ? dbTopics.where('userId', '==', this.membership.userId)
+          : dbTopics.where('groupId', '==', this.group.id)
+      )
+        .where('recurringId', '==', this.recurringId)
+        .where('crosspostId', '==', t.crosspostId ?? '')
+        .where('calendarDate', '>=', Timestamp.fromDate(this.loadedDate))
+        .orderBy('calendarDate')
+        .get();
+      let batch = platform().db.batch();
+      let counted = 0;
+      let first = true;
+      for (const doc of found.docs) {
+        const occurrence = recordFromDoc(() => new Topics(), doc);
+        const otherGroup = occurrence.groupId !== this.group.id;
+        if (otherGroup && !(this.editSisters && this.isAuthor)) continue;
+        if (this.isAuthor && occurrence.userId !== this.membership.userId) continue;
+        const day = occurrence.calendarDate?.toDate();
+        if (!day) continue;
+        const dates = occurrenceDates(day, edited, occurrence.calendarDateEnd?.toDate() ?? null);
+        t.calendarDate = DateTime.fromDate(dates.start);
+        t.calendarDateEnd = dates.end ? DateTime.fromDate(dates.end) : null;
+        t.arrival = dates.arrival ? DateTime.fromDate(dates.arrival) : null;
+        t.fileBigURL = this.pictureUrl ?? '';
+        const map = occurrenceMap(t, {
+          ...this.#sisterState(),
+          ...audience,
+          editSisters: this.editSisters,
+        });
+        batch.update(doc.ref, map);
+        counted++;
+        if (counted > SERIES_UPDATES_OVER) {
+          await batch.commit();
+          batch = platform().db.batch();
+          counted = 0;
+        }
+        await this._editRelatedStuff(first, occurrence.groupId ?? '', doc.id);
+        first = false;
+      }
+      await batch.commit();
+    } catch (error) {
+      return this.#failed(error);
+    }
+    this.nav.goCalendarGroup(this.context);
+  }
+
+  /** Keeps the meeting's link and date on the book chosen now, and clears the one left. */
+  async _updateBook(t: Topics): Promise<void> {
+    const chosen = this.book.id;
+    if (chosen)
+      await dbBooks
+        .doc(chosen)
+        .update({ topicId: t.id, calendarDate: t.toJson().calendarDate ?? null });
+    const left = this.loadedBook.id;
+    if (left && left !== chosen)
+      await dbBooks.doc(left).update({ topicId: null, calendarDate: null });
+  }
+
+  readonly related = new RelatedWrites(this);
+
+  /**
+   * Brings one written copy's own documents in line: the writers are started and not waited
+   * for; on `first` the picked media are published, once for every copy, and waited for.
+   */
+  async _editRelatedStuff(first: boolean, groupId: string, topicId: string): Promise<void> {
+    this.related.startAll(copyOf(this.topic, groupId, topicId));
+    if (!first) return;
+    const topic = this.topic;
+    const copies = this.editSisters || this.editFuture;
+    const stamp = this.editFuture ? this.loadedDate : null;
+    const ids = copies ? { crosspost: this.crosspostId, recurring: this.recurringId } : null;
+    if (this.newPhotos.length > 0) {
+      if (copies) {
+        await this.mediaHelpers.publishMedia(this.newPhotos, this.membership, topic, {
+          coverOnly: this.hasPicture,
+          crosspostID: this.crosspostId,
+          recurringID: this.recurringId,
+          stamp: this.loadedDate,
+        });
+      } else if (!this.hasPicture) {
+        const address = await this.mediaHelpers.publishMedia(
+          this.newPhotos,
+          this.membership,
+          topic,
+        );
+        if (address !== null) {
+          topic.fileBigURL = address;
+          topic.photo = true;
+        }
+      }
+    }
+    if (this.newFiles.length > 0) {
+      const result = await this.mediaHelpers.publishAttachments(
+        ...[this.newFiles, this.context, ids?.crosspost ?? null, this.membership],
+        ...[ids?.recurring ?? null, topic, { stamp }],
+      );
+      if (result !== null) topic.attachment = true;
+    }
+    if (this.videoChanged) {
+      await this._deleteVideos(topic);
+      const video = this.newVideo;
+      if (video) {
+        const result = await this.mediaHelpers.publishVideos(
+          ...[this.context, ids?.crosspost ?? null, this.membership, ids?.recurring ?? null],
+          ...[topic, [video]],
+        );
+        topic.video = result !== null;
+      }
+    }
+  }
+
+  /** Removes the post's video records (every copy's, when the edit reaches the copies). */
+  async _deleteVideos(post: Topics): Promise<void> {
+    const copies = this.editFuture || this.editSisters;
+    const byCopies = copies && (isCopyId(this.recurringId) || isCopyId(this.crosspostId));
+    let docs: readonly QueryDocumentSnapshot[];
+    if (byCopies) {
+      try {
+        const found = await dbVideos
+          .where('crosspostId', '==', post.crosspostId ?? '')
+          .where('recurringId', '==', post.recurringId ?? '')
+          .get();
+        docs = found.docs;
+      } catch (error) {
+        console.error('video deletion copies error = ', error);
+        return;
+      }
+    } else {
+      docs = await postDocuments('videos', this.postKey);
+    }
+    const batch = platform().db.batch();
+    for (const doc of docs) batch.delete(doc.ref);
+    await batch.commit().catch((error: unknown) => console.error(error));
+  }
 
   // The sheets and pickers.
 

@@ -1,0 +1,223 @@
+import { collectionQuery, Timestamp, withFilter } from '@quillmere/docdb';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mountState } from '../../app/src/framework/mountState.ts';
+import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
+import { globals } from '../../app/src/globals.ts';
+import { overlays } from '../../app/src/helpers/overlays.ts';
+import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
+import { DateTime } from '../../app/src/models/record/index.ts';
+import { installPlatform } from '../../app/src/platform/index.ts';
+import { _TopicEditState } from '../../app/src/screens/edits/topicEdit.tsx';
+import {
+  connectApp,
+  setWrite,
+  signUpOn,
+  startRealBackendInTempDir,
+  type RealBackendInFolder,
+} from './support.ts';
+
+// The post editor's save through the app's own platform against the real backend and its rules.
+
+let server: RealBackendInFolder;
+let app: ReturnType<typeof connectApp> | null = null;
+const uids: Record<string, string> = {};
+const PEOPLE = ['organizer', 'author', 'member', 'removed', 'stranger'] as const;
+type Person = (typeof PEOPLE)[number];
+const GROUP = 'quayside';
+const START = new Date(2027, 2, 6, 10, 0);
+const ofPost = { topicId: 'e1', groupId: GROUP };
+
+beforeAll(async () => {
+  server = await startRealBackendInTempDir();
+  for (const who of PEOPLE) uids[who] = (await signUpOn(server.baseUrl, `${who}@example.com`)).uid;
+  const membership = (who: Person, data: object = {}) =>
+    setWrite(`memberships/m-${who}`, {
+      ...{ userId: uids[who], groupId: GROUP, pending: false, removed: false, subgroupsId: 0 },
+      ...data,
+    });
+  server.backend.db.commit([
+    setWrite(`groups/${GROUP}`, { name: 'Quay Club', postPerms: 1 }),
+    membership('organizer', { isOrganizer: true }),
+    membership('author'),
+    membership('member'),
+    membership('removed', { removed: true }),
+  ]);
+});
+
+beforeEach(() => {
+  const slot = (id: string, task: string, position: number, claim: string | null) =>
+    setWrite(`tasks/${id}`, {
+      ...{ ...ofPost, task, position, createdByUserId: uids.author },
+      ...{ signupUserId: claim, signupName: claim ? 'Mia' : null, signupAvatar: null },
+    });
+  server.backend.db.commit([
+    setWrite('topics/e1', {
+      ...{ groupId: GROUP, userId: uids.author, title: 'Race', body: 'Bring water', type: 2 },
+      ...{ subgroupIds: [0], poll: true, task: true, rsvp: true, onlyEvents: 0 },
+      calendarDate: Timestamp.fromDate(START),
+    }),
+    setWrite('polls/e1', {
+      ...{ ...ofPost, authorId: uids.author, question: 'Which boat?', locked: false },
+      answers: [{ Blue: 2 }, { Red: 1 }],
+    }),
+    setWrite('pollVoters/v1', { ...ofPost, userId: uids.member, answerKey: 0 }),
+    setWrite('taskSettings/e1', { title: 'Crew', groupId: GROUP, userId: uids.author }),
+    slot('t1', 'Helm', 1, uids.member ?? null),
+    slot('t2', 'Bow', 2, null),
+    setWrite('rsvps/r1', { ...ofPost, userId: uids.member, status: 1 }),
+  ]);
+});
+
+afterEach(() => {
+  app?.socket.close();
+  app = null;
+  globals.reset();
+});
+afterAll(() => server.close());
+
+async function signedIn(who: Person) {
+  app = connectApp(server.baseUrl);
+  installPlatform(app);
+  await app.auth.signInWithEmailAndPassword(`${who}@example.com`, 'a-long-password');
+  globals.setUser({ uid: uids[who] ?? '', email: null, displayName: null, emailVerified: false });
+  const navigator = new StackNavigator('groups');
+  globals.navigatorKey.current = navigator;
+  navigator.push('editor', 'none');
+  (overlays() as RecordingOverlays).clear();
+  return { navigator, app };
+}
+
+async function openEditor(who: Person) {
+  const { navigator } = await signedIn(who);
+  const state = new _TopicEditState();
+  state.functions.dismissKeyboard = () => undefined;
+  mountState(state, { postId: 'e1', groupId: GROUP, context: navigator });
+  await state.initialised;
+  expect(state.loaded).toBe(true);
+  return { state, navigator };
+}
+
+const stored = (path: string) => server.backend.db.get(path)?.data;
+const storedOf = (collection: string) =>
+  server.backend.db
+    .query(withFilter(collectionQuery(collection), 'topicId', '==', 'e1'))
+    .map((d) => d.data);
+const toasts = () => (overlays() as RecordingOverlays).toasts.map((t) => t.request.title);
+
+/** Waits until the writers the save started without waiting have landed. */
+async function settled(check: () => void) {
+  for (let i = 0; i < 200; i++) {
+    try {
+      return check();
+    } catch {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+  check();
+}
+
+describe('saving an edited post on the backend', () => {
+  it.each(['author', 'organizer'] as const)(
+    'the %s changes the title and the time; votes, claims and answers stay',
+    async (who) => {
+      const { state, navigator } = await openEditor(who);
+      state.postInputs.changeTitle('Harbour race');
+      state.topic.calendarDate = DateTime.fromDate(new Date(2027, 2, 6, 18, 30));
+      state._save();
+      await state.saved;
+      expect(toasts()).toEqual([]);
+      expect(navigator.stack).toHaveLength(1);
+      expect(stored('topics/e1')).toMatchObject({ title: 'Harbour race', userId: uids.author });
+      expect((stored('topics/e1')?.calendarDate as { toDate(): Date }).toDate().getHours()).toBe(
+        18,
+      );
+      expect(stored('polls/e1')?.answers).toEqual([{ Blue: 2 }, { Red: 1 }]);
+      expect(storedOf('rsvps')).toHaveLength(1);
+      expect(storedOf('tasks')).toHaveLength(2);
+    },
+  );
+
+  it('an organizer locks the poll and rewrites the slots keeping the claim', async () => {
+    const { state } = await openEditor('organizer');
+    expect(state.storedPoll).not.toBeNull();
+    if (state.poll) state.poll.locked = true;
+    state.pollChanged = true;
+    state.tasks = [
+      new Map<string, string | number | null>([
+        ['Helm', 1],
+        ['signupUserId', uids.member ?? ''],
+      ]),
+      new Map<string, string | number | null>([['Stern', 2]]),
+    ].map((item, i) => {
+      if (i === 0) item.set('signupName', 'Mia');
+      return item;
+    });
+    state.tasksChanged = true;
+    state._save();
+    await state.saved;
+    await settled(() => {
+      expect(stored('polls/e1')).toMatchObject({
+        locked: true,
+        answers: [{ Blue: 2 }, { Red: 1 }],
+      });
+      const slots = storedOf('tasks').map((s) => [s.task, s.position, s.signupUserId]);
+      expect(slots).toEqual(
+        expect.arrayContaining([
+          ['Helm', 1, uids.member],
+          ['Stern', 2, null],
+          ['Stern', 2, null],
+        ]),
+      );
+      expect(slots).toHaveLength(3);
+    });
+    expect(storedOf('pollVoters')).toHaveLength(1);
+  });
+
+  it('switching the RSVPs off deletes the answers', async () => {
+    const { state } = await openEditor('author');
+    state.topic.rsvp = false;
+    state._save();
+    await state.saved;
+    await settled(() => expect(storedOf('rsvps')).toHaveLength(0));
+  });
+
+  it('a refused check writes nothing and leaves the editor busy-free', async () => {
+    const { state } = await openEditor('author');
+    state.topic.calendarDateEnd = DateTime.fromDate(new Date(2027, 2, 6, 9, 59));
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual(["Umm, you can't time travel."]);
+    expect(state.saving).toBe(false);
+    expect(stored('topics/e1')?.calendarDateEnd).toBeUndefined();
+  });
+
+  it.each(['member', 'removed', 'stranger'] as const)(
+    'the backend refuses a %s who updates the post or locks its poll',
+    async (who) => {
+      const { app } = await signedIn(who);
+      const refused = { code: 'permission-denied' };
+      await expect(app.db.doc('topics/e1').update({ title: 'Mine' })).rejects.toMatchObject(
+        refused,
+      );
+      await expect(app.db.doc('polls/e1').update({ locked: true })).rejects.toMatchObject(refused);
+      await expect(
+        app.db.doc('formSettings/e1').set({ groupId: GROUP, title: 'Sizes' }),
+      ).rejects.toMatchObject(refused);
+      await expect(
+        app.db.doc('photoSettings/e1').set({ groupId: GROUP, title: 'Photos' }),
+      ).rejects.toMatchObject(refused);
+      expect(stored('topics/e1')?.title).toBe('Race');
+    },
+  );
+
+  it('the backend lets the author write the post settings, and keeps them in their group', async () => {
+    const { app } = await signedIn('author');
+    await app.db.doc('formSettings/e1').set({ groupId: GROUP, title: 'Sizes' });
+    await expect(
+      app.db.doc('formSettings/e1').set({ groupId: 'elsewhere', title: 'Sizes' }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(app.db.doc('topics/e1').update({ groupId: 'elsewhere' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
