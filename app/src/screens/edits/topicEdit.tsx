@@ -533,9 +533,12 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       updateTimestamp: this.updateTimestamp,
     });
     try {
-      const update = t.toJson();
       // The author's name and profile are the author's: an organizer's save leaves them be.
-      if (!this.isAuthor) for (const key of AUTHOR_KEYS) delete update[key];
+      const update = Object.fromEntries(
+        Object.entries(t.toJson()).filter(
+          ([key]) => this.isAuthor || !(AUTHOR_KEYS as readonly string[]).includes(key),
+        ),
+      );
       await dbTopics.doc(t.id ?? '').update(update);
       await this._editRelatedStuff(true, t.groupId ?? '', t.id ?? '');
       if (this.book.id || this.loadedBook.id) await this._updateBook(t);
