@@ -221,3 +221,61 @@ describe('saving an edited post on the backend', () => {
     });
   });
 });
+
+describe('saving all future events of a series on the backend', () => {
+  const SERIES = 's'.repeat(20);
+  const week = (n: number) => new Date(2027, 2, 6 + 7 * n, 10, 0);
+  const occurrences: [id: string, week: number, group: string, author: Person][] = [
+    ['o1', 0, GROUP, 'author'],
+    ['o2', 1, GROUP, 'author'],
+    ['o3', 2, 'elsewhere', 'author'],
+    ['o4', 3, GROUP, 'organizer'],
+    ['o5', 4, GROUP, 'author'],
+  ];
+
+  beforeEach(() => {
+    server.backend.db.commit(
+      occurrences.map(([id, n, groupId, who]) =>
+        setWrite(`topics/${id}`, {
+          ...{ groupId, userId: uids[who], title: 'Practice', type: 2, onlyEvents: 0 },
+          ...{ subgroupIds: [0], recurringId: SERIES, crosspostId: '' },
+          calendarDate: Timestamp.fromDate(week(n)),
+        }),
+      ),
+    );
+  });
+
+  // The author's reach is their own occurrences; an organizer's, every occurrence of this group.
+  it.each([
+    ['author', [false, true, false, false, true]],
+    ['organizer', [false, true, false, true, true]],
+  ] as const)(
+    'the %s moves the later occurrences it reaches, each on its own day',
+    async (who, moved) => {
+      const { navigator } = await signedIn(who);
+      const state = new _TopicEditState();
+      state.functions.dismissKeyboard = () => undefined;
+      mountState(state, { postId: 'o2', groupId: GROUP, context: navigator });
+      const dialog = await (overlays() as RecordingOverlays).next();
+      dialog.press('All Future Events');
+      await state.initialised;
+      expect(state.editFuture).toBe(true);
+      state.postInputs.changeTitle('Evening practice');
+      state.topic.calendarDate = DateTime.fromDate(new Date(2027, 2, 13, 18, 30));
+      state._save();
+      await state.saved;
+      expect(toasts()).toEqual([]);
+      const of = (id: string) => {
+        const data = stored(`topics/${id}`);
+        const date = (data?.calendarDate as { toDate(): Date }).toDate();
+        return [data?.title, date.getDate(), date.getHours(), date.getMinutes()];
+      };
+      const days = [6, 13, 20, 27, 3];
+      expect(occurrences.map(([id]) => of(id))).toEqual(
+        moved.map((m, i) =>
+          m ? ['Evening practice', days[i], 18, 30] : ['Practice', days[i], 10, 0],
+        ),
+      );
+    },
+  );
+});
