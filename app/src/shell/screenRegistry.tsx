@@ -134,9 +134,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   },
   SidebarMenuScreen: { load: async () => (await groupSettings()).SidebarMenuScreen },
   SubgroupMenuScreen: { load: async () => (await membership()).SubgroupMenuScreen },
-  SubgroupAddScreen: { load: async () => (await placeholders()).SubgroupAddScreen },
+  SubgroupAddScreen: { load: async () => (await membership()).SubgroupAddScreen },
   SubgroupMemberAdminScreen: {
-    load: async () => (await placeholders()).SubgroupMemberAdminScreen,
+    load: async () => (await membership()).SubgroupMemberAdminScreen,
   },
   SubgroupRosterAdminScreen: { load: async () => (await roster()).SubgroupRosterAdminScreen },
   TermsScreen: { load: async () => (await placeholders()).TermsScreen },

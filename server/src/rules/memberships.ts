@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import { valuesEqual, type MapValue } from '@quillmere/docdb';
 import { groupCreatedIn } from './groupCreation.ts';
 import {
   activeMembership,
@@ -11,7 +11,7 @@ import {
   membershipsOf,
   text,
 } from './membership.ts';
-import { isGroupAdmin, isGroupOwner, mayRemoveMemberNamedIn } from './roles.ts';
+import { isGroupAdmin, isGroupOrganizer, isGroupOwner, mayRemoveMemberNamedIn } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** Who the membership is and where: never changed once written. */
@@ -113,19 +113,43 @@ function createOwn(
     : 'joining an open group takes a verified e-mail address';
 }
 
+/** What a moved member's new membership keeps of the one they leave: who they are. */
+const MOVED_IDENTITY_KEYS = ['profileId', 'firstName', 'lastName', 'avatarURL', 'pushToken'];
+
+const sistersOf = (group: MapValue | undefined): unknown[] =>
+  Array.isArray(group?.sisters) ? group.sisters : [];
+
 /**
- * Another user's new membership: an administrator copying a member of one of their groups into
- * another group they administer (cloning a group, moving a member to a sister group).
+ * An owner moving a member to a sister group: the writer owns a group the member belongs to
+ * (in any state) that lists the new group among its "sisters", and organizes the new group; the
+ * new membership keeps the member's identity, and starts with no organizer standing and not
+ * removed, in a group where the member has no membership yet.
  */
+function transfersMember(r: RuleRequest, m: MapValue, groupId: string): RuleDecision {
+  if (!isGroupOrganizer(r.db, r.uid, groupId))
+    return 'a member is moved only into a group its writer organizes';
+  const userId = text(m.userId) ?? '';
+  if (hasMembership(r.db, userId, groupId)) return 'a user has one membership of a group';
+  if (m.isOrganizer !== false || m.removed !== false)
+    return 'a moved member starts with no organizer standing, and not removed';
+  const from = membershipsOf(r.db, userId).filter((d) => {
+    const source = text(d.groupId) ?? '';
+    return (
+      source !== groupId &&
+      isGroupOwner(r.db, r.uid, source) &&
+      sistersOf(r.db.get(`groups/${source}`)?.data).includes(groupId)
+    );
+  });
+  if (from.length === 0)
+    return 'a member is moved only from a group its writer owns, to one of its sisters';
+  const keepsIdentity = (d: MapValue) =>
+    MOVED_IDENTITY_KEYS.every((k) => valuesEqual(m[k] ?? null, d[k] ?? null));
+  return from.some(keepsIdentity) ? true : "a moved member's new membership keeps who they are";
+}
+
+/** Another user's new membership: only by moving them to a sister group. */
 function createOther(r: RuleRequest, m: MapValue, groupId: string): RuleDecision {
-  if (!isGroupAdmin(r.db, r.uid, groupId))
-    return "only the group's owners and admins make another user's membership";
-  const elsewhere = membershipsOf(r.db, text(m.userId) ?? '');
-  return elsewhere.some(
-    (d) => d.groupId !== groupId && isGroupAdmin(r.db, r.uid, text(d.groupId) ?? ''),
-  )
-    ? true
-    : 'a membership is copied only from another group its writer administers';
+  return transfersMember(r, m, groupId);
 }
 
 /**
@@ -292,10 +316,10 @@ export const membershipRules = (options: MembershipRuleOptions = {}): RuleModule
       case 'update':
         return update(r, r.before?.data ?? {}, r.after?.data ?? {});
       case 'delete':
-        // Ends by its member or an administrator (an admin removes no owner).
+        // Ends by its member or an owner of its group (no owner removes another).
         return !r.before || mayRemoveMemberNamedIn(r.db, r.uid, r.before.data)
           ? true
-          : 'a membership is removed by its member or by an administrator of its group';
+          : 'a membership is removed by its member or by an owner of its group';
     }
   },
 });
