@@ -9,7 +9,8 @@ import {
   type Transaction,
 } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
-import { dbGroupCounts, dbMemberships, dbRoles } from './constants.ts';
+import { dbFcmSubscriptions, dbGroupCounts, dbMemberships, dbRoles } from './constants.ts';
+import { subscriptionRequest } from './notifications/requests.ts';
 
 /**
  * The owners' bans, re-admissions and transfers of another member. Each change of a membership
@@ -126,8 +127,8 @@ export function transferCopy(
 /**
  * Moves a member to the ticked sister groups, one after another: in each, where the member holds
  * no roles yet, the new membership, its "member" role and the count (for an active copy) go in
- * one transaction. Then, when one was written, the membership left behind, its roles and the
- * count (when it was active) go in one more. Returns the sister groups where a membership was
+ * one transaction. Then, when one was written, the membership left behind, its roles, the count
+ * (when it was active) and the request that takes its device off the topic go in one more. Returns the sister groups where a membership was
  * written. A failure stops the chain; what was written before it stays.
  */
 export async function transferMembership(
@@ -160,6 +161,11 @@ export async function transferMembership(
     const roles = rolesRef(left.userId, left.groupId);
     const hasRoles = (await tx.get(roles)).exists;
     const count = await readCount(tx, left.groupId);
+    // The device leaves this group's topic by a request that is valid only while the device is
+    // still a member's: it goes with the membership, in the same commit.
+    const leave =
+      left.pending !== true ? subscriptionRequest(left.groupId, false, left.pushToken) : null;
+    if (leave) tx.set(dbFcmSubscriptions.doc(), leave.toJson());
     tx.delete(ref);
     if (hasRoles) tx.delete(roles);
     if (isActive(snapshot.data())) moveCount(tx, count, -1, writer);

@@ -295,10 +295,7 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
     const { notifications } = this.member;
     for (const groupId of movedTo)
       void notifications.subscribeSomeoneElse(groupId, true, m.pushToken);
-    if (movedTo.length > 0) {
-      void notifications.subscribeSomeoneElse(m.groupId, false, m.pushToken);
-      void this.member.unsubscribeFromCalendar(m);
-    }
+    if (movedTo.length > 0) void this.member.unsubscribeFromCalendar(m);
     this.widget.page?.pop();
     if (movedTo.length > 0)
       this.functions.toast(ToastColors.green, this.widget.context, 3, {
