@@ -45,6 +45,11 @@ import { mountState } from '../../app/src/framework/mountState.ts';
 import { _RosterQuestionsState } from '../../app/src/widgets/joinQuestions.tsx';
 import { deleteRosterAnswers } from '../../app/src/helpers/rosterWrites.ts';
 import { pinTopic } from '../../app/src/helpers/postActions.ts';
+import {
+  groupOwnerIds,
+  rewriteMemberCodes,
+  rewritePostCodes,
+} from '../../app/src/helpers/subgroupWrites.ts';
 import { findThread } from '../../app/src/helpers/conversationWrites.ts';
 import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
 import { deletePhoto, makeCoverPhoto } from '../../app/src/helpers/photoAlbumWrites.ts';
@@ -359,6 +364,11 @@ describe('the declared indexes', () => {
     await spread.updatePosts(['group1']);
     await spread.updateReplies(['group1']);
     await spread.updateChat();
+    // Deleting a subgroup: the group's memberships and posts, a page at a time; its owners.
+    const deletion = { groupId: 'group1', deleted: 'b', remaining: 1 };
+    await rewriteMemberCodes(deletion);
+    await rewritePostCodes(deletion);
+    await groupOwnerIds('group1');
     expect(service.asked.size).toBeGreaterThanOrEqual(10);
     expect(unserved(service.asked.values())).toEqual([]);
   });
@@ -451,6 +461,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/postMediaPublishing.ts',
       'app/src/helpers/profileSpreading.ts',
       'app/src/helpers/rosterWrites.ts',
+      'app/src/helpers/subgroupWrites.ts',
       'app/src/models/dbCollections/alerts.ts',
       'app/src/models/dbCollections/formAnswers.ts',
       'app/src/models/dbCollections/pollVotes.ts',

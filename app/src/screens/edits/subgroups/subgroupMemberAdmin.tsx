@@ -115,14 +115,16 @@ interface MemberListProps {
   readonly owners: readonly string[];
 }
 
-/** One card per member who is not an owner; an owner's item is empty. */
+/** Whether a member's item holds a card: an owner's item is empty. */
+export const hasCard = (doc: DocumentSnapshot, owners: readonly string[]): boolean =>
+  !owners.includes(String(doc.data()?.userId ?? ''));
+
+/** One card per member who is not an owner. */
 function MemberList({ docs, group, owners }: MemberListProps) {
   return (
     <div style={{ display: 'grid', gap: 12 }}>
       {docs.map((doc) =>
-        owners.includes(String(doc.data()?.userId ?? '')) ? null : (
-          <MemberSub key={doc.id} doc={doc} group={group} />
-        ),
+        hasCard(doc, owners) ? <MemberSub key={doc.id} doc={doc} group={group} /> : null,
       )}
     </div>
   );
