@@ -242,36 +242,43 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
     );
   }
 
-  /** The ban, its roles and its count in one transaction; an owner is never banned. */
-  async _banMember(): Promise<void> {
+  /**
+   * Runs one change of the member with the panel's spinner, then its clean-ups, and closes the
+   * panel's page; a refusal (false) or a failure brings the content back.
+   */
+  async #change(write: () => Promise<boolean>, cleanUp: (m: Memberships) => void): Promise<void> {
     if (!this.viewerIsOwner) return;
     this.setState(() => (this.busy = true));
-    const m = this.membership;
     try {
-      if ((await banMembership(m.id ?? '-', globals.uid ?? '')) === 'owner') return this.#idle();
+      if (!(await write())) return this.#idle();
     } catch (e) {
       console.log(e);
       return this.#idle();
     }
-    void this.member.notifications.subscribeSomeoneElse(m.groupId, false, m.pushToken);
-    void this.member.cleanupZombieChat(m);
-    void this.member.unsubscribeFromCalendar(m);
+    cleanUp(this.membership);
     this.widget.page?.pop();
   }
 
+  /** The ban, its roles and its count in one transaction; an owner is never banned. */
+  _banMember(): Promise<void> {
+    const id = this.membership.id ?? '-';
+    return this.#change(
+      async () => (await banMembership(id, globals.uid ?? '')) === 'banned',
+      (m) => {
+        void this.member.notifications.subscribeSomeoneElse(m.groupId, false, m.pushToken);
+        void this.member.cleanupZombieChat(m);
+        void this.member.unsubscribeFromCalendar(m);
+      },
+    );
+  }
+
   /** At once, without a dialog: only a member who holds no roles in the group is re-admitted. */
-  async _unbanMember(): Promise<void> {
-    if (!this.viewerIsOwner) return;
-    this.setState(() => (this.busy = true));
-    const m = this.membership;
-    try {
-      if (!(await readmitMembership(m.id ?? '-', globals.uid ?? ''))) return this.#idle();
-    } catch (e) {
-      console.log(e);
-      return this.#idle();
-    }
-    void this.member.notifications.subscribeSomeoneElse(m.groupId, true, m.pushToken);
-    this.widget.page?.pop();
+  _unbanMember(): Promise<void> {
+    const id = this.membership.id ?? '-';
+    return this.#change(
+      () => readmitMembership(id, globals.uid ?? ''),
+      (m) => void this.member.notifications.subscribeSomeoneElse(m.groupId, true, m.pushToken),
+    );
   }
 
   /** Moves the member to the sister groups ticked in the picker, then leaves the panel. */

@@ -37,6 +37,11 @@ export const TEAM_SUBTITLE =
 export const NON_TEAM_SUBTITLE =
   'Will not appear on Roster and Games screens (Fans, Parents, Boosters, etc.)';
 
+const TEAM_ROWS: readonly [string, string, number][] = [
+  ['Team Subgroup', TEAM_SUBTITLE, 1],
+  ['Non-Team Subgroup', NON_TEAM_SUBTITLE, 0],
+];
+
 /** The body of the deletion's question, naming the subgroup. */
 export const deleteBody = (name: string): string =>
   `Deleting a subgroup cannot be undone. If you choose to delete "${name}" then all previous content published to that Subgroup will become universal content.`;
@@ -184,26 +189,19 @@ export class _SubgroupAddState extends ScreenState<SubgroupAddProps> {
           autoCapitalize="words"
           onChange={(text) => this._onNameChanged(text)}
         />
-        {this.teamChoice ? (
-          <>
-            <MenuRadio
-              title="Team Subgroup"
-              subtitle={TEAM_SUBTITLE}
-              leading
-              value={1}
-              groupValue={this.team ? 1 : 0}
-              onTap={(v) => this._toggleTeam(v)}
-            />
-            <MenuRadio
-              title="Non-Team Subgroup"
-              subtitle={NON_TEAM_SUBTITLE}
-              leading
-              value={0}
-              groupValue={this.team ? 1 : 0}
-              onTap={(v) => this._toggleTeam(v)}
-            />
-          </>
-        ) : null}
+        {this.teamChoice
+          ? TEAM_ROWS.map(([title, subtitle, value]) => (
+              <MenuRadio
+                key={title}
+                title={title}
+                subtitle={subtitle}
+                leading
+                value={value}
+                groupValue={this.team ? 1 : 0}
+                onTap={(v) => this._toggleTeam(v)}
+              />
+            ))
+          : null}
         <div style={{ height: 48 }} />
         {this.editing ? (
           <button
