@@ -221,10 +221,11 @@ describe('memberships', () => {
       'permission-denied',
     ],
     [
-      'an owner copies a member of their group into another group they own',
+      // Another user's membership is made only by moving them to a sister group.
+      'an owner copies a member of their group into another group they own, no sister of it',
       'olga',
       ownRequest('mia', 'g2', active),
-      'ok',
+      'permission-denied',
     ],
     [
       'an admin copies a member into a group they do not administer',
