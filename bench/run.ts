@@ -4,6 +4,7 @@ import { run as calendar } from './calendar.bench.ts';
 import { run as chat } from './chat.bench.ts';
 import { run as chatSend } from './chatSend.bench.ts';
 import { run as client } from './client.bench.ts';
+import { run as clone } from './clone.bench.ts';
 import { run as deletion } from './delete.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
@@ -49,6 +50,7 @@ const suites: Record<string, () => Promise<void>> = {
   members,
   groupScreens,
   subgroups,
+  clone,
 };
 
 const only = process.argv[2];

@@ -40,11 +40,14 @@ export function mailedLink(to: string, kind: string, everyBackend = false): stri
   return mail?.text.match(/https?:\/\/\S+/)?.[0];
 }
 
-/** The requests the backend's rules let into a queue, as stored, with their writers. */
+/**
+ * The requests the backend's rules let into a queue, as stored, with their writers: of the shared
+ * backend, or of the one whose data folder is given.
+ */
 export function queuedRequests(
   collection: string,
+  dataDir = process.env.QUILLMERE_E2E_DATA_DIR,
 ): { readonly writer: string; readonly data: Record<string, unknown> }[] {
-  const dataDir = process.env.QUILLMERE_E2E_DATA_DIR;
   if (!dataDir) throw new Error('QUILLMERE_E2E_DATA_DIR is not set: the global setup did not run');
   const db = new BetterSqlite3(join(dataDir, 'quillmere.db'), { readonly: true });
   try {

@@ -14,6 +14,8 @@ import { ownOutboxFolders } from './outbox.ts';
 export interface OwnBackend {
   readonly url: string;
   readonly appDir: string;
+  /** Its data folder, whose database the test may read (`queuedRequests`). */
+  readonly dataDir: string;
   /** The running backend; it changes with each start. */
   readonly current: RunningBackend;
   stop(): Promise<void>;
@@ -42,6 +44,7 @@ export async function startOwnBackend(env: Record<string, string> = {}): Promise
   return {
     url: `http://127.0.0.1:${port}`,
     appDir,
+    dataDir,
     get current() {
       if (!backend) throw new Error('The backend is stopped');
       return backend;

@@ -37,6 +37,8 @@ import { readAudience } from '../../app/src/widgets/rsvp/audience.ts';
 import { DateTime } from '../../app/src/models/record/dateTime.ts';
 import { Auth } from '../../app/src/helpers/auth.ts';
 import { nextGroupPosition, visibleProfilesOf } from '../../app/src/helpers/groupSetup.ts';
+import { activeMembersOf, copyRoster } from '../../app/src/helpers/groupClone.ts';
+import { gatherSisterChoices } from '../../app/src/helpers/sisterGroups.ts';
 import { Notifications } from '../../app/src/helpers/notifications.ts';
 import { writeJoin } from '../../app/src/helpers/joinWrites.ts';
 import { Profiles } from '../../app/src/models/dbCollections/profiles.ts';
@@ -247,6 +249,11 @@ describe('the declared indexes', () => {
     // Starting a group: the user's profiles, and the place of the new group in the user's list.
     await visibleProfilesOf('reader1');
     await nextGroupPosition('reader1');
+    // Cloning a group: its active members and its roster, of a season or whole; sister groups:
+    // the groups the user owns.
+    await activeMembersOf('group1');
+    for (const season of [2, null]) await copyRoster('group1', 'group2', season);
+    await gatherSisterChoices('reader1', Object.assign(new Groups(), group));
     // A roster entry's own fields.
     const fields = new _RosterQuestionsState();
     mountState(fields, {
@@ -450,6 +457,7 @@ describe('the declared indexes', () => {
       'app/src/functions/member/index.ts',
       'app/src/helpers/auth.ts',
       'app/src/helpers/conversationWrites.ts',
+      'app/src/helpers/groupClone.ts',
       'app/src/helpers/groupSetup.ts',
       'app/src/helpers/joinWrites.ts',
       'app/src/helpers/notifications/audience.ts',
@@ -461,6 +469,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/postMediaPublishing.ts',
       'app/src/helpers/profileSpreading.ts',
       'app/src/helpers/rosterWrites.ts',
+      'app/src/helpers/sisterGroups.ts',
       'app/src/helpers/subgroupWrites.ts',
       'app/src/models/dbCollections/alerts.ts',
       'app/src/models/dbCollections/formAnswers.ts',

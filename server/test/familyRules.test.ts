@@ -221,11 +221,10 @@ describe('memberships', () => {
       'permission-denied',
     ],
     [
-      // Another user's membership is made only by moving them to a sister group.
-      'an owner copies a member of their group into another group they own, no sister of it',
+      'an owner copies a member of their group into another group they own',
       'olga',
-      ownRequest('mia', 'g2', active),
-      'permission-denied',
+      ownRequest('mia', 'g2', { ...active, id: 'm-mia-g1' }),
+      'ok',
     ],
     [
       'an admin copies a member into a group they do not administer',

@@ -433,6 +433,26 @@ export class Nav {
     this.goSomewhere(context, screenOf('SidebarMenuScreen'), { slideIt: true });
   }
 
+  /** The owners' "Organization" of the group last opened, sliding in. */
+  goOrganizationFeatures(context: NavContext): void {
+    this.goSomewhere(context, screenOf('OrganizationFeaturesScreen'), { slideIt: true });
+  }
+
+  /** The owners' links of the group last opened with their other groups, sliding in. */
+  goSisterGroups(context: NavContext): void {
+    this.goSomewhere(context, screenOf('SisterGroupsScreen'), { slideIt: true });
+  }
+
+  /** The owners' copy of the group last opened under a new name, sliding in. */
+  goCloneGroup(context: NavContext): void {
+    this.goSomewhere(context, screenOf('CloneGroupScreen'), { slideIt: true });
+  }
+
+  /** The administrators' "School Directory Access" of the group last opened, sliding in. */
+  goDirectorySettings(context: NavContext): void {
+    this.goSomewhere(context, screenOf('DirectorySettingsScreen'), { slideIt: true });
+  }
+
   /** The owners' subgroup hub for the group last opened, sliding in. */
   goSubgroupMenu(context: NavContext): void {
     this.goSomewhere(context, screenOf('SubgroupMenuScreen'), { slideIt: true });

@@ -188,6 +188,12 @@ export interface ScreenArgs {
   GroupImageSettings: NoArgs;
   GroupPrivacySettingsScreen: NoArgs;
   SidebarMenuScreen: NoArgs;
+  /** The owners' organization of the group last opened: subgroups, sister groups, cloning. */
+  OrganizationFeaturesScreen: NoArgs;
+  SisterGroupsScreen: NoArgs;
+  CloneGroupScreen: NoArgs;
+  /** Who opens the school directory of the group last opened, for its administrators. */
+  DirectorySettingsScreen: NoArgs;
   /** The editor of a new subgroup (no letter) or of the subgroup with that letter. */
   SubgroupAddScreen: { readonly letter: string | null };
   SubgroupMemberAdminScreen: NoArgs;

@@ -139,7 +139,8 @@ export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
 // The settings' entries built so far: the subgroups (a member's own choice, and the owners' menu),
-// the roster, and the member's own notifications and contact visibility.
+// the roster, the member's own notifications and contact visibility, the owners' organization and
+// the administrators' directory access.
 export const GroupSettingsScreen = placeholder('Group Settings', {
   ways: [
     {
@@ -155,6 +156,11 @@ export const GroupSettingsScreen = placeholder('Group Settings', {
     },
     { label: 'Notifications', go: (context) => new Nav().goGroupNotifications(context) },
     { label: 'Contact Visibility', go: (context) => new Nav().goContactVisibility(context) },
+    { label: 'Organization', go: (context) => new Nav().goOrganizationFeatures(context) },
+    {
+      label: 'School Directory Access',
+      go: (context) => new Nav().goDirectorySettings(context),
+    },
   ],
 });
 export const CommunicationsLandingScreen = placeholder('Communications');

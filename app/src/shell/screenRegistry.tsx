@@ -33,6 +33,7 @@ const roster = () => import('../screens/edits/roster/index.ts');
 const menus = () => import('../screens/menus/choiceMenuPages.tsx');
 const profiles = () => import('../screens/edits/profiles.ts');
 const groupSettings = () => import('../screens/edits/groupSettings/index.ts');
+const organization = () => import('../screens/edits/organization/index.ts');
 const ownSettings = () => import('../screens/edits/ownSettings.ts');
 const calendar = () => import('../screens/calendar/calendarScreen.tsx');
 const groupScreens = () => import('../screens/groupScreens/index.ts');
@@ -133,6 +134,12 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await groupSettings()).GroupPrivacySettingsScreen,
   },
   SidebarMenuScreen: { load: async () => (await groupSettings()).SidebarMenuScreen },
+  OrganizationFeaturesScreen: {
+    load: async () => (await organization()).OrganizationFeaturesScreen,
+  },
+  SisterGroupsScreen: { load: async () => (await organization()).SisterGroupsScreen },
+  CloneGroupScreen: { load: async () => (await organization()).CloneGroupScreen },
+  DirectorySettingsScreen: { load: async () => (await organization()).DirectorySettingsScreen },
   SubgroupMenuScreen: { load: async () => (await membership()).SubgroupMenuScreen },
   SubgroupAddScreen: { load: async () => (await membership()).SubgroupAddScreen },
   SubgroupMemberAdminScreen: {

@@ -1,6 +1,7 @@
 import { makesWriterOwner } from './groupCreation.ts';
 import { activeMembership, changedKeys, equalityOn } from './membership.ts';
 import { isGroupAdmin, isGroupOwner } from './roles.ts';
+import { sisterLinksChange } from './sisterGroups.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** What members write into their group: the activity stamps of the latest posts. */
@@ -49,17 +50,23 @@ function approvesListing(r: RuleRequest): boolean {
 /**
  * groups/{id}: made at a new id by its creator, who becomes its owner in the same commit (so that
  * no group is ever without one, and nobody else can claim it), then changed by its owners and
- * admins.
+ * admins; its sister links as `sisterLinksChange` says.
  */
 function writeGroup(r: RuleRequest, groupId: string): RuleDecision {
   if (r.op === 'delete')
     return isGroupOwner(r.db, r.uid, groupId) ? true : "only the group's owners delete it";
   if (approvesListing(r)) return 'a listing is approved by its review, not by a client';
-  if (r.op === 'create')
-    return makesWriterOwner(r, groupId)
-      ? true
-      : 'a group is created in one commit with its owner record and its owner roles';
+  if (r.op === 'create') {
+    if (!makesWriterOwner(r, groupId))
+      return 'a group is created in one commit with its owner record and its owner roles';
+    return sisterLinksChange(r, groupId);
+  }
   const changed = changedKeys(r.before?.data, r.after?.data);
+  if (changed.includes('sisters')) {
+    const links = sisterLinksChange(r, groupId);
+    // Only the list changing: the owner of a sister group may be no owner or admin of this one.
+    if (links !== true || changed.length === 1) return links;
+  }
   if (changed.some((k) => OWNER_KEYS.includes(k)) && !isGroupOwner(r.db, r.uid, groupId))
     return "only the group's owners change its information, features, rules and subgroups";
   if (changed.some((k) => LISTING_KEYS.includes(k)) && r.after?.data.approved === true)

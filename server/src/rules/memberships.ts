@@ -1,4 +1,5 @@
 import { valuesEqual, type MapValue } from '@quillmere/docdb';
+import { copiesIntoClone } from './cloneCopies.ts';
 import { groupCreatedIn } from './groupCreation.ts';
 import {
   activeMembership,
@@ -147,9 +148,15 @@ function transfersMember(r: RuleRequest, m: MapValue, groupId: string): RuleDeci
   return from.some(keepsIdentity) ? true : "a moved member's new membership keeps who they are";
 }
 
-/** Another user's new membership: only by moving them to a sister group. */
+/**
+ * Another user's new membership: only as a move to a sister group, or as a copy of one of theirs
+ * into a clone of a group (`copiesIntoClone`).
+ */
 function createOther(r: RuleRequest, m: MapValue, groupId: string): RuleDecision {
-  return transfersMember(r, m, groupId);
+  const moved = transfersMember(r, m, groupId);
+  if (moved === true) return true;
+  const copied = copiesIntoClone(r, m, groupId);
+  return copied === true ? true : `${moved}; or else ${copied}`;
 }
 
 /**

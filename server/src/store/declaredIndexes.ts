@@ -130,6 +130,8 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('invites', 'hash'),
   // A join tells the group's owners.
   declareIndex('owners', 'groupId'),
+  // The sister groups: the other groups the user owns.
+  declareIndex('owners', 'userId'),
   declareIndex('profiles', 'userId'),
   declareIndex('profiles', 'userId', 'isDefault'),
   declareIndex('profiles', 'email'),

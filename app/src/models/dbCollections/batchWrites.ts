@@ -50,20 +50,22 @@ export interface CountedOptions {
   readonly over?: number;
   /** Takes a failure of the last commit instead of the caller, who then goes on. */
   readonly lastCommitFailed?: (error: unknown) => void;
+  /** A write that completes the change (a count of what was written), put into the last batch. */
+  readonly finish?: (batch: WriteBatch) => void;
 }
 
 /**
  * The fan-out writers' batching: each recipient is counted, whether or not `write` added a write
  * for it (a member without a device still takes a place), and the batch is committed, and waited
  * for, once more than `over` (`BATCH_WRITES`) have been counted since the last commit, and once
- * more at the end, even when empty. A batch therefore holds at most 451 writes; a failed commit
- * ends the walk.
+ * more at the end, even when empty. A batch therefore holds at most 451 writes (and `finish`); a
+ * failed commit ends the walk. Answers whether the last commit landed.
  */
 export async function commitCounted<T>(
   recipients: readonly T[],
   write: (recipient: T, batch: WriteBatch) => void,
-  { over = BATCH_WRITES, lastCommitFailed }: CountedOptions = {},
-): Promise<void> {
+  { over = BATCH_WRITES, lastCommitFailed, finish }: CountedOptions = {},
+): Promise<boolean> {
   let batch = platform().db.batch();
   let counted = 0;
   for (const recipient of recipients) {
@@ -75,6 +77,11 @@ export async function commitCounted<T>(
       counted = 0;
     }
   }
-  const last = batch.commit();
-  await (lastCommitFailed ? last.catch(lastCommitFailed) : last);
+  finish?.(batch);
+  const last = batch.commit().then(() => true);
+  if (!lastCommitFailed) return last;
+  return last.catch((error: unknown) => {
+    lastCommitFailed(error);
+    return false;
+  });
 }

@@ -1,4 +1,5 @@
 import type { MapValue } from '../../platform/db/index.ts';
+import { dbGroups } from '../../helpers/constants.ts';
 import { placeholderPictureUrl } from '../../helpers/pictures.ts';
 import { defaultSidebarItems } from '../classes/sidebars.ts';
 import { frozenMap, key, record } from '../record/index.ts';
@@ -109,6 +110,17 @@ export class Groups extends record(
   },
   'skipEmpty',
 ) {}
+
+/** The group with its id, read once; null when there is no such group. */
+export async function readGroup(groupId: string): Promise<Groups | null> {
+  const snapshot = await dbGroups.doc(groupId).get();
+  const data = snapshot.data();
+  if (!snapshot.exists || !data) return null;
+  const group = new Groups();
+  group.fromJson(data);
+  group.id = snapshot.id;
+  return group;
+}
 
 /**
  * A group's member count: the document "groupCounts"/{group id}. Only ever written: set at
