@@ -1,18 +1,16 @@
-import type { Page } from '@playwright/test';
 import { collectionQuery, toWriteMap, withFilter, type Write } from '@quillmere/docdb';
 import { expect, test } from '../support/fixtures.ts';
 import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
 import { signIn } from '../support/signIn.ts';
+import { visible } from '../support/visiblePage.ts';
+import { openGroupSettings } from '../support/groupHome.ts';
 
 const set = (path: string, data: object): Write => ({
   op: 'set',
   path,
   data: toWriteMap(data, false),
 });
-
-/** The page on top: the screens under it stay mounted, hidden from assistive technology. */
-const visible = (page: Page) => page.locator('.qm-nav-page:not([aria-hidden="true"])');
 
 const GROUP = 'hawks33';
 const SISTER = 'eagles33';
@@ -92,11 +90,7 @@ test('an owner keeps the subgroups, bans and re-admits a member, removes one and
   await signIn(page, backend.url, olga);
   await page.getByRole('button', { name: 'Hawks' }).click();
   await expect(page.getByRole('heading', { name: 'Hawks' })).toBeVisible();
-  await page.getByRole('button', { name: 'Group drawer' }).click();
-  await page
-    .getByRole('navigation', { name: 'Group drawer' })
-    .getByRole('button', { name: 'Group Settings' })
-    .click();
+  await openGroupSettings(page);
   await visible(page).getByRole('button', { name: 'Subgroup menu' }).click();
   await expect(visible(page).getByText("You haven't created any Subgroups yet.")).toBeVisible();
 

@@ -11,6 +11,7 @@ import { choose, fixture } from '../support/files.ts';
 import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
 import { signIn } from '../support/signIn.ts';
+import { openGroupSettings } from '../support/groupHome.ts';
 
 const set = (path: string, data: object): Write => ({
   op: 'set',
@@ -78,15 +79,6 @@ async function openEntry(page: Page, entryId: string): Promise<void> {
   }, entryId);
 }
 
-/** The group's settings, from its home's drawer. */
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Group drawer' }).click();
-  await page
-    .getByRole('navigation', { name: 'Group drawer' })
-    .getByRole('button', { name: 'Group Settings' })
-    .click();
-}
-
 test("an organizer keeps the team's roster: adds, edits, merges, links and removes entries; a player edits their own; the owner assigns teams", async ({
   page,
   browser,
@@ -101,7 +93,7 @@ test("an organizer keeps the team's roster: adds, edits, merges, links and remov
   await signIn(page, backend.url, olga);
   await page.getByRole('button', { name: 'Hawks' }).click();
   await expect(page.getByRole('heading', { name: 'Hawks' })).toBeVisible();
-  await openSettings(page);
+  await openGroupSettings(page);
   await page.getByRole('button', { name: 'Roster', exact: true }).click();
   const roster = page.getByRole('list', { name: 'Roster' });
   await expect(roster.getByRole('button')).toHaveText([/Anna/, /Old, Zed/]);
