@@ -20,7 +20,8 @@ export async function newAccount(
   appUrl: string,
   name: string,
 ): Promise<{ uid: string; email: string; password: string }> {
-  const email = `${name}${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
+  // As the account keeps it: addresses are held in lower case.
+  const email = `${name}${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`.toLowerCase();
   const password = 'a-long-password';
   const { uid } = await signUpOn(appUrl, email, password);
   return { uid, email, password };

@@ -53,7 +53,7 @@ test('a forgotten password is reset through the mailed link, which works only on
 
   // Out through the account tab, and back in: only the new password opens it.
   await page.getByRole('tab', { name: 'Account' }).click();
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByText('Logging Out')).toBeVisible();
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await expect(page.getByLabel('Email', { exact: true })).toHaveValue(email);

@@ -15,7 +15,12 @@ import { createSearchIndex } from './functions/searchIndex.ts';
 import { searchStudents } from './functions/searchStudents.ts';
 import { searchTopic } from './functions/searchTopic.ts';
 import { calendarSyncRoute } from './calendar/calendarSync.ts';
-import { createShortLink, ShortLinks, shortLinkRoute } from './functions/shortLinks.ts';
+import {
+  createShortLink,
+  resolveShortLink,
+  ShortLinks,
+  shortLinkRoute,
+} from './functions/shortLinks.ts';
 import { authRoutes } from './http/authRoutes.ts';
 import { bearerToken } from './http/body.ts';
 import { logToConsole } from './log.ts';
@@ -138,6 +143,7 @@ export async function startBackend(
       ruleModules({
         supportEmails: settings.supportEmails,
         isEmailVerified: (uid) => accounts.isEmailVerified(uid),
+        accountEmail: (uid) => accounts.emailOf(uid),
       }),
       logToConsole,
     ),
@@ -170,6 +176,7 @@ export async function startBackend(
     .register('searchStudents', searchStudents(search))
     .register('fetchPage', fetchPage({ allowHosts: settings.previewAllowHosts }))
     .register('createShortLink', createShortLink(shortLinks))
+    .register('resolveShortLink', resolveShortLink(shortLinks))
     .register('placesAutocomplete', placesAutocomplete(places))
     .register('placesGeocode', placesGeocode(places))
     .register('darkskyWeather', darkskyWeather(weather));

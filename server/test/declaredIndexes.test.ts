@@ -43,6 +43,7 @@ import { Notifications } from '../../app/src/helpers/notifications.ts';
 import { writeJoin } from '../../app/src/helpers/joinWrites.ts';
 import { Profiles } from '../../app/src/models/dbCollections/profiles.ts';
 import { ProfileSpread } from '../../app/src/helpers/profileSpreading.ts';
+import { followAccountEmail } from '../../app/src/helpers/accountEmail.ts';
 import { mountState } from '../../app/src/framework/mountState.ts';
 import { _RosterQuestionsState } from '../../app/src/widgets/joinQuestions.tsx';
 import { deleteRosterAnswers } from '../../app/src/helpers/rosterWrites.ts';
@@ -168,6 +169,7 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   userLastViewed: [() => Queries.userLastViewed('reader1')],
   groupDocument: [() => Queries.groupDocument('group1')],
   drafts: [() => Queries.drafts()],
+  bookmarks: [() => Queries.bookmarks()],
   alerts: [() => Queries.alerts(false)],
   alertsCount: [() => Queries.alertsCount()],
   groupMembers: [() => Queries.groupMembers('group1')],
@@ -249,6 +251,9 @@ describe('the declared indexes', () => {
     // Starting a group: the user's profiles, and the place of the new group in the user's list.
     await visibleProfilesOf('reader1');
     await nextGroupPosition('reader1');
+    // A new address of the account, into its user document and its profiles.
+    await app.db.doc('users/reader1').set({ email: 'old@example.com' });
+    await followAccountEmail('reader1', 'new@example.com');
     // Cloning a group: its active members and its roster, of a season or whole; sister groups:
     // the groups the user owns.
     await activeMembersOf('group1');
@@ -455,6 +460,7 @@ describe('the declared indexes', () => {
       'app/src/functions/global/games.ts',
       'app/src/functions/global/invite.ts',
       'app/src/functions/member/index.ts',
+      'app/src/helpers/accountEmail.ts',
       'app/src/helpers/auth.ts',
       'app/src/helpers/conversationWrites.ts',
       'app/src/helpers/groupClone.ts',

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   createShortLink,
   invitationPage,
+  resolveShortLink,
   ShortLinks,
   type ShortLinkRequest,
 } from '../src/functions/shortLinks.ts';
@@ -41,6 +42,19 @@ describe('the short-link stand-in', () => {
     expect(one).toMatch(/^[A-Za-z0-9]{17}$/);
     expect(two).not.toBe(one);
     expect(links.target(one)?.link).toBe('https://quillmere.app/invite/x');
+  });
+
+  it('resolves a short link of a known code to its long link, and any other to none', async () => {
+    const resolve = resolveShortLink(links);
+    const code = await codeOf(request({ link: 'https://quillmere.app/invite/HASH2' }));
+    const link = async (shortLink: string) => (await resolve({ shortLink }, { uid: 'u1' })).link;
+    expect(await link(`https://join.quillmere.app/${code}`)).toBe(
+      'https://quillmere.app/invite/HASH2',
+    );
+    expect(await link('https://join.quillmere.app/zzzzzzzzzz')).toBeNull();
+    expect(await link(`https://join.quillmere.app/${code}?x=1`)).toBeNull();
+    expect(await link(`http://join.quillmere.app/${code}`)).toBeNull();
+    expect(await link('not a link')).toBeNull();
   });
 
   it.each([

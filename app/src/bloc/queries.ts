@@ -28,6 +28,7 @@ import {
   dbTokens,
   dbTopics,
   dbUserLatest,
+  dbUsers,
   dbVideos,
   dbViews,
   dbVoters,
@@ -313,6 +314,11 @@ export class Queries {
 
   static drafts(): LiveQuery | null {
     return ofUser((uid) => dbDrafts.where('userId', '==', uid).orderBy('createdAt', 'desc'));
+  }
+
+  /** The user's bookmarks, newest bookmarking first; each document's id is the post's. */
+  static bookmarks(): LiveQuery | null {
+    return ofUser((uid) => dbUsers.doc(uid).collection('bookmarks').orderBy('createdAt', 'desc'));
   }
 
   /** The user's current alerts, or the archive: read in pages, as an archive only grows. */

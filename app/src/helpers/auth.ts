@@ -37,6 +37,31 @@ export const splashRedirects: AuthRedirects = {
   signedOut: redirectToSplashOnly,
 };
 
+/**
+ * What a change of the account's address or password came to: done (with the account's id and
+ * its address as the service now holds it), refused because the sign-in is too old for it, or
+ * refused with a text to show.
+ */
+export type AccountChange =
+  | { readonly kind: 'done'; readonly uid: string; readonly email: string | null }
+  | { readonly kind: 'oldSignIn'; readonly text: string }
+  | { readonly kind: 'refused'; readonly text: string };
+
+/** The service's refusal of a change asked with a sign-in that is not recent enough. */
+const OLD_SIGN_IN = 'auth/requires-recent-login';
+
+function refusal(e: unknown): AccountChange {
+  const text = authErrorText(e);
+  return isAuthError(e) && e.code === OLD_SIGN_IN
+    ? { kind: 'oldSignIn', text }
+    : { kind: 'refused', text };
+}
+
+/** "" for a change done, else the text the service (or the generic failure) gives. */
+export function changeText(change: AccountChange): string {
+  return change.kind === 'done' ? '' : change.text;
+}
+
 /** The service's own message for a refusal of the authentication service, else the generic one. */
 export function authErrorText(e: unknown): string {
   return isAuthError(e) ? e.message : GENERIC_FAILURE;
@@ -203,30 +228,55 @@ export class Auth {
    * and the answer says something went wrong rather than that all is done.
    */
   async updateAuthEmail(newEmail: string): Promise<string> {
-    const auth = Auth._auth;
+    const change = await this.changeAuthEmail(newEmail);
+    if (change.kind !== 'done') return changeText(change);
     try {
-      await auth.updateEmail(newEmail);
-    } catch (e) {
-      return authErrorText(e);
-    }
-    // The service announces sign-ins and sign-outs only, so the session is told of the address.
-    globals.setUser(auth.currentUser);
-    const uid = auth.currentUser?.uid ?? globals.uid;
-    if (uid === null) return GENERIC_FAILURE;
-    try {
-      await dbUsers.doc(uid).update({ email: newEmail });
+      await dbUsers.doc(change.uid).update({ email: change.email });
     } catch {
       return GENERIC_FAILURE;
     }
     return '';
   }
 
-  async updateAuthPassword(newPassword: string): Promise<string> {
+  /**
+   * Moves the account to the new address and tells the session; the documents that copy the
+   * address are the caller's to follow. Done gives the address as the account now holds it
+   * (the service keeps addresses in one case).
+   */
+  async changeAuthEmail(newEmail: string): Promise<AccountChange> {
+    const auth = Auth._auth;
+    try {
+      await auth.updateEmail(newEmail);
+    } catch (e) {
+      return refusal(e);
+    }
+    // The service announces sign-ins and sign-outs only, so the session is told of the address.
+    globals.setUser(auth.currentUser);
+    const uid = auth.currentUser?.uid ?? globals.uid;
+    if (uid === null) return { kind: 'refused', text: GENERIC_FAILURE };
+    return { kind: 'done', uid, email: auth.currentUser?.email ?? newEmail };
+  }
+
+  async changeAuthPassword(newPassword: string): Promise<AccountChange> {
     try {
       await Auth._auth.updatePassword(newPassword);
+    } catch (e) {
+      return refusal(e);
+    }
+    return { kind: 'done', uid: Auth._auth.currentUser?.uid ?? '', email: null };
+  }
+
+  /** "" once the password proved the sign-in again; otherwise the text to show. */
+  async reauthenticate(password: string): Promise<string> {
+    try {
+      await Auth._auth.reauthenticate(password);
       return '';
     } catch (e) {
       return authErrorText(e);
     }
+  }
+
+  async updateAuthPassword(newPassword: string): Promise<string> {
+    return changeText(await this.changeAuthPassword(newPassword));
   }
 }

@@ -58,6 +58,12 @@ export const storePages = {
  */
 export const inviteWebHosts: readonly string[] = ['quillmere.app', 'dev.quillmere.app'];
 
+/**
+ * The app's web domain. A resolved short link leads to an invitation only on this host or a host
+ * under it (the development host is one), whichever environment made it.
+ */
+export const appWebDomain = 'quillmere.app';
+
 /** The invitation links of one environment: where they are made, where they lead, which app. */
 export interface InviteLinkSettings {
   /** The short-link domain every short link starts with. */

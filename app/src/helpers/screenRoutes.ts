@@ -126,6 +126,11 @@ export interface ScreenArgs {
   // The user's own settings.
   UserNotificationsScreen: NoArgs;
   UserPreferencesScreen: NoArgs;
+  /** The account's address and password, and the screen that changes one of them. */
+  PasswordLoginScreen: NoArgs;
+  UserAccountScreen: { readonly mode: 'email' | 'password' };
+  /** The posts the user bookmarked. */
+  UserBookmarkScreen: NoArgs;
   // Pushed screens.
   GroupRepliesScreen: {
     readonly post: Topics;

@@ -7,7 +7,6 @@ import { screenOf, type ScreenArgs } from '../helpers/screenRoutes.ts';
 import { Nav } from '../helpers/nav.ts';
 import { globals } from '../globals.ts';
 import { modal } from '../functions/global/modal.ts';
-import { namedRouteElement } from '../helpers/routes.ts';
 import { BottomNavCustom } from '../widgets/bottomNavCustom.tsx';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 
@@ -90,42 +89,6 @@ function placeholder<A extends object = object>(
   };
 }
 
-/**
- * The page of every shared component, in a development or browser-test build only: the
- * production build has neither the way to it nor the page.
- */
-const componentKit: readonly PlaceholderWay[] =
-  import.meta.env.DEV || import.meta.env.MODE === 'e2e'
-    ? [
-        {
-          label: 'Component kit',
-          go: (context) =>
-            void import('./componentKit.tsx').then(({ ComponentKitScreen }) =>
-              context.push(<ComponentKitScreen />, 'slide'),
-            ),
-        },
-      ]
-    : [];
-
-// The tab roots carry the bottom tab bar. Until the user menu exists, the account leads to
-// signing out, so that a signed-in user can always leave.
-export const UserMenuScreen = placeholder('Account', {
-  tabRoot: true,
-  ways: [
-    {
-      label: 'Profile(s)',
-      go: (context) =>
-        new Nav().goSomewhere(context, screenOf('ProfileLandingScreen'), { slideIt: true }),
-    },
-    { label: 'Notifications', go: (context) => new Nav().goUserNotifications(context) },
-    { label: 'Preferences', go: (context) => new Nav().goPreferences(context) },
-    {
-      label: 'Sign out',
-      go: (context) => context.push(namedRouteElement(context, '/logout'), 'none'),
-    },
-    ...componentKit,
-  ],
-});
 export const GroupGamesScreen = placeholder('Games');
 export const GroupRosterScreen = placeholder('Roster');
 export const GroupBooksScreen = placeholder('Books');
@@ -170,14 +133,11 @@ export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {
   about: ({ mode, reply, postId }) =>
     mode === 'flag' ? `Report ${reply ? 'a reply to' : 'the'} post ${postId ?? ''}` : '',
 });
-// Opened with the `code` of a tapped invitation short link.
-export const InviteEntryScreen = placeholder('Invitation code');
 export const PetAddScreen = placeholder('New pet');
 export const MemoriamAddScreen = placeholder('New in memoriam page');
 export const BookDetailScreen = placeholder('Book');
 export const BookDiscussionScreen = placeholder('Book discussions');
 export const BookRatingsScreen = placeholder('Book ratings');
-export const DraftsScreen = placeholder('Drafts');
 export const AlbumDetailScreen = placeholder('Album');
 export const PlayByPlayScreen = placeholder<ScreenArgs['PlayByPlayScreen']>('Play-by-Play', {
   about: ({ post }) => post.title ?? '',
@@ -188,8 +148,6 @@ export const ScoringDetail = placeholder<ScreenArgs['ScoringDetail']>('Update Sc
 export const SendPushScreen = placeholder<ScreenArgs['SendPushScreen']>('Send Push', {
   about: ({ message }) => message,
 });
-export const TermsScreen = placeholder('Terms of Service');
-export const PrivacyScreen = placeholder('Privacy Policy');
 
 /** A sheet of the post composer that is not built yet: it shows its title and closes with none. */
 export function ComposerSheet({ title }: { readonly title: string }) {

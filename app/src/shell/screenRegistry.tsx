@@ -37,6 +37,10 @@ const organization = () => import('../screens/edits/organization/index.ts');
 const ownSettings = () => import('../screens/edits/ownSettings.ts');
 const calendar = () => import('../screens/calendar/calendarScreen.tsx');
 const groupScreens = () => import('../screens/groupScreens/index.ts');
+const userArea = () => import('../screens/user/index.ts');
+// The legal texts open from the sign-up screen too, each on its own.
+const privacy = () => import('../screens/statics/privacy.tsx');
+const terms = () => import('../screens/statics/terms.tsx');
 
 /**
  * Where each screen's component is. The compiler asks for one entry per name of `ScreenArgs`, and
@@ -68,7 +72,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   AlertsScreen: { load: async () => (await alerts()).AlertsScreen },
   AlertItem: { load: async () => (await alerts()).AlertItem },
   CalendarScreen: { load: async () => (await calendar()).CalendarScreen },
-  UserMenuScreen: { load: async () => (await placeholders()).UserMenuScreen },
+  UserMenuScreen: { load: async () => (await userArea()).UserMenuScreen },
   GroupDetailScreen: { load: async () => (await groupHome()).GroupDetailScreen },
   GroupCalendarScreen: { load: async () => (await groupScreens()).GroupCalendarScreen },
   GroupGamesScreen: { load: async () => (await placeholders()).GroupGamesScreen },
@@ -100,6 +104,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   ProfileLandingScreen: { load: async () => (await profiles()).ProfileLandingScreen },
   UserNotificationsScreen: { load: async () => (await ownSettings()).UserNotificationsScreen },
   UserPreferencesScreen: { load: async () => (await ownSettings()).UserPreferencesScreen },
+  PasswordLoginScreen: { load: async () => (await userArea()).PasswordLoginScreen },
+  UserAccountScreen: { load: async () => (await userArea()).UserAccountScreen },
+  UserBookmarkScreen: { load: async () => (await userArea()).UserBookmarkScreen },
   GroupRepliesScreen: {
     load: async () => (await import('../screens/replies/groupReplies.tsx')).GroupRepliesScreen,
   },
@@ -115,7 +122,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   BookDetailScreen: { load: async () => (await placeholders()).BookDetailScreen },
   BookDiscussionScreen: { load: async () => (await placeholders()).BookDiscussionScreen },
   BookRatingsScreen: { load: async () => (await placeholders()).BookRatingsScreen },
-  DraftsScreen: { load: async () => (await placeholders()).DraftsScreen },
+  DraftsScreen: { load: async () => (await userArea()).DraftsScreen },
   RosterManagementScreen: { load: async () => (await roster()).RosterManagementScreen },
   RosterMergeScreen: { load: async () => (await roster()).RosterMergeScreen },
   RosterContactsScreen: { load: async () => (await roster()).RosterContactsScreen },
@@ -126,7 +133,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   AlbumDetailScreen: { load: async () => (await placeholders()).AlbumDetailScreen },
   PlayByPlayScreen: { load: async () => (await placeholders()).PlayByPlayScreen },
   ScoringDetail: { load: async () => (await placeholders()).ScoringDetail },
-  InviteEntryScreen: { load: async () => (await placeholders()).InviteEntryScreen },
+  InviteEntryScreen: { load: async () => (await userArea()).InviteEntryScreen },
   JoinModal: { load: async () => (await membership()).JoinModal },
   GroupInfoSettings: { load: async () => (await groupSettings()).GroupInfoSettings },
   GroupImageSettings: { load: async () => (await groupSettings()).GroupImageSettings },
@@ -146,8 +153,8 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await membership()).SubgroupMemberAdminScreen,
   },
   SubgroupRosterAdminScreen: { load: async () => (await roster()).SubgroupRosterAdminScreen },
-  TermsScreen: { load: async () => (await placeholders()).TermsScreen },
-  PrivacyScreen: { load: async () => (await placeholders()).PrivacyScreen },
+  TermsScreen: { load: async () => (await terms()).TermsScreen },
+  PrivacyScreen: { load: async () => (await privacy()).PrivacyScreen },
   SignupCreation: { load: async () => (await signupEditor()).SignupCreation },
   PollCreation: {
     load: async () => (await import('../screens/polls/pollCreation.tsx')).PollCreation,

@@ -211,6 +211,11 @@ export class Accounts {
   }
 
   /** Whether the account has verified its address; an unknown account has not. */
+  /** The address the account signs in with, or null when there is no such account. */
+  emailOf(uid: string): string | null {
+    return this.users.byUid(uid)?.email ?? null;
+  }
+
   isEmailVerified(uid: string): boolean {
     return this.users.byUid(uid)?.email_verified === 1;
   }

@@ -131,6 +131,25 @@ export function createShortLink(links: ShortLinks): CallableFunction {
   };
 }
 
+const resolveRequest = z.object({ shortLink: z.string().max(2048) });
+
+/**
+ * "resolveShortLink" {"shortLink"}: {"link": the long link its code stands for}, or {"link": null}
+ * for a short link that is not one of ours (no such code, or not an https address of one path
+ * segment), as the hosted service answers a link it does not know.
+ */
+export function resolveShortLink(links: ShortLinks): CallableFunction {
+  return async (data) => {
+    const parsed = resolveRequest.safeParse(data);
+    if (!parsed.success)
+      throw new DocDbError('invalid-argument', `Not a short link: ${parsed.error.message}`);
+    const url = URL.canParse(parsed.data.shortLink) ? new URL(parsed.data.shortLink) : null;
+    const code =
+      url?.protocol === 'https:' && !url.search ? CODE_PATH.exec(url.pathname)?.[1] : null;
+    return { link: (code && links.target(code)?.link) || null };
+  };
+}
+
 /** The page a short link's code answers with: its social preview, then the invitation page. */
 export function invitationPage(row: LinkRow): string {
   const target = new URL(row.link).pathname;

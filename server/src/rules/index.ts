@@ -11,7 +11,7 @@ import { membershipRules, type MembershipRuleOptions } from './memberships.ts';
 import { postMediaRules } from './postMedia.ts';
 import { deletedPostRules } from './posts.ts';
 import { formRules } from './forms.ts';
-import { draftRules, userDocumentRules, userRules } from './ownUser.ts';
+import { draftRules, userDocumentRules, userRules, type UserRuleOptions } from './ownUser.ts';
 import { profileRules } from './profiles.ts';
 import { queueRules, type QueueRuleOptions } from './queues.ts';
 import { remoteConfigRules } from './remoteConfig.ts';
@@ -29,6 +29,7 @@ import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 export type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 export type { QueueRuleOptions } from './queues.ts';
 export type { MembershipRuleOptions } from './memberships.ts';
+export type { UserRuleOptions } from './ownUser.ts';
 export { isSuspended, refuseSuspended } from './suspension.ts';
 
 /** The family modules that take no settings. */
@@ -43,7 +44,6 @@ const MODULES: readonly RuleModule[] = [
   alertRules,
   draftRules,
   userDocumentRules,
-  userRules,
   chatRules,
   inviteRules,
   roleRules,
@@ -75,9 +75,9 @@ const NEVER_DEFAULT: ReadonlySet<string> = new Set([
  * collection falls to the default.
  */
 export function ruleModules(
-  options: QueueRuleOptions & MembershipRuleOptions = {},
+  options: QueueRuleOptions & MembershipRuleOptions & UserRuleOptions = {},
 ): readonly RuleModule[] {
-  return [...MODULES, membershipRules(options), queueRules(options)];
+  return [...MODULES, userRules(options), membershipRules(options), queueRules(options)];
 }
 
 /** Decides every read, listen and write, by the first segment of its path. */

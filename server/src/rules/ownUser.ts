@@ -32,12 +32,21 @@ export const draftRules: RuleModule = { collections: ['drafts'], check: byUserFi
 /** A user's last-viewed stamps, under the user's id. */
 export const userDocumentRules: RuleModule = { collections: ['userLatest'], check: byDocumentId };
 
+export interface UserRuleOptions {
+  /**
+   * The address the account of `uid` signs in with, or null for none known: the only address its
+   * user document may be given, since the e-mail intake takes that document's "email" for the
+   * user's own.
+   */
+  readonly accountEmail?: (uid: string) => string | null;
+}
+
 /**
  * The user documents: each read by its user and by those who share a group or a conversation with
- * them, never listed; written by its user only, and "suspended" by no client. The bookmarks under
- * a user's document are that user's own.
+ * them, never listed; written by its user only, "suspended" by no client, and "email" only as the
+ * account's own address. The bookmarks under a user's document are that user's own.
  */
-export const userRules: RuleModule = {
+export const userRules = ({ accountEmail = () => null }: UserRuleOptions = {}): RuleModule => ({
   collections: ['users'],
   check: (r) => {
     const [, uid = '', sub] = r.path.split('/');
@@ -54,7 +63,11 @@ export const userRules: RuleModule = {
       // Suspension is decided outside the app: no client sets or clears the flag.
       const before = r.before?.data.suspended ?? null;
       if ((r.after?.data.suspended ?? null) !== before) return 'no client sets "suspended"';
+      // A document that keeps an older address may still change otherwise.
+      const email = r.after?.data.email ?? null;
+      if (email !== (r.before?.data.email ?? null) && email !== null && email !== accountEmail(uid))
+        return '"email" is the address the account signs in with';
     }
     return true;
   },
-};
+});

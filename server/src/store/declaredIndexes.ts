@@ -103,6 +103,7 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
 
   // The user's own lists.
   declareIndex('drafts', 'userId', desc('createdAt')),
+  declareIndex('bookmarks', desc('createdAt')),
   declareIndex('alerts', 'userId', 'dismissed', desc('createdAt')),
   declareIndex('alerts', 'userId', 'viewed'),
   declareIndex('alerts', 'userId', 'approvalGroup'),
