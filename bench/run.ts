@@ -5,6 +5,7 @@ import { run as chat } from './chat.bench.ts';
 import { run as chatSend } from './chatSend.bench.ts';
 import { run as client } from './client.bench.ts';
 import { run as clone } from './clone.bench.ts';
+import { run as communications } from './communications.bench.ts';
 import { run as deletion } from './delete.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
@@ -51,6 +52,7 @@ const suites: Record<string, () => Promise<void>> = {
   groupScreens,
   subgroups,
   clone,
+  communications,
 };
 
 const only = process.argv[2];

@@ -276,6 +276,12 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       // The post's action sheet, which will offer the editor, is not built yet.
       openTopicEdit: (postId: string, groupId: string) =>
         new Nav().goTopicEdit(navigator, postId, groupId),
+      // As the post editor's offer will once its status row exists: the push form, prefilled.
+      openSendPush: (message: string, subgroupChoices: Record<string, boolean>[]) =>
+        new Nav().goSomewhereFuture(
+          navigator,
+          screenOf('SendPushScreen', { message, subgroupChoices }),
+        ),
       // As a player's card will: the roster editor straight on that entry.
       openRosterEdit: (entryId: string) => new Nav().goRosterEdit(navigator, entryId),
       stackDepth: () => navigator.stack.length,

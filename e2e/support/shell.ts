@@ -7,6 +7,8 @@ export interface Shell {
   replaceWithGroups(): void;
   /** The post editor over the page on top, as the post's action sheet will open it. */
   openTopicEdit(postId: string, groupId: string): void;
+  /** The push form prefilled, as the post editor's offer opens it; completes as it closes. */
+  openSendPush(message: string, subgroupChoices: Record<string, boolean>[]): Promise<unknown>;
   pushHelp(): void;
   /** The roster editor straight on an entry, as a player's card will open it. */
   openRosterEdit(entryId: string): void;

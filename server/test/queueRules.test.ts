@@ -291,6 +291,18 @@ describe('queue requests', () => {
       'permission-denied',
     ],
     ['a forged sender', 'bob', groupEmail({ userId: 'alice' }), 'permission-denied'],
+    ...(
+      [
+        ['title', 'Practice moved\r\nBcc: all@example.com'],
+        ['from', 'Hawks\nBcc: all@example.com'],
+        ['replyTo', 'alice@example.com\r'],
+      ] as const
+    ).map(([key, value]): [string, string, Write, string] => [
+      `an admin's mass e-mail with a line break in "${key}"`,
+      'alice',
+      groupEmail({ userId: 'alice', replyTo: 'alice@example.com', [key]: value }),
+      'permission-denied',
+    ]),
     [
       "an outsider's address",
       'alice',

@@ -10,8 +10,8 @@ export type CommunicationType = 1 | 2 | 3;
 /** The group's log of what its administrators sent, which the communications history reads. */
 export class FunctionsComms {
   /**
-   * Logs a communication the signed-in user sent to the group. Callers have sent it already and
-   * do not wait: a failed write is printed and goes no further.
+   * Logs a communication the signed-in user sent to the group. Completes with whether the entry
+   * was written; a failed write is printed, never thrown.
    */
   async logCommunications(
     body: string,
@@ -19,7 +19,7 @@ export class FunctionsComms {
     subgroupString: string,
     type: CommunicationType,
     { title }: { title?: string | null } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     const log = new Communications();
     log.createdAt = DateTime.now();
     log.groupId = group.id;
@@ -30,8 +30,10 @@ export class FunctionsComms {
     log.subgroupString = subgroupString;
     try {
       await dbCommunications.add(log.toJson());
+      return true;
     } catch (error) {
       console.debug('The communication was not logged', error);
+      return false;
     }
   }
 }

@@ -1,6 +1,7 @@
 import type { DocumentSnapshot, MapValue } from '../platform/db/index.ts';
 import type { ReactNode } from 'react';
 import type { Alerts } from '../models/dbCollections/alerts.ts';
+import type { Communications } from '../models/dbCollections/communications.ts';
 import type { Forms, FormSettings } from '../models/dbCollections/forms.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Replies } from '../models/dbCollections/replies.ts';
@@ -117,6 +118,11 @@ export interface ScreenArgs {
   DirectoryScreen: NoArgs;
   GroupSettingsScreen: NoArgs;
   CommunicationsLandingScreen: NoArgs;
+  // The landing's send screens and its history, on the group the session is in.
+  MassEmailScreen: NoArgs;
+  CreateAlertScreen: NoArgs;
+  CommunicationsHistoryScreen: { readonly group: Groups };
+  CommunicationsDetail: { readonly communication: Communications; readonly group: Groups };
   // The screens an alert leads to, on the group the session is in (`globals.lastGroupID`).
   MemberManagementScreen: NoArgs;
   GroupNotificationsScreen: NoArgs;

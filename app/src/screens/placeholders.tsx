@@ -126,7 +126,6 @@ export const GroupSettingsScreen = placeholder('Group Settings', {
     },
   ],
 });
-export const CommunicationsLandingScreen = placeholder('Communications');
 // Where an alert's button leads.
 export const TeamSettingsScreen = placeholder('Team Settings');
 export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {
@@ -144,9 +143,6 @@ export const PlayByPlayScreen = placeholder<ScreenArgs['PlayByPlayScreen']>('Pla
 });
 export const ScoringDetail = placeholder<ScreenArgs['ScoringDetail']>('Update Score', {
   about: ({ post }) => post.title ?? '',
-});
-export const SendPushScreen = placeholder<ScreenArgs['SendPushScreen']>('Send Push', {
-  about: ({ message }) => message,
 });
 
 /** A sheet of the post composer that is not built yet: it shows its title and closes with none. */

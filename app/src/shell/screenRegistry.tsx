@@ -19,6 +19,7 @@ type Entry<N extends ScreenName> =
 // chunk: the sign-in screens are fetched only by someone who signs in or up.
 const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
+const communications = () => import('../screens/communications/index.ts');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
 const formEditor = () => import('../screens/forms/formCreation.tsx');
@@ -93,8 +94,14 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   DirectoryScreen: { load: async () => (await placeholders()).DirectoryScreen },
   GroupSettingsScreen: { load: async () => (await placeholders()).GroupSettingsScreen },
   CommunicationsLandingScreen: {
-    load: async () => (await placeholders()).CommunicationsLandingScreen,
+    load: async () => (await communications()).CommunicationsLandingScreen,
   },
+  MassEmailScreen: { load: async () => (await communications()).MassEmailScreen },
+  CreateAlertScreen: { load: async () => (await communications()).CreateAlertScreen },
+  CommunicationsHistoryScreen: {
+    load: async () => (await communications()).CommunicationsHistoryScreen,
+  },
+  CommunicationsDetail: { load: async () => (await communications()).CommunicationsDetail },
   MemberManagementScreen: { load: async () => (await membership()).MemberManagementScreen },
   GroupNotificationsScreen: { load: async () => (await ownSettings()).GroupNotificationsScreen },
   GroupProfileSettingsScreen: {
@@ -183,7 +190,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   TopicEditScreen: {
     load: async () => (await import('../screens/edits/topicEdit.tsx')).TopicEditScreen,
   },
-  SendPushScreen: { load: async () => (await placeholders()).SendPushScreen },
+  SendPushScreen: { load: async () => (await communications()).SendPushScreen },
   FormsModal: {
     load: async () => (await import('../screens/forms/formsModal.tsx')).FormsModal,
   },

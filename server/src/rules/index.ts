@@ -3,6 +3,7 @@ import type { Log } from '../log.ts';
 import { alertRules } from './alerts.ts';
 import { celebrationRules } from './celebrations.ts';
 import { chatRules } from './chat.ts';
+import { communicationRules } from './communications.ts';
 import { counterRules } from './counters.ts';
 import { groupContentRules } from './groupContent.ts';
 import { groupRules } from './groups.ts';
@@ -56,6 +57,7 @@ const MODULES: readonly RuleModule[] = [
   rosterRules,
   celebrationRules,
   deletedPostRules,
+  communicationRules,
 ];
 
 /**

@@ -2,6 +2,7 @@ import { globals } from '../../globals.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { Messages } from '../../models/dbCollections/messages.ts';
+import type { FirstCommit } from '../../models/dbCollections/batchWrites.ts';
 import { badgeCountWrite } from '../../models/dbCollections/queueHelpers.ts';
 import { BadgeCount, FcmSubscriptions } from '../../models/dbCollections/queues.ts';
 import { Users } from '../../models/dbCollections/users.ts';
@@ -62,10 +63,17 @@ export function subscriptionRequest(
  * rejects: what the work does not catch itself (a failed read, a commit that ended a writer) is
  * printed and handed to crash reporting, never thrown into the screen that started it.
  */
-async function inBackground(label: string, work: () => Promise<void>): Promise<void> {
+async function inBackground(
+  label: string,
+  work: () => Promise<void>,
+  firstCommit?: FirstCommit,
+): Promise<void> {
   try {
     await work();
+    // A send that had nothing to write has lost nothing either.
+    firstCommit?.done();
   } catch (error) {
+    firstCommit?.failed();
     printFailure(label, error);
     platform().crash.captureException(error);
   }
@@ -185,38 +193,58 @@ export class NotificationRequests {
   }
 
   // The administrators' communications, to the whole group or the subgroups of `subgroups`.
+  // `firstCommit` hears when the first requests of the send have landed, or that they failed.
 
   /** A push, a badge and an alert for each chosen member who takes the group's alert pushes. */
-  sendMassPush(body: string, group: Groups, subgroups: string, title: string): Promise<void> {
-    return inBackground('mass push error = ', async () => {
-      if (!group.id) return;
-      const members = wanting(await activeMembers(group.id), 'pushAlert');
-      await Promise.all([
-        this.#massPush(members, { body, title, route: 'alerts', subgroups }),
-        this.#massBadge(members, subgroups),
-        this.#massInAppAlert(group, members, { body, title, subgroups }),
-      ]);
-    });
+  sendMassPush(
+    body: string,
+    group: Groups,
+    subgroups: string,
+    title: string,
+    firstCommit?: FirstCommit,
+  ): Promise<void> {
+    return inBackground(
+      'mass push error = ',
+      async () => {
+        if (!group.id) return;
+        const members = wanting(await activeMembers(group.id), 'pushAlert');
+        await Promise.all([
+          this.#massPush(members, { body, title, route: 'alerts', subgroups }, firstCommit),
+          this.#massBadge(members, subgroups),
+          this.#massInAppAlert(group, members, { body, title, subgroups }),
+        ]);
+      },
+      firstCommit,
+    );
   }
 
   /**
    * One push to the group's topic, however large the group, with a badge and an alert for each
    * member who takes the group's alert pushes.
    */
-  sendTopicPush(body: string, group: Groups, title: string): Promise<void> {
-    return inBackground('topic push error = ', async () => {
-      const groupId = group.id;
-      if (!groupId) return;
-      const push = groupPushRequest({ title, body, groupId, route: 'alerts', topic: groupId });
-      // Added while the audience is read.
-      const topicPush = addRequest(dbPushesGroup, push, 'topic push error = ');
-      const members = wanting(await activeMembers(groupId), 'pushAlert');
-      await Promise.all([
-        topicPush,
-        this.#massBadge(members),
-        this.#massInAppAlert(group, members, { body, title }),
-      ]);
-    });
+  sendTopicPush(
+    body: string,
+    group: Groups,
+    title: string,
+    firstCommit?: FirstCommit,
+  ): Promise<void> {
+    return inBackground(
+      'topic push error = ',
+      async () => {
+        const groupId = group.id;
+        if (!groupId) return;
+        const push = groupPushRequest({ title, body, groupId, route: 'alerts', topic: groupId });
+        // Added while the audience is read.
+        const topicPush = addRequest(dbPushesGroup, push, 'topic push error = ', firstCommit);
+        const members = wanting(await activeMembers(groupId), 'pushAlert');
+        await Promise.all([
+          topicPush,
+          this.#massBadge(members),
+          this.#massInAppAlert(group, members, { body, title }),
+        ]);
+      },
+      firstCommit,
+    );
   }
 
   /** An e-mail to every chosen active member, whatever their switches; the sender included. */
@@ -226,21 +254,37 @@ export class NotificationRequests {
     group: Groups,
     subgroups: string,
     title: string,
+    firstCommit?: FirstCommit,
   ): Promise<void> {
-    return inBackground('mass e-mail error = ', async () => {
-      if (!group.id) return;
-      const members = await activeMembers(group.id);
-      await this.#massEmail(group, members, { body, title, subgroups, attachmentURL });
-    });
+    return inBackground(
+      'mass e-mail error = ',
+      async () => {
+        if (!group.id) return;
+        const members = await activeMembers(group.id);
+        const email = { body, title, subgroups, attachmentURL };
+        await this.#massEmail(group, members, email, firstCommit);
+      },
+      firstCommit,
+    );
   }
 
   /** An alert in the inbox of every chosen active member, whatever their switches. */
-  sendMassInAppAlert(body: string, group: Groups, subgroups: string, title: string): Promise<void> {
-    return inBackground('mass alert error = ', async () => {
-      if (!group.id) return;
-      const members = await activeMembers(group.id);
-      await this.#massInAppAlert(group, members, { body, title, subgroups });
-    });
+  sendMassInAppAlert(
+    body: string,
+    group: Groups,
+    subgroups: string,
+    title: string,
+    firstCommit?: FirstCommit,
+  ): Promise<void> {
+    return inBackground(
+      'mass alert error = ',
+      async () => {
+        if (!group.id) return;
+        const members = await activeMembers(group.id);
+        await this.#massInAppAlert(group, members, { body, title, subgroups }, firstCommit);
+      },
+      firstCommit,
+    );
   }
 
   // One user at a time.
@@ -317,26 +361,38 @@ export class NotificationRequests {
 
   // The member-list writers, each reported on its own so that one failing keeps no other back.
 
-  #massPush(members: readonly Memberships[], push: GroupPush): Promise<void> {
-    return inBackground('push commit error = ', () => writeMassPush(members, push));
+  #massPush(
+    members: readonly Memberships[],
+    push: GroupPush,
+    firstCommit?: FirstCommit,
+  ): Promise<void> {
+    return inBackground('push commit error = ', () => writeMassPush(members, push, firstCommit));
   }
 
   #massBadge(members: readonly Memberships[], subgroups?: string | null): Promise<void> {
     return inBackground('badge commit error = ', () => writeMassBadge(members, subgroups));
   }
 
-  #massEmail(group: Groups, members: readonly Memberships[], email: GroupEmail): Promise<void> {
-    return inBackground('group e-mail error = ', () => writeMassEmail(group, members, email));
+  #massEmail(
+    group: Groups,
+    members: readonly Memberships[],
+    email: GroupEmail,
+    firstCommit?: FirstCommit,
+  ): Promise<void> {
+    return inBackground('group e-mail error = ', () =>
+      writeMassEmail(group, members, email, firstCommit),
+    );
   }
 
   #massInAppAlert(
     group: Groups,
     members: readonly Memberships[],
     alert: { body: string; title: string; subgroups?: string },
+    firstCommit?: FirstCommit,
   ): Promise<void> {
     const subgroupString = subgroupNames(group, alert.subgroups ?? '');
     return inBackground('alert commit error = ', () =>
-      writeMassInAppAlert(group, members, { ...alert, subgroupString }),
+      writeMassInAppAlert(group, members, { ...alert, subgroupString }, firstCommit),
     );
   }
 

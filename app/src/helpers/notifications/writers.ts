@@ -1,5 +1,5 @@
 import { globals } from '../../globals.ts';
-import { commitCounted } from '../../models/dbCollections/batchWrites.ts';
+import { commitCounted, type FirstCommit } from '../../models/dbCollections/batchWrites.ts';
 import { unreadAlert } from '../../models/dbCollections/alerts.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
@@ -57,15 +57,22 @@ export function printFailure(prefix: string, error: unknown): void {
   console.debug(prefix, error);
 }
 
-/** Adds one request to its queue; a failure is printed, and the other requests go on. */
+/**
+ * Adds one request to its queue; a failure is printed, and the other requests go on. `firstCommit`
+ * hears whether it landed.
+ */
 export function addRequest(
   queue: CollectionReference,
   request: QueueRecord,
   prefix: string,
+  firstCommit?: FirstCommit,
 ): Promise<void> {
   return queue.add(request.toJson()).then(
-    () => undefined,
-    (e: unknown) => printFailure(prefix, e),
+    () => firstCommit?.done(),
+    (e: unknown) => {
+      firstCommit?.failed();
+      printFailure(prefix, e);
+    },
   );
 }
 
@@ -83,16 +90,21 @@ export function groupPushRequest(
 export async function writeMassPush(
   members: readonly Memberships[],
   push: GroupPush,
+  firstCommit?: FirstCommit,
 ): Promise<void> {
   const chosen = members.filter((m) => inAudience(m.subgroupsId, push.subgroups));
-  await commitCounted(chosen, (member, batch) => {
-    if (!member.pushToken) return;
-    const request = groupPushRequest({
-      ...{ title: push.title, body: push.body, groupId: member.groupId },
-      ...{ route: push.route || null, topicId: push.topicID || null, token: member.pushToken },
-    });
-    batch.set(dbPushesGroup.doc(), request.toJson());
-  });
+  await commitCounted(
+    chosen,
+    (member, batch) => {
+      if (!member.pushToken) return;
+      const request = groupPushRequest({
+        ...{ title: push.title, body: push.body, groupId: member.groupId },
+        ...{ route: push.route || null, topicId: push.topicID || null, token: member.pushToken },
+      });
+      batch.set(dbPushesGroup.doc(), request.toJson());
+    },
+    { firstCommit },
+  );
 }
 
 /** A badge raised by one for each chosen member with a device, on "badgeCount"/{their user id}. */
@@ -130,6 +142,7 @@ export async function writeMassEmail(
   group: Pick<Groups, 'id' | 'name'>,
   members: readonly Memberships[],
   email: GroupEmail,
+  firstCommit?: FirstCommit,
 ): Promise<void> {
   const recipients: string[] = [];
   let replyTo: string | null = null;
@@ -153,7 +166,7 @@ export async function writeMassEmail(
   request.createdAt = DateTime.now();
   await Promise.all(
     emailsGroupPerSlice(request, recipients).map((piece) =>
-      addRequest(dbEmailsGroup, piece, 'group e-mail error = '),
+      addRequest(dbEmailsGroup, piece, 'group e-mail error = ', firstCommit),
     ),
   );
 }
@@ -172,13 +185,18 @@ export async function writeMassInAppAlert(
   group: Pick<Groups, 'id'>,
   members: readonly Memberships[],
   alert: GroupAlert,
+  firstCommit?: FirstCommit,
 ): Promise<void> {
   const chosen = members.filter((m) => inAudience(m.subgroupsId, alert.subgroups));
-  await commitCounted(chosen, (member, batch) => {
-    const entry = unreadAlert(member.userId, group.id, alert.title, alert.body);
-    entry.subgroupString = alert.subgroupString || null;
-    batch.set(dbAlerts.doc(), entry.toJson());
-  });
+  await commitCounted(
+    chosen,
+    (member, batch) => {
+      const entry = unreadAlert(member.userId, group.id, alert.title, alert.body);
+      entry.subgroupString = alert.subgroupString || null;
+      batch.set(dbAlerts.doc(), entry.toJson());
+    },
+    { firstCommit },
+  );
 }
 
 /** A message of a personal conversation, as its notices carry it. */

@@ -45,9 +45,44 @@ export async function commitPartsThenSettings(
   await commitInChunks(writes);
 }
 
+/**
+ * Settles once: true when the first commit of a send has landed, false when a write failed before
+ * one did. A screen that must not report a send it has not seen start waits for it; later
+ * answers change nothing.
+ */
+export class FirstCommit {
+  readonly landed: Promise<boolean>;
+  #settle: (landed: boolean) => void = () => undefined;
+
+  constructor() {
+    this.landed = new Promise((resolve) => (this.#settle = resolve));
+  }
+
+  done(): void {
+    this.#settle(true);
+  }
+
+  failed(): void {
+    this.#settle(false);
+  }
+
+  /** Runs the commit and tells its outcome, which it passes on. */
+  async watch(commit: Promise<void>): Promise<void> {
+    try {
+      await commit;
+      this.done();
+    } catch (error) {
+      this.failed();
+      throw error;
+    }
+  }
+}
+
 export interface CountedOptions {
   /** The count past which a batch is committed: a batch holds at most one more. */
   readonly over?: number;
+  /** Told when the first batch has landed, or that a commit failed before. */
+  readonly firstCommit?: FirstCommit;
   /** Takes a failure of the last commit instead of the caller, who then goes on. */
   readonly lastCommitFailed?: (error: unknown) => void;
   /** A write that completes the change (a count of what was written), put into the last batch. */
@@ -64,21 +99,23 @@ export interface CountedOptions {
 export async function commitCounted<T>(
   recipients: readonly T[],
   write: (recipient: T, batch: WriteBatch) => void,
-  { over = BATCH_WRITES, lastCommitFailed, finish }: CountedOptions = {},
+  { over = BATCH_WRITES, lastCommitFailed, finish, firstCommit }: CountedOptions = {},
 ): Promise<boolean> {
+  const commit = (batch: WriteBatch) =>
+    firstCommit ? firstCommit.watch(batch.commit()) : batch.commit();
   let batch = platform().db.batch();
   let counted = 0;
   for (const recipient of recipients) {
     write(recipient, batch);
     counted++;
     if (counted > over) {
-      await batch.commit();
+      await commit(batch);
       batch = platform().db.batch();
       counted = 0;
     }
   }
   finish?.(batch);
-  const last = batch.commit().then(() => true);
+  const last = commit(batch).then(() => true);
   if (!lastCommitFailed) return last;
   return last.catch((error: unknown) => {
     lastCommitFailed(error);

@@ -17,4 +17,6 @@ export class Communications extends record('Communications', {
   body: key.text({ default: '' }),
   /** The letters of the subgroups it went to; empty for the whole group. */
   subgroupString: key.text({ default: '' }),
-}) {}
+}) {
+  id: string | null = null;
+}

@@ -61,10 +61,12 @@ import {
 import { saveSignupList, Tasks, TaskSettings } from '../../models/dbCollections/signups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime, emptyRecord, recordFromDoc, recordFromMap } from '../../models/record/index.ts';
-import type { DocumentSnapshot, MapValue } from '../../platform/db/index.ts';
+import type { DocumentSnapshot } from '../../platform/db/index.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { ButtonSubgroup } from '../../widgets/buttons.tsx';
 import { CrosspostLine } from '../../widgets/crosspostLine.tsx';
+import { WarningNotice } from '../../widgets/warningNotice.tsx';
+import { chosenSisters, type SisterGroupEntry } from '../pickers/sisterChoice.ts';
 import { HintCustom, HINTS } from '../../widgets/hintCustom.tsx';
 import { MenuDivider, MenuRadio, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { CalendarDatePicker } from '../../widgets/pickers/calendarDatePicker.tsx';
@@ -185,21 +187,6 @@ const MEDIA_ICONS: Readonly<Record<MediaRow, number>> = {
 
 /** One ticked subgroup choice: subgroup letter to whether it is chosen. */
 export type AudienceEntry = Record<string, boolean>;
-
-/** A sister group a copy of the post goes to, as the cross-posting sheet hands it over. */
-export interface SisterGroupEntry {
-  /** The sister group's subgroup choice, in letter order. */
-  readonly keys: readonly AudienceEntry[];
-  readonly profileID: string | null;
-  readonly profileName: string | null;
-  readonly profileURL: string | null;
-  /** The number of the sister group's subgroups. */
-  readonly maxChoices: number;
-  readonly name: string | null;
-  readonly groupName: string | null;
-  readonly groupAvatar: string | null;
-  readonly seasonID: number | null;
-}
 
 export type PostAddProps = PostAddArgs & { readonly context: NavContext };
 
@@ -728,11 +715,8 @@ export class _PostAddState extends ScreenState<PostAddProps> {
       this.widget.context,
       screenOf('CrossPosting', { group: this.group }),
     );
-    if (!answer || typeof answer !== 'object') return;
-    const chosen = new Map<string, SisterGroupEntry>();
-    for (const [id, entry] of Object.entries(answer as Record<string, MapValue>))
-      if (entry.add === true) chosen.set(id, sisterEntryOf(entry));
-    if (chosen.size === 0) return;
+    const chosen = chosenSisters(answer);
+    if (!chosen) return;
     rebuild(() => {
       this.sisterGroups = chosen;
       this.crossPosting = true;
@@ -2178,7 +2162,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   #body() {
     if (!this.group.id) return this._groupNotice();
     if (!this.loaded) return <TopNavTabs tabs={[]} />;
-    return this.mayPost ? this._postForm() : <WarningNoticePost />;
+    return this.mayPost ? this._postForm() : <WarningNotice text={ADMINS_ONLY} />;
   }
 
   _groupNotice() {
@@ -2376,31 +2360,6 @@ function ComposerSheetHost({
 }
 
 /** A sister group's entry as the cross-posting page answers it, with the keys the save uses. */
-function sisterEntryOf(entry: MapValue): SisterGroupEntry {
-  const textOf = (v: unknown) => (typeof v === 'string' ? v : null);
-  const keys = Array.isArray(entry.keys) ? (entry.keys as AudienceEntry[]) : [];
-  return {
-    keys,
-    profileID: textOf(entry.profileID),
-    profileName: textOf(entry.profileName),
-    profileURL: textOf(entry.profileURL),
-    maxChoices: typeof entry.maxChoices === 'number' ? entry.maxChoices : 0,
-    name: textOf(entry.name),
-    groupName: textOf(entry.groupName),
-    groupAvatar: textOf(entry.groupAvatar),
-    seasonID: typeof entry.seasonID === 'number' ? entry.seasonID : null,
-  };
-}
-
-/** What a member sees in a group where only its admins start topics. */
-export function WarningNoticePost() {
-  return (
-    <div style={{ marginTop: 40, textAlign: 'center' }}>
-      <QIcon glyph={qGlyph(0xe002, 24, cssColor(0xfff65857))} />
-      <p style={{ color: cssColor(0xff999999), fontSize: 11 }}>{ADMINS_ONLY}</p>
-    </div>
-  );
-}
 
 const printed = (error: unknown) => console.error(error);
 

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { Argb } from '../../helpers/themes.ts';
 import { navCloseIcon } from '../../helpers/themes.ts';
 import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
@@ -14,17 +14,25 @@ export interface PageAction {
 
 /**
  * The frame of an editor or choice page: the close icon at the left of the top bar (which leaves
- * with nothing), the title as the page's heading, and an optional action at the right.
+ * with nothing), the title (over its subtitle) as the page's heading, and an optional action at
+ * the right: a text button, or a control of the page's own (`end`).
  */
 export function ClosablePage({
   title,
+  subtitle,
   onClose,
   action,
+  end,
+  background,
   children,
 }: {
   readonly title: string;
+  readonly subtitle?: string | null;
   readonly onClose: () => void;
   readonly action?: PageAction;
+  readonly end?: ReactNode;
+  /** The content's background (CSS); Ionic's own without one. */
+  readonly background?: string;
   readonly children?: ReactNode;
 }) {
   return (
@@ -40,14 +48,24 @@ export function ClosablePage({
             <QIcon glyph={navCloseIcon()} />
           </button>
         </div>
-        <TopNavTitle title={title} />
-        {action && (
+        <TopNavTitle title={title} subtitle={subtitle} />
+        {(action || end) && (
           <div slot="end" style={{ paddingRight: 8 }}>
-            <ButtonOnlyText label={action.label} color={action.color} onTap={action.onTap} />
+            {action ? (
+              <ButtonOnlyText label={action.label} color={action.color} onTap={action.onTap} />
+            ) : (
+              end
+            )}
           </div>
         )}
       </TopNavHeader>
-      <IonContent>{children}</IonContent>
+      <IonContent
+        style={
+          background ? ({ ['--background' as string]: background } as CSSProperties) : undefined
+        }
+      >
+        {children}
+      </IonContent>
     </IonPage>
   );
 }

@@ -31,9 +31,20 @@ function addresses(mail: MapValue, allowEmpty: boolean): Set<string> | string {
 const isNewContentNotice = (mail: MapValue): boolean =>
   !present(mail.replyTo) && !present(mail.attachmentURL) && !present(mail.attachmentName);
 
-/** emailsGroup: from an active member to the addresses the group's members show in it. */
+/** The header fields of a group e-mail, which a line break would split into headers of its own. */
+const HEADER_KEYS = ['title', 'from', 'replyTo'] as const;
+
+/**
+ * emailsGroup: from an active member to the addresses the group's members show in it, with no
+ * line break in what becomes a header.
+ */
 export const checkGroupEmail: RequestCheck = (r, mail) => {
   if (mail.userId !== r.uid) return NOT_THE_SENDER;
+  for (const key of HEADER_KEYS) {
+    const value = mail[key];
+    if (typeof value === 'string' && /[\r\n]/.test(value))
+      return `"${key}" of an e-mail holds no line break`;
+  }
   const groupId = text(mail.groupId);
   const membership = groupId ? activeMembership(r.db, r.uid, groupId) : undefined;
   if (!groupId || !membership) return "only the group's active members e-mail it";

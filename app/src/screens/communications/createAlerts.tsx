@@ -1,0 +1,101 @@
+import { useNavigator } from '../../framework/navigator/useNavigator.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
+import { WarningNotice } from '../../widgets/warningNotice.tsx';
+import { CommunicationFormState } from './audience.ts';
+import { limitedText } from './limits.ts';
+import {
+  AudienceSection,
+  CommunicationPage,
+  FormHeading,
+  MessageField,
+  SendControl,
+} from './sendForm.tsx';
+
+export const ALERTS_ADMINS_ONLY = 'Only admins can create alerts.';
+
+/**
+ * An administrator's message into the alerts inbox of the chosen members, without a push or an
+ * e-mail; closes with "success" once it has gone out.
+ */
+export class _CreateAlertScreenState extends CommunicationFormState {
+  /** The longest message, in UTF-16 code units. */
+  readonly messageLimit = 300;
+  /** The field's text as typed. */
+  messageText = '';
+  /** The message as last checked, trimmed. */
+  message = '';
+  messageError: string | null = null;
+  refused = false;
+
+  protected override notAllowed(): void {
+    this.setState(() => (this.refused = true));
+  }
+
+  _validateBody(text: string): boolean {
+    const checked = limitedText(text, this.messageLimit, 'message');
+    this.message = checked.text;
+    return this.showCheck(checked, this.messageError, (error) => (this.messageError = error));
+  }
+
+  _changeMessage(text: string): void {
+    this.setState(() => (this.messageText = text));
+    this._validateBody(text);
+  }
+
+  async _createAlerts(): Promise<void> {
+    if (!this._validateBody(this.message) || !this.group.id) return;
+    const body = this.message;
+    await this.send(
+      (own, firstCommit) =>
+        void this.notifications.sendMassInAppAlert(
+          ...[body, this.group, own, this.group.name ?? ''],
+          firstCommit,
+        ),
+      { body, type: 2 },
+      (group, letters) =>
+        void this.notifications.sendMassInAppAlert(body, group, letters, group.name ?? ''),
+    );
+  }
+
+  _pushForm() {
+    return (
+      <>
+        <FormHeading text="In-App Alert" />
+        <MessageField
+          label="Message"
+          value={this.messageText}
+          onChange={(text) => this._changeMessage(text)}
+          error={this.messageError}
+          maxLength={this.messageLimit + 5}
+          multiline
+          autoFocus
+        />
+        <AudienceSection state={this} />
+      </>
+    );
+  }
+
+  build() {
+    if (this.refused) return <WarningNotice text={ALERTS_ADMINS_ONLY} />;
+    if (!this.loaded) return null;
+    return (
+      <CommunicationPage
+        title="In-App Alert"
+        state={this}
+        action={
+          <SendControl
+            mode={this.sending ? 'sending' : 'ready'}
+            onSend={() => void this._createAlerts()}
+          />
+        }
+      >
+        {this._pushForm()}
+      </CommunicationPage>
+    );
+  }
+}
+
+export function CreateAlertScreen() {
+  const context = useNavigator();
+  return useScreenState(() => new _CreateAlertScreenState(), { context }).build();
+}
