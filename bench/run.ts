@@ -12,6 +12,7 @@ import { run as fanout } from './fanout.bench.ts';
 import { run as members } from './members.bench.ts';
 import { run as feedCards } from './feedCards.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
+import { run as gallery } from './gallery.bench.ts';
 import { run as groupScreens } from './groupScreens.bench.ts';
 import { run as messagesHome } from './messagesHome.bench.ts';
 import { run as notify } from './notify.bench.ts';
@@ -43,6 +44,7 @@ const suites: Record<string, () => Promise<void>> = {
   chatSend,
   messagesHome,
   viewer,
+  gallery,
   validators,
   delete: deletion,
   calendar,

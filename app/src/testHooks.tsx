@@ -35,6 +35,7 @@ import { platform } from './platform/index.ts';
 import type { EngineFirestore } from './platform/db/client.ts';
 import { LocalDocumentService } from './platform/db/local.ts';
 import { StandInMessaging, type PushMessage } from './platform/device/messaging.ts';
+import { installFileOpener, WebFileOpener } from './platform/device/fileOpener.ts';
 
 /**
  * A group's feed as a plain list over the page, read through its live window, which grows by a
@@ -256,6 +257,14 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         new Nav().goSomewhere(navigator, screenOf('GroupMembersScreen'));
       },
       openCalendar: () => new Nav().goCalendar(navigator),
+      // The photos of a group, as its drawer opens them, for the gallery's benchmark.
+      openPhotos: (groupId: string) => {
+        globals.lastGroupID = groupId;
+        new Nav().goSomewhere(navigator, screenOf('GroupPhotosScreen'));
+      },
+      // A device without an app for the files it is asked to open (zip files, say).
+      setNoFileHandler: (none: boolean) =>
+        installFileOpener(new WebFileOpener(none ? 'noAppToOpen' : 'done')),
       showBirthdayCard: (membershipId: string) => showBirthdayCard(navigator, membershipId),
       // As the group calendar will: "Sync to Calendar" for the viewer's membership.
       openCalendarExport: async (groupId: string, membershipId: string) => {

@@ -42,6 +42,10 @@ export interface Shell {
   showThreadCard(postId: string, membershipId: string): Promise<void>;
   /** The birthday card, as the celebrations screen will lay it: completes with its steps. */
   showBirthdayCard(membershipId: string): Promise<unknown>;
+  /** The photos of a group, as its drawer opens them. */
+  openPhotos(groupId: string): void;
+  /** Makes the device one without an app for the files it opens, or one with them again. */
+  setNoFileHandler(none: boolean): void;
 }
 
 /** Runs `call` on the page's shell; only its source reaches the page, so it uses nothing else. */

@@ -132,6 +132,7 @@ type Built = Observable<unknown> | LiveWindow | null;
 const group = { id: 'group1' };
 const membership = { id: 'member1', subgroupsId: 1 };
 const post = { id: 'topic1', groupId: 'group1' };
+const pet = { id: 'pet1', groupId: 'group1' };
 
 /** One call of every builder of `Queries`, by name, with arguments that take each branch. */
 const BUILDERS: Record<string, (() => Built)[]> = {
@@ -149,6 +150,22 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   groupPhotoAlbums: [() => Queries.groupPhotoAlbums('group1', 0)],
   groupVideos: [() => Queries.groupVideos('group1', 0)],
   groupAttachments: [() => Queries.groupAttachments('group1', 0)],
+  groupPetPhotosSingle: [
+    () => Queries.groupPetPhotosSingle(pet),
+    () => Queries.groupPetPhotosSingle(pet, 1),
+  ],
+  groupPetPhotosAlbums: [
+    () => Queries.groupPetPhotosAlbums(pet),
+    () => Queries.groupPetPhotosAlbums(pet, 1),
+  ],
+  groupMemPhotosSingle: [
+    () => Queries.groupMemPhotosSingle(pet),
+    () => Queries.groupMemPhotosSingle(pet, 1),
+  ],
+  groupMemPhotosAlbums: [
+    () => Queries.groupMemPhotosAlbums(pet),
+    () => Queries.groupMemPhotosAlbums(pet, 1),
+  ],
   repliesAsc: [() => Queries.repliesAsc(post)],
   repliesCount: [() => Queries.repliesCount('topic1')],
   postViews: [() => Queries.postViews('topic1')],
@@ -157,6 +174,7 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   gameResult: [() => Queries.gameResult('topic1')],
   gameSnippets: [() => Queries.gameSnippets('topic1')],
   postMedia: [() => Queries.postMedia(post)],
+  albumPhotos: [() => Queries.albumPhotos(post)],
   postAttachments: [() => Queries.postAttachments(post)],
   postVideos: [() => Queries.postVideos(post)],
   chatMessage: [() => Queries.chatMessage('thread01', 'message01')],
@@ -194,7 +212,7 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   communications: [() => Queries.communications('group1')],
 };
 /** The private steps that builders share; they are not builders of their own. */
-const SHARED_STEPS = ['flagged', 'ofPost', 'members'];
+const SHARED_STEPS = ['flagged', 'flaggedQuery', 'aboutQuery', 'ofPost', 'members'];
 
 async function firstOf(built: Built): Promise<void> {
   expect(built).not.toBeNull();

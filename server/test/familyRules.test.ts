@@ -81,6 +81,8 @@ function world(): Write[] {
     set('replies/r3', { groupId: 'g1', topicId: 't3', userId: 'sam', body: 'Elsewhere' }),
     set('topics/t3', { groupId: 'g1', userId: 'olga', subgroupIds: ALL_CODES }),
     set('topics/t4', { groupId: 'g1', userId: 'mia', album: true, private: true }),
+    set('topics/t4a', { groupId: 'g1', userId: 'mia', album: true }),
+    set('topics/t4b', { groupId: 'g1', userId: 'mia', album: true, private: false }),
     set('messages/c1', { parties: ['mia', 'olga'], threadId: 'p-miap-olga', fullGroup: false }),
     set('messages/c1/posts/m1', { senderUserId: 'mia', parties: ['mia', 'olga'], body: 'Hi' }),
     set('messages/c3', { parties: ['mia', 'olga', 'adam'], threadId: 'p-adamp-miap-olga' }),
@@ -1543,6 +1545,18 @@ describe("a post's pictures, files and videos", () => {
       record('media/n2', { topicId: 't4', userId: user }),
       outcome,
     ]),
+    [
+      'a plain member adds a photo to an album stored without "private"',
+      'sam',
+      record('media/n2', { topicId: 't4a', userId: 'sam' }),
+      'permission-denied',
+    ],
+    [
+      'a plain member adds a photo to a shared album',
+      'sam',
+      record('media/n2', { topicId: 't4b', userId: 'sam' }),
+      'ok',
+    ],
     [
       'a record names a post of another group',
       'mia',

@@ -86,6 +86,29 @@ export function membershipsGroupsQuery(): Query | null {
   );
 }
 
+/** An album's photos, its "media" documents in ascending "position"; also read once for its zip. */
+export function albumPhotosQuery(post: PostLike): Query {
+  return dbMedia
+    .where('topicId', '==', post.id)
+    .where('groupId', '==', post.groupId)
+    .orderBy('position', 'asc');
+}
+
+/**
+ * The subgroup code a member kept to some subgroups reads a group's posts by: their own. None
+ * (null) for a member who sees every post: code 0, a group whose members choose their subgroups,
+ * or an organizer.
+ */
+export function restrictedCode(
+  membership: { readonly subgroupsId?: SubgroupCode | null; readonly isOrganizer?: boolean | null },
+  group: { readonly membersChooseSubs?: boolean | null },
+): SubgroupCode | null {
+  const code = membership.subgroupsId ?? 0;
+  if (code === 0 || group.membersChooseSubs !== false || membership.isOrganizer === true)
+    return null;
+  return code;
+}
+
 /** A list that may grow without bound, read as a window that grows by a page (docs/decisions/paged-lists.md). */
 const windowed = (q: Query): LiveWindow => new LiveWindow(q);
 
@@ -181,32 +204,70 @@ export class Queries {
     return Queries.flagged(groupId, 'customForm', code);
   }
 
-  static groupPhotos(groupId: string, code: SubgroupCode): LiveQuery {
-    return Queries.flagged(groupId, 'photo', code, true);
+  static groupPhotos(groupId: string, code: SubgroupCode): LiveWindow {
+    return windowed(Queries.flaggedQuery(groupId, 'photo', code, true));
   }
 
-  static groupPhotoAlbums(groupId: string, code: SubgroupCode): LiveQuery {
-    return Queries.flagged(groupId, 'album', code, true);
+  static groupPhotoAlbums(groupId: string, code: SubgroupCode): LiveWindow {
+    return windowed(Queries.flaggedQuery(groupId, 'album', code, true));
   }
 
-  static groupVideos(groupId: string, code: SubgroupCode): LiveQuery {
-    return Queries.flagged(groupId, 'video', code);
+  static groupVideos(groupId: string, code: SubgroupCode): LiveWindow {
+    return windowed(Queries.flaggedQuery(groupId, 'video', code));
   }
 
-  static groupAttachments(groupId: string, code: SubgroupCode): LiveQuery {
-    return Queries.flagged(groupId, 'attachment', code);
+  static groupAttachments(groupId: string, code: SubgroupCode): LiveWindow {
+    return windowed(Queries.flaggedQuery(groupId, 'attachment', code));
   }
 
   /** The posts of a group with one flag set, newest first; the gallery leaves out pinned and calendar-only posts. */
-  private static flagged(
+  private static flagged(groupId: string, flag: string, code: SubgroupCode): LiveQuery {
+    return live(Queries.flaggedQuery(groupId, flag, code));
+  }
+
+  private static flaggedQuery(
     groupId: string,
     flag: string,
     code: SubgroupCode,
     feedOnly = false,
-  ): LiveQuery {
+  ): Query {
     let q = dbTopics.where('groupId', '==', groupId).where(flag, '==', true);
     if (feedOnly) q = q.where('onlyEvents', '==', FeedPlacement.feed);
-    return live(q.where('subgroupIds', 'array-contains', code).orderBy('createdAt', 'desc'));
+    return q.where('subgroupIds', 'array-contains', code).orderBy('createdAt', 'desc');
+  }
+
+  // A family's pets and in-memoriam pages: their photo posts and albums, whatever their placement
+  // and audience, except that a member kept to subgroups reads them by their own code
+  // (`restrictedCode`), as the backend asks of every query of a group's posts.
+
+  static groupPetPhotosSingle(pet: PostLike, code: SubgroupCode | null = null): LiveWindow {
+    return windowed(Queries.aboutQuery('petId', pet, 'photo', code));
+  }
+
+  static groupPetPhotosAlbums(pet: PostLike, code: SubgroupCode | null = null): LiveWindow {
+    return windowed(Queries.aboutQuery('petId', pet, 'album', code));
+  }
+
+  static groupMemPhotosSingle(page: PostLike, code: SubgroupCode | null = null): LiveWindow {
+    return windowed(Queries.aboutQuery('memId', page, 'photo', code));
+  }
+
+  static groupMemPhotosAlbums(page: PostLike, code: SubgroupCode | null = null): LiveWindow {
+    return windowed(Queries.aboutQuery('memId', page, 'album', code));
+  }
+
+  private static aboutQuery(
+    about: 'petId' | 'memId',
+    subject: PostLike,
+    flag: 'photo' | 'album',
+    code: SubgroupCode | null,
+  ): Query {
+    let q = dbTopics
+      .where('groupId', '==', subject.groupId)
+      .where(about, '==', subject.id)
+      .where(flag, '==', true);
+    if (code !== null) q = q.where('subgroupIds', 'array-contains', code);
+    return q.orderBy('createdAt', 'desc');
   }
 
   // A post's responses, counters and replies.
@@ -254,7 +315,12 @@ export class Queries {
   }
 
   static postMedia(post: PostLike): LiveQuery {
-    return live(Queries.ofPost(dbMedia, post).orderBy('position', 'asc'));
+    return live(albumPhotosQuery(post));
+  }
+
+  /** An album's photos in their order, as a screen that shows them all reads them. */
+  static albumPhotos(post: PostLike): LiveWindow {
+    return windowed(albumPhotosQuery(post));
   }
 
   /** A post's video documents, in no order: its block shows the first. */

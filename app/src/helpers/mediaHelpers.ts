@@ -3,6 +3,7 @@ import { ToastColors, type FunctionsGlobal } from '../functions/global/index.ts'
 import type { Memberships, Messages, Topics } from '../models/dbCollections/index.ts';
 import type { Media } from '../models/dbCollections/media.ts';
 import type { DocumentInput, DocumentReference } from '../platform/db/types.ts';
+import { documentsFolder } from '../platform/device/documentsFolder.ts';
 import { offerDownload } from '../platform/device/download.ts';
 import type { SavedFile } from '../platform/device/fileOpener.ts';
 import { imageCodec, type PixelSize } from '../platform/device/imageCodec.ts';
@@ -454,6 +455,15 @@ export class MediaHelpers {
     const file = await this.fetchFile(address, fileName);
     offerDownload(file.name, file.data);
     return file;
+  }
+
+  /**
+   * Fetches the address into the app's documents folder under the file name, made safe first,
+   * replacing a file of that name; fails as `downloadFile` does, and writes nothing then.
+   */
+  async saveToDocuments(address: string, fileName: string): Promise<SavedFile> {
+    const file = await this.fetchFile(address, fileName);
+    return documentsFolder().write(file.name, file.data);
   }
 
   /**

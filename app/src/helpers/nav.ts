@@ -5,6 +5,7 @@ import type {
 } from '../framework/navigator/stackNavigator.ts';
 import { globals, type TabName } from '../globals.ts';
 import type { FormEditorResult, Forms, FormSettings } from '../models/dbCollections/forms.ts';
+import type { Memoriam, Pets } from '../models/dbCollections/family.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
@@ -431,6 +432,17 @@ export class Nav {
   /** The owners' "Features" of the group last opened, sliding in. */
   goSidebarMenu(context: NavContext): void {
     this.goSomewhere(context, screenOf('SidebarMenuScreen'), { slideIt: true });
+  }
+
+  /**
+   * The photos of the group last opened, sliding in: its own, or those of one of its pets or
+   * in-memoriam pages, as the family pages open them.
+   */
+  goGroupPhotos(
+    context: NavContext,
+    about: { readonly pet?: Pets | null; readonly memoriam?: Memoriam | null } = {},
+  ): void {
+    this.goSomewhere(context, screenOf('GroupPhotosScreen', about), { slideIt: true });
   }
 
   /** The owners' "Organization" of the group last opened, sliding in. */

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { Alerts } from '../models/dbCollections/alerts.ts';
 import type { Communications } from '../models/dbCollections/communications.ts';
 import type { Forms, FormSettings } from '../models/dbCollections/forms.ts';
+import type { Memoriam, Pets } from '../models/dbCollections/family.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Replies } from '../models/dbCollections/replies.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
@@ -109,7 +110,8 @@ export interface ScreenArgs {
   GroupInfoScreen: { readonly groupId: string };
   TopicSearchScreen: NoArgs;
   GroupMembersScreen: NoArgs;
-  GroupPhotosScreen: NoArgs;
+  /** The gallery of the group last opened, or of a pet or an in-memoriam page of it. */
+  GroupPhotosScreen: { readonly pet?: Pets | null; readonly memoriam?: Memoriam | null };
   GroupVideosScreen: NoArgs;
   GroupAttachmentsScreen: NoArgs;
   GroupFormsScreen: NoArgs;

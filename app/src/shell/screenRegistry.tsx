@@ -85,9 +85,17 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupInfoScreen: { load: async () => (await groupScreens()).GroupInfoScreen },
   TopicSearchScreen: { load: async () => (await groupScreens()).TopicSearchScreen },
   GroupMembersScreen: { load: async () => (await groupScreens()).GroupMembersScreen },
-  GroupPhotosScreen: { load: async () => (await placeholders()).GroupPhotosScreen },
-  GroupVideosScreen: { load: async () => (await placeholders()).GroupVideosScreen },
-  GroupAttachmentsScreen: { load: async () => (await placeholders()).GroupAttachmentsScreen },
+  GroupPhotosScreen: {
+    load: async () => (await import('../screens/photos/groupPhotos.tsx')).GroupPhotosScreen,
+  },
+  GroupVideosScreen: {
+    load: async () =>
+      (await import('../screens/groupScreens/groupMediaLists.tsx')).GroupVideosScreen,
+  },
+  GroupAttachmentsScreen: {
+    load: async () =>
+      (await import('../screens/groupScreens/groupMediaLists.tsx')).GroupAttachmentsScreen,
+  },
   GroupFormsScreen: { load: async () => (await groupScreens()).GroupFormsScreen },
   GroupPetsScreen: { load: async () => (await placeholders()).GroupPetsScreen },
   GroupKeepsakesScreen: { load: async () => (await placeholders()).GroupKeepsakesScreen },
@@ -137,7 +145,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   RenderVideo: {
     load: async () => (await import('../widgets/renderVideo.tsx')).RenderVideo,
   },
-  AlbumDetailScreen: { load: async () => (await placeholders()).AlbumDetailScreen },
+  AlbumDetailScreen: {
+    load: async () => (await import('../screens/photos/albumDetail.tsx')).AlbumDetailScreen,
+  },
   PlayByPlayScreen: { load: async () => (await placeholders()).PlayByPlayScreen },
   ScoringDetail: { load: async () => (await placeholders()).ScoringDetail },
   InviteEntryScreen: { load: async () => (await userArea()).InviteEntryScreen },

@@ -24,10 +24,14 @@ function ofGroupPost(r: RuleRequest, topicId: unknown, groupId: string): boolean
   return !!id && !id.includes('/') && r.db.get(`topics/${id}`)?.data.groupId === groupId;
 }
 
-/** A private album's post, which takes photos from its author and the organizers alone. */
+/**
+ * A private album's post, which takes photos from its author and the organizers alone. An album
+ * stored without "private" is private, as the app reads it.
+ */
 function closedToMember(r: RuleRequest, topicId: string, groupId: string): boolean {
   const post = r.db.get(`topics/${topicId}`)?.data;
-  return post?.private === true && post.userId !== r.uid && !isGroupOrganizer(r.db, r.uid, groupId);
+  const closed = post?.private === true || (post?.album === true && post.private !== false);
+  return closed && post.userId !== r.uid && !isGroupOrganizer(r.db, r.uid, groupId);
 }
 
 /** The keys only the video service writes, once a video is encoded; the app sends them empty. */

@@ -51,6 +51,14 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
     desc('createdAt'),
   ),
 
+  // The photo posts and albums of a pet or an in-memoriam page; by the member's own code too.
+  ...['petId', 'memId'].flatMap((about) =>
+    ['photo', 'album'].flatMap((flag) => [
+      declareIndex('topics', 'groupId', about, flag, desc('createdAt')),
+      declareIndex('topics', 'groupId', about, flag, contains('subgroupIds'), desc('createdAt')),
+    ]),
+  ),
+
   // A writer's posts under one profile in one group, renamed when the profile is.
   declareIndex('topics', 'profileId', 'groupId', 'userId'),
 

@@ -1,6 +1,8 @@
 import { placeholderPictureUrl } from '../../helpers/pictures.ts';
 import { appSettings } from '../../platform/settings.ts';
+import type { MapValue } from '../../platform/db/index.ts';
 import { key, record } from '../record/index.ts';
+import { recordFromDoc, type ReadableDocument } from '../record/read.ts';
 
 /**
  * One picture of a post: a document of "media" with an automatic id. Each copy of a cross-posted
@@ -156,4 +158,12 @@ export class Attachments extends record('Attachments', {
   createdAt: key.date(),
 }) {
   id: string | null = null;
+}
+
+/**
+ * An album photo as the album's lists hand it on: the 13 keys of `Media`, "id" the document's id
+ * whatever the stored "id" says, the stated defaults for a missing name or shape.
+ */
+export function albumPhotoMap(doc: ReadableDocument): MapValue {
+  return { ...recordFromDoc(() => new Media(), doc).toJson(), id: doc.id };
 }

@@ -24,8 +24,11 @@ export interface FileOpener {
  * installs the device's own opener.
  */
 export class WebFileOpener implements FileOpener {
+  /** `answer` stands in for a device without an app for the type: "noAppToOpen". */
+  constructor(readonly answer: FileOpenResult = 'done') {}
+
   async open(_file: SavedFile): Promise<FileOpenResult> {
-    return 'done';
+    return this.answer;
   }
 }
 

@@ -12,7 +12,8 @@ export interface FileStore {
 
 const nameOf = (path: string) => path.split('/').at(-1) ?? path;
 
-async function base64Of(file: File): Promise<string> {
+/** Bytes as the base64 text that Capacitor's file system writes. */
+export async function base64Of(file: Blob): Promise<string> {
   const bytes = new Uint8Array(await file.arrayBuffer());
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000)

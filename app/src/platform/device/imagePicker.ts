@@ -7,8 +7,11 @@ import { imageCodec } from './imageCodec.ts';
  */
 export type PhotoPermission = 'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'restricted';
 
-/** The two runtime permissions the pickers need: the photo library (pictures and videos) and the camera. */
-export type PermissionKind = 'photos' | 'camera';
+/**
+ * The runtime permissions the media helpers ask for: the photo library (pictures and videos), the
+ * camera, and the storage that downloads are kept in.
+ */
+export type PermissionKind = 'photos' | 'camera' | 'storage';
 
 /** Where a single picture comes from. */
 export type PictureSource = 'gallery' | 'camera';
@@ -93,7 +96,10 @@ async function fitInside(picture: File, maxWidth: number, maxHeight: number): Pr
 
 /** The browser's file chooser, limited to pictures. */
 export class WebImagePicker implements ImagePicker {
-  /** A page reads only the files the user hands it, so there is nothing to grant. */
+  /**
+   * A page reads only the files the user hands it, and keeps downloads where its browser says,
+   * so there is nothing to grant.
+   */
   async permissionStatus(): Promise<PhotoPermission> {
     return 'granted';
   }
@@ -137,6 +143,9 @@ export class MemoryImagePicker implements ImagePicker {
   /** What the camera permission stands at, and what the user answers its request with. */
   cameraStatus: PhotoPermission = 'granted';
   cameraAnswer: PhotoPermission = 'granted';
+  /** The same for the storage permission. */
+  storageStatus: PhotoPermission = 'granted';
+  storageAnswer: PhotoPermission = 'granted';
   /** The options of every single pick, in order. */
   readonly singlePicks: SinglePictureOptions[] = [];
   #requests = 0;
@@ -170,12 +179,14 @@ export class MemoryImagePicker implements ImagePicker {
   }
 
   async permissionStatus(kind: PermissionKind = 'photos'): Promise<PhotoPermission> {
-    return kind === 'camera' ? this.cameraStatus : this.status;
+    if (kind === 'camera') return this.cameraStatus;
+    return kind === 'storage' ? this.storageStatus : this.status;
   }
 
   async requestPermission(kind: PermissionKind = 'photos'): Promise<PhotoPermission> {
     this.#requests += 1;
     if (kind === 'camera') this.cameraStatus = this.cameraAnswer;
+    else if (kind === 'storage') this.storageStatus = this.storageAnswer;
     else this.status = this.answer;
     return this.permissionStatus(kind);
   }
