@@ -226,6 +226,16 @@ async function openConversation(
   new Nav().goMessages(1, navigator, { message: thread, profile });
 }
 
+/** The owners' editors of the group last opened, by the name of their screen. */
+const GROUP_EDITORS = {
+  GroupInfoSettings: (nav: Nav, navigator: StackNavigator) => nav.goGroupInfoSettings(navigator),
+  GroupImageSettings: (nav: Nav, navigator: StackNavigator) => nav.goGroupImageSettings(navigator),
+  GroupPrivacySettingsScreen: (nav: Nav, navigator: StackNavigator) =>
+    nav.goGroupPrivacySettings(navigator),
+  SidebarMenuScreen: (nav: Nav, navigator: StackNavigator) => nav.goSidebarMenu(navigator),
+} as const;
+type GroupEditor = keyof typeof GROUP_EDITORS;
+
 /**
  * What the browser tests drive while the screens that would do it are not built yet: the shell's
  * own helpers, on `window.quillmereShell`. Only a build in the "e2e" mode has it.
@@ -257,6 +267,11 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         new Nav().goSomewhere(navigator, screenOf('GroupMembersScreen'));
       },
       openCalendar: () => new Nav().goCalendar(navigator),
+      // The owners' editors of a group by name, as the group settings hub will open them.
+      openGroupEditor: (groupId: string, editor: GroupEditor) => {
+        globals.lastGroupID = groupId;
+        GROUP_EDITORS[editor](new Nav(), navigator);
+      },
       // The photos of a group, as its drawer opens them, for the gallery's benchmark.
       openPhotos: (groupId: string) => {
         globals.lastGroupID = groupId;

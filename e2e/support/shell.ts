@@ -22,6 +22,15 @@ export interface Shell {
   showRsvpList(postId: string): Promise<void>;
   /** A reply's editor, until the reply's action sheet opens it. */
   openReplyEdit(replyId: string): Promise<void>;
+  /** An owners' editor of the group, by its screen's name, as the group settings hub will open it. */
+  openGroupEditor(
+    groupId: string,
+    editor:
+      | 'GroupInfoSettings'
+      | 'GroupImageSettings'
+      | 'GroupPrivacySettingsScreen'
+      | 'SidebarMenuScreen',
+  ): void;
   /** A post's deletion, until the post's action sheet opens it. */
   openTopicDelete(postId: string, groupId: string): void;
   writePost(groupId: string, title: string): string;

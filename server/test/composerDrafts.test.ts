@@ -13,9 +13,13 @@ import { installFileStore, MemoryFileStore } from '../../app/src/platform/device
 import { recordFromDoc } from '../../app/src/models/record/index.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
 import { DRAFT_FAILED, DRAFT_FILES_GONE } from '../../app/src/screens/adds/composerDrafts.ts';
-import type { _PostAddState } from '../../app/src/screens/adds/postAdd.tsx';
+import { WRITE_FAILED, type _PostAddState } from '../../app/src/screens/adds/postAdd.tsx';
+import { DateTime } from '../../app/src/models/record/index.ts';
+import { ToastColors } from '../../app/src/functions/global/toast.ts';
+import { cssColor } from '../../app/src/helpers/themes.ts';
 import {
   connectApp,
+  nodeTransport,
   setWrite,
   signUpOn,
   startRealBackendInTempDir,
@@ -30,13 +34,22 @@ let app: ReturnType<typeof connectApp>;
 let uid: string;
 let navigator: StackNavigator;
 let files: MemoryFileStore;
+/** Uploads then leave without the session, so that the backend refuses them. */
+let anonymousUploads: boolean;
 
 const drafts = () => server.backend.db.query(collectionQuery('drafts'));
 const toasts = () => (overlays() as RecordingOverlays).toasts.map((t) => t.request.title);
 
 beforeEach(async () => {
   server = await startRealBackendInTempDir();
-  app = connectApp(server.baseUrl);
+  anonymousUploads = false;
+  app = connectApp(server.baseUrl, {
+    uploadTransport: (request) => {
+      if (!anonymousUploads) return nodeTransport(request);
+      const { authorization: _dropped, ...headers } = request.headers;
+      return nodeTransport({ ...request, headers });
+    },
+  });
   installPlatform(app);
   files = new MemoryFileStore();
   installFileStore(files);
@@ -177,5 +190,33 @@ describe('drafts of the composer on the backend', () => {
       app.db.collection('drafts').where('userId', '==', 'bob').get(),
     ).rejects.toMatchObject({ code: 'permission-denied' });
     expect(drafts()).toHaveLength(1);
+  });
+
+  it('keeps the composer, its content and its draft when the pictures of a series cannot be uploaded', async () => {
+    const state = await composer();
+    state.postInputs.changeTitle('Practice');
+    state.images = [picture('front')];
+    const draft = await savedDraft(state);
+    navigator.push('composer again', 'none');
+    const series = await composer(draft);
+    const codec = new FakeImageCodec();
+    installImageCodec(codec);
+    for (const image of series.images) codec.register(image, { width: 40, height: 30 });
+    series.post.type = 2;
+    series.post.calendarDate = DateTime.fromDate(new Date(2026, 2, 2, 18));
+    series.isRecurring = true;
+    series.repeatUntil = new Date(2026, 2, 13, 23, 59);
+    series.days = series.days.map((d) => ({ [Object.keys(d)[0] ?? '']: 'M' in d }));
+    anonymousUploads = true;
+    series._save();
+    await series.saved;
+    expect(series.saving).toBe(false);
+    // The two Mondays were written; only their picture is missing.
+    expect(server.backend.db.query(collectionQuery('topics'))).toHaveLength(2);
+    const shown = (overlays() as RecordingOverlays).toasts.at(-1)?.request;
+    expect([shown?.title, shown?.background]).toEqual([WRITE_FAILED, cssColor(ToastColors.red)]);
+    expect(navigator.stack.at(-1)?.element).toBe('composer again');
+    expect([series.post.title, series.images.length]).toEqual(['Practice', 1]);
+    expect(drafts().map((d) => d.path)).toEqual([`drafts/${draft.id ?? ''}`]);
   });
 });

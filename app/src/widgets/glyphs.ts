@@ -30,6 +30,7 @@ import {
   videocam,
   images,
   close,
+  create,
   reorderThree,
 } from 'ionicons/icons';
 import { registerDrawings } from './qIcon.tsx';
@@ -71,6 +72,7 @@ export const Glyphs = {
   photos: 59635,
   kill: 59431,
   dragHandle: 59562,
+  edit: 59457,
 } as const;
 
 registerDrawings([
@@ -107,4 +109,5 @@ registerDrawings([
   [Glyphs.photos, images],
   [Glyphs.kill, close],
   [Glyphs.dragHandle, reorderThree],
+  [Glyphs.edit, create],
 ]);

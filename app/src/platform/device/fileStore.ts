@@ -22,11 +22,20 @@ export async function base64Of(file: Blob): Promise<string> {
 }
 
 export class CapacitorFileStore implements FileStore {
-  async write(path: string, file: File): Promise<void> {
-    await Filesystem.writeFile({
-      ...{ path, directory: Directory.Data, recursive: true },
-      data: await base64Of(file),
+  /** The last write asked for; each waits for the one before. */
+  #writing: Promise<unknown> = Promise.resolve();
+
+  // One write at a time: a write makes the folders its path lacks, and two writes making the same
+  // folder at once fail the second ("Current directory does already exist").
+  write(path: string, file: File): Promise<void> {
+    const write = this.#writing.then(async () => {
+      await Filesystem.writeFile({
+        ...{ path, directory: Directory.Data, recursive: true },
+        data: await base64Of(file),
+      });
     });
+    this.#writing = write.catch(() => undefined);
+    return write;
   }
 
   async read(path: string, type: string): Promise<File | null> {

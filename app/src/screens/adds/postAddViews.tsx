@@ -5,6 +5,7 @@ import { cssColor, modeCss } from '../../helpers/themes.ts';
 import type { Books } from '../../models/dbCollections/books.ts';
 import { BlobImage } from '../../widgets/blobImage.tsx';
 import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
+import { Glyphs } from '../../widgets/glyphs.ts';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 
 // The composer's drawn pieces that hold nothing: the frame of its sheets, the book card, the
@@ -214,7 +215,7 @@ export function PictureDialog({
           <QIcon glyph={qGlyph(59432, 22, cssColor(0xffffffff))} />
         </button>
         <button type="button" aria-label="Crop photo" style={ROUND} onClick={() => onCrop(close)}>
-          <QIcon glyph={qGlyph(59457, 22, cssColor(0xffffffff))} />
+          <QIcon glyph={qGlyph(Glyphs.edit, 22, cssColor(0xffffffff))} />
         </button>
       </div>
     </div>

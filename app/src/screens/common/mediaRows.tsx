@@ -9,6 +9,7 @@ import type { Topics } from '../../models/dbCollections/topics.ts';
 import { BlobImage } from '../../widgets/blobImage.tsx';
 import { VideoBlockNetwork } from '../../widgets/cards/blocks/videoBlock.tsx';
 import { VideoBlockFile } from '../../widgets/cards/blocks/videoRender.tsx';
+import { Glyphs } from '../../widgets/glyphs.ts';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { rowStyles } from './rows.tsx';
 
@@ -250,7 +251,7 @@ function RawImageRender({
       <BlobImage file={file} alt="" style={COVER} />
       <RoundBadge
         size={30}
-        glyph={59457}
+        glyph={Glyphs.edit}
         glyphSize={16}
         style={{ position: 'absolute', top: 0, right: 8 }}
         label=""

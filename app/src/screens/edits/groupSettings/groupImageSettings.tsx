@@ -1,4 +1,5 @@
 import { IonButtons, IonContent, IonPage } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
@@ -13,7 +14,11 @@ import type { NavContext } from '../../../helpers/nav.ts';
 import { cssColor } from '../../../helpers/themes.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import { pickCroppedImage } from '../../../widgets/imageCropper.tsx';
+import { Glyphs } from '../../../widgets/glyphs.ts';
 import { MenuDivider } from '../../../widgets/menuRows.tsx';
+import { Palette } from '../../../widgets/palette.ts';
+import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
+import { TextK } from '../../../widgets/textK.tsx';
 import { SavingAction, TOP_BAR_ACTION } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 
@@ -23,6 +28,35 @@ export const IMAGES_UPDATED = 'Updated.';
 export const IMAGES_FAILED = 'Error updating group images';
 
 const PICTURE_SIZE = 768;
+const TILE_HEIGHT = 60;
+const TILE: CSSProperties = {
+  display: 'block',
+  height: TILE_HEIGHT,
+  objectFit: 'cover',
+  borderRadius: 4,
+};
+const TILE_BUTTON: CSSProperties = {
+  position: 'relative',
+  border: 0,
+  padding: 0,
+  background: 'transparent',
+  cursor: 'pointer',
+};
+/** The white round edit mark over the picture's left edge. */
+const EDIT_BADGE: CSSProperties = {
+  position: 'absolute',
+  left: -12,
+  top: '50%',
+  transform: 'translateY(-50%)',
+  width: 24,
+  height: 24,
+  borderRadius: 12,
+  background: '#fff',
+  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 /** A picked picture, and the address it is drawn from until it is saved. */
 interface Picked {
@@ -154,15 +188,18 @@ export class _GroupImageSettingsState extends ScreenState<GroupImageSettingsProp
   #row(title: string, url: string | null, aspect: number, pick: () => void) {
     return (
       <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px' }}>
-        <span style={{ flex: 1 }}>{title}</span>
-        <button type="button" aria-label={`Change ${title}`} onClick={pick}>
+        <div style={{ flex: 1 }}>
+          <TextK text={title} style={{ fontFamily: 'roboto', fontSize: 16, color: 'inherit' }} />
+        </div>
+        <button type="button" aria-label={`Change ${title}`} onClick={pick} style={TILE_BUTTON}>
           {url ? (
-            <img
-              src={url}
-              alt={title}
-              style={{ width: 60 * aspect, height: 60, objectFit: 'cover', display: 'block' }}
-            />
-          ) : null}
+            <img src={url} alt={title} style={{ ...TILE, width: TILE_HEIGHT * aspect }} />
+          ) : (
+            <span style={{ ...TILE, width: TILE_HEIGHT * aspect, background: '#e0e0e0' }} />
+          )}
+          <span aria-hidden style={EDIT_BADGE}>
+            <QIcon glyph={qGlyph(Glyphs.edit, 14, cssColor(Palette.navy))} />
+          </span>
         </button>
       </div>
     );

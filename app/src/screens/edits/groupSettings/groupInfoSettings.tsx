@@ -1,5 +1,6 @@
 import { IonButtons, IonContent, IonPage } from '@ionic/react';
 import type { Observable, Subscription } from 'rxjs';
+import { Fragment, type CSSProperties } from 'react';
 import { GroupInfoInputs } from '../../../bloc/inputs/groupInfoInputs.ts';
 import { isValid, type FieldResult } from '../../../bloc/inputs/fieldResult.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
@@ -62,6 +63,20 @@ export function withoutPrefix(text: string, prefix: string): string {
     t = t.trimStart().slice(prefix.length).trimStart();
   return t;
 }
+
+const LOCATION_ROW: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  minHeight: 40,
+  marginTop: 4,
+  padding: '8px 0',
+  border: 0,
+  borderBottom: '1px solid #ccc',
+  background: 'transparent',
+  textAlign: 'left',
+  fontSize: 16,
+  cursor: 'pointer',
+};
 
 export interface GroupInfoSettingsProps {
   readonly context: NavContext;
@@ -221,7 +236,15 @@ export class _GroupInfoSettingsState extends ScreenState<GroupInfoSettingsProps>
 
   build() {
     return (
-      <IonPage>
+      <IonPage
+        onClick={(event) => {
+          // A tap outside the fields puts the keyboard away.
+          if (!(
+            event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement
+          ))
+            this.functions.dismissKeyboard();
+        }}
+      >
         <TopNavHeader>
           <TopNavBackButton onPressed={() => void this.widget.context.pop()} />
           <TopNavTitle title="Info" subtitle={this.group.name} />
@@ -246,28 +269,33 @@ export class _GroupInfoSettingsState extends ScreenState<GroupInfoSettingsProps>
                 />
               ) : null}
               {this.rows.map((row) => (
-                <label key={row.key} style={{ display: 'block', marginTop: 12 }}>
-                  {row.label}
+                <Fragment key={row.key}>
                   {row.key === 'website' ? (
-                    <button
-                      type="button"
-                      aria-label="Location"
-                      onClick={() => void this._locationModal()}
-                      style={{ display: 'block', width: '100%', textAlign: 'left' }}
-                    >
-                      {this.place || 'Location'}
-                    </button>
+                    <div style={{ marginTop: 12 }}>
+                      <span aria-hidden>Location</span>
+                      <button
+                        type="button"
+                        aria-label="Location"
+                        onClick={() => void this._locationModal()}
+                        style={LOCATION_ROW}
+                      >
+                        {this.place || 'Location'}
+                      </button>
+                    </div>
                   ) : null}
-                  {row.prefix ? <span aria-hidden>{row.prefix}</span> : null}
-                  <FormField
-                    hint={row.label}
-                    value={this.texts[row.key]}
-                    onChange={(t) => this.type(row, t)}
-                    error={this.errors[row.key] ?? null}
-                    maxCharacters={row.max}
-                    name={row.key}
-                  />
-                </label>
+                  <label style={{ display: 'block', marginTop: 12 }}>
+                    {row.label}
+                    {row.prefix ? <span aria-hidden>{row.prefix}</span> : null}
+                    <FormField
+                      hint={row.label}
+                      value={this.texts[row.key]}
+                      onChange={(t) => this.type(row, t)}
+                      error={this.errors[row.key] ?? null}
+                      maxCharacters={row.max}
+                      name={row.key}
+                    />
+                  </label>
+                </Fragment>
               ))}
             </div>
           ) : null}

@@ -27,6 +27,7 @@ import { Users } from '../../../models/dbCollections/users.ts';
 import { recordFromDoc } from '../../../models/record/read.ts';
 import { AvatarCustom } from '../../../widgets/avatarCustom.tsx';
 import { MenuDivider, SheetRowButton } from '../../../widgets/menuRows.tsx';
+import { Glyphs } from '../../../widgets/glyphs.ts';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TopNavBackButton, TopNavHeader } from '../../../widgets/topNavBar.tsx';
 import { ChatNameModal } from '../../adds/chatName.tsx';
@@ -124,7 +125,7 @@ export class _ViewMembersState extends ScreenState<ViewMembersProps> {
 
   async _masterMenu(): Promise<void> {
     const rows = [
-      { label: MASTER_ROWS.rename, icon: 59457 },
+      { label: MASTER_ROWS.rename, icon: Glyphs.edit },
       { label: MASTER_ROWS.add, icon: 59588 },
       { label: this.isMuted ? MASTER_ROWS.unmute : MASTER_ROWS.mute, icon: 59520 },
       { label: MASTER_ROWS.leave, icon: 59582 },
