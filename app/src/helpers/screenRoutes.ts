@@ -237,8 +237,6 @@ export interface ScreenArgs {
   RsvpListScreen: { readonly post: Topics; readonly group: Groups };
   // Views laid over a screen.
   InvitationCard: { readonly group: Groups };
-  /** A sheet of the post composer (audience, notices, scheduling, add-ons, media). */
-  ComposerSheet: { readonly title: string };
   /** A choice page of the post form (menus, hosts, books): closes with the answer tapped, or none. */
   ComposerMenu: {
     readonly title: string;

@@ -140,13 +140,3 @@ export const PlayByPlayScreen = placeholder<ScreenArgs['PlayByPlayScreen']>('Pla
 export const ScoringDetail = placeholder<ScreenArgs['ScoringDetail']>('Update Score', {
   about: ({ post }) => post.title ?? '',
 });
-
-/** A sheet of the post composer that is not built yet: it shows its title and closes with none. */
-export function ComposerSheet({ title }: { readonly title: string }) {
-  return (
-    <div style={{ padding: 16 }}>
-      <h2>{title}</h2>
-      <p>{title} is on its way.</p>
-    </div>
-  );
-}

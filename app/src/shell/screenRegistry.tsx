@@ -204,7 +204,6 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   FormsModal: {
     load: async () => (await import('../screens/forms/formsModal.tsx')).FormsModal,
   },
-  ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
   ComposerMenu: { load: async () => (await composerPages()).ComposerMenu },
   CrossPosting: {
     load: async () => (await import('../screens/pickers/crossPosting.tsx')).CrossPosting,
