@@ -94,6 +94,9 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('memberships', 'userId', 'groupId'),
   declareIndex('memberships', 'userId', 'groupId', 'removed'),
   declareIndex('memberships', 'userId', 'groupId', 'pending', 'removed'),
+  // Deleting a subgroup rewrites the codes of a group's memberships and posts, in any state.
+  declareIndex('memberships', 'groupId'),
+  declareIndex('topics', 'groupId'),
   declareIndex('memberships', 'groupId', 'pending', 'removed'),
   // Every membership of a group, as its deletion removes them.
   declareIndex('memberships', 'groupId'),

@@ -1,3 +1,4 @@
+import type { ModalRoute } from '../../framework/modalRoute.ts';
 import { FunctionsGlobal, ToastColors } from '../global/index.ts';
 import { globals } from '../../globals.ts';
 import {
@@ -28,10 +29,14 @@ export class FunctionsMember {
 
   /**
    * Deletes the membership in a transaction, then starts each clean-up without waiting, and
-   * leaves the administrator's sheet or, for the user's own membership, goes to the groups.
-   * False, with the red toast, when the membership could not be removed (a second removal too).
+   * leaves the owner's panel (`page`, the dialog or card that holds it, else the root
+   * navigator's top page) or, for the user's own membership, goes to the groups. False, with the
+   * red toast, when the membership could not be removed (a second removal too).
    */
-  async removeMembership(membership: Pick<Memberships, 'id'>): Promise<boolean> {
+  async removeMembership(
+    membership: Pick<Memberships, 'id'>,
+    page: ModalRoute | null = null,
+  ): Promise<boolean> {
     try {
       const ref = dbMemberships.doc(membership.id ?? '');
       const removed = await platform().db.runTransaction(async (transaction) => {
@@ -60,7 +65,8 @@ export class FunctionsMember {
       void this.cleanupZombieChat(removed);
       void this.unsubscribeFromCalendar(removed);
       const root = globals.lastContext;
-      if (!own && root.canPop) root.pop();
+      if (!own && page) page.pop();
+      else if (!own && root.canPop) root.pop();
       else this.nav.goGroups(root);
       return true;
     } catch (e) {
