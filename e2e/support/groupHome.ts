@@ -8,3 +8,12 @@ export async function openHome(page: Page, name: string): Promise<void> {
   await hint.click();
   await expect(hint).toHaveCount(0);
 }
+
+/** Opens the settings of the group whose home is shown, from its drawer. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Group drawer' }).click();
+  await page
+    .getByRole('navigation', { name: 'Group drawer' })
+    .getByRole('button', { name: 'Group Settings' })
+    .click();
+}

@@ -10,7 +10,9 @@ import { expect, test } from '../support/fixtures.ts';
 import { choose, fixture } from '../support/files.ts';
 import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
+import { openSettings } from '../support/groupHome.ts';
 import { signIn } from '../support/signIn.ts';
+import { visible } from '../support/visiblePage.ts';
 
 const set = (path: string, data: object): Write => ({
   op: 'set',
@@ -78,15 +80,6 @@ async function openEntry(page: Page, entryId: string): Promise<void> {
   }, entryId);
 }
 
-/** The group's settings, from its home's drawer. */
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Group drawer' }).click();
-  await page
-    .getByRole('navigation', { name: 'Group drawer' })
-    .getByRole('button', { name: 'Group Settings' })
-    .click();
-}
-
 test("an organizer keeps the team's roster: adds, edits, merges, links and removes entries; a player edits their own; the owner assigns teams", async ({
   page,
   browser,
@@ -102,7 +95,7 @@ test("an organizer keeps the team's roster: adds, edits, merges, links and remov
   await page.getByRole('button', { name: 'Hawks' }).click();
   await expect(page.getByRole('heading', { name: 'Hawks' })).toBeVisible();
   await openSettings(page);
-  await page.getByRole('button', { name: 'Roster', exact: true }).click();
+  await page.getByRole('button', { name: 'Roster Management', exact: true }).click();
   const roster = page.getByRole('list', { name: 'Roster' });
   await expect(roster.getByRole('button')).toHaveText([/Anna/, /Old, Zed/]);
 
@@ -161,12 +154,12 @@ test("an organizer keeps the team's roster: adds, edits, merges, links and remov
   await page.getByRole('button', { name: 'Merge Anna', exact: true }).click();
   await expect(page.getByRole('alertdialog', { name: 'Merge Players' })).toBeVisible();
   await page.getByRole('button', { name: 'Merge', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Group Settings' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Settings Hawks' })).toBeVisible();
   expect(stored('rosters/dupe')).toBeUndefined();
   expect(stored(`rosters/${id}`)).toMatchObject({ parentProfileIds: ['p-mPiet'] });
 
   // Pat linked as her player, Pia and Piet as her parents (Piet came with the merge).
-  await page.getByRole('button', { name: 'Roster', exact: true }).click();
+  await page.getByRole('button', { name: 'Roster Management', exact: true }).click();
   await roster.getByRole('button', { name: /De Vries, Anna/ }).click();
   await page.getByRole('button', { name: 'Edit contacts' }).click();
   await expect(page.getByRole('heading', { name: 'Edit Contacts' })).toBeVisible();
@@ -215,7 +208,10 @@ test("an organizer keeps the team's roster: adds, edits, merges, links and remov
 
   // Olga, the owner, puts Anna in the JV too.
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Subgroup menu' }).click();
+  await page.getByRole('button', { name: 'Organization', exact: true }).click();
+  await visible(page)
+    .getByRole('button', { name: /Subgroups \(/ })
+    .click();
   await page.getByRole('button', { name: 'To Roster' }).click();
   await expect(page.getByRole('heading', { name: 'Roster Subgroups' })).toBeVisible();
   const card = page.getByRole('region', { name: 'De Vries, Anna' });

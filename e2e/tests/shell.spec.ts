@@ -56,7 +56,7 @@ test('shows a toast and a modal sheet that closes with its cross', async ({ page
 test('after the stack is replaced, back has nowhere to go', async ({ page, appUrl }) => {
   await open(page, appUrl);
   await shell(page, (s) => s.pushHelp());
-  await expect(page.getByRole('heading', { name: 'Help' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('button', { name: 'CREATE ACCOUNT' })).toBeVisible();
   await shell(page, (s) => s.pushHelp());
@@ -107,7 +107,7 @@ test('a modal sheet waits hidden under a screen pushed over it, and back shows i
     1,
   );
   await shell(page, (s) => s.pushHelp());
-  await expect(page.getByRole('heading', { name: 'Help' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
   await expect(sheet).toBeHidden();
   await page.goBack();
   await expect(sheet).toBeVisible();

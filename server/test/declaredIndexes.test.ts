@@ -48,6 +48,7 @@ import { mountState } from '../../app/src/framework/mountState.ts';
 import { _RosterQuestionsState } from '../../app/src/widgets/joinQuestions.tsx';
 import { deleteRosterAnswers } from '../../app/src/helpers/rosterWrites.ts';
 import { pinTopic } from '../../app/src/helpers/postActions.ts';
+import { deleteGroup, demoteOwnership } from '../../app/src/helpers/groupActions.ts';
 import { findThread } from '../../app/src/helpers/conversationWrites.ts';
 import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
 import { deletePhoto, makeCoverPhoto } from '../../app/src/helpers/photoAlbumWrites.ts';
@@ -389,6 +390,10 @@ describe('the declared indexes', () => {
     await spread.updatePosts(['group1']);
     await spread.updateReplies(['group1']);
     await spread.updateChat();
+    // A group's owner steps down, and deletes the group: its thread and its memberships.
+    const owner = { groupId: 'group1', userId: 'reader1', membershipId: 'member1' };
+    await demoteOwnership(owner, false);
+    await deleteGroup(owner);
     expect(service.asked.size).toBeGreaterThanOrEqual(10);
     expect(unserved(service.asked.values())).toEqual([]);
   });
@@ -471,6 +476,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/accountEmail.ts',
       'app/src/helpers/auth.ts',
       'app/src/helpers/conversationWrites.ts',
+      'app/src/helpers/groupActions.ts',
       'app/src/helpers/groupClone.ts',
       'app/src/helpers/groupSetup.ts',
       'app/src/helpers/joinWrites.ts',
@@ -498,6 +504,7 @@ describe('the declared indexes', () => {
       'server/src/rules/photoAlbum.ts',
       'server/src/rules/queues/lookups.ts',
       'server/src/rules/responses.ts',
+      'server/src/rules/roles.ts',
       'server/src/video/videoService.ts',
     ]);
   });

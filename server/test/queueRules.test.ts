@@ -15,7 +15,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentInput } from '../../app/src/platform/db/index.ts';
 import { RequestOutbox } from '../src/queues/requestOutbox.ts';
-import { Rules } from '../src/rules/index.ts';
+import { Rules, ruleModules } from '../src/rules/index.ts';
 import {
   connectApp,
   NAMED_SESSIONS,
@@ -97,7 +97,8 @@ describe('queue requests', () => {
   // x's user document token, "tok-x-m" x's membership token.
   beforeEach(async () => {
     server = await startTestBackend({
-      rules: new Rules(),
+      // Each user's account address is <uid>@example.com.
+      rules: new Rules(ruleModules({ accountEmail: (uid) => `${uid}@example.com` })),
       sessions: NAMED_SESSIONS,
     });
     const member = (uid: string, pending: boolean, removed: boolean) =>
@@ -332,6 +333,15 @@ describe('queue requests', () => {
     // emailsHelp
     ['a report to the content-report address', 'carol', helpEmail(['report@quillmere.app']), 'ok'],
     ['a help message to a member', 'carol', helpEmail(['bob@example.com']), 'permission-denied'],
+    [
+      "a help message answered at another's address",
+      'carol',
+      requestWrite('emailsHelp', {
+        ...{ recipients: ['support@quillmere.app'], replyTo: 'bob@example.com', title: 'Help' },
+        ...{ body: 'Stuck', userId: 'carol', createdAt },
+      }),
+      'permission-denied',
+    ],
     [
       'a help message to support and one more',
       'carol',

@@ -207,11 +207,14 @@ export const memberOfG1 = (userId: string, data: object = {}): Write =>
 
 /**
  * A test backend under every rule module, its store seeded with `world`; its users have verified
- * their addresses unless `options` say otherwise.
+ * their addresses, each `<uid>@example.com`, unless `options` say otherwise.
  */
 export async function startRuleBackend(
   world: Write[],
-  options: Parameters<typeof ruleModules>[0] = { isEmailVerified: () => true },
+  options: Parameters<typeof ruleModules>[0] = {
+    isEmailVerified: () => true,
+    accountEmail: (uid) => `${uid}@example.com`,
+  },
 ): Promise<TestBackend> {
   const server = await startTestBackend({
     rules: new Rules(ruleModules(options)),

@@ -93,3 +93,13 @@ export const inviteLinkSettings: {
 
 /** The app's id in Apple's store, which its links send iOS users without the app to. */
 export const appStoreId = '6470000000';
+
+/**
+ * Where the help screen's messages go: support's address for "Contact Us", the content-report
+ * address for a report. Settings of the build; the backend accepts a help message only to the
+ * addresses of its own setting (QUILLMERE_SUPPORT_EMAILS), by default these two.
+ */
+export const helpAddresses = {
+  support: 'support@quillmere.app',
+  report: 'report@quillmere.app',
+};

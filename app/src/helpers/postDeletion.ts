@@ -15,12 +15,14 @@ export type { PostKey } from './postDocuments.ts';
 export const DELETES_PER_COMMIT = 450;
 
 /**
- * Deletes the documents in batches, each committed (and awaited) as soon as more than 450
- * deletes are pending, and once more after the last; answers the size of each commit, in order.
+ * Deletes the documents in batches, each committed (and awaited) as soon as more than
+ * `perCommit` (450 unless given) deletes are pending, and once more after the last; answers the
+ * size of each commit, in order.
  */
 export async function deleteInBatches(
   refs: readonly DocumentReference[],
   db: Firestore = platform().db,
+  perCommit = DELETES_PER_COMMIT,
 ): Promise<number[]> {
   const commits: number[] = [];
   let batch = db.batch();
@@ -28,7 +30,7 @@ export async function deleteInBatches(
   for (const ref of refs) {
     batch.delete(ref);
     pending += 1;
-    if (pending > DELETES_PER_COMMIT) {
+    if (pending > perCommit) {
       await batch.commit();
       commits.push(pending);
       batch = db.batch();

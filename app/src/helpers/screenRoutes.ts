@@ -207,6 +207,9 @@ export interface ScreenArgs {
   CloneGroupScreen: NoArgs;
   /** Who opens the school directory of the group last opened, for its administrators. */
   DirectorySettingsScreen: NoArgs;
+  /** A team's games and results, and its seasons, for the group last opened. */
+  ScoreEntryScreen: NoArgs;
+  TeamSeasonsScreen: NoArgs;
   /** The editor of a new subgroup (no letter) or of the subgroup with that letter. */
   SubgroupAddScreen: { readonly letter: string | null };
   SubgroupMemberAdminScreen: NoArgs;
@@ -237,8 +240,6 @@ export interface ScreenArgs {
   RsvpListScreen: { readonly post: Topics; readonly group: Groups };
   // Views laid over a screen.
   InvitationCard: { readonly group: Groups };
-  /** A sheet of the post composer (audience, notices, scheduling, add-ons, media). */
-  ComposerSheet: { readonly title: string };
   /** A choice page of the post form (menus, hosts, books): closes with the answer tapped, or none. */
   ComposerMenu: {
     readonly title: string;

@@ -3,10 +3,7 @@ import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import type { NavContext } from '../helpers/nav.ts';
-import { screenOf, type ScreenArgs } from '../helpers/screenRoutes.ts';
-import { Nav } from '../helpers/nav.ts';
-import { globals } from '../globals.ts';
-import { modal } from '../functions/global/modal.ts';
+import type { ScreenArgs } from '../helpers/screenRoutes.ts';
 import { BottomNavCustom } from '../widgets/bottomNavCustom.tsx';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 
@@ -98,37 +95,11 @@ export const GroupMemoriamScreen = placeholder('In memoriam');
 export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const DirectoryScreen = placeholder('School Directory');
-// The settings' entries built so far: the subgroups (a member's own choice, and the owners' menu),
-// the roster, the member's own notifications and contact visibility, the owners' organization and
-// the administrators' directory access.
-export const GroupSettingsScreen = placeholder('Group Settings', {
-  ways: [
-    {
-      label: 'Subgroups',
-      go: (context) =>
-        void modal(context, screenOf('SubgroupEditModal', { groupId: globals.lastGroupID ?? '' })),
-    },
-    { label: 'Subgroup menu', go: (context) => new Nav().goSubgroupMenu(context) },
-    {
-      label: 'Roster',
-      go: (context) =>
-        new Nav().goSomewhere(context, screenOf('RosterManagementScreen'), { slideIt: true }),
-    },
-    { label: 'Notifications', go: (context) => new Nav().goGroupNotifications(context) },
-    { label: 'Contact Visibility', go: (context) => new Nav().goContactVisibility(context) },
-    { label: 'Organization', go: (context) => new Nav().goOrganizationFeatures(context) },
-    {
-      label: 'School Directory Access',
-      go: (context) => new Nav().goDirectorySettings(context),
-    },
-  ],
-});
+// The settings hub's rows that open screens not built yet.
+export const ScoreEntryScreen = placeholder('Results');
+export const TeamSeasonsScreen = placeholder('Seasons');
 // Where an alert's button leads.
 export const TeamSettingsScreen = placeholder('Team Settings');
-export const HelpScreen = placeholder<ScreenArgs['HelpScreen']>('Help', {
-  about: ({ mode, reply, postId }) =>
-    mode === 'flag' ? `Report ${reply ? 'a reply to' : 'the'} post ${postId ?? ''}` : '',
-});
 export const PetAddScreen = placeholder('New pet');
 export const MemoriamAddScreen = placeholder('New in memoriam page');
 export const BookDetailScreen = placeholder('Book');
@@ -144,13 +115,3 @@ export const SubgroupMemberAdminScreen = placeholder('Assign Subgroups to Member
 export const ScoringDetail = placeholder<ScreenArgs['ScoringDetail']>('Update Score', {
   about: ({ post }) => post.title ?? '',
 });
-
-/** A sheet of the post composer that is not built yet: it shows its title and closes with none. */
-export function ComposerSheet({ title }: { readonly title: string }) {
-  return (
-    <div style={{ padding: 16 }}>
-      <h2>{title}</h2>
-      <p>{title} is on its way.</p>
-    </div>
-  );
-}

@@ -100,7 +100,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupPetsScreen: { load: async () => (await placeholders()).GroupPetsScreen },
   GroupKeepsakesScreen: { load: async () => (await placeholders()).GroupKeepsakesScreen },
   DirectoryScreen: { load: async () => (await placeholders()).DirectoryScreen },
-  GroupSettingsScreen: { load: async () => (await placeholders()).GroupSettingsScreen },
+  GroupSettingsScreen: { load: async () => (await groupSettings()).GroupSettingsScreen },
   CommunicationsLandingScreen: {
     load: async () => (await communications()).CommunicationsLandingScreen,
   },
@@ -128,7 +128,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   PostAddScreen: { load: async () => (await import('../screens/adds/postAdd.tsx')).PostAddScreen },
   GroupAddScreen: { load: async () => (await groupAdd()).GroupAddScreen },
   UserProfileScreen: { load: async () => (await profiles()).UserProfileScreen },
-  HelpScreen: { load: async () => (await placeholders()).HelpScreen },
+  HelpScreen: {
+    load: async () => (await import('../screens/statics/help.tsx')).HelpScreen,
+  },
   DiscoverScreen: {
     load: async () => (await import('../screens/discover/discoverScreen.tsx')).DiscoverScreen,
   },
@@ -164,6 +166,8 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   SisterGroupsScreen: { load: async () => (await organization()).SisterGroupsScreen },
   CloneGroupScreen: { load: async () => (await organization()).CloneGroupScreen },
   DirectorySettingsScreen: { load: async () => (await organization()).DirectorySettingsScreen },
+  ScoreEntryScreen: { load: async () => (await placeholders()).ScoreEntryScreen },
+  TeamSeasonsScreen: { load: async () => (await placeholders()).TeamSeasonsScreen },
   SubgroupMenuScreen: { load: async () => (await membership()).SubgroupMenuScreen },
   SubgroupAddScreen: { load: async () => (await placeholders()).SubgroupAddScreen },
   SubgroupMemberAdminScreen: {
@@ -204,7 +208,6 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   FormsModal: {
     load: async () => (await import('../screens/forms/formsModal.tsx')).FormsModal,
   },
-  ComposerSheet: { load: async () => (await placeholders()).ComposerSheet },
   ComposerMenu: { load: async () => (await composerPages()).ComposerMenu },
   CrossPosting: {
     load: async () => (await import('../screens/pickers/crossPosting.tsx')).CrossPosting,

@@ -210,12 +210,12 @@ export class Accounts {
     return live && toAccountUser(live.user);
   }
 
-  /** Whether the account has verified its address; an unknown account has not. */
   /** The address the account signs in with, or null when there is no such account. */
   emailOf(uid: string): string | null {
     return this.users.byUid(uid)?.email ?? null;
   }
 
+  /** Whether the account has verified its address; an unknown account has not. */
   isEmailVerified(uid: string): boolean {
     return this.users.byUid(uid)?.email_verified === 1;
   }

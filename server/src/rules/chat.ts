@@ -9,7 +9,7 @@ import {
   membershipsOf,
   text,
 } from './membership.ts';
-import { isGroupOrganizer } from './roles.ts';
+import { isGroupOrganizer, isGroupOwner } from './roles.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** The thread's parties: those it lists, or, for a whole-group thread, the group's members. */
@@ -63,7 +63,13 @@ const texts = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
  * only grow, by a party adding someone (and then its key follows its parties).
  */
 function writeThread(r: RuleRequest): RuleDecision {
-  if (r.op === 'delete') return 'a conversation is not deleted';
+  if (r.op === 'delete') {
+    // A deleted group's whole-group thread goes with it, by the group's owners.
+    const thread = r.before?.data ?? {};
+    const groupId = text(thread.threadId);
+    if (thread.fullGroup === true && groupId && isGroupOwner(r.db, r.uid, groupId)) return true;
+    return "a conversation is not deleted, but a group's thread by its owners";
+  }
   const after = r.after?.data ?? {};
   if (r.op === 'create') {
     if (after.fullGroup === true) {

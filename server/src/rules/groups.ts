@@ -20,7 +20,7 @@ const LISTING_KEYS = [
 const OWNER_KEYS = [
   ...['subgroups', 'subteams', 'membersChooseSubs', ...LISTING_KEYS],
   ...['searchable', 'conversations', 'joinPerms', 'postPerms', 'needsReview', 'approved'],
-  'sidebarItems',
+  ...['sidebarItems', 'isDeleted'],
 ];
 
 /**
@@ -47,6 +47,11 @@ function approvesListing(r: RuleRequest): boolean {
   return r.op === 'create' || after !== before;
 }
 
+/** A deleted group stays deleted: no client takes "isDeleted" back once it is true. */
+function undeletes(r: RuleRequest): boolean {
+  return r.before?.data.isDeleted === true && r.after?.data.isDeleted !== true;
+}
+
 /**
  * groups/{id}: made at a new id by its creator, who becomes its owner in the same commit (so that
  * no group is ever without one, and nobody else can claim it), then changed by its owners and
@@ -56,6 +61,7 @@ function writeGroup(r: RuleRequest, groupId: string): RuleDecision {
   if (r.op === 'delete')
     return isGroupOwner(r.db, r.uid, groupId) ? true : "only the group's owners delete it";
   if (approvesListing(r)) return 'a listing is approved by its review, not by a client';
+  if (undeletes(r)) return 'a deleted group stays deleted';
   if (r.op === 'create') {
     if (!makesWriterOwner(r, groupId))
       return 'a group is created in one commit with its owner record and its owner roles';

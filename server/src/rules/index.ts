@@ -6,6 +6,7 @@ import { chatRules } from './chat.ts';
 import { communicationRules } from './communications.ts';
 import { counterRules } from './counters.ts';
 import { groupContentRules } from './groupContent.ts';
+import { groupCountRules } from './groupCounts.ts';
 import { groupRules } from './groups.ts';
 import { inviteRules } from './invites.ts';
 import { membershipRules, type MembershipRuleOptions } from './memberships.ts';
@@ -41,6 +42,7 @@ const MODULES: readonly RuleModule[] = [
   formRules,
   counterRules,
   groupRules,
+  groupCountRules,
   postMediaRules,
   alertRules,
   draftRules,

@@ -23,6 +23,8 @@ import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 export interface QueueRuleOptions {
   /** Where help messages may go; the defaults of the settings when not given. */
   readonly supportEmails?: readonly string[];
+  /** The address of a user's account (null without one), which their help messages are answered at. */
+  readonly accountEmail?: (uid: string) => string | null;
 }
 
 /** What clients may do with the requests of one queue. */
@@ -45,7 +47,12 @@ function policies(options: QueueRuleOptions): Record<QueueCollection, QueuePolic
     badgeCount: { create: checkBadge, rewritten: true, read: byDocumentId },
     emailsGroup: { create: checkGroupEmail },
     emailsPersonal: { create: checkPersonalEmail },
-    emailsHelp: { create: helpEmailCheck(options.supportEmails ?? DEFAULT_SUPPORT_EMAILS) },
+    emailsHelp: {
+      create: helpEmailCheck(
+        options.supportEmails ?? DEFAULT_SUPPORT_EMAILS,
+        options.accountEmail ?? (() => null),
+      ),
+    },
     fcmSubscriptions: { create: checkSubscription },
     videoQueue: { create: checkVideo },
     complaints: { create: checkComplaint },

@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import { collectionQuery, withFilter, type MapValue } from '@quillmere/docdb';
 import { groupCreatedIn } from './groupCreation.ts';
 import { activeMembership, joinIn, text } from './membership.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
@@ -38,6 +38,22 @@ export function mayRemoveMemberNamedIn(db: RuleDatabase, uid: string, data: MapV
   return mayRemoveMember(db, uid, text(data.userId) ?? '', text(data.groupId) ?? '');
 }
 
+/**
+ * An owner gives up "owner" on their own roles only while another owner of the group remains
+ * (an owners record of someone else whose roles still say "owner"), so two owners stepping down
+ * at once leave one: the second commit is judged after the first.
+ */
+export function dropsLastOwnership(r: RuleRequest, groupId: string): boolean {
+  const had = Array.isArray(r.before?.data.roles) && r.before.data.roles.includes('owner');
+  const keeps = Array.isArray(r.after?.data.roles) && r.after.data.roles.includes('owner');
+  if (!had || keeps) return false;
+  const others = r.db
+    .query(withFilter(collectionQuery('owners'), 'groupId', '==', groupId))
+    .map((owner) => text(owner.data.userId))
+    .filter((uid): uid is string => uid !== undefined && uid !== r.uid);
+  return !others.some((uid) => isGroupOwner(r.db, uid, groupId));
+}
+
 const onlyMember = (data: MapValue | undefined) =>
   Array.isArray(data?.roles) && data.roles.length === 1 && data.roles[0] === 'member';
 
@@ -54,6 +70,8 @@ function checkRoles(r: RuleRequest): RuleDecision {
   // Owners cannot be edited: a co-owner does not touch the creator's roles, nor another's.
   if (uid !== r.uid && isGroupOwner(r.db, uid ?? '', groupId) && r.op !== 'delete')
     return "no one changes another owner's roles";
+  if (uid === r.uid && r.op === 'update' && dropsLastOwnership(r, groupId))
+    return 'an owner steps down only while another owner remains';
   if (isGroupOwner(r.db, r.uid, groupId)) return true;
   // An administrator removing a member takes the member's roles away with the membership.
   if (r.op === 'delete' && mayRemoveMember(r.db, r.uid, uid ?? '', groupId)) return true;

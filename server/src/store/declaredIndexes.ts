@@ -95,6 +95,8 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('memberships', 'userId', 'groupId', 'removed'),
   declareIndex('memberships', 'userId', 'groupId', 'pending', 'removed'),
   declareIndex('memberships', 'groupId', 'pending', 'removed'),
+  // Every membership of a group, as its deletion removes them.
+  declareIndex('memberships', 'groupId'),
   declareIndex('memberships', 'groupId', 'pushToken'),
   declareIndex('memberships', 'groupId', 'profileId', 'removed'),
   // The memberships that name a profile: who may read it, and where its user's edit spreads.
@@ -124,6 +126,8 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('messages', contains('parties'), desc('updatedAt')),
   declareIndex('messages', contains('parties')),
   declareIndex('messages', 'threadId', 'fullGroup'),
+  // A deleted group's whole-group thread.
+  declareIndex('messages', 'threadId', 'groupId', 'fullGroup'),
   // A conversation looked up by its key among the viewer's own.
   declareIndex('messages', 'threadId', contains('parties')),
   declareIndex('messages', entries('newToUserIDs')),

@@ -120,3 +120,25 @@ const itemPlaces: PlaceKeeper<ItemMap> = {
 export function reorderItems(items: readonly ItemMap[], from: number, to: number): boolean {
   return reorderByPosition(items, from, to, itemPlaces);
 }
+
+/**
+ * What the list editor is opened with again after it answered `items`: one record per slot, in
+ * item order, each at its item's place and with the item's stored id and claim, so that a
+ * reopened editor shows the quantities and claims it handed back.
+ */
+export function slotRecordsOf(
+  items: readonly ItemMap[],
+  made: { readonly groupId: string | null; readonly userId: string | null },
+): Tasks[] {
+  const createdAt = DateTime.now();
+  return items.flatMap((item, i) =>
+    Array.from({ length: itemQuantity(item) }, () =>
+      Object.assign(recordOfItem(item), {
+        groupId: made.groupId,
+        createdAt,
+        createdByUserId: made.userId,
+        position: i + 1,
+      }),
+    ),
+  );
+}

@@ -113,3 +113,25 @@ export function timeAnswer(answer: unknown): { time: Date; allDay: boolean } | n
 /** A date picker's answer, or null when it was closed. */
 export const dateAnswer = (answer: unknown): Date | null =>
   answer instanceof Date ? answer : null;
+
+/** A day of the pickers' range closest to `day`. */
+const within = (day: Date, { first, last }: Pick<DateBounds, 'first' | 'last'>): Date =>
+  day < first ? first : day > last ? last : day;
+
+/**
+ * The editor's start: a day within 360 days of today, opened on the picker's date (moved into the
+ * range when it lies outside: the picker shows only days it offers).
+ */
+export function editStartBounds(now: Date, pickerDate: Date): DateBounds {
+  const bounds = startDateBounds(now, pickerDate);
+  return { ...bounds, initial: within(pickerDate, bounds) };
+}
+
+/**
+ * The editor's end: from the start (yesterday without one) to 360 days after today, opened on the
+ * start, else on the picker's date, moved into the range.
+ */
+export function editEndBounds(now: Date, start: Date | null, pickerDate: Date): DateBounds {
+  const range = { first: start ?? subDays(now, 1), last: addDays(now, PICKABLE_DAYS) };
+  return { ...range, initial: within(start ?? pickerDate, range) };
+}

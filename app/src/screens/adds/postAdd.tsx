@@ -1,19 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import {
-  createRef,
-  Fragment,
-  useReducer,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { createRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { Queries } from '../../bloc/queries.ts';
-import { useModalRoute } from '../../framework/modalRoute.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
@@ -34,13 +25,11 @@ import { postDocuments } from '../../helpers/postDocuments.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { screenOf, type PostAddArgs } from '../../helpers/screenRoutes.ts';
-import { imagePicker } from '../../platform/device/imagePicker.ts';
 import { platform } from '../../platform/index.ts';
 import { LocalStorage } from '../../helpers/storage.ts';
 import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
-import { NavTab } from '../../models/classes/navTab.ts';
+import type { NavTab } from '../../models/classes/navTab.ts';
 import { Sidebars } from '../../models/classes/sidebars.ts';
-import { sportTypes } from '../../models/classes/sportTypes.ts';
 import { subgroupCombinations, type SubgroupCode } from '../../models/classes/subgroupCode.ts';
 import type { FormQuestionType } from '../../models/dbCollections/forms.ts';
 import { Forms, FormSettings, saveFormQuestions } from '../../models/dbCollections/forms.ts';
@@ -55,6 +44,7 @@ import {
   itemDate,
   itemQuantity,
   itemText,
+  slotRecordsOf,
   type ItemMap,
   type ItemValue,
 } from '../../models/dbCollections/signupItems.ts';
@@ -63,46 +53,28 @@ import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime, emptyRecord, recordFromDoc, recordFromMap } from '../../models/record/index.ts';
 import type { DocumentSnapshot } from '../../platform/db/index.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
-import { ButtonSubgroup } from '../../widgets/buttons.tsx';
 import { CrosspostLine } from '../../widgets/crosspostLine.tsx';
 import { WarningNotice } from '../../widgets/warningNotice.tsx';
 import { chosenSisters, type SisterGroupEntry } from '../pickers/sisterChoice.ts';
 import { HintCustom, HINTS } from '../../widgets/hintCustom.tsx';
-import { MenuDivider, MenuRadio, MenuSwitch } from '../../widgets/menuRows.tsx';
-import { CalendarDatePicker } from '../../widgets/pickers/calendarDatePicker.tsx';
-import { TimePickerModalIos } from '../../widgets/pickers/timePickerModalIos.tsx';
+import { MenuDivider, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { SubmitAction } from '../../widgets/topBarAction.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { TopNavHeader, TopNavTabs, TopNavTitle } from '../../widgets/topNavBar.tsx';
+import { PICTURE_BOUND, PostFormState } from '../common/postFormState.tsx';
 import { CreateAndEditPost, contestWords } from '../common/createAndEditPost.ts';
 import {
   BlockHeader,
-  RowArrival,
   RowBody,
-  RowDateEnd,
-  RowDateStart,
-  RowLocation,
-  placeName,
   RowRecurring,
   RowRepeatUntil,
   RowTitle,
   TextController,
 } from '../common/rows.tsx';
-import {
-  RowAlbum,
-  RowEventReminders,
-  RowEventStatus,
-  RowFeedDisplay,
-  RowGameSite,
-  RowGameType,
-  RowHost,
-  RowRsvpStatus,
-  RowSubTeam,
-} from '../common/settingRows.tsx';
+import { RowAlbum } from '../common/settingRows.tsx';
 import {
   arrivalInitial,
   arrivalOf,
-  dateAnswer,
   endDateBounds,
   endOf,
   endTimeInitial,
@@ -110,26 +82,31 @@ import {
   repeatUntilOf,
   startDateBounds,
   startOf,
-  timeAnswer,
   type DateBounds,
 } from './eventPickers.ts';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
+import { AddOnBlock } from '../common/addOnBlock.tsx';
+import { pickEventDate, pickEventTime } from '../common/eventDialogs.tsx';
+import { postKindTabs } from '../common/postTabs.ts';
+import { MAX_ATTACHMENTS, pickAttachmentFiles } from '../common/attachmentPicks.ts';
+import { eventBlock, type EventRow } from '../common/eventBlock.tsx';
 import {
-  RowAttachment,
-  RowForm,
-  RowPhotos,
-  RowPoll,
-  RowTask,
-  RowVideo,
-} from '../common/mediaRows.tsx';
+  audienceChips,
+  chooseTeam,
+  rsvpFlagsOf,
+  toggleAudience,
+  type AudienceChip,
+} from '../common/postChoices.ts';
+import { RowPhotos, RowVideo } from '../common/mediaRows.tsx';
 import { EditorSheet, type SheetRow } from '../edits/topicEditSheets.tsx';
+import { photoLimitMessage, type AddOnRow, type MediaRow } from '../edits/topicEditRules.ts';
 import {
-  MAX_ATTACHMENTS,
-  photoLimitMessage,
-  type AddOnRow,
-  type MediaRow,
-} from '../edits/topicEditRules.ts';
-import { BookCard, FoodLine, MainFeedSwitch, PictureDialog, SheetFrame } from './postAddViews.tsx';
+  AudienceChoices,
+  BookCard,
+  MainFeedSwitch,
+  SheetHost,
+  type Rebuild,
+} from './postAddViews.tsx';
 import {
   alertTextOf,
   isContest,
@@ -158,17 +135,11 @@ export const MAX_FORM_QUESTIONS = 50;
 /** Pictures of a post, from the gallery and the camera together. */
 export const MAX_PHOTOS = 18;
 /** The bound of a picked, taken or cropped picture, in pixels a side. */
-export const PHOTO_BOUND = 1536;
-/** The largest attachment, in bytes; one byte more is refused. */
-export const MAX_ATTACHMENT_BYTES = 10_000_000;
+export const PHOTO_BOUND = PICTURE_BOUND;
 export const CLONE_FAILED = 'Error copying the post';
 export const COVER_SKIPPED = "The post's cover picture could not be copied";
 /** The largest cover picture a copy takes over. */
 export const MAX_COVER_BYTES = 20_000_000;
-export const ATTACHMENT_TOO_LARGE = 'Attachments cannot exceed 10MB';
-export const PICKING_FAILED = 'Error picking a file';
-export const attachmentLimitMessage = (limit: number): string =>
-  `Max ${limit} attachments per post`;
 
 const ADD_ON_ICONS: Readonly<Record<AddOnRow, number>> = {
   Signups: 59393,
@@ -205,7 +176,7 @@ const WEEKDAYS = ['Su', 'M', 'T', 'W', 'Th', 'F', 'S'] as const;
  * The new-post screen: the loads of the author's membership, roles and group, the form with its
  * rows, and the save that writes the post, its add-ons and its copies in sister groups.
  */
-export class _PostAddState extends ScreenState<PostAddProps> {
+export class _PostAddState extends PostFormState<PostAddProps> {
   readonly auth = new Auth();
   readonly functions = new FunctionsGlobal(new Dialogs());
   readonly media = new MediaHelpers(new FunctionsGlobal());
@@ -214,6 +185,22 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   readonly localStorage = new LocalStorage();
   readonly createAndEditPost = new CreateAndEditPost(this.functions);
   readonly postInputs = new PostInputs();
+
+  get mayPostAsGroup(): boolean {
+    return this.isAdmin;
+  }
+
+  get formPictures(): File[] {
+    return this.images;
+  }
+
+  set formPictures(pictures: File[]) {
+    this.images = pictures;
+  }
+
+  get formPost(): Topics {
+    return this.post;
+  }
 
   post = emptyRecord(() => new Topics());
   group = emptyRecord(() => new Groups());
@@ -243,7 +230,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   pickingImages = false;
   readonly photoStripScroll: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
   readonly content: RefObject<HTMLIonContentElement | null> = createRef<HTMLIonContentElement>();
-  poll: Polls | null = null;
   forms: Forms[] = [];
   editorForms: Forms[] = [];
   formSettings = emptyRecord(() => new FormSettings());
@@ -482,19 +468,12 @@ export class _PostAddState extends ScreenState<PostAddProps> {
 
   // The event's dates and times.
 
-  async #pickDate(bounds: DateBounds): Promise<Date | null> {
-    return dateAnswer(
-      await this.functions.modal(this.widget.context, <CalendarDatePicker {...bounds} />),
-    );
+  #pickDate(bounds: DateBounds): Promise<Date | null> {
+    return pickEventDate(this.widget.context, bounds);
   }
 
-  async #pickTime(initial: Date, allDayOffered: boolean) {
-    return timeAnswer(
-      await this.functions.modal(
-        this.widget.context,
-        <TimePickerModalIos initial={initial} allDayOffered={allDayOffered} />,
-      ),
-    );
+  #pickTime(initial: Date, allDayOffered: boolean) {
+    return pickEventTime(this.widget.context, initial, allDayOffered);
   }
 
   get #start(): Date | null {
@@ -558,48 +537,18 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     });
   }
 
-  _removeDateStart(): void {
-    this.setState(() => (this.post.calendarDate = null));
-  }
-
-  _removeDateEnd(): void {
-    this.setState(() => (this.post.calendarDateEnd = null));
-  }
-
-  _removeArrival(): void {
-    this.setState(() => (this.post.arrival = null));
-  }
-
   // The event's setting rows.
-
-  _changeGameType(code: number): void {
-    this.functions.dismissKeyboard();
-    this.setState(() => (this.post.gameType = code));
-  }
-
-  _changeSite(code: number): void {
-    this.functions.dismissKeyboard();
-    this.setState(() => (this.post.gameLocationType = code));
-  }
 
   /** The contest's team: among the sub-teams only `letter` is ticked; subgroups keep theirs. */
   _changeTeam(letter: string): void {
-    const subteams: Readonly<Record<string, unknown>> = this.group.subteams ?? {};
-    for (const entry of this.audience)
-      for (const key of Object.keys(entry))
-        if (subteams[key] !== false) entry[key] = key === letter;
+    const name = chooseTeam(this.audience, this.group, letter);
     this.functions.dismissKeyboard();
-    const names: Readonly<Record<string, unknown>> = this.group.subgroups ?? {};
-    this.setState(() => (this.subTeamName = String(names[letter] ?? '')));
+    this.setState(() => (this.subTeamName = name));
   }
 
   /** 1 asks every member; 2 the roster, where the group keeps one; anything else nobody. */
   _changeRsvpStatus(code: number): void {
-    this.setState(() => {
-      const roster = code === 2 && this.sidebars.roster === true;
-      this.post.rsvp = code === 1 || roster;
-      this.post.rsvpRoster = roster;
-    });
+    this.setState(() => Object.assign(this.post, rsvpFlagsOf(code, this.sidebars.roster === true)));
   }
 
   _changeEventStatus(code: number): void {
@@ -614,19 +563,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
 
   _toggleEventsOnly(code: number): void {
     this.setState(() => (this.post.onlyEvents = code === 1 ? 1 : 0));
-  }
-
-  /** The place: picked from the suggestions or typed; a place without a name is no place. */
-  async _locationModal(): Promise<void> {
-    const place = await this.nav.goPlacePicker(this.widget.context);
-    this.functions.dismissKeyboard();
-    if (!place?.name || !this.mounted) return;
-    this.setState(() => (this.post.geoloc = place.toJson()));
-    if (this.post.type === 1) this._scrollToBottom();
-  }
-
-  _removeLocation(): void {
-    this.setState(() => (this.post.geoloc = null));
   }
 
   // A meeting's book and host.
@@ -651,14 +587,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     this.setState(() => (this.book = emptyRecord(() => new Books())));
   }
 
-  _changeHost(profileId: string | null): void {
-    this.setState(() => (this.post.host = profileId));
-  }
-
-  _toggleFood(on: boolean): void {
-    this.setState(() => (this.post.foodProvided = on));
-  }
-
   // The audience, the posting profile and the sister groups.
 
   _canShowAudience(group: Groups): boolean {
@@ -680,32 +608,20 @@ export class _PostAddState extends ScreenState<PostAddProps> {
   audienceSections(): {
     subgroups: boolean;
     contestNote: boolean;
-    chips: { position: number; letter: string; label: string | null; ticked: boolean }[];
+    chips: AudienceChip[];
     crossPost: boolean;
   } {
     const contest = isContest(this.post);
-    const subteams: Readonly<Record<string, unknown>> = this.group.subteams ?? {};
-    const names: Readonly<Record<string, unknown>> = this.group.subgroups ?? {};
-    const chips = this.audience
-      .map((entry, position) => {
-        const [letter = '', ticked = false] = Object.entries(entry)[0] ?? [];
-        const name = names[letter];
-        return { position, letter, label: typeof name === 'string' ? name : null, ticked };
-      })
-      .filter(({ letter }) => !contest || subteams[letter] === false);
     return {
       subgroups: contest ? this.inSubgroup : this.audience.length > 0,
       contestNote: contest,
-      chips,
+      chips: audienceChips(this.audience, this.group, contest),
       crossPost: this.#offersCrossPosting(this.group),
     };
   }
 
   _toggleSubgroups(position: number, letter: string, rebuild?: Rebuild | null): void {
-    const change = () => {
-      const entry = this.audience[position];
-      if (entry && letter in entry) entry[letter] = !entry[letter];
-    };
+    const change = () => toggleAudience(this.audience, position, letter);
     if (rebuild) rebuild(change);
     else this.setState(change);
   }
@@ -730,25 +646,18 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     });
   }
 
-  _changeAuthor(value: number, rebuild: Rebuild): void {
-    this.setState(() => (this.post.useGroupName = value === 1));
-    rebuild(() => undefined);
-  }
-
   _bottomSheetAudience(): Promise<void> {
     return this.#sheet(
-      <ComposerSheetHost title="Audience" menu={(r, close) => this._audienceMenu(r, close)} />,
+      <SheetHost title="Audience" menu={(r, close) => this._audienceMenu(r, close)} />,
     );
   }
 
   _bottomSheetAuthor(): Promise<void> {
-    return this.#sheet(
-      <ComposerSheetHost title="Posting Profile" menu={(r) => this._authorMenu(r)} />,
-    );
+    return this.#sheet(<SheetHost title="Posting Profile" menu={(r) => this._authorMenu(r)} />);
   }
 
   _bottomSheetNotifications(): Promise<void> {
-    return this.#sheet(<ComposerSheetHost title="" menu={(r) => this._notificationsMenu(r)} />);
+    return this.#sheet(<SheetHost title="" menu={(r) => this._notificationsMenu(r)} />);
   }
 
   _notificationsMenu(rebuild: Rebuild) {
@@ -773,10 +682,7 @@ export class _PostAddState extends ScreenState<PostAddProps> {
 
   _bottomSheetScheduling(): Promise<void> {
     return this.#sheet(
-      <ComposerSheetHost
-        title="Scheduling Options"
-        menu={(_r, close) => this._schedulingMenu(close)}
-      />,
+      <SheetHost title="Scheduling Options" menu={(_r, close) => this._schedulingMenu(close)} />,
     );
   }
 
@@ -1530,22 +1436,10 @@ export class _PostAddState extends ScreenState<PostAddProps> {
    */
   async _pickAttachment(): Promise<void> {
     this.functions.dismissKeyboard();
-    const limit = attachmentLimitMessage(MAX_ATTACHMENTS);
-    if (this.attachments.length >= MAX_ATTACHMENTS) return this.#limitToast(limit);
-    let picked: File[];
-    try {
-      picked = await imagePicker().pickFiles({ limit: MAX_ATTACHMENTS });
-    } catch (error) {
-      console.debug(`Error picking the file: ${String(error)}`);
-      return this.#limitToast(PICKING_FAILED);
-    }
-    if (picked.length === 0) return;
-    if (this.attachments.length + picked.length > MAX_ATTACHMENTS) return this.#limitToast(limit);
-    const kept: File[] = [];
-    for (const file of picked) {
-      if (file.size > MAX_ATTACHMENT_BYTES) this.#limitToast(ATTACHMENT_TOO_LARGE, 5);
-      else kept.push(file);
-    }
+    const kept = await pickAttachmentFiles(this.attachments.length, (title, seconds) =>
+      this.#limitToast(title, seconds),
+    );
+    if (!kept) return;
     this._scrollToBottom();
     if (this.mounted) this.setState(() => (this.attachments = [...this.attachments, ...kept]));
   }
@@ -1554,49 +1448,8 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     this.setState(() => (this.attachments = this.attachments.filter((_, i) => i !== position)));
   }
 
-  /** The picture dialog: make it the cover, remove it, or crop it. */
-  _editImage(position: number, strip: RefObject<HTMLDivElement | null>): Promise<unknown> {
-    const file = this.images[position];
-    if (!file) return Promise.resolve();
-    return this.functions.modal(
-      this.widget.context,
-      <PictureDialog
-        file={file}
-        actions={{
-          onCover: position === 0 ? null : (close) => this._moveImage(position, strip, close),
-          onRemove: (close) => this._removeImage(position, close),
-          onCrop: (close) => void this._cropImage(position, close),
-        }}
-      />,
-    );
-  }
-
-  /** The picture goes first, the others keep their order, and the strip goes back to its start. */
-  _moveImage(position: number, strip: RefObject<HTMLDivElement | null>, close: () => void): void {
-    const file = this.images[position];
-    if (!file || position === 0) return;
-    this.setState(() => (this.images = [file, ...this.images.filter((_, i) => i !== position)]));
-    close();
-    strip.current?.scrollTo?.({ left: 0, behavior: 'smooth' });
-  }
-
   _removeImage(position: number, close: () => void): void {
     this.setState(() => (this.images = this.images.filter((_, i) => i !== position)));
-    close();
-  }
-
-  /** A free rectangle of the picture takes its place; a file no longer readable does nothing. */
-  async _cropImage(position: number, close: () => void): Promise<void> {
-    const file = this.images[position];
-    if (!file || !(await readable(file))) return;
-    const { cropFreeImage } = await import('../../widgets/freeCropper.tsx');
-    const crop = await cropFreeImage(this.widget.context, file, PHOTO_BOUND);
-    if (crop && this.mounted) {
-      const cropped = new File([crop], file.name, { type: crop.type || 'image/jpeg' });
-      this.setState(
-        () => (this.images = this.images.map((p, i) => (i === position ? cropped : p))),
-      );
-    }
     close();
   }
 
@@ -1624,7 +1477,10 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     this.functions.dismissKeyboard();
     this.setState(() => {
       this.tasks = [...answer.tasks];
-      this.taskRecords = slotRecordsOf(this.tasks, this.post.groupId ?? this.group.id);
+      this.taskRecords = slotRecordsOf(this.tasks, {
+        groupId: this.post.groupId ?? this.group.id,
+        userId: globals.uid,
+      });
       this.post.task = true;
     });
     this._scrollToBottom();
@@ -1677,13 +1533,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     });
   }
 
-  _removePoll(): void {
-    this.setState(() => {
-      this.post.poll = false;
-      this.poll = null;
-    });
-  }
-
   /** The form is off and saves nothing; the editor still starts from the removed questions. */
   _removeCustomForm(): void {
     this.setState(() => {
@@ -1717,107 +1566,43 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     return rows;
   }
 
-  #eventRow(row: EventRow): ReactNode {
+  /** The composer's own rows: a series' days and its last day. */
+  #seriesRow(row: EventRow): ReactNode {
     const { post, isRecurring } = this;
-    switch (row) {
-      case 'Type':
-        return <RowGameType post={post} onChange={(c) => this._changeGameType(c)} />;
-      case 'Team':
-        return (
-          <RowSubTeam
-            audience={this.audience}
-            group={this.group}
-            subTeamName={this.subTeamName}
-            onChange={(l) => this._changeTeam(l)}
-          />
-        );
-      case 'Venue':
-        return <RowGameSite post={post} onChange={(c) => this._changeSite(c)} />;
-      case 'Recurring':
-        return (
-          <>
-            <RowRecurring
-              days={this.days}
-              recurring={isRecurring}
-              onRecurring={(on) => this._toggleRecurring(on)}
-              onDay={(i, d) => this._toggleDay(i, d)}
-              post={post}
-            />
-            <MenuDivider />
-          </>
-        );
-      case 'Start':
-        return (
-          <RowDateStart
-            post={post}
+    if (row === 'Recurring')
+      return (
+        <>
+          <RowRecurring
+            days={this.days}
             recurring={isRecurring}
-            onOpen={() => void this._startPicker()}
-            onRemove={() => this._removeDateStart()}
-          />
-        );
-      case 'End':
-        return (
-          <RowDateEnd
+            onRecurring={(on) => this._toggleRecurring(on)}
+            onDay={(i, d) => this._toggleDay(i, d)}
             post={post}
-            recurring={isRecurring}
-            onOpen={() => void this._endPicker()}
-            onRemove={() => this._removeDateEnd()}
           />
-        );
-      case 'Repeat Until':
-        return (
-          <RowRepeatUntil repeatUntil={this.repeatUntil} onOpen={() => void this._repeatPicker()} />
-        );
-      case 'Arrive':
-        return (
-          <RowArrival
-            post={post}
-            onOpen={() => void this._arrivalPicker()}
-            onRemove={() => this._removeArrival()}
-          />
-        );
-      case 'Location':
-        return (
-          <RowLocation
-            post={post}
-            onOpen={() => void this._locationModal()}
-            onRemove={() => this._removeLocation()}
-          />
-        );
-      case 'RSVP':
-        return (
-          <RowRsvpStatus
-            post={post}
-            sidebars={this.sidebars}
-            onChange={(c) => this._changeRsvpStatus(c)}
-          />
-        );
-      case 'Status':
-        return <RowEventStatus post={post} onChange={(c) => this._changeEventStatus(c)} />;
-      case 'Reminders':
-        return (
-          <RowEventReminders
-            reminders={this.eventNotifications}
-            onChange={(r) => this._changeReminders(r)}
-          />
-        );
-      case 'Display On':
-        return <RowFeedDisplay post={post} onChange={(c) => this._toggleEventsOnly(c)} />;
-    }
+          <MenuDivider />
+        </>
+      );
+    if (row === 'Repeat Until')
+      return (
+        <RowRepeatUntil repeatUntil={this.repeatUntil} onOpen={() => void this._repeatPicker()} />
+      );
+    return null;
   }
 
   /** The event block: its header and its rows; nothing while the post is no event. */
   _blockEvent(): ReactNode[] {
-    const rows = this.eventRows();
-    if (rows.length === 0) return [];
-    return [
-      <BlockHeader key="header" />,
-      <div key="rows" style={{ padding: '0 12px' }}>
-        {rows.map((row) => (
-          <Fragment key={row}>{this.#eventRow(row)}</Fragment>
-        ))}
-      </div>,
-    ];
+    return eventBlock({
+      rows: this.eventRows(),
+      post: this.post,
+      group: this.group,
+      sidebars: this.sidebars,
+      audience: this.audience,
+      subTeamName: this.subTeamName,
+      reminders: this.eventNotifications,
+      recurring: this.isRecurring,
+      on: this,
+      own: (row) => this.#seriesRow(row),
+    });
   }
 
   /** The video, the strip of pictures and, while there are pictures or an album, its display. */
@@ -1857,61 +1642,17 @@ export class _PostAddState extends ScreenState<PostAddProps> {
    */
   _blockAddon() {
     const { post } = this;
-    const placeRows = post.type === 1 || post.type === 8;
-    const place = placeName(post) !== '';
-    const anything =
-      this.attachments.length > 0 ||
-      post.task === true ||
-      post.poll === true ||
-      post.customForm === true ||
-      (placeRows && (post.rsvp === true || place));
     return (
-      <>
-        {anything ? <BlockHeader /> : null}
-        <div style={{ padding: '0 12px 15px' }}>
-          <RowTask
-            post={post}
-            title={this.taskSettings.title ?? ''}
-            onOpen={() => void this._taskModal()}
-            onRemove={() => this._removeTask()}
-          />
-          <RowPoll
-            post={post}
-            question={this.poll?.question ?? ''}
-            onOpen={() => void this._pollModal()}
-            onRemove={() => this._removePoll()}
-          />
-          <RowForm
-            post={post}
-            title={this.formSettings.title ?? ''}
-            onOpen={() => void this._customFormModal()}
-            onRemove={() => this._removeCustomForm()}
-          />
-          {this.attachments.map((file, position) => (
-            <RowAttachment
-              key={`${position}-${file.name}`}
-              post={post}
-              file={file}
-              onOpen={() => void this._pickAttachment()}
-              onRemove={() => this._removeAttachment(position)}
-            />
-          ))}
-          {placeRows && (post.type === 1 || place) ? (
-            <RowLocation
-              post={post}
-              onOpen={() => void this._locationModal()}
-              onRemove={() => this._removeLocation()}
-            />
-          ) : null}
-          {placeRows && (post.type === 1 || post.rsvp === true) ? (
-            <RowRsvpStatus
-              post={post}
-              sidebars={this.sidebars}
-              onChange={(code) => this._changeRsvpStatus(code)}
-            />
-          ) : null}
-        </div>
-      </>
+      <AddOnBlock
+        post={post}
+        sidebars={this.sidebars}
+        taskTitle={this.taskSettings.title ?? ''}
+        pollQuestion={this.poll?.question ?? ''}
+        formTitle={this.formSettings.title ?? ''}
+        files={this.attachments}
+        placeRows={post.type === 1 || post.type === 8}
+        on={this}
+      />
     );
   }
 
@@ -1937,57 +1678,17 @@ export class _PostAddState extends ScreenState<PostAddProps> {
     );
   }
 
-  _blockHost() {
-    return (
-      <>
-        <BlockHeader />
-        <div style={{ padding: '0 12px 15px' }}>
-          <RowHost group={this.group} post={this.post} onChange={(id) => this._changeHost(id)} />
-          {this._bookFoodBeverage()}
-          <MenuDivider />
-        </div>
-      </>
-    );
-  }
-
-  _bookFoodBeverage() {
-    return (
-      <FoodLine
-        provided={this.post.foodProvided === true}
-        onChanged={(on) => this._toggleFood(on)}
-      />
-    );
-  }
-
   /** The "Audience" sheet's menu; `close` closes the sheet before the sister-group page opens. */
   _audienceMenu(rebuild: Rebuild, close: () => void = () => undefined) {
     const sections = this.audienceSections();
     return (
       <div style={{ padding: '15px 0' }}>
         {sections.subgroups ? (
-          <>
-            <p style={{ margin: '15px 0 0', fontSize: 16, color: cssColor(0xff6b6b6b) }}>
-              Select which subgroups can see this post:
-            </p>
-            {sections.contestNote ? (
-              <p style={{ margin: 0, fontSize: 11, color: cssColor(0xff999999) }}>
-                The team subgroups are handled by the &apos;Team&apos; row
-              </p>
-            ) : null}
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, margin: '15px 0' }}>
-              {sections.chips.map((chip) => (
-                <ButtonSubgroup
-                  key={chip.letter}
-                  label={chip.label}
-                  subgroupKey={chip.letter}
-                  selected={chip.ticked}
-                  index={chip.position}
-                  onTap={(i, letter) => this._toggleSubgroups(i, letter, rebuild)}
-                />
-              ))}
-            </div>
-            <MenuDivider />
-          </>
+          <AudienceChoices
+            chips={sections.chips}
+            contestNote={sections.contestNote}
+            onToggle={(i, letter) => this._toggleSubgroups(i, letter, rebuild)}
+          />
         ) : null}
         {sections.crossPost ? (
           <div style={{ marginTop: 15 }}>
@@ -2016,35 +1717,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
           name: this.functions.fullNameNoCapitalize(this.membership.toJson()),
           picture: this.membership.avatarURL ?? null,
         };
-  }
-
-  _authorMenu(rebuild: Rebuild) {
-    if (!this.isAdmin) return null;
-    const own = this.functions.fullNameNoCapitalize(this.membership.toJson());
-    const groupName = this.group.name ?? '';
-    const value = this.post.useGroupName === true ? 1 : 0;
-    const choice = (name: string, picture: string | null, v: number) => (
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <AvatarCustom name={name} pictureUrl={picture} diameter={40} />
-        <div style={{ flex: 1 }}>
-          <MenuRadio
-            title={name}
-            leading={false}
-            value={v}
-            groupValue={value}
-            onTap={(picked) => this._changeAuthor(picked, rebuild)}
-          />
-        </div>
-      </div>
-    );
-    return (
-      <div style={{ padding: '15px 0' }}>
-        <MenuDivider />
-        {choice(own, this.membership.avatarURL ?? null, 0)}
-        <MenuDivider />
-        {choice(groupName, this.group.avatarURL ?? null, 1)}
-      </div>
-    );
   }
 
   _rowAuthor() {
@@ -2098,34 +1770,19 @@ export class _PostAddState extends ScreenState<PostAddProps> {
 
   /** The type tabs: one icon for the pet, memory and keepsake posts, the kinds otherwise. */
   tabs(): NavTab[] {
-    if (!this.loaded) return [];
-    const { post } = this;
-    const type = post.type ?? 1;
-    if (type === 6) return [new NavTab('', 59523)];
-    if (type === 7) return [new NavTab('', 59510)];
-    if (type === 8) return [new NavTab('', 59494)];
-    const tab = (label: string, icon: number, selected: boolean, go: () => void) =>
-      new NavTab(label, icon, selected ? null : go, selected);
-    const tabs = [
-      tab('Post', 59444, type === 1, () => this._openStandard()),
-      tab('Event', 59418, type === 2, () => this._openEvents()),
-    ];
-    if (this.sidebars.bookMeetings === true)
-      tabs.push(
-        tab('Meeting', 59410, post.book === true, () => this._toggleBookMeeting(true, true)),
-      );
-    if (this.sidebars.games === true && this.isAdmin) {
-      const sport = sportTypes.get(this.group.sportType ?? 100);
-      tabs.push(
-        tab(
-          this.functions.capitalize(contestWords(this.group).singular),
-          sport?.icon ?? 0,
-          post.game === true,
-          () => this._toggleGame(true, true),
-        ),
-      );
-    }
-    return tabs;
+    return postKindTabs({
+      loaded: this.loaded,
+      post: this.post,
+      sidebars: this.sidebars,
+      group: this.group,
+      organizer: this.isAdmin,
+      on: {
+        standard: () => this._openStandard(),
+        events: () => this._openEvents(),
+        meeting: () => this._toggleBookMeeting(true, true),
+        contest: () => this._toggleGame(true, true),
+      },
+    });
   }
 
   build() {
@@ -2288,75 +1945,6 @@ export class _PostAddState extends ScreenState<PostAddProps> {
       </div>
     );
   }
-}
-
-/**
- * One sign-up record per slot, in item order, each at its item's place: the editor reads a
- * record as one slot, so an item of three slots comes back as three.
- */
-export function slotRecordsOf(items: readonly ItemMap[], groupId: string | null): Tasks[] {
-  const createdAt = DateTime.now();
-  return items.flatMap((item, i) =>
-    Array.from({ length: itemQuantity(item) }, () => {
-      const start = itemDate(item, 'start');
-      const end = itemDate(item, 'end');
-      return Object.assign(new Tasks(), {
-        groupId,
-        task: itemText(item),
-        createdAt,
-        createdByUserId: globals.uid,
-        startAt: start ? DateTime.fromDate(start) : null,
-        endAt: end ? DateTime.fromDate(end) : null,
-        position: i + 1,
-      });
-    }),
-  );
-}
-
-/** Whether a picked file can still be read: one the device has since removed cannot. */
-async function readable(file: Blob): Promise<boolean> {
-  try {
-    await file.slice(0, 1).arrayBuffer();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** A row of the event block, by its label. */
-export type EventRow =
-  | 'Type'
-  | 'Team'
-  | 'Venue'
-  | 'Recurring'
-  | 'Start'
-  | 'End'
-  | 'Repeat Until'
-  | 'Arrive'
-  | 'Location'
-  | 'RSVP'
-  | 'Status'
-  | 'Reminders'
-  | 'Display On';
-
-/** Redraws an open sheet after `change` has been applied to the composer's state. */
-export type Rebuild = (change: () => void) => void;
-
-/** An open sheet of the composer, which redraws itself when a choice in it changes the state. */
-function ComposerSheetHost({
-  title,
-  menu,
-}: {
-  readonly title: string;
-  readonly menu: (rebuild: Rebuild, close: () => void) => ReactNode;
-}) {
-  const route = useModalRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const rebuild: Rebuild = (change) => {
-    change();
-    redraw();
-  };
-  return <SheetFrame title={title}>{menu(rebuild, () => route.pop())}</SheetFrame>;
 }
 
 /** A sister group's entry as the cross-posting page answers it, with the keys the save uses. */

@@ -1,15 +1,20 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useReducer, type CSSProperties, type ReactNode } from 'react';
 import { useModalRoute } from '../../framework/modalRoute.ts';
 import { imageResizer } from '../../functions/global/mediaAddresses.ts';
 import { cssColor, modeCss } from '../../helpers/themes.ts';
 import type { Books } from '../../models/dbCollections/books.ts';
 import { BlobImage } from '../../widgets/blobImage.tsx';
+import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
+import { ButtonSubgroup } from '../../widgets/buttons.tsx';
 import { Glyphs } from '../../widgets/glyphs.ts';
+import { MenuDivider, MenuRadio } from '../../widgets/menuRows.tsx';
+import type { AudienceChip } from '../common/postChoices.ts';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 
-// The composer's drawn pieces that hold nothing: the frame of its sheets, the book card, the
-// feed switch of pet posts and keepsakes, the food line of a meeting and the picture dialog.
+// The post form's drawn pieces that hold nothing, shared by the composer and the post editor: the
+// frame of its sheets and what they hold, the book card, the feed switch of pet posts and
+// keepsakes, the food line of a meeting and the picture dialog.
 
 /** A sheet of the composer: its bold title over its menu. */
 export function SheetFrame({
@@ -38,13 +43,15 @@ export function SheetFrame({
   );
 }
 
-/** "Also Post to Group Feed" with its blue tick box. */
+/** "Also Post to Group Feed" (the editor's "Also Post to Main Content") with its blue tick box. */
 export function MainFeedSwitch({
   on,
   onTap,
+  label = 'Also Post to Group Feed',
 }: {
   readonly on: boolean;
   readonly onTap: () => void;
+  readonly label?: string;
 }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px' }}>
@@ -52,13 +59,13 @@ export function MainFeedSwitch({
         type="button"
         role="switch"
         aria-checked={on}
-        aria-label="Also Post to Group Feed"
+        aria-label={label}
         onClick={onTap}
         style={PLAIN}
       >
         <QIcon glyph={qGlyph(on ? 59614 : 59615, 24, cssColor(0xff3a99fe))} />
       </button>
-      <span style={{ fontSize: 12, color: cssColor(0xff2d2d2d) }}>Also Post to Group Feed</span>
+      <span style={{ fontSize: 12, color: cssColor(0xff2d2d2d) }}>{label}</span>
     </div>
   );
 }
@@ -66,12 +73,14 @@ export function MainFeedSwitch({
 export interface BookCardProps {
   readonly book: Books;
   readonly onAdd: () => void;
+  /** Offered beside the removal while a book is assigned (the post editor's "Edit Book"). */
+  readonly onEdit?: () => void;
   readonly onPick: () => void;
   readonly onRemove: () => void;
 }
 
 /** The meeting's book, or "No book assigned" with the ways to assign one. */
-export function BookCard({ book, onAdd, onPick, onRemove }: BookCardProps) {
+export function BookCard({ book, onAdd, onEdit, onPick, onRemove }: BookCardProps) {
   const assigned = !!book.id;
   const cover = assigned ? (
     book.fileURL ? (
@@ -95,6 +104,16 @@ export function BookCard({ book, onAdd, onPick, onRemove }: BookCardProps) {
           {assigned ? <div style={{ fontSize: 12 }}>{`by ${book.author ?? ''}`}</div> : null}
         </div>
       </div>
+      {assigned && onEdit ? (
+        <ButtonOnlyText
+          label="Edit Book"
+          color={0xff3a99fe}
+          outlined
+          pill
+          fullHeight
+          onTap={onEdit}
+        />
+      ) : null}
       {assigned ? (
         <ButtonOnlyText
           label="Remove Book"
@@ -277,3 +296,104 @@ const ROUND: CSSProperties = {
   background: 'rgba(0, 0, 0, 0.5)',
   cursor: 'pointer',
 };
+
+/** Redraws an open sheet after `change` has been applied to the screen's state. */
+export type Rebuild = (change: () => void) => void;
+
+/** An open sheet of the post form, which redraws itself when a choice in it changes the state. */
+export function SheetHost({
+  title,
+  menu,
+}: {
+  readonly title: string;
+  readonly menu: (rebuild: Rebuild, close: () => void) => ReactNode;
+}) {
+  const route = useModalRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const rebuild: Rebuild = (change) => {
+    change();
+    redraw();
+  };
+  return <SheetFrame title={title}>{menu(rebuild, () => route.pop())}</SheetFrame>;
+}
+
+/** The audience sheet's subgroup chips, with the contest's note on its "Team" row. */
+export function AudienceChoices({
+  chips,
+  contestNote,
+  onToggle,
+}: {
+  readonly chips: readonly AudienceChip[];
+  readonly contestNote: boolean;
+  readonly onToggle: (position: number, letter: string) => void;
+}) {
+  return (
+    <>
+      <p style={{ margin: '15px 0 0', fontSize: 16, color: cssColor(0xff6b6b6b) }}>
+        Select which subgroups can see this post:
+      </p>
+      {contestNote ? (
+        <p style={{ margin: 0, fontSize: 11, color: cssColor(0xff999999) }}>
+          The team subgroups are handled by the &apos;Team&apos; row
+        </p>
+      ) : null}
+      {chips.length > 0 ? (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, margin: '15px 0' }}>
+          {chips.map((chip) => (
+            <ButtonSubgroup
+              key={chip.letter}
+              label={chip.label}
+              subgroupKey={chip.letter}
+              selected={chip.ticked}
+              index={chip.position}
+              onTap={onToggle}
+            />
+          ))}
+        </div>
+      ) : null}
+      <MenuDivider />
+    </>
+  );
+}
+
+/** A face the post may be published under: a name and a picture. */
+export interface AuthorFace {
+  readonly name: string;
+  readonly picture: string | null;
+}
+
+/** "Posting Profile": the member's own name (0) or the group's (1), each with its avatar. */
+export function AuthorChoices({
+  own,
+  group,
+  value,
+  onChange,
+}: {
+  readonly own: AuthorFace;
+  readonly group: AuthorFace;
+  readonly value: number;
+  readonly onChange: (value: number) => void;
+}) {
+  const choice = (face: AuthorFace, v: number) => (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <AvatarCustom name={face.name} pictureUrl={face.picture} diameter={40} />
+      <div style={{ flex: 1 }}>
+        <MenuRadio
+          title={face.name}
+          leading={false}
+          value={v}
+          groupValue={value}
+          onTap={onChange}
+        />
+      </div>
+    </div>
+  );
+  return (
+    <div style={{ padding: '15px 0' }}>
+      <MenuDivider />
+      {choice(own, 0)}
+      <MenuDivider />
+      {choice(group, 1)}
+    </div>
+  );
+}

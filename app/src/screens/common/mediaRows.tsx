@@ -1,12 +1,16 @@
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { displayName } from '../../functions/attachments.ts';
+import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
+import { Nav } from '../../helpers/nav.ts';
+import { screenOf } from '../../helpers/screenRoutes.ts';
 import { safeFileName } from '../../helpers/fileNames.ts';
 import { qDots } from '../../helpers/spinners.tsx';
 import { cssColor, dividerBorder, modeCss } from '../../helpers/themes.ts';
 import type { Attachments } from '../../models/dbCollections/media.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
 import { BlobImage } from '../../widgets/blobImage.tsx';
+import { AlbumCountBlock } from '../../widgets/cards/blocks/albumCountBlock.tsx';
 import { VideoBlockNetwork } from '../../widgets/cards/blocks/videoBlock.tsx';
 import { VideoBlockFile } from '../../widgets/cards/blocks/videoRender.tsx';
 import { Glyphs } from '../../widgets/glyphs.ts';
@@ -338,6 +342,49 @@ export function RowPhotos({
     </MediaFrame>
   );
 }
+
+export interface RowEditExistingPhotosProps {
+  readonly post: Topics;
+  /** Called once the album screen has closed, whatever it closed with. */
+  readonly onRefresh: () => void;
+}
+
+/** The post's stored photos: their count, and the album screen that edits them. */
+export function RowEditExistingPhotos({ post, onRefresh }: RowEditExistingPhotosProps) {
+  const context = useNavigator();
+  const open = async () => {
+    await new Nav().goSomewhereFuture(
+      context,
+      screenOf('AlbumDetailScreen', { post, editing: true }),
+    );
+    onRefresh();
+  };
+  const border = dividerBorder();
+  return (
+    <MediaFrame caption="Photos">
+      <div style={{ ...LINE, borderBottom: `${border.width}px solid ${border.color}` }}>
+        <button
+          type="button"
+          style={OPEN}
+          onClick={() => void open()}
+          aria-label="Add or Edit Photos"
+        >
+          <span style={LABEL_TEXT}>Add or Edit Photos</span>
+          <span aria-hidden style={{ display: 'flex', marginRight: 6 }}>
+            <QIcon glyph={qGlyph(59635, 18, new FunctionsGlobal().iconColor())} />
+          </span>
+          <AlbumCountBlock post={post} textOnly style={VALUE_STYLE} />
+          <span aria-hidden style={{ display: 'flex', marginLeft: 8 }}>
+            <QIcon glyph={qGlyph(OPEN_MARK, 18, GREY)} />
+          </span>
+        </button>
+      </div>
+    </MediaFrame>
+  );
+}
+
+const OPEN_MARK = 59426;
+const VALUE_STYLE = { fontFamily: 'roboto', fontSize: 16, color: cssColor(0xff2d2d2d) } as const;
 
 const LINE: CSSProperties = {
   display: 'flex',

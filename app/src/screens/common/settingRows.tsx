@@ -54,6 +54,7 @@ export const rowAccepts = {
     a.length <= MAX_REMINDERS &&
     a.every((r: unknown) => r instanceof EventNotifications),
   feedDisplay: (a: unknown): a is number => a === 0 || a === 1,
+  bumpToTop: (a: unknown): a is boolean => typeof a === 'boolean',
   host: (a: unknown): a is string => typeof a === 'string' && a.length >= 1,
   team:
     (group: Pick<Groups, 'subteams'>) =>
@@ -191,6 +192,30 @@ export function RowFeedDisplay({ post, onChange }: PostRowProps<number>) {
     openChoice(context, screenOf('FeedDisplayMenu', { post }), rowAccepts.feedDisplay, onChange);
   return (
     <RowFrame label="Display On" value={text(feedDisplayText(post))} onOpen={() => void open()} />
+  );
+}
+
+/** The editor's "Bump to Top": offered only for a post that shows in the feed. */
+export function RowUpdateTimestamp({
+  post,
+  bumpToTop,
+  onChange,
+}: PostRowProps<boolean> & { readonly bumpToTop: boolean }) {
+  const context = useNavigator();
+  if ((post.onlyEvents ?? 0) > 0) return null;
+  const open = () =>
+    openChoice(
+      context,
+      screenOf('UpdateTimestampMenu', { current: bumpToTop }),
+      rowAccepts.bumpToTop,
+      onChange,
+    );
+  return (
+    <RowFrame
+      label="Bump to Top"
+      value={text(bumpToTop ? 'Yes' : 'No')}
+      onOpen={() => void open()}
+    />
   );
 }
 

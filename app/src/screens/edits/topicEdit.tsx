@@ -1,8 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react';
-import { createRef, type CSSProperties } from 'react';
+import { createRef, type CSSProperties, type ReactNode } from 'react';
 import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
@@ -20,7 +19,7 @@ import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { postDocuments, type PostKey } from '../../helpers/postDocuments.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
-import { navCloseIcon } from '../../helpers/themes.ts';
+import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
 import { isCopyId } from '../../models/classes/copyIds.ts';
 import { Sidebars } from '../../models/classes/sidebars.ts';
 import { Books } from '../../models/dbCollections/books.ts';
@@ -28,13 +27,19 @@ import { Forms, FormSettings } from '../../models/dbCollections/forms.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Attachments } from '../../models/dbCollections/media.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
+import type { NavTab } from '../../models/classes/navTab.ts';
 import { PhotoSettings } from '../../models/dbCollections/photoSettings.ts';
 import { Polls } from '../../models/dbCollections/polls.ts';
 import { EventNotifications } from '../../models/dbCollections/queues.ts';
-import type { ItemMap, ItemValue } from '../../models/dbCollections/signupItems.ts';
+import {
+  slotRecordsOf,
+  type ItemMap,
+  type ItemValue,
+} from '../../models/dbCollections/signupItems.ts';
 import { Tasks, TaskSettings } from '../../models/dbCollections/signups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import {
+  DateTime,
   emptyRecord,
   recordFromDoc,
   recordFromMap,
@@ -43,11 +48,38 @@ import {
 import { platform } from '../../platform/index.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
+import { MenuDivider } from '../../widgets/menuRows.tsx';
 import { SubmitAction } from '../../widgets/topBarAction.tsx';
-import { TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
+import { TopNavHeader, TopNavTabs, TopNavTitle } from '../../widgets/topNavBar.tsx';
+import {
+  arrivalInitial,
+  arrivalOf,
+  editEndBounds,
+  editStartBounds,
+  endOf,
+  endTimeInitial,
+  onDayAtTimeOf,
+  startOf,
+} from '../adds/eventPickers.ts';
 import type { AudienceEntry } from '../adds/postAdd.tsx';
+import {
+  AudienceChoices,
+  BookCard,
+  MainFeedSwitch,
+  SheetHost,
+  type Rebuild,
+} from '../adds/postAddViews.tsx';
+import { AddOnBlock } from '../common/addOnBlock.tsx';
+import { MAX_ATTACHMENTS, pickAttachmentFiles } from '../common/attachmentPicks.ts';
+import { PICTURE_BOUND, PostFormState } from '../common/postFormState.tsx';
 import { CreateAndEditPost } from '../common/createAndEditPost.ts';
-import { RowBody, RowTitle, TextController } from '../common/rows.tsx';
+import { eventBlock, type EventRow } from '../common/eventBlock.tsx';
+import { pickEventDate, pickEventTime } from '../common/eventDialogs.tsx';
+import { RowEditExistingPhotos, RowPhotos, RowVideo } from '../common/mediaRows.tsx';
+import { audienceChips, chooseTeam, rsvpFlagsOf, toggleAudience } from '../common/postChoices.ts';
+import { postKindTabs } from '../common/postTabs.ts';
+import { BlockHeader, RowBody, RowTitle, TextController, timeText } from '../common/rows.tsx';
+import { RowAlbum, RowUpdateTimestamp } from '../common/settingRows.tsx';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
 import { EditorSheet, type SheetRow } from './topicEditSheets.tsx';
 import {
@@ -58,13 +90,17 @@ import {
   crossPostQuestion,
   editorExitOf,
   editTitleOf,
+  emptiesReminders,
+  hasStoredPicture,
   isEventOf,
-  MAX_ATTACHMENTS,
   mediaRowsOf,
   offersAddOns,
   offersAudience,
   photoLimitMessage,
   photoLimitOf,
+  seriesEventRows,
+  showsAudience,
+  singleEventRows,
   type AddOnRow,
   type MediaRow,
 } from './topicEditRules.ts';
@@ -74,9 +110,6 @@ export interface TopicEditProps {
   readonly groupId: string;
   readonly context: NavContext;
 }
-
-/** A picked photo is scaled to fit inside this square. */
-const PHOTO_BOUND = 1536;
 
 const ADD_ON_ICONS: Readonly<Record<AddOnRow, number>> = {
   Signups: 59473,
@@ -98,7 +131,7 @@ const MEDIA_ICONS: Readonly<Record<MediaRow, number>> = {
  * everything that hangs off it, asks how far the edit reaches, and shows the form. Only the post's
  * author and the group's organizers get past the loading.
  */
-export class _TopicEditState extends ScreenState<TopicEditProps> {
+export class _TopicEditState extends PostFormState<TopicEditProps> {
   readonly mediaHelpers = new MediaHelpers(new FunctionsGlobal(new Dialogs()));
   readonly nav = new Nav();
   readonly auth = new Auth();
@@ -106,6 +139,23 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
   readonly dialogs = new Dialogs();
   readonly createAndEditPost = new CreateAndEditPost(new FunctionsGlobal());
   readonly postInputs = new PostInputs();
+
+  get mayPostAsGroup(): boolean {
+    return this.isOrganizer;
+  }
+
+  get formPictures(): File[] {
+    return this.newPhotos;
+  }
+
+  set formPictures(pictures: File[]) {
+    this.newPhotos = pictures;
+  }
+
+  get formPost(): Topics {
+    return this.topic;
+  }
+
   loaded = false;
   isOrganizer = false;
   isAuthor = false;
@@ -145,13 +195,17 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
   pictureUrl: string | null = null;
   loadedDate: Date | null = null;
   pickerDate = new Date();
-  poll: Polls | null = null;
   storedPoll: Polls | null = null;
+  /** The form's questions as edited; the form editor is opened on these. */
   forms: Forms[] = [];
   storedForms: Forms[] = [];
   formSettings = emptyRecord(() => new FormSettings());
-  /** The sign-up slots as the list editor takes them: the slot's text first, then its keys. */
+  /**
+   * The sign-up items: as loaded, one per stored slot; once the list editor has answered, its
+   * items (the text first, mapped to the quantity, then the times, the stored id and the claim).
+   */
   tasks: ItemMap[] = [];
+  /** What the list editor is opened with: one record per slot, claims and stored ids kept. */
   taskRecords: Tasks[] = [];
   taskSettings = emptyRecord(() => new TaskSettings());
   photoSettings = emptyRecord(() => new PhotoSettings());
@@ -248,7 +302,7 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
     this.recurringId = topic.recurringId ?? '';
     this.crosspostId = topic.crosspostId ?? '';
     if (topic.attachment === true) await this._getAttachmentData();
-    this.hasPicture = (this.loadedPictureUrl ?? '').length > 5;
+    this.hasPicture = hasStoredPicture(this.loadedPictureUrl);
     this.hadVideo = topic.video === true;
     this.hadRsvp = topic.rsvp === true;
     this.wasGame = topic.game === true;
@@ -471,8 +525,12 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
 
   async _bottomSheetAddons(): Promise<void> {
     const row = await this.sheet('Add-ons', this.addOnRows());
-    if (row === 'RSVP') this._addRsvp();
-    else if (row !== null) void this.#later(row);
+    if (row === 'Signups') void this._taskModal();
+    else if (row === 'Poll') void this._pollModal();
+    else if (row === 'Form') void this._customFormModal();
+    else if (row === 'Attachments') void this._pickAttachment();
+    else if (row === 'Location') void this._locationModal();
+    else if (row === 'RSVP') this._addRsvp();
   }
 
   async _bottomSheetMedia(): Promise<void> {
@@ -480,21 +538,20 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
     if (row === 'Photos') void this._pickImage();
     else if (row === 'Video') void this._pickVideo();
     else if (row === 'Album') this._pickAlbum();
-    else if (row === 'Camera') void this.#later(row);
+    else if (row === 'Camera') void this._pickCamera();
   }
 
-  async _bottomSheetAudience(): Promise<void> {
+  async #sheetView(view: ReactNode): Promise<void> {
     this.functions.dismissKeyboard();
-    await this.#later('Audience');
+    await this.functions.modal(this.context, view);
   }
 
-  async _bottomSheetAuthor(): Promise<void> {
-    await this.#later('Posting Profile');
+  _bottomSheetAudience(): Promise<void> {
+    return this.#sheetView(<SheetHost title="Audience" menu={(r) => this._audienceMenu(r)} />);
   }
 
-  /** The sign-up, poll, form, place and audience editors, the camera and the files come later. */
-  async #later(title: string): Promise<void> {
-    await this.functions.modal(this.context, screenOf('ComposerSheet', { title }));
+  _bottomSheetAuthor(): Promise<void> {
+    return this.#sheetView(<SheetHost title="Posting Profile" menu={(r) => this._authorMenu(r)} />);
   }
 
   async _pickImage(): Promise<void> {
@@ -502,14 +559,32 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
     const room = limit - this.newPhotos.length;
     if (room <= 0) return this.#tooManyPhotos(limit);
     this.setState(() => (this.pickingPhotos = true));
-    const picked = await this.mediaHelpers.pickImages(this.context, room, PHOTO_BOUND, PHOTO_BOUND);
+    const picked = await this.mediaHelpers.pickImages(
+      this.context,
+      room,
+      PICTURE_BOUND,
+      PICTURE_BOUND,
+    );
     if (this.newPhotos.length + picked.length > limit) this.#tooManyPhotos(limit);
     else if (picked.length > 0 && this.mounted) this.newPhotos = [...this.newPhotos, ...picked];
     this.setState(() => (this.pickingPhotos = false));
   }
 
+  /** A camera picture, counted once it is taken. */
+  async _pickCamera(): Promise<void> {
+    const limit = photoLimitOf(this.scope);
+    const picture = await this.mediaHelpers.pickCamera(this.context);
+    if (!picture) return;
+    if (this.newPhotos.length >= limit) return this.#tooManyPhotos(limit);
+    if (this.mounted) this.setState(() => (this.newPhotos = [...this.newPhotos, picture]));
+  }
+
   #tooManyPhotos(limit: number): void {
-    this.functions.toast(ToastColors.red, this.context, 4, { title: photoLimitMessage(limit) });
+    this.#refuse(photoLimitMessage(limit));
+  }
+
+  #refuse(title: string, seconds = 4): void {
+    this.functions.toast(ToastColors.red, this.context, seconds, { title });
   }
 
   _pickAlbum(): void {
@@ -528,15 +603,379 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
     });
   }
 
+  _removeVideo(): void {
+    this.setState(() => {
+      this.newVideo = null;
+      this.topic.video = false;
+      this.videoChanged = true;
+    });
+  }
+
   _addRsvp(): void {
     if (this.topic.game === true && this.sidebar.roster === true) this.topic.rsvpRoster = true;
     this.setState(() => (this.topic.rsvp = true));
     if (this.topic.type === 1) this._scrollToBottom();
   }
 
+  /** The form on screen: the series form while all future events are edited. */
   _scrollToBottom(): void {
-    const list = this.singleScroll.current;
-    list?.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
+    const list = (this.editFuture ? this.multipleScroll : this.singleScroll).current;
+    list?.scrollTo?.({ top: list.scrollHeight, behavior: 'smooth' });
+  }
+
+  // The pictures.
+
+  /** The last new picture gone, the post has no cover of its own any more. */
+  _removeImage(position: number, close: () => void = () => undefined): void {
+    this.setState(() => {
+      if (this.newPhotos.length === 1 && position === 0) {
+        this.newPhotos = [];
+        this.pictureUrl = null;
+        this.topic.photo = false;
+      } else this.newPhotos = this.newPhotos.filter((_, i) => i !== position);
+    });
+    close();
+  }
+
+  /** The copies edited together lose their shared cover at the save. */
+  _removeSharedCoverImage(): void {
+    this.setState(() => {
+      this.newPhotos = [];
+      this.pictureUrl = null;
+      this.topic.photo = false;
+      this.topic.fileBigURL = '';
+    });
+  }
+
+  /** After the album screen: the post's cover as it is stored now. */
+  async _refreshImageData(): Promise<void> {
+    const doc = await dbTopics.doc(this.topic.id ?? this.widget.postId).get();
+    if (!doc.exists) return;
+    const stored = recordFromDoc(() => new Topics(), doc);
+    this.topic.fileBigURL = stored.fileBigURL;
+    this.topic.aspectRatio = stored.aspectRatio;
+    this.pictureUrl = stored.fileBigURL;
+    this.hasPicture = hasStoredPicture(stored.fileBigURL);
+    if (!this.hasPicture) this.topic.photo = false;
+    if (this.mounted) this.setState(() => (this.loaded = true));
+  }
+
+  _changePhotoSettings(settings: PhotoSettings): void {
+    this.functions.dismissKeyboard();
+    this.setState(() => {
+      this.photoSettingsChanged = true;
+      this.photoSettings = settings;
+      this.topic.album = settings.album;
+      this.topic.private = settings.private;
+    });
+  }
+
+  // The attachments.
+
+  async _pickAttachment(): Promise<void> {
+    this.functions.dismissKeyboard();
+    const held = this.newFiles.length + this.attachments.length;
+    const kept = await pickAttachmentFiles(held, (title, seconds) => this.#refuse(title, seconds));
+    if (!kept) return;
+    this._scrollToBottom();
+    if (this.mounted) this.setState(() => (this.newFiles = [...this.newFiles, ...kept]));
+  }
+
+  _removeAttachment(position: number): void {
+    this.setState(() => (this.newFiles = this.newFiles.filter((_, i) => i !== position)));
+  }
+
+  /** A stored attachment leaves the list; the save deletes its document. */
+  _removeDbAttachment(position: number): void {
+    const removed = this.attachments[position];
+    if (!removed) return;
+    this.setState(() => {
+      this.removedAttachments = [...this.removedAttachments, removed];
+      this.attachments = this.attachments.filter((_, i) => i !== position);
+    });
+  }
+
+  // The add-on editors.
+
+  async _customFormModal(): Promise<void> {
+    const settings = recordFromMap(() => new FormSettings(), this.formSettings.toJson());
+    const answer = await this.nav.formCreation(this.context, this.forms, settings, {
+      membershipMode: false,
+      rosterMode: false,
+    });
+    if (!answer || !this.mounted) return;
+    this.setState(() => (this.formSettings = answer.settings ?? this.formSettings));
+    if (answer.forms.length === 0) return;
+    this.functions.dismissKeyboard();
+    this.setState(() => {
+      this.formChanged = true;
+      this.forms = [...answer.forms];
+      this.topic.customForm = true;
+    });
+    this._scrollToBottom();
+  }
+
+  /** The form is off; its settings stay for a later opening. */
+  _removeCustomForm(): void {
+    this.setState(() => {
+      this.topic.customForm = false;
+      this.forms = [];
+    });
+  }
+
+  /** A poll stored when the editor opened is edited as published: only its switches change. */
+  async _pollModal(): Promise<void> {
+    const copy = this.poll ? recordFromMap(() => new Polls(), this.poll.toJson()) : null;
+    const answer = await this.nav.pollCreation(this.context, copy, this.storedPoll !== null);
+    if (!answer || !this.mounted) return;
+    this.functions.dismissKeyboard();
+    this.setState(() => {
+      this.pollChanged = true;
+      this.poll = answer;
+      this.topic.poll = true;
+    });
+    this._scrollToBottom();
+  }
+
+  /**
+   * The sign-up editor: its settings are kept even with no item; a list of items replaces the
+   * list, and the records it is reopened with keep each item's quantity, stored id and claim.
+   */
+  async _taskModal(): Promise<void> {
+    const settings = recordFromMap(() => new TaskSettings(), this.taskSettings.toJson());
+    const answer = await this.nav.goSignupCreation(this.context, this.taskRecords, settings);
+    if (!answer || !this.mounted) return;
+    this.setState(() => (this.taskSettings = answer.settings));
+    if (answer.tasks.length === 0) return;
+    this.functions.dismissKeyboard();
+    this.setState(() => {
+      this.tasksChanged = true;
+      this.tasks = [...answer.tasks];
+      this.taskRecords = slotRecordsOf(this.tasks, {
+        groupId: this.topic.groupId,
+        userId: globals.uid,
+      });
+      this.topic.task = true;
+    });
+    this._scrollToBottom();
+  }
+
+  _removeTask(): void {
+    this.setState(() => {
+      this.topic.task = false;
+      this.tasks = [];
+      this.taskRecords = [];
+    });
+  }
+
+  // A meeting's book, host and food.
+
+  async #openBookPage(title: string): Promise<void> {
+    const answer = await this.nav.goSomewhereFuture(
+      this.context,
+      screenOf('ComposerMenu', { title, choices: [] }),
+    );
+    if (answer instanceof Books && this.mounted) this.setState(() => (this.book = answer));
+  }
+
+  /** The book editor, on the assigned book or for a new one; a placeholder until it exists. */
+  _addBook(edit: boolean): Promise<void> {
+    return this.#openBookPage(edit ? 'Edit Book' : 'New Book');
+  }
+
+  _pickExistingBook(): Promise<void> {
+    return this.#openBookPage('Choose a Book');
+  }
+
+  _removeBook(): void {
+    this.setState(() => (this.book = emptyRecord(() => new Books())));
+  }
+
+  // The event's dates and times.
+
+  get #start(): Date | null {
+    return this.topic.calendarDate?.toDate() ?? null;
+  }
+
+  get #end(): Date | null {
+    return this.topic.calendarDateEnd?.toDate() ?? null;
+  }
+
+  /** A day, then its time; the chosen day becomes the day the series' times go on. */
+  async _startPicker(): Promise<void> {
+    this.functions.dismissKeyboard();
+    const bounds = editStartBounds(new Date(), this.pickerDate);
+    this.pickerDate = bounds.initial;
+    const day = await pickEventDate(this.context, bounds);
+    if (!day) return;
+    const time = await pickEventTime(this.context, this.pickerDate, true);
+    if (!time) return;
+    this.setState(() => {
+      this.topic.allDay = time.allDay;
+      this.pickerDate = day;
+      this.topic.calendarDate = DateTime.fromDate(startOf(day, time.time, time.allDay));
+    });
+  }
+
+  /**
+   * A day, then (unless all day) its time. An all-day end is at 23:59; a closed time dialog keeps
+   * the start's time; a closed date picker keeps the end as it was, whatever the time dialog said.
+   */
+  async _endPicker(): Promise<void> {
+    this.functions.dismissKeyboard();
+    const start = this.#start;
+    const day = await pickEventDate(
+      this.context,
+      editEndBounds(new Date(), start, this.pickerDate),
+    );
+    const allDay = this.topic.allDay === true;
+    const initial = endTimeInitial(day, this.#end ?? start, this.pickerDate);
+    const time = allDay ? null : await pickEventTime(this.context, initial, false);
+    const end = endOf(day, time?.time ?? null, allDay, start, this.pickerDate);
+    if (end) this.setState(() => (this.topic.calendarDateEnd = DateTime.fromDate(end)));
+  }
+
+  /** A series' start time, on the day of the copy the editor was opened on. */
+  async _pickTimeStart(): Promise<void> {
+    const time = await pickEventTime(this.context, this.#start ?? this.pickerDate, true);
+    if (!time) return;
+    this.setState(() => {
+      this.topic.allDay = time.allDay;
+      this.topic.calendarDate = DateTime.fromDate(startOf(this.pickerDate, time.time, time.allDay));
+    });
+  }
+
+  async _pickTimeEnd(): Promise<void> {
+    const initial = this.#end ?? this.#start ?? this.pickerDate;
+    const time = await pickEventTime(this.context, initial, false);
+    if (!time) return;
+    const end = onDayAtTimeOf(this.pickerDate, time.time);
+    this.setState(() => (this.topic.calendarDateEnd = DateTime.fromDate(end)));
+  }
+
+  /** The arrival is kept on the event's start date; only its time is shown. */
+  async _arrivalPicker(): Promise<void> {
+    this.functions.dismissKeyboard();
+    const start = this.#start;
+    const initial = arrivalInitial(this.topic.arrival?.toDate() ?? null, start, new Date());
+    const time = await pickEventTime(this.context, initial, false);
+    if (!time) return;
+    const arrival = arrivalOf(time.time, start, this.pickerDate);
+    this.setState(() => (this.topic.arrival = DateTime.fromDate(arrival)));
+  }
+
+  // The event's setting rows.
+
+  /** Calling the event off drops its reminders; changing it back does not bring them back. */
+  _changeEventStatus(status: number): void {
+    this.setState(() => {
+      if (emptiesReminders(status, this.loadedStatus)) {
+        this.reminders = [];
+        this.remindersChanged = true;
+      }
+      this.topic.eventStatus = status;
+    });
+  }
+
+  _changeRsvpStatus(code: number): void {
+    this.setState(() => Object.assign(this.topic, rsvpFlagsOf(code, this.sidebar.roster === true)));
+  }
+
+  _changeReminders(reminders: readonly EventNotifications[]): void {
+    this.functions.dismissKeyboard();
+    this.setState(() => {
+      this.remindersChanged = true;
+      this.reminders = [...reminders];
+    });
+  }
+
+  /** "Calendar Only" also unpins the post for good; anything else shows it in the feed. */
+  _toggleEventsOnly(code: number): void {
+    this.setState(() => {
+      if (code === 1) {
+        this.pinned = false;
+        this.topic.onlyEvents = 1;
+      } else this.topic.onlyEvents = 0;
+    });
+  }
+
+  _toggleUpdateTimestamp(bump: boolean): void {
+    this.setState(() => (this.updateTimestamp = bump));
+  }
+
+  _changeTeam(letter: string): void {
+    const name = chooseTeam(this.subgroupChoices, this.group, letter);
+    this.functions.dismissKeyboard();
+    this.setState(() => (this.subTeamName = name));
+  }
+
+  // The kind of post, the author and the audience.
+
+  _openStandard(): void {
+    this.setState(() => {
+      Object.assign(this.topic, { game: false, book: false, onlyEvents: 0, type: 1 });
+      this.isEvent = false;
+    });
+  }
+
+  _openEvents(): void {
+    this.setState(() => {
+      Object.assign(this.topic, { game: false, book: false, type: 2 });
+      this.isEvent = true;
+    });
+  }
+
+  /** The meeting tab: a meeting is on the calendar only. */
+  _toggleBookMeeting(): void {
+    this.setState(() => {
+      const topic = this.topic;
+      topic.book = topic.book !== true;
+      if (topic.book && this.sidebar.bookMeetings === true) {
+        topic.type = 9;
+        this.isEvent = true;
+      }
+      topic.onlyEvents = 1;
+    });
+  }
+
+  /**
+   * The contest tab: a home contest on the calendar only, asking the roster where the group keeps
+   * one. A post that stops being a contest keeps its venue here; the save stores none.
+   */
+  _toggleGame(): void {
+    this.setState(() => {
+      const topic = this.topic;
+      topic.game = topic.game !== true;
+      if (topic.game && this.sidebar.games === true) {
+        Object.assign(topic, { type: 10, gameLocationType: 1 });
+        this.isEvent = true;
+        if (this.sidebar.roster === true) topic.rsvpRoster = true;
+      } else topic.gameLocationType = 0;
+      topic.onlyEvents = 1;
+    });
+  }
+
+  /** On the main feed (0), or kept to the kind's own page (6 for pets, 8 for keepsakes). */
+  #toggleMainFeed(ownPage: number): void {
+    this.setState(() => {
+      const onFeed = this.topic.onlyEvents === 0;
+      this.topic.onlyEvents = onFeed ? ownPage : 0;
+      this.topic.discussion = !onFeed;
+    });
+  }
+
+  _toggleKeepsakeFeed(): void {
+    this.#toggleMainFeed(8);
+  }
+
+  _togglePetFeed(): void {
+    this.#toggleMainFeed(6);
+  }
+
+  _toggleSubgroups(position: number, letter: string, rebuild?: Rebuild | null): void {
+    const change = () => toggleAudience(this.subgroupChoices, position, letter);
+    if (rebuild) rebuild(change);
+    else this.setState(change);
   }
 
   // Drawing.
@@ -582,11 +1021,33 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
     );
   }
 
+  /** The kind tabs; a pet post, a memory or a keepsake keeps its kind. */
+  tabs(): NavTab[] {
+    return postKindTabs({
+      loaded: this.loaded,
+      post: this.topic,
+      sidebars: this.sidebar,
+      group: this.group,
+      organizer: this.isOrganizer,
+      on: {
+        standard: () => this._openStandard(),
+        events: () => this._openEvents(),
+        meeting: () => this._toggleBookMeeting(),
+        contest: () => this._toggleGame(),
+      },
+    });
+  }
+
+  _typeMenuBlock() {
+    return <TopNavTabs tabs={this.tabs()} />;
+  }
+
   #rows() {
     const { topic } = this;
     const media = this.newPhotos.length > 0 || topic.photo === true || topic.video === true;
     return (
       <>
+        {this._typeMenuBlock()}
         <RowTitle inputs={this.postInputs} controller={this.titleController} post={topic} />
         <RowBody
           inputs={this.postInputs}
@@ -599,11 +1060,19 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
     );
   }
 
-  /** The form for one post; its kind tabs and blocks come with the editor's blocks. */
+  /** The form for one post. */
   _postFormSingle() {
+    const { topic } = this;
     return (
-      <div ref={this.singleScroll} style={FORM}>
+      <div ref={this.singleScroll} style={{ ...FORM, paddingBottom: 100 }}>
         {this.#rows()}
+        {this._blockMedia()}
+        {topic.type === 6 ? this._petMainFeed() : null}
+        {topic.type === 8 ? this._keepsakeMainFeed() : null}
+        {this._blockEventSingle()}
+        {topic.book === true ? this._blockBook() : null}
+        {topic.book === true ? this._blockHost() : null}
+        {this._blockAddon()}
         <div style={{ height: 55 }} />
       </div>
     );
@@ -615,8 +1084,189 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
       <div ref={this.multipleScroll} style={{ ...FORM, paddingBottom: 100 }}>
         {this.#rows()}
         <div style={{ height: 12 }} />
+        {this._blockMedia()}
+        {this._blockEventMultiple()}
+        {this._blockAddon()}
         <div style={{ height: 55 }} />
       </div>
+    );
+  }
+
+  #eventBlock(rows: readonly EventRow[], lead?: ReactNode): ReactNode[] {
+    return eventBlock({
+      rows,
+      post: this.topic,
+      group: this.group,
+      sidebars: this.sidebar,
+      audience: this.subgroupChoices,
+      subTeamName: this.subTeamName,
+      reminders: this.reminders,
+      recurring: false,
+      on: this,
+      lead,
+      own: (row) =>
+        row === 'Bump to Top' ? (
+          <RowUpdateTimestamp
+            post={this.topic}
+            bumpToTop={this.updateTimestamp}
+            onChange={(bump) => this._toggleUpdateTimestamp(bump)}
+          />
+        ) : null,
+    });
+  }
+
+  _blockEventSingle(): ReactNode[] {
+    return this.#eventBlock(
+      singleEventRows(this.isEvent, this.topic, this.group, this.hasSubTeams),
+    );
+  }
+
+  _blockEventMultiple(): ReactNode[] {
+    const lead = (
+      <>
+        {this._recurringTime()}
+        <MenuDivider />
+      </>
+    );
+    return this.#eventBlock(seriesEventRows(this.isEvent), lead);
+  }
+
+  /** A series' times: only the time of day changes, each copy keeping its own date. */
+  _recurringTime() {
+    const { topic } = this;
+    const start = this.#start;
+    const end = this.#end;
+    const allDay = topic.allDay === true;
+    const icon = <QIcon glyph={qGlyph(59581, 18, cssColor(0xff3a99fe))} />;
+    const value = (label: string, shown: string | null, pick: () => Promise<void>) => (
+      <div style={TIME_ROW}>
+        <span style={{ flex: 1 }}>{label}</span>
+        <button
+          type="button"
+          aria-label={`${label} ${shown ?? 'not set'}`}
+          style={TIME_VALUE}
+          onClick={() => void pick()}
+        >
+          {shown ?? icon}
+        </button>
+      </div>
+    );
+    const startText = start ? (allDay ? 'All day' : timeText(start)) : null;
+    return (
+      <>
+        {value('Start:', startText, () => this._pickTimeStart())}
+        {allDay ? null : (
+          <>
+            <MenuDivider />
+            {value('End:', end ? timeText(end) : null, () => this._pickTimeEnd())}
+          </>
+        )}
+      </>
+    );
+  }
+
+  /** The video, then the new pictures, the shared cover or the stored photos, then their display. */
+  _blockMedia() {
+    const { topic, newPhotos } = this;
+    const shared = this.editSisters || this.editFuture;
+    return (
+      <div style={{ padding: '0 12px' }}>
+        {this.newVideo || this.hadVideo ? (
+          <RowVideo file={this.newVideo} post={topic} onRemove={() => this._removeVideo()} />
+        ) : null}
+        {!this.hasPicture || shared ? (
+          <RowPhotos
+            post={topic}
+            images={newPhotos}
+            onEdit={(position, strip) => void this._editImage(position, strip)}
+            onRemoveCover={() => this._removeSharedCoverImage()}
+            strip={this.mediaScroll}
+            sharedCover={shared}
+            busy={this.pickingPhotos}
+          />
+        ) : (
+          <RowEditExistingPhotos post={topic} onRefresh={() => void this._refreshImageData()} />
+        )}
+        {newPhotos.length > 0 || topic.photo === true ? (
+          <div style={{ marginBottom: 12 }}>
+            <RowAlbum
+              photoSettings={this.photoSettings}
+              onChange={(settings) => this._changePhotoSettings(settings)}
+            />
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+
+  _blockAddon() {
+    const { topic } = this;
+    return (
+      <AddOnBlock
+        post={topic}
+        sidebars={this.sidebar}
+        taskTitle={this.taskSettings.title ?? ''}
+        pollQuestion={this.poll?.question ?? ''}
+        formTitle={this.formSettings.title ?? ''}
+        files={this.newFiles}
+        stored={this.attachments}
+        onRemoveStored={(position) => this._removeDbAttachment(position)}
+        placeRows={topic.type === 1}
+        on={this}
+      />
+    );
+  }
+
+  _blockBook() {
+    return (
+      <>
+        <BlockHeader />
+        <BookCard
+          book={this.book}
+          onAdd={() => void this._addBook(false)}
+          onEdit={() => void this._addBook(true)}
+          onPick={() => void this._pickExistingBook()}
+          onRemove={() => this._removeBook()}
+        />
+      </>
+    );
+  }
+
+  _petMainFeed() {
+    return (
+      <MainFeedSwitch
+        on={this.topic.onlyEvents === 0}
+        label={MAIN_FEED}
+        onTap={() => this._togglePetFeed()}
+      />
+    );
+  }
+
+  _keepsakeMainFeed() {
+    return (
+      <MainFeedSwitch
+        on={this.topic.onlyEvents === 0}
+        label={MAIN_FEED}
+        onTap={() => this._toggleKeepsakeFeed()}
+      />
+    );
+  }
+
+  /** The audience section of the "Audience" sheet; `rebuild` redraws the sheet. */
+  _audienceMenu(rebuild?: Rebuild | null) {
+    const audience = { choices: this.subgroupChoices, hasPlainSubgroups: this.hasPlainSubgroups };
+    if (!showsAudience(this.topic, audience)) return null;
+    return <div style={{ padding: '15px 0' }}>{this.subGroups(rebuild)}</div>;
+  }
+
+  subGroups(rebuild?: Rebuild | null) {
+    const contest = this.topic.game === true;
+    return (
+      <AudienceChoices
+        chips={audienceChips(this.subgroupChoices, this.group, contest)}
+        contestNote={contest}
+        onToggle={(i, letter) => this._toggleSubgroups(i, letter, rebuild)}
+      />
     );
   }
 
@@ -676,6 +1326,16 @@ export class _TopicEditState extends ScreenState<TopicEditProps> {
 
 const PAGE: CSSProperties = { display: 'flex', flexDirection: 'column', minHeight: '100%' };
 const FORM: CSSProperties = { flex: 1, overflowY: 'auto' };
+const MAIN_FEED = 'Also Post to Main Content';
+const TIME_ROW: CSSProperties = { display: 'flex', alignItems: 'center', height: 48, fontSize: 16 };
+const TIME_VALUE: CSSProperties = {
+  border: 0,
+  background: 'none',
+  padding: 0,
+  fontSize: 16,
+  color: cssColor(0xff3a99fe),
+  cursor: 'pointer',
+};
 /** The editor of a post, opened from its action sheet with the post's and the group's ids. */
 export function TopicEditScreen({ postId, groupId }: { postId: string; groupId: string }) {
   const context = useNavigator();

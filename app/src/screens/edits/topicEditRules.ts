@@ -5,6 +5,7 @@ import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
 import type { AudienceEntry } from '../adds/postAdd.tsx';
 import { contestWords } from '../common/createAndEditPost.ts';
+import type { EventRow } from '../common/eventBlock.tsx';
 
 // What the post editor decides from what it loaded, as plain functions of their inputs.
 
@@ -101,9 +102,6 @@ export const photoLimitMessage = (limit: number): string => `Max ${limit} photos
 export type AddOnRow = 'Signups' | 'Poll' | 'Form' | 'Attachments' | 'Location' | 'RSVP';
 export type MediaRow = 'Photos' | 'Video' | 'Album' | 'Camera';
 
-/** At most this many files are attached to a post. */
-export const MAX_ATTACHMENTS = 3;
-
 /** Pet and in-memoriam posts carry no add-ons. */
 export const offersAddOns = (type: number | null | undefined): boolean => type !== 6 && type !== 7;
 
@@ -185,3 +183,47 @@ export function editorExitOf(leaving: {
   if (leaving.post.book === true) return 'bookMeetings';
   return leaving.canPop ? 'back' : 'groupHome';
 }
+
+/** A stored cover counts only with an address longer than 5 characters. */
+export const hasStoredPicture = (url: string | null | undefined): boolean => (url ?? '').length > 5;
+
+/**
+ * Calling an event off empties its reminders: a status of postponed or cancelled, chosen for an
+ * event loaded as neither. An event loaded called off keeps them.
+ */
+export const emptiesReminders = (
+  status: number,
+  loadedStatus: number | null | undefined,
+): boolean => CALLED_OFF.has(status) && !(loadedStatus != null && CALLED_OFF.has(loadedStatus));
+
+/**
+ * The rows of the event block for one post: a contest's rows first (its team only where the group
+ * has sub-teams), then the event's own, the bump to the top last. None unless it is an event.
+ */
+export function singleEventRows(
+  isEvent: boolean,
+  post: Pick<Topics, 'game'>,
+  group: Pick<Groups, 'subgroups'>,
+  hasSubTeams: boolean,
+): EventRow[] {
+  if (!isEvent) return [];
+  const rows: EventRow[] = [];
+  if (post.game === true) {
+    rows.push('Type');
+    if (Object.keys(group.subgroups ?? {}).length > 0 && hasSubTeams) rows.push('Team');
+    rows.push('Venue');
+  }
+  rows.push('Start', 'End', 'Arrive', 'Location', 'RSVP', 'Status', 'Reminders');
+  rows.push('Display On', 'Bump to Top');
+  return rows;
+}
+
+/** The rows under a series' times: its dates stay, so only these can change for every copy. */
+export const seriesEventRows = (isEvent: boolean): EventRow[] =>
+  isEvent ? ['Arrive', 'Location', 'RSVP', 'Status', 'Reminders'] : [];
+
+/** The audience section: a contest's only for its plain subgroups, any other post's for any. */
+export const showsAudience = (
+  post: Pick<Topics, 'game'>,
+  audience: Pick<AudienceList, 'choices' | 'hasPlainSubgroups'>,
+): boolean => (post.game === true ? audience.hasPlainSubgroups : audience.choices.length > 0);

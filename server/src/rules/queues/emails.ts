@@ -77,12 +77,21 @@ export const checkPersonalEmail: RequestCheck = (r, mail) => {
   return true;
 };
 
-/** emailsHelp: from the writer to exactly one of the support addresses. */
-export function helpEmailCheck(supportAddresses: readonly string[]): RequestCheck {
+/**
+ * emailsHelp: from the writer to exactly one of the support addresses, answered at the writer's
+ * own account address (`accountEmail`), so that nobody has support write to someone else.
+ */
+export function helpEmailCheck(
+  supportAddresses: readonly string[],
+  accountEmail: (uid: string) => string | null,
+): RequestCheck {
   // The setting and the app's build may spell the same address in different case.
   const support = new Set(supportAddresses.map((a) => a.toLowerCase()));
   return (r: RuleRequest, mail: MapValue): RuleDecision => {
     if (mail.userId !== r.uid) return NOT_THE_SENDER;
+    const own = accountEmail(r.uid)?.toLowerCase();
+    if (own === undefined || text(mail.replyTo)?.toLowerCase() !== own)
+      return "a help message is answered at its writer's own account address";
     const [only, ...more] = Array.isArray(mail.recipients) ? mail.recipients : [];
     return typeof only === 'string' && more.length === 0 && support.has(only.toLowerCase())
       ? true

@@ -1,0 +1,50 @@
+import { capitalize } from '../../functions/global/names.ts';
+import { NavTab } from '../../models/classes/navTab.ts';
+import type { Sidebars } from '../../models/classes/sidebars.ts';
+import { sportTypes } from '../../models/classes/sportTypes.ts';
+import type { Groups } from '../../models/dbCollections/groups.ts';
+import type { Topics } from '../../models/dbCollections/topics.ts';
+import { contestWords } from './createAndEditPost.ts';
+
+/** What the kind tabs of the post form do when tapped. */
+export interface KindTabActions {
+  readonly standard: () => void;
+  readonly events: () => void;
+  readonly meeting: () => void;
+  readonly contest: () => void;
+}
+
+/**
+ * The kind tabs of the post form: one fixed icon for a pet post, a memory or a keepsake, else
+ * "Post", "Event", "Meeting" where the group holds book meetings and the contest tab for an
+ * organizer where it plays games. A selected tab has no action. None before the form has loaded.
+ */
+export function postKindTabs(form: {
+  readonly loaded: boolean;
+  readonly post: Pick<Topics, 'type' | 'book' | 'game'>;
+  readonly sidebars: Pick<Sidebars, 'bookMeetings' | 'games'>;
+  readonly group: Pick<Groups, 'sportType'>;
+  readonly organizer: boolean;
+  readonly on: KindTabActions;
+}): NavTab[] {
+  if (!form.loaded) return [];
+  const { post, sidebars, on } = form;
+  const type = post.type ?? 1;
+  if (type === 6) return [new NavTab('', 59523)];
+  if (type === 7) return [new NavTab('', 59510)];
+  if (type === 8) return [new NavTab('', 59494)];
+  const tab = (label: string, icon: number, selected: boolean, go: () => void) =>
+    new NavTab(label, icon, selected ? null : go, selected);
+  const tabs = [
+    tab('Post', 59444, type === 1, on.standard),
+    tab('Event', 59418, type === 2, on.events),
+  ];
+  if (sidebars.bookMeetings === true)
+    tabs.push(tab('Meeting', 59410, post.book === true, on.meeting));
+  if (sidebars.games === true && form.organizer) {
+    const sport = sportTypes.get(form.group.sportType ?? 100);
+    const word = capitalize(contestWords({ sportType: form.group.sportType ?? null }).singular);
+    tabs.push(tab(word, sport?.icon ?? 0, post.game === true, on.contest));
+  }
+  return tabs;
+}

@@ -1,0 +1,155 @@
+import { encodeWrite, type Write } from '@quillmere/docdb';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  memberOfG1,
+  outcomeOf,
+  ruleTable,
+  setWrite as set,
+  startRuleBackend,
+  updateWrite as update,
+  type RuleRow,
+  type TestBackend,
+} from './support.ts';
+
+/*
+ * A group's deletion and its owners stepping down, through the backend's socket. olga and oscar
+ * own g1, adam administers it, mia is a plain member, rex was removed and stan is in no group.
+ * g2 is owned by stan alone and lists g1 among its sisters.
+ */
+function world(): Write[] {
+  return [
+    set('groups/g1', { name: 'Hawks', searchable: true, sisters: ['g2'] }),
+    set('groups/g2', { name: 'Owls', sisters: ['g1', 'g3'] }),
+    set('groupCounts/g1', { num: 5, userId: 'olga' }),
+    set('messages/t1', { threadId: 'g1', groupId: 'g1', fullGroup: true }),
+    set('roles/olga/group/g1', { roles: ['owner', 'admin', 'member'] }),
+    set('roles/oscar/group/g1', { roles: ['owner', 'admin', 'member'] }),
+    set('roles/adam/group/g1', { roles: ['admin', 'member'] }),
+    set('roles/mia/group/g1', { roles: ['member'] }),
+    set('roles/stan/group/g2', { roles: ['owner', 'admin', 'member'] }),
+    set('owners/o1', { groupId: 'g1', userId: 'olga' }),
+    set('owners/o2', { groupId: 'g1', userId: 'oscar' }),
+    memberOfG1('olga', { isOrganizer: true }),
+    memberOfG1('oscar', { isOrganizer: true }),
+    memberOfG1('adam', { isOrganizer: true }),
+    memberOfG1('mia'),
+    memberOfG1('rex', { removed: true }),
+  ];
+}
+
+let server: TestBackend;
+beforeEach(async () => {
+  server = await startRuleBackend(world());
+});
+afterEach(() => server.close());
+
+const message = (writes: Write[]) => ({ type: 'commit', writes: writes.map(encodeWrite) });
+const commit = ruleTable<Write[]>(() => server, message);
+const remove = (path: string): Write => ({ op: 'delete', path });
+
+const markDeleted = [
+  update('groups/g1', { searchable: false, isDeleted: true }),
+  update('groupCounts/g1', { num: 0, userId: 'olga' }),
+];
+const NOT_OWNERS = [
+  ['an admin', 'adam'],
+  ['a plain member', 'mia'],
+  ['a removed member', 'rex'],
+  ['a stranger', 'stan'],
+] as const;
+const refusals = (what: string, writes: Write[]): RuleRow<Write[]>[] =>
+  NOT_OWNERS.map(([who, user]) => [`${who} ${what}`, user, writes, 'permission-denied']);
+const stepDown = (uid: string, roles: string[]) => [
+  update(`roles/${uid}/group/g1`, { roles }),
+  update(`memberships/m-${uid}`, { isOrganizer: roles.includes('admin') }),
+  remove(uid === 'olga' ? 'owners/o1' : 'owners/o2'),
+];
+
+describe("a group's deletion", () => {
+  commit([
+    ['an owner marks the group deleted and zeroes its count', 'olga', markDeleted, 'ok'],
+    ...refusals('marks the group deleted', [update('groups/g1', { isDeleted: true })]),
+    ...refusals('zeroes its count', [update('groupCounts/g1', { num: 0 })]),
+    ['a member moves the count by one', 'mia', [update('groupCounts/g1', { num: 4 })], 'ok'],
+    ["an owner deletes the group's whole-group thread", 'olga', [remove('messages/t1')], 'ok'],
+    ...refusals("deletes the group's whole-group thread", [remove('messages/t1')]),
+    [
+      "the deleted group's owner takes its id out of a sister's list",
+      'olga',
+      [update('groups/g2', { sisters: ['g3'] })],
+      'ok',
+    ],
+    ...refusals("takes the group's id out of a sister's list", [
+      update('groups/g2', { sisters: ['g3'] }),
+    ]).filter(([, user]) => user !== 'stan'),
+    [
+      "an owner of one side takes another group's id out",
+      'olga',
+      [update('groups/g2', { sisters: ['g1'] })],
+      'permission-denied',
+    ],
+    [
+      'an owner of one side puts an id in while taking its own out',
+      'olga',
+      [update('groups/g2', { sisters: ['g3', 'g4'] })],
+      'permission-denied',
+    ],
+  ]);
+
+  it('keeps a deleted group deleted, whoever asks', async () => {
+    server.backend.db.commit([update('groups/g1', { isDeleted: true })]);
+    for (const user of ['olga', 'adam', 'mia'])
+      expect(
+        await outcomeOf(
+          server.wsUrl,
+          `token-${user}`,
+          message([update('groups/g1', { isDeleted: false })]),
+        ),
+      ).toBe('permission-denied');
+    expect(
+      await outcomeOf(
+        server.wsUrl,
+        'token-olga',
+        message([update('groups/g1', { searchable: false, isDeleted: true })]),
+      ),
+    ).toBe('ok');
+  });
+});
+
+describe('an owner stepping down', () => {
+  commit([
+    [
+      'an owner becomes an admin while another owner remains',
+      'olga',
+      stepDown('olga', ['admin', 'member']),
+      'ok',
+    ],
+    [
+      'an owner becomes a member while another owner remains',
+      'olga',
+      stepDown('olga', ['member']),
+      'ok',
+    ],
+    ...refusals("takes an owner's ownership", [
+      update('roles/olga/group/g1', { roles: ['member'] }),
+    ]),
+  ]);
+
+  it('leaves one owner when both step down', async () => {
+    const olga = await outcomeOf(server.wsUrl, 'token-olga', message(stepDown('olga', ['member'])));
+    const oscar = await outcomeOf(
+      server.wsUrl,
+      'token-oscar',
+      message(stepDown('oscar', ['member'])),
+    );
+    expect([olga, oscar]).toEqual(['ok', 'permission-denied']);
+    expect(server.backend.db.get('roles/oscar/group/g1')?.data.roles).toContain('owner');
+  });
+
+  it('counts an owners record whose user is no longer an owner as no owner', async () => {
+    server.backend.db.commit([update('roles/oscar/group/g1', { roles: ['member'] })]);
+    expect(
+      await outcomeOf(server.wsUrl, 'token-olga', message(stepDown('olga', ['admin', 'member']))),
+    ).toBe('permission-denied');
+  });
+});
