@@ -16,13 +16,13 @@ describe('glyph drawings', () => {
   });
 
   it('gives every code point the screens register one drawing, whatever the load order', async () => {
-    const registering = Object.keys(sources).filter(
-      (path) => !path.endsWith('/qIcon.tsx') && sources[path]!.includes('registerDrawings('),
-    );
+    const registering = Object.entries(sources)
+      .filter(([path, text]) => !path.endsWith('/qIcon.tsx') && text.includes('registerDrawings('))
+      .map(([path]) => path);
     expect(registering.length).toBeGreaterThan(0);
     const failures: string[] = [];
     for (const path of registering) {
-      await modules[path]!().catch((error: unknown) => failures.push(`${path}: ${String(error)}`));
+      await modules[path]?.().catch((error: unknown) => failures.push(`${path}: ${String(error)}`));
     }
     expect(failures).toEqual([]);
   });
