@@ -21,6 +21,7 @@ import { run as poll } from './poll.bench.ts';
 import { run as profile } from './profile.bench.ts';
 import { run as recurring } from './recurring.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
+import { run as subgroups } from './subgroups.bench.ts';
 import { run as validators } from './validators.bench.ts';
 import { run as videoFeed } from './videoFeed.bench.ts';
 import { run as viewer } from './viewer.bench.ts';
@@ -51,6 +52,7 @@ const suites: Record<string, () => Promise<void>> = {
   recurring,
   members,
   groupScreens,
+  subgroups,
   clone,
   communications,
 };

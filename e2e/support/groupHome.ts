@@ -9,8 +9,8 @@ export async function openHome(page: Page, name: string): Promise<void> {
   await expect(hint).toHaveCount(0);
 }
 
-/** Opens the settings of the group whose home is shown, from its drawer. */
-export async function openSettings(page: Page): Promise<void> {
+/** The group's settings, from its home's drawer. */
+export async function openGroupSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Group drawer' }).click();
   await page
     .getByRole('navigation', { name: 'Group drawer' })

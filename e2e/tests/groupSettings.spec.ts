@@ -5,7 +5,7 @@ import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
 import { signIn } from '../support/signIn.ts';
 import { visible } from '../support/visiblePage.ts';
-import { openSettings } from '../support/groupHome.ts';
+import { openGroupSettings } from '../support/groupHome.ts';
 
 const set = (path: string, data: object): Write => ({
   op: 'set',
@@ -75,7 +75,7 @@ async function settingsOf(browser: Browser, account: Account): Promise<Page> {
 }
 
 async function openHawksSettings(page: Page): Promise<void> {
-  await openSettings(page);
+  await openGroupSettings(page);
   await expect(visible(page).getByRole('heading', { name: 'Settings Hawks' })).toBeVisible();
 }
 

@@ -11,6 +11,7 @@ import { queuedRequests } from '../support/outbox.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
 import { signIn } from '../support/signIn.ts';
 import { visible } from '../support/visiblePage.ts';
+import { openGroupSettings } from '../support/groupHome.ts';
 
 const set = (path: string, data: object): Write => ({
   op: 'set',
@@ -69,11 +70,7 @@ test('an owner links two sister groups and clones the team with some of its memb
   await signIn(page, backend.url, olga);
   await page.getByRole('button', { name: 'Hawks' }).click();
   await expect(page.getByRole('heading', { name: 'Hawks' })).toBeVisible();
-  await page.getByRole('button', { name: 'Group drawer' }).click();
-  await page
-    .getByRole('navigation', { name: 'Group drawer' })
-    .getByRole('button', { name: 'Group Settings' })
-    .click();
+  await openGroupSettings(page);
   await visible(page).getByRole('button', { name: 'Organization' }).click();
   const organization = visible(page);
   await expect(organization.getByRole('button', { name: /Sister Groups \(0\)/ })).toBeVisible();

@@ -10,7 +10,7 @@ import { expect, test } from '../support/fixtures.ts';
 import { choose, fixture } from '../support/files.ts';
 import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
-import { openSettings } from '../support/groupHome.ts';
+import { openGroupSettings } from '../support/groupHome.ts';
 import { signIn } from '../support/signIn.ts';
 import { visible } from '../support/visiblePage.ts';
 
@@ -94,7 +94,7 @@ test("an organizer keeps the team's roster: adds, edits, merges, links and remov
   await signIn(page, backend.url, olga);
   await page.getByRole('button', { name: 'Hawks' }).click();
   await expect(page.getByRole('heading', { name: 'Hawks' })).toBeVisible();
-  await openSettings(page);
+  await openGroupSettings(page);
   await page.getByRole('button', { name: 'Roster Management', exact: true }).click();
   const roster = page.getByRole('list', { name: 'Roster' });
   await expect(roster.getByRole('button')).toHaveText([/Anna/, /Old, Zed/]);

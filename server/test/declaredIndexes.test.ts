@@ -49,6 +49,11 @@ import { _RosterQuestionsState } from '../../app/src/widgets/joinQuestions.tsx';
 import { deleteRosterAnswers } from '../../app/src/helpers/rosterWrites.ts';
 import { pinTopic } from '../../app/src/helpers/postActions.ts';
 import { deleteGroup, demoteOwnership } from '../../app/src/helpers/groupActions.ts';
+import {
+  groupOwnerIds,
+  rewriteMemberCodes,
+  rewritePostCodes,
+} from '../../app/src/helpers/subgroupWrites.ts';
 import { findThread } from '../../app/src/helpers/conversationWrites.ts';
 import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
 import { deletePhoto, makeCoverPhoto } from '../../app/src/helpers/photoAlbumWrites.ts';
@@ -390,6 +395,11 @@ describe('the declared indexes', () => {
     await spread.updatePosts(['group1']);
     await spread.updateReplies(['group1']);
     await spread.updateChat();
+    // Deleting a subgroup: the group's memberships and posts, a page at a time; its owners.
+    const deletion = { groupId: 'group1', deleted: 'b', remaining: 1 };
+    await rewriteMemberCodes(deletion);
+    await rewritePostCodes(deletion);
+    await groupOwnerIds('group1');
     // A group's owner steps down, and deletes the group: its thread and its memberships.
     const owner = { groupId: 'group1', userId: 'reader1', membershipId: 'member1' };
     await demoteOwnership(owner, false);
@@ -490,6 +500,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/profileSpreading.ts',
       'app/src/helpers/rosterWrites.ts',
       'app/src/helpers/sisterGroups.ts',
+      'app/src/helpers/subgroupWrites.ts',
       'app/src/models/dbCollections/alerts.ts',
       'app/src/models/dbCollections/formAnswers.ts',
       'app/src/models/dbCollections/pollVotes.ts',

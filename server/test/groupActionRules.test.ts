@@ -71,6 +71,24 @@ describe("a group's deletion", () => {
     ...refusals('marks the group deleted', [update('groups/g1', { isDeleted: true })]),
     ...refusals('zeroes its count', [update('groupCounts/g1', { num: 0 })]),
     ['a member moves the count by one', 'mia', [update('groupCounts/g1', { num: 4 })], 'ok'],
+    ...(
+      [
+        ['a stranger', 'stan'],
+        ['a removed member', 'rex'],
+      ] as const
+    ).map(([who, user]): RuleRow<Write[]> => [
+      `${who} moves the count`,
+      user,
+      [update('groupCounts/g1', { num: 99 })],
+      'permission-denied',
+    ]),
+    [
+      'a member leaving moves the count in the same commit',
+      'mia',
+      [remove('memberships/m-mia'), update('groupCounts/g1', { num: 4 })],
+      'ok',
+    ],
+    ['a member deletes the count', 'mia', [remove('groupCounts/g1')], 'permission-denied'],
     ["an owner deletes the group's whole-group thread", 'olga', [remove('messages/t1')], 'ok'],
     ...refusals("deletes the group's whole-group thread", [remove('messages/t1')]),
     [

@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { mountState } from '../../app/src/framework/mountState.ts';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { FunctionsGlobal } from '../../app/src/functions/global/index.ts';
 import { globals } from '../../app/src/globals.ts';
 import { MediaHelpers } from '../../app/src/helpers/mediaHelpers.ts';
+import { Groups } from '../../app/src/models/dbCollections/groups.ts';
 import { Memberships } from '../../app/src/models/dbCollections/memberships.ts';
 import { Topics } from '../../app/src/models/dbCollections/topics.ts';
 import { FakeImageCodec, installImageCodec } from '../../app/src/platform/device/imageCodec.ts';
 import { FakeVideoProbe, installVideoProbe } from '../../app/src/platform/device/videoProbe.ts';
+import { _ReplyAddState, type ReplyAddResult } from '../../app/src/screens/replies/replyAdd.tsx';
 import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
 
 // Publishing a post's pictures, files and videos through the app's local platform, against the
@@ -260,5 +263,43 @@ describe("a post's video", () => {
       muxId: null,
       aspectRatio: 1.5,
     });
+  });
+});
+
+describe("the album's add-photos composer", () => {
+  // The membership check wants a group id of a real length.
+  const GROUP = 'album-group-1';
+
+  it('does nothing on "ADD PHOTOS" while the picked photos load, then publishes them', async () => {
+    running.seed({
+      [`groups/${GROUP}`]: { name: 'Albums' },
+      'memberships/m-album': { ...(await data('memberships/m-g1')), groupId: GROUP },
+      'topics/album': { groupId: GROUP, userId: uid, fileBigURL: '', album: true, photo: true },
+    });
+    globals.navigatorKey.current = context;
+    const state = new _ReplyAddState();
+    let loaded!: (files: File[]) => void;
+    vi.spyOn(state.media, 'pickImages').mockReturnValue(new Promise((done) => (loaded = done)));
+    const group = new Groups();
+    group.fromJson({ name: 'Albums' });
+    group.id = GROUP;
+    const results: ReplyAddResult[] = [];
+    mountState(state, {
+      ...{ post: await asPost('album'), group, membership: await asMembership('g1') },
+      ...{ reply: null, photoOnly: true, context },
+      onResult: (result: ReplyAddResult) => results.push(result),
+    });
+    expect(state.picking).toBe(true);
+
+    await state._addToAlbum();
+    expect(results).toEqual([]);
+    expect(state.saving).toBe(false);
+
+    loaded([picture(), picture()]);
+    await vi.waitFor(() => expect(state.picking).toBe(false));
+    await state._addToAlbum();
+    expect(results).toEqual(['success']);
+    const published = await running.app.db.collection('media').where('groupId', '==', GROUP).get();
+    expect(published.docs.map((d) => d.data().topicId)).toEqual(['album', 'album']);
   });
 });

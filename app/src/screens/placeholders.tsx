@@ -108,10 +108,6 @@ export const BookRatingsScreen = placeholder('Book ratings');
 export const PlayByPlayScreen = placeholder<ScreenArgs['PlayByPlayScreen']>('Play-by-Play', {
   about: ({ post }) => post.title ?? '',
 });
-export const SubgroupAddScreen = placeholder<ScreenArgs['SubgroupAddScreen']>('Subgroup', {
-  about: ({ letter }) => letter ?? 'New subgroup',
-});
-export const SubgroupMemberAdminScreen = placeholder('Assign Subgroups to Members');
 export const ScoringDetail = placeholder<ScreenArgs['ScoringDetail']>('Update Score', {
   about: ({ post }) => post.title ?? '',
 });

@@ -169,9 +169,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   ScoreEntryScreen: { load: async () => (await placeholders()).ScoreEntryScreen },
   TeamSeasonsScreen: { load: async () => (await placeholders()).TeamSeasonsScreen },
   SubgroupMenuScreen: { load: async () => (await membership()).SubgroupMenuScreen },
-  SubgroupAddScreen: { load: async () => (await placeholders()).SubgroupAddScreen },
+  SubgroupAddScreen: { load: async () => (await membership()).SubgroupAddScreen },
   SubgroupMemberAdminScreen: {
-    load: async () => (await placeholders()).SubgroupMemberAdminScreen,
+    load: async () => (await membership()).SubgroupMemberAdminScreen,
   },
   SubgroupRosterAdminScreen: { load: async () => (await roster()).SubgroupRosterAdminScreen },
   TermsScreen: { load: async () => (await terms()).TermsScreen },

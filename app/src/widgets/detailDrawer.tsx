@@ -37,7 +37,8 @@ export const DrawerGlyphs = {
   calendar: Glyphs.calendar,
   members: 59509,
   photos: 59400,
-  videos: 59619,
+  /** Drawn only from the icon set, like `bookMeetings`: the font's glyph is another drawing. */
+  videos: 0xf0005,
   attachments: Glyphs.attachment,
   forms: 59621,
   roster: 59542,
@@ -45,7 +46,7 @@ export const DrawerGlyphs = {
   pets: 59523,
   keepsakes: 59494,
   memoriam: 59510,
-  bookMeetings: 59408,
+  bookMeetings: 0xf0004,
   books: 59410,
   directory: 59515,
   settings: 59550,

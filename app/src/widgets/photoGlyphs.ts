@@ -4,7 +4,8 @@ import { registerDrawings } from './qIcon.tsx';
 /** The photo viewer's glyphs of the app's icon font, by code point. */
 export const PhotoGlyphs = {
   crop: 59446,
-  download: 59456,
+  /** Drawn only from the icon set: the font's 59456 is the file of the information blocks. */
+  download: 0xf0009,
   cover: 59443,
   delete: 59582,
   close: 59433,

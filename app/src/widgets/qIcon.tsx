@@ -15,9 +15,20 @@ const DRAWINGS = new Map<number, string>([
   [59631, camera],
 ]);
 
-/** Adds drawings of glyphs by code point. */
+/**
+ * Adds drawings of glyphs by code point. The registry is shared by every screen, so a code point
+ * given a second, different drawing would repaint the first module's glyph with whichever loaded
+ * last: in development and tests that is an error, and in a release the first drawing stays.
+ * A glyph the font does not have, drawn only from the icon set, takes a code point of the
+ * supplementary private use area (from `0xf0001`), which no font glyph uses.
+ */
 export function registerDrawings(drawings: Iterable<readonly [number, string]>): void {
-  for (const [codePoint, drawing] of drawings) DRAWINGS.set(codePoint, drawing);
+  for (const [codePoint, drawing] of drawings) {
+    const known = DRAWINGS.get(codePoint);
+    if (known === undefined) DRAWINGS.set(codePoint, drawing);
+    else if (known !== drawing && !import.meta.env.PROD)
+      throw new Error(`Glyph ${codePoint} already has a different drawing`);
+  }
 }
 
 /** A glyph of the app's icon font at a size and in a colour (CSS). */

@@ -14,7 +14,8 @@ import { QIcon, qGlyph, registerDrawings } from './qIcon.tsx';
 import type { VideoPlayerStatus } from '../bloc/videoPlayerStatus.ts';
 
 /** The glyph of the full-screen player's close control, the photo viewer's too. */
-export const FULL_SCREEN_GLYPH = 59433;
+// Drawn only from the icon set: the font's 59433 is the close mark.
+export const FULL_SCREEN_GLYPH = 0xf0008;
 registerDrawings([[FULL_SCREEN_GLYPH, contract]]);
 
 /** The latest value of a stream, or `initial` before it has one. */

@@ -25,9 +25,13 @@ import {
   memberToggles,
   panelRows,
   _MemberPermissionsModalState,
+  BAN_BODY,
+  NOT_TRANSFERRED,
+  REMOVE_BODY,
   type MemberStanding,
 } from '../../src/screens/modals/memberPermissions.tsx';
-import { clearOverlays, startSignedIn } from '../support/shell.ts';
+import { cssColor } from '../../src/helpers/themes.ts';
+import { clearOverlays, openDialog, recorded, startSignedIn } from '../support/shell.ts';
 
 let app: MemoryPlatform;
 let navigator: StackNavigator;
@@ -256,6 +260,32 @@ describe('the member administration panel', () => {
       'owner',
     ]);
     expect((await openPanel(true)).rows).toEqual(['ownersLocked']);
+  });
+
+  it('asks before banning or removing, by the name of the profile', async () => {
+    const state = await openPanel(true);
+    void state._banMemberModal();
+    const ban = await openDialog();
+    expect(ban.request).toMatchObject({ title: 'Ban Mia Hart?', body: BAN_BODY });
+    ban.press('No');
+    void state._removeMemberModal();
+    const removal = await openDialog();
+    expect(removal.request).toMatchObject({ title: 'Remove Mia Hart?', body: REMOVE_BODY });
+    removal.press('Yes');
+    await vi.waitFor(async () =>
+      expect((await app.db.doc('memberships/mia1').get()).exists).toBe(false),
+    );
+  });
+
+  it('tells the owner when the transfer moved nobody', async () => {
+    const state = await openPanel(true);
+    vi.spyOn(state.nav, 'goSomewhereFuture').mockResolvedValue({});
+    await state._transferMemberModal();
+    expect(recorded().toasts.at(-1)?.request).toMatchObject({
+      background: cssColor(0xfff65857),
+      durationMs: 5000,
+      body: NOT_TRANSFERRED,
+    });
   });
 
   it('shows a viewer who is no owner nothing, and sends them away', async () => {

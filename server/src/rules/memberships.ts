@@ -1,4 +1,4 @@
-import type { MapValue } from '@quillmere/docdb';
+import { valuesEqual, type MapValue } from '@quillmere/docdb';
 import { copiesIntoClone } from './cloneCopies.ts';
 import { groupCreatedIn } from './groupCreation.ts';
 import {
@@ -9,9 +9,10 @@ import {
   isActiveMembership,
   joinIn,
   membersChooseSubs,
+  membershipsOf,
   text,
 } from './membership.ts';
-import { isGroupAdmin, isGroupOwner, mayRemoveMemberNamedIn } from './roles.ts';
+import { isGroupAdmin, isGroupOrganizer, isGroupOwner, mayRemoveMemberNamedIn } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** Who the membership is and where: never changed once written. */
@@ -113,12 +114,49 @@ function createOwn(
     : 'joining an open group takes a verified e-mail address';
 }
 
+/** What a moved member's new membership keeps of the one they leave: who they are. */
+const MOVED_IDENTITY_KEYS = ['profileId', 'firstName', 'lastName', 'avatarURL', 'pushToken'];
+
+const sistersOf = (group: MapValue | undefined): unknown[] =>
+  Array.isArray(group?.sisters) ? group.sisters : [];
+
 /**
- * Another user's new membership: only as a copy of one of theirs that a rule below allows (an
- * owner cloning a group).
+ * An owner moving a member to a sister group: the writer owns a group the member belongs to
+ * (in any state) that lists the new group among its "sisters", and organizes the new group; the
+ * new membership keeps the member's identity, and starts with no organizer standing and not
+ * removed, in a group where the member has no membership yet.
+ */
+function transfersMember(r: RuleRequest, m: MapValue, groupId: string): RuleDecision {
+  if (!isGroupOrganizer(r.db, r.uid, groupId))
+    return 'a member is moved only into a group its writer organizes';
+  const userId = text(m.userId) ?? '';
+  if (hasMembership(r.db, userId, groupId)) return 'a user has one membership of a group';
+  if (m.isOrganizer !== false || m.removed !== false)
+    return 'a moved member starts with no organizer standing, and not removed';
+  const from = membershipsOf(r.db, userId).filter((d) => {
+    const source = text(d.groupId) ?? '';
+    return (
+      source !== groupId &&
+      isGroupOwner(r.db, r.uid, source) &&
+      sistersOf(r.db.get(`groups/${source}`)?.data).includes(groupId)
+    );
+  });
+  if (from.length === 0)
+    return 'a member is moved only from a group its writer owns, to one of its sisters';
+  const keepsIdentity = (d: MapValue) =>
+    MOVED_IDENTITY_KEYS.every((k) => valuesEqual(m[k] ?? null, d[k] ?? null));
+  return from.some(keepsIdentity) ? true : "a moved member's new membership keeps who they are";
+}
+
+/**
+ * Another user's new membership: only as a move to a sister group, or as a copy of one of theirs
+ * into a clone of a group (`copiesIntoClone`).
  */
 function createOther(r: RuleRequest, m: MapValue, groupId: string): RuleDecision {
-  return copiesIntoClone(r, m, groupId);
+  const moved = transfersMember(r, m, groupId);
+  if (moved === true) return true;
+  const copied = copiesIntoClone(r, m, groupId);
+  return copied === true ? true : `${moved}; or else ${copied}`;
 }
 
 /**
@@ -285,10 +323,10 @@ export const membershipRules = (options: MembershipRuleOptions = {}): RuleModule
       case 'update':
         return update(r, r.before?.data ?? {}, r.after?.data ?? {});
       case 'delete':
-        // Ends by its member or an administrator (an admin removes no owner).
+        // Ends by its member or an owner of its group (no owner removes another).
         return !r.before || mayRemoveMemberNamedIn(r.db, r.uid, r.before.data)
           ? true
-          : 'a membership is removed by its member or by an administrator of its group';
+          : 'a membership is removed by its member or by an owner of its group';
     }
   },
 });

@@ -20,8 +20,9 @@ export function isGroupAdmin(db: RuleDatabase, uid: string, groupId: string): bo
 }
 
 /**
- * Whether `uid` may end `memberUid`'s membership of the group: the member themself, an owner,
- * or an admin, but an admin does not remove an owner.
+ * Whether `uid` may end `memberUid`'s membership of the group: the member themself, or an owner
+ * of the group; no owner is removed by another until the group is marked deleted. An admin who
+ * is no owner removes no one.
  */
 export function mayRemoveMember(
   db: RuleDatabase,
@@ -29,8 +30,12 @@ export function mayRemoveMember(
   memberUid: string,
   groupId: string,
 ): boolean {
-  if (uid === memberUid || isGroupOwner(db, uid, groupId)) return true;
-  return isGroupAdmin(db, uid, groupId) && !isGroupOwner(db, memberUid, groupId);
+  if (uid === memberUid) return true;
+  if (!isGroupOwner(db, uid, groupId)) return false;
+  // A deleted group's owner clears every membership, a co-owner's too; the mark comes first.
+  return (
+    !isGroupOwner(db, memberUid, groupId) || db.get(`groups/${groupId}`)?.data.isDeleted === true
+  );
 }
 
 /** `mayRemoveMember` for a document that names its member in "userId" and its "groupId". */
@@ -54,6 +59,20 @@ export function dropsLastOwnership(r: RuleRequest, groupId: string): boolean {
   return !others.some((uid) => isGroupOwner(r.db, uid, groupId));
 }
 
+/**
+ * Whether the commit makes another user's new membership of the group (a set at a path with no
+ * document yet): a move from a sister group, which the membership rules decide.
+ */
+function transferIn(r: RuleRequest, memberUid: string, groupId: string): boolean {
+  return (r.commit ?? []).some((write) => {
+    const [collection, id, ...below] = write.path.split('/');
+    if (write.op !== 'set' || collection !== 'memberships' || !id || below.length > 0) return false;
+    return (
+      write.data.userId === memberUid && write.data.groupId === groupId && !r.db.get(write.path)
+    );
+  });
+}
+
 const onlyMember = (data: MapValue | undefined) =>
   Array.isArray(data?.roles) && data.roles.length === 1 && data.roles[0] === 'member';
 
@@ -67,14 +86,15 @@ function checkRoles(r: RuleRequest): RuleDecision {
     return uid === r.uid || activeMembership(r.db, r.uid, groupId)
       ? true
       : 'roles are read by the group';
-  // Owners cannot be edited: a co-owner does not touch the creator's roles, nor another's.
-  if (uid !== r.uid && isGroupOwner(r.db, uid ?? '', groupId) && r.op !== 'delete')
+  // Owners cannot be edited: a co-owner does not touch the creator's roles, nor another's, and
+  // removes neither.
+  if (uid !== r.uid && isGroupOwner(r.db, uid ?? '', groupId))
     return "no one changes another owner's roles";
   if (uid === r.uid && r.op === 'update' && dropsLastOwnership(r, groupId))
     return 'an owner steps down only while another owner remains';
   if (isGroupOwner(r.db, r.uid, groupId)) return true;
-  // An administrator removing a member takes the member's roles away with the membership.
-  if (r.op === 'delete' && mayRemoveMember(r.db, r.uid, uid ?? '', groupId)) return true;
+  // A member moved here from a sister group gets the "member" role with the new membership.
+  if (uid !== r.uid && onlyMember(r.after?.data) && transferIn(r, uid ?? '', groupId)) return true;
   if (uid !== r.uid) return "only the group's owners change another member's roles";
   // The user's own document: leaving removes it; the creator of a group makes themselves its
   // owner in the commit that creates the group.

@@ -94,9 +94,11 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('memberships', 'userId', 'groupId'),
   declareIndex('memberships', 'userId', 'groupId', 'removed'),
   declareIndex('memberships', 'userId', 'groupId', 'pending', 'removed'),
-  declareIndex('memberships', 'groupId', 'pending', 'removed'),
-  // Every membership of a group, as its deletion removes them.
+  // Every membership of a group, in any state: deleting a subgroup rewrites their codes (and its
+  // posts' too), and deleting the group removes them.
   declareIndex('memberships', 'groupId'),
+  declareIndex('topics', 'groupId'),
+  declareIndex('memberships', 'groupId', 'pending', 'removed'),
   declareIndex('memberships', 'groupId', 'pushToken'),
   declareIndex('memberships', 'groupId', 'profileId', 'removed'),
   // The memberships that name a profile: who may read it, and where its user's edit spreads.

@@ -1,3 +1,4 @@
+import type { ModalRoute } from '../../framework/modalRoute.ts';
 import { FunctionsGlobal, ToastColors } from '../global/index.ts';
 import { globals } from '../../globals.ts';
 import {
@@ -17,6 +18,11 @@ import { platform } from '../../platform/index.ts';
 
 export const REMOVAL_FAILED = 'Something went wrong with membership removal';
 
+/** The update that moves a group's member count by `n`, naming whose action moved it. */
+function memberCountMove(n: number, userId: string) {
+  return { num: FieldValue.increment(n), userId, updatedAt: new Date() };
+}
+
 /**
  * Ends a membership and clears what hangs on it (the count, roles, the push topic, join
  * answers, the chat's unread flag, the calendar token), and offers those steps on their own.
@@ -28,10 +34,14 @@ export class FunctionsMember {
 
   /**
    * Deletes the membership in a transaction, then starts each clean-up without waiting, and
-   * leaves the administrator's sheet or, for the user's own membership, goes to the groups.
-   * False, with the red toast, when the membership could not be removed (a second removal too).
+   * leaves the owner's panel (`page`, the dialog or card that holds it, else the root
+   * navigator's top page) or, for the user's own membership, goes to the groups. False, with the
+   * red toast, when the membership could not be removed (a second removal too).
    */
-  async removeMembership(membership: Pick<Memberships, 'id'>): Promise<boolean> {
+  async removeMembership(
+    membership: Pick<Memberships, 'id'>,
+    page: ModalRoute | null = null,
+  ): Promise<boolean> {
     try {
       const ref = dbMemberships.doc(membership.id ?? '');
       const removed = await platform().db.runTransaction(async (transaction) => {
@@ -45,22 +55,29 @@ export class FunctionsMember {
           record.pending !== true && !own
             ? subscriptionRequest(record.groupId, false, record.pushToken)
             : null;
+        // The count moves in the same commit, while the rules still see who is leaving; a
+        // group without a count document is left without.
+        const countRef = record.groupId ? dbGroupCounts.doc(record.groupId) : null;
+        const counted =
+          countRef !== null && record.pending !== true && (await transaction.get(countRef)).exists;
         if (leave) transaction.set(dbFcmSubscriptions.doc(), leave.toJson());
         transaction.delete(ref);
+        if (counted && countRef)
+          transaction.update(countRef, memberCountMove(-1, globals.uid ?? ''));
         return record;
       });
       if (!removed) throw new Error(`No membership ${ref.id} to remove`);
       const groupId = removed.groupId ?? '';
       const userId = removed.userId ?? '';
       const own = userId === globals.uid;
-      if (removed.pending !== true) void this.updateMemberCount(groupId, -1, globals.uid ?? '');
       void this.removeRoles(groupId, userId);
       if (removed.pending !== true && own) this.notifications.unsubscribeFromGroup(groupId);
       if (own) void this.deleteQuestions(removed);
       void this.cleanupZombieChat(removed);
       void this.unsubscribeFromCalendar(removed);
       const root = globals.lastContext;
-      if (!own && root.canPop) root.pop();
+      if (!own && page) page.pop();
+      else if (!own && root.canPop) root.pop();
       else this.nav.goGroups(root);
       return true;
     } catch (e) {
@@ -76,11 +93,7 @@ export class FunctionsMember {
       await platform().db.runTransaction(async (transaction) => {
         const ref = dbGroupCounts.doc(groupId);
         if (!(await transaction.get(ref)).exists) return;
-        transaction.update(ref, {
-          num: FieldValue.increment(n),
-          userId,
-          updatedAt: new Date(),
-        });
+        transaction.update(ref, memberCountMove(n, userId));
       });
       return true;
     } catch (e) {

@@ -28,8 +28,10 @@ export const WizardGlyphs = {
   family: 59463,
   bookClub: 59407,
   school: 59476,
-  moreTypes: 59581,
-  edit: 59534,
+  /** Drawn only from the icon set: the font's 59581 is the pending clock. */
+  moreTypes: 0xf000e,
+  /** Drawn only from the icon set: the font's 59534 is the push notification's megaphone. */
+  edit: 0xf000c,
 } as const;
 
 // A sport without a drawing of its own is drawn as its kind of activity.

@@ -25,7 +25,8 @@ import { FeedPostCard, PinnedPostCard, UpcomingPostCard } from './postCards.tsx'
 /** The page buttons' glyphs, which the empty pages show too. */
 export const PageGlyphs = {
   feed: 59471,
-  upcoming: 59417,
+  /** Drawn only from the icon set: the font's 59417 is the information blocks' calendar. */
+  upcoming: 0xf0006,
   pinned: CardGlyphs.pin,
   error: CardGlyphs.brokenPicture,
 } as const;

@@ -33,7 +33,8 @@ import { TextK } from '../../widgets/textK.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
 import { groupLinks, ownersOf, settingWords, showsTeamType } from './groupInfoRules.ts';
 
-export const InfoGlyphs = { settings: 59550, members: 59509, pin: 59630 } as const;
+// The settings mark is drawn only from the icon set: the font's 59550 is the drawer's settings.
+export const InfoGlyphs = { settings: 0xf0010, members: 59509, pin: 59630 } as const;
 registerDrawings([
   [InfoGlyphs.settings, settingsOutline],
   [InfoGlyphs.members, people],

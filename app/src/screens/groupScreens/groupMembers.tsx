@@ -34,7 +34,8 @@ import {
   type SortOrder,
 } from './memberIndex.ts';
 
-const TOP_GLYPH = 59399;
+// Drawn only from the icon set: the font's 59399 is the send arrow.
+const TOP_GLYPH = 0xf0003;
 registerDrawings([[TOP_GLYPH, arrowUp]]);
 
 const BLUE = 0xff3a99fe;

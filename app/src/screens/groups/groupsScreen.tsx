@@ -45,7 +45,12 @@ import { TopNavHeader } from '../../widgets/topNavBar.tsx';
 import { WelcomeGroupsMessage } from '../statics/welcomeGroups.tsx';
 import { dropSlotOfIonicMove, reordered, unreadMarker } from './groupsRules.ts';
 
-export const ListGlyphs = { search: 59548, create: 59529, pending: 59581, handle: 59630 } as const;
+export const ListGlyphs = {
+  search: 59548,
+  create: 59529,
+  pending: 59581,
+  handle: Glyphs.dragHandle,
+} as const;
 registerDrawings([
   [ListGlyphs.search, search],
   [ListGlyphs.create, add],

@@ -28,7 +28,8 @@ definePickerColumn();
 definePickerOption();
 
 const EMAIL = 59458;
-const NOTIFICATION = 59534;
+// Drawn only from the icon set: the font's 59534 is the push notification's megaphone.
+const NOTIFICATION = 0xf000d;
 const CUSTOM = 59579;
 registerDrawings([
   [EMAIL, mail],

@@ -4,11 +4,18 @@ import { ModalRouteContext, type ModalRoute } from '../../framework/modalRoute.t
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
-import { FunctionsGlobal } from '../../functions/global/index.ts';
+import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
+import { FunctionsMember } from '../../functions/member/index.ts';
 import { populateSubgroupID, type SubgroupSelection } from '../../functions/global/subgroups.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
 import { dbGroups, dbMemberships, dbProfiles, dbRoles } from '../../helpers/constants.ts';
+import {
+  banMembership,
+  readmitMembership,
+  transferChoices,
+  transferMembership,
+} from '../../helpers/membershipAdmin.ts';
 import { promoteToOwner, setAdmin, setMemberSubgroups } from '../../helpers/memberStanding.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
@@ -29,6 +36,14 @@ import { MenuDivider, MenuHeader, MenuSwitch } from '../../widgets/menuRows.tsx'
 import { byLetter, SubgroupChips, toggledAt } from '../../widgets/subgroupChips.tsx';
 
 export const OWNERS_LOCKED = 'Owners cannot be edited.';
+export const REMOVE_BODY =
+  'User will be removed from the group, but still have the ability to rejoin if they wish.';
+export const BAN_BODY =
+  'User will be permanently banned, unable to rejoin the group (unless and until you un-ban them).';
+export const TRANSFERRED = 'Successful Transfer.';
+export const NOT_TRANSFERRED =
+  "Member either already belongs or you didn't select a transfer group.";
+export const TRANSFER_FAILED = 'Error deleting old membership';
 export const ADMIN_INFO =
   'Full posting permissions, can edit all posts, change feature settings, and send communications.';
 const BLUE = 0xff3a99fe;
@@ -84,6 +99,7 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
   readonly functions = new FunctionsGlobal();
   readonly dialogs = new Dialogs();
   readonly nav = new Nav();
+  readonly member = new FunctionsMember();
   membership = new Memberships();
   profile = new Profiles();
   group = new Groups();
@@ -163,7 +179,7 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
   }
 
   _ownerModal(): Promise<void> {
-    const name = this.functions.fullNameNoCapitalize(this.profile.toJson());
+    const name = this.#name();
     return this.dialogs.danger(
       this.widget.context,
       null,
@@ -190,11 +206,111 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
     this.widget.page?.pop();
   }
 
-  // Removing, banning, re-admitting and transferring arrive with their own screens.
-  _unbanMember(): void {}
-  _removeMemberModal(): void {}
-  _banMemberModal(): void {}
-  _transferMemberModal(): void {}
+  #name(): string {
+    return this.functions.fullNameNoCapitalize(this.profile.toJson());
+  }
+
+  /** Ends the panel's work: the spinner goes and the content returns, while it is shown. */
+  #idle(): void {
+    if (this.mounted) this.setState(() => (this.busy = false));
+  }
+
+  _removeMemberModal(): Promise<void> {
+    return this.dialogs.danger(
+      this.widget.context,
+      null,
+      () => void this._removeMember(),
+      `Remove ${this.#name()}?`,
+      { body: REMOVE_BODY },
+    );
+  }
+
+  async _removeMember(): Promise<void> {
+    if (!this.viewerIsOwner) return;
+    this.setState(() => (this.busy = true));
+    const removed = await this.member.removeMembership(this.membership, this.widget.page);
+    if (!removed) this.#idle();
+  }
+
+  _banMemberModal(): Promise<void> {
+    return this.dialogs.danger(
+      this.widget.context,
+      null,
+      () => void this._banMember(),
+      `Ban ${this.#name()}?`,
+      { body: BAN_BODY },
+    );
+  }
+
+  /**
+   * Runs one change of the member with the panel's spinner, then its clean-ups, and closes the
+   * panel's page; a refusal (false) or a failure brings the content back.
+   */
+  async #change(write: () => Promise<boolean>, cleanUp: (m: Memberships) => void): Promise<void> {
+    if (!this.viewerIsOwner) return;
+    this.setState(() => (this.busy = true));
+    try {
+      if (!(await write())) return this.#idle();
+    } catch (e) {
+      console.log(e);
+      return this.#idle();
+    }
+    cleanUp(this.membership);
+    this.widget.page?.pop();
+  }
+
+  /** The ban, its roles and its count in one transaction; an owner is never banned. */
+  _banMember(): Promise<void> {
+    const id = this.membership.id ?? '-';
+    return this.#change(
+      async () => (await banMembership(id, globals.uid ?? '')) === 'banned',
+      (m) => {
+        void this.member.notifications.subscribeSomeoneElse(m.groupId, false, m.pushToken);
+        void this.member.cleanupZombieChat(m);
+        void this.member.unsubscribeFromCalendar(m);
+      },
+    );
+  }
+
+  /** At once, without a dialog: only a member who holds no roles in the group is re-admitted. */
+  _unbanMember(): Promise<void> {
+    const id = this.membership.id ?? '-';
+    return this.#change(
+      () => readmitMembership(id, globals.uid ?? ''),
+      (m) => void this.member.notifications.subscribeSomeoneElse(m.groupId, true, m.pushToken),
+    );
+  }
+
+  /** Moves the member to the sister groups ticked in the picker, then leaves the panel. */
+  async _transferMemberModal(): Promise<void> {
+    const answer = await this.nav.goSomewhereFuture(
+      this.widget.context,
+      screenOf('CrossPosting', { group: this.group }),
+    );
+    if (!answer || !this.viewerIsOwner) return;
+    this.setState(() => (this.busy = true));
+    const m = this.membership;
+    let movedTo: string[];
+    try {
+      movedTo = await transferMembership(m, transferChoices(answer), globals.uid ?? '');
+    } catch (e) {
+      console.log(e);
+      this.#idle();
+      this.functions.toast(ToastColors.red, this.widget.context, 4, { title: TRANSFER_FAILED });
+      return;
+    }
+    const { notifications } = this.member;
+    for (const groupId of movedTo)
+      void notifications.subscribeSomeoneElse(groupId, true, m.pushToken);
+    if (movedTo.length > 0) void this.member.unsubscribeFromCalendar(m);
+    this.widget.page?.pop();
+    if (movedTo.length > 0)
+      this.functions.toast(ToastColors.green, this.widget.context, 3, {
+        title: this.functions.fullNameNoCapitalize(m.toJson()),
+        body: TRANSFERRED,
+      });
+    else this.functions.toast(ToastColors.red, this.widget.context, 5, { body: NOT_TRANSFERRED });
+  }
 
   private contactRow(label: string, value: string, onTap: () => void) {
     return (
@@ -230,7 +346,7 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
             <ButtonOnlyText
               label="Re-Admit Membership"
               color={0xff20c763}
-              onTap={() => this._unbanMember()}
+              onTap={() => void this._unbanMember()}
             />
           </div>
         );
@@ -271,7 +387,7 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
             key={row}
             label="Transfer to Sister Group"
             color={BLUE}
-            onTap={() => this._transferMemberModal()}
+            onTap={() => void this._transferMemberModal()}
           />
         );
       case 'remove':
@@ -280,7 +396,7 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
             key={row}
             label="Remove From Group"
             color={0xffef6c00}
-            onTap={() => this._removeMemberModal()}
+            onTap={() => void this._removeMemberModal()}
           />
         );
       case 'ban':
@@ -289,7 +405,7 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
             <ButtonOnlyText
               label="Ban From Group"
               color={0xfff65857}
-              onTap={() => this._banMemberModal()}
+              onTap={() => void this._banMemberModal()}
             />
           </div>
         );

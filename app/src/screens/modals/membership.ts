@@ -4,5 +4,7 @@ export { InviteModal } from './invite.tsx';
 export { FilterSubsScreen } from './filterSubs.tsx';
 export { SubgroupEditModal } from './subgroupEdit.tsx';
 export { SubgroupMenuScreen } from '../edits/subgroups/subgroupMenu.tsx';
+export { SubgroupAddScreen } from '../edits/subgroups/subgroupAdd.tsx';
+export { SubgroupMemberAdminScreen } from '../edits/subgroups/subgroupMemberAdmin.tsx';
 export { MemberManagementScreen } from '../edits/memberManagement.tsx';
 export { MemberDetail } from './memberDetail.tsx';

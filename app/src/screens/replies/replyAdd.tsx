@@ -256,7 +256,14 @@ export class _ReplyAddState extends ScreenState<ReplyAddProps> {
     );
   }
 
+  /** Whether "ADD PHOTOS" has photos to add: none while the picked ones still load. */
+  get canAddToAlbum(): boolean {
+    return !this.picking && !this.saving && this.photos.length > 0;
+  }
+
   async _addToAlbum(): Promise<void> {
+    // Publishing before the picked photos are ready would add nothing and still close as done.
+    if (!this.canAddToAlbum) return;
     this.setState(() => (this.saving = true));
     const membership = await this.freshMembership();
     if (membership) this.membership = membership;

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { addCircle } from 'ionicons/icons';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
@@ -34,12 +35,14 @@ import { Glyphs } from '../../widgets/glyphs.ts';
 import { MenuDivider, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { MenuSpacer } from '../../widgets/menuSpacer.tsx';
 import { Palette } from '../../widgets/palette.ts';
-import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
+import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
 import { TextK } from '../../widgets/textK.tsx';
 import { titleLimitError } from '../../bloc/validators/lengthChecks.ts';
 import { SignupModal, type SignupSheetResult } from './signupModal.tsx';
 
-const NEW_ITEM = 59528;
+// Drawn only from the icon set: the font's 59528 is the crosspost mark.
+const NEW_ITEM = 0xf000b;
+registerDrawings([[NEW_ITEM, addCircle]]);
 
 export const MAX_TASKS = 100;
 const TITLE_INPUT_LIMIT = 62;

@@ -25,7 +25,8 @@ import { QIcon, qGlyph, registerDrawings } from '../qIcon.tsx';
 import { TextK } from '../textK.tsx';
 import { rosterOf } from './audience.ts';
 
-const ADD_GUEST = 59528;
+// Drawn only from the icon set: the font's 59528 is the crosspost mark.
+const ADD_GUEST = 0xf000a;
 const REMOVE_GUEST = 59514;
 registerDrawings([
   [ADD_GUEST, addCircle],

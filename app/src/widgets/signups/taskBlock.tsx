@@ -30,7 +30,8 @@ import { feedLine, isTaken, slotActions, slotSummary, type SlotSummary } from '.
 import { TaskAssignment } from './taskAssignment.tsx';
 import { _AssignBlock, _UndoBlock, RowAssigned, RowUnassigned, SwipePane } from './taskRows.tsx';
 
-const DETAIL = 59393;
+// Drawn only from the icon set: the font's 59393 is the signups' check box.
+const DETAIL = 0xf0002;
 const LOCKED = 59505;
 const OPEN = 59504;
 registerDrawings([

@@ -29,7 +29,8 @@ defineItemSliding();
 defineItem();
 defineItemOptions();
 
-const UNDO = 59433;
+// Drawn only from the icon set: the font's 59433 is the close mark.
+const UNDO = 0xf0007;
 registerDrawings([[UNDO, arrowUndo]]);
 
 const functions = new FunctionsGlobal();

@@ -11,7 +11,7 @@ import { recordOf } from '../../../widgets/cards/blocks/liveDocument.ts';
 import { MenuDivider, MenuItem } from '../../../widgets/menuRows.tsx';
 import { MenuSpacer } from '../../../widgets/menuSpacer.tsx';
 import { TitledPage } from '../../../widgets/titledPage.tsx';
-import { MAX_SUBGROUPS } from '../subgroups/subgroupMenu.tsx';
+import { MAX_SUBGROUPS } from '../../../helpers/subgroupWrites.ts';
 
 export const SUBGROUPS_INFO =
   "Subgroups allow for content and communications to be targeted to subsets of the larger group. \n\nFor example, if you run a high school sports program, you'll have the ability to communicate to just the JV players.  Or target the parents and boosters, but exclude the players.\n\nYou can to have up to six subgroups.";

@@ -9,13 +9,12 @@ import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
+import { MAX_SUBGROUPS } from '../../../helpers/subgroupWrites.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import { recordOf } from '../../../widgets/cards/blocks/liveDocument.ts';
 import { MenuDivider, MenuHeader, MenuItem, MenuRadio } from '../../../widgets/menuRows.tsx';
 import { TitledPage } from '../../../widgets/titledPage.tsx';
 
-/** A group has at most six subgroups, "a" to "f". */
-export const MAX_SUBGROUPS = 6;
 export const NO_SUBGROUPS = "You haven't created any Subgroups yet.";
 
 export interface SubgroupMenuProps {

@@ -47,7 +47,8 @@ export const BlockGlyphs = {
   poll: 59629,
   task: 59393,
   customForm: 59621,
-  live: 59426,
+  /** Drawn only from the icon set: the font's 59426 is the chevron. */
+  live: 0xf0001,
   weatherLoading: 59518,
 } as const;
 
