@@ -14,7 +14,6 @@ import {
   dbPhotoSettings,
   dbTaskSettings,
   dbTopics,
-  dbVideos,
 } from '../../helpers/constants.ts';
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
@@ -93,9 +92,8 @@ import {
   sisterCopyMap,
 } from './topicEditSave.ts';
 import { occurrenceDates } from '../adds/recurringDates.ts';
-import { Timestamp } from '../../platform/db/index.ts';
+import { seriesCopies, sisterCopies } from '../../helpers/postDeletion.ts';
 import { isContest } from '../adds/postChecks.ts';
-import type { QueryDocumentSnapshot } from '../../platform/db/index.ts';
 import {
   addOnRowsOf,
   audienceOf,
@@ -121,6 +119,7 @@ import {
 
 /** A batch of a series' updates is committed once its count passes this. */
 const SERIES_UPDATES_OVER = 400;
+const time = (post: Topics) => post.calendarDate?.toDate().getTime() ?? null;
 const AUTHOR_KEYS = ['userId', 'profileId', 'profileName', 'profileURL'] as const;
 
 export interface TopicEditProps {
@@ -558,14 +557,12 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   async #saveSisters(): Promise<void> {
     const t = this.topic;
     try {
-      const found = await dbTopics
-        .where('crosspostId', '==', this.crosspostId)
-        .where('userId', '==', this.membership.userId)
-        .get();
-      const copies = found.docs.map((doc) => ({ id: doc.id, groupId: String(doc.get('groupId')) }));
+      const found = await sisterCopies(this.crosspostId, this.membership.userId ?? '');
+      const copies = found.map((copy) => ({ id: copy.id ?? '', groupId: copy.groupId ?? '' }));
       // An organizer editing a member's post finds no copies of their own: the post still goes.
       if (!copies.some((c) => c.id === t.id))
         copies.unshift({ id: t.id ?? '', groupId: t.groupId ?? '' });
+      this.writtenCopies = copies;
       const batch = platform().db.batch();
       for (const [i, copy] of copies.entries()) {
         if (this.updateTimestamp) t.createdAt = DateTime.now();
@@ -616,26 +613,31 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     };
     try {
       // The author's own occurrences wherever they are; an organizer's reach is this group.
-      const found = await (
-        this.isAuthor
-          ? dbTopics.where('userId', '==', this.membership.userId)
-          : dbTopics.where('groupId', '==', this.group.id)
-      )
-        .where('recurringId', '==', this.recurringId)
-        .where('crosspostId', '==', t.crosspostId ?? '')
-        .where('calendarDate', '>=', Timestamp.fromDate(this.loadedDate))
-        .orderBy('calendarDate')
-        .get();
+      const loaded = Object.assign(new Topics(), {
+        recurringId: this.recurringId,
+        crosspostId: this.crosspostId,
+        calendarDate: DateTime.fromDate(this.loadedDate),
+      });
+      const found = await seriesCopies(
+        loaded,
+        this.isAuthor ? { userId: this.membership.userId ?? '' } : { groupId: this.group.id ?? '' },
+      );
+      found.sort((a, b) => (time(a) ?? 0) - (time(b) ?? 0));
       let batch = platform().db.batch();
       let counted = 0;
       let first = true;
-      for (const doc of found.docs) {
-        const occurrence = recordFromDoc(() => new Topics(), doc);
+      const reached = found.flatMap((occurrence) => {
         const otherGroup = occurrence.groupId !== this.group.id;
-        if (otherGroup && !(this.editSisters && this.isAuthor)) continue;
-        if (this.isAuthor && occurrence.userId !== this.membership.userId) continue;
+        if (otherGroup && !(this.editSisters && this.isAuthor)) return [];
+        if (this.isAuthor && occurrence.userId !== this.membership.userId) return [];
         const day = occurrence.calendarDate?.toDate();
-        if (!day) continue;
+        return day ? [{ occurrence, day }] : [];
+      });
+      this.writtenCopies = reached.map(({ occurrence }) => ({
+        id: occurrence.id ?? '',
+        groupId: occurrence.groupId ?? '',
+      }));
+      for (const { occurrence, day } of reached) {
         const dates = occurrenceDates(day, edited, occurrence.calendarDateEnd?.toDate() ?? null);
         t.calendarDate = DateTime.fromDate(dates.start);
         t.calendarDateEnd = dates.end ? DateTime.fromDate(dates.end) : null;
@@ -646,14 +648,14 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
           ...audience,
           editSisters: this.editSisters,
         });
-        batch.update(doc.ref, map);
+        batch.update(dbTopics.doc(occurrence.id ?? ''), map);
         counted++;
         if (counted > SERIES_UPDATES_OVER) {
           await batch.commit();
           batch = platform().db.batch();
           counted = 0;
         }
-        await this._editRelatedStuff(first, occurrence.groupId ?? '', doc.id);
+        await this._editRelatedStuff(first, occurrence.groupId ?? '', occurrence.id ?? '');
         first = false;
       }
       await batch.commit();
@@ -716,7 +718,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       if (result !== null) topic.attachment = true;
     }
     if (this.videoChanged) {
-      await this._deleteVideos(topic);
+      await this._deleteVideos();
       const video = this.newVideo;
       if (video) {
         const result = await this.mediaHelpers.publishVideos(
@@ -728,27 +730,19 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     }
   }
 
-  /** Removes the post's video records (every copy's, when the edit reaches the copies). */
-  async _deleteVideos(post: Topics): Promise<void> {
-    const copies = this.editFuture || this.editSisters;
-    const byCopies = copies && (isCopyId(this.recurringId) || isCopyId(this.crosspostId));
-    let docs: readonly QueryDocumentSnapshot[];
-    if (byCopies) {
-      try {
-        const found = await dbVideos
-          .where('crosspostId', '==', post.crosspostId ?? '')
-          .where('recurringId', '==', post.recurringId ?? '')
-          .get();
-        docs = found.docs;
-      } catch (error) {
-        console.error('video deletion copies error = ', error);
-        return;
-      }
-    } else {
-      docs = await postDocuments('videos', this.postKey);
-    }
+  /** The posts this save writes: the edited one, or every copy the edit reaches. */
+  writtenCopies: PostKey[] = [];
+
+  /**
+   * Removes the video records of every post this save writes, each read by its own id and group
+   * (the rules let nobody list videos across groups), in one batch.
+   */
+  async _deleteVideos(): Promise<void> {
+    const copies = this.writtenCopies.length > 0 ? this.writtenCopies : [this.postKey];
     const batch = platform().db.batch();
-    for (const doc of docs) batch.delete(doc.ref);
+    for (const copy of copies) {
+      for (const doc of await postDocuments('videos', copy)) batch.delete(doc.ref);
+    }
     await batch.commit().catch((error: unknown) => console.error(error));
   }
 
