@@ -8,11 +8,14 @@ import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.
 import { DateTime } from '../../app/src/models/record/index.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
 import { _TopicEditState } from '../../app/src/screens/edits/topicEdit.tsx';
+import { copyOf } from '../../app/src/screens/edits/topicEditRelated.ts';
 import {
   connectApp,
   setWrite,
   signUpOn,
+  spoilingSocket,
   startRealBackendInTempDir,
+  type OutgoingCommit,
   type RealBackendInFolder,
 } from './support.ts';
 
@@ -50,6 +53,13 @@ beforeEach(() => {
       ...{ ...ofPost, task, position, createdByUserId: uids.author },
       ...{ signupUserId: claim, signupName: claim ? 'Mia' : null, signupAvatar: null },
     });
+  // What an earlier test's rewrite left goes first.
+  const left = ['tasks', 'rsvps', 'pollVoters'].flatMap((c) =>
+    server.backend.db
+      .query(collectionQuery(c))
+      .map((d) => ({ op: 'delete' as const, path: d.path })),
+  );
+  if (left.length > 0) server.backend.db.commit(left);
   server.backend.db.commit([
     setWrite('topics/e1', {
       ...{ groupId: GROUP, userId: uids.author, title: 'Race', body: 'Bring water', type: 2 },
@@ -75,8 +85,8 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-async function signedIn(who: Person) {
-  app = connectApp(server.baseUrl);
+async function signedIn(who: Person, options: Parameters<typeof connectApp>[1] = {}) {
+  app = connectApp(server.baseUrl, options);
   installPlatform(app);
   await app.auth.signInWithEmailAndPassword(`${who}@example.com`, 'a-long-password');
   globals.setUser({ uid: uids[who] ?? '', email: null, displayName: null, emailVerified: false });
@@ -87,8 +97,8 @@ async function signedIn(who: Person) {
   return { navigator, app };
 }
 
-async function openEditor(who: Person) {
-  const { navigator } = await signedIn(who);
+async function openEditor(who: Person, options: Parameters<typeof connectApp>[1] = {}) {
+  const { navigator } = await signedIn(who, options);
   const state = new _TopicEditState();
   state.functions.dismissKeyboard = () => undefined;
   mountState(state, { postId: 'e1', groupId: GROUP, context: navigator });
@@ -171,6 +181,28 @@ describe('saving an edited post on the backend', () => {
       expect(slots).toHaveLength(3);
     });
     expect(storedOf('pollVoters')).toHaveLength(1);
+  });
+
+  it('a refused commit of a sign-up rewrite loses no claim', async () => {
+    const refused = (commit: OutgoingCommit) => {
+      const write = commit.writes?.find((w) => w.path === 'taskSettings/e1');
+      if (!write) return false;
+      // A write the rules refuse, so that the whole commit is refused.
+      commit.writes?.push({ ...write, path: 'groups/elsewhere/questions/x' });
+      return true;
+    };
+    const { state } = await openEditor('author', { createSocket: spoilingSocket(refused) });
+    state.tasks = [new Map<string, string | number | null>([['Stern', 1]])];
+    state.tasksChanged = true;
+    state.topic.task = true;
+    await expect(state.related._editTask(copyOf(state.topic, GROUP, 'e1'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const slots = storedOf('tasks').map((s) => [s.task, s.signupUserId]);
+    expect(slots).toEqual([
+      ['Helm', uids.member],
+      ['Bow', null],
+    ]);
   });
 
   it('switching the RSVPs off deletes the answers', async () => {
