@@ -310,4 +310,35 @@ describe('saving all future events of a series on the backend', () => {
       );
     },
   );
+
+  it('commits 450 occurrences as 401 and 49 updates', async () => {
+    const LONG = 'l'.repeat(20);
+    server.backend.db.commit(
+      Array.from({ length: 450 }, (_, n) =>
+        setWrite(`topics/long${n}`, {
+          ...{ groupId: GROUP, userId: uids.author, title: 'Drill', type: 2, onlyEvents: 0 },
+          ...{ subgroupIds: [0], recurringId: LONG, crosspostId: '' },
+          calendarDate: Timestamp.fromDate(new Date(2027, 0, 1 + n, 9, 0)),
+        }),
+      ),
+    );
+    const sizes: number[] = [];
+    const counting = (commit: OutgoingCommit) => {
+      const updates = commit.writes?.filter((w) => w.path.startsWith('topics/long')) ?? [];
+      if (updates.length > 0) sizes.push(updates.length);
+      return false;
+    };
+    const { navigator } = await signedIn('author', { createSocket: spoilingSocket(counting) });
+    const state = new _TopicEditState();
+    state.functions.dismissKeyboard = () => undefined;
+    mountState(state, { postId: 'long0', groupId: GROUP, context: navigator });
+    (await (overlays() as RecordingOverlays).next()).press('All Future Events');
+    await state.initialised;
+    state.postInputs.changeTitle('Morning drill');
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    expect(sizes).toEqual([401, 49]);
+    expect(stored('topics/long449')?.title).toBe('Morning drill');
+  });
 });
