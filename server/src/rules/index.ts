@@ -12,6 +12,7 @@ import { inviteRules } from './invites.ts';
 import { membershipRules, type MembershipRuleOptions } from './memberships.ts';
 import { postMediaRules } from './postMedia.ts';
 import { deletedPostRules } from './posts.ts';
+import { postSettingsRules } from './postSettings.ts';
 import { formRules } from './forms.ts';
 import { draftRules, userDocumentRules, userRules, type UserRuleOptions } from './ownUser.ts';
 import { profileRules } from './profiles.ts';
@@ -60,6 +61,7 @@ const MODULES: readonly RuleModule[] = [
   celebrationRules,
   deletedPostRules,
   communicationRules,
+  postSettingsRules,
 ];
 
 /**

@@ -96,7 +96,10 @@ export function seriesRefusalOf(s: SeriesCheckState): string | null {
   return null;
 }
 
-function tickedSubTeam(audience: SubgroupSelection, subteams: Readonly<Record<string, unknown>>) {
+export function tickedSubTeam(
+  audience: SubgroupSelection,
+  subteams: Readonly<Record<string, unknown>>,
+) {
   return audience.some((entry) =>
     Object.entries(entry).some(([letter, ticked]) => ticked && subteams[letter] === true),
   );

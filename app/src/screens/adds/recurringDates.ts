@@ -47,3 +47,25 @@ export function seriesDates(plan: SeriesPlan): SeriesDates[] {
   }
   return copies;
 }
+
+/**
+ * One stored occurrence's dates after an edit of the whole series: its own day at the edited
+ * start's wall-clock time, the end as many calendar days after it as the edited end is after the
+ * edited start, at the end's time, and the arrival's time on the occurrence's day. Without an
+ * edited end the stored one is kept.
+ */
+export function occurrenceDates(
+  day: Date,
+  edited: { readonly start: Date; readonly end: Date | null; readonly arrival: Date | null },
+  storedEnd: Date | null,
+): SeriesDates {
+  const start = atClockOf(day, edited.start);
+  const { end, arrival } = edited;
+  return {
+    start,
+    end: end
+      ? atClockOf(addDays(start, differenceInCalendarDays(end, edited.start)), end)
+      : storedEnd,
+    arrival: arrival ? atClockOf(start, arrival) : null,
+  };
+}

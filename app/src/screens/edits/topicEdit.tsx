@@ -82,6 +82,18 @@ import { BlockHeader, RowBody, RowTitle, TextController, timeText } from '../com
 import { RowAlbum, RowUpdateTimestamp } from '../common/settingRows.tsx';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
 import { EditorSheet, type SheetRow } from './topicEditSheets.tsx';
+import { copyOf, RelatedWrites } from './topicEditRelated.ts';
+import {
+  editRefusalOf,
+  occurrenceMap,
+  prepareEdit,
+  prepareSingle,
+  seriesEditRefusalOf,
+  sisterCopyMap,
+} from './topicEditSave.ts';
+import { occurrenceDates } from '../adds/recurringDates.ts';
+import { seriesCopies, sisterCopies } from '../../helpers/postDeletion.ts';
+import { isContest } from '../adds/postChecks.ts';
 import {
   addOnRowsOf,
   audienceOf,
@@ -104,6 +116,11 @@ import {
   type AddOnRow,
   type MediaRow,
 } from './topicEditRules.ts';
+
+/** A batch of a series' updates is committed once its count passes this. */
+const SERIES_UPDATES_OVER = 400;
+const time = (post: Topics) => post.calendarDate?.toDate().getTime() ?? null;
+const AUTHOR_KEYS = ['userId', 'profileId', 'profileName', 'profileURL'] as const;
 
 export interface TopicEditProps {
   readonly postId: string;
@@ -479,8 +496,255 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     }
   }
 
-  // Saving comes with the save of an edit; until then SAVE changes nothing.
-  _save(): void {}
+  /** SAVE: starts the save the editor's scope chose and returns at once. */
+  _save(): void {
+    const date = this.topic.calendarDate?.toDate().getTime() ?? null;
+    if (date !== (this.loadedDate?.getTime() ?? null)) this.remindersChanged = true;
+    this.topic.title = this.postInputs.submitTitle();
+    this.topic.body = this.postInputs.submitBody();
+    this.saved = this.editFuture ? this._saveTopicRecurring() : this._saveTopic();
+  }
+
+  /** Settles when the save SAVE started has ended, however it ended. */
+  saved: Promise<void> = Promise.resolve();
+
+  #failed(error: unknown): void {
+    console.error(error);
+    this.setState(() => (this.saving = false));
+    this.#refuse('Error updating post');
+  }
+
+  async _saveTopic(): Promise<void> {
+    const refusal = editRefusalOf(this);
+    if (refusal !== null) return this.#refuse(refusal);
+    this.setState(() => (this.saving = true));
+    const t = this.topic;
+    prepareEdit(t, { bookId: this.book.id, pictureUrl: this.pictureUrl, pinned: this.pinned });
+    if (this.editSisters && this.crosspostId) return this.#saveSisters();
+    const subgroupCount = Object.keys(this.group.subgroups ?? {}).length;
+    prepareSingle(t, {
+      subgroupIds: this.functions.populateSubgroups(this.subgroupChoices),
+      subgroupsId: this.functions.populateSubgroupID(this.subgroupChoices, subgroupCount),
+      isOrganizer: this.isOrganizer,
+      seasonIndex: this.seasonIndex,
+      wasGame: this.wasGame,
+      wasRsvpRoster: this.wasRsvpRoster,
+      updateTimestamp: this.updateTimestamp,
+    });
+    try {
+      // The author's name and profile are the author's: an organizer's save leaves them be.
+      const update = Object.fromEntries(
+        Object.entries(t.toJson()).filter(
+          ([key]) => this.isAuthor || !(AUTHOR_KEYS as readonly string[]).includes(key),
+        ),
+      );
+      await dbTopics.doc(t.id ?? '').update(update);
+      await this._editRelatedStuff(true, t.groupId ?? '', t.id ?? '');
+      if (this.book.id || this.loadedBook.id) await this._updateBook(t);
+    } catch (error) {
+      return this.#failed(error);
+    }
+    if (isContest(t) && !this.wasGame && (await this.createAndEditPost.createGame()) !== true)
+      console.error('Error creating a game entry');
+    await this._goBack();
+  }
+
+  /**
+   * The edited post and the user's own copies of it in the sister groups, in one batch. The
+   * edited post is always among them, also when the query misses it; a failure, or a batch with
+   * nothing in it, leaves the editor open and says so.
+   */
+  async #saveSisters(): Promise<void> {
+    const t = this.topic;
+    try {
+      const found = await sisterCopies(this.crosspostId, this.membership.userId ?? '');
+      const copies = found.map((copy) => ({ id: copy.id ?? '', groupId: copy.groupId ?? '' }));
+      // An organizer editing a member's post finds no copies of their own: the post still goes.
+      if (!copies.some((c) => c.id === t.id))
+        copies.unshift({ id: t.id ?? '', groupId: t.groupId ?? '' });
+      this.writtenCopies = copies;
+      const batch = platform().db.batch();
+      for (const [i, copy] of copies.entries()) {
+        if (this.updateTimestamp) t.createdAt = DateTime.now();
+        batch.update(dbTopics.doc(copy.id ?? ''), sisterCopyMap(t, this.#sisterState()));
+        await this._editRelatedStuff(i === 0, copy.groupId ?? '', copy.id ?? '');
+      }
+      await batch.commit();
+    } catch (error) {
+      return this.#failed(error);
+    }
+    await this._goBack();
+  }
+
+  #sisterState() {
+    return {
+      isOrganizer: this.isOrganizer,
+      hasPicture: this.hasPicture,
+      pictureUrl: this.pictureUrl,
+      newPhotos: this.newPhotos,
+      newFiles: this.newFiles,
+      attachments: this.attachments,
+      taskCount: this.tasks.length,
+    };
+  }
+
+  /**
+   * Every occurrence of the series from the edited one's stored start on: each keeps its day and
+   * takes the edited times and content, at most 401 updates to a commit, each occurrence's own
+   * documents brought in line before the next. Ends on the group's calendar.
+   */
+  async _saveTopicRecurring(): Promise<void> {
+    const refusal = seriesEditRefusalOf(this);
+    const t = this.topic;
+    const editedStart = t.calendarDate?.toDate();
+    if (refusal !== null || !editedStart || !this.loadedDate) {
+      return this.#refuse(refusal ?? 'Missing required fields');
+    }
+    this.setState(() => (this.saving = true));
+    const edited = {
+      start: editedStart,
+      end: t.calendarDateEnd?.toDate() ?? null,
+      arrival: t.arrival?.toDate() ?? null,
+    };
+    const subgroupCount = Object.keys(this.group.subgroups ?? {}).length;
+    const audience = {
+      subgroupIds: this.functions.populateSubgroups(this.subgroupChoices),
+      subgroupsId: this.functions.populateSubgroupID(this.subgroupChoices, subgroupCount),
+    };
+    try {
+      // The author's own occurrences wherever they are; an organizer's reach is this group.
+      const loaded = Object.assign(new Topics(), {
+        recurringId: this.recurringId,
+        crosspostId: this.crosspostId,
+        calendarDate: DateTime.fromDate(this.loadedDate),
+      });
+      const found = await seriesCopies(
+        loaded,
+        this.isAuthor ? { userId: this.membership.userId ?? '' } : { groupId: this.group.id ?? '' },
+      );
+      found.sort((a, b) => (time(a) ?? 0) - (time(b) ?? 0));
+      let batch = platform().db.batch();
+      let counted = 0;
+      let first = true;
+      const reached = found.flatMap((occurrence) => {
+        const otherGroup = occurrence.groupId !== this.group.id;
+        if (otherGroup && !(this.editSisters && this.isAuthor)) return [];
+        if (this.isAuthor && occurrence.userId !== this.membership.userId) return [];
+        const day = occurrence.calendarDate?.toDate();
+        return day ? [{ occurrence, day }] : [];
+      });
+      this.writtenCopies = reached.map(({ occurrence }) => ({
+        id: occurrence.id ?? '',
+        groupId: occurrence.groupId ?? '',
+      }));
+      for (const { occurrence, day } of reached) {
+        const dates = occurrenceDates(day, edited, occurrence.calendarDateEnd?.toDate() ?? null);
+        t.calendarDate = DateTime.fromDate(dates.start);
+        t.calendarDateEnd = dates.end ? DateTime.fromDate(dates.end) : null;
+        t.arrival = dates.arrival ? DateTime.fromDate(dates.arrival) : null;
+        t.fileBigURL = this.pictureUrl ?? '';
+        const map = occurrenceMap(t, {
+          ...this.#sisterState(),
+          ...audience,
+          editSisters: this.editSisters,
+        });
+        batch.update(dbTopics.doc(occurrence.id ?? ''), map);
+        counted++;
+        if (counted > SERIES_UPDATES_OVER) {
+          await batch.commit();
+          batch = platform().db.batch();
+          counted = 0;
+        }
+        await this._editRelatedStuff(first, occurrence.groupId ?? '', occurrence.id ?? '');
+        first = false;
+      }
+      await batch.commit();
+    } catch (error) {
+      return this.#failed(error);
+    }
+    this.nav.goCalendarGroup(this.context);
+  }
+
+  /** Keeps the meeting's link and date on the book chosen now, and clears the one left. */
+  async _updateBook(t: Topics): Promise<void> {
+    const chosen = this.book.id;
+    if (chosen)
+      await dbBooks
+        .doc(chosen)
+        .update({ topicId: t.id, calendarDate: t.toJson().calendarDate ?? null });
+    const left = this.loadedBook.id;
+    if (left && left !== chosen)
+      await dbBooks.doc(left).update({ topicId: null, calendarDate: null });
+  }
+
+  readonly related = new RelatedWrites(this);
+
+  /**
+   * Brings one written copy's own documents in line: the writers are started and not waited
+   * for; on `first` the picked media are published, once for every copy, and waited for.
+   */
+  async _editRelatedStuff(first: boolean, groupId: string, topicId: string): Promise<void> {
+    this.related.startAll(copyOf(this.topic, groupId, topicId));
+    if (!first) return;
+    const topic = this.topic;
+    const copies = this.editSisters || this.editFuture;
+    const stamp = this.editFuture ? this.loadedDate : null;
+    const ids = copies ? { crosspost: this.crosspostId, recurring: this.recurringId } : null;
+    if (this.newPhotos.length > 0) {
+      if (copies) {
+        await this.mediaHelpers.publishMedia(this.newPhotos, this.membership, topic, {
+          coverOnly: this.hasPicture,
+          crosspostID: this.crosspostId,
+          recurringID: this.recurringId,
+          stamp: this.loadedDate,
+        });
+      } else if (!this.hasPicture) {
+        const address = await this.mediaHelpers.publishMedia(
+          this.newPhotos,
+          this.membership,
+          topic,
+        );
+        if (address !== null) {
+          topic.fileBigURL = address;
+          topic.photo = true;
+        }
+      }
+    }
+    if (this.newFiles.length > 0) {
+      const result = await this.mediaHelpers.publishAttachments(
+        ...[this.newFiles, this.context, ids?.crosspost ?? null, this.membership],
+        ...[ids?.recurring ?? null, topic, { stamp }],
+      );
+      if (result !== null) topic.attachment = true;
+    }
+    if (this.videoChanged) {
+      await this._deleteVideos();
+      const video = this.newVideo;
+      if (video) {
+        const result = await this.mediaHelpers.publishVideos(
+          ...[this.context, ids?.crosspost ?? null, this.membership, ids?.recurring ?? null],
+          ...[topic, [video]],
+        );
+        topic.video = result !== null;
+      }
+    }
+  }
+
+  /** The posts this save writes: the edited one, or every copy the edit reaches. */
+  writtenCopies: PostKey[] = [];
+
+  /**
+   * Removes the video records of every post this save writes, each read by its own id and group
+   * (the rules let nobody list videos across groups), in one batch.
+   */
+  async _deleteVideos(): Promise<void> {
+    const copies = this.writtenCopies.length > 0 ? this.writtenCopies : [this.postKey];
+    const batch = platform().db.batch();
+    for (const copy of copies) {
+      for (const doc of await postDocuments('videos', copy)) batch.delete(doc.ref);
+    }
+    await batch.commit().catch((error: unknown) => console.error(error));
+  }
 
   // The sheets and pickers.
 

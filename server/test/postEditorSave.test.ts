@@ -1,0 +1,344 @@
+import { collectionQuery, Timestamp, withFilter } from '@quillmere/docdb';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mountState } from '../../app/src/framework/mountState.ts';
+import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
+import { globals } from '../../app/src/globals.ts';
+import { overlays } from '../../app/src/helpers/overlays.ts';
+import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
+import { DateTime } from '../../app/src/models/record/index.ts';
+import { installPlatform } from '../../app/src/platform/index.ts';
+import { _TopicEditState } from '../../app/src/screens/edits/topicEdit.tsx';
+import { copyOf } from '../../app/src/screens/edits/topicEditRelated.ts';
+import {
+  connectApp,
+  setWrite,
+  signUpOn,
+  spoilingSocket,
+  startRealBackendInTempDir,
+  type OutgoingCommit,
+  type RealBackendInFolder,
+} from './support.ts';
+
+// The post editor's save through the app's own platform against the real backend and its rules.
+
+let server: RealBackendInFolder;
+let app: ReturnType<typeof connectApp> | null = null;
+const uids: Record<string, string> = {};
+const PEOPLE = ['organizer', 'author', 'member', 'removed', 'stranger'] as const;
+type Person = (typeof PEOPLE)[number];
+const GROUP = 'quayside';
+const START = new Date(2027, 2, 6, 10, 0);
+const ofPost = { topicId: 'e1', groupId: GROUP };
+
+beforeAll(async () => {
+  server = await startRealBackendInTempDir();
+  for (const who of PEOPLE) uids[who] = (await signUpOn(server.baseUrl, `${who}@example.com`)).uid;
+  const membership = (who: Person, data: object = {}) =>
+    setWrite(`memberships/m-${who}`, {
+      ...{ userId: uids[who], groupId: GROUP, pending: false, removed: false, subgroupsId: 0 },
+      ...data,
+    });
+  server.backend.db.commit([
+    setWrite(`groups/${GROUP}`, { name: 'Quay Club', postPerms: 1 }),
+    membership('organizer', { isOrganizer: true }),
+    membership('author'),
+    membership('member'),
+    membership('removed', { removed: true }),
+  ]);
+});
+
+beforeEach(() => {
+  const slot = (id: string, task: string, position: number, claim: string | null) =>
+    setWrite(`tasks/${id}`, {
+      ...{ ...ofPost, task, position, createdByUserId: uids.author },
+      ...{ signupUserId: claim, signupName: claim ? 'Mia' : null, signupAvatar: null },
+    });
+  // What an earlier test's rewrite left goes first.
+  const left = ['tasks', 'rsvps', 'pollVoters'].flatMap((c) =>
+    server.backend.db
+      .query(collectionQuery(c))
+      .map((d) => ({ op: 'delete' as const, path: d.path })),
+  );
+  if (left.length > 0) server.backend.db.commit(left);
+  server.backend.db.commit([
+    setWrite('topics/e1', {
+      ...{ groupId: GROUP, userId: uids.author, title: 'Race', body: 'Bring water', type: 2 },
+      ...{ subgroupIds: [0], poll: true, task: true, rsvp: true, onlyEvents: 0 },
+      calendarDate: Timestamp.fromDate(START),
+    }),
+    setWrite('polls/e1', {
+      ...{ ...ofPost, authorId: uids.author, question: 'Which boat?', locked: false },
+      answers: [{ Blue: 2 }, { Red: 1 }],
+    }),
+    setWrite('pollVoters/v1', { ...ofPost, userId: uids.member, answerKey: 0 }),
+    setWrite('taskSettings/e1', { title: 'Crew', groupId: GROUP, userId: uids.author }),
+    slot('t1', 'Helm', 1, uids.member ?? null),
+    slot('t2', 'Bow', 2, null),
+    setWrite('rsvps/r1', { ...ofPost, userId: uids.member, status: 1 }),
+  ]);
+});
+
+afterEach(() => {
+  app?.socket.close();
+  app = null;
+  globals.reset();
+});
+afterAll(() => server.close());
+
+async function signedIn(who: Person, options: Parameters<typeof connectApp>[1] = {}) {
+  app = connectApp(server.baseUrl, options);
+  installPlatform(app);
+  await app.auth.signInWithEmailAndPassword(`${who}@example.com`, 'a-long-password');
+  globals.setUser({ uid: uids[who] ?? '', email: null, displayName: null, emailVerified: false });
+  const navigator = new StackNavigator('groups');
+  globals.navigatorKey.current = navigator;
+  navigator.push('editor', 'none');
+  (overlays() as RecordingOverlays).clear();
+  return { navigator, app };
+}
+
+async function openEditor(who: Person, options: Parameters<typeof connectApp>[1] = {}) {
+  const { navigator } = await signedIn(who, options);
+  const state = new _TopicEditState();
+  state.functions.dismissKeyboard = () => undefined;
+  mountState(state, { postId: 'e1', groupId: GROUP, context: navigator });
+  await state.initialised;
+  expect(state.loaded).toBe(true);
+  return { state, navigator };
+}
+
+const stored = (path: string) => server.backend.db.get(path)?.data;
+const storedOf = (collection: string) =>
+  server.backend.db
+    .query(withFilter(collectionQuery(collection), 'topicId', '==', 'e1'))
+    .map((d) => d.data);
+const toasts = () => (overlays() as RecordingOverlays).toasts.map((t) => t.request.title);
+
+/** Waits until the writers the save started without waiting have landed. */
+async function settled(check: () => void) {
+  for (let i = 0; i < 200; i++) {
+    try {
+      return check();
+    } catch {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+  check();
+}
+
+describe('saving an edited post on the backend', () => {
+  it.each(['author', 'organizer'] as const)(
+    'the %s changes the title and the time; votes, claims and answers stay',
+    async (who) => {
+      const { state, navigator } = await openEditor(who);
+      state.postInputs.changeTitle('Harbour race');
+      state.topic.calendarDate = DateTime.fromDate(new Date(2027, 2, 6, 18, 30));
+      state._save();
+      await state.saved;
+      expect(toasts()).toEqual([]);
+      expect(navigator.stack).toHaveLength(1);
+      expect(stored('topics/e1')).toMatchObject({ title: 'Harbour race', userId: uids.author });
+      expect((stored('topics/e1')?.calendarDate as { toDate(): Date }).toDate().getHours()).toBe(
+        18,
+      );
+      expect(stored('polls/e1')?.answers).toEqual([{ Blue: 2 }, { Red: 1 }]);
+      expect(storedOf('rsvps')).toHaveLength(1);
+      expect(storedOf('tasks')).toHaveLength(2);
+    },
+  );
+
+  it('an organizer locks the poll and rewrites the slots keeping the claim', async () => {
+    const { state } = await openEditor('organizer');
+    expect(state.storedPoll).not.toBeNull();
+    if (state.poll) state.poll.locked = true;
+    state.pollChanged = true;
+    state.tasks = [
+      new Map<string, string | number | null>([
+        ['Helm', 1],
+        ['signupUserId', uids.member ?? ''],
+      ]),
+      new Map<string, string | number | null>([['Stern', 2]]),
+    ].map((item, i) => {
+      if (i === 0) item.set('signupName', 'Mia');
+      return item;
+    });
+    state.tasksChanged = true;
+    state._save();
+    await state.saved;
+    await settled(() => {
+      expect(stored('polls/e1')).toMatchObject({
+        locked: true,
+        answers: [{ Blue: 2 }, { Red: 1 }],
+      });
+      const slots = storedOf('tasks').map((s) => [s.task, s.position, s.signupUserId]);
+      expect(slots).toEqual(
+        expect.arrayContaining([
+          ['Helm', 1, uids.member],
+          ['Stern', 2, null],
+          ['Stern', 2, null],
+        ]),
+      );
+      expect(slots).toHaveLength(3);
+    });
+    expect(storedOf('pollVoters')).toHaveLength(1);
+  });
+
+  it('a refused commit of a sign-up rewrite loses no claim', async () => {
+    const refused = (commit: OutgoingCommit) => {
+      const write = commit.writes?.find((w) => w.path === 'taskSettings/e1');
+      if (!write) return false;
+      // A write the rules refuse, so that the whole commit is refused.
+      commit.writes?.push({ ...write, path: 'groups/elsewhere/questions/x' });
+      return true;
+    };
+    const { state } = await openEditor('author', { createSocket: spoilingSocket(refused) });
+    state.tasks = [new Map<string, string | number | null>([['Stern', 1]])];
+    state.tasksChanged = true;
+    state.topic.task = true;
+    await expect(state.related._editTask(copyOf(state.topic, GROUP, 'e1'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const slots = storedOf('tasks').map((s) => [s.task, s.signupUserId]);
+    expect(slots).toEqual([
+      ['Helm', uids.member],
+      ['Bow', null],
+    ]);
+  });
+
+  it('switching the RSVPs off deletes the answers', async () => {
+    const { state } = await openEditor('author');
+    state.topic.rsvp = false;
+    state._save();
+    await state.saved;
+    await settled(() => expect(storedOf('rsvps')).toHaveLength(0));
+  });
+
+  it('a refused check writes nothing and leaves the editor busy-free', async () => {
+    const { state } = await openEditor('author');
+    state.topic.calendarDateEnd = DateTime.fromDate(new Date(2027, 2, 6, 9, 59));
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual(["Umm, you can't time travel."]);
+    expect(state.saving).toBe(false);
+    expect(stored('topics/e1')?.calendarDateEnd).toBeUndefined();
+  });
+
+  it.each(['member', 'removed', 'stranger'] as const)(
+    'the backend refuses a %s who updates the post or locks its poll',
+    async (who) => {
+      const { app } = await signedIn(who);
+      const refused = { code: 'permission-denied' };
+      await expect(app.db.doc('topics/e1').update({ title: 'Mine' })).rejects.toMatchObject(
+        refused,
+      );
+      await expect(app.db.doc('polls/e1').update({ locked: true })).rejects.toMatchObject(refused);
+      await expect(
+        app.db.doc('formSettings/e1').set({ groupId: GROUP, title: 'Sizes' }),
+      ).rejects.toMatchObject(refused);
+      await expect(
+        app.db.doc('photoSettings/e1').set({ groupId: GROUP, title: 'Photos' }),
+      ).rejects.toMatchObject(refused);
+      expect(stored('topics/e1')?.title).toBe('Race');
+    },
+  );
+
+  it('the backend lets the author write the post settings, and keeps them in their group', async () => {
+    const { app } = await signedIn('author');
+    await app.db.doc('formSettings/e1').set({ groupId: GROUP, title: 'Sizes' });
+    await expect(
+      app.db.doc('formSettings/e1').set({ groupId: 'elsewhere', title: 'Sizes' }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(app.db.doc('topics/e1').update({ groupId: 'elsewhere' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
+
+describe('saving all future events of a series on the backend', () => {
+  const SERIES = 's'.repeat(20);
+  const week = (n: number) => new Date(2027, 2, 6 + 7 * n, 10, 0);
+  const occurrences: [id: string, week: number, group: string, author: Person][] = [
+    ['o1', 0, GROUP, 'author'],
+    ['o2', 1, GROUP, 'author'],
+    ['o3', 2, 'elsewhere', 'author'],
+    ['o4', 3, GROUP, 'organizer'],
+    ['o5', 4, GROUP, 'author'],
+  ];
+
+  beforeEach(() => {
+    server.backend.db.commit(
+      occurrences.map(([id, n, groupId, who]) =>
+        setWrite(`topics/${id}`, {
+          ...{ groupId, userId: uids[who], title: 'Practice', type: 2, onlyEvents: 0 },
+          ...{ subgroupIds: [0], recurringId: SERIES, crosspostId: '' },
+          calendarDate: Timestamp.fromDate(week(n)),
+        }),
+      ),
+    );
+  });
+
+  // The author's reach is their own occurrences; an organizer's, every occurrence of this group.
+  it.each([
+    ['author', [false, true, false, false, true]],
+    ['organizer', [false, true, false, true, true]],
+  ] as const)(
+    'the %s moves the later occurrences it reaches, each on its own day',
+    async (who, moved) => {
+      const { navigator } = await signedIn(who);
+      const state = new _TopicEditState();
+      state.functions.dismissKeyboard = () => undefined;
+      mountState(state, { postId: 'o2', groupId: GROUP, context: navigator });
+      const dialog = await (overlays() as RecordingOverlays).next();
+      dialog.press('All Future Events');
+      await state.initialised;
+      expect(state.editFuture).toBe(true);
+      state.postInputs.changeTitle('Evening practice');
+      state.topic.calendarDate = DateTime.fromDate(new Date(2027, 2, 13, 18, 30));
+      state._save();
+      await state.saved;
+      expect(toasts()).toEqual([]);
+      const of = (id: string) => {
+        const data = stored(`topics/${id}`);
+        const date = (data?.calendarDate as { toDate(): Date }).toDate();
+        return [data?.title, date.getDate(), date.getHours(), date.getMinutes()];
+      };
+      const days = [6, 13, 20, 27, 3];
+      expect(occurrences.map(([id]) => of(id))).toEqual(
+        moved.map((m, i) =>
+          m ? ['Evening practice', days[i], 18, 30] : ['Practice', days[i], 10, 0],
+        ),
+      );
+    },
+  );
+
+  it('commits 450 occurrences as 401 and 49 updates', async () => {
+    const LONG = 'l'.repeat(20);
+    server.backend.db.commit(
+      Array.from({ length: 450 }, (_, n) =>
+        setWrite(`topics/long${n}`, {
+          ...{ groupId: GROUP, userId: uids.author, title: 'Drill', type: 2, onlyEvents: 0 },
+          ...{ subgroupIds: [0], recurringId: LONG, crosspostId: '' },
+          calendarDate: Timestamp.fromDate(new Date(2027, 0, 1 + n, 9, 0)),
+        }),
+      ),
+    );
+    const sizes: number[] = [];
+    const counting = (commit: OutgoingCommit) => {
+      const updates = commit.writes?.filter((w) => w.path.startsWith('topics/long')) ?? [];
+      if (updates.length > 0) sizes.push(updates.length);
+      return false;
+    };
+    const { navigator } = await signedIn('author', { createSocket: spoilingSocket(counting) });
+    const state = new _TopicEditState();
+    state.functions.dismissKeyboard = () => undefined;
+    mountState(state, { postId: 'long0', groupId: GROUP, context: navigator });
+    (await (overlays() as RecordingOverlays).next()).press('All Future Events');
+    await state.initialised;
+    state.postInputs.changeTitle('Morning drill');
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    expect(sizes).toEqual([401, 49]);
+    expect(stored('topics/long449')?.title).toBe('Morning drill');
+  });
+});
