@@ -27,6 +27,7 @@ const uids: Record<string, string> = {};
 const PEOPLE = ['organizer', 'author', 'member', 'removed', 'stranger'] as const;
 type Person = (typeof PEOPLE)[number];
 const GROUP = 'quayside';
+const SISTER_GROUP = 'riverside';
 const START = new Date(2027, 2, 6, 10, 0);
 const ofPost = { topicId: 'e1', groupId: GROUP };
 
@@ -44,6 +45,11 @@ beforeAll(async () => {
     membership('author'),
     membership('member'),
     membership('removed', { removed: true }),
+    setWrite(`groups/${SISTER_GROUP}`, { name: 'River Club', postPerms: 1 }),
+    setWrite('memberships/m-author-river', {
+      ...{ userId: uids.author, groupId: SISTER_GROUP, pending: false, removed: false },
+      subgroupsId: 0,
+    }),
   ]);
 });
 
@@ -250,6 +256,47 @@ describe('saving an edited post on the backend', () => {
     ).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(app.db.doc('topics/e1').update({ groupId: 'elsewhere' })).rejects.toMatchObject({
       code: 'permission-denied',
+    });
+  });
+});
+
+describe('saving a cross-posted post and its sister copy on the backend', () => {
+  const CROSS = 'c'.repeat(20);
+  const copy = (groupId: string, subgroupIds: number[]) => ({
+    ...{ groupId, userId: uids.author, title: 'Regatta', body: 'Noon', type: 2, onlyEvents: 0 },
+    ...{ subgroupIds, crosspostId: CROSS, recurringId: '' },
+    calendarDate: Timestamp.fromDate(START),
+  });
+
+  beforeEach(() => {
+    server.backend.db.commit([
+      setWrite('topics/x1', copy(GROUP, [0])),
+      setWrite('topics/x2', copy(SISTER_GROUP, [3])),
+    ]);
+  });
+
+  it('writes the shared keys to both copies in one commit; each keeps its own audience', async () => {
+    const commits: string[][] = [];
+    const counting = (commit: OutgoingCommit) => {
+      const posts = (commit.writes ?? []).map((w) => w.path).filter((p) => p.startsWith('topics/'));
+      if (posts.length > 0) commits.push(posts.sort());
+      return false;
+    };
+    const { navigator } = await signedIn('author', { createSocket: spoilingSocket(counting) });
+    const state = new _TopicEditState();
+    state.functions.dismissKeyboard = () => undefined;
+    mountState(state, { postId: 'x1', groupId: GROUP, context: navigator });
+    (await (overlays() as RecordingOverlays).next()).press('Yes');
+    await state.initialised;
+    expect(state.editSisters).toBe(true);
+    state.postInputs.changeTitle('Autumn regatta');
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    expect(commits).toEqual([['topics/x1', 'topics/x2']]);
+    expect(stored('topics/x1')).toMatchObject({ title: 'Autumn regatta', subgroupIds: [0] });
+    expect(stored('topics/x2')).toMatchObject({
+      ...{ title: 'Autumn regatta', groupId: SISTER_GROUP, subgroupIds: [3] },
     });
   });
 });
