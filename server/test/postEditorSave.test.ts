@@ -5,7 +5,8 @@ import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator
 import { globals } from '../../app/src/globals.ts';
 import { overlays } from '../../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
-import { DateTime } from '../../app/src/models/record/index.ts';
+import { Forms } from '../../app/src/models/dbCollections/forms.ts';
+import { DateTime, recordFromMap } from '../../app/src/models/record/index.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
 import { _TopicEditState } from '../../app/src/screens/edits/topicEdit.tsx';
 import { copyOf } from '../../app/src/screens/edits/topicEditRelated.ts';
@@ -113,6 +114,13 @@ async function openEditor(who: Person, options: Parameters<typeof connectApp>[1]
   return { state, navigator };
 }
 
+const postQuery = (collection: string) =>
+  withFilter(
+    withFilter(collectionQuery(collection), 'topicId', '==', 'e1'),
+    'groupId',
+    '==',
+    GROUP,
+  );
 const stored = (path: string) => server.backend.db.get(path)?.data;
 const storedOf = (collection: string) =>
   server.backend.db
@@ -257,6 +265,52 @@ describe('saving an edited post on the backend', () => {
     await expect(app.db.doc('topics/e1').update({ groupId: 'elsewhere' })).rejects.toMatchObject({
       code: 'permission-denied',
     });
+  });
+});
+
+describe('rewriting the add-ons of an edited post on the backend', () => {
+  const withPost = (keys: object, writes: ReturnType<typeof setWrite>[]) =>
+    server.backend.db.commit([
+      setWrite('topics/e1', { ...(stored('topics/e1') ?? {}), ...keys }),
+      ...writes,
+    ]);
+
+  it('keeps the ids of the questions kept, and their answers; an added question gets a new id', async () => {
+    const question = (id: string, text: string, position: number) =>
+      setWrite(`forms/${id}`, {
+        ...{ ...ofPost, userId: uids.author, question: text, questionType: 1, position },
+        closed: false,
+      });
+    withPost({ customForm: true }, [
+      setWrite('formSettings/e1', { groupId: GROUP, title: 'Crew form', locked: false }),
+      question('f1', 'Shirt size', 1),
+      question('f2', 'Diet', 2),
+      setWrite(`forms/f1/user/${uids.member}`, {
+        ...{ ...ofPost, formId: 'f1', userId: uids.member, answer: 'M' },
+      }),
+    ]);
+    const { state } = await openEditor('author');
+    const [kept] = state.forms;
+    expect(kept?.id).toBe('f1');
+    if (kept) kept.question = 'Shirt size (EU)';
+    const added = recordFromMap(() => new Forms(), { question: 'Boat', questionType: 1 });
+    state.forms = [...(kept ? [kept] : []), added];
+    state.formChanged = true;
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    await settled(() => {
+      const questions = server.backend.db
+        .query(postQuery('forms'))
+        .map((d) => [d.path, d.data.question, d.data.position]);
+      expect(questions).toHaveLength(2);
+      expect(questions).toContainEqual(['forms/f1', 'Shirt size (EU)', 1]);
+      const [newPath] = questions.find(([, text]) => text === 'Boat') ?? [];
+      expect(newPath).toMatch(/^forms\//);
+      expect(['forms/f1', 'forms/f2']).not.toContain(newPath);
+    });
+    expect(stored('forms/f2')).toBeUndefined();
+    expect(stored(`forms/f1/user/${uids.member}`)).toMatchObject({ answer: 'M' });
   });
 });
 
