@@ -312,6 +312,57 @@ describe('rewriting the add-ons of an edited post on the backend', () => {
     expect(stored('forms/f2')).toBeUndefined();
     expect(stored(`forms/f1/user/${uids.member}`)).toMatchObject({ answer: 'M' });
   });
+
+  it('deletes the old reminders before it writes the new ones', async () => {
+    const reminder = (id: string, duration: number) =>
+      setWrite(`eventNotifications/${id}`, {
+        ...{ ...ofPost, userId: uids.author, type: 'notification', metric: 'minutes', duration },
+        ...{ triggerAt: Timestamp.fromDate(START), triggered: false },
+      });
+    withPost({}, [reminder('n1', 30), reminder('n2', 60)]);
+    const commits: string[][] = [];
+    const recording = (commit: OutgoingCommit) => {
+      const writes = (commit.writes ?? []).filter((w) => w.path.startsWith('eventNotifications/'));
+      if (writes.length > 0) commits.push(writes.map((w) => `${w.op ?? ''} ${w.path}`).sort());
+      return false;
+    };
+    const { state } = await openEditor('author', { createSocket: spoilingSocket(recording) });
+    expect(state.reminders).toHaveLength(2);
+    // Moving the start rewrites the reminders from it.
+    state.topic.calendarDate = DateTime.fromDate(new Date(2027, 2, 6, 18, 0));
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    await settled(() => expect(commits).toHaveLength(2));
+    expect(commits[0]).toEqual(['delete eventNotifications/n1', 'delete eventNotifications/n2']);
+    expect(commits[1]?.every((w) => w.startsWith('set '))).toBe(true);
+    await settled(() => {
+      const triggers = server.backend.db
+        .query(postQuery('eventNotifications'))
+        .map((d) => (d.data.triggerAt as { toDate(): Date }).toDate().toTimeString().slice(0, 5));
+      expect(triggers.sort()).toEqual(['17:00', '17:30']);
+    });
+    expect(stored('eventNotifications/n1')).toBeUndefined();
+  });
+
+  it('deletes the document of a removed stored attachment and keeps the others', async () => {
+    const attachment = (id: string) =>
+      setWrite(`attachments/${id}`, {
+        ...{ ...ofPost, userId: uids.author, attachmentURL: `https://files.test/${id}.pdf` },
+        createdAt: Timestamp.fromDate(START),
+      });
+    withPost({ attachment: true }, [attachment('a1'), attachment('a2')]);
+    const { state } = await openEditor('author');
+    const position = state.attachments.findIndex((a) => a.attachmentURL?.endsWith('a1.pdf'));
+    expect(position).toBeGreaterThanOrEqual(0);
+    state._removeDbAttachment(position);
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    await settled(() => expect(stored('attachments/a1')).toBeUndefined());
+    expect(stored('attachments/a2')).toBeDefined();
+    expect(stored('topics/e1')?.attachment).toBe(true);
+  });
 });
 
 describe('saving a cross-posted post and its sister copy on the backend', () => {
