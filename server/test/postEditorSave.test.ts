@@ -5,7 +5,8 @@ import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator
 import { globals } from '../../app/src/globals.ts';
 import { overlays } from '../../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
-import { DateTime } from '../../app/src/models/record/index.ts';
+import { Forms } from '../../app/src/models/dbCollections/forms.ts';
+import { DateTime, recordFromMap } from '../../app/src/models/record/index.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
 import { _TopicEditState } from '../../app/src/screens/edits/topicEdit.tsx';
 import { copyOf } from '../../app/src/screens/edits/topicEditRelated.ts';
@@ -27,6 +28,7 @@ const uids: Record<string, string> = {};
 const PEOPLE = ['organizer', 'author', 'member', 'removed', 'stranger'] as const;
 type Person = (typeof PEOPLE)[number];
 const GROUP = 'quayside';
+const SISTER_GROUP = 'riverside';
 const START = new Date(2027, 2, 6, 10, 0);
 const ofPost = { topicId: 'e1', groupId: GROUP };
 
@@ -44,6 +46,11 @@ beforeAll(async () => {
     membership('author'),
     membership('member'),
     membership('removed', { removed: true }),
+    setWrite(`groups/${SISTER_GROUP}`, { name: 'River Club', postPerms: 1 }),
+    setWrite('memberships/m-author-river', {
+      ...{ userId: uids.author, groupId: SISTER_GROUP, pending: false, removed: false },
+      subgroupsId: 0,
+    }),
   ]);
 });
 
@@ -107,6 +114,13 @@ async function openEditor(who: Person, options: Parameters<typeof connectApp>[1]
   return { state, navigator };
 }
 
+const postQuery = (collection: string) =>
+  withFilter(
+    withFilter(collectionQuery(collection), 'topicId', '==', 'e1'),
+    'groupId',
+    '==',
+    GROUP,
+  );
 const stored = (path: string) => server.backend.db.get(path)?.data;
 const storedOf = (collection: string) =>
   server.backend.db
@@ -250,6 +264,144 @@ describe('saving an edited post on the backend', () => {
     ).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(app.db.doc('topics/e1').update({ groupId: 'elsewhere' })).rejects.toMatchObject({
       code: 'permission-denied',
+    });
+  });
+});
+
+describe('rewriting the add-ons of an edited post on the backend', () => {
+  const withPost = (keys: object, writes: ReturnType<typeof setWrite>[]) =>
+    server.backend.db.commit([
+      setWrite('topics/e1', { ...(stored('topics/e1') ?? {}), ...keys }),
+      ...writes,
+    ]);
+
+  it('keeps the ids of the questions kept, and their answers; an added question gets a new id', async () => {
+    const question = (id: string, text: string, position: number) =>
+      setWrite(`forms/${id}`, {
+        ...{ ...ofPost, userId: uids.author, question: text, questionType: 1, position },
+        closed: false,
+      });
+    withPost({ customForm: true }, [
+      setWrite('formSettings/e1', { groupId: GROUP, title: 'Crew form', locked: false }),
+      question('f1', 'Shirt size', 1),
+      question('f2', 'Diet', 2),
+      setWrite(`forms/f1/user/${uids.member}`, {
+        ...{ ...ofPost, formId: 'f1', userId: uids.member, answer: 'M' },
+      }),
+    ]);
+    const { state } = await openEditor('author');
+    const [kept] = state.forms;
+    expect(kept?.id).toBe('f1');
+    if (kept) kept.question = 'Shirt size (EU)';
+    const added = recordFromMap(() => new Forms(), { question: 'Boat', questionType: 1 });
+    state.forms = [...(kept ? [kept] : []), added];
+    state.formChanged = true;
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    await settled(() => {
+      const questions = server.backend.db
+        .query(postQuery('forms'))
+        .map((d) => [d.path, d.data.question, d.data.position]);
+      expect(questions).toHaveLength(2);
+      expect(questions).toContainEqual(['forms/f1', 'Shirt size (EU)', 1]);
+      const [newPath] = questions.find(([, text]) => text === 'Boat') ?? [];
+      expect(newPath).toMatch(/^forms\//);
+      expect(['forms/f1', 'forms/f2']).not.toContain(newPath);
+    });
+    expect(stored('forms/f2')).toBeUndefined();
+    expect(stored(`forms/f1/user/${uids.member}`)).toMatchObject({ answer: 'M' });
+  });
+
+  it('deletes the old reminders before it writes the new ones', async () => {
+    const reminder = (id: string, duration: number) =>
+      setWrite(`eventNotifications/${id}`, {
+        ...{ ...ofPost, userId: uids.author, type: 'notification', metric: 'minutes', duration },
+        ...{ triggerAt: Timestamp.fromDate(START), triggered: false },
+      });
+    withPost({}, [reminder('n1', 30), reminder('n2', 60)]);
+    const commits: string[][] = [];
+    const recording = (commit: OutgoingCommit) => {
+      const writes = (commit.writes ?? []).filter((w) => w.path.startsWith('eventNotifications/'));
+      if (writes.length > 0) commits.push(writes.map((w) => `${w.op ?? ''} ${w.path}`).sort());
+      return false;
+    };
+    const { state } = await openEditor('author', { createSocket: spoilingSocket(recording) });
+    expect(state.reminders).toHaveLength(2);
+    // Moving the start rewrites the reminders from it.
+    state.topic.calendarDate = DateTime.fromDate(new Date(2027, 2, 6, 18, 0));
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    await settled(() => expect(commits).toHaveLength(2));
+    expect(commits[0]).toEqual(['delete eventNotifications/n1', 'delete eventNotifications/n2']);
+    expect(commits[1]?.every((w) => w.startsWith('set '))).toBe(true);
+    await settled(() => {
+      const triggers = server.backend.db
+        .query(postQuery('eventNotifications'))
+        .map((d) => (d.data.triggerAt as { toDate(): Date }).toDate().toTimeString().slice(0, 5));
+      expect(triggers.sort()).toEqual(['17:00', '17:30']);
+    });
+    expect(stored('eventNotifications/n1')).toBeUndefined();
+  });
+
+  it('deletes the document of a removed stored attachment and keeps the others', async () => {
+    const attachment = (id: string) =>
+      setWrite(`attachments/${id}`, {
+        ...{ ...ofPost, userId: uids.author, attachmentURL: `https://files.test/${id}.pdf` },
+        createdAt: Timestamp.fromDate(START),
+      });
+    withPost({ attachment: true }, [attachment('a1'), attachment('a2')]);
+    const { state } = await openEditor('author');
+    const position = state.attachments.findIndex((a) => a.attachmentURL?.endsWith('a1.pdf'));
+    expect(position).toBeGreaterThanOrEqual(0);
+    state._removeDbAttachment(position);
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    await settled(() => expect(stored('attachments/a1')).toBeUndefined());
+    expect(stored('attachments/a2')).toBeDefined();
+    expect(stored('topics/e1')?.attachment).toBe(true);
+  });
+});
+
+describe('saving a cross-posted post and its sister copy on the backend', () => {
+  const CROSS = 'c'.repeat(20);
+  const copy = (groupId: string, subgroupIds: number[]) => ({
+    ...{ groupId, userId: uids.author, title: 'Regatta', body: 'Noon', type: 2, onlyEvents: 0 },
+    ...{ subgroupIds, crosspostId: CROSS, recurringId: '' },
+    calendarDate: Timestamp.fromDate(START),
+  });
+
+  beforeEach(() => {
+    server.backend.db.commit([
+      setWrite('topics/x1', copy(GROUP, [0])),
+      setWrite('topics/x2', copy(SISTER_GROUP, [3])),
+    ]);
+  });
+
+  it('writes the shared keys to both copies in one commit; each keeps its own audience', async () => {
+    const commits: string[][] = [];
+    const counting = (commit: OutgoingCommit) => {
+      const posts = (commit.writes ?? []).map((w) => w.path).filter((p) => p.startsWith('topics/'));
+      if (posts.length > 0) commits.push(posts.sort());
+      return false;
+    };
+    const { navigator } = await signedIn('author', { createSocket: spoilingSocket(counting) });
+    const state = new _TopicEditState();
+    state.functions.dismissKeyboard = () => undefined;
+    mountState(state, { postId: 'x1', groupId: GROUP, context: navigator });
+    (await (overlays() as RecordingOverlays).next()).press('Yes');
+    await state.initialised;
+    expect(state.editSisters).toBe(true);
+    state.postInputs.changeTitle('Autumn regatta');
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    expect(commits).toEqual([['topics/x1', 'topics/x2']]);
+    expect(stored('topics/x1')).toMatchObject({ title: 'Autumn regatta', subgroupIds: [0] });
+    expect(stored('topics/x2')).toMatchObject({
+      ...{ title: 'Autumn regatta', groupId: SISTER_GROUP, subgroupIds: [3] },
     });
   });
 });
