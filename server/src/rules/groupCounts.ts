@@ -1,5 +1,5 @@
 import { joinIn, standingMemberships } from './membership.ts';
-import { isGroupOrganizer, isGroupOwner } from './roles.ts';
+import { isGroupAdmin, isGroupOwner } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /**
@@ -8,7 +8,8 @@ import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
  * commit, or its creator writing the first count beside the group and the creator's roles.
  */
 function takesPart(r: RuleRequest, groupId: string): boolean {
-  if (isGroupOrganizer(r.db, r.uid, groupId)) return true;
+  // An organizer flagged on the membership has a standing one, so the roles and that suffice.
+  if (isGroupAdmin(r.db, r.uid, groupId)) return true;
   if (standingMemberships(r.db, r.uid, groupId).length > 0) return true;
   if (joinIn(r, groupId) !== undefined) return true;
   const creates = (path: string) =>
