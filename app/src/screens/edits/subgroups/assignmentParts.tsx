@@ -2,11 +2,14 @@ import type { ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import type { LiveQuery } from '../../../bloc/queries.ts';
 import { ScreenState } from '../../../framework/state.ts';
+import { FunctionsGlobal } from '../../../functions/global/index.ts';
+import type { SubgroupSelection } from '../../../functions/global/subgroups.ts';
 import { globals } from '../../../globals.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import { emptyRecord } from '../../../models/record/read.ts';
 import type { DocumentSnapshot } from '../../../platform/db/index.ts';
+import { SubgroupChips, toggledAt } from '../../../widgets/subgroupChips.tsx';
 import { EmptyText } from '../roster/rosterParts.tsx';
 
 export interface AssignmentScreenProps {
@@ -54,6 +57,50 @@ export abstract class AssignmentScreenState extends ScreenState<AssignmentScreen
     if (Object.keys(this.group.subgroups ?? {}).length === 0)
       return <EmptyText text="No Subgroups Yet." />;
     return <div style={{ display: 'grid', gap: 12 }}>{cards(this.docs)}</div>;
+  }
+}
+
+/**
+ * What an assignment card's state shares: a chip per subgroup, as tapped since the card was made,
+ * every tap stored at once through `_store`.
+ */
+export abstract class AssignmentCardState<
+  P extends { readonly group: Groups },
+> extends ScreenState<P> {
+  readonly functions = new FunctionsGlobal();
+  toggles: SubgroupSelection = [];
+  /** The updates sent, for tests to wait on. */
+  readonly sent: Promise<void>[] = [];
+
+  override initState(): void {
+    this._initData();
+  }
+
+  /** Reads the document and sets the chips from it, once. */
+  abstract _initData(): void;
+
+  /** Stores the chips as they stand. */
+  protected abstract _store(): Promise<void>;
+
+  /** Whether a tap may change the chips now. */
+  protected _mayChange(): boolean {
+    return true;
+  }
+
+  _toggleSubgroups(index: number, letter: string): void {
+    if (!this._mayChange()) return;
+    this.setState(() => (this.toggles = toggledAt(this.toggles, index, letter)));
+    this.sent.push(this._store().catch((e: unknown) => console.debug(e)));
+  }
+
+  subGroups() {
+    return (
+      <SubgroupChips
+        names={this.widget.group.subgroups}
+        selection={this.toggles}
+        onTap={(index, letter) => this._toggleSubgroups(index, letter)}
+      />
+    );
   }
 }
 

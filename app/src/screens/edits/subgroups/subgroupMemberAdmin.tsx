@@ -1,10 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Queries } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { FunctionsGlobal } from '../../../functions/global/index.ts';
-import { populateSubgroupID, type SubgroupSelection } from '../../../functions/global/subgroups.ts';
+import { populateSubgroupID } from '../../../functions/global/subgroups.ts';
 import { globals } from '../../../globals.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import { setMemberSubgroups } from '../../../helpers/memberStanding.ts';
@@ -18,11 +16,10 @@ import type { DocumentSnapshot } from '../../../platform/db/index.ts';
 import { AvatarCustom } from '../../../widgets/avatarCustom.tsx';
 import { ButtonMenu } from '../../../widgets/buttons.tsx';
 import { Glyphs } from '../../../widgets/glyphs.ts';
-import { SubgroupChips, toggledAt } from '../../../widgets/subgroupChips.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { MemberPermissionsModal, memberToggles } from '../../modals/memberPermissions.tsx';
 import { GREY, TEXT_DARK } from '../roster/rosterParts.tsx';
-import { AssignmentCard, AssignmentScreenState } from './assignmentParts.tsx';
+import { AssignmentCard, AssignmentCardState, AssignmentScreenState } from './assignmentParts.tsx';
 
 const lower = (doc: DocumentSnapshot, key: string): string => {
   const value = doc.data()?.[key];
@@ -99,16 +96,8 @@ export interface MemberSubProps {
 }
 
 /** One member's card: their name and a chip per subgroup, each tap stored at once. */
-export class _MemberSubState extends ScreenState<MemberSubProps> {
-  readonly functions = new FunctionsGlobal();
+export class _MemberSubState extends AssignmentCardState<MemberSubProps> {
   membership: Memberships = emptyRecord(() => new Memberships());
-  toggles: SubgroupSelection = [];
-  /** The updates sent, for tests to wait on. */
-  readonly sent: Promise<void>[] = [];
-
-  override initState(): void {
-    this._initData();
-  }
 
   _initData(): void {
     this.membership = recordFromDoc(() => new Memberships(), this.widget.doc);
@@ -117,30 +106,16 @@ export class _MemberSubState extends ScreenState<MemberSubProps> {
     this.setState(() => (this.toggles = memberToggles(this.widget.group, code)));
   }
 
-  _toggleSubgroups(index: number, letter: string): void {
-    this.setState(() => (this.toggles = toggledAt(this.toggles, index, letter)));
+  protected _store(): Promise<void> {
     const count = Object.keys(this.widget.group.subgroups ?? {}).length;
     const code = populateSubgroupID(this.toggles, count);
-    this.sent.push(
-      setMemberSubgroups(this.membership.id ?? '-', code).catch((e: unknown) => console.debug(e)),
-    );
+    return setMemberSubgroups(this.membership.id ?? '-', code);
   }
 
   _viewMember(): void {
     void this.functions.modal(
       this.widget.context,
       <MemberPermissionsModal membershipId={this.membership.id ?? ''} standalone />,
-    );
-  }
-
-  subGroups() {
-    if (this.toggles.length === 0) return null;
-    return (
-      <SubgroupChips
-        names={this.widget.group.subgroups}
-        selection={this.toggles}
-        onTap={(index, letter) => this._toggleSubgroups(index, letter)}
-      />
     );
   }
 

@@ -1,10 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Queries } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { FunctionsGlobal } from '../../../functions/global/index.ts';
-import type { SubgroupSelection } from '../../../functions/global/subgroups.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import { updateRosterSubgroups } from '../../../helpers/rosterWrites.ts';
@@ -13,11 +10,10 @@ import { Groups } from '../../../models/dbCollections/groups.ts';
 import { Rosters } from '../../../models/dbCollections/teams.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
 import type { DocumentSnapshot } from '../../../platform/db/index.ts';
-import { SubgroupChips, toggledAt } from '../../../widgets/subgroupChips.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { assignmentToggles, sortRosterDocs, subgroupKeys } from '../roster/rosterForm.ts';
 import { TEXT_DARK } from '../roster/rosterParts.tsx';
-import { AssignmentCard, AssignmentScreenState } from './assignmentParts.tsx';
+import { AssignmentCard, AssignmentCardState, AssignmentScreenState } from './assignmentParts.tsx';
 
 /**
  * The owners put each player of the season's roster into the group's team subgroups: every chip
@@ -78,16 +74,8 @@ export interface RosterItemProps {
 }
 
 /** One entry's card: its name and number over a chip per team subgroup. */
-export class _RosterItemState extends ScreenState<RosterItemProps> {
-  readonly functions = new FunctionsGlobal();
+export class _RosterItemState extends AssignmentCardState<RosterItemProps> {
   roster: Rosters = emptyRecord(() => new Rosters());
-  toggles: SubgroupSelection = [];
-  /** The updates sent, for tests to wait on. */
-  readonly sent: Promise<void>[] = [];
-
-  override initState(): void {
-    this._initData();
-  }
 
   _initData(): void {
     this.roster = recordFromDoc(() => new Rosters(), this.widget.doc);
@@ -95,22 +83,14 @@ export class _RosterItemState extends ScreenState<RosterItemProps> {
     this.setState(() => (this.toggles = assignmentToggles(this.widget.group, this.roster)));
   }
 
-  _toggleSubgroups(index: number, letter: string): void {
-    if (!this.widget.screen.owner) return;
-    this.setState(() => (this.toggles = toggledAt(this.toggles, index, letter)));
-    const keys = subgroupKeys(this.toggles, this.widget.group);
-    this.sent.push(
-      updateRosterSubgroups(this.roster.id ?? '', keys).catch((e: unknown) => console.debug(e)),
-    );
+  protected override _mayChange(): boolean {
+    return this.widget.screen.owner;
   }
 
-  subGroups() {
-    return (
-      <SubgroupChips
-        names={this.widget.group.subgroups}
-        selection={this.toggles}
-        onTap={(index, letter) => this._toggleSubgroups(index, letter)}
-      />
+  protected _store(): Promise<void> {
+    return updateRosterSubgroups(
+      this.roster.id ?? '',
+      subgroupKeys(this.toggles, this.widget.group),
     );
   }
 
