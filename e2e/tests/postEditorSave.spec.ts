@@ -200,13 +200,13 @@ test('an organizer edits a member’s event from its options: a new title, the p
     await expect
       .poll(() =>
         ofThePost('tasks')
-          .map((t) => [t.task, t.position, t.signupUserId, t.signupName])
+          .map((t) => [t.task, t.position, t.createdByUserId, t.signupUserId, t.signupName])
           .sort((a, b) => Number(a[1]) - Number(b[1])),
       )
       .toEqual([
-        ['Helm', 1, mia.uid, 'Mia Lee'],
-        ['Bow', 2, null, null],
-        ['Stern', 3, null, null],
+        ['Helm', 1, mia.uid, mia.uid, 'Mia Lee'],
+        ['Bow', 2, mia.uid, null, null],
+        ['Stern', 3, mia.uid, null, null],
       ]);
     expect(stored(`taskSettings/${post}`)).toMatchObject({ title: 'Crew', groupId: group });
   } finally {
