@@ -1,4 +1,5 @@
 import { collectionQuery, Timestamp, withFilter } from '@quillmere/docdb';
+import { subgroupCombinations } from '@quillmere/domain';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mountState } from '../../app/src/framework/mountState.ts';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
@@ -21,6 +22,8 @@ import {
 } from './support.ts';
 
 // The post editor's save through the app's own platform against the real backend and its rules.
+// Dates are read on a New York wall clock, so that a series can cross a change to summer time.
+process.env.TZ = 'America/New_York';
 
 let server: RealBackendInFolder;
 let app: ReturnType<typeof connectApp> | null = null;
@@ -256,6 +259,30 @@ describe('saving an edited post on the backend', () => {
     },
   );
 
+  // Any organizer shows a stored post under the group's name; a new one takes an admin.
+  it.each([
+    ['organizer', 'ok'],
+    ['author', 'permission-denied'],
+    ['member', 'permission-denied'],
+    ['removed', 'permission-denied'],
+    ['stranger', 'permission-denied'],
+  ] as const)(
+    'the backend answers the %s who shows the post under the group name: %s',
+    async (who, outcome) => {
+      const { app } = await signedIn(who);
+      const update = app.db.doc('topics/e1').update({ useGroupName: true });
+      if (outcome === 'ok') await update;
+      else await expect(update).rejects.toMatchObject({ code: outcome });
+      expect(stored('topics/e1')?.useGroupName).toBe(outcome === 'ok' ? true : undefined);
+      if (who !== 'organizer') return;
+      await expect(
+        app.db.doc('topics/new').set({
+          ...{ groupId: GROUP, userId: uids.organizer, title: 'Ours', useGroupName: true },
+        }),
+      ).rejects.toThrow("only the group's admins post under its name");
+    },
+  );
+
   it('the backend lets the author write the post settings, and keeps them in their group', async () => {
     const { app } = await signedIn('author');
     await app.db.doc('formSettings/e1').set({ groupId: GROUP, title: 'Sizes' });
@@ -408,7 +435,8 @@ describe('saving a cross-posted post and its sister copy on the backend', () => 
 
 describe('saving all future events of a series on the backend', () => {
   const SERIES = 's'.repeat(20);
-  const week = (n: number) => new Date(2027, 2, 6 + 7 * n, 10, 0);
+  // Saturdays from 6 March 2027; New York changes to summer time on Sunday 14 March.
+  const week = (n: number, hours = 10, minutes = 0) => new Date(2027, 2, 6 + 7 * n, hours, minutes);
   const occurrences: [id: string, week: number, group: string, author: Person][] = [
     ['o1', 0, GROUP, 'author'],
     ['o2', 1, GROUP, 'author'],
@@ -416,27 +444,51 @@ describe('saving all future events of a series on the backend', () => {
     ['o4', 3, GROUP, 'organizer'],
     ['o5', 4, GROUP, 'author'],
   ];
+  const seeded = (n: number, groupId: string, who: Person) => ({
+    ...{ groupId, userId: uids[who], title: 'Practice', body: 'Laps', type: 2, onlyEvents: 0 },
+    ...{ subgroupIds: [0], subgroupsId: 0, recurringId: SERIES, crosspostId: '' },
+    ...{ rsvp: true, profileName: 'Ann Lee', private: false },
+    calendarDate: Timestamp.fromDate(week(n)),
+    calendarDateEnd: Timestamp.fromDate(week(n, 11)),
+  });
 
   beforeEach(() => {
     server.backend.db.commit(
-      occurrences.map(([id, n, groupId, who]) =>
-        setWrite(`topics/${id}`, {
-          ...{ groupId, userId: uids[who], title: 'Practice', type: 2, onlyEvents: 0 },
-          ...{ subgroupIds: [0], recurringId: SERIES, crosspostId: '' },
-          calendarDate: Timestamp.fromDate(week(n)),
-        }),
-      ),
+      occurrences.map(([id, n, groupId, who]) => setWrite(`topics/${id}`, seeded(n, groupId, who))),
     );
   });
 
-  // The author's reach is their own occurrences; an organizer's, every occurrence of this group.
+  /** Every key the series road writes, with what an occurrence of week `n` takes from the edit. */
+  const edited = (n: number, useGroupName: boolean) => ({
+    ...{ title: 'Evening practice', body: 'Laps', allDay: false, geoloc: null },
+    // Each on its own day at the edited clock, the end a calendar day later, across the change.
+    calendarDate: Timestamp.fromDate(week(n, 18, 30)),
+    calendarDateEnd: Timestamp.fromDate(week(n, 24, 30)),
+    arrival: Timestamp.fromDate(week(n, 18, 0)),
+    ...{ rsvp: true, rsvpRoster: false, poll: false, task: false, customForm: false },
+    ...{ eventStatus: 1, video: false, foodProvided: false, host: null, album: false },
+    ...{ private: false, attachment: false, photo: false, useGroupName },
+    // With no subgroup chosen, the audience is everyone: every subgroup code.
+    ...{ subgroupIds: subgroupCombinations.map((_, code) => code), subgroupsId: 0 },
+  });
+
+  // The author's reach is their own occurrences in this group; an organizer's, every occurrence
+  // of this group. Neither reaches back before the edited one.
   it.each([
-    ['author', [false, true, false, false, true]],
-    ['organizer', [false, true, false, true, true]],
+    ['author', ['o2', 'o5'], false],
+    ['organizer', ['o2', 'o4', 'o5'], true],
   ] as const)(
-    'the %s moves the later occurrences it reaches, each on its own day',
-    async (who, moved) => {
-      const { navigator } = await signedIn(who);
+    'the %s rewrites each occurrence it reaches key by key and leaves the others as stored',
+    async (who, reached, useGroupName) => {
+      expect(week(1).getTimezoneOffset()).not.toBe(week(2).getTimezoneOffset());
+      const written = new Map<string, string[]>();
+      const recording = (commit: OutgoingCommit) => {
+        for (const w of commit.writes ?? [])
+          if (w.path.startsWith('topics/'))
+            written.set(w.path, (w.fields ?? []).map((f) => f.path.join('.')).sort());
+        return false;
+      };
+      const { navigator } = await signedIn(who, { createSocket: spoilingSocket(recording) });
       const state = new _TopicEditState();
       state.functions.dismissKeyboard = () => undefined;
       mountState(state, { postId: 'o2', groupId: GROUP, context: navigator });
@@ -445,21 +497,25 @@ describe('saving all future events of a series on the backend', () => {
       await state.initialised;
       expect(state.editFuture).toBe(true);
       state.postInputs.changeTitle('Evening practice');
-      state.topic.calendarDate = DateTime.fromDate(new Date(2027, 2, 13, 18, 30));
+      state.topic.calendarDate = DateTime.fromDate(week(1, 18, 30));
+      state.topic.calendarDateEnd = DateTime.fromDate(week(1, 24, 30));
+      state.topic.arrival = DateTime.fromDate(week(1, 18, 0));
+      // Only an organizer may show the group's name; the author's save writes false.
+      state.topic.useGroupName = true;
       state._save();
       await state.saved;
       expect(toasts()).toEqual([]);
-      const of = (id: string) => {
-        const data = stored(`topics/${id}`);
-        const date = (data?.calendarDate as { toDate(): Date }).toDate();
-        return [data?.title, date.getDate(), date.getHours(), date.getMinutes()];
-      };
-      const days = [6, 13, 20, 27, 3];
-      expect(occurrences.map(([id]) => of(id))).toEqual(
-        moved.map((m, i) =>
-          m ? ['Evening practice', days[i], 18, 30] : ['Practice', days[i], 10, 0],
-        ),
+      const keys = Object.keys(edited(0, false)).sort();
+      expect(Object.fromEntries(written)).toEqual(
+        Object.fromEntries(reached.map((id) => [`topics/${id}`, keys])),
       );
+      for (const [id, n, groupId, author] of occurrences) {
+        const before = seeded(n, groupId, author);
+        const after = (reached as readonly string[]).includes(id)
+          ? { ...before, ...edited(n, useGroupName) }
+          : before;
+        expect([id, stored(`topics/${id}`)]).toEqual([id, after]);
+      }
     },
   );
 
