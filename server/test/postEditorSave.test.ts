@@ -8,12 +8,14 @@ import { overlays } from '../../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
 import { Forms } from '../../app/src/models/dbCollections/forms.ts';
 import { DateTime, recordFromMap } from '../../app/src/models/record/index.ts';
+import { FakeImageCodec, installImageCodec } from '../../app/src/platform/device/imageCodec.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
 import { _TopicEditState } from '../../app/src/screens/edits/topicEdit.tsx';
 import { copyOf } from '../../app/src/screens/edits/topicEditRelated.ts';
 import {
   connectApp,
   setWrite,
+  updateWrite,
   signUpOn,
   spoilingSocket,
   startRealBackendInTempDir,
@@ -35,7 +37,19 @@ const SISTER_GROUP = 'riverside';
 const START = new Date(2027, 2, 6, 10, 0);
 const ofPost = { topicId: 'e1', groupId: GROUP };
 
+const codec = new FakeImageCodec();
+const picture = (name: string) =>
+  codec.register(new File([`pixels ${name}`], name, { type: 'image/jpeg' }), {
+    ...{ width: 400, height: 300 },
+  });
+/** The stored picture records of a post. */
+const mediaOf = (topicId: string) =>
+  server.backend.db
+    .query(withFilter(collectionQuery('media'), 'topicId', '==', topicId))
+    .map((d) => d.data);
+
 beforeAll(async () => {
+  installImageCodec(codec);
   server = await startRealBackendInTempDir();
   for (const who of PEOPLE) uids[who] = (await signUpOn(server.baseUrl, `${who}@example.com`)).uid;
   const membership = (who: Person, data: object = {}) =>
@@ -370,6 +384,81 @@ describe('rewriting the add-ons of an edited post on the backend', () => {
       expect(triggers.sort()).toEqual(['17:00', '17:30']);
     });
     expect(stored('eventNotifications/n1')).toBeUndefined();
+  });
+
+  it('writes the edited photo settings under the post, in its group', async () => {
+    withPost({ album: true, photo: true }, [
+      setWrite('photoSettings/e1', { groupId: GROUP, title: 'Race', album: true }),
+    ]);
+    const { state } = await openEditor('author');
+    expect(state.photoSettings.title).toBe('Race');
+    Object.assign(state.photoSettings, { title: 'Finish line', album: true, private: false });
+    state.photoSettingsChanged = true;
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    await settled(() =>
+      expect(stored('photoSettings/e1')).toEqual({
+        ...{ groupId: GROUP, title: 'Finish line', album: true, private: false },
+        userId: null,
+      }),
+    );
+  });
+
+  describe('of a game', () => {
+    const game = {
+      ...{ type: 10, game: true, title: 'Rovers', gameLocationType: 1, gameType: 1 },
+      seasonId: 2,
+    };
+    beforeEach(() => {
+      server.backend.db.commit([
+        updateWrite(`groups/${GROUP}`, { sidebarItems: { games: true } }),
+        { op: 'delete', path: 'gameResults/e1' },
+      ]);
+    });
+    afterEach(() => {
+      server.backend.db.commit([updateWrite(`groups/${GROUP}`, { sidebarItems: {} })]);
+    });
+
+    it('an organizer changing the game type brings the stored result in line', async () => {
+      const result = { groupId: GROUP, scoreUs: 3, scoreThem: 1, seasonId: 1, gameType: 1 };
+      withPost(game, [setWrite('gameResults/e1', result)]);
+      const { state } = await openEditor('organizer');
+      state.topic.gameType = 2;
+      state._save();
+      await state.saved;
+      expect(toasts()).toEqual([]);
+      expect(stored('topics/e1')).toMatchObject({ game: true, gameType: 2 });
+      await settled(() =>
+        expect(stored('gameResults/e1')).toMatchObject({
+          ...{ ...result, gameType: 2, seasonId: 2, subTeam: '' },
+        }),
+      );
+    });
+
+    it('starts no result for a game that has none', async () => {
+      withPost(game, []);
+      const { state } = await openEditor('organizer');
+      state.topic.gameType = 2;
+      await state.related._editGameResults(copyOf(state.topic, GROUP, 'e1'));
+      expect(stored('gameResults/e1')).toBeUndefined();
+    });
+  });
+
+  it('publishes a new picture as the cover of a post without one, with its picture record', async () => {
+    const { state } = await openEditor('author');
+    expect(state.hasPicture).toBe(false);
+    state.newPhotos = [picture('finish.jpg')];
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    const [record, ...more] = mediaOf('e1');
+    expect(more).toEqual([]);
+    expect(record).toMatchObject({ groupId: GROUP, userId: uids.author, position: 1 });
+    expect(record?.fileBigURL).toMatch(/^http/);
+    expect(stored('topics/e1')).toMatchObject({
+      ...{ fileBigURL: record?.fileBigURL, photo: true, aspectRatio: 1.333 },
+    });
   });
 
   it('deletes the document of a removed stored attachment and keeps the others', async () => {
