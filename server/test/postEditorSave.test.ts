@@ -78,7 +78,7 @@ beforeEach(() => {
       ...{ signupUserId: claim, signupName: claim ? 'Mia' : null, signupAvatar: null },
     });
   // What an earlier test's rewrite left goes first.
-  const left = ['tasks', 'rsvps', 'pollVoters'].flatMap((c) =>
+  const left = ['tasks', 'rsvps', 'pollVoters', 'media'].flatMap((c) =>
     server.backend.db
       .query(collectionQuery(c))
       .map((d) => ({ op: 'delete' as const, path: d.path })),
@@ -520,6 +520,25 @@ describe('saving a cross-posted post and its sister copy on the backend', () => 
       ...{ title: 'Autumn regatta', groupId: SISTER_GROUP, subgroupIds: [3] },
     });
   });
+
+  it('publishes a new picture once and records it under each copy, in its own group', async () => {
+    const { navigator } = await signedIn('author');
+    const state = new _TopicEditState();
+    state.functions.dismissKeyboard = () => undefined;
+    mountState(state, { postId: 'x1', groupId: GROUP, context: navigator });
+    (await (overlays() as RecordingOverlays).next()).press('Yes');
+    await state.initialised;
+    state.newPhotos = [picture('boats.jpg')];
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    const [one, two] = ['x1', 'x2'].map((id) => mediaOf(id));
+    expect(one).toHaveLength(1);
+    expect(two).toHaveLength(1);
+    expect([one?.[0]?.groupId, two?.[0]?.groupId]).toEqual([GROUP, SISTER_GROUP]);
+    expect(two?.[0]?.fileBigURL).toBe(one?.[0]?.fileBigURL);
+    expect(stored('topics/x2')).toMatchObject({ fileBigURL: one?.[0]?.fileBigURL, photo: true });
+  });
 });
 
 describe('saving all future events of a series on the backend', () => {
@@ -607,6 +626,34 @@ describe('saving all future events of a series on the backend', () => {
       }
     },
   );
+
+  it('publishes a new picture once, for every occurrence the author may post in', async () => {
+    const { navigator } = await signedIn('author');
+    const state = new _TopicEditState();
+    state.functions.dismissKeyboard = () => undefined;
+    mountState(state, { postId: 'o2', groupId: GROUP, context: navigator });
+    (await (overlays() as RecordingOverlays).next()).press('All Future Events');
+    await state.initialised;
+    state.newPhotos = [picture('crew.jpg')];
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    // One upload, recorded under each later occurrence of the author's in a group of theirs.
+    const [cover] = mediaOf('o2').map((m) => m.fileBigURL);
+    expect(cover).toMatch(/^http/);
+    expect(occurrences.map(([id]) => mediaOf(id).map((m) => [m.groupId, m.fileBigURL]))).toEqual([
+      [],
+      [[GROUP, cover]],
+      [],
+      [],
+      [[GROUP, cover]],
+    ]);
+    expect([stored('topics/o2')?.fileBigURL, stored('topics/o5')?.fileBigURL]).toEqual([
+      cover,
+      cover,
+    ]);
+    expect(stored('topics/o4')?.fileBigURL).toBeUndefined();
+  });
 
   it('commits 450 occurrences as 401 and 49 updates', async () => {
     const LONG = 'l'.repeat(20);
