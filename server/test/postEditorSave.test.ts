@@ -121,11 +121,17 @@ async function signedIn(who: Person, options: Parameters<typeof connectApp>[1] =
   return { navigator, app };
 }
 
-async function openEditor(who: Person, options: Parameters<typeof connectApp>[1] = {}) {
+/** The editor on a post, the question which of its copies to edit answered with `answer`. */
+async function openEditor(
+  who: Person,
+  options: Parameters<typeof connectApp>[1] = {},
+  { postId = 'e1', answer }: { postId?: string; answer?: string } = {},
+) {
   const { navigator } = await signedIn(who, options);
   const state = new _TopicEditState();
   state.functions.dismissKeyboard = () => undefined;
-  mountState(state, { postId: 'e1', groupId: GROUP, context: navigator });
+  mountState(state, { postId, groupId: GROUP, context: navigator });
+  if (answer) (await (overlays() as RecordingOverlays).next()).press(answer);
   await state.initialised;
   expect(state.loaded).toBe(true);
   return { state, navigator };
@@ -503,12 +509,11 @@ describe('saving a cross-posted post and its sister copy on the backend', () => 
       if (posts.length > 0) commits.push(posts.sort());
       return false;
     };
-    const { navigator } = await signedIn('author', { createSocket: spoilingSocket(counting) });
-    const state = new _TopicEditState();
-    state.functions.dismissKeyboard = () => undefined;
-    mountState(state, { postId: 'x1', groupId: GROUP, context: navigator });
-    (await (overlays() as RecordingOverlays).next()).press('Yes');
-    await state.initialised;
+    const { state } = await openEditor(
+      'author',
+      { createSocket: spoilingSocket(counting) },
+      { postId: 'x1', answer: 'Yes' },
+    );
     expect(state.editSisters).toBe(true);
     state.postInputs.changeTitle('Autumn regatta');
     state._save();
@@ -522,12 +527,7 @@ describe('saving a cross-posted post and its sister copy on the backend', () => 
   });
 
   it('publishes a new picture once and records it under each copy, in its own group', async () => {
-    const { navigator } = await signedIn('author');
-    const state = new _TopicEditState();
-    state.functions.dismissKeyboard = () => undefined;
-    mountState(state, { postId: 'x1', groupId: GROUP, context: navigator });
-    (await (overlays() as RecordingOverlays).next()).press('Yes');
-    await state.initialised;
+    const { state } = await openEditor('author', {}, { postId: 'x1', answer: 'Yes' });
     state.newPhotos = [picture('boats.jpg')];
     state._save();
     await state.saved;
@@ -596,13 +596,11 @@ describe('saving all future events of a series on the backend', () => {
             written.set(w.path, (w.fields ?? []).map((f) => f.path.join('.')).sort());
         return false;
       };
-      const { navigator } = await signedIn(who, { createSocket: spoilingSocket(recording) });
-      const state = new _TopicEditState();
-      state.functions.dismissKeyboard = () => undefined;
-      mountState(state, { postId: 'o2', groupId: GROUP, context: navigator });
-      const dialog = await (overlays() as RecordingOverlays).next();
-      dialog.press('All Future Events');
-      await state.initialised;
+      const { state } = await openEditor(
+        who,
+        { createSocket: spoilingSocket(recording) },
+        { postId: 'o2', answer: 'All Future Events' },
+      );
       expect(state.editFuture).toBe(true);
       state.postInputs.changeTitle('Evening practice');
       state.topic.calendarDate = DateTime.fromDate(week(1, 18, 30));
@@ -628,12 +626,7 @@ describe('saving all future events of a series on the backend', () => {
   );
 
   it('publishes a new picture once, for every occurrence the author may post in', async () => {
-    const { navigator } = await signedIn('author');
-    const state = new _TopicEditState();
-    state.functions.dismissKeyboard = () => undefined;
-    mountState(state, { postId: 'o2', groupId: GROUP, context: navigator });
-    (await (overlays() as RecordingOverlays).next()).press('All Future Events');
-    await state.initialised;
+    const { state } = await openEditor('author', {}, { postId: 'o2', answer: 'All Future Events' });
     state.newPhotos = [picture('crew.jpg')];
     state._save();
     await state.saved;
@@ -672,12 +665,11 @@ describe('saving all future events of a series on the backend', () => {
       if (updates.length > 0) sizes.push(updates.length);
       return false;
     };
-    const { navigator } = await signedIn('author', { createSocket: spoilingSocket(counting) });
-    const state = new _TopicEditState();
-    state.functions.dismissKeyboard = () => undefined;
-    mountState(state, { postId: 'long0', groupId: GROUP, context: navigator });
-    (await (overlays() as RecordingOverlays).next()).press('All Future Events');
-    await state.initialised;
+    const { state } = await openEditor(
+      'author',
+      { createSocket: spoilingSocket(counting) },
+      { postId: 'long0', answer: 'All Future Events' },
+    );
     state.postInputs.changeTitle('Morning drill');
     state._save();
     await state.saved;
