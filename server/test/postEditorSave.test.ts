@@ -297,7 +297,7 @@ describe('saving an edited post on the backend', () => {
       if (who !== 'organizer') return;
       await expect(
         app.db.doc('topics/new').set({
-          ...{ groupId: GROUP, userId: uids.organizer, title: 'Ours', useGroupName: true },
+          ...{ groupId: GROUP, userId: uids.organizer ?? '', title: 'Ours', useGroupName: true },
         }),
       ).rejects.toThrow("only the group's admins post under its name");
     },
