@@ -220,9 +220,7 @@ describe('roles and ownership', () => {
   );
 
   it('refuses a banned admin whose roles remain lifting their own ban', async () => {
-    running.backend.db.commit([
-      updateWrite('memberships/me-g-admin', { removed: true }),
-    ]);
+    running.backend.db.commit([updateWrite('memberships/me-g-admin', { removed: true })]);
     const own = running.app.db.doc('memberships/me-g-admin');
     await expect(outcome(own.update({ removed: false }))).resolves.toBe('permission-denied');
     expect(stored('memberships/me-g-admin')?.removed).toBe(true);
