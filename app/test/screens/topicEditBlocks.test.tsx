@@ -413,6 +413,31 @@ describe('the add-on editors', () => {
     expect([state.poll, state.pollChanged, state.topic.poll]).toEqual([edited, true, true]);
   });
 
+  it('hands the published poll editor the stored poll with its id, so locking it keeps the votes', async () => {
+    await app.db.doc('polls/p1').set({
+      ...{ topicId: 'p1', groupId: 'group1', question: 'Day?', locked: false },
+      answers: [{ Sat: 1 }, { Sun: 0 }],
+    });
+    await app.db
+      .doc('pollVoters/v1')
+      .set({ topicId: 'p1', groupId: 'group1', userId: 'bob', answerKey: 0 });
+    const state = await editor({ poll: true });
+    const opening = state._pollModal();
+    await vi.waitFor(() => expect(pages(navigator).at(-1)).toBe('PollCreation'));
+    const { poll, published } = routeOf(navigator.stack.at(-1)?.element)
+      ?.args as ScreenArgs['PollCreation'];
+    expect([poll?.id, published]).toEqual(['p1', true]);
+    if (poll) poll.locked = true;
+    navigator.pop(poll);
+    await opening;
+    await state.related._editPoll(state.topic);
+    expect((await app.db.doc('polls/p1').get()).data()).toMatchObject({
+      locked: true,
+      answers: [{ Sat: 1 }, { Sun: 0 }],
+    });
+    expect((await app.db.doc('pollVoters/v1').get()).exists).toBe(true);
+  });
+
   it('replaces the questions with the form editor’s and empties them on removal', async () => {
     const state = await editor();
     const opening = state._customFormModal();

@@ -41,6 +41,7 @@ import { Topics } from '../../models/dbCollections/topics.ts';
 import {
   DateTime,
   emptyRecord,
+  recordCopy,
   recordFromDoc,
   recordFromMap,
   recordsFromDocs,
@@ -987,9 +988,13 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     });
   }
 
-  /** A poll stored when the editor opened is edited as published: only its switches change. */
+  /**
+   * A poll stored when the editor opened is edited as published: only its switches change. The
+   * copy keeps the poll's id, by which the save tells a re-configured poll (its votes kept) from
+   * a new one (the old one and its voters deleted).
+   */
   async _pollModal(): Promise<void> {
-    const copy = this.poll ? recordFromMap(() => new Polls(), this.poll.toJson()) : null;
+    const copy = this.poll ? recordCopy(() => new Polls(), this.poll) : null;
     const answer = await this.nav.pollCreation(this.context, copy, this.storedPoll !== null);
     if (!answer || !this.mounted) return;
     this.functions.dismissKeyboard();
