@@ -648,6 +648,28 @@ describe('saving all future events of a series on the backend', () => {
     expect(stored('topics/o4')?.fileBigURL).toBeUndefined();
   });
 
+  it("records an organizer's new picture under every occurrence their edit reaches", async () => {
+    const { state } = await openEditor(
+      'organizer',
+      {},
+      { postId: 'o2', answer: 'All Future Events' },
+    );
+    state.newPhotos = [picture('crew.jpg')];
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    const [cover] = mediaOf('o2').map((m) => m.fileBigURL);
+    expect(cover).toMatch(/^http/);
+    expect(occurrences.map(([id]) => mediaOf(id).map((m) => [m.groupId, m.fileBigURL]))).toEqual([
+      [],
+      [[GROUP, cover]],
+      [],
+      [[GROUP, cover]],
+      [[GROUP, cover]],
+    ]);
+    for (const id of ['o2', 'o4', 'o5']) expect(stored(`topics/${id}`)?.fileBigURL).toBe(cover);
+  });
+
   it('commits 450 occurrences as 401 and 49 updates', async () => {
     const LONG = 'l'.repeat(20);
     server.backend.db.commit(

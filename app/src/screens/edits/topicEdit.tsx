@@ -652,6 +652,9 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     const copies = this.editSisters || this.editFuture;
     const stamp = this.editFuture ? this.loadedDate : null;
     const ids = copies ? { crosspost: this.crosspostId, recurring: this.recurringId } : null;
+    // The copies the publishers find are the writer's own: an organizer editing another member's
+    // copies names the ones this save wrote.
+    const named = copies && !this.isAuthor ? this.writtenCopies : null;
     if (this.newPhotos.length > 0) {
       if (copies) {
         await this.mediaHelpers.publishMedia(this.newPhotos, this.membership, topic, {
@@ -659,6 +662,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
           crosspostID: this.crosspostId,
           recurringID: this.recurringId,
           stamp: this.loadedDate,
+          copies: named,
         });
       } else if (!this.hasPicture) {
         const address = await this.mediaHelpers.publishMedia(
@@ -675,7 +679,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     if (this.newFiles.length > 0) {
       const result = await this.mediaHelpers.publishAttachments(
         ...[this.newFiles, this.context, ids?.crosspost ?? null, this.membership],
-        ...[ids?.recurring ?? null, topic, { stamp }],
+        ...[ids?.recurring ?? null, topic, { stamp, copies: named }],
       );
       if (result !== null) topic.attachment = true;
     }
@@ -685,7 +689,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       if (video) {
         const result = await this.mediaHelpers.publishVideos(
           ...[this.context, ids?.crosspost ?? null, this.membership, ids?.recurring ?? null],
-          ...[topic, [video]],
+          ...[topic, [video], { copies: named }],
         );
         topic.video = result !== null;
       }
