@@ -18,6 +18,7 @@ import { run as messagesHome } from './messagesHome.bench.ts';
 import { run as notify } from './notify.bench.ts';
 import { run as pdf } from './pdf.bench.ts';
 import { run as poll } from './poll.bench.ts';
+import { run as postEditSeries } from './postEditSeries.bench.ts';
 import { run as profile } from './profile.bench.ts';
 import { run as recurring } from './recurring.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
@@ -50,6 +51,7 @@ const suites: Record<string, () => Promise<void>> = {
   calendar,
   profile,
   recurring,
+  postEditSeries,
   members,
   groupScreens,
   subgroups,

@@ -17,21 +17,21 @@ import {
 /*
  * Group g1: ada owns it, olga organizes it, sam and mia are plain members, rex was removed,
  * stan is in no group. Post t1 is pat's (a plain member). Question q-open is public, q-private
- * is not; sam answered both.
+ * is not; q-closed takes no more answers. sam answered all three.
  */
 const member = (userId: string, data: object = {}) =>
   set(`memberships/m-${userId}`, {
     ...{ userId, groupId: 'g1', pending: false, removed: false, profileId: `p-${userId}` },
     ...data,
   });
-const question = (id: string, isPublic: boolean) =>
+const question = (id: string, isPublic: boolean, closed = false) =>
   set(`forms/${id}`, {
     topicId: 't1',
     groupId: 'g1',
     userId: 'pat',
     question: id,
     public: isPublic,
-    closed: false,
+    closed,
   });
 const answer = (uid: string, questionId = 'q-private', data: object = {}) => ({
   ...{ formId: questionId, topicId: 't1', groupId: 'g1', userId: uid },
@@ -52,7 +52,9 @@ function world(): Write[] {
     set('topics/t1', { groupId: 'g1', userId: 'pat' }),
     question('q-open', true),
     question('q-private', false),
+    question('q-closed', false, true),
     set('forms/q-open/user/sam', answer('sam', 'q-open')),
+    set('forms/q-closed/user/sam', answer('sam', 'q-closed')),
     set('forms/q-private/user/sam', answer('sam')),
   ];
 }
@@ -95,6 +97,28 @@ describe('answers are written', () => {
     ['an answer naming another group', 'mia', ans('mia', { groupId: 'g2' }), 'permission-denied'],
     ['a stranger answers', 'stan', ans('stan'), 'permission-denied'],
     ['a removed member answers', 'rex', ans('rex'), 'permission-denied'],
+  ]);
+});
+
+describe('a closed question', () => {
+  table([
+    [
+      'a member submits their stored answer again, with a new name',
+      'sam',
+      ans('sam', { profileName: 'C D' }, 'q-closed'),
+      'ok',
+    ],
+    [
+      'a member changes their answer',
+      'sam',
+      ans('sam', { answer: 'Blue' }, 'q-closed'),
+      'permission-denied',
+    ],
+    ['a member answers it first', 'mia', ans('mia', {}, 'q-closed'), 'permission-denied'],
+    ['an organizer answers it', 'olga', ans('olga', {}, 'q-closed'), 'permission-denied'],
+    ['the post author answers it', 'pat', ans('pat', {}, 'q-closed'), 'permission-denied'],
+    ['a stranger answers it', 'stan', ans('stan', {}, 'q-closed'), 'permission-denied'],
+    ['a removed member answers it', 'rex', ans('rex', {}, 'q-closed'), 'permission-denied'],
   ]);
 });
 

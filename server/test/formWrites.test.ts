@@ -101,10 +101,35 @@ describe('a form on the backend', () => {
     expect(running.backend.db.get('forms/q1')?.data.closed).toBe(true);
   });
 
+  it('keeps a closed question’s answers: a submit writes the stored one again, and no new one', async () => {
+    const sam = await client('sam');
+    running.seed({
+      [`forms/q1/user/${sam.uid}`]: {
+        ...{ formId: 'q1', topicId: POST.id, groupId: GROUP, userId: sam.uid },
+        ...{ profileName: 'Sam', profileAvatar: null, answer: 'Sam' },
+      },
+    });
+    sam.as();
+    const again = new Map([
+      ['q1', 'Sam'],
+      ['q2', 'Red'],
+    ]);
+    await submitAnswers(again, POST.id, who(sam.uid));
+    expect(running.backend.db.get(`forms/q2/user/${sam.uid}`)?.data.answer).toBe('Red');
+    const changed = submitAnswers(new Map([['q1', 'Samuel']]), POST.id, who(sam.uid));
+    await expect(changed).rejects.toThrow(/permission/i);
+    expect(running.backend.db.get(`forms/q1/user/${sam.uid}`)?.data.answer).toBe('Sam');
+    const mia = await client('mia');
+    mia.as();
+    const first = submitAnswers(new Map([['q1', 'Mia']]), POST.id, who(mia.uid));
+    await expect(first).rejects.toThrow(/permission/i);
+    expect(running.backend.db.get(`forms/q1/user/${mia.uid}`)).toBeUndefined();
+  });
+
   it('refuses a removed member’s answers and stores a member’s file only in their own folder', async () => {
     const rex = await client('rex', { removed: true });
     rex.as();
-    await expect(submitAnswers(new Map([['q1', 'x']]), POST.id, who(rex.uid))).rejects.toThrow(
+    await expect(submitAnswers(new Map([['q2', 'x']]), POST.id, who(rex.uid))).rejects.toThrow(
       /permission/i,
     );
     const sam = await client('sam');

@@ -70,23 +70,38 @@ describe("a group's deletion", () => {
     ['an owner marks the group deleted and zeroes its count', 'olga', markDeleted, 'ok'],
     ...refusals('marks the group deleted', [update('groups/g1', { isDeleted: true })]),
     ...refusals('zeroes its count', [update('groupCounts/g1', { num: 0 })]),
-    ['a member moves the count by one', 'mia', [update('groupCounts/g1', { num: 4 })], 'ok'],
-    ...(
-      [
-        ['a stranger', 'stan'],
-        ['a removed member', 'rex'],
-      ] as const
-    ).map(([who, user]): RuleRow<Write[]> => [
-      `${who} moves the count`,
-      user,
-      [update('groupCounts/g1', { num: 99 })],
-      'permission-denied',
+    ...refusals('moves the count by one with no membership change', [
+      update('groupCounts/g1', { num: 4 }),
     ]),
+    ...refusals('sets the count', [update('groupCounts/g1', { num: 99 })]),
+    [
+      'an owner moves the count on its own, as an approval does',
+      'olga',
+      [update('groupCounts/g1', { num: 6 })],
+      'ok',
+    ],
     [
       'a member leaving moves the count in the same commit',
       'mia',
       [remove('memberships/m-mia'), update('groupCounts/g1', { num: 4 })],
       'ok',
+    ],
+    ...(
+      [
+        ['by two', 3],
+        ['up', 6],
+      ] as const
+    ).map(([how, num]): RuleRow<Write[]> => [
+      `a member leaving moves the count ${how}`,
+      'mia',
+      [remove('memberships/m-mia'), update('groupCounts/g1', { num })],
+      'permission-denied',
+    ]),
+    [
+      'a removed member leaving moves the count',
+      'rex',
+      [remove('memberships/m-rex'), update('groupCounts/g1', { num: 4 })],
+      'permission-denied',
     ],
     ['a member deletes the count', 'mia', [remove('groupCounts/g1')], 'permission-denied'],
     ["an owner deletes the group's whole-group thread", 'olga', [remove('messages/t1')], 'ok'],

@@ -19,7 +19,7 @@ import {
   denyMember,
   type DecisionServices,
 } from '../../app/src/screens/edits/memberRequests.ts';
-import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
+import { startAppOnRealBackend, updateWrite, type AppOnRealBackend } from './support.ts';
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { QuerySnapshot } from '../../app/src/platform/db/index.ts';
 
@@ -203,6 +203,35 @@ describe('roles and ownership', () => {
       expect(stored(`memberships/mia-g-${kind}`)?.subgroupsId).toBe(2);
     },
   );
+
+  it('lets an owner write their own standing, as stepping down does', async () => {
+    const own = running.app.db.doc('memberships/me-g-owner');
+    await expect(outcome(own.update({ isOrganizer: false }))).resolves.toBe('ok');
+  });
+
+  it.each<Kind>(['admin', 'member', 'removed'])(
+    'refuses a %s raising their own organizer standing or rank',
+    async (kind) => {
+      const own = running.app.db.doc(`memberships/me-g-${kind}`);
+      await expect(outcome(own.update({ isOrganizer: true }))).resolves.toBe('permission-denied');
+      await expect(outcome(own.update({ adminRank: 1 }))).resolves.toBe('permission-denied');
+      expect(stored(`memberships/me-g-${kind}`)?.isOrganizer).toBeUndefined();
+    },
+  );
+
+  it('refuses a banned admin whose roles remain lifting their own ban', async () => {
+    running.backend.db.commit([updateWrite('memberships/me-g-admin', { removed: true })]);
+    const own = running.app.db.doc('memberships/me-g-admin');
+    await expect(outcome(own.update({ removed: false }))).resolves.toBe('permission-denied');
+    expect(stored('memberships/me-g-admin')?.removed).toBe(true);
+  });
+
+  it('lets an admin set their own directory access, as the directory settings do', async () => {
+    const own = running.app.db.doc('memberships/me-g-admin');
+    await expect(outcome(own.update({ hsaAllow: true }))).resolves.toBe('ok');
+    const mine = running.app.db.doc('memberships/me-g-member');
+    await expect(outcome(mine.update({ hsaAllow: true }))).resolves.toBe('permission-denied');
+  });
 
   it('an owner lists the requests and the banned members', async () => {
     const requests = await running.app.db

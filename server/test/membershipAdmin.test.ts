@@ -291,6 +291,17 @@ describe('moving a member to sister groups', () => {
     expect([count('s1-owner'), count('g-owner')]).toEqual([sisterCount, ownCount]);
   });
 
+  it('counts the member where she arrives in a sister the writer organizes but does not own', async () => {
+    running.seed({ [`roles/${me}/group/s1-owner`]: { roles: ['member'] } });
+    await transferMembership(
+      membership('mia-g-owner'),
+      transferChoices(picked({ 's1-owner': [] })),
+      me,
+    );
+    expect(membershipsIn('s1-owner', 'mia')).toHaveLength(1);
+    expect([count('s1-owner'), count('g-owner')]).toEqual([2, 2]);
+  });
+
   it.each([
     ['a group outside "sisters"', 'x-owner', {}],
     ['a sister the writer does not organize', 's3-owner', {}],

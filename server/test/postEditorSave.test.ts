@@ -1,4 +1,5 @@
 import { collectionQuery, Timestamp, withFilter } from '@quillmere/docdb';
+import { subgroupCombinations } from '@quillmere/domain';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mountState } from '../../app/src/framework/mountState.ts';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
@@ -7,12 +8,14 @@ import { overlays } from '../../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
 import { Forms } from '../../app/src/models/dbCollections/forms.ts';
 import { DateTime, recordFromMap } from '../../app/src/models/record/index.ts';
+import { FakeImageCodec, installImageCodec } from '../../app/src/platform/device/imageCodec.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
 import { _TopicEditState } from '../../app/src/screens/edits/topicEdit.tsx';
 import { copyOf } from '../../app/src/screens/edits/topicEditRelated.ts';
 import {
   connectApp,
   setWrite,
+  updateWrite,
   signUpOn,
   spoilingSocket,
   startRealBackendInTempDir,
@@ -21,6 +24,8 @@ import {
 } from './support.ts';
 
 // The post editor's save through the app's own platform against the real backend and its rules.
+// Dates are read on a New York wall clock, so that a series can cross a change to summer time.
+process.env.TZ = 'America/New_York';
 
 let server: RealBackendInFolder;
 let app: ReturnType<typeof connectApp> | null = null;
@@ -32,7 +37,19 @@ const SISTER_GROUP = 'riverside';
 const START = new Date(2027, 2, 6, 10, 0);
 const ofPost = { topicId: 'e1', groupId: GROUP };
 
+const codec = new FakeImageCodec();
+const picture = (name: string) =>
+  codec.register(new File([`pixels ${name}`], name, { type: 'image/jpeg' }), {
+    ...{ width: 400, height: 300 },
+  });
+/** The stored picture records of a post. */
+const mediaOf = (topicId: string) =>
+  server.backend.db
+    .query(withFilter(collectionQuery('media'), 'topicId', '==', topicId))
+    .map((d) => d.data);
+
 beforeAll(async () => {
+  installImageCodec(codec);
   server = await startRealBackendInTempDir();
   for (const who of PEOPLE) uids[who] = (await signUpOn(server.baseUrl, `${who}@example.com`)).uid;
   const membership = (who: Person, data: object = {}) =>
@@ -61,7 +78,7 @@ beforeEach(() => {
       ...{ signupUserId: claim, signupName: claim ? 'Mia' : null, signupAvatar: null },
     });
   // What an earlier test's rewrite left goes first.
-  const left = ['tasks', 'rsvps', 'pollVoters'].flatMap((c) =>
+  const left = ['tasks', 'rsvps', 'pollVoters', 'media'].flatMap((c) =>
     server.backend.db
       .query(collectionQuery(c))
       .map((d) => ({ op: 'delete' as const, path: d.path })),
@@ -104,11 +121,17 @@ async function signedIn(who: Person, options: Parameters<typeof connectApp>[1] =
   return { navigator, app };
 }
 
-async function openEditor(who: Person, options: Parameters<typeof connectApp>[1] = {}) {
+/** The editor on a post, the question which of its copies to edit answered with `answer`. */
+async function openEditor(
+  who: Person,
+  options: Parameters<typeof connectApp>[1] = {},
+  { postId = 'e1', answer }: { postId?: string; answer?: string } = {},
+) {
   const { navigator } = await signedIn(who, options);
   const state = new _TopicEditState();
   state.functions.dismissKeyboard = () => undefined;
-  mountState(state, { postId: 'e1', groupId: GROUP, context: navigator });
+  mountState(state, { postId, groupId: GROUP, context: navigator });
+  if (answer) (await (overlays() as RecordingOverlays).next()).press(answer);
   await state.initialised;
   expect(state.loaded).toBe(true);
   return { state, navigator };
@@ -256,6 +279,30 @@ describe('saving an edited post on the backend', () => {
     },
   );
 
+  // Any organizer shows a stored post under the group's name; a new one takes an admin.
+  it.each([
+    ['organizer', 'ok'],
+    ['author', 'permission-denied'],
+    ['member', 'permission-denied'],
+    ['removed', 'permission-denied'],
+    ['stranger', 'permission-denied'],
+  ] as const)(
+    'the backend answers the %s who shows the post under the group name: %s',
+    async (who, outcome) => {
+      const { app } = await signedIn(who);
+      const update = app.db.doc('topics/e1').update({ useGroupName: true });
+      if (outcome === 'ok') await update;
+      else await expect(update).rejects.toMatchObject({ code: outcome });
+      expect(stored('topics/e1')?.useGroupName).toBe(outcome === 'ok' ? true : undefined);
+      if (who !== 'organizer') return;
+      await expect(
+        app.db.doc('topics/new').set({
+          ...{ groupId: GROUP, userId: uids.organizer ?? '', title: 'Ours', useGroupName: true },
+        }),
+      ).rejects.toThrow("only the group's admins post under its name");
+    },
+  );
+
   it('the backend lets the author write the post settings, and keeps them in their group', async () => {
     const { app } = await signedIn('author');
     await app.db.doc('formSettings/e1').set({ groupId: GROUP, title: 'Sizes' });
@@ -345,6 +392,81 @@ describe('rewriting the add-ons of an edited post on the backend', () => {
     expect(stored('eventNotifications/n1')).toBeUndefined();
   });
 
+  it('writes the edited photo settings under the post, in its group', async () => {
+    withPost({ album: true, photo: true }, [
+      setWrite('photoSettings/e1', { groupId: GROUP, title: 'Race', album: true }),
+    ]);
+    const { state } = await openEditor('author');
+    expect(state.photoSettings.title).toBe('Race');
+    Object.assign(state.photoSettings, { title: 'Finish line', album: true, private: false });
+    state.photoSettingsChanged = true;
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    await settled(() =>
+      expect(stored('photoSettings/e1')).toEqual({
+        ...{ groupId: GROUP, title: 'Finish line', album: true, private: false },
+        userId: null,
+      }),
+    );
+  });
+
+  describe('of a game', () => {
+    const game = {
+      ...{ type: 10, game: true, title: 'Rovers', gameLocationType: 1, gameType: 1 },
+      seasonId: 2,
+    };
+    beforeEach(() => {
+      server.backend.db.commit([
+        updateWrite(`groups/${GROUP}`, { sidebarItems: { games: true } }),
+        { op: 'delete', path: 'gameResults/e1' },
+      ]);
+    });
+    afterEach(() => {
+      server.backend.db.commit([updateWrite(`groups/${GROUP}`, { sidebarItems: {} })]);
+    });
+
+    it('an organizer changing the game type brings the stored result in line', async () => {
+      const result = { groupId: GROUP, scoreUs: 3, scoreThem: 1, seasonId: 1, gameType: 1 };
+      withPost(game, [setWrite('gameResults/e1', result)]);
+      const { state } = await openEditor('organizer');
+      state.topic.gameType = 2;
+      state._save();
+      await state.saved;
+      expect(toasts()).toEqual([]);
+      expect(stored('topics/e1')).toMatchObject({ game: true, gameType: 2 });
+      await settled(() =>
+        expect(stored('gameResults/e1')).toMatchObject({
+          ...{ ...result, gameType: 2, seasonId: 2, subTeam: '' },
+        }),
+      );
+    });
+
+    it('starts no result for a game that has none', async () => {
+      withPost(game, []);
+      const { state } = await openEditor('organizer');
+      state.topic.gameType = 2;
+      await state.related._editGameResults(copyOf(state.topic, GROUP, 'e1'));
+      expect(stored('gameResults/e1')).toBeUndefined();
+    });
+  });
+
+  it('publishes a new picture as the cover of a post without one, with its picture record', async () => {
+    const { state } = await openEditor('author');
+    expect(state.hasPicture).toBe(false);
+    state.newPhotos = [picture('finish.jpg')];
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    const [record, ...more] = mediaOf('e1');
+    expect(more).toEqual([]);
+    expect(record).toMatchObject({ groupId: GROUP, userId: uids.author, position: 1 });
+    expect(record?.fileBigURL).toMatch(/^http/);
+    expect(stored('topics/e1')).toMatchObject({
+      ...{ fileBigURL: record?.fileBigURL, photo: true, aspectRatio: 1.333 },
+    });
+  });
+
   it('deletes the document of a removed stored attachment and keeps the others', async () => {
     const attachment = (id: string) =>
       setWrite(`attachments/${id}`, {
@@ -387,12 +509,11 @@ describe('saving a cross-posted post and its sister copy on the backend', () => 
       if (posts.length > 0) commits.push(posts.sort());
       return false;
     };
-    const { navigator } = await signedIn('author', { createSocket: spoilingSocket(counting) });
-    const state = new _TopicEditState();
-    state.functions.dismissKeyboard = () => undefined;
-    mountState(state, { postId: 'x1', groupId: GROUP, context: navigator });
-    (await (overlays() as RecordingOverlays).next()).press('Yes');
-    await state.initialised;
+    const { state } = await openEditor(
+      'author',
+      { createSocket: spoilingSocket(counting) },
+      { postId: 'x1', answer: 'Yes' },
+    );
     expect(state.editSisters).toBe(true);
     state.postInputs.changeTitle('Autumn regatta');
     state._save();
@@ -404,11 +525,26 @@ describe('saving a cross-posted post and its sister copy on the backend', () => 
       ...{ title: 'Autumn regatta', groupId: SISTER_GROUP, subgroupIds: [3] },
     });
   });
+
+  it('publishes a new picture once and records it under each copy, in its own group', async () => {
+    const { state } = await openEditor('author', {}, { postId: 'x1', answer: 'Yes' });
+    state.newPhotos = [picture('boats.jpg')];
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    const [one, two] = ['x1', 'x2'].map((id) => mediaOf(id));
+    expect(one).toHaveLength(1);
+    expect(two).toHaveLength(1);
+    expect([one?.[0]?.groupId, two?.[0]?.groupId]).toEqual([GROUP, SISTER_GROUP]);
+    expect(two?.[0]?.fileBigURL).toBe(one?.[0]?.fileBigURL);
+    expect(stored('topics/x2')).toMatchObject({ fileBigURL: one?.[0]?.fileBigURL, photo: true });
+  });
 });
 
 describe('saving all future events of a series on the backend', () => {
   const SERIES = 's'.repeat(20);
-  const week = (n: number) => new Date(2027, 2, 6 + 7 * n, 10, 0);
+  // Saturdays from 6 March 2027; New York changes to summer time on Sunday 14 March.
+  const week = (n: number, hours = 10, minutes = 0) => new Date(2027, 2, 6 + 7 * n, hours, minutes);
   const occurrences: [id: string, week: number, group: string, author: Person][] = [
     ['o1', 0, GROUP, 'author'],
     ['o2', 1, GROUP, 'author'],
@@ -416,52 +552,123 @@ describe('saving all future events of a series on the backend', () => {
     ['o4', 3, GROUP, 'organizer'],
     ['o5', 4, GROUP, 'author'],
   ];
+  const seeded = (n: number, groupId: string, who: Person) => ({
+    ...{ groupId, userId: uids[who], title: 'Practice', body: 'Laps', type: 2, onlyEvents: 0 },
+    ...{ subgroupIds: [0], subgroupsId: 0, recurringId: SERIES, crosspostId: '' },
+    ...{ rsvp: true, profileName: 'Ann Lee', private: false },
+    calendarDate: Timestamp.fromDate(week(n)),
+    calendarDateEnd: Timestamp.fromDate(week(n, 11)),
+  });
 
   beforeEach(() => {
     server.backend.db.commit(
-      occurrences.map(([id, n, groupId, who]) =>
-        setWrite(`topics/${id}`, {
-          ...{ groupId, userId: uids[who], title: 'Practice', type: 2, onlyEvents: 0 },
-          ...{ subgroupIds: [0], recurringId: SERIES, crosspostId: '' },
-          calendarDate: Timestamp.fromDate(week(n)),
-        }),
-      ),
+      occurrences.map(([id, n, groupId, who]) => setWrite(`topics/${id}`, seeded(n, groupId, who))),
     );
   });
 
-  // The author's reach is their own occurrences; an organizer's, every occurrence of this group.
+  /** Every key the series road writes, with what an occurrence of week `n` takes from the edit. */
+  const edited = (n: number, useGroupName: boolean) => ({
+    ...{ title: 'Evening practice', body: 'Laps', allDay: false, geoloc: null },
+    // Each on its own day at the edited clock, the end a calendar day later, across the change.
+    calendarDate: Timestamp.fromDate(week(n, 18, 30)),
+    calendarDateEnd: Timestamp.fromDate(week(n, 24, 30)),
+    arrival: Timestamp.fromDate(week(n, 18, 0)),
+    ...{ rsvp: true, rsvpRoster: false, poll: false, task: false, customForm: false },
+    ...{ eventStatus: 1, video: false, foodProvided: false, host: null, album: false },
+    ...{ private: false, attachment: false, photo: false, useGroupName },
+    // With no subgroup chosen, the audience is everyone: every subgroup code.
+    ...{ subgroupIds: subgroupCombinations.map((_, code) => code), subgroupsId: 0 },
+  });
+
+  // The author's reach is their own occurrences in this group; an organizer's, every occurrence
+  // of this group. Neither reaches back before the edited one.
   it.each([
-    ['author', [false, true, false, false, true]],
-    ['organizer', [false, true, false, true, true]],
+    ['author', ['o2', 'o5'], false],
+    ['organizer', ['o2', 'o4', 'o5'], true],
   ] as const)(
-    'the %s moves the later occurrences it reaches, each on its own day',
-    async (who, moved) => {
-      const { navigator } = await signedIn(who);
-      const state = new _TopicEditState();
-      state.functions.dismissKeyboard = () => undefined;
-      mountState(state, { postId: 'o2', groupId: GROUP, context: navigator });
-      const dialog = await (overlays() as RecordingOverlays).next();
-      dialog.press('All Future Events');
-      await state.initialised;
+    'the %s rewrites each occurrence it reaches key by key and leaves the others as stored',
+    async (who, reached, useGroupName) => {
+      expect(week(1).getTimezoneOffset()).not.toBe(week(2).getTimezoneOffset());
+      const written = new Map<string, string[]>();
+      const recording = (commit: OutgoingCommit) => {
+        for (const w of commit.writes ?? [])
+          if (w.path.startsWith('topics/'))
+            written.set(w.path, (w.fields ?? []).map((f) => f.path.join('.')).sort());
+        return false;
+      };
+      const { state } = await openEditor(
+        who,
+        { createSocket: spoilingSocket(recording) },
+        { postId: 'o2', answer: 'All Future Events' },
+      );
       expect(state.editFuture).toBe(true);
       state.postInputs.changeTitle('Evening practice');
-      state.topic.calendarDate = DateTime.fromDate(new Date(2027, 2, 13, 18, 30));
+      state.topic.calendarDate = DateTime.fromDate(week(1, 18, 30));
+      state.topic.calendarDateEnd = DateTime.fromDate(week(1, 24, 30));
+      state.topic.arrival = DateTime.fromDate(week(1, 18, 0));
+      // Only an organizer may show the group's name; the author's save writes false.
+      state.topic.useGroupName = true;
       state._save();
       await state.saved;
       expect(toasts()).toEqual([]);
-      const of = (id: string) => {
-        const data = stored(`topics/${id}`);
-        const date = (data?.calendarDate as { toDate(): Date }).toDate();
-        return [data?.title, date.getDate(), date.getHours(), date.getMinutes()];
-      };
-      const days = [6, 13, 20, 27, 3];
-      expect(occurrences.map(([id]) => of(id))).toEqual(
-        moved.map((m, i) =>
-          m ? ['Evening practice', days[i], 18, 30] : ['Practice', days[i], 10, 0],
-        ),
+      const keys = Object.keys(edited(0, false)).sort();
+      expect(Object.fromEntries(written)).toEqual(
+        Object.fromEntries(reached.map((id) => [`topics/${id}`, keys])),
       );
+      for (const [id, n, groupId, author] of occurrences) {
+        const before = seeded(n, groupId, author);
+        const after = (reached as readonly string[]).includes(id)
+          ? { ...before, ...edited(n, useGroupName) }
+          : before;
+        expect([id, stored(`topics/${id}`)]).toEqual([id, after]);
+      }
     },
   );
+
+  it('publishes a new picture once, for every occurrence the author may post in', async () => {
+    const { state } = await openEditor('author', {}, { postId: 'o2', answer: 'All Future Events' });
+    state.newPhotos = [picture('crew.jpg')];
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    // One upload, recorded under each later occurrence of the author's in a group of theirs.
+    const [cover] = mediaOf('o2').map((m) => m.fileBigURL);
+    expect(cover).toMatch(/^http/);
+    expect(occurrences.map(([id]) => mediaOf(id).map((m) => [m.groupId, m.fileBigURL]))).toEqual([
+      [],
+      [[GROUP, cover]],
+      [],
+      [],
+      [[GROUP, cover]],
+    ]);
+    expect([stored('topics/o2')?.fileBigURL, stored('topics/o5')?.fileBigURL]).toEqual([
+      cover,
+      cover,
+    ]);
+    expect(stored('topics/o4')?.fileBigURL).toBeUndefined();
+  });
+
+  it("records an organizer's new picture under every occurrence their edit reaches", async () => {
+    const { state } = await openEditor(
+      'organizer',
+      {},
+      { postId: 'o2', answer: 'All Future Events' },
+    );
+    state.newPhotos = [picture('crew.jpg')];
+    state._save();
+    await state.saved;
+    expect(toasts()).toEqual([]);
+    const [cover] = mediaOf('o2').map((m) => m.fileBigURL);
+    expect(cover).toMatch(/^http/);
+    expect(occurrences.map(([id]) => mediaOf(id).map((m) => [m.groupId, m.fileBigURL]))).toEqual([
+      [],
+      [[GROUP, cover]],
+      [],
+      [[GROUP, cover]],
+      [[GROUP, cover]],
+    ]);
+    for (const id of ['o2', 'o4', 'o5']) expect(stored(`topics/${id}`)?.fileBigURL).toBe(cover);
+  });
 
   it('commits 450 occurrences as 401 and 49 updates', async () => {
     const LONG = 'l'.repeat(20);
@@ -480,12 +687,11 @@ describe('saving all future events of a series on the backend', () => {
       if (updates.length > 0) sizes.push(updates.length);
       return false;
     };
-    const { navigator } = await signedIn('author', { createSocket: spoilingSocket(counting) });
-    const state = new _TopicEditState();
-    state.functions.dismissKeyboard = () => undefined;
-    mountState(state, { postId: 'long0', groupId: GROUP, context: navigator });
-    (await (overlays() as RecordingOverlays).next()).press('All Future Events');
-    await state.initialised;
+    const { state } = await openEditor(
+      'author',
+      { createSocket: spoilingSocket(counting) },
+      { postId: 'long0', answer: 'All Future Events' },
+    );
     state.postInputs.changeTitle('Morning drill');
     state._save();
     await state.saved;

@@ -298,7 +298,13 @@ export const nodeTransport: UploadTransport = async ({ url, headers, body, onPro
 /** A commit as the app's socket sends it, for a test to spoil on the way out. */
 export interface OutgoingCommit {
   readonly type?: string;
-  readonly writes?: { op?: string; path: string; data?: Record<string, unknown> }[];
+  readonly writes?: {
+    op?: string;
+    path: string;
+    data?: Record<string, unknown>;
+    /** An update's fields, each named by its path segments. */
+    fields?: { path: string[] }[];
+  }[];
 }
 
 /**

@@ -367,7 +367,7 @@ export class MediaHelpers {
     membership: Memberships | null,
     recurringId: string | null,
     post: Topics | null,
-    options: { stamp?: Date | null } = {},
+    options: Pick<PublishMediaOptions, 'stamp' | 'copies'> = {},
   ): Promise<string | null> {
     return publishAttachments(
       this,
@@ -389,8 +389,18 @@ export class MediaHelpers {
     recurringId: string | null,
     post: Topics | null,
     videos: readonly File[],
+    options: Pick<PublishMediaOptions, 'copies'> = {},
   ): Promise<string | null> {
-    return publishVideos(this, context, crosspostId, membership, recurringId, post, videos);
+    return publishVideos(
+      this,
+      context,
+      crosspostId,
+      membership,
+      recurringId,
+      post,
+      videos,
+      options,
+    );
   }
 
   private put(path: string, file: Blob, metadata: UploadMetadata): UploadTask {

@@ -23,6 +23,7 @@ import { safeFileName } from './fileNames.ts';
 import type { MediaHelpers, UploadedPostImage } from './mediaHelpers.ts';
 import { lowerExtension, mediaTypeOf, pictureExtension } from './mediaTypes.ts';
 import type { NavContext } from './nav.ts';
+import type { PostKey } from './postDocuments.ts';
 
 /*
  * Publishing a post's pictures, files and videos: each is uploaded once and recorded for the post
@@ -43,6 +44,8 @@ export interface PublishMediaOptions {
   readonly recurringID?: string | null;
   /** With copies: only the posts dated at or after this moment. */
   readonly stamp?: Date | null;
+  /** The posts to cover, named by the caller in place of the writer's copies (see `postsNamed`). */
+  readonly copies?: readonly PostKey[] | null;
 }
 
 /** Copy keys shorter than this are no keys: posts written before they existed hold stubs. */
@@ -78,6 +81,31 @@ export async function postsToCover(
     console.error(failure, error);
     return [];
   }
+}
+
+/**
+ * The posts named, as stored; those gone are left out, and none when a read fails. An organizer's
+ * edit of another member's copies names the copies it wrote: the writer's own copies, which
+ * `postsToCover` finds, are not the ones edited.
+ */
+async function postsNamed(copies: readonly PostKey[], failure: string): Promise<Topics[]> {
+  try {
+    const docs = await Promise.all(copies.map((copy) => dbTopics.doc(copy.id).get()));
+    return docs.filter((doc) => doc.exists).map((doc) => recordFromDoc(() => new Topics(), doc));
+  } catch (error) {
+    console.error(failure, error);
+    return [];
+  }
+}
+
+/** The posts a publication covers: those the caller names, else the post and its copies. */
+function postsToPublish(
+  post: Topics,
+  { crosspostID, recurringID, stamp, copies }: PublishMediaOptions,
+  failure?: string,
+): Promise<Topics[]> {
+  if (copies && copies.length > 0) return postsNamed(copies, failure ?? 'copies error = ');
+  return postsToCover(post, crosspostID, recurringID, stamp, failure);
 }
 
 /**
@@ -170,10 +198,11 @@ export async function publishMedia(
   pictures: readonly File[],
   membership: Memberships | null,
   post: Topics | null,
-  { coverOnly = false, crosspostID, recurringID, stamp }: PublishMediaOptions = {},
+  options: PublishMediaOptions = {},
 ): Promise<string | null> {
   if (pictures.length === 0 || !post || !membership) return null;
-  const posts = await postsToCover(post, crosspostID, recurringID, stamp, 'copies error = ');
+  const coverOnly = options.coverOnly ?? false;
+  const posts = await postsToPublish(post, options, 'copies error = ');
   const types = await Promise.all(pictures.map(mediaTypeOf));
   const extensions = types.map(pictureExtension);
   if (extensions.some((e) => e === null)) return null;
@@ -274,10 +303,11 @@ export async function publishAttachments(
   membership: Memberships | null,
   recurringId: string | null,
   post: Topics | null,
-  { stamp }: { stamp?: Date | null } = {},
+  { stamp, copies }: Pick<PublishMediaOptions, 'stamp' | 'copies'> = {},
 ): Promise<string | null> {
   if (files.length === 0 || !post) return null;
-  const posts = await postsToCover(post, crosspostId, recurringId, stamp);
+  const keys = { crosspostID: crosspostId, recurringID: recurringId, stamp, copies };
+  const posts = await postsToPublish(post, keys);
   const authors = await authorsOf(posts, membership);
   const records = platformBatch();
   const flags = platformBatch();
@@ -316,9 +346,11 @@ export async function publishVideos(
   recurringId: string | null,
   post: Topics | null,
   videos: readonly File[],
+  { copies }: Pick<PublishMediaOptions, 'copies'> = {},
 ): Promise<string | null> {
   if (videos.length === 0 || !post) return null;
-  const posts = await postsToCover(post, crosspostId, recurringId, null, 'copies error = ');
+  const keys = { crosspostID: crosspostId, recurringID: recurringId, copies };
+  const posts = await postsToPublish(post, keys, 'copies error = ');
   const authors = await authorsOf(posts, membership);
   const series = counts(crosspostId) || counts(recurringId);
   const batch = platformBatch();

@@ -1,3 +1,4 @@
+import { valuesEqual } from '@quillmere/docdb';
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
 import { managesPost } from './posts.ts';
 import { isGroupAdmin } from './roles.ts';
@@ -80,7 +81,11 @@ function writeAnswer(r: RuleRequest, questionId: string, answerUid: string): Rul
     a.topicId !== topicId
   )
     return 'an answer names its writer, its question, its post and its group';
-  return true;
+  // A closed question takes no more answers. The form's submit writes every answer it holds
+  // again, a closed question's stored one too, so an unchanged answer passes.
+  const kept =
+    r.before !== undefined && valuesEqual(r.before.data.answer ?? null, a.answer ?? null);
+  return question.closed === true && !kept ? 'a closed question takes no more answers' : true;
 }
 
 export const formRules: RuleModule = {

@@ -108,15 +108,20 @@ function ownProfile(r: RuleRequest, profileId: unknown): boolean {
 
 /**
  * What only a group's admins may do with a post: start one where the group is not open to every
- * member's posts ("postPerms" other than 1), and post under the group's name.
+ * member's posts ("postPerms" other than 1), and post under the group's name. A post already
+ * there is put under the group's name by any of its organizers, as the post editor offers them.
  */
 function adminOnlyPosting(r: RuleRequest, groupId: string): RuleDecision {
   const after = r.after?.data;
   if (!after || isGroupAdmin(r.db, r.uid, groupId)) return true;
+  const before = r.before?.data;
   if (r.op === 'create' && (r.db.get(`groups/${groupId}`)?.data.postPerms ?? 1) !== 1)
     return "only the group's admins start its posts";
-  if (after.useGroupName === true && r.before?.data.useGroupName !== true)
-    return "only the group's admins post under its name";
+  if (after.useGroupName === true && before?.useGroupName !== true) {
+    if (!before) return "only the group's admins post under its name";
+    if (!isGroupOrganizer(r.db, r.uid, groupId))
+      return "only the group's organizers show a post under its name";
+  }
   return true;
 }
 

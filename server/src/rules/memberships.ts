@@ -188,9 +188,15 @@ function update(r: RuleRequest, before: MapValue, after: MapValue): RuleDecision
     if (ofOwner && !ownerWrites) return "only owners change an owner's membership";
     return true;
   }
-  if (admin) return true;
-  if (changed.some((k) => STANDING_KEYS.includes(k)))
-    return "a member's standing is changed by the group's owners and admins";
+  if (isGroupOwner(r.db, r.uid, groupId)) return true;
+  // "isOrganizer" grants the organizers' rights, and stays when the roles lose "admin": an admin
+  // who is no owner raises, keeps or restores no standing of their own. They do set their own
+  // directory access, as they set every member's.
+  const standing = changed.filter((k) => STANDING_KEYS.includes(k) && !(admin && k === 'hsaAllow'));
+  if (standing.length > 0)
+    return admin
+      ? "an admin's own standing is changed by the group's owners"
+      : "a member's standing is changed by the group's owners and admins";
   // "showBirthday" is one of the member's own settings (above), a pending member's too.
   if (changed.includes('onBoarding')) {
     const steps = onboardingChange(before, after);

@@ -86,14 +86,13 @@ import { EditorSheet, type SheetRow } from './topicEditSheets.tsx';
 import { copyOf, RelatedWrites } from './topicEditRelated.ts';
 import {
   editRefusalOf,
-  occurrenceMap,
   prepareEdit,
   prepareSingle,
   seriesEditRefusalOf,
   sisterCopyMap,
 } from './topicEditSave.ts';
-import { occurrenceDates } from '../adds/recurringDates.ts';
-import { seriesCopies, sisterCopies } from '../../helpers/postDeletion.ts';
+import { reachedOccurrences, writeOccurrences, type SeriesSaveState } from './topicEditSeries.ts';
+import { sisterCopies } from '../../helpers/postDeletion.ts';
 import { isContest } from '../adds/postChecks.ts';
 import {
   addOnRowsOf,
@@ -118,9 +117,6 @@ import {
   type MediaRow,
 } from './topicEditRules.ts';
 
-/** A batch of a series' updates is committed once its count passes this. */
-const SERIES_UPDATES_OVER = 400;
-const time = (post: Topics) => post.calendarDate?.toDate().getTime() ?? null;
 const AUTHOR_KEYS = ['userId', 'profileId', 'profileName', 'profileURL'] as const;
 
 export interface TopicEditProps {
@@ -602,64 +598,29 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       return this.#refuse(refusal ?? 'Missing required fields');
     }
     this.setState(() => (this.saving = true));
-    const edited = {
-      start: editedStart,
-      end: t.calendarDateEnd?.toDate() ?? null,
-      arrival: t.arrival?.toDate() ?? null,
-    };
     const subgroupCount = Object.keys(this.group.subgroups ?? {}).length;
-    const audience = {
-      subgroupIds: this.functions.populateSubgroups(this.subgroupChoices),
-      subgroupsId: this.functions.populateSubgroupID(this.subgroupChoices, subgroupCount),
+    const series: SeriesSaveState = {
+      ...{ loadedDate: this.loadedDate, recurringId: this.recurringId },
+      ...{ crosspostId: this.crosspostId, groupId: this.group.id ?? '' },
+      ...{ userId: this.membership.userId ?? '', isAuthor: this.isAuthor },
+      ...{ editSisters: this.editSisters, pictureUrl: this.pictureUrl },
+      edited: {
+        start: editedStart,
+        end: t.calendarDateEnd?.toDate() ?? null,
+        arrival: t.arrival?.toDate() ?? null,
+      },
+      map: {
+        ...this.#sisterState(),
+        subgroupIds: this.functions.populateSubgroups(this.subgroupChoices),
+        subgroupsId: this.functions.populateSubgroupID(this.subgroupChoices, subgroupCount),
+      },
     };
     try {
-      // The author's own occurrences wherever they are; an organizer's reach is this group.
-      const loaded = Object.assign(new Topics(), {
-        recurringId: this.recurringId,
-        crosspostId: this.crosspostId,
-        calendarDate: DateTime.fromDate(this.loadedDate),
-      });
-      const found = await seriesCopies(
-        loaded,
-        this.isAuthor ? { userId: this.membership.userId ?? '' } : { groupId: this.group.id ?? '' },
+      const reached = await reachedOccurrences(series);
+      this.writtenCopies = reached.map((o) => ({ id: o.id ?? '', groupId: o.groupId ?? '' }));
+      await writeOccurrences(t, reached, series, (first, copy) =>
+        this._editRelatedStuff(first, copy.groupId, copy.id),
       );
-      found.sort((a, b) => (time(a) ?? 0) - (time(b) ?? 0));
-      let batch = platform().db.batch();
-      let counted = 0;
-      let first = true;
-      const reached = found.flatMap((occurrence) => {
-        const otherGroup = occurrence.groupId !== this.group.id;
-        if (otherGroup && !(this.editSisters && this.isAuthor)) return [];
-        if (this.isAuthor && occurrence.userId !== this.membership.userId) return [];
-        const day = occurrence.calendarDate?.toDate();
-        return day ? [{ occurrence, day }] : [];
-      });
-      this.writtenCopies = reached.map(({ occurrence }) => ({
-        id: occurrence.id ?? '',
-        groupId: occurrence.groupId ?? '',
-      }));
-      for (const { occurrence, day } of reached) {
-        const dates = occurrenceDates(day, edited, occurrence.calendarDateEnd?.toDate() ?? null);
-        t.calendarDate = DateTime.fromDate(dates.start);
-        t.calendarDateEnd = dates.end ? DateTime.fromDate(dates.end) : null;
-        t.arrival = dates.arrival ? DateTime.fromDate(dates.arrival) : null;
-        t.fileBigURL = this.pictureUrl ?? '';
-        const map = occurrenceMap(t, {
-          ...this.#sisterState(),
-          ...audience,
-          editSisters: this.editSisters,
-        });
-        batch.update(dbTopics.doc(occurrence.id ?? ''), map);
-        counted++;
-        if (counted > SERIES_UPDATES_OVER) {
-          await batch.commit();
-          batch = platform().db.batch();
-          counted = 0;
-        }
-        await this._editRelatedStuff(first, occurrence.groupId ?? '', occurrence.id ?? '');
-        first = false;
-      }
-      await batch.commit();
     } catch (error) {
       return this.#failed(error);
     }
@@ -691,6 +652,9 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     const copies = this.editSisters || this.editFuture;
     const stamp = this.editFuture ? this.loadedDate : null;
     const ids = copies ? { crosspost: this.crosspostId, recurring: this.recurringId } : null;
+    // The copies the publishers find are the writer's own: an organizer editing another member's
+    // copies names the ones this save wrote.
+    const named = copies && !this.isAuthor ? this.writtenCopies : null;
     if (this.newPhotos.length > 0) {
       if (copies) {
         await this.mediaHelpers.publishMedia(this.newPhotos, this.membership, topic, {
@@ -698,6 +662,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
           crosspostID: this.crosspostId,
           recurringID: this.recurringId,
           stamp: this.loadedDate,
+          copies: named,
         });
       } else if (!this.hasPicture) {
         const address = await this.mediaHelpers.publishMedia(
@@ -714,7 +679,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     if (this.newFiles.length > 0) {
       const result = await this.mediaHelpers.publishAttachments(
         ...[this.newFiles, this.context, ids?.crosspost ?? null, this.membership],
-        ...[ids?.recurring ?? null, topic, { stamp }],
+        ...[ids?.recurring ?? null, topic, { stamp, copies: named }],
       );
       if (result !== null) topic.attachment = true;
     }
@@ -724,7 +689,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       if (video) {
         const result = await this.mediaHelpers.publishVideos(
           ...[this.context, ids?.crosspost ?? null, this.membership, ids?.recurring ?? null],
-          ...[topic, [video]],
+          ...[topic, [video], { copies: named }],
         );
         topic.video = result !== null;
       }

@@ -1,0 +1,80 @@
+import { Timestamp } from '@quillmere/docdb';
+import { Topics } from '../app/src/models/dbCollections/topics.ts';
+import { DateTime } from '../app/src/models/record/index.ts';
+import {
+  reachedOccurrences,
+  writeOccurrences,
+  type SeriesSaveState,
+} from '../app/src/screens/edits/topicEditSeries.ts';
+import { startAppOnRealBackend } from '../server/test/support.ts';
+import { median, report } from './report.ts';
+
+const OCCURRENCES = 450;
+const ROUNDS = 3;
+const SERIES = 'r'.repeat(20);
+
+/**
+ * The author's edit of every future occurrence of a daily series of 450 posts, as the post
+ * editor's save writes it: the occurrence query, each occurrence's dates and key map, and the
+ * updates committed as 401 + 49, through the app's local platform against the real backend and
+ * its rules. (The editor's screen module loads styles that only the app's build can read, so the
+ * series steps it calls run here without the screen.)
+ */
+export async function run(): Promise<void> {
+  Object.assign(globalThis, { __APP_VERSION__: 'bench' });
+  const running = await startAppOnRealBackend();
+  try {
+    const { uid } = await running.app.auth.createUserWithEmailAndPassword(
+      'author@example.com',
+      'bench-password',
+    );
+    const first = new Date(2030, 0, 1, 9);
+    running.seed({
+      'groups/g1': { name: 'Harriers', postPerms: 1, subgroups: {} },
+      'memberships/m1': { groupId: 'g1', userId: uid, pending: false, removed: false },
+      [`roles/${uid}/group/g1`]: { roles: ['member'] },
+      ...Object.fromEntries(
+        Array.from({ length: OCCURRENCES }, (_, n) => [
+          `topics/o${n}`,
+          {
+            ...{ groupId: 'g1', userId: uid, title: 'Drill', type: 2, onlyEvents: 0 },
+            ...{ subgroupIds: [0], recurringId: SERIES, crosspostId: '' },
+            calendarDate: Timestamp.fromDate(new Date(2030, 0, 1 + n, 9)),
+          },
+        ]),
+      ),
+    });
+    const times: number[] = [];
+    // The first round warms the socket, the rules and the store.
+    for (let round = 0; round <= ROUNDS; round++) {
+      const title = `Evening drill ${round}`;
+      const edited = new Date(2030, 0, 1, 18, 30);
+      const began = performance.now();
+      const t = Object.assign(new Topics(), {
+        ...{ id: 'o0', groupId: 'g1', userId: uid, title, type: 2, onlyEvents: 0 },
+        ...{ recurringId: SERIES, calendarDate: DateTime.fromDate(edited) },
+      });
+      const series: SeriesSaveState = {
+        ...{ loadedDate: first, recurringId: SERIES, crosspostId: '', groupId: 'g1' },
+        ...{ userId: uid, isAuthor: true, editSisters: false, pictureUrl: null },
+        edited: { start: edited, end: null, arrival: null },
+        map: {
+          ...{ isOrganizer: false, hasPicture: false, pictureUrl: null, taskCount: 0 },
+          ...{ newPhotos: [], newFiles: [], attachments: [] },
+          ...{ subgroupIds: [0], subgroupsId: 0 },
+        },
+      };
+      const reached = await reachedOccurrences(series);
+      let written = 0;
+      await writeOccurrences(t, reached, series, () => Promise.resolve(void (written += 1)));
+      const took = performance.now() - began;
+      const last = running.backend.db.get(`topics/o${OCCURRENCES - 1}`)?.data;
+      if (written !== OCCURRENCES || last?.title !== title)
+        throw new Error(`expected ${OCCURRENCES} updated occurrences, got ${written}`);
+      if (round > 0) times.push(took);
+    }
+    report('editor.series_save_450', median(times), 'ms');
+  } finally {
+    await running.close();
+  }
+}
