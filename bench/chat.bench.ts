@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { Timestamp, toWriteMap, type Write } from '@quillmere/docdb';
 import { heapUsed as heapOf, msUntilDrawn, openSignedIn, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
+import { signUpOn } from '../server/test/support.ts';
 
 const MESSAGES = 5_000;
 /** Fresh page loads measured for the first bubble; the median is reported. */
@@ -26,11 +27,7 @@ const firstBubbleMs = (page: Page, profileId: string) =>
 export async function run(): Promise<void> {
   await withBuiltApp('e2e', async ({ url, backend, browser }) => {
     const email = `chatbench${Date.now()}@example.com`;
-    const signUp = await fetch(`${url}/auth/signUp`, {
-      method: 'POST',
-      body: JSON.stringify({ email, password: PASSWORD }),
-    });
-    const { user } = (await signUp.json()) as { user: { uid: string } };
+    const user = await signUpOn(url, email, PASSWORD);
     const parties = [user.uid, 'other'];
     const writes = [
       set('profiles/pMe', { userId: user.uid, firstName: 'Rae', lastName: 'Reed' }),

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { toWriteMap, type Write } from '@quillmere/docdb';
 import { openSignedIn, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
+import { signUpOn } from '../server/test/support.ts';
 
 const ROUNDS = 60;
 const THREAD = 'sendBenchThread';
@@ -17,12 +18,8 @@ const percentile = (sorted: readonly number[], p: number) =>
 
 async function signUp(url: string, name: string): Promise<{ uid: string; email: string }> {
   const email = `${name}${Date.now()}@example.com`;
-  const reply = await fetch(`${url}/auth/signUp`, {
-    method: 'POST',
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  const { user } = (await reply.json()) as { user: { uid: string } };
-  return { uid: user.uid, email };
+  const { uid } = await signUpOn(url, email, PASSWORD);
+  return { uid, email };
 }
 
 async function openThread(page: Page, profileId: string): Promise<void> {

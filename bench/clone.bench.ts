@@ -1,9 +1,8 @@
-import { globals } from '../app/src/globals.ts';
 import { cloneGroup } from '../app/src/helpers/groupClone.ts';
 import { Groups } from '../app/src/models/dbCollections/groups.ts';
 import { recordFromMap } from '../app/src/models/record/index.ts';
-import { startAppOnRealBackend } from '../server/test/support.ts';
-import { median, report } from './report.ts';
+import { asNewUser, warmedMedian } from './appOnBackend.ts';
+import { report } from './report.ts';
 
 const MEMBERS = 2000;
 const ROUNDS = 3;
@@ -14,14 +13,7 @@ const ROUNDS = 3;
  * commit awaited, through the app's local platform against the real backend and its rules.
  */
 export async function run(): Promise<void> {
-  Object.assign(globalThis, { __APP_VERSION__: 'bench' });
-  const running = await startAppOnRealBackend();
-  try {
-    const { uid } = await running.app.auth.createUserWithEmailAndPassword(
-      'owner@example.com',
-      'bench-password',
-    );
-    globals.setUser({ uid, email: 'owner@example.com', displayName: null, emailVerified: true });
+  await asNewUser('owner@example.com', async (running, uid) => {
     const group = { name: 'Big Group', type: 2, sidebarItems: { roster: true } };
     const docs: Record<string, unknown> = {
       'groups/bigGroup': group,
@@ -40,9 +32,7 @@ export async function run(): Promise<void> {
     running.seed(docs);
     const source = recordFromMap(() => new Groups(), group);
     source.id = 'bigGroup';
-    const times: number[] = [];
-    // The first round warms the socket, the rules and the store.
-    for (let round = 0; round <= ROUNDS; round++) {
+    const time = await warmedMedian(ROUNDS, async (round) => {
       const start = performance.now();
       const fail = (error: unknown) => {
         throw error instanceof Error ? error : new Error('the clone failed');
@@ -55,11 +45,8 @@ export async function run(): Promise<void> {
       const took = performance.now() - start;
       if (running.backend.db.get(`groupCounts/${id}`)?.data.num !== MEMBERS + 1)
         throw new Error('the members were not all copied');
-      if (round > 0) times.push(took);
-    }
-    report('clone.group_2000_members', median(times), 'ms');
-  } finally {
-    await running.close();
-    globals.reset();
-  }
+      return took;
+    });
+    report('clone.group_2000_members', time, 'ms');
+  });
 }

@@ -2,7 +2,7 @@ import { mountState } from '../app/src/framework/mountState.ts';
 import { StackNavigator } from '../app/src/framework/navigator/stackNavigator.ts';
 import { globals } from '../app/src/globals.ts';
 import { SendPushLogic } from '../app/src/screens/communications/sendPushLogic.ts';
-import { startAppOnRealBackend } from '../server/test/support.ts';
+import { asNewUser } from './appOnBackend.ts';
 import { median, report } from './report.ts';
 
 const MEMBERS = 2000;
@@ -22,14 +22,7 @@ const ROUNDS = 3;
  * push request, badge and alert is in.
  */
 export async function run(): Promise<void> {
-  Object.assign(globalThis, { __APP_VERSION__: 'bench' });
-  const running = await startAppOnRealBackend();
-  try {
-    const { uid } = await running.app.auth.createUserWithEmailAndPassword(
-      'owner@example.com',
-      'bench-password',
-    );
-    globals.setUser(running.app.auth.currentUser);
+  await asNewUser('owner@example.com', async (running, uid) => {
     globals.lastGroupID = 'group1';
     const docs: Record<string, unknown> = {
       'groups/group1': { name: 'Harriers', subgroups: { a: 'Reds', b: 'Blues', c: 'Greens' } },
@@ -84,8 +77,5 @@ export async function run(): Promise<void> {
     }
     report('app.push_screen_close_2000_members', median(closed), 'ms');
     report('app.push_fanout_2000_members', median(fannedOut), 'ms');
-  } finally {
-    globals.setUser(null);
-    await running.close();
-  }
+  });
 }

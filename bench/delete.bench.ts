@@ -1,7 +1,7 @@
 import { deleteGroup } from '../app/src/helpers/groupActions.ts';
 import { deleteReplies } from '../app/src/helpers/postDeletion.ts';
-import { startAppOnRealBackend } from '../server/test/support.ts';
-import { median, report } from './report.ts';
+import { asNewUser, warmedMedian, type RunningApp } from './appOnBackend.ts';
+import { report } from './report.ts';
 
 const REPLIES = 2000;
 const MEMBERS = 999;
@@ -12,13 +12,7 @@ const ROUNDS = 3;
  * real backend and its rules: the query and every batched commit, awaited.
  */
 export async function run(): Promise<void> {
-  Object.assign(globalThis, { __APP_VERSION__: 'bench' });
-  const running = await startAppOnRealBackend();
-  try {
-    const { uid } = await running.app.auth.createUserWithEmailAndPassword(
-      'organizer@example.com',
-      'bench-password',
-    );
+  await asNewUser('organizer@example.com', async (running, uid) => {
     running.seed({
       'groups/g1': { name: 'Harriers' },
       'memberships/m1': {
@@ -26,9 +20,7 @@ export async function run(): Promise<void> {
       },
       [`roles/${uid}/group/g1`]: { roles: ['admin', 'member'] },
     });
-    const times: number[] = [];
-    // The first round warms the socket, the rules and the store.
-    for (let round = 0; round <= ROUNDS; round++) {
+    const time = await warmedMedian(ROUNDS, async (round) => {
       const postId = `post${round}`;
       const docs: Record<string, unknown> = {
         [`topics/${postId}`]: { groupId: 'g1', userId: 'author' },
@@ -41,25 +33,19 @@ export async function run(): Promise<void> {
       const took = performance.now() - start;
       const deleted = commits.reduce((a, b) => a + b, 0);
       if (deleted !== REPLIES) throw new Error(`expected ${REPLIES} deletes, got ${deleted}`);
-      if (round > 0) times.push(took);
-    }
-    report('delete.post_2000_replies', median(times), 'ms');
-    report('group.delete_999_members', median(await groupDeletions(running, uid)), 'ms');
-  } finally {
-    await running.close();
-  }
+      return took;
+    });
+    report('delete.post_2000_replies', time, 'ms');
+    report('group.delete_999_members', await groupDeletions(running, uid), 'ms');
+  });
 }
 
 /**
  * An owner deletes a group of 999 members (the largest the app deletes): the group's mark and
  * count, its thread, and every membership in batches, the owner's own last.
  */
-async function groupDeletions(
-  running: Awaited<ReturnType<typeof startAppOnRealBackend>>,
-  uid: string,
-): Promise<number[]> {
-  const times: number[] = [];
-  for (let round = 0; round <= ROUNDS; round++) {
+function groupDeletions(running: RunningApp, uid: string): Promise<number> {
+  return warmedMedian(ROUNDS, async (round) => {
     const groupId = `benchgroup${round}`.padEnd(20, '0');
     const docs: Record<string, unknown> = {
       [`groups/${groupId}`]: { name: 'Harriers' },
@@ -81,7 +67,6 @@ async function groupDeletions(
     const deleted = outcome.membershipCommits.reduce((a, b) => a + b, 0);
     if (!outcome.ok || deleted !== MEMBERS)
       throw new Error(`expected ${MEMBERS} deletes, got ${deleted}`);
-    if (round > 0) times.push(took);
-  }
-  return times;
+    return took;
+  });
 }

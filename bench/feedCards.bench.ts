@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { Timestamp, toWriteMap, type Write } from '@quillmere/docdb';
 import { heapUsed as heapOf, msUntilDrawn, openSignedIn, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
+import { signUpOn } from '../server/test/support.ts';
 
 const POSTS = 1_000;
 /** Fresh page loads measured for the first card; the median is reported. */
@@ -82,11 +83,7 @@ async function scrollToOldest(page: Page): Promise<{ longestFrameMs: number; dra
 export async function run(): Promise<void> {
   await withBuiltApp('e2e', async ({ url, backend, browser }) => {
     const email = `bench${Date.now()}@example.com`;
-    const signUp = await fetch(`${url}/auth/signUp`, {
-      method: 'POST',
-      body: JSON.stringify({ email, password: PASSWORD }),
-    });
-    const { user } = (await signUp.json()) as { user: { uid: string } };
+    const user = await signUpOn(url, email, PASSWORD);
     const writes = [
       set(`groups/${GROUP}`, { name: 'Harbour Club' }),
       set(`memberships/${MEMBERSHIP}`, {

@@ -4,6 +4,7 @@
 import { Timestamp, toWriteMap, type Write } from '@quillmere/docdb';
 import { msUntilDrawn, openSignedIn, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
+import { signUpOn } from '../server/test/support.ts';
 
 const MEMBERS = 2_000;
 const GROUPS = 25;
@@ -56,11 +57,7 @@ function world(uid: string): Write[] {
 export async function run(): Promise<void> {
   await withBuiltApp('e2e', async ({ url, backend, browser }) => {
     const email = `bench${Date.now()}@example.com`;
-    const signUp = await fetch(`${url}/auth/signUp`, {
-      method: 'POST',
-      body: JSON.stringify({ email, password: PASSWORD }),
-    });
-    const { user } = (await signUp.json()) as { user: { uid: string } };
+    const user = await signUpOn(url, email, PASSWORD);
     const writes = world(user.uid);
     for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
 

@@ -1,13 +1,12 @@
 import { firstValueFrom } from 'rxjs';
 import { Queries } from '../app/src/bloc/queries.ts';
-import { globals } from '../app/src/globals.ts';
 import { Auth } from '../app/src/helpers/auth.ts';
 import { dbGroups } from '../app/src/helpers/constants.ts';
 import { Memberships } from '../app/src/models/dbCollections/memberships.ts';
 import { recordsFromDocs } from '../app/src/models/record/read.ts';
 import { byName } from '../app/src/helpers/memberOrder.ts';
-import { startAppOnRealBackend } from '../server/test/support.ts';
-import { median, report } from './report.ts';
+import { asNewUser, warmedMedian } from './appOnBackend.ts';
+import { report } from './report.ts';
 
 const MEMBERS = 2000;
 const ROUNDS = 3;
@@ -19,14 +18,7 @@ const ROUNDS = 3;
  * rules.
  */
 export async function run(): Promise<void> {
-  Object.assign(globalThis, { __APP_VERSION__: 'bench' });
-  const running = await startAppOnRealBackend();
-  try {
-    const { uid } = await running.app.auth.createUserWithEmailAndPassword(
-      'owner@example.com',
-      'bench-password',
-    );
-    globals.setUser({ uid, email: 'owner@example.com', displayName: null, emailVerified: true });
+  await asNewUser('owner@example.com', async (running, uid) => {
     const docs: Record<string, unknown> = {
       'groups/bigGroup': { name: 'Big Group' },
       [`roles/${uid}/group/bigGroup`]: { roles: ['owner', 'admin', 'member'] },
@@ -39,9 +31,7 @@ export async function run(): Promise<void> {
       };
     running.seed(docs);
     const auth = new Auth();
-    const times: number[] = [];
-    // The first round warms the socket, the rules and the store.
-    for (let round = 0; round <= ROUNDS; round++) {
+    const time = await warmedMedian(ROUNDS, async () => {
       const start = performance.now();
       await auth.checkMembership(null, 'bigGroup', false);
       await auth.getRoles('bigGroup');
@@ -50,11 +40,8 @@ export async function run(): Promise<void> {
       const snapshot = await firstValueFrom(Queries.groupMembers('bigGroup'));
       const rows = recordsFromDocs(() => new Memberships(), snapshot.docs).sort(byName);
       if (rows.length !== MEMBERS + 1) throw new Error('the members were not all listed');
-      if (round > 0) times.push(performance.now() - start);
-    }
-    report('members.manage_list_2000', median(times), 'ms');
-  } finally {
-    await running.close();
-    globals.reset();
-  }
+      return performance.now() - start;
+    });
+    report('members.manage_list_2000', time, 'ms');
+  });
 }

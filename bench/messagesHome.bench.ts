@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { toWriteMap, type Write } from '@quillmere/docdb';
 import { openSignedIn, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
+import { signUpOn } from '../server/test/support.ts';
 
 const THREADS = 200;
 /** Openings of the messages home measured; the median is reported. */
@@ -33,11 +34,7 @@ async function firstRowsMs(page: Page): Promise<number> {
 export async function run(): Promise<void> {
   await withBuiltApp('e2e', async ({ url, backend, browser }) => {
     const email = `homebench${Date.now()}@example.com`;
-    const signUp = await fetch(`${url}/auth/signUp`, {
-      method: 'POST',
-      body: JSON.stringify({ email, password: PASSWORD }),
-    });
-    const { user } = (await signUp.json()) as { user: { uid: string } };
+    const user = await signUpOn(url, email, PASSWORD);
     const writes = [
       set(`users/${user.uid}`, { name: 'Rae Reed' }),
       set('profiles/pMe', { userId: user.uid, firstName: 'Rae', lastName: 'Reed' }),

@@ -1,15 +1,9 @@
-import { globals } from '../app/src/globals.ts';
 import { NotificationRequests } from '../app/src/helpers/notifications/requests.ts';
-import { startAppOnRealBackend } from '../server/test/support.ts';
-import { report } from './report.ts';
+import { asNewUser } from './appOnBackend.ts';
+import { median, report } from './report.ts';
 
 const MEMBERS = 2000;
 const ROUNDS = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
 
 /**
  * A new post in a group of 2 000 members who all want its push, badge and e-mail, through the
@@ -18,15 +12,7 @@ function median(values: number[]): number {
  * take to leave every request in the backend.
  */
 export async function run(): Promise<void> {
-  // What the app's build writes in: the local platform reports the version it runs.
-  Object.assign(globalThis, { __APP_VERSION__: 'bench' });
-  const running = await startAppOnRealBackend();
-  try {
-    const { uid } = await running.app.auth.createUserWithEmailAndPassword(
-      'poster@example.com',
-      'bench-password',
-    );
-    globals.setUser(running.app.auth.currentUser);
+  await asNewUser('poster@example.com', async (running, uid) => {
     const docs: Record<string, unknown> = {
       'groups/g1': { name: 'Harriers' },
       [`roles/${uid}/group/g1`]: { roles: ['member'] },
@@ -61,8 +47,5 @@ export async function run(): Promise<void> {
     }
     report('app.notify_post_screen_return', median(returned), 'ms');
     report('app.notify_post_fanout_2000_members', median(fannedOut), 'ms');
-  } finally {
-    globals.setUser(null);
-    await running.close();
-  }
+  });
 }

@@ -6,8 +6,8 @@ import {
   writeOccurrences,
   type SeriesSaveState,
 } from '../app/src/screens/edits/topicEditSeries.ts';
-import { startAppOnRealBackend } from '../server/test/support.ts';
-import { median, report } from './report.ts';
+import { asNewUser, warmedMedian } from './appOnBackend.ts';
+import { report } from './report.ts';
 
 const OCCURRENCES = 450;
 const ROUNDS = 3;
@@ -21,13 +21,7 @@ const SERIES = 'r'.repeat(20);
  * series steps it calls run here without the screen.)
  */
 export async function run(): Promise<void> {
-  Object.assign(globalThis, { __APP_VERSION__: 'bench' });
-  const running = await startAppOnRealBackend();
-  try {
-    const { uid } = await running.app.auth.createUserWithEmailAndPassword(
-      'author@example.com',
-      'bench-password',
-    );
+  await asNewUser('author@example.com', async (running, uid) => {
     const first = new Date(2030, 0, 1, 9);
     running.seed({
       'groups/g1': { name: 'Harriers', postPerms: 1, subgroups: {} },
@@ -44,9 +38,7 @@ export async function run(): Promise<void> {
         ]),
       ),
     });
-    const times: number[] = [];
-    // The first round warms the socket, the rules and the store.
-    for (let round = 0; round <= ROUNDS; round++) {
+    const time = await warmedMedian(ROUNDS, async (round) => {
       const title = `Evening drill ${round}`;
       const edited = new Date(2030, 0, 1, 18, 30);
       const began = performance.now();
@@ -71,10 +63,8 @@ export async function run(): Promise<void> {
       const last = running.backend.db.get(`topics/o${OCCURRENCES - 1}`)?.data;
       if (written !== OCCURRENCES || last?.title !== title)
         throw new Error(`expected ${OCCURRENCES} updated occurrences, got ${written}`);
-      if (round > 0) times.push(took);
-    }
-    report('editor.series_save_450', median(times), 'ms');
-  } finally {
-    await running.close();
-  }
+      return took;
+    });
+    report('editor.series_save_450', time, 'ms');
+  });
 }

@@ -1,9 +1,8 @@
-import { globals } from '../app/src/globals.ts';
 import { ProfileSpread } from '../app/src/helpers/profileSpreading.ts';
 import { Profiles } from '../app/src/models/dbCollections/profiles.ts';
 import { recordFromMap } from '../app/src/models/record/index.ts';
-import { startAppOnRealBackend } from '../server/test/support.ts';
-import { median, report } from './report.ts';
+import { asNewUser, warmedMedian } from './appOnBackend.ts';
+import { report } from './report.ts';
 
 const POSTS = 2000;
 const GROUPS = 4;
@@ -15,14 +14,7 @@ const ROUNDS = 3;
  * backend and its rules, every query and batched commit awaited.
  */
 export async function run(): Promise<void> {
-  Object.assign(globalThis, { __APP_VERSION__: 'bench' });
-  const running = await startAppOnRealBackend();
-  try {
-    const { uid } = await running.app.auth.createUserWithEmailAndPassword(
-      'writer@example.com',
-      'bench-password',
-    );
-    globals.setUser({ uid, email: 'writer@example.com', displayName: null, emailVerified: true });
+  await asNewUser('writer@example.com', async (running, uid) => {
     const docs: Record<string, unknown> = {
       'profiles/p1': { userId: uid, firstName: 'Ann', lastName: 'Lee' },
     };
@@ -37,9 +29,7 @@ export async function run(): Promise<void> {
         ...{ groupId: `g${n % GROUPS}`, userId: uid, profileId: 'p1', subgroupIds: [0] },
       };
     running.seed(docs);
-    const times: number[] = [];
-    // The first round warms the socket, the rules and the store.
-    for (let round = 0; round <= ROUNDS; round++) {
+    const time = await warmedMedian(ROUNDS, async (round) => {
       const profile = recordFromMap(() => new Profiles(), {
         userId: uid,
         firstName: `Ann${'e'.repeat(round + 1)}`,
@@ -53,11 +43,8 @@ export async function run(): Promise<void> {
       const renamed = running.backend.db.get(`topics/t${POSTS - 1}`)?.data.profileName;
       if (renamed !== `${profile.firstName ?? ''} Lee`)
         throw new Error('the posts were not renamed');
-      if (round > 0) times.push(took);
-    }
-    report('profile.spread_2000_posts', median(times), 'ms');
-  } finally {
-    await running.close();
-    globals.reset();
-  }
+      return took;
+    });
+    report('profile.spread_2000_posts', time, 'ms');
+  });
 }

@@ -3,8 +3,8 @@ import { Topics } from '../app/src/models/dbCollections/topics.ts';
 import { DateTime } from '../app/src/models/record/index.ts';
 import { seriesDates } from '../app/src/screens/adds/recurringDates.ts';
 import { SeriesBatches } from '../app/src/screens/adds/seriesBatches.ts';
-import { startAppOnRealBackend } from '../server/test/support.ts';
-import { median, report } from './report.ts';
+import { asNewUser, warmedMedian } from './appOnBackend.ts';
+import { report } from './report.ts';
 
 const COPIES = 500;
 const ROUNDS = 3;
@@ -16,22 +16,14 @@ const ROUNDS = 3;
  * app's build can read, so the save's own steps run here without the screen.)
  */
 export async function run(): Promise<void> {
-  Object.assign(globalThis, { __APP_VERSION__: 'bench' });
-  const running = await startAppOnRealBackend();
-  try {
-    const { uid } = await running.app.auth.createUserWithEmailAndPassword(
-      'member@example.com',
-      'bench-password',
-    );
+  await asNewUser('member@example.com', async (running, uid) => {
     running.seed({
       'groups/g1': { name: 'Harriers', postPerms: 1, subgroups: {} },
       'memberships/m1': { groupId: 'g1', userId: uid, pending: false, removed: false },
       [`roles/${uid}/group/g1`]: { roles: ['member'] },
     });
     const db = running.app.db;
-    const times: number[] = [];
-    // The first round warms the socket, the rules and the store.
-    for (let round = 0; round <= ROUNDS; round++) {
+    const time = await warmedMedian(ROUNDS, async (round) => {
       const start = new Date(2030, 0, 1, 18);
       const began = performance.now();
       const copies = seriesDates({
@@ -51,10 +43,8 @@ export async function run(): Promise<void> {
       await batches.commit();
       const took = performance.now() - began;
       if (written !== COPIES) throw new Error(`expected ${COPIES} posts, got ${written}`);
-      if (round > 0) times.push(took);
-    }
-    report('composer.recurring_500', median(times), 'ms');
-  } finally {
-    await running.close();
-  }
+      return took;
+    });
+    report('composer.recurring_500', time, 'ms');
+  });
 }

@@ -1,10 +1,9 @@
-import { globals } from '../app/src/globals.ts';
 import {
   rewriteMemberCodes,
   rewritePostCodes,
   type SubgroupDeletion,
 } from '../app/src/helpers/subgroupWrites.ts';
-import { startAppOnRealBackend } from '../server/test/support.ts';
+import { asNewUser } from './appOnBackend.ts';
 import { report } from './report.ts';
 
 const DOCUMENTS = 5000;
@@ -15,14 +14,7 @@ const DOCUMENTS = 5000;
  * in the app's batches, through the app's local platform against the real backend and its rules.
  */
 export async function run(): Promise<void> {
-  Object.assign(globalThis, { __APP_VERSION__: 'bench' });
-  const running = await startAppOnRealBackend();
-  try {
-    const { uid } = await running.app.auth.createUserWithEmailAndPassword(
-      'owner@example.com',
-      'bench-password',
-    );
-    globals.setUser({ uid, email: 'owner@example.com', displayName: null, emailVerified: true });
+  await asNewUser('owner@example.com', async (running, uid) => {
     const groupId = 'bigGroup';
     const docs: Record<string, unknown> = {
       [`groups/${groupId}`]: { name: 'Big Group', subgroups: { a: 'A', b: 'B', c: 'C' } },
@@ -46,8 +38,5 @@ export async function run(): Promise<void> {
     const written = [...members, ...posts].reduce((a, b) => a + b, 0);
     if (written !== 2 * DOCUMENTS) throw new Error(`${written} documents were rewritten`);
     report('subgroups.delete_rewrite_5000', elapsed, 'ms');
-  } finally {
-    await running.close();
-    globals.reset();
-  }
+  });
 }

@@ -1,11 +1,13 @@
 import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder.js';
 import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
+import { IonContent, IonPage } from '@ionic/react';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { cssColor } from '../helpers/themes.ts';
 import { ButtonOnlyText } from './buttonOnlyText.tsx';
 import { Glyphs } from './glyphs.ts';
 import { Palette } from './palette.ts';
 import { QIcon, qGlyph } from './qIcon.tsx';
+import { TextK } from './textK.tsx';
 import { TopNavHeader, TopNavTitle } from './topNavBar.tsx';
 
 defineReorderGroup();
@@ -71,6 +73,81 @@ export function EditorTopBar({
         />
       </div>
     </TopNavHeader>
+  );
+}
+
+/**
+ * A list editor's page: its top bar over the scrolling content. A tap anywhere but in a text
+ * field puts the keyboard away, as `dismissKeyboard` does.
+ */
+export function EditorPage({
+  dismissKeyboard,
+  children,
+  ...bar
+}: Parameters<typeof EditorTopBar>[0] & {
+  readonly dismissKeyboard: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <IonPage
+      onClick={(event) => {
+        if (!(event.target instanceof HTMLInputElement)) dismissKeyboard();
+      }}
+    >
+      <EditorTopBar {...bar} />
+      <IonContent>{children}</IonContent>
+    </IonPage>
+  );
+}
+
+const blueText = { fontFamily: 'robotoBold', fontSize: 15, color: cssColor(Palette.blue) } as const;
+
+/** A list editor's blue button that opens the sheet for a new row, its glyph before its text. */
+export function AddRowButton({
+  text,
+  glyph = Glyphs.add,
+  onTap,
+}: {
+  readonly text: string;
+  readonly glyph?: number;
+  readonly onTap: () => void;
+}) {
+  return (
+    <PlainButton label={text} onTap={onTap}>
+      <QIcon glyph={qGlyph(glyph, 22, cssColor(Palette.blue))} />
+      <TextK text={text} style={blueText} />
+    </PlainButton>
+  );
+}
+
+/** "Sort" starts sorting the rows, "Done" ends it. */
+export function SortToggle({
+  sorting,
+  onTap,
+}: {
+  readonly sorting: boolean;
+  readonly onTap: () => void;
+}) {
+  const text = sorting ? 'Done' : 'Sort';
+  return (
+    <PlainButton label={text} onTap={onTap}>
+      <TextK text={text} style={blueText} />
+    </PlainButton>
+  );
+}
+
+/** A row's grey cross that removes it, named "Remove" and the row's text. */
+export function RemoveRowButton({
+  name,
+  onTap,
+}: {
+  readonly name: string;
+  readonly onTap: () => void;
+}) {
+  return (
+    <PlainButton label={`Remove ${name}`} onTap={onTap}>
+      <QIcon glyph={qGlyph(Glyphs.closeMark, 22, cssColor(Palette.grey))} />
+    </PlainButton>
   );
 }
 

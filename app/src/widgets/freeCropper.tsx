@@ -1,13 +1,17 @@
 import type { CSSProperties } from 'react';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { useModalRoute } from '../framework/modalRoute.ts';
-import { modal } from '../functions/global/modal.ts';
 import type { NavContext } from '../helpers/nav.ts';
 import { imageCodec, type PixelRect, type PixelSize } from '../platform/device/imageCodec.ts';
-import { CropBar, CROP_QUALITY, cropViewStyles } from './imageCropper.tsx';
+import {
+  CropBar,
+  cropViewStyles,
+  CropViewState,
+  openCropView,
+  type CropViewProps,
+} from './imageCropper.tsx';
 
 /** The whole picture: where a crop starts, so that "Done" alone keeps everything. */
 export const WHOLE_PICTURE: PercentCrop = { unit: '%', x: 0, y: 0, width: 100, height: 100 };
@@ -33,49 +37,22 @@ export function freeCropSize(area: PixelSize, maxSize: number): PixelSize {
   };
 }
 
-interface FreeCropProps {
-  readonly image: Blob;
-  readonly maxSize: number;
-  /** Ends the view: the encoded crop, or null when the user gave up. */
-  readonly close: (result: Blob | null) => void;
-}
-
 /** A rectangle of any shape chosen over the picture, and its encoding once the user is done. */
-export class _FreeCropState extends ScreenState<FreeCropProps> {
-  imageUrl: string | null = null;
+export class _FreeCropState extends CropViewState<CropViewProps> {
   crop: PercentCrop = WHOLE_PICTURE;
-  rendering = false;
-
-  override initState(): void {
-    this.setState(() => (this.imageUrl = URL.createObjectURL(this.widget.image)));
-  }
-
-  override dispose(): void {
-    if (this.imageUrl) URL.revokeObjectURL(this.imageUrl);
-  }
 
   changed(crop: PercentCrop): void {
     // A click without a drag makes an empty crop; the last real one still stands.
     if (crop.width > 0 && crop.height > 0) this.setState(() => (this.crop = crop));
   }
 
-  async _finish(): Promise<void> {
-    if (this.rendering) return;
-    const { image, maxSize, close } = this.widget;
-    this.setState(() => (this.rendering = true));
-    let result: Blob | null = null;
-    try {
+  _finish(): Promise<void> {
+    if (this.rendering) return Promise.resolve();
+    const { image, maxSize } = this.widget;
+    return this._render(async () => {
       const area = cropArea(this.crop, await imageCodec().size(image));
-      result = await imageCodec().render(image, {
-        ...freeCropSize(area, maxSize),
-        crop: area,
-        type: 'image/jpeg',
-        quality: CROP_QUALITY,
-      });
-    } catch (error) {
-      console.error('The crop could not be drawn', error);
-    }
-    close(result);
+      return { ...freeCropSize(area, maxSize), crop: area };
+    });
   }
 
   build() {
@@ -104,7 +81,7 @@ export class _FreeCropState extends ScreenState<FreeCropProps> {
   }
 }
 
-function FreeCropView(props: Omit<FreeCropProps, 'close'>) {
+function FreeCropView(props: Omit<CropViewProps, 'close'>) {
   const route = useModalRoute();
   const close = (result: Blob | null) => route.pop(result);
   return useScreenState(() => new _FreeCropState(), { ...props, close }).build();
@@ -119,11 +96,7 @@ export async function cropFreeImage(
   image: Blob,
   maxSize: number,
 ): Promise<Blob | null> {
-  const result = await modal(context, <FreeCropView image={image} maxSize={maxSize} />, {
-    hideCloseButton: true,
-    noPadding: true,
-  });
-  return result instanceof Blob ? result : null;
+  return openCropView(context, <FreeCropView image={image} maxSize={maxSize} />);
 }
 
 const { screen: SCREEN, title: TITLE } = cropViewStyles;

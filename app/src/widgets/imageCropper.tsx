@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
@@ -7,7 +7,7 @@ import { modal } from '../functions/global/modal.ts';
 import type { MediaHelpers } from '../helpers/mediaHelpers.ts';
 import type { NavContext } from '../helpers/nav.ts';
 import { cssColor, fontCss } from '../helpers/themes.ts';
-import { imageCodec, type PixelRect } from '../platform/device/imageCodec.ts';
+import { imageCodec, type PixelRect, type PixelSize } from '../platform/device/imageCodec.ts';
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 3;
@@ -43,23 +43,23 @@ export function croppedSize(
   };
 }
 
-export interface CropSquareProps {
+/** The size a crop is drawn at and the area of the picture, in its own pixels, it shows. */
+type CropDrawing = PixelSize & { readonly crop: PixelRect };
+
+/** What every crop view is given. */
+export interface CropViewProps {
   readonly image: Blob;
   readonly maxSize: number;
-  readonly circular: boolean;
-  /** Width over height; 1, a square, unless given. */
-  readonly aspect?: number;
   /** Ends the view: the encoded crop, or null when the user gave up. */
   readonly close: (result: Blob | null) => void;
 }
 
-/** The crop being chosen over the picture, and the encoding of it once the user is done. */
-export class _CropSquareState extends ScreenState<CropSquareProps> {
+/**
+ * What the crop views share: the picture's address while the view is open, and the drawing of
+ * the chosen crop as a JPEG, handed to `close`.
+ */
+export abstract class CropViewState<P extends CropViewProps> extends ScreenState<P> {
   imageUrl: string | null = null;
-  crop: Point = { x: 0, y: 0 };
-  zoom = MIN_ZOOM;
-  /** In the picture's own pixels; null until the cropper has laid the picture out. */
-  area: PixelRect | null = null;
   rendering = false;
 
   override initState(): void {
@@ -71,6 +71,45 @@ export class _CropSquareState extends ScreenState<CropSquareProps> {
   override dispose(): void {
     if (this.imageUrl) URL.revokeObjectURL(this.imageUrl);
   }
+
+  /** Draws the crop that `choose` names and ends the view with it, or with null if it failed. */
+  protected async _render(choose: () => Promise<CropDrawing> | CropDrawing): Promise<void> {
+    this.setState(() => {
+      this.rendering = true;
+    });
+    let result: Blob | null = null;
+    try {
+      result = await imageCodec().render(this.widget.image, {
+        ...(await choose()),
+        type: 'image/jpeg',
+        quality: CROP_QUALITY,
+      });
+    } catch (error) {
+      // Nothing the user could change here would make a second try draw it.
+      console.error('The crop could not be drawn', error);
+    }
+    this.widget.close(result);
+  }
+}
+
+/** Opens a crop view over the whole screen and answers the crop it ends with; null for none. */
+export async function openCropView(context: NavContext, view: ReactElement): Promise<Blob | null> {
+  const result = await modal(context, view, { hideCloseButton: true, noPadding: true });
+  return result instanceof Blob ? result : null;
+}
+
+export interface CropSquareProps extends CropViewProps {
+  readonly circular: boolean;
+  /** Width over height; 1, a square, unless given. */
+  readonly aspect?: number;
+}
+
+/** The crop being chosen over the picture, and the encoding of it once the user is done. */
+export class _CropSquareState extends CropViewState<CropSquareProps> {
+  crop: Point = { x: 0, y: 0 };
+  zoom = MIN_ZOOM;
+  /** In the picture's own pixels; null until the cropper has laid the picture out. */
+  area: PixelRect | null = null;
 
   get canFinish(): boolean {
     return this.area !== null && !this.rendering;
@@ -102,28 +141,11 @@ export class _CropSquareState extends ScreenState<CropSquareProps> {
     this.widget.close(null);
   }
 
-  async _finish(): Promise<void> {
+  _finish(): Promise<void> {
     const area = this.area;
-    if (area === null || this.rendering) return;
-    const { image, maxSize, close, aspect = 1 } = this.widget;
-    const { width, height } = croppedSize(area, maxSize, aspect);
-    this.setState(() => {
-      this.rendering = true;
-    });
-    let result: Blob | null = null;
-    try {
-      result = await imageCodec().render(image, {
-        width,
-        height,
-        crop: area,
-        type: 'image/jpeg',
-        quality: CROP_QUALITY,
-      });
-    } catch (error) {
-      // Nothing the user could change here would make a second try draw it.
-      console.error('The crop could not be drawn', error);
-    }
-    close(result);
+    if (area === null || this.rendering) return Promise.resolve();
+    const { maxSize, aspect = 1 } = this.widget;
+    return this._render(() => ({ ...croppedSize(area, maxSize, aspect), crop: area }));
   }
 
   build() {
@@ -183,7 +205,7 @@ export async function cropSquareImage(
   image: Blob,
   options: { maxSize: number; circular: boolean; aspect?: number },
 ): Promise<Blob | null> {
-  const result = await modal(
+  return openCropView(
     context,
     <CropSquareView
       image={image}
@@ -191,9 +213,7 @@ export async function cropSquareImage(
       circular={options.circular}
       aspect={options.aspect ?? 1}
     />,
-    { hideCloseButton: true, noPadding: true },
   );
-  return result instanceof Blob ? result : null;
 }
 
 const WHITE = cssColor(0xffffffff);

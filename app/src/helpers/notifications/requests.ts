@@ -203,19 +203,14 @@ export class NotificationRequests {
     title: string,
     firstCommit?: FirstCommit,
   ): Promise<void> {
-    return inBackground(
-      'mass push error = ',
-      async () => {
-        if (!group.id) return;
-        const members = wanting(await activeMembers(group.id), 'pushAlert');
-        await Promise.all([
-          this.#massPush(members, { body, title, route: 'alerts', subgroups }, firstCommit),
-          this.#massBadge(members, subgroups),
-          this.#massInAppAlert(group, members, { body, title, subgroups }),
-        ]);
-      },
-      firstCommit,
-    );
+    return this.#toActiveMembers('mass push error = ', group, firstCommit, async (active) => {
+      const members = wanting(active, 'pushAlert');
+      await Promise.all([
+        this.#massPush(members, { body, title, route: 'alerts', subgroups }, firstCommit),
+        this.#massBadge(members, subgroups),
+        this.#massInAppAlert(group, members, { body, title, subgroups }),
+      ]);
+    });
   }
 
   /**
@@ -256,16 +251,10 @@ export class NotificationRequests {
     title: string,
     firstCommit?: FirstCommit,
   ): Promise<void> {
-    return inBackground(
-      'mass e-mail error = ',
-      async () => {
-        if (!group.id) return;
-        const members = await activeMembers(group.id);
-        const email = { body, title, subgroups, attachmentURL };
-        await this.#massEmail(group, members, email, firstCommit);
-      },
-      firstCommit,
-    );
+    return this.#toActiveMembers('mass e-mail error = ', group, firstCommit, (members) => {
+      const email = { body, title, subgroups, attachmentURL };
+      return this.#massEmail(group, members, email, firstCommit);
+    });
   }
 
   /** An alert in the inbox of every chosen active member, whatever their switches. */
@@ -276,14 +265,8 @@ export class NotificationRequests {
     title: string,
     firstCommit?: FirstCommit,
   ): Promise<void> {
-    return inBackground(
-      'mass alert error = ',
-      async () => {
-        if (!group.id) return;
-        const members = await activeMembers(group.id);
-        await this.#massInAppAlert(group, members, { body, title, subgroups }, firstCommit);
-      },
-      firstCommit,
+    return this.#toActiveMembers('mass alert error = ', group, firstCommit, (members) =>
+      this.#massInAppAlert(group, members, { body, title, subgroups }, firstCommit),
     );
   }
 
@@ -296,10 +279,7 @@ export class NotificationRequests {
     title: string,
     userId: string | null,
   ): Promise<void> {
-    return inBackground('single push error = ', async () => {
-      if (!userId) return;
-      const user = await this.#userWithDevice(userId);
-      if (!user) return;
+    return this.#toDevice('single push error = ', userId, async (user) => {
       const push = groupPushRequest({ title, body, groupId, token: user.pushToken });
       await addRequest(dbPushesGroup, push, 'single push error = ');
     });
@@ -314,16 +294,13 @@ export class NotificationRequests {
     userId: string | null,
     { groupID }: { groupID?: string | null } = {},
   ): Promise<void> {
-    return inBackground('single badge error = ', async () => {
-      if (!userId) return;
-      const user = await this.#userWithDevice(userId);
-      if (!user) return;
+    return this.#toDevice('single badge error = ', userId, async (user, id) => {
       const badge = new BadgeCount();
       badge.token = user.pushToken;
       badge.groupId = groupID ?? null;
       const { data, options } = badgeCountWrite(badge, count);
       await dbBadgeCount
-        .doc(userId)
+        .doc(id)
         .set(data, options)
         .catch((e: unknown) => printFailure('single badge error = ', e));
     });
@@ -396,11 +373,41 @@ export class NotificationRequests {
     );
   }
 
-  /** The user's record when their document exists and carries a device; a failed read throws. */
-  async #userWithDevice(userId: string): Promise<Users | null> {
-    const snapshot = await dbUsers.doc(userId).get();
-    if (!snapshot.exists) return null;
-    const user = recordFromDoc(() => new Users(), snapshot);
-    return user.pushToken ? user : null;
+  /**
+   * Runs one of the administrators' sends in the background for the group's active members, the
+   * sender included; nothing is read or written for a group without an id.
+   */
+  #toActiveMembers(
+    label: string,
+    group: Groups,
+    firstCommit: FirstCommit | undefined,
+    send: (members: Memberships[]) => Promise<void>,
+  ): Promise<void> {
+    return inBackground(
+      label,
+      async () => {
+        if (!group.id) return;
+        await send(await activeMembers(group.id));
+      },
+      firstCommit,
+    );
+  }
+
+  /**
+   * Runs `send` in the background with the user's record when their document exists and carries a
+   * device; nothing for no user or a user without a device.
+   */
+  #toDevice(
+    label: string,
+    userId: string | null,
+    send: (user: Users, userId: string) => Promise<void>,
+  ): Promise<void> {
+    return inBackground(label, async () => {
+      if (!userId) return;
+      const snapshot = await dbUsers.doc(userId).get();
+      if (!snapshot.exists) return;
+      const user = recordFromDoc(() => new Users(), snapshot);
+      if (user.pushToken) await send(user, userId);
+    });
   }
 }

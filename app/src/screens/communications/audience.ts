@@ -11,7 +11,7 @@ import { FirstCommit } from '../../models/dbCollections/batchWrites.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { recordFromDoc } from '../../models/record/index.ts';
 import { chosenSisters, type SisterGroupEntry } from '../pickers/sisterChoice.ts';
-import type { CheckedText } from './limits.ts';
+import { limitedText, type CheckedText } from './limits.ts';
 
 /** A choice of subgroups: one single-entry map per subgroup, letter to chosen. */
 export type SubgroupChoice = Record<string, boolean>[];
@@ -237,5 +237,27 @@ export abstract class CommunicationFormState<
     } catch (error) {
       console.debug('The sister group was not read', error);
     }
+  }
+}
+
+/** A send screen with a "Message" field, checked against `messageLimit` as it is typed. */
+export abstract class MessageFormState extends CommunicationFormState {
+  /** The longest message, in UTF-16 code units. */
+  abstract readonly messageLimit: number;
+  /** The field's text as typed. */
+  messageText = '';
+  /** The message as last checked, trimmed. */
+  message = '';
+  messageError: string | null = null;
+
+  _validateBody(text: string): boolean {
+    const checked = limitedText(text, this.messageLimit, 'message');
+    this.message = checked.text;
+    return this.showCheck(checked, this.messageError, (error) => (this.messageError = error));
+  }
+
+  _changeMessage(text: string): void {
+    this.setState(() => (this.messageText = text));
+    this._validateBody(text);
   }
 }

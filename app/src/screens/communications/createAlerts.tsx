@@ -1,8 +1,7 @@
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { WarningNotice } from '../../widgets/warningNotice.tsx';
-import { CommunicationFormState } from './audience.ts';
-import { limitedText } from './limits.ts';
+import { MessageFormState } from './audience.ts';
 import {
   AudienceSection,
   CommunicationPage,
@@ -17,29 +16,12 @@ export const ALERTS_ADMINS_ONLY = 'Only admins can create alerts.';
  * An administrator's message into the alerts inbox of the chosen members, without a push or an
  * e-mail; closes with "success" once it has gone out.
  */
-export class _CreateAlertScreenState extends CommunicationFormState {
-  /** The longest message, in UTF-16 code units. */
+export class _CreateAlertScreenState extends MessageFormState {
   readonly messageLimit = 300;
-  /** The field's text as typed. */
-  messageText = '';
-  /** The message as last checked, trimmed. */
-  message = '';
-  messageError: string | null = null;
   refused = false;
 
   protected override notAllowed(): void {
     this.setState(() => (this.refused = true));
-  }
-
-  _validateBody(text: string): boolean {
-    const checked = limitedText(text, this.messageLimit, 'message');
-    this.message = checked.text;
-    return this.showCheck(checked, this.messageError, (error) => (this.messageError = error));
-  }
-
-  _changeMessage(text: string): void {
-    this.setState(() => (this.messageText = text));
-    this._validateBody(text);
   }
 
   async _createAlerts(): Promise<void> {

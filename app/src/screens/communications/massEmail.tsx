@@ -11,7 +11,7 @@ import { Glyphs } from '../../widgets/glyphs.ts';
 import { Palette } from '../../widgets/palette.ts';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { TextK } from '../../widgets/textK.tsx';
-import { CommunicationFormState } from './audience.ts';
+import { MessageFormState } from './audience.ts';
 import { limitedText } from './limits.ts';
 import { AudienceSection, CommunicationPage, MessageField, SendControl } from './sendForm.tsx';
 
@@ -25,19 +25,15 @@ export const ATTACH_FAILED = 'Error attaching a file';
  * attached file; the backend sends what the app queues. Closes with "success" once it has gone
  * out, and at once with "" for anybody but an owner or administrator.
  */
-export class _MassEmailScreenState extends CommunicationFormState {
+export class _MassEmailScreenState extends MessageFormState {
   readonly subjectLimit = 50;
   readonly messageLimit = 20000;
   readonly media = new MediaHelpers(this.functions);
   picker: ImagePicker = imagePicker();
-  /** The fields' texts as typed. */
+  /** The subject as typed, and as last checked, trimmed. */
   subjectText = '';
-  messageText = '';
-  /** The texts as last checked, trimmed. */
   subject = '';
-  message = '';
   subjectError: string | null = null;
-  messageError: string | null = null;
   /** The uploaded file's download address; empty without one. */
   attachmentURL = '';
   uploading = false;
@@ -52,20 +48,9 @@ export class _MassEmailScreenState extends CommunicationFormState {
     return this.showCheck(checked, this.subjectError, (error) => (this.subjectError = error));
   }
 
-  _validateBody(text: string): boolean {
-    const checked = limitedText(text, this.messageLimit, 'message');
-    this.message = checked.text;
-    return this.showCheck(checked, this.messageError, (error) => (this.messageError = error));
-  }
-
   _changeSubject(text: string): void {
     this.setState(() => (this.subjectText = text));
     this._validateTitle(text);
-  }
-
-  _changeMessage(text: string): void {
-    this.setState(() => (this.messageText = text));
-    this._validateBody(text);
   }
 
   /** The attachment's file name, as its address ends. */

@@ -12,7 +12,7 @@ import type { NavContext } from '../../helpers/nav.ts';
 import { EMAIL_KEY, LocalStorage } from '../../helpers/storage.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import type { DocumentReference } from '../../platform/db/index.ts';
-import { FormField } from '../../widgets/formField.tsx';
+import { EmailField, FormField } from '../../widgets/formField.tsx';
 import { FormPage } from '../../widgets/formPage.tsx';
 import { SendButton } from '../../widgets/buttonOnlyText.tsx';
 import { MenuSpacer } from '../../widgets/menuSpacer.tsx';
@@ -185,11 +185,7 @@ export class _UserAccountState extends ScreenState<StateProps> {
   #field() {
     if (this.widget.mode === 'email')
       return (
-        <FormField
-          hint="Email"
-          name="email"
-          type="email"
-          autoComplete="email"
+        <EmailField
           value={this.emailText}
           onChange={(t) => this.changeEmail(t)}
           error={this.fieldError}

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
@@ -21,16 +20,17 @@ import {
 import { emptyRecord, recordCopy } from '../../models/record/index.ts';
 import {
   DragHandle,
-  EditorTopBar,
+  AddRowButton,
+  EditorPage,
+  RemoveRowButton,
+  SortToggle,
   editorRowStyle,
-  PlainButton,
   ReorderRows,
 } from '../../widgets/editorParts.tsx';
-import { Glyphs } from '../../widgets/glyphs.ts';
 import { MenuDivider, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { MenuSpacer } from '../../widgets/menuSpacer.tsx';
 import { Palette } from '../../widgets/palette.ts';
-import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
+
 import { TextK } from '../../widgets/textK.tsx';
 import { leaveEditor } from '../common/leaveEditor.ts';
 import { FormsModal } from './formsModal.tsx';
@@ -229,7 +229,6 @@ const choiceStyle = {
   fontSize: 13,
   color: cssColor(Palette.softGrey),
 } as const;
-const blue = { fontFamily: 'robotoBold', fontSize: 15, color: cssColor(Palette.blue) } as const;
 const errorStyle = { fontFamily: 'roboto', fontSize: 12, color: cssColor(Palette.red) } as const;
 
 /** The type's name, and in a post's form whether members see each other's answers. */
@@ -263,14 +262,9 @@ function FormHeader({ state }: { readonly state: _FormCreationState }) {
       )}
       {state.postMode && <MenuSpacer />}
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: '8px 16px' }}>
-        <PlainButton label={state.mode.addRow} onTap={() => void state._formModal()}>
-          <QIcon glyph={qGlyph(Glyphs.add, 22, cssColor(Palette.blue))} />
-          <TextK text={state.mode.addRow} style={blue} />
-        </PlainButton>
+        <AddRowButton text={state.mode.addRow} onTap={() => void state._formModal()} />
         {state.forms.length >= 2 && (
-          <PlainButton label={state.sortMode ? 'Done' : 'Sort'} onTap={() => state._toggleSort()}>
-            <TextK text={state.sortMode ? 'Done' : 'Sort'} style={blue} />
-          </PlainButton>
+          <SortToggle sorting={state.sortMode} onTap={() => state._toggleSort()} />
         )}
       </div>
     </>
@@ -318,9 +312,7 @@ function QuestionRow({
           <TextK key={`${i}-${choice}`} text={`• ${choice}`} style={choiceStyle} />
         ))}
       </div>
-      <PlainButton label={`Remove ${question}`} onTap={() => state._removeForm(index)}>
-        <QIcon glyph={qGlyph(Glyphs.closeMark, 22, cssColor(Palette.grey))} />
-      </PlainButton>
+      <RemoveRowButton name={question} onTap={() => state._removeForm(index)} />
     </div>
   );
 }
@@ -330,45 +322,39 @@ function FormCreationView({ state }: { readonly state: _FormCreationState }) {
     <QuestionRow key={`${index}-${form.position}`} state={state} form={form} index={index} />
   ));
   return (
-    <IonPage
-      onClick={(event) => {
-        if (!(event.target instanceof HTMLInputElement)) state.functions.dismissKeyboard();
-      }}
+    <EditorPage
+      title={state.mode.title}
+      onClose={() => state._goBack()}
+      doneEnabled={state.doneEnabled}
+      onDone={() => state._submitForm()}
+      dismissKeyboard={() => state.functions.dismissKeyboard()}
     >
-      <EditorTopBar
-        title={state.mode.title}
-        onClose={() => state._goBack()}
-        doneEnabled={state.doneEnabled}
-        onDone={() => state._submitForm()}
-      />
-      <IonContent>
-        <FormHeader state={state} />
-        {state.sortMode ? (
-          <ReorderRows onReorder={state.reorder}>{rows}</ReorderRows>
-        ) : (
-          <>
-            {rows}
-            {state.postMode && (
-              <>
-                <MenuSpacer />
-                <MenuSwitch
-                  title="Lock Form"
-                  switchValue={state.settings.locked === true}
-                  onChanged={(on) => state._changeLocked(on)}
-                />
-                <MenuDivider />
-                <MenuSwitch
-                  title="Require Answers To All Questions"
-                  switchValue={state.settings.requireCompletion === true}
-                  onChanged={(on) => state._changeRequired(on)}
-                />
-                <MenuDivider />
-              </>
-            )}
-          </>
-        )}
-      </IonContent>
-    </IonPage>
+      <FormHeader state={state} />
+      {state.sortMode ? (
+        <ReorderRows onReorder={state.reorder}>{rows}</ReorderRows>
+      ) : (
+        <>
+          {rows}
+          {state.postMode && (
+            <>
+              <MenuSpacer />
+              <MenuSwitch
+                title="Lock Form"
+                switchValue={state.settings.locked === true}
+                onChanged={(on) => state._changeLocked(on)}
+              />
+              <MenuDivider />
+              <MenuSwitch
+                title="Require Answers To All Questions"
+                switchValue={state.settings.requireCompletion === true}
+                onChanged={(on) => state._changeRequired(on)}
+              />
+              <MenuDivider />
+            </>
+          )}
+        </>
+      )}
+    </EditorPage>
   );
 }
 

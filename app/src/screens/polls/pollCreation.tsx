@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
@@ -18,15 +17,16 @@ import {
 import { recordCopy } from '../../models/record/index.ts';
 import {
   DragHandle,
-  EditorTopBar,
+  AddRowButton,
+  EditorPage,
+  RemoveRowButton,
+  SortToggle,
   editorRowStyle,
-  PlainButton,
   ReorderRows,
 } from '../../widgets/editorParts.tsx';
-import { Glyphs } from '../../widgets/glyphs.ts';
 import { MenuDivider, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { Palette } from '../../widgets/palette.ts';
-import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
+
 import { TextK } from '../../widgets/textK.tsx';
 import { AnswerModal } from './answerModal.tsx';
 
@@ -178,7 +178,6 @@ export class _PollCreationState extends ScreenState<PollCreationProps> {
 }
 
 const bold = { fontFamily: 'robotoBold', fontSize: 16, color: cssColor(Palette.darkGrey) } as const;
-const blue = { fontFamily: 'robotoBold', fontSize: 15, color: cssColor(Palette.blue) } as const;
 const errorStyle = { fontFamily: 'roboto', fontSize: 12, color: cssColor(Palette.red) } as const;
 const note = { fontFamily: 'roboto', fontSize: 14, color: cssColor(Palette.bodyGrey) } as const;
 
@@ -199,17 +198,12 @@ function PollHeader({ state }: { readonly state: _PollCreationState }) {
       {state.questionError !== null && <TextK text={state.questionError} style={errorStyle} />}
       <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 12 }}>
         {state.canAddAnswer ? (
-          <PlainButton label="Add Answer" onTap={() => void state._answerModal()}>
-            <QIcon glyph={qGlyph(Glyphs.add, 22, cssColor(Palette.blue))} />
-            <TextK text="Add Answer" style={blue} />
-          </PlainButton>
+          <AddRowButton text="Add Answer" onTap={() => void state._answerModal()} />
         ) : (
           <span />
         )}
         {state.answers.length >= 2 && (
-          <PlainButton label={state.sortMode ? 'Done' : 'Sort'} onTap={() => state._toggleSort()}>
-            <TextK text={state.sortMode ? 'Done' : 'Sort'} style={blue} />
-          </PlainButton>
+          <SortToggle sorting={state.sortMode} onTap={() => state._toggleSort()} />
         )}
       </div>
     </div>
@@ -238,9 +232,7 @@ function AnswerRow({
       {state.sortMode ? (
         <DragHandle label={text} />
       ) : (
-        <PlainButton label={`Remove ${text}`} onTap={() => state._removeAnswer(index)}>
-          <QIcon glyph={qGlyph(Glyphs.closeMark, 22, cssColor(Palette.grey))} />
-        </PlainButton>
+        <RemoveRowButton name={text} onTap={() => state._removeAnswer(index)} />
       )}
     </div>
   );
@@ -251,48 +243,42 @@ function PollCreationView({ state }: { readonly state: _PollCreationState }) {
     <AnswerRow key={`${index}-${answer[0]}`} state={state} answer={answer} index={index} />
   ));
   return (
-    <IonPage
-      onClick={(event) => {
-        if (!(event.target instanceof HTMLInputElement)) state.functions.dismissKeyboard();
-      }}
+    <EditorPage
+      title="Poll"
+      onClose={() => state._goBack()}
+      doneEnabled={state.canSubmit}
+      onDone={() => state._submitPoll()}
+      dismissKeyboard={() => state.functions.dismissKeyboard()}
     >
-      <EditorTopBar
-        title="Poll"
-        onClose={() => state._goBack()}
-        doneEnabled={state.canSubmit}
-        onDone={() => state._submitPoll()}
-      />
-      <IonContent>
-        {state.sortMode ? (
-          <>
-            <PollHeader state={state} />
-            <ReorderRows onReorder={state.reorder}>{rows}</ReorderRows>
-          </>
-        ) : (
-          <>
-            {!state.published && <PollHeader state={state} />}
-            {!state.published && rows}
-            <MenuSwitch
-              title="Voters Are Anonymous"
-              switchValue={state.poll.public !== true}
-              onChanged={(on) => state._changePublic(on)}
-            />
-            <MenuDivider />
-            <MenuSwitch
-              title="Lock Poll"
-              switchValue={state.poll.locked === true}
-              onChanged={(on) => state._changeLocked(on)}
-            />
-            <MenuDivider />
-            {state.published && (
-              <p style={{ padding: '0 16px' }}>
-                <TextK text={PUBLISHED_NOTE} style={note} />
-              </p>
-            )}
-          </>
-        )}
-      </IonContent>
-    </IonPage>
+      {state.sortMode ? (
+        <>
+          <PollHeader state={state} />
+          <ReorderRows onReorder={state.reorder}>{rows}</ReorderRows>
+        </>
+      ) : (
+        <>
+          {!state.published && <PollHeader state={state} />}
+          {!state.published && rows}
+          <MenuSwitch
+            title="Voters Are Anonymous"
+            switchValue={state.poll.public !== true}
+            onChanged={(on) => state._changePublic(on)}
+          />
+          <MenuDivider />
+          <MenuSwitch
+            title="Lock Poll"
+            switchValue={state.poll.locked === true}
+            onChanged={(on) => state._changeLocked(on)}
+          />
+          <MenuDivider />
+          {state.published && (
+            <p style={{ padding: '0 16px' }}>
+              <TextK text={PUBLISHED_NOTE} style={note} />
+            </p>
+          )}
+        </>
+      )}
+    </EditorPage>
   );
 }
 

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { addCircle } from 'ionicons/icons';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
@@ -26,16 +25,17 @@ import { recordCopy } from '../../models/record/index.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import {
   DragHandle,
-  EditorTopBar,
+  AddRowButton,
+  EditorPage,
+  RemoveRowButton,
+  SortToggle,
   editorRowStyle,
-  PlainButton,
   ReorderRows,
 } from '../../widgets/editorParts.tsx';
-import { Glyphs } from '../../widgets/glyphs.ts';
 import { MenuDivider, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { MenuSpacer } from '../../widgets/menuSpacer.tsx';
 import { Palette } from '../../widgets/palette.ts';
-import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
+import { registerDrawings } from '../../widgets/qIcon.tsx';
 import { TextK } from '../../widgets/textK.tsx';
 import { titleLimitError } from '../../bloc/validators/lengthChecks.ts';
 import { SignupModal, type SignupSheetResult } from './signupModal.tsx';
@@ -166,7 +166,6 @@ export class _SignupCreationState extends ScreenState<SignupCreationProps> {
 
 const bold = { fontFamily: 'robotoBold', fontSize: 16, color: cssColor(Palette.darkGrey) } as const;
 const small = { fontFamily: 'roboto', fontSize: 12, color: cssColor(Palette.softGrey) } as const;
-const blue = { fontFamily: 'robotoBold', fontSize: 15, color: cssColor(Palette.blue) } as const;
 
 function ItemRow({
   state,
@@ -206,9 +205,7 @@ function ItemRow({
       {state.sortMode ? (
         <DragHandle label={text} />
       ) : (
-        <PlainButton label={`Remove ${text}`} onTap={() => state._removeTask(index)}>
-          <QIcon glyph={qGlyph(Glyphs.closeMark, 22, cssColor(Palette.grey))} />
-        </PlainButton>
+        <RemoveRowButton name={text} onTap={() => state._removeTask(index)} />
       )}
     </div>
   );
@@ -234,48 +231,37 @@ function SignupCreationView({ state }: { readonly state: _SignupCreationState })
         <TextK text={state.titleError} style={{ ...small, color: cssColor(Palette.red) }} />
       )}
       <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 12 }}>
-        <PlainButton label="New List Item" onTap={() => void state._taskModal()}>
-          <QIcon glyph={qGlyph(NEW_ITEM, 22, cssColor(Palette.blue))} />
-          <TextK text="New List Item" style={blue} />
-        </PlainButton>
+        <AddRowButton text="New List Item" glyph={NEW_ITEM} onTap={() => void state._taskModal()} />
         {rows.length >= 2 && (
-          <PlainButton label={state.sortMode ? 'Done' : 'Sort'} onTap={() => state._toggleSort()}>
-            <TextK text={state.sortMode ? 'Done' : 'Sort'} style={blue} />
-          </PlainButton>
+          <SortToggle sorting={state.sortMode} onTap={() => state._toggleSort()} />
         )}
       </div>
     </div>
   );
   return (
-    <IonPage
-      onClick={(event) => {
-        if (!(event.target instanceof HTMLInputElement)) state.functions.dismissKeyboard();
-      }}
+    <EditorPage
+      title="Signups"
+      onClose={() => state._goBack()}
+      doneEnabled={rows.length > 0}
+      onDone={() => state._submitTask()}
+      dismissKeyboard={() => state.functions.dismissKeyboard()}
     >
-      <EditorTopBar
-        title="Signups"
-        onClose={() => state._goBack()}
-        doneEnabled={rows.length > 0}
-        onDone={() => state._submitTask()}
-      />
-      <IonContent>
-        {header}
-        {state.sortMode ? (
-          <ReorderRows onReorder={state.reorder}>{rowElements}</ReorderRows>
-        ) : (
-          <>
-            {rowElements}
-            <MenuSpacer />
-            <MenuSwitch
-              title="Lock Signup List"
-              switchValue={state.settings.locked === true}
-              onChanged={(on) => state._changeLocked(on)}
-            />
-            <MenuDivider />
-          </>
-        )}
-      </IonContent>
-    </IonPage>
+      {header}
+      {state.sortMode ? (
+        <ReorderRows onReorder={state.reorder}>{rowElements}</ReorderRows>
+      ) : (
+        <>
+          {rowElements}
+          <MenuSpacer />
+          <MenuSwitch
+            title="Lock Signup List"
+            switchValue={state.settings.locked === true}
+            onChanged={(on) => state._changeLocked(on)}
+          />
+          <MenuDivider />
+        </>
+      )}
+    </EditorPage>
   );
 }
 

@@ -1,13 +1,11 @@
 import { IonButtons, IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
+import { ToastColors } from '../../../functions/global/index.ts';
 import { globals } from '../../../globals.ts';
-import { Auth } from '../../../helpers/auth.ts';
 import { activeMembersOf, cloneGroup } from '../../../helpers/groupClone.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
-import { Groups, readGroup } from '../../../models/dbCollections/groups.ts';
+import type { Groups } from '../../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../../models/dbCollections/memberships.ts';
 import { ButtonMenu } from '../../../widgets/buttons.tsx';
 import { FormField } from '../../../widgets/formField.tsx';
@@ -16,6 +14,7 @@ import { MemberItem } from '../../../widgets/memberItem.tsx';
 import { MenuSwitch } from '../../../widgets/menuRows.tsx';
 import { SaveAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
+import { OwnedGroupState } from './ownedGroupState.ts';
 
 export const CLONE_FAILED = 'Uh-oh.  Something went wring cloning the group.';
 export const MEMBERS_FAILED = 'Uh-oh.  Problem cloning the membership.';
@@ -32,15 +31,11 @@ export interface CloneGroupProps {
  * The owners' copy of the group last opened under a new name: its settings, questions and
  * pictures, the members chosen (the owner always) and, for a team, the roster of its last season.
  */
-export class _CloneGroupScreenState extends ScreenState<CloneGroupProps> {
-  readonly auth = new Auth();
-  readonly global = new FunctionsGlobal();
+export class _CloneGroupScreenState extends OwnedGroupState<CloneGroupProps> {
   readonly nav = new Nav();
-  owner = false;
   loaded = false;
   rosterSwitch = false;
   membersSwitch = true;
-  group = new Groups();
   name = '';
   nameError: string | null = null;
   /** The source's active members as last read, for the list on screen. */
@@ -48,21 +43,10 @@ export class _CloneGroupScreenState extends ScreenState<CloneGroupProps> {
   /** Which listed members are copied, by membership id; kept across reads. */
   readonly selection = new Map<string, boolean>();
   running = false;
-  initialised: Promise<void> = Promise.resolve();
   /** The clone under way, for tests to wait on. */
   cloning: Promise<void> = Promise.resolve();
 
-  override initState(): void {
-    this.group.id = globals.lastGroupID;
-    this.initialised = this._initData().catch((e: unknown) => console.debug(e));
-  }
-
-  async _initData(): Promise<void> {
-    this.owner = await this.auth.checkOwnership(this.widget.context, this.group.id, true);
-    if (!this.owner || !this.group.id) return;
-    const group = await readGroup(this.group.id);
-    if (!group) return;
-    this.group = group;
+  protected async _groupRead(group: Groups): Promise<void> {
     this.name = `${group.name ?? ''} (clone)`;
     if (!this.mounted) return;
     this.setState(() => (this.loaded = true));

@@ -1,10 +1,8 @@
 import { IonButtons, IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
+import { ToastColors } from '../../../functions/global/index.ts';
 import { globals } from '../../../globals.ts';
-import { Auth } from '../../../helpers/auth.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
 import {
   gatherSisterChoices,
@@ -12,10 +10,11 @@ import {
   type SisterChoices,
 } from '../../../helpers/sisterGroups.ts';
 import { qSpinner } from '../../../helpers/spinners.tsx';
-import { Groups, readGroup } from '../../../models/dbCollections/groups.ts';
+import type { Groups } from '../../../models/dbCollections/groups.ts';
 import { MenuCheckboxStyled, MenuDivider } from '../../../widgets/menuRows.tsx';
 import { SaveAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
+import { OwnedGroupState } from './ownedGroupState.ts';
 
 export const NO_GROUPS_TO_LINK = "You don't have any groups to link yet.";
 
@@ -24,27 +23,12 @@ export interface SisterGroupsProps {
 }
 
 /** The owners' links of the group last opened with the other groups they own. */
-export class _SisterGroupsScreenState extends ScreenState<SisterGroupsProps> {
-  readonly auth = new Auth();
-  readonly global = new FunctionsGlobal();
-  owner = false;
+export class _SisterGroupsScreenState extends OwnedGroupState<SisterGroupsProps> {
   loaded = false;
   saving = false;
-  group = new Groups();
   choices: SisterChoices | null = null;
-  initialised: Promise<void> = Promise.resolve();
 
-  override initState(): void {
-    this.group.id = globals.lastGroupID;
-    this.initialised = this._initData().catch((e: unknown) => console.debug(e));
-  }
-
-  async _initData(): Promise<void> {
-    this.owner = await this.auth.checkOwnership(this.widget.context, this.group.id, true);
-    if (!this.owner || !this.group.id) return;
-    const group = await readGroup(this.group.id);
-    if (!group) return;
-    this.group = group;
+  protected async _groupRead(group: Groups): Promise<void> {
     const choices = await gatherSisterChoices(globals.uid ?? '', group);
     if (this.mounted)
       this.setState(() => {

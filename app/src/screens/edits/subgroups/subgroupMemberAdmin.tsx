@@ -1,11 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { Subscription } from 'rxjs';
 import { Queries } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { FunctionsGlobal } from '../../../functions/global/index.ts';
-import { populateSubgroupID, type SubgroupSelection } from '../../../functions/global/subgroups.ts';
+import { populateSubgroupID } from '../../../functions/global/subgroups.ts';
 import { globals } from '../../../globals.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import { setMemberSubgroups } from '../../../helpers/memberStanding.ts';
@@ -19,14 +16,10 @@ import type { DocumentSnapshot } from '../../../platform/db/index.ts';
 import { AvatarCustom } from '../../../widgets/avatarCustom.tsx';
 import { ButtonMenu } from '../../../widgets/buttons.tsx';
 import { Glyphs } from '../../../widgets/glyphs.ts';
-import { SubgroupChips, toggledAt } from '../../../widgets/subgroupChips.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { MemberPermissionsModal, memberToggles } from '../../modals/memberPermissions.tsx';
-import { EmptyText, GREY, TEXT_DARK } from '../roster/rosterParts.tsx';
-
-export interface SubgroupMemberAdminProps {
-  readonly context: NavContext;
-}
+import { GREY, TEXT_DARK } from '../roster/rosterParts.tsx';
+import { AssignmentCard, AssignmentCardState, AssignmentScreenState } from './assignmentParts.tsx';
 
 const lower = (doc: DocumentSnapshot, key: string): string => {
   const value = doc.data()?.[key];
@@ -47,22 +40,8 @@ export function sortMemberDocs(docs: readonly DocumentSnapshot[]): DocumentSnaps
  * The owners set each active member's subgroups, member by member: every chip tap stores the
  * member's code at once. Only users listed in the group's "owners" use it.
  */
-export class _SubgroupMemberAdminState extends ScreenState<SubgroupMemberAdminProps> {
-  group: Groups = emptyRecord(() => new Groups());
+export class _SubgroupMemberAdminState extends AssignmentScreenState {
   ownerIds: string[] = [];
-  loaded = false;
-  docs: readonly DocumentSnapshot[] | undefined;
-  initialised: Promise<void> = Promise.resolve();
-  #subscription: Subscription | undefined;
-
-  override initState(): void {
-    this.group.id = globals.lastGroupID;
-    this.initialised = this._initData();
-  }
-
-  override dispose(): void {
-    this.#subscription?.unsubscribe();
-  }
 
   async _initData(): Promise<void> {
     const groupId = this.group.id ?? '-';
@@ -76,20 +55,17 @@ export class _SubgroupMemberAdminState extends ScreenState<SubgroupMemberAdminPr
       return void console.log(e);
     }
     if (!this.mounted || !this.ownerIds.includes(globals.uid ?? '')) return;
-    this.setState(() => (this.loaded = true));
-    this.#subscription = Queries.groupMembers(groupId).subscribe({
-      next: (snapshot) => this.setState(() => (this.docs = snapshot.docs)),
-      error: (e: unknown) => console.debug(e),
-    });
+    this._follow(Queries.groupMembers(groupId));
   }
 
+  /** One card per member who is not an owner. */
   private body() {
-    if (!this.loaded || this.docs === undefined) return null;
-    if (this.docs.length === 0) return <EmptyText text="No Members Yet." />;
-    if (Object.keys(this.group.subgroups ?? {}).length === 0)
-      return <EmptyText text="No Subgroups Yet." />;
-    return (
-      <MemberList docs={sortMemberDocs(this.docs)} group={this.group} owners={this.ownerIds} />
+    return this._cards('No Members Yet.', (docs) =>
+      sortMemberDocs(docs).map((doc) =>
+        hasCard(doc, this.ownerIds) ? (
+          <MemberSub key={doc.id} doc={doc} group={this.group} />
+        ) : null,
+      ),
     );
   }
 
@@ -109,26 +85,9 @@ export class _SubgroupMemberAdminState extends ScreenState<SubgroupMemberAdminPr
   }
 }
 
-interface MemberListProps {
-  readonly docs: readonly DocumentSnapshot[];
-  readonly group: Groups;
-  readonly owners: readonly string[];
-}
-
 /** Whether a member's item holds a card: an owner's item is empty. */
 export const hasCard = (doc: DocumentSnapshot, owners: readonly string[]): boolean =>
   !owners.includes(String(doc.data()?.userId ?? ''));
-
-/** One card per member who is not an owner. */
-function MemberList({ docs, group, owners }: MemberListProps) {
-  return (
-    <div style={{ display: 'grid', gap: 12 }}>
-      {docs.map((doc) =>
-        hasCard(doc, owners) ? <MemberSub key={doc.id} doc={doc} group={group} /> : null,
-      )}
-    </div>
-  );
-}
 
 export interface MemberSubProps {
   readonly doc: DocumentSnapshot;
@@ -137,16 +96,8 @@ export interface MemberSubProps {
 }
 
 /** One member's card: their name and a chip per subgroup, each tap stored at once. */
-export class _MemberSubState extends ScreenState<MemberSubProps> {
-  readonly functions = new FunctionsGlobal();
+export class _MemberSubState extends AssignmentCardState<MemberSubProps> {
   membership: Memberships = emptyRecord(() => new Memberships());
-  toggles: SubgroupSelection = [];
-  /** The updates sent, for tests to wait on. */
-  readonly sent: Promise<void>[] = [];
-
-  override initState(): void {
-    this._initData();
-  }
 
   _initData(): void {
     this.membership = recordFromDoc(() => new Memberships(), this.widget.doc);
@@ -155,13 +106,10 @@ export class _MemberSubState extends ScreenState<MemberSubProps> {
     this.setState(() => (this.toggles = memberToggles(this.widget.group, code)));
   }
 
-  _toggleSubgroups(index: number, letter: string): void {
-    this.setState(() => (this.toggles = toggledAt(this.toggles, index, letter)));
+  protected _store(): Promise<void> {
     const count = Object.keys(this.widget.group.subgroups ?? {}).length;
     const code = populateSubgroupID(this.toggles, count);
-    this.sent.push(
-      setMemberSubgroups(this.membership.id ?? '-', code).catch((e: unknown) => console.debug(e)),
-    );
+    return setMemberSubgroups(this.membership.id ?? '-', code);
   }
 
   _viewMember(): void {
@@ -171,48 +119,31 @@ export class _MemberSubState extends ScreenState<MemberSubProps> {
     );
   }
 
-  subGroups() {
-    if (this.toggles.length === 0) return null;
-    return (
-      <SubgroupChips
-        names={this.widget.group.subgroups}
-        selection={this.toggles}
-        onTap={(index, letter) => this._toggleSubgroups(index, letter)}
-      />
-    );
-  }
-
   build() {
     const m = this.membership;
     const name = this.functions.fullName(m.toJson());
-    return (
-      <section
-        aria-label={name}
-        style={{ padding: 12, borderRadius: 8, background: 'var(--ion-background-color)' }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <AvatarCustom name={name} pictureUrl={m.avatarURL ?? null} diameter={35} />
-          <span
-            style={{
-              flex: 1,
-              fontFamily: 'robotoBold',
-              fontSize: 17,
-              color: cssColor(TEXT_DARK),
-            }}
-          >
-            {name}
-          </span>
-          <ButtonMenu
-            label={`Manage ${name}`}
-            color={GREY}
-            icon={Glyphs.info}
-            onTap={() => this._viewMember()}
-          />
-        </div>
-        <div style={{ height: 12 }} />
-        {this.subGroups()}
-      </section>
+    const heading = (
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <AvatarCustom name={name} pictureUrl={m.avatarURL ?? null} diameter={35} />
+        <span
+          style={{
+            flex: 1,
+            fontFamily: 'robotoBold',
+            fontSize: 17,
+            color: cssColor(TEXT_DARK),
+          }}
+        >
+          {name}
+        </span>
+        <ButtonMenu
+          label={`Manage ${name}`}
+          color={GREY}
+          icon={Glyphs.info}
+          onTap={() => this._viewMember()}
+        />
+      </div>
     );
+    return <AssignmentCard name={name} heading={heading} chips={this.subGroups()} />;
   }
 }
 
