@@ -226,6 +226,15 @@ describe('roles and ownership', () => {
     expect(stored('memberships/me-g-admin')?.removed).toBe(true);
   });
 
+  it('keeps a ban: the banned member cannot clear their membership to join again; an owner can', async () => {
+    const own = running.app.db.doc('memberships/me-g-removed');
+    await expect(outcome(own.delete())).resolves.toBe('permission-denied');
+    expect(stored('memberships/me-g-removed')?.removed).toBe(true);
+    running.backend.db.commit([updateWrite('memberships/mia-g-owner', { removed: true })]);
+    const banned = running.app.db.doc('memberships/mia-g-owner');
+    await expect(outcome(banned.delete())).resolves.toBe('ok');
+  });
+
   it('lets an admin set their own directory access, as the directory settings do', async () => {
     const own = running.app.db.doc('memberships/me-g-admin');
     await expect(outcome(own.update({ hsaAllow: true }))).resolves.toBe('ok');

@@ -328,11 +328,18 @@ export const membershipRules = (options: MembershipRuleOptions = {}): RuleModule
       }
       case 'update':
         return update(r, r.before?.data ?? {}, r.after?.data ?? {});
-      case 'delete':
+      case 'delete': {
         // Ends by its member or an owner of its group (no owner removes another).
-        return !r.before || mayRemoveMemberNamedIn(r.db, r.uid, r.before.data)
-          ? true
-          : 'a membership is removed by its member or by an owner of its group';
+        if (!r.before) return true;
+        const m = r.before.data;
+        if (!mayRemoveMemberNamedIn(r.db, r.uid, m))
+          return 'a membership is removed by its member or by an owner of its group';
+        // A ban or a rejection is kept by the removed membership (no second one is created):
+        // its member cannot clear it to join again, only the group's owners can.
+        if (m.removed === true && !isGroupOwner(r.db, r.uid, text(m.groupId) ?? ''))
+          return "a banned or rejected member's membership is cleared only by the group's owners";
+        return true;
+      }
     }
   },
 });
