@@ -235,6 +235,16 @@ describe('roles and ownership', () => {
     await expect(outcome(banned.delete())).resolves.toBe('ok');
   });
 
+  it('refuses an admin whose membership is gone, but whose roles remain, a new one with standing', async () => {
+    running.backend.db.commit([{ op: 'delete', path: 'memberships/me-g-admin' }]);
+    const again = running.app.db.doc('memberships/me-again-g-admin');
+    const standing = { groupId: 'g-admin', userId: me, pending: false, removed: false };
+    await expect(outcome(again.set({ ...standing, isOrganizer: true }))).resolves.toBe(
+      'permission-denied',
+    );
+    expect(stored('memberships/me-again-g-admin')).toBeUndefined();
+  });
+
   it('lets an admin set their own directory access, as the directory settings do', async () => {
     const own = running.app.db.doc('memberships/me-g-admin');
     await expect(outcome(own.update({ hsaAllow: true }))).resolves.toBe('ok');

@@ -10,7 +10,13 @@ import { Memberships } from '../../app/src/models/dbCollections/memberships.ts';
 import { installPlatform, type Platform } from '../../app/src/platform/index.ts';
 import type { Backend } from '../src/backend.ts';
 import { RequestOutbox } from '../src/queues/requestOutbox.ts';
-import { connectApp, setWrite, startRealBackend } from './support.ts';
+import {
+  connectApp,
+  setWrite,
+  spoilingSocket,
+  startRealBackend,
+  type OutgoingCommit,
+} from './support.ts';
 
 // Removing memberships with the app's own code, against the real backend and its rules.
 type App = Platform & { socket: { close(): void } };
@@ -33,6 +39,13 @@ function as(name: string): App {
 }
 
 const membership = (id: string) => Object.assign(new Memberships(), { id });
+/** The commits the apps sent, as they went out. */
+const commits: OutgoingCommit[] = [];
+/** The paths deleted by the commit that deleted `path`. */
+const deletedWith = (path: string): string[] => {
+  const commit = commits.find((c) => c.writes?.some((w) => w.op === 'delete' && w.path === path));
+  return (commit?.writes ?? []).filter((w) => w.op === 'delete').map((w) => w.path);
+};
 const exists = async (path: string) => (await as('owner').db.doc(path).get()).exists;
 const count = async () => (await as('owner').db.doc('groupCounts/g1').get()).get('num');
 
@@ -40,7 +53,8 @@ beforeAll(async () => {
   const started = await startRealBackend(dataDir);
   backend = started.backend;
   for (const name of ['owner', 'member', 'leaver', 'stranger']) {
-    const app = connectApp(started.baseUrl);
+    const recording = (commit: OutgoingCommit) => (commits.push(commit), false);
+    const app = connectApp(started.baseUrl, { createSocket: spoilingSocket(recording) });
     apps[name] = app;
     uids[name] = (
       await app.auth.createUserWithEmailAndPassword(`${name}@example.com`, 'password1')
@@ -88,13 +102,17 @@ describe('removing a membership', () => {
     as('leaver');
     expect(await new FunctionsMember().removeMembership(membership('m-leaver'))).toBe(true);
     await expect.poll(() => exists('tokens/m-leaver')).toBe(false);
-    await expect.poll(() => exists(`roles/${uids.leaver}/group/g1`)).toBe(false);
+    // The roles go in the removal's own commit: no one who left keeps rights by them.
+    expect(deletedWith('memberships/m-leaver')).toContain(`roles/${uid('leaver')}/group/g1`);
+    expect(await exists(`roles/${uids.leaver}/group/g1`)).toBe(false);
     await expect.poll(count).toBe(2);
 
     as('owner');
     expect(await new FunctionsMember().removeMembership(membership('m-member'))).toBe(true);
     await expect.poll(() => exists('tokens/m-member')).toBe(false);
-    await expect.poll(() => exists(`roles/${uids.member}/group/g1`)).toBe(false);
+    // The roles go in the removal's own commit: no one who left keeps rights by them.
+    expect(deletedWith('memberships/m-member')).toContain(`roles/${uid('member')}/group/g1`);
+    expect(await exists(`roles/${uids.member}/group/g1`)).toBe(false);
     await expect.poll(count).toBe(1);
     expect(await exists('memberships/m-member')).toBe(false);
     // The member's device leaves the group's topic: the request landed with the removal.

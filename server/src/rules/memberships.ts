@@ -92,7 +92,9 @@ function createOwn(
   if (!group) return 'a membership is of a group that exists';
   if (hasMembership(r.db, r.uid, groupId))
     return 'a user has one membership of a group, and a removed one is not replaced';
-  if (isGroupAdmin(r.db, r.uid, groupId)) return true;
+  // The owner of a clone copies their own membership into it after the group and their roles
+  // are written. Roles left behind by an admin whose membership is gone give no standing back.
+  if (isGroupOwner(r.db, r.uid, groupId)) return true;
   if (m.isOrganizer === true || (m.adminRank ?? null) !== null || m.hsaAllow === true)
     return "a member's standing is given by the group's owners and admins";
   const profileId = text(m.profileId);

@@ -18,6 +18,10 @@ import { platform } from '../../platform/index.ts';
 
 export const REMOVAL_FAILED = 'Something went wrong with membership removal';
 
+/** A user's roles in a group. */
+const rolesOf = (userId: string, groupId: string) =>
+  dbRoles.doc(userId).collection('group').doc(groupId);
+
 /** The update that moves a group's member count by `n`, naming whose action moved it. */
 function memberCountMove(n: number, userId: string) {
   return { num: FieldValue.increment(n), userId, updatedAt: new Date() };
@@ -60,21 +64,30 @@ export class FunctionsMember {
         const countRef = record.groupId ? dbGroupCounts.doc(record.groupId) : null;
         const counted =
           countRef !== null && record.pending !== true && (await transaction.get(countRef)).exists;
+        // The roles go in the same commit, so that no one who left keeps an admin's rights by
+        // them. Another owner's roles are no one's to delete: they are left to the later step.
+        const rolesRef =
+          record.userId && record.groupId ? rolesOf(record.userId, record.groupId) : null;
+        const rolesDoc = rolesRef ? await transaction.get(rolesRef) : null;
+        const heldRoles: unknown = rolesDoc?.data()?.roles;
+        const ownerRoles = Array.isArray(heldRoles) && heldRoles.includes('owner');
+        const rolesCleared = rolesDoc?.exists === true && (own || !ownerRoles);
         if (leave) transaction.set(dbFcmSubscriptions.doc(), leave.toJson());
         transaction.delete(ref);
         if (counted && countRef)
           transaction.update(countRef, memberCountMove(-1, globals.uid ?? ''));
-        return record;
+        if (rolesCleared && rolesRef) transaction.delete(rolesRef);
+        return { record, rolesCleared };
       });
       if (!removed) throw new Error(`No membership ${ref.id} to remove`);
-      const groupId = removed.groupId ?? '';
-      const userId = removed.userId ?? '';
+      const groupId = removed.record.groupId ?? '';
+      const userId = removed.record.userId ?? '';
       const own = userId === globals.uid;
-      void this.removeRoles(groupId, userId);
-      if (removed.pending !== true && own) this.notifications.unsubscribeFromGroup(groupId);
-      if (own) void this.deleteQuestions(removed);
-      void this.cleanupZombieChat(removed);
-      void this.unsubscribeFromCalendar(removed);
+      if (!removed.rolesCleared) void this.removeRoles(groupId, userId);
+      if (removed.record.pending !== true && own) this.notifications.unsubscribeFromGroup(groupId);
+      if (own) void this.deleteQuestions(removed.record);
+      void this.cleanupZombieChat(removed.record);
+      void this.unsubscribeFromCalendar(removed.record);
       const root = globals.lastContext;
       if (!own && page) page.pop();
       else if (!own && root.canPop) root.pop();
@@ -103,7 +116,7 @@ export class FunctionsMember {
   }
 
   async removeRoles(groupId: string, userId: string): Promise<boolean> {
-    return this.#deleteIfPresent(dbRoles.doc(userId).collection('group').doc(groupId));
+    return this.#deleteIfPresent(rolesOf(userId, groupId));
   }
 
   async unsubscribeFromCalendar(membership: Pick<Memberships, 'id'>): Promise<boolean> {
