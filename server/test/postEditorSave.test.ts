@@ -625,50 +625,30 @@ describe('saving all future events of a series on the backend', () => {
     },
   );
 
-  it('publishes a new picture once, for every occurrence the author may post in', async () => {
-    const { state } = await openEditor('author', {}, { postId: 'o2', answer: 'All Future Events' });
-    state.newPhotos = [picture('crew.jpg')];
-    state._save();
-    await state.saved;
-    expect(toasts()).toEqual([]);
-    // One upload, recorded under each later occurrence of the author's in a group of theirs.
-    const [cover] = mediaOf('o2').map((m) => m.fileBigURL);
-    expect(cover).toMatch(/^http/);
-    expect(occurrences.map(([id]) => mediaOf(id).map((m) => [m.groupId, m.fileBigURL]))).toEqual([
-      [],
-      [[GROUP, cover]],
-      [],
-      [],
-      [[GROUP, cover]],
-    ]);
-    expect([stored('topics/o2')?.fileBigURL, stored('topics/o5')?.fileBigURL]).toEqual([
-      cover,
-      cover,
-    ]);
-    expect(stored('topics/o4')?.fileBigURL).toBeUndefined();
-  });
-
-  it("records an organizer's new picture under every occurrence their edit reaches", async () => {
-    const { state } = await openEditor(
-      'organizer',
-      {},
-      { postId: 'o2', answer: 'All Future Events' },
-    );
-    state.newPhotos = [picture('crew.jpg')];
-    state._save();
-    await state.saved;
-    expect(toasts()).toEqual([]);
-    const [cover] = mediaOf('o2').map((m) => m.fileBigURL);
-    expect(cover).toMatch(/^http/);
-    expect(occurrences.map(([id]) => mediaOf(id).map((m) => [m.groupId, m.fileBigURL]))).toEqual([
-      [],
-      [[GROUP, cover]],
-      [],
-      [[GROUP, cover]],
-      [[GROUP, cover]],
-    ]);
-    for (const id of ['o2', 'o4', 'o5']) expect(stored(`topics/${id}`)?.fileBigURL).toBe(cover);
-  });
+  // One upload, recorded under each occurrence the save reaches, in a group the writer is in:
+  // the author's own later ones, or every later one of the group for an organizer.
+  it.each([
+    ['author', ['o2', 'o5']],
+    ['organizer', ['o2', 'o4', 'o5']],
+  ] as const)(
+    "publishes the %s's new picture once, for every occurrence the save reaches",
+    async (who, reached) => {
+      const { state } = await openEditor(who, {}, { postId: 'o2', answer: 'All Future Events' });
+      state.newPhotos = [picture('crew.jpg')];
+      state._save();
+      await state.saved;
+      expect(toasts()).toEqual([]);
+      const [cover] = mediaOf('o2').map((m) => m.fileBigURL);
+      expect(cover).toMatch(/^http/);
+      const covered = (id: string) => (reached as readonly string[]).includes(id);
+      expect(occurrences.map(([id]) => mediaOf(id).map((m) => [m.groupId, m.fileBigURL]))).toEqual(
+        occurrences.map(([id]) => (covered(id) ? [[GROUP, cover]] : [])),
+      );
+      expect(occurrences.map(([id]) => stored(`topics/${id}`)?.fileBigURL)).toEqual(
+        occurrences.map(([id]) => (covered(id) ? cover : undefined)),
+      );
+    },
+  );
 
   it('commits 450 occurrences as 401 and 49 updates', async () => {
     const LONG = 'l'.repeat(20);

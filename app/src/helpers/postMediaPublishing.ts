@@ -225,7 +225,10 @@ export async function publishMedia(
   const recorded = new Set<Topics>();
   try {
     const authors = await authorsOf(posts, membership);
-    const before = await Promise.all(posts.map((p) => pictureCount(p.id)));
+    // Only the posts recorded are counted: the others' counts are not the writer's to read.
+    const before = await Promise.all(
+      posts.map((p, i) => (authors[i] ? pictureCount(p.id) : Promise.resolve(0))),
+    );
     for (const [rank, upload] of uploaded.entries()) {
       const first = dbMedia.doc();
       forEachAuthored(posts, authors, (p, author, i) => {

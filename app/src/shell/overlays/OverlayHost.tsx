@@ -25,16 +25,35 @@ function usePreloadedLayer(): void {
   }, []);
 }
 
-/** A layer that could not be fetched draws nothing rather than taking the screens down with it. */
-class LayerBoundary extends Component<{ readonly children: ReactNode }, { failed: boolean }> {
+/** Without a layer nothing can show: whatever is asked for goes at once, answering nothing. */
+function NoLayer({ overlays }: { readonly overlays: ShellOverlays }) {
+  const snapshot = useSyncExternalStore(overlays.subscribe, () => overlays.snapshot);
+  useEffect(() => overlays.dropAll(), [overlays, snapshot]);
+  return null;
+}
+
+interface LayerBoundaryProps {
+  readonly overlays: ShellOverlays;
+  readonly children: ReactNode;
+}
+
+/**
+ * A layer that could not be fetched draws nothing rather than taking the screens down with it,
+ * and drops what was asked of it, so that no modal is left blocking the screens.
+ */
+class LayerBoundary extends Component<LayerBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
+  override componentDidCatch(error: unknown): void {
+    console.error('The overlay layer could not be loaded', error);
+  }
+
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? <NoLayer overlays={this.props.overlays} /> : this.props.children;
   }
 }
 
@@ -60,7 +79,7 @@ export function OverlayHost({
         {children}
       </div>
       {asked && (
-        <LayerBoundary>
+        <LayerBoundary overlays={overlays}>
           <Suspense fallback={null}>
             <OverlayLayer overlays={overlays} />
           </Suspense>

@@ -224,6 +224,16 @@ export class ShellOverlays implements Overlays {
     settle?.((item as Blocking<BlockingRequest>).value);
   }
 
+  /**
+   * The layer that draws overlays could not load: every overlay goes as if Ionic had taken it
+   * off (a modal or dialog answers nothing, a toast tells its caller), so no caller waits on what
+   * will never show and the screens under a modal take input again.
+   */
+  dropAll(): void {
+    const { toasts, banners } = this.#snapshot;
+    for (const item of [...toasts, ...banners, ...blockingItems(this.#snapshot)]) this.gone(item);
+  }
+
   /** Bound, so that it can be handed to useSyncExternalStore as it is. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
