@@ -7,7 +7,7 @@ import { GroupCounts, Groups } from '../models/dbCollections/groups.ts';
 import { Memberships, Owners, Roles } from '../models/dbCollections/memberships.ts';
 import { FcmSubscriptions } from '../models/dbCollections/queues.ts';
 import { Rosters } from '../models/dbCollections/teams.ts';
-import { DateTime, recordsFromDocs } from '../models/record/index.ts';
+import { DateTime } from '../models/record/index.ts';
 import {
   dbFcmSubscriptions,
   dbGroupCounts,
@@ -17,6 +17,7 @@ import {
   dbRoles,
   dbRosters,
 } from './constants.ts';
+import { activeMembers } from './notifications/audience.ts';
 
 /** A clone's members, requests and roles go in batches committed past this many writes. */
 export const CLONE_BATCH_OVER = 400;
@@ -29,12 +30,7 @@ const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The group's active members with their ids, by first name and then last name, ignoring case. */
 export async function activeMembersOf(groupId: string): Promise<Memberships[]> {
-  const snapshot = await dbMemberships
-    .where('groupId', '==', groupId)
-    .where('pending', '==', false)
-    .where('removed', '==', false)
-    .get();
-  return recordsFromDocs(() => new Memberships(), snapshot.docs).sort(
+  return (await activeMembers(groupId)).sort(
     (a, b) =>
       byText(lower(a.firstName), lower(b.firstName)) ||
       byText(lower(a.lastName), lower(b.lastName)),
