@@ -14,9 +14,9 @@ import {
   dbGroups,
   dbMemberships,
   dbOwners,
-  dbRoles,
   dbRosters,
 } from './constants.ts';
+import { rolesRef } from './memberStanding.ts';
 import { activeMembers } from './notifications/audience.ts';
 
 /** A clone's members, requests and roles go in batches committed past this many writes. */
@@ -79,7 +79,7 @@ export async function addCloneWithOwner(
   await platform()
     .db.batch()
     .set(groupRef, group.toJson())
-    .set(dbRoles.doc(userId).collection('group').doc(groupRef.id), roles.toJson())
+    .set(rolesRef(userId, groupRef.id), roles.toJson())
     .set(dbOwners.doc(), owner.toJson())
     .commit();
 }
@@ -177,14 +177,7 @@ export async function giveMemberRoles(
   roles.roles = ['member'];
   await commitCounted(
     others,
-    (member, batch) =>
-      batch.set(
-        dbRoles
-          .doc(member.userId ?? '')
-          .collection('group')
-          .doc(groupId),
-        roles.toJson(),
-      ),
+    (member, batch) => batch.set(rolesRef(member.userId ?? '', groupId), roles.toJson()),
     { over: CLONE_BATCH_OVER, lastCommitFailed: printed },
   );
 }
