@@ -33,10 +33,15 @@ async function readCount(tx: Transaction, groupId: string | null): Promise<Count
   return { ref, exists: (await tx.get(ref)).exists };
 }
 
+/** The update that moves a group's member count by `n`, naming whose action moved it. */
+export function memberCountMove(n: number, userId: string) {
+  return { num: FieldValue.increment(n), userId, updatedAt: new Date() };
+}
+
 /** Moves the count by `n`; a group without a count document is left without one. */
 function moveCount(tx: Transaction, count: CountChange, n: number, userId: string): void {
   if (!count.exists || n === 0) return;
-  tx.update(count.ref, { num: FieldValue.increment(n), userId, updatedAt: new Date() });
+  tx.update(count.ref, memberCountMove(n, userId));
 }
 
 export type BanOutcome = 'banned' | 'owner';

@@ -8,20 +8,16 @@ import {
   dbMessages,
   dbTokens,
 } from '../../helpers/constants.ts';
+import { memberCountMove } from '../../helpers/membershipAdmin.ts';
 import { rolesRef, storedRoles } from '../../helpers/memberStanding.ts';
 import { Nav } from '../../helpers/nav.ts';
 import { Notifications, subscriptionRequest } from '../../helpers/notifications.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { recordFromDoc } from '../../models/record/read.ts';
-import { FieldPath, FieldValue, type DocumentReference } from '../../platform/db/index.ts';
+import { FieldPath, type DocumentReference } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
 
 export const REMOVAL_FAILED = 'Something went wrong with membership removal';
-
-/** The update that moves a group's member count by `n`, naming whose action moved it. */
-function memberCountMove(n: number, userId: string) {
-  return { num: FieldValue.increment(n), userId, updatedAt: new Date() };
-}
 
 /**
  * Ends a membership and clears what hangs on it (the count, roles, the push topic, join
