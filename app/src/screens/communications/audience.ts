@@ -201,13 +201,15 @@ export abstract class CommunicationFormState<
   }
 
   /**
-   * Sends to the own group and logs it, and closes with "success" once both have landed; on a
-   * failure the page stays, with the red toast, and nothing goes to the sister groups.
+   * Sends to the own group through `ownGroup` (by default `toGroup`) and logs it, and closes with
+   * "success" once both have landed; on a failure the page stays, with the red toast, and nothing
+   * goes to the sister groups, which `toGroup` sends to.
    */
   protected async send(
-    ownGroup: (subgroupString: string, firstCommit: FirstCommit) => void,
+    toGroup: GroupSend,
     log: { body: string; type: CommunicationType; title?: string },
-    sisterGroup: GroupSend,
+    ownGroup: (subgroupString: string, firstCommit: FirstCommit) => void = (letters, first) =>
+      toGroup(this.group, letters, first),
   ): Promise<void> {
     this.setState(() => (this.sending = true));
     const ownString = this._buildSubgroupString(this.subgroupChoice);
@@ -223,7 +225,7 @@ export abstract class CommunicationFormState<
       this.functions.toast(ToastColors.red, this.widget.context, 4, { title: SEND_FAILED });
       return;
     }
-    for (const [id, entry] of this.sisterGroups) void this.#sendToSister(id, entry, sisterGroup);
+    for (const [id, entry] of this.sisterGroups) void this.#sendToSister(id, entry, toGroup);
     if (this.mounted) this._goBack('success');
   }
 
