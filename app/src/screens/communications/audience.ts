@@ -153,10 +153,6 @@ export abstract class CommunicationFormState<
     if (entry && letter in entry) this.setState(() => (entry[letter] = !entry[letter]));
   }
 
-  _buildSubgroupString(choice: SubgroupChoice): string {
-    return buildSubgroupString(choice);
-  }
-
   /** Only the owner sends to sister groups, and only where the group has some. */
   get offersCrossPosting(): boolean {
     return this.isOwner && (this.group.sisters ?? []).length > 0;
@@ -212,7 +208,7 @@ export abstract class CommunicationFormState<
       toGroup(this.group, letters, first),
   ): Promise<void> {
     this.setState(() => (this.sending = true));
-    const ownString = this._buildSubgroupString(this.subgroupChoice);
+    const ownString = buildSubgroupString(this.subgroupChoice);
     const firstCommit = new FirstCommit();
     ownGroup(ownString, firstCommit);
     const logged = this.comms.logCommunications(log.body, this.group, ownString, log.type, {
@@ -235,7 +231,7 @@ export abstract class CommunicationFormState<
       const snapshot = await dbGroups.doc(id).get();
       if (!snapshot.exists) return;
       const group = recordFromDoc(() => new Groups(), snapshot);
-      send(group, this._buildSubgroupString(entry.keys.map((flags) => ({ ...flags }))));
+      send(group, buildSubgroupString(entry.keys.map((flags) => ({ ...flags }))));
     } catch (error) {
       console.debug('The sister group was not read', error);
     }
