@@ -3,13 +3,11 @@ import { FunctionsComms, type CommunicationType } from '../../functions/comms.ts
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
-import { dbGroups } from '../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { NotificationRequests } from '../../helpers/notifications/requests.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
 import { FirstCommit } from '../../models/dbCollections/batchWrites.ts';
-import { Groups } from '../../models/dbCollections/groups.ts';
-import { recordFromDoc } from '../../models/record/index.ts';
+import { Groups, readGroup } from '../../models/dbCollections/groups.ts';
 import { chosenSisters, type SisterGroupEntry } from '../pickers/sisterChoice.ts';
 import { limitedText, type CheckedText } from './limits.ts';
 
@@ -119,9 +117,8 @@ export abstract class CommunicationFormState<
       return;
     }
     try {
-      const snapshot = await dbGroups.doc(groupId).get();
-      if (!snapshot.exists || !this.mounted) return;
-      const group = recordFromDoc(() => new Groups(), snapshot);
+      const group = await readGroup(groupId);
+      if (!group || !this.mounted) return;
       this.setState(() => {
         this.group = group;
         this.subgroupChoice = this.initialChoice(group);
@@ -228,9 +225,8 @@ export abstract class CommunicationFormState<
   /** A sister group that is gone is skipped; its log stays with the own group. */
   async #sendToSister(id: string, entry: SisterGroupEntry, send: GroupSend): Promise<void> {
     try {
-      const snapshot = await dbGroups.doc(id).get();
-      if (!snapshot.exists) return;
-      const group = recordFromDoc(() => new Groups(), snapshot);
+      const group = await readGroup(id);
+      if (!group) return;
       send(group, buildSubgroupString(entry.keys.map((flags) => ({ ...flags }))));
     } catch (error) {
       console.debug('The sister group was not read', error);
