@@ -21,7 +21,6 @@ import {
   dbPolls,
   dbReplies,
   dbReplyCounts,
-  dbRoles,
   dbRosters,
   dbRsvps,
   dbTasks,
@@ -33,6 +32,7 @@ import {
   dbViews,
   dbVoters,
 } from '../helpers/constants.ts';
+import { rolesRef } from '../helpers/memberStanding.ts';
 import { FeedPlacement, GROUP_FEED_PLACEMENTS } from '../models/classes/postKinds.ts';
 import type { SubgroupCode } from '../models/classes/subgroupCode.ts';
 import { LiveWindow } from './liveWindow.ts';
@@ -433,9 +433,7 @@ export class Queries {
     userId: string | null | undefined,
     groupId: string | null | undefined,
   ): LiveDocument | null {
-    return isId(userId) && isId(groupId)
-      ? dbRoles.doc(userId).collection('group').doc(groupId).snapshots()
-      : null;
+    return isId(userId) && isId(groupId) ? rolesRef(userId, groupId).snapshots() : null;
   }
 
   static membershipTokens(membership: HasId): LiveDocument | null {

@@ -10,7 +10,8 @@ import {
   type AuthUser,
 } from '../platform/auth/index.ts';
 import { platform } from '../platform/index.ts';
-import { dbMemberships, dbRoles, dbUsers } from './constants.ts';
+import { dbMemberships, dbUsers } from './constants.ts';
+import { rolesRef } from './memberStanding.ts';
 import { redirectToSplash, redirectToSplashOnly } from './routes.ts';
 
 /** What the account screens say of a failure that carries no message of the service's own. */
@@ -102,7 +103,7 @@ export class Auth {
   async getRoles(groupId: string | null | undefined): Promise<string[]> {
     const uid = globals.uid;
     if (!usableGroupId(groupId) || uid === null) return [];
-    const snapshot = await dbRoles.doc(uid).collection('group').doc(groupId).get();
+    const snapshot = await rolesRef(uid, groupId).get();
     if (!snapshot.exists) return [];
     return [...(recordFromDoc(() => new Roles(), snapshot).roles ?? [])];
   }
