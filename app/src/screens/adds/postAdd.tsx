@@ -61,7 +61,7 @@ import { MenuDivider, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { SubmitAction } from '../../widgets/topBarAction.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { TopNavHeader, TopNavTabs, TopNavTitle } from '../../widgets/topNavBar.tsx';
-import { PICTURE_BOUND, PostFormState } from '../common/postFormState.tsx';
+import { MEDIA_ICONS, PICTURE_BOUND, PostFormState } from '../common/postFormState.tsx';
 import { CreateAndEditPost, contestWords } from '../common/createAndEditPost.ts';
 import {
   BlockHeader,
@@ -98,7 +98,7 @@ import {
   type AudienceChip,
 } from '../common/postChoices.ts';
 import { RowPhotos, RowVideo } from '../common/mediaRows.tsx';
-import { EditorSheet, type SheetRow } from '../edits/topicEditSheets.tsx';
+import type { SheetRow } from '../edits/topicEditSheets.tsx';
 import { photoLimitMessage, type AddOnRow, type MediaRow } from '../edits/topicEditRules.ts';
 import {
   AudienceChoices,
@@ -148,12 +148,6 @@ const ADD_ON_ICONS: Readonly<Record<AddOnRow, number>> = {
   Attachments: 59632,
   Location: 59630,
   RSVP: 59623,
-};
-const MEDIA_ICONS: Readonly<Record<MediaRow, number>> = {
-  Photos: 59631,
-  Video: 59628,
-  Album: 59539,
-  Camera: 59407,
 };
 
 /** One ticked subgroup choice: subgroup letter to whether it is chosen. */
@@ -647,17 +641,13 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   }
 
   _bottomSheetAudience(): Promise<void> {
-    return this.#sheet(
+    return this._sheetView(
       <SheetHost title="Audience" menu={(r, close) => this._audienceMenu(r, close)} />,
     );
   }
 
-  _bottomSheetAuthor(): Promise<void> {
-    return this.#sheet(<SheetHost title="Posting Profile" menu={(r) => this._authorMenu(r)} />);
-  }
-
   _bottomSheetNotifications(): Promise<void> {
-    return this.#sheet(<SheetHost title="" menu={(r) => this._notificationsMenu(r)} />);
+    return this._sheetView(<SheetHost title="" menu={(r) => this._notificationsMenu(r)} />);
   }
 
   _notificationsMenu(rebuild: Rebuild) {
@@ -681,7 +671,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   }
 
   _bottomSheetScheduling(): Promise<void> {
-    return this.#sheet(
+    return this._sheetView(
       <SheetHost title="Scheduling Options" menu={(_r, close) => this._schedulingMenu(close)} />,
     );
   }
@@ -900,11 +890,6 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   /** Posting under the group's name is for its admins only, whatever the post came with. */
   #keepGroupNameForAdmins(): void {
     if (!this.isAdmin) this.post.useGroupName = false;
-  }
-
-  async #sheet(view: ReactNode): Promise<void> {
-    this.functions.dismissKeyboard();
-    await this.functions.modal(this.widget.context, view);
   }
 
   // Leaving.
@@ -1346,35 +1331,6 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   mediaRows(): SheetRow<MediaRow>[] {
     const rows: MediaRow[] = ['Photos', 'Video', 'Album', 'Camera'];
     return rows.map((label) => ({ label, icon: MEDIA_ICONS[label] }));
-  }
-
-  /** Opens a sheet; completes with the label of the row tapped, once the sheet has gone. */
-  async #sheetRow<L extends string>(name: string, rows: readonly SheetRow<L>[]): Promise<L | null> {
-    this.functions.dismissKeyboard();
-    const chosen = await this.functions.modal(
-      this.widget.context,
-      <EditorSheet name={name} rows={rows} />,
-      { noPadding: true },
-    );
-    return rows.find((r) => r.label === chosen)?.label ?? null;
-  }
-
-  async _bottomSheetAddons(): Promise<void> {
-    const row = await this.#sheetRow('Add-ons', this.addOnRows());
-    if (row === 'Signups') void this._taskModal();
-    else if (row === 'Poll') void this._pollModal();
-    else if (row === 'Form') void this._customFormModal();
-    else if (row === 'Attachments') void this._pickAttachment();
-    else if (row === 'Location') void this._locationModal();
-    else if (row === 'RSVP') this._addRsvp();
-  }
-
-  async _bottomSheetMedia(): Promise<void> {
-    const row = await this.#sheetRow('Media', this.mediaRows());
-    if (row === 'Photos') void this._pickImage();
-    else if (row === 'Video') void this._pickVideo();
-    else if (row === 'Album') void this._pickAlbum();
-    else if (row === 'Camera') void this._pickCamera();
   }
 
   _scrollToBottom(): void {

@@ -72,7 +72,7 @@ import {
 } from '../adds/postAddViews.tsx';
 import { AddOnBlock } from '../common/addOnBlock.tsx';
 import { MAX_ATTACHMENTS, pickAttachmentFiles } from '../common/attachmentPicks.ts';
-import { PICTURE_BOUND, PostFormState } from '../common/postFormState.tsx';
+import { MEDIA_ICONS, PICTURE_BOUND, PostFormState } from '../common/postFormState.tsx';
 import { CreateAndEditPost } from '../common/createAndEditPost.ts';
 import { eventBlock, type EventRow } from '../common/eventBlock.tsx';
 import { pickEventDate, pickEventTime } from '../common/eventDialogs.tsx';
@@ -82,7 +82,7 @@ import { postKindTabs } from '../common/postTabs.ts';
 import { BlockHeader, RowBody, RowTitle, TextController, timeText } from '../common/rows.tsx';
 import { RowAlbum, RowUpdateTimestamp } from '../common/settingRows.tsx';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
-import { EditorSheet, type SheetRow } from './topicEditSheets.tsx';
+import type { SheetRow } from './topicEditSheets.tsx';
 import { copyOf, RelatedWrites } from './topicEditRelated.ts';
 import {
   editRefusalOf,
@@ -132,12 +132,6 @@ const ADD_ON_ICONS: Readonly<Record<AddOnRow, number>> = {
   Attachments: 59400,
   Location: 59630,
   RSVP: 59416,
-};
-const MEDIA_ICONS: Readonly<Record<MediaRow, number>> = {
-  Photos: 59631,
-  Video: 59628,
-  Album: 59539,
-  Camera: 59407,
 };
 
 /**
@@ -735,53 +729,8 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     return mediaRowsOf(this.scope).map((label) => ({ label, icon: MEDIA_ICONS[label] }));
   }
 
-  /** Opens a sheet over the editor; completes with the label of the row tapped, once it has closed. */
-  private async sheet<L extends string>(
-    name: string,
-    rows: readonly SheetRow<L>[],
-  ): Promise<L | null> {
-    this.functions.dismissKeyboard();
-    const chosen = await this.functions.modal(
-      this.context,
-      <EditorSheet name={name} rows={rows} />,
-      {
-        noPadding: true,
-      },
-    );
-    return typeof chosen === 'string' && rows.some((r) => r.label === chosen)
-      ? (chosen as L)
-      : null;
-  }
-
-  async _bottomSheetAddons(): Promise<void> {
-    const row = await this.sheet('Add-ons', this.addOnRows());
-    if (row === 'Signups') void this._taskModal();
-    else if (row === 'Poll') void this._pollModal();
-    else if (row === 'Form') void this._customFormModal();
-    else if (row === 'Attachments') void this._pickAttachment();
-    else if (row === 'Location') void this._locationModal();
-    else if (row === 'RSVP') this._addRsvp();
-  }
-
-  async _bottomSheetMedia(): Promise<void> {
-    const row = await this.sheet('Media', this.mediaRows());
-    if (row === 'Photos') void this._pickImage();
-    else if (row === 'Video') void this._pickVideo();
-    else if (row === 'Album') this._pickAlbum();
-    else if (row === 'Camera') void this._pickCamera();
-  }
-
-  async #sheetView(view: ReactNode): Promise<void> {
-    this.functions.dismissKeyboard();
-    await this.functions.modal(this.context, view);
-  }
-
   _bottomSheetAudience(): Promise<void> {
-    return this.#sheetView(<SheetHost title="Audience" menu={(r) => this._audienceMenu(r)} />);
-  }
-
-  _bottomSheetAuthor(): Promise<void> {
-    return this.#sheetView(<SheetHost title="Posting Profile" menu={(r) => this._authorMenu(r)} />);
+    return this._sheetView(<SheetHost title="Audience" menu={(r) => this._audienceMenu(r)} />);
   }
 
   async _pickImage(): Promise<void> {
