@@ -1665,19 +1665,9 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     );
   }
 
-  /** Who the post is published as: the author's name or the group's. */
-  #authorFace(): { name: string; picture: string | null } {
-    return this.post.useGroupName === true
-      ? { name: this.group.name ?? '', picture: this.group.avatarURL ?? null }
-      : {
-          name: this.functions.fullNameNoCapitalize(this.membership.toJson()),
-          picture: this.membership.avatarURL ?? null,
-        };
-  }
-
   _rowAuthor() {
     if (!this.isAdmin) return null;
-    const { name, picture } = this.#authorFace();
+    const { name, picture } = this._authorFace();
     return (
       <button
         type="button"

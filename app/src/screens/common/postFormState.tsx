@@ -10,6 +10,7 @@ import { MenuDivider } from '../../widgets/menuRows.tsx';
 import {
   AuthorChoices,
   FoodLine,
+  type AuthorFace,
   PictureDialog,
   SheetHost,
   type Rebuild,
@@ -181,16 +182,31 @@ export abstract class PostFormState<
     );
   }
 
+  /** The author's own name and picture. */
+  #ownFace(): AuthorFace {
+    return {
+      name: this.functions.fullNameNoCapitalize(this.membership.toJson()),
+      picture: this.membership.avatarURL ?? null,
+    };
+  }
+
+  /** The group's name and picture. */
+  #groupFace(): AuthorFace {
+    return { name: this.group.name ?? '', picture: this.group.avatarURL ?? null };
+  }
+
+  /** Who the post is published as: the author's own name or the group's. */
+  _authorFace(): AuthorFace {
+    return this.formPost.useGroupName === true ? this.#groupFace() : this.#ownFace();
+  }
+
   /** "Posting Profile": the author's own name or the group's; `rebuild` redraws the sheet. */
   _authorMenu(rebuild?: Rebuild | null) {
     if (!this.mayPostAsGroup) return null;
     return (
       <AuthorChoices
-        own={{
-          name: this.functions.fullNameNoCapitalize(this.membership.toJson()),
-          picture: this.membership.avatarURL ?? null,
-        }}
-        group={{ name: this.group.name ?? '', picture: this.group.avatarURL ?? null }}
+        own={this.#ownFace()}
+        group={this.#groupFace()}
         value={this.formPost.useGroupName === true ? 1 : 0}
         onChange={(picked) => this._changeAuthor(picked, rebuild)}
       />

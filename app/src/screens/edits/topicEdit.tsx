@@ -1455,15 +1455,11 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   _rowAuthor() {
     if (!this.isOrganizer) return null;
-    const asGroup = this.topic.useGroupName === true;
-    const name = asGroup
-      ? this.group.name
-      : this.functions.fullNameNoCapitalize(this.membership.toJson());
-    const picture = asGroup ? this.group.avatarURL : this.membership.avatarURL;
+    const { name, picture } = this._authorFace();
     return (
       <button
         type="button"
-        aria-label={`Posting as ${name ?? ''}`}
+        aria-label={`Posting as ${name}`}
         style={{ ...TOOL, width: 48, height: 48, justifyContent: 'center' }}
         onClick={() => void this._bottomSheetAuthor()}
       >
