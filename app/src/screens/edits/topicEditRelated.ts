@@ -16,13 +16,8 @@ import type { Attachments } from '../../models/dbCollections/media.ts';
 import type { PhotoSettings } from '../../models/dbCollections/photoSettings.ts';
 import type { Polls } from '../../models/dbCollections/polls.ts';
 import type { EventNotifications } from '../../models/dbCollections/queues.ts';
-import {
-  itemDate,
-  itemQuantity,
-  itemText,
-  type ItemMap,
-} from '../../models/dbCollections/signupItems.ts';
-import { Tasks, type TaskSettings } from '../../models/dbCollections/signups.ts';
+import { slotRecordsOf, type ItemMap } from '../../models/dbCollections/signupItems.ts';
+import type { TaskSettings } from '../../models/dbCollections/signups.ts';
 import { GameResults } from '../../models/dbCollections/teams.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime, recordFromDoc, recordFromMap } from '../../models/record/index.ts';
@@ -185,30 +180,10 @@ export class RelatedWrites {
 
   /** One new slot document per place of each entry, numbered from 1 in list order. */
   #slotsOf(t: Topics): MapValue[] {
-    const dateOf = (d: Date | null) => (d ? DateTime.fromDate(d) : null);
-    const textOf = (item: ItemMap, key: string) => {
-      const value = item.get(key);
-      return typeof value === 'string' ? value : null;
-    };
-    const now = DateTime.now();
-    return this.s.tasks.flatMap((item, i) =>
-      Array.from({ length: itemQuantity(item) }, () => {
-        const slot = new Tasks();
-        Object.assign(slot, {
-          topicId: t.id,
-          groupId: t.groupId,
-          task: itemText(item),
-          createdAt: now,
-          createdByUserId: t.userId,
-          startAt: dateOf(itemDate(item, 'start')),
-          endAt: dateOf(itemDate(item, 'end')),
-          signupName: textOf(item, 'signupName'),
-          signupUserId: textOf(item, 'signupUserId'),
-          signupAvatar: textOf(item, 'signupAvatar'),
-          position: i + 1,
-        });
-        return slot.toJson();
-      }),
+    const made = { groupId: t.groupId ?? null, userId: t.userId ?? null };
+    // The slots are new documents: the stored id an entry carries is not theirs.
+    return slotRecordsOf(this.s.tasks, made).map((slot) =>
+      Object.assign(slot, { id: null, topicId: t.id }).toJson(),
     );
   }
 
