@@ -225,6 +225,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   readonly photoStripScroll: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
   readonly content: RefObject<HTMLIonContentElement | null> = createRef<HTMLIonContentElement>();
   forms: Forms[] = [];
+  /** The questions the form editor starts from: a removed form's too. */
   editorForms: Forms[] = [];
   formSettings = emptyRecord(() => new FormSettings());
   /** The sign-up items as the editor answered them. */
@@ -1479,22 +1480,6 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       this.post.rsvp = true;
     });
     if (this.post.type === 1) this._scrollToBottom();
-  }
-
-  _removeTask(): void {
-    this.setState(() => {
-      this.post.task = false;
-      this.tasks = [];
-      this.taskRecords = [];
-    });
-  }
-
-  /** The form is off and saves nothing; the editor still starts from the removed questions. */
-  _removeCustomForm(): void {
-    this.setState(() => {
-      this.post.customForm = false;
-      this.forms = [];
-    });
   }
 
   #refuse(title: string): void {

@@ -4,7 +4,10 @@ import type { FunctionsGlobal } from '../../functions/global/index.ts';
 import type { Nav, NavContext } from '../../helpers/nav.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
+import type { Forms } from '../../models/dbCollections/forms.ts';
 import type { Polls } from '../../models/dbCollections/polls.ts';
+import type { ItemMap } from '../../models/dbCollections/signupItems.ts';
+import type { Tasks } from '../../models/dbCollections/signups.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
 import { MenuDivider } from '../../widgets/menuRows.tsx';
 import {
@@ -38,6 +41,11 @@ export abstract class PostFormState<
   abstract get mayPostAsGroup(): boolean;
   /** The poll as the form holds it; none while the post has none. */
   poll: Polls | null = null;
+  /** The sign-up items, and the records the list editor is opened with. */
+  abstract tasks: ItemMap[];
+  abstract taskRecords: Tasks[];
+  /** The form's questions, as the form holds them. */
+  abstract forms: Forms[];
 
   /** The pictures picked on this visit, the first the cover. */
   abstract get formPictures(): File[];
@@ -147,6 +155,22 @@ export abstract class PostFormState<
 
   _toggleFood(on: boolean): void {
     this.setState(() => (this.formPost.foodProvided = on));
+  }
+
+  _removeTask(): void {
+    this.setState(() => {
+      this.formPost.task = false;
+      this.tasks = [];
+      this.taskRecords = [];
+    });
+  }
+
+  /** The form is off and saves nothing. */
+  _removeCustomForm(): void {
+    this.setState(() => {
+      this.formPost.customForm = false;
+      this.forms = [];
+    });
   }
 
   _removePoll(): void {

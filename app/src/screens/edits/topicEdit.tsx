@@ -894,14 +894,6 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     this._scrollToBottom();
   }
 
-  /** The form is off; its settings stay for a later opening. */
-  _removeCustomForm(): void {
-    this.setState(() => {
-      this.topic.customForm = false;
-      this.forms = [];
-    });
-  }
-
   /**
    * A poll stored when the editor opened is edited as published: only its switches change. The
    * copy keeps the poll's id, by which the save tells a re-configured poll (its votes kept) from
@@ -941,14 +933,6 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       this.topic.task = true;
     });
     this._scrollToBottom();
-  }
-
-  _removeTask(): void {
-    this.setState(() => {
-      this.topic.task = false;
-      this.tasks = [];
-      this.taskRecords = [];
-    });
   }
 
   // A meeting's book, host and food.
