@@ -7,7 +7,7 @@ import { Queries } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
-import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
+import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
 import {
@@ -729,7 +729,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     } catch (error) {
       console.error(error);
       this.setState(() => (this.saving = false));
-      return this.#refuse(DRAFT_FAILED);
+      return this._refuse(DRAFT_FAILED);
     }
     this._gotoDrafts();
   }
@@ -768,7 +768,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     this.video = video.files[0] ?? null;
     this.images = images.files;
     this.attachments = attachments.files;
-    if (video.missing + images.missing + attachments.missing > 0) this.#refuse(DRAFT_FILES_GONE);
+    if (video.missing + images.missing + attachments.missing > 0) this._refuse(DRAFT_FILES_GONE);
     this.#keepGroupNameForAdmins();
   }
 
@@ -782,7 +782,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       await this.#clone(postId);
     } catch (error) {
       console.error(error);
-      this.#refuse(CLONE_FAILED);
+      this._refuse(CLONE_FAILED);
     }
   }
 
@@ -868,7 +868,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
    * of a sane size; anything else is left out with a notice.
    */
   async #coverOf(address: string): Promise<File | null> {
-    const skip = () => (this.#refuse(COVER_SKIPPED), null);
+    const skip = () => (this._refuse(COVER_SKIPPED), null);
     if (!platform().storage.ownsAddress(address)) return skip();
     const response = await fetch(address);
     const type = response.headers.get('content-type') ?? '';
@@ -946,7 +946,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     post.subgroupIds = this.functions.populateSubgroups(this.audience);
     post.subgroupsId = this.functions.populateSubgroupID(this.audience, subgroupCount);
     const refusal = refusalOf(this.#checkState());
-    if (refusal) return this.#refuse(refusal);
+    if (refusal) return this._refuse(refusal);
     this.setState(() => (this.saving = true));
     this.#fillPost();
     if (this.sisterGroups.size === 0) {
@@ -1017,7 +1017,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     });
     const start = post.calendarDate?.toDate();
     const repeatUntil = this.repeatUntil;
-    if (refusal || !start || !repeatUntil) return this.#refuse(refusal ?? '');
+    if (refusal || !start || !repeatUntil) return this._refuse(refusal ?? '');
     if (this.seasonIndex !== null && (post.game === true || post.rsvpRoster === true))
       post.seasonId = this.seasonIndex;
     this.setState(() => (this.saving = true));
@@ -1073,7 +1073,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   /** A failed commit or upload: the author keeps the composer, its content and its draft. */
   #seriesFailed(): void {
     this.setState(() => (this.saving = false));
-    this.#refuse(WRITE_FAILED);
+    this._refuse(WRITE_FAILED);
   }
 
   /** One copy of the composed post on its own dates, under a new id. */
@@ -1183,7 +1183,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       result = post;
     } catch (error) {
       console.error(error);
-      this.#refuse(WRITE_FAILED);
+      this._refuse(WRITE_FAILED);
     }
     if (this.markActivity)
       void this.functions.updateLastGroupActivity(
@@ -1310,7 +1310,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       return true;
     } catch (error) {
       console.debug(`book creation error = ${String(error)}`);
-      this.#refuse(BOOK_LINK_FAILED);
+      this._refuse(BOOK_LINK_FAILED);
       return false;
     }
   }
@@ -1340,17 +1340,13 @@ export class _PostAddState extends PostFormState<PostAddProps> {
 
   // The pictures, the video and the attachments.
 
-  #limitToast(title: string, seconds = 4): void {
-    this.functions.toast(ToastColors.red, this.widget.context, seconds, { title });
-  }
-
   /** Gallery pictures: a choice that would pass the limit is refused whole. */
   async _pickImage(): Promise<void> {
     this.setState(() => (this.pickingImages = true));
     const room = MAX_PHOTOS - this.images.length;
     const picked = await this.media.pickImages(this.widget.context, room, PHOTO_BOUND, PHOTO_BOUND);
     if (this.images.length + picked.length > MAX_PHOTOS)
-      this.#limitToast(photoLimitMessage(MAX_PHOTOS));
+      this._refuse(photoLimitMessage(MAX_PHOTOS));
     else if (picked.length > 0 && this.mounted) this.images = [...this.images, ...picked];
     if (this.mounted) this.setState(() => (this.pickingImages = false));
   }
@@ -1359,7 +1355,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   async _pickCamera(): Promise<void> {
     const picture = await this.media.pickCamera(this.widget.context);
     if (!picture) return;
-    if (this.images.length >= MAX_PHOTOS) return this.#limitToast(photoLimitMessage(MAX_PHOTOS));
+    if (this.images.length >= MAX_PHOTOS) return this._refuse(photoLimitMessage(MAX_PHOTOS));
     if (this.mounted) this.setState(() => (this.images = [...this.images, picture]));
   }
 
@@ -1394,7 +1390,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   async _pickAttachment(): Promise<void> {
     this.functions.dismissKeyboard();
     const kept = await pickAttachmentFiles(this.attachments.length, (title, seconds) =>
-      this.#limitToast(title, seconds),
+      this._refuse(title, seconds),
     );
     if (!kept) return;
     this._scrollToBottom();
@@ -1480,10 +1476,6 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       this.post.rsvp = true;
     });
     if (this.post.type === 1) this._scrollToBottom();
-  }
-
-  #refuse(title: string): void {
-    this.functions.toast(ToastColors.red, this.widget.context, 4, { title });
   }
 
   // Drawing.

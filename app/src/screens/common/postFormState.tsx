@@ -1,6 +1,6 @@
 import type { ReactNode, RefObject } from 'react';
 import { ScreenState } from '../../framework/state.ts';
-import type { FunctionsGlobal } from '../../functions/global/index.ts';
+import { ToastColors, type FunctionsGlobal } from '../../functions/global/index.ts';
 import type { Nav, NavContext } from '../../helpers/nav.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
@@ -112,6 +112,11 @@ export abstract class PostFormState<
 
   _bottomSheetAuthor(): Promise<void> {
     return this._sheetView(<SheetHost title="Posting Profile" menu={(r) => this._authorMenu(r)} />);
+  }
+
+  /** A red toast over the form, 4 seconds unless said otherwise. */
+  _refuse(title: string, seconds = 4): void {
+    this.functions.toast(ToastColors.red, this.widget.context, seconds, { title });
   }
 
   _removeDateStart(): void {

@@ -4,7 +4,7 @@ import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
-import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
+import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
 import {
@@ -502,12 +502,12 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   #failed(error: unknown): void {
     console.error(error);
     this.setState(() => (this.saving = false));
-    this.#refuse('Error updating post');
+    this._refuse('Error updating post');
   }
 
   async _saveTopic(): Promise<void> {
     const refusal = editRefusalOf(this);
-    if (refusal !== null) return this.#refuse(refusal);
+    if (refusal !== null) return this._refuse(refusal);
     this.setState(() => (this.saving = true));
     const t = this.topic;
     prepareEdit(t, { bookId: this.book.id, pictureUrl: this.pictureUrl, pinned: this.pinned });
@@ -589,7 +589,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     const t = this.topic;
     const editedStart = t.calendarDate?.toDate();
     if (refusal !== null || !editedStart || !this.loadedDate) {
-      return this.#refuse(refusal ?? 'Missing required fields');
+      return this._refuse(refusal ?? 'Missing required fields');
     }
     this.setState(() => (this.saving = true));
     const subgroupCount = Object.keys(this.group.subgroups ?? {}).length;
@@ -759,11 +759,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   #tooManyPhotos(limit: number): void {
-    this.#refuse(photoLimitMessage(limit));
-  }
-
-  #refuse(title: string, seconds = 4): void {
-    this.functions.toast(ToastColors.red, this.context, seconds, { title });
+    this._refuse(photoLimitMessage(limit));
   }
 
   _pickAlbum(): void {
@@ -854,7 +850,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   async _pickAttachment(): Promise<void> {
     this.functions.dismissKeyboard();
     const held = this.newFiles.length + this.attachments.length;
-    const kept = await pickAttachmentFiles(held, (title, seconds) => this.#refuse(title, seconds));
+    const kept = await pickAttachmentFiles(held, (title, seconds) => this._refuse(title, seconds));
     if (!kept) return;
     this._scrollToBottom();
     if (this.mounted) this.setState(() => (this.newFiles = [...this.newFiles, ...kept]));
