@@ -99,7 +99,12 @@ import {
 } from '../common/postChoices.ts';
 import { RowPhotos, RowVideo } from '../common/mediaRows.tsx';
 import type { SheetRow } from '../edits/topicEditSheets.tsx';
-import { photoLimitMessage, type AddOnRow, type MediaRow } from '../edits/topicEditRules.ts';
+import {
+  contestRows,
+  photoLimitMessage,
+  type AddOnRow,
+  type MediaRow,
+} from '../edits/topicEditRules.ts';
 import {
   AudienceChoices,
   BookCard,
@@ -1485,12 +1490,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     if (!this.showEventBlock) return [];
     const { post } = this;
     const contest = post.game === true;
-    const rows: EventRow[] = [];
-    if (contest) {
-      rows.push('Type');
-      if (Object.keys(this.group.subgroups ?? {}).length > 0 && this.inSubTeam) rows.push('Team');
-      rows.push('Venue');
-    }
+    const rows = contest ? contestRows(this.group, this.inSubTeam) : [];
     if (!contest && post.book !== true) rows.push('Recurring');
     rows.push('Start');
     if (post.allDay !== true) rows.push('End');
