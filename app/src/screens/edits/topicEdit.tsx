@@ -83,7 +83,7 @@ import { BlockHeader, RowBody, RowTitle, TextController, timeText } from '../com
 import { RowAlbum, RowUpdateTimestamp } from '../common/settingRows.tsx';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
 import type { SheetRow } from './topicEditSheets.tsx';
-import { copyOf, RelatedWrites } from './topicEditRelated.ts';
+import { copyOf, postKeyOf, RelatedWrites } from './topicEditRelated.ts';
 import {
   editRefusalOf,
   prepareEdit,
@@ -258,7 +258,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   private get postKey(): PostKey {
-    return { id: this.topic.id ?? '', groupId: this.topic.groupId ?? '' };
+    return postKeyOf(this.topic);
   }
 
   async _initData(): Promise<void> {
@@ -549,10 +549,9 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     const t = this.topic;
     try {
       const found = await sisterCopies(this.crosspostId, this.membership.userId ?? '');
-      const copies = found.map((copy) => ({ id: copy.id ?? '', groupId: copy.groupId ?? '' }));
+      const copies = found.map(postKeyOf);
       // An organizer editing a member's post finds no copies of their own: the post still goes.
-      if (!copies.some((c) => c.id === t.id))
-        copies.unshift({ id: t.id ?? '', groupId: t.groupId ?? '' });
+      if (!copies.some((c) => c.id === t.id)) copies.unshift(postKeyOf(t));
       this.writtenCopies = copies;
       const batch = platform().db.batch();
       for (const [i, copy] of copies.entries()) {
@@ -611,7 +610,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     };
     try {
       const reached = await reachedOccurrences(series);
-      this.writtenCopies = reached.map((o) => ({ id: o.id ?? '', groupId: o.groupId ?? '' }));
+      this.writtenCopies = reached.map(postKeyOf);
       await writeOccurrences(t, reached, series, (first, copy) =>
         this._editRelatedStuff(first, copy.groupId, copy.id),
       );

@@ -60,11 +60,15 @@ export interface RelatedState {
   readonly createAndEditPost: Pick<CreateAndEditPost, 'addEventReminders'>;
 }
 
-const keyOf = (post: Topics): PostKey => ({ id: post.id ?? '', groupId: post.groupId ?? '' });
+/** Where a post's own documents sit: its id, under its group. */
+export const postKeyOf = (post: Pick<Topics, 'id' | 'groupId'>): PostKey => ({
+  id: post.id ?? '',
+  groupId: post.groupId ?? '',
+});
 
 /** Deletes the post's documents of `collection`, at most 401 to a commit; throws on a failure. */
 export async function deletePostDocuments(collection: string, post: Topics): Promise<void> {
-  const docs = await postDocuments(collection, keyOf(post));
+  const docs = await postDocuments(collection, postKeyOf(post));
   await commitCounted(docs, (doc, batch) => batch.delete(doc.ref), { over: DELETIONS_OVER });
 }
 
@@ -157,7 +161,7 @@ export class RelatedWrites {
   async _editTask(t: Topics): Promise<void> {
     const { s } = this;
     if (!s.tasksChanged || s.tasks.length > MAX_TASK_ENTRIES || !t.id) return;
-    const old = await postDocuments('tasks', keyOf(t));
+    const old = await postDocuments('tasks', postKeyOf(t));
     const slots = t.task === true ? this.#slotsOf(t) : [];
     const settingsRef = dbTaskSettings.doc(t.id);
     s.taskSettings.groupId = t.groupId;
@@ -197,7 +201,7 @@ export class RelatedWrites {
     if (!s.formChanged || s.forms.length > MAX_FORM_REWRITE || !t.id) return;
     const keepIds = !s.editFuture && !s.editSisters;
     const kept = new Set(keepIds ? s.forms.map((f) => f.id).filter(Boolean) : []);
-    const stale = (await postDocuments('forms', keyOf(t))).filter((d) => !kept.has(d.id));
+    const stale = (await postDocuments('forms', postKeyOf(t))).filter((d) => !kept.has(d.id));
     await commitCounted(stale, (doc, batch) => batch.delete(doc.ref), { over: DELETIONS_OVER });
     const batch = platform().db.batch();
     s.forms.forEach((f, i) => {
@@ -231,7 +235,7 @@ export class RelatedWrites {
   async _editReminders(t: Topics): Promise<void> {
     const { s } = this;
     if (!s.remindersChanged) return;
-    const docs = await postDocuments('eventNotifications', keyOf(t));
+    const docs = await postDocuments('eventNotifications', postKeyOf(t));
     const batch = platform().db.batch();
     for (const doc of docs) batch.delete(doc.ref);
     try {
@@ -266,7 +270,7 @@ export class RelatedWrites {
   async _deleteAttachments(t: Topics): Promise<void> {
     const removed = new Set(this.s.removedAttachments.map((a) => a.attachmentURL));
     if (removed.size === 0) return;
-    const docs = await postDocuments('attachments', keyOf(t));
+    const docs = await postDocuments('attachments', postKeyOf(t));
     const batch = platform().db.batch();
     for (const doc of docs)
       if (removed.has(doc.get('attachmentURL') as string)) batch.delete(doc.ref);
