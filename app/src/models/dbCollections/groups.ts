@@ -3,6 +3,7 @@ import { dbGroups } from '../../helpers/constants.ts';
 import { placeholderPictureUrl } from '../../helpers/pictures.ts';
 import { defaultSidebarItems } from '../classes/sidebars.ts';
 import { frozenMap, key, record } from '../record/index.ts';
+import { recordFromDoc } from '../record/read.ts';
 
 const on = { default: true } as const;
 const off = { default: false } as const;
@@ -114,12 +115,8 @@ export class Groups extends record(
 /** The group with its id, read once; null when there is no such group. */
 export async function readGroup(groupId: string): Promise<Groups | null> {
   const snapshot = await dbGroups.doc(groupId).get();
-  const data = snapshot.data();
-  if (!snapshot.exists || !data) return null;
-  const group = new Groups();
-  group.fromJson(data);
-  group.id = snapshot.id;
-  return group;
+  if (!snapshot.exists || !snapshot.data()) return null;
+  return recordFromDoc(() => new Groups(), snapshot);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { SavedFile } from './fileOpener.ts';
-import { base64Of } from './fileStore.ts';
+import { base64Of, bytesOfRead } from './fileStore.ts';
 
 /**
  * The app's documents folder: files the user asked to keep (an album's photos and its archive).
@@ -37,8 +37,7 @@ export class CapacitorDocumentsFolder implements DocumentsFolder {
         path: checkedName(name),
         directory: Directory.Documents,
       });
-      if (data instanceof Blob) return data;
-      return new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]);
+      return bytesOfRead(data);
     } catch {
       return null;
     }

@@ -21,6 +21,12 @@ export async function base64Of(file: Blob): Promise<string> {
   return btoa(binary);
 }
 
+/** What Capacitor's file system reads back (base64 text, or a Blob in a browser) as bytes. */
+export function bytesOfRead(data: string | Blob): Blob {
+  if (data instanceof Blob) return data;
+  return new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]);
+}
+
 export class CapacitorFileStore implements FileStore {
   /** The last write asked for; each waits for the one before. */
   #writing: Promise<unknown> = Promise.resolve();
@@ -41,10 +47,7 @@ export class CapacitorFileStore implements FileStore {
   async read(path: string, type: string): Promise<File | null> {
     try {
       const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
-      if (data instanceof Blob) return new File([data], nameOf(path), { type });
-      const binary = atob(data);
-      const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-      return new File([bytes], nameOf(path), { type });
+      return new File([bytesOfRead(data)], nameOf(path), { type });
     } catch {
       // No such file: the draft outlived it.
       return null;

@@ -62,18 +62,16 @@ abstract class GroupMediaListState extends GroupScreenState<GroupScreenProps> {
     return this.page({
       title: <TopNavTitle title={this.title} subtitle={this.group.name ?? ''} />,
       body: (
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <div
-            style={{
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              background: scaffoldColor(),
-            }}
-          >
-            {this.listBody()}
-          </div>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            background: scaffoldColor(),
+          }}
+        >
+          {this.listBody()}
         </div>
       ),
     });

@@ -17,6 +17,7 @@ import { Topics } from '../../models/dbCollections/topics.ts';
 import { recordFromMap } from '../../models/record/read.ts';
 import type { MapValue } from '../../platform/db/index.ts';
 import { AlbumCountBlock } from '../../widgets/cards/blocks/albumCountBlock.tsx';
+import { photoMaps } from '../../widgets/cards/blocks/imageBlock.tsx';
 import { PhotoGalleryPreview } from '../../widgets/cards/blocks/photoGalleryPreview.tsx';
 import { Glyphs } from '../../widgets/glyphs.ts';
 import { PagedScroller } from '../../widgets/pagedScroller.tsx';
@@ -131,7 +132,7 @@ export class _GroupPhotosState extends GroupScreenState<GroupPhotosProps> {
 
   /** The posts loaded so far, each as its document's map with "id". */
   get postMaps(): MapValue[] {
-    return (this.posts.docs ?? []).map((doc) => ({ ...(doc.data() ?? {}), id: doc.id }));
+    return photoMaps(this.posts.docs ?? []);
   }
 
   _goFullscreen(context: NavContext, index: number): void {

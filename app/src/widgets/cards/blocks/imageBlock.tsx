@@ -10,7 +10,7 @@ import type { Groups } from '../../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../../models/dbCollections/memberships.ts';
 import type { Replies } from '../../../models/dbCollections/replies.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
-import type { MapValue, QuerySnapshot } from '../../../platform/db/index.ts';
+import type { MapValue, QueryDocumentSnapshot, QuerySnapshot } from '../../../platform/db/index.ts';
 import { LiveQueryState } from './liveQuery.ts';
 import { CardGlyphs } from '../cardGlyphs.ts';
 import { ownTap } from '../ownTap.ts';
@@ -144,9 +144,9 @@ export function ImageBlockTopicSingle({ post }: { readonly post: Topics }) {
   return <RenderImage address={post.fileBigURL} aspectRatio={post.aspectRatio} />;
 }
 
-/** The photos of a query's result, as maps with their document's id. */
-export function photoMaps(result: QuerySnapshot): MapValue[] {
-  return result.docs.map((doc) => ({ ...(doc.data() ?? {}), id: doc.id }));
+/** Photo documents (a query's, or a list's so far) as maps with their document's id. */
+export function photoMaps(docs: readonly QueryDocumentSnapshot[]): MapValue[] {
+  return docs.map((doc) => ({ ...(doc.data() ?? {}), id: doc.id }));
 }
 
 export interface ImageBlockTopicSlideshowProps {
@@ -187,7 +187,7 @@ export class _ImageBlockTopicSlideshowState extends LiveQueryState<SlideshowInpu
   }
 
   protected override received(result: QuerySnapshot): void {
-    this.photos = photoMaps(result);
+    this.photos = photoMaps(result.docs);
   }
 
   override initState(): void {

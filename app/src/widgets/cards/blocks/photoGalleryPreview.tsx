@@ -68,7 +68,7 @@ export class _PhotoGalleryPreviewState extends LiveQueryState<PreviewInputs> {
   }
 
   protected override received(result: QuerySnapshot): void {
-    this.photos = photoMaps(result);
+    this.photos = photoMaps(result.docs);
   }
 
   /** Opens the viewer on the strip's photo; where it is closed does not matter here. */
