@@ -1,9 +1,6 @@
 import {
   collectionQuery,
-  encodeQuery,
-  encodeWrite,
   FieldValue,
-  toFieldUpdates,
   toWriteMap,
   withFilter,
   type Query,
@@ -13,10 +10,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Rules, ruleModules } from '../src/rules/index.ts';
 import {
   outcomeOf,
+  ruleMessage as messageOf,
   ruleTable,
   setWrite as set,
   startRuleBackend,
   startTestBackend,
+  updateWrite as update,
+  type RuleFrame as Frame,
   type RuleRow,
   type TestBackend,
 } from './support.ts';
@@ -111,22 +111,9 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const update = (path: string, fields: Record<string, unknown>): Write => ({
-  op: 'update',
-  path,
-  fields: toFieldUpdates(fields),
-});
 const del = (path: string): Write => ({ op: 'delete', path });
 const where = (collection: string, ...filters: [string, '==' | 'array-contains', unknown][]) =>
   filters.reduce<Query>((q, [f, op, v]) => withFilter(q, f, op, v), collectionQuery(collection));
-
-type Frame = Write | Write[] | { readonly get: string } | { readonly list: Query };
-function messageOf(frame: Frame): Record<string, unknown> {
-  if (Array.isArray(frame)) return { type: 'commit', writes: frame.map(encodeWrite) };
-  if ('get' in frame) return { type: 'get', path: frame.get };
-  if ('list' in frame) return { type: 'query', query: encodeQuery(frame.list) };
-  return { type: 'commit', writes: [encodeWrite(frame)] };
-}
 
 /** One table of a family: each row's frame, sent by its user on a fresh copy of the world. */
 type Row = RuleRow<Frame>;

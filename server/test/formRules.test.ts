@@ -7,6 +7,7 @@ import {
 } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe } from 'vitest';
 import {
+  memberOfG1 as member,
   ruleTable,
   setWrite as set,
   startRuleBackend,
@@ -19,11 +20,6 @@ import {
  * stan is in no group. Post t1 is pat's (a plain member). Question q-open is public, q-private
  * is not; q-closed takes no more answers. sam answered all three.
  */
-const member = (userId: string, data: object = {}) =>
-  set(`memberships/m-${userId}`, {
-    ...{ userId, groupId: 'g1', pending: false, removed: false, profileId: `p-${userId}` },
-    ...data,
-  });
 const question = (id: string, isPublic: boolean, closed = false) =>
   set(`forms/${id}`, {
     topicId: 't1',

@@ -1,8 +1,10 @@
-import { encodeWrite, type Write } from '@quillmere/docdb';
+import type { Write } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   memberOfG1,
   outcomeOf,
+  refusedToNonOwners as refusals,
+  ruleMessage as message,
   ruleTable,
   setWrite as set,
   startRuleBackend,
@@ -43,7 +45,6 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const message = (writes: Write[]) => ({ type: 'commit', writes: writes.map(encodeWrite) });
 const commit = ruleTable<Write[]>(() => server, message);
 const remove = (path: string): Write => ({ op: 'delete', path });
 
@@ -51,14 +52,6 @@ const markDeleted = [
   update('groups/g1', { searchable: false, isDeleted: true }),
   update('groupCounts/g1', { num: 0, userId: 'olga' }),
 ];
-const NOT_OWNERS = [
-  ['an admin', 'adam'],
-  ['a plain member', 'mia'],
-  ['a removed member', 'rex'],
-  ['a stranger', 'stan'],
-] as const;
-const refusals = (what: string, writes: Write[]): RuleRow<Write[]>[] =>
-  NOT_OWNERS.map(([who, user]) => [`${who} ${what}`, user, writes, 'permission-denied']);
 const stepDown = (uid: string, roles: string[]) => [
   update(`roles/${uid}/group/g1`, { roles }),
   update(`memberships/m-${uid}`, { isOrganizer: roles.includes('admin') }),

@@ -1,7 +1,7 @@
 import { collectionQuery, withFilter, type Write } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountState } from '../../app/src/framework/mountState.ts';
-import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
+import type { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../app/src/globals.ts';
 import { overlays } from '../../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
@@ -21,6 +21,7 @@ import {
   type OutgoingCommit,
   type RealBackendInFolder,
 } from './support.ts';
+import { settingsSession } from './settingsSession.ts';
 
 // The settings hub's loading and its group-level actions through its state, with the app's own
 // platform against the real backend and its rules.
@@ -89,19 +90,7 @@ function seed(writes: Write[]): void {
 /** The hub as `name` sees it once loaded. */
 async function hubOf(name: Name): Promise<_GroupSettingsState> {
   installPlatform(apps[name] as ReturnType<typeof connectApp>);
-  globals.reset();
-  globals.setUser({
-    uid: uid(name),
-    email: `${name}@example.com`,
-    displayName: null,
-    emailVerified: true,
-  });
-  globals.lastGroupID = G;
-  navigator = new StackNavigator('groups');
-  globals.navigatorKey.current = navigator;
-  navigator.push('group', 'none');
-  navigator.push('settings', 'none');
-  (overlays() as RecordingOverlays).clear();
+  navigator = settingsSession(uid(name), `${name}@example.com`, G);
   const state = new _GroupSettingsState();
   mountState(state, { context: navigator });
   await state.initialised;

@@ -1,12 +1,13 @@
-import { encodeWrite, type Write } from '@quillmere/docdb';
+import type { Write } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe } from 'vitest';
 import {
   memberOfG1,
+  refusedToNonOwners as refusals,
+  ruleMessage,
   ruleTable,
   setWrite as set,
   startRuleBackend,
   updateWrite as update,
-  type RuleRow,
   type TestBackend,
 } from './support.ts';
 
@@ -34,10 +35,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const commit = ruleTable<Write[]>(
-  () => server,
-  (writes) => ({ type: 'commit', writes: writes.map(encodeWrite) }),
-);
+const commit = ruleTable<Write[]>(() => server, ruleMessage);
 
 const rename = [update('groups/g1', { name: 'Falcons', approved: false, needsReview: true })];
 const features = [update('groups/g1', { sidebarItems: { roster: true, photos: true } })];
@@ -45,14 +43,6 @@ const questions = [
   { op: 'delete', path: 'groups/g1/questions/q1' } as Write,
   set('groups/g1/questions/q2', { groupId: 'g1', question: 'Who?', position: 1 }),
 ];
-const NOT_OWNERS = [
-  ['an admin', 'adam'],
-  ['a plain member', 'mia'],
-  ['a removed member', 'rex'],
-  ['a stranger', 'stan'],
-] as const;
-const refusals = (what: string, writes: Write[]): RuleRow<Write[]>[] =>
-  NOT_OWNERS.map(([who, user]) => [`${who} ${what}`, user, writes, 'permission-denied']);
 
 describe("a group's owners' settings", () => {
   commit([

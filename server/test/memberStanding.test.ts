@@ -19,6 +19,7 @@ import {
   denyMember,
   type DecisionServices,
 } from '../../app/src/screens/edits/memberRequests.ts';
+import { KINDS, myStanding, type Kind } from './myStanding.ts';
 import { startAppOnRealBackend, updateWrite, type AppOnRealBackend } from './support.ts';
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { QuerySnapshot } from '../../app/src/platform/db/index.ts';
@@ -36,15 +37,6 @@ const services: DecisionServices = {
   alerts: new AlertTriggers(functions),
 };
 
-type Kind = 'owner' | 'admin' | 'member' | 'removed' | 'stranger';
-const KINDS: Kind[] = ['owner', 'admin', 'member', 'removed', 'stranger'];
-const myRoles: Record<Kind, string[] | null> = {
-  owner: ['member', 'admin', 'owner'],
-  admin: ['member', 'admin'],
-  member: ['member'],
-  removed: null,
-  stranger: null,
-};
 const GROUP = { name: 'Hawks', joinPerms: 2, membersChooseSubs: false };
 const SUBGROUPS = { a: 'Red', b: 'Blue', c: 'Green' };
 
@@ -67,13 +59,7 @@ function seedGroup(kind: Kind): void {
     },
     'users/pia': { name: 'Pia', pushToken: 'device-pia' },
   };
-  if (kind !== 'stranger')
-    docs[`memberships/me-${g}`] = {
-      ...{ groupId: g, userId: me, pending: false, removed: kind === 'removed' },
-    };
-  const roles = myRoles[kind];
-  if (roles) docs[`roles/${me}/group/${g}`] = { roles };
-  running.seed(docs);
+  running.seed({ ...docs, ...myStanding(me, g, kind) });
 }
 
 const groupOf = (kind: Kind): Groups => {

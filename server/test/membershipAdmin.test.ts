@@ -11,6 +11,7 @@ import {
 } from '../../app/src/helpers/membershipAdmin.ts';
 import { Memberships } from '../../app/src/models/dbCollections/memberships.ts';
 import { _MemberPermissionsModalState } from '../../app/src/screens/modals/memberPermissions.tsx';
+import { KINDS, myStanding, type Kind } from './myStanding.ts';
 import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
 
 // Bans, re-admissions, removals and transfers, written by the app against the real backend.
@@ -22,15 +23,6 @@ import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
 let running: AppOnRealBackend;
 let me: string;
 
-type Kind = 'owner' | 'admin' | 'member' | 'removed' | 'stranger';
-const KINDS: Kind[] = ['owner', 'admin', 'member', 'removed', 'stranger'];
-const myRoles: Record<Kind, string[] | null> = {
-  owner: ['member', 'admin', 'owner'],
-  admin: ['member', 'admin'],
-  member: ['member'],
-  removed: null,
-  stranger: null,
-};
 const OWNER = ['owner', 'admin', 'member'];
 const person = (userId: string, first: string) => ({
   ...{ userId, firstName: first, lastName: 'Hart', profileId: `p-${userId}` },
@@ -73,13 +65,7 @@ function seedGroup(kind: Kind): void {
       ...{ userId: me, groupId: s, pending: false, removed: false, isOrganizer: true },
     };
   }
-  if (kind !== 'stranger')
-    docs[`memberships/me-${g}`] = {
-      ...{ groupId: g, userId: me, pending: false, removed: kind === 'removed' },
-    };
-  const roles = myRoles[kind];
-  if (roles) docs[`roles/${me}/group/${g}`] = { roles };
-  running.seed(docs);
+  running.seed({ ...docs, ...myStanding(me, g, kind) });
 }
 
 const stored = (path: string) => running.backend.db.get(path)?.data;

@@ -1,15 +1,13 @@
-import {
-  collectionQuery,
-  encodeQuery,
-  encodeWrite,
-  FieldValue,
-  toFieldUpdates,
-  withFilter,
-  type Query,
-  type Write,
-} from '@quillmere/docdb';
+import { collectionQuery, FieldValue, withFilter, type Write } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe } from 'vitest';
-import { ruleTable, setWrite as set, startRuleBackend, type TestBackend } from './support.ts';
+import {
+  ruleMessage,
+  ruleTable,
+  setWrite as set,
+  startRuleBackend,
+  updateWrite as update,
+  type TestBackend,
+} from './support.ts';
 
 /*
  * Who links sister groups, copies members into a clone and opens a restricted directory.
@@ -59,23 +57,12 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const update = (path: string, fields: Record<string, unknown>): Write => ({
-  op: 'update',
-  path,
-  fields: toFieldUpdates(fields),
-});
 const link = (groupId: string, sisterId: string) =>
   update(`groups/${groupId}`, { sisters: FieldValue.arrayUnion(sisterId) });
 const unlink = (groupId: string, sisterId: string) =>
   update(`groups/${groupId}`, { sisters: FieldValue.arrayRemove(sisterId) });
 
-type Frame = Write | Write[] | { readonly list: Query };
-function messageOf(frame: Frame): Record<string, unknown> {
-  if (Array.isArray(frame)) return { type: 'commit', writes: frame.map(encodeWrite) };
-  if ('list' in frame) return { type: 'query', query: encodeQuery(frame.list) };
-  return { type: 'commit', writes: [encodeWrite(frame)] };
-}
-const table = ruleTable(() => server, messageOf);
+const table = ruleTable(() => server, ruleMessage);
 
 describe('sister groups', () => {
   const fresh = (sister: string) => [

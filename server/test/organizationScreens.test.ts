@@ -1,7 +1,7 @@
 import { collectionQuery, withFilter, type MapValue, type Write } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountState } from '../../app/src/framework/mountState.ts';
-import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
+import type { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../app/src/globals.ts';
 import { overlays } from '../../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
@@ -27,6 +27,7 @@ import {
   type OutgoingCommit,
   type RealBackendInFolder,
 } from './support.ts';
+import { settingsSession } from './settingsSession.ts';
 
 // The owners' organization screens through their states, with the app's own platform against
 // the real backend and its rules.
@@ -85,14 +86,7 @@ beforeEach(async () => {
     member('mOlga', uid, { isOrganizer: true, adminRank: 1, firstName: 'Olga' }),
   ]);
   await app.auth.signInWithEmailAndPassword('olga@example.com', 'a-long-password');
-  globals.reset();
-  globals.setUser({ uid, email: 'olga@example.com', displayName: null, emailVerified: true });
-  globals.lastGroupID = G;
-  navigator = new StackNavigator('groups');
-  globals.navigatorKey.current = navigator;
-  navigator.push('group', 'none');
-  navigator.push('settings', 'none');
-  (overlays() as RecordingOverlays).clear();
+  navigator = settingsSession(uid, 'olga@example.com', G);
 });
 
 afterEach(async () => {

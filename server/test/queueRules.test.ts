@@ -15,14 +15,14 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentInput } from '../../app/src/platform/db/index.ts';
 import { RequestOutbox } from '../src/queues/requestOutbox.ts';
-import { Rules, ruleModules } from '../src/rules/index.ts';
+import { Rules } from '../src/rules/index.ts';
 import {
   connectApp,
-  NAMED_SESSIONS,
   outcomeOf,
   RawClient,
   setWrite,
   startRealBackend,
+  startRuleBackend,
   startTestBackend,
   type TestBackend,
 } from './support.ts';
@@ -96,11 +96,6 @@ describe('queue requests', () => {
   // banned. carol is in no group and shares the personal thread chat1 with bob. Devices: "tok-x" is
   // x's user document token, "tok-x-m" x's membership token.
   beforeEach(async () => {
-    server = await startTestBackend({
-      // Each user's account address is <uid>@example.com.
-      rules: new Rules(ruleModules({ accountEmail: (uid) => `${uid}@example.com` })),
-      sessions: NAMED_SESSIONS,
-    });
     const member = (uid: string, pending: boolean, removed: boolean) =>
       setWrite(`memberships/m-${uid}`, {
         groupId: 'g1',
@@ -114,22 +109,27 @@ describe('queue requests', () => {
       setWrite(`users/${uid}`, { pushToken: `tok-${uid}`, email: `${uid}@example.com` }),
       setWrite(`profiles/p-${uid}`, { userId: uid, email: `${uid}@example.com` }),
     ];
-    server.backend.db.commit([
-      setWrite('groups/g1', { name: 'Hawks' }),
-      setWrite('roles/alice/group/g1', { roles: ['owner', 'member'] }),
-      member('alice', false, false),
-      member('bob', false, false),
-      member('dan', false, false),
-      member('pam', true, false),
-      member('ben', false, true),
-      ...['alice', 'bob', 'dan', 'pam', 'ben', 'carol'].flatMap(person),
-      setWrite('topics/t1', { groupId: 'g1', userId: 'bob' }),
-      setWrite('topics/t2', { groupId: 'g2', userId: 'carol' }),
-      setWrite('messages/chat1', { parties: ['bob', 'carol'] }),
-      setWrite('eventNotifications/e1', { groupId: 'g1', topicId: 't1', userId: 'bob' }),
-      setWrite('badgeCount/bob', { badgeCount: 2, groupId: 'g1', messageId: null }),
-      setWrite('pushesGroup/old', { groupId: 'g1', topic: 'g1', token: null }),
-    ]);
+    // Each user's account address is <uid>@example.com; no account has verified it.
+    const accounts = { accountEmail: (uid: string) => `${uid}@example.com` };
+    server = await startRuleBackend(
+      [
+        setWrite('groups/g1', { name: 'Hawks' }),
+        setWrite('roles/alice/group/g1', { roles: ['owner', 'member'] }),
+        member('alice', false, false),
+        member('bob', false, false),
+        member('dan', false, false),
+        member('pam', true, false),
+        member('ben', false, true),
+        ...['alice', 'bob', 'dan', 'pam', 'ben', 'carol'].flatMap(person),
+        setWrite('topics/t1', { groupId: 'g1', userId: 'bob' }),
+        setWrite('topics/t2', { groupId: 'g2', userId: 'carol' }),
+        setWrite('messages/chat1', { parties: ['bob', 'carol'] }),
+        setWrite('eventNotifications/e1', { groupId: 'g1', topicId: 't1', userId: 'bob' }),
+        setWrite('badgeCount/bob', { badgeCount: 2, groupId: 'g1', messageId: null }),
+        setWrite('pushesGroup/old', { groupId: 'g1', topic: 'g1', token: null }),
+      ],
+      accounts,
+    );
   });
   afterEach(() => server.close());
 

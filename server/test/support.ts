@@ -3,10 +3,13 @@ import { tmpdir } from 'node:os';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import {
+  encodeQuery,
+  encodeWrite,
   MemoryStore,
   toFieldUpdates,
   toWriteMap,
   type DocStore,
+  type Query,
   type StoredDocument,
   type Write,
 } from '@quillmere/docdb';
@@ -226,6 +229,32 @@ export async function startRuleBackend(
 
 export type RuleOutcome = 'ok' | 'permission-denied';
 export type RuleRow<Frame> = [what: string, user: string, frame: Frame, outcome: RuleOutcome];
+
+/** What a rule case sends: a commit of one write or of several, a read, or a query. */
+export type RuleFrame = Write | Write[] | { readonly get: string } | { readonly list: Query };
+
+/** The protocol message that sends `frame`. */
+export function ruleMessage(frame: RuleFrame): Record<string, unknown> {
+  if (Array.isArray(frame)) return { type: 'commit', writes: frame.map(encodeWrite) };
+  if ('get' in frame) return { type: 'get', path: frame.get };
+  if ('list' in frame) return { type: 'query', query: encodeQuery(frame.list) };
+  return { type: 'commit', writes: [encodeWrite(frame)] };
+}
+
+/**
+ * The rule tests' users who own none of the group's rights: its admin adam, the plain member mia,
+ * the removed member rex and stan, who is in no group.
+ */
+const NOT_OWNERS = [
+  ['an admin', 'adam'],
+  ['a plain member', 'mia'],
+  ['a removed member', 'rex'],
+  ['a stranger', 'stan'],
+] as const;
+
+/** One refused row per user who is no owner of the group, each sending `frame`. */
+export const refusedToNonOwners = <Frame>(what: string, frame: Frame): RuleRow<Frame>[] =>
+  NOT_OWNERS.map(([who, user]) => [`${who} ${what}`, user, frame, 'permission-denied']);
 
 /**
  * A table of rule cases: one test per row, in which the row's user sends its frame, as

@@ -4,14 +4,8 @@ import {
   type QueryDocumentSnapshot,
 } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
-import {
-  dbGroupCounts,
-  dbGroups,
-  dbMemberships,
-  dbMessages,
-  dbOwners,
-  dbRoles,
-} from './constants.ts';
+import { dbGroupCounts, dbGroups, dbMemberships, dbMessages, dbOwners } from './constants.ts';
+import { rolesRef, storedRoles } from './memberStanding.ts';
 import { deleteInBatches } from './postDeletion.ts';
 
 /** A group's memberships are deleted in batches committed once more than this many are pending. */
@@ -141,9 +135,9 @@ export async function demoteOwnership(
 ): Promise<Demotion> {
   const owners = await ownersOf(groupId);
   if (owners.length < 2) return 'lastOwner';
-  const rolesRef = dbRoles.doc(userId).collection('group').doc(groupId);
+  const rolesDoc = rolesRef(userId, groupId);
   return platform().db.runTransaction(async (tx) => {
-    const roles = await tx.get(rolesRef);
+    const roles = await tx.get(rolesDoc);
     const standing = [];
     for (const owner of owners) {
       const current = await tx.get(owner.ref);
@@ -151,12 +145,9 @@ export async function demoteOwnership(
     }
     const mine = standing.filter((o) => o.get('userId') === userId);
     if (standing.length < 2 || mine.length === standing.length) return 'lastOwner';
-    const held = roles.get('roles');
     const dropped = new Set(toMember ? ['owner', 'admin'] : ['owner']);
-    const kept = (Array.isArray(held) ? held : []).filter(
-      (role): role is string => typeof role === 'string' && !dropped.has(role),
-    );
-    tx.update(rolesRef, { roles: kept });
+    const kept = storedRoles(roles.data()).filter((role) => !dropped.has(role));
+    tx.update(rolesDoc, { roles: kept });
     tx.update(dbMemberships.doc(membershipId), { isOrganizer: !toMember });
     for (const owner of mine) tx.delete(owner.ref);
     return { roles: kept };

@@ -7,16 +7,17 @@ import { GroupCounts, Groups } from '../models/dbCollections/groups.ts';
 import { Memberships, Owners, Roles } from '../models/dbCollections/memberships.ts';
 import { FcmSubscriptions } from '../models/dbCollections/queues.ts';
 import { Rosters } from '../models/dbCollections/teams.ts';
-import { DateTime, recordsFromDocs } from '../models/record/index.ts';
+import { DateTime } from '../models/record/index.ts';
 import {
   dbFcmSubscriptions,
   dbGroupCounts,
   dbGroups,
   dbMemberships,
   dbOwners,
-  dbRoles,
   dbRosters,
 } from './constants.ts';
+import { rolesRef } from './memberStanding.ts';
+import { activeMembers } from './notifications/audience.ts';
 
 /** A clone's members, requests and roles go in batches committed past this many writes. */
 export const CLONE_BATCH_OVER = 400;
@@ -29,12 +30,7 @@ const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The group's active members with their ids, by first name and then last name, ignoring case. */
 export async function activeMembersOf(groupId: string): Promise<Memberships[]> {
-  const snapshot = await dbMemberships
-    .where('groupId', '==', groupId)
-    .where('pending', '==', false)
-    .where('removed', '==', false)
-    .get();
-  return recordsFromDocs(() => new Memberships(), snapshot.docs).sort(
+  return (await activeMembers(groupId)).sort(
     (a, b) =>
       byText(lower(a.firstName), lower(b.firstName)) ||
       byText(lower(a.lastName), lower(b.lastName)),
@@ -83,7 +79,7 @@ export async function addCloneWithOwner(
   await platform()
     .db.batch()
     .set(groupRef, group.toJson())
-    .set(dbRoles.doc(userId).collection('group').doc(groupRef.id), roles.toJson())
+    .set(rolesRef(userId, groupRef.id), roles.toJson())
     .set(dbOwners.doc(), owner.toJson())
     .commit();
 }
@@ -181,14 +177,7 @@ export async function giveMemberRoles(
   roles.roles = ['member'];
   await commitCounted(
     others,
-    (member, batch) =>
-      batch.set(
-        dbRoles
-          .doc(member.userId ?? '')
-          .collection('group')
-          .doc(groupId),
-        roles.toJson(),
-      ),
+    (member, batch) => batch.set(rolesRef(member.userId ?? '', groupId), roles.toJson()),
     { over: CLONE_BATCH_OVER, lastCommitFailed: printed },
   );
 }

@@ -12,13 +12,18 @@ import { dbMemberships, dbOwners, dbRoles } from './constants.ts';
  * (docs/decisions/member-standing.md).
  */
 
-const rolesRef = (m: Pick<Memberships, 'userId' | 'groupId'>): DocumentReference =>
+/** A user's roles document in a group, the one the role checks read. */
+export const rolesRef = (
+  userId: string | null | undefined,
+  groupId: string | null | undefined,
+): DocumentReference =>
   dbRoles
-    .doc(m.userId ?? '-')
+    .doc(userId ?? '-')
     .collection('group')
-    .doc(m.groupId ?? '-');
+    .doc(groupId ?? '-');
 
-const storedRoles = (data: Readonly<Record<string, unknown>> | undefined): string[] => {
+/** The roles a roles document holds; none when it is missing or holds something else. */
+export const storedRoles = (data: Readonly<Record<string, unknown>> | undefined): string[] => {
   const roles = data?.roles;
   return Array.isArray(roles) ? roles.filter((r): r is string => typeof r === 'string') : [];
 };
@@ -64,7 +69,7 @@ export async function rejectRequest(membershipId: string): Promise<boolean> {
     const snapshot = await tx.get(ref);
     if (!snapshot.exists) return false;
     const request = recordFromDoc(() => new Memberships(), snapshot);
-    const roles = rolesRef(request);
+    const roles = rolesRef(request.userId, request.groupId);
     const hasRoles = (await tx.get(roles)).exists;
     tx.update(ref, { pending: false, removed: true });
     if (hasRoles) tx.delete(roles);
@@ -78,7 +83,7 @@ export async function rejectRequest(membershipId: string): Promise<boolean> {
  * subgroups. Fails with "not-found" when the member has no roles document.
  */
 export async function setAdmin(membership: Memberships, admin: boolean): Promise<string[]> {
-  const roles = rolesRef(membership);
+  const roles = rolesRef(membership.userId, membership.groupId);
   const ref = dbMemberships.doc(membership.id ?? '-');
   return platform().db.runTransaction(async (tx) => {
     const snapshot = await tx.get(roles);
@@ -97,7 +102,7 @@ export async function setAdmin(membership: Memberships, admin: boolean): Promise
  * rank 1 with the whole group's subgroups, and an "owners" document for the member.
  */
 export async function promoteToOwner(membership: Memberships): Promise<string[]> {
-  const roles = rolesRef(membership);
+  const roles = rolesRef(membership.userId, membership.groupId);
   const ref = dbMemberships.doc(membership.id ?? '-');
   return platform().db.runTransaction(async (tx) => {
     const snapshot = await tx.get(roles);

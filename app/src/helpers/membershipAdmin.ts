@@ -5,11 +5,11 @@ import {
   FieldValue,
   type DocumentInput,
   type DocumentReference,
-  type DocumentSnapshot,
   type Transaction,
 } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
-import { dbFcmSubscriptions, dbGroupCounts, dbMemberships, dbRoles } from './constants.ts';
+import { dbFcmSubscriptions, dbGroupCounts, dbMemberships } from './constants.ts';
+import { rolesRef, storedRoles } from './memberStanding.ts';
 import { subscriptionRequest } from './notifications/requests.ts';
 
 /**
@@ -19,19 +19,8 @@ import { subscriptionRequest } from './notifications/requests.ts';
  * follows active memberships only (docs/decisions/membership-admin.md).
  */
 
-const rolesRef = (userId: string | null, groupId: string | null): DocumentReference =>
-  dbRoles
-    .doc(userId ?? '-')
-    .collection('group')
-    .doc(groupId ?? '-');
-
 const isActive = (data: Readonly<Record<string, unknown>> | undefined): boolean =>
   data?.pending === false && data.removed === false;
-
-const storedRoles = (snapshot: DocumentSnapshot): unknown[] => {
-  const roles = snapshot.data()?.roles;
-  return Array.isArray(roles) ? roles : [];
-};
 
 /** A count change read with the transaction's other reads and written after them. */
 interface CountChange {
@@ -44,10 +33,15 @@ async function readCount(tx: Transaction, groupId: string | null): Promise<Count
   return { ref, exists: (await tx.get(ref)).exists };
 }
 
+/** The update that moves a group's member count by `n`, naming whose action moved it. */
+export function memberCountMove(n: number, userId: string) {
+  return { num: FieldValue.increment(n), userId, updatedAt: new Date() };
+}
+
 /** Moves the count by `n`; a group without a count document is left without one. */
 function moveCount(tx: Transaction, count: CountChange, n: number, userId: string): void {
   if (!count.exists || n === 0) return;
-  tx.update(count.ref, { num: FieldValue.increment(n), userId, updatedAt: new Date() });
+  tx.update(count.ref, memberCountMove(n, userId));
 }
 
 export type BanOutcome = 'banned' | 'owner';
@@ -65,7 +59,7 @@ export function banMembership(membershipId: string, writer: string): Promise<Ban
     const data = snapshot.data();
     const roles = rolesRef(stringOf(data?.userId), stringOf(data?.groupId));
     const rolesSnapshot = await tx.get(roles);
-    if (storedRoles(rolesSnapshot).includes('owner')) return 'owner';
+    if (storedRoles(rolesSnapshot.data()).includes('owner')) return 'owner';
     const count = await readCount(tx, stringOf(data?.groupId));
     tx.update(ref, { removed: true, pending: false });
     if (rolesSnapshot.exists) tx.delete(roles);

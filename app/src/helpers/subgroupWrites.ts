@@ -13,7 +13,8 @@ import {
   type MapValue,
 } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
-import { dbGroups, dbMemberships, dbOwners, dbTopics } from './constants.ts';
+import { dbGroups, dbMemberships, dbTopics } from './constants.ts';
+import { ownersOf } from './groupActions.ts';
 
 /**
  * The owners' writes of a group's subgroups: adding or renaming one in a transaction on the
@@ -217,8 +218,7 @@ export function rewritePostCodes(deletion: SubgroupDeletion): Promise<number[]> 
 
 /** The user ids of the group's owners, from its "owners" documents, in the order read. */
 export async function groupOwnerIds(groupId: string): Promise<string[]> {
-  const owners = await dbOwners.where('groupId', '==', groupId).get();
-  return owners.docs.flatMap((d) => {
+  return (await ownersOf(groupId)).flatMap((d) => {
     const userId = d.data()?.userId;
     return typeof userId === 'string' ? [userId] : [];
   });

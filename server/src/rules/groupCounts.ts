@@ -1,5 +1,11 @@
 import { groupCreatedIn } from './groupCreation.ts';
-import { isActiveMembership, joinIn, standingMemberships } from './membership.ts';
+import {
+  isActiveMembership,
+  isMembershipPath,
+  joinIn,
+  membershipMadeIn,
+  standingMemberships,
+} from './membership.ts';
 import { isGroupAdmin, isGroupOwner } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -13,28 +19,19 @@ function takesPart(r: RuleRequest, groupId: string): boolean {
   if (isGroupAdmin(r.db, r.uid, groupId)) return true;
   if (standingMemberships(r.db, r.uid, groupId).length > 0) return true;
   if (joinIn(r, groupId) !== undefined) return true;
-  const creates = (path: string) =>
-    (r.commit ?? []).some((w) => w.op === 'set' && w.path === path) && !r.db.get(path);
-  return creates(`groups/${groupId}`) && creates(`roles/${r.uid}/group/${groupId}`);
-}
-
-const isMembershipPath = (path: string): boolean => {
-  const [collection, id, ...below] = path.split('/');
-  return collection === 'memberships' && !!id && below.length === 0;
-};
-
-/** The commit makes a new active membership of the group: a join, or a move from a sister. */
-function addsActiveMember(r: RuleRequest, groupId: string): boolean {
-  return (r.commit ?? []).some(
-    (w) =>
-      w.op === 'set' &&
-      isMembershipPath(w.path) &&
-      !r.db.get(w.path) &&
-      w.data.groupId === groupId &&
-      w.data.pending === false &&
-      w.data.removed === false,
+  if (!groupCreatedIn(r, groupId)) return false;
+  const rolesPath = `roles/${r.uid}/group/${groupId}`;
+  return (
+    (r.commit ?? []).some((w) => w.op === 'set' && w.path === rolesPath) && !r.db.get(rolesPath)
   );
 }
+
+/** The commit makes a new active membership of the group: a join, or a move from a sister. */
+const addsActiveMember = (r: RuleRequest, groupId: string): boolean =>
+  membershipMadeIn(
+    r,
+    (m) => m.groupId === groupId && m.pending === false && m.removed === false,
+  ) !== undefined;
 
 /** The commit deletes an active membership of the group: a member leaving. */
 function endsActiveMember(r: RuleRequest, groupId: string): boolean {

@@ -7,6 +7,7 @@ import {
   type MapValue,
   type Query,
   type Value,
+  type WriteMap,
 } from '@quillmere/docdb';
 import type { RuleDatabase, RuleRequest } from './types.ts';
 
@@ -87,18 +88,40 @@ export function changedKeys(before: MapValue | undefined, after: MapValue | unde
   });
 }
 
+/** A membership document's own path ("memberships/{id}"), never one below it. */
+export const isMembershipPath = (path: string): boolean => {
+  const [collection, id, ...below] = path.split('/');
+  return collection === 'memberships' && !!id && below.length === 0;
+};
+
 /**
- * The path of the writer's own new membership of the group that the request's commit makes (a
- * set at a path with no document yet), if it makes one: the join that other writes of the commit
- * go with. The membership rules decide whether that join itself is allowed.
+ * The path of a new membership that the request's commit makes (a set at a membership path with
+ * no document yet) whose data `matches`, if it makes one. The membership rules decide that
+ * membership itself.
  */
-export function joinIn(r: RuleRequest, groupId: string): string | undefined {
-  return (r.commit ?? []).find((write) => {
-    const [collection, id, ...below] = write.path.split('/');
-    if (write.op !== 'set' || collection !== 'memberships' || !id || below.length > 0) return false;
-    return write.data.userId === r.uid && write.data.groupId === groupId && !r.db.get(write.path);
-  })?.path;
+export function membershipMadeIn(
+  r: RuleRequest,
+  matches: (data: WriteMap) => boolean,
+): string | undefined {
+  return (r.commit ?? []).find(
+    (write) =>
+      write.op === 'set' &&
+      isMembershipPath(write.path) &&
+      matches(write.data) &&
+      !r.db.get(write.path),
+  )?.path;
 }
+
+/** The path of `uid`'s new membership of the group that the request's commit makes, if any. */
+export const newMembershipIn = (r: RuleRequest, uid: string, groupId: string): string | undefined =>
+  membershipMadeIn(r, (m) => m.userId === uid && m.groupId === groupId);
+
+/**
+ * The path of the writer's own new membership of the group that the request's commit makes, if
+ * it makes one: the join that other writes of the commit go with.
+ */
+export const joinIn = (r: RuleRequest, groupId: string): string | undefined =>
+  newMembershipIn(r, r.uid, groupId);
 
 /** Whether members choose their own subgroups; a group that does not say lets them. */
 export const membersChooseSubs = (group: Readonly<Record<string, unknown>> | undefined): boolean =>

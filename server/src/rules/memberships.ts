@@ -13,6 +13,7 @@ import {
   text,
 } from './membership.ts';
 import { isGroupAdmin, isGroupOrganizer, isGroupOwner, mayRemoveMemberNamedIn } from './roles.ts';
+import { sistersOf } from './sisterGroups.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** Who the membership is and where: never changed once written. */
@@ -118,9 +119,6 @@ function createOwn(
 
 /** What a moved member's new membership keeps of the one they leave: who they are. */
 const MOVED_IDENTITY_KEYS = ['profileId', 'firstName', 'lastName', 'avatarURL', 'pushToken'];
-
-const sistersOf = (group: MapValue | undefined): unknown[] =>
-  Array.isArray(group?.sisters) ? group.sisters : [];
 
 /**
  * An owner moving a member to a sister group: the writer owns a group the member belongs to

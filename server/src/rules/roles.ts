@@ -1,6 +1,6 @@
 import { collectionQuery, withFilter, type MapValue } from '@quillmere/docdb';
 import { groupCreatedIn } from './groupCreation.ts';
-import { activeMembership, joinIn, text } from './membership.ts';
+import { activeMembership, joinIn, newMembershipIn, text } from './membership.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 const rolesOf = (db: RuleDatabase, uid: string, groupId: string): unknown[] => {
@@ -59,20 +59,6 @@ export function dropsLastOwnership(r: RuleRequest, groupId: string): boolean {
   return !others.some((uid) => isGroupOwner(r.db, uid, groupId));
 }
 
-/**
- * Whether the commit makes another user's new membership of the group (a set at a path with no
- * document yet): a move from a sister group, which the membership rules decide.
- */
-function transferIn(r: RuleRequest, memberUid: string, groupId: string): boolean {
-  return (r.commit ?? []).some((write) => {
-    const [collection, id, ...below] = write.path.split('/');
-    if (write.op !== 'set' || collection !== 'memberships' || !id || below.length > 0) return false;
-    return (
-      write.data.userId === memberUid && write.data.groupId === groupId && !r.db.get(write.path)
-    );
-  });
-}
-
 const onlyMember = (data: MapValue | undefined) =>
   Array.isArray(data?.roles) && data.roles.length === 1 && data.roles[0] === 'member';
 
@@ -93,8 +79,10 @@ function checkRoles(r: RuleRequest): RuleDecision {
   if (uid === r.uid && r.op === 'update' && dropsLastOwnership(r, groupId))
     return 'an owner steps down only while another owner remains';
   if (isGroupOwner(r.db, r.uid, groupId)) return true;
-  // A member moved here from a sister group gets the "member" role with the new membership.
-  if (uid !== r.uid && onlyMember(r.after?.data) && transferIn(r, uid ?? '', groupId)) return true;
+  // A member moved here from a sister group gets the "member" role with the new membership (a move
+  // the membership rules decide).
+  if (uid !== r.uid && onlyMember(r.after?.data) && newMembershipIn(r, uid ?? '', groupId))
+    return true;
   if (uid !== r.uid) return "only the group's owners change another member's roles";
   // The user's own document: leaving removes it; the creator of a group makes themselves its
   // owner in the commit that creates the group.

@@ -1,10 +1,13 @@
-import type { Value } from '@quillmere/docdb';
+import type { MapValue } from '@quillmere/docdb';
 import { makesWriterOwner } from './groupCreation.ts';
 import { isGroupOwner } from './roles.ts';
 import type { RuleDecision, RuleRequest } from './types.ts';
 
-const idsOf = (list: Value | undefined): string[] =>
-  Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
+/** The ids of the groups that `group` lists among its "sisters". */
+export const sistersOf = (group: MapValue | undefined): string[] =>
+  Array.isArray(group?.sisters)
+    ? group.sisters.filter((id): id is string => typeof id === 'string')
+    : [];
 
 /**
  * A change of a group's "sisters" list. A link stands on both sides, and each side is changed by
@@ -13,8 +16,8 @@ const idsOf = (list: Value | undefined): string[] =>
  * owner of a group that is deleted or unlinked can take it out of the others' lists.
  */
 export function sisterLinksChange(r: RuleRequest, groupId: string): RuleDecision {
-  const before = new Set(idsOf(r.before?.data.sisters));
-  const after = new Set(idsOf(r.after?.data.sisters));
+  const before = new Set(sistersOf(r.before?.data));
+  const after = new Set(sistersOf(r.after?.data));
   // A group being created is owned by its creator in the same commit.
   const ownsGroup =
     r.op === 'create' ? makesWriterOwner(r, groupId) : isGroupOwner(r.db, r.uid, groupId);

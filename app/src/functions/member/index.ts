@@ -6,26 +6,18 @@ import {
   dbGroupCounts,
   dbMemberships,
   dbMessages,
-  dbRoles,
   dbTokens,
 } from '../../helpers/constants.ts';
+import { memberCountMove } from '../../helpers/membershipAdmin.ts';
+import { rolesRef, storedRoles } from '../../helpers/memberStanding.ts';
 import { Nav } from '../../helpers/nav.ts';
 import { Notifications, subscriptionRequest } from '../../helpers/notifications.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { recordFromDoc } from '../../models/record/read.ts';
-import { FieldPath, FieldValue, type DocumentReference } from '../../platform/db/index.ts';
+import { FieldPath, type DocumentReference } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
 
 export const REMOVAL_FAILED = 'Something went wrong with membership removal';
-
-/** A user's roles in a group. */
-const rolesOf = (userId: string, groupId: string) =>
-  dbRoles.doc(userId).collection('group').doc(groupId);
-
-/** The update that moves a group's member count by `n`, naming whose action moved it. */
-function memberCountMove(n: number, userId: string) {
-  return { num: FieldValue.increment(n), userId, updatedAt: new Date() };
-}
 
 /**
  * Ends a membership and clears what hangs on it (the count, roles, the push topic, join
@@ -66,17 +58,16 @@ export class FunctionsMember {
           countRef !== null && record.pending !== true && (await transaction.get(countRef)).exists;
         // The roles go in the same commit, so that no one who left keeps an admin's rights by
         // them. Another owner's roles are no one's to delete: they are left to the later step.
-        const rolesRef =
-          record.userId && record.groupId ? rolesOf(record.userId, record.groupId) : null;
-        const rolesDoc = rolesRef ? await transaction.get(rolesRef) : null;
-        const heldRoles: unknown = rolesDoc?.data()?.roles;
-        const ownerRoles = Array.isArray(heldRoles) && heldRoles.includes('owner');
+        const roles =
+          record.userId && record.groupId ? rolesRef(record.userId, record.groupId) : null;
+        const rolesDoc = roles ? await transaction.get(roles) : null;
+        const ownerRoles = storedRoles(rolesDoc?.data()).includes('owner');
         const rolesCleared = rolesDoc?.exists === true && (own || !ownerRoles);
         if (leave) transaction.set(dbFcmSubscriptions.doc(), leave.toJson());
         transaction.delete(ref);
         if (counted && countRef)
           transaction.update(countRef, memberCountMove(-1, globals.uid ?? ''));
-        if (rolesCleared && rolesRef) transaction.delete(rolesRef);
+        if (rolesCleared && roles) transaction.delete(roles);
         return { record, rolesCleared };
       });
       if (!removed) throw new Error(`No membership ${ref.id} to remove`);
@@ -116,7 +107,7 @@ export class FunctionsMember {
   }
 
   async removeRoles(groupId: string, userId: string): Promise<boolean> {
-    return this.#deleteIfPresent(rolesOf(userId, groupId));
+    return this.#deleteIfPresent(rolesRef(userId, groupId));
   }
 
   async unsubscribeFromCalendar(membership: Pick<Memberships, 'id'>): Promise<boolean> {

@@ -9,14 +9,19 @@ import { FunctionsMember } from '../../functions/member/index.ts';
 import { populateSubgroupID, type SubgroupSelection } from '../../functions/global/subgroups.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
-import { dbGroups, dbMemberships, dbProfiles, dbRoles } from '../../helpers/constants.ts';
+import { dbGroups, dbMemberships, dbProfiles } from '../../helpers/constants.ts';
 import {
   banMembership,
   readmitMembership,
   transferChoices,
   transferMembership,
 } from '../../helpers/membershipAdmin.ts';
-import { promoteToOwner, setAdmin, setMemberSubgroups } from '../../helpers/memberStanding.ts';
+import {
+  promoteToOwner,
+  rolesRef,
+  setAdmin,
+  setMemberSubgroups,
+} from '../../helpers/memberStanding.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
@@ -123,11 +128,7 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
     const { groupId, userId, profileId } = this.membership;
     this.viewerIsOwner = await this.auth.checkOwnership(this.widget.context, groupId, true);
     if (!this.viewerIsOwner) return;
-    const roles = await dbRoles
-      .doc(userId ?? '-')
-      .collection('group')
-      .doc(groupId ?? '-')
-      .get();
+    const roles = await rolesRef(userId, groupId).get();
     const list = roles.exists ? (recordFromDoc(() => new Roles(), roles).roles ?? []) : [];
     this.memberIsAdmin = this.auth.isAdmin(list);
     this.memberIsOwner = this.auth.isOwner(list);

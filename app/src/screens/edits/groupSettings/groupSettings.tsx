@@ -307,19 +307,14 @@ export class _GroupSettingsState extends ScreenState<GroupSettingsProps> {
     }
   }
 
-  private rows(rows: readonly SettingsRow[], divided: boolean, hideChevron = false) {
+  private rows(rows: readonly SettingsRow[], divided: boolean) {
     return rows.map((r, i) => (
       <div
         key={r.action}
         style={divided ? undefined : { borderBottom: `0.5px solid ${modeCss.dividerColor}` }}
       >
         {divided && i > 0 ? <MenuDivider /> : null}
-        <MenuItem
-          title={r.title}
-          icon={r.icon}
-          hideChevron={hideChevron}
-          onTap={() => this._open(r.action)}
-        />
+        <MenuItem title={r.title} icon={r.icon} onTap={() => this._open(r.action)} />
       </div>
     ));
   }

@@ -20,6 +20,7 @@ import { MemberItemActions } from '../../../widgets/memberItem.tsx';
 import { MenuDivider, MenuSwitch } from '../../../widgets/menuRows.tsx';
 import { MenuSpacer } from '../../../widgets/menuSpacer.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
+import { compareIgnoringCase } from '../roster/rosterForm.ts';
 
 export const DIRECTORY_FAILED = 'Something went wrong.';
 export const NO_MEMBERS = 'No Members Yet.';
@@ -30,18 +31,13 @@ export const SORT_CHOICES: ReadonlyMap<number, { readonly name: string }> = new 
   [2, { name: 'Last Name' }],
 ]);
 
-const lower = (text: string | null | undefined) => (text ?? '').toLowerCase();
-const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
 /** The members in the chosen order: by first name (1) or last name (any other), case ignored. */
 export function sortedForAccess(members: readonly Memberships[], sort: number): Memberships[] {
-  const keys = (m: Memberships) =>
-    sort === 1 ? [lower(m.firstName), lower(m.lastName)] : [lower(m.lastName), lower(m.firstName)];
-  return [...members].sort((a, b) => {
-    const [a1 = '', a2 = ''] = keys(a);
-    const [b1 = '', b2 = ''] = keys(b);
-    return byText(a1, b1) || byText(a2, b2);
-  });
+  const [first, second] =
+    sort === 1 ? (['firstName', 'lastName'] as const) : (['lastName', 'firstName'] as const);
+  return [...members].sort(
+    (a, b) => compareIgnoringCase(a[first], b[first]) || compareIgnoringCase(a[second], b[second]),
+  );
 }
 
 export interface DirectorySettingsProps {

@@ -17,6 +17,7 @@ import {
   rewritePostCodes,
   saveSubgroup,
 } from '../../../helpers/subgroupWrites.ts';
+import { SUBGROUP_LETTERS } from '../../../models/classes/subgroupCode.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
 import { FormField } from '../../../widgets/formField.tsx';
@@ -29,7 +30,6 @@ export const NAME_TOO_LONG = 'Cannot exceed 16 chars';
 const MAX_NAME = 16;
 /** The field takes two characters more than a name may hold, so that the error shows. */
 const FIELD_LIMIT = 18;
-const LETTERS = ['a', 'b', 'c', 'd', 'e', 'f'];
 const RED = 0xfff65857;
 
 export const TEAM_SUBTITLE =
@@ -158,7 +158,7 @@ export class _SubgroupAddState extends ScreenState<SubgroupAddProps> {
    */
   async _deleteSubgroup(): Promise<void> {
     const letter = this.letter ?? '';
-    if (!this.owner || !this.group.id || !LETTERS.includes(letter)) return;
+    if (!this.owner || !this.group.id || !SUBGROUP_LETTERS.some((l) => l === letter)) return;
     this.setState(() => (this.busy = true));
     let deletion;
     try {

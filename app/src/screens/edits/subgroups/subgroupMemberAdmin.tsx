@@ -18,21 +18,21 @@ import { ButtonMenu } from '../../../widgets/buttons.tsx';
 import { Glyphs } from '../../../widgets/glyphs.ts';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { MemberPermissionsModal, memberToggles } from '../../modals/memberPermissions.tsx';
+import { compareIgnoringCase } from '../roster/rosterForm.ts';
 import { GREY, TEXT_DARK } from '../roster/rosterParts.tsx';
 import { AssignmentCard, AssignmentCardState, AssignmentScreenState } from './assignmentParts.tsx';
 
-const lower = (doc: DocumentSnapshot, key: string): string => {
+const text = (doc: DocumentSnapshot, key: string): string | null => {
   const value = doc.data()?.[key];
-  return typeof value === 'string' ? value.toLowerCase() : '';
+  return typeof value === 'string' ? value : null;
 };
-const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The members by first name, then last name, ignoring case. */
 export function sortMemberDocs(docs: readonly DocumentSnapshot[]): DocumentSnapshot[] {
   return [...docs].sort(
     (a, b) =>
-      compare(lower(a, 'firstName'), lower(b, 'firstName')) ||
-      compare(lower(a, 'lastName'), lower(b, 'lastName')),
+      compareIgnoringCase(text(a, 'firstName'), text(b, 'firstName')) ||
+      compareIgnoringCase(text(a, 'lastName'), text(b, 'lastName')),
   );
 }
 
