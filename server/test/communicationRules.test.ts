@@ -10,6 +10,7 @@ import {
 } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe } from 'vitest';
 import {
+  memberOfG1,
   ruleTable,
   setWrite as set,
   startRuleBackend,
@@ -21,11 +22,7 @@ import {
  * The communications log of g1 "Hawks": olga owns it, ada is an admin, mia a plain member; rex
  * was an admin and has been removed (his roles document still says so); stan is in no group.
  */
-const member = (userId: string, data: object = {}) =>
-  set(`memberships/m-${userId}`, {
-    ...{ userId, groupId: 'g1', pending: false, removed: false, profileId: `p-${userId}` },
-    ...data,
-  });
+const member = memberOfG1;
 const entry = (userId: string, data: object = {}) =>
   set('communications/new', {
     ...{ createdAt: new Timestamp(1_800_000_000, 0), groupId: 'g1', userId, type: 1 },

@@ -39,10 +39,7 @@ function world(): Write[] {
 
 let server: TestBackend;
 beforeEach(async () => {
-  server = await startRuleBackend(world(), {
-    isEmailVerified: () => true,
-    accountEmail: (uid) => `${uid}@example.com`,
-  });
+  server = await startRuleBackend(world());
 });
 afterEach(() => server.close());
 

@@ -1,10 +1,12 @@
+import { helpAddresses } from './hosts.ts';
+
 /**
  * The wording and the addresses of the privacy policy and the terms of service: content of the
  * deployment that ships with the app, kept here so that a deployment changes it in one place.
  */
 export const legalAddresses = {
-  /** Where questions about the terms go. */
-  contactEmail: 'support@quillmere.app',
+  /** Where questions about the terms go: support's own address. */
+  contactEmail: helpAddresses.support,
   /** The copyright agent, for notices of infringement. */
   copyrightEmail: 'copyright@quillmere.app',
   copyrightPostal: [

@@ -1,5 +1,5 @@
 import { globals } from '../../globals.ts';
-import { Groups } from '../../models/dbCollections/groups.ts';
+import { readGroup, type Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { Messages } from '../../models/dbCollections/messages.ts';
 import type { FirstCommit } from '../../models/dbCollections/batchWrites.ts';
@@ -8,13 +8,7 @@ import { BadgeCount, FcmSubscriptions } from '../../models/dbCollections/queues.
 import { Users } from '../../models/dbCollections/users.ts';
 import { recordFromDoc, type ReadableDocument } from '../../models/record/read.ts';
 import { platform } from '../../platform/index.ts';
-import {
-  dbBadgeCount,
-  dbFcmSubscriptions,
-  dbGroups,
-  dbPushesGroup,
-  dbUsers,
-} from '../constants.ts';
+import { dbBadgeCount, dbFcmSubscriptions, dbPushesGroup, dbUsers } from '../constants.ts';
 import {
   activeMembers,
   memberWants,
@@ -107,9 +101,8 @@ export class NotificationRequests {
   ): Promise<void> {
     return inBackground('new post notice error = ', async () => {
       if (!groupId) return;
-      const snapshot = await dbGroups.doc(groupId).get();
-      if (!snapshot.exists) return;
-      const group = recordFromDoc(() => new Groups(), snapshot);
+      const group = await readGroup(groupId);
+      if (!group) return;
       const members = (await activeMembers(groupId)).filter((m) => m.userId !== globals.uid);
       const title = group.name ?? '';
       await Promise.all([

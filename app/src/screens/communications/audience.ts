@@ -3,13 +3,11 @@ import { FunctionsComms, type CommunicationType } from '../../functions/comms.ts
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
-import { dbGroups } from '../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { NotificationRequests } from '../../helpers/notifications/requests.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
 import { FirstCommit } from '../../models/dbCollections/batchWrites.ts';
-import { Groups } from '../../models/dbCollections/groups.ts';
-import { recordFromDoc } from '../../models/record/index.ts';
+import { Groups, readGroup } from '../../models/dbCollections/groups.ts';
 import { chosenSisters, type SisterGroupEntry } from '../pickers/sisterChoice.ts';
 import { limitedText, type CheckedText } from './limits.ts';
 
@@ -119,9 +117,8 @@ export abstract class CommunicationFormState<
       return;
     }
     try {
-      const snapshot = await dbGroups.doc(groupId).get();
-      if (!snapshot.exists || !this.mounted) return;
-      const group = recordFromDoc(() => new Groups(), snapshot);
+      const group = await readGroup(groupId);
+      if (!group || !this.mounted) return;
       this.setState(() => {
         this.group = group;
         this.subgroupChoice = this.initialChoice(group);
@@ -151,10 +148,6 @@ export abstract class CommunicationFormState<
   _toggleSubgroups(index: number, letter: string): void {
     const entry = this.subgroupChoice[index];
     if (entry && letter in entry) this.setState(() => (entry[letter] = !entry[letter]));
-  }
-
-  _buildSubgroupString(choice: SubgroupChoice): string {
-    return buildSubgroupString(choice);
   }
 
   /** Only the owner sends to sister groups, and only where the group has some. */
@@ -201,16 +194,18 @@ export abstract class CommunicationFormState<
   }
 
   /**
-   * Sends to the own group and logs it, and closes with "success" once both have landed; on a
-   * failure the page stays, with the red toast, and nothing goes to the sister groups.
+   * Sends to the own group through `ownGroup` (by default `toGroup`) and logs it, and closes with
+   * "success" once both have landed; on a failure the page stays, with the red toast, and nothing
+   * goes to the sister groups, which `toGroup` sends to.
    */
   protected async send(
-    ownGroup: (subgroupString: string, firstCommit: FirstCommit) => void,
+    toGroup: GroupSend,
     log: { body: string; type: CommunicationType; title?: string },
-    sisterGroup: GroupSend,
+    ownGroup: (subgroupString: string, firstCommit: FirstCommit) => void = (letters, first) =>
+      toGroup(this.group, letters, first),
   ): Promise<void> {
     this.setState(() => (this.sending = true));
-    const ownString = this._buildSubgroupString(this.subgroupChoice);
+    const ownString = buildSubgroupString(this.subgroupChoice);
     const firstCommit = new FirstCommit();
     ownGroup(ownString, firstCommit);
     const logged = this.comms.logCommunications(log.body, this.group, ownString, log.type, {
@@ -223,17 +218,16 @@ export abstract class CommunicationFormState<
       this.functions.toast(ToastColors.red, this.widget.context, 4, { title: SEND_FAILED });
       return;
     }
-    for (const [id, entry] of this.sisterGroups) void this.#sendToSister(id, entry, sisterGroup);
+    for (const [id, entry] of this.sisterGroups) void this.#sendToSister(id, entry, toGroup);
     if (this.mounted) this._goBack('success');
   }
 
   /** A sister group that is gone is skipped; its log stays with the own group. */
   async #sendToSister(id: string, entry: SisterGroupEntry, send: GroupSend): Promise<void> {
     try {
-      const snapshot = await dbGroups.doc(id).get();
-      if (!snapshot.exists) return;
-      const group = recordFromDoc(() => new Groups(), snapshot);
-      send(group, this._buildSubgroupString(entry.keys.map((flags) => ({ ...flags }))));
+      const group = await readGroup(id);
+      if (!group) return;
+      send(group, buildSubgroupString(entry.keys.map((flags) => ({ ...flags }))));
     } catch (error) {
       console.debug('The sister group was not read', error);
     }

@@ -28,14 +28,12 @@ export class _CreateAlertScreenState extends MessageFormState {
     if (!this._validateBody(this.message) || !this.group.id) return;
     const body = this.message;
     await this.send(
-      (own, firstCommit) =>
+      (group, letters, firstCommit) =>
         void this.notifications.sendMassInAppAlert(
-          ...[body, this.group, own, this.group.name ?? ''],
+          ...[body, group, letters, group.name ?? ''],
           firstCommit,
         ),
       { body, type: 2 },
-      (group, letters) =>
-        void this.notifications.sendMassInAppAlert(body, group, letters, group.name ?? ''),
     );
   }
 

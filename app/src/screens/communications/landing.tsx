@@ -6,13 +6,11 @@ import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
-import { dbGroups } from '../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import type { ScreenElement } from '../../framework/navigator/stackNavigator.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
 import { scaffoldColor } from '../../helpers/themes.ts';
-import { Groups } from '../../models/dbCollections/groups.ts';
-import { recordFromDoc } from '../../models/record/index.ts';
+import { Groups, readGroup } from '../../models/dbCollections/groups.ts';
 import { MenuDivider, MenuItem } from '../../widgets/menuRows.tsx';
 import { MenuSpacer } from '../../widgets/menuSpacer.tsx';
 import { SwipeToClose } from '../../widgets/swipeToClose.tsx';
@@ -48,17 +46,16 @@ export class _CommunicationsLandingScreenState extends ScreenState<{
     const groupId = globals.lastGroupID;
     const { context } = this.widget;
     if (!(await this.auth.checkAdmin(context, groupId, true)) || !groupId) return;
-    let snapshot;
+    let group;
     try {
-      snapshot = await dbGroups.doc(groupId).get();
+      group = await readGroup(groupId);
     } catch (error) {
       // The page stays empty; its back button leaves it.
       console.debug('The group was not read', error);
       return;
     }
     if (!this.mounted) return;
-    if (!snapshot.exists) return this._goBack();
-    const group = recordFromDoc(() => new Groups(), snapshot);
+    if (!group) return this._goBack();
     this.setState(() => {
       this.group = group;
       this.loaded = true;

@@ -105,14 +105,12 @@ export class _MassEmailScreenState extends MessageFormState {
     if (!this.group.id) return;
     const { subject, message, attachmentURL } = this;
     await this.send(
-      (own, firstCommit) =>
+      (group, letters, firstCommit) =>
         void this.notifications.sendMassEmail(
-          ...[attachmentURL, message, this.group, own, subject],
+          ...[attachmentURL, message, group, letters, subject],
           firstCommit,
         ),
       { body: message, type: 3, title: subject },
-      (group, letters) =>
-        void this.notifications.sendMassEmail(attachmentURL, message, group, letters, subject),
     );
   }
 

@@ -8,6 +8,7 @@ import {
   CommunicationFormState,
   isTopicPush,
   type CommunicationFormProps,
+  type GroupSend,
   type SubgroupChoice,
 } from './audience.ts';
 
@@ -72,15 +73,12 @@ export abstract class SendPushLogic extends CommunicationFormState<SendPushProps
     if (!this.isAdmin || body === '') return;
     const subgroupCount = Object.keys(this.group.subgroups ?? {}).length;
     const title = this.group.name ?? '';
-    await this.send(
-      (own, firstCommit) => {
-        if (isTopicPush(own, subgroupCount, this.sisterGroups.size))
-          void this.notifications.sendTopicPush(body, this.group, title, firstCommit);
-        else void this.notifications.sendMassPush(body, this.group, own, title, firstCommit);
-      },
-      { body, type: 1 },
-      (group, letters) =>
-        void this.notifications.sendMassPush(body, group, letters, group.name ?? ''),
-    );
+    const toGroup: GroupSend = (group, letters, firstCommit) =>
+      void this.notifications.sendMassPush(body, group, letters, group.name ?? '', firstCommit);
+    await this.send(toGroup, { body, type: 1 }, (own, firstCommit) => {
+      if (isTopicPush(own, subgroupCount, this.sisterGroups.size))
+        void this.notifications.sendTopicPush(body, this.group, title, firstCommit);
+      else toGroup(this.group, own, firstCommit);
+    });
   }
 }

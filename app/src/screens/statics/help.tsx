@@ -18,7 +18,7 @@ import { Complaints, EmailsHelp } from '../../models/dbCollections/queues.ts';
 import type { Replies } from '../../models/dbCollections/replies.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime } from '../../models/record/dateTime.ts';
-import { emptyRecord } from '../../models/record/read.ts';
+import { emptyRecord, recordCopy } from '../../models/record/read.ts';
 import type { MapValue } from '../../platform/db/index.ts';
 import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
 import { FeedCard, ReplyThreadCard } from '../../widgets/cards/feedCard.tsx';
@@ -60,9 +60,7 @@ const REPORT: ModeTexts = {
 
 /** A copy of the reported post that names its author even when it was posted as the group. */
 function asAuthored(post: Topics): Topics {
-  const copy = new Topics();
-  copy.fromJson(post.toJson());
-  copy.id = post.id;
+  const copy = recordCopy(() => new Topics(), post);
   copy.useGroupName = false;
   return copy;
 }

@@ -12,14 +12,14 @@ import { Dialogs } from '../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
-import { dbDrafts, dbGroups } from '../../helpers/constants.ts';
+import { dbDrafts } from '../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
 import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { Drafts } from '../../models/dbCollections/drafts.ts';
-import { Groups } from '../../models/dbCollections/groups.ts';
+import { readGroup, type Groups } from '../../models/dbCollections/groups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
-import { recordFromDoc, recordFromMap, recordsFromDocs } from '../../models/record/index.ts';
+import { recordFromMap, recordsFromDocs } from '../../models/record/index.ts';
 import type { DateTime } from '../../models/record/index.ts';
 import { Palette } from '../../widgets/palette.ts';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
@@ -97,16 +97,10 @@ export class _DraftsScreenState extends ScreenState<StateProps> {
   _readGroup(groupId: string): Promise<RowGroup> {
     let read = this.#groups.get(groupId);
     if (!read) {
-      read = dbGroups
-        .doc(groupId)
-        .get()
-        .then(
-          (snapshot) => (snapshot.exists ? recordFromDoc(() => new Groups(), snapshot) : null),
-          (e: unknown) => {
-            console.log(e);
-            return null;
-          },
-        );
+      read = readGroup(groupId).catch((e: unknown) => {
+        console.log(e);
+        return null;
+      });
       this.#groups.set(groupId, read);
     }
     return read;

@@ -9,12 +9,12 @@ import { useScreenState } from '../../framework/useScreenState.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
-import { dbGroups, dbTopics } from '../../helpers/constants.ts';
+import { dbTopics } from '../../helpers/constants.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import { removeBookmark } from '../../helpers/postActions.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
 import { cssColor } from '../../helpers/themes.ts';
-import { Groups } from '../../models/dbCollections/groups.ts';
+import { readGroup, type Groups } from '../../models/dbCollections/groups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { recordFromDoc } from '../../models/record/index.ts';
 import { ButtonOnlyTextSmall } from '../../widgets/buttonOnlyText.tsx';
@@ -143,9 +143,8 @@ async function readBookmarkedPost(postId: string): Promise<BookmarkedPost> {
   if (!postDoc.exists) return null;
   const post = recordFromDoc(() => new Topics(), postDoc);
   if (!post.groupId) return null;
-  const groupDoc = await dbGroups.doc(post.groupId).get();
-  if (!groupDoc.exists) return null;
-  return { post, group: recordFromDoc(() => new Groups(), groupDoc) };
+  const group = await readGroup(post.groupId);
+  return group ? { post, group } : null;
 }
 
 /** The cards, built only as they scroll into view, so only their posts and groups are read. */
