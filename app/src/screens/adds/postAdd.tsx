@@ -7,7 +7,7 @@ import { Queries } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
-import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
+import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
 import {
@@ -61,7 +61,7 @@ import { MenuDivider, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { SubmitAction } from '../../widgets/topBarAction.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { TopNavHeader, TopNavTabs, TopNavTitle } from '../../widgets/topNavBar.tsx';
-import { PICTURE_BOUND, PostFormState } from '../common/postFormState.tsx';
+import { MEDIA_ICONS, PICTURE_BOUND, PostFormState } from '../common/postFormState.tsx';
 import { CreateAndEditPost, contestWords } from '../common/createAndEditPost.ts';
 import {
   BlockHeader,
@@ -98,8 +98,13 @@ import {
   type AudienceChip,
 } from '../common/postChoices.ts';
 import { RowPhotos, RowVideo } from '../common/mediaRows.tsx';
-import { EditorSheet, type SheetRow } from '../edits/topicEditSheets.tsx';
-import { photoLimitMessage, type AddOnRow, type MediaRow } from '../edits/topicEditRules.ts';
+import type { SheetRow } from '../edits/topicEditSheets.tsx';
+import {
+  contestRows,
+  photoLimitMessage,
+  type AddOnRow,
+  type MediaRow,
+} from '../edits/topicEditRules.ts';
 import {
   AudienceChoices,
   BookCard,
@@ -148,12 +153,6 @@ const ADD_ON_ICONS: Readonly<Record<AddOnRow, number>> = {
   Attachments: 59632,
   Location: 59630,
   RSVP: 59623,
-};
-const MEDIA_ICONS: Readonly<Record<MediaRow, number>> = {
-  Photos: 59631,
-  Video: 59628,
-  Album: 59539,
-  Camera: 59407,
 };
 
 /** One ticked subgroup choice: subgroup letter to whether it is chosen. */
@@ -231,6 +230,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   readonly photoStripScroll: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
   readonly content: RefObject<HTMLIonContentElement | null> = createRef<HTMLIonContentElement>();
   forms: Forms[] = [];
+  /** The questions the form editor starts from: a removed form's too. */
   editorForms: Forms[] = [];
   formSettings = emptyRecord(() => new FormSettings());
   /** The sign-up items as the editor answered them. */
@@ -647,17 +647,13 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   }
 
   _bottomSheetAudience(): Promise<void> {
-    return this.#sheet(
+    return this._sheetView(
       <SheetHost title="Audience" menu={(r, close) => this._audienceMenu(r, close)} />,
     );
   }
 
-  _bottomSheetAuthor(): Promise<void> {
-    return this.#sheet(<SheetHost title="Posting Profile" menu={(r) => this._authorMenu(r)} />);
-  }
-
   _bottomSheetNotifications(): Promise<void> {
-    return this.#sheet(<SheetHost title="" menu={(r) => this._notificationsMenu(r)} />);
+    return this._sheetView(<SheetHost title="" menu={(r) => this._notificationsMenu(r)} />);
   }
 
   _notificationsMenu(rebuild: Rebuild) {
@@ -681,7 +677,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   }
 
   _bottomSheetScheduling(): Promise<void> {
-    return this.#sheet(
+    return this._sheetView(
       <SheetHost title="Scheduling Options" menu={(_r, close) => this._schedulingMenu(close)} />,
     );
   }
@@ -738,7 +734,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     } catch (error) {
       console.error(error);
       this.setState(() => (this.saving = false));
-      return this.#refuse(DRAFT_FAILED);
+      return this._refuse(DRAFT_FAILED);
     }
     this._gotoDrafts();
   }
@@ -777,7 +773,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     this.video = video.files[0] ?? null;
     this.images = images.files;
     this.attachments = attachments.files;
-    if (video.missing + images.missing + attachments.missing > 0) this.#refuse(DRAFT_FILES_GONE);
+    if (video.missing + images.missing + attachments.missing > 0) this._refuse(DRAFT_FILES_GONE);
     this.#keepGroupNameForAdmins();
   }
 
@@ -791,7 +787,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       await this.#clone(postId);
     } catch (error) {
       console.error(error);
-      this.#refuse(CLONE_FAILED);
+      this._refuse(CLONE_FAILED);
     }
   }
 
@@ -877,7 +873,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
    * of a sane size; anything else is left out with a notice.
    */
   async #coverOf(address: string): Promise<File | null> {
-    const skip = () => (this.#refuse(COVER_SKIPPED), null);
+    const skip = () => (this._refuse(COVER_SKIPPED), null);
     if (!platform().storage.ownsAddress(address)) return skip();
     const response = await fetch(address);
     const type = response.headers.get('content-type') ?? '';
@@ -900,11 +896,6 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   /** Posting under the group's name is for its admins only, whatever the post came with. */
   #keepGroupNameForAdmins(): void {
     if (!this.isAdmin) this.post.useGroupName = false;
-  }
-
-  async #sheet(view: ReactNode): Promise<void> {
-    this.functions.dismissKeyboard();
-    await this.functions.modal(this.widget.context, view);
   }
 
   // Leaving.
@@ -960,7 +951,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     post.subgroupIds = this.functions.populateSubgroups(this.audience);
     post.subgroupsId = this.functions.populateSubgroupID(this.audience, subgroupCount);
     const refusal = refusalOf(this.#checkState());
-    if (refusal) return this.#refuse(refusal);
+    if (refusal) return this._refuse(refusal);
     this.setState(() => (this.saving = true));
     this.#fillPost();
     if (this.sisterGroups.size === 0) {
@@ -1031,7 +1022,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     });
     const start = post.calendarDate?.toDate();
     const repeatUntil = this.repeatUntil;
-    if (refusal || !start || !repeatUntil) return this.#refuse(refusal ?? '');
+    if (refusal || !start || !repeatUntil) return this._refuse(refusal ?? '');
     if (this.seasonIndex !== null && (post.game === true || post.rsvpRoster === true))
       post.seasonId = this.seasonIndex;
     this.setState(() => (this.saving = true));
@@ -1087,7 +1078,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   /** A failed commit or upload: the author keeps the composer, its content and its draft. */
   #seriesFailed(): void {
     this.setState(() => (this.saving = false));
-    this.#refuse(WRITE_FAILED);
+    this._refuse(WRITE_FAILED);
   }
 
   /** One copy of the composed post on its own dates, under a new id. */
@@ -1197,7 +1188,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       result = post;
     } catch (error) {
       console.error(error);
-      this.#refuse(WRITE_FAILED);
+      this._refuse(WRITE_FAILED);
     }
     if (this.markActivity)
       void this.functions.updateLastGroupActivity(
@@ -1324,7 +1315,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       return true;
     } catch (error) {
       console.debug(`book creation error = ${String(error)}`);
-      this.#refuse(BOOK_LINK_FAILED);
+      this._refuse(BOOK_LINK_FAILED);
       return false;
     }
   }
@@ -1348,44 +1339,11 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     return rows.map((label) => ({ label, icon: MEDIA_ICONS[label] }));
   }
 
-  /** Opens a sheet; completes with the label of the row tapped, once the sheet has gone. */
-  async #sheetRow<L extends string>(name: string, rows: readonly SheetRow<L>[]): Promise<L | null> {
-    this.functions.dismissKeyboard();
-    const chosen = await this.functions.modal(
-      this.widget.context,
-      <EditorSheet name={name} rows={rows} />,
-      { noPadding: true },
-    );
-    return rows.find((r) => r.label === chosen)?.label ?? null;
-  }
-
-  async _bottomSheetAddons(): Promise<void> {
-    const row = await this.#sheetRow('Add-ons', this.addOnRows());
-    if (row === 'Signups') void this._taskModal();
-    else if (row === 'Poll') void this._pollModal();
-    else if (row === 'Form') void this._customFormModal();
-    else if (row === 'Attachments') void this._pickAttachment();
-    else if (row === 'Location') void this._locationModal();
-    else if (row === 'RSVP') this._addRsvp();
-  }
-
-  async _bottomSheetMedia(): Promise<void> {
-    const row = await this.#sheetRow('Media', this.mediaRows());
-    if (row === 'Photos') void this._pickImage();
-    else if (row === 'Video') void this._pickVideo();
-    else if (row === 'Album') void this._pickAlbum();
-    else if (row === 'Camera') void this._pickCamera();
-  }
-
   _scrollToBottom(): void {
     void this.content.current?.scrollToBottom(300);
   }
 
   // The pictures, the video and the attachments.
-
-  #limitToast(title: string, seconds = 4): void {
-    this.functions.toast(ToastColors.red, this.widget.context, seconds, { title });
-  }
 
   /** Gallery pictures: a choice that would pass the limit is refused whole. */
   async _pickImage(): Promise<void> {
@@ -1393,7 +1351,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     const room = MAX_PHOTOS - this.images.length;
     const picked = await this.media.pickImages(this.widget.context, room, PHOTO_BOUND, PHOTO_BOUND);
     if (this.images.length + picked.length > MAX_PHOTOS)
-      this.#limitToast(photoLimitMessage(MAX_PHOTOS));
+      this._refuse(photoLimitMessage(MAX_PHOTOS));
     else if (picked.length > 0 && this.mounted) this.images = [...this.images, ...picked];
     if (this.mounted) this.setState(() => (this.pickingImages = false));
   }
@@ -1402,7 +1360,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   async _pickCamera(): Promise<void> {
     const picture = await this.media.pickCamera(this.widget.context);
     if (!picture) return;
-    if (this.images.length >= MAX_PHOTOS) return this.#limitToast(photoLimitMessage(MAX_PHOTOS));
+    if (this.images.length >= MAX_PHOTOS) return this._refuse(photoLimitMessage(MAX_PHOTOS));
     if (this.mounted) this.setState(() => (this.images = [...this.images, picture]));
   }
 
@@ -1437,7 +1395,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   async _pickAttachment(): Promise<void> {
     this.functions.dismissKeyboard();
     const kept = await pickAttachmentFiles(this.attachments.length, (title, seconds) =>
-      this.#limitToast(title, seconds),
+      this._refuse(title, seconds),
     );
     if (!kept) return;
     this._scrollToBottom();
@@ -1525,26 +1483,6 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     if (this.post.type === 1) this._scrollToBottom();
   }
 
-  _removeTask(): void {
-    this.setState(() => {
-      this.post.task = false;
-      this.tasks = [];
-      this.taskRecords = [];
-    });
-  }
-
-  /** The form is off and saves nothing; the editor still starts from the removed questions. */
-  _removeCustomForm(): void {
-    this.setState(() => {
-      this.post.customForm = false;
-      this.forms = [];
-    });
-  }
-
-  #refuse(title: string): void {
-    this.functions.toast(ToastColors.red, this.widget.context, 4, { title });
-  }
-
   // Drawing.
 
   /** The rows of the event block in their order: contest rows first, then the event's own. */
@@ -1552,12 +1490,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     if (!this.showEventBlock) return [];
     const { post } = this;
     const contest = post.game === true;
-    const rows: EventRow[] = [];
-    if (contest) {
-      rows.push('Type');
-      if (Object.keys(this.group.subgroups ?? {}).length > 0 && this.inSubTeam) rows.push('Team');
-      rows.push('Venue');
-    }
+    const rows = contest ? contestRows(this.group, this.inSubTeam) : [];
     if (!contest && post.book !== true) rows.push('Recurring');
     rows.push('Start');
     if (post.allDay !== true) rows.push('End');
@@ -1709,19 +1642,9 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     );
   }
 
-  /** Who the post is published as: the author's name or the group's. */
-  #authorFace(): { name: string; picture: string | null } {
-    return this.post.useGroupName === true
-      ? { name: this.group.name ?? '', picture: this.group.avatarURL ?? null }
-      : {
-          name: this.functions.fullNameNoCapitalize(this.membership.toJson()),
-          picture: this.membership.avatarURL ?? null,
-        };
-  }
-
   _rowAuthor() {
     if (!this.isAdmin) return null;
-    const { name, picture } = this.#authorFace();
+    const { name, picture } = this._authorFace();
     return (
       <button
         type="button"

@@ -1,13 +1,25 @@
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { ScreenState } from '../../framework/state.ts';
-import type { FunctionsGlobal } from '../../functions/global/index.ts';
+import { ToastColors, type FunctionsGlobal } from '../../functions/global/index.ts';
 import type { Nav, NavContext } from '../../helpers/nav.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
+import type { Forms } from '../../models/dbCollections/forms.ts';
 import type { Polls } from '../../models/dbCollections/polls.ts';
+import type { ItemMap } from '../../models/dbCollections/signupItems.ts';
+import type { Tasks } from '../../models/dbCollections/signups.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
 import { MenuDivider } from '../../widgets/menuRows.tsx';
-import { AuthorChoices, FoodLine, PictureDialog, type Rebuild } from '../adds/postAddViews.tsx';
+import {
+  AuthorChoices,
+  FoodLine,
+  type AuthorFace,
+  PictureDialog,
+  SheetHost,
+  type Rebuild,
+} from '../adds/postAddViews.tsx';
+import type { AddOnRow, MediaRow } from '../edits/topicEditRules.ts';
+import { EditorSheet, type SheetRow } from '../edits/topicEditSheets.tsx';
 import { cropPicked } from './eventDialogs.tsx';
 import { BlockHeader } from './rows.tsx';
 import { RowHost } from './settingRows.tsx';
@@ -29,6 +41,11 @@ export abstract class PostFormState<
   abstract get mayPostAsGroup(): boolean;
   /** The poll as the form holds it; none while the post has none. */
   poll: Polls | null = null;
+  /** The sign-up items, and the records the list editor is opened with. */
+  abstract tasks: ItemMap[];
+  abstract taskRecords: Tasks[];
+  /** The form's questions, as the form holds them. */
+  abstract forms: Forms[];
 
   /** The pictures picked on this visit, the first the cover. */
   abstract get formPictures(): File[];
@@ -42,6 +59,65 @@ export abstract class PostFormState<
 
   /** Brings the form's last rows into view. */
   abstract _scrollToBottom(): void;
+
+  /** The rows of the add-on and media sheets, in their order. */
+  abstract addOnRows(): SheetRow<AddOnRow>[];
+  abstract mediaRows(): SheetRow<MediaRow>[];
+
+  // What the sheets' rows open.
+  abstract _taskModal(): Promise<void>;
+  abstract _pollModal(): Promise<void>;
+  abstract _customFormModal(): Promise<void>;
+  abstract _pickAttachment(): Promise<void>;
+  abstract _addRsvp(): void;
+  abstract _pickImage(): Promise<void>;
+  abstract _pickVideo(): Promise<void>;
+  abstract _pickAlbum(): unknown;
+  abstract _pickCamera(): Promise<void>;
+
+  /** Opens a sheet of rows; completes with the label of the row tapped, once the sheet has gone. */
+  async _sheetRow<L extends string>(name: string, rows: readonly SheetRow<L>[]): Promise<L | null> {
+    this.functions.dismissKeyboard();
+    const chosen = await this.functions.modal(
+      this.widget.context,
+      <EditorSheet name={name} rows={rows} />,
+      { noPadding: true },
+    );
+    return rows.find((r) => r.label === chosen)?.label ?? null;
+  }
+
+  /** Opens a sheet that draws its own menu; completes once it has gone. */
+  async _sheetView(view: ReactNode): Promise<void> {
+    this.functions.dismissKeyboard();
+    await this.functions.modal(this.widget.context, view);
+  }
+
+  async _bottomSheetAddons(): Promise<void> {
+    const row = await this._sheetRow('Add-ons', this.addOnRows());
+    if (row === 'Signups') void this._taskModal();
+    else if (row === 'Poll') void this._pollModal();
+    else if (row === 'Form') void this._customFormModal();
+    else if (row === 'Attachments') void this._pickAttachment();
+    else if (row === 'Location') void this._locationModal();
+    else if (row === 'RSVP') this._addRsvp();
+  }
+
+  async _bottomSheetMedia(): Promise<void> {
+    const row = await this._sheetRow('Media', this.mediaRows());
+    if (row === 'Photos') void this._pickImage();
+    else if (row === 'Video') void this._pickVideo();
+    else if (row === 'Album') void this._pickAlbum();
+    else if (row === 'Camera') void this._pickCamera();
+  }
+
+  _bottomSheetAuthor(): Promise<void> {
+    return this._sheetView(<SheetHost title="Posting Profile" menu={(r) => this._authorMenu(r)} />);
+  }
+
+  /** A red toast over the form, 4 seconds unless said otherwise. */
+  _refuse(title: string, seconds = 4): void {
+    this.functions.toast(ToastColors.red, this.widget.context, seconds, { title });
+  }
 
   _removeDateStart(): void {
     this.setState(() => (this.formPost.calendarDate = null));
@@ -86,6 +162,22 @@ export abstract class PostFormState<
     this.setState(() => (this.formPost.foodProvided = on));
   }
 
+  _removeTask(): void {
+    this.setState(() => {
+      this.formPost.task = false;
+      this.tasks = [];
+      this.taskRecords = [];
+    });
+  }
+
+  /** The form is off and saves nothing. */
+  _removeCustomForm(): void {
+    this.setState(() => {
+      this.formPost.customForm = false;
+      this.forms = [];
+    });
+  }
+
   _removePoll(): void {
     this.setState(() => {
       this.formPost.poll = false;
@@ -119,16 +211,31 @@ export abstract class PostFormState<
     );
   }
 
+  /** The author's own name and picture. */
+  #ownFace(): AuthorFace {
+    return {
+      name: this.functions.fullNameNoCapitalize(this.membership.toJson()),
+      picture: this.membership.avatarURL ?? null,
+    };
+  }
+
+  /** The group's name and picture. */
+  #groupFace(): AuthorFace {
+    return { name: this.group.name ?? '', picture: this.group.avatarURL ?? null };
+  }
+
+  /** Who the post is published as: the author's own name or the group's. */
+  _authorFace(): AuthorFace {
+    return this.formPost.useGroupName === true ? this.#groupFace() : this.#ownFace();
+  }
+
   /** "Posting Profile": the author's own name or the group's; `rebuild` redraws the sheet. */
   _authorMenu(rebuild?: Rebuild | null) {
     if (!this.mayPostAsGroup) return null;
     return (
       <AuthorChoices
-        own={{
-          name: this.functions.fullNameNoCapitalize(this.membership.toJson()),
-          picture: this.membership.avatarURL ?? null,
-        }}
-        group={{ name: this.group.name ?? '', picture: this.group.avatarURL ?? null }}
+        own={this.#ownFace()}
+        group={this.#groupFace()}
         value={this.formPost.useGroupName === true ? 1 : 0}
         onChange={(picked) => this._changeAuthor(picked, rebuild)}
       />
@@ -187,3 +294,11 @@ export abstract class PostFormState<
 
 /** The bound of a picked, taken or cropped picture, in pixels a side. */
 export const PICTURE_BOUND = 1536;
+
+/** The glyphs of the media sheet's rows. */
+export const MEDIA_ICONS: Readonly<Record<MediaRow, number>> = {
+  Photos: 59631,
+  Video: 59628,
+  Album: 59539,
+  Camera: 59407,
+};

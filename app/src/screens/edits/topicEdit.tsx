@@ -4,7 +4,7 @@ import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
-import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
+import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
 import {
@@ -72,7 +72,7 @@ import {
 } from '../adds/postAddViews.tsx';
 import { AddOnBlock } from '../common/addOnBlock.tsx';
 import { MAX_ATTACHMENTS, pickAttachmentFiles } from '../common/attachmentPicks.ts';
-import { PICTURE_BOUND, PostFormState } from '../common/postFormState.tsx';
+import { MEDIA_ICONS, PICTURE_BOUND, PostFormState } from '../common/postFormState.tsx';
 import { CreateAndEditPost } from '../common/createAndEditPost.ts';
 import { eventBlock, type EventRow } from '../common/eventBlock.tsx';
 import { pickEventDate, pickEventTime } from '../common/eventDialogs.tsx';
@@ -82,8 +82,8 @@ import { postKindTabs } from '../common/postTabs.ts';
 import { BlockHeader, RowBody, RowTitle, TextController, timeText } from '../common/rows.tsx';
 import { RowAlbum, RowUpdateTimestamp } from '../common/settingRows.tsx';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
-import { EditorSheet, type SheetRow } from './topicEditSheets.tsx';
-import { copyOf, RelatedWrites } from './topicEditRelated.ts';
+import type { SheetRow } from './topicEditSheets.tsx';
+import { copyOf, postKeyOf, RelatedWrites } from './topicEditRelated.ts';
 import {
   editRefusalOf,
   prepareEdit,
@@ -132,12 +132,6 @@ const ADD_ON_ICONS: Readonly<Record<AddOnRow, number>> = {
   Attachments: 59400,
   Location: 59630,
   RSVP: 59416,
-};
-const MEDIA_ICONS: Readonly<Record<MediaRow, number>> = {
-  Photos: 59631,
-  Video: 59628,
-  Album: 59539,
-  Camera: 59407,
 };
 
 /**
@@ -264,7 +258,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   private get postKey(): PostKey {
-    return { id: this.topic.id ?? '', groupId: this.topic.groupId ?? '' };
+    return postKeyOf(this.topic);
   }
 
   async _initData(): Promise<void> {
@@ -508,12 +502,12 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   #failed(error: unknown): void {
     console.error(error);
     this.setState(() => (this.saving = false));
-    this.#refuse('Error updating post');
+    this._refuse('Error updating post');
   }
 
   async _saveTopic(): Promise<void> {
     const refusal = editRefusalOf(this);
-    if (refusal !== null) return this.#refuse(refusal);
+    if (refusal !== null) return this._refuse(refusal);
     this.setState(() => (this.saving = true));
     const t = this.topic;
     prepareEdit(t, { bookId: this.book.id, pictureUrl: this.pictureUrl, pinned: this.pinned });
@@ -555,10 +549,9 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     const t = this.topic;
     try {
       const found = await sisterCopies(this.crosspostId, this.membership.userId ?? '');
-      const copies = found.map((copy) => ({ id: copy.id ?? '', groupId: copy.groupId ?? '' }));
+      const copies = found.map(postKeyOf);
       // An organizer editing a member's post finds no copies of their own: the post still goes.
-      if (!copies.some((c) => c.id === t.id))
-        copies.unshift({ id: t.id ?? '', groupId: t.groupId ?? '' });
+      if (!copies.some((c) => c.id === t.id)) copies.unshift(postKeyOf(t));
       this.writtenCopies = copies;
       const batch = platform().db.batch();
       for (const [i, copy] of copies.entries()) {
@@ -595,7 +588,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     const t = this.topic;
     const editedStart = t.calendarDate?.toDate();
     if (refusal !== null || !editedStart || !this.loadedDate) {
-      return this.#refuse(refusal ?? 'Missing required fields');
+      return this._refuse(refusal ?? 'Missing required fields');
     }
     this.setState(() => (this.saving = true));
     const subgroupCount = Object.keys(this.group.subgroups ?? {}).length;
@@ -617,7 +610,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     };
     try {
       const reached = await reachedOccurrences(series);
-      this.writtenCopies = reached.map((o) => ({ id: o.id ?? '', groupId: o.groupId ?? '' }));
+      this.writtenCopies = reached.map(postKeyOf);
       await writeOccurrences(t, reached, series, (first, copy) =>
         this._editRelatedStuff(first, copy.groupId, copy.id),
       );
@@ -735,53 +728,8 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     return mediaRowsOf(this.scope).map((label) => ({ label, icon: MEDIA_ICONS[label] }));
   }
 
-  /** Opens a sheet over the editor; completes with the label of the row tapped, once it has closed. */
-  private async sheet<L extends string>(
-    name: string,
-    rows: readonly SheetRow<L>[],
-  ): Promise<L | null> {
-    this.functions.dismissKeyboard();
-    const chosen = await this.functions.modal(
-      this.context,
-      <EditorSheet name={name} rows={rows} />,
-      {
-        noPadding: true,
-      },
-    );
-    return typeof chosen === 'string' && rows.some((r) => r.label === chosen)
-      ? (chosen as L)
-      : null;
-  }
-
-  async _bottomSheetAddons(): Promise<void> {
-    const row = await this.sheet('Add-ons', this.addOnRows());
-    if (row === 'Signups') void this._taskModal();
-    else if (row === 'Poll') void this._pollModal();
-    else if (row === 'Form') void this._customFormModal();
-    else if (row === 'Attachments') void this._pickAttachment();
-    else if (row === 'Location') void this._locationModal();
-    else if (row === 'RSVP') this._addRsvp();
-  }
-
-  async _bottomSheetMedia(): Promise<void> {
-    const row = await this.sheet('Media', this.mediaRows());
-    if (row === 'Photos') void this._pickImage();
-    else if (row === 'Video') void this._pickVideo();
-    else if (row === 'Album') this._pickAlbum();
-    else if (row === 'Camera') void this._pickCamera();
-  }
-
-  async #sheetView(view: ReactNode): Promise<void> {
-    this.functions.dismissKeyboard();
-    await this.functions.modal(this.context, view);
-  }
-
   _bottomSheetAudience(): Promise<void> {
-    return this.#sheetView(<SheetHost title="Audience" menu={(r) => this._audienceMenu(r)} />);
-  }
-
-  _bottomSheetAuthor(): Promise<void> {
-    return this.#sheetView(<SheetHost title="Posting Profile" menu={(r) => this._authorMenu(r)} />);
+    return this._sheetView(<SheetHost title="Audience" menu={(r) => this._audienceMenu(r)} />);
   }
 
   async _pickImage(): Promise<void> {
@@ -810,11 +758,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   #tooManyPhotos(limit: number): void {
-    this.#refuse(photoLimitMessage(limit));
-  }
-
-  #refuse(title: string, seconds = 4): void {
-    this.functions.toast(ToastColors.red, this.context, seconds, { title });
+    this._refuse(photoLimitMessage(limit));
   }
 
   _pickAlbum(): void {
@@ -905,7 +849,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   async _pickAttachment(): Promise<void> {
     this.functions.dismissKeyboard();
     const held = this.newFiles.length + this.attachments.length;
-    const kept = await pickAttachmentFiles(held, (title, seconds) => this.#refuse(title, seconds));
+    const kept = await pickAttachmentFiles(held, (title, seconds) => this._refuse(title, seconds));
     if (!kept) return;
     this._scrollToBottom();
     if (this.mounted) this.setState(() => (this.newFiles = [...this.newFiles, ...kept]));
@@ -943,14 +887,6 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       this.topic.customForm = true;
     });
     this._scrollToBottom();
-  }
-
-  /** The form is off; its settings stay for a later opening. */
-  _removeCustomForm(): void {
-    this.setState(() => {
-      this.topic.customForm = false;
-      this.forms = [];
-    });
   }
 
   /**
@@ -992,14 +928,6 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       this.topic.task = true;
     });
     this._scrollToBottom();
-  }
-
-  _removeTask(): void {
-    this.setState(() => {
-      this.topic.task = false;
-      this.tasks = [];
-      this.taskRecords = [];
-    });
   }
 
   // A meeting's book, host and food.
@@ -1506,15 +1434,11 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   _rowAuthor() {
     if (!this.isOrganizer) return null;
-    const asGroup = this.topic.useGroupName === true;
-    const name = asGroup
-      ? this.group.name
-      : this.functions.fullNameNoCapitalize(this.membership.toJson());
-    const picture = asGroup ? this.group.avatarURL : this.membership.avatarURL;
+    const { name, picture } = this._authorFace();
     return (
       <button
         type="button"
-        aria-label={`Posting as ${name ?? ''}`}
+        aria-label={`Posting as ${name}`}
         style={{ ...TOOL, width: 48, height: 48, justifyContent: 'center' }}
         onClick={() => void this._bottomSheetAuthor()}
       >

@@ -16,13 +16,8 @@ import type { Attachments } from '../../models/dbCollections/media.ts';
 import type { PhotoSettings } from '../../models/dbCollections/photoSettings.ts';
 import type { Polls } from '../../models/dbCollections/polls.ts';
 import type { EventNotifications } from '../../models/dbCollections/queues.ts';
-import {
-  itemDate,
-  itemQuantity,
-  itemText,
-  type ItemMap,
-} from '../../models/dbCollections/signupItems.ts';
-import { Tasks, type TaskSettings } from '../../models/dbCollections/signups.ts';
+import { slotRecordsOf, type ItemMap } from '../../models/dbCollections/signupItems.ts';
+import type { TaskSettings } from '../../models/dbCollections/signups.ts';
 import { GameResults } from '../../models/dbCollections/teams.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime, recordFromDoc, recordFromMap } from '../../models/record/index.ts';
@@ -65,11 +60,15 @@ export interface RelatedState {
   readonly createAndEditPost: Pick<CreateAndEditPost, 'addEventReminders'>;
 }
 
-const keyOf = (post: Topics): PostKey => ({ id: post.id ?? '', groupId: post.groupId ?? '' });
+/** Where a post's own documents sit: its id, under its group. */
+export const postKeyOf = (post: Pick<Topics, 'id' | 'groupId'>): PostKey => ({
+  id: post.id ?? '',
+  groupId: post.groupId ?? '',
+});
 
 /** Deletes the post's documents of `collection`, at most 401 to a commit; throws on a failure. */
 export async function deletePostDocuments(collection: string, post: Topics): Promise<void> {
-  const docs = await postDocuments(collection, keyOf(post));
+  const docs = await postDocuments(collection, postKeyOf(post));
   await commitCounted(docs, (doc, batch) => batch.delete(doc.ref), { over: DELETIONS_OVER });
 }
 
@@ -162,7 +161,7 @@ export class RelatedWrites {
   async _editTask(t: Topics): Promise<void> {
     const { s } = this;
     if (!s.tasksChanged || s.tasks.length > MAX_TASK_ENTRIES || !t.id) return;
-    const old = await postDocuments('tasks', keyOf(t));
+    const old = await postDocuments('tasks', postKeyOf(t));
     const slots = t.task === true ? this.#slotsOf(t) : [];
     const settingsRef = dbTaskSettings.doc(t.id);
     s.taskSettings.groupId = t.groupId;
@@ -185,30 +184,10 @@ export class RelatedWrites {
 
   /** One new slot document per place of each entry, numbered from 1 in list order. */
   #slotsOf(t: Topics): MapValue[] {
-    const dateOf = (d: Date | null) => (d ? DateTime.fromDate(d) : null);
-    const textOf = (item: ItemMap, key: string) => {
-      const value = item.get(key);
-      return typeof value === 'string' ? value : null;
-    };
-    const now = DateTime.now();
-    return this.s.tasks.flatMap((item, i) =>
-      Array.from({ length: itemQuantity(item) }, () => {
-        const slot = new Tasks();
-        Object.assign(slot, {
-          topicId: t.id,
-          groupId: t.groupId,
-          task: itemText(item),
-          createdAt: now,
-          createdByUserId: t.userId,
-          startAt: dateOf(itemDate(item, 'start')),
-          endAt: dateOf(itemDate(item, 'end')),
-          signupName: textOf(item, 'signupName'),
-          signupUserId: textOf(item, 'signupUserId'),
-          signupAvatar: textOf(item, 'signupAvatar'),
-          position: i + 1,
-        });
-        return slot.toJson();
-      }),
+    const made = { groupId: t.groupId ?? null, userId: t.userId ?? null };
+    // The slots are new documents: the stored id an entry carries is not theirs.
+    return slotRecordsOf(this.s.tasks, made).map((slot) =>
+      Object.assign(slot, { id: null, topicId: t.id }).toJson(),
     );
   }
 
@@ -222,7 +201,7 @@ export class RelatedWrites {
     if (!s.formChanged || s.forms.length > MAX_FORM_REWRITE || !t.id) return;
     const keepIds = !s.editFuture && !s.editSisters;
     const kept = new Set(keepIds ? s.forms.map((f) => f.id).filter(Boolean) : []);
-    const stale = (await postDocuments('forms', keyOf(t))).filter((d) => !kept.has(d.id));
+    const stale = (await postDocuments('forms', postKeyOf(t))).filter((d) => !kept.has(d.id));
     await commitCounted(stale, (doc, batch) => batch.delete(doc.ref), { over: DELETIONS_OVER });
     const batch = platform().db.batch();
     s.forms.forEach((f, i) => {
@@ -256,7 +235,7 @@ export class RelatedWrites {
   async _editReminders(t: Topics): Promise<void> {
     const { s } = this;
     if (!s.remindersChanged) return;
-    const docs = await postDocuments('eventNotifications', keyOf(t));
+    const docs = await postDocuments('eventNotifications', postKeyOf(t));
     const batch = platform().db.batch();
     for (const doc of docs) batch.delete(doc.ref);
     try {
@@ -291,7 +270,7 @@ export class RelatedWrites {
   async _deleteAttachments(t: Topics): Promise<void> {
     const removed = new Set(this.s.removedAttachments.map((a) => a.attachmentURL));
     if (removed.size === 0) return;
-    const docs = await postDocuments('attachments', keyOf(t));
+    const docs = await postDocuments('attachments', postKeyOf(t));
     const batch = platform().db.batch();
     for (const doc of docs)
       if (removed.has(doc.get('attachmentURL') as string)) batch.delete(doc.ref);

@@ -196,6 +196,12 @@ export const emptiesReminders = (
   loadedStatus: number | null | undefined,
 ): boolean => CALLED_OFF.has(status) && !(loadedStatus != null && CALLED_OFF.has(loadedStatus));
 
+/** A contest's first rows: its type, its team (where the group has sub-teams), its venue. */
+export function contestRows(group: Pick<Groups, 'subgroups'>, hasSubTeams: boolean): EventRow[] {
+  const team = Object.keys(group.subgroups ?? {}).length > 0 && hasSubTeams;
+  return team ? ['Type', 'Team', 'Venue'] : ['Type', 'Venue'];
+}
+
 /**
  * The rows of the event block for one post: a contest's rows first (its team only where the group
  * has sub-teams), then the event's own, the bump to the top last. None unless it is an event.
@@ -207,12 +213,7 @@ export function singleEventRows(
   hasSubTeams: boolean,
 ): EventRow[] {
   if (!isEvent) return [];
-  const rows: EventRow[] = [];
-  if (post.game === true) {
-    rows.push('Type');
-    if (Object.keys(group.subgroups ?? {}).length > 0 && hasSubTeams) rows.push('Team');
-    rows.push('Venue');
-  }
+  const rows = post.game === true ? contestRows(group, hasSubTeams) : [];
   rows.push('Start', 'End', 'Arrive', 'Location', 'RSVP', 'Status', 'Reminders');
   rows.push('Display On', 'Bump to Top');
   return rows;

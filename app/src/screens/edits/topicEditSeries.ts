@@ -5,6 +5,7 @@ import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime } from '../../models/record/index.ts';
 import { platform } from '../../platform/index.ts';
 import { occurrenceDates } from '../adds/recurringDates.ts';
+import { postKeyOf } from './topicEditRelated.ts';
 import { occurrenceMap } from './topicEditSave.ts';
 
 /** A batch of a series' updates is committed once its count passes this. */
@@ -89,7 +90,7 @@ export async function writeOccurrences(
       batch = platform().db.batch();
       counted = 0;
     }
-    await afterEach(first, { id: occurrence.id ?? '', groupId: occurrence.groupId ?? '' });
+    await afterEach(first, postKeyOf(occurrence));
     first = false;
   }
   await batch.commit();
