@@ -7,6 +7,12 @@ export interface PostKey {
   readonly groupId: string;
 }
 
+/** The key of a post as its record holds it, a missing id or group read as empty. */
+export const postKeyOf = (post: {
+  readonly id?: string | null;
+  readonly groupId?: string | null;
+}): PostKey => ({ id: post.id ?? '', groupId: post.groupId ?? '' });
+
 /**
  * The documents of `collection` that belong to the post, read once: both its id and its group are
  * named, so a post of the same id in another group never lends its documents.

@@ -17,7 +17,7 @@ import {
 } from '../../helpers/constants.ts';
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
-import { postDocuments, type PostKey } from '../../helpers/postDocuments.ts';
+import { postDocuments, postKeyOf, type PostKey } from '../../helpers/postDocuments.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
 import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
 import { isCopyId } from '../../models/classes/copyIds.ts';
@@ -83,7 +83,7 @@ import { BlockHeader, RowBody, RowTitle, TextController, timeText } from '../com
 import { RowAlbum, RowUpdateTimestamp } from '../common/settingRows.tsx';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
 import type { SheetRow } from './topicEditSheets.tsx';
-import { copyOf, postKeyOf, RelatedWrites } from './topicEditRelated.ts';
+import { copyOf, RelatedWrites } from './topicEditRelated.ts';
 import {
   editRefusalOf,
   prepareEdit,

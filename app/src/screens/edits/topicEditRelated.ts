@@ -8,7 +8,7 @@ import {
   dbTasks,
   dbTaskSettings,
 } from '../../helpers/constants.ts';
-import { postDocuments, type PostKey } from '../../helpers/postDocuments.ts';
+import { postDocuments, postKeyOf } from '../../helpers/postDocuments.ts';
 import { BATCH_WRITES, commitCounted } from '../../models/dbCollections/batchWrites.ts';
 import type { Forms, FormSettings } from '../../models/dbCollections/forms.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
@@ -59,12 +59,6 @@ export interface RelatedState {
   readonly subgroupChoices: SubgroupSelection;
   readonly createAndEditPost: Pick<CreateAndEditPost, 'addEventReminders'>;
 }
-
-/** Where a post's own documents sit: its id, under its group. */
-export const postKeyOf = (post: Pick<Topics, 'id' | 'groupId'>): PostKey => ({
-  id: post.id ?? '',
-  groupId: post.groupId ?? '',
-});
 
 /** Deletes the post's documents of `collection`, at most 401 to a commit; throws on a failure. */
 export async function deletePostDocuments(collection: string, post: Topics): Promise<void> {

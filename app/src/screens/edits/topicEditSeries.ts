@@ -1,11 +1,10 @@
 import { dbTopics } from '../../helpers/constants.ts';
 import { seriesCopies } from '../../helpers/postDeletion.ts';
-import type { PostKey } from '../../helpers/postDocuments.ts';
+import { postKeyOf, type PostKey } from '../../helpers/postDocuments.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime } from '../../models/record/index.ts';
 import { platform } from '../../platform/index.ts';
 import { occurrenceDates } from '../adds/recurringDates.ts';
-import { postKeyOf } from './topicEditRelated.ts';
 import { occurrenceMap } from './topicEditSave.ts';
 
 /** A batch of a series' updates is committed once its count passes this. */

@@ -16,8 +16,8 @@ import {
   seriesCopies,
   sisterCopies,
   unlinkBook,
-  type PostKey,
 } from '../../helpers/postDeletion.ts';
+import { postKeyOf } from '../../helpers/postDocuments.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
 import { isCopyId } from '../../models/classes/copyIds.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
@@ -204,7 +204,7 @@ export class _TopicDeleteState extends ScreenState<TopicDeleteProps> {
    * post's own flags.
    */
   _deleteRelatedStuff(post: Topics): void {
-    const key = keyOf(post);
+    const key = postKeyOf(post);
     const steps: [boolean, () => Promise<unknown>][] = [
       [true, () => deleteReplies(key)],
       [true, () => deleteSamePost('eventNotifications', key)],
@@ -224,7 +224,7 @@ export class _TopicDeleteState extends ScreenState<TopicDeleteProps> {
 
   /** The post's pictures; once they are gone, its photo count records who cleared them. */
   async _deletePhotos(post: Topics): Promise<void> {
-    await deleteSamePost('media', keyOf(post));
+    await deleteSamePost('media', postKeyOf(post));
     await this.functions.updatePhotoCount(0, post);
   }
 
@@ -257,7 +257,6 @@ export class _TopicDeleteState extends ScreenState<TopicDeleteProps> {
   }
 }
 
-const keyOf = (post: Topics): PostKey => ({ id: post.id ?? '', groupId: post.groupId ?? '' });
 const isPost = (post: Topics): boolean => !!post.id && !!post.groupId;
 
 export function TopicDeleteScreen({ postId, groupId }: { postId: string; groupId: string }) {
