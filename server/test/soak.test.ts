@@ -23,6 +23,7 @@ let wsUrl: string;
 interface Memory {
   readonly rss: number;
   readonly maxRss: number;
+  readonly held: number;
 }
 function memory(): Promise<Memory> {
   return new Promise((resolve) => {
@@ -33,7 +34,7 @@ function memory(): Promise<Memory> {
 
 beforeAll(async () => {
   child = fork(BACKEND, [], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', '--expose-gc'],
     env: { ...process.env, SOAK_DATA_DIR: dataDir },
   });
   const { port } = await new Promise<{ port: number }>((resolve) =>
@@ -125,9 +126,10 @@ describe('the backend under slow and greedy clients', () => {
 
     const p99 = samples[Math.floor(samples.length * 0.99)] as number;
     const answerMs = answers[Math.floor(answers.length / 2)] as number;
-    const grewMiB = (after.maxRss - before.rss) / MIB;
+    const peakMiB = (after.maxRss - before.rss) / MIB;
+    const heldMiB = (after.held - before.held) / MIB;
     console.log(
-      `soak: ${samples.length} replies, p99 ${p99.toFixed(1)} ms; ${answers.length} large answers, ${answerMs.toFixed(0)} ms each; backend memory +${grewMiB.toFixed(0)} MiB at most`,
+      `soak: ${samples.length} replies, p99 ${p99.toFixed(1)} ms; ${answers.length} large answers, ${answerMs.toFixed(0)} ms each; backend memory +${heldMiB.toFixed(0)} MiB held, +${peakMiB.toFixed(0)} MiB at most`,
     );
     expect(answers.length).toBeGreaterThan(0);
     // Alone, a reply takes well under a millisecond. Sent whole, each large answer holds every
@@ -135,8 +137,10 @@ describe('the backend under slow and greedy clients', () => {
     // read the answer's documents. Measured against the answer's own time, the bound holds on a
     // busy machine as well as on an idle one.
     expect(p99).toBeLessThan(answerMs / 2);
-    // The non-readers' send buffers at their bound (4 MiB each), the large answers in flight and
-    // garbage not yet collected; without the bound the buffers grow by some 100 MiB a second.
-    expect(grewMiB).toBeLessThan(400);
+    // What the backend still holds after a full collection, while the non-readers are still
+    // connected: at most their send buffers at their bound (4 MiB each). Without the bound the
+    // buffers grow by some 200 MiB a second. The peak resident size is only printed: it also
+    // counts garbage not yet collected, which depends on the machine's speed, not on the bound.
+    expect(heldMiB).toBeLessThan(200);
   }, 30_000);
 });

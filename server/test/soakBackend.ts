@@ -1,6 +1,7 @@
 // The backend of the soak test, in a process of its own so that its memory is measured alone:
 // the real SQLite store, two test sessions, and open rules for the soak's own collections. It
-// says its port over IPC, and answers "memory" with its resident and peak resident bytes.
+// says its port over IPC, and answers "memory" with its resident and peak resident bytes and
+// what it still holds after a full collection.
 import { join } from 'node:path';
 import { toWriteMap } from '@quillmere/docdb';
 import { createBackend } from '../src/backend.ts';
@@ -32,10 +33,10 @@ for (let i = 0; i < BIG_DOCS; i += 10) {
 }
 const { port } = await backend.listen(0, '127.0.0.1');
 process.on('message', (m) => {
-  if (m === 'memory')
-    process.send?.({
-      rss: process.memoryUsage().rss,
-      maxRss: process.resourceUsage().maxRSS * 1024,
-    });
+  if (m !== 'memory') return;
+  // What is still held after a full collection: the heap and the buffers outside it.
+  globalThis.gc?.();
+  const { rss, heapUsed, external } = process.memoryUsage();
+  process.send?.({ rss, maxRss: process.resourceUsage().maxRSS * 1024, held: heapUsed + external });
 });
 process.send?.({ port });
