@@ -11,7 +11,8 @@ import { DateTime, recordFromMap } from '../../app/src/models/record/index.ts';
 import { FakeImageCodec, installImageCodec } from '../../app/src/platform/device/imageCodec.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
 import { _TopicEditState } from '../../app/src/screens/edits/topicEdit.tsx';
-import { copyOf } from '../../app/src/screens/edits/topicEditRelated.ts';
+import { copyOf, RelatedWrites } from '../../app/src/helpers/postEditWrites.ts';
+import { commitInChunks } from '../../app/src/models/dbCollections/batchWrites.ts';
 import {
   connectApp,
   setWrite,
@@ -232,7 +233,9 @@ describe('saving an edited post on the backend', () => {
     state.tasks = [new Map<string, string | number | null>([['Stern', 1]])];
     state.tasksChanged = true;
     state.topic.task = true;
-    await expect(state.related._editTask(copyOf(state.topic, GROUP, 'e1'))).rejects.toMatchObject({
+    await expect(
+      commitInChunks(await new RelatedWrites(state)._editTask(copyOf(state.topic, GROUP, 'e1'))),
+    ).rejects.toMatchObject({
       code: 'permission-denied',
     });
     const slots = storedOf('tasks').map((s) => [s.task, s.signupUserId]);
@@ -360,7 +363,7 @@ describe('rewriting the add-ons of an edited post on the backend', () => {
     expect(stored(`forms/f1/user/${uids.member}`)).toMatchObject({ answer: 'M' });
   });
 
-  it('deletes the old reminders before it writes the new ones', async () => {
+  it('replaces the old reminders with the new ones in the commit of the post', async () => {
     const reminder = (id: string, duration: number) =>
       setWrite(`eventNotifications/${id}`, {
         ...{ ...ofPost, userId: uids.author, type: 'notification', metric: 'minutes', duration },
@@ -369,8 +372,10 @@ describe('rewriting the add-ons of an edited post on the backend', () => {
     withPost({}, [reminder('n1', 30), reminder('n2', 60)]);
     const commits: string[][] = [];
     const recording = (commit: OutgoingCommit) => {
-      const writes = (commit.writes ?? []).filter((w) => w.path.startsWith('eventNotifications/'));
-      if (writes.length > 0) commits.push(writes.map((w) => `${w.op ?? ''} ${w.path}`).sort());
+      const writes = (commit.writes ?? []).filter(
+        (w) => w.path.startsWith('eventNotifications/') || w.path.startsWith('topics/'),
+      );
+      if (writes.length > 0) commits.push(writes.map((w) => `${w.op ?? ''} ${w.path}`));
       return false;
     };
     const { state } = await openEditor('author', { createSocket: spoilingSocket(recording) });
@@ -380,9 +385,13 @@ describe('rewriting the add-ons of an edited post on the backend', () => {
     state._save();
     await state.saved;
     expect(toasts()).toEqual([]);
-    await settled(() => expect(commits).toHaveLength(2));
-    expect(commits[0]).toEqual(['delete eventNotifications/n1', 'delete eventNotifications/n2']);
-    expect(commits[1]?.every((w) => w.startsWith('set '))).toBe(true);
+    expect(commits).toHaveLength(1);
+    expect(commits[0]?.slice(0, 3)).toEqual([
+      'update topics/e1',
+      'delete eventNotifications/n1',
+      'delete eventNotifications/n2',
+    ]);
+    expect(commits[0]?.slice(3).every((w) => w.startsWith('set eventNotifications/'))).toBe(true);
     await settled(() => {
       const triggers = server.backend.db
         .query(postQuery('eventNotifications'))
@@ -446,7 +455,7 @@ describe('rewriting the add-ons of an edited post on the backend', () => {
       withPost(game, []);
       const { state } = await openEditor('organizer');
       state.topic.gameType = 2;
-      await state.related._editGameResults(copyOf(state.topic, GROUP, 'e1'));
+      await new RelatedWrites(state)._editGameResults(copyOf(state.topic, GROUP, 'e1'));
       expect(stored('gameResults/e1')).toBeUndefined();
     });
   });

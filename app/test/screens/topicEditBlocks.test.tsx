@@ -5,7 +5,9 @@ import { NavigatorContext } from '../../src/framework/navigator/useNavigator.ts'
 import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { ToastColors } from '../../src/functions/global/toast.ts';
+import { RelatedWrites } from '../../src/helpers/postEditWrites.ts';
 import { routeOf, type ScreenArgs } from '../../src/helpers/screenRoutes.ts';
+import { commitInChunks } from '../../src/models/dbCollections/batchWrites.ts';
 import { Forms } from '../../src/models/dbCollections/forms.ts';
 import { Attachments } from '../../src/models/dbCollections/media.ts';
 import { PhotoSettings } from '../../src/models/dbCollections/photoSettings.ts';
@@ -430,7 +432,7 @@ describe('the add-on editors', () => {
     if (poll) poll.locked = true;
     navigator.pop(poll);
     await opening;
-    await state.related._editPoll(state.topic);
+    await commitInChunks(await new RelatedWrites(state)._editPoll(state.topic));
     expect((await app.db.doc('polls/p1').get()).data()).toMatchObject({
       locked: true,
       answers: [{ Sat: 1 }, { Sun: 0 }],

@@ -2,7 +2,11 @@ import { globals } from '../../globals.ts';
 import { readGroup, type Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { Messages } from '../../models/dbCollections/messages.ts';
-import type { FirstCommit } from '../../models/dbCollections/batchWrites.ts';
+import {
+  commitInChunks,
+  type BatchWrite,
+  type FirstCommit,
+} from '../../models/dbCollections/batchWrites.ts';
 import { badgeCountWrite } from '../../models/dbCollections/queueHelpers.ts';
 import { BadgeCount, FcmSubscriptions } from '../../models/dbCollections/queues.ts';
 import { Users } from '../../models/dbCollections/users.ts';
@@ -22,6 +26,9 @@ import {
 import {
   addRequest,
   groupPushRequest,
+  massBadgeWrites,
+  massEmailWrites,
+  massPushWrites,
   printFailure,
   type GroupEmail,
   type GroupPush,
@@ -100,19 +107,32 @@ export class NotificationRequests {
     badge: boolean | null,
   ): Promise<void> {
     return inBackground('new post notice error = ', async () => {
-      if (!groupId) return;
-      const group = await readGroup(groupId);
-      if (!group) return;
-      const members = (await activeMembers(groupId)).filter((m) => m.userId !== globals.uid);
-      const title = group.name ?? '';
-      await Promise.all([
-        this.#massPush(wanting(members, 'pushPost'), {
-          ...{ body, title, route: 'newPost', subgroups, topicID: postId },
-        }),
-        this.#massEmail(group, wanting(members, 'emailPost'), { body, title, subgroups }),
-        badge === true ? this.#massBadge(wanting(members, 'badgePost'), subgroups) : undefined,
-      ]);
+      await commitInChunks(await this.postNoticeWrites(body, groupId, subgroups, postId, badge));
     });
+  }
+
+  /**
+   * The request documents of `contentUpdatePost`, unwritten, so that a post and its notice can go
+   * in one commit. Reads the group, its members and their profiles; none for a group gone.
+   */
+  async postNoticeWrites(
+    body: string,
+    groupId: string | null,
+    subgroups: string | null,
+    postId: string | null,
+    badge: boolean | null,
+  ): Promise<BatchWrite[]> {
+    if (!groupId) return [];
+    const group = await readGroup(groupId);
+    if (!group) return [];
+    const members = (await activeMembers(groupId)).filter((m) => m.userId !== globals.uid);
+    const title = group.name ?? '';
+    const push = { body, title, route: 'newPost', subgroups, topicID: postId };
+    return [
+      ...massPushWrites(wanting(members, 'pushPost'), push),
+      ...(await massEmailWrites(group, wanting(members, 'emailPost'), { body, title, subgroups })),
+      ...(badge === true ? massBadgeWrites(wanting(members, 'badgePost'), subgroups) : []),
+    ];
   }
 
   /**

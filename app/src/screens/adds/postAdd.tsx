@@ -22,6 +22,8 @@ import {
 } from '../../helpers/constants.ts';
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { postDocuments } from '../../helpers/postDocuments.ts';
+import { publishPost, type PostCopy, type PublishOutcome } from '../../helpers/postWrites.ts';
+import { PostKind } from '../../models/classes/postKinds.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { screenOf, type PostAddArgs } from '../../helpers/screenRoutes.ts';
@@ -30,9 +32,9 @@ import { LocalStorage } from '../../helpers/storage.ts';
 import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
 import type { NavTab } from '../../models/classes/navTab.ts';
 import { Sidebars } from '../../models/classes/sidebars.ts';
-import { subgroupCombinations, type SubgroupCode } from '../../models/classes/subgroupCode.ts';
+import { subgroupCombinations } from '../../models/classes/subgroupCode.ts';
 import type { FormQuestionType } from '../../models/dbCollections/forms.ts';
-import { Forms, FormSettings, saveFormQuestions } from '../../models/dbCollections/forms.ts';
+import { Forms, FormSettings } from '../../models/dbCollections/forms.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { PhotoSettings } from '../../models/dbCollections/photoSettings.ts';
@@ -48,7 +50,7 @@ import {
   type ItemMap,
   type ItemValue,
 } from '../../models/dbCollections/signupItems.ts';
-import { saveSignupList, Tasks, TaskSettings } from '../../models/dbCollections/signups.ts';
+import { Tasks, TaskSettings } from '../../models/dbCollections/signups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime, emptyRecord, recordFromDoc, recordFromMap } from '../../models/record/index.ts';
 import type { DocumentSnapshot } from '../../platform/db/index.ts';
@@ -129,7 +131,6 @@ import {
   rowsOfSlots,
 } from './composerDrafts.ts';
 import { seriesDates, type SeriesDates } from './recurringDates.ts';
-import { SeriesBatches } from './seriesBatches.ts';
 
 export const WRITE_FAILED = 'Something went wrong writing to the db';
 export const BOOK_LINK_FAILED = 'Error creating a book';
@@ -954,25 +955,10 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     if (refusal) return this._refuse(refusal);
     this.setState(() => (this.saving = true));
     this.#fillPost();
-    if (this.sisterGroups.size === 0) {
-      const written = await this._writeToDb(post);
-      if (!written) return this.setState(() => (this.saving = false));
-      if (post.type === 9 || post.book === true) await this._updateBook(post);
-      if (post.type === 10 || post.game === true) {
-        if (!(await this.createAndEditPost.createGame()))
-          console.debug('Error creating a game entry');
-      }
-      await this._uploadFiles(post.crosspostId ?? '', '', post);
-      if (!this.muted) this.#notify(post, this.#sender());
-      return this._returnToOriginPage();
-    }
-    const written = await this._writeToDb(post);
-    const main = written ? { id: post.id, subgroupsId: post.subgroupsId } : null;
-    if (main && !this.muted) this.#notify(post, this.#sender());
+    const copies: PostCopy[] = [this.#copy(post, this.#sender())];
     for (const [groupId, entry] of this.sisterGroups) {
-      // The one record is rewritten for each copy: its map is made without an id.
-      Object.assign(post, {
-        id: null,
+      const copy = recordFromMap(() => new Topics(), post.toJson());
+      Object.assign(copy, {
         groupId,
         profileId: entry.profileID,
         profileURL: entry.profileURL,
@@ -981,13 +967,72 @@ export class _PostAddState extends PostFormState<PostAddProps> {
         subgroupIds: this.functions.populateSubgroups(entry.keys),
         subgroupsId: this.functions.populateSubgroupID(entry.keys, entry.maxChoices),
       });
-      const copy = await this._writeToDb(post);
       const sender = post.useGroupName === true ? entry.groupName : entry.profileName;
-      if (copy && !this.muted) this.#notify(post, sender ?? '');
+      copies.push(this.#copy(copy, sender ?? ''));
     }
-    if (!main) return this.setState(() => (this.saving = false));
-    await this._uploadFiles(post.crosspostId ?? '', '', post);
+    const outcome = await this.#publish(copies, false);
+    // The post failed: the author keeps the composer to try again (its copies are written).
+    if (!outcome.firstStored) return this.setState(() => (this.saving = false));
+    if (post.type === PostKind.bookMeeting || post.book === true) await this._updateBook(post);
+    if (post.type === PostKind.contest || post.game === true) {
+      if (!(await this.createAndEditPost.createGame()))
+        console.debug('Error creating a game entry');
+    }
     this._returnToOriginPage();
+  }
+
+  /** One copy of the post to publish: its notice from `sender`, none when muted. */
+  #copy(post: Topics, sender: string): PostCopy {
+    const notice = this.muted ? null : `${sender} ${this.alertText}`;
+    return { post, notice, stampsActivity: this.markActivity };
+  }
+
+  /** Publishes the copies; a refused copy or medium is told with the red toast. */
+  async #publish(copies: readonly PostCopy[], series: boolean): Promise<PublishOutcome> {
+    const settings = this.taskSettings;
+    const dateOf = (date: Date | null) => (date ? DateTime.fromDate(date) : null);
+    const formSettings = this.formSettings;
+    const outcome = await publishPost({
+      copies,
+      series,
+      authorId: this.membership.userId,
+      uid: globals.uid ?? '',
+      addOns: {
+        poll: this.poll,
+        signups: {
+          title: settings.title ?? '',
+          locked: settings.locked === true,
+          userId: settings.userId ?? globals.uid ?? '',
+          items: this.tasks.map((item) => ({
+            task: itemText(item),
+            quantity: itemQuantity(item),
+            startAt: dateOf(itemDate(item, 'start')),
+            endAt: dateOf(itemDate(item, 'end')),
+          })),
+        },
+        form: {
+          title: formSettings.title ?? '',
+          locked: formSettings.locked === true,
+          requireCompletion: formSettings.requireCompletion === true,
+          userId: this.membership.userId ?? globals.uid ?? '',
+          questions: this.forms.map((f) => ({
+            question: f.question ?? '',
+            questionType: (f.questionType ?? 1) as FormQuestionType,
+            public: f.public === true,
+            mandatory: f.mandatory === true,
+            choices: f.choices ?? [],
+          })),
+        },
+        photoSettings: this.photoSettings,
+        reminders: this.eventNotifications,
+      },
+      media: {
+        ...{ images: this.images, attachments: this.attachments, video: this.video },
+        ...{ membership: this.membership, context: this.widget.context, publisher: this.media },
+      },
+    });
+    if (!outcome.allStored || !outcome.mediaPublished) this._refuse(WRITE_FAILED);
+    return outcome;
   }
 
   #checkState(): PostDraftState {
@@ -1050,35 +1095,27 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       ...{ start, repeatUntil, weekdays },
       ...{ end: post.calendarDateEnd?.toDate() ?? null, arrival: post.arrival?.toDate() ?? null },
     });
-    const batches = new SeriesBatches(() => platform().db.batch());
-    let series: Topics | null = null;
-    try {
-      for (const dates of copies) {
-        const copy = this.#seriesCopy(post, dates);
-        await this.#putCopy(batches, copy);
-        series = copy;
-        for (const [groupId, entry] of this.sisterGroups)
-          await this.#putCopy(batches, this.#sisterCopy(copy, groupId, entry));
-      }
-      await batches.commit();
-    } catch (error) {
-      console.error(error);
-      return this.#seriesFailed();
+    const series: PostCopy[] = [];
+    for (const dates of copies) {
+      const copy = this.#seriesCopy(post, dates);
+      series.push({ post: copy, notice: null, stampsActivity: false });
+      for (const [groupId, entry] of this.sisterGroups)
+        series.push({
+          post: this.#sisterCopy(copy, groupId, entry),
+          notice: null,
+          stampsActivity: false,
+        });
     }
-    if (series && !(await this._uploadFiles(crosspostId, recurringId, series)))
-      return this.#seriesFailed();
+    const outcome = await this.#publish(series, true);
+    // A failed commit or upload: the author keeps the composer, its content and its draft.
+    if (!outcome.allStored || !outcome.mediaPublished)
+      return this.setState(() => (this.saving = false));
     this.localStorage.writeValue(
       `${this.group.id}useGroupName`,
       String(post.useGroupName === true),
     );
     this._deleteDraft();
     this.nav.goCalendarGroup(this.widget.context);
-  }
-
-  /** A failed commit or upload: the author keeps the composer, its content and its draft. */
-  #seriesFailed(): void {
-    this.setState(() => (this.saving = false));
-    this._refuse(WRITE_FAILED);
   }
 
   /** One copy of the composed post on its own dates, under a new id. */
@@ -1103,26 +1140,10 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     });
   }
 
-  /** Gives the copy its new id, puts it in the batch, and starts its add-ons once it has landed. */
-  #putCopy(batches: SeriesBatches, copy: Topics): Promise<void> {
-    const ref = dbTopics.doc();
-    copy.id = ref.id;
-    return batches.set(ref, copy.toJson(), () => this.#startAddOns(copy));
-  }
-
   /** Deletes the draft the composer was opened with, once its post is saved. */
   _deleteDraft(): void {
     const id = this.newPostArgs?.draft?.id;
     if (id) void dbDrafts.doc(id).delete().catch(printed);
-  }
-
-  #startAddOns(post: Topics): void {
-    if (post.poll === true && this.poll) void this._addPoll(post);
-    if (post.task === true) void this._addTask(post);
-    if (post.customForm === true) void this._addCustomForm(post);
-    if (post.album === true) void this._addPhotoSettings(post);
-    if (this.eventNotifications.length > 0)
-      void this.createAndEditPost.addEventReminders(post, this.eventNotifications);
   }
 
   /** The values every saved post takes besides what the blocks set. */
@@ -1161,148 +1182,6 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     return this.post.useGroupName === true
       ? (this.group.name ?? '')
       : this.functions.fullNameNoCapitalize(this.membership.toJson());
-  }
-
-  #notify(post: Topics, sender: string): void {
-    const code: SubgroupCode = post.subgroupsId ?? 0;
-    void this.notifications.contentUpdatePost(
-      `${sender} ${this.alertText}`,
-      post.groupId,
-      subgroupCombinations[code] ?? '',
-      post.id,
-      this.markActivity,
-    );
-  }
-
-  /** Adds one post document and starts its add-ons: the written record, or null. */
-  async _writeToDb(post: Topics): Promise<Topics | null> {
-    let result: Topics | null = null;
-    try {
-      const ref = await dbTopics.add(post.toJson());
-      post.id = ref.id;
-      if (post.poll === true && this.poll) void this._addPoll(post);
-      if (post.task === true) void this._addTask(post);
-      if (post.customForm === true) void this._addCustomForm(post);
-      if (post.album === true) void this._addPhotoSettings(post);
-      void this.createAndEditPost.addEventReminders(post, this.eventNotifications);
-      result = post;
-    } catch (error) {
-      console.error(error);
-      this._refuse(WRITE_FAILED);
-    }
-    if (this.markActivity)
-      void this.functions.updateLastGroupActivity(
-        post.groupId ?? '',
-        post.subgroupsId ?? 0,
-        globals.uid ?? '',
-      );
-    return result;
-  }
-
-  #addOnPost(post: Topics) {
-    return {
-      topicId: post.id ?? '',
-      groupId: post.groupId ?? '',
-      userId: globals.uid ?? '',
-      createdAt: DateTime.now(),
-    };
-  }
-
-  async _addPoll(post: Topics): Promise<void> {
-    const poll = this.poll;
-    if (!poll || !post.id) return;
-    Object.assign(poll, {
-      topicId: post.id,
-      createdAt: DateTime.now(),
-      groupId: post.groupId,
-      authorId: this.membership.userId,
-    });
-    await dbPolls.doc(post.id).set(poll.toJson()).catch(printed);
-  }
-
-  async _addTask(post: Topics): Promise<void> {
-    if (this.tasks.length > MAX_SIGNUP_ITEMS) return;
-    const dateOf = (date: Date | null) => (date ? DateTime.fromDate(date) : null);
-    const items = this.tasks.map((item) => ({
-      task: itemText(item),
-      quantity: itemQuantity(item),
-      startAt: dateOf(itemDate(item, 'start')),
-      endAt: dateOf(itemDate(item, 'end')),
-    }));
-    const settings = this.taskSettings;
-    await saveSignupList(
-      { title: settings.title ?? '', locked: settings.locked === true, items },
-      { ...this.#addOnPost(post), userId: settings.userId ?? globals.uid ?? '' },
-    ).catch(printed);
-  }
-
-  async _addCustomForm(post: Topics): Promise<void> {
-    if (this.forms.length > MAX_FORM_QUESTIONS) return;
-    const settings = this.formSettings;
-    const questions = this.forms.map((f) => ({
-      question: f.question ?? '',
-      questionType: (f.questionType ?? 1) as FormQuestionType,
-      public: f.public === true,
-      mandatory: f.mandatory === true,
-      choices: f.choices ?? [],
-    }));
-    await saveFormQuestions(
-      {
-        title: settings.title ?? '',
-        locked: settings.locked === true,
-        requireCompletion: settings.requireCompletion === true,
-        questions,
-      },
-      { ...this.#addOnPost(post), userId: this.membership.userId ?? globals.uid ?? '' },
-    ).catch(printed);
-  }
-
-  async _addPhotoSettings(post: Topics): Promise<void> {
-    if (!post.id) return;
-    this.photoSettings.groupId = post.groupId;
-    await dbPhotoSettings.doc(post.id).set(this.photoSettings.toJson()).catch(printed);
-  }
-
-  /**
-   * Publishes the picked media once for the post and every copy of it (found through the copy
-   * ids): the pictures in their order, the first the cover, then the files, then the video.
-   */
-  async _uploadFiles(crosspostId: string, recurringId: string, post: Topics): Promise<boolean> {
-    if (!post.id) return true;
-    const { context } = this.widget;
-    const membership = this.membership;
-    // The post is written: a medium that cannot be published is printed, and the caller decides.
-    let published = true;
-    // Each publisher answers null when its media did not land.
-    const publish = (step: () => Promise<string | null>) =>
-      step().then(
-        (address) => {
-          if (address === null) published = false;
-        },
-        (error: unknown) => {
-          printed(error);
-          published = false;
-        },
-      );
-    if (this.images.length > 0)
-      await publish(() =>
-        this.media.publishMedia(this.images, membership, post, {
-          crosspostID: crosspostId,
-          recurringID: recurringId,
-        }),
-      );
-    if (this.attachments.length > 0)
-      await publish(() =>
-        this.media.publishAttachments(
-          ...[this.attachments, context, crosspostId, membership, recurringId, post],
-        ),
-      );
-    const video = this.video;
-    if (video)
-      await publish(() =>
-        this.media.publishVideos(...[context, crosspostId, membership, recurringId, post, [video]]),
-      );
-    return published;
   }
 
   async _updateBook(post: Topics): Promise<boolean> {

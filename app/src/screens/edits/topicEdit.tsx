@@ -83,7 +83,9 @@ import { BlockHeader, RowBody, RowTitle, TextController, timeText } from '../com
 import { RowAlbum, RowUpdateTimestamp } from '../common/settingRows.tsx';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
 import type { SheetRow } from './topicEditSheets.tsx';
-import { copyOf, RelatedWrites } from './topicEditRelated.ts';
+import { copyOf } from '../../helpers/postEditWrites.ts';
+import { saveEditedPost, type EditedCopy } from '../../helpers/postWrites.ts';
+import { BATCH_WRITES } from '../../models/dbCollections/batchWrites.ts';
 import {
   editRefusalOf,
   prepareEdit,
@@ -91,7 +93,12 @@ import {
   seriesEditRefusalOf,
   sisterCopyMap,
 } from './topicEditSave.ts';
-import { reachedOccurrences, writeOccurrences, type SeriesSaveState } from './topicEditSeries.ts';
+import {
+  occurrenceCopies,
+  reachedOccurrences,
+  SERIES_COMMIT_UPDATES,
+  type SeriesSaveState,
+} from './topicEditSeries.ts';
 import { sisterCopies } from '../../helpers/postDeletion.ts';
 import { isContest } from '../adds/postChecks.ts';
 import {
@@ -522,15 +529,16 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       wasRsvpRoster: this.wasRsvpRoster,
       updateTimestamp: this.updateTimestamp,
     });
+    // The author's name and profile are the author's: an organizer's save leaves them be.
+    const update = Object.fromEntries(
+      Object.entries(t.toJson()).filter(
+        ([key]) => this.isAuthor || !(AUTHOR_KEYS as readonly string[]).includes(key),
+      ),
+    );
+    const key = this.postKey;
+    const saved = await this.#write([{ key, update, post: copyOf(t, key.groupId, key.id) }]);
+    if (!saved) return;
     try {
-      // The author's name and profile are the author's: an organizer's save leaves them be.
-      const update = Object.fromEntries(
-        Object.entries(t.toJson()).filter(
-          ([key]) => this.isAuthor || !(AUTHOR_KEYS as readonly string[]).includes(key),
-        ),
-      );
-      await dbTopics.doc(t.id ?? '').update(update);
-      await this._editRelatedStuff(true, t.groupId ?? '', t.id ?? '');
       if (this.book.id || this.loadedBook.id) await this._updateBook(t);
     } catch (error) {
       return this.#failed(error);
@@ -541,29 +549,44 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   /**
-   * The edited post and the user's own copies of it in the sister groups, in one batch. The
-   * edited post is always among them, also when the query misses it; a failure, or a batch with
+   * Saves the copies with their add-ons, then publishes the picked media once for all of them:
+   * whether everything landed. A failure is told and leaves the editor open.
+   */
+  async #write(copies: EditedCopy[], writesPerCommit = BATCH_WRITES): Promise<boolean> {
+    this.writtenCopies = copies.map((copy) => copy.key);
+    const { error } = await saveEditedPost({ copies, writesPerCommit }, this);
+    if (error !== null) return (this.#failed(error), false);
+    try {
+      if (await this._publishMedia()) return true;
+      this.#failed('a picked medium was not published');
+    } catch (error) {
+      this.#failed(error);
+    }
+    return false;
+  }
+
+  /**
+   * The edited post and the user's own copies of it in the sister groups, saved together. The
+   * edited post is always among them, also when the query misses it; a failure, or a save with
    * nothing in it, leaves the editor open and says so.
    */
   async #saveSisters(): Promise<void> {
     const t = this.topic;
+    let copies: PostKey[];
     try {
       const found = await sisterCopies(this.crosspostId, this.membership.userId ?? '');
-      const copies = found.map(postKeyOf);
-      // An organizer editing a member's post finds no copies of their own: the post still goes.
-      if (!copies.some((c) => c.id === t.id)) copies.unshift(postKeyOf(t));
-      this.writtenCopies = copies;
-      const batch = platform().db.batch();
-      for (const [i, copy] of copies.entries()) {
-        if (this.updateTimestamp) t.createdAt = DateTime.now();
-        batch.update(dbTopics.doc(copy.id ?? ''), sisterCopyMap(t, this.#sisterState()));
-        await this._editRelatedStuff(i === 0, copy.groupId ?? '', copy.id ?? '');
-      }
-      await batch.commit();
+      copies = found.map(postKeyOf);
     } catch (error) {
       return this.#failed(error);
     }
-    await this._goBack();
+    // An organizer editing a member's post finds no copies of their own: the post still goes.
+    if (!copies.some((c) => c.id === t.id)) copies.unshift(postKeyOf(t));
+    const edited = copies.map((key) => {
+      if (this.updateTimestamp) t.createdAt = DateTime.now();
+      const update = sisterCopyMap(t, this.#sisterState());
+      return { key, update, post: copyOf(t, key.groupId, key.id) };
+    });
+    if (await this.#write(edited)) await this._goBack();
   }
 
   #sisterState() {
@@ -580,8 +603,8 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   /**
    * Every occurrence of the series from the edited one's stored start on: each keeps its day and
-   * takes the edited times and content, at most 401 updates to a commit, each occurrence's own
-   * documents brought in line before the next. Ends on the group's calendar.
+   * takes the edited times and content, at most 401 updates to a commit, each occurrence whole
+   * with its own documents in one. Ends on the group's calendar.
    */
   async _saveTopicRecurring(): Promise<void> {
     const refusal = seriesEditRefusalOf(this);
@@ -608,16 +631,14 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
         subgroupsId: this.functions.populateSubgroupID(this.subgroupChoices, subgroupCount),
       },
     };
+    let reached: Topics[];
     try {
-      const reached = await reachedOccurrences(series);
-      this.writtenCopies = reached.map(postKeyOf);
-      await writeOccurrences(t, reached, series, (first, copy) =>
-        this._editRelatedStuff(first, copy.groupId, copy.id),
-      );
+      reached = await reachedOccurrences(series);
     } catch (error) {
       return this.#failed(error);
     }
-    this.nav.goCalendarGroup(this.context);
+    const copies = occurrenceCopies(t, reached, series);
+    if (await this.#write(copies, SERIES_COMMIT_UPDATES)) this.nav.goCalendarGroup(this.context);
   }
 
   /** Keeps the meeting's link and date on the book chosen now, and clears the one left. */
@@ -632,15 +653,11 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       await dbBooks.doc(left).update({ topicId: null, calendarDate: null });
   }
 
-  readonly related = new RelatedWrites(this);
-
   /**
-   * Brings one written copy's own documents in line: the writers are started and not waited
-   * for; on `first` the picked media are published, once for every copy, and waited for.
+   * Publishes the picked media once for every copy the save wrote: whether each landed. A
+   * single post without a cover takes the first picture as its cover.
    */
-  async _editRelatedStuff(first: boolean, groupId: string, topicId: string): Promise<void> {
-    this.related.startAll(copyOf(this.topic, groupId, topicId));
-    if (!first) return;
+  async _publishMedia(): Promise<boolean> {
     const topic = this.topic;
     const copies = this.editSisters || this.editFuture;
     const stamp = this.editFuture ? this.loadedDate : null;
@@ -648,15 +665,22 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     // The copies the publishers find are the writer's own: an organizer editing another member's
     // copies names the ones this save wrote.
     const named = copies && !this.isAuthor ? this.writtenCopies : null;
+    let published = true;
     if (this.newPhotos.length > 0) {
       if (copies) {
-        await this.mediaHelpers.publishMedia(this.newPhotos, this.membership, topic, {
-          coverOnly: this.hasPicture,
-          crosspostID: this.crosspostId,
-          recurringID: this.recurringId,
-          stamp: this.loadedDate,
-          copies: named,
-        });
+        const address = await this.mediaHelpers.publishMedia(
+          this.newPhotos,
+          this.membership,
+          topic,
+          {
+            coverOnly: this.hasPicture,
+            crosspostID: this.crosspostId,
+            recurringID: this.recurringId,
+            stamp: this.loadedDate,
+            copies: named,
+          },
+        );
+        published = address !== null;
       } else if (!this.hasPicture) {
         const address = await this.mediaHelpers.publishMedia(
           this.newPhotos,
@@ -666,7 +690,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
         if (address !== null) {
           topic.fileBigURL = address;
           topic.photo = true;
-        }
+        } else published = false;
       }
     }
     if (this.newFiles.length > 0) {
@@ -675,6 +699,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
         ...[ids?.recurring ?? null, topic, { stamp, copies: named }],
       );
       if (result !== null) topic.attachment = true;
+      else published = false;
     }
     if (this.videoChanged) {
       await this._deleteVideos();
@@ -685,8 +710,10 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
           ...[topic, [video], { copies: named }],
         );
         topic.video = result !== null;
+        if (result === null) published = false;
       }
     }
+    return published;
   }
 
   /** The posts this save writes: the edited one, or every copy the edit reaches. */
@@ -702,7 +729,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     for (const copy of copies) {
       for (const doc of await postDocuments('videos', copy)) batch.delete(doc.ref);
     }
-    await batch.commit().catch((error: unknown) => console.error(error));
+    await batch.commit();
   }
 
   // The sheets and pickers.

@@ -2,6 +2,7 @@ import type { MapValue } from '@quillmere/docdb';
 import { isThreadParty } from '../chat.ts';
 import { activeMembership, equalityOn, text } from '../membership.ts';
 import { isGroupOrganizer } from '../roles.ts';
+import { postOfCommit } from '../posts.ts';
 import type { RuleDecision, RuleRequest } from '../types.ts';
 import { named, present, type RequestCheck } from './lookups.ts';
 
@@ -33,7 +34,7 @@ export const checkReminder: RequestCheck = (r, reminder) => {
   const groupId = text(reminder.groupId);
   if (!groupId || !activeMembership(r.db, r.uid, groupId))
     return "only the group's active members set its reminders";
-  const post = named(r.db, 'topics', reminder.topicId);
+  const post = postOfCommit(r, reminder.topicId);
   if (!post || post.groupId !== groupId) return "a reminder is of one of the group's posts";
   return present(reminder.userId) && reminder.userId === post.userId
     ? true
