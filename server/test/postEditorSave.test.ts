@@ -7,6 +7,8 @@ import { globals } from '../../app/src/globals.ts';
 import { overlays } from '../../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
 import { Forms } from '../../app/src/models/dbCollections/forms.ts';
+import { Polls } from '../../app/src/models/dbCollections/polls.ts';
+import { EventNotifications } from '../../app/src/models/dbCollections/queues.ts';
 import { DateTime, recordFromMap } from '../../app/src/models/record/index.ts';
 import { FakeImageCodec, installImageCodec } from '../../app/src/platform/device/imageCodec.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
@@ -244,6 +246,38 @@ describe('saving an edited post on the backend', () => {
       ['Bow', null],
     ]);
   });
+
+  it.each([
+    ['a new poll', 'polls/'],
+    ['one of its reminders', 'eventNotifications/'],
+  ])(
+    'stores nothing of an edit whose commit the backend refuses for %s',
+    async (_what, refused) => {
+      // The writes of one collection leave for a group nobody is in, which the rules refuse.
+      const spoil = (commit: OutgoingCommit) => {
+        const writes = (commit.writes ?? []).filter((w) => w.path.startsWith(refused));
+        for (const write of writes) if (write.data) write.data.groupId = 'elsewhere';
+        return writes.length > 0;
+      };
+      const { state, navigator } = await openEditor('author', {
+        createSocket: spoilingSocket(spoil),
+      });
+      state.postInputs.changeTitle('Harbour race');
+      state.poll = Object.assign(new Polls(), { question: 'Which crew?', answers: [{ Us: 0 }] });
+      state.pollChanged = true;
+      state.reminders = [Object.assign(new EventNotifications(), { metric: 'hours', duration: 1 })];
+      state.remindersChanged = true;
+      state._save();
+      await state.saved;
+      expect(toasts()).toEqual(['Error updating post']);
+      expect(state.saving).toBe(false);
+      expect(navigator.stack.at(-1)?.element).toBe('editor');
+      expect(stored('topics/e1')?.title).toBe('Race');
+      expect(stored('polls/e1')).toMatchObject({ question: 'Which boat?' });
+      expect(storedOf('pollVoters')).toHaveLength(1);
+      expect(storedOf('eventNotifications')).toEqual([]);
+    },
+  );
 
   it('switching the RSVPs off deletes the answers', async () => {
     const { state } = await openEditor('author');

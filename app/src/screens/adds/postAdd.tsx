@@ -143,6 +143,7 @@ export const MAX_PHOTOS = 18;
 /** The bound of a picked, taken or cropped picture, in pixels a side. */
 export const PHOTO_BOUND = PICTURE_BOUND;
 export const CLONE_FAILED = 'Error copying the post';
+export const DRAFT_NOT_DELETED = 'The draft of this post could not be deleted';
 export const COVER_SKIPPED = "The post's cover picture could not be copied";
 /** The largest cover picture a copy takes over. */
 export const MAX_COVER_BYTES = 20_000_000;
@@ -907,13 +908,13 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     void this.widget.context.pop();
   }
 
-  _returnToOriginPage(): void {
+  async _returnToOriginPage(): Promise<void> {
     const post = this.post;
     this.localStorage.writeValue(
       `${this.group.id}useGroupName`,
       String(post.useGroupName === true),
     );
-    this._deleteDraft();
+    await this._deleteDraft();
     const context = this.widget.context;
     switch (landingOf(post)) {
       case 'games':
@@ -978,7 +979,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       if (!(await this.createAndEditPost.createGame()))
         console.debug('Error creating a game entry');
     }
-    this._returnToOriginPage();
+    await this._returnToOriginPage();
   }
 
   /** One copy of the post to publish: its notice from `sender`, none when muted. */
@@ -1114,7 +1115,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       `${this.group.id}useGroupName`,
       String(post.useGroupName === true),
     );
-    this._deleteDraft();
+    await this._deleteDraft();
     this.nav.goCalendarGroup(this.widget.context);
   }
 
@@ -1140,10 +1141,19 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     });
   }
 
-  /** Deletes the draft the composer was opened with, once its post is saved. */
-  _deleteDraft(): void {
+  /**
+   * Deletes the draft the composer was opened with, once its post is saved. The post stands: a
+   * draft left behind is told, and the author lands where the post took them all the same.
+   */
+  async _deleteDraft(): Promise<void> {
     const id = this.newPostArgs?.draft?.id;
-    if (id) void dbDrafts.doc(id).delete().catch(printed);
+    if (!id) return;
+    try {
+      await dbDrafts.doc(id).delete();
+    } catch (error) {
+      console.error(error);
+      this._refuse(DRAFT_NOT_DELETED);
+    }
   }
 
   /** The values every saved post takes besides what the blocks set. */
@@ -1750,8 +1760,6 @@ export class _PostAddState extends PostFormState<PostAddProps> {
 }
 
 /** A sister group's entry as the cross-posting page answers it, with the keys the save uses. */
-
-const printed = (error: unknown) => console.error(error);
 
 const taskOf = (doc: DocumentSnapshot) => {
   const task = recordFromDoc(() => new Tasks(), doc);
