@@ -23,7 +23,7 @@ import {
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { postDocuments } from '../../helpers/postDocuments.ts';
 import { publishPost, type PostCopy, type PublishOutcome } from '../../helpers/postWrites.ts';
-import { PostKind } from '../../models/classes/postKinds.ts';
+import { FeedPlacement, PostKind } from '../../models/classes/postKinds.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { screenOf, type PostAddArgs } from '../../helpers/screenRoutes.ts';
@@ -268,7 +268,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
 
   override initState(): void {
     this.group.id = globals.lastGroupID;
-    this.post.type = 1;
+    this.post.type = PostKind.post;
     void this._initData();
   }
 
@@ -357,34 +357,34 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   _initTheBlocks(postType: number | null): void {
     const args = this.newPostArgs;
     switch (postType) {
-      case 1:
+      case PostKind.post:
       case 3:
       case 4:
       case 5:
         this.post.type = postType;
         break;
-      case 2:
-        this.post.type = 2;
+      case PostKind.event:
+        this.post.type = PostKind.event;
         this.showEventBlock = true;
         break;
-      case 6:
-        this.post.type = 6;
+      case PostKind.pet:
+        this.post.type = PostKind.pet;
         this.petId = args?.pet?.id ?? null;
         this.showEventBlock = false;
         break;
-      case 7:
-        this.post.type = 7;
+      case PostKind.memoriam:
+        this.post.type = PostKind.memoriam;
         this.memId = args?.mem?.id ?? null;
         this.showEventBlock = false;
         break;
-      case 8:
-        this.post.type = 8;
+      case PostKind.keepsake:
+        this.post.type = PostKind.keepsake;
         this.showEventBlock = false;
         break;
-      case 9:
+      case PostKind.bookMeeting:
         this._toggleBookMeeting(true, false);
         break;
-      case 10:
+      case PostKind.contest:
         this._toggleGame(true, false);
         break;
     }
@@ -410,7 +410,12 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   _openStandard(): void {
     this.setState(() => {
       this.#retickSubTeams();
-      Object.assign(this.post, { type: 1, game: false, book: false, onlyEvents: 0 });
+      Object.assign(this.post, {
+        type: PostKind.post,
+        game: false,
+        book: false,
+        onlyEvents: FeedPlacement.feed,
+      });
       this.showEventBlock = false;
       this.isRecurring = false;
     });
@@ -419,7 +424,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   _openEvents(): void {
     this.setState(() => {
       this.#retickSubTeams();
-      Object.assign(this.post, { type: 2, game: false, book: false });
+      Object.assign(this.post, { type: PostKind.event, game: false, book: false });
       this.showEventBlock = true;
     });
   }
@@ -434,7 +439,11 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       this.post.game = on;
       if (!on || this.sidebars.games !== true) return;
       const subteams: Readonly<Record<string, unknown>> = this.group.subteams ?? {};
-      Object.assign(this.post, { type: 10, onlyEvents: 1, book: false });
+      Object.assign(this.post, {
+        type: PostKind.contest,
+        onlyEvents: FeedPlacement.calendarOnly,
+        book: false,
+      });
       this.showEventBlock = true;
       this.isRecurring = false;
       for (const entry of this.audience)
@@ -452,7 +461,11 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       this.post.book = on;
       if (!on || this.sidebars.bookMeetings !== true) return;
       this.#retickSubTeams();
-      Object.assign(this.post, { type: 9, onlyEvents: 0, game: false });
+      Object.assign(this.post, {
+        type: PostKind.bookMeeting,
+        onlyEvents: FeedPlacement.feed,
+        game: false,
+      });
       this.isRecurring = false;
       this.showEventBlock = true;
     };
@@ -528,7 +541,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   _toggleRecurring(value: boolean): void {
     this.setState(() => {
       this.isRecurring = value;
-      if (value) this.post.onlyEvents = 1;
+      if (value) this.post.onlyEvents = FeedPlacement.calendarOnly;
     });
   }
 
@@ -564,7 +577,11 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   }
 
   _toggleEventsOnly(code: number): void {
-    this.setState(() => (this.post.onlyEvents = code === 1 ? 1 : 0));
+    this.setState(
+      () =>
+        (this.post.onlyEvents =
+          code === FeedPlacement.calendarOnly ? FeedPlacement.calendarOnly : FeedPlacement.feed),
+    );
   }
 
   // A meeting's book and host.
@@ -805,7 +822,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     post.id = null;
     this.post = post;
     this.#takeTexts(post);
-    if (post.onlyEvents === 100) post.onlyEvents = 0;
+    if (post.onlyEvents === FeedPlacement.pinned) post.onlyEvents = FeedPlacement.feed;
     const cover = post.fileBigURL ? await this.#coverOf(post.fileBigURL) : null;
     if (cover) this.images = [cover];
     post.attachment = false;
@@ -1160,16 +1177,18 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   #fillPost(): void {
     const post = this.post;
     const m = this.membership;
-    const type = post.type ?? 1;
+    const type = post.type ?? PostKind.post;
     if (!post.calendarDate) {
       post.allDay = false;
-      post.onlyEvents = 0;
+      post.onlyEvents = FeedPlacement.feed;
     }
     post.discussion = !!post.body || !!post.title;
-    if (type >= 6 && type <= 8) post.discussion = false;
-    if (type === 6) post.onlyEvents = this.petMainFeed ? 0 : 6;
-    if (type === 7) post.onlyEvents = 7;
-    if (type === 8) post.onlyEvents = this.keepsakeMainFeed ? 0 : 8;
+    if (type >= PostKind.pet && type <= PostKind.keepsake) post.discussion = false;
+    if (type === PostKind.pet)
+      post.onlyEvents = this.petMainFeed ? FeedPlacement.feed : FeedPlacement.pet;
+    if (type === PostKind.memoriam) post.onlyEvents = FeedPlacement.memoriam;
+    if (type === PostKind.keepsake)
+      post.onlyEvents = this.keepsakeMainFeed ? FeedPlacement.feed : FeedPlacement.keepsake;
     post.createdAt = DateTime.now();
     post.groupId = this.group.id;
     post.profileId = m.profileId;
@@ -1178,11 +1197,13 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     post.userId = m.userId;
     post.recurringId = '';
     post.crosspostId = this.sisterGroups.size > 0 ? this.functions.generateHash(20) : '';
-    if (type === 6 && this.petId) Object.assign(post, { petId: this.petId, pet: true });
-    if (type === 7 && this.memId) Object.assign(post, { memId: this.memId, memoriam: true });
-    if (type === 8) post.keepsake = true;
-    if (type === 9) Object.assign(post, { book: true, bookId: this.book.id || null });
-    if (type === 10) post.game = true;
+    if (type === PostKind.pet && this.petId) Object.assign(post, { petId: this.petId, pet: true });
+    if (type === PostKind.memoriam && this.memId)
+      Object.assign(post, { memId: this.memId, memoriam: true });
+    if (type === PostKind.keepsake) post.keepsake = true;
+    if (type === PostKind.bookMeeting)
+      Object.assign(post, { book: true, bookId: this.book.id || null });
+    if (type === PostKind.contest) post.game = true;
     if (this.seasonIndex !== null && (isContest(post) || post.rsvpRoster === true))
       post.seasonId = this.seasonIndex;
   }
@@ -1213,9 +1234,9 @@ export class _PostAddState extends PostFormState<PostAddProps> {
 
   /** The add-on sheet's rows: a place and RSVP for plain posts and keepsakes. */
   addOnRows(): SheetRow<AddOnRow>[] {
-    const type = this.post.type ?? 1;
+    const type = this.post.type ?? PostKind.post;
     const rows: AddOnRow[] = ['Signups', 'Poll', 'Form', 'Attachments'];
-    if (type === 1 || type === 8) rows.push('Location', 'RSVP');
+    if (type === PostKind.post || type === PostKind.keepsake) rows.push('Location', 'RSVP');
     return rows.map((label) => ({
       label,
       icon: ADD_ON_ICONS[label],
@@ -1369,7 +1390,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       if (this.post.game === true && this.sidebars.roster === true) this.post.rsvpRoster = true;
       this.post.rsvp = true;
     });
-    if (this.post.type === 1) this._scrollToBottom();
+    if (this.post.type === PostKind.post) this._scrollToBottom();
   }
 
   // Drawing.
@@ -1472,7 +1493,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
         pollQuestion={this.poll?.question ?? ''}
         formTitle={this.formSettings.title ?? ''}
         files={this.attachments}
-        placeRows={post.type === 1 || post.type === 8}
+        placeRows={post.type === PostKind.post || post.type === PostKind.keepsake}
         on={this}
       />
     );
@@ -1562,13 +1583,13 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       };
     if (post.book === true) return { title: 'New Bookclub Meeting', subtitle: name };
     switch (post.type) {
-      case 6:
+      case PostKind.pet:
         return { title: 'New Pet Post', subtitle: name };
-      case 7:
+      case PostKind.memoriam:
         return { title: 'Share a Memory', subtitle: name };
-      case 8:
+      case PostKind.keepsake:
         return { title: 'New Keepsake', subtitle: name };
-      case 2:
+      case PostKind.event:
         return { title: 'New Event', subtitle: name };
       default:
         return { title: group.name ? 'New Post' : ' ', subtitle: name };
@@ -1657,7 +1678,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
 
   /** The bar under the form: who posts, the audience, notices, scheduling, add-ons and media. */
   #toolBar() {
-    const type = this.post.type ?? 1;
+    const type = this.post.type ?? PostKind.post;
     const icon = (codePoint: number, color = this.functions.iconColor()) =>
       qGlyph(codePoint, 24, color);
     const sheetTool = (title: string, open: () => Promise<void>, drawn: ReactNode) => (
@@ -1709,7 +1730,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
           () => this._bottomSheetScheduling(),
           <QIcon glyph={icon(59581)} />,
         )}
-        {type === 6 || type === 7
+        {type === PostKind.pet || type === PostKind.memoriam
           ? null
           : sheetTool('Add-ons', () => this._bottomSheetAddons(), <QIcon glyph={icon(59529)} />)}
         {sheetTool('Media', () => this._bottomSheetMedia(), <QIcon glyph={icon(59631)} />)}
@@ -1734,8 +1755,8 @@ export class _PostAddState extends PostFormState<PostAddProps> {
           {this._blockEvent()}
           {post.book === true ? this._blockBook() : null}
           {post.book === true ? this._blockHost() : null}
-          {post.type === 6 ? this._petMainFeed() : null}
-          {post.type === 8 ? this._keepsakeMainFeed() : null}
+          {post.type === PostKind.pet ? this._petMainFeed() : null}
+          {post.type === PostKind.keepsake ? this._keepsakeMainFeed() : null}
           {this._blockMedia()}
           {this._blockAddon()}
         </div>

@@ -4,6 +4,7 @@ import { sportTypes } from '../../models/classes/sportTypes.ts';
 import { venueSymbolOf } from '../../models/classes/venueTypes.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
+import { PostKind } from '../../models/classes/postKinds.ts';
 
 export { MAX_REMINDERS } from '../../helpers/postAddOnWrites.ts';
 
@@ -44,7 +45,7 @@ export class CreateAndEditPost {
   }
 
   titleLabel(post: Topics): string {
-    if (post.type === 2) return 'Event Title';
+    if (post.type === PostKind.event) return 'Event Title';
     if (post.book === true) return 'Meeting Name';
     if (post.game === true) {
       const symbol = venueSymbolOf(post.gameLocationType);

@@ -23,6 +23,7 @@ import { EditorSheet, type SheetRow } from '../edits/topicEditSheets.tsx';
 import { cropPicked } from './eventDialogs.tsx';
 import { BlockHeader } from './rows.tsx';
 import { RowHost } from './settingRows.tsx';
+import { PostKind } from '../../models/classes/postKinds.ts';
 
 /**
  * What the composer and the post editor do alike to the post in their form: the rows that clear a
@@ -147,7 +148,7 @@ export abstract class PostFormState<
     this.functions.dismissKeyboard();
     if (!place?.name || !this.mounted) return;
     this.setState(() => (this.formPost.geoloc = place.toJson()));
-    if (this.formPost.type === 1) this._scrollToBottom();
+    if (this.formPost.type === PostKind.post) this._scrollToBottom();
   }
 
   _removeLocation(): void {

@@ -123,6 +123,7 @@ import {
   type AddOnRow,
   type MediaRow,
 } from './topicEditRules.ts';
+import { FeedPlacement, PostKind } from '../../models/classes/postKinds.ts';
 
 const AUTHOR_KEYS = ['userId', 'profileId', 'profileName', 'profileURL'] as const;
 
@@ -310,7 +311,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       this.loadedDate = date;
       this.pickerDate = date;
     }
-    this.pinned = topic.onlyEvents === 100;
+    this.pinned = topic.onlyEvents === FeedPlacement.pinned;
     this.loadedStatus = topic.eventStatus;
     this.loadedPictureUrl = topic.fileBigURL;
     this.pictureUrl = topic.fileBigURL;
@@ -815,7 +816,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   _addRsvp(): void {
     if (this.topic.game === true && this.sidebar.roster === true) this.topic.rsvpRoster = true;
     this.setState(() => (this.topic.rsvp = true));
-    if (this.topic.type === 1) this._scrollToBottom();
+    if (this.topic.type === PostKind.post) this._scrollToBottom();
   }
 
   /** The form on screen: the series form while all future events are edited. */
@@ -1083,8 +1084,8 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     this.setState(() => {
       if (code === 1) {
         this.pinned = false;
-        this.topic.onlyEvents = 1;
-      } else this.topic.onlyEvents = 0;
+        this.topic.onlyEvents = FeedPlacement.calendarOnly;
+      } else this.topic.onlyEvents = FeedPlacement.feed;
     });
   }
 
@@ -1102,14 +1103,19 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   _openStandard(): void {
     this.setState(() => {
-      Object.assign(this.topic, { game: false, book: false, onlyEvents: 0, type: 1 });
+      Object.assign(this.topic, {
+        game: false,
+        book: false,
+        onlyEvents: FeedPlacement.feed,
+        type: PostKind.post,
+      });
       this.isEvent = false;
     });
   }
 
   _openEvents(): void {
     this.setState(() => {
-      Object.assign(this.topic, { game: false, book: false, type: 2 });
+      Object.assign(this.topic, { game: false, book: false, type: PostKind.event });
       this.isEvent = true;
     });
   }
@@ -1120,10 +1126,10 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       const topic = this.topic;
       topic.book = topic.book !== true;
       if (topic.book && this.sidebar.bookMeetings === true) {
-        topic.type = 9;
+        topic.type = PostKind.bookMeeting;
         this.isEvent = true;
       }
-      topic.onlyEvents = 1;
+      topic.onlyEvents = FeedPlacement.calendarOnly;
     });
   }
 
@@ -1136,29 +1142,29 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       const topic = this.topic;
       topic.game = topic.game !== true;
       if (topic.game && this.sidebar.games === true) {
-        Object.assign(topic, { type: 10, gameLocationType: 1 });
+        Object.assign(topic, { type: PostKind.contest, gameLocationType: 1 });
         this.isEvent = true;
         if (this.sidebar.roster === true) topic.rsvpRoster = true;
       } else topic.gameLocationType = 0;
-      topic.onlyEvents = 1;
+      topic.onlyEvents = FeedPlacement.calendarOnly;
     });
   }
 
-  /** On the main feed (0), or kept to the kind's own page (6 for pets, 8 for keepsakes). */
+  /** On the main feed, or kept to the kind's own page (a pet's or a keepsake's). */
   #toggleMainFeed(ownPage: number): void {
     this.setState(() => {
-      const onFeed = this.topic.onlyEvents === 0;
-      this.topic.onlyEvents = onFeed ? ownPage : 0;
+      const onFeed = this.topic.onlyEvents === FeedPlacement.feed;
+      this.topic.onlyEvents = onFeed ? ownPage : FeedPlacement.feed;
       this.topic.discussion = !onFeed;
     });
   }
 
   _toggleKeepsakeFeed(): void {
-    this.#toggleMainFeed(8);
+    this.#toggleMainFeed(FeedPlacement.keepsake);
   }
 
   _togglePetFeed(): void {
-    this.#toggleMainFeed(6);
+    this.#toggleMainFeed(FeedPlacement.pet);
   }
 
   _toggleSubgroups(position: number, letter: string, rebuild?: Rebuild | null): void {
@@ -1256,8 +1262,8 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       <div ref={this.singleScroll} style={{ ...FORM, paddingBottom: 100 }}>
         {this.#rows()}
         {this._blockMedia()}
-        {topic.type === 6 ? this._petMainFeed() : null}
-        {topic.type === 8 ? this._keepsakeMainFeed() : null}
+        {topic.type === PostKind.pet ? this._petMainFeed() : null}
+        {topic.type === PostKind.keepsake ? this._keepsakeMainFeed() : null}
         {this._blockEventSingle()}
         {topic.book === true ? this._blockBook() : null}
         {topic.book === true ? this._blockHost() : null}
@@ -1400,7 +1406,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
         files={this.newFiles}
         stored={this.attachments}
         onRemoveStored={(position) => this._removeDbAttachment(position)}
-        placeRows={topic.type === 1}
+        placeRows={topic.type === PostKind.post}
         on={this}
       />
     );
@@ -1424,7 +1430,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   _petMainFeed() {
     return (
       <MainFeedSwitch
-        on={this.topic.onlyEvents === 0}
+        on={this.topic.onlyEvents === FeedPlacement.feed}
         label={MAIN_FEED}
         onTap={() => this._togglePetFeed()}
       />
@@ -1434,7 +1440,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   _keepsakeMainFeed() {
     return (
       <MainFeedSwitch
-        on={this.topic.onlyEvents === 0}
+        on={this.topic.onlyEvents === FeedPlacement.feed}
         label={MAIN_FEED}
         onTap={() => this._toggleKeepsakeFeed()}
       />

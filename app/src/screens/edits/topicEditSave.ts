@@ -7,6 +7,7 @@ import { DateTime } from '../../models/record/index.ts';
 import type { MapValue } from '../../platform/db/index.ts';
 import { EMPTY_POST, isContest, tickedSubTeam } from '../adds/postChecks.ts';
 import { contestWords } from '../common/createAndEditPost.ts';
+import { FeedPlacement, PostKind } from '../../models/classes/postKinds.ts';
 
 /** What the editor holds besides the post when it decides whether an edit may be saved. */
 export interface EditCheckState {
@@ -50,7 +51,7 @@ export function editRefusalOf(s: EditCheckState): string | null {
   const start = time(t.calendarDate);
   const common = contentRefusalOf(s);
   if (common !== null) return common;
-  if (t.book === true || t.type === 9) {
+  if (t.book === true || t.type === PostKind.bookMeeting) {
     if (s.sidebar.bookMeetings !== true)
       return "You don't have permissions to create a book club meeting.";
     if (start === null) return 'Book Club meetings need a date.';
@@ -85,9 +86,10 @@ export function prepareEdit(t: Topics, p: EditPreparation): void {
   t.fileBigURL = p.pictureUrl ?? '';
   if (!t.calendarDate) {
     t.allDay = false;
-    if (t.onlyEvents === 1) t.onlyEvents = 0;
+    if (t.onlyEvents === FeedPlacement.calendarOnly) t.onlyEvents = FeedPlacement.feed;
   }
-  if (t.onlyEvents === 0 || t.onlyEvents === 100) t.onlyEvents = p.pinned ? 100 : 0;
+  if (t.onlyEvents === FeedPlacement.feed || t.onlyEvents === FeedPlacement.pinned)
+    t.onlyEvents = p.pinned ? FeedPlacement.pinned : FeedPlacement.feed;
 }
 
 /** What the sister road reads besides the post to build each copy's update. */
