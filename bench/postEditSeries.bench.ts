@@ -31,7 +31,7 @@ const NOTHING_CHANGED: RelatedState = {
   ...{ poll: null, storedPoll: null, pollChanged: false, tasks: [], tasksChanged: false },
   ...{ taskSettings: new TaskSettings(), forms: [], formSettings: new FormSettings() },
   ...{ formChanged: false, photoSettings: new PhotoSettings(), photoSettingsChanged: false },
-  ...{ reminders: [], remindersChanged: false, removedAttachments: [], subgroupChoices: [] },
+  ...{ reminders: [], remindersChanged: false, removedAttachments: [], audience: [] },
 };
 
 /**
@@ -73,7 +73,7 @@ export async function run(): Promise<void> {
         edited: { start: edited, end: null, arrival: null },
         map: {
           ...{ isOrganizer: false, hasPicture: false, pictureUrl: null, taskCount: 0 },
-          ...{ newPhotos: [], newFiles: [], attachments: [] },
+          ...{ images: [], files: [], attachments: [] },
           ...{ subgroupIds: [0], subgroupsId: 0 },
         },
       };

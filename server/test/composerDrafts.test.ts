@@ -112,9 +112,7 @@ describe('drafts of the composer on the backend', () => {
     state.poll = Object.assign(new Polls(), { question: 'Cakes?', answers: [{ Yes: 0 }] });
     state.images = [picture('front'), picture('back')];
     state.tasks = [new Map<string, number | string | Date | null>([['Cake', 3]])];
-    state.eventNotifications = [
-      Object.assign(new EventNotifications(), { metric: 'hours', duration: 2 }),
-    ];
+    state.reminders = [Object.assign(new EventNotifications(), { metric: 'hours', duration: 2 })];
     state.days = state.days.map((d) => ({ [Object.keys(d)[0] ?? '']: 'W' in d }));
     const draft = await savedDraft(state);
     expect(draft.tasks?.map((t) => [t.task, t.position])).toEqual([
@@ -133,7 +131,7 @@ describe('drafts of the composer on the backend', () => {
       ['Cake', 1],
     ]);
     expect(resumed.tasks.map((row) => row.get('index'))).toEqual([0, 1, 2]);
-    expect(resumed.eventNotifications.map((r) => [r.metric, r.duration, r.type])).toEqual([
+    expect(resumed.reminders.map((r) => [r.metric, r.duration, r.type])).toEqual([
       ['hours', 2, 'notification'],
     ]);
     expect(resumed.days.find((d) => 'W' in d)).toEqual({ W: true });

@@ -98,7 +98,7 @@ describe("the composer's save on the backend", () => {
     const form = new Forms();
     form.fromJson({ question: 'Size?', questionType: 1 });
     state.forms = [form];
-    state.eventNotifications = [
+    state.reminders = [
       Object.assign(new EventNotifications(), {
         metric: 'hours',
         duration: 2,
@@ -320,7 +320,7 @@ describe("the composer's save on the backend", () => {
       picture('square', 50, 50),
     ];
     state._moveImage(2, { current: null }, () => undefined);
-    state.attachments = [new File(['minutes'], 'minutes.pdf', { type: 'application/pdf' })];
+    state.files = [new File(['minutes'], 'minutes.pdf', { type: 'application/pdf' })];
     state.video = probe.register(new File(['frames'], 'clip.webm', { type: 'video/webm' }), {
       ...{ width: 160, height: 90, durationSeconds: 2 },
     });
@@ -378,9 +378,7 @@ describe("the composer's save on the backend", () => {
     state.post.calendarDate = DateTime.fromDate(new Date('2030-06-01T18:00:00'));
     state.post.poll = true;
     state.poll = Object.assign(new Polls(), { question: 'Which day?', answers: [{ Sat: 0 }] });
-    state.eventNotifications = [
-      Object.assign(new EventNotifications(), { metric: 'hours', duration: 2 }),
-    ];
+    state.reminders = [Object.assign(new EventNotifications(), { metric: 'hours', duration: 2 })];
     state.postInputs.changeTitle('Picnic');
     state._save();
     await state.saved;

@@ -172,7 +172,7 @@ describe('saving an edited post on the backend', () => {
     async (who) => {
       const { state, navigator } = await openEditor(who);
       state.postInputs.changeTitle('Harbour race');
-      state.topic.calendarDate = DateTime.fromDate(new Date(2027, 2, 6, 18, 30));
+      state.post.calendarDate = DateTime.fromDate(new Date(2027, 2, 6, 18, 30));
       state._save();
       await state.saved;
       expect(toasts()).toEqual([]);
@@ -234,9 +234,9 @@ describe('saving an edited post on the backend', () => {
     const { state } = await openEditor('author', { createSocket: spoilingSocket(refused) });
     state.tasks = [new Map<string, string | number | null>([['Stern', 1]])];
     state.tasksChanged = true;
-    state.topic.task = true;
+    state.post.task = true;
     await expect(
-      commitInChunks(await new RelatedWrites(state)._editTask(copyOf(state.topic, GROUP, 'e1'))),
+      commitInChunks(await new RelatedWrites(state)._editTask(copyOf(state.post, GROUP, 'e1'))),
     ).rejects.toMatchObject({
       code: 'permission-denied',
     });
@@ -281,7 +281,7 @@ describe('saving an edited post on the backend', () => {
 
   it('switching the RSVPs off deletes the answers', async () => {
     const { state } = await openEditor('author');
-    state.topic.rsvp = false;
+    state.post.rsvp = false;
     state._save();
     await state.saved;
     await settled(() => expect(storedOf('rsvps')).toHaveLength(0));
@@ -289,7 +289,7 @@ describe('saving an edited post on the backend', () => {
 
   it('a refused check writes nothing and leaves the editor busy-free', async () => {
     const { state } = await openEditor('author');
-    state.topic.calendarDateEnd = DateTime.fromDate(new Date(2027, 2, 6, 9, 59));
+    state.post.calendarDateEnd = DateTime.fromDate(new Date(2027, 2, 6, 9, 59));
     state._save();
     await state.saved;
     expect(toasts()).toEqual(["Umm, you can't time travel."]);
@@ -415,7 +415,7 @@ describe('rewriting the add-ons of an edited post on the backend', () => {
     const { state } = await openEditor('author', { createSocket: spoilingSocket(recording) });
     expect(state.reminders).toHaveLength(2);
     // Moving the start rewrites the reminders from it.
-    state.topic.calendarDate = DateTime.fromDate(new Date(2027, 2, 6, 18, 0));
+    state.post.calendarDate = DateTime.fromDate(new Date(2027, 2, 6, 18, 0));
     state._save();
     await state.saved;
     expect(toasts()).toEqual([]);
@@ -473,7 +473,7 @@ describe('rewriting the add-ons of an edited post on the backend', () => {
       const result = { groupId: GROUP, scoreUs: 3, scoreThem: 1, seasonId: 1, gameType: 1 };
       withPost(game, [setWrite('gameResults/e1', result)]);
       const { state } = await openEditor('organizer');
-      state.topic.gameType = 2;
+      state.post.gameType = 2;
       state._save();
       await state.saved;
       expect(toasts()).toEqual([]);
@@ -488,8 +488,8 @@ describe('rewriting the add-ons of an edited post on the backend', () => {
     it('starts no result for a game that has none', async () => {
       withPost(game, []);
       const { state } = await openEditor('organizer');
-      state.topic.gameType = 2;
-      await new RelatedWrites(state)._editGameResults(copyOf(state.topic, GROUP, 'e1'));
+      state.post.gameType = 2;
+      await new RelatedWrites(state)._editGameResults(copyOf(state.post, GROUP, 'e1'));
       expect(stored('gameResults/e1')).toBeUndefined();
     });
   });
@@ -497,7 +497,7 @@ describe('rewriting the add-ons of an edited post on the backend', () => {
   it('publishes a new picture as the cover of a post without one, with its picture record', async () => {
     const { state } = await openEditor('author');
     expect(state.hasPicture).toBe(false);
-    state.newPhotos = [picture('finish.jpg')];
+    state.images = [picture('finish.jpg')];
     state._save();
     await state.saved;
     expect(toasts()).toEqual([]);
@@ -571,7 +571,7 @@ describe('saving a cross-posted post and its sister copy on the backend', () => 
 
   it('publishes a new picture once and records it under each copy, in its own group', async () => {
     const { state } = await openEditor('author', {}, { postId: 'x1', answer: 'Yes' });
-    state.newPhotos = [picture('boats.jpg')];
+    state.images = [picture('boats.jpg')];
     state._save();
     await state.saved;
     expect(toasts()).toEqual([]);
@@ -646,11 +646,11 @@ describe('saving all future events of a series on the backend', () => {
       );
       expect(state.editFuture).toBe(true);
       state.postInputs.changeTitle('Evening practice');
-      state.topic.calendarDate = DateTime.fromDate(week(1, 18, 30));
-      state.topic.calendarDateEnd = DateTime.fromDate(week(1, 24, 30));
-      state.topic.arrival = DateTime.fromDate(week(1, 18, 0));
+      state.post.calendarDate = DateTime.fromDate(week(1, 18, 30));
+      state.post.calendarDateEnd = DateTime.fromDate(week(1, 24, 30));
+      state.post.arrival = DateTime.fromDate(week(1, 18, 0));
       // Only an organizer may show the group's name; the author's save writes false.
-      state.topic.useGroupName = true;
+      state.post.useGroupName = true;
       state._save();
       await state.saved;
       expect(toasts()).toEqual([]);
@@ -677,7 +677,7 @@ describe('saving all future events of a series on the backend', () => {
     "publishes the %s's new picture once, for every occurrence the save reaches",
     async (who, reached) => {
       const { state } = await openEditor(who, {}, { postId: 'o2', answer: 'All Future Events' });
-      state.newPhotos = [picture('crew.jpg')];
+      state.images = [picture('crew.jpg')];
       state._save();
       await state.saved;
       expect(toasts()).toEqual([]);

@@ -51,7 +51,7 @@ export interface RelatedState {
   readonly reminders: readonly EventNotifications[];
   readonly remindersChanged: boolean;
   readonly removedAttachments: readonly Attachments[];
-  readonly subgroupChoices: SubgroupSelection;
+  readonly audience: SubgroupSelection;
 }
 
 /** The deletions of the post's documents of `collection`. */
@@ -218,7 +218,7 @@ export class RelatedWrites {
     if (t.game !== true || !t.id) return;
     const subteams: Readonly<Record<string, unknown>> = this.s.group.subteams ?? {};
     let subTeam = '';
-    for (const entry of this.s.subgroupChoices) {
+    for (const entry of this.s.audience) {
       for (const [letter, chosen] of Object.entries(entry)) {
         if (subteams[letter] === false) continue;
         if (chosen) subTeam = letter;

@@ -98,6 +98,7 @@ import {
   rsvpFlagsOf,
   toggleAudience,
   type AudienceChip,
+  type AudienceEntry,
 } from '../common/postChoices.ts';
 import { RowPhotos, RowVideo } from '../common/mediaRows.tsx';
 import type { SheetRow } from '../edits/topicEditSheets.tsx';
@@ -157,8 +158,7 @@ const ADD_ON_ICONS: Readonly<Record<AddOnRow, number>> = {
   RSVP: 59623,
 };
 
-/** One ticked subgroup choice: subgroup letter to whether it is chosen. */
-export type AudienceEntry = Record<string, boolean>;
+export type { AudienceEntry } from '../common/postChoices.ts';
 
 export type PostAddProps = PostAddArgs & { readonly context: NavContext };
 
@@ -226,7 +226,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   defaultStart = new Date();
   /** The pictures, the first the cover; local files until the save publishes them. */
   images: File[] = [];
-  attachments: File[] = [];
+  files: File[] = [];
   video: File | null = null;
   pickingImages = false;
   readonly photoStripScroll: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
@@ -241,7 +241,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   taskRecords: Tasks[] = [];
   taskSettings = emptyRecord(() => new TaskSettings());
   photoSettings = emptyRecord(() => new PhotoSettings());
-  eventNotifications: EventNotifications[] = [];
+  reminders: EventNotifications[] = [];
   crossPosting = false;
   sisterGroups = new Map<string, SisterGroupEntry>();
   audience: AudienceEntry[] = [];
@@ -573,7 +573,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
 
   _changeReminders(reminders: readonly EventNotifications[]): void {
     this.functions.dismissKeyboard();
-    this.setState(() => (this.eventNotifications = [...reminders]));
+    this.setState(() => (this.reminders = [...reminders]));
   }
 
   _toggleEventsOnly(code: number): void {
@@ -732,7 +732,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     try {
       const [images, attachments, video] = await Promise.all([
         keepDraftFiles(this.images),
-        keepDraftFiles(this.attachments),
+        keepDraftFiles(this.files),
         keepDraftFiles(this.video ? [this.video] : []),
       ]);
       const draft = new Drafts({
@@ -744,7 +744,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
         poll: this.poll ? this.poll.toJson() : {},
         forms: this.forms.map((form) => form.toJson()),
         tasks: draftSlotMaps(this.tasks, { groupId: post.groupId, userId: globals.uid }, now),
-        eventNotifications: this.eventNotifications.map((reminder) => reminder.toJson()),
+        eventNotifications: this.reminders.map((reminder) => reminder.toJson()),
         formSettings: this.formSettings.toJson(),
         taskSettings: this.taskSettings.toJson(),
         photoSettings: this.photoSettings.toJson(),
@@ -777,7 +777,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     const days = (draft.days ?? []).filter(isDayChoice);
     if (days.length === WEEKDAYS.length) this.days = days.map((day) => ({ ...day }));
     for (const map of draft.eventNotifications ?? [])
-      this.eventNotifications.push(recordFromMap(() => new EventNotifications(), map));
+      this.reminders.push(recordFromMap(() => new EventNotifications(), map));
     for (const map of draft.forms ?? []) {
       this.forms.push(recordFromMap(() => new Forms(), map));
       this.editorForms.push(recordFromMap(() => new Forms(), map));
@@ -791,7 +791,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     const attachments = await restoreDraftFiles(draft.attachments ?? []);
     this.video = video.files[0] ?? null;
     this.images = images.files;
-    this.attachments = attachments.files;
+    this.files = attachments.files;
     if (video.missing + images.missing + attachments.missing > 0) this._refuse(DRAFT_FILES_GONE);
     this.#keepGroupNameForAdmins();
   }
@@ -866,7 +866,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     if (post.calendarDate) {
       for (const doc of await ofPost('eventNotifications')) {
         const stored = recordFromDoc(() => new EventNotifications(), doc);
-        this.eventNotifications.push(
+        this.reminders.push(
           Object.assign(new EventNotifications(), {
             ...{ type: stored.type ?? 'notification', metric: stored.metric ?? 'minutes' },
             ...{ duration: stored.duration, triggerAt: stored.triggerAt, triggered: false },
@@ -1042,10 +1042,10 @@ export class _PostAddState extends PostFormState<PostAddProps> {
           })),
         },
         photoSettings: this.photoSettings,
-        reminders: this.eventNotifications,
+        reminders: this.reminders,
       },
       media: {
-        ...{ images: this.images, attachments: this.attachments, video: this.video },
+        ...{ images: this.images, attachments: this.files, video: this.video },
         ...{ membership: this.membership, context: this.widget.context, publisher: this.media },
       },
     });
@@ -1062,7 +1062,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       inSubTeam: this.inSubTeam,
       audience: this.audience,
       pickedPhotos: this.images.length,
-      pickedAttachments: this.attachments.length,
+      pickedAttachments: this.files.length,
       pickedVideo: this.video !== null,
     };
   }
@@ -1240,7 +1240,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     return rows.map((label) => ({
       label,
       icon: ADD_ON_ICONS[label],
-      shaded: label === 'Attachments' && this.attachments.length >= MAX_ATTACHMENTS,
+      shaded: label === 'Attachments' && this.files.length >= MAX_ATTACHMENTS,
     }));
   }
 
@@ -1304,16 +1304,16 @@ export class _PostAddState extends PostFormState<PostAddProps> {
    */
   async _pickAttachment(): Promise<void> {
     this.functions.dismissKeyboard();
-    const kept = await pickAttachmentFiles(this.attachments.length, (title, seconds) =>
+    const kept = await pickAttachmentFiles(this.files.length, (title, seconds) =>
       this._refuse(title, seconds),
     );
     if (!kept) return;
     this._scrollToBottom();
-    if (this.mounted) this.setState(() => (this.attachments = [...this.attachments, ...kept]));
+    if (this.mounted) this.setState(() => (this.files = [...this.files, ...kept]));
   }
 
   _removeAttachment(position: number): void {
-    this.setState(() => (this.attachments = this.attachments.filter((_, i) => i !== position)));
+    this.setState(() => (this.files = this.files.filter((_, i) => i !== position)));
   }
 
   _removeImage(position: number, close: () => void): void {
@@ -1441,7 +1441,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       sidebars: this.sidebars,
       audience: this.audience,
       subTeamName: this.subTeamName,
-      reminders: this.eventNotifications,
+      reminders: this.reminders,
       recurring: this.isRecurring,
       on: this,
       own: (row) => this.#seriesRow(row),
@@ -1492,7 +1492,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
         taskTitle={this.taskSettings.title ?? ''}
         pollQuestion={this.poll?.question ?? ''}
         formTitle={this.formSettings.title ?? ''}
-        files={this.attachments}
+        files={this.files}
         placeRows={post.type === PostKind.post || post.type === PostKind.keepsake}
         on={this}
       />

@@ -62,7 +62,7 @@ import {
   onDayAtTimeOf,
   startOf,
 } from '../adds/eventPickers.ts';
-import type { AudienceEntry } from '../adds/postAdd.tsx';
+import type { AudienceEntry } from '../common/postChoices.ts';
 import {
   AudienceChoices,
   BookCard,
@@ -161,22 +161,22 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   get formPictures(): File[] {
-    return this.newPhotos;
+    return this.images;
   }
 
   set formPictures(pictures: File[]) {
-    this.newPhotos = pictures;
+    this.images = pictures;
   }
 
   get formPost(): Topics {
-    return this.topic;
+    return this.post;
   }
 
   loaded = false;
   isOrganizer = false;
   isAuthor = false;
   saving = false;
-  pickingPhotos = false;
+  pickingImages = false;
   updateTimestamp = false;
   pinned = false;
   isEvent = false;
@@ -197,16 +197,16 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   recurringId = '';
   crosspostId = '';
   group = emptyRecord(() => new Groups());
-  topic = emptyRecord(() => new Topics());
+  post = emptyRecord(() => new Topics());
   membership = emptyRecord(() => new Memberships());
   book = emptyRecord(() => new Books());
   loadedBook = emptyRecord(() => new Books());
-  sidebar = emptyRecord(() => new Sidebars());
-  newPhotos: File[] = [];
-  newFiles: File[] = [];
+  sidebars = emptyRecord(() => new Sidebars());
+  images: File[] = [];
+  files: File[] = [];
   attachments: Attachments[] = [];
   removedAttachments: Attachments[] = [];
-  newVideo: File | null = null;
+  video: File | null = null;
   loadedPictureUrl: string | null = null;
   pictureUrl: string | null = null;
   loadedDate: Date | null = null;
@@ -226,7 +226,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   taskSettings = emptyRecord(() => new TaskSettings());
   photoSettings = emptyRecord(() => new PhotoSettings());
   reminders: EventNotifications[] = [];
-  subgroupChoices: AudienceEntry[] = [];
+  audience: AudienceEntry[] = [];
   hasPlainSubgroups = false;
   hasSubTeams = false;
   subTeamName = '';
@@ -258,7 +258,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   _initVars(): void {
-    this.topic.id = this.widget.postId;
+    this.post.id = this.widget.postId;
     this.group.id = this.widget.groupId;
     const hour = new Date();
     hour.setMinutes(0, 0, 0);
@@ -266,7 +266,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   private get postKey(): PostKey {
-    return postKeyOf(this.topic);
+    return postKeyOf(this.post);
   }
 
   async _initData(): Promise<void> {
@@ -279,28 +279,28 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
     const postDoc = await dbTopics.doc(this.widget.postId).get();
     if (!postDoc.exists) return this._cancelEdit();
-    this.topic = recordFromDoc(() => new Topics(), postDoc);
+    this.post = recordFromDoc(() => new Topics(), postDoc);
     // The membership was checked in the group the editor was opened for; a post of another
     // group is not this member's to edit from here.
-    if (this.topic.groupId !== this.widget.groupId) return this._cancelEdit();
+    if (this.post.groupId !== this.widget.groupId) return this._cancelEdit();
 
-    const groupDoc = await dbGroups.doc(this.topic.groupId).get();
+    const groupDoc = await dbGroups.doc(this.post.groupId).get();
     if (!groupDoc.exists) return this._cancelEdit();
     this.group = recordFromDoc(() => new Groups(), groupDoc);
 
     this.isOrganizer = this.membership.isOrganizer === true;
-    this.isAuthor = this.topic.userId != null && this.topic.userId === this.membership.userId;
+    this.isAuthor = this.post.userId != null && this.post.userId === this.membership.userId;
     if (!this.isAuthor && !this.isOrganizer) return this._cancelEdit();
 
-    const { topic, group } = this;
+    const { post: topic, group } = this;
     this.postInputs.changeTitle(topic.title ?? '');
     this.postInputs.changeBody(topic.body ?? '');
     this.titleController.setText(topic.title ?? '');
     this.bodyController.setText(topic.body ?? '');
     globals.lastSubgroupID = this.membership.subgroupsId ?? 0;
-    this.sidebar = recordFromMap(() => new Sidebars(), group.sidebarItems ?? {});
+    this.sidebars = recordFromMap(() => new Sidebars(), group.sidebarItems ?? {});
     const audience = audienceOf(group, this.membership.subgroupsId, topic);
-    this.subgroupChoices = audience.choices;
+    this.audience = audience.choices;
     this.hasPlainSubgroups = audience.hasPlainSubgroups;
     this.hasSubTeams = audience.hasSubTeams;
     this.subTeamName = audience.subTeamName;
@@ -397,11 +397,11 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       this.photoSettings = recordFromDoc(() => new PhotoSettings(), settings);
       return;
     }
-    this.photoSettings = recordFromMap(() => new PhotoSettings(), this.topic.toJson());
+    this.photoSettings = recordFromMap(() => new PhotoSettings(), this.post.toJson());
   }
 
   async _getBookData(): Promise<void> {
-    const bookId = this.topic.bookId;
+    const bookId = this.post.bookId;
     if (!bookId) return;
     const doc = await dbBooks.doc(bookId).get();
     if (!doc.exists) return;
@@ -410,7 +410,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   _initTheBlocks(type: number | null): void {
-    const isEvent = isEventOf(type, this.topic);
+    const isEvent = isEventOf(type, this.post);
     if (isEvent !== null) this.isEvent = isEvent;
   }
 
@@ -457,7 +457,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   /** After a save of this post or its sister copies: an organizer who called the event off is offered an alert. */
   async _goBack(context: NavContext = this.context): Promise<void> {
-    const offer = cancellationOffer(this.isOrganizer, this.topic.eventStatus, this.loadedStatus);
+    const offer = cancellationOffer(this.isOrganizer, this.post.eventStatus, this.loadedStatus);
     if (offer === null) return this._goBackForReal(context);
     await this.dialogs.choice(
       context,
@@ -468,10 +468,10 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   async _gotoNotifications(context: NavContext = this.context): Promise<void> {
-    const message = cancellationMessage(this.topic.title ?? '', this.topic.eventStatus ?? 0);
+    const message = cancellationMessage(this.post.title ?? '', this.post.eventStatus ?? 0);
     await this.nav.goSomewhereFuture(
       context,
-      screenOf('SendPushScreen', { message, subgroupChoices: this.subgroupChoices }),
+      screenOf('SendPushScreen', { message, subgroupChoices: this.audience }),
     );
     this._goBackForReal(context);
   }
@@ -480,7 +480,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     const exit = editorExitOf({
       updateTimestamp: this.updateTimestamp,
       referrer: globals.referrer,
-      post: this.topic,
+      post: this.post,
       canPop: context.canPop,
     });
     switch (exit) {
@@ -491,16 +491,16 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       case 'bookMeetings':
         return this.nav.goBookMeetings(context);
       case 'back':
-        return void context.pop(this.topic);
+        return void context.pop(this.post);
     }
   }
 
   /** SAVE: starts the save the editor's scope chose and returns at once. */
   _save(): void {
-    const date = this.topic.calendarDate?.toDate().getTime() ?? null;
+    const date = this.post.calendarDate?.toDate().getTime() ?? null;
     if (date !== (this.loadedDate?.getTime() ?? null)) this.remindersChanged = true;
-    this.topic.title = this.postInputs.submitTitle();
-    this.topic.body = this.postInputs.submitBody();
+    this.post.title = this.postInputs.submitTitle();
+    this.post.body = this.postInputs.submitBody();
     this.saved = this.editFuture ? this._saveTopicRecurring() : this._saveTopic();
   }
 
@@ -517,13 +517,13 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     const refusal = editRefusalOf(this);
     if (refusal !== null) return this._refuse(refusal);
     this.setState(() => (this.saving = true));
-    const t = this.topic;
+    const t = this.post;
     prepareEdit(t, { bookId: this.book.id, pictureUrl: this.pictureUrl, pinned: this.pinned });
     if (this.editSisters && this.crosspostId) return this.#saveSisters();
     const subgroupCount = Object.keys(this.group.subgroups ?? {}).length;
     prepareSingle(t, {
-      subgroupIds: this.functions.populateSubgroups(this.subgroupChoices),
-      subgroupsId: this.functions.populateSubgroupID(this.subgroupChoices, subgroupCount),
+      subgroupIds: this.functions.populateSubgroups(this.audience),
+      subgroupsId: this.functions.populateSubgroupID(this.audience, subgroupCount),
       isOrganizer: this.isOrganizer,
       seasonIndex: this.seasonIndex,
       wasGame: this.wasGame,
@@ -572,7 +572,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
    * nothing in it, leaves the editor open and says so.
    */
   async #saveSisters(): Promise<void> {
-    const t = this.topic;
+    const t = this.post;
     let copies: PostKey[];
     try {
       const found = await sisterCopies(this.crosspostId, this.membership.userId ?? '');
@@ -595,8 +595,8 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       isOrganizer: this.isOrganizer,
       hasPicture: this.hasPicture,
       pictureUrl: this.pictureUrl,
-      newPhotos: this.newPhotos,
-      newFiles: this.newFiles,
+      images: this.images,
+      files: this.files,
       attachments: this.attachments,
       taskCount: this.tasks.length,
     };
@@ -609,7 +609,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
    */
   async _saveTopicRecurring(): Promise<void> {
     const refusal = seriesEditRefusalOf(this);
-    const t = this.topic;
+    const t = this.post;
     const editedStart = t.calendarDate?.toDate();
     if (refusal !== null || !editedStart || !this.loadedDate) {
       return this._refuse(refusal ?? 'Missing required fields');
@@ -628,8 +628,8 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       },
       map: {
         ...this.#sisterState(),
-        subgroupIds: this.functions.populateSubgroups(this.subgroupChoices),
-        subgroupsId: this.functions.populateSubgroupID(this.subgroupChoices, subgroupCount),
+        subgroupIds: this.functions.populateSubgroups(this.audience),
+        subgroupsId: this.functions.populateSubgroupID(this.audience, subgroupCount),
       },
     };
     let reached: Topics[];
@@ -659,7 +659,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
    * single post without a cover takes the first picture as its cover.
    */
   async _publishMedia(): Promise<boolean> {
-    const topic = this.topic;
+    const topic = this.post;
     const copies = this.editSisters || this.editFuture;
     const stamp = this.editFuture ? this.loadedDate : null;
     const ids = copies ? { crosspost: this.crosspostId, recurring: this.recurringId } : null;
@@ -667,36 +667,27 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     // copies names the ones this save wrote.
     const named = copies && !this.isAuthor ? this.writtenCopies : null;
     let published = true;
-    if (this.newPhotos.length > 0) {
+    if (this.images.length > 0) {
       if (copies) {
-        const address = await this.mediaHelpers.publishMedia(
-          this.newPhotos,
-          this.membership,
-          topic,
-          {
-            coverOnly: this.hasPicture,
-            crosspostID: this.crosspostId,
-            recurringID: this.recurringId,
-            stamp: this.loadedDate,
-            copies: named,
-          },
-        );
+        const address = await this.mediaHelpers.publishMedia(this.images, this.membership, topic, {
+          coverOnly: this.hasPicture,
+          crosspostID: this.crosspostId,
+          recurringID: this.recurringId,
+          stamp: this.loadedDate,
+          copies: named,
+        });
         published = address !== null;
       } else if (!this.hasPicture) {
-        const address = await this.mediaHelpers.publishMedia(
-          this.newPhotos,
-          this.membership,
-          topic,
-        );
+        const address = await this.mediaHelpers.publishMedia(this.images, this.membership, topic);
         if (address !== null) {
           topic.fileBigURL = address;
           topic.photo = true;
         } else published = false;
       }
     }
-    if (this.newFiles.length > 0) {
+    if (this.files.length > 0) {
       const result = await this.mediaHelpers.publishAttachments(
-        ...[this.newFiles, this.context, ids?.crosspost ?? null, this.membership],
+        ...[this.files, this.context, ids?.crosspost ?? null, this.membership],
         ...[ids?.recurring ?? null, topic, { stamp, copies: named }],
       );
       if (result !== null) topic.attachment = true;
@@ -704,7 +695,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     }
     if (this.videoChanged) {
       await this._deleteVideos();
-      const video = this.newVideo;
+      const video = this.video;
       if (video) {
         const result = await this.mediaHelpers.publishVideos(
           ...[this.context, ids?.crosspost ?? null, this.membership, ids?.recurring ?? null],
@@ -744,8 +735,8 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   addOnRows(): SheetRow<AddOnRow>[] {
-    const held = this.newFiles.length + this.attachments.length;
-    return addOnRowsOf(this.topic.type).map((label) => ({
+    const held = this.files.length + this.attachments.length;
+    return addOnRowsOf(this.post.type).map((label) => ({
       label,
       icon: ADD_ON_ICONS[label],
       shaded: label === 'Attachments' && held >= MAX_ATTACHMENTS,
@@ -762,18 +753,18 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   async _pickImage(): Promise<void> {
     const limit = photoLimitOf(this.scope);
-    const room = limit - this.newPhotos.length;
+    const room = limit - this.images.length;
     if (room <= 0) return this.#tooManyPhotos(limit);
-    this.setState(() => (this.pickingPhotos = true));
+    this.setState(() => (this.pickingImages = true));
     const picked = await this.mediaHelpers.pickImages(
       this.context,
       room,
       PICTURE_BOUND,
       PICTURE_BOUND,
     );
-    if (this.newPhotos.length + picked.length > limit) this.#tooManyPhotos(limit);
-    else if (picked.length > 0 && this.mounted) this.newPhotos = [...this.newPhotos, ...picked];
-    this.setState(() => (this.pickingPhotos = false));
+    if (this.images.length + picked.length > limit) this.#tooManyPhotos(limit);
+    else if (picked.length > 0 && this.mounted) this.images = [...this.images, ...picked];
+    this.setState(() => (this.pickingImages = false));
   }
 
   /** A camera picture, counted once it is taken. */
@@ -781,8 +772,8 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     const limit = photoLimitOf(this.scope);
     const picture = await this.mediaHelpers.pickCamera(this.context);
     if (!picture) return;
-    if (this.newPhotos.length >= limit) return this.#tooManyPhotos(limit);
-    if (this.mounted) this.setState(() => (this.newPhotos = [...this.newPhotos, picture]));
+    if (this.images.length >= limit) return this.#tooManyPhotos(limit);
+    if (this.mounted) this.setState(() => (this.images = [...this.images, picture]));
   }
 
   #tooManyPhotos(limit: number): void {
@@ -790,7 +781,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   _pickAlbum(): void {
-    this.topic.album = true;
+    this.post.album = true;
     this.photoSettings.album = true;
     void this._pickImage();
   }
@@ -799,24 +790,24 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     const video = await this.mediaHelpers.pickVideo(this.context);
     if (!video) return;
     this.setState(() => {
-      this.newVideo = video;
-      this.topic.video = true;
+      this.video = video;
+      this.post.video = true;
       this.videoChanged = true;
     });
   }
 
   _removeVideo(): void {
     this.setState(() => {
-      this.newVideo = null;
-      this.topic.video = false;
+      this.video = null;
+      this.post.video = false;
       this.videoChanged = true;
     });
   }
 
   _addRsvp(): void {
-    if (this.topic.game === true && this.sidebar.roster === true) this.topic.rsvpRoster = true;
-    this.setState(() => (this.topic.rsvp = true));
-    if (this.topic.type === PostKind.post) this._scrollToBottom();
+    if (this.post.game === true && this.sidebars.roster === true) this.post.rsvpRoster = true;
+    this.setState(() => (this.post.rsvp = true));
+    if (this.post.type === PostKind.post) this._scrollToBottom();
   }
 
   /** The form on screen: the series form while all future events are edited. */
@@ -830,11 +821,11 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   /** The last new picture gone, the post has no cover of its own any more. */
   _removeImage(position: number, close: () => void = () => undefined): void {
     this.setState(() => {
-      if (this.newPhotos.length === 1 && position === 0) {
-        this.newPhotos = [];
+      if (this.images.length === 1 && position === 0) {
+        this.images = [];
         this.pictureUrl = null;
-        this.topic.photo = false;
-      } else this.newPhotos = this.newPhotos.filter((_, i) => i !== position);
+        this.post.photo = false;
+      } else this.images = this.images.filter((_, i) => i !== position);
     });
     close();
   }
@@ -842,23 +833,23 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   /** The copies edited together lose their shared cover at the save. */
   _removeSharedCoverImage(): void {
     this.setState(() => {
-      this.newPhotos = [];
+      this.images = [];
       this.pictureUrl = null;
-      this.topic.photo = false;
-      this.topic.fileBigURL = '';
+      this.post.photo = false;
+      this.post.fileBigURL = '';
     });
   }
 
   /** After the album screen: the post's cover as it is stored now. */
   async _refreshImageData(): Promise<void> {
-    const doc = await dbTopics.doc(this.topic.id ?? this.widget.postId).get();
+    const doc = await dbTopics.doc(this.post.id ?? this.widget.postId).get();
     if (!doc.exists) return;
     const stored = recordFromDoc(() => new Topics(), doc);
-    this.topic.fileBigURL = stored.fileBigURL;
-    this.topic.aspectRatio = stored.aspectRatio;
+    this.post.fileBigURL = stored.fileBigURL;
+    this.post.aspectRatio = stored.aspectRatio;
     this.pictureUrl = stored.fileBigURL;
     this.hasPicture = hasStoredPicture(stored.fileBigURL);
-    if (!this.hasPicture) this.topic.photo = false;
+    if (!this.hasPicture) this.post.photo = false;
     if (this.mounted) this.setState(() => (this.loaded = true));
   }
 
@@ -867,8 +858,8 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     this.setState(() => {
       this.photoSettingsChanged = true;
       this.photoSettings = settings;
-      this.topic.album = settings.album;
-      this.topic.private = settings.private;
+      this.post.album = settings.album;
+      this.post.private = settings.private;
     });
   }
 
@@ -876,15 +867,15 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   async _pickAttachment(): Promise<void> {
     this.functions.dismissKeyboard();
-    const held = this.newFiles.length + this.attachments.length;
+    const held = this.files.length + this.attachments.length;
     const kept = await pickAttachmentFiles(held, (title, seconds) => this._refuse(title, seconds));
     if (!kept) return;
     this._scrollToBottom();
-    if (this.mounted) this.setState(() => (this.newFiles = [...this.newFiles, ...kept]));
+    if (this.mounted) this.setState(() => (this.files = [...this.files, ...kept]));
   }
 
   _removeAttachment(position: number): void {
-    this.setState(() => (this.newFiles = this.newFiles.filter((_, i) => i !== position)));
+    this.setState(() => (this.files = this.files.filter((_, i) => i !== position)));
   }
 
   /** A stored attachment leaves the list; the save deletes its document. */
@@ -912,7 +903,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     this.setState(() => {
       this.formChanged = true;
       this.forms = [...answer.forms];
-      this.topic.customForm = true;
+      this.post.customForm = true;
     });
     this._scrollToBottom();
   }
@@ -930,7 +921,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     this.setState(() => {
       this.pollChanged = true;
       this.poll = answer;
-      this.topic.poll = true;
+      this.post.poll = true;
     });
     this._scrollToBottom();
   }
@@ -950,10 +941,10 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       this.tasksChanged = true;
       this.tasks = [...answer.tasks];
       this.taskRecords = slotRecordsOf(this.tasks, {
-        groupId: this.topic.groupId,
+        groupId: this.post.groupId,
         userId: globals.uid,
       });
-      this.topic.task = true;
+      this.post.task = true;
     });
     this._scrollToBottom();
   }
@@ -984,11 +975,11 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   // The event's dates and times.
 
   get #start(): Date | null {
-    return this.topic.calendarDate?.toDate() ?? null;
+    return this.post.calendarDate?.toDate() ?? null;
   }
 
   get #end(): Date | null {
-    return this.topic.calendarDateEnd?.toDate() ?? null;
+    return this.post.calendarDateEnd?.toDate() ?? null;
   }
 
   /** A day, then its time; the chosen day becomes the day the series' times go on. */
@@ -1001,9 +992,9 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     const time = await pickEventTime(this.context, this.pickerDate, true);
     if (!time) return;
     this.setState(() => {
-      this.topic.allDay = time.allDay;
+      this.post.allDay = time.allDay;
       this.pickerDate = day;
-      this.topic.calendarDate = DateTime.fromDate(startOf(day, time.time, time.allDay));
+      this.post.calendarDate = DateTime.fromDate(startOf(day, time.time, time.allDay));
     });
   }
 
@@ -1018,11 +1009,11 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       this.context,
       editEndBounds(new Date(), start, this.pickerDate),
     );
-    const allDay = this.topic.allDay === true;
+    const allDay = this.post.allDay === true;
     const initial = endTimeInitial(day, this.#end ?? start, this.pickerDate);
     const time = allDay ? null : await pickEventTime(this.context, initial, false);
     const end = endOf(day, time?.time ?? null, allDay, start, this.pickerDate);
-    if (end) this.setState(() => (this.topic.calendarDateEnd = DateTime.fromDate(end)));
+    if (end) this.setState(() => (this.post.calendarDateEnd = DateTime.fromDate(end)));
   }
 
   /** A series' start time, on the day of the copy the editor was opened on. */
@@ -1030,8 +1021,8 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     const time = await pickEventTime(this.context, this.#start ?? this.pickerDate, true);
     if (!time) return;
     this.setState(() => {
-      this.topic.allDay = time.allDay;
-      this.topic.calendarDate = DateTime.fromDate(startOf(this.pickerDate, time.time, time.allDay));
+      this.post.allDay = time.allDay;
+      this.post.calendarDate = DateTime.fromDate(startOf(this.pickerDate, time.time, time.allDay));
     });
   }
 
@@ -1040,18 +1031,18 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     const time = await pickEventTime(this.context, initial, false);
     if (!time) return;
     const end = onDayAtTimeOf(this.pickerDate, time.time);
-    this.setState(() => (this.topic.calendarDateEnd = DateTime.fromDate(end)));
+    this.setState(() => (this.post.calendarDateEnd = DateTime.fromDate(end)));
   }
 
   /** The arrival is kept on the event's start date; only its time is shown. */
   async _arrivalPicker(): Promise<void> {
     this.functions.dismissKeyboard();
     const start = this.#start;
-    const initial = arrivalInitial(this.topic.arrival?.toDate() ?? null, start, new Date());
+    const initial = arrivalInitial(this.post.arrival?.toDate() ?? null, start, new Date());
     const time = await pickEventTime(this.context, initial, false);
     if (!time) return;
     const arrival = arrivalOf(time.time, start, this.pickerDate);
-    this.setState(() => (this.topic.arrival = DateTime.fromDate(arrival)));
+    this.setState(() => (this.post.arrival = DateTime.fromDate(arrival)));
   }
 
   // The event's setting rows.
@@ -1063,12 +1054,12 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
         this.reminders = [];
         this.remindersChanged = true;
       }
-      this.topic.eventStatus = status;
+      this.post.eventStatus = status;
     });
   }
 
   _changeRsvpStatus(code: number): void {
-    this.setState(() => Object.assign(this.topic, rsvpFlagsOf(code, this.sidebar.roster === true)));
+    this.setState(() => Object.assign(this.post, rsvpFlagsOf(code, this.sidebars.roster === true)));
   }
 
   _changeReminders(reminders: readonly EventNotifications[]): void {
@@ -1084,8 +1075,8 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     this.setState(() => {
       if (code === 1) {
         this.pinned = false;
-        this.topic.onlyEvents = FeedPlacement.calendarOnly;
-      } else this.topic.onlyEvents = FeedPlacement.feed;
+        this.post.onlyEvents = FeedPlacement.calendarOnly;
+      } else this.post.onlyEvents = FeedPlacement.feed;
     });
   }
 
@@ -1094,7 +1085,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   _changeTeam(letter: string): void {
-    const name = chooseTeam(this.subgroupChoices, this.group, letter);
+    const name = chooseTeam(this.audience, this.group, letter);
     this.functions.dismissKeyboard();
     this.setState(() => (this.subTeamName = name));
   }
@@ -1103,7 +1094,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   _openStandard(): void {
     this.setState(() => {
-      Object.assign(this.topic, {
+      Object.assign(this.post, {
         game: false,
         book: false,
         onlyEvents: FeedPlacement.feed,
@@ -1115,7 +1106,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   _openEvents(): void {
     this.setState(() => {
-      Object.assign(this.topic, { game: false, book: false, type: PostKind.event });
+      Object.assign(this.post, { game: false, book: false, type: PostKind.event });
       this.isEvent = true;
     });
   }
@@ -1123,9 +1114,9 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   /** The meeting tab: a meeting is on the calendar only. */
   _toggleBookMeeting(): void {
     this.setState(() => {
-      const topic = this.topic;
+      const topic = this.post;
       topic.book = topic.book !== true;
-      if (topic.book && this.sidebar.bookMeetings === true) {
+      if (topic.book && this.sidebars.bookMeetings === true) {
         topic.type = PostKind.bookMeeting;
         this.isEvent = true;
       }
@@ -1139,12 +1130,12 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
    */
   _toggleGame(): void {
     this.setState(() => {
-      const topic = this.topic;
+      const topic = this.post;
       topic.game = topic.game !== true;
-      if (topic.game && this.sidebar.games === true) {
+      if (topic.game && this.sidebars.games === true) {
         Object.assign(topic, { type: PostKind.contest, gameLocationType: 1 });
         this.isEvent = true;
-        if (this.sidebar.roster === true) topic.rsvpRoster = true;
+        if (this.sidebars.roster === true) topic.rsvpRoster = true;
       } else topic.gameLocationType = 0;
       topic.onlyEvents = FeedPlacement.calendarOnly;
     });
@@ -1153,9 +1144,9 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   /** On the main feed, or kept to the kind's own page (a pet's or a keepsake's). */
   #toggleMainFeed(ownPage: number): void {
     this.setState(() => {
-      const onFeed = this.topic.onlyEvents === FeedPlacement.feed;
-      this.topic.onlyEvents = onFeed ? ownPage : FeedPlacement.feed;
-      this.topic.discussion = !onFeed;
+      const onFeed = this.post.onlyEvents === FeedPlacement.feed;
+      this.post.onlyEvents = onFeed ? ownPage : FeedPlacement.feed;
+      this.post.discussion = !onFeed;
     });
   }
 
@@ -1168,7 +1159,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   _toggleSubgroups(position: number, letter: string, rebuild?: Rebuild | null): void {
-    const change = () => toggleAudience(this.subgroupChoices, position, letter);
+    const change = () => toggleAudience(this.audience, position, letter);
     if (rebuild) rebuild(change);
     else this.setState(change);
   }
@@ -1176,7 +1167,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   // Drawing.
 
   title(): string {
-    return editTitleOf(this.topic, this.group, this.isEvent);
+    return editTitleOf(this.post, this.group, this.isEvent);
   }
 
   build() {
@@ -1220,8 +1211,8 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   tabs(): NavTab[] {
     return postKindTabs({
       loaded: this.loaded,
-      post: this.topic,
-      sidebars: this.sidebar,
+      post: this.post,
+      sidebars: this.sidebars,
       group: this.group,
       organizer: this.isOrganizer,
       on: {
@@ -1238,8 +1229,8 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   #rows() {
-    const { topic } = this;
-    const media = this.newPhotos.length > 0 || topic.photo === true || topic.video === true;
+    const { post: topic } = this;
+    const media = this.images.length > 0 || topic.photo === true || topic.video === true;
     return (
       <>
         {this._typeMenuBlock()}
@@ -1257,7 +1248,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   /** The form for one post. */
   _postFormSingle() {
-    const { topic } = this;
+    const { post: topic } = this;
     return (
       <div ref={this.singleScroll} style={{ ...FORM, paddingBottom: 100 }}>
         {this.#rows()}
@@ -1290,10 +1281,10 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   #eventBlock(rows: readonly EventRow[], lead?: ReactNode): ReactNode[] {
     return eventBlock({
       rows,
-      post: this.topic,
+      post: this.post,
       group: this.group,
-      sidebars: this.sidebar,
-      audience: this.subgroupChoices,
+      sidebars: this.sidebars,
+      audience: this.audience,
       subTeamName: this.subTeamName,
       reminders: this.reminders,
       recurring: false,
@@ -1302,7 +1293,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       own: (row) =>
         row === 'Bump to Top' ? (
           <RowUpdateTimestamp
-            post={this.topic}
+            post={this.post}
             bumpToTop={this.updateTimestamp}
             onChange={(bump) => this._toggleUpdateTimestamp(bump)}
           />
@@ -1311,9 +1302,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   _blockEventSingle(): ReactNode[] {
-    return this.#eventBlock(
-      singleEventRows(this.isEvent, this.topic, this.group, this.hasSubTeams),
-    );
+    return this.#eventBlock(singleEventRows(this.isEvent, this.post, this.group, this.hasSubTeams));
   }
 
   _blockEventMultiple(): ReactNode[] {
@@ -1328,7 +1317,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   /** A series' times: only the time of day changes, each copy keeping its own date. */
   _recurringTime() {
-    const { topic } = this;
+    const { post: topic } = this;
     const start = this.#start;
     const end = this.#end;
     const allDay = topic.allDay === true;
@@ -1362,12 +1351,12 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   /** The video, then the new pictures, the shared cover or the stored photos, then their display. */
   _blockMedia() {
-    const { topic, newPhotos } = this;
+    const { post: topic, images: newPhotos } = this;
     const shared = this.editSisters || this.editFuture;
     return (
       <div style={{ padding: '0 12px' }}>
-        {this.newVideo || this.hadVideo ? (
-          <RowVideo file={this.newVideo} post={topic} onRemove={() => this._removeVideo()} />
+        {this.video || this.hadVideo ? (
+          <RowVideo file={this.video} post={topic} onRemove={() => this._removeVideo()} />
         ) : null}
         {!this.hasPicture || shared ? (
           <RowPhotos
@@ -1377,7 +1366,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
             onRemoveCover={() => this._removeSharedCoverImage()}
             strip={this.mediaScroll}
             sharedCover={shared}
-            busy={this.pickingPhotos}
+            busy={this.pickingImages}
           />
         ) : (
           <RowEditExistingPhotos post={topic} onRefresh={() => void this._refreshImageData()} />
@@ -1395,15 +1384,15 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   _blockAddon() {
-    const { topic } = this;
+    const { post: topic } = this;
     return (
       <AddOnBlock
         post={topic}
-        sidebars={this.sidebar}
+        sidebars={this.sidebars}
         taskTitle={this.taskSettings.title ?? ''}
         pollQuestion={this.poll?.question ?? ''}
         formTitle={this.formSettings.title ?? ''}
-        files={this.newFiles}
+        files={this.files}
         stored={this.attachments}
         onRemoveStored={(position) => this._removeDbAttachment(position)}
         placeRows={topic.type === PostKind.post}
@@ -1430,7 +1419,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   _petMainFeed() {
     return (
       <MainFeedSwitch
-        on={this.topic.onlyEvents === FeedPlacement.feed}
+        on={this.post.onlyEvents === FeedPlacement.feed}
         label={MAIN_FEED}
         onTap={() => this._togglePetFeed()}
       />
@@ -1440,7 +1429,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   _keepsakeMainFeed() {
     return (
       <MainFeedSwitch
-        on={this.topic.onlyEvents === FeedPlacement.feed}
+        on={this.post.onlyEvents === FeedPlacement.feed}
         label={MAIN_FEED}
         onTap={() => this._toggleKeepsakeFeed()}
       />
@@ -1449,16 +1438,16 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   /** The audience section of the "Audience" sheet; `rebuild` redraws the sheet. */
   _audienceMenu(rebuild?: Rebuild | null) {
-    const audience = { choices: this.subgroupChoices, hasPlainSubgroups: this.hasPlainSubgroups };
-    if (!showsAudience(this.topic, audience)) return null;
+    const audience = { choices: this.audience, hasPlainSubgroups: this.hasPlainSubgroups };
+    if (!showsAudience(this.post, audience)) return null;
     return <div style={{ padding: '15px 0' }}>{this.subGroups(rebuild)}</div>;
   }
 
   subGroups(rebuild?: Rebuild | null) {
-    const contest = this.topic.game === true;
+    const contest = this.post.game === true;
     return (
       <AudienceChoices
-        chips={audienceChips(this.subgroupChoices, this.group, contest)}
+        chips={audienceChips(this.audience, this.group, contest)}
         contestNote={contest}
         onToggle={(i, letter) => this._toggleSubgroups(i, letter, rebuild)}
       />
@@ -1497,16 +1486,16 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
         {icon(codePoint)}
       </button>
     );
-    const audience = { choices: this.subgroupChoices, hasPlainSubgroups: this.hasPlainSubgroups };
+    const audience = { choices: this.audience, hasPlainSubgroups: this.hasPlainSubgroups };
     return (
       <div role="toolbar" aria-label="Post tools" style={TOOL_BAR}>
         <div style={{ display: 'flex', alignItems: 'center', flex: 1 }}>
           {this._rowAuthor()}
-          {offersAudience(this.editSisters, this.topic, audience)
+          {offersAudience(this.editSisters, this.post, audience)
             ? tool('Audience', 59592, () => this._bottomSheetAudience())
             : null}
         </div>
-        {offersAddOns(this.topic.type)
+        {offersAddOns(this.post.type)
           ? tool('Add-ons', 59529, () => this._bottomSheetAddons())
           : null}
         {tool('Media', 59631, () => this._bottomSheetMedia())}

@@ -3,7 +3,7 @@ import { eventStatusTypes } from '../../models/classes/eventStatusTypes.ts';
 import { subgroupCombinations, type SubgroupCode } from '../../models/classes/subgroupCode.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
-import type { AudienceEntry } from '../adds/postAdd.tsx';
+import type { AudienceEntry } from '../common/postChoices.ts';
 import { contestWords } from '../common/createAndEditPost.ts';
 import type { EventRow } from '../common/eventBlock.tsx';
 import { PostKind } from '../../models/classes/postKinds.ts';
