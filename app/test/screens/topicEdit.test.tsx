@@ -372,7 +372,7 @@ describe('the sheets and pickers', () => {
     const held = Array.from({ length: 17 }, (_, i) => new File([], `${i}.jpeg`));
     state.images = [...held];
     const pick = vi.fn(async () => [new File([], 'a.jpeg'), new File([], 'b.jpeg')]);
-    state.mediaHelpers.pickImages = pick;
+    state.media.pickImages = pick;
     await state._pickImage();
     expect(pick).toHaveBeenCalledWith(navigator, 1, 1536, 1536);
     expect(state.images).toEqual(held);
@@ -383,7 +383,7 @@ describe('the sheets and pickers', () => {
   it('takes one photo at most where the edit reaches other copies', async () => {
     const state = await editor();
     state.editSisters = true;
-    state.mediaHelpers.pickImages = vi.fn(async () => [new File([], 'a.jpeg')]);
+    state.media.pickImages = vi.fn(async () => [new File([], 'a.jpeg')]);
     await state._pickImage();
     expect(state.images).toHaveLength(1);
     await state._pickImage();
@@ -393,7 +393,7 @@ describe('the sheets and pickers', () => {
   it('marks an album and turns a roster RSVP on for a game of a group with a roster', async () => {
     const state = await editor({ game: true, type: 10 });
     state.sidebars.roster = true;
-    state.mediaHelpers.pickImages = vi.fn(async () => []);
+    state.media.pickImages = vi.fn(async () => []);
     state._pickAlbum();
     state._addRsvp();
     expect([state.post.album, state.photoSettings.album]).toEqual([true, true]);

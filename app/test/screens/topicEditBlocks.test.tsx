@@ -488,7 +488,7 @@ describe('the pictures', () => {
   ])('takes camera pictures up to the limit for %s', async (_case, post, limit) => {
     const state = await editor(post);
     state.images = Array.from({ length: limit }, (_, i) => photo(`${i}`));
-    state.mediaHelpers.pickCamera = async () => photo('camera');
+    state.media.pickCamera = async () => photo('camera');
     await state._pickCamera();
     expect(state.images).toHaveLength(limit);
     expect(shownToasts()).toEqual([red(4, `Max ${limit} photos per post`)]);

@@ -2,11 +2,9 @@ import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/reac
 import { notificationsOffOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { createRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { Queries } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
-import { Dialogs } from '../../functions/global/dialogs.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
@@ -24,7 +22,7 @@ import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { postDocuments } from '../../helpers/postDocuments.ts';
 import { publishPost, type PostCopy, type PublishOutcome } from '../../helpers/postWrites.ts';
 import { FeedPlacement, PostKind } from '../../models/classes/postKinds.ts';
-import { Nav, type NavContext } from '../../helpers/nav.ts';
+import { type NavContext } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { screenOf, type PostAddArgs } from '../../helpers/screenRoutes.ts';
 import { platform } from '../../platform/index.ts';
@@ -46,13 +44,12 @@ import {
   itemDate,
   itemQuantity,
   itemText,
-  slotRecordsOf,
   type ItemMap,
   type ItemValue,
 } from '../../models/dbCollections/signupItems.ts';
 import { Tasks, TaskSettings } from '../../models/dbCollections/signups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
-import { DateTime, emptyRecord, recordFromDoc, recordFromMap } from '../../models/record/index.ts';
+import { DateTime, recordFromDoc, recordFromMap } from '../../models/record/index.ts';
 import type { DocumentSnapshot } from '../../platform/db/index.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { CrosspostLine } from '../../widgets/crosspostLine.tsx';
@@ -65,14 +62,7 @@ import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { TopNavHeader, TopNavTabs, TopNavTitle } from '../../widgets/topNavBar.tsx';
 import { MEDIA_ICONS, PICTURE_BOUND, PostFormState } from '../common/postFormState.tsx';
 import { CreateAndEditPost, contestWords } from '../common/createAndEditPost.ts';
-import {
-  BlockHeader,
-  RowBody,
-  RowRecurring,
-  RowRepeatUntil,
-  RowTitle,
-  TextController,
-} from '../common/rows.tsx';
+import { BlockHeader, RowBody, RowRecurring, RowRepeatUntil, RowTitle } from '../common/rows.tsx';
 import { RowAlbum } from '../common/settingRows.tsx';
 import {
   arrivalInitial,
@@ -90,24 +80,12 @@ import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
 import { AddOnBlock } from '../common/addOnBlock.tsx';
 import { pickEventDate, pickEventTime } from '../common/eventDialogs.tsx';
 import { postKindTabs } from '../common/postTabs.ts';
-import { MAX_ATTACHMENTS, pickAttachmentFiles } from '../common/attachmentPicks.ts';
+import { MAX_ATTACHMENTS } from '../common/attachmentPicks.ts';
 import { eventBlock, type EventRow } from '../common/eventBlock.tsx';
-import {
-  audienceChips,
-  chooseTeam,
-  rsvpFlagsOf,
-  toggleAudience,
-  type AudienceChip,
-  type AudienceEntry,
-} from '../common/postChoices.ts';
+import { audienceChips, type AudienceChip, type AudienceEntry } from '../common/postChoices.ts';
 import { RowPhotos, RowVideo } from '../common/mediaRows.tsx';
 import type { SheetRow } from '../edits/topicEditSheets.tsx';
-import {
-  contestRows,
-  photoLimitMessage,
-  type AddOnRow,
-  type MediaRow,
-} from '../edits/topicEditRules.ts';
+import { contestRows, type AddOnRow, type MediaRow } from '../edits/topicEditRules.ts';
 import {
   AudienceChoices,
   BookCard,
@@ -179,40 +157,21 @@ const WEEKDAYS = ['Su', 'M', 'T', 'W', 'Th', 'F', 'S'] as const;
  */
 export class _PostAddState extends PostFormState<PostAddProps> {
   readonly auth = new Auth();
-  readonly functions = new FunctionsGlobal(new Dialogs());
   readonly media = new MediaHelpers(new FunctionsGlobal());
-  readonly nav = new Nav();
   readonly notifications = new Notifications(this.functions);
   readonly localStorage = new LocalStorage();
   readonly createAndEditPost = new CreateAndEditPost(this.functions);
-  readonly postInputs = new PostInputs();
 
   get mayPostAsGroup(): boolean {
     return this.isAdmin;
   }
 
-  get formPictures(): File[] {
-    return this.images;
+  photoLimit(): number {
+    return MAX_PHOTOS;
   }
 
-  set formPictures(pictures: File[]) {
-    this.images = pictures;
-  }
-
-  get formPost(): Topics {
-    return this.post;
-  }
-
-  post = emptyRecord(() => new Topics());
-  group = emptyRecord(() => new Groups());
-  membership = emptyRecord(() => new Memberships());
-  /** The book of a book-club meeting; an empty record (no id) while none is chosen. */
-  book = emptyRecord(() => new Books());
-  sidebars = emptyRecord(() => new Sidebars());
   isAdmin = false;
   isOwner = false;
-  loaded = false;
-  saving = false;
   muted = false;
   markActivity = false;
   alertText = 'posted new content';
@@ -224,37 +183,18 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   };
   days: Record<string, boolean>[] = WEEKDAYS.map((d) => ({ [d]: false }));
   defaultStart = new Date();
-  /** The pictures, the first the cover; local files until the save publishes them. */
-  images: File[] = [];
-  files: File[] = [];
-  video: File | null = null;
-  pickingImages = false;
   readonly photoStripScroll: RefObject<HTMLDivElement | null> = createRef<HTMLDivElement>();
   readonly content: RefObject<HTMLIonContentElement | null> = createRef<HTMLIonContentElement>();
-  forms: Forms[] = [];
   /** The questions the form editor starts from: a removed form's too. */
   editorForms: Forms[] = [];
-  formSettings = emptyRecord(() => new FormSettings());
-  /** The sign-up items as the editor answered them. */
-  tasks: ItemMap[] = [];
-  /** What the sign-up editor is opened with: one record per slot, so a reopened item keeps them. */
-  taskRecords: Tasks[] = [];
-  taskSettings = emptyRecord(() => new TaskSettings());
-  photoSettings = emptyRecord(() => new PhotoSettings());
-  reminders: EventNotifications[] = [];
   crossPosting = false;
   sisterGroups = new Map<string, SisterGroupEntry>();
-  audience: AudienceEntry[] = [];
   inSubgroup = false;
   inSubTeam = false;
-  subTeamName = '';
-  seasonIndex: number | null = null;
   petId: string | null = null;
   memId: string | null = null;
   petMainFeed = false;
   keepsakeMainFeed = false;
-  readonly titleController = new TextController();
-  readonly bodyController = new TextController();
   /** The groups the picker offers, once read. */
   pickable: PickableGroup[] | null = null;
   /** The draft save started by "Save as Draft", for tests to wait on. */
@@ -270,10 +210,6 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     this.group.id = globals.lastGroupID;
     this.post.type = PostKind.post;
     void this._initData();
-  }
-
-  override dispose(): void {
-    this.postInputs.dispose();
   }
 
   async _initData(): Promise<void> {
@@ -554,26 +490,9 @@ export class _PostAddState extends PostFormState<PostAddProps> {
 
   // The event's setting rows.
 
-  /** The contest's team: among the sub-teams only `letter` is ticked; subgroups keep theirs. */
-  _changeTeam(letter: string): void {
-    const name = chooseTeam(this.audience, this.group, letter);
-    this.functions.dismissKeyboard();
-    this.setState(() => (this.subTeamName = name));
-  }
-
-  /** 1 asks every member; 2 the roster, where the group keeps one; anything else nobody. */
-  _changeRsvpStatus(code: number): void {
-    this.setState(() => Object.assign(this.post, rsvpFlagsOf(code, this.sidebars.roster === true)));
-  }
-
   _changeEventStatus(code: number): void {
     this.functions.dismissKeyboard();
     this.setState(() => (this.post.eventStatus = code));
-  }
-
-  _changeReminders(reminders: readonly EventNotifications[]): void {
-    this.functions.dismissKeyboard();
-    this.setState(() => (this.reminders = [...reminders]));
   }
 
   _toggleEventsOnly(code: number): void {
@@ -585,26 +504,6 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   }
 
   // A meeting's book and host.
-
-  async #openBookPage(title: string): Promise<void> {
-    const answer = await this.nav.goSomewhereFuture(
-      this.widget.context,
-      screenOf('ComposerMenu', { title, choices: [] }),
-    );
-    if (answer instanceof Books && answer.id) this.setState(() => (this.book = answer));
-  }
-
-  _addBook(): Promise<void> {
-    return this.#openBookPage('New Book');
-  }
-
-  _pickExistingBook(): Promise<void> {
-    return this.#openBookPage('Choose a Book');
-  }
-
-  _removeBook(): void {
-    this.setState(() => (this.book = emptyRecord(() => new Books())));
-  }
 
   // The audience, the posting profile and the sister groups.
 
@@ -637,12 +536,6 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       chips: audienceChips(this.audience, this.group, contest),
       crossPost: this.#offersCrossPosting(this.group),
     };
-  }
-
-  _toggleSubgroups(position: number, letter: string, rebuild?: Rebuild | null): void {
-    const change = () => toggleAudience(this.audience, position, letter);
-    if (rebuild) rebuild(change);
-    else this.setState(change);
   }
 
   async _crossPostModal(rebuild: Rebuild): Promise<void> {
@@ -1255,104 +1148,12 @@ export class _PostAddState extends PostFormState<PostAddProps> {
 
   // The pictures, the video and the attachments.
 
-  /** Gallery pictures: a choice that would pass the limit is refused whole. */
-  async _pickImage(): Promise<void> {
-    this.setState(() => (this.pickingImages = true));
-    const room = MAX_PHOTOS - this.images.length;
-    const picked = await this.media.pickImages(this.widget.context, room, PHOTO_BOUND, PHOTO_BOUND);
-    if (this.images.length + picked.length > MAX_PHOTOS)
-      this._refuse(photoLimitMessage(MAX_PHOTOS));
-    else if (picked.length > 0 && this.mounted) this.images = [...this.images, ...picked];
-    if (this.mounted) this.setState(() => (this.pickingImages = false));
-  }
-
-  /** A camera picture, counted once it is taken. */
-  async _pickCamera(): Promise<void> {
-    const picture = await this.media.pickCamera(this.widget.context);
-    if (!picture) return;
-    if (this.images.length >= MAX_PHOTOS) return this._refuse(photoLimitMessage(MAX_PHOTOS));
-    if (this.mounted) this.setState(() => (this.images = [...this.images, picture]));
-  }
-
-  /** An album: the post and its settings say so, then the gallery opens. */
-  _pickAlbum(): Promise<void> {
-    this.post.album = true;
-    this.photoSettings.album = true;
-    return this._pickImage();
-  }
-
-  /** A second video replaces the first; the service tells its own refusals. */
-  async _pickVideo(): Promise<void> {
-    const video = await this.media.pickVideo(this.widget.context);
-    if (!video || !this.mounted) return;
-    this.setState(() => {
-      this.video = video;
-      this.post.video = true;
-    });
-  }
-
-  _removeVideo(): void {
-    this.setState(() => {
-      this.post.video = false;
-      this.video = null;
-    });
-  }
-
-  /**
-   * Files of any kind: none past the limit (before the picker opens, and counted again after it),
-   * and each file over 10 MB left out with a toast of its own.
-   */
-  async _pickAttachment(): Promise<void> {
-    this.functions.dismissKeyboard();
-    const kept = await pickAttachmentFiles(this.files.length, (title, seconds) =>
-      this._refuse(title, seconds),
-    );
-    if (!kept) return;
-    this._scrollToBottom();
-    if (this.mounted) this.setState(() => (this.files = [...this.files, ...kept]));
-  }
-
-  _removeAttachment(position: number): void {
-    this.setState(() => (this.files = this.files.filter((_, i) => i !== position)));
-  }
-
   _removeImage(position: number, close: () => void): void {
     this.setState(() => (this.images = this.images.filter((_, i) => i !== position)));
     close();
   }
 
-  _changePhotoSettings(settings: PhotoSettings): void {
-    this.functions.dismissKeyboard();
-    this.setState(() => {
-      this.photoSettings = settings;
-      this.post.album = settings.album;
-      this.post.private = settings.private;
-    });
-  }
-
   // The add-ons.
-
-  /**
-   * The sign-up editor: its settings are kept even with no item; a list of items replaces the
-   * list, and the records it is reopened with get one per slot.
-   */
-  async _taskModal(): Promise<void> {
-    const settings = recordFromMap(() => new TaskSettings(), this.taskSettings.toJson());
-    const answer = await this.nav.goSignupCreation(this.widget.context, this.taskRecords, settings);
-    if (!answer || !this.mounted) return;
-    this.setState(() => (this.taskSettings = answer.settings));
-    if (answer.tasks.length === 0) return;
-    this.functions.dismissKeyboard();
-    this.setState(() => {
-      this.tasks = [...answer.tasks];
-      this.taskRecords = slotRecordsOf(this.tasks, {
-        groupId: this.post.groupId ?? this.group.id,
-        userId: globals.uid,
-      });
-      this.post.task = true;
-    });
-    this._scrollToBottom();
-  }
 
   async _pollModal(): Promise<void> {
     const copy = this.poll ? recordFromMap(() => new Polls(), this.poll.toJson()) : null;
@@ -1382,15 +1183,6 @@ export class _PostAddState extends PostFormState<PostAddProps> {
       this.post.customForm = true;
     });
     this._scrollToBottom();
-  }
-
-  /** RSVP on; a contest where the group keeps a roster asks the roster. */
-  _addRsvp(): void {
-    this.setState(() => {
-      if (this.post.game === true && this.sidebars.roster === true) this.post.rsvpRoster = true;
-      this.post.rsvp = true;
-    });
-    if (this.post.type === PostKind.post) this._scrollToBottom();
   }
 
   // Drawing.

@@ -1,6 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react';
 import { createRef, type CSSProperties, type ReactNode } from 'react';
-import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
@@ -16,7 +15,7 @@ import {
   dbTopics,
 } from '../../helpers/constants.ts';
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
-import { Nav, type NavContext } from '../../helpers/nav.ts';
+import { type NavContext } from '../../helpers/nav.ts';
 import { postDocuments, postKeyOf, type PostKey } from '../../helpers/postDocuments.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
 import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
@@ -31,11 +30,7 @@ import type { NavTab } from '../../models/classes/navTab.ts';
 import { PhotoSettings } from '../../models/dbCollections/photoSettings.ts';
 import { Polls } from '../../models/dbCollections/polls.ts';
 import { EventNotifications } from '../../models/dbCollections/queues.ts';
-import {
-  slotRecordsOf,
-  type ItemMap,
-  type ItemValue,
-} from '../../models/dbCollections/signupItems.ts';
+import { type ItemValue } from '../../models/dbCollections/signupItems.ts';
 import { Tasks, TaskSettings } from '../../models/dbCollections/signups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import {
@@ -62,7 +57,6 @@ import {
   onDayAtTimeOf,
   startOf,
 } from '../adds/eventPickers.ts';
-import type { AudienceEntry } from '../common/postChoices.ts';
 import {
   AudienceChoices,
   BookCard,
@@ -71,15 +65,15 @@ import {
   type Rebuild,
 } from '../adds/postAddViews.tsx';
 import { AddOnBlock } from '../common/addOnBlock.tsx';
-import { MAX_ATTACHMENTS, pickAttachmentFiles } from '../common/attachmentPicks.ts';
-import { MEDIA_ICONS, PICTURE_BOUND, PostFormState } from '../common/postFormState.tsx';
+import { MAX_ATTACHMENTS } from '../common/attachmentPicks.ts';
+import { MEDIA_ICONS, PostFormState, type AddOnChange } from '../common/postFormState.tsx';
 import { CreateAndEditPost } from '../common/createAndEditPost.ts';
 import { eventBlock, type EventRow } from '../common/eventBlock.tsx';
 import { pickEventDate, pickEventTime } from '../common/eventDialogs.tsx';
 import { RowEditExistingPhotos, RowPhotos, RowVideo } from '../common/mediaRows.tsx';
-import { audienceChips, chooseTeam, rsvpFlagsOf, toggleAudience } from '../common/postChoices.ts';
+import { audienceChips } from '../common/postChoices.ts';
 import { postKindTabs } from '../common/postTabs.ts';
-import { BlockHeader, RowBody, RowTitle, TextController, timeText } from '../common/rows.tsx';
+import { BlockHeader, RowBody, RowTitle, timeText } from '../common/rows.tsx';
 import { RowAlbum, RowUpdateTimestamp } from '../common/settingRows.tsx';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
 import type { SheetRow } from './topicEditSheets.tsx';
@@ -148,35 +142,42 @@ const ADD_ON_ICONS: Readonly<Record<AddOnRow, number>> = {
  * author and the group's organizers get past the loading.
  */
 export class _TopicEditState extends PostFormState<TopicEditProps> {
-  readonly mediaHelpers = new MediaHelpers(new FunctionsGlobal(new Dialogs()));
-  readonly nav = new Nav();
+  readonly media = new MediaHelpers(new FunctionsGlobal(new Dialogs()));
   readonly auth = new Auth();
-  readonly functions = new FunctionsGlobal(new Dialogs());
   readonly dialogs = new Dialogs();
   readonly createAndEditPost = new CreateAndEditPost(new FunctionsGlobal());
-  readonly postInputs = new PostInputs();
 
   get mayPostAsGroup(): boolean {
     return this.isOrganizer;
   }
 
-  get formPictures(): File[] {
-    return this.images;
+  /** The save rewrites only the add-ons that changed. */
+  override _changed(addOn: AddOnChange): void {
+    if (addOn === 'tasks') this.tasksChanged = true;
+    else if (addOn === 'form') this.formChanged = true;
+    else if (addOn === 'poll') this.pollChanged = true;
+    else if (addOn === 'reminders') this.remindersChanged = true;
+    else if (addOn === 'photoSettings') this.photoSettingsChanged = true;
+    else this.videoChanged = true;
   }
 
-  set formPictures(pictures: File[]) {
-    this.images = pictures;
+  override storedFiles(): number {
+    return this.attachments.length;
   }
 
-  get formPost(): Topics {
-    return this.post;
+  photoLimit(): number {
+    return photoLimitOf(this.scope);
   }
 
-  loaded = false;
+  /** A full strip is refused before the gallery opens. */
+  override async _pickImage(): Promise<void> {
+    const limit = this.photoLimit();
+    if (this.images.length >= limit) return this._refuse(photoLimitMessage(limit));
+    return super._pickImage();
+  }
+
   isOrganizer = false;
   isAuthor = false;
-  saving = false;
-  pickingImages = false;
   updateTimestamp = false;
   pinned = false;
   isEvent = false;
@@ -196,46 +197,20 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   videoChanged = false;
   recurringId = '';
   crosspostId = '';
-  group = emptyRecord(() => new Groups());
-  post = emptyRecord(() => new Topics());
-  membership = emptyRecord(() => new Memberships());
-  book = emptyRecord(() => new Books());
   loadedBook = emptyRecord(() => new Books());
-  sidebars = emptyRecord(() => new Sidebars());
-  images: File[] = [];
-  files: File[] = [];
   attachments: Attachments[] = [];
   removedAttachments: Attachments[] = [];
-  video: File | null = null;
   loadedPictureUrl: string | null = null;
   pictureUrl: string | null = null;
   loadedDate: Date | null = null;
   pickerDate = new Date();
   storedPoll: Polls | null = null;
-  /** The form's questions as edited; the form editor is opened on these. */
-  forms: Forms[] = [];
   storedForms: Forms[] = [];
-  formSettings = emptyRecord(() => new FormSettings());
-  /**
-   * The sign-up items: as loaded, one per stored slot; once the list editor has answered, its
-   * items (the text first, mapped to the quantity, then the times, the stored id and the claim).
-   */
-  tasks: ItemMap[] = [];
-  /** What the list editor is opened with: one record per slot, claims and stored ids kept. */
-  taskRecords: Tasks[] = [];
-  taskSettings = emptyRecord(() => new TaskSettings());
-  photoSettings = emptyRecord(() => new PhotoSettings());
-  reminders: EventNotifications[] = [];
-  audience: AudienceEntry[] = [];
   hasPlainSubgroups = false;
   hasSubTeams = false;
-  subTeamName = '';
-  seasonIndex: number | null = null;
   readonly multipleScroll = createRef<HTMLDivElement>();
   readonly singleScroll = createRef<HTMLDivElement>();
   readonly mediaScroll = createRef<HTMLDivElement>();
-  readonly titleController = new TextController();
-  readonly bodyController = new TextController();
   /** Settles once the loading has ended, however it ended; a failed read is reported, not thrown. */
   initialised: Promise<void> = Promise.resolve();
   /** The editor was left while it loaded: nothing more is asked or shown. */
@@ -251,10 +226,6 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       console.error(error);
       platform().crash.captureException(error);
     });
-  }
-
-  override dispose(): void {
-    this.postInputs.dispose();
   }
 
   _initVars(): void {
@@ -669,7 +640,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     let published = true;
     if (this.images.length > 0) {
       if (copies) {
-        const address = await this.mediaHelpers.publishMedia(this.images, this.membership, topic, {
+        const address = await this.media.publishMedia(this.images, this.membership, topic, {
           coverOnly: this.hasPicture,
           crosspostID: this.crosspostId,
           recurringID: this.recurringId,
@@ -678,7 +649,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
         });
         published = address !== null;
       } else if (!this.hasPicture) {
-        const address = await this.mediaHelpers.publishMedia(this.images, this.membership, topic);
+        const address = await this.media.publishMedia(this.images, this.membership, topic);
         if (address !== null) {
           topic.fileBigURL = address;
           topic.photo = true;
@@ -686,7 +657,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       }
     }
     if (this.files.length > 0) {
-      const result = await this.mediaHelpers.publishAttachments(
+      const result = await this.media.publishAttachments(
         ...[this.files, this.context, ids?.crosspost ?? null, this.membership],
         ...[ids?.recurring ?? null, topic, { stamp, copies: named }],
       );
@@ -697,7 +668,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
       await this._deleteVideos();
       const video = this.video;
       if (video) {
-        const result = await this.mediaHelpers.publishVideos(
+        const result = await this.media.publishVideos(
           ...[this.context, ids?.crosspost ?? null, this.membership, ids?.recurring ?? null],
           ...[topic, [video], { copies: named }],
         );
@@ -751,65 +722,6 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     return this._sheetView(<SheetHost title="Audience" menu={(r) => this._audienceMenu(r)} />);
   }
 
-  async _pickImage(): Promise<void> {
-    const limit = photoLimitOf(this.scope);
-    const room = limit - this.images.length;
-    if (room <= 0) return this.#tooManyPhotos(limit);
-    this.setState(() => (this.pickingImages = true));
-    const picked = await this.mediaHelpers.pickImages(
-      this.context,
-      room,
-      PICTURE_BOUND,
-      PICTURE_BOUND,
-    );
-    if (this.images.length + picked.length > limit) this.#tooManyPhotos(limit);
-    else if (picked.length > 0 && this.mounted) this.images = [...this.images, ...picked];
-    this.setState(() => (this.pickingImages = false));
-  }
-
-  /** A camera picture, counted once it is taken. */
-  async _pickCamera(): Promise<void> {
-    const limit = photoLimitOf(this.scope);
-    const picture = await this.mediaHelpers.pickCamera(this.context);
-    if (!picture) return;
-    if (this.images.length >= limit) return this.#tooManyPhotos(limit);
-    if (this.mounted) this.setState(() => (this.images = [...this.images, picture]));
-  }
-
-  #tooManyPhotos(limit: number): void {
-    this._refuse(photoLimitMessage(limit));
-  }
-
-  _pickAlbum(): void {
-    this.post.album = true;
-    this.photoSettings.album = true;
-    void this._pickImage();
-  }
-
-  async _pickVideo(): Promise<void> {
-    const video = await this.mediaHelpers.pickVideo(this.context);
-    if (!video) return;
-    this.setState(() => {
-      this.video = video;
-      this.post.video = true;
-      this.videoChanged = true;
-    });
-  }
-
-  _removeVideo(): void {
-    this.setState(() => {
-      this.video = null;
-      this.post.video = false;
-      this.videoChanged = true;
-    });
-  }
-
-  _addRsvp(): void {
-    if (this.post.game === true && this.sidebars.roster === true) this.post.rsvpRoster = true;
-    this.setState(() => (this.post.rsvp = true));
-    if (this.post.type === PostKind.post) this._scrollToBottom();
-  }
-
   /** The form on screen: the series form while all future events are edited. */
   _scrollToBottom(): void {
     const list = (this.editFuture ? this.multipleScroll : this.singleScroll).current;
@@ -853,30 +765,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     if (this.mounted) this.setState(() => (this.loaded = true));
   }
 
-  _changePhotoSettings(settings: PhotoSettings): void {
-    this.functions.dismissKeyboard();
-    this.setState(() => {
-      this.photoSettingsChanged = true;
-      this.photoSettings = settings;
-      this.post.album = settings.album;
-      this.post.private = settings.private;
-    });
-  }
-
   // The attachments.
-
-  async _pickAttachment(): Promise<void> {
-    this.functions.dismissKeyboard();
-    const held = this.files.length + this.attachments.length;
-    const kept = await pickAttachmentFiles(held, (title, seconds) => this._refuse(title, seconds));
-    if (!kept) return;
-    this._scrollToBottom();
-    if (this.mounted) this.setState(() => (this.files = [...this.files, ...kept]));
-  }
-
-  _removeAttachment(position: number): void {
-    this.setState(() => (this.files = this.files.filter((_, i) => i !== position)));
-  }
 
   /** A stored attachment leaves the list; the save deletes its document. */
   _removeDbAttachment(position: number): void {
@@ -926,51 +815,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     this._scrollToBottom();
   }
 
-  /**
-   * The sign-up editor: its settings are kept even with no item; a list of items replaces the
-   * list, and the records it is reopened with keep each item's quantity, stored id and claim.
-   */
-  async _taskModal(): Promise<void> {
-    const settings = recordFromMap(() => new TaskSettings(), this.taskSettings.toJson());
-    const answer = await this.nav.goSignupCreation(this.context, this.taskRecords, settings);
-    if (!answer || !this.mounted) return;
-    this.setState(() => (this.taskSettings = answer.settings));
-    if (answer.tasks.length === 0) return;
-    this.functions.dismissKeyboard();
-    this.setState(() => {
-      this.tasksChanged = true;
-      this.tasks = [...answer.tasks];
-      this.taskRecords = slotRecordsOf(this.tasks, {
-        groupId: this.post.groupId,
-        userId: globals.uid,
-      });
-      this.post.task = true;
-    });
-    this._scrollToBottom();
-  }
-
   // A meeting's book, host and food.
-
-  async #openBookPage(title: string): Promise<void> {
-    const answer = await this.nav.goSomewhereFuture(
-      this.context,
-      screenOf('ComposerMenu', { title, choices: [] }),
-    );
-    if (answer instanceof Books && this.mounted) this.setState(() => (this.book = answer));
-  }
-
-  /** The book editor, on the assigned book or for a new one; a placeholder until it exists. */
-  _addBook(edit: boolean): Promise<void> {
-    return this.#openBookPage(edit ? 'Edit Book' : 'New Book');
-  }
-
-  _pickExistingBook(): Promise<void> {
-    return this.#openBookPage('Choose a Book');
-  }
-
-  _removeBook(): void {
-    this.setState(() => (this.book = emptyRecord(() => new Books())));
-  }
 
   // The event's dates and times.
 
@@ -1058,18 +903,6 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
     });
   }
 
-  _changeRsvpStatus(code: number): void {
-    this.setState(() => Object.assign(this.post, rsvpFlagsOf(code, this.sidebars.roster === true)));
-  }
-
-  _changeReminders(reminders: readonly EventNotifications[]): void {
-    this.functions.dismissKeyboard();
-    this.setState(() => {
-      this.remindersChanged = true;
-      this.reminders = [...reminders];
-    });
-  }
-
   /** "Calendar Only" also unpins the post for good; anything else shows it in the feed. */
   _toggleEventsOnly(code: number): void {
     this.setState(() => {
@@ -1082,12 +915,6 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   _toggleUpdateTimestamp(bump: boolean): void {
     this.setState(() => (this.updateTimestamp = bump));
-  }
-
-  _changeTeam(letter: string): void {
-    const name = chooseTeam(this.audience, this.group, letter);
-    this.functions.dismissKeyboard();
-    this.setState(() => (this.subTeamName = name));
   }
 
   // The kind of post, the author and the audience.
@@ -1156,12 +983,6 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   _togglePetFeed(): void {
     this.#toggleMainFeed(FeedPlacement.pet);
-  }
-
-  _toggleSubgroups(position: number, letter: string, rebuild?: Rebuild | null): void {
-    const change = () => toggleAudience(this.audience, position, letter);
-    if (rebuild) rebuild(change);
-    else this.setState(change);
   }
 
   // Drawing.
