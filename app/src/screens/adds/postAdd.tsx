@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { createRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
@@ -27,8 +27,7 @@ import { Notifications } from '../../helpers/notifications.ts';
 import { screenOf, type PostAddArgs } from '../../helpers/screenRoutes.ts';
 import { platform } from '../../platform/index.ts';
 import { LocalStorage } from '../../helpers/storage.ts';
-import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
-import type { NavTab } from '../../models/classes/navTab.ts';
+import { cssColor } from '../../helpers/themes.ts';
 import { Sidebars } from '../../models/classes/sidebars.ts';
 import { subgroupCombinations } from '../../models/classes/subgroupCode.ts';
 import type { FormQuestionType } from '../../models/dbCollections/forms.ts';
@@ -57,13 +56,15 @@ import { WarningNotice } from '../../widgets/warningNotice.tsx';
 import { chosenSisters, type SisterGroupEntry } from '../pickers/sisterChoice.ts';
 import { HintCustom, HINTS } from '../../widgets/hintCustom.tsx';
 import { MenuDivider, MenuSwitch } from '../../widgets/menuRows.tsx';
-import { SubmitAction } from '../../widgets/topBarAction.tsx';
-import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
-import { TopNavHeader, TopNavTabs, TopNavTitle } from '../../widgets/topNavBar.tsx';
-import { MEDIA_ICONS, PICTURE_BOUND, PostFormState } from '../common/postFormState.tsx';
+import { TopNavTabs } from '../../widgets/topNavBar.tsx';
+import {
+  MEDIA_ICONS,
+  PICTURE_BOUND,
+  PostFormState,
+  type AddOnChange,
+} from '../common/postFormState.tsx';
 import { CreateAndEditPost, contestWords } from '../common/createAndEditPost.ts';
-import { BlockHeader, RowBody, RowRecurring, RowRepeatUntil, RowTitle } from '../common/rows.tsx';
-import { RowAlbum } from '../common/settingRows.tsx';
+import { RowBody, RowRecurring, RowRepeatUntil, RowTitle } from '../common/rows.tsx';
 import {
   arrivalInitial,
   arrivalOf,
@@ -77,22 +78,14 @@ import {
   type DateBounds,
 } from './eventPickers.ts';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
-import { AddOnBlock } from '../common/addOnBlock.tsx';
 import { pickEventDate, pickEventTime } from '../common/eventDialogs.tsx';
-import { postKindTabs } from '../common/postTabs.ts';
 import { MAX_ATTACHMENTS } from '../common/attachmentPicks.ts';
 import { eventBlock, type EventRow } from '../common/eventBlock.tsx';
 import { audienceChips, type AudienceChip, type AudienceEntry } from '../common/postChoices.ts';
 import { RowPhotos, RowVideo } from '../common/mediaRows.tsx';
 import type { SheetRow } from '../edits/topicEditSheets.tsx';
 import { contestRows, type AddOnRow, type MediaRow } from '../edits/topicEditRules.ts';
-import {
-  AudienceChoices,
-  BookCard,
-  MainFeedSwitch,
-  SheetHost,
-  type Rebuild,
-} from './postAddViews.tsx';
+import { AudienceChoices, MainFeedSwitch, SheetHost, type Rebuild } from './postAddViews.tsx';
 import {
   alertTextOf,
   isContest,
@@ -168,6 +161,29 @@ export class _PostAddState extends PostFormState<PostAddProps> {
 
   photoLimit(): number {
     return MAX_PHOTOS;
+  }
+
+  /** The form editor reopens on the last questions it handed back, a removed form's too. */
+  override formsToEdit(): Forms[] {
+    return this.editorForms;
+  }
+
+  override _changed(addOn: AddOnChange): void {
+    if (addOn === 'form') this.editorForms = [...this.forms];
+  }
+
+  /** A keepsake's sheet sets a place and RSVP too, so its block shows them as a plain post's. */
+  _blockAddon() {
+    const { type } = this.post;
+    return this._addOnBlockOf(type === PostKind.post || type === PostKind.keepsake);
+  }
+
+  _meetingTab(): void {
+    this._toggleBookMeeting(true, true);
+  }
+
+  _contestTab(): void {
+    this._toggleGame(true, true);
   }
 
   isAdmin = false;
@@ -1166,25 +1182,6 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     this._scrollToBottom();
   }
 
-  /** The form editor, opened with the questions last handed to it (a removed form's too). */
-  async _customFormModal(): Promise<void> {
-    const settings = recordFromMap(() => new FormSettings(), this.formSettings.toJson());
-    const answer = await this.nav.formCreation(this.widget.context, this.editorForms, settings, {
-      membershipMode: false,
-      rosterMode: false,
-    });
-    if (!answer || !this.mounted) return;
-    this.setState(() => (this.formSettings = answer.settings ?? this.formSettings));
-    if (answer.forms.length === 0) return;
-    this.functions.dismissKeyboard();
-    this.setState(() => {
-      this.forms = [...answer.forms];
-      this.editorForms = [...answer.forms];
-      this.post.customForm = true;
-    });
-    this._scrollToBottom();
-  }
-
   // Drawing.
 
   /** The rows of the event block in their order: contest rows first, then the event's own. */
@@ -1259,35 +1256,8 @@ export class _PostAddState extends PostFormState<PostAddProps> {
           sharedCover={false}
           busy={pickingImages}
         />
-        {images.length > 0 || post.album === true || pickingImages ? (
-          <div style={{ marginBottom: 12 }}>
-            <RowAlbum
-              photoSettings={this.photoSettings}
-              onChange={(settings) => this._changePhotoSettings(settings)}
-            />
-          </div>
-        ) : null}
+        {images.length > 0 || post.album === true || pickingImages ? this._rowAlbum() : null}
       </div>
-    );
-  }
-
-  /**
-   * What is attached, last in the form. A keepsake's sheet sets a place and RSVP too, so its
-   * block shows them as a plain post's does.
-   */
-  _blockAddon() {
-    const { post } = this;
-    return (
-      <AddOnBlock
-        post={post}
-        sidebars={this.sidebars}
-        taskTitle={this.taskSettings.title ?? ''}
-        pollQuestion={this.poll?.question ?? ''}
-        formTitle={this.formSettings.title ?? ''}
-        files={this.files}
-        placeRows={post.type === PostKind.post || post.type === PostKind.keepsake}
-        on={this}
-      />
     );
   }
 
@@ -1297,20 +1267,6 @@ export class _PostAddState extends PostFormState<PostAddProps> {
 
   _keepsakeMainFeed() {
     return <MainFeedSwitch on={this.keepsakeMainFeed} onTap={() => this._toggleKeepsakeFeed()} />;
-  }
-
-  _blockBook() {
-    return (
-      <>
-        <BlockHeader />
-        <BookCard
-          book={this.book}
-          onAdd={() => void this._addBook()}
-          onPick={() => void this._pickExistingBook()}
-          onRemove={() => this._removeBook()}
-        />
-      </>
-    );
   }
 
   /** The "Audience" sheet's menu; `close` closes the sheet before the sister-group page opens. */
@@ -1393,45 +1349,17 @@ export class _PostAddState extends PostFormState<PostAddProps> {
     return this.group.postPerms === 1 || this.isAdmin || this.isOwner;
   }
 
-  /** The type tabs: one icon for the pet, memory and keepsake posts, the kinds otherwise. */
-  tabs(): NavTab[] {
-    return postKindTabs({
-      loaded: this.loaded,
-      post: this.post,
-      sidebars: this.sidebars,
-      group: this.group,
-      organizer: this.isAdmin,
-      on: {
-        standard: () => this._openStandard(),
-        events: () => this._openEvents(),
-        meeting: () => this._toggleBookMeeting(true, true),
-        contest: () => this._toggleGame(true, true),
-      },
-    });
-  }
-
   build() {
     const { title, subtitle } = this.titles();
     return (
       <IonPage>
-        <TopNavHeader>
-          <IonButtons slot="start">
-            <IonButton aria-label="Close" disabled={this.saving} onClick={() => this._goBack()}>
-              <QIcon glyph={navCloseIcon()} />
-            </IonButton>
-          </IonButtons>
-          <TopNavTitle title={title} subtitle={subtitle} />
-          <IonButtons slot="end">
-            {this.group.id && this.loaded ? (
-              <SubmitAction
-                label="Post"
-                saving={this.saving}
-                canSubmit={this.postInputs.canSubmit}
-                onSubmit={() => this._save()}
-              />
-            ) : null}
-          </IonButtons>
-        </TopNavHeader>
+        {this._topBar(
+          title,
+          subtitle,
+          'Post',
+          () => this._goBack(),
+          !!this.group.id && this.loaded,
+        )}
         <IonContent ref={this.content}>
           <div style={{ height: '100%' }} onClick={() => this.functions.dismissKeyboard()}>
             {this.#body()}
@@ -1471,61 +1399,32 @@ export class _PostAddState extends PostFormState<PostAddProps> {
   /** The bar under the form: who posts, the audience, notices, scheduling, add-ons and media. */
   #toolBar() {
     const type = this.post.type ?? PostKind.post;
-    const icon = (codePoint: number, color = this.functions.iconColor()) =>
-      qGlyph(codePoint, 24, color);
-    const sheetTool = (title: string, open: () => Promise<void>, drawn: ReactNode) => (
-      <button
-        type="button"
-        aria-label={title}
-        style={TOOL}
-        onClick={(e) => {
-          e.stopPropagation();
-          void open();
-        }}
-      >
-        {drawn}
-      </button>
-    );
     return (
       <div role="toolbar" aria-label="Post tools" style={TOOL_BAR}>
         {this._rowAuthor()}
         <span style={{ flex: 1 }} />
-        {this._canShowAudience(this.group) ? (
-          <button
-            type="button"
-            aria-label="Audience"
-            style={TOOL}
-            onClick={(e) => {
-              e.stopPropagation();
-              void this._bottomSheetAudience();
-            }}
-          >
-            <QIcon glyph={icon(59592)} />
-          </button>
-        ) : null}
+        {this._canShowAudience(this.group)
+          ? this._tool('Audience', this._toolGlyph(59592), () => this._bottomSheetAudience())
+          : null}
         {this.isAdmin
-          ? sheetTool(
+          ? this._tool(
               'Notifications',
-              () => this._bottomSheetNotifications(),
               this.muted ? (
                 <IonIcon
                   icon={notificationsOffOutline}
                   style={{ fontSize: 24, color: cssColor(0xfff65857) }}
                 />
               ) : (
-                <QIcon glyph={icon(59520)} />
+                this._toolGlyph(59520)
               ),
+              () => this._bottomSheetNotifications(),
             )
           : null}
-        {sheetTool(
-          'Scheduling',
-          () => this._bottomSheetScheduling(),
-          <QIcon glyph={icon(59581)} />,
-        )}
+        {this._tool('Scheduling', this._toolGlyph(59581), () => this._bottomSheetScheduling())}
         {type === PostKind.pet || type === PostKind.memoriam
           ? null
-          : sheetTool('Add-ons', () => this._bottomSheetAddons(), <QIcon glyph={icon(59529)} />)}
-        {sheetTool('Media', () => this._bottomSheetMedia(), <QIcon glyph={icon(59631)} />)}
+          : this._tool('Add-ons', this._toolGlyph(59529), () => this._bottomSheetAddons())}
+        {this._tool('Media', this._toolGlyph(59631), () => this._bottomSheetMedia())}
       </div>
     );
   }
@@ -1545,7 +1444,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
             post={post}
           />
           {this._blockEvent()}
-          {post.book === true ? this._blockBook() : null}
+          {post.book === true ? this._blockBook(false) : null}
           {post.book === true ? this._blockHost() : null}
           {post.type === PostKind.pet ? this._petMainFeed() : null}
           {post.type === PostKind.keepsake ? this._keepsakeMainFeed() : null}

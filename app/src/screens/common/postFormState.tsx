@@ -20,9 +20,19 @@ import { slotRecordsOf, type ItemMap } from '../../models/dbCollections/signupIt
 import { TaskSettings, type Tasks } from '../../models/dbCollections/signups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { emptyRecord, recordFromMap } from '../../models/record/index.ts';
+import { IonButton, IonButtons } from '@ionic/react';
+import { navCloseIcon } from '../../helpers/themes.ts';
+import type { NavTab } from '../../models/classes/navTab.ts';
 import { MenuDivider } from '../../widgets/menuRows.tsx';
+import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
+import { SubmitAction } from '../../widgets/topBarAction.tsx';
+import { TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
+import { AddOnBlock, type AddOnBlockProps } from './addOnBlock.tsx';
+import { postKindTabs } from './postTabs.ts';
+import { TOOL } from './toolBar.ts';
 import {
   AuthorChoices,
+  BookCard,
   FoodLine,
   type AuthorFace,
   PictureDialog,
@@ -35,7 +45,7 @@ import { pickAttachmentFiles } from './attachmentPicks.ts';
 import { cropPicked } from './eventDialogs.tsx';
 import { chooseTeam, rsvpFlagsOf, toggleAudience, type AudienceEntry } from './postChoices.ts';
 import { BlockHeader, TextController } from './rows.tsx';
-import { RowHost } from './settingRows.tsx';
+import { RowAlbum, RowHost } from './settingRows.tsx';
 
 /** The add-ons whose change a screen may need to know of. */
 export type AddOnChange = 'tasks' | 'form' | 'poll' | 'reminders' | 'photoSettings' | 'video';
@@ -112,7 +122,6 @@ export abstract class PostFormState<
 
   // What the sheets' rows open that each screen does its own way.
   abstract _pollModal(): Promise<void>;
-  abstract _customFormModal(): Promise<void>;
 
   /** Told when an add-on's content changed, for a screen that saves only what changed. */
   _changed(_addOn: AddOnChange): void {
@@ -490,6 +499,150 @@ export abstract class PostFormState<
 
   _removeBook(): void {
     this.setState(() => (this.book = emptyRecord(() => new Books())));
+  }
+
+  /**
+   * The form editor, opened on `formsToEdit` (the composer keeps a removed form's questions for
+   * it); its settings are kept even with no question.
+   */
+  async _customFormModal(): Promise<void> {
+    const settings = recordFromMap(() => new FormSettings(), this.formSettings.toJson());
+    const answer = await this.nav.formCreation(this.widget.context, this.formsToEdit(), settings, {
+      membershipMode: false,
+      rosterMode: false,
+    });
+    if (!answer || !this.mounted) return;
+    this.setState(() => (this.formSettings = answer.settings ?? this.formSettings));
+    if (answer.forms.length === 0) return;
+    this.functions.dismissKeyboard();
+    this.setState(() => {
+      this.forms = [...answer.forms];
+      this._changed('form');
+      this.post.customForm = true;
+    });
+    this._scrollToBottom();
+  }
+
+  /** The questions the form editor opens on. */
+  formsToEdit(): Forms[] {
+    return this.forms;
+  }
+
+  // Drawing, alike in both forms.
+
+  /** The kind tabs; the meeting and contest tabs switch the screen's own way. */
+  tabs(): NavTab[] {
+    return postKindTabs({
+      loaded: this.loaded,
+      post: this.post,
+      sidebars: this.sidebars,
+      group: this.group,
+      organizer: this.mayPostAsGroup,
+      on: {
+        standard: () => this._openStandard(),
+        events: () => this._openEvents(),
+        meeting: () => this._meetingTab(),
+        contest: () => this._contestTab(),
+      },
+    });
+  }
+
+  abstract _openStandard(): void;
+  abstract _openEvents(): void;
+  abstract _meetingTab(): void;
+  abstract _contestTab(): void;
+
+  /** The bar over the form: close, the title and subtitle, and the submit action. */
+  _topBar(title: string, subtitle: string, submit: string, close: () => void, ready: boolean) {
+    return (
+      <TopNavHeader>
+        <IonButtons slot="start">
+          <IonButton aria-label="Close" disabled={this.saving} onClick={close}>
+            <QIcon glyph={navCloseIcon()} />
+          </IonButton>
+        </IonButtons>
+        {title ? <TopNavTitle title={title} subtitle={subtitle} /> : null}
+        <IonButtons slot="end">
+          {ready ? (
+            <SubmitAction
+              label={submit}
+              saving={this.saving}
+              canSubmit={this.postInputs.canSubmit}
+              onSubmit={() => this._save()}
+            />
+          ) : null}
+        </IonButtons>
+      </TopNavHeader>
+    );
+  }
+
+  abstract _save(): void;
+
+  /** A tool of the bar under the form: it opens its sheet without the tap reaching the form. */
+  _tool(label: string, drawn: ReactNode, open: () => Promise<void>) {
+    return (
+      <button
+        type="button"
+        aria-label={label}
+        style={TOOL}
+        onClick={(e) => {
+          e.stopPropagation();
+          void open();
+        }}
+      >
+        {drawn}
+      </button>
+    );
+  }
+
+  /** A tool's glyph in the theme's icon colour. */
+  _toolGlyph(codePoint: number) {
+    return <QIcon glyph={qGlyph(codePoint, 24, this.functions.iconColor())} />;
+  }
+
+  /** The album's display row, under the pictures. */
+  _rowAlbum() {
+    return (
+      <div style={{ marginBottom: 12 }}>
+        <RowAlbum
+          photoSettings={this.photoSettings}
+          onChange={(settings) => this._changePhotoSettings(settings)}
+        />
+      </div>
+    );
+  }
+
+  /** What is attached, last in the form; `stored` the files the post already holds. */
+  _addOnBlockOf(placeRows: boolean, stored?: Pick<AddOnBlockProps, 'stored' | 'onRemoveStored'>) {
+    return (
+      <AddOnBlock
+        post={this.post}
+        sidebars={this.sidebars}
+        taskTitle={this.taskSettings.title ?? ''}
+        pollQuestion={this.poll?.question ?? ''}
+        formTitle={this.formSettings.title ?? ''}
+        files={this.files}
+        {...stored}
+        placeRows={placeRows}
+        on={this}
+      />
+    );
+  }
+
+  /** A meeting's book; `editable` offers the book editor on the assigned book. */
+  _blockBook(editable: boolean) {
+    return (
+      <>
+        <BlockHeader />
+        <BookCard
+          book={this.book}
+          onAdd={() => void this._addBook()}
+          onEdit={editable ? () => void this._addBook(true) : undefined}
+          onPick={() => void this._pickExistingBook()}
+          onRemove={() => this._removeBook()}
+        />
+      </>
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { createRef, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
@@ -18,7 +18,7 @@ import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { type NavContext } from '../../helpers/nav.ts';
 import { postDocuments, postKeyOf, type PostKey } from '../../helpers/postDocuments.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
-import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
+import { cssColor } from '../../helpers/themes.ts';
 import { isCopyId } from '../../models/classes/copyIds.ts';
 import { Sidebars } from '../../models/classes/sidebars.ts';
 import { Books } from '../../models/dbCollections/books.ts';
@@ -26,7 +26,6 @@ import { Forms, FormSettings } from '../../models/dbCollections/forms.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Attachments } from '../../models/dbCollections/media.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
-import type { NavTab } from '../../models/classes/navTab.ts';
 import { PhotoSettings } from '../../models/dbCollections/photoSettings.ts';
 import { Polls } from '../../models/dbCollections/polls.ts';
 import { EventNotifications } from '../../models/dbCollections/queues.ts';
@@ -45,8 +44,7 @@ import { platform } from '../../platform/index.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { MenuDivider } from '../../widgets/menuRows.tsx';
-import { SubmitAction } from '../../widgets/topBarAction.tsx';
-import { TopNavHeader, TopNavTabs, TopNavTitle } from '../../widgets/topNavBar.tsx';
+import { TopNavTabs } from '../../widgets/topNavBar.tsx';
 import {
   arrivalInitial,
   arrivalOf,
@@ -57,14 +55,7 @@ import {
   onDayAtTimeOf,
   startOf,
 } from '../adds/eventPickers.ts';
-import {
-  AudienceChoices,
-  BookCard,
-  MainFeedSwitch,
-  SheetHost,
-  type Rebuild,
-} from '../adds/postAddViews.tsx';
-import { AddOnBlock } from '../common/addOnBlock.tsx';
+import { AudienceChoices, MainFeedSwitch, SheetHost, type Rebuild } from '../adds/postAddViews.tsx';
 import { MAX_ATTACHMENTS } from '../common/attachmentPicks.ts';
 import { MEDIA_ICONS, PostFormState, type AddOnChange } from '../common/postFormState.tsx';
 import { CreateAndEditPost } from '../common/createAndEditPost.ts';
@@ -72,9 +63,8 @@ import { eventBlock, type EventRow } from '../common/eventBlock.tsx';
 import { pickEventDate, pickEventTime } from '../common/eventDialogs.tsx';
 import { RowEditExistingPhotos, RowPhotos, RowVideo } from '../common/mediaRows.tsx';
 import { audienceChips } from '../common/postChoices.ts';
-import { postKindTabs } from '../common/postTabs.ts';
-import { BlockHeader, RowBody, RowTitle, timeText } from '../common/rows.tsx';
-import { RowAlbum, RowUpdateTimestamp } from '../common/settingRows.tsx';
+import { RowBody, RowTitle, timeText } from '../common/rows.tsx';
+import { RowUpdateTimestamp } from '../common/settingRows.tsx';
 import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
 import type { SheetRow } from './topicEditSheets.tsx';
 import { copyOf } from '../../helpers/postEditWrites.ts';
@@ -167,6 +157,22 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   photoLimit(): number {
     return photoLimitOf(this.scope);
+  }
+
+  _meetingTab(): void {
+    this._toggleBookMeeting();
+  }
+
+  _contestTab(): void {
+    this._toggleGame();
+  }
+
+  /** The add-on block with the files the post holds; a place and RSVP only on a plain post. */
+  _blockAddon() {
+    return this._addOnBlockOf(this.post.type === PostKind.post, {
+      stored: this.attachments,
+      onRemoveStored: (position) => this._removeDbAttachment(position),
+    });
   }
 
   /** A full strip is refused before the gallery opens. */
@@ -779,24 +785,6 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
 
   // The add-on editors.
 
-  async _customFormModal(): Promise<void> {
-    const settings = recordFromMap(() => new FormSettings(), this.formSettings.toJson());
-    const answer = await this.nav.formCreation(this.context, this.forms, settings, {
-      membershipMode: false,
-      rosterMode: false,
-    });
-    if (!answer || !this.mounted) return;
-    this.setState(() => (this.formSettings = answer.settings ?? this.formSettings));
-    if (answer.forms.length === 0) return;
-    this.functions.dismissKeyboard();
-    this.setState(() => {
-      this.formChanged = true;
-      this.forms = [...answer.forms];
-      this.post.customForm = true;
-    });
-    this._scrollToBottom();
-  }
-
   /**
    * A poll stored when the editor opened is edited as published: only its switches change. The
    * copy keeps the poll's id, by which the save tells a re-configured poll (its votes kept) from
@@ -994,26 +982,13 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   build() {
     return (
       <IonPage>
-        <TopNavHeader>
-          <IonButtons slot="start">
-            <IonButton aria-label="Close" disabled={this.saving} onClick={() => this._cancelEdit()}>
-              <QIcon glyph={navCloseIcon()} />
-            </IonButton>
-          </IonButtons>
-          {this.loaded ? (
-            <TopNavTitle title={this.title()} subtitle={this.group.name ?? ''} />
-          ) : null}
-          <IonButtons slot="end">
-            {this.loaded && this.group.id ? (
-              <SubmitAction
-                label="SAVE"
-                saving={this.saving}
-                canSubmit={this.postInputs.canSubmit}
-                onSubmit={() => this._save()}
-              />
-            ) : null}
-          </IonButtons>
-        </TopNavHeader>
+        {this._topBar(
+          this.loaded ? this.title() : '',
+          this.group.name ?? '',
+          'SAVE',
+          () => this._cancelEdit(),
+          this.loaded && !!this.group.id,
+        )}
         <IonContent style={{ '--background': this.functions.bgColor() } as CSSProperties}>
           <div style={PAGE} onClick={() => this.functions.dismissKeyboard()}>
             {this.loaded ? (
@@ -1026,23 +1001,6 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
         </IonContent>
       </IonPage>
     );
-  }
-
-  /** The kind tabs; a pet post, a memory or a keepsake keeps its kind. */
-  tabs(): NavTab[] {
-    return postKindTabs({
-      loaded: this.loaded,
-      post: this.post,
-      sidebars: this.sidebars,
-      group: this.group,
-      organizer: this.isOrganizer,
-      on: {
-        standard: () => this._openStandard(),
-        events: () => this._openEvents(),
-        meeting: () => this._toggleBookMeeting(),
-        contest: () => this._toggleGame(),
-      },
-    });
   }
 
   _typeMenuBlock() {
@@ -1077,7 +1035,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
         {topic.type === PostKind.pet ? this._petMainFeed() : null}
         {topic.type === PostKind.keepsake ? this._keepsakeMainFeed() : null}
         {this._blockEventSingle()}
-        {topic.book === true ? this._blockBook() : null}
+        {topic.book === true ? this._blockBook(true) : null}
         {topic.book === true ? this._blockHost() : null}
         {this._blockAddon()}
         <div style={{ height: 55 }} />
@@ -1192,48 +1150,8 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
         ) : (
           <RowEditExistingPhotos post={topic} onRefresh={() => void this._refreshImageData()} />
         )}
-        {newPhotos.length > 0 || topic.photo === true ? (
-          <div style={{ marginBottom: 12 }}>
-            <RowAlbum
-              photoSettings={this.photoSettings}
-              onChange={(settings) => this._changePhotoSettings(settings)}
-            />
-          </div>
-        ) : null}
+        {newPhotos.length > 0 || topic.photo === true ? this._rowAlbum() : null}
       </div>
-    );
-  }
-
-  _blockAddon() {
-    const { post: topic } = this;
-    return (
-      <AddOnBlock
-        post={topic}
-        sidebars={this.sidebars}
-        taskTitle={this.taskSettings.title ?? ''}
-        pollQuestion={this.poll?.question ?? ''}
-        formTitle={this.formSettings.title ?? ''}
-        files={this.files}
-        stored={this.attachments}
-        onRemoveStored={(position) => this._removeDbAttachment(position)}
-        placeRows={topic.type === PostKind.post}
-        on={this}
-      />
-    );
-  }
-
-  _blockBook() {
-    return (
-      <>
-        <BlockHeader />
-        <BookCard
-          book={this.book}
-          onAdd={() => void this._addBook(false)}
-          onEdit={() => void this._addBook(true)}
-          onPick={() => void this._pickExistingBook()}
-          onRemove={() => this._removeBook()}
-        />
-      </>
     );
   }
 
@@ -1291,22 +1209,8 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
   }
 
   #toolBar() {
-    const icon = (codePoint: number) => (
-      <QIcon glyph={qGlyph(codePoint, 24, this.functions.iconColor())} />
-    );
-    const tool = (label: string, codePoint: number, open: () => Promise<void>) => (
-      <button
-        type="button"
-        aria-label={label}
-        style={TOOL}
-        onClick={(e) => {
-          e.stopPropagation();
-          void open();
-        }}
-      >
-        {icon(codePoint)}
-      </button>
-    );
+    const tool = (label: string, codePoint: number, open: () => Promise<void>) =>
+      this._tool(label, this._toolGlyph(codePoint), open);
     const audience = { choices: this.audience, hasPlainSubgroups: this.hasPlainSubgroups };
     return (
       <div role="toolbar" aria-label="Post tools" style={TOOL_BAR}>
