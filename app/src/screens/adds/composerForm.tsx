@@ -11,7 +11,6 @@ import type { Forms } from '../../models/dbCollections/forms.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import { Polls } from '../../models/dbCollections/polls.ts';
 import { DateTime, recordFromMap } from '../../models/record/index.ts';
-import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { CrosspostLine } from '../../widgets/crosspostLine.tsx';
 import { WarningNotice } from '../../widgets/warningNotice.tsx';
 import { chosenSisters, type SisterGroupEntry } from '../pickers/sisterChoice.ts';
@@ -38,10 +37,10 @@ import {
   startOf,
   type DateBounds,
 } from './eventPickers.ts';
-import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
+import { TOOL_BAR } from '../common/toolBar.ts';
 import { pickEventDate, pickEventTime } from '../common/eventDialogs.tsx';
 import { MAX_ATTACHMENTS } from '../common/attachmentPicks.ts';
-import { eventBlock, type EventRow } from '../common/eventBlock.tsx';
+import { type EventRow } from '../common/eventBlock.tsx';
 import { audienceChips, type AudienceChip } from '../common/postChoices.ts';
 import { RowPhotos, RowVideo } from '../common/mediaRows.tsx';
 import type { SheetRow } from '../edits/topicEditSheets.tsx';
@@ -530,18 +529,7 @@ export abstract class ComposerForm extends PostFormState<PostAddProps> {
 
   /** The event block: its header and its rows; nothing while the post is no event. */
   _blockEvent(): ReactNode[] {
-    return eventBlock({
-      rows: this.eventRows(),
-      post: this.post,
-      group: this.group,
-      sidebars: this.sidebars,
-      audience: this.audience,
-      subTeamName: this.subTeamName,
-      reminders: this.reminders,
-      recurring: this.isRecurring,
-      on: this,
-      own: (row) => this.#seriesRow(row),
-    });
+    return this._eventBlockOf(this.eventRows(), this.isRecurring, (row) => this.#seriesRow(row));
   }
 
   /** The video, the strip of pictures and, while there are pictures or an album, its display. */
@@ -608,21 +596,7 @@ export abstract class ComposerForm extends PostFormState<PostAddProps> {
   }
 
   _rowAuthor() {
-    if (!this.isAdmin) return null;
-    const { name, picture } = this._authorFace();
-    return (
-      <button
-        type="button"
-        aria-label="Posting Profile"
-        style={{ ...TOOL, width: 48, height: 48, padding: 9 }}
-        onClick={(e) => {
-          e.stopPropagation();
-          void this._bottomSheetAuthor();
-        }}
-      >
-        <AvatarCustom name={name} pictureUrl={picture} diameter={30} />
-      </button>
-    );
+    return this._authorTool(() => 'Posting Profile', { width: 48, height: 48, padding: 9 });
   }
 
   /** The bar's title and subtitle by kind of post. */

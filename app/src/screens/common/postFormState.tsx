@@ -1,4 +1,4 @@
-import type { ReactNode, RefObject } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
@@ -27,7 +27,9 @@ import { MenuDivider } from '../../widgets/menuRows.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { SubmitAction } from '../../widgets/topBarAction.tsx';
 import { TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
+import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { AddOnBlock, type AddOnBlockProps } from './addOnBlock.tsx';
+import { eventBlock, type EventBlockProps, type EventRow } from './eventBlock.tsx';
 import { postKindTabs } from './postTabs.ts';
 import { TOOL } from './toolBar.ts';
 import {
@@ -547,6 +549,13 @@ export abstract class PostFormState<
     });
   }
 
+  // The event rows each screen answers its own way.
+  abstract _startPicker(): Promise<void>;
+  abstract _endPicker(): Promise<void>;
+  abstract _arrivalPicker(): Promise<void>;
+  abstract _changeEventStatus(code: number): void;
+  abstract _toggleEventsOnly(code: number): void;
+
   abstract _openStandard(): void;
   abstract _openEvents(): void;
   abstract _meetingTab(): void;
@@ -579,12 +588,12 @@ export abstract class PostFormState<
   abstract _save(): void;
 
   /** A tool of the bar under the form: it opens its sheet without the tap reaching the form. */
-  _tool(label: string, drawn: ReactNode, open: () => Promise<void>) {
+  _tool(label: string, drawn: ReactNode, open: () => Promise<void>, style: CSSProperties = TOOL) {
     return (
       <button
         type="button"
         aria-label={label}
-        style={TOOL}
+        style={style}
         onClick={(e) => {
           e.stopPropagation();
           void open();
@@ -593,6 +602,31 @@ export abstract class PostFormState<
         {drawn}
       </button>
     );
+  }
+
+  /**
+   * The posting-profile tool, for those who may post under the group's name: the face the post
+   * goes out under, named `label` of it.
+   */
+  _authorTool(label: (name: string) => string, style: CSSProperties) {
+    if (!this.mayPostAsGroup) return null;
+    const { name, picture } = this._authorFace();
+    const face = <AvatarCustom name={name} pictureUrl={picture} diameter={30} />;
+    return this._tool(label(name), face, () => this._bottomSheetAuthor(), { ...TOOL, ...style });
+  }
+
+  /** The event block of `rows`; `own` draws the rows only the screen has. */
+  _eventBlockOf(
+    rows: readonly EventRow[],
+    recurring: boolean,
+    own: EventBlockProps['own'],
+    lead?: ReactNode,
+  ): ReactNode[] {
+    return eventBlock({
+      ...{ rows, post: this.post, group: this.group, sidebars: this.sidebars },
+      ...{ audience: this.audience, subTeamName: this.subTeamName, reminders: this.reminders },
+      ...{ recurring, on: this, own, lead },
+    });
   }
 
   /** A tool's glyph in the theme's icon colour. */

@@ -13,7 +13,6 @@ import type { Attachments } from '../../models/dbCollections/media.ts';
 import { Polls } from '../../models/dbCollections/polls.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime, emptyRecord, recordCopy, recordFromDoc } from '../../models/record/index.ts';
-import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { MenuDivider } from '../../widgets/menuRows.tsx';
 import { TopNavTabs } from '../../widgets/topNavBar.tsx';
@@ -30,13 +29,13 @@ import {
 import { AudienceChoices, MainFeedSwitch, SheetHost, type Rebuild } from '../adds/postAddViews.tsx';
 import { MAX_ATTACHMENTS } from '../common/attachmentPicks.ts';
 import { MEDIA_ICONS, PostFormState, type AddOnChange } from '../common/postFormState.tsx';
-import { eventBlock, type EventRow } from '../common/eventBlock.tsx';
+import { type EventRow } from '../common/eventBlock.tsx';
 import { pickEventDate, pickEventTime } from '../common/eventDialogs.tsx';
 import { RowEditExistingPhotos, RowPhotos, RowVideo } from '../common/mediaRows.tsx';
 import { audienceChips } from '../common/postChoices.ts';
 import { RowBody, RowTitle, timeText } from '../common/rows.tsx';
 import { RowUpdateTimestamp } from '../common/settingRows.tsx';
-import { TOOL, TOOL_BAR } from '../common/toolBar.ts';
+import { TOOL_BAR } from '../common/toolBar.ts';
 import type { SheetRow } from './topicEditSheets.tsx';
 import {
   addOnRowsOf,
@@ -529,26 +528,15 @@ export abstract class TopicEditForm extends PostFormState<TopicEditProps> {
   }
 
   #eventBlock(rows: readonly EventRow[], lead?: ReactNode): ReactNode[] {
-    return eventBlock({
-      rows,
-      post: this.post,
-      group: this.group,
-      sidebars: this.sidebars,
-      audience: this.audience,
-      subTeamName: this.subTeamName,
-      reminders: this.reminders,
-      recurring: false,
-      on: this,
-      lead,
-      own: (row) =>
-        row === 'Bump to Top' ? (
-          <RowUpdateTimestamp
-            post={this.post}
-            bumpToTop={this.updateTimestamp}
-            onChange={(bump) => this._toggleUpdateTimestamp(bump)}
-          />
-        ) : null,
-    });
+    const own = (row: EventRow) =>
+      row === 'Bump to Top' ? (
+        <RowUpdateTimestamp
+          post={this.post}
+          bumpToTop={this.updateTimestamp}
+          onChange={(bump) => this._toggleUpdateTimestamp(bump)}
+        />
+      ) : null;
+    return this._eventBlockOf(rows, false, own, lead);
   }
 
   _blockEventSingle(): ReactNode[] {
@@ -665,18 +653,9 @@ export abstract class TopicEditForm extends PostFormState<TopicEditProps> {
   }
 
   _rowAuthor() {
-    if (!this.isOrganizer) return null;
-    const { name, picture } = this._authorFace();
-    return (
-      <button
-        type="button"
-        aria-label={`Posting as ${name}`}
-        style={{ ...TOOL, width: 48, height: 48, justifyContent: 'center' }}
-        onClick={() => void this._bottomSheetAuthor()}
-      >
-        <AvatarCustom name={name} pictureUrl={picture} diameter={30} />
-      </button>
-    );
+    return this._authorTool((name) => `Posting as ${name}`, {
+      ...{ width: 48, height: 48, justifyContent: 'center' },
+    });
   }
 
   #toolBar() {
