@@ -13,9 +13,7 @@ export class HttpError extends Error {
 
 /** What `readJson` needs of a schema: a check that either of zod's builds gives. */
 export interface BodySchema<T> {
-  safeParse(
-    data: unknown,
-  ):
+  safeParse(data: unknown):
     | { readonly success: true; readonly data: T }
     | {
         readonly success: false;
