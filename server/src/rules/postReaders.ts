@@ -35,7 +35,7 @@ export function mayViewCode(membership: Doc, group: Doc | undefined, code: unkno
 const groupOf = (db: RuleDatabase, groupId: string) => db.get(`groups/${groupId}`)?.data;
 
 /** Whether the member reads the post: its "subgroupIds" hold their code, or they see every code. */
-export function seesPost(db: RuleDatabase, membership: Doc, post: MapValue): boolean {
+export function seesPost(db: RuleDatabase, membership: MapValue, post: MapValue): boolean {
   if (seesEveryCode(membership, groupOf(db, text(post.groupId) ?? ''))) return true;
   const codes = Array.isArray(post.subgroupIds) ? post.subgroupIds : [0];
   return codes.includes(membership.subgroupsId ?? 0);

@@ -146,7 +146,8 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('owners', 'userId'),
   declareIndex('profiles', 'userId'),
   declareIndex('profiles', 'userId', 'isDefault'),
-  declareIndex('profiles', 'email'),
+  // The group e-mail's recipients: the profile an address belongs to.
+  declareIndex('profileEmails', 'email'),
   declareIndex('users', 'pushToken'),
   declareIndex('users', 'email'),
 ];

@@ -50,7 +50,7 @@ export const checkGroupEmail: RequestCheck = (r, mail) => {
   if (!groupId || !membership) return "only the group's active members e-mail it";
   if (
     present(mail.replyTo) &&
-    mail.replyTo !== text(named(r.db, 'profiles', membership.profileId)?.email)
+    mail.replyTo !== text(named(r.db, 'profileEmails', membership.profileId)?.email)
   )
     return 'replies go to the address the writer shows in the group';
   const to = addresses(mail, true);

@@ -55,7 +55,7 @@ export function isDeviceOf(
 
 /** The address is that of the profile an active member shows in the group. */
 export function isMemberAddress(db: RuleDatabase, groupId: string, address: string): boolean {
-  const profiles = db.query(withFilter(collectionQuery('profiles'), 'email', '==', address));
+  const profiles = db.query(withFilter(collectionQuery('profileEmails'), 'email', '==', address));
   return profiles.some((p) => {
     let q = withFilter(collectionQuery('memberships'), 'groupId', '==', groupId);
     q = withFilter(withFilter(q, 'profileId', '==', lastSegment(p.path)), 'removed', '==', false);
