@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { firstValueFrom, isObservable, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
+  collectionQuery,
   queryKey,
   Timestamp,
   type MapValue,
@@ -458,8 +459,13 @@ describe('the declared indexes', () => {
     membershipOfToken(db, 'token');
     calendarFeed(db, { groupId: 'g1', subgroupsId: 1 });
     expect(new Set(asked.map((q) => q.collection))).toEqual(
-      new Set(['memberships', 'users', 'profiles', 'messages', 'media', 'tokens', 'topics']),
+      new Set([
+        ...['memberships', 'users', 'profiles', 'profileEmails', 'messages', 'media', 'tokens'],
+        'topics',
+      ]),
     );
+    // The move of stored profiles' contacts at start-up reads every profile, in no order.
+    asked.push(collectionQuery('profiles'));
     // The video service's stand-in, over the store itself.
     asked.push(uploadVideosQuery('https://backend/files/v.webm?token=t'));
     expect(unserved(asked)).toEqual([]);
@@ -511,6 +517,7 @@ describe('the declared indexes', () => {
     expect(builds('server/src', /collectionQuery\(|withFilter\(|withOrderBy\(/)).toEqual([
       'server/src/calendar/calendarSync.ts',
       'server/src/functions/searchGroups.ts',
+      'server/src/migrations/moveProfileContacts.ts',
       'server/src/rules/membership.ts',
       'server/src/rules/photoAlbum.ts',
       'server/src/rules/queues/lookups.ts',

@@ -3,7 +3,7 @@ import { commitCounted, type FirstCommit } from '../../models/dbCollections/batc
 import { unreadAlert } from '../../models/dbCollections/alerts.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
-import { Profiles } from '../../models/dbCollections/profiles.ts';
+import { loadProfile } from '../../models/dbCollections/profileContacts.ts';
 import {
   attachmentName,
   badgeCountWrite,
@@ -21,15 +21,14 @@ import {
 } from '../../models/dbCollections/queues.ts';
 import type { Users } from '../../models/dbCollections/users.ts';
 import { DateTime } from '../../models/record/index.ts';
-import { recordFromDoc } from '../../models/record/read.ts';
 import {
   dbAlerts,
   dbBadgeCount,
   dbEmailsGroup,
   dbEmailsPersonal,
-  dbProfiles,
   dbPushesGroup,
   dbPushesPersonal,
+  dbUsers,
 } from '../constants.ts';
 import type { CollectionReference } from '../../platform/db/types.ts';
 import { inAudience } from './audience.ts';
@@ -135,9 +134,20 @@ export interface GroupEmail {
 /**
  * "emailsGroup" requests to the chosen members' profile addresses, 900 to a request, from the
  * group's name. The profiles are read one at a time, in the members' order; a member without a
- * profile, or whose profile has no address, gets no e-mail. The signed-in user's own profile
+ * profile gets no e-mail, and one whose profile shows the writer no address gets it at their
+ * account's address, if their user document holds one. The signed-in user's own profile
  * address, when the list holds them, becomes the reply address.
  */
+/**
+ * The address the member's user document carries (their account's): where a member's e-mail
+ * goes when their profile's address is hidden from the writer.
+ */
+async function accountAddress(userId: string | null): Promise<string | null> {
+  if (!userId) return null;
+  const email = (await dbUsers.doc(userId).get()).get('email');
+  return typeof email === 'string' && email !== '' ? email : null;
+}
+
 export async function writeMassEmail(
   group: Pick<Groups, 'id' | 'name'>,
   members: readonly Memberships[],
@@ -148,9 +158,9 @@ export async function writeMassEmail(
   let replyTo: string | null = null;
   for (const member of members) {
     if (!member.profileId) continue;
-    const snapshot = await dbProfiles.doc(member.profileId).get();
-    if (!snapshot.exists) continue;
-    const address = recordFromDoc(() => new Profiles(), snapshot).email;
+    const profile = await loadProfile(member.profileId);
+    if (!profile) continue;
+    const address = profile.email ?? (await accountAddress(member.userId));
     if (member.userId === globals.uid) replyTo = address;
     if (address && inAudience(member.subgroupsId, email.subgroups)) recipients.push(address);
   }
