@@ -31,7 +31,8 @@ const member = (groupId: string, userId: string, subgroupsId: number, data: obje
     ...{ groupId, userId, subgroupsId, pending: false, removed: false },
     ...{ profileId: `p-${groupId}-${userId}`, pushToken: `dev-${userId}`, ...data },
   },
-  [`profiles/p-${groupId}-${userId}`]: { userId, email: `${userId}@example.com` },
+  [`profiles/p-${groupId}-${userId}`]: { userId },
+  [`profileEmails/p-${groupId}-${userId}`]: { userId, email: `${userId}@example.com` },
 });
 
 const toasts = () => (overlays() as RecordingOverlays).toasts.map((t) => t.request.title);

@@ -177,11 +177,13 @@ describe('a post in a group of 1 000 members', () => {
         ...(kind.notifications ? { notifications: kind.notifications } : {}),
         ...(kind.token ? { pushToken: `device${m.n}` } : {}),
       };
-      if (kind.profile !== 'none')
-        docs[`profiles/pBig${m.n}`] = {
-          userId: m.userId,
-          ...(kind.profile === 'address' ? { email: `member${m.n}@example.com` } : {}),
-        };
+      if (kind.profile !== 'none') docs[`profiles/pBig${m.n}`] = { userId: m.userId };
+      // A plain member's notice reaches an address the profile hides from them at the
+      // account's own, as the member's user document holds it.
+      if (kind.profile === 'address') {
+        docs[`profileEmails/pBig${m.n}`] = { userId: m.userId, email: `member${m.n}@example.com` };
+        if (!kind.who) docs[`users/${m.userId}`] = { email: `member${m.n}@example.com` };
+      }
     }
     // Requests of the group that are not members': pending, removed and another group's.
     docs['memberships/bigPending'] = {
@@ -316,7 +318,8 @@ describe('each writer, in a small group', () => {
     });
   const person = (id: string, data: object = {}) => ({
     [`users/${id}`]: { name: id, pushToken: `dev-${id}`, email: `${id}@example.com`, ...data },
-    [`profiles/p-${id}`]: { userId: id, firstName: id, email: `${id}@example.com` },
+    [`profiles/p-${id}`]: { userId: id, firstName: id },
+    [`profileEmails/p-${id}`]: { userId: id, email: `${id}@example.com` },
   });
   const member = (id: string, data: object = {}) => ({
     [`memberships/g1-${id}`]: {

@@ -1,4 +1,4 @@
-import { membershipsNaming, shareGroup, shareThread, text } from './membership.ts';
+import { changedKeys, membershipsNaming, shareGroup, shareThread, text } from './membership.ts';
 import { byUserField } from './ownUser.ts';
 import { CONTACT_KEYS } from './profileContacts.ts';
 import { isGroupAdmin } from './roles.ts';
@@ -34,7 +34,9 @@ export const profileRules: RuleModule = {
     if (r.op === 'get') return readProfile(r, id);
     if (r.op === 'delete') return 'profiles are never deleted';
     const after = r.after?.data;
-    if (after && CONTACT_KEYS.some((k) => typeof after[k] === 'string' && after[k] !== ''))
+    const changed = changedKeys(r.before?.data, after);
+    const setsContact = (k: string) => changed.includes(k) && !!after && !!after[k];
+    if (CONTACT_KEYS.some(setsContact))
       return 'a profile keeps its phone and e-mail in their own documents';
     // Listed, written and changed by the user they name, as the user's other own documents.
     return byUserField(r);
