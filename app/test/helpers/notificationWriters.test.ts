@@ -131,8 +131,10 @@ describe('new content', () => {
     await member('bob', { notifications: {} });
     await member('cat', { pushToken: null });
     await member('pen', { pending: true });
-    for (const id of ['poster', 'ann', 'bob', 'cat'])
-      await app.db.doc(`profiles/p-${id}`).set({ userId: id, email: `${id}@example.com` });
+    for (const id of ['poster', 'ann', 'bob', 'cat']) {
+      await app.db.doc(`profiles/p-${id}`).set({ userId: id });
+      await app.db.doc(`profileEmails/p-${id}`).set({ userId: id, email: `${id}@example.com` });
+    }
   });
 
   it('tells the members but the poster, badges only when asked, e-mails only who turned them on', async () => {

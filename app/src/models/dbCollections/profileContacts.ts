@@ -54,19 +54,31 @@ async function contactValue(
   }
 }
 
-/** The profile of a stored document, with the phone and e-mail the reader may see. */
-export async function profileWithContacts(
-  doc: DocumentSnapshot,
+/** Fills in the phone and e-mail of the profile `profileId` that the reader may see. */
+export async function withContacts(
+  profile: Profiles,
+  profileId: string,
   db: Firestore = platform().db,
 ): Promise<Profiles> {
-  const profile = recordFromDoc(() => new Profiles(), doc);
   const [phone, email] = await Promise.all([
-    contactValue(db, 'phone', doc.id),
-    contactValue(db, 'email', doc.id),
+    contactValue(db, 'phone', profileId),
+    contactValue(db, 'email', profileId),
   ]);
   profile.phone = phone;
   profile.email = email;
   return profile;
+}
+
+/** The profile of a stored document, with the phone and e-mail the reader may see. */
+export function profileWithContacts(
+  doc: DocumentSnapshot,
+  db: Firestore = platform().db,
+): Promise<Profiles> {
+  return withContacts(
+    recordFromDoc(() => new Profiles(), doc),
+    doc.id,
+    db,
+  );
 }
 
 /** One profile with the phone and e-mail the reader may see; null when there is no such profile. */

@@ -19,11 +19,11 @@ import { cssColor } from '../../helpers/themes.ts';
 import { GeoLocation } from '../../models/classes/geoLocation.ts';
 import {
   profileDocument,
-  profileWithContacts,
   setContacts,
+  withContacts,
 } from '../../models/dbCollections/profileContacts.ts';
-import type { Profiles } from '../../models/dbCollections/profiles.ts';
-import { DateTime } from '../../models/record/index.ts';
+import { Profiles } from '../../models/dbCollections/profiles.ts';
+import { DateTime, recordFromMap } from '../../models/record/index.ts';
 import type { DocumentReference } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
 import { DatePickerModalIos } from '../../widgets/pickers/datePickerModalIos.tsx';
@@ -195,7 +195,10 @@ export class _UserProfileState extends ScreenState<StateProps> {
     const snapshot = await dbProfiles.doc(this.profileId).get();
     const data = snapshot.data();
     if (!snapshot.exists || !data || data.userId !== globals.uid) return this.#close();
-    const profile = await profileWithContacts(snapshot);
+    const profile = await withContacts(
+      recordFromMap(() => new Profiles(), data),
+      snapshot.id,
+    );
     const fill = (controller: TextController, text: string | null, change: (t: string) => void) => {
       controller.setText(text ?? '');
       change(controller.text);
