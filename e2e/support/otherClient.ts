@@ -1,6 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { connectApp, signUpOn } from '../../server/test/support.ts';
 import { defaultProfile, newUser, welcomeAlert } from '../../app/src/helpers/accountSetup.ts';
+import {
+  profileDocument,
+  setContacts,
+} from '../../app/src/models/dbCollections/profileContacts.ts';
 import { expect } from './fixtures.ts';
 import { mailedLink } from './outbox.ts';
 
@@ -90,19 +94,16 @@ async function profileFor(
   if (profileId && own.docs.some((d) => d.id === profileId)) return profileId;
   if (!profileId && own.docs[0]) return own.docs[0].id;
   const profile = profileId ? db.doc(`profiles/${profileId}`) : db.collection('profiles').doc();
-  const data = defaultProfile(account.uid, account.email, name).toJson();
-  if (!own.empty) {
-    await profile.set(data);
-    return profile.id;
-  }
-  await db
-    .batch()
-    .set(db.doc(`users/${account.uid}`), newUser(name, account.email, null).toJson(), {
-      merge: true,
-    })
-    .set(profile, data)
-    .set(db.collection('alerts').doc(), welcomeAlert(account.uid).toJson())
-    .commit();
+  const record = defaultProfile(account.uid, account.email, name);
+  // The profile with its phone and e-mail beside it, as the app writes them.
+  const batch = setContacts(db.batch().set(profile, profileDocument(record)), profile, record, db);
+  if (own.empty)
+    batch
+      .set(db.doc(`users/${account.uid}`), newUser(name, account.email, null).toJson(), {
+        merge: true,
+      })
+      .set(db.collection('alerts').doc(), welcomeAlert(account.uid).toJson());
+  await batch.commit();
   return profile.id;
 }
 

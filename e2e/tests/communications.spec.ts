@@ -25,7 +25,8 @@ const member = (userId: string, subgroupsId: number, device: boolean, extra: obj
     },
     ...extra,
   }),
-  set(`profiles/p-${userId}`, { userId, email: `${userId}@example.com`, firstName: userId }),
+  set(`profiles/p-${userId}`, { userId, firstName: userId }),
+  set(`profileEmails/p-${userId}`, { userId, email: `${userId}@example.com` }),
 ];
 
 /*

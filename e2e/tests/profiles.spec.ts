@@ -1,4 +1,5 @@
 import { defaultProfile, newUser, welcomeAlert } from '../../app/src/helpers/accountSetup.ts';
+import { profileDocument } from '../../app/src/models/dbCollections/profileContacts.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { drawnPicture } from '../support/files.ts';
 import {
@@ -28,9 +29,10 @@ test('a user adds a profile with a photo and renames the first, whose copies fol
       .batch()
       .set(db.doc(`users/${gina.uid}`), newUser('Gina Park', gina.email, null).toJson())
       .set(db.doc(`profiles/${profileId}`), {
-        ...defaultProfile(gina.uid, gina.email, 'Gina Park').toJson(),
+        ...profileDocument(defaultProfile(gina.uid, gina.email, 'Gina Park')),
         isDefault: true,
       })
+      .set(db.doc(`profileEmails/${profileId}`), { userId: gina.uid, email: gina.email })
       .set(db.collection('alerts').doc(), welcomeAlert(gina.uid).toJson())
       .commit();
     await friendDevice.db
