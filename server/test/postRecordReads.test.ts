@@ -1,15 +1,12 @@
 import { subgroupCombinations } from '@quillmere/domain';
 import { collectionQuery, withFilter, type Query, type Write } from '@quillmere/docdb';
-import { afterAll, beforeAll, describe } from 'vitest';
+import { describe } from 'vitest';
 import {
   memberOfG1,
-  ruleMessage,
-  ruleTable,
+  seededRuleTable,
   setWrite as set,
-  startRuleBackend,
   type RuleFrame,
   type RuleRow,
-  type TestBackend,
 } from './support.ts';
 
 /*
@@ -62,13 +59,7 @@ function world(): Write[] {
   ];
 }
 
-let server: TestBackend;
-beforeAll(async () => {
-  server = await startRuleBackend(world());
-});
-afterAll(() => server.close());
-
-const table = ruleTable(() => server, ruleMessage);
+const table = seededRuleTable(world);
 type Row = RuleRow<RuleFrame>;
 
 const where = (collection: string, ...filters: [string, unknown][]): Query =>

@@ -2,17 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { collectionQuery, withFilter, type Write } from '@quillmere/docdb';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   memberOfG1,
-  ruleMessage,
-  ruleTable,
+  seededRuleTable,
   setWrite as set,
   startRealBackend,
-  startRuleBackend,
   type RuleFrame,
   type RuleRow,
-  type TestBackend,
 } from './support.ts';
 
 /*
@@ -43,13 +40,6 @@ function world(): Write[] {
   ];
 }
 
-let server: TestBackend;
-beforeAll(async () => {
-  server = await startRuleBackend(world());
-});
-afterAll(() => server.close());
-
-const table = ruleTable(() => server, ruleMessage);
 type Row = RuleRow<RuleFrame>;
 const refused = (what: string, user: string, frame: RuleFrame): Row => [
   what,
@@ -59,6 +49,7 @@ const refused = (what: string, user: string, frame: RuleFrame): Row => [
 ];
 
 describe("a member's phone and e-mail address", () => {
+  const table = seededRuleTable(world);
   const phone = { get: 'profilePhones/p-pam' };
   const email = { get: 'profileEmails/p-pam' };
   table([
@@ -83,6 +74,7 @@ describe("a member's phone and e-mail address", () => {
 });
 
 describe('who writes them', () => {
+  const table = seededRuleTable(world, true);
   const phone = (userId: string, data: object = {}) =>
     set('profilePhones/p-pam', { userId, phone: '555 0199', ...data });
   table([
