@@ -1,10 +1,4 @@
-import {
-  activeMembership,
-  changedKeys,
-  isActiveMembership,
-  membershipsNaming,
-  text,
-} from './membership.ts';
+import { activeMembership, isActiveMembership, membershipsNaming, text } from './membership.ts';
 import { isGroupOrganizer } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -65,7 +59,7 @@ function writeContact(r: RuleRequest, collection: ContactCollection, profileId: 
   if (!after) return true;
   const { key } = CONTACT_KINDS[collection];
   if (after.userId !== r.uid) return 'a phone or e-mail names its own user';
-  if (changedKeys({}, after).some((k) => k !== 'userId' && k !== key))
+  if (Object.keys(after).some((k) => k !== 'userId' && k !== key))
     return `a ${key} document holds only "userId" and "${key}"`;
   const value = after[key];
   return value === undefined || value === null || typeof value === 'string'
