@@ -49,7 +49,10 @@ const membership = async (id: string) =>
 describe("a member's contact details on the screens", () => {
   it('shows a co-member the phone the member shows, and never the hidden e-mail', async () => {
     const state = new _MemberDetailState();
-    const props = { membership: await membership('pam-hawks'), allowMessage: true };
+    const props = {
+      ...{ membership: await membership('pam-hawks'), allowMessage: true },
+      onMessage: () => undefined,
+    };
     mountState(state, { ...props, context: new StackNavigator('members'), page: null });
     await state.initialised;
     expect(state.rows.map((r) => r.label)).toContain('Phone');
