@@ -1,4 +1,4 @@
-import { activeMembership, equalityOn, text } from './membership.ts';
+import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
 import { managesPost } from './posts.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -27,11 +27,21 @@ function read(r: RuleRequest): RuleDecision {
   return activeMembership(r.db, r.uid, groupId) ? true : 'only active members read a group';
 }
 
+const namesPlace =
+  (collection: string | undefined) =>
+  (key: string): boolean =>
+    key === 'groupId' || (collection === 'books' && key === 'userId');
+
 /** A write names the group it is for, which the writer is an active member of. */
 function write(r: RuleRequest): RuleDecision {
   const [collection, id, sub] = r.path.split('/');
   if (collection === 'gameResults' && sub === undefined && r.op === 'delete')
     return removeResult(r);
+  // What a record names stays: its folder of pictures follows the group and writer it names.
+  if (r.op === 'update' && changedKeys(r.before?.data, r.after?.data).some(namesPlace(collection)))
+    return 'a game result or book keeps its group and its writer';
+  if (collection === 'books' && r.op === 'create' && r.after?.data.userId !== r.uid)
+    return 'a book names its own writer as "userId"';
   const named = text((r.after ?? r.before)?.data.groupId);
   const groupId = sub === undefined ? named : (groupOf(r) ?? named);
   if (!groupId) return 'a game result or book names its group';
@@ -62,5 +72,6 @@ function removeResult(r: RuleRequest): RuleDecision {
  */
 export const teamAndClubRules: RuleModule = {
   collections: ['gameResults', 'books'],
+  subcollections: ['gameResults/snippets'],
   check: (r) => (r.op === 'get' || r.op === 'list' ? read(r) : write(r)),
 };
