@@ -1479,12 +1479,17 @@ describe("a team's game results and a club's books", () => {
 });
 
 describe('a collection without a rule module', () => {
-  it.each([
+  const cases: [string, () => Rules, string][] = [
     ['a made-up collection, on every module', () => new Rules(ruleModules()), 'madeUp/x1'],
     ...['users/bob', 'groups/g1', 'memberships/m1', 'messages/c1', 'alerts/a1'].map(
-      (path) => [`${path} where no module governs it`, () => new Rules([]), path] as const,
+      (path): [string, () => Rules, string] => [
+        `${path} where no module governs it`,
+        () => new Rules([]),
+        path,
+      ],
     ),
-  ])('is refused to a signed-in user: %s', async (_what, rules, path) => {
+  ];
+  it.each(cases)('is refused to a signed-in user: %s', async (_what, rules, path) => {
     const bare = await startTestBackend({ rules: rules(), sessions: NAMED_SESSIONS });
     const big = 'x'.repeat(60_000);
     for (const frame of [set(path, { userId: 'bob', big }), { get: path }] as Frame[])

@@ -1,5 +1,6 @@
 import { collectionQuery, toWriteMap, withFilter, type Query, type Write } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe } from 'vitest';
+import { directoryRules } from '../src/rules/directory.ts';
 import {
   memberOfG1,
   ruleMessage,
@@ -50,15 +51,8 @@ function world(): Write[] {
   ];
 }
 
-const DIRECTORY = [
-  'students',
-  'grades',
-  'families',
-  'faculty',
-  'committees',
-  'committeeMembers',
-  'adPartners',
-] as const;
+/** The directory's records other than the school information, which is named by its group. */
+const DIRECTORY = directoryRules.collections.filter((c) => c !== 'schoolInfo');
 
 let server: TestBackend;
 beforeEach(async () => {
