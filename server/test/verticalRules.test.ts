@@ -229,6 +229,7 @@ describe('the book club', () => {
       'a discussion’s count is set',
       merge('replyCountsBook/x1', { groupId: 'g1', num: 2 }),
     ),
+    ['the counts are listed', 'mia', list('replyCountsBook', 'g1'), 'permission-denied'],
     [
       'a count under another group than its discussion’s',
       'stan',

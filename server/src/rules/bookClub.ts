@@ -24,7 +24,8 @@ const replyCount = groupRecordRule({
   adders: groupMember,
   managers: groupMember,
   placeOf: (r) => {
-    const [, discussionId = ''] = r.path.split('/');
+    const [, discussionId] = r.path.split('/');
+    if (!discussionId) return undefined;
     const groupId = text(r.db.get(`bookDiscussions/${discussionId}`)?.data.groupId);
     return groupId ? { groupId, keys: {} } : undefined;
   },

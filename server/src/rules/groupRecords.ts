@@ -11,7 +11,7 @@ export const groupMember: GroupRight = (db, uid, groupId) =>
 
 /**
  * Who reads and writes the records of one collection that each belong to a group (the document's
- * "groupId", or the group `groupOf` finds for it).
+ * "groupId", or the group `placeOf` finds for it).
  */
 export interface GroupRecordPolicy {
   /** Who reads the records, one by one and in queries that name their group. */
@@ -25,8 +25,6 @@ export interface GroupRecordPolicy {
   readonly authorKey?: string;
   /** Besides the record's writer (while an active member), who changes and deletes a record. */
   readonly managers: GroupRight;
-  /** Whether the writer changes and deletes their own records; true unless it says false. */
-  readonly authorManages?: boolean;
   /** Keys that never change once written, besides "groupId" and the author key. */
   readonly fixedKeys?: readonly string[];
   /**
@@ -87,11 +85,7 @@ function write(r: RuleRequest, policy: GroupRecordPolicy): RuleDecision {
   const fixed = ['groupId', ...(author ? [author] : []), ...(policy.fixedKeys ?? [])];
   if (r.op === 'update' && changedKeys(before, after).some((k) => fixed.includes(k)))
     return 'a record keeps its group, its writer and what it belongs to';
-  const own =
-    policy.authorManages !== false &&
-    !!author &&
-    before?.[author] === r.uid &&
-    groupMember(r.db, r.uid, groupId);
+  const own = !!author && before?.[author] === r.uid && groupMember(r.db, r.uid, groupId);
   return own || policy.managers(r.db, r.uid, groupId)
     ? true
     : 'a record is changed by its writer or those who manage the group';
