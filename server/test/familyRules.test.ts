@@ -1455,7 +1455,30 @@ describe("a team's game results and a club's books", () => {
       { list: collectionQuery('gameResults') },
       'permission-denied',
     ],
-    ['a member writes a result', 'mia', set('gameResults/t2', { groupId: 'g1', scoreUs: 1 }), 'ok'],
+    [
+      'an admin writes a result',
+      'adam',
+      set('gameResults/t2', { groupId: 'g1', scoreUs: 1 }),
+      'ok',
+    ],
+    [
+      'a plain member writes a result',
+      'mia',
+      set('gameResults/t2', { groupId: 'g1', scoreUs: 1 }),
+      'permission-denied',
+    ],
+    [
+      'an admin adds a play',
+      'adam',
+      set('gameResults/t1/snippets/s2', { groupId: 'g1', snippet: 'Goal' }),
+      'ok',
+    ],
+    [
+      'a plain member adds a play',
+      'sam',
+      set('gameResults/t1/snippets/s2', { groupId: 'g1', snippet: 'Boo' }),
+      'permission-denied',
+    ],
     [
       'a stranger writes a result',
       'stan',

@@ -1,5 +1,6 @@
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
 import { managesPost } from './posts.ts';
+import { isGroupAdmin } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /**
@@ -49,6 +50,9 @@ function write(r: RuleRequest): RuleDecision {
     const postGroup = text(r.db.get(`topics/${id}`)?.data.groupId);
     if (postGroup !== groupId) return "a game result names its game's group";
   }
+  // The score and the play-by-play are entered on the administrators' scoring page.
+  if (collection === 'gameResults' && !isGroupAdmin(r.db, r.uid, groupId))
+    return "only the group's administrators keep its game results";
   return activeMembership(r.db, r.uid, groupId)
     ? true
     : "only active members write a group's results and books";
@@ -67,8 +71,8 @@ function removeResult(r: RuleRequest): RuleDecision {
 }
 
 /**
- * A team's game results with their play-by-play, and a club's books: read and written by the
- * group's active members (docs/access-rules.md).
+ * A team's game results with their play-by-play, and a club's books: read by the group's active
+ * members; results kept by its administrators, books by its members (docs/access-rules.md).
  */
 export const teamAndClubRules: RuleModule = {
   collections: ['gameResults', 'books'],
