@@ -1463,12 +1463,12 @@ describe("a team's game results and a club's books", () => {
     ],
     [
       'a plain member writes a result',
-      'mia',
+      'sam',
       set('gameResults/t2', { groupId: 'g1', scoreUs: 1 }),
       'permission-denied',
     ],
     [
-      'an admin adds a play',
+      'an organizer adds a play',
       'adam',
       set('gameResults/t1/snippets/s2', { groupId: 'g1', snippet: 'Goal' }),
       'ok',

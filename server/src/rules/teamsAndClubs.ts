@@ -1,6 +1,5 @@
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
 import { managesPost } from './posts.ts';
-import { isGroupAdmin } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /**
@@ -50,9 +49,10 @@ function write(r: RuleRequest): RuleDecision {
     const postGroup = text(r.db.get(`topics/${id}`)?.data.groupId);
     if (postGroup !== groupId) return "a game result names its game's group";
   }
-  // The score and the play-by-play are entered on the administrators' scoring page.
-  if (collection === 'gameResults' && !isGroupAdmin(r.db, r.uid, groupId))
-    return "only the group's administrators keep its game results";
+  // The score and the play-by-play are entered on the administrators' scoring page, and the
+  // post editor brings the result in line with its game.
+  if (collection === 'gameResults' && !managesPost(r, id, groupId))
+    return "a game's result is kept by its post's author and the group's organizers";
   return activeMembership(r.db, r.uid, groupId)
     ? true
     : "only active members write a group's results and books";
@@ -72,7 +72,8 @@ function removeResult(r: RuleRequest): RuleDecision {
 
 /**
  * A team's game results with their play-by-play, and a club's books: read by the group's active
- * members; results kept by its administrators, books by its members (docs/access-rules.md).
+ * members; a result kept by its game's author and the group's organizers, books by its members
+ * (docs/access-rules.md).
  */
 export const teamAndClubRules: RuleModule = {
   collections: ['gameResults', 'books'],
