@@ -61,7 +61,7 @@ export function createBackend(parts: BackendParts): Backend {
   const pushes = new PushDelivery(db, parts.pushTopics ?? new MemoryPushTopics(), log);
   const gateway = new DocumentGateway(
     db,
-    parts.rules ?? new Rules(ruleModules(), log),
+    parts.rules ?? new Rules(ruleModules()),
     parts.maxQueryResults,
     parts.commitIds ?? new MemoryCommitIds(),
     (commit) => {

@@ -145,7 +145,6 @@ export async function startBackend(
         isEmailVerified: (uid) => accounts.isEmailVerified(uid),
         accountEmail: (uid) => accounts.emailOf(uid),
       }),
-      logToConsole,
     ),
     onClientCommit: (commit) => {
       requests.record(commit);

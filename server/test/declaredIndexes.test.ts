@@ -93,7 +93,7 @@ import type { RuleDatabase } from '../src/rules/types.ts';
 import { DECLARED_INDEXES } from '../src/store/declaredIndexes.ts';
 import { indexForQuery, planQuery, describeIndex } from '../src/store/indexPlan.ts';
 import type { SqliteStore } from '../src/store/sqliteStore.ts';
-import { connectApp, startRealBackend } from './support.ts';
+import { connectApp, setWrite, startRealBackend } from './support.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -558,9 +558,10 @@ describe('queries of undeclared shapes, on the real backend', () => {
     expect(indexTables()).toBe(DECLARED_INDEXES.length);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      await app.db.doc('scratch/s1').set({ f0: 1, f1: 1 });
+      // The remote configuration: listed by anyone, set only on the backend, and of no index.
+      backend.db.commit([setWrite('vars/s1', { f0: 1, f1: 1 })]);
       for (let i = 0; i < 264; i++) {
-        const snap = await app.db.collection('scratch').where(`f${i}`, '==', 1).get();
+        const snap = await app.db.collection('vars').where(`f${i}`, '==', 1).get();
         expect(snap.size).toBe(i < 2 ? 1 : 0);
       }
       expect(warn).toHaveBeenCalledTimes(264); // one line for each shape answered by a scan
@@ -574,8 +575,8 @@ describe('queries of undeclared shapes, on the real backend', () => {
         .prepare('SELECT count(*) FROM document_indexes WHERE collection = ?')
         .pluck()
         .get(collection);
-    await app.db.doc('scratch/s2').set({ f0: 2 });
-    expect(kept('scratch')).toBe(0);
+    backend.db.commit([setWrite('vars/s2', { f0: 2 })]);
+    expect(kept('vars')).toBe(0);
     expect(kept('topics')).toBe(DECLARED_INDEXES.filter((i) => i.collection === 'topics').length);
   });
 });

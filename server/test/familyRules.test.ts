@@ -15,6 +15,7 @@ import {
   setWrite as set,
   startRuleBackend,
   startTestBackend,
+  NAMED_SESSIONS,
   updateWrite as update,
   type RuleFrame as Frame,
   type RuleRow,
@@ -1454,7 +1455,30 @@ describe("a team's game results and a club's books", () => {
       { list: collectionQuery('gameResults') },
       'permission-denied',
     ],
-    ['a member writes a result', 'mia', set('gameResults/t2', { groupId: 'g1', scoreUs: 1 }), 'ok'],
+    [
+      'an admin writes a result',
+      'adam',
+      set('gameResults/t2', { groupId: 'g1', scoreUs: 1 }),
+      'ok',
+    ],
+    [
+      'a plain member writes a result',
+      'sam',
+      set('gameResults/t2', { groupId: 'g1', scoreUs: 1 }),
+      'permission-denied',
+    ],
+    [
+      'an organizer adds a play',
+      'adam',
+      set('gameResults/t1/snippets/s2', { groupId: 'g1', snippet: 'Goal' }),
+      'ok',
+    ],
+    [
+      'a plain member adds a play',
+      'sam',
+      set('gameResults/t1/snippets/s2', { groupId: 'g1', snippet: 'Boo' }),
+      'permission-denied',
+    ],
     [
       'a stranger writes a result',
       'stan',
@@ -1477,27 +1501,24 @@ describe("a team's game results and a club's books", () => {
   ]);
 });
 
-describe('the default rule', () => {
-  it('lets a signed-in user write a collection without rules of its own, and logs it', async () => {
-    const logged: string[] = [];
-    const open = await startTestBackend({ rules: new Rules(ruleModules(), (m) => logged.push(m)) });
-    const write = (path: string) =>
-      outcomeOf(open.wsUrl, 'token-bob', messageOf(set(path, { by: 'bob' })));
-    expect(await write('pets/c1')).toBe('ok');
-    expect(logged).toEqual(['rules: the default rule let bob create pets/c1']);
-    await open.close();
+describe('a collection without a rule module', () => {
+  const cases: [string, () => Rules, string][] = [
+    ['a made-up collection, on every module', () => new Rules(ruleModules()), 'madeUp/x1'],
+    ...['users/bob', 'groups/g1', 'memberships/m1', 'messages/c1', 'alerts/a1'].map(
+      (path): [string, () => Rules, string] => [
+        `${path} where no module governs it`,
+        () => new Rules([]),
+        path,
+      ],
+    ),
+  ];
+  it.each(cases)('is refused to a signed-in user: %s', async (_what, rules, path) => {
+    const bare = await startTestBackend({ rules: rules(), sessions: NAMED_SESSIONS });
+    const big = 'x'.repeat(60_000);
+    for (const frame of [set(path, { userId: 'bob', big }), { get: path }] as Frame[])
+      expect(await outcomeOf(bare.wsUrl, 'token-bob', messageOf(frame))).toBe('permission-denied');
+    await bare.close();
   });
-
-  it.each(['users/bob', 'groups/g1', 'memberships/m1', 'messages/c1', 'alerts/a1'])(
-    'never governs %s, even where no module does',
-    async (path) => {
-      const bare = await startTestBackend({ rules: new Rules([]) });
-      expect(
-        await outcomeOf(bare.wsUrl, 'token-bob', messageOf(set(path, { userId: 'bob' }))),
-      ).toBe('permission-denied');
-      await bare.close();
-    },
-  );
 });
 
 describe("a post's pictures, files and videos", () => {

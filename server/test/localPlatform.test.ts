@@ -75,14 +75,18 @@ describe('the local platform against the real backend', () => {
   it("a password change closes the user's other sessions, live sockets included", async () => {
     const phone = platform();
     const tablet = platform();
-    await phone.auth.createUserWithEmailAndPassword('cy@example.com', 'cy-password');
+    const { uid } = await phone.auth.createUserWithEmailAndPassword(
+      'cy@example.com',
+      'cy-password',
+    );
     await tablet.auth.signInWithEmailAndPassword('cy@example.com', 'cy-password');
-    await tablet.db.doc('notes/n1').set({ n: 1 });
+    // A draft: a document its user alone writes and reads.
+    await tablet.db.doc('drafts/n1').set({ userId: uid, n: 1 });
     await phone.auth.updatePassword('cy-new-password');
-    await expect(tablet.db.doc('notes/n1').get()).rejects.toMatchObject({
+    await expect(tablet.db.doc('drafts/n1').get()).rejects.toMatchObject({
       code: 'unauthenticated',
     });
-    expect((await phone.db.doc('notes/n1').get()).data()).toEqual({ n: 1 });
+    expect((await phone.db.doc('drafts/n1').get()).data()).toEqual({ userId: uid, n: 1 });
     phone.socket.close();
     tablet.socket.close();
   });

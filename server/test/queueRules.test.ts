@@ -509,7 +509,7 @@ describe('the requests outbox', () => {
       await expect(
         app.db.doc('emailsHelp/h2').set(help('support@quillmere.app')),
       ).rejects.toMatchObject({ code: 'permission-denied' });
-      await app.db.doc('notes/n1').set({ userId: uid });
+      await app.db.doc('drafts/n1').set({ userId: uid });
       const db = new BetterSqlite3(join(dataDir, 'quillmere.db'));
       const requests = new RequestOutbox(db).list();
       db.close();

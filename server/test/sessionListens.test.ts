@@ -8,6 +8,7 @@ import { Rules, type RuleModule } from '../src/rules/index.ts';
 import {
   connectApp,
   RawClient,
+  SCRATCH_COLLECTIONS,
   setWrite,
   startRealBackend,
   startTestBackend,
@@ -33,7 +34,7 @@ const gated: RuleModule = {
 };
 
 async function testBackend(): Promise<TestBackend> {
-  const server = await startTestBackend({ rules: new Rules([gated]) });
+  const server = await startTestBackend({ rules: new Rules([gated, SCRATCH_COLLECTIONS]) });
   cleanups.push(() => server.close());
   return server;
 }

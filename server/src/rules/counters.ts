@@ -74,6 +74,7 @@ function remove(r: RuleRequest, at: CounterPath): RuleDecision {
  */
 export const counterRules: RuleModule = {
   collections: ['views', 'replyCounts', 'mediaCounts'],
+  subcollections: ['views/users'],
   check: (r) => {
     if (r.op === 'list') return 'counters are read one by one';
     const at = counterPath(r.path);

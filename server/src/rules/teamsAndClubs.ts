@@ -1,4 +1,4 @@
-import { activeMembership, equalityOn, text } from './membership.ts';
+import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
 import { managesPost } from './posts.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -27,11 +27,21 @@ function read(r: RuleRequest): RuleDecision {
   return activeMembership(r.db, r.uid, groupId) ? true : 'only active members read a group';
 }
 
+const namesPlace =
+  (collection: string | undefined) =>
+  (key: string): boolean =>
+    key === 'groupId' || (collection === 'books' && key === 'userId');
+
 /** A write names the group it is for, which the writer is an active member of. */
 function write(r: RuleRequest): RuleDecision {
   const [collection, id, sub] = r.path.split('/');
   if (collection === 'gameResults' && sub === undefined && r.op === 'delete')
     return removeResult(r);
+  // What a record names stays: its folder of pictures follows the group and writer it names.
+  if (r.op === 'update' && changedKeys(r.before?.data, r.after?.data).some(namesPlace(collection)))
+    return 'a game result or book keeps its group and its writer';
+  if (collection === 'books' && r.op === 'create' && r.after?.data.userId !== r.uid)
+    return 'a book names its own writer as "userId"';
   const named = text((r.after ?? r.before)?.data.groupId);
   const groupId = sub === undefined ? named : (groupOf(r) ?? named);
   if (!groupId) return 'a game result or book names its group';
@@ -39,6 +49,10 @@ function write(r: RuleRequest): RuleDecision {
     const postGroup = text(r.db.get(`topics/${id}`)?.data.groupId);
     if (postGroup !== groupId) return "a game result names its game's group";
   }
+  // The score and the play-by-play are entered on the administrators' scoring page, and the
+  // post editor brings the result in line with its game.
+  if (collection === 'gameResults' && !managesPost(r, id, groupId))
+    return "a game's result is kept by its post's author and the group's organizers";
   return activeMembership(r.db, r.uid, groupId)
     ? true
     : "only active members write a group's results and books";
@@ -57,10 +71,12 @@ function removeResult(r: RuleRequest): RuleDecision {
 }
 
 /**
- * A team's game results with their play-by-play, and a club's books: read and written by the
- * group's active members (docs/access-rules.md).
+ * A team's game results with their play-by-play, and a club's books: read by the group's active
+ * members; a result kept by its game's author and the group's organizers, books by its members
+ * (docs/access-rules.md).
  */
 export const teamAndClubRules: RuleModule = {
   collections: ['gameResults', 'books'],
+  subcollections: ['gameResults/snippets'],
   check: (r) => (r.op === 'get' || r.op === 'list' ? read(r) : write(r)),
 };

@@ -33,5 +33,11 @@ export type RuleDecision = true | string;
 export interface RuleModule {
   /** The top-level collections it governs; their subcollections fall to it too. */
   readonly collections: readonly string[];
+  /**
+   * The subcollections below its documents that the app uses, as "collection/sub" (deeper ones
+   * "collection/sub/sub"): what it governs besides the top-level collections, as
+   * docs/access-rules.md lists it.
+   */
+  readonly subcollections?: readonly string[];
   check(request: RuleRequest): RuleDecision;
 }
