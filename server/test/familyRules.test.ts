@@ -1454,7 +1454,12 @@ describe("a team's game results and a club's books", () => {
       { list: collectionQuery('gameResults') },
       'permission-denied',
     ],
-    ['a member writes a result', 'mia', set('gameResults/t2', { groupId: 'g1', scoreUs: 1 }), 'ok'],
+    [
+      'a plain member writes a result',
+      'mia',
+      set('gameResults/t2', { groupId: 'g1', scoreUs: 1 }),
+      'permission-denied',
+    ],
     [
       'a stranger writes a result',
       'stan',
