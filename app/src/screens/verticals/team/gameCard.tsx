@@ -45,7 +45,12 @@ export function GameColumns({
     showStatus && (post.eventStatus ?? 0) > 1 ? shownEventStatus(post.eventStatus) : null;
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-      <div style={{ width: 55, flex: 'none', display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          ...{ minWidth: 55, flex: 'none', paddingInlineEnd: 8 },
+          ...{ display: 'flex', flexDirection: 'column' },
+        }}
+      >
         <span style={{ whiteSpace: 'pre' }}>
           <TextK text={date} style={DATE} />
         </span>

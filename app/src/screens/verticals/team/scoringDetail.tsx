@@ -283,7 +283,11 @@ export class _ScoringDetailState extends ScreenState<ScoringDetailProps> {
           role="status"
           style={{ background: cssColor(status.color), padding: 10, textAlign: 'center' }}
         >
-          <TextK text={`Status: ${status.text}`} style={bold(17, cssColor(0xffffffff))} />
+          <TextK
+            text={`Status: ${status.text}`}
+            textAlign="center"
+            style={bold(17, cssColor(0xffffffff))}
+          />
         </div>
         <div style={{ margin: 12, padding: 12, borderRadius: 6, background: 'var(--q-bg)' }}>
           <ScoreRow
