@@ -13,6 +13,7 @@ import { run as members } from './members.bench.ts';
 import { run as feedCards } from './feedCards.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as gallery } from './gallery.bench.ts';
+import { run as games } from './games.bench.ts';
 import { run as groupScreens } from './groupScreens.bench.ts';
 import { run as messagesHome } from './messagesHome.bench.ts';
 import { run as notify } from './notify.bench.ts';
@@ -54,6 +55,7 @@ const suites: Record<string, () => Promise<void>> = {
   postEditSeries,
   members,
   groupScreens,
+  games,
   subgroups,
   clone,
   communications,

@@ -1,5 +1,6 @@
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
 import { managesPost } from './posts.ts';
+import { isGroupAdmin } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /**
@@ -32,7 +33,16 @@ const namesPlace =
   (key: string): boolean =>
     key === 'groupId' || (collection === 'books' && key === 'userId');
 
-/** A write names the group it is for, which the writer is an active member of. */
+/**
+ * What the post editor keeps in line on a stored result when its post changes: the post's
+ * author or the group's organizers may move these, and only these, along with the post.
+ */
+const FOLLOWS_POST = new Set(['gameType', 'seasonId', 'subTeam']);
+
+/**
+ * A write names the group it is for. Books are written by the group's active members; a game's
+ * result and its play-by-play only by the group's owners and admins, the scorekeepers.
+ */
 function write(r: RuleRequest): RuleDecision {
   const [collection, id, sub] = r.path.split('/');
   if (collection === 'gameResults' && sub === undefined && r.op === 'delete')
@@ -45,14 +55,22 @@ function write(r: RuleRequest): RuleDecision {
   const named = text((r.after ?? r.before)?.data.groupId);
   const groupId = sub === undefined ? named : (groupOf(r) ?? named);
   if (!groupId) return 'a game result or book names its group';
-  if (collection === 'gameResults' && sub === undefined) {
-    const postGroup = text(r.db.get(`topics/${id}`)?.data.groupId);
-    if (postGroup !== groupId) return "a game result names its game's group";
+  if (collection === 'gameResults') {
+    if (sub === undefined) {
+      const postGroup = text(r.db.get(`topics/${id}`)?.data.groupId);
+      if (postGroup !== groupId) return "a game result names its game's group";
+      if (
+        r.op === 'update' &&
+        r.before &&
+        changedKeys(r.before.data, r.after?.data).every((k) => FOLLOWS_POST.has(k)) &&
+        managesPost(r, id, groupId)
+      )
+        return true;
+    }
+    return isGroupAdmin(r.db, r.uid, groupId)
+      ? true
+      : "only the group's owners and admins keep its games' results";
   }
-  // The score and the play-by-play are entered on the administrators' scoring page, and the
-  // post editor brings the result in line with its game.
-  if (collection === 'gameResults' && !managesPost(r, id, groupId))
-    return "a game's result is kept by its post's author and the group's organizers";
   return activeMembership(r.db, r.uid, groupId)
     ? true
     : "only active members write a group's results and books";
@@ -72,7 +90,7 @@ function removeResult(r: RuleRequest): RuleDecision {
 
 /**
  * A team's game results with their play-by-play, and a club's books: read by the group's active
- * members; a result kept by its game's author and the group's organizers, books by its members
+ * members; books written by them, results by the group's owners and admins
  * (docs/access-rules.md).
  */
 export const teamAndClubRules: RuleModule = {
