@@ -84,7 +84,7 @@ import {
 import {
   isActiveMemberDevice,
   isDeviceOf,
-  isMemberAddress,
+  activeMemberIds,
   usersWithAddress,
   usersWithToken,
 } from '../src/rules/queues/lookups.ts';
@@ -426,7 +426,7 @@ describe('the declared indexes', () => {
     hasMembership(db, 'u1', 'g1');
     isActiveMemberDevice(db, 'g1', 'token');
     isDeviceOf(db, 'u1', 'token', 'g1');
-    isMemberAddress(db, 'g1', 'a@example.com');
+    activeMemberIds(db, 'g1');
     usersWithAddress(db, 'a@example.com');
     usersWithToken(db, 'token');
     activeMembership(db, 'u1', 'g1');

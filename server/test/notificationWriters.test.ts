@@ -177,12 +177,19 @@ describe('a post in a group of 1 000 members', () => {
         ...(kind.notifications ? { notifications: kind.notifications } : {}),
         ...(kind.token ? { pushToken: `device${m.n}` } : {}),
       };
-      if (kind.profile !== 'none')
-        docs[`profiles/pBig${m.n}`] = {
-          userId: m.userId,
-          ...(kind.profile === 'address' ? { email: `member${m.n}@example.com` } : {}),
-        };
+      if (kind.profile !== 'none') docs[`profiles/pBig${m.n}`] = { userId: m.userId };
+      // A member's e-mail goes to their account's address, which their user document holds.
+      if (!kind.who)
+        docs[`users/${m.userId}`] =
+          kind.profile === 'noAddress' ? {} : { email: `member${m.n}@example.com` };
     }
+    running.seedAccounts(
+      Object.fromEntries(
+        members
+          .filter((m) => !m.kind.who && m.kind.profile !== 'noAddress')
+          .map((m) => [m.userId, `member${m.n}@example.com`]),
+      ),
+    );
     // Requests of the group that are not members': pending, removed and another group's.
     docs['memberships/bigPending'] = {
       groupId: 'gBig',
@@ -314,9 +321,12 @@ describe('each writer, in a small group', () => {
       ...{ name: 'Hawks', subgroups: { a: 'Varsity', b: 'JV', c: 'Parents' } },
       sidebarItems: { roster: true },
     });
+  /** The account address of a fixture's user: a signed-up one's own, else made from the id. */
+  const addressOf = (id: string) =>
+    `${Object.entries(uid).find(([, u]) => u === id)?.[0] ?? id}@example.com`;
   const person = (id: string, data: object = {}) => ({
-    [`users/${id}`]: { name: id, pushToken: `dev-${id}`, email: `${id}@example.com`, ...data },
-    [`profiles/p-${id}`]: { userId: id, firstName: id, email: `${id}@example.com` },
+    [`users/${id}`]: { name: id, pushToken: `dev-${id}`, email: addressOf(id), ...data },
+    [`profiles/p-${id}`]: { userId: id, firstName: id, email: addressOf(id) },
   });
   const member = (id: string, data: object = {}) => ({
     [`memberships/g1-${id}`]: {
@@ -326,6 +336,8 @@ describe('each writer, in a small group', () => {
   });
   beforeAll(() => {
     const { mia, owen, pia } = uid;
+    const receivers = ['ann', 'bea', 'cal', 'ben', 'carol', 'dora'];
+    running.seedAccounts(Object.fromEntries(receivers.map((u) => [u, addressOf(u)])));
     running.seed({
       'groups/g1': hawks().toJson(),
       [`roles/${owen}/group/g1`]: { roles: ['owner', 'admin', 'member'] },
@@ -529,12 +541,12 @@ describe('each writer, in a small group', () => {
       {
         ...{
           from: 'Hawks',
-          replyTo: 'owen@example.com'.replace('owen', uid.owen),
+          replyTo: 'owen@example.com',
           title: 'Meeting',
         },
         ...{ body: 'See the agenda', userId: uid.owen, groupId: 'g1', attachmentURL: url },
         ...{ attachmentName: 'agenda.pdf', createdAt: expect.any(Timestamp) },
-        recipients: [uid.owen, uid.mia, 'bea'].map((u) => `${u}@example.com`).sort(),
+        recipients: [uid.owen, uid.mia, 'bea'].sort().map(addressOf),
       },
     ]);
   });

@@ -92,8 +92,8 @@ const remove = (path: string): Write => ({ op: 'delete', path });
 let server: TestBackend;
 
 describe('queue requests', () => {
-  // Group g1 "Hawks": alice owns it; bob and dan are active members; pam has asked to join; ben is
-  // banned. carol is in no group and shares the personal thread chat1 with bob. Devices: "tok-x" is
+  // Group g1 "Hawks": alice owns it; bob, dan and eve are active members; pam has asked to join;
+  // ben is banned. carol is in no group and shares the personal thread chat1 with bob. Devices: "tok-x" is
   // x's user document token, "tok-x-m" x's membership token.
   beforeEach(async () => {
     const member = (uid: string, pending: boolean, removed: boolean) =>
@@ -120,7 +120,12 @@ describe('queue requests', () => {
         member('dan', false, false),
         member('pam', true, false),
         member('ben', false, true),
-        ...['alice', 'bob', 'dan', 'pam', 'ben', 'carol'].flatMap(person),
+        ...['alice', 'bob', 'dan', 'pam', 'ben', 'carol', 'eve'].flatMap(person),
+        member('eve', false, false),
+        // Profile addresses are their users' to type: alice's is another mailbox of hers, eve's
+        // a stranger's.
+        setWrite('profiles/p-alice', { userId: 'alice', email: 'alice@home.example' }),
+        setWrite('profiles/p-eve', { userId: 'eve', email: 'stranger@example.org' }),
         setWrite('topics/t1', { groupId: 'g1', userId: 'bob' }),
         setWrite('topics/t2', { groupId: 'g2', userId: 'carol' }),
         setWrite('messages/chat1', { parties: ['bob', 'carol'] }),
@@ -289,6 +294,30 @@ describe('queue requests', () => {
       "an admin's mass e-mail answered at another member's address",
       'alice',
       groupEmail({ userId: 'alice', title: 'Practice moved', replyTo: 'bob@example.com' }),
+      'permission-denied',
+    ],
+    [
+      "an admin's mass e-mail answered at the address of their profile, not of their account",
+      'alice',
+      groupEmail({ userId: 'alice', title: 'Practice moved', replyTo: 'alice@home.example' }),
+      'permission-denied',
+    ],
+    [
+      "a member's account address, whatever their profile shows",
+      'alice',
+      groupEmail({ userId: 'alice', recipients: ['eve@example.com', 'Bob@Example.com'] }),
+      'ok',
+    ],
+    [
+      "the address a member typed into their profile, not their account's",
+      'alice',
+      groupEmail({ userId: 'alice', recipients: ['stranger@example.org'] }),
+      'permission-denied',
+    ],
+    [
+      "the address a member's profile names, to which a plain member's notice goes",
+      'bob',
+      groupEmail({ recipients: ['stranger@example.org'] }),
       'permission-denied',
     ],
     ['a forged sender', 'bob', groupEmail({ userId: 'alice' }), 'permission-denied'],
