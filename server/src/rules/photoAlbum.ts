@@ -101,15 +101,3 @@ export function isCoverChange(r: RuleRequest): boolean {
     valuesEqual(after.aspectRatio ?? null, first.aspectRatio ?? null)
   );
 }
-
-/**
- * A photo count goes down only by the photos of its post that the same commit deletes, and never
- * below 0; it goes up freely (a publication adds its photos).
- */
-export function countChangeAllowed(r: RuleRequest, postId: string): boolean {
-  const before = r.before?.data.num;
-  const after = r.after?.data.num;
-  if (typeof before !== 'number' || (typeof after === 'number' && after >= before)) return true;
-  if (typeof after !== 'number' || after < 0) return false;
-  return before - after <= photosDeleted(r, postId).length;
-}

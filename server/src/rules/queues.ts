@@ -52,10 +52,7 @@ function policies(options: QueueRuleOptions): Record<QueueCollection, QueuePolic
     emailsGroup: { create: groupEmailCheck(accountEmail) },
     emailsPersonal: { create: checkPersonalEmail },
     emailsHelp: {
-      create: helpEmailCheck(
-        options.supportEmails ?? DEFAULT_SUPPORT_EMAILS,
-        accountEmail,
-      ),
+      create: helpEmailCheck(options.supportEmails ?? DEFAULT_SUPPORT_EMAILS, accountEmail),
     },
     fcmSubscriptions: { create: checkSubscription },
     videoQueue: { create: checkVideo },

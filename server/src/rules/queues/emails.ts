@@ -3,13 +3,7 @@ import { isThreadParty } from '../chat.ts';
 import { activeMembership, text } from '../membership.ts';
 import { isGroupAdmin } from '../roles.ts';
 import type { RuleDecision, RuleRequest } from '../types.ts';
-import {
-  activeMemberIds,
-  named,
-  present,
-  usersWithAddress,
-  type RequestCheck,
-} from './lookups.ts';
+import { activeMemberIds, named, present, usersWithAddress, type RequestCheck } from './lookups.ts';
 
 const NOT_THE_SENDER = 'an e-mail names its own writer as "userId"';
 

@@ -108,9 +108,7 @@ function badgeStep(r: RuleRequest, badge: MapValue, own: boolean): RuleDecision 
   const after = badge.badgeCount;
   if (after === held + 1) return true;
   if (after === 0 && own) return true;
-  return own
-    ? 'a badge is raised by one or cleared to 0'
-    : "another user's badge is raised by one";
+  return own ? 'a badge is raised by one or cleared to 0' : "another user's badge is raised by one";
 }
 
 /**
