@@ -11,4 +11,11 @@ export {
   type RequestKeyKind,
   type RequestShape,
 } from './queueRequests.ts';
-export { fullNameNoCapitalize, type PersonMap } from './personName.ts';
+export {
+  _uppercase,
+  capitalize,
+  fullName,
+  fullNameNoCapitalize,
+  sortableName,
+  type PersonMap,
+} from './personName.ts';
