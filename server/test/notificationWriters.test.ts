@@ -14,7 +14,6 @@ import { dbMemberships, dbUsers } from '../../app/src/helpers/constants.ts';
 import { Notifications } from '../../app/src/helpers/notifications.ts';
 import { Groups } from '../../app/src/models/dbCollections/groups.ts';
 import { Messages } from '../../app/src/models/dbCollections/messages.ts';
-import { Profiles } from '../../app/src/models/dbCollections/profiles.ts';
 import { startAppOnRealBackend, type AppOnRealBackend, type StoredRequest } from './support.ts';
 
 /*
@@ -166,6 +165,8 @@ describe('a post in a group of 1 000 members', () => {
     members.sort((a, b) => a.id.localeCompare(b.id));
     const docs: Record<string, unknown> = {
       'groups/gBig': { name: 'Eagles', subgroups: { a: 'Varsity', b: 'JV', c: 'Parents' } },
+      // The post whose notices these are, by its poster.
+      'topics/t-big': { groupId: 'gBig', userId: uid.mia },
       [`roles/${uid.owen}/group/gBig`]: { roles: ['owner', 'admin', 'member'] },
       [`roles/${uid.mia}/group/gBig`]: { roles: ['member'] },
     };
@@ -614,16 +615,13 @@ describe('each writer, in a small group', () => {
     ]);
   });
 
-  it('writes the five canned alerts: the settings and onboarding of a new member, the roster and the request', async () => {
+  it('writes the canned alerts of a new member and of a new team (the request goes with the join)', async () => {
     const triggers = new AlertTriggers(new FunctionsGlobal());
     await signInAs('owen');
     await triggers.onboardingAlert(hawks(), uid.mia);
     await triggers.contactSettingsAlert(hawks(), uid.mia);
     await triggers.notificationSettingsAlert(hawks(), uid.mia);
     await triggers.rosterAlert(hawks(), uid.owen);
-    await signInAs('pia');
-    const profile = Object.assign(new Profiles(), { firstName: 'pia', lastName: 'park' });
-    await triggers.membershipRequest(hawks(), profile, uid.owen);
     await vi.waitFor(() => expect(alertsIn(uid.owen, CANNED_ALERTS.roster.title)).toHaveLength(1));
     const base = {
       dismissed: false,
@@ -648,16 +646,6 @@ describe('each writer, in a small group', () => {
     ]);
     expect(alertsIn(uid.owen, CANNED_ALERTS.roster.title)).toEqual([
       expect.objectContaining({ rosterSettings: true, ...base }),
-    ]);
-    expect(alertsIn(uid.owen, 'Membership Request')).toEqual([
-      {
-        ...{
-          userId: uid.owen,
-          title: 'Membership Request',
-          body: 'Pia Park has asked to join Hawks',
-        },
-        ...{ approvalGroup: 'g1', ...base },
-      },
     ]);
   });
 

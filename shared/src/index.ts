@@ -19,3 +19,4 @@ export {
   sortableName,
   type PersonMap,
 } from './personName.ts';
+export { MEMBERSHIP_REQUEST_ALERT } from './membershipRequest.ts';
