@@ -997,10 +997,11 @@ describe('alerts', () => {
       'permission-denied',
     ],
     [
-      'a user asking to join tells an owner',
+      // Only the commit that makes the request tells the owners (see joinRules.test.ts).
+      'a user who asked to join tells an owner afterwards',
       'pia',
       alert({ userId: 'olga', approvalGroup: 'g1' }),
-      'ok',
+      'permission-denied',
     ],
     [
       'a stranger sends a membership request',

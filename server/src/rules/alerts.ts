@@ -1,10 +1,10 @@
-import { collectionQuery, withFilter, type MapValue, type WriteMap } from '@quillmere/docdb';
+import type { MapValue, WriteMap } from '@quillmere/docdb';
 import { fullName, MEMBERSHIP_REQUEST_ALERT } from '@quillmere/domain';
 import { activeMembership, changedKeys, membershipMadeIn, text } from './membership.ts';
 import { named } from './queues/lookups.ts';
 import { byUserField } from './ownUser.ts';
-import { isGroupAdmin, isGroupOwner } from './roles.ts';
-import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
+import { isGroupAdmin, isGroupOwner, listedOwners } from './roles.ts';
+import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** The keys a membership request's alert holds, and no flag of another kind of alert. */
 const REQUEST_KEYS: ReadonlySet<string> = new Set([
@@ -17,12 +17,6 @@ const REQUEST_KEYS: ReadonlySet<string> = new Set([
   'createdAt',
   'groupId',
 ]);
-
-/** The group's owners as its owner list names them, which the app asks to decide a request. */
-function listedOwners(db: RuleDatabase, groupId: string): string[] {
-  const q = withFilter(collectionQuery('owners'), 'groupId', '==', groupId);
-  return db.query(q).flatMap((o) => text(o.data.userId) ?? []);
-}
 
 /** The writer's own new request to join the group that the commit makes, as written. */
 function requestMadeIn(r: RuleRequest, groupId: string): WriteMap | undefined {

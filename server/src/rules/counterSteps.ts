@@ -1,5 +1,5 @@
-import { collectionQuery, withFilter, type MapValue } from '@quillmere/docdb';
-import { photosDeleted } from './photoAlbum.ts';
+import type { MapValue } from '@quillmere/docdb';
+import { photosDeleted, storedPhotos } from './photoAlbum.ts';
 import type { RuleDecision, RuleRequest } from './types.ts';
 
 /** What a counter holds: a whole number of at least 0, a missing or spoilt one read as 0. */
@@ -64,12 +64,6 @@ function viewCountStep(r: RuleRequest): RuleDecision {
   return after === before || after === before + 1 ? true : 'a view count grows by one at a time';
 }
 
-/** The post's photos as stored. */
-function storedPhotos(r: RuleRequest, postId: string, groupId: string): number {
-  const q = withFilter(collectionQuery('media'), 'topicId', '==', postId);
-  return r.db.query(withFilter(q, 'groupId', '==', groupId)).length;
-}
-
 /**
  * mediaCounts/{post}: a publication counts its photos once they are stored, in a write of its
  * own, so a step up is at most the photos the post holds; a step down is at most the photos the
@@ -79,7 +73,7 @@ function photoCountStep(r: RuleRequest, postId: string, groupId: string): RuleDe
   const before = held(r.before?.data, 'num');
   const after = left(r, 'num');
   if (after === undefined) return 'a photo count is a whole number of at least 0';
-  if (after - before > storedPhotos(r, postId, groupId))
+  if (after - before > storedPhotos(r.db, postId, groupId))
     return 'a photo count grows by at most the photos its post holds';
   return before - after <= photosDeleted(r, postId).length
     ? true

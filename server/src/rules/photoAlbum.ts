@@ -24,6 +24,12 @@ export const COVER_KEYS = ['fileBigURL', 'aspectRatio', 'photo'];
 const isPhotoPath = (path: string): boolean =>
   path.startsWith('media/') && path.split('/').length === 2;
 
+/** How many photos the post holds, as stored. */
+export function storedPhotos(db: RuleDatabase, postId: string, groupId: string): number {
+  const q = withFilter(collectionQuery('media'), 'topicId', '==', postId);
+  return db.query(withFilter(q, 'groupId', '==', groupId)).length;
+}
+
 /** The photos of the post that the commit deletes, as they stood. */
 export function photosDeleted(r: RuleRequest, postId: string): MapValue[] {
   return (r.commit ?? []).flatMap((w) => {
