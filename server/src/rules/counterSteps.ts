@@ -2,11 +2,11 @@ import type { MapValue } from '@quillmere/docdb';
 import { photosDeleted, storedPhotos } from './photoAlbum.ts';
 import type { RuleDecision, RuleRequest } from './types.ts';
 
-/** What a counter holds: a whole number of at least 0, a missing or spoilt one read as 0. */
-function held(doc: MapValue | undefined, key: string): number {
-  const value = doc?.[key];
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
-}
+/** What a count holds: a whole number of at least 0, a missing or spoilt one read as 0. */
+export const heldCount = (value: unknown): number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
+
+const held = (doc: MapValue | undefined, key: string): number => heldCount(doc?.[key]);
 
 /** The counter's value as the write leaves it, if that is a whole number of at least 0. */
 function left(r: RuleRequest, key: string): number | undefined {

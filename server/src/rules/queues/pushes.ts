@@ -1,5 +1,6 @@
 import type { MapValue } from '@quillmere/docdb';
 import { isThreadParty } from '../chat.ts';
+import { heldCount } from '../counterSteps.ts';
 import { activeMembership, hasMembership, text } from '../membership.ts';
 import { isGroupAdmin, isGroupOwner } from '../roles.ts';
 import type { RuleDatabase, RuleDecision, RuleRequest } from '../types.ts';
@@ -103,8 +104,7 @@ export const checkPersonalPush: RequestCheck = (r, push) => {
  * when its own user clears it.
  */
 function badgeStep(r: RuleRequest, badge: MapValue, own: boolean): RuleDecision {
-  const before = r.before?.data.badgeCount;
-  const held = typeof before === 'number' && Number.isInteger(before) && before > 0 ? before : 0;
+  const held = heldCount(r.before?.data.badgeCount);
   const after = badge.badgeCount;
   if (after === held + 1) return true;
   if (after === 0 && own) return true;
