@@ -152,6 +152,24 @@ describe('a photo count', () => {
   table([
     ['a member counts a stored photo', 'mia', merged('mediaCounts/t1', { num: by(1) }), 'ok'],
     [
+      'a member counts a new photo with the photo itself',
+      'mia',
+      [
+        set('media/md3', { groupId: 'g1', topicId: 't1', userId: 'mia', position: 3 }),
+        merged('mediaCounts/t1', { num: by(3) }),
+      ],
+      'ok',
+    ],
+    [
+      'a member counts more photos than the post holds with those the commit adds',
+      'mia',
+      [
+        set('media/md3', { groupId: 'g1', topicId: 't1', userId: 'mia', position: 3 }),
+        merged('mediaCounts/t1', { num: by(4) }),
+      ],
+      'permission-denied',
+    ],
+    [
       'a member counts more photos than the post holds',
       'mia',
       merged('mediaCounts/t1', { num: by(3) }),

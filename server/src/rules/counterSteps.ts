@@ -14,16 +14,20 @@ function left(r: RuleRequest, key: string): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 }
 
-/** A reply document's own path ("replies/{id}"). */
-const isReplyPath = (path: string): boolean => {
-  const [collection, id, ...below] = path.split('/');
-  return collection === 'replies' && !!id && below.length === 0;
+/** Whether the path is a document of the top-level collection, "{collection}/{id}". */
+const isDocumentOf = (collection: string, path: string): boolean => {
+  const [top, id, ...below] = path.split('/');
+  return top === collection && !!id && below.length === 0;
 };
 
-/** The replies of the post that the commit adds. */
-function repliesAdded(r: RuleRequest, postId: string): number {
+/** How many new records of the post ("replies", "media") the commit adds. */
+function recordsAdded(r: RuleRequest, collection: string, postId: string): number {
   return (r.commit ?? []).filter(
-    (w) => w.op === 'set' && isReplyPath(w.path) && w.data.topicId === postId && !r.db.get(w.path),
+    (w) =>
+      w.op === 'set' &&
+      isDocumentOf(collection, w.path) &&
+      w.data.topicId === postId &&
+      !r.db.get(w.path),
   ).length;
 }
 
@@ -34,7 +38,7 @@ function repliesAdded(r: RuleRequest, postId: string): number {
 function repliesRemoved(r: RuleRequest, postId: string): number {
   let removed = 0;
   for (const w of r.commit ?? []) {
-    if (w.op !== 'delete' || !isReplyPath(w.path)) continue;
+    if (w.op !== 'delete' || !isDocumentOf('replies', w.path)) continue;
     const reply = r.db.get(w.path)?.data;
     if (reply?.topicId !== postId) continue;
     removed += 1 + (Array.isArray(reply.subReplies) ? reply.subReplies.length : 0);
@@ -48,7 +52,7 @@ function repliesRemoved(r: RuleRequest, postId: string): number {
  * each reply added, so that no two threads share a number.
  */
 function replyCountStep(r: RuleRequest, postId: string): RuleDecision {
-  const added = repliesAdded(r, postId);
+  const added = recordsAdded(r, 'replies', postId);
   const num = Math.max(0, held(r.before?.data, 'num') + added - repliesRemoved(r, postId));
   if (left(r, 'num') !== num)
     return 'a reply count moves by the replies its commit adds or deletes, and not below 0';
@@ -65,16 +69,16 @@ function viewCountStep(r: RuleRequest): RuleDecision {
 }
 
 /**
- * mediaCounts/{post}: a publication counts its photos once they are stored, in a write of its
- * own, so a step up is at most the photos the post holds; a step down is at most the photos the
- * same commit deletes.
+ * mediaCounts/{post}: a step up is at most the photos the post holds with those its commit adds
+ * (a publication counts its photos in a write of its own, once they are stored); a step down is
+ * at most the photos the same commit deletes.
  */
 function photoCountStep(r: RuleRequest, postId: string, groupId: string): RuleDecision {
   const before = held(r.before?.data, 'num');
   const after = left(r, 'num');
   if (after === undefined) return 'a photo count is a whole number of at least 0';
-  if (after - before > storedPhotos(r.db, postId, groupId))
-    return 'a photo count grows by at most the photos its post holds';
+  if (after - before > storedPhotos(r.db, postId, groupId) + recordsAdded(r, 'media', postId))
+    return 'a photo count grows by at most the photos its post holds and its commit adds';
   return before - after <= photosDeleted(r, postId).length
     ? true
     : 'a photo count goes down only with the photos its commit deletes';
