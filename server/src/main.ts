@@ -156,6 +156,7 @@ export async function startBackend(
     maxQueryResults: settings.maxQueryResults,
     maxListens: settings.maxListensPerConnection,
     socketLimits: settings.socketLimits,
+    maxQueuedPerMinute: settings.maxQueuedPerMinute,
   });
   if (settings.minAppVersion !== undefined) {
     // Merged, so that whatever else the configuration holds stays.

@@ -58,7 +58,7 @@ import { findThread } from '../../app/src/helpers/conversationWrites.ts';
 import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
 import { deletePhoto, makeCoverPhoto } from '../../app/src/helpers/photoAlbumWrites.ts';
 import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
-import { isCoverChange } from '../src/rules/photoAlbum.ts';
+import { isCoverChange, storedPhotos } from '../src/rules/photoAlbum.ts';
 import {
   currentAlertsOf,
   markSimilarRequestsAsViewed,
@@ -84,11 +84,11 @@ import {
 import {
   isActiveMemberDevice,
   isDeviceOf,
-  isMemberAddress,
+  activeMemberIds,
   usersWithAddress,
   usersWithToken,
 } from '../src/rules/queues/lookups.ts';
-import { ownerRules, roleRules } from '../src/rules/roles.ts';
+import { listedOwners, ownerRules, roleRules } from '../src/rules/roles.ts';
 import type { RuleDatabase } from '../src/rules/types.ts';
 import { DECLARED_INDEXES } from '../src/store/declaredIndexes.ts';
 import { indexForQuery, planQuery, describeIndex } from '../src/store/indexPlan.ts';
@@ -426,7 +426,9 @@ describe('the declared indexes', () => {
     hasMembership(db, 'u1', 'g1');
     isActiveMemberDevice(db, 'g1', 'token');
     isDeviceOf(db, 'u1', 'token', 'g1');
-    isMemberAddress(db, 'g1', 'a@example.com');
+    activeMemberIds(db, 'g1');
+    listedOwners(db, 'g1');
+    storedPhotos(db, 't1', 'g1');
     usersWithAddress(db, 'a@example.com');
     usersWithToken(db, 'token');
     activeMembership(db, 'u1', 'g1');
@@ -458,7 +460,16 @@ describe('the declared indexes', () => {
     membershipOfToken(db, 'token');
     calendarFeed(db, { groupId: 'g1', subgroupsId: 1 });
     expect(new Set(asked.map((q) => q.collection))).toEqual(
-      new Set(['memberships', 'users', 'profiles', 'messages', 'media', 'tokens', 'topics']),
+      new Set([
+        'memberships',
+        'users',
+        'profiles',
+        'messages',
+        'media',
+        'tokens',
+        'topics',
+        'owners',
+      ]),
     );
     // The video service's stand-in, over the store itself.
     asked.push(uploadVideosQuery('https://backend/files/v.webm?token=t'));

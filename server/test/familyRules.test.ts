@@ -998,10 +998,11 @@ describe('alerts', () => {
       'permission-denied',
     ],
     [
-      'a user asking to join tells an owner',
+      // Only the commit that makes the request tells the owners (see joinRules.test.ts).
+      'a user who asked to join tells an owner afterwards',
       'pia',
       alert({ userId: 'olga', approvalGroup: 'g1' }),
-      'ok',
+      'permission-denied',
     ],
     [
       'a stranger sends a membership request',
@@ -1347,14 +1348,22 @@ describe("a post's counters and view records", () => {
   const view = (user: string, post = 't1') =>
     merged(`views/${post}/users/${user}`, { groupId: 'g1', viewedAt: new Date() });
   const oneMore = { groupId: 'g1', num: FieldValue.increment(1) };
+  // A reply count moves with the reply its commit adds.
+  const counted = (path: string, data: object = {}): Write | Write[] =>
+    path.startsWith('replyCounts/')
+      ? [
+          set('replies/new', { groupId: 'g1', topicId: 't1', userId: 'sam' }),
+          merged(path, { ...oneMore, maxThreadId: FieldValue.increment(1), ...data }),
+        ]
+      : merged(path, { ...oneMore, ...data });
   table([
     ...(['views/t1', 'replyCounts/t1', 'mediaCounts/t1'] as const).flatMap((path): Row[] => [
       [`a member reads ${path}`, 'mia', { get: path }, 'ok'],
       [`a stranger reads ${path}`, 'stan', { get: path }, 'permission-denied'],
       [`a removed member reads ${path}`, 'rex', { get: path }, 'permission-denied'],
-      [`a member counts one more in ${path}`, 'sam', merged(path, oneMore), 'ok'],
-      [`a stranger counts in ${path}`, 'stan', merged(path, oneMore), 'permission-denied'],
-      [`a removed member counts in ${path}`, 'rex', merged(path, oneMore), 'permission-denied'],
+      [`a member counts one more in ${path}`, 'sam', counted(path), 'ok'],
+      [`a stranger counts in ${path}`, 'stan', counted(path), 'permission-denied'],
+      [`a removed member counts in ${path}`, 'rex', counted(path), 'permission-denied'],
     ]),
     ['a member reads their own view record', 'mia', { get: 'views/t1/users/mia' }, 'ok'],
     [
@@ -1412,13 +1421,13 @@ describe("a post's counters and view records", () => {
     [
       'a reply count names another user as its writer',
       'sam',
-      merged('replyCounts/t1', { ...oneMore, userId: 'olga' }),
+      counted('replyCounts/t1', { userId: 'olga' }),
       'permission-denied',
     ],
     [
       'a reply count names its own writer',
       'sam',
-      merged('replyCounts/t1', { ...oneMore, userId: 'sam' }),
+      counted('replyCounts/t1', { userId: 'sam' }),
       'ok',
     ],
     ["the post's author removes its counter", 'mia', del('replyCounts/t1'), 'ok'],

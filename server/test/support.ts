@@ -408,6 +408,11 @@ export interface AppOnRealBackend {
   requests(queue: QueueCollection): StoredRequest[];
   /** Marks the account's address verified, as the link in its verification mail does. */
   markVerified(uid: string): void;
+  /**
+   * Adds accounts straight into the account table, by user id and address, without a password
+   * anyone could sign in with: the members of a fixture who only receive.
+   */
+  seedAccounts(addresses: Record<string, string>): void;
   /** Ends the app's socket and the backend, and removes the data folder. */
   close(): Promise<void>;
 }
@@ -471,6 +476,14 @@ export async function startAppOnRealBackend(
     },
     markVerified: (uid) => {
       outbox.prepare('UPDATE users SET email_verified = 1 WHERE uid = ?').run(uid);
+    },
+    seedAccounts: (addresses) => {
+      const insert = outbox.prepare<[string, string]>(
+        "INSERT INTO users (uid, email, password_hash, created) VALUES (?, ?, '!', 0)",
+      );
+      outbox.transaction(() => {
+        for (const [uid, email] of Object.entries(addresses)) insert.run(uid, email);
+      })();
     },
     close: async () => {
       app.socket.close();

@@ -13,6 +13,12 @@ export function isGroupOwner(db: RuleDatabase, uid: string, groupId: string): bo
   return rolesOf(db, uid, groupId).includes('owner');
 }
 
+/** The group's owners as its owner list names them, which the app asks to decide a request. */
+export function listedOwners(db: RuleDatabase, groupId: string): string[] {
+  const q = withFilter(collectionQuery('owners'), 'groupId', '==', groupId);
+  return db.query(q).flatMap((o) => text(o.data.userId) ?? []);
+}
+
 /** True when `uid` administers the group: its owners and its admins. */
 export function isGroupAdmin(db: RuleDatabase, uid: string, groupId: string): boolean {
   const roles = rolesOf(db, uid, groupId);

@@ -166,10 +166,9 @@ export class _JoinModalState extends ScreenState<JoinModalProps> {
     const groupId = group.id ?? '';
     const userId = joined.membership.userId ?? '';
     if (joined.membership.pending) {
-      for (const owner of joined.owners) {
-        await this.alerts.membershipRequest(group, profile, owner.userId ?? '');
+      // The owners' alerts of the request went with it; their badges follow.
+      for (const owner of joined.owners)
         await this.notifications.sendSingleBadge(1, owner.userId, { groupID: groupId });
-      }
       this.nav.goGroups(context);
       return;
     }
