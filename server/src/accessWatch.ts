@@ -6,6 +6,7 @@ import {
   type Query,
   type StoredDocument,
 } from '@quillmere/docdb';
+import { mayChangeReads } from './rules/groupReadFields.ts';
 import type { RuleDatabase } from './rules/types.ts';
 
 /** The database as a rule check reads it, noting each document and query the check read. */
@@ -28,16 +29,48 @@ class NotedReads implements RuleDatabase {
   }
 }
 
+/** A document or a query that a decision read, watched, and what it holds now. */
+interface Watch<T> {
+  held: T;
+  unwatch: () => void;
+}
+
+/**
+ * The database as the watch holds it: the documents and query results its decision read, as the
+ * engine's listeners last handed them, and the store for anything else. Read only once a commit
+ * has been delivered whole, when every view is the store's own.
+ */
+class HeldReads implements RuleDatabase {
+  constructor(
+    private readonly docs: ReadonlyMap<string, Watch<StoredDocument | undefined>>,
+    private readonly queries: ReadonlyMap<string, Watch<readonly StoredDocument[]>>,
+    private readonly db: RuleDatabase,
+  ) {}
+
+  get(path: string): StoredDocument | undefined {
+    const watch = this.docs.get(path);
+    return watch ? watch.held : this.db.get(path);
+  }
+
+  query(query: Query): StoredDocument[] {
+    const watch = this.queries.get(queryKey(query));
+    return watch ? [...watch.held] : this.db.query(query);
+  }
+}
+
 /**
  * Keeps the rules' decision on a live listen true while it lasts. The decision is taken through a
  * view of the database that notes what the rules read (a membership, a group, the user's own
  * document), and each of those is watched with the engine's own listeners, so that a commit from
  * anywhere that changes one of them has the decision taken again; a refusal then ends the listen.
- * The second decision is taken once the commit has been delivered whole, so changes in that same
- * commit may still reach the listen; every later one is held to the new decision.
+ * A change of a group's fields that no read rule reads (its "latest" stamp) is no such change
+ * (`mayChangeReads`). The second decision is taken once the commit has been delivered whole, from
+ * what the watch's listeners hold, so changes in that same commit may still reach the listen;
+ * every later one is held to the new decision.
  */
 export class AccessWatch {
-  private readonly watches = new Map<string, () => void>();
+  private readonly docs = new Map<string, Watch<StoredDocument | undefined>>();
+  private readonly queries = new Map<string, Watch<readonly StoredDocument[]>>();
   private stale = false;
   private stopped = false;
   private refused: (error: DocDbError) => void = () => undefined;
@@ -57,12 +90,9 @@ export class AccessWatch {
     this.refused = refused;
   }
 
-  /** Takes the decision now and watches what it read; throws the refusal. */
+  /** Takes the decision now, from the store, and watches what it read; throws the refusal. */
   check(): void {
-    this.stale = false;
-    const reads = new NotedReads(this.reads);
-    this.decide(reads);
-    if (!this.stopped) this.watch(reads);
+    this.decideThrough(this.reads);
   }
 
   /** Takes the decision again if something it read has changed; throws the refusal. */
@@ -72,8 +102,16 @@ export class AccessWatch {
 
   stop(): void {
     this.stopped = true;
-    for (const unwatch of this.watches.values()) unwatch();
-    this.watches.clear();
+    for (const watch of [...this.docs.values(), ...this.queries.values()]) watch.unwatch();
+    this.docs.clear();
+    this.queries.clear();
+  }
+
+  private decideThrough(db: RuleDatabase): void {
+    this.stale = false;
+    const reads = new NotedReads(db);
+    this.decide(reads);
+    if (!this.stopped) this.watch(reads);
   }
 
   private changed(): void {
@@ -82,7 +120,7 @@ export class AccessWatch {
     queueMicrotask(() => {
       if (this.stopped || !this.stale) return;
       try {
-        this.check();
+        this.decideThrough(new HeldReads(this.docs, this.queries, this.reads));
       } catch (e) {
         this.stop();
         this.refused(
@@ -93,25 +131,38 @@ export class AccessWatch {
   }
 
   private watch(reads: NotedReads): void {
-    const wanted = new Map<string, () => () => void>();
-    for (const path of reads.paths)
-      wanted.set(`doc ${path}`, () => this.db.listenDocument(path, this.afterFirst()));
-    for (const [key, query] of reads.queries)
-      wanted.set(`query ${key}`, () => this.db.listenQuery(query, this.afterFirst()));
-    for (const [key, unwatch] of this.watches) {
-      if (wanted.has(key)) continue;
-      unwatch();
-      this.watches.delete(key);
+    for (const [path, watch] of this.docs) {
+      if (reads.paths.has(path)) continue;
+      watch.unwatch();
+      this.docs.delete(path);
     }
-    for (const [key, start] of wanted) if (!this.watches.has(key)) this.watches.set(key, start());
-  }
-
-  /** A listener that ignores the value the engine hands it at once, and reports every later one. */
-  private afterFirst(): () => void {
-    let first = true;
-    return () => {
-      if (first) first = false;
-      else this.changed();
-    };
+    for (const [key, watch] of this.queries) {
+      if (reads.queries.has(key)) continue;
+      watch.unwatch();
+      this.queries.delete(key);
+    }
+    for (const path of reads.paths) {
+      if (this.docs.has(path)) continue;
+      const watch: Watch<StoredDocument | undefined> = { held: undefined, unwatch: () => {} };
+      let first = true;
+      watch.unwatch = this.db.listenDocument(path, (doc) => {
+        const before = watch.held;
+        watch.held = doc;
+        if (first) first = false;
+        else if (mayChangeReads(path, before, doc)) this.changed();
+      });
+      this.docs.set(path, watch);
+    }
+    for (const [key, query] of reads.queries) {
+      if (this.queries.has(key)) continue;
+      const watch: Watch<readonly StoredDocument[]> = { held: [], unwatch: () => {} };
+      let first = true;
+      watch.unwatch = this.db.listenQuery(query, (snapshot) => {
+        watch.held = snapshot.docs;
+        if (first) first = false;
+        else this.changed();
+      });
+      this.queries.set(key, watch);
+    }
   }
 }

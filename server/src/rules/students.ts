@@ -1,5 +1,6 @@
 import type { MapValue } from '@quillmere/docdb';
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
+import { groupForReading, type GroupForReading } from './groupReadFields.ts';
 import { isGroupAdmin } from './roles.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -7,7 +8,7 @@ import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './type
  * Whether a membership opens its group's directory: every active member's, unless the group
  * restricts it ("directoryRestricted") to its organizers and the members it allows ("hsaAllow").
  */
-export function opensDirectory(group: MapValue | undefined, membership: MapValue): boolean {
+export function opensDirectory(group: GroupForReading | undefined, membership: MapValue): boolean {
   if (group?.directoryRestricted !== true) return true;
   return membership.isOrganizer === true || membership.hsaAllow === true;
 }
@@ -15,7 +16,7 @@ export function opensDirectory(group: MapValue | undefined, membership: MapValue
 /** The user may open the group's directory. */
 export function mayOpenDirectory(db: RuleDatabase, uid: string, groupId: string): boolean {
   const membership = activeMembership(db, uid, groupId);
-  return membership !== undefined && opensDirectory(db.get(`groups/${groupId}`)?.data, membership);
+  return membership !== undefined && opensDirectory(groupForReading(db, groupId), membership);
 }
 
 function readStudents(r: RuleRequest): RuleDecision {
