@@ -24,6 +24,9 @@ export const POST_CODES = [0, 1, 2, 3];
 
 export const profileOf = (uid: string) => `profile-${uid}`;
 
+/** The session token of a member of a backend whose sessions are named by their token. */
+export const sessionTokenOf = (uid: string) => `t-${uid}`;
+
 /** A member's feed as the app asks for it: its first page, for the member's own code. */
 export function memberFeed(groupId: string, code: number): Query {
   const q = withFilter(
