@@ -6,7 +6,7 @@ import { ask, endChild, forkScript, startWorker } from './benchProcesses.ts';
 import { MEMBER_CODES, type Member, type SeedMessage } from './fanoutGroup.ts';
 import type { ListenerReport, ListenerShare, Target } from './fanoutListeners.ts';
 import type { WriterData, WriterReport } from './fanoutWriter.ts';
-import { median, report } from './report.ts';
+import { median, percentile, report } from './report.ts';
 import type { FloorRequest } from './wsFloor.ts';
 
 const GROUP = 'benchGroup01';
@@ -17,8 +17,6 @@ const ROUNDS = 300;
 /** Sign-ups at once: the backend hashes two passwords at a time and lets 32 wait. */
 const SIGN_UPS_AT_ONCE = 16;
 
-const percentile = (sorted: readonly number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
 const ms = (from: bigint, to: bigint) => Number(to - from) / 1e6;
 
 async function signUp(base: string, i: number): Promise<Member> {

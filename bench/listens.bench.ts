@@ -6,15 +6,12 @@ import { ask, endChild, forkScript, startWorker } from './benchProcesses.ts';
 import { MEMBER_CODES, sessionTokenOf, type Member } from './fanoutGroup.ts';
 import type { ListensRequest } from './listensBackend.ts';
 import type { ClientReport, ClientShare } from './listensClients.ts';
-import { median, report } from './report.ts';
+import { median, percentile, report } from './report.ts';
 
 const MEMBERS = 1_000;
 const GROUPS = 10;
 const POSTS_PER_GROUP = 30;
 const STAMPS = 60;
-
-const percentile = (sorted: readonly number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
 
 /** The members' sockets, spread over worker threads; resolves once every one has said hello. */
 async function connectClients(share: Omit<ClientShare, 'members'>, members: readonly Member[]) {

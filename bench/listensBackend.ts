@@ -5,11 +5,10 @@
 // times a group's "latest" stamp on its own thread.
 import { join } from 'node:path';
 import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
-import { Timestamp, toFieldUpdates, toWriteMap, type Write } from '@quillmere/docdb';
+import { Timestamp, toFieldUpdates } from '@quillmere/docdb';
 import { createBackend } from '../server/src/backend.ts';
 import { SqliteStore } from '../server/src/store/sqliteStore.ts';
-import { POST_CODES, profileOf, type Member } from './fanoutGroup.ts';
-import { realPost } from './feed.ts';
+import { groupWrites, memberWrites, type Member } from './fanoutGroup.ts';
 
 /** What the benchmark asks of its backend. */
 export type ListensRequest =
@@ -33,59 +32,13 @@ const backend = createBackend({
   log: () => undefined,
 });
 
-const set = (path: string, data: object): Write => ({
-  op: 'set',
-  path,
-  data: toWriteMap(data, false),
-});
-
 function seed(groupIds: readonly string[], members: readonly Member[], postsPerGroup: number) {
-  const writes: Write[] = [];
-  members.forEach(({ uid }, i) => {
-    writes.push(
-      set(`users/${uid}`, { email: `member${i}@example.com`, firstName: 'Member' }),
-      set(`profiles/${profileOf(uid)}`, { userId: uid, firstName: 'Member', lastName: `${i}` }),
-    );
-  });
-  for (const groupId of groupIds) {
-    writes.push(
-      set(`groups/${groupId}`, {
-        name: `Bench ${groupId}`,
-        membersChooseSubs: false,
-        createdAt: new Timestamp(1_600_000_000, 0),
-      }),
-    );
-    members.forEach(({ uid, code }, i) => {
-      writes.push(
-        set(`memberships/${groupId}-${uid}`, {
-          userId: uid,
-          groupId,
-          profileId: profileOf(uid),
-          pending: false,
-          removed: false,
-          isOrganizer: false,
-          subgroupsId: code,
-          sortedName: `${i} member`,
-          createdAt: new Timestamp(1_600_000_000 + i, 0),
-        }),
-      );
-    });
-    for (let i = 0; i < postsPerGroup; i++) {
-      const author = members[i % members.length] as Member;
-      writes.push(
-        set(
-          `topics/${groupId}-${i}`,
-          realPost(i, {
-            groupId,
-            subgroupIds: POST_CODES,
-            createdAt: new Timestamp(1_600_000_000 + i * 60, 0),
-            userId: author.uid,
-            profileId: profileOf(author.uid),
-          }),
-        ),
-      );
-    }
-  }
+  const writes = [
+    ...memberWrites(members),
+    ...groupIds.flatMap((groupId) =>
+      groupWrites(groupId, members, postsPerGroup, (uid) => `${groupId}-${uid}`),
+    ),
+  ];
   for (let start = 0; start < writes.length; start += 500)
     backend.db.commit(writes.slice(start, start + 500));
 }
