@@ -221,6 +221,7 @@ export async function run(): Promise<void> {
         report(`server.write_to_${listeners}_listeners_p50`, percentile(b.deliveries, 50), 'ms');
         report(`server.write_to_${listeners}_listeners_p99`, p99, 'ms');
       }
+      report(`server.ws_floor_to_${listeners}_p50`, percentile(f.deliveries, 50), 'ms');
       const floorP99 = percentile(f.deliveries, 99);
       report(`server.ws_floor_to_${listeners}_p99`, floorP99, 'ms');
       report(`server.fanout_${listeners}_p99_vs_ws_floor`, p99 / floorP99, 'x');
