@@ -5,20 +5,32 @@ import {
   type Database,
   type Query,
   type StoredDocument,
+  valuesEqual,
 } from '@quillmere/docdb';
-import { mayChangeReads } from './rules/groupReadFields.ts';
 import type { RuleDatabase } from './rules/types.ts';
 
-/** The database as a rule check reads it, noting each document and query the check read. */
+/**
+ * The database as a rule check reads it, noting each document and query the check read: of a
+ * document read only through `getFields`, the fields it read.
+ */
 class NotedReads implements RuleDatabase {
-  readonly paths = new Set<string>();
+  /** By path: the fields read, or null once the whole document was read. */
+  readonly paths = new Map<string, Set<string> | null>();
   readonly queries = new Map<string, Query>();
 
   constructor(private readonly db: RuleDatabase) {}
 
   get(path: string): StoredDocument | undefined {
     const doc = this.db.get(path);
-    this.paths.add(path);
+    this.paths.set(path, null);
+    return doc;
+  }
+
+  getFields(path: string, fields: readonly string[]): StoredDocument | undefined {
+    const doc = this.db.get(path);
+    const noted = this.paths.get(path);
+    if (noted === undefined) this.paths.set(path, new Set(fields));
+    else if (noted !== null) for (const field of fields) noted.add(field);
     return doc;
   }
 
@@ -29,10 +41,33 @@ class NotedReads implements RuleDatabase {
   }
 }
 
+/**
+ * Whether a change of a document can change a decision that read `fields` of it (all of it
+ * when null): any change of a document read whole, its coming or going, or a change of a field read.
+ */
+function changesRead(
+  fields: ReadonlySet<string> | null,
+  before: StoredDocument | undefined,
+  after: StoredDocument | undefined,
+): boolean {
+  if (fields === null || !before || !after) return true;
+  for (const field of fields) {
+    const was = before.data[field];
+    const is = after.data[field];
+    if (was === undefined || is === undefined ? was !== is : !valuesEqual(was, is)) return true;
+  }
+  return false;
+}
+
 /** A document or a query that a decision read, watched, and what it holds now. */
 interface Watch<T> {
   held: T;
   unwatch: () => void;
+}
+
+/** A document watched, and the fields of it that the decision read (all when null). */
+interface DocumentWatch extends Watch<StoredDocument | undefined> {
+  fields: ReadonlySet<string> | null;
 }
 
 /**
@@ -42,7 +77,7 @@ interface Watch<T> {
  */
 class HeldReads implements RuleDatabase {
   constructor(
-    private readonly docs: ReadonlyMap<string, Watch<StoredDocument | undefined>>,
+    private readonly docs: ReadonlyMap<string, DocumentWatch>,
     private readonly queries: ReadonlyMap<string, Watch<readonly StoredDocument[]>>,
     private readonly db: RuleDatabase,
   ) {}
@@ -63,13 +98,13 @@ class HeldReads implements RuleDatabase {
  * view of the database that notes what the rules read (a membership, a group, the user's own
  * document), and each of those is watched with the engine's own listeners, so that a commit from
  * anywhere that changes one of them has the decision taken again; a refusal then ends the listen.
- * A change of a group's fields that no read rule reads (its "latest" stamp) is no such change
- * (`mayChangeReads`). The second decision is taken once the commit has been delivered whole, from
+ * Of a document the rules read only some fields of (a group, `groupForReading`), a change of
+ * other fields (its "latest" stamp) is no such change. The second decision is taken once the commit has been delivered whole, from
  * what the watch's listeners hold, so changes in that same commit may still reach the listen;
  * every later one is held to the new decision.
  */
 export class AccessWatch {
-  private readonly docs = new Map<string, Watch<StoredDocument | undefined>>();
+  private readonly docs = new Map<string, DocumentWatch>();
   private readonly queries = new Map<string, Watch<readonly StoredDocument[]>>();
   private stale = false;
   private stopped = false;
@@ -141,15 +176,19 @@ export class AccessWatch {
       watch.unwatch();
       this.queries.delete(key);
     }
-    for (const path of reads.paths) {
-      if (this.docs.has(path)) continue;
-      const watch: Watch<StoredDocument | undefined> = { held: undefined, unwatch: () => {} };
+    for (const [path, fields] of reads.paths) {
+      const known = this.docs.get(path);
+      if (known) {
+        known.fields = fields;
+        continue;
+      }
+      const watch: DocumentWatch = { held: undefined, fields, unwatch: () => {} };
       let first = true;
       watch.unwatch = this.db.listenDocument(path, (doc) => {
         const before = watch.held;
         watch.held = doc;
         if (first) first = false;
-        else if (mayChangeReads(path, before, doc)) this.changed();
+        else if (changesRead(watch.fields, before, doc)) this.changed();
       });
       this.docs.set(path, watch);
     }
