@@ -1,5 +1,6 @@
 import type { MapValue } from '@quillmere/docdb';
 import { groupRecordRule, type GroupRecordPolicy } from './groupRecords.ts';
+import { groupForReading, type GroupForReading } from './groupReadFields.ts';
 import { activeMembership } from './membership.ts';
 import { isGroupAdmin } from './roles.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
@@ -8,7 +9,7 @@ import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './type
  * Whether a membership opens its group's directory: every active member's, unless the group
  * restricts it ("directoryRestricted") to its organizers and the members it allows ("hsaAllow").
  */
-export function opensDirectory(group: MapValue | undefined, membership: MapValue): boolean {
+export function opensDirectory(group: GroupForReading | undefined, membership: MapValue): boolean {
   if (group?.directoryRestricted !== true) return true;
   return membership.isOrganizer === true || membership.hsaAllow === true;
 }
@@ -16,7 +17,7 @@ export function opensDirectory(group: MapValue | undefined, membership: MapValue
 /** The user may open the group's directory. */
 export function mayOpenDirectory(db: RuleDatabase, uid: string, groupId: string): boolean {
   const membership = activeMembership(db, uid, groupId);
-  return membership !== undefined && opensDirectory(db.get(`groups/${groupId}`)?.data, membership);
+  return membership !== undefined && opensDirectory(groupForReading(db, groupId), membership);
 }
 
 /** Read as the directory is opened, kept by the group's administrators. */

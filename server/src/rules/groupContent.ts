@@ -8,6 +8,7 @@ import {
   membersChooseSubs,
   text,
 } from './membership.ts';
+import { groupForReading, type GroupForReading } from './groupReadFields.ts';
 import { isCoverChange } from './photoAlbum.ts';
 import { managesPost } from './posts.ts';
 import { isGroupAdmin, isGroupOrganizer } from './roles.ts';
@@ -19,7 +20,7 @@ import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
  */
 function seesEveryCode(
   membership: Readonly<Record<string, unknown>>,
-  group: Readonly<Record<string, unknown>> | undefined,
+  group: GroupForReading | undefined,
 ): boolean {
   return (
     (membership.subgroupsId ?? 0) === 0 ||
@@ -35,7 +36,7 @@ function seesEveryCode(
  */
 export function mayViewCode(
   membership: Readonly<Record<string, unknown>>,
-  group: Readonly<Record<string, unknown>> | undefined,
+  group: GroupForReading | undefined,
   code: unknown,
 ): boolean {
   const own = typeof membership.subgroupsId === 'number' ? membership.subgroupsId : 0;
@@ -68,7 +69,7 @@ function readGroupContent(r: RuleRequest, collection: string): RuleDecision {
   if (!post || !groupId) return true; // a missing document reveals nothing
   const membership = activeMembership(r.db, r.uid, groupId);
   if (!membership) return 'only active members read a group';
-  if (collection !== 'topics' || seesEveryCode(membership, r.db.get(`groups/${groupId}`)?.data))
+  if (collection !== 'topics' || seesEveryCode(membership, groupForReading(r.db, groupId)))
     return true;
   const codes = Array.isArray(post.subgroupIds) ? post.subgroupIds : [0];
   return codes.includes(membership.subgroupsId ?? 0)
@@ -84,7 +85,7 @@ function readGroupQuery(r: RuleRequest, collection: string, groupId: string): Ru
   const membership = activeMembership(r.db, r.uid, groupId);
   if (!membership) return 'only active members read a group';
   if (collection !== 'topics') return true;
-  const group = r.db.get(`groups/${groupId}`)?.data;
+  const group = groupForReading(r.db, groupId);
   const code = containsOn(r.query, 'subgroupIds');
   if (code === undefined)
     return seesEveryCode(membership, group)

@@ -4,6 +4,12 @@ import type { Query, StoredDocument, Write } from '@quillmere/docdb';
 export interface RuleDatabase {
   get(path: string): StoredDocument | undefined;
   query(query: Query): StoredDocument[];
+  /**
+   * The document, for a rule that reads only `fields` of it: a live listen's watch then takes the
+   * decision again only when one of them changes (or the document comes or goes). Where absent,
+   * the rule reads it with `get`.
+   */
+  getFields?(path: string, fields: readonly string[]): StoredDocument | undefined;
 }
 
 /** One operation as the rules see it. */
