@@ -377,7 +377,7 @@ export class _ConversationAddState extends ScreenState<ConversationAddProps> {
 
   build() {
     return (
-      <IonPage onClick={() => this.groupId && this.functions.dismissKeyboard()}>
+      <IonPage onClick={(e) => this.groupId && this.functions.dismissKeyboard(e)}>
         <TopNavHeader>
           <IonButtons slot="start">
             <IonButton aria-label="Close" onClick={() => this._goBack()}>

@@ -202,9 +202,7 @@ export class _CloneGroupScreenState extends OwnedGroupState<CloneGroupProps> {
         <IonContent
           className="ion-padding"
           style={{ background: this.global.bgColor() }}
-          onClick={(e) => {
-            if (!(e.target instanceof HTMLInputElement)) this.global.dismissKeyboard();
-          }}
+          onClick={(e) => this.global.dismissKeyboard(e)}
         >
           {this.body()}
         </IonContent>
