@@ -62,7 +62,12 @@ test('a new user starts a custom group and a team, and owns both', async ({ page
   await expect(page.getByRole('button', { name: 'Start your own group' })).toBeVisible();
   await startGroup(page, 'Falcons', async () => {
     await page.getByRole('button', { name: /^Team/ }).click();
-    await page.getByRole('checkbox', { name: 'Soccer' }).click();
+    // The sport's name answers the tap, as its mark does.
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: /^Soccer$/ })
+      .getByText('Soccer')
+      .tap();
     // The team's button now shows its sport.
     await expect(page.getByRole('button', { name: 'Soccer' })).toHaveAttribute(
       'aria-pressed',
