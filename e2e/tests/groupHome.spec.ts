@@ -143,9 +143,10 @@ test("a member opens a group's home: the feed in order, the pages by swipe, the 
   await page.getByRole('button', { name: 'Copy Invite Link' }).click();
   await expect(page.getByText('Invite link copied.')).toBeVisible();
   const link = await page.evaluate(() => navigator.clipboard.readText());
-  expect(link).toMatch(/^https:\/\/join\.quillmere\.app\/[A-Za-z0-9]{4}$/);
-  // The short link's code answers with the group's invitation page.
-  const invitation = await page.request.get(`${backend.url}${new URL(link).pathname}`);
+  // It starts at the backend's own address, which answers its code with the group's invitation
+  // page.
+  expect(link).toMatch(new RegExp(`^${backend.url}/[A-Za-z0-9]{4}$`));
+  const invitation = await page.request.get(link);
   expect(await invitation.text()).toContain('url=/invite/HAWKS1');
 
   // Another member posts from their own device: the post comes in at the top of the feed.
