@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { defaultProfile, newUser, welcomeAlert } from '../../app/src/helpers/accountSetup.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { openHome } from '../support/groupHome.ts';
+import { openHome, openNewestThread } from '../support/groupHome.ts';
 import {
   createOwnedGroup,
+  firstSignInDocuments,
   joinOpenGroup,
   newAccount,
   otherClient,
@@ -97,14 +97,7 @@ test('a comment on a post takes a tap and typing, and is stored as typed', async
       ...{ groupId: group, userId: pat.uid, profileId, title: 'Picnic', body: 'At noon' },
       ...{ subgroupIds: [0], subgroupsId: 0, onlyEvents: 0, createdAt: new Date() },
     });
-    await page.getByRole('button', { name: 'Harbour Club' }).click();
-    await page
-      .getByRole('feed', { name: 'Feed' })
-      .getByRole('article')
-      .first()
-      .getByText('Picnic', { exact: true })
-      .click();
-    await expect(page.getByRole('heading', { name: 'Replies' })).toBeVisible();
+    await openNewestThread(page, 'Harbour Club', 'Picnic');
     await page.getByRole('button', { name: 'Add a comment...' }).tap();
     await tapAndType(page, page.getByRole('textbox', { name: 'Add a comment...' }), 'I bring cake');
     await page.getByRole('button', { name: 'POST' }).click();
@@ -192,15 +185,7 @@ test('a profile field takes a tap and typing of a name in another script, which 
   try {
     const { db } = device;
     const profileId = `p-${gina.uid}`;
-    await db
-      .batch()
-      .set(db.doc(`users/${gina.uid}`), newUser('Gina Park', gina.email, null).toJson())
-      .set(db.doc(`profiles/${profileId}`), {
-        ...defaultProfile(gina.uid, gina.email, 'Gina Park').toJson(),
-        isDefault: true,
-      })
-      .set(db.collection('alerts').doc(), welcomeAlert(gina.uid).toJson())
-      .commit();
+    await firstSignInDocuments(device, gina, 'Gina Park', profileId);
     await signIn(page, appUrl, gina);
     await page.getByRole('tab', { name: 'Account' }).click();
     await visible(page).getByRole('button', { name: 'Profile(s)' }).click();
