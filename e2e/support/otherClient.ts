@@ -89,21 +89,36 @@ async function profileFor(
   const own = await db.collection('profiles').where('userId', '==', account.uid).get();
   if (profileId && own.docs.some((d) => d.id === profileId)) return profileId;
   if (!profileId && own.docs[0]) return own.docs[0].id;
-  const profile = profileId ? db.doc(`profiles/${profileId}`) : db.collection('profiles').doc();
-  const data = defaultProfile(account.uid, account.email, name).toJson();
+  const profile = profileId ?? db.collection('profiles').doc().id;
   if (!own.empty) {
-    await profile.set(data);
-    return profile.id;
+    await db
+      .doc(`profiles/${profile}`)
+      .set(defaultProfile(account.uid, account.email, name).toJson());
+    return profile;
   }
+  await firstSignInDocuments(device, account, name, profile);
+  return profile;
+}
+
+/**
+ * What the app's first sign-in writes for an account, in one commit: its user document, its
+ * default profile under `profileId`, and the welcome alert.
+ */
+export async function firstSignInDocuments(
+  device: OtherClient,
+  account: { uid: string; email: string },
+  name: string,
+  profileId: string,
+): Promise<void> {
+  const { db } = device;
   await db
     .batch()
     .set(db.doc(`users/${account.uid}`), newUser(name, account.email, null).toJson(), {
       merge: true,
     })
-    .set(profile, data)
+    .set(db.doc(`profiles/${profileId}`), defaultProfile(account.uid, account.email, name).toJson())
     .set(db.collection('alerts').doc(), welcomeAlert(account.uid).toJson())
     .commit();
-  return profile.id;
 }
 
 /**

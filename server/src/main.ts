@@ -175,8 +175,14 @@ export async function startBackend(
     .register('searchTopic', searchTopic(search))
     .register('searchStudents', searchStudents(search))
     .register('fetchPage', fetchPage({ allowHosts: settings.previewAllowHosts }))
-    .register('createShortLink', createShortLink(shortLinks))
-    .register('resolveShortLink', resolveShortLink(shortLinks))
+    .register(
+      'createShortLink',
+      createShortLink(shortLinks, () => publicUrl),
+    )
+    .register(
+      'resolveShortLink',
+      resolveShortLink(shortLinks, () => publicUrl),
+    )
     .register('placesAutocomplete', placesAutocomplete(places))
     .register('placesGeocode', placesGeocode(places))
     .register('darkskyWeather', darkskyWeather(weather));

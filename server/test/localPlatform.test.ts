@@ -46,6 +46,7 @@ describe('the local platform against the real backend', () => {
       .ref('attachments/topic/a1')
       .child('pic.jpg')
       .put(new Blob([bytes], { type: 'image/jpeg' }), {
+        contentLanguage: 'en',
         customMetadata: { by: 'ben' },
       });
     const progress: number[] = [];
@@ -55,8 +56,12 @@ describe('the local platform against the real backend', () => {
       path: 'attachments/topic/a1/pic.jpg',
       size: 100_000,
       contentType: 'image/jpeg',
+      contentLanguage: 'en',
       customMetadata: { by: 'ben' },
     });
+    expect(
+      (await app.storage.ref('attachments/topic/a1/pic.jpg').getMetadata()).contentLanguage,
+    ).toBe('en');
     expect(progress.at(-1)).toBe(1);
     expect(progress.length).toBeGreaterThan(2);
 
@@ -64,6 +69,7 @@ describe('the local platform against the real backend', () => {
       await app.storage.ref('attachments/topic/a1/pic.jpg').getDownloadURL(),
     );
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
+    expect(download.headers.get('content-language')).toBe('en');
     const forged = stored.downloadUrl.replace(/token=[^&]+/, 'token=guess');
     expect((await fetch(forged)).status).toBe(404);
 

@@ -32,6 +32,9 @@ import {
   type PublishMediaOptions,
 } from './postMediaPublishing.ts';
 
+/** The language every upload names for its content. */
+export const CONTENT_LANGUAGE = 'en';
+
 /** Pictures made from the library are JPEGs of this quality. */
 export const PICKED_QUALITY = 0.8;
 
@@ -403,8 +406,11 @@ export class MediaHelpers {
     );
   }
 
+  /** Every upload names its content's language, "en", beside the type its caller gives. */
   private put(path: string, file: Blob, metadata: UploadMetadata): UploadTask {
-    return platform().storage.ref(path).put(file, metadata);
+    return platform()
+      .storage.ref(path)
+      .put(file, { ...metadata, contentLanguage: CONTENT_LANGUAGE });
   }
 
   /**

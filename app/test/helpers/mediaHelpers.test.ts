@@ -156,6 +156,7 @@ describe('uploadImage', () => {
 
     const stored = app.storage.files.get('groups/g1/photos/p1.png');
     expect(stored?.info.contentType).toBe('image/png');
+    expect(stored?.info.contentLanguage).toBe('en');
     expect(answer).toEqual({ url: stored?.info.downloadUrl, aspectRatio: ratio });
   });
 

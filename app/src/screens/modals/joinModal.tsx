@@ -248,7 +248,7 @@ export class _JoinModalState extends ScreenState<JoinModalProps> {
     const place = typeof group.geoloc?.name === 'string' ? group.geoloc.name : '';
     return (
       <TitledPage title="Join Group" onBack={() => this._goBack()}>
-        <div onClick={() => this.functions.dismissKeyboard()}>
+        <div onClick={(e) => this.functions.dismissKeyboard(e)}>
           {group.name ? <p style={{ margin: 0 }}>{group.name}</p> : null}
           {this.loaded ? (
             <div style={{ display: 'grid', gap: 12 }}>
