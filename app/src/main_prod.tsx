@@ -37,6 +37,7 @@ import {
 } from './platform/index.ts';
 import { installAppSettings, loadAppSettings } from './platform/settings.ts';
 import { LaunchScreen } from './authFlow/launch.tsx';
+import { keepAppFilesOnDevice } from './shell/appFiles.ts';
 import { screenRegistry } from './shell/screenRegistry.tsx';
 import { ShellOverlays } from './shell/overlays/shellOverlays.ts';
 
@@ -62,6 +63,7 @@ export async function main(): Promise<void> {
           offlineAfterMs: settings.offlineAfterMs,
         }),
   );
+  keepAppFilesOnDevice();
   await platform().crash.start(
     {
       key: settings.crashReportingKey,

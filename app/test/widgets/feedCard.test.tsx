@@ -424,7 +424,7 @@ describe('the feed card on screen', () => {
 describe('a block the card cannot read', () => {
   afterEach(() => setRecordErrorReporter((error, context) => console.error(context, error)));
 
-  it.each([
+  it.each<[string, MapValue[] | MapValue, string | null]>([
     ['as a list, shows its question', [{ Blue: 1 }, { Red: 0 }], 'Poll: Which boat?'],
     ['as a map, is left out and reported; the rest of the card shows', { Blue: 1 }, null],
   ])('a poll whose answers are stored %s', async (_what, answers, shown) => {
