@@ -21,10 +21,11 @@ export class MemoryNetwork implements Connection {
     return !this.online;
   }
 
-  subscribe(listener: () => void): () => void {
+  // A bound field, since the screens hand it on as it is.
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
-  }
+  };
 
   #announce(): void {
     for (const listener of [...this.#listeners]) listener();

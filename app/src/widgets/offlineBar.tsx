@@ -1,5 +1,5 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
-import { platform } from '../platform/index.ts';
+import type { CSSProperties } from 'react';
+import { useOffline } from './keptEmpty.tsx';
 
 export const OFFLINE_TEXT = 'Offline: showing what this device kept';
 
@@ -23,9 +23,7 @@ const BAR: CSSProperties = {
  * comes from the device, and what the user writes waits to be sent.
  */
 export function OfflineBar() {
-  const { connection } = platform();
-  const offline = useSyncExternalStore(connection.subscribe, () => connection.offline);
-  if (!offline) return null;
+  if (!useOffline()) return null;
   return (
     <div role="status" style={BAR}>
       {OFFLINE_TEXT}
