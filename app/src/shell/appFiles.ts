@@ -1,3 +1,5 @@
+import { SETTINGS_URL } from '../platform/settings.ts';
+
 /**
  * Has the service worker keep the built app's files on the device, so that a reload while the
  * backend cannot be reached still opens the app and what the offline cache kept
@@ -6,7 +8,16 @@
  */
 export function keepAppFilesOnDevice(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
+  const { serviceWorker } = navigator;
+  // The settings are kept by the worker as they pass through it. On the first visit the start
+  // read them before the worker was there, so they are read again once it has taken the page.
+  if (!serviceWorker.controller)
+    serviceWorker.addEventListener(
+      'controllerchange',
+      () => void fetch(SETTINGS_URL, { cache: 'no-cache' }).catch(() => undefined),
+      { once: true },
+    );
+  serviceWorker
     .register('/sw.js')
     .catch((e: unknown) => console.warn('The app files cannot be kept on this device', e));
 }
