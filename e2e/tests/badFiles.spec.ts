@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { drawnPicture, type Payload } from '../support/files.ts';
+import { drawnPicture, pickFrom, type Payload } from '../support/files.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
   createOwnedGroup,
@@ -15,14 +14,6 @@ const notAPicture: Payload = {
   mimeType: 'application/pdf',
   buffer: Buffer.from('%PDF-1.4\n% not a picture\n'),
 };
-
-/** Taps a row of one of the composer's sheets and hands the chooser it opens the files. */
-async function pickFrom(page: Page, sheet: string, row: string, files: Payload[]): Promise<void> {
-  await page.getByRole('button', { name: sheet, exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('menuitem', { name: row, exact: true }).click();
-  await (await chooser).setFiles(files);
-}
 
 test('two photos and a document picked together: the photos are kept and the red toast names the document', async ({
   page,
