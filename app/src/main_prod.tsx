@@ -29,6 +29,7 @@ import { installScreenRegistry } from './helpers/screenRoutes.ts';
 import { followAuthState } from './helpers/session.ts';
 import { setRecordErrorReporter } from './models/record/index.ts';
 import { observeNavigation } from './platform/crash/index.ts';
+import { keepAppFilesOnDevice } from './platform/device/appFiles.ts';
 import {
   createLocalPlatform,
   createMemoryPlatform,
@@ -37,7 +38,6 @@ import {
 } from './platform/index.ts';
 import { installAppSettings, loadAppSettings } from './platform/settings.ts';
 import { LaunchScreen } from './authFlow/launch.tsx';
-import { keepAppFilesOnDevice } from './shell/appFiles.ts';
 import { screenRegistry } from './shell/screenRegistry.tsx';
 import { ShellOverlays } from './shell/overlays/shellOverlays.ts';
 

@@ -1,13 +1,15 @@
-import { SETTINGS_URL } from '../platform/settings.ts';
+import { Capacitor } from '@capacitor/core';
+import { SETTINGS_URL } from '../settings.ts';
 
 /**
  * Has the service worker keep the built app's files on the device, so that a reload while the
  * backend cannot be reached still opens the app and what the offline cache kept
  * (docs/decisions/offline-cache.md). A development server has no service worker: its files change
- * as they are edited.
+ * as they are edited; nor has a native build, whose files are on the device already.
  */
 export function keepAppFilesOnDevice(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator))
+    return;
   const { serviceWorker } = navigator;
   // The settings are kept by the worker as they pass through it. On the first visit the start
   // read them before the worker was there, so they are read again once it has taken the page.
