@@ -75,10 +75,18 @@ export function copyOf(topic: Topics, groupId: string, topicId: string): Topics 
 
 /**
  * Brings the documents that hang off one written copy of a post in line with the edit. None of
- * these is waited for by the save; each prints its own failure.
+ * these is waited for by the save; each prints its own failure, and `settled` tells when every
+ * writer started so far has answered.
  */
 export class RelatedWrites {
   constructor(private readonly s: RelatedState) {}
+
+  #running: Promise<unknown>[] = [];
+
+  /** Every writer started so far has answered (each has printed its own failure). */
+  async settled(): Promise<void> {
+    await Promise.all(this.#running);
+  }
 
   /** Starts every writer for the copy, in order, without waiting for them. */
   startAll(t: Topics): void {
@@ -86,7 +94,7 @@ export class RelatedWrites {
     const rsvpOff = s.hadRsvp && t.rsvp !== true;
     const listSwitched =
       s.hadRsvp && t.rsvp === true && (t.rsvpRoster === true) !== (s.wasRsvpRoster === true);
-    const run = (step: Promise<unknown>) => void step.catch(printed);
+    const run = (step: Promise<unknown>) => void this.#running.push(step.catch(printed));
     if (rsvpOff || listSwitched) run(this._deleteRsvps(t));
     run(this._editPoll(t));
     run(this._editTask(t));
