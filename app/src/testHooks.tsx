@@ -267,6 +267,11 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         new Nav().goSomewhere(navigator, screenOf('GroupMembersScreen'));
       },
       openCalendar: () => new Nav().goCalendar(navigator),
+      // A team's games list, as its drawer opens it, for its benchmark.
+      openGames: (groupId: string) => {
+        globals.lastGroupID = groupId;
+        new Nav().goGames(navigator, null);
+      },
       // The owners' editors of a group by name, as the group settings hub will open them.
       openGroupEditor: (groupId: string, editor: GroupEditor) => {
         globals.lastGroupID = groupId;

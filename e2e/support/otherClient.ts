@@ -93,18 +93,39 @@ async function profileFor(
   const own = await db.collection('profiles').where('userId', '==', account.uid).get();
   if (profileId && own.docs.some((d) => d.id === profileId)) return profileId;
   if (!profileId && own.docs[0]) return own.docs[0].id;
-  const profile = profileId ? db.doc(`profiles/${profileId}`) : db.collection('profiles').doc();
+  const profile = profileId ?? db.collection('profiles').doc().id;
+  if (!own.empty) {
+    const ref = db.doc(`profiles/${profile}`);
+    const record = defaultProfile(account.uid, account.email, name);
+    // The profile with its phone and e-mail beside it, as the app writes them.
+    await setContacts(db.batch().set(ref, profileDocument(record)), ref, record, db).commit();
+    return profile;
+  }
+  await firstSignInDocuments(device, account, name, profile);
+  return profile;
+}
+
+/**
+ * What the app's first sign-in writes for an account, in one commit: its user document, its
+ * default profile under `profileId` with its phone and e-mail beside it, and the welcome alert.
+ */
+export async function firstSignInDocuments(
+  device: OtherClient,
+  account: { uid: string; email: string },
+  name: string,
+  profileId: string,
+): Promise<void> {
+  const { db } = device;
+  const ref = db.doc(`profiles/${profileId}`);
   const record = defaultProfile(account.uid, account.email, name);
-  // The profile with its phone and e-mail beside it, as the app writes them.
-  const batch = setContacts(db.batch().set(profile, profileDocument(record)), profile, record, db);
-  if (own.empty)
-    batch
-      .set(db.doc(`users/${account.uid}`), newUser(name, account.email, null).toJson(), {
-        merge: true,
-      })
-      .set(db.collection('alerts').doc(), welcomeAlert(account.uid).toJson());
-  await batch.commit();
-  return profile.id;
+  const batch = db
+    .batch()
+    .set(db.doc(`users/${account.uid}`), newUser(name, account.email, null).toJson(), {
+      merge: true,
+    })
+    .set(ref, profileDocument(record))
+    .set(db.collection('alerts').doc(), welcomeAlert(account.uid).toJson());
+  await setContacts(batch, ref, record, db).commit();
 }
 
 /**

@@ -146,7 +146,6 @@ export async function startBackend(
         isEmailVerified: (uid) => accounts.isEmailVerified(uid),
         accountEmail: (uid) => accounts.emailOf(uid),
       }),
-      logToConsole,
     ),
     onClientCommit: (commit) => {
       requests.record(commit);
@@ -158,6 +157,7 @@ export async function startBackend(
     maxQueryResults: settings.maxQueryResults,
     maxListens: settings.maxListensPerConnection,
     socketLimits: settings.socketLimits,
+    maxQueuedPerMinute: settings.maxQueuedPerMinute,
   });
   // Once, for data stored before profiles kept their phone and e-mail apart.
   const contactsMoved = moveProfileContacts(backend.db);
@@ -179,8 +179,14 @@ export async function startBackend(
     .register('searchTopic', searchTopic(search))
     .register('searchStudents', searchStudents(search))
     .register('fetchPage', fetchPage({ allowHosts: settings.previewAllowHosts }))
-    .register('createShortLink', createShortLink(shortLinks))
-    .register('resolveShortLink', resolveShortLink(shortLinks))
+    .register(
+      'createShortLink',
+      createShortLink(shortLinks, () => publicUrl),
+    )
+    .register(
+      'resolveShortLink',
+      resolveShortLink(shortLinks, () => publicUrl),
+    )
     .register('placesAutocomplete', placesAutocomplete(places))
     .register('placesGeocode', placesGeocode(places))
     .register('darkskyWeather', darkskyWeather(weather));

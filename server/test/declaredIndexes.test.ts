@@ -59,7 +59,7 @@ import { findThread } from '../../app/src/helpers/conversationWrites.ts';
 import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
 import { deletePhoto, makeCoverPhoto } from '../../app/src/helpers/photoAlbumWrites.ts';
 import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
-import { isCoverChange } from '../src/rules/photoAlbum.ts';
+import { isCoverChange, storedPhotos } from '../src/rules/photoAlbum.ts';
 import {
   currentAlertsOf,
   markSimilarRequestsAsViewed,
@@ -85,16 +85,16 @@ import {
 import {
   isActiveMemberDevice,
   isDeviceOf,
-  isMemberAddress,
+  activeMemberIds,
   usersWithAddress,
   usersWithToken,
 } from '../src/rules/queues/lookups.ts';
-import { ownerRules, roleRules } from '../src/rules/roles.ts';
+import { listedOwners, ownerRules, roleRules } from '../src/rules/roles.ts';
 import type { RuleDatabase } from '../src/rules/types.ts';
 import { DECLARED_INDEXES } from '../src/store/declaredIndexes.ts';
 import { indexForQuery, planQuery, describeIndex } from '../src/store/indexPlan.ts';
 import type { SqliteStore } from '../src/store/sqliteStore.ts';
-import { connectApp, startRealBackend } from './support.ts';
+import { connectApp, setWrite, startRealBackend } from './support.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -427,7 +427,9 @@ describe('the declared indexes', () => {
     hasMembership(db, 'u1', 'g1');
     isActiveMemberDevice(db, 'g1', 'token');
     isDeviceOf(db, 'u1', 'token', 'g1');
-    isMemberAddress(db, 'g1', 'a@example.com');
+    activeMemberIds(db, 'g1');
+    listedOwners(db, 'g1');
+    storedPhotos(db, 't1', 'g1');
     usersWithAddress(db, 'a@example.com');
     usersWithToken(db, 'token');
     activeMembership(db, 'u1', 'g1');
@@ -460,8 +462,14 @@ describe('the declared indexes', () => {
     calendarFeed(db, { groupId: 'g1', subgroupsId: 1 });
     expect(new Set(asked.map((q) => q.collection))).toEqual(
       new Set([
-        ...['memberships', 'users', 'profiles', 'profileEmails', 'messages', 'media', 'tokens'],
+        'memberships',
+        'users',
+        'profiles',
+        'messages',
+        'media',
+        'tokens',
         'topics',
+        'owners',
       ]),
     );
     // The move of stored profiles' contacts at start-up reads every profile, in no order.
@@ -565,9 +573,10 @@ describe('queries of undeclared shapes, on the real backend', () => {
     expect(indexTables()).toBe(DECLARED_INDEXES.length);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      await app.db.doc('scratch/s1').set({ f0: 1, f1: 1 });
+      // The remote configuration: listed by anyone, set only on the backend, and of no index.
+      backend.db.commit([setWrite('vars/s1', { f0: 1, f1: 1 })]);
       for (let i = 0; i < 264; i++) {
-        const snap = await app.db.collection('scratch').where(`f${i}`, '==', 1).get();
+        const snap = await app.db.collection('vars').where(`f${i}`, '==', 1).get();
         expect(snap.size).toBe(i < 2 ? 1 : 0);
       }
       expect(warn).toHaveBeenCalledTimes(264); // one line for each shape answered by a scan
@@ -581,8 +590,8 @@ describe('queries of undeclared shapes, on the real backend', () => {
         .prepare('SELECT count(*) FROM document_indexes WHERE collection = ?')
         .pluck()
         .get(collection);
-    await app.db.doc('scratch/s2').set({ f0: 2 });
-    expect(kept('scratch')).toBe(0);
+    backend.db.commit([setWrite('vars/s2', { f0: 2 })]);
+    expect(kept('vars')).toBe(0);
     expect(kept('topics')).toBe(DECLARED_INDEXES.filter((i) => i.collection === 'topics').length);
   });
 });

@@ -29,6 +29,7 @@ process.env.TZ = 'America/New_York';
 
 let server: RealBackendInFolder;
 let app: ReturnType<typeof connectApp> | null = null;
+let editor: _TopicEditState | null = null;
 const uids: Record<string, string> = {};
 const PEOPLE = ['organizer', 'author', 'member', 'removed', 'stranger'] as const;
 type Person = (typeof PEOPLE)[number];
@@ -102,7 +103,10 @@ beforeEach(() => {
   ]);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The writers a save starts without waiting finish before their connection closes.
+  await editor?.related.settled();
+  editor = null;
   app?.socket.close();
   app = null;
   globals.reset();
@@ -129,6 +133,7 @@ async function openEditor(
 ) {
   const { navigator } = await signedIn(who, options);
   const state = new _TopicEditState();
+  editor = state;
   state.functions.dismissKeyboard = () => undefined;
   mountState(state, { postId, groupId: GROUP, context: navigator });
   if (answer) (await (overlays() as RecordingOverlays).next()).press(answer);

@@ -179,6 +179,8 @@ export interface ScreenArgs {
   PlayByPlayScreen: { readonly post: Topics; readonly group: Groups };
   /** The score of a game post. */
   ScoringDetail: { readonly post: Topics; readonly group: Groups };
+  /** A team's wins, losses and ties, over one season (its index) or all time (null). */
+  RecordScreen: { readonly group: Groups; readonly seasonIndex: number | null };
   PhotoSwiper: {
     readonly photos: readonly MapValue[];
     readonly index: number;

@@ -19,6 +19,7 @@ type Entry<N extends ScreenName> =
 // chunk: the sign-in screens are fetched only by someone who signs in or up.
 const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
+const team = () => import('../screens/verticals/team/index.ts');
 const communications = () => import('../screens/communications/index.ts');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
@@ -76,7 +77,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   UserMenuScreen: { load: async () => (await userArea()).UserMenuScreen },
   GroupDetailScreen: { load: async () => (await groupHome()).GroupDetailScreen },
   GroupCalendarScreen: { load: async () => (await groupScreens()).GroupCalendarScreen },
-  GroupGamesScreen: { load: async () => (await placeholders()).GroupGamesScreen },
+  GroupGamesScreen: { load: async () => (await team()).GroupGamesScreen },
   GroupRosterScreen: { load: async () => (await placeholders()).GroupRosterScreen },
   GroupBooksScreen: { load: async () => (await placeholders()).GroupBooksScreen },
   GroupBookMeetingsScreen: { load: async () => (await placeholders()).GroupBookMeetingsScreen },
@@ -150,8 +151,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   AlbumDetailScreen: {
     load: async () => (await import('../screens/photos/albumDetail.tsx')).AlbumDetailScreen,
   },
-  PlayByPlayScreen: { load: async () => (await placeholders()).PlayByPlayScreen },
-  ScoringDetail: { load: async () => (await placeholders()).ScoringDetail },
+  PlayByPlayScreen: { load: async () => (await team()).PlayByPlayScreen },
+  ScoringDetail: { load: async () => (await team()).ScoringDetail },
+  RecordScreen: { load: async () => (await team()).RecordScreen },
   InviteEntryScreen: { load: async () => (await userArea()).InviteEntryScreen },
   JoinModal: { load: async () => (await membership()).JoinModal },
   GroupInfoSettings: { load: async () => (await groupSettings()).GroupInfoSettings },
@@ -166,7 +168,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   SisterGroupsScreen: { load: async () => (await organization()).SisterGroupsScreen },
   CloneGroupScreen: { load: async () => (await organization()).CloneGroupScreen },
   DirectorySettingsScreen: { load: async () => (await organization()).DirectorySettingsScreen },
-  ScoreEntryScreen: { load: async () => (await placeholders()).ScoreEntryScreen },
+  ScoreEntryScreen: { load: async () => (await team()).ScoreEntryScreen },
   TeamSeasonsScreen: { load: async () => (await placeholders()).TeamSeasonsScreen },
   SubgroupMenuScreen: { load: async () => (await membership()).SubgroupMenuScreen },
   SubgroupAddScreen: { load: async () => (await membership()).SubgroupAddScreen },

@@ -1,5 +1,5 @@
 import { activeMembership, changedKeys, text } from './membership.ts';
-import { countChangeAllowed } from './photoAlbum.ts';
+import { counterStep } from './counterSteps.ts';
 import { isGroupOrganizer } from './roles.ts';
 import { postOf } from './posts.ts';
 import { readsPostOf } from './postReaders.ts';
@@ -34,7 +34,7 @@ function read(r: RuleRequest, at: CounterPath): RuleDecision {
 
 /**
  * A counter or view record is written by an active member of its post's group, under that group;
- * a "userId" it carries names the writer.
+ * a "userId" it carries names the writer, and a counter moves only by the step its commit gives.
  */
 function write(r: RuleRequest, at: CounterPath): RuleDecision {
   if (at.viewer !== undefined && at.viewer !== r.uid)
@@ -48,9 +48,7 @@ function write(r: RuleRequest, at: CounterPath): RuleDecision {
     return "only active members write a group's counters";
   const changed = r.op === 'create' ? Object.keys(after) : changedKeys(r.before?.data, after);
   if (changed.includes('userId') && after.userId !== r.uid) return 'a counter names its own writer';
-  if (r.path.startsWith('mediaCounts/') && !countChangeAllowed(r, at.postId))
-    return 'a photo count goes down only with the photos its commit deletes';
-  return true;
+  return at.viewer === undefined ? counterStep(r, at.postId, groupId) : true;
 }
 
 /** A view record goes with its user; a counter with its post's author or the group's organizers. */
@@ -73,6 +71,7 @@ function remove(r: RuleRequest, at: CounterPath): RuleDecision {
  */
 export const counterRules: RuleModule = {
   collections: ['views', 'replyCounts', 'mediaCounts'],
+  subcollections: ['views/users'],
   check: (r) => {
     if (r.op === 'list') return 'counters are read one by one';
     const at = counterPath(r.path);

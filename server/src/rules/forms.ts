@@ -95,6 +95,7 @@ function writeAnswer(r: RuleRequest, questionId: string, answerUid: string): Rul
 
 export const formRules: RuleModule = {
   collections: ['forms'],
+  subcollections: ['forms/user'],
   check: (r) => {
     const [, questionId = '', sub, answerUid, ...rest] = r.path.split('/');
     if (sub === undefined) {

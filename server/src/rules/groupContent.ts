@@ -6,6 +6,7 @@ import {
   filterValue,
   text,
 } from './membership.ts';
+import { groupForReading } from './groupReadFields.ts';
 import { isCoverChange } from './photoAlbum.ts';
 import { managesPost } from './posts.ts';
 import {
@@ -54,7 +55,7 @@ function readGroupContent(r: RuleRequest, collection: string): RuleDecision {
 function readGroupQuery(r: RuleRequest, groupId: string): RuleDecision {
   const membership = activeMembership(r.db, r.uid, groupId);
   if (!membership) return 'only active members read a group';
-  const group = r.db.get(`groups/${groupId}`)?.data;
+  const group = groupForReading(r.db, groupId);
   const code = containsOn(r.query, 'subgroupIds');
   if (code === undefined)
     return seesEveryCode(membership, group)

@@ -1,5 +1,6 @@
 import { subgroupCombinations } from '@quillmere/domain';
 import type { MapValue } from '@quillmere/docdb';
+import { groupForReading } from './groupReadFields.ts';
 import { activeMembership, equalityOn, membersChooseSubs, text } from './membership.ts';
 import { postOf } from './posts.ts';
 import type { RuleDatabase, RuleDecision, RuleRequest } from './types.ts';
@@ -32,7 +33,8 @@ export function mayViewCode(membership: Doc, group: Doc | undefined, code: unkno
   return letters !== undefined && [...letters].every((l) => mine.includes(l));
 }
 
-const groupOf = (db: RuleDatabase, groupId: string) => db.get(`groups/${groupId}`)?.data;
+// Only the group fields that decide reads, so a live listen is not checked again at other changes.
+const groupOf = (db: RuleDatabase, groupId: string) => groupForReading(db, groupId);
 
 /** Whether the member reads the post: its "subgroupIds" hold their code, or they see every code. */
 export function seesPost(db: RuleDatabase, membership: MapValue, post: MapValue): boolean {

@@ -100,7 +100,6 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('topics', 'groupId'),
   declareIndex('memberships', 'groupId', 'pending', 'removed'),
   declareIndex('memberships', 'groupId', 'pushToken'),
-  declareIndex('memberships', 'groupId', 'profileId', 'removed'),
   // The memberships that name a profile: who may read it, and where its user's edit spreads.
   declareIndex('memberships', 'profileId'),
   declareIndex('memberships', 'profileId', 'userId'),
@@ -146,8 +145,6 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('owners', 'userId'),
   declareIndex('profiles', 'userId'),
   declareIndex('profiles', 'userId', 'isDefault'),
-  // The group e-mail's recipients: the profile an address belongs to.
-  declareIndex('profileEmails', 'email'),
   declareIndex('users', 'pushToken'),
   declareIndex('users', 'email'),
 ];

@@ -3,7 +3,6 @@ import { commitCounted, type FirstCommit } from '../../models/dbCollections/batc
 import { unreadAlert } from '../../models/dbCollections/alerts.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
-import { loadProfile } from '../../models/dbCollections/profileContacts.ts';
 import {
   attachmentName,
   badgeCountWrite,
@@ -19,13 +18,15 @@ import {
   PushesPersonal,
   type QueueRecord,
 } from '../../models/dbCollections/queues.ts';
-import type { Users } from '../../models/dbCollections/users.ts';
+import { Users } from '../../models/dbCollections/users.ts';
 import { DateTime } from '../../models/record/index.ts';
+import { recordFromDoc } from '../../models/record/read.ts';
 import {
   dbAlerts,
   dbBadgeCount,
   dbEmailsGroup,
   dbEmailsPersonal,
+  dbProfiles,
   dbPushesGroup,
   dbPushesPersonal,
   dbUsers,
@@ -132,22 +133,25 @@ export interface GroupEmail {
 }
 
 /**
- * "emailsGroup" requests to the chosen members' profile addresses, 900 to a request, from the
- * group's name. The profiles are read one at a time, in the members' order; a member without a
- * profile gets no e-mail, and one whose profile shows the writer no address gets it at their
- * account's address, if their user document holds one. The signed-in user's own profile
- * address, when the list holds them, becomes the reply address.
+ * The address a member's group e-mail goes to: their account's, as their user document holds it
+ * (the backend takes no other), and none for a member without a profile in the group.
  */
-/**
- * The address the member's user document carries (their account's): where a member's e-mail
- * goes when their profile's address is hidden from the writer.
- */
-async function accountAddress(userId: string | null): Promise<string | null> {
-  if (!userId) return null;
-  const email = (await dbUsers.doc(userId).get()).get('email');
-  return typeof email === 'string' && email !== '' ? email : null;
+async function memberAddress(member: Memberships): Promise<string | null> {
+  if (!member.profileId || !member.userId) return null;
+  const [profile, user] = await Promise.all([
+    dbProfiles.doc(member.profileId).get(),
+    dbUsers.doc(member.userId).get(),
+  ]);
+  if (!profile.exists || !user.exists) return null;
+  return recordFromDoc(() => new Users(), user).email || null;
 }
 
+/**
+ * "emailsGroup" requests to the chosen members' account addresses, 900 to a request, from the
+ * group's name. The members are looked up one at a time, in their order; a member without a
+ * profile, or without an address, gets no e-mail. When the list holds the signed-in user, their
+ * own account address becomes the reply address (docs/access-rules.md says why not the profile's).
+ */
 export async function writeMassEmail(
   group: Pick<Groups, 'id' | 'name'>,
   members: readonly Memberships[],
@@ -157,11 +161,8 @@ export async function writeMassEmail(
   const recipients: string[] = [];
   let replyTo: string | null = null;
   for (const member of members) {
-    if (!member.profileId) continue;
-    const profile = await loadProfile(member.profileId);
-    if (!profile) continue;
-    const address = profile.email ?? (await accountAddress(member.userId));
-    if (member.userId === globals.uid) replyTo = address;
+    const address = await memberAddress(member);
+    if (member.userId === globals.uid && address !== null) replyTo = globals.email ?? address;
     if (address && inAudience(member.subgroupsId, email.subgroups)) recipients.push(address);
   }
   const request = new EmailsGroup();

@@ -1731,7 +1731,7 @@ export class _PostAddState extends PostFormState<PostAddProps> {
           </IonButtons>
         </TopNavHeader>
         <IonContent ref={this.content}>
-          <div style={{ height: '100%' }} onClick={() => this.functions.dismissKeyboard()}>
+          <div style={{ height: '100%' }} onClick={(e) => this.functions.dismissKeyboard(e)}>
             {this.#body()}
           </div>
         </IonContent>

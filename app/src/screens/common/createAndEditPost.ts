@@ -123,6 +123,6 @@ export class CreateAndEditPost {
         }
       }
     }
-    batch.commit().catch((error: unknown) => console.error('block 1', error));
+    await batch.commit().catch((error: unknown) => console.error('block 1', error));
   }
 }

@@ -1170,7 +1170,7 @@ export class _TopicEditState extends PostFormState<TopicEditProps> {
           </IonButtons>
         </TopNavHeader>
         <IonContent style={{ '--background': this.functions.bgColor() } as CSSProperties}>
-          <div style={PAGE} onClick={() => this.functions.dismissKeyboard()}>
+          <div style={PAGE} onClick={(e) => this.functions.dismissKeyboard(e)}>
             {this.loaded ? (
               <>
                 {this.editFuture ? this._postFormMultiple() : this._postFormSingle()}

@@ -18,9 +18,8 @@ import type { Polls } from '../../models/dbCollections/polls.ts';
 import type { EventNotifications } from '../../models/dbCollections/queues.ts';
 import { slotRecordsOf, type ItemMap } from '../../models/dbCollections/signupItems.ts';
 import type { TaskSettings } from '../../models/dbCollections/signups.ts';
-import { GameResults } from '../../models/dbCollections/teams.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
-import { DateTime, recordFromDoc, recordFromMap } from '../../models/record/index.ts';
+import { DateTime, recordFromMap } from '../../models/record/index.ts';
 import type { DocumentReference, MapValue, WriteBatch } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
 import type { CreateAndEditPost } from '../common/createAndEditPost.ts';
@@ -76,10 +75,18 @@ export function copyOf(topic: Topics, groupId: string, topicId: string): Topics 
 
 /**
  * Brings the documents that hang off one written copy of a post in line with the edit. None of
- * these is waited for by the save; each prints its own failure.
+ * these is waited for by the save; each prints its own failure, and `settled` tells when every
+ * writer started so far has answered.
  */
 export class RelatedWrites {
   constructor(private readonly s: RelatedState) {}
+
+  #running: Promise<unknown>[] = [];
+
+  /** Every writer started so far has answered (each has printed its own failure). */
+  async settled(): Promise<void> {
+    await Promise.all(this.#running);
+  }
 
   /** Starts every writer for the copy, in order, without waiting for them. */
   startAll(t: Topics): void {
@@ -87,7 +94,7 @@ export class RelatedWrites {
     const rsvpOff = s.hadRsvp && t.rsvp !== true;
     const listSwitched =
       s.hadRsvp && t.rsvp === true && (t.rsvpRoster === true) !== (s.wasRsvpRoster === true);
-    const run = (step: Promise<unknown>) => void step.catch(printed);
+    const run = (step: Promise<unknown>) => void this.#running.push(step.catch(printed));
     if (rsvpOff || listSwitched) run(this._deleteRsvps(t));
     run(this._editPoll(t));
     run(this._editTask(t));
@@ -255,9 +262,8 @@ export class RelatedWrites {
     await platform().db.runTransaction(async (tx) => {
       const doc = await tx.get(ref);
       if (!doc.exists) return;
-      const result = recordFromDoc(() => new GameResults(), doc);
-      Object.assign(result, { gameType: t.gameType, seasonId: t.seasonId, subTeam });
-      tx.update(ref, result.toJson());
+      // Only what follows the post: the score itself is the scorekeepers' alone.
+      tx.update(ref, { gameType: t.gameType ?? 0, seasonId: t.seasonId ?? null, subTeam });
     });
   }
 

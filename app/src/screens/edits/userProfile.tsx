@@ -401,12 +401,7 @@ export class _UserProfileState extends ScreenState<StateProps> {
           {this.loaded ? (
             <div
               style={{ padding: '0 16px' }}
-              onPointerDown={(e) => {
-                if (!(
-                  e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement
-                ))
-                  this.functions.dismissKeyboard();
-              }}
+              onPointerDown={(e) => this.functions.dismissKeyboard(e)}
             >
               {this.#form(onBehalf)}
             </div>

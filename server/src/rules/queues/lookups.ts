@@ -53,22 +53,11 @@ export function isDeviceOf(
   );
 }
 
-/**
- * The address is an active member's: that of the profile they show in the group (kept beside the
- * profile, in "profileEmails"), or the one their user document carries, where a writer who may not
- * read a hidden profile address finds it.
- */
-export function isMemberAddress(db: RuleDatabase, groupId: string, address: string): boolean {
-  const profiles = db.query(withFilter(collectionQuery('profileEmails'), 'email', '==', address));
-  const shown = profiles.some((p) => {
-    let q = withFilter(collectionQuery('memberships'), 'groupId', '==', groupId);
-    q = withFilter(withFilter(q, 'profileId', '==', lastSegment(p.path)), 'removed', '==', false);
-    return db.query(q).some((m) => isActiveMembership(m.data));
-  });
-  return (
-    shown ||
-    usersWithAddress(db, address).some((uid) => activeMembership(db, uid, groupId) !== undefined)
-  );
+/** The users of the group's active memberships. */
+export function activeMemberIds(db: RuleDatabase, groupId: string): string[] {
+  let q = withFilter(collectionQuery('memberships'), 'groupId', '==', groupId);
+  q = withFilter(withFilter(q, 'removed', '==', false), 'pending', '==', false);
+  return db.query(q).flatMap((m) => text(m.data.userId) ?? []);
 }
 
 /** The users whose user document carries the address. */
