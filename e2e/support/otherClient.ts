@@ -1,6 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { connectApp, signUpOn } from '../../server/test/support.ts';
 import { defaultProfile, newUser, welcomeAlert } from '../../app/src/helpers/accountSetup.ts';
+import {
+  profileDocument,
+  setContacts,
+} from '../../app/src/models/dbCollections/profileContacts.ts';
 import { expect } from './fixtures.ts';
 import { mailedLink } from './outbox.ts';
 
@@ -91,9 +95,10 @@ async function profileFor(
   if (!profileId && own.docs[0]) return own.docs[0].id;
   const profile = profileId ?? db.collection('profiles').doc().id;
   if (!own.empty) {
-    await db
-      .doc(`profiles/${profile}`)
-      .set(defaultProfile(account.uid, account.email, name).toJson());
+    const ref = db.doc(`profiles/${profile}`);
+    const record = defaultProfile(account.uid, account.email, name);
+    // The profile with its phone and e-mail beside it, as the app writes them.
+    await setContacts(db.batch().set(ref, profileDocument(record)), ref, record, db).commit();
     return profile;
   }
   await firstSignInDocuments(device, account, name, profile);
@@ -102,7 +107,7 @@ async function profileFor(
 
 /**
  * What the app's first sign-in writes for an account, in one commit: its user document, its
- * default profile under `profileId`, and the welcome alert.
+ * default profile under `profileId` with its phone and e-mail beside it, and the welcome alert.
  */
 export async function firstSignInDocuments(
   device: OtherClient,
@@ -111,14 +116,16 @@ export async function firstSignInDocuments(
   profileId: string,
 ): Promise<void> {
   const { db } = device;
-  await db
+  const ref = db.doc(`profiles/${profileId}`);
+  const record = defaultProfile(account.uid, account.email, name);
+  const batch = db
     .batch()
     .set(db.doc(`users/${account.uid}`), newUser(name, account.email, null).toJson(), {
       merge: true,
     })
-    .set(db.doc(`profiles/${profileId}`), defaultProfile(account.uid, account.email, name).toJson())
-    .set(db.collection('alerts').doc(), welcomeAlert(account.uid).toJson())
-    .commit();
+    .set(ref, profileDocument(record))
+    .set(db.collection('alerts').doc(), welcomeAlert(account.uid).toJson());
+  await setContacts(batch, ref, record, db).commit();
 }
 
 /**

@@ -29,7 +29,8 @@ const member = (userId: string, subgroupsId: number, device: boolean, extra: obj
     },
     ...extra,
   }),
-  set(`profiles/p-${userId}`, { userId, email: `${userId}@example.com`, firstName: userId }),
+  set(`profiles/p-${userId}`, { userId, firstName: userId }),
+  set(`profileEmails/p-${userId}`, { userId, email: `${userId}@example.com` }),
 ];
 
 /** The members who only receive, with accounts of their own: user documents with an address. */

@@ -25,6 +25,7 @@ import { authRoutes } from './http/authRoutes.ts';
 import { bearerToken } from './http/body.ts';
 import { logToConsole } from './log.ts';
 import { Outbox } from './mail/outbox.ts';
+import { moveProfileContacts } from './migrations/moveProfileContacts.ts';
 import { SqlitePushTopics } from './push/topics.ts';
 import { RequestOutbox } from './queues/requestOutbox.ts';
 import { FileRules } from './rules/files.ts';
@@ -158,6 +159,9 @@ export async function startBackend(
     socketLimits: settings.socketLimits,
     maxQueuedPerMinute: settings.maxQueuedPerMinute,
   });
+  // Once, for data stored before profiles kept their phone and e-mail apart.
+  const contactsMoved = moveProfileContacts(backend.db);
+  if (contactsMoved > 0) logToConsole(`moved the contacts of ${contactsMoved} profiles`);
   if (settings.minAppVersion !== undefined) {
     // Merged, so that whatever else the configuration holds stays.
     backend.db.commit([

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { firstValueFrom, isObservable, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
+  collectionQuery,
   queryKey,
   Timestamp,
   type MapValue,
@@ -471,6 +472,8 @@ describe('the declared indexes', () => {
         'owners',
       ]),
     );
+    // The move of stored profiles' contacts at start-up reads every profile, in no order.
+    asked.push(collectionQuery('profiles'));
     // The video service's stand-in, over the store itself.
     asked.push(uploadVideosQuery('https://backend/files/v.webm?token=t'));
     expect(unserved(asked)).toEqual([]);
@@ -522,6 +525,7 @@ describe('the declared indexes', () => {
     expect(builds('server/src', /collectionQuery\(|withFilter\(|withOrderBy\(/)).toEqual([
       'server/src/calendar/calendarSync.ts',
       'server/src/functions/searchGroups.ts',
+      'server/src/migrations/moveProfileContacts.ts',
       'server/src/rules/membership.ts',
       'server/src/rules/photoAlbum.ts',
       'server/src/rules/queues/lookups.ts',

@@ -1597,7 +1597,7 @@ describe("a post's pictures, files and videos", () => {
     ['an organizer deletes a member’s picture', 'olga', del('media/md1'), 'ok'],
     [
       'a member lists a group’s pictures',
-      'sam',
+      'mia',
       { list: where('media', ['groupId', '==', 'g1']) },
       'ok',
     ],

@@ -112,7 +112,8 @@ describe('queue requests', () => {
       });
     const person = (uid: string) => [
       setWrite(`users/${uid}`, { pushToken: `tok-${uid}`, email: `${uid}@example.com` }),
-      setWrite(`profiles/p-${uid}`, { userId: uid, email: `${uid}@example.com` }),
+      setWrite(`profiles/p-${uid}`, { userId: uid }),
+      setWrite(`profileEmails/p-${uid}`, { userId: uid, email: `${uid}@example.com` }),
     ];
     // Each user's account address is <uid>@example.com; no account has verified it.
     const accounts = { accountEmail: (uid: string) => `${uid}@example.com` };

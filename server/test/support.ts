@@ -15,7 +15,7 @@ import {
 } from '@quillmere/docdb';
 import type { QueueCollection } from '@quillmere/domain';
 import BetterSqlite3 from 'better-sqlite3';
-import { expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import {
   createLocalPlatform,
@@ -289,6 +289,30 @@ export function ruleTable<Frame>(
     it.each(rows)('%s', async (_what, user, frame, outcome) => {
       expect(await outcomeOf(server().wsUrl, `token-${user}`, messageOf(frame))).toBe(outcome);
     });
+}
+
+/**
+ * A table of rule cases, each row's frame sent as `ruleMessage` sends it, to a backend under every
+ * rule module seeded with `world`: started once for the rows of the enclosing `describe`, or anew
+ * for each row (`fresh`) where a row's write would change what a later row reads.
+ */
+export function seededRuleTable(
+  world: () => Write[],
+  fresh = false,
+): (rows: RuleRow<RuleFrame>[]) => void {
+  let server: TestBackend | undefined;
+  const start = async () => {
+    server = await startRuleBackend(world());
+  };
+  const stop = () => server?.close();
+  if (fresh) {
+    beforeEach(start);
+    afterEach(stop);
+  } else {
+    beforeAll(start);
+    afterAll(stop);
+  }
+  return ruleTable(() => server as TestBackend, ruleMessage);
 }
 
 /** The real backend from `startBackend`, on a free port, with its address. */

@@ -2,6 +2,7 @@ import { activeMembership, changedKeys, text } from './membership.ts';
 import { counterStep } from './counterSteps.ts';
 import { isGroupOrganizer } from './roles.ts';
 import { postOf } from './posts.ts';
+import { readsPostOf } from './postReaders.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** Where a counter path leads: the post it counts for, and the user of a view record. */
@@ -28,9 +29,7 @@ function read(r: RuleRequest, at: CounterPath): RuleDecision {
     return 'a view record is read by its own user';
   const groupId = groupOf(r, at.postId);
   if (groupId === undefined) return true; // no post and no counter: nothing to reveal
-  return activeMembership(r.db, r.uid, groupId)
-    ? true
-    : "only active members read a group's counters";
+  return readsPostOf(r, at.postId, groupId);
 }
 
 /**

@@ -17,6 +17,7 @@ import { deletedPostRules } from './posts.ts';
 import { postSettingsRules } from './postSettings.ts';
 import { formRules } from './forms.ts';
 import { draftRules, userDocumentRules, userRules, type UserRuleOptions } from './ownUser.ts';
+import { profileContactRules } from './profileContacts.ts';
 import { profileRules } from './profiles.ts';
 import { queueRules, type QueueRuleOptions } from './queues.ts';
 import { remoteConfigRules } from './remoteConfig.ts';
@@ -53,6 +54,7 @@ const MODULES: readonly RuleModule[] = [
   roleRules,
   ownerRules,
   profileRules,
+  profileContactRules,
   remoteConfigRules,
   directoryRules,
   tokenRules,

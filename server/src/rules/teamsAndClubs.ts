@@ -1,5 +1,6 @@
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
 import { managesPost } from './posts.ts';
+import { readsPostOf } from './postReaders.ts';
 import { isGroupAdmin } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -25,7 +26,13 @@ function read(r: RuleRequest): RuleDecision {
   }
   const groupId = groupOf(r);
   if (groupId === undefined) return true; // nothing there, and no group to reveal
-  return activeMembership(r.db, r.uid, groupId) ? true : 'only active members read a group';
+  // A game's result and play-by-play are read as the game's post is.
+  const [collection, id] = r.path.split('/');
+  return collection === 'gameResults'
+    ? readsPostOf(r, id, groupId)
+    : activeMembership(r.db, r.uid, groupId)
+      ? true
+      : 'only active members read a group';
 }
 
 const namesPlace =
