@@ -76,7 +76,7 @@ test('offline, the bar shows and a message written waits on screen; once the bac
   await screen.getByRole('button', { name: /Add a video, pic, location, or attachment/ }).click();
   const field = screen.getByRole('textbox', { name: 'Add a message...' });
   const messages = screen.getByRole('list', { name: 'Messages' });
-  await field.focus();
+  await field.click();
   await page.keyboard.type('Before the storm');
   await screen.getByRole('button', { name: 'Send' }).click();
   await expect(messages.getByRole('listitem', { name: 'Before the storm' })).toBeVisible();
@@ -86,7 +86,7 @@ test('offline, the bar shows and a message written waits on screen; once the bac
   await expect(offlineBar(page)).toBeVisible({ timeout: OFFLINE_BOUND });
   // What the thread showed stays on screen.
   await expect(messages.getByRole('listitem', { name: 'Before the storm' })).toBeVisible();
-  await field.focus();
+  await field.click();
   await page.keyboard.type('Written offline');
   await screen.getByRole('button', { name: 'Send' }).click();
   const waiting = screen.getByRole('list', { name: 'Waiting for the connection to send' });
