@@ -12,3 +12,4 @@ export {
   type RequestShape,
 } from './queueRequests.ts';
 export { fullNameNoCapitalize, type PersonMap } from './personName.ts';
+export { opensDirectory, type DirectoryGroup, type DirectoryMember } from './directoryAccess.ts';
