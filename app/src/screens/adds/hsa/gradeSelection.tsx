@@ -43,12 +43,17 @@ export class _GradeSelectionState extends ScreenState<GradeSelectionProps> {
     this.#subscription?.unsubscribe();
   }
 
+  /** The student's own class is shown as chosen; the faculty editor's empty student has none. */
+  _isChosen(grade: DirectoryGrades): boolean {
+    const chosen = this.widget.student.gradeId ?? null;
+    return chosen !== null && chosen === grade.id;
+  }
+
   _submitGrade(grade: DirectoryGrades): void {
     void this.widget.context.pop(grade);
   }
 
   build() {
-    const chosen = this.widget.student.gradeId ?? null;
     return (
       <IonPage>
         <TopNavHeader>
@@ -66,7 +71,7 @@ export class _GradeSelectionState extends ScreenState<GradeSelectionProps> {
                 <div role="listitem" key={grade.id} onClick={() => this._submitGrade(grade)}>
                   <MenuCheckboxStyled
                     title={grade.name ?? ''}
-                    checked={chosen !== null && chosen === grade.id}
+                    checked={this._isChosen(grade)}
                     onTap={() => undefined}
                   />
                 </div>
