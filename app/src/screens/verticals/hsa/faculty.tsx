@@ -145,18 +145,20 @@ export class _FacultyScreenState extends RolePageState<FacultyScreenProps> {
           value={this.sortKey}
           onChoose={(k) => this._chooseSort(k)}
         />
-        <DirectoryList label="Faculty & Staff" top={0}>
-          {faculty.map((member) => (
-            <div role="listitem" key={member.id}>
-              <FacultyPreview
-                faculty={member}
-                sortKey={this.sortKey}
-                context={this.context}
-                height={60}
-              />
-            </div>
-          ))}
-        </DirectoryList>
+        <DirectoryList
+          label="Faculty & Staff"
+          top={0}
+          items={faculty}
+          keyOf={(member, i) => member.id ?? String(i)}
+          row={(member) => (
+            <FacultyPreview
+              faculty={member}
+              sortKey={this.sortKey}
+              context={this.context}
+              height={60}
+            />
+          )}
+        />
       </div>
     );
   }

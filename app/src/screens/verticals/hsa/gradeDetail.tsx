@@ -144,26 +144,27 @@ export class _GradeDetailScreenState extends RolePageState<GradeDetailProps> {
           value={this.nameOrder}
           onChoose={(o) => this._chooseOrder(o)}
         />
-        <DirectoryList label="Class" top={0}>
-          {this.teachers.map((teacher) => (
-            <div role="listitem" key={`t-${teacher.id}`}>
+        <DirectoryList
+          label="Class"
+          top={0}
+          items={[...this.teachers, ...students]}
+          keyOf={(entry, i) => `${entry instanceof DirectoryFaculty ? 't' : 's'}-${entry.id ?? i}`}
+          row={(entry) =>
+            entry instanceof DirectoryFaculty ? (
               <FacultyPreview
-                faculty={teacher}
+                faculty={entry}
                 sortKey={this.nameOrder}
                 context={this.context}
                 height={60}
               />
-            </div>
-          ))}
-          {students.map((student) => (
-            <div role="listitem" key={student.id}>
+            ) : (
               <DirectoryRow
-                title={personName(student, lastFirst)}
-                onTap={() => this._gotoStudent(student)}
+                title={personName(entry, lastFirst)}
+                onTap={() => this._gotoStudent(entry)}
               />
-            </div>
-          ))}
-        </DirectoryList>
+            )
+          }
+        />
       </div>
     );
   }

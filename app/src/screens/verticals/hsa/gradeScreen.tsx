@@ -4,7 +4,7 @@ import { Queries, type LiveQuery } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../../functions/global/index.ts';
-import { FunctionsHSA } from '../../../functions/hsa/index.ts';
+import { compareStudents, FunctionsHSA } from '../../../functions/hsa/index.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
 import { bgColor, navButtonColor } from '../../../helpers/themes.ts';
 import { NavTab } from '../../../models/classes/navTab.ts';
@@ -34,9 +34,13 @@ const hsa = new FunctionsHSA();
 export const sortedGrades = (docs: readonly QueryDocumentSnapshot[]): DirectoryGrades[] =>
   recordsFromDocs(() => new DirectoryGrades(), hsa.sortGrades([...docs]));
 
-/** A query's students by last name, then first name, each with its id. */
+/**
+ * A query's students by last name, then first name, each with its id. Each student is read once
+ * and the records are sorted, in the order `FunctionsHSA.sortStudents` gives the documents: a
+ * list of thousands would otherwise read every student again at each comparison.
+ */
 export const sortedStudents = (docs: readonly QueryDocumentSnapshot[]): DirectoryStudents[] =>
-  recordsFromDocs(() => new DirectoryStudents(), hsa.sortStudents([...docs]));
+  recordsFromDocs(() => new DirectoryStudents(), docs).sort(compareStudents);
 
 export interface GradeScreenProps extends RolePageProps {
   readonly group: Groups;
@@ -135,13 +139,15 @@ export class _GradeScreenState extends RolePageState<GradeScreenProps> {
         />
       );
     return (
-      <DirectoryList key="gradeList" label="Classes">
-        {grades.map((grade) => (
-          <div role="listitem" key={grade.id}>
-            <DirectoryRow title={grade.name ?? ''} onTap={() => this._gotoGrade(grade)} />
-          </div>
-        ))}
-      </DirectoryList>
+      <DirectoryList
+        key="gradeList"
+        label="Classes"
+        items={grades}
+        keyOf={(grade, i) => grade.id ?? String(i)}
+        row={(grade) => (
+          <DirectoryRow title={grade.name ?? ''} onTap={() => this._gotoGrade(grade)} />
+        )}
+      />
     );
   }
 
@@ -149,16 +155,18 @@ export class _GradeScreenState extends RolePageState<GradeScreenProps> {
     const { students } = this;
     if (students === null) return null;
     return (
-      <DirectoryList key="studentList" label="Students">
-        {students.map((student) => (
-          <div role="listitem" key={student.id}>
-            <DirectoryRow
-              title={personName(student, true)}
-              onTap={() => this._gotoStudent(student)}
-            />
-          </div>
-        ))}
-      </DirectoryList>
+      <DirectoryList
+        key="studentList"
+        label="Students"
+        items={students}
+        keyOf={(student, i) => student.id ?? String(i)}
+        row={(student) => (
+          <DirectoryRow
+            title={personName(student, true)}
+            onTap={() => this._gotoStudent(student)}
+          />
+        )}
+      />
     );
   }
 

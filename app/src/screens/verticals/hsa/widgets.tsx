@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactNode } from 'react';
 import { black, cssColor, dividerBorder, scaffoldColor } from '../../../helpers/themes.ts';
 import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TextK } from '../../../widgets/textK.tsx';
+import { virtualRowStyle } from '../../../widgets/virtualRows.ts';
 import { HsaColors, HsaGlyphs } from './hsaGlyphs.ts';
 
 const divider = () => {
@@ -62,21 +64,60 @@ export function DirectoryRow({
   );
 }
 
-/** A list's rows, 12 of space above them and 110 below. */
-export function DirectoryList({
+/** The height of a row of the directory's lists. */
+const ROW_HEIGHT = 60;
+
+/**
+ * A list of 60-high rows, 12 (or `top`) of space above them and 110 below. Only the rows in view
+ * and a few around them are drawn, so a school of thousands of students opens as fast as one of
+ * forty.
+ */
+export function DirectoryList<T>({
   label,
   top = 12,
-  children,
+  items,
+  keyOf,
+  row,
 }: {
   readonly label: string;
   readonly top?: number;
-  readonly children: ReactNode;
+  readonly items: readonly T[];
+  readonly keyOf: (item: T, index: number) => string;
+  readonly row: (item: T) => ReactNode;
 }) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // The list is drawn afresh at each change of its rows or the scroll: nothing is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 8,
+    paddingStart: top,
+    paddingEnd: 110,
+    getItemKey: (i) => {
+      const item = items[i];
+      return item === undefined ? i : keyOf(item, i);
+    },
+  });
   return (
-    <div role="list" aria-label={label} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <div style={{ height: top }} />
-      {children}
-      <div style={{ height: 110 }} />
+    <div
+      ref={scroller}
+      role="list"
+      aria-label={label}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict' }}
+    >
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const item = items[v.index];
+          if (item === undefined) return null;
+          return (
+            <div key={v.key} role="listitem" style={virtualRowStyle(v.start)}>
+              {row(item)}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
