@@ -47,9 +47,12 @@ test.afterEach(async () => {
 });
 
 const classes = () =>
-  backend.current.db
-    .query(collectionQuery('grades'))
-    .map((d) => ({ id: d.path.split('/')[1] ?? '', ...d.data }));
+  backend.current.db.query(collectionQuery('grades')).map((d) => ({
+    id: d.path.split('/')[1] ?? '',
+    groupId: d.data.groupId,
+    name: typeof d.data.name === 'string' ? d.data.name : '',
+    keys: Object.keys(d.data).sort(),
+  }));
 
 async function openDirectory(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Group drawer' }).click();
@@ -112,7 +115,7 @@ test('an owner keeps the classes; a member reads the lists without controls, and
     { groupId: 'oak001', name: '9th Grade' },
     { groupId: 'oak001', name: 'Kindergarten' },
   ]);
-  for (const c of stored) expect(Object.keys(c).sort()).toEqual(['groupId', 'id', 'name']);
+  for (const c of stored) expect(c.keys).toEqual(['groupId', 'name']);
 
   // A class with a student is kept.
   const tenth = stored.find((c) => c.name === '10th')?.id ?? '';

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { opensDirectory } from '@quillmere/domain';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
@@ -9,17 +8,17 @@ import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { screenOf, type RoutedElement } from '../../../helpers/screenRoutes.ts';
-import { bgColor, black, cssColor, dividerBorder } from '../../../helpers/themes.ts';
+import { black, cssColor, dividerBorder } from '../../../helpers/themes.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import { Memberships } from '../../../models/dbCollections/memberships.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
 import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
 import { membershipOf } from '../../../widgets/memberItem.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
-import { SwipeToClose } from '../../../widgets/swipeToClose.tsx';
 import { TextK } from '../../../widgets/textK.tsx';
-import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { HsaColors, HsaGlyphs } from './hsaGlyphs.ts';
+import { popOrHome } from './roleState.ts';
+import { DirectoryPage } from './widgets.tsx';
 
 export const LOCKED_TITLE = 'Welcome to your School Directory!';
 export const LOCKED_TEXT =
@@ -114,8 +113,7 @@ export class _DirectoryScreenState extends ScreenState<DirectoryProps> {
   }
 
   _goBack(): void {
-    if (this.context.canPop) void this.context.pop();
-    else this.nav.goDetail(this.context, this.group);
+    popOrHome(this.context, this.nav, this.group);
   }
 
   _gotoMembers(): void {
@@ -174,15 +172,13 @@ export class _DirectoryScreenState extends ScreenState<DirectoryProps> {
 
   build() {
     return (
-      <IonPage>
-        <TopNavHeader>
-          <TopNavBackButton onPressed={() => this._goBack()} />
-          <TopNavTitle title="School Directory" subtitle={this.group.name ?? ''} />
-        </TopNavHeader>
-        <IonContent style={{ ['--background' as string]: bgColor() }}>
-          <SwipeToClose onClose={() => this._goBack()}>{this.body()}</SwipeToClose>
-        </IonContent>
-      </IonPage>
+      <DirectoryPage
+        title="School Directory"
+        subtitle={this.group.name ?? ''}
+        onBack={() => this._goBack()}
+      >
+        {this.body()}
+      </DirectoryPage>
     );
   }
 }

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { Subscription } from 'rxjs';
 import { Queries } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
@@ -6,17 +5,14 @@ import { useScreenState } from '../../../framework/useScreenState.ts';
 import { compareLowerCased, compareNames } from '../../../functions/hsa/index.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
-import { bgColor } from '../../../helpers/themes.ts';
 import { DirectoryFaculty } from '../../../models/dbCollections/directory.ts';
 import type { Groups } from '../../../models/dbCollections/groups.ts';
 import { recordsFromDocs } from '../../../models/record/read.ts';
-import { SwipeToClose } from '../../../widgets/swipeToClose.tsx';
-import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { DirectoryActions } from './gradeScreen.tsx';
 import { HsaColors, HsaGlyphs } from './hsaGlyphs.ts';
 import { personName } from './names.ts';
-import { RolePageState, type RolePageProps } from './roleState.ts';
-import { DirectoryList, DirectoryRow, EmptyCard, SortStrip } from './widgets.tsx';
+import { popOrHome, RolePageState, type RolePageProps } from './roleState.ts';
+import { DirectoryList, DirectoryPage, DirectoryRow, EmptyCard, SortStrip } from './widgets.tsx';
 
 export const FACULTY_TEXT =
   "Important contact details for your school's faculty & staff live here.";
@@ -118,8 +114,7 @@ export class _FacultyScreenState extends RolePageState<FacultyScreenProps> {
   }
 
   _goBack(): void {
-    if (this.context.canPop) void this.context.pop();
-    else this.nav.goDetail(this.context, this.group);
+    popOrHome(this.context, this.nav, this.group);
   }
 
   body() {
@@ -165,20 +160,20 @@ export class _FacultyScreenState extends RolePageState<FacultyScreenProps> {
 
   build() {
     return (
-      <IonPage>
-        <TopNavHeader>
-          <TopNavBackButton onPressed={() => this._goBack()} />
-          <TopNavTitle title="Faculty & Staff" subtitle={this.group.name ?? ''} />
+      <DirectoryPage
+        title="Faculty & Staff"
+        subtitle={this.group.name ?? ''}
+        onBack={() => this._goBack()}
+        actions={
           <DirectoryActions
             add={this.loaded && this.admin ? () => this._addFaculty() : null}
             addLabel="Add Faculty & Staff"
             search={null}
           />
-        </TopNavHeader>
-        <IonContent style={{ ['--background' as string]: bgColor() }} scrollY={false}>
-          <SwipeToClose onClose={() => this._goBack()}>{this.body()}</SwipeToClose>
-        </IonContent>
-      </IonPage>
+        }
+      >
+        {this.body()}
+      </DirectoryPage>
     );
   }
 }

@@ -1,11 +1,10 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { Subscription } from 'rxjs';
 import { Queries, teachersOfGradeQuery } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { compareNames } from '../../../functions/hsa/index.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
-import { bgColor, cssColor } from '../../../helpers/themes.ts';
+import { cssColor } from '../../../helpers/themes.ts';
 import {
   DirectoryFaculty,
   DirectoryStudents,
@@ -14,14 +13,12 @@ import {
 import type { Groups } from '../../../models/dbCollections/groups.ts';
 import { recordsFromDocs } from '../../../models/record/read.ts';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
-import { SwipeToClose } from '../../../widgets/swipeToClose.tsx';
-import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { FacultyPreview } from './faculty.tsx';
 import { DirectoryActions } from './gradeScreen.tsx';
 import { HsaColors, HsaGlyphs } from './hsaGlyphs.ts';
 import { NAME_ORDERS, personName } from './names.ts';
 import { RolePageState, type RolePageProps } from './roleState.ts';
-import { DirectoryList, DirectoryRow, EmptyCard, SortStrip } from './widgets.tsx';
+import { DirectoryList, DirectoryPage, DirectoryRow, EmptyCard, SortStrip } from './widgets.tsx';
 
 export const EMPTY_CLASS_TEXT = 'There are no students in this class yet.';
 
@@ -171,19 +168,20 @@ export class _GradeDetailScreenState extends RolePageState<GradeDetailProps> {
 
   build() {
     return (
-      <IonPage>
-        <TopNavHeader>
-          <TopNavBackButton onPressed={() => this._goBack()} />
-          <TopNavTitle title={this.grade.name ?? ''} subtitle={this.group.name ?? ''} />
+      <DirectoryPage
+        title={this.grade.name ?? ''}
+        subtitle={this.group.name ?? ''}
+        onBack={() => this._goBack()}
+        actions={
           <DirectoryActions
             add={this.loaded && this.admin ? () => this._addStudent() : null}
             addLabel="Add Student"
             search={() => this._gotoSearch()}
           />
-        </TopNavHeader>
-        <IonContent style={{ ['--background' as string]: bgColor() }} scrollY={false}>
-          <SwipeToClose onClose={() => this._goBack()}>{this.body()}</SwipeToClose>
-          {this.loaded && this.admin && (
+        }
+        over={
+          this.loaded &&
+          this.admin && (
             <button
               type="button"
               aria-label="Edit Class"
@@ -204,9 +202,11 @@ export class _GradeDetailScreenState extends RolePageState<GradeDetailProps> {
             >
               <QIcon glyph={qGlyph(HsaGlyphs.edit, 22, cssColor(0xffffffff))} />
             </button>
-          )}
-        </IonContent>
-      </IonPage>
+          )
+        }
+      >
+        {this.body()}
+      </DirectoryPage>
     );
   }
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonButtons } from '@ionic/react';
 import type { Subscription } from 'rxjs';
 import { Queries, type LiveQuery } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
@@ -6,24 +6,18 @@ import { useScreenState } from '../../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../../functions/global/index.ts';
 import { compareStudents, FunctionsHSA } from '../../../functions/hsa/index.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
-import { bgColor, navButtonColor } from '../../../helpers/themes.ts';
+import { navButtonColor } from '../../../helpers/themes.ts';
 import { NavTab } from '../../../models/classes/navTab.ts';
 import { DirectoryGrades, DirectoryStudents } from '../../../models/dbCollections/directory.ts';
 import type { Groups } from '../../../models/dbCollections/groups.ts';
 import { recordsFromDocs } from '../../../models/record/read.ts';
 import type { QueryDocumentSnapshot } from '../../../platform/db/index.ts';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
-import { SwipeToClose } from '../../../widgets/swipeToClose.tsx';
-import {
-  TopNavBackButton,
-  TopNavHeader,
-  TopNavTabs,
-  TopNavTitle,
-} from '../../../widgets/topNavBar.tsx';
+import { TopNavTabs } from '../../../widgets/topNavBar.tsx';
 import { HsaColors, HsaGlyphs } from './hsaGlyphs.ts';
 import { personName } from './names.ts';
-import { RolePageState, type RolePageProps } from './roleState.ts';
-import { DirectoryList, DirectoryRow, EmptyCard } from './widgets.tsx';
+import { popOrHome, RolePageState, type RolePageProps } from './roleState.ts';
+import { DirectoryList, DirectoryPage, DirectoryRow, EmptyCard } from './widgets.tsx';
 
 export const CLASSES_TEXT =
   'Students & Family is where you will find all your important contact details.  They are organized by class. To get started, you need to first create a class.';
@@ -120,8 +114,7 @@ export class _GradeScreenState extends RolePageState<GradeScreenProps> {
   }
 
   _goBack(): void {
-    if (this.context.canPop) void this.context.pop();
-    else this.nav.goDetail(this.context, this.group);
+    popOrHome(this.context, this.nav, this.group);
   }
 
   classes() {
@@ -186,24 +179,23 @@ export class _GradeScreenState extends RolePageState<GradeScreenProps> {
 
   build() {
     return (
-      <IonPage
-        onClick={(e) => {
-          if (!(e.target instanceof HTMLInputElement)) this.functions.dismissKeyboard();
+      <DirectoryPage
+        title="Students & Family"
+        subtitle={this.group.name ?? ''}
+        onBack={() => this._goBack()}
+        onTap={(target) => {
+          if (!(target instanceof HTMLInputElement)) this.functions.dismissKeyboard();
         }}
-      >
-        <TopNavHeader>
-          <TopNavBackButton onPressed={() => this._goBack()} />
-          <TopNavTitle title="Students & Family" subtitle={this.group.name ?? ''} />
+        actions={
           <DirectoryActions
             add={this.loaded && this.admin ? () => this._addGrade() : null}
             addLabel="Add Class"
             search={() => this._gotoSearch()}
           />
-        </TopNavHeader>
-        <IonContent style={{ ['--background' as string]: bgColor() }} scrollY={false}>
-          <SwipeToClose onClose={() => this._goBack()}>{this.body()}</SwipeToClose>
-        </IonContent>
-      </IonPage>
+        }
+      >
+        {this.body()}
+      </DirectoryPage>
     );
   }
 }

@@ -1,6 +1,13 @@
 import { ScreenState } from '../../../framework/state.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
+import type { Groups } from '../../../models/dbCollections/groups.ts';
+
+/** A section's back: the page under it, or the group's home when there is none. */
+export function popOrHome(context: NavContext, nav: Nav, group: Groups): void {
+  if (context.canPop) void context.pop();
+  else nav.goDetail(context, group);
+}
 
 export interface RolePageProps {
   readonly context: NavContext;

@@ -1,10 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
-import { black, cssColor, dividerBorder, scaffoldColor } from '../../../helpers/themes.ts';
+import { bgColor, black, cssColor, dividerBorder, scaffoldColor } from '../../../helpers/themes.ts';
 import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TextK } from '../../../widgets/textK.tsx';
 import { virtualRowStyle } from '../../../widgets/virtualRows.ts';
+import { SwipeToClose } from '../../../widgets/swipeToClose.tsx';
+import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { HsaColors, HsaGlyphs } from './hsaGlyphs.ts';
 
 const divider = () => {
@@ -236,5 +239,43 @@ export function SortStrip({
         </select>
       </label>
     </div>
+  );
+}
+
+/**
+ * A directory page: the top bar with its back button, title, the group's name and actions, then
+ * the body on the page's colour, which a rightward swipe also leaves.
+ */
+export function DirectoryPage({
+  title,
+  subtitle,
+  onBack,
+  actions,
+  onTap,
+  over,
+  children,
+}: {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly onBack: () => void;
+  readonly actions?: ReactNode;
+  /** A tap anywhere on the page, such as putting the keyboard away. */
+  readonly onTap?: (target: EventTarget) => void;
+  /** Floats over the body: the edit button. */
+  readonly over?: ReactNode;
+  readonly children: ReactNode;
+}) {
+  return (
+    <IonPage onClick={onTap ? (e) => onTap(e.target) : undefined}>
+      <TopNavHeader>
+        <TopNavBackButton onPressed={onBack} />
+        <TopNavTitle title={title} subtitle={subtitle} />
+        {actions}
+      </TopNavHeader>
+      <IonContent style={{ ['--background' as string]: bgColor() }} scrollY={false}>
+        <SwipeToClose onClose={onBack}>{children}</SwipeToClose>
+        {over}
+      </IonContent>
+    </IonPage>
   );
 }
