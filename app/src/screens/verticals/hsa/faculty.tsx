@@ -144,7 +144,6 @@ export class _FacultyScreenState extends RolePageState<FacultyScreenProps> {
           label="Faculty & Staff"
           top={0}
           items={faculty}
-          keyOf={(member, i) => member.id ?? String(i)}
           row={(member) => (
             <FacultyPreview
               faculty={member}

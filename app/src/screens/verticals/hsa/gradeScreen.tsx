@@ -136,7 +136,6 @@ export class _GradeScreenState extends RolePageState<GradeScreenProps> {
         key="gradeList"
         label="Classes"
         items={grades}
-        keyOf={(grade, i) => grade.id ?? String(i)}
         row={(grade) => (
           <DirectoryRow title={grade.name ?? ''} onTap={() => this._gotoGrade(grade)} />
         )}
@@ -152,7 +151,6 @@ export class _GradeScreenState extends RolePageState<GradeScreenProps> {
         key="studentList"
         label="Students"
         items={students}
-        keyOf={(student, i) => student.id ?? String(i)}
         row={(student) => (
           <DirectoryRow
             title={personName(student, true)}

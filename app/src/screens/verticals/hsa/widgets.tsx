@@ -75,17 +75,18 @@ const ROW_HEIGHT = 60;
  * and a few around them are drawn, so a school of thousands of students opens as fast as one of
  * forty.
  */
-export function DirectoryList<T>({
+export function DirectoryList<T extends { readonly id?: string | null }>({
   label,
   top = 12,
   items,
-  keyOf,
+  keyOf = (item, index) => item.id ?? String(index),
   row,
 }: {
   readonly label: string;
   readonly top?: number;
   readonly items: readonly T[];
-  readonly keyOf: (item: T, index: number) => string;
+  /** A row's key: by default the record's id. */
+  readonly keyOf?: (item: T, index: number) => string;
   readonly row: (item: T) => ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
