@@ -7,6 +7,7 @@ import { run as client } from './client.bench.ts';
 import { run as clone } from './clone.bench.ts';
 import { run as communications } from './communications.bench.ts';
 import { run as deletion } from './delete.bench.ts';
+import { run as directory } from './directory.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
 import { run as listens } from './listens.bench.ts';
@@ -60,6 +61,7 @@ const suites: Record<string, () => Promise<void>> = {
   members,
   groupScreens,
   games,
+  directory,
   subgroups,
   clone,
   communications,

@@ -21,7 +21,7 @@ import {
 } from '@quillmere/docdb';
 import { LiveWindow } from '../../app/src/bloc/liveWindow.ts';
 import { calendarFeed, membershipOfToken } from '../src/calendar/calendarSync.ts';
-import { Queries } from '../../app/src/bloc/queries.ts';
+import { Queries, studentsOfGradeQuery, teachersOfGradeQuery } from '../../app/src/bloc/queries.ts';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { nextGame, teamRecord } from '../../app/src/functions/global/games.ts';
 import { checkInvite } from '../../app/src/functions/global/invite.ts';
@@ -212,6 +212,21 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   ],
   messagesCount: [() => Queries.messagesCount()],
   communications: [() => Queries.communications('group1')],
+  schoolInfo: [() => Queries.schoolInfo('group1')],
+  adPartners: [() => Queries.adPartners('group1')],
+  partnerInfo: [() => Queries.partnerInfo('partner1')],
+  allFaculty: [() => Queries.allFaculty('group1')],
+  facultyInfo: [() => Queries.facultyInfo('faculty1')],
+  allGrades: [() => Queries.allGrades('group1')],
+  allStudents: [() => Queries.allStudents('group1')],
+  allStudentsByGrade: [() => Queries.allStudentsByGrade({ id: 'grade1', groupId: 'group1' })],
+  studentInfo: [() => Queries.studentInfo('student1')],
+  allSiblings1: [() => Queries.allSiblings1('group1', 'family1')],
+  allSiblings2: [() => Queries.allSiblings2('group1', 'family1')],
+  familyInfo: [() => Queries.familyInfo('family1')],
+  allCommittees: [() => Queries.allCommittees('group1')],
+  allCommitteeMembers: [() => Queries.allCommitteeMembers({ id: 'committee1', groupId: 'group1' })],
+  committeeMemberInfo: [() => Queries.committeeMemberInfo('cmember1')],
 };
 /** The private steps that builders share; they are not builders of their own. */
 const SHARED_STEPS = ['flagged', 'flaggedQuery', 'aboutQuery', 'ofPost', 'members'];
@@ -401,6 +416,10 @@ describe('the declared indexes', () => {
     await rewriteMemberCodes(deletion);
     await rewritePostCodes(deletion);
     await groupOwnerIds('group1');
+    // A class's teachers, read as its page opens, and its students, read before it is deleted.
+    const grade = { id: 'grade1', groupId: 'group1' };
+    await teachersOfGradeQuery(grade).get();
+    await studentsOfGradeQuery(grade).get();
     // A group's owner steps down, and deletes the group: its thread and its memberships.
     const owner = { groupId: 'group1', userId: 'reader1', membershipId: 'member1' };
     await demoteOwnership(owner, false);

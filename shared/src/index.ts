@@ -20,3 +20,4 @@ export {
   type PersonMap,
 } from './personName.ts';
 export { MEMBERSHIP_REQUEST_ALERT } from './membershipRequest.ts';
+export { opensDirectory, type DirectoryGroup, type DirectoryMember } from './directoryAccess.ts';

@@ -20,6 +20,7 @@ type Entry<N extends ScreenName> =
 const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
 const team = () => import('../screens/verticals/team/index.ts');
+const directory = () => import('../screens/verticals/hsa/index.ts');
 const communications = () => import('../screens/communications/index.ts');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
@@ -100,7 +101,20 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupFormsScreen: { load: async () => (await groupScreens()).GroupFormsScreen },
   GroupPetsScreen: { load: async () => (await placeholders()).GroupPetsScreen },
   GroupKeepsakesScreen: { load: async () => (await placeholders()).GroupKeepsakesScreen },
-  DirectoryScreen: { load: async () => (await placeholders()).DirectoryScreen },
+  DirectoryScreen: { load: async () => (await directory()).DirectoryScreen },
+  GradeScreen: { load: async () => (await directory()).GradeScreen },
+  GradeDetailScreen: { load: async () => (await directory()).GradeDetailScreen },
+  FacultyScreen: { load: async () => (await directory()).FacultyScreen },
+  GradeAdd: { load: async () => (await directory()).GradeAdd },
+  GradeSelection: { load: async () => (await directory()).GradeSelection },
+  SchoolInformationScreen: { load: async () => (await placeholders()).SchoolInformationScreen },
+  CommitteesScreen: { load: async () => (await placeholders()).CommitteesScreen },
+  PartnersScreen: { load: async () => (await placeholders()).PartnersScreen },
+  StudentDetailScreen: { load: async () => (await placeholders()).StudentDetailScreen },
+  StudentAdd: { load: async () => (await placeholders()).StudentAdd },
+  SearchStudentsScreen: { load: async () => (await placeholders()).SearchStudentsScreen },
+  FacultyDetailScreen: { load: async () => (await placeholders()).FacultyDetailScreen },
+  FacultyAdd: { load: async () => (await placeholders()).FacultyAdd },
   GroupSettingsScreen: { load: async () => (await groupSettings()).GroupSettingsScreen },
   CommunicationsLandingScreen: {
     load: async () => (await communications()).CommunicationsLandingScreen,

@@ -1,18 +1,11 @@
-import type { MapValue } from '@quillmere/docdb';
+import { opensDirectory } from '@quillmere/domain';
 import { groupRecordRule, type GroupRecordPolicy } from './groupRecords.ts';
-import { groupForReading, type GroupForReading } from './groupReadFields.ts';
+import { groupForReading } from './groupReadFields.ts';
 import { activeMembership } from './membership.ts';
 import { isGroupAdmin } from './roles.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
-/**
- * Whether a membership opens its group's directory: every active member's, unless the group
- * restricts it ("directoryRestricted") to its organizers and the members it allows ("hsaAllow").
- */
-export function opensDirectory(group: GroupForReading | undefined, membership: MapValue): boolean {
-  if (group?.directoryRestricted !== true) return true;
-  return membership.isOrganizer === true || membership.hsaAllow === true;
-}
+export { opensDirectory };
 
 /** The user may open the group's directory. */
 export function mayOpenDirectory(db: RuleDatabase, uid: string, groupId: string): boolean {

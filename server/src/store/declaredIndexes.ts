@@ -123,6 +123,17 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('rosters', 'groupId', 'seasonId', contains('subgroupIds')),
   declareIndex('communications', 'groupId', desc('createdAt')),
 
+  // A school's directory: each list of a group, a class's students and teachers, a family's
+  // children (as first or second family) and a committee's members.
+  ...['students', 'grades', 'faculty', 'adPartners', 'committees'].map((c) =>
+    declareIndex(c, 'groupId'),
+  ),
+  declareIndex('students', 'groupId', 'gradeId'),
+  declareIndex('students', 'groupId', 'familyId'),
+  declareIndex('students', 'groupId', 'family2Id'),
+  declareIndex('faculty', 'groupId', 'gradeId'),
+  declareIndex('committeeMembers', 'groupId', 'committeeId'),
+
   // Chat: threads and their messages.
   declareIndex('messages', contains('parties'), desc('updatedAt')),
   declareIndex('messages', contains('parties')),

@@ -60,16 +60,29 @@ const gradeOf = (doc: MapDocument) => recordFromMap(() => new DirectoryGrades(),
 const studentOf = (doc: MapDocument) =>
   recordFromMap(() => new DirectoryStudents(), doc.data() ?? {});
 
-/** Two students by lower-cased last name, then first name. */
-export function compareStudents(
-  a: Pick<DirectoryStudents, 'firstName' | 'lastName'>,
-  b: Pick<DirectoryStudents, 'firstName' | 'lastName'>,
-): number {
-  return (
-    byCodeUnit((a.lastName ?? '').toLowerCase(), (b.lastName ?? '').toLowerCase()) ||
-    byCodeUnit((a.firstName ?? '').toLowerCase(), (b.firstName ?? '').toLowerCase())
-  );
+interface Named {
+  readonly firstName?: string | null;
+  readonly lastName?: string | null;
 }
+
+const lower = (text: string | null | undefined): string => (text ?? '').toLowerCase();
+
+/**
+ * Two people of the directory by lower-cased name: first name then last with `firstNameFirst`,
+ * else last name then first.
+ */
+export function compareNames(a: Named, b: Named, firstNameFirst = false): number {
+  const first = byCodeUnit(lower(a.firstName), lower(b.firstName));
+  const last = byCodeUnit(lower(a.lastName), lower(b.lastName));
+  return firstNameFirst ? first || last : last || first;
+}
+
+/** Two students by lower-cased last name, then first name. */
+export const compareStudents = (a: Named, b: Named): number => compareNames(a, b);
+
+/** Two texts lower-cased, by UTF-16 code unit. */
+export const compareLowerCased = (a: string | null | undefined, b: string | null | undefined) =>
+  byCodeUnit(lower(a), lower(b));
 
 /** The directory's rules of order and names; it holds nothing, so any number may be made. */
 export class FunctionsHSA {
