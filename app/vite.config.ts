@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 
 // Ionic's package declares no side effects, so the bundler would keep all of its ~90
@@ -11,9 +12,39 @@ const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
 
 const backendUrl = process.env.QUILLMERE_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
+/** The backend's own routes beside the app's files: its socket, accounts and files. */
+const BACKEND_ROUTES = ['/db', '/auth', '/files', '/files-meta', '/health'];
+const BACKEND_PATHS = new RegExp(`^(${BACKEND_ROUTES.join('|')})(/|$)`);
+
 export default defineConfig({
   plugins: [
     react(),
+    // The built app is kept by a service worker, so that a reload without a connection opens it
+    // and what the device kept (docs/decisions/offline-cache.md). It keeps the build's own files
+    // and the last `config.json`; the backend's calls, socket and files are never cached.
+    VitePWA({
+      strategies: 'generateSW',
+      // Start-up registers it (main_prod.tsx); the manifest is the one in public/.
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,svg,png,webmanifest}'],
+        // The largest chunks (the PDF maker) are well under this.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [BACKEND_PATHS],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/config.json',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'quillmere-settings' },
+          },
+        ],
+      },
+    }),
     // Brotli and gzip copies beside each file, which the backend sends to browsers that take
     // them. Not of config.json: it is the one file edited after a build, and a stale copy would
     // be served in its place.
@@ -39,7 +70,7 @@ export default defineConfig({
     host: '127.0.0.1',
     // In development the app is served by Vite; its calls go on to the embedded backend.
     proxy: Object.fromEntries(
-      ['/db', '/auth', '/files', '/files-meta', '/health'].map((route) => [
+      BACKEND_ROUTES.map((route) => [
         route,
         { target: backendUrl, ws: route === '/db', changeOrigin: false },
       ]),

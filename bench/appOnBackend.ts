@@ -6,16 +6,17 @@ export type RunningApp = Awaited<ReturnType<typeof startAppOnRealBackend>>;
 
 /**
  * Runs `work` as a user just signed up with `email`, the session's user, on the app's local
- * platform against the real backend and its rules. The backend closes and the session is cleared
+ * platform against the real backend (with the settings `env`) and its rules. The backend closes and the session is cleared
  * afterwards, whatever happened.
  */
 export async function asNewUser(
   email: string,
   work: (running: RunningApp, uid: string) => Promise<void>,
+  env: Record<string, string> = {},
 ): Promise<void> {
   // What the app's build writes in: the local platform reports the version it runs.
   Object.assign(globalThis, { __APP_VERSION__: 'bench' });
-  const running = await startAppOnRealBackend();
+  const running = await startAppOnRealBackend(env);
   try {
     const { uid } = await running.app.auth.createUserWithEmailAndPassword(email, 'bench-password');
     globals.setUser(running.app.auth.currentUser);
@@ -41,3 +42,9 @@ export async function warmedMedian(
   }
   return median(times);
 }
+
+/**
+ * The backend's settings for a fan-out benchmark: its rounds follow each other faster than any
+ * user's sends, so the bound on a user's queue requests a minute is lifted.
+ */
+export const FAN_OUT_SETTINGS = { QUILLMERE_MAX_QUEUED_PER_MINUTE: '1000000' } as const;

@@ -1,12 +1,13 @@
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
+import { ask, endChild, forkScript, startWorker } from './benchProcesses.ts';
 import { MEMBER_CODES, type Member, type SeedMessage } from './fanoutGroup.ts';
-import type { ListenerReport, ListenerShare } from './fanoutListeners.ts';
+import type { ListenerReport, ListenerShare, Target } from './fanoutListeners.ts';
 import type { WriterData, WriterReport } from './fanoutWriter.ts';
-import { report } from './report.ts';
+import { median, percentile, report } from './report.ts';
+import type { FloorRequest } from './wsFloor.ts';
 
 const GROUP = 'benchGroup01';
 const MEMBERS = 500;
@@ -16,23 +17,7 @@ const ROUNDS = 300;
 /** Sign-ups at once: the backend hashes two passwords at a time and lets 32 wait. */
 const SIGN_UPS_AT_ONCE = 16;
 
-const percentile = (sorted: readonly number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
 const ms = (from: bigint, to: bigint) => Number(to - from) / 1e6;
-
-/** The real backend in a child process, as `bench/fanoutBackend.ts` starts it. */
-async function startChild(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = fork(new URL('./fanoutBackend.ts', import.meta.url), [], {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, QUILLMERE_DATA_DIR: dataDir },
-  });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`The backend exited with ${code}`)));
-    child.once('message', (m) => resolve((m as { port: number }).port));
-  });
-  return { child, port };
-}
 
 async function signUp(base: string, i: number): Promise<Member> {
   const response = await fetch(`${base}/auth/signUp`, {
@@ -55,23 +40,19 @@ async function signUpMembers(base: string, count: number): Promise<Member[]> {
   return members;
 }
 
-/** A worker thread does not inherit tsx's loader: the worker's script registers it first. */
-const workerScript = (module: string) =>
-  `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
-  .then(({ register }) => { register(); return import(${JSON.stringify(new URL(module, import.meta.url).href)}); })`;
-
 /** The listeners spread over worker threads; resolves once every one holds its first page. */
-async function startListeners(wsUrl: string, members: readonly Member[]) {
+async function startListeners(urls: Urls, members: readonly Member[]) {
   const threads = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
-  const rounds = new Map<number, { reports: number; last: bigint }>();
-  let roundSeen: ((round: number) => void) | undefined;
+  const rounds = new Map<string, { reports: number; last: bigint; bytes: number }>();
+  let roundSeen: ((key: string) => void) | undefined;
   const workers = Array.from({ length: threads }, (_, w) => {
     const share: ListenerShare = {
-      wsUrl,
+      wsUrl: urls.backend,
+      floorUrl: urls.floor,
       groupId: GROUP,
       members: members.filter((_, i) => i % threads === w),
     };
-    return new Worker(workerScript('./fanoutListeners.ts'), { eval: true, workerData: share });
+    return startWorker(new URL('./fanoutListeners.ts', import.meta.url), share);
   });
   await Promise.all(
     workers.map(
@@ -84,23 +65,25 @@ async function startListeners(wsUrl: string, members: readonly Member[]) {
               reject(new Error(m.message));
               throw new Error(`a listener failed: ${m.message}`);
             }
-            const seen = rounds.get(m.round) ?? { reports: 0, last: 0n };
+            const key = `${m.target} ${m.round}`;
+            const seen = rounds.get(key) ?? { reports: 0, last: 0n, bytes: m.bytes };
             seen.reports++;
             if (m.last > seen.last) seen.last = m.last;
-            rounds.set(m.round, seen);
-            if (seen.reports === threads) roundSeen?.(m.round);
+            rounds.set(key, seen);
+            if (seen.reports === threads) roundSeen?.(key);
           });
         }),
     ),
   );
   return {
-    /** When the last listener had the snapshot of `round`. */
-    delivered(round: number): Promise<bigint> {
+    /** When the last listener of `target` had the snapshot of `round`, and its frame's size. */
+    delivered(target: Target, round: number): Promise<{ last: bigint; bytes: number }> {
+      const key = `${target} ${round}`;
       return new Promise((resolve) => {
-        const done = () => resolve((rounds.get(round) as { last: bigint }).last);
-        if (rounds.get(round)?.reports === threads) return done();
-        roundSeen = (r) => {
-          if (r === round) done();
+        const done = () => resolve(rounds.get(key) as { last: bigint; bytes: number });
+        if (rounds.get(key)?.reports === threads) return done();
+        roundSeen = (k) => {
+          if (k === key) done();
         };
       });
     },
@@ -114,7 +97,7 @@ async function startListeners(wsUrl: string, members: readonly Member[]) {
 /** The writer, in a worker thread of its own (`bench/fanoutWriter.ts`). */
 async function openWriter(wsUrl: string, member: Member) {
   const data: WriterData = { wsUrl, groupId: GROUP, member };
-  const worker = new Worker(workerScript('./fanoutWriter.ts'), { eval: true, workerData: data });
+  const worker = startWorker(new URL('./fanoutWriter.ts', import.meta.url), data);
   let written: ((report: { sent: bigint; acked: bigint }) => void) | undefined;
   await new Promise<void>((resolve, reject) => {
     worker.once('error', reject);
@@ -137,68 +120,123 @@ async function openWriter(wsUrl: string, member: Member) {
   };
 }
 
-/** `listeners` members listen to their feed while another writes; reports ack and delivery. */
-async function measure(wsUrl: string, members: readonly Member[], listeners: number) {
+/** The backend's socket, and the bare server's it is measured against. */
+interface Urls {
+  readonly backend: string;
+  readonly floor: string;
+}
+
+interface Timings {
+  acks: number[];
+  deliveries: number[];
+}
+
+/**
+ * `listeners` members listen to their feed, on the backend and on the floor, while another
+ * writes to each in turn; reports the ack and delivery of both. The floor sends frames of the
+ * size the backend sent in the first round.
+ */
+async function measure(
+  urls: Urls,
+  floor: ChildProcess,
+  members: readonly Member[],
+  listeners: number,
+) {
   const [writerMember, ...rest] = members as [Member, ...Member[]];
-  const group = await startListeners(wsUrl, rest.slice(0, listeners));
-  const writer = await openWriter(wsUrl, writerMember);
-  const acks: number[] = [];
-  const deliveries: number[] = [];
+  const group = await startListeners(urls, rest.slice(0, listeners));
+  const writers = {
+    backend: await openWriter(urls.backend, writerMember),
+    floor: await openWriter(urls.floor, writerMember),
+  };
+  const timings = {
+    backend: { acks: [], deliveries: [] },
+    floor: { acks: [], deliveries: [] },
+  } as Record<Target, Timings>;
+  const round = async (target: Target, n: number) => {
+    const delivered = group.delivered(target, n);
+    const { sent, acked } = await writers[target].write();
+    const { last, bytes } = await delivered;
+    if (n >= WARM_UP) {
+      timings[target].acks.push(ms(sent, acked));
+      timings[target].deliveries.push(ms(sent, last));
+    }
+    // A moment's quiet between writes: this is the latency of one write, not a flood.
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    return bytes;
+  };
   try {
-    for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-      const delivered = group.delivered(round);
-      const { sent, acked } = await writer.write();
-      const last = await delivered;
-      if (round >= WARM_UP) {
-        acks.push(ms(sent, acked));
-        deliveries.push(ms(sent, last));
-      }
-      // A moment's quiet between writes: this is the latency of one write, not a flood.
-      await new Promise((resolve) => setTimeout(resolve, 2));
+    for (let n = 0; n < WARM_UP + ROUNDS; n++) {
+      const bytes = await round('backend', n);
+      if (n === 0) await ask(floor, { type: 'frameBytes', bytes } satisfies FloorRequest);
+      await round('floor', n);
     }
   } finally {
-    await writer.close();
+    await writers.backend.close();
+    await writers.floor.close();
     await group.close();
   }
-  acks.sort((a, b) => a - b);
-  deliveries.sort((a, b) => a - b);
-  return { acks, deliveries };
+  for (const { acks, deliveries } of Object.values(timings)) {
+    acks.sort((a, b) => a - b);
+    deliveries.sort((a, b) => a - b);
+  }
+  return timings;
 }
 
 /**
  * One member writes a post to a group whose members have its feed open, each on a socket of
  * their own, held by worker threads outside the backend's process; the writer has a thread of
  * its own too. The backend is the real one, with its rules; each round is timed from the
- * commit's sending to its answer (the ack) and to the last listener's snapshot (delivery).
+ * commit's sending to its answer (the ack) and to the last listener's snapshot (delivery). Each
+ * round is followed by one on a bare `ws` server in a process of its own (`bench/wsFloor.ts`),
+ * which sends frames of the same size to the same number of sockets; it also times a bare SQLite
+ * commit of each post, the floor of the ack.
  */
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-bench-'));
-  const { child, port } = await startChild(dataDir);
+  const env = { QUILLMERE_DATA_DIR: dataDir };
+  const backend = await forkScript<{ port: number }>(
+    new URL('./fanoutBackend.ts', import.meta.url),
+    env,
+  );
+  const floor = await forkScript<{ port: number }>(new URL('./wsFloor.ts', import.meta.url), env);
+  const { child } = backend;
   try {
-    const members = await signUpMembers(`http://127.0.0.1:${port}`, MEMBERS + 1);
+    const members = await signUpMembers(`http://127.0.0.1:${backend.first.port}`, MEMBERS + 1);
     const seed: SeedMessage = { type: 'seed', groupId: GROUP, members, posts: 100 };
-    await new Promise<void>((resolve) => {
-      child.once('message', () => resolve());
-      child.send(seed);
-    });
-    const wsUrl = `ws://127.0.0.1:${port}/db`;
+    await ask(child, seed);
+    const urls: Urls = {
+      backend: `ws://127.0.0.1:${backend.first.port}/db`,
+      floor: `ws://127.0.0.1:${floor.first.port}/db`,
+    };
     for (const listeners of [100, 500]) {
-      const { acks, deliveries } = await measure(wsUrl, members, listeners);
+      const { backend: b, floor: f } = await measure(urls, floor.child, members, listeners);
+      const p99 = percentile(b.deliveries, 99);
       if (listeners === 100) {
-        report('server.write_ack_100_listeners_p50', percentile(acks, 50), 'ms');
-        report('server.write_ack_100_listeners_p99', percentile(acks, 99), 'ms');
-        report('server.write_to_100_listeners_p50', percentile(deliveries, 50), 'ms');
-        report('server.write_to_100_listeners_p99', percentile(deliveries, 99), 'ms');
+        report('server.write_ack_100_listeners_p50', percentile(b.acks, 50), 'ms');
+        report('server.write_ack_100_listeners_p99', percentile(b.acks, 99), 'ms');
+        report('server.write_to_100_listeners_p50', percentile(b.deliveries, 50), 'ms');
+        report('server.write_to_100_listeners_p99', p99, 'ms');
       } else {
-        report(`server.write_ack_${listeners}_listeners_p99`, percentile(acks, 99), 'ms');
-        report(`server.write_to_${listeners}_listeners_p50`, percentile(deliveries, 50), 'ms');
-        report(`server.write_to_${listeners}_listeners_p99`, percentile(deliveries, 99), 'ms');
+        report(`server.write_ack_${listeners}_listeners_p99`, percentile(b.acks, 99), 'ms');
+        report(`server.write_to_${listeners}_listeners_p50`, percentile(b.deliveries, 50), 'ms');
+        report(`server.write_to_${listeners}_listeners_p99`, p99, 'ms');
+      }
+      report(`server.ws_floor_to_${listeners}_p50`, percentile(f.deliveries, 50), 'ms');
+      const floorP99 = percentile(f.deliveries, 99);
+      report(`server.ws_floor_to_${listeners}_p99`, floorP99, 'ms');
+      report(`server.fanout_${listeners}_p99_vs_ws_floor`, p99 / floorP99, 'x');
+      const { ms: stored } = await ask<{ ms: number[] }>(floor.child, {
+        type: 'commits',
+      } satisfies FloorRequest);
+      if (listeners === 100) {
+        const sqlite = median(stored.slice(WARM_UP));
+        report('server.sqlite_commit_p50', sqlite, 'ms');
+        report('server.ack_p50_vs_sqlite_commit', percentile(b.acks, 50) / sqlite, 'x');
       }
     }
   } finally {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.send({ type: 'exit' });
-    await exited;
+    await endChild(child);
+    await endChild(floor.child);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -2,11 +2,9 @@
 // and the benchmark's clock do not share its event loop. It is the real backend (`startBackend`:
 // the SQLite store, the accounts, the rules) on a data folder of its own. It says its port over
 // IPC, and seeds a group with the members the benchmark signed up when it is sent them.
-import { Timestamp, toWriteMap, type Write } from '@quillmere/docdb';
 import { startBackend } from '../server/src/main.ts';
 import { readSettings } from '../server/src/settings.ts';
-import { realPost } from './feed.ts';
-import { POST_CODES, profileOf, type Member, type SeedMessage } from './fanoutGroup.ts';
+import { groupWrites, memberWrites, type SeedMessage } from './fanoutGroup.ts';
 
 const backend = await startBackend(
   readSettings({
@@ -20,55 +18,10 @@ const backend = await startBackend(
 );
 
 function seed({ groupId, members, posts }: SeedMessage): void {
-  const set = (path: string, data: object): Write => ({
-    op: 'set',
-    path,
-    data: toWriteMap(data, false),
-  });
-  const writes: Write[] = [
-    set(`groups/${groupId}`, {
-      name: 'Bench United',
-      membersChooseSubs: false,
-      createdAt: new Timestamp(1_600_000_000, 0),
-    }),
+  const writes = [
+    ...memberWrites(members),
+    ...groupWrites(groupId, members, posts, (uid) => `m-${uid}`),
   ];
-  members.forEach(({ uid, code }, i) => {
-    writes.push(
-      set(`users/${uid}`, {
-        email: `member${i}@example.com`,
-        firstName: 'Member',
-        lastName: `${i}`,
-      }),
-      set(`profiles/${profileOf(uid)}`, { userId: uid, firstName: 'Member', lastName: `${i}` }),
-      set(`memberships/m-${uid}`, {
-        userId: uid,
-        groupId,
-        profileId: profileOf(uid),
-        pending: false,
-        removed: false,
-        isOrganizer: false,
-        subgroupsId: code,
-        sortedName: `${i} member`,
-        createdAt: new Timestamp(1_600_000_000 + i, 0),
-        position: 1,
-      }),
-    );
-  });
-  for (let i = 0; i < posts; i++) {
-    const author = members[i % members.length] as Member;
-    writes.push(
-      set(
-        `topics/seed-${i}`,
-        realPost(i, {
-          groupId,
-          subgroupIds: POST_CODES,
-          createdAt: new Timestamp(1_600_000_000 + i * 60, 0),
-          userId: author.uid,
-          profileId: profileOf(author.uid),
-        }),
-      ),
-    );
-  }
   for (let start = 0; start < writes.length; start += 500)
     backend.db.commit(writes.slice(start, start + 500));
 }

@@ -2,7 +2,8 @@
 // event loop reads every socket: each member's socket says hello, listens to the member's feed,
 // and notes the moment each later snapshot arrives on the process's monotonic clock, which the
 // benchmark's own thread reads too. Once every socket of the share has had a round's snapshot,
-// the worker tells the benchmark when the last one came.
+// the worker tells the benchmark when the last one came, and how large the frame was. Each member
+// has a second socket on the floor server, whose rounds are counted apart.
 import { parentPort, workerData } from 'node:worker_threads';
 import { encodeQuery } from '@quillmere/docdb';
 import WebSocket from 'ws';
@@ -10,6 +11,7 @@ import { memberFeed, type Member } from './fanoutGroup.ts';
 
 export interface ListenerShare {
   readonly wsUrl: string;
+  readonly floorUrl: string;
   readonly groupId: string;
   readonly members: readonly Member[];
 }
@@ -17,22 +19,33 @@ export interface ListenerShare {
 /** What the worker tells the benchmark. */
 export type ListenerReport =
   | { readonly type: 'ready' }
-  | { readonly type: 'round'; readonly round: number; readonly last: bigint }
+  | {
+      readonly type: 'round';
+      readonly target: Target;
+      readonly round: number;
+      readonly last: bigint;
+      readonly bytes: number;
+    }
   | { readonly type: 'failed'; readonly message: string };
 
-const { wsUrl, groupId, members } = workerData as ListenerShare;
+/** The backend, or the bare server it is measured against. */
+export type Target = 'backend' | 'floor';
+
+const { wsUrl, floorUrl, groupId, members } = workerData as ListenerShare;
 const port = parentPort;
 if (!port) throw new Error('The listeners run in a worker thread');
 const tell = (report: ListenerReport) => port.postMessage(report);
 
 const SNAPSHOT = '{"type":"querySnapshot"';
-/** Per round: how many sockets had its snapshot, and when the last came. */
-const arrived: number[] = [];
-const last: bigint[] = [];
+/** Per target and round: how many sockets had its snapshot, and when the last came. */
+const arrived = { backend: [] as number[], floor: [] as number[] };
+const last = { backend: [] as bigint[], floor: [] as bigint[] };
 
-function listen(member: Member): Promise<WebSocket> {
+function listen(member: Member, target: Target): Promise<WebSocket> {
+  const arrivedOf = arrived[target];
+  const lastOf = last[target];
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(wsUrl, { skipUTF8Validation: true });
+    const ws = new WebSocket(target === 'backend' ? wsUrl : floorUrl, { skipUTF8Validation: true });
     let snapshots = 0;
     ws.once('error', reject);
     ws.on('message', (data: Buffer) => {
@@ -44,10 +57,10 @@ function listen(member: Member): Promise<WebSocket> {
       if (!head.startsWith(SNAPSHOT)) return;
       if (snapshots++ === 0) return resolve(ws); // the whole first page
       const round = snapshots - 2;
-      arrived[round] = (arrived[round] ?? 0) + 1;
-      if (last[round] === undefined || at > (last[round] as bigint)) last[round] = at;
-      if (arrived[round] === members.length)
-        tell({ type: 'round', round, last: last[round] as bigint });
+      arrivedOf[round] = (arrivedOf[round] ?? 0) + 1;
+      if (lastOf[round] === undefined || at > (lastOf[round] as bigint)) lastOf[round] = at;
+      if (arrivedOf[round] === members.length)
+        tell({ type: 'round', target, round, last: lastOf[round] as bigint, bytes: data.length });
     });
     ws.once('open', () => {
       ws.send(JSON.stringify({ type: 'hello', id: 1, token: member.token }));
@@ -59,7 +72,8 @@ function listen(member: Member): Promise<WebSocket> {
 
 const sockets: WebSocket[] = [];
 try {
-  for (const member of members) sockets.push(await listen(member));
+  for (const member of members)
+    sockets.push(await listen(member, 'backend'), await listen(member, 'floor'));
   tell({ type: 'ready' });
 } catch (e) {
   tell({ type: 'failed', message: String(e) });

@@ -11,6 +11,10 @@ export function report(name: string, value: number, unit: string): void {
   console.log(`bench ${name}: ${shown} ${unit}`);
 }
 
+/** The value `p` percent of the way up a sorted list. */
+export const percentile = (sorted: readonly number[], p: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
+
 /** The middle one of the values, the upper one of the two middle ones for an even count. */
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

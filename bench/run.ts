@@ -7,12 +7,15 @@ import { run as client } from './client.bench.ts';
 import { run as clone } from './clone.bench.ts';
 import { run as communications } from './communications.bench.ts';
 import { run as deletion } from './delete.bench.ts';
+import { run as directory } from './directory.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
+import { run as listens } from './listens.bench.ts';
 import { run as members } from './members.bench.ts';
 import { run as feedCards } from './feedCards.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as gallery } from './gallery.bench.ts';
+import { run as games } from './games.bench.ts';
 import { run as groupScreens } from './groupScreens.bench.ts';
 import { run as messagesHome } from './messagesHome.bench.ts';
 import { run as notify } from './notify.bench.ts';
@@ -26,6 +29,7 @@ import { run as subgroups } from './subgroups.bench.ts';
 import { run as validators } from './validators.bench.ts';
 import { run as videoFeed } from './videoFeed.bench.ts';
 import { run as viewer } from './viewer.bench.ts';
+import { run as views } from './views.bench.ts';
 import { run as window } from './window.bench.ts';
 
 const suites: Record<string, () => Promise<void>> = {
@@ -34,6 +38,8 @@ const suites: Record<string, () => Promise<void>> = {
   window,
   client,
   fanout,
+  listens,
+  views,
   notify,
   poll,
   pdf,
@@ -54,6 +60,8 @@ const suites: Record<string, () => Promise<void>> = {
   postEditSeries,
   members,
   groupScreens,
+  games,
+  directory,
   subgroups,
   clone,
   communications,

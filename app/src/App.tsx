@@ -3,8 +3,12 @@ import { NavigatorView } from './framework/navigator/NavigatorView.tsx';
 import type { StackNavigator } from './framework/navigator/stackNavigator.ts';
 import { OverlayHost } from './shell/overlays/OverlayHost.tsx';
 import type { ShellOverlays } from './shell/overlays/shellOverlays.ts';
+import { OfflineBar } from './widgets/offlineBar.tsx';
 
-/** The app's shell: Ionic's root, the stack of screens in it, and the dialogs and toasts over it. */
+/**
+ * The app's shell: Ionic's root, the stack of screens in it, the dialogs and toasts over it, and
+ * the bar that says the app is offline.
+ */
 export function App({
   navigator,
   overlays,
@@ -17,6 +21,7 @@ export function App({
       <OverlayHost overlays={overlays}>
         <NavigatorView navigator={navigator} />
       </OverlayHost>
+      <OfflineBar />
     </IonApp>
   );
 }

@@ -27,7 +27,9 @@ import { installOverlays } from './helpers/overlays.ts';
 import { Routes } from './helpers/routes.ts';
 import { installScreenRegistry } from './helpers/screenRoutes.ts';
 import { followAuthState } from './helpers/session.ts';
+import { setRecordErrorReporter } from './models/record/index.ts';
 import { observeNavigation } from './platform/crash/index.ts';
+import { keepAppFilesOnDevice } from './platform/device/appFiles.ts';
 import {
   createLocalPlatform,
   createMemoryPlatform,
@@ -61,6 +63,7 @@ export async function main(): Promise<void> {
           offlineAfterMs: settings.offlineAfterMs,
         }),
   );
+  keepAppFilesOnDevice();
   await platform().crash.start(
     {
       key: settings.crashReportingKey,
@@ -82,6 +85,11 @@ export async function initApp(): Promise<void> {
   const routes = new Routes();
   globals.env = environment();
   const { db, auth, statusBar, orientation, crash } = platform();
+  // What a list or a card leaves out because it cannot read it goes to crash reporting.
+  setRecordErrorReporter((error, context) => {
+    console.error(context, error);
+    crash.captureException(error);
+  });
   // Before any query runs: the cache applies only to queries started after it is on.
   await db.enablePersistence();
   // The launch screen asks for the signed-in account at once, so a kept session is restored first.

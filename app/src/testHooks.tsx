@@ -268,6 +268,16 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         new Nav().goSomewhere(navigator, screenOf('GroupMembersScreen'));
       },
       openCalendar: () => new Nav().goCalendar(navigator),
+      // A team's games list, as its drawer opens it, for its benchmark.
+      openGames: (groupId: string) => {
+        globals.lastGroupID = groupId;
+        new Nav().goGames(navigator, null);
+      },
+      // A school's classes and students, as the directory's hub opens them, for their benchmark.
+      openClasses: async (groupId: string) => {
+        const group = recordFromDoc(() => new Groups(), await dbGroups.doc(groupId).get());
+        new Nav().goSomewhere(navigator, screenOf('GradeScreen', { group }), { slideIt: true });
+      },
       // The owners' editors of a group by name, as the group settings hub will open them.
       openGroupEditor: (groupId: string, editor: GroupEditor) => {
         globals.lastGroupID = groupId;

@@ -49,7 +49,9 @@ describe('link and name patterns', () => {
     ['Anne Marie', true],
     ['', false],
     ['R2D2', false],
-    ['José', false],
+    ['José', true],
+    ['Ὀδυσσεύς', true],
+    ['Ana_Bo', false],
   ])('takes %j as a name: %s', (name, ok) => {
     expect(regexName.test(name)).toBe(ok);
   });

@@ -4,6 +4,7 @@ import { queryKey, type Query } from './query.ts';
 import type { DocStore, QueryOptions, StoredDocument } from './store.ts';
 import { Timestamp } from './timestamp.ts';
 import { QueryView, type ViewSnapshot } from './view.ts';
+import { ViewIndex } from './viewIndex.ts';
 import {
   applyCheckedWrite,
   MAX_WRITES_PER_COMMIT,
@@ -70,8 +71,11 @@ export interface DatabaseOptions {
 export class Database {
   private readonly docListeners = new Map<string, Set<DocumentListener>>();
   private readonly commitObservers = new Set<(results: readonly DocumentWriteResult[]) => void>();
-  /** Live queries by collection, then by query, so that a write re-evaluates only its collection's. */
-  private readonly queryViews = new Map<string, Map<string, QueryRegistration>>();
+  /**
+   * Live queries by collection and query, filed by an equality filter, so that a write is held
+   * only against the views its document can match.
+   */
+  private readonly queryViews = new ViewIndex<QueryRegistration>();
   private lastCommit: Timestamp;
   private readonly now: () => Timestamp;
   private readonly onListenerError: (error: unknown) => void;
@@ -175,26 +179,28 @@ export class Database {
    */
   listenQuery(query: Query, listener: QueryListener, options?: QueryOptions): () => void {
     const key = queryKey(query);
-    let byKey = this.queryViews.get(query.collection);
-    let reg = byKey?.get(key);
+    let reg = this.queryViews.get(query.collection, key);
     if (!reg) {
       // Read before anything is registered, so that a refused read leaves nothing behind.
       reg = { view: new QueryView(query, this.store.query(query, options)), listeners: new Set() };
-      if (!byKey) this.queryViews.set(query.collection, (byKey = new Map()));
-      byKey.set(key, reg);
+      this.queryViews.add(query, key, reg);
     }
-    const views = byKey as Map<string, QueryRegistration>;
     reg.listeners.add(listener);
-    const snapshot = reg.view.current();
-    this.call(() => listener(snapshot));
+    this.tellFirst(reg.view, listener);
     const registration = reg;
     return () => {
       registration.listeners.delete(listener);
-      if (registration.listeners.size === 0 && views.get(key) === registration) {
-        views.delete(key);
-        if (views.size === 0) this.queryViews.delete(query.collection);
-      }
+      if (registration.listeners.size === 0) this.queryViews.delete(query, key, registration);
     };
+  }
+
+  /**
+   * Hands a new listener the view's result. Apart from `listenQuery`, whose unsubscribe would
+   * otherwise hold the first snapshot (and what its sender made of it) for as long as it listens.
+   */
+  private tellFirst(view: QueryView, listener: QueryListener): void {
+    const snapshot = view.current();
+    this.call(() => listener(snapshot));
   }
 
   private checkPrecondition(p: Precondition): void {
@@ -216,19 +222,17 @@ export class Database {
       const listeners = this.docListeners.get(r.path);
       if (listeners) for (const l of [...listeners]) this.call(() => l(r.after));
     }
-    const byCollection = new Map<string, Map<string, StoredDocument | undefined>>();
+    const byCollection = new Map<string, DocumentWriteResult[]>();
     for (const r of results) {
       const collection = parentPath(r.path);
       if (!this.queryViews.has(collection)) continue;
-      let changed = byCollection.get(collection);
-      if (!changed) byCollection.set(collection, (changed = new Map()));
-      changed.set(r.path, r.after);
+      let written = byCollection.get(collection);
+      if (!written) byCollection.set(collection, (written = []));
+      written.push(r);
     }
-    for (const [collection, changed] of byCollection) {
-      for (const reg of [...(this.queryViews.get(collection)?.values() ?? [])]) {
-        const touching = results.filter(
-          (r) => changed.has(r.path) && reg.view.touches(r.before, r.after),
-        );
+    for (const [collection, written] of byCollection) {
+      for (const [reg, candidates] of this.queryViews.candidates(collection, written)) {
+        const touching = candidates.filter((r) => reg.view.touches(r.before, r.after));
         if (touching.length === 0) continue;
         const relevant = new Map(touching.map((r) => [r.path, r.after]));
         const changes = reg.view.apply(relevant, () => this.store.query(reg.view.query));

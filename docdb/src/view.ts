@@ -35,6 +35,12 @@ export class QueryView {
   private readonly compare: DocumentComparator;
   /** The order in which the limit counts: the query's own, or its reverse when it keeps the last. */
   private readonly limitCompare: DocumentComparator;
+  /**
+   * The result as a new listener is handed it, while anyone still holds it: listeners that open
+   * together share one snapshot (and so the one text a socket makes of it), and none of them keeps
+   * it alive once it is sent.
+   */
+  private first: WeakRef<ViewSnapshot> | undefined;
 
   constructor(
     readonly query: Query,
@@ -51,10 +57,14 @@ export class QueryView {
   }
 
   current(): ViewSnapshot {
-    return {
+    const held = this.first?.deref();
+    if (held) return held;
+    const snapshot: ViewSnapshot = {
       docs: this.docs,
       changes: this.docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })),
     };
+    this.first = new WeakRef(snapshot);
+    return snapshot;
   }
 
   /** True when the change of one document can alter this view. */
@@ -103,6 +113,7 @@ export class QueryView {
     }
     const changes = diffResults(old, next, this.compare);
     this.docs = next;
+    this.first = undefined;
     return changes.length > 0 ? changes : null;
   }
 }

@@ -4,6 +4,7 @@ import {
   Database,
   FieldValue,
   MemoryStore,
+  QueryView,
   runTransaction,
   Timestamp,
   toFieldUpdates,
@@ -245,6 +246,80 @@ describe('live queries', () => {
     stop();
     db.commit([set('t/3', { g: 'x' })]);
     expect(snaps).toHaveLength(2);
+  });
+
+  it('keeps views filed by an equality field equal to the store as documents move between them', () => {
+    // Views of several values of "g" (alone, limited, with a second equality, on a nested field),
+    // and views filed on nothing; a seeded walk moves documents between the values, out of the
+    // field and back, several in one commit.
+    const byG = (g: string) => withFilter(collectionQuery('t'), 'g', '==', g);
+    const queries: Query[] = [
+      byG('x'),
+      byG('y'),
+      withLimit(withOrderBy(byG('x'), 'rank', 'desc'), 2),
+      withFilter(byG('y'), 'h', '==', 'x'),
+      withFilter(withFilter(collectionQuery('t'), 'rank', '>=', 3), 'g', '==', 'x'),
+      withFilter(collectionQuery('t'), 'n.g', '==', 'x'),
+      withFilter(collectionQuery('t'), 'g', 'in', ['x', 'z']),
+      withLimit(withOrderBy(collectionQuery('t'), 'rank'), 3),
+    ];
+    let seed = 7;
+    const rand = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+    const pick = <T>(values: readonly T[]) => values[rand(values.length)] as T;
+    const db = newDb();
+    const views = queries.map((q) => {
+      const shown: { docs: StoredDocument[] } = { docs: [] };
+      db.listenQuery(q, (s) => (shown.docs = applyChanges(shown.docs, s.changes)));
+      return { q, shown };
+    });
+    for (let step = 0; step < 300; step++) {
+      const writes = Array.from({ length: 1 + rand(3) }, () => {
+        const path = `t/d${rand(8)}`;
+        if (rand(6) === 0) return del(path);
+        const g = pick(['x', 'y', 'z', 5, undefined]);
+        return set(path, {
+          rank: rand(6),
+          ...(g !== undefined && { g }),
+          h: pick(['x', 'y']),
+          n: { g: pick(['x', 'y']) },
+        });
+      });
+      // One write per path and commit, as the walk means each to stand alone.
+      db.commit([...new Map(writes.map((w) => [w.path, w])).values()]);
+      const all = db.store.query(collectionQuery('t'));
+      for (const { q, shown } of views) expect(shown.docs).toEqual(runQueryOver(q, all));
+    }
+  });
+
+  it('holds a commit only against the views its documents can match, before or after', () => {
+    const db = newDb();
+    const seen = new Map<string, number>();
+    for (const g of ['a', 'b', 'c', 'd'])
+      db.listenQuery(withFilter(collectionQuery('t'), 'g', '==', g), (s) =>
+        seen.set(g, (seen.get(g) ?? 0) + s.changes.length),
+      );
+    const touches = vi.spyOn(QueryView.prototype, 'touches');
+    db.commit([set('t/1', { g: 'a' })]);
+    expect(touches).toHaveBeenCalledTimes(1);
+    db.commit([update('t/1', { g: 'b' })]); // out of one view and into another
+    expect(touches).toHaveBeenCalledTimes(3);
+    db.commit([del('t/1')]); // the removal reaches the view it leaves
+    expect(touches).toHaveBeenCalledTimes(4);
+    expect(Object.fromEntries(seen)).toEqual({ a: 2, b: 2, c: 0, d: 0 });
+    touches.mockRestore();
+  });
+
+  it('shares one first snapshot among listeners that open a view together', () => {
+    const db = newDb();
+    db.commit([set('t/1', { g: 'x' })]);
+    const firsts: ViewSnapshot[] = [];
+    const q = withFilter(collectionQuery('t'), 'g', '==', 'x');
+    db.listenQuery(q, (s) => firsts.push(s));
+    db.listenQuery(q, (s) => firsts.push(s));
+    expect(firsts[0]).toBe(firsts[1]);
+    db.commit([set('t/2', { g: 'x' })]);
+    db.listenQuery(q, (s) => firsts.push(s));
+    expect(firsts.at(-1)?.docs).toHaveLength(2);
   });
 
   it('tells a document listener of every change, including deletion', () => {

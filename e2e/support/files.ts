@@ -21,6 +21,19 @@ export async function choose(page: Page, button: string, files: Payload[]): Prom
   await (await chooser).setFiles(files);
 }
 
+/** Taps a row of one of the composer's sheets and hands the chooser it opens the files. */
+export async function pickFrom(
+  page: Page,
+  sheet: string,
+  row: string,
+  files: Payload[],
+): Promise<void> {
+  await page.getByRole('button', { name: sheet, exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: row, exact: true }).click();
+  await (await chooser).setFiles(files);
+}
+
 /** A small picture drawn by the browser itself, as a photo from the library would be: a PNG. */
 export async function drawnPicture(
   page: Page,

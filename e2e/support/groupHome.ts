@@ -17,3 +17,18 @@ export async function openGroupSettings(page: Page): Promise<void> {
     .getByRole('button', { name: 'Group Settings' })
     .click();
 }
+
+/**
+ * Opens a post's thread from the list of groups: the group's home, then a tap on the title of its
+ * newest post (the photo opens the photo, the blocks answer in place).
+ */
+export async function openNewestThread(page: Page, group: string, title: string): Promise<void> {
+  await page.getByRole('button', { name: group }).click();
+  await page
+    .getByRole('feed', { name: 'Feed' })
+    .getByRole('article')
+    .first()
+    .getByText(title, { exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Replies' })).toBeVisible();
+}

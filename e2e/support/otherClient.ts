@@ -1,6 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { connectApp, signUpOn } from '../../server/test/support.ts';
 import { defaultProfile, newUser, welcomeAlert } from '../../app/src/helpers/accountSetup.ts';
+import {
+  profileDocument,
+  setContacts,
+} from '../../app/src/models/dbCollections/profileContacts.ts';
 import { expect } from './fixtures.ts';
 import { mailedLink } from './outbox.ts';
 
@@ -89,21 +93,39 @@ async function profileFor(
   const own = await db.collection('profiles').where('userId', '==', account.uid).get();
   if (profileId && own.docs.some((d) => d.id === profileId)) return profileId;
   if (!profileId && own.docs[0]) return own.docs[0].id;
-  const profile = profileId ? db.doc(`profiles/${profileId}`) : db.collection('profiles').doc();
-  const data = defaultProfile(account.uid, account.email, name).toJson();
+  const profile = profileId ?? db.collection('profiles').doc().id;
   if (!own.empty) {
-    await profile.set(data);
-    return profile.id;
+    const ref = db.doc(`profiles/${profile}`);
+    const record = defaultProfile(account.uid, account.email, name);
+    // The profile with its phone and e-mail beside it, as the app writes them.
+    await setContacts(db.batch().set(ref, profileDocument(record)), ref, record, db).commit();
+    return profile;
   }
-  await db
+  await firstSignInDocuments(device, account, name, profile);
+  return profile;
+}
+
+/**
+ * What the app's first sign-in writes for an account, in one commit: its user document, its
+ * default profile under `profileId` with its phone and e-mail beside it, and the welcome alert.
+ */
+export async function firstSignInDocuments(
+  device: OtherClient,
+  account: { uid: string; email: string },
+  name: string,
+  profileId: string,
+): Promise<void> {
+  const { db } = device;
+  const ref = db.doc(`profiles/${profileId}`);
+  const record = defaultProfile(account.uid, account.email, name);
+  const batch = db
     .batch()
     .set(db.doc(`users/${account.uid}`), newUser(name, account.email, null).toJson(), {
       merge: true,
     })
-    .set(profile, data)
-    .set(db.collection('alerts').doc(), welcomeAlert(account.uid).toJson())
-    .commit();
-  return profile.id;
+    .set(ref, profileDocument(record))
+    .set(db.collection('alerts').doc(), welcomeAlert(account.uid).toJson());
+  await setContacts(batch, ref, record, db).commit();
 }
 
 /**

@@ -25,7 +25,7 @@ test("an event, a book meeting and a final game show their blocks in the feed; t
     const book = `book-${group}`;
     await posterDevice.db
       .doc(`books/${book}`)
-      .set({ groupId: group, title: 'The Tide Book', author: 'Ada Shore' });
+      .set({ groupId: group, userId: poster.uid, title: 'The Tide Book', author: 'Ada Shore' });
 
     const start = new Date(Date.now() + 30 * HOUR);
     const end = new Date(start.getTime() + 2 * HOUR);

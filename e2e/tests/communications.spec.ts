@@ -1,4 +1,5 @@
 import { collectionQuery, toWriteMap, type StoredDocument, type Write } from '@quillmere/docdb';
+import { seedAccounts } from '../support/accounts.ts';
 import { choose } from '../support/files.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { openHome } from '../support/groupHome.ts';
@@ -14,7 +15,10 @@ const set = (path: string, data: object): Write => ({
   data: toWriteMap(data, false),
 });
 
-/** A member of "comms1" with a profile address; `device` gives the membership a push token. */
+/**
+ * A member of "comms1" with a profile address; `device` gives the membership a push token. Their
+ * account address (`receivers`) is in their user document, where group e-mails take it from.
+ */
 const member = (userId: string, subgroupsId: number, device: boolean, extra: object = {}) => [
   set(`memberships/comms1-${userId}`, {
     ...{ userId, groupId: 'comms1', pending: false, removed: false, subgroupsId },
@@ -25,8 +29,14 @@ const member = (userId: string, subgroupsId: number, device: boolean, extra: obj
     },
     ...extra,
   }),
-  set(`profiles/p-${userId}`, { userId, email: `${userId}@example.com`, firstName: userId }),
+  set(`profiles/p-${userId}`, { userId, firstName: userId }),
+  set(`profileEmails/p-${userId}`, { userId, email: `${userId}@example.com` }),
 ];
+
+/** The members who only receive, with accounts of their own: user documents with an address. */
+const receivers = (ids: readonly string[]): Write[] =>
+  ids.map((id) => set(`users/${id}`, { email: `${id}@example.com` }));
+const RECEIVERS = ['m0', 'ma', 'mb', 'mab', ...Array.from({ length: 905 }, (_, i) => `bulk${i}`)];
 
 /*
  * "Hawks" (subgroups a "Reds" and b "Blues"), owned by the signed-in user. With a device: m0 of
@@ -46,6 +56,7 @@ function hawks(owner: string): Write[] {
     ...member('mb', 2, true),
     ...member('mab', 7, true),
     ...Array.from({ length: 905 }, (_, i) => member(`bulk${i}`, 0, false)).flat(),
+    ...receivers(RECEIVERS),
   ];
 }
 
@@ -65,6 +76,10 @@ test('an owner sends a push to a subgroup, an alert to all and an e-mail with a 
 }) => {
   test.setTimeout(120_000);
   const owner = await newAccount(backend.url, 'owner');
+  seedAccounts(
+    backend.dataDir,
+    Object.fromEntries(RECEIVERS.map((id) => [id, `${id}@example.com`])),
+  );
   const world = hawks(owner.uid);
   for (let i = 0; i < world.length; i += 400) backend.current.db.commit(world.slice(i, i + 400));
 

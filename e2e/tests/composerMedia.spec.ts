@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { fixture, type Payload } from '../support/files.ts';
+import { fixture, pickFrom, type Payload } from '../support/files.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
   createOwnedGroup,
@@ -25,14 +25,6 @@ async function png(page: Page, name: string, width: number, height: number): Pro
     { w: width, h: height },
   );
   return { name, mimeType: 'image/png', buffer: Buffer.from(data, 'base64') };
-}
-
-/** Taps a row of one of the composer's sheets and hands the chooser it opens the files. */
-async function pickFrom(page: Page, sheet: string, row: string, files: Payload[]): Promise<void> {
-  await page.getByRole('button', { name: sheet, exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('menuitem', { name: row, exact: true }).click();
-  await (await chooser).setFiles(files);
 }
 
 async function openSheetRow(page: Page, sheet: string, row: string): Promise<void> {

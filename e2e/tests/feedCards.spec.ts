@@ -64,16 +64,19 @@ test("a group's feed shows each kind of post as its card; a new comment lights t
     await expect(board).not.toContainText('Pat Poster');
     await expect(feed).not.toContainText('Not in the feed');
 
-    // The poster comments from their device: the viewer has not seen it.
+    // The poster comments from their device: the viewer has not seen it. The reply and its count
+    // go in one commit, as the reply screen writes them.
     const saleId = `sale-${group}`;
-    await posterDevice.db.collection('replies').doc().set({
+    const comment = posterDevice.db.batch();
+    comment.set(posterDevice.db.collection('replies').doc(), {
       groupId: group,
       topicId: saleId,
       userId: poster.uid,
       body: 'Count me in',
       createdAt: new Date(),
     });
-    await posterDevice.db.doc(`replyCounts/${saleId}`).set(
+    comment.set(
+      posterDevice.db.doc(`replyCounts/${saleId}`),
       {
         groupId: group,
         userId: poster.uid,
@@ -83,6 +86,7 @@ test("a group's feed shows each kind of post as its card; a new comment lights t
       },
       { merge: true },
     );
+    await comment.commit();
     const dot = sale.getByRole('img', { name: 'New comments' });
     await expect(dot).toBeVisible();
     await expect(sale).toContainText('1 Comment');

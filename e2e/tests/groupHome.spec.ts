@@ -77,6 +77,7 @@ test.afterEach(async () => {
 test("a member opens a group's home: the feed in order, the pages by swipe, the drawer, the group menu and an invitation link; another member's post arrives live", async ({
   page,
   context,
+  browser,
 }) => {
   test.setTimeout(60_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -143,10 +144,23 @@ test("a member opens a group's home: the feed in order, the pages by swipe, the 
   await page.getByRole('button', { name: 'Copy Invite Link' }).click();
   await expect(page.getByText('Invite link copied.')).toBeVisible();
   const link = await page.evaluate(() => navigator.clipboard.readText());
-  expect(link).toMatch(/^https:\/\/join\.quillmere\.app\/[A-Za-z0-9]{4}$/);
-  // The short link's code answers with the group's invitation page.
-  const invitation = await page.request.get(`${backend.url}${new URL(link).pathname}`);
+  // It starts at the backend's own address, which answers its code with the group's invitation
+  // page.
+  expect(link).toMatch(new RegExp(`^${backend.url}/[A-Za-z0-9]{4}$`));
+  const invitation = await page.request.get(link);
   expect(await invitation.text()).toContain('url=/invite/HAWKS1');
+  // Someone the link was sent to opens it in a browser of their own: it leads to the group's
+  // invitation in the app this backend serves.
+  const una = await newAccount(backend.url, 'una');
+  const unaContext = await browser.newContext({ ...test.info().project.use });
+  try {
+    const unaPage = await unaContext.newPage();
+    await signIn(unaPage, backend.url, una.email, una.password);
+    await unaPage.goto(link);
+    await expect(unaPage.getByRole('button', { name: 'VIEW INVITATION' })).toBeVisible();
+  } finally {
+    await unaContext.close();
+  }
 
   // Another member posts from their own device: the post comes in at the top of the feed.
   const other = await otherClient(backend.url, leo);

@@ -145,7 +145,11 @@ test('a member reports a post and leaves; a pending member withdraws; an owner s
   const piaPage = await context.newPage();
   await signIn(piaPage, backend.url, pia);
   await piaPage.getByRole('button', { name: 'Hawks' }).click();
-  await expect(piaPage.getByText('Your Membership is Awaiting Approval')).toBeVisible();
+  // The groups list under the sheet says "Your membership is awaiting approval" too: the sheet's
+  // heading is what shows the settings were opened.
+  await expect(
+    piaPage.getByRole('heading', { name: 'Your Membership is Awaiting Approval', exact: true }),
+  ).toBeVisible();
   await piaPage.getByRole('button', { name: 'Cancel Membership Request' }).click();
   await piaPage
     .getByRole('alertdialog', { name: 'Leave this group?' })

@@ -36,7 +36,8 @@ function hawks(olga: string, ben: string, cy: string): Write[] {
       onBoarding: { choseSubs: true },
     }),
     set(`roles/${uid}/group/${GROUP}`, { roles: ['member'] }),
-    set(`profiles/p-${id}`, { userId: uid, firstName, lastName: 'Brook', email: `${id}@x.test` }),
+    set(`profiles/p-${id}`, { userId: uid, firstName, lastName: 'Brook' }),
+    set(`profileEmails/p-${id}`, { userId: uid, email: `${id}@x.test` }),
     set(`users/${uid}`, { name: firstName, pushToken: `device-${id}` }),
     set(`memberships/${id}/questions/q1`, {
       ...{ formId: 'q1', groupId: GROUP, userId: uid, answer: `${firstName}'s friend told me` },

@@ -12,7 +12,8 @@ async function startGroup(page: Page, name: string, pickType: () => Promise<void
   const gotIt = page.getByRole('button', { name: 'GOT IT' });
   // The first-time hint, until it is dismissed once.
   if (await gotIt.isVisible()) await gotIt.click();
-  await page.getByLabel('Group Name').fill(name);
+  await page.getByLabel('Group Name').tap();
+  await page.keyboard.type(name);
   await page.getByRole('button', { name: 'NEXT' }).click();
   await expect(page.getByRole('heading', { name: 'What type of group is this?' })).toBeVisible();
   await pickType();
@@ -25,9 +26,14 @@ async function startGroup(page: Page, name: string, pickType: () => Promise<void
   await expect(page.getByRole('heading', { name: 'Membership Questions' })).toBeVisible();
   await expect(page.getByText('No questions added yet.')).toBeVisible();
   await page.getByRole('button', { name: 'FINISH' }).click();
-  // The new group's home, alone on the stack.
+  // The new group's home, alone on the stack, with its feed and the feed's empty state at once:
+  // the celebration draws over them and takes none of their room.
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
   expect(await shell(page, (s) => s.stackDepth())).toBe(1);
+  const feed = page.getByRole('feed', { name: 'Feed' });
+  await expect(feed).toBeVisible();
+  await expect(feed.getByText('No Posts Yet')).toBeVisible();
+  expect((await feed.boundingBox())?.height).toBeGreaterThan(200);
 }
 
 test('a new user starts a custom group and a team, and owns both', async ({ page, appUrl }) => {
@@ -56,7 +62,12 @@ test('a new user starts a custom group and a team, and owns both', async ({ page
   await expect(page.getByRole('button', { name: 'Start your own group' })).toBeVisible();
   await startGroup(page, 'Falcons', async () => {
     await page.getByRole('button', { name: /^Team/ }).click();
-    await page.getByRole('checkbox', { name: 'Soccer' }).click();
+    // The sport's name answers the tap, as its mark does.
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: /^Soccer$/ })
+      .getByText('Soccer')
+      .tap();
     // The team's button now shows its sport.
     await expect(page.getByRole('button', { name: 'Soccer' })).toHaveAttribute(
       'aria-pressed',

@@ -1,8 +1,8 @@
-import { defaultProfile, newUser, welcomeAlert } from '../../app/src/helpers/accountSetup.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { drawnPicture } from '../support/files.ts';
 import {
   createOwnedGroup,
+  firstSignInDocuments,
   joinOpenGroup,
   newAccount,
   otherClient,
@@ -24,15 +24,7 @@ test('a user adds a profile with a photo and renames the first, whose copies fol
     const { db } = device;
     const profileId = `p-${gina.uid}`;
     const friendProfile = `p-${friend.uid}`;
-    await db
-      .batch()
-      .set(db.doc(`users/${gina.uid}`), newUser('Gina Park', gina.email, null).toJson())
-      .set(db.doc(`profiles/${profileId}`), {
-        ...defaultProfile(gina.uid, gina.email, 'Gina Park').toJson(),
-        isDefault: true,
-      })
-      .set(db.collection('alerts').doc(), welcomeAlert(gina.uid).toJson())
-      .commit();
+    await firstSignInDocuments(device, gina, 'Gina Park', profileId);
     await friendDevice.db
       .doc(`profiles/${friendProfile}`)
       .set({ userId: friend.uid, firstName: 'Fay' });

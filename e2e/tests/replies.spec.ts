@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
+import { openNewestThread } from '../support/groupHome.ts';
 import {
   createOwnedGroup,
   joinOpenGroup,
@@ -82,15 +83,7 @@ test('a member comments on her post, edits the comment, and deletes the post: it
     });
 
     await signIn(page, appUrl, mia);
-    await page.getByRole('button', { name: 'Harbour Club' }).click();
-    // The title opens the thread (the photo opens the photo, the blocks answer in place).
-    await page
-      .getByRole('feed', { name: 'Feed' })
-      .getByRole('article')
-      .first()
-      .getByText('Picnic', { exact: true })
-      .click();
-    await expect(page.getByRole('heading', { name: 'Replies' })).toBeVisible();
+    await openNewestThread(page, 'Harbour Club', 'Picnic');
 
     // The comment, through the composer.
     await page.getByRole('button', { name: 'Add a comment...' }).click();

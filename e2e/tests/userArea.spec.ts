@@ -68,7 +68,11 @@ test("a user changes the account's address and password, enters codes, resumes a
       onBoarding: { choseSubs: true },
     });
     const second = device.db.collection('profiles').doc();
-    await second.set({ userId: mia.uid, firstName: 'Mimi', email: mia.email });
+    await device.db
+      .batch()
+      .set(second, { userId: mia.uid, firstName: 'Mimi' })
+      .set(device.db.doc(`profileEmails/${second.id}`), { userId: mia.uid, email: mia.email })
+      .commit();
     profiles = (
       await device.db.collection('profiles').where('userId', '==', mia.uid).get()
     ).docs.map((d) => d.id);
@@ -111,7 +115,8 @@ test("a user changes the account's address and password, enters codes, resumes a
   await expect(page.getByRole('status').getByText('Email updated')).toBeVisible();
   await expect(visible(page).getByRole('button', { name: moved })).toBeVisible();
   await expect.poll(async () => (await stored(device, `users/${mia.uid}`)).email).toBe(moved);
-  for (const id of profiles) expect((await stored(device, `profiles/${id}`)).email).toBe(moved);
+  for (const id of profiles)
+    expect((await stored(device, `profileEmails/${id}`)).email).toBe(moved);
   expect(profiles).toHaveLength(2);
   await expect.poll(() => deviceStore(page)).toContain(`CapacitorStorage.ZemlorEmail=${moved}`);
   device.socket.close();

@@ -15,8 +15,10 @@ import {
 } from './protocol/limits.ts';
 import { CloseCode } from '@quillmere/protocol';
 import { PushDelivery } from './push/delivery.ts';
+import { QueueWriteRate } from './queues/queueRate.ts';
 import { MemoryPushTopics, type PushTopics } from './push/topics.ts';
 import { Rules, ruleModules } from './rules/index.ts';
+import { DEFAULT_MAX_QUEUED_PER_MINUTE } from './settings.ts';
 
 /** An HTTP route handler: answers and returns true, or returns false for the next one to try. */
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
@@ -38,6 +40,8 @@ export interface BackendParts {
   readonly maxListens: number;
   /** The document socket's other bounds; each one not given has its default. */
   readonly socketLimits?: Partial<SocketLimits>;
+  /** How many queue requests one writer may leave a minute; the settings' default if not given. */
+  readonly maxQueuedPerMinute?: number;
   readonly log?: Log;
 }
 
@@ -59,12 +63,15 @@ export function createBackend(parts: BackendParts): Backend {
   const db = new Database(parts.store, { onListenerError: (e) => log('listener failed', e) });
   const functions = parts.functions ?? new FunctionRegistry();
   const pushes = new PushDelivery(db, parts.pushTopics ?? new MemoryPushTopics(), log);
+  const queueRate = new QueueWriteRate(parts.maxQueuedPerMinute ?? DEFAULT_MAX_QUEUED_PER_MINUTE);
   const gateway = new DocumentGateway(
     db,
-    parts.rules ?? new Rules(ruleModules(), log),
+    parts.rules ?? new Rules(ruleModules()),
     parts.maxQueryResults,
     parts.commitIds ?? new MemoryCommitIds(),
     (commit) => {
+      // First: a commit refused for its rate is neither recorded nor applied.
+      queueRate.admit(commit);
       parts.onClientCommit?.(commit);
       pushes.applySubscriptions(commit);
       // Last: the memory store puts at once, so nothing after it may refuse the commit.

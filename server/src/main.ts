@@ -25,6 +25,7 @@ import { authRoutes } from './http/authRoutes.ts';
 import { bearerToken } from './http/body.ts';
 import { logToConsole } from './log.ts';
 import { Outbox } from './mail/outbox.ts';
+import { moveProfileContacts } from './migrations/moveProfileContacts.ts';
 import { SqlitePushTopics } from './push/topics.ts';
 import { RequestOutbox } from './queues/requestOutbox.ts';
 import { FileRules } from './rules/files.ts';
@@ -145,7 +146,6 @@ export async function startBackend(
         isEmailVerified: (uid) => accounts.isEmailVerified(uid),
         accountEmail: (uid) => accounts.emailOf(uid),
       }),
-      logToConsole,
     ),
     onClientCommit: (commit) => {
       requests.record(commit);
@@ -157,7 +157,11 @@ export async function startBackend(
     maxQueryResults: settings.maxQueryResults,
     maxListens: settings.maxListensPerConnection,
     socketLimits: settings.socketLimits,
+    maxQueuedPerMinute: settings.maxQueuedPerMinute,
   });
+  // Once, for data stored before profiles kept their phone and e-mail apart.
+  const contactsMoved = moveProfileContacts(backend.db);
+  if (contactsMoved > 0) logToConsole(`moved the contacts of ${contactsMoved} profiles`);
   if (settings.minAppVersion !== undefined) {
     // Merged, so that whatever else the configuration holds stays.
     backend.db.commit([
@@ -175,8 +179,14 @@ export async function startBackend(
     .register('searchTopic', searchTopic(search))
     .register('searchStudents', searchStudents(search))
     .register('fetchPage', fetchPage({ allowHosts: settings.previewAllowHosts }))
-    .register('createShortLink', createShortLink(shortLinks))
-    .register('resolveShortLink', resolveShortLink(shortLinks))
+    .register(
+      'createShortLink',
+      createShortLink(shortLinks, () => publicUrl),
+    )
+    .register(
+      'resolveShortLink',
+      resolveShortLink(shortLinks, () => publicUrl),
+    )
     .register('placesAutocomplete', placesAutocomplete(places))
     .register('placesGeocode', placesGeocode(places))
     .register('darkskyWeather', darkskyWeather(weather));

@@ -7,6 +7,12 @@ export const DEFAULT_SUPPORT_EMAILS: readonly string[] = [
   'report@quillmere.app',
 ];
 
+/**
+ * How many queue requests (pushes, badges, e-mails, ...) one writer may leave a minute, unless set
+ * otherwise: an administrator's push to a group of 5 000 members, with its badges, fits.
+ */
+export const DEFAULT_MAX_QUEUED_PER_MINUTE = 10_000;
+
 /** The backend's settings, read once from the environment, with defaults for one machine. */
 export interface Settings {
   readonly host: string;
@@ -39,6 +45,8 @@ export interface Settings {
   readonly minAppVersion: string | undefined;
   /** The only addresses a help message may be sent to: support and content reports. */
   readonly supportEmails: readonly string[];
+  /** How many queue requests one writer may leave a minute. */
+  readonly maxQueuedPerMinute: number;
   /** The places service behind the place suggestions and their coordinates; none when unset. */
   readonly places: ServiceSetting | undefined;
   /** The weather service behind the forecasts of events; none when unset. */
@@ -64,6 +72,13 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const n = Number(raw);
   if (!Number.isSafeInteger(n) || n < 0)
     throw new Error(`Setting ${name} must be a whole number, not "${raw}"`);
+  return n;
+}
+
+/** A whole number above 0. */
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const n = int(env, name, fallback);
+  if (n === 0) throw new Error(`Setting ${name} must be more than 0`);
   return n;
 }
 
@@ -121,9 +136,8 @@ function socketLimits(env: NodeJS.ProcessEnv): SocketLimits {
     keyof SocketLimits,
     string,
   ][]) {
-    limits[key] = int(env, name, DEFAULT_SOCKET_LIMITS[key]);
     // A zero would turn a timer into a busy loop, or a bound into a refusal of everything.
-    if (limits[key] === 0) throw new Error(`Setting ${name} must be more than 0`);
+    limits[key] = positive(env, name, DEFAULT_SOCKET_LIMITS[key]);
   }
   return limits;
 }
@@ -175,6 +189,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     videoEncodeMs: int(env, 'QUILLMERE_VIDEO_ENCODE_MS', 3000),
     minAppVersion: appVersion(env, 'QUILLMERE_MIN_APP_VERSION'),
     supportEmails: addresses(env, 'QUILLMERE_SUPPORT_EMAILS', DEFAULT_SUPPORT_EMAILS),
+    maxQueuedPerMinute: positive(
+      env,
+      'QUILLMERE_MAX_QUEUED_PER_MINUTE',
+      DEFAULT_MAX_QUEUED_PER_MINUTE,
+    ),
     places: service(env, 'QUILLMERE_PLACES_URL', 'QUILLMERE_PLACES_KEY'),
     weather: service(env, 'QUILLMERE_WEATHER_URL', 'QUILLMERE_WEATHER_KEY'),
     previewAllowHosts: hostList(env, 'QUILLMERE_PREVIEW_ALLOW_HOSTS'),

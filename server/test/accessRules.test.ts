@@ -1,6 +1,6 @@
 import { collectionQuery, encodeQuery, FieldPath, withFilter, type Query } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mayViewCode } from '../src/rules/groupContent.ts';
+import { mayViewCode } from '../src/rules/postReaders.ts';
 import { Rules } from '../src/rules/index.ts';
 import { outcomeOf, setWrite, startTestBackend, type TestBackend } from './support.ts';
 

@@ -85,24 +85,22 @@ describe('counters', () => {
     expect(await data('views/t1')).toEqual({ groupId: 'g1', num: 2 });
   });
 
-  it('counts replies and photos by increments only', async () => {
+  it('counts photos by increments, and a reply only with the reply itself', async () => {
     const reply = new Replies();
     reply.topicId = 't2';
     reply.groupId = 'g1';
+    // A count that moves with no reply beside it is refused (a reply is stored and counted in one
+    // transaction, by addReply), and the failure is only printed.
     await Promise.all([functions.updateReplyCount(reply), functions.updateReplyCount(reply)]);
-    expect(await data('replyCounts/t2')).toMatchObject({
-      userId: uid,
-      groupId: 'g1',
-      num: 2,
-      maxThreadId: 2,
-    });
-    expect(await keysOf('replyCounts/t2')).toEqual([
-      'groupId',
-      'maxThreadId',
-      'num',
-      'updatedAt',
-      'userId',
-    ]);
+    expect(await data('replyCounts/t2')).toEqual({});
+    running.seed(
+      Object.fromEntries(
+        [1, 2, 3].map((n) => [
+          `media/t2-${n}`,
+          { groupId: 'g1', topicId: 't2', userId: uid, position: n },
+        ]),
+      ),
+    );
     await functions.updatePhotoCount(0, post('t2'));
     expect(await data('mediaCounts/t2')).toMatchObject({ userId: uid, groupId: 'g1', num: 0 });
     await functions.updatePhotoCount(3, post('t2'));

@@ -11,7 +11,12 @@ import { Profiles } from '../../app/src/models/dbCollections/profiles.ts';
 import { recordFromDoc } from '../../app/src/models/record/read.ts';
 import { FakeImageCodec, installImageCodec } from '../../app/src/platform/device/imageCodec.ts';
 import { installHaptics, RecordingHaptics } from '../../app/src/platform/device/haptics.ts';
-import { _CreateChatRowState } from '../../app/src/screens/messages/widgets/createChatRow.tsx';
+import {
+  _CreateChatRowState,
+  MESSAGE_NOT_SENT,
+} from '../../app/src/screens/messages/widgets/createChatRow.tsx';
+import { overlays } from '../../app/src/helpers/overlays.ts';
+import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
 import { connectApp, signUpOn, startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
 
 // Sending from the composer row through the app's own platform against the real backend and its
@@ -234,6 +239,23 @@ describe('sending in a personal thread', () => {
     await Promise.all([state._saveChat(), state._saveChat()]);
     expect(messagesIn('t1').length).toBe(before + 1);
     expect(haptics.clicks).toBe(clicks + 1);
+  });
+
+  it('shows a refused message in the red toast and puts its text back in the field', async () => {
+    const before = messagesIn('t1').length;
+    const state = new _CreateChatRowState();
+    // A profile of somebody else's: the rules refuse a message that names another writer.
+    mountState(state, {
+      ...{ message: await thread('t1'), profile: profile('cal'), hasMessages: true },
+      context: navigator,
+    });
+    (overlays() as RecordingOverlays).clear();
+    await send(state, 'Not mine to send');
+    expect(messagesIn('t1').length).toBe(before);
+    expect((overlays() as RecordingOverlays).toasts.map((t) => t.request.title)).toEqual([
+      MESSAGE_NOT_SENT,
+    ]);
+    expect([state.text, state.unsent, state.sending]).toEqual(['Not mine to send', [], false]);
   });
 
   it('keeps a text over the length limit in the field and sends nothing', async () => {

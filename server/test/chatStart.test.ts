@@ -126,6 +126,8 @@ describe('starting a conversation', () => {
       threadId: 'p-annp-beap-cal',
       customTitle: 'Carpool',
       parties: [uid('ann'), uid('cal'), uid('bea')],
+      // In the key's order, not the order they were tapped in.
+      profiles: ['p-ann', 'p-bea', 'p-cal'],
       newToUserIDs: { [uid('ann')]: false, [uid('bea')]: false, [uid('cal')]: false },
       fullGroup: false,
     });
@@ -133,6 +135,7 @@ describe('starting a conversation', () => {
     // Started again by another of them, choosing in another order: the same thread.
     const again = personal('bea', ['cal', 'ann']);
     expect(again.threadId).toBe(record.threadId);
+    expect(again.profiles).toEqual(['p-ann', 'p-bea', 'p-cal']);
     expect((await findThread(again.threadId ?? '', uid('bea'), false, db('bea')))?.id).toBe(
       thread.id,
     );

@@ -26,12 +26,21 @@ let navigator: StackNavigator;
 const uid: Record<'olga' | 'ada' | 'rex', string> = { olga: '', ada: '', rex: '' };
 const PASSWORD = 'a-long-password';
 
+/** The account address of a fixture's user: a signed-up one's own, else made from the id. */
+const addressOf = (id: string) =>
+  `${Object.entries(uid).find(([, u]) => u === id)?.[0] ?? id}@example.com`;
+
+/** The members who only receive: accounts of their own, added straight to the account table. */
+const RECEIVERS = ['m0', 'ma', 'mb', 'mab', 'mc', 'o1', 'o2'];
+
 const member = (groupId: string, userId: string, subgroupsId: number, data: object = {}) => ({
   [`memberships/${groupId}-${userId}`]: {
     ...{ groupId, userId, subgroupsId, pending: false, removed: false },
     ...{ profileId: `p-${groupId}-${userId}`, pushToken: `dev-${userId}`, ...data },
   },
   [`profiles/p-${groupId}-${userId}`]: { userId, email: `${userId}@example.com` },
+  // A group e-mail goes to the account's address, which the member's user document holds.
+  [`users/${userId}`]: { email: addressOf(userId) },
 });
 
 const toasts = () => (overlays() as RecordingOverlays).toasts.map((t) => t.request.title);
@@ -64,6 +73,7 @@ beforeAll(async () => {
       await running.app.auth.createUserWithEmailAndPassword(`${who}@example.com`, PASSWORD)
     ).uid;
   const { olga, ada, rex } = uid;
+  running.seedAccounts(Object.fromEntries(RECEIVERS.map((u) => [u, addressOf(u)])));
   running.seed({
     'groups/hawks1': {
       ...{ name: 'Hawks', subgroups: { a: 'Varsity', b: 'JV', c: 'Parents' } },
@@ -202,11 +212,11 @@ describe('a mass e-mail', () => {
     const [mail, ...more] = running.requests('emailsGroup').slice(before);
     expect(more).toEqual([]);
     expect(mail?.data).toMatchObject({
-      ...{ from: 'Hawks', replyTo: `${uid.olga}@example.com`, title: 'Dues' },
+      ...{ from: 'Hawks', replyTo: 'olga@example.com', title: 'Dues' },
       ...{ body: 'Pay by Friday', userId: uid.olga, attachmentName: null },
     });
     expect((mail?.data.recipients as string[]).sort()).toEqual(
-      [uid.olga, uid.ada, 'm0', 'mc'].map((u) => `${u}@example.com`).sort(),
+      [uid.olga, uid.ada, 'm0', 'mc'].map(addressOf).sort(),
     );
     expect(logOf('hawks1').find((e) => e.type === 3)).toMatchObject({
       title: 'Dues',

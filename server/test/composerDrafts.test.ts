@@ -111,14 +111,19 @@ describe('drafts of the composer on the backend', () => {
     state.post.task = true;
     state.poll = Object.assign(new Polls(), { question: 'Cakes?', answers: [{ Yes: 0 }] });
     state.images = [picture('front'), picture('back')];
-    state.tasks = [new Map<string, number | string | Date | null>([['Cake', 3]])];
+    state.tasks = [
+      new Map<string, number | string | Date | null>([['Cake', 3]]),
+      new Map<string, number | string | Date | null>([['Pie', 1]]),
+    ];
     state.reminders = [Object.assign(new EventNotifications(), { metric: 'hours', duration: 2 })];
     state.days = state.days.map((d) => ({ [Object.keys(d)[0] ?? '']: 'W' in d }));
     const draft = await savedDraft(state);
+    // Each item's slots at the item's place, as a posted list keeps them.
     expect(draft.tasks?.map((t) => [t.task, t.position])).toEqual([
       ['Cake', 1],
-      ['Cake', 2],
-      ['Cake', 3],
+      ['Cake', 1],
+      ['Cake', 1],
+      ['Pie', 2],
     ]);
 
     const resumed = await composer(draft);
@@ -129,8 +134,10 @@ describe('drafts of the composer on the backend', () => {
       ['Cake', 1],
       ['Cake', 1],
       ['Cake', 1],
+      ['Pie', 1],
     ]);
-    expect(resumed.tasks.map((row) => row.get('index'))).toEqual([0, 1, 2]);
+    expect(resumed.tasks.map((row) => row.get('index'))).toEqual([0, 1, 2, 3]);
+    expect(resumed.taskRecords.map((r) => r.position)).toEqual([1, 1, 1, 2]);
     expect(resumed.reminders.map((r) => [r.metric, r.duration, r.type])).toEqual([
       ['hours', 2, 'notification'],
     ]);

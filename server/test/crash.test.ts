@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodeWrite } from '@quillmere/docdb';
+import { collectionQuery, encodeQuery, encodeWrite, withFilter } from '@quillmere/docdb';
 import WebSocket from 'ws';
 import { afterAll, expect, it } from 'vitest';
 import { setWrite } from './support.ts';
@@ -55,7 +55,7 @@ it('keeps every acknowledged commit when the process is killed mid-stream', asyn
     method: 'POST',
     body: JSON.stringify({ email: 'crash@example.com', password: 'crash-test-password' }),
   });
-  const { token } = (await signUp.json()) as { token: string };
+  const { token, user } = (await signUp.json()) as { token: string; user: { uid: string } };
   const ws = await openSocket(first.url, token);
 
   const acknowledged = new Set<number>();
@@ -70,7 +70,7 @@ it('keeps every acknowledged commit when the process is killed mid-stream', asyn
     });
   });
   for (let i = 1; i <= 2_000; i++) {
-    const write = setWrite(`crash/d${i}`, { i });
+    const write = setWrite(`drafts/d${i}`, { userId: user.uid, i });
     ws.send(JSON.stringify({ type: 'commit', id: i, writes: [encodeWrite(write)] }));
   }
   await killed;
@@ -87,11 +87,11 @@ it('keeps every acknowledged commit when the process is killed mid-stream', asyn
       JSON.stringify({
         type: 'query',
         id: 1,
-        query: { collection: 'crash', filters: [], orderBy: [] },
+        query: encodeQuery(withFilter(collectionQuery('drafts'), 'userId', '==', user.uid)),
       }),
     );
   });
-  const stored = new Set(reply.result.map((d) => Number(d.path.slice('crash/d'.length))));
+  const stored = new Set(reply.result.map((d) => Number(d.path.slice('drafts/d'.length))));
   const lost = [...acknowledged].filter((i) => !stored.has(i));
   expect(lost).toEqual([]);
   again.close();

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { firstValueFrom, isObservable, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
+  collectionQuery,
   queryKey,
   Timestamp,
   type MapValue,
@@ -20,7 +21,7 @@ import {
 } from '@quillmere/docdb';
 import { LiveWindow } from '../../app/src/bloc/liveWindow.ts';
 import { calendarFeed, membershipOfToken } from '../src/calendar/calendarSync.ts';
-import { Queries } from '../../app/src/bloc/queries.ts';
+import { Queries, studentsOfGradeQuery, teachersOfGradeQuery } from '../../app/src/bloc/queries.ts';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
 import { nextGame, teamRecord } from '../../app/src/functions/global/games.ts';
 import { checkInvite } from '../../app/src/functions/global/invite.ts';
@@ -58,7 +59,7 @@ import { findThread } from '../../app/src/helpers/conversationWrites.ts';
 import { postDocuments } from '../../app/src/helpers/postDocuments.ts';
 import { deletePhoto, makeCoverPhoto } from '../../app/src/helpers/photoAlbumWrites.ts';
 import { postsToCover, writersMembership } from '../../app/src/helpers/postMediaPublishing.ts';
-import { isCoverChange } from '../src/rules/photoAlbum.ts';
+import { isCoverChange, storedPhotos } from '../src/rules/photoAlbum.ts';
 import {
   currentAlertsOf,
   markSimilarRequestsAsViewed,
@@ -84,16 +85,16 @@ import {
 import {
   isActiveMemberDevice,
   isDeviceOf,
-  isMemberAddress,
+  activeMemberIds,
   usersWithAddress,
   usersWithToken,
 } from '../src/rules/queues/lookups.ts';
-import { ownerRules, roleRules } from '../src/rules/roles.ts';
+import { listedOwners, ownerRules, roleRules } from '../src/rules/roles.ts';
 import type { RuleDatabase } from '../src/rules/types.ts';
 import { DECLARED_INDEXES } from '../src/store/declaredIndexes.ts';
 import { indexForQuery, planQuery, describeIndex } from '../src/store/indexPlan.ts';
 import type { SqliteStore } from '../src/store/sqliteStore.ts';
-import { connectApp, startRealBackend } from './support.ts';
+import { connectApp, setWrite, startRealBackend } from './support.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -211,6 +212,21 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   ],
   messagesCount: [() => Queries.messagesCount()],
   communications: [() => Queries.communications('group1')],
+  schoolInfo: [() => Queries.schoolInfo('group1')],
+  adPartners: [() => Queries.adPartners('group1')],
+  partnerInfo: [() => Queries.partnerInfo('partner1')],
+  allFaculty: [() => Queries.allFaculty('group1')],
+  facultyInfo: [() => Queries.facultyInfo('faculty1')],
+  allGrades: [() => Queries.allGrades('group1')],
+  allStudents: [() => Queries.allStudents('group1')],
+  allStudentsByGrade: [() => Queries.allStudentsByGrade({ id: 'grade1', groupId: 'group1' })],
+  studentInfo: [() => Queries.studentInfo('student1')],
+  allSiblings1: [() => Queries.allSiblings1('group1', 'family1')],
+  allSiblings2: [() => Queries.allSiblings2('group1', 'family1')],
+  familyInfo: [() => Queries.familyInfo('family1')],
+  allCommittees: [() => Queries.allCommittees('group1')],
+  allCommitteeMembers: [() => Queries.allCommitteeMembers({ id: 'committee1', groupId: 'group1' })],
+  committeeMemberInfo: [() => Queries.committeeMemberInfo('cmember1')],
 };
 /** The private steps that builders share; they are not builders of their own. */
 const SHARED_STEPS = ['flagged', 'flaggedQuery', 'aboutQuery', 'ofPost', 'members'];
@@ -400,6 +416,10 @@ describe('the declared indexes', () => {
     await rewriteMemberCodes(deletion);
     await rewritePostCodes(deletion);
     await groupOwnerIds('group1');
+    // A class's teachers, read as its page opens, and its students, read before it is deleted.
+    const grade = { id: 'grade1', groupId: 'group1' };
+    await teachersOfGradeQuery(grade).get();
+    await studentsOfGradeQuery(grade).get();
     // A group's owner steps down, and deletes the group: its thread and its memberships.
     const owner = { groupId: 'group1', userId: 'reader1', membershipId: 'member1' };
     await demoteOwnership(owner, false);
@@ -426,7 +446,9 @@ describe('the declared indexes', () => {
     hasMembership(db, 'u1', 'g1');
     isActiveMemberDevice(db, 'g1', 'token');
     isDeviceOf(db, 'u1', 'token', 'g1');
-    isMemberAddress(db, 'g1', 'a@example.com');
+    activeMemberIds(db, 'g1');
+    listedOwners(db, 'g1');
+    storedPhotos(db, 't1', 'g1');
     usersWithAddress(db, 'a@example.com');
     usersWithToken(db, 'token');
     activeMembership(db, 'u1', 'g1');
@@ -458,8 +480,19 @@ describe('the declared indexes', () => {
     membershipOfToken(db, 'token');
     calendarFeed(db, { groupId: 'g1', subgroupsId: 1 });
     expect(new Set(asked.map((q) => q.collection))).toEqual(
-      new Set(['memberships', 'users', 'profiles', 'messages', 'media', 'tokens', 'topics']),
+      new Set([
+        'memberships',
+        'users',
+        'profiles',
+        'messages',
+        'media',
+        'tokens',
+        'topics',
+        'owners',
+      ]),
     );
+    // The move of stored profiles' contacts at start-up reads every profile, in no order.
+    asked.push(collectionQuery('profiles'));
     // The video service's stand-in, over the store itself.
     asked.push(uploadVideosQuery('https://backend/files/v.webm?token=t'));
     expect(unserved(asked)).toEqual([]);
@@ -511,6 +544,7 @@ describe('the declared indexes', () => {
     expect(builds('server/src', /collectionQuery\(|withFilter\(|withOrderBy\(/)).toEqual([
       'server/src/calendar/calendarSync.ts',
       'server/src/functions/searchGroups.ts',
+      'server/src/migrations/moveProfileContacts.ts',
       'server/src/rules/membership.ts',
       'server/src/rules/photoAlbum.ts',
       'server/src/rules/queues/lookups.ts',
@@ -558,9 +592,10 @@ describe('queries of undeclared shapes, on the real backend', () => {
     expect(indexTables()).toBe(DECLARED_INDEXES.length);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      await app.db.doc('scratch/s1').set({ f0: 1, f1: 1 });
+      // The remote configuration: listed by anyone, set only on the backend, and of no index.
+      backend.db.commit([setWrite('vars/s1', { f0: 1, f1: 1 })]);
       for (let i = 0; i < 264; i++) {
-        const snap = await app.db.collection('scratch').where(`f${i}`, '==', 1).get();
+        const snap = await app.db.collection('vars').where(`f${i}`, '==', 1).get();
         expect(snap.size).toBe(i < 2 ? 1 : 0);
       }
       expect(warn).toHaveBeenCalledTimes(264); // one line for each shape answered by a scan
@@ -574,8 +609,8 @@ describe('queries of undeclared shapes, on the real backend', () => {
         .prepare('SELECT count(*) FROM document_indexes WHERE collection = ?')
         .pluck()
         .get(collection);
-    await app.db.doc('scratch/s2').set({ f0: 2 });
-    expect(kept('scratch')).toBe(0);
+    backend.db.commit([setWrite('vars/s2', { f0: 2 })]);
+    expect(kept('vars')).toBe(0);
     expect(kept('topics')).toBe(DECLARED_INDEXES.filter((i) => i.collection === 'topics').length);
   });
 });

@@ -15,6 +15,7 @@ import {
   setWrite as set,
   startRuleBackend,
   startTestBackend,
+  NAMED_SESSIONS,
   updateWrite as update,
   type RuleFrame as Frame,
   type RuleRow,
@@ -997,10 +998,11 @@ describe('alerts', () => {
       'permission-denied',
     ],
     [
-      'a user asking to join tells an owner',
+      // Only the commit that makes the request tells the owners (see joinRules.test.ts).
+      'a user who asked to join tells an owner afterwards',
       'pia',
       alert({ userId: 'olga', approvalGroup: 'g1' }),
-      'ok',
+      'permission-denied',
     ],
     [
       'a stranger sends a membership request',
@@ -1346,14 +1348,22 @@ describe("a post's counters and view records", () => {
   const view = (user: string, post = 't1') =>
     merged(`views/${post}/users/${user}`, { groupId: 'g1', viewedAt: new Date() });
   const oneMore = { groupId: 'g1', num: FieldValue.increment(1) };
+  // A reply count moves with the reply its commit adds.
+  const counted = (path: string, data: object = {}): Write | Write[] =>
+    path.startsWith('replyCounts/')
+      ? [
+          set('replies/new', { groupId: 'g1', topicId: 't1', userId: 'sam' }),
+          merged(path, { ...oneMore, maxThreadId: FieldValue.increment(1), ...data }),
+        ]
+      : merged(path, { ...oneMore, ...data });
   table([
     ...(['views/t1', 'replyCounts/t1', 'mediaCounts/t1'] as const).flatMap((path): Row[] => [
       [`a member reads ${path}`, 'mia', { get: path }, 'ok'],
       [`a stranger reads ${path}`, 'stan', { get: path }, 'permission-denied'],
       [`a removed member reads ${path}`, 'rex', { get: path }, 'permission-denied'],
-      [`a member counts one more in ${path}`, 'sam', merged(path, oneMore), 'ok'],
-      [`a stranger counts in ${path}`, 'stan', merged(path, oneMore), 'permission-denied'],
-      [`a removed member counts in ${path}`, 'rex', merged(path, oneMore), 'permission-denied'],
+      [`a member counts one more in ${path}`, 'sam', counted(path), 'ok'],
+      [`a stranger counts in ${path}`, 'stan', counted(path), 'permission-denied'],
+      [`a removed member counts in ${path}`, 'rex', counted(path), 'permission-denied'],
     ]),
     ['a member reads their own view record', 'mia', { get: 'views/t1/users/mia' }, 'ok'],
     [
@@ -1411,13 +1421,13 @@ describe("a post's counters and view records", () => {
     [
       'a reply count names another user as its writer',
       'sam',
-      merged('replyCounts/t1', { ...oneMore, userId: 'olga' }),
+      counted('replyCounts/t1', { userId: 'olga' }),
       'permission-denied',
     ],
     [
       'a reply count names its own writer',
       'sam',
-      merged('replyCounts/t1', { ...oneMore, userId: 'sam' }),
+      counted('replyCounts/t1', { userId: 'sam' }),
       'ok',
     ],
     ["the post's author removes its counter", 'mia', del('replyCounts/t1'), 'ok'],
@@ -1454,7 +1464,30 @@ describe("a team's game results and a club's books", () => {
       { list: collectionQuery('gameResults') },
       'permission-denied',
     ],
-    ['a member writes a result', 'mia', set('gameResults/t2', { groupId: 'g1', scoreUs: 1 }), 'ok'],
+    [
+      'an admin writes a result',
+      'adam',
+      set('gameResults/t2', { groupId: 'g1', scoreUs: 1 }),
+      'ok',
+    ],
+    [
+      'a plain member writes a result',
+      'sam',
+      set('gameResults/t2', { groupId: 'g1', scoreUs: 1 }),
+      'permission-denied',
+    ],
+    [
+      'an organizer adds a play',
+      'adam',
+      set('gameResults/t1/snippets/s2', { groupId: 'g1', snippet: 'Goal' }),
+      'ok',
+    ],
+    [
+      'a plain member adds a play',
+      'sam',
+      set('gameResults/t1/snippets/s2', { groupId: 'g1', snippet: 'Boo' }),
+      'permission-denied',
+    ],
     [
       'a stranger writes a result',
       'stan',
@@ -1477,27 +1510,24 @@ describe("a team's game results and a club's books", () => {
   ]);
 });
 
-describe('the default rule', () => {
-  it('lets a signed-in user write a collection without rules of its own, and logs it', async () => {
-    const logged: string[] = [];
-    const open = await startTestBackend({ rules: new Rules(ruleModules(), (m) => logged.push(m)) });
-    const write = (path: string) =>
-      outcomeOf(open.wsUrl, 'token-bob', messageOf(set(path, { by: 'bob' })));
-    expect(await write('pets/c1')).toBe('ok');
-    expect(logged).toEqual(['rules: the default rule let bob create pets/c1']);
-    await open.close();
+describe('a collection without a rule module', () => {
+  const cases: [string, () => Rules, string][] = [
+    ['a made-up collection, on every module', () => new Rules(ruleModules()), 'madeUp/x1'],
+    ...['users/bob', 'groups/g1', 'memberships/m1', 'messages/c1', 'alerts/a1'].map(
+      (path): [string, () => Rules, string] => [
+        `${path} where no module governs it`,
+        () => new Rules([]),
+        path,
+      ],
+    ),
+  ];
+  it.each(cases)('is refused to a signed-in user: %s', async (_what, rules, path) => {
+    const bare = await startTestBackend({ rules: rules(), sessions: NAMED_SESSIONS });
+    const big = 'x'.repeat(60_000);
+    for (const frame of [set(path, { userId: 'bob', big }), { get: path }] as Frame[])
+      expect(await outcomeOf(bare.wsUrl, 'token-bob', messageOf(frame))).toBe('permission-denied');
+    await bare.close();
   });
-
-  it.each(['users/bob', 'groups/g1', 'memberships/m1', 'messages/c1', 'alerts/a1'])(
-    'never governs %s, even where no module does',
-    async (path) => {
-      const bare = await startTestBackend({ rules: new Rules([]) });
-      expect(
-        await outcomeOf(bare.wsUrl, 'token-bob', messageOf(set(path, { userId: 'bob' }))),
-      ).toBe('permission-denied');
-      await bare.close();
-    },
-  );
 });
 
 describe("a post's pictures, files and videos", () => {
@@ -1567,7 +1597,7 @@ describe("a post's pictures, files and videos", () => {
     ['an organizer deletes a member’s picture', 'olga', del('media/md1'), 'ok'],
     [
       'a member lists a group’s pictures',
-      'sam',
+      'mia',
       { list: where('media', ['groupId', '==', 'g1']) },
       'ok',
     ],

@@ -7,7 +7,14 @@ import { FileStore } from '../src/files/fileStore.ts';
 import { handleFilesRequest } from '../src/files/routes.ts';
 import { FileRules } from '../src/rules/files.ts';
 import { isSuspended } from '../src/rules/index.ts';
-import { NAMED_SESSIONS, setWrite as set, startTestBackend, type TestBackend } from './support.ts';
+import { encodeWrite } from '@quillmere/docdb';
+import {
+  NAMED_SESSIONS,
+  outcomeOf,
+  setWrite as set,
+  startTestBackend,
+  type TestBackend,
+} from './support.ts';
 
 /*
  * The stored files' rules through the backend's file routes. In g1, olga owns the group, adam
@@ -297,4 +304,39 @@ describe('stored files, folder by folder', () => {
     expect(await metadata('mia', 'attachments/topic/newId/a.pdf')).toBe(OK);
     expect(await metadata('stan', 'attachments/topic/newId/a.pdf')).toBe(NOT_SHOWN);
   });
+
+  // stan owns g9. Each record lies in g1, with a picture its writer stored; stan moves the record
+  // into his own group to reach the picture.
+  it.each<[string, string, object, string]>([
+    ['a pet', 'pets/pet1', { ownerUserId: 'mia' }, 'images/pets/pet1.jpeg'],
+    ['an in-memoriam page', 'memoriam/mem1', { ownerUserId: 'mia' }, 'images/memoriam/mem1.jpeg'],
+    ['a book', 'books/book1', { userId: 'mia' }, 'images/books/book1.jpeg'],
+    ['a partner', 'adPartners/ad1', { userId: 'adam' }, 'images/group_avatars/partner/ad1.jpeg'],
+  ])(
+    'keeps the picture of %s to its group: the record does not move',
+    async (_w, path, d, file) => {
+      server.backend.db.commit([
+        set(path, { groupId: 'g1', ...d }),
+        set('groups/g9', { name: 'Mine' }),
+        set('roles/stan/group/g9', { roles: ['owner', 'admin', 'member'] }),
+        set('memberships/m-stan-g9', {
+          userId: 'stan',
+          groupId: 'g9',
+          pending: false,
+          removed: false,
+        }),
+      ]);
+      const writer = path.startsWith('adPartners') ? 'adam' : 'mia';
+      expect(await upload(writer, file)).toBe(OK);
+      const move = set(path, { groupId: 'g9', ...d });
+      const moved = await outcomeOf(server.wsUrl, 'token-stan', {
+        type: 'commit',
+        writes: [encodeWrite(move)],
+      });
+      expect(moved).toBe('permission-denied');
+      expect(await metadata('stan', file)).toBe(NOT_SHOWN);
+      expect(await upload('stan', file)).toBe(REFUSED);
+      expect(await metadata('sam', file)).toBe(OK);
+    },
+  );
 });

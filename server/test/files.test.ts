@@ -184,6 +184,22 @@ describe('upload and download', () => {
     expect(reply.headers['content-disposition']?.split(';')[0]).toBe(disposition);
   });
 
+  it.each([
+    ['en', 'en'],
+    ['en-US, fr', 'en-US, fr'],
+    ['not a language!', null],
+    [undefined, null],
+  ])('keeps the content language %j as %j and serves it back', async (sent, kept) => {
+    const info = await upload('chats/t1/lang', 'x', sent ? { 'content-language': sent } : {});
+    expect(info.contentLanguage).toBe(kept);
+    const meta = await send('GET', `/files-meta/${encodeURIComponent('chats/t1/lang')}`, {
+      headers: AUTH,
+    });
+    expect(json<FileInfo>(meta).contentLanguage).toBe(kept);
+    const reply = await send('GET', info.downloadUrl);
+    expect(reply.headers['content-language']).toBe(kept ?? undefined);
+  });
+
   it.each(['chats/t 1/r?#%&+=;.pdf', 'groups/ü/日本語 😀.jpg', "users/u1/a'b(c)*~!.txt"])(
     'round-trips the path %s through its download address',
     async (path) => {

@@ -159,7 +159,26 @@ describe('an owner stepping down', () => {
     ...refusals("takes an owner's ownership", [
       update('roles/olga/group/g1', { roles: ['member'] }),
     ]),
+    [
+      'an owner deletes their roles document while another owner remains',
+      'olga',
+      [remove('roles/olga/group/g1'), remove('owners/o1')],
+      'ok',
+    ],
+    ...refusals("deletes an owner's roles document", [remove('roles/olga/group/g1')]),
   ]);
+
+  it('keeps the last owner when their roles document is deleted, as when it is changed', async () => {
+    const leave = (uid: string, owners: string) => [
+      remove(`roles/${uid}/group/g1`),
+      remove(`owners/${owners}`),
+    ];
+    expect(await outcomeOf(server.wsUrl, 'token-olga', message(leave('olga', 'o1')))).toBe('ok');
+    expect(await outcomeOf(server.wsUrl, 'token-oscar', message(leave('oscar', 'o2')))).toBe(
+      'permission-denied',
+    );
+    expect(server.backend.db.get('roles/oscar/group/g1')?.data.roles).toContain('owner');
+  });
 
   it('leaves one owner when both step down', async () => {
     const olga = await outcomeOf(server.wsUrl, 'token-olga', message(stepDown('olga', ['member'])));

@@ -145,7 +145,8 @@ describe('an invitation to a closed group', () => {
     await sending;
     await vi.waitFor(() => expect(shared.copied).toHaveLength(1));
     const link = new URL(shared.copied[0] ?? '');
-    expect(link.host).toBe('join.quillmere.app');
+    // It starts at the backend's own address, which answers its code.
+    expect(link.origin).toBe(new URL(baseUrl()).origin);
     const code = link.pathname.slice(1);
     expect(code).toMatch(/^[A-Za-z0-9]{17}$/);
 

@@ -16,7 +16,8 @@ import {
  *   invitation only and its owners assign subgroups (invitation i1 gives "b", code 2; i2 belongs to
  *   "ask"); "choose" is closed too and says nothing of who chooses (so its members do).
  * - olga owns every group; adam administers "ask"; mia is a plain member of "ask" and "closed";
- *   rex was banned from "ask"; stan is in no group; uma has not verified her address.
+ *   rex was banned from "ask"; pia has asked to join it; stan is in no group; uma has not verified
+ *   her address.
  */
 const member = (userId: string, groupId: string, data: object = {}) =>
   set(`memberships/m-${userId}-${groupId}`, {
@@ -34,7 +35,7 @@ const roles = (userId: string, groupId: string, list: string[]) =>
   set(`roles/${userId}/group/${groupId}`, { roles: list });
 
 function world(): Write[] {
-  const people = ['olga', 'adam', 'mia', 'rex', 'stan', 'uma'];
+  const people = ['olga', 'adam', 'mia', 'rex', 'stan', 'uma', 'pia'];
   const groups = ['open', 'ask', 'closed', 'choose'];
   return [
     set('groups/open', { name: 'Open', joinPerms: 1 }),
@@ -56,6 +57,7 @@ function world(): Write[] {
     member('rex', 'ask', { removed: true }),
     member('rex', 'choose', { removed: true }),
     member('mia', 'choose', { subgroupsId: 1 }),
+    member('pia', 'ask', { pending: true }),
     ...people.map((u) => set(`users/${u}`, { name: u, pushToken: `device-${u}` })),
     ...people.map((u) => set(`profiles/p-${u}`, { userId: u, firstName: u })),
   ];
@@ -180,6 +182,60 @@ describe('joining a group', () => {
       "answers under another user's membership",
       'stan',
       [set('memberships/m-mia-ask/questions/q1', { userId: 'stan', answer: 'No' })],
+      'permission-denied',
+    ],
+  ] satisfies Row[]);
+});
+
+describe('telling the owners of a request to join', () => {
+  /** The alert of a request to join "ask", to `owner`, as the join writes it. */
+  const told = (owner: string, id = owner, data: object = {}) =>
+    set(`alerts/request-${id}`, {
+      ...{ userId: owner, title: 'Membership Request', body: 'Stan has asked to join Ask' },
+      ...{ approvalGroup: 'ask', dismissed: false, viewed: false, createdAt: new Date() },
+      ...{ groupId: 'ask', ...data },
+    });
+  const asks = (...alerts: Write[]) => [...join('stan', 'ask', pending), ...alerts];
+  table([
+    ['a user asks, telling the owner in the same commit', 'stan', asks(told('olga')), 'ok'],
+    [
+      'the alert in words of its own',
+      'stan',
+      asks(told('olga', 'olga', { body: 'Click here: http://spam.example' })),
+      'permission-denied',
+    ],
+    [
+      'the alert under another name than the profile asked with',
+      'stan',
+      asks(told('olga', 'olga', { body: 'Mia has asked to join Ask' })),
+      'permission-denied',
+    ],
+    [
+      'the owner told twice',
+      'stan',
+      asks(told('olga'), told('olga', 'again')),
+      'permission-denied',
+    ],
+    ['a member who is no owner told', 'stan', asks(told('mia')), 'permission-denied'],
+    [
+      'the alert carrying another kind of alert',
+      'stan',
+      asks(told('olga', 'olga', { onboardingNotice: true })),
+      'permission-denied',
+    ],
+    ['an active member tells the owner', 'mia', [told('olga')], 'permission-denied'],
+    [
+      'an active member fills the inbox',
+      'mia',
+      Array.from({ length: 100 }, (_, i) => told('olga', `n${i}`)),
+      'permission-denied',
+    ],
+    ['a user who asked before tells the owner again', 'pia', [told('olga')], 'permission-denied'],
+    ['a stranger tells the owner', 'stan', [told('olga')], 'permission-denied'],
+    [
+      'a banned member asks again, telling the owner',
+      'rex',
+      [...join('rex', 'ask', pending), told('olga')],
       'permission-denied',
     ],
   ] satisfies Row[]);

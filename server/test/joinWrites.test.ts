@@ -1,4 +1,4 @@
-import { collectionQuery, withFilter } from '@quillmere/docdb';
+import { collectionQuery, Timestamp, withFilter } from '@quillmere/docdb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mountState } from '../../app/src/framework/mountState.ts';
 import { StackNavigator } from '../../app/src/framework/navigator/stackNavigator.ts';
@@ -252,8 +252,22 @@ describe('the join page', () => {
     await joinFrom('page2', [['q1', 'Hello']]);
     const alerts = running.backend.db
       .query(withFilter(collectionQuery('alerts'), 'userId', '==', 'olga'))
-      .map((a) => a.data);
-    expect(alerts).toMatchObject([{ approvalGroup: 'page2', groupId: 'page2' }]);
+      .filter((a) => a.data.groupId === 'page2');
+    expect(alerts.map((a) => a.data)).toEqual([
+      {
+        ...{
+          userId: 'olga',
+          title: 'Membership Request',
+          body: 'Mia Hart has asked to join Page ask',
+        },
+        ...{ approvalGroup: 'page2', groupId: 'page2', dismissed: false, viewed: false },
+        createdAt: expect.any(Timestamp),
+      },
+    ]);
+    // The alert went with the request, in its commit.
+    const request = membershipsWhere('groupId', 'page2').find((m) => m.data.userId === uid);
+    expect(request?.data.pending).toBe(true);
+    expect(alerts[0]?.updateTime).toEqual(request?.updateTime);
     expect(stored('badgeCount/olga')).toMatchObject({ groupId: 'page2', token: 'device-olga' });
     expect(routeOf(navigator.top.element)?.screen).toBe('GroupsScreen');
   });

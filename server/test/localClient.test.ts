@@ -9,7 +9,12 @@ import { SocketClient, type SocketLike } from '../../app/src/platform/local/sock
 import { describeDbContract, type OfflineHarness } from '../../app/test/platform/dbContract.ts';
 import { Rules, type RuleModule } from '../src/rules/index.ts';
 import { SqliteStore } from '../src/store/sqliteStore.ts';
-import { startRestartableTestBackend, startTestBackend, type TestBackend } from './support.ts';
+import {
+  SCRATCH_COLLECTIONS,
+  startRestartableTestBackend,
+  startTestBackend,
+  type TestBackend,
+} from './support.ts';
 
 // The app's own database client against a real backend: the same contract as the memory one.
 let server: TestBackend;
@@ -57,7 +62,7 @@ let devices = 0;
 async function offlineClient(): Promise<OfflineHarness> {
   const backend = await startRestartableTestBackend({
     maxMessageBytes: 2 * 1024 * 1024,
-    rules: new Rules([anyoneWritesGroups]),
+    rules: new Rules([anyoneWritesGroups, SCRATCH_COLLECTIONS]),
   });
   const device = `device-${devices++}`;
   const open = () => {
@@ -116,7 +121,7 @@ describeDbContract(
     const fresh = await startTestBackend({
       maxMessageBytes: 2 * 1024 * 1024,
       store: new SqliteStore(':memory:', { indexes: [], log: () => undefined }),
-      rules: new Rules([anyoneWritesGroups]),
+      rules: new Rules([anyoneWritesGroups, SCRATCH_COLLECTIONS]),
     });
     servers.push(fresh);
     return connect('token-alice', fresh).db;

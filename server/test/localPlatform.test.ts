@@ -46,6 +46,7 @@ describe('the local platform against the real backend', () => {
       .ref('attachments/topic/a1')
       .child('pic.jpg')
       .put(new Blob([bytes], { type: 'image/jpeg' }), {
+        contentLanguage: 'en',
         customMetadata: { by: 'ben' },
       });
     const progress: number[] = [];
@@ -55,8 +56,12 @@ describe('the local platform against the real backend', () => {
       path: 'attachments/topic/a1/pic.jpg',
       size: 100_000,
       contentType: 'image/jpeg',
+      contentLanguage: 'en',
       customMetadata: { by: 'ben' },
     });
+    expect(
+      (await app.storage.ref('attachments/topic/a1/pic.jpg').getMetadata()).contentLanguage,
+    ).toBe('en');
     expect(progress.at(-1)).toBe(1);
     expect(progress.length).toBeGreaterThan(2);
 
@@ -64,6 +69,7 @@ describe('the local platform against the real backend', () => {
       await app.storage.ref('attachments/topic/a1/pic.jpg').getDownloadURL(),
     );
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
+    expect(download.headers.get('content-language')).toBe('en');
     const forged = stored.downloadUrl.replace(/token=[^&]+/, 'token=guess');
     expect((await fetch(forged)).status).toBe(404);
 
@@ -75,14 +81,18 @@ describe('the local platform against the real backend', () => {
   it("a password change closes the user's other sessions, live sockets included", async () => {
     const phone = platform();
     const tablet = platform();
-    await phone.auth.createUserWithEmailAndPassword('cy@example.com', 'cy-password');
+    const { uid } = await phone.auth.createUserWithEmailAndPassword(
+      'cy@example.com',
+      'cy-password',
+    );
     await tablet.auth.signInWithEmailAndPassword('cy@example.com', 'cy-password');
-    await tablet.db.doc('notes/n1').set({ n: 1 });
+    // A draft: a document its user alone writes and reads.
+    await tablet.db.doc('drafts/n1').set({ userId: uid, n: 1 });
     await phone.auth.updatePassword('cy-new-password');
-    await expect(tablet.db.doc('notes/n1').get()).rejects.toMatchObject({
+    await expect(tablet.db.doc('drafts/n1').get()).rejects.toMatchObject({
       code: 'unauthenticated',
     });
-    expect((await phone.db.doc('notes/n1').get()).data()).toEqual({ n: 1 });
+    expect((await phone.db.doc('drafts/n1').get()).data()).toEqual({ userId: uid, n: 1 });
     phone.socket.close();
     tablet.socket.close();
   });

@@ -14,7 +14,6 @@ import { dbMemberships, dbUsers } from '../../app/src/helpers/constants.ts';
 import { Notifications } from '../../app/src/helpers/notifications.ts';
 import { Groups } from '../../app/src/models/dbCollections/groups.ts';
 import { Messages } from '../../app/src/models/dbCollections/messages.ts';
-import { Profiles } from '../../app/src/models/dbCollections/profiles.ts';
 import { startAppOnRealBackend, type AppOnRealBackend, type StoredRequest } from './support.ts';
 
 /*
@@ -166,6 +165,8 @@ describe('a post in a group of 1 000 members', () => {
     members.sort((a, b) => a.id.localeCompare(b.id));
     const docs: Record<string, unknown> = {
       'groups/gBig': { name: 'Eagles', subgroups: { a: 'Varsity', b: 'JV', c: 'Parents' } },
+      // The post whose notices these are, by its poster.
+      'topics/t-big': { groupId: 'gBig', userId: uid.mia },
       [`roles/${uid.owen}/group/gBig`]: { roles: ['owner', 'admin', 'member'] },
       [`roles/${uid.mia}/group/gBig`]: { roles: ['member'] },
     };
@@ -177,12 +178,19 @@ describe('a post in a group of 1 000 members', () => {
         ...(kind.notifications ? { notifications: kind.notifications } : {}),
         ...(kind.token ? { pushToken: `device${m.n}` } : {}),
       };
-      if (kind.profile !== 'none')
-        docs[`profiles/pBig${m.n}`] = {
-          userId: m.userId,
-          ...(kind.profile === 'address' ? { email: `member${m.n}@example.com` } : {}),
-        };
+      if (kind.profile !== 'none') docs[`profiles/pBig${m.n}`] = { userId: m.userId };
+      // A member's e-mail goes to their account's address, which their user document holds.
+      if (!kind.who)
+        docs[`users/${m.userId}`] =
+          kind.profile === 'noAddress' ? {} : { email: `member${m.n}@example.com` };
     }
+    running.seedAccounts(
+      Object.fromEntries(
+        members
+          .filter((m) => !m.kind.who && m.kind.profile !== 'noAddress')
+          .map((m) => [m.userId, `member${m.n}@example.com`]),
+      ),
+    );
     // Requests of the group that are not members': pending, removed and another group's.
     docs['memberships/bigPending'] = {
       groupId: 'gBig',
@@ -314,9 +322,12 @@ describe('each writer, in a small group', () => {
       ...{ name: 'Hawks', subgroups: { a: 'Varsity', b: 'JV', c: 'Parents' } },
       sidebarItems: { roster: true },
     });
+  /** The account address of a fixture's user: a signed-up one's own, else made from the id. */
+  const addressOf = (id: string) =>
+    `${Object.entries(uid).find(([, u]) => u === id)?.[0] ?? id}@example.com`;
   const person = (id: string, data: object = {}) => ({
-    [`users/${id}`]: { name: id, pushToken: `dev-${id}`, email: `${id}@example.com`, ...data },
-    [`profiles/p-${id}`]: { userId: id, firstName: id, email: `${id}@example.com` },
+    [`users/${id}`]: { name: id, pushToken: `dev-${id}`, email: addressOf(id), ...data },
+    [`profiles/p-${id}`]: { userId: id, firstName: id, email: addressOf(id) },
   });
   const member = (id: string, data: object = {}) => ({
     [`memberships/g1-${id}`]: {
@@ -326,6 +337,8 @@ describe('each writer, in a small group', () => {
   });
   beforeAll(() => {
     const { mia, owen, pia } = uid;
+    const receivers = ['ann', 'bea', 'cal', 'ben', 'carol', 'dora'];
+    running.seedAccounts(Object.fromEntries(receivers.map((u) => [u, addressOf(u)])));
     running.seed({
       'groups/g1': hawks().toJson(),
       [`roles/${owen}/group/g1`]: { roles: ['owner', 'admin', 'member'] },
@@ -529,12 +542,12 @@ describe('each writer, in a small group', () => {
       {
         ...{
           from: 'Hawks',
-          replyTo: 'owen@example.com'.replace('owen', uid.owen),
+          replyTo: 'owen@example.com',
           title: 'Meeting',
         },
         ...{ body: 'See the agenda', userId: uid.owen, groupId: 'g1', attachmentURL: url },
         ...{ attachmentName: 'agenda.pdf', createdAt: expect.any(Timestamp) },
-        recipients: [uid.owen, uid.mia, 'bea'].map((u) => `${u}@example.com`).sort(),
+        recipients: [uid.owen, uid.mia, 'bea'].sort().map(addressOf),
       },
     ]);
   });
@@ -602,16 +615,13 @@ describe('each writer, in a small group', () => {
     ]);
   });
 
-  it('writes the five canned alerts: the settings and onboarding of a new member, the roster and the request', async () => {
+  it('writes the canned alerts of a new member and of a new team (the request goes with the join)', async () => {
     const triggers = new AlertTriggers(new FunctionsGlobal());
     await signInAs('owen');
     await triggers.onboardingAlert(hawks(), uid.mia);
     await triggers.contactSettingsAlert(hawks(), uid.mia);
     await triggers.notificationSettingsAlert(hawks(), uid.mia);
     await triggers.rosterAlert(hawks(), uid.owen);
-    await signInAs('pia');
-    const profile = Object.assign(new Profiles(), { firstName: 'pia', lastName: 'park' });
-    await triggers.membershipRequest(hawks(), profile, uid.owen);
     await vi.waitFor(() => expect(alertsIn(uid.owen, CANNED_ALERTS.roster.title)).toHaveLength(1));
     const base = {
       dismissed: false,
@@ -636,16 +646,6 @@ describe('each writer, in a small group', () => {
     ]);
     expect(alertsIn(uid.owen, CANNED_ALERTS.roster.title)).toEqual([
       expect.objectContaining({ rosterSettings: true, ...base }),
-    ]);
-    expect(alertsIn(uid.owen, 'Membership Request')).toEqual([
-      {
-        ...{
-          userId: uid.owen,
-          title: 'Membership Request',
-          body: 'Pia Park has asked to join Hawks',
-        },
-        ...{ approvalGroup: 'g1', ...base },
-      },
     ]);
   });
 

@@ -20,6 +20,7 @@ import {
 
 let server: RealBackendInFolder;
 let app: ReturnType<typeof connectApp> | null = null;
+let editor: _TopicEditState | null = null;
 const uids: Record<string, string> = {};
 const PEOPLE = ['organizer', 'author', 'member', 'removed', 'stranger'] as const;
 type Person = (typeof PEOPLE)[number];
@@ -57,7 +58,10 @@ beforeAll(async () => {
   ]);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A save's writes finish before their connection closes.
+  await editor?.saved;
+  editor = null;
   app?.socket.close();
   app = null;
   globals.reset();
@@ -79,6 +83,7 @@ async function signedIn(who: Person): Promise<StackNavigator> {
 async function openEditor(who: Person) {
   const navigator = await signedIn(who);
   const state = new _TopicEditState();
+  editor = state;
   state.functions.dismissKeyboard = () => undefined;
   mountState(state, { postId: 'p1', groupId: GROUP, context: navigator });
   await state.initialised;

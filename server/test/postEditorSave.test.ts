@@ -32,6 +32,7 @@ process.env.TZ = 'America/New_York';
 
 let server: RealBackendInFolder;
 let app: ReturnType<typeof connectApp> | null = null;
+let editor: _TopicEditState | null = null;
 const uids: Record<string, string> = {};
 const PEOPLE = ['organizer', 'author', 'member', 'removed', 'stranger'] as const;
 type Person = (typeof PEOPLE)[number];
@@ -105,7 +106,10 @@ beforeEach(() => {
   ]);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A save's writes finish before their connection closes.
+  await editor?.saved;
+  editor = null;
   app?.socket.close();
   app = null;
   globals.reset();
@@ -132,6 +136,7 @@ async function openEditor(
 ) {
   const { navigator } = await signedIn(who, options);
   const state = new _TopicEditState();
+  editor = state;
   state.functions.dismissKeyboard = () => undefined;
   mountState(state, { postId, groupId: GROUP, context: navigator });
   if (answer) (await (overlays() as RecordingOverlays).next()).press(answer);

@@ -70,9 +70,10 @@ function world(): Record<string, unknown> {
     'groups/g1': { name: 'Otters', postPerms: 1 },
     'groups/g2': { name: 'Herons', postPerms: 1 },
     [`profiles/p-ann`]: {
-      ...{ userId: uid, firstName: 'Ann', lastName: 'Lee', email: 'ann@example.com' },
+      ...{ userId: uid, firstName: 'Ann', lastName: 'Lee' },
       ...{ avatarURL: 'https://pics/old', isDefault: true },
     },
+    [`profileEmails/p-ann`]: { userId: uid, email: 'ann@example.com' },
     [`profiles/p-bob`]: { userId: bob, firstName: 'Bob' },
     'memberships/m-ann-g1': { userId: uid, groupId: 'g1', pending: false, removed: false },
     'memberships/m-ann-g2': { userId: uid, groupId: 'g2', pending: false, removed: false },
@@ -175,7 +176,9 @@ describe('saving an edited profile', () => {
     await state._save();
     await result;
     await state.spreading;
-    expect(data('profiles/p-ann').phone).toBe('5551234');
+    expect(data('profilePhones/p-ann')).toEqual({ userId: uid, phone: '5551234' });
+    expect(data('profileEmails/p-ann')).toEqual({ userId: uid, email: 'ann@example.com' });
+    expect(data('profiles/p-ann').phone).toBeUndefined();
     expect(data('memberships/m-ann-g1')).toMatchObject({
       sortedName: 'leeann',
       avatarURL: 'https://pics/old',
@@ -248,8 +251,10 @@ describe('saving a new profile', () => {
     expect(decodeURIComponent(String(mine[0]?.data.avatarURL))).toContain(
       `images/profiles/${uid}/${id}/`,
     );
-    expect(mine[0]?.data).toMatchObject({ email: 'ann@example.com', isDefault: false });
-    expect(Object.keys(mine[0]?.data ?? {})).toHaveLength(19);
+    expect(mine[0]?.data).toMatchObject({ isDefault: false });
+    expect(data(`profileEmails/${id}`)).toEqual({ userId: uid, email: 'ann@example.com' });
+    // Every key of the record but the phone and e-mail, which are kept beside it.
+    expect(Object.keys(mine[0]?.data ?? {})).toHaveLength(17);
   });
 
   it('keeps the one profile it added when the photo failed, and SAVE again updates it', async () => {

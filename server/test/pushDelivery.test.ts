@@ -79,6 +79,9 @@ beforeAll(async () => {
     'memberships/ann-g3': { ...member(ann, { removed: false }), groupId: 'g3' },
     'memberships/rita-g3': { ...member(rita, { removed: false }), groupId: 'g3' },
     'messages/t1': { parties: [ann.uid, bob.uid], fullGroup: false },
+    // Ann's posts, which her new-post pushes name.
+    'topics/p1': { groupId: 'g1', userId: ann.uid },
+    'topics/p3': { groupId: 'g3', userId: ann.uid },
   });
 });
 
@@ -101,7 +104,9 @@ describe('pushes to one device', () => {
       },
     ]);
     // Mallory's documents name Bob's device, but her device is not his: she holds no secret of it.
-    await groupPush(ann, { title: 'Marker', groupId: 'g1', route: 'newPost', token: ann.token });
+    await groupPush(ann, {
+      ...{ title: 'Marker', groupId: 'g1', route: 'newPost', topicId: 'p1', token: ann.token },
+    });
     await titlesUntil(ann, 'Marker');
     expect(mallory.received).toEqual([]);
   });
@@ -165,7 +170,9 @@ describe("a group's topic", () => {
     expect(await titlesUntil(bob, 'To everyone')).toEqual(['To everyone']);
     expect(await titlesUntil(ann, 'To everyone')).toEqual(['To everyone']);
     // Rita is still an active member of another of Ann's groups, where a push reaches her.
-    await groupPush(ann, { title: 'Marker', groupId: 'g3', route: 'newPost', token: rita.token });
+    await groupPush(ann, {
+      ...{ title: 'Marker', groupId: 'g3', route: 'newPost', topicId: 'p3', token: rita.token },
+    });
     expect(await titlesUntil(rita, 'Marker')).toEqual(['Marker']);
   });
 

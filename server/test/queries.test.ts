@@ -231,3 +231,42 @@ describe('the member and user queries', () => {
     expect(ids(await seen).sort()).toEqual(['active', 'late', 'of-groupM']);
   });
 });
+
+describe('the directory queries', () => {
+  beforeAll(() => {
+    running.seed({
+      'grades/grade1': { groupId: 'group1', name: '1st' },
+      'grades/gradeX': { groupId: 'group2', name: '2nd' },
+      'students/s1': { groupId: 'group1', gradeId: 'grade1', familyId: 'fam001' },
+      'students/s2': { groupId: 'group1', gradeId: 'grade2', familyId: 'fam002' },
+      'students/s3': { groupId: 'group1', gradeId: 'grade1', family2Id: 'fam001' },
+      'committees/c1': { groupId: 'group1', name: 'Events' },
+      'committeeMembers/cm1': { groupId: 'group1', committeeId: 'c1' },
+      'committeeMembers/cm2': { groupId: 'group1', committeeId: 'c2' },
+    });
+  });
+
+  it("deliver a group's records, a class's students, a family's children and a committee's members", async () => {
+    expect(ids(await first(Queries.allGrades('group1')))).toEqual(['grade1']);
+    expect(ids(await first(Queries.allStudents('group1'))).sort()).toEqual(['s1', 's2', 's3']);
+    const grade = { id: 'grade1', groupId: 'group1' };
+    expect(ids(await first(Queries.allStudentsByGrade(grade))).sort()).toEqual(['s1', 's3']);
+    // A student of two households is a child of its second family only through "family2Id".
+    expect(ids(await first(Queries.allSiblings1('group1', 'fam001')))).toEqual(['s1']);
+    expect(ids(await first(Queries.allSiblings2('group1', 'fam001')))).toEqual(['s3']);
+    const committee = { id: 'c1', groupId: 'group1' };
+    expect(ids(await first(Queries.allCommitteeMembers(committee)))).toEqual(['cm1']);
+  });
+
+  it.each([
+    ['schoolInfo', Queries.schoolInfo],
+    ['partnerInfo', Queries.partnerInfo],
+    ['facultyInfo', Queries.facultyInfo],
+    ['studentInfo', Queries.studentInfo],
+    ['familyInfo', Queries.familyInfo],
+    ['committeeMemberInfo', Queries.committeeMemberInfo],
+  ])('%s gives no stream for no id or one of five characters, and one for six', (_, build) => {
+    expect([build(null), build(undefined), build('abcde')]).toEqual([null, null, null]);
+    expect(build('abcdef')).not.toBeNull();
+  });
+});

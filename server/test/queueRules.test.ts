@@ -6,8 +6,10 @@ import {
   encodeQuery,
   encodeWrite,
   FieldValue,
+  Timestamp,
   toWriteMap,
   withFilter,
+  type DocumentWriteResult,
   type Write,
 } from '@quillmere/docdb';
 import { QUEUE_REQUESTS, type QueueCollection, type RequestShape } from '@quillmere/domain';
@@ -15,9 +17,12 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentInput } from '../../app/src/platform/db/index.ts';
 import { RequestOutbox } from '../src/queues/requestOutbox.ts';
-import { Rules } from '../src/rules/index.ts';
+import type { ClientCommit } from '../src/documents.ts';
+import { QueueWriteRate } from '../src/queues/queueRate.ts';
+import { Rules, ruleModules } from '../src/rules/index.ts';
 import {
   connectApp,
+  NAMED_SESSIONS,
   outcomeOf,
   RawClient,
   setWrite,
@@ -92,8 +97,8 @@ const remove = (path: string): Write => ({ op: 'delete', path });
 let server: TestBackend;
 
 describe('queue requests', () => {
-  // Group g1 "Hawks": alice owns it; bob and dan are active members; pam has asked to join; ben is
-  // banned. carol is in no group and shares the personal thread chat1 with bob. Devices: "tok-x" is
+  // Group g1 "Hawks": alice owns it; bob, dan and eve are active members; pam has asked to join;
+  // ben is banned. carol is in no group and shares the personal thread chat1 with bob. Devices: "tok-x" is
   // x's user document token, "tok-x-m" x's membership token.
   beforeEach(async () => {
     const member = (uid: string, pending: boolean, removed: boolean) =>
@@ -107,7 +112,8 @@ describe('queue requests', () => {
       });
     const person = (uid: string) => [
       setWrite(`users/${uid}`, { pushToken: `tok-${uid}`, email: `${uid}@example.com` }),
-      setWrite(`profiles/p-${uid}`, { userId: uid, email: `${uid}@example.com` }),
+      setWrite(`profiles/p-${uid}`, { userId: uid }),
+      setWrite(`profileEmails/p-${uid}`, { userId: uid, email: `${uid}@example.com` }),
     ];
     // Each user's account address is <uid>@example.com; no account has verified it.
     const accounts = { accountEmail: (uid: string) => `${uid}@example.com` };
@@ -120,7 +126,12 @@ describe('queue requests', () => {
         member('dan', false, false),
         member('pam', true, false),
         member('ben', false, true),
-        ...['alice', 'bob', 'dan', 'pam', 'ben', 'carol'].flatMap(person),
+        ...['alice', 'bob', 'dan', 'pam', 'ben', 'carol', 'eve'].flatMap(person),
+        member('eve', false, false),
+        // Profile addresses are their users' to type: alice's is another mailbox of hers, eve's
+        // a stranger's.
+        setWrite('profiles/p-alice', { userId: 'alice', email: 'alice@home.example' }),
+        setWrite('profiles/p-eve', { userId: 'eve', email: 'stranger@example.org' }),
         setWrite('topics/t1', { groupId: 'g1', userId: 'bob' }),
         setWrite('topics/t2', { groupId: 'g2', userId: 'carol' }),
         setWrite('messages/chat1', { parties: ['bob', 'carol'] }),
@@ -133,7 +144,7 @@ describe('queue requests', () => {
   });
   afterEach(() => server.close());
 
-  it.each<[string, string, Write, string]>([
+  it.each<[string, string, Write | Write[], string]>([
     // pushesGroup
     [
       "a member's new-post notice to another member's device",
@@ -211,6 +222,67 @@ describe('queue requests', () => {
       groupPush({ route: 'newPost', token: 'tok-bob' }),
       'permission-denied',
     ],
+    // What a notice that opens a post names
+    [
+      'a new-post notice naming a post that does not exist',
+      'bob',
+      groupPush({ route: 'newPost', topicId: 'nope', token: 'tok-alice' }),
+      'permission-denied',
+    ],
+    [
+      "a new-post notice naming another member's post",
+      'dan',
+      groupPush({ route: 'newPost', topicId: 't1', token: 'tok-alice' }),
+      'permission-denied',
+    ],
+    [
+      "an admin's new-post notice naming a member's post",
+      'alice',
+      groupPush({ route: 'newPost', topicId: 't1', token: 'tok-dan' }),
+      'permission-denied',
+    ],
+    [
+      "a new-post notice naming the sender's post in another group",
+      'carol',
+      groupPush({ route: 'newPost', topicId: 't2', token: 'tok-alice' }),
+      'permission-denied',
+    ],
+    [
+      'a new-post notice naming no post',
+      'bob',
+      groupPush({ route: 'newPost', token: 'tok-alice' }),
+      'permission-denied',
+    ],
+    [
+      'a new-post notice beside the post it names, in one commit',
+      'dan',
+      [
+        setWrite('topics/t3', { groupId: 'g1', userId: 'dan' }),
+        groupPush({ route: 'newPost', topicId: 't3', token: 'tok-alice' }),
+      ],
+      'ok',
+    ],
+    [
+      "a new-post notice beside another member's post, in one commit",
+      'dan',
+      [
+        setWrite('topics/t3', { groupId: 'g1', userId: 'bob' }),
+        groupPush({ route: 'newPost', topicId: 't3', token: 'tok-alice' }),
+      ],
+      'permission-denied',
+    ],
+    [
+      "a reply's notice on a post of the group",
+      'dan',
+      groupPush({ route: 'newComment', topicId: 't1', token: 'tok-bob' }),
+      'ok',
+    ],
+    [
+      "a reply's notice naming a post of another group",
+      'dan',
+      groupPush({ route: 'newComment', topicId: 't2', token: 'tok-bob' }),
+      'permission-denied',
+    ],
     // pushesPersonal
     ["a party's push to the other party", 'bob', personalPush('tok-carol'), 'ok'],
     [
@@ -235,6 +307,27 @@ describe('queue requests', () => {
       badge('bob', { groupId: null, messageId: 'chat1', token: 'tok-bob' }),
       'ok',
     ],
+    [
+      "a member raises another member's badge again",
+      'dan',
+      badge('bob', { groupId: 'g1', token: 'tok-bob' }),
+      'ok',
+    ],
+    ...(
+      [
+        ["a member sets another's badge to 999999", 'bob', 'alice', 999_999],
+        ["a member clears another's badge", 'dan', 'bob', 0],
+        ['a user sets their own badge to 999999', 'bob', 'bob', 999_999],
+        ['a user sets their own badge to 1e300', 'bob', 'bob', 1e300],
+        ['a user sets their own badge below 0', 'carol', 'carol', -1_000_000],
+        ['a user sets their own badge to "lots"', 'carol', 'carol', 'lots'],
+      ] as const
+    ).map(([what, writer, owner, count]): [string, string, Write, string] => [
+      what,
+      writer,
+      badge(owner, { badgeCount: count, groupId: 'g1', token: `tok-${owner}` }),
+      'permission-denied',
+    ]),
     [
       'a badge for an outsider of the group',
       'bob',
@@ -289,6 +382,30 @@ describe('queue requests', () => {
       "an admin's mass e-mail answered at another member's address",
       'alice',
       groupEmail({ userId: 'alice', title: 'Practice moved', replyTo: 'bob@example.com' }),
+      'permission-denied',
+    ],
+    [
+      "an admin's mass e-mail answered at the address of their profile, not of their account",
+      'alice',
+      groupEmail({ userId: 'alice', title: 'Practice moved', replyTo: 'alice@home.example' }),
+      'permission-denied',
+    ],
+    [
+      "a member's account address, whatever their profile shows",
+      'alice',
+      groupEmail({ userId: 'alice', recipients: ['eve@example.com', 'Bob@Example.com'] }),
+      'ok',
+    ],
+    [
+      "the address a member typed into their profile, not their account's",
+      'alice',
+      groupEmail({ userId: 'alice', recipients: ['stranger@example.org'] }),
+      'permission-denied',
+    ],
+    [
+      "the address a member's profile names, to which a plain member's notice goes",
+      'bob',
+      groupEmail({ recipients: ['stranger@example.org'] }),
       'permission-denied',
     ],
     ['a forged sender', 'bob', groupEmail({ userId: 'alice' }), 'permission-denied'],
@@ -442,7 +559,8 @@ describe('queue requests', () => {
       'permission-denied',
     ],
   ])('%s', async (_name, uid, write, outcome) => {
-    const commit = { type: 'commit', writes: [encodeWrite(write)] };
+    const writes = Array.isArray(write) ? write : [write];
+    const commit = { type: 'commit', writes: writes.map(encodeWrite) };
     expect(await outcomeOf(server.wsUrl, `token-${uid}`, commit)).toBe(outcome);
   });
 
@@ -487,6 +605,66 @@ describe('queue requests', () => {
   });
 });
 
+describe('the rate of queue requests', () => {
+  const complaintOf = (uid: string, id: string) =>
+    setWrite(`complaints/${id}`, request('complaints', { userId: uid, resolved: false }));
+  const commitOf = (...writes: Write[]) => ({ type: 'commit', writes: writes.map(encodeWrite) });
+
+  it("refuses a writer's commit past the bound whole, with a clear error, and no one else's", async () => {
+    const backend = await startTestBackend({
+      rules: new Rules(ruleModules()),
+      sessions: NAMED_SESSIONS,
+      maxQueuedPerMinute: 3,
+    });
+    const carol = await RawClient.open(backend.wsUrl, 'token-carol');
+    const dora = await RawClient.open(backend.wsUrl, 'token-dora');
+    try {
+      const first = commitOf(complaintOf('carol', 'c1'), complaintOf('carol', 'c2'));
+      expect(await carol.request(first)).toMatchObject({ type: 'ok' });
+      const past = commitOf(complaintOf('carol', 'c3'), complaintOf('carol', 'c4'));
+      expect(await carol.request(past)).toMatchObject({
+        type: 'error',
+        code: 'resource-exhausted',
+        message: expect.stringMatching(/at most 3 a minute/),
+      });
+      expect(backend.backend.db.get('complaints/c3')).toBeUndefined();
+      // Documents outside the queues are not counted.
+      const own = setWrite('users/carol', { name: 'Carol' });
+      expect(await carol.request(commitOf(own, complaintOf('carol', 'c3')))).toMatchObject({
+        type: 'ok',
+      });
+      expect(await carol.request(commitOf(complaintOf('carol', 'c5')))).toMatchObject({
+        code: 'resource-exhausted',
+      });
+      expect(await dora.request(commitOf(complaintOf('dora', 'd1')))).toMatchObject({
+        type: 'ok',
+      });
+    } finally {
+      carol.close();
+      dora.close();
+      await backend.close();
+    }
+  });
+
+  it('counts each writer afresh once their minute has passed', () => {
+    let now = 1_000_000;
+    const rate = new QueueWriteRate(2, () => now);
+    const commit = (uid: string, paths: string[]): ClientCommit => ({
+      uid,
+      commitTime: Timestamp.fromMillis(now),
+      results: paths.map((path) => ({ path, after: { data: {} } }) as DocumentWriteResult),
+    });
+    rate.admit(commit('carol', ['pushesGroup/a', 'badgeCount/bob']));
+    expect(() => rate.admit(commit('carol', ['emailsGroup/b']))).toThrow(/at most 2 a minute/);
+    // Nothing that is not a request counts: a post, or a deleted reminder.
+    rate.admit(commit('carol', ['topics/t1', 'eventNotifications/e1/x']));
+    now += 59_999;
+    expect(() => rate.admit(commit('carol', ['emailsGroup/b']))).toThrow(/Try again in 1 s/);
+    now += 1;
+    rate.admit(commit('carol', ['emailsGroup/b', 'pushesGroup/c']));
+  });
+});
+
 describe('the requests outbox', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-requests-'));
   afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -509,7 +687,7 @@ describe('the requests outbox', () => {
       await expect(
         app.db.doc('emailsHelp/h2').set(help('support@quillmere.app')),
       ).rejects.toMatchObject({ code: 'permission-denied' });
-      await app.db.doc('notes/n1').set({ userId: uid });
+      await app.db.doc('drafts/n1').set({ userId: uid });
       const db = new BetterSqlite3(join(dataDir, 'quillmere.db'));
       const requests = new RequestOutbox(db).list();
       db.close();

@@ -1,7 +1,13 @@
 import { collectionQuery, encodeQuery, encodeWrite } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Rules, type RuleModule } from '../src/rules/index.ts';
-import { RawClient, setWrite as set, startTestBackend, type TestBackend } from './support.ts';
+import {
+  RawClient,
+  openTo,
+  setWrite as set,
+  startTestBackend,
+  type TestBackend,
+} from './support.ts';
 
 /** A family in which each user may write only documents that name them as "owner". */
 const owned: RuleModule = {
@@ -16,7 +22,7 @@ const owned: RuleModule = {
 
 let server: TestBackend;
 beforeEach(async () => {
-  server = await startTestBackend({ rules: new Rules([owned]) });
+  server = await startTestBackend({ rules: new Rules([owned, openTo('scratch')]) });
 });
 afterEach(() => server.close());
 
@@ -27,13 +33,15 @@ describe('rules on the socket', () => {
       type: 'commit',
       writes: [
         set('notes/mine', { owner: 'bob' }),
-        set('other/free', { x: 1 }),
+        set('scratch/free', { x: 1 }),
         set('notes/theirs', { owner: 'alice' }),
       ].map(encodeWrite),
     });
     expect(reply).toMatchObject({ type: 'error', code: 'permission-denied' });
     expect(await bob.request({ type: 'get', path: 'notes/mine' })).toMatchObject({ result: null });
-    expect(await bob.request({ type: 'get', path: 'other/free' })).toMatchObject({ result: null });
+    expect(await bob.request({ type: 'get', path: 'scratch/free' })).toMatchObject({
+      result: null,
+    });
     bob.close();
   });
 

@@ -2,12 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { collectionQuery, encodeQuery, encodeWrite } from '@quillmere/docdb';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../src/backend.ts';
-import { Rules, type RuleModule } from '../src/rules/index.ts';
+import { Rules, type RuleModule, type RuleRequest } from '../src/rules/index.ts';
 import {
   connectApp,
   RawClient,
+  SCRATCH_COLLECTIONS,
   setWrite,
   startRealBackend,
   startTestBackend,
@@ -33,7 +34,7 @@ const gated: RuleModule = {
 };
 
 async function testBackend(): Promise<TestBackend> {
-  const server = await startTestBackend({ rules: new Rules([gated]) });
+  const server = await startTestBackend({ rules: new Rules([gated, SCRATCH_COLLECTIONS]) });
   cleanups.push(() => server.close());
   return server;
 }
@@ -189,5 +190,62 @@ describe('listens that outlive what allowed them', () => {
     await expect
       .poll(() => errors.sort())
       .toEqual(['feed permission-denied', 'post permission-denied']);
+  });
+
+  it('after a stamp of "latest" checks no feed again, and a removal checks only its member\'s', async () => {
+    const { backend, baseUrl } = await realBackend();
+    const [stayer, leaver] = [connectApp(baseUrl), connectApp(baseUrl)];
+    cleanups.push(
+      () => stayer.socket.close(),
+      () => leaver.socket.close(),
+    );
+    const stayerId = (
+      await stayer.auth.createUserWithEmailAndPassword('s@example.com', 'password1')
+    ).uid;
+    const leaverId = (
+      await leaver.auth.createUserWithEmailAndPassword('l@example.com', 'password1')
+    ).uid;
+    const active = { groupId: 'g1', pending: false, removed: false, subgroupsId: 0 };
+    backend.db.commit([
+      setWrite('groups/g1', { name: 'Hawks', membersChooseSubs: false }),
+      setWrite(`memberships/m-${stayerId}`, { ...active, userId: stayerId }),
+      setWrite(`memberships/m-${leaverId}`, { ...active, userId: leaverId }),
+      setWrite('topics/t1', { groupId: 'g1', title: 'Practice moved', subgroupIds: [0] }),
+    ]);
+    const heard = { stayer: 0, leaver: 0, errors: [] as string[] };
+    for (const [who, app] of [
+      ['stayer', stayer],
+      ['leaver', leaver],
+    ] as const)
+      app.db
+        .collection('topics')
+        .where('groupId', '==', 'g1')
+        .onSnapshot(
+          () => heard[who]++,
+          (e) => heard.errors.push(`${who} ${e.code}`),
+        );
+    await expect.poll(() => [heard.stayer, heard.leaver]).toEqual([1, 1]);
+    // Every decision on a feed from here on, by whose it is.
+    const enforce = vi.spyOn(Rules.prototype, 'enforce');
+    const feedChecks = (uid: string) =>
+      enforce.mock.calls.filter(([r]: [RuleRequest]) => r.op === 'list' && r.uid === uid).length;
+
+    const stamp = { latest: { at: 1, by: stayerId } };
+    backend.db.commit([
+      { ...setWrite('groups/g1', { name: 'Hawks', membersChooseSubs: false, ...stamp }) },
+    ]);
+    await Promise.resolve();
+    expect([feedChecks(stayerId), feedChecks(leaverId)]).toEqual([0, 0]);
+
+    backend.db.commit([
+      setWrite(`memberships/m-${leaverId}`, { ...active, userId: leaverId, removed: true }),
+    ]);
+    await expect.poll(() => heard.errors).toEqual(['leaver permission-denied']);
+    expect([feedChecks(stayerId), feedChecks(leaverId)]).toEqual([0, 1]);
+    // A field the read rules read is a change of rights for every member.
+    backend.db.commit([setWrite('groups/g1', { name: 'Hawks', membersChooseSubs: true })]);
+    await Promise.resolve();
+    expect(feedChecks(stayerId)).toBe(1);
+    enforce.mockRestore();
   });
 });

@@ -26,12 +26,14 @@ const request = (over: Partial<ShortLinkRequest> = {}): ShortLinkRequest => ({
 
 describe('the short-link stand-in', () => {
   const links = new ShortLinks(new BetterSqlite3(':memory:'));
-  const create = createShortLink(links);
-  const codeOf = async (r: ShortLinkRequest) =>
-    String((await create({ ...r }, { uid: 'u1' })).shortLink).replace(
-      'https://join.quillmere.app/',
-      '',
-    );
+  // An own install, on plain http: its links start there, whatever domain the app names.
+  const base = 'http://192.168.1.20:8080';
+  const create = createShortLink(links, () => base);
+  const codeOf = async (r: ShortLinkRequest) => {
+    const link = String((await create({ ...r }, { uid: 'u1' })).shortLink);
+    expect(link.startsWith(`${base}/`)).toBe(true);
+    return link.slice(base.length + 1);
+  };
 
   it("keeps one short path per group's link, and makes a new unguessable one each time", async () => {
     const short = await codeOf(request());
@@ -45,7 +47,7 @@ describe('the short-link stand-in', () => {
   });
 
   it('resolves a short link of a known code to its long link, and any other to none', async () => {
-    const resolve = resolveShortLink(links);
+    const resolve = resolveShortLink(links, () => base);
     const code = await codeOf(request({ link: 'https://quillmere.app/invite/HASH2' }));
     const link = async (shortLink: string) => (await resolve({ shortLink }, { uid: 'u1' })).link;
     expect(await link(`https://join.quillmere.app/${code}`)).toBe(
@@ -54,6 +56,9 @@ describe('the short-link stand-in', () => {
     expect(await link('https://join.quillmere.app/zzzzzzzzzz')).toBeNull();
     expect(await link(`https://join.quillmere.app/${code}?x=1`)).toBeNull();
     expect(await link(`http://join.quillmere.app/${code}`)).toBeNull();
+    // The link as this backend made it, on its own address.
+    expect(await link(`${base}/${code}`)).toBe('https://quillmere.app/invite/HASH2');
+    expect(await link(`http://192.168.1.20:9090/${code}`)).toBeNull();
     expect(await link('not a link')).toBeNull();
   });
 

@@ -15,7 +15,7 @@ import {
 } from '@quillmere/docdb';
 import type { QueueCollection } from '@quillmere/domain';
 import BetterSqlite3 from 'better-sqlite3';
-import { expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import {
   createLocalPlatform,
@@ -29,7 +29,7 @@ import type { UploadTransport } from '../../app/src/platform/storage/index.ts';
 import { createBackend, type Backend, type BackendParts } from '../src/backend.ts';
 import { MemoryCommitIds } from '../src/commitIds.ts';
 import { RequestOutbox } from '../src/queues/requestOutbox.ts';
-import { Rules, ruleModules } from '../src/rules/index.ts';
+import { Rules, ruleModules, type RuleModule } from '../src/rules/index.ts';
 import { startBackend, type RunningBackend } from '../src/main.ts';
 import { readSettings } from '../src/settings.ts';
 
@@ -50,6 +50,25 @@ export const updateWrite = (path: string, fields: Record<string, unknown>): Writ
 /** Sessions for tests: each token names its user. */
 export const TEST_SESSIONS: Record<string, string> = { 'token-alice': 'alice', 'token-bob': 'bob' };
 
+/** A stand-in module that lets anyone signed in read and write `collections`. */
+export const openTo = (...collections: string[]): RuleModule => ({
+  collections,
+  check: (r) => (r.uid ? true : 'sign in first'),
+});
+
+/**
+ * Made-up collections that the tests of the socket, the store and the client write to see the
+ * protocol at work. The backend has no default rule; the app's own collections keep their real
+ * rules beside these.
+ */
+export const SCRATCH_COLLECTIONS: RuleModule = openTo(
+  ...['notes', 'feed', 'posts', 'docs', 'counters', 'scratch', 'items', 'threads', 'chat'],
+  ...['a', 'c', 'pages', 'notpages', 'people', 'notices', 'offline', 'kept', 'gates', 'ranked'],
+);
+
+/** The backend's rules, and the made-up collections of the protocol tests. */
+export const rulesWithScratch = (): Rules => new Rules([...ruleModules(), SCRATCH_COLLECTIONS]);
+
 export interface TestBackend {
   readonly backend: Backend;
   readonly url: string;
@@ -69,6 +88,7 @@ export async function startTestBackend(
     maxQueryResults: 1_000,
     maxListens: 100,
     log: () => undefined,
+    rules: rulesWithScratch(),
     ...overrides,
   });
   const { port } = await backend.listen(0, '127.0.0.1');
@@ -97,6 +117,7 @@ export async function startRestartableTestBackend(
     maxQueryResults: 1_000,
     maxListens: 100,
     log: () => undefined,
+    rules: rulesWithScratch(),
     ...overrides,
   };
   let backend: Backend | undefined = createBackend(parts);
@@ -270,6 +291,30 @@ export function ruleTable<Frame>(
     });
 }
 
+/**
+ * A table of rule cases, each row's frame sent as `ruleMessage` sends it, to a backend under every
+ * rule module seeded with `world`: started once for the rows of the enclosing `describe`, or anew
+ * for each row (`fresh`) where a row's write would change what a later row reads.
+ */
+export function seededRuleTable(
+  world: () => Write[],
+  fresh = false,
+): (rows: RuleRow<RuleFrame>[]) => void {
+  let server: TestBackend | undefined;
+  const start = async () => {
+    server = await startRuleBackend(world());
+  };
+  const stop = () => server?.close();
+  if (fresh) {
+    beforeEach(start);
+    afterEach(stop);
+  } else {
+    beforeAll(start);
+    afterAll(stop);
+  }
+  return ruleTable(() => server as TestBackend, ruleMessage);
+}
+
 /** The real backend from `startBackend`, on a free port, with its address. */
 export async function startRealBackend(
   dataDir: string,
@@ -387,6 +432,11 @@ export interface AppOnRealBackend {
   requests(queue: QueueCollection): StoredRequest[];
   /** Marks the account's address verified, as the link in its verification mail does. */
   markVerified(uid: string): void;
+  /**
+   * Adds accounts straight into the account table, by user id and address, without a password
+   * anyone could sign in with: the members of a fixture who only receive.
+   */
+  seedAccounts(addresses: Record<string, string>): void;
   /** Ends the app's socket and the backend, and removes the data folder. */
   close(): Promise<void>;
 }
@@ -450,6 +500,14 @@ export async function startAppOnRealBackend(
     },
     markVerified: (uid) => {
       outbox.prepare('UPDATE users SET email_verified = 1 WHERE uid = ?').run(uid);
+    },
+    seedAccounts: (addresses) => {
+      const insert = outbox.prepare<[string, string]>(
+        "INSERT INTO users (uid, email, password_hash, created) VALUES (?, ?, '!', 0)",
+      );
+      outbox.transaction(() => {
+        for (const [uid, email] of Object.entries(addresses)) insert.run(uid, email);
+      })();
     },
     close: async () => {
       app.socket.close();

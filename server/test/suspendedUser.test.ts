@@ -85,8 +85,11 @@ describe('a suspended user', () => {
     const flip = await signUpOn(baseUrl, 'flip@example.com');
     const client = await RawClient.open(server.wsUrl, flip.token);
     const write = () =>
-      client.request({ type: 'commit', writes: [encodeWrite(setWrite('scratch/flip', { n: 1 }))] });
-    await client.request({ type: 'listenDoc', listenId: 1, path: 'scratch/flip' });
+      client.request({
+        type: 'commit',
+        writes: [encodeWrite(setWrite('drafts/flip', { userId: flip.uid, n: 1 }))],
+      });
+    await client.request({ type: 'listenDoc', listenId: 1, path: 'drafts/flip' });
     expect(await write()).toMatchObject({ type: 'ok' });
     const suspend = (suspended: boolean) =>
       server.backend.db.commit([setWrite(`users/${flip.uid}`, { suspended })]);

@@ -84,8 +84,10 @@ beforeEach(async () => {
       profileId: `p-${uid}-1`,
     },
     [`users/${uid}`]: { name: 'ann lee', email },
-    [`profiles/p-${uid}-1`]: { userId: uid, firstName: 'Ann', email },
-    [`profiles/p-${uid}-2`]: { userId: uid, firstName: 'Annie', email, isHidden: true },
+    [`profiles/p-${uid}-1`]: { userId: uid, firstName: 'Ann' },
+    [`profiles/p-${uid}-2`]: { userId: uid, firstName: 'Annie', isHidden: true },
+    [`profileEmails/p-${uid}-1`]: { userId: uid, email },
+    [`profileEmails/p-${uid}-2`]: { userId: uid, email },
   });
   globals.reset();
   globals.setUser(app.auth.currentUser);
@@ -107,7 +109,7 @@ async function changeScreen(mode: AccountMode) {
 const profileEmails = () =>
   server.backend.db
     .query(withFilter(collectionQuery('profiles'), 'userId', '==', uid))
-    .map((d) => d.data.email);
+    .map((d) => server.backend.db.get(`profileEmails/${d.path.split('/')[1]}`)?.data.email);
 
 describe('changing the e-mail address', () => {
   it('asks for the password after an old sign-in, then moves the account and every copy', async () => {
@@ -136,9 +138,14 @@ describe('changing the e-mail address', () => {
   });
 
   it('follows in batches past 450 profiles; a failure says so, and the same address completes it', async () => {
-    const many: Record<string, Record<string, unknown>> = {};
-    for (let i = 0; i < 460; i++) many[`profiles/x-${uid}-${i}`] = { userId: uid, email };
-    seed(many);
+    const profiles: Record<string, Record<string, unknown>> = {};
+    const addresses: Record<string, Record<string, unknown>> = {};
+    for (let i = 0; i < 460; i++) {
+      profiles[`profiles/x-${uid}-${i}`] = { userId: uid };
+      addresses[`profileEmails/x-${uid}-${i}`] = { userId: uid, email };
+    }
+    seed(profiles);
+    seed(addresses);
     const { state, result } = await changeScreen('email');
     // The user may write nothing while suspended; the account still moves.
     seed({ [`users/${uid}`]: { ...stored(`users/${uid}`), suspended: true } });

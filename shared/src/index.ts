@@ -11,4 +11,13 @@ export {
   type RequestKeyKind,
   type RequestShape,
 } from './queueRequests.ts';
-export { fullNameNoCapitalize, type PersonMap } from './personName.ts';
+export {
+  _uppercase,
+  capitalize,
+  fullName,
+  fullNameNoCapitalize,
+  sortableName,
+  type PersonMap,
+} from './personName.ts';
+export { MEMBERSHIP_REQUEST_ALERT } from './membershipRequest.ts';
+export { opensDirectory, type DirectoryGroup, type DirectoryMember } from './directoryAccess.ts';

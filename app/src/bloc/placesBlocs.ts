@@ -2,6 +2,7 @@ import {
   debounceTime,
   distinctUntilChanged,
   ReplaySubject,
+  Subject,
   type Observable,
   type Subscription,
 } from 'rxjs';
@@ -37,6 +38,7 @@ export function answerMap(answer: MapValue): MapValue {
 export class AutocompleteBloc {
   readonly #input = new ReplaySubject<string>();
   readonly #results = new ReplaySubject<PlaceSuggestions>(1);
+  readonly #failures = new Subject<string>();
   readonly #cache = new Map<string, PlaceSuggestions>();
   readonly #pipeline: Subscription;
   #latest = 0;
@@ -64,6 +66,14 @@ export class AutocompleteBloc {
     return this.#results.asObservable();
   }
 
+  /**
+   * The latest text whose question failed (no places service, no connection): it gets no answer
+   * on `results`, so the picker learns here that none is coming and offers the typed text.
+   */
+  get failures(): Observable<string> {
+    return this.#failures.asObservable();
+  }
+
   /** Asks for the suggestions of one text; they arrive later on `results`. */
   _autocomplete(queryString: string): void {
     const asked = ++this.#latest;
@@ -85,7 +95,10 @@ export class AutocompleteBloc {
           this.#cache.set(queryString, list);
           if (asked === this.#latest) this.#results.next(list);
         },
-        (error: unknown) => console.log(`error = ${String(error)}`),
+        (error: unknown) => {
+          console.log(`error = ${String(error)}`);
+          if (asked === this.#latest) this.#failures.next(queryString);
+        },
       );
   }
 
@@ -93,6 +106,7 @@ export class AutocompleteBloc {
   close(): void {
     this.#pipeline.unsubscribe();
     this.#input.complete();
+    this.#failures.complete();
   }
 }
 

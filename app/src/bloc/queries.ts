@@ -7,11 +7,17 @@ import {
 } from '../platform/db/index.ts';
 import { globals } from '../globals.ts';
 import {
+  dbAdPartners,
   dbAlerts,
   dbAttachments,
+  dbCommitteeMembers,
+  dbCommittees,
   dbCommunications,
   dbDrafts,
+  dbFaculty,
+  dbFamilies,
   dbGameResults,
+  dbGrades,
   dbGroupCounts,
   dbGroups,
   dbMedia,
@@ -23,6 +29,8 @@ import {
   dbReplyCounts,
   dbRosters,
   dbRsvps,
+  dbSchoolInfo,
+  dbStudents,
   dbTasks,
   dbTokens,
   dbTopics,
@@ -490,4 +498,81 @@ export class Queries {
   static communications(groupId: string): LiveQuery {
     return live(dbCommunications.where('groupId', '==', groupId).orderBy('createdAt', 'desc'));
   }
+  // A school association's directory. A class or a committee is read by its id and "groupId".
+
+  static schoolInfo(groupId: string | null | undefined): LiveDocument | null {
+    return isId(groupId) ? dbSchoolInfo.doc(groupId).snapshots() : null;
+  }
+
+  static adPartners(groupId: string): LiveQuery {
+    return live(dbAdPartners.where('groupId', '==', groupId));
+  }
+
+  static partnerInfo(id: string | null | undefined): LiveDocument | null {
+    return isId(id) ? dbAdPartners.doc(id).snapshots() : null;
+  }
+
+  static allFaculty(groupId: string): LiveQuery {
+    return live(dbFaculty.where('groupId', '==', groupId));
+  }
+
+  static facultyInfo(id: string | null | undefined): LiveDocument | null {
+    return isId(id) ? dbFaculty.doc(id).snapshots() : null;
+  }
+
+  static allGrades(groupId: string): LiveQuery {
+    return live(dbGrades.where('groupId', '==', groupId));
+  }
+
+  static allStudents(groupId: string): LiveQuery {
+    return live(dbStudents.where('groupId', '==', groupId));
+  }
+
+  static allStudentsByGrade(grade: PostLike): LiveQuery {
+    return live(studentsOfGradeQuery(grade));
+  }
+
+  static studentInfo(id: string | null | undefined): LiveDocument | null {
+    return isId(id) ? dbStudents.doc(id).snapshots() : null;
+  }
+
+  /** The students whose first family is `familyId`. */
+  static allSiblings1(groupId: string, familyId: string): LiveQuery {
+    return live(dbStudents.where('groupId', '==', groupId).where('familyId', '==', familyId));
+  }
+
+  /** The students whose second family is `familyId`. */
+  static allSiblings2(groupId: string, familyId: string): LiveQuery {
+    return live(dbStudents.where('groupId', '==', groupId).where('family2Id', '==', familyId));
+  }
+
+  static familyInfo(id: string | null | undefined): LiveDocument | null {
+    return isId(id) ? dbFamilies.doc(id).snapshots() : null;
+  }
+
+  static allCommittees(groupId: string): LiveQuery {
+    return live(dbCommittees.where('groupId', '==', groupId));
+  }
+
+  static allCommitteeMembers(committee: PostLike): LiveQuery {
+    return live(
+      dbCommitteeMembers
+        .where('committeeId', '==', committee.id)
+        .where('groupId', '==', committee.groupId),
+    );
+  }
+
+  static committeeMemberInfo(id: string | null | undefined): LiveDocument | null {
+    return isId(id) ? dbCommitteeMembers.doc(id).snapshots() : null;
+  }
+}
+
+/** The students of one class, live on the class page and read once before the class is deleted. */
+export function studentsOfGradeQuery(grade: PostLike): Query {
+  return dbStudents.where('gradeId', '==', grade.id).where('groupId', '==', grade.groupId);
+}
+
+/** The faculty who teach one class, which the class page reads once as it opens. */
+export function teachersOfGradeQuery(grade: PostLike): Query {
+  return dbFaculty.where('groupId', '==', grade.groupId).where('gradeId', '==', grade.id);
 }

@@ -1,6 +1,7 @@
 import { platform } from '../platform/index.ts';
 import { dbAlerts, dbProfiles, dbUsers } from './constants.ts';
 import { unreadAlert, type Alerts } from '../models/dbCollections/alerts.ts';
+import { profileDocument, setContacts } from '../models/dbCollections/profileContacts.ts';
 import { Profiles } from '../models/dbCollections/profiles.ts';
 import { Users } from '../models/dbCollections/users.ts';
 import { DateTime } from '../models/record/index.ts';
@@ -76,7 +77,8 @@ export async function addAccountDocuments(
   const batch = platform().db.batch();
   if (user) batch.set(dbUsers.doc(userId), user.toJson());
   const profileRef = dbProfiles.doc();
-  batch.set(profileRef, profile.toJson());
+  batch.set(profileRef, profileDocument(profile));
+  setContacts(batch, profileRef, profile);
   batch.set(dbAlerts.doc(), welcomeAlert(userId).toJson());
   await batch.commit();
   profile.id = profileRef.id;

@@ -1,5 +1,7 @@
+import { MEMBERSHIP_REQUEST_ALERT } from '@quillmere/domain';
 import type { FunctionsGlobal } from '../functions/global/index.ts';
-import { unreadAlert } from '../models/dbCollections/alerts.ts';
+import { fullName } from '../functions/global/names.ts';
+import { unreadAlert, type Alerts } from '../models/dbCollections/alerts.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import { dbAlerts } from './constants.ts';
@@ -37,16 +39,12 @@ export const CANNED_ALERTS = {
     title: 'Team Settings',
     body: () => 'Select your roster attributes and identify who can edit your roster.',
   },
-  membershipRequest: {
-    title: 'Membership Request',
-    body: (requester: string, group: string) => `${requester} has asked to join ${group}`,
-  },
+  membershipRequest: MEMBERSHIP_REQUEST_ALERT,
 } as const;
 
 /**
- * The alerts the app sends on its own: the invitations to set up a newly joined or created group
- * and the membership request to a group's owners. A failed write is printed, and the caller is
- * not told.
+ * The alerts the app sends on its own: the invitations to set up a newly joined or created group.
+ * A failed write is printed, and the caller is not told.
  */
 export class AlertTriggers {
   constructor(readonly functions: FunctionsGlobal) {}
@@ -74,15 +72,22 @@ export class AlertTriggers {
     void write(userId, group, title, body(), { rosterSettings: true });
     return Promise.resolve();
   }
+}
 
-  /** Tells one of the group's owners that the profile's user asked to join. */
-  async membershipRequest(group: Groups, requester: Profiles, userId: string): Promise<void> {
-    const { title, body } = CANNED_ALERTS.membershipRequest;
-    const name = this.functions.fullName(requester.toJson());
-    await write(userId, group, title, body(name, group.name ?? ''), {
-      approvalGroup: group.id ?? '',
-    });
-  }
+/**
+ * The alert that tells one of the group's owners that the profile's user asked to join. The join
+ * writes it with the request itself, which is the only commit the backend takes it in.
+ */
+export function membershipRequestAlert(
+  group: Pick<Groups, 'id' | 'name'>,
+  requester: Profiles,
+  ownerId: string,
+): Alerts {
+  const { title, body } = CANNED_ALERTS.membershipRequest;
+  const text = body(fullName(requester.toJson()), group.name ?? '');
+  return Object.assign(unreadAlert(ownerId, group.id, title, text), {
+    approvalGroup: group.id ?? '',
+  });
 }
 
 /** Adds one unread alert for the user, from the group; a failure is printed. */

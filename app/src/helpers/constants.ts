@@ -43,6 +43,8 @@ export const dbPets: CollectionReference = collectionReference('pets');
 export const dbPhotoSettings: CollectionReference = collectionReference('photoSettings');
 export const dbPolls: CollectionReference = collectionReference('polls');
 export const dbProfiles: CollectionReference = collectionReference('profiles');
+export const dbProfileEmails: CollectionReference = collectionReference('profileEmails');
+export const dbProfilePhones: CollectionReference = collectionReference('profilePhones');
 export const dbPushesGroup: CollectionReference = collectionReference('pushesGroup');
 export const dbPushesPersonal: CollectionReference = collectionReference('pushesPersonal');
 export const dbReplies: CollectionReference = collectionReference('replies');
@@ -73,4 +75,8 @@ export const regexYoutuBe = new RegExp(`${hostAt(hosts.youtubeShort)}(?:/|$)`);
 export const regexVimeoAlt = new RegExp(`${hostAt(hosts.vimeo)}/video/`);
 export const regexVimeo = new RegExp(`${hostAt(hosts.vimeo)}/([0-9]{6,11})`);
 export const regexInvite = new RegExp(`${hostAt(hosts.inviteShortLink)}/([\\w\\d]{4,17})$`, 'i');
-export const regexName = /^[A-Za-z '’‘-]+$/;
+/**
+ * A name in any script: letters and combining marks of every alphabet (an accent typed as its own
+ * mark included), with blanks, hyphens and straight or curly apostrophes; no digit or symbol.
+ */
+export const regexName = /^[\p{L}\p{M} '’‘-]+$/u;

@@ -59,6 +59,8 @@ export function newThreadRecord({ viewer, members, fullGroup, customTitle }: New
       profiles.push(m.profileId ?? '');
       unread[m.userId ?? ''] = false;
     }
+  // Stored in the key's order, whoever started the chat: the title and the cache follow it.
+  profiles.sort();
   const thread = new Messages();
   thread.threadId = fullGroup ? (viewer.groupId ?? '') : threadKeyOf(profiles);
   thread.customTitle = !fullGroup && parties.length > 2 ? customTitle : '';

@@ -9,6 +9,7 @@ import { recordFromDoc, recordsFromDocs } from '../models/record/read.ts';
 import { FieldValue, type DocumentReference } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
 import {
+  dbAlerts,
   dbGroupCounts,
   dbInvites,
   dbMemberships,
@@ -16,6 +17,7 @@ import {
   dbRoles,
   dbUsers,
 } from './constants.ts';
+import { membershipRequestAlert } from './alertTriggers.ts';
 import { newMembership } from './groupSetup.ts';
 
 export const JOIN_PENDING = 'Your Membership is Pending Approval';
@@ -119,7 +121,8 @@ function answerDocuments(membershipRef: DocumentReference, m: Memberships, reque
 
 /**
  * Joins the group, or asks to: the membership, the "member" role, the answers, the member count
- * (for an active member) and the used invitation's deletion in one transaction. The transaction
+ * (for an active member) or the owners' alerts of the request, and the used invitation's
+ * deletion in one transaction. The transaction
  * reads the invitation again, so an invitation used up meanwhile admits nobody else. A failed
  * read or write stops the join with the text its page closes with; nothing is half written.
  */
@@ -172,6 +175,14 @@ export async function writeJoin(request: JoinRequest): Promise<Joined | JoinStop
       );
       for (const { ref, data } of answerDocuments(membershipRef, membership, request))
         tx.set(ref, data);
+      // The owners hear of a request in the commit that makes it: no other is taken.
+      if (membership.pending)
+        for (const ownerId of new Set(before.owners.map((o) => o.userId ?? '')))
+          if (ownerId)
+            tx.set(
+              dbAlerts.doc(),
+              membershipRequestAlert(group, request.profile, ownerId).toJson(),
+            );
       if (counted)
         tx.update(countRef, {
           num: FieldValue.increment(1),

@@ -9,6 +9,7 @@ import type { SavedFile } from '../platform/device/fileOpener.ts';
 import { imageCodec, type PixelSize } from '../platform/device/imageCodec.ts';
 import {
   imagePicker,
+  UnreadablePicture,
   type ImagePicker,
   type PermissionKind,
 } from '../platform/device/imagePicker.ts';
@@ -31,6 +32,9 @@ import {
   updateMedia,
   type PublishMediaOptions,
 } from './postMediaPublishing.ts';
+
+/** The language every upload names for its content. */
+export const CONTENT_LANGUAGE = 'en';
 
 /** Pictures made from the library are JPEGs of this quality. */
 export const PICKED_QUALITY = 0.8;
@@ -56,6 +60,19 @@ export const VIDEO_TOO_LONG = 'Videos cannot exceed 60 seconds';
 /** Attachments up to this size upload quickly enough to go without a progress dialog. */
 export const ATTACHMENT_PROGRESS_BYTES = 1_000_000;
 const ERROR_TOAST_SECONDS = 6;
+
+/** The red toast's title when chosen files are left out because they are not pictures. */
+export const NOT_A_PICTURE = 'Not a picture';
+
+/** The red toast's text naming the chosen files that were left out, and why. */
+export function leftOutText(names: readonly string[]): string {
+  const quoted = names.map((n) => `“${n}”`);
+  const listed =
+    quoted.length < 2
+      ? (quoted[0] ?? '')
+      : `${quoted.slice(0, -1).join(', ')} and ${quoted.at(-1)}`;
+  return `${listed} ${names.length < 2 ? 'was' : 'were'} left out: only pictures can be added.`;
+}
 
 /** Width over height, to three decimals. */
 function ratioOf({ width, height }: PixelSize): number {
@@ -170,20 +187,35 @@ export class MediaHelpers {
     return null;
   }
 
+  /** A file chosen that is no picture: null, and the red toast names it. */
   private async pickSingle(context: NavContext, kind: PermissionKind): Promise<File | null> {
     if (!(await this.mayUse(context, kind))) return null;
-    return this.picker.pickImage({
-      source: kind === 'camera' ? 'camera' : 'gallery',
-      maxWidth: SINGLE_PICTURE_BOUND,
-      maxHeight: SINGLE_PICTURE_BOUND,
+    try {
+      return await this.picker.pickImage({
+        source: kind === 'camera' ? 'camera' : 'gallery',
+        maxWidth: SINGLE_PICTURE_BOUND,
+        maxHeight: SINGLE_PICTURE_BOUND,
+      });
+    } catch (error) {
+      if (!(error instanceof UnreadablePicture)) throw error;
+      this.tellLeftOut(context, [error.fileName]);
+      return null;
+    }
+  }
+
+  private tellLeftOut(context: NavContext, names: readonly string[]): void {
+    this.functionsGlobal.toast(ToastColors.red, context, ERROR_TOAST_SECONDS, {
+      title: NOT_A_PICTURE,
+      body: leftOutText(names),
     });
   }
 
   /**
    * The pictures the user picks, each a JPEG named at random whose longer side is `bound1`, in
    * the order they were picked. A native picker lets the user choose at most `maxCount`; a web
-   * chooser cannot cap the choice, so callers count what comes back. Empty when the user closes the picker, when the
-   * library is refused, or when any picture fails (a failure drops the whole choice).
+   * chooser cannot cap the choice, so callers count what comes back. Empty when the user closes
+   * the picker or the library is refused. A chosen file that cannot be read as a picture is left
+   * out, and the red toast names it; the others come back.
    */
   async pickImages(
     context: NavContext,
@@ -193,28 +225,41 @@ export class MediaHelpers {
   ): Promise<File[]> {
     this.functionsGlobal.dismissKeyboard();
     if (!(await this.mayUse(context, 'photos'))) return [];
+    let picked: File[];
     try {
-      const picked = await this.picker.pickImages({ limit: maxCount });
-      const files: File[] = [];
-      // One at a time: each decoded photo holds tens of megabytes while it is drawn.
-      for (const picture of picked) {
-        const name = this.functionsGlobal.generateHash(10);
-        // Always `bound1`, never the picture's own size nor the second bound: callers lay the
-        // pictures out at that size, so a small picture is drawn up to it rather than left small.
-        const { width, height } = pickedSize(await imageCodec().size(picture), bound1);
-        const jpeg = await imageCodec().render(picture, {
-          width,
-          height,
-          type: 'image/jpeg',
-          quality: PICKED_QUALITY,
-        });
-        files.push(new File([jpeg], `${name}.jpeg`, { type: 'image/jpeg' }));
-      }
-      return files;
+      picked = await this.picker.pickImages({ limit: maxCount });
     } catch (error) {
       console.error(error);
       return [];
     }
+    const files: File[] = [];
+    const leftOut: string[] = [];
+    // One at a time: each decoded photo holds tens of megabytes while it is drawn.
+    for (const picture of picked) {
+      try {
+        files.push(await this.pickedJpeg(picture, bound1));
+      } catch (error) {
+        console.error(error);
+        leftOut.push(picture.name);
+      }
+    }
+    if (leftOut.length > 0) this.tellLeftOut(context, leftOut);
+    return files;
+  }
+
+  /** A picked picture as a JPEG named at random whose longer side is `bound`. */
+  private async pickedJpeg(picture: File, bound: number): Promise<File> {
+    const name = this.functionsGlobal.generateHash(10);
+    // Always the bound, never the picture's own size nor a second bound: callers lay the
+    // pictures out at that size, so a small picture is drawn up to it rather than left small.
+    const { width, height } = pickedSize(await imageCodec().size(picture), bound);
+    const jpeg = await imageCodec().render(picture, {
+      width,
+      height,
+      type: 'image/jpeg',
+      quality: PICKED_QUALITY,
+    });
+    return new File([jpeg], `${name}.jpeg`, { type: 'image/jpeg' });
   }
 
   /**
@@ -403,8 +448,11 @@ export class MediaHelpers {
     );
   }
 
+  /** Every upload names its content's language, "en", beside the type its caller gives. */
   private put(path: string, file: Blob, metadata: UploadMetadata): UploadTask {
-    return platform().storage.ref(path).put(file, metadata);
+    return platform()
+      .storage.ref(path)
+      .put(file, { ...metadata, contentLanguage: CONTENT_LANGUAGE });
   }
 
   /**

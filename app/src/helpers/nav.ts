@@ -25,6 +25,8 @@ import type { AccountAction } from './accountActionLinks.ts';
 import { screenOf, type Identified } from './screenRoutes.ts';
 import { modal } from '../functions/global/modal.ts';
 import { GeoLocation } from '../models/classes/geoLocation.ts';
+import { DirectoryGrades, type DirectoryStudents } from '../models/dbCollections/directory.ts';
+import { FunctionsHSA } from '../functions/hsa/index.ts';
 
 /** What a navigation starts from: the navigator the caller's screen is on. */
 export type NavContext = StackNavigator;
@@ -511,6 +513,20 @@ export class Nav {
   ): Promise<GeoLocation | null> {
     const place = await modal(context, screenOf('GoogleMapsList', { search, custom }));
     return place instanceof GeoLocation ? place : null;
+  }
+
+  /**
+   * The directory's class picker over the editor that asks, the student's class ticked:
+   * completes with the class tapped, or null when the picker was closed without one.
+   */
+  async goGradeSelection(
+    context: NavContext,
+    groupId: string,
+    student: DirectoryStudents,
+  ): Promise<DirectoryGrades | null> {
+    const element = screenOf('GradeSelection', { groupId, student, hsa: new FunctionsHSA() });
+    const result = await this.goSomewhereFuture(context, element);
+    return result instanceof DirectoryGrades ? result : null;
   }
 
   /** Completes with the value the screen is closed with, or nothing. */

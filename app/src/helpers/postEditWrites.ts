@@ -18,9 +18,8 @@ import type { Polls } from '../models/dbCollections/polls.ts';
 import type { EventNotifications } from '../models/dbCollections/queues.ts';
 import { slotRecordsOf, type ItemMap } from '../models/dbCollections/signupItems.ts';
 import type { TaskSettings } from '../models/dbCollections/signups.ts';
-import { GameResults } from '../models/dbCollections/teams.ts';
 import { Topics } from '../models/dbCollections/topics.ts';
-import { DateTime, recordFromDoc, recordFromMap } from '../models/record/index.ts';
+import { DateTime, recordFromMap } from '../models/record/index.ts';
 import type { DocumentReference, MapValue } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
 import { reminderWrites } from './postAddOnWrites.ts';
@@ -228,9 +227,8 @@ export class RelatedWrites {
     await platform().db.runTransaction(async (tx) => {
       const doc = await tx.get(ref);
       if (!doc.exists) return;
-      const result = recordFromDoc(() => new GameResults(), doc);
-      Object.assign(result, { gameType: t.gameType, seasonId: t.seasonId, subTeam });
-      tx.update(ref, result.toJson());
+      // Only what follows the post: the score itself is the scorekeepers' alone.
+      tx.update(ref, { gameType: t.gameType ?? 0, seasonId: t.seasonId ?? null, subTeam });
     });
   }
 

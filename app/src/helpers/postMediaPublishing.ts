@@ -256,20 +256,24 @@ export async function publishMedia(
   if (recorded.size === 0) return null;
   if (!(await committed(records, 'error in photos step 1'))) return null;
   if (!(await committed(covers, 'error in step 2'))) return null;
-  for (const p of recorded) {
-    void dbMediaCounts
-      .doc(p.id ?? '')
-      .set(
-        {
-          userId: globals.uid,
-          groupId: p.groupId,
-          num: FieldValue.increment(uploaded.length),
-          updatedAt: new Date(),
-        },
-        { merge: true },
-      )
-      .catch(console.error);
-  }
+  // The counts are part of the publishing: waited for, so none outlives it; a failed one is
+  // printed and leaves the published pictures as they are.
+  await Promise.all(
+    [...recorded].map((p) =>
+      dbMediaCounts
+        .doc(p.id ?? '')
+        .set(
+          {
+            userId: globals.uid,
+            groupId: p.groupId,
+            num: FieldValue.increment(uploaded.length),
+            updatedAt: new Date(),
+          },
+          { merge: true },
+        )
+        .catch(console.error),
+    ),
+  );
   return cover.url;
 }
 
@@ -389,7 +393,7 @@ export async function publishVideos(
   }
   if (!queue) return null;
   if (!(await committed(batch, 'error in video step 1'))) return null;
-  void dbVideoQueue.add(queue).catch(console.error);
+  await dbVideoQueue.add(queue).catch(console.error);
   return result;
 }
 

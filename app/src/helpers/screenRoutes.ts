@@ -17,6 +17,12 @@ import type { Tasks, TaskSettings } from '../models/dbCollections/signups.ts';
 import type { Rosters } from '../models/dbCollections/teams.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import type { Drafts } from '../models/dbCollections/drafts.ts';
+import type {
+  DirectoryFaculty,
+  DirectoryGrades,
+  DirectoryStudents,
+} from '../models/dbCollections/directory.ts';
+import type { FunctionsHSA } from '../functions/hsa/index.ts';
 import type { Videos } from '../models/dbCollections/media.ts';
 import type { VideoPlayer } from '../platform/device/videoPlayer.ts';
 import type { VideoPlayerStatus } from '../bloc/videoPlayerStatus.ts';
@@ -118,6 +124,30 @@ export interface ScreenArgs {
   GroupPetsScreen: NoArgs;
   GroupKeepsakesScreen: NoArgs;
   DirectoryScreen: NoArgs;
+  // The school directory's sections, each opened by the hub with the group it loaded.
+  SchoolInformationScreen: { readonly group: Groups };
+  GradeScreen: { readonly group: Groups };
+  FacultyScreen: { readonly group: Groups };
+  CommitteesScreen: { readonly group: Groups };
+  PartnersScreen: { readonly group: Groups };
+  GradeDetailScreen: { readonly grade: DirectoryGrades; readonly group: Groups };
+  /** The class editor: a new class without `grade`; `returnTwo` closes the class page under it. */
+  GradeAdd: { readonly grade: DirectoryGrades | null; readonly returnTwo: boolean };
+  /** The class picker, the student's class ticked; closes with the class tapped, or nothing. */
+  GradeSelection: {
+    readonly groupId: string;
+    readonly student: DirectoryStudents;
+    readonly hsa: FunctionsHSA;
+  };
+  StudentDetailScreen: { readonly student: DirectoryStudents };
+  StudentAdd: {
+    readonly grade: DirectoryGrades | null;
+    readonly student: DirectoryStudents | null;
+    readonly isSibling: boolean;
+  };
+  SearchStudentsScreen: { readonly group: Groups };
+  FacultyDetailScreen: { readonly faculty: DirectoryFaculty };
+  FacultyAdd: { readonly faculty: DirectoryFaculty | null };
   GroupSettingsScreen: NoArgs;
   CommunicationsLandingScreen: NoArgs;
   // The landing's send screens and its history, on the group the session is in.
@@ -179,6 +209,8 @@ export interface ScreenArgs {
   PlayByPlayScreen: { readonly post: Topics; readonly group: Groups };
   /** The score of a game post. */
   ScoringDetail: { readonly post: Topics; readonly group: Groups };
+  /** A team's wins, losses and ties, over one season (its index) or all time (null). */
+  RecordScreen: { readonly group: Groups; readonly seasonIndex: number | null };
   PhotoSwiper: {
     readonly photos: readonly MapValue[];
     readonly index: number;

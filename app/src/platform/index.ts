@@ -20,6 +20,7 @@ import { StandInMessaging, type Messaging } from './device/messaging.ts';
 import { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './device/secureStore.ts';
 import { LocalDocumentService } from './db/local.ts';
 import type { OfflineStore } from './db/offlineCache.ts';
+import type { Connection } from './connection.ts';
 import { MemoryNetwork } from './memoryNetwork.ts';
 import { LocalFunctions, MemoryFunctions, type Functions } from './functions/index.ts';
 import { SocketClient, type SocketFactory, type SocketLike } from './local/socket.ts';
@@ -48,6 +49,7 @@ export interface Platform {
   readonly links: AppLinks;
   readonly appInfo: AppInfo;
   readonly launcher: AppLauncher;
+  readonly connection: Connection;
 }
 
 let installed: Platform | undefined;
@@ -95,6 +97,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     links: new MemoryAppLinks(),
     appInfo: new MemoryAppInfo(),
     launcher: new MemoryAppLauncher(),
+    connection: network,
   };
 }
 
@@ -166,5 +169,11 @@ export function createLocalPlatform(options: LocalPlatformOptions): Platform & {
     links: new CapacitorAppLinks(globalThis.location?.href ?? origin),
     appInfo: new CapacitorAppInfo(__APP_VERSION__),
     launcher: new CapacitorAppLauncher(),
+    connection: {
+      get offline() {
+        return socket.state === 'offline';
+      },
+      subscribe: (listener) => socket.onConnectionChange(() => listener()),
+    },
   };
 }

@@ -1,3 +1,4 @@
+import type { Connection } from './connection.ts';
 import { DEFAULT_OFFLINE_AFTER_MS, unreachable } from './offline.ts';
 
 /**
@@ -5,8 +6,9 @@ import { DEFAULT_OFFLINE_AFTER_MS, unreachable } from './offline.ts';
  * offline as it is on a device: a read or a call that needs the backend waits for it up to the
  * offline bound and then fails with "unavailable"; a write waits for it however long it takes.
  */
-export class MemoryNetwork {
+export class MemoryNetwork implements Connection {
   private down: { since: number; back: Promise<void>; up: () => void } | undefined;
+  readonly #listeners = new Set<() => void>();
 
   constructor(readonly offlineAfterMs = DEFAULT_OFFLINE_AFTER_MS) {}
 
@@ -14,17 +16,35 @@ export class MemoryNetwork {
     return this.down === undefined;
   }
 
+  /** Offline at once: the stand-in has no bound of its own to wait for before it says so. */
+  get offline(): boolean {
+    return !this.online;
+  }
+
+  // A bound field, since the screens hand it on as it is.
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  #announce(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+
   goOffline(): void {
     if (this.down) return;
     let up = (): void => undefined;
     const back = new Promise<void>((resolve) => (up = resolve));
     this.down = { since: Date.now(), back, up };
+    this.#announce();
   }
 
   goOnline(): void {
     const down = this.down;
+    if (!down) return;
     this.down = undefined;
-    down?.up();
+    down.up();
+    this.#announce();
   }
 
   /** Resolves once the backend is reached; fails once it has been out of reach for the bound. */

@@ -86,7 +86,10 @@ export function installAppSettings(settings: AppSettings): void {
   installed = settings;
 }
 
-export async function loadAppSettings(url = '/config.json'): Promise<AppSettings> {
+/** Where the settings asset is served, beside the app's files. */
+export const SETTINGS_URL = '/config.json';
+
+export async function loadAppSettings(url = SETTINGS_URL): Promise<AppSettings> {
   const response = await fetch(url, { cache: 'no-cache' });
   if (!response.ok)
     throw new Error(`The settings asset ${url} could not be read (${response.status})`);

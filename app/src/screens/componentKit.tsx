@@ -82,6 +82,7 @@ function pretendUpload(totalBytes: number, steps: number, stepMs: number): Uploa
       path: 'kit/file',
       size: totalBytes,
       contentType: 'video/mp4',
+      contentLanguage: 'en',
       customMetadata: {},
       downloadUrl: '',
     });

@@ -3,7 +3,6 @@ import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import type { NavContext } from '../helpers/nav.ts';
-import type { ScreenArgs } from '../helpers/screenRoutes.ts';
 import { BottomNavCustom } from '../widgets/bottomNavCustom.tsx';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 
@@ -86,7 +85,6 @@ function placeholder<A extends object = object>(
   };
 }
 
-export const GroupGamesScreen = placeholder('Games');
 export const GroupRosterScreen = placeholder('Roster');
 export const GroupBooksScreen = placeholder('Books');
 export const GroupBookMeetingsScreen = placeholder('Book meetings');
@@ -94,9 +92,16 @@ export const GroupCelebrationsScreen = placeholder('Celebrations');
 export const GroupMemoriamScreen = placeholder('In memoriam');
 export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
-export const DirectoryScreen = placeholder('School Directory');
+// The school directory's sections and pages that come after its classes and faculty list.
+export const SchoolInformationScreen = placeholder('School Information');
+export const CommitteesScreen = placeholder('Committees');
+export const PartnersScreen = placeholder('Partners');
+export const StudentDetailScreen = placeholder('Student');
+export const StudentAdd = placeholder('Student editor');
+export const SearchStudentsScreen = placeholder('Student search');
+export const FacultyDetailScreen = placeholder('Faculty & Staff member');
+export const FacultyAdd = placeholder('Faculty & Staff editor');
 // The settings hub's rows that open screens not built yet.
-export const ScoreEntryScreen = placeholder('Results');
 export const TeamSeasonsScreen = placeholder('Seasons');
 // Where an alert's button leads.
 export const TeamSettingsScreen = placeholder('Team Settings');
@@ -105,9 +110,3 @@ export const MemoriamAddScreen = placeholder('New in memoriam page');
 export const BookDetailScreen = placeholder('Book');
 export const BookDiscussionScreen = placeholder('Book discussions');
 export const BookRatingsScreen = placeholder('Book ratings');
-export const PlayByPlayScreen = placeholder<ScreenArgs['PlayByPlayScreen']>('Play-by-Play', {
-  about: ({ post }) => post.title ?? '',
-});
-export const ScoringDetail = placeholder<ScreenArgs['ScoringDetail']>('Update Score', {
-  about: ({ post }) => post.title ?? '',
-});

@@ -19,6 +19,8 @@ type Entry<N extends ScreenName> =
 // chunk: the sign-in screens are fetched only by someone who signs in or up.
 const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
+const team = () => import('../screens/verticals/team/index.ts');
+const directory = () => import('../screens/verticals/hsa/index.ts');
 const communications = () => import('../screens/communications/index.ts');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
@@ -76,7 +78,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   UserMenuScreen: { load: async () => (await userArea()).UserMenuScreen },
   GroupDetailScreen: { load: async () => (await groupHome()).GroupDetailScreen },
   GroupCalendarScreen: { load: async () => (await groupScreens()).GroupCalendarScreen },
-  GroupGamesScreen: { load: async () => (await placeholders()).GroupGamesScreen },
+  GroupGamesScreen: { load: async () => (await team()).GroupGamesScreen },
   GroupRosterScreen: { load: async () => (await placeholders()).GroupRosterScreen },
   GroupBooksScreen: { load: async () => (await placeholders()).GroupBooksScreen },
   GroupBookMeetingsScreen: { load: async () => (await placeholders()).GroupBookMeetingsScreen },
@@ -99,7 +101,20 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupFormsScreen: { load: async () => (await groupScreens()).GroupFormsScreen },
   GroupPetsScreen: { load: async () => (await placeholders()).GroupPetsScreen },
   GroupKeepsakesScreen: { load: async () => (await placeholders()).GroupKeepsakesScreen },
-  DirectoryScreen: { load: async () => (await placeholders()).DirectoryScreen },
+  DirectoryScreen: { load: async () => (await directory()).DirectoryScreen },
+  GradeScreen: { load: async () => (await directory()).GradeScreen },
+  GradeDetailScreen: { load: async () => (await directory()).GradeDetailScreen },
+  FacultyScreen: { load: async () => (await directory()).FacultyScreen },
+  GradeAdd: { load: async () => (await directory()).GradeAdd },
+  GradeSelection: { load: async () => (await directory()).GradeSelection },
+  SchoolInformationScreen: { load: async () => (await placeholders()).SchoolInformationScreen },
+  CommitteesScreen: { load: async () => (await placeholders()).CommitteesScreen },
+  PartnersScreen: { load: async () => (await placeholders()).PartnersScreen },
+  StudentDetailScreen: { load: async () => (await placeholders()).StudentDetailScreen },
+  StudentAdd: { load: async () => (await placeholders()).StudentAdd },
+  SearchStudentsScreen: { load: async () => (await placeholders()).SearchStudentsScreen },
+  FacultyDetailScreen: { load: async () => (await placeholders()).FacultyDetailScreen },
+  FacultyAdd: { load: async () => (await placeholders()).FacultyAdd },
   GroupSettingsScreen: { load: async () => (await groupSettings()).GroupSettingsScreen },
   CommunicationsLandingScreen: {
     load: async () => (await communications()).CommunicationsLandingScreen,
@@ -150,8 +165,9 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   AlbumDetailScreen: {
     load: async () => (await import('../screens/photos/albumDetail.tsx')).AlbumDetailScreen,
   },
-  PlayByPlayScreen: { load: async () => (await placeholders()).PlayByPlayScreen },
-  ScoringDetail: { load: async () => (await placeholders()).ScoringDetail },
+  PlayByPlayScreen: { load: async () => (await team()).PlayByPlayScreen },
+  ScoringDetail: { load: async () => (await team()).ScoringDetail },
+  RecordScreen: { load: async () => (await team()).RecordScreen },
   InviteEntryScreen: { load: async () => (await userArea()).InviteEntryScreen },
   JoinModal: { load: async () => (await membership()).JoinModal },
   GroupInfoSettings: { load: async () => (await groupSettings()).GroupInfoSettings },
@@ -166,7 +182,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   SisterGroupsScreen: { load: async () => (await organization()).SisterGroupsScreen },
   CloneGroupScreen: { load: async () => (await organization()).CloneGroupScreen },
   DirectorySettingsScreen: { load: async () => (await organization()).DirectorySettingsScreen },
-  ScoreEntryScreen: { load: async () => (await placeholders()).ScoreEntryScreen },
+  ScoreEntryScreen: { load: async () => (await team()).ScoreEntryScreen },
   TeamSeasonsScreen: { load: async () => (await placeholders()).TeamSeasonsScreen },
   SubgroupMenuScreen: { load: async () => (await membership()).SubgroupMenuScreen },
   SubgroupAddScreen: { load: async () => (await membership()).SubgroupAddScreen },

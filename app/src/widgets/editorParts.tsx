@@ -3,6 +3,7 @@ import { defineCustomElement as defineReorderGroup } from '@ionic/core/component
 import { IonContent, IonPage } from '@ionic/react';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { cssColor } from '../helpers/themes.ts';
+import type { PageTap } from '../functions/global/keyboard.ts';
 import { ButtonOnlyText } from './buttonOnlyText.tsx';
 import { Glyphs } from './glyphs.ts';
 import { Palette } from './palette.ts';
@@ -85,15 +86,11 @@ export function EditorPage({
   children,
   ...bar
 }: Parameters<typeof EditorTopBar>[0] & {
-  readonly dismissKeyboard: () => void;
+  readonly dismissKeyboard: (tap: PageTap) => void;
   readonly children: ReactNode;
 }) {
   return (
-    <IonPage
-      onClick={(event) => {
-        if (!(event.target instanceof HTMLInputElement)) dismissKeyboard();
-      }}
-    >
+    <IonPage onClick={(event) => dismissKeyboard(event)}>
       <EditorTopBar {...bar} />
       <IonContent>{children}</IonContent>
     </IonPage>

@@ -23,9 +23,7 @@ export function FormPage({ title, onBack, children }: FormPageProps) {
       <TopNavBar title={title} onBack={onBack} />
       <form
         style={FORM}
-        onPointerDown={(e) => {
-          if (!(e.target instanceof HTMLInputElement)) dismissKeyboard();
-        }}
+        onPointerDown={(e) => dismissKeyboard(e)}
         onSubmit={(e) => e.preventDefault()}
       >
         {children}

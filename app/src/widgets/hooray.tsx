@@ -1,5 +1,5 @@
 import confetti from 'canvas-confetti';
-import { createRef, type RefObject } from 'react';
+import { createRef, type CSSProperties, type RefObject } from 'react';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { cssColor } from '../helpers/themes.ts';
@@ -80,17 +80,24 @@ export class _HoorayState extends ScreenState<Record<string, never>> {
   }
 
   build() {
-    return (
-      <canvas
-        ref={this.canvas}
-        aria-hidden
-        style={{ width: '100%', height: '100%', pointerEvents: 'none' }}
-      />
-    );
+    return <canvas ref={this.canvas} aria-hidden style={OVER_THE_PAGE} />;
   }
 }
 
-/** The confetti that greets the creator of a new group, centred in the area it is given. */
+/**
+ * The confetti draws over the whole screen and takes no room and no tap: the page under it is laid
+ * out and answers as if it were not there.
+ */
+const OVER_THE_PAGE: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  pointerEvents: 'none',
+  zIndex: 50,
+};
+
+/** The confetti that greets the creator of a new group, bursting from the screen's centre. */
 export function Hooray() {
   return useScreenState(() => new _HoorayState(), {}).build();
 }

@@ -11,14 +11,17 @@ import { recordsFromDocs } from '../models/record/read.ts';
 export abstract class LiveMembershipsState<P> extends ScreenState<P> {
   /** None before the first result. */
   memberships: Memberships[] | null = null;
+  /** The memberships came from the device's copy, not from the backend. */
+  fromCache = false;
   #subscription: Subscription | undefined;
 
   override initState(): void {
     this.#subscription = Queries.membershipsGroups()?.subscribe({
       next: (snapshot) =>
-        this.setState(
-          () => (this.memberships = recordsFromDocs(() => new Memberships(), snapshot.docs)),
-        ),
+        this.setState(() => {
+          this.memberships = recordsFromDocs(() => new Memberships(), snapshot.docs);
+          this.fromCache = snapshot.metadata.fromCache;
+        }),
       error: (e: unknown) => console.log('memberships error = ', e),
     });
   }

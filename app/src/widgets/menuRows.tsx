@@ -12,6 +12,7 @@ import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { Dialogs } from '../functions/global/dialogs.ts';
 import { cssColor, modeCss, type Argb } from '../helpers/themes.ts';
 import { ButtonMenu } from './buttons.tsx';
+import { rowTap } from './rowTap.ts';
 import { Palette } from './palette.ts';
 import { Glyphs } from './glyphs.ts';
 import { QIcon, qGlyph } from './qIcon.tsx';
@@ -267,12 +268,15 @@ export interface MenuRadioProps {
   readonly groupValue: number;
 }
 
-/** A row with a radio mark for the value it stands for; only the mark reacts. */
+/** A row with a radio mark for the value it stands for; a tap anywhere on it picks the value. */
 export function MenuRadio({ title, subtitle, leading, onTap, value, groupValue }: MenuRadioProps) {
   const selected = value === groupValue;
   const hasSubtitle = subtitle !== null && subtitle !== undefined;
   return (
-    <div style={row('atLeast', hasSubtitle ? 80 : 60, leading ? 0 : 12)}>
+    <div
+      style={{ ...row('atLeast', hasSubtitle ? 80 : 60, leading ? 0 : 12), cursor: 'pointer' }}
+      onClick={rowTap(() => onTap(value))}
+    >
       <Marked
         leading={leading}
         mark={
@@ -299,10 +303,13 @@ export interface MenuCheckboxProps {
   readonly leading: boolean;
 }
 
-/** A row with a square check box; only the box reacts. */
+/** A row with a square check box; a tap anywhere on it ticks or unticks the box. */
 export function MenuCheckbox({ title, onTap, checked, leading }: MenuCheckboxProps) {
   return (
-    <div style={row('atLeast', 60, leading ? 0 : 12)}>
+    <div
+      style={{ ...row('atLeast', 60, leading ? 0 : 12), cursor: 'pointer' }}
+      onClick={rowTap(onTap)}
+    >
       <Marked
         leading={leading}
         mark={
@@ -329,10 +336,10 @@ export interface MenuCheckboxStyledProps {
   readonly checked: boolean;
 }
 
-/** A row with an icon and a round check at its end; only the check reacts. */
+/** A row with an icon and a round check at its end; a tap anywhere on it toggles the check. */
 export function MenuCheckboxStyled({ title, icon, onTap, checked }: MenuCheckboxStyledProps) {
   return (
-    <div style={row('atLeast', 60)}>
+    <div style={{ ...row('atLeast', 60), cursor: 'pointer' }} onClick={rowTap(onTap)}>
       <LeadingIcon icon={icon} gap={12} />
       <Titles title={title} subtitle={null} />
       <ButtonMenu

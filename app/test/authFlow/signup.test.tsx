@@ -97,10 +97,13 @@ describe('the sign-up screen', () => {
       blurb: '',
       avatarURL: '',
       userId: uid,
-      email: 'mary@example.com',
       isDefault: true,
       isHidden: false,
     });
+    expect(profile).not.toHaveProperty('email');
+    expect(await docsOf('profileEmails', uid)).toEqual([
+      { userId: uid, email: 'mary@example.com' },
+    ]);
     await vi.waitFor(async () => {
       const alerts = await docsOf('alerts', uid);
       expect(alerts).toHaveLength(1);

@@ -69,7 +69,7 @@ describe('AutocompleteBloc', () => {
     bloc.close();
   });
 
-  it('leaves the suggestions as they were on a failure, and caches nothing then', async () => {
+  it('leaves the suggestions as they were on a failure, tells the failed text, and caches nothing then', async () => {
     let fail = false;
     const calls = recordCalls('placesAutocomplete', (d) => {
       if (fail) throw new FirestoreError('unavailable', 'down');
@@ -78,6 +78,7 @@ describe('AutocompleteBloc', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const bloc = new AutocompleteBloc();
     const results = listen(bloc.results);
+    const failures = listen(bloc.failures);
     bloc.query.next('ab');
     await quiet();
     fail = true;
@@ -90,6 +91,7 @@ describe('AutocompleteBloc', () => {
     await quiet();
     expect(calls.map((c) => c.queryString)).toEqual(['ab', 'abc', 'abc']);
     expect(results.seen).toEqual([[suggestion('ab')], [suggestion('ab')], [suggestion('abc')]]);
+    expect(failures.seen).toEqual(['abc']);
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^error = /));
     bloc.close();
   });

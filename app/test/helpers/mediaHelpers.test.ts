@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { FunctionsGlobal } from '../../src/functions/global/index.ts';
-import { MediaHelpers } from '../../src/helpers/mediaHelpers.ts';
+import { MediaHelpers, NOT_A_PICTURE } from '../../src/helpers/mediaHelpers.ts';
 import type { DocumentReference } from '../../src/platform/db/types.ts';
 import {
   FakeImageCodec,
   imageCodec,
   installImageCodec,
 } from '../../src/platform/device/imageCodec.ts';
-import { MemoryImagePicker, type PhotoPermission } from '../../src/platform/device/imagePicker.ts';
+import {
+  MemoryImagePicker,
+  UnreadablePicture,
+  type PhotoPermission,
+} from '../../src/platform/device/imagePicker.ts';
 import {
   FakeVideoProbe,
   installVideoProbe,
@@ -98,13 +102,30 @@ describe('pickImages', () => {
     expect(codec.renders).toEqual([]);
   });
 
-  it('drops the whole choice when one picture cannot be read, and prints why', async () => {
-    const unreadable = new File(['?'], 'broken.jpg', { type: 'image/jpeg' });
-    picker.nextPick([photo('fine.jpg', 400, 300), unreadable]);
+  it.each([
+    ['one of three', ['a.jpg', 'notes.pdf', 'b.jpg'], 2, '“notes.pdf” was left out'],
+    ['two of three', ['a.pdf', 'b.jpg', 'c.txt'], 1, '“a.pdf” and “c.txt” were left out'],
+    ['the only one', ['notes.pdf'], 0, '“notes.pdf” was left out'],
+  ])(
+    'keeps the pictures when %s cannot be read, and names what it left out',
+    async (_what, names, kept, named) => {
+      vi.spyOn(functionsGlobal, 'toast');
+      picker.nextPick(
+        names.map((n) =>
+          n.endsWith('.jpg') ? photo(n, 400, 300) : new File(['?'], n, { type: 'text/plain' }),
+        ),
+      );
 
-    expect(await helpers.pickImages(navigator, 2, 1536, 1024)).toEqual([]);
-    expect(printed).toHaveBeenCalledWith(expect.any(Error));
-  });
+      const files = await helpers.pickImages(navigator, 3, 1536, 1024);
+
+      expect(files).toHaveLength(kept);
+      expect(codec.renders).toHaveLength(kept);
+      expect(functionsGlobal.toast).toHaveBeenCalledWith(0xfff65857, navigator, 6, {
+        title: NOT_A_PICTURE,
+        body: `${named}: only pictures can be added.`,
+      });
+    },
+  );
 
   it.each<[string, PhotoPermission, PhotoPermission, number, boolean, boolean]>([
     // status, the user's answer, requests, settings prompt, picker opened
@@ -156,6 +177,7 @@ describe('uploadImage', () => {
 
     const stored = app.storage.files.get('groups/g1/photos/p1.png');
     expect(stored?.info.contentType).toBe('image/png');
+    expect(stored?.info.contentLanguage).toBe('en');
     expect(answer).toEqual({ url: stored?.info.downloadUrl, aspectRatio: ratio });
   });
 
@@ -339,6 +361,16 @@ describe('single pictures and videos', () => {
       { source: 'camera', maxWidth: 1536, maxHeight: 1536 },
       { source: 'gallery', maxWidth: 1536, maxHeight: 1536 },
     ]);
+  });
+
+  it('names a single file that is no picture, and answers none', async () => {
+    vi.spyOn(functionsGlobal, 'toast');
+    picker.nextPicture(new UnreadablePicture('notes.pdf'));
+    expect(await helpers.pickImageSingle(navigator)).toBeNull();
+    expect(functionsGlobal.toast).toHaveBeenCalledWith(0xfff65857, navigator, 6, {
+      title: NOT_A_PICTURE,
+      body: '“notes.pdf” was left out: only pictures can be added.',
+    });
   });
 
   it('sends the user to the settings when the library is limited, for every picker', async () => {

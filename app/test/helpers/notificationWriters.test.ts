@@ -131,8 +131,11 @@ describe('new content', () => {
     await member('bob', { notifications: {} });
     await member('cat', { pushToken: null });
     await member('pen', { pending: true });
-    for (const id of ['poster', 'ann', 'bob', 'cat'])
-      await app.db.doc(`profiles/p-${id}`).set({ userId: id, email: `${id}@example.com` });
+    // A member's e-mail goes to their account's address, which their user document holds.
+    for (const id of ['poster', 'ann', 'bob', 'cat']) {
+      await app.db.doc(`profiles/p-${id}`).set({ userId: id, email: `${id}@profile.example` });
+      await app.db.doc(`users/${id}`).set({ email: `${id}@example.com` });
+    }
   });
 
   it('tells the members but the poster, badges only when asked, e-mails only who turned them on', async () => {

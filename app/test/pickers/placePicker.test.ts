@@ -100,6 +100,32 @@ describe('the place picker', () => {
     });
   });
 
+  it('with no places service, offers the custom button for the typed text and takes it on Enter', async () => {
+    // The memory platform has no "placesAutocomplete": every question fails.
+    const { state, popped } = picker(false);
+    state._changeText('Harbour Hall');
+    await vi.waitFor(() => expect(state.unanswered).toBe(true));
+    expect(state.listed()).toEqual({ tiles: [], customButton: true });
+    state._submitText();
+    expect((popped[0] as GeoLocation).toJson()).toMatchObject({
+      name: 'Harbour Hall',
+      custom: true,
+      lat: 37.09024,
+      lng: -95.712891,
+    });
+  });
+
+  it('keeps the suggestions it had when a later question fails, and offers the typed text too', () => {
+    const { state } = picker(false);
+    state.text = 'Main S';
+    state.suggestions = [terms('12', 'Main St')];
+    state.unanswered = true;
+    expect(state.listed()).toEqual({
+      tiles: [{ id: 'p', description: '12 Main St' }],
+      customButton: true,
+    });
+  });
+
   it('closes with a chosen suggestion, its rendered name and coordinates', async () => {
     app.functions.register('placesGeocode', (data) => ({
       data: { geometry: { location: { lat: 51.5, lng: -0.12 } }, asked: data.placeID ?? null },

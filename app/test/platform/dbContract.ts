@@ -202,7 +202,7 @@ export function describeDbContract(
 
     it('streams a document as an observable', async () => {
       const db = await makeDb();
-      const ref = db.doc('groupCounts/g1');
+      const ref = db.doc('counters/g1');
       const seen = received(ref.snapshots());
       expect((await seen.next()).exists).toBe(false);
       await ref.set({ num: FieldValue.increment(1) });

@@ -29,13 +29,13 @@ describe('the RSVP tally', () => {
       '2 Yes • 1 No • 7 NR',
     ],
     [
-      "outsiders' answers make NR negative",
+      "outsiders' answers outnumbering the audience leave NR at 0",
       false,
-      [yes0, no, { attend: true, profileId: 'x' }],
-      2,
+      [yes0, no, { attend: true, profileId: 'x' }, { attend: false, profileId: 'y' }],
+      1,
       null,
       [],
-      '2 Yes • 1 No • -1 NR',
+      '2 Yes • 2 No • 0 NR',
     ],
     [
       'an answer without attend counts neither way',

@@ -38,6 +38,7 @@ describe('the entry form validators', () => {
     ['21 letters', 'a'.repeat(21), no('limited to 20 chars')],
     ['20 letters', 'a'.repeat(20), ok('a'.repeat(20))],
     ['a digit', 'Anna2', no('only alphabetical chars')],
+    ['accents and another script', 'Zoë Šimić 李', ok('Zoë Šimić 李')],
   ])('names: %s', (_what, text, expected) => {
     expect(checkName(text)).toEqual(expected);
   });

@@ -44,12 +44,14 @@ afterEach(() => {
   clearOverlays();
 });
 
-/** A stored profile as an older app left it: no title, no numbers, no text about the person. */
+/**
+ * A stored profile as an older app left it: no title, no numbers, no text about the person. Its
+ * e-mail address is kept beside it, in "profileEmails".
+ */
 const STORED: MapValue = {
   userId: 'ann',
   firstName: 'Ann ',
   lastName: 'Lee',
-  email: 'ann@example.com',
   _geoloc: { name: 'Springfield', placeID: 'x1', lat: 39.8, lng: -89.6, custom: false },
   birthday: new Timestamp(Date.UTC(1990, 4, 17, 12) / 1000, 0),
 };
@@ -64,6 +66,7 @@ async function editor(profileId: string | null, onBehalf = false) {
 
 async function stored(data: MapValue = STORED) {
   await app.db.doc('profiles/p1').set(data);
+  await app.db.doc('profileEmails/p1').set({ userId: 'ann', email: 'ann@example.com' });
   return editor('p1');
 }
 

@@ -391,17 +391,19 @@ describe("a team's record", () => {
     expect(overallText(await teamRecord(team(), null), NO_SUB_TEAM)).toBe('Overall: 2-0-1');
   });
 
-  it('a result it cannot read gives the empty record, never a part', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  it('passes over a result without two scores, counting the rest', async () => {
     await result('r1', { scoreUs: 2, scoreThem: 1 });
     await result('r2', { scoreUs: 2 });
-    expect((await teamRecord(team(), 1)).size).toBe(0);
+    await result('r3', { scoreUs: 2, scoreThem: 3, gameType: 7 });
+    const record = await teamRecord(team(), 1);
+    expect(overallText(record, NO_SUB_TEAM)).toBe('Overall: 1-0');
   });
 
   it.each<[string, number, string | null]>([
     ['code 0 has none', 0, null],
     ['"a" alone', 1, 'a'],
-    ['"a" and "b", where "b" is not a sub-team', 7, 'a'],
+    ['"a" and "b": the first letter', 7, 'a'],
+    ['"b" and "c": "b" is no sub-team, "c" no subgroup', 12, null],
   ])('the sub-team: %s', (_what, subgroupsId, letter) => {
     expect(subTeamOf({ subgroupsId }, team())).toBe(letter);
   });

@@ -291,6 +291,7 @@ function handUpload() {
     path: 'p',
     size: 1,
     contentType: 'video/mp4',
+    contentLanguage: 'en',
     customMetadata: {},
     downloadUrl: '',
   };

@@ -10,6 +10,7 @@ import type { MemoryPlatform } from '../../src/platform/index.ts';
 import {
   _EditOptionsMenuState,
   _OptionsSheetState,
+  REPLY_NOT_DELETED,
   SAVED_MAY_TAKE_A_MOMENT,
   type EditOptionsMenuProps,
 } from '../../src/widgets/cards/editOptionsMenu.tsx';
@@ -251,5 +252,20 @@ describe('the actions of the sheet', () => {
     (await openDialog()).press('Yes');
     await again;
     expect(await stored('replies/r1')).toBeUndefined();
+  });
+
+  it.each([
+    ['by someone else, for a member who is no organizer', 'bob', false],
+    ['that is gone already', null, false],
+  ])('says in red that a reply %s was not deleted', async (_what, author, organizer) => {
+    await membership(organizer);
+    if (author)
+      await app.db.doc('replies/r1').set({ userId: author, groupId: 'g1', topicId: 'p1' });
+    const state = menu({ post: null, reply: replyBy(author ?? 'me'), organizer: true });
+    const asked = state._closeAndExecute('Delete');
+    (await openDialog()).press('Yes');
+    await asked;
+    if (author) expect(await stored('replies/r1')).toBeDefined();
+    expect(shownToasts()).toEqual([toastOf(ToastColors.red, 4, REPLY_NOT_DELETED)]);
   });
 });

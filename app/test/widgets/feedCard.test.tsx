@@ -14,6 +14,7 @@ import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { Replies } from '../../src/models/dbCollections/replies.ts';
 import { DateTime } from '../../src/models/record/dateTime.ts';
+import { setRecordErrorReporter } from '../../src/models/record/index.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
 import { Timestamp, type MapValue } from '../../src/platform/db/index.ts';
 import {
@@ -417,6 +418,48 @@ describe('the feed card on screen', () => {
     fireEvent.click(within(article).getByText('Photo Album'));
     expect(nav.stack).toHaveLength(1);
     expect(within(article).queryByText(/Views?$/)).toBeNull();
+  });
+});
+
+describe('a block the card cannot read', () => {
+  afterEach(() => setRecordErrorReporter((error, context) => console.error(context, error)));
+
+  it.each<[string, MapValue[] | MapValue, string | null]>([
+    ['as a list, shows its question', [{ Blue: 1 }, { Red: 0 }], 'Poll: Which boat?'],
+    ['as a map, is left out and reported; the rest of the card shows', { Blue: 1 }, null],
+  ])('a poll whose answers are stored %s', async (_what, answers, shown) => {
+    const reported = vi.fn();
+    setRecordErrorReporter(reported);
+    await app.db
+      .doc('memberships/viewer_g1')
+      .set({ userId: 'viewer', groupId: 'g1', pending: false, removed: false });
+    await app.db.doc('polls/post000001').set({
+      ...{ topicId: 'post000001', groupId: 'g1', question: 'Which boat?', answers },
+    });
+    render(
+      <NavigatorContext value={new StackNavigator('feed')}>
+        <FeedCard
+          group={group()}
+          membership={null}
+          showGroupAvatar={false}
+          post={post({ title: 'Regatta', body: 'On the water', poll: true })}
+        />
+      </NavigatorContext>,
+    );
+    const article = screen.getByRole('article', { name: 'Regatta' });
+    if (shown !== null) {
+      expect(await within(article).findByText(shown)).toBeTruthy();
+      expect(reported).not.toHaveBeenCalled();
+      return;
+    }
+    await vi.waitFor(() =>
+      expect(reported).toHaveBeenCalledWith(
+        expect.objectContaining({ message: expect.stringMatching(/answers/) as unknown }),
+        "the card's poll block could not be drawn",
+      ),
+    );
+    expect(within(article).getByText('On the water')).toBeTruthy();
+    expect(within(article).queryByText(/Which boat/)).toBeNull();
   });
 });
 

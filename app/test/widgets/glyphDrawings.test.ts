@@ -25,5 +25,6 @@ describe('glyph drawings', () => {
       await modules[path]?.().catch((error: unknown) => failures.push(`${path}: ${String(error)}`));
     }
     expect(failures).toEqual([]);
-  });
+    // It loads every module that registers drawings, with their imports: seconds, not a moment.
+  }, 30_000);
 });

@@ -99,7 +99,7 @@ describe('subtitles', () => {
 });
 
 describe('the marks', () => {
-  it('a radio passes its own value, selected or not; its text does nothing', () => {
+  it('a radio passes its own value, selected or not, from its mark or its text, once a tap', () => {
     const onTap = vi.fn();
     draw(
       <>
@@ -119,11 +119,11 @@ describe('the marks', () => {
       'false',
       'true',
     ]);
-    fireEvent.click(screen.getByText('Standard'));
-    expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(album as Element);
     fireEvent.click(standard as Element);
-    expect(onTap.mock.calls).toEqual([[1], [0]]);
+    fireEvent.click(screen.getByText('Standard'));
+    fireEvent.click(screen.getByText('Only you add to it'));
+    expect(onTap.mock.calls).toEqual([[1], [0], [0], [1]]);
   });
 
   it.each([
@@ -137,12 +137,13 @@ describe('the marks', () => {
         <MenuCheckboxStyled title="Final Score" checked={false} onTap={onTap} />
       ),
     ],
-  ])('a %s check box reacts on its mark only', (_case, row) => {
+  ])('a %s check box answers a tap on its mark and on its text, once each', (_case, row) => {
     const onTap = vi.fn();
     draw(row(onTap));
     fireEvent.click(screen.getByText('Final Score'));
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Final Score' }));
     expect(onTap).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Final Score' }));
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it('a switch asks for the other position and shows the one it is given', () => {

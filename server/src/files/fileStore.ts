@@ -33,6 +33,8 @@ export type FileMetadata = Readonly<Record<string, string>>;
 export interface StoredFile {
   readonly path: string;
   readonly contentType: string;
+  /** The language(s) of the file's content, as its uploader named them ("en"); none when unnamed. */
+  readonly contentLanguage?: string;
   readonly size: number;
   readonly metadata: FileMetadata;
   /** Milliseconds since the epoch; kept when the file is replaced. */
@@ -44,6 +46,7 @@ export interface StoredFile {
 
 export interface PutOptions {
   readonly contentType?: string | undefined;
+  readonly contentLanguage?: string | undefined;
   readonly metadata?: FileMetadata | undefined;
   readonly maxBytes?: number | undefined;
   /** Who the file counts against, and how many bytes of files they may hold in all. */
@@ -129,6 +132,21 @@ export function normalizeContentType(value: string | undefined): string {
   return `${type.toLowerCase()}/${subtype.toLowerCase()}${params}`;
 }
 
+// One language tag ("en", "en-US", "zh-Hant-TW"), or several separated by commas.
+const LANGUAGE_TAG = '[A-Za-z]{1,8}(?:-[A-Za-z0-9]{1,8})*';
+const LANGUAGES = new RegExp(`^${LANGUAGE_TAG}(?:[ \\t]*,[ \\t]*${LANGUAGE_TAG})*$`);
+const MAX_CONTENT_LANGUAGE_LENGTH = 100;
+
+/**
+ * The client's content language when it is a well-formed list of language tags, else none: it
+ * goes back out as a response header, so nothing else is kept.
+ */
+export function normalizeContentLanguage(value: string | undefined): string | null {
+  if (value === undefined || value.length > MAX_CONTENT_LANGUAGE_LENGTH) return null;
+  const trimmed = value.trim();
+  return LANGUAGES.test(trimmed) ? trimmed : null;
+}
+
 function checkMetadata(metadata: FileMetadata): Record<string, string> {
   const copy: Record<string, string> = {};
   for (const [key, value] of Object.entries(metadata)) {
@@ -158,6 +176,8 @@ interface FileRow {
   path: string;
   blob: string;
   content_type: string;
+  /** Null when the uploader named none, and for files stored before it was kept. */
+  content_language: string | null;
   size: number;
   metadata: string;
   created_at: number;
@@ -171,6 +191,7 @@ function toStoredFile(row: FileRow): StoredFile {
   return {
     path: row.path,
     contentType: row.content_type,
+    ...(row.content_language === null ? {} : { contentLanguage: row.content_language }),
     size: row.size,
     metadata: JSON.parse(row.metadata) as Record<string, string>,
     createdAt: row.created_at,
@@ -221,21 +242,25 @@ export class FileStore {
       created_at INTEGER NOT NULL,
       updated_at INTEGER NOT NULL,
       token TEXT NOT NULL,
-      owner TEXT
+      owner TEXT,
+      content_language TEXT
     ) STRICT`);
-    // A data folder from before uploads were counted per user gets the column, empty.
+    // A data folder from before uploads were counted per user, or before their content language
+    // was kept, gets the column, empty.
     const columns = db.prepare<[], { name: string }>('PRAGMA table_info(files)').all();
     if (!columns.some((c) => c.name === 'owner'))
       db.exec('ALTER TABLE files ADD COLUMN owner TEXT');
+    if (!columns.some((c) => c.name === 'content_language'))
+      db.exec('ALTER TABLE files ADD COLUMN content_language TEXT');
     db.exec('CREATE INDEX IF NOT EXISTS files_by_owner ON files (owner)');
     this.selectRow = db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?');
     this.upsertRow = db.prepare<[FileRow]>(
-      `INSERT INTO files (path, blob, content_type, size, metadata, created_at, updated_at, token,
-         owner)
-       VALUES (@path, @blob, @content_type, @size, @metadata, @created_at, @updated_at, @token,
-         @owner)
+      `INSERT INTO files (path, blob, content_type, content_language, size, metadata, created_at,
+         updated_at, token, owner)
+       VALUES (@path, @blob, @content_type, @content_language, @size, @metadata, @created_at,
+         @updated_at, @token, @owner)
        ON CONFLICT (path) DO UPDATE SET blob = excluded.blob, content_type = excluded.content_type,
-         size = excluded.size, metadata = excluded.metadata, updated_at = excluded.updated_at,
+         content_language = excluded.content_language, size = excluded.size, metadata = excluded.metadata, updated_at = excluded.updated_at,
          token = excluded.token, owner = excluded.owner`,
     );
     // What an owner holds apart from the file at one path, which an upload there would replace.
@@ -291,6 +316,7 @@ export class FileStore {
   ): Promise<StoredFile> {
     validateStoragePath(path);
     const contentType = normalizeContentType(options.contentType);
+    const contentLanguage = normalizeContentLanguage(options.contentLanguage);
     const metadata = checkMetadata(options.metadata ?? {});
     const maxBytes = options.maxBytes ?? Number.POSITIVE_INFINITY;
     const { quota } = options;
@@ -344,6 +370,7 @@ export class FileStore {
         path,
         blob,
         content_type: contentType,
+        content_language: contentLanguage,
         size,
         metadata: JSON.stringify(metadata),
         created_at: now,

@@ -43,6 +43,8 @@ export interface FileInfo {
   readonly path: string;
   readonly size: number;
   readonly contentType: string;
+  /** The content language the uploader named, or null. */
+  readonly contentLanguage: string | null;
   readonly metadata: Readonly<Record<string, string>>;
   readonly createdAt: number;
   readonly updatedAt: number;
@@ -172,7 +174,8 @@ function infoOf(ctx: FilesContext, file: StoredFile): FileInfo {
   const downloadUrl = ctx.files.downloadUrl(ctx.baseUrl, file.path);
   if (downloadUrl === undefined) throw new FileError('not-found', 'No file at that path');
   const { path, size, contentType, metadata, createdAt, updatedAt } = file;
-  return { path, size, contentType, metadata, createdAt, updatedAt, downloadUrl };
+  const contentLanguage = file.contentLanguage ?? null;
+  return { path, size, contentType, contentLanguage, metadata, createdAt, updatedAt, downloadUrl };
 }
 
 async function upload(req: IncomingMessage, res: ServerResponse, ctx: FilesContext, path: string) {
@@ -199,6 +202,7 @@ async function upload(req: IncomingMessage, res: ServerResponse, ctx: FilesConte
   // client; a client that goes away fails the reading, and the store cleans up.
   const file = await ctx.files.put(path, req, {
     contentType: req.headers['content-type'],
+    contentLanguage: req.headers['content-language'],
     metadata,
     maxBytes: ctx.maxUploadBytes,
     quota,
@@ -215,6 +219,7 @@ async function download(res: ServerResponse, ctx: FilesContext, path: string, qu
   try {
     res.statusCode = 200;
     res.setHeader('Content-Type', file.contentType);
+    if (file.contentLanguage !== undefined) res.setHeader('Content-Language', file.contentLanguage);
     res.setHeader('Content-Length', file.size);
     // A replaced file gets a new token, so what an address serves never changes.
     res.setHeader('Cache-Control', 'private, max-age=31536000, immutable');

@@ -1,6 +1,6 @@
 import { DocDbError } from '@quillmere/docdb';
 import { activeMembership } from '../rules/membership.ts';
-import { opensDirectory } from '../rules/students.ts';
+import { opensDirectory } from '../rules/directory.ts';
 import type { CallableFunction } from './registry.ts';
 import { hitOf, requestId, requestText, searchAnswer, type SearchIndex } from './searchIndex.ts';
 

@@ -120,14 +120,19 @@ export class ShortLinks {
   }
 }
 
-/** "createShortLink" {link parameters}: {"shortLink": the domain + "/" + a new code}. */
-export function createShortLink(links: ShortLinks): CallableFunction {
+/**
+ * "createShortLink" {link parameters}: {"shortLink": this backend's address + "/" + a new code}.
+ * The request names the hosted service's domain, but only this backend answers its codes
+ * (`shortLinkRoute`), so the link starts at its own public address (`QUILLMERE_PUBLIC_URL`), where
+ * the app is served too: a link on the hosted domain would lead nowhere from an own install.
+ */
+export function createShortLink(links: ShortLinks, baseUrl: () => string): CallableFunction {
   return async (data) => {
     const parsed = linkRequest.safeParse(data);
     if (!parsed.success)
       throw new DocDbError('invalid-argument', `Not a link request: ${parsed.error.message}`);
     const code = links.create(parsed.data);
-    return { shortLink: `${parsed.data.domainUriPrefix.replace(/\/+$/, '')}/${code}` };
+    return { shortLink: `${baseUrl().replace(/\/+$/, '')}/${code}` };
   };
 }
 
@@ -135,20 +140,24 @@ const resolveRequest = z.object({ shortLink: z.string().max(2048) });
 
 /**
  * "resolveShortLink" {"shortLink"}: {"link": the long link its code stands for}, or {"link": null}
- * for a short link that is not one of ours (no such code, or not an https address of one path
- * segment), as the hosted service answers a link it does not know.
+ * for a short link that is not one of ours (no such code, or not an address of one path segment
+ * on https or on this backend's own address), as the hosted service answers a link it does not
+ * know. A typed invitation code comes on the hosted domain; a pasted link on this backend's.
  */
-export function resolveShortLink(links: ShortLinks): CallableFunction {
+export function resolveShortLink(links: ShortLinks, baseUrl: () => string): CallableFunction {
   return async (data) => {
     const parsed = resolveRequest.safeParse(data);
     if (!parsed.success)
       throw new DocDbError('invalid-argument', `Not a short link: ${parsed.error.message}`);
     const url = URL.canParse(parsed.data.shortLink) ? new URL(parsed.data.shortLink) : null;
-    const code =
-      url?.protocol === 'https:' && !url.search ? CODE_PATH.exec(url.pathname)?.[1] : null;
+    const ours = url !== null && (url.protocol === 'https:' || url.origin === originOf(baseUrl()));
+    const code = ours && !url.search ? CODE_PATH.exec(url.pathname)?.[1] : null;
     return { link: (code && links.target(code)?.link) || null };
   };
 }
+
+const originOf = (address: string): string | null =>
+  URL.canParse(address) ? new URL(address).origin : null;
 
 /** The page a short link's code answers with: its social preview, then the invitation page. */
 export function invitationPage(row: LinkRow): string {

@@ -1,7 +1,73 @@
-import { activeMembership, changedKeys, standingMemberships, text } from './membership.ts';
+import type { MapValue, WriteMap } from '@quillmere/docdb';
+import { fullName, MEMBERSHIP_REQUEST_ALERT } from '@quillmere/domain';
+import { activeMembership, changedKeys, membershipMadeIn, text } from './membership.ts';
+import { named } from './queues/lookups.ts';
 import { byUserField } from './ownUser.ts';
-import { isGroupAdmin, isGroupOwner } from './roles.ts';
+import { isGroupAdmin, isGroupOwner, listedOwners } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
+
+/** The keys a membership request's alert holds, and no flag of another kind of alert. */
+const REQUEST_KEYS: ReadonlySet<string> = new Set([
+  'userId',
+  'title',
+  'body',
+  'approvalGroup',
+  'dismissed',
+  'viewed',
+  'createdAt',
+  'groupId',
+]);
+
+/** The writer's own new request to join the group that the commit makes, as written. */
+function requestMadeIn(r: RuleRequest, groupId: string): WriteMap | undefined {
+  const path = membershipMadeIn(
+    r,
+    (m) => m.userId === r.uid && m.groupId === groupId && m.pending === true,
+  );
+  const write = (r.commit ?? []).find((w) => w.path === path);
+  return write?.op === 'set' ? write.data : undefined;
+}
+
+/** How many alerts for `recipient` about requests to join the group the commit adds. */
+function requestAlertsIn(r: RuleRequest, recipient: string, groupId: string): number {
+  return (r.commit ?? []).filter(
+    (w) =>
+      w.op === 'set' &&
+      w.path.split('/').length === 2 &&
+      w.path.startsWith('alerts/') &&
+      w.data.userId === recipient &&
+      w.data.approvalGroup === groupId,
+  ).length;
+}
+
+/**
+ * The alert that tells one of the group's owners of a request to join: written only with the
+ * request itself (the commit that makes the writer's pending membership), once per owner, in the
+ * app's own words, naming the requester by the profile they asked with.
+ */
+function membershipRequest(
+  r: RuleRequest,
+  alert: MapValue,
+  groupId: string,
+  recipient: string,
+): RuleDecision {
+  if (alert.approvalGroup !== groupId) return 'a membership request is of the group it names';
+  if (!isGroupOwner(r.db, recipient, groupId) && !listedOwners(r.db, groupId).includes(recipient))
+    return "a membership request goes to the group's owners";
+  const request = requestMadeIn(r, groupId);
+  if (!request) return 'a membership request is written with the request to join itself';
+  if (requestAlertsIn(r, recipient, groupId) !== 1) return 'an owner is told of a request once';
+  if (Object.keys(alert).some((k) => !REQUEST_KEYS.has(k)))
+    return 'a membership request carries no other kind of alert';
+  if (alert.dismissed !== false || alert.viewed !== false)
+    return 'a membership request is written unread';
+  const profile = named(r.db, 'profiles', request.profileId) ?? {};
+  const group = r.db.get(`groups/${groupId}`)?.data;
+  const body = MEMBERSHIP_REQUEST_ALERT.body(fullName(profile), text(group?.name) ?? '');
+  return alert.title === MEMBERSHIP_REQUEST_ALERT.title && alert.body === body
+    ? true
+    : `a membership request reads "${MEMBERSHIP_REQUEST_ALERT.title}": "${body}"`;
+}
 
 /**
  * An alert for someone else, as the app writes them: a group's administrators alert its active
@@ -14,13 +80,8 @@ function alertForAnother(r: RuleRequest): RuleDecision {
   const recipient = text(alert.userId) ?? '';
   const groupId = text(alert.groupId);
   if (!groupId) return 'an alert for another user names the group it is from';
-  if (alert.approvalGroup !== undefined && alert.approvalGroup !== null) {
-    return alert.approvalGroup === groupId &&
-      standingMemberships(r.db, r.uid, groupId).length > 0 &&
-      isGroupOwner(r.db, recipient, groupId)
-      ? true
-      : "a membership request goes from the one who asks to the group's owners";
-  }
+  if (alert.approvalGroup !== undefined && alert.approvalGroup !== null)
+    return membershipRequest(r, alert, groupId, recipient);
   return isGroupAdmin(r.db, r.uid, groupId) && activeMembership(r.db, recipient, groupId)
     ? true
     : "only a group's administrators alert its members";

@@ -286,6 +286,7 @@ function writeReaction(r: RuleRequest, thread: MapValue, reactionUid: string): R
 
 export const chatRules: RuleModule = {
   collections: ['messages', 'threadKeys'],
+  subcollections: ['messages/posts', 'messages/posts/reactions'],
   check: (r) => {
     if (r.path.startsWith('threadKeys/')) return checkThreadKey(r);
     const segments = r.path.split('/');

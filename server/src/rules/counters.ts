@@ -1,7 +1,8 @@
 import { activeMembership, changedKeys, text } from './membership.ts';
-import { countChangeAllowed } from './photoAlbum.ts';
+import { counterStep } from './counterSteps.ts';
 import { isGroupOrganizer } from './roles.ts';
 import { postOf } from './posts.ts';
+import { readsPostOf } from './postReaders.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** Where a counter path leads: the post it counts for, and the user of a view record. */
@@ -28,14 +29,12 @@ function read(r: RuleRequest, at: CounterPath): RuleDecision {
     return 'a view record is read by its own user';
   const groupId = groupOf(r, at.postId);
   if (groupId === undefined) return true; // no post and no counter: nothing to reveal
-  return activeMembership(r.db, r.uid, groupId)
-    ? true
-    : "only active members read a group's counters";
+  return readsPostOf(r, at.postId, groupId);
 }
 
 /**
  * A counter or view record is written by an active member of its post's group, under that group;
- * a "userId" it carries names the writer.
+ * a "userId" it carries names the writer, and a counter moves only by the step its commit gives.
  */
 function write(r: RuleRequest, at: CounterPath): RuleDecision {
   if (at.viewer !== undefined && at.viewer !== r.uid)
@@ -49,9 +48,7 @@ function write(r: RuleRequest, at: CounterPath): RuleDecision {
     return "only active members write a group's counters";
   const changed = r.op === 'create' ? Object.keys(after) : changedKeys(r.before?.data, after);
   if (changed.includes('userId') && after.userId !== r.uid) return 'a counter names its own writer';
-  if (r.path.startsWith('mediaCounts/') && !countChangeAllowed(r, at.postId))
-    return 'a photo count goes down only with the photos its commit deletes';
-  return true;
+  return at.viewer === undefined ? counterStep(r, at.postId, groupId) : true;
 }
 
 /** A view record goes with its user; a counter with its post's author or the group's organizers. */
@@ -74,6 +71,7 @@ function remove(r: RuleRequest, at: CounterPath): RuleDecision {
  */
 export const counterRules: RuleModule = {
   collections: ['views', 'replyCounts', 'mediaCounts'],
+  subcollections: ['views/users'],
   check: (r) => {
     if (r.op === 'list') return 'counters are read one by one';
     const at = counterPath(r.path);

@@ -1,6 +1,7 @@
 import { valuesEqual } from '@quillmere/docdb';
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
 import { managesPost } from './posts.ts';
+import { readsPostOf, readsPostRecords } from './postReaders.ts';
 import { isGroupAdmin } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -11,11 +12,13 @@ import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 const MEMBERS_ONLY = "only the group's active members reach a post's form";
 
+/** Read as their post is read (`readsPostOf`). */
 function readQuestion(r: RuleRequest): RuleDecision {
-  if (r.op === 'get' && !r.before) return true; // a missing document reveals nothing
-  const groupId = text(r.op === 'list' ? equalityOn(r.query, 'groupId') : r.before?.data.groupId);
-  if (!groupId) return "a query of a form's questions must name its group";
-  return activeMembership(r.db, r.uid, groupId) ? true : MEMBERS_ONLY;
+  if (r.op === 'list') return readsPostRecords(r, "a form's questions");
+  const doc = r.before?.data;
+  if (!doc) return true; // a missing document reveals nothing
+  const groupId = text(doc.groupId);
+  return groupId ? readsPostOf(r, doc.topicId, groupId) : MEMBERS_ONLY;
 }
 
 function writeQuestion(r: RuleRequest): RuleDecision {
@@ -56,7 +59,9 @@ function readAnswers(
   const question = r.db.get(`forms/${questionId}`)?.data;
   if (!question) return 'the answers of a question that does not exist';
   const groupId = text(question.groupId);
-  if (!groupId || !activeMembership(r.db, r.uid, groupId)) return MEMBERS_ONLY;
+  if (!groupId) return MEMBERS_ONLY;
+  const post = readsPostOf(r, question.topicId, groupId);
+  if (post !== true) return post;
   if (r.op === 'list' && equalityOn(r.query, 'groupId') !== groupId)
     return "a query of a question's answers names the question's group";
   if (question.public === true || seesAllAnswers(r, question)) return true;
@@ -90,6 +95,7 @@ function writeAnswer(r: RuleRequest, questionId: string, answerUid: string): Rul
 
 export const formRules: RuleModule = {
   collections: ['forms'],
+  subcollections: ['forms/user'],
   check: (r) => {
     const [, questionId = '', sub, answerUid, ...rest] = r.path.split('/');
     if (sub === undefined) {

@@ -1,90 +1,61 @@
-import { subgroupCombinations } from '@quillmere/domain';
 import {
   activeMembership,
   changedKeys,
   containsOn,
   equalityOn,
   filterValue,
-  membersChooseSubs,
   text,
 } from './membership.ts';
+import { groupForReading } from './groupReadFields.ts';
 import { isCoverChange } from './photoAlbum.ts';
 import { managesPost } from './posts.ts';
+import {
+  mayViewCode,
+  readsPostOf,
+  readsPostRecords,
+  seesEveryCode,
+  seesPost,
+} from './postReaders.ts';
 import { isGroupAdmin, isGroupOrganizer } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
-/**
- * Whether a member sees every post whatever its subgroups: their stored code is 0, the group lets
- * members choose their subgroups, or they organize it.
- */
-function seesEveryCode(
-  membership: Readonly<Record<string, unknown>>,
-  group: Readonly<Record<string, unknown>> | undefined,
-): boolean {
-  return (
-    (membership.subgroupsId ?? 0) === 0 ||
-    membersChooseSubs(group) ||
-    membership.isOrganizer === true
-  );
-}
-
-/**
- * Whether a member may look at the posts of `code`: their own code; any code when they see every
- * code; otherwise only a code whose letters are all among their own (never 0, which shows
- * everything).
- */
-export function mayViewCode(
-  membership: Readonly<Record<string, unknown>>,
-  group: Readonly<Record<string, unknown>> | undefined,
-  code: unknown,
-): boolean {
-  const own = typeof membership.subgroupsId === 'number' ? membership.subgroupsId : 0;
-  if (code === own || seesEveryCode(membership, group)) return true;
-  if (typeof code !== 'number' || code === 0) return false;
-  const letters = subgroupCombinations[code];
-  const mine = subgroupCombinations[own] ?? '';
-  return letters !== undefined && [...letters].every((l) => mine.includes(l));
-}
-
 function readGroupContent(r: RuleRequest, collection: string): RuleDecision {
   if (r.op === 'list') {
+    if (collection === 'replies') return readsPostRecords(r, "a post's replies");
     // A writer's own posts, across their groups: the copies of a post that a publication covers.
-    if (collection === 'topics' && equalityOn(r.query, 'userId') === r.uid) return true;
+    if (equalityOn(r.query, 'userId') === r.uid) return true;
     const groupId = text(equalityOn(r.query, 'groupId'));
-    if (groupId) return readGroupQuery(r, collection, groupId);
+    if (groupId) return readGroupQuery(r, groupId);
     // The posts of several groups at once (the calendar of all groups): each listed group is
     // held to the same rule as a query of that group alone.
-    const groupIds = collection === 'topics' ? filterValue(r.query, 'in', 'groupId') : undefined;
+    const groupIds = filterValue(r.query, 'in', 'groupId');
     if (!Array.isArray(groupIds) || groupIds.length === 0)
-      return "a query of a group's posts or replies must name its group";
+      return "a query of a group's posts must name its group";
     for (const id of groupIds) {
-      const decision = typeof id === 'string' ? readGroupQuery(r, collection, id) : 'not a group';
+      const decision = typeof id === 'string' ? readGroupQuery(r, id) : 'not a group';
       if (decision !== true) return decision;
     }
     return true;
   }
-  const post = r.before?.data;
-  const groupId = text(post?.groupId);
-  if (!post || !groupId) return true; // a missing document reveals nothing
+  const doc = r.before?.data;
+  const groupId = text(doc?.groupId);
+  if (!doc || !groupId) return true; // a missing document reveals nothing
+  if (collection === 'replies') return readsPostOf(r, doc.topicId, groupId);
   const membership = activeMembership(r.db, r.uid, groupId);
   if (!membership) return 'only active members read a group';
-  if (collection !== 'topics' || seesEveryCode(membership, r.db.get(`groups/${groupId}`)?.data))
-    return true;
-  const codes = Array.isArray(post.subgroupIds) ? post.subgroupIds : [0];
-  return codes.includes(membership.subgroupsId ?? 0)
+  return seesPost(r.db, membership, doc)
     ? true
     : 'this post is for subgroups this member is not in';
 }
 
 /**
- * A query of one group's posts or replies: only its active members ask it, and a member kept to
- * some subgroups reads the posts by a code they may view, never all of them.
+ * A query of one group's posts: only its active members ask it, and a member kept to some
+ * subgroups reads the posts by a code they may view, never all of them.
  */
-function readGroupQuery(r: RuleRequest, collection: string, groupId: string): RuleDecision {
+function readGroupQuery(r: RuleRequest, groupId: string): RuleDecision {
   const membership = activeMembership(r.db, r.uid, groupId);
   if (!membership) return 'only active members read a group';
-  if (collection !== 'topics') return true;
-  const group = r.db.get(`groups/${groupId}`)?.data;
+  const group = groupForReading(r.db, groupId);
   const code = containsOn(r.query, 'subgroupIds');
   if (code === undefined)
     return seesEveryCode(membership, group)
@@ -243,7 +214,7 @@ function writeGroupContent(r: RuleRequest, collection: string): RuleDecision {
 
 /**
  * A group's posts and replies: read by its active members, posts by the subgroup codes each member
- * may view (docs/access-rules.md).
+ * may view, replies as their post is (docs/access-rules.md).
  */
 export const groupContentRules: RuleModule = {
   collections: ['topics', 'replies'],

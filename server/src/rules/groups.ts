@@ -83,12 +83,16 @@ function writeGroup(r: RuleRequest, groupId: string): RuleDecision {
     : "only the group's owners and admins change it";
 }
 
+/** The collections below a group's document. */
+const BELOW_GROUP = ['questions', 'rosterfields'];
+
 /**
  * Below a group: its membership questions, which a signed-in user about to join reads and only
- * its owners write, and its roster fields and other settings, read by its members and written by
+ * its owners write, and its roster fields, read by its members and written by
  * its owners and admins.
  */
 function checkBelow(r: RuleRequest, groupId: string, collection: string): RuleDecision {
+  if (!BELOW_GROUP.includes(collection)) return 'a group holds no such collection';
   if (r.op === 'get' || r.op === 'list') {
     if (collection === 'questions') return true;
     return activeMembership(r.db, r.uid, groupId) ? true : "only the group's members read it";
@@ -104,6 +108,7 @@ function checkBelow(r: RuleRequest, groupId: string, collection: string): RuleDe
 
 export const groupRules: RuleModule = {
   collections: ['groups'],
+  subcollections: BELOW_GROUP.map((c) => `groups/${c}`),
   check: (r) => {
     const [, groupId = '', collection] = r.path.split('/');
     if (collection !== undefined) return checkBelow(r, groupId, collection);

@@ -1,10 +1,12 @@
 import { DocDbError } from '@quillmere/docdb';
-import type { Log } from '../log.ts';
 import { alertRules } from './alerts.ts';
+import { bookClubRules } from './bookClub.ts';
 import { celebrationRules } from './celebrations.ts';
 import { chatRules } from './chat.ts';
 import { communicationRules } from './communications.ts';
 import { counterRules } from './counters.ts';
+import { directoryRules } from './directory.ts';
+import { familyRules } from './family.ts';
 import { groupContentRules } from './groupContent.ts';
 import { groupCountRules } from './groupCounts.ts';
 import { groupRules } from './groups.ts';
@@ -15,15 +17,14 @@ import { deletedPostRules } from './posts.ts';
 import { postSettingsRules } from './postSettings.ts';
 import { formRules } from './forms.ts';
 import { draftRules, userDocumentRules, userRules, type UserRuleOptions } from './ownUser.ts';
+import { profileContactRules } from './profileContacts.ts';
 import { profileRules } from './profiles.ts';
 import { queueRules, type QueueRuleOptions } from './queues.ts';
 import { remoteConfigRules } from './remoteConfig.ts';
 import { responseRules } from './responses.ts';
 import { rosterRules } from './rosters.ts';
 import { ownerRules, roleRules } from './roles.ts';
-import { signedInRule } from './signedIn.ts';
 import { signupRules } from './signups.ts';
-import { studentRules } from './students.ts';
 import { refuseSuspended } from './suspension.ts';
 import { teamAndClubRules } from './teamsAndClubs.ts';
 import { tokenRules } from './tokens.ts';
@@ -53,8 +54,9 @@ const MODULES: readonly RuleModule[] = [
   roleRules,
   ownerRules,
   profileRules,
+  profileContactRules,
   remoteConfigRules,
-  studentRules,
+  directoryRules,
   tokenRules,
   teamAndClubRules,
   rosterRules,
@@ -62,23 +64,13 @@ const MODULES: readonly RuleModule[] = [
   deletedPostRules,
   communicationRules,
   postSettingsRules,
+  familyRules,
+  bookClubRules,
 ];
 
 /**
- * Collections whose every read and write must have a rule of its own: without one they are
- * refused, never left to the default.
- */
-const NEVER_DEFAULT: ReadonlySet<string> = new Set([
-  'users',
-  'groups',
-  'memberships',
-  'messages',
-  'alerts',
-]);
-
-/**
- * The families that have rules of their own, given the settings some of them take; every other
- * collection falls to the default.
+ * The families that have rules of their own, given the settings some of them take. A collection
+ * none of them governs is refused to everyone.
  */
 export function ruleModules(
   options: QueueRuleOptions & MembershipRuleOptions & UserRuleOptions = {},
@@ -90,14 +82,7 @@ export function ruleModules(
 export class Rules {
   private readonly byCollection = new Map<string, RuleModule>();
 
-  /**
-   * `log` hears of each write that only the default allowed, so that the collections still
-   * waiting for rules of their own can be told apart in the backend's log.
-   */
-  constructor(
-    modules: readonly RuleModule[] = ruleModules(),
-    private readonly log: Log = () => undefined,
-  ) {
+  constructor(modules: readonly RuleModule[] = ruleModules()) {
     for (const m of modules) {
       for (const c of m.collections) {
         if (this.byCollection.has(c))
@@ -125,11 +110,6 @@ export class Rules {
   private decide(request: RuleRequest): RuleDecision {
     const top = request.path.split('/', 1)[0] as string;
     const module = this.byCollection.get(top);
-    if (module) return module.check(request);
-    if (NEVER_DEFAULT.has(top)) return 'no rule governs this collection';
-    const decision = signedInRule(request);
-    if (decision === true && request.op !== 'get' && request.op !== 'list')
-      this.log(`rules: the default rule let ${request.uid} ${request.op} ${request.path}`);
-    return decision;
+    return module ? module.check(request) : 'no rule governs this collection';
   }
 }

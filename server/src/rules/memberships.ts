@@ -313,6 +313,7 @@ function readMembership(r: RuleRequest): RuleDecision {
  */
 export const membershipRules = (options: MembershipRuleOptions = {}): RuleModule => ({
   collections: ['memberships'],
+  subcollections: ['memberships/questions'],
   check: (r) => {
     const [, id, ...below] = r.path.split('/');
     if (below.length > 0) return checkAnswers(r, `memberships/${id ?? ''}`);

@@ -48,6 +48,7 @@ export interface UserRuleOptions {
  */
 export const userRules = ({ accountEmail = () => null }: UserRuleOptions = {}): RuleModule => ({
   collections: ['users'],
+  subcollections: ['users/bookmarks'],
   check: (r) => {
     const [, uid = '', sub] = r.path.split('/');
     if (sub !== undefined) return uid === r.uid ? true : "these are their user's own";

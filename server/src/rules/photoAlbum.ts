@@ -24,6 +24,12 @@ export const COVER_KEYS = ['fileBigURL', 'aspectRatio', 'photo'];
 const isPhotoPath = (path: string): boolean =>
   path.startsWith('media/') && path.split('/').length === 2;
 
+/** How many photos the post holds, as stored. */
+export function storedPhotos(db: RuleDatabase, postId: string, groupId: string): number {
+  const q = withFilter(collectionQuery('media'), 'topicId', '==', postId);
+  return db.query(withFilter(q, 'groupId', '==', groupId)).length;
+}
+
 /** The photos of the post that the commit deletes, as they stood. */
 export function photosDeleted(r: RuleRequest, postId: string): MapValue[] {
   return (r.commit ?? []).flatMap((w) => {
@@ -100,16 +106,4 @@ export function isCoverChange(r: RuleRequest): boolean {
     valuesEqual(after.fileBigURL ?? null, first.fileBigURL ?? null) &&
     valuesEqual(after.aspectRatio ?? null, first.aspectRatio ?? null)
   );
-}
-
-/**
- * A photo count goes down only by the photos of its post that the same commit deletes, and never
- * below 0; it goes up freely (a publication adds its photos).
- */
-export function countChangeAllowed(r: RuleRequest, postId: string): boolean {
-  const before = r.before?.data.num;
-  const after = r.after?.data.num;
-  if (typeof before !== 'number' || (typeof after === 'number' && after >= before)) return true;
-  if (typeof after !== 'number' || after < 0) return false;
-  return before - after <= photosDeleted(r, postId).length;
 }

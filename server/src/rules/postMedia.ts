@@ -1,21 +1,19 @@
-import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
+import { activeMembership, changedKeys, text } from './membership.ts';
 import { isRenumbering } from './photoAlbum.ts';
 import { managesPost } from './posts.ts';
+import { readsPostOf, readsPostRecords } from './postReaders.ts';
 import { isGroupOrganizer } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** The keys that tie a record to its post and its writer; no change moves it elsewhere. */
 const FIXED_KEYS = ['groupId', 'topicId', 'userId'];
 
+/** Read as their post is read (`readsPostOf`). */
 function read(r: RuleRequest): RuleDecision {
-  if (r.op === 'list') {
-    const groupId = text(equalityOn(r.query, 'groupId'));
-    if (!groupId) return "a query of a post's pictures, files or videos must name its group";
-    return activeMembership(r.db, r.uid, groupId) ? true : 'only active members read a group';
-  }
+  if (r.op === 'list') return readsPostRecords(r, "a post's pictures, files or videos");
   const groupId = text(r.before?.data.groupId);
   if (!r.before || !groupId) return true; // a missing document reveals nothing
-  return activeMembership(r.db, r.uid, groupId) ? true : 'only active members read a group';
+  return readsPostOf(r, r.before.data.topicId, groupId);
 }
 
 /** The post a record belongs to is one of its group's. */

@@ -1,5 +1,6 @@
-import { activeMembership, text } from './membership.ts';
+import { text } from './membership.ts';
 import { managesPost } from './posts.ts';
+import { readsPostOf } from './postReaders.ts';
 import type { RuleModule } from './types.ts';
 
 /**
@@ -17,9 +18,7 @@ export const postSettingsRules: RuleModule = {
     if (r.op === 'get') {
       // A post without settings: the read reveals nothing.
       if (!stored) return true;
-      return groupId && activeMembership(r.db, r.uid, groupId)
-        ? true
-        : "only the group's active members read a post's settings";
+      return groupId ? readsPostOf(r, topicId, groupId) : "a post's settings name its group";
     }
     if (!groupId) return "a post's settings name its group";
     if (stored && text(stored.groupId) !== groupId) return "a post's settings keep their group";

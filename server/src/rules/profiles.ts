@@ -1,5 +1,6 @@
-import { membershipsNaming, shareGroup, shareThread, text } from './membership.ts';
+import { changedKeys, membershipsNaming, shareGroup, shareThread, text } from './membership.ts';
 import { byUserField } from './ownUser.ts';
+import { CONTACT_KEYS } from './profileContacts.ts';
 import { isGroupAdmin } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -21,9 +22,10 @@ function readProfile(r: RuleRequest, profileId: string): RuleDecision {
 
 /**
  * Profiles: read as their user's document is, and by the administrators of a group where a
- * membership names them; listed by their own user only (they hold e-mail and phone). Written by
- * the user named in "userId", never handed to another user and never deleted: memberships,
- * posts and chats keep pointing at them.
+ * membership names them; listed by their own user only. The phone and e-mail address are kept
+ * apart (`profileContacts.ts`), never in the profile. Written by the user named in "userId",
+ * never handed to another user and never deleted: memberships, posts and chats keep pointing at
+ * them.
  */
 export const profileRules: RuleModule = {
   collections: ['profiles'],
@@ -31,6 +33,11 @@ export const profileRules: RuleModule = {
     const [, id = ''] = r.path.split('/');
     if (r.op === 'get') return readProfile(r, id);
     if (r.op === 'delete') return 'profiles are never deleted';
+    const after = r.after?.data;
+    const changed = changedKeys(r.before?.data, after);
+    const setsContact = (k: string) => changed.includes(k) && !!after && !!after[k];
+    if (CONTACT_KEYS.some(setsContact))
+      return 'a profile keeps its phone and e-mail in their own documents';
     // Listed, written and changed by the user they name, as the user's other own documents.
     return byUserField(r);
   },

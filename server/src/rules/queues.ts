@@ -2,7 +2,7 @@ import type { MapValue } from '@quillmere/docdb';
 import { QUEUE_COLLECTIONS, type QueueCollection } from '@quillmere/domain';
 import { DEFAULT_SUPPORT_EMAILS } from '../settings.ts';
 import { byDocumentId } from './ownUser.ts';
-import { checkGroupEmail, checkPersonalEmail, helpEmailCheck } from './queues/emails.ts';
+import { checkPersonalEmail, groupEmailCheck, helpEmailCheck } from './queues/emails.ts';
 import type { RequestCheck } from './queues/lookups.ts';
 import {
   checkComplaint,
@@ -23,7 +23,10 @@ import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 export interface QueueRuleOptions {
   /** Where help messages may go; the defaults of the settings when not given. */
   readonly supportEmails?: readonly string[];
-  /** The address of a user's account (null without one), which their help messages are answered at. */
+  /**
+   * The address of a user's account (null without one): their help messages and group e-mails
+   * are answered there, and group e-mails go only to such addresses.
+   */
   readonly accountEmail?: (uid: string) => string | null;
 }
 
@@ -40,18 +43,16 @@ interface QueuePolicy {
 }
 
 function policies(options: QueueRuleOptions): Record<QueueCollection, QueuePolicy> {
+  const accountEmail = options.accountEmail ?? (() => null);
   return {
     pushesGroup: { create: checkGroupPush },
     pushesPersonal: { create: checkPersonalPush },
     // One document per user, set with merge at every change of the count.
     badgeCount: { create: checkBadge, rewritten: true, read: byDocumentId },
-    emailsGroup: { create: checkGroupEmail },
+    emailsGroup: { create: groupEmailCheck(accountEmail) },
     emailsPersonal: { create: checkPersonalEmail },
     emailsHelp: {
-      create: helpEmailCheck(
-        options.supportEmails ?? DEFAULT_SUPPORT_EMAILS,
-        options.accountEmail ?? (() => null),
-      ),
+      create: helpEmailCheck(options.supportEmails ?? DEFAULT_SUPPORT_EMAILS, accountEmail),
     },
     fcmSubscriptions: { create: checkSubscription },
     videoQueue: { create: checkVideo },

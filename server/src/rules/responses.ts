@@ -6,14 +6,9 @@ import {
   type Value,
   type Write,
 } from '@quillmere/docdb';
-import {
-  activeMembership,
-  changedKeys,
-  equalityOn,
-  standingMemberships,
-  text,
-} from './membership.ts';
+import { activeMembership, changedKeys, standingMemberships, text } from './membership.ts';
 import { managesPost } from './posts.ts';
+import { readsPostOf, readsPostRecords } from './postReaders.ts';
 import { isGroupOrganizer } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -24,11 +19,15 @@ import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 const MEMBERS_ONLY = "only the group's active members reach a post's responses";
 
+/** Read as their post is read (`readsPostOf`); a poll's id is its post's. */
 function read(r: RuleRequest): RuleDecision {
-  if (r.op === 'get' && !r.before) return true; // a missing document reveals nothing
-  const groupId = text(r.op === 'list' ? equalityOn(r.query, 'groupId') : r.before?.data.groupId);
-  if (!groupId) return "a query of a post's responses must name its group";
-  return activeMembership(r.db, r.uid, groupId) ? true : MEMBERS_ONLY;
+  if (r.op === 'list') return readsPostRecords(r, "a post's responses");
+  const doc = r.before?.data;
+  if (!doc) return true; // a missing document reveals nothing
+  const groupId = text(doc.groupId);
+  if (!groupId) return MEMBERS_ONLY;
+  const topicId = r.path.startsWith('polls/') ? r.path.split('/')[1] : doc.topicId;
+  return readsPostOf(r, topicId, groupId);
 }
 
 // ---- polls and votes

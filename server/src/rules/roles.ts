@@ -13,6 +13,12 @@ export function isGroupOwner(db: RuleDatabase, uid: string, groupId: string): bo
   return rolesOf(db, uid, groupId).includes('owner');
 }
 
+/** The group's owners as its owner list names them, which the app asks to decide a request. */
+export function listedOwners(db: RuleDatabase, groupId: string): string[] {
+  const q = withFilter(collectionQuery('owners'), 'groupId', '==', groupId);
+  return db.query(q).flatMap((o) => text(o.data.userId) ?? []);
+}
+
 /** True when `uid` administers the group: its owners and its admins. */
 export function isGroupAdmin(db: RuleDatabase, uid: string, groupId: string): boolean {
   const roles = rolesOf(db, uid, groupId);
@@ -76,7 +82,8 @@ function checkRoles(r: RuleRequest): RuleDecision {
   // removes neither.
   if (uid !== r.uid && isGroupOwner(r.db, uid ?? '', groupId))
     return "no one changes another owner's roles";
-  if (uid === r.uid && r.op === 'update' && dropsLastOwnership(r, groupId))
+  // Dropping "owner" and deleting the roles document whole leave the group ownerless alike.
+  if (uid === r.uid && r.op !== 'create' && dropsLastOwnership(r, groupId))
     return 'an owner steps down only while another owner remains';
   if (isGroupOwner(r.db, r.uid, groupId)) return true;
   // A member moved here from a sister group gets the "member" role with the new membership (a move
@@ -106,7 +113,11 @@ function checkOwners(r: RuleRequest): RuleDecision {
     : "only the group's owners change its owners, and its creator in the commit that creates it";
 }
 
-export const roleRules: RuleModule = { collections: ['roles'], check: checkRoles };
+export const roleRules: RuleModule = {
+  collections: ['roles'],
+  subcollections: ['roles/group'],
+  check: checkRoles,
+};
 export const ownerRules: RuleModule = { collections: ['owners'], check: checkOwners };
 
 /**

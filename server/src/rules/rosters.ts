@@ -168,6 +168,7 @@ function checkAnswers(r: RuleRequest, entryId: string): RuleDecision {
  */
 export const rosterRules: RuleModule = {
   collections: ['rosters'],
+  subcollections: ['rosters/rosterfields'],
   check: (r) => {
     const [, entryId = '', sub, , ...deeper] = r.path.split('/');
     if (sub !== undefined) {

@@ -1,7 +1,8 @@
 import { fullNameNoCapitalize } from '@quillmere/domain';
 import type { MapValue } from '@quillmere/docdb';
-import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
+import { activeMembership, changedKeys, text } from './membership.ts';
 import { managesPost } from './posts.ts';
+import { readsPostOf, readsPostRecords } from './postReaders.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** The keys of a slot that say who holds it; all three are null while it is free. */
@@ -24,13 +25,15 @@ function holderOf(
   return { name: fullNameNoCapitalize(profile), avatar: profile.avatarURL ?? null };
 }
 
+/** Read as their post is read (`readsPostOf`); the settings' id is their post's. */
 function readList(r: RuleRequest): RuleDecision {
-  const groupId = text(r.op === 'list' ? equalityOn(r.query, 'groupId') : r.before?.data.groupId);
-  if (r.op === 'get' && !r.before) return true; // a missing document reveals nothing
-  if (!groupId) return "a query of a post's sign-up list must name its group";
-  return activeMembership(r.db, r.uid, groupId)
-    ? true
-    : "only the group's active members read its sign-up lists";
+  if (r.op === 'list') return readsPostRecords(r, "a post's sign-up list");
+  const doc = r.before?.data;
+  if (!doc) return true; // a missing document reveals nothing
+  const groupId = text(doc.groupId);
+  if (!groupId) return "only the group's active members read its sign-up lists";
+  const topicId = r.path.startsWith('taskSettings/') ? r.path.split('/')[1] : doc.topicId;
+  return readsPostOf(r, topicId, groupId);
 }
 
 /**

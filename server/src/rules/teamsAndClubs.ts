@@ -1,5 +1,7 @@
-import { activeMembership, equalityOn, text } from './membership.ts';
+import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
 import { managesPost } from './posts.ts';
+import { readsPostOf } from './postReaders.ts';
+import { isGroupAdmin } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /**
@@ -24,20 +26,57 @@ function read(r: RuleRequest): RuleDecision {
   }
   const groupId = groupOf(r);
   if (groupId === undefined) return true; // nothing there, and no group to reveal
-  return activeMembership(r.db, r.uid, groupId) ? true : 'only active members read a group';
+  // A game's result and play-by-play are read as the game's post is.
+  const [collection, id] = r.path.split('/');
+  return collection === 'gameResults'
+    ? readsPostOf(r, id, groupId)
+    : activeMembership(r.db, r.uid, groupId)
+      ? true
+      : 'only active members read a group';
 }
 
-/** A write names the group it is for, which the writer is an active member of. */
+const namesPlace =
+  (collection: string | undefined) =>
+  (key: string): boolean =>
+    key === 'groupId' || (collection === 'books' && key === 'userId');
+
+/**
+ * What the post editor keeps in line on a stored result when its post changes: the post's
+ * author or the group's organizers may move these, and only these, along with the post.
+ */
+const FOLLOWS_POST = new Set(['gameType', 'seasonId', 'subTeam']);
+
+/**
+ * A write names the group it is for. Books are written by the group's active members; a game's
+ * result and its play-by-play only by the group's owners and admins, the scorekeepers.
+ */
 function write(r: RuleRequest): RuleDecision {
   const [collection, id, sub] = r.path.split('/');
   if (collection === 'gameResults' && sub === undefined && r.op === 'delete')
     return removeResult(r);
+  // What a record names stays: its folder of pictures follows the group and writer it names.
+  if (r.op === 'update' && changedKeys(r.before?.data, r.after?.data).some(namesPlace(collection)))
+    return 'a game result or book keeps its group and its writer';
+  if (collection === 'books' && r.op === 'create' && r.after?.data.userId !== r.uid)
+    return 'a book names its own writer as "userId"';
   const named = text((r.after ?? r.before)?.data.groupId);
   const groupId = sub === undefined ? named : (groupOf(r) ?? named);
   if (!groupId) return 'a game result or book names its group';
-  if (collection === 'gameResults' && sub === undefined) {
-    const postGroup = text(r.db.get(`topics/${id}`)?.data.groupId);
-    if (postGroup !== groupId) return "a game result names its game's group";
+  if (collection === 'gameResults') {
+    if (sub === undefined) {
+      const postGroup = text(r.db.get(`topics/${id}`)?.data.groupId);
+      if (postGroup !== groupId) return "a game result names its game's group";
+      if (
+        r.op === 'update' &&
+        r.before &&
+        changedKeys(r.before.data, r.after?.data).every((k) => FOLLOWS_POST.has(k)) &&
+        managesPost(r, id, groupId)
+      )
+        return true;
+    }
+    return isGroupAdmin(r.db, r.uid, groupId)
+      ? true
+      : "only the group's owners and admins keep its games' results";
   }
   return activeMembership(r.db, r.uid, groupId)
     ? true
@@ -57,10 +96,12 @@ function removeResult(r: RuleRequest): RuleDecision {
 }
 
 /**
- * A team's game results with their play-by-play, and a club's books: read and written by the
- * group's active members (docs/access-rules.md).
+ * A team's game results with their play-by-play, and a club's books: read by the group's active
+ * members; books written by them, results by the group's owners and admins
+ * (docs/access-rules.md).
  */
 export const teamAndClubRules: RuleModule = {
   collections: ['gameResults', 'books'],
+  subcollections: ['gameResults/snippets'],
   check: (r) => (r.op === 'get' || r.op === 'list' ? read(r) : write(r)),
 };

@@ -4,6 +4,12 @@ import type { Query, StoredDocument, Write } from '@quillmere/docdb';
 export interface RuleDatabase {
   get(path: string): StoredDocument | undefined;
   query(query: Query): StoredDocument[];
+  /**
+   * The document, for a rule that reads only `fields` of it: a live listen's watch then takes the
+   * decision again only when one of them changes (or the document comes or goes). Where absent,
+   * the rule reads it with `get`.
+   */
+  getFields?(path: string, fields: readonly string[]): StoredDocument | undefined;
 }
 
 /** One operation as the rules see it. */
@@ -33,5 +39,11 @@ export type RuleDecision = true | string;
 export interface RuleModule {
   /** The top-level collections it governs; their subcollections fall to it too. */
   readonly collections: readonly string[];
+  /**
+   * The subcollections below its documents that the app uses, as "collection/sub" (deeper ones
+   * "collection/sub/sub"): what it governs besides the top-level collections, as
+   * docs/access-rules.md lists it.
+   */
+  readonly subcollections?: readonly string[];
   check(request: RuleRequest): RuleDecision;
 }

@@ -100,7 +100,6 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('topics', 'groupId'),
   declareIndex('memberships', 'groupId', 'pending', 'removed'),
   declareIndex('memberships', 'groupId', 'pushToken'),
-  declareIndex('memberships', 'groupId', 'profileId', 'removed'),
   // The memberships that name a profile: who may read it, and where its user's edit spreads.
   declareIndex('memberships', 'profileId'),
   declareIndex('memberships', 'profileId', 'userId'),
@@ -124,6 +123,17 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('rosters', 'groupId', 'seasonId', contains('subgroupIds')),
   declareIndex('communications', 'groupId', desc('createdAt')),
 
+  // A school's directory: each list of a group, a class's students and teachers, a family's
+  // children (as first or second family) and a committee's members.
+  ...['students', 'grades', 'faculty', 'adPartners', 'committees'].map((c) =>
+    declareIndex(c, 'groupId'),
+  ),
+  declareIndex('students', 'groupId', 'gradeId'),
+  declareIndex('students', 'groupId', 'familyId'),
+  declareIndex('students', 'groupId', 'family2Id'),
+  declareIndex('faculty', 'groupId', 'gradeId'),
+  declareIndex('committeeMembers', 'groupId', 'committeeId'),
+
   // Chat: threads and their messages.
   declareIndex('messages', contains('parties'), desc('updatedAt')),
   declareIndex('messages', contains('parties')),
@@ -146,7 +156,6 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('owners', 'userId'),
   declareIndex('profiles', 'userId'),
   declareIndex('profiles', 'userId', 'isDefault'),
-  declareIndex('profiles', 'email'),
   declareIndex('users', 'pushToken'),
   declareIndex('users', 'email'),
 ];

@@ -1,4 +1,4 @@
-import { map, type Observable, type OperatorFunction } from 'rxjs';
+import { map, of, type Observable, type OperatorFunction } from 'rxjs';
 import type { DateTime } from '../../models/record/index.ts';
 import { invalid, valid, type FieldResult } from '../inputs/fieldResult.ts';
 import { websiteCheck } from './stringChecks.ts';
@@ -21,6 +21,18 @@ export function textRule(test: (trimmed: string) => string | null): TextRule {
     const error = test(text);
     return error === null ? valid(text) : invalid(error);
   });
+}
+
+/**
+ * What a text rule says of a text now, for a save that checks the text on screen at the tap
+ * rather than the last result its field's stream delivered.
+ */
+export function checkText(rule: TextRule, raw: string): FieldResult<string> {
+  let result: FieldResult<string> = invalid('Incomplete form data');
+  of(raw)
+    .pipe(rule)
+    .subscribe((r) => (result = r));
+  return result;
 }
 
 /** A test that refuses a text of more than `limit` UTF-16 code units, not characters. */

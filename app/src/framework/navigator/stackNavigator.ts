@@ -151,6 +151,19 @@ export class StackNavigator {
     return true;
   }
 
+  /**
+   * Removes up to `count` screens from the top in one change, never the root: the top one
+   * closes with `result`, the others with none. False, and nothing changes, when only the root
+   * is left.
+   */
+  popCount(count: number, result?: unknown): boolean {
+    const keep = Math.max(1, this.#stack.length - Math.max(0, Math.floor(count)));
+    if (keep === this.#stack.length) return false;
+    this.#settle.get(this.top.key)?.(result);
+    this.#change(this.#stack.slice(0, keep), this.#newestKey);
+    return true;
+  }
+
   /** Calls `listener` after each change of the stack; returns the unsubscribe. */
   subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);

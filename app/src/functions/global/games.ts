@@ -22,34 +22,48 @@ export type TeamRecord = Map<string, Map<RecordGameType, RecordCounts>>;
 export const NO_SUB_TEAM = 'none';
 
 interface GroupTeams {
-  readonly id: string | null;
+  readonly subgroups: Readonly<Record<string, unknown>> | null;
   readonly subteams: Readonly<Record<string, unknown>> | null;
 }
 
 /**
- * The sub-team of a game post: the last letter of its audience code whose "subteams" entry is
+ * The sub-team a game counts under, on the scoring page and in every record shown: the first
+ * letter of the post's audience that names a subgroup of the group whose "subteams" entry is
  * anything but exactly false; null when there is none (code 0 has no letters).
  */
 export function subTeamOf(
   post: { readonly subgroupsId: SubgroupCode | null },
   group: GroupTeams,
 ): string | null {
-  let found: string | null = null;
   for (const letter of subgroupCombinations[post.subgroupsId ?? 0] ?? '')
-    if (group.subteams?.[letter] !== false) found = letter;
-  return found;
+    if (group.subgroups?.[letter] !== undefined && group.subteams?.[letter] !== false)
+      return letter;
+  return null;
+}
+
+/**
+ * A typed score as it is stored: a whole number of 0 or more, else null ("1.5", "-", "-1" and
+ * an empty field are no score).
+ */
+export function wholeScore(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
 }
 
 const isRecordType = (type: number): type is RecordGameType =>
   (RECORD_GAME_TYPES as readonly number[]).includes(type);
 
-/** Counts one finished game into the record, making its sub-team's entry on first sight. */
+/**
+ * Counts one finished game into the record, making its sub-team's entry on first sight. A result
+ * without two scores, or of a type no record counts, is passed over: it says nothing of who won,
+ * and one such document must not empty the whole record.
+ */
 function countGame(record: TeamRecord, game: GameResults): void {
   const type = game.gameType ?? 0;
-  if (game.inProgress === true || type === 1) return;
-  if (!isRecordType(type)) throw new Error(`game type ${type} is not one a record counts`);
-  if ((game.scoreUs === null) !== (game.scoreThem === null))
-    throw new Error('a game result has one score without the other');
+  if (game.inProgress === true || !isRecordType(type)) return;
+  if (game.scoreUs === null || game.scoreThem === null) return;
   const key = game.subTeam ? game.subTeam : NO_SUB_TEAM;
   let entry = record.get(key);
   if (!entry) {
@@ -57,8 +71,8 @@ function countGame(record: TeamRecord, game: GameResults): void {
     record.set(key, entry);
   }
   const counts = entry.get(type) as RecordCounts;
-  const us = game.scoreUs ?? 0;
-  const them = game.scoreThem ?? 0;
+  const us = game.scoreUs;
+  const them = game.scoreThem;
   if (us === them) counts.t++;
   else if (us < them) counts.l++;
   else counts.w++;

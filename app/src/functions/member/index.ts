@@ -74,11 +74,17 @@ export class FunctionsMember {
       const groupId = removed.record.groupId ?? '';
       const userId = removed.record.userId ?? '';
       const own = userId === globals.uid;
-      if (!removed.rolesCleared) void this.removeRoles(groupId, userId);
-      if (removed.record.pending !== true && own) this.notifications.unsubscribeFromGroup(groupId);
-      if (own) void this.deleteQuestions(removed.record);
-      void this.cleanupZombieChat(removed.record);
-      void this.unsubscribeFromCalendar(removed.record);
+      // The tidying steps are part of the removal: each reports its own failure, and the screen
+      // moves on once they have all answered, so none outlives the removal that started it.
+      await Promise.all([
+        removed.rolesCleared ? null : this.removeRoles(groupId, userId),
+        removed.record.pending !== true && own
+          ? this.notifications.unsubscribeFromGroup(groupId)
+          : null,
+        own ? this.deleteQuestions(removed.record) : null,
+        this.cleanupZombieChat(removed.record),
+        this.unsubscribeFromCalendar(removed.record),
+      ]);
       const root = globals.lastContext;
       if (!own && page) page.pop();
       else if (!own && root.canPop) root.pop();
@@ -126,16 +132,20 @@ export class FunctionsMember {
     }
   }
 
-  /** The member's own answers to the group's join questions. The commit is not waited for. */
+  /** The member's own answers to the group's join questions; a failure is printed. */
   async deleteQuestions(membership: Pick<Memberships, 'id' | 'userId'>): Promise<void> {
-    const answers = await dbMemberships
-      .doc(membership.id ?? '')
-      .collection('questions')
-      .where('userId', '==', membership.userId)
-      .get();
-    const batch = platform().db.batch();
-    for (const answer of answers.docs) batch.delete(answer.ref);
-    batch.commit().catch(() => undefined);
+    try {
+      const answers = await dbMemberships
+        .doc(membership.id ?? '')
+        .collection('questions')
+        .where('userId', '==', membership.userId)
+        .get();
+      const batch = platform().db.batch();
+      for (const answer of answers.docs) batch.delete(answer.ref);
+      await batch.commit();
+    } catch (e) {
+      console.debug(e);
+    }
   }
 
   /** The group chat of a group the user has left no longer counts as unread for them. */

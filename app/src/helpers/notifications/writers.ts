@@ -7,7 +7,6 @@ import {
 import { unreadAlert } from '../../models/dbCollections/alerts.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
-import { Profiles } from '../../models/dbCollections/profiles.ts';
 import {
   attachmentName,
   badgeCountWrite,
@@ -23,7 +22,7 @@ import {
   PushesPersonal,
   type QueueRecord,
 } from '../../models/dbCollections/queues.ts';
-import type { Users } from '../../models/dbCollections/users.ts';
+import { Users } from '../../models/dbCollections/users.ts';
 import { DateTime } from '../../models/record/index.ts';
 import { recordFromDoc } from '../../models/record/read.ts';
 import {
@@ -34,6 +33,7 @@ import {
   dbProfiles,
   dbPushesGroup,
   dbPushesPersonal,
+  dbUsers,
 } from '../constants.ts';
 import type { CollectionReference } from '../../platform/db/types.ts';
 import { inAudience } from './audience.ts';
@@ -166,10 +166,24 @@ export interface GroupEmail {
 }
 
 /**
- * "emailsGroup" requests to the chosen members' profile addresses, 900 to a request, from the
- * group's name. The profiles are read one at a time, in the members' order; a member without a
- * profile, or whose profile has no address, gets no e-mail. The signed-in user's own profile
- * address, when the list holds them, becomes the reply address.
+ * The address a member's group e-mail goes to: their account's, as their user document holds it
+ * (the backend takes no other), and none for a member without a profile in the group.
+ */
+async function memberAddress(member: Memberships): Promise<string | null> {
+  if (!member.profileId || !member.userId) return null;
+  const [profile, user] = await Promise.all([
+    dbProfiles.doc(member.profileId).get(),
+    dbUsers.doc(member.userId).get(),
+  ]);
+  if (!profile.exists || !user.exists) return null;
+  return recordFromDoc(() => new Users(), user).email || null;
+}
+
+/**
+ * "emailsGroup" requests to the chosen members' account addresses, 900 to a request, from the
+ * group's name. The members are looked up one at a time, in their order; a member without a
+ * profile, or without an address, gets no e-mail. When the list holds the signed-in user, their
+ * own account address becomes the reply address (docs/access-rules.md says why not the profile's).
  */
 export async function writeMassEmail(
   group: Pick<Groups, 'id' | 'name'>,
@@ -204,11 +218,8 @@ async function massEmailRequests(
   const recipients: string[] = [];
   let replyTo: string | null = null;
   for (const member of members) {
-    if (!member.profileId) continue;
-    const snapshot = await dbProfiles.doc(member.profileId).get();
-    if (!snapshot.exists) continue;
-    const address = recordFromDoc(() => new Profiles(), snapshot).email;
-    if (member.userId === globals.uid) replyTo = address;
+    const address = await memberAddress(member);
+    if (member.userId === globals.uid && address !== null) replyTo = globals.email ?? address;
     if (address && inAudience(member.subgroupsId, email.subgroups)) recipients.push(address);
   }
   const request = new EmailsGroup();

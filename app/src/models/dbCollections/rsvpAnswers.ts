@@ -15,7 +15,7 @@ export interface StoredAnswer {
 export interface RsvpTally {
   readonly yes: number;
   readonly no: number;
-  /** Audience less the answers: not clamped, so outsiders' answers can make it negative. */
+  /** Audience less the answers, never below 0: outsiders' answers can outnumber the audience. */
   readonly noReply: number;
   /** The `attend` of each of the viewer's answers (own profile, or own roster entries). */
   readonly viewerAnswers: readonly (boolean | null)[];
@@ -63,7 +63,7 @@ export function rsvpTally(input: {
   return {
     yes: yes + guests,
     no,
-    noReply: input.audienceSize - yes - no,
+    noReply: Math.max(0, input.audienceSize - yes - no),
     viewerAnswers,
     mayAnswer: input.roster ? unanswered.size > 0 : !answered,
   };

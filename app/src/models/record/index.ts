@@ -10,6 +10,7 @@ export {
   recordCopy,
   recordFromMap,
   recordsFromDocs,
+  reportUnreadable,
   setRecordErrorReporter,
   type ReadableDocument,
 } from './read.ts';

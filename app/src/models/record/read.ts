@@ -56,6 +56,11 @@ export function setRecordErrorReporter(reporter: (error: unknown, context: strin
   report = reporter;
 }
 
+/** Reports what could not be read or drawn and was left out, where crash reporting listens. */
+export function reportUnreadable(error: unknown, context: string): void {
+  report(error, context);
+}
+
 /**
  * The records of a query's documents, in order. A document that fails to read is left out and
  * reported, so that one bad document does not blank the whole list.

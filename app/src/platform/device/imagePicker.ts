@@ -37,12 +37,26 @@ export interface ImagePicker {
   requestPermission(kind?: PermissionKind): Promise<PhotoPermission>;
   /** The pictures chosen (see above for `limit`); the empty list when the user closes the picker. */
   pickImages(options: { limit: number }): Promise<File[]>;
-  /** One picture from the library or the camera; null when the user closes the picker. */
+  /**
+   * One picture from the library or the camera; null when the user closes the picker. A chosen
+   * file that is no picture it can read fails with `UnreadablePicture`.
+   */
   pickImage(options: SinglePictureOptions): Promise<File | null>;
   /** One video from the library; null when the user closes the picker. */
   pickVideo(options: { maxDurationSeconds: number }): Promise<File | null>;
   /** Files of any kind (a post's attachments), counted as pictures are; the empty list when closed. */
   pickFiles(options: { limit: number }): Promise<File[]>;
+}
+
+/** A chosen file that cannot be read as a picture (a document, a damaged or unknown image). */
+export class UnreadablePicture extends Error {
+  constructor(
+    readonly fileName: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`${fileName} cannot be read as a picture`, options);
+    this.name = 'UnreadablePicture';
+  }
 }
 
 /** Opens the browser's file chooser for `accept` and answers what the user chose. */
@@ -112,13 +126,19 @@ export class WebImagePicker implements ImagePicker {
     return chooseFiles('image/*', limit);
   }
 
+  /** Fails with `UnreadablePicture` when the chosen file is not a picture it can read. */
   async pickImage({ source, maxWidth, maxHeight }: SinglePictureOptions): Promise<File | null> {
     const [picture] = await chooseFiles(
       'image/*',
       1,
       source === 'camera' ? 'environment' : undefined,
     );
-    return picture ? fitInside(picture, maxWidth, maxHeight) : null;
+    if (!picture) return null;
+    try {
+      return await fitInside(picture, maxWidth, maxHeight);
+    } catch (cause) {
+      throw new UnreadablePicture(picture.name, { cause });
+    }
   }
 
   /** A page cannot cap a video's length in the chooser; the caller measures it. */
@@ -150,7 +170,7 @@ export class MemoryImagePicker implements ImagePicker {
   readonly singlePicks: SinglePictureOptions[] = [];
   #requests = 0;
   readonly #picks: File[][] = [];
-  readonly #singles: (File | null)[] = [];
+  readonly #singles: (File | null | UnreadablePicture)[] = [];
   readonly #videos: (File | null)[] = [];
   readonly #files: File[][] = [];
 
@@ -163,8 +183,8 @@ export class MemoryImagePicker implements ImagePicker {
     this.#picks.push(files);
   }
 
-  /** Queues the picture of the next single pick (null closes it). */
-  nextPicture(file: File | null): void {
+  /** Queues the picture of the next single pick (null closes it; an error is what it fails with). */
+  nextPicture(file: File | null | UnreadablePicture): void {
     this.#singles.push(file);
   }
 
@@ -193,7 +213,9 @@ export class MemoryImagePicker implements ImagePicker {
 
   async pickImage(options: SinglePictureOptions): Promise<File | null> {
     this.singlePicks.push(options);
-    return this.#singles.shift() ?? null;
+    const next = this.#singles.shift() ?? null;
+    if (next instanceof UnreadablePicture) throw next;
+    return next;
   }
 
   async pickVideo(_options: { maxDurationSeconds: number }): Promise<File | null> {

@@ -5,6 +5,8 @@ interface ServerFileInfo {
   path: string;
   size: number;
   contentType: string;
+  /** Missing from a backend that kept none. */
+  contentLanguage?: string | null;
   metadata: Record<string, string>;
   downloadUrl: string;
 }
@@ -44,6 +46,7 @@ function toInfo(raw: ServerFileInfo): StoredFileInfo {
     path: raw.path,
     size: raw.size,
     contentType: raw.contentType,
+    contentLanguage: raw.contentLanguage ?? null,
     customMetadata: raw.metadata,
     downloadUrl: raw.downloadUrl,
   };
@@ -90,6 +93,7 @@ export class LocalStorage implements Storage {
           ...auth(),
           'content-type': metadata.contentType,
         };
+        if (metadata.contentLanguage) headers['content-language'] = metadata.contentLanguage;
         if (metadata.customMetadata && Object.keys(metadata.customMetadata).length > 0) {
           headers['x-file-metadata'] = base64UrlJson(metadata.customMetadata);
         }

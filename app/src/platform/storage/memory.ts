@@ -25,6 +25,7 @@ export class MemoryStorage implements Storage {
           path,
           size: data.size,
           contentType: metadata.contentType,
+          contentLanguage: metadata.contentLanguage ?? null,
           customMetadata: { ...metadata.customMetadata },
           downloadUrl: `memory://files/${encodeURIComponent(path)}?token=${crypto.randomUUID()}`,
         };

@@ -58,6 +58,7 @@ export class BackendStorageReference implements StorageReference {
       {
         // Named, else the blob's own, else plain bytes.
         contentType: metadata.contentType ?? (data.type || 'application/octet-stream'),
+        contentLanguage: metadata.contentLanguage,
         customMetadata: metadata.customMetadata,
       },
       (sent, total) => {

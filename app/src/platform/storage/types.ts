@@ -6,6 +6,8 @@
  */
 export interface UploadMetadata {
   readonly contentType?: string;
+  /** The language of the file's content ("en"), kept with the file and sent with its downloads. */
+  readonly contentLanguage?: string;
   readonly customMetadata?: Readonly<Record<string, string>>;
 }
 
@@ -13,6 +15,8 @@ export interface StoredFileInfo {
   readonly path: string;
   readonly size: number;
   readonly contentType: string;
+  /** The content language the upload named; null when it named none. */
+  readonly contentLanguage: string | null;
   readonly customMetadata: Readonly<Record<string, string>>;
   readonly downloadUrl: string;
 }

@@ -17,7 +17,7 @@ export const DRAFT_FILES_GONE = 'Some files of this draft are no longer on this 
 
 /**
  * The slots of the sign-up rows as a draft keeps them: a row of n slots gives n equal slot maps,
- * numbered from 1 through all the rows.
+ * each at the row's place counted from 1, as a posted list stores an item's slots.
  */
 export function draftSlotMaps(
   rows: readonly ItemMap[],
@@ -25,16 +25,16 @@ export function draftSlotMaps(
   now: DateTime,
 ): MapValue[] {
   const stamp = (d: Date | null) => (d ? DateTime.fromDate(d) : null);
-  return rows
-    .flatMap((row) => Array.from({ length: itemQuantity(row) }, () => row))
-    .map((row, i) =>
+  return rows.flatMap((row, i) =>
+    Array.from({ length: itemQuantity(row) }, () =>
       Object.assign(new Tasks(), {
         ...{ id: null, topicId: null, groupId: owner.groupId, task: itemText(row) },
         ...{ createdAt: now, createdByUserId: owner.userId },
         ...{ startAt: stamp(itemDate(row, 'start')), endAt: stamp(itemDate(row, 'end')) },
         ...{ signupName: null, signupUserId: null, signupAvatar: null, position: i + 1 },
       }).toJson(),
-    );
+    ),
+  );
 }
 
 /** The stored slots back as the composer's rows (one slot each) and their records. */

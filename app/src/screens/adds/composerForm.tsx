@@ -642,7 +642,7 @@ export abstract class ComposerForm extends PostFormState<PostAddProps> {
           !!this.group.id && this.loaded,
         )}
         <IonContent ref={this.content}>
-          <div style={{ height: '100%' }} onClick={() => this.functions.dismissKeyboard()}>
+          <div style={{ height: '100%' }} onClick={(e) => this.functions.dismissKeyboard(e)}>
             {this.#body()}
           </div>
         </IonContent>

@@ -40,6 +40,7 @@ import { GOT_IT } from '../../widgets/menuRows.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
 import { ChatNameModal, CHAT_NAME_LIMIT } from './chatName.tsx';
+import { rowTap } from '../../widgets/rowTap.ts';
 
 export const TOO_MANY_TITLE = 'Too Many Recipients';
 export const TOO_MANY_BODY = `There's a limit of ${MAX_RECIPIENTS} recipients for individual chats.`;
@@ -377,7 +378,7 @@ export class _ConversationAddState extends ScreenState<ConversationAddProps> {
 
   build() {
     return (
-      <IonPage onClick={() => this.groupId && this.functions.dismissKeyboard()}>
+      <IonPage onClick={(e) => this.groupId && this.functions.dismissKeyboard(e)}>
         <TopNavHeader>
           <IonButtons slot="start">
             <IonButton aria-label="Close" onClick={() => this._goBack()}>
@@ -479,7 +480,11 @@ function ConvoForm({ state }: { readonly state: _ConversationAddState }) {
   return (
     <div role="list" aria-label="Members" style={{ padding: '0 12px 300px' }}>
       {extending ? null : (
-        <div role="listitem" style={ROW}>
+        <div
+          role="listitem"
+          style={{ ...ROW, cursor: 'pointer' }}
+          onClick={rowTap(() => state._toggleFullGroup())}
+        >
           <GroupAvatarBlock groupId={state.groupId} size={40} />
           <span style={{ flex: 1, display: 'grid' }}>
             <span style={{ fontWeight: 700, fontSize: 17 }}>{state.group.name}</span>
@@ -502,7 +507,12 @@ function ConvoForm({ state }: { readonly state: _ConversationAddState }) {
           const name = state.functions.fullName(member.toJson());
           const chosen = state.selection.has(member.id ?? '');
           return (
-            <div role="listitem" key={member.id} style={ROW}>
+            <div
+              role="listitem"
+              key={member.id}
+              style={extending ? ROW : { ...ROW, cursor: 'pointer' }}
+              onClick={extending ? undefined : rowTap(() => state._selectMember(member))}
+            >
               <AvatarCustom name={name} pictureUrl={member.avatarURL ?? null} diameter={40} />
               <span style={{ flex: 1, fontSize: 17 }}>{name}</span>
               {extending ? (

@@ -219,7 +219,7 @@ export class _DiscoverScreenState extends ScreenState<DiscoverProps> {
 
   build() {
     return (
-      <IonPage onClick={() => this.functions.dismissKeyboard()}>
+      <IonPage onClick={(e) => this.functions.dismissKeyboard(e)}>
         <TopNavHeader>
           <TopNavBackButton onPressed={() => this._goBack()} />
           <TopNavTitle title="Search" subtitle="Public Groups" />

@@ -10,7 +10,7 @@ import { FunctionsMember } from '../../functions/member/index.ts';
 import { globals } from '../../globals.ts';
 import { AlertTriggers } from '../../helpers/alertTriggers.ts';
 import { Auth } from '../../helpers/auth.ts';
-import { dbGroups, dbProfiles } from '../../helpers/constants.ts';
+import { dbGroups, dbProfileEmails } from '../../helpers/constants.ts';
 import { StampFormat } from '../../helpers/dates.ts';
 import { DeepLinks } from '../../helpers/deepLinks.ts';
 import type { NavContext } from '../../helpers/nav.ts';
@@ -145,7 +145,7 @@ export class _MemberManagementState extends ScreenState<MemberManagementProps> {
       const profileId = r.profileId;
       if (!profileId || this.emails.has(profileId)) continue;
       this.emails.set(profileId, '');
-      void dbProfiles
+      void dbProfileEmails
         .doc(profileId)
         .get()
         .then((doc) => {

@@ -460,7 +460,7 @@ export abstract class TopicEditForm extends PostFormState<TopicEditProps> {
           this.loaded && !!this.group.id,
         )}
         <IonContent style={{ '--background': this.functions.bgColor() } as CSSProperties}>
-          <div style={PAGE} onClick={() => this.functions.dismissKeyboard()}>
+          <div style={PAGE} onClick={(e) => this.functions.dismissKeyboard(e)}>
             {this.loaded ? (
               <>
                 {this.editFuture ? this._postFormMultiple() : this._postFormSingle()}

@@ -17,9 +17,15 @@ import { doLegacyUpdate, ProfileSpread } from '../../helpers/profileSpreading.ts
 import { screenOf } from '../../helpers/screenRoutes.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import { GeoLocation } from '../../models/classes/geoLocation.ts';
+import {
+  profileDocument,
+  setContacts,
+  withContacts,
+} from '../../models/dbCollections/profileContacts.ts';
 import { Profiles } from '../../models/dbCollections/profiles.ts';
 import { DateTime, recordFromMap } from '../../models/record/index.ts';
 import type { DocumentReference } from '../../platform/db/index.ts';
+import { platform } from '../../platform/index.ts';
 import { DatePickerModalIos } from '../../widgets/pickers/datePickerModalIos.tsx';
 import { pickCroppedImage } from '../../widgets/imageCropper.tsx';
 import { MenuCheckbox, MenuDivider, MenuHeader } from '../../widgets/menuRows.tsx';
@@ -189,7 +195,10 @@ export class _UserProfileState extends ScreenState<StateProps> {
     const snapshot = await dbProfiles.doc(this.profileId).get();
     const data = snapshot.data();
     if (!snapshot.exists || !data || data.userId !== globals.uid) return this.#close();
-    const profile = recordFromMap(() => new Profiles(), data);
+    const profile = await withContacts(
+      recordFromMap(() => new Profiles(), data),
+      snapshot.id,
+    );
     const fill = (controller: TextController, text: string | null, change: (t: string) => void) => {
       controller.setText(text ?? '');
       change(controller.text);
@@ -352,14 +361,13 @@ export class _UserProfileState extends ScreenState<StateProps> {
 
   async #write(record: Profiles, created: boolean): Promise<DocumentReference> {
     const existing = created ? this.addedId : this.profileId;
-    if (existing === null) {
-      const ref = dbProfiles.doc();
-      await ref.set(record.toJson());
-      this.addedId = ref.id;
-      return ref;
-    }
-    const ref = dbProfiles.doc(existing);
-    await ref.update(record.toJson());
+    // The profile and its phone and e-mail, which are kept beside it, in one batch.
+    const batch = platform().db.batch();
+    const ref = existing === null ? dbProfiles.doc() : dbProfiles.doc(existing);
+    if (existing === null) batch.set(ref, profileDocument(record));
+    else batch.update(ref, profileDocument(record));
+    await setContacts(batch, ref, record).commit();
+    if (existing === null) this.addedId = ref.id;
     return ref;
   }
 
@@ -393,12 +401,7 @@ export class _UserProfileState extends ScreenState<StateProps> {
           {this.loaded ? (
             <div
               style={{ padding: '0 16px' }}
-              onPointerDown={(e) => {
-                if (!(
-                  e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement
-                ))
-                  this.functions.dismissKeyboard();
-              }}
+              onPointerDown={(e) => this.functions.dismissKeyboard(e)}
             >
               {this.#form(onBehalf)}
             </div>

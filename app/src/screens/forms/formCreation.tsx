@@ -327,7 +327,7 @@ function FormCreationView({ state }: { readonly state: _FormCreationState }) {
       onClose={() => state._goBack()}
       doneEnabled={state.doneEnabled}
       onDone={() => state._submitForm()}
-      dismissKeyboard={() => state.functions.dismissKeyboard()}
+      dismissKeyboard={(tap) => state.functions.dismissKeyboard(tap)}
     >
       <FormHeader state={state} />
       {state.sortMode ? (

@@ -239,11 +239,7 @@ function QuestionSheet({ state }: { readonly state: _FormsModalState }) {
   const fieldName = state.roster ? 'Field Name' : 'Question';
   return (
     <div
-      onClick={(event) => {
-        const target = event.target;
-        if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement))
-          state.functions.dismissKeyboard();
-      }}
+      onClick={(event) => state.functions.dismissKeyboard(event)}
       style={{
         display: 'grid',
         gap: 10,

@@ -63,7 +63,8 @@ export abstract class GroupScreenState<P extends GroupScreenProps> extends Scree
       }
       if (!this.mounted) return;
       const group = recordFromDoc(() => new Groups(), doc);
-      this.loadedGroup(group);
+      await this.loadedGroup(group);
+      if (!this.mounted) return;
       this.setState(() => {
         this.group = group;
         this.loaded = true;
@@ -74,7 +75,7 @@ export abstract class GroupScreenState<P extends GroupScreenProps> extends Scree
   }
 
   /** What the screen works out from its group before it first shows it. */
-  protected loadedGroup(_group: Groups): void {}
+  protected loadedGroup(_group: Groups): void | Promise<void> {}
 
   _goBack(): void {
     void this.context.pop();

@@ -73,7 +73,7 @@ export class _TopicSearchState extends GroupScreenState<GroupScreenProps> {
       body: loaded && (
         <div
           style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          onPointerDown={() => this.functions.dismissKeyboard()}
+          onPointerDown={(e) => this.functions.dismissKeyboard(e)}
         >
           <label
             style={{

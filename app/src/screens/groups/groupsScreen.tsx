@@ -44,6 +44,7 @@ import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
 import { TopNavHeader } from '../../widgets/topNavBar.tsx';
 import { WelcomeGroupsMessage } from '../statics/welcomeGroups.tsx';
 import { dropSlotOfIonicMove, reordered, unreadMarker } from './groupsRules.ts';
+import { KeptEmpty } from '../../widgets/keptEmpty.tsx';
 
 export const ListGlyphs = {
   search: 59548,
@@ -259,7 +260,12 @@ export class _MembershipListState extends LiveMembershipsState<MembershipListPro
     const { memberships } = this;
     const { visits, sortMode, context, nav, onSort } = this.widget;
     if (memberships === null) return null;
-    if (memberships.length === 0) return <WelcomeGroupsMessage nav={nav} />;
+    if (memberships.length === 0)
+      return (
+        <KeptEmpty fromCache={this.fromCache}>
+          <WelcomeGroupsMessage nav={nav} />
+        </KeptEmpty>
+      );
     const row: RowContext = { visits, sortMode, context };
     if (sortMode)
       return (

@@ -272,9 +272,7 @@ function Wheel({
 function DetailSheet({ state }: { readonly state: _DetailModalState }) {
   return (
     <div
-      onClick={(event) => {
-        if (!(event.target instanceof HTMLInputElement)) state.functions.dismissKeyboard();
-      }}
+      onClick={(event) => state.functions.dismissKeyboard(event)}
       style={{ display: 'grid', gap: 14, padding: 16 }}
     >
       <h2 style={{ margin: 0, display: 'flex', alignItems: 'center', gap: 8 }}>

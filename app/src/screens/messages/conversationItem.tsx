@@ -8,6 +8,7 @@ import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
+import type { PageTap } from '../../functions/global/keyboard.ts';
 import { globals } from '../../globals.ts';
 import { changeReaction, deleteChatMessage, markThreadViewed } from '../../helpers/chatWrites.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
@@ -133,8 +134,8 @@ export class _ConversationItemState extends ScreenState<ConversationItemProps> {
     this.setState(() => (this.reactionMenu = messageId ? { [messageId]: true } : {}));
   }
 
-  _clearScreen(): void {
-    this.functions.dismissKeyboard();
+  _clearScreen(tap?: PageTap): void {
+    this.functions.dismissKeyboard(tap);
     if (Object.keys(this.reactionMenu).length > 0) this._toggleReactionMenu(null);
   }
 
@@ -197,7 +198,7 @@ export class _ConversationItemState extends ScreenState<ConversationItemProps> {
   build() {
     const fullGroup = this.thread.fullGroup === true;
     return (
-      <IonPage onClick={() => this._clearScreen()}>
+      <IonPage onClick={(e) => this._clearScreen(e)}>
         <TopNavHeader>
           <TopNavBackButton onPressed={() => this._goBack()} />
           {this.title()}

@@ -41,6 +41,7 @@ import {
   MessageIndividualPreview,
   PREVIEW_ROW_HEIGHT,
 } from './widgets/messagePreviews.tsx';
+import { KeptEmpty } from '../../widgets/keptEmpty.tsx';
 
 export const MESSAGES_TITLE = 'Messages';
 export const NEW_CHAT = 'New chat';
@@ -252,6 +253,8 @@ export interface MessagesPersonalProps {
 export class _MessagesPersonalState extends ScreenState<MessagesPersonalProps> {
   /** The viewer's threads; null before the first result. */
   threads: Messages[] | null = null;
+  /** The threads came from the device's copy, not from the backend. */
+  fromCache = false;
   readonly stamps = new StampFormat();
   readonly nav = new Nav();
   #subscription: Subscription | undefined;
@@ -259,7 +262,10 @@ export class _MessagesPersonalState extends ScreenState<MessagesPersonalProps> {
   override initState(): void {
     this.#subscription = Queries.messagesIndividual()?.subscribe({
       next: (snapshot) =>
-        this.setState(() => (this.threads = recordsFromDocs(() => new Messages(), snapshot.docs))),
+        this.setState(() => {
+          this.threads = recordsFromDocs(() => new Messages(), snapshot.docs);
+          this.fromCache = snapshot.metadata.fromCache;
+        }),
       error: (e: unknown) => console.log('personal messages error = ', e),
     });
   }
@@ -277,7 +283,12 @@ export class _MessagesPersonalState extends ScreenState<MessagesPersonalProps> {
   build() {
     if (this.threads === null) return null;
     const { shown, blocked } = this.shown;
-    if (shown.length === 0) return <Empty text={NO_PERSONAL_MESSAGES} />;
+    if (shown.length === 0)
+      return (
+        <KeptEmpty fromCache={this.fromCache}>
+          <Empty text={NO_PERSONAL_MESSAGES} />
+        </KeptEmpty>
+      );
     const { profiles } = this.widget;
     return (
       <ThreadList
@@ -327,6 +338,8 @@ export class _MessagesGroupState extends ScreenState<MessagesGroupProps> {
   groups: GroupChunks | null = null;
   /** The merged threads; null until every chunk has answered. */
   threads: Messages[] | null = null;
+  /** The threads came from the device's copy, not from the backend. */
+  fromCache = false;
   readonly stamps = new StampFormat();
   readonly nav = new Nav();
   loading: Promise<void> = Promise.resolve();
@@ -339,7 +352,11 @@ export class _MessagesGroupState extends ScreenState<MessagesGroupProps> {
         this.setState(() => (this.groups = groups));
         if (!this.mounted) return;
         this.#subscription = this._getGroupChat(groups.chunks)?.subscribe({
-          next: (threads) => this.setState(() => (this.threads = threads)),
+          next: ({ threads, fromCache }) =>
+            this.setState(() => {
+              this.threads = threads;
+              this.fromCache = fromCache;
+            }),
           error: (e: unknown) => console.log('group messages error = ', e),
         });
       })
@@ -358,7 +375,12 @@ export class _MessagesGroupState extends ScreenState<MessagesGroupProps> {
     if (this.groups === null) return null;
     if (this.groups.chunks.length === 0) return <Empty text={NO_GROUP_MESSAGES} />;
     if (this.threads === null) return null;
-    if (this.threads.length === 0) return <Empty text={NO_GROUP_CHATS} />;
+    if (this.threads.length === 0)
+      return (
+        <KeptEmpty fromCache={this.fromCache}>
+          <Empty text={NO_GROUP_CHATS} />
+        </KeptEmpty>
+      );
     const { profileIds, organizers } = this.groups;
     const { profiles } = this.widget;
     return (

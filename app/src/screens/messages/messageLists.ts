@@ -87,6 +87,12 @@ export function mergeNewestFirst(results: readonly QuerySnapshot[]): Messages[] 
     .sort((a, b) => updatedMs(b) - updatedMs(a));
 }
 
+/** The merged threads, and whether any chunk's result came from the device's copy. */
+export interface GroupThreads {
+  readonly threads: Messages[];
+  readonly fromCache: boolean;
+}
+
 /**
  * The group threads of all chunks as one list: once every chunk has answered, and again each
  * time any of them does. No stream without a chunk.
@@ -94,7 +100,12 @@ export function mergeNewestFirst(results: readonly QuerySnapshot[]): Messages[] 
 export function groupThreadsOf(
   chunks: readonly (readonly string[])[],
   query: (ids: readonly string[]) => LiveQuery,
-): Observable<Messages[]> | null {
+): Observable<GroupThreads> | null {
   if (chunks.length === 0) return null;
-  return combineLatest(chunks.map((chunk) => query(chunk))).pipe(map(mergeNewestFirst));
+  return combineLatest(chunks.map((chunk) => query(chunk))).pipe(
+    map((results) => ({
+      threads: mergeNewestFirst(results),
+      fromCache: results.some((r) => r.metadata.fromCache),
+    })),
+  );
 }

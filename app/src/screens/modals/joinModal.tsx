@@ -166,10 +166,9 @@ export class _JoinModalState extends ScreenState<JoinModalProps> {
     const groupId = group.id ?? '';
     const userId = joined.membership.userId ?? '';
     if (joined.membership.pending) {
-      for (const owner of joined.owners) {
-        await this.alerts.membershipRequest(group, profile, owner.userId ?? '');
+      // The owners' alerts of the request went with it; their badges follow.
+      for (const owner of joined.owners)
         await this.notifications.sendSingleBadge(1, owner.userId, { groupID: groupId });
-      }
       this.nav.goGroups(context);
       return;
     }
@@ -249,7 +248,7 @@ export class _JoinModalState extends ScreenState<JoinModalProps> {
     const place = typeof group.geoloc?.name === 'string' ? group.geoloc.name : '';
     return (
       <TitledPage title="Join Group" onBack={() => this._goBack()}>
-        <div onClick={() => this.functions.dismissKeyboard()}>
+        <div onClick={(e) => this.functions.dismissKeyboard(e)}>
           {group.name ? <p style={{ margin: 0 }}>{group.name}</p> : null}
           {this.loaded ? (
             <div style={{ display: 'grid', gap: 12 }}>

@@ -8,13 +8,12 @@ import { FunctionsGlobal } from '../../functions/global/index.ts';
 import type { UrlKind } from '../../functions/global/openers.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
-import { dbProfiles } from '../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
 import { cssColor } from '../../helpers/themes.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
+import { loadProfile } from '../../models/dbCollections/profileContacts.ts';
 import { Profiles } from '../../models/dbCollections/profiles.ts';
-import { recordFromDoc } from '../../models/record/read.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import type { MemberDetailProps } from '../../widgets/memberItem.tsx';
 import { MenuDivider } from '../../widgets/menuRows.tsx';
@@ -125,12 +124,12 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
     const roles = await this.auth.getRoles(this.membership.groupId);
     this.viewerIsOwner = this.auth.isOwner(roles);
     this.viewerIsMember = this.auth.isMember(roles);
-    const doc = await dbProfiles.doc(this.membership.profileId ?? '-').get();
-    if (!doc.exists) {
+    const profile = await loadProfile(this.membership.profileId ?? '-');
+    if (!profile) {
       this.widget.page?.pop();
       return;
     }
-    this.profile = recordFromDoc(() => new Profiles(), doc);
+    this.profile = profile;
     this.about = aboutPreview(this.profile.blurb ?? '');
     if (this.mounted && this.viewerIsMember) this.setState(() => (this.loaded = true));
   }

@@ -9,7 +9,7 @@ import { FunctionsMember } from '../../functions/member/index.ts';
 import { populateSubgroupID, type SubgroupSelection } from '../../functions/global/subgroups.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
-import { dbGroups, dbMemberships, dbProfiles } from '../../helpers/constants.ts';
+import { dbGroups, dbMemberships } from '../../helpers/constants.ts';
 import {
   banMembership,
   readmitMembership,
@@ -29,6 +29,7 @@ import { cssColor } from '../../helpers/themes.ts';
 import { subgroupCombinations } from '../../models/classes/subgroupCode.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships, Roles } from '../../models/dbCollections/memberships.ts';
+import { loadProfile } from '../../models/dbCollections/profileContacts.ts';
 import { Profiles } from '../../models/dbCollections/profiles.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { recordFromDoc } from '../../models/record/read.ts';
@@ -132,8 +133,8 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
     const list = roles.exists ? (recordFromDoc(() => new Roles(), roles).roles ?? []) : [];
     this.memberIsAdmin = this.auth.isAdmin(list);
     this.memberIsOwner = this.auth.isOwner(list);
-    const profile = await dbProfiles.doc(profileId ?? '-').get();
-    if (profile.exists) this.profile = recordFromDoc(() => new Profiles(), profile);
+    const profile = await loadProfile(profileId ?? '-');
+    if (profile) this.profile = profile;
     const group = await dbGroups.doc(groupId ?? '-').get();
     if (!group.exists) return;
     this.group = recordFromDoc(() => new Groups(), group);

@@ -16,6 +16,7 @@ import { MenuDivider } from '../../widgets/menuRows.tsx';
 import { Palette } from '../../widgets/palette.ts';
 import { TextK } from '../../widgets/textK.tsx';
 import { ClosablePage } from '../menus/closablePage.tsx';
+import { rowTap } from '../../widgets/rowTap.ts';
 
 /** One offered sister group, as "DONE" hands it back (keys as the composer reads them). */
 export interface SisterEntry {
@@ -133,7 +134,10 @@ function SisterRow({
 }) {
   return (
     <div style={{ padding: '0 16px' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56 }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, cursor: 'pointer' }}
+        onClick={rowTap(() => state._toggleGroups(id))}
+      >
         <AvatarCustom name={entry.name} pictureUrl={entry.groupAvatar} diameter={30} />
         <span style={{ flex: 1 }}>
           <TextK text={entry.name} style={{ fontSize: 16, color: cssColor(Palette.darkGrey) }} />

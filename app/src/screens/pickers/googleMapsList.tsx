@@ -36,13 +36,24 @@ export class _GoogleMapsListState extends ScreenState<GoogleMapsListProps> {
   text = '';
   /** The latest answer of the suggestions; none before the first. */
   suggestions: PlaceSuggestions | null = null;
+  /**
+   * True once the latest question got no answer (no places service is set up, or the connection
+   * failed), until an answer comes: the typed text is then offered as the place.
+   */
+  unanswered = false;
   #answers: Subscription | null = null;
 
   override initState(): void {
     this.text = this.widget.search;
     this.customFlag = this.widget.custom;
     this.#answers = this.autocomplete.results.subscribe((list) =>
-      this.setState(() => (this.suggestions = list)),
+      this.setState(() => {
+        this.suggestions = list;
+        this.unanswered = false;
+      }),
+    );
+    this.#answers.add(
+      this.autocomplete.failures.subscribe(() => this.setState(() => (this.unanswered = true))),
     );
     void this._getCurrentLocation();
   }
@@ -100,14 +111,21 @@ export class _GoogleMapsListState extends ScreenState<GoogleMapsListProps> {
 
   /** What the list shows under the field, as data: the tiles and whether the custom button follows. */
   listed(): { tiles: { id: string; description: string }[]; customButton: boolean } {
-    const list = this.suggestions;
-    if (list === null) return { tiles: [], customButton: false };
-    if (list.length === 0) return { tiles: [], customButton: this.text.length >= 2 };
+    const list = this.suggestions ?? [];
     const tiles = list.map((p) => ({
       id: typeof p.place_id === 'string' ? p.place_id : '',
       description: renderDescription(p),
     }));
+    // No answer is coming: the list stays as it was, and the typed text can still be kept.
+    if (this.unanswered) return { tiles, customButton: this.text.length >= 2 };
+    if (this.suggestions === null) return { tiles: [], customButton: false };
+    if (list.length === 0) return { tiles: [], customButton: this.text.length >= 2 };
     return { tiles, customButton: this.customFlag };
+  }
+
+  /** Enter in the field keeps the typed text where the custom button is offered. */
+  _submitText(): void {
+    if (this.listed().customButton) this._chooseCustomLocation();
   }
 
   build() {
@@ -155,6 +173,9 @@ function PlaceList({ state }: { readonly state: _GoogleMapsListState }) {
           autoCapitalize="words"
           autoCorrect="off"
           onChange={(e) => state._changeText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') state._submitText();
+          }}
           style={{
             fontSize: 16,
             padding: '8px 4px',

@@ -76,9 +76,7 @@ function AnswerSheet({ state }: { readonly state: _AnswerModalState }) {
   const route = useModalRoute();
   return (
     <div
-      onClick={(event) => {
-        if (!(event.target instanceof HTMLInputElement)) state.functions.dismissKeyboard();
-      }}
+      onClick={(event) => state.functions.dismissKeyboard(event)}
       style={{
         display: 'grid',
         gap: 14,

@@ -248,7 +248,7 @@ function PollCreationView({ state }: { readonly state: _PollCreationState }) {
       onClose={() => state._goBack()}
       doneEnabled={state.canSubmit}
       onDone={() => state._submitPoll()}
-      dismissKeyboard={() => state.functions.dismissKeyboard()}
+      dismissKeyboard={(tap) => state.functions.dismissKeyboard(tap)}
     >
       {state.sortMode ? (
         <>

@@ -248,7 +248,7 @@ export class _GroupRepliesState extends ScreenState<GroupRepliesProps> {
     const { post, group } = this;
     return (
       <IonPage
-        onClick={() => this.functions.dismissKeyboard()}
+        onClick={(e) => this.functions.dismissKeyboard(e)}
         onTouchStart={(e: TouchEvent) => this.onTouchStart(e)}
         onTouchEnd={(e: TouchEvent) => this.onTouchEnd(e)}
       >

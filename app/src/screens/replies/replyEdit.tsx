@@ -109,7 +109,7 @@ export class _ReplyEditState extends ScreenState<ReplyEditProps> {
   build() {
     const close = () => void this.widget.context.pop();
     return (
-      <IonPage onClick={() => this.functions.dismissKeyboard()}>
+      <IonPage onClick={(e) => this.functions.dismissKeyboard(e)}>
         <TopNavHeader>
           <IonButtons slot="start">
             <IonButton aria-label="Close" onClick={close}>

@@ -244,7 +244,7 @@ function SignupCreationView({ state }: { readonly state: _SignupCreationState })
       onClose={() => state._goBack()}
       doneEnabled={rows.length > 0}
       onDone={() => state._submitTask()}
-      dismissKeyboard={() => state.functions.dismissKeyboard()}
+      dismissKeyboard={(tap) => state.functions.dismissKeyboard(tap)}
     >
       {header}
       {state.sortMode ? (

@@ -210,9 +210,7 @@ function SignupSheet({ state }: { readonly state: _SignupModalState }) {
   const route = useModalRoute();
   return (
     <div
-      onClick={(event) => {
-        if (!(event.target instanceof HTMLInputElement)) state.functions.dismissKeyboard();
-      }}
+      onClick={(event) => state.functions.dismissKeyboard(event)}
       style={{ display: 'grid', gap: 14, padding: 16 }}
     >
       <h2 style={{ margin: 0 }}>

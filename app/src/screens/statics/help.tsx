@@ -250,12 +250,7 @@ export class _HelpScreenState extends ScreenState<HelpProps> {
         <IonContent style={{ ['--background' as string]: modeCss.bgColor } as CSSProperties}>
           <div
             style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}
-            onClick={(e) => {
-              if (!(
-                e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement
-              ))
-                this.functions.dismissKeyboard();
-            }}
+            onClick={(e) => this.functions.dismissKeyboard(e)}
           >
             <label style={{ display: 'flex', flexDirection: 'column' }}>
               <span style={{ fontSize: 12 }}>{this.texts.subjectLabel}</span>

@@ -147,9 +147,7 @@ export class _InviteEntryScreenState extends ScreenState<StateProps> {
         <IonContent
           className="ion-padding"
           style={{ ['--background' as string]: modeCss.bgColor }}
-          onPointerDown={(e) => {
-            if (!(e.target instanceof HTMLInputElement)) this.global.dismissKeyboard();
-          }}
+          onPointerDown={(e) => this.global.dismissKeyboard(e)}
         >
           <h2 style={{ margin: '8px 0' }}>
             <TextK

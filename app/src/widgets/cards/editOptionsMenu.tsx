@@ -84,6 +84,7 @@ registerDrawings([
   [59710, flag],
 ]);
 
+export const REPLY_NOT_DELETED = 'Oops. There was a problem deleting this reply.';
 export const SAVED_MAY_TAKE_A_MOMENT = 'Saved changes may take a moment to refresh.';
 
 const isOptionRow = (value: unknown): value is OptionRow =>
@@ -275,15 +276,19 @@ export class _EditOptionsMenuState extends ScreenState<EditOptionsProps> {
     if (confirmed) await this._deleteReply();
   }
 
-  /** Failures are only printed: the thread's live list shows whether the reply went. */
+  /**
+   * A deletion that was refused (no longer the author or an organizer, not a member) or failed
+   * says so in red; one that went shows in the thread's live list.
+   */
   async _deleteReply(): Promise<void> {
     const { reply } = this.widget;
     if (!reply) return;
     try {
-      await deleteReply(reply);
+      if (await deleteReply(reply)) return;
     } catch (e) {
       console.log(e);
     }
+    this.red(REPLY_NOT_DELETED);
   }
 
   build() {

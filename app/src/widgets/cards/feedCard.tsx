@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { isValidElement, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenState } from '../../framework/state.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
@@ -44,6 +44,7 @@ import { TaskBlock } from './blocks/taskBlock.tsx';
 import { VideoBlockNetwork } from './blocks/videoBlock.tsx';
 import { ViewsBlock } from './blocks/viewsBlock.tsx';
 import { WeatherBlock } from './blocks/weatherBlock.tsx';
+import { CardBlock } from './cardBlock.tsx';
 import { CardGlyphs } from './cardGlyphs.ts';
 import { feedCardPieces, pinnedBody, replyCardPieces, type CardPiece } from './feedCardLayout.ts';
 
@@ -138,8 +139,20 @@ interface PieceContext {
   readonly openAlbum: () => void;
 }
 
-/** One piece of a card, drawn: the feed card and the thread head share every block. */
+/**
+ * One piece of a card, drawn: the feed card and the thread head share every block. A piece that
+ * fails to draw is left out of its card (`CardBlock`).
+ */
 function drawPiece(p: CardPiece, at: number, c: PieceContext): ReactNode {
+  const node = pieceOf(p, at, c);
+  return (
+    <CardBlock key={(isValidElement(node) ? node.key : null) ?? at} block={p.kind}>
+      {node}
+    </CardBlock>
+  );
+}
+
+function pieceOf(p: CardPiece, at: number, c: PieceContext): ReactNode {
   const { post, group, membership, thread } = c;
   switch (p.kind) {
     case 'author':
@@ -588,18 +601,30 @@ export function FeedCalendarCard({ group, membership, post }: FeedCalendarCardPr
           <MenuDivider />
         </div>
       )}
-      <CalendarBlockLarge post={post} />
+      <CardBlock block="calendar">
+        <CalendarBlockLarge post={post} />
+      </CardBlock>
       {(post.title ?? '') !== '' && (
         <div style={{ padding: '0 16px 6px' }}>
           <TopicTitle group={group} selectable={false} post={post} noBold showGameAbove={false} />
         </div>
       )}
-      <ArrivalBlock post={post} />
+      <CardBlock block="arrival">
+        <ArrivalBlock post={post} />
+      </CardBlock>
       {post.rsvp === true && (
-        <RsvpBlock post={post} group={group} membership={membership} compact={false} />
+        <CardBlock block="rsvp">
+          <RsvpBlock post={post} group={group} membership={membership} compact={false} />
+        </CardBlock>
       )}
-      <MapBlock post={post} wholePlace={false} />
-      {post.task === true && <TaskBlock post={post} expanded={false} organizer={false} />}
+      <CardBlock block="map">
+        <MapBlock post={post} wholePlace={false} />
+      </CardBlock>
+      {post.task === true && (
+        <CardBlock block="task">
+          <TaskBlock post={post} expanded={false} organizer={false} />
+        </CardBlock>
+      )}
       <div
         style={{
           margin: '6px 16px 0',
@@ -613,7 +638,9 @@ export function FeedCalendarCard({ group, membership, post }: FeedCalendarCardPr
         <div style={{ flex: 1 }}>
           <TextK text={footer} style={FOOTER_LABEL} />
         </div>
-        <IconBlockUpcoming post={post} />
+        <CardBlock block="icon">
+          <IconBlockUpcoming post={post} />
+        </CardBlock>
       </div>
     </article>
   );

@@ -12,6 +12,7 @@ import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { recordsFromDocs } from '../../models/record/read.ts';
 import type { QueryDocumentSnapshot } from '../../platform/db/index.ts';
+import { KeptEmpty } from '../keptEmpty.tsx';
 import { Palette } from '../palette.ts';
 import { TextK } from '../textK.tsx';
 import { FeedCard } from './feedCard.tsx';
@@ -37,6 +38,8 @@ const ESTIMATED_CARD_HEIGHT = 240;
 export class _FeedListState extends ScreenState<FeedListProps> {
   /** The posts of the window; null until its first snapshot. */
   posts: readonly Topics[] | null = null;
+  /** The last window came from the device's copy, not from the backend. */
+  fromCache = false;
   #subscription: Subscription | undefined;
   /**
    * A document that a change left alone keeps its snapshot object, so its record is read once,
@@ -46,7 +49,11 @@ export class _FeedListState extends ScreenState<FeedListProps> {
 
   override initState(): void {
     this.#subscription = this.widget.feed.snapshots.subscribe({
-      next: ({ snapshot }) => this.setState(() => (this.posts = this.#recordsOf(snapshot.docs))),
+      next: ({ snapshot }) =>
+        this.setState(() => {
+          this.posts = this.#recordsOf(snapshot.docs);
+          this.fromCache = snapshot.metadata.fromCache;
+        }),
       error: (e: unknown) => console.debug(e),
     });
   }
@@ -122,9 +129,11 @@ function FeedListView({
     >
       {state.posts === null && <div style={{ paddingTop: 16 }}>{qSpinnerSmall}</div>}
       {state.posts?.length === 0 && (
-        <div style={{ padding: 32, textAlign: 'center' }}>
-          <TextK text={emptyText} style={EMPTY} />
-        </div>
+        <KeptEmpty fromCache={state.fromCache}>
+          <div style={{ padding: 32, textAlign: 'center' }}>
+            <TextK text={emptyText} style={EMPTY} />
+          </div>
+        </KeptEmpty>
       )}
       <div style={{ position: 'relative', height: virtualizer.getTotalSize(), paddingBottom: 16 }}>
         {items.map((item) => {

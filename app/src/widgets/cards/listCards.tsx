@@ -14,6 +14,7 @@ import { ParsedText } from '../parsedText.tsx';
 import { TextK } from '../textK.tsx';
 import { TopicTitle } from '../topicTitle.tsx';
 import { AttachmentBlockPost } from './blocks/attachmentBlock.tsx';
+import { CardBlock } from './cardBlock.tsx';
 import { AuthorBlock, stampText } from './blocks/authorBlock.tsx';
 import { FormBlock } from './blocks/formBlock.tsx';
 import { IconBlockCalendar } from './blocks/iconBlock.tsx';
@@ -219,7 +220,9 @@ export function CalendarEventCard(props: CalendarEventCardProps) {
               />
             )}
           </div>
-          <IconBlockCalendar post={post} />
+          <CardBlock block="icon">
+            <IconBlockCalendar post={post} />
+          </CardBlock>
           {lines.groupName !== null && (
             <div style={{ marginTop: 8, height: 30, display: 'flex', alignItems: 'center' }}>
               <TextK
@@ -233,7 +236,9 @@ export function CalendarEventCard(props: CalendarEventCardProps) {
       {lines.rsvp && (
         // The strip is the RSVP's: a tap on it never opens the thread as well.
         <div style={{ borderTop: top, paddingTop: 16 }}>
-          <RsvpBlock post={post} group={group} membership={member} compact />
+          <CardBlock block="rsvp">
+            <RsvpBlock post={post} group={group} membership={member} compact />
+          </CardBlock>
         </div>
       )}
     </article>
@@ -278,7 +283,9 @@ export function AttachmentCard(props: ListCardProps) {
     <ListStrip {...props} style={{ marginTop: 6, paddingTop: 12 }}>
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <div style={{ flex: 1, minWidth: 0, paddingLeft: 16 }}>
-          <AttachmentBlockPost post={post} dedicated />
+          <CardBlock block="attachment">
+            <AttachmentBlockPost post={post} dedicated />
+          </CardBlock>
         </div>
         <div style={{ padding: '11px 16px 0' }}>
           <PostedAt post={post} />
@@ -312,7 +319,9 @@ export function FormsCard(props: ListCardProps) {
           <TopicTitle group={group} selectable={false} post={post} />
         </div>
       )}
-      <FormBlock post={post} expanded={false} />
+      <CardBlock block="form">
+        <FormBlock post={post} expanded={false} />
+      </CardBlock>
     </ListStrip>
   );
 }

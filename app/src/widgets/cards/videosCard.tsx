@@ -7,6 +7,7 @@ import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
 import { AuthorBlock } from './blocks/authorBlock.tsx';
 import { VideoBlockNetwork } from './blocks/videoBlock.tsx';
+import { CardBlock } from './cardBlock.tsx';
 import { PANEL } from './feedCard.tsx';
 import { ListCardText } from './listCards.tsx';
 
@@ -47,7 +48,9 @@ export function VideosCard({ post, group, membership }: VideosCardProps) {
       </div>
       <ListCardText group={group} post={post} />
       {post.video === true && (
-        <VideoBlockNetwork key={`${post.id}videoPreview`} post={post} width={width} />
+        <CardBlock key={`${post.id}videoPreview`} block="video">
+          <VideoBlockNetwork post={post} width={width} />
+        </CardBlock>
       )}
     </article>
   );

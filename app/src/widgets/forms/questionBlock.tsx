@@ -342,7 +342,7 @@ export class _QuestionBlockState extends ScreenState<Inputs> {
       <div
         role="group"
         aria-label={this.question.question ?? ''}
-        onClick={() => this.functions.dismissKeyboard()}
+        onClick={(e) => this.functions.dismissKeyboard(e)}
         style={{ padding: '8px 0' }}
       >
         {displayOnly ? <_RosterLine state={this} /> : this._titleRow()}

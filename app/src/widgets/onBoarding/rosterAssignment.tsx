@@ -29,6 +29,7 @@ import { MenuDivider, MenuRadio } from '../menuRows.tsx';
 import { Palette } from '../palette.ts';
 import { TextK } from '../textK.tsx';
 import { OnboardCard } from './onboardCard.tsx';
+import { rowTap } from '../rowTap.ts';
 
 export interface OnboardRosterProps {
   readonly onDone: (onboarding: Onboarding) => void;
@@ -383,7 +384,9 @@ function RosterItem({
         boxSizing: 'border-box',
         border: `0.5px solid ${cssColor(Palette.lineGrey)}`,
         borderRadius: 10,
+        cursor: 'pointer',
       }}
+      onClick={rowTap(tap)}
     >
       <TextK
         text={name}

@@ -10,6 +10,7 @@ import { QIcon, qGlyph } from '../qIcon.tsx';
 import { TextK } from '../textK.tsx';
 import { DateTimeWheel } from './dateTimeWheel.tsx';
 import { pickerPanel, shownAtOpening } from './pickerPanel.ts';
+import { rowTap } from '../rowTap.ts';
 
 export interface TimePickerModalIosProps {
   /** The date and time to start from; the wheel shows the current time without one. */
@@ -68,7 +69,15 @@ function TimePickerBody({ state }: { readonly state: _TimePickerModalIos }) {
     <div style={pickerPanel}>
       <DateTimeWheel mode="time" initial={state.shown} onChanged={moved} label="Time" />
       {state.widget.allDayOffered && (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            cursor: 'pointer',
+          }}
+          onClick={rowTap(() => state._toggleAllDay())}
+        >
           <TextK
             text="All Day"
             style={{ fontFamily: 'roboto', fontSize: 12, color: cssColor(Palette.grey) }}

@@ -25,6 +25,7 @@ import { Palette } from '../palette.ts';
 import { QIcon, qGlyph, registerDrawings } from '../qIcon.tsx';
 import { TextK } from '../textK.tsx';
 import { PollVoterList } from './pollVoterList.tsx';
+import { rowTap } from '../rowTap.ts';
 
 const LOCKED = 59505;
 const OPEN = 59504;
@@ -328,7 +329,10 @@ export function NotVotedRow(props: {
   readonly onTap: () => void;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
+    <div
+      style={{ display: 'flex', alignItems: 'center', minHeight: 48, cursor: 'pointer' }}
+      onClick={props.busy || props.locked ? undefined : rowTap(props.onTap)}
+    >
       {props.busy ? (
         <div style={{ width: 40, height: 40 }}>{qSpinnerSmall}</div>
       ) : props.locked ? (

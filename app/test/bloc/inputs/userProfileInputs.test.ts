@@ -103,7 +103,7 @@ describe('UserProfileInputs', () => {
       'firstName',
       (i) => i.changeFirstName,
       (i) => i.firstName,
-      'José',
+      'José 2',
       { error: 'Only alphabetical chars' },
     ],
     [

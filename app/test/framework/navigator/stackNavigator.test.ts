@@ -127,6 +127,24 @@ describe('StackNavigator', () => {
     expect(changes).toBe(2);
   });
 
+  it('pops several screens in one change, the top one with its result, and never the root', async () => {
+    const nav = new StackNavigator('home');
+    const list = nav.push('list', 'slide');
+    const detail = nav.push('detail', 'slide');
+    const editor = nav.push('editor', 'slide');
+    let changes = 0;
+    nav.subscribe(() => (changes += 1));
+
+    expect(nav.popCount(2, 'saved')).toBe(true);
+    expect(screens(nav)).toEqual(['home:none', 'list:slide']);
+    expect(changes).toBe(1);
+    expect(await editor.result).toBe('saved');
+    expect(await detail.result).toBeUndefined();
+    expect(nav.popCount(5)).toBe(true);
+    expect(await list.result).toBeUndefined();
+    expect([nav.popCount(1), nav.popCount(0), screens(nav)]).toEqual([false, false, ['home:none']]);
+  });
+
   it('keeps keys apart, so a screen pushed again is a new page', () => {
     const nav = new StackNavigator('home');
     const first = nav.push('group', 'slide');

@@ -3,13 +3,13 @@ import { isThreadParty } from '../chat.ts';
 import { activeMembership, text } from '../membership.ts';
 import { isGroupAdmin } from '../roles.ts';
 import type { RuleDecision, RuleRequest } from '../types.ts';
-import { isMemberAddress, named, present, usersWithAddress, type RequestCheck } from './lookups.ts';
+import { activeMemberIds, named, present, usersWithAddress, type RequestCheck } from './lookups.ts';
 
 const NOT_THE_SENDER = 'an e-mail names its own writer as "userId"';
 
 /**
- * The distinct addresses of "recipients", or a reason to refuse. `allowEmpty` lets through the
- * empty entries of members whose profile has no address, which a group e-mail lists as stored.
+ * The distinct addresses of "recipients", or a reason to refuse. `allowEmpty` lets through empty
+ * entries, which an older app wrote for members without an address.
  */
 function addresses(mail: MapValue, allowEmpty: boolean): Set<string> | string {
   if (!Array.isArray(mail.recipients)) return '"recipients" is a list of addresses';
@@ -34,34 +34,55 @@ const isNewContentNotice = (mail: MapValue): boolean =>
 /** The header fields of a group e-mail, which a line break would split into headers of its own. */
 const HEADER_KEYS = ['title', 'from', 'replyTo'] as const;
 
-/**
- * emailsGroup: from an active member to the addresses the group's members show in it, with no
- * line break in what becomes a header.
- */
-export const checkGroupEmail: RequestCheck = (r, mail) => {
-  if (mail.userId !== r.uid) return NOT_THE_SENDER;
-  for (const key of HEADER_KEYS) {
-    const value = mail[key];
-    if (typeof value === 'string' && /[\r\n]/.test(value))
-      return `"${key}" of an e-mail holds no line break`;
+/** The address of a user's account (null without one): the only address known to be theirs. */
+export type AccountEmail = (uid: string) => string | null;
+
+/** The account addresses of the group's active members, in lower case as accounts keep them. */
+function memberAccountAddresses(
+  r: RuleRequest,
+  groupId: string,
+  accountEmail: AccountEmail,
+): Set<string> {
+  const found = new Set<string>();
+  for (const uid of activeMemberIds(r.db, groupId)) {
+    const address = accountEmail(uid);
+    if (address) found.add(address.toLowerCase());
   }
-  const groupId = text(mail.groupId);
-  const membership = groupId ? activeMembership(r.db, r.uid, groupId) : undefined;
-  if (!groupId || !membership) return "only the group's active members e-mail it";
-  if (
-    present(mail.replyTo) &&
-    mail.replyTo !== text(named(r.db, 'profiles', membership.profileId)?.email)
-  )
-    return 'replies go to the address the writer shows in the group';
-  const to = addresses(mail, true);
-  if (typeof to === 'string') return to;
-  for (const address of to)
-    if (!isMemberAddress(r.db, groupId, address))
-      return "every recipient is an active member's address in the group";
-  return isGroupAdmin(r.db, r.uid, groupId) || isNewContentNotice(mail)
-    ? true
-    : "only the group's administrators send it mass e-mail";
-};
+  return found;
+}
+
+/**
+ * emailsGroup: from an active member to the account addresses of the group's active members,
+ * answered at the writer's own account address, with no line break in what becomes a header.
+ * A profile's address is its user's to type, so it proves nothing about whose mailbox it is.
+ */
+export function groupEmailCheck(accountEmail: AccountEmail): RequestCheck {
+  return (r, mail) => {
+    if (mail.userId !== r.uid) return NOT_THE_SENDER;
+    for (const key of HEADER_KEYS) {
+      const value = mail[key];
+      if (typeof value === 'string' && /[\r\n]/.test(value))
+        return `"${key}" of an e-mail holds no line break`;
+    }
+    const groupId = text(mail.groupId);
+    if (!groupId || !activeMembership(r.db, r.uid, groupId))
+      return "only the group's active members e-mail it";
+    if (
+      present(mail.replyTo) &&
+      text(mail.replyTo)?.toLowerCase() !== accountEmail(r.uid)?.toLowerCase()
+    )
+      return "replies go to the writer's own account address";
+    const to = addresses(mail, true);
+    if (typeof to === 'string') return to;
+    const members = memberAccountAddresses(r, groupId, accountEmail);
+    for (const address of to)
+      if (!members.has(address.toLowerCase()))
+        return "every recipient is the account address of one of the group's active members";
+    return isGroupAdmin(r.db, r.uid, groupId) || isNewContentNotice(mail)
+      ? true
+      : "only the group's administrators send it mass e-mail";
+  };
+}
 
 /** emailsPersonal: from a party of a conversation to the addresses of its parties. */
 export const checkPersonalEmail: RequestCheck = (r, mail) => {
@@ -83,7 +104,7 @@ export const checkPersonalEmail: RequestCheck = (r, mail) => {
  */
 export function helpEmailCheck(
   supportAddresses: readonly string[],
-  accountEmail: (uid: string) => string | null,
+  accountEmail: AccountEmail,
 ): RequestCheck {
   // The setting and the app's build may spell the same address in different case.
   const support = new Set(supportAddresses.map((a) => a.toLowerCase()));

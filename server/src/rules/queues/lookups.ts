@@ -53,14 +53,11 @@ export function isDeviceOf(
   );
 }
 
-/** The address is that of the profile an active member shows in the group. */
-export function isMemberAddress(db: RuleDatabase, groupId: string, address: string): boolean {
-  const profiles = db.query(withFilter(collectionQuery('profiles'), 'email', '==', address));
-  return profiles.some((p) => {
-    let q = withFilter(collectionQuery('memberships'), 'groupId', '==', groupId);
-    q = withFilter(withFilter(q, 'profileId', '==', lastSegment(p.path)), 'removed', '==', false);
-    return db.query(q).some((m) => isActiveMembership(m.data));
-  });
+/** The users of the group's active memberships. */
+export function activeMemberIds(db: RuleDatabase, groupId: string): string[] {
+  let q = withFilter(collectionQuery('memberships'), 'groupId', '==', groupId);
+  q = withFilter(withFilter(q, 'removed', '==', false), 'pending', '==', false);
+  return db.query(q).flatMap((m) => text(m.data.userId) ?? []);
 }
 
 /** The users whose user document carries the address. */

@@ -1,6 +1,7 @@
 import type { MapValue } from '@quillmere/docdb';
 import { isThreadParty } from '../chat.ts';
-import { activeMembership, equalityOn, text } from '../membership.ts';
+import { activeMembership, text } from '../membership.ts';
+import { readsPostOf, readsPostRecords } from '../postReaders.ts';
 import { isGroupOrganizer } from '../roles.ts';
 import { postOfCommit } from '../posts.ts';
 import type { RuleDecision, RuleRequest } from '../types.ts';
@@ -43,11 +44,11 @@ export const checkReminder: RequestCheck = (r, reminder) => {
 
 /** The post editor reads a post's reminders, by its group and post. */
 export function readReminders(r: RuleRequest): RuleDecision {
-  if (r.op === 'get' && !r.before) return true; // a missing reminder reveals nothing
-  const groupId =
-    r.op === 'list' ? text(equalityOn(r.query, 'groupId')) : text(r.before?.data.groupId);
-  return groupId && activeMembership(r.db, r.uid, groupId)
-    ? true
+  if (r.op === 'list') return readsPostRecords(r, "a post's reminders");
+  if (!r.before) return true; // a missing reminder reveals nothing
+  const groupId = text(r.before.data.groupId);
+  return groupId
+    ? readsPostOf(r, r.before.data.topicId, groupId)
     : "a group's reminders are read by its active members";
 }
 

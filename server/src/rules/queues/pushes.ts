@@ -1,7 +1,9 @@
+import type { MapValue } from '@quillmere/docdb';
 import { isThreadParty } from '../chat.ts';
+import { heldCount } from '../counterSteps.ts';
 import { activeMembership, hasMembership, text } from '../membership.ts';
 import { isGroupAdmin, isGroupOwner } from '../roles.ts';
-import type { RuleDatabase } from '../types.ts';
+import type { RuleDatabase, RuleDecision, RuleRequest } from '../types.ts';
 import {
   isActiveMemberDevice,
   isDeviceOf,
@@ -14,6 +16,34 @@ import {
 
 /** The routes of a member's notice of new content; every other group push is an administrator's. */
 const NOTICE_ROUTES: ReadonlySet<string> = new Set(['newPost', 'newComment', 'chatGroup']);
+
+/** Whether the commit writes the post `topics/{postId}` as the writer's, in the group. */
+function postWrittenIn(r: RuleRequest, postId: string, groupId: string): boolean {
+  return (r.commit ?? []).some(
+    (w) =>
+      w.op === 'set' &&
+      w.path === `topics/${postId}` &&
+      w.data.groupId === groupId &&
+      w.data.userId === r.uid,
+  );
+}
+
+/**
+ * What a notice that opens a post names: a new post is one of the group's, written by the sender
+ * before or with the notice; a reply's post is one of the group's.
+ */
+function noticePost(r: RuleRequest, route: string, push: MapValue, groupId: string): RuleDecision {
+  if (route !== 'newPost' && route !== 'newComment') return true;
+  const postId = text(push.topicId);
+  if (!postId) return `a "${route}" push names its post as "topicId"`;
+  const post = named(r.db, 'topics', postId);
+  if (route === 'newComment')
+    return post?.groupId === groupId ? true : "a reply's push names a post of the group";
+  const own = post
+    ? post.groupId === groupId && post.userId === r.uid
+    : postWrittenIn(r, postId, groupId);
+  return own ? true : "a new post's push names a post of the group that its sender wrote";
+}
 
 /** Whether the device is that of one of the group's owners, by their user document or membership. */
 function isOwnerDevice(db: RuleDatabase, groupId: string, token: string): boolean {
@@ -43,8 +73,10 @@ export const checkGroupPush: RequestCheck = (r, push) => {
   if (!token) return 'a push names its device or its topic';
   if (!isActiveMemberDevice(r.db, groupId, token))
     return 'the device belongs to no active member of the group';
-  if (admin) return true;
   const route = text(push.route);
+  const post = route === undefined ? true : noticePost(r, route, push, groupId);
+  if (post !== true) return post;
+  if (admin) return true;
   if (route !== undefined) {
     return NOTICE_ROUTES.has(route) ? true : "only the group's administrators send this push";
   }
@@ -68,11 +100,26 @@ export const checkPersonalPush: RequestCheck = (r, push) => {
 };
 
 /**
+ * The badge number a write may leave: one more than it held (a new badge starts from 0), or 0
+ * when its own user clears it.
+ */
+function badgeStep(r: RuleRequest, badge: MapValue, own: boolean): RuleDecision {
+  const held = heldCount(r.before?.data.badgeCount);
+  const after = badge.badgeCount;
+  if (after === held + 1) return true;
+  if (after === 0 && own) return true;
+  return own ? 'a badge is raised by one or cleared to 0' : "another user's badge is raised by one";
+}
+
+/**
  * badgeCount/{uid}: merged into again and again, so `badge` is the document as the write leaves
- * it. A user clears their own; another's is raised by the group or the conversation that names it.
+ * it. A user clears their own; another's is raised by one by the group or the conversation that
+ * names it.
  */
 export const checkBadge: RequestCheck = (r, badge) => {
   const recipient = r.path.split('/')[1] ?? '';
+  const step = badgeStep(r, badge, recipient === r.uid);
+  if (step !== true) return step;
   const groupId = text(badge.groupId) || undefined;
   if (recipient !== r.uid) {
     const thread = named(r.db, 'messages', badge.messageId);

@@ -236,15 +236,7 @@ export class _GroupInfoSettingsState extends ScreenState<GroupInfoSettingsProps>
 
   build() {
     return (
-      <IonPage
-        onClick={(event) => {
-          // A tap outside the fields puts the keyboard away.
-          if (!(
-            event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement
-          ))
-            this.functions.dismissKeyboard();
-        }}
-      >
+      <IonPage onClick={(event) => this.functions.dismissKeyboard(event)}>
         <TopNavHeader>
           <TopNavBackButton onPressed={() => void this.widget.context.pop()} />
           <TopNavTitle title="Info" subtitle={this.group.name} />

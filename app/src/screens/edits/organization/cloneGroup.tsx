@@ -15,6 +15,7 @@ import { MenuSwitch } from '../../../widgets/menuRows.tsx';
 import { SaveAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { OwnedGroupState } from './ownedGroupState.ts';
+import { rowTap } from '../../../widgets/rowTap.ts';
 
 export const CLONE_FAILED = 'Uh-oh.  Something went wring cloning the group.';
 export const MEMBERS_FAILED = 'Uh-oh.  Problem cloning the membership.';
@@ -139,7 +140,13 @@ export class _CloneGroupScreenState extends OwnedGroupState<CloneGroupProps> {
               <div
                 role="listitem"
                 key={id}
-                style={{ display: 'flex', alignItems: 'center', ...this.global.dividerBorder() }}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  cursor: 'pointer',
+                  ...this.global.dividerBorder(),
+                }}
+                onClick={rowTap(() => this._toggleMembers(id))}
               >
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <MemberItem conversations={false} badges={false} member={{ ...m.toJson(), id }} />
@@ -202,9 +209,7 @@ export class _CloneGroupScreenState extends OwnedGroupState<CloneGroupProps> {
         <IonContent
           className="ion-padding"
           style={{ background: this.global.bgColor() }}
-          onClick={(e) => {
-            if (!(e.target instanceof HTMLInputElement)) this.global.dismissKeyboard();
-          }}
+          onClick={(e) => this.global.dismissKeyboard(e)}
         >
           {this.body()}
         </IonContent>

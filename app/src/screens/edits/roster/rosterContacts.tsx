@@ -34,6 +34,7 @@ import {
   SELECTOR_OFF,
   SELECTOR_ON,
 } from './rosterParts.tsx';
+import { rowTap } from '../../../widgets/rowTap.ts';
 
 /** Members by first name, then last name, ignoring case. */
 export function byFirstName(members: readonly Memberships[]): Memberships[] {
@@ -141,7 +142,14 @@ export class _RosterContactsScreenState extends ScreenState<RosterContactsProps>
           return (
             <li
               key={member.id}
-              style={{ display: 'flex', alignItems: 'center', gap: 12, height: 60 }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                height: 60,
+                cursor: 'pointer',
+              }}
+              onClick={rowTap(() => this._addContact(member.profileId ?? ''))}
             >
               <AvatarCustom name={name} pictureUrl={member.avatarURL ?? ''} diameter={40} />
               <strong style={{ flex: 1 }}>{name}</strong>

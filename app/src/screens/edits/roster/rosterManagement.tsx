@@ -552,7 +552,7 @@ export class _RosterManagementScreenState extends ScreenState<RosterManagementPr
 
   build() {
     return (
-      <IonPage onClick={() => this.functions.dismissKeyboard()}>
+      <IonPage onClick={(e) => this.functions.dismissKeyboard(e)}>
         {this.topBar()}
         <IonContent className="ion-padding">{this.body()}</IonContent>
       </IonPage>

@@ -232,11 +232,7 @@ export class _SubgroupAddState extends ScreenState<SubgroupAddProps> {
   build() {
     return (
       // A tap beside the field hides the keyboard.
-      <IonPage
-        onClick={(e) => {
-          if (!(e.target instanceof HTMLInputElement)) this.functions.dismissKeyboard();
-        }}
-      >
+      <IonPage onClick={(e) => this.functions.dismissKeyboard(e)}>
         <TopNavHeader>
           <TopNavBackButton onPressed={() => this._goBack()} />
           <TopNavTitle

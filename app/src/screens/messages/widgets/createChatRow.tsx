@@ -4,7 +4,7 @@ import { ChatInputs } from '../../../bloc/inputs/chatInputs.ts';
 import { isValid } from '../../../bloc/inputs/fieldResult.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { FunctionsGlobal } from '../../../functions/global/index.ts';
+import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
 import { globals } from '../../../globals.ts';
 import {
   applyLinkPreview,
@@ -36,13 +36,25 @@ import { Messages } from '../../../models/dbCollections/messages.ts';
 import type { Profiles } from '../../../models/dbCollections/profiles.ts';
 import { Users } from '../../../models/dbCollections/users.ts';
 import { recordFromDoc } from '../../../models/record/read.ts';
-import type { DocumentReference, DocumentSnapshot } from '../../../platform/db/index.ts';
+import {
+  FirestoreError,
+  type DocumentReference,
+  type DocumentSnapshot,
+} from '../../../platform/db/index.ts';
 import { haptics } from '../../../platform/device/haptics.ts';
 import { Glyphs } from '../../../widgets/glyphs.ts';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { _MediaSheetOptions, PendingAttachment } from './chatMediaSheet.tsx';
 
 export const ADD_A_MESSAGE = 'Add a message...';
+export const MESSAGE_NOT_SENT = 'The message could not be sent';
+export const WAITING_TO_SEND = 'Waiting for the connection to send';
+
+/** A message written whose write the backend has not answered yet. */
+export interface UnsentMessage {
+  readonly id: string;
+  readonly text: string;
+}
 
 export interface CreateChatRowProps {
   readonly message: Messages;
@@ -74,6 +86,11 @@ export class _CreateChatRowState extends ScreenState<CreateChatRowProps> {
   pending: ChatMedia | null = null;
   /** The last thread update started, for whoever needs to see it end (tests, the benchmark). */
   threadUpdate: Promise<void> = Promise.resolve();
+  /**
+   * Messages written that the backend has not taken yet (offline, they wait on the device and go
+   * once the connection is back), shown under the thread as waiting, in the order written.
+   */
+  unsent: UnsentMessage[] = [];
   private readonly subscriptions: Subscription[] = [];
 
   override initState(): void {
@@ -107,7 +124,10 @@ export class _CreateChatRowState extends ScreenState<CreateChatRowProps> {
 
   /**
    * Sends the text and the pending attachment as one message. Completes when the message and its
-   * media are written (or the send has given up); the thread's update runs on after that.
+   * media are written (or the send has given up); the thread's update runs on after that. Once
+   * the message is made, the field is free again: the message shows as waiting until the backend
+   * has taken it, which offline is when the connection is back (the offline cache keeps it until
+   * then, and it lands once).
    */
   async _saveChat(): Promise<void> {
     // Taken at the tap, so that a second tap while this one starts sends nothing.
@@ -120,9 +140,9 @@ export class _CreateChatRowState extends ScreenState<CreateChatRowProps> {
     this.sending = true;
     haptics().selectionClick();
     this.setState(() => undefined);
+    let unsent: UnsentMessage | null = null;
     try {
-      const fresh = await this.threadRef.get();
-      this.thread = recordFromDoc(() => new Messages(), fresh);
+      this.thread = await this.#latestThread();
       const now = new Date();
       const separator = showsSeparator(this.lastUpdate, now, this.hasMessages);
       const { message, update, link } = draftMessage(
@@ -137,18 +157,53 @@ export class _CreateChatRowState extends ScreenState<CreateChatRowProps> {
         const preview = await this.functions.parseOG(withScheme(text));
         update.body = applyLinkPreview(message, text, preview);
       }
-      const ref = await this.threadRef.collection('posts').add(message);
+      const ref = this.threadRef.collection('posts').doc();
+      const written = ref.set(message);
       this.lastUpdate = now;
-      await this.uploads(ref, media, link);
-      this.threadUpdate = this._updateParentThread(update);
-      this.text = '';
+      unsent = { id: ref.id, text };
+      const shown = unsent;
+      this.setState(() => {
+        this.unsent = [...this.unsent, shown];
+        this.text = '';
+        this.sending = false;
+      });
       this.inputs.changeBody('');
       this.inputs.reset();
+      await written;
+      unsent = null;
+      this.#taken(shown);
+      await this.uploads(ref, media, link);
+      this.threadUpdate = this._updateParentThread(update);
     } catch (error) {
       console.log('11', error);
+      if (unsent) this.#refused(unsent);
     }
     this.sending = false;
     if (this.mounted) this.setState(() => undefined);
+  }
+
+  /**
+   * The thread as the backend holds it now, for its parties and flags; the one the screen holds
+   * when it cannot be read (offline, and not on the device).
+   */
+  async #latestThread(): Promise<Messages> {
+    try {
+      return recordFromDoc(() => new Messages(), await this.threadRef.get());
+    } catch (error) {
+      if (!(error instanceof FirestoreError && error.code === 'unavailable')) throw error;
+      return this.thread;
+    }
+  }
+
+  #taken(message: UnsentMessage): void {
+    if (this.mounted) this.setState(() => (this.unsent = this.unsent.filter((m) => m !== message)));
+  }
+
+  /** A message the backend refused: the red toast, and its text back in an empty field. */
+  #refused(message: UnsentMessage): void {
+    this.#taken(message);
+    this.functions.toast(ToastColors.red, this.widget.context, 4, { title: MESSAGE_NOT_SENT });
+    if (this.text === '' && message.text !== '') this._changeText(message.text);
   }
 
   /** The message's picture, video or document, each failing the send when its upload fails. */
@@ -256,6 +311,7 @@ function ChatRowView({ state }: { readonly state: _CreateChatRowState }) {
   const divider = dividerBorder();
   return (
     <div role="group" aria-label="Composer">
+      {state.unsent.length > 0 && <UnsentList messages={state.unsent} />}
       {state.pending && (
         <div
           style={{
@@ -326,5 +382,36 @@ function ChatRowView({ state }: { readonly state: _CreateChatRowState }) {
         </button>
       </div>
     </div>
+  );
+}
+
+/** The messages written that wait to be sent, each with its text, as the user wrote them. */
+function UnsentList({ messages }: { readonly messages: readonly UnsentMessage[] }) {
+  return (
+    <ul
+      aria-label={WAITING_TO_SEND}
+      style={{ listStyle: 'none', margin: 0, padding: '6px 12px', background: scaffoldColor() }}
+    >
+      {messages.map((m) => (
+        <li
+          key={m.id}
+          style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 6 }}
+        >
+          <span
+            style={{
+              padding: '6px 10px',
+              borderRadius: 12,
+              background: bgColor(),
+              opacity: 0.7,
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {m.text}
+          </span>
+          <span style={{ fontSize: 11, color: cssColor(0xff9e9e9e) }}>Waiting…</span>
+        </li>
+      ))}
+    </ul>
   );
 }

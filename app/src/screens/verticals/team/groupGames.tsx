@@ -1,0 +1,273 @@
+import { IonButton } from '@ionic/react';
+import type { Subscription } from 'rxjs';
+import { Queries } from '../../../bloc/queries.ts';
+import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
+import { useScreenState } from '../../../framework/useScreenState.ts';
+import { Dialogs } from '../../../functions/global/dialogs.ts';
+import { screenOf } from '../../../helpers/screenRoutes.ts';
+import { LocalStorage } from '../../../helpers/storage.ts';
+import { cssColor, scaffoldColor } from '../../../helpers/themes.ts';
+import { Seasons } from '../../../models/classes/seasons.ts';
+import type { Groups } from '../../../models/dbCollections/groups.ts';
+import { Topics } from '../../../models/dbCollections/topics.ts';
+import { recordFromMap, recordsFromDocs } from '../../../models/record/read.ts';
+import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
+import { TopNavTitle } from '../../../widgets/topNavBar.tsx';
+import { CentredText } from '../../calendar/calendarList.tsx';
+import { GroupScreenState, type GroupScreenProps } from '../../groupScreens/groupScreen.tsx';
+import { GameCard } from './gameCard.tsx';
+import {
+  ALL_TEAMS_CHOICE,
+  chosenSubTeam,
+  listCode,
+  startingSubTeam,
+  subTeamItems,
+  subTeamKey,
+  subTeamLabel,
+} from './subTeams.ts';
+import { TeamGlyphs } from './teamGlyphs.ts';
+import { promptForScoreboardName, teamWords } from './teamWords.ts';
+
+export interface GroupGamesProps extends GroupScreenProps {
+  /** The day of the game the composer just saved, which a new game starts from. */
+  readonly lastGameDate: Date | null;
+}
+
+/** A season's menu entry: its index in the group's "seasons" and its name. */
+export interface SeasonItem {
+  readonly index: number;
+  readonly name: string;
+}
+
+/** The group's seasons, newest (the last one) first. */
+export function seasonItems(group: Pick<Groups, 'seasons'>): SeasonItem[] {
+  const seasons = group.seasons ?? [];
+  return seasons
+    .map((s, index) => ({ index, name: recordFromMap(() => new Seasons(), s).name ?? '' }))
+    .reverse();
+}
+
+/**
+ * A team's games, in date order, for one season and one sub-team, each row opening its thread;
+ * organizers add a game, everybody opens the team's record.
+ */
+export class _GroupGamesState extends GroupScreenState<GroupGamesProps> {
+  readonly storage = new LocalStorage();
+  readonly dialogs = new Dialogs();
+  protected override closesWithoutGroup = true;
+  seasonIndex: number | null = null;
+  season: Seasons | null = null;
+  subTeam = '';
+  subTeamCode = 0;
+  /** None before the first answer of the current query. */
+  games: Topics[] | null = null;
+  #subscription: Subscription | undefined;
+
+  get words() {
+    return teamWords(this.group);
+  }
+
+  /** The strip shows while the group has seasons or a sub-team marked true. */
+  get showsStrip(): boolean {
+    const subteams = Object.values(this.group.subteams ?? {});
+    return subteams.includes(true) || (this.group.seasons ?? []).length > 0;
+  }
+
+  protected override async loadedGroup(group: Groups): Promise<void> {
+    const stored = await this.storage.readValue(subTeamKey(group.id ?? ''));
+    const choice = startingSubTeam(stored, this.membership, group);
+    this.subTeam = choice.subTeam;
+    this.subTeamCode = choice.code;
+    const seasons = group.seasons ?? [];
+    if (seasons.length > 0) {
+      this.seasonIndex = seasons.length - 1;
+      this.season = recordFromMap(() => new Seasons(), seasons[this.seasonIndex] ?? {});
+    }
+    if ((group.nameShort ?? '') === '' && this.organizer)
+      void promptForScoreboardName(this.context, group, this);
+    this.#listen(group);
+  }
+
+  override dispose(): void {
+    this.#subscription?.unsubscribe();
+  }
+
+  #listen(group: Groups): void {
+    this.#subscription?.unsubscribe();
+    const code = listCode(
+      { subTeam: this.subTeam, code: this.subTeamCode },
+      this.membership,
+      group,
+    );
+    this.#subscription = Queries.groupGames(group.id ?? '', this.seasonIndex, code).subscribe({
+      next: (snapshot) =>
+        this.setState(() => (this.games = recordsFromDocs(() => new Topics(), snapshot.docs))),
+      error: (e: unknown) => console.debug('games list error = ', e),
+    });
+  }
+
+  /** A season starts its list afresh. */
+  _chooseSeason(index: number): void {
+    const entry = (this.group.seasons ?? [])[index];
+    if (entry === undefined) return;
+    this.setState(() => {
+      this.seasonIndex = index;
+      this.season = recordFromMap(() => new Seasons(), entry);
+      this.games = null;
+    });
+    this.#listen(this.group);
+  }
+
+  /** A sub-team is kept on the device; the rows shown stay until the new ones arrive. */
+  _chooseSubTeam(letter: string): void {
+    const choice = letter === '' ? ALL_TEAMS_CHOICE : chosenSubTeam(this.group, letter);
+    this.storage.writeValue(subTeamKey(this.group.id ?? ''), String(choice.code));
+    this.setState(() => {
+      this.subTeam = letter;
+      this.subTeamCode = choice.code;
+    });
+    this.#listen(this.group);
+  }
+
+  override _goBack(): void {
+    if (this.context.canPop) void this.context.pop();
+    else this.nav.goDetail(this.context, this.group);
+  }
+
+  _recordModal(): void {
+    void this.functions.modal(
+      this.context,
+      screenOf('RecordScreen', { group: this.group, seasonIndex: this.seasonIndex }),
+    );
+  }
+
+  _addGame(): void {
+    this.nav.goCreatePost(this.context, { postType: 10, lastGameDate: this.widget.lastGameDate });
+  }
+
+  _tabs() {
+    const seasons = seasonItems(this.group);
+    const teams = Object.values(this.group.subteams ?? {}).includes(true);
+    const third = { flex: 1, display: 'flex', justifyContent: 'flex-end' } as const;
+    return (
+      <div
+        style={{ display: 'flex', alignItems: 'center', height: 48, background: scaffoldColor() }}
+      >
+        <div style={third} />
+        <div style={third}>
+          {seasons.length > 0 && (
+            <StripMenu
+              label="Season"
+              value={String(this.seasonIndex ?? '')}
+              items={seasons.map((s) => ({ label: s.name, value: String(s.index) }))}
+              onChoose={(v) => this._chooseSeason(Number(v))}
+            />
+          )}
+        </div>
+        <div style={third}>
+          {teams && (
+            <StripMenu
+              label="Team"
+              value={this.subTeam}
+              shown={subTeamLabel(this.group, this.subTeam)}
+              items={subTeamItems(this.group, this.membership)}
+              onChoose={(v) => this._chooseSubTeam(v)}
+            />
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  body() {
+    if (!this.loaded) return null;
+    const strip = this.showsStrip;
+    const { games, group } = this;
+    return (
+      <>
+        {strip && this._tabs()}
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: strip ? 0 : 12 }}>
+          {games === null ? null : games.length === 0 ? (
+            <CentredText text={`No ${this.words.plural} Yet.`} />
+          ) : (
+            <div role="list" aria-label={this.words.plural}>
+              {games.map((post) => (
+                <div role="listitem" key={post.id}>
+                  <GameCard post={post} group={group} />
+                </div>
+              ))}
+              <div style={{ height: 165 }} />
+            </div>
+          )}
+        </div>
+      </>
+    );
+  }
+
+  build() {
+    const bar = cssColor(0xff3a99fe);
+    return this.page({
+      title: <TopNavTitle title={this.words.plural} subtitle={this.group.name ?? ''} />,
+      actions: (
+        <>
+          {this.organizer && (
+            <IonButton aria-label={`Add ${this.words.singular}`} onClick={() => this._addGame()}>
+              <QIcon glyph={qGlyph(TeamGlyphs.add, 24, 'currentColor')} />
+            </IonButton>
+          )}
+          <IonButton aria-label="Team Record" onClick={() => this._recordModal()}>
+            <QIcon glyph={qGlyph(TeamGlyphs.record, 22, bar)} />
+          </IonButton>
+        </>
+      ),
+      body: this.body(),
+    });
+  }
+}
+
+/** One of the strip's menus: its current label, grey and right-aligned, with a drop-down arrow. */
+function StripMenu({
+  label,
+  value,
+  shown,
+  items,
+  onChoose,
+}: {
+  readonly label: string;
+  readonly value: string;
+  /** What the menu reads when it differs from the chosen item's label. */
+  readonly shown?: string;
+  readonly items: readonly { readonly label: string; readonly value: string }[];
+  readonly onChoose: (value: string) => void;
+}) {
+  const grey = cssColor(0xff7d7d7d);
+  const current = shown ?? items.find((i) => i.value === value)?.label ?? '';
+  return (
+    <label
+      style={{ position: 'relative', display: 'flex', alignItems: 'center', paddingInlineEnd: 8 }}
+    >
+      <span style={{ fontFamily: 'roboto', fontSize: 12, color: grey }}>{current}</span>
+      <QIcon glyph={qGlyph(TeamGlyphs.dropDown, 16, grey)} />
+      <select
+        aria-label={label}
+        value={value}
+        onChange={(e) => onChoose(e.target.value)}
+        style={{ position: 'absolute', inset: 0, opacity: 0, cursor: 'pointer' }}
+      >
+        {items.map((item) => (
+          <option key={item.value} value={item.value}>
+            {item.label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+export function GroupGamesScreen({ calendarDate }: { readonly calendarDate: Date | null }) {
+  const navigator = useNavigator();
+  return useScreenState(() => new _GroupGamesState(), {
+    context: navigator,
+    lastGameDate: calendarDate,
+  }).build();
+}

@@ -1,0 +1,21 @@
+import { chevronDown, podium, radio, trophy } from 'ionicons/icons';
+import { Glyphs } from '../../../widgets/glyphs.ts';
+import { registerDrawings } from '../../../widgets/qIcon.tsx';
+
+/** The glyphs the team's game screens draw, by code point of the app's icon font. */
+export const TeamGlyphs = {
+  /** The same as the post menu's "Update Score". */
+  scores: 59702,
+  record: 59720,
+  dropDown: 59721,
+  liveUpdates: 59722,
+  add: Glyphs.add,
+  delete: Glyphs.delete,
+} as const;
+
+registerDrawings([
+  [TeamGlyphs.scores, trophy],
+  [TeamGlyphs.record, podium],
+  [TeamGlyphs.dropDown, chevronDown],
+  [TeamGlyphs.liveUpdates, radio],
+]);

@@ -1,0 +1,49 @@
+import { groupMember, groupRecordRule, type RecordPlace } from './groupRecords.ts';
+import { text } from './membership.ts';
+import { isGroupOrganizer } from './roles.ts';
+import type { RuleModule, RuleRequest } from './types.ts';
+
+const nobodyElse = (): boolean => false;
+
+/** A pet's page and an in-memoriam page: read by the group's members, written by their owner. */
+const ownedPage = groupRecordRule({
+  readers: groupMember,
+  adders: groupMember,
+  authorKey: 'ownerUserId',
+  managers: nobodyElse,
+});
+
+/** An obituary or a eulogy lies under its page, in the page's group. */
+function underPage(r: RuleRequest): RecordPlace | undefined {
+  const [, pageId = ''] = r.path.split('/');
+  const groupId = text(r.db.get(`memoriam/${pageId}`)?.data.groupId);
+  return groupId ? { groupId, keys: { memId: pageId } } : undefined;
+}
+
+/** Obituaries and eulogies: added by the group's members, changed by their writer or organizers. */
+const remark = groupRecordRule({
+  readers: groupMember,
+  adders: groupMember,
+  authorKey: 'userId',
+  managers: isGroupOrganizer,
+  fixedKeys: ['memId', 'createdAt'],
+  placeOf: underPage,
+});
+
+const REMARKS = ['obituaries', 'eulogies'];
+
+/**
+ * A family group's pets ("pets") and in-memoriam pages ("memoriam") with the obituaries and
+ * eulogies under a page (docs/access-rules.md).
+ */
+export const familyRules: RuleModule = {
+  collections: ['pets', 'memoriam'],
+  subcollections: ['memoriam/obituaries', 'memoriam/eulogies'],
+  check: (r) => {
+    const [collection, , sub, , ...below] = r.path.split('/');
+    if (sub === undefined) return ownedPage(r);
+    if (collection !== 'memoriam' || !REMARKS.includes(sub) || below.length > 0)
+      return 'an in-memoriam page holds only its obituaries and eulogies';
+    return remark(r);
+  },
+};

@@ -1,0 +1,332 @@
+import { collectionQuery, toWriteMap, withFilter, type Query, type Write } from '@quillmere/docdb';
+import { afterEach, beforeEach, describe } from 'vitest';
+import { directoryRules } from '../src/rules/directory.ts';
+import {
+  memberOfG1,
+  ruleMessage,
+  ruleTable,
+  setWrite as set,
+  startRuleBackend,
+  updateWrite as update,
+  type RuleFrame as Frame,
+  type RuleRow,
+  type TestBackend,
+} from './support.ts';
+
+/*
+ * The records of the family, book club and school directory screens, through the backend's
+ * socket. In g1, olga owns the group, adam administers it, mia and sam are plain members (sam of
+ * subgroup "b" only, code 2, and allowed the restricted directory), pia has asked to join and
+ * rex was removed. stan is in no group of theirs but owns g2.
+ */
+function world(): Write[] {
+  const about = { groupId: 'g1', userId: 'sam', bookId: 'b1' };
+  return [
+    set('groups/g1', { name: 'Hawks', membersChooseSubs: false, directoryRestricted: true }),
+    set('groups/g2', { name: "Stan's" }),
+    set('roles/olga/group/g1', { roles: ['owner', 'admin', 'member'] }),
+    set('roles/adam/group/g1', { roles: ['admin', 'member'] }),
+    set('roles/stan/group/g2', { roles: ['owner', 'admin', 'member'] }),
+    memberOfG1('olga', { isOrganizer: true }),
+    memberOfG1('adam', { isOrganizer: true }),
+    memberOfG1('mia'),
+    memberOfG1('sam', { subgroupsId: 2, hsaAllow: true }),
+    memberOfG1('pia', { pending: true }),
+    memberOfG1('rex', { removed: true }),
+    set('memberships/m-stan-g2', { userId: 'stan', groupId: 'g2', pending: false, removed: false }),
+    set('pets/p1', { groupId: 'g1', ownerUserId: 'mia', name: 'Rex' }),
+    set('pets/pRex', { groupId: 'g1', ownerUserId: 'rex', name: 'Old' }),
+    set('memoriam/p1', { groupId: 'g1', ownerUserId: 'mia', firstname: 'Ann' }),
+    set('memoriam/pRex', { groupId: 'g1', ownerUserId: 'rex', firstname: 'Bo' }),
+    set('memoriam/p1/obituaries/o1', { groupId: 'g1', userId: 'sam', memId: 'p1' }),
+    set('memoriam/p1/eulogies/o1', { groupId: 'g1', userId: 'sam', memId: 'p1' }),
+    set('books/b1', { groupId: 'g1', userId: 'mia', title: 'Dune' }),
+    set('bookRatings/x1', { ...about, rating: 4 }),
+    set('bookReviews/x1', { ...about, body: 'Good' }),
+    set('bookDiscussions/x1', { ...about, title: 'Why?' }),
+    set('bookReplies/x1', { groupId: 'g1', userId: 'sam', bookDiscussionId: 'x1', body: 'So' }),
+    set('replyCountsBook/x1', { groupId: 'g1', num: 1 }),
+    ...DIRECTORY.map((c) => set(`${c}/x1`, { groupId: 'g1', name: 'Entry' })),
+    set('schoolInfo/g1', { groupId: 'g1', name: 'School' }),
+  ];
+}
+
+/** The directory's records other than the school information, which is named by its group. */
+const DIRECTORY = directoryRules.collections.filter((c) => c !== 'schoolInfo');
+
+let server: TestBackend;
+beforeEach(async () => {
+  server = await startRuleBackend(world());
+});
+afterEach(() => server.close());
+
+const table = ruleTable(() => server, ruleMessage);
+type Row = RuleRow<Frame>;
+const del = (path: string): Write => ({ op: 'delete', path });
+const merge = (path: string, data: object): Write => ({
+  op: 'merge',
+  path,
+  data: toWriteMap(data, true),
+});
+const list = (collection: string, groupId?: string): Frame => {
+  const all: Query = collectionQuery(collection);
+  return { list: groupId ? withFilter(all, 'groupId', '==', groupId) : all };
+};
+
+/** The same frame from each user who may not do it. */
+const refusedTo = (users: string[], what: string, frame: Frame): Row[] =>
+  users.map((u) => [`${what}, by ${u}`, u, frame, 'permission-denied']);
+
+/** A stranger, a request to join and a removed member. */
+const OUTSIDERS = ['stan', 'pia', 'rex'];
+
+describe.each(['pets', 'memoriam'])('%s: read by the group, written by their owner', (c) => {
+  const page = `${c}/p1`;
+  table([
+    ['a member lists the group’s pages', 'sam', list(c, 'g1'), 'ok'],
+    ...refusedTo(OUTSIDERS, 'the group’s pages are listed', list(c, 'g1')),
+    ['a query without its group', 'mia', list(c), 'permission-denied'],
+    ['a member reads a page', 'sam', { get: page }, 'ok'],
+    ...refusedTo(OUTSIDERS, 'a page is read', { get: page }),
+    [
+      'a member adds one as its owner',
+      'sam',
+      set(`${c}/new`, { groupId: 'g1', ownerUserId: 'sam' }),
+      'ok',
+    ],
+    [
+      'a member adds one in another’s name',
+      'sam',
+      set(`${c}/new`, { groupId: 'g1', ownerUserId: 'mia' }),
+      'permission-denied',
+    ],
+    ...refusedTo(
+      OUTSIDERS,
+      'one is added to the group',
+      set(`${c}/new`, { groupId: 'g1', ownerUserId: 'stan' }),
+    ),
+    ['its owner edits it', 'mia', update(page, { name: 'Max', firstname: 'Max' }), 'ok'],
+    ...refusedTo(
+      ['sam', 'olga', 'adam', ...OUTSIDERS],
+      'another’s is edited',
+      update(page, { name: 'X' }),
+    ),
+    [
+      'a removed owner edits theirs',
+      'rex',
+      update(`${c}/pRex`, { name: 'X' }),
+      'permission-denied',
+    ],
+    [
+      'its owner moves it to another group',
+      'mia',
+      update(page, { groupId: 'g2' }),
+      'permission-denied',
+    ],
+    [
+      'a stranger moves it into his group',
+      'stan',
+      update(page, { groupId: 'g2' }),
+      'permission-denied',
+    ],
+    ['its owner hands it over', 'mia', update(page, { ownerUserId: 'sam' }), 'permission-denied'],
+    ['its owner deletes it', 'mia', del(page), 'ok'],
+    ...refusedTo(['sam', 'adam', ...OUTSIDERS], 'another’s is deleted', del(page)),
+  ]);
+});
+
+describe.each(['obituaries', 'eulogies'])('%s of an in-memoriam page', (sub) => {
+  const below = `memoriam/p1/${sub}`;
+  const remark = (data: object = {}) =>
+    set(`${below}/new`, { groupId: 'g1', userId: 'mia', memId: 'p1', body: 'Kind', ...data });
+  table([
+    ['a member lists them', 'mia', list(below, 'g1'), 'ok'],
+    ...refusedTo(OUTSIDERS, 'they are listed', list(below, 'g1')),
+    ['a query without the page’s group', 'mia', list(below), 'permission-denied'],
+    ['a query that names another group', 'stan', list(below, 'g2'), 'permission-denied'],
+    ['a member adds one in their name', 'mia', remark(), 'ok'],
+    ['a member adds one in another’s name', 'mia', remark({ userId: 'sam' }), 'permission-denied'],
+    ['one names another page', 'mia', remark({ memId: 'pRex' }), 'permission-denied'],
+    ['one names another group', 'mia', remark({ groupId: 'g2' }), 'permission-denied'],
+    ...refusedTo(OUTSIDERS, 'one is added', remark({ userId: 'stan' })),
+    ['its writer edits it', 'sam', update(`${below}/o1`, { body: 'New' }), 'ok'],
+    ['an organizer edits it', 'adam', update(`${below}/o1`, { body: 'New' }), 'ok'],
+    ...refusedTo(
+      ['mia', ...OUTSIDERS],
+      'another’s is edited',
+      update(`${below}/o1`, { body: 'X' }),
+    ),
+    [
+      'its writer moves it to another page',
+      'sam',
+      update(`${below}/o1`, { memId: 'pRex' }),
+      'permission-denied',
+    ],
+    ['its writer deletes it', 'sam', del(`${below}/o1`), 'ok'],
+    ...refusedTo(['mia', ...OUTSIDERS], 'another’s is deleted', del(`${below}/o1`)),
+  ]);
+});
+
+describe('the book club', () => {
+  const mine = (c: string, data: object = {}) =>
+    set(`${c}/new`, {
+      groupId: 'g1',
+      userId: 'mia',
+      bookId: 'b1',
+      bookDiscussionId: 'x1',
+      ...data,
+    });
+  const kinds = ['bookRatings', 'bookReviews', 'bookDiscussions', 'bookReplies'];
+  table([
+    ...kinds.flatMap((c): Row[] => [
+      [`a member lists ${c}`, 'mia', list(c, 'g1'), 'ok'],
+      ...refusedTo(OUTSIDERS, `${c} are listed`, list(c, 'g1')),
+      [`a member adds to ${c} in their name`, 'mia', mine(c), 'ok'],
+      [
+        `a member adds to ${c} in another’s name`,
+        'mia',
+        mine(c, { userId: 'sam' }),
+        'permission-denied',
+      ],
+      ...refusedTo(OUTSIDERS, `one is added to ${c}`, mine(c, { userId: 'stan' })),
+      [
+        `its writer changes one of ${c}`,
+        'sam',
+        update(`${c}/x1`, { body: 'New', rating: 5 }),
+        'ok',
+      ],
+      ...refusedTo(
+        ['mia', ...OUTSIDERS],
+        `another’s of ${c} is changed`,
+        update(`${c}/x1`, { body: 'X' }),
+      ),
+      [
+        `its writer moves one of ${c} to another group`,
+        'sam',
+        update(`${c}/x1`, { groupId: 'g2' }),
+        'permission-denied',
+      ],
+      [`its writer deletes one of ${c}`, 'sam', del(`${c}/x1`), 'ok'],
+    ]),
+    ['an organizer edits a review', 'adam', update('bookReviews/x1', { body: 'Edited' }), 'ok'],
+    ['an organizer deletes a reply', 'olga', del('bookReplies/x1'), 'ok'],
+    [
+      'an organizer changes a member’s star vote',
+      'adam',
+      update('bookRatings/x1', { rating: 1 }),
+      'permission-denied',
+    ],
+    [
+      'a member counts a reply of a discussion',
+      'mia',
+      merge('replyCountsBook/x1', { groupId: 'g1', num: 2 }),
+      'ok',
+    ],
+    ['a member reads a discussion’s count', 'mia', { get: 'replyCountsBook/x1' }, 'ok'],
+    ...refusedTo(OUTSIDERS, 'a discussion’s count is read', { get: 'replyCountsBook/x1' }),
+    ...refusedTo(
+      OUTSIDERS,
+      'a discussion’s count is set',
+      merge('replyCountsBook/x1', { groupId: 'g1', num: 2 }),
+    ),
+    ['the counts are listed', 'mia', list('replyCountsBook', 'g1'), 'permission-denied'],
+    [
+      'a count under another group than its discussion’s',
+      'stan',
+      set('replyCountsBook/x1', { groupId: 'g2', num: 2 }),
+      'permission-denied',
+    ],
+    [
+      'a member adds a book in their name',
+      'sam',
+      set('books/b2', { groupId: 'g1', userId: 'sam' }),
+      'ok',
+    ],
+    [
+      'a member adds a book in another’s name',
+      'sam',
+      set('books/b2', { groupId: 'g1', userId: 'mia' }),
+      'permission-denied',
+    ],
+    ['a member assigns a book to a meeting', 'sam', update('books/b1', { topicId: 't1' }), 'ok'],
+    [
+      'a stranger moves a book into his group',
+      'stan',
+      update('books/b1', { groupId: 'g2' }),
+      'permission-denied',
+    ],
+    [
+      'a member moves a book to another group',
+      'mia',
+      update('books/b1', { groupId: 'g2' }),
+      'permission-denied',
+    ],
+    [
+      'a member hands a book to another writer',
+      'sam',
+      update('books/b1', { userId: 'sam' }),
+      'permission-denied',
+    ],
+  ]);
+});
+
+describe('the school directory', () => {
+  table([
+    ...DIRECTORY.flatMap((c): Row[] => [
+      [`a member the directory allows lists ${c}`, 'sam', list(c, 'g1'), 'ok'],
+      [`an organizer reads one of ${c}`, 'adam', { get: `${c}/x1` }, 'ok'],
+      ...refusedTo(['mia', ...OUTSIDERS], `${c} are listed`, list(c, 'g1')),
+      ...refusedTo(['mia', ...OUTSIDERS], `one of ${c} is read`, { get: `${c}/x1` }),
+      [`an admin adds to ${c}`, 'adam', set(`${c}/new`, { groupId: 'g1', name: 'N' }), 'ok'],
+      ...refusedTo(
+        ['sam', ...OUTSIDERS],
+        `one is added to ${c}`,
+        set(`${c}/new`, { groupId: 'g1' }),
+      ),
+      [
+        `an admin moves one of ${c} to another group`,
+        'olga',
+        update(`${c}/x1`, { groupId: 'g2' }),
+        'permission-denied',
+      ],
+      [
+        `a stranger moves one of ${c} into his group`,
+        'stan',
+        update(`${c}/x1`, { groupId: 'g2' }),
+        'permission-denied',
+      ],
+      [`an admin deletes one of ${c}`, 'adam', del(`${c}/x1`), 'ok'],
+    ]),
+    [
+      'a member the directory allows reads the school information',
+      'sam',
+      { get: 'schoolInfo/g1' },
+      'ok',
+    ],
+    ...refusedTo(['mia', ...OUTSIDERS], 'the school information is read', { get: 'schoolInfo/g1' }),
+    [
+      'an admin saves the school information',
+      'adam',
+      set('schoolInfo/g1', { groupId: 'g1', name: 'New' }),
+      'ok',
+    ],
+    ...refusedTo(
+      ['sam', ...OUTSIDERS],
+      'the school information is saved',
+      set('schoolInfo/g1', { groupId: 'g1' }),
+    ),
+    [
+      'the school information of one group names another',
+      'stan',
+      set('schoolInfo/g2', { groupId: 'g1', name: 'Theirs' }),
+      'permission-denied',
+    ],
+    [
+      'an admin saves another group’s school information',
+      'adam',
+      set('schoolInfo/g2', { groupId: 'g2' }),
+      'permission-denied',
+    ],
+    ['the school information is listed', 'sam', list('schoolInfo', 'g1'), 'permission-denied'],
+  ]);
+});
