@@ -1,9 +1,15 @@
 import { Timestamp } from '@quillmere/docdb';
+import type { RelatedState } from '../app/src/helpers/postEditWrites.ts';
+import { FormSettings } from '../app/src/models/dbCollections/forms.ts';
+import { PhotoSettings } from '../app/src/models/dbCollections/photoSettings.ts';
+import { TaskSettings } from '../app/src/models/dbCollections/signups.ts';
 import { Topics } from '../app/src/models/dbCollections/topics.ts';
 import { DateTime } from '../app/src/models/record/index.ts';
+import { saveEditedPost } from '../app/src/helpers/postWrites.ts';
 import {
+  occurrenceCopies,
   reachedOccurrences,
-  writeOccurrences,
+  SERIES_COMMIT_UPDATES,
   type SeriesSaveState,
 } from '../app/src/screens/edits/topicEditSeries.ts';
 import { asNewUser, warmedMedian } from './appOnBackend.ts';
@@ -12,6 +18,21 @@ import { report } from './report.ts';
 const OCCURRENCES = 450;
 const ROUNDS = 3;
 const SERIES = 'r'.repeat(20);
+
+/** An edit of the occurrences' own keys only: no add-on of theirs is rewritten. */
+const NOTHING_CHANGED: RelatedState = {
+  ...{
+    group: { subteams: null },
+    editFuture: true,
+    editSisters: false,
+    hadRsvp: false,
+    wasRsvpRoster: null,
+  },
+  ...{ poll: null, storedPoll: null, pollChanged: false, tasks: [], tasksChanged: false },
+  ...{ taskSettings: new TaskSettings(), forms: [], formSettings: new FormSettings() },
+  ...{ formChanged: false, photoSettings: new PhotoSettings(), photoSettingsChanged: false },
+  ...{ reminders: [], remindersChanged: false, removedAttachments: [], audience: [] },
+};
 
 /**
  * The author's edit of every future occurrence of a daily series of 450 posts, as the post
@@ -52,13 +73,16 @@ export async function run(): Promise<void> {
         edited: { start: edited, end: null, arrival: null },
         map: {
           ...{ isOrganizer: false, hasPicture: false, pictureUrl: null, taskCount: 0 },
-          ...{ newPhotos: [], newFiles: [], attachments: [] },
+          ...{ images: [], files: [], attachments: [] },
           ...{ subgroupIds: [0], subgroupsId: 0 },
         },
       };
       const reached = await reachedOccurrences(series);
-      let written = 0;
-      await writeOccurrences(t, reached, series, () => Promise.resolve(void (written += 1)));
+      const copies = occurrenceCopies(t, reached, series);
+      const { stored: written } = await saveEditedPost(
+        { copies, writesPerCommit: SERIES_COMMIT_UPDATES },
+        NOTHING_CHANGED,
+      );
       const took = performance.now() - began;
       const last = running.backend.db.get(`topics/o${OCCURRENCES - 1}`)?.data;
       if (written !== OCCURRENCES || last?.title !== title)

@@ -2,7 +2,8 @@ import { addDays } from 'date-fns';
 import { Topics } from '../app/src/models/dbCollections/topics.ts';
 import { DateTime } from '../app/src/models/record/index.ts';
 import { seriesDates } from '../app/src/screens/adds/recurringDates.ts';
-import { SeriesBatches } from '../app/src/screens/adds/seriesBatches.ts';
+import { SERIES_COMMIT_WRITES } from '../app/src/helpers/postWrites.ts';
+import { commitGroups, type BatchWrite } from '../app/src/models/dbCollections/batchWrites.ts';
 import { asNewUser, warmedMedian } from './appOnBackend.ts';
 import { report } from './report.ts';
 
@@ -30,17 +31,16 @@ export async function run(): Promise<void> {
         ...{ start, end: null, arrival: null, repeatUntil: addDays(start, COPIES - 1) },
         weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
       });
-      const batches = new SeriesBatches(() => db.batch());
-      let written = 0;
-      for (const dates of copies) {
+      const groups: BatchWrite[][] = copies.map((dates) => {
         const ref = db.collection('topics').doc();
         const post = Object.assign(new Topics(), {
           ...{ id: ref.id, groupId: 'g1', userId: uid, title: `Run ${round}`, type: 2 },
           ...{ calendarDate: DateTime.fromDate(dates.start), recurringId: 'r'.repeat(20) },
         });
-        await batches.set(ref, post.toJson(), () => (written += 1));
-      }
-      await batches.commit();
+        const data = post.toJson();
+        return [(batch) => batch.set(ref, data)];
+      });
+      const { stored: written } = await commitGroups(groups, SERIES_COMMIT_WRITES);
       const took = performance.now() - began;
       if (written !== COPIES) throw new Error(`expected ${COPIES} posts, got ${written}`);
       return took;

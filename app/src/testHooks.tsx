@@ -36,6 +36,7 @@ import type { EngineFirestore } from './platform/db/client.ts';
 import { LocalDocumentService } from './platform/db/local.ts';
 import { StandInMessaging, type PushMessage } from './platform/device/messaging.ts';
 import { installFileOpener, WebFileOpener } from './platform/device/fileOpener.ts';
+import { FeedPlacement } from './models/classes/postKinds.ts';
 
 /**
  * A group's feed as a plain list over the page, read through its live window, which grows by a
@@ -134,7 +135,7 @@ async function openReplyEdit(navigator: StackNavigator, replyId: string): Promis
 function writePost(groupId: string, title: string): string {
   const ref = dbTopics.doc();
   const post = { title, groupId, userId: globals.uid, createdAt: new Date() };
-  void ref.set({ ...post, onlyEvents: 0, subgroupIds: [0] });
+  void ref.set({ ...post, onlyEvents: FeedPlacement.feed, subgroupIds: [0] });
   return ref.id;
 }
 

@@ -99,9 +99,9 @@ describe('cloning a post from the backend', () => {
       ...{ question: 'Which day?', topicId: null, groupId: null, authorId: null },
       answers: [{ Sat: 0 }, { Sun: 0 }],
     });
-    expect(
-      state.eventNotifications.map((r) => [r.metric, r.duration, r.topicId, r.triggered]),
-    ).toEqual([['hours', 2, null, false]]);
+    expect(state.reminders.map((r) => [r.metric, r.duration, r.topicId, r.triggered])).toEqual([
+      ['hours', 2, null, false],
+    ]);
     // A cover from outside the app's storage is not fetched.
     expect(state.images).toEqual([]);
     expect(toasts()).toEqual([COVER_SKIPPED]);
@@ -126,7 +126,7 @@ describe('cloning a post from the backend', () => {
     server.backend.db.commit([{ op: 'delete', path: 'polls/picnic' }]);
     const state = await clone('picnic');
     expect(state.post.poll).toBe(false);
-    expect(state.eventNotifications).toEqual([]);
+    expect(state.reminders).toEqual([]);
   });
 
   it("keeps posting under the group's name only for an admin", async () => {

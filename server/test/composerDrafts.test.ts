@@ -115,9 +115,7 @@ describe('drafts of the composer on the backend', () => {
       new Map<string, number | string | Date | null>([['Cake', 3]]),
       new Map<string, number | string | Date | null>([['Pie', 1]]),
     ];
-    state.eventNotifications = [
-      Object.assign(new EventNotifications(), { metric: 'hours', duration: 2 }),
-    ];
+    state.reminders = [Object.assign(new EventNotifications(), { metric: 'hours', duration: 2 })];
     state.days = state.days.map((d) => ({ [Object.keys(d)[0] ?? '']: 'W' in d }));
     const draft = await savedDraft(state);
     // Each item's slots at the item's place, as a posted list keeps them.
@@ -140,7 +138,7 @@ describe('drafts of the composer on the backend', () => {
     ]);
     expect(resumed.tasks.map((row) => row.get('index'))).toEqual([0, 1, 2, 3]);
     expect(resumed.taskRecords.map((r) => r.position)).toEqual([1, 1, 1, 2]);
-    expect(resumed.eventNotifications.map((r) => [r.metric, r.duration, r.type])).toEqual([
+    expect(resumed.reminders.map((r) => [r.metric, r.duration, r.type])).toEqual([
       ['hours', 2, 'notification'],
     ]);
     expect(resumed.days.find((d) => 'W' in d)).toEqual({ W: true });

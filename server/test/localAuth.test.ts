@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeAuthContract, type MailedKind } from '../../app/test/platform/authContract.ts';
+import { LocalAuth } from '../../app/src/platform/auth/local.ts';
 import { Outbox } from '../src/mail/outbox.ts';
 import type { MailKind } from '../src/mail/transport.ts';
 import { readSettings } from '../src/settings.ts';
@@ -71,4 +72,33 @@ describe('the address account mail leads to', () => {
       expect(() => readSettings({ QUILLMERE_PUBLIC_URL: address })).toThrow(/QUILLMERE_PUBLIC_URL/);
     },
   );
+});
+
+describe("the app's reading of an account answer", () => {
+  const answering = (status: number, body: unknown) =>
+    new LocalAuth({
+      baseUrl: 'http://backend.invalid',
+      storage: { load: () => null, save: () => undefined },
+      fetch: async () => new Response(JSON.stringify(body), { status }),
+    });
+
+  it.each<[string, number, unknown, string]>([
+    [
+      'a failure with a code of the set keeps it',
+      400,
+      { error: { code: 'auth/wrong-password', message: 'The password is incorrect.' } },
+      'auth/wrong-password',
+    ],
+    [
+      'a failure with a code outside the set is internal',
+      400,
+      { error: { code: 'auth/made-up', message: 'Anything' } },
+      'internal',
+    ],
+    ['an answer without its token is internal', 200, { user: { uid: 'u1' } }, 'internal'],
+  ])('%s', async (_what, status, body, code) => {
+    await expect(
+      answering(status, body).signInWithEmailAndPassword('ann@example.com', 'secret1'),
+    ).rejects.toMatchObject({ code });
+  });
 });

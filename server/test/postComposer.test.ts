@@ -17,7 +17,9 @@ import {
   connectApp,
   setWrite,
   signUpOn,
+  spoilingSocket,
   startRealBackendInTempDir,
+  type OutgoingCommit,
   type RealBackendInFolder,
 } from './support.ts';
 import { composerSession, mountedComposer, newPost } from './composerSession.ts';
@@ -96,7 +98,7 @@ describe("the composer's save on the backend", () => {
     const form = new Forms();
     form.fromJson({ question: 'Size?', questionType: 1 });
     state.forms = [form];
-    state.eventNotifications = [
+    state.reminders = [
       Object.assign(new EventNotifications(), {
         metric: 'hours',
         duration: 2,
@@ -318,7 +320,7 @@ describe("the composer's save on the backend", () => {
       picture('square', 50, 50),
     ];
     state._moveImage(2, { current: null }, () => undefined);
-    state.attachments = [new File(['minutes'], 'minutes.pdf', { type: 'application/pdf' })];
+    state.files = [new File(['minutes'], 'minutes.pdf', { type: 'application/pdf' })];
     state.video = probe.register(new File(['frames'], 'clip.webm', { type: 'video/webm' }), {
       ...{ width: 160, height: 90, durationSeconds: 2 },
     });
@@ -355,5 +357,37 @@ describe("the composer's save on the backend", () => {
     expect(stored(`topics/${idOf(posts[0])}`)?.fileBigURL).toBe(
       stored(`topics/${idOf(posts[1])}`)?.fileBigURL,
     );
+  });
+
+  it.each([
+    ['its poll', 'polls/'],
+    ['one of its reminders', 'eventNotifications/'],
+    ['its notice', 'pushesGroup/'],
+  ])('stores nothing of a post whose commit the backend refuses for %s', async (_what, refused) => {
+    // The writes of one collection leave for a group nobody is in, which the rules refuse.
+    const spoil = (commit: OutgoingCommit) => {
+      const writes = (commit.writes ?? []).filter((w) => w.path.startsWith(refused));
+      for (const write of writes) if (write.data) write.data.groupId = 'elsewhere';
+      return writes.length > 0;
+    };
+    app.socket.close();
+    app = connectApp(server.baseUrl, { createSocket: spoilingSocket(spoil) });
+    installPlatform(app);
+    navigator = await composerSession(app, uid, 'harbour');
+    const state = await composer(2);
+    state.post.calendarDate = DateTime.fromDate(new Date('2030-06-01T18:00:00'));
+    state.post.poll = true;
+    state.poll = Object.assign(new Polls(), { question: 'Which day?', answers: [{ Sat: 0 }] });
+    state.reminders = [Object.assign(new EventNotifications(), { metric: 'hours', duration: 2 })];
+    state.postInputs.changeTitle('Picnic');
+    state._save();
+    await state.saved;
+    for (const collection of ['topics', 'polls', 'eventNotifications', 'pushesGroup'])
+      expect(server.backend.db.query(collectionQuery(collection))).toEqual([]);
+    expect((overlays() as RecordingOverlays).toasts.map((t) => t.request.title)).toEqual([
+      WRITE_FAILED,
+    ]);
+    expect(state.saving).toBe(false);
+    expect(navigator.stack.at(-1)?.element).toBe('composer');
   });
 });

@@ -59,8 +59,8 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  // The writers a save starts without waiting finish before their connection closes.
-  await editor?.related.settled();
+  // A save's writes finish before their connection closes.
+  await editor?.saved;
   editor = null;
   app?.socket.close();
   app = null;

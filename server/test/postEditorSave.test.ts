@@ -7,11 +7,14 @@ import { globals } from '../../app/src/globals.ts';
 import { overlays } from '../../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../../app/src/helpers/recordingOverlays.ts';
 import { Forms } from '../../app/src/models/dbCollections/forms.ts';
+import { Polls } from '../../app/src/models/dbCollections/polls.ts';
+import { EventNotifications } from '../../app/src/models/dbCollections/queues.ts';
 import { DateTime, recordFromMap } from '../../app/src/models/record/index.ts';
 import { FakeImageCodec, installImageCodec } from '../../app/src/platform/device/imageCodec.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
 import { _TopicEditState } from '../../app/src/screens/edits/topicEdit.tsx';
-import { copyOf } from '../../app/src/screens/edits/topicEditRelated.ts';
+import { copyOf, RelatedWrites } from '../../app/src/helpers/postEditWrites.ts';
+import { commitInChunks } from '../../app/src/models/dbCollections/batchWrites.ts';
 import {
   connectApp,
   setWrite,
@@ -104,8 +107,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  // The writers a save starts without waiting finish before their connection closes.
-  await editor?.related.settled();
+  // A save's writes finish before their connection closes.
+  await editor?.saved;
   editor = null;
   app?.socket.close();
   app = null;
@@ -174,7 +177,7 @@ describe('saving an edited post on the backend', () => {
     async (who) => {
       const { state, navigator } = await openEditor(who);
       state.postInputs.changeTitle('Harbour race');
-      state.topic.calendarDate = DateTime.fromDate(new Date(2027, 2, 6, 18, 30));
+      state.post.calendarDate = DateTime.fromDate(new Date(2027, 2, 6, 18, 30));
       state._save();
       await state.saved;
       expect(toasts()).toEqual([]);
@@ -236,8 +239,10 @@ describe('saving an edited post on the backend', () => {
     const { state } = await openEditor('author', { createSocket: spoilingSocket(refused) });
     state.tasks = [new Map<string, string | number | null>([['Stern', 1]])];
     state.tasksChanged = true;
-    state.topic.task = true;
-    await expect(state.related._editTask(copyOf(state.topic, GROUP, 'e1'))).rejects.toMatchObject({
+    state.post.task = true;
+    await expect(
+      commitInChunks(await new RelatedWrites(state)._editTask(copyOf(state.post, GROUP, 'e1'))),
+    ).rejects.toMatchObject({
       code: 'permission-denied',
     });
     const slots = storedOf('tasks').map((s) => [s.task, s.signupUserId]);
@@ -247,9 +252,41 @@ describe('saving an edited post on the backend', () => {
     ]);
   });
 
+  it.each([
+    ['a new poll', 'polls/'],
+    ['one of its reminders', 'eventNotifications/'],
+  ])(
+    'stores nothing of an edit whose commit the backend refuses for %s',
+    async (_what, refused) => {
+      // The writes of one collection leave for a group nobody is in, which the rules refuse.
+      const spoil = (commit: OutgoingCommit) => {
+        const writes = (commit.writes ?? []).filter((w) => w.path.startsWith(refused));
+        for (const write of writes) if (write.data) write.data.groupId = 'elsewhere';
+        return writes.length > 0;
+      };
+      const { state, navigator } = await openEditor('author', {
+        createSocket: spoilingSocket(spoil),
+      });
+      state.postInputs.changeTitle('Harbour race');
+      state.poll = Object.assign(new Polls(), { question: 'Which crew?', answers: [{ Us: 0 }] });
+      state.pollChanged = true;
+      state.reminders = [Object.assign(new EventNotifications(), { metric: 'hours', duration: 1 })];
+      state.remindersChanged = true;
+      state._save();
+      await state.saved;
+      expect(toasts()).toEqual(['Error updating post']);
+      expect(state.saving).toBe(false);
+      expect(navigator.stack.at(-1)?.element).toBe('editor');
+      expect(stored('topics/e1')?.title).toBe('Race');
+      expect(stored('polls/e1')).toMatchObject({ question: 'Which boat?' });
+      expect(storedOf('pollVoters')).toHaveLength(1);
+      expect(storedOf('eventNotifications')).toEqual([]);
+    },
+  );
+
   it('switching the RSVPs off deletes the answers', async () => {
     const { state } = await openEditor('author');
-    state.topic.rsvp = false;
+    state.post.rsvp = false;
     state._save();
     await state.saved;
     await settled(() => expect(storedOf('rsvps')).toHaveLength(0));
@@ -257,7 +294,7 @@ describe('saving an edited post on the backend', () => {
 
   it('a refused check writes nothing and leaves the editor busy-free', async () => {
     const { state } = await openEditor('author');
-    state.topic.calendarDateEnd = DateTime.fromDate(new Date(2027, 2, 6, 9, 59));
+    state.post.calendarDateEnd = DateTime.fromDate(new Date(2027, 2, 6, 9, 59));
     state._save();
     await state.saved;
     expect(toasts()).toEqual(["Umm, you can't time travel."]);
@@ -365,7 +402,7 @@ describe('rewriting the add-ons of an edited post on the backend', () => {
     expect(stored(`forms/f1/user/${uids.member}`)).toMatchObject({ answer: 'M' });
   });
 
-  it('deletes the old reminders before it writes the new ones', async () => {
+  it('replaces the old reminders with the new ones in the commit of the post', async () => {
     const reminder = (id: string, duration: number) =>
       setWrite(`eventNotifications/${id}`, {
         ...{ ...ofPost, userId: uids.author, type: 'notification', metric: 'minutes', duration },
@@ -374,20 +411,26 @@ describe('rewriting the add-ons of an edited post on the backend', () => {
     withPost({}, [reminder('n1', 30), reminder('n2', 60)]);
     const commits: string[][] = [];
     const recording = (commit: OutgoingCommit) => {
-      const writes = (commit.writes ?? []).filter((w) => w.path.startsWith('eventNotifications/'));
-      if (writes.length > 0) commits.push(writes.map((w) => `${w.op ?? ''} ${w.path}`).sort());
+      const writes = (commit.writes ?? []).filter(
+        (w) => w.path.startsWith('eventNotifications/') || w.path.startsWith('topics/'),
+      );
+      if (writes.length > 0) commits.push(writes.map((w) => `${w.op ?? ''} ${w.path}`));
       return false;
     };
     const { state } = await openEditor('author', { createSocket: spoilingSocket(recording) });
     expect(state.reminders).toHaveLength(2);
     // Moving the start rewrites the reminders from it.
-    state.topic.calendarDate = DateTime.fromDate(new Date(2027, 2, 6, 18, 0));
+    state.post.calendarDate = DateTime.fromDate(new Date(2027, 2, 6, 18, 0));
     state._save();
     await state.saved;
     expect(toasts()).toEqual([]);
-    await settled(() => expect(commits).toHaveLength(2));
-    expect(commits[0]).toEqual(['delete eventNotifications/n1', 'delete eventNotifications/n2']);
-    expect(commits[1]?.every((w) => w.startsWith('set '))).toBe(true);
+    expect(commits).toHaveLength(1);
+    expect(commits[0]?.slice(0, 3)).toEqual([
+      'update topics/e1',
+      'delete eventNotifications/n1',
+      'delete eventNotifications/n2',
+    ]);
+    expect(commits[0]?.slice(3).every((w) => w.startsWith('set eventNotifications/'))).toBe(true);
     await settled(() => {
       const triggers = server.backend.db
         .query(postQuery('eventNotifications'))
@@ -435,7 +478,7 @@ describe('rewriting the add-ons of an edited post on the backend', () => {
       const result = { groupId: GROUP, scoreUs: 3, scoreThem: 1, seasonId: 1, gameType: 1 };
       withPost(game, [setWrite('gameResults/e1', result)]);
       const { state } = await openEditor('organizer');
-      state.topic.gameType = 2;
+      state.post.gameType = 2;
       state._save();
       await state.saved;
       expect(toasts()).toEqual([]);
@@ -450,8 +493,8 @@ describe('rewriting the add-ons of an edited post on the backend', () => {
     it('starts no result for a game that has none', async () => {
       withPost(game, []);
       const { state } = await openEditor('organizer');
-      state.topic.gameType = 2;
-      await state.related._editGameResults(copyOf(state.topic, GROUP, 'e1'));
+      state.post.gameType = 2;
+      await new RelatedWrites(state)._editGameResults(copyOf(state.post, GROUP, 'e1'));
       expect(stored('gameResults/e1')).toBeUndefined();
     });
   });
@@ -459,7 +502,7 @@ describe('rewriting the add-ons of an edited post on the backend', () => {
   it('publishes a new picture as the cover of a post without one, with its picture record', async () => {
     const { state } = await openEditor('author');
     expect(state.hasPicture).toBe(false);
-    state.newPhotos = [picture('finish.jpg')];
+    state.images = [picture('finish.jpg')];
     state._save();
     await state.saved;
     expect(toasts()).toEqual([]);
@@ -533,7 +576,7 @@ describe('saving a cross-posted post and its sister copy on the backend', () => 
 
   it('publishes a new picture once and records it under each copy, in its own group', async () => {
     const { state } = await openEditor('author', {}, { postId: 'x1', answer: 'Yes' });
-    state.newPhotos = [picture('boats.jpg')];
+    state.images = [picture('boats.jpg')];
     state._save();
     await state.saved;
     expect(toasts()).toEqual([]);
@@ -608,11 +651,11 @@ describe('saving all future events of a series on the backend', () => {
       );
       expect(state.editFuture).toBe(true);
       state.postInputs.changeTitle('Evening practice');
-      state.topic.calendarDate = DateTime.fromDate(week(1, 18, 30));
-      state.topic.calendarDateEnd = DateTime.fromDate(week(1, 24, 30));
-      state.topic.arrival = DateTime.fromDate(week(1, 18, 0));
+      state.post.calendarDate = DateTime.fromDate(week(1, 18, 30));
+      state.post.calendarDateEnd = DateTime.fromDate(week(1, 24, 30));
+      state.post.arrival = DateTime.fromDate(week(1, 18, 0));
       // Only an organizer may show the group's name; the author's save writes false.
-      state.topic.useGroupName = true;
+      state.post.useGroupName = true;
       state._save();
       await state.saved;
       expect(toasts()).toEqual([]);
@@ -639,7 +682,7 @@ describe('saving all future events of a series on the backend', () => {
     "publishes the %s's new picture once, for every occurrence the save reaches",
     async (who, reached) => {
       const { state } = await openEditor(who, {}, { postId: 'o2', answer: 'All Future Events' });
-      state.newPhotos = [picture('crew.jpg')];
+      state.images = [picture('crew.jpg')];
       state._save();
       await state.saved;
       expect(toasts()).toEqual([]);

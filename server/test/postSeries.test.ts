@@ -239,10 +239,11 @@ describe('a recurring series on the backend', () => {
     expect((overlays() as RecordingOverlays).toasts.map((t) => t.request.title)).toEqual([
       WRITE_FAILED,
     ]);
+    // The first commit stands whole: each of its posts went with its poll, and nothing after it.
     const posts = byField('topics', 'groupId', 'harbour');
-    expect(posts).toHaveLength(451);
-    // Every poll belongs to a stored post, and every stored post gets its poll.
-    await vi.waitFor(() => expect(byField('polls', 'groupId', 'harbour')).toHaveLength(451));
+    expect(posts).toHaveLength(225);
+    expect(postCommits[0]).toBe(225);
+    expect(byField('polls', 'groupId', 'harbour')).toHaveLength(225);
     const stored = new Set(posts.map((p) => p.path.split('/')[1]));
     for (const poll of byField('polls', 'groupId', 'harbour'))
       expect(stored.has(poll.path.split('/')[1])).toBe(true);

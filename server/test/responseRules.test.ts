@@ -202,3 +202,37 @@ describe('RSVP answers', () => {
     ['a stranger undoes an answer', 'stan', [undo('a-sam')], 'permission-denied'],
   ]);
 });
+
+describe('a poll and a reminder in the commit of their new post', () => {
+  const post = (userId: string) =>
+    set('topics/t9', {
+      ...{ groupId: 'g1', userId, title: 'Picnic', type: 1, useGroupName: false },
+      ...{ poll: true, game: false, book: false, onlyEvents: 0 },
+    });
+  const newPoll = set('polls/t9', { ...poll(false, 0), topicId: 't9', authorId: 'sam' });
+  const reminder = (userId: string) =>
+    set('eventNotifications/n9', {
+      ...{ topicId: 't9', groupId: 'g1', userId, type: 'notification', metric: 'hours' },
+      ...{ duration: 2, triggered: false },
+    });
+  table([
+    ['a member writes a post with its poll', 'sam', [post('sam'), newPoll], 'ok'],
+    ['a member writes a post with its reminder', 'sam', [post('sam'), reminder('sam')], 'ok'],
+    ['a poll for a post not yet written', 'sam', [newPoll], 'permission-denied'],
+    [
+      "a reminder in another member's name",
+      'sam',
+      [post('sam'), reminder('mia')],
+      'permission-denied',
+    ],
+    ['a removed member', 'rex', [post('rex'), newPoll], 'permission-denied'],
+    ['a stranger', 'stan', [post('stan'), newPoll], 'permission-denied'],
+    ['an organizer deletes a post', 'olga', [{ op: 'delete', path: 'topics/t2' }], 'ok'],
+    [
+      'a poll set for a post the same commit deletes',
+      'olga',
+      [{ op: 'delete', path: 'topics/t2' }, set('polls/t2', { ...poll(false, 0), topicId: 't2' })],
+      'permission-denied',
+    ],
+  ]);
+});

@@ -8,15 +8,12 @@ import {
   type MapValue,
   type Transaction,
 } from '../platform/db/index.ts';
+import { FeedPlacement } from '../models/classes/postKinds.ts';
 import { dbMemberships, dbReplies, dbReplyCounts, dbTopics, dbUsers } from './constants.ts';
 
-/** "onlyEvents" of a post: in the feed and the calendar, in the calendar only, pinned. */
-export const IN_FEED = 0;
-export const CALENDAR_ONLY = 1;
-export const PINNED = 100;
-
+/** "onlyEvents" of a post; a post without one is in the feed. */
 const onlyEventsOf = (post: MapValue): number =>
-  typeof post.onlyEvents === 'number' ? post.onlyEvents : IN_FEED;
+  typeof post.onlyEvents === 'number' ? post.onlyEvents : FeedPlacement.feed;
 
 function bookmarkRef(db: Firestore, uid: string, postId: string): DocumentReference {
   return db.doc(`${dbUsers.path}/${uid}/bookmarks/${postId}`);
@@ -140,7 +137,12 @@ export function pinTopic(
     db,
     (post, transaction, ref) => {
       const stored = onlyEventsOf(post);
-      const next = stored === PINNED ? IN_FEED : stored === IN_FEED ? PINNED : null;
+      const next =
+        stored === FeedPlacement.pinned
+          ? FeedPlacement.feed
+          : stored === FeedPlacement.feed
+            ? FeedPlacement.pinned
+            : null;
       if (next !== null) transaction.update(ref, { onlyEvents: next });
       return next;
     },
@@ -189,12 +191,12 @@ export async function moveFeed(
     (post, transaction, ref) => {
       const stored = onlyEventsOf(post);
       const dated = post.calendarDate !== undefined && post.calendarDate !== null;
-      if (stored === CALENDAR_ONLY && dated) {
-        transaction.update(ref, { createdAt: new Date(), onlyEvents: IN_FEED });
+      if (stored === FeedPlacement.calendarOnly && dated) {
+        transaction.update(ref, { createdAt: new Date(), onlyEvents: FeedPlacement.feed });
         texts.success = 'Event added to the main feed';
         texts.failure = 'Oops. There was a problem adding this to the feed.';
-      } else if (stored === IN_FEED && dated) {
-        transaction.update(ref, { onlyEvents: CALENDAR_ONLY });
+      } else if (stored === FeedPlacement.feed && dated) {
+        transaction.update(ref, { onlyEvents: FeedPlacement.calendarOnly });
         texts.success = 'Event displayed on calendar only';
         texts.failure = 'Oops. There was a problem moving this to the calendar.';
       } else {

@@ -4,7 +4,9 @@ import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { ToastColors } from '../../src/functions/global/toast.ts';
 import { globals } from '../../src/globals.ts';
+import { reminderWrites } from '../../src/helpers/postAddOnWrites.ts';
 import type { PostAddArgs } from '../../src/helpers/screenRoutes.ts';
+import { commitInChunks } from '../../src/models/dbCollections/batchWrites.ts';
 import { Books } from '../../src/models/dbCollections/books.ts';
 import { Forms } from '../../src/models/dbCollections/forms.ts';
 import { EventNotifications } from '../../src/models/dbCollections/queues.ts';
@@ -239,11 +241,7 @@ describe("a post's reminders", () => {
       reminder('days', 1),
       reminder('weeks', 3),
     ];
-    await new CreateAndEditPost().addEventReminders(
-      post,
-      reminders,
-      new Date('2026-03-03T12:00:00'),
-    );
+    await commitInChunks(reminderWrites(post, reminders, new Date('2026-03-03T12:00:00')));
     await vi.waitFor(async () =>
       expect((await app.db.collection('eventNotifications').get()).size).toBe(4),
     );
@@ -271,7 +269,7 @@ describe("a post's reminders", () => {
   ])('writes nothing for %s', async (_what, count, date) => {
     const post = postOf({ id: 't1', groupId: 'g1', userId: 'ann', calendarDate: date });
     const reminders = Array.from({ length: count }, () => reminder('minutes', 5));
-    await new CreateAndEditPost().addEventReminders(post, reminders);
+    await commitInChunks(reminderWrites(post, reminders));
     expect((await app.db.collection('eventNotifications').get()).size).toBe(0);
   });
 });
@@ -481,8 +479,7 @@ describe('the composer', () => {
       pet: true,
       petId: 'pet1',
     });
-    // The writers the save started, run again to their end: they write nothing.
-    await Promise.all([state._addTask(state.post), state._addCustomForm(state.post)]);
+    // The save has ended with its one commit: nothing of the lists was in it.
     for (const collection of ['tasks', 'taskSettings', 'forms', 'formSettings'])
       expect((await app.db.collection(collection).get()).size).toBe(0);
   });

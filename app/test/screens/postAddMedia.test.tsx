@@ -145,11 +145,11 @@ describe('the limits of the pickers', () => {
     ],
   ])('attachments: %s', async (_what, held, picked, names, toasts) => {
     const state = await composer();
-    state.attachments = ['a', 'b', 'c'].slice(0, held).map((n) => sized(n, 1));
+    state.files = ['a', 'b', 'c'].slice(0, held).map((n) => sized(n, 1));
     if (picked) picker.nextFiles(picked);
     await state._pickAttachment();
     expect(picker.limits).toEqual(picked ? [3] : []);
-    expect(state.attachments.map((f) => f.name)).toEqual(names);
+    expect(state.files.map((f) => f.name)).toEqual(names);
     expect(shownToasts()).toEqual(toasts);
   });
 
@@ -159,7 +159,7 @@ describe('the limits of the pickers', () => {
     const printed = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await state._pickAttachment();
     expect(printed).toHaveBeenCalledWith('Error picking the file: Error: no documents provider');
-    expect([state.attachments, shownToasts()]).toEqual([[], [red(4, 'Error picking a file')]]);
+    expect([state.files, shownToasts()]).toEqual([[], [red(4, 'Error picking a file')]]);
   });
 
   it('makes the post an album from "Album" even when nothing is picked', async () => {
@@ -376,7 +376,7 @@ describe('the add-ons', () => {
   ])('offers %s its add-ons, the attachments shaded at 3', async (_what, type, rows) => {
     const state = await composer(type);
     expect(state.addOnRows().map((r) => r.label)).toEqual(rows);
-    state.attachments = [1, 2, 3].map((n) => sized(`${n}`, 1));
+    state.files = [1, 2, 3].map((n) => sized(`${n}`, 1));
     expect(state.addOnRows().find((r) => r.label === 'Attachments')?.shaded).toBe(true);
   });
 });

@@ -109,7 +109,7 @@ describe('loading the post', () => {
     expect([state.book.title, state.loadedBook.title]).toEqual(['Dune', 'Dune']);
     expect(state.book).not.toBe(state.loadedBook);
     expect(state.seasonIndex).toBe(0);
-    expect(state.sidebar.roster).toBe(true);
+    expect(state.sidebars.roster).toBe(true);
     expect(state.pickerDate).toEqual(new Date('2030-05-01T17:30'));
     expect(state.loadedDate).toEqual(new Date('2030-05-01T17:30'));
     expect([state.pinned, state.loadedStatus, state.hadRsvp, state.wasRsvpRoster]).toEqual([
@@ -119,7 +119,7 @@ describe('loading the post', () => {
       false,
     ]);
     expect([state.hasPicture, state.isEvent]).toEqual([true, true]);
-    expect(state.subgroupChoices).toEqual([{ a: true }, { b: true }]);
+    expect(state.audience).toEqual([{ a: true }, { b: true }]);
     expect(globals.lastSubgroupID).toBe(0);
   });
 
@@ -339,7 +339,7 @@ describe('the sheets and pickers', () => {
     const shaded = () => state.addOnRows().find((r) => r.label === 'Attachments')?.shaded;
     state.attachments = [new Attachments(), new Attachments()];
     expect(shaded()).toBe(false);
-    state.newFiles = [new File([], 'c.pdf')];
+    state.files = [new File([], 'c.pdf')];
     expect(shaded()).toBe(true);
   });
 
@@ -361,43 +361,43 @@ describe('the sheets and pickers', () => {
     const state = await editor({ type: 1 });
     const sheet = state._bottomSheetAddons();
     const shown = await openDialog();
-    expect(state.topic.rsvp).toBe(false);
+    expect(state.post.rsvp).toBe(false);
     shown.pop('RSVP');
     await sheet;
-    expect(state.topic.rsvp).toBe(true);
+    expect(state.post.rsvp).toBe(true);
   });
 
   it('asks the picker for the one photo left after 17, and keeps the 17 when more come back', async () => {
     const state = await editor();
     const held = Array.from({ length: 17 }, (_, i) => new File([], `${i}.jpeg`));
-    state.newPhotos = [...held];
+    state.images = [...held];
     const pick = vi.fn(async () => [new File([], 'a.jpeg'), new File([], 'b.jpeg')]);
-    state.mediaHelpers.pickImages = pick;
+    state.media.pickImages = pick;
     await state._pickImage();
     expect(pick).toHaveBeenCalledWith(navigator, 1, 1536, 1536);
-    expect(state.newPhotos).toEqual(held);
+    expect(state.images).toEqual(held);
     expect(shownToasts()).toEqual([toastOf(ToastColors.red, 4, 'Max 18 photos per post')]);
-    expect(state.pickingPhotos).toBe(false);
+    expect(state.pickingImages).toBe(false);
   });
 
   it('takes one photo at most where the edit reaches other copies', async () => {
     const state = await editor();
     state.editSisters = true;
-    state.mediaHelpers.pickImages = vi.fn(async () => [new File([], 'a.jpeg')]);
+    state.media.pickImages = vi.fn(async () => [new File([], 'a.jpeg')]);
     await state._pickImage();
-    expect(state.newPhotos).toHaveLength(1);
+    expect(state.images).toHaveLength(1);
     await state._pickImage();
     expect(shownToasts()).toEqual([toastOf(ToastColors.red, 4, 'Max 1 photos per post')]);
   });
 
   it('marks an album and turns a roster RSVP on for a game of a group with a roster', async () => {
     const state = await editor({ game: true, type: 10 });
-    state.sidebar.roster = true;
-    state.mediaHelpers.pickImages = vi.fn(async () => []);
+    state.sidebars.roster = true;
+    state.media.pickImages = vi.fn(async () => []);
     state._pickAlbum();
     state._addRsvp();
-    expect([state.topic.album, state.photoSettings.album]).toEqual([true, true]);
-    expect([state.topic.rsvp, state.topic.rsvpRoster]).toEqual([true, true]);
+    expect([state.post.album, state.photoSettings.album]).toEqual([true, true]);
+    expect([state.post.rsvp, state.post.rsvpRoster]).toEqual([true, true]);
   });
 });
 
@@ -444,7 +444,7 @@ describe('leaving after a save', () => {
 
   it('offers an organizer who postponed the event an alert, and opens the push form on "Yes"', async () => {
     const state = await editor(true, { title: 'Practice', eventStatus: 1 });
-    state.topic.eventStatus = 3;
+    state.post.eventStatus = 3;
     void state._goBack();
     const offer = await openDialog();
     expect(offer.request).toMatchObject({ title: 'Send alert this event was cancelled?' });
@@ -466,7 +466,7 @@ describe('leaving after a save', () => {
     ['cancelled by its author, no organizer', false, 1, 3, null],
   ])('%s: offer %s', async (_case, organizer, before, after, title) => {
     const state = await editor(organizer, { userId: 'ann', eventStatus: before });
-    state.topic.eventStatus = after;
+    state.post.eventStatus = after;
     void state._goBack();
     if (title) expect((await openDialog()).request).toMatchObject({ title });
     else await vi.waitFor(() => expect(pages(navigator)).toEqual(['groups']));

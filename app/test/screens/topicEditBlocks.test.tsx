@@ -5,7 +5,9 @@ import { NavigatorContext } from '../../src/framework/navigator/useNavigator.ts'
 import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { ToastColors } from '../../src/functions/global/toast.ts';
+import { RelatedWrites } from '../../src/helpers/postEditWrites.ts';
 import { routeOf, type ScreenArgs } from '../../src/helpers/screenRoutes.ts';
+import { commitInChunks } from '../../src/models/dbCollections/batchWrites.ts';
 import { Forms } from '../../src/models/dbCollections/forms.ts';
 import { Attachments } from '../../src/models/dbCollections/media.ts';
 import { PhotoSettings } from '../../src/models/dbCollections/photoSettings.ts';
@@ -179,7 +181,7 @@ describe('the event pickers', () => {
     const picking = state[pick]();
     for (const answer of answers) await answerDialog(answer);
     await picking;
-    const { topic } = state;
+    const { post: topic } = state;
     const now = {
       start: shown(topic.calendarDate?.toDate()),
       end: shown(topic.calendarDateEnd?.toDate()),
@@ -233,7 +235,7 @@ describe('the event rows', () => {
     const state = await editor({ type: 2, eventStatus: loaded });
     state.reminders = [new EventNotifications()];
     state._changeEventStatus(status);
-    expect(state.topic.eventStatus).toBe(status);
+    expect(state.post.eventStatus).toBe(status);
     expect([state.reminders.length === 0, state.remindersChanged]).toEqual([emptied, emptied]);
   });
 
@@ -244,18 +246,18 @@ describe('the event rows', () => {
     [0, true, [false, false]],
   ])('RSVP %s with the roster %s: rsvp and rsvpRoster %j', async (code, roster, flags) => {
     const state = await editor({ type: 2, rsvp: true, rsvpRoster: true });
-    state.sidebar.roster = roster;
+    state.sidebars.roster = roster;
     state._changeRsvpStatus(code);
-    expect([state.topic.rsvp, state.topic.rsvpRoster]).toEqual(flags);
+    expect([state.post.rsvp, state.post.rsvpRoster]).toEqual(flags);
   });
 
   it('unpins a pinned post for good once "Calendar Only" was chosen', async () => {
     const state = await editor({ type: 2, onlyEvents: 100 });
     expect(state.pinned).toBe(true);
     state._toggleEventsOnly(1);
-    expect([state.pinned, state.topic.onlyEvents]).toEqual([false, 1]);
+    expect([state.pinned, state.post.onlyEvents]).toEqual([false, 1]);
     state._toggleEventsOnly(0);
-    expect([state.pinned, state.topic.onlyEvents]).toEqual([false, 0]);
+    expect([state.pinned, state.post.onlyEvents]).toEqual([false, 0]);
   });
 
   it('picks a team among the sub-teams and leaves the plain subgroups as they were', async () => {
@@ -267,9 +269,9 @@ describe('the event rows', () => {
         membersChooseSubs: true,
       },
     );
-    state.subgroupChoices = [{ a: true }, { b: true }, { c: false }];
+    state.audience = [{ a: true }, { b: true }, { c: false }];
     state._changeTeam('b');
-    expect(state.subgroupChoices).toEqual([{ a: false }, { b: true }, { c: false }]);
+    expect(state.audience).toEqual([{ a: false }, { b: true }, { c: false }]);
     expect(state.subTeamName).toBe('Blues');
   });
 
@@ -312,7 +314,7 @@ describe('the attachments', () => {
     if (picked) picker.nextFiles(picked);
     await state._pickAttachment();
     expect(picker.limits).toEqual(picked ? [3] : []);
-    expect(state.newFiles.map((f) => f.name)).toEqual(added);
+    expect(state.files.map((f) => f.name)).toEqual(added);
     expect(shownToasts()).toEqual(toasts);
   });
 
@@ -332,7 +334,7 @@ describe('the attachments', () => {
     expect(state.removedAttachments.map((a) => a.id)).toEqual(['at1']);
     picker.nextFiles([sized('new', 1)]);
     await state._pickAttachment();
-    expect(state.newFiles.map((f) => f.name)).toEqual(['new']);
+    expect(state.files.map((f) => f.name)).toEqual(['new']);
   });
 });
 
@@ -362,7 +364,7 @@ describe('the add-on editors', () => {
     ];
     await answerPage('SignupCreation', { tasks: answer, settings });
     await opening;
-    expect([state.tasksChanged, state.topic.task, state.taskSettings.title]).toEqual([
+    expect([state.tasksChanged, state.post.task, state.taskSettings.title]).toEqual([
       true,
       true,
       'Bring',
@@ -393,7 +395,7 @@ describe('the add-on editors', () => {
     const settings = Object.assign(new TaskSettings(), { title: 'Later' });
     await answerPage('SignupCreation', { tasks: [], settings });
     await opening;
-    expect([state.taskSettings.title, state.tasksChanged, state.topic.task]).toEqual([
+    expect([state.taskSettings.title, state.tasksChanged, state.post.task]).toEqual([
       'Later',
       false,
       false,
@@ -404,13 +406,13 @@ describe('the add-on editors', () => {
     await app.db.doc('polls/p1').set({ topicId: 'p1', groupId: 'group1', question: 'Day?' });
     const state = await editor({ poll: true });
     state._removePoll();
-    expect([state.topic.poll, state.poll]).toEqual([false, null]);
+    expect([state.post.poll, state.poll]).toEqual([false, null]);
     const opening = state._pollModal();
     const edited = Object.assign(new Polls(), { question: 'Time?' });
     const args = (await answerPage('PollCreation', edited)) as ScreenArgs['PollCreation'];
     await opening;
     expect([args.poll, args.published]).toEqual([null, true]);
-    expect([state.poll, state.pollChanged, state.topic.poll]).toEqual([edited, true, true]);
+    expect([state.poll, state.pollChanged, state.post.poll]).toEqual([edited, true, true]);
   });
 
   it('hands the published poll editor the stored poll with its id, so locking it keeps the votes', async () => {
@@ -430,7 +432,7 @@ describe('the add-on editors', () => {
     if (poll) poll.locked = true;
     navigator.pop(poll);
     await opening;
-    await state.related._editPoll(state.topic);
+    await commitInChunks(await new RelatedWrites(state)._editPoll(state.post));
     expect((await app.db.doc('polls/p1').get()).data()).toMatchObject({
       locked: true,
       answers: [{ Sat: 1 }, { Sun: 0 }],
@@ -448,9 +450,9 @@ describe('the add-on editors', () => {
     ];
     await answerPage('FormCreation', { forms, settings: null });
     await opening;
-    expect([state.forms, state.formChanged, state.topic.customForm]).toEqual([forms, true, true]);
+    expect([state.forms, state.formChanged, state.post.customForm]).toEqual([forms, true, true]);
     state._removeCustomForm();
-    expect([state.forms, state.topic.customForm]).toEqual([[], false]);
+    expect([state.forms, state.post.customForm]).toEqual([[], false]);
   });
 });
 
@@ -459,25 +461,25 @@ describe('the pictures', () => {
 
   it('makes the third picture the cover and scrolls the strip back to its start', async () => {
     const state = await editor();
-    state.newPhotos = [photo('a'), photo('b'), photo('c')];
+    state.images = [photo('a'), photo('b'), photo('c')];
     const scrollTo = vi.fn();
     const strip = { current: { scrollTo } as unknown as HTMLDivElement };
     const close = vi.fn();
     state._moveImage(2, strip, close);
-    expect(state.newPhotos.map((f) => f.name)).toEqual(['c', 'a', 'b']);
+    expect(state.images.map((f) => f.name)).toEqual(['c', 'a', 'b']);
     expect(close).toHaveBeenCalled();
     expect(scrollTo).toHaveBeenCalledWith({ left: 0, behavior: 'smooth' });
   });
 
   it('clears the post’s picture with its only new one, and the shared cover of every copy', async () => {
     const state = await editor({ photo: true, fileBigURL: 'https://pics/cover.jpg' });
-    state.newPhotos = [photo('a')];
+    state.images = [photo('a')];
     state._removeImage(0);
-    expect([state.newPhotos, state.pictureUrl, state.topic.photo]).toEqual([[], null, false]);
+    expect([state.images, state.pictureUrl, state.post.photo]).toEqual([[], null, false]);
     state.editFuture = true;
-    state.newPhotos = [photo('b')];
+    state.images = [photo('b')];
     state._removeSharedCoverImage();
-    expect([state.newPhotos, state.topic.fileBigURL]).toEqual([[], '']);
+    expect([state.images, state.post.fileBigURL]).toEqual([[], '']);
   });
 
   it.each<[string, MapValue, number]>([
@@ -485,10 +487,10 @@ describe('the pictures', () => {
     ['a post with a stored cover', { fileBigURL: 'https://pics/cover.jpg' }, 1],
   ])('takes camera pictures up to the limit for %s', async (_case, post, limit) => {
     const state = await editor(post);
-    state.newPhotos = Array.from({ length: limit }, (_, i) => photo(`${i}`));
-    state.mediaHelpers.pickCamera = async () => photo('camera');
+    state.images = Array.from({ length: limit }, (_, i) => photo(`${i}`));
+    state.media.pickCamera = async () => photo('camera');
     await state._pickCamera();
-    expect(state.newPhotos).toHaveLength(limit);
+    expect(state.images).toHaveLength(limit);
     expect(shownToasts()).toEqual([red(4, `Max ${limit} photos per post`)]);
   });
 
@@ -497,12 +499,8 @@ describe('the pictures', () => {
     expect(state.hasPicture).toBe(true);
     await app.db.doc('topics/p1').update({ fileBigURL: '', aspectRatio: 1.5 });
     await state._refreshImageData();
-    expect([state.hasPicture, state.topic.photo, state.topic.fileBigURL]).toEqual([
-      false,
-      false,
-      '',
-    ]);
-    expect(state.topic.aspectRatio).toBe(1.5);
+    expect([state.hasPicture, state.post.photo, state.post.fileBigURL]).toEqual([false, false, '']);
+    expect(state.post.aspectRatio).toBe(1.5);
   });
 
   it('shows a stored cover edited alone as its photos, which the album screen edits, read again once it closes', async () => {
@@ -515,14 +513,14 @@ describe('the pictures', () => {
       'AlbumDetailScreen',
       undefined,
     )) as ScreenArgs['AlbumDetailScreen'];
-    expect([args.post, args.editing]).toEqual([state.topic, true]);
+    expect([args.post, args.editing]).toEqual([state.post, true]);
     await vi.waitFor(() => expect(refreshed).toHaveBeenCalledOnce());
   });
 
   it('marks the photo display changed with the settings', async () => {
     const state = await editor();
     state._changePhotoSettings(Object.assign(new PhotoSettings(), { album: true, private: false }));
-    expect([state.photoSettingsChanged, state.topic.album, state.topic.private]).toEqual([
+    expect([state.photoSettingsChanged, state.post.album, state.post.private]).toEqual([
       true,
       true,
       false,
@@ -579,32 +577,28 @@ describe('the kind of post', () => {
       { sidebarItems: { bookMeetings: true, games: true, roster: true } },
     );
     state._toggleBookMeeting();
-    expect([state.topic.type, state.topic.book, state.isEvent, state.topic.onlyEvents]).toEqual([
+    expect([state.post.type, state.post.book, state.isEvent, state.post.onlyEvents]).toEqual([
       9,
       true,
       true,
       1,
     ]);
     state._openStandard();
-    expect([state.topic.type, state.topic.book, state.isEvent, state.topic.onlyEvents]).toEqual([
+    expect([state.post.type, state.post.book, state.isEvent, state.post.onlyEvents]).toEqual([
       1,
       false,
       false,
       0,
     ]);
     state._toggleGame();
-    expect([state.topic.type, state.topic.gameLocationType, state.topic.rsvpRoster]).toEqual([
+    expect([state.post.type, state.post.gameLocationType, state.post.rsvpRoster]).toEqual([
       10,
       1,
       true,
     ]);
     // A contest turned into an event keeps its venue here; the save stores none.
     state._openEvents();
-    expect([state.topic.type, state.topic.game, state.topic.gameLocationType]).toEqual([
-      2,
-      false,
-      1,
-    ]);
+    expect([state.post.type, state.post.game, state.post.gameLocationType]).toEqual([2, false, 1]);
   });
 
   it.each([
@@ -613,9 +607,9 @@ describe('the kind of post', () => {
   ] as const)('takes %s off the main feed and back', async (_case, type, toggle) => {
     const state = await editor({ type, onlyEvents: 0 });
     state[toggle]();
-    expect([state.topic.onlyEvents, state.topic.discussion]).toEqual([type, false]);
+    expect([state.post.onlyEvents, state.post.discussion]).toEqual([type, false]);
     state[toggle]();
-    expect([state.topic.onlyEvents, state.topic.discussion]).toEqual([0, true]);
+    expect([state.post.onlyEvents, state.post.discussion]).toEqual([0, true]);
   });
 });
 
@@ -646,9 +640,9 @@ describe('the audience and the author', () => {
   it('flips a chip and posts under the group’s name for an organizer', async () => {
     const state = await editor();
     state._toggleSubgroups(1, 'b');
-    expect(state.subgroupChoices).toEqual([{ a: true }, { b: false }]);
+    expect(state.audience).toEqual([{ a: true }, { b: false }]);
     const rebuild = vi.fn((change: () => void) => change());
     state._changeAuthor(1, rebuild);
-    expect([state.topic.useGroupName, rebuild.mock.calls.length]).toEqual([true, 1]);
+    expect([state.post.useGroupName, rebuild.mock.calls.length]).toEqual([true, 1]);
   });
 });

@@ -16,15 +16,15 @@ const at = (hour: number, minute = 0) => DateTime.fromDate(new Date(2027, 4, 3, 
 function checkState(post: Partial<Topics>, extra: Partial<EditCheckState> = {}): EditCheckState {
   const topic = Object.assign(new Topics(), { title: 'Race', ...post });
   return {
-    topic,
+    post: topic,
     group: { sportType: 100, subteams: { b: true } },
-    sidebar: recordFromMap(() => new Sidebars(), { bookMeetings: true, games: true }),
+    sidebars: recordFromMap(() => new Sidebars(), { bookMeetings: true, games: true }),
     isOrganizer: true,
     isAuthor: false,
     hasSubTeams: false,
-    subgroupChoices: [],
-    newPhotos: [],
-    newFiles: [],
+    audience: [],
+    images: [],
+    files: [],
     ...extra,
   };
 }
@@ -51,7 +51,7 @@ describe('the checks of saving an edit', () => {
     [
       'a meeting the group does not hold',
       { book: true, calendarDate: at(9) },
-      { sidebar: recordFromMap(() => new Sidebars(), {}) },
+      { sidebars: recordFromMap(() => new Sidebars(), {}) },
       "You don't have permissions to create a book club meeting.",
     ],
     ['a meeting without a date', { type: 9 }, {}, 'Book Club meetings need a date.'],
@@ -78,10 +78,10 @@ describe('the checks of saving an edit', () => {
     [
       'a contest without its team',
       game,
-      { hasSubTeams: true, subgroupChoices: [{ a: true }] },
+      { hasSubTeams: true, audience: [{ a: true }] },
       'Games require a designated team.',
     ],
-    ['a contest with its team', game, { hasSubTeams: true, subgroupChoices: [{ b: true }] }, null],
+    ['a contest with its team', game, { hasSubTeams: true, audience: [{ b: true }] }, null],
     ['neither organizer nor author', {}, { isOrganizer: false }, 'Missing required fields'],
   ])('%s', (_, post, extra, message) => {
     expect(editRefusalOf(checkState(post, extra))).toBe(message);
@@ -111,8 +111,8 @@ describe('the preparation of an edit', () => {
   it('a sister copy takes the 24 keys, and loses a removed picture', () => {
     const t = Object.assign(new Topics(), { title: 'Race', useGroupName: true, task: true });
     const map = sisterCopyMap(t, {
-      ...{ isOrganizer: false, hasPicture: true, pictureUrl: null, newPhotos: [] },
-      ...{ newFiles: [], attachments: [], taskCount: 0 },
+      ...{ isOrganizer: false, hasPicture: true, pictureUrl: null, images: [] },
+      ...{ files: [], attachments: [], taskCount: 0 },
     });
     expect(Object.keys(map)).toHaveLength(25);
     expect(map).toMatchObject({ useGroupName: false, task: false, fileBigURL: '', photo: false });

@@ -1,5 +1,10 @@
+import type { AccountErrorCode as AnswerCode } from '@quillmere/protocol';
+
+/** The codes of the accounts' own failures, of the closed set the account calls answer with. */
+export type AccountErrorCode = Extract<AnswerCode, `auth/${string}`>;
+
 /** Every way an account operation can fail; the app shows the message to the user as it is. */
-const MESSAGES = {
+const MESSAGES: Readonly<Record<AccountErrorCode, string>> = {
   'auth/invalid-email': 'The e-mail address is not valid.',
   'auth/email-already-in-use': 'This e-mail address is already used by another account.',
   'auth/weak-password': 'The password must be at least 6 characters long.',
@@ -15,9 +20,7 @@ const MESSAGES = {
   'auth/expired-action-code': 'This link has expired. Ask for a new one.',
   'auth/used-action-code': 'This link has already been used.',
   'auth/mail-not-sent': 'The e-mail could not be sent. Try again later.',
-} as const;
-
-export type AccountErrorCode = keyof typeof MESSAGES;
+};
 
 export class AccountError extends Error {
   override readonly name = 'AccountError';

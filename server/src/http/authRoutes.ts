@@ -1,5 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { z } from 'zod';
+import {
+  AccountCalls,
+  type AccountAnswer,
+  type AccountCallName,
+  type AccountRequest,
+} from '@quillmere/protocol';
 import {
   AccountError,
   isAccountError,
@@ -7,11 +12,7 @@ import {
   type Accounts,
 } from '../accounts/index.ts';
 import { json, type RouteHandler } from '../backend.ts';
-import { bearerToken, HttpError, readJson } from './body.ts';
-
-const email = z.string().max(320);
-const password = z.string().max(4096);
-const code = z.string().min(1).max(200);
+import { bearerToken, HttpError, readJson, type BodySchema } from './body.ts';
 
 interface AuthRouteOptions {
   readonly accounts: Accounts;
@@ -19,7 +20,21 @@ interface AuthRouteOptions {
   readonly endSession: (token: string) => void;
 }
 
-type Handler = (req: IncomingMessage, token: string | undefined) => Promise<unknown>;
+/** Each call's handler, held to the answer its schema gives. */
+type Handlers = {
+  readonly [N in AccountCallName]: (
+    req: IncomingMessage,
+    token: string | undefined,
+  ) => Promise<AccountAnswer<N>>;
+};
+
+/** The call's body, checked against its request schema. */
+const body = <N extends AccountCallName>(
+  req: IncomingMessage,
+  name: N,
+): Promise<AccountRequest<N>> =>
+  // Indexed by a type parameter, the table gives the union of its schemas: the name picks one.
+  readJson(req, AccountCalls[name].request as BodySchema<AccountRequest<N>>);
 
 function statusOf(code: AccountErrorCode): number {
   if (code === 'auth/session-expired' || code === 'auth/requires-recent-login') return 401;
@@ -32,17 +47,15 @@ export function authRoutes({ accounts, endSession }: AuthRouteOptions): RouteHan
     if (!token || !accounts.userForToken(token)) throw new AccountError('auth/session-expired');
     return token;
   };
+  const signedIn = (token: string | undefined) => {
+    const user = accounts.userForToken(session(token));
+    if (!user) throw new AccountError('auth/session-expired');
+    return user;
+  };
 
-  const handlers: Record<string, Handler> = {
-    signUp: async (req) =>
-      accounts.signUp(
-        await readJson(
-          req,
-          z.object({ email, password, displayName: z.string().max(256).nullable().optional() }),
-        ),
-      ),
-    signIn: async (req) =>
-      accounts.signIn(await readJson(req, z.object({ email, password })), req.socket.remoteAddress),
+  const handlers: Handlers = {
+    signUp: async (req) => accounts.signUp(await body(req, 'signUp')),
+    signIn: async (req) => accounts.signIn(await body(req, 'signIn'), req.socket.remoteAddress),
     signOut: async (_req, token) => {
       if (token) {
         accounts.signOut(token);
@@ -50,57 +63,54 @@ export function authRoutes({ accounts, endSession }: AuthRouteOptions): RouteHan
       }
       return {};
     },
-    currentUser: async (_req, token) => ({ user: accounts.userForToken(session(token)) }),
-    updateProfile: async (req, token) => {
-      const body = await readJson(req, z.object({ displayName: z.string().max(256).nullable() }));
-      return { user: accounts.updateProfile(session(token), body) };
-    },
+    currentUser: async (_req, token) => ({ user: signedIn(token) }),
+    updateProfile: async (req, token) => ({
+      user: accounts.updateProfile(session(token), await body(req, 'updateProfile')),
+    }),
     sendEmailVerification: async (_req, token) => {
       await accounts.sendEmailVerification(session(token));
       return {};
     },
     checkActionCode: async (req) =>
-      accounts.checkActionCode((await readJson(req, z.object({ code }))).code),
+      accounts.checkActionCode((await body(req, 'checkActionCode')).code),
     verifyPasswordResetCode: async (req) => ({
-      email: accounts.verifyPasswordResetCode((await readJson(req, z.object({ code }))).code),
+      email: accounts.verifyPasswordResetCode((await body(req, 'verifyPasswordResetCode')).code),
     }),
     applyActionCode: async (req) => {
-      accounts.applyActionCode((await readJson(req, z.object({ code }))).code);
+      accounts.applyActionCode((await body(req, 'applyActionCode')).code);
       return {};
     },
     sendPasswordReset: async (req) =>
-      accounts.sendPasswordReset((await readJson(req, z.object({ email }))).email),
+      accounts.sendPasswordReset((await body(req, 'sendPasswordReset')).email),
     confirmPasswordReset: async (req) => {
-      const body = await readJson(req, z.object({ code, newPassword: password }));
-      await accounts.confirmPasswordReset(body.code, body.newPassword);
+      const { code, newPassword } = await body(req, 'confirmPasswordReset');
+      await accounts.confirmPasswordReset(code, newPassword);
       return {};
     },
     reauthenticate: async (req, token) => {
-      const body = await readJson(req, z.object({ password }));
+      const { password } = await body(req, 'reauthenticate');
       return {
-        user: await accounts.reauthenticate(
-          session(token),
-          body.password,
-          req.socket.remoteAddress,
-        ),
+        user: await accounts.reauthenticate(session(token), password, req.socket.remoteAddress),
       };
     },
     changeEmail: async (req, token) => {
-      const body = await readJson(req, z.object({ newEmail: email }));
-      return { user: await accounts.changeEmail(session(token), body.newEmail) };
+      const { newEmail } = await body(req, 'changeEmail');
+      return { user: await accounts.changeEmail(session(token), newEmail) };
     },
     changePassword: async (req, token) => {
-      const body = await readJson(req, z.object({ newPassword: password }));
-      await accounts.changePassword(session(token), body.newPassword);
+      const { newPassword } = await body(req, 'changePassword');
+      await accounts.changePassword(session(token), newPassword);
       return {};
     },
   };
 
+  const isCall = (name: string): name is AccountCallName => Object.hasOwn(handlers, name);
+
   return async (req: IncomingMessage, res: ServerResponse) => {
     const match = /^\/auth\/([A-Za-z]+)$/.exec(req.url ?? '');
     if (!match) return false;
-    const handler = handlers[match[1] as string];
-    if (!handler || !Object.hasOwn(handlers, match[1] as string)) {
+    const name = match[1] ?? '';
+    if (!isCall(name)) {
       json(res, 404, { error: { code: 'not-found', message: 'No such account call' } });
       return true;
     }
@@ -111,7 +121,7 @@ export function authRoutes({ accounts, endSession }: AuthRouteOptions): RouteHan
       return true;
     }
     try {
-      json(res, 200, await handler(req, bearerToken(req)));
+      json(res, 200, await handlers[name](req, bearerToken(req)));
     } catch (e) {
       if (isAccountError(e)) {
         json(res, statusOf(e.code), { error: { code: e.code, message: e.message } });

@@ -1,5 +1,4 @@
 import type { IncomingMessage } from 'node:http';
-import type { z } from 'zod';
 
 /** A request the client got wrong: answered with its status and never logged as our fault. */
 export class HttpError extends Error {
@@ -12,10 +11,20 @@ export class HttpError extends Error {
   }
 }
 
+/** What `readJson` needs of a schema: a check that either of zod's builds gives. */
+export interface BodySchema<T> {
+  safeParse(data: unknown):
+    | { readonly success: true; readonly data: T }
+    | {
+        readonly success: false;
+        readonly error: { readonly issues: readonly { message: string }[] };
+      };
+}
+
 /** Reads a JSON body of at most `maxBytes` and checks it against `schema`. */
 export async function readJson<T>(
   req: IncomingMessage,
-  schema: z.ZodType<T>,
+  schema: BodySchema<T>,
   maxBytes = 64 * 1024,
 ): Promise<T> {
   const declared = Number(req.headers['content-length'] ?? 0);

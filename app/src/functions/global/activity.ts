@@ -7,6 +7,7 @@ import {
   dbUserLatest,
   dbViews,
 } from '../../helpers/constants.ts';
+import type { BatchWrite } from '../../models/dbCollections/batchWrites.ts';
 import type { SubgroupCode } from '../../models/classes/subgroupCode.ts';
 import type { Replies } from '../../models/dbCollections/replies.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
@@ -29,17 +30,41 @@ export async function updateLastGroupActivity(
   code: SubgroupCode,
   userId: string,
 ): Promise<void> {
-  const now = new Date();
-  const fields = Object.fromEntries(
-    Object.entries(stampsByLetter(code, now)).map(([letter, at]) => [`latest.${letter}`, at]),
-  );
   try {
-    await dbGroups.doc(groupId).update(fields);
+    await dbGroups.doc(groupId).update(groupStampFields(code, new Date()));
   } catch (e) {
     printed(e);
     return;
   }
   await updateLastUserActivity(groupId, code, userId);
+}
+
+/** The group's "latest" stamps of `code`'s letters, each by its own path so the others stay. */
+function groupStampFields(code: SubgroupCode, now: Date): Record<string, Date> {
+  return Object.fromEntries(
+    Object.entries(stampsByLetter(code, now)).map(([letter, at]) => [`latest.${letter}`, at]),
+  );
+}
+
+/** The user's own visit of the group, merged into their other stamps. */
+function userStamp(groupId: string, code: SubgroupCode, now: Date): DocumentInput {
+  return { lastVisited: { [groupId]: stampsByLetter(code, now) } };
+}
+
+/**
+ * The writes of `updateLastGroupActivity`, for a caller that commits them with what they stamp
+ * (a new post and its stamps stand or fall together).
+ */
+export function activityStampWrites(
+  groupId: string,
+  code: SubgroupCode,
+  userId: string,
+  now: Date = new Date(),
+): BatchWrite[] {
+  return [
+    (batch) => batch.update(dbGroups.doc(groupId), groupStampFields(code, now)),
+    (batch) => batch.set(dbUserLatest.doc(userId), userStamp(groupId, code, now), { merge: true }),
+  ];
 }
 
 /** Stamps the user's visit of the group for each letter of their code; other stamps stay. */
@@ -49,9 +74,7 @@ export async function updateLastUserActivity(
   userId: string,
 ): Promise<void> {
   try {
-    await dbUserLatest
-      .doc(userId)
-      .set({ lastVisited: { [groupId]: stampsByLetter(code, new Date()) } }, { merge: true });
+    await dbUserLatest.doc(userId).set(userStamp(groupId, code, new Date()), { merge: true });
   } catch (e) {
     printed(e);
   }

@@ -2,7 +2,7 @@ import { globals } from '../../globals.ts';
 import { readGroup, type Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { Messages } from '../../models/dbCollections/messages.ts';
-import type { FirstCommit } from '../../models/dbCollections/batchWrites.ts';
+import type { BatchWrite, FirstCommit } from '../../models/dbCollections/batchWrites.ts';
 import { badgeCountWrite } from '../../models/dbCollections/queueHelpers.ts';
 import { BadgeCount, FcmSubscriptions } from '../../models/dbCollections/queues.ts';
 import { Users } from '../../models/dbCollections/users.ts';
@@ -22,6 +22,9 @@ import {
 import {
   addRequest,
   groupPushRequest,
+  massBadgeWrites,
+  massEmailWrites,
+  massPushWrites,
   printFailure,
   type GroupEmail,
   type GroupPush,
@@ -73,6 +76,15 @@ async function inBackground(
   }
 }
 
+/** Who hears of a new post in the group: its active members but the poster; none for no group. */
+async function postAudience(groupId: string | null) {
+  if (!groupId) return null;
+  const group = await readGroup(groupId);
+  if (!group) return null;
+  const members = (await activeMembers(groupId)).filter((m) => m.userId !== globals.uid);
+  return { group, members, title: group.name ?? '' };
+}
+
 /** The members for whom the switch `key` is on. */
 const wanting = (members: readonly Memberships[], key: MemberSwitch) =>
   members.filter((m) => memberWants(m, key));
@@ -100,11 +112,9 @@ export class NotificationRequests {
     badge: boolean | null,
   ): Promise<void> {
     return inBackground('new post notice error = ', async () => {
-      if (!groupId) return;
-      const group = await readGroup(groupId);
-      if (!group) return;
-      const members = (await activeMembers(groupId)).filter((m) => m.userId !== globals.uid);
-      const title = group.name ?? '';
+      const audience = await postAudience(groupId);
+      if (!audience) return;
+      const { group, members, title } = audience;
       await Promise.all([
         this.#massPush(wanting(members, 'pushPost'), {
           ...{ body, title, route: 'newPost', subgroups, topicID: postId },
@@ -113,6 +123,28 @@ export class NotificationRequests {
         badge === true ? this.#massBadge(wanting(members, 'badgePost'), subgroups) : undefined,
       ]);
     });
+  }
+
+  /**
+   * The request documents of `contentUpdatePost`, unwritten, so that a post and its notice can go
+   * in one commit. Reads the group, its members and their profiles; none for a group gone.
+   */
+  async postNoticeWrites(
+    body: string,
+    groupId: string | null,
+    subgroups: string | null,
+    postId: string | null,
+    badge: boolean | null,
+  ): Promise<BatchWrite[]> {
+    const audience = await postAudience(groupId);
+    if (!audience) return [];
+    const { group, members, title } = audience;
+    const push = { body, title, route: 'newPost', subgroups, topicID: postId };
+    return [
+      ...massPushWrites(wanting(members, 'pushPost'), push),
+      ...(await massEmailWrites(group, wanting(members, 'emailPost'), { body, title, subgroups })),
+      ...(badge === true ? massBadgeWrites(wanting(members, 'badgePost'), subgroups) : []),
+    ];
   }
 
   /**

@@ -1,5 +1,9 @@
 import { globals } from '../../globals.ts';
-import { commitCounted, type FirstCommit } from '../../models/dbCollections/batchWrites.ts';
+import {
+  commitCounted,
+  type BatchWrite,
+  type FirstCommit,
+} from '../../models/dbCollections/batchWrites.ts';
 import { unreadAlert } from '../../models/dbCollections/alerts.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
@@ -86,6 +90,15 @@ export function groupPushRequest(
   return request;
 }
 
+/** The member's "pushesGroup" request of `push`; none for a member without a device. */
+function memberPush(member: Memberships, push: GroupPush): PushesGroup | null {
+  if (!member.pushToken) return null;
+  return groupPushRequest({
+    ...{ title: push.title, body: push.body, groupId: member.groupId },
+    ...{ route: push.route || null, topicId: push.topicID || null, token: member.pushToken },
+  });
+}
+
 /** One "pushesGroup" request per chosen member; only members with a device get one. */
 export async function writeMassPush(
   members: readonly Memberships[],
@@ -96,15 +109,31 @@ export async function writeMassPush(
   await commitCounted(
     chosen,
     (member, batch) => {
-      if (!member.pushToken) return;
-      const request = groupPushRequest({
-        ...{ title: push.title, body: push.body, groupId: member.groupId },
-        ...{ route: push.route || null, topicId: push.topicID || null, token: member.pushToken },
-      });
-      batch.set(dbPushesGroup.doc(), request.toJson());
+      const request = memberPush(member, push);
+      if (request) batch.set(dbPushesGroup.doc(), request.toJson());
     },
     { firstCommit },
   );
+}
+
+/** The writes of `writeMassPush`, for a caller that commits them with its own. */
+export function massPushWrites(members: readonly Memberships[], push: GroupPush): BatchWrite[] {
+  return members
+    .filter((m) => inAudience(m.subgroupsId, push.subgroups))
+    .map((member) => memberPush(member, push))
+    .filter((request) => request !== null)
+    .map((request) => (batch) => batch.set(dbPushesGroup.doc(), request.toJson()));
+}
+
+/** The member's raise of their badge by one, on "badgeCount"/{user id}; none without a device. */
+function memberBadge(member: Memberships): BatchWrite | null {
+  const { pushToken, userId } = member;
+  if (!pushToken || !userId) return null;
+  const badge = new BadgeCount();
+  badge.token = pushToken;
+  badge.groupId = member.groupId;
+  const { data, options } = badgeCountWrite(badge, 1);
+  return (batch) => batch.set(dbBadgeCount.doc(userId), data, options);
 }
 
 /** A badge raised by one for each chosen member with a device, on "badgeCount"/{their user id}. */
@@ -113,15 +142,19 @@ export async function writeMassBadge(
   subgroups?: string | null,
 ): Promise<void> {
   const chosen = members.filter((m) => inAudience(m.subgroupsId, subgroups));
-  const commits = commitCounted(chosen, (member, batch) => {
-    if (!member.pushToken || !member.userId) return;
-    const badge = new BadgeCount();
-    badge.token = member.pushToken;
-    badge.groupId = member.groupId;
-    const { data, options } = badgeCountWrite(badge, 1);
-    batch.set(dbBadgeCount.doc(member.userId), data, options);
-  });
+  const commits = commitCounted(chosen, (member, batch) => memberBadge(member)?.(batch));
   await commits.catch((e: unknown) => printFailure('badge commit error = ', e));
+}
+
+/** The writes of `writeMassBadge`, for a caller that commits them with its own. */
+export function massBadgeWrites(
+  members: readonly Memberships[],
+  subgroups?: string | null,
+): BatchWrite[] {
+  return members
+    .filter((m) => inAudience(m.subgroupsId, subgroups))
+    .map(memberBadge)
+    .filter((write) => write !== null);
 }
 
 /** A group e-mail: its texts and attachment, for which subgroups. */
@@ -158,6 +191,30 @@ export async function writeMassEmail(
   email: GroupEmail,
   firstCommit?: FirstCommit,
 ): Promise<void> {
+  await Promise.all(
+    (await massEmailRequests(group, members, email)).map((piece) =>
+      addRequest(dbEmailsGroup, piece, 'group e-mail error = ', firstCommit),
+    ),
+  );
+}
+
+/** The writes of `writeMassEmail`, for a caller that commits them with its own. */
+export async function massEmailWrites(
+  group: Pick<Groups, 'id' | 'name'>,
+  members: readonly Memberships[],
+  email: GroupEmail,
+): Promise<BatchWrite[]> {
+  return (await massEmailRequests(group, members, email)).map(
+    (piece) => (batch) => batch.set(dbEmailsGroup.doc(), piece.toJson()),
+  );
+}
+
+/** The "emailsGroup" requests of a group e-mail, one per slice of its recipients. */
+async function massEmailRequests(
+  group: Pick<Groups, 'id' | 'name'>,
+  members: readonly Memberships[],
+  email: GroupEmail,
+): Promise<EmailsGroup[]> {
   const recipients: string[] = [];
   let replyTo: string | null = null;
   for (const member of members) {
@@ -175,11 +232,7 @@ export async function writeMassEmail(
   request.attachmentURL = email.attachmentURL ?? null;
   request.attachmentName = attachmentName(email.attachmentURL ?? null);
   request.createdAt = DateTime.now();
-  await Promise.all(
-    emailsGroupPerSlice(request, recipients).map((piece) =>
-      addRequest(dbEmailsGroup, piece, 'group e-mail error = ', firstCommit),
-    ),
-  );
+  return emailsGroupPerSlice(request, recipients);
 }
 
 /** An administrator's alert: its texts, the group it is from, and for which subgroups. */

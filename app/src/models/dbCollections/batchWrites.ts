@@ -15,34 +15,79 @@ export type BatchWrite = (batch: WriteBatch) => void;
  * stopped halfway never looks complete.
  */
 export async function commitInChunks(writes: readonly BatchWrite[]): Promise<void> {
-  for (let start = 0; start < writes.length; start += BATCH_WRITES) {
-    const batch = platform().db.batch();
-    for (const write of writes.slice(start, start + BATCH_WRITES)) write(batch);
-    await batch.commit();
+  for (let start = 0; start < writes.length; start += BATCH_WRITES)
+    await commitBatch(writes.slice(start, start + BATCH_WRITES));
+}
+
+/** Commits the writes as one batch. */
+function commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+  const batch = platform().db.batch();
+  for (const write of writes) write(batch);
+  return batch.commit();
+}
+
+/** How far `commitGroups` got: the groups stored, and what refused the next commit. */
+export interface GroupsCommitted {
+  readonly stored: number;
+  readonly error: unknown;
+}
+
+/**
+ * Commits groups of writes that stand or fall together (a post and its add-ons), several groups
+ * to a commit: a commit is closed before the group that would take it past `most` writes; a
+ * group larger than that goes alone, in commits of `BATCH_WRITES`. The first refused commit ends
+ * the walk; the groups before it stay stored.
+ */
+export async function commitGroups(
+  groups: readonly (readonly BatchWrite[])[],
+  most: number = BATCH_WRITES,
+): Promise<GroupsCommitted> {
+  let start = 0;
+  while (start < groups.length) {
+    let end = start + 1;
+    let writes = [...(groups[start] ?? [])];
+    for (let next = groups[end]; next && writes.length + next.length <= most; next = groups[end]) {
+      writes = writes.concat(next);
+      end++;
+    }
+    try {
+      if (writes.length > most) await commitInChunks(writes);
+      else await commitBatch(writes);
+    } catch (error) {
+      return { stored: start, error };
+    }
+    start = end;
   }
+  return { stored: groups.length, error: null };
 }
 
 /** A record as a batch writes it: only its map is needed. */
 type Written = Pick<DocRecord, 'toJson'>;
 
+/** An add-on's parts: each a new document of its collection. */
+export interface AddOnParts {
+  readonly collection: CollectionReference;
+  readonly records: readonly Written[];
+}
+
+/** An add-on's settings: the document `id` of its collection. */
+export interface AddOnSettings {
+  readonly collection: CollectionReference;
+  readonly id: string;
+  readonly record: Written;
+}
+
 /**
- * Saves a post's add-on (a form's questions, a sign-up list's slots): each part as a new document
- * of its collection, then the settings as the document `settings.id`. The settings go last, so
- * that an add-on stopped halfway shows no settings.
+ * The writes that save a post's add-on (a form's questions, a sign-up list's slots): each part as
+ * a new document of its collection, then the settings as the document `settings.id`. The settings
+ * go last, so that an add-on stopped halfway shows no settings.
  */
-export async function commitPartsThenSettings(
-  parts: { readonly collection: CollectionReference; readonly records: readonly Written[] },
-  settings: {
-    readonly collection: CollectionReference;
-    readonly id: string;
-    readonly record: Written;
-  },
-): Promise<void> {
+export function partsThenSettingsWrites(parts: AddOnParts, settings: AddOnSettings): BatchWrite[] {
   const writes: BatchWrite[] = parts.records.map(
     (part) => (batch) => batch.set(parts.collection.doc(), part.toJson()),
   );
   writes.push((batch) => batch.set(settings.collection.doc(settings.id), settings.record.toJson()));
-  await commitInChunks(writes);
+  return writes;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { copyValue, type MapValue, type Value } from '../../platform/db/index.ts';
 import { dbForms, dbFormSettings } from '../../helpers/constants.ts';
 import { key, record } from '../record/index.ts';
-import { commitPartsThenSettings } from './batchWrites.ts';
+import { commitInChunks, partsThenSettingsWrites, type BatchWrite } from './batchWrites.ts';
 import type { AddOnPost } from './signups.ts';
 
 const off = { default: false } as const;
@@ -144,15 +144,20 @@ export function formQuestions(
  * Saves a post's new form: its questions, then its settings, in batches the database accepts;
  * the settings go last, so a form stopped halfway shows no settings.
  */
-export async function saveFormQuestions(
-  form: {
-    readonly title: string;
-    readonly locked: boolean;
-    readonly requireCompletion: boolean;
-    readonly questions: readonly FormQuestion[];
-  },
-  post: AddOnPost,
-): Promise<void> {
+export async function saveFormQuestions(form: FormOfPost, post: AddOnPost): Promise<void> {
+  await commitInChunks(formQuestionWrites(form, post));
+}
+
+/** A post's form as its editor hands it over. */
+export interface FormOfPost {
+  readonly title: string;
+  readonly locked: boolean;
+  readonly requireCompletion: boolean;
+  readonly questions: readonly FormQuestion[];
+}
+
+/** The writes of `saveFormQuestions`, for a caller that commits them with its post. */
+export function formQuestionWrites(form: FormOfPost, post: AddOnPost): BatchWrite[] {
   const settings = Object.assign(new FormSettings(), {
     title: form.title,
     groupId: post.groupId,
@@ -160,7 +165,7 @@ export async function saveFormQuestions(
     locked: form.locked,
     requireCompletion: form.requireCompletion,
   });
-  await commitPartsThenSettings(
+  return partsThenSettingsWrites(
     { collection: dbForms, records: formQuestions(form.questions, post) },
     { collection: dbFormSettings, id: post.topicId, record: settings },
   );

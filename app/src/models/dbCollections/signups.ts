@@ -3,7 +3,7 @@ import { dbProfiles, dbTasks, dbTaskSettings } from '../../helpers/constants.ts'
 import type { Firestore } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
 import { key, record, type DateTime } from '../record/index.ts';
-import { commitPartsThenSettings } from './batchWrites.ts';
+import { commitInChunks, partsThenSettingsWrites, type BatchWrite } from './batchWrites.ts';
 
 const taskKeys = {
   /** Written from the field; the composer writes it without value. */
@@ -102,17 +102,26 @@ export function signupTasks(items: readonly SignupItem[], post: AddOnPost): Task
  * Saves a post's new sign-up list: its slots, then its settings. A long list takes more than one
  * batch (`commitInChunks`); the settings go last, so a list stopped halfway shows no settings.
  */
-export async function saveSignupList(
-  list: { readonly title: string; readonly locked: boolean; readonly items: readonly SignupItem[] },
-  post: AddOnPost,
-): Promise<void> {
+export async function saveSignupList(list: SignupList, post: AddOnPost): Promise<void> {
+  await commitInChunks(signupListWrites(list, post));
+}
+
+/** A sign-up list as its editor hands it over. */
+export interface SignupList {
+  readonly title: string;
+  readonly locked: boolean;
+  readonly items: readonly SignupItem[];
+}
+
+/** The writes of `saveSignupList`, for a caller that commits them with its post. */
+export function signupListWrites(list: SignupList, post: AddOnPost): BatchWrite[] {
   const settings = Object.assign(new TaskSettings(), {
     title: list.title,
     groupId: post.groupId,
     userId: post.userId,
     locked: list.locked,
   });
-  await commitPartsThenSettings(
+  return partsThenSettingsWrites(
     { collection: dbTasks, records: signupTasks(list.items, post) },
     { collection: dbTaskSettings, id: post.topicId, record: settings },
   );

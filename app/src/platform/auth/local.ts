@@ -1,3 +1,10 @@
+import {
+  AccountCalls,
+  AccountErrorAnswer,
+  type AccountAnswer,
+  type AccountCallName,
+  type AccountRequest,
+} from '@quillmere/protocol';
 import { AuthStateListeners } from './listeners.ts';
 import { AuthError, type ActionCodeInfo, type Auth, type AuthUser } from './types.ts';
 
@@ -47,10 +54,6 @@ export interface LocalAuthOptions {
   readonly fetch?: typeof fetch;
 }
 
-interface ErrorBody {
-  error?: { code?: string; message?: string };
-}
-
 /** Accounts of the embedded backend, over its /auth calls. */
 export class LocalAuth extends AuthStateListeners implements Auth {
   private user: AuthUser | null = null;
@@ -94,7 +97,7 @@ export class LocalAuth extends AuthStateListeners implements Auth {
   }
 
   async updateProfile(changes: { displayName: string | null }): Promise<void> {
-    const { user } = await this.call<{ user: AuthUser }>('updateProfile', changes);
+    const { user } = await this.call('updateProfile', changes);
     this.keep(user);
   }
 
@@ -103,22 +106,22 @@ export class LocalAuth extends AuthStateListeners implements Auth {
   }
 
   async reload(): Promise<void> {
-    const { user } = await this.call<{ user: AuthUser }>('currentUser', {});
+    const { user } = await this.call('currentUser', {});
     this.keep(user);
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
-    const { sent } = await this.call<{ sent: boolean }>('sendPasswordReset', { email });
+    const { sent } = await this.call('sendPasswordReset', { email });
     if (!sent)
       throw new AuthError('auth/user-not-found', 'There is no account with this e-mail address.');
   }
 
   checkActionCode(code: string): Promise<ActionCodeInfo> {
-    return this.call<ActionCodeInfo>('checkActionCode', { code });
+    return this.call('checkActionCode', { code });
   }
 
   async verifyPasswordResetCode(code: string): Promise<string> {
-    return (await this.call<{ email: string }>('verifyPasswordResetCode', { code })).email;
+    return (await this.call('verifyPasswordResetCode', { code })).email;
   }
 
   async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
@@ -130,12 +133,12 @@ export class LocalAuth extends AuthStateListeners implements Auth {
   }
 
   async reauthenticate(password: string): Promise<void> {
-    const { user } = await this.call<{ user: AuthUser }>('reauthenticate', { password });
+    const { user } = await this.call('reauthenticate', { password });
     this.keep(user);
   }
 
   async updateEmail(newEmail: string): Promise<void> {
-    const { user } = await this.call<{ user: AuthUser }>('changeEmail', { newEmail });
+    const { user } = await this.call('changeEmail', { newEmail });
     this.keep(user);
   }
 
@@ -152,7 +155,7 @@ export class LocalAuth extends AuthStateListeners implements Auth {
   private async restore(): Promise<void> {
     if (!this.token) return;
     try {
-      const { user } = await this.call<{ user: AuthUser }>('currentUser', {});
+      const { user } = await this.call('currentUser', {});
       this.keep(user);
     } catch (e) {
       // An ended session signs the app out. A backend that cannot be reached keeps it, and the app
@@ -173,10 +176,7 @@ export class LocalAuth extends AuthStateListeners implements Auth {
     email: string,
     password: string,
   ): Promise<AuthUser> {
-    const { user, token } = await this.call<{ user: AuthUser; token: string }>(route, {
-      email,
-      password,
-    });
+    const { user, token } = await this.call(route, { email, password });
     this.setSession(user, token);
     return user;
   }
@@ -188,7 +188,16 @@ export class LocalAuth extends AuthStateListeners implements Auth {
     if (notify) this.announce(user);
   }
 
-  private async call<T = unknown>(name: string, body: unknown, token = this.token): Promise<T> {
+  /**
+   * One account call: its body as its request schema has it, its answer checked against its
+   * answer schema. A failure carries the answer's code when it is one of the closed set; any
+   * other failed or unreadable answer is "internal".
+   */
+  private async call<N extends AccountCallName>(
+    name: N,
+    body: AccountRequest<N>,
+    token = this.token,
+  ): Promise<AccountAnswer<N>> {
     let response: Response;
     try {
       response = await this.fetchImpl(`${this.options.baseUrl}/auth/${name}`, {
@@ -205,13 +214,15 @@ export class LocalAuth extends AuthStateListeners implements Auth {
         'The service cannot be reached. Check the connection and try again.',
       );
     }
-    const parsed = (await response.json().catch(() => ({}))) as T & ErrorBody;
+    const parsed: unknown = await response.json().catch(() => ({}));
     if (!response.ok) {
-      throw new AuthError(
-        parsed.error?.code ?? 'internal',
-        parsed.error?.message ?? 'Oops.  Something went wrong.',
-      );
+      const failure = AccountErrorAnswer.safeParse(parsed);
+      if (failure.success) throw new AuthError(failure.data.error.code, failure.data.error.message);
+      throw new AuthError('internal', 'Oops.  Something went wrong.');
     }
-    return parsed;
+    const answer = AccountCalls[name].answer.safeParse(parsed);
+    if (!answer.success) throw new AuthError('internal', 'Oops.  Something went wrong.');
+    // Indexed by a type parameter, the table gives the union of its schemas: the name picks one.
+    return answer.data as AccountAnswer<N>;
   }
 }

@@ -4,6 +4,7 @@ import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Sidebars } from '../../models/classes/sidebars.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
 import { contestWords } from '../common/createAndEditPost.ts';
+import { FeedPlacement, PostKind } from '../../models/classes/postKinds.ts';
 
 /** What the composer holds besides the post when it decides whether a post may be saved. */
 export interface PostDraftState {
@@ -36,7 +37,8 @@ function isEmptyPost(s: PostDraftState): boolean {
 
 export const EMPTY_POST = "The post can't be completely empty.";
 
-export const isContest = (post: Topics): boolean => post.game === true || post.type === 10;
+export const isContest = (post: Topics): boolean =>
+  post.game === true || post.type === PostKind.contest;
 
 const before = (a: Topics['calendarDate'], b: Topics['calendarDate']) =>
   !!a && !!b && a.toDate().getTime() < b.toDate().getTime();
@@ -50,9 +52,10 @@ export function refusalOf(s: PostDraftState): string | null {
   if (isEmptyPost(s)) return EMPTY_POST;
   if (post.calendarDateEnd && !post.calendarDate) return 'End dates require a start date.';
   if (before(post.calendarDateEnd, post.calendarDate)) return "Umm, you can't time travel.";
-  if (post.type === 9 && s.sidebars.bookMeetings !== true)
+  if (post.type === PostKind.bookMeeting && s.sidebars.bookMeetings !== true)
     return "You don't have permissions to create a book club meeting.";
-  if (post.type === 9 && !post.calendarDate) return 'Book Club meetings need a date.';
+  if (post.type === PostKind.bookMeeting && !post.calendarDate)
+    return 'Book Club meetings need a date.';
   if (!isContest(post)) return null;
   const words = contestWords(s.group);
   const plural = capitalize(words.plural);
@@ -111,23 +114,23 @@ export function alertTextOf(
   group: Pick<Groups, 'sportType'>,
   isRecurring: boolean,
 ): { alertText: string; markActivity: boolean } {
-  const inFeed = post.onlyEvents === 0;
+  const inFeed = post.onlyEvents === FeedPlacement.feed;
   const title = post.title ?? '';
   if (isRecurring) return { alertText: `added a recurring event: ${title}`, markActivity: false };
   if (isContest(post))
     return { alertText: `added a ${contestWords(group).singular}`, markActivity: inFeed };
   switch (post.type) {
-    case 1:
+    case PostKind.post:
       return { alertText: 'posted new content', markActivity: true };
-    case 2:
+    case PostKind.event:
       return { alertText: `added a new event: ${title}`, markActivity: inFeed };
-    case 6:
+    case PostKind.pet:
       return { alertText: 'added a new Pet post', markActivity: false };
-    case 7:
+    case PostKind.memoriam:
       return { alertText: 'added an In Memoriam', markActivity: false };
-    case 8:
+    case PostKind.keepsake:
       return { alertText: 'added a new Keepsake', markActivity: false };
-    case 9:
+    case PostKind.bookMeeting:
       return { alertText: 'added a new book club meeting', markActivity: inFeed };
     default:
       return { alertText: 'posted new content', markActivity: false };
@@ -138,10 +141,10 @@ export function alertTextOf(
 export type Landing = 'games' | 'bookMeetings' | 'back' | 'calendar' | 'home';
 
 export function landingOf(post: Topics): Landing {
-  const type = post.type ?? 1;
-  if (type === 10 || post.game === true) return 'games';
-  if (type === 9 || post.book === true) return 'bookMeetings';
-  if (type >= 6 && type <= 20) return 'back';
-  if (post.onlyEvents === 1) return 'calendar';
+  const type = post.type ?? PostKind.post;
+  if (type === PostKind.contest || post.game === true) return 'games';
+  if (type === PostKind.bookMeeting || post.book === true) return 'bookMeetings';
+  if (type >= PostKind.pet && type <= 20) return 'back';
+  if (post.onlyEvents === FeedPlacement.calendarOnly) return 'calendar';
   return 'home';
 }

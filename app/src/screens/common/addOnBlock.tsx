@@ -4,6 +4,7 @@ import type { Topics } from '../../models/dbCollections/topics.ts';
 import { RowAttachment, RowForm, RowPoll, RowTask } from './mediaRows.tsx';
 import { BlockHeader, placeName, RowLocation } from './rows.tsx';
 import { RowRsvpStatus } from './settingRows.tsx';
+import { PostKind } from '../../models/classes/postKinds.ts';
 
 // The add-on block of the post form, shared by the composer and the post editor: the summaries of
 // the sign-up list, poll and form, one row per attachment, and a post's place and RSVP.
@@ -90,14 +91,14 @@ export function AddOnBlock(props: AddOnBlockProps) {
             onRemove={() => props.onRemoveStored?.(position)}
           />
         ))}
-        {placeRows && (post.type === 1 || place) ? (
+        {placeRows && (post.type === PostKind.post || place) ? (
           <RowLocation
             post={post}
             onOpen={() => void on._locationModal()}
             onRemove={() => on._removeLocation()}
           />
         ) : null}
-        {placeRows && (post.type === 1 || post.rsvp === true) ? (
+        {placeRows && (post.type === PostKind.post || post.rsvp === true) ? (
           <RowRsvpStatus
             post={post}
             sidebars={props.sidebars}

@@ -4,8 +4,8 @@ import type { Topics } from '../../models/dbCollections/topics.ts';
 // The choices of the post form that the composer and the post editor make alike, as plain
 // functions of what they are given.
 
-/** One audience entry: subgroup letter to whether the post is for it. */
-type AudienceChoice = Record<string, boolean>;
+/** One ticked subgroup choice: subgroup letter to whether the post is for it. */
+export type AudienceEntry = Record<string, boolean>;
 
 /** 1 asks every member; 2 the roster, where the group keeps one; anything else nobody. */
 export function rsvpFlagsOf(
@@ -21,7 +21,7 @@ export function rsvpFlagsOf(
  * false in "subteams") keep their choice. Changes the entries in place and answers the team's name.
  */
 export function chooseTeam(
-  audience: readonly AudienceChoice[],
+  audience: readonly AudienceEntry[],
   group: Pick<Groups, 'subgroups' | 'subteams'>,
   letter: string,
 ): string {
@@ -42,7 +42,7 @@ export interface AudienceChip {
 
 /** The audience menu's chips, in the list's order; a contest's only for its plain subgroups. */
 export function audienceChips(
-  audience: readonly AudienceChoice[],
+  audience: readonly AudienceEntry[],
   group: Pick<Groups, 'subgroups' | 'subteams'>,
   contest: boolean,
 ): AudienceChip[] {
@@ -59,7 +59,7 @@ export function audienceChips(
 
 /** Flips the entry at `position` for `letter`; any other entry or letter is left alone. */
 export function toggleAudience(
-  audience: readonly AudienceChoice[],
+  audience: readonly AudienceEntry[],
   position: number,
   letter: string,
 ): void {

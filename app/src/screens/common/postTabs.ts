@@ -5,6 +5,7 @@ import { sportTypes } from '../../models/classes/sportTypes.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
 import { contestWords } from './createAndEditPost.ts';
+import { PostKind } from '../../models/classes/postKinds.ts';
 
 /** What the kind tabs of the post form do when tapped. */
 export interface KindTabActions {
@@ -29,15 +30,15 @@ export function postKindTabs(form: {
 }): NavTab[] {
   if (!form.loaded) return [];
   const { post, sidebars, on } = form;
-  const type = post.type ?? 1;
-  if (type === 6) return [new NavTab('', 59523)];
-  if (type === 7) return [new NavTab('', 59510)];
-  if (type === 8) return [new NavTab('', 59494)];
+  const type = post.type ?? PostKind.post;
+  if (type === PostKind.pet) return [new NavTab('', 59523)];
+  if (type === PostKind.memoriam) return [new NavTab('', 59510)];
+  if (type === PostKind.keepsake) return [new NavTab('', 59494)];
   const tab = (label: string, icon: number, selected: boolean, go: () => void) =>
     new NavTab(label, icon, selected ? null : go, selected);
   const tabs = [
-    tab('Post', 59444, type === 1, on.standard),
-    tab('Event', 59418, type === 2, on.events),
+    tab('Post', 59444, type === PostKind.post, on.standard),
+    tab('Event', 59418, type === PostKind.event, on.events),
   ];
   if (sidebars.bookMeetings === true)
     tabs.push(tab('Meeting', 59410, post.book === true, on.meeting));

@@ -14,6 +14,7 @@ import type { Topics } from '../../models/dbCollections/topics.ts';
 import { MenuSpacer } from '../../widgets/menuSpacer.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { CreateAndEditPost, type FieldDetails } from './createAndEditPost.ts';
+import { PostKind } from '../../models/classes/postKinds.ts';
 
 /** The text of a title or body field, owned by the screen and kept across its rebuilds. */
 export class TextController {
@@ -425,7 +426,7 @@ export function RecurringDays({
 export function RowLocation({ post, onOpen, onRemove }: RowPostProps) {
   const name = placeName(post);
   const value: RowValue = name ? { kind: 'text', text: name } : none();
-  if (post.type !== 1)
+  if (post.type !== PostKind.post)
     return (
       <RowFrame
         label="Location"

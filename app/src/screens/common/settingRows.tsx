@@ -21,6 +21,7 @@ import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { rsvpRequirement, rsvpStatuses } from '../menus/choiceMenus.ts';
 import { MAX_REMINDERS } from './createAndEditPost.ts';
 import { RowFrame, type RowValue } from './rows.tsx';
+import { FeedPlacement, PostKind } from '../../models/classes/postKinds.ts';
 
 // The rows that show one setting of a post and change it through a choice page: each opens its
 // page, waits for it to close, and hands an answer that passes its check to the screen.
@@ -41,7 +42,7 @@ export function remindersText(reminders: readonly unknown[]): string {
 }
 
 export const feedDisplayText = (post: Topics): string =>
-  post.onlyEvents === 1 ? 'Calendar Only' : 'Feed & Calendar';
+  post.onlyEvents === FeedPlacement.calendarOnly ? 'Calendar Only' : 'Feed & Calendar';
 
 /** The checks each row puts an answer through before the screen gets it. */
 export const rowAccepts = {
@@ -134,7 +135,7 @@ export interface RowRsvpStatusProps extends PostRowProps<number> {
 export function RowRsvpStatus({ post, sidebars, onChange }: RowRsvpStatusProps) {
   const context = useNavigator();
   const requirement = rsvpRequirement(post, sidebars);
-  if (post.type === 1 && requirement === 0) return null;
+  if (post.type === PostKind.post && requirement === 0) return null;
   const open = () =>
     openChoice(context, screenOf('RsvpStatusMenu', { post, sidebars }), rowAccepts.rsvp, onChange);
   return (
@@ -202,7 +203,7 @@ export function RowUpdateTimestamp({
   onChange,
 }: PostRowProps<boolean> & { readonly bumpToTop: boolean }) {
   const context = useNavigator();
-  if ((post.onlyEvents ?? 0) > 0) return null;
+  if ((post.onlyEvents ?? FeedPlacement.feed) !== FeedPlacement.feed) return null;
   const open = () =>
     openChoice(
       context,

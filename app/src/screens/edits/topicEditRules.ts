@@ -3,9 +3,10 @@ import { eventStatusTypes } from '../../models/classes/eventStatusTypes.ts';
 import { subgroupCombinations, type SubgroupCode } from '../../models/classes/subgroupCode.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
-import type { AudienceEntry } from '../adds/postAdd.tsx';
+import type { AudienceEntry } from '../common/postChoices.ts';
 import { contestWords } from '../common/createAndEditPost.ts';
 import type { EventRow } from '../common/eventBlock.tsx';
+import { PostKind } from '../../models/classes/postKinds.ts';
 
 // What the post editor decides from what it loaded, as plain functions of their inputs.
 
@@ -57,7 +58,11 @@ export function audienceOf(
 }
 
 /** Types drawn with the event block: events, book-club meetings and contests. */
-const EVENT_TYPES: ReadonlySet<number> = new Set([2, 9, 10]);
+const EVENT_TYPES: ReadonlySet<number> = new Set([
+  PostKind.event,
+  PostKind.bookMeeting,
+  PostKind.contest,
+]);
 
 /**
  * Whether the form shows the event block for a post of the stored `type`: null when the post has
@@ -80,9 +85,9 @@ export function editTitleOf(
   if (post.game === true)
     return `Edit ${capitalize(contestWords({ sportType: group.sportType ?? null }).singular)}`;
   if (post.book === true) return 'Edit Bookclub Meeting';
-  if (post.type === 6) return 'Edit Pet Post';
-  if (post.type === 7) return 'Edit A Memory';
-  if (post.type === 8) return 'Edit Keepsake';
+  if (post.type === PostKind.pet) return 'Edit Pet Post';
+  if (post.type === PostKind.memoriam) return 'Edit A Memory';
+  if (post.type === PostKind.keepsake) return 'Edit Keepsake';
   return isEvent ? 'Edit Event' : 'Edit Post';
 }
 
@@ -103,12 +108,13 @@ export type AddOnRow = 'Signups' | 'Poll' | 'Form' | 'Attachments' | 'Location' 
 export type MediaRow = 'Photos' | 'Video' | 'Album' | 'Camera';
 
 /** Pet and in-memoriam posts carry no add-ons. */
-export const offersAddOns = (type: number | null | undefined): boolean => type !== 6 && type !== 7;
+export const offersAddOns = (type: number | null | undefined): boolean =>
+  type !== PostKind.pet && type !== PostKind.memoriam;
 
 /** The add-ons sheet's rows; a place and RSVP only for a plain post. */
 export function addOnRowsOf(type: number | null | undefined): AddOnRow[] {
   const rows: AddOnRow[] = ['Signups', 'Poll', 'Form', 'Attachments'];
-  if (type === 1) rows.push('Location', 'RSVP');
+  if (type === PostKind.post) rows.push('Location', 'RSVP');
   return rows;
 }
 

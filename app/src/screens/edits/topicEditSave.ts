@@ -7,31 +7,32 @@ import { DateTime } from '../../models/record/index.ts';
 import type { MapValue } from '../../platform/db/index.ts';
 import { EMPTY_POST, isContest, tickedSubTeam } from '../adds/postChecks.ts';
 import { contestWords } from '../common/createAndEditPost.ts';
+import { FeedPlacement, PostKind } from '../../models/classes/postKinds.ts';
 
 /** What the editor holds besides the post when it decides whether an edit may be saved. */
 export interface EditCheckState {
-  readonly topic: Topics;
+  readonly post: Topics;
   readonly group: Pick<Groups, 'sportType' | 'subteams'>;
-  readonly sidebar: Pick<Sidebars, 'bookMeetings' | 'games'>;
+  readonly sidebars: Pick<Sidebars, 'bookMeetings' | 'games'>;
   readonly isOrganizer: boolean;
   readonly isAuthor: boolean;
   readonly hasSubTeams: boolean;
-  readonly subgroupChoices: SubgroupSelection;
-  readonly newPhotos: readonly unknown[];
-  readonly newFiles: readonly unknown[];
+  readonly audience: SubgroupSelection;
+  readonly images: readonly unknown[];
+  readonly files: readonly unknown[];
 }
 
 const time = (d: Topics['calendarDate']) => d?.toDate().getTime() ?? null;
 
 /** The checks both saves start with: something to show, dates in order, an album's photo. */
 function contentRefusalOf(s: EditCheckState): string | null {
-  const { topic: t } = s;
+  const { post: t } = s;
   const empty =
     !t.title &&
     !t.body &&
-    s.newPhotos.length === 0 &&
+    s.images.length === 0 &&
     t.photo !== true &&
-    s.newFiles.length === 0 &&
+    s.files.length === 0 &&
     ![t.attachment, t.video, t.task, t.poll, t.customForm].includes(true) &&
     !t.geoloc;
   if (empty) return EMPTY_POST;
@@ -39,32 +40,32 @@ function contentRefusalOf(s: EditCheckState): string | null {
   const end = time(t.calendarDateEnd);
   if (end !== null && start === null) return 'End dates require a start date.';
   if (start !== null && end !== null && end < start) return "Umm, you can't time travel.";
-  if (t.album === true && s.newPhotos.length === 0 && t.photo !== true)
+  if (t.album === true && s.images.length === 0 && t.photo !== true)
     return 'Albums require an initial photo.';
   return null;
 }
 
 /** Why the edited post cannot be saved, first reason first, or null when it can. */
 export function editRefusalOf(s: EditCheckState): string | null {
-  const { topic: t } = s;
+  const { post: t } = s;
   const start = time(t.calendarDate);
   const common = contentRefusalOf(s);
   if (common !== null) return common;
-  if (t.book === true || t.type === 9) {
-    if (s.sidebar.bookMeetings !== true)
+  if (t.book === true || t.type === PostKind.bookMeeting) {
+    if (s.sidebars.bookMeetings !== true)
       return "You don't have permissions to create a book club meeting.";
     if (start === null) return 'Book Club meetings need a date.';
   }
   if (isContest(t)) {
     const words = contestWords(s.group);
     const plural = capitalize(words.plural);
-    if (s.sidebar.games !== true || !s.isOrganizer)
+    if (s.sidebars.games !== true || !s.isOrganizer)
       return `You don't have permissions to create a ${capitalize(words.singular)}`;
     if (start === null) return `${plural} need a date and time.`;
     if (!t.title) return `${plural} need an opponent.`;
     if ((t.gameLocationType ?? 0) < 1) return `${plural} need a venue.`;
     if ((t.gameType ?? 0) < 0) return `${plural} need a game type.`;
-    if (s.hasSubTeams && !tickedSubTeam(s.subgroupChoices, s.group.subteams ?? {}))
+    if (s.hasSubTeams && !tickedSubTeam(s.audience, s.group.subteams ?? {}))
       return `${plural} require a designated team.`;
   }
   if (!s.isOrganizer && !s.isAuthor) return 'Missing required fields';
@@ -85,9 +86,10 @@ export function prepareEdit(t: Topics, p: EditPreparation): void {
   t.fileBigURL = p.pictureUrl ?? '';
   if (!t.calendarDate) {
     t.allDay = false;
-    if (t.onlyEvents === 1) t.onlyEvents = 0;
+    if (t.onlyEvents === FeedPlacement.calendarOnly) t.onlyEvents = FeedPlacement.feed;
   }
-  if (t.onlyEvents === 0 || t.onlyEvents === 100) t.onlyEvents = p.pinned ? 100 : 0;
+  if (t.onlyEvents === FeedPlacement.feed || t.onlyEvents === FeedPlacement.pinned)
+    t.onlyEvents = p.pinned ? FeedPlacement.pinned : FeedPlacement.feed;
 }
 
 /** What the sister road reads besides the post to build each copy's update. */
@@ -95,8 +97,8 @@ export interface SisterMapState {
   readonly isOrganizer: boolean;
   readonly hasPicture: boolean;
   readonly pictureUrl: string | null;
-  readonly newPhotos: readonly unknown[];
-  readonly newFiles: readonly unknown[];
+  readonly images: readonly unknown[];
+  readonly files: readonly unknown[];
   readonly attachments: readonly unknown[];
   readonly taskCount: number;
 }
@@ -124,8 +126,8 @@ export function sisterCopyMap(t: Topics, s: SisterMapState): MapValue {
     task: t.task === true && s.taskCount > 0,
     onlyEvents: orNull(t.onlyEvents),
     eventStatus: orNull(t.eventStatus),
-    attachment: s.newFiles.length > 0 || s.attachments.length > 0,
-    photo: !!t.fileBigURL || s.newPhotos.length > 0,
+    attachment: s.files.length > 0 || s.attachments.length > 0,
+    photo: !!t.fileBigURL || s.images.length > 0,
     video: orNull(t.video),
     bookId: orNull(t.bookId),
     foodProvided: orNull(t.foodProvided),
@@ -135,7 +137,7 @@ export function sisterCopyMap(t: Topics, s: SisterMapState): MapValue {
     customForm: orNull(t.customForm),
     useGroupName: t.useGroupName === true && s.isOrganizer,
   };
-  if (s.hasPicture && !s.pictureUrl && s.newPhotos.length === 0) map.fileBigURL = '';
+  if (s.hasPicture && !s.pictureUrl && s.images.length === 0) map.fileBigURL = '';
   return map;
 }
 
@@ -178,7 +180,7 @@ export interface SeriesEditCheckState extends EditCheckState {
  * its start or its series id has nothing to find its occurrences by.
  */
 export function seriesEditRefusalOf(s: SeriesEditCheckState): string | null {
-  const { topic: t } = s;
+  const { post: t } = s;
   const start = time(t.calendarDate);
   const common = contentRefusalOf(s);
   if (common !== null) return common;

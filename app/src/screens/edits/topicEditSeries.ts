@@ -1,14 +1,14 @@
-import { dbTopics } from '../../helpers/constants.ts';
 import { seriesCopies } from '../../helpers/postDeletion.ts';
-import { postKeyOf, type PostKey } from '../../helpers/postDocuments.ts';
+import { postKeyOf } from '../../helpers/postDocuments.ts';
+import { copyOf } from '../../helpers/postEditWrites.ts';
+import type { EditedCopy } from '../../helpers/postWrites.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime } from '../../models/record/index.ts';
-import { platform } from '../../platform/index.ts';
 import { occurrenceDates } from '../adds/recurringDates.ts';
 import { occurrenceMap } from './topicEditSave.ts';
 
-/** A batch of a series' updates is committed once its count passes this. */
-export const SERIES_UPDATES_OVER = 400;
+/** A commit of a series' updates holds at most this many writes: 401 plain updates. */
+export const SERIES_COMMIT_UPDATES = 401;
 
 const time = (post: Topics) => post.calendarDate?.toDate().getTime() ?? null;
 
@@ -57,20 +57,16 @@ export async function reachedOccurrences(s: SeriesSaveState): Promise<Topics[]> 
 }
 
 /**
- * Writes the edit to every reached occurrence: each keeps its day and takes the edited times and
- * content, at most 401 updates to a commit. `afterEach` brings one occurrence's own documents in
- * line once its update is in a batch, before the next; `first` marks the first occurrence.
- * `t` carries each occurrence's dates in turn while its map is made.
+ * The edit as each reached occurrence takes it: each keeps its day and takes the edited times and
+ * content. `t` carries each occurrence's dates in turn while its map is made; each copy holds its
+ * own snapshot of it.
  */
-export async function writeOccurrences(
+export function occurrenceCopies(
   t: Topics,
   reached: readonly Topics[],
   s: SeriesSaveState,
-  afterEach: (first: boolean, copy: PostKey) => Promise<void>,
-): Promise<void> {
-  let batch = platform().db.batch();
-  let counted = 0;
-  let first = true;
+): EditedCopy[] {
+  const copies: EditedCopy[] = [];
   for (const occurrence of reached) {
     const day = occurrence.calendarDate?.toDate();
     if (!day) continue;
@@ -79,18 +75,12 @@ export async function writeOccurrences(
     t.calendarDateEnd = dates.end ? DateTime.fromDate(dates.end) : null;
     t.arrival = dates.arrival ? DateTime.fromDate(dates.arrival) : null;
     t.fileBigURL = s.pictureUrl ?? '';
-    batch.update(
-      dbTopics.doc(occurrence.id ?? ''),
-      occurrenceMap(t, { ...s.map, editSisters: s.editSisters }),
-    );
-    counted++;
-    if (counted > SERIES_UPDATES_OVER) {
-      await batch.commit();
-      batch = platform().db.batch();
-      counted = 0;
-    }
-    await afterEach(first, postKeyOf(occurrence));
-    first = false;
+    const key = postKeyOf(occurrence);
+    copies.push({
+      key,
+      update: occurrenceMap(t, { ...s.map, editSisters: s.editSisters }),
+      post: copyOf(t, key.groupId, key.id),
+    });
   }
-  await batch.commit();
+  return copies;
 }

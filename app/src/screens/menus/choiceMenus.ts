@@ -4,6 +4,7 @@ import type { Sidebars } from '../../models/classes/sidebars.ts';
 import { venueTypes } from '../../models/classes/venueTypes.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
+import { FeedPlacement } from '../../models/classes/postKinds.ts';
 
 /** The RSVP requirements by code: nothing, every member, the roster (with the roster on). */
 export const rsvpStatuses: ReadonlyMap<number, string> = new Map([
@@ -88,8 +89,8 @@ export function feedDisplayMenu(post: Pick<Topics, 'onlyEvents'>): ChoiceMenu {
     title: 'Display On',
     look: 'radio',
     rows: [
-      { value: 0, label: 'Feed & Calendar', chosen: post.onlyEvents === 0 },
-      { value: 1, label: 'Calendar Only', chosen: post.onlyEvents === 1 },
+      { value: 0, label: 'Feed & Calendar', chosen: post.onlyEvents === FeedPlacement.feed },
+      { value: 1, label: 'Calendar Only', chosen: post.onlyEvents === FeedPlacement.calendarOnly },
     ],
     accepts: (value) => value === 0 || value === 1,
   };

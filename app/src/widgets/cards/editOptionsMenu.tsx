@@ -27,11 +27,11 @@ import {
   deleteReply,
   moveFeed,
   pinTopic,
-  PINNED,
   removeBookmark,
   type FeedMoveTexts,
 } from '../../helpers/postActions.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
+import { FeedPlacement } from '../../models/classes/postKinds.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Replies } from '../../models/dbCollections/replies.ts';
@@ -185,7 +185,7 @@ export class _EditOptionsMenuState extends ScreenState<EditOptionsProps> {
   async _pinTopic(): Promise<void> {
     try {
       const next = await pinTopic(this.postId, this.groupId);
-      this.green(next === PINNED ? 'Added to Pins' : 'Removed from Pins');
+      this.green(next === FeedPlacement.pinned ? 'Added to Pins' : 'Removed from Pins');
     } catch (e) {
       console.log(e);
       this.red('Oops. There was a problem pinning this post.');

@@ -1,5 +1,6 @@
 import type { Replies } from '../../models/dbCollections/replies.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
+import { FeedPlacement } from '../../models/classes/postKinds.ts';
 
 /** The labels of the action sheet's rows, each the name of what it does. */
 export type OptionRow =
@@ -33,15 +34,23 @@ const wrote = (subject: { readonly userId: string | null }, uid: string | null):
 
 /** Rows of the post's author and of the group's organizers, top to bottom. */
 function adminTopicRows(post: Topics, organizer: boolean, bookmark: OptionRow): OptionRow[] {
-  const onlyEvents = post.onlyEvents ?? 0;
-  const pinnable = organizer && (onlyEvents === 100 || onlyEvents === 0);
-  const movable = organizer && onlyEvents < 2 && post.calendarDate !== null;
+  const onlyEvents = post.onlyEvents ?? FeedPlacement.feed;
+  const pinnable =
+    organizer && (onlyEvents === FeedPlacement.pinned || onlyEvents === FeedPlacement.feed);
+  const movable =
+    organizer &&
+    (onlyEvents === FeedPlacement.feed || onlyEvents === FeedPlacement.calendarOnly) &&
+    post.calendarDate !== null;
   return [
     'Edit',
     ...(post.game === true ? (['Update Score'] as const) : []),
-    ...(pinnable ? ([onlyEvents === 100 ? 'Remove from Pins' : 'Add to Pins'] as const) : []),
+    ...(pinnable
+      ? ([onlyEvents === FeedPlacement.pinned ? 'Remove from Pins' : 'Add to Pins'] as const)
+      : []),
     ...(pinnable ? (['Bump to Top'] as const) : []),
-    ...(movable ? ([onlyEvents >= 1 ? 'Add to Feed' : 'Hide from Feed'] as const) : []),
+    ...(movable
+      ? ([onlyEvents === FeedPlacement.calendarOnly ? 'Add to Feed' : 'Hide from Feed'] as const)
+      : []),
     'Clone',
     bookmark,
     'Delete',

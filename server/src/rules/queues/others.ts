@@ -3,6 +3,7 @@ import { isThreadParty } from '../chat.ts';
 import { activeMembership, text } from '../membership.ts';
 import { readsPostOf, readsPostRecords } from '../postReaders.ts';
 import { isGroupOrganizer } from '../roles.ts';
+import { postOfCommit } from '../posts.ts';
 import type { RuleDecision, RuleRequest } from '../types.ts';
 import { named, present, type RequestCheck } from './lookups.ts';
 
@@ -34,7 +35,7 @@ export const checkReminder: RequestCheck = (r, reminder) => {
   const groupId = text(reminder.groupId);
   if (!groupId || !activeMembership(r.db, r.uid, groupId))
     return "only the group's active members set its reminders";
-  const post = named(r.db, 'topics', reminder.topicId);
+  const post = postOfCommit(r, reminder.topicId);
   if (!post || post.groupId !== groupId) return "a reminder is of one of the group's posts";
   return present(reminder.userId) && reminder.userId === post.userId
     ? true
