@@ -76,6 +76,28 @@ export function recordsFromDocs<R extends WithId>(
 }
 
 /**
+ * Reads a live list's documents into records, keeping each document's record for as long as the
+ * list hands out the same snapshot object: a document that a change (or a grown window) left
+ * alone is read once, and its card keeps the record it was drawn with.
+ */
+export class KeptRecords<R extends WithId> {
+  readonly #records = new WeakMap<ReadableDocument, R>();
+
+  constructor(private readonly create: () => R) {}
+
+  of(docs: readonly ReadableDocument[]): R[] {
+    return docs.flatMap((doc) => {
+      const known = this.#records.get(doc);
+      if (known) return [known];
+      const [record] = recordsFromDocs(this.create, [doc]);
+      if (!record) return [];
+      this.#records.set(doc, record);
+      return [record];
+    });
+  }
+}
+
+/**
  * The map a record writes when every key holds its default: the fixed default maps (a group's
  * switches, a membership's notification switches) are made this way, once, and frozen.
  */
