@@ -13,7 +13,8 @@ export interface MeasuredRowsProps<T> {
   readonly estimatedHeight: number;
   /** How many rows beyond the visible ones are drawn on each side. */
   readonly overscan?: number;
-  /** Room after the last row, in pixels. */
+  /** Room before the first row and after the last, in pixels. */
+  readonly paddingStart?: number;
   readonly paddingEnd?: number;
   /** Drawn in the scrolling element while there are no rows: a spinner, an empty list's notice. */
   readonly empty?: ReactNode;
@@ -36,6 +37,7 @@ export function MeasuredRows<T>({
   row,
   estimatedHeight,
   overscan = 3,
+  paddingStart = 0,
   paddingEnd = 0,
   empty,
   after,
@@ -49,6 +51,7 @@ export function MeasuredRows<T>({
     getScrollElement: () => element.current,
     estimateSize: () => estimatedHeight,
     overscan,
+    paddingStart,
     paddingEnd,
     getItemKey: (index) => {
       const item = items[index];
