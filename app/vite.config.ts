@@ -2,18 +2,30 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import packageJson from './package.json' with { type: 'json' };
+import { signedInStartChunk } from './startChunk.ts';
 
 // Ionic's package declares no side effects, so the bundler would keep all of its ~90
 // components because @ionic/react imports each one. A component module only defines a
 // class (registration is an explicit defineCustomElement call, made on first use), so
 // the unused ones can go: this takes the first screen's script from about 1.3 MB to 0.4 MB.
-const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+export const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+
+// What a signed-in start imports on its way to the list of groups, past the entry: the list's
+// screen, the push registration (with the device's token check) and the invitation check.
+// Their modules come as one chunk (docs/performance.md, "The signed-in start").
+const signedInStart = signedInStartChunk(import.meta.dirname, [
+  'src/screens/groups/groupsScreen.tsx',
+  'src/helpers/notifications.ts',
+  'src/functions/global/invite.ts',
+  '../shared/src/pushToken.ts',
+]);
 
 const backendUrl = process.env.QUILLMERE_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
   plugins: [
     react(),
+    signedInStart.plugin,
     // Brotli and gzip copies beside each file, which the backend sends to browsers that take
     // them. Not of config.json: it is the one file edited after a build, and a stale copy would
     // be served in its place.
@@ -33,6 +45,30 @@ export default defineConfig({
     outDir: 'dist',
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id) => !ionicComponent.test(id) },
+      // Small chunks are copied into the chunks that import them (below), which the entry's own
+      // exports would forbid; the page uses none of them.
+      preserveEntrySignatures: false,
+      output: {
+        // Chunks drawn by hand may import each other both ways; each module then runs when it
+        // is first needed, in the order of the imports, whichever chunk holds it.
+        strictExecutionOrder: true,
+        codeSplitting: {
+          groups: [
+            // What the page runs before any screen, as one chunk: with a second group drawn by
+            // hand the bundler would otherwise cut out of it all that the start chunk shares.
+            {
+              name: 'app',
+              tags: ['$initial'],
+              priority: 2,
+              includeDependenciesRecursively: false,
+            },
+            signedInStart.group,
+          ],
+          // The few lines of RxJS or a helper that a handful of screens share are copied into
+          // each rather than fetched as chunks of their own.
+          inlineChunks: { maxSize: 30 * 1024 },
+        },
+      },
     },
   },
   server: {
