@@ -159,6 +159,8 @@ export class _PostsFeedState extends _ListPageState {
         items={this.posts}
         keyOf={(post) => post.id}
         estimatedHeight={ESTIMATED_CARD_HEIGHT}
+        // Two cards past each end of the view: the home's opening draws the fewest cards.
+        overscan={2}
         row={(post, i) => (
           // The cards are the feed's articles; the cover picture comes with the first.
           <>
