@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import packageJson from './package.json' with { type: 'json' };
-import { signedInStartChunk } from './startChunk.ts';
+import { startChunk } from './startChunk.ts';
 
 // Ionic's package declares no side effects, so the bundler would keep all of its ~90
 // components because @ionic/react imports each one. A component module only defines a
@@ -13,12 +13,28 @@ export const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js
 // What a signed-in start imports on its way to the list of groups, past the entry: the list's
 // screen, the push registration (with the device's token check) and the invitation check.
 // Their modules come as one chunk (docs/performance.md, "The signed-in start").
-const signedInStart = signedInStartChunk(import.meta.dirname, [
-  'src/screens/groups/groupsScreen.tsx',
-  'src/helpers/notifications.ts',
-  'src/functions/global/invite.ts',
-  '../shared/src/pushToken.ts',
-]);
+const signedInStart = startChunk(import.meta.dirname, {
+  name: 'signedInStart',
+  roots: [
+    'src/screens/groups/groupsScreen.tsx',
+    'src/helpers/notifications.ts',
+    'src/functions/global/invite.ts',
+    '../shared/src/pushToken.ts',
+  ],
+});
+// What every start loads late: the web parts of the plugins the launch calls (the app's links,
+// the screen's orientation, the stored session) and the helpers Ionic's app element loads once
+// it is drawn. The page's own chunk keeps what the page imports itself.
+const everyStart = startChunk(import.meta.dirname, {
+  name: 'everyStart',
+  roots: [
+    '../node_modules/@capacitor/app/dist/esm/web.js',
+    '../node_modules/@capacitor/screen-orientation/dist/esm/web.js',
+    '../node_modules/@capacitor/preferences/dist/esm/web.js',
+  ],
+  dynamicImportsOf: ['../node_modules/@ionic/core/components/ion-app.js'],
+  leaveEntryModules: false,
+});
 
 const backendUrl = process.env.QUILLMERE_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
@@ -26,6 +42,7 @@ export default defineConfig({
   plugins: [
     react(),
     signedInStart.plugin,
+    everyStart.plugin,
     // Brotli and gzip copies beside each file, which the backend sends to browsers that take
     // them. Not of config.json: it is the one file edited after a build, and a stale copy would
     // be served in its place.
@@ -63,6 +80,7 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             },
             signedInStart.group,
+            everyStart.group,
           ],
           // The few lines of RxJS or a helper that a handful of screens share are copied into
           // each rather than fetched as chunks of their own.
