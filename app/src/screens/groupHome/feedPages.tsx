@@ -194,13 +194,17 @@ export class _PostsCalendarState extends _ListPageState {
           icon={PageGlyphs.upcoming}
         />,
       );
-    return this.list(
-      UPCOMING_EVENTS,
-      this.posts.map((post) => (
-        <div key={post.id}>
-          <UpcomingPostCard group={group} membership={membership} post={post} />
-        </div>
-      )),
+    // Every upcoming event is listed: only the cards near the view are drawn.
+    return (
+      <MeasuredRows
+        scroller={this.scroller(UPCOMING_EVENTS)}
+        after={this.room()}
+        items={this.posts}
+        keyOf={(post) => post.id}
+        estimatedHeight={ESTIMATED_CARD_HEIGHT}
+        overscan={2}
+        row={(post) => <UpcomingPostCard group={group} membership={membership} post={post} />}
+      />
     );
   }
 }

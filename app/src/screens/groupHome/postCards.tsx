@@ -26,13 +26,14 @@ export const FeedPostCard = memo(function FeedPostCard({
   return <FeedCard group={group} membership={membership} showGroupAvatar={false} post={post} />;
 });
 
-export function UpcomingPostCard(props: {
+/** Drawn again, as the feed's card, only when one of its records is another. */
+export const UpcomingPostCard = memo(function UpcomingPostCard(props: {
   readonly group: Groups;
   readonly membership: Memberships;
   readonly post: Topics;
 }) {
   return <FeedCalendarCard {...props} />;
-}
+});
 
 export function PinnedPostCard(props: {
   readonly post: MapValue;
