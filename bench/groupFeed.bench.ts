@@ -2,10 +2,11 @@
 // group's row in the list of groups. The built app (production mode) served by the embedded
 // backend, in headless Chromium at a phone's size.
 import type { CDPSession, Page } from '@playwright/test';
-import { Timestamp, toWriteMap, type Write } from '@quillmere/docdb';
+import { Timestamp, type Write } from '@quillmere/docdb';
 import { heapUsed as heapOf, openSignedIn, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
 import { signUpOn } from '../server/test/support.ts';
+import { set } from './seedWrites.ts';
 
 const POSTS = 1_000;
 /** Fresh starts measured for the tap; the median is reported. */
@@ -24,12 +25,6 @@ const GROUP_NAME = 'Harbour Club';
 const PASSWORD = 'a-long-password';
 const FEED = '[role="feed"][aria-label="Feed"]';
 const OLDEST = 'Post 0';
-
-const set = (docPath: string, data: object): Write => ({
-  op: 'set',
-  path: docPath,
-  data: toWriteMap(data, false),
-});
 
 /** A post of each kind in turn, with a body long enough to be cut, newest last. */
 function benchPost(i: number, groupId = GROUP): Write {

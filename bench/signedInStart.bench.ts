@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import { Timestamp, toWriteMap, type Write } from '@quillmere/docdb';
+import { Timestamp, type Write } from '@quillmere/docdb';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { compression } from 'vite-plugin-compression2';
@@ -18,6 +18,7 @@ import { readSettings } from '../server/src/settings.ts';
 import { signInOnStartPage, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
 import { signUpOn } from '../server/test/support.ts';
+import { set } from './seedWrites.ts';
 
 /** Loads measured per page; the median is reported. */
 const LOADS = 7;
@@ -32,12 +33,6 @@ const EMPTY_ROW = '[role="listitem"]';
 const DRAW_TIMEOUT_MS = 30_000;
 
 const emptyRoot = fileURLToPath(new URL('./emptyIonic', import.meta.url));
-
-const set = (docPath: string, data: object): Write => ({
-  op: 'set',
-  path: docPath,
-  data: toWriteMap(data, false),
-});
 
 declare global {
   interface Window {
