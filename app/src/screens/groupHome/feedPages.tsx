@@ -54,6 +54,8 @@ export interface PageProps {
   readonly group: Groups;
   readonly membership: Memberships;
   readonly pageNav: PageNav;
+  /** Told once, when the page has its first result. */
+  readonly onFirstResult?: () => void;
 }
 
 /**
@@ -81,6 +83,7 @@ abstract class _ListPageState extends ScreenState<PageProps> {
   }
 
   protected show(snapshot: QuerySnapshot): void {
+    if (this.posts === null) this.widget.onFirstResult?.();
     this.setState(() => {
       this.snapshot = snapshot;
       this.posts = this.records.of(snapshot.docs);
