@@ -3,12 +3,39 @@ import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
+import { startChunk } from './startChunk.ts';
 
 // Ionic's package declares no side effects, so the bundler would keep all of its ~90
 // components because @ionic/react imports each one. A component module only defines a
 // class (registration is an explicit defineCustomElement call, made on first use), so
 // the unused ones can go: this takes the first screen's script from about 1.3 MB to 0.4 MB.
-const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+export const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+
+// What a signed-in start imports on its way to the list of groups, past the entry: the list's
+// screen, the push registration (with the device's token check) and the invitation check.
+// Their modules come as one chunk (docs/performance.md, "The signed-in start").
+const signedInStart = startChunk(import.meta.dirname, {
+  name: 'signedInStart',
+  roots: [
+    'src/screens/groups/groupsScreen.tsx',
+    'src/helpers/notifications.ts',
+    'src/functions/global/invite.ts',
+    '../shared/src/pushToken.ts',
+  ],
+});
+// What every start loads late: the web parts of the plugins the launch calls (the app's links,
+// the screen's orientation, the stored session) and the helpers Ionic's app element loads once
+// it is drawn. The page's own chunk keeps what the page imports itself.
+const everyStart = startChunk(import.meta.dirname, {
+  name: 'everyStart',
+  roots: [
+    '../node_modules/@capacitor/app/dist/esm/web.js',
+    '../node_modules/@capacitor/screen-orientation/dist/esm/web.js',
+    '../node_modules/@capacitor/preferences/dist/esm/web.js',
+  ],
+  dynamicImportsOf: ['../node_modules/@ionic/core/components/ion-app.js'],
+  leaveEntryModules: false,
+});
 
 const backendUrl = process.env.QUILLMERE_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
@@ -45,6 +72,8 @@ export default defineConfig({
         ],
       },
     }),
+    signedInStart.plugin,
+    everyStart.plugin,
     // Brotli and gzip copies beside each file, which the backend sends to browsers that take
     // them. Not of config.json: it is the one file edited after a build, and a stale copy would
     // be served in its place.
@@ -64,6 +93,31 @@ export default defineConfig({
     outDir: 'dist',
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id) => !ionicComponent.test(id) },
+      // Small chunks are copied into the chunks that import them (below), which the entry's own
+      // exports would forbid; the page uses none of them.
+      preserveEntrySignatures: false,
+      output: {
+        // Chunks drawn by hand may import each other both ways; each module then runs when it
+        // is first needed, in the order of the imports, whichever chunk holds it.
+        strictExecutionOrder: true,
+        codeSplitting: {
+          groups: [
+            // What the page runs before any screen, as one chunk: with a second group drawn by
+            // hand the bundler would otherwise cut out of it all that the start chunk shares.
+            {
+              name: 'app',
+              tags: ['$initial'],
+              priority: 2,
+              includeDependenciesRecursively: false,
+            },
+            signedInStart.group,
+            everyStart.group,
+          ],
+          // The few lines of RxJS or a helper that a handful of screens share are copied into
+          // each rather than fetched as chunks of their own.
+          inlineChunks: { maxSize: 30 * 1024 },
+        },
+      },
     },
   },
   server: {

@@ -1,20 +1,15 @@
 import type { Page } from '@playwright/test';
-import { Timestamp, toWriteMap, type Write } from '@quillmere/docdb';
+import { Timestamp } from '@quillmere/docdb';
 import { heapUsed as heapOf, msUntilDrawn, openSignedIn, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
 import { signUpOn } from '../server/test/support.ts';
+import { set } from './seedWrites.ts';
 
 const MESSAGES = 5_000;
 /** Fresh page loads measured for the first bubble; the median is reported. */
 const LOADS = 5;
 const THREAD = 'benchThread';
 const PASSWORD = 'a-long-password';
-
-const set = (docPath: string, data: object): Write => ({
-  op: 'set',
-  path: docPath,
-  data: toWriteMap(data, false),
-});
 
 /** From asking for the thread to its first bubble painted. */
 const firstBubbleMs = (page: Page, profileId: string) =>

@@ -1,18 +1,13 @@
 import type { Page } from '@playwright/test';
-import { toWriteMap, type Write } from '@quillmere/docdb';
 import { openSignedIn, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
 import { signUpOn } from '../server/test/support.ts';
+import { set } from './seedWrites.ts';
 
 const ROUNDS = 60;
 const THREAD = 'sendBenchThread';
 const PASSWORD = 'a-long-password';
 
-const set = (docPath: string, data: object): Write => ({
-  op: 'set',
-  path: docPath,
-  data: toWriteMap(data, false),
-});
 const percentile = (sorted: readonly number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
 

@@ -1,10 +1,11 @@
 // How long a group's long members list and the calendar of many groups take to show their first
 // rows: in the built app ("e2e" mode, for its hooks that open the screens) served by the embedded
 // backend, in headless Chromium at a phone's size.
-import { Timestamp, toWriteMap, type Write } from '@quillmere/docdb';
+import { Timestamp, type Write } from '@quillmere/docdb';
 import { msUntilDrawn, openSignedIn, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
 import { signUpOn } from '../server/test/support.ts';
+import { set } from './seedWrites.ts';
 
 const MEMBERS = 2_000;
 const GROUPS = 25;
@@ -13,12 +14,6 @@ const EVENTS_PER_GROUP = 400;
 const LOADS = 5;
 const PASSWORD = 'a-long-password';
 const DAY = 86_400;
-
-const set = (docPath: string, data: object): Write => ({
-  op: 'set',
-  path: docPath,
-  data: toWriteMap(data, false),
-});
 
 function world(uid: string): Write[] {
   const now = Math.floor(Date.now() / 1000);

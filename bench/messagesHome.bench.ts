@@ -1,20 +1,14 @@
 import type { Page } from '@playwright/test';
-import { toWriteMap, type Write } from '@quillmere/docdb';
 import { openSignedIn, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
 import { signUpOn } from '../server/test/support.ts';
+import { set } from './seedWrites.ts';
 
 const THREADS = 200;
 /** Openings of the messages home measured; the median is reported. */
 const OPENINGS = 5;
 const PASSWORD = 'a-long-password';
 const FIRST_ROW = '[role="feed"][aria-label="Personal messages"] [role="article"] button';
-
-const set = (docPath: string, data: object): Write => ({
-  op: 'set',
-  path: docPath,
-  data: toWriteMap(data, false),
-});
 
 /**
  * From the tap on the bottom bar's messages tab to the first row in the page, as the test driver

@@ -12,10 +12,10 @@ import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
 import { run as listens } from './listens.bench.ts';
 import { run as members } from './members.bench.ts';
-import { run as feedCards } from './feedCards.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as gallery } from './gallery.bench.ts';
 import { run as games } from './games.bench.ts';
+import { run as groupFeed } from './groupFeed.bench.ts';
 import { run as groupScreens } from './groupScreens.bench.ts';
 import { run as messagesHome } from './messagesHome.bench.ts';
 import { run as notify } from './notify.bench.ts';
@@ -24,6 +24,7 @@ import { run as poll } from './poll.bench.ts';
 import { run as postEditSeries } from './postEditSeries.bench.ts';
 import { run as profile } from './profile.bench.ts';
 import { run as recurring } from './recurring.bench.ts';
+import { run as signedInStart } from './signedInStart.bench.ts';
 import { run as sqlite } from './sqlite.bench.ts';
 import { run as subgroups } from './subgroups.bench.ts';
 import { run as validators } from './validators.bench.ts';
@@ -45,7 +46,8 @@ const suites: Record<string, () => Promise<void>> = {
   pdf,
   bundle,
   firstScreen,
-  feedCards,
+  signedInStart,
+  groupFeed,
   videoFeed,
   chat,
   chatSend,

@@ -1,13 +1,22 @@
 import { collectionQuery, withFilter } from '@quillmere/docdb';
 import { feedGroup } from '../e2e/support/feedGroup.ts';
 import { fixture } from '../e2e/support/files.ts';
-import { openSignedIn, withBuiltApp } from './builtApp.ts';
-import { firstCardMs } from './feedCards.bench.ts';
+import type { Page } from '@playwright/test';
+import { msUntilDrawn, openSignedIn, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
 
 const POSTS = 100;
 /** Fresh page loads measured for the first card; the median is reported. */
 const LOADS = 5;
+
+/**
+ * From asking for the feed (the shell's hook that shows a group's feed as its cards) to the first
+ * card painted: the group's and the membership's reads, the window's first page, and the drawing
+ * of the cards in view.
+ */
+function firstCardMs(page: Page, group: string, membership: string): Promise<number> {
+  return msUntilDrawn(page, '[role="feed"] article', 'showFeedCards', [group, membership]);
+}
 
 /**
  * A group's feed of 100 posts, each with a processed video, in the built app served by the

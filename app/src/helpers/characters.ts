@@ -4,6 +4,8 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 // long pasted text would freeze the form on each keystroke. Short windows keep each step cheap.
 const WINDOW_SIZE = 256;
 
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+
 const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
 const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
 
@@ -60,6 +62,8 @@ export function cutToCharacters(text: string, limit: number): string {
 
 /** How many user-perceived characters the text has: an emoji or an accented letter counts once. */
 export function countCharacters(text: string): number {
+  // Printable ASCII is one character a code unit: a post's words are counted without segmenting.
+  if (PRINTABLE_ASCII.test(text)) return text.length;
   let count = 0;
   for (const _ of characters(text)) count++;
   return count;

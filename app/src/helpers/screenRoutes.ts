@@ -365,12 +365,22 @@ export type RoutedElement = (() => ReactNode) & {
 /** Turns a route into the element that draws its screen; the shell installs one at start. */
 export interface ScreenRegistry {
   element(route: ScreenRoute): RoutedElement;
+  /** Fetches a screen's script ahead of its first opening, where the registry loads it late. */
+  preload?(name: ScreenName): void;
 }
 
 let installed: ScreenRegistry | null = null;
 
 export function installScreenRegistry(registry: ScreenRegistry): void {
   installed = registry;
+}
+
+/**
+ * Fetches the script of a screen the user is likely to open next, so that it opens without
+ * waiting for it. Nothing happens without a registry or where the screen's script is loaded.
+ */
+export function preloadScreen(name: ScreenName): void {
+  installed?.preload?.(name);
 }
 
 /** Arguments a screen may be opened without, when it takes none. */

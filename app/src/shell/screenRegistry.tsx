@@ -249,11 +249,13 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
 type AnyScreen = Screen<ScreenName>;
 
 const lazyScreens = new Map<ScreenName, AnyScreen>();
+/** The screens fetched ahead of their first opening: they draw without suspending. */
+const preloaded = new Map<ScreenName, AnyScreen>();
 
 function componentOf(name: ScreenName): AnyScreen {
   const entry = entries[name] as Entry<ScreenName>;
   if ('component' in entry) return entry.component;
-  let component = lazyScreens.get(name);
+  let component = preloaded.get(name) ?? lazyScreens.get(name);
   if (!component) {
     component = lazy(async () => ({ default: await entry.load() }));
     lazyScreens.set(name, component);
@@ -271,5 +273,14 @@ export const screenRegistry: ScreenRegistry = {
       </Suspense>
     );
     return Object.assign(element, { route, screenName: route.screen });
+  },
+  preload(name: ScreenName): void {
+    const entry = entries[name] as Entry<ScreenName>;
+    if ('component' in entry || preloaded.has(name)) return;
+    // A failed fetch is tried again when the screen is opened, and shown there if it fails.
+    entry.load().then(
+      (component) => preloaded.set(name, component),
+      () => undefined,
+    );
   },
 };

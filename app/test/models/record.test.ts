@@ -13,6 +13,7 @@ import { Topics } from '../../src/models/dbCollections/topics.ts';
 import {
   _convertStamp,
   DateTime,
+  KeptRecords,
   RecordReadError,
   recordsFromDocs,
   setRecordErrorReporter,
@@ -93,6 +94,28 @@ describe('reading by kind', () => {
 });
 
 describe('lists of records', () => {
+  it("keep a document's record while its version stands, across snapshots that hand it out anew", () => {
+    const version = (id: string, title: string, seconds: number) => ({
+      id,
+      data: () => ({ title }),
+      updateTime: new Timestamp(seconds, 0),
+    });
+    const kept = new KeptRecords(() => new Topics());
+    const [a, b] = kept.of([version('a', 'one', 1), version('b', 'two', 1)]);
+    // A grown window: the same versions in new snapshot objects, one of them rewritten.
+    const [a2, b2, c] = kept.of([
+      version('a', 'one', 1),
+      version('b', 'changed', 2),
+      version('c', 'new', 3),
+    ]);
+    expect(a2).toBe(a);
+    expect(b2).not.toBe(b);
+    expect([b2?.title, c?.title]).toEqual(['changed', 'new']);
+    // A document that left the list is not kept: when it comes back it is read again.
+    kept.of([version('c', 'new', 3)]);
+    expect(kept.of([version('a', 'one', 1)])[0]).not.toBe(a);
+  });
+
   it('leave out a document that fails to read, report it, and keep the others', async () => {
     const reported = vi.fn();
     setRecordErrorReporter(reported);

@@ -6,6 +6,7 @@ export {
   defaultMap,
   overDefaults,
   emptyRecord,
+  KeptRecords,
   recordFromDoc,
   recordCopy,
   recordFromMap,

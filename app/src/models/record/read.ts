@@ -80,6 +80,47 @@ export function recordsFromDocs<R extends WithId>(
   return out;
 }
 
+/** A document with the time of its last write, by which one version is told from another. */
+export interface VersionedDocument extends ReadableDocument {
+  readonly updateTime?: { readonly seconds: number; readonly nanoseconds: number } | undefined;
+}
+
+const sameVersion = (a: VersionedDocument, b: VersionedDocument): boolean =>
+  a === b ||
+  (a.updateTime !== undefined &&
+    b.updateTime !== undefined &&
+    a.updateTime.seconds === b.updateTime.seconds &&
+    a.updateTime.nanoseconds === b.updateTime.nanoseconds);
+
+/**
+ * Reads a live list's documents into records, keeping each document's record while the document
+ * is the version it was read from: a document that a change left alone, or that a grown window
+ * (a new listen, whose snapshot hands out every document anew) holds again unchanged, is not read
+ * again, and its card keeps the record it was drawn with. Only the last list's documents are kept.
+ */
+export class KeptRecords<R extends WithId> {
+  #kept = new Map<string, { readonly doc: VersionedDocument; readonly record: R }>();
+
+  constructor(private readonly create: () => R) {}
+
+  of(docs: readonly VersionedDocument[]): R[] {
+    const kept = new Map<string, { readonly doc: VersionedDocument; readonly record: R }>();
+    const records: R[] = [];
+    for (const doc of docs) {
+      const known = this.#kept.get(doc.id);
+      const record =
+        known && sameVersion(known.doc, doc)
+          ? known.record
+          : recordsFromDocs(this.create, [doc])[0];
+      if (!record) continue;
+      kept.set(doc.id, { doc, record });
+      records.push(record);
+    }
+    this.#kept = kept;
+    return records;
+  }
+}
+
 /**
  * The map a record writes when every key holds its default: the fixed default maps (a group's
  * switches, a membership's notification switches) are made this way, once, and frozen.

@@ -15,9 +15,10 @@ import { qSpinner } from '../../helpers/spinners.tsx';
 import { cssColor } from '../../helpers/themes.ts';
 import { Alerts, currentAlertsOf } from '../../models/dbCollections/alerts.ts';
 import { commitCounted } from '../../models/dbCollections/batchWrites.ts';
-import { recordsFromDocs } from '../../models/record/read.ts';
+import { KeptRecords } from '../../models/record/read.ts';
 import { BottomNavCustom } from '../../widgets/bottomNavCustom.tsx';
 import { Glyphs } from '../../widgets/glyphs.ts';
+import { MeasuredRows } from '../../widgets/measuredRows.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { TopNavBar } from '../../widgets/topNavBar.tsx';
 import { ALERT_ROW_HEIGHT, AlertPreview } from '../messages/widgets/alertPreview.tsx';
@@ -140,13 +141,14 @@ export class _AlertsFeedState extends ScreenState<AlertsFeedProps> {
   alerts: Alerts[] | null = null;
   window: LiveWindow | null = null;
   private subscription: Subscription | undefined;
+  /** An alert that a change or a grown window left alone is read once. */
+  private readonly records = new KeptRecords(() => new Alerts());
 
   override initState(): void {
     this.window = Queries.alerts(this.widget.showArchives);
     // A failed listen keeps what is shown, or the spinner.
     this.subscription = this.window?.snapshots.subscribe({
-      next: ({ snapshot }) =>
-        this.setState(() => (this.alerts = recordsFromDocs(() => new Alerts(), snapshot.docs))),
+      next: ({ snapshot }) => this.setState(() => (this.alerts = this.records.of(snapshot.docs))),
       error: (e: unknown) => printFailure('alerts error = ', e),
     });
   }
@@ -172,23 +174,29 @@ export class _AlertsFeedState extends ScreenState<AlertsFeedProps> {
             </button>
           </div>
         )}
-        <div
-          role="feed"
-          aria-label={showArchives ? 'Dismissed alerts' : 'Alerts'}
-          style={{ flex: 1, overflowY: 'auto' }}
-          onScroll={(e: UIEvent<HTMLDivElement>) => {
-            const el = e.currentTarget;
-            this.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
+        {/* Only the rows near the view are drawn: the list grows a page at a time as it is read. */}
+        <MeasuredRows
+          scroller={{
+            role: 'feed',
+            'aria-label': showArchives ? 'Dismissed alerts' : 'Alerts',
+            style: { flex: 1, overflowY: 'auto' },
+            onScroll: (e: UIEvent<HTMLDivElement>) => {
+              const el = e.currentTarget;
+              this.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
+            },
           }}
-        >
-          <div style={{ height: 12 }} />
-          {this.alerts.map((alert) => (
-            <div key={alert.id} role="article" style={{ height: ALERT_ROW_HEIGHT }}>
+          items={this.alerts}
+          keyOf={(alert) => alert.id}
+          estimatedHeight={ALERT_ROW_HEIGHT}
+          overscan={6}
+          paddingStart={12}
+          paddingEnd={110}
+          row={(alert) => (
+            <div role="article" style={{ height: ALERT_ROW_HEIGHT }}>
               <AlertPreview alert={alert} />
             </div>
-          ))}
-          <div style={{ height: 110 }} />
-        </div>
+          )}
+        />
       </div>
     );
   }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode, type UIEvent } from 'react';
+import { useState, type HTMLAttributes, type ReactNode, type UIEvent } from 'react';
 import { calendarOutline, newspaper } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import type { LiveWindow } from '../../bloc/liveWindow.ts';
@@ -13,9 +13,10 @@ import type { Onboarding } from '../../models/classes/onboarding.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
-import { recordsFromDocs } from '../../models/record/read.ts';
+import { KeptRecords } from '../../models/record/read.ts';
 import type { QuerySnapshot } from '../../platform/db/index.ts';
 import { CardGlyphs } from '../../widgets/cards/cardGlyphs.ts';
+import { MeasuredRows } from '../../widgets/measuredRows.tsx';
 import { OnboardRoster } from '../../widgets/onBoarding/rosterAssignment.tsx';
 import { OnboardSubs, type SubgroupToggle } from '../../widgets/onBoarding/subSelection.tsx';
 import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
@@ -46,11 +47,15 @@ export const REVIEW_NOTICE = 'Your group will appear in Search once approved.';
 const ORANGE = '#FF6B35';
 /** How near the end of the list a scroll asks for the next page of the feed. */
 const GROW_WITHIN_PX = 600;
+/** A first guess at a feed card's height, until it is drawn and measured. */
+const ESTIMATED_CARD_HEIGHT = 320;
 
 export interface PageProps {
   readonly group: Groups;
   readonly membership: Memberships;
   readonly pageNav: PageNav;
+  /** Told once, when the page has its first result. */
+  readonly onFirstResult?: () => void;
 }
 
 /**
@@ -64,6 +69,8 @@ abstract class _ListPageState extends ScreenState<PageProps> {
   snapshot: QuerySnapshot | null = null;
   private subscription: Subscription | undefined;
   private lastOffset = 0;
+  /** A post that a change left alone is read once, not at every change of the list. */
+  private readonly records = new KeptRecords(() => new Topics());
 
   protected abstract subscribe(): Subscription | undefined;
 
@@ -76,9 +83,10 @@ abstract class _ListPageState extends ScreenState<PageProps> {
   }
 
   protected show(snapshot: QuerySnapshot): void {
+    if (this.posts === null) this.widget.onFirstResult?.();
     this.setState(() => {
       this.snapshot = snapshot;
-      this.posts = recordsFromDocs(() => new Topics(), snapshot.docs);
+      this.posts = this.records.of(snapshot.docs);
     });
   }
 
@@ -89,20 +97,30 @@ abstract class _ListPageState extends ScreenState<PageProps> {
     this.lastOffset = offset;
   }
 
+  /** The scrolling list's own attributes: its name, its size and the report of its scroll. */
+  protected scroller(label: string): HTMLAttributes<HTMLDivElement> {
+    return {
+      role: 'feed',
+      'aria-label': label,
+      className: 'q-home-page',
+      style: { height: '100%', overflowY: 'auto' },
+      onScroll: (e: UIEvent<HTMLDivElement>) => {
+        const el = e.currentTarget;
+        this.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight - el.scrollTop);
+      },
+    };
+  }
+
+  /** Room after the last card, so that it can be scrolled clear of the bottom bar. */
+  protected room(): ReactNode {
+    return <div style={{ height: globals.screenSize.height / 2 }} />;
+  }
+
   protected list(label: string, items: ReactNode): ReactNode {
     return (
-      <div
-        role="feed"
-        aria-label={label}
-        className="q-home-page"
-        style={{ height: '100%', overflowY: 'auto' }}
-        onScroll={(e: UIEvent<HTMLDivElement>) => {
-          const el = e.currentTarget;
-          this.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight - el.scrollTop);
-        }}
-      >
+      <div {...this.scroller(label)}>
         {items}
-        <div style={{ height: globals.screenSize.height / 2 }} />
+        {this.room()}
       </div>
     );
   }
@@ -135,15 +153,25 @@ export class _PostsFeedState extends _ListPageState {
           <NoPosts group={group} message={NO_POSTS} icon={PageGlyphs.feed} />
         </>,
       );
-    return this.list(
-      'Feed',
-      this.posts.map((post, i) => (
-        // The cards are the feed's articles; the cover picture comes with the first.
-        <div key={post.id}>
-          {i === 0 && <HeroImage group={group} />}
-          <FeedPostCard group={group} membership={membership} post={post} />
-        </div>
-      )),
+    // Only the cards near the view are drawn, each measured as it is: the window of posts grows
+    // to a thousand as the user scrolls, and the page keeps a dozen cards.
+    return (
+      <MeasuredRows
+        scroller={this.scroller('Feed')}
+        after={this.room()}
+        items={this.posts}
+        keyOf={(post) => post.id}
+        estimatedHeight={ESTIMATED_CARD_HEIGHT}
+        // Two cards past each end of the view: the home's opening draws the fewest cards.
+        overscan={2}
+        row={(post, i) => (
+          // The cards are the feed's articles; the cover picture comes with the first.
+          <>
+            {i === 0 && <HeroImage group={group} />}
+            <FeedPostCard group={group} membership={membership} post={post} />
+          </>
+        )}
+      />
     );
   }
 }
@@ -169,13 +197,17 @@ export class _PostsCalendarState extends _ListPageState {
           icon={PageGlyphs.upcoming}
         />,
       );
-    return this.list(
-      UPCOMING_EVENTS,
-      this.posts.map((post) => (
-        <div key={post.id}>
-          <UpcomingPostCard group={group} membership={membership} post={post} />
-        </div>
-      )),
+    // Every upcoming event is listed: only the cards near the view are drawn.
+    return (
+      <MeasuredRows
+        scroller={this.scroller(UPCOMING_EVENTS)}
+        after={this.room()}
+        items={this.posts}
+        keyOf={(post) => post.id}
+        estimatedHeight={ESTIMATED_CARD_HEIGHT}
+        overscan={2}
+        row={(post) => <UpcomingPostCard group={group} membership={membership} post={post} />}
+      />
     );
   }
 }

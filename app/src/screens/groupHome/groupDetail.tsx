@@ -94,6 +94,11 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
   toggles: SubgroupToggle[] = [];
   page = 0;
   barHidden = false;
+  /**
+   * Whether the upcoming and pinned pages are drawn: once the feed has its first result, or
+   * once either is asked for, so that the feed's first page is read and drawn first.
+   */
+  otherPagesShown = false;
   private lastDirection: ScrollDirection = 'forward';
   /** The page view, once drawn; a test without a page has none. */
   pageView: HTMLElement | null = null;
@@ -175,6 +180,11 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
   }
 
   /** Moves the pages to `page`; the page view reports where it ends. */
+  /** The feed has its first result: the other pages follow it. */
+  readonly showOtherPages = (): void => {
+    if (!this.otherPagesShown && this.mounted) this.setState(() => (this.otherPagesShown = true));
+  };
+
   _toggleFeed(page: number): void {
     const view = this.pageView;
     if (view) view.scrollTo({ left: page * view.clientWidth, behavior: 'smooth' });
@@ -315,12 +325,15 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
               style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}
             >
               {/* A new filter code is a new query: the page starts over with it. */}
-              <Page
-                key={membership.subgroupsId ?? 0}
-                group={group}
-                membership={membership}
-                pageNav={this.pageNav}
-              />
+              {(i === 0 || this.otherPagesShown || this.page !== 0) && (
+                <Page
+                  key={membership.subgroupsId ?? 0}
+                  group={group}
+                  membership={membership}
+                  pageNav={this.pageNav}
+                  onFirstResult={i === 0 ? this.showOtherPages : undefined}
+                />
+              )}
             </section>
           ))}
         </div>

@@ -19,7 +19,7 @@ import { globals } from '../../globals.ts';
 import { dbMemberships } from '../../helpers/constants.ts';
 import { StampFormat } from '../../helpers/dates.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
-import { screenOf } from '../../helpers/screenRoutes.ts';
+import { preloadScreen, screenOf } from '../../helpers/screenRoutes.ts';
 import {
   bgColor,
   cssColor,
@@ -63,6 +63,8 @@ const BLUE = 0xff3a99fe;
 const ORANGE = 0xffff6b35;
 const GREEN = 0xff41c81b;
 const GREY = 0xffb6b6b6;
+/** How long after the list's first frame its groups' home is fetched: past the list's own start. */
+const GROUP_HOME_PRELOAD_MS = 1000;
 const DARK = 0xff2d2d2d;
 
 export const JOIN_OR_CREATE = 'JOIN OR CREATE A GROUP';
@@ -100,6 +102,11 @@ export class _GroupsScreenState extends ScreenState<GroupsScreenProps> {
     globals.lastGroupID = null;
     this.inviteChecked = afterFirstFrame().then(() =>
       this.mounted ? this.functions.checkInvite(this.widget.context) : undefined,
+    );
+    // A member opens a group from here: its home's script is fetched while the list is read,
+    // once the list's own start is past, so that the tap does not wait for it.
+    void afterFirstFrame().then(() =>
+      setTimeout(() => preloadScreen('GroupDetailScreen'), GROUP_HOME_PRELOAD_MS),
     );
     this.subscription = Queries.userLastViewed(globals.uid)?.subscribe({
       next: (snapshot) => this.setState(() => (this.visits = visitsOf(snapshot))),

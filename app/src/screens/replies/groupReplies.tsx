@@ -1,6 +1,6 @@
 import { IonButtons, IonPage } from '@ionic/react';
 import type { Subscription } from 'rxjs';
-import type { CSSProperties, ReactNode, TouchEvent, UIEvent } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactNode, TouchEvent, UIEvent } from 'react';
 import type { LiveWindow } from '../../bloc/liveWindow.ts';
 import { Queries } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
@@ -20,13 +20,14 @@ import type { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Replies } from '../../models/dbCollections/replies.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
-import { recordsFromDocs } from '../../models/record/read.ts';
+import { KeptRecords } from '../../models/record/read.ts';
 import type { MapValue } from '../../platform/db/index.ts';
 import { AuthorBlockTitle } from '../../widgets/cards/blocks/authorBlock.tsx';
 import { RepliesBlock } from '../../widgets/cards/blocks/repliesBlock.tsx';
 import { ViewsBlock } from '../../widgets/cards/blocks/viewsBlock.tsx';
 import { EditOptionsMenu } from '../../widgets/cards/editOptionsMenu.tsx';
 import { ReplyCard, ReplyThreadCard } from '../../widgets/cards/feedCard.tsx';
+import { MeasuredRows } from '../../widgets/measuredRows.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTabs } from '../../widgets/topNavBar.tsx';
 import { RsvpListScreen } from '../rsvpList/rsvpListScreen.tsx';
 
@@ -106,6 +107,8 @@ export class _GroupRepliesState extends ScreenState<GroupRepliesProps> {
   initialised: Promise<void> = Promise.resolve();
   private window: LiveWindow | null = null;
   private subscription: Subscription | undefined;
+  /** A comment that a change or a grown window left alone is read once. */
+  private readonly records = new KeptRecords(() => new Replies());
 
   override initState(): void {
     if (this.widget.member) {
@@ -158,7 +161,7 @@ export class _GroupRepliesState extends ScreenState<GroupRepliesProps> {
     this.subscription = this.window.snapshots.subscribe({
       next: ({ snapshot, mayHaveMore }) =>
         this.setState(() => {
-          this.replies = recordsFromDocs(() => new Replies(), snapshot.docs);
+          this.replies = this.records.of(snapshot.docs);
           this.mayHaveMore = mayHaveMore;
         }),
       error: (e: unknown) => console.log('replies error = ', e),
@@ -281,20 +284,32 @@ export class _GroupRepliesState extends ScreenState<GroupRepliesProps> {
   }
 
   private threadBody(): ReactNode {
+    const scroller: HTMLAttributes<HTMLDivElement> = {
+      role: 'feed',
+      'aria-label': 'Comments',
+      'aria-busy': this.replies === null,
+      style: { flex: 1, overflowY: 'auto', background: bgColor() },
+      onScroll: (e: UIEvent<HTMLDivElement>) => {
+        const el = e.currentTarget;
+        this.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
+      },
+    };
     return (
       <>
-        <div
-          role="feed"
-          aria-label="Comments"
-          aria-busy={this.replies === null}
-          style={{ flex: 1, overflowY: 'auto', background: bgColor() }}
-          onScroll={(e: UIEvent<HTMLDivElement>) => {
-            const el = e.currentTarget;
-            this.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
-          }}
-        >
-          {this.threadList()}
-        </div>
+        {this.membership.id ? (
+          // The post heads the thread as its first row; only the rows near the view are drawn,
+          // each measured, as the comments grow a page at a time.
+          <MeasuredRows
+            scroller={scroller}
+            items={this.threadRows()}
+            keyOf={(row) => (row === THREAD_HEAD ? THREAD_HEAD : row.id)}
+            estimatedHeight={ESTIMATED_COMMENT_HEIGHT}
+            paddingEnd={165}
+            row={(row) => (row === THREAD_HEAD ? this.head() : this.comment(row))}
+          />
+        ) : (
+          <div {...scroller} />
+        )}
         {this.mayReply && (
           <div style={COMMENT_BAR}>
             <button type="button" style={COMMENT_PILL} onClick={() => void this._toggleReply()}>
@@ -306,9 +321,12 @@ export class _GroupRepliesState extends ScreenState<GroupRepliesProps> {
     );
   }
 
-  private threadList(): ReactNode {
-    if (!this.membership.id) return null;
-    const head = (
+  private threadRows(): ReadonlyArray<typeof THREAD_HEAD | Replies> {
+    return this.replies === null ? [THREAD_HEAD] : [THREAD_HEAD, ...this.replies];
+  }
+
+  private head(): ReactNode {
+    return (
       <MainBlock
         post={this.post}
         group={this.group}
@@ -318,30 +336,30 @@ export class _GroupRepliesState extends ScreenState<GroupRepliesProps> {
         onReply={() => void this._toggleReply()}
       />
     );
-    if (this.replies === null) return head;
+  }
+
+  private comment(reply: Replies): ReactNode {
     return (
-      <>
-        {head}
-        {this.replies.map((reply) => (
-          <ReplyThreadCard
-            key={reply.id}
-            group={this.group}
-            membership={this.membership}
-            comment={reply}
-            replyTo={
-              <ReplyThreadButton
-                reply={reply}
-                mayReply={this.mayReply}
-                onTap={(r) => void this._toggleReplyThread(r)}
-              />
-            }
+      <ReplyThreadCard
+        group={this.group}
+        membership={this.membership}
+        comment={reply}
+        replyTo={
+          <ReplyThreadButton
+            reply={reply}
+            mayReply={this.mayReply}
+            onTap={(r) => void this._toggleReplyThread(r)}
           />
-        ))}
-        <div style={{ height: 165 }} />
-      </>
+        }
+      />
     );
   }
 }
+
+/** The thread's first row, the post itself. */
+const THREAD_HEAD = 'head';
+/** A first guess at a comment's height, until it is drawn and measured. */
+const ESTIMATED_COMMENT_HEIGHT = 120;
 
 const COMMENT_BAR: CSSProperties = {
   position: 'absolute',

@@ -4,8 +4,11 @@ import { blockingItems, type ShellOverlays } from './shellOverlays.ts';
 const loadLayer = () => import('./OverlayLayer.tsx');
 const OverlayLayer = lazy(async () => ({ default: (await loadLayer()).OverlayLayer }));
 
-/** How long after the page has loaded the layer is fetched: well after the first screen drew. */
-const PRELOAD_DELAY_MS = 1000;
+/**
+ * How long after the page has loaded the layer is fetched: well after the first screen drew, also
+ * on a slow phone, whose signed-in start takes some two seconds to its list of groups.
+ */
+const PRELOAD_DELAY_MS = 5000;
 
 /**
  * Fetches the layer a while after the page has loaded, so that an overlay asked for later draws

@@ -1,6 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
-import { virtualRowStyle } from '../virtualRows.ts';
 import type { Subscription } from 'rxjs';
 import type { LiveWindow } from '../../bloc/liveWindow.ts';
 import { ScreenState } from '../../framework/state.ts';
@@ -10,9 +7,9 @@ import { qSpinnerSmall } from '../../helpers/spinners.tsx';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
-import { recordsFromDocs } from '../../models/record/read.ts';
-import type { QueryDocumentSnapshot } from '../../platform/db/index.ts';
+import { KeptRecords } from '../../models/record/read.ts';
 import { KeptEmpty } from '../keptEmpty.tsx';
+import { MeasuredRows } from '../measuredRows.tsx';
 import { Palette } from '../palette.ts';
 import { TextK } from '../textK.tsx';
 import { FeedCard } from './feedCard.tsx';
@@ -41,17 +38,14 @@ export class _FeedListState extends ScreenState<FeedListProps> {
   /** The last window came from the device's copy, not from the backend. */
   fromCache = false;
   #subscription: Subscription | undefined;
-  /**
-   * A document that a change left alone keeps its snapshot object, so its record is read once,
-   * not at every change of the window.
-   */
-  #records = new WeakMap<QueryDocumentSnapshot, Topics>();
+  /** A post that a change left alone is read once, not at every change of the window. */
+  readonly #records = new KeptRecords(() => new Topics());
 
   override initState(): void {
     this.#subscription = this.widget.feed.snapshots.subscribe({
       next: ({ snapshot }) =>
         this.setState(() => {
-          this.posts = this.#recordsOf(snapshot.docs);
+          this.posts = this.#records.of(snapshot.docs);
           this.fromCache = snapshot.metadata.fromCache;
         }),
       error: (e: unknown) => console.debug(e),
@@ -62,22 +56,11 @@ export class _FeedListState extends ScreenState<FeedListProps> {
     this.#subscription?.unsubscribe();
   }
 
-  #recordsOf(docs: readonly QueryDocumentSnapshot[]): Topics[] {
-    return docs.flatMap((doc) => {
-      const known = this.#records.get(doc);
-      if (known) return [known];
-      const [post] = recordsFromDocs(() => new Topics(), [doc]);
-      if (!post) return [];
-      this.#records.set(doc, post);
-      return [post];
-    });
-  }
-
   /** The list has drawn the card at `index`: near the end of the window, it asks for a page more. */
-  drawnUpTo(index: number): void {
+  readonly drawnUpTo = (index: number): void => {
     const count = this.posts?.length ?? 0;
     if (count > 0 && index >= count - GROW_AHEAD) this.widget.feed.grow();
-  }
+  };
 
   build() {
     return <FeedListView state={this} {...this.widget} />;
@@ -103,54 +86,34 @@ function FeedListView({
   label,
   emptyText = 'No posts yet',
 }: FeedListProps & { readonly state: _FeedListState }) {
-  const posts = state.posts ?? [];
-  const scroller = useRef<HTMLDivElement>(null);
-  // The list is drawn afresh at each change of the window or the scroll: nothing here is memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: posts.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    overscan: OVERSCAN,
-    getItemKey: (index) => posts[index]?.id ?? index,
-  });
-  const items = virtualizer.getVirtualItems();
-  const lastDrawn = items.at(-1)?.index;
-  useEffect(() => {
-    if (lastDrawn !== undefined) state.drawnUpTo(lastDrawn);
-  }, [state, lastDrawn, posts.length]);
   return (
-    <div
-      ref={scroller}
-      role="feed"
-      aria-label={label}
-      aria-busy={state.posts === null}
-      style={{ height: '100%', overflowY: 'auto', contain: 'strict' }}
-    >
-      {state.posts === null && <div style={{ paddingTop: 16 }}>{qSpinnerSmall}</div>}
-      {state.posts?.length === 0 && (
-        <KeptEmpty fromCache={state.fromCache}>
-          <div style={{ padding: 32, textAlign: 'center' }}>
-            <TextK text={emptyText} style={EMPTY} />
-          </div>
-        </KeptEmpty>
-      )}
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize(), paddingBottom: 16 }}>
-        {items.map((item) => {
-          const post = posts[item.index];
-          if (!post) return null;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={virtualRowStyle(item.start)}
-            >
-              <FeedCard group={group} membership={membership} showGroupAvatar={false} post={post} />
+    <MeasuredRows
+      scroller={{
+        role: 'feed',
+        'aria-label': label,
+        'aria-busy': state.posts === null,
+        style: { height: '100%', overflowY: 'auto', contain: 'strict' },
+      }}
+      empty={
+        state.posts === null ? (
+          <div style={{ paddingTop: 16 }}>{qSpinnerSmall}</div>
+        ) : (
+          <KeptEmpty fromCache={state.fromCache}>
+            <div style={{ padding: 32, textAlign: 'center' }}>
+              <TextK text={emptyText} style={EMPTY} />
             </div>
-          );
-        })}
-      </div>
-    </div>
+          </KeptEmpty>
+        )
+      }
+      items={state.posts ?? []}
+      keyOf={(post) => post.id}
+      estimatedHeight={ESTIMATED_CARD_HEIGHT}
+      overscan={OVERSCAN}
+      paddingEnd={16}
+      onDrawnUpTo={state.drawnUpTo}
+      row={(post) => (
+        <FeedCard group={group} membership={membership} showGroupAvatar={false} post={post} />
+      )}
+    />
   );
 }

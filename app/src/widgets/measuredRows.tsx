@@ -1,0 +1,88 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, type HTMLAttributes, type ReactNode } from 'react';
+import { virtualRowStyle } from './virtualRows.ts';
+
+export interface MeasuredRowsProps<T> {
+  /** The scrolling element's own attributes: its role and name, its style, its scroll handler. */
+  readonly scroller: HTMLAttributes<HTMLDivElement>;
+  readonly items: readonly T[];
+  /** A row's key, so that a row keeps its drawing (and its measured height) as the list changes. */
+  readonly keyOf: (item: T) => string | null | undefined;
+  readonly row: (item: T, index: number) => ReactNode;
+  /** A first guess at a row's height, until it is drawn and measured. */
+  readonly estimatedHeight: number;
+  /** How many rows beyond the visible ones are drawn on each side. */
+  readonly overscan?: number;
+  /** Room before the first row and after the last, in pixels. */
+  readonly paddingStart?: number;
+  readonly paddingEnd?: number;
+  /** Drawn in the scrolling element while there are no rows: a spinner, an empty list's notice. */
+  readonly empty?: ReactNode;
+  /** Drawn in the scrolling element after the rows. */
+  readonly after?: ReactNode;
+  /** Told the index of the last row drawn, whenever it or the number of rows changes. */
+  readonly onDrawnUpTo?: (index: number) => void;
+}
+
+/**
+ * A scrolling list of rows of varying height, built only as they come near the view: each drawn
+ * row is measured, so a list of a thousand cards holds a dozen in the page, and a row that scrolls
+ * away is unmounted with whatever it watched. The list owns its scrolling element, which the
+ * virtualiser must find in place when it first measures.
+ */
+export function MeasuredRows<T>({
+  scroller,
+  items,
+  keyOf,
+  row,
+  estimatedHeight,
+  overscan = 3,
+  paddingStart = 0,
+  paddingEnd = 0,
+  empty,
+  after,
+  onDrawnUpTo,
+}: MeasuredRowsProps<T>) {
+  const element = useRef<HTMLDivElement>(null);
+  // The rows are drawn afresh at each change of the list or the scroll: nothing here is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => element.current,
+    estimateSize: () => estimatedHeight,
+    overscan,
+    paddingStart,
+    paddingEnd,
+    getItemKey: (index) => {
+      const item = items[index];
+      return (item === undefined ? null : keyOf(item)) ?? index;
+    },
+  });
+  const drawn = virtualizer.getVirtualItems();
+  const lastDrawn = drawn.at(-1)?.index;
+  useEffect(() => {
+    if (lastDrawn !== undefined) onDrawnUpTo?.(lastDrawn);
+  }, [onDrawnUpTo, lastDrawn, items.length]);
+  return (
+    <div ref={element} {...scroller}>
+      {items.length === 0 && empty}
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {drawn.map((entry) => {
+          const item = items[entry.index];
+          if (item === undefined) return null;
+          return (
+            <div
+              key={entry.key}
+              data-index={entry.index}
+              ref={virtualizer.measureElement}
+              style={virtualRowStyle(entry.start)}
+            >
+              {row(item, entry.index)}
+            </div>
+          );
+        })}
+      </div>
+      {after}
+    </div>
+  );
+}
