@@ -16,6 +16,7 @@ import { Topics } from '../../models/dbCollections/topics.ts';
 import { KeptRecords } from '../../models/record/read.ts';
 import type { QuerySnapshot } from '../../platform/db/index.ts';
 import { CardGlyphs } from '../../widgets/cards/cardGlyphs.ts';
+import { KeptEmpty } from '../../widgets/keptEmpty.tsx';
 import { MeasuredRows } from '../../widgets/measuredRows.tsx';
 import { OnboardRoster } from '../../widgets/onBoarding/rosterAssignment.tsx';
 import { OnboardSubs, type SubgroupToggle } from '../../widgets/onBoarding/subSelection.tsx';
@@ -73,6 +74,11 @@ abstract class _ListPageState extends ScreenState<PageProps> {
   private readonly records = new KeptRecords(() => new Topics());
 
   protected abstract subscribe(): Subscription | undefined;
+
+  /** The last result came from the device's copy: an empty one may only mean nothing was kept. */
+  get fromCache(): boolean {
+    return this.snapshot?.metadata.fromCache === true;
+  }
 
   override initState(): void {
     this.subscription = this.subscribe();
@@ -150,7 +156,9 @@ export class _PostsFeedState extends _ListPageState {
         'Feed',
         <>
           <HeroImage group={group} />
-          <NoPosts group={group} message={NO_POSTS} icon={PageGlyphs.feed} />
+          <KeptEmpty fromCache={this.fromCache}>
+            <NoPosts group={group} message={NO_POSTS} icon={PageGlyphs.feed} />
+          </KeptEmpty>
         </>,
       );
     // Only the cards near the view are drawn, each measured as it is: the window of posts grows
@@ -190,12 +198,14 @@ export class _PostsCalendarState extends _ListPageState {
     if (this.posts.length === 0)
       return this.list(
         UPCOMING_EVENTS,
-        <NoPosts
-          group={group}
-          message={UPCOMING_EVENTS}
-          details={NO_UPCOMING}
-          icon={PageGlyphs.upcoming}
-        />,
+        <KeptEmpty fromCache={this.fromCache}>
+          <NoPosts
+            group={group}
+            message={UPCOMING_EVENTS}
+            details={NO_UPCOMING}
+            icon={PageGlyphs.upcoming}
+          />
+        </KeptEmpty>,
       );
     // Every upcoming event is listed: only the cards near the view are drawn.
     return (
@@ -228,12 +238,14 @@ export class _PinnedPostsState extends _ListPageState {
     if (this.posts.length === 0)
       return this.list(
         PINNED_POSTS,
-        <NoPosts
-          group={group}
-          message={PINNED_POSTS}
-          details={NO_PINNED}
-          icon={PageGlyphs.pinned}
-        />,
+        <KeptEmpty fromCache={this.fromCache}>
+          <NoPosts
+            group={group}
+            message={PINNED_POSTS}
+            details={NO_PINNED}
+            icon={PageGlyphs.pinned}
+          />
+        </KeptEmpty>,
       );
     return this.list(
       PINNED_POSTS,
