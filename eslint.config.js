@@ -59,5 +59,20 @@ export default tseslint.config(
       ],
     },
   },
+  // The group the session is in has one writer, the navigator helper, as it opens a group.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/helpers/nav.ts', 'app/src/globals.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "AssignmentExpression > MemberExpression.left[object.name='globals'][property.name=/^last(Group|Subgroup)ID$/]",
+          message: 'Set the last group and subgroup through Nav (helpers/nav.ts).',
+        },
+      ],
+    },
+  },
   prettier,
 );

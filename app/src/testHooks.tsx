@@ -264,13 +264,13 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       openSignupEditor: () => openSignupEditor(navigator),
       // The members list of a group and the calendar tab, for their benchmarks.
       openMembers: (groupId: string) => {
-        globals.lastGroupID = groupId;
+        Nav.rememberGroup(groupId);
         new Nav().goSomewhere(navigator, screenOf('GroupMembersScreen'));
       },
       openCalendar: () => new Nav().goCalendar(navigator),
       // A team's games list, as its drawer opens it, for its benchmark.
       openGames: (groupId: string) => {
-        globals.lastGroupID = groupId;
+        Nav.rememberGroup(groupId);
         new Nav().goGames(navigator, null);
       },
       // A school's classes and students, as the directory's hub opens them, for their benchmark.
@@ -280,12 +280,12 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       },
       // The owners' editors of a group by name, as the group settings hub will open them.
       openGroupEditor: (groupId: string, editor: GroupEditor) => {
-        globals.lastGroupID = groupId;
+        Nav.rememberGroup(groupId);
         GROUP_EDITORS[editor](new Nav(), navigator);
       },
       // The photos of a group, as its drawer opens them, for the gallery's benchmark.
       openPhotos: (groupId: string) => {
-        globals.lastGroupID = groupId;
+        Nav.rememberGroup(groupId);
         new Nav().goSomewhere(navigator, screenOf('GroupPhotosScreen'));
       },
       // A device without an app for the files it is asked to open (zip files, say).

@@ -4,6 +4,7 @@ import type {
   ScreenElement,
 } from '../framework/navigator/stackNavigator.ts';
 import { globals, type TabName } from '../globals.ts';
+import type { SubgroupCode } from '../models/classes/subgroupCode.ts';
 import type { FormEditorResult, Forms, FormSettings } from '../models/dbCollections/forms.ts';
 import type { Memoriam, Pets } from '../models/dbCollections/family.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
@@ -60,6 +61,21 @@ const FADE: Move = { transition: 'fade', durationMs: 200, replace: false };
  * (`screenRoutes.ts`), which the shell's registry draws.
  */
 export class Nav {
+  /**
+   * The group the session is in, and optionally the member's subgroup code there: the one
+   * writer of both session fields (pushes, deep links and the composer read them). `null`
+   * forgets the group.
+   */
+  static rememberGroup(groupId: string | null, code?: SubgroupCode | null): void {
+    globals.lastGroupID = groupId;
+    if (code !== undefined) globals.lastSubgroupID = code;
+  }
+
+  /** The member's subgroup code in the group the session is in. */
+  static rememberSubgroup(code: SubgroupCode | null): void {
+    globals.lastSubgroupID = code;
+  }
+
   private go(context: NavContext, element: ScreenElement, move: Move): Promise<unknown> {
     if (move.tab) globals.currentTab = move.tab;
     if (move.referrer) globals.referrer = move.referrer;

@@ -8,7 +8,6 @@ import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
-import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
 import { dbGroups } from '../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
@@ -145,7 +144,7 @@ export class _GroupInfoState extends ScreenState<GroupInfoProps> {
 
   /** The members list shows the group last opened: this one, from here. */
   _gotoMembers(): void {
-    globals.lastGroupID = this.groupId;
+    Nav.rememberGroup(this.groupId);
     this.nav.goSomewhere(this.context, screenOf('GroupMembersScreen'));
   }
 

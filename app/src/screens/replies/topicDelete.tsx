@@ -80,7 +80,7 @@ export class _TopicDeleteState extends ScreenState<TopicDeleteProps> {
     this.group.fromJson(groupDoc.data() as MapValue);
     this.group.id = groupDoc.id;
     if (!this.isOrganizer && !this.isAuthor) return this._goBack();
-    globals.lastSubgroupID = this.membership.subgroupsId ?? null;
+    Nav.rememberSubgroup(this.membership.subgroupsId ?? null);
     if (isCopyId(this.post.recurringId)) await this._chooseEditRecurringType();
     if (isCopyId(this.post.crosspostId)) await this._chooseEditCrossType();
     if (!this.mounted) return;
