@@ -265,13 +265,13 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       // The members list of a group and the calendar tab, for their benchmarks.
       openMembers: (groupId: string) => {
         Nav.rememberGroup(groupId);
-        new Nav().goSomewhere(navigator, screenOf('GroupMembersScreen'));
+        new Nav().goSomewhere(navigator, screenOf('GroupMembersScreen', Nav.sectionOf(groupId)));
       },
       openCalendar: () => new Nav().goCalendar(navigator),
       // A team's games list, as its drawer opens it, for its benchmark.
       openGames: (groupId: string) => {
         Nav.rememberGroup(groupId);
-        new Nav().goGames(navigator, null);
+        new Nav().goGames(navigator, groupId, null);
       },
       // A school's classes and students, as the directory's hub opens them, for their benchmark.
       openClasses: async (groupId: string) => {
@@ -286,7 +286,7 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       // The photos of a group, as its drawer opens them, for the gallery's benchmark.
       openPhotos: (groupId: string) => {
         Nav.rememberGroup(groupId);
-        new Nav().goSomewhere(navigator, screenOf('GroupPhotosScreen'));
+        new Nav().goSomewhere(navigator, screenOf('GroupPhotosScreen', Nav.sectionOf(groupId)));
       },
       // A device without an app for the files it is asked to open (zip files, say).
       setNoFileHandler: (none: boolean) =>

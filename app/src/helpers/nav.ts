@@ -23,7 +23,7 @@ import type { VideoPlayer } from '../platform/device/videoPlayer.ts';
 import type { VideoPlayerStatus } from '../bloc/videoPlayerStatus.ts';
 import type { Videos } from '../models/dbCollections/media.ts';
 import type { AccountAction } from './accountActionLinks.ts';
-import { screenOf, type Identified } from './screenRoutes.ts';
+import { screenOf, type GroupArgs, type Identified } from './screenRoutes.ts';
 import { modal } from '../functions/global/modal.ts';
 import { GeoLocation } from '../models/classes/geoLocation.ts';
 import { DirectoryGrades, type DirectoryStudents } from '../models/dbCollections/directory.ts';
@@ -69,6 +69,11 @@ export class Nav {
   static rememberGroup(groupId: string | null, code?: SubgroupCode | null): void {
     globals.lastGroupID = groupId;
     if (code !== undefined) globals.lastSubgroupID = code;
+  }
+
+  /** A group section's route arguments: the group, with the subgroup code its home last set. */
+  static sectionOf(groupId: string | null): GroupArgs {
+    return { groupId, code: globals.lastSubgroupID };
   }
 
   /** The member's subgroup code in the group the session is in. */
@@ -159,12 +164,15 @@ export class Nav {
     );
   }
 
-  goCalendarGroup(context: NavContext): void {
-    this.open(context, screenOf('GroupCalendarScreen'), { ...SECTION_ROOT, tab: 'groups' });
+  goCalendarGroup(context: NavContext, groupId: string | null): void {
+    this.open(context, screenOf('GroupCalendarScreen', Nav.sectionOf(groupId)), {
+      ...SECTION_ROOT,
+      tab: 'groups',
+    });
   }
 
-  goGames(context: NavContext, calendarDate: Date | null): void {
-    this.open(context, screenOf('GroupGamesScreen', { calendarDate }), {
+  goGames(context: NavContext, groupId: string | null, calendarDate: Date | null): void {
+    this.open(context, screenOf('GroupGamesScreen', { ...Nav.sectionOf(groupId), calendarDate }), {
       ...SECTION_ROOT,
       resetScroll: true,
     });
@@ -458,9 +466,16 @@ export class Nav {
    */
   goGroupPhotos(
     context: NavContext,
+    groupId: string | null,
     about: { readonly pet?: Pets | null; readonly memoriam?: Memoriam | null } = {},
   ): void {
-    this.goSomewhere(context, screenOf('GroupPhotosScreen', about), { slideIt: true });
+    this.goSomewhere(
+      context,
+      screenOf('GroupPhotosScreen', { ...Nav.sectionOf(groupId), ...about }),
+      {
+        slideIt: true,
+      },
+    );
   }
 
   /** The owners' "Organization" of the group last opened, sliding in. */

@@ -105,7 +105,7 @@ const rows: Row[] = [
   ],
   [
     'goCalendarGroup',
-    (n, c) => n.goCalendarGroup(c),
+    (n, c) => n.goCalendarGroup(c, 'g1'),
     'GroupCalendarScreen',
     'replace',
     'none',
@@ -114,7 +114,7 @@ const rows: Row[] = [
   ],
   [
     'goGames',
-    (n, c) => n.goGames(c, new Date()),
+    (n, c) => n.goGames(c, 'g1', new Date()),
     'GroupGamesScreen',
     'replace',
     'none',

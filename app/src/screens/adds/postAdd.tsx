@@ -419,13 +419,13 @@ export class _PostAddState extends ComposerForm {
     const context = this.widget.context;
     switch (landingOf(post)) {
       case 'games':
-        return this.nav.goGames(context, post.calendarDate?.toDate() ?? null);
+        return this.nav.goGames(context, this.group.id, post.calendarDate?.toDate() ?? null);
       case 'bookMeetings':
         return this.nav.goBookMeetings(context);
       case 'back':
         return void context.pop();
       case 'calendar':
-        return this.nav.goCalendarGroup(context);
+        return this.nav.goCalendarGroup(context, this.group.id);
       case 'home':
         return this.nav.goDetail(context, this.group);
     }
@@ -617,7 +617,7 @@ export class _PostAddState extends ComposerForm {
       String(post.useGroupName === true),
     );
     await this._deleteDraft();
-    this.nav.goCalendarGroup(this.widget.context);
+    this.nav.goCalendarGroup(this.widget.context, this.group.id);
   }
 
   /** One copy of the composed post on its own dates, under a new id. */

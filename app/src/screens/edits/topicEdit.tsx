@@ -464,7 +464,8 @@ export class _TopicEditState extends TopicEditForm {
       return this.#failed(error);
     }
     const copies = occurrenceCopies(t, reached, series);
-    if (await this.#write(copies, SERIES_COMMIT_UPDATES)) this.nav.goCalendarGroup(this.context);
+    if (await this.#write(copies, SERIES_COMMIT_UPDATES))
+      this.nav.goCalendarGroup(this.context, this.group.id);
   }
 
   /** Keeps the meeting's link and date on the book chosen now, and clears the one left. */

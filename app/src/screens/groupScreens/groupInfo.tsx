@@ -145,7 +145,7 @@ export class _GroupInfoState extends ScreenState<GroupInfoProps> {
   /** The members list shows the group last opened: this one, from here. */
   _gotoMembers(): void {
     Nav.rememberGroup(this.groupId);
-    this.nav.goSomewhere(this.context, screenOf('GroupMembersScreen'));
+    this.nav.goSomewhere(this.context, screenOf('GroupMembersScreen', Nav.sectionOf(this.groupId)));
   }
 
   build() {
