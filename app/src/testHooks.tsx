@@ -227,13 +227,16 @@ async function openConversation(
   new Nav().goMessages(1, navigator, { message: thread, profile });
 }
 
-/** The owners' editors of the group last opened, by the name of their screen. */
+/** The owners' editors of a group, by the name of their screen. */
 const GROUP_EDITORS = {
-  GroupInfoSettings: (nav: Nav, navigator: StackNavigator) => nav.goGroupInfoSettings(navigator),
-  GroupImageSettings: (nav: Nav, navigator: StackNavigator) => nav.goGroupImageSettings(navigator),
-  GroupPrivacySettingsScreen: (nav: Nav, navigator: StackNavigator) =>
-    nav.goGroupPrivacySettings(navigator),
-  SidebarMenuScreen: (nav: Nav, navigator: StackNavigator) => nav.goSidebarMenu(navigator),
+  GroupInfoSettings: (nav: Nav, navigator: StackNavigator, groupId: string) =>
+    nav.goGroupInfoSettings(navigator, groupId),
+  GroupImageSettings: (nav: Nav, navigator: StackNavigator, groupId: string) =>
+    nav.goGroupImageSettings(navigator, groupId),
+  GroupPrivacySettingsScreen: (nav: Nav, navigator: StackNavigator, groupId: string) =>
+    nav.goGroupPrivacySettings(navigator, groupId),
+  SidebarMenuScreen: (nav: Nav, navigator: StackNavigator, groupId: string) =>
+    nav.goSidebarMenu(navigator, groupId),
 } as const;
 type GroupEditor = keyof typeof GROUP_EDITORS;
 
@@ -281,7 +284,7 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       // The owners' editors of a group by name, as the group settings hub will open them.
       openGroupEditor: (groupId: string, editor: GroupEditor) => {
         Nav.rememberGroup(groupId);
-        GROUP_EDITORS[editor](new Nav(), navigator);
+        GROUP_EDITORS[editor](new Nav(), navigator, groupId);
       },
       // The photos of a group, as its drawer opens them, for the gallery's benchmark.
       openPhotos: (groupId: string) => {

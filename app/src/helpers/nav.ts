@@ -440,24 +440,32 @@ export class Nav {
     this.goSomewhere(context, screenOf('TopicDeleteScreen', { postId, groupId }));
   }
 
-  /** The owners' editor of the information of the group last opened, sliding in. */
-  goGroupInfoSettings(context: NavContext): void {
-    this.goSomewhere(context, screenOf('GroupInfoSettings'), { slideIt: true });
+  /** The owners' editor of a group's information, sliding in. */
+  goGroupInfoSettings(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('GroupInfoSettings', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
-  /** The owners' editor of the pictures of the group last opened, sliding in. */
-  goGroupImageSettings(context: NavContext): void {
-    this.goSomewhere(context, screenOf('GroupImageSettings'), { slideIt: true });
+  /** The owners' editor of a group's pictures, sliding in. */
+  goGroupImageSettings(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('GroupImageSettings', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
-  /** The owners' "Privacy" of the group last opened, sliding in. */
-  goGroupPrivacySettings(context: NavContext): void {
-    this.goSomewhere(context, screenOf('GroupPrivacySettingsScreen'), { slideIt: true });
+  /** The owners' "Privacy" of a group, sliding in. */
+  goGroupPrivacySettings(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('GroupPrivacySettingsScreen', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
-  /** The owners' "Features" of the group last opened, sliding in. */
-  goSidebarMenu(context: NavContext): void {
-    this.goSomewhere(context, screenOf('SidebarMenuScreen'), { slideIt: true });
+  /** The owners' "Features" of a group, sliding in. */
+  goSidebarMenu(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('SidebarMenuScreen', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
   /**

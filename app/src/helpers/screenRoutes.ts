@@ -242,10 +242,10 @@ export interface ScreenArgs {
   /** The owners' subgroup hub, for the group last opened. */
   SubgroupMenuScreen: NoArgs;
   /** The owners' editors of the group last opened: information, pictures, privacy, features. */
-  GroupInfoSettings: NoArgs;
-  GroupImageSettings: NoArgs;
-  GroupPrivacySettingsScreen: NoArgs;
-  SidebarMenuScreen: NoArgs;
+  GroupInfoSettings: GroupArgs;
+  GroupImageSettings: GroupArgs;
+  GroupPrivacySettingsScreen: GroupArgs;
+  SidebarMenuScreen: GroupArgs;
   /** The owners' organization of the group last opened: subgroups, sister groups, cloning. */
   OrganizationFeaturesScreen: NoArgs;
   SisterGroupsScreen: NoArgs;

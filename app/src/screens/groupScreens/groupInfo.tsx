@@ -126,7 +126,7 @@ export class _GroupInfoState extends ScreenState<GroupInfoProps> {
     void this.context.pop();
   }
 
-  private slideTo(name: 'GroupSettingsScreen' | 'GroupInfoSettings' | 'TeamSettingsScreen'): void {
+  private slideTo(name: 'GroupSettingsScreen' | 'TeamSettingsScreen'): void {
     this.nav.goSomewhere(this.context, screenOf(name satisfies ScreenName), { slideIt: true });
   }
 
@@ -135,7 +135,7 @@ export class _GroupInfoState extends ScreenState<GroupInfoProps> {
   }
 
   _gotoInfoImages(): void {
-    this.slideTo('GroupInfoSettings');
+    this.nav.goGroupInfoSettings(this.context, this.groupId);
   }
 
   _gotoRosterSettings(): void {

@@ -281,15 +281,15 @@ export class _GroupSettingsState extends ScreenState<GroupSettingsProps> {
       case 'directorySettings':
         return this.nav.goDirectorySettings(context);
       case 'info':
-        return this.nav.goGroupInfoSettings(context);
+        return this.nav.goGroupInfoSettings(context, this.group.id);
       case 'images':
-        return this.nav.goGroupImageSettings(context);
+        return this.nav.goGroupImageSettings(context, this.group.id);
       case 'privacy':
-        return this.nav.goGroupPrivacySettings(context);
+        return this.nav.goGroupPrivacySettings(context, this.group.id);
       case 'members':
         return slide(screenOf('MemberManagementScreen'));
       case 'features':
-        return this.nav.goSidebarMenu(context);
+        return this.nav.goSidebarMenu(context, this.group.id);
       case 'organization':
         return this.nav.goOrganizationFeatures(context);
       case 'contactUs':
