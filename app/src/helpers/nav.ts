@@ -469,7 +469,7 @@ export class Nav {
   }
 
   /**
-   * The photos of the group last opened, sliding in: its own, or those of one of its pets or
+   * The photos of a group, sliding in: its own, or those of one of its pets or
    * in-memoriam pages, as the family pages open them.
    */
   goGroupPhotos(
@@ -486,29 +486,39 @@ export class Nav {
     );
   }
 
-  /** The owners' "Organization" of the group last opened, sliding in. */
-  goOrganizationFeatures(context: NavContext): void {
-    this.goSomewhere(context, screenOf('OrganizationFeaturesScreen'), { slideIt: true });
+  /** The owners' "Organization" of a group, sliding in. */
+  goOrganizationFeatures(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('OrganizationFeaturesScreen', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
-  /** The owners' links of the group last opened with their other groups, sliding in. */
-  goSisterGroups(context: NavContext): void {
-    this.goSomewhere(context, screenOf('SisterGroupsScreen'), { slideIt: true });
+  /** The owners' links of a group with their other groups, sliding in. */
+  goSisterGroups(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('SisterGroupsScreen', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
-  /** The owners' copy of the group last opened under a new name, sliding in. */
-  goCloneGroup(context: NavContext): void {
-    this.goSomewhere(context, screenOf('CloneGroupScreen'), { slideIt: true });
+  /** The owners' copy of a group under a new name, sliding in. */
+  goCloneGroup(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('CloneGroupScreen', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
-  /** The administrators' "School Directory Access" of the group last opened, sliding in. */
-  goDirectorySettings(context: NavContext): void {
-    this.goSomewhere(context, screenOf('DirectorySettingsScreen'), { slideIt: true });
+  /** The administrators' "School Directory Access" of a group, sliding in. */
+  goDirectorySettings(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('DirectorySettingsScreen', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
-  /** The owners' subgroup hub for the group last opened, sliding in. */
-  goSubgroupMenu(context: NavContext): void {
-    this.goSomewhere(context, screenOf('SubgroupMenuScreen'), { slideIt: true });
+  /** The owners' subgroup hub for a group, sliding in. */
+  goSubgroupMenu(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('SubgroupMenuScreen', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
   /** The member's own notification switches for the group last opened, sliding in. */

@@ -240,18 +240,18 @@ export interface ScreenArgs {
   InviteEntryScreen: { readonly code: string };
   JoinModal: { readonly groupId: string };
   /** The owners' subgroup hub, for the group last opened. */
-  SubgroupMenuScreen: NoArgs;
+  SubgroupMenuScreen: GroupArgs;
   /** The owners' editors of the group last opened: information, pictures, privacy, features. */
   GroupInfoSettings: GroupArgs;
   GroupImageSettings: GroupArgs;
   GroupPrivacySettingsScreen: GroupArgs;
   SidebarMenuScreen: GroupArgs;
   /** The owners' organization of the group last opened: subgroups, sister groups, cloning. */
-  OrganizationFeaturesScreen: NoArgs;
-  SisterGroupsScreen: NoArgs;
-  CloneGroupScreen: NoArgs;
+  OrganizationFeaturesScreen: GroupArgs;
+  SisterGroupsScreen: GroupArgs;
+  CloneGroupScreen: GroupArgs;
   /** Who opens the school directory of the group last opened, for its administrators. */
-  DirectorySettingsScreen: NoArgs;
+  DirectorySettingsScreen: GroupArgs;
   /** A team's games and results, and its seasons, for the group last opened. */
   ScoreEntryScreen: NoArgs;
   TeamSeasonsScreen: NoArgs;

@@ -279,7 +279,7 @@ export class _GroupSettingsState extends ScreenState<GroupSettingsProps> {
       case 'seasons':
         return slide(screenOf('TeamSeasonsScreen'));
       case 'directorySettings':
-        return this.nav.goDirectorySettings(context);
+        return this.nav.goDirectorySettings(context, this.group.id);
       case 'info':
         return this.nav.goGroupInfoSettings(context, this.group.id);
       case 'images':
@@ -291,7 +291,7 @@ export class _GroupSettingsState extends ScreenState<GroupSettingsProps> {
       case 'features':
         return this.nav.goSidebarMenu(context, this.group.id);
       case 'organization':
-        return this.nav.goOrganizationFeatures(context);
+        return this.nav.goOrganizationFeatures(context, this.group.id);
       case 'contactUs':
         void this.nav.goHelp(context);
         return;
