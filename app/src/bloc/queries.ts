@@ -39,7 +39,7 @@ import {
   dbVideos,
   dbViews,
   dbVoters,
-} from '../helpers/constants.ts';
+} from '../models/dbCollections/collectionRefs.ts';
 import { rolesRef } from '../helpers/memberStanding.ts';
 import { FeedPlacement, GROUP_FEED_PLACEMENTS } from '../models/classes/postKinds.ts';
 import type { SubgroupCode } from '../models/classes/subgroupCode.ts';

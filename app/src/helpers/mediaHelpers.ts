@@ -1,5 +1,6 @@
-import { Dialogs } from '../functions/global/dialogs.ts';
-import { ToastColors, type FunctionsGlobal } from '../functions/global/index.ts';
+import { Dialogs } from './dialogs.ts';
+import type { ScreenOperations } from './screenOperations.ts';
+import { ToastColors } from './toast.ts';
 import type { Memberships, Messages, Topics } from '../models/dbCollections/index.ts';
 import type { Media } from '../models/dbCollections/media.ts';
 import type { DocumentInput, DocumentReference } from '../platform/db/types.ts';
@@ -24,7 +25,7 @@ import {
 import { dbVideoQueue } from './constants.ts';
 import { safeFileName } from './fileNames.ts';
 import { mediaTypeOf, lowerExtension, pictureExtension } from './mediaTypes.ts';
-import type { NavContext } from './nav.ts';
+import type { NavContext } from './navContext.ts';
 import {
   publishAttachments,
   publishMedia,
@@ -150,7 +151,7 @@ const PERMISSION_CODES = new Set(['permission-denied', 'storage/unauthorized']);
 /** Pictures from the photo library, and their uploads to the storage with their owner's fields. */
 export class MediaHelpers {
   constructor(
-    private readonly functionsGlobal: FunctionsGlobal,
+    private readonly functionsGlobal: ScreenOperations,
     private readonly picker: ImagePicker = imagePicker(),
     private readonly dialogs: Pick<Dialogs, 'progressBar'> = new Dialogs(),
   ) {}

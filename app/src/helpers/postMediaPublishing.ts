@@ -1,4 +1,4 @@
-import { fullName, type PersonMap } from '../functions/global/names.ts';
+import { fullName, type PersonMap } from './names.ts';
 import { globals } from '../globals.ts';
 import { MediaCounts } from '../models/dbCollections/counts.ts';
 import { Attachments, Media, Videos } from '../models/dbCollections/media.ts';
@@ -22,7 +22,7 @@ import {
 import { safeFileName } from './fileNames.ts';
 import type { MediaHelpers, UploadedPostImage } from './mediaHelpers.ts';
 import { lowerExtension, mediaTypeOf, pictureExtension } from './mediaTypes.ts';
-import type { NavContext } from './nav.ts';
+import type { NavContext } from './navContext.ts';
 import type { PostKey } from './postDocuments.ts';
 
 /*

@@ -22,7 +22,7 @@ import type {
   DirectoryGrades,
   DirectoryStudents,
 } from '../models/dbCollections/directory.ts';
-import type { FunctionsHSA } from '../functions/hsa/index.ts';
+import type { FunctionsHSA } from './hsaDirectory.ts';
 import type { Videos } from '../models/dbCollections/media.ts';
 import type { VideoPlayer } from '../platform/device/videoPlayer.ts';
 import type { VideoPlayerStatus } from '../bloc/videoPlayerStatus.ts';
