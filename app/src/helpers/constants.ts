@@ -12,8 +12,4 @@ export const regexYoutuBe = new RegExp(`${hostAt(hosts.youtubeShort)}(?:/|$)`);
 export const regexVimeoAlt = new RegExp(`${hostAt(hosts.vimeo)}/video/`);
 export const regexVimeo = new RegExp(`${hostAt(hosts.vimeo)}/([0-9]{6,11})`);
 export const regexInvite = new RegExp(`${hostAt(hosts.inviteShortLink)}/([\\w\\d]{4,17})$`, 'i');
-/**
- * A name in any script: letters and combining marks of every alphabet (an accent typed as its own
- * mark included), with blanks, hyphens and straight or curly apostrophes; no digit or symbol.
- */
-export const regexName = /^[\p{L}\p{M} '’‘-]+$/u;
+export { regexName } from '../bloc/validators/namePattern.ts';

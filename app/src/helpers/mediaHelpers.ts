@@ -33,6 +33,7 @@ import {
   updateMedia,
   type PublishMediaOptions,
 } from './postMediaPublishing.ts';
+import type { PostUploader, UploadedImage, UploadedPostImage } from './postUploads.ts';
 
 /** The language every upload names for its content. */
 export const CONTENT_LANGUAGE = 'en';
@@ -40,16 +41,7 @@ export const CONTENT_LANGUAGE = 'en';
 /** Pictures made from the library are JPEGs of this quality. */
 export const PICKED_QUALITY = 0.8;
 
-export interface UploadedImage {
-  readonly url: string;
-  /** Width over height, to three decimals. */
-  readonly aspectRatio: number;
-}
-
-/** A post picture's upload: its address and shape, and its place in the list it came in. */
-export interface UploadedPostImage extends UploadedImage {
-  readonly index: number;
-}
+export type { UploadedImage, UploadedPostImage } from './postUploads.ts';
 
 /** The bounds single pictures come back in. */
 export const SINGLE_PICTURE_BOUND = 1536;
@@ -149,7 +141,7 @@ function pickedSize({ width, height }: PixelSize, longSide: number): PixelSize {
 const PERMISSION_CODES = new Set(['permission-denied', 'storage/unauthorized']);
 
 /** Pictures from the photo library, and their uploads to the storage with their owner's fields. */
-export class MediaHelpers {
+export class MediaHelpers implements PostUploader {
   constructor(
     private readonly functionsGlobal: ScreenOperations,
     private readonly picker: ImagePicker = imagePicker(),

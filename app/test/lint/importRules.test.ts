@@ -57,6 +57,32 @@ describe('the import rules', { timeout: 60_000 }, () => {
       "import { Timestamp } from '@quillmere/docdb';",
     ],
     [
+      'a helper reaches up into the facades',
+      'app/src/helpers/probe.ts',
+      "import { FunctionsGlobal } from '../functions/global/index.ts';",
+    ],
+    [
+      'a record uses a facade',
+      'app/src/models/dbCollections/probe.ts',
+      "import { FunctionsHSA } from '../../functions/hsa/index.ts';",
+    ],
+    ['a query uses a service', 'app/src/bloc/probe.ts', "import { Nav } from '../helpers/nav.ts';"],
+    [
+      'the shared tables import the backend',
+      'shared/src/probe.ts',
+      "import { AccessWatch } from '../../server/src/accessWatch.ts';",
+    ],
+    [
+      'the socket protocol imports an app file',
+      'protocol/src/probe.ts',
+      "import { globals } from '../../app/src/globals.ts';",
+    ],
+    [
+      'the document engine imports the backend',
+      'docdb/src/probe.ts',
+      "import { AccessWatch } from '../../server/src/accessWatch.ts';",
+    ],
+    [
       'the backend imports an app file',
       'server/src/probe.ts',
       "import { globals } from '../../app/src/globals.ts';",
@@ -67,7 +93,7 @@ describe('the import rules', { timeout: 60_000 }, () => {
     ).toContain('import-x/no-restricted-paths');
   });
 
-  it('allow the way down: a screen uses a service, a service the platform', async () => {
+  it('allow the way down: a screen uses a service, a service the platform, a facade a helper, a record the references', async () => {
     expect(
       await brokenRules(
         'app/src/screens/probe.ts',
@@ -78,6 +104,18 @@ describe('the import rules', { timeout: 60_000 }, () => {
       await brokenRules(
         'app/src/helpers/probe.ts',
         "import { platform } from '../platform/index.ts';\nexport const used = platform;\n",
+      ),
+    ).toEqual([]);
+    expect(
+      await brokenRules(
+        'app/src/functions/probe.ts',
+        "import { Nav } from '../helpers/nav.ts';\nexport const nav = new Nav();\n",
+      ),
+    ).toEqual([]);
+    expect(
+      await brokenRules(
+        'app/src/models/probe.ts',
+        "import { dbGroups } from './dbCollections/index.ts';\nexport const used = dbGroups;\n",
       ),
     ).toEqual([]);
   });
@@ -96,6 +134,13 @@ describe('the import rules', { timeout: 60_000 }, () => {
   it('report a loop, one through a dynamic import too', async () => {
     const results = await new ESLint({ cwd: root, ignore: false }).lintFiles([
       'app/test/lint/fixtures/loopA.ts',
+    ]);
+    expect(results[0]?.messages.map((m) => m.ruleId)).toEqual(['import-x/no-cycle']);
+  });
+
+  it('report a loop in the app through type-only imports', async () => {
+    const results = await new ESLint({ cwd: root, ignore: false }).lintFiles([
+      'app/test/lint/fixtures/typeLoopA.ts',
     ]);
     expect(results[0]?.messages.map((m) => m.ruleId)).toEqual(['import-x/no-cycle']);
   });

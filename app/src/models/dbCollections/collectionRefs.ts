@@ -1,3 +1,4 @@
+import type { DocumentReference } from '../../platform/db/index.ts';
 import { collectionReference, type CollectionReference } from '../../platform/db/reference.ts';
 
 // One reference per collection. Each forwards to the database of the installed platform when it
@@ -64,3 +65,13 @@ export const dbVideoQueue: CollectionReference = collectionReference('videoQueue
 export const dbVideos: CollectionReference = collectionReference('videos');
 export const dbViews: CollectionReference = collectionReference('views');
 export const dbVoters: CollectionReference = collectionReference('pollVoters');
+
+/** A user's roles document in a group, the one the role checks read. */
+export const rolesRef = (
+  userId: string | null | undefined,
+  groupId: string | null | undefined,
+): DocumentReference =>
+  dbRoles
+    .doc(userId ?? '-')
+    .collection('group')
+    .doc(groupId ?? '-');

@@ -1,4 +1,4 @@
-import { timeString } from '../../functions/global/text.ts';
+import { timeString } from '../../helpers/text.ts';
 import { dbForms, dbFormSettings } from './collectionRefs.ts';
 import { yMMMd } from '../../helpers/dates.ts';
 import { platform } from '../../platform/index.ts';
