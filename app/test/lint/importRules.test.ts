@@ -93,30 +93,26 @@ describe('the import rules', { timeout: 60_000 }, () => {
     ).toContain('import-x/no-restricted-paths');
   });
 
-  it('allow the way down: a screen uses a service, a service the platform, a facade a helper, a record the references', async () => {
+  it.each([
+    [
+      'a screen uses a service',
+      'app/src/screens/probe.ts',
+      "import { Nav } from '../helpers/nav.ts';",
+    ],
+    [
+      'a service the platform',
+      'app/src/helpers/probe.ts',
+      "import { platform } from '../platform/index.ts';",
+    ],
+    ['a facade a helper', 'app/src/functions/probe.ts', "import { Nav } from '../helpers/nav.ts';"],
+    [
+      'a record the collection references',
+      'app/src/models/probe.ts',
+      "import { dbGroups } from './dbCollections/index.ts';",
+    ],
+  ])('allow the way down: %s', async (_case, path, line) => {
     expect(
-      await brokenRules(
-        'app/src/screens/probe.ts',
-        "import { Nav } from '../helpers/nav.ts';\nexport const nav = new Nav();\n",
-      ),
-    ).toEqual([]);
-    expect(
-      await brokenRules(
-        'app/src/helpers/probe.ts',
-        "import { platform } from '../platform/index.ts';\nexport const used = platform;\n",
-      ),
-    ).toEqual([]);
-    expect(
-      await brokenRules(
-        'app/src/functions/probe.ts',
-        "import { Nav } from '../helpers/nav.ts';\nexport const nav = new Nav();\n",
-      ),
-    ).toEqual([]);
-    expect(
-      await brokenRules(
-        'app/src/models/probe.ts',
-        "import { dbGroups } from './dbCollections/index.ts';\nexport const used = dbGroups;\n",
-      ),
+      await brokenRules(path, `${line}\nexport const used = [${line.split(' ')[2]}];\n`),
     ).toEqual([]);
   });
 
@@ -131,17 +127,11 @@ describe('the import rules', { timeout: 60_000 }, () => {
     },
   );
 
-  it('report a loop, one through a dynamic import too', async () => {
-    const results = await new ESLint({ cwd: root, ignore: false }).lintFiles([
-      'app/test/lint/fixtures/loopA.ts',
-    ]);
-    expect(results[0]?.messages.map((m) => m.ruleId)).toEqual(['import-x/no-cycle']);
-  });
-
-  it('report a loop in the app through type-only imports', async () => {
-    const results = await new ESLint({ cwd: root, ignore: false }).lintFiles([
-      'app/test/lint/fixtures/typeLoopA.ts',
-    ]);
+  it.each([
+    ['one through a dynamic import', 'app/test/lint/fixtures/loopA.ts'],
+    ['one through type-only imports', 'app/test/lint/fixtures/typeLoopA.ts'],
+  ])('report a loop, %s too', async (_case, file) => {
+    const results = await new ESLint({ cwd: root, ignore: false }).lintFiles([file]);
     expect(results[0]?.messages.map((m) => m.ruleId)).toEqual(['import-x/no-cycle']);
   });
 });
