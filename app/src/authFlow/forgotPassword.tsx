@@ -3,7 +3,7 @@ import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../functions/global/index.ts';
 import { Auth } from '../helpers/auth.ts';
-import type { NavContext } from '../helpers/navContext.ts';
+import type { NavContext } from '../helpers/nav.ts';
 import { cssColor, type Argb } from '../helpers/themes.ts';
 import { emailCheck } from '../bloc/validators/stringChecks.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';

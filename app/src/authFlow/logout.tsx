@@ -3,7 +3,7 @@ import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { Auth } from '../helpers/auth.ts';
-import type { NavContext } from '../helpers/navContext.ts';
+import type { NavContext } from '../helpers/nav.ts';
 import { qDotsLight } from '../helpers/spinners.tsx';
 import { fontCss, white } from '../helpers/themes.ts';
 import { brandGradient } from '../widgets/brandGradient.ts';

@@ -1,4 +1,4 @@
-import type { NavContext } from '../helpers/navContext.ts';
+import type { NavContext } from '../helpers/nav.ts';
 import { MediaHelpers } from '../helpers/mediaHelpers.ts';
 import { attachmentName } from '../models/dbCollections/queueHelpers.ts';
 import { fileOpener, type SavedFile } from '../platform/device/fileOpener.ts';

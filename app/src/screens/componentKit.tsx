@@ -15,7 +15,7 @@ import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { Dialogs } from '../functions/global/dialogs.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
-import type { NavContext } from '../helpers/navContext.ts';
+import type { NavContext } from '../helpers/nav.ts';
 import { NavTab } from '../models/classes/navTab.ts';
 import { Topics } from '../models/dbCollections/topics.ts';
 import type { StoredFileInfo, UploadProgress, UploadTask } from '../platform/storage/index.ts';

@@ -6,7 +6,7 @@ import { displayName } from '../functions/attachments.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
 import { dbTopics } from '../helpers/constants.ts';
 import { MediaHelpers } from '../helpers/mediaHelpers.ts';
-import type { NavContext } from '../helpers/navContext.ts';
+import type { NavContext } from '../helpers/nav.ts';
 import { writersMembership } from '../helpers/postMediaPublishing.ts';
 import { Attachments } from '../models/dbCollections/media.ts';
 import { Topics } from '../models/dbCollections/topics.ts';

@@ -17,7 +17,7 @@ import { useScreenState } from '../framework/useScreenState.ts';
 import { Dialogs } from '../functions/global/dialogs.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
 import { type PersonMap } from '../functions/global/names.ts';
-import type { NavContext } from '../helpers/navContext.ts';
+import type { NavContext } from '../helpers/nav.ts';
 import {
   deletePhoto,
   makeCoverPhoto,

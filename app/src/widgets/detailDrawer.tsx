@@ -16,7 +16,7 @@ import {
   search,
   settings,
 } from 'ionicons/icons';
-import type { NavContext } from '../helpers/navContext.ts';
+import type { NavContext } from '../helpers/nav.ts';
 import { Nav } from '../helpers/nav.ts';
 import { screenOf, type ScreenName } from '../helpers/screenRoutes.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';

@@ -4,7 +4,7 @@ import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../functions/global/index.ts';
 import { photoFileName } from '../helpers/fileNames.ts';
 import { MediaHelpers } from '../helpers/mediaHelpers.ts';
-import type { NavContext } from '../helpers/navContext.ts';
+import type { NavContext } from '../helpers/nav.ts';
 import type { SavedFile } from '../platform/device/fileOpener.ts';
 import { photoLibrary } from '../platform/device/photoLibrary.ts';
 import { PhotoCircle } from './photoCircle.tsx';

@@ -3,7 +3,7 @@ import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { useModalRoute } from '../framework/modalRoute.ts';
-import type { NavContext } from '../helpers/navContext.ts';
+import type { NavContext } from '../helpers/nav.ts';
 import { imageCodec, type PixelRect, type PixelSize } from '../platform/device/imageCodec.ts';
 import {
   CropBar,

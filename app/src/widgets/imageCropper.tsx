@@ -5,7 +5,7 @@ import { useScreenState } from '../framework/useScreenState.ts';
 import { useModalRoute } from '../framework/modalRoute.ts';
 import { modal } from '../functions/global/modal.ts';
 import type { MediaHelpers } from '../helpers/mediaHelpers.ts';
-import type { NavContext } from '../helpers/navContext.ts';
+import type { NavContext } from '../helpers/nav.ts';
 import { cssColor, fontCss } from '../helpers/themes.ts';
 import { imageCodec, type PixelRect, type PixelSize } from '../platform/device/imageCodec.ts';
 

@@ -6,7 +6,7 @@ import { Dialogs } from '../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../functions/global/index.ts';
 import { addressBaseName } from '../helpers/fileNames.ts';
 import { MediaHelpers } from '../helpers/mediaHelpers.ts';
-import type { NavContext } from '../helpers/navContext.ts';
+import type { NavContext } from '../helpers/nav.ts';
 import { videoOffersDownload, type Videos } from '../models/dbCollections/media.ts';
 import { platform } from '../platform/index.ts';
 import type { VideoPlayer } from '../platform/device/videoPlayer.ts';

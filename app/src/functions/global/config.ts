@@ -2,7 +2,7 @@ import { globals } from '../../globals.ts';
 import { storePages } from '../../helpers/hosts.ts';
 import { collectionReference } from '../../platform/db/reference.ts';
 import { platform } from '../../platform/index.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import type { SingleActionDialogs } from './dialogs.ts';
 
 /**

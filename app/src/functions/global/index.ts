@@ -1,5 +1,5 @@
 import type { ScreenElement } from '../../framework/navigator/stackNavigator.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import * as themes from '../../helpers/themes.ts';
 import type { Argb } from '../../helpers/themes.ts';
 import type { ShownToast } from '../../helpers/overlays.ts';

@@ -1,4 +1,4 @@
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { deviceSettings } from '../../platform/device/settings.ts';
 import { Dialogs, type SingleActionDialogs } from './dialogs.ts';
 

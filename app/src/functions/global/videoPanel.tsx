@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { cssColor, fontCss } from '../../helpers/themes.ts';
 import { platform } from '../../platform/index.ts';
 import { isVimeoId, isYoutubeId, vimeoPlayerUrl, youtubePlayerUrl } from './linkTargets.ts';

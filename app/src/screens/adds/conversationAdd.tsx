@@ -19,7 +19,7 @@ import {
   setThreadTitle,
   startThread,
 } from '../../helpers/conversationWrites.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { Nav } from '../../helpers/nav.ts';
 import { activeMembers } from '../../helpers/notifications/audience.ts';
 import { NotificationRequests } from '../../helpers/notifications/requests.ts';

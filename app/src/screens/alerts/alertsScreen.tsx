@@ -8,7 +8,7 @@ import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
 import { globals } from '../../globals.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { printFailure } from '../../helpers/notifications/writers.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';

@@ -8,7 +8,7 @@ import { FunctionsMember } from '../../functions/member/index.ts';
 import { globals } from '../../globals.ts';
 import { calendarLink } from '../../helpers/calendarLink.ts';
 import { dbTokens } from '../../helpers/constants.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import type { ScreenArgs } from '../../helpers/screenRoutes.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import type { DocumentSnapshot } from '../../platform/db/index.ts';

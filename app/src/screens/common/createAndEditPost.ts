@@ -1,4 +1,4 @@
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { sportTypes } from '../../models/classes/sportTypes.ts';
 import { venueSymbolOf } from '../../models/classes/venueTypes.ts';

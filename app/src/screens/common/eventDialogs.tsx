@@ -1,5 +1,5 @@
 import { modal } from '../../functions/global/modal.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { CalendarDatePicker } from '../../widgets/pickers/calendarDatePicker.tsx';
 import { TimePickerModalIos } from '../../widgets/pickers/timePickerModalIos.tsx';
 import { dateAnswer, timeAnswer, type DateBounds } from '../adds/eventPickers.ts';

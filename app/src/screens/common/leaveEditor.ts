@@ -1,5 +1,5 @@
 import type { Dialogs } from '../../functions/global/dialogs.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 
 /**
  * The close icon of an add-on editor: it leaves at once, with no result, when nothing was

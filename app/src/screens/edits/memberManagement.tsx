@@ -13,7 +13,7 @@ import { Auth } from '../../helpers/auth.ts';
 import { dbGroups, dbProfileEmails } from '../../helpers/constants.ts';
 import { StampFormat } from '../../helpers/dates.ts';
 import { DeepLinks } from '../../helpers/deepLinks.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { qDots } from '../../helpers/spinners.tsx';
 import { cssColor } from '../../helpers/themes.ts';

@@ -8,7 +8,7 @@ import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { followAccountEmail } from '../../helpers/accountEmail.ts';
 import { Auth, GENERIC_FAILURE, type AccountChange } from '../../helpers/auth.ts';
 import { dbUsers } from '../../helpers/constants.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { EMAIL_KEY, LocalStorage } from '../../helpers/storage.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import type { DocumentReference } from '../../platform/db/index.ts';

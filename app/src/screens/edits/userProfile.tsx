@@ -12,7 +12,7 @@ import { globals } from '../../globals.ts';
 import { dbProfiles } from '../../helpers/constants.ts';
 import { yMMMd } from '../../helpers/dates.ts';
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { doLegacyUpdate, ProfileSpread } from '../../helpers/profileSpreading.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
 import { cssColor } from '../../helpers/themes.ts';

@@ -5,7 +5,7 @@ import { Dialogs } from '../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { titleLimitError } from '../../bloc/validators/lengthChecks.ts';
 import { globals } from '../../globals.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { cutToCharacters } from '../../helpers/characters.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import { reorderByPosition, type PlaceKeeper } from '../../models/classes/positions.ts';

@@ -11,7 +11,7 @@ import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import type { FormSection } from '../../functions/pdfPrint/formResultsDocument.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { qDots } from '../../helpers/spinners.tsx';
 import { cssColor } from '../../helpers/themes.ts';
 import {

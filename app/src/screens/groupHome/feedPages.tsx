@@ -8,7 +8,7 @@ import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import type { Onboarding } from '../../models/classes/onboarding.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';

@@ -1,5 +1,5 @@
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import type { ScreenArgs } from '../../helpers/screenRoutes.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import { Glyphs } from '../../widgets/glyphs.ts';

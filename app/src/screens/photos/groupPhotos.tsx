@@ -6,7 +6,7 @@ import { Queries, restrictedCode } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { yMMMd } from '../../helpers/dates.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
 import { bgColor, cssColor, navButtonColor, scaffoldColor } from '../../helpers/themes.ts';
 import { NavTab } from '../../models/classes/navTab.ts';

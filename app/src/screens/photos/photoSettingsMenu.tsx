@@ -5,7 +5,7 @@ import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { titleLimitError } from '../../bloc/validators/lengthChecks.ts';
 import { globals } from '../../globals.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import {
   PhotoSettings,

@@ -4,7 +4,7 @@ import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { Auth } from '../../helpers/auth.ts';
 import { dbGroups } from '../../helpers/constants.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import type { ScreenArgs } from '../../helpers/screenRoutes.ts';
 import { qDots } from '../../helpers/spinners.tsx';
 import { cssColor } from '../../helpers/themes.ts';

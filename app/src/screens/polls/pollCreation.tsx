@@ -5,7 +5,7 @@ import { Dialogs } from '../../functions/global/dialogs.ts';
 import { leaveEditor } from '../common/leaveEditor.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { textLimitError } from '../../bloc/validators/lengthChecks.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import { moveIntoGap } from '../../models/classes/positions.ts';
 import {

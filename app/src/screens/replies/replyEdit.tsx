@@ -4,7 +4,7 @@ import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { Auth } from '../../helpers/auth.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { REPLY_MAX_LENGTH, editReplyBody } from '../../helpers/replyWrites.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';

@@ -6,7 +6,7 @@ import { Dialogs } from '../../functions/global/dialogs.ts';
 import { leaveEditor } from '../common/leaveEditor.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import {
   itemDate,

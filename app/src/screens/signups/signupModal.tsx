@@ -5,7 +5,7 @@ import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import { isItemKey } from '../../models/dbCollections/signupItems.ts';
 import { Tasks } from '../../models/dbCollections/signups.ts';

@@ -8,7 +8,7 @@ import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { dbComplaints, dbEmailsHelp } from '../../helpers/constants.ts';
 import { helpAddresses } from '../../helpers/hosts.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import type { ScreenArgs } from '../../helpers/screenRoutes.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
 import { cssColor, modeCss } from '../../helpers/themes.ts';

@@ -10,7 +10,7 @@ import { Dialogs } from '../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { dbTopics } from '../../helpers/constants.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { removeBookmark } from '../../helpers/postActions.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
 import { cssColor } from '../../helpers/themes.ts';

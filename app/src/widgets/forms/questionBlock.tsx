@@ -6,7 +6,7 @@ import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { qSpinnerSmall } from '../../helpers/spinners.tsx';
 import { cssColor, modeCss } from '../../helpers/themes.ts';
 import {

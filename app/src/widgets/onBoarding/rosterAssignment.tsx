@@ -7,7 +7,7 @@ import { fullNameNoCapitalize } from '../../functions/global/names.ts';
 import { globals } from '../../globals.ts';
 import { RosterSearchBloc } from '../../helpers/algolia.ts';
 import { Auth } from '../../helpers/auth.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import {
   addOnboardingEntry,
   claimRosterEntry,

@@ -6,7 +6,7 @@ import { Dialogs } from '../../functions/global/dialogs.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { archiveName, photoFileOf, zipArchive } from '../../helpers/albumArchive.ts';
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { qSpinnerSmall } from '../../helpers/spinners.tsx';
 import { navButtonColor } from '../../helpers/themes.ts';
 import { albumPhotoMap } from '../../models/dbCollections/media.ts';

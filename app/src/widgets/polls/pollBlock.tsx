@@ -8,7 +8,7 @@ import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { Auth } from '../../helpers/auth.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { qSpinnerSmall } from '../../helpers/spinners.tsx';
 import { cssColor } from '../../helpers/themes.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';

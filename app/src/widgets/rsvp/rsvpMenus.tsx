@@ -7,7 +7,7 @@ import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { qSpinner, qSpinnerSmall } from '../../helpers/spinners.tsx';
 import { cssColor, type Argb } from '../../helpers/themes.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';

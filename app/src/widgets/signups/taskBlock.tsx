@@ -8,7 +8,7 @@ import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
 import { dbTaskSettings } from '../../helpers/constants.ts';
-import type { NavContext } from '../../helpers/navContext.ts';
+import type { NavContext } from '../../helpers/nav.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import {

@@ -12,7 +12,7 @@ import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGrades } from '../../../helpers/constants.ts';
 import { deleteClass, saveClass } from '../../../helpers/directoryWrites.ts';
-import type { NavContext } from '../../../helpers/navContext.ts';
+import type { NavContext } from '../../../helpers/nav.ts';
 import type { ScreenArgs } from '../../../helpers/screenRoutes.ts';
 import { DirectoryGrades } from '../../../models/dbCollections/directory.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';

@@ -10,7 +10,7 @@ import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import { updateListing } from '../../../helpers/groupSettingsWrites.ts';
 import { MediaHelpers } from '../../../helpers/mediaHelpers.ts';
-import type { NavContext } from '../../../helpers/navContext.ts';
+import type { NavContext } from '../../../helpers/nav.ts';
 import { cssColor } from '../../../helpers/themes.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import { pickCroppedImage } from '../../../widgets/imageCropper.tsx';

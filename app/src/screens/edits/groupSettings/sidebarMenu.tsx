@@ -6,7 +6,7 @@ import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import { updateSidebarItems } from '../../../helpers/groupSettingsWrites.ts';
-import type { NavContext } from '../../../helpers/navContext.ts';
+import type { NavContext } from '../../../helpers/nav.ts';
 import { qSpinner } from '../../../helpers/spinners.tsx';
 import { Sidebars } from '../../../models/classes/sidebars.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';

@@ -5,7 +5,7 @@ import { useScreenState } from '../../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbUsers } from '../../../helpers/constants.ts';
-import type { NavContext } from '../../../helpers/navContext.ts';
+import type { NavContext } from '../../../helpers/nav.ts';
 import type { ChatSwitch } from '../../../helpers/notifications/audience.ts';
 import { defaultUserNotifications, Users } from '../../../models/dbCollections/users.ts';
 import { emptyRecord, overDefaults, recordFromDoc } from '../../../models/record/index.ts';

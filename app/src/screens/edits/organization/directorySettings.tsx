@@ -9,7 +9,7 @@ import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts
 import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups, dbMemberships } from '../../../helpers/constants.ts';
-import type { NavContext } from '../../../helpers/navContext.ts';
+import type { NavContext } from '../../../helpers/nav.ts';
 import { platform } from '../../../platform/index.ts';
 import { Groups, readGroup } from '../../../models/dbCollections/groups.ts';
 import { recordsFromDocs } from '../../../models/record/index.ts';

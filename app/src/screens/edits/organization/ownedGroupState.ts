@@ -2,7 +2,7 @@ import { ScreenState } from '../../../framework/state.ts';
 import { FunctionsGlobal } from '../../../functions/global/index.ts';
 import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
-import type { NavContext } from '../../../helpers/navContext.ts';
+import type { NavContext } from '../../../helpers/nav.ts';
 import { Groups, readGroup } from '../../../models/dbCollections/groups.ts';
 
 /**

@@ -3,7 +3,7 @@ import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { ToastColors } from '../../../functions/global/index.ts';
 import { globals } from '../../../globals.ts';
-import type { NavContext } from '../../../helpers/navContext.ts';
+import type { NavContext } from '../../../helpers/nav.ts';
 import {
   gatherSisterChoices,
   saveSisterLinks,

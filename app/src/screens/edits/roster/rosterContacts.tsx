@@ -7,7 +7,7 @@ import { useScreenState } from '../../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
 import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
-import type { NavContext } from '../../../helpers/navContext.ts';
+import type { NavContext } from '../../../helpers/nav.ts';
 import { saveRosterContacts } from '../../../helpers/rosterWrites.ts';
 import { qDots } from '../../../helpers/spinners.tsx';
 import { cssColor } from '../../../helpers/themes.ts';

@@ -7,7 +7,7 @@ import { useScreenState } from '../../../framework/useScreenState.ts';
 import { Dialogs } from '../../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
 import { Auth } from '../../../helpers/auth.ts';
-import type { NavContext } from '../../../helpers/navContext.ts';
+import type { NavContext } from '../../../helpers/nav.ts';
 import { deleteRosterAnswers, mergeRosterEntries } from '../../../helpers/rosterWrites.ts';
 import { qSpinner } from '../../../helpers/spinners.tsx';
 import { cssColor } from '../../../helpers/themes.ts';

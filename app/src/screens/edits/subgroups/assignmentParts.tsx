@@ -5,7 +5,7 @@ import { ScreenState } from '../../../framework/state.ts';
 import { FunctionsGlobal } from '../../../functions/global/index.ts';
 import type { SubgroupSelection } from '../../../functions/global/subgroups.ts';
 import { globals } from '../../../globals.ts';
-import type { NavContext } from '../../../helpers/navContext.ts';
+import type { NavContext } from '../../../helpers/nav.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import { emptyRecord } from '../../../models/record/read.ts';
 import type { DocumentSnapshot } from '../../../platform/db/index.ts';

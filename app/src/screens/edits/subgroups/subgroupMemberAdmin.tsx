@@ -6,7 +6,7 @@ import { populateSubgroupID } from '../../../functions/global/subgroups.ts';
 import { globals } from '../../../globals.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import { setMemberSubgroups } from '../../../helpers/memberStanding.ts';
-import type { NavContext } from '../../../helpers/navContext.ts';
+import type { NavContext } from '../../../helpers/nav.ts';
 import { groupOwnerIds } from '../../../helpers/subgroupWrites.ts';
 import { cssColor } from '../../../helpers/themes.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';

@@ -19,7 +19,7 @@ import {
 import { dbMessages, dbUsers } from '../../../helpers/constants.ts';
 import { activeMemberDocuments } from '../../../helpers/notifications/audience.ts';
 import { MediaHelpers } from '../../../helpers/mediaHelpers.ts';
-import type { NavContext } from '../../../helpers/navContext.ts';
+import type { NavContext } from '../../../helpers/nav.ts';
 import { NotificationRequests } from '../../../helpers/notifications/requests.ts';
 import { qSpinnerSmall } from '../../../helpers/spinners.tsx';
 import {

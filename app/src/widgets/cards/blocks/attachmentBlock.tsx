@@ -4,7 +4,7 @@ import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { displayName, FunctionsAttachments } from '../../../functions/attachments.ts';
-import type { NavContext } from '../../../helpers/navContext.ts';
+import type { NavContext } from '../../../helpers/nav.ts';
 import { qSpinner, qSpinnerSmall } from '../../../helpers/spinners.tsx';
 import { cssColor, modeCss } from '../../../helpers/themes.ts';
 import { Attachments } from '../../../models/dbCollections/media.ts';

@@ -7,7 +7,7 @@ import { Dialogs } from '../../../functions/global/dialogs.ts';
 import { timeString } from '../../../functions/global/text.ts';
 import { toast, ToastColors } from '../../../functions/global/toast.ts';
 import { StampFormat } from '../../../helpers/dates.ts';
-import type { NavContext } from '../../../helpers/navContext.ts';
+import type { NavContext } from '../../../helpers/nav.ts';
 import { cssColor, modeCss, type TextStyle } from '../../../helpers/themes.ts';
 import { shownEventStatus } from '../../../models/classes/eventStatusTypes.ts';
 import { GeoLocation } from '../../../models/classes/geoLocation.ts';
