@@ -513,12 +513,12 @@ describe('the declared indexes', () => {
         .filter((f) => pattern.test(readFileSync(join(root, f), 'utf8')));
     expect(builds('app/src', /\.(where|orderBy|startAt|startAfter|endAt|endBefore)\(/)).toEqual([
       'app/src/bloc/queries.ts',
-      'app/src/functions/global/games.ts',
       'app/src/functions/global/invite.ts',
       'app/src/functions/member/index.ts',
       'app/src/helpers/accountEmail.ts',
       'app/src/helpers/auth.ts',
       'app/src/helpers/conversationWrites.ts',
+      'app/src/helpers/games.ts',
       'app/src/helpers/groupActions.ts',
       'app/src/helpers/groupClone.ts',
       'app/src/helpers/groupSetup.ts',
