@@ -42,6 +42,7 @@ export default tseslint.config(
       'app/src/**/*.{ts,tsx}',
       'app/test/**/*.{ts,tsx}',
       'server/src/**/*.ts',
+      '{shared,protocol,docdb}/src/**/*.ts',
       'app/test/lint/fixtures/**/*.ts',
     ],
     plugins: { 'import-x': importX },
@@ -73,6 +74,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // In the app a loop through type-only imports counts too: it ties the modules' design together
+  // as surely as a value does (docs/ARCHITECTURE.md, "Layers").
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'app/test/lint/fixtures/**/*.ts'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   prettier,
 );

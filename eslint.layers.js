@@ -4,6 +4,8 @@
 
 const app = 'app/src';
 const services = ['functions', 'helpers', 'models', 'bloc'].map((f) => `${app}/${f}`);
+const data = ['models', 'bloc'].map((f) => `${app}/${f}`);
+const workspaces = ['shared', 'protocol', 'docdb'];
 const drawing = ['screens', 'widgets', 'authFlow'].map((f) => `${app}/${f}`);
 const shell = [`${app}/shell`, `${app}/App.tsx`, `${app}/main_prod.tsx`, `${app}/testHooks.tsx`];
 
@@ -12,6 +14,32 @@ export const layerZones = [
     target: services,
     from: [...drawing, ...shell],
     message: 'Services draw nothing: ask the overlays (helpers/overlays.ts) or push a route.',
+  },
+  {
+    target: `${app}/helpers`,
+    from: `${app}/functions`,
+    message:
+      'The facades in functions/ gather the helpers, never the reverse: move what the helper needs down into helpers/.',
+  },
+  {
+    target: data,
+    from: `${app}/functions`,
+    message: 'Records and queries know no service: move what they need down beside them.',
+  },
+  {
+    // A few leaf modules of helpers/ (colours, placeholders, text and date formats, lengths) import
+    // no other service; the records may use them until they find a lower home.
+    target: data,
+    from: `${app}/helpers`,
+    except: ['./themes.ts', './pictures.ts', './text.ts', './dates.ts', './characters.ts'],
+    message:
+      'Records and queries know no service: the collection references live in models/dbCollections.',
+  },
+  {
+    target: workspaces.map((w) => `${w}/src`),
+    from: ['app', 'server'],
+    message:
+      'The shared workspaces serve the app and the backend and import neither: pass in what they need.',
   },
   {
     target: [`${app}/platform`, `${app}/framework`],

@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
+import { SHORT_LINK_PATH } from '../shared/src/shortLinkPath.ts';
 import { startChunk } from './startChunk.ts';
 
 // Ionic's package declares no side effects, so the bundler would keep all of its ~90
@@ -59,7 +60,8 @@ export default defineConfig({
         // The largest chunks (the PDF maker) are well under this.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [BACKEND_PATHS],
+        // A short link is the backend's to answer with its invitation page.
+        navigateFallbackDenylist: [BACKEND_PATHS, SHORT_LINK_PATH],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

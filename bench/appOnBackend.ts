@@ -1,5 +1,5 @@
 import { globals } from '../app/src/globals.ts';
-import { startAppOnRealBackend } from '../server/test/support.ts';
+import { startAppOnRealBackend } from '../appOnBackend/support.ts';
 import { median } from './report.ts';
 
 export type RunningApp = Awaited<ReturnType<typeof startAppOnRealBackend>>;

@@ -2,7 +2,7 @@
 // real backend and its rules, another client watches the poll, and the time runs from the vote's
 // start to the watcher's snapshot that carries it.
 import { castVote } from '../app/src/models/dbCollections/pollVotes.ts';
-import { connectApp, setWrite, startRealBackendInTempDir } from '../server/test/support.ts';
+import { connectApp, setWrite, startRealBackendInTempDir } from '../appOnBackend/support.ts';
 import { median, report } from './report.ts';
 
 const VOTES = 60;

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { connectApp, signUpOn } from '../../server/test/support.ts';
+import { connectApp, signUpOn } from '../../appOnBackend/support.ts';
 import { defaultProfile, newUser, welcomeAlert } from '../../app/src/helpers/accountSetup.ts';
 import {
   profileDocument,

@@ -169,6 +169,9 @@ test('an owner composes a game, turns it into an event with a place, RSVP, a rem
         .get();
       return snapshot.docs.map((d) => d.data()).filter((d) => d.title === 'Spring regatta');
     };
+    // The composer leaves once its copies are taken; on a busy machine the sister group's copy
+    // may still be on its way to the backend.
+    await expect.poll(async () => (await stored(sister)).length).toBe(1);
     const [main] = await stored(group);
     const [copy] = await stored(sister);
     expect(main).toMatchObject({

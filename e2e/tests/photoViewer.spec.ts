@@ -5,10 +5,6 @@ import type { OtherClient } from '../support/otherClient.ts';
 import { signIn } from '../support/signIn.ts';
 import { swipeLeft } from '../support/swipe.ts';
 
-// The viewer's gestures are timed by the page: on a machine busy with other browser tests a quick
-// double tap or a tap can be read late, so this file's test gets one more run.
-test.describe.configure({ retries: 1 });
-
 /** A post of the poster's with `n` stored photos, its "media" documents and their count. */
 async function photoPost(
   seeded: FeedGroup,
@@ -180,6 +176,10 @@ test("a post's photos: the album grid, the viewer's swipe, zoom, slideshow and c
       await expect(controls.getByRole('button', { name: 'Download' })).toBeVisible();
       const theirClose = controls.getByRole('button', { name: 'Close' });
       const theirs2 = (n: number) => theirViewer.getByRole('img', { name: `Photo ${n} of 2` });
+      // An installed clock keeps flowing with real time, so a slow machine would let the
+      // slideshow step on its own between the steps below (and close it on the wrong photo).
+      // Stopped, the page's clock moves only by `runFor`.
+      await other.clock.pauseAt((await other.evaluate(() => Date.now())) + 1_000);
       await theirViewer.getByRole('button', { name: 'Play slideshow' }).click();
       await expect(theirClose).toBeHidden();
       await other.clock.runFor(7_500);

@@ -21,3 +21,4 @@ export {
 } from './personName.ts';
 export { MEMBERSHIP_REQUEST_ALERT } from './membershipRequest.ts';
 export { opensDirectory, type DirectoryGroup, type DirectoryMember } from './directoryAccess.ts';
+export { SHORT_LINK_PATH } from './shortLinkPath.ts';

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
-import type { Nav, NavContext } from '../helpers/nav.ts';
+import type { NavContext, ScreenPusher } from '../helpers/navContext.ts';
 import { white, type IconGlyph } from '../helpers/themes.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 import { QIcon } from '../widgets/qIcon.tsx';
@@ -11,7 +11,7 @@ import { screenOf } from '../helpers/screenRoutes.ts';
 
 export interface SplashScreenProps {
   /** How the page leads on to sign-up and sign-in. */
-  readonly nav: Nav;
+  readonly nav: ScreenPusher;
 }
 
 interface StateProps extends SplashScreenProps {

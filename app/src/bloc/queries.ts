@@ -39,8 +39,8 @@ import {
   dbVideos,
   dbViews,
   dbVoters,
-} from '../helpers/constants.ts';
-import { rolesRef } from '../helpers/memberStanding.ts';
+  rolesRef,
+} from '../models/dbCollections/collectionRefs.ts';
 import { FeedPlacement, GROUP_FEED_PLACEMENTS } from '../models/classes/postKinds.ts';
 import type { SubgroupCode } from '../models/classes/subgroupCode.ts';
 import { LiveWindow } from './liveWindow.ts';

@@ -1,6 +1,6 @@
 import { MEMBERSHIP_REQUEST_ALERT } from '@quillmere/domain';
-import type { FunctionsGlobal } from '../functions/global/index.ts';
-import { fullName } from '../functions/global/names.ts';
+import type { ScreenOperations } from './screenOperations.ts';
+import { fullName } from './names.ts';
 import { unreadAlert, type Alerts } from '../models/dbCollections/alerts.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
@@ -47,7 +47,7 @@ export const CANNED_ALERTS = {
  * A failed write is printed, and the caller is not told.
  */
 export class AlertTriggers {
-  constructor(readonly functions: FunctionsGlobal) {}
+  constructor(readonly functions: ScreenOperations) {}
 
   /** Invites a newly admitted member to the team's roster; only where the roster is switched on. */
   async onboardingAlert(group: Groups, userId: string): Promise<void> {

@@ -1,7 +1,7 @@
 import isEmail from 'validator/es/lib/isEmail';
 import isURL from 'validator/es/lib/isURL';
-import { fullNameNoCapitalize } from '../functions/global/names.ts';
-import type { LinkPreview } from '../functions/global/linkPreview.ts';
+import { fullNameNoCapitalize } from './names.ts';
+import type { LinkPreview } from './linkPreview.ts';
 import type { ChatMedia } from '../models/classes/chatMedia.ts';
 import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';

@@ -1,70 +1,7 @@
-import { collectionReference, type CollectionReference } from '../platform/db/reference.ts';
 import { hosts } from './hosts.ts';
 
-// One reference per collection. Each forwards to the database of the installed platform when it
-// is used, so the same object serves the whole life of the app (and a test may install a fresh
-// memory platform without stale references).
-export const dbAdPartners: CollectionReference = collectionReference('adPartners');
-export const dbAlerts: CollectionReference = collectionReference('alerts');
-export const dbAttachments: CollectionReference = collectionReference('attachments');
-export const dbBadgeCount: CollectionReference = collectionReference('badgeCount');
-export const dbBookDiscussions: CollectionReference = collectionReference('bookDiscussions');
-export const dbBookRatings: CollectionReference = collectionReference('bookRatings');
-export const dbBookReplies: CollectionReference = collectionReference('bookReplies');
-export const dbBookReviews: CollectionReference = collectionReference('bookReviews');
-export const dbBooks: CollectionReference = collectionReference('books');
-export const dbCelebrations: CollectionReference = collectionReference('celebrations');
-export const dbCommitteeMembers: CollectionReference = collectionReference('committeeMembers');
-export const dbCommittees: CollectionReference = collectionReference('committees');
-export const dbCommunications: CollectionReference = collectionReference('communications');
-export const dbComplaints: CollectionReference = collectionReference('complaints');
-export const dbDrafts: CollectionReference = collectionReference('drafts');
-export const dbEmailsGroup: CollectionReference = collectionReference('emailsGroup');
-export const dbEmailsHelp: CollectionReference = collectionReference('emailsHelp');
-export const dbEmailsPersonal: CollectionReference = collectionReference('emailsPersonal');
-export const dbEventNotifications: CollectionReference = collectionReference('eventNotifications');
-export const dbFaculty: CollectionReference = collectionReference('faculty');
-export const dbFamilies: CollectionReference = collectionReference('families');
-export const dbFcmSubscriptions: CollectionReference = collectionReference('fcmSubscriptions');
-export const dbForms: CollectionReference = collectionReference('forms');
-export const dbFormSettings: CollectionReference = collectionReference('formSettings');
-export const dbGameResults: CollectionReference = collectionReference('gameResults');
-export const dbGrades: CollectionReference = collectionReference('grades');
-export const dbGroupCounts: CollectionReference = collectionReference('groupCounts');
-export const dbGroups: CollectionReference = collectionReference('groups');
-export const dbInvites: CollectionReference = collectionReference('invites');
-export const dbMedia: CollectionReference = collectionReference('media');
-export const dbMediaCounts: CollectionReference = collectionReference('mediaCounts');
-export const dbMemberships: CollectionReference = collectionReference('memberships');
-export const dbMemoriam: CollectionReference = collectionReference('memoriam');
-export const dbMessages: CollectionReference = collectionReference('messages');
-export const dbOwners: CollectionReference = collectionReference('owners');
-export const dbPets: CollectionReference = collectionReference('pets');
-export const dbPhotoSettings: CollectionReference = collectionReference('photoSettings');
-export const dbPolls: CollectionReference = collectionReference('polls');
-export const dbProfiles: CollectionReference = collectionReference('profiles');
-export const dbProfileEmails: CollectionReference = collectionReference('profileEmails');
-export const dbProfilePhones: CollectionReference = collectionReference('profilePhones');
-export const dbPushesGroup: CollectionReference = collectionReference('pushesGroup');
-export const dbPushesPersonal: CollectionReference = collectionReference('pushesPersonal');
-export const dbReplies: CollectionReference = collectionReference('replies');
-export const dbReplyCounts: CollectionReference = collectionReference('replyCounts');
-export const dbReplyCountsBook: CollectionReference = collectionReference('replyCountsBook');
-export const dbRoles: CollectionReference = collectionReference('roles');
-export const dbRosters: CollectionReference = collectionReference('rosters');
-export const dbRsvps: CollectionReference = collectionReference('rsvps');
-export const dbSchoolInfo: CollectionReference = collectionReference('schoolInfo');
-export const dbStudents: CollectionReference = collectionReference('students');
-export const dbTasks: CollectionReference = collectionReference('tasks');
-export const dbTaskSettings: CollectionReference = collectionReference('taskSettings');
-export const dbTokens: CollectionReference = collectionReference('tokens');
-export const dbTopics: CollectionReference = collectionReference('topics');
-export const dbUserLatest: CollectionReference = collectionReference('userLatest');
-export const dbUsers: CollectionReference = collectionReference('users');
-export const dbVideoQueue: CollectionReference = collectionReference('videoQueue');
-export const dbVideos: CollectionReference = collectionReference('videos');
-export const dbViews: CollectionReference = collectionReference('views');
-export const dbVoters: CollectionReference = collectionReference('pollVoters');
+// The collection references live with the records; every path that named them here still does.
+export * from '../models/dbCollections/collectionRefs.ts';
 
 const escape = (host: string) => host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** Matches the host itself at the start of the link (after an optional scheme), never inside it. */
@@ -75,8 +12,4 @@ export const regexYoutuBe = new RegExp(`${hostAt(hosts.youtubeShort)}(?:/|$)`);
 export const regexVimeoAlt = new RegExp(`${hostAt(hosts.vimeo)}/video/`);
 export const regexVimeo = new RegExp(`${hostAt(hosts.vimeo)}/([0-9]{6,11})`);
 export const regexInvite = new RegExp(`${hostAt(hosts.inviteShortLink)}/([\\w\\d]{4,17})$`, 'i');
-/**
- * A name in any script: letters and combining marks of every alphabet (an accent typed as its own
- * mark included), with blanks, hyphens and straight or curly apostrophes; no digit or symbol.
- */
-export const regexName = /^[\p{L}\p{M} '’‘-]+$/u;
+export { regexName } from '../bloc/validators/namePattern.ts';

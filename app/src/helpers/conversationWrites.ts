@@ -1,4 +1,4 @@
-import { fullNameNoCapitalize } from '../functions/global/names.ts';
+import { fullNameNoCapitalize } from './names.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import { MessageDetails, Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';

@@ -1,6 +1,9 @@
 import { globals } from '../globals.ts';
-import { FunctionsGlobal, ToastColors } from '../functions/global/index.ts';
-import { generateHash } from '../functions/global/text.ts';
+import { imageResizer } from './mediaAddresses.ts';
+import { modal } from './modal.ts';
+import type { ScreenOperations } from './screenOperations.ts';
+import { toast, ToastColors } from './toast.ts';
+import { generateHash } from './text.ts';
 import { InviteContact } from '../models/classes/inviteContact.ts';
 import { codeForLetters, type SubgroupCode } from '../models/classes/subgroupCode.ts';
 import { Groups } from '../models/dbCollections/groups.ts';
@@ -12,7 +15,7 @@ import { sharing } from '../platform/device/sharing.ts';
 import { platform } from '../platform/index.ts';
 import { dbGroups, dbInvites } from './constants.ts';
 import { appStoreId, inviteLinkSettings } from './hosts.ts';
-import type { NavContext } from './nav.ts';
+import type { NavContext } from './navContext.ts';
 import { screenOf } from './screenRoutes.ts';
 
 export const INVITE_LINK_COPIED = 'Invite link copied.';
@@ -87,7 +90,11 @@ export class DeepLinks {
     /** The inviting member's full name, as the invitation text names them. */
     readonly inviterName: string,
     readonly groupId: string,
-    readonly functions: FunctionsGlobal = new FunctionsGlobal(),
+    readonly functions: Pick<ScreenOperations, 'modal' | 'toast' | 'imageResizer'> = {
+      modal,
+      toast,
+      imageResizer,
+    },
   ) {}
 
   /**

@@ -1,4 +1,4 @@
-import { subTeamOf, wholeScore } from '../functions/global/games.ts';
+import { subTeamOf, wholeScore } from './games.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import type { DocumentInput, Firestore } from '../platform/db/index.ts';

@@ -1,6 +1,6 @@
 import type { DocumentReference, MapValue, WriteBatch } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
-import { generateHash } from '../functions/global/text.ts';
+import { generateHash } from './text.ts';
 import { commitCounted, commitInChunks } from '../models/dbCollections/batchWrites.ts';
 import { Forms } from '../models/dbCollections/forms.ts';
 import { GroupCounts, Groups } from '../models/dbCollections/groups.ts';

@@ -1,7 +1,7 @@
 import type { DocumentReference, MapValue } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
 import { appSettings } from '../platform/settings.ts';
-import { sortableName } from '../functions/global/names.ts';
+import { sortableName } from './names.ts';
 import { GeoLocation } from '../models/classes/geoLocation.ts';
 import type { Forms } from '../models/dbCollections/forms.ts';
 import { GroupCounts, type Groups } from '../models/dbCollections/groups.ts';

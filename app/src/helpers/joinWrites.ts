@@ -1,4 +1,4 @@
-import { fullNameNoCapitalize } from '../functions/global/names.ts';
+import { fullNameNoCapitalize } from './names.ts';
 import { Onboarding } from '../models/classes/onboarding.ts';
 import type { SubgroupCode } from '../models/classes/subgroupCode.ts';
 import { FormResults } from '../models/dbCollections/forms.ts';

@@ -1,4 +1,4 @@
-import { launch, MAPS_APP_DIRECTIONS_BASE } from '../functions/global/launch.ts';
+import { launch, MAPS_APP_DIRECTIONS_BASE } from './launch.ts';
 import { platform } from '../platform/index.ts';
 import { mapsDirectionsPage } from './hosts.ts';
 

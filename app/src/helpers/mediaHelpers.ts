@@ -1,5 +1,6 @@
-import { Dialogs } from '../functions/global/dialogs.ts';
-import { ToastColors, type FunctionsGlobal } from '../functions/global/index.ts';
+import { Dialogs } from './dialogs.ts';
+import type { ScreenOperations } from './screenOperations.ts';
+import { ToastColors } from './toast.ts';
 import type { Memberships, Messages, Topics } from '../models/dbCollections/index.ts';
 import type { Media } from '../models/dbCollections/media.ts';
 import type { DocumentInput, DocumentReference } from '../platform/db/types.ts';
@@ -24,7 +25,7 @@ import {
 import { dbVideoQueue } from './constants.ts';
 import { safeFileName } from './fileNames.ts';
 import { mediaTypeOf, lowerExtension, pictureExtension } from './mediaTypes.ts';
-import type { NavContext } from './nav.ts';
+import type { NavContext } from './navContext.ts';
 import {
   publishAttachments,
   publishMedia,
@@ -32,6 +33,7 @@ import {
   updateMedia,
   type PublishMediaOptions,
 } from './postMediaPublishing.ts';
+import type { PostUploader, UploadedImage, UploadedPostImage } from './postUploads.ts';
 
 /** The language every upload names for its content. */
 export const CONTENT_LANGUAGE = 'en';
@@ -39,16 +41,7 @@ export const CONTENT_LANGUAGE = 'en';
 /** Pictures made from the library are JPEGs of this quality. */
 export const PICKED_QUALITY = 0.8;
 
-export interface UploadedImage {
-  readonly url: string;
-  /** Width over height, to three decimals. */
-  readonly aspectRatio: number;
-}
-
-/** A post picture's upload: its address and shape, and its place in the list it came in. */
-export interface UploadedPostImage extends UploadedImage {
-  readonly index: number;
-}
+export type { UploadedImage, UploadedPostImage } from './postUploads.ts';
 
 /** The bounds single pictures come back in. */
 export const SINGLE_PICTURE_BOUND = 1536;
@@ -148,9 +141,9 @@ function pickedSize({ width, height }: PixelSize, longSide: number): PixelSize {
 const PERMISSION_CODES = new Set(['permission-denied', 'storage/unauthorized']);
 
 /** Pictures from the photo library, and their uploads to the storage with their owner's fields. */
-export class MediaHelpers {
+export class MediaHelpers implements PostUploader {
   constructor(
-    private readonly functionsGlobal: FunctionsGlobal,
+    private readonly functionsGlobal: ScreenOperations,
     private readonly picker: ImagePicker = imagePicker(),
     private readonly dialogs: Pick<Dialogs, 'progressBar'> = new Dialogs(),
   ) {}

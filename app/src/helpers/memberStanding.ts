@@ -1,9 +1,9 @@
 import type { SubgroupCode } from '../models/classes/subgroupCode.ts';
 import { Memberships, Owners } from '../models/dbCollections/memberships.ts';
 import { recordFromDoc } from '../models/record/read.ts';
-import type { DocumentReference } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
-import { dbMemberships, dbOwners, dbRoles } from './constants.ts';
+import { dbMemberships, dbOwners } from './constants.ts';
+import { rolesRef } from '../models/dbCollections/collectionRefs.ts';
 
 /**
  * The owners' changes of a member's standing. A standing lives in three places (the roles
@@ -12,15 +12,7 @@ import { dbMemberships, dbOwners, dbRoles } from './constants.ts';
  * (docs/decisions/member-standing.md).
  */
 
-/** A user's roles document in a group, the one the role checks read. */
-export const rolesRef = (
-  userId: string | null | undefined,
-  groupId: string | null | undefined,
-): DocumentReference =>
-  dbRoles
-    .doc(userId ?? '-')
-    .collection('group')
-    .doc(groupId ?? '-');
+export { rolesRef };
 
 /** The roles a roles document holds; none when it is missing or holds something else. */
 export const storedRoles = (data: Readonly<Record<string, unknown>> | undefined): string[] => {

@@ -1,4 +1,4 @@
-import { populateSubgroupID, type SubgroupSelection } from '../functions/global/subgroups.ts';
+import { populateSubgroupID, type SubgroupSelection } from './subgroups.ts';
 import { Memberships } from '../models/dbCollections/memberships.ts';
 import { recordFromDoc } from '../models/record/read.ts';
 import {

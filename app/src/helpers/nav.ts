@@ -1,8 +1,5 @@
-import type {
-  StackNavigator,
-  Transition,
-  ScreenElement,
-} from '../framework/navigator/stackNavigator.ts';
+import type { Transition, ScreenElement } from '../framework/navigator/stackNavigator.ts';
+import type { NavContext } from './navContext.ts';
 import { globals, type TabName } from '../globals.ts';
 import type { SubgroupCode } from '../models/classes/subgroupCode.ts';
 import type { FormEditorResult, Forms, FormSettings } from '../models/dbCollections/forms.ts';
@@ -24,13 +21,12 @@ import type { VideoPlayerStatus } from '../bloc/videoPlayerStatus.ts';
 import type { Videos } from '../models/dbCollections/media.ts';
 import type { AccountAction } from './accountActionLinks.ts';
 import { screenOf, type GroupArgs, type Identified } from './screenRoutes.ts';
-import { modal } from '../functions/global/modal.ts';
+import { modal } from './modal.ts';
 import { GeoLocation } from '../models/classes/geoLocation.ts';
 import { DirectoryGrades, type DirectoryStudents } from '../models/dbCollections/directory.ts';
-import { FunctionsHSA } from '../functions/hsa/index.ts';
+import { FunctionsHSA } from './hsaDirectory.ts';
 
-/** What a navigation starts from: the navigator the caller's screen is on. */
-export type NavContext = StackNavigator;
+export type { NavContext } from './navContext.ts';
 
 interface Move {
   readonly transition: Transition;

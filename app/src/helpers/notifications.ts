@@ -2,7 +2,7 @@ import type { DocumentInput, DocumentReference, QuerySnapshot } from '../platfor
 import { firstValueFrom, from, timeout } from 'rxjs';
 import { themeProvider } from '../bloc/themeProvider.ts';
 import { emailCheck } from '../bloc/validators/stringChecks.ts';
-import type { FunctionsGlobal } from '../functions/global/index.ts';
+import type { ScreenOperations } from './screenOperations.ts';
 import { globals } from '../globals.ts';
 import { UserPreferences } from '../models/classes/userPreferences.ts';
 import { commitInChunks } from '../models/dbCollections/batchWrites.ts';
@@ -32,7 +32,7 @@ type UserDocumentState = 'refreshed' | 'suspended' | 'missing' | 'failed';
  * document, beside the requests of `NotificationRequests`. Holds nothing itself.
  */
 export class Notifications extends NotificationRequests {
-  constructor(readonly functions?: FunctionsGlobal) {
+  constructor(readonly functions?: ScreenOperations) {
     super();
   }
 

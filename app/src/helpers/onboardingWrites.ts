@@ -1,4 +1,4 @@
-import { sortableName } from '../functions/global/names.ts';
+import { sortableName } from './names.ts';
 import { Onboarding } from '../models/classes/onboarding.ts';
 import { BIRTHDAY_CELEBRATION, Celebrations } from '../models/dbCollections/family.ts';
 import { DateTime } from '../models/record/dateTime.ts';

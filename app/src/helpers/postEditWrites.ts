@@ -1,4 +1,4 @@
-import type { SubgroupSelection } from '../functions/global/subgroups.ts';
+import type { SubgroupSelection } from './subgroups.ts';
 import {
   dbFormSettings,
   dbForms,

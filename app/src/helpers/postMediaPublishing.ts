@@ -1,4 +1,4 @@
-import { fullName, type PersonMap } from '../functions/global/names.ts';
+import { fullName, type PersonMap } from './names.ts';
 import { globals } from '../globals.ts';
 import { MediaCounts } from '../models/dbCollections/counts.ts';
 import { Attachments, Media, Videos } from '../models/dbCollections/media.ts';
@@ -20,9 +20,9 @@ import {
   dbVideos,
 } from './constants.ts';
 import { safeFileName } from './fileNames.ts';
-import type { MediaHelpers, UploadedPostImage } from './mediaHelpers.ts';
+import type { PostUploader, UploadedPostImage } from './postUploads.ts';
 import { lowerExtension, mediaTypeOf, pictureExtension } from './mediaTypes.ts';
-import type { NavContext } from './nav.ts';
+import type { NavContext } from './navContext.ts';
 import type { PostKey } from './postDocuments.ts';
 
 /*
@@ -31,11 +31,6 @@ import type { PostKey } from './postDocuments.ts';
  * a "recurringId"). Records are committed in one batch after all uploads, so a failure leaves no
  * half-recorded post (docs/ARCHITECTURE.md, "Publishing a post's media").
  */
-
-type Uploader = Pick<
-  MediaHelpers,
-  '_uploadPostMedia' | '_uploadPostVideo' | '_uploadPostAttachment'
->;
 
 export interface PublishMediaOptions {
   /** The first picture becomes the cover of every post, replacing the one it has. */
@@ -194,7 +189,7 @@ async function committed(batch: WriteBatch, failure: string): Promise<boolean> {
  * leaving a gap in the places or the count.
  */
 export async function publishMedia(
-  uploader: Uploader,
+  uploader: PostUploader,
   pictures: readonly File[],
   membership: Memberships | null,
   post: Topics | null,
@@ -279,7 +274,7 @@ export async function publishMedia(
 
 /** Replaces the file of one picture (after a crop); the post's cover is left as it is. */
 export async function updateMedia(
-  uploader: Uploader,
+  uploader: PostUploader,
   file: File,
   record: Media,
 ): Promise<string | null> {
@@ -303,7 +298,7 @@ export async function updateMedia(
  * committed; null when an upload or the commit fails (no failure is reported as success).
  */
 export async function publishAttachments(
-  uploader: Uploader,
+  uploader: PostUploader,
   files: readonly File[],
   context: NavContext,
   crosspostId: string | null,
@@ -346,7 +341,7 @@ export async function publishAttachments(
  * when an upload or the commit fails. Fails when a video cannot be opened to measure it.
  */
 export async function publishVideos(
-  uploader: Uploader,
+  uploader: PostUploader,
   context: NavContext,
   crosspostId: string | null,
   membership: Memberships | null,

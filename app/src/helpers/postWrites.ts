@@ -1,4 +1,4 @@
-import { activityStampWrites } from '../functions/global/activity.ts';
+import { activityStampWrites } from './activity.ts';
 import { subgroupCombinations } from '../models/classes/subgroupCode.ts';
 import {
   commitGroups,
@@ -17,7 +17,7 @@ import { DateTime } from '../models/record/index.ts';
 import type { MapValue } from '../platform/db/index.ts';
 import { dbPhotoSettings, dbPolls, dbTopics } from './constants.ts';
 import type { MediaHelpers } from './mediaHelpers.ts';
-import type { NavContext } from './nav.ts';
+import type { NavContext } from './navContext.ts';
 import { NotificationRequests } from './notifications/requests.ts';
 import type { PostKey } from './postDocuments.ts';
 import { RelatedWrites, type RelatedState } from './postEditWrites.ts';

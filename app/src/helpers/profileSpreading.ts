@@ -1,4 +1,4 @@
-import { fullNameNoCapitalize, sortableName } from '../functions/global/names.ts';
+import { fullNameNoCapitalize, sortableName } from './names.ts';
 import {
   commitCounted,
   commitInChunks,

@@ -1,4 +1,4 @@
-import type { NavContext } from './nav.ts';
+import type { NavContext } from './navContext.ts';
 import { globals } from '../globals.ts';
 import { Groups } from '../models/dbCollections/groups.ts';
 import { Topics } from '../models/dbCollections/topics.ts';

@@ -1,4 +1,4 @@
-import { fullName, sortableName } from '../functions/global/names.ts';
+import { fullName, sortableName } from './names.ts';
 import type { SubgroupCode } from '../models/classes/subgroupCode.ts';
 import { Rosters } from '../models/dbCollections/teams.ts';
 import { recordFromDoc } from '../models/record/read.ts';

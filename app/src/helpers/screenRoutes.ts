@@ -23,12 +23,12 @@ import type {
   DirectoryGrades,
   DirectoryStudents,
 } from '../models/dbCollections/directory.ts';
-import type { FunctionsHSA } from '../functions/hsa/index.ts';
+import type { FunctionsHSA } from './hsaDirectory.ts';
 import type { Videos } from '../models/dbCollections/media.ts';
 import type { VideoPlayer } from '../platform/device/videoPlayer.ts';
 import type { VideoPlayerStatus } from '../bloc/videoPlayerStatus.ts';
 import type { AccountAction } from './accountActionLinks.ts';
-import type { Nav, NavContext } from './nav.ts';
+import type { NavContext, ScreenPusher } from './navContext.ts';
 
 type NoArgs = Readonly<Record<never, never>>;
 
@@ -74,7 +74,7 @@ export type PostAddArgs =
  */
 export interface ScreenArgs {
   // The way in.
-  SplashScreen: { readonly nav: Nav };
+  SplashScreen: { readonly nav: ScreenPusher };
   LogoutScreen: NoArgs;
   LoginScreen: NoArgs;
   SignupScreen: NoArgs;

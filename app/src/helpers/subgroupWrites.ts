@@ -1,4 +1,4 @@
-import { populateSubgroups } from '../functions/global/subgroups.ts';
+import { populateSubgroups } from './subgroups.ts';
 import {
   codeForLetters,
   SUBGROUP_LETTERS,

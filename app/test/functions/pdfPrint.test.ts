@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { getDocument, PDFWorker } from 'pdfjs-dist/legacy/build/pdf.mjs';
+// The writer is loaded here, once for the file and outside any test's time: the first render
+// would otherwise spend that time in the test that happens to run first.
+import 'pdfmake/build/pdfmake.min.js';
 import { describe, expect, it } from 'vitest';
 import {
   formResultsDocument,
@@ -10,14 +13,21 @@ import {
 } from '../../src/functions/pdfPrint/formResultsDocument.ts';
 import { renderPdf, type PdfFonts } from '../../src/functions/pdfPrint/render.ts';
 
+// The reader's parser, loaded with the file too: pdf.js otherwise imports it on its first
+// document, again inside the first test. Its loaded module serves every later document.
+const warmReader = new PDFWorker();
+await warmReader.promise;
+warmReader.destroy();
+
 const require = createRequire(import.meta.url);
 const face = (name: string) =>
   new Uint8Array(readFileSync(require.resolve(`@expo-google-fonts/barlow-condensed/${name}.ttf`)));
-const testFonts = (): PdfFonts => ({
+/** The font files, read once for the file. */
+const testFonts: PdfFonts = {
   regular: face('400Regular/BarlowCondensed_400Regular'),
   bold: face('700Bold/BarlowCondensed_700Bold'),
   light: face('300Light/BarlowCondensed_300Light'),
-});
+};
 
 /** Each page's text, its pieces joined with blanks. */
 async function pagesOf(bytes: Uint8Array): Promise<string[]> {
@@ -49,7 +59,7 @@ const sections: FormSection[] = [
 
 describe('the form results PDF', () => {
   it('has a part per section, no header on the first page and pages counted throughout', async () => {
-    const pages = await pagesOf(await renderPdf(formResultsDocument(sections), testFonts()));
+    const pages = await pagesOf(await renderPdf(formResultsDocument(sections), testFonts));
     expect(pages).toHaveLength(3);
     const [first, second, third] = pages as [string, string, string];
     // The question shows once on page 1: its heading, and no running header.
@@ -72,7 +82,7 @@ describe('the form results PDF', () => {
         answer: `Answer ${i}`,
       })),
     };
-    const pages = await pagesOf(await renderPdf(formResultsDocument([long]), testFonts()));
+    const pages = await pagesOf(await renderPdf(formResultsDocument([long]), testFonts));
     expect(pages.length).toBeGreaterThan(2);
     expect(pages.slice(1).every((p) => p.includes('Long'))).toBe(true);
     expect(pages.at(-1)).toContain(`Page ${pages.length} of ${pages.length}`);

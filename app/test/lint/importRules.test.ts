@@ -57,6 +57,32 @@ describe('the import rules', { timeout: 60_000 }, () => {
       "import { Timestamp } from '@quillmere/docdb';",
     ],
     [
+      'a helper reaches up into the facades',
+      'app/src/helpers/probe.ts',
+      "import { FunctionsGlobal } from '../functions/global/index.ts';",
+    ],
+    [
+      'a record uses a facade',
+      'app/src/models/dbCollections/probe.ts',
+      "import { FunctionsHSA } from '../../functions/hsa/index.ts';",
+    ],
+    ['a query uses a service', 'app/src/bloc/probe.ts', "import { Nav } from '../helpers/nav.ts';"],
+    [
+      'the shared tables import the backend',
+      'shared/src/probe.ts',
+      "import { AccessWatch } from '../../server/src/accessWatch.ts';",
+    ],
+    [
+      'the socket protocol imports an app file',
+      'protocol/src/probe.ts',
+      "import { globals } from '../../app/src/globals.ts';",
+    ],
+    [
+      'the document engine imports the backend',
+      'docdb/src/probe.ts',
+      "import { AccessWatch } from '../../server/src/accessWatch.ts';",
+    ],
+    [
       'the backend imports an app file',
       'server/src/probe.ts',
       "import { globals } from '../../app/src/globals.ts';",
@@ -67,18 +93,26 @@ describe('the import rules', { timeout: 60_000 }, () => {
     ).toContain('import-x/no-restricted-paths');
   });
 
-  it('allow the way down: a screen uses a service, a service the platform', async () => {
+  it.each([
+    [
+      'a screen uses a service',
+      'app/src/screens/probe.ts',
+      "import { Nav } from '../helpers/nav.ts';",
+    ],
+    [
+      'a service the platform',
+      'app/src/helpers/probe.ts',
+      "import { platform } from '../platform/index.ts';",
+    ],
+    ['a facade a helper', 'app/src/functions/probe.ts', "import { Nav } from '../helpers/nav.ts';"],
+    [
+      'a record the collection references',
+      'app/src/models/probe.ts',
+      "import { dbGroups } from './dbCollections/index.ts';",
+    ],
+  ])('allow the way down: %s', async (_case, path, line) => {
     expect(
-      await brokenRules(
-        'app/src/screens/probe.ts',
-        "import { Nav } from '../helpers/nav.ts';\nexport const nav = new Nav();\n",
-      ),
-    ).toEqual([]);
-    expect(
-      await brokenRules(
-        'app/src/helpers/probe.ts',
-        "import { platform } from '../platform/index.ts';\nexport const used = platform;\n",
-      ),
+      await brokenRules(path, `${line}\nexport const used = [${line.split(' ')[2]}];\n`),
     ).toEqual([]);
   });
 
@@ -93,10 +127,11 @@ describe('the import rules', { timeout: 60_000 }, () => {
     },
   );
 
-  it('report a loop, one through a dynamic import too', async () => {
-    const results = await new ESLint({ cwd: root, ignore: false }).lintFiles([
-      'app/test/lint/fixtures/loopA.ts',
-    ]);
+  it.each([
+    ['one through a dynamic import', 'app/test/lint/fixtures/loopA.ts'],
+    ['one through type-only imports', 'app/test/lint/fixtures/typeLoopA.ts'],
+  ])('report a loop, %s too', async (_case, file) => {
+    const results = await new ESLint({ cwd: root, ignore: false }).lintFiles([file]);
     expect(results[0]?.messages.map((m) => m.ruleId)).toEqual(['import-x/no-cycle']);
   });
 });

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { DocDbError } from '@quillmere/docdb';
+import { SHORT_LINK_PATH } from '@quillmere/domain';
 import { escapeAttribute, escapeText } from 'entities';
 import { z } from 'zod';
 import type { RouteHandler } from '../backend.ts';
@@ -17,7 +18,7 @@ import type { CallableFunction } from './registry.ts';
 const CODE_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 export const SHORT_PATH_LENGTH = 4;
 export const UNGUESSABLE_PATH_LENGTH = 17;
-const CODE_PATH = /^\/([A-Za-z0-9]{4,17})$/;
+const CODE_PATH = SHORT_LINK_PATH;
 const INVITE_PATH = /^\/invite\/[^/?#]+$/;
 
 const httpsAddress = z

@@ -5,7 +5,7 @@ import { asc, contains, declareIndex, desc, entries, type IndexShape } from './i
  * A plain name is a field filtered by `==` or `in`; a query is served only by an index of exactly
  * its filtered fields and its order (or that order reversed). The store makes these at start and
  * drops any other; a query of another shape is answered by a small scan or refused, so a new query
- * of the app needs its line here (server/test/declaredIndexes.test.ts checks every one).
+ * of the app needs its line here (appOnBackend/declaredIndexes.test.ts checks every one).
  */
 export const DECLARED_INDEXES: readonly IndexShape[] = [
   // A group's posts: the feed, pinned posts, the calendar, games and the galleries.

@@ -1,5 +1,5 @@
 import { map } from 'rxjs';
-import { regexName } from '../../helpers/constants.ts';
+import { regexName } from './namePattern.ts';
 import type { DateTime } from '../../models/record/index.ts';
 import { invalid, valid } from '../inputs/fieldResult.ts';
 import { exceedsCharacters } from '../../helpers/characters.ts';

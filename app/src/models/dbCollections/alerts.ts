@@ -1,4 +1,4 @@
-import { dbAlerts } from '../../helpers/constants.ts';
+import { dbAlerts } from './collectionRefs.ts';
 import type { Firestore, QuerySnapshot } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
 import { DateTime, key, record } from '../record/index.ts';

@@ -1,5 +1,5 @@
-import { timeString } from '../../functions/global/text.ts';
-import { dbForms, dbFormSettings } from '../../helpers/constants.ts';
+import { timeString } from '../../helpers/text.ts';
+import { dbForms, dbFormSettings } from './collectionRefs.ts';
 import { yMMMd } from '../../helpers/dates.ts';
 import { platform } from '../../platform/index.ts';
 import type { DocumentSnapshot, QueryDocumentSnapshot } from '../../platform/db/index.ts';

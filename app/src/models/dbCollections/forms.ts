@@ -1,5 +1,5 @@
 import { copyValue, type MapValue, type Value } from '../../platform/db/index.ts';
-import { dbForms, dbFormSettings } from '../../helpers/constants.ts';
+import { dbForms, dbFormSettings } from './collectionRefs.ts';
 import { key, record } from '../record/index.ts';
 import { commitInChunks, partsThenSettingsWrites, type BatchWrite } from './batchWrites.ts';
 import type { AddOnPost } from './signups.ts';

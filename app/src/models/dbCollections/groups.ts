@@ -1,5 +1,5 @@
 import type { MapValue } from '../../platform/db/index.ts';
-import { dbGroups } from '../../helpers/constants.ts';
+import { dbGroups } from './collectionRefs.ts';
 import { placeholderPictureUrl } from '../../helpers/pictures.ts';
 import { defaultSidebarItems } from '../classes/sidebars.ts';
 import { frozenMap, key, record } from '../record/index.ts';

@@ -1,4 +1,5 @@
 // The records of the stored documents, one file per family.
+export * from './collectionRefs.ts';
 export * from './alerts.ts';
 export * from './books.ts';
 export * from './communications.ts';

@@ -1,4 +1,4 @@
-import { dbPolls, dbVoters } from '../../helpers/constants.ts';
+import { dbPolls, dbVoters } from './collectionRefs.ts';
 import { type Firestore, type MapValue } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
 import { pollAnswerText, pollAnswerVotes, withVote } from './polls.ts';

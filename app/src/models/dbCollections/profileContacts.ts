@@ -1,4 +1,4 @@
-import { dbProfileEmails, dbProfilePhones, dbProfiles } from '../../helpers/constants.ts';
+import { dbProfileEmails, dbProfilePhones, dbProfiles } from './collectionRefs.ts';
 import type {
   DocumentReference,
   DocumentSnapshot,

@@ -1,4 +1,4 @@
-import { dbRsvps } from '../../helpers/constants.ts';
+import { dbRsvps } from './collectionRefs.ts';
 import type { DocumentInput, Firestore, MapValue } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
 import type { Memberships } from './memberships.ts';

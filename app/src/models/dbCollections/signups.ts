@@ -1,5 +1,5 @@
 import { fullNameNoCapitalize } from '@quillmere/domain';
-import { dbProfiles, dbTasks, dbTaskSettings } from '../../helpers/constants.ts';
+import { dbProfiles, dbTasks, dbTaskSettings } from './collectionRefs.ts';
 import type { Firestore } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
 import { key, record, type DateTime } from '../record/index.ts';

@@ -10,9 +10,30 @@ import {
   positionLabel,
   shownFields,
   type RosterErrorField,
+  type RosterTextField,
 } from './rosterForm.ts';
-import type { _RosterManagementScreenState } from './rosterManagement.tsx';
 import { RosterGlyphs } from './rosterParts.tsx';
+import type { SubgroupSelection } from '../../../helpers/subgroups.ts';
+import type { Groups } from '../../../models/dbCollections/groups.ts';
+import type { Rosters } from '../../../models/dbCollections/teams.ts';
+
+/** What the entry form reads and calls of the roster screen's state (`_RosterManagementScreenState`). */
+export interface EntryFormState {
+  readonly group: Groups;
+  readonly entry: Rosters;
+  readonly texts: Readonly<Record<RosterTextField, string>>;
+  readonly errors: Partial<Record<RosterErrorField, string | undefined>>;
+  readonly teamToggles: SubgroupSelection;
+  readonly hasTeamSubgroups: boolean;
+  readonly pickedPictureUrl: string | null;
+  _pickImage(): Promise<void>;
+  _removeImage(): void;
+  changeText(field: RosterErrorField, text: string): void;
+  _toggleSubgroups(index: number, letter: string): void;
+  pickHeight(key: number): void;
+  pickCaptain(option: number): void;
+  _logCustomAnswer(answer: string | null, questionId: string): void;
+}
 
 const BOX: CSSProperties = {
   position: 'relative',
@@ -49,7 +70,7 @@ const PICKER: CSSProperties = {
 };
 
 /** The photo box: the picked picture, else the stored one, else the add-photo glyph. */
-function PhotoRow({ state }: { readonly state: _RosterManagementScreenState }) {
+function PhotoRow({ state }: { readonly state: EntryFormState }) {
   const shown = state.pickedPictureUrl ?? (state.entry.avatarURL ? state.entry.avatarURL : null);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
@@ -87,7 +108,7 @@ function PhotoRow({ state }: { readonly state: _RosterManagementScreenState }) {
 }
 
 /** The roster entry form: every accepted value goes straight into the editor's entry. */
-export function EntryForm({ state }: { readonly state: _RosterManagementScreenState }) {
+export function EntryForm({ state }: { readonly state: EntryFormState }) {
   const shown = shownFields(state.group);
   const isMetric = state.group.isMetric === true;
   const field = (

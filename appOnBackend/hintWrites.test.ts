@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mountState } from '../app/src/framework/mountState.ts';
+import { globals } from '../app/src/globals.ts';
+import { _HintCustomState } from '../app/src/widgets/hintCustom.tsx';
+import { connectApp, startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
+
+// A dismissed hint, stored by the app's own transaction through its local platform against the
+// real backend and its rules.
+let running: AppOnRealBackend;
+let uid: string;
+
+const tooltips = async () => (await running.app.db.doc(`users/${uid}`).get()).data()?.tooltips;
+
+beforeAll(async () => {
+  running = await startAppOnRealBackend();
+  const user = await running.app.auth.createUserWithEmailAndPassword(
+    'hints@example.com',
+    'password1',
+  );
+  uid = user.uid;
+  globals.reset();
+  globals.setUser(user);
+  await running.app.db
+    .doc(`users/${uid}`)
+    .set({ name: 'Hana', suspended: null, tooltips: { appReviewPrompt: true } });
+});
+afterAll(() => running.close());
+
+function dismiss(hintKey: string): Promise<void> {
+  const state = new _HintCustomState({ hintKey, text: 'A hint' });
+  mountState(state, { hintKey, text: 'A hint' });
+  return state._toggleHint().then(() => expect(state.seen).toBe(true));
+}
+
+describe('dismissing a hint', () => {
+  it('stores its flag in the user document beside the flags there, and in the session', async () => {
+    await dismiss('membersList');
+    expect(await tooltips()).toEqual({ appReviewPrompt: true, membersList: true });
+    expect(globals.tooltips.membersList).toBe(true);
+  });
+
+  it('keeps both flags when two hints are dismissed at once', async () => {
+    await Promise.all([dismiss('chatMedia'), dismiss('taskAssignment')]);
+    expect(await tooltips()).toEqual({
+      appReviewPrompt: true,
+      membersList: true,
+      chatMedia: true,
+      taskAssignment: true,
+    });
+  });
+
+  it.each([
+    ['a stranger', null],
+    ['a member of a group they share', false],
+    ['a removed member of that group', true],
+  ])("is refused to %s writing into another user's flags", async (_case, removed) => {
+    const address = running.backend.http.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const other = connectApp(`http://127.0.0.1:${port}`);
+    const email = `other${Math.random().toString(36).slice(2)}@example.com`;
+    const otherUser = await other.auth.createUserWithEmailAndPassword(email, 'password1');
+    if (removed !== null) {
+      running.seed({
+        'groups/shared': { name: 'Shared', joinPerms: 1 },
+        [`memberships/${uid}-shared`]: {
+          userId: uid,
+          groupId: 'shared',
+          pending: false,
+          removed: false,
+        },
+        [`memberships/${otherUser.uid}-shared`]: {
+          userId: otherUser.uid,
+          groupId: 'shared',
+          pending: false,
+          removed,
+        },
+      });
+    }
+    await expect(
+      other.db.doc(`users/${uid}`).update({ tooltips: { membersList: false } }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    other.socket.close();
+    expect(await tooltips()).toMatchObject({ membersList: true });
+  });
+});

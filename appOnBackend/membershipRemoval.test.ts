@@ -1,0 +1,148 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StackNavigator } from '../app/src/framework/navigator/stackNavigator.ts';
+import { FunctionsMember } from '../app/src/functions/member/index.ts';
+import { globals } from '../app/src/globals.ts';
+import { Memberships } from '../app/src/models/dbCollections/memberships.ts';
+import { installPlatform, type Platform } from '../app/src/platform/index.ts';
+import type { Backend } from '../server/src/backend.ts';
+import { RequestOutbox } from '../server/src/queues/requestOutbox.ts';
+import {
+  connectApp,
+  setWrite,
+  spoilingSocket,
+  startRealBackend,
+  type OutgoingCommit,
+} from './support.ts';
+
+// Removing memberships with the app's own code, against the real backend and its rules.
+type App = Platform & { socket: { close(): void } };
+let backend: Backend;
+const apps: Record<string, App> = {};
+const uids: Record<string, string> = {};
+const uid = (name: string): string => uids[name] ?? '';
+const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-removal-'));
+
+/** Acts as `name`: their platform, their session, a navigator to go back on. */
+function as(name: string): App {
+  const app = apps[name] as App;
+  installPlatform(app);
+  const id = uids[name];
+  globals.setUser(id ? { uid: id, email: null, displayName: null, emailVerified: false } : null);
+  const navigator = new StackNavigator('groups');
+  navigator.push('member sheet', 'none');
+  globals.navigatorKey.current = navigator;
+  return app;
+}
+
+const membership = (id: string) => Object.assign(new Memberships(), { id });
+/** The commits the apps sent, as they went out. */
+const commits: OutgoingCommit[] = [];
+/** The paths deleted by the commit that deleted `path`. */
+const deletedWith = (path: string): string[] => {
+  const commit = commits.find((c) => c.writes?.some((w) => w.op === 'delete' && w.path === path));
+  return (commit?.writes ?? []).filter((w) => w.op === 'delete').map((w) => w.path);
+};
+const exists = async (path: string) => (await as('owner').db.doc(path).get()).exists;
+const count = async () => (await as('owner').db.doc('groupCounts/g1').get()).get('num');
+
+beforeAll(async () => {
+  const started = await startRealBackend(dataDir);
+  backend = started.backend;
+  for (const name of ['owner', 'member', 'leaver', 'stranger']) {
+    const recording = (commit: OutgoingCommit) => (commits.push(commit), false);
+    const app = connectApp(started.baseUrl, { createSocket: spoilingSocket(recording) });
+    apps[name] = app;
+    uids[name] = (
+      await app.auth.createUserWithEmailAndPassword(`${name}@example.com`, 'password1')
+    ).uid;
+  }
+});
+
+beforeEach(() => {
+  const owner = uid('owner');
+  backend.db.commit([
+    setWrite('groups/g1', { name: 'Hawks', joinPerms: 2 }),
+    setWrite(`roles/${owner}/group/g1`, { roles: ['owner', 'member'] }),
+    setWrite(`owners/${owner}`, { groupId: 'g1', userId: owner }),
+    setWrite('memberships/m-owner', {
+      groupId: 'g1',
+      userId: owner,
+      pending: false,
+      removed: false,
+    }),
+    setWrite('groupCounts/g1', { num: 3 }),
+    ...['member', 'leaver'].flatMap((name) => [
+      setWrite(`memberships/m-${name}`, {
+        ...{ groupId: 'g1', userId: uid(name), pending: false, removed: false },
+        pushToken: `device-of-${name}`,
+      }),
+      setWrite(`roles/${uid(name)}/group/g1`, { roles: ['member'] }),
+      setWrite(`tokens/m-${name}`, { userId: uid(name), groupId: 'g1', calendar: 'secret' }),
+    ]),
+  ]);
+});
+
+afterAll(async () => {
+  for (const app of Object.values(apps)) app.socket.close();
+  await backend.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('removing a membership', () => {
+  it('refuses a stranger, lets the member leave, and lets the owner remove a member; the count moves once each', async () => {
+    as('stranger');
+    expect(await new FunctionsMember().removeMembership(membership('m-member'))).toBe(false);
+    expect(await exists('memberships/m-member')).toBe(true);
+    expect(await count()).toBe(3);
+
+    as('leaver');
+    expect(await new FunctionsMember().removeMembership(membership('m-leaver'))).toBe(true);
+    await expect.poll(() => exists('tokens/m-leaver')).toBe(false);
+    // The roles go in the removal's own commit: no one who left keeps rights by them.
+    expect(deletedWith('memberships/m-leaver')).toContain(`roles/${uid('leaver')}/group/g1`);
+    expect(await exists(`roles/${uids.leaver}/group/g1`)).toBe(false);
+    await expect.poll(count).toBe(2);
+
+    as('owner');
+    expect(await new FunctionsMember().removeMembership(membership('m-member'))).toBe(true);
+    await expect.poll(() => exists('tokens/m-member')).toBe(false);
+    // The roles go in the removal's own commit: no one who left keeps rights by them.
+    expect(deletedWith('memberships/m-member')).toContain(`roles/${uid('member')}/group/g1`);
+    expect(await exists(`roles/${uids.member}/group/g1`)).toBe(false);
+    await expect.poll(count).toBe(1);
+    expect(await exists('memberships/m-member')).toBe(false);
+    // The member's device leaves the group's topic: the request landed with the removal.
+    const db = new BetterSqlite3(join(dataDir, 'quillmere.db'), { readonly: true });
+    const requests = new RequestOutbox(db).list();
+    db.close();
+    expect(requests).toMatchObject([
+      {
+        collection: 'fcmSubscriptions',
+        writer: uid('owner'),
+        data: { groupId: 'g1', token: 'device-of-member', subscribe: false },
+      },
+    ]);
+  });
+
+  it('refuses a plain member removing another member, their roles or their calendar token', async () => {
+    const member = as('member');
+    await expect(member.db.doc('memberships/m-leaver').delete()).rejects.toThrow(/permission/i);
+    await expect(member.db.doc(`roles/${uids.leaver}/group/g1`).delete()).rejects.toThrow(
+      /permission/i,
+    );
+    await expect(member.db.doc('tokens/m-leaver').delete()).rejects.toThrow(/permission/i);
+    await expect(member.db.doc('tokens/m-leaver').get()).rejects.toThrow(/permission/i);
+    // The group's whole-group thread is found by its members only.
+    await expect(
+      as('stranger')
+        .db.collection('messages')
+        .where('threadId', '==', 'g1')
+        .where('fullGroup', '==', true)
+        .get(),
+    ).rejects.toThrow(/permission/i);
+  });
+});
