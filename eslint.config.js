@@ -60,6 +60,21 @@ export default tseslint.config(
       ],
     },
   },
+  // The group the session is in has one writer, the navigator helper, as it opens a group.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/helpers/nav.ts', 'app/src/globals.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "AssignmentExpression > MemberExpression.left[object.name='globals'][property.name=/^last(Group|Subgroup)ID$/]",
+          message: 'Set the last group and subgroup through Nav (helpers/nav.ts).',
+        },
+      ],
+    },
+  },
   // In the app a loop through type-only imports counts too: it ties the modules' design together
   // as surely as a value does (docs/ARCHITECTURE.md, "Layers").
   {

@@ -78,6 +78,8 @@ const membership = (data: object) =>
 async function gallery(given: { pet?: Pets; memoriam?: Memoriam } = {}) {
   const state = new _GroupPhotosState();
   mountState(state, {
+    groupId: globals.lastGroupID,
+    code: globals.lastSubgroupID,
     context: navigator,
     pet: given.pet ?? null,
     memoriam: given.memoriam ?? null,
@@ -116,7 +118,11 @@ describe('the galleries on the backend', () => {
       [() => new _GroupAttachmentsState(), ['fileA']],
     ] as const) {
       const state = make();
-      mountState(state, { context: navigator });
+      mountState(state, {
+        groupId: globals.lastGroupID,
+        code: globals.lastSubgroupID,
+        context: navigator,
+      });
       await state.initialised;
       await vi.waitFor(() => expect(state.posts.docs?.map((d) => d.id)).toEqual(ids));
     }
@@ -128,7 +134,13 @@ describe('the galleries on the backend', () => {
     const post = recordFromMap(() => new Topics(), {
       ...{ id: 'albumA', groupId: 'hawks1', album: true, private: false, userId: 'leo' },
     });
-    mountState(state, { context: navigator, post, editing: false });
+    mountState(state, {
+      groupId: globals.lastGroupID,
+      code: globals.lastSubgroupID,
+      context: navigator,
+      post,
+      editing: false,
+    });
     await state.initialised;
     await vi.waitFor(() => expect(state.photoMaps.map((m) => m['id'])).toEqual(['ph1']));
     expect(state.mayAdd).toBe(true);

@@ -77,7 +77,11 @@ describe('the calendars and the members list on the backend', () => {
   it("follows the group's members", async () => {
     globals.lastGroupID = 'hawks1';
     const state = new _GroupMembersState();
-    mountState(state, { context: navigator });
+    mountState(state, {
+      groupId: globals.lastGroupID,
+      code: globals.lastSubgroupID,
+      context: navigator,
+    });
     await state.initialised;
     await vi.waitFor(() =>
       expect(state.docs?.map((d) => d.id).sort()).toEqual(['mHawks', 'other']),

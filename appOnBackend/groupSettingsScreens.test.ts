@@ -99,7 +99,7 @@ afterEach(async () => {
 describe('the features', () => {
   it('writes all sixteen flags; after a failed write the next flip writes what the switch shows', async () => {
     const state = new _SidebarMenuScreenState();
-    mountState(state, { context: navigator });
+    mountState(state, { groupId: globals.lastGroupID, context: navigator });
     await state.initialised;
     expect(state.dataLoaded).toBe(true);
 
@@ -121,7 +121,7 @@ describe('the features', () => {
 describe('the privacy', () => {
   it('writes the rules with the review flags of the stored group, and replaces the questions', async () => {
     const state = new _GroupPrivacySettingsState();
-    mountState(state, { context: navigator });
+    mountState(state, { groupId: globals.lastGroupID, context: navigator });
     await state.initialised;
     expect(state.questions.map((q) => q.question)).toEqual(['One?', 'Two?', 'Three?']);
 
@@ -169,7 +169,7 @@ describe('the information', () => {
   it('stores what was typed, without the prefixes, with the place picked, and is put up for review', async () => {
     const state = new _GroupInfoSettingsState();
     vi.spyOn(state.functions, 'dismissKeyboard').mockImplementation(() => undefined);
-    mountState(state, { context: navigator });
+    mountState(state, { groupId: globals.lastGroupID, context: navigator });
     await state.initialised;
     expect(state.loaded).toBe(true);
     expect(state.texts).toMatchObject({ name: 'Hawks', website: 'old.example' });
@@ -201,7 +201,7 @@ describe('the information', () => {
 describe('the pictures', () => {
   it('uploads the header first, keeps the picks when an upload gives nothing, then stores both', async () => {
     const state = new _GroupImageSettingsState();
-    mountState(state, { context: navigator });
+    mountState(state, { groupId: globals.lastGroupID, context: navigator });
     await state.initialised;
     const picked = (name: string) => ({ file: new Blob([name]), url: `blob:${name}` });
     state.header = picked('header');

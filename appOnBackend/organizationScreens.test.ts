@@ -111,7 +111,7 @@ async function until(check: () => boolean): Promise<void> {
 describe('the organization screen', () => {
   it('counts the subgroups and sister groups live, for an owner only', async () => {
     const state = new _OrganizationFeaturesState();
-    mountState(state, { context: navigator });
+    mountState(state, { groupId: globals.lastGroupID, context: navigator });
     await state.initialised;
     await until(() => state.group !== null);
     expect([state.subgroupCount, state.sisterCount]).toEqual([1, 3]);
@@ -135,7 +135,7 @@ describe('the organization screen', () => {
 
     server.backend.db.commit([setWrite(`roles/${uid}/group/${G}`, { roles: ['admin'] })]);
     const admin = new _OrganizationFeaturesState();
-    mountState(admin, { context: navigator });
+    mountState(admin, { groupId: globals.lastGroupID, context: navigator });
     await admin.initialised;
     expect([admin.isOwner, admin.group]).toEqual([false, null]);
     expect(routeOf(navigator.top.element)?.screen).toBe('SplashScreen');
@@ -159,7 +159,7 @@ describe('the sister groups', () => {
 
   it('offers the other standing groups the user owns and links both sides in one batch', async () => {
     const state = new _SisterGroupsScreenState();
-    mountState(state, { context: navigator });
+    mountState(state, { groupId: globals.lastGroupID, context: navigator });
     await state.initialised;
     expect(state.choices?.candidates).toEqual([
       { groupId: OWLS, ticked: true },
@@ -191,7 +191,7 @@ describe('the sister groups', () => {
       [2, 3, 4, 5].map((i): Write => ({ op: 'delete', path: `owners/o${i}` })),
     );
     const state = new _SisterGroupsScreenState();
-    mountState(state, { context: navigator });
+    mountState(state, { groupId: globals.lastGroupID, context: navigator });
     await state.initialised;
     expect([state.loaded, state.choices?.candidates]).toEqual([true, []]);
   });
@@ -210,7 +210,7 @@ describe('cloning a group', () => {
 
   async function clone(prepare: (state: _CloneGroupScreenState) => void = () => {}) {
     const state = new _CloneGroupScreenState();
-    mountState(state, { context: navigator });
+    mountState(state, { groupId: globals.lastGroupID, context: navigator });
     await state.initialised;
     prepare(state);
     commits = [];
@@ -338,7 +338,7 @@ describe('cloning a group', () => {
 
   it('refuses the same name and, after a failed group write, offers CLONE again', async () => {
     const state = new _CloneGroupScreenState();
-    mountState(state, { context: navigator });
+    mountState(state, { groupId: globals.lastGroupID, context: navigator });
     await state.initialised;
     state._changeName('  Hawks ');
     state._cloneGroup();
@@ -389,7 +389,7 @@ describe('the directory access', () => {
 
   it('restricts the directory and grants one member, whose search is served while another is refused', async () => {
     const state = new _DirectorySettingsScreenState();
-    mountState(state, { context: navigator });
+    mountState(state, { groupId: globals.lastGroupID, context: navigator });
     await state.initialised;
     expect(state.access.current).toBe(false);
     await state._changeAccess(true);

@@ -139,7 +139,12 @@ describe("a team's lists of games on the backend", () => {
   it("lists the newest season's games in date order, and a chosen sub-team's", async () => {
     globals.lastGroupID = 'hawks1';
     const list = new _GroupGamesState();
-    mountState(list, { context: navigator, lastGameDate: null });
+    mountState(list, {
+      groupId: globals.lastGroupID,
+      code: globals.lastSubgroupID,
+      context: navigator,
+      lastGameDate: null,
+    });
     await list.initialised;
     expect([list.seasonIndex, list.season?.name, list.subTeam]).toEqual([1, '2026', '']);
     await vi.waitFor(() => expect(list.games?.map((g) => g.title)).toEqual(['Owls', 'Eagles']));

@@ -227,13 +227,16 @@ async function openConversation(
   new Nav().goMessages(1, navigator, { message: thread, profile });
 }
 
-/** The owners' editors of the group last opened, by the name of their screen. */
+/** The owners' editors of a group, by the name of their screen. */
 const GROUP_EDITORS = {
-  GroupInfoSettings: (nav: Nav, navigator: StackNavigator) => nav.goGroupInfoSettings(navigator),
-  GroupImageSettings: (nav: Nav, navigator: StackNavigator) => nav.goGroupImageSettings(navigator),
-  GroupPrivacySettingsScreen: (nav: Nav, navigator: StackNavigator) =>
-    nav.goGroupPrivacySettings(navigator),
-  SidebarMenuScreen: (nav: Nav, navigator: StackNavigator) => nav.goSidebarMenu(navigator),
+  GroupInfoSettings: (nav: Nav, navigator: StackNavigator, groupId: string) =>
+    nav.goGroupInfoSettings(navigator, groupId),
+  GroupImageSettings: (nav: Nav, navigator: StackNavigator, groupId: string) =>
+    nav.goGroupImageSettings(navigator, groupId),
+  GroupPrivacySettingsScreen: (nav: Nav, navigator: StackNavigator, groupId: string) =>
+    nav.goGroupPrivacySettings(navigator, groupId),
+  SidebarMenuScreen: (nav: Nav, navigator: StackNavigator, groupId: string) =>
+    nav.goSidebarMenu(navigator, groupId),
 } as const;
 type GroupEditor = keyof typeof GROUP_EDITORS;
 
@@ -264,14 +267,14 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       openSignupEditor: () => openSignupEditor(navigator),
       // The members list of a group and the calendar tab, for their benchmarks.
       openMembers: (groupId: string) => {
-        globals.lastGroupID = groupId;
-        new Nav().goSomewhere(navigator, screenOf('GroupMembersScreen'));
+        Nav.rememberGroup(groupId);
+        new Nav().goSomewhere(navigator, screenOf('GroupMembersScreen', Nav.sectionOf(groupId)));
       },
       openCalendar: () => new Nav().goCalendar(navigator),
       // A team's games list, as its drawer opens it, for its benchmark.
       openGames: (groupId: string) => {
-        globals.lastGroupID = groupId;
-        new Nav().goGames(navigator, null);
+        Nav.rememberGroup(groupId);
+        new Nav().goGames(navigator, groupId, null);
       },
       // A school's classes and students, as the directory's hub opens them, for their benchmark.
       openClasses: async (groupId: string) => {
@@ -280,13 +283,13 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       },
       // The owners' editors of a group by name, as the group settings hub will open them.
       openGroupEditor: (groupId: string, editor: GroupEditor) => {
-        globals.lastGroupID = groupId;
-        GROUP_EDITORS[editor](new Nav(), navigator);
+        Nav.rememberGroup(groupId);
+        GROUP_EDITORS[editor](new Nav(), navigator, groupId);
       },
       // The photos of a group, as its drawer opens them, for the gallery's benchmark.
       openPhotos: (groupId: string) => {
-        globals.lastGroupID = groupId;
-        new Nav().goSomewhere(navigator, screenOf('GroupPhotosScreen'));
+        Nav.rememberGroup(groupId);
+        new Nav().goSomewhere(navigator, screenOf('GroupPhotosScreen', Nav.sectionOf(groupId)));
       },
       // A device without an app for the files it is asked to open (zip files, say).
       setNoFileHandler: (none: boolean) =>

@@ -1,6 +1,7 @@
 import type { Transition, ScreenElement } from '../framework/navigator/stackNavigator.ts';
 import type { NavContext } from './navContext.ts';
 import { globals, type TabName } from '../globals.ts';
+import type { SubgroupCode } from '../models/classes/subgroupCode.ts';
 import type { FormEditorResult, Forms, FormSettings } from '../models/dbCollections/forms.ts';
 import type { Memoriam, Pets } from '../models/dbCollections/family.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
@@ -19,7 +20,7 @@ import type { VideoPlayer } from '../platform/device/videoPlayer.ts';
 import type { VideoPlayerStatus } from '../bloc/videoPlayerStatus.ts';
 import type { Videos } from '../models/dbCollections/media.ts';
 import type { AccountAction } from './accountActionLinks.ts';
-import { screenOf, type Identified } from './screenRoutes.ts';
+import { screenOf, type GroupArgs, type Identified } from './screenRoutes.ts';
 import { modal } from './modal.ts';
 import { GeoLocation } from '../models/classes/geoLocation.ts';
 import { DirectoryGrades, type DirectoryStudents } from '../models/dbCollections/directory.ts';
@@ -56,6 +57,26 @@ const FADE: Move = { transition: 'fade', durationMs: 200, replace: false };
  * (`screenRoutes.ts`), which the shell's registry draws.
  */
 export class Nav {
+  /**
+   * The group the session is in, and optionally the member's subgroup code there: the one
+   * writer of both session fields (pushes, deep links and the composer read them). `null`
+   * forgets the group.
+   */
+  static rememberGroup(groupId: string | null, code?: SubgroupCode | null): void {
+    globals.lastGroupID = groupId;
+    if (code !== undefined) globals.lastSubgroupID = code;
+  }
+
+  /** A group section's route arguments: the group, with the subgroup code its home last set. */
+  static sectionOf(groupId: string | null): GroupArgs {
+    return { groupId, code: globals.lastSubgroupID };
+  }
+
+  /** The member's subgroup code in the group the session is in. */
+  static rememberSubgroup(code: SubgroupCode | null): void {
+    globals.lastSubgroupID = code;
+  }
+
   private go(context: NavContext, element: ScreenElement, move: Move): Promise<unknown> {
     if (move.tab) globals.currentTab = move.tab;
     if (move.referrer) globals.referrer = move.referrer;
@@ -139,12 +160,15 @@ export class Nav {
     );
   }
 
-  goCalendarGroup(context: NavContext): void {
-    this.open(context, screenOf('GroupCalendarScreen'), { ...SECTION_ROOT, tab: 'groups' });
+  goCalendarGroup(context: NavContext, groupId: string | null): void {
+    this.open(context, screenOf('GroupCalendarScreen', Nav.sectionOf(groupId)), {
+      ...SECTION_ROOT,
+      tab: 'groups',
+    });
   }
 
-  goGames(context: NavContext, calendarDate: Date | null): void {
-    this.open(context, screenOf('GroupGamesScreen', { calendarDate }), {
+  goGames(context: NavContext, groupId: string | null, calendarDate: Date | null): void {
+    this.open(context, screenOf('GroupGamesScreen', { ...Nav.sectionOf(groupId), calendarDate }), {
       ...SECTION_ROOT,
       resetScroll: true,
     });
@@ -412,60 +436,85 @@ export class Nav {
     this.goSomewhere(context, screenOf('TopicDeleteScreen', { postId, groupId }));
   }
 
-  /** The owners' editor of the information of the group last opened, sliding in. */
-  goGroupInfoSettings(context: NavContext): void {
-    this.goSomewhere(context, screenOf('GroupInfoSettings'), { slideIt: true });
+  /** The owners' editor of a group's information, sliding in. */
+  goGroupInfoSettings(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('GroupInfoSettings', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
-  /** The owners' editor of the pictures of the group last opened, sliding in. */
-  goGroupImageSettings(context: NavContext): void {
-    this.goSomewhere(context, screenOf('GroupImageSettings'), { slideIt: true });
+  /** The owners' editor of a group's pictures, sliding in. */
+  goGroupImageSettings(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('GroupImageSettings', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
-  /** The owners' "Privacy" of the group last opened, sliding in. */
-  goGroupPrivacySettings(context: NavContext): void {
-    this.goSomewhere(context, screenOf('GroupPrivacySettingsScreen'), { slideIt: true });
+  /** The owners' "Privacy" of a group, sliding in. */
+  goGroupPrivacySettings(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('GroupPrivacySettingsScreen', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
-  /** The owners' "Features" of the group last opened, sliding in. */
-  goSidebarMenu(context: NavContext): void {
-    this.goSomewhere(context, screenOf('SidebarMenuScreen'), { slideIt: true });
+  /** The owners' "Features" of a group, sliding in. */
+  goSidebarMenu(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('SidebarMenuScreen', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
   /**
-   * The photos of the group last opened, sliding in: its own, or those of one of its pets or
+   * The photos of a group, sliding in: its own, or those of one of its pets or
    * in-memoriam pages, as the family pages open them.
    */
   goGroupPhotos(
     context: NavContext,
+    groupId: string | null,
     about: { readonly pet?: Pets | null; readonly memoriam?: Memoriam | null } = {},
   ): void {
-    this.goSomewhere(context, screenOf('GroupPhotosScreen', about), { slideIt: true });
+    this.goSomewhere(
+      context,
+      screenOf('GroupPhotosScreen', { ...Nav.sectionOf(groupId), ...about }),
+      {
+        slideIt: true,
+      },
+    );
   }
 
-  /** The owners' "Organization" of the group last opened, sliding in. */
-  goOrganizationFeatures(context: NavContext): void {
-    this.goSomewhere(context, screenOf('OrganizationFeaturesScreen'), { slideIt: true });
+  /** The owners' "Organization" of a group, sliding in. */
+  goOrganizationFeatures(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('OrganizationFeaturesScreen', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
-  /** The owners' links of the group last opened with their other groups, sliding in. */
-  goSisterGroups(context: NavContext): void {
-    this.goSomewhere(context, screenOf('SisterGroupsScreen'), { slideIt: true });
+  /** The owners' links of a group with their other groups, sliding in. */
+  goSisterGroups(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('SisterGroupsScreen', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
-  /** The owners' copy of the group last opened under a new name, sliding in. */
-  goCloneGroup(context: NavContext): void {
-    this.goSomewhere(context, screenOf('CloneGroupScreen'), { slideIt: true });
+  /** The owners' copy of a group under a new name, sliding in. */
+  goCloneGroup(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('CloneGroupScreen', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
-  /** The administrators' "School Directory Access" of the group last opened, sliding in. */
-  goDirectorySettings(context: NavContext): void {
-    this.goSomewhere(context, screenOf('DirectorySettingsScreen'), { slideIt: true });
+  /** The administrators' "School Directory Access" of a group, sliding in. */
+  goDirectorySettings(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('DirectorySettingsScreen', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
-  /** The owners' subgroup hub for the group last opened, sliding in. */
-  goSubgroupMenu(context: NavContext): void {
-    this.goSomewhere(context, screenOf('SubgroupMenuScreen'), { slideIt: true });
+  /** The owners' subgroup hub for a group, sliding in. */
+  goSubgroupMenu(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('SubgroupMenuScreen', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
   /** The member's own notification switches for the group last opened, sliding in. */

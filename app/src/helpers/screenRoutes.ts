@@ -13,6 +13,7 @@ import type { Messages } from '../models/dbCollections/messages.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import type { EventNotifications } from '../models/dbCollections/queues.ts';
 import type { Sidebars } from '../models/classes/sidebars.ts';
+import type { SubgroupCode } from '../models/classes/subgroupCode.ts';
 import type { Tasks, TaskSettings } from '../models/dbCollections/signups.ts';
 import type { Rosters } from '../models/dbCollections/teams.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
@@ -30,6 +31,15 @@ import type { AccountAction } from './accountActionLinks.ts';
 import type { NavContext, ScreenPusher } from './navContext.ts';
 
 type NoArgs = Readonly<Record<never, never>>;
+
+/**
+ * The group a group section shows, and the member's subgroup code there as the group's home
+ * last set it (where the section filters by it).
+ */
+export interface GroupArgs {
+  readonly groupId: string | null;
+  readonly code?: SubgroupCode | null;
+}
 
 /** One answer a choice page offers, under its label. */
 export interface MenuChoice {
@@ -105,8 +115,8 @@ export interface ScreenArgs {
     readonly canPopBack: boolean;
     readonly newGroup: boolean;
   };
-  GroupCalendarScreen: NoArgs;
-  GroupGamesScreen: { readonly calendarDate: Date | null };
+  GroupCalendarScreen: GroupArgs;
+  GroupGamesScreen: GroupArgs & { readonly calendarDate: Date | null };
   GroupRosterScreen: NoArgs;
   GroupBooksScreen: NoArgs;
   GroupBookMeetingsScreen: NoArgs;
@@ -114,13 +124,16 @@ export interface ScreenArgs {
   GroupMemoriamScreen: NoArgs;
   // The group's sections the drawer and the group menu open, over the screen they are opened from.
   GroupInfoScreen: { readonly groupId: string };
-  TopicSearchScreen: NoArgs;
-  GroupMembersScreen: NoArgs;
+  TopicSearchScreen: GroupArgs;
+  GroupMembersScreen: GroupArgs;
   /** The gallery of the group last opened, or of a pet or an in-memoriam page of it. */
-  GroupPhotosScreen: { readonly pet?: Pets | null; readonly memoriam?: Memoriam | null };
-  GroupVideosScreen: NoArgs;
-  GroupAttachmentsScreen: NoArgs;
-  GroupFormsScreen: NoArgs;
+  GroupPhotosScreen: GroupArgs & {
+    readonly pet?: Pets | null;
+    readonly memoriam?: Memoriam | null;
+  };
+  GroupVideosScreen: GroupArgs;
+  GroupAttachmentsScreen: GroupArgs;
+  GroupFormsScreen: GroupArgs;
   GroupPetsScreen: NoArgs;
   GroupKeepsakesScreen: NoArgs;
   DirectoryScreen: NoArgs;
@@ -205,7 +218,7 @@ export interface ScreenArgs {
   RosterMergeScreen: { readonly entry: Rosters; readonly seasonIndex: number | null };
   /** Links members to the entry being edited, which it changes in place. */
   RosterContactsScreen: { readonly entry: Rosters };
-  AlbumDetailScreen: { readonly post: Topics; readonly editing: boolean };
+  AlbumDetailScreen: GroupArgs & { readonly post: Topics; readonly editing: boolean };
   PlayByPlayScreen: { readonly post: Topics; readonly group: Groups };
   /** The score of a game post. */
   ScoringDetail: { readonly post: Topics; readonly group: Groups };
@@ -227,18 +240,18 @@ export interface ScreenArgs {
   InviteEntryScreen: { readonly code: string };
   JoinModal: { readonly groupId: string };
   /** The owners' subgroup hub, for the group last opened. */
-  SubgroupMenuScreen: NoArgs;
+  SubgroupMenuScreen: GroupArgs;
   /** The owners' editors of the group last opened: information, pictures, privacy, features. */
-  GroupInfoSettings: NoArgs;
-  GroupImageSettings: NoArgs;
-  GroupPrivacySettingsScreen: NoArgs;
-  SidebarMenuScreen: NoArgs;
+  GroupInfoSettings: GroupArgs;
+  GroupImageSettings: GroupArgs;
+  GroupPrivacySettingsScreen: GroupArgs;
+  SidebarMenuScreen: GroupArgs;
   /** The owners' organization of the group last opened: subgroups, sister groups, cloning. */
-  OrganizationFeaturesScreen: NoArgs;
-  SisterGroupsScreen: NoArgs;
-  CloneGroupScreen: NoArgs;
+  OrganizationFeaturesScreen: GroupArgs;
+  SisterGroupsScreen: GroupArgs;
+  CloneGroupScreen: GroupArgs;
   /** Who opens the school directory of the group last opened, for its administrators. */
-  DirectorySettingsScreen: NoArgs;
+  DirectorySettingsScreen: GroupArgs;
   /** A team's games and results, and its seasons, for the group last opened. */
   ScoreEntryScreen: NoArgs;
   TeamSeasonsScreen: NoArgs;

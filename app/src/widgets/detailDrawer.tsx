@@ -199,8 +199,8 @@ export function openDrawerTarget(
       : target.screen === 'GroupCelebrationsScreen'
         ? screenOf('GroupCelebrationsScreen', { group: target.group })
         : target.screen === 'GroupGamesScreen'
-          ? screenOf('GroupGamesScreen', { calendarDate: null })
-          : screenOf(target.screen as 'GroupCalendarScreen');
+          ? screenOf('GroupGamesScreen', { ...Nav.sectionOf(group.id), calendarDate: null })
+          : screenOf(target.screen as 'GroupCalendarScreen', Nav.sectionOf(group.id));
   nav.goSomewhere(context, screen, { slideIt: true });
 }
 

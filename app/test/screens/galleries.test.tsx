@@ -71,6 +71,8 @@ const page = recordFromMap(() => new Memoriam(), {
 async function gallery(given: { pet?: Pets; memoriam?: Memoriam } = {}) {
   const state = new _GroupPhotosState();
   mountState(state, {
+    groupId: globals.lastGroupID,
+    code: globals.lastSubgroupID,
     context: navigator,
     pet: given.pet ?? null,
     memoriam: given.memoriam ?? null,
@@ -155,7 +157,7 @@ describe('the photo galleries', () => {
   });
 
   it("is opened on a pet's photos as the family pages open it", () => {
-    new Nav().goGroupPhotos(navigator, { pet });
+    new Nav().goGroupPhotos(navigator, 'hawks1', { pet });
     expect(routeOf(navigator.stack.at(-1)?.element)).toMatchObject({
       screen: 'GroupPhotosScreen',
       args: { pet: { id: 'pet1' } },
@@ -234,7 +236,13 @@ describe('the album screen', () => {
     await photo('b', 1);
     await app.db.doc('media/other').set({ groupId: 'hawks1', topicId: 'alb2', position: 0 });
     const state = new _AlbumDetailScreenState();
-    mountState(state, { context: navigator, post: album({ private: false }), editing: false });
+    mountState(state, {
+      groupId: globals.lastGroupID,
+      code: globals.lastSubgroupID,
+      context: navigator,
+      post: album({ private: false }),
+      editing: false,
+    });
     await state.initialised;
     await vi.waitFor(() => expect(state.photoMaps.map((m) => m['id'])).toEqual(['b', 'a']));
     expect(Object.keys(state.photoMaps[0] ?? {}).sort()).toEqual(
@@ -259,7 +267,13 @@ describe('the album screen', () => {
   it('opens the photo-only composer over itself', async () => {
     await member({ isOrganizer: true });
     const state = new _AlbumDetailScreenState();
-    mountState(state, { context: navigator, post: album({}), editing: true });
+    mountState(state, {
+      groupId: globals.lastGroupID,
+      code: globals.lastSubgroupID,
+      context: navigator,
+      post: album({}),
+      editing: true,
+    });
     await state.initialised;
     expect([state.mayAdd, state.showsGrid]).toEqual([true, true]);
     const closed = state._toggleReply();
@@ -431,7 +445,11 @@ describe('the videos and attachments lists', () => {
     'list the %s by the member’s own code, newest first, whatever their placement',
     async (_w, make, ids) => {
       const state = make();
-      mountState(state, { context: navigator });
+      mountState(state, {
+        groupId: globals.lastGroupID,
+        code: globals.lastSubgroupID,
+        context: navigator,
+      });
       await state.initialised;
       await vi.waitFor(() => expect(shownIds(state)).toEqual(ids));
     },
@@ -447,7 +465,11 @@ describe('the videos and attachments lists', () => {
     });
     globals.lastGroupID = 'hawks2';
     const state = make();
-    mountState(state, { context: navigator });
+    mountState(state, {
+      groupId: globals.lastGroupID,
+      code: globals.lastSubgroupID,
+      context: navigator,
+    });
     await state.initialised;
     await vi.waitFor(() => expect(state.posts.docs).toEqual([]));
     expect(renderToStaticMarkup(<>{state.listBody()}</>)).toContain(text);

@@ -33,7 +33,11 @@ async function open(group: FieldInputMap | null, member: object = {}) {
   await membership(member);
   if (group) await app.db.doc('groups/hawks1').set(group);
   const state = new _GroupCalendarState();
-  mountState(state, { context: navigator });
+  mountState(state, {
+    groupId: globals.lastGroupID,
+    code: globals.lastSubgroupID,
+    context: navigator,
+  });
   await state.initialised;
   return state;
 }

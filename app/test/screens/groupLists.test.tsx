@@ -28,7 +28,11 @@ beforeEach(async () => {
 
 async function search() {
   const state = new _TopicSearchState();
-  mountState(state, { context: navigator });
+  mountState(state, {
+    groupId: globals.lastGroupID,
+    code: globals.lastSubgroupID,
+    context: navigator,
+  });
   await state.initialised;
   return state;
 }
@@ -78,7 +82,11 @@ describe('the forms list', () => {
     await app.db.doc('topics/plain').set({ groupId: 'hawks1', subgroupIds: [1, 2] });
     globals.lastSubgroupID = lastCode;
     const state = new _GroupFormsState();
-    mountState(state, { context: navigator });
+    mountState(state, {
+      groupId: globals.lastGroupID,
+      code: globals.lastSubgroupID,
+      context: navigator,
+    });
     await state.initialised;
     await vi.waitFor(() => expect(state.posts?.map((p) => p.id)).toEqual(expected));
   });

@@ -108,7 +108,11 @@ async function open(group: FieldInputMap, organizer = false) {
     ...{ firstName: 'Ann', isOrganizer: organizer },
   });
   const state = new _GroupMembersState();
-  mountState(state, { context: navigator });
+  mountState(state, {
+    groupId: globals.lastGroupID,
+    code: globals.lastSubgroupID,
+    context: navigator,
+  });
   await state.initialised;
   await vi.waitFor(() => expect(state.docs).not.toBeNull());
   return state;

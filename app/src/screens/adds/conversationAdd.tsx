@@ -19,8 +19,7 @@ import {
   setThreadTitle,
   startThread,
 } from '../../helpers/conversationWrites.ts';
-import type { NavContext } from '../../helpers/nav.ts';
-import { Nav } from '../../helpers/nav.ts';
+import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { activeMembers } from '../../helpers/notifications/audience.ts';
 import { NotificationRequests } from '../../helpers/notifications/requests.ts';
 import { qDots, qSpinnerSmall } from '../../helpers/spinners.tsx';
@@ -189,7 +188,7 @@ export class _ConversationAddState extends ScreenState<ConversationAddProps> {
 
   _selectGroup(groupId: string, pending: boolean): void {
     if (pending) return;
-    globals.lastGroupID = groupId;
+    Nav.rememberGroup(groupId);
     this.setState(() => (this.loaded = false));
     this.loading = this._initData();
   }

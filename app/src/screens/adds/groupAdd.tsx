@@ -339,7 +339,7 @@ export class _GroupAddState extends ScreenState<StateProps> {
     const group = this.group;
     this.setState(() => (this.groupId = id));
     void this.notifications.subscribeToGroup(id);
-    globals.lastGroupID = id;
+    Nav.rememberGroup(id);
     group.id = id;
     await addMembershipQuestions(id, this.user?.id ?? uid, this.forms);
     const userId = profile.userId ?? uid;

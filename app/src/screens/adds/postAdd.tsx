@@ -4,6 +4,7 @@ import { Queries } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { globals } from '../../globals.ts';
+import { Nav } from '../../helpers/nav.ts';
 import { Auth } from '../../helpers/auth.ts';
 import {
   dbBooks,
@@ -133,7 +134,7 @@ export class _PostAddState extends ComposerForm {
     const roles = await this.auth.getRoles(groupId);
     this.isAdmin = this.auth.isAdmin(roles);
     this.isOwner = this.auth.isOwner(roles);
-    globals.lastSubgroupID = this.membership.subgroupsId ?? 0;
+    Nav.rememberSubgroup(this.membership.subgroupsId ?? 0);
     const snapshot = await dbGroups.doc(groupId).get();
     if (!snapshot.exists) return;
     this.group = recordFromDoc(() => new Groups(), snapshot);
@@ -196,7 +197,7 @@ export class _PostAddState extends ComposerForm {
 
   _selectGroup(groupId: string, pending: boolean): void {
     if (pending) return;
-    globals.lastGroupID = groupId;
+    Nav.rememberGroup(groupId);
     this.setState(() => (this.group.id = groupId));
     void this._initData();
   }
@@ -404,7 +405,7 @@ export class _PostAddState extends ComposerForm {
 
   _goBack(): void {
     if (this.saving) return;
-    if (FORGETTING_REFERRERS.has(globals.referrer ?? '')) globals.lastGroupID = null;
+    if (FORGETTING_REFERRERS.has(globals.referrer ?? '')) Nav.rememberGroup(null);
     void this.widget.context.pop();
   }
 
@@ -418,13 +419,13 @@ export class _PostAddState extends ComposerForm {
     const context = this.widget.context;
     switch (landingOf(post)) {
       case 'games':
-        return this.nav.goGames(context, post.calendarDate?.toDate() ?? null);
+        return this.nav.goGames(context, this.group.id, post.calendarDate?.toDate() ?? null);
       case 'bookMeetings':
         return this.nav.goBookMeetings(context);
       case 'back':
         return void context.pop();
       case 'calendar':
-        return this.nav.goCalendarGroup(context);
+        return this.nav.goCalendarGroup(context, this.group.id);
       case 'home':
         return this.nav.goDetail(context, this.group);
     }
@@ -616,7 +617,7 @@ export class _PostAddState extends ComposerForm {
       String(post.useGroupName === true),
     );
     await this._deleteDraft();
-    this.nav.goCalendarGroup(this.widget.context);
+    this.nav.goCalendarGroup(this.widget.context, this.group.id);
   }
 
   /** One copy of the composed post on its own dates, under a new id. */

@@ -49,8 +49,7 @@ export class _CalendarScreenState extends ScreenState<CalendarScreenProps> {
   }
 
   _createPost(): void {
-    globals.lastGroupID = null;
-    globals.lastSubgroupID = null;
+    Nav.rememberGroup(null, null);
     this.nav.goCreatePost(this.widget.context, { postType: 2 });
   }
 

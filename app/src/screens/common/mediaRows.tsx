@@ -355,7 +355,11 @@ export function RowEditExistingPhotos({ post, onRefresh }: RowEditExistingPhotos
   const open = async () => {
     await new Nav().goSomewhereFuture(
       context,
-      screenOf('AlbumDetailScreen', { post, editing: true }),
+      screenOf('AlbumDetailScreen', {
+        ...Nav.sectionOf(post.groupId ?? null),
+        post,
+        editing: true,
+      }),
     );
     onRefresh();
   };

@@ -105,7 +105,7 @@ export class _DiscoverScreenState extends ScreenState<DiscoverProps> {
   override initState(): void {
     this.auth.checkLoginStatus(this.widget.context);
     globals.referrer = 'discover';
-    globals.lastGroupID = null;
+    Nav.rememberGroup(null);
     this.subscriptions.push(
       this.bloc.sliderMiles.subscribe((miles) =>
         this.setState(() => {
@@ -208,8 +208,7 @@ export class _DiscoverScreenState extends ScreenState<DiscoverProps> {
       this.nav.goGroups(context);
       return;
     }
-    globals.lastGroupID = membership.groupId;
-    globals.lastSubgroupID = membership.subgroupsId ?? 0;
+    Nav.rememberGroup(membership.groupId, membership.subgroupsId ?? 0);
     this.nav.goDetail(context, group);
   }
 

@@ -12,7 +12,7 @@ import {
   dbTaskSettings,
   dbTopics,
 } from '../../helpers/constants.ts';
-import { type NavContext } from '../../helpers/nav.ts';
+import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { postDocuments, postKeyOf, type PostKey } from '../../helpers/postDocuments.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
 import { isCopyId } from '../../models/classes/copyIds.ts';
@@ -129,7 +129,7 @@ export class _TopicEditState extends TopicEditForm {
     this.postInputs.changeBody(topic.body ?? '');
     this.titleController.setText(topic.title ?? '');
     this.bodyController.setText(topic.body ?? '');
-    globals.lastSubgroupID = this.membership.subgroupsId ?? 0;
+    Nav.rememberSubgroup(this.membership.subgroupsId ?? 0);
     this.sidebars = recordFromMap(() => new Sidebars(), group.sidebarItems ?? {});
     const audience = audienceOf(group, this.membership.subgroupsId, topic);
     this.audience = audience.choices;
@@ -464,7 +464,8 @@ export class _TopicEditState extends TopicEditForm {
       return this.#failed(error);
     }
     const copies = occurrenceCopies(t, reached, series);
-    if (await this.#write(copies, SERIES_COMMIT_UPDATES)) this.nav.goCalendarGroup(this.context);
+    if (await this.#write(copies, SERIES_COMMIT_UPDATES))
+      this.nav.goCalendarGroup(this.context, this.group.id);
   }
 
   /** Keeps the meeting's link and date on the book chosen now, and clears the one left. */

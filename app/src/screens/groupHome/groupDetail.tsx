@@ -110,7 +110,7 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
 
   override initState(): void {
     this.group = this.widget.group;
-    globals.lastGroupID = this.group.id;
+    Nav.rememberGroup(this.group.id);
     this.subscriptions.push(
       this.pageNav.page.subscribe((page) => this.setState(() => (this.page = page))),
       this.pageNav.direction.subscribe((direction) => this.followScroll(direction)),
@@ -138,7 +138,7 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
       const stored = this.membership.onBoarding;
       if (isMapValue(stored)) this.onboarding.fromJson(stored);
       const code = this.membership.subgroupsId ?? 0;
-      globals.lastSubgroupID = code;
+      Nav.rememberSubgroup(code);
       const member = this.member();
       this.mayInvite = mayInvite(this.group, member);
       this.mayFilter = mayFilter(this.group, member);

@@ -227,7 +227,10 @@ export function GroupMenuSheet({ context, group, onInvite, onFilter }: GroupMenu
       {row(
         DrawerGlyphs.search,
         'Search',
-        () => nav.goSomewhere(context, screenOf('TopicSearchScreen'), { slideIt: true }),
+        () =>
+          nav.goSomewhere(context, screenOf('TopicSearchScreen', Nav.sectionOf(group.id)), {
+            slideIt: true,
+          }),
         true,
       )}
       {row(

@@ -5,7 +5,7 @@ import { Queries } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
-import { screenOf } from '../../helpers/screenRoutes.ts';
+import { screenOf, type GroupArgs } from '../../helpers/screenRoutes.ts';
 import { navActionColor } from '../../helpers/themes.ts';
 import type { SubgroupCode } from '../../models/classes/subgroupCode.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
@@ -183,9 +183,9 @@ export class _GroupCalendarState extends GroupScreenState<GroupScreenProps> {
   }
 }
 
-export function GroupCalendarScreen() {
+export function GroupCalendarScreen(args: GroupArgs) {
   const navigator = useNavigator();
-  return useScreenState(() => new _GroupCalendarState(), { context: navigator }).build();
+  return useScreenState(() => new _GroupCalendarState(), { ...args, context: navigator }).build();
 }
 
 export interface GroupEventListProps {

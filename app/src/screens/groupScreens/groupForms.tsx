@@ -1,8 +1,8 @@
 import type { Subscription } from 'rxjs';
+import type { GroupArgs } from '../../helpers/screenRoutes.ts';
 import { Queries } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
-import { globals } from '../../globals.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
 import type { SubgroupCode } from '../../models/classes/subgroupCode.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
@@ -25,9 +25,9 @@ export class _GroupFormsState extends GroupScreenState<GroupScreenProps> {
   posts: Topics[] | null = null;
   #subscription: Subscription | undefined;
 
-  /** The code the list asks for. */
+  /** The code the list asks for: the one the group's home last set, else the member's own. */
   get code(): SubgroupCode {
-    return globals.lastSubgroupID ?? this.membership.subgroupsId ?? 0;
+    return this.widget.code ?? this.membership.subgroupsId ?? 0;
   }
 
   protected override loadedGroup(group: Groups): void {
@@ -70,7 +70,7 @@ export class _GroupFormsState extends GroupScreenState<GroupScreenProps> {
   }
 }
 
-export function GroupFormsScreen() {
+export function GroupFormsScreen(args: GroupArgs) {
   const navigator = useNavigator();
-  return useScreenState(() => new _GroupFormsState(), { context: navigator }).build();
+  return useScreenState(() => new _GroupFormsState(), { ...args, context: navigator }).build();
 }

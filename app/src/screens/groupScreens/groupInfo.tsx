@@ -8,7 +8,6 @@ import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
-import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
 import { dbGroups } from '../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
@@ -127,7 +126,7 @@ export class _GroupInfoState extends ScreenState<GroupInfoProps> {
     void this.context.pop();
   }
 
-  private slideTo(name: 'GroupSettingsScreen' | 'GroupInfoSettings' | 'TeamSettingsScreen'): void {
+  private slideTo(name: 'GroupSettingsScreen' | 'TeamSettingsScreen'): void {
     this.nav.goSomewhere(this.context, screenOf(name satisfies ScreenName), { slideIt: true });
   }
 
@@ -136,7 +135,7 @@ export class _GroupInfoState extends ScreenState<GroupInfoProps> {
   }
 
   _gotoInfoImages(): void {
-    this.slideTo('GroupInfoSettings');
+    this.nav.goGroupInfoSettings(this.context, this.groupId);
   }
 
   _gotoRosterSettings(): void {
@@ -145,8 +144,8 @@ export class _GroupInfoState extends ScreenState<GroupInfoProps> {
 
   /** The members list shows the group last opened: this one, from here. */
   _gotoMembers(): void {
-    globals.lastGroupID = this.groupId;
-    this.nav.goSomewhere(this.context, screenOf('GroupMembersScreen'));
+    Nav.rememberGroup(this.groupId);
+    this.nav.goSomewhere(this.context, screenOf('GroupMembersScreen', Nav.sectionOf(this.groupId)));
   }
 
   build() {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { GroupArgs } from '../../helpers/screenRoutes.ts';
 import { PagedDocs } from '../../bloc/pagedDocs.ts';
 import type { LiveWindow } from '../../bloc/liveWindow.ts';
 import { Queries } from '../../bloc/queries.ts';
@@ -104,12 +105,12 @@ export class _GroupAttachmentsState extends GroupMediaListState {
   }
 }
 
-export function GroupVideosScreen() {
+export function GroupVideosScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _GroupVideosState(), { context }).build();
+  return useScreenState(() => new _GroupVideosState(), { ...args, context }).build();
 }
 
-export function GroupAttachmentsScreen() {
+export function GroupAttachmentsScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _GroupAttachmentsState(), { context }).build();
+  return useScreenState(() => new _GroupAttachmentsState(), { ...args, context }).build();
 }

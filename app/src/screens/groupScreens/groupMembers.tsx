@@ -1,4 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import type { GroupArgs } from '../../helpers/screenRoutes.ts';
 import { arrowUp } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
@@ -220,9 +221,9 @@ function Centred({ children }: { readonly children: ReactNode }) {
   );
 }
 
-export function GroupMembersScreen() {
+export function GroupMembersScreen(args: GroupArgs) {
   const navigator = useNavigator();
-  return useScreenState(() => new _GroupMembersState(), { context: navigator }).build();
+  return useScreenState(() => new _GroupMembersState(), { ...args, context: navigator }).build();
 }
 
 // The list.

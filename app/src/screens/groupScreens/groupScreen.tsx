@@ -2,10 +2,10 @@ import { IonButtons, IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { ScreenState } from '../../framework/state.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
-import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
 import { dbGroups } from '../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
+import type { GroupArgs } from '../../helpers/screenRoutes.ts';
 import { bgColor } from '../../helpers/themes.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
@@ -15,12 +15,13 @@ import { DetailAvatarButton, EndDrawerHost, EndDrawerState } from '../../widgets
 import { SwipeToClose } from '../../widgets/swipeToClose.tsx';
 import { TopNavBackButton, TopNavHeader } from '../../widgets/topNavBar.tsx';
 
-export interface GroupScreenProps {
+/** A group section opens on the group its route names. */
+export interface GroupScreenProps extends GroupArgs {
   readonly context: NavContext;
 }
 
 /**
- * A screen of the group last opened (`globals.lastGroupID`): it finds the viewer's active
+ * A screen of the group its route names: it finds the viewer's active
  * membership (a user without one is sent to the start page) and reads the group once; the
  * screen's own content starts once `loaded` is set.
  */
@@ -46,7 +47,7 @@ export abstract class GroupScreenState<P extends GroupScreenProps> extends Scree
   }
 
   override initState(): void {
-    this.group.id = globals.lastGroupID;
+    this.group.id = this.widget.groupId;
     this.initialised = this._initData();
   }
 

@@ -1,4 +1,5 @@
 import { search } from 'ionicons/icons';
+import type { GroupArgs } from '../../helpers/screenRoutes.ts';
 import type { Subscription } from 'rxjs';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
@@ -127,9 +128,9 @@ export class _TopicSearchState extends GroupScreenState<GroupScreenProps> {
   }
 }
 
-export function TopicSearchScreen() {
+export function TopicSearchScreen(args: GroupArgs) {
   const navigator = useNavigator();
-  return useScreenState(() => new _TopicSearchState(), { context: navigator }).build();
+  return useScreenState(() => new _TopicSearchState(), { ...args, context: navigator }).build();
 }
 
 /** One result card per hit, in the order the search gave them. */

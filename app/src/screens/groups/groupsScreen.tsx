@@ -99,7 +99,7 @@ export class _GroupsScreenState extends ScreenState<GroupsScreenProps> {
 
   override initState(): void {
     globals.referrer = 'groups';
-    globals.lastGroupID = null;
+    Nav.rememberGroup(null);
     this.inviteChecked = afterFirstFrame().then(() =>
       this.mounted ? this.functions.checkInvite(this.widget.context) : undefined,
     );
@@ -360,12 +360,12 @@ export class _MembershipItemState extends LiveDocumentState<MembershipItemProps>
   _pushGroup(group: Groups): void {
     const { membership, row } = this.widget;
     if (row.sortMode) return;
-    globals.lastGroupID = membership.groupId;
+    Nav.rememberGroup(membership.groupId);
     if (membership.pending === true) {
       this.nav.goSomewhere(row.context, screenOf('GroupSettingsScreen'), { slideIt: true });
       return;
     }
-    globals.lastSubgroupID = membership.subgroupsId ?? 0;
+    Nav.rememberSubgroup(membership.subgroupsId ?? 0);
     this.nav.goDetail(row.context, group, { canPopBack: true });
   }
 

@@ -101,9 +101,10 @@ export class _ExtraActionButtonState extends ScreenState<ExtraActionButtonProps>
       this.functions.toast(ToastColors.red, context, 4, { title: GROUP_DELETED });
       return;
     }
-    globals.lastGroupID = memberGroupId;
-    globals.lastSubgroupID =
-      typeof membership.subgroupsId === 'number' ? membership.subgroupsId : null;
+    Nav.rememberGroup(
+      memberGroupId,
+      typeof membership.subgroupsId === 'number' ? membership.subgroupsId : null,
+    );
     globals.referrer = 'groups';
     open(group);
   }
@@ -116,7 +117,7 @@ export class _ExtraActionButtonState extends ScreenState<ExtraActionButtonProps>
     const { alert } = this.widget;
     const approvalGroup = alert.approvalGroup ?? null;
     if (!(await this.auth.checkAdmin(context, approvalGroup, false)) || !approvalGroup) return;
-    globals.lastGroupID = approvalGroup;
+    Nav.rememberGroup(approvalGroup);
     this.nav.goSomewhere(context, screenOf('MemberManagementScreen'), { slideIt: true });
     if (approvalGroup.length > 5 && alert.userId)
       void markSimilarRequestsAsViewed(alert.userId, approvalGroup).catch((e: unknown) =>

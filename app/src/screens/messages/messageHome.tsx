@@ -111,7 +111,7 @@ export class _MessagesScreenState extends ScreenState<MessagesScreenProps> {
   }
 
   _conversationModal(context: NavContext, groupChat: boolean): void {
-    globals.lastGroupID = null;
+    Nav.rememberGroup(null);
     this.nav.goSomewhere(context, screenOf('ConversationAddScreen', { groupChat }), {
       slideIt: true,
     });

@@ -181,8 +181,7 @@ export class _JoinModalState extends ScreenState<JoinModalProps> {
         await this.notifications.sendSinglePush(body, groupId, group.name ?? '', owner.userId);
       globals.inviteToken = null;
     }
-    globals.lastGroupID = groupId;
-    globals.lastSubgroupID = joined.inviteSubgroups ?? 0;
+    Nav.rememberGroup(groupId, joined.inviteSubgroups ?? 0);
     globals.referrer = 'groups';
     this.nav.goDetail(context, group);
   }

@@ -3,7 +3,7 @@ import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import type { SubgroupSelection } from '../../functions/global/subgroups.ts';
-import { globals } from '../../globals.ts';
+import { Nav } from '../../helpers/nav.ts';
 import { Auth } from '../../helpers/auth.ts';
 import { dbGroups, dbMemberships } from '../../helpers/constants.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
@@ -86,7 +86,7 @@ export class _SubgroupEditModalState extends ScreenState<SubgroupEditProps> {
         subgroupsId: code,
         choseSubs: true,
       });
-      globals.lastSubgroupID = code;
+      Nav.rememberSubgroup(code);
     } catch (e) {
       console.log(e);
     }

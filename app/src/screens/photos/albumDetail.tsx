@@ -5,7 +5,7 @@ import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { globals } from '../../globals.ts';
 import type { NavContext } from '../../helpers/nav.ts';
-import { screenOf } from '../../helpers/screenRoutes.ts';
+import { screenOf, type GroupArgs } from '../../helpers/screenRoutes.ts';
 import { bgColor, navButtonColor } from '../../helpers/themes.ts';
 import { NavTab } from '../../models/classes/navTab.ts';
 import { albumPhotoMap } from '../../models/dbCollections/media.ts';
@@ -243,10 +243,16 @@ function CascadeRenderAlbum({
 export function AlbumDetailScreen({
   post,
   editing,
-}: {
+  ...group
+}: GroupArgs & {
   readonly post: Topics;
   readonly editing: boolean;
 }) {
   const context = useNavigator();
-  return useScreenState(() => new _AlbumDetailScreenState(), { context, post, editing }).build();
+  return useScreenState(() => new _AlbumDetailScreenState(), {
+    ...group,
+    context,
+    post,
+    editing,
+  }).build();
 }

@@ -6,8 +6,8 @@ import { Queries, restrictedCode } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { yMMMd } from '../../helpers/dates.ts';
-import type { NavContext } from '../../helpers/nav.ts';
-import { screenOf } from '../../helpers/screenRoutes.ts';
+import { Nav, type NavContext } from '../../helpers/nav.ts';
+import { screenOf, type GroupArgs } from '../../helpers/screenRoutes.ts';
 import { bgColor, cssColor, navButtonColor, scaffoldColor } from '../../helpers/themes.ts';
 import { NavTab } from '../../models/classes/navTab.ts';
 import type { Memoriam, Pets } from '../../models/dbCollections/family.ts';
@@ -143,9 +143,17 @@ export class _GroupPhotosState extends GroupScreenState<GroupPhotosProps> {
   }
 
   _goAlbum(context: NavContext, post: Topics): void {
-    this.nav.goSomewhere(context, screenOf('AlbumDetailScreen', { post, editing: false }), {
-      slideIt: true,
-    });
+    this.nav.goSomewhere(
+      context,
+      screenOf('AlbumDetailScreen', {
+        ...Nav.sectionOf(this.group.id),
+        post,
+        editing: false,
+      }),
+      {
+        slideIt: true,
+      },
+    );
   }
 
   private addButton() {
@@ -301,12 +309,14 @@ function AlbumEntry({
 export function GroupPhotosScreen({
   pet,
   memoriam,
-}: {
+  ...group
+}: GroupArgs & {
   readonly pet?: Pets | null;
   readonly memoriam?: Memoriam | null;
 }) {
   const context = useNavigator();
   return useScreenState(() => new _GroupPhotosState(), {
+    ...group,
     context,
     pet: pet ?? null,
     memoriam: memoriam ?? null,

@@ -132,7 +132,7 @@ export class _GroupRepliesState extends ScreenState<GroupRepliesProps> {
   async _initData(): Promise<void> {
     const map = await this.auth.checkMembership(this.context, this.post.groupId, true);
     this.membership = membershipOf(map);
-    globals.lastGroupID = this.membership.groupId;
+    Nav.rememberGroup(this.membership.groupId);
     if (this.membership.id) this.followReplies();
     if (!this.post.id) {
       this._returnToOrigin();
@@ -220,7 +220,7 @@ export class _GroupRepliesState extends ScreenState<GroupRepliesProps> {
   }
 
   _returnToOrigin(): void {
-    if (globals.referrer === 'home' || globals.referrer === 'calendar') globals.lastGroupID = null;
+    if (globals.referrer === 'home' || globals.referrer === 'calendar') Nav.rememberGroup(null);
     if (this.context.canPop) void this.context.pop();
     else this.nav.goDetail(this.context, this.group);
   }

@@ -80,7 +80,7 @@ export class _TopicDeleteState extends ScreenState<TopicDeleteProps> {
     this.group.fromJson(groupDoc.data() as MapValue);
     this.group.id = groupDoc.id;
     if (!this.isOrganizer && !this.isAuthor) return this._goBack();
-    globals.lastSubgroupID = this.membership.subgroupsId ?? null;
+    Nav.rememberSubgroup(this.membership.subgroupsId ?? null);
     if (isCopyId(this.post.recurringId)) await this._chooseEditRecurringType();
     if (isCopyId(this.post.crosspostId)) await this._chooseEditCrossType();
     if (!this.mounted) return;
@@ -184,7 +184,7 @@ export class _TopicDeleteState extends ScreenState<TopicDeleteProps> {
         (!this.isAuthor || copy.userId === this.membership.userId),
     );
     await this.deletePosts(kept.filter(isPost));
-    this.nav.goCalendarGroup(this.context);
+    this.nav.goCalendarGroup(this.context, this.group.id);
   }
 
   /** Deletes the posts; only once their batch has committed do their own documents go. */
@@ -230,7 +230,7 @@ export class _TopicDeleteState extends ScreenState<TopicDeleteProps> {
 
   _returnToOriginPage(): void {
     const referrer = globals.referrer;
-    if (referrer === 'calendar') this.nav.goCalendarGroup(this.context);
+    if (referrer === 'calendar') this.nav.goCalendarGroup(this.context, this.group.id);
     else if (referrer === 'groups') this.nav.goGroups(this.context);
     else this.nav.goDetail(this.context, this.group);
   }

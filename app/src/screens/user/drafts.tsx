@@ -114,7 +114,7 @@ export class _DraftsScreenState extends ScreenState<StateProps> {
   async _gotoPost(draft: Drafts): Promise<void> {
     const roles = await this.auth.getRoles(draft.groupId);
     if (!this.auth.isMember(roles)) return;
-    globals.lastGroupID = draft.groupId;
+    Nav.rememberGroup(draft.groupId);
     this.nav.goSomewhere(
       this.widget.context,
       screenOf('PostAddScreen', {

@@ -103,9 +103,17 @@ export function openThread(
  * visit without its time, so that the unread dot of its comments stays.
  */
 export function openAlbum(context: NavContext, post: Topics, countView: boolean): void {
-  nav.goSomewhere(context, screenOf('AlbumDetailScreen', { post, editing: false }), {
-    slideIt: true,
-  });
+  nav.goSomewhere(
+    context,
+    screenOf('AlbumDetailScreen', {
+      ...Nav.sectionOf(post.groupId ?? null),
+      post,
+      editing: false,
+    }),
+    {
+      slideIt: true,
+    },
+  );
   if (countView) void updateViews(post, false, true);
 }
 

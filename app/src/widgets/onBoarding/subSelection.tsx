@@ -1,7 +1,7 @@
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
-import { globals } from '../../globals.ts';
+import { Nav } from '../../helpers/nav.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import { qSpinnerSmall } from '../../helpers/spinners.tsx';
 import { noSteps, recordOnboardingStep } from '../../helpers/onboardingWrites.ts';
@@ -57,7 +57,7 @@ export class _OnboardSubsState extends ScreenState<OnboardSubsProps> {
       const record = id
         ? await recordOnboardingStep(id, 'choseSubs', { subgroupsId: code })
         : noSteps();
-      globals.lastSubgroupID = code;
+      Nav.rememberSubgroup(code);
       // The card stays busy: the home drops it.
       this.widget.onDone(record);
     } catch (e) {

@@ -1,11 +1,11 @@
 import { IonButtons, IonContent, IonPage } from '@ionic/react';
+import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { Dialogs } from '../../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
-import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import { updateListing } from '../../../helpers/groupSettingsWrites.ts';
@@ -68,7 +68,7 @@ interface Picked {
 export const headerPath = (groupId: string) => `images/group_avatars/full/${groupId}`;
 export const avatarPath = (groupId: string) => `images/group_avatars/thumbs/${groupId}`;
 
-export interface GroupImageSettingsProps {
+export interface GroupImageSettingsProps extends GroupArgs {
   readonly context: NavContext;
 }
 
@@ -77,7 +77,10 @@ export class _GroupImageSettingsState extends ScreenState<GroupImageSettingsProp
   readonly functions = new FunctionsGlobal(new Dialogs());
   readonly media = new MediaHelpers(new FunctionsGlobal(new Dialogs()));
   readonly auth = new Auth();
-  readonly groupId = globals.lastGroupID ?? '';
+  /** The group the route names. */
+  get groupId(): string {
+    return this.widget.groupId ?? '';
+  }
   saving = false;
   loaded = false;
   owner = false;
@@ -252,7 +255,7 @@ export class _GroupImageSettingsState extends ScreenState<GroupImageSettingsProp
   }
 }
 
-export function GroupImageSettings() {
+export function GroupImageSettings(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _GroupImageSettingsState(), { context }).build();
+  return useScreenState(() => new _GroupImageSettingsState(), { ...args, context }).build();
 }

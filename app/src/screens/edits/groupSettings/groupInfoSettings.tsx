@@ -1,4 +1,5 @@
 import { IonButtons, IonContent, IonPage } from '@ionic/react';
+import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import type { Observable, Subscription } from 'rxjs';
 import { Fragment, type CSSProperties } from 'react';
 import { GroupInfoInputs } from '../../../bloc/inputs/groupInfoInputs.ts';
@@ -7,7 +8,6 @@ import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
-import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import { updateListing } from '../../../helpers/groupSettingsWrites.ts';
@@ -78,7 +78,7 @@ const LOCATION_ROW: CSSProperties = {
   cursor: 'pointer',
 };
 
-export interface GroupInfoSettingsProps {
+export interface GroupInfoSettingsProps extends GroupArgs {
   readonly context: NavContext;
 }
 
@@ -88,7 +88,10 @@ export class _GroupInfoSettingsState extends ScreenState<GroupInfoSettingsProps>
   readonly nav = new Nav();
   readonly functions = new FunctionsGlobal();
   readonly inputs = new GroupInfoInputs();
-  readonly groupId = globals.lastGroupID ?? '';
+  /** The group the route names. */
+  get groupId(): string {
+    return this.widget.groupId ?? '';
+  }
   saving = false;
   loaded = false;
   owner = false;
@@ -297,7 +300,7 @@ export class _GroupInfoSettingsState extends ScreenState<GroupInfoSettingsProps>
   }
 }
 
-export function GroupInfoSettings() {
+export function GroupInfoSettings(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _GroupInfoSettingsState(), { context }).build();
+  return useScreenState(() => new _GroupInfoSettingsState(), { ...args, context }).build();
 }

@@ -1,4 +1,5 @@
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
+import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
@@ -72,7 +73,7 @@ function radios(
   );
 }
 
-export interface GroupPrivacyProps {
+export interface GroupPrivacyProps extends GroupArgs {
   readonly context: NavContext;
 }
 
@@ -84,7 +85,10 @@ export class _GroupPrivacySettingsState extends ScreenState<GroupPrivacyProps> {
   readonly auth = new Auth();
   readonly functions = new FunctionsGlobal();
   readonly nav = new Nav();
-  readonly groupId = globals.lastGroupID ?? '';
+  /** The group the route names. */
+  get groupId(): string {
+    return this.widget.groupId ?? '';
+  }
   group = new Groups();
   owner = false;
   loaded = false;
@@ -228,7 +232,7 @@ export class _GroupPrivacySettingsState extends ScreenState<GroupPrivacyProps> {
   }
 }
 
-export function GroupPrivacySettingsScreen() {
+export function GroupPrivacySettingsScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _GroupPrivacySettingsState(), { context }).build();
+  return useScreenState(() => new _GroupPrivacySettingsState(), { ...args, context }).build();
 }

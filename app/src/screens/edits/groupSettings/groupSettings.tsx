@@ -279,19 +279,19 @@ export class _GroupSettingsState extends ScreenState<GroupSettingsProps> {
       case 'seasons':
         return slide(screenOf('TeamSeasonsScreen'));
       case 'directorySettings':
-        return this.nav.goDirectorySettings(context);
+        return this.nav.goDirectorySettings(context, this.group.id);
       case 'info':
-        return this.nav.goGroupInfoSettings(context);
+        return this.nav.goGroupInfoSettings(context, this.group.id);
       case 'images':
-        return this.nav.goGroupImageSettings(context);
+        return this.nav.goGroupImageSettings(context, this.group.id);
       case 'privacy':
-        return this.nav.goGroupPrivacySettings(context);
+        return this.nav.goGroupPrivacySettings(context, this.group.id);
       case 'members':
         return slide(screenOf('MemberManagementScreen'));
       case 'features':
-        return this.nav.goSidebarMenu(context);
+        return this.nav.goSidebarMenu(context, this.group.id);
       case 'organization':
-        return this.nav.goOrganizationFeatures(context);
+        return this.nav.goOrganizationFeatures(context, this.group.id);
       case 'contactUs':
         void this.nav.goHelp(context);
         return;

@@ -1,8 +1,8 @@
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
+import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
-import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import { updateSidebarItems } from '../../../helpers/groupSettingsWrites.ts';
@@ -98,7 +98,7 @@ export const FEATURE_SECTIONS: readonly (readonly [string, readonly FeatureSwitc
   ],
 ];
 
-export interface SidebarMenuProps {
+export interface SidebarMenuProps extends GroupArgs {
   readonly context: NavContext;
 }
 
@@ -106,7 +106,10 @@ export interface SidebarMenuProps {
 export class _SidebarMenuScreenState extends ScreenState<SidebarMenuProps> {
   readonly auth = new Auth();
   readonly functions = new FunctionsGlobal();
-  readonly groupId = globals.lastGroupID ?? '';
+  /** The group the route names. */
+  get groupId(): string {
+    return this.widget.groupId ?? '';
+  }
   isOwner = false;
   dataLoaded = false;
   group = new Groups();
@@ -182,7 +185,7 @@ export class _SidebarMenuScreenState extends ScreenState<SidebarMenuProps> {
   }
 }
 
-export function SidebarMenuScreen() {
+export function SidebarMenuScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _SidebarMenuScreenState(), { context }).build();
+  return useScreenState(() => new _SidebarMenuScreenState(), { ...args, context }).build();
 }

@@ -1,4 +1,5 @@
 import { IonButtons, IonContent, IonPage } from '@ionic/react';
+import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { ToastColors } from '../../../functions/global/index.ts';
@@ -24,7 +25,7 @@ export const SAME_NAME = 'Please give the new group a different name.';
 /** The most a group's name holds; the field takes two more, so that the error can show. */
 export const MAX_NAME = 50;
 
-export interface CloneGroupProps {
+export interface CloneGroupProps extends GroupArgs {
   readonly context: NavContext;
 }
 
@@ -218,7 +219,7 @@ export class _CloneGroupScreenState extends OwnedGroupState<CloneGroupProps> {
   }
 }
 
-export function CloneGroupScreen() {
+export function CloneGroupScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _CloneGroupScreenState(), { context }).build();
+  return useScreenState(() => new _CloneGroupScreenState(), { ...args, context }).build();
 }

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import type { Subscription } from 'rxjs';
 import { DirectoryAccess } from '../../../bloc/inputs/directoryAccess.ts';
 import { Queries } from '../../../bloc/queries.ts';
@@ -6,7 +7,6 @@ import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
-import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups, dbMemberships } from '../../../helpers/constants.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
@@ -40,7 +40,7 @@ export function sortedForAccess(members: readonly Memberships[], sort: number): 
   );
 }
 
-export interface DirectorySettingsProps {
+export interface DirectorySettingsProps extends GroupArgs {
   readonly context: NavContext;
 }
 
@@ -62,7 +62,7 @@ export class _DirectorySettingsScreenState extends ScreenState<DirectorySettings
   initialised: Promise<void> = Promise.resolve();
 
   override initState(): void {
-    this.group.id = globals.lastGroupID;
+    this.group.id = this.widget.groupId;
     this.initialised = this._initData().catch((e: unknown) => console.debug(e));
   }
 
@@ -228,7 +228,7 @@ export class _DirectorySettingsScreenState extends ScreenState<DirectorySettings
   }
 }
 
-export function DirectorySettingsScreen() {
+export function DirectorySettingsScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _DirectorySettingsScreenState(), { context }).build();
+  return useScreenState(() => new _DirectorySettingsScreenState(), { ...args, context }).build();
 }

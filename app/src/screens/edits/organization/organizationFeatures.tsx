@@ -1,9 +1,9 @@
 import type { Subscription } from 'rxjs';
+import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { Queries } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
@@ -18,7 +18,7 @@ export const SUBGROUPS_INFO =
 export const SISTERS_INFO =
   "Do you manage multiple groups and have a need to broadcast the same message to all of them?  Then sister groups will be of great help.\n\nLink your chosen groups together and you'll be able to crosspost the same content in one shot.  This also applies to communications (alerts, emails, push notifications).\n\nThis is especially powerful when combined with subgroups.  Administer a sports program with multiple age groups and genders?  You can hit all of them with a communication at once, or you can do so with granular targeting - e.g., create a single communication that hits just the 8th grade girls and the JV boys.";
 
-export interface OrganizationFeaturesProps {
+export interface OrganizationFeaturesProps extends GroupArgs {
   readonly context: NavContext;
 }
 
@@ -29,7 +29,10 @@ export interface OrganizationFeaturesProps {
 export class _OrganizationFeaturesState extends ScreenState<OrganizationFeaturesProps> {
   readonly auth = new Auth();
   readonly nav = new Nav();
-  readonly groupId = globals.lastGroupID;
+  /** The group the route names. */
+  get groupId(): string | null {
+    return this.widget.groupId;
+  }
   isOwner = false;
   /** The group as its latest snapshot with data holds it. */
   group: Groups | null = null;
@@ -67,15 +70,15 @@ export class _OrganizationFeaturesState extends ScreenState<OrganizationFeatures
   }
 
   _gotoSubgroups(): void {
-    this.nav.goSubgroupMenu(this.widget.context);
+    this.nav.goSubgroupMenu(this.widget.context, this.groupId);
   }
 
   _gotoSister(): void {
-    this.nav.goSisterGroups(this.widget.context);
+    this.nav.goSisterGroups(this.widget.context, this.groupId);
   }
 
   _gotoClone(): void {
-    this.nav.goCloneGroup(this.widget.context);
+    this.nav.goCloneGroup(this.widget.context, this.groupId);
   }
 
   build() {
@@ -108,7 +111,7 @@ export class _OrganizationFeaturesState extends ScreenState<OrganizationFeatures
   }
 }
 
-export function OrganizationFeaturesScreen() {
+export function OrganizationFeaturesScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _OrganizationFeaturesState(), { context }).build();
+  return useScreenState(() => new _OrganizationFeaturesState(), { ...args, context }).build();
 }

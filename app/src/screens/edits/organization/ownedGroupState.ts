@@ -1,16 +1,16 @@
 import { ScreenState } from '../../../framework/state.ts';
 import { FunctionsGlobal } from '../../../functions/global/index.ts';
-import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
+import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { Groups, readGroup } from '../../../models/dbCollections/groups.ts';
 
 /**
- * How the owners' screens on the group last opened start: the owner check (which tells a user who
+ * How the owners' screens on the group their route names start: the owner check (which tells a user who
  * is not one), then the group read once, handed to `_groupRead`.
  */
 export abstract class OwnedGroupState<
-  P extends { readonly context: NavContext },
+  P extends GroupArgs & { readonly context: NavContext },
 > extends ScreenState<P> {
   readonly auth = new Auth();
   readonly global = new FunctionsGlobal();
@@ -19,7 +19,7 @@ export abstract class OwnedGroupState<
   initialised: Promise<void> = Promise.resolve();
 
   override initState(): void {
-    this.group.id = globals.lastGroupID;
+    this.group.id = this.widget.groupId;
     this.initialised = this._initData().catch((e: unknown) => console.debug(e));
   }
 

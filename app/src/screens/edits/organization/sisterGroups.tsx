@@ -1,4 +1,5 @@
 import { IonButtons, IonContent, IonPage } from '@ionic/react';
+import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { ToastColors } from '../../../functions/global/index.ts';
@@ -18,7 +19,7 @@ import { OwnedGroupState } from './ownedGroupState.ts';
 
 export const NO_GROUPS_TO_LINK = "You don't have any groups to link yet.";
 
-export interface SisterGroupsProps {
+export interface SisterGroupsProps extends GroupArgs {
   readonly context: NavContext;
 }
 
@@ -97,7 +98,7 @@ export class _SisterGroupsScreenState extends OwnedGroupState<SisterGroupsProps>
   }
 }
 
-export function SisterGroupsScreen() {
+export function SisterGroupsScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _SisterGroupsScreenState(), { context }).build();
+  return useScreenState(() => new _SisterGroupsScreenState(), { ...args, context }).build();
 }

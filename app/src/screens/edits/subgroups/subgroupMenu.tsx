@@ -1,10 +1,10 @@
 import type { Subscription } from 'rxjs';
+import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { Queries } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
-import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
@@ -17,7 +17,7 @@ import { TitledPage } from '../../../widgets/titledPage.tsx';
 
 export const NO_SUBGROUPS = "You haven't created any Subgroups yet.";
 
-export interface SubgroupMenuProps {
+export interface SubgroupMenuProps extends GroupArgs {
   readonly context: NavContext;
 }
 
@@ -29,7 +29,10 @@ export class _SubgroupMenuScreenState extends ScreenState<SubgroupMenuProps> {
   readonly auth = new Auth();
   readonly functions = new FunctionsGlobal();
   readonly nav = new Nav();
-  readonly groupId = globals.lastGroupID;
+  /** The group the route names. */
+  get groupId(): string | null {
+    return this.widget.groupId;
+  }
   loaded = false;
   owner = false;
   group: Groups | null = null;
@@ -172,7 +175,7 @@ export class _SubgroupMenuScreenState extends ScreenState<SubgroupMenuProps> {
   }
 }
 
-export function SubgroupMenuScreen() {
+export function SubgroupMenuScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _SubgroupMenuScreenState(), { context }).build();
+  return useScreenState(() => new _SubgroupMenuScreenState(), { ...args, context }).build();
 }

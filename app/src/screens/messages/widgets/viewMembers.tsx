@@ -188,7 +188,7 @@ export class _ViewMembersState extends ScreenState<ViewMembersProps> {
   }
 
   _conversationModal(): void {
-    globals.lastGroupID = null;
+    Nav.rememberGroup(null);
     this.nav.goSomewhere(
       this.context,
       screenOf('ConversationAddScreen', { message: this.thread }),

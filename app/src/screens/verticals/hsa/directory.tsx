@@ -117,7 +117,11 @@ export class _DirectoryScreenState extends ScreenState<DirectoryProps> {
   }
 
   _gotoMembers(): void {
-    this.nav.goSomewhere(this.context, screenOf('GroupMembersScreen'), { slideIt: true });
+    this.nav.goSomewhere(
+      this.context,
+      screenOf('GroupMembersScreen', Nav.sectionOf(this.group.id)),
+      { slideIt: true },
+    );
   }
 
   _gotoSection(section: DirectorySection): void {

@@ -4,7 +4,7 @@ import { Queries } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { Dialogs } from '../../../functions/global/dialogs.ts';
-import { screenOf } from '../../../helpers/screenRoutes.ts';
+import { screenOf, type GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { LocalStorage } from '../../../helpers/storage.ts';
 import { cssColor, scaffoldColor } from '../../../helpers/themes.ts';
 import { Seasons } from '../../../models/classes/seasons.ts';
@@ -264,9 +264,13 @@ function StripMenu({
   );
 }
 
-export function GroupGamesScreen({ calendarDate }: { readonly calendarDate: Date | null }) {
+export function GroupGamesScreen({
+  calendarDate,
+  ...group
+}: GroupArgs & { readonly calendarDate: Date | null }) {
   const navigator = useNavigator();
   return useScreenState(() => new _GroupGamesState(), {
+    ...group,
     context: navigator,
     lastGameDate: calendarDate,
   }).build();

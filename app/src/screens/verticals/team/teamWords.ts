@@ -2,7 +2,6 @@ import { capitalize } from '../../../functions/global/names.ts';
 import type { Dialogs } from '../../../functions/global/dialogs.ts';
 import type { Auth } from '../../../helpers/auth.ts';
 import type { Nav, NavContext } from '../../../helpers/nav.ts';
-import { screenOf } from '../../../helpers/screenRoutes.ts';
 import type { Groups } from '../../../models/dbCollections/groups.ts';
 import { contestWords } from '../../common/createAndEditPost.ts';
 
@@ -34,7 +33,7 @@ export async function promptForScoreboardName(
     scoreboardBody(group),
     'GO',
     context,
-    () => services.nav.goSomewhere(context, screenOf('GroupInfoSettings'), { slideIt: true }),
+    () => services.nav.goGroupInfoSettings(context, group.id ?? null),
     SCOREBOARD_TITLE,
   );
 }
