@@ -67,10 +67,14 @@ export class _GroupGamesState extends GroupScreenState<GroupGamesProps> {
     return teamWords(this.group);
   }
 
+  /** The group marks at least one subgroup as a team: the sub-team menu shows. */
+  get hasSubTeams(): boolean {
+    return Object.values(this.group.subteams ?? {}).includes(true);
+  }
+
   /** The strip shows while the group has seasons or a sub-team marked true. */
   get showsStrip(): boolean {
-    const subteams = Object.values(this.group.subteams ?? {});
-    return subteams.includes(true) || (this.group.seasons ?? []).length > 0;
+    return this.hasSubTeams || (this.group.seasons ?? []).length > 0;
   }
 
   protected override async loadedGroup(group: Groups): Promise<void> {
@@ -147,7 +151,6 @@ export class _GroupGamesState extends GroupScreenState<GroupGamesProps> {
 
   _tabs() {
     const seasons = seasonItems(this.group);
-    const teams = Object.values(this.group.subteams ?? {}).includes(true);
     const third = { flex: 1, display: 'flex', justifyContent: 'flex-end' } as const;
     return (
       <div
@@ -165,7 +168,7 @@ export class _GroupGamesState extends GroupScreenState<GroupGamesProps> {
           )}
         </div>
         <div style={third}>
-          {teams && (
+          {this.hasSubTeams && (
             <StripMenu
               label="Team"
               value={this.subTeam}

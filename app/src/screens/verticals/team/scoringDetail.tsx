@@ -346,14 +346,7 @@ export class _ScoringDetailState extends ScreenState<ScoringDetailProps> {
     const start = post.calendarDate?.toDate();
     const word = teamWords(this.group).singular;
     return (
-      <IonPage
-        onClick={(event) => {
-          if (!(
-            event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement
-          ))
-            this.functions.dismissKeyboard();
-        }}
-      >
+      <IonPage onClick={(e) => this.functions.dismissKeyboard(e)}>
         <TopNavHeader>
           <TopNavBackButton onPressed={() => void context.pop()} />
           <TopNavTitle
