@@ -61,7 +61,7 @@ async function open<S extends _SendPushState | _CreateAlertScreenState | _MassEm
 ) {
   const { result } = navigator.push('send', 'none');
   const started = vi.spyOn(state as { _initData(): Promise<void> }, '_initData');
-  mountState(state as never, { context: navigator, ...args });
+  mountState(state as never, { groupId: 'hawks1', context: navigator, ...args });
   await started.mock.results[0]?.value;
   return { state, closed: result };
 }

@@ -83,7 +83,7 @@ describe("the directory's hub", () => {
   ])('%s', async (_who, restricted, flags, open) => {
     standing(['admin', 'member'], flags, restricted);
     const hub = new _DirectoryScreenState();
-    mountState(hub, { context: navigator });
+    mountState(hub, { groupId: 'oak001', context: navigator });
     await hub.initialised;
     expect([hub.loaded, hub.access, hub.group.name]).toEqual([true, open, 'Oak School']);
   });
@@ -92,7 +92,7 @@ describe("the directory's hub", () => {
     standing(['member'], {}, true);
     navigator.push('list', 'none');
     const hub = new _DirectoryScreenState();
-    mountState(hub, { context: navigator });
+    mountState(hub, { groupId: 'oak001', context: navigator });
     await hub.initialised;
     hub._gotoMembers();
     expect(pages()).toEqual(['root', 'list', 'GroupMembersScreen']);
@@ -206,7 +206,7 @@ async function editor(grade: DirectoryGrades | null, returnTwo = false): Promise
   navigator.push('GradeScreen', 'none');
   if (returnTwo) navigator.push('GradeDetailScreen', 'none');
   navigator.push('GradeAdd', 'none');
-  mountState(page, { context: navigator, grade, returnTwo });
+  mountState(page, { groupId: 'oak001', context: navigator, grade, returnTwo });
   await page.initialised;
   return page;
 }

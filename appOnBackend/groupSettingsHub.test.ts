@@ -92,7 +92,7 @@ async function hubOf(name: Name): Promise<_GroupSettingsState> {
   installPlatform(apps[name] as ReturnType<typeof connectApp>);
   navigator = settingsSession(uid(name), `${name}@example.com`, G);
   const state = new _GroupSettingsState();
-  mountState(state, { context: navigator });
+  mountState(state, { groupId: G, context: navigator });
   await state.initialised;
   return state;
 }

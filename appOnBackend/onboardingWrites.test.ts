@@ -135,13 +135,12 @@ describe('the subgroup card', () => {
   });
 });
 
-/** The roster card of the Hawks, loaded. */
-async function rosterCard(done: Onboarding[]) {
-  globals.lastGroupID = HAWKS;
+/** The roster card of a group (the Hawks unless told), loaded. */
+async function rosterCard(done: Onboarding[], groupId = HAWKS) {
   const state = new _OnboardRosterState();
   mountState(state, {
     onDone: (record: Onboarding) => done.push(record),
-    groupId: HAWKS,
+    groupId,
     season: 1,
     context: new StackNavigator('groups'),
   });
@@ -211,11 +210,17 @@ describe('the roster card', () => {
     state.dispose();
   });
 
-  it('shows nothing for a membership of another group than the one on screen', async () => {
-    const state = await rosterCard([]);
+  it('shows for its own group whichever group the session was in last, and nothing where the user is no active member', async () => {
+    resetMembership('ada', HAWKS, 'hawks');
     globals.lastGroupID = WRENS;
-    expect(state.shown).toBe(false);
+    const state = await rosterCard([]);
+    expect([state.shown, state.bloc.groupId]).toEqual([true, HAWKS]);
     state.dispose();
+    resetMembership('ada', WRENS, 'wrens', { removed: true });
+    const elsewhere = await rosterCard([], WRENS);
+    expect(elsewhere.shown).toBe(false);
+    elsewhere.dispose();
+    resetMembership('ada', WRENS, 'wrens');
   });
 });
 

@@ -79,10 +79,12 @@ beforeEach(() => {
   (overlays() as RecordingOverlays).clear();
 });
 
+/** A settings screen, opened on the group (which the user's own settings take no notice of). */
 async function open<S extends ScreenState<{ context: StackNavigator }>>(
   state: S & { initialised?: Promise<void> },
 ): Promise<S> {
-  mountState(state, { context: navigator });
+  const onGroup = { groupId: GROUP, context: navigator };
+  mountState(state, onGroup);
   await state.initialised;
   return state;
 }

@@ -73,12 +73,11 @@ afterAll(() => running.close());
 
 /** The roster editor of `groupId`, opened (on an entry by id) and loaded. */
 async function editor(groupId: string, entryId: string | null = null) {
-  globals.lastGroupID = groupId;
   navigator = new StackNavigator('groups');
   navigator.push('settings', 'none');
   navigator.push('editor', 'none');
   const state = new _RosterManagementScreenState();
-  mountState(state, { entryId, context: navigator });
+  mountState(state, { groupId, entryId, context: navigator });
   await state.initialised;
   return state;
 }
@@ -237,14 +236,13 @@ describe('merging entries', () => {
 
 describe("an entry's contacts", () => {
   async function contacts(entryId: string) {
-    globals.lastGroupID = HAWKS;
     navigator = new StackNavigator('groups');
     const entry = recordFromDoc(
       () => new Rosters(),
       await running.app.db.doc(`rosters/${entryId}`).get(),
     );
     const state = new _RosterContactsScreenState();
-    mountState(state, { entry, context: navigator });
+    mountState(state, { groupId: HAWKS, entry, context: navigator });
     await state.initialised;
     return state;
   }
@@ -281,10 +279,9 @@ describe('assigning entries to team subgroups', () => {
     running.seed({
       'rosters/t1': { groupId: HAWKS, firstName: 'Ty', seasonId: 2, subgroupsId: 0 },
     });
-    globals.lastGroupID = HAWKS;
     navigator = new StackNavigator('groups');
     const screen = new _SubgroupRosterAdminState();
-    mountState(screen, { context: navigator });
+    mountState(screen, { groupId: HAWKS, context: navigator });
     await screen.initialised;
     expect(screen.owner).toBe(true);
     const item = new _RosterItemState();

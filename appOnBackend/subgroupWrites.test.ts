@@ -63,9 +63,8 @@ async function editor(letter: string | null) {
   const navigator = new StackNavigator('menu');
   navigator.push('editor', 'none');
   globals.navigatorKey.current = navigator;
-  globals.lastGroupID = 'fans1';
   const state = new _SubgroupAddState();
-  mountState(state, { letter, context: navigator });
+  mountState(state, { groupId: 'fans1', letter, context: navigator });
   await state.initialised;
   return state;
 }

@@ -156,9 +156,8 @@ describe("a team's lists of games on the backend", () => {
   });
 
   it("gives an administrator the newest season's games of every sub-team", async () => {
-    globals.lastGroupID = 'hawks1';
     const list = new _ScoreEntryScreenState();
-    mountState(list, { context: navigator });
+    mountState(list, { groupId: 'hawks1', context: navigator });
     await list.initialised;
     await vi.waitFor(() => expect(list.games?.map((g) => g.title)).toEqual(['Owls', 'Eagles']));
   });

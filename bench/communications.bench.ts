@@ -55,6 +55,7 @@ export async function run(): Promise<void> {
           state._initData = () => init().then(resolve);
         });
         mountState(state, {
+          groupId: 'group1',
           context: navigator,
           message: `Race day, round ${round}`,
           subgroupChoices: [{ a: true }, { b: true }, { c: false }],

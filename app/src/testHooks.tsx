@@ -315,13 +315,18 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       openTopicEdit: (postId: string, groupId: string) =>
         new Nav().goTopicEdit(navigator, postId, groupId),
       // As the post editor's offer will once its status row exists: the push form, prefilled.
-      openSendPush: (message: string, subgroupChoices: Record<string, boolean>[]) =>
+      openSendPush: (
+        groupId: string,
+        message: string,
+        subgroupChoices: Record<string, boolean>[],
+      ) =>
         new Nav().goSomewhereFuture(
           navigator,
-          screenOf('SendPushScreen', { message, subgroupChoices }),
+          screenOf('SendPushScreen', { ...Nav.sectionOf(groupId), message, subgroupChoices }),
         ),
       // As a player's card will: the roster editor straight on that entry.
-      openRosterEdit: (entryId: string) => new Nav().goRosterEdit(navigator, entryId),
+      openRosterEdit: (groupId: string, entryId: string) =>
+        new Nav().goRosterEdit(navigator, groupId, entryId),
       stackDepth: () => navigator.stack.length,
       pushHelp: () => void new Nav().goHelp(navigator),
       setDarkMode,

@@ -8,10 +8,14 @@ export interface Shell {
   /** The post editor over the page on top, as the post's action sheet will open it. */
   openTopicEdit(postId: string, groupId: string): void;
   /** The push form prefilled, as the post editor's offer opens it; completes as it closes. */
-  openSendPush(message: string, subgroupChoices: Record<string, boolean>[]): Promise<unknown>;
+  openSendPush(
+    groupId: string,
+    message: string,
+    subgroupChoices: Record<string, boolean>[],
+  ): Promise<unknown>;
   pushHelp(): void;
   /** The roster editor straight on an entry, as a player's card will open it. */
-  openRosterEdit(entryId: string): void;
+  openRosterEdit(groupId: string, entryId: string): void;
   stackDepth(): number;
   setDarkMode(on: boolean): void;
   toast(text: string): void;

@@ -162,7 +162,9 @@ test('an owner sends a push to a subgroup, an alert to all and an e-mail with a 
   await detail.getByRole('button', { name: 'Back' }).click();
 
   // The post editor's offer opens the push form prefilled, SEND on at once.
-  void shell(page, (s) => s.openSendPush('Picnic has been cancelled', [{ a: false }, { b: true }]));
+  void shell(page, (s) =>
+    s.openSendPush('comms1', 'Picnic has been cancelled', [{ a: false }, { b: true }]),
+  );
   const offered = visible(page);
   await expect(offered.getByLabel('Message')).toHaveValue('Picnic has been cancelled');
   await expect(offered.getByRole('button', { name: 'SEND' })).toBeEnabled();

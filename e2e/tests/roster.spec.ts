@@ -74,9 +74,10 @@ const annasId = () =>
 /** The roster editor straight on an entry, as a player's card will open it. */
 async function openEntry(page: Page, entryId: string): Promise<void> {
   await page.evaluate((id) => {
-    const shell = (window as unknown as { quillmereShell: { openRosterEdit(id: string): void } })
-      .quillmereShell;
-    shell.openRosterEdit(id);
+    const shell = (
+      window as unknown as { quillmereShell: { openRosterEdit(group: string, id: string): void } }
+    ).quillmereShell;
+    shell.openRosterEdit('hawks1', id);
   }, entryId);
 }
 

@@ -310,16 +310,25 @@ export class Nav {
     this.open(context, screenOf('BookRatingsScreen', { bookId }), PUSHED);
   }
 
-  goRosterEdit(context: NavContext, rosterId: string): void {
-    this.open(context, screenOf('RosterManagementScreen', { entryId: rosterId }), PUSHED);
+  /** A group's roster editor, straight in the form of the entry `rosterId`. */
+  goRosterEdit(context: NavContext, groupId: string | null, rosterId: string): void {
+    this.open(
+      context,
+      screenOf('RosterManagementScreen', { ...Nav.sectionOf(groupId), entryId: rosterId }),
+      PUSHED,
+    );
   }
 
   goRosterMerge(context: NavContext, entry: Rosters, seasonIndex: number | null): void {
     this.open(context, screenOf('RosterMergeScreen', { entry, seasonIndex }), SLIDE);
   }
 
-  goRosterContacts(context: NavContext, entry: Rosters): void {
-    this.open(context, screenOf('RosterContactsScreen', { entry }), SLIDE);
+  goRosterContacts(context: NavContext, groupId: string | null, entry: Rosters): void {
+    this.open(
+      context,
+      screenOf('RosterContactsScreen', { ...Nav.sectionOf(groupId), entry }),
+      SLIDE,
+    );
   }
 
   /** Completes with the index of the photo shown last, or nothing when the viewer was dismissed. */
@@ -517,14 +526,18 @@ export class Nav {
     });
   }
 
-  /** The member's own notification switches for the group last opened, sliding in. */
-  goGroupNotifications(context: NavContext): void {
-    this.goSomewhere(context, screenOf('GroupNotificationsScreen'), { slideIt: true });
+  /** The member's own notification switches in a group, sliding in. */
+  goGroupNotifications(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('GroupNotificationsScreen', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
-  /** Which of the member's contact details the group last opened may see, sliding in. */
-  goContactVisibility(context: NavContext): void {
-    this.goSomewhere(context, screenOf('GroupProfileSettingsScreen'), { slideIt: true });
+  /** Which of the member's contact details a group may see, sliding in. */
+  goContactVisibility(context: NavContext, groupId: string | null): void {
+    this.goSomewhere(context, screenOf('GroupProfileSettingsScreen', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    });
   }
 
   /** The user's own switches for personal chat, sliding in. */

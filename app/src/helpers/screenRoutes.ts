@@ -136,7 +136,7 @@ export interface ScreenArgs {
   GroupFormsScreen: GroupArgs;
   GroupPetsScreen: NoArgs;
   GroupKeepsakesScreen: NoArgs;
-  DirectoryScreen: NoArgs;
+  DirectoryScreen: GroupArgs;
   // The school directory's sections, each opened by the hub with the group it loaded.
   SchoolInformationScreen: { readonly group: Groups };
   GradeScreen: { readonly group: Groups };
@@ -144,8 +144,11 @@ export interface ScreenArgs {
   CommitteesScreen: { readonly group: Groups };
   PartnersScreen: { readonly group: Groups };
   GradeDetailScreen: { readonly grade: DirectoryGrades; readonly group: Groups };
-  /** The class editor: a new class without `grade`; `returnTwo` closes the class page under it. */
-  GradeAdd: { readonly grade: DirectoryGrades | null; readonly returnTwo: boolean };
+  /**
+   * The class editor: a new class of the group without `grade`, else the grade's own; `returnTwo`
+   * closes the class page under it.
+   */
+  GradeAdd: GroupArgs & { readonly grade: DirectoryGrades | null; readonly returnTwo: boolean };
   /** The class picker, the student's class ticked; closes with the class tapped, or nothing. */
   GradeSelection: {
     readonly groupId: string;
@@ -161,18 +164,18 @@ export interface ScreenArgs {
   SearchStudentsScreen: { readonly group: Groups };
   FacultyDetailScreen: { readonly faculty: DirectoryFaculty };
   FacultyAdd: { readonly faculty: DirectoryFaculty | null };
-  GroupSettingsScreen: NoArgs;
-  CommunicationsLandingScreen: NoArgs;
-  // The landing's send screens and its history, on the group the session is in.
-  MassEmailScreen: NoArgs;
-  CreateAlertScreen: NoArgs;
+  GroupSettingsScreen: GroupArgs;
+  CommunicationsLandingScreen: GroupArgs;
+  // The landing's send screens and its history, on the landing's group.
+  MassEmailScreen: GroupArgs;
+  CreateAlertScreen: GroupArgs;
   CommunicationsHistoryScreen: { readonly group: Groups };
   CommunicationsDetail: { readonly communication: Communications; readonly group: Groups };
-  // The screens an alert leads to, on the group the session is in (`globals.lastGroupID`).
-  MemberManagementScreen: NoArgs;
-  GroupNotificationsScreen: NoArgs;
-  GroupProfileSettingsScreen: NoArgs;
-  TeamSettingsScreen: NoArgs;
+  // The screens of one group an alert leads to, besides the settings hub.
+  MemberManagementScreen: GroupArgs;
+  GroupNotificationsScreen: GroupArgs;
+  GroupProfileSettingsScreen: GroupArgs;
+  TeamSettingsScreen: GroupArgs;
   ProfileLandingScreen: NoArgs;
   // The user's own settings.
   UserNotificationsScreen: NoArgs;
@@ -212,12 +215,12 @@ export interface ScreenArgs {
   BookRatingsScreen: { readonly bookId: string };
   /** The user's unfinished posts. */
   DraftsScreen: NoArgs;
-  /** The roster editor of the group last opened, straight in the form of an entry given by id. */
-  RosterManagementScreen: { readonly entryId?: string | null };
+  /** A group's roster editor, straight in the form of an entry given by id. */
+  RosterManagementScreen: GroupArgs & { readonly entryId?: string | null };
   /** Folds a duplicate into the entry being edited, listing the season's entries. */
   RosterMergeScreen: { readonly entry: Rosters; readonly seasonIndex: number | null };
-  /** Links members to the entry being edited, which it changes in place. */
-  RosterContactsScreen: { readonly entry: Rosters };
+  /** Links members of the editor's group to the entry being edited, which it changes in place. */
+  RosterContactsScreen: GroupArgs & { readonly entry: Rosters };
   AlbumDetailScreen: GroupArgs & { readonly post: Topics; readonly editing: boolean };
   PlayByPlayScreen: { readonly post: Topics; readonly group: Groups };
   /** The score of a game post. */
@@ -252,13 +255,13 @@ export interface ScreenArgs {
   CloneGroupScreen: GroupArgs;
   /** Who opens the school directory of the group last opened, for its administrators. */
   DirectorySettingsScreen: GroupArgs;
-  /** A team's games and results, and its seasons, for the group last opened. */
-  ScoreEntryScreen: NoArgs;
-  TeamSeasonsScreen: NoArgs;
+  /** A team's games and results, and its seasons. */
+  ScoreEntryScreen: GroupArgs;
+  TeamSeasonsScreen: GroupArgs;
   /** The editor of a new subgroup (no letter) or of the subgroup with that letter. */
-  SubgroupAddScreen: { readonly letter: string | null };
-  SubgroupMemberAdminScreen: NoArgs;
-  SubgroupRosterAdminScreen: NoArgs;
+  SubgroupAddScreen: GroupArgs & { readonly letter: string | null };
+  SubgroupMemberAdminScreen: GroupArgs;
+  SubgroupRosterAdminScreen: GroupArgs;
   TermsScreen: NoArgs;
   PrivacyScreen: NoArgs;
   SignupCreation: { readonly tasks: readonly Tasks[]; readonly settings: TaskSettings | null };
@@ -349,7 +352,7 @@ export interface ScreenArgs {
    * The administrators' push form, prefilled with a message and an audience (one single-entry map
    * of subgroup letter to chosen each); closes whether or not the push was sent.
    */
-  SendPushScreen: {
+  SendPushScreen: GroupArgs & {
     readonly message: string;
     readonly subgroupChoices: readonly Readonly<Record<string, boolean>>[];
   };

@@ -214,7 +214,7 @@ const rows: Row[] = [
   ],
   [
     'goRosterEdit',
-    (n, c) => n.goRosterEdit(c, 'roster1'),
+    (n, c) => n.goRosterEdit(c, 'hawks1', 'roster1'),
     'RosterManagementScreen',
     'push',
     'none',

@@ -44,7 +44,7 @@ const asRole = (...roles: string[]) => app.db.doc('roles/ann/group/group1').set(
 /** A screen state mounted over the group page, once its start has run. */
 async function opened<S extends { _initData(): Promise<void> }>(state: S, args: object = {}) {
   const init = vi.spyOn(state as { _initData(): Promise<void> }, '_initData');
-  mountState(state as never, { context: navigator, ...args });
+  mountState(state as never, { groupId: 'group1', context: navigator, ...args });
   await init.mock.results[0]?.value;
   return state;
 }
@@ -121,7 +121,7 @@ describe('the landing', () => {
   const landing = async () => {
     const state = new _CommunicationsLandingScreenState();
     const started = vi.spyOn(state, '_getGroupData');
-    mountState(state, { context: navigator });
+    mountState(state, { groupId: 'group1', context: navigator });
     await started.mock.results[0]?.value;
     return state;
   };

@@ -90,7 +90,7 @@ async function openScreen(owner: boolean) {
   if (owner) await seed({ 'roles/olga/group/hawks1': { roles: ['owner', 'admin', 'member'] } });
   const state = new _MemberManagementState();
   state.services = quietServices;
-  mountState(state, { context: navigator });
+  mountState(state, { groupId: 'hawks1', context: navigator });
   await state.initialised;
   return state;
 }

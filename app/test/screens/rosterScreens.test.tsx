@@ -34,7 +34,7 @@ const membership = (data: object) =>
 
 async function editor(entryId: string | null) {
   const state = new _RosterManagementScreenState();
-  mountState(state, { entryId, context: navigator });
+  mountState(state, { groupId: 'hawks1', entryId, context: navigator });
   await state.initialised;
   return state;
 }
@@ -143,7 +143,7 @@ describe('the contacts', () => {
 describe('the roster assignment', () => {
   it('sends a member who is no owner away before loading anything', async () => {
     const state = new _SubgroupRosterAdminState();
-    mountState(state, { context: navigator });
+    mountState(state, { groupId: 'hawks1', context: navigator });
     await state.initialised;
     expect(state.loaded).toBe(false);
     expect(pages(navigator)).toEqual(['groups', 'SplashScreen']);

@@ -92,7 +92,7 @@ describe('deleting "b" of Fans, Parents and Players', () => {
 describe('the subgroup editor', () => {
   async function open(letter: string | null) {
     const state = new _SubgroupAddState();
-    mountState(state, { letter, context: navigator });
+    mountState(state, { groupId: 'hawks1', letter, context: navigator });
     await state.initialised;
     return state;
   }
@@ -137,7 +137,7 @@ describe("the owners' member subgroups", () => {
 
   it('lists the active members by name, ignoring case, and gives owners no card', async () => {
     const state = new _SubgroupMemberAdminState();
-    mountState(state, { context: navigator });
+    mountState(state, { groupId: 'hawks1', context: navigator });
     await state.initialised;
     await vi.waitFor(() => expect(state.docs).toHaveLength(3));
     const docs = sortMemberDocs(state.docs ?? []);
@@ -151,7 +151,7 @@ describe("the owners' member subgroups", () => {
   it('leaves an administrator who is not among the owners an empty screen', async () => {
     await seed({ 'owners/o1': { groupId: 'hawks1', userId: 'someone' } });
     const state = new _SubgroupMemberAdminState();
-    mountState(state, { context: navigator });
+    mountState(state, { groupId: 'hawks1', context: navigator });
     await state.initialised;
     expect([state.loaded, state.docs]).toEqual([false, undefined]);
   });

@@ -1,11 +1,10 @@
 import { ScreenState } from '../../framework/state.ts';
 import { FunctionsComms, type CommunicationType } from '../../functions/comms.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
-import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { NotificationRequests } from '../../helpers/notifications/requests.ts';
-import { screenOf } from '../../helpers/screenRoutes.ts';
+import { screenOf, type GroupArgs } from '../../helpers/screenRoutes.ts';
 import { FirstCommit } from '../../models/dbCollections/batchWrites.ts';
 import { Groups, readGroup } from '../../models/dbCollections/groups.ts';
 import { chosenSisters, type SisterGroupEntry } from '../pickers/sisterChoice.ts';
@@ -57,7 +56,7 @@ export interface SubgroupChip {
   readonly chosen: boolean;
 }
 
-export interface CommunicationFormProps {
+export interface CommunicationFormProps extends GroupArgs {
   readonly context: NavContext;
 }
 
@@ -78,7 +77,7 @@ export abstract class CommunicationFormState<
   readonly functions = new FunctionsGlobal();
   readonly comms = new FunctionsComms();
   readonly notifications = new NotificationRequests();
-  /** The current group, with its id once read. */
+  /** The route's group, with its id once read. */
   group = new Groups();
   isAdmin = false;
   isOwner = false;
@@ -108,7 +107,7 @@ export abstract class CommunicationFormState<
    * cannot be read, leaves the page unloaded.
    */
   async _initData(): Promise<void> {
-    const groupId = globals.lastGroupID;
+    const { groupId } = this.widget;
     const roles = await this.auth.getRoles(groupId);
     this.isAdmin = this.auth.isAdmin(roles);
     this.isOwner = this.auth.isOwner(roles);

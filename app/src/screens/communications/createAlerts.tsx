@@ -1,5 +1,6 @@
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
+import type { GroupArgs } from '../../helpers/screenRoutes.ts';
 import { WarningNotice } from '../../widgets/warningNotice.tsx';
 import { MessageFormState } from './audience.ts';
 import {
@@ -75,7 +76,7 @@ export class _CreateAlertScreenState extends MessageFormState {
   }
 }
 
-export function CreateAlertScreen() {
+export function CreateAlertScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _CreateAlertScreenState(), { context }).build();
+  return useScreenState(() => new _CreateAlertScreenState(), { ...args, context }).build();
 }

@@ -4,11 +4,10 @@ import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
-import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import type { ScreenElement } from '../../framework/navigator/stackNavigator.ts';
-import { screenOf } from '../../helpers/screenRoutes.ts';
+import { screenOf, type GroupArgs } from '../../helpers/screenRoutes.ts';
 import { scaffoldColor } from '../../helpers/themes.ts';
 import { Groups, readGroup } from '../../models/dbCollections/groups.ts';
 import { MenuDivider, MenuItem } from '../../widgets/menuRows.tsx';
@@ -24,13 +23,15 @@ export const SENT_TOASTS = {
   email: ['Emails sent', 2],
 } as const;
 
-/**
- * The communications centre of the current group, for its owners and administrators: the three
- * send screens, a whole-group conversation and the history. Anybody else is sent to the start.
- */
-export class _CommunicationsLandingScreenState extends ScreenState<{
+export interface CommunicationsLandingProps extends GroupArgs {
   readonly context: NavContext;
-}> {
+}
+
+/**
+ * The communications centre of a group, for its owners and administrators: the three send
+ * screens, a whole-group conversation and the history. Anybody else is sent to the start.
+ */
+export class _CommunicationsLandingScreenState extends ScreenState<CommunicationsLandingProps> {
   readonly auth = new Auth();
   readonly functions = new FunctionsGlobal();
   readonly nav = new Nav();
@@ -43,8 +44,7 @@ export class _CommunicationsLandingScreenState extends ScreenState<{
 
   /** Reads the group only once the user's role is confirmed. */
   async _getGroupData(): Promise<void> {
-    const groupId = globals.lastGroupID;
-    const { context } = this.widget;
+    const { context, groupId } = this.widget;
     if (!(await this.auth.checkAdmin(context, groupId, true)) || !groupId) return;
     let group;
     try {
@@ -62,6 +62,11 @@ export class _CommunicationsLandingScreenState extends ScreenState<{
     });
   }
 
+  /** The send screens' route: the landing's group. */
+  #section(): GroupArgs {
+    return Nav.sectionOf(this.widget.groupId);
+  }
+
   async #goSend(screen: ScreenElement, [title, seconds]: readonly [string, number]) {
     const result = await this.nav.goSomewhereFuture(this.widget.context, screen);
     if (result === 'success' && this.mounted)
@@ -69,16 +74,20 @@ export class _CommunicationsLandingScreenState extends ScreenState<{
   }
 
   _gotoNotifications(): Promise<void> {
-    const push = screenOf('SendPushScreen', { message: '', subgroupChoices: [] });
+    const push = screenOf('SendPushScreen', {
+      ...this.#section(),
+      message: '',
+      subgroupChoices: [],
+    });
     return this.#goSend(push, SENT_TOASTS.push);
   }
 
   _gotoAlerts(): Promise<void> {
-    return this.#goSend(screenOf('CreateAlertScreen'), SENT_TOASTS.alert);
+    return this.#goSend(screenOf('CreateAlertScreen', this.#section()), SENT_TOASTS.alert);
   }
 
   _gotoEmails(): Promise<void> {
-    return this.#goSend(screenOf('MassEmailScreen'), SENT_TOASTS.email);
+    return this.#goSend(screenOf('MassEmailScreen', this.#section()), SENT_TOASTS.email);
   }
 
   _gotoChat(): void {
@@ -152,7 +161,10 @@ export class _CommunicationsLandingScreenState extends ScreenState<{
   }
 }
 
-export function CommunicationsLandingScreen() {
+export function CommunicationsLandingScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _CommunicationsLandingScreenState(), { context }).build();
+  return useScreenState(() => new _CommunicationsLandingScreenState(), {
+    ...args,
+    context,
+  }).build();
 }

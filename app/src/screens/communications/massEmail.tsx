@@ -2,6 +2,7 @@ import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { ToastColors } from '../../functions/global/index.ts';
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
+import type { GroupArgs } from '../../helpers/screenRoutes.ts';
 import { qDots } from '../../helpers/spinners.tsx';
 import { cssColor } from '../../helpers/themes.ts';
 import { attachmentName } from '../../models/dbCollections/queueHelpers.ts';
@@ -187,7 +188,7 @@ export class _MassEmailScreenState extends MessageFormState {
   }
 }
 
-export function MassEmailScreen() {
+export function MassEmailScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _MassEmailScreenState(), { context }).build();
+  return useScreenState(() => new _MassEmailScreenState(), { ...args, context }).build();
 }

@@ -14,6 +14,7 @@ import { dbGroups, dbProfileEmails } from '../../helpers/constants.ts';
 import { StampFormat } from '../../helpers/dates.ts';
 import { DeepLinks } from '../../helpers/deepLinks.ts';
 import type { NavContext } from '../../helpers/nav.ts';
+import type { GroupArgs } from '../../helpers/screenRoutes.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { qDots } from '../../helpers/spinners.tsx';
 import { cssColor } from '../../helpers/themes.ts';
@@ -49,12 +50,12 @@ const GREEN = 0xff20c763;
 
 const createdMs = (m: Memberships): number => m.createdAt?.millisecondsSinceEpoch ?? 0;
 
-export interface MemberManagementProps {
+export interface MemberManagementProps extends GroupArgs {
   readonly context: NavContext;
 }
 
 /**
- * The owners' members screen for the group last opened: while requests are open, only the
+ * The owners' members screen of a group: while requests are open, only the
  * requests, each with its answers, its subgroup chips and the decision; else the members, or
  * the banned and rejected members. A member row opens the administration panel.
  */
@@ -88,7 +89,7 @@ export class _MemberManagementState extends ScreenState<MemberManagementProps> {
   #members: Subscription | undefined;
 
   override initState(): void {
-    this.group.id = globals.lastGroupID;
+    this.group.id = this.widget.groupId;
     this.initialised = this._initData();
   }
 
@@ -402,7 +403,7 @@ export class _MemberManagementState extends ScreenState<MemberManagementProps> {
   }
 }
 
-export function MemberManagementScreen() {
+export function MemberManagementScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _MemberManagementState(), { context }).build();
+  return useScreenState(() => new _MemberManagementState(), { ...args, context }).build();
 }

@@ -4,11 +4,10 @@ import { Queries } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
-import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
 import { dbGroups } from '../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
-import { screenOf } from '../../helpers/screenRoutes.ts';
+import { screenOf, type GroupArgs } from '../../helpers/screenRoutes.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
@@ -20,7 +19,7 @@ import { teamWords } from '../verticals/team/teamWords.ts';
 
 export const NO_GAMES = 'No Games Yet.';
 
-export interface ScoreEntryProps {
+export interface ScoreEntryProps extends GroupArgs {
   readonly context: NavContext;
 }
 
@@ -41,7 +40,7 @@ export class _ScoreEntryScreenState extends ScreenState<ScoreEntryProps> {
   initialised: Promise<void> = Promise.resolve();
 
   override initState(): void {
-    this.group.id = globals.lastGroupID;
+    this.group.id = this.widget.groupId;
     this.initialised = this._initData();
   }
 
@@ -129,7 +128,7 @@ export class _ScoreEntryScreenState extends ScreenState<ScoreEntryProps> {
   }
 }
 
-export function ScoreEntryScreen() {
+export function ScoreEntryScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _ScoreEntryScreenState(), { context }).build();
+  return useScreenState(() => new _ScoreEntryScreenState(), { ...args, context }).build();
 }

@@ -296,7 +296,11 @@ export class _TopicEditState extends TopicEditForm {
     const message = cancellationMessage(this.post.title ?? '', this.post.eventStatus ?? 0);
     await this.nav.goSomewhereFuture(
       context,
-      screenOf('SendPushScreen', { message, subgroupChoices: this.audience }),
+      screenOf('SendPushScreen', {
+        ...Nav.sectionOf(this.widget.groupId),
+        message,
+        subgroupChoices: this.audience,
+      }),
     );
     this._goBackForReal(context);
   }

@@ -127,7 +127,11 @@ export class _GroupInfoState extends ScreenState<GroupInfoProps> {
   }
 
   private slideTo(name: 'GroupSettingsScreen' | 'TeamSettingsScreen'): void {
-    this.nav.goSomewhere(this.context, screenOf(name satisfies ScreenName), { slideIt: true });
+    this.nav.goSomewhere(
+      this.context,
+      screenOf(name satisfies ScreenName, Nav.sectionOf(this.groupId)),
+      { slideIt: true },
+    );
   }
 
   _gotoSettings(): void {

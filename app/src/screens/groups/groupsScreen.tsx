@@ -362,7 +362,11 @@ export class _MembershipItemState extends LiveDocumentState<MembershipItemProps>
     if (row.sortMode) return;
     Nav.rememberGroup(membership.groupId);
     if (membership.pending === true) {
-      this.nav.goSomewhere(row.context, screenOf('GroupSettingsScreen'), { slideIt: true });
+      this.nav.goSomewhere(
+        row.context,
+        screenOf('GroupSettingsScreen', Nav.sectionOf(membership.groupId)),
+        { slideIt: true },
+      );
       return;
     }
     Nav.rememberSubgroup(membership.subgroupsId ?? 0);

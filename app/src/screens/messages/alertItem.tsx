@@ -32,7 +32,7 @@ export const GROUP_DELETED = 'Group has since been deleted.';
 const BLUE = 0xff3a99fe;
 const GREY = 0xffb6b6b6;
 
-/** The four group destinations, each a screen opened on the group the session is in. */
+/** The group destinations besides its home, each a screen opened on the alert's group. */
 const GROUP_SCREENS = {
   groupNotifications: 'GroupNotificationsScreen',
   contactNotifications: 'GroupProfileSettingsScreen',
@@ -71,8 +71,10 @@ export class _ExtraActionButtonState extends ScreenState<ExtraActionButtonProps>
       case 'contactNotifications':
       case 'teamSettings': {
         const screen = GROUP_SCREENS[action.destination];
-        return this.groupCourse(alert.groupId ?? null, context, () =>
-          this.nav.goSomewhere(context, screenOf(screen), { slideIt: true }),
+        return this.groupCourse(alert.groupId ?? null, context, (group) =>
+          this.nav.goSomewhere(context, screenOf(screen, Nav.sectionOf(group.id)), {
+            slideIt: true,
+          }),
         );
       }
     }
@@ -118,7 +120,13 @@ export class _ExtraActionButtonState extends ScreenState<ExtraActionButtonProps>
     const approvalGroup = alert.approvalGroup ?? null;
     if (!(await this.auth.checkAdmin(context, approvalGroup, false)) || !approvalGroup) return;
     Nav.rememberGroup(approvalGroup);
-    this.nav.goSomewhere(context, screenOf('MemberManagementScreen'), { slideIt: true });
+    this.nav.goSomewhere(
+      context,
+      screenOf('MemberManagementScreen', Nav.sectionOf(approvalGroup)),
+      {
+        slideIt: true,
+      },
+    );
     if (approvalGroup.length > 5 && alert.userId)
       void markSimilarRequestsAsViewed(alert.userId, approvalGroup).catch((e: unknown) =>
         printFailure('similar requests error = ', e),

@@ -63,7 +63,6 @@ const hint: TextStyle = { color: cssColor(Palette.softGrey), fontFamily: 'roboto
 export class _OnboardRosterState extends ScreenState<OnboardRosterProps> {
   readonly auth = new Auth();
   readonly functions = new FunctionsGlobal();
-  readonly bloc = new RosterSearchBloc(globals.lastGroupID ?? '');
   season: number | null = null;
   loaded = false;
   selected: string[] = [];
@@ -83,6 +82,12 @@ export class _OnboardRosterState extends ScreenState<OnboardRosterProps> {
   initialised: Promise<void> = Promise.resolve();
   private readonly subscriptions: Subscription[] = [];
   private rosterSubscription: Subscription | null = null;
+  #bloc: RosterSearchBloc | null = null;
+
+  /** The search of the card's group roster, made when first used. */
+  get bloc(): RosterSearchBloc {
+    return (this.#bloc ??= new RosterSearchBloc(this.widget.groupId));
+  }
 
   override initState(): void {
     this.season = this.widget.season;
@@ -95,7 +100,7 @@ export class _OnboardRosterState extends ScreenState<OnboardRosterProps> {
   override dispose(): void {
     for (const s of this.subscriptions) s.unsubscribe();
     this.rosterSubscription?.unsubscribe();
-    this.bloc.close();
+    this.#bloc?.close();
   }
 
   async _initData(): Promise<void> {
@@ -111,10 +116,10 @@ export class _OnboardRosterState extends ScreenState<OnboardRosterProps> {
     if (this.mounted) this.setState(() => (this.loaded = true));
   }
 
-  /** Whether the card shows at all: loaded, and an active member of the current group. */
+  /** Whether the card shows at all: loaded, and an active member of the card's group. */
   get shown(): boolean {
     return (
-      this.loaded && !!this.membership.groupId && this.membership.groupId === globals.lastGroupID
+      this.loaded && !!this.membership.groupId && this.membership.groupId === this.widget.groupId
     );
   }
 

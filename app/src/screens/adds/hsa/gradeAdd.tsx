@@ -8,7 +8,6 @@ import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { Dialogs } from '../../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
-import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGrades } from '../../../helpers/constants.ts';
 import { deleteClass, saveClass } from '../../../helpers/directoryWrites.ts';
@@ -56,7 +55,7 @@ export class _GradeAddState extends ScreenState<GradeAddProps> {
 
   override initState(): void {
     const given = this.widget.grade;
-    this.groupId = given ? (given.groupId ?? null) : globals.lastGroupID;
+    this.groupId = given ? (given.groupId ?? null) : this.widget.groupId;
     this.#subscriptions.push(
       this.inputs.name.subscribe((r) =>
         this.setState(() => (this.nameError = isValid(r) ? null : r.error)),
@@ -213,7 +212,7 @@ export class _GradeAddState extends ScreenState<GradeAddProps> {
   }
 }
 
-export function GradeAdd({ grade, returnTwo }: ScreenArgs['GradeAdd']) {
+export function GradeAdd(args: ScreenArgs['GradeAdd']) {
   const context = useNavigator();
-  return useScreenState(() => new _GradeAddState(), { grade, returnTwo, context }).build();
+  return useScreenState(() => new _GradeAddState(), { ...args, context }).build();
 }

@@ -6,7 +6,6 @@ import { useScreenState } from '../../../framework/useScreenState.ts';
 import { Dialogs } from '../../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
 import { FunctionsMember } from '../../../functions/member/index.ts';
-import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGroupCounts, dbGroups } from '../../../helpers/constants.ts';
 import {
@@ -17,7 +16,7 @@ import {
   type GroupDeletion,
 } from '../../../helpers/groupActions.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
-import { screenOf } from '../../../helpers/screenRoutes.ts';
+import { screenOf, type GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { qSpinner } from '../../../helpers/spinners.tsx';
 import { cssColor, modeCss } from '../../../helpers/themes.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
@@ -53,12 +52,12 @@ export const DEMOTION_FAILED = 'Something went wrong with the change of ownershi
 const COUNT_BEFORE_LOADING = 100;
 const COUNT_WITHOUT_DATA = 15;
 
-export interface GroupSettingsProps {
+export interface GroupSettingsProps extends GroupArgs {
   readonly context: NavContext;
 }
 
 /**
- * The settings hub of the group last opened: the member's own settings, the administrators'
+ * The settings hub of a group: the member's own settings, the administrators'
  * feature settings, the owners' settings, the contact row and the danger area (step down, delete
  * the group, leave it). Who the user is in the group is read once, as the screen opens.
  */
@@ -90,7 +89,7 @@ export class _GroupSettingsState extends ScreenState<GroupSettingsProps> {
   }
 
   override initState(): void {
-    this.group.id = globals.lastGroupID;
+    this.group.id = this.widget.groupId;
     this.initialised = this._initData();
   }
 
@@ -257,13 +256,15 @@ export class _GroupSettingsState extends ScreenState<GroupSettingsProps> {
   /** Opens what a row leads to. */
   _open(action: SettingsAction): void {
     const context = this.context;
+    const groupId = this.group.id;
+    const section = Nav.sectionOf(groupId);
     const slide = (screen: ScreenElement) =>
       this.nav.goSomewhere(context, screen, { slideIt: true });
     switch (action) {
       case 'notifications':
-        return this.nav.goGroupNotifications(context);
+        return this.nav.goGroupNotifications(context, groupId);
       case 'contactVisibility':
-        return this.nav.goContactVisibility(context);
+        return this.nav.goContactVisibility(context, groupId);
       case 'subgroups':
         void this.functions.modal(
           context,
@@ -271,27 +272,27 @@ export class _GroupSettingsState extends ScreenState<GroupSettingsProps> {
         );
         return;
       case 'scores':
-        return slide(screenOf('ScoreEntryScreen'));
+        return slide(screenOf('ScoreEntryScreen', section));
       case 'roster':
-        return slide(screenOf('RosterManagementScreen'));
+        return slide(screenOf('RosterManagementScreen', section));
       case 'rosterSettings':
-        return slide(screenOf('TeamSettingsScreen'));
+        return slide(screenOf('TeamSettingsScreen', section));
       case 'seasons':
-        return slide(screenOf('TeamSeasonsScreen'));
+        return slide(screenOf('TeamSeasonsScreen', section));
       case 'directorySettings':
-        return this.nav.goDirectorySettings(context, this.group.id);
+        return this.nav.goDirectorySettings(context, groupId);
       case 'info':
-        return this.nav.goGroupInfoSettings(context, this.group.id);
+        return this.nav.goGroupInfoSettings(context, groupId);
       case 'images':
-        return this.nav.goGroupImageSettings(context, this.group.id);
+        return this.nav.goGroupImageSettings(context, groupId);
       case 'privacy':
-        return this.nav.goGroupPrivacySettings(context, this.group.id);
+        return this.nav.goGroupPrivacySettings(context, groupId);
       case 'members':
-        return slide(screenOf('MemberManagementScreen'));
+        return slide(screenOf('MemberManagementScreen', section));
       case 'features':
-        return this.nav.goSidebarMenu(context, this.group.id);
+        return this.nav.goSidebarMenu(context, groupId);
       case 'organization':
-        return this.nav.goOrganizationFeatures(context, this.group.id);
+        return this.nav.goOrganizationFeatures(context, groupId);
       case 'contactUs':
         void this.nav.goHelp(context);
         return;
@@ -399,7 +400,7 @@ export class _GroupSettingsState extends ScreenState<GroupSettingsProps> {
   }
 }
 
-export function GroupSettingsScreen() {
+export function GroupSettingsScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _GroupSettingsState(), { context }).build();
+  return useScreenState(() => new _GroupSettingsState(), { ...args, context }).build();
 }

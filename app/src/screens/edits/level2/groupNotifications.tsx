@@ -3,11 +3,11 @@ import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
-import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups, dbMemberships } from '../../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { Notifications } from '../../../helpers/notifications.ts';
+import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import type { MemberSwitch } from '../../../helpers/notifications/audience.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import {
@@ -72,12 +72,12 @@ export const NOTIFICATION_SECTIONS: readonly {
   },
 ];
 
-interface StateProps {
+interface StateProps extends GroupArgs {
   readonly context: NavContext;
 }
 
 /**
- * The member's own notification switches in the group last opened. Each flip writes the whole
+ * The member's own notification switches in a group. Each flip writes the whole
  * map (defaults filled in, unknown stored keys kept); the alerts banner also moves this device on
  * or off the group's push topic, but only once the write has landed, so that the device and the
  * stored switch never disagree.
@@ -104,8 +104,8 @@ export class _GroupNotificationsScreenState extends ScreenState<StateProps> {
   }
 
   async _initData(): Promise<void> {
-    const { context } = this.widget;
-    const found = await this.auth.checkMembership(context, globals.lastGroupID, true);
+    const { context, groupId } = this.widget;
+    const found = await this.auth.checkMembership(context, groupId, true);
     // The check has put the start page in this screen's place: closing too would close that.
     if (Object.keys(found).length === 0) return;
     const membership = membershipOf(found);
@@ -205,7 +205,7 @@ export class _GroupNotificationsScreenState extends ScreenState<StateProps> {
   }
 }
 
-export function GroupNotificationsScreen() {
+export function GroupNotificationsScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _GroupNotificationsScreenState(), { context }).build();
+  return useScreenState(() => new _GroupNotificationsScreenState(), { ...args, context }).build();
 }

@@ -2,10 +2,10 @@ import { Fragment } from 'react';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups, dbMemberships } from '../../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
+import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import { Memberships } from '../../../models/dbCollections/memberships.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/index.ts';
@@ -32,12 +32,12 @@ export const VISIBILITY_SWITCHES: readonly {
 export const VISIBILITY_EXPLANATION =
   'Choose what members of this group can see when they view your profile.\n';
 
-interface StateProps {
+interface StateProps extends GroupArgs {
   readonly context: NavContext;
 }
 
 /**
- * Which of the contact details of the member's profile the group last opened may see; a pending
+ * Which of the contact details of the member's profile a group may see; a pending
  * member may choose too. Each switch moves at once and updates its one key; a failed update sets
  * it to the opposite of what that update asked, without a word.
  */
@@ -55,7 +55,8 @@ export class _GroupProfileSettingsState extends ScreenState<StateProps> {
   }
 
   async _initData(): Promise<void> {
-    const found = await this.auth.checkMembership(this.widget.context, globals.lastGroupID, true, {
+    const { context, groupId } = this.widget;
+    const found = await this.auth.checkMembership(context, groupId, true, {
       allowPending: true,
     });
     if (Object.keys(found).length === 0) return;
@@ -137,7 +138,7 @@ export class _GroupProfileSettingsState extends ScreenState<StateProps> {
   }
 }
 
-export function GroupProfileSettingsScreen() {
+export function GroupProfileSettingsScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _GroupProfileSettingsState(), { context }).build();
+  return useScreenState(() => new _GroupProfileSettingsState(), { ...args, context }).build();
 }

@@ -5,9 +5,9 @@ import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
-import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
+import type { GroupArgs, ScreenArgs } from '../../../helpers/screenRoutes.ts';
 import { saveRosterContacts } from '../../../helpers/rosterWrites.ts';
 import { qDots } from '../../../helpers/spinners.tsx';
 import { cssColor } from '../../../helpers/themes.ts';
@@ -57,7 +57,7 @@ export function linkedAfterTap(entry: Rosters, profileId: string, parentMode: bo
   }
 }
 
-export interface RosterContactsProps {
+export interface RosterContactsProps extends GroupArgs {
   /** The roster editor's own entry, changed in place. */
   readonly entry: Rosters;
   readonly context: NavContext;
@@ -89,8 +89,8 @@ export class _RosterContactsScreenState extends ScreenState<RosterContactsProps>
     const isAdmin = await this.auth.checkAdmin(this.widget.context, groupId, false);
     if (!this.mounted) return;
     this.setState(() => (this.isAdmin = isAdmin));
-    // Only the members of the group last opened: an entry of another group lists nobody.
-    if (!isAdmin || !groupId || groupId !== globals.lastGroupID) return;
+    // Only the members of the editor's group: an entry of another group lists nobody.
+    if (!isAdmin || !groupId || groupId !== this.widget.groupId) return;
     this.#subscription = Queries.groupMembers(groupId).subscribe({
       next: (snapshot) =>
         this.setState(
@@ -223,7 +223,7 @@ export class _RosterContactsScreenState extends ScreenState<RosterContactsProps>
   }
 }
 
-export function RosterContactsScreen({ entry }: { readonly entry: Rosters }) {
+export function RosterContactsScreen(args: ScreenArgs['RosterContactsScreen']) {
   const context = useNavigator();
-  return useScreenState(() => new _RosterContactsScreenState(), { entry, context }).build();
+  return useScreenState(() => new _RosterContactsScreenState(), { ...args, context }).build();
 }

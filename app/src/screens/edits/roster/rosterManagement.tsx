@@ -7,12 +7,12 @@ import { useScreenState } from '../../../framework/useScreenState.ts';
 import { Dialogs } from '../../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
 import type { SubgroupSelection } from '../../../functions/global/subgroups.ts';
-import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups, dbRosters } from '../../../helpers/constants.ts';
 import { MediaHelpers } from '../../../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { redirectToSplash } from '../../../helpers/routes.ts';
+import type { GroupArgs, ScreenArgs } from '../../../helpers/screenRoutes.ts';
 import {
   addRosterEntry,
   deleteRosterAnswers,
@@ -70,13 +70,13 @@ const emptyTexts = (): Record<RosterTextField, string> => ({
   weight: '',
 });
 
-export interface RosterManagementProps {
+export interface RosterManagementProps extends GroupArgs {
   readonly entryId: string | null;
   readonly context: NavContext;
 }
 
 /**
- * The roster editor of the group last opened: its organizers list the current season's entries,
+ * A group's roster editor: its organizers list the current season's entries,
  * add, edit, remove, merge and link them; a player or parent, where the group lets them, edits
  * only their own entry, opened by its id.
  */
@@ -122,7 +122,7 @@ export class _RosterManagementScreenState extends ScreenState<RosterManagementPr
   }
 
   override initState(): void {
-    this.group.id = globals.lastGroupID;
+    this.group.id = this.widget.groupId;
     this.initialised = this._initData();
   }
 
@@ -212,7 +212,7 @@ export class _RosterManagementScreenState extends ScreenState<RosterManagementPr
   }
 
   _toggleContacts(): void {
-    this.nav.goRosterContacts(this.context, this.entry);
+    this.nav.goRosterContacts(this.context, this.group.id, this.entry);
   }
 
   // ---- The form's operations.
@@ -577,9 +577,13 @@ function freshEntry(): Rosters {
   return emptyRecord(() => new Rosters());
 }
 
-export function RosterManagementScreen({ entryId }: { readonly entryId?: string | null }) {
+export function RosterManagementScreen({
+  entryId,
+  ...group
+}: ScreenArgs['RosterManagementScreen']) {
   const context = useNavigator();
   return useScreenState(() => new _RosterManagementScreenState(), {
+    ...group,
     entryId: entryId ?? null,
     context,
   }).build();

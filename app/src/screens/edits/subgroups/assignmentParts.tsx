@@ -4,20 +4,20 @@ import type { LiveQuery } from '../../../bloc/queries.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { FunctionsGlobal } from '../../../functions/global/index.ts';
 import type { SubgroupSelection } from '../../../functions/global/subgroups.ts';
-import { globals } from '../../../globals.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
+import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import { emptyRecord } from '../../../models/record/read.ts';
 import type { DocumentSnapshot } from '../../../platform/db/index.ts';
 import { SubgroupChips, toggledAt } from '../../../widgets/subgroupChips.tsx';
 import { EmptyText } from '../roster/rosterParts.tsx';
 
-export interface AssignmentScreenProps {
+export interface AssignmentScreenProps extends GroupArgs {
   readonly context: NavContext;
 }
 
 /**
- * What the owners' subgroup assignment screens share: the group last opened, and once the screen
+ * What the owners' subgroup assignment screens share: the route's group, and once the screen
  * has let the user in, the live list of the documents they assign, one card each.
  */
 export abstract class AssignmentScreenState extends ScreenState<AssignmentScreenProps> {
@@ -28,7 +28,7 @@ export abstract class AssignmentScreenState extends ScreenState<AssignmentScreen
   #subscription: Subscription | undefined;
 
   override initState(): void {
-    this.group.id = globals.lastGroupID;
+    this.group.id = this.widget.groupId;
     this.initialised = this._initData();
   }
 

@@ -4,7 +4,6 @@ import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { Dialogs } from '../../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
-import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
@@ -55,7 +54,7 @@ export function subgroupNameError(text: string): string | null {
 
 export type SubgroupAddProps = ScreenArgs['SubgroupAddScreen'] & { readonly context: NavContext };
 
-/** The owners' editor of one subgroup of the group last opened: add, rename, team or not, delete. */
+/** The owners' editor of one subgroup of a group: add, rename, team or not, delete. */
 export class _SubgroupAddState extends ScreenState<SubgroupAddProps> {
   readonly auth = new Auth();
   readonly functions = new FunctionsGlobal();
@@ -78,8 +77,8 @@ export class _SubgroupAddState extends ScreenState<SubgroupAddProps> {
   }
 
   async _initData(): Promise<void> {
-    const { context, letter } = this.widget;
-    this.group.id = globals.lastGroupID;
+    const { context, letter, groupId } = this.widget;
+    this.group.id = groupId;
     this.owner = await this.auth.checkOwnership(context, this.group.id ?? null, true);
     if (!this.owner || !this.mounted) return;
     const doc = await dbGroups.doc(this.group.id ?? '-').get();
@@ -255,7 +254,7 @@ export class _SubgroupAddState extends ScreenState<SubgroupAddProps> {
   }
 }
 
-export function SubgroupAddScreen({ letter }: ScreenArgs['SubgroupAddScreen']) {
+export function SubgroupAddScreen(args: ScreenArgs['SubgroupAddScreen']) {
   const context = useNavigator();
-  return useScreenState(() => new _SubgroupAddState(), { letter, context }).build();
+  return useScreenState(() => new _SubgroupAddState(), { ...args, context }).build();
 }

@@ -7,6 +7,7 @@ import { globals } from '../../../globals.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import { setMemberSubgroups } from '../../../helpers/memberStanding.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
+import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { groupOwnerIds } from '../../../helpers/subgroupWrites.ts';
 import { cssColor } from '../../../helpers/themes.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
@@ -152,7 +153,7 @@ function MemberSub(props: Omit<MemberSubProps, 'context'>) {
   return useScreenState(() => new _MemberSubState(), { ...props, context }).build();
 }
 
-export function SubgroupMemberAdminScreen() {
+export function SubgroupMemberAdminScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _SubgroupMemberAdminState(), { context }).build();
+  return useScreenState(() => new _SubgroupMemberAdminState(), { ...args, context }).build();
 }

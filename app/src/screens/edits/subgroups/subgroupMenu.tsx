@@ -70,19 +70,19 @@ export class _SubgroupMenuScreenState extends ScreenState<SubgroupMenuProps> {
   }
 
   _gotoAdd(): void {
-    this.open(screenOf('SubgroupAddScreen', { letter: null }));
+    this.open(screenOf('SubgroupAddScreen', { ...Nav.sectionOf(this.groupId), letter: null }));
   }
 
   _gotoEdit(letter: string): void {
-    this.open(screenOf('SubgroupAddScreen', { letter }));
+    this.open(screenOf('SubgroupAddScreen', { ...Nav.sectionOf(this.groupId), letter }));
   }
 
   _gotoMembers(): void {
-    this.open(screenOf('SubgroupMemberAdminScreen'));
+    this.open(screenOf('SubgroupMemberAdminScreen', Nav.sectionOf(this.groupId)));
   }
 
   _gotoRoster(): void {
-    this.open(screenOf('SubgroupRosterAdminScreen'));
+    this.open(screenOf('SubgroupRosterAdminScreen', Nav.sectionOf(this.groupId)));
   }
 
   _changePermissions(value: number): void {

@@ -5,6 +5,7 @@ import { useScreenState } from '../../../framework/useScreenState.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import { updateRosterSubgroups } from '../../../helpers/rosterWrites.ts';
+import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { cssColor } from '../../../helpers/themes.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import { Rosters } from '../../../models/dbCollections/teams.ts';
@@ -115,7 +116,7 @@ function RosterItem(props: RosterItemProps) {
   return useScreenState(() => new _RosterItemState(), props).build();
 }
 
-export function SubgroupRosterAdminScreen() {
+export function SubgroupRosterAdminScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _SubgroupRosterAdminState(), { context }).build();
+  return useScreenState(() => new _SubgroupRosterAdminState(), { ...args, context }).build();
 }

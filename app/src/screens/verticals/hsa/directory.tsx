@@ -3,11 +3,10 @@ import { opensDirectory } from '@quillmere/domain';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
-import { screenOf, type RoutedElement } from '../../../helpers/screenRoutes.ts';
+import { screenOf, type GroupArgs, type RoutedElement } from '../../../helpers/screenRoutes.ts';
 import { black, cssColor, dividerBorder } from '../../../helpers/themes.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import { Memberships } from '../../../models/dbCollections/memberships.ts';
@@ -67,12 +66,12 @@ export const DIRECTORY_SECTIONS: readonly DirectorySection[] = [
   },
 ];
 
-export interface DirectoryProps {
+export interface DirectoryProps extends GroupArgs {
   readonly context: NavContext;
 }
 
 /**
- * The entry to a school association's directory, for the group last opened: the gate (the only
+ * The entry to a school association's directory: the gate (the only
  * place the directory's restriction is applied in the app), then the five sections, or a locked
  * panel that points the viewer to the members list. The backend holds the same gate on every
  * read of the directory's records.
@@ -91,7 +90,7 @@ export class _DirectoryScreenState extends ScreenState<DirectoryProps> {
   }
 
   override initState(): void {
-    this.group.id = globals.lastGroupID;
+    this.group.id = this.widget.groupId;
     this.initialised = this._initData();
   }
 
@@ -241,7 +240,7 @@ export function DirectoryMenuItem({
   );
 }
 
-export function DirectoryScreen() {
+export function DirectoryScreen(args: GroupArgs) {
   const context = useNavigator();
-  return useScreenState(() => new _DirectoryScreenState(), { context }).build();
+  return useScreenState(() => new _DirectoryScreenState(), { ...args, context }).build();
 }

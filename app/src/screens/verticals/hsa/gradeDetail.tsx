@@ -3,6 +3,7 @@ import { Queries, teachersOfGradeQuery } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { compareNames } from '../../../functions/hsa/index.ts';
+import { Nav } from '../../../helpers/nav.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
 import { cssColor } from '../../../helpers/themes.ts';
 import {
@@ -98,7 +99,7 @@ export class _GradeDetailScreenState extends RolePageState<GradeDetailProps> {
   _editGrade(): void {
     this.nav.goSomewhere(
       this.context,
-      screenOf('GradeAdd', { grade: this.grade, returnTwo: true }),
+      screenOf('GradeAdd', { ...Nav.sectionOf(this.group.id), grade: this.grade, returnTwo: true }),
       { slideIt: true },
     );
   }

@@ -5,6 +5,7 @@ import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../../functions/global/index.ts';
 import { compareStudents, FunctionsHSA } from '../../../functions/hsa/index.ts';
+import { Nav } from '../../../helpers/nav.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
 import { navButtonColor } from '../../../helpers/themes.ts';
 import { NavTab } from '../../../models/classes/navTab.ts';
@@ -88,9 +89,11 @@ export class _GradeScreenState extends RolePageState<GradeScreenProps> {
   }
 
   _addGrade(): void {
-    this.nav.goSomewhere(this.context, screenOf('GradeAdd', { grade: null, returnTwo: false }), {
-      slideIt: true,
-    });
+    this.nav.goSomewhere(
+      this.context,
+      screenOf('GradeAdd', { ...Nav.sectionOf(this.group.id), grade: null, returnTwo: false }),
+      { slideIt: true },
+    );
   }
 
   _gotoSearch(): void {
