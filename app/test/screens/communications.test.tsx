@@ -136,6 +136,24 @@ describe('the landing', () => {
     },
   );
 
+  it('works on the group it is opened on, and opens the send screens on it, whichever group the session was in last', async () => {
+    await asRole('owner', 'member');
+    globals.lastGroupID = 'owls22';
+    const state = await landing();
+    expect(state.group.name).toBe('Otters');
+    for (const go of ['_gotoNotifications', '_gotoAlerts', '_gotoEmails'] as const) {
+      void state[go]();
+      expect(routeOf(navigator.top.element)?.args).toMatchObject({ groupId: 'group1' });
+      navigator.pop();
+    }
+    // The new conversation picks its group from the session's, which the landing points here.
+    state._gotoChat();
+    expect([pages(navigator).at(-1), globals.lastGroupID]).toEqual([
+      'ConversationAddScreen',
+      'group1',
+    ]);
+  });
+
   it.each([
     [false, false],
     [true, true],

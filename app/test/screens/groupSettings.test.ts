@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { mountState } from '../../src/framework/mountState.ts';
+import { globals } from '../../src/globals.ts';
+import { routeOf, type GroupArgs, type ScreenName } from '../../src/helpers/screenRoutes.ts';
+import { _GroupSettingsState } from '../../src/screens/edits/groupSettings/groupSettings.tsx';
 import {
   dangerRows,
   settingsSections,
+  type SettingsAction,
   type SettingsView,
 } from '../../src/screens/edits/groupSettings/settingsRows.ts';
+import { startSignedIn } from '../support/shell.ts';
 
 const ROLES = {
   owner: { isOwner: true, isAdmin: true, isMember: true },
@@ -104,5 +110,36 @@ describe('the settings hub', () => {
     [15, ['Delete Group']],
   ])('offers an owner the deletion with %i members: %j', (memberCount, rows) => {
     expect(dangerRows(view('owner', { memberCount })).map((r) => r.title)).toEqual(rows);
+  });
+});
+
+describe("the settings hub's ways out", () => {
+  // The session was last in another group: each screen a row opens must still be the hub's own.
+  it.each<[SettingsAction, ScreenName]>([
+    ['notifications', 'GroupNotificationsScreen'],
+    ['contactVisibility', 'GroupProfileSettingsScreen'],
+    ['scores', 'ScoreEntryScreen'],
+    ['roster', 'RosterManagementScreen'],
+    ['rosterSettings', 'TeamSettingsScreen'],
+    ['seasons', 'TeamSeasonsScreen'],
+    ['directorySettings', 'DirectorySettingsScreen'],
+    ['info', 'GroupInfoSettings'],
+    ['images', 'GroupImageSettings'],
+    ['privacy', 'GroupPrivacySettingsScreen'],
+    ['members', 'MemberManagementScreen'],
+    ['features', 'SidebarMenuScreen'],
+    ['organization', 'OrganizationFeaturesScreen'],
+  ])('"%s" opens %s on the hub\'s group', async (action, screen) => {
+    const { navigator } = startSignedIn('ann');
+    globals.lastGroupID = 'owls22';
+    const hub = new _GroupSettingsState();
+    mountState(hub, { groupId: 'hawks1', context: navigator });
+    await hub.initialised;
+    hub._open(action);
+    const opened = routeOf(navigator.top.element);
+    expect([opened?.screen, (opened?.args as GroupArgs | undefined)?.groupId]).toEqual([
+      screen,
+      'hawks1',
+    ]);
   });
 });

@@ -90,7 +90,9 @@ export class _CommunicationsLandingScreenState extends ScreenState<Communication
     return this.#goSend(screenOf('MassEmailScreen', this.#section()), SENT_TOASTS.email);
   }
 
+  /** The new conversation starts on the session's group: this one, from here. */
   _gotoChat(): void {
+    Nav.rememberGroup(this.widget.groupId);
     this.nav.goSomewhere(
       this.widget.context,
       screenOf('ConversationAddScreen', { groupChat: true }),
