@@ -1,5 +1,7 @@
 import mime from 'mime/lite';
 import { generateHash } from '../../functions/global/text.ts';
+import { globals } from '../../globals.ts';
+import { Drafts } from '../../models/dbCollections/drafts.ts';
 import { Tasks } from '../../models/dbCollections/signups.ts';
 import {
   itemDate,
@@ -11,6 +13,7 @@ import {
 import { DateTime, recordFromMap } from '../../models/record/index.ts';
 import type { MapValue } from '../../platform/db/index.ts';
 import { fileStore } from '../../platform/device/fileStore.ts';
+import type { ComposerForm } from './composerForm.tsx';
 
 export const DRAFT_FAILED = 'Oops. Something went wrong saving the draft.';
 export const DRAFT_FILES_GONE = 'Some files of this draft are no longer on this device.';
@@ -78,4 +81,31 @@ export async function restoreDraftFiles(
     else missing += 1;
   }
   return { files, missing };
+}
+
+/**
+ * The composed post with its add-ons as a draft of the user's, the picked files kept on the device
+ * first; the title and body as last taken from the inputs.
+ */
+export async function draftOf(form: ComposerForm, now: DateTime): Promise<Drafts> {
+  const post = form.post;
+  const [images, attachments, video] = await Promise.all([
+    keepDraftFiles(form.images),
+    keepDraftFiles(form.files),
+    keepDraftFiles(form.video ? [form.video] : []),
+  ]);
+  return new Drafts({
+    ...{ createdAt: now, userId: form.membership.userId, groupId: form.group.id },
+    ...{ isRecurring: form.isRecurring, topic: post.toJson(), book: form.book.toJson() },
+    repeatUntil: form.repeatUntil ? DateTime.fromDate(form.repeatUntil) : null,
+    days: form.days.map((day) => ({ ...day })),
+    ...{ images, attachments, video: video[0] ?? null },
+    poll: form.poll ? form.poll.toJson() : {},
+    forms: form.forms.map((f) => f.toJson()),
+    tasks: draftSlotMaps(form.tasks, { groupId: post.groupId, userId: globals.uid }, now),
+    eventNotifications: form.reminders.map((reminder) => reminder.toJson()),
+    formSettings: form.formSettings.toJson(),
+    taskSettings: form.taskSettings.toJson(),
+    photoSettings: form.photoSettings.toJson(),
+  });
 }

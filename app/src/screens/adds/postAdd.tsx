@@ -6,46 +6,22 @@ import { useScreenState } from '../../framework/useScreenState.ts';
 import { globals } from '../../globals.ts';
 import { Nav } from '../../helpers/nav.ts';
 import { Auth } from '../../helpers/auth.ts';
-import {
-  dbBooks,
-  dbDrafts,
-  dbFormSettings,
-  dbGroups,
-  dbPhotoSettings,
-  dbPolls,
-  dbTaskSettings,
-  dbTopics,
-} from '../../helpers/constants.ts';
-import { postDocuments } from '../../helpers/postDocuments.ts';
+import { dbBooks, dbDrafts, dbGroups } from '../../helpers/constants.ts';
 import { publishPost, type PostCopy, type PublishOutcome } from '../../helpers/postWrites.ts';
 import { FeedPlacement, PostKind } from '../../models/classes/postKinds.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { type PostAddArgs } from '../../helpers/screenRoutes.ts';
-import { platform } from '../../platform/index.ts';
 import { LocalStorage } from '../../helpers/storage.ts';
 import { cssColor } from '../../helpers/themes.ts';
 import { Sidebars } from '../../models/classes/sidebars.ts';
 import { subgroupCombinations } from '../../models/classes/subgroupCode.ts';
 import type { FormQuestionType } from '../../models/dbCollections/forms.ts';
-import { Forms, FormSettings } from '../../models/dbCollections/forms.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
-import { PhotoSettings } from '../../models/dbCollections/photoSettings.ts';
-import { Polls } from '../../models/dbCollections/polls.ts';
-import { EventNotifications } from '../../models/dbCollections/queues.ts';
-import { Drafts } from '../../models/dbCollections/drafts.ts';
-import { Books } from '../../models/dbCollections/books.ts';
-import {
-  itemDate,
-  itemQuantity,
-  itemText,
-  type ItemMap,
-  type ItemValue,
-} from '../../models/dbCollections/signupItems.ts';
-import { Tasks, TaskSettings } from '../../models/dbCollections/signups.ts';
+import type { Drafts } from '../../models/dbCollections/drafts.ts';
+import { itemDate, itemQuantity, itemText } from '../../models/dbCollections/signupItems.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { DateTime, recordFromDoc, recordFromMap } from '../../models/record/index.ts';
-import type { DocumentSnapshot } from '../../platform/db/index.ts';
 import { type SisterGroupEntry } from '../pickers/sisterChoice.ts';
 import { CreateAndEditPost } from '../common/createAndEditPost.ts';
 import { type AudienceEntry } from '../common/postChoices.ts';
@@ -57,14 +33,8 @@ import {
   seriesRefusalOf,
   type PostDraftState,
 } from './postChecks.ts';
-import {
-  DRAFT_FAILED,
-  DRAFT_FILES_GONE,
-  draftSlotMaps,
-  keepDraftFiles,
-  restoreDraftFiles,
-  rowsOfSlots,
-} from './composerDrafts.ts';
+import { DRAFT_FAILED, draftOf } from './composerDrafts.ts';
+import { fillFromClone, fillFromDraft } from './composerStart.ts';
 import { seriesDates, type SeriesDates } from './recurringDates.ts';
 
 export const WRITE_FAILED = 'Something went wrong writing to the db';
@@ -74,13 +44,11 @@ export const MAX_SIGNUP_ITEMS = 100;
 export const MAX_FORM_QUESTIONS = 50;
 export const CLONE_FAILED = 'Error copying the post';
 export const DRAFT_NOT_DELETED = 'The draft of this post could not be deleted';
-export const COVER_SKIPPED = "The post's cover picture could not be copied";
-/** The largest cover picture a copy takes over. */
-export const MAX_COVER_BYTES = 20_000_000;
+export { COVER_SKIPPED, MAX_COVER_BYTES } from './composerStart.ts';
 
 export type { AudienceEntry } from '../common/postChoices.ts';
 
-import { ComposerForm, WEEKDAYS } from './composerForm.tsx';
+import { ComposerForm } from './composerForm.tsx';
 
 export { ADMINS_ONLY, MAX_PHOTOS, PHOTO_BOUND, type PostAddProps } from './composerForm.tsx';
 
@@ -206,33 +174,14 @@ export class _PostAddState extends ComposerForm {
 
   /** Keeps the composed post, its add-ons and its files as a new draft, then opens the drafts. */
   async _saveDraft(close: () => void): Promise<void> {
-    const post = this.post;
-    post.title = this.postInputs.submitTitle() ?? '';
-    post.body = this.postInputs.submitBody() ?? '';
+    this.post.title = this.postInputs.submitTitle() ?? '';
+    this.post.body = this.postInputs.submitBody() ?? '';
     const now = DateTime.now();
     const ref = dbDrafts.doc();
     close();
     this.setState(() => (this.saving = true));
     try {
-      const [images, attachments, video] = await Promise.all([
-        keepDraftFiles(this.images),
-        keepDraftFiles(this.files),
-        keepDraftFiles(this.video ? [this.video] : []),
-      ]);
-      const draft = new Drafts({
-        ...{ createdAt: now, userId: this.membership.userId, groupId: this.group.id },
-        ...{ isRecurring: this.isRecurring, topic: post.toJson(), book: this.book.toJson() },
-        repeatUntil: this.repeatUntil ? DateTime.fromDate(this.repeatUntil) : null,
-        days: this.days.map((day) => ({ ...day })),
-        ...{ images, attachments, video: video[0] ?? null },
-        poll: this.poll ? this.poll.toJson() : {},
-        forms: this.forms.map((form) => form.toJson()),
-        tasks: draftSlotMaps(this.tasks, { groupId: post.groupId, userId: globals.uid }, now),
-        eventNotifications: this.reminders.map((reminder) => reminder.toJson()),
-        formSettings: this.formSettings.toJson(),
-        taskSettings: this.taskSettings.toJson(),
-        photoSettings: this.photoSettings.toJson(),
-      });
+      const draft = await draftOf(this, now);
       await ref.set(draft.toJson());
     } catch (error) {
       console.error(error);
@@ -247,158 +196,21 @@ export class _PostAddState extends ComposerForm {
   }
 
   /** Fills the composer from the draft it was opened with. */
-  async _initDraft(draft: Drafts): Promise<void> {
-    const post = recordFromMap(() => new Topics(), draft.topic ?? {});
-    this.post = post;
-    this.#takeTexts(post);
-    this.isRecurring = draft.isRecurring === true;
-    this.repeatUntil = draft.repeatUntil?.toDate() ?? null;
-    this.book = recordFromMap(() => new Books(), draft.book ?? {});
-    this.poll = recordFromMap(() => new Polls(), draft.poll ?? {});
-    this.formSettings = recordFromMap(() => new FormSettings(), draft.formSettings ?? {});
-    this.photoSettings = recordFromMap(() => new PhotoSettings(), draft.photoSettings ?? {});
-    this.taskSettings = recordFromMap(() => new TaskSettings(), draft.taskSettings ?? {});
-    const days = (draft.days ?? []).filter(isDayChoice);
-    if (days.length === WEEKDAYS.length) this.days = days.map((day) => ({ ...day }));
-    for (const map of draft.eventNotifications ?? [])
-      this.reminders.push(recordFromMap(() => new EventNotifications(), map));
-    for (const map of draft.forms ?? []) {
-      this.forms.push(recordFromMap(() => new Forms(), map));
-      this.editorForms.push(recordFromMap(() => new Forms(), map));
-      post.customForm = true;
-    }
-    const { rows, records } = rowsOfSlots(draft.tasks ?? []);
-    this.tasks.push(...rows);
-    this.taskRecords.push(...records);
-    const video = await restoreDraftFiles(draft.video ? [draft.video] : []);
-    const images = await restoreDraftFiles(draft.images ?? []);
-    const attachments = await restoreDraftFiles(draft.attachments ?? []);
-    this.video = video.files[0] ?? null;
-    this.images = images.files;
-    this.files = attachments.files;
-    if (video.missing + images.missing + attachments.missing > 0) this._refuse(DRAFT_FILES_GONE);
-    this.#keepGroupNameForAdmins();
+  _initDraft(draft: Drafts): Promise<void> {
+    return fillFromDraft(this, draft);
   }
 
   /**
-   * Fills the composer with a copy of a post of the user's own (or, for an admin, of this group):
-   * its texts, dates and flags, its cover, sign-up rows, poll, form and reminders. Nothing is
-   * written; a read that fails ends the copy with a red toast.
+   * Fills the composer with a copy of a post (`fillFromClone`); a read that fails ends the copy
+   * with a red toast.
    */
   async _initClone(postId: string): Promise<void> {
     try {
-      await this.#clone(postId);
+      await fillFromClone(this, postId);
     } catch (error) {
       console.error(error);
       this._refuse(CLONE_FAILED);
     }
-  }
-
-  async #clone(postId: string): Promise<void> {
-    const snapshot = await dbTopics.doc(postId).get();
-    if (!snapshot.exists) return;
-    const source = recordFromDoc(() => new Topics(), snapshot);
-    const allowed = this.isAdmin
-      ? source.groupId === this.group.id
-      : source.userId === (globals.uid ?? '');
-    if (!allowed) return;
-    const post = source;
-    post.id = null;
-    this.post = post;
-    this.#takeTexts(post);
-    if (post.onlyEvents === FeedPlacement.pinned) post.onlyEvents = FeedPlacement.feed;
-    const cover = post.fileBigURL ? await this.#coverOf(post.fileBigURL) : null;
-    if (cover) this.images = [cover];
-    post.attachment = false;
-    post.video = false;
-    const key = { id: postId, groupId: post.groupId ?? '' };
-    const ofPost = (collection: string) => postDocuments(collection, key);
-    const byPosition = <R extends { position: number | null }>(records: R[]) =>
-      records.sort((a, b) => (a.position ?? 0) - (b.position ?? 0));
-    if (post.task === true) {
-      const settings = await dbTaskSettings.doc(postId).get();
-      if (settings.exists) this.taskSettings = recordFromDoc(() => new TaskSettings(), settings);
-      const slots = byPosition((await ofPost('tasks')).map(taskOf));
-      slots.forEach((slot, index) => {
-        const row: ItemMap = new Map<string, ItemValue>([
-          [slot.task ?? '', 1],
-          ['start', slot.startAt?.toDate() ?? null],
-          ['end', slot.endAt?.toDate() ?? null],
-          ['index', index],
-          ['existingID', slot.id ?? ''],
-        ]);
-        this.tasks.push(row);
-        this.taskRecords.push(slot);
-      });
-    }
-    // A poll flag without its poll would reach the save with nothing to write.
-    if (post.poll === true) post.poll = await this.#clonePoll(postId);
-    if (post.customForm === true) {
-      const settings = await dbFormSettings.doc(postId).get();
-      if (settings.exists) this.formSettings = recordFromDoc(() => new FormSettings(), settings);
-      const questions = byPosition((await ofPost('forms')).map(formOf));
-      for (const question of questions) {
-        this.forms.push(question);
-        this.editorForms.push(question);
-        post.customForm = true;
-      }
-    }
-    if (post.album === true) {
-      const settings = await dbPhotoSettings.doc(postId).get();
-      if (settings.exists) this.photoSettings = recordFromDoc(() => new PhotoSettings(), settings);
-    }
-    if (post.calendarDate) {
-      for (const doc of await ofPost('eventNotifications')) {
-        const stored = recordFromDoc(() => new EventNotifications(), doc);
-        this.reminders.push(
-          Object.assign(new EventNotifications(), {
-            ...{ type: stored.type ?? 'notification', metric: stored.metric ?? 'minutes' },
-            ...{ duration: stored.duration, triggerAt: stored.triggerAt, triggered: false },
-          }),
-        );
-      }
-    }
-    this.#keepGroupNameForAdmins();
-  }
-
-  async #clonePoll(postId: string): Promise<boolean> {
-    const snapshot = await dbPolls.doc(postId).get();
-    if (!snapshot.exists) return false;
-    const poll = recordFromDoc(() => new Polls(), snapshot);
-    Object.assign(poll, { topicId: null, groupId: null, authorId: null, createdAt: null });
-    poll.answers = (poll.answers ?? []).map((answer) => ({ [Object.keys(answer)[0] ?? '']: 0 }));
-    this.poll = poll;
-    return true;
-  }
-
-  /**
-   * The cloned post's cover as a new picture: only from the app's own storage, and only a picture
-   * of a sane size; anything else is left out with a notice.
-   */
-  async #coverOf(address: string): Promise<File | null> {
-    const skip = () => (this._refuse(COVER_SKIPPED), null);
-    if (!platform().storage.ownsAddress(address)) return skip();
-    const response = await fetch(address);
-    const type = response.headers.get('content-type') ?? '';
-    const size = Number(response.headers.get('content-length') ?? '0');
-    if (response.status !== 200 || !type.startsWith('image/') || size > MAX_COVER_BYTES)
-      return skip();
-    const blob = await response.blob();
-    if (blob.size > MAX_COVER_BYTES) return skip();
-    return new File([blob], this.functions.generateHash(10), { type });
-  }
-
-  /** The post's title and body into the inputs and their text fields. */
-  #takeTexts(post: Topics): void {
-    this.postInputs.changeTitle(post.title ?? '');
-    this.postInputs.changeBody(post.body ?? '');
-    this.titleController.text = post.title ?? '';
-    this.bodyController.text = post.body ?? '';
-  }
-
-  /** Posting under the group's name is for its admins only, whatever the post came with. */
-  #keepGroupNameForAdmins(): void {
-    if (!this.isAdmin) this.post.useGroupName = false;
   }
 
   // Leaving.
@@ -737,18 +549,6 @@ export class _PostAddState extends ComposerForm {
     );
   }
 }
-
-/** A sister group's entry as the cross-posting page answers it, with the keys the save uses. */
-
-const taskOf = (doc: DocumentSnapshot) => {
-  const task = recordFromDoc(() => new Tasks(), doc);
-  task.id = doc.id;
-  return task;
-};
-const formOf = (doc: DocumentSnapshot) => recordFromDoc(() => new Forms(), doc);
-
-const isDayChoice = (value: unknown): value is Record<string, boolean> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const PICKER: CSSProperties = { listStyle: 'none', margin: 0, padding: 0 };
 const PICKER_ROW: CSSProperties = {
