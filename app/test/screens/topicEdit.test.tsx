@@ -452,6 +452,7 @@ describe('leaving after a save', () => {
     await vi.waitFor(() => expect(pages(navigator).at(-1)).toBe('SendPushScreen'));
     const push = routeOf(navigator.stack.at(-1)?.element);
     expect(push?.args).toEqual({
+      ...{ groupId: 'group1', code: 0 },
       message: 'Practice has been cancelled',
       subgroupChoices: [{ a: true }, { b: true }],
     });
