@@ -1,5 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
 import { isValid, type FieldResult } from '../../../bloc/inputs/fieldResult.ts';
+import type { PersonInputs } from '../../../bloc/inputs/personInputs.ts';
 import { checkText, type TextRule } from '../../../bloc/validators/rules.ts';
 
 /** One text field of a form: its bloc's validated stream and setter, and the rule behind them. */
@@ -14,6 +15,16 @@ export const checked = (
   change: (text: string) => void,
   rule: TextRule,
 ): CheckedField => ({ stream, change, rule });
+
+/** The fields of a person's names, title and contact details, from their bloc. */
+export const personFields = (inputs: PersonInputs) => ({
+  firstName: checked(inputs.firstName, inputs.changeFirstName, inputs.validateFirstName),
+  lastName: checked(inputs.lastName, inputs.changeLastName, inputs.validateLastName),
+  title: checked(inputs.title, inputs.changeTitle, inputs.validateTitle),
+  phone: checked(inputs.phone, inputs.changePhone, inputs.validatePhone),
+  extension: checked(inputs.extension, inputs.changeExtension, inputs.validateExtension),
+  email: checked(inputs.email, inputs.changeEmail, inputs.validateOptionalEmail),
+});
 
 /**
  * The texts a directory editor's fields show and the message under each. Every change goes to the

@@ -5,8 +5,6 @@ import { dbCommittees } from '../../../helpers/constants.ts';
 import { deleteCommittee, saveCommittee } from '../../../helpers/directoryWrites.ts';
 import type { ScreenArgs } from '../../../helpers/screenRoutes.ts';
 import { DirectoryCommittees } from '../../../models/dbCollections/directory.ts';
-import { emptyRecord, recordFromDoc, type ReadableDocument } from '../../../models/record/read.ts';
-import type { DocumentReference } from '../../../platform/db/index.ts';
 import { checked, CheckedFields } from './checkedFields.ts';
 import { DirectoryEditorState, type EditorProps } from './directoryEditor.tsx';
 
@@ -16,40 +14,34 @@ export type CommitteeAddProps = ScreenArgs['CommitteeAdd'] & EditorProps;
  * The administrators' editor of a committee: a new one, or the given one to rename or delete.
  * Deleting it deletes its members' entries as well.
  */
-export class _CommitteeAddState extends DirectoryEditorState<CommitteeAddProps, 'name'> {
+export class _CommitteeAddState extends DirectoryEditorState<
+  CommitteeAddProps,
+  'name',
+  DirectoryCommittees
+> {
   readonly inputs = new CommitteeInputs();
   readonly canSubmit = this.inputs.canSubmit;
   readonly form = new CheckedFields<'name'>({
     name: checked(this.inputs.name, this.inputs.changeName, this.inputs.validateName),
   });
-  committee: DirectoryCommittees = emptyRecord(() => new DirectoryCommittees());
   protected readonly deleteTitle = 'Delete Committee';
+  protected readonly collection = dbCommittees;
 
   get groupId(): string | null {
     return this.widget.committee?.groupId ?? this.widget.groupId;
   }
 
-  get storedId(): string | null {
-    return this.committee.id ?? null;
+  protected get given(): DirectoryCommittees | null {
+    return this.widget.committee;
   }
 
-  protected get given(): DocumentReference | null {
-    const given = this.widget.committee;
-    return given ? dbCommittees.doc(given.id ?? '-') : null;
-  }
-
-  protected readStored(doc: ReadableDocument): void {
-    this.committee = recordFromDoc(() => new DirectoryCommittees(), doc);
+  protected make(): DirectoryCommittees {
+    return new DirectoryCommittees();
   }
 
   protected fill(): void {
-    const name = this.committee.name ?? '';
+    const name = this.entry.name ?? '';
     this.form.set('name', name, name !== '');
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.inputs.dispose();
   }
 
   protected write(): Promise<string> {
@@ -59,14 +51,14 @@ export class _CommitteeAddState extends DirectoryEditorState<CommitteeAddProps, 
   }
 
   protected remove(): Promise<void> {
-    return deleteCommittee(this.committee);
+    return deleteCommittee(this.entry);
   }
 
   build() {
     const editing = this.storedId !== null;
     return this.page(
       `${editing ? 'Edit' : 'Add A'} Committee`,
-      editing ? (this.committee.name ?? '') : '',
+      editing ? (this.entry.name ?? '') : '',
       this.rows([{ key: 'name', hint: 'Committee Name', words: true }]),
     );
   }

@@ -5,11 +5,15 @@ import { dbCommitteeMembers } from '../../../helpers/constants.ts';
 import { deleteCommitteeMember, saveCommitteeMember } from '../../../helpers/directoryWrites.ts';
 import type { ScreenArgs } from '../../../helpers/screenRoutes.ts';
 import { DirectoryCommitteeMembers } from '../../../models/dbCollections/directory.ts';
-import { emptyRecord, recordFromDoc, type ReadableDocument } from '../../../models/record/read.ts';
-import type { DocumentReference } from '../../../platform/db/index.ts';
 import { personName } from '../../verticals/hsa/names.ts';
-import { checked, CheckedFields } from './checkedFields.ts';
-import { CONTACT_ROWS, DirectoryEditorState, NAMES, type EditorProps } from './directoryEditor.tsx';
+import { CheckedFields, personFields } from './checkedFields.ts';
+import {
+  CONTACT_ROWS,
+  DirectoryEditorState,
+  NAME_ROWS,
+  NAMES,
+  type EditorProps,
+} from './directoryEditor.tsx';
 
 export type CommitteeMemberAddProps = ScreenArgs['CommitteeMemberAdd'] & EditorProps;
 type MemberKey = 'firstName' | 'lastName' | 'title' | 'phone' | 'extension' | 'email';
@@ -20,57 +24,29 @@ type MemberKey = 'firstName' | 'lastName' | 'title' | 'phone' | 'extension' | 'e
  */
 export class _CommitteeMemberAddState extends DirectoryEditorState<
   CommitteeMemberAddProps,
-  MemberKey
+  MemberKey,
+  DirectoryCommitteeMembers
 > {
   readonly inputs = new CommitteeMemberInputs();
   readonly canSubmit = this.inputs.canSubmit;
-  readonly form = new CheckedFields<MemberKey>({
-    firstName: checked(
-      this.inputs.firstName,
-      this.inputs.changeFirstName,
-      this.inputs.validateFirstName,
-    ),
-    lastName: checked(
-      this.inputs.lastName,
-      this.inputs.changeLastName,
-      this.inputs.validateLastName,
-    ),
-    title: checked(this.inputs.title, this.inputs.changeTitle, this.inputs.validateTitle),
-    phone: checked(this.inputs.phone, this.inputs.changePhone, this.inputs.validatePhone),
-    extension: checked(
-      this.inputs.extension,
-      this.inputs.changeExtension,
-      this.inputs.validateExtension,
-    ),
-    email: checked(this.inputs.email, this.inputs.changeEmail, this.inputs.validateOptionalEmail),
-  });
-  member: DirectoryCommitteeMembers = emptyRecord(() => new DirectoryCommitteeMembers());
+  readonly form = new CheckedFields<MemberKey>(personFields(this.inputs));
   protected readonly deleteTitle = 'Delete Committee Member';
+  protected readonly collection = dbCommitteeMembers;
 
   get groupId(): string | null {
     return this.widget.member?.groupId ?? this.widget.committee.groupId ?? null;
   }
 
-  get storedId(): string | null {
-    return this.member.id ?? null;
+  protected get given(): DirectoryCommitteeMembers | null {
+    return this.widget.member;
   }
 
-  protected get given(): DocumentReference | null {
-    const given = this.widget.member;
-    return given ? dbCommitteeMembers.doc(given.id ?? '-') : null;
-  }
-
-  protected readStored(doc: ReadableDocument): void {
-    this.member = recordFromDoc(() => new DirectoryCommitteeMembers(), doc);
+  protected make(): DirectoryCommitteeMembers {
+    return new DirectoryCommitteeMembers();
   }
 
   protected fill(): void {
-    this.form.prefill(this.member, NAMES);
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.inputs.dispose();
+    this.form.prefill(this.entry, NAMES);
   }
 
   protected write(): Promise<string> {
@@ -88,10 +64,9 @@ export class _CommitteeMemberAddState extends DirectoryEditorState<
     const editing = this.storedId !== null;
     return this.page(
       `${editing ? 'Edit' : 'Add'} Committee Member`,
-      editing ? personName(this.member, false) : (this.widget.committee.name ?? ''),
+      editing ? personName(this.entry, false) : (this.widget.committee.name ?? ''),
       this.rows([
-        { key: 'firstName', hint: 'First Name', words: true },
-        { key: 'lastName', hint: 'Last Name', words: true },
+        ...NAME_ROWS,
         { key: 'title', hint: 'Committee Position/Title', words: true },
         ...CONTACT_ROWS,
       ]),

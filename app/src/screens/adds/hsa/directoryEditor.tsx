@@ -6,8 +6,9 @@ import { Dialogs } from '../../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
-import type { ReadableDocument } from '../../../models/record/read.ts';
-import type { DocumentReference } from '../../../platform/db/index.ts';
+import type { DocRecord } from '../../../models/record/base.ts';
+import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
+import type { CollectionReference } from '../../../platform/db/index.ts';
 import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
 import { FormField } from '../../../widgets/formField.tsx';
 import { SubmitAction } from '../../../widgets/topBarAction.tsx';
@@ -17,6 +18,9 @@ import type { CheckedFields } from './checkedFields.ts';
 export const SAVE_FAILED = 'Oops, something went wrong.';
 export const DELETE_BODY = 'This action cannot be undone.';
 const RED = 0xfff65857;
+
+/** A record of the directory, with its document's id once read. */
+export type DirectoryEntry = DocRecord & { id?: string | null };
 
 export interface EditorProps {
   readonly context: NavContext;
@@ -32,6 +36,7 @@ export interface EditorProps {
 export abstract class DirectoryEditorState<
   P extends EditorProps,
   K extends string,
+  R extends DirectoryEntry,
 > extends ScreenState<P> {
   readonly functions = new FunctionsGlobal();
   readonly auth = new Auth();
@@ -40,7 +45,10 @@ export abstract class DirectoryEditorState<
   admin = false;
   loaded = false;
   initialised: Promise<void> = Promise.resolve();
+  /** The entry being edited: blank (no id) until its document has been read, and when adding. */
+  entry: R = emptyRecord(() => this.make());
 
+  abstract readonly inputs: { dispose(): void };
   abstract readonly form: CheckedFields<K>;
   /** One stream for the page, so the SAVE button keeps its subscription across drawings. */
   abstract readonly canSubmit: Observable<boolean>;
@@ -49,14 +57,18 @@ export abstract class DirectoryEditorState<
     return this.widget.context;
   }
 
+  /** The stored entry's id once read; none for a new one. */
+  get storedId(): string | null {
+    return this.entry.id ?? null;
+  }
+
   /** The group the entry belongs to. */
   abstract get groupId(): string | null;
-  /** The stored entry's id once read; none for a new one. */
-  abstract get storedId(): string | null;
-  /** The given entry's document, read once as the editor opens; none when adding. */
-  protected abstract get given(): DocumentReference | null;
-  /** Takes the stored entry from its document. */
-  protected abstract readStored(doc: ReadableDocument): void;
+  /** The entry the editor was opened on; none when adding. */
+  protected abstract get given(): DirectoryEntry | null;
+  protected abstract get collection(): CollectionReference;
+  /** A blank record of the entry's kind. */
+  protected abstract make(): R;
   /** Puts the entry's texts into the form (and, where the rule says, into the bloc). */
   protected abstract fill(): void | Promise<void>;
   /** Writes the entry built from the bloc; answers once the write has landed. */
@@ -70,9 +82,9 @@ export abstract class DirectoryEditorState<
     this.initialised = this._initData();
   }
 
-  /** Editors release their bloc too, after this. */
   override dispose(): void {
     this.form.dispose();
+    this.inputs.dispose();
   }
 
   async _initData(): Promise<void> {
@@ -81,9 +93,9 @@ export abstract class DirectoryEditorState<
       if (!this.admin) return this._goBack();
       const given = this.given;
       if (given) {
-        const doc = await given.get();
+        const doc = await this.collection.doc(given.id ?? '-').get();
         if (!doc.exists) return this._goBack();
-        this.readStored(doc);
+        this.entry = recordFromDoc(() => this.make(), doc);
       }
       await this.fill();
     } catch (e) {
@@ -225,6 +237,12 @@ export interface FieldRow<K extends string> {
   /** The narrower field of a shared line (the extension). */
   readonly narrow?: boolean;
 }
+
+/** The name fields the faculty and committee member forms open with. */
+export const NAME_ROWS = [
+  { key: 'firstName', hint: 'First Name', words: true },
+  { key: 'lastName', hint: 'Last Name', words: true },
+] as const satisfies readonly FieldRow<string>[];
 
 /** The contact fields the faculty and committee member forms share, under their names. */
 export const CONTACT_ROWS = [

@@ -11,13 +11,18 @@ import {
   DirectoryGrades,
   DirectoryStudents,
 } from '../../../models/dbCollections/directory.ts';
-import { emptyRecord, recordFromDoc, type ReadableDocument } from '../../../models/record/read.ts';
-import type { DocumentReference } from '../../../platform/db/index.ts';
+import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { personName } from '../../verticals/hsa/names.ts';
 import { HsaColors, HsaGlyphs } from '../../verticals/hsa/hsaGlyphs.ts';
-import { checked, CheckedFields } from './checkedFields.ts';
-import { CONTACT_ROWS, DirectoryEditorState, NAMES, type EditorProps } from './directoryEditor.tsx';
+import { checked, CheckedFields, personFields } from './checkedFields.ts';
+import {
+  CONTACT_ROWS,
+  DirectoryEditorState,
+  NAME_ROWS,
+  NAMES,
+  type EditorProps,
+} from './directoryEditor.tsx';
 
 export type FacultyAddProps = ScreenArgs['FacultyAdd'] & EditorProps;
 type FacultyKey =
@@ -27,70 +32,47 @@ type FacultyKey =
  * The administrators' editor of a member of the faculty and staff: a new one, or the given one
  * to change or delete, with the class they teach picked from the class picker.
  */
-export class _FacultyAddState extends DirectoryEditorState<FacultyAddProps, FacultyKey> {
+export class _FacultyAddState extends DirectoryEditorState<
+  FacultyAddProps,
+  FacultyKey,
+  DirectoryFaculty
+> {
   readonly nav = new Nav();
   readonly inputs = new FacultyInputs();
   readonly canSubmit = this.inputs.canSubmit;
   readonly form = new CheckedFields<FacultyKey>({
-    firstName: checked(
-      this.inputs.firstName,
-      this.inputs.changeFirstName,
-      this.inputs.validateFirstName,
-    ),
-    lastName: checked(
-      this.inputs.lastName,
-      this.inputs.changeLastName,
-      this.inputs.validateLastName,
-    ),
+    ...personFields(this.inputs),
     department: checked(
       this.inputs.department,
       this.inputs.changeDepartment,
       this.inputs.validateTitle,
     ),
-    title: checked(this.inputs.title, this.inputs.changeTitle, this.inputs.validateTitle),
-    phone: checked(this.inputs.phone, this.inputs.changePhone, this.inputs.validatePhone),
-    extension: checked(
-      this.inputs.extension,
-      this.inputs.changeExtension,
-      this.inputs.validateExtension,
-    ),
-    email: checked(this.inputs.email, this.inputs.changeEmail, this.inputs.validateOptionalEmail),
   });
-  record: DirectoryFaculty = emptyRecord(() => new DirectoryFaculty());
   /** The class field's text: the chosen class's name, empty when its class is gone. */
   gradeName = '';
   protected readonly deleteTitle = 'Delete Staff Member';
+  protected readonly collection = dbFaculty;
 
   get groupId(): string | null {
     return this.widget.faculty?.groupId ?? this.widget.groupId;
   }
 
-  get storedId(): string | null {
-    return this.record.id ?? null;
+  protected get given(): DirectoryFaculty | null {
+    return this.widget.faculty;
   }
 
-  protected get given(): DocumentReference | null {
-    const given = this.widget.faculty;
-    return given ? dbFaculty.doc(given.id ?? '-') : null;
-  }
-
-  protected readStored(doc: ReadableDocument): void {
-    this.record = recordFromDoc(() => new DirectoryFaculty(), doc);
+  protected make(): DirectoryFaculty {
+    return new DirectoryFaculty();
   }
 
   protected async fill(): Promise<void> {
-    this.form.prefill(this.record, NAMES);
-    const gradeId = this.record.gradeId ?? null;
+    this.form.prefill(this.entry, NAMES);
+    const gradeId = this.entry.gradeId ?? null;
     if (gradeId === null) return;
     // A class deleted since leaves the field empty; the member keeps it until another is picked.
     const grade = await dbGrades.doc(gradeId).get();
     if (grade.exists) this.gradeName = recordFromDoc(() => new DirectoryGrades(), grade).name ?? '';
     this.inputs.changeGrade(gradeId);
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.inputs.dispose();
   }
 
   /** Opens the class picker with no class ticked; a class chosen replaces the one shown. */
@@ -102,7 +84,7 @@ export class _FacultyAddState extends DirectoryEditorState<FacultyAddProps, Facu
     const id = grade.id;
     this.inputs.changeGrade(id);
     this.setState(() => {
-      this.record.gradeId = id;
+      this.entry.gradeId = id;
       this.gradeName = grade.name ?? '';
     });
   }
@@ -121,11 +103,10 @@ export class _FacultyAddState extends DirectoryEditorState<FacultyAddProps, Facu
     const editing = this.storedId !== null;
     return this.page(
       `${editing ? 'Edit' : 'Add'} Faculty Member`,
-      editing ? personName(this.record, false) : '',
+      editing ? personName(this.entry, false) : '',
       <>
         {this.rows([
-          { key: 'firstName', hint: 'First Name', words: true },
-          { key: 'lastName', hint: 'Last Name', words: true },
+          ...NAME_ROWS,
           { key: 'department', hint: 'Department', words: true },
           { key: 'title', hint: 'Title', words: true },
           ...CONTACT_ROWS,

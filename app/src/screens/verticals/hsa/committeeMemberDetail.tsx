@@ -6,17 +6,8 @@ import { FunctionsGlobal } from '../../../functions/global/index.ts';
 import { screenOf, type ScreenArgs } from '../../../helpers/screenRoutes.ts';
 import { DirectoryCommitteeMembers } from '../../../models/dbCollections/directory.ts';
 import { recordFromDoc } from '../../../models/record/read.ts';
-import {
-  BlockColumn,
-  EmailBlock,
-  NameBlock,
-  PhoneBlock,
-  TextBlock,
-  TopBarIcons,
-} from './contactBlocks.tsx';
-import { HsaGlyphs } from './hsaGlyphs.ts';
+import { BlockColumn, ContactLines, EntryPage, NameBlock, TextBlock } from './contactBlocks.tsx';
 import { RolePageState, type RolePageProps } from './roleState.ts';
-import { DirectoryPage } from './widgets.tsx';
 
 export type CommitteeMemberDetailProps = ScreenArgs['CommitteeMemberDetailScreen'] & RolePageProps;
 
@@ -69,34 +60,24 @@ export class _CommitteeMemberDetailScreenState extends RolePageState<CommitteeMe
         <NameBlock firstName={m.firstName} lastName={m.lastName} />
         <TextBlock label="Committee" text={this.widget.committee.name} always />
         <TextBlock label="Position" text={m.title} />
-        <PhoneBlock
-          phone={m.phone}
-          extension={m.extension}
-          onDial={(phone) => void this.functions.openPhone(phone)}
+        <ContactLines
+          person={m}
+          openPhone={this.functions.openPhone}
+          openEmail={this.functions.openEmail}
         />
-        <EmailBlock email={m.email} onMail={(email) => void this.functions.openEmail(email)} />
       </BlockColumn>
     );
   }
 
   build() {
     return (
-      <DirectoryPage
+      <EntryPage
         title={this.widget.committee.name ?? ''}
-        subtitle=""
+        edit={this.loaded && this.admin ? () => this._editPartner() : null}
         onBack={() => this._goBack()}
-        actions={
-          <TopBarIcons
-            icons={
-              this.loaded && this.admin
-                ? [{ label: 'Edit', glyph: HsaGlyphs.edit, onTap: () => this._editPartner() }]
-                : []
-            }
-          />
-        }
       >
         {this.body()}
-      </DirectoryPage>
+      </EntryPage>
     );
   }
 }

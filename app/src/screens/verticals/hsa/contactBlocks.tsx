@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { black, cssColor, dividerBorder, navButtonColor } from '../../../helpers/themes.ts';
 import { phoneNumberFormat } from '../../../helpers/text.ts';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
-import { HsaColors } from './hsaGlyphs.ts';
+import { HsaColors, HsaGlyphs } from './hsaGlyphs.ts';
+import { DirectoryPage } from './widgets.tsx';
 
 // The contact pages of a member of the faculty and of a committee: blocks one under the other,
 // each with a divider, each shown only when it has something to show.
@@ -110,6 +111,58 @@ export function EmailBlock({
         {email}
       </button>
     </Block>
+  );
+}
+
+/** The phone and the e-mail of a person, tapped to call or to write. */
+export function ContactLines({
+  person,
+  openPhone,
+  openEmail,
+}: {
+  readonly person: {
+    readonly phone?: string | null;
+    readonly extension?: string | null;
+    readonly email?: string | null;
+  };
+  readonly openPhone: (phone: string) => Promise<void>;
+  readonly openEmail: (email: string) => Promise<void>;
+}) {
+  return (
+    <>
+      <PhoneBlock
+        phone={person.phone}
+        extension={person.extension}
+        onDial={(phone) => void openPhone(phone)}
+      />
+      <EmailBlock email={person.email} onMail={(email) => void openEmail(email)} />
+    </>
+  );
+}
+
+/** A contact page: its title, the edit button for administrators, and its column of blocks. */
+export function EntryPage({
+  title,
+  edit,
+  onBack,
+  children,
+}: {
+  readonly title: string;
+  readonly edit: (() => void) | null;
+  readonly onBack: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <DirectoryPage
+      title={title}
+      subtitle=""
+      onBack={onBack}
+      actions={
+        <TopBarIcons icons={edit ? [{ label: 'Edit', glyph: HsaGlyphs.edit, onTap: edit }] : []} />
+      }
+    >
+      {children}
+    </DirectoryPage>
   );
 }
 

@@ -7,18 +7,9 @@ import { dbGrades } from '../../../helpers/constants.ts';
 import { screenOf, type ScreenArgs } from '../../../helpers/screenRoutes.ts';
 import { DirectoryFaculty, DirectoryGrades } from '../../../models/dbCollections/directory.ts';
 import { recordFromDoc } from '../../../models/record/read.ts';
-import {
-  BlockColumn,
-  EmailBlock,
-  NameBlock,
-  PhoneBlock,
-  TextBlock,
-  TopBarIcons,
-} from './contactBlocks.tsx';
-import { HsaGlyphs } from './hsaGlyphs.ts';
+import { BlockColumn, ContactLines, EntryPage, NameBlock, TextBlock } from './contactBlocks.tsx';
 import { personName } from './names.ts';
 import { RolePageState, type RolePageProps } from './roleState.ts';
-import { DirectoryPage } from './widgets.tsx';
 
 export type FacultyDetailProps = ScreenArgs['FacultyDetailScreen'] & RolePageProps;
 
@@ -95,12 +86,11 @@ export class _FacultyDetailScreenState extends RolePageState<FacultyDetailProps>
         <NameBlock firstName={m.firstName} lastName={m.lastName} />
         <TextBlock label="Department" text={m.department} />
         <TextBlock label="Title" text={m.title} />
-        <PhoneBlock
-          phone={m.phone}
-          extension={m.extension}
-          onDial={(phone) => void this.functions.openPhone(phone)}
+        <ContactLines
+          person={m}
+          openPhone={this.functions.openPhone}
+          openEmail={this.functions.openEmail}
         />
-        <EmailBlock email={m.email} onMail={(email) => void this.functions.openEmail(email)} />
         {m.gradeId ? <TextBlock label="Class" text={this.gradeName} always /> : null}
       </BlockColumn>
     );
@@ -108,22 +98,13 @@ export class _FacultyDetailScreenState extends RolePageState<FacultyDetailProps>
 
   build() {
     return (
-      <DirectoryPage
+      <EntryPage
         title={personName(this.faculty, false)}
-        subtitle=""
+        edit={this.loaded && this.admin ? () => this._editPartner() : null}
         onBack={() => this._goBack()}
-        actions={
-          <TopBarIcons
-            icons={
-              this.loaded && this.admin
-                ? [{ label: 'Edit', glyph: HsaGlyphs.edit, onTap: () => this._editPartner() }]
-                : []
-            }
-          />
-        }
       >
         {this.body()}
-      </DirectoryPage>
+      </EntryPage>
     );
   }
 }
