@@ -40,7 +40,11 @@ const art = Object.assign(new DirectoryCommittees(), {
   groupId: 'oak001',
   name: 'Art',
 });
-const inCollection = (collection: string, field: string, value: string) =>
+const inCollection = (
+  collection: string,
+  field: string,
+  value: string,
+): Record<string, unknown>[] =>
   running.backend.db
     .query(withFilter(collectionQuery(collection), field, '==', value))
     .map((d) => ({ id: d.path.split('/')[1], ...d.data }));
