@@ -1,4 +1,5 @@
 import { collectionQuery, withFilter } from '@quillmere/docdb';
+import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountState } from '../app/src/framework/mountState.ts';
 import { StackNavigator } from '../app/src/framework/navigator/stackNavigator.ts';
@@ -317,7 +318,8 @@ describe('deleting a committee', () => {
       committee: zap,
       groupId: null,
     });
-    expect(page.form.texts.name).toBe('Zap');
+    // The stored name is fed into the form: SAVE starts green.
+    expect([page.form.texts.name, await firstValueFrom(page.canSubmit)]).toEqual(['Zap', true]);
     await page._deleteForReal();
     expect(commits).toHaveBeenCalledTimes(1);
     expect([stored('committees/cZap01'), stored('committeeMembers/zap001')]).toEqual([
