@@ -1,6 +1,7 @@
 import { collectionQuery, toWriteMap, type Write } from '@quillmere/docdb';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
+import { oakSchool, openDirectory } from '../support/directory.ts';
 import { openHome } from '../support/groupHome.ts';
 import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
@@ -13,23 +14,10 @@ const set = (path: string, data: object): Write => ({
   data: toWriteMap(data, false),
 });
 
-/** Ann owns Oak School, whose directory is open to its members; Ben is a plain member. */
+/** Oak School with what no screen of these pages makes. */
 function oak(ann: string, ben: string): Write[] {
-  const member = (userId: string, id: string, firstName: string, extra: object = {}) =>
-    set(`memberships/${id}`, {
-      ...{ userId, groupId: 'oak001', pending: false, removed: false, position: 1 },
-      ...{ subgroupsId: 0, firstName, lastName: 'Hart', profileId: `p-${id}`, ...extra },
-    });
   return [
-    set('groups/oak001', {
-      ...{ name: 'Oak School', type: 5, joinPerms: 1, inviteHash: 'OAK001' },
-      ...{ sidebarItems: { directory: true, members: true }, directoryRestricted: false },
-    }),
-    set(`roles/${ann}/group/oak001`, { roles: ['owner', 'admin', 'member'] }),
-    set('owners/o1', { groupId: 'oak001', userId: ann }),
-    set(`roles/${ben}/group/oak001`, { roles: ['member'] }),
-    member(ann, 'mAnn', 'Ann', { isOrganizer: true }),
-    member(ben, 'mBen', 'Ben'),
+    ...oakSchool(ann, ben),
     // No screen of this issue makes a student or a member of staff.
     set('faculty/f1', {
       ...{ groupId: 'oak001', firstName: 'Zoe', lastName: 'Adams', gradeId: 'seeded' },
@@ -53,15 +41,6 @@ const classes = () =>
     name: typeof d.data.name === 'string' ? d.data.name : '',
     keys: Object.keys(d.data).sort(),
   }));
-
-async function openDirectory(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Group drawer' }).click();
-  await page
-    .getByRole('navigation', { name: 'Group drawer' })
-    .getByRole('button', { name: 'School Directory' })
-    .click();
-  await expect(page.getByRole('heading', { name: 'School Directory' })).toBeVisible();
-}
 
 /** The class list's rows, in the order shown. */
 const rowsOf = (page: Page) =>

@@ -555,11 +555,7 @@ export class Queries {
   }
 
   static allCommitteeMembers(committee: PostLike): LiveQuery {
-    return live(
-      dbCommitteeMembers
-        .where('committeeId', '==', committee.id)
-        .where('groupId', '==', committee.groupId),
-    );
+    return live(membersOfCommitteeQuery(committee));
   }
 
   static committeeMemberInfo(id: string | null | undefined): LiveDocument | null {
@@ -575,4 +571,11 @@ export function studentsOfGradeQuery(grade: PostLike): Query {
 /** The faculty who teach one class, which the class page reads once as it opens. */
 export function teachersOfGradeQuery(grade: PostLike): Query {
   return dbFaculty.where('groupId', '==', grade.groupId).where('gradeId', '==', grade.id);
+}
+
+/** The members of one committee, live on its page and read once before it is deleted. */
+export function membersOfCommitteeQuery(committee: PostLike): Query {
+  return dbCommitteeMembers
+    .where('committeeId', '==', committee.id)
+    .where('groupId', '==', committee.groupId);
 }

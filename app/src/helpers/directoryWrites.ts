@@ -1,6 +1,13 @@
-import { studentsOfGradeQuery } from '../bloc/queries.ts';
-import type { DirectoryGrades } from '../models/dbCollections/directory.ts';
-import { dbGrades } from './constants.ts';
+import { membersOfCommitteeQuery, studentsOfGradeQuery } from '../bloc/queries.ts';
+import { commitInChunks, type BatchWrite } from '../models/dbCollections/batchWrites.ts';
+import type {
+  DirectoryCommitteeMembers,
+  DirectoryCommittees,
+  DirectoryFaculty,
+  DirectoryGrades,
+} from '../models/dbCollections/directory.ts';
+import type { CollectionReference, MapValue } from '../platform/db/index.ts';
+import { dbCommitteeMembers, dbCommittees, dbFaculty, dbGrades } from './constants.ts';
 
 /*
  * The class editor's writes to a school's directory. Only a group's owners and admins may make
@@ -39,4 +46,60 @@ export async function deleteClass(
   if (!students.empty) return 'notEmpty';
   await dbGrades.doc(grade.id).delete();
   return 'deleted';
+}
+
+/*
+ * The faculty, committee and committee member editors' writes. Each saves the whole record (a
+ * set without merge) over the stored one when it has an id, else as a new document, and answers
+ * the document's id.
+ */
+
+type Stored = { toJson(): MapValue };
+
+async function setWhole(
+  collection: CollectionReference,
+  id: string | null,
+  record: Stored,
+): Promise<string> {
+  const target = id ? collection.doc(id) : collection.doc();
+  await target.set(record.toJson());
+  return target.id;
+}
+
+/** Stores a member of the faculty, its group and class set by the editor. */
+export const saveFaculty = (id: string | null, member: DirectoryFaculty): Promise<string> =>
+  setWhole(dbFaculty, id, member);
+
+export const deleteFaculty = (id: string): Promise<void> => dbFaculty.doc(id).delete();
+
+/** Stores a committee as its group and name. */
+export const saveCommittee = (id: string | null, committee: DirectoryCommittees): Promise<string> =>
+  setWhole(dbCommittees, id, committee);
+
+/** Stores a member of a committee, its group and committee set by the editor. */
+export const saveCommitteeMember = (
+  id: string | null,
+  member: DirectoryCommitteeMembers,
+): Promise<string> => setWhole(dbCommitteeMembers, id, member);
+
+export const deleteCommitteeMember = (id: string): Promise<void> =>
+  dbCommitteeMembers.doc(id).delete();
+
+/**
+ * Deletes a committee with its members' entries, which no screen reaches once it is gone: in one
+ * batch, or in batches of at most 450 for a larger committee, the committee in the last one. A
+ * deletion stopped between batches leaves the committee, so running it again finishes the job.
+ */
+export async function deleteCommittee(
+  committee: Pick<DirectoryCommittees, 'id' | 'groupId'>,
+): Promise<void> {
+  const { id } = committee;
+  if (!id) throw new Error('A committee without an id is not stored');
+  const members = await membersOfCommitteeQuery({
+    id,
+    groupId: committee.groupId ?? null,
+  }).get();
+  const writes: BatchWrite[] = members.docs.map((doc) => (batch) => batch.delete(doc.ref));
+  writes.push((batch) => batch.delete(dbCommittees.doc(id)));
+  await commitInChunks(writes);
 }

@@ -19,6 +19,8 @@ import type { Rosters } from '../models/dbCollections/teams.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import type { Drafts } from '../models/dbCollections/drafts.ts';
 import type {
+  DirectoryCommitteeMembers,
+  DirectoryCommittees,
   DirectoryFaculty,
   DirectoryGrades,
   DirectoryStudents,
@@ -163,7 +165,20 @@ export interface ScreenArgs {
   };
   SearchStudentsScreen: { readonly group: Groups };
   FacultyDetailScreen: { readonly faculty: DirectoryFaculty };
-  FacultyAdd: { readonly faculty: DirectoryFaculty | null };
+  /** The faculty editor: a new member of `groupId` without `faculty`. */
+  FacultyAdd: { readonly faculty: DirectoryFaculty | null; readonly groupId: string | null };
+  /** The committee editor: a new committee of `groupId` without `committee`. */
+  CommitteeAdd: { readonly committee: DirectoryCommittees | null; readonly groupId: string | null };
+  CommitteeDetailScreen: { readonly committee: DirectoryCommittees };
+  /** The committee member editor: a new member of the committee without `member`. */
+  CommitteeMemberAdd: {
+    readonly member: DirectoryCommitteeMembers | null;
+    readonly committee: DirectoryCommittees;
+  };
+  CommitteeMemberDetailScreen: {
+    readonly committee: DirectoryCommittees;
+    readonly member: DirectoryCommitteeMembers;
+  };
   GroupSettingsScreen: GroupArgs;
   CommunicationsLandingScreen: GroupArgs;
   // The landing's send screens and its history, on the landing's group.

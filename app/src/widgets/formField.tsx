@@ -12,8 +12,10 @@ export interface FormFieldProps {
   readonly type?: 'text' | 'email' | 'password';
   readonly autoComplete?: string;
   readonly autoCapitalize?: 'none' | 'words';
-  /** The keyboard offered: digits for a number. */
-  readonly inputMode?: 'text' | 'numeric';
+  /** The keyboard offered: digits for a number, the dial pad for a phone. */
+  readonly inputMode?: 'text' | 'numeric' | 'tel' | 'email';
+  /** Typing stops at this many UTF-16 code units (a phone number's cap). */
+  readonly maxLength?: number;
   /** False for a field whose text must not leave it (a password). */
   readonly allowCopy?: boolean;
   readonly keyboardAppearance?: KeyboardAppearance;
@@ -73,7 +75,7 @@ export function FormField(props: FormFieldProps) {
           onChange={(e) =>
             onChange(
               maxCharacters === undefined
-                ? e.target.value
+                ? e.target.value.slice(0, props.maxLength)
                 : cutToCharacters(e.target.value, maxCharacters),
             )
           }

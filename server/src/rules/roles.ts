@@ -26,6 +26,14 @@ export function isGroupAdmin(db: RuleDatabase, uid: string, groupId: string): bo
 }
 
 /**
+ * An owner or admin of the group who still stands in it: a removed administrator whose roles
+ * document remains holds none of the rights.
+ */
+export function isStandingAdmin(db: RuleDatabase, uid: string, groupId: string): boolean {
+  return isGroupAdmin(db, uid, groupId) && activeMembership(db, uid, groupId) !== undefined;
+}
+
+/**
  * Whether `uid` may end `memberUid`'s membership of the group: the member themself, or an owner
  * of the group; no owner is removed by another until the group is marked deleted. An admin who
  * is no owner removes no one.

@@ -108,9 +108,13 @@ export class _FacultyScreenState extends RolePageState<FacultyScreenProps> {
   }
 
   _addFaculty(): void {
-    this.nav.goSomewhere(this.context, screenOf('FacultyAdd', { faculty: null }), {
-      slideIt: true,
-    });
+    this.nav.goSomewhere(
+      this.context,
+      screenOf('FacultyAdd', { faculty: null, groupId: this.group.id ?? null }),
+      {
+        slideIt: true,
+      },
+    );
   }
 
   _goBack(): void {
