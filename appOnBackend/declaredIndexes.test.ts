@@ -227,6 +227,8 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   allCommittees: [() => Queries.allCommittees('group1')],
   allCommitteeMembers: [() => Queries.allCommitteeMembers({ id: 'committee1', groupId: 'group1' })],
   committeeMemberInfo: [() => Queries.committeeMemberInfo('cmember1')],
+  books: [() => Queries.books('group1')],
+  bookRatings: [() => Queries.bookRatings({ id: 'book01', groupId: 'group1' })],
 };
 /** The private steps that builders share; they are not builders of their own. */
 const SHARED_STEPS = ['flagged', 'flaggedQuery', 'aboutQuery', 'ofPost', 'members'];
