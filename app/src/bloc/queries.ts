@@ -585,6 +585,15 @@ export class Queries {
   }
 }
 
+/**
+ * A book club's meeting posts, which its meetings list reads once; a member kept to subgroups
+ * (`restrictedCode`) reads those of their own code.
+ */
+export function bookMeetingsQuery(groupId: string, code: SubgroupCode | null): Query {
+  const q = dbTopics.where('groupId', '==', groupId).where('book', '==', true);
+  return code === null ? q : q.where('subgroupIds', 'array-contains', code);
+}
+
 /** The students of one class, live on the class page and read once before the class is deleted. */
 export function studentsOfGradeQuery(grade: PostLike): Query {
   return dbStudents.where('gradeId', '==', grade.id).where('groupId', '==', grade.groupId);

@@ -1,4 +1,4 @@
-import { dbTopics } from '../../../helpers/constants.ts';
+import { bookMeetingsQuery } from '../../../bloc/queries.ts';
 import type { SubgroupCode } from '../../../models/classes/subgroupCode.ts';
 import { Topics } from '../../../models/dbCollections/topics.ts';
 import type { DateTime } from '../../../models/record/dateTime.ts';
@@ -59,8 +59,6 @@ export function showsYearHeader(
  * and reported; the others still show.
  */
 export async function readMeetings(groupId: string, code: SubgroupCode | null): Promise<Topics[]> {
-  let query = dbTopics.where('groupId', '==', groupId).where('book', '==', true);
-  if (code !== null) query = query.where('subgroupIds', 'array-contains', code);
-  const snapshot = await query.get();
+  const snapshot = await bookMeetingsQuery(groupId, code).get();
   return recordsFromDocs(() => new Topics(), snapshot.docs);
 }
