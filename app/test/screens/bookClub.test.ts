@@ -28,7 +28,8 @@ const meeting = (id: string, at: Date | null, data: object = {}) => {
   if (at) post.calendarDate = DateTime.fromDate(at);
   return post;
 };
-const book = (data: { calendarDate?: Date } & object = {}) => {
+type BookData = { readonly calendarDate?: Date; readonly [key: string]: unknown };
+const book = (data: BookData = {}) => {
   const b = new Books();
   const { calendarDate, ...rest } = data;
   b.fromJson({
@@ -106,7 +107,7 @@ describe('the meetings lists on a fixed clock', () => {
 describe('the lines of the book cards', () => {
   const synopsis = (n: number) => 'x'.repeat(n);
 
-  it.each<[string, object, Parameters<typeof bookCardLines>[1], object, object]>([
+  it.each<[string, BookData, Parameters<typeof bookCardLines>[1], object, object]>([
     [
       'an untitled book: no rating line',
       { author: 'Ann' },
@@ -238,7 +239,7 @@ describe('the pickers’ order', () => {
     ]);
   });
 
-  it.each<[string, object[], object]>([
+  it.each<[string, BookData[], object]>([
     ['no books', [], { kind: 'noBooks' }],
     ['every book assigned', [{ title: 'A', calendarDate: NOW }], { kind: 'allAssigned' }],
   ])('%s', (_what, shelf, expected) => {

@@ -21,6 +21,7 @@ import { BlockGlyphs } from '../../../widgets/cards/blocks/blockGlyphs.ts';
 import { CalendarYearHeader } from '../../../widgets/calendarHeaders.tsx';
 import { Glyphs } from '../../../widgets/glyphs.ts';
 import { HINTS, HintCustom } from '../../../widgets/hintCustom.tsx';
+import { MeasuredRows } from '../../../widgets/measuredRows.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TextK } from '../../../widgets/textK.tsx';
 import { TopNavTabs, TopNavTitle } from '../../../widgets/topNavBar.tsx';
@@ -32,11 +33,14 @@ export const NO_PAST_MEETINGS = 'No past meetings yet.';
 export const EMPTY_MEETINGS_TEXT =
   "Wish you had an easy shortcut to see who's hosting the next book club meeting?  Now you do. Quillmere provides easy access to upcoming meetings, including host details and special instructions.  Win-win for group leaders and members alike.";
 const LIGHT_GREY = cssColor(0xffd6d6d6);
+/** A row's first guess: a meeting with its host and book lines. */
+const ESTIMATED_ROW_HEIGHT = 110;
 
 /**
  * A book club's meetings, upcoming or past, each row opening its thread. The list is read once
  * for each list drawn: the screen draws a fresh list at each build, so a switch of tab, or any
- * redraw, reads the meetings again.
+ * redraw, reads the meetings again. Only the rows near the view are built, each reading its host
+ * and its book as it is (docs/performance.md).
  */
 export class _GroupBookMeetingsState extends GroupScreenState<GroupScreenProps> {
   upcoming = true;
@@ -127,30 +131,32 @@ export class _MeetingsFeedState extends ScreenState<FeedProps> {
       ) : (
         <CentredText text={NO_PAST_MEETINGS} />
       );
+    const last = meetings.length - 1;
     return (
-      <div
-        role="list"
-        aria-label={list === 'upcoming' ? 'Upcoming' : 'Past'}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-      >
-        {meetings.map((post, i) => (
-          <div role="listitem" key={post.id ?? i}>
+      <MeasuredRows
+        scroller={{
+          role: 'list',
+          'aria-label': list === 'upcoming' ? 'Upcoming' : 'Past',
+          style: { flex: 1, minHeight: 0, overflowY: 'auto' },
+        }}
+        items={meetings}
+        keyOf={(post) => post.id}
+        estimatedHeight={ESTIMATED_ROW_HEIGHT}
+        paddingEnd={110}
+        row={(post, i) => (
+          <div role="listitem">
             {showsYearHeader(list, meetings[i - 1] ?? null, post) && (
               <CalendarYearHeader post={post} />
             )}
             <BookMeetingCard post={post} group={group} />
-            {i === meetings.length - 1 && (
-              <div
-                data-testid="meetings-end"
-                style={{ display: 'flex', justifyContent: 'center', marginTop: 24 }}
-              >
+            {i === last && (
+              <div style={{ display: 'flex', justifyContent: 'center', marginTop: 24 }}>
                 <QIcon glyph={qGlyph(BlockGlyphs.book, 40, LIGHT_GREY)} />
               </div>
             )}
           </div>
-        ))}
-        <div style={{ height: 110 }} />
-      </div>
+        )}
+      />
     );
   }
 }
