@@ -3,11 +3,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { mountState } from '../app/src/framework/mountState.ts';
 import { StackNavigator } from '../app/src/framework/navigator/stackNavigator.ts';
 import { globals } from '../app/src/globals.ts';
+import { routeOf } from '../app/src/helpers/screenRoutes.ts';
 import { Groups } from '../app/src/models/dbCollections/groups.ts';
 import { Memberships } from '../app/src/models/dbCollections/memberships.ts';
 import { Books } from '../app/src/models/dbCollections/books.ts';
 import { _ExistingBookSelectionState } from '../app/src/screens/verticals/bookClubs/existingBookSelection.tsx';
-import { _MeetingsFeedState } from '../app/src/screens/verticals/bookClubs/groupBookMeetings.tsx';
+import {
+  _GroupBookMeetingsState,
+  _MeetingsFeedState,
+} from '../app/src/screens/verticals/bookClubs/groupBookMeetings.tsx';
 import { _HostSelectionState } from '../app/src/screens/verticals/bookClubs/hostSelection.tsx';
 import { readMeetings } from '../app/src/screens/verticals/bookClubs/meetings.ts';
 import { _BookRatingsLineState } from '../app/src/screens/verticals/bookClubs/widgets/bookRatingsLine.tsx';
@@ -89,6 +93,22 @@ async function feed(list: 'upcoming' | 'past', subgroupsId: number) {
   await state.read;
   return state;
 }
+
+describe('the meetings screen', () => {
+  it('opens on Upcoming, switches list at a tap on either tab, and leaves its root for the home', async () => {
+    const screen = new _GroupBookMeetingsState();
+    mountState(screen, { groupId: 'club01', code: null, context: navigator });
+    await screen.initialised;
+    expect([screen.loaded, screen.group.name, screen.upcoming]).toEqual([true, 'Readers', true]);
+    // The tab already selected switches too.
+    screen._toggleFeed();
+    screen._toggleFeed();
+    screen._toggleFeed();
+    expect(screen.upcoming).toBe(false);
+    screen._goBack();
+    expect(navigator.stack.map((e) => routeOf(e.element)?.screen)).toEqual(['GroupDetailScreen']);
+  });
+});
 
 describe('the meetings lists', () => {
   it.each<[string, number, string[]]>([
