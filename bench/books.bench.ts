@@ -1,20 +1,15 @@
 // How long a book club's meetings screen takes to draw its first row over 2 000 meeting posts,
 // in the built app ("e2e" mode, for its hook that opens the screen) served by the embedded
 // backend, in headless Chromium at a phone's size. Every row reads its host and its book.
-import { Timestamp, toWriteMap, type Write } from '@quillmere/docdb';
+import { Timestamp, type Write } from '@quillmere/docdb';
 import { msUntilDrawn, openSignedIn, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
+import { set } from './seedWrites.ts';
 import { signUpOn } from '../server/test/support.ts';
 
 const MEETINGS = 2000;
 const LOADS = 5;
 const PASSWORD = 'a-long-password';
-
-const set = (docPath: string, data: object): Write => ({
-  op: 'set',
-  path: docPath,
-  data: toWriteMap(data, false),
-});
 
 /** A book club of the user's with 2 000 meetings, a week apart, most of them ahead. */
 function club(uid: string): Write[] {

@@ -8,16 +8,16 @@ import { Auth } from '../../../helpers/auth.ts';
 import type { NavContext } from '../../../helpers/navContext.ts';
 import type { ScreenArgs } from '../../../helpers/screenRoutes.ts';
 import { qSpinner } from '../../../helpers/spinners.tsx';
-import { cssColor, dividerBorder } from '../../../helpers/themes.ts';
+import { cssColor } from '../../../helpers/themes.ts';
 import { Books } from '../../../models/dbCollections/books.ts';
 import { recordsFromDocs } from '../../../models/record/read.ts';
-import { ButtonMenu } from '../../../widgets/buttons.tsx';
-import { Glyphs } from '../../../widgets/glyphs.ts';
-import { TextK } from '../../../widgets/textK.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { CentredText } from '../../calendar/calendarList.tsx';
 import { coverAddress } from './bookLines.ts';
 import { bookChoices, type BookChoices } from './pickerOrder.ts';
+import { PickerRow } from './widgets/pickerRow.tsx';
+
+const GREY_BLOCK = cssColor(0xffd6d6d6);
 
 export type ExistingBookSelectionProps = ScreenArgs['ExistingBookSelection'] & {
   readonly context: NavContext;
@@ -73,47 +73,24 @@ export class _ExistingBookSelectionState extends ScreenState<ExistingBookSelecti
     if (choices.kind === 'noBooks') return <CentredText text="No Books Yet." />;
     if (choices.kind === 'allAssigned')
       return <CentredText text="No Unassigned Books Available." />;
-    const border = dividerBorder();
     return (
       <div role="list" aria-label="Books">
         {choices.books.map((book) => {
           const cover = coverAddress(book.fileURL, 512);
           return (
-            <div
-              role="listitem"
+            <PickerRow
               key={book.id}
-              // The selector's tap reaches the row, which picks the book once.
-              onClick={() => this._selectBook(book)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                padding: '8px 12px',
-                borderBottom: `${border.width}px solid ${border.color}`,
-                cursor: 'pointer',
-              }}
-            >
-              {cover ? (
-                <img src={cover} alt="" style={{ width: 48, flex: 'none' }} />
-              ) : (
-                <div
-                  style={{ width: 48, height: 64, flex: 'none', background: cssColor(0xffd6d6d6) }}
-                />
-              )}
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <TextK
-                  text={book.title ?? ''}
-                  style={{ fontFamily: 'roboto', fontSize: 16, color: cssColor(0xff2d2d2d) }}
-                />
-              </div>
-              <ButtonMenu
-                role="radio"
-                checked={false}
-                label={book.title ?? ''}
-                icon={Glyphs.markOff}
-                color={0xffb6b6b6}
-              />
-            </div>
+              leading={
+                cover ? (
+                  <img src={cover} alt="" style={{ width: 48, flex: 'none' }} />
+                ) : (
+                  <div style={{ width: 48, height: 64, flex: 'none', background: GREY_BLOCK }} />
+                )
+              }
+              name={book.title ?? ''}
+              chosen={false}
+              onPick={() => this._selectBook(book)}
+            />
           );
         })}
       </div>

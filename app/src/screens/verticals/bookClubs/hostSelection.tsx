@@ -8,17 +8,15 @@ import { globals } from '../../../globals.ts';
 import { fullNameNoCapitalize } from '../../../helpers/names.ts';
 import type { NavContext } from '../../../helpers/navContext.ts';
 import type { ScreenArgs } from '../../../helpers/screenRoutes.ts';
-import { cssColor, dividerBorder, navCloseIcon } from '../../../helpers/themes.ts';
+import { navCloseIcon } from '../../../helpers/themes.ts';
 import { Memberships } from '../../../models/dbCollections/memberships.ts';
 import { recordsFromDocs } from '../../../models/record/read.ts';
 import { AvatarCustom } from '../../../widgets/avatarCustom.tsx';
-import { ButtonMenu } from '../../../widgets/buttons.tsx';
-import { Glyphs } from '../../../widgets/glyphs.ts';
 import { QIcon } from '../../../widgets/qIcon.tsx';
-import { TextK } from '../../../widgets/textK.tsx';
 import { TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { CentredText } from '../../calendar/calendarList.tsx';
 import { hostOrder } from './pickerOrder.ts';
+import { PickerRow } from './widgets/pickerRow.tsx';
 
 export type HostSelectionProps = ScreenArgs['HostSelection'] & { readonly context: NavContext };
 
@@ -60,43 +58,18 @@ export class _HostSelectionState extends ScreenState<HostSelectionProps> {
     const { members } = this;
     if (members === null) return null;
     if (members.length === 0) return <CentredText text="No Members Yet." />;
-    const border = dividerBorder();
     return (
       <div role="list" aria-label="Members">
         {members.map((m) => {
           const name = fullNameNoCapitalize(m.toJson());
-          const chosen = !!m.profileId && m.profileId === this.widget.chosen;
-          // The selector's tap reaches the row, which picks the member once.
-          const pick = () => this._selectProfile(m.profileId);
           return (
-            <div
-              role="listitem"
+            <PickerRow
               key={m.id}
-              onClick={pick}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                padding: '8px 12px',
-                borderBottom: `${border.width}px solid ${border.color}`,
-                cursor: 'pointer',
-              }}
-            >
-              <AvatarCustom name={name} pictureUrl={m.avatarURL} diameter={35} />
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <TextK
-                  text={name}
-                  style={{ fontFamily: 'roboto', fontSize: 16, color: cssColor(0xff2d2d2d) }}
-                />
-              </div>
-              <ButtonMenu
-                role="radio"
-                checked={chosen}
-                label={name}
-                icon={chosen ? Glyphs.tick : Glyphs.markOff}
-                color={chosen ? 0xff3a99fe : 0xffb6b6b6}
-              />
-            </div>
+              leading={<AvatarCustom name={name} pictureUrl={m.avatarURL} diameter={35} />}
+              name={name}
+              chosen={!!m.profileId && m.profileId === this.widget.chosen}
+              onPick={() => this._selectProfile(m.profileId)}
+            />
           );
         })}
       </div>
