@@ -36,6 +36,7 @@ import { logMemberRsvp, logRosterRsvps } from '../app/src/models/dbCollections/r
 import { Rosters } from '../app/src/models/dbCollections/teams.ts';
 import { readAudience } from '../app/src/widgets/rsvp/audience.ts';
 import { DateTime } from '../app/src/models/record/dateTime.ts';
+import { readMeetings } from '../app/src/screens/verticals/bookClubs/meetings.ts';
 import { Auth } from '../app/src/helpers/auth.ts';
 import { nextGroupPosition, visibleProfilesOf } from '../app/src/helpers/groupSetup.ts';
 import { activeMembersOf, copyRoster } from '../app/src/helpers/groupClone.ts';
@@ -227,6 +228,8 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   allCommittees: [() => Queries.allCommittees('group1')],
   allCommitteeMembers: [() => Queries.allCommitteeMembers({ id: 'committee1', groupId: 'group1' })],
   committeeMemberInfo: [() => Queries.committeeMemberInfo('cmember1')],
+  books: [() => Queries.books('group1')],
+  bookRatings: [() => Queries.bookRatings({ id: 'book01', groupId: 'group1' })],
 };
 /** The private steps that builders share; they are not builders of their own. */
 const SHARED_STEPS = ['flagged', 'flaggedQuery', 'aboutQuery', 'ofPost', 'members'];
@@ -327,6 +330,8 @@ describe('the declared indexes', () => {
       game.seasonId = seasonId;
       await nextGame(group, game, 1);
     }
+    // A book club's meetings, read once: the whole group's, and by a member's own code.
+    for (const code of [null, 1]) await readMeetings('group1', code);
     // The posts a publication of pictures, files or videos covers.
     const post = Object.assign(new Topics(), { id: 'topic1', groupId: 'group1' });
     for (const [cross, series] of [

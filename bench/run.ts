@@ -1,4 +1,5 @@
 // Runs every benchmark and prints each figure as `bench <name>: <value> <unit>`.
+import { run as books } from './books.bench.ts';
 import { run as bundle } from './bundle.bench.ts';
 import { run as calendar } from './calendar.bench.ts';
 import { run as chat } from './chat.bench.ts';
@@ -69,6 +70,7 @@ const suites: Record<string, () => Promise<void>> = {
   subgroups,
   clone,
   communications,
+  books,
 };
 
 const only = process.argv[2];

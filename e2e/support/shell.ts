@@ -57,6 +57,8 @@ export interface Shell {
   showBirthdayCard(membershipId: string): Promise<unknown>;
   /** The photos of a group, as its drawer opens them. */
   openPhotos(groupId: string): void;
+  /** A book club's meetings, as a link to the group's section would open them. */
+  openBookMeetings(groupId: string): void;
   /** Makes the device one without an app for the files it opens, or one with them again. */
   setNoFileHandler(none: boolean): void;
 }

@@ -1,4 +1,11 @@
-import { collectionQuery, toWriteMap, withFilter, type Query, type Write } from '@quillmere/docdb';
+import {
+  collectionQuery,
+  toWriteMap,
+  withFilter,
+  withOrderBy,
+  type Query,
+  type Write,
+} from '@quillmere/docdb';
 import { afterEach, beforeEach, describe } from 'vitest';
 import { directoryRules } from '../src/rules/directory.ts';
 import {
@@ -328,5 +335,35 @@ describe('the school directory', () => {
       'permission-denied',
     ],
     ['the school information is listed', 'sam', list('schoolInfo', 'g1'), 'permission-denied'],
+  ]);
+});
+
+describe('a book’s star votes and a book club’s meetings, as their screens read them', () => {
+  const votes = (bookId: string, groupId?: string): Frame => {
+    let q = withFilter(collectionQuery('bookRatings'), 'bookId', '==', bookId);
+    if (groupId) q = withFilter(q, 'groupId', '==', groupId);
+    return { list: withOrderBy(q, 'rating', 'desc') };
+  };
+  const meetings = (code?: number): Frame => {
+    let q = withFilter(
+      withFilter(collectionQuery('topics'), 'groupId', '==', 'g1'),
+      'book',
+      '==',
+      true,
+    );
+    if (code !== undefined) q = withFilter(q, 'subgroupIds', 'array-contains', code);
+    return { list: q };
+  };
+  table([
+    ['a member reads a book’s votes', 'mia', votes('b1', 'g1'), 'ok'],
+    ...refusedTo(OUTSIDERS, 'a book’s votes are read', votes('b1', 'g1')),
+    ['a query of a book’s votes without its group', 'mia', votes('b1'), 'permission-denied'],
+    ['a member reads one vote', 'mia', { get: 'bookRatings/x1' }, 'ok'],
+    ...refusedTo(OUTSIDERS, 'one vote is read', { get: 'bookRatings/x1' }),
+    ['a member of every subgroup reads the meetings', 'mia', meetings(), 'ok'],
+    ['a member kept to "b" reads the meetings of "b"', 'sam', meetings(2), 'ok'],
+    ['a member kept to "b" reads every meeting', 'sam', meetings(), 'permission-denied'],
+    ['a member kept to "b" reads those of "a"', 'sam', meetings(1), 'permission-denied'],
+    ...refusedTo(OUTSIDERS, 'the meetings are read', meetings(0)),
   ]);
 });

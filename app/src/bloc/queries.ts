@@ -10,6 +10,8 @@ import {
   dbAdPartners,
   dbAlerts,
   dbAttachments,
+  dbBookRatings,
+  dbBooks,
   dbCommitteeMembers,
   dbCommittees,
   dbCommunications,
@@ -498,6 +500,22 @@ export class Queries {
   static communications(groupId: string): LiveQuery {
     return live(dbCommunications.where('groupId', '==', groupId).orderBy('createdAt', 'desc'));
   }
+  // A book club's shelf and the star votes of one book.
+
+  static books(groupId: string): LiveQuery {
+    return live(dbBooks.where('groupId', '==', groupId));
+  }
+
+  /** A book's star votes, highest first; the book's id and group name them. */
+  static bookRatings(book: PostLike): LiveQuery {
+    return live(
+      dbBookRatings
+        .where('bookId', '==', book.id)
+        .where('groupId', '==', book.groupId)
+        .orderBy('rating', 'desc'),
+    );
+  }
+
   // A school association's directory. A class or a committee is read by its id and "groupId".
 
   static schoolInfo(groupId: string | null | undefined): LiveDocument | null {
@@ -561,6 +579,15 @@ export class Queries {
   static committeeMemberInfo(id: string | null | undefined): LiveDocument | null {
     return isId(id) ? dbCommitteeMembers.doc(id).snapshots() : null;
   }
+}
+
+/**
+ * A book club's meeting posts, which its meetings list reads once; a member kept to subgroups
+ * (`restrictedCode`) reads those of their own code.
+ */
+export function bookMeetingsQuery(groupId: string, code: SubgroupCode | null): Query {
+  const q = dbTopics.where('groupId', '==', groupId).where('book', '==', true);
+  return code === null ? q : q.where('subgroupIds', 'array-contains', code);
 }
 
 /** The students of one class, live on the class page and read once before the class is deleted. */

@@ -182,8 +182,8 @@ export class Nav {
     this.open(context, screenOf('GroupBooksScreen'), SECTION_ROOT);
   }
 
-  goBookMeetings(context: NavContext): void {
-    this.open(context, screenOf('GroupBookMeetingsScreen'), SECTION_ROOT);
+  goBookMeetings(context: NavContext, groupId: string | null): void {
+    this.open(context, screenOf('GroupBookMeetingsScreen', Nav.sectionOf(groupId)), SECTION_ROOT);
   }
 
   goCelebrations(context: NavContext, group: Groups): void {

@@ -121,7 +121,7 @@ export interface ScreenArgs {
   GroupGamesScreen: GroupArgs & { readonly calendarDate: Date | null };
   GroupRosterScreen: NoArgs;
   GroupBooksScreen: NoArgs;
-  GroupBookMeetingsScreen: NoArgs;
+  GroupBookMeetingsScreen: GroupArgs;
   GroupCelebrationsScreen: { readonly group: Groups };
   GroupMemoriamScreen: NoArgs;
   // The group's sections the drawer and the group menu open, over the screen they are opened from.
@@ -308,6 +308,17 @@ export interface ScreenArgs {
     readonly title: string;
     readonly choices: readonly MenuChoice[];
   };
+  /**
+   * A book club's member picker: a meeting's host, or (`bookEditor`) the member who chose a book;
+   * closes with the profile id, or nothing.
+   */
+  HostSelection: {
+    readonly groupId: string | null;
+    readonly chosen: string | null;
+    readonly bookEditor: boolean;
+  };
+  /** A book club's books no meeting uses yet; closes with the `Books` record, or nothing. */
+  ExistingBookSelection: { readonly group: Groups };
   /** The sister groups a post may also go to; closes with the entries by group id, or nothing. */
   CrossPosting: { readonly group: Groups };
   /**

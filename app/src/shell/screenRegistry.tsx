@@ -21,6 +21,7 @@ const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
 const team = () => import('../screens/verticals/team/index.ts');
 const directory = () => import('../screens/verticals/hsa/index.ts');
+const bookClubs = () => import('../screens/verticals/bookClubs/index.ts');
 const communications = () => import('../screens/communications/index.ts');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
@@ -81,7 +82,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupGamesScreen: { load: async () => (await team()).GroupGamesScreen },
   GroupRosterScreen: { load: async () => (await placeholders()).GroupRosterScreen },
   GroupBooksScreen: { load: async () => (await placeholders()).GroupBooksScreen },
-  GroupBookMeetingsScreen: { load: async () => (await placeholders()).GroupBookMeetingsScreen },
+  GroupBookMeetingsScreen: { load: async () => (await bookClubs()).GroupBookMeetingsScreen },
   GroupCelebrationsScreen: { load: async () => (await placeholders()).GroupCelebrationsScreen },
   GroupMemoriamScreen: { load: async () => (await placeholders()).GroupMemoriamScreen },
   GroupInfoScreen: { load: async () => (await groupScreens()).GroupInfoScreen },
@@ -231,6 +232,8 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await import('../screens/forms/formsModal.tsx')).FormsModal,
   },
   ComposerMenu: { load: async () => (await composerPages()).ComposerMenu },
+  HostSelection: { load: async () => (await bookClubs()).HostSelection },
+  ExistingBookSelection: { load: async () => (await bookClubs()).ExistingBookSelection },
   CrossPosting: {
     load: async () => (await import('../screens/pickers/crossPosting.tsx')).CrossPosting,
   },

@@ -125,7 +125,7 @@ const rows: Row[] = [
   ['goBooks', (n, c) => n.goBooks(c), 'GroupBooksScreen', 'replace', 'none', 300, {}],
   [
     'goBookMeetings',
-    (n, c) => n.goBookMeetings(c),
+    (n, c) => n.goBookMeetings(c, 'g1'),
     'GroupBookMeetingsScreen',
     'replace',
     'none',

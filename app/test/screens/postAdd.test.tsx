@@ -753,7 +753,10 @@ describe('the kinds of post', () => {
     await seedGroup({ sidebarItems: { bookMeetings: true } });
     const state = await loaded(newPost({ postType: 9 }));
     const picking = state._pickExistingBook();
-    await answerPage('ComposerMenu', Object.assign(new Books(), { id: 'b1', title: 'Emma' }));
+    await answerPage(
+      'ExistingBookSelection',
+      Object.assign(new Books(), { id: 'b1', title: 'Emma' }),
+    );
     await picking;
     expect(state.book.title).toBe('Emma');
     state._removeBook();

@@ -59,6 +59,13 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
     ]),
   ),
 
+  // A book club's meetings, read once by the meetings list (by the member's own code where they
+  // are kept to subgroups), its shelf, and the star votes of one of its books.
+  declareIndex('topics', 'groupId', 'book'),
+  declareIndex('topics', 'groupId', 'book', contains('subgroupIds')),
+  declareIndex('books', 'groupId'),
+  declareIndex('bookRatings', 'bookId', 'groupId', desc('rating')),
+
   // A writer's posts under one profile in one group, renamed when the profile is.
   declareIndex('topics', 'profileId', 'groupId', 'userId'),
 

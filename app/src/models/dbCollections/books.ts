@@ -25,3 +25,23 @@ export class Books extends record(
   },
   'everyKey',
 ) {}
+
+/** One member's star vote on a book: a document of "bookRatings" with an automatic id. */
+export class BookRatings extends record(
+  'BookRatings',
+  {
+    /** From the document; never written. */
+    id: key.text({ readOnly: true }),
+    /** The club: the rater's membership "groupId". */
+    groupId: key.text(),
+    userId: key.text(),
+    profileId: key.text(),
+    profileName: key.text({ default: '' }),
+    /** The rater's picture address (their membership's "avatarURL"). */
+    profileAvatar: key.text(),
+    bookId: key.text(),
+    /** The number of stars, 1 to 5. */
+    rating: key.integer(),
+  },
+  'everyKey',
+) {}

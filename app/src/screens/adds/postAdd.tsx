@@ -233,7 +233,7 @@ export class _PostAddState extends ComposerForm {
       case 'games':
         return this.nav.goGames(context, this.group.id, post.calendarDate?.toDate() ?? null);
       case 'bookMeetings':
-        return this.nav.goBookMeetings(context);
+        return this.nav.goBookMeetings(context, this.group.id);
       case 'back':
         return void context.pop();
       case 'calendar':

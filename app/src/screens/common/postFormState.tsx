@@ -6,7 +6,7 @@ import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import type { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
-import { screenOf } from '../../helpers/screenRoutes.ts';
+import { screenOf, type RoutedElement } from '../../helpers/screenRoutes.ts';
 import { PostKind } from '../../models/classes/postKinds.ts';
 import { Sidebars } from '../../models/classes/sidebars.ts';
 import { Books } from '../../models/dbCollections/books.ts';
@@ -481,22 +481,22 @@ export abstract class PostFormState<
     });
   }
 
-  async #openBookPage(title: string): Promise<void> {
-    const answer = await this.nav.goSomewhereFuture(
-      this.widget.context,
-      screenOf('ComposerMenu', { title, choices: [] }),
-    );
+  /** A page that closes with a book: the book becomes the meeting's. */
+  async #openBookPage(page: RoutedElement): Promise<void> {
+    const answer = await this.nav.goSomewhereFuture(this.widget.context, page);
     if (answer instanceof Books && answer.id && this.mounted)
       this.setState(() => (this.book = answer));
   }
 
   /** The book editor, on the assigned book or for a new one; a placeholder until it exists. */
   _addBook(edit = false): Promise<void> {
-    return this.#openBookPage(edit ? 'Edit Book' : 'New Book');
+    const title = edit ? 'Edit Book' : 'New Book';
+    return this.#openBookPage(screenOf('ComposerMenu', { title, choices: [] }));
   }
 
+  /** The group's books that no meeting uses yet. */
   _pickExistingBook(): Promise<void> {
-    return this.#openBookPage('Choose a Book');
+    return this.#openBookPage(screenOf('ExistingBookSelection', { group: this.group }));
   }
 
   _removeBook(): void {

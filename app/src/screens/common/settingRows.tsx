@@ -248,15 +248,14 @@ function useHostProfile(host: string | null): MapValue | null {
 }
 
 /** The meeting's host: picked from the members, removed with the trailing mark. */
-export function RowHost({ post, onChange }: RowHostProps) {
+export function RowHost({ group, post, onChange }: RowHostProps) {
   const context = useNavigator();
   const host = post.host ?? null;
   const profile = useHostProfile(host);
-  // The member list comes with the book club's pages; until then it offers no one.
   const open = () =>
     openChoice(
       context,
-      screenOf('ComposerMenu', { title: 'Host', choices: [] }),
+      screenOf('HostSelection', { groupId: group.id, chosen: host, bookEditor: false }),
       rowAccepts.host,
       onChange,
     );

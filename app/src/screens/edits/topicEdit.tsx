@@ -318,7 +318,7 @@ export class _TopicEditState extends TopicEditForm {
       case 'calendar':
         return this.nav.goCalendar(context);
       case 'bookMeetings':
-        return this.nav.goBookMeetings(context);
+        return this.nav.goBookMeetings(context, this.group.id);
       case 'back':
         return void context.pop(this.post);
     }

@@ -9,7 +9,7 @@ import { ButtonOnlyText } from '../../buttonOnlyText.tsx';
 import { QIcon, qGlyph } from '../../qIcon.tsx';
 import { TextK } from '../../textK.tsx';
 import { BlockGlyphs } from './blockGlyphs.ts';
-import { BookDetailCardFeed } from '../../bookDetailCardFeed.tsx';
+import { BookDetailCardFeed } from '../../../screens/verticals/bookClubs/widgets/bookCards.tsx';
 import { OneShotState } from './oneShot.ts';
 
 const nav = new Nav();
