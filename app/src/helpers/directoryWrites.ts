@@ -40,3 +40,12 @@ export async function deleteClass(
   await dbGrades.doc(grade.id).delete();
   return 'deleted';
 }
+
+// The student and family editors' writes.
+export {
+  deleteFamily,
+  deleteStudent,
+  saveFamily,
+  saveStudent,
+  updateStudent,
+} from './studentWrites.ts';

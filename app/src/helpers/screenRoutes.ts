@@ -20,6 +20,7 @@ import type { Topics } from '../models/dbCollections/topics.ts';
 import type { Drafts } from '../models/dbCollections/drafts.ts';
 import type {
   DirectoryFaculty,
+  DirectoryFamilies,
   DirectoryGrades,
   DirectoryStudents,
 } from '../models/dbCollections/directory.ts';
@@ -153,11 +154,20 @@ export interface ScreenArgs {
     readonly hsa: FunctionsHSA;
   };
   StudentDetailScreen: { readonly student: DirectoryStudents };
+  /** The student editor of `groupId`; with `isSibling` it closes with the record typed. */
   StudentAdd: {
     readonly grade: DirectoryGrades | null;
     readonly student: DirectoryStudents | null;
     readonly isSibling: boolean;
+    readonly groupId: string | null;
   };
+  /** The family editor of `groupId`: a new family for `student`, or the stored `family`. */
+  FamilyAdd: {
+    readonly family: DirectoryFamilies | null;
+    readonly student: DirectoryStudents | null;
+    readonly groupId: string | null;
+  };
+  FamilyDetailScreen: { readonly family: DirectoryFamilies };
   SearchStudentsScreen: { readonly group: Groups };
   FacultyDetailScreen: { readonly faculty: DirectoryFaculty };
   FacultyAdd: { readonly faculty: DirectoryFaculty | null };

@@ -96,9 +96,6 @@ export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const SchoolInformationScreen = placeholder('School Information');
 export const CommitteesScreen = placeholder('Committees');
 export const PartnersScreen = placeholder('Partners');
-export const StudentDetailScreen = placeholder('Student');
-export const StudentAdd = placeholder('Student editor');
-export const SearchStudentsScreen = placeholder('Student search');
 export const FacultyDetailScreen = placeholder('Faculty & Staff member');
 export const FacultyAdd = placeholder('Faculty & Staff editor');
 // The settings hub's rows that open screens not built yet.

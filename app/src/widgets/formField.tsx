@@ -13,7 +13,9 @@ export interface FormFieldProps {
   readonly autoComplete?: string;
   readonly autoCapitalize?: 'none' | 'words';
   /** The keyboard offered: digits for a number. */
-  readonly inputMode?: 'text' | 'numeric';
+  readonly inputMode?: 'text' | 'numeric' | 'tel' | 'email';
+  /** Shown but not typed into, such as a field a picker fills. */
+  readonly readOnly?: boolean;
   /** False for a field whose text must not leave it (a password). */
   readonly allowCopy?: boolean;
   readonly keyboardAppearance?: KeyboardAppearance;
@@ -64,6 +66,7 @@ export function FormField(props: FormFieldProps) {
           autoComplete={props.autoComplete}
           autoCapitalize={props.autoCapitalize ?? 'none'}
           inputMode={props.inputMode}
+          readOnly={props.readOnly}
           autoCorrect="off"
           spellCheck={false}
           aria-invalid={error ? true : undefined}
