@@ -543,7 +543,7 @@ describe('the pages and the search', () => {
     expect(renamed.rows.map((r) => r.title)).toEqual(['Ben Renamed']);
     renamed.dispose();
     await deleteFamily({ id: 'famP01', groupId: 'oak001' });
-    const after = await search('luis');
+    const after = await search('maria');
     expect(after.rows).toEqual([]);
     after.dispose();
   });
