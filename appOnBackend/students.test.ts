@@ -13,7 +13,7 @@ import {
 import { overlays } from '../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../app/src/helpers/recordingOverlays.ts';
 import { routeOf } from '../app/src/helpers/screenRoutes.ts';
-import { BATCH_CHUNK } from '../app/src/helpers/studentWrites.ts';
+import { BATCH_WRITES } from '../app/src/models/dbCollections/batchWrites.ts';
 import {
   DirectoryFamilies,
   DirectoryGrades,
@@ -222,7 +222,7 @@ describe('the family writes', () => {
   });
 
   it('unlinks more students than one batch holds', async () => {
-    const many = BATCH_CHUNK + 20;
+    const many = BATCH_WRITES + 20;
     const docs: Record<string, unknown> = { 'families/famBig': { groupId: 'oak001' } };
     for (let i = 0; i < many; i++)
       docs[`students/big${String(i).padStart(4, '0')}`] = {

@@ -1,5 +1,6 @@
-import type { DocumentSnapshot, Firestore, WriteBatch } from '../platform/db/index.ts';
+import type { DocumentSnapshot, Firestore } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
+import { commitInChunks, type BatchWrite } from '../models/dbCollections/batchWrites.ts';
 import type { DirectoryFamilies, DirectoryStudents } from '../models/dbCollections/directory.ts';
 import { dbFamilies, dbStudents } from './constants.ts';
 
@@ -68,11 +69,14 @@ export function freeSlot(student: Pick<DirectoryStudents, 'familyId' | 'family2I
   return null;
 }
 
-const slotOf = (doc: DocumentSnapshot): LinkSlot =>
-  freeSlot({
-    familyId: (doc.get('familyId') as string | null | undefined) ?? null,
-    family2Id: (doc.get('family2Id') as string | null | undefined) ?? null,
-  });
+/** A stored student's two links; a link of another kind counts as none. */
+function linksOf(doc: DocumentSnapshot): { familyId: string | null; family2Id: string | null } {
+  const link = (key: string) => {
+    const value = doc.get(key);
+    return typeof value === 'string' ? value : null;
+  };
+  return { familyId: link('familyId'), family2Id: link('family2Id') };
+}
 
 export interface FamilySave {
   readonly groupId: string;
@@ -106,7 +110,7 @@ export function saveFamily(save: FamilySave, db: Firestore = platform().db): Pro
     const student = !save.familyId && save.studentId ? dbStudents.doc(save.studentId) : null;
     if (student) {
       const stored = await transaction.get(student);
-      if (stored.exists) slot = slotOf(stored);
+      if (stored.exists) slot = freeSlot(linksOf(stored));
     }
     transaction.set(target, data);
     if (student && slot) transaction.update(student, { [slot]: target.id });
@@ -117,9 +121,6 @@ export function saveFamily(save: FamilySave, db: Firestore = platform().db): Pro
     return { familyId: target.id, slot };
   });
 }
-
-/** Writes past this many go in a further batch, under the database's limit of 500. */
-export const BATCH_CHUNK = 450;
 
 /** A student's links once `familyId` is gone: a second link moves into the first place. */
 export function linksWithout(
@@ -135,13 +136,12 @@ export function linksWithout(
 /**
  * Deletes a family and takes it off every student of its group that links to it. Both sets of
  * students are read first; a student in both (linked twice) is written once, with both links
- * null. The writes go in batches of at most `BATCH_CHUNK`, the family's deletion in the last, so
+ * null. The writes go in batches of at most 450, the family's deletion in the last, so
  * that a failure part-way leaves the family in place to be deleted again. A failed read or
  * commit fails the call.
  */
 export async function deleteFamily(
   family: Pick<DirectoryFamilies, 'id' | 'groupId'>,
-  db: Firestore = platform().db,
 ): Promise<void> {
   const familyId = family.id;
   if (!familyId) throw new Error('A family without an id is not stored');
@@ -150,21 +150,11 @@ export async function deleteFamily(
   const second = await inGroup.where('family2Id', '==', familyId).get();
   const students = new Map<string, DocumentSnapshot>();
   for (const doc of [...first.docs, ...second.docs]) students.set(doc.id, doc);
-  const writes: ((batch: WriteBatch) => void)[] = [];
+  const writes: BatchWrite[] = [];
   for (const doc of students.values()) {
-    const links = linksWithout(
-      {
-        familyId: (doc.get('familyId') as string | null | undefined) ?? null,
-        family2Id: (doc.get('family2Id') as string | null | undefined) ?? null,
-      },
-      familyId,
-    );
+    const links = linksWithout(linksOf(doc), familyId);
     writes.push((batch) => batch.update(doc.ref, links));
   }
   writes.push((batch) => batch.delete(dbFamilies.doc(familyId)));
-  for (let i = 0; i < writes.length; i += BATCH_CHUNK) {
-    const batch = db.batch();
-    for (const write of writes.slice(i, i + BATCH_CHUNK)) write(batch);
-    await batch.commit();
-  }
+  await commitInChunks(writes);
 }
