@@ -41,7 +41,7 @@ const stored = (path: string) => running.backend.db.get(path)?.data;
 const pages = () => navigator.stack.map((e) => routeOf(e.element)?.screen ?? e.element);
 const group = Object.assign(new Groups(), { id: 'oak001', name: 'Oak School' });
 const ninth = Object.assign(new DirectoryGrades(), { id: 'g09', groupId: 'oak001', name: '9th' });
-const studentsNamed = (lastName: string) =>
+const studentsNamed = (lastName: string): Record<string, unknown>[] =>
   running.backend.db
     .query(collectionQuery('students'))
     .filter((d) => d.data.lastName === lastName)

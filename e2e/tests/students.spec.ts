@@ -41,7 +41,7 @@ test.afterEach(async () => {
   await backend.dispose();
 });
 
-const docs = (collection: string) =>
+const docs = (collection: string): Record<string, unknown>[] =>
   backend.current.db.query(collectionQuery(collection)).map((d) => ({
     id: d.path.split('/')[1] ?? '',
     ...d.data,
@@ -161,7 +161,7 @@ test('an admin adds a student with two families; a member finds and reads them; 
   const luis = families.find((f) => f.g1firstName === 'Luis');
   const rosa = families.find((f) => f.g1firstName === 'Rosa');
   expect(luis).toMatchObject({ groupId: 'oak001', g2firstName: 'Maria', g1Relationship: 'Father' });
-  const students = () => Object.fromEntries(docs('students').map((s) => [s.firstName, s]));
+  const students = () => Object.fromEntries(docs('students').map((s) => [String(s.firstName), s]));
   expect(students()).toMatchObject({
     Ana: { familyId: luis?.id, family2Id: rosa?.id },
     Ben: { familyId: luis?.id, family2Id: null, gradeId: ana?.gradeId },
