@@ -2,10 +2,12 @@
 // with 2 000 students and 1 000 families: in the built app ("e2e" mode, for its hook that opens
 // the classes) served by the embedded backend, in headless Chromium at a phone's size. The time
 // includes the search field's quiet time before it asks the backend.
-import { toWriteMap, type Write } from '@quillmere/docdb';
+import type { Write } from '@quillmere/docdb';
 import type { Page } from '@playwright/test';
 import { openSignedIn, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
+import { schoolWrites } from './schoolSeed.ts';
+import { set } from './seedWrites.ts';
 import { signUpOn } from '../server/test/support.ts';
 
 const STUDENTS = 2_000;
@@ -13,37 +15,19 @@ const FAMILIES = 1_000;
 const ROUNDS = 5;
 const PASSWORD = 'a-long-password';
 
-const set = (docPath: string, data: object): Write => ({
-  op: 'set',
-  path: docPath,
-  data: toWriteMap(data, false),
-});
+const familyOf = (n: number) => `benchFamily${String(n % FAMILIES).padStart(4, '0')}`;
 
 /** A school whose directory the user keeps: 2 000 students in 12 classes, 1 000 families. */
 function school(uid: string): Write[] {
-  const writes: Write[] = [
-    set('groups/benchElm', { name: 'Bench Elm', type: 5, sidebarItems: { directory: true } }),
-    set(`roles/${uid}/group/benchElm`, { roles: ['admin', 'member'] }),
-    set('memberships/benchElmMine', {
-      ...{ userId: uid, groupId: 'benchElm', pending: false, removed: false },
-      ...{ isOrganizer: true, subgroupsId: 0, firstName: 'Bench' },
-    }),
-  ];
-  for (let g = 1; g <= 12; g++)
-    writes.push(set(`grades/benchElmGrade${g}`, { groupId: 'benchElm', name: `${g}th` }));
+  const writes = schoolWrites(uid, 'benchElm', STUDENTS, (s) => ({
+    familyId: familyOf(s),
+    family2Id: null,
+  }));
   for (let f = 0; f < FAMILIES; f++)
     writes.push(
-      set(`families/benchFamily${String(f).padStart(4, '0')}`, {
-        ...{ groupId: 'benchElm', g1firstName: `Parent${f}`, g1lastName: `Last${f % 500}` },
-        ...{ g2firstName: `Other${f}`, g2lastName: `Last${f % 500}`, g1phone: '5551234567' },
-      }),
-    );
-  for (let s = 0; s < STUDENTS; s++)
-    writes.push(
-      set(`students/benchElmStudent${String(s).padStart(4, '0')}`, {
-        ...{ groupId: 'benchElm', gradeId: `benchElmGrade${1 + (s % 12)}` },
-        ...{ familyId: `benchFamily${String(s % FAMILIES).padStart(4, '0')}`, family2Id: null },
-        ...{ firstName: `First${(s * 7919) % STUDENTS}`, lastName: `Last${(s % FAMILIES) % 500}` },
+      set(`families/${familyOf(f)}`, {
+        ...{ groupId: 'benchElm', g1firstName: `Parent${f}`, g1lastName: `Last${f % 997}` },
+        ...{ g2firstName: `Other${f}`, g2lastName: `Last${f % 997}`, g1phone: '5551234567' },
       }),
     );
   return writes;

@@ -7,15 +7,10 @@ import {
   type FamilyField,
 } from '../../../bloc/inputs/studentInputs.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { Dialogs } from '../../../functions/global/dialogs.ts';
-import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
-import { FunctionsHSA } from '../../../functions/hsa/index.ts';
-import { Auth } from '../../../helpers/auth.ts';
 import { dbFamilies } from '../../../helpers/constants.ts';
 import { deleteFamily, saveFamily } from '../../../helpers/directoryWrites.ts';
-import { Nav, type NavContext } from '../../../helpers/nav.ts';
+import type { NavContext } from '../../../helpers/nav.ts';
 import type { ScreenArgs } from '../../../helpers/screenRoutes.ts';
 import { cssColor, dividerBorder } from '../../../helpers/themes.ts';
 import {
@@ -31,8 +26,7 @@ import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/to
 import { HsaColors } from '../../verticals/hsa/hsaGlyphs.ts';
 import { personName } from '../../verticals/hsa/names.ts';
 import { StudentGlyphs } from '../../verticals/hsa/studentGlyphs.ts';
-import { INCOMPLETE } from './formMessages.ts';
-import { SAVE_FAILED } from './gradeAdd.tsx';
+import { DirectoryEditorState } from './editorState.ts';
 
 const RED = 0xfff65857;
 
@@ -94,12 +88,7 @@ export type FamilyAddProps = ScreenArgs['FamilyAdd'] & { readonly context: NavCo
  * or the stored one, with siblings to create in it and its removal. The family, the student's
  * link and the siblings are saved together (docs/decisions/directory-links.md).
  */
-export class _FamilyAddState extends ScreenState<FamilyAddProps> {
-  readonly functions = new FunctionsGlobal();
-  readonly hsa = new FunctionsHSA();
-  readonly auth = new Auth();
-  readonly dialogs = new Dialogs();
-  readonly nav = new Nav();
+export class _FamilyAddState extends DirectoryEditorState<FamilyAddProps> {
   readonly inputs = new FamilyInputs();
   readonly canSubmit = this.inputs.canSubmit;
   student: DirectoryStudents | null = null;
@@ -107,16 +96,8 @@ export class _FamilyAddState extends ScreenState<FamilyAddProps> {
   groupId: string | null = null;
   texts: Record<FamilyField, string> = emptyTexts();
   errors: Partial<Record<FamilyField, string | null>> = {};
-  saving = false;
-  isAdmin = false;
-  loaded = false;
   siblings: DirectoryStudents[] = [];
-  initialised: Promise<void> = Promise.resolve();
   readonly #subscriptions: Subscription[] = [];
-
-  get context(): NavContext {
-    return this.widget.context;
-  }
 
   override initState(): void {
     const { student, family, groupId } = this.widget;
@@ -188,7 +169,7 @@ export class _FamilyAddState extends ScreenState<FamilyAddProps> {
     const checked = this.inputs.checkTexts(this.texts);
     if (!('family' in checked)) {
       this.setState(() => (this.errors = checked.errors));
-      this.functions.toast(ToastColors.red, this.context, 4, { title: INCOMPLETE });
+      this.incomplete();
       return;
     }
     this.setState(() => (this.saving = true));
@@ -202,8 +183,7 @@ export class _FamilyAddState extends ScreenState<FamilyAddProps> {
       });
     } catch (e) {
       console.log(e);
-      if (this.mounted) this.setState(() => (this.saving = false));
-      this.functions.toast(ToastColors.red, this.context, 4, { title: SAVE_FAILED });
+      this.failed();
       return;
     }
     this._goBack();
@@ -221,14 +201,10 @@ export class _FamilyAddState extends ScreenState<FamilyAddProps> {
       await deleteFamily(this.family);
     } catch (e) {
       console.log(e);
-      this.functions.toast(ToastColors.red, this.context, 4, { title: SAVE_FAILED });
+      this.failed();
       return;
     }
     if (this.mounted) this.context.popCount(2);
-  }
-
-  _goBack(): void {
-    if (this.mounted) void this.context.pop();
   }
 
   get title(): string {

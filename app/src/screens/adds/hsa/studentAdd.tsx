@@ -7,13 +7,10 @@ import { checkText } from '../../../bloc/validators/rules.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { Dialogs } from '../../../functions/global/dialogs.ts';
-import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
-import { FunctionsHSA } from '../../../functions/hsa/index.ts';
-import { Auth } from '../../../helpers/auth.ts';
+import type { FunctionsHSA } from '../../../functions/hsa/index.ts';
 import { dbStudents } from '../../../helpers/constants.ts';
 import { deleteStudent, saveStudent, updateStudent } from '../../../helpers/directoryWrites.ts';
-import { Nav, type NavContext } from '../../../helpers/nav.ts';
+import type { NavContext } from '../../../helpers/nav.ts';
 import { screenOf, type ScreenArgs } from '../../../helpers/screenRoutes.ts';
 import { cssColor } from '../../../helpers/themes.ts';
 import {
@@ -29,10 +26,10 @@ import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { SubmitAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { HsaColors } from '../../verticals/hsa/hsaGlyphs.ts';
+import { followRecord } from '../../verticals/hsa/liveRecord.ts';
 import { personName } from '../../verticals/hsa/names.ts';
 import { StudentGlyphs } from '../../verticals/hsa/studentGlyphs.ts';
-import { INCOMPLETE } from './formMessages.ts';
-import { SAVE_FAILED } from './gradeAdd.tsx';
+import { DirectoryEditorState } from './editorState.ts';
 
 const RED = 0xfff65857;
 export const NO_CONTACTS_TEXT = 'No family contacts have been added.';
@@ -44,12 +41,7 @@ export type StudentAddProps = ScreenArgs['StudentAdd'] & { readonly context: Nav
  * family contacts and its removal), or, in sibling mode, the name and class of a sibling that
  * the family editor creates with its family.
  */
-export class _StudentAddState extends ScreenState<StudentAddProps> {
-  readonly functions = new FunctionsGlobal();
-  readonly hsa = new FunctionsHSA();
-  readonly auth = new Auth();
-  readonly dialogs = new Dialogs();
-  readonly nav = new Nav();
+export class _StudentAddState extends DirectoryEditorState<StudentAddProps> {
   readonly inputs = new StudentInputs();
   readonly canSubmit = this.inputs.canSubmit;
   student: DirectoryStudents = emptyRecord(() => new DirectoryStudents());
@@ -65,18 +57,10 @@ export class _StudentAddState extends ScreenState<StudentAddProps> {
     lastName: null,
     gradeId: null,
   };
-  saving = false;
-  isAdmin = false;
-  loaded = false;
   gradeChanged = false;
   /** The stored student, live, for its family rows; none until it has data. */
   live: DirectoryStudents | null = null;
-  initialised: Promise<void> = Promise.resolve();
   readonly #subscriptions: Subscription[] = [];
-
-  get context(): NavContext {
-    return this.widget.context;
-  }
 
   override initState(): void {
     const { grade, student, groupId } = this.widget;
@@ -124,18 +108,13 @@ export class _StudentAddState extends ScreenState<StudentAddProps> {
   }
 
   #followStudent(id: string): void {
-    const live = Queries.studentInfo(id);
-    if (!live) return;
-    this.#subscriptions.push(
-      live.subscribe({
-        next: (doc) =>
-          this.setState(
-            () =>
-              (this.live = doc.exists ? recordFromDoc(() => new DirectoryStudents(), doc) : null),
-          ),
-        error: (e: unknown) => console.debug('student editor family error = ', e),
-      }),
+    const following = followRecord(
+      Queries.studentInfo(id),
+      () => new DirectoryStudents(),
+      (student) => this.setState(() => (this.live = student)),
+      'student editor family error = ',
     );
+    if (following) this.#subscriptions.push(following);
   }
 
   get sibling(): boolean {
@@ -195,7 +174,7 @@ export class _StudentAddState extends ScreenState<StudentAddProps> {
     if (this.saving) return;
     const record = this._checked();
     if (!record) {
-      this.functions.toast(ToastColors.red, this.context, 4, { title: INCOMPLETE });
+      this.incomplete();
       return;
     }
     if (this.sibling) {
@@ -217,7 +196,7 @@ export class _StudentAddState extends ScreenState<StudentAddProps> {
       if (!(await updateStudent(id, record))) throw new Error('the student no longer exists');
     } catch (e) {
       console.log(e);
-      this.#failed();
+      this.failed();
       return;
     }
     if (!this.mounted) return;
@@ -254,19 +233,10 @@ export class _StudentAddState extends ScreenState<StudentAddProps> {
       await deleteStudent(id);
     } catch (e) {
       console.log(e);
-      this.functions.toast(ToastColors.red, this.context, 4, { title: SAVE_FAILED });
+      this.failed();
       return;
     }
     if (this.mounted) this.context.popCount(2);
-  }
-
-  #failed(): void {
-    if (this.mounted) this.setState(() => (this.saving = false));
-    this.functions.toast(ToastColors.red, this.context, 4, { title: SAVE_FAILED });
-  }
-
-  _goBack(): void {
-    if (this.mounted) void this.context.pop();
   }
 
   get title(): string {
@@ -416,14 +386,12 @@ export class _FamilyContactState extends ScreenState<{
   #subscription: Subscription | undefined;
 
   override initState(): void {
-    this.#subscription = Queries.familyInfo(this.widget.familyId)?.subscribe({
-      next: (doc) =>
-        this.setState(
-          () =>
-            (this.family = doc.exists ? recordFromDoc(() => new DirectoryFamilies(), doc) : null),
-        ),
-      error: (e: unknown) => console.debug('family row error = ', e),
-    });
+    this.#subscription = followRecord(
+      Queries.familyInfo(this.widget.familyId),
+      () => new DirectoryFamilies(),
+      (family) => this.setState(() => (this.family = family)),
+      'family row error = ',
+    );
   }
 
   override dispose(): void {

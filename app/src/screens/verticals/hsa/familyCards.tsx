@@ -16,6 +16,7 @@ import { MenuDivider, MenuItem } from '../../../widgets/menuRows.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { Line } from './studentText.tsx';
 import { HsaColors, HsaGlyphs } from './hsaGlyphs.ts';
+import { followRecord } from './liveRecord.ts';
 import { personName } from './names.ts';
 import { NAVY, StudentGlyphs } from './studentGlyphs.ts';
 
@@ -100,14 +101,12 @@ export class _FamilyFullState extends ScreenState<FamilyFullProps> {
   #subscription: Subscription | undefined;
 
   override initState(): void {
-    this.#subscription = Queries.familyInfo(this.widget.familyId)?.subscribe({
-      next: (doc) =>
-        this.setState(
-          () =>
-            (this.family = doc.exists ? recordFromDoc(() => new DirectoryFamilies(), doc) : null),
-        ),
-      error: (e: unknown) => console.debug('family card error = ', e),
-    });
+    this.#subscription = followRecord(
+      Queries.familyInfo(this.widget.familyId),
+      () => new DirectoryFamilies(),
+      (family) => this.setState(() => (this.family = family)),
+      'family card error = ',
+    );
   }
 
   override dispose(): void {

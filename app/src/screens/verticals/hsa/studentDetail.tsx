@@ -12,6 +12,7 @@ import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { Line } from './studentText.tsx';
 import { FamilyFull, SiblingRows, StudentsOf } from './familyCards.tsx';
 import { HsaColors } from './hsaGlyphs.ts';
+import { followRecord } from './liveRecord.ts';
 import { RolePageState, type RolePageProps } from './roleState.ts';
 import { StudentGlyphs } from './studentGlyphs.ts';
 import { DirectoryPage } from './widgets.tsx';
@@ -55,14 +56,16 @@ export class _StudentDetailScreenState extends RolePageState<StudentDetailProps>
   }
 
   protected override startLive(): void {
-    this.#subscription = Queries.studentInfo(this.student.id)?.subscribe({
-      next: (doc) =>
+    this.#subscription = followRecord(
+      Queries.studentInfo(this.student.id),
+      () => new DirectoryStudents(),
+      (student) =>
         this.setState(() => {
-          this.live = doc.exists ? recordFromDoc(() => new DirectoryStudents(), doc) : null;
+          this.live = student;
           this.#followSiblings();
         }),
-      error: (e: unknown) => console.debug('student page error = ', e),
-    });
+      'student page error = ',
+    );
   }
 
   /** The siblings follow the first family, and start over when it changes. */

@@ -1,0 +1,46 @@
+import { ScreenState } from '../../../framework/state.ts';
+import { Dialogs } from '../../../functions/global/dialogs.ts';
+import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
+import { FunctionsHSA } from '../../../functions/hsa/index.ts';
+import { Auth } from '../../../helpers/auth.ts';
+import { Nav, type NavContext } from '../../../helpers/nav.ts';
+import { INCOMPLETE } from './formMessages.ts';
+import { SAVE_FAILED } from './gradeAdd.tsx';
+
+/**
+ * What the student and family editors share: their services, the flags of an administrators'
+ * form, and the red toasts of a refused or failed save.
+ */
+export abstract class DirectoryEditorState<
+  P extends { readonly context: NavContext },
+> extends ScreenState<P> {
+  readonly functions = new FunctionsGlobal();
+  readonly hsa = new FunctionsHSA();
+  readonly auth = new Auth();
+  readonly dialogs = new Dialogs();
+  readonly nav = new Nav();
+  saving = false;
+  isAdmin = false;
+  loaded = false;
+  initialised: Promise<void> = Promise.resolve();
+
+  get context(): NavContext {
+    return this.widget.context;
+  }
+
+  /** A save refused because a field on screen fails its check. */
+  protected incomplete(): void {
+    this.functions.toast(ToastColors.red, this.context, 4, { title: INCOMPLETE });
+  }
+
+  /** A write that failed: the form stays, its SAVE back in place of the spinner. */
+  protected failed(): void {
+    if (this.mounted) this.setState(() => (this.saving = false));
+    this.functions.toast(ToastColors.red, this.context, 4, { title: SAVE_FAILED });
+  }
+
+  /** Closes the editor without a result. */
+  _goBack(): void {
+    if (this.mounted) void this.context.pop();
+  }
+}
