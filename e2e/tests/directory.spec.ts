@@ -1,42 +1,21 @@
-import { collectionQuery, toWriteMap, type Write } from '@quillmere/docdb';
+import { collectionQuery, type Write } from '@quillmere/docdb';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { openHome } from '../support/groupHome.ts';
+import { oakSchool, openDirectory, set } from '../support/oakSchool.ts';
 import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
 import { signIn } from '../support/signIn.ts';
 import { visible } from '../support/visiblePage.ts';
 
-const set = (path: string, data: object): Write => ({
-  op: 'set',
-  path,
-  data: toWriteMap(data, false),
-});
-
-/** Ann owns Oak School, whose directory is open to its members; Ben is a plain member. */
-function oak(ann: string, ben: string): Write[] {
-  const member = (userId: string, id: string, firstName: string, extra: object = {}) =>
-    set(`memberships/${id}`, {
-      ...{ userId, groupId: 'oak001', pending: false, removed: false, position: 1 },
-      ...{ subgroupsId: 0, firstName, lastName: 'Hart', profileId: `p-${id}`, ...extra },
-    });
-  return [
-    set('groups/oak001', {
-      ...{ name: 'Oak School', type: 5, joinPerms: 1, inviteHash: 'OAK001' },
-      ...{ sidebarItems: { directory: true, members: true }, directoryRestricted: false },
-    }),
-    set(`roles/${ann}/group/oak001`, { roles: ['owner', 'admin', 'member'] }),
-    set('owners/o1', { groupId: 'oak001', userId: ann }),
-    set(`roles/${ben}/group/oak001`, { roles: ['member'] }),
-    member(ann, 'mAnn', 'Ann', { isOrganizer: true }),
-    member(ben, 'mBen', 'Ben'),
-    // No screen of this issue makes a student or a member of staff.
-    set('faculty/f1', {
-      ...{ groupId: 'oak001', firstName: 'Zoe', lastName: 'Adams', gradeId: 'seeded' },
-      ...{ department: 'Science', title: 'Teacher' },
-    }),
-  ];
-}
+/** Oak School, and a member of its staff: no screen of this issue makes one. */
+const oak = (ann: string, ben: string): Write[] => [
+  ...oakSchool(ann, ben),
+  set('faculty/f1', {
+    ...{ groupId: 'oak001', firstName: 'Zoe', lastName: 'Adams', gradeId: 'seeded' },
+    ...{ department: 'Science', title: 'Teacher' },
+  }),
+];
 
 let backend: OwnBackend;
 test.beforeEach(async () => {
@@ -53,15 +32,6 @@ const classes = () =>
     name: typeof d.data.name === 'string' ? d.data.name : '',
     keys: Object.keys(d.data).sort(),
   }));
-
-async function openDirectory(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Group drawer' }).click();
-  await page
-    .getByRole('navigation', { name: 'Group drawer' })
-    .getByRole('button', { name: 'School Directory' })
-    .click();
-  await expect(page.getByRole('heading', { name: 'School Directory' })).toBeVisible();
-}
 
 /** The class list's rows, in the order shown. */
 const rowsOf = (page: Page) =>

@@ -1,37 +1,12 @@
-import { collectionQuery, toWriteMap, type Write } from '@quillmere/docdb';
+import { collectionQuery } from '@quillmere/docdb';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { openHome } from '../support/groupHome.ts';
+import { oakSchool, openDirectory } from '../support/oakSchool.ts';
 import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
 import { signIn } from '../support/signIn.ts';
 import { visible } from '../support/visiblePage.ts';
-
-const set = (path: string, data: object): Write => ({
-  op: 'set',
-  path,
-  data: toWriteMap(data, false),
-});
-
-/** Ann administers Oak School, whose directory is open to its members; Ben is a plain member. */
-function oak(ann: string, ben: string): Write[] {
-  const member = (userId: string, id: string, firstName: string, extra: object = {}) =>
-    set(`memberships/${id}`, {
-      ...{ userId, groupId: 'oak001', pending: false, removed: false, position: 1 },
-      ...{ subgroupsId: 0, firstName, lastName: 'Hart', profileId: `p-${id}`, ...extra },
-    });
-  return [
-    set('groups/oak001', {
-      ...{ name: 'Oak School', type: 5, joinPerms: 1, inviteHash: 'OAK001' },
-      ...{ sidebarItems: { directory: true, members: true }, directoryRestricted: false },
-    }),
-    set(`roles/${ann}/group/oak001`, { roles: ['owner', 'admin', 'member'] }),
-    set('owners/o1', { groupId: 'oak001', userId: ann }),
-    set(`roles/${ben}/group/oak001`, { roles: ['member'] }),
-    member(ann, 'mAnn', 'Ann', { isOrganizer: true }),
-    member(ben, 'mBen', 'Ben'),
-  ];
-}
 
 let backend: OwnBackend;
 test.beforeEach(async () => {
@@ -48,11 +23,7 @@ const docs = (collection: string): Record<string, unknown>[] =>
   }));
 
 async function openStudents(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Group drawer' }).click();
-  await page
-    .getByRole('navigation', { name: 'Group drawer' })
-    .getByRole('button', { name: 'School Directory' })
-    .click();
+  await openDirectory(page);
   await visible(page).getByRole('button', { name: 'Students & Family' }).click();
 }
 
@@ -94,7 +65,7 @@ test('an admin adds a student with two families; a member finds and reads them; 
   test.setTimeout(180_000);
   const ann = await newAccount(backend.url, 'ann');
   const ben = await newAccount(backend.url, 'ben');
-  backend.current.db.commit(oak(ann.uid, ben.uid));
+  backend.current.db.commit(oakSchool(ann.uid, ben.uid));
 
   await signIn(page, backend.url, ann);
   await openHome(page, 'Oak School');

@@ -5,7 +5,6 @@ import { isValid, type FieldResult } from '../../../bloc/inputs/fieldResult.ts';
 import { StudentInputs } from '../../../bloc/inputs/studentInputs.ts';
 import { checkText } from '../../../bloc/validators/rules.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import type { FunctionsHSA } from '../../../functions/hsa/index.ts';
 import { dbStudents } from '../../../helpers/constants.ts';
@@ -13,11 +12,8 @@ import { deleteStudent, saveStudent, updateStudent } from '../../../helpers/dire
 import type { NavContext } from '../../../helpers/nav.ts';
 import { screenOf, type ScreenArgs } from '../../../helpers/screenRoutes.ts';
 import { cssColor } from '../../../helpers/themes.ts';
-import {
-  DirectoryFamilies,
-  DirectoryGrades,
-  DirectoryStudents,
-} from '../../../models/dbCollections/directory.ts';
+import type { DirectoryFamilies } from '../../../models/dbCollections/directory.ts';
+import { DirectoryGrades, DirectoryStudents } from '../../../models/dbCollections/directory.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
 import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
 import { FormField } from '../../../widgets/formField.tsx';
@@ -26,6 +22,7 @@ import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { SubmitAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { HsaColors } from '../../verticals/hsa/hsaGlyphs.ts';
+import { LiveFamilyState } from '../../verticals/hsa/familyCards.tsx';
 import { followRecord } from '../../verticals/hsa/liveRecord.ts';
 import { personName } from '../../verticals/hsa/names.ts';
 import { StudentGlyphs } from '../../verticals/hsa/studentGlyphs.ts';
@@ -377,27 +374,11 @@ function FamilyContactPartial({
   return useScreenState(() => new _FamilyContactState(), { familyId, onTap, hsa }).build();
 }
 
-export class _FamilyContactState extends ScreenState<{
+export class _FamilyContactState extends LiveFamilyState<{
   readonly familyId: string;
   readonly onTap: (family: DirectoryFamilies) => void;
   readonly hsa: FunctionsHSA;
 }> {
-  family: DirectoryFamilies | null = null;
-  #subscription: Subscription | undefined;
-
-  override initState(): void {
-    this.#subscription = followRecord(
-      Queries.familyInfo(this.widget.familyId),
-      () => new DirectoryFamilies(),
-      (family) => this.setState(() => (this.family = family)),
-      'family row error = ',
-    );
-  }
-
-  override dispose(): void {
-    this.#subscription?.unsubscribe();
-  }
-
   build() {
     const family = this.family;
     if (!family) return null;

@@ -93,10 +93,10 @@ export interface FamilyFullProps {
   readonly showDivider: boolean;
 }
 
-/** The live contact card of one family; empty while the family has no document. */
-export class _FamilyFullState extends ScreenState<FamilyFullProps> {
-  readonly functions = new FunctionsGlobal();
-  readonly maps = new Maps();
+/** A row or card of one family, following its document; none while it has no document. */
+export abstract class LiveFamilyState<
+  P extends { readonly familyId: string | null },
+> extends ScreenState<P> {
   family: DirectoryFamilies | null = null;
   #subscription: Subscription | undefined;
 
@@ -105,13 +105,19 @@ export class _FamilyFullState extends ScreenState<FamilyFullProps> {
       Queries.familyInfo(this.widget.familyId),
       () => new DirectoryFamilies(),
       (family) => this.setState(() => (this.family = family)),
-      'family card error = ',
+      'family error = ',
     );
   }
 
   override dispose(): void {
     this.#subscription?.unsubscribe();
   }
+}
+
+/** The live contact card of one family; empty while the family has no document. */
+export class _FamilyFullState extends LiveFamilyState<FamilyFullProps> {
+  readonly functions = new FunctionsGlobal();
+  readonly maps = new Maps();
 
   get rows(): ContactRow[] {
     return this.family ? contactRows(this.family) : [];
