@@ -10,16 +10,12 @@ import {
   saveStudent,
   updateStudent,
 } from '../app/src/helpers/directoryWrites.ts';
-import { overlays } from '../app/src/helpers/overlays.ts';
-import type { RecordingOverlays } from '../app/src/helpers/recordingOverlays.ts';
-import { routeOf } from '../app/src/helpers/screenRoutes.ts';
 import { BATCH_WRITES } from '../app/src/models/dbCollections/batchWrites.ts';
 import {
   DirectoryFamilies,
   DirectoryGrades,
   DirectoryStudents,
 } from '../app/src/models/dbCollections/directory.ts';
-import { Groups } from '../app/src/models/dbCollections/groups.ts';
 import { _FamilyAddState } from '../app/src/screens/adds/hsa/familyAdd.tsx';
 import { INCOMPLETE } from '../app/src/screens/adds/hsa/formMessages.ts';
 import { SAVE_FAILED } from '../app/src/screens/adds/hsa/gradeAdd.tsx';
@@ -27,6 +23,7 @@ import { _StudentAddState } from '../app/src/screens/adds/hsa/studentAdd.tsx';
 import { _FamilyDetailScreenState } from '../app/src/screens/verticals/hsa/familyDetail.tsx';
 import { _SearchStudentsScreenState } from '../app/src/screens/verticals/hsa/searchStudents.tsx';
 import { _StudentDetailScreenState } from '../app/src/screens/verticals/hsa/studentDetail.tsx';
+import { oakGroup, oakStanding, pagesOf, toastTitles } from './oakDirectory.ts';
 import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
 
 // The students' and families' pages, editors and writes of Oak School, through the app's own
@@ -35,11 +32,10 @@ import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
 let running: AppOnRealBackend;
 let uid: string;
 let navigator: StackNavigator;
-const recording = () => overlays() as RecordingOverlays;
-const toasts = () => recording().toasts.map((t) => t.request.title);
+const toasts = toastTitles;
 const stored = (path: string) => running.backend.db.get(path)?.data;
-const pages = () => navigator.stack.map((e) => routeOf(e.element)?.screen ?? e.element);
-const group = Object.assign(new Groups(), { id: 'oak001', name: 'Oak School' });
+const pages = () => pagesOf(navigator);
+const group = oakGroup;
 const ninth = Object.assign(new DirectoryGrades(), { id: 'g09', groupId: 'oak001', name: '9th' });
 const studentsNamed = (lastName: string): Record<string, unknown>[] =>
   running.backend.db
@@ -47,16 +43,8 @@ const studentsNamed = (lastName: string): Record<string, unknown>[] =>
     .filter((d) => d.data.lastName === lastName)
     .map((d) => ({ id: d.path.split('/')[1] ?? '', ...d.data }));
 
-function standing(roles: string[], flags: object = {}, restricted = false): void {
-  running.seed({
-    'groups/oak001': { name: 'Oak School', type: 5, directoryRestricted: restricted },
-    [`roles/${uid}/group/oak001`]: { roles },
-    'memberships/mOak': {
-      ...{ userId: uid, groupId: 'oak001', pending: false, removed: false },
-      ...{ isOrganizer: false, hsaAllow: false, ...flags },
-    },
-  });
-}
+const standing = (roles: string[], flags: object = {}, restricted = false) =>
+  oakStanding(running, uid, roles, flags, restricted);
 
 const family = (texts: Partial<Record<(typeof FAMILY_FIELDS)[number], string>>) =>
   Object.assign(new DirectoryFamilies(), texts);
