@@ -1,3 +1,5 @@
+import type { Observable, Subscription } from 'rxjs';
+import { isValid, type FieldResult } from '../../../bloc/inputs/fieldResult.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { Dialogs } from '../../../functions/global/dialogs.ts';
 import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
@@ -23,9 +25,47 @@ export abstract class DirectoryEditorState<
   isAdmin = false;
   loaded = false;
   initialised: Promise<void> = Promise.resolve();
+  /** The group the editor writes in. */
+  groupId: string | null = null;
+  protected readonly subscriptions: Subscription[] = [];
+  /** The form's input bloc, disposed with the editor. */
+  protected abstract readonly inputs: { dispose(): void };
 
   get context(): NavContext {
     return this.widget.context;
+  }
+
+  override dispose(): void {
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.inputs.dispose();
+  }
+
+  /**
+   * Shows under a field the message of its latest result, or nothing while it passes, in the
+   * messages the form holds at that moment.
+   */
+  protected showErrors<K extends string>(
+    errors: () => Partial<Record<K, string | null>>,
+    key: K,
+    results: Observable<FieldResult<string>>,
+  ): void {
+    this.subscriptions.push(
+      results.subscribe((r) => this.setState(() => (errors()[key] = isValid(r) ? null : r.error))),
+    );
+  }
+
+  /**
+   * Whether the user administers the group; otherwise (or when the roles cannot be read) the
+   * editor closes, without a message.
+   */
+  protected async adminOrLeave(): Promise<boolean> {
+    try {
+      this.isAdmin = this.auth.isAdmin(await this.auth.getRoles(this.groupId));
+    } catch (e) {
+      console.debug('directory editor error = ', e);
+    }
+    if (!this.isAdmin) this._goBack();
+    return this.isAdmin;
   }
 
   /** A save refused because a field on screen fails its check. */

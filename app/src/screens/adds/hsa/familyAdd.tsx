@@ -1,6 +1,4 @@
 import { IonButtons, IonContent, IonPage } from '@ionic/react';
-import type { Subscription } from 'rxjs';
-import { isValid } from '../../../bloc/inputs/fieldResult.ts';
 import {
   FAMILY_FIELDS,
   FamilyInputs,
@@ -93,43 +91,22 @@ export class _FamilyAddState extends DirectoryEditorState<FamilyAddProps> {
   readonly canSubmit = this.inputs.canSubmit;
   student: DirectoryStudents | null = null;
   family: DirectoryFamilies = emptyRecord(() => new DirectoryFamilies());
-  groupId: string | null = null;
   texts: Record<FamilyField, string> = emptyTexts();
   errors: Partial<Record<FamilyField, string | null>> = {};
   siblings: DirectoryStudents[] = [];
-  readonly #subscriptions: Subscription[] = [];
-
   override initState(): void {
     const { student, family, groupId } = this.widget;
     this.student = student;
     this.groupId = family ? (family.groupId ?? null) : groupId;
-    for (const field of FAMILY_FIELDS) {
-      if (!this.inputs.ruleOf(field)) continue;
-      this.#subscriptions.push(
-        this.inputs.checked(field).subscribe((r) =>
-          this.setState(() => {
-            this.errors[field] = isValid(r) ? null : r.error;
-          }),
-        ),
-      );
-    }
+    for (const field of FAMILY_FIELDS)
+      if (this.inputs.ruleOf(field))
+        this.showErrors(() => this.errors, field, this.inputs.checked(field));
     this.initialised = this._initData();
-  }
-
-  override dispose(): void {
-    for (const s of this.#subscriptions) s.unsubscribe();
-    this.inputs.dispose();
   }
 
   async _initData(): Promise<void> {
     const given = this.widget.family;
-    try {
-      this.isAdmin = this.auth.isAdmin(await this.auth.getRoles(this.groupId));
-    } catch (e) {
-      console.debug('family editor error = ', e);
-      return this._goBack();
-    }
-    if (!this.isAdmin) return this._goBack();
+    if (!(await this.adminOrLeave())) return;
     if (given) {
       try {
         const doc = await dbFamilies.doc(given.id ?? '-').get();

@@ -1,5 +1,4 @@
 import { IonButtons, IonContent, IonPage } from '@ionic/react';
-import type { Subscription } from 'rxjs';
 import { Queries } from '../../../bloc/queries.ts';
 import { isValid, type FieldResult } from '../../../bloc/inputs/fieldResult.ts';
 import { StudentInputs } from '../../../bloc/inputs/studentInputs.ts';
@@ -43,7 +42,6 @@ export class _StudentAddState extends DirectoryEditorState<StudentAddProps> {
   readonly canSubmit = this.inputs.canSubmit;
   student: DirectoryStudents = emptyRecord(() => new DirectoryStudents());
   grade: DirectoryGrades = emptyRecord(() => new DirectoryGrades());
-  groupId: string | null = null;
   /** The class chosen: the given one, then the one picked. */
   gradeId: string | null = null;
   firstName = '';
@@ -57,33 +55,21 @@ export class _StudentAddState extends DirectoryEditorState<StudentAddProps> {
   gradeChanged = false;
   /** The stored student, live, for its family rows; none until it has data. */
   live: DirectoryStudents | null = null;
-  readonly #subscriptions: Subscription[] = [];
-
   override initState(): void {
     const { grade, student, groupId } = this.widget;
     if (grade) this.grade = grade;
     this.gradeId = this.grade.id ?? null;
     this.groupId = student ? (student.groupId ?? null) : groupId;
-    const shown = (key: 'firstName' | 'lastName' | 'gradeId') => (r: FieldResult<string>) =>
-      this.setState(() => (this.errors[key] = isValid(r) ? null : r.error));
-    this.#subscriptions.push(
-      this.inputs.firstName.subscribe(shown('firstName')),
-      this.inputs.lastName.subscribe(shown('lastName')),
-      this.inputs.gradeId.subscribe(shown('gradeId')),
-    );
+    this.showErrors(() => this.errors, 'firstName', this.inputs.firstName);
+    this.showErrors(() => this.errors, 'lastName', this.inputs.lastName);
+    this.showErrors(() => this.errors, 'gradeId', this.inputs.gradeId);
     this.initialised = this._initData();
-  }
-
-  override dispose(): void {
-    for (const s of this.#subscriptions) s.unsubscribe();
-    this.inputs.dispose();
   }
 
   async _initData(): Promise<void> {
     const given = this.widget.student;
+    if (!(await this.adminOrLeave())) return;
     try {
-      this.isAdmin = this.auth.isAdmin(await this.auth.getRoles(this.groupId));
-      if (!this.isAdmin) return this._goBack();
       if (given) {
         const doc = await dbStudents.doc(given.id ?? '-').get();
         if (!doc.exists) return this._goBack();
@@ -111,7 +97,7 @@ export class _StudentAddState extends DirectoryEditorState<StudentAddProps> {
       (student) => this.setState(() => (this.live = student)),
       'student editor family error = ',
     );
-    if (following) this.#subscriptions.push(following);
+    if (following) this.subscriptions.push(following);
   }
 
   get sibling(): boolean {
