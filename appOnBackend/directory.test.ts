@@ -7,9 +7,7 @@ import { globals } from '../app/src/globals.ts';
 import { Nav } from '../app/src/helpers/nav.ts';
 import { overlays } from '../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../app/src/helpers/recordingOverlays.ts';
-import { routeOf } from '../app/src/helpers/screenRoutes.ts';
 import { DirectoryGrades, DirectoryStudents } from '../app/src/models/dbCollections/directory.ts';
-import { Groups } from '../app/src/models/dbCollections/groups.ts';
 import {
   NOT_EMPTY_TITLE,
   SAVE_FAILED,
@@ -20,6 +18,7 @@ import { _DirectoryScreenState } from '../app/src/screens/verticals/hsa/director
 import { _FacultyScreenState } from '../app/src/screens/verticals/hsa/faculty.tsx';
 import { _GradeDetailScreenState } from '../app/src/screens/verticals/hsa/gradeDetail.tsx';
 import { _GradeScreenState } from '../app/src/screens/verticals/hsa/gradeScreen.tsx';
+import { oakGroup, oakStanding, pagesOf, toastTitles } from './oakDirectory.ts';
 import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
 
 // The school directory's screens of Oak School, through the app's own platform against the
@@ -28,22 +27,13 @@ let running: AppOnRealBackend;
 let uid: string;
 let navigator: StackNavigator;
 const recording = () => overlays() as RecordingOverlays;
-const toasts = () => recording().toasts.map((t) => t.request.title);
+const toasts = toastTitles;
 const stored = (path: string) => running.backend.db.get(path)?.data;
-const pages = () => navigator.stack.map((e) => routeOf(e.element)?.screen ?? e.element);
-const group = Object.assign(new Groups(), { id: 'oak001', name: 'Oak School' });
+const pages = () => pagesOf(navigator);
+const group = oakGroup;
 
-/** The user's standing in Oak School: roles, and the membership's flags. */
-function standing(roles: string[], flags: object = {}, restricted = false): void {
-  running.seed({
-    'groups/oak001': { name: 'Oak School', type: 5, directoryRestricted: restricted },
-    [`roles/${uid}/group/oak001`]: { roles },
-    'memberships/mOak': {
-      ...{ userId: uid, groupId: 'oak001', pending: false, removed: false },
-      ...{ isOrganizer: false, hsaAllow: false, ...flags },
-    },
-  });
-}
+const standing = (roles: string[], flags: object = {}, restricted = false) =>
+  oakStanding(running, uid, roles, flags, restricted);
 
 beforeAll(async () => {
   running = await startAppOnRealBackend();

@@ -244,6 +244,7 @@ describe('searchStudents', () => {
       'memberships/hana-school': member('hana', 'school', { hsaAllow: true }),
       'memberships/bob-school': member('bob', 'school'),
       'memberships/bob-open': member('bob', 'open'),
+      'memberships/rex-open': member('rex', 'open', { removed: true }),
       'students/s1': { groupId: 'school', gradeId: 'k', firstName: 'Ann', lastName: 'Lee' },
       'students/s2': { groupId: 'school', gradeId: 'k', firstName: 'Anna', lastName: 'Smith' },
       'students/s3': { groupId: 'open', gradeId: 'k', firstName: 'Ann', lastName: 'Lee' },
@@ -290,6 +291,9 @@ describe('searchStudents', () => {
     ).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(
       call('nobody', 'searchStudents', { query: 'lee', groupID: 'open' }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(
+      call('rex', 'searchStudents', { query: 'lee', groupID: 'open' }),
     ).rejects.toMatchObject({ code: 'permission-denied' });
     const [students] = (await call('bob', 'searchStudents', {
       query: 'lee',

@@ -1,43 +1,19 @@
 // How long a school directory's "By Student" tab takes to draw its first row with 2 000
 // students, from the tap on the tab: in the built app ("e2e" mode, for its hook that opens the
 // classes) served by the embedded backend, in headless Chromium at a phone's size.
-import { toWriteMap, type Write } from '@quillmere/docdb';
+import type { Write } from '@quillmere/docdb';
 import type { Page } from '@playwright/test';
 import { msUntilDrawn, openSignedIn, withBuiltApp } from './builtApp.ts';
 import { median, report } from './report.ts';
+import { schoolWrites } from './schoolSeed.ts';
 import { signUpOn } from '../server/test/support.ts';
 
 const STUDENTS = 2_000;
 const LOADS = 5;
 const PASSWORD = 'a-long-password';
 
-const set = (docPath: string, data: object): Write => ({
-  op: 'set',
-  path: docPath,
-  data: toWriteMap(data, false),
-});
-
 /** A school whose directory the user keeps, with 2 000 students in 12 classes. */
-function school(uid: string): Write[] {
-  const writes: Write[] = [
-    set('groups/benchOak', { name: 'Bench Oak', type: 5, sidebarItems: { directory: true } }),
-    set(`roles/${uid}/group/benchOak`, { roles: ['admin', 'member'] }),
-    set('memberships/benchOakMine', {
-      ...{ userId: uid, groupId: 'benchOak', pending: false, removed: false },
-      ...{ isOrganizer: true, subgroupsId: 0, firstName: 'Bench' },
-    }),
-  ];
-  for (let g = 1; g <= 12; g++)
-    writes.push(set(`grades/benchGrade${g}`, { groupId: 'benchOak', name: `${g}th` }));
-  for (let s = 0; s < STUDENTS; s++)
-    writes.push(
-      set(`students/benchStudent${String(s).padStart(4, '0')}`, {
-        ...{ groupId: 'benchOak', gradeId: `benchGrade${1 + (s % 12)}` },
-        ...{ firstName: `First${(s * 7919) % STUDENTS}`, lastName: `Last${(s * 104729) % 997}` },
-      }),
-    );
-  return writes;
-}
+const school = (uid: string): Write[] => schoolWrites(uid, 'benchOak', STUDENTS);
 
 const STUDENT_ROW = '[aria-label="Students"] [role="listitem"]';
 

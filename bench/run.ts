@@ -10,6 +10,7 @@ import { run as communications } from './communications.bench.ts';
 import { run as deletion } from './delete.bench.ts';
 import { run as directory } from './directory.bench.ts';
 import { run as directoryFaculty } from './directoryFaculty.bench.ts';
+import { run as studentSearch } from './studentSearch.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
 import { run as listens } from './listens.bench.ts';
@@ -67,6 +68,7 @@ const suites: Record<string, () => Promise<void>> = {
   games,
   directory,
   directoryFaculty,
+  studentSearch,
   subgroups,
   clone,
   communications,

@@ -1,30 +1,21 @@
-import { collectionQuery, toWriteMap, type Write } from '@quillmere/docdb';
+import { collectionQuery, type Write } from '@quillmere/docdb';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { oakSchool, openDirectory } from '../support/directory.ts';
 import { openHome } from '../support/groupHome.ts';
+import { oakSchool, openDirectory, set } from '../support/oakSchool.ts';
 import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
 import { signIn } from '../support/signIn.ts';
 import { visible } from '../support/visiblePage.ts';
 
-const set = (path: string, data: object): Write => ({
-  op: 'set',
-  path,
-  data: toWriteMap(data, false),
-});
-
-/** Oak School with what no screen of these pages makes. */
-function oak(ann: string, ben: string): Write[] {
-  return [
-    ...oakSchool(ann, ben),
-    // No screen of this issue makes a student or a member of staff.
-    set('faculty/f1', {
-      ...{ groupId: 'oak001', firstName: 'Zoe', lastName: 'Adams', gradeId: 'seeded' },
-      ...{ department: 'Science', title: 'Teacher' },
-    }),
-  ];
-}
+/** Oak School, and a member of its staff: no screen of this issue makes one. */
+const oak = (ann: string, ben: string): Write[] => [
+  ...oakSchool(ann, ben),
+  set('faculty/f1', {
+    ...{ groupId: 'oak001', firstName: 'Zoe', lastName: 'Adams', gradeId: 'seeded' },
+    ...{ department: 'Science', title: 'Teacher' },
+  }),
+];
 
 let backend: OwnBackend;
 test.beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { collectionQuery, toWriteMap, type Write } from '@quillmere/docdb';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { oakSchool, openDirectory } from '../support/directory.ts';
+import { oakSchool, openDirectory } from '../support/oakSchool.ts';
 import { openHome } from '../support/groupHome.ts';
 import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';

@@ -103,3 +103,12 @@ export async function deleteCommittee(
   writes.push((batch) => batch.delete(dbCommittees.doc(id)));
   await commitInChunks(writes);
 }
+
+// The student and family editors' writes.
+export {
+  deleteFamily,
+  deleteStudent,
+  saveFamily,
+  saveStudent,
+  updateStudent,
+} from './studentWrites.ts';

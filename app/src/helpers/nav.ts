@@ -23,7 +23,8 @@ import type { AccountAction } from './accountActionLinks.ts';
 import { screenOf, type GroupArgs, type Identified } from './screenRoutes.ts';
 import { modal } from './modal.ts';
 import { GeoLocation } from '../models/classes/geoLocation.ts';
-import { DirectoryGrades, type DirectoryStudents } from '../models/dbCollections/directory.ts';
+import { DirectoryGrades, DirectoryStudents } from '../models/dbCollections/directory.ts';
+import { emptyRecord } from '../models/record/read.ts';
 import { FunctionsHSA } from './hsaDirectory.ts';
 
 export type { NavContext } from './navContext.ts';
@@ -590,5 +591,27 @@ export class Nav {
   /** Completes with the value the screen is closed with, or nothing. */
   goSomewhereFuture(context: NavContext, element: ScreenElement): Promise<unknown> {
     return this.go(context, element, SLIDE);
+  }
+
+  /** A new student's page in place of its editor, sliding in briefly from the right. */
+  goStudentInPlace(context: NavContext, student: DirectoryStudents): void {
+    context.replaceTop(screenOf('StudentDetailScreen', { student }), 'slideShort', {
+      durationMs: 25,
+    });
+  }
+
+  /** The student editor collecting a sibling: completes with the record typed, or null. */
+  async goSiblingAdd(
+    context: NavContext,
+    groupId: string | null,
+  ): Promise<DirectoryStudents | null> {
+    const element = screenOf('StudentAdd', {
+      grade: emptyRecord(() => new DirectoryGrades()),
+      student: null,
+      isSibling: true,
+      groupId,
+    });
+    const result = await this.goSomewhereFuture(context, element);
+    return result instanceof DirectoryStudents ? result : null;
   }
 }

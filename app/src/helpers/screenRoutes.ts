@@ -22,6 +22,7 @@ import type {
   DirectoryCommitteeMembers,
   DirectoryCommittees,
   DirectoryFaculty,
+  DirectoryFamilies,
   DirectoryGrades,
   DirectoryStudents,
 } from '../models/dbCollections/directory.ts';
@@ -158,11 +159,20 @@ export interface ScreenArgs {
     readonly hsa: FunctionsHSA;
   };
   StudentDetailScreen: { readonly student: DirectoryStudents };
+  /** The student editor of `groupId`; with `isSibling` it closes with the record typed. */
   StudentAdd: {
     readonly grade: DirectoryGrades | null;
     readonly student: DirectoryStudents | null;
     readonly isSibling: boolean;
+    readonly groupId: string | null;
   };
+  /** The family editor of `groupId`: a new family for `student`, or the stored `family`. */
+  FamilyAdd: {
+    readonly family: DirectoryFamilies | null;
+    readonly student: DirectoryStudents | null;
+    readonly groupId: string | null;
+  };
+  FamilyDetailScreen: { readonly family: DirectoryFamilies };
   SearchStudentsScreen: { readonly group: Groups };
   FacultyDetailScreen: { readonly faculty: DirectoryFaculty };
   /** The faculty editor: a new member of `groupId` without `faculty`. */

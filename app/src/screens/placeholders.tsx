@@ -94,9 +94,6 @@ export const GroupKeepsakesScreen = placeholder('Keepsakes');
 // The school directory's sections and pages that come after its classes and faculty list.
 export const SchoolInformationScreen = placeholder('School Information');
 export const PartnersScreen = placeholder('Partners');
-export const StudentDetailScreen = placeholder('Student');
-export const StudentAdd = placeholder('Student editor');
-export const SearchStudentsScreen = placeholder('Student search');
 // The settings hub's rows that open screens not built yet.
 export const TeamSeasonsScreen = placeholder('Seasons');
 // Where an alert's button leads.

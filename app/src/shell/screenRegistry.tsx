@@ -22,6 +22,7 @@ const placeholders = () => import('../screens/placeholders.tsx');
 const team = () => import('../screens/verticals/team/index.ts');
 const directory = () => import('../screens/verticals/hsa/index.ts');
 const bookClubs = () => import('../screens/verticals/bookClubs/index.ts');
+const students = () => import('../screens/verticals/hsa/students.ts');
 const communications = () => import('../screens/communications/index.ts');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
@@ -111,9 +112,11 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   SchoolInformationScreen: { load: async () => (await placeholders()).SchoolInformationScreen },
   CommitteesScreen: { load: async () => (await directory()).CommitteesScreen },
   PartnersScreen: { load: async () => (await placeholders()).PartnersScreen },
-  StudentDetailScreen: { load: async () => (await placeholders()).StudentDetailScreen },
-  StudentAdd: { load: async () => (await placeholders()).StudentAdd },
-  SearchStudentsScreen: { load: async () => (await placeholders()).SearchStudentsScreen },
+  StudentDetailScreen: { load: async () => (await students()).StudentDetailScreen },
+  StudentAdd: { load: async () => (await students()).StudentAdd },
+  SearchStudentsScreen: { load: async () => (await students()).SearchStudentsScreen },
+  FamilyDetailScreen: { load: async () => (await students()).FamilyDetailScreen },
+  FamilyAdd: { load: async () => (await students()).FamilyAdd },
   FacultyDetailScreen: { load: async () => (await directory()).FacultyDetailScreen },
   FacultyAdd: { load: async () => (await directory()).FacultyAdd },
   CommitteeAdd: { load: async () => (await directory()).CommitteeAdd },

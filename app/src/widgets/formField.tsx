@@ -16,6 +16,8 @@ export interface FormFieldProps {
   readonly inputMode?: 'text' | 'numeric' | 'tel' | 'email';
   /** Typing stops at this many UTF-16 code units (a phone number's cap). */
   readonly maxLength?: number;
+  /** Shown but not typed into, such as a field a picker fills. */
+  readonly readOnly?: boolean;
   /** False for a field whose text must not leave it (a password). */
   readonly allowCopy?: boolean;
   readonly keyboardAppearance?: KeyboardAppearance;
@@ -66,6 +68,7 @@ export function FormField(props: FormFieldProps) {
           autoComplete={props.autoComplete}
           autoCapitalize={props.autoCapitalize ?? 'none'}
           inputMode={props.inputMode}
+          readOnly={props.readOnly}
           autoCorrect="off"
           spellCheck={false}
           aria-invalid={error ? true : undefined}

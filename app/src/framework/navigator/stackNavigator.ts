@@ -141,6 +141,20 @@ export class StackNavigator {
   }
 
   /**
+   * Puts `element` in the top screen's place, which closes with none: back from it goes to the
+   * screen that was under the one it replaced.
+   */
+  replaceTop(
+    element: ScreenElement,
+    transition: Transition,
+    options: PushOptions = {},
+  ): StackEntry {
+    const entry = this.#entry(element, transition, options);
+    this.#change([...this.#stack.slice(0, -1), entry], entry.key);
+    return entry;
+  }
+
+  /**
    * Removes the top screen, which closes with `result`; false, and nothing changes, when only
    * the root is left.
    */

@@ -90,7 +90,12 @@ export class _GradeDetailScreenState extends RolePageState<GradeDetailProps> {
   _addStudent(): void {
     this.nav.goSomewhere(
       this.context,
-      screenOf('StudentAdd', { grade: this.grade, student: null, isSibling: false }),
+      screenOf('StudentAdd', {
+        grade: this.grade,
+        student: null,
+        isSibling: false,
+        groupId: this.group.id ?? null,
+      }),
       { slideIt: true },
     );
   }

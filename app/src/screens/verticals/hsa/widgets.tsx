@@ -254,6 +254,7 @@ export function DirectoryPage({
   actions,
   onTap,
   over,
+  swipe = true,
   children,
 }: {
   readonly title: string;
@@ -264,6 +265,8 @@ export function DirectoryPage({
   readonly onTap?: (target: EventTarget) => void;
   /** Floats over the body: the edit button. */
   readonly over?: ReactNode;
+  /** False for a page that a swipe does not leave. */
+  readonly swipe?: boolean;
   readonly children: ReactNode;
 }) {
   return (
@@ -274,7 +277,7 @@ export function DirectoryPage({
         {actions}
       </TopNavHeader>
       <IonContent style={{ ['--background' as string]: bgColor() }} scrollY={false}>
-        <SwipeToClose onClose={onBack}>{children}</SwipeToClose>
+        {swipe ? <SwipeToClose onClose={onBack}>{children}</SwipeToClose> : children}
         {over}
       </IonContent>
     </IonPage>

@@ -1,8 +1,8 @@
 import { toWriteMap, type Write } from '@quillmere/docdb';
-import type { Page } from '@playwright/test';
-import { expect } from './fixtures.ts';
+import { expect, type Page } from '@playwright/test';
 
-const set = (path: string, data: object): Write => ({
+/** A write that sets the document at `path` to `data`, seeded past the rules. */
+export const set = (path: string, data: object): Write => ({
   op: 'set',
   path,
   data: toWriteMap(data, false),
@@ -28,7 +28,7 @@ export function oakSchool(ann: string, ben: string): Write[] {
   ];
 }
 
-/** Opens the school directory from the group's drawer. */
+/** The school directory's hub, from the group home's drawer. */
 export async function openDirectory(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Group drawer' }).click();
   await page
