@@ -117,7 +117,7 @@ export interface ScreenArgs {
   };
   GroupCalendarScreen: GroupArgs;
   GroupGamesScreen: GroupArgs & { readonly calendarDate: Date | null };
-  GroupRosterScreen: NoArgs;
+  GroupRosterScreen: GroupArgs;
   GroupBooksScreen: NoArgs;
   GroupBookMeetingsScreen: NoArgs;
   GroupCelebrationsScreen: { readonly group: Groups };
@@ -172,7 +172,7 @@ export interface ScreenArgs {
   MemberManagementScreen: NoArgs;
   GroupNotificationsScreen: NoArgs;
   GroupProfileSettingsScreen: NoArgs;
-  TeamSettingsScreen: NoArgs;
+  TeamSettingsScreen: GroupArgs;
   ProfileLandingScreen: NoArgs;
   // The user's own settings.
   UserNotificationsScreen: NoArgs;
@@ -254,7 +254,7 @@ export interface ScreenArgs {
   DirectorySettingsScreen: GroupArgs;
   /** A team's games and results, and its seasons, for the group last opened. */
   ScoreEntryScreen: NoArgs;
-  TeamSeasonsScreen: NoArgs;
+  TeamSeasonsScreen: GroupArgs;
   /** The editor of a new subgroup (no letter) or of the subgroup with that letter. */
   SubgroupAddScreen: { readonly letter: string | null };
   SubgroupMemberAdminScreen: NoArgs;

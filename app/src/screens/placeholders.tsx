@@ -85,7 +85,6 @@ function placeholder<A extends object = object>(
   };
 }
 
-export const GroupRosterScreen = placeholder('Roster');
 export const GroupBooksScreen = placeholder('Books');
 export const GroupBookMeetingsScreen = placeholder('Book meetings');
 export const GroupCelebrationsScreen = placeholder('Celebrations');
@@ -102,9 +101,7 @@ export const SearchStudentsScreen = placeholder('Student search');
 export const FacultyDetailScreen = placeholder('Faculty & Staff member');
 export const FacultyAdd = placeholder('Faculty & Staff editor');
 // The settings hub's rows that open screens not built yet.
-export const TeamSeasonsScreen = placeholder('Seasons');
 // Where an alert's button leads.
-export const TeamSettingsScreen = placeholder('Team Settings');
 export const PetAddScreen = placeholder('New pet');
 export const MemoriamAddScreen = placeholder('New in memoriam page');
 export const BookDetailScreen = placeholder('Book');

@@ -127,7 +127,11 @@ export class _GroupInfoState extends ScreenState<GroupInfoProps> {
   }
 
   private slideTo(name: 'GroupSettingsScreen' | 'TeamSettingsScreen'): void {
-    this.nav.goSomewhere(this.context, screenOf(name satisfies ScreenName), { slideIt: true });
+    const element =
+      name === 'TeamSettingsScreen'
+        ? screenOf(name, Nav.sectionOf(this.groupId))
+        : screenOf(name satisfies ScreenName);
+    this.nav.goSomewhere(this.context, element, { slideIt: true });
   }
 
   _gotoSettings(): void {

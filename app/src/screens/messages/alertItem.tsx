@@ -71,8 +71,14 @@ export class _ExtraActionButtonState extends ScreenState<ExtraActionButtonProps>
       case 'contactNotifications':
       case 'teamSettings': {
         const screen = GROUP_SCREENS[action.destination];
-        return this.groupCourse(alert.groupId ?? null, context, () =>
-          this.nav.goSomewhere(context, screenOf(screen), { slideIt: true }),
+        return this.groupCourse(alert.groupId ?? null, context, (group) =>
+          this.nav.goSomewhere(
+            context,
+            screen === 'TeamSettingsScreen'
+              ? screenOf(screen, Nav.sectionOf(group.id ?? null))
+              : screenOf(screen),
+            { slideIt: true },
+          ),
         );
       }
     }

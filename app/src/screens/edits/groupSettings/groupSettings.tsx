@@ -275,9 +275,9 @@ export class _GroupSettingsState extends ScreenState<GroupSettingsProps> {
       case 'roster':
         return slide(screenOf('RosterManagementScreen'));
       case 'rosterSettings':
-        return slide(screenOf('TeamSettingsScreen'));
+        return slide(screenOf('TeamSettingsScreen', Nav.sectionOf(this.group.id ?? null)));
       case 'seasons':
-        return slide(screenOf('TeamSeasonsScreen'));
+        return slide(screenOf('TeamSeasonsScreen', Nav.sectionOf(this.group.id ?? null)));
       case 'directorySettings':
         return this.nav.goDirectorySettings(context, this.group.id);
       case 'info':

@@ -229,7 +229,7 @@ export class _GroupGamesState extends GroupScreenState<GroupGamesProps> {
 }
 
 /** One of the strip's menus: its current label, grey and right-aligned, with a drop-down arrow. */
-function StripMenu({
+export function StripMenu({
   label,
   value,
   shown,
