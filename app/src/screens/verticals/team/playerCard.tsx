@@ -6,13 +6,14 @@ import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../../functions/global/index.ts';
 import { globals } from '../../../globals.ts';
-import { dbMemberships, dbRosters } from '../../../helpers/constants.ts';
+import { dbRosters } from '../../../helpers/constants.ts';
+import { membershipInGroup } from '../../../helpers/teamReads.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
 import { qDots } from '../../../helpers/spinners.tsx';
 import { bgColor, cssColor, scaffoldColor } from '../../../helpers/themes.ts';
 import type { Groups } from '../../../models/dbCollections/groups.ts';
-import { Memberships } from '../../../models/dbCollections/memberships.ts';
+import type { Memberships } from '../../../models/dbCollections/memberships.ts';
 import { loadProfile } from '../../../models/dbCollections/profileContacts.ts';
 import type { Profiles } from '../../../models/dbCollections/profiles.ts';
 import { Rosters } from '../../../models/dbCollections/teams.ts';
@@ -266,15 +267,11 @@ export class _ProfileRowState extends ScreenState<
     try {
       const profile = await loadProfile(this.widget.profileId);
       if (!profile || !this.mounted) return;
-      const found = await dbMemberships
-        .where('userId', '==', profile.userId ?? '')
-        .where('groupId', '==', this.widget.groupId)
-        .get();
-      const doc = found.docs[0];
+      const membership = await membershipInGroup(profile.userId ?? '', this.widget.groupId);
       if (!this.mounted) return;
       this.setState(() => {
         this.profile = profile;
-        this.membership = doc ? recordFromDoc(() => new Memberships(), doc) : null;
+        this.membership = membership;
       });
     } catch (e) {
       console.debug('contact row error = ', e);

@@ -9,12 +9,13 @@ import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
+import { rosterFieldsOf } from '../../../helpers/teamReads.ts';
 import { saveRosterFields, saveTeamSettings } from '../../../helpers/teamWrites.ts';
 import { cssColor } from '../../../helpers/themes.ts';
 import { sportTypes } from '../../../models/classes/sportTypes.ts';
 import { Forms, formQuestionTypes, MAX_FORM_FIELDS } from '../../../models/dbCollections/forms.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
-import { emptyRecord, recordFromDoc, recordsFromDocs } from '../../../models/record/read.ts';
+import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
 import { Glyphs } from '../../../widgets/glyphs.ts';
 import { MenuDivider, MenuHeader, MenuRadio, MenuSwitch } from '../../../widgets/menuRows.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
@@ -72,14 +73,11 @@ export class _TeamSettingsScreenState extends ScreenState<TeamSettingsProps> {
     const groupId = this.group.id ?? '';
     try {
       this.isAdmin = await this.auth.checkAdmin(this.context, groupId, true);
-      const ref = dbGroups.doc(groupId);
-      const doc = await ref.get();
+      const doc = await dbGroups.doc(groupId).get();
       if (!this.mounted || !doc.exists || !this.isAdmin) return;
       const group = recordFromDoc(() => new Groups(), doc);
       group.rosterFields = mergedSwitches(group.rosterFields);
-      const stored = await ref.collection('rosterfields').where('groupId', '==', groupId).get();
-      const fields = recordsFromDocs(() => new Forms(), stored.docs);
-      fields.sort((a, b) => (a.position ?? 1) - (b.position ?? 1));
+      const fields = await rosterFieldsOf(groupId);
       if (!this.mounted) return;
       this.setState(() => {
         this.group = group;
