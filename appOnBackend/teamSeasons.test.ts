@@ -129,6 +129,19 @@ describe("a team's settings on the backend", () => {
     if (keepIds) expect(after.map((d) => d.id)).toEqual(questions.map(idOf));
   });
 
+  it('rewrites past one commit: the fields set first, then the stale ones deleted', async () => {
+    const stale: Record<string, unknown> = {};
+    for (let i = 0; i < 500; i++)
+      stale[`groups/${HAWKS}/rosterfields/stale${i}`] = { groupId: HAWKS, question: `S${i}` };
+    running.seed(stale);
+    await saveRosterFields(HAWKS, globals.uid ?? '', [field('Shirt'), field('Bus')]);
+    expect(
+      docsOf(`groups/${HAWKS}/rosterfields`, HAWKS)
+        .map((d) => d.question)
+        .sort(),
+    ).toEqual(['Bus', 'Shirt']);
+  });
+
   it('refuses 51 fields and deletes nothing', async () => {
     await saveRosterFields(HAWKS, globals.uid ?? '', [field('Kept')]);
     const page = await settingsScreen();
