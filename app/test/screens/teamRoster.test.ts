@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { MapValue } from '../../src/platform/db/index.ts';
 import { seasonNameError } from '../../src/helpers/teamWrites.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
@@ -14,8 +15,8 @@ import {
   type RosterSort,
 } from '../../src/screens/verticals/team/rosterView.ts';
 
-const group = (data: object = {}) => recordFromMap(() => new Groups(), data);
-const entry = (data: object) => recordFromMap(() => new Rosters(), data);
+const group = (data: MapValue = {}) => recordFromMap(() => new Groups(), data);
+const entry = (data: MapValue) => recordFromMap(() => new Rosters(), data);
 
 describe('sorting a roster', () => {
   const roster = [
