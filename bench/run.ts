@@ -15,6 +15,7 @@ import { run as members } from './members.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as gallery } from './gallery.bench.ts';
 import { run as games } from './games.bench.ts';
+import { run as team } from './team.bench.ts';
 import { run as groupFeed } from './groupFeed.bench.ts';
 import { run as groupScreens } from './groupScreens.bench.ts';
 import { run as messagesHome } from './messagesHome.bench.ts';
@@ -63,6 +64,7 @@ const suites: Record<string, () => Promise<void>> = {
   members,
   groupScreens,
   games,
+  team,
   directory,
   subgroups,
   clone,

@@ -94,7 +94,7 @@ async function addSeason(page: Page, name: string, question: string): Promise<vo
     .getByRole('alertdialog', { name: question })
     .getByRole('button', { name: 'Yes' })
     .click();
-  await expect(page.getByText('Season created')).toBeVisible();
+  await expect(visible(page).getByRole('listitem').filter({ hasText: name })).toBeVisible();
 }
 
 /** The roster page from the group's drawer. */
