@@ -5,7 +5,6 @@ import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { Dialogs } from '../../../functions/global/dialogs.ts';
 import { screenOf, type GroupArgs } from '../../../helpers/screenRoutes.ts';
-import { LocalStorage } from '../../../helpers/storage.ts';
 import { cssColor, scaffoldColor } from '../../../helpers/themes.ts';
 import { Seasons } from '../../../models/classes/seasons.ts';
 import type { Groups } from '../../../models/dbCollections/groups.ts';
@@ -14,17 +13,10 @@ import { recordFromMap, recordsFromDocs } from '../../../models/record/read.ts';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { CentredText } from '../../calendar/calendarList.tsx';
-import { GroupScreenState, type GroupScreenProps } from '../../groupScreens/groupScreen.tsx';
+import type { GroupScreenProps } from '../../groupScreens/groupScreen.tsx';
 import { GameCard } from './gameCard.tsx';
-import {
-  ALL_TEAMS_CHOICE,
-  chosenSubTeam,
-  listCode,
-  startingSubTeam,
-  subTeamItems,
-  subTeamKey,
-  subTeamLabel,
-} from './subTeams.ts';
+import { SeasonTeamState } from './seasonTeamScreen.ts';
+import { listCode, subTeamItems, subTeamLabel } from './subTeams.ts';
 import { TeamGlyphs } from './teamGlyphs.ts';
 import { promptForScoreboardName, teamWords } from './teamWords.ts';
 
@@ -51,14 +43,8 @@ export function seasonItems(group: Pick<Groups, 'seasons'>): SeasonItem[] {
  * A team's games, in date order, for one season and one sub-team, each row opening its thread;
  * organizers add a game, everybody opens the team's record.
  */
-export class _GroupGamesState extends GroupScreenState<GroupGamesProps> {
-  readonly storage = new LocalStorage();
+export class _GroupGamesState extends SeasonTeamState<GroupGamesProps> {
   readonly dialogs = new Dialogs();
-  protected override closesWithoutGroup = true;
-  seasonIndex: number | null = null;
-  season: Seasons | null = null;
-  subTeam = '';
-  subTeamCode = 0;
   /** None before the first answer of the current query. */
   games: Topics[] | null = null;
   #subscription: Subscription | undefined;
@@ -67,36 +53,23 @@ export class _GroupGamesState extends GroupScreenState<GroupGamesProps> {
     return teamWords(this.group);
   }
 
-  /** The group marks at least one subgroup as a team: the sub-team menu shows. */
-  get hasSubTeams(): boolean {
-    return Object.values(this.group.subteams ?? {}).includes(true);
-  }
-
   /** The strip shows while the group has seasons or a sub-team marked true. */
   get showsStrip(): boolean {
     return this.hasSubTeams || (this.group.seasons ?? []).length > 0;
   }
 
   protected override async loadedGroup(group: Groups): Promise<void> {
-    const stored = await this.storage.readValue(subTeamKey(group.id ?? ''));
-    const choice = startingSubTeam(stored, this.membership, group);
-    this.subTeam = choice.subTeam;
-    this.subTeamCode = choice.code;
-    const seasons = group.seasons ?? [];
-    if (seasons.length > 0) {
-      this.seasonIndex = seasons.length - 1;
-      this.season = recordFromMap(() => new Seasons(), seasons[this.seasonIndex] ?? {});
-    }
+    await this.startOn(group);
     if ((group.nameShort ?? '') === '' && this.organizer)
       void promptForScoreboardName(this.context, group, this);
-    this.#listen(group);
+    this.listen(group);
   }
 
   override dispose(): void {
     this.#subscription?.unsubscribe();
   }
 
-  #listen(group: Groups): void {
+  protected override listen(group: Groups): void {
     this.#subscription?.unsubscribe();
     const code = listCode(
       { subTeam: this.subTeam, code: this.subTeamCode },
@@ -110,32 +83,8 @@ export class _GroupGamesState extends GroupScreenState<GroupGamesProps> {
     });
   }
 
-  /** A season starts its list afresh. */
-  _chooseSeason(index: number): void {
-    const entry = (this.group.seasons ?? [])[index];
-    if (entry === undefined) return;
-    this.setState(() => {
-      this.seasonIndex = index;
-      this.season = recordFromMap(() => new Seasons(), entry);
-      this.games = null;
-    });
-    this.#listen(this.group);
-  }
-
-  /** A sub-team is kept on the device; the rows shown stay until the new ones arrive. */
-  _chooseSubTeam(letter: string): void {
-    const choice = letter === '' ? ALL_TEAMS_CHOICE : chosenSubTeam(this.group, letter);
-    this.storage.writeValue(subTeamKey(this.group.id ?? ''), String(choice.code));
-    this.setState(() => {
-      this.subTeam = letter;
-      this.subTeamCode = choice.code;
-    });
-    this.#listen(this.group);
-  }
-
-  override _goBack(): void {
-    if (this.context.canPop) void this.context.pop();
-    else this.nav.goDetail(this.context, this.group);
+  protected override dropRows(): void {
+    this.games = null;
   }
 
   _recordModal(): void {

@@ -5,18 +5,16 @@ import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { globals } from '../../../globals.ts';
 import { screenOf, type GroupArgs } from '../../../helpers/screenRoutes.ts';
-import { LocalStorage } from '../../../helpers/storage.ts';
 import { cssColor, scaffoldColor } from '../../../helpers/themes.ts';
-import { Seasons } from '../../../models/classes/seasons.ts';
 import type { Groups } from '../../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../../models/dbCollections/memberships.ts';
 import { Rosters } from '../../../models/dbCollections/teams.ts';
-import { recordFromMap, recordsFromDocs } from '../../../models/record/read.ts';
+import { recordsFromDocs } from '../../../models/record/read.ts';
 import { AvatarCustom } from '../../../widgets/avatarCustom.tsx';
 import { Glyphs } from '../../../widgets/glyphs.ts';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TopNavTitle } from '../../../widgets/topNavBar.tsx';
-import { GroupScreenState, type GroupScreenProps } from '../../groupScreens/groupScreen.tsx';
+import type { GroupScreenProps } from '../../groupScreens/groupScreen.tsx';
 import { DirectoryList } from '../hsa/widgets.tsx';
 import { seasonItems, StripMenu } from './groupGames.tsx';
 import { RosterPinupCard } from './playerCard.tsx';
@@ -30,57 +28,33 @@ import {
   type RosterSort,
   type SortOption,
 } from './rosterView.ts';
-import {
-  ALL_TEAMS_CHOICE,
-  chosenSubTeam,
-  startingSubTeam,
-  subTeamItems,
-  subTeamKey,
-  subTeamLabel,
-} from './subTeams.ts';
+import { SeasonTeamState } from './seasonTeamScreen.ts';
+import { subTeamItems, subTeamLabel } from './subTeams.ts';
 import { TeamGlyphs } from './teamGlyphs.ts';
 
 /**
  * A team's roster as a list or a grid of tiles, sorted by one of the keys the group's switches
  * leave, for one season and one sub-team; each entry opens its player card.
  */
-export class _GroupRosterState extends GroupScreenState<GroupScreenProps> {
-  readonly storage = new LocalStorage();
-  protected override closesWithoutGroup = true;
+export class _GroupRosterState extends SeasonTeamState<GroupScreenProps> {
   options: SortOption[] = [];
   sortKey: RosterSort = 1;
-  seasonIndex: number | null = null;
-  season: Seasons | null = null;
   listMode = true;
-  subTeam = '';
-  subTeamCode = 0;
   /** None before the first answer of the current query; sorted by the current key. */
   entries: Rosters[] | null = null;
   #subscription: Subscription | undefined;
 
-  get hasSubTeams(): boolean {
-    return Object.values(this.group.subteams ?? {}).includes(true);
-  }
-
   protected override async loadedGroup(group: Groups): Promise<void> {
-    const stored = await this.storage.readValue(subTeamKey(group.id ?? ''));
-    const choice = startingSubTeam(stored, this.membership, group);
-    this.subTeam = choice.subTeam;
-    this.subTeamCode = choice.code;
-    const seasons = group.seasons ?? [];
-    if (seasons.length > 0) {
-      this.seasonIndex = seasons.length - 1;
-      this.season = recordFromMap(() => new Seasons(), seasons[this.seasonIndex] ?? {});
-    }
+    await this.startOn(group);
     this.options = sortOptions(group);
-    this.#listen(group);
+    this.listen(group);
   }
 
   override dispose(): void {
     this.#subscription?.unsubscribe();
   }
 
-  #listen(group: Groups): void {
+  protected override listen(group: Groups): void {
     this.#subscription?.unsubscribe();
     const query = Queries.groupRoster(group.id ?? '', this.seasonIndex, {
       subgroupsID: this.subTeamCode,
@@ -97,33 +71,15 @@ export class _GroupRosterState extends GroupScreenState<GroupScreenProps> {
     });
   }
 
+  protected override dropRows(): void {
+    this.entries = null;
+  }
+
   _chooseSort(key: RosterSort): void {
     this.setState(() => {
       this.sortKey = key;
       if (this.entries) this.entries = sortRoster(this.entries, key);
     });
-  }
-
-  /** Another season drops the rows shown at once. */
-  _chooseSeason(index: number): void {
-    const entry = (this.group.seasons ?? [])[index];
-    if (entry === undefined) return;
-    this.setState(() => {
-      this.seasonIndex = index;
-      this.season = recordFromMap(() => new Seasons(), entry);
-      this.entries = null;
-    });
-    this.#listen(this.group);
-  }
-
-  _chooseSubTeam(letter: string): void {
-    const choice = letter === '' ? ALL_TEAMS_CHOICE : chosenSubTeam(this.group, letter);
-    this.storage.writeValue(subTeamKey(this.group.id ?? ''), String(choice.code));
-    this.setState(() => {
-      this.subTeam = letter;
-      this.subTeamCode = choice.code;
-    });
-    this.#listen(this.group);
   }
 
   _toggleView(): void {
@@ -144,8 +100,7 @@ export class _GroupRosterState extends GroupScreenState<GroupScreenProps> {
 
   override _goBack(): void {
     globals.scrollOffset = 0.0;
-    if (this.context.canPop) void this.context.pop();
-    else this.nav.goDetail(this.context, this.group);
+    super._goBack();
   }
 
   _tabs() {
