@@ -6,37 +6,23 @@ import { useScreenState } from '../../../framework/useScreenState.ts';
 import { Dialogs } from '../../../functions/global/dialogs.ts';
 import { screenOf, type GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { cssColor, scaffoldColor } from '../../../helpers/themes.ts';
-import { Seasons } from '../../../models/classes/seasons.ts';
 import type { Groups } from '../../../models/dbCollections/groups.ts';
 import { Topics } from '../../../models/dbCollections/topics.ts';
-import { recordFromMap, recordsFromDocs } from '../../../models/record/read.ts';
+import { recordsFromDocs } from '../../../models/record/read.ts';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { CentredText } from '../../calendar/calendarList.tsx';
 import type { GroupScreenProps } from '../../groupScreens/groupScreen.tsx';
 import { GameCard } from './gameCard.tsx';
 import { SeasonTeamState } from './seasonTeamScreen.ts';
-import { listCode, subTeamItems, subTeamLabel } from './subTeams.ts';
+import { SeasonTeamMenus } from './stripMenu.tsx';
+import { listCode } from './subTeams.ts';
 import { TeamGlyphs } from './teamGlyphs.ts';
 import { promptForScoreboardName, teamWords } from './teamWords.ts';
 
 export interface GroupGamesProps extends GroupScreenProps {
   /** The day of the game the composer just saved, which a new game starts from. */
   readonly lastGameDate: Date | null;
-}
-
-/** A season's menu entry: its index in the group's "seasons" and its name. */
-export interface SeasonItem {
-  readonly index: number;
-  readonly name: string;
-}
-
-/** The group's seasons, newest (the last one) first. */
-export function seasonItems(group: Pick<Groups, 'seasons'>): SeasonItem[] {
-  const seasons = group.seasons ?? [];
-  return seasons
-    .map((s, index) => ({ index, name: recordFromMap(() => new Seasons(), s).name ?? '' }))
-    .reverse();
 }
 
 /**
@@ -99,34 +85,13 @@ export class _GroupGamesState extends SeasonTeamState<GroupGamesProps> {
   }
 
   _tabs() {
-    const seasons = seasonItems(this.group);
     const third = { flex: 1, display: 'flex', justifyContent: 'flex-end' } as const;
     return (
       <div
         style={{ display: 'flex', alignItems: 'center', height: 48, background: scaffoldColor() }}
       >
         <div style={third} />
-        <div style={third}>
-          {seasons.length > 0 && (
-            <StripMenu
-              label="Season"
-              value={String(this.seasonIndex ?? '')}
-              items={seasons.map((s) => ({ label: s.name, value: String(s.index) }))}
-              onChoose={(v) => this._chooseSeason(Number(v))}
-            />
-          )}
-        </div>
-        <div style={third}>
-          {this.hasSubTeams && (
-            <StripMenu
-              label="Team"
-              value={this.subTeam}
-              shown={subTeamLabel(this.group, this.subTeam)}
-              items={subTeamItems(this.group, this.membership)}
-              onChoose={(v) => this._chooseSubTeam(v)}
-            />
-          )}
-        </div>
+        <SeasonTeamMenus state={this} cell={third} />
       </div>
     );
   }
@@ -175,45 +140,6 @@ export class _GroupGamesState extends SeasonTeamState<GroupGamesProps> {
       body: this.body(),
     });
   }
-}
-
-/** One of the strip's menus: its current label, grey and right-aligned, with a drop-down arrow. */
-export function StripMenu({
-  label,
-  value,
-  shown,
-  items,
-  onChoose,
-}: {
-  readonly label: string;
-  readonly value: string;
-  /** What the menu reads when it differs from the chosen item's label. */
-  readonly shown?: string;
-  readonly items: readonly { readonly label: string; readonly value: string }[];
-  readonly onChoose: (value: string) => void;
-}) {
-  const grey = cssColor(0xff7d7d7d);
-  const current = shown ?? items.find((i) => i.value === value)?.label ?? '';
-  return (
-    <label
-      style={{ position: 'relative', display: 'flex', alignItems: 'center', paddingInlineEnd: 8 }}
-    >
-      <span style={{ fontFamily: 'roboto', fontSize: 12, color: grey }}>{current}</span>
-      <QIcon glyph={qGlyph(TeamGlyphs.dropDown, 16, grey)} />
-      <select
-        aria-label={label}
-        value={value}
-        onChange={(e) => onChoose(e.target.value)}
-        style={{ position: 'absolute', inset: 0, opacity: 0, cursor: 'pointer' }}
-      >
-        {items.map((item) => (
-          <option key={item.value} value={item.value}>
-            {item.label}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
 }
 
 export function GroupGamesScreen({

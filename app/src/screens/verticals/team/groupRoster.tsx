@@ -16,7 +16,7 @@ import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import type { GroupScreenProps } from '../../groupScreens/groupScreen.tsx';
 import { DirectoryList } from '../hsa/widgets.tsx';
-import { seasonItems, StripMenu } from './groupGames.tsx';
+import { SeasonTeamMenus, StripMenu } from './stripMenu.tsx';
 import { RosterPinupCard } from './playerCard.tsx';
 import {
   rowDetails,
@@ -29,7 +29,6 @@ import {
   type SortOption,
 } from './rosterView.ts';
 import { SeasonTeamState } from './seasonTeamScreen.ts';
-import { subTeamItems, subTeamLabel } from './subTeams.ts';
 import { TeamGlyphs } from './teamGlyphs.ts';
 
 /**
@@ -105,32 +104,11 @@ export class _GroupRosterState extends SeasonTeamState<GroupScreenProps> {
 
   _tabs() {
     const third = { flex: 1, display: 'flex', justifyContent: 'flex-end', minWidth: 0 } as const;
-    const seasons = seasonItems(this.group);
     return (
       <div
         style={{ display: 'flex', alignItems: 'center', height: 48, background: scaffoldColor() }}
       >
-        <div style={third}>
-          {seasons.length > 0 && this.seasonIndex !== null && (
-            <StripMenu
-              label="Season"
-              value={String(this.seasonIndex)}
-              items={seasons.map((s) => ({ label: s.name, value: String(s.index) }))}
-              onChoose={(v) => this._chooseSeason(Number(v))}
-            />
-          )}
-        </div>
-        <div style={third}>
-          {this.hasSubTeams && (
-            <StripMenu
-              label="Team"
-              value={this.subTeam}
-              shown={subTeamLabel(this.group, this.subTeam)}
-              items={subTeamItems(this.group, this.membership)}
-              onChoose={(v) => this._chooseSubTeam(v)}
-            />
-          )}
-        </div>
+        <SeasonTeamMenus state={this} cell={third} />
         <div style={third}>
           <StripMenu
             label="Sort"

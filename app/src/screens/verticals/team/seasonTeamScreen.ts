@@ -5,6 +5,20 @@ import { recordFromMap } from '../../../models/record/read.ts';
 import { GroupScreenState, type GroupScreenProps } from '../../groupScreens/groupScreen.tsx';
 import { ALL_TEAMS_CHOICE, chosenSubTeam, startingSubTeam, subTeamKey } from './subTeams.ts';
 
+/** A season's menu entry: its index in the group's "seasons" and its name. */
+export interface SeasonItem {
+  readonly index: number;
+  readonly name: string;
+}
+
+/** The group's seasons, newest (the last one) first. */
+export function seasonItems(group: Pick<Groups, 'seasons'>): SeasonItem[] {
+  const seasons = group.seasons ?? [];
+  return seasons
+    .map((s, index) => ({ index, name: recordFromMap(() => new Seasons(), s).name ?? '' }))
+    .reverse();
+}
+
 /**
  * A team's list narrowed to one season and one sub-team (its games, its roster): it opens on the
  * newest season and the sub-team last chosen on the device, and asks its rows again at each

@@ -27,7 +27,7 @@ import { Glyphs } from '../../../widgets/glyphs.ts';
 import { MenuSwitch } from '../../../widgets/menuRows.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
-import { seasonItems } from './groupGames.tsx';
+import { seasonItems } from './seasonTeamScreen.ts';
 import { TeamGlyphs } from './teamGlyphs.ts';
 
 export const SEASON_CREATED = 'Season created';
