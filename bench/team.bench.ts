@@ -5,8 +5,8 @@
 import { toWriteMap, type Write } from '@quillmere/docdb';
 import { rollFirstSeason } from '../app/src/helpers/teamWrites.ts';
 import { asNewUser, warmedMedian } from './appOnBackend.ts';
-import { msUntilDrawn, openSignedIn, withBuiltApp } from './builtApp.ts';
-import { median, report } from './report.ts';
+import { medianOfOpenings, openSignedIn, withBuiltApp } from './builtApp.ts';
+import { report } from './report.ts';
 import { signUpOn } from '../server/test/support.ts';
 
 const ENTRIES = 500;
@@ -71,14 +71,11 @@ export async function run(): Promise<void> {
     commitAll((w) => backend.db.commit(w), [...team(user.uid), ...entries]);
     const { context, page } = await openSignedIn(browser, url, { email, password: PASSWORD });
     const row = '[aria-label="Roster"] [role="listitem"]';
-    await msUntilDrawn(page, row, 'openRoster', ['benchTeam']);
-    const times: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      await page.reload();
-      await page.getByRole('heading', { name: 'Groups' }).waitFor();
-      times.push(await msUntilDrawn(page, row, 'openRoster', ['benchTeam']));
-    }
-    report('roster.view_500', median(times), 'ms');
+    report(
+      'roster.view_500',
+      await medianOfOpenings(page, row, 'openRoster', ['benchTeam'], LOADS),
+      'ms',
+    );
     await context.close();
   });
 

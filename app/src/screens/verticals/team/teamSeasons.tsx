@@ -1,12 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
-import { Auth } from '../../../helpers/auth.ts';
+import { ToastColors } from '../../../functions/global/index.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
 import { Dialogs } from '../../../functions/global/dialogs.ts';
-import type { NavContext } from '../../../helpers/nav.ts';
 import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { qSpinnerSmall } from '../../../helpers/spinners.tsx';
 import {
@@ -20,7 +17,8 @@ import {
 } from '../../../helpers/teamWrites.ts';
 import { bgColor, cssColor } from '../../../helpers/themes.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
-import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
+import { TeamEditorState } from './teamEditor.ts';
+import { recordFromDoc } from '../../../models/record/read.ts';
 import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
 import { FIELD_ERROR, FIELD_INPUT } from '../../../widgets/formField.tsx';
 import { Glyphs } from '../../../widgets/glyphs.ts';
@@ -44,44 +42,25 @@ export const FIRST_SEASON_FAILED: Readonly<Record<FirstSeasonJob, string>> = {
   results: 'Oops, there was a problem updating legacy game results.',
 };
 
-export interface TeamSeasonsProps extends GroupArgs {
-  readonly context: NavContext;
-}
-
 /**
  * An owner's list of a team's seasons, newest first: a new season (the first one files the
  * team's roster and games under it; a later one may copy the last season's roster), a rename.
  */
-export class _TeamSeasonsState extends ScreenState<TeamSeasonsProps> {
-  readonly auth = new Auth();
-  readonly functions = new FunctionsGlobal();
+export class _TeamSeasonsState extends TeamEditorState {
   readonly dialogs = new Dialogs();
-  group: Groups = emptyRecord(() => new Groups());
   isOwner = false;
-  saving = false;
   editing = false;
   adding = false;
   cloneRoster = true;
   seasonsApply = false;
-  loaded = false;
   editIndex: number | null = null;
   seasonError: string | null = null;
   /** The one name field of both panels. */
   seasonText = '';
-  initialised: Promise<void> = Promise.resolve();
   /** The latest season write and the jobs it started, for tests to await. */
   writing: Promise<void> = Promise.resolve();
 
-  get context(): NavContext {
-    return this.widget.context;
-  }
-
-  override initState(): void {
-    this.group.id = this.widget.groupId;
-    this.initialised = this._initData();
-  }
-
-  async _initData(): Promise<void> {
+  override async _initData(): Promise<void> {
     const groupId = this.group.id ?? '';
     try {
       this.isOwner = await this.auth.checkOwnership(this.context, groupId, true);

@@ -1,13 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react';
 import { of } from 'rxjs';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
+import { ToastColors } from '../../../functions/global/index.ts';
 import { globals } from '../../../globals.ts';
-import { Auth } from '../../../helpers/auth.ts';
 import { dbGroups } from '../../../helpers/constants.ts';
-import { Nav, type NavContext } from '../../../helpers/nav.ts';
+import { Nav } from '../../../helpers/nav.ts';
 import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { rosterFieldsOf } from '../../../helpers/teamReads.ts';
 import { saveRosterFields, saveTeamSettings } from '../../../helpers/teamWrites.ts';
@@ -16,7 +14,8 @@ import { sportTypes } from '../../../models/classes/sportTypes.ts';
 import type { Forms } from '../../../models/dbCollections/forms.ts';
 import { formQuestionTypes, MAX_FORM_FIELDS } from '../../../models/dbCollections/forms.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
-import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
+import { TeamEditorState } from './teamEditor.ts';
+import { recordFromDoc } from '../../../models/record/read.ts';
 import { Glyphs } from '../../../widgets/glyphs.ts';
 import { MenuDivider, MenuHeader, MenuRadio, MenuSwitch } from '../../../widgets/menuRows.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
@@ -41,36 +40,17 @@ const SWITCH_LABELS: Readonly<Record<RosterSwitch, string>> = {
   captain: 'Captain',
 };
 
-export interface TeamSettingsProps extends GroupArgs {
-  readonly context: NavContext;
-}
-
 /**
  * An owner's or admin's settings of a team: its type, who edits the roster, which attributes the
  * roster shows, the units, all saved together by SAVE; and the team's own roster fields, stored
  * as soon as their editor returns.
  */
-export class _TeamSettingsScreenState extends ScreenState<TeamSettingsProps> {
-  readonly auth = new Auth();
-  readonly functions = new FunctionsGlobal();
+export class _TeamSettingsScreenState extends TeamEditorState {
   readonly nav = new Nav();
-  group: Groups = emptyRecord(() => new Groups());
   isAdmin = false;
-  saving = false;
-  loaded = false;
   customFields: Forms[] = [];
-  initialised: Promise<void> = Promise.resolve();
 
-  get context(): NavContext {
-    return this.widget.context;
-  }
-
-  override initState(): void {
-    this.group.id = this.widget.groupId;
-    this.initialised = this._initData();
-  }
-
-  async _initData(): Promise<void> {
+  override async _initData(): Promise<void> {
     const groupId = this.group.id ?? '';
     try {
       this.isAdmin = await this.auth.checkAdmin(this.context, groupId, true);
