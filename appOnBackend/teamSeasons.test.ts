@@ -28,7 +28,7 @@ const stored = (path: string) => running.backend.db.get(path)?.data;
 const docsOf = (collection: string, groupId: string) =>
   running.backend.db
     .query(withFilter(collectionQuery(collection), 'groupId', '==', groupId))
-    .map((d) => ({ id: d.path.split('/').pop(), ...d.data }));
+    .map((d): Record<string, unknown> => ({ id: d.path.split('/').pop(), ...d.data }));
 
 const HAWKS = 'hawks00001';
 const BULK = 'bulk000001';
@@ -116,7 +116,7 @@ describe("a team's settings on the backend", () => {
   ])('%s', async (_, questions, keepIds) => {
     const before = docsOf(`groups/${HAWKS}/rosterfields`, HAWKS);
     const idOf = (q: string) =>
-      keepIds ? (before.find((d) => d.question === q)?.id ?? null) : null;
+      keepIds ? String(before.find((d) => d.question === q)?.id ?? '') || null : null;
     await saveRosterFields(
       HAWKS,
       globals.uid ?? '',
