@@ -17,7 +17,7 @@ import { Groups } from '../../../models/dbCollections/groups.ts';
 import { TeamEditorState } from './teamEditor.ts';
 import { recordFromDoc } from '../../../models/record/read.ts';
 import { Glyphs } from '../../../widgets/glyphs.ts';
-import { MenuDivider, MenuHeader, MenuRadio, MenuSwitch } from '../../../widgets/menuRows.tsx';
+import { MenuDivider, MenuHeader, MenuSwitch, RadioSection } from '../../../widgets/menuRows.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { SubmitAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
@@ -39,6 +39,17 @@ const SWITCH_LABELS: Readonly<Record<RosterSwitch, string>> = {
   weight: 'Weight',
   captain: 'Captain',
 };
+
+/** Who edits roster entries: 1 lets players and parents edit their own. */
+const EDIT_CHOICES = [
+  [0, 'Admins Only', 'Only owners and admins can edit'],
+  [1, 'Players/Parents', 'Can edit their assigned player(s)'],
+] as const;
+/** The units of heights and weights: 1 is metric. */
+const UNIT_CHOICES = [
+  [0, 'ft / lbs', null],
+  [1, 'cm / kgs', null],
+] as const;
 
 /**
  * An owner's or admin's settings of a team: its type, who edits the roster, which attributes the
@@ -153,22 +164,6 @@ export class _TeamSettingsScreenState extends TeamEditorState {
     const sport = sportTypes.get(g.sportType ?? 100);
     const switches = g.rosterFields ?? {};
     const edit = qGlyph(Glyphs.edit, 20, 'currentColor');
-    const radio = (
-      title: string,
-      subtitle: string | null,
-      value: number,
-      chosen: number,
-      onTap: (v: number) => void,
-    ) => (
-      <MenuRadio
-        title={title}
-        subtitle={subtitle}
-        leading={false}
-        value={value}
-        groupValue={chosen}
-        onTap={onTap}
-      />
-    );
     return (
       <div>
         <MenuHeader title="Team Type" />
@@ -189,17 +184,12 @@ export class _TeamSettingsScreenState extends TeamEditorState {
             <QIcon glyph={edit} />
           </IonButton>
         </div>
-        <MenuHeader title="Roster Editing Permissions" />
-        {radio('Admins Only', 'Only owners and admins can edit', 0, g.canEditRoster ? 1 : 0, (v) =>
-          this._changeRosterEdit(v),
-        )}
-        {radio(
-          'Players/Parents',
-          'Can edit their assigned player(s)',
-          1,
-          g.canEditRoster ? 1 : 0,
-          (v) => this._changeRosterEdit(v),
-        )}
+        <RadioSection
+          header="Roster Editing Permissions"
+          choices={EDIT_CHOICES}
+          chosen={g.canEditRoster ? 1 : 0}
+          onTap={(v) => this._changeRosterEdit(v)}
+        />
         <MenuHeader title="Roster Attributes" />
         {ROSTER_SWITCHES.map((key, i) => (
           <div key={key}>
@@ -238,10 +228,12 @@ export class _TeamSettingsScreenState extends TeamEditorState {
           </button>
         ) : null}
         {this.customFields.map((field, i) => this._renderForm(field, i))}
-        <MenuHeader title="Height & Weight" />
-        {radio('ft / lbs', null, 0, g.isMetric ? 1 : 0, (v) => this._changeMetric(v))}
-        <MenuDivider />
-        {radio('cm / kgs', null, 1, g.isMetric ? 1 : 0, (v) => this._changeMetric(v))}
+        <RadioSection
+          header="Height & Weight"
+          choices={UNIT_CHOICES}
+          chosen={g.isMetric ? 1 : 0}
+          onTap={(v) => this._changeMetric(v)}
+        />
         <div style={{ height: 110 }} />
       </div>
     );
