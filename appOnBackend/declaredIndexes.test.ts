@@ -49,6 +49,8 @@ import { followAccountEmail } from '../app/src/helpers/accountEmail.ts';
 import { mountState } from '../app/src/framework/mountState.ts';
 import { _RosterQuestionsState } from '../app/src/widgets/joinQuestions.tsx';
 import { deleteRosterAnswers } from '../app/src/helpers/rosterWrites.ts';
+import { membershipInGroup, rosterFieldsOf } from '../app/src/helpers/teamReads.ts';
+import { copyRoster as copySeasonRoster, rollFirstSeason } from '../app/src/helpers/teamWrites.ts';
 import { pinTopic } from '../app/src/helpers/postActions.ts';
 import { deleteGroup, demoteOwnership } from '../app/src/helpers/groupActions.ts';
 import {
@@ -296,6 +298,12 @@ describe('the declared indexes', () => {
     // the groups the user owns.
     await activeMembersOf('group1');
     for (const season of [2, null]) await copyRoster('group1', 'group2', season);
+    // A team's seasons: the first one files the roster, games, RSVP posts and results; a later
+    // one copies the season before. Its settings read the team's fields, its card a member's.
+    await rollFirstSeason('group1');
+    await copySeasonRoster('group1', 1);
+    await rosterFieldsOf('group1');
+    await membershipInGroup('reader1', 'group1');
     await gatherSisterChoices('reader1', Object.assign(new Groups(), group));
     // A roster entry's own fields.
     const fields = new _RosterQuestionsState();
@@ -539,6 +547,8 @@ describe('the declared indexes', () => {
       'app/src/helpers/rosterWrites.ts',
       'app/src/helpers/sisterGroups.ts',
       'app/src/helpers/subgroupWrites.ts',
+      'app/src/helpers/teamReads.ts',
+      'app/src/helpers/teamWrites.ts',
       'app/src/models/dbCollections/alerts.ts',
       'app/src/models/dbCollections/formAnswers.ts',
       'app/src/models/dbCollections/pollVotes.ts',

@@ -14,6 +14,7 @@ import { findChromium } from '../e2e/support/chromium.ts';
 import type { Backend } from '../server/src/backend.ts';
 import { startBackend } from '../server/src/main.ts';
 import { readSettings } from '../server/src/settings.ts';
+import { median } from './report.ts';
 
 const appRoot = fileURLToPath(new URL('../app', import.meta.url));
 
@@ -131,4 +132,26 @@ export async function msUntilDrawn(
     },
     [selector, hook, [...args]] as const,
   );
+}
+
+/**
+ * The median time of `loads` openings of a screen through the shell's hook, each after a page
+ * load, to its first `selector` drawn; one opening first, so that the screen's script is loaded
+ * and compiled once.
+ */
+export async function medianOfOpenings(
+  page: Page,
+  selector: string,
+  hook: string,
+  args: readonly string[],
+  loads = 5,
+): Promise<number> {
+  await msUntilDrawn(page, selector, hook, args);
+  const times: number[] = [];
+  for (let i = 0; i < loads; i++) {
+    await page.reload();
+    await page.getByRole('heading', { name: 'Groups' }).waitFor();
+    times.push(await msUntilDrawn(page, selector, hook, args));
+  }
+  return median(times);
 }

@@ -5,8 +5,8 @@
 import { Timestamp, toWriteMap, type Write } from '@quillmere/docdb';
 import { teamRecord } from '../app/src/functions/global/games.ts';
 import { asNewUser, warmedMedian } from './appOnBackend.ts';
-import { msUntilDrawn, openSignedIn, withBuiltApp } from './builtApp.ts';
-import { median, report } from './report.ts';
+import { medianOfOpenings, openSignedIn, withBuiltApp } from './builtApp.ts';
+import { report } from './report.ts';
 import { signUpOn } from '../server/test/support.ts';
 
 const GAMES = 500;
@@ -58,14 +58,11 @@ export async function run(): Promise<void> {
     commitAll((w) => backend.db.commit(w), team(user.uid));
     const { context, page } = await openSignedIn(browser, url, { email, password: PASSWORD });
     const row = '[aria-label="Games"] [role="listitem"]';
-    await msUntilDrawn(page, row, 'openGames', ['benchTeam']);
-    const times: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      await page.reload();
-      await page.getByRole('heading', { name: 'Groups' }).waitFor();
-      times.push(await msUntilDrawn(page, row, 'openGames', ['benchTeam']));
-    }
-    report('games.list_500', median(times), 'ms');
+    report(
+      'games.list_500',
+      await medianOfOpenings(page, row, 'openGames', ['benchTeam'], LOADS),
+      'ms',
+    );
     await context.close();
   });
 

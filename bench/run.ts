@@ -18,6 +18,7 @@ import { run as members } from './members.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as gallery } from './gallery.bench.ts';
 import { run as games } from './games.bench.ts';
+import { run as team } from './team.bench.ts';
 import { run as groupFeed } from './groupFeed.bench.ts';
 import { run as groupScreens } from './groupScreens.bench.ts';
 import { run as messagesHome } from './messagesHome.bench.ts';
@@ -66,6 +67,7 @@ const suites: Record<string, () => Promise<void>> = {
   members,
   groupScreens,
   games,
+  team,
   directory,
   directoryFaculty,
   studentSearch,

@@ -237,6 +237,11 @@ const GROUP_EDITORS = {
     nav.goGroupPrivacySettings(navigator, groupId),
   SidebarMenuScreen: (nav: Nav, navigator: StackNavigator, groupId: string) =>
     nav.goSidebarMenu(navigator, groupId),
+  // As a team-settings alert opens it, for any member.
+  TeamSettingsScreen: (nav: Nav, navigator: StackNavigator, groupId: string) =>
+    nav.goSomewhere(navigator, screenOf('TeamSettingsScreen', Nav.sectionOf(groupId)), {
+      slideIt: true,
+    }),
 } as const;
 type GroupEditor = keyof typeof GROUP_EDITORS;
 
@@ -275,6 +280,11 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       openGames: (groupId: string) => {
         Nav.rememberGroup(groupId);
         new Nav().goGames(navigator, groupId, null);
+      },
+      // A team's roster, as its drawer opens it, for its benchmark.
+      openRoster: (groupId: string) => {
+        Nav.rememberGroup(groupId);
+        new Nav().goRoster(navigator, groupId);
       },
       // A school's classes and students, as the directory's hub opens them, for their benchmark.
       openClasses: async (groupId: string) => {

@@ -33,8 +33,11 @@ export interface Shell {
       | 'GroupInfoSettings'
       | 'GroupImageSettings'
       | 'GroupPrivacySettingsScreen'
-      | 'SidebarMenuScreen',
+      | 'SidebarMenuScreen'
+      | 'TeamSettingsScreen',
   ): void;
+  /** A team's roster, as its drawer opens it. */
+  openRoster(groupId: string): void;
   /** A post's deletion, until the post's action sheet opens it. */
   openTopicDelete(postId: string, groupId: string): void;
   writePost(groupId: string, title: string): string;

@@ -195,7 +195,7 @@ test("an organizer keeps the team's roster: adds, edits, merges, links and remov
     await expect(device.getByRole('button', { name: 'Merge player' })).toHaveCount(0);
     await device.getByLabel('Number').fill('8');
     await device.getByRole('button', { name: 'SAVE' }).click();
-    await expect(device.getByRole('heading', { name: 'Roster', exact: true })).toBeVisible();
+    await expect(device.getByRole('heading', { name: 'Roster Hawks' })).toBeVisible();
     await expect.poll(() => stored(`rosters/${id}`)?.jersey).toBe(8);
 
     backend.current.db.commit([

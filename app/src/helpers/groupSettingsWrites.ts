@@ -1,8 +1,8 @@
 import type { DocumentInput, MapValue } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
-import { Forms } from '../models/dbCollections/forms.ts';
-import { DateTime } from '../models/record/index.ts';
+import type { Forms } from '../models/dbCollections/forms.ts';
 import { dbGroups } from './constants.ts';
+import { replaceFieldList } from './fieldListWrites.ts';
 import { MAX_MEMBERSHIP_QUESTIONS } from './groupSetup.ts';
 
 /** What the review of a group's public listing stands on, as stored. */
@@ -107,21 +107,5 @@ export async function replaceMembershipQuestions(
   const folder = dbGroups.doc(groupId).collection('questions');
   // The whole folder: the edit replaces every stored question, whatever it holds.
   const stored = await folder.get();
-  const kept = new Set(held.map((q) => q.id).filter((id): id is string => !!id));
-  const batch = platform().db.batch();
-  for (const doc of stored.docs) if (!kept.has(doc.id)) batch.delete(doc.ref);
-  held.forEach((question, index) => {
-    const copy = new Forms();
-    copy.fromJson(question.toJson());
-    copy.topicId = null;
-    copy.groupId = groupId;
-    copy.userId = question.userId ?? userId;
-    copy.createdAt = question.createdAt ?? DateTime.now();
-    copy.public = false;
-    copy.mandatory = null;
-    copy.position = index + 1;
-    copy.closed = false;
-    batch.set(question.id ? folder.doc(question.id) : folder.doc(), copy.toJson());
-  });
-  await batch.commit();
+  await replaceFieldList(folder, stored.docs, groupId, userId, held);
 }

@@ -175,8 +175,9 @@ export class Nav {
     });
   }
 
-  goRoster(context: NavContext): void {
-    this.open(context, screenOf('GroupRosterScreen'), SECTION_ROOT);
+  /** The team's roster, of the group the session is in unless another is named. */
+  goRoster(context: NavContext, groupId: string | null = globals.lastGroupID): void {
+    this.open(context, screenOf('GroupRosterScreen', Nav.sectionOf(groupId)), SECTION_ROOT);
   }
 
   goBooks(context: NavContext): void {

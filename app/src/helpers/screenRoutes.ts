@@ -120,7 +120,7 @@ export interface ScreenArgs {
   };
   GroupCalendarScreen: GroupArgs;
   GroupGamesScreen: GroupArgs & { readonly calendarDate: Date | null };
-  GroupRosterScreen: NoArgs;
+  GroupRosterScreen: GroupArgs;
   GroupBooksScreen: NoArgs;
   GroupBookMeetingsScreen: GroupArgs;
   GroupCelebrationsScreen: { readonly group: Groups };

@@ -85,7 +85,6 @@ function placeholder<A extends object = object>(
   };
 }
 
-export const GroupRosterScreen = placeholder('Roster');
 export const GroupBooksScreen = placeholder('Books');
 export const GroupCelebrationsScreen = placeholder('Celebrations');
 export const GroupMemoriamScreen = placeholder('In memoriam');
@@ -95,9 +94,7 @@ export const GroupKeepsakesScreen = placeholder('Keepsakes');
 export const SchoolInformationScreen = placeholder('School Information');
 export const PartnersScreen = placeholder('Partners');
 // The settings hub's rows that open screens not built yet.
-export const TeamSeasonsScreen = placeholder('Seasons');
 // Where an alert's button leads.
-export const TeamSettingsScreen = placeholder('Team Settings');
 export const PetAddScreen = placeholder('New pet');
 export const MemoriamAddScreen = placeholder('New in memoriam page');
 export const BookDetailScreen = placeholder('Book');

@@ -81,7 +81,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupDetailScreen: { load: async () => (await groupHome()).GroupDetailScreen },
   GroupCalendarScreen: { load: async () => (await groupScreens()).GroupCalendarScreen },
   GroupGamesScreen: { load: async () => (await team()).GroupGamesScreen },
-  GroupRosterScreen: { load: async () => (await placeholders()).GroupRosterScreen },
+  GroupRosterScreen: { load: async () => (await team()).GroupRosterScreen },
   GroupBooksScreen: { load: async () => (await placeholders()).GroupBooksScreen },
   GroupBookMeetingsScreen: { load: async () => (await bookClubs()).GroupBookMeetingsScreen },
   GroupCelebrationsScreen: { load: async () => (await placeholders()).GroupCelebrationsScreen },
@@ -140,7 +140,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupProfileSettingsScreen: {
     load: async () => (await ownSettings()).GroupProfileSettingsScreen,
   },
-  TeamSettingsScreen: { load: async () => (await placeholders()).TeamSettingsScreen },
+  TeamSettingsScreen: { load: async () => (await team()).TeamSettingsScreen },
   ProfileLandingScreen: { load: async () => (await profiles()).ProfileLandingScreen },
   UserNotificationsScreen: { load: async () => (await ownSettings()).UserNotificationsScreen },
   UserPreferencesScreen: { load: async () => (await ownSettings()).UserPreferencesScreen },
@@ -193,7 +193,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   CloneGroupScreen: { load: async () => (await organization()).CloneGroupScreen },
   DirectorySettingsScreen: { load: async () => (await organization()).DirectorySettingsScreen },
   ScoreEntryScreen: { load: async () => (await team()).ScoreEntryScreen },
-  TeamSeasonsScreen: { load: async () => (await placeholders()).TeamSeasonsScreen },
+  TeamSeasonsScreen: { load: async () => (await team()).TeamSeasonsScreen },
   SubgroupMenuScreen: { load: async () => (await membership()).SubgroupMenuScreen },
   SubgroupAddScreen: { load: async () => (await membership()).SubgroupAddScreen },
   SubgroupMemberAdminScreen: {

@@ -443,3 +443,35 @@ const SHEET_ROW: CSSProperties = {
   color: 'inherit',
   cursor: 'pointer',
 };
+
+/** A header and its choices (value, title, subtitle), one marked, with dividers between them. */
+export function RadioSection({
+  header,
+  choices,
+  chosen,
+  onTap,
+}: {
+  readonly header: string;
+  readonly choices: readonly (readonly [number, string, string | null])[];
+  readonly chosen: number;
+  readonly onTap: (value: number) => void;
+}) {
+  return (
+    <>
+      <MenuHeader title={header} />
+      {choices.map(([value, title, subtitle], i) => (
+        <div key={value}>
+          {i > 0 ? <MenuDivider /> : null}
+          <MenuRadio
+            title={title}
+            subtitle={subtitle}
+            leading={false}
+            value={value}
+            groupValue={chosen}
+            onTap={onTap}
+          />
+        </div>
+      ))}
+    </>
+  );
+}

@@ -3,7 +3,7 @@ import { NO_SUB_TEAM, wholeScore, type TeamRecord } from '../../src/functions/gl
 import { hasBothScores, resultFields } from '../../src/helpers/gameWrites.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
-import { seasonItems } from '../../src/screens/verticals/team/groupGames.tsx';
+import { seasonItems } from '../../src/screens/verticals/team/seasonTeamScreen.ts';
 import { gameStatus } from '../../src/screens/verticals/team/scoringDetail.tsx';
 import {
   chosenSubTeam,

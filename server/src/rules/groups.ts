@@ -55,7 +55,8 @@ function undeletes(r: RuleRequest): boolean {
 /**
  * groups/{id}: made at a new id by its creator, who becomes its owner in the same commit (so that
  * no group is ever without one, and nobody else can claim it), then changed by its owners and
- * admins; its sister links as `sisterLinksChange` says.
+ * admins (its seasons by its owners alone: a season's index files games and roster entries, and
+ * only an owner divides the team's history); its sister links as `sisterLinksChange` says.
  */
 function writeGroup(r: RuleRequest, groupId: string): RuleDecision {
   if (r.op === 'delete')
@@ -75,6 +76,8 @@ function writeGroup(r: RuleRequest, groupId: string): RuleDecision {
   }
   if (changed.some((k) => OWNER_KEYS.includes(k)) && !isGroupOwner(r.db, r.uid, groupId))
     return "only the group's owners change its information, features, rules and subgroups";
+  if (changed.includes('seasons') && !isGroupOwner(r.db, r.uid, groupId))
+    return "only the group's owners change its seasons";
   if (changed.some((k) => LISTING_KEYS.includes(k)) && r.after?.data.approved === true)
     return "a change of the group's information or pictures takes back its listing's approval";
   if (isGroupAdmin(r.db, r.uid, groupId)) return true;

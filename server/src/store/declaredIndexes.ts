@@ -23,6 +23,9 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('topics', 'groupId', 'recurringId', asc('calendarDate')),
   declareIndex('topics', 'groupId', 'crosspostId', 'recurringId', asc('calendarDate')),
   declareIndex('topics', 'groupId', 'game', contains('subgroupIds'), asc('calendarDate')),
+  // A team's first season: its games and RSVP-roster posts, to file them under it.
+  declareIndex('topics', 'groupId', 'game'),
+  declareIndex('topics', 'groupId', 'rsvpRoster'),
   declareIndex(
     'topics',
     'groupId',

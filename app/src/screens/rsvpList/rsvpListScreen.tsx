@@ -21,7 +21,7 @@ import { RsvpAnswersState } from '../../widgets/rsvp/rsvpAnswersState.ts';
 import { SwipePane } from '../../widgets/signups/taskRows.tsx';
 import { SlideCard } from '../../widgets/slideCard.tsx';
 import { TextK } from '../../widgets/textK.tsx';
-import { RosterPinupCard } from './rosterPinupCard.tsx';
+import { RosterPinupCard } from '../verticals/team/playerCard.tsx';
 import {
   rsvpSections,
   sortDocs,

@@ -12,13 +12,7 @@ import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { Forms } from '../../../models/dbCollections/forms.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import { recordsFromDocs } from '../../../models/record/index.ts';
-import {
-  MenuDivider,
-  MenuHeader,
-  MenuItem,
-  MenuRadio,
-  MenuSwitch,
-} from '../../../widgets/menuRows.tsx';
+import { MenuDivider, MenuItem, MenuSwitch, RadioSection } from '../../../widgets/menuRows.tsx';
 import { TitledPage } from '../../../widgets/titledPage.tsx';
 
 export const PRIVACY_INVALID = 'Invalid data';
@@ -45,33 +39,6 @@ export const POST_CHOICES = [
   [3, 'Admins Only', 'Admins post, only admins comment'],
   [4, 'Strict', 'Admins post, comments are disabled'],
 ] as const;
-
-/** A header and its choices, one marked, with dividers between them. */
-function radios(
-  header: string,
-  choices: readonly (readonly [number, string, string])[],
-  chosen: number,
-  onTap: (value: number) => void,
-) {
-  return (
-    <>
-      <MenuHeader title={header} />
-      {choices.map(([value, title, subtitle], i) => (
-        <div key={value}>
-          {i > 0 ? <MenuDivider /> : null}
-          <MenuRadio
-            title={title}
-            subtitle={subtitle}
-            leading={false}
-            value={value}
-            groupValue={chosen}
-            onTap={onTap}
-          />
-        </div>
-      ))}
-    </>
-  );
-}
 
 export interface GroupPrivacyProps extends GroupArgs {
   readonly context: NavContext;
@@ -222,8 +189,18 @@ export class _GroupPrivacySettingsState extends ScreenState<GroupPrivacyProps> {
               subtitle="Optional questions to ask members when joining"
               onTap={() => void this._customFormModal()}
             />
-            {radios('Who Can Join?', JOIN_CHOICES, joinPerms, (v) => this._changeJoinPerms(v))}
-            {radios('Who Can Post?', POST_CHOICES, postPerms, (v) => this._changePostPerms(v))}
+            <RadioSection
+              header="Who Can Join?"
+              choices={JOIN_CHOICES}
+              chosen={joinPerms}
+              onTap={(v) => this._changeJoinPerms(v)}
+            />
+            <RadioSection
+              header="Who Can Post?"
+              choices={POST_CHOICES}
+              chosen={postPerms}
+              onTap={(v) => this._changePostPerms(v)}
+            />
             <div style={{ height: 110 }} />
           </div>
         ) : null}

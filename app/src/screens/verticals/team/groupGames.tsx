@@ -5,26 +5,18 @@ import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { Dialogs } from '../../../functions/global/dialogs.ts';
 import { screenOf, type GroupArgs } from '../../../helpers/screenRoutes.ts';
-import { LocalStorage } from '../../../helpers/storage.ts';
 import { cssColor, scaffoldColor } from '../../../helpers/themes.ts';
-import { Seasons } from '../../../models/classes/seasons.ts';
 import type { Groups } from '../../../models/dbCollections/groups.ts';
 import { Topics } from '../../../models/dbCollections/topics.ts';
-import { recordFromMap, recordsFromDocs } from '../../../models/record/read.ts';
+import { recordsFromDocs } from '../../../models/record/read.ts';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { CentredText } from '../../calendar/calendarList.tsx';
-import { GroupScreenState, type GroupScreenProps } from '../../groupScreens/groupScreen.tsx';
+import type { GroupScreenProps } from '../../groupScreens/groupScreen.tsx';
 import { GameCard } from './gameCard.tsx';
-import {
-  ALL_TEAMS_CHOICE,
-  chosenSubTeam,
-  listCode,
-  startingSubTeam,
-  subTeamItems,
-  subTeamKey,
-  subTeamLabel,
-} from './subTeams.ts';
+import { SeasonTeamState } from './seasonTeamScreen.ts';
+import { SeasonTeamMenus } from './stripMenu.tsx';
+import { listCode } from './subTeams.ts';
 import { TeamGlyphs } from './teamGlyphs.ts';
 import { promptForScoreboardName, teamWords } from './teamWords.ts';
 
@@ -33,32 +25,12 @@ export interface GroupGamesProps extends GroupScreenProps {
   readonly lastGameDate: Date | null;
 }
 
-/** A season's menu entry: its index in the group's "seasons" and its name. */
-export interface SeasonItem {
-  readonly index: number;
-  readonly name: string;
-}
-
-/** The group's seasons, newest (the last one) first. */
-export function seasonItems(group: Pick<Groups, 'seasons'>): SeasonItem[] {
-  const seasons = group.seasons ?? [];
-  return seasons
-    .map((s, index) => ({ index, name: recordFromMap(() => new Seasons(), s).name ?? '' }))
-    .reverse();
-}
-
 /**
  * A team's games, in date order, for one season and one sub-team, each row opening its thread;
  * organizers add a game, everybody opens the team's record.
  */
-export class _GroupGamesState extends GroupScreenState<GroupGamesProps> {
-  readonly storage = new LocalStorage();
+export class _GroupGamesState extends SeasonTeamState<GroupGamesProps> {
   readonly dialogs = new Dialogs();
-  protected override closesWithoutGroup = true;
-  seasonIndex: number | null = null;
-  season: Seasons | null = null;
-  subTeam = '';
-  subTeamCode = 0;
   /** None before the first answer of the current query. */
   games: Topics[] | null = null;
   #subscription: Subscription | undefined;
@@ -67,36 +39,23 @@ export class _GroupGamesState extends GroupScreenState<GroupGamesProps> {
     return teamWords(this.group);
   }
 
-  /** The group marks at least one subgroup as a team: the sub-team menu shows. */
-  get hasSubTeams(): boolean {
-    return Object.values(this.group.subteams ?? {}).includes(true);
-  }
-
   /** The strip shows while the group has seasons or a sub-team marked true. */
   get showsStrip(): boolean {
     return this.hasSubTeams || (this.group.seasons ?? []).length > 0;
   }
 
   protected override async loadedGroup(group: Groups): Promise<void> {
-    const stored = await this.storage.readValue(subTeamKey(group.id ?? ''));
-    const choice = startingSubTeam(stored, this.membership, group);
-    this.subTeam = choice.subTeam;
-    this.subTeamCode = choice.code;
-    const seasons = group.seasons ?? [];
-    if (seasons.length > 0) {
-      this.seasonIndex = seasons.length - 1;
-      this.season = recordFromMap(() => new Seasons(), seasons[this.seasonIndex] ?? {});
-    }
+    await this.startOn(group);
     if ((group.nameShort ?? '') === '' && this.organizer)
       void promptForScoreboardName(this.context, group, this);
-    this.#listen(group);
+    this.listen(group);
   }
 
   override dispose(): void {
     this.#subscription?.unsubscribe();
   }
 
-  #listen(group: Groups): void {
+  protected override listen(group: Groups): void {
     this.#subscription?.unsubscribe();
     const code = listCode(
       { subTeam: this.subTeam, code: this.subTeamCode },
@@ -110,32 +69,8 @@ export class _GroupGamesState extends GroupScreenState<GroupGamesProps> {
     });
   }
 
-  /** A season starts its list afresh. */
-  _chooseSeason(index: number): void {
-    const entry = (this.group.seasons ?? [])[index];
-    if (entry === undefined) return;
-    this.setState(() => {
-      this.seasonIndex = index;
-      this.season = recordFromMap(() => new Seasons(), entry);
-      this.games = null;
-    });
-    this.#listen(this.group);
-  }
-
-  /** A sub-team is kept on the device; the rows shown stay until the new ones arrive. */
-  _chooseSubTeam(letter: string): void {
-    const choice = letter === '' ? ALL_TEAMS_CHOICE : chosenSubTeam(this.group, letter);
-    this.storage.writeValue(subTeamKey(this.group.id ?? ''), String(choice.code));
-    this.setState(() => {
-      this.subTeam = letter;
-      this.subTeamCode = choice.code;
-    });
-    this.#listen(this.group);
-  }
-
-  override _goBack(): void {
-    if (this.context.canPop) void this.context.pop();
-    else this.nav.goDetail(this.context, this.group);
+  protected override dropRows(): void {
+    this.games = null;
   }
 
   _recordModal(): void {
@@ -150,34 +85,13 @@ export class _GroupGamesState extends GroupScreenState<GroupGamesProps> {
   }
 
   _tabs() {
-    const seasons = seasonItems(this.group);
     const third = { flex: 1, display: 'flex', justifyContent: 'flex-end' } as const;
     return (
       <div
         style={{ display: 'flex', alignItems: 'center', height: 48, background: scaffoldColor() }}
       >
         <div style={third} />
-        <div style={third}>
-          {seasons.length > 0 && (
-            <StripMenu
-              label="Season"
-              value={String(this.seasonIndex ?? '')}
-              items={seasons.map((s) => ({ label: s.name, value: String(s.index) }))}
-              onChoose={(v) => this._chooseSeason(Number(v))}
-            />
-          )}
-        </div>
-        <div style={third}>
-          {this.hasSubTeams && (
-            <StripMenu
-              label="Team"
-              value={this.subTeam}
-              shown={subTeamLabel(this.group, this.subTeam)}
-              items={subTeamItems(this.group, this.membership)}
-              onChoose={(v) => this._chooseSubTeam(v)}
-            />
-          )}
-        </div>
+        <SeasonTeamMenus state={this} cell={third} />
       </div>
     );
   }
@@ -226,45 +140,6 @@ export class _GroupGamesState extends GroupScreenState<GroupGamesProps> {
       body: this.body(),
     });
   }
-}
-
-/** One of the strip's menus: its current label, grey and right-aligned, with a drop-down arrow. */
-function StripMenu({
-  label,
-  value,
-  shown,
-  items,
-  onChoose,
-}: {
-  readonly label: string;
-  readonly value: string;
-  /** What the menu reads when it differs from the chosen item's label. */
-  readonly shown?: string;
-  readonly items: readonly { readonly label: string; readonly value: string }[];
-  readonly onChoose: (value: string) => void;
-}) {
-  const grey = cssColor(0xff7d7d7d);
-  const current = shown ?? items.find((i) => i.value === value)?.label ?? '';
-  return (
-    <label
-      style={{ position: 'relative', display: 'flex', alignItems: 'center', paddingInlineEnd: 8 }}
-    >
-      <span style={{ fontFamily: 'roboto', fontSize: 12, color: grey }}>{current}</span>
-      <QIcon glyph={qGlyph(TeamGlyphs.dropDown, 16, grey)} />
-      <select
-        aria-label={label}
-        value={value}
-        onChange={(e) => onChoose(e.target.value)}
-        style={{ position: 'absolute', inset: 0, opacity: 0, cursor: 'pointer' }}
-      >
-        {items.map((item) => (
-          <option key={item.value} value={item.value}>
-            {item.label}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
 }
 
 export function GroupGamesScreen({

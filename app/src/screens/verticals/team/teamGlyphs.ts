@@ -1,4 +1,4 @@
-import { chevronDown, podium, radio, trophy } from 'ionicons/icons';
+import { chatboxEllipses, chevronDown, grid, mail, podium, radio, trophy } from 'ionicons/icons';
 import { Glyphs } from '../../../widgets/glyphs.ts';
 import { registerDrawings } from '../../../widgets/qIcon.tsx';
 
@@ -9,6 +9,10 @@ export const TeamGlyphs = {
   record: 59720,
   dropDown: 59721,
   liveUpdates: 59722,
+  /** The roster's switch between its list and its grid. */
+  grid: 59543,
+  sms: 59557,
+  mail: 59458,
   add: Glyphs.add,
   delete: Glyphs.delete,
 } as const;
@@ -18,4 +22,7 @@ registerDrawings([
   [TeamGlyphs.record, podium],
   [TeamGlyphs.dropDown, chevronDown],
   [TeamGlyphs.liveUpdates, radio],
+  [TeamGlyphs.grid, grid],
+  [TeamGlyphs.sms, chatboxEllipses],
+  [TeamGlyphs.mail, mail],
 ]);
