@@ -52,9 +52,19 @@ describe('changing and deleting a celebration', () => {
     ['a plain member deletes another’s', 'pia', del('celebrations/c-mia'), 'permission-denied'],
     ['a stranger changes one', 'stan', change('celebrations/c-mia'), 'permission-denied'],
     ['a stranger deletes one', 'stan', del('celebrations/c-mia'), 'permission-denied'],
-    ['a removed member changes another’s', 'rex', change('celebrations/c-mia'), 'permission-denied'],
+    [
+      'a removed member changes another’s',
+      'rex',
+      change('celebrations/c-mia'),
+      'permission-denied',
+    ],
     ['a removed member deletes another’s', 'rex', del('celebrations/c-mia'), 'permission-denied'],
-    ['a removed member changes their own', 'rex', change('celebrations/c-rex'), 'permission-denied'],
+    [
+      'a removed member changes their own',
+      'rex',
+      change('celebrations/c-rex'),
+      'permission-denied',
+    ],
     ['a removed member deletes their own', 'rex', del('celebrations/c-rex'), 'permission-denied'],
   ]);
 });
@@ -89,7 +99,12 @@ describe('the profiles a member looks after', () => {
       'ok',
     ],
     ['a member lists another’s profile', 'mia', mine(['p-kid', 'p-pia-kid']), 'permission-denied'],
-    ['a member lists a profile not hidden', 'mia', mine(['p-kid', 'p-mia-open']), 'permission-denied'],
+    [
+      'a member lists a profile not hidden',
+      'mia',
+      mine(['p-kid', 'p-mia-open']),
+      'permission-denied',
+    ],
     ['a member lists a profile twice', 'mia', mine(['p-kid', 'p-kid']), 'permission-denied'],
     ['a member takes one off the list', 'mia', mine([]), 'permission-denied'],
     ['a member reorders the list', 'mia', mine(['p-kid2', 'p-kid']), 'permission-denied'],

@@ -21,6 +21,7 @@ const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
 const team = () => import('../screens/verticals/team/index.ts');
 const directory = () => import('../screens/verticals/hsa/index.ts');
+const family = () => import('../screens/verticals/family/index.ts');
 const communications = () => import('../screens/communications/index.ts');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
@@ -82,7 +83,10 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupRosterScreen: { load: async () => (await placeholders()).GroupRosterScreen },
   GroupBooksScreen: { load: async () => (await placeholders()).GroupBooksScreen },
   GroupBookMeetingsScreen: { load: async () => (await placeholders()).GroupBookMeetingsScreen },
-  GroupCelebrationsScreen: { load: async () => (await placeholders()).GroupCelebrationsScreen },
+  GroupCelebrationsScreen: { load: async () => (await family()).GroupCelebrationsScreen },
+  CelebrationAddScreen: { load: async () => (await family()).CelebrationAddScreen },
+  PersonSelection: { load: async () => (await family()).PersonSelection },
+  NonMembers: { load: async () => (await family()).NonMembers },
   GroupMemoriamScreen: { load: async () => (await placeholders()).GroupMemoriamScreen },
   GroupInfoScreen: { load: async () => (await groupScreens()).GroupInfoScreen },
   TopicSearchScreen: { load: async () => (await groupScreens()).TopicSearchScreen },

@@ -88,7 +88,8 @@ export function kindLine({ celebration, kind, stamp, next }: ListedCelebration):
     return celebration.hideAge === true
       ? 'Birthday'
       : `${ordinalAge(stamp, next)} Birthday (${stamp.getFullYear()})`;
-  if (kind === ANNIVERSARY) return `${ordinalAge(stamp, next)} Anniversary (${stamp.getFullYear()})`;
+  if (kind === ANNIVERSARY)
+    return `${ordinalAge(stamp, next)} Anniversary (${stamp.getFullYear()})`;
   if (kind === OTHER) return celebration.customType ? celebration.customType : null;
   return null;
 }

@@ -1,4 +1,7 @@
+import { balloon, gift, heart, personAdd, school, trash } from 'ionicons/icons';
 import type { Argb } from '../../../helpers/themes.ts';
+import { Glyphs } from '../../../widgets/glyphs.ts';
+import { registerDrawings } from '../../../widgets/qIcon.tsx';
 
 /** One kind of celebration: its label and its icon (a glyph of the app's icon font, size 34). */
 export interface CelebrationType {
@@ -30,11 +33,20 @@ export const celebrationKinds: readonly CelebrationKind[] = [1, 2, 3, 4];
 
 /** The family screens' icons: glyphs of the app's icon font. */
 export const FamilyGlyphs = {
-  add: 59529,
+  add: Glyphs.add,
   nonMembers: 59588,
   delete: 59582,
-  edit: 59457,
-  ticked: 59420,
-  unticked: 59429,
+  edit: Glyphs.edit,
+  ticked: Glyphs.tick,
+  unticked: Glyphs.markOff,
   empty: 59419,
 } as const;
+
+registerDrawings([
+  [celebrationTypes[1].icon.glyph, balloon],
+  [celebrationTypes[2].icon.glyph, heart],
+  [celebrationTypes[3].icon.glyph, school],
+  [celebrationTypes[4].icon.glyph, gift],
+  [FamilyGlyphs.nonMembers, personAdd],
+  [FamilyGlyphs.delete, trash],
+]);
