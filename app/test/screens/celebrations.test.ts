@@ -84,12 +84,8 @@ describe('ordinals', () => {
   ])('%i is %s', (n, text) => expect(ordinal(n)).toBe(text));
 });
 
-const celebration = (data: Record<string, unknown>, id = 'c-abcdef') => {
-  const c = new Celebrations();
-  c.fromJson(data);
-  c.id = id;
-  return c;
-};
+const celebration = (data: Partial<Celebrations>, id = 'c-abcdef') =>
+  Object.assign(new Celebrations(), data, { id });
 
 describe('the list', () => {
   afterEach(() => setRecordErrorReporter(() => {}));

@@ -86,9 +86,7 @@ export class _CelebrationAddState extends ScreenState<CelebrationAddProps> {
   mayEdit = false;
   nonMembersChanged = false;
   membership: Memberships = emptyRecord(() => new Memberships());
-  group!: Groups;
   celebration: Celebrations = emptyRecord(() => new Celebrations());
-  celebrationId: string | null = null;
   readonly errors: Record<TextKey, string | null> = {
     customType: null,
     details: null,
@@ -109,9 +107,16 @@ export class _CelebrationAddState extends ScreenState<CelebrationAddProps> {
     return this.widget.context;
   }
 
+  get group(): Groups {
+    return this.widget.group;
+  }
+
+  /** The celebration edited; none for a new one. */
+  get celebrationId(): string | null {
+    return this.widget.celebrationId;
+  }
+
   override initState(): void {
-    this.group = this.widget.group;
-    this.celebrationId = this.widget.celebrationId;
     this.initialised = this._initData();
   }
 
