@@ -9,6 +9,7 @@ import { run as communications } from './communications.bench.ts';
 import { run as deletion } from './delete.bench.ts';
 import { run as directory } from './directory.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
+import { run as family } from './family.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
 import { run as listens } from './listens.bench.ts';
 import { run as members } from './members.bench.ts';
@@ -67,6 +68,7 @@ const suites: Record<string, () => Promise<void>> = {
   subgroups,
   clone,
   communications,
+  family,
 };
 
 const only = process.argv[2];
