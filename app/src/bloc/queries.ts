@@ -10,6 +10,7 @@ import {
   dbAdPartners,
   dbAlerts,
   dbAttachments,
+  dbCelebrations,
   dbCommitteeMembers,
   dbCommittees,
   dbCommunications,
@@ -575,4 +576,17 @@ export function studentsOfGradeQuery(grade: PostLike): Query {
 /** The faculty who teach one class, which the class page reads once as it opens. */
 export function teachersOfGradeQuery(grade: PostLike): Query {
   return dbFaculty.where('groupId', '==', grade.groupId).where('gradeId', '==', grade.id);
+}
+
+/** A family group's celebrations, read whole by the celebrations list each time it opens. */
+export function celebrationsOfGroupQuery(groupId: string | null): Query {
+  return dbCelebrations.where('groupId', '==', groupId ?? '');
+}
+
+/** A group's active members, read once by the people picker. */
+export function activeMembersQuery(groupId: string): Query {
+  return dbMemberships
+    .where('groupId', '==', groupId)
+    .where('pending', '==', false)
+    .where('removed', '==', false);
 }

@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
+import { celebrationsOfGroupQuery } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { globals } from '../../../globals.ts';
-import { dbCelebrations } from '../../../helpers/constants.ts';
 import { stepsOf } from '../../../helpers/onboardingWrites.ts';
 import type { ScreenArgs } from '../../../helpers/screenRoutes.ts';
 import { cssColor } from '../../../helpers/themes.ts';
@@ -48,7 +48,7 @@ export class _GroupCelebrationsState extends GroupScreenState<GroupScreenProps> 
   /** Reads the group's celebrations once: the list is not live, it is read again on each return. */
   async _getAllCelebrations(): Promise<void> {
     try {
-      const snapshot = await dbCelebrations.where('groupId', '==', this.widget.groupId).get();
+      const snapshot = await celebrationsOfGroupQuery(this.widget.groupId).get();
       const records = recordsFromDocs(() => new Celebrations(), snapshot.docs);
       const listed = celebrationList(records, this.now());
       this.setState(() => (this.celebrations = listed));

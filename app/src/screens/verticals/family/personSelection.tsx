@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { activeMembersQuery } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { dbMemberships } from '../../../helpers/constants.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
 import type { ScreenArgs } from '../../../helpers/screenRoutes.ts';
 import { Memberships } from '../../../models/dbCollections/memberships.ts';
@@ -32,11 +32,7 @@ export class _PersonSelectionState extends ScreenState<PersonSelectionProps> {
 
   async _getMemberData(): Promise<void> {
     try {
-      const snapshot = await dbMemberships
-        .where('groupId', '==', this.groupId)
-        .where('pending', '==', false)
-        .where('removed', '==', false)
-        .get();
+      const snapshot = await activeMembersQuery(this.groupId).get();
       const members = memberOrder(recordsFromDocs(() => new Memberships(), snapshot.docs));
       this.setState(() => {
         this.members = members;
