@@ -30,7 +30,7 @@ test.afterEach(async () => {
 const celebrations = () =>
   backend.current.db
     .query(collectionQuery('celebrations'))
-    .map((d) => ({ ...d.data, docId: d.path.split('/')[1] ?? '' }));
+    .map((d): Record<string, unknown> => ({ ...d.data, docId: d.path.split('/')[1] ?? '' }));
 const stored = (path: string) => backend.current.db.get(path)?.data;
 
 /** The celebrations of the group from its home's drawer. */
@@ -102,6 +102,7 @@ test('two members of a family keep their celebrations, relatives without an acco
   await visible(page).getByRole('button', { name: 'SAVE' }).click();
   await expect(visible(page).getByText('Graduating from Oak High')).toBeVisible();
   const graduation = celebrations().find((c) => c.type === 3);
+  const graduationId = String(graduation?.docId);
   expect(graduation).toMatchObject({ authorId: ann.uid, groupId: 'wrens1', annual: false });
   expect(Object.keys(graduation ?? {})).toHaveLength(14); // its 13 keys and the document's id
 
@@ -168,7 +169,7 @@ test('two members of a family keep their celebrations, relatives without an acco
   await typeInto(page, 'Additional Information', 'Ten years!');
   await visible(page).getByRole('button', { name: 'SAVE' }).click();
   await expect(visible(page).getByText('Ten years!')).toBeVisible();
-  expect(stored(`celebrations/${anniversary?.docId ?? ''}`)).toMatchObject({
+  expect(stored(`celebrations/${String(anniversary?.docId)}`)).toMatchObject({
     ...{ details: 'Ten years!', authorId: ben.uid, groupId: 'wrens1', type: 2 },
   });
 
@@ -180,12 +181,12 @@ test('two members of a family keep their celebrations, relatives without an acco
   await bens.evaluate(
     ([g, c]) =>
       (window as unknown as { quillmereShell: Shell }).quillmereShell.openCelebrationEditor(g, c),
-    ['wrens1', graduation?.docId ?? ''] as const,
+    ['wrens1', graduationId] as const,
   );
   await expect(visible(bens).getByRole('heading', { name: 'Edit Celebration' })).toBeVisible();
   await typeInto(bens, 'Additional Information', 'Mine now');
   await visible(bens).getByRole('button', { name: 'SAVE' }).click();
   await expect(bens.getByText('Invalid permissions')).toBeVisible();
   await expect(visible(bens).getByRole('heading', { name: 'Edit Celebration' })).toBeVisible();
-  expect(stored(`celebrations/${graduation?.docId ?? ''}`)).toMatchObject({ details: '' });
+  expect(stored(`celebrations/${graduationId}`)).toMatchObject({ details: '' });
 });
