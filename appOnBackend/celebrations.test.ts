@@ -21,6 +21,7 @@ import {
   LINK_FAILED,
   _NonMembersState,
 } from '../app/src/screens/verticals/family/nonMembers.tsx';
+import { displayName, loadPeople } from '../app/src/screens/verticals/family/personRow.tsx';
 import { _PersonSelectionState } from '../app/src/screens/verticals/family/personSelection.tsx';
 import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
 
@@ -195,6 +196,27 @@ describe('the people picker and the list', () => {
       { profileId: 'p-me', indented: false },
     ]);
   });
+
+  it.each([
+    [['p-aunt'], ['Ada de Vries']],
+    [
+      ['p-aunt', 'p-me'],
+      ['Ada de Vries', 'Me Zed'],
+    ],
+    [
+      ['p-aunt', 'p-gone1', 'p-me'],
+      ['Ada de Vries', 'Me Zed'],
+    ],
+    [
+      ['p-aunt', 'p-me', 'p-aunt-kid', 'p-me'],
+      ['Ada de Vries', 'Me Zed', 'Kit de Vries'],
+    ],
+  ])(
+    'reads the people of %j, the first three only, leaving out one that is gone',
+    async (ids, names) => {
+      expect((await loadPeople(ids))?.map(displayName)).toEqual(names);
+    },
+  );
 
   it('lists what is to come and leaves out a celebration it cannot place', async () => {
     running.seed({

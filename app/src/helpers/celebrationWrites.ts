@@ -1,7 +1,7 @@
 import { BIRTHDAY_CELEBRATION, Celebrations } from '../models/dbCollections/family.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import { DateTime } from '../models/record/dateTime.ts';
-import type { Firestore } from '../platform/db/index.ts';
+import type { DocumentReference, Firestore, MapValue, Transaction } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
 import { dbCelebrations, dbMemberships } from './constants.ts';
 
@@ -46,6 +46,26 @@ export function editedKeys(celebration: Celebrations) {
   };
 }
 
+/**
+ * Reads the stored celebration in a transaction and, when it still exists and `allowed` says so
+ * of what is stored, makes the change.
+ */
+function onStored(
+  id: string,
+  db: Firestore,
+  allowed: (stored: MapValue | undefined) => boolean,
+  change: (tx: Transaction, ref: DocumentReference) => void,
+): Promise<CelebrationOutcome> {
+  const ref = db.doc(`${dbCelebrations.path}/${id}`);
+  return db.runTransaction(async (tx) => {
+    const snapshot = await tx.get(ref);
+    if (!snapshot.exists) return 'gone';
+    if (!allowed(snapshot.data())) return 'notAllowed';
+    change(tx, ref);
+    return 'done';
+  });
+}
+
 /** Changes a stored celebration's nine editable keys, where it exists and `mayEdit` holds. */
 export function updateCelebration(
   id: string,
@@ -53,14 +73,12 @@ export function updateCelebration(
   mayEdit: boolean,
   db: Firestore = platform().db,
 ): Promise<CelebrationOutcome> {
-  const ref = db.doc(`${dbCelebrations.path}/${id}`);
-  return db.runTransaction(async (tx) => {
-    const snapshot = await tx.get(ref);
-    if (!snapshot.exists) return 'gone';
-    if (!mayEdit) return 'notAllowed';
-    tx.update(ref, editedKeys(celebration));
-    return 'done';
-  });
+  return onStored(
+    id,
+    db,
+    () => mayEdit,
+    (tx, ref) => tx.update(ref, editedKeys(celebration)),
+  );
 }
 
 /** Deletes a celebration that still exists, by its author or whoever `mayEdit` allows. */
@@ -70,14 +88,12 @@ export function deleteCelebration(
   mayEdit: boolean,
   db: Firestore = platform().db,
 ): Promise<CelebrationOutcome> {
-  const ref = db.doc(`${dbCelebrations.path}/${id}`);
-  return db.runTransaction(async (tx) => {
-    const snapshot = await tx.get(ref);
-    if (!snapshot.exists) return 'gone';
-    if (snapshot.data()?.authorId !== uid && !mayEdit) return 'notAllowed';
-    tx.delete(ref);
-    return 'done';
-  });
+  return onStored(
+    id,
+    db,
+    (stored) => stored?.authorId === uid || mayEdit,
+    (tx, ref) => tx.delete(ref),
+  );
 }
 
 /** Whose a profile kept for someone without an account is, and in which group. */

@@ -68,6 +68,12 @@ export type CelebrationAddProps = ScreenArgs['CelebrationAddScreen'] & {
 
 type TextKey = 'customType' | 'details' | 'school' | 'location';
 
+/** The rows only a graduation has. */
+const GRADUATION_FIELDS = [
+  { key: 'school', label: 'School/Institution', hint: 'e.g., Ridgewood High School' },
+  { key: 'location', label: 'Location', hint: 'e.g., Williamstown, MA' },
+] as const;
+
 /** Whether a write failed because the backend's rules refused it. */
 const refused = (e: unknown): boolean =>
   e instanceof FirestoreError && e.code === 'permission-denied';
@@ -380,30 +386,22 @@ export class _CelebrationAddState extends ScreenState<CelebrationAddProps> {
             <MenuDivider />
           </>
         )}
-        {kind === GRADUATION && (
-          <>
+        {kind === GRADUATION &&
+          GRADUATION_FIELDS.map(({ key, label, hint }) => (
             <CelebrationField
-              label="School/Institution"
-              hint="e.g., Ridgewood High School"
-              value={this.texts.school}
-              error={this.errors.school}
+              key={key}
+              label={label}
+              hint={hint}
+              value={this.texts[key]}
+              error={this.errors[key]}
               maxCharacters={50}
               counter
               autoCapitalize="words"
-              onChange={(t) => this._validateSchool(t)}
+              onChange={(t) =>
+                key === 'school' ? this._validateSchool(t) : this._validateLocation(t)
+              }
             />
-            <CelebrationField
-              label="Location"
-              hint="e.g., Williamstown, MA"
-              value={this.texts.location}
-              error={this.errors.location}
-              maxCharacters={50}
-              counter
-              autoCapitalize="words"
-              onChange={(t) => this._validateLocation(t)}
-            />
-          </>
-        )}
+          ))}
         <CelebrationField
           label="Additional Information"
           hint="e.g., Born in... Married in..."
