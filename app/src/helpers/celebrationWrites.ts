@@ -1,9 +1,10 @@
-import { BIRTHDAY_CELEBRATION, Celebrations } from '../models/dbCollections/family.ts';
+import { BIRTHDAY_CELEBRATION, type Celebrations } from '../models/dbCollections/family.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import { DateTime } from '../models/record/dateTime.ts';
 import type { DocumentReference, Firestore, MapValue, Transaction } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
 import { dbCelebrations, dbMemberships } from './constants.ts';
+import { birthdayCelebration } from './onboardingWrites.ts';
 
 /*
  * The family group's celebration writes. A change or a deletion reads the celebration first in
@@ -110,14 +111,9 @@ export function profileBirthday(
 ): Celebrations | null {
   const birthday = profile.birthday?.toDate();
   if (!birthday || !profile.id) return null;
-  const celebration = new Celebrations();
-  celebration.groupId = guardian.groupId;
-  celebration.authorId = guardian.userId;
-  celebration.profileIds = [profile.id];
-  celebration.type = BIRTHDAY_CELEBRATION;
+  const owner = { ...guardian, profileId: profile.id };
+  const celebration = birthdayCelebration(owner, birthday, profile.hideAge ?? false);
   celebration.stamp = DateTime.fromDate(noonOf(birthday));
-  celebration.annual = true;
-  celebration.hideAge = profile.hideAge ?? false;
   return celebration;
 }
 
