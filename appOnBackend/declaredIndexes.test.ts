@@ -21,7 +21,13 @@ import {
 } from '@quillmere/docdb';
 import { LiveWindow } from '../app/src/bloc/liveWindow.ts';
 import { calendarFeed, membershipOfToken } from '../server/src/calendar/calendarSync.ts';
-import { Queries, studentsOfGradeQuery, teachersOfGradeQuery } from '../app/src/bloc/queries.ts';
+import {
+  activeMembersQuery,
+  celebrationsOfGroupQuery,
+  Queries,
+  studentsOfGradeQuery,
+  teachersOfGradeQuery,
+} from '../app/src/bloc/queries.ts';
 import { StackNavigator } from '../app/src/framework/navigator/stackNavigator.ts';
 import { nextGame, teamRecord } from '../app/src/functions/global/games.ts';
 import { checkInvite } from '../app/src/functions/global/invite.ts';
@@ -433,6 +439,9 @@ describe('the declared indexes', () => {
     const grade = { id: 'grade1', groupId: 'group1' };
     await teachersOfGradeQuery(grade).get();
     await studentsOfGradeQuery(grade).get();
+    // A family group's celebrations, read as the list opens, and its members for the picker.
+    await celebrationsOfGroupQuery('group1').get();
+    await activeMembersQuery('group1').get();
     // A group's owner steps down, and deletes the group: its thread and its memberships.
     const owner = { groupId: 'group1', userId: 'reader1', membershipId: 'member1' };
     await demoteOwnership(owner, false);

@@ -12,6 +12,7 @@ import { run as directory } from './directory.bench.ts';
 import { run as directoryFaculty } from './directoryFaculty.bench.ts';
 import { run as studentSearch } from './studentSearch.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
+import { run as family } from './family.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
 import { run as listens } from './listens.bench.ts';
 import { run as members } from './members.bench.ts';
@@ -75,6 +76,7 @@ const suites: Record<string, () => Promise<void>> = {
   clone,
   communications,
   books,
+  family,
 };
 
 const only = process.argv[2];

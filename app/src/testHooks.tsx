@@ -10,7 +10,6 @@ import { toast, ToastColors } from './functions/global/toast.ts';
 import { Nav } from './helpers/nav.ts';
 import { screenOf } from './helpers/screenRoutes.ts';
 import type { Routes } from './helpers/routes.ts';
-import type { Onboarding } from './models/classes/onboarding.ts';
 import { UserPreferences } from './models/classes/userPreferences.ts';
 import { globals } from './globals.ts';
 import {
@@ -30,7 +29,6 @@ import { Replies } from './models/dbCollections/replies.ts';
 import { recordFromDoc } from './models/record/read.ts';
 import { ReplyCard } from './widgets/cards/feedCard.tsx';
 import { FeedList } from './widgets/cards/feedList.tsx';
-import { OnboardFamily } from './widgets/onBoarding/familyData.tsx';
 import { platform } from './platform/index.ts';
 import type { EngineFirestore } from './platform/db/client.ts';
 import { LocalDocumentService } from './platform/db/local.ts';
@@ -180,36 +178,6 @@ function pushStandIn(): StandInMessaging {
   return messaging;
 }
 
-/**
- * The birthday card over a page of its own, as the celebrations screen will lay it: completes
- * with the steps the card hands back, once the page has gone.
- */
-async function showBirthdayCard(navigator: StackNavigator, membershipId: string): Promise<unknown> {
-  const doc = await dbMemberships.doc(membershipId).get();
-  const membership = recordFromDoc(() => new Memberships(), doc);
-  return new Promise((resolve) => {
-    const done = (onboarding: Onboarding) => {
-      void navigator.pop();
-      resolve(onboarding.toJson());
-    };
-    navigator.push(
-      <div
-        role="main"
-        aria-label="Celebrations"
-        style={{
-          height: '100%',
-          overflow: 'auto',
-          background: 'rgba(0, 0, 0, 0.4)',
-          padding: '6px 18px',
-        }}
-      >
-        <OnboardFamily membership={membership} onDone={done} />
-      </div>,
-      'none',
-    );
-  });
-}
-
 /** Settles once what the app asked its offline cache to keep is on the device. */
 async function offlineCacheSettled(): Promise<void> {
   const { service } = platform().db as EngineFirestore;
@@ -311,7 +279,18 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       // A device without an app for the files it is asked to open (zip files, say).
       setNoFileHandler: (none: boolean) =>
         installFileOpener(new WebFileOpener(none ? 'noAppToOpen' : 'done')),
-      showBirthdayCard: (membershipId: string) => showBirthdayCard(navigator, membershipId),
+      // A family group's celebrations, as its drawer opens them; a celebration in its editor, as
+      // `Nav` opens it whoever asks; and the people picker over the screen, for their benchmark.
+      openCelebrations: async (groupId: string) => {
+        const group = recordFromDoc(() => new Groups(), await dbGroups.doc(groupId).get());
+        new Nav().goCelebrations(navigator, group);
+      },
+      openCelebrationEditor: async (groupId: string, celebrationId: string) => {
+        const group = recordFromDoc(() => new Groups(), await dbGroups.doc(groupId).get());
+        new Nav().goCelebrationAdd(navigator, group, celebrationId);
+      },
+      openPersonPicker: (groupId: string) =>
+        void new Nav().goPersonSelection(navigator, groupId, []),
       // As the group calendar will: "Sync to Calendar" for the viewer's membership.
       openCalendarExport: async (groupId: string, membershipId: string) => {
         const { group, membership } = await groupAndMembership(groupId, membershipId);

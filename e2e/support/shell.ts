@@ -56,8 +56,12 @@ export interface Shell {
   openCalendarExport(groupId: string, membershipId: string): Promise<void>;
   /** A post's thread-head card on a page of its own, from the post and a membership. */
   showThreadCard(postId: string, membershipId: string): Promise<void>;
-  /** The birthday card, as the celebrations screen will lay it: completes with its steps. */
-  showBirthdayCard(membershipId: string): Promise<unknown>;
+  /** A family group's celebrations, as its drawer opens them. */
+  openCelebrations(groupId: string): Promise<void>;
+  /** A celebration in its editor, as `Nav` opens it, whoever asks. */
+  openCelebrationEditor(groupId: string, celebrationId: string): Promise<void>;
+  /** The people picker of a family group over the screen. */
+  openPersonPicker(groupId: string): void;
   /** The photos of a group, as its drawer opens them. */
   openPhotos(groupId: string): void;
   /** A book club's meetings, as a link to the group's section would open them. */

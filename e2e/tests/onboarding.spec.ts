@@ -148,10 +148,10 @@ test('the birthday card stores 1 January 1990 untouched, and SKIP only the step'
     });
   device.socket.close();
   await signIn(page, backend.url, dan);
-  const show = (membership: string) =>
+  const show = (groupId: string) =>
     page.evaluate(
-      (m) => (window as unknown as { quillmereShell: Shell }).quillmereShell.showBirthdayCard(m),
-      membership,
+      (g) => (window as unknown as { quillmereShell: Shell }).quillmereShell.openCelebrations(g),
+      groupId,
     );
   const card = page.getByRole('region', { name: 'This Group Celebrates Birthdays!' });
   const celebrations = (groupId: string) =>
@@ -160,10 +160,12 @@ test('the birthday card stores 1 January 1990 untouched, and SKIP only the step'
       .map((c) => c.data)
       .filter((c) => c.groupId === groupId);
 
-  const handedBack = show(`${dan.uid}-wrens1`);
+  await show('wrens1');
   await expect(card.getByLabel('Birthday')).toBeVisible();
   await card.getByRole('button', { name: 'DONE' }).click();
-  expect(await handedBack).toEqual({ choseSubs: false, roster: false, birthday: true });
+  // The card goes, and the list read again holds the birthday it added.
+  await expect(card).toBeHidden();
+  await expect(page.getByText('Birthday (1990)')).toBeVisible();
   const first = stored(`memberships/${dan.uid}-wrens1`);
   expect(first).toMatchObject({ showBirthday: true, onBoarding: { birthday: true } });
   await expect.poll(() => celebrations('wrens1').length).toBe(1);
@@ -176,9 +178,10 @@ test('the birthday card stores 1 January 1990 untouched, and SKIP only the step'
   ]);
 
   const profileBefore = stored(profilePath);
-  const skipped = show(`${dan.uid}-wrens2`);
+  await show('wrens2');
   await card.getByRole('button', { name: 'SKIP' }).click();
-  expect(await skipped).toEqual({ choseSubs: false, roster: false, birthday: true });
+  await expect(card).toBeHidden();
+  await expect(page.getByRole('button', { name: 'ADD A CELEBRATION' })).toBeVisible();
   const second = stored(`memberships/${dan.uid}-wrens2`);
   expect(second?.onBoarding).toEqual({ choseSubs: false, roster: false, birthday: true });
   expect(second?.showBirthday).toBeUndefined();

@@ -12,6 +12,7 @@ import {
   dbAttachments,
   dbBookRatings,
   dbBooks,
+  dbCelebrations,
   dbCommitteeMembers,
   dbCommittees,
   dbCommunications,
@@ -605,4 +606,17 @@ export function membersOfCommitteeQuery(committee: PostLike): Query {
   return dbCommitteeMembers
     .where('committeeId', '==', committee.id)
     .where('groupId', '==', committee.groupId);
+}
+
+/** A family group's celebrations, read whole by the celebrations list each time it opens. */
+export function celebrationsOfGroupQuery(groupId: string | null): Query {
+  return dbCelebrations.where('groupId', '==', groupId ?? '');
+}
+
+/** A group's active members, read once by the people picker. */
+export function activeMembersQuery(groupId: string): Query {
+  return dbMemberships
+    .where('groupId', '==', groupId)
+    .where('pending', '==', false)
+    .where('removed', '==', false);
 }

@@ -589,6 +589,31 @@ export class Nav {
     return result instanceof DirectoryGrades ? result : null;
   }
 
+  /** A family group's celebration editor: a new one with a fade, an existing one sliding in. */
+  goCelebrationAdd(context: NavContext, group: Groups, celebrationId: string | null): void {
+    const element = screenOf('CelebrationAddScreen', { group, celebrationId });
+    if (celebrationId === null) this.goSomewhere(context, element);
+    else this.goSomewhere(context, element, { slideIt: true });
+  }
+
+  /** The people picker: completes with the one to three profile ids chosen, or null. */
+  async goPersonSelection(
+    context: NavContext,
+    groupId: string,
+    chosen: readonly string[],
+  ): Promise<string[] | null> {
+    const element = screenOf('PersonSelection', { groupId, chosen });
+    const result = await this.goSomewhereFuture(context, element);
+    const ids = Array.isArray(result) ? result.filter((id) => typeof id === 'string') : [];
+    return ids.length >= 1 && ids.length <= 3 ? ids : null;
+  }
+
+  /** The member's profiles kept for relatives: completes with whether one was saved, or null. */
+  async goNonMembers(context: NavContext, membership: Memberships): Promise<boolean | null> {
+    const result = await this.goSomewhereFuture(context, screenOf('NonMembers', { membership }));
+    return typeof result === 'boolean' ? result : null;
+  }
+
   /** Completes with the value the screen is closed with, or nothing. */
   goSomewhereFuture(context: NavContext, element: ScreenElement): Promise<unknown> {
     return this.go(context, element, SLIDE);

@@ -124,6 +124,12 @@ export interface ScreenArgs {
   GroupBooksScreen: NoArgs;
   GroupBookMeetingsScreen: GroupArgs;
   GroupCelebrationsScreen: { readonly group: Groups };
+  /** A family group's celebration editor: a new celebration without `celebrationId`. */
+  CelebrationAddScreen: { readonly group: Groups; readonly celebrationId: string | null };
+  /** The people a celebration is for; closes with one to three profile ids, or nothing. */
+  PersonSelection: { readonly groupId: string; readonly chosen: readonly string[] | null };
+  /** The profiles a member keeps for relatives; closes with whether one was saved. */
+  NonMembers: { readonly membership: Memberships };
   GroupMemoriamScreen: NoArgs;
   // The group's sections the drawer and the group menu open, over the screen they are opened from.
   GroupInfoScreen: { readonly groupId: string };

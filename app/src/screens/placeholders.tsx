@@ -86,7 +86,6 @@ function placeholder<A extends object = object>(
 }
 
 export const GroupBooksScreen = placeholder('Books');
-export const GroupCelebrationsScreen = placeholder('Celebrations');
 export const GroupMemoriamScreen = placeholder('In memoriam');
 export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');

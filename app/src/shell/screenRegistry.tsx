@@ -23,6 +23,7 @@ const team = () => import('../screens/verticals/team/index.ts');
 const directory = () => import('../screens/verticals/hsa/index.ts');
 const bookClubs = () => import('../screens/verticals/bookClubs/index.ts');
 const students = () => import('../screens/verticals/hsa/students.ts');
+const family = () => import('../screens/verticals/family/index.ts');
 const communications = () => import('../screens/communications/index.ts');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
@@ -84,7 +85,10 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupRosterScreen: { load: async () => (await team()).GroupRosterScreen },
   GroupBooksScreen: { load: async () => (await placeholders()).GroupBooksScreen },
   GroupBookMeetingsScreen: { load: async () => (await bookClubs()).GroupBookMeetingsScreen },
-  GroupCelebrationsScreen: { load: async () => (await placeholders()).GroupCelebrationsScreen },
+  GroupCelebrationsScreen: { load: async () => (await family()).GroupCelebrationsScreen },
+  CelebrationAddScreen: { load: async () => (await family()).CelebrationAddScreen },
+  PersonSelection: { load: async () => (await family()).PersonSelection },
+  NonMembers: { load: async () => (await family()).NonMembers },
   GroupMemoriamScreen: { load: async () => (await placeholders()).GroupMemoriamScreen },
   GroupInfoScreen: { load: async () => (await groupScreens()).GroupInfoScreen },
   TopicSearchScreen: { load: async () => (await groupScreens()).TopicSearchScreen },

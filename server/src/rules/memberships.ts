@@ -1,6 +1,7 @@
 import { valuesEqual, type MapValue } from '@quillmere/docdb';
 import { copiesIntoClone } from './cloneCopies.ts';
 import { groupCreatedIn } from './groupCreation.ts';
+import { guardianProfilesChange } from './guardianProfiles.ts';
 import {
   activeMembership,
   changedKeys,
@@ -167,6 +168,10 @@ function update(r: RuleRequest, before: MapValue, after: MapValue): RuleDecision
   const changed = changedKeys(before, after);
   if (changed.some((k) => IDENTITY_KEYS.includes(k)))
     return 'a membership keeps its user and group';
+  if (changed.includes('guardianProfiles')) {
+    const guarded = guardianProfilesChange(r, before, after);
+    if (guarded !== true) return guarded;
+  }
   const groupId = text(before.groupId) ?? '';
   const memberUid = text(before.userId) ?? '';
   const own = memberUid === r.uid;

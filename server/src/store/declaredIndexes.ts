@@ -168,4 +168,7 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('profiles', 'userId', 'isDefault'),
   declareIndex('users', 'pushToken'),
   declareIndex('users', 'email'),
+
+  // A family group's celebrations, read whole by the list.
+  declareIndex('celebrations', 'groupId'),
 ];

@@ -90,7 +90,9 @@ export class _OnboardFamilyState extends ScreenState<OnboardFamilyProps> {
       // otherwise add one more celebration each time.
       if (record.birthday === true && this.birthday) {
         void this._updateProfile(this.birthday);
-        void this._createCelebration(this.birthday);
+        // The celebrations screen reads its list again once called back: the birthday is there
+        // by then (docs/decisions/README.md, "Celebration days").
+        await this._createCelebration(this.birthday);
       }
       this.widget.onDone(record);
     } catch (e) {

@@ -1,0 +1,4 @@
+export { GroupCelebrationsScreen } from './groupCelebrations.tsx';
+export { CelebrationAddScreen } from './celebrationAdd.tsx';
+export { PersonSelection } from './personSelection.tsx';
+export { NonMembers } from './nonMembers.tsx';
