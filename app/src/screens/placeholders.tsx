@@ -93,9 +93,7 @@ export const GroupMemoriamScreen = placeholder('In memoriam');
 export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
 // The school directory's sections and pages that come after its classes and faculty list.
-export const SchoolInformationScreen = placeholder('School Information');
 export const CommitteesScreen = placeholder('Committees');
-export const PartnersScreen = placeholder('Partners');
 export const StudentDetailScreen = placeholder('Student');
 export const StudentAdd = placeholder('Student editor');
 export const SearchStudentsScreen = placeholder('Student search');

@@ -21,6 +21,7 @@ const signIn = () => import('../authFlow/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
 const team = () => import('../screens/verticals/team/index.ts');
 const directory = () => import('../screens/verticals/hsa/index.ts');
+const schoolPages = () => import('../screens/verticals/hsa/schoolPages.ts');
 const communications = () => import('../screens/communications/index.ts');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
@@ -107,9 +108,12 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   FacultyScreen: { load: async () => (await directory()).FacultyScreen },
   GradeAdd: { load: async () => (await directory()).GradeAdd },
   GradeSelection: { load: async () => (await directory()).GradeSelection },
-  SchoolInformationScreen: { load: async () => (await placeholders()).SchoolInformationScreen },
+  SchoolInformationScreen: { load: async () => (await schoolPages()).SchoolInformationScreen },
+  SchoolInfoAdd: { load: async () => (await schoolPages()).SchoolInfoAdd },
   CommitteesScreen: { load: async () => (await placeholders()).CommitteesScreen },
-  PartnersScreen: { load: async () => (await placeholders()).PartnersScreen },
+  PartnersScreen: { load: async () => (await schoolPages()).PartnersScreen },
+  PartnerDetailScreen: { load: async () => (await schoolPages()).PartnerDetailScreen },
+  SchoolPartnerAdd: { load: async () => (await schoolPages()).SchoolPartnerAdd },
   StudentDetailScreen: { load: async () => (await placeholders()).StudentDetailScreen },
   StudentAdd: { load: async () => (await placeholders()).StudentAdd },
   SearchStudentsScreen: { load: async () => (await placeholders()).SearchStudentsScreen },
