@@ -1,4 +1,4 @@
-import { collectionQuery, withFilter } from '@quillmere/docdb';
+import { collectionQuery, Timestamp as StoredTime, withFilter } from '@quillmere/docdb';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountState } from '../app/src/framework/mountState.ts';
 import { StackNavigator } from '../app/src/framework/navigator/stackNavigator.ts';
@@ -10,8 +10,7 @@ import { SchoolAdmin } from '../app/src/models/classes/schoolAdmin.ts';
 import { DirectoryAdPartner } from '../app/src/models/dbCollections/directory.ts';
 import { Groups } from '../app/src/models/dbCollections/groups.ts';
 import { recordFromMap } from '../app/src/models/record/read.ts';
-import { Timestamp } from '../app/src/platform/db/index.ts';
-import { Timestamp as StoredTime } from '@quillmere/docdb';
+import type { Timestamp } from '../app/src/platform/db/index.ts';
 import { PICTURE_FAILED } from '../app/src/screens/adds/hsa/editorParts.tsx';
 import { SAVE_FAILED, _SchoolInfoAddState } from '../app/src/screens/adds/hsa/schoolInfoAdd.tsx';
 import { _SchoolPartnerAddState } from '../app/src/screens/adds/hsa/schoolPartnerAdd.tsx';
