@@ -8,6 +8,7 @@ import { run as clone } from './clone.bench.ts';
 import { run as communications } from './communications.bench.ts';
 import { run as deletion } from './delete.bench.ts';
 import { run as directory } from './directory.bench.ts';
+import { run as partners } from './partners.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
 import { run as listens } from './listens.bench.ts';
@@ -64,6 +65,7 @@ const suites: Record<string, () => Promise<void>> = {
   groupScreens,
   games,
   directory,
+  partners,
   subgroups,
   clone,
   communications,
