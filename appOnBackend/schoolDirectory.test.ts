@@ -11,8 +11,8 @@ import { DirectoryAdPartner } from '../app/src/models/dbCollections/directory.ts
 import { Groups } from '../app/src/models/dbCollections/groups.ts';
 import { recordFromMap } from '../app/src/models/record/read.ts';
 import type { Timestamp } from '../app/src/platform/db/index.ts';
-import { PICTURE_FAILED } from '../app/src/screens/adds/hsa/editorParts.tsx';
-import { SAVE_FAILED, _SchoolInfoAddState } from '../app/src/screens/adds/hsa/schoolInfoAdd.tsx';
+import { PICTURE_FAILED, SAVE_FAILED } from '../app/src/screens/adds/hsa/directoryEditor.ts';
+import { _SchoolInfoAddState } from '../app/src/screens/adds/hsa/schoolInfoAdd.tsx';
 import { _SchoolPartnerAddState } from '../app/src/screens/adds/hsa/schoolPartnerAdd.tsx';
 import { _PartnerDetailScreenState } from '../app/src/screens/verticals/hsa/partnerDetail.tsx';
 import { _PartnersScreenState } from '../app/src/screens/verticals/hsa/partners.tsx';
@@ -157,14 +157,14 @@ describe('the school information editor', () => {
     await page._save();
     expect(stored('schoolInfo/oak001')).toMatchObject({ city: 'Springfield', fileBigURL: 'old' });
     expect(toasts()).toEqual([PICTURE_FAILED]);
-    expect([page.saving, page.imageFile !== null, pages().at(-1)]).toEqual([
+    expect([page.saving, page.picture !== null, pages().at(-1)]).toEqual([
       false,
       true,
       'SchoolInfoAdd',
     ]);
     upload.mockImplementation(async (_file, path) => uploaded(path));
     await page._save();
-    expect(upload).toHaveBeenLastCalledWith(page.imageFile, 'images/group_avatars/school/oak001');
+    expect(upload).toHaveBeenLastCalledWith(page.picture, 'images/group_avatars/school/oak001');
     expect(stored('schoolInfo/oak001')?.fileBigURL).toBe(
       'https://files.example/images/group_avatars/school/oak001.jpeg',
     );
@@ -259,7 +259,7 @@ describe('the partners', () => {
       .query(withFilter(collectionQuery('adPartners'), 'name', '==', 'Delta'))
       .map((d) => ({ id: d.path.split('/')[1] ?? '', data: d.data }));
     expect(Object.keys(doc?.data ?? {})).toHaveLength(28);
-    expect(upload).toHaveBeenCalledWith(page.image, `images/group_avatars/partner/${doc?.id}`);
+    expect(upload).toHaveBeenCalledWith(page.picture, `images/group_avatars/partner/${doc?.id}`);
     expect(doc?.data).toMatchObject({
       ...{ userId: uid, groupId: 'oak001', _geoloc: null, endTimeMo: null },
       fileBigURL: `https://files.example/images/group_avatars/partner/${doc?.id}.jpeg`,

@@ -13,7 +13,6 @@ import { onDayAtTimeOf } from '../eventPickers.ts';
 // What the school information editor and the partner editor share: the picture box, the time
 // cells and their picker.
 
-export const PICTURE_FAILED = 'The picture could not be uploaded';
 const BLUE = 0xff3a99fe;
 const GREY = 0xffb6b6b6;
 const DARK_GREY = 0xff2d2d2d;

@@ -1,6 +1,5 @@
 import { IonButtons, IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { Subscription } from 'rxjs';
 import {
   SchoolInfoInputs,
   type CheckedSchoolText,
@@ -8,13 +7,9 @@ import {
 } from '../../../bloc/inputs/schoolInfoInputs.ts';
 import { isValid } from '../../../bloc/inputs/fieldResult.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
-import { Auth } from '../../../helpers/auth.ts';
 import { dbSchoolInfo } from '../../../helpers/constants.ts';
 import { saveSchoolInfo } from '../../../helpers/directoryWrites.ts';
-import { MediaHelpers } from '../../../helpers/mediaHelpers.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
 import { cssColor, dividerBorder } from '../../../helpers/themes.ts';
 import { SchoolAdmin } from '../../../models/classes/schoolAdmin.ts';
@@ -22,18 +17,17 @@ import { DirectorySchoolInfo } from '../../../models/dbCollections/directory.ts'
 import type { DateTime } from '../../../models/record/index.ts';
 import { emptyRecord, recordFromMap } from '../../../models/record/read.ts';
 import type { MapValue } from '../../../platform/db/index.ts';
-import { pickCroppedImage } from '../../../widgets/imageCropper.tsx';
 import { Glyphs } from '../../../widgets/glyphs.ts';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { SubmitAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { ProfileAbout, ProfileTextField } from '../../edits/userProfileFields.tsx';
 import { AdminModal } from './adminModal.tsx';
-import { PICTURE_FAILED, PictureBox, pickTimeOn, referenceHour, TimeCell } from './editorParts.tsx';
+import { DirectoryEditorState } from './directoryEditor.ts';
+import { PictureBox, pickTimeOn, referenceHour, TimeCell } from './editorParts.tsx';
 
-export const SAVE_FAILED = 'Oops, something went wrong.';
-/** The school's picture: 2 wide to 1 high, at most 768 wide. */
-export const SCHOOL_PICTURE = { maxSize: 768, aspect: 2 } as const;
+/** The school's picture: 2 wide to 1 high. */
+const SCHOOL_PICTURE_ASPECT = 2;
 
 /** The texts the form shows, each in its own field. */
 type ShownText = Exclude<SchoolText, 'fileBigURL'>;
@@ -75,12 +69,10 @@ export interface SchoolInfoAddProps {
  * The owners' and administrators' form of a school association's school information: a newly
  * picked picture and the whole document, stored under the group's id by SAVE.
  */
-export class _SchoolInfoAddState extends ScreenState<SchoolInfoAddProps> {
-  readonly functions = new FunctionsGlobal();
-  readonly media = new MediaHelpers(this.functions);
-  readonly auth = new Auth();
+export class _SchoolInfoAddState extends DirectoryEditorState<SchoolInfoAddProps> {
   readonly inputs = new SchoolInfoInputs();
   readonly canSubmit = this.inputs.canSubmit;
+  protected readonly pictureAspect = SCHOOL_PICTURE_ASPECT;
   groupId = '';
   /** Where every time picker opens, and the day each picked time is stored on. */
   defaultTime: Date = referenceHour();
@@ -93,43 +85,24 @@ export class _SchoolInfoAddState extends ScreenState<SchoolInfoAddProps> {
     earlyEnd: null,
   };
   admins: MapValue[] | null = null;
-  fileBigURL = '';
-  saving = false;
-  isAdmin = false;
-  loaded = false;
-  /** The cropped picture picked in this visit, and its address while the editor shows it. */
-  imageFile: Blob | null = null;
-  imageUrl: string | null = null;
-  initialised: Promise<void> = Promise.resolve();
-  readonly #subscriptions: Subscription[] = [];
-
-  get context(): NavContext {
-    return this.widget.context;
-  }
 
   override initState(): void {
     this.groupId = this.widget.groupId;
     this.defaultTime = referenceHour();
     const i = this.inputs;
     for (const field of Object.keys(i.rules) as CheckedSchoolText[])
-      this.#follow(i[field], (r) => (this.errors[field] = isValid(r) ? undefined : r.error));
+      this.follow(i[field], (r) => (this.errors[field] = isValid(r) ? undefined : r.error));
     for (const time of TIMES)
-      this.#follow(i[time], (r) => {
+      this.follow(i[time], (r) => {
         if (isValid(r)) this.times[time] = r.value;
       });
-    this.#follow(i.admins, (list) => (this.admins = list));
-    this.#follow(i.fileBigURL, (address) => (this.fileBigURL = address));
+    this.follow(i.admins, (list) => (this.admins = list));
+    this.follow(i.fileBigURL, (address) => (this.fileBigURL = address));
     this.initialised = this._initData();
   }
 
-  #follow<T>(stream: { subscribe(next: (v: T) => void): Subscription }, apply: (v: T) => void) {
-    this.#subscriptions.push(stream.subscribe((v) => this.setState(() => apply(v))));
-  }
-
-  override dispose(): void {
-    for (const s of this.#subscriptions) s.unsubscribe();
+  protected disposeInputs(): void {
     this.inputs.dispose();
-    if (this.imageUrl) URL.revokeObjectURL(this.imageUrl);
   }
 
   async _initData(): Promise<void> {
@@ -167,25 +140,6 @@ export class _SchoolInfoAddState extends ScreenState<SchoolInfoAddProps> {
     this.inputs.change(field)(text);
   }
 
-  async _pickImage(): Promise<void> {
-    const cropped = await pickCroppedImage(this.context, this.media, {
-      maxSize: SCHOOL_PICTURE.maxSize,
-      circular: false,
-      aspect: SCHOOL_PICTURE.aspect,
-    });
-    if (!cropped || !this.mounted) return;
-    this._keepPicture(cropped);
-  }
-
-  /** Shows the picked picture at once; it is uploaded only by SAVE. */
-  _keepPicture(file: Blob): void {
-    this.setState(() => {
-      if (this.imageUrl) URL.revokeObjectURL(this.imageUrl);
-      this.imageFile = file;
-      this.imageUrl = URL.createObjectURL(file);
-    });
-  }
-
   async _pickTime(time: SchoolTime): Promise<void> {
     const picked = await pickTimeOn(this.context, this.defaultTime);
     if (picked) this.inputs[TIME_SETTERS[time]](picked);
@@ -217,34 +171,10 @@ export class _SchoolInfoAddState extends ScreenState<SchoolInfoAddProps> {
    * Checks the texts on screen, then uploads a newly picked picture and stores the whole
    * document. A failed upload still stores the rest and keeps the picture for the next SAVE.
    */
-  async _save(): Promise<void> {
-    if (this.saving || !this.isAdmin) return;
-    const refusal = this.inputs.refusal(this.texts);
-    if (refusal) {
-      this.setState(() => (this.errors[refusal.field] = refusal.error));
-      return;
-    }
-    this.setState(() => (this.saving = true));
-    let pictureFailed: boolean;
-    try {
-      const info = this.inputs.submit();
-      ({ pictureFailed } = await saveSchoolInfo(this.groupId, info, this.imageFile, this.media));
-    } catch (e) {
-      console.log(e);
-      this.#failed(SAVE_FAILED);
-      return;
-    }
-    if (pictureFailed) this.#failed(PICTURE_FAILED);
-    else this._goBack();
-  }
-
-  #failed(message: string): void {
-    if (this.mounted) this.setState(() => (this.saving = false));
-    this.functions.toast(ToastColors.red, this.context, 4, { title: message });
-  }
-
-  _goBack(): void {
-    if (this.mounted) void this.context.pop();
+  _save(): Promise<void> {
+    return this.saveChecked(this.inputs.refusal(this.texts), this.errors, () =>
+      saveSchoolInfo(this.groupId, this.inputs.submit(), this.picture, this.media),
+    );
   }
 
   #field(
@@ -353,7 +283,7 @@ export class _SchoolInfoAddState extends ScreenState<SchoolInfoAddProps> {
     return (
       <div style={{ padding: '12px 12px 110px' }}>
         <PictureBox
-          picked={this.imageUrl}
+          picked={this.pictureUrl}
           stored={this.fileBigURL ? this.functions.imageResizer(this.fileBigURL, 768) : null}
           width={300}
           height={150}

@@ -1,5 +1,4 @@
 import { IonButtons, IonContent, IonPage } from '@ionic/react';
-import type { Subscription } from 'rxjs';
 import {
   PARTNER_DAYS,
   SchoolPartnerInputs,
@@ -10,14 +9,10 @@ import {
 } from '../../../bloc/inputs/schoolPartnerInputs.ts';
 import { isValid } from '../../../bloc/inputs/fieldResult.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { Dialogs } from '../../../functions/global/dialogs.ts';
-import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
-import { Auth } from '../../../helpers/auth.ts';
 import { dbAdPartners } from '../../../helpers/constants.ts';
 import { deletePartner, savePartner } from '../../../helpers/directoryWrites.ts';
-import { MediaHelpers } from '../../../helpers/mediaHelpers.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
 import { GeoLocation } from '../../../models/classes/geoLocation.ts';
@@ -25,7 +20,6 @@ import { DirectoryAdPartner } from '../../../models/dbCollections/directory.ts';
 import type { DateTime } from '../../../models/record/index.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
 import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
-import { pickCroppedImage } from '../../../widgets/imageCropper.tsx';
 import { SubmitAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import {
@@ -33,11 +27,12 @@ import {
   ProfilePickerField,
   ProfileTextField,
 } from '../../edits/userProfileFields.tsx';
-import { PICTURE_FAILED, PictureBox, pickTimeOn, referenceHour, TimeCell } from './editorParts.tsx';
-import { SAVE_FAILED, Section } from './schoolInfoAdd.tsx';
+import { DirectoryEditorState, SAVE_FAILED } from './directoryEditor.ts';
+import { PictureBox, pickTimeOn, referenceHour, TimeCell } from './editorParts.tsx';
+import { Section } from './schoolInfoAdd.tsx';
 
-/** A partner's picture: 3 wide to 2 high, at most 768 wide. */
-export const PARTNER_PICTURE = { maxSize: 768, aspect: 1.5 } as const;
+/** A partner's picture: 3 wide to 2 high. */
+const PARTNER_PICTURE_ASPECT = 1.5;
 
 /** The editor's day keys, Sunday first, and the day of the times each one names. */
 export const DAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
@@ -67,13 +62,11 @@ export interface SchoolPartnerAddProps {
 }
 
 /** The administrators' editor of one partner of a school association: adds, changes, removes. */
-export class _SchoolPartnerAddState extends ScreenState<SchoolPartnerAddProps> {
-  readonly functions = new FunctionsGlobal();
-  readonly media = new MediaHelpers(this.functions);
-  readonly auth = new Auth();
+export class _SchoolPartnerAddState extends DirectoryEditorState<SchoolPartnerAddProps> {
   readonly dialogs = new Dialogs();
   readonly inputs = new SchoolPartnerInputs();
   readonly canSubmit = this.inputs.canSubmit;
+  protected readonly pictureAspect = PARTNER_PICTURE_ASPECT;
   partner: DirectoryAdPartner = emptyRecord(() => new DirectoryAdPartner());
   groupId = '';
   referenceTime: Date = referenceHour();
@@ -84,18 +77,6 @@ export class _SchoolPartnerAddState extends ScreenState<SchoolPartnerAddProps> {
     PartnerTimeKey,
     DateTime | null
   >;
-  fileBigURL = '';
-  saving = false;
-  isAdmin = false;
-  loaded = false;
-  image: Blob | null = null;
-  imageUrl: string | null = null;
-  initialised: Promise<void> = Promise.resolve();
-  readonly #subscriptions: Subscription[] = [];
-
-  get context(): NavContext {
-    return this.widget.context;
-  }
 
   override initState(): void {
     const given = this.widget.partner;
@@ -103,23 +84,17 @@ export class _SchoolPartnerAddState extends ScreenState<SchoolPartnerAddProps> {
     this.referenceTime = referenceHour();
     const i = this.inputs;
     for (const field of TEXTS)
-      this.#follow(i.text(field), (r) => (this.errors[field] = isValid(r) ? undefined : r.error));
+      this.follow(i.text(field), (r) => (this.errors[field] = isValid(r) ? undefined : r.error));
     for (const key of PARTNER_TIMES)
-      this.#follow(i.time(key), (r) => {
+      this.follow(i.time(key), (r) => {
         if (isValid(r)) this.times[key] = r.value;
       });
-    this.#follow(i.fileBigURL, (address) => (this.fileBigURL = address));
+    this.follow(i.fileBigURL, (address) => (this.fileBigURL = address));
     this.initialised = this._initData();
   }
 
-  #follow<T>(stream: { subscribe(next: (v: T) => void): Subscription }, apply: (v: T) => void) {
-    this.#subscriptions.push(stream.subscribe((v) => this.setState(() => apply(v))));
-  }
-
-  override dispose(): void {
-    for (const s of this.#subscriptions) s.unsubscribe();
+  protected disposeInputs(): void {
     this.inputs.dispose();
-    if (this.imageUrl) URL.revokeObjectURL(this.imageUrl);
   }
 
   async _initData(): Promise<void> {
@@ -149,24 +124,6 @@ export class _SchoolPartnerAddState extends ScreenState<SchoolPartnerAddProps> {
   _change(field: PartnerText, text: string): void {
     this.setState(() => (this.texts[field] = text));
     this.inputs.change(field)(text);
-  }
-
-  async _pickImage(): Promise<void> {
-    const cropped = await pickCroppedImage(this.context, this.media, {
-      maxSize: PARTNER_PICTURE.maxSize,
-      circular: false,
-      aspect: PARTNER_PICTURE.aspect,
-    });
-    if (!cropped || !this.mounted) return;
-    this._keepPicture(cropped);
-  }
-
-  _keepPicture(file: Blob): void {
-    this.setState(() => {
-      if (this.imageUrl) URL.revokeObjectURL(this.imageUrl);
-      this.image = file;
-      this.imageUrl = URL.createObjectURL(file);
-    });
   }
 
   /** Only a place chosen in the picker is kept; text typed in the field is not. */
@@ -212,34 +169,19 @@ export class _SchoolPartnerAddState extends ScreenState<SchoolPartnerAddProps> {
    * id, fixed before the upload), then the whole document. A failed upload keeps the rest saved,
    * the editor open and the picture for the next SAVE.
    */
-  async _save(): Promise<void> {
-    if (this.saving || !this.isAdmin) return;
-    const refusal = this.inputs.refusal(this.texts);
-    if (refusal) {
-      this.setState(() => (this.errors[refusal.field] = refusal.error));
-      return;
-    }
-    this.setState(() => (this.saving = true));
-    let pictureFailed: boolean;
-    try {
-      const record = this.inputs.submit();
+  _save(): Promise<void> {
+    return this.saveChecked(this.inputs.refusal(this.texts), this.errors, async () => {
       const saved = await savePartner(
         this.groupId,
         this.partner.id ?? null,
-        record,
-        this.image,
+        this.inputs.submit(),
+        this.picture,
         this.media,
       );
       // A save again after a failed upload goes to the same partner.
       this.partner.id = saved.id;
-      pictureFailed = saved.pictureFailed;
-    } catch (e) {
-      console.log(e);
-      this.#failed(SAVE_FAILED);
-      return;
-    }
-    if (pictureFailed) this.#failed(PICTURE_FAILED);
-    else this._goBack();
+      return saved;
+    });
   }
 
   _delete(): Promise<void> {
@@ -255,19 +197,10 @@ export class _SchoolPartnerAddState extends ScreenState<SchoolPartnerAddProps> {
       await deletePartner(this.partner);
     } catch (e) {
       console.log(e);
-      this.#failed(SAVE_FAILED);
+      this.failed(SAVE_FAILED);
       return;
     }
     if (this.mounted) this.context.popCount(2);
-  }
-
-  #failed(message: string): void {
-    if (this.mounted) this.setState(() => (this.saving = false));
-    this.functions.toast(ToastColors.red, this.context, 4, { title: message });
-  }
-
-  _goBack(): void {
-    if (this.mounted) void this.context.pop();
   }
 
   #field(
@@ -338,7 +271,7 @@ export class _SchoolPartnerAddState extends ScreenState<SchoolPartnerAddProps> {
     return (
       <div style={{ padding: '24px 12px 110px' }}>
         <PictureBox
-          picked={this.imageUrl}
+          picked={this.pictureUrl}
           stored={this.fileBigURL ? this.functions.imageResizer(this.fileBigURL, 768) : null}
           width={300}
           height={200}

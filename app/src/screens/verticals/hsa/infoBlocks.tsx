@@ -4,7 +4,8 @@ import { cssColor, dividerBorder, navButtonColor } from '../../../helpers/themes
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TextK } from '../../../widgets/textK.tsx';
 import { HsaColors } from './hsaGlyphs.ts';
-import { phoneLine } from './schoolLines.ts';
+import type { FunctionsGlobal } from '../../../functions/global/index.ts';
+import { isSet, phoneLine } from './schoolLines.ts';
 
 // The blocks of the directory's read-only pages: the school information and a partner's page.
 
@@ -127,5 +128,56 @@ export function InfoColumn({
     >
       {children}
     </div>
+  );
+}
+
+/** What the link sections need of the shared operations: the openers. */
+type Openers = Pick<FunctionsGlobal, 'openUrl' | 'openEmail'>;
+
+/** The e-mail address, when there is one, which opens a new mail when tapped. */
+export function EmailSection({ email, f }: { readonly email: string | null; readonly f: Openers }) {
+  if (!isSet(email)) return null;
+  return (
+    <InfoSection label="Email">
+      <LinkText text={email} onTap={() => void f.openEmail(email)} />
+    </InfoSection>
+  );
+}
+
+/** The website as stored and the three handles with "@", each opening where it leads. */
+export function WebSections({
+  links,
+  f,
+}: {
+  readonly links: {
+    readonly website: string | null;
+    readonly twitter: string | null;
+    readonly facebook: string | null;
+    readonly instagram: string | null;
+  };
+  readonly f: Openers;
+}) {
+  const handles = [
+    ['Twitter', links.twitter, 'twitter'],
+    ['Facebook', links.facebook, 'facebook'],
+    ['Instagram', links.instagram, 'instagram'],
+  ] as const;
+  const { website } = links;
+  return (
+    <>
+      {isSet(website) && (
+        <InfoSection label="Website">
+          <LinkText text={website} onTap={() => void f.openUrl(website, 'website')} />
+        </InfoSection>
+      )}
+      {handles.map(
+        ([label, value, kind]) =>
+          isSet(value) && (
+            <InfoSection key={kind} label={label}>
+              <LinkText text={`@${value}`} onTap={() => void f.openUrl(value, kind)} />
+            </InfoSection>
+          ),
+      )}
+    </>
   );
 }

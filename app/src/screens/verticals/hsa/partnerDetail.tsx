@@ -15,12 +15,13 @@ import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TextK } from '../../../widgets/textK.tsx';
 import { HsaColors, HsaGlyphs } from './hsaGlyphs.ts';
 import {
+  EmailSection,
   InfoColumn,
   InfoSection,
   InfoText,
-  LinkText,
   PhoneText,
   TopBarIcon,
+  WebSections,
 } from './infoBlocks.tsx';
 import { RolePageState, type RolePageProps } from './roleState.ts';
 import { PICTURE_WIDTH } from './schoolInfo.tsx';
@@ -79,16 +80,6 @@ export class _PartnerDetailScreenState extends RolePageState<PartnerDetailProps>
     if (!this.loaded || !p) return null;
     const f = this.functions;
     const rows = partnerHoursRows(p);
-    const handle = (
-      label: string,
-      value: string | null,
-      kind: 'twitter' | 'facebook' | 'instagram',
-    ) =>
-      isSet(value) && (
-        <InfoSection label={label}>
-          <LinkText text={`@${value}`} onTap={() => void f.openUrl(value, kind)} />
-        </InfoSection>
-      );
     return (
       <InfoColumn label="Partner">
         {isSet(p.fileBigURL) && (
@@ -132,19 +123,8 @@ export class _PartnerDetailScreenState extends RolePageState<PartnerDetailProps>
             </div>
           </InfoSection>
         )}
-        {isSet(p.email) && (
-          <InfoSection label="Email">
-            <LinkText text={p.email} onTap={() => void f.openEmail(p.email ?? '')} />
-          </InfoSection>
-        )}
-        {isSet(p.website) && (
-          <InfoSection label="Website">
-            <LinkText text={p.website} onTap={() => void f.openUrl(p.website ?? '', 'website')} />
-          </InfoSection>
-        )}
-        {handle('Twitter', p.twitter, 'twitter')}
-        {handle('Facebook', p.facebook, 'facebook')}
-        {handle('Instagram', p.instagram, 'instagram')}
+        <EmailSection email={p.email} f={f} />
+        <WebSections links={p} f={f} />
         {isSet(p.notes) && (
           <InfoSection label="About">
             <InfoText text={p.notes} />

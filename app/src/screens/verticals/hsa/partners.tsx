@@ -1,25 +1,20 @@
 import type { Subscription } from 'rxjs';
 import { Queries } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { compareLowerCased } from '../../../functions/hsa/index.ts';
-import { Auth } from '../../../helpers/auth.ts';
 import { imageResizer } from '../../../helpers/mediaAddresses.ts';
-import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
 import { cssColor, dividerBorder } from '../../../helpers/themes.ts';
 import { DirectoryAdPartner } from '../../../models/dbCollections/directory.ts';
-import { Groups } from '../../../models/dbCollections/groups.ts';
-import { Memberships } from '../../../models/dbCollections/memberships.ts';
-import { emptyRecord, recordsFromDocs } from '../../../models/record/read.ts';
+import type { Groups } from '../../../models/dbCollections/groups.ts';
+import { recordsFromDocs } from '../../../models/record/read.ts';
 import { appSettings } from '../../../platform/settings.ts';
-import { membershipOf } from '../../../widgets/memberItem.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TextK } from '../../../widgets/textK.tsx';
 import { HsaColors, HsaGlyphs } from './hsaGlyphs.ts';
 import { TopBarIcon } from './infoBlocks.tsx';
-import { popOrHome } from './roleState.ts';
+import { MemberPageState, type MemberPageProps } from './memberPageState.ts';
 import { PICTURE_WIDTH } from './schoolInfo.tsx';
 import { DirectoryList, DirectoryPage, EmptyCard } from './widgets.tsx';
 
@@ -36,42 +31,13 @@ export function partnerPicture(fileBigURL: string | null | undefined): string {
   return imageResizer(fileBigURL || appSettings().partnerFallbackPicture, PICTURE_WIDTH);
 }
 
-export interface PartnersProps {
-  readonly context: NavContext;
-  readonly group: Groups;
-}
-
 /** The partners of a school association, live and by name, for its active members. */
-export class _PartnersScreenState extends ScreenState<PartnersProps> {
-  readonly auth = new Auth();
-  readonly nav = new Nav();
-  group: Groups = emptyRecord(() => new Groups());
-  membership: Memberships = emptyRecord(() => new Memberships());
-  loaded = false;
+export class _PartnersScreenState extends MemberPageState<MemberPageProps> {
   /** None until the first answer (and for good after a failed query). */
   partners: DirectoryAdPartner[] | null = null;
-  initialised: Promise<void> = Promise.resolve();
-  #subscription: Subscription | undefined;
 
-  get context(): NavContext {
-    return this.widget.context;
-  }
-
-  override initState(): void {
-    this.group = this.widget.group;
-    this.initialised = this._initData();
-  }
-
-  override dispose(): void {
-    this.#subscription?.unsubscribe();
-  }
-
-  async _initData(): Promise<void> {
-    const map = await this.auth.checkMembership(this.context, this.group.id ?? null, true);
-    this.membership = membershipOf(map);
-    if (!this.mounted || Object.keys(map).length === 0) return;
-    this.setState(() => (this.loaded = true));
-    this.#subscription = Queries.adPartners(this.group.id ?? '').subscribe({
+  protected follow(): Subscription {
+    return Queries.adPartners(this.group.id ?? '').subscribe({
       next: (snapshot) =>
         this.setState(() => {
           this.partners = sortPartners(
@@ -80,10 +46,6 @@ export class _PartnersScreenState extends ScreenState<PartnersProps> {
         }),
       error: (e: unknown) => console.debug('partners list error = ', e),
     });
-  }
-
-  get organizer(): boolean {
-    return this.membership.isOrganizer === true;
   }
 
   _addPartner(): void {
@@ -100,13 +62,9 @@ export class _PartnersScreenState extends ScreenState<PartnersProps> {
     });
   }
 
-  _goBack(): void {
-    popOrHome(this.context, this.nav, this.group);
-  }
-
   body() {
     const { partners } = this;
-    if (!this.loaded || partners === null) return null;
+    if (!this.memberFound || partners === null) return null;
     if (partners.length === 0)
       return (
         <EmptyCard
@@ -115,7 +73,11 @@ export class _PartnersScreenState extends ScreenState<PartnersProps> {
           circled
           title="Partner Information"
           text={PARTNERS_TEXT}
-          button={this.organizer ? { label: 'ADD PARTNER', onTap: () => this._addPartner() } : null}
+          button={
+            this.membership.isOrganizer === true
+              ? { label: 'ADD PARTNER', onTap: () => this._addPartner() }
+              : null
+          }
         />
       );
     return (
@@ -139,7 +101,6 @@ export class _PartnersScreenState extends ScreenState<PartnersProps> {
         subtitle={this.group.name ?? ''}
         onBack={() => this._goBack()}
         actions={
-          this.loaded &&
           this.organizer && (
             <TopBarIcon
               label="Add Partner"

@@ -1,30 +1,27 @@
 import type { Subscription } from 'rxjs';
 import { Queries } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../../functions/global/index.ts';
-import { Auth } from '../../../helpers/auth.ts';
-import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
 import { cssColor } from '../../../helpers/themes.ts';
 import { SchoolAdmin } from '../../../models/classes/schoolAdmin.ts';
 import { DirectorySchoolInfo } from '../../../models/dbCollections/directory.ts';
-import { Groups } from '../../../models/dbCollections/groups.ts';
-import { Memberships } from '../../../models/dbCollections/memberships.ts';
-import { emptyRecord, recordFromDoc, recordFromMap } from '../../../models/record/read.ts';
-import { membershipOf } from '../../../widgets/memberItem.tsx';
+import type { Groups } from '../../../models/dbCollections/groups.ts';
+import { recordFromDoc, recordFromMap } from '../../../models/record/read.ts';
 import { TextK } from '../../../widgets/textK.tsx';
 import { HsaColors, HsaGlyphs } from './hsaGlyphs.ts';
 import {
+  EmailSection,
   InfoColumn,
   InfoSection,
   InfoText,
   LinkText,
   PhoneText,
   TopBarIcon,
+  WebSections,
 } from './infoBlocks.tsx';
-import { popOrHome } from './roleState.ts';
+import { MemberPageState, type MemberPageProps } from './memberPageState.ts';
 import { cityLine, hoursText, isSet } from './schoolLines.ts';
 import { DirectoryPage, EmptyCard } from './widgets.tsx';
 
@@ -34,48 +31,19 @@ export const SCHOOL_INFO_TEXT =
 /** The picture's width the pages ask the image service for. */
 export const PICTURE_WIDTH = 768;
 
-export interface SchoolInformationProps {
-  readonly context: NavContext;
-  readonly group: Groups;
-}
-
 /**
  * A school association's school information, read-only and live, for its active members; the
  * organizers get the way into its editor.
  */
-export class _SchoolInformationScreenState extends ScreenState<SchoolInformationProps> {
-  readonly auth = new Auth();
-  readonly nav = new Nav();
+export class _SchoolInformationScreenState extends MemberPageState<MemberPageProps> {
   readonly functions = new FunctionsGlobal();
-  group: Groups = emptyRecord(() => new Groups());
-  membership: Memberships = emptyRecord(() => new Memberships());
-  memberFound = false;
   /** The shown document: none until the first snapshot, and while it does not exist. */
   info: DirectorySchoolInfo | null = null;
   /** A snapshot came and the document does not exist. */
   missing = false;
-  initialised: Promise<void> = Promise.resolve();
-  #subscription: Subscription | undefined;
 
-  get context(): NavContext {
-    return this.widget.context;
-  }
-
-  override initState(): void {
-    this.group = this.widget.group;
-    this.initialised = this._initData();
-  }
-
-  override dispose(): void {
-    this.#subscription?.unsubscribe();
-  }
-
-  async _initData(): Promise<void> {
-    const map = await this.auth.checkMembership(this.context, this.group.id ?? null, true);
-    this.membership = membershipOf(map);
-    if (!this.mounted || Object.keys(map).length === 0) return;
-    this.setState(() => (this.memberFound = true));
-    this.#subscription = Queries.schoolInfo(this.group.id)?.subscribe({
+  protected follow(): Subscription | undefined {
+    return Queries.schoolInfo(this.group.id)?.subscribe({
       next: (doc) =>
         this.setState(() => {
           this.missing = !doc.exists;
@@ -85,17 +53,9 @@ export class _SchoolInformationScreenState extends ScreenState<SchoolInformation
     });
   }
 
-  get organizer(): boolean {
-    return this.memberFound && this.membership.isOrganizer === true;
-  }
-
   _gotoEdit(groupId: string | null): void {
     if (!groupId) return;
     this.nav.goSomewhere(this.context, screenOf('SchoolInfoAdd', { groupId }), { slideIt: true });
-  }
-
-  _goBack(): void {
-    popOrHome(this.context, this.nav, this.group);
   }
 
   body() {
@@ -118,16 +78,6 @@ export class _SchoolInformationScreenState extends ScreenState<SchoolInformation
     if (!info) return null;
     const f = this.functions;
     const admins = (info.admins ?? []).map((a) => recordFromMap(() => new SchoolAdmin(), a));
-    const handle = (
-      label: string,
-      value: string | null,
-      kind: 'twitter' | 'facebook' | 'instagram',
-    ) =>
-      isSet(value) && (
-        <InfoSection label={label}>
-          <LinkText text={`@${value}`} onTap={() => void f.openUrl(value, kind)} />
-        </InfoSection>
-      );
     return (
       <InfoColumn label="School Information">
         {isSet(info.fileBigURL) && (
@@ -175,11 +125,7 @@ export class _SchoolInformationScreenState extends ScreenState<SchoolInformation
             />
           </InfoSection>
         )}
-        {isSet(info.email) && (
-          <InfoSection label="Email">
-            <LinkText text={info.email} onTap={() => void f.openEmail(info.email ?? '')} />
-          </InfoSection>
-        )}
+        <EmailSection email={info.email} f={f} />
         {admins.length > 0 && (
           <InfoSection label="Contacts">
             {admins.map((admin, i) => (
@@ -187,17 +133,7 @@ export class _SchoolInformationScreenState extends ScreenState<SchoolInformation
             ))}
           </InfoSection>
         )}
-        {isSet(info.website) && (
-          <InfoSection label="Website">
-            <LinkText
-              text={info.website}
-              onTap={() => void f.openUrl(info.website ?? '', 'website')}
-            />
-          </InfoSection>
-        )}
-        {handle('Twitter', info.twitter, 'twitter')}
-        {handle('Facebook', info.facebook, 'facebook')}
-        {handle('Instagram', info.instagram, 'instagram')}
+        <WebSections links={info} f={f} />
         {isSet(info.mascot) && (
           <InfoSection label="Mascot">
             <InfoText text={info.mascot} />
