@@ -1,4 +1,3 @@
-import { IonButtons, IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import {
   SchoolInfoInputs,
@@ -19,10 +18,9 @@ import { emptyRecord, recordFromMap } from '../../../models/record/read.ts';
 import type { MapValue } from '../../../platform/db/index.ts';
 import { Glyphs } from '../../../widgets/glyphs.ts';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
-import { SubmitAction } from '../../../widgets/topBarAction.tsx';
-import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { ProfileAbout, ProfileTextField } from '../../edits/userProfileFields.tsx';
 import { AdminModal } from './adminModal.tsx';
+import { EditorPage } from './editorPage.tsx';
 import { DirectoryEditorState } from './directoryEditor.ts';
 import { PictureBox, pickTimeOn, referenceHour, TimeCell } from './editorParts.tsx';
 
@@ -329,21 +327,16 @@ export class _SchoolInfoAddState extends DirectoryEditorState<SchoolInfoAddProps
 
   build() {
     return (
-      <IonPage onClick={(e) => this.functions.dismissKeyboard(e)}>
-        <TopNavHeader>
-          <TopNavBackButton onPressed={() => this._goBack()} />
-          <TopNavTitle title="Edit School Info" subtitle="" />
-          <IonButtons slot="end">
-            <SubmitAction
-              label="SAVE"
-              saving={this.saving}
-              canSubmit={this.canSubmit}
-              onSubmit={() => void this._save()}
-            />
-          </IonButtons>
-        </TopNavHeader>
-        <IonContent>{this.body()}</IonContent>
-      </IonPage>
+      <EditorPage
+        title="Edit School Info"
+        subtitle=""
+        saving={this.saving}
+        canSubmit={this.canSubmit}
+        onBack={() => this._goBack()}
+        onSave={() => void this._save()}
+      >
+        {this.body()}
+      </EditorPage>
     );
   }
 }

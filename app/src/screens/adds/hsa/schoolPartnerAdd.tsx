@@ -1,4 +1,3 @@
-import { IonButtons, IonContent, IonPage } from '@ionic/react';
 import {
   PARTNER_DAYS,
   SchoolPartnerInputs,
@@ -20,13 +19,12 @@ import { DirectoryAdPartner } from '../../../models/dbCollections/directory.ts';
 import type { DateTime } from '../../../models/record/index.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
 import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
-import { SubmitAction } from '../../../widgets/topBarAction.tsx';
-import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import {
   ProfileAbout,
   ProfilePickerField,
   ProfileTextField,
 } from '../../edits/userProfileFields.tsx';
+import { EditorPage } from './editorPage.tsx';
 import { DirectoryEditorState, SAVE_FAILED } from './directoryEditor.ts';
 import { PictureBox, pickTimeOn, referenceHour, TimeCell } from './editorParts.tsx';
 import { Section } from './schoolInfoAdd.tsx';
@@ -321,24 +319,16 @@ export class _SchoolPartnerAddState extends DirectoryEditorState<SchoolPartnerAd
   build() {
     const editing = !!this.partner.id;
     return (
-      <IonPage onClick={(e) => this.functions.dismissKeyboard(e)}>
-        <TopNavHeader>
-          <TopNavBackButton onPressed={() => this._goBack()} />
-          <TopNavTitle
-            title={`${editing ? 'Edit' : 'Add'} Partner`}
-            subtitle={this.partner.name ?? ''}
-          />
-          <IonButtons slot="end">
-            <SubmitAction
-              label="SAVE"
-              saving={this.saving}
-              canSubmit={this.canSubmit}
-              onSubmit={() => void this._save()}
-            />
-          </IonButtons>
-        </TopNavHeader>
-        <IonContent>{this.body()}</IonContent>
-      </IonPage>
+      <EditorPage
+        title={`${editing ? 'Edit' : 'Add'} Partner`}
+        subtitle={this.partner.name ?? ''}
+        saving={this.saving}
+        canSubmit={this.canSubmit}
+        onBack={() => this._goBack()}
+        onSave={() => void this._save()}
+      >
+        {this.body()}
+      </EditorPage>
     );
   }
 }
