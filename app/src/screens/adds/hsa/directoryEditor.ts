@@ -43,6 +43,11 @@ export abstract class DirectoryEditorState<
     return this.widget.context;
   }
 
+  /** The stored picture at the editors' width, or none. */
+  get storedPictureUrl(): string | null {
+    return this.fileBigURL ? this.functions.imageResizer(this.fileBigURL, PICTURE_SIDE) : null;
+  }
+
   /** Keeps the state in step with one of the form's streams, for as long as the editor lives. */
   protected follow<T>(
     stream: { subscribe(next: (v: T) => void): Subscription },

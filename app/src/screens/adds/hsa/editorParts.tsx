@@ -130,3 +130,13 @@ export function PictureBox({
     </div>
   );
 }
+
+/** A social handle's field: "@" before it, at most 100 characters typed. */
+export const handleField = (label: string) =>
+  ({
+    prefix: '@',
+    hint: `Enter ${label} handle`,
+    type: 'url',
+    maxCharacters: 100,
+    autoCapitalize: 'none',
+  }) as const;

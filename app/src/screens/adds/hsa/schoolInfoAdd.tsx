@@ -22,7 +22,7 @@ import { ProfileAbout, ProfileTextField } from '../../edits/userProfileFields.ts
 import { AdminModal } from './adminModal.tsx';
 import { EditorPage } from './editorPage.tsx';
 import { DirectoryEditorState } from './directoryEditor.ts';
-import { PictureBox, pickTimeOn, referenceHour, TimeCell } from './editorParts.tsx';
+import { handleField, PictureBox, pickTimeOn, referenceHour, TimeCell } from './editorParts.tsx';
 
 /** The school's picture: 2 wide to 1 high. */
 const SCHOOL_PICTURE_ASPECT = 2;
@@ -271,18 +271,12 @@ export class _SchoolInfoAddState extends DirectoryEditorState<SchoolInfoAddProps
       </div>
     );
     const handle = (field: ShownText, label: string) =>
-      this.#field(field, label, {
-        prefix: '@',
-        hint: `Enter ${label} handle`,
-        type: 'url',
-        maxCharacters: 100,
-        autoCapitalize: 'none',
-      });
+      this.#field(field, label, handleField(label));
     return (
       <div style={{ padding: '12px 12px 110px' }}>
         <PictureBox
           picked={this.pictureUrl}
-          stored={this.fileBigURL ? this.functions.imageResizer(this.fileBigURL, 768) : null}
+          stored={this.storedPictureUrl}
           width={300}
           height={150}
           onTap={() => void this._pickImage()}

@@ -26,7 +26,7 @@ import {
 } from '../../edits/userProfileFields.tsx';
 import { EditorPage } from './editorPage.tsx';
 import { DirectoryEditorState, SAVE_FAILED } from './directoryEditor.ts';
-import { PictureBox, pickTimeOn, referenceHour, TimeCell } from './editorParts.tsx';
+import { handleField, PictureBox, pickTimeOn, referenceHour, TimeCell } from './editorParts.tsx';
 import { Section } from './schoolInfoAdd.tsx';
 
 /** A partner's picture: 3 wide to 2 high. */
@@ -260,17 +260,12 @@ export class _SchoolPartnerAddState extends DirectoryEditorState<SchoolPartnerAd
   body() {
     if (!this.loaded) return null;
     const handle = (field: PartnerText, label: string) =>
-      this.#field(field, label, {
-        prefix: '@',
-        hint: `Enter ${label} handle`,
-        type: 'url',
-        maxCharacters: 100,
-      });
+      this.#field(field, label, handleField(label));
     return (
       <div style={{ padding: '24px 12px 110px' }}>
         <PictureBox
           picked={this.pictureUrl}
-          stored={this.fileBigURL ? this.functions.imageResizer(this.fileBigURL, 768) : null}
+          stored={this.storedPictureUrl}
           width={300}
           height={200}
           onTap={() => void this._pickImage()}
