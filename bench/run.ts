@@ -11,6 +11,7 @@ import { run as deletion } from './delete.bench.ts';
 import { run as directory } from './directory.bench.ts';
 import { run as directoryFaculty } from './directoryFaculty.bench.ts';
 import { run as studentSearch } from './studentSearch.bench.ts';
+import { run as partners } from './partners.bench.ts';
 import { run as docdb } from './docdb.bench.ts';
 import { run as family } from './family.bench.ts';
 import { run as fanout } from './fanout.bench.ts';
@@ -72,6 +73,7 @@ const suites: Record<string, () => Promise<void>> = {
   directory,
   directoryFaculty,
   studentSearch,
+  partners,
   subgroups,
   clone,
   communications,

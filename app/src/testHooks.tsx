@@ -264,6 +264,11 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         const group = recordFromDoc(() => new Groups(), await dbGroups.doc(groupId).get());
         new Nav().goSomewhere(navigator, screenOf('FacultyScreen', { group }), { slideIt: true });
       },
+      // A school's partners, as the directory's hub opens them, for their benchmark.
+      openPartners: async (groupId: string) => {
+        const group = recordFromDoc(() => new Groups(), await dbGroups.doc(groupId).get());
+        new Nav().goSomewhere(navigator, screenOf('PartnersScreen', { group }), { slideIt: true });
+      },
       // The owners' editors of a group by name, as the group settings hub will open them.
       openGroupEditor: (groupId: string, editor: GroupEditor) => {
         Nav.rememberGroup(groupId);

@@ -340,3 +340,52 @@ describe('stored files, folder by folder', () => {
     },
   );
 });
+
+// The school's picture is named by its group, a partner's by the partner; both are kept by the
+// group's administrators.
+describe("the school directory's pictures", () => {
+  beforeEach(() => {
+    server.backend.db.commit([set('adPartners/ad2', { groupId: 'g1', userId: 'adam' })]);
+  });
+  it.each<[string, string, Op, string, number]>([
+    [
+      'an admin stores the school picture',
+      'adam',
+      upload,
+      'images/group_avatars/school/g1.jpeg',
+      OK,
+    ],
+    [
+      'an admin stores a partner picture',
+      'adam',
+      upload,
+      'images/group_avatars/partner/ad2.jpeg',
+      OK,
+    ],
+    ...['mia', 'rex', 'stan'].flatMap((user): [string, string, Op, string, number][] => [
+      [
+        `${user} stores the school picture`,
+        user,
+        upload,
+        'images/group_avatars/school/g1.jpeg',
+        REFUSED,
+      ],
+      [
+        `${user} stores a partner picture`,
+        user,
+        upload,
+        'images/group_avatars/partner/ad2.jpeg',
+        REFUSED,
+      ],
+    ]),
+  ])('%s', async (_what, user, op, path, status) => {
+    expect(await op(user, path)).toBe(status);
+  });
+
+  it("lets only an admin delete a partner's picture", async () => {
+    expect(await upload('adam', 'images/group_avatars/partner/ad2.jpeg')).toBe(OK);
+    for (const user of ['mia', 'rex', 'stan'])
+      expect(await remove(user, 'images/group_avatars/partner/ad2.jpeg')).toBe(REFUSED);
+    expect(await remove('olga', 'images/group_avatars/partner/ad2.jpeg')).toBe(OK);
+  });
+});

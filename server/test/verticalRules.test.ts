@@ -284,7 +284,12 @@ describe('the school directory', () => {
       [`an organizer reads one of ${c}`, 'adam', { get: `${c}/x1` }, 'ok'],
       ...refusedTo(['mia', ...OUTSIDERS], `${c} are listed`, list(c, 'g1')),
       ...refusedTo(['mia', ...OUTSIDERS], `one of ${c} is read`, { get: `${c}/x1` }),
-      [`an admin adds to ${c}`, 'adam', set(`${c}/new`, { groupId: 'g1', name: 'N' }), 'ok'],
+      [
+        `an admin adds to ${c}`,
+        'adam',
+        set(`${c}/new`, { groupId: 'g1', name: 'N', userId: 'adam' }),
+        'ok',
+      ],
       ...refusedTo(
         ['sam', ...OUTSIDERS],
         `one is added to ${c}`,
@@ -314,7 +319,7 @@ describe('the school directory', () => {
     [
       'an admin saves the school information',
       'adam',
-      set('schoolInfo/g1', { groupId: 'g1', name: 'New' }),
+      set('schoolInfo/g1', { groupId: 'g1', name: 'New', userId: 'adam' }),
       'ok',
     ],
     ...refusedTo(

@@ -1,13 +1,27 @@
 import { membersOfCommitteeQuery, studentsOfGradeQuery } from '../bloc/queries.ts';
 import { commitInChunks, type BatchWrite } from '../models/dbCollections/batchWrites.ts';
 import type {
+  DirectoryAdPartner,
   DirectoryCommitteeMembers,
   DirectoryCommittees,
   DirectoryFaculty,
   DirectoryGrades,
+  DirectorySchoolInfo,
 } from '../models/dbCollections/directory.ts';
 import type { CollectionReference, MapValue } from '../platform/db/index.ts';
-import { dbCommitteeMembers, dbCommittees, dbFaculty, dbGrades } from './constants.ts';
+import { platform } from '../platform/index.ts';
+import { storedPathOf } from '../platform/storage/addresses.ts';
+import type { Storage } from '../platform/storage/types.ts';
+import {
+  dbAdPartners,
+  dbCommitteeMembers,
+  dbCommittees,
+  dbFaculty,
+  dbGrades,
+  dbSchoolInfo,
+} from './constants.ts';
+import type { MediaHelpers } from './mediaHelpers.ts';
+import { deleteStoredPicture } from './photoAlbumWrites.ts';
 
 /*
  * The class editor's writes to a school's directory. Only a group's owners and admins may make
@@ -112,3 +126,84 @@ export {
   saveStudent,
   updateStudent,
 } from './studentWrites.ts';
+
+// The school information's and the partners' writes, with their pictures.
+
+/** The folders of the school's picture (named by its group) and of a partner's (by its id). */
+export const SCHOOL_PICTURE_FOLDER = 'images/group_avatars/school/';
+export const PARTNER_PICTURE_FOLDER = 'images/group_avatars/partner/';
+
+/** Stores a picture at a path (its extension added) and answers its address, null on a failure. */
+export type PictureUploader = Pick<MediaHelpers, 'uploadImage'>;
+
+/** What a save did: the document's id, and whether a picture it was given failed to upload. */
+export interface DirectorySave {
+  readonly id: string;
+  readonly pictureFailed: boolean;
+}
+
+/**
+ * Uploads `picture` to `path` when there is one and puts its address into `record`; a failed
+ * upload leaves the address the record had.
+ */
+async function withPicture(
+  record: { fileBigURL: string | null },
+  picture: Blob | null,
+  path: string,
+  uploader: PictureUploader,
+): Promise<boolean> {
+  if (!picture) return false;
+  const uploaded = await uploader.uploadImage(picture, path);
+  if (uploaded) record.fileBigURL = uploaded.url;
+  return uploaded === null;
+}
+
+/**
+ * Stores the school information of a group as its whole document, named by the group: a newly
+ * picked picture first, then every key, over whatever was there. A failed write fails the call.
+ */
+export async function saveSchoolInfo(
+  groupId: string,
+  info: DirectorySchoolInfo,
+  picture: Blob | null,
+  uploader: PictureUploader,
+): Promise<DirectorySave> {
+  info.groupId = groupId;
+  const pictureFailed = await withPicture(info, picture, SCHOOL_PICTURE_FOLDER + groupId, uploader);
+  await dbSchoolInfo.doc(groupId).set(info.toJson());
+  return { id: groupId, pictureFailed };
+}
+
+/**
+ * Stores a partner of a group as its whole document: over the stored one when `partnerId` is
+ * given, else under a new id fixed before the picture goes up, so both share it.
+ */
+export async function savePartner(
+  groupId: string,
+  partnerId: string | null,
+  partner: DirectoryAdPartner,
+  picture: Blob | null,
+  uploader: PictureUploader,
+): Promise<DirectorySave> {
+  const target = partnerId ? dbAdPartners.doc(partnerId) : dbAdPartners.doc();
+  partner.groupId = groupId;
+  const path = PARTNER_PICTURE_FOLDER + target.id;
+  const pictureFailed = await withPicture(partner, picture, path, uploader);
+  await target.set(partner.toJson());
+  return { id: target.id, pictureFailed };
+}
+
+/**
+ * Deletes a partner, then its picture when it lies in the partner's own folder (best effort,
+ * docs/decisions/README.md): no removed partner's picture stays reachable.
+ */
+export async function deletePartner(
+  partner: Pick<DirectoryAdPartner, 'id' | 'fileBigURL'>,
+  storage: Storage = platform().storage,
+): Promise<void> {
+  if (!partner.id) throw new Error('A partner without an id is not stored');
+  await dbAdPartners.doc(partner.id).delete();
+  const path = storedPathOf(partner.fileBigURL);
+  if (path?.startsWith(`${PARTNER_PICTURE_FOLDER}${partner.id}.`))
+    await deleteStoredPicture(storage, partner.fileBigURL ?? null);
+}

@@ -19,6 +19,7 @@ import type { Rosters } from '../models/dbCollections/teams.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
 import type { Drafts } from '../models/dbCollections/drafts.ts';
 import type {
+  DirectoryAdPartner,
   DirectoryCommitteeMembers,
   DirectoryCommittees,
   DirectoryFaculty,
@@ -152,6 +153,11 @@ export interface ScreenArgs {
   FacultyScreen: { readonly group: Groups };
   CommitteesScreen: { readonly group: Groups };
   PartnersScreen: { readonly group: Groups };
+  /** The school information's editor of the group. */
+  SchoolInfoAdd: { readonly groupId: string };
+  PartnerDetailScreen: { readonly partner: DirectoryAdPartner };
+  /** The partner editor: a new partner of the group without `partner`. */
+  SchoolPartnerAdd: { readonly partner: DirectoryAdPartner | null; readonly groupId: string };
   GradeDetailScreen: { readonly grade: DirectoryGrades; readonly group: Groups };
   /**
    * The class editor: a new class of the group without `grade`, else the grade's own; `returnTwo`

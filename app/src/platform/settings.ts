@@ -28,6 +28,8 @@ export interface AppSettings {
    */
   readonly apiHost: string;
   readonly devApiHost: string;
+  /** The picture a partner of a school without a picture of its own shows; the app's own. */
+  readonly partnerFallbackPicture: string;
 }
 
 /**
@@ -39,6 +41,9 @@ export const DEFAULT_VIDEO_ADDRESSES = {
   videoDownloadUrl: '/video/stream/{id}/medium.mp4?download=quillmere',
   videoThumbnailUrl: '/video/image/{id}/thumbnail.jpg?width=512',
 } as const;
+
+/** The partners' picture the app itself serves, in `public/img/`. */
+export const DEFAULT_PARTNER_PICTURE = '/img/partner.svg';
 
 /** The pictures the app itself serves for new groups, in `public/img/groups/`. */
 export const DEFAULT_GROUP_PICTURE_BASE = '/img/groups/';
@@ -72,6 +77,10 @@ export function parseAppSettings(raw: unknown): AppSettings {
       typeof r.defaultGroupPictureBase === 'string' && r.defaultGroupPictureBase !== ''
         ? r.defaultGroupPictureBase.replace(/\/*$/, '/')
         : DEFAULT_GROUP_PICTURE_BASE,
+    partnerFallbackPicture:
+      typeof r.partnerFallbackPicture === 'string' && r.partnerFallbackPicture !== ''
+        ? r.partnerFallbackPicture
+        : DEFAULT_PARTNER_PICTURE,
   };
 }
 

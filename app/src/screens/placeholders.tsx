@@ -90,8 +90,6 @@ export const GroupMemoriamScreen = placeholder('In memoriam');
 export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
 // The school directory's sections and pages that come after its classes and faculty list.
-export const SchoolInformationScreen = placeholder('School Information');
-export const PartnersScreen = placeholder('Partners');
 // The settings hub's rows that open screens not built yet.
 // Where an alert's button leads.
 export const PetAddScreen = placeholder('New pet');

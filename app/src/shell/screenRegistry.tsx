@@ -24,6 +24,7 @@ const directory = () => import('../screens/verticals/hsa/index.ts');
 const bookClubs = () => import('../screens/verticals/bookClubs/index.ts');
 const students = () => import('../screens/verticals/hsa/students.ts');
 const family = () => import('../screens/verticals/family/index.ts');
+const schoolPages = () => import('../screens/verticals/hsa/schoolPages.ts');
 const communications = () => import('../screens/communications/index.ts');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
@@ -113,9 +114,12 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   FacultyScreen: { load: async () => (await directory()).FacultyScreen },
   GradeAdd: { load: async () => (await directory()).GradeAdd },
   GradeSelection: { load: async () => (await directory()).GradeSelection },
-  SchoolInformationScreen: { load: async () => (await placeholders()).SchoolInformationScreen },
+  SchoolInformationScreen: { load: async () => (await schoolPages()).SchoolInformationScreen },
+  SchoolInfoAdd: { load: async () => (await schoolPages()).SchoolInfoAdd },
+  PartnersScreen: { load: async () => (await schoolPages()).PartnersScreen },
+  PartnerDetailScreen: { load: async () => (await schoolPages()).PartnerDetailScreen },
+  SchoolPartnerAdd: { load: async () => (await schoolPages()).SchoolPartnerAdd },
   CommitteesScreen: { load: async () => (await directory()).CommitteesScreen },
-  PartnersScreen: { load: async () => (await placeholders()).PartnersScreen },
   StudentDetailScreen: { load: async () => (await students()).StudentDetailScreen },
   StudentAdd: { load: async () => (await students()).StudentAdd },
   SearchStudentsScreen: { load: async () => (await students()).SearchStudentsScreen },

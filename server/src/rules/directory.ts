@@ -32,6 +32,20 @@ const schoolInfo = groupRecordRule({
 const directoryRecord = groupRecordRule(DIRECTORY);
 
 /**
+ * The school information and the partners say who saved them last: every write names its own
+ * writer as "userId", and the school information always names the group it is stored under.
+ */
+function namesWriterAndPlace(r: RuleRequest, collection: string): RuleDecision {
+  const data = r.after?.data;
+  if (!data) return true;
+  if (data.userId !== r.uid) return 'the school information and partners name their writer';
+  const [, groupId] = r.path.split('/');
+  return collection !== 'schoolInfo' || data.groupId === groupId
+    ? true
+    : 'the school information names the group it lies under';
+}
+
+/**
  * The school directory: its students, classes, families, faculty, committees with their members,
  * partners and school information, read by the members who may open the directory and written
  * by the group's administrators; no record changes its group (docs/access-rules.md).
@@ -50,6 +64,10 @@ export const directoryRules: RuleModule = {
   check: (r: RuleRequest): RuleDecision => {
     const [collection, , sub] = r.path.split('/');
     if (sub !== undefined) return "a directory's records hold no documents below them";
+    if (collection === 'schoolInfo' || collection === 'adPartners') {
+      const named = namesWriterAndPlace(r, collection);
+      if (named !== true) return named;
+    }
     return collection === 'schoolInfo' ? schoolInfo(r) : directoryRecord(r);
   },
 };

@@ -81,6 +81,7 @@ export function DirectoryList<T extends { readonly id?: string | null }>({
   items,
   keyOf = (item, index) => item.id ?? String(index),
   row,
+  rowHeight = ROW_HEIGHT,
 }: {
   readonly label: string;
   readonly top?: number;
@@ -88,6 +89,8 @@ export function DirectoryList<T extends { readonly id?: string | null }>({
   /** A row's key: by default the record's id. */
   readonly keyOf?: (item: T, index: number) => string;
   readonly row: (item: T) => ReactNode;
+  /** Every row's height, when the list's rows are not the usual 60. */
+  readonly rowHeight?: number;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   // The list is drawn afresh at each change of its rows or the scroll: nothing is memoised.
@@ -95,7 +98,7 @@ export function DirectoryList<T extends { readonly id?: string | null }>({
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
+    estimateSize: () => rowHeight,
     overscan: 8,
     paddingStart: top,
     paddingEnd: 110,
