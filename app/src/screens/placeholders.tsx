@@ -90,8 +90,6 @@ export const GroupBooksScreen = placeholder('Books');
 export const GroupBookMeetingsScreen = placeholder('Book meetings');
 export const GroupCelebrationsScreen = placeholder('Celebrations');
 export const GroupMemoriamScreen = placeholder('In memoriam');
-export const GroupPetsScreen = placeholder('Pets');
-export const GroupKeepsakesScreen = placeholder('Keepsakes');
 // The school directory's sections and pages that come after its classes and faculty list.
 export const SchoolInformationScreen = placeholder('School Information');
 export const CommitteesScreen = placeholder('Committees');
@@ -105,7 +103,6 @@ export const FacultyAdd = placeholder('Faculty & Staff editor');
 export const TeamSeasonsScreen = placeholder('Seasons');
 // Where an alert's button leads.
 export const TeamSettingsScreen = placeholder('Team Settings');
-export const PetAddScreen = placeholder('New pet');
 export const MemoriamAddScreen = placeholder('New in memoriam page');
 export const BookDetailScreen = placeholder('Book');
 export const BookDiscussionScreen = placeholder('Book discussions');

@@ -4,7 +4,16 @@ import { StampFormat } from '../../../helpers/dates.ts';
 import { webUrl } from '../../../helpers/addresses.ts';
 
 /** The species a pet is given, in the order of the editor's menu. */
-export const SPECIES = ['Dog', 'Cat', 'Horse', 'Bird', 'Fish', 'Rabbit', 'Lizard', 'Other'] as const;
+export const SPECIES = [
+  'Dog',
+  'Cat',
+  'Horse',
+  'Bird',
+  'Fish',
+  'Rabbit',
+  'Lizard',
+  'Other',
+] as const;
 
 const FOOTPRINTS: ReadonlySet<string> = new Set(SPECIES.map((s) => s.toLowerCase()));
 
