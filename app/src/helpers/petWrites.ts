@@ -1,5 +1,5 @@
 import { globals } from '../globals.ts';
-import { Pets } from '../models/dbCollections/family.ts';
+import type { Pets } from '../models/dbCollections/family.ts';
 import { platform } from '../platform/index.ts';
 import type { DocumentReference, Firestore } from '../platform/db/index.ts';
 import { dbPets } from './constants.ts';

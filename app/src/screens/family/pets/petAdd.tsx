@@ -76,7 +76,7 @@ export class _PetAddState extends ScreenState<PetAddProps> {
   subtitle = '';
   /** The texts on screen, each as typed. */
   texts: Record<PetField, string> = { name: '', nickname: '', parent: '', breed: '', bio: '' };
-  errors: Partial<Record<PetField, string>> = {};
+  errors: Partial<Record<PetField, string | undefined>> = {};
   species = '';
   dates: Record<DateField, Date | null> = { birthday: null, adoption: null };
   wheelStarts: Record<DateField, Date> = { birthday: WHEEL_START, adoption: WHEEL_START };
@@ -144,8 +144,7 @@ export class _PetAddState extends ScreenState<PetAddProps> {
     this.setState(() => {
       this.texts[field] = text;
       const error = PET_CHECKS[field](text);
-      if (error) this.errors[field] = error;
-      else delete this.errors[field];
+      this.errors = { ...this.errors, [field]: error ?? undefined };
     });
   }
 
