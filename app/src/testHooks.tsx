@@ -291,6 +291,12 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         Nav.rememberGroup(groupId);
         new Nav().goSomewhere(navigator, screenOf('GroupPhotosScreen', Nav.sectionOf(groupId)));
       },
+      // A pet's editor by its id, as the pet's page opens it for its owner.
+      openPetEditor: (groupId: string, petId: string) =>
+        void new Nav().goSomewhereFuture(
+          navigator,
+          screenOf('PetAddScreen', { ...Nav.sectionOf(groupId), petId }),
+        ),
       // A device without an app for the files it is asked to open (zip files, say).
       setNoFileHandler: (none: boolean) =>
         installFileOpener(new WebFileOpener(none ? 'noAppToOpen' : 'done')),

@@ -57,6 +57,8 @@ export interface Shell {
   showBirthdayCard(membershipId: string): Promise<unknown>;
   /** The photos of a group, as its drawer opens them. */
   openPhotos(groupId: string): void;
+  /** A pet's editor by the pet's id, as the pet's page opens it. */
+  openPetEditor(groupId: string, petId: string): void;
   /** Makes the device one without an app for the files it opens, or one with them again. */
   setNoFileHandler(none: boolean): void;
 }
