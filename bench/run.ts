@@ -14,6 +14,7 @@ import { run as listens } from './listens.bench.ts';
 import { run as members } from './members.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as gallery } from './gallery.bench.ts';
+import { run as family } from './family.bench.ts';
 import { run as games } from './games.bench.ts';
 import { run as groupFeed } from './groupFeed.bench.ts';
 import { run as groupScreens } from './groupScreens.bench.ts';
@@ -54,6 +55,7 @@ const suites: Record<string, () => Promise<void>> = {
   messagesHome,
   viewer,
   gallery,
+  family,
   validators,
   delete: deletion,
   calendar,

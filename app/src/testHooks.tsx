@@ -291,6 +291,9 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         Nav.rememberGroup(groupId);
         new Nav().goSomewhere(navigator, screenOf('GroupPhotosScreen', Nav.sectionOf(groupId)));
       },
+      // A family's pets or keepsakes, as its drawer opens them, for the family benchmark.
+      openFamilySection: (groupId: string, screen: 'GroupPetsScreen' | 'GroupKeepsakesScreen') =>
+        new Nav().goSomewhere(navigator, screenOf(screen, Nav.sectionOf(groupId))),
       // A pet's editor by its id, as the pet's page opens it for its owner.
       openPetEditor: (groupId: string, petId: string) =>
         void new Nav().goSomewhereFuture(
