@@ -165,6 +165,15 @@ test("a family's pets: one added with its picture and birthday, seen, posted abo
     );
     await expect(visible(bobPage).getByRole('heading', { name: 'Edit' })).toHaveCount(0);
     await expect(visible(bobPage).getByRole('tab', { name: 'FEED' })).toBeVisible();
+
+    // The section's drawer opens by a drag from the right edge; its top bar has no button for it.
+    await expect(visible(bobPage).getByRole('button', { name: 'Group drawer' })).toHaveCount(0);
+    const width = bobPage.viewportSize()?.width ?? 0;
+    await bobPage.mouse.move(width - 5, 300);
+    await bobPage.mouse.down();
+    await bobPage.mouse.move(width - 60, 300, { steps: 5 });
+    await bobPage.mouse.up();
+    await expect(bobPage.getByRole('navigation', { name: 'Group drawer' })).toBeVisible();
     await bobPage.context().close();
   } finally {
     annDevice.socket.close();

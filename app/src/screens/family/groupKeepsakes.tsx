@@ -68,6 +68,8 @@ export class _GroupKeepsakesState extends GroupScreenState<GroupScreenProps> {
         </IonButton>
       ),
       body: this.body(),
+      drawerByEdge: true,
+      swipeCloses: false,
     });
   }
 }

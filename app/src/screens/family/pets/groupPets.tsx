@@ -132,6 +132,7 @@ export class _GroupPetsState extends GroupScreenState<GroupScreenProps> {
         </IonButton>
       ),
       body: this.body(),
+      drawerByEdge: true,
     });
   }
 }
