@@ -78,7 +78,11 @@ test("a family's pets: one added with its picture and birthday, seen, posted abo
     await expect(rexCard).toBeVisible({ timeout: 20_000 });
     const stored = async () => {
       const found = await annDevice.db.collection('pets').where('groupId', '==', group).get();
-      return found.docs.map((d) => ({ ...d.data(), storedId: d.get('id') as unknown, id: d.id }));
+      return found.docs.map((d): Record<string, unknown> => ({
+        ...(d.data() as Record<string, unknown>),
+        storedId: d.get('id') as unknown,
+        id: d.id,
+      }));
     };
     const [rex] = await stored();
     expect(rex).toMatchObject({ name: 'Rex', parent: 'The Smiths', species: 'Dog' });
@@ -114,7 +118,7 @@ test("a family's pets: one added with its picture and birthday, seen, posted abo
     // Ann's post about Rex for subgroup "b" only, which Bob may not see.
     await annDevice.db.doc(`topics/forB-${group}`).set({
       ...{ groupId: group, userId: ann.uid, profileName: 'Ann Smith', subgroupIds: [0, 2, 3] },
-      ...{ onlyEvents: 0, type: 6, pet: true, petId: rex?.id, title: 'Rex for b' },
+      ...{ onlyEvents: 0, type: 6, pet: true, petId: String(rex?.id), title: 'Rex for b' },
       createdAt: new Date(),
     });
 
@@ -149,7 +153,7 @@ test("a family's pets: one added with its picture and birthday, seen, posted abo
     const bobs = await annDevice.db
       .collection('topics')
       .where('groupId', '==', group)
-      .where('petId', '==', rex?.id)
+      .where('petId', '==', String(rex?.id))
       .orderBy('createdAt', 'desc')
       .get();
     expect(bobs.docs.map((d) => d.data().userId).sort()).toEqual([ann.uid, bob.uid].sort());

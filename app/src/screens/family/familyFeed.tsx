@@ -1,11 +1,13 @@
+import { IonButton } from '@ionic/react';
 import type { PagedDocs } from '../../bloc/pagedDocs.ts';
-import { bgColor, cssColor } from '../../helpers/themes.ts';
+import { bgColor, cssColor, navButtonColor } from '../../helpers/themes.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { recordFromDoc } from '../../models/record/read.ts';
 import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
 import { FeedCard } from '../../widgets/cards/feedCard.tsx';
+import { Glyphs } from '../../widgets/glyphs.ts';
 import { PagedScroller } from '../../widgets/pagedScroller.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { TextK } from '../../widgets/textK.tsx';
@@ -86,5 +88,20 @@ export function FeedRows({
       ))}
       <div style={{ height: 110 }} />
     </PagedScroller>
+  );
+}
+
+/** The add button at the right of a family section's top bar. */
+export function TopBarAdd({
+  label,
+  onTap,
+}: {
+  readonly label: string;
+  readonly onTap: () => void;
+}) {
+  return (
+    <IonButton aria-label={label} onClick={onTap}>
+      <QIcon glyph={qGlyph(Glyphs.add, 24, navButtonColor())} />
+    </IonButton>
   );
 }

@@ -1,17 +1,13 @@
-import { IonButton } from '@ionic/react';
 import { PagedDocs } from '../../bloc/pagedDocs.ts';
 import { Queries, restrictedCode } from '../../bloc/queries.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import type { GroupArgs } from '../../helpers/screenRoutes.ts';
-import { navButtonColor } from '../../helpers/themes.ts';
 import { PostKind } from '../../models/classes/postKinds.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
-import { Glyphs } from '../../widgets/glyphs.ts';
-import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { TopNavTitle } from '../../widgets/topNavBar.tsx';
 import { GroupScreenState, type GroupScreenProps } from '../groupScreens/groupScreen.tsx';
-import { EmptySectionCard, FeedRows } from './familyFeed.tsx';
+import { EmptySectionCard, FeedRows, TopBarAdd } from './familyFeed.tsx';
 
 const KEEPSAKE_GLYPH = 59494;
 
@@ -62,11 +58,7 @@ export class _GroupKeepsakesState extends GroupScreenState<GroupScreenProps> {
   build() {
     return this.page({
       title: <TopNavTitle title="Keepsakes" subtitle={this.group.name ?? ''} />,
-      actions: (
-        <IonButton aria-label="Add a keepsake" onClick={() => this._addKeepsake()}>
-          <QIcon glyph={qGlyph(Glyphs.add, 24, navButtonColor())} />
-        </IonButton>
-      ),
+      actions: <TopBarAdd label="Add a keepsake" onTap={() => this._addKeepsake()} />,
       body: this.body(),
       drawerByEdge: true,
       swipeCloses: false,

@@ -1,21 +1,17 @@
-import { IonButton } from '@ionic/react';
 import { PagedDocs } from '../../../bloc/pagedDocs.ts';
 import { Queries, restrictedCode } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { Nav } from '../../../helpers/nav.ts';
 import { screenOf, type GroupArgs } from '../../../helpers/screenRoutes.ts';
-import { navButtonColor } from '../../../helpers/themes.ts';
 import { NavTab } from '../../../models/classes/navTab.ts';
 import { Pets } from '../../../models/dbCollections/family.ts';
 import type { Groups } from '../../../models/dbCollections/groups.ts';
 import { recordFromDoc } from '../../../models/record/read.ts';
-import { Glyphs } from '../../../widgets/glyphs.ts';
 import { PagedScroller } from '../../../widgets/pagedScroller.tsx';
-import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TopNavTabs, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { GroupScreenState, type GroupScreenProps } from '../../groupScreens/groupScreen.tsx';
-import { EmptySectionCard, FeedRows } from '../familyFeed.tsx';
+import { EmptySectionCard, FeedRows, TopBarAdd } from '../familyFeed.tsx';
 import { EndPaw, PAW_GLYPH, PetPreviewCard } from './petParts.tsx';
 
 export const PETS_INTRO =
@@ -126,11 +122,7 @@ export class _GroupPetsState extends GroupScreenState<GroupScreenProps> {
   build() {
     return this.page({
       title: <TopNavTitle title="Pets" subtitle={this.group.name ?? ''} />,
-      actions: (
-        <IonButton aria-label="Add a pet" onClick={() => this._addPet()}>
-          <QIcon glyph={qGlyph(Glyphs.add, 24, navButtonColor())} />
-        </IonButton>
-      ),
+      actions: <TopBarAdd label="Add a pet" onTap={() => this._addPet()} />,
       body: this.body(),
       drawerByEdge: true,
     });
