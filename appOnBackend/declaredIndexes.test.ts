@@ -177,6 +177,19 @@ const BUILDERS: Record<string, (() => Built)[]> = {
     () => Queries.groupMemPhotosAlbums(pet),
     () => Queries.groupMemPhotosAlbums(pet, 1),
   ],
+  pets: [() => Queries.pets('group1')],
+  groupPetPostsAll: [
+    () => Queries.groupPetPostsAll('group1'),
+    () => Queries.groupPetPostsAll('group1', 1),
+  ],
+  groupPetPostsSingle: [
+    () => Queries.groupPetPostsSingle(pet),
+    () => Queries.groupPetPostsSingle(pet, 1),
+  ],
+  groupKeepsakePostsAll: [
+    () => Queries.groupKeepsakePostsAll('group1'),
+    () => Queries.groupKeepsakePostsAll('group1', 1),
+  ],
   repliesAsc: [() => Queries.repliesAsc(post)],
   repliesCount: [() => Queries.repliesCount('topic1')],
   postViews: [() => Queries.postViews('topic1')],

@@ -19,6 +19,7 @@ import { run as listens } from './listens.bench.ts';
 import { run as members } from './members.bench.ts';
 import { run as firstScreen } from './firstScreen.bench.ts';
 import { run as gallery } from './gallery.bench.ts';
+import { run as familyPets } from './familyPets.bench.ts';
 import { run as games } from './games.bench.ts';
 import { run as team } from './team.bench.ts';
 import { run as groupFeed } from './groupFeed.bench.ts';
@@ -60,6 +61,7 @@ const suites: Record<string, () => Promise<void>> = {
   messagesHome,
   viewer,
   gallery,
+  family,
   validators,
   delete: deletion,
   calendar,
@@ -78,7 +80,7 @@ const suites: Record<string, () => Promise<void>> = {
   clone,
   communications,
   books,
-  family,
+  familyPets,
 };
 
 const only = process.argv[2];

@@ -281,6 +281,15 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       },
       // A book club's meetings by the group's id, as a link into the group's section would.
       openBookMeetings: (groupId: string) => new Nav().goBookMeetings(navigator, groupId),
+      // A family's pets or keepsakes, as its drawer opens them, for the family benchmark.
+      openFamilySection: (groupId: string, screen: 'GroupPetsScreen' | 'GroupKeepsakesScreen') =>
+        new Nav().goSomewhere(navigator, screenOf(screen, Nav.sectionOf(groupId))),
+      // A pet's editor by its id, as the pet's page opens it for its owner.
+      openPetEditor: (groupId: string, petId: string) =>
+        void new Nav().goSomewhereFuture(
+          navigator,
+          screenOf('PetAddScreen', { ...Nav.sectionOf(groupId), petId }),
+        ),
       // A device without an app for the files it is asked to open (zip files, say).
       setNoFileHandler: (none: boolean) =>
         installFileOpener(new WebFileOpener(none ? 'noAppToOpen' : 'done')),

@@ -66,6 +66,8 @@ export interface Shell {
   openPhotos(groupId: string): void;
   /** A book club's meetings, as a link to the group's section would open them. */
   openBookMeetings(groupId: string): void;
+  /** A pet's editor by the pet's id, as the pet's page opens it. */
+  openPetEditor(groupId: string, petId: string): void;
   /** Makes the device one without an app for the files it opens, or one with them again. */
   setNoFileHandler(none: boolean): void;
 }

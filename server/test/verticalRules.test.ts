@@ -137,8 +137,24 @@ describe.each(['pets', 'memoriam'])('%s: read by the group, written by their own
       'permission-denied',
     ],
     ['its owner hands it over', 'mia', update(page, { ownerUserId: 'sam' }), 'permission-denied'],
-    ['its owner deletes it', 'mia', del(page), 'ok'],
     ...refusedTo(['sam', 'adam', ...OUTSIDERS], 'another’s is deleted', del(page)),
+  ]);
+});
+
+describe('memoriam: its owner deletes it', () => {
+  table([['its owner deletes it', 'mia', del('memoriam/p1'), 'ok']]);
+});
+
+describe('pets: kept as added', () => {
+  table([
+    ...refusedTo(['mia', 'sam', 'olga', 'adam'], 'a pet is deleted', del('pets/p1')),
+    [
+      'its owner moves its day of adding',
+      'mia',
+      update('pets/p1', { createdAt: 5 }),
+      'permission-denied',
+    ],
+    ['its owner changes its texts', 'mia', update('pets/p1', { bio: 'Good boy' }), 'ok'],
   ]);
 });
 

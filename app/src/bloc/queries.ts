@@ -26,6 +26,7 @@ import {
   dbMedia,
   dbMediaCounts,
   dbMemberships,
+  dbPets,
   dbMessages,
   dbPolls,
   dbReplies,
@@ -118,6 +119,13 @@ export function restrictedCode(
   if (code === 0 || group.membersChooseSubs !== false || membership.isOrganizer === true)
     return null;
   return code;
+}
+
+/** A group's posts of one family flag, newest first, by the member's own code where one is given. */
+function familyPosts(q: Query, flag: 'pet' | 'keepsake', code: SubgroupCode | null): Query {
+  let own = q.where(flag, '==', true);
+  if (code !== null) own = own.where('subgroupIds', 'array-contains', code);
+  return own.orderBy('createdAt', 'desc');
 }
 
 /** A list that may grow without bound, read as a window that grows by a page (docs/decisions/paged-lists.md). */
@@ -265,6 +273,28 @@ export class Queries {
 
   static groupMemPhotosAlbums(page: PostLike, code: SubgroupCode | null = null): LiveWindow {
     return windowed(Queries.aboutQuery('memId', page, 'album', code));
+  }
+
+  // A family's pets and their posts, and its keepsakes: by the member's own code where the member
+  // is kept to subgroups, as every query of a group's posts (`restrictedCode`).
+
+  static pets(groupId: string): LiveWindow {
+    return windowed(dbPets.where('groupId', '==', groupId));
+  }
+
+  static groupPetPostsAll(groupId: string, code: SubgroupCode | null = null): LiveWindow {
+    return windowed(familyPosts(dbTopics.where('groupId', '==', groupId), 'pet', code));
+  }
+
+  static groupPetPostsSingle(pet: PostLike, code: SubgroupCode | null = null): LiveWindow {
+    const q = dbTopics.where('groupId', '==', pet.groupId).where('petId', '==', pet.id);
+    let own = q;
+    if (code !== null) own = own.where('subgroupIds', 'array-contains', code);
+    return windowed(own.orderBy('createdAt', 'desc'));
+  }
+
+  static groupKeepsakePostsAll(groupId: string, code: SubgroupCode | null = null): LiveWindow {
+    return windowed(familyPosts(dbTopics.where('groupId', '==', groupId), 'keepsake', code));
   }
 
   private static aboutQuery(

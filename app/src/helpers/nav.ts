@@ -292,8 +292,8 @@ export class Nav {
     this.goSomewhere(context, screenOf('DiscoverScreen'));
   }
 
-  goCreatePet(context: NavContext): void {
-    this.open(context, screenOf('PetAddScreen'), PUSHED);
+  goCreatePet(context: NavContext, groupId: string | null): void {
+    this.open(context, screenOf('PetAddScreen', Nav.sectionOf(groupId)), PUSHED);
   }
 
   goCreateMemoriam(context: NavContext): void {

@@ -144,8 +144,10 @@ export interface ScreenArgs {
   GroupVideosScreen: GroupArgs;
   GroupAttachmentsScreen: GroupArgs;
   GroupFormsScreen: GroupArgs;
-  GroupPetsScreen: NoArgs;
-  GroupKeepsakesScreen: NoArgs;
+  GroupPetsScreen: GroupArgs;
+  GroupKeepsakesScreen: GroupArgs;
+  /** A pet's page, with the pet and the group of the screen that opened it. */
+  PetDetailScreen: GroupArgs & { readonly pet: Pets; readonly group: Groups };
   DirectoryScreen: GroupArgs;
   // The school directory's sections, each opened by the hub with the group it loaded.
   SchoolInformationScreen: { readonly group: Groups };
@@ -245,7 +247,8 @@ export interface ScreenArgs {
     readonly postId?: string | null;
   };
   DiscoverScreen: NoArgs;
-  PetAddScreen: NoArgs;
+  /** The pet editor: a new pet without `petId`, else the user's own pet. */
+  PetAddScreen: GroupArgs & { readonly petId?: string | null };
   MemoriamAddScreen: NoArgs;
   BookDetailScreen: { readonly bookId: string };
   BookDiscussionScreen: { readonly bookId: string };

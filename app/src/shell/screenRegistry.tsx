@@ -18,6 +18,7 @@ type Entry<N extends ScreenName> =
 // Screens load when first opened, so the first screen's script stays small. Each module is one
 // chunk: the sign-in screens are fetched only by someone who signs in or up.
 const signIn = () => import('../authFlow/index.ts');
+const pets = () => import('../screens/family/pets/index.ts');
 const placeholders = () => import('../screens/placeholders.tsx');
 const team = () => import('../screens/verticals/team/index.ts');
 const directory = () => import('../screens/verticals/hsa/index.ts');
@@ -106,8 +107,11 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
       (await import('../screens/groupScreens/groupMediaLists.tsx')).GroupAttachmentsScreen,
   },
   GroupFormsScreen: { load: async () => (await groupScreens()).GroupFormsScreen },
-  GroupPetsScreen: { load: async () => (await placeholders()).GroupPetsScreen },
-  GroupKeepsakesScreen: { load: async () => (await placeholders()).GroupKeepsakesScreen },
+  GroupPetsScreen: { load: async () => (await pets()).GroupPetsScreen },
+  GroupKeepsakesScreen: {
+    load: async () => (await import('../screens/family/groupKeepsakes.tsx')).GroupKeepsakesScreen,
+  },
+  PetDetailScreen: { load: async () => (await pets()).PetDetailScreen },
   DirectoryScreen: { load: async () => (await directory()).DirectoryScreen },
   GradeScreen: { load: async () => (await directory()).GradeScreen },
   GradeDetailScreen: { load: async () => (await directory()).GradeDetailScreen },
@@ -167,7 +171,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   DiscoverScreen: {
     load: async () => (await import('../screens/discover/discoverScreen.tsx')).DiscoverScreen,
   },
-  PetAddScreen: { load: async () => (await placeholders()).PetAddScreen },
+  PetAddScreen: { load: async () => (await pets()).PetAddScreen },
   MemoriamAddScreen: { load: async () => (await placeholders()).MemoriamAddScreen },
   BookDetailScreen: { load: async () => (await placeholders()).BookDetailScreen },
   BookDiscussionScreen: { load: async () => (await placeholders()).BookDiscussionScreen },

@@ -175,7 +175,7 @@ const rows: Row[] = [
   ['goProfile', (n, c) => n.goProfile(c, 'profile1'), 'UserProfileScreen', 'push', 'none', 300, {}],
   ['goHelp', (n, c) => n.goHelp(c), 'HelpScreen', 'push', 'slide', 200, {}],
   ['goDiscover', (n, c) => n.goDiscover(c), 'DiscoverScreen', 'push', 'fade', 200, {}],
-  ['goCreatePet', (n, c) => n.goCreatePet(c), 'PetAddScreen', 'push', 'none', 300, {}],
+  ['goCreatePet', (n, c) => n.goCreatePet(c, 'group1'), 'PetAddScreen', 'push', 'none', 300, {}],
   [
     'goCreateMemoriam',
     (n, c) => n.goCreateMemoriam(c),

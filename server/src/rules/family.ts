@@ -1,7 +1,7 @@
 import { groupMember, groupRecordRule, type RecordPlace } from './groupRecords.ts';
 import { text } from './membership.ts';
 import { isGroupOrganizer } from './roles.ts';
-import type { RuleModule, RuleRequest } from './types.ts';
+import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 const nobodyElse = (): boolean => false;
 
@@ -12,6 +12,20 @@ const ownedPage = groupRecordRule({
   authorKey: 'ownerUserId',
   managers: nobodyElse,
 });
+
+/** A pet's page as an owned page that keeps its day of adding and is never deleted. */
+const petPage = groupRecordRule({
+  readers: groupMember,
+  adders: groupMember,
+  authorKey: 'ownerUserId',
+  managers: nobodyElse,
+  fixedKeys: ['createdAt'],
+});
+
+const ownedPageOf = (r: RuleRequest): RuleDecision => {
+  if (!r.path.startsWith('pets/')) return ownedPage(r);
+  return r.op === 'delete' && r.before ? 'a pet is never deleted' : petPage(r);
+};
 
 /** An obituary or a eulogy lies under its page, in the page's group. */
 function underPage(r: RuleRequest): RecordPlace | undefined {
@@ -41,7 +55,7 @@ export const familyRules: RuleModule = {
   subcollections: ['memoriam/obituaries', 'memoriam/eulogies'],
   check: (r) => {
     const [collection, , sub, , ...below] = r.path.split('/');
-    if (sub === undefined) return ownedPage(r);
+    if (sub === undefined) return ownedPageOf(r);
     if (collection !== 'memoriam' || !REMARKS.includes(sub) || below.length > 0)
       return 'an in-memoriam page holds only its obituaries and eulogies';
     return remark(r);

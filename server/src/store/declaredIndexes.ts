@@ -68,6 +68,12 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('topics', 'groupId', 'book', contains('subgroupIds')),
   declareIndex('books', 'groupId'),
   declareIndex('bookRatings', 'bookId', 'groupId', desc('rating')),
+  // A family's pets, its pet posts, one pet's posts and its keepsakes; by the member's own code too.
+  declareIndex('pets', 'groupId'),
+  ...[['pet'], ['petId'], ['keepsake']].flatMap(([about = '']) => [
+    declareIndex('topics', 'groupId', about, desc('createdAt')),
+    declareIndex('topics', 'groupId', about, contains('subgroupIds'), desc('createdAt')),
+  ]),
 
   // A writer's posts under one profile in one group, renamed when the profile is.
   declareIndex('topics', 'profileId', 'groupId', 'userId'),

@@ -12,6 +12,7 @@ import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { emptyRecord, recordFromDoc } from '../../models/record/read.ts';
 import { membershipOf } from '../../widgets/memberItem.tsx';
 import { DetailAvatarButton, EndDrawerHost, EndDrawerState } from '../../widgets/detailDrawer.tsx';
+import { EdgeDrawerHandle } from '../../widgets/edgeDrawerHandle.tsx';
 import { SwipeToClose } from '../../widgets/swipeToClose.tsx';
 import { TopNavBackButton, TopNavHeader } from '../../widgets/topNavBar.tsx';
 
@@ -88,14 +89,25 @@ export abstract class GroupScreenState<P extends GroupScreenProps> extends Scree
     actions,
     body,
     over,
+    drawerByEdge = false,
+    swipeCloses = true,
   }: {
     title: ReactNode;
     actions?: ReactNode;
     body: ReactNode;
     /** Floats over the body: add buttons, hints. */
     over?: ReactNode;
+    /** The drawer opens by a drag from the right edge instead of a button in the top bar. */
+    drawerByEdge?: boolean;
+    /** A quick swipe to the right closes the screen. */
+    swipeCloses?: boolean;
   }) {
     const content = { ['--background' as string]: bgColor() } as CSSProperties;
+    const column = (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </div>
+    );
     return (
       <IonPage>
         <TopNavHeader>
@@ -103,18 +115,17 @@ export abstract class GroupScreenState<P extends GroupScreenProps> extends Scree
           {title}
           <IonButtons slot="end">
             {actions}
-            <DetailAvatarButton drawer={this.drawer} />
+            {drawerByEdge ? null : <DetailAvatarButton drawer={this.drawer} />}
           </IonButtons>
         </TopNavHeader>
         <IonContent style={content} scrollY={false}>
-          <SwipeToClose onClose={() => this._goBack()}>
-            <div
-              style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-            >
-              {body}
-            </div>
-          </SwipeToClose>
+          {swipeCloses ? (
+            <SwipeToClose onClose={() => this._goBack()}>{column}</SwipeToClose>
+          ) : (
+            column
+          )}
           {over}
+          {drawerByEdge ? <EdgeDrawerHandle drawer={this.drawer} /> : null}
           <EndDrawerHost
             context={this.context}
             group={this.group}

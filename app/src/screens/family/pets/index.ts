@@ -1,0 +1,3 @@
+export { GroupPetsScreen } from './groupPets.tsx';
+export { PetAddScreen } from './petAdd.tsx';
+export { PetDetailScreen } from './petDetail.tsx';
