@@ -140,7 +140,7 @@ export class Nav {
   goDetail(
     context: NavContext,
     group: Groups,
-    options: { canPopBack?: boolean; newGroup?: boolean } = {},
+    options: { canPopBack?: boolean; newGroup?: boolean; membership?: Memberships } = {},
   ): void {
     const canPopBack = options.canPopBack ?? false;
     this.open(
@@ -149,6 +149,7 @@ export class Nav {
         group,
         canPopBack,
         newGroup: options.newGroup ?? false,
+        membership: options.membership ?? null,
       }),
       {
         transition: 'fade',
