@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, camera, close, peopleCircle } from 'ionicons/icons';
+import { arrowBack, camera, close, peopleCircle } from './firstDrawings.ts';
 import type { IconGlyph } from '../helpers/themes.ts';
 
 /**
