@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { arrowBack, camera, close, peopleCircle } from './firstDrawings.ts';
 import type { IconGlyph } from '../helpers/themes.ts';
 
@@ -36,11 +36,51 @@ export function qGlyph(codePoint: number, size: number, color: string): IconGlyp
   return { fontFamily: 'QIcons', codePoint, size, color };
 }
 
+/**
+ * What the icon element's own style sheet gives a drawing of the icon set: its shapes filled, and
+ * its outlines stroked 32 wide. A drawing is used as a mask, so the colour is the element's own.
+ */
+const DRAWING_STYLE =
+  '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}' +
+  '.ionicon-stroke-width{stroke-width:32px}</style>';
+
+const masks = new Map<string, CSSProperties>();
+
+/**
+ * A drawing as the mask of a box of its colour: a plain element, drawn as cheaply as text,
+ * where the icon set's own element is a component that builds its picture after it is attached
+ * (a card of the feed drew a dozen of them as it came into view).
+ */
+function maskOf(drawing: string): CSSProperties {
+  let mask = masks.get(drawing);
+  if (mask === undefined) {
+    const url = `url("${drawing.replace(/(<svg[^>]*>)/, `$1${DRAWING_STYLE}`)}") center / contain no-repeat`;
+    mask = {
+      display: 'inline-block',
+      width: '1em',
+      height: '1em',
+      boxSizing: 'content-box',
+      backgroundColor: 'currentColor',
+      mask: url,
+      WebkitMask: url,
+    };
+    masks.set(drawing, mask);
+  }
+  return mask;
+}
+
 export function QIcon({ glyph, label }: { readonly glyph: IconGlyph; readonly label?: string }) {
   const drawing = DRAWINGS.get(glyph.codePoint);
   const style = { fontSize: glyph.size, color: glyph.color, flexShrink: 0 };
   if (drawing)
-    return <IonIcon icon={drawing} style={style} aria-label={label} aria-hidden={!label} />;
+    return (
+      <span
+        role={label ? 'img' : undefined}
+        style={{ ...maskOf(drawing), ...style }}
+        aria-label={label}
+        aria-hidden={!label}
+      />
+    );
   return (
     <span
       style={{ ...style, fontFamily: glyph.fontFamily }}
