@@ -78,8 +78,15 @@ export function heldMembership(
 
 /** Whether two readings of a membership agree on everything the home draws from. */
 export function sameStanding(a: MapValue, b: MapValue): boolean {
-  const read = ['id', 'userId', 'subgroupsId', 'isOrganizer', 'onBoarding'] as const;
-  return read.every((key) => JSON.stringify(a[key] ?? null) === JSON.stringify(b[key] ?? null));
+  // Read as records first: a record's map and the stored document differ in the fields left out.
+  const [x, y] = [membershipOf(a), membershipOf(b)];
+  return (
+    x.id === y.id &&
+    x.userId === y.userId &&
+    (x.subgroupsId ?? 0) === (y.subgroupsId ?? 0) &&
+    (x.isOrganizer === true) === (y.isOrganizer === true) &&
+    JSON.stringify(x.onBoarding ?? null) === JSON.stringify(y.onBoarding ?? null)
+  );
 }
 
 /**
