@@ -82,12 +82,13 @@ afterAll(() => running.close());
 
 const data = async (path: string) => (await running.app.db.doc(path).get()).data();
 
-function openHome(groupId: string, map: Record<string, unknown>) {
+function openHome(groupId: string, map: Record<string, unknown>, membership?: Memberships) {
   const state = new _GroupDetailState();
   mountState(state, {
     group: groupOf(groupId, map),
     canPopBack: true,
     newGroup: false,
+    membership,
     context: navigator,
   });
   return state;
@@ -104,6 +105,24 @@ describe("a group's home on the backend", () => {
       expect(Object.keys(visits.hawks1 as object)).toEqual(['a']);
     });
     await vi.waitFor(async () => expect((await data(`badgeCount/${uid}`))?.badgeCount).toBe(0));
+  });
+
+  it("draws from the list's membership at once, and takes the read's where they differ", async () => {
+    const held = new Memberships();
+    held.fromJson({
+      userId: uid,
+      groupId: 'hawks1',
+      pending: false,
+      removed: false,
+      subgroupsId: 2,
+    });
+    held.id = 'mHawks';
+    const state = openHome('hawks1', hawks, held);
+    expect(state.loaded).toBe(true);
+    expect(state.membership?.subgroupsId).toBe(2);
+    await state.initialised;
+    expect(state.membership?.subgroupsId).toBe(1);
+    expect(globals.lastSubgroupID).toBe(1);
   });
 
   it("lists only the posts of the member's own subgroup", async () => {

@@ -1,7 +1,9 @@
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LiveWindow } from '../app/src/bloc/liveWindow.ts';
 import { EngineFirestore } from '../app/src/platform/db/client.ts';
+import type { QuerySnapshot } from '../app/src/platform/db/index.ts';
 import { LocalDocumentService } from '../app/src/platform/db/local.ts';
 import { indexedDbOfflineStore } from '../app/src/platform/db/offlineCache.ts';
 import { LocalFunctions } from '../app/src/platform/functions/local.ts';
@@ -204,6 +206,28 @@ describe('the local client against a backend that bounds what it sends', () => {
     await waitFor(() => [...seen.values()].sort().join() === '16,17,18,19');
     expect(alice.logged).toEqual([expect.stringMatching(/\(4008 .*behind.*reconnecting/)]);
     expect(alice.current()).not.toBe(paused);
+  });
+});
+
+describe('a live window that grows', () => {
+  it("starts the larger listen from the result it held, not from the device's copy", async () => {
+    const device = await offlineClient();
+    const ranked = device.db.collection('ranked');
+    for (const n of [1, 2, 3]) await ranked.doc(`rank${n}`).set({ n });
+    const window = new LiveWindow(ranked.orderBy('n'), 2);
+    const seen: QuerySnapshot[] = [];
+    const subscription = window.snapshots.subscribe(({ snapshot }) => seen.push(snapshot));
+    await waitFor(() => seen.some((s) => s.size === 2 && !s.metadata.fromCache));
+    const before = seen.length;
+    const held = seen.at(-1);
+    expect(window.grow()).toBe(true);
+    await waitFor(() => seen.at(-1)?.size === 3);
+    const grown = seen.slice(before);
+    subscription.unsubscribe();
+    // The grown window whole, as the backend's, without the device's copy before it.
+    expect(grown.map((s) => [s.size, s.metadata.fromCache])).toEqual([[3, false]]);
+    // What the readers made of an unchanged document is kept.
+    expect(grown[0]?.docs[0]?.data()).toBe(held?.docs[0]?.data());
   });
 });
 

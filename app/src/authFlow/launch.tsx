@@ -60,8 +60,9 @@ export class _LaunchScreenState extends ScreenState {
     // behind the loading page.
     try {
       if (user) {
-        await this.notifications.initUser(user.uid);
-        await this.functions.grabConfig();
+        // The remote configuration does not wait for the device's registration: both are read
+        // at once, and the list of groups waits for the slower.
+        await Promise.all([this.notifications.initUser(user.uid), this.functions.grabConfig()]);
       } else {
         this.notifications.initializeApp();
       }

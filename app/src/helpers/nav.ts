@@ -141,7 +141,7 @@ export class Nav {
   goDetail(
     context: NavContext,
     group: Groups,
-    options: { canPopBack?: boolean; newGroup?: boolean } = {},
+    options: { canPopBack?: boolean; newGroup?: boolean; membership?: Memberships } = {},
   ): void {
     const canPopBack = options.canPopBack ?? false;
     this.open(
@@ -150,6 +150,7 @@ export class Nav {
         group,
         canPopBack,
         newGroup: options.newGroup ?? false,
+        membership: options.membership ?? null,
       }),
       {
         transition: 'fade',

@@ -72,9 +72,13 @@ export class Notifications extends NotificationRequests {
       console.debug('No push token or user: the device is not registered');
       return false;
     }
-    // The writes go out in the order they are made: the memberships' first.
-    const writes = [storeToken(await this.#membershipsOf(uid), token)];
-    const { state, confirmed } = await this.#readUserDocument(uid);
+    // The two reads go out together, one round trip for both; the writes go out in the order
+    // they are made: the memberships' first.
+    const [memberships, { state, confirmed }] = await Promise.all([
+      this.#membershipsOf(uid),
+      this.#readUserDocument(uid),
+    ]);
+    const writes = [storeToken(memberships, token)];
     if (state === 'refreshed') writes.push(refreshUserDocument(uid, token));
     // A sign-up can stop after the account was made; its documents are completed here, but only
     // on the backend's word that they are missing, never on an old copy kept on the device.

@@ -118,6 +118,8 @@ export interface ScreenArgs {
     readonly group: Groups;
     readonly canPopBack: boolean;
     readonly newGroup: boolean;
+    /** The member's live membership, where the opener holds it. */
+    readonly membership?: Memberships | null;
   };
   GroupCalendarScreen: GroupArgs;
   GroupGamesScreen: GroupArgs & { readonly calendarDate: Date | null };

@@ -22,7 +22,19 @@ export interface MeasuredRowsProps<T> {
   readonly after?: ReactNode;
   /** Told the index of the last row drawn, whenever it or the number of rows changes. */
   readonly onDrawnUpTo?: (index: number) => void;
+  /**
+   * The list runs from the bottom up: the first row at the foot of the view, which is where the
+   * list opens and stays while new first rows arrive (a conversation, newest first).
+   */
+  readonly fromBottom?: boolean;
 }
+
+/**
+ * A list drawn from the bottom up is the list turned upside down, each row turned back: the
+ * virtualiser follows a list that grows downwards only. The wheel's turn is then turned back too;
+ * a finger's drag follows the drawing as it is.
+ */
+const UPSIDE_DOWN = 'scaleY(-1)';
 
 /**
  * A scrolling list of rows of varying height, built only as they come near the view: each drawn
@@ -42,8 +54,20 @@ export function MeasuredRows<T>({
   empty,
   after,
   onDrawnUpTo,
+  fromBottom = false,
 }: MeasuredRowsProps<T>) {
   const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = element.current;
+    if (!fromBottom || !el) return;
+    const turnWheel = (e: WheelEvent) => {
+      if (e.deltaY === 0) return;
+      e.preventDefault();
+      el.scrollBy(0, -e.deltaY);
+    };
+    el.addEventListener('wheel', turnWheel, { passive: false });
+    return () => el.removeEventListener('wheel', turnWheel);
+  }, [fromBottom]);
   // The rows are drawn afresh at each change of the list or the scroll: nothing here is memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -64,7 +88,11 @@ export function MeasuredRows<T>({
     if (lastDrawn !== undefined) onDrawnUpTo?.(lastDrawn);
   }, [onDrawnUpTo, lastDrawn, items.length]);
   return (
-    <div ref={element} {...scroller}>
+    <div
+      ref={element}
+      {...scroller}
+      style={fromBottom ? { ...scroller.style, transform: UPSIDE_DOWN } : scroller.style}
+    >
       {items.length === 0 && empty}
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {drawn.map((entry) => {
@@ -75,7 +103,7 @@ export function MeasuredRows<T>({
               key={entry.key}
               data-index={entry.index}
               ref={virtualizer.measureElement}
-              style={virtualRowStyle(entry.start)}
+              style={virtualRowStyle(entry.start, fromBottom)}
             >
               {row(item, entry.index)}
             </div>

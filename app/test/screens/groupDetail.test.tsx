@@ -7,7 +7,12 @@ import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { Onboarding } from '../../src/models/classes/onboarding.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import type { MemoryPlatform } from '../../src/platform/index.ts';
-import { _GroupDetailState } from '../../src/screens/groupHome/groupDetail.tsx';
+import { Memberships } from '../../src/models/dbCollections/memberships.ts';
+import {
+  _GroupDetailState,
+  heldMembership,
+  sameStanding,
+} from '../../src/screens/groupHome/groupDetail.tsx';
 import { clearOverlays, openDialog, pages, startSignedIn } from '../support/shell.ts';
 
 let app: MemoryPlatform;
@@ -111,5 +116,39 @@ describe("a group's home", () => {
     navigator.push('home', 'none');
     await state._backToGroups();
     expect(pages(navigator)).toEqual(['groups']);
+  });
+});
+
+describe("the list's membership handed to the home", () => {
+  const stored = {
+    userId: 'u1',
+    groupId: 'g12345',
+    pending: false,
+    removed: false,
+    subgroupsId: 2,
+  };
+  const held = () => {
+    const membership = new Memberships();
+    membership.fromJson(stored);
+    membership.id = 'm12345';
+    return membership;
+  };
+
+  it.each([
+    ['the stored document itself', {}, true],
+    ['another subgroup code', { subgroupsId: 1 }, false],
+    ['an organizer now', { isOrganizer: true }, false],
+    ['an onboarding step done', { onBoarding: { roster: true } }, false],
+  ])('agrees with a read of %s: %s', (_case, change, same) => {
+    const map = heldMembership(held(), 'g12345') ?? {};
+    expect(sameStanding(map, { ...stored, ...change, id: 'm12345' })).toBe(same);
+  });
+
+  it('is drawn from only for its own group, and only while it stands', () => {
+    expect(heldMembership(held(), 'other1')).toBeNull();
+    const pending = held();
+    pending.pending = true;
+    expect(heldMembership(pending, 'g12345')).toBeNull();
+    expect(heldMembership(null, 'g12345')).toBeNull();
   });
 });

@@ -50,8 +50,8 @@ function queryKey(query: Query): string {
 }
 
 /** What a kept result of the query's shape holds within the query's own limit. */
-function withinLimit(query: Query, docs: StoredDocument[]): StoredDocument[] {
-  if (query.limit === undefined) return docs;
+function withinLimit(query: Query, docs: readonly StoredDocument[]): StoredDocument[] {
+  if (query.limit === undefined) return [...docs];
   return query.limitToLast ? docs.slice(-query.limit) : docs.slice(0, query.limit);
 }
 
@@ -86,6 +86,8 @@ export class LocalDocumentService implements DocumentService {
   private readonly store: OfflineStore | undefined;
   /** The cache writes under way. */
   private readonly writing = new Set<Promise<void>>();
+  /** The results of listens that just ended, for a listen of the same shape that follows. */
+  private readonly handedOver = new Map<string, HandedOver>();
 
   constructor(
     private readonly socket: SocketClient,
@@ -105,6 +107,7 @@ export class LocalDocumentService implements DocumentService {
   useCacheOf(uid: string | null): void {
     if (uid === this.owner) return;
     this.owner = uid;
+    this.handedOver.clear();
     if (this.persistence) this.switchCache(uid);
   }
 
@@ -236,19 +239,28 @@ export class LocalDocumentService implements DocumentService {
     const compare = queryComparator(query);
     const key = queryKey(query);
     const cache = this.cache;
-    const kept = new KeptResult(
-      (held) => void this.keep(cache.then((c) => c?.keepQuery(key, held))),
-    );
+    // A listen of the same shape that ended a moment ago (a window that grew: the same query with
+    // a larger limit) hands over its live result: the device's copy is not read (the result on
+    // screen is newer), and the documents of the backend's first answer that it left alone keep
+    // their held copies, with whatever their readers made of them.
+    const handed = this.takeHandedOver(key);
+    const kept =
+      handed?.kept ??
+      new KeptResult((held) => void this.keep(cache.then((c) => c?.keepQuery(key, held))));
     const fromCache = (cached: StoredDocument[]) => {
       if (!active || shown !== 'nothing') return;
       shown = 'cache';
       replaceAll(docs, cached);
       onNext(allAdded(docs), FROM_CACHE);
     };
-    const read = cache
-      .then((c) => this.quietly(c?.query(key)))
-      .then((found) => found && fromCache(withinLimit(query, found)));
-    const stopWaiting = this.whenOffline(() => void read.then(() => fromCache([])));
+    const read = handed
+      ? Promise.resolve()
+      : cache
+          .then((c) => this.quietly(c?.query(key)))
+          .then((found) => found && fromCache(withinLimit(query, found)));
+    const stopWaiting = this.whenOffline(
+      () => void read.then(() => fromCache(handed ? withinLimit(query, handed.docs) : [])),
+    );
     const stop = this.socket.listen({
       message: { type: 'listenQuery', query: encodeQuery(query) },
       onResubscribe: () => {
@@ -259,14 +271,20 @@ export class LocalDocumentService implements DocumentService {
         const changes = push.changes.map(decodeChange);
         if (resyncing || shown === 'cache') {
           // A whole new result, told as what changed from the one shown; a result the cache
-          // showed is confirmed even when nothing changed.
-          const fresh = applyChanges([], changes);
+          // showed is confirmed even when nothing changed. A document the change left alone keeps
+          // its held copy, and with it whatever its readers made of it.
+          const fresh = sameWhereUnchanged(docs, applyChanges([], changes));
           const diff = diffResults(docs, fresh, compare);
           const confirms = shown === 'cache';
           replaceAll(docs, fresh);
           resyncing = false;
           shown = 'backend';
           if (diff.length > 0 || confirms) onNext(diff, CONFIRMED);
+          if (diff.length === 0 && !confirms) return;
+        } else if (shown === 'nothing' && handed) {
+          replaceAll(docs, sameWhereUnchanged(handed.docs, applyChanges([], changes)));
+          shown = 'backend';
+          onNext(allAdded(docs), CONFIRMED);
         } else {
           applyChangesInPlace(docs, changes);
           shown = 'backend';
@@ -280,8 +298,30 @@ export class LocalDocumentService implements DocumentService {
       active = false;
       stopWaiting();
       stop();
-      kept.flush();
+      if (shown === 'backend' && !resyncing) this.handOver(key, { docs, kept });
+      else kept.flush();
     };
+  }
+
+  /**
+   * Keeps an ended listen's result for a listen of its shape made in the same turn (a growing
+   * window makes its next listen as it ends the last); the device's copy of it is written as it
+   * would have been, by the next listen or, when none comes, at once.
+   */
+  private handOver(key: string, result: HandedOver): void {
+    this.handedOver.get(key)?.kept.flush();
+    this.handedOver.set(key, result);
+    setTimeout(() => {
+      if (this.handedOver.get(key) !== result) return;
+      this.handedOver.delete(key);
+      result.kept.flush();
+    }, 0);
+  }
+
+  private takeHandedOver(key: string): HandedOver | undefined {
+    const result = this.handedOver.get(key);
+    this.handedOver.delete(key);
+    return result;
   }
 
   async commit(writes: Write[], preconditions: Precondition[]): Promise<void> {
@@ -397,6 +437,24 @@ async function keepWritten(cache: UserCache, writes: readonly Write[]): Promise<
 const isUnavailable = (e: unknown) => isDocDbError(e) && e.code === 'unavailable';
 
 /** Puts `docs` in place of what the held result holds. */
+/** A listen's result handed from the listen that ended to the next of its shape. */
+interface HandedOver {
+  readonly docs: readonly StoredDocument[];
+  readonly kept: KeptResult;
+}
+
+/** `fresh`, with the held copy of each document whose version did not change. */
+function sameWhereUnchanged(
+  held: readonly StoredDocument[],
+  fresh: readonly StoredDocument[],
+): StoredDocument[] {
+  const byPath = new Map(held.map((doc) => [doc.path, doc]));
+  return fresh.map((doc) => {
+    const before = byPath.get(doc.path);
+    return before?.updateTime.isEqual(doc.updateTime) === true ? before : doc;
+  });
+}
+
 function replaceAll(held: StoredDocument[], docs: readonly StoredDocument[]): void {
   held.length = 0;
   for (const doc of docs) held.push(doc);

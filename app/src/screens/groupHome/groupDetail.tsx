@@ -50,6 +50,11 @@ export interface GroupDetailProps {
   readonly group: Groups;
   readonly canPopBack: boolean;
   readonly newGroup: boolean;
+  /**
+   * The member's membership as the list of groups holds it (live): the home draws from it at once
+   * while its own read confirms it, rather than waiting a round trip before asking for the feed.
+   */
+  readonly membership?: Memberships | null;
   readonly context: NavContext;
 }
 
@@ -59,6 +64,29 @@ function membershipOf(map: MapValue): Memberships {
   membership.fromJson(map);
   membership.id = typeof map.id === 'string' ? map.id : null;
   return membership;
+}
+
+/** A membership handed over for `groupId` that the home may draw from: standing, not pending. */
+export function heldMembership(
+  membership: Memberships | null | undefined,
+  groupId: string | null,
+): MapValue | null {
+  if (!membership?.id || membership.groupId !== groupId) return null;
+  if (membership.pending === true || membership.removed === true) return null;
+  return { ...membership.toJson(), id: membership.id };
+}
+
+/** Whether two readings of a membership agree on everything the home draws from. */
+export function sameStanding(a: MapValue, b: MapValue): boolean {
+  // Read as records first: a record's map and the stored document differ in the fields left out.
+  const [x, y] = [membershipOf(a), membershipOf(b)];
+  return (
+    x.id === y.id &&
+    x.userId === y.userId &&
+    (x.subgroupsId ?? 0) === (y.subgroupsId ?? 0) &&
+    (x.isOrganizer === true) === (y.isOrganizer === true) &&
+    JSON.stringify(x.onBoarding ?? null) === JSON.stringify(y.onBoarding ?? null)
+  );
 }
 
 /**
@@ -127,27 +155,19 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
     return this.widget.context;
   }
 
-  /** Loads the membership and works out what the member may do here; stamps the visit. */
+  /**
+   * Loads the membership and works out what the member may do here; stamps the visit. A
+   * membership handed over by the list of groups is drawn from first: the read confirms it, and
+   * redraws only if the two differ in what the home reads.
+   */
   async _initData(): Promise<void> {
     try {
+      const held = heldMembership(this.widget.membership, this.group.id);
+      if (held !== null) this.takeMembership(held);
       const map = await this.auth.checkMembership(this.context, this.group.id, true);
-      this.membership = membershipOf(map);
-      this.storedMembership = membershipOf(map);
-      this.organizer = this.membership.isOrganizer === true;
-      if (typeof map.id !== 'string' || map.id === '') return;
-      const stored = this.membership.onBoarding;
-      if (isMapValue(stored)) this.onboarding.fromJson(stored);
+      if (held === null || !sameStanding(held, map)) this.takeMembership(map);
+      if (typeof map.id !== 'string' || map.id === '' || !this.membership) return;
       const code = this.membership.subgroupsId ?? 0;
-      Nav.rememberSubgroup(code);
-      const member = this.member();
-      this.mayInvite = mayInvite(this.group, member);
-      this.mayFilter = mayFilter(this.group, member);
-      this.subgroupChoice = subgroupChoiceOpen(this.group);
-      this.toggles = Object.keys(this.group.subgroups ?? {})
-        .sort()
-        .map((letter) => ({ [letter]: false }));
-      this._setFabVisibility();
-      if (this.mounted) this.setState(() => (this.loaded = true));
       const userId = this.membership.userId ?? globals.uid;
       if (this.group.id && userId) {
         void this.functions.updateLastUserActivity(this.group.id, code, userId);
@@ -156,6 +176,30 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
     } catch (e) {
       console.log('group home error = ', e);
     }
+  }
+
+  /** The member's membership, and what it lets the member do here; none without an id. */
+  private takeMembership(map: MapValue): void {
+    this.membership = membershipOf(map);
+    this.storedMembership = membershipOf(map);
+    this.organizer = this.membership.isOrganizer === true;
+    if (typeof map.id !== 'string' || map.id === '') {
+      // No standing membership after all: the read sends the user away; nothing is drawn.
+      if (this.mounted && this.loaded) this.setState(() => (this.loaded = false));
+      return;
+    }
+    const stored = this.membership.onBoarding;
+    if (isMapValue(stored)) this.onboarding.fromJson(stored);
+    Nav.rememberSubgroup(this.membership.subgroupsId ?? 0);
+    const member = this.member();
+    this.mayInvite = mayInvite(this.group, member);
+    this.mayFilter = mayFilter(this.group, member);
+    this.subgroupChoice = subgroupChoiceOpen(this.group);
+    this.toggles = Object.keys(this.group.subgroups ?? {})
+      .sort()
+      .map((letter) => ({ [letter]: false }));
+    this._setFabVisibility();
+    if (this.mounted) this.setState(() => (this.loaded = true));
   }
 
   private member(): HomeMember {

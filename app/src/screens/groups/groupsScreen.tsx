@@ -370,7 +370,7 @@ export class _MembershipItemState extends LiveDocumentState<MembershipItemProps>
       return;
     }
     Nav.rememberSubgroup(membership.subgroupsId ?? 0);
-    this.nav.goDetail(row.context, group, { canPopBack: true });
+    this.nav.goDetail(row.context, group, { canPopBack: true, membership });
   }
 
   build(): ReactNode {

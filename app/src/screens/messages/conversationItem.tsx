@@ -20,6 +20,7 @@ import type { Profiles } from '../../models/dbCollections/profiles.ts';
 import { recordsFromDocs } from '../../models/record/read.ts';
 import { Glyphs } from '../../widgets/glyphs.ts';
 import { HintCustom } from '../../widgets/hintCustom.tsx';
+import { MeasuredRows } from '../../widgets/measuredRows.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { SwipeToClose } from '../../widgets/swipeToClose.tsx';
 import { TopNavBackButton, TopNavHeader } from '../../widgets/topNavBar.tsx';
@@ -33,6 +34,8 @@ export const CHAT_MEDIA_HINT = 'Add a video, pic, location, or attachment';
 const GROUP_PARTY_COUNT = 10;
 /** Older messages are fetched when the reader scrolls within this many pixels of the top. */
 const GROW_MARGIN = 600;
+/** A first guess at a message's height, until it is drawn and measured. */
+const ESTIMATED_BUBBLE_HEIGHT = 64;
 
 export interface ConversationItemProps {
   readonly message: Messages;
@@ -246,23 +249,30 @@ export class _ConversationItemState extends ScreenState<ConversationItemProps> {
         </div>
       );
     const messages = this.messages;
+    // Only the bubbles near the view are drawn, from the bottom up, newest at the foot: the
+    // window of messages grows as the reader scrolls up.
     return (
-      <div
-        role="list"
-        aria-label="Messages"
-        style={LIST}
-        onScroll={(e: UIEvent<HTMLDivElement>) => {
-          const el = e.currentTarget;
-          // The list runs from the bottom: its scroll offset is negative as it goes up.
-          this.onScroll(el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop));
+      <MeasuredRows
+        fromBottom
+        scroller={{
+          role: 'list',
+          'aria-label': 'Messages',
+          style: LIST,
+          onScroll: (e: UIEvent<HTMLDivElement>) => {
+            const el = e.currentTarget;
+            this.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
+          },
         }}
-      >
-        {messages.map((message, i) => {
+        items={messages}
+        keyOf={(message) => message.id}
+        estimatedHeight={ESTIMATED_BUBBLE_HEIGHT}
+        overscan={5}
+        after={<div style={{ height: 140 }} />}
+        row={(message, i) => {
           const id = message.id ?? '';
           const isOwn = message.senderProfileId === this.profile.id;
           return (
             <ConversationBlock
-              key={id}
               message={message}
               older={messages[i + 1] ?? message}
               isOwn={isOwn}
@@ -278,9 +288,8 @@ export class _ConversationItemState extends ScreenState<ConversationItemProps> {
               onFullscreen={() => this._goFullscreen(message)}
             />
           );
-        })}
-        <div style={{ height: 140, flexShrink: 0 }} />
-      </div>
+        }}
+      />
     );
   }
 }
@@ -294,9 +303,6 @@ const LIST: CSSProperties = {
   position: 'absolute',
   inset: 0,
   overflowY: 'auto',
-  display: 'flex',
-  // Newest first in the document, drawn from the bottom up.
-  flexDirection: 'column-reverse',
   padding: '0 12px',
 };
 

@@ -50,6 +50,8 @@ function AlbumRow({ post, count }: { readonly post: Topics; readonly count: numb
 }
 
 export class _AlbumCountBlockState extends LiveDocumentState<AlbumCountBlockProps> {
+  protected override readonly waitsForIdle = true;
+
   protected watched() {
     return Queries.mediaCount(this.widget.post.id);
   }

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import type { LiveDocument } from '../../../bloc/queries.ts';
 import { ScreenState } from '../../../framework/state.ts';
+import { whenIdle } from './whenIdle.ts';
 import type { DocRecord } from '../../../models/record/base.ts';
 import { recordFromDoc } from '../../../models/record/read.ts';
 import type { DocumentSnapshot } from '../../../platform/db/index.ts';
@@ -18,14 +19,26 @@ export abstract class LiveDocumentState<P> extends ScreenState<P> {
   /** The document to watch, or null when there is none to watch. */
   protected abstract watched(): LiveDocument | null;
 
+  /**
+   * Whether the watch waits for the browser to be idle (`whenIdle`): the parts of a card do, so
+   * that drawing a card costs only its drawing; a list's own rows do not.
+   */
+  protected readonly waitsForIdle: boolean = false;
+  #cancelStart: (() => void) | undefined;
+
   override initState(): void {
-    this.#subscription = this.watched()?.subscribe({
-      next: (snapshot) => this.setState(() => (this.snapshot = snapshot)),
-      error: (e: unknown) => console.debug(e),
-    });
+    const start = () => {
+      this.#subscription = this.watched()?.subscribe({
+        next: (snapshot) => this.setState(() => (this.snapshot = snapshot)),
+        error: (e: unknown) => console.debug(e),
+      });
+    };
+    if (this.waitsForIdle) this.#cancelStart = whenIdle(start);
+    else start();
   }
 
   override dispose(): void {
+    this.#cancelStart?.();
     this.#subscription?.unsubscribe();
   }
 }

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import type { LiveQuery } from '../../../bloc/queries.ts';
 import { ScreenState } from '../../../framework/state.ts';
+import { whenIdle } from './whenIdle.ts';
 import type { QuerySnapshot } from '../../../platform/db/index.ts';
 
 /**
@@ -21,14 +22,20 @@ export abstract class LiveQueryState<P> extends ScreenState<P> {
     this.result = result;
   }
 
+  #cancelStart: (() => void) | undefined;
+
+  /** The parts of a card start following once the browser is idle (`whenIdle`). */
   override initState(): void {
-    this.#subscription = this.watched()?.subscribe({
-      next: (result) => this.setState(() => this.received(result)),
-      error: (e: unknown) => console.debug(e),
+    this.#cancelStart = whenIdle(() => {
+      this.#subscription = this.watched()?.subscribe({
+        next: (result) => this.setState(() => this.received(result)),
+        error: (e: unknown) => console.debug(e),
+      });
     });
   }
 
   override dispose(): void {
+    this.#cancelStart?.();
     this.#subscription?.unsubscribe();
   }
 }

@@ -74,6 +74,8 @@ export function replyCount(snapshot: DocumentSnapshot | undefined): {
 }
 
 export class _RepliesBlockState extends LiveDocumentState<RepliesBlockProps> {
+  protected override readonly waitsForIdle = true;
+
   protected watched() {
     return Queries.repliesCount(this.widget.post?.id);
   }

@@ -91,6 +91,8 @@ export function statusText(
 // The compact result of a games list.
 
 export class _ScoreBlockState extends LiveDocumentState<{ readonly post: Topics }> {
+  protected override readonly waitsForIdle = true;
+
   protected watched() {
     return Queries.gameResult(this.widget.post.id);
   }
@@ -316,6 +318,8 @@ export function ownName(post: Topics, group: Groups): string {
 const DISPLAY = (color: string): TextStyle => bold(22, color);
 
 export class _ScoreBlockLargeState extends LiveDocumentState<ScoreBlockLargeProps> {
+  protected override readonly waitsForIdle = true;
+
   protected watched() {
     return this.widget.post.game === true ? Queries.gameResult(this.widget.post.id) : null;
   }

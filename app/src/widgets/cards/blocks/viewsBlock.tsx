@@ -36,6 +36,8 @@ export const COUNTER_STYLE: TextStyle = {
 };
 
 export class _ViewsBlockState extends LiveDocumentState<ViewsBlockProps> {
+  protected override readonly waitsForIdle = true;
+
   protected watched() {
     return Queries.postViews(this.widget.post?.id);
   }
