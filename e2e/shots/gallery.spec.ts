@@ -65,6 +65,12 @@ async function takeShots(
       for (const dark of [false, true]) {
         await open(page, shot);
         if (dark) await shell(page, (s) => s.setDarkMode(true));
+        // Every icon comes from the bundled icon set: a glyph left to the font shows as a box.
+        const undrawn = await page
+          .locator('[data-undrawn-glyph]')
+          .evaluateAll((icons) => icons.map((i) => i.getAttribute('data-undrawn-glyph')));
+        if (undrawn.length)
+          errors.push(`glyphs without a drawing: ${[...new Set(undrawn)].join(', ')}`);
         await page.screenshot({
           path: join(GALLERY_DIR, `${file}-${dark ? 'dark' : 'light'}.png`),
         });
