@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { GalleryRequest } from '../../app/src/galleryHook.ts';
 import { expect, test } from '../support/fixtures.ts';
@@ -45,6 +46,21 @@ async function open(page: Page, shot: GalleryShot): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
+/** The texts on the page whose contrast with their background is below 4.5 : 1. */
+async function lowContrast(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return violations.flatMap((v) =>
+    v.nodes.map((n) => {
+      const data = n.any[0]?.data as { contrastRatio?: number } | undefined;
+      const text = n.html
+        .replace(/<[^>]*>/g, '')
+        .trim()
+        .slice(0, 40);
+      return `"${text}" ${data?.contrastRatio ?? '?'} : 1`;
+    }),
+  );
+}
+
 /**
  * Saves each shot in the light and the dark theme. A screen that fails to open, or that takes
  * the page down, is noted with the page's error, and the app is started again for the next one.
@@ -53,9 +69,10 @@ async function takeShots(
   page: Page,
   shots: readonly GalleryShot[],
   restart: () => Promise<void>,
-): Promise<string[]> {
+): Promise<{ failures: string[]; contrast: string[] }> {
   mkdirSync(GALLERY_DIR, { recursive: true });
   const failures: string[] = [];
+  const contrast: string[] = [];
   for (const shot of shots) {
     const file = shotFile(shot);
     const errors: string[] = [];
@@ -74,6 +91,8 @@ async function takeShots(
         await page.screenshot({
           path: join(GALLERY_DIR, `${file}-${dark ? 'dark' : 'light'}.png`),
         });
+        const low = await lowContrast(page);
+        if (low.length) contrast.push(`${file} (${dark ? 'dark' : 'light'}): ${low.join('; ')}`);
       }
     } catch (error) {
       errors.unshift(String(error).split('\n')[0] ?? '');
@@ -86,7 +105,7 @@ async function takeShots(
     }
     if (errors.length) failures.push(`${file}: ${errors.join('; ')}`);
   }
-  return failures;
+  return { failures, contrast };
 }
 
 const PARTS = 3;
@@ -100,10 +119,15 @@ test('signed out', async ({ page, appUrl }) => {
     if (theme === 'dark') await shell(page, (s) => s.setDarkMode(true));
     await page.screenshot({ path: join(GALLERY_DIR, `SplashScreen-${theme}.png`) });
   }
-  const failures = await takeShots(page, SIGNED_OUT, async () => {
+  const { failures, contrast } = await takeShots(page, SIGNED_OUT, async () => {
     await page.goto(appUrl);
   });
-  writeGalleryIndex('signed-out', ['SplashScreen', ...SIGNED_OUT.map(shotFile)], failures);
+  writeGalleryIndex(
+    'signed-out',
+    ['SplashScreen', ...SIGNED_OUT.map(shotFile)],
+    failures,
+    contrast,
+  );
   expect(failures).toEqual([]);
 });
 
@@ -114,11 +138,11 @@ for (let part = 0; part < PARTS; part++)
       await signIn(page, appUrl, world.owner);
       const all = signedInShots(world);
       const mine = all.filter((_, i) => i % PARTS === part);
-      const failures = await takeShots(page, mine, async () => {
+      const { failures, contrast } = await takeShots(page, mine, async () => {
         await page.goto(appUrl);
         await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
       });
-      writeGalleryIndex(`signed-in-${part + 1}`, mine.map(shotFile), failures);
+      writeGalleryIndex(`signed-in-${part + 1}`, mine.map(shotFile), failures, contrast);
       expect(failures).toEqual([]);
     } finally {
       world.close();

@@ -13,14 +13,16 @@ const escape = (text: string) =>
 
 /**
  * Records one part's screens and failures, then writes the index page from every part recorded
- * so far: each screen's light and dark pictures side by side, the failures at the top.
+ * so far: each screen's light and dark pictures side by side, the failures at the top, and the
+ * texts whose contrast is too low under them.
  */
 export function writeGalleryIndex(
   part: string,
   files: readonly string[],
   failures: readonly string[],
+  contrast: readonly string[],
 ): void {
-  writeFileSync(join(GALLERY_DIR, `${part}.json`), JSON.stringify({ files, failures }));
+  writeFileSync(join(GALLERY_DIR, `${part}.json`), JSON.stringify({ files, failures, contrast }));
   const parts = readdirSync(GALLERY_DIR)
     .filter((f) => f.endsWith('.json'))
     .sort()
@@ -29,9 +31,11 @@ export function writeGalleryIndex(
         JSON.parse(readFileSync(join(GALLERY_DIR, f), 'utf8')) as {
           files: string[];
           failures: string[];
+          contrast: string[];
         },
     );
   const failed = parts.flatMap((p) => p.failures);
+  const lowContrast = parts.flatMap((p) => p.contrast);
   const rows = parts
     .flatMap((p) => p.files)
     .map(
@@ -47,6 +51,7 @@ export function writeGalleryIndex(
 figcaption{font-weight:600;margin-bottom:4px}img{width:195px;margin-right:4px;border:1px solid #ccc}.failed{color:#b00}</style>
 <h1>Quillmere screens (${rows.length})</h1>
 ${failed.length ? `<ul class="failed">${failed.map((f) => `<li>${escape(f)}</li>`).join('')}</ul>` : ''}
+${lowContrast.length ? `<details><summary>Text below 4.5 : 1 on ${lowContrast.length} pictures</summary><ul>${lowContrast.map((f) => `<li>${escape(f)}</li>`).join('')}</ul></details>` : ''}
 ${rows.join('\n')}
 `,
   );
