@@ -82,12 +82,6 @@ async function takeShots(
       for (const dark of [false, true]) {
         await open(page, shot);
         if (dark) await shell(page, (s) => s.setDarkMode(true));
-        // Every icon comes from the bundled icon set: a glyph left to the font shows as a box.
-        const undrawn = await page
-          .locator('[data-undrawn-glyph]')
-          .evaluateAll((icons) => icons.map((i) => i.getAttribute('data-undrawn-glyph')));
-        if (undrawn.length)
-          errors.push(`glyphs without a drawing: ${[...new Set(undrawn)].join(', ')}`);
         await page.screenshot({
           path: join(GALLERY_DIR, `${file}-${dark ? 'dark' : 'light'}.png`),
         });
@@ -144,6 +138,40 @@ for (let part = 0; part < PARTS; part++)
       });
       writeGalleryIndex(`signed-in-${part + 1}`, mine.map(shotFile), failures, contrast);
       expect(failures).toEqual([]);
+    } finally {
+      world.close();
+    }
+  });
+
+// Every icon comes from the bundled icon set: a glyph left to the font shows as a box. A screen's
+// module registers the drawings it uses, so each screen is opened first thing on a fresh page,
+// where no screen opened before it has registered them.
+for (let part = 0; part < PARTS; part++)
+  test(`every icon drawn on a fresh page, part ${part + 1} of ${PARTS}`, async ({
+    page,
+    appUrl,
+  }) => {
+    const world = await seedWorld(appUrl);
+    try {
+      await signIn(page, appUrl, world.owner);
+      const undrawn: string[] = [];
+      for (const shot of signedInShots(world).filter((_, i) => i % PARTS === part)) {
+        await page.goto(appUrl);
+        await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
+        // A screen that does not open is the gallery's failure to report.
+        if (
+          !(await open(page, shot).then(
+            () => true,
+            () => false,
+          ))
+        )
+          continue;
+        const codes = await page
+          .locator('[data-undrawn-glyph]')
+          .evaluateAll((icons) => icons.map((i) => i.getAttribute('data-undrawn-glyph')));
+        if (codes.length) undrawn.push(`${shotFile(shot)}: ${[...new Set(codes)].join(', ')}`);
+      }
+      expect(undrawn).toEqual([]);
     } finally {
       world.close();
     }

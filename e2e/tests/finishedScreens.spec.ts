@@ -47,17 +47,22 @@ test.describe('every screen looks finished', () => {
 
   test.beforeAll(async ({ appUrl }) => {
     const owner = await newAccount(appUrl, 'finisher');
+    const member = await newAccount(appUrl, 'member');
     const device = await otherClient(appUrl, owner);
+    const memberDevice = await otherClient(appUrl, member);
     try {
       const profileId = `p-${owner.uid}`;
       await firstSignInDocuments(device, owner, 'Fay Finisher', profileId);
       const group = `finish-${owner.uid}`;
       await createOwnedGroup(device, owner.uid, group, {
-        ...{ name: 'Finish Line', joinPerms: 1 },
-        sidebarItems: { games: true, roster: true },
+        ...{ name: 'Finish Line', joinPerms: 1, directoryRestricted: true },
+        sidebarItems: { games: true, roster: true, directory: true },
       });
       await joinOpenGroup(device, owner, `${owner.uid}-${group}`, {
         ...{ groupId: group, subgroupsId: 0, profileId },
+      });
+      await joinOpenGroup(memberDevice, member, `${member.uid}-${group}`, {
+        ...{ groupId: group, subgroupsId: 0, firstName: 'Mo', lastName: 'Member' },
       });
       const poll = `kit-${group}`;
       await device.db.doc(`topics/${poll}`).set({
@@ -71,6 +76,7 @@ test.describe('every screen looks finished', () => {
       world = { group, poll, owner };
     } finally {
       device.socket.close();
+      memberDevice.socket.close();
     }
   });
 
@@ -154,5 +160,21 @@ test.describe('every screen looks finished', () => {
     }));
     expect(box.clipped).toBe(false);
     expect(box.lines).toBeGreaterThanOrEqual(2);
+  });
+
+  test("the directory's access list shows each member's name beside a switch", async ({ page }) => {
+    const { group } = world;
+    await openScreen(page, 'DirectorySettingsScreen', { groupId: group, code: null }, group, false);
+    const row = visible(page)
+      .getByRole('list', { name: 'Members with Access' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Member, Mo' });
+    await expect(row.getByText('Member, Mo')).toBeVisible();
+    const [name, toggle] = await Promise.all([
+      row.getByText('Member, Mo').boundingBox(),
+      row.locator('ion-toggle').boundingBox(),
+    ]);
+    expect(name?.width ?? 0).toBeGreaterThan(60);
+    expect(toggle?.width ?? 0).toBeGreaterThan(20);
   });
 });

@@ -199,6 +199,12 @@ export function dividerBorder(): BorderSide {
   return { width: 0.5, color: inMode(MODE_COLORS.dividerBorder) };
 }
 
+/** A row's divider as the style of its bottom edge (a `BorderSide` is no style to spread). */
+export function dividerBottom(): { readonly borderBottom: string } {
+  const { width, color } = dividerBorder();
+  return { borderBottom: `${width}px solid ${color}` };
+}
+
 /** A glyph of the app's icon font, found by code point. */
 export interface IconGlyph {
   readonly fontFamily: 'QIcons';

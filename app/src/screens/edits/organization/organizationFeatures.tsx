@@ -12,7 +12,7 @@ import { MenuDivider, MenuItem } from '../../../widgets/menuRows.tsx';
 import { MenuSpacer } from '../../../widgets/menuSpacer.tsx';
 import { TitledPage } from '../../../widgets/titledPage.tsx';
 import { registerDrawings } from '../../../widgets/qIcon.tsx';
-import { copy, link } from 'ionicons/icons';
+import { copy, filter, link } from 'ionicons/icons';
 import { MAX_SUBGROUPS } from '../../../helpers/subgroupWrites.ts';
 
 export const SUBGROUPS_INFO =
@@ -24,9 +24,11 @@ export interface OrganizationFeaturesProps extends GroupArgs {
   readonly context: NavContext;
 }
 
+const SUBGROUPS_GLYPH = 59612;
 const SISTER_GLYPH = 59448;
 const CLONE_GLYPH = 59442;
 registerDrawings([
+  [SUBGROUPS_GLYPH, filter],
   [SISTER_GLYPH, link],
   [CLONE_GLYPH, copy],
 ]);
@@ -97,7 +99,7 @@ export class _OrganizationFeaturesState extends ScreenState<OrganizationFeatures
             <MenuSpacer />
             <MenuItem
               title={`Subgroups (${this.subgroupCount}/${MAX_SUBGROUPS})`}
-              icon={59612}
+              icon={SUBGROUPS_GLYPH}
               infoTitle="Subgroups"
               infoBody={SUBGROUPS_INFO}
               onTap={() => this._gotoSubgroups()}
