@@ -35,6 +35,7 @@ import { LocalDocumentService } from './platform/db/local.ts';
 import { StandInMessaging, type PushMessage } from './platform/device/messaging.ts';
 import { installFileOpener, WebFileOpener } from './platform/device/fileOpener.ts';
 import { FeedPlacement } from './models/classes/postKinds.ts';
+import { openGalleryScreen, type GalleryRequest } from './galleryHook.ts';
 
 /**
  * A group's feed as a plain list over the page, read through its live window, which grows by a
@@ -321,6 +322,8 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         if (route) navigator.replaceAll(route(navigator), 'none');
       },
       replaceWithGroups: () => new Nav().goGroups(navigator),
+      // Any screen by name, its records read from the world the screenshot gallery seeded.
+      openScreen: (...request: GalleryRequest) => openGalleryScreen(navigator, ...request),
       // The post's action sheet, which will offer the editor, is not built yet.
       openTopicEdit: (postId: string, groupId: string) =>
         new Nav().goTopicEdit(navigator, postId, groupId),

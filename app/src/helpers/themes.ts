@@ -162,18 +162,23 @@ export const MODE_COLORS = Object.freeze({
   navActionColor: mode(0xff031d44, 0xffffffff),
   navButtonColor: mode(0xff3a99fe, 0xffffffff),
   navIconColor: mode(0xff031d44, 0xffffffff),
+  /** Screen titles and the other text on the page's own colour. */
+  titleColor: mode(0xff000000, 0xffffffff),
 });
 
 /** The session's dark-mode preference, read afresh at every call. */
 export const isDarkMode = (): boolean => globals.userPrefs.darkMode === true;
 const inMode = (color: ModeColor, dark = isDarkMode()) => (dark ? color.dark : color.light);
 
-export const bgColor = (): string => inMode(MODE_COLORS.bgColor);
-export const scaffoldColor = (): string => inMode(MODE_COLORS.scaffoldColor);
-export const iconColor = (): string => inMode(MODE_COLORS.iconColor);
-export const circleIconColor = (): string => inMode(MODE_COLORS.circleIconColor);
-export const navActionColor = (): string => inMode(MODE_COLORS.navActionColor);
-export const navButtonColor = (): string => inMode(MODE_COLORS.navButtonColor);
+// The screens' own colours, as the root element's custom properties that the theme provider
+// rewrites at a switch: a screen drawn in light mode and still on the stack follows a switch to
+// dark without being drawn again (a colour read once at its drawing would stay light).
+export const bgColor = (): string => 'var(--q-bg)';
+export const scaffoldColor = (): string => 'var(--q-scaffold)';
+export const iconColor = (): string => 'var(--q-icon)';
+export const circleIconColor = (): string => 'var(--q-circle-icon)';
+export const navActionColor = (): string => 'var(--q-nav-action)';
+export const navButtonColor = (): string => 'var(--q-nav-button)';
 
 /**
  * The same colours as CSS custom properties of the root element, which the theme provider
@@ -186,11 +191,18 @@ export const modeCss = Object.freeze({
   dividerColor: 'var(--q-divider-border)',
   iconColor: 'var(--q-icon)',
   circleIconColor: 'var(--q-circle-icon)',
+  titleColor: 'var(--q-title)',
 });
 
 /** The bottom line of dividers and form rows. */
 export function dividerBorder(): BorderSide {
   return { width: 0.5, color: inMode(MODE_COLORS.dividerBorder) };
+}
+
+/** A row's divider as the style of its bottom edge (a `BorderSide` is no style to spread). */
+export function dividerBottom(): { readonly borderBottom: string } {
+  const { width, color } = dividerBorder();
+  return { borderBottom: `${width}px solid ${color}` };
 }
 
 /** A glyph of the app's icon font, found by code point. */
@@ -324,5 +336,6 @@ export function themeCssProperties(darkMode: boolean): Readonly<Record<`--${stri
     '--q-circle-icon': of(MODE_COLORS.circleIconColor),
     '--q-nav-action': of(MODE_COLORS.navActionColor),
     '--q-nav-button': of(MODE_COLORS.navButtonColor),
+    '--q-title': of(MODE_COLORS.titleColor),
   };
 }

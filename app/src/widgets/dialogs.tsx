@@ -157,7 +157,7 @@ export function DialogDanger({ title, body, onYes, onNo }: DialogYesNoProps) {
     <div className="qm-dialog-body">
       <Heading title={title} body={body} />
       <div style={row(24)}>
-        <DialogButton label={NO} look={{ color: Palette.grey, outlined: true }} onTap={onNo} />
+        <DialogButton label={NO} look={{ color: Palette.darkGrey, outlined: true }} onTap={onNo} />
         <DialogButton label={YES} look={{ color: Palette.red, outlined: false }} onTap={onYes} />
       </div>
     </div>

@@ -12,6 +12,7 @@ import { AvatarCustom } from './avatarCustom.tsx';
 import { MemberBadges } from './memberBadges.tsx';
 import { screenOf, type ScreenArgs } from '../helpers/screenRoutes.ts';
 import { TextK } from './textK.tsx';
+import { QIcon, qGlyph } from './qIcon.tsx';
 
 export interface MemberItemProps {
   readonly conversations: boolean;
@@ -151,13 +152,10 @@ export function MemberItem(props: MemberItemProps) {
             border: 'none',
             padding: 12,
             cursor: 'pointer',
-            fontFamily: 'QIcons',
-            fontSize: 24,
-            lineHeight: 1,
-            color: cssColor(0xff3a99fe),
+            lineHeight: 0,
           }}
         >
-          <span aria-hidden="true">{String.fromCodePoint(CHAT_GLYPH)}</span>
+          <QIcon glyph={qGlyph(CHAT_GLYPH, 24, cssColor(0xff3a99fe))} />
         </button>
       ) : null}
     </div>

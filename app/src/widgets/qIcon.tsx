@@ -31,6 +31,9 @@ export function registerDrawings(drawings: Iterable<readonly [number, string]>):
   }
 }
 
+/** Whether a code point has a drawing: without one it falls to the font, which is not bundled. */
+export const hasDrawing = (codePoint: number): boolean => DRAWINGS.has(codePoint);
+
 /** A glyph of the app's icon font at a size and in a colour (CSS). */
 export function qGlyph(codePoint: number, size: number, color: string): IconGlyph {
   return { fontFamily: 'QIcons', codePoint, size, color };
@@ -124,6 +127,7 @@ export function QIcon({ glyph, label }: { readonly glyph: IconGlyph; readonly la
   return (
     <span
       style={{ ...style, fontFamily: glyph.fontFamily }}
+      data-undrawn-glyph={glyph.codePoint}
       aria-label={label}
       aria-hidden={!label}
     >

@@ -82,7 +82,8 @@ export function SaveAction({
       </span>
     );
   return (
-    <span style={{ display: 'block', width: 80, marginRight: 8 }}>
+    // As wide as its label needs, never narrower than 80: a long title must not squeeze it.
+    <span style={{ display: 'block', minWidth: 80, marginRight: 8, flexShrink: 0 }}>
       <ButtonOnlyText label={label} onTap={onSave} pill />
     </span>
   );

@@ -1,10 +1,9 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useDarkMode } from '../bloc/themeProvider.ts';
-import { cssColor, modeCss, navBackIcon } from '../helpers/themes.ts';
+import { modeCss, navBackIcon } from '../helpers/themes.ts';
 import type { NavTab } from '../models/classes/navTab.ts';
 import { ButtonTab } from './buttons.tsx';
-import { Palette } from './palette.ts';
 import { QIcon } from './qIcon.tsx';
 import { TextK } from './textK.tsx';
 
@@ -26,7 +25,8 @@ export function TopNavHeader({ children }: { readonly children?: ReactNode }) {
   );
 }
 
-const black = cssColor(Palette.black);
+// Black on the light bar, white on the dark one: the bar follows the page's mode.
+const black = modeCss.titleColor;
 
 /** The bar's title, with its subtitle under it when there is one; the page's heading. */
 export function TopNavTitle({

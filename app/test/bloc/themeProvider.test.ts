@@ -46,7 +46,8 @@ it('keeps the preferences in the session and gives the dark theme and colours wi
     '#000000',
     '#2d2d2d',
   ]);
-  expect([scaffoldColor(), bgColor()]).toEqual(['#1d222b', '#0e171f']);
+  expect([scaffoldColor(), bgColor()]).toEqual(['var(--q-scaffold)', 'var(--q-bg)']);
+  expect(root.style.getPropertyValue('--q-bg')).toBe('#0e171f');
   expect(root.style.getPropertyValue('--ion-background-color')).toBe('#2d2d2d');
   expect(root.style.getPropertyValue('--ion-background-color-rgb')).toBe('45, 45, 45');
   expect(root.style.getPropertyValue('--q-scaffold')).toBe('#1d222b');

@@ -1,25 +1,6 @@
-import {
-  americanFootball,
-  apps,
-  baseball,
-  basketball,
-  bicycle,
-  book,
-  bowlingBall,
-  ellipsisHorizontal,
-  football,
-  golf,
-  musicalNotes,
-  pencil,
-  people,
-  school,
-  snow,
-  tennisball,
-  trophy,
-  water,
-} from 'ionicons/icons';
-import { sportTypes, type SportKind } from '../../models/classes/sportTypes.ts';
+import { apps, book, ellipsisHorizontal, pencil, people, school, trophy } from 'ionicons/icons';
 import { registerDrawings } from '../../widgets/qIcon.tsx';
+import '../../widgets/sportGlyphs.ts';
 
 /** The wizard's own glyphs of the icon font: the kinds of group, and the tiles' edit badge. */
 export const WizardGlyphs = {
@@ -34,34 +15,7 @@ export const WizardGlyphs = {
   edit: 0xf000c,
 } as const;
 
-// A sport without a drawing of its own is drawn as its kind of activity.
-const BY_KIND: Readonly<Record<SportKind, string>> = {
-  sport: trophy,
-  academic: school,
-  musical: musicalNotes,
-};
-const BY_SPORT: Readonly<Record<number, string>> = {
-  4: baseball,
-  5: basketball,
-  6: bowlingBall,
-  13: bicycle,
-  14: snow,
-  20: americanFootball,
-  21: golf,
-  36: snow,
-  37: football,
-  38: baseball,
-  41: water,
-  43: tennisball,
-};
-
-const sportDrawings = new Map<number, string>();
-for (const [id, sport] of sportTypes)
-  if (!sportDrawings.has(sport.icon))
-    sportDrawings.set(sport.icon, BY_SPORT[id] ?? BY_KIND[sport.type]);
-
 registerDrawings([
-  ...sportDrawings,
   [WizardGlyphs.custom, apps],
   [WizardGlyphs.team, trophy],
   [WizardGlyphs.family, people],

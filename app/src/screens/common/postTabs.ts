@@ -6,6 +6,27 @@ import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
 import { contestWords } from './createAndEditPost.ts';
 import { PostKind } from '../../models/classes/postKinds.ts';
+import { registerDrawings } from '../../widgets/qIcon.tsx';
+import '../../widgets/sportGlyphs.ts';
+import { book, create, paw, rose, albums } from 'ionicons/icons';
+
+/** The kind tabs' glyphs of the icon font; a contest's is its sport's. */
+const TabGlyphs = {
+  post: 59444,
+  event: 59418,
+  meeting: 59410,
+  pet: 59523,
+  memory: 59510,
+  keepsake: 59494,
+} as const;
+
+registerDrawings([
+  [TabGlyphs.post, create],
+  [TabGlyphs.meeting, book],
+  [TabGlyphs.pet, paw],
+  [TabGlyphs.memory, rose],
+  [TabGlyphs.keepsake, albums],
+]);
 
 /** What the kind tabs of the post form do when tapped. */
 export interface KindTabActions {
@@ -31,17 +52,17 @@ export function postKindTabs(form: {
   if (!form.loaded) return [];
   const { post, sidebars, on } = form;
   const type = post.type ?? PostKind.post;
-  if (type === PostKind.pet) return [new NavTab('', 59523)];
-  if (type === PostKind.memoriam) return [new NavTab('', 59510)];
-  if (type === PostKind.keepsake) return [new NavTab('', 59494)];
+  if (type === PostKind.pet) return [new NavTab('', TabGlyphs.pet)];
+  if (type === PostKind.memoriam) return [new NavTab('', TabGlyphs.memory)];
+  if (type === PostKind.keepsake) return [new NavTab('', TabGlyphs.keepsake)];
   const tab = (label: string, icon: number, selected: boolean, go: () => void) =>
     new NavTab(label, icon, selected ? null : go, selected);
   const tabs = [
-    tab('Post', 59444, type === PostKind.post, on.standard),
-    tab('Event', 59418, type === PostKind.event, on.events),
+    tab('Post', TabGlyphs.post, type === PostKind.post, on.standard),
+    tab('Event', TabGlyphs.event, type === PostKind.event, on.events),
   ];
   if (sidebars.bookMeetings === true)
-    tabs.push(tab('Meeting', 59410, post.book === true, on.meeting));
+    tabs.push(tab('Meeting', TabGlyphs.meeting, post.book === true, on.meeting));
   if (sidebars.games === true && form.organizer) {
     const sport = sportTypes.get(form.group.sportType ?? 100);
     const word = capitalize(contestWords({ sportType: form.group.sportType ?? null }).singular);

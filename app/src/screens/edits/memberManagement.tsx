@@ -27,7 +27,8 @@ import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
 import { QuestionBlock } from '../../widgets/forms/questionBlock.tsx';
 import { MemberBadges } from '../../widgets/memberBadges.tsx';
-import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
+import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
+import { ban } from 'ionicons/icons';
 import { SubgroupChips, toggledAt } from '../../widgets/subgroupChips.tsx';
 import { TopNavBar } from '../../widgets/topNavBar.tsx';
 import { MemberPermissionsModal } from '../modals/memberPermissions.tsx';
@@ -44,6 +45,7 @@ import {
 export const NO_MEMBERS = 'No Members Yet.';
 export const NO_BANNED = 'No Banned Members.';
 const BANNED_GLYPH = 59590;
+registerDrawings([[BANNED_GLYPH, ban]]);
 const INVITE_GLYPH = 59529;
 const RED = 0xfff65857;
 const GREEN = 0xff20c763;

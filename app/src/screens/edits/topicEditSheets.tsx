@@ -21,7 +21,7 @@ export function EditorSheet<L extends string>({
 }) {
   const route = useModalRoute();
   return (
-    <div role="menu" aria-label={name}>
+    <div role="menu" aria-label={name} className="qm-sheet-panel">
       {rows.map((row) => (
         <div key={row.label}>
           <SheetRowButton

@@ -529,7 +529,7 @@ function BlueDot({
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, flex: big ? 1 : undefined }}>
       {big && (
         <span style={{ flex: 1, color: cssColor(GREY), fontSize: 13 }}>
-          Last post: {marker.newest ? stamps.format(marker.newest) : ''}
+          {marker.newest ? `Last post: ${stamps.format(marker.newest)}` : 'No posts yet'}
         </span>
       )}
       <span

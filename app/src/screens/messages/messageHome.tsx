@@ -23,7 +23,8 @@ import { emptyRecord, recordFromDoc, recordsFromDocs } from '../../models/record
 import type { QuerySnapshot } from '../../platform/db/index.ts';
 import { BottomNavCustom } from '../../widgets/bottomNavCustom.tsx';
 import { Glyphs } from '../../widgets/glyphs.ts';
-import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
+import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
+import { people } from 'ionicons/icons';
 import { TopNavBar, TopNavTabs } from '../../widgets/topNavBar.tsx';
 import {
   groupChunks,
@@ -47,6 +48,7 @@ export const MESSAGES_TITLE = 'Messages';
 export const NEW_CHAT = 'New chat';
 const PERSONAL_GLYPH = Glyphs.participants;
 const GROUP_GLYPH = 59509;
+registerDrawings([[GROUP_GLYPH, people]]);
 /** Free room after the last row, which the bottom bar covers. */
 const ROOM_AFTER_LAST = 110;
 

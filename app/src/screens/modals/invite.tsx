@@ -84,7 +84,7 @@ export class _InviteModalState extends ScreenState<InviteModalProps> {
     if (!this.loaded) return qSpinner;
     const closed = this.group.joinPerms === JoinPerms.invitation;
     return (
-      <div style={{ display: 'grid', gap: 12, padding: 16, borderRadius: 10 }}>
+      <div className="qm-sheet-panel" style={{ display: 'grid', gap: 12, padding: 16 }}>
         <h2 style={{ margin: 0, fontSize: 22 }}>
           {closed ? 'Invite New Member' : 'Invite New Members'}
         </h2>

@@ -19,6 +19,8 @@ import type { MemberDetailProps } from '../../widgets/memberItem.tsx';
 import { MenuDivider } from '../../widgets/menuRows.tsx';
 import { ParsedText } from '../../widgets/parsedText.tsx';
 import { MemberPermissionsModal } from './memberPermissions.tsx';
+import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
+import { Glyphs } from '../../widgets/glyphs.ts';
 
 /** How much of "About" shows before "More...", in UTF-16 units. */
 export const ABOUT_PREVIEW = 200;
@@ -254,7 +256,7 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
               onClick={() => onMessage(context)}
               style={{ ...ICON_BUTTON, color: cssColor(BLUE) }}
             >
-              <span aria-hidden="true">{String.fromCodePoint(59513)}</span>
+              <QIcon glyph={qGlyph(Glyphs.messages, 24, cssColor(BLUE))} />
             </button>
           ) : null}
           {own ? (
@@ -264,7 +266,7 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
               onClick={() => this._gotoProfile()}
               style={{ ...ICON_BUTTON, color: cssColor(BLUE) }}
             >
-              <span aria-hidden="true">{String.fromCodePoint(59424)}</span>
+              <QIcon glyph={qGlyph(Glyphs.edit, 24, cssColor(BLUE))} />
             </button>
           ) : null}
         </div>
@@ -324,7 +326,7 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
 
 const LARGE = { fontFamily: 'barlowBold', fontSize: 32 } as const;
 const LINK_BUTTON = { background: 'none', border: 'none', cursor: 'pointer', padding: 0 } as const;
-const ICON_BUTTON = { ...LINK_BUTTON, fontFamily: 'QIcons', fontSize: 24, padding: 8 } as const;
+const ICON_BUTTON = { ...LINK_BUTTON, padding: 8, lineHeight: 0 } as const;
 
 export function MemberDetail(props: MemberDetailProps) {
   const navigator = useContext(NavigatorContext);

@@ -40,6 +40,8 @@ import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
 import { QuestionBlock } from '../../widgets/forms/questionBlock.tsx';
 import { MenuDivider, MenuHeader, MenuSwitch } from '../../widgets/menuRows.tsx';
 import { byLetter, SubgroupChips, toggledAt } from '../../widgets/subgroupChips.tsx';
+import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
+import { Glyphs } from '../../widgets/glyphs.ts';
 
 export const OWNERS_LOCKED = 'Owners cannot be edited.';
 export const REMOVE_BODY =
@@ -465,11 +467,9 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
               border: 'none',
               color: cssColor(BLUE),
               cursor: 'pointer',
-              fontFamily: 'QIcons',
-              fontSize: 24,
             }}
           >
-            <span aria-hidden="true">{String.fromCodePoint(59513)}</span>
+            <QIcon glyph={qGlyph(Glyphs.messages, 24, cssColor(BLUE))} />
           </button>
         </div>
         <MenuDivider />

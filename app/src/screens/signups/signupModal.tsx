@@ -211,6 +211,7 @@ function SignupSheet({ state }: { readonly state: _SignupModalState }) {
   return (
     <div
       onClick={(event) => state.functions.dismissKeyboard(event)}
+      className="qm-sheet-panel"
       style={{ display: 'grid', gap: 14, padding: 16 }}
     >
       <h2 style={{ margin: 0 }}>

@@ -234,12 +234,25 @@ function pieceOf(p: CardPiece, at: number, c: PieceContext): ReactNode {
           <div style={{ height: 18, background: modeCss.scaffoldColor }} />
         </div>
       );
+    // The add-ons a member answers keep the card's side margin, as its text does.
     case 'task':
-      return <TaskBlock key="task" post={post} expanded={thread} organizer={c.taskOrganizer} />;
+      return (
+        <div key="task" style={SIDES}>
+          <TaskBlock post={post} expanded={thread} organizer={c.taskOrganizer} />
+        </div>
+      );
     case 'poll':
-      return <PollBlock key="poll" post={post} expanded={thread} />;
+      return (
+        <div key="poll" style={SIDES}>
+          <PollBlock post={post} expanded={thread} />
+        </div>
+      );
     case 'form':
-      return <FormBlock key="form" post={post} expanded={thread} />;
+      return (
+        <div key="form" style={SIDES}>
+          <FormBlock post={post} expanded={thread} />
+        </div>
+      );
     case 'album':
       return (
         <div key={`album${post.id}`} onClick={ownTap(c.openAlbum)}>

@@ -2,6 +2,8 @@ import { IonButtons, IonContent, IonPage } from '@ionic/react';
 import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import type { Observable, Subscription } from 'rxjs';
 import { Fragment, type CSSProperties } from 'react';
+import { cssColor } from '../../../helpers/themes.ts';
+import { Palette } from '../../../widgets/palette.ts';
 import { GroupInfoInputs } from '../../../bloc/inputs/groupInfoInputs.ts';
 import { isValid, type FieldResult } from '../../../bloc/inputs/fieldResult.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
@@ -280,15 +282,24 @@ export class _GroupInfoSettingsState extends ScreenState<GroupInfoSettingsProps>
                   ) : null}
                   <label style={{ display: 'block', marginTop: 12 }}>
                     {row.label}
-                    {row.prefix ? <span aria-hidden>{row.prefix}</span> : null}
-                    <FormField
-                      hint={row.label}
-                      value={this.texts[row.key]}
-                      onChange={(t) => this.type(row, t)}
-                      error={this.errors[row.key] ?? null}
-                      maxCharacters={row.max}
-                      name={row.key}
-                    />
+                    {/* The address's scheme or the handle's "@" stands before the field, not after the label. */}
+                    <span style={PREFIXED_FIELD}>
+                      {row.prefix ? (
+                        <span aria-hidden style={{ color: cssColor(Palette.grey) }}>
+                          {row.prefix}
+                        </span>
+                      ) : null}
+                      <span style={{ flex: 1, minWidth: 0 }}>
+                        <FormField
+                          hint={row.label}
+                          value={this.texts[row.key]}
+                          onChange={(t) => this.type(row, t)}
+                          error={this.errors[row.key] ?? null}
+                          maxCharacters={row.max}
+                          name={row.key}
+                        />
+                      </span>
+                    </span>
                   </label>
                 </Fragment>
               ))}
@@ -304,3 +315,5 @@ export function GroupInfoSettings(args: GroupArgs) {
   const context = useNavigator();
   return useScreenState(() => new _GroupInfoSettingsState(), { ...args, context }).build();
 }
+
+const PREFIXED_FIELD: CSSProperties = { display: 'flex', alignItems: 'baseline', gap: 4 };

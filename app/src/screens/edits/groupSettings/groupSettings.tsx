@@ -36,6 +36,7 @@ import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { SwipeToClose } from '../../../widgets/swipeToClose.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { PendingMessage } from './pendingMessage.tsx';
+import './settingsGlyphs.ts';
 import {
   dangerRows,
   DELETION_LIMIT,

@@ -12,6 +12,7 @@ import { Sidebars } from '../../../models/classes/sidebars.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import { MenuDivider, MenuHeader, MenuSwitch } from '../../../widgets/menuRows.tsx';
 import { TitledPage } from '../../../widgets/titledPage.tsx';
+import '../../../widgets/sportGlyphs.ts';
 
 export const FEATURES_UPDATED = 'Updated. Your menu will refresh once you re-enter the group.';
 export const FEATURES_FAILED = 'Error updating';

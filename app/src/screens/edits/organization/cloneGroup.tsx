@@ -17,6 +17,7 @@ import { SaveAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { OwnedGroupState } from './ownedGroupState.ts';
 import { rowTap } from '../../../widgets/rowTap.ts';
+import { dividerBottom } from '../../../helpers/themes.ts';
 
 export const CLONE_FAILED = 'Uh-oh.  Something went wring cloning the group.';
 export const MEMBERS_FAILED = 'Uh-oh.  Problem cloning the membership.';
@@ -145,7 +146,7 @@ export class _CloneGroupScreenState extends OwnedGroupState<CloneGroupProps> {
                   display: 'flex',
                   alignItems: 'center',
                   cursor: 'pointer',
-                  ...this.global.dividerBorder(),
+                  ...dividerBottom(),
                 }}
                 onClick={rowTap(() => this._toggleMembers(id))}
               >

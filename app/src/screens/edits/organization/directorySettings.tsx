@@ -21,6 +21,7 @@ import { MenuDivider, MenuSwitch } from '../../../widgets/menuRows.tsx';
 import { MenuSpacer } from '../../../widgets/menuSpacer.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { compareIgnoringCase } from '../roster/rosterForm.ts';
+import { dividerBottom } from '../../../helpers/themes.ts';
 
 export const DIRECTORY_FAILED = 'Something went wrong.';
 export const NO_MEMBERS = 'No Members Yet.';
@@ -156,7 +157,7 @@ export class _DirectorySettingsScreenState extends ScreenState<DirectorySettings
           <div
             role="listitem"
             key={m.id}
-            style={{ display: 'flex', alignItems: 'center', ...this.global.dividerBorder() }}
+            style={{ display: 'flex', alignItems: 'center', ...dividerBottom() }}
           >
             <ButtonMenu
               label={`More about ${this.global.fullNameNoCapitalize(m.toJson())}`}

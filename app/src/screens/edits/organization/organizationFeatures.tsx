@@ -11,6 +11,8 @@ import { recordOf } from '../../../widgets/cards/blocks/liveDocument.ts';
 import { MenuDivider, MenuItem } from '../../../widgets/menuRows.tsx';
 import { MenuSpacer } from '../../../widgets/menuSpacer.tsx';
 import { TitledPage } from '../../../widgets/titledPage.tsx';
+import { registerDrawings } from '../../../widgets/qIcon.tsx';
+import { copy, filter, link } from 'ionicons/icons';
 import { MAX_SUBGROUPS } from '../../../helpers/subgroupWrites.ts';
 
 export const SUBGROUPS_INFO =
@@ -22,6 +24,14 @@ export interface OrganizationFeaturesProps extends GroupArgs {
   readonly context: NavContext;
 }
 
+const SUBGROUPS_GLYPH = 59612;
+const SISTER_GLYPH = 59448;
+const CLONE_GLYPH = 59442;
+registerDrawings([
+  [SUBGROUPS_GLYPH, filter],
+  [SISTER_GLYPH, link],
+  [CLONE_GLYPH, copy],
+]);
 /**
  * The owners' "Organization" of the group last opened: its subgroups, its sister groups and its
  * cloning, with the numbers of subgroups and sister groups as the group document says, live.
@@ -89,7 +99,7 @@ export class _OrganizationFeaturesState extends ScreenState<OrganizationFeatures
             <MenuSpacer />
             <MenuItem
               title={`Subgroups (${this.subgroupCount}/${MAX_SUBGROUPS})`}
-              icon={59612}
+              icon={SUBGROUPS_GLYPH}
               infoTitle="Subgroups"
               infoBody={SUBGROUPS_INFO}
               onTap={() => this._gotoSubgroups()}
@@ -97,13 +107,13 @@ export class _OrganizationFeaturesState extends ScreenState<OrganizationFeatures
             <MenuDivider />
             <MenuItem
               title={`Sister Groups (${this.sisterCount})`}
-              icon={59448}
+              icon={SISTER_GLYPH}
               infoTitle="Sister Groups"
               infoBody={SISTERS_INFO}
               onTap={() => this._gotoSister()}
             />
             <MenuDivider />
-            <MenuItem title="Clone Group" icon={59442} onTap={() => this._gotoClone()} />
+            <MenuItem title="Clone Group" icon={CLONE_GLYPH} onTap={() => this._gotoClone()} />
           </div>
         ) : null}
       </TitledPage>

@@ -2,7 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, type Argb } from '../../../helpers/themes.ts';
 import { fullNameNoCapitalize } from '../../../functions/global/names.ts';
 import type { Rosters } from '../../../models/dbCollections/teams.ts';
-import { qGlyph, QIcon } from '../../../widgets/qIcon.tsx';
+import { qGlyph, QIcon, registerDrawings } from '../../../widgets/qIcon.tsx';
+import { gitMerge, people, trash } from 'ionicons/icons';
 
 /** The glyphs of the roster screens. */
 export const RosterGlyphs = {
@@ -15,6 +16,12 @@ export const RosterGlyphs = {
   selected: 59421,
   addPhoto: 59631,
 } as const;
+
+registerDrawings([
+  [RosterGlyphs.remove, trash],
+  [RosterGlyphs.merge, gitMerge],
+  [RosterGlyphs.contacts, people],
+]);
 
 export const TEXT_DARK: Argb = 0xff2d2d2d;
 export const GREY: Argb = 0xffb6b6b6;

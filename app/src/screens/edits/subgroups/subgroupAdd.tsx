@@ -23,6 +23,8 @@ import { FormField } from '../../../widgets/formField.tsx';
 import { MenuRadio } from '../../../widgets/menuRows.tsx';
 import { SaveAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
+import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
+import { Glyphs } from '../../../widgets/glyphs.ts';
 
 export const NAME_EMPTY = 'Cannot be empty';
 export const NAME_TOO_LONG = 'Cannot exceed 16 chars';
@@ -218,9 +220,7 @@ export class _SubgroupAddState extends ScreenState<SubgroupAddProps> {
               cursor: 'pointer',
             }}
           >
-            <span aria-hidden="true" style={{ fontFamily: 'QIcons', fontSize: 20 }}>
-              {String.fromCodePoint(59582)}
-            </span>
+            <QIcon glyph={qGlyph(Glyphs.delete, 20, cssColor(RED))} />
             Delete this Subgroup
           </button>
         ) : null}

@@ -6,7 +6,7 @@ import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { Notifications } from '../../../helpers/notifications.ts';
 import { printFailure } from '../../../helpers/notifications/writers.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
-import { cssColor } from '../../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../../helpers/themes.ts';
 import { markAlert, type Alerts } from '../../../models/dbCollections/alerts.ts';
 import { GroupAvatarBlock } from '../../../widgets/cards/blocks/groupAvatarBlock.tsx';
 import { Glyphs } from '../../../widgets/glyphs.ts';
@@ -92,7 +92,7 @@ export class _AlertPreviewState extends ScreenState<AlertPreviewProps> {
                 fontSize: 16,
                 marginBottom: 5,
                 fontWeight: viewed ? 400 : 700,
-                color: cssColor(viewed ? 0xff969696 : 0xff2d2d2d),
+                color: viewed ? cssColor(0xff969696) : modeCss.titleColor,
               }}
             >
               {title}

@@ -28,7 +28,8 @@ import { recordFromDoc } from '../../../models/record/read.ts';
 import { AvatarCustom } from '../../../widgets/avatarCustom.tsx';
 import { MenuDivider, SheetRowButton } from '../../../widgets/menuRows.tsx';
 import { Glyphs } from '../../../widgets/glyphs.ts';
-import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
+import { QIcon, qGlyph, registerDrawings } from '../../../widgets/qIcon.tsx';
+import { menu } from 'ionicons/icons';
 import { TopNavBackButton, TopNavHeader } from '../../../widgets/topNavBar.tsx';
 import { ChatNameModal } from '../../adds/chatName.tsx';
 import { AuthorHeader } from './authorHeader.tsx';
@@ -48,6 +49,7 @@ export const ERRORS = {
   leave: 'Oops. Error deleting the chat.',
 } as const;
 const MENU_GLYPH = 59490;
+registerDrawings([[MENU_GLYPH, menu]]);
 const LEFT_GLYPH = 59595;
 const BLOCKED_GLYPH = 59406;
 const RED = 0xfff65857;
