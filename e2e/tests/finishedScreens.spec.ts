@@ -105,7 +105,8 @@ test.describe('every screen looks finished', () => {
       ['MessagesScreen', { tab: 0 }],
     ] as const) {
       await openScreen(page, name, args, group, false);
-      await expect(visible(page).locator('ion-icon').first()).toBeVisible();
+      await expect(visible(page).first()).toBeVisible();
+      await expect(visible(page).getByLabel('Loading')).toHaveCount(0);
       await expect(page.locator('[data-undrawn-glyph]'), name).toHaveCount(0);
     }
   });
