@@ -25,6 +25,7 @@ import {
   dbMedia,
   dbMediaCounts,
   dbMemberships,
+  dbMemoriam,
   dbMessages,
   dbPolls,
   dbReplies,
@@ -264,6 +265,30 @@ export class Queries {
 
   static groupMemPhotosAlbums(page: PostLike, code: SubgroupCode | null = null): LiveWindow {
     return windowed(Queries.aboutQuery('memId', page, 'album', code));
+  }
+
+  /** Every post made for an in-memoriam page, newest first; by the member's own code too. */
+  static groupMemPostsSingle(page: PostLike, code: SubgroupCode | null = null): LiveWindow {
+    let q = dbTopics.where('groupId', '==', page.groupId).where('memId', '==', page.id);
+    if (code !== null) q = q.where('subgroupIds', 'array-contains', code);
+    return windowed(q.orderBy('createdAt', 'desc'));
+  }
+
+  /** The obituaries of an in-memoriam page, in the order of their ids. */
+  static memoriamObituaries(page: PostLike): LiveWindow {
+    return windowed(Queries.remarksOf(page, 'obituaries'));
+  }
+
+  /** The eulogies of an in-memoriam page, in the order of their ids. */
+  static memoriamEulogies(page: PostLike): LiveWindow {
+    return windowed(Queries.remarksOf(page, 'eulogies'));
+  }
+
+  private static remarksOf(page: PostLike, kind: 'obituaries' | 'eulogies'): Query {
+    return dbMemoriam
+      .doc(page.id ?? '')
+      .collection(kind)
+      .where('groupId', '==', page.groupId);
   }
 
   private static aboutQuery(

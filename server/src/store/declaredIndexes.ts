@@ -51,6 +51,10 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
     desc('createdAt'),
   ),
 
+  // Every post of an in-memoriam page; by the member's own code too.
+  declareIndex('topics', 'groupId', 'memId', desc('createdAt')),
+  declareIndex('topics', 'groupId', 'memId', contains('subgroupIds'), desc('createdAt')),
+
   // The photo posts and albums of a pet or an in-memoriam page; by the member's own code too.
   ...['petId', 'memId'].flatMap((about) =>
     ['photo', 'album'].flatMap((flag) => [
