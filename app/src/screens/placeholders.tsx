@@ -88,7 +88,6 @@ function placeholder<A extends object = object>(
 export const GroupRosterScreen = placeholder('Roster');
 export const GroupBooksScreen = placeholder('Books');
 export const GroupCelebrationsScreen = placeholder('Celebrations');
-export const GroupMemoriamScreen = placeholder('In memoriam');
 export const GroupPetsScreen = placeholder('Pets');
 export const GroupKeepsakesScreen = placeholder('Keepsakes');
 // The school directory's sections and pages that come after its classes and faculty list.
@@ -102,7 +101,6 @@ export const TeamSeasonsScreen = placeholder('Seasons');
 // Where an alert's button leads.
 export const TeamSettingsScreen = placeholder('Team Settings');
 export const PetAddScreen = placeholder('New pet');
-export const MemoriamAddScreen = placeholder('New in memoriam page');
 export const BookDetailScreen = placeholder('Book');
 export const BookDiscussionScreen = placeholder('Book discussions');
 export const BookRatingsScreen = placeholder('Book ratings');

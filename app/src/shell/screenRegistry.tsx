@@ -22,6 +22,7 @@ const placeholders = () => import('../screens/placeholders.tsx');
 const team = () => import('../screens/verticals/team/index.ts');
 const directory = () => import('../screens/verticals/hsa/index.ts');
 const bookClubs = () => import('../screens/verticals/bookClubs/index.ts');
+const memoriam = () => import('../screens/verticals/memoriam/index.ts');
 const communications = () => import('../screens/communications/index.ts');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
@@ -84,7 +85,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   GroupBooksScreen: { load: async () => (await placeholders()).GroupBooksScreen },
   GroupBookMeetingsScreen: { load: async () => (await bookClubs()).GroupBookMeetingsScreen },
   GroupCelebrationsScreen: { load: async () => (await placeholders()).GroupCelebrationsScreen },
-  GroupMemoriamScreen: { load: async () => (await placeholders()).GroupMemoriamScreen },
+  GroupMemoriamScreen: { load: async () => (await memoriam()).GroupMemoriamScreen },
   GroupInfoScreen: { load: async () => (await groupScreens()).GroupInfoScreen },
   TopicSearchScreen: { load: async () => (await groupScreens()).TopicSearchScreen },
   GroupMembersScreen: { load: async () => (await groupScreens()).GroupMembersScreen },
@@ -157,7 +158,12 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await import('../screens/discover/discoverScreen.tsx')).DiscoverScreen,
   },
   PetAddScreen: { load: async () => (await placeholders()).PetAddScreen },
-  MemoriamAddScreen: { load: async () => (await placeholders()).MemoriamAddScreen },
+  MemoriamAddScreen: { load: async () => (await memoriam()).MemoriamAddScreen },
+  MemoriamDetailScreen: { load: async () => (await memoriam()).MemoriamDetailScreen },
+  RemembranceDetails: { load: async () => (await memoriam()).RemembranceDetails },
+  MemoriamRemarkAdd: { load: async () => (await memoriam()).MemoriamRemarkAdd },
+  MemoriamRemarkDetails: { load: async () => (await memoriam()).MemoriamRemarkDetails },
+  MemoriamRemarkEdit: { load: async () => (await memoriam()).MemoriamRemarkEdit },
   BookDetailScreen: { load: async () => (await placeholders()).BookDetailScreen },
   BookDiscussionScreen: { load: async () => (await placeholders()).BookDiscussionScreen },
   BookRatingsScreen: { load: async () => (await placeholders()).BookRatingsScreen },

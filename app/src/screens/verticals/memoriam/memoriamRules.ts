@@ -1,4 +1,5 @@
 import { StampFormat, yMMMd } from '../../../helpers/dates.ts';
+import { argbChannels, argbFromChannels, cssColor } from '../../../helpers/themes.ts';
 import type { Memoriam } from '../../../models/dbCollections/family.ts';
 
 /*
@@ -206,4 +207,9 @@ export function remarkBodyError(text: string): string | null {
 /** Only web addresses are shown as pictures; anything else stored in "avatarURL" is not. */
 export function shownPicture(address: string | null | undefined): string | null {
   return address && /^https?:\/\//i.test(address) ? address : null;
+}
+
+/** A page colour at `opacity` (0 to 1), as a CSS colour. */
+export function colorWithOpacity(argb: number, opacity: number): string {
+  return cssColor(argbFromChannels({ ...argbChannels(argb), alpha: Math.round(opacity * 255) }));
 }
