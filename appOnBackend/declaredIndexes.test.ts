@@ -169,6 +169,12 @@ const BUILDERS: Record<string, (() => Built)[]> = {
     () => Queries.groupMemPhotosAlbums(pet),
     () => Queries.groupMemPhotosAlbums(pet, 1),
   ],
+  groupMemPostsSingle: [
+    () => Queries.groupMemPostsSingle(pet),
+    () => Queries.groupMemPostsSingle(pet, 1),
+  ],
+  memoriamObituaries: [() => Queries.memoriamObituaries(pet)],
+  memoriamEulogies: [() => Queries.memoriamEulogies(pet)],
   repliesAsc: [() => Queries.repliesAsc(post)],
   repliesCount: [() => Queries.repliesCount('topic1')],
   postViews: [() => Queries.postViews('topic1')],
@@ -543,6 +549,7 @@ describe('the declared indexes', () => {
       'app/src/models/dbCollections/formAnswers.ts',
       'app/src/models/dbCollections/pollVotes.ts',
       'app/src/models/dbCollections/rsvpAnswers.ts',
+      'app/src/screens/verticals/memoriam/groupMemoriam.tsx',
       'app/src/widgets/joinQuestions.tsx',
       'app/src/widgets/rsvp/audience.ts',
     ]);

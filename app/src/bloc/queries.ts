@@ -120,6 +120,14 @@ export function restrictedCode(
   return code;
 }
 
+/** The obituaries or eulogies of an in-memoriam page, in its group. */
+function remarksOf(page: PostLike, kind: 'obituaries' | 'eulogies'): Query {
+  return dbMemoriam
+    .doc(page.id ?? '')
+    .collection(kind)
+    .where('groupId', '==', page.groupId);
+}
+
 /** A list that may grow without bound, read as a window that grows by a page (docs/decisions/paged-lists.md). */
 const windowed = (q: Query): LiveWindow => new LiveWindow(q);
 
@@ -276,19 +284,12 @@ export class Queries {
 
   /** The obituaries of an in-memoriam page, in the order of their ids. */
   static memoriamObituaries(page: PostLike): LiveWindow {
-    return windowed(Queries.remarksOf(page, 'obituaries'));
+    return windowed(remarksOf(page, 'obituaries'));
   }
 
   /** The eulogies of an in-memoriam page, in the order of their ids. */
   static memoriamEulogies(page: PostLike): LiveWindow {
-    return windowed(Queries.remarksOf(page, 'eulogies'));
-  }
-
-  private static remarksOf(page: PostLike, kind: 'obituaries' | 'eulogies'): Query {
-    return dbMemoriam
-      .doc(page.id ?? '')
-      .collection(kind)
-      .where('groupId', '==', page.groupId);
+    return windowed(remarksOf(page, 'eulogies'));
   }
 
   private static aboutQuery(

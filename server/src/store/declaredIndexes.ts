@@ -51,6 +51,10 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
     desc('createdAt'),
   ),
 
+  // The obituaries and eulogies of an in-memoriam page, named by its group.
+  declareIndex('obituaries', 'groupId'),
+  declareIndex('eulogies', 'groupId'),
+
   // Every post of an in-memoriam page; by the member's own code too.
   declareIndex('topics', 'groupId', 'memId', desc('createdAt')),
   declareIndex('topics', 'groupId', 'memId', contains('subgroupIds'), desc('createdAt')),
