@@ -298,6 +298,11 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       },
       // A book club's meetings by the group's id, as a link into the group's section would.
       openBookMeetings: (groupId: string) => new Nav().goBookMeetings(navigator, groupId),
+      // A family's in-memoriam pages by the group's id.
+      openMemoriam: (groupId: string) => new Nav().goMemoriam(navigator, groupId),
+      // The in-memoriam editor of a page by its id, as the page's edit button opens it.
+      openMemoriamEditor: (groupId: string, pageId: string) =>
+        new Nav().goSomewhere(navigator, screenOf('MemoriamAddScreen', { groupId, pageId })),
       // A device without an app for the files it is asked to open (zip files, say).
       setNoFileHandler: (none: boolean) =>
         installFileOpener(new WebFileOpener(none ? 'noAppToOpen' : 'done')),

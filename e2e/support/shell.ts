@@ -59,6 +59,8 @@ export interface Shell {
   openPhotos(groupId: string): void;
   /** A book club's meetings, as a link to the group's section would open them. */
   openBookMeetings(groupId: string): void;
+  /** The in-memoriam editor of a page, as the page's edit button opens it. */
+  openMemoriamEditor(groupId: string, pageId: string): void;
   /** Makes the device one without an app for the files it opens, or one with them again. */
   setNoFileHandler(none: boolean): void;
 }

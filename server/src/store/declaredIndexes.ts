@@ -51,7 +51,9 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
     desc('createdAt'),
   ),
 
-  // The obituaries and eulogies of an in-memoriam page, named by its group.
+  // A family's in-memoriam pages, read all at once; and the obituaries and eulogies of a page,
+  // named by its group.
+  declareIndex('memoriam', 'groupId'),
   declareIndex('obituaries', 'groupId'),
   declareIndex('eulogies', 'groupId'),
 
