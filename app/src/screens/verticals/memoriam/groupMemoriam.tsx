@@ -10,7 +10,7 @@ import { bgColor, cssColor, navButtonColor } from '../../../helpers/themes.ts';
 import { Memoriam } from '../../../models/dbCollections/family.ts';
 import type { Groups } from '../../../models/dbCollections/groups.ts';
 import { recordFromDoc, reportUnreadable } from '../../../models/record/read.ts';
-import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
+import { EmptySectionCard } from '../../../widgets/emptySectionCard.tsx';
 import { Glyphs } from '../../../widgets/glyphs.ts';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TopNavTitle } from '../../../widgets/topNavBar.tsx';
@@ -189,35 +189,14 @@ export function MemPreviewCard({
 /** What a group without pages shows: what the section is for, and the way to a first page. */
 function EmptyMemoriam({ onAdd }: { readonly onAdd: () => void }) {
   return (
-    <div style={{ padding: 12 }}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 16,
-          padding: 24,
-          borderRadius: 10,
-          background: bgColor(),
-        }}
-      >
-        <QIcon glyph={qGlyph(59510, 48, cssColor(GREY))} />
-        <div role="heading" aria-level={2} style={{ fontFamily: 'robotoBold', fontSize: 18 }}>
-          In Memoriam
-        </div>
-        <div style={{ textAlign: 'center' }}>{EMPTY_MEMORIAM_TEXT}</div>
-        <div style={{ alignSelf: 'stretch' }}>
-          <ButtonOnlyText
-            label="ADD IN MEMORIAM"
-            color={0xff3a99fe}
-            textColor={0xffffffff}
-            fullHeight
-            pill
-            onTap={onAdd}
-          />
-        </div>
-      </div>
-    </div>
+    <EmptySectionCard
+      glyph={59510}
+      title="In Memoriam"
+      text={EMPTY_MEMORIAM_TEXT}
+      button="ADD IN MEMORIAM"
+      onTap={onAdd}
+      background={bgColor()}
+    />
   );
 }
 
