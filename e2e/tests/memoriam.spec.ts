@@ -5,6 +5,7 @@ import { drawnPicture } from '../support/files.ts';
 import { openHome } from '../support/groupHome.ts';
 import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
+import { shell } from '../support/shell.ts';
 import { signIn } from '../support/signIn.ts';
 import { visible } from '../support/visiblePage.ts';
 
@@ -139,16 +140,24 @@ test('an owner makes a page on blue; a member adds an obituary; the organizer ed
   const [obit] = obituaries();
   expect(obit).toMatchObject({ userId: bea.uid, memId: pageId, source: 'The Times' });
   // The shell's helper sends only its function's source: the page's id goes as an argument.
-  await beaPage.evaluate(
-    ([id]) =>
-      (
+  const depths = await beaPage.evaluate(
+    ([id]) => {
+      const s = (
         window as unknown as {
-          quillmereShell: { openMemoriamEditor(g: string, p: string): void };
+          quillmereShell: {
+            stackDepth(): number;
+            openMemoriamEditor(groupId: string, pageId: string): void;
+          };
         }
-      ).quillmereShell.openMemoriamEditor('lees01', id ?? ''),
+      ).quillmereShell;
+      const before = s.stackDepth();
+      s.openMemoriamEditor('lees01', id ?? '');
+      return [before, s.stackDepth()];
+    },
     [pageId],
   );
-  await expect(beaPage.getByRole('heading', { name: 'Edit' })).toHaveCount(0);
+  expect(depths[1]).toBe((depths[0] ?? 0) + 1);
+  await expect.poll(() => shell(beaPage, (s) => s.stackDepth())).toBe(depths[0]);
   await expect(visible(beaPage).getByRole('button', { name: /The Times/ })).toBeVisible();
 
   // Ann, an organizer, edits Bea's obituary and lands back on the page.
