@@ -76,7 +76,7 @@ async function openMemoriam(page: Page): Promise<void> {
 const openCard = (page: Page, name: string) =>
   visible(page).getByRole('listitem').filter({ hasText: name }).click();
 
-test('an owner makes a page on blue; a member adds an obituary; the organizer edits it; the member may not edit the page nor add where only organizers post', async ({
+test('an owner makes a page on blue; a member adds an obituary and a memory; the organizer edits the obituary; the member may not edit the page nor add where only organizers post', async ({
   page,
   browser,
 }) => {
@@ -139,6 +139,25 @@ test('an owner makes a page on blue; a member adds an obituary; the organizer ed
   await expect.poll(() => obituaries().length).toBe(1);
   const [obit] = obituaries();
   expect(obit).toMatchObject({ userId: bea.uid, memId: pageId, source: 'The Times' });
+  // And a memory, through the post composer.
+  await tap(beaPage, 'Add');
+  await beaPage.getByRole('menuitem', { name: 'Share a Memory' }).click();
+  await expect(beaPage.getByRole('heading', { name: 'Share a Memory' })).toBeVisible();
+  const hint = beaPage.getByRole('button', {
+    name: 'Choose a post type to get started (dismiss)',
+  });
+  await hint.click();
+  await expect(hint).toHaveCount(0);
+  await typeInto(beaPage, 'Title', 'Summer at the lake');
+  await typeInto(beaPage, 'Details', 'He taught us to sail.');
+  await tap(beaPage, 'Post');
+  await expect.poll(() => stored('topics').filter((t) => t.memId === pageId).length).toBe(1);
+  expect(stored('topics').find((t) => t.memId === pageId)).toMatchObject({
+    ...{ userId: bea.uid, groupId: 'lees01', type: 7, memoriam: true },
+  });
+  await expect(
+    visible(beaPage).getByRole('list', { name: 'Memories' }).getByText('Summer at the lake'),
+  ).toBeVisible();
   // The shell's helper sends only its function's source: the page's id goes as an argument.
   const depths = await beaPage.evaluate(
     ([id]) => {
