@@ -24,7 +24,7 @@ import { DateTime } from '../../../models/record/dateTime.ts';
 import { recordFromDoc } from '../../../models/record/read.ts';
 import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
 import { PlainButton } from '../../../widgets/editorParts.tsx';
-import { FormField } from '../../../widgets/formField.tsx';
+import { FIELD_ERROR, FIELD_INPUT, FormField } from '../../../widgets/formField.tsx';
 import { Glyphs } from '../../../widgets/glyphs.ts';
 import { pickCroppedImage } from '../../../widgets/imageCropper.tsx';
 import { Palette } from '../../../widgets/palette.ts';
@@ -379,6 +379,32 @@ export class _MemoriamAddState extends ScreenState<MemoriamAddProps> {
     );
   }
 
+  /** "Remembrance": sentences capitalised, autocorrected, growing from one line to six. */
+  _remembranceField() {
+    const error = this.errors.bio ?? null;
+    const lines = Math.min(6, Math.max(1, this.texts.bio.split('\n').length));
+    return (
+      <div style={{ marginBottom: 8, borderBottom: '1px solid #b6b6b6' }}>
+        <textarea
+          aria-label="Remembrance"
+          placeholder="Remembrance"
+          rows={lines}
+          maxLength={15000}
+          autoCapitalize="sentences"
+          autoCorrect="on"
+          value={this.texts.bio}
+          onChange={(e) => this._changeText('bio', e.target.value)}
+          style={{ ...FIELD_INPUT, width: '100%', resize: 'none' }}
+        />
+        {error && (
+          <p role="alert" style={FIELD_ERROR}>
+            {error}
+          </p>
+        )}
+      </div>
+    );
+  }
+
   simpleFields() {
     const field = (key: MemoriamTextKey) => {
       const row = MEMORIAM_TEXT_ROWS.find((r) => r.key === key);
@@ -405,7 +431,7 @@ export class _MemoriamAddState extends ScreenState<MemoriamAddProps> {
         <p style={{ margin: '0 0 8px', fontSize: 12 }}>(e.g, Ridgewood, NJ)</p>
         {this._dateRow('Date of Birth', this.birthText, 'birth')}
         {this._dateRow('Date of Passing', this.deathText, 'death')}
-        {field('bio')}
+        {this._remembranceField()}
         <div style={{ height: 30 }} />
         {this.editing && this.owner ? (
           this.saving ? (
