@@ -42,6 +42,7 @@ import { logMemberRsvp, logRosterRsvps } from '../app/src/models/dbCollections/r
 import { Rosters } from '../app/src/models/dbCollections/teams.ts';
 import { readAudience } from '../app/src/widgets/rsvp/audience.ts';
 import { DateTime } from '../app/src/models/record/dateTime.ts';
+import { readMemoriams } from '../app/src/screens/verticals/memoriam/groupMemoriam.tsx';
 import { readMeetings } from '../app/src/screens/verticals/bookClubs/meetings.ts';
 import { Auth } from '../app/src/helpers/auth.ts';
 import { nextGroupPosition, visibleProfilesOf } from '../app/src/helpers/groupSetup.ts';
@@ -190,6 +191,12 @@ const BUILDERS: Record<string, (() => Built)[]> = {
     () => Queries.groupKeepsakePostsAll('group1'),
     () => Queries.groupKeepsakePostsAll('group1', 1),
   ],
+  groupMemPostsSingle: [
+    () => Queries.groupMemPostsSingle(pet),
+    () => Queries.groupMemPostsSingle(pet, 1),
+  ],
+  memoriamObituaries: [() => Queries.memoriamObituaries(pet)],
+  memoriamEulogies: [() => Queries.memoriamEulogies(pet)],
   repliesAsc: [() => Queries.repliesAsc(post)],
   repliesCount: [() => Queries.repliesCount('topic1')],
   postViews: [() => Queries.postViews('topic1')],
@@ -359,6 +366,8 @@ describe('the declared indexes', () => {
     }
     // A book club's meetings, read once: the whole group's, and by a member's own code.
     for (const code of [null, 1]) await readMeetings('group1', code);
+    // A family's in-memoriam pages, read once.
+    await readMemoriams('group1', 1);
     // The posts a publication of pictures, files or videos covers.
     const post = Object.assign(new Topics(), { id: 'topic1', groupId: 'group1' });
     for (const [cross, series] of [
@@ -575,6 +584,7 @@ describe('the declared indexes', () => {
       'app/src/models/dbCollections/formAnswers.ts',
       'app/src/models/dbCollections/pollVotes.ts',
       'app/src/models/dbCollections/rsvpAnswers.ts',
+      'app/src/screens/verticals/memoriam/groupMemoriam.tsx',
       'app/src/widgets/joinQuestions.tsx',
       'app/src/widgets/rsvp/audience.ts',
     ]);

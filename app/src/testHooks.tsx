@@ -291,6 +291,11 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
           navigator,
           screenOf('PetAddScreen', { ...Nav.sectionOf(groupId), petId }),
         ),
+      // A family's in-memoriam pages by the group's id.
+      openMemoriam: (groupId: string) => new Nav().goMemoriam(navigator, groupId),
+      // The in-memoriam editor of a page by its id, as the page's edit button opens it.
+      openMemoriamEditor: (groupId: string, pageId: string) =>
+        new Nav().goSomewhere(navigator, screenOf('MemoriamAddScreen', { groupId, pageId })),
       // A device without an app for the files it is asked to open (zip files, say).
       setNoFileHandler: (none: boolean) =>
         installFileOpener(new WebFileOpener(none ? 'noAppToOpen' : 'done')),

@@ -68,6 +68,8 @@ export interface Shell {
   openBookMeetings(groupId: string): void;
   /** A pet's editor by the pet's id, as the pet's page opens it. */
   openPetEditor(groupId: string, petId: string): void;
+  /** The in-memoriam editor of a page, as the page's edit button opens it. */
+  openMemoriamEditor(groupId: string, pageId: string): void;
   /** Makes the device one without an app for the files it opens, or one with them again. */
   setNoFileHandler(none: boolean): void;
 }

@@ -55,6 +55,22 @@ function world(): Write[] {
     set('replyCountsBook/x1', { groupId: 'g1', num: 1 }),
     ...DIRECTORY.map((c) => set(`${c}/x1`, { groupId: 'g1', name: 'Entry' })),
     set('schoolInfo/g1', { groupId: 'g1', name: 'School' }),
+    ...limitedGroup(),
+  ];
+}
+
+/** g3 lets only its organizers post ("postPerms" 2): mia is a plain member, olga an organizer. */
+function limitedGroup(): Write[] {
+  const member = (userId: string, data: object = {}) =>
+    set(`memberships/m3-${userId}`, {
+      ...{ userId, groupId: 'g3', pending: false, removed: false },
+      ...data,
+    });
+  return [
+    set('groups/g3', { name: 'Kin', postPerms: 2 }),
+    member('olga', { isOrganizer: true }),
+    member('mia'),
+    set('memoriam/p3', { groupId: 'g3', ownerUserId: 'olga', firstname: 'Cy' }),
   ];
 }
 
@@ -187,6 +203,24 @@ describe.each(['obituaries', 'eulogies'])('%s of an in-memoriam page', (sub) => 
     ],
     ['its writer deletes it', 'sam', del(`${below}/o1`), 'ok'],
     ...refusedTo(['mia', ...OUTSIDERS], 'another’s is deleted', del(`${below}/o1`)),
+    [
+      'its writer changes its date',
+      'sam',
+      update(`${below}/o1`, { createdAt: new Date(0) }),
+      'permission-denied',
+    ],
+    [
+      'its writer adds a key to it',
+      'sam',
+      update(`${below}/o1`, { extra: 1 }),
+      'permission-denied',
+    ],
+    ...(['olga', 'mia'] as const).map((u): Row => [
+      `${u} adds one where only organizers post`,
+      u,
+      set(`memoriam/p3/${sub}/new`, { groupId: 'g3', userId: u, memId: 'p3', body: 'Kind' }),
+      u === 'olga' ? 'ok' : 'permission-denied',
+    ]),
   ]);
 });
 

@@ -27,6 +27,7 @@ import {
   dbMediaCounts,
   dbMemberships,
   dbPets,
+  dbMemoriam,
   dbMessages,
   dbPolls,
   dbReplies,
@@ -126,6 +127,14 @@ function familyPosts(q: Query, flag: 'pet' | 'keepsake', code: SubgroupCode | nu
   let own = q.where(flag, '==', true);
   if (code !== null) own = own.where('subgroupIds', 'array-contains', code);
   return own.orderBy('createdAt', 'desc');
+}
+
+/** The obituaries or eulogies of an in-memoriam page, in its group. */
+function remarksOf(page: PostLike, kind: 'obituaries' | 'eulogies'): Query {
+  return dbMemoriam
+    .doc(page.id ?? '')
+    .collection(kind)
+    .where('groupId', '==', page.groupId);
 }
 
 /** A list that may grow without bound, read as a window that grows by a page (docs/decisions/paged-lists.md). */
@@ -295,6 +304,23 @@ export class Queries {
 
   static groupKeepsakePostsAll(groupId: string, code: SubgroupCode | null = null): LiveWindow {
     return windowed(familyPosts(dbTopics.where('groupId', '==', groupId), 'keepsake', code));
+  }
+
+  /** Every post made for an in-memoriam page, newest first; by the member's own code too. */
+  static groupMemPostsSingle(page: PostLike, code: SubgroupCode | null = null): LiveWindow {
+    let q = dbTopics.where('groupId', '==', page.groupId).where('memId', '==', page.id);
+    if (code !== null) q = q.where('subgroupIds', 'array-contains', code);
+    return windowed(q.orderBy('createdAt', 'desc'));
+  }
+
+  /** The obituaries of an in-memoriam page, in the order of their ids. */
+  static memoriamObituaries(page: PostLike): LiveWindow {
+    return windowed(remarksOf(page, 'obituaries'));
+  }
+
+  /** The eulogies of an in-memoriam page, in the order of their ids. */
+  static memoriamEulogies(page: PostLike): LiveWindow {
+    return windowed(remarksOf(page, 'eulogies'));
   }
 
   private static aboutQuery(

@@ -193,8 +193,8 @@ export class Nav {
     this.open(context, screenOf('GroupCelebrationsScreen', { group }), SECTION_ROOT);
   }
 
-  goMemoriam(context: NavContext): void {
-    this.open(context, screenOf('GroupMemoriamScreen'), SECTION_ROOT);
+  goMemoriam(context: NavContext, groupId: string | null = globals.lastGroupID): void {
+    this.open(context, screenOf('GroupMemoriamScreen', Nav.sectionOf(groupId)), SECTION_ROOT);
   }
 
   // Pushed screens.
@@ -297,8 +297,8 @@ export class Nav {
     this.open(context, screenOf('PetAddScreen', Nav.sectionOf(groupId)), PUSHED);
   }
 
-  goCreateMemoriam(context: NavContext): void {
-    this.open(context, screenOf('MemoriamAddScreen'), PUSHED);
+  goCreateMemoriam(context: NavContext, groupId: string | null = globals.lastGroupID): void {
+    this.open(context, screenOf('MemoriamAddScreen', { groupId, pageId: null }), PUSHED);
   }
 
   goBooksDetail(bookId: string, context: NavContext): void {

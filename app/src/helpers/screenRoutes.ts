@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { Alerts } from '../models/dbCollections/alerts.ts';
 import type { Communications } from '../models/dbCollections/communications.ts';
 import type { Forms, FormSettings } from '../models/dbCollections/forms.ts';
-import type { Memoriam, Pets } from '../models/dbCollections/family.ts';
+import type { Memoriam, MemoriamObituaries, Pets } from '../models/dbCollections/family.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Replies } from '../models/dbCollections/replies.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
@@ -133,7 +133,7 @@ export interface ScreenArgs {
   PersonSelection: { readonly groupId: string; readonly chosen: readonly string[] | null };
   /** The profiles a member keeps for relatives; closes with whether one was saved. */
   NonMembers: { readonly membership: Memberships };
-  GroupMemoriamScreen: NoArgs;
+  GroupMemoriamScreen: GroupArgs;
   // The group's sections the drawer and the group menu open, over the screen they are opened from.
   GroupInfoScreen: { readonly groupId: string };
   TopicSearchScreen: GroupArgs;
@@ -251,7 +251,25 @@ export interface ScreenArgs {
   DiscoverScreen: NoArgs;
   /** The pet editor: a new pet without `petId`, else the user's own pet. */
   PetAddScreen: GroupArgs & { readonly petId?: string | null };
-  MemoriamAddScreen: NoArgs;
+  /** A new in-memoriam page of the group, or with `pageId` the user's own page to change. */
+  MemoriamAddScreen: GroupArgs & { readonly pageId: string | null };
+  /** One in-memoriam page of the group. */
+  MemoriamDetailScreen: { readonly page: Memoriam; readonly group: Groups };
+  /** An in-memoriam page's remembrance text in full. */
+  RemembranceDetails: { readonly page: Memoriam };
+  /** A new obituary or eulogy of an in-memoriam page. */
+  MemoriamRemarkAdd: { readonly kind: 'obituaries' | 'eulogies'; readonly page: Memoriam };
+  /** One obituary or eulogy, with the page it was written for. */
+  MemoriamRemarkDetails: {
+    readonly kind: 'obituaries' | 'eulogies';
+    readonly remark: MemoriamObituaries;
+    readonly page: Memoriam;
+  };
+  /** The editor of one obituary or eulogy. */
+  MemoriamRemarkEdit: {
+    readonly kind: 'obituaries' | 'eulogies';
+    readonly remark: MemoriamObituaries;
+  };
   BookDetailScreen: { readonly bookId: string };
   BookDiscussionScreen: { readonly bookId: string };
   BookRatingsScreen: { readonly bookId: string };

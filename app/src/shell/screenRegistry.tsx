@@ -26,6 +26,7 @@ const bookClubs = () => import('../screens/verticals/bookClubs/index.ts');
 const students = () => import('../screens/verticals/hsa/students.ts');
 const family = () => import('../screens/verticals/family/index.ts');
 const schoolPages = () => import('../screens/verticals/hsa/schoolPages.ts');
+const memoriam = () => import('../screens/verticals/memoriam/index.ts');
 const communications = () => import('../screens/communications/index.ts');
 const views = () => import('../widgets/invitationCard.tsx');
 const signupEditor = () => import('../screens/signups/signupCreation.tsx');
@@ -91,7 +92,7 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   CelebrationAddScreen: { load: async () => (await family()).CelebrationAddScreen },
   PersonSelection: { load: async () => (await family()).PersonSelection },
   NonMembers: { load: async () => (await family()).NonMembers },
-  GroupMemoriamScreen: { load: async () => (await placeholders()).GroupMemoriamScreen },
+  GroupMemoriamScreen: { load: async () => (await memoriam()).GroupMemoriamScreen },
   GroupInfoScreen: { load: async () => (await groupScreens()).GroupInfoScreen },
   TopicSearchScreen: { load: async () => (await groupScreens()).TopicSearchScreen },
   GroupMembersScreen: { load: async () => (await groupScreens()).GroupMembersScreen },
@@ -172,7 +173,12 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
     load: async () => (await import('../screens/discover/discoverScreen.tsx')).DiscoverScreen,
   },
   PetAddScreen: { load: async () => (await pets()).PetAddScreen },
-  MemoriamAddScreen: { load: async () => (await placeholders()).MemoriamAddScreen },
+  MemoriamAddScreen: { load: async () => (await memoriam()).MemoriamAddScreen },
+  MemoriamDetailScreen: { load: async () => (await memoriam()).MemoriamDetailScreen },
+  RemembranceDetails: { load: async () => (await memoriam()).RemembranceDetails },
+  MemoriamRemarkAdd: { load: async () => (await memoriam()).MemoriamRemarkAdd },
+  MemoriamRemarkDetails: { load: async () => (await memoriam()).MemoriamRemarkDetails },
+  MemoriamRemarkEdit: { load: async () => (await memoriam()).MemoriamRemarkEdit },
   BookDetailScreen: { load: async () => (await placeholders()).BookDetailScreen },
   BookDiscussionScreen: { load: async () => (await placeholders()).BookDiscussionScreen },
   BookRatingsScreen: { load: async () => (await placeholders()).BookRatingsScreen },

@@ -1,5 +1,5 @@
-import { groupMember, groupRecordRule, type RecordPlace } from './groupRecords.ts';
-import { text } from './membership.ts';
+import { groupMember, groupRecordRule, type GroupRight, type RecordPlace } from './groupRecords.ts';
+import { changedKeys, text } from './membership.ts';
 import { isGroupOrganizer } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
@@ -34,15 +34,35 @@ function underPage(r: RuleRequest): RecordPlace | undefined {
   return groupId ? { groupId, keys: { memId: pageId } } : undefined;
 }
 
+/**
+ * Remarks are added where the group lets every member post ("postPerms" 1, the default), else
+ * only by its organizers, as the page's add button is offered (docs/access-rules.md).
+ */
+const remarkAdder: GroupRight = (db, uid, groupId) =>
+  groupMember(db, uid, groupId) &&
+  ((db.get(`groups/${groupId}`)?.data.postPerms ?? 1) === 1 || isGroupOrganizer(db, uid, groupId));
+
 /** Obituaries and eulogies: added by the group's members, changed by their writer or organizers. */
-const remark = groupRecordRule({
+const remarkRecord = groupRecordRule({
   readers: groupMember,
-  adders: groupMember,
+  adders: remarkAdder,
   authorKey: 'userId',
   managers: isGroupOrganizer,
   fixedKeys: ['memId', 'createdAt'],
   placeOf: underPage,
 });
+
+/** Of a remark only its text changes: its "source" and its "body". */
+const EDITABLE = ['source', 'body'];
+
+function remark(r: RuleRequest): RuleDecision {
+  if (
+    r.op === 'update' &&
+    changedKeys(r.before?.data, r.after?.data).some((k) => !EDITABLE.includes(k))
+  )
+    return 'of a remark only its source and body change';
+  return remarkRecord(r);
+}
 
 const REMARKS = ['obituaries', 'eulogies'];
 

@@ -54,6 +54,16 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
     desc('createdAt'),
   ),
 
+  // A family's in-memoriam pages, read all at once; and the obituaries and eulogies of a page,
+  // named by its group.
+  declareIndex('memoriam', 'groupId'),
+  declareIndex('obituaries', 'groupId'),
+  declareIndex('eulogies', 'groupId'),
+
+  // Every post of an in-memoriam page; by the member's own code too.
+  declareIndex('topics', 'groupId', 'memId', desc('createdAt')),
+  declareIndex('topics', 'groupId', 'memId', contains('subgroupIds'), desc('createdAt')),
+
   // The photo posts and albums of a pet or an in-memoriam page; by the member's own code too.
   ...['petId', 'memId'].flatMap((about) =>
     ['photo', 'album'].flatMap((flag) => [
