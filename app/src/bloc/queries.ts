@@ -11,6 +11,7 @@ import {
   dbAlerts,
   dbAttachments,
   dbBookRatings,
+  dbBookReviews,
   dbBooks,
   dbCommitteeMembers,
   dbCommittees,
@@ -513,6 +514,31 @@ export class Queries {
         .where('bookId', '==', book.id)
         .where('groupId', '==', book.groupId)
         .orderBy('rating', 'desc'),
+    );
+  }
+
+  /** A book's star votes in no order: the vote form finds the member's own among them. */
+  static bookVotes(book: PostLike): LiveQuery {
+    return live(dbBookRatings.where('bookId', '==', book.id).where('groupId', '==', book.groupId));
+  }
+
+  /** One member's star votes on a book. */
+  static memberBookVotes(book: PostLike, userId: string): LiveQuery {
+    return live(
+      dbBookRatings
+        .where('bookId', '==', book.id)
+        .where('groupId', '==', book.groupId)
+        .where('userId', '==', userId),
+    );
+  }
+
+  /** A book's reviews, newest first. */
+  static bookReviews(book: PostLike): LiveQuery {
+    return live(
+      dbBookReviews
+        .where('bookId', '==', book.id)
+        .where('groupId', '==', book.groupId)
+        .orderBy('createdAt', 'desc'),
     );
   }
 

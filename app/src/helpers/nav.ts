@@ -178,8 +178,8 @@ export class Nav {
     this.open(context, screenOf('GroupRosterScreen'), SECTION_ROOT);
   }
 
-  goBooks(context: NavContext): void {
-    this.open(context, screenOf('GroupBooksScreen'), SECTION_ROOT);
+  goBooks(context: NavContext, groupId: string | null): void {
+    this.open(context, screenOf('GroupBooksScreen', Nav.sectionOf(groupId)), SECTION_ROOT);
   }
 
   goBookMeetings(context: NavContext, groupId: string | null): void {

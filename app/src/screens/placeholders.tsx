@@ -86,7 +86,6 @@ function placeholder<A extends object = object>(
 }
 
 export const GroupRosterScreen = placeholder('Roster');
-export const GroupBooksScreen = placeholder('Books');
 export const GroupCelebrationsScreen = placeholder('Celebrations');
 export const GroupMemoriamScreen = placeholder('In memoriam');
 export const GroupPetsScreen = placeholder('Pets');
@@ -103,6 +102,4 @@ export const TeamSeasonsScreen = placeholder('Seasons');
 export const TeamSettingsScreen = placeholder('Team Settings');
 export const PetAddScreen = placeholder('New pet');
 export const MemoriamAddScreen = placeholder('New in memoriam page');
-export const BookDetailScreen = placeholder('Book');
 export const BookDiscussionScreen = placeholder('Book discussions');
-export const BookRatingsScreen = placeholder('Book ratings');
