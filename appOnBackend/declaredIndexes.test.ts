@@ -21,7 +21,12 @@ import {
 } from '@quillmere/docdb';
 import { LiveWindow } from '../app/src/bloc/liveWindow.ts';
 import { calendarFeed, membershipOfToken } from '../server/src/calendar/calendarSync.ts';
-import { Queries, studentsOfGradeQuery, teachersOfGradeQuery } from '../app/src/bloc/queries.ts';
+import {
+  bookDiscussionsQuery,
+  Queries,
+  studentsOfGradeQuery,
+  teachersOfGradeQuery,
+} from '../app/src/bloc/queries.ts';
 import { StackNavigator } from '../app/src/framework/navigator/stackNavigator.ts';
 import { nextGame, teamRecord } from '../app/src/functions/global/games.ts';
 import { checkInvite } from '../app/src/functions/global/invite.ts';
@@ -230,6 +235,9 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   committeeMemberInfo: [() => Queries.committeeMemberInfo('cmember1')],
   books: [() => Queries.books('group1')],
   bookRatings: [() => Queries.bookRatings({ id: 'book01', groupId: 'group1' })],
+  bookVotes: [() => Queries.bookVotes({ id: 'book01', groupId: 'group1' })],
+  memberBookVotes: [() => Queries.memberBookVotes({ id: 'book01', groupId: 'group1' }, 'u1')],
+  bookReviews: [() => Queries.bookReviews({ id: 'book01', groupId: 'group1' })],
 };
 /** The private steps that builders share; they are not builders of their own. */
 const SHARED_STEPS = ['flagged', 'flaggedQuery', 'aboutQuery', 'ofPost', 'members'];
@@ -425,6 +433,8 @@ describe('the declared indexes', () => {
     const grade = { id: 'grade1', groupId: 'group1' };
     await teachersOfGradeQuery(grade).get();
     await studentsOfGradeQuery(grade).get();
+    // A book's discussion topics, counted as its page draws.
+    await bookDiscussionsQuery('book01', 'group1').get();
     // A group's owner steps down, and deletes the group: its thread and its memberships.
     const owner = { groupId: 'group1', userId: 'reader1', membershipId: 'member1' };
     await demoteOwnership(owner, false);

@@ -10,6 +10,7 @@ import {
   dbAdPartners,
   dbAlerts,
   dbAttachments,
+  dbBookDiscussions,
   dbBookRatings,
   dbBookReviews,
   dbBooks,
@@ -631,4 +632,9 @@ export function membersOfCommitteeQuery(committee: PostLike): Query {
   return dbCommitteeMembers
     .where('committeeId', '==', committee.id)
     .where('groupId', '==', committee.groupId);
+}
+
+/** A book's discussion topics, which the book page counts once as it draws its button. */
+export function bookDiscussionsQuery(bookId: string, groupId: string): Query {
+  return dbBookDiscussions.where('bookId', '==', bookId).where('groupId', '==', groupId);
 }

@@ -1,12 +1,12 @@
 import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react';
 import type { Subscription } from 'rxjs';
-import { Queries } from '../../../bloc/queries.ts';
+import { bookDiscussionsQuery, Queries } from '../../../bloc/queries.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
-import { dbBookDiscussions, dbBooks } from '../../../helpers/constants.ts';
+import { dbBooks } from '../../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
 import { cssColor, navButtonColor, scaffoldColor } from '../../../helpers/themes.ts';
@@ -183,9 +183,7 @@ export class _ViewDiscussionState extends OneShotState<DiscussionProps, number> 
   protected read(): Promise<number> | null {
     const { bookId, groupId } = this.widget;
     if (!bookId) return null;
-    return dbBookDiscussions
-      .where('bookId', '==', bookId)
-      .where('groupId', '==', groupId)
+    return bookDiscussionsQuery(bookId, groupId)
       .get()
       .then((snapshot) => snapshot.docs.length);
   }
