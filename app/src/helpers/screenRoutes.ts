@@ -216,14 +216,14 @@ export interface ScreenArgs {
    * profile kept for someone who is not a member. Closes with what was saved, or nothing.
    */
   UserProfileScreen: { readonly profileId: string | null; readonly onBehalf: boolean };
-  /** Help, or with "flag" the report of a post or of a reply (and the post it answers). */
+  /** Help, or with "flag" the report of a post, a reply (and the post it answers) or a book review. */
   HelpScreen: {
     readonly mode?: 'flag';
     readonly post?: Topics | null;
     readonly reply?: Replies | null;
     readonly postId?: string | null;
     /** A reported book review, with its book. */
-    readonly review?: BookReviews | null;
+    readonly bookReview?: BookReviews | null;
     readonly book?: Books | null;
   };
   DiscoverScreen: NoArgs;

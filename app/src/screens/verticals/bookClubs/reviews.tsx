@@ -147,9 +147,13 @@ export class _AuthorCardReviewState extends OneShotState<AuthorProps, string> {
 
   _flagContent(): void {
     const { review, book } = this.widget;
-    this.nav.goSomewhere(this.context, screenOf('HelpScreen', { mode: 'flag', review, book }), {
-      slideIt: true,
-    });
+    this.nav.goSomewhere(
+      this.context,
+      screenOf('HelpScreen', { mode: 'flag', bookReview: review, book }),
+      {
+        slideIt: true,
+      },
+    );
   }
 
   _deleteConfirm(): Promise<void> {
