@@ -69,7 +69,7 @@ export class _BookAddState extends ScreenState<BookAddProps> {
     this.book.id = this.widget.bookId;
     this.book.groupId = this.widget.groupId;
     if (this.widget.bookId) this.initialised = this._getBookData(this.widget.bookId);
-    else this.loaded = true;
+    else this.setState(() => (this.loaded = true));
   }
 
   async _getBookData(bookId: string): Promise<void> {
