@@ -298,6 +298,8 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       },
       // A book club's meetings by the group's id, as a link into the group's section would.
       openBookMeetings: (groupId: string) => new Nav().goBookMeetings(navigator, groupId),
+      // A book club's shelf by the group's id.
+      openBooks: (groupId: string) => new Nav().goBooks(navigator, groupId),
       // A device without an app for the files it is asked to open (zip files, say).
       setNoFileHandler: (none: boolean) =>
         installFileOpener(new WebFileOpener(none ? 'noAppToOpen' : 'done')),
