@@ -1,5 +1,9 @@
-import { Timestamp } from '@quillmere/docdb';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { collectionQuery, Timestamp } from '@quillmere/docdb';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountState } from '../app/src/framework/mountState.ts';
+import { StackNavigator } from '../app/src/framework/navigator/stackNavigator.ts';
+import { _BookAddState, COVER_FAILED } from '../app/src/screens/verticals/bookClubs/bookAdd.tsx';
+import { _BookVoteFormState } from '../app/src/screens/verticals/bookClubs/widgets/bookVote.tsx';
 import { globals } from '../app/src/globals.ts';
 import {
   addBook,
@@ -121,5 +125,49 @@ describe('votes and reviews', () => {
     expect(await deleteReview({ id })).toBe(true);
     expect(stored(`bookReviews/${id}`)).toBeUndefined();
     expect(await editReview({ id }, 'Gone')).toBe(false);
+  });
+});
+
+describe('the book editor and the vote form on screen', () => {
+  const booksOfClub = () =>
+    running.backend.db.query(collectionQuery('books')).filter((d) => d.data.title === 'Persuasion');
+
+  it('keeps a book whose cover fails to upload, and SAVE again updates it', async () => {
+    const editor = new _BookAddState();
+    mountState(editor, { bookId: null, groupId: 'club01', context: new StackNavigator('root') });
+    const toast = vi.spyOn(editor.functions, 'toast').mockImplementation(() => undefined as never);
+    const upload = vi.spyOn(editor.media, 'uploadMedia').mockResolvedValueOnce(null);
+    editor._change('title', 'Persuasion');
+    editor._change('author', 'Austen');
+    editor.cover = new Blob(['x'], { type: 'image/jpeg' });
+    await editor._saveBook();
+    expect(toast).toHaveBeenCalledWith(expect.anything(), expect.anything(), 4, {
+      title: COVER_FAILED,
+    });
+    expect([editor.busy, editor.cover !== null, booksOfClub().length]).toEqual([false, true, 1]);
+    upload.mockResolvedValueOnce('https://files/images/books/x.jpg');
+    await editor._saveBook();
+    expect(booksOfClub().length).toBe(1);
+    expect(editor.book.fileURL).toBe('https://files/images/books/x.jpg');
+    expect(upload).toHaveBeenLastCalledWith(
+      editor.book.id,
+      expect.any(Blob),
+      expect.anything(),
+      'book',
+      expect.anything(),
+    );
+  });
+
+  it('writes one vote for two quick taps', async () => {
+    const form = new _BookVoteFormState();
+    mountState(form, {
+      book: book({ id: 'stored' }),
+      onRatings: false,
+      context: new StackNavigator('root'),
+    });
+    await vi.waitFor(() => expect(form.vote).not.toBeNull());
+    await Promise.all([form._tap(2), form._tap(4)]);
+    const votes = running.backend.db.query(collectionQuery('bookRatings'));
+    expect(votes.filter((v) => v.data.userId === uid).map((v) => v.data.rating)).toEqual([3]);
   });
 });
