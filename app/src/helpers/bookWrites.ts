@@ -72,28 +72,43 @@ const isActive = (membership: Memberships): boolean =>
   !!membership.groupId && !!membership.userId && !membership.removed && !membership.pending;
 
 /**
- * Adds the member's vote of `rating` stars on the book and answers its reference; without an
- * active membership nothing is written (null).
+ * Adds a document about the book in the member's name (their group, user and profile first), and
+ * answers its reference; without an active membership nothing is written (null).
  */
-export async function logVote(
+async function addAboutBook(
+  db: Firestore,
+  collection: string,
   book: Books,
   membership: Memberships,
-  rating: number,
-  db: Firestore = platform().db,
+  fields: (bookId: string) => Record<string, unknown>,
 ): Promise<DocumentReference | null> {
   if (!isActive(membership) || !book.id) return null;
-  const ref = db.collection('bookRatings').doc();
+  const ref = db.collection(collection).doc();
   await ref.set({
     groupId: membership.groupId ?? null,
     userId: membership.userId ?? null,
     profileId: membership.profileId ?? null,
-    profileName: fullNameNoCapitalize(membership.toJson()),
-    profileAvatar: membership.avatarURL ?? null,
-    bookId: book.id,
-    rating,
+    ...fields(book.id),
   });
   return ref;
 }
+
+/**
+ * Adds the member's vote of `rating` stars on the book and answers its reference; without an
+ * active membership nothing is written (null).
+ */
+export const logVote = (
+  book: Books,
+  membership: Memberships,
+  rating: number,
+  db: Firestore = platform().db,
+): Promise<DocumentReference | null> =>
+  addAboutBook(db, 'bookRatings', book, membership, (bookId) => ({
+    profileName: fullNameNoCapitalize(membership.toJson()),
+    profileAvatar: membership.avatarURL ?? null,
+    bookId,
+    rating,
+  }));
 
 /** Removes one vote. */
 export const deleteVote = (voteId: string, db: Firestore = platform().db): Promise<void> =>
@@ -109,17 +124,12 @@ export async function addReview(
   body: string,
   db: Firestore = platform().db,
 ): Promise<string | null> {
-  if (!isActive(membership) || !book.id) return null;
-  const ref = db.collection('bookReviews').doc();
-  await ref.set({
-    groupId: membership.groupId ?? null,
-    userId: membership.userId ?? null,
-    profileId: membership.profileId ?? null,
-    bookId: book.id,
+  const ref = await addAboutBook(db, 'bookReviews', book, membership, (bookId) => ({
+    bookId,
     createdAt: new Date(),
     body: body.trim(),
-  });
-  return ref.id;
+  }));
+  return ref?.id ?? null;
 }
 
 /** Changes only the review's body, when the review is still there. */

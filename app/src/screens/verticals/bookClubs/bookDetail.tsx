@@ -6,17 +6,17 @@ import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
-import { dbBooks } from '../../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
 import { cssColor, navButtonColor, scaffoldColor } from '../../../helpers/themes.ts';
 import { BookReviews, Books } from '../../../models/dbCollections/books.ts';
-import { emptyRecord, recordFromDoc, recordsFromDocs } from '../../../models/record/read.ts';
+import { emptyRecord, recordsFromDocs } from '../../../models/record/read.ts';
 import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
 import { OneShotState } from '../../../widgets/cards/blocks/oneShot.ts';
 import { ParsedText } from '../../../widgets/parsedText.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
+import { bookWithRoles } from './bookOfMember.ts';
 import { ReviewCard } from './reviews.tsx';
 import { BookDetailCardHeadline } from './widgets/bookCards.tsx';
 import { BookVoteForm } from './widgets/bookVote.tsx';
@@ -59,12 +59,11 @@ export class _BookDetailState extends ScreenState<DetailProps> {
 
   async _initData(): Promise<void> {
     try {
-      const doc = await dbBooks.doc(this.widget.bookId).get();
+      const read = await bookWithRoles(this.widget.bookId, this.auth);
       if (!this.mounted) return;
-      if (!doc.exists) return void this.context.pop();
-      const book = recordFromDoc(() => new Books(), doc);
+      if (!read) return void this.context.pop();
+      const { book, roles } = read;
       this.book = book;
-      const roles = await this.auth.getRoles(book.groupId ?? null);
       this.admin = this.auth.isAdmin(roles);
       if (!this.auth.isMember(roles) || !this.mounted) return;
       this.#subscription = Queries.bookReviews(book).subscribe({

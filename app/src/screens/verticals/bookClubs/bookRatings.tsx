@@ -5,13 +5,13 @@ import { ScreenState } from '../../../framework/state.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { Auth } from '../../../helpers/auth.ts';
-import { dbBooks } from '../../../helpers/constants.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
 import { scaffoldColor } from '../../../helpers/themes.ts';
 import { BookRatings, Books } from '../../../models/dbCollections/books.ts';
-import { emptyRecord, recordFromDoc, recordsFromDocs } from '../../../models/record/read.ts';
+import { emptyRecord, recordsFromDocs } from '../../../models/record/read.ts';
 import { AvatarCustom } from '../../../widgets/avatarCustom.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
+import { bookWithRoles } from './bookOfMember.ts';
 import { BookDetailCardHeadline } from './widgets/bookCards.tsx';
 import { BookSingleRating, BookVoteForm } from './widgets/bookVote.tsx';
 
@@ -40,13 +40,12 @@ export class _BookRatingsScreenState extends ScreenState<RatingsProps> {
 
   async _initData(): Promise<void> {
     try {
-      const doc = await dbBooks.doc(this.widget.bookId).get();
+      const read = await bookWithRoles(this.widget.bookId, this.auth);
       if (!this.mounted) return;
-      if (!doc.exists) return void this.widget.context.pop();
-      const book = recordFromDoc(() => new Books(), doc);
+      if (!read) return void this.widget.context.pop();
+      const { book, roles } = read;
       this.book = book;
-      const member = this.auth.isMember(await this.auth.getRoles(book.groupId ?? null));
-      if (!member || !this.mounted) return;
+      if (!this.auth.isMember(roles)) return;
       this.#subscription = Queries.bookRatings(book).subscribe({
         next: (snapshot) =>
           this.setState(

@@ -15,7 +15,6 @@ import type { Memberships } from '../../../models/dbCollections/memberships.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
 import { DateTime } from '../../../models/record/dateTime.ts';
 import { reportUnreadable } from '../../../models/record/read.ts';
-import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
 import { BookMeetingCard } from '../../../widgets/cards/bookMeetingCard.tsx';
 import { BlockGlyphs } from '../../../widgets/cards/blocks/blockGlyphs.ts';
 import { CalendarYearHeader } from '../../../widgets/calendarHeaders.tsx';
@@ -23,10 +22,10 @@ import { Glyphs } from '../../../widgets/glyphs.ts';
 import { HINTS, HintCustom } from '../../../widgets/hintCustom.tsx';
 import { MeasuredRows } from '../../../widgets/measuredRows.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
-import { TextK } from '../../../widgets/textK.tsx';
 import { TopNavTabs, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { CentredText } from '../../calendar/calendarList.tsx';
 import { GroupScreenState, type GroupScreenProps } from '../../groupScreens/groupScreen.tsx';
+import { EmptyClubCard } from './widgets/emptyClubCard.tsx';
 import { listedMeetings, readMeetings, showsYearHeader, type MeetingsList } from './meetings.ts';
 
 export const NO_PAST_MEETINGS = 'No past meetings yet.';
@@ -167,44 +166,15 @@ function MeetingsFeed(props: FeedProps) {
 
 /** What an empty upcoming list shows: what the screen is for, and the way to a first meeting. */
 function EmptyStateCard({ context }: { readonly context: NavContext }) {
-  const nav = new Nav();
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12 }}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 16,
-          padding: 24,
-          borderRadius: 10,
-          background: cssColor(0xffffffff),
-        }}
-      >
-        <QIcon glyph={qGlyph(BlockGlyphs.bookUpcoming, 48, LIGHT_GREY)} />
-        <div role="heading" aria-level={2}>
-          <TextK
-            text="Book Club Meetings"
-            style={{ fontFamily: 'robotoBold', fontSize: 18, color: cssColor(0xff2d2d2d) }}
-          />
-        </div>
-        <TextK
-          text={EMPTY_MEETINGS_TEXT}
-          textAlign="center"
-          style={{ fontFamily: 'roboto', fontSize: 16, color: cssColor(0xff2d2d2d) }}
-        />
-        <div style={{ alignSelf: 'stretch' }}>
-          <ButtonOnlyText
-            label="CREATE A MEETING"
-            color={0xff3a99fe}
-            textColor={0xffffffff}
-            fullHeight
-            pill
-            onTap={() => nav.goCreatePost(context, { postType: PostKind.bookMeeting })}
-          />
-        </div>
-      </div>
-    </div>
+    <EmptyClubCard
+      glyph={BlockGlyphs.bookUpcoming}
+      glyphColor={0xffd6d6d6}
+      heading="Book Club Meetings"
+      text={EMPTY_MEETINGS_TEXT}
+      label="CREATE A MEETING"
+      onTap={() => new Nav().goCreatePost(context, { postType: PostKind.bookMeeting })}
+    />
   );
 }
 

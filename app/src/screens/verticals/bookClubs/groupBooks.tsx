@@ -9,19 +9,17 @@ import { cssColor, navButtonColor, scaffoldColor } from '../../../helpers/themes
 import { PostKind } from '../../../models/classes/postKinds.ts';
 import { Books } from '../../../models/dbCollections/books.ts';
 import { recordsFromDocs } from '../../../models/record/read.ts';
-import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
 import { Glyphs } from '../../../widgets/glyphs.ts';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
-import { TextK } from '../../../widgets/textK.tsx';
 import { TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { GroupScreenState, type GroupScreenProps } from '../../groupScreens/groupScreen.tsx';
 import { BookDetailCardList } from './widgets/bookCards.tsx';
+import { EmptyClubCard } from './widgets/emptyClubCard.tsx';
 import { SHELF_SORTS, shelfComparator, type ShelfSort } from './shelf.ts';
 
 export const EMPTY_SHELF_TEXT =
   'Say goodbye to unwieldy spreadsheets! Quillmere preserves your book club’s archive in one location. View upcoming and past books with the press of a button. You can also create discussion topics in advance of your next meeting and review the book you’ve just read. It’s all possible on Quillmere.';
 const GREY = cssColor(0xff7d7d7d);
-const DARK_GREY = cssColor(0xff2d2d2d);
 
 /**
  * A book club's shelf: every book of the group, live, sorted by meeting date or by title; the
@@ -148,40 +146,14 @@ export class _GroupBooksState extends GroupScreenState<GroupScreenProps> {
 
 function EmptyShelf({ onCreate }: { readonly onCreate: () => void }) {
   return (
-    <div style={{ padding: 12 }}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 16,
-          padding: 24,
-          borderRadius: 10,
-          background: cssColor(0xffffffff),
-        }}
-      >
-        <QIcon glyph={qGlyph(59410, 48, cssColor(0xffb6b6b6))} />
-        <div role="heading" aria-level={2}>
-          <TextK
-            text="Books"
-            style={{ fontFamily: 'robotoBold', fontSize: 18, color: DARK_GREY }}
-          />
-        </div>
-        <TextK
-          text={EMPTY_SHELF_TEXT}
-          textAlign="center"
-          style={{ fontFamily: 'roboto', fontSize: 16, color: DARK_GREY }}
-        />
-        <div style={{ alignSelf: 'stretch' }}>
-          <ButtonOnlyText
-            label="CREATE YOUR FIRST MEETING"
-            color={0xff3a99fe}
-            textColor={0xffffffff}
-            onTap={onCreate}
-          />
-        </div>
-      </div>
-    </div>
+    <EmptyClubCard
+      glyph={59410}
+      glyphColor={0xffb6b6b6}
+      heading="Books"
+      text={EMPTY_SHELF_TEXT}
+      label="CREATE YOUR FIRST MEETING"
+      onTap={onCreate}
+    />
   );
 }
 
