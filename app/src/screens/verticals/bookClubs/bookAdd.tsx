@@ -24,6 +24,7 @@ import { MenuDivider } from '../../../widgets/menuRows.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { SaveAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
+import { ChosenByLine } from './widgets/personLine.tsx';
 import { BOOK_FIELDS, bookFieldError, INVALID_FIELD_TOAST, type BookField } from './shelf.ts';
 
 export const DATED_BOOK_NOTE =
@@ -268,8 +269,9 @@ export class _BookAddState extends ScreenState<BookAddProps> {
           onClick={() => void this._pickChosenBy()}
           style={ROW}
         >
-          <span style={{ flex: 1, color: GREY }}>
-            {this.book.chosenBy ? 'Chosen By:' : 'Chosen By'}
+          <span style={{ color: GREY }}>{this.book.chosenBy ? 'Chosen By:' : 'Chosen By'}</span>
+          <span style={{ flex: 1, marginLeft: 8 }}>
+            {this.book.chosenBy && <ChosenByLine profileId={this.book.chosenBy} />}
           </span>
           <QIcon glyph={qGlyph(59426, 18, GREY)} />
         </button>

@@ -6,11 +6,9 @@ import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts
 import { globals } from '../../../globals.ts';
 import { Auth } from '../../../helpers/auth.ts';
 import { addReview, deleteReview, editReview } from '../../../helpers/bookWrites.ts';
-import { dbProfiles } from '../../../helpers/constants.ts';
 import { StampFormat } from '../../../helpers/dates.ts';
 import { Dialogs } from '../../../helpers/dialogs.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
-import { fullNameNoCapitalize } from '../../../helpers/names.ts';
 import { screenOf, type ScreenArgs } from '../../../helpers/screenRoutes.ts';
 import { cssColor, scaffoldColor } from '../../../helpers/themes.ts';
 import type { BookReviews, Books } from '../../../models/dbCollections/books.ts';
@@ -26,6 +24,7 @@ import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { SaveAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { BookSingleRating } from './widgets/bookVote.tsx';
+import { readPerson, type Person } from './widgets/personLine.tsx';
 import { reviewBodyError, shownReview } from './shelf.ts';
 
 export const REVIEW_REQUIRED = 'Review Content Required';
@@ -89,7 +88,7 @@ type ReviewMenu = 'none' | 'admin' | 'member';
  * A review's author line with its menu: "Edit" and "Delete" for the author and the group's
  * owners and admins, "Report" for every other member.
  */
-export class _AuthorCardReviewState extends OneShotState<AuthorProps, string> {
+export class _AuthorCardReviewState extends OneShotState<AuthorProps, Person> {
   readonly functions = new FunctionsGlobal();
   readonly auth = new Auth();
   readonly nav = new Nav();
@@ -97,21 +96,10 @@ export class _AuthorCardReviewState extends OneShotState<AuthorProps, string> {
   admin = false;
   menu: ReviewMenu = 'none';
   sheet = false;
-  profile: { name: string; avatar: string | null } | null = null;
   initialised: Promise<void> = Promise.resolve();
 
-  protected read(): Promise<string> {
-    return dbProfiles
-      .doc(this.widget.review.profileId ?? '-')
-      .get()
-      .then((doc) => {
-        const data = doc.data() ?? {};
-        this.profile = {
-          name: fullNameNoCapitalize(data),
-          avatar: typeof data.avatarURL === 'string' ? data.avatarURL : null,
-        };
-        return this.profile.name;
-      });
+  protected read(): Promise<Person> {
+    return readPerson(this.widget.review.profileId ?? '');
   }
 
   override initState(): void {
@@ -180,7 +168,7 @@ export class _AuthorCardReviewState extends OneShotState<AuthorProps, string> {
   }
 
   build() {
-    const { profile } = this;
+    const profile = this.answer;
     if (!profile) return <div style={{ height: 35 }} />;
     const { review, book, stamp } = this.widget;
     const row = (label: string, glyph: number, action: () => unknown) => (
