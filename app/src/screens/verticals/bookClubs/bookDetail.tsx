@@ -1,22 +1,20 @@
 import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react';
-import type { Subscription } from 'rxjs';
-import { bookDiscussionsQuery, Queries } from '../../../bloc/queries.ts';
-import { ScreenState } from '../../../framework/state.ts';
+import { bookDiscussionsQuery, Queries, type LiveQuery } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { globals } from '../../../globals.ts';
-import { Auth } from '../../../helpers/auth.ts';
-import { Nav, type NavContext } from '../../../helpers/nav.ts';
+import { Nav } from '../../../helpers/nav.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
 import { cssColor, navButtonColor, scaffoldColor } from '../../../helpers/themes.ts';
 import { BookReviews, Books } from '../../../models/dbCollections/books.ts';
-import { emptyRecord, recordsFromDocs } from '../../../models/record/read.ts';
+import { recordsFromDocs } from '../../../models/record/read.ts';
+import type { QuerySnapshot } from '../../../platform/db/index.ts';
 import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
 import { OneShotState } from '../../../widgets/cards/blocks/oneShot.ts';
 import { ParsedText } from '../../../widgets/parsedText.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
-import { bookWithRoles } from './bookOfMember.ts';
+import { MemberBookState, type BookScreenProps } from './bookOfMember.tsx';
 import { ReviewCard } from './reviews.tsx';
 import { BookDetailCardHeadline } from './widgets/bookCards.tsx';
 import { BookVoteForm } from './widgets/bookVote.tsx';
@@ -24,59 +22,26 @@ import { BookVoteForm } from './widgets/bookVote.tsx';
 export const FIRST_REVIEW = 'Be the first to add a review.';
 const HEADING = { fontFamily: 'robotoBold', fontSize: 17, color: cssColor(0xff2d2d2d) } as const;
 
-interface DetailProps {
-  readonly bookId: string;
-  readonly context: NavContext;
-}
-
 /**
  * A book's page for the members of its group: the headline card, the member's vote, synopsis and
  * notes, the discussions button and the live reviews, newest first. The book's creator and the
  * group's owners and admins reach the editor from it.
  */
-export class _BookDetailState extends ScreenState<DetailProps> {
-  readonly auth = new Auth();
+export class _BookDetailState extends MemberBookState<BookScreenProps> {
   readonly nav = new Nav();
-  book: Books = emptyRecord(() => new Books());
   admin = false;
-  ready = false;
   reviews: BookReviews[] | null = null;
-  #subscription: Subscription | undefined;
-  initialised: Promise<void> = Promise.resolve();
 
-  get context(): NavContext {
-    return this.widget.context;
+  protected query(book: Books): LiveQuery {
+    return Queries.bookReviews(book);
   }
 
-  override initState(): void {
-    this.book.id = this.widget.bookId;
-    this.initialised = this._initData();
+  protected took(snapshot: QuerySnapshot): void {
+    this.reviews = recordsFromDocs(() => new BookReviews(), snapshot.docs);
   }
 
-  override dispose(): void {
-    this.#subscription?.unsubscribe();
-  }
-
-  async _initData(): Promise<void> {
-    try {
-      const read = await bookWithRoles(this.widget.bookId, this.auth);
-      if (!this.mounted) return;
-      if (!read) return void this.context.pop();
-      const { book, roles } = read;
-      this.book = book;
-      this.admin = this.auth.isAdmin(roles);
-      if (!this.auth.isMember(roles) || !this.mounted) return;
-      this.#subscription = Queries.bookReviews(book).subscribe({
-        next: (snapshot) =>
-          this.setState(
-            () => (this.reviews = recordsFromDocs(() => new BookReviews(), snapshot.docs)),
-          ),
-        error: (e: unknown) => console.debug('book reviews error = ', e),
-      });
-      this.setState(() => (this.ready = true));
-    } catch (e) {
-      console.debug('book page error = ', e);
-    }
+  protected override tookRoles(roles: string[]): void {
+    this.admin = this.auth.isAdmin(roles);
   }
 
   get mayEdit(): boolean {
