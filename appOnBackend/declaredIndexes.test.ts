@@ -24,6 +24,7 @@ import { calendarFeed, membershipOfToken } from '../server/src/calendar/calendar
 import {
   activeMembersQuery,
   celebrationsOfGroupQuery,
+  bookDiscussionsQuery,
   Queries,
   studentsOfGradeQuery,
   teachersOfGradeQuery,
@@ -258,6 +259,9 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   committeeMemberInfo: [() => Queries.committeeMemberInfo('cmember1')],
   books: [() => Queries.books('group1')],
   bookRatings: [() => Queries.bookRatings({ id: 'book01', groupId: 'group1' })],
+  bookVotes: [() => Queries.bookVotes({ id: 'book01', groupId: 'group1' })],
+  memberBookVotes: [() => Queries.memberBookVotes({ id: 'book01', groupId: 'group1' }, 'u1')],
+  bookReviews: [() => Queries.bookReviews({ id: 'book01', groupId: 'group1' })],
 };
 /** The private steps that builders share; they are not builders of their own. */
 const SHARED_STEPS = ['flagged', 'flaggedQuery', 'aboutQuery', 'ofPost', 'members'];
@@ -464,6 +468,8 @@ describe('the declared indexes', () => {
     // A family group's celebrations, read as the list opens, and its members for the picker.
     await celebrationsOfGroupQuery('group1').get();
     await activeMembersQuery('group1').get();
+    // A book's discussion topics, counted as its page draws.
+    await bookDiscussionsQuery('book01', 'group1').get();
     // A group's owner steps down, and deletes the group: its thread and its memberships.
     const owner = { groupId: 'group1', userId: 'reader1', membershipId: 'member1' };
     await demoteOwnership(owner, false);

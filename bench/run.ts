@@ -1,6 +1,7 @@
 // Runs every benchmark and prints each figure as `bench <name>: <value> <unit>`.
 import { run as books } from './books.bench.ts';
 import { run as memoriam } from './memoriam.bench.ts';
+import { run as bookShelf } from './bookShelf.bench.ts';
 import { run as bundle } from './bundle.bench.ts';
 import { run as calendar } from './calendar.bench.ts';
 import { run as chat } from './chat.bench.ts';
@@ -83,6 +84,7 @@ const suites: Record<string, () => Promise<void>> = {
   books,
   familyPets,
   memoriam,
+  bookShelf,
 };
 
 const only = process.argv[2];

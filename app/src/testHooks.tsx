@@ -296,6 +296,8 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
       // The in-memoriam editor of a page by its id, as the page's edit button opens it.
       openMemoriamEditor: (groupId: string, pageId: string) =>
         new Nav().goSomewhere(navigator, screenOf('MemoriamAddScreen', { groupId, pageId })),
+      // A book club's shelf by the group's id.
+      openBooks: (groupId: string) => new Nav().goBooks(navigator, groupId),
       // A device without an app for the files it is asked to open (zip files, say).
       setNoFileHandler: (none: boolean) =>
         installFileOpener(new WebFileOpener(none ? 'noAppToOpen' : 'done')),

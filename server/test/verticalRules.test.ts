@@ -231,6 +231,8 @@ describe('the book club', () => {
       userId: 'mia',
       bookId: 'b1',
       bookDiscussionId: 'x1',
+      profileId: 'p-mia',
+      rating: 3,
       ...data,
     });
   const kinds = ['bookRatings', 'bookReviews', 'bookDiscussions', 'bookReplies'];
@@ -249,7 +251,7 @@ describe('the book club', () => {
       [
         `its writer changes one of ${c}`,
         'sam',
-        update(`${c}/x1`, { body: 'New', rating: 5 }),
+        update(`${c}/x1`, c === 'bookRatings' ? { rating: 5 } : { body: 'New' }),
         'ok',
       ],
       ...refusedTo(

@@ -10,7 +10,9 @@ import {
   dbAdPartners,
   dbAlerts,
   dbAttachments,
+  dbBookDiscussions,
   dbBookRatings,
+  dbBookReviews,
   dbBooks,
   dbCelebrations,
   dbCommitteeMembers,
@@ -573,6 +575,31 @@ export class Queries {
     );
   }
 
+  /** A book's star votes in no order: the vote form finds the member's own among them. */
+  static bookVotes(book: PostLike): LiveQuery {
+    return live(dbBookRatings.where('bookId', '==', book.id).where('groupId', '==', book.groupId));
+  }
+
+  /** One member's star votes on a book. */
+  static memberBookVotes(book: PostLike, userId: string): LiveQuery {
+    return live(
+      dbBookRatings
+        .where('bookId', '==', book.id)
+        .where('groupId', '==', book.groupId)
+        .where('userId', '==', userId),
+    );
+  }
+
+  /** A book's reviews, newest first. */
+  static bookReviews(book: PostLike): LiveQuery {
+    return live(
+      dbBookReviews
+        .where('bookId', '==', book.id)
+        .where('groupId', '==', book.groupId)
+        .orderBy('createdAt', 'desc'),
+    );
+  }
+
   // A school association's directory. A class or a committee is read by its id and "groupId".
 
   static schoolInfo(groupId: string | null | undefined): LiveDocument | null {
@@ -675,4 +702,9 @@ export function activeMembersQuery(groupId: string): Query {
     .where('groupId', '==', groupId)
     .where('pending', '==', false)
     .where('removed', '==', false);
+}
+
+/** A book's discussion topics, which the book page counts once as it draws its button. */
+export function bookDiscussionsQuery(bookId: string, groupId: string): Query {
+  return dbBookDiscussions.where('bookId', '==', bookId).where('groupId', '==', groupId);
 }

@@ -181,8 +181,8 @@ export class Nav {
     this.open(context, screenOf('GroupRosterScreen', Nav.sectionOf(groupId)), SECTION_ROOT);
   }
 
-  goBooks(context: NavContext): void {
-    this.open(context, screenOf('GroupBooksScreen'), SECTION_ROOT);
+  goBooks(context: NavContext, groupId: string | null): void {
+    this.open(context, screenOf('GroupBooksScreen', Nav.sectionOf(groupId)), SECTION_ROOT);
   }
 
   goBookMeetings(context: NavContext, groupId: string | null): void {

@@ -4,6 +4,7 @@ import type { Alerts } from '../models/dbCollections/alerts.ts';
 import type { Communications } from '../models/dbCollections/communications.ts';
 import type { Forms, FormSettings } from '../models/dbCollections/forms.ts';
 import type { Memoriam, MemoriamObituaries, Pets } from '../models/dbCollections/family.ts';
+import type { Books, BookReviews } from '../models/dbCollections/books.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Replies } from '../models/dbCollections/replies.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
@@ -124,7 +125,7 @@ export interface ScreenArgs {
   GroupCalendarScreen: GroupArgs;
   GroupGamesScreen: GroupArgs & { readonly calendarDate: Date | null };
   GroupRosterScreen: GroupArgs;
-  GroupBooksScreen: NoArgs;
+  GroupBooksScreen: GroupArgs;
   GroupBookMeetingsScreen: GroupArgs;
   GroupCelebrationsScreen: { readonly group: Groups };
   /** A family group's celebration editor: a new celebration without `celebrationId`. */
@@ -241,12 +242,15 @@ export interface ScreenArgs {
    * profile kept for someone who is not a member. Closes with what was saved, or nothing.
    */
   UserProfileScreen: { readonly profileId: string | null; readonly onBehalf: boolean };
-  /** Help, or with "flag" the report of a post or of a reply (and the post it answers). */
+  /** Help, or with "flag" the report of a post, a reply (and the post it answers) or a book review. */
   HelpScreen: {
     readonly mode?: 'flag';
     readonly post?: Topics | null;
     readonly reply?: Replies | null;
     readonly postId?: string | null;
+    /** A reported book review, with its book. */
+    readonly bookReview?: BookReviews | null;
+    readonly book?: Books | null;
   };
   DiscoverScreen: NoArgs;
   /** The pet editor: a new pet without `petId`, else the user's own pet. */
@@ -273,6 +277,12 @@ export interface ScreenArgs {
   BookDetailScreen: { readonly bookId: string };
   BookDiscussionScreen: { readonly bookId: string };
   BookRatingsScreen: { readonly bookId: string };
+  /** The book editor on a stored book, or a new one; closes with the saved `Books`, or nothing. */
+  BookAddScreen: { readonly bookId: string | null; readonly groupId: string | null };
+  /** One review in full. */
+  BookReviewDetailScreen: { readonly review: BookReviews; readonly book: Books | null };
+  /** The review editor: on the given review, or a new review of the given book. */
+  BookReviewEdit: { readonly review: BookReviews | null; readonly book: Books | null };
   /** The user's unfinished posts. */
   DraftsScreen: NoArgs;
   /** A group's roster editor, straight in the form of an entry given by id. */

@@ -85,10 +85,7 @@ function placeholder<A extends object = object>(
   };
 }
 
-export const GroupBooksScreen = placeholder('Books');
 // The school directory's sections and pages that come after its classes and faculty list.
 // The settings hub's rows that open screens not built yet.
 // Where an alert's button leads.
-export const BookDetailScreen = placeholder('Book');
 export const BookDiscussionScreen = placeholder('Book discussions');
-export const BookRatingsScreen = placeholder('Book ratings');

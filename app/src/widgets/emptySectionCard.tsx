@@ -1,9 +1,8 @@
-import { cssColor } from '../helpers/themes.ts';
+import { cssColor, type Argb } from '../helpers/themes.ts';
 import { ButtonOnlyText } from './buttonOnlyText.tsx';
 import { QIcon, qGlyph } from './qIcon.tsx';
 import { TextK } from './textK.tsx';
 
-const LIGHT_GREY = cssColor(0xffd6d6d6);
 const DARK = cssColor(0xff2d2d2d);
 
 /**
@@ -16,6 +15,7 @@ export function EmptySectionCard({
   text,
   button,
   onTap,
+  glyphColor = 0xffd6d6d6,
   background = cssColor(0xffffffff),
 }: {
   readonly glyph: number;
@@ -23,6 +23,7 @@ export function EmptySectionCard({
   readonly text: string;
   readonly button: string;
   readonly onTap: () => void;
+  readonly glyphColor?: Argb;
   /** A CSS colour: white unless the section's card lies on the page's own colour. */
   readonly background?: string;
 }) {
@@ -39,7 +40,7 @@ export function EmptySectionCard({
           background,
         }}
       >
-        <QIcon glyph={qGlyph(glyph, 48, LIGHT_GREY)} />
+        <QIcon glyph={qGlyph(glyph, 48, cssColor(glyphColor))} />
         <div role="heading" aria-level={2}>
           <TextK text={title} style={{ fontFamily: 'robotoBold', fontSize: 18, color: DARK }} />
         </div>

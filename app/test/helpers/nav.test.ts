@@ -122,7 +122,7 @@ const rows: Row[] = [
     { scroll: 0 },
   ],
   ['goRoster', (n, c) => n.goRoster(c), 'GroupRosterScreen', 'replace', 'none', 300, {}],
-  ['goBooks', (n, c) => n.goBooks(c), 'GroupBooksScreen', 'replace', 'none', 300, {}],
+  ['goBooks', (n, c) => n.goBooks(c, 'g1'), 'GroupBooksScreen', 'replace', 'none', 300, {}],
   [
     'goBookMeetings',
     (n, c) => n.goBookMeetings(c, 'g1'),

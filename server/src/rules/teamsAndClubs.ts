@@ -1,3 +1,4 @@
+import type { MapValue } from '@quillmere/docdb';
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
 import { managesPost } from './posts.ts';
 import { readsPostOf } from './postReaders.ts';
@@ -38,13 +39,16 @@ function read(r: RuleRequest): RuleDecision {
 const namesPlace =
   (collection: string | undefined) =>
   (key: string): boolean =>
-    key === 'groupId' || (collection === 'books' && key === 'userId');
+    key === 'groupId' || (collection === 'books' && (key === 'userId' || key === 'createdAt'));
 
 /**
  * What the post editor keeps in line on a stored result when its post changes: the post's
  * author or the group's organizers may move these, and only these, along with the post.
  */
 const FOLLOWS_POST = new Set(['gameType', 'seasonId', 'subTeam']);
+
+const hasMeeting = (data: MapValue | undefined): boolean =>
+  data?.calendarDate != null || data?.topicId != null;
 
 /**
  * A write names the group it is for. Books are written by the group's active members; a game's
@@ -59,6 +63,12 @@ function write(r: RuleRequest): RuleDecision {
     return 'a game result or book keeps its group and its writer';
   if (collection === 'books' && r.op === 'create' && r.after?.data.userId !== r.uid)
     return 'a book names its own writer as "userId"';
+  // A book gets its meeting from the meeting's post, never when it is added.
+  if (collection === 'books' && r.op === 'create' && hasMeeting(r.after?.data))
+    return 'a book is added without a meeting';
+  // A book a meeting uses stays on the shelf until the meeting lets it go.
+  if (collection === 'books' && r.op === 'delete' && r.before?.data.calendarDate != null)
+    return 'a book assigned to a meeting is not deleted';
   const named = text((r.after ?? r.before)?.data.groupId);
   const groupId = sub === undefined ? named : (groupOf(r) ?? named);
   if (!groupId) return 'a game result or book names its group';

@@ -84,6 +84,11 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
     declareIndex('topics', 'groupId', about, desc('createdAt')),
     declareIndex('topics', 'groupId', about, contains('subgroupIds'), desc('createdAt')),
   ]),
+  // A book's page: the vote form, a member's star line, the reviews and the topics' count.
+  declareIndex('bookRatings', 'bookId', 'groupId'),
+  declareIndex('bookRatings', 'bookId', 'groupId', 'userId'),
+  declareIndex('bookReviews', 'bookId', 'groupId', desc('createdAt')),
+  declareIndex('bookDiscussions', 'bookId', 'groupId'),
 
   // A writer's posts under one profile in one group, renamed when the profile is.
   declareIndex('topics', 'profileId', 'groupId', 'userId'),

@@ -45,3 +45,21 @@ export class BookRatings extends record(
   },
   'everyKey',
 ) {}
+
+/** One member's review of a book: a document of "bookReviews" with an automatic id. */
+export class BookReviews extends record(
+  'BookReviews',
+  {
+    /** From the document; never written. */
+    id: key.text({ readOnly: true }),
+    groupId: key.text(),
+    /** The author. */
+    userId: key.text(),
+    profileId: key.text(),
+    bookId: key.text(),
+    createdAt: key.date(),
+    /** Stored trimmed; may be empty. */
+    body: key.text({ default: '' }),
+  },
+  'everyKey',
+) {}

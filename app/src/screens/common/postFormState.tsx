@@ -488,10 +488,12 @@ export abstract class PostFormState<
       this.setState(() => (this.book = answer));
   }
 
-  /** The book editor, on the assigned book or for a new one; a placeholder until it exists. */
+  /** The book editor, on the assigned book or for a new one. */
   _addBook(edit = false): Promise<void> {
-    const title = edit ? 'Edit Book' : 'New Book';
-    return this.#openBookPage(screenOf('ComposerMenu', { title, choices: [] }));
+    const bookId = edit ? (this.book.id ?? null) : null;
+    return this.#openBookPage(
+      screenOf('BookAddScreen', { bookId, groupId: this.group.id ?? null }),
+    );
   }
 
   /** The group's books that no meeting uses yet. */

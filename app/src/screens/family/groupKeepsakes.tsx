@@ -7,7 +7,8 @@ import { PostKind } from '../../models/classes/postKinds.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import { TopNavTitle } from '../../widgets/topNavBar.tsx';
 import { GroupScreenState, type GroupScreenProps } from '../groupScreens/groupScreen.tsx';
-import { EmptySectionCard, FeedRows, TopBarAdd } from './familyFeed.tsx';
+import { FeedRows, TopBarAdd } from './familyFeed.tsx';
+import { EmptySectionCard } from '../../widgets/emptySectionCard.tsx';
 
 const KEEPSAKE_GLYPH = 59494;
 
@@ -38,7 +39,7 @@ export class _GroupKeepsakesState extends GroupScreenState<GroupScreenProps> {
       return (
         <EmptySectionCard
           glyph={KEEPSAKE_GLYPH}
-          heading="Keepsakes"
+          title="Keepsakes"
           text={KEEPSAKES_INTRO}
           button="ADD A KEEPSAKE"
           onTap={() => this._addKeepsake()}

@@ -17,6 +17,7 @@ import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Complaints, EmailsHelp } from '../../models/dbCollections/queues.ts';
 import type { Replies } from '../../models/dbCollections/replies.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
+import { ReviewCard } from '../verticals/bookClubs/reviews.tsx';
 import { DateTime } from '../../models/record/dateTime.ts';
 import { emptyRecord, recordCopy } from '../../models/record/read.ts';
 import type { MapValue } from '../../platform/db/index.ts';
@@ -150,6 +151,7 @@ export class _HelpScreenState extends ScreenState<HelpProps> {
       report: this.reporting ? { topicId: this.widget.postId ?? null, userId: globals.uid } : null,
       post: this.post?.toJson() ?? null,
       reply: this.reply?.toJson() ?? null,
+      bookReview: this.widget.bookReview?.toJson() ?? null,
     });
   }
 
@@ -198,7 +200,8 @@ export class _HelpScreenState extends ScreenState<HelpProps> {
 
   /** Files the report of the post or the reply; a failure is only printed. */
   async _logComplaint(title: string, message: string): Promise<void> {
-    const content: MapValue = this.post?.toJson() ?? this.reply?.toJson() ?? {};
+    const content: MapValue =
+      this.post?.toJson() ?? this.reply?.toJson() ?? this.widget.bookReview?.toJson() ?? {};
     const topicId = this.widget.postId ?? null;
     if (topicId === null && Object.keys(content).length === 0) return;
     const complaint = new Complaints();
@@ -232,6 +235,9 @@ export class _HelpScreenState extends ScreenState<HelpProps> {
         ) : null}
         {this.reply ? (
           <ReplyThreadCard group={group} membership={membership} comment={this.reply} />
+        ) : null}
+        {this.widget.bookReview ? (
+          <ReviewCard review={this.widget.bookReview} book={this.widget.book ?? null} cut={false} />
         ) : null}
       </>
     );

@@ -24,14 +24,19 @@ export interface HelpBodyParts {
   readonly report: { readonly topicId: string | null; readonly userId: string | null } | null;
   readonly post: MapValue | null;
   readonly reply: MapValue | null;
+  readonly bookReview?: MapValue | null;
 }
 
 /** The e-mail's body: the user's message, then the report's lines and the reported data. */
-export function helpBody(message: string, { report, post, reply }: HelpBodyParts): string {
+export function helpBody(
+  message: string,
+  { report, post, reply, bookReview }: HelpBodyParts,
+): string {
   let body = message;
   if (report)
     body += `\n\nTopic ID = ${report.topicId ?? 'null'}\nComplainant User ID = ${report.userId ?? 'null'}`;
   if (post) body += `\n\ntopic data = ${writtenOut(post)}`;
   if (reply) body += `\n\nreply data = ${writtenOut(reply)}`;
+  if (bookReview) body += `\n\nbook review data = ${writtenOut(bookReview)}`;
   return body;
 }

@@ -11,8 +11,9 @@ import { recordFromDoc } from '../../../models/record/read.ts';
 import { PagedScroller } from '../../../widgets/pagedScroller.tsx';
 import { TopNavTabs, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { GroupScreenState, type GroupScreenProps } from '../../groupScreens/groupScreen.tsx';
-import { EmptySectionCard, FeedRows, TopBarAdd } from '../familyFeed.tsx';
+import { FeedRows, TopBarAdd } from '../familyFeed.tsx';
 import { EndPaw, PAW_GLYPH, PetPreviewCard } from './petParts.tsx';
+import { EmptySectionCard } from '../../../widgets/emptySectionCard.tsx';
 
 export const PETS_INTRO =
   'Finally, an app that lets you keep tabs on your cousin’s cats and nephew’s hamster! Seriously though, pets are family and belong in your family group too. So, we created a place where you can share your favorite photos and posts or enjoy scrolling through a directory of all the furry (or feathered or scaly) friends in the family.';
@@ -70,7 +71,7 @@ export class _GroupPetsState extends GroupScreenState<GroupScreenProps> {
       return (
         <EmptySectionCard
           glyph={PAW_GLYPH}
-          heading="Pets"
+          title="Pets"
           text={PETS_INTRO}
           button="ADD A PET"
           onTap={() => this._addPet()}

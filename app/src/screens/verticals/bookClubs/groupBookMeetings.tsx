@@ -166,14 +166,13 @@ function MeetingsFeed(props: FeedProps) {
 
 /** What an empty upcoming list shows: what the screen is for, and the way to a first meeting. */
 function EmptyStateCard({ context }: { readonly context: NavContext }) {
-  const nav = new Nav();
   return (
     <EmptySectionCard
       glyph={BlockGlyphs.bookUpcoming}
       title="Book Club Meetings"
       text={EMPTY_MEETINGS_TEXT}
       button="CREATE A MEETING"
-      onTap={() => nav.goCreatePost(context, { postType: PostKind.bookMeeting })}
+      onTap={() => new Nav().goCreatePost(context, { postType: PostKind.bookMeeting })}
     />
   );
 }
