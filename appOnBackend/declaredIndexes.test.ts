@@ -583,6 +583,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/profileSpreading.ts',
       'app/src/helpers/rosterWrites.ts',
       'app/src/helpers/sisterGroups.ts',
+      'app/src/helpers/studentWrites.ts',
       'app/src/helpers/subgroupWrites.ts',
       'app/src/helpers/teamReads.ts',
       'app/src/helpers/teamWrites.ts',

@@ -1,18 +1,12 @@
-import { collectionQuery, toWriteMap, type Write } from '@quillmere/docdb';
+import { collectionQuery, type Write } from '@quillmere/docdb';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { oakSchool, openDirectory } from '../support/oakSchool.ts';
+import { oakSchool, openDirectory, set } from '../support/oakSchool.ts';
 import { openHome } from '../support/groupHome.ts';
 import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
 import { signIn } from '../support/signIn.ts';
 import { visible } from '../support/visiblePage.ts';
-
-const set = (path: string, data: object): Write => ({
-  op: 'set',
-  path,
-  data: toWriteMap(data, false),
-});
 
 /** Oak School with what no screen of these pages makes. */
 function oak(ann: string, ben: string): Write[] {

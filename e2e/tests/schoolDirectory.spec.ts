@@ -1,38 +1,13 @@
-import { collectionQuery, toWriteMap, withFilter, type Write } from '@quillmere/docdb';
+import { collectionQuery, withFilter } from '@quillmere/docdb';
 import type { Page } from '@playwright/test';
 import { fixture } from '../support/files.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { openHome } from '../support/groupHome.ts';
+import { oakSchool, set } from '../support/oakSchool.ts';
 import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
 import { signIn } from '../support/signIn.ts';
 import { visible } from '../support/visiblePage.ts';
-
-const set = (path: string, data: object): Write => ({
-  op: 'set',
-  path,
-  data: toWriteMap(data, false),
-});
-
-/** Ann owns Oak School, whose directory is open to its members; Ben is a plain member. */
-function oak(ann: string, ben: string): Write[] {
-  const member = (userId: string, id: string, firstName: string, extra: object = {}) =>
-    set(`memberships/${id}`, {
-      ...{ userId, groupId: 'oak001', pending: false, removed: false, position: 1 },
-      ...{ subgroupsId: 0, firstName, lastName: 'Hart', profileId: `p-${id}`, ...extra },
-    });
-  return [
-    set('groups/oak001', {
-      ...{ name: 'Oak School', type: 5, joinPerms: 1, inviteHash: 'OAK001' },
-      ...{ sidebarItems: { directory: true, members: true }, directoryRestricted: false },
-    }),
-    set(`roles/${ann}/group/oak001`, { roles: ['owner', 'admin', 'member'] }),
-    set('owners/o1', { groupId: 'oak001', userId: ann }),
-    set(`roles/${ben}/group/oak001`, { roles: ['member'] }),
-    member(ann, 'mAnn', 'Ann', { isOrganizer: true }),
-    member(ben, 'mBen', 'Ben'),
-  ];
-}
 
 // The failing upload is made by the test's route, which sees only what no service worker takes.
 test.use({ serviceWorkers: 'block' });
@@ -135,7 +110,7 @@ test('an admin enters the school information and partners; a member reads them, 
   test.setTimeout(150_000);
   const ann = await newAccount(backend.url, 'ann');
   const ben = await newAccount(backend.url, 'ben');
-  backend.current.db.commit(oak(ann.uid, ben.uid));
+  backend.current.db.commit(oakSchool(ann.uid, ben.uid));
 
   await signIn(page, backend.url, ann);
   await openHome(page, 'Oak School');
@@ -238,7 +213,7 @@ test('a failed picture upload keeps the rest of the save and the picture; the ne
   const ann = await newAccount(backend.url, 'ann');
   const ben = await newAccount(backend.url, 'ben');
   backend.current.db.commit([
-    ...oak(ann.uid, ben.uid),
+    ...oakSchool(ann.uid, ben.uid),
     set('schoolInfo/oak001', { groupId: 'oak001', userId: ann.uid, name: 'Oak', fileBigURL: '' }),
   ]);
   await signIn(page, backend.url, ann);

@@ -62,19 +62,29 @@ describe('the colours screens pick by mode', () => {
     size: 24,
     color,
   });
+  // The screens' own colours are the root's custom properties, which the theme provider rewrites
+  // at a switch; the provider's test checks the values they hold in each mode.
+  it.each([
+    ['bgColor', bgColor, 'var(--q-bg)'],
+    ['scaffoldColor', scaffoldColor, 'var(--q-scaffold)'],
+    ['iconColor', iconColor, 'var(--q-icon)'],
+    ['circleIconColor', circleIconColor, 'var(--q-circle-icon)'],
+    ['navActionColor', navActionColor, 'var(--q-nav-action)'],
+    ['navButtonColor', navButtonColor, 'var(--q-nav-button)'],
+  ])('%s follows the theme through its custom property', (_, read, property) => {
+    setDarkMode(false);
+    expect(read()).toBe(property);
+    setDarkMode(true);
+    expect(read()).toBe(property);
+  });
+
   it.each<[string, () => unknown, unknown, unknown]>([
-    ['bgColor', bgColor, '#ffffff', '#0e171f'],
-    ['scaffoldColor', scaffoldColor, '#f4f4f4', '#1d222b'],
     [
       'dividerBorder',
       dividerBorder,
       { width: 0.5, color: '#d6d6d6' },
       { width: 0.5, color: '#354370' },
     ],
-    ['iconColor', iconColor, '#2d2d2d', '#8799a5'],
-    ['circleIconColor', circleIconColor, '#031d44', '#8799a5'],
-    ['navActionColor', navActionColor, '#031d44', '#ffffff'],
-    ['navButtonColor', navButtonColor, '#3a99fe', '#ffffff'],
     ['navCloseIcon', navCloseIcon, closeIcon('#031d44'), closeIcon('#ffffff')],
     ['keyboardColor', keyboardColor, 'light', 'dark'],
   ])('%s reads the preference at each call', (_, read, light, dark) => {

@@ -1,4 +1,4 @@
-import { call, chatbubble, mail, people } from 'ionicons/icons';
+import { call, chatboxEllipses, mail, people } from 'ionicons/icons';
 import { Glyphs } from '../../../widgets/glyphs.ts';
 import { registerDrawings } from '../../../widgets/qIcon.tsx';
 import { HsaGlyphs } from './hsaGlyphs.ts';
@@ -21,7 +21,7 @@ export const NAVY = 0xff354370;
 
 registerDrawings([
   [StudentGlyphs.family, people],
-  [StudentGlyphs.message, chatbubble],
+  [StudentGlyphs.message, chatboxEllipses],
   [StudentGlyphs.call, call],
   [StudentGlyphs.email, mail],
 ]);
