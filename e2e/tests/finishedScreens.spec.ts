@@ -155,12 +155,21 @@ test.describe('every screen looks finished', () => {
     );
     const header = page.locator('ion-toast.qm-toast').locator('.toast-header');
     await expect(header).toHaveText(message);
-    const box = await header.evaluate((h) => ({
-      clipped: h.scrollWidth > h.clientWidth || h.scrollHeight > h.clientHeight,
-      lines: Math.round(h.clientHeight / parseFloat(getComputedStyle(h).lineHeight || '20')),
-    }));
-    expect(box.clipped).toBe(false);
-    expect(box.lines).toBeGreaterThanOrEqual(2);
+    await expect(header).toBeVisible();
+    // The lines the text is laid out on, counted by the tops of its line boxes; and whether any
+    // of it lies outside the header's box.
+    const layout = () =>
+      header.evaluate((h) => {
+        const range = document.createRange();
+        range.selectNodeContents(h);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return {
+          lines: tops.size,
+          clipped: h.scrollWidth > h.clientWidth || h.scrollHeight > h.clientHeight,
+        };
+      });
+    await expect.poll(async () => (await layout()).lines).toBeGreaterThanOrEqual(2);
+    expect((await layout()).clipped).toBe(false);
   });
 
   test("the directory's access list shows each member's name beside a switch", async ({ page }) => {
