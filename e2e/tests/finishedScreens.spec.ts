@@ -187,12 +187,17 @@ test.describe('every screen looks finished', () => {
     );
     const header = page.locator('ion-toast.qm-toast').locator('.toast-header');
     await expect(header).toHaveText(message);
-    const box = await header.evaluate((h) => ({
-      clipped: h.scrollWidth > h.clientWidth || h.scrollHeight > h.clientHeight,
-      lines: Math.round(h.clientHeight / parseFloat(getComputedStyle(h).lineHeight || '20')),
-    }));
-    expect(box.clipped).toBe(false);
-    expect(box.lines).toBeGreaterThanOrEqual(2);
+    // The element first found may be replaced as the toast is presented: measure the one shown.
+    const measure = () =>
+      header.evaluate((h) => {
+        if (!h.isConnected) return null;
+        const lineHeight = parseFloat(getComputedStyle(h).lineHeight) || 20;
+        return {
+          clipped: h.scrollWidth > h.clientWidth || h.scrollHeight > h.clientHeight,
+          twoLinesOrMore: Math.round(h.clientHeight / lineHeight) >= 2,
+        };
+      });
+    await expect.poll(measure).toEqual({ clipped: false, twoLinesOrMore: true });
   });
 
   test("the directory's access list shows each member's name beside a switch", async ({ page }) => {
