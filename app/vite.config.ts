@@ -56,7 +56,10 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,svg,png,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,woff2,ttf,svg,png,webmanifest}'],
+        // The emoji face is some megabytes in slices by code range: a slice is kept once a page
+        // has needed it (below), not all of them up front.
+        globIgnores: ['**/noto-color-emoji-*'],
         // The largest chunks (the PDF maker) are well under this.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
@@ -70,6 +73,12 @@ export default defineConfig({
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/config.json',
             handler: 'NetworkFirst',
             options: { cacheName: 'quillmere-settings' },
+          },
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && url.pathname.includes('/noto-color-emoji-'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'quillmere-emoji' },
           },
         ],
       },

@@ -16,6 +16,11 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.class.css';
+// The text face and the emoji ship with the app, so no glyph falls back to a box on a device or
+// browser without them (docs/decisions/bundled-fonts.md).
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/noto-color-emoji/400.css';
 import './theme/frame.css';
 
 import { App } from './App.tsx';

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { GalleryRequest } from '../../app/src/galleryHook.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
@@ -41,6 +41,38 @@ const textsAtTheEdge = (page: Page) =>
     }
     return found;
   });
+
+/** The descendants of `card` whose box reaches past its right edge. */
+const pastTheRightEdge = (card: Locator) =>
+  card.evaluate((outer) => {
+    const edge = outer.getBoundingClientRect().right + 0.5;
+    return [...outer.querySelectorAll('*')]
+      .filter((e) => {
+        const box = e.getBoundingClientRect();
+        return box.width > 0 && box.right > edge;
+      })
+      .map((e) => e.getAttribute('aria-label') ?? e.textContent?.trim() ?? e.tagName);
+  });
+
+test('the start page names the app, and the app brings its text and emoji faces', async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  await expect(page.getByRole('heading', { name: 'Quillmere' })).toBeVisible();
+  const faces = await page.evaluate(async () => {
+    const loaded = async (font: string, text: string) =>
+      (await document.fonts.load(font, text)).map((face) => face.family);
+    return {
+      text: await loaded('16px Roboto', 'Aa'),
+      bold: await loaded('bold 16px Roboto', 'Aa'),
+      emoji: await loaded('16px "Noto Color Emoji"', '\u{1F44D}\u{1F389}'),
+    };
+  });
+  expect(faces.text).toContain('Roboto');
+  expect(faces.bold).toContain('Roboto');
+  expect(faces.emoji).toContain('Noto Color Emoji');
+});
 
 test.describe('every screen looks finished', () => {
   let world: { group: string; poll: string; owner: { email: string; password: string } };
@@ -155,21 +187,20 @@ test.describe('every screen looks finished', () => {
     );
     const header = page.locator('ion-toast.qm-toast').locator('.toast-header');
     await expect(header).toHaveText(message);
-    await expect(header).toBeVisible();
-    // The lines the text is laid out on, counted by the tops of its line boxes; and whether any
-    // of it lies outside the header's box.
+    // The element first found may be replaced as the toast is presented: measure the one shown,
+    // counting the lines its text is laid out on by the tops of its line boxes.
     const layout = () =>
       header.evaluate((h) => {
+        if (!h.isConnected) return null;
         const range = document.createRange();
         range.selectNodeContents(h);
         const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
         return {
-          lines: tops.size,
+          twoLinesOrMore: tops.size >= 2,
           clipped: h.scrollWidth > h.clientWidth || h.scrollHeight > h.clientHeight,
         };
       });
-    await expect.poll(async () => (await layout()).lines).toBeGreaterThanOrEqual(2);
-    expect((await layout()).clipped).toBe(false);
+    await expect.poll(layout).toEqual({ twoLinesOrMore: true, clipped: false });
   });
 
   test("the directory's access list shows each member's name beside a switch", async ({ page }) => {
@@ -186,5 +217,80 @@ test.describe('every screen looks finished', () => {
     ]);
     expect(name?.width ?? 0).toBeGreaterThan(60);
     expect(toggle?.width ?? 0).toBeGreaterThan(20);
+  });
+
+  test("the composer's fields show before typing, under one tip at a time", async ({ page }) => {
+    const { group } = world;
+    await openScreen(
+      page,
+      'PostAddScreen',
+      {
+        ...{ lastGameDate: null, mem: null, pet: null, photoOnly: null, postType: null },
+        cloneId: null,
+      },
+      group,
+      false,
+    );
+    const screen = visible(page);
+    for (const label of ['Title', 'Details']) {
+      const field = screen.getByLabel(label, { exact: true });
+      await expect(field).toHaveValue('');
+      const line = await field.evaluate((f) => {
+        const style = getComputedStyle(f);
+        return { width: style.borderBottomWidth, color: style.borderBottomColor };
+      });
+      expect(line.width, label).not.toBe('0px');
+      expect(line.color, label).not.toBe('rgba(0, 0, 0, 0)');
+    }
+    const tips = screen.getByRole('button', { name: /\(dismiss\)$/ });
+    await expect(tips).toHaveCount(1);
+    await expect(tips).toHaveAccessibleName(/Choose a post type/);
+    await tips.click();
+    await expect(tips).toHaveAccessibleName(/Lots of useful features/);
+    await expect(tips).toHaveCount(1);
+  });
+
+  test('"Add Subgroup" is drawn as a button', async ({ page }) => {
+    const { group } = world;
+    await openScreen(page, 'SubgroupMenuScreen', { groupId: group, code: null }, group, false);
+    const add = visible(page).getByRole('button', { name: 'Add Subgroup' });
+    await expect(add).toBeVisible();
+    const background = await add.evaluate((b) => getComputedStyle(b).backgroundColor);
+    expect(background).not.toBe('rgba(0, 0, 0, 0)');
+    expect((await add.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(30);
+  });
+
+  test("the roster card's add form stays inside the card", async ({ page }) => {
+    const { group } = world;
+    await openScreen(
+      page,
+      'GroupDetailScreen',
+      { group: { $record: 'Groups', path: `groups/${group}` }, canPopBack: false, newGroup: false },
+      group,
+      false,
+    );
+    const card = page.getByRole('region', { name: 'Team Roster' });
+    await card.getByRole('radio', { name: 'Player / Participant' }).click();
+    await card.getByRole('button', { name: 'NEXT' }).click();
+    await card.getByRole('button', { name: 'Add Yourself' }).click();
+    await expect(card.getByRole('button', { name: 'ADD PLAYER' })).toBeVisible();
+    expect(await pastTheRightEdge(card)).toEqual([]);
+  });
+
+  test("the new chat's button shows its whole label", async ({ page }) => {
+    await openScreen(page, 'ConversationAddScreen', {}, world.group, false);
+    const chat = visible(page).getByRole('button', { name: 'CHAT', exact: true });
+    await expect(chat).toBeVisible();
+    const cut = await chat.evaluate((b) =>
+      [b, ...b.querySelectorAll('*')].some((e) => e.scrollWidth > e.clientWidth),
+    );
+    expect(cut).toBe(false);
+  });
+
+  test("the welcome alert shows the app's logo for its picture", async ({ page }) => {
+    await openScreen(page, 'AlertsScreen', {}, null, false);
+    const row = visible(page).getByRole('button', { name: /Add to Your Profile/ });
+    await expect(row.getByRole('img', { name: 'Quillmere' })).toBeVisible();
+    await expect(row.locator('img, [data-undrawn-glyph]')).toHaveCount(0);
   });
 });

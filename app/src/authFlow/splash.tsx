@@ -3,9 +3,10 @@ import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import type { NavContext, ScreenPusher } from '../helpers/navContext.ts';
-import { white, type IconGlyph } from '../helpers/themes.ts';
+import { fontCss, white } from '../helpers/themes.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 import { QIcon } from '../widgets/qIcon.tsx';
+import { APP_NAME, appLogo } from '../widgets/appMark.tsx';
 import { brandGradient } from '../widgets/brandGradient.ts';
 import { screenOf } from '../helpers/screenRoutes.ts';
 
@@ -21,7 +22,13 @@ interface StateProps extends SplashScreenProps {
 const GREEN = 0xff41c81b;
 const TRANSPARENT = 0x00000000;
 
-const LOGO: IconGlyph = { fontFamily: 'QIcons', codePoint: 59465, size: 100, color: white };
+const APP_TITLE: CSSProperties = {
+  margin: '12px 0 0',
+  color: white,
+  fontSize: 34,
+  letterSpacing: 1,
+  ...fontCss('robotoBold'),
+};
 
 const COLUMN: CSSProperties = {
   display: 'flex',
@@ -50,8 +57,9 @@ export class _SplashScreenState extends ScreenState<StateProps> {
   build() {
     return (
       <div className="ion-page" style={{ ...brandGradient, ...COLUMN }}>
-        <QIcon glyph={LOGO} label="Quillmere" />
-        <div style={{ height: 48 }} />
+        <QIcon glyph={appLogo(100)} />
+        <h1 style={APP_TITLE}>{APP_NAME}</h1>
+        <div style={{ height: 36 }} />
         <ButtonOnlyText
           label="CREATE ACCOUNT"
           color={GREEN}

@@ -58,9 +58,10 @@ export const black = cssColor(0xff000000);
 /** The app's two text families; "robotoBold" is the bold face of the same font. */
 export type FontFamily = 'roboto' | 'robotoBold';
 
-// No font files ship with the app: the stack takes the device's Roboto where it has one (every
-// Android phone) and the nearest system sans-serif elsewhere.
-export const ROBOTO_STACK = 'Roboto, "Helvetica Neue", Arial, sans-serif';
+// Roboto and Noto Color Emoji ship with the app (main_prod.tsx); the system's faces follow, for a
+// script Roboto lacks and for the emoji while their file loads (docs/decisions/bundled-fonts.md).
+export const ROBOTO_STACK =
+  'Roboto, "Helvetica Neue", Arial, sans-serif, "Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji"';
 
 export function fontCss(family: FontFamily): { fontFamily: string; fontWeight: number } {
   return { fontFamily: ROBOTO_STACK, fontWeight: family === 'robotoBold' ? 700 : 400 };

@@ -286,6 +286,8 @@ export interface HintCustomProps {
   readonly text: string;
   /** The bubble's pointer side; none for the large card. */
   readonly alignment?: Alignment | null;
+  /** Told once the user has dismissed the hint, so that a screen can show its next one. */
+  readonly onDismissed?: () => void;
 }
 
 export class _HintCustomState extends ScreenState<HintCustomProps> {
@@ -327,6 +329,7 @@ export class _HintCustomState extends ScreenState<HintCustomProps> {
       });
       globals.setTooltip(hintKey, flag);
       this.setState(() => (this.seen = flag));
+      if (flag) this.widget.onDismissed?.();
     } catch (error) {
       console.log('hint error = ', error);
     }

@@ -1,11 +1,15 @@
 import { cssColor } from '../helpers/themes.ts';
-import { QIcon, qGlyph } from './qIcon.tsx';
+import { warning } from 'ionicons/icons';
+import { QIcon, qGlyph, registerDrawings } from './qIcon.tsx';
+
+const WARNING = 0xe002;
+registerDrawings([[WARNING, warning]]);
 
 /** A red warning sign over a line of small grey text: what a page says to one it is not for. */
 export function WarningNotice({ text }: { readonly text: string }) {
   return (
     <div style={{ marginTop: 40, textAlign: 'center' }}>
-      <QIcon glyph={qGlyph(0xe002, 24, cssColor(0xfff65857))} />
+      <QIcon glyph={qGlyph(WARNING, 24, cssColor(0xfff65857))} />
       <p style={{ color: cssColor(0xff999999), fontSize: 11 }}>{text}</p>
     </div>
   );

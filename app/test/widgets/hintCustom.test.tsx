@@ -92,11 +92,13 @@ describe('dismissing', () => {
     },
   );
 
-  it('hides the hint for the session when the user has no document, and stores nothing', async () => {
+  it('hides the hint for the session when the user has no document, stores nothing, and says it went', async () => {
+    const onDismissed = vi.fn();
     const state = new _HintCustomState({ hintKey: 'familyAdd', text: 'Add' });
-    mountState(state, { hintKey: 'familyAdd', text: 'Add' });
+    mountState(state, { hintKey: 'familyAdd', text: 'Add', onDismissed });
     await state._toggleHint();
     expect(state.seen).toBe(true);
+    expect(onDismissed).toHaveBeenCalledOnce();
     expect(globals.tooltips.familyAdd).toBe(true);
     expect((await dbUsers.doc('user-ann').get()).exists).toBe(false);
   });
@@ -104,10 +106,12 @@ describe('dismissing', () => {
   it('keeps the hint, and only prints, when the write fails', async () => {
     globals.setUser(null);
     const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const onDismissed = vi.fn();
     const state = new _HintCustomState({ hintKey: 'familyAdd', text: 'Add' });
-    mountState(state, { hintKey: 'familyAdd', text: 'Add' });
+    mountState(state, { hintKey: 'familyAdd', text: 'Add', onDismissed });
     await state._toggleHint();
     expect(state.seen).toBe(false);
+    expect(onDismissed).not.toHaveBeenCalled();
     expect(globals.tooltips.familyAdd).toBeUndefined();
     expect(printed).toHaveBeenCalledWith('hint error = ', expect.any(Error));
   });

@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { createRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
+import { globals } from '../../globals.ts';
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { FeedPlacement, PostKind } from '../../models/classes/postKinds.ts';
 import { type NavContext } from '../../helpers/nav.ts';
@@ -711,19 +712,23 @@ export abstract class ComposerForm extends PostFormState<PostAddProps> {
           {this._blockMedia()}
           {this._blockAddon()}
         </div>
-        <div style={HINT_MEDIA}>
-          <HintCustom
-            hintKey="createPostMedia"
-            text={HINTS.createPostMedia.text}
-            alignment="bottomRight"
-          />
-        </div>
+        {/* One tip at a time: the media tip waits until the post-type tip is dismissed. */}
+        {globals.tooltips.createPostType2 === true ? (
+          <div style={HINT_MEDIA}>
+            <HintCustom
+              hintKey="createPostMedia"
+              text={HINTS.createPostMedia.text}
+              alignment="bottomRight"
+            />
+          </div>
+        ) : null}
         {this.#toolBar()}
         <div style={HINT_TYPES}>
           <HintCustom
             hintKey="createPostType2"
             text={HINTS.createPostType2.text}
             alignment="topCenter"
+            onDismissed={() => this.setState(() => {})}
           />
         </div>
       </div>

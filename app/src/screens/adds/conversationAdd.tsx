@@ -386,7 +386,9 @@ export class _ConversationAddState extends ScreenState<ConversationAddProps> {
           </IonButtons>
           {this.title()}
           <IonButtons slot="end">
-            <span style={{ display: 'block', width: 80, marginRight: 6 }}>{this.action()}</span>
+            <span style={{ display: 'block', minWidth: 80, marginRight: 6, flexShrink: 0 }}>
+              {this.action()}
+            </span>
           </IonButtons>
         </TopNavHeader>
         <div style={{ flex: 1, overflowY: 'auto', background: scaffoldColor() }}>{this.body()}</div>

@@ -67,6 +67,10 @@ const FIELD: CSSProperties = {
   resize: 'none',
   ...fontCss('roboto'),
 };
+const UNDERLINE: CSSProperties = {
+  borderBottom: `1px solid ${cssColor(0xffb6b6b6)}`,
+  padding: '6px 0',
+};
 const LABEL: CSSProperties = { display: 'block', fontSize: 12, color: cssColor(0xff6b6b6b) };
 const ERROR: CSSProperties = { margin: '4px 0 0', fontSize: 12, color: cssColor(0xffd32f2f) };
 
@@ -96,7 +100,12 @@ function PostTextField({ details, controller, maxLines, capitalize, onChange }: 
       <textarea
         id={id}
         rows={lines}
-        style={{ ...FIELD, colorScheme: new FunctionsGlobal().keyboardColor() }}
+        style={{
+          ...FIELD,
+          // An empty field still shows where it is: the forms' underline, unless a border frames it.
+          ...(details.bordered ? null : UNDERLINE),
+          colorScheme: new FunctionsGlobal().keyboardColor(),
+        }}
         value={text}
         autoCapitalize={capitalize}
         autoCorrect="on"

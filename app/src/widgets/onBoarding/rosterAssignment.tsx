@@ -432,7 +432,16 @@ function EmptyRoster({ state }: { readonly state: _OnboardRosterState }) {
 
 function PlayerAddForm({ state }: { readonly state: _OnboardRosterState }) {
   return (
-    <div style={{ paddingTop: 24, paddingBottom: 24, display: 'grid', gap: 12 }}>
+    <div
+      style={{
+        paddingTop: 24,
+        paddingBottom: 24,
+        display: 'grid',
+        // One column no wider than the card, so the fields and the button stay inside it.
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: 12,
+      }}
+    >
       <button
         type="button"
         onClick={() => state._toggleForm()}
@@ -444,7 +453,7 @@ function PlayerAddForm({ state }: { readonly state: _OnboardRosterState }) {
         />
       </button>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div style={{ flex: 1 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <FormField
             hint="Last Name"
             value={state.lastText}
@@ -455,7 +464,7 @@ function PlayerAddForm({ state }: { readonly state: _OnboardRosterState }) {
         <span aria-hidden style={{ color: cssColor(Palette.grey), fontSize: 20 }}>
           ,
         </span>
-        <div style={{ flex: 1 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <FormField
             hint="First Name"
             value={state.firstText}

@@ -14,6 +14,8 @@ import { Groups } from '../../../models/dbCollections/groups.ts';
 import { recordOf } from '../../../widgets/cards/blocks/liveDocument.ts';
 import { MenuDivider, MenuHeader, MenuItem, MenuRadio } from '../../../widgets/menuRows.tsx';
 import { TitledPage } from '../../../widgets/titledPage.tsx';
+import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
+import { Palette } from '../../../widgets/palette.ts';
 
 export const NO_SUBGROUPS = "You haven't created any Subgroups yet.";
 
@@ -157,9 +159,14 @@ export class _SubgroupMenuScreenState extends ScreenState<SubgroupMenuProps> {
           <>
             <p style={{ margin: 0 }}>{group.name}</p>
             {this.rows.length < MAX_SUBGROUPS ? (
-              <button type="button" onClick={() => this._gotoAdd()}>
-                Add Subgroup
-              </button>
+              <div style={{ margin: '12px 16px' }}>
+                <ButtonOnlyText
+                  label="Add Subgroup"
+                  color={Palette.blue}
+                  onTap={() => this._gotoAdd()}
+                  pill
+                />
+              </div>
             ) : null}
             {this.rows.length > 0 ? (
               this.list(group)

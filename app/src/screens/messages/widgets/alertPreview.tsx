@@ -9,11 +9,11 @@ import { screenOf } from '../../../helpers/screenRoutes.ts';
 import { cssColor, modeCss } from '../../../helpers/themes.ts';
 import { markAlert, type Alerts } from '../../../models/dbCollections/alerts.ts';
 import { GroupAvatarBlock } from '../../../widgets/cards/blocks/groupAvatarBlock.tsx';
+import { AppBadge } from '../../../widgets/appMark.tsx';
 import { Glyphs } from '../../../widgets/glyphs.ts';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 
 export const ALERT_ROW_HEIGHT = 80;
-export const NO_GROUP_PICTURE = 'assets/images/placeholder.png';
 
 const oneLine = {
   overflow: 'hidden',
@@ -80,7 +80,7 @@ export class _AlertPreviewState extends ScreenState<AlertPreviewProps> {
           {alert.groupId ? (
             <GroupAvatarBlock groupId={alert.groupId} size={50} greyedOut={viewed} />
           ) : (
-            <img src={NO_GROUP_PICTURE} alt="" width={50} height={50} />
+            <AppBadge size={50} />
           )}
         </span>
         <span style={{ width: 12, flex: 'none' }} />
