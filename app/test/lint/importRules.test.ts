@@ -128,6 +128,30 @@ describe('the import rules', { timeout: 60_000 }, () => {
   );
 
   it.each([
+    [
+      'the SDK, outside the hosted door',
+      'app/src/platform/db/probe.ts',
+      "import { doc } from 'firebase/firestore';",
+    ],
+    [
+      'the hosted door, other than on demand',
+      'app/src/platform/probe.ts',
+      "import { toSdkField } from './hosted/values.ts';",
+    ],
+  ])('report a static import of %s', async (_case, path, line) => {
+    expect(
+      await brokenRules(path, `${line}\nexport const used = [${line.split(' ')[2]}];\n`),
+    ).toContain('no-restricted-imports');
+  });
+
+  it('let the app load the hosted door on demand, and the door import the SDK', async () => {
+    const loader = "export const load = () => import('./hosted/values.ts');\n";
+    expect(await brokenRules('app/src/platform/probe.ts', loader)).toEqual([]);
+    const door = "import { doc } from 'firebase/firestore';\nexport const used = [doc];\n";
+    expect(await brokenRules('app/src/platform/hosted/probe.ts', door)).toEqual([]);
+  });
+
+  it.each([
     ['one through a dynamic import', 'app/test/lint/fixtures/loopA.ts'],
     ['one through type-only imports', 'app/test/lint/fixtures/typeLoopA.ts'],
   ])('report a loop, %s too', async (_case, file) => {
