@@ -14,14 +14,9 @@ import {
 } from 'firebase/firestore';
 import { ERROR_CODES } from '@quillmere/docdb';
 import { FirestoreError, type ErrorCode } from '../db/errors.ts';
-import {
-  FieldPath,
-  FieldValue,
-  isMapValue,
-  Timestamp,
-  type MapValue,
-  type Value,
-} from '../db/values.ts';
+import { translateInput, type InputTranslation } from '../db/translateInput.ts';
+import type { FieldValue } from '../db/values.ts';
+import { FieldPath, isMapValue, Timestamp, type MapValue, type Value } from '../db/values.ts';
 
 /*
  * The door's values in the hosted database SDK's terms and back. The door was shaped after this
@@ -29,16 +24,14 @@ import {
  * given as it would for any app.
  */
 
-/** What a writer gave, with the door's timestamps, dates and sentinels turned into the SDK's. */
-export function toSdkInput(input: unknown, depth = 0): unknown {
-  // Past the database's own nesting bound it refuses the value anyway; a cycle stops here too.
-  if (depth > 32) return input;
-  if (input instanceof Timestamp) return new SdkTimestamp(input.seconds, input.nanoseconds);
-  if (input instanceof FieldValue) return toSdkSentinel(input);
-  if (Array.isArray(input)) return input.map((v: unknown) => toSdkInput(v, depth + 1));
-  if (isMapValue(input))
-    return Object.fromEntries(Object.entries(input).map(([k, v]) => [k, toSdkInput(v, depth + 1)]));
-  return input;
+const toSdk: InputTranslation = {
+  timestamp: (t) => new SdkTimestamp(t.seconds, t.nanoseconds),
+  sentinel: (v) => toSdkSentinel(v),
+};
+
+/** What a writer gave, with the door's timestamps and sentinels turned into the SDK's. */
+export function toSdkInput(input: unknown): unknown {
+  return translateInput(input, toSdk);
 }
 
 function toSdkSentinel({ transform }: FieldValue): SdkFieldValue {
