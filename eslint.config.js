@@ -75,6 +75,31 @@ export default tseslint.config(
       ],
     },
   },
+  // The hosted SDK is large: only the hosted door imports it, and the app loads that door on
+  // demand, when the settings choose it (docs/ARCHITECTURE.md, "Hosted mode").
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/hosted/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['firebase', 'firebase/*', '@firebase/*'],
+              message: 'Only the hosted door (platform/hosted/) imports the hosted SDK.',
+            },
+            {
+              regex: '(^|/)hosted/',
+              allowTypeImports: true,
+              message:
+                'Load the hosted door with import(), so that only the hosted mode fetches it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // In the app a loop through type-only imports counts too: it ties the modules' design together
   // as surely as a value does (docs/ARCHITECTURE.md, "Layers").
   {

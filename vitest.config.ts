@@ -2,6 +2,6 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    projects: ['docdb', 'protocol', 'server', 'app', 'appOnBackend'],
+    projects: ['docdb', 'protocol', 'server', 'app', 'appOnBackend', 'hosted'],
   },
 });

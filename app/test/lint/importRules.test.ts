@@ -12,6 +12,9 @@ async function brokenRules(path: string, code: string): Promise<(string | null)[
   return (result?.messages ?? []).map((m) => m.ruleId);
 }
 
+/** A module of one import line that uses what it imports (its first name). */
+const usingImport = (line: string) => `${line}\nexport const used = [${line.split(' ')[2]}];\n`;
+
 // The first lint builds the whole project's type information, which takes seconds on a busy machine.
 describe('the import rules', { timeout: 60_000 }, () => {
   it.each([
@@ -88,9 +91,7 @@ describe('the import rules', { timeout: 60_000 }, () => {
       "import { globals } from '../../app/src/globals.ts';",
     ],
   ])('report %s', async (_case, path, line) => {
-    expect(
-      await brokenRules(path, `${line}\nexport const used = [${line.split(' ')[2]}];\n`),
-    ).toContain('import-x/no-restricted-paths');
+    expect(await brokenRules(path, usingImport(line))).toContain('import-x/no-restricted-paths');
   });
 
   it.each([
@@ -111,9 +112,7 @@ describe('the import rules', { timeout: 60_000 }, () => {
       "import { dbGroups } from './dbCollections/index.ts';",
     ],
   ])('allow the way down: %s', async (_case, path, line) => {
-    expect(
-      await brokenRules(path, `${line}\nexport const used = [${line.split(' ')[2]}];\n`),
-    ).toEqual([]);
+    expect(await brokenRules(path, usingImport(line))).toEqual([]);
   });
 
   it.each(['app/src/platform/db/probe.ts', 'app/test/platform/probe.ts'])(
@@ -126,6 +125,28 @@ describe('the import rules', { timeout: 60_000 }, () => {
       expect(await brokenRules(path, code)).toEqual([]);
     },
   );
+
+  it.each([
+    [
+      'the SDK, outside the hosted door',
+      'app/src/platform/db/probe.ts',
+      "import { doc } from 'firebase/firestore';",
+    ],
+    [
+      'the hosted door, other than on demand',
+      'app/src/platform/probe.ts',
+      "import { toSdkField } from './hosted/values.ts';",
+    ],
+  ])('report a static import of %s', async (_case, path, line) => {
+    expect(await brokenRules(path, usingImport(line))).toContain('no-restricted-imports');
+  });
+
+  it('let the app load the hosted door on demand, and the door import the SDK', async () => {
+    const loader = "export const load = () => import('./hosted/values.ts');\n";
+    expect(await brokenRules('app/src/platform/probe.ts', loader)).toEqual([]);
+    const door = "import { doc } from 'firebase/firestore';\nexport const used = [doc];\n";
+    expect(await brokenRules('app/src/platform/hosted/probe.ts', door)).toEqual([]);
+  });
 
   it.each([
     ['one through a dynamic import', 'app/test/lint/fixtures/loopA.ts'],

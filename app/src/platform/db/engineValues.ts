@@ -9,37 +9,24 @@ import {
   type Value as EngineValue,
 } from '@quillmere/docdb';
 import { FirestoreError } from './errors.ts';
+import { translateInput, type InputTranslation } from './translateInput.ts';
 import type { FieldInput } from './types.ts';
-import {
-  FieldPath,
-  FieldValue,
-  isMapValue,
-  Timestamp,
-  type MapValue,
-  type Value,
-} from './values.ts';
+import type { FieldValue } from './values.ts';
+import { FieldPath, Timestamp, type MapValue, type Value } from './values.ts';
 
 /*
  * The door's values in the document engine's terms and back, for the implementations that run
  * over the engine (memory and local). The engine checks what it is given; these only translate.
  */
 
-/**
- * What a writer gave, with the door's timestamps and sentinels turned into the engine's. Anything
- * else is passed on as it is, for the engine to take or refuse.
- */
-export function toEngineInput(input: unknown, depth = 0): unknown {
-  // Past the engine's own nesting bound it refuses the value anyway; a cycle stops here too.
-  if (depth > 32) return input;
-  if (input instanceof Timestamp) return new EngineTimestamp(input.seconds, input.nanoseconds);
-  if (input instanceof FieldValue) return toEngineSentinel(input);
-  if (Array.isArray(input)) return input.map((v: unknown) => toEngineInput(v, depth + 1));
-  if (isMapValue(input))
-    // `fromEntries` defines each key, so a "__proto__" field reaches the engine, which refuses it.
-    return Object.fromEntries(
-      Object.entries(input).map(([k, v]) => [k, toEngineInput(v, depth + 1)]),
-    );
-  return input;
+const toEngine: InputTranslation = {
+  timestamp: (t) => new EngineTimestamp(t.seconds, t.nanoseconds),
+  sentinel: (v) => toEngineSentinel(v),
+};
+
+/** What a writer gave, with the door's timestamps and sentinels turned into the engine's. */
+export function toEngineInput(input: unknown): unknown {
+  return translateInput(input, toEngine);
 }
 
 /** A writer's value as a stored value of the engine, checked there. */
