@@ -220,7 +220,7 @@ function ReplyRow({
   return (
     <div
       role="listitem"
-      aria-label={topLevel ? 'Reply' : 'Reply in thread'}
+      aria-label={topLevel ? 'Comment' : 'Answer in thread'}
       style={{ padding: '16px 16px 16px', marginLeft: 48 * indent, borderBottom: DIVIDER }}
     >
       <AuthorCardDiscussionComment reply={reply} book={book} />
