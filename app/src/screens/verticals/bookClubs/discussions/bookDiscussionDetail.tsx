@@ -24,10 +24,10 @@ import { emptyRecord, recordFromDoc, recordsFromDocs } from '../../../../models/
 import { AvatarCustom } from '../../../../widgets/avatarCustom.tsx';
 import { FIELD_ERROR } from '../../../../widgets/formField.tsx';
 import { membershipOf } from '../../../../widgets/memberItem.tsx';
-import { MenuDivider } from '../../../../widgets/menuRows.tsx';
 import { ParsedText } from '../../../../widgets/parsedText.tsx';
 import { QIcon, qGlyph } from '../../../../widgets/qIcon.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../../widgets/topNavBar.tsx';
+import { AuthorMenu, type AuthorMenuKind } from '../widgets/authorMenu.tsx';
 import { DiscussionBookHeader, GREY, RepliesCountBook, replyError } from './discussionParts.tsx';
 
 const DARK_GREY = cssColor(0xff2d2d2d);
@@ -246,8 +246,6 @@ interface AuthorProps {
   readonly context: NavContext;
 }
 
-type ReplyMenu = 'none' | 'admin' | 'member';
-
 /**
  * A reply's author line with its menu: "Edit" and "Delete" for its author and the group's owners
  * and admins, "Report" for every other member; without a book, no menu.
@@ -258,7 +256,7 @@ export class _AuthorCardDiscussionCommentState extends ScreenState<AuthorProps> 
   readonly nav = new Nav();
   readonly dialogs = new Dialogs();
   admin = false;
-  menu: ReplyMenu = 'none';
+  menu: AuthorMenuKind = 'none';
   sheet = false;
   initialised: Promise<void> = Promise.resolve();
 
@@ -327,19 +325,6 @@ export class _AuthorCardDiscussionCommentState extends ScreenState<AuthorProps> 
     const { reply } = this.widget;
     const topLevel = (reply.indentVal ?? 0) === 0;
     const stamp = reply.createdAt ? (stamps.format(reply.createdAt) ?? '') : '';
-    const row = (label: string, glyph: number, action: () => unknown) => (
-      <div key={label}>
-        <button
-          type="button"
-          onClick={() => this._closeAndExecute(action)}
-          style={{ display: 'flex', gap: 12, width: '100%', padding: 16, border: 0 }}
-        >
-          <QIcon glyph={qGlyph(glyph, 24, GREY)} />
-          <span style={{ fontSize: 17, color: DARK_GREY }}>{label}</span>
-        </button>
-        <MenuDivider />
-      </div>
-    );
     return (
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <AvatarCustom
@@ -351,38 +336,18 @@ export class _AuthorCardDiscussionCommentState extends ScreenState<AuthorProps> 
           <b style={{ fontSize: 14 }}>{reply.profileName}</b>
           <span style={{ marginLeft: 8, fontSize: 12, color: GREY }}>{stamp}</span>
         </div>
-        {this.menu !== 'none' && (
-          <button
-            type="button"
-            aria-label="More"
-            onClick={() => this.setState(() => (this.sheet = true))}
-            style={{ background: 'none', border: 0 }}
-          >
-            <QIcon glyph={qGlyph(0xe862, 24, GREY)} />
-          </button>
-        )}
-        {this.sheet && (
-          <div
-            role="dialog"
-            aria-label="Reply actions"
-            style={{
-              position: 'fixed',
-              left: 12,
-              right: 12,
-              bottom: 36,
-              zIndex: 1000,
-              background: cssColor(0xffffffff),
-              borderRadius: '16px 16px 0 0',
-            }}
-          >
-            {this.menu === 'admin'
-              ? [
-                  row('Edit', 0xe841, () => this._gotoEdit()),
-                  row('Delete', 0xe8be, () => this._deleteConfirm()),
-                ]
-              : [row('Report', 0xe84e, () => this._flagContent())]}
-          </div>
-        )}
+        <AuthorMenu
+          menu={this.menu}
+          open={this.sheet}
+          label="Reply actions"
+          onOpen={() => this.setState(() => (this.sheet = true))}
+          onPick={(action) => this._closeAndExecute(action)}
+          actions={{
+            edit: () => this._gotoEdit(),
+            remove: () => this._deleteConfirm(),
+            report: () => this._flagContent(),
+          }}
+        />
       </div>
     );
   }
