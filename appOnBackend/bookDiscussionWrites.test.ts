@@ -1,6 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { Queries } from '../app/src/bloc/queries.ts';
+import { mountState } from '../app/src/framework/mountState.ts';
+import { StackNavigator } from '../app/src/framework/navigator/stackNavigator.ts';
+import { BookDiscussions } from '../app/src/models/dbCollections/books.ts';
+import { _BookDiscussionEditState } from '../app/src/screens/verticals/bookClubs/discussions/discussionEditors.tsx';
 import { globals } from '../app/src/globals.ts';
 import {
   addBookReply,
@@ -139,5 +143,26 @@ describe('replies and their counter', () => {
       .get();
     expect(left.docs).toHaveLength(0);
     expect(counter()).toMatchObject({ num: 1 });
+  });
+});
+
+describe('the topic editor', () => {
+  it('offers a plain member who did not write the topic no SAVE and refuses the deletion', async () => {
+    running.seed({ 'memberships/mBea': { ...bea().toJson(), isOrganizer: false } });
+    const editor = new _BookDiscussionEditState();
+    const topicRecord = recordFromMap(() => new BookDiscussions(), {
+      ...{ groupId: 'club01', userId: 'ann', bookId: 'book01', title: 'Why?', body: '' },
+    });
+    topicRecord.id = topic.id;
+    mountState(editor, { topic: topicRecord, context: new StackNavigator('root') });
+    const toast = vi.spyOn(editor.functions, 'toast').mockImplementation(() => undefined as never);
+    await editor.initialised;
+    expect([editor.loaded, editor.allowed]).toEqual([true, false]);
+    editor._deleteDiscussion();
+    await editor.working;
+    expect(toast).toHaveBeenCalledWith(expect.anything(), expect.anything(), 4, {
+      title: 'Invalid permissions',
+    });
+    expect(stored(`bookDiscussions/${topic.id}`)).toBeDefined();
   });
 });
