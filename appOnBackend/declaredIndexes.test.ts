@@ -25,6 +25,7 @@ import {
   activeMembersQuery,
   celebrationsOfGroupQuery,
   bookDiscussionsQuery,
+  repliesOfDiscussionQuery,
   Queries,
   studentsOfGradeQuery,
   teachersOfGradeQuery,
@@ -262,6 +263,9 @@ const BUILDERS: Record<string, (() => Built)[]> = {
   bookVotes: [() => Queries.bookVotes({ id: 'book01', groupId: 'group1' })],
   memberBookVotes: [() => Queries.memberBookVotes({ id: 'book01', groupId: 'group1' }, 'u1')],
   bookReviews: [() => Queries.bookReviews({ id: 'book01', groupId: 'group1' })],
+  bookDiscussions: [() => Queries.bookDiscussions({ id: 'book01', groupId: 'group1' })],
+  bookReplies: [() => Queries.bookReplies({ id: 'disc01', groupId: 'group1' })],
+  repliesCountBook: [() => Queries.repliesCountBook('disc01')],
 };
 /** The private steps that builders share; they are not builders of their own. */
 const SHARED_STEPS = ['flagged', 'flaggedQuery', 'aboutQuery', 'ofPost', 'members'];
@@ -470,6 +474,8 @@ describe('the declared indexes', () => {
     await activeMembersQuery('group1').get();
     // A book's discussion topics, counted as its page draws.
     await bookDiscussionsQuery('book01', 'group1').get();
+    // A discussion's replies, deleted with it.
+    await repliesOfDiscussionQuery({ id: 'disc01', groupId: 'group1' }).get();
     // A group's owner steps down, and deletes the group: its thread and its memberships.
     const owner = { groupId: 'group1', userId: 'reader1', membershipId: 'member1' };
     await demoteOwnership(owner, false);

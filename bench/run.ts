@@ -2,6 +2,7 @@
 import { run as books } from './books.bench.ts';
 import { run as memoriam } from './memoriam.bench.ts';
 import { run as bookShelf } from './bookShelf.bench.ts';
+import { run as bookDiscussion } from './bookDiscussion.bench.ts';
 import { run as bundle } from './bundle.bench.ts';
 import { run as calendar } from './calendar.bench.ts';
 import { run as chat } from './chat.bench.ts';
@@ -85,6 +86,7 @@ const suites: Record<string, () => Promise<void>> = {
   familyPets,
   memoriam,
   bookShelf,
+  bookDiscussion,
 };
 
 const only = process.argv[2];

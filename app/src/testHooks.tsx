@@ -298,6 +298,11 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         new Nav().goSomewhere(navigator, screenOf('MemoriamAddScreen', { groupId, pageId })),
       // A book club's shelf by the group's id.
       openBooks: (groupId: string) => new Nav().goBooks(navigator, groupId),
+      // A book discussion's thread by the topic's id, as the topic list opens it.
+      openBookDiscussion: (topicId: string) =>
+        new Nav().goSomewhere(navigator, screenOf('BookDiscussionDetail', { topicId }), {
+          slideIt: true,
+        }),
       // A device without an app for the files it is asked to open (zip files, say).
       setNoFileHandler: (none: boolean) =>
         installFileOpener(new WebFileOpener(none ? 'noAppToOpen' : 'done')),

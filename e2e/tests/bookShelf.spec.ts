@@ -1,42 +1,13 @@
-import { collectionQuery, toWriteMap, type Write } from '@quillmere/docdb';
+import { collectionQuery } from '@quillmere/docdb';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { fixture } from '../support/files.ts';
 import { openHome } from '../support/groupHome.ts';
+import { readers } from '../support/readersClub.ts';
 import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
 import { signIn } from '../support/signIn.ts';
 import { visible } from '../support/visiblePage.ts';
-
-const set = (path: string, data: object): Write => ({
-  op: 'set',
-  path,
-  data: toWriteMap(data, false),
-});
-
-/** The book club Readers with an empty shelf: Ann owns it, Bea is a plain member. */
-function readers(ann: string, bea: string): Write[] {
-  const done = { choseSubs: true, roster: false, birthday: false };
-  const member = (userId: string, id: string, firstName: string, extra: object = {}) =>
-    set(`memberships/${id}`, {
-      ...{ userId, groupId: 'club01', pending: false, removed: false, position: 1 },
-      ...{ subgroupsId: 0, firstName, lastName: 'Bell', profileId: `p-${id}`, onBoarding: done },
-      ...extra,
-    });
-  return [
-    set('groups/club01', {
-      ...{ name: 'Readers', type: 4, joinPerms: 1, postPerms: 1, inviteHash: 'READERS1' },
-      ...{ membersChooseSubs: false, sidebarItems: { bookMeetings: true, books: true } },
-    }),
-    set(`roles/${ann}/group/club01`, { roles: ['owner', 'admin', 'member'] }),
-    set('owners/o1', { groupId: 'club01', userId: ann }),
-    set(`roles/${bea}/group/club01`, { roles: ['member'] }),
-    member(ann, 'mAnn', 'Ann', { isOrganizer: true }),
-    member(bea, 'mBea', 'Bea'),
-    set('profiles/p-mAnn', { userId: ann, firstName: 'Ann', lastName: 'Bell' }),
-    set('profiles/p-mBea', { userId: bea, firstName: 'Bea', lastName: 'Bell' }),
-  ];
-}
 
 let backend: OwnBackend;
 test.beforeEach(async () => {

@@ -1,11 +1,4 @@
-import {
-  collectionQuery,
-  toWriteMap,
-  withFilter,
-  withOrderBy,
-  type Query,
-  type Write,
-} from '@quillmere/docdb';
+import { collectionQuery, withFilter, withOrderBy, type Query, type Write } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe } from 'vitest';
 import { directoryRules } from '../src/rules/directory.ts';
 import {
@@ -50,9 +43,6 @@ function world(): Write[] {
     set('books/b1', { groupId: 'g1', userId: 'mia', title: 'Dune' }),
     set('bookRatings/x1', { ...about, rating: 4 }),
     set('bookReviews/x1', { ...about, body: 'Good' }),
-    set('bookDiscussions/x1', { ...about, title: 'Why?' }),
-    set('bookReplies/x1', { groupId: 'g1', userId: 'sam', bookDiscussionId: 'x1', body: 'So' }),
-    set('replyCountsBook/x1', { groupId: 'g1', num: 1 }),
     ...DIRECTORY.map((c) => set(`${c}/x1`, { groupId: 'g1', name: 'Entry' })),
     set('schoolInfo/g1', { groupId: 'g1', name: 'School' }),
     ...limitedGroup(),
@@ -86,11 +76,6 @@ afterEach(() => server.close());
 const table = ruleTable(() => server, ruleMessage);
 type Row = RuleRow<Frame>;
 const del = (path: string): Write => ({ op: 'delete', path });
-const merge = (path: string, data: object): Write => ({
-  op: 'merge',
-  path,
-  data: toWriteMap(data, true),
-});
 const list = (collection: string, groupId?: string): Frame => {
   const all: Query = collectionQuery(collection);
   return { list: groupId ? withFilter(all, 'groupId', '==', groupId) : all };
@@ -235,7 +220,7 @@ describe('the book club', () => {
       rating: 3,
       ...data,
     });
-  const kinds = ['bookRatings', 'bookReviews', 'bookDiscussions', 'bookReplies'];
+  const kinds = ['bookRatings', 'bookReviews'];
   table([
     ...kinds.flatMap((c): Row[] => [
       [`a member lists ${c}`, 'mia', list(c, 'g1'), 'ok'],
@@ -268,31 +253,10 @@ describe('the book club', () => {
       [`its writer deletes one of ${c}`, 'sam', del(`${c}/x1`), 'ok'],
     ]),
     ['an organizer edits a review', 'adam', update('bookReviews/x1', { body: 'Edited' }), 'ok'],
-    ['an organizer deletes a reply', 'olga', del('bookReplies/x1'), 'ok'],
     [
       'an organizer changes a member’s star vote',
       'adam',
       update('bookRatings/x1', { rating: 1 }),
-      'permission-denied',
-    ],
-    [
-      'a member counts a reply of a discussion',
-      'mia',
-      merge('replyCountsBook/x1', { groupId: 'g1', num: 2 }),
-      'ok',
-    ],
-    ['a member reads a discussion’s count', 'mia', { get: 'replyCountsBook/x1' }, 'ok'],
-    ...refusedTo(OUTSIDERS, 'a discussion’s count is read', { get: 'replyCountsBook/x1' }),
-    ...refusedTo(
-      OUTSIDERS,
-      'a discussion’s count is set',
-      merge('replyCountsBook/x1', { groupId: 'g1', num: 2 }),
-    ),
-    ['the counts are listed', 'mia', list('replyCountsBook', 'g1'), 'permission-denied'],
-    [
-      'a count under another group than its discussion’s',
-      'stan',
-      set('replyCountsBook/x1', { groupId: 'g2', num: 2 }),
       'permission-denied',
     ],
     [

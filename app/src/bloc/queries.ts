@@ -11,6 +11,7 @@ import {
   dbAlerts,
   dbAttachments,
   dbBookDiscussions,
+  dbBookReplies,
   dbBookRatings,
   dbBookReviews,
   dbBooks,
@@ -34,6 +35,7 @@ import {
   dbPolls,
   dbReplies,
   dbReplyCounts,
+  dbReplyCountsBook,
   dbRosters,
   dbRsvps,
   dbSchoolInfo,
@@ -600,6 +602,31 @@ export class Queries {
     );
   }
 
+  /** A book's discussion topics, newest first. */
+  static bookDiscussions(book: PostLike): LiveQuery {
+    return live(
+      dbBookDiscussions
+        .where('bookId', '==', book.id)
+        .where('groupId', '==', book.groupId)
+        .orderBy('createdAt', 'desc'),
+    );
+  }
+
+  /** A discussion's replies, each thread after the one before, oldest first within it. */
+  static bookReplies(discussion: PostLike): LiveWindow {
+    return windowed(
+      dbBookReplies
+        .where('bookDiscussionId', '==', discussion.id)
+        .where('groupId', '==', discussion.groupId)
+        .orderBy('threadId', 'asc')
+        .orderBy('createdAt', 'asc'),
+    );
+  }
+
+  static repliesCountBook(discussionId: string | null | undefined): LiveDocument | null {
+    return isId(discussionId) ? dbReplyCountsBook.doc(discussionId).snapshots() : null;
+  }
+
   // A school association's directory. A class or a committee is read by its id and "groupId".
 
   static schoolInfo(groupId: string | null | undefined): LiveDocument | null {
@@ -702,6 +729,13 @@ export function activeMembersQuery(groupId: string): Query {
     .where('groupId', '==', groupId)
     .where('pending', '==', false)
     .where('removed', '==', false);
+}
+
+/** A discussion's replies, all of them, as the discussion is deleted. */
+export function repliesOfDiscussionQuery(discussion: PostLike): Query {
+  return dbBookReplies
+    .where('bookDiscussionId', '==', discussion.id ?? '')
+    .where('groupId', '==', discussion.groupId ?? '');
 }
 
 /** A book's discussion topics, which the book page counts once as it draws its button. */

@@ -4,7 +4,12 @@ import type { Alerts } from '../models/dbCollections/alerts.ts';
 import type { Communications } from '../models/dbCollections/communications.ts';
 import type { Forms, FormSettings } from '../models/dbCollections/forms.ts';
 import type { Memoriam, MemoriamObituaries, Pets } from '../models/dbCollections/family.ts';
-import type { Books, BookReviews } from '../models/dbCollections/books.ts';
+import type {
+  BookDiscussions,
+  BookReplies,
+  Books,
+  BookReviews,
+} from '../models/dbCollections/books.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import type { Replies } from '../models/dbCollections/replies.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
@@ -250,6 +255,8 @@ export interface ScreenArgs {
     readonly postId?: string | null;
     /** A reported book review, with its book. */
     readonly bookReview?: BookReviews | null;
+    /** A reported reply of a book discussion, with its book. */
+    readonly bookReply?: BookReplies | null;
     readonly book?: Books | null;
   };
   DiscoverScreen: NoArgs;
@@ -276,6 +283,12 @@ export interface ScreenArgs {
   };
   BookDetailScreen: { readonly bookId: string };
   BookDiscussionScreen: { readonly bookId: string };
+  /** A new discussion topic of the book; closes with "success" once saved. */
+  BookDiscussionAdd: { readonly book: Books };
+  BookDiscussionDetail: { readonly topicId: string };
+  /** Closes with "success" after a save; after a delete it closes the thread under it too. */
+  BookDiscussionEdit: { readonly topic: BookDiscussions };
+  BookDiscussionCommentEdit: { readonly reply: BookReplies };
   BookRatingsScreen: { readonly bookId: string };
   /** The book editor on a stored book, or a new one; closes with the saved `Books`, or nothing. */
   BookAddScreen: { readonly bookId: string | null; readonly groupId: string | null };

@@ -19,7 +19,6 @@ type Entry<N extends ScreenName> =
 // chunk: the sign-in screens are fetched only by someone who signs in or up.
 const signIn = () => import('../authFlow/index.ts');
 const pets = () => import('../screens/family/pets/index.ts');
-const placeholders = () => import('../screens/placeholders.tsx');
 const team = () => import('../screens/verticals/team/index.ts');
 const directory = () => import('../screens/verticals/hsa/index.ts');
 const bookClubs = () => import('../screens/verticals/bookClubs/index.ts');
@@ -180,7 +179,11 @@ const entries: { readonly [N in ScreenName]: Entry<N> } = {
   MemoriamRemarkDetails: { load: async () => (await memoriam()).MemoriamRemarkDetails },
   MemoriamRemarkEdit: { load: async () => (await memoriam()).MemoriamRemarkEdit },
   BookDetailScreen: { load: async () => (await bookClubs()).BookDetailScreen },
-  BookDiscussionScreen: { load: async () => (await placeholders()).BookDiscussionScreen },
+  BookDiscussionScreen: { load: async () => (await bookClubs()).BookDiscussionScreen },
+  BookDiscussionAdd: { load: async () => (await bookClubs()).BookDiscussionAdd },
+  BookDiscussionDetail: { load: async () => (await bookClubs()).BookDiscussionDetail },
+  BookDiscussionEdit: { load: async () => (await bookClubs()).BookDiscussionEdit },
+  BookDiscussionCommentEdit: { load: async () => (await bookClubs()).BookDiscussionCommentEdit },
   BookRatingsScreen: { load: async () => (await bookClubs()).BookRatingsScreen },
   BookAddScreen: { load: async () => (await bookClubs()).BookAddScreen },
   BookReviewDetailScreen: { load: async () => (await bookClubs()).BookReviewDetailScreen },

@@ -1,6 +1,7 @@
 import { groupMember, groupRecordRule, type GroupRecordPolicy } from './groupRecords.ts';
 import { activeMembership, changedKeys, text } from './membership.ts';
-import { isGroupOrganizer, isStandingAdmin } from './roles.ts';
+import { discussionRule, replyCountRule, replyRule, standingOrganizer } from './bookDiscussions.ts';
+import { isStandingAdmin } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** A member's own contribution about a book: added in their name, kept on its book and group. */
@@ -17,19 +18,6 @@ const contribution = (
   });
 
 const nobodyElse = (): boolean => false;
-
-/** A discussion's reply counter lies in the discussion's group, under the discussion's id. */
-const replyCount = groupRecordRule({
-  readers: groupMember,
-  adders: groupMember,
-  managers: groupMember,
-  placeOf: (r) => {
-    const [, discussionId] = r.path.split('/');
-    if (!discussionId) return undefined;
-    const groupId = text(r.db.get(`bookDiscussions/${discussionId}`)?.data.groupId);
-    return groupId ? { groupId, keys: {} } : undefined;
-  },
-});
 
 /**
  * A vote or review is written in its member's own name: the profile of their active membership,
@@ -82,10 +70,6 @@ const both =
     return true;
   };
 
-/** An organizer who still stands in the group: a removed admin's roles document grants nothing. */
-const standingOrganizer: GroupRecordPolicy['managers'] = (db, uid, groupId) =>
-  isGroupOrganizer(db, uid, groupId) && groupMember(db, uid, groupId);
-
 const reviewRecord = contribution(standingOrganizer, ['bookId', 'createdAt', 'profileId']);
 const reviewRemoval = contribution(isStandingAdmin, ['bookId', 'createdAt', 'profileId']);
 
@@ -95,9 +79,9 @@ const RULES: Readonly<Record<string, (r: RuleRequest) => RuleDecision>> = {
   bookReviews: both(aboutOwnBook, reviewManagers, (r) =>
     r.op === 'delete' ? reviewRemoval(r) : reviewRecord(r),
   ),
-  bookDiscussions: contribution(isGroupOrganizer, ['bookId', 'createdAt']),
-  bookReplies: contribution(isGroupOrganizer, ['bookDiscussionId', 'createdAt']),
-  replyCountsBook: replyCount,
+  bookDiscussions: discussionRule,
+  bookReplies: replyRule,
+  replyCountsBook: replyCountRule,
 };
 
 /**

@@ -89,6 +89,10 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('bookRatings', 'bookId', 'groupId', 'userId'),
   declareIndex('bookReviews', 'bookId', 'groupId', desc('createdAt')),
   declareIndex('bookDiscussions', 'bookId', 'groupId'),
+  // A book's discussions, newest first; a discussion's replies by thread, and all of them as it goes.
+  declareIndex('bookDiscussions', 'bookId', 'groupId', desc('createdAt')),
+  declareIndex('bookReplies', 'bookDiscussionId', 'groupId', asc('threadId'), asc('createdAt')),
+  declareIndex('bookReplies', 'bookDiscussionId', 'groupId'),
 
   // A writer's posts under one profile in one group, renamed when the profile is.
   declareIndex('topics', 'profileId', 'groupId', 'userId'),

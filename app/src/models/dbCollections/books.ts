@@ -63,3 +63,46 @@ export class BookReviews extends record(
   },
   'everyKey',
 ) {}
+
+/** A discussion topic about a book: a document of "bookDiscussions" with an automatic id. */
+export class BookDiscussions extends record(
+  'BookDiscussions',
+  {
+    /** From the document; never written. */
+    id: key.text({ readOnly: true }),
+    groupId: key.text(),
+    /** The author. */
+    userId: key.text(),
+    profileId: key.text(),
+    profileName: key.text({ default: '' }),
+    profileAvatar: key.text(),
+    bookId: key.text(),
+    title: key.text({ default: '' }),
+    body: key.text({ default: '' }),
+    createdAt: key.date(),
+  },
+  'everyKey',
+) {}
+
+/**
+ * One reply in a discussion: a document of "bookReplies" with an automatic id. A reply to the
+ * discussion opens a thread ("indentVal" 0); a reply to such a reply joins its thread (1).
+ */
+export class BookReplies extends record(
+  'BookReplies',
+  {
+    /** Written as it stands (no value from the form); readers take the document's id. */
+    id: key.text(),
+    body: key.text({ default: '' }),
+    userId: key.text(),
+    groupId: key.text(),
+    bookDiscussionId: key.text(),
+    profileId: key.text(),
+    profileName: key.text({ default: '' }),
+    profileURL: key.text(),
+    createdAt: key.date(),
+    threadId: key.integer({ default: 0 }),
+    indentVal: key.integer({ default: 0 }),
+  },
+  'everyKey',
+) {}

@@ -18,6 +18,7 @@ import { Complaints, EmailsHelp } from '../../models/dbCollections/queues.ts';
 import type { Replies } from '../../models/dbCollections/replies.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { ReviewCard } from '../verticals/bookClubs/reviews.tsx';
+import { AuthorCardDiscussionComment } from '../verticals/bookClubs/discussions/bookDiscussionDetail.tsx';
 import { DateTime } from '../../models/record/dateTime.ts';
 import { emptyRecord, recordCopy } from '../../models/record/read.ts';
 import type { MapValue } from '../../platform/db/index.ts';
@@ -152,6 +153,7 @@ export class _HelpScreenState extends ScreenState<HelpProps> {
       post: this.post?.toJson() ?? null,
       reply: this.reply?.toJson() ?? null,
       bookReview: this.widget.bookReview?.toJson() ?? null,
+      bookReply: this.widget.bookReply?.toJson() ?? null,
     });
   }
 
@@ -201,7 +203,11 @@ export class _HelpScreenState extends ScreenState<HelpProps> {
   /** Files the report of the post or the reply; a failure is only printed. */
   async _logComplaint(title: string, message: string): Promise<void> {
     const content: MapValue =
-      this.post?.toJson() ?? this.reply?.toJson() ?? this.widget.bookReview?.toJson() ?? {};
+      this.post?.toJson() ??
+      this.reply?.toJson() ??
+      this.widget.bookReview?.toJson() ??
+      this.widget.bookReply?.toJson() ??
+      {};
     const topicId = this.widget.postId ?? null;
     if (topicId === null && Object.keys(content).length === 0) return;
     const complaint = new Complaints();
@@ -238,6 +244,15 @@ export class _HelpScreenState extends ScreenState<HelpProps> {
         ) : null}
         {this.widget.bookReview ? (
           <ReviewCard review={this.widget.bookReview} book={this.widget.book ?? null} cut={false} />
+        ) : null}
+        {this.widget.bookReply ? (
+          <div style={{ padding: 16, borderBottom: `0.5px solid ${cssColor(0xffe8e8e8)}` }}>
+            <AuthorCardDiscussionComment
+              reply={this.widget.bookReply}
+              book={this.widget.book ?? null}
+            />
+            <div style={{ marginLeft: 48 }}>{this.widget.bookReply.body}</div>
+          </div>
         ) : null}
       </>
     );

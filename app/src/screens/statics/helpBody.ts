@@ -25,12 +25,13 @@ export interface HelpBodyParts {
   readonly post: MapValue | null;
   readonly reply: MapValue | null;
   readonly bookReview?: MapValue | null;
+  readonly bookReply?: MapValue | null;
 }
 
 /** The e-mail's body: the user's message, then the report's lines and the reported data. */
 export function helpBody(
   message: string,
-  { report, post, reply, bookReview }: HelpBodyParts,
+  { report, post, reply, bookReview, bookReply }: HelpBodyParts,
 ): string {
   let body = message;
   if (report)
@@ -38,5 +39,6 @@ export function helpBody(
   if (post) body += `\n\ntopic data = ${writtenOut(post)}`;
   if (reply) body += `\n\nreply data = ${writtenOut(reply)}`;
   if (bookReview) body += `\n\nbook review data = ${writtenOut(bookReview)}`;
+  if (bookReply) body += `\n\nbook discussion reply data = ${writtenOut(bookReply)}`;
   return body;
 }

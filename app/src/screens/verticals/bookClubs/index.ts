@@ -6,3 +6,6 @@ export { GroupBooksScreen } from './groupBooks.tsx';
 export { BookDetailScreen } from './bookDetail.tsx';
 export { BookRatingsScreen } from './bookRatings.tsx';
 export { BookReviewDetailScreen, BookReviewEdit } from './reviews.tsx';
+export { BookDiscussionAdd, BookDiscussionScreen } from './discussions/bookDiscussions.tsx';
+export { BookDiscussionDetail } from './discussions/bookDiscussionDetail.tsx';
+export { BookDiscussionCommentEdit, BookDiscussionEdit } from './discussions/discussionEditors.tsx';

@@ -18,11 +18,10 @@ import { AvatarCustom } from '../../../widgets/avatarCustom.tsx';
 import { OneShotState } from '../../../widgets/cards/blocks/oneShot.ts';
 import { FIELD_ERROR } from '../../../widgets/formField.tsx';
 import { membershipOf } from '../../../widgets/memberItem.tsx';
-import { MenuDivider } from '../../../widgets/menuRows.tsx';
 import { ParsedText } from '../../../widgets/parsedText.tsx';
-import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { SaveAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
+import { AuthorMenu, type AuthorMenuKind } from './widgets/authorMenu.tsx';
 import { BookSingleRating } from './widgets/bookVote.tsx';
 import { readPerson, type Person } from './widgets/personLine.tsx';
 import { reviewBodyError, shownReview } from './shelf.ts';
@@ -82,8 +81,6 @@ interface AuthorProps {
   readonly context: NavContext;
 }
 
-type ReviewMenu = 'none' | 'admin' | 'member';
-
 /**
  * A review's author line with its menu: "Edit" and "Delete" for the author and the group's
  * owners and admins, "Report" for every other member.
@@ -94,7 +91,7 @@ export class _AuthorCardReviewState extends OneShotState<AuthorProps, Person> {
   readonly nav = new Nav();
   readonly dialogs = new Dialogs();
   admin = false;
-  menu: ReviewMenu = 'none';
+  menu: AuthorMenuKind = 'none';
   sheet = false;
   initialised: Promise<void> = Promise.resolve();
 
@@ -171,26 +168,6 @@ export class _AuthorCardReviewState extends OneShotState<AuthorProps, Person> {
     const profile = this.answer;
     if (!profile) return <div style={{ height: 35 }} />;
     const { review, book, stamp } = this.widget;
-    const row = (label: string, glyph: number, action: () => unknown) => (
-      <div key={label}>
-        <button
-          type="button"
-          onClick={() => this._closeAndExecute(action)}
-          style={{
-            display: 'flex',
-            gap: 12,
-            width: '100%',
-            padding: 16,
-            background: 'none',
-            border: 0,
-          }}
-        >
-          <QIcon glyph={qGlyph(glyph, 24, ICON)} />
-          <span style={{ fontSize: 17, color: DARK_GREY }}>{label}</span>
-        </button>
-        <MenuDivider />
-      </div>
-    );
     return (
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <AvatarCustom name={profile.name} pictureUrl={profile.avatar} diameter={35} />
@@ -199,38 +176,18 @@ export class _AuthorCardReviewState extends OneShotState<AuthorProps, Person> {
           <span style={{ marginLeft: 10, color: ICON }}>{stamp}</span>
           <div>{book && <BookSingleRating book={book} userId={review.userId ?? ''} />}</div>
         </div>
-        {this.menu !== 'none' && (
-          <button
-            type="button"
-            aria-label="More"
-            onClick={() => this.setState(() => (this.sheet = true))}
-            style={{ background: 'none', border: 0 }}
-          >
-            <QIcon glyph={qGlyph(0xe862, 24, ICON)} />
-          </button>
-        )}
-        {this.sheet && (
-          <div
-            role="dialog"
-            aria-label="Review actions"
-            style={{
-              position: 'fixed',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              zIndex: 1000,
-              background: cssColor(0xffffffff),
-              borderRadius: '16px 16px 0 0',
-            }}
-          >
-            {this.menu === 'admin'
-              ? [
-                  row('Edit', 0xe841, () => this._gotoEdit()),
-                  row('Delete', 0xe8be, () => this._deleteConfirm()),
-                ]
-              : [row('Report', 0xe84e, () => this._flagContent())]}
-          </div>
-        )}
+        <AuthorMenu
+          menu={this.menu}
+          open={this.sheet}
+          label="Review actions"
+          onOpen={() => this.setState(() => (this.sheet = true))}
+          onPick={(action) => this._closeAndExecute(action)}
+          actions={{
+            edit: () => this._gotoEdit(),
+            remove: () => this._deleteConfirm(),
+            report: () => this._flagContent(),
+          }}
+        />
       </div>
     );
   }
