@@ -24,7 +24,7 @@ import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { TextK } from '../widgets/textK.tsx';
 import { signInToGroups } from './signInToGroups.ts';
 
-const GREEN: Argb = 0xff41c81b;
+const GREEN: Argb = 0xff297e11;
 const TEXT: Argb = 0xff6b6b6b;
 
 const TITLES: Record<AccountActionMode, string> = {

@@ -20,7 +20,7 @@ import { FormPage } from '../widgets/formPage.tsx';
 const EMAIL_MAX = 60;
 const EMAIL_FIELD_CHARACTERS = 50;
 
-const GREEN: Argb = 0xff41c81b;
+const GREEN: Argb = 0xff297e11;
 const GREY: Argb = 0xffb6b6b6;
 
 const INTRO =

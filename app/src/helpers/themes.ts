@@ -164,7 +164,20 @@ export const MODE_COLORS = Object.freeze({
   navIconColor: mode(0xff031d44, 0xffffffff),
   /** Screen titles and the other text on the page's own colour. */
   titleColor: mode(0xff000000, 0xffffffff),
+  /** Body text on the page's own colour. */
+  textColor: mode(0xff2d2d2d, 0xfff4f4f4),
+  /** Grey secondary text (times, counts, empty states, field labels) on the page's own colour. */
+  secondaryTextColor: mode(0xff6b6b6b, 0xff9d9d9d),
+  /** Blue text (links, actions) on the page's own colour. */
+  accentTextColor: mode(0xff016bdb, 0xff3a99fe),
 });
+
+// The app's green and blue are too light under a white label (2.2 and 2.9 : 1): a filled button
+// or badge with a white label takes the darker shade of the same hue (docs/decisions/README.md).
+/** The green of filled buttons under a white label. */
+export const FILL_GREEN: Argb = 0xff297e11;
+/** The blue of filled buttons and badges under a white label. */
+export const FILL_BLUE: Argb = 0xff016bdb;
 
 /** The session's dark-mode preference, read afresh at every call. */
 export const isDarkMode = (): boolean => globals.userPrefs.darkMode === true;
@@ -192,6 +205,9 @@ export const modeCss = Object.freeze({
   iconColor: 'var(--q-icon)',
   circleIconColor: 'var(--q-circle-icon)',
   titleColor: 'var(--q-title)',
+  textColor: 'var(--q-text)',
+  secondaryTextColor: 'var(--q-secondary-text)',
+  accentTextColor: 'var(--q-accent-text)',
 });
 
 /** The bottom line of dividers and form rows. */
@@ -337,5 +353,8 @@ export function themeCssProperties(darkMode: boolean): Readonly<Record<`--${stri
     '--q-nav-action': of(MODE_COLORS.navActionColor),
     '--q-nav-button': of(MODE_COLORS.navButtonColor),
     '--q-title': of(MODE_COLORS.titleColor),
+    '--q-text': of(MODE_COLORS.textColor),
+    '--q-secondary-text': of(MODE_COLORS.secondaryTextColor),
+    '--q-accent-text': of(MODE_COLORS.accentTextColor),
   };
 }

@@ -19,7 +19,7 @@ export interface ButtonOnlyTextProps {
   readonly pill?: boolean;
 }
 
-const GREEN: Argb = 0xff41c81b;
+const GREEN: Argb = 0xff297e11;
 const WHITE: Argb = 0xffffffff;
 
 export function buttonOnlyTextStyle(props: ButtonOnlyTextProps): CSSProperties {

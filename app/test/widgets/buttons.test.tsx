@@ -34,13 +34,13 @@ describe('ButtonOnlyText', () => {
     [
       'no colour: green, whatever the outline',
       { outlined: true, bottomRounded: true },
-      { background: '#41c81b', borderRadius: 6 },
+      { background: '#297e11', borderRadius: 6 },
       0xffffffff,
     ],
     [
       'no colour, a pill',
       { pill: true, bottomRounded: true },
-      { background: '#41c81b', borderRadius: 30 },
+      { background: '#297e11', borderRadius: 30 },
       0xffffffff,
     ],
     [

@@ -429,7 +429,7 @@ export class _ConversationAddState extends ScreenState<ConversationAddProps> {
     return (
       <ButtonOnlyText
         label="CHAT"
-        color={ready ? 0xff41c81b : 0xffb6b6b6}
+        color={ready ? 0xff297e11 : 0xffb6b6b6}
         onTap={ready ? () => void this._saveConversation() : null}
         pill
       />

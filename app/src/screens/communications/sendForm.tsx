@@ -95,7 +95,7 @@ export function SendControl({
       style={{
         ...TOP_BAR_ACTION,
         borderRadius: 30,
-        background: ready ? '#41c81b' : '#b6b6b6',
+        background: ready ? '#297e11' : '#b6b6b6',
         color: '#ffffff',
       }}
     >

@@ -61,7 +61,7 @@ registerDrawings([
 
 const BLUE = 0xff3a99fe;
 const ORANGE = 0xffff6b35;
-const GREEN = 0xff41c81b;
+const GREEN = 0xff297e11;
 const GREY = 0xffb6b6b6;
 /** How long after the list's first frame its groups' home is fetched: past the list's own start. */
 const GROUP_HOME_PRELOAD_MS = 1000;

@@ -379,7 +379,7 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
             <p style={{ fontSize: 12 }}>Will have the same access and privileges as you.</p>
             <ButtonOnlyText
               label="Promote to Co-Owner"
-              color={enabled ? 0xff41c81b : 0xffb6b6b6}
+              color={enabled ? 0xff297e11 : 0xffb6b6b6}
               onTap={enabled ? () => void this._ownerModal() : null}
             />
           </div>

@@ -29,7 +29,7 @@ export const INVITE_EXPLANATION =
 
 /** The lengths a short link's code has, in UTF-16 units. */
 const CODE_LENGTHS = { min: 4, max: 17 } as const;
-const GREEN = 0xff41c81b;
+const GREEN = 0xff297e11;
 const GREY = 0xffb6b6b6;
 
 /** Whether a trimmed code has a length a short link's code can have. */
