@@ -9,7 +9,7 @@ import { dbProfiles } from '../helpers/constants.ts';
 import { MediaHelpers } from '../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../helpers/nav.ts';
 import { qSpinner } from '../helpers/spinners.tsx';
-import { cssColor } from '../helpers/themes.ts';
+import { cssColor, modeCss } from '../helpers/themes.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 import { Dialogs } from '../functions/global/dialogs.ts';
 import { pickCroppedImage } from '../widgets/imageCropper.tsx';
@@ -38,7 +38,7 @@ const SKIP: CSSProperties = {
   background: 'none',
   border: 0,
   fontSize: 16,
-  color: cssColor(0xff2d2d2d),
+  color: modeCss.textColor,
   cursor: 'pointer',
 };
 const PICTURE_BUTTON: CSSProperties = {

@@ -179,6 +179,18 @@ export const FILL_GREEN: Argb = 0xff297e11;
 /** The blue of filled buttons and badges under a white label. */
 export const FILL_BLUE: Argb = 0xff016bdb;
 
+const ACCENT_BLUE: Argb = 0xff3a99fe;
+
+/** A button's or badge's fill under a white label: the app's blue takes its darker shade. */
+export function fillCss(argb: Argb): string {
+  return cssColor(argb === ACCENT_BLUE ? FILL_BLUE : argb);
+}
+
+/** A text's colour on the page's own colour: the app's blue follows the mode. */
+export function textOnPageCss(argb: Argb): string {
+  return argb === ACCENT_BLUE ? modeCss.accentTextColor : cssColor(argb);
+}
+
 /** The session's dark-mode preference, read afresh at every call. */
 export const isDarkMode = (): boolean => globals.userPrefs.darkMode === true;
 const inMode = (color: ModeColor, dark = isDarkMode()) => (dark ? color.dark : color.light);
@@ -193,12 +205,23 @@ export const circleIconColor = (): string => 'var(--q-circle-icon)';
 export const navActionColor = (): string => 'var(--q-nav-action)';
 export const navButtonColor = (): string => 'var(--q-nav-button)';
 
+type ModeCssName =
+  | 'bgColor'
+  | 'scaffoldColor'
+  | 'dividerColor'
+  | 'iconColor'
+  | 'circleIconColor'
+  | 'titleColor'
+  | 'textColor'
+  | 'secondaryTextColor'
+  | 'accentTextColor';
+
 /**
  * The same colours as CSS custom properties of the root element, which the theme provider
  * rewrites at a switch of dark mode: a component drawn with these follows the switch without a
  * redraw of its screen.
  */
-export const modeCss = Object.freeze({
+export const modeCss: Readonly<Record<ModeCssName, string>> = Object.freeze({
   bgColor: 'var(--q-bg)',
   scaffoldColor: 'var(--q-scaffold)',
   dividerColor: 'var(--q-divider-border)',

@@ -296,7 +296,7 @@ export function ButtonIconSelector({ label, icon, onTap }: ButtonIconSelectorPro
       <span style={{ flex: 1, minWidth: 0 }}>
         <TextK
           text={label}
-          style={{ color: cssColor(Palette.darkGrey), fontFamily: 'roboto', fontSize: 14 }}
+          style={{ color: modeCss.textColor, fontFamily: 'roboto', fontSize: 14 }}
         />
       </span>
     </button>

@@ -3,7 +3,7 @@ import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
 import { visibleProfilesOf } from '../helpers/groupSetup.ts';
-import { cssColor, isDarkMode } from '../helpers/themes.ts';
+import { cssColor, isDarkMode, modeCss } from '../helpers/themes.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import { AvatarCustom } from './avatarCustom.tsx';
 import { Glyphs } from './glyphs.ts';
@@ -138,7 +138,7 @@ export class _ProfileListState extends ScreenState<ProfileListProps> {
                   style={{
                     fontFamily: 'robotoBold',
                     fontSize: 17,
-                    color: cssColor(0xff2d2d2d),
+                    color: modeCss.textColor,
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
                     whiteSpace: 'nowrap',
@@ -147,7 +147,7 @@ export class _ProfileListState extends ScreenState<ProfileListProps> {
                   {name}
                 </span>
                 {profile.title ? (
-                  <span style={{ fontSize: 12, color: cssColor(0xff2d2d2d) }}>{profile.title}</span>
+                  <span style={{ fontSize: 12, color: modeCss.textColor }}>{profile.title}</span>
                 ) : null}
               </span>
             </button>

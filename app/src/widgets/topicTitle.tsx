@@ -1,6 +1,6 @@
 import { capitalize } from '../functions/global/names.ts';
 import { subGroupString } from '../functions/global/subgroups.ts';
-import { cssColor, type TextStyle } from '../helpers/themes.ts';
+import { cssColor, type TextStyle, modeCss } from '../helpers/themes.ts';
 import { gameTypes } from '../models/classes/gameTypes.ts';
 import { GENERAL_SPORT_TYPE, sportTypes } from '../models/classes/sportTypes.ts';
 import { venueSymbolOf } from '../models/classes/venueTypes.ts';
@@ -66,7 +66,7 @@ export function topicTitleLines(
   };
 }
 
-const DARK_TEXT = cssColor(0xff2d2d2d);
+const DARK_TEXT = modeCss.textColor;
 const GREY_TEXT = cssColor(0xff7d7d7d);
 const GAME_LINE: TextStyle = { fontFamily: 'roboto', fontSize: 13, color: GREY_TEXT };
 const SUBGROUP_LINE: TextStyle = { fontFamily: 'roboto', fontSize: 12, color: GREY_TEXT };

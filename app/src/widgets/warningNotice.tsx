@@ -1,4 +1,4 @@
-import { cssColor } from '../helpers/themes.ts';
+import { cssColor, modeCss } from '../helpers/themes.ts';
 import { QIcon, qGlyph } from './qIcon.tsx';
 
 /** A red warning sign over a line of small grey text: what a page says to one it is not for. */
@@ -6,7 +6,7 @@ export function WarningNotice({ text }: { readonly text: string }) {
   return (
     <div style={{ marginTop: 40, textAlign: 'center' }}>
       <QIcon glyph={qGlyph(0xe002, 24, cssColor(0xfff65857))} />
-      <p style={{ color: cssColor(0xff999999), fontSize: 11 }}>{text}</p>
+      <p style={{ color: modeCss.secondaryTextColor, fontSize: 11 }}>{text}</p>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, dividerBorder } from '../../helpers/themes.ts';
+import { cssColor, dividerBorder, modeCss } from '../../helpers/themes.ts';
 import { GENERAL_SPORT_TYPE, sportTypes } from '../../models/classes/sportTypes.ts';
 import { formQuestionTypes, type Forms } from '../../models/dbCollections/forms.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
@@ -418,7 +418,7 @@ export function RowForm({
 const LINK: CSSProperties = {
   border: 0,
   background: 'none',
-  color: cssColor(0xff3a99fe),
+  color: modeCss.accentTextColor,
   cursor: 'pointer',
   fontSize: 15,
 };

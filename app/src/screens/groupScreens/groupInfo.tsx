@@ -13,7 +13,7 @@ import { dbGroups } from '../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { activeMembers } from '../../helpers/notifications/audience.ts';
 import { screenOf, type ScreenName } from '../../helpers/screenRoutes.ts';
-import { bgColor, cssColor, iconColor, navActionColor } from '../../helpers/themes.ts';
+import { bgColor, cssColor, iconColor, navActionColor, modeCss } from '../../helpers/themes.ts';
 import { Forms } from '../../models/dbCollections/forms.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
@@ -40,7 +40,6 @@ registerDrawings([
   [InfoGlyphs.pin, location],
 ]);
 
-const BLUE = cssColor(0xff3a99fe);
 const GREY = cssColor(0xffb6b6b6);
 const DARK = 'inherit';
 const HEADING = { fontFamily: 'robotoBold', fontSize: 17, color: DARK } as const;
@@ -205,7 +204,7 @@ function Link({ text, onTap }: { readonly text: string; readonly onTap: () => vo
         marginLeft: 'auto',
         border: 0,
         background: 'transparent',
-        color: BLUE,
+        color: modeCss.accentTextColor,
         fontSize: 15,
         cursor: 'pointer',
       }}
@@ -370,7 +369,7 @@ function GroupInfoBody({
               border: 0,
               padding: 0,
               background: 'transparent',
-              color: BLUE,
+              color: modeCss.accentTextColor,
               fontSize: 16,
               cursor: 'pointer',
             }}

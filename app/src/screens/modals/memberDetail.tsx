@@ -10,7 +10,7 @@ import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { loadProfile } from '../../models/dbCollections/profileContacts.ts';
 import { Profiles } from '../../models/dbCollections/profiles.ts';
@@ -203,7 +203,7 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
         <h3 style={{ fontFamily: 'robotoBold', fontSize: 17, margin: '0 0 8px' }}>About</h3>
         <ParsedText
           text={this.aboutExpanded ? blurb : this.about}
-          style={{ fontSize: 14, color: cssColor(0xff2d2d2d) }}
+          style={{ fontSize: 14, color: modeCss.textColor }}
           selectable={false}
         />
         {long ? (
@@ -283,7 +283,7 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
                 fontSize: 16,
               }}
             >
-              <span style={{ color: cssColor(0xff999999) }}>{row.label}</span>
+              <span style={{ color: modeCss.secondaryTextColor }}>{row.label}</span>
               {row.tap ? (
                 <button
                   type="button"

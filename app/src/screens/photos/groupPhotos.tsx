@@ -8,7 +8,7 @@ import { useScreenState } from '../../framework/useScreenState.ts';
 import { yMMMd } from '../../helpers/dates.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { screenOf, type GroupArgs } from '../../helpers/screenRoutes.ts';
-import { bgColor, cssColor, navButtonColor, scaffoldColor } from '../../helpers/themes.ts';
+import { bgColor, cssColor, navButtonColor, scaffoldColor, modeCss } from '../../helpers/themes.ts';
 import { NavTab } from '../../models/classes/navTab.ts';
 import type { Memoriam, Pets } from '../../models/dbCollections/family.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
@@ -249,8 +249,8 @@ function tileOf(post: Topics, index: number): PhotoTile {
   };
 }
 
-const TITLE = { fontFamily: 'robotoBold', fontSize: 17, color: cssColor(0xff2d2d2d) } as const;
-const DATE = { fontFamily: 'roboto', fontSize: 13, color: cssColor(0xff7d7d7d) } as const;
+const TITLE = { fontFamily: 'robotoBold', fontSize: 17, color: modeCss.textColor } as const;
+const DATE = { fontFamily: 'roboto', fontSize: 13, color: modeCss.secondaryTextColor } as const;
 const CHEVRON = cssColor(0xffb6b6b6);
 
 /** An album's title in bold, as its entry and its screen show it. */

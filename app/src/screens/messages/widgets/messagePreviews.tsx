@@ -30,7 +30,7 @@ const LIGHT_GREY = cssColor(0xffb6b6b6);
 const TITLE: CSSProperties = {
   fontWeight: 700,
   fontSize: 17,
-  color: cssColor(0xff2d2d2d),
+  color: modeCss.textColor,
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
@@ -133,7 +133,12 @@ function RowFrame({ thread, stamps, muted, unread, onTap, children }: RowFramePr
           />
         ) : unread ? (
           <span
-            style={{ fontWeight: 700, fontSize: 36, lineHeight: 0.98, color: cssColor(0xff3a99fe) }}
+            style={{
+              fontWeight: 700,
+              fontSize: 36,
+              lineHeight: 0.98,
+              color: modeCss.accentTextColor,
+            }}
           >
             <span aria-hidden="true">•</span>
             <span className="qm-visually-hidden">Unread</span>

@@ -11,7 +11,7 @@ import { dbBooks } from '../../../helpers/constants.ts';
 import { MediaHelpers } from '../../../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { screenOf, type ScreenArgs } from '../../../helpers/screenRoutes.ts';
-import { cssColor } from '../../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../../helpers/themes.ts';
 import { globals } from '../../../globals.ts';
 import { Books } from '../../../models/dbCollections/books.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
@@ -315,7 +315,9 @@ export class _BookAddState extends ScreenState<BookAddProps> {
             onTap={() => void this._deleteConfirm()}
           />
         )}
-        {dated && <p style={{ color: cssColor(0xff999999), fontSize: 11 }}>{DATED_BOOK_NOTE}</p>}
+        {dated && (
+          <p style={{ color: modeCss.secondaryTextColor, fontSize: 11 }}>{DATED_BOOK_NOTE}</p>
+        )}
       </div>
     );
   }

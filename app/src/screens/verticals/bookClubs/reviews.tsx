@@ -10,7 +10,7 @@ import { StampFormat } from '../../../helpers/dates.ts';
 import { Dialogs } from '../../../helpers/dialogs.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { screenOf, type ScreenArgs } from '../../../helpers/screenRoutes.ts';
-import { cssColor, scaffoldColor } from '../../../helpers/themes.ts';
+import { cssColor, scaffoldColor, modeCss } from '../../../helpers/themes.ts';
 import type { BookReviews, Books } from '../../../models/dbCollections/books.ts';
 import { Memberships } from '../../../models/dbCollections/memberships.ts';
 import { emptyRecord } from '../../../models/record/read.ts';
@@ -29,7 +29,7 @@ import { reviewBodyError, shownReview } from './shelf.ts';
 
 export const REVIEW_REQUIRED = 'Review Content Required';
 export const REVIEW_FAILED = 'The review could not be saved';
-const DARK_GREY = cssColor(0xff2d2d2d);
+const DARK_GREY = modeCss.textColor;
 const ICON = cssColor(0xff7d7d7d);
 const stamps = new StampFormat();
 
@@ -63,7 +63,7 @@ export function ReviewCard({
           <button
             type="button"
             onClick={full}
-            style={{ marginTop: 10, background: 'none', border: 0, color: cssColor(0xff3a99fe) }}
+            style={{ marginTop: 10, background: 'none', border: 0, color: modeCss.accentTextColor }}
           >
             See Full Review
           </button>
