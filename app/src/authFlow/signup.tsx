@@ -13,7 +13,7 @@ import { Nav, type NavContext } from '../helpers/nav.ts';
 import { Notifications } from '../helpers/notifications.ts';
 import { screenOf } from '../helpers/screenRoutes.ts';
 import { EMAIL_KEY, LocalStorage } from '../helpers/storage.ts';
-import { cssColor, type Argb, modeCss } from '../helpers/themes.ts';
+import { modeCss } from '../helpers/themes.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import type { AuthUser } from '../platform/auth/index.ts';
 import { platform } from '../platform/index.ts';
@@ -21,8 +21,6 @@ import { SendButton } from '../widgets/buttonOnlyText.tsx';
 import { EmailField, FormField, NewPasswordField } from '../widgets/formField.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { FormPage } from '../widgets/formPage.tsx';
-
-const BLUE: Argb = 0xff3a99fe;
 
 /** The app's word mark, drawn in its own proportions (188 by 33). */
 function _GradientTitle() {
@@ -37,7 +35,7 @@ const CONSENT: CSSProperties = {
   textAlign: 'center',
 };
 const LINK: CSSProperties = {
-  color: cssColor(BLUE),
+  color: modeCss.accentTextColor,
   background: 'none',
   border: 0,
   padding: 0,

@@ -32,7 +32,7 @@ const PAGE: CSSProperties = {
   overflowY: 'auto',
   padding: '24px 24px',
   boxSizing: 'border-box',
-  background: cssColor(0xffffffff),
+  background: modeCss.bgColor,
 };
 const SKIP: CSSProperties = {
   background: 'none',

@@ -179,11 +179,21 @@ export const FILL_GREEN: Argb = 0xff297e11;
 /** The blue of filled buttons and badges under a white label. */
 export const FILL_BLUE: Argb = 0xff016bdb;
 
+/** The red of filled buttons under a white label. */
+export const FILL_RED: Argb = 0xffd43d3c;
+
 const ACCENT_BLUE: Argb = 0xff3a99fe;
 
-/** A button's or badge's fill under a white label: the app's blue takes its darker shade. */
+/** The app's light fills and the darker shade each takes under a white label. */
+const FILL_SHADES: ReadonlyMap<Argb, Argb> = new Map([
+  [ACCENT_BLUE, FILL_BLUE],
+  [0xff20c763, FILL_GREEN],
+  [0xfff65857, FILL_RED],
+]);
+
+/** A button's or badge's fill under a white label: the app's light fills take a darker shade. */
 export function fillCss(argb: Argb): string {
-  return cssColor(argb === ACCENT_BLUE ? FILL_BLUE : argb);
+  return cssColor(FILL_SHADES.get(argb) ?? argb);
 }
 
 /** A text's colour on the page's own colour: the app's blue follows the mode. */

@@ -16,7 +16,7 @@ export function EmptySectionCard({
   button,
   onTap,
   glyphColor = 0xffd6d6d6,
-  background = cssColor(0xffffffff),
+  background = modeCss.bgColor,
 }: {
   readonly glyph: number;
   readonly title: string;

@@ -136,7 +136,7 @@ export function MenuItem({
       {filled(hint) && (
         <TextK
           text={hint}
-          style={{ color: cssColor(Palette.blue), fontFamily: 'roboto', fontSize: 16 }}
+          style={{ color: modeCss.accentTextColor, fontFamily: 'roboto', fontSize: 16 }}
         />
       )}
       {(filled(infoTitle) || filled(infoBody)) && (

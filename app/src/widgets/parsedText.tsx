@@ -4,7 +4,7 @@ import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { openEmail, openLink } from '../functions/global/openers.ts';
 import { globals } from '../globals.ts';
 import { lightenArgb } from '../helpers/hslColor.ts';
-import { argbOf, cssColor, fontCss, type TextStyle } from '../helpers/themes.ts';
+import { argbOf, cssColor, fontCss, type TextStyle, modeCss } from '../helpers/themes.ts';
 import { textRuns, type TextRun } from './textRuns.ts';
 
 export interface ParsedTextProps {
@@ -77,7 +77,7 @@ export function ParsedText({ text, style, selectable, charLimit }: ParsedTextPro
       {runs.map((run, i) => (
         <Run key={i} run={run} open={open} />
       ))}
-      {cut && <span style={{ color: MORE_COLOR }}>{MORE_TEXT}</span>}
+      {cut && <span style={{ color: modeCss.secondaryTextColor }}>{MORE_TEXT}</span>}
     </span>
   );
 }

@@ -3,7 +3,7 @@ import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
 import { visibleProfilesOf } from '../helpers/groupSetup.ts';
-import { cssColor, isDarkMode, modeCss } from '../helpers/themes.ts';
+import { cssColor, modeCss } from '../helpers/themes.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import { AvatarCustom } from './avatarCustom.tsx';
 import { Glyphs } from './glyphs.ts';
@@ -85,7 +85,6 @@ export class _ProfileListState extends ScreenState<ProfileListProps> {
 
   build() {
     const { profiles, selectedId, onSelect } = this.widget;
-    const dark = isDarkMode();
     return (
       <div role="radiogroup" aria-label="Profiles" style={{ display: 'grid' }}>
         {profiles.map((profile) => {
@@ -108,7 +107,7 @@ export class _ProfileListState extends ScreenState<ProfileListProps> {
                 padding: '0 12px',
                 borderRadius: 30,
                 border: `1px solid ${cssColor(0xffb6b6b6)}`,
-                background: cssColor(dark ? 0xff0e171f : 0xffffffff),
+                background: modeCss.bgColor,
                 textAlign: 'left',
                 cursor: 'pointer',
               }}

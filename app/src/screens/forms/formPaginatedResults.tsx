@@ -245,7 +245,7 @@ const pageButton = {
   border: 'none',
   background: 'none',
   cursor: 'pointer',
-  color: cssColor(Palette.blue),
+  color: modeCss.accentTextColor,
   fontFamily: 'robotoBold',
   fontSize: 15,
 } as const;

@@ -316,7 +316,7 @@ function QuestionSheet({ state }: { readonly state: _FormsModalState }) {
             <PlainButton label="ADD" onTap={() => state._logChoice()}>
               <TextK
                 text="ADD"
-                style={{ fontFamily: 'robotoBold', fontSize: 15, color: cssColor(Palette.blue) }}
+                style={{ fontFamily: 'robotoBold', fontSize: 15, color: modeCss.accentTextColor }}
               />
             </PlainButton>
           </span>

@@ -258,7 +258,10 @@ function TextSection({
             selectable
           />
         ) : (
-          <TextK text={empty} style={{ fontFamily: 'roboto', fontSize: 15, color: GREY }} />
+          <TextK
+            text={empty}
+            style={{ fontFamily: 'roboto', fontSize: 15, color: modeCss.secondaryTextColor }}
+          />
         )}
       </div>
     </section>
@@ -297,7 +300,7 @@ function GroupInfoBody({
           {created && (
             <TextK
               text={`Created on ${format(created, 'MMMM d, y')}`}
-              style={{ fontFamily: 'roboto', fontSize: 12, color: GREY }}
+              style={{ fontFamily: 'roboto', fontSize: 12, color: modeCss.secondaryTextColor }}
             />
           )}
         </div>
@@ -309,7 +312,10 @@ function GroupInfoBody({
       </Row>
       <Row>
         <QIcon glyph={qGlyph(InfoGlyphs.pin, 24, iconColor())} />
-        <TextK text={place || 'No location'} style={place ? LABEL : { ...LABEL, color: GREY }} />
+        <TextK
+          text={place || 'No location'}
+          style={place ? LABEL : { ...LABEL, color: modeCss.secondaryTextColor }}
+        />
         {owner && (
           <Link text={place ? 'Edit' : 'Add your location'} onTap={() => state._gotoInfoImages()} />
         )}
@@ -409,7 +415,7 @@ function Questions({ questions }: { readonly questions: readonly Forms[] | null 
         <div style={{ padding: '8px 12px' }}>
           <TextK
             text="No membership questions added yet"
-            style={{ fontFamily: 'roboto', fontSize: 15, color: GREY }}
+            style={{ fontFamily: 'roboto', fontSize: 15, color: modeCss.secondaryTextColor }}
           />
         </div>
       )}

@@ -455,7 +455,7 @@ class _MembershipItemBigState extends _MembershipItemState {
           margin: 12,
           borderRadius: 8,
           overflow: 'hidden',
-          background: cssColor(0xffffffff),
+          background: modeCss.bgColor,
         }}
       >
         <img

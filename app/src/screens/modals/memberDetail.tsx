@@ -211,7 +211,7 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
             <button
               type="button"
               onClick={() => this._toggleBlurb()}
-              style={{ ...LINK_BUTTON, color: cssColor(BLUE) }}
+              style={{ ...LINK_BUTTON, color: modeCss.accentTextColor }}
             >
               {this.aboutExpanded ? 'Less' : 'More...'}
             </button>
@@ -254,7 +254,7 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
               type="button"
               aria-label="Direct Message"
               onClick={() => onMessage(context)}
-              style={{ ...ICON_BUTTON, color: cssColor(BLUE) }}
+              style={{ ...ICON_BUTTON, color: modeCss.accentTextColor }}
             >
               <QIcon glyph={qGlyph(Glyphs.messages, 24, cssColor(BLUE))} />
             </button>
@@ -264,7 +264,7 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
               type="button"
               aria-label="Edit profile"
               onClick={() => this._gotoProfile()}
-              style={{ ...ICON_BUTTON, color: cssColor(BLUE) }}
+              style={{ ...ICON_BUTTON, color: modeCss.accentTextColor }}
             >
               <QIcon glyph={qGlyph(Glyphs.edit, 24, cssColor(BLUE))} />
             </button>
@@ -288,7 +288,7 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
                 <button
                   type="button"
                   onClick={() => row.tap && this.#tap(row.tap)}
-                  style={{ ...LINK_BUTTON, color: cssColor(BLUE), fontSize: 16 }}
+                  style={{ ...LINK_BUTTON, color: modeCss.accentTextColor, fontSize: 16 }}
                 >
                   {row.value}
                 </button>
@@ -310,7 +310,9 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
                 style={{ ...LINK_BUTTON, fontSize: 12 }}
               >
                 Manage Member{' '}
-                <span style={{ color: cssColor(BLUE) }}>{this.manageOpen ? '▴' : '▾'}</span>
+                <span style={{ color: modeCss.accentTextColor }}>
+                  {this.manageOpen ? '▴' : '▾'}
+                </span>
               </button>
             </div>
             {this.manageOpen ? (

@@ -393,7 +393,7 @@ export class _QuestionBlockState extends ScreenState<Inputs> {
             control = (
               <button
                 type="button"
-                style={{ ...plainButton, color: cssColor(Palette.blue), fontFamily: 'robotoBold' }}
+                style={{ ...plainButton, color: modeCss.accentTextColor, fontFamily: 'robotoBold' }}
                 onClick={() => this.widget.onResults?.(this.widget.doc)}
               >
                 View

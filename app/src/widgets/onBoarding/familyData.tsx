@@ -145,7 +145,7 @@ function FamilyCard({ state }: { readonly state: _OnboardFamilyState }) {
   else
     body = (
       <div style={{ paddingTop: 24 }}>
-        <div style={{ background: 'white', padding: '0 12px' }}>
+        <div style={{ background: modeCss.bgColor, padding: '0 12px' }}>
           <DateTimeWheel
             mode="date"
             initial={state.initialDate}

@@ -437,7 +437,7 @@ function PlayerAddForm({ state }: { readonly state: _OnboardRosterState }) {
       >
         <TextK
           text="<  Return to Roster"
-          style={{ color: cssColor(Palette.blue), fontFamily: 'roboto', fontSize: 12 }}
+          style={{ color: modeCss.accentTextColor, fontFamily: 'roboto', fontSize: 12 }}
         />
       </button>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

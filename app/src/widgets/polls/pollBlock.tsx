@@ -216,7 +216,7 @@ const link = {
   background: 'none',
   padding: 0,
   cursor: 'pointer',
-  color: cssColor(Palette.blue),
+  color: modeCss.accentTextColor,
   fontFamily: 'robotoBold',
   fontSize: 14,
 } as const;

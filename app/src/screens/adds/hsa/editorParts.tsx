@@ -13,7 +13,6 @@ import { onDayAtTimeOf } from '../eventPickers.ts';
 // What the school information editor and the partner editor share: the picture box, the time
 // cells and their picker.
 
-const BLUE = 0xff3a99fe;
 const GREY = 0xffb6b6b6;
 
 /** The moment an editor opens, cut to the hour: where its pickers open, the day they store. */
@@ -59,7 +58,7 @@ export function TimeCell({
         type="button"
         aria-label={label}
         onClick={onPick}
-        style={{ ...plain, fontFamily: 'robotoBold', fontSize: 16, color: cssColor(BLUE) }}
+        style={{ ...plain, fontFamily: 'robotoBold', fontSize: 16, color: modeCss.accentTextColor }}
       >
         {empty}
       </button>

@@ -92,7 +92,7 @@ export class _AlertPreviewState extends ScreenState<AlertPreviewProps> {
                 fontSize: 16,
                 marginBottom: 5,
                 fontWeight: viewed ? 400 : 700,
-                color: viewed ? cssColor(0xff969696) : modeCss.titleColor,
+                color: viewed ? modeCss.secondaryTextColor : modeCss.titleColor,
               }}
             >
               {title}

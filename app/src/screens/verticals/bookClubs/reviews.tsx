@@ -196,7 +196,7 @@ export class _AuthorCardReviewState extends OneShotState<AuthorProps, Person> {
         <AvatarCustom name={profile.name} pictureUrl={profile.avatar} diameter={35} />
         <div style={{ marginLeft: 10, flex: 1 }}>
           <span style={{ fontFamily: 'robotoBold', fontSize: 17 }}>{profile.name}</span>
-          <span style={{ marginLeft: 10, color: ICON }}>{stamp}</span>
+          <span style={{ marginLeft: 10, color: modeCss.secondaryTextColor }}>{stamp}</span>
           <div>{book && <BookSingleRating book={book} userId={review.userId ?? ''} />}</div>
         </div>
         {this.menu !== 'none' && (
@@ -357,7 +357,7 @@ export class _BookReviewEditState extends ScreenState<ReviewEditProps> {
         <IonContent>
           {this.allowed && (
             <label style={{ display: 'block', padding: 16 }}>
-              <span style={{ color: ICON, fontSize: 13 }}>Review</span>
+              <span style={{ color: modeCss.secondaryTextColor, fontSize: 13 }}>Review</span>
               <textarea
                 aria-label="Review"
                 rows={8}

@@ -1,4 +1,4 @@
-import { cssColor, type TextStyle, modeCss } from '../../../helpers/themes.ts';
+import { cssColor, type TextStyle, modeCss, fillCss } from '../../../helpers/themes.ts';
 import { Maps } from '../../../helpers/maps.ts';
 import { GeoLocation } from '../../../models/classes/geoLocation.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
@@ -94,7 +94,7 @@ export function MapBlockChat({ place }: { readonly place: MapValue | null }) {
         padding: 0,
         border: 'none',
         borderRadius: 30,
-        background: cssColor(Palette.blue),
+        background: fillCss(Palette.blue),
         cursor: 'pointer',
         textAlign: 'start',
       }}
