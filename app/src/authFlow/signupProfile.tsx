@@ -9,7 +9,7 @@ import { dbProfiles } from '../helpers/constants.ts';
 import { MediaHelpers } from '../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../helpers/nav.ts';
 import { qSpinner } from '../helpers/spinners.tsx';
-import { cssColor, modeCss } from '../helpers/themes.ts';
+import { cssColor } from '../helpers/themes.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 import { Dialogs } from '../functions/global/dialogs.ts';
 import { pickCroppedImage } from '../widgets/imageCropper.tsx';
@@ -32,13 +32,13 @@ const PAGE: CSSProperties = {
   overflowY: 'auto',
   padding: '24px 24px',
   boxSizing: 'border-box',
-  background: modeCss.bgColor,
+  background: cssColor(0xffffffff),
 };
 const SKIP: CSSProperties = {
   background: 'none',
   border: 0,
   fontSize: 16,
-  color: modeCss.textColor,
+  color: cssColor(0xff2d2d2d),
   cursor: 'pointer',
 };
 const PICTURE_BUTTON: CSSProperties = {

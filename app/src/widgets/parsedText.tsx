@@ -16,7 +16,7 @@ export interface ParsedTextProps {
 }
 
 export const LINK_COLOR = cssColor(0xff3a99fe);
-export const MORE_COLOR = cssColor(0xffb6b6b6);
+export const MORE_COLOR = modeCss.secondaryTextColor;
 export const MORE_TEXT = '...more';
 
 const DEFAULT_FONT_SIZE = 14;
@@ -77,7 +77,7 @@ export function ParsedText({ text, style, selectable, charLimit }: ParsedTextPro
       {runs.map((run, i) => (
         <Run key={i} run={run} open={open} />
       ))}
-      {cut && <span style={{ color: modeCss.secondaryTextColor }}>{MORE_TEXT}</span>}
+      {cut && <span style={{ color: MORE_COLOR }}>{MORE_TEXT}</span>}
     </span>
   );
 }

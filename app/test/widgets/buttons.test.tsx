@@ -44,9 +44,9 @@ describe('ButtonOnlyText', () => {
       0xffffffff,
     ],
     [
-      'filled in its colour',
+      'filled in the darker shade of its colour, under a white label',
       { color: RED, pill: true },
-      { background: '#f65857', border: '1px solid transparent', borderRadius: 30 },
+      { background: '#d43d3c', border: '1px solid transparent', borderRadius: 30 },
       0xffffffff,
     ],
     [

@@ -327,7 +327,13 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
 }
 
 const LARGE = { fontFamily: 'barlowBold', fontSize: 32 } as const;
-const LINK_BUTTON = { background: 'none', border: 'none', cursor: 'pointer', padding: 0 } as const;
+const LINK_BUTTON = {
+  background: 'none',
+  border: 'none',
+  cursor: 'pointer',
+  padding: 0,
+  color: modeCss.textColor,
+} as const;
 const ICON_BUTTON = { ...LINK_BUTTON, padding: 8, lineHeight: 0 } as const;
 
 export function MemberDetail(props: MemberDetailProps) {

@@ -14,6 +14,7 @@ import { Groups } from '../../../models/dbCollections/groups.ts';
 import { recordOf } from '../../../widgets/cards/blocks/liveDocument.ts';
 import { MenuDivider, MenuHeader, MenuItem, MenuRadio } from '../../../widgets/menuRows.tsx';
 import { TitledPage } from '../../../widgets/titledPage.tsx';
+import { modeCss } from '../../../helpers/themes.ts';
 
 export const NO_SUBGROUPS = "You haven't created any Subgroups yet.";
 
@@ -164,7 +165,14 @@ export class _SubgroupMenuScreenState extends ScreenState<SubgroupMenuProps> {
             {this.rows.length > 0 ? (
               this.list(group)
             ) : (
-              <p style={{ textAlign: 'center', color: '#b6b6b6', fontSize: 14, marginTop: 48 }}>
+              <p
+                style={{
+                  textAlign: 'center',
+                  color: modeCss.secondaryTextColor,
+                  fontSize: 14,
+                  marginTop: 48,
+                }}
+              >
                 {NO_SUBGROUPS}
               </p>
             )}
