@@ -90,7 +90,7 @@ export class _GroupCelebrationsState extends GroupScreenState<GroupScreenProps> 
   }
 
   _emptyState() {
-    const grey = cssColor(Palette.bodyGrey);
+    const grey = modeCss.secondaryTextColor;
     return (
       <div style={{ margin: 18, padding: 18, borderRadius: 10, background: modeCss.bgColor }}>
         <div style={{ display: 'grid', justifyItems: 'center', gap: 12, textAlign: 'center' }}>
