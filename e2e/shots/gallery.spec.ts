@@ -52,8 +52,7 @@ async function lowContrast(page: Page): Promise<string[]> {
   return violations.flatMap((v) =>
     v.nodes.map((n) => {
       const data = n.any[0]?.data as
-        | { contrastRatio?: number; fgColor?: string; bgColor?: string }
-        | undefined;
+        { contrastRatio?: number; fgColor?: string; bgColor?: string } | undefined;
       const text = n.html
         .replace(/<[^>]*>/g, '')
         .trim()
