@@ -51,12 +51,14 @@ async function lowContrast(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
   return violations.flatMap((v) =>
     v.nodes.map((n) => {
-      const data = n.any[0]?.data as { contrastRatio?: number } | undefined;
+      const data = n.any[0]?.data as
+        { contrastRatio?: number; fgColor?: string; bgColor?: string } | undefined;
       const text = n.html
         .replace(/<[^>]*>/g, '')
         .trim()
         .slice(0, 40);
-      return `"${text}" ${data?.contrastRatio ?? '?'} : 1`;
+      const colors = data?.fgColor ? ` (${data.fgColor} on ${data.bgColor ?? '?'})` : '';
+      return `"${text}" ${data?.contrastRatio ?? '?'} : 1${colors}`;
     }),
   );
 }

@@ -14,7 +14,7 @@ import { qSpinner } from '../helpers/spinners.tsx';
 import { redirectToSplashOnly } from '../helpers/routes.ts';
 import { screenOf } from '../helpers/screenRoutes.ts';
 import { LocalStorage } from '../helpers/storage.ts';
-import { cssColor, type Argb } from '../helpers/themes.ts';
+import { type Argb, modeCss } from '../helpers/themes.ts';
 import { AuthError, isAuthError } from '../platform/auth/index.ts';
 import { ButtonOnlyText, SendButton } from '../widgets/buttonOnlyText.tsx';
 import { Dialogs } from '../functions/global/dialogs.ts';
@@ -24,8 +24,7 @@ import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { TextK } from '../widgets/textK.tsx';
 import { signInToGroups } from './signInToGroups.ts';
 
-const GREEN: Argb = 0xff41c81b;
-const TEXT: Argb = 0xff6b6b6b;
+const GREEN: Argb = 0xff297e11;
 
 const TITLES: Record<AccountActionMode, string> = {
   resetPassword: 'Reset Password',
@@ -200,7 +199,7 @@ export class _AccountActionScreenState extends ScreenState<AccountActionScreenPr
   }
 
   #text(text: string) {
-    return <TextK text={text} style={{ color: cssColor(TEXT), fontSize: 16 }} />;
+    return <TextK text={text} style={{ color: modeCss.secondaryTextColor, fontSize: 16 }} />;
   }
 
   #continueButton() {

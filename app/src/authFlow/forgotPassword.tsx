@@ -4,7 +4,7 @@ import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../functions/global/index.ts';
 import { Auth } from '../helpers/auth.ts';
 import type { NavContext } from '../helpers/nav.ts';
-import { cssColor, type Argb } from '../helpers/themes.ts';
+import { type Argb, modeCss } from '../helpers/themes.ts';
 import { emailCheck } from '../bloc/validators/stringChecks.ts';
 import { ButtonOnlyText } from '../widgets/buttonOnlyText.tsx';
 import { Dialogs } from '../functions/global/dialogs.ts';
@@ -20,8 +20,7 @@ import { FormPage } from '../widgets/formPage.tsx';
 const EMAIL_MAX = 60;
 const EMAIL_FIELD_CHARACTERS = 50;
 
-const GREEN: Argb = 0xff41c81b;
-const GREY: Argb = 0xffb6b6b6;
+const GREEN: Argb = 0xff297e11;
 
 const INTRO =
   "Enter the email address you use for Quillmere and we'll send you a link to reset your password.";
@@ -88,7 +87,7 @@ export class _ForgotPasswordScreenState extends ScreenState<ForgotPasswordScreen
   build() {
     return (
       <FormPage title="Forgot Password" onBack={() => this._goBack()}>
-        <TextK text={INTRO} style={{ color: cssColor(GREY), fontSize: 16 }} />
+        <TextK text={INTRO} style={{ color: modeCss.secondaryTextColor, fontSize: 16 }} />
         <MenuSpacer />
         <EmailField
           value={this.emailText}

@@ -25,7 +25,7 @@ const EMAIL_MAX = 100;
 const PASSWORD_MAX = 50;
 const PASSWORD_MIN = 6;
 
-const GREEN: Argb = 0xff41c81b;
+const GREEN: Argb = 0xff297e11;
 const TRANSPARENT: Argb = 0x00000000;
 const NAVY: Argb = 0xff031d44;
 

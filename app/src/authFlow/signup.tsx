@@ -13,7 +13,7 @@ import { Nav, type NavContext } from '../helpers/nav.ts';
 import { Notifications } from '../helpers/notifications.ts';
 import { screenOf } from '../helpers/screenRoutes.ts';
 import { EMAIL_KEY, LocalStorage } from '../helpers/storage.ts';
-import { cssColor, type Argb } from '../helpers/themes.ts';
+import { modeCss } from '../helpers/themes.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import type { AuthUser } from '../platform/auth/index.ts';
 import { platform } from '../platform/index.ts';
@@ -22,9 +22,6 @@ import { EmailField, FormField, NewPasswordField } from '../widgets/formField.ts
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { FormPage } from '../widgets/formPage.tsx';
 
-const GREY: Argb = 0xffb6b6b6;
-const BLUE: Argb = 0xff3a99fe;
-
 /** The app's word mark, drawn in its own proportions (188 by 33). */
 function _GradientTitle() {
   return (
@@ -32,9 +29,13 @@ function _GradientTitle() {
   );
 }
 
-const CONSENT: CSSProperties = { color: cssColor(GREY), fontSize: 14, textAlign: 'center' };
+const CONSENT: CSSProperties = {
+  color: modeCss.secondaryTextColor,
+  fontSize: 14,
+  textAlign: 'center',
+};
 const LINK: CSSProperties = {
-  color: cssColor(BLUE),
+  color: modeCss.accentTextColor,
   background: 'none',
   border: 0,
   padding: 0,

@@ -19,7 +19,7 @@ interface StateProps extends SplashScreenProps {
   readonly context: NavContext;
 }
 
-const GREEN = 0xff41c81b;
+const GREEN = 0xff297e11;
 const TRANSPARENT = 0x00000000;
 
 const APP_TITLE: CSSProperties = {

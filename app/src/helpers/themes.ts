@@ -165,7 +165,42 @@ export const MODE_COLORS = Object.freeze({
   navIconColor: mode(0xff031d44, 0xffffffff),
   /** Screen titles and the other text on the page's own colour. */
   titleColor: mode(0xff000000, 0xffffffff),
+  /** Body text on the page's own colour. */
+  textColor: mode(0xff2d2d2d, 0xfff4f4f4),
+  /** Grey secondary text (times, counts, empty states, field labels) on the page's own colour. */
+  secondaryTextColor: mode(0xff6b6b6b, 0xff9d9d9d),
+  /** Blue text (links, actions) on the page's own colour. */
+  accentTextColor: mode(0xff016bdb, 0xff3a99fe),
 });
+
+// The app's green and blue are too light under a white label (2.2 and 2.9 : 1): a filled button
+// or badge with a white label takes the darker shade of the same hue (docs/decisions/README.md).
+/** The green of filled buttons under a white label. */
+export const FILL_GREEN: Argb = 0xff297e11;
+/** The blue of filled buttons and badges under a white label. */
+export const FILL_BLUE: Argb = 0xff016bdb;
+
+/** The red of filled buttons under a white label. */
+export const FILL_RED: Argb = 0xffd43d3c;
+
+const ACCENT_BLUE: Argb = 0xff3a99fe;
+
+/** The app's light fills and the darker shade each takes under a white label. */
+const FILL_SHADES: ReadonlyMap<Argb, Argb> = new Map([
+  [ACCENT_BLUE, FILL_BLUE],
+  [0xff20c763, FILL_GREEN],
+  [0xfff65857, FILL_RED],
+]);
+
+/** A button's or badge's fill under a white label: the app's light fills take a darker shade. */
+export function fillCss(argb: Argb): string {
+  return cssColor(FILL_SHADES.get(argb) ?? argb);
+}
+
+/** A text's colour on the page's own colour: the app's blue follows the mode. */
+export function textOnPageCss(argb: Argb): string {
+  return argb === ACCENT_BLUE ? modeCss.accentTextColor : cssColor(argb);
+}
 
 /** The session's dark-mode preference, read afresh at every call. */
 export const isDarkMode = (): boolean => globals.userPrefs.darkMode === true;
@@ -181,18 +216,32 @@ export const circleIconColor = (): string => 'var(--q-circle-icon)';
 export const navActionColor = (): string => 'var(--q-nav-action)';
 export const navButtonColor = (): string => 'var(--q-nav-button)';
 
+type ModeCssName =
+  | 'bgColor'
+  | 'scaffoldColor'
+  | 'dividerColor'
+  | 'iconColor'
+  | 'circleIconColor'
+  | 'titleColor'
+  | 'textColor'
+  | 'secondaryTextColor'
+  | 'accentTextColor';
+
 /**
  * The same colours as CSS custom properties of the root element, which the theme provider
  * rewrites at a switch of dark mode: a component drawn with these follows the switch without a
  * redraw of its screen.
  */
-export const modeCss = Object.freeze({
+export const modeCss: Readonly<Record<ModeCssName, string>> = Object.freeze({
   bgColor: 'var(--q-bg)',
   scaffoldColor: 'var(--q-scaffold)',
   dividerColor: 'var(--q-divider-border)',
   iconColor: 'var(--q-icon)',
   circleIconColor: 'var(--q-circle-icon)',
   titleColor: 'var(--q-title)',
+  textColor: 'var(--q-text)',
+  secondaryTextColor: 'var(--q-secondary-text)',
+  accentTextColor: 'var(--q-accent-text)',
 });
 
 /** The bottom line of dividers and form rows. */
@@ -338,5 +387,8 @@ export function themeCssProperties(darkMode: boolean): Readonly<Record<`--${stri
     '--q-nav-action': of(MODE_COLORS.navActionColor),
     '--q-nav-button': of(MODE_COLORS.navButtonColor),
     '--q-title': of(MODE_COLORS.titleColor),
+    '--q-text': of(MODE_COLORS.textColor),
+    '--q-secondary-text': of(MODE_COLORS.secondaryTextColor),
+    '--q-accent-text': of(MODE_COLORS.accentTextColor),
   };
 }

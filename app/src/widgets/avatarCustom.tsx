@@ -126,7 +126,7 @@ export function atHalfLightness(argb: Argb): Argb {
 
 /**
  * The disc and initials colours of a name. It depends on the name alone, so one person has the
- * same colour on every device; dark colours are lifted so the white initials stay readable.
+ * same colour on every device; dark colours are lifted, and the initials are white or black, whichever reads better on the disc.
  */
 export function nameColors(name: string): NameColors {
   const s = name.toLowerCase().replaceAll(' ', '');
@@ -139,11 +139,12 @@ export function nameColors(name: string): NameColors {
     h += d.toString(16);
   }
   const color = (0xff000000 | parseInt(sixDigits(h), 16)) >>> 0;
-  const luminance = relativeLuminance(color);
-  return {
-    disc: luminance < 0.1 ? atHalfLightness(color) : color,
-    initials: luminance >= 0.7 ? BLACK : WHITE,
-  };
+  const disc = relativeLuminance(color) < 0.1 ? atHalfLightness(color) : color;
+  // Whichever of white and black stands out more from the disc: one of them always reaches
+  // 4.5 : 1, white on discs darker than a luminance of about 0.18, black on the lighter ones.
+  const white = 1.05 / (relativeLuminance(disc) + 0.05);
+  const black = (relativeLuminance(disc) + 0.05) / 0.05;
+  return { disc, initials: black > white ? BLACK : WHITE };
 }
 
 /** A person's round picture: the photo, else the initials on the name's colour. */

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { qSpinnerSmall } from '../helpers/spinners.tsx';
-import { cssColor, modeCss, type Argb } from '../helpers/themes.ts';
+import { cssColor, fillCss, modeCss, textOnPageCss, type Argb } from '../helpers/themes.ts';
 import { TextK } from './textK.tsx';
 
 export interface ButtonOnlyTextProps {
@@ -19,7 +19,7 @@ export interface ButtonOnlyTextProps {
   readonly pill?: boolean;
 }
 
-const GREEN: Argb = 0xff41c81b;
+const GREEN: Argb = 0xff297e11;
 const WHITE: Argb = 0xffffffff;
 
 export function buttonOnlyTextStyle(props: ButtonOnlyTextProps): CSSProperties {
@@ -29,7 +29,7 @@ export function buttonOnlyTextStyle(props: ButtonOnlyTextProps): CSSProperties {
     color === undefined || color === null
       ? { background: cssColor(GREEN), border: '1px solid transparent', borderRadius: radius }
       : {
-          background: outlined ? modeCss.bgColor : cssColor(color),
+          background: outlined ? modeCss.bgColor : fillCss(color),
           border: `1px solid ${outlined ? cssColor(color) : 'transparent'}`,
           borderRadius: bottomRounded ? '0 0 10px 10px' : radius,
         };
@@ -57,6 +57,9 @@ export function buttonOnlyTextLabelColor({
   return WHITE;
 }
 
+const labelOnPage = ({ color, outlined }: ButtonOnlyTextProps): boolean =>
+  outlined === true || (color !== undefined && color !== null && color >>> 24 === 0);
+
 /** The app's text button, as wide as its parent allows, its label centred. */
 export function ButtonOnlyText(props: ButtonOnlyTextProps) {
   const { label, onTap } = props;
@@ -69,7 +72,11 @@ export function ButtonOnlyText(props: ButtonOnlyTextProps) {
       <TextK
         text={label}
         style={{
-          color: cssColor(buttonOnlyTextLabelColor(props)),
+          // An outlined or clear button's label lies on the page's colour, a filled one's on
+          // the fill.
+          color: labelOnPage(props)
+            ? textOnPageCss(buttonOnlyTextLabelColor(props))
+            : cssColor(buttonOnlyTextLabelColor(props)),
           fontFamily: 'robotoBold',
           fontSize: 16,
         }}
@@ -109,14 +116,20 @@ export function ButtonOnlyTextSmall({
         height: 26,
         padding: '0 12px',
         borderRadius: 30,
-        background: outlined ? modeCss.bgColor : cssColor(color),
+        background: outlined ? modeCss.bgColor : fillCss(color),
         border: `0.5px solid ${outlined ? cssColor(color) : 'transparent'}`,
         cursor: onTap ? 'pointer' : 'default',
       }}
     >
       <TextK
         text={label}
-        style={{ color: cssColor(textColor ?? DARK_GREY), fontFamily: 'roboto', fontSize: 12 }}
+        style={{
+          color: outlined
+            ? textOnPageCss(textColor ?? DARK_GREY)
+            : cssColor(textColor ?? DARK_GREY),
+          fontFamily: 'roboto',
+          fontSize: 12,
+        }}
         maxLines={1}
       />
     </button>

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useDarkMode } from '../bloc/themeProvider.ts';
-import { cssColor, fontCss, modeCss, type Argb } from '../helpers/themes.ts';
+import { cssColor, fontCss, modeCss, type Argb, fillCss } from '../helpers/themes.ts';
 import type { NavTab } from '../models/classes/navTab.ts';
 import { haptics } from '../platform/device/haptics.ts';
 import { Palette } from './palette.ts';
@@ -55,7 +55,7 @@ export function ButtonInvite({ onTap }: { readonly onTap: () => void }) {
         height: 26,
         padding: '0 9px',
         borderRadius: 30,
-        background: cssColor(Palette.blue),
+        background: fillCss(Palette.blue),
         cursor: 'pointer',
       }}
     >
@@ -148,7 +148,7 @@ export function CountBadge({ count }: { readonly count: number | null | undefine
         width: 18,
         height: 18,
         borderRadius: '50%',
-        background: cssColor(Palette.blue),
+        background: fillCss(Palette.blue),
         color: cssColor(Palette.white),
         ...fontCss('robotoBold'),
         fontSize: 10,
@@ -296,7 +296,7 @@ export function ButtonIconSelector({ label, icon, onTap }: ButtonIconSelectorPro
       <span style={{ flex: 1, minWidth: 0 }}>
         <TextK
           text={label}
-          style={{ color: cssColor(Palette.darkGrey), fontFamily: 'roboto', fontSize: 14 }}
+          style={{ color: modeCss.textColor, fontFamily: 'roboto', fontSize: 14 }}
         />
       </span>
     </button>
@@ -473,7 +473,7 @@ export function ButtonTab({ tab }: { readonly tab: NavTab }) {
                 fontFamily: 'robotoBold',
                 fontSize: 15,
               }
-            : { color: soft, fontFamily: 'roboto', fontSize: 15 }
+            : { color: modeCss.secondaryTextColor, fontFamily: 'roboto', fontSize: 15 }
         }
       />
     </button>

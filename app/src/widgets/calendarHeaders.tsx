@@ -1,14 +1,13 @@
 import { format } from 'date-fns';
 import type { CSSProperties } from 'react';
-import { cssColor, modeCss } from '../helpers/themes.ts';
+import { modeCss } from '../helpers/themes.ts';
 import type { Topics } from '../models/dbCollections/topics.ts';
-import { Palette } from './palette.ts';
 import { TextK } from './textK.tsx';
 
 const headerText = {
   fontFamily: 'robotoBold',
   fontSize: 16,
-  color: cssColor(Palette.darkGrey),
+  color: modeCss.textColor,
 } as const;
 
 /** The post's event date in a date pattern; empty for a post without one. */

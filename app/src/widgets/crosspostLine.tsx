@@ -5,7 +5,7 @@ import { Glyphs } from './glyphs.ts';
 import { QIcon, qGlyph } from './qIcon.tsx';
 import { TextK } from './textK.tsx';
 
-const lineText = { fontFamily: 'roboto', fontSize: 13, color: cssColor(Palette.darkGrey) } as const;
+const lineText = { fontFamily: 'roboto', fontSize: 13, color: modeCss.textColor } as const;
 
 /** The names of the chosen groups, in the map's order, joined by ", ". */
 export function crosspostNames(groups: Readonly<Record<string, MapValue>>): string {

@@ -68,13 +68,13 @@ function Heading({ title, body }: { title: string; body: string | null }) {
     <>
       <DialogTitle
         text={title}
-        style={{ color: cssColor(Palette.darkGrey), fontFamily: 'robotoBold', fontSize: 18 }}
+        style={{ color: modeCss.textColor, fontFamily: 'robotoBold', fontSize: 18 }}
       />
       {body !== null && body !== '' && (
         <div id={ids?.body} style={{ marginTop: 8 }}>
           <TextK
             text={body}
-            style={{ color: cssColor(Palette.bodyGrey), fontFamily: 'roboto', fontSize: 15 }}
+            style={{ color: modeCss.secondaryTextColor, fontFamily: 'roboto', fontSize: 15 }}
           />
         </div>
       )}

@@ -2,7 +2,7 @@ import { defineCustomElement as defineReorder } from '@ionic/core/components/ion
 import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
 import { IonContent, IonPage } from '@ionic/react';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
-import { cssColor } from '../helpers/themes.ts';
+import { cssColor, modeCss } from '../helpers/themes.ts';
 import type { PageTap } from '../functions/global/keyboard.ts';
 import { ButtonOnlyText } from './buttonOnlyText.tsx';
 import { Glyphs } from './glyphs.ts';
@@ -97,7 +97,11 @@ export function EditorPage({
   );
 }
 
-const blueText = { fontFamily: 'robotoBold', fontSize: 15, color: cssColor(Palette.blue) } as const;
+const blueText = {
+  fontFamily: 'robotoBold',
+  fontSize: 15,
+  color: modeCss.accentTextColor,
+} as const;
 
 /** A list editor's blue button that opens the sheet for a new row, its glyph before its text. */
 export function AddRowButton({

@@ -1,9 +1,9 @@
-import { cssColor, type Argb } from '../helpers/themes.ts';
+import { cssColor, type Argb, modeCss } from '../helpers/themes.ts';
 import { ButtonOnlyText } from './buttonOnlyText.tsx';
 import { QIcon, qGlyph } from './qIcon.tsx';
 import { TextK } from './textK.tsx';
 
-const DARK = cssColor(0xff2d2d2d);
+const DARK = modeCss.textColor;
 
 /**
  * What an empty section of a group shows: its glyph, its name, what it is for, and the blue
@@ -16,7 +16,7 @@ export function EmptySectionCard({
   button,
   onTap,
   glyphColor = 0xffd6d6d6,
-  background = cssColor(0xffffffff),
+  background = modeCss.bgColor,
 }: {
   readonly glyph: number;
   readonly title: string;

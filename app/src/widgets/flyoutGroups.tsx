@@ -3,7 +3,7 @@ import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { dbGroups } from '../helpers/constants.ts';
 import { Nav } from '../helpers/nav.ts';
-import { bgColor, cssColor } from '../helpers/themes.ts';
+import { bgColor, cssColor, modeCss } from '../helpers/themes.ts';
 import { Groups } from '../models/dbCollections/groups.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import { recordFromDoc } from '../models/record/read.ts';
@@ -155,7 +155,7 @@ function NoGroups() {
         style={{
           margin: 0,
           fontSize: 16,
-          color: cssColor(0xff2d2d2d),
+          color: modeCss.textColor,
           whiteSpace: 'pre-line',
         }}
       >

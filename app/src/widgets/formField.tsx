@@ -1,6 +1,6 @@
 import { useId, type ClipboardEvent, type CSSProperties, type ReactNode } from 'react';
 import { cutToCharacters } from '../helpers/characters.ts';
-import { cssColor, fontCss, type KeyboardAppearance } from '../helpers/themes.ts';
+import { cssColor, fontCss, type KeyboardAppearance, modeCss } from '../helpers/themes.ts';
 
 export interface FormFieldProps {
   readonly hint: string;
@@ -100,7 +100,7 @@ export function EmailField(props: Omit<FormFieldProps, 'hint' | 'name' | 'type' 
 }
 
 const SHOW_WORD: CSSProperties = {
-  color: cssColor(0xff6b6b6b),
+  color: modeCss.secondaryTextColor,
   fontSize: 16,
   background: 'none',
   border: 0,

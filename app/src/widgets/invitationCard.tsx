@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useModalRoute } from '../framework/modalRoute.ts';
-import { bgColor, cssColor, type Argb } from '../helpers/themes.ts';
+import { bgColor, type Argb, modeCss } from '../helpers/themes.ts';
 import type { Groups } from '../models/dbCollections/groups.ts';
 import { ButtonOnlyText } from './buttonOnlyText.tsx';
 import { TextK } from './textK.tsx';
@@ -26,7 +26,7 @@ export function InvitationCard({ group }: { readonly group: Groups }) {
       <div style={BODY}>
         <TextK
           text={group.name ?? ''}
-          style={{ fontFamily: 'robotoBold', fontSize: 17, color: cssColor(0xff2d2d2d) }}
+          style={{ fontFamily: 'robotoBold', fontSize: 17, color: modeCss.textColor }}
         />
         <ButtonOnlyText
           label="VIEW INVITATION"

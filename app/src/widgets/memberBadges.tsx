@@ -3,7 +3,7 @@ import { Queries } from '../bloc/queries.ts';
 import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import type { Auth } from '../helpers/auth.ts';
-import { cssColor, type TextStyle } from '../helpers/themes.ts';
+import { type TextStyle, modeCss } from '../helpers/themes.ts';
 import { Roles, type Memberships } from '../models/dbCollections/memberships.ts';
 import { recordFromDoc } from '../models/record/read.ts';
 import type { DocumentSnapshot } from '../platform/db/index.ts';
@@ -16,7 +16,11 @@ export interface MemberBadgesProps {
 
 export type MemberBadge = 'Owner' | 'Admin';
 
-const BADGE_STYLE: TextStyle = { fontFamily: 'roboto', fontSize: 11, color: cssColor(0xff999999) };
+const BADGE_STYLE: TextStyle = {
+  fontFamily: 'roboto',
+  fontSize: 11,
+  color: modeCss.secondaryTextColor,
+};
 
 /** The one badge a member's roles earn: an owner is shown as owner even when also an admin. */
 export function memberBadge(roles: readonly string[], auth: Auth): MemberBadge | null {

@@ -6,7 +6,7 @@ import { FunctionsGlobal } from '../functions/global/index.ts';
 import { globals } from '../globals.ts';
 import { Auth } from '../helpers/auth.ts';
 import { Nav, type NavContext } from '../helpers/nav.ts';
-import { cssColor, type TextStyle } from '../helpers/themes.ts';
+import { cssColor, type TextStyle, modeCss } from '../helpers/themes.ts';
 import { Memberships } from '../models/dbCollections/memberships.ts';
 import { AvatarCustom } from './avatarCustom.tsx';
 import { MemberBadges } from './memberBadges.tsx';
@@ -42,9 +42,13 @@ export const memberItemTargets: MemberItemTargets = {
   conversationAdd: (membership) => screenOf('ConversationAddScreen', { membership }),
 };
 
-const NAME_STYLE: TextStyle = { fontFamily: 'roboto', fontSize: 17, color: cssColor(0xff2d2d2d) };
-const EXTRA_STYLE: TextStyle = { fontFamily: 'roboto', fontSize: 11, color: cssColor(0xff999999) };
-const GUESTS_STYLE: TextStyle = { fontFamily: 'roboto', fontSize: 14, color: cssColor(0xff2d2d2d) };
+const NAME_STYLE: TextStyle = { fontFamily: 'roboto', fontSize: 17, color: modeCss.textColor };
+const EXTRA_STYLE: TextStyle = {
+  fontFamily: 'roboto',
+  fontSize: 11,
+  color: modeCss.secondaryTextColor,
+};
+const GUESTS_STYLE: TextStyle = { fontFamily: 'roboto', fontSize: 14, color: modeCss.textColor };
 const CHAT_GLYPH = 59513;
 
 /** The membership record of a row's map, its id taken from the map. */

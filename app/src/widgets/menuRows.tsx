@@ -35,12 +35,12 @@ const row = (height: 'exactly' | 'atLeast', px: number, sidePadding = 12): CSSPr
 });
 
 const titleStyle = {
-  color: cssColor(Palette.darkGrey),
+  color: modeCss.textColor,
   fontFamily: 'roboto',
   fontSize: 16,
 } as const;
 const subtitleStyle = {
-  color: cssColor(Palette.softGrey),
+  color: modeCss.secondaryTextColor,
   fontFamily: 'roboto',
   fontSize: 14,
 } as const;
@@ -136,7 +136,7 @@ export function MenuItem({
       {filled(hint) && (
         <TextK
           text={hint}
-          style={{ color: cssColor(Palette.blue), fontFamily: 'roboto', fontSize: 16 }}
+          style={{ color: modeCss.accentTextColor, fontFamily: 'roboto', fontSize: 16 }}
         />
       )}
       {(filled(infoTitle) || filled(infoBody)) && (
@@ -376,7 +376,8 @@ export function MenuHeader({ title, subtitle, color, textColor }: MenuHeaderProp
       <TextK
         text={title}
         style={{
-          color: cssColor(textColor ?? Palette.darkGrey),
+          color:
+            textColor === undefined || textColor === null ? modeCss.textColor : cssColor(textColor),
           fontFamily: 'robotoBold',
           fontSize: 17,
         }}
@@ -384,7 +385,7 @@ export function MenuHeader({ title, subtitle, color, textColor }: MenuHeaderProp
       {filled(subtitle) && (
         <TextK
           text={subtitle}
-          style={{ color: cssColor(Palette.darkGrey), fontFamily: 'roboto', fontSize: 12 }}
+          style={{ color: modeCss.textColor, fontFamily: 'roboto', fontSize: 12 }}
         />
       )}
     </div>

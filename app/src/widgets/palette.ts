@@ -9,7 +9,7 @@ export const Palette = Object.freeze({
   /** Destructive confirmations. */
   red: 0xfff65857,
   /** The default positive action. */
-  green: 0xff41c81b,
+  green: 0xff297e11,
   /** Hints, and active icons in light mode. */
   navy: 0xff031d44,
   /** The emphasised button of an information dialog. */

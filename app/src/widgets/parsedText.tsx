@@ -4,7 +4,7 @@ import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { openEmail, openLink } from '../functions/global/openers.ts';
 import { globals } from '../globals.ts';
 import { lightenArgb } from '../helpers/hslColor.ts';
-import { argbOf, cssColor, fontCss, type TextStyle } from '../helpers/themes.ts';
+import { argbOf, cssColor, fontCss, type TextStyle, modeCss } from '../helpers/themes.ts';
 import { textRuns, type TextRun } from './textRuns.ts';
 
 export interface ParsedTextProps {
@@ -16,7 +16,7 @@ export interface ParsedTextProps {
 }
 
 export const LINK_COLOR = cssColor(0xff3a99fe);
-export const MORE_COLOR = cssColor(0xffb6b6b6);
+export const MORE_COLOR = modeCss.secondaryTextColor;
 export const MORE_TEXT = '...more';
 
 const DEFAULT_FONT_SIZE = 14;

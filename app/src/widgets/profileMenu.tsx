@@ -3,7 +3,7 @@ import { ScreenState } from '../framework/state.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../functions/global/index.ts';
 import { visibleProfilesOf } from '../helpers/groupSetup.ts';
-import { cssColor, isDarkMode } from '../helpers/themes.ts';
+import { cssColor, modeCss } from '../helpers/themes.ts';
 import type { Profiles } from '../models/dbCollections/profiles.ts';
 import { AvatarCustom } from './avatarCustom.tsx';
 import { Glyphs } from './glyphs.ts';
@@ -85,7 +85,6 @@ export class _ProfileListState extends ScreenState<ProfileListProps> {
 
   build() {
     const { profiles, selectedId, onSelect } = this.widget;
-    const dark = isDarkMode();
     return (
       <div role="radiogroup" aria-label="Profiles" style={{ display: 'grid' }}>
         {profiles.map((profile) => {
@@ -108,7 +107,7 @@ export class _ProfileListState extends ScreenState<ProfileListProps> {
                 padding: '0 12px',
                 borderRadius: 30,
                 border: `1px solid ${cssColor(0xffb6b6b6)}`,
-                background: cssColor(dark ? 0xff0e171f : 0xffffffff),
+                background: modeCss.bgColor,
                 textAlign: 'left',
                 cursor: 'pointer',
               }}
@@ -138,7 +137,7 @@ export class _ProfileListState extends ScreenState<ProfileListProps> {
                   style={{
                     fontFamily: 'robotoBold',
                     fontSize: 17,
-                    color: cssColor(0xff2d2d2d),
+                    color: modeCss.textColor,
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
                     whiteSpace: 'nowrap',
@@ -147,7 +146,7 @@ export class _ProfileListState extends ScreenState<ProfileListProps> {
                   {name}
                 </span>
                 {profile.title ? (
-                  <span style={{ fontSize: 12, color: cssColor(0xff2d2d2d) }}>{profile.title}</span>
+                  <span style={{ fontSize: 12, color: modeCss.textColor }}>{profile.title}</span>
                 ) : null}
               </span>
             </button>

@@ -6,6 +6,7 @@ import {
   argbOf,
   cssColor,
   fontCss,
+  MODE_COLORS,
   type Argb,
   type TextStyle,
 } from '../helpers/themes.ts';
@@ -52,11 +53,22 @@ export function darkModeArgb(argb: Argb): Argb {
   });
 }
 
-/** The colour a TextK draws its style's colour in; one it cannot read is left as it is. */
+const isDarkGrey = (argb: Argb): boolean => {
+  const { red, green, blue } = argbChannels(argb);
+  return red === green && green === blue && luma(argb) < DARK_LUMA;
+};
+
+/**
+ * The colour a TextK draws its style's colour in; one it cannot read is left as it is. In dark
+ * mode an opaque dark grey (a light-mode text colour) takes the dark theme's text colour, as its
+ * lifted grey would stay below 4.5 : 1 on the dark backgrounds; other dark colours are lifted.
+ */
 export function textKColor(color: string, darkMode: boolean): string {
   if (!darkMode) return color;
   const argb = argbOf(color);
-  return argb === null ? color : cssColor(darkModeArgb(argb));
+  if (argb === null) return color;
+  if (argb >>> 24 === 0xff && isDarkGrey(argb)) return MODE_COLORS.textColor.dark;
+  return cssColor(darkModeArgb(argb));
 }
 
 function layout(overflow: TextOverflow, maxLines: number | undefined): CSSProperties {

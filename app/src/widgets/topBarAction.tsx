@@ -55,7 +55,7 @@ export function SubmitAction({
       disabled={!allowed}
       style={{
         ...TOP_BAR_ACTION,
-        background: cssColor(allowed ? 0xff41c81b : 0xffb6b6b6),
+        background: cssColor(allowed ? 0xff297e11 : 0xffb6b6b6),
         color: cssColor(0xffffffff),
       }}
       onClick={allowed ? onSubmit : undefined}

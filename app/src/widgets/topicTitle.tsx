@@ -1,6 +1,6 @@
 import { capitalize } from '../functions/global/names.ts';
 import { subGroupString } from '../functions/global/subgroups.ts';
-import { cssColor, type TextStyle } from '../helpers/themes.ts';
+import { type TextStyle, modeCss } from '../helpers/themes.ts';
 import { gameTypes } from '../models/classes/gameTypes.ts';
 import { GENERAL_SPORT_TYPE, sportTypes } from '../models/classes/sportTypes.ts';
 import { venueSymbolOf } from '../models/classes/venueTypes.ts';
@@ -66,10 +66,17 @@ export function topicTitleLines(
   };
 }
 
-const DARK_TEXT = cssColor(0xff2d2d2d);
-const GREY_TEXT = cssColor(0xff7d7d7d);
-const GAME_LINE: TextStyle = { fontFamily: 'roboto', fontSize: 13, color: GREY_TEXT };
-const SUBGROUP_LINE: TextStyle = { fontFamily: 'roboto', fontSize: 12, color: GREY_TEXT };
+const DARK_TEXT = modeCss.textColor;
+const GAME_LINE: TextStyle = {
+  fontFamily: 'roboto',
+  fontSize: 13,
+  color: modeCss.secondaryTextColor,
+};
+const SUBGROUP_LINE: TextStyle = {
+  fontFamily: 'roboto',
+  fontSize: 12,
+  color: modeCss.secondaryTextColor,
+};
 const VENUE: TextStyle = { fontFamily: 'roboto', fontSize: 14, color: DARK_TEXT };
 const TITLE: TextStyle = { fontFamily: 'robotoBold', fontSize: 17, color: DARK_TEXT };
 const TITLE_NO_BOLD: TextStyle = { fontFamily: 'roboto', fontSize: 20, color: DARK_TEXT };

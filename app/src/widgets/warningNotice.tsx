@@ -1,4 +1,4 @@
-import { cssColor } from '../helpers/themes.ts';
+import { cssColor, modeCss } from '../helpers/themes.ts';
 import { warning } from 'ionicons/icons';
 import { QIcon, qGlyph, registerDrawings } from './qIcon.tsx';
 
@@ -10,7 +10,7 @@ export function WarningNotice({ text }: { readonly text: string }) {
   return (
     <div style={{ marginTop: 40, textAlign: 'center' }}>
       <QIcon glyph={qGlyph(WARNING, 24, cssColor(0xfff65857))} />
-      <p style={{ color: cssColor(0xff999999), fontSize: 11 }}>{text}</p>
+      <p style={{ color: modeCss.secondaryTextColor, fontSize: 11 }}>{text}</p>
     </div>
   );
 }

@@ -11,15 +11,15 @@ it.each([
   // johnsmith, positions 8 0 7 1 6 2: h j t o i h give 8 a 4 f 9 8.
   ['John Smith', 'JS', 0xff8a4f98, WHITE],
   // a n n at positions 1 2 0 give e e 1, completed by its digits reversed.
-  ['Ann', 'A', 0xffee11ee, WHITE],
-  // 2f repeated is a grey of luminance 0.03, lifted to lightness 0.5.
-  ['Bo', 'B', 0xff808080, WHITE],
+  ['Ann', 'A', 0xffee11ee, BLACK],
+  // 2f repeated is a grey of luminance 0.03, lifted to lightness 0.5, where black reads better.
+  ['Bo', 'B', 0xff808080, BLACK],
   // 251152 is a dark violet: the same hue and saturation at lightness 0.5.
   ['Abe', 'A', 0xff5f2cd3, WHITE],
   // fafafa is light enough for black initials.
   ['Oz', 'O', 0xfffafafa, BLACK],
   // 19 letters use the positions of 16: 3 15 1 14 2 13 give i n h i r b, so 9 e 8 9 2 2.
-  ['Christopher Robinson', 'CR', 0xff9e8922, WHITE],
+  ['Christopher Robinson', 'CR', 0xff9e8922, BLACK],
 ])('%s shows %s', (name, initials, disc, text) => {
   expect(avatarInitials(name)).toBe(initials);
   expect(nameColors(name)).toEqual({ disc, initials: text });

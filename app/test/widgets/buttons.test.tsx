@@ -34,19 +34,19 @@ describe('ButtonOnlyText', () => {
     [
       'no colour: green, whatever the outline',
       { outlined: true, bottomRounded: true },
-      { background: '#41c81b', borderRadius: 6 },
+      { background: '#297e11', borderRadius: 6 },
       0xffffffff,
     ],
     [
       'no colour, a pill',
       { pill: true, bottomRounded: true },
-      { background: '#41c81b', borderRadius: 30 },
+      { background: '#297e11', borderRadius: 30 },
       0xffffffff,
     ],
     [
-      'filled in its colour',
+      'filled in the darker shade of its colour, under a white label',
       { color: RED, pill: true },
-      { background: '#f65857', border: '1px solid transparent', borderRadius: 30 },
+      { background: '#d43d3c', border: '1px solid transparent', borderRadius: 30 },
       0xffffffff,
     ],
     [

@@ -28,7 +28,8 @@ it.each([
 
 it.each([
   ['light mode uses the colour unchanged', '#2d2d2d', false, '#2d2d2d'],
-  ['dark mode lightens it', '#2d2d2d', true, '#878787'],
+  ['dark mode draws a dark grey in the dark text colour', '#2d2d2d', true, '#f4f4f4'],
+  ['dark mode lifts another dark colour', '#031d44', true, '#81cfcc'],
   ['a colour it cannot read stays as given', 'rebeccapurple', true, 'rebeccapurple'],
 ])('%s', (_, color, darkMode, drawn) => {
   expect(textKColor(color, darkMode)).toBe(drawn);

@@ -7,7 +7,7 @@ import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { FeedPlacement, PostKind } from '../../models/classes/postKinds.ts';
 import { type NavContext } from '../../helpers/nav.ts';
 import { screenOf, type PostAddArgs } from '../../helpers/screenRoutes.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, fillCss } from '../../helpers/themes.ts';
 import type { Forms } from '../../models/dbCollections/forms.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import { Polls } from '../../models/dbCollections/polls.ts';
@@ -746,7 +746,7 @@ const SCHEDULE_PILL: CSSProperties = {
   padding: '0 18px',
   border: 0,
   borderRadius: 15,
-  background: cssColor(0xff3a99fe),
+  background: fillCss(0xff3a99fe),
   color: '#fff',
   fontWeight: 600,
 };

@@ -23,7 +23,7 @@ import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { activeMembers } from '../../helpers/notifications/audience.ts';
 import { NotificationRequests } from '../../helpers/notifications/requests.ts';
 import { qDots, qSpinnerSmall } from '../../helpers/spinners.tsx';
-import { cssColor, scaffoldColor } from '../../helpers/themes.ts';
+import { cssColor, scaffoldColor, modeCss } from '../../helpers/themes.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { Messages } from '../../models/dbCollections/messages.ts';
@@ -431,7 +431,7 @@ export class _ConversationAddState extends ScreenState<ConversationAddProps> {
     return (
       <ButtonOnlyText
         label="CHAT"
-        color={ready ? 0xff41c81b : 0xffb6b6b6}
+        color={ready ? 0xff297e11 : 0xffb6b6b6}
         onTap={ready ? () => void this._saveConversation() : null}
         pill
       />
@@ -608,7 +608,7 @@ const NAME_LINK: CSSProperties = {
   border: 0,
   padding: 0,
   fontSize: 11,
-  color: cssColor(BLUE),
+  color: modeCss.accentTextColor,
   cursor: 'pointer',
 };
 const ROW: CSSProperties = {

@@ -22,7 +22,7 @@ import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { preloadPicture } from '../../helpers/pictures.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
-import { cssColor, navCloseIcon } from '../../helpers/themes.ts';
+import { cssColor, fillCss, modeCss, navCloseIcon } from '../../helpers/themes.ts';
 import type { Forms } from '../../models/dbCollections/forms.ts';
 import { defaultRosterFields, Groups } from '../../models/dbCollections/groups.ts';
 import { Profiles } from '../../models/dbCollections/profiles.ts';
@@ -407,8 +407,8 @@ export class _GroupAddState extends ScreenState<StateProps> {
         type="button"
         style={{
           ...TOP_BAR_ACTION,
-          background: last ? cssColor(0xff20c763) : 'transparent',
-          color: last ? cssColor(0xffffffff) : cssColor(0xff3a99fe),
+          background: last ? fillCss(0xff20c763) : 'transparent',
+          color: last ? cssColor(0xffffffff) : modeCss.accentTextColor,
         }}
         onClick={() => this._goForward()}
       >
@@ -538,7 +538,7 @@ const PAGE: CSSProperties = {
 const PROGRESS_TRACK: CSSProperties = { height: 3, background: cssColor(0xffe8e8e8) };
 const PROGRESS_BAR: CSSProperties = {
   height: '100%',
-  background: cssColor(0xff3a99fe),
+  background: fillCss(0xff3a99fe),
   transition: 'width 200ms ease-out',
 };
 

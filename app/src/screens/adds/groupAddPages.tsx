@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, dividerBorder } from '../../helpers/themes.ts';
+import { cssColor, dividerBorder, modeCss } from '../../helpers/themes.ts';
 import { GENERAL_SPORT_TYPE, sportTypes } from '../../models/classes/sportTypes.ts';
 import { formQuestionTypes, type Forms } from '../../models/dbCollections/forms.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
@@ -53,7 +53,6 @@ export const POST_RULES = [
   { value: 4, title: 'Strict', subtitle: 'Admins post, comments are disabled' },
 ] as const;
 
-const GREY = cssColor(0xff8a8a8a);
 const LIGHT_GREY = cssColor(0xffd6d6d6);
 
 /** A page's heading, and its smaller grey body when it has one. */
@@ -61,7 +60,7 @@ export function InfoBlock({ title, body }: { readonly title: string; readonly bo
   return (
     <div style={{ marginBottom: 16 }}>
       <h2 style={{ margin: '8px 0', fontSize: 22, fontFamily: 'robotoBold' }}>{title}</h2>
-      {body && <p style={{ margin: 0, fontSize: 14, color: GREY }}>{body}</p>}
+      {body && <p style={{ margin: 0, fontSize: 14, color: modeCss.secondaryTextColor }}>{body}</p>}
     </div>
   );
 }
@@ -153,12 +152,24 @@ function PictureTile(props: {
           />
           <span style={EDIT_BADGE}>
             <QIcon
-              glyph={{ fontFamily: 'QIcons', codePoint: WizardGlyphs.edit, size: 12, color: GREY }}
+              glyph={{
+                fontFamily: 'QIcons',
+                codePoint: WizardGlyphs.edit,
+                size: 12,
+                color: modeCss.secondaryTextColor,
+              }}
             />
           </span>
         </>
       ) : (
-        <QIcon glyph={{ fontFamily: 'QIcons', codePoint: 59631, size: 28, color: GREY }} />
+        <QIcon
+          glyph={{
+            fontFamily: 'QIcons',
+            codePoint: 59631,
+            size: 28,
+            color: modeCss.secondaryTextColor,
+          }}
+        />
       )}
     </button>
   );
@@ -188,7 +199,7 @@ export function GroupType({
     <div>
       <InfoBlock title="What type of group is this?" />
       <TypeMenuButton entry={custom} group={group} onTap={onType} />
-      <p style={{ fontSize: 14, color: GREY }}>
+      <p style={{ fontSize: 14, color: modeCss.secondaryTextColor }}>
         Most groups should choose Custom, but Quillmere offers pre-bundled features for the group
         types below.
       </p>
@@ -197,9 +208,22 @@ export function GroupType({
           <TypeMenuButton key={entry.type} entry={entry} group={group} onTap={onType} />
         ))}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 16, color: GREY }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          marginTop: 16,
+          color: modeCss.secondaryTextColor,
+        }}
+      >
         <QIcon
-          glyph={{ fontFamily: 'QIcons', codePoint: WizardGlyphs.moreTypes, size: 24, color: GREY }}
+          glyph={{
+            fontFamily: 'QIcons',
+            codePoint: WizardGlyphs.moreTypes,
+            size: 24,
+            color: modeCss.secondaryTextColor,
+          }}
         />
         <span>More group types coming...</span>
       </div>
@@ -252,7 +276,9 @@ export function TypeMenuButton({
       />
       <span style={{ display: 'grid' }}>
         <span style={{ fontSize: 16, fontFamily: 'robotoBold' }}>{name}</span>
-        {subtitle && <span style={{ fontSize: 11, color: GREY }}>{subtitle}</span>}
+        {subtitle && (
+          <span style={{ fontSize: 11, color: modeCss.secondaryTextColor }}>{subtitle}</span>
+        )}
       </span>
     </button>
   );
@@ -375,7 +401,9 @@ export function RowForm({
         </button>
       </div>
       {forms.length === 0 ? (
-        <p style={{ textAlign: 'center', color: GREY }}>No questions added yet.</p>
+        <p style={{ textAlign: 'center', color: modeCss.secondaryTextColor }}>
+          No questions added yet.
+        </p>
       ) : (
         <ol style={{ listStyle: 'none', padding: 0, margin: 0 }}>
           {forms.map((form, index) => (
@@ -383,7 +411,7 @@ export function RowForm({
               <span>{index + 1}.</span>
               <span style={{ flex: 1, display: 'grid', gap: 2 }}>
                 <strong>{form.question}</strong>
-                <span style={{ fontSize: 12, color: GREY }}>
+                <span style={{ fontSize: 12, color: modeCss.secondaryTextColor }}>
                   {formQuestionTypes[form.questionType as keyof typeof formQuestionTypes] ?? ''}
                 </span>
                 {(form.choices ?? []).map((choice, i) => (
@@ -403,7 +431,7 @@ export function RowForm({
                     fontFamily: 'QIcons',
                     codePoint: Glyphs.closeMark,
                     size: 20,
-                    color: GREY,
+                    color: modeCss.secondaryTextColor,
                   }}
                 />
               </button>
@@ -418,7 +446,7 @@ export function RowForm({
 const LINK: CSSProperties = {
   border: 0,
   background: 'none',
-  color: cssColor(0xff3a99fe),
+  color: modeCss.accentTextColor,
   cursor: 'pointer',
   fontSize: 15,
 };

@@ -34,7 +34,7 @@ export function SheetFrame({
       }}
     >
       {title ? (
-        <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700, color: cssColor(0xff2d2d2d) }}>
+        <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700, color: modeCss.textColor }}>
           {title}
         </h2>
       ) : null}
@@ -65,7 +65,7 @@ export function MainFeedSwitch({
       >
         <QIcon glyph={qGlyph(on ? 59614 : 59615, 24, cssColor(0xff3a99fe))} />
       </button>
-      <span style={{ fontSize: 12, color: cssColor(0xff2d2d2d) }}>{label}</span>
+      <span style={{ fontSize: 12, color: modeCss.textColor }}>{label}</span>
     </div>
   );
 }
@@ -158,7 +158,7 @@ export function FoodLine({
   return (
     <label style={{ display: 'flex', alignItems: 'center', height: 48, gap: 8 }}>
       <QIcon glyph={qGlyph(59622, 24, cssColor(0xffb6b6b6))} />
-      <span style={{ flex: 1, fontSize: 16, color: cssColor(0xff6b6b6b) }}>
+      <span style={{ flex: 1, fontSize: 16, color: modeCss.secondaryTextColor }}>
         Food & Beverage Provided
       </span>
       <input
@@ -329,11 +329,11 @@ export function AudienceChoices({
 }) {
   return (
     <>
-      <p style={{ margin: '15px 0 0', fontSize: 16, color: cssColor(0xff6b6b6b) }}>
+      <p style={{ margin: '15px 0 0', fontSize: 16, color: modeCss.secondaryTextColor }}>
         Select which subgroups can see this post:
       </p>
       {contestNote ? (
-        <p style={{ margin: 0, fontSize: 11, color: cssColor(0xff999999) }}>
+        <p style={{ margin: 0, fontSize: 11, color: modeCss.secondaryTextColor }}>
           The team subgroups are handled by the &apos;Team&apos; row
         </p>
       ) : null}

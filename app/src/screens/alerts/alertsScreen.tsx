@@ -12,7 +12,7 @@ import type { NavContext } from '../../helpers/nav.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { printFailure } from '../../helpers/notifications/writers.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { Alerts, currentAlertsOf } from '../../models/dbCollections/alerts.ts';
 import { commitCounted } from '../../models/dbCollections/batchWrites.ts';
 import { KeptRecords } from '../../models/record/read.ts';
@@ -35,13 +35,12 @@ export const DISMISS_BATCH_OVER = 400;
 /** How near the end of the list a scroll asks for more alerts. */
 const GROW_WITHIN_PX = 600;
 
-const BLUE = cssColor(0xff3a99fe);
 const link: CSSProperties = {
   background: 'none',
   border: 'none',
   padding: 0,
   fontSize: 12,
-  color: BLUE,
+  color: modeCss.accentTextColor,
   cursor: 'pointer',
 };
 

@@ -10,7 +10,7 @@ import { calendarLink } from '../../helpers/calendarLink.ts';
 import { dbTokens } from '../../helpers/constants.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import type { ScreenArgs } from '../../helpers/screenRoutes.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { modeCss } from '../../helpers/themes.ts';
 import type { DocumentSnapshot } from '../../platform/db/index.ts';
 import { sharing } from '../../platform/device/sharing.ts';
 import { platform } from '../../platform/index.ts';
@@ -123,9 +123,9 @@ export class _CalendarExportState extends ScreenState<CalendarExportProps> {
 const heading = {
   fontFamily: 'robotoBold',
   fontSize: 17,
-  color: cssColor(Palette.darkGrey),
+  color: modeCss.textColor,
 } as const;
-const body = { fontFamily: 'roboto', fontSize: 15, color: cssColor(Palette.bodyGrey) } as const;
+const body = { fontFamily: 'roboto', fontSize: 15, color: modeCss.secondaryTextColor } as const;
 
 function LinkButtons({
   state,

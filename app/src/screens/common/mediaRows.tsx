@@ -291,7 +291,7 @@ function NetworkImageRender({
           label=""
         />
       </button>
-      <span style={{ marginLeft: 12, fontSize: 11, color: cssColor(0xff999999) }}>
+      <span style={{ marginLeft: 12, fontSize: 11, color: modeCss.secondaryTextColor }}>
         Shared Cover Photo Across Posts
       </span>
     </div>
@@ -388,7 +388,7 @@ export function RowEditExistingPhotos({ post, onRefresh }: RowEditExistingPhotos
 }
 
 const OPEN_MARK = 59426;
-const VALUE_STYLE = { fontFamily: 'roboto', fontSize: 16, color: cssColor(0xff2d2d2d) } as const;
+const VALUE_STYLE = { fontFamily: 'roboto', fontSize: 16, color: modeCss.textColor } as const;
 
 const LINE: CSSProperties = {
   display: 'flex',
@@ -401,12 +401,12 @@ const VALUE_TEXT: CSSProperties = {
   flex: 1,
   minWidth: 0,
   fontSize: 16,
-  color: cssColor(0xff2d2d2d),
+  color: modeCss.textColor,
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
 };
-const CAPTION: CSSProperties = { fontSize: 12, color: cssColor(0xff9d9d9d) };
+const CAPTION: CSSProperties = { fontSize: 12, color: modeCss.secondaryTextColor };
 const BADGE: CSSProperties = {
   display: 'grid',
   placeItems: 'center',

@@ -7,7 +7,7 @@ import type { PostInputs } from '../../bloc/inputs/postInputs.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { Dialogs } from '../../functions/global/dialogs.ts';
 import { globals } from '../../globals.ts';
-import { cssColor, dividerBorder, fontCss } from '../../helpers/themes.ts';
+import { cssColor, dividerBorder, fontCss, modeCss } from '../../helpers/themes.ts';
 import { timeString } from '../../functions/global/text.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
@@ -71,7 +71,7 @@ const UNDERLINE: CSSProperties = {
   borderBottom: `1px solid ${cssColor(0xffb6b6b6)}`,
   padding: '6px 0',
 };
-const LABEL: CSSProperties = { display: 'block', fontSize: 12, color: cssColor(0xff6b6b6b) };
+const LABEL: CSSProperties = { display: 'block', fontSize: 12, color: modeCss.secondaryTextColor };
 const ERROR: CSSProperties = { margin: '4px 0 0', fontSize: 12, color: cssColor(0xffd32f2f) };
 
 interface TextAreaProps {
@@ -482,8 +482,8 @@ const OPEN: CSSProperties = {
   cursor: 'pointer',
   textAlign: 'start',
 };
-const LABEL_TEXT: CSSProperties = { flex: 1, fontSize: 16, color: cssColor(0xff6b6b6b) };
-const VALUE: CSSProperties = { fontSize: 16, color: cssColor(0xff2d2d2d) };
+const LABEL_TEXT: CSSProperties = { flex: 1, fontSize: 16, color: modeCss.secondaryTextColor };
+const VALUE: CSSProperties = { fontSize: 16, color: modeCss.textColor };
 const REQUIRED: CSSProperties = { fontSize: 24, color: cssColor(0xffff6b35), marginLeft: 4 };
 const MARK: CSSProperties = {
   display: 'flex',

@@ -11,12 +11,11 @@ import { timeString } from '../../functions/global/text.ts';
 import { Auth } from '../../helpers/auth.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { screenOf, type ScreenArgs } from '../../helpers/screenRoutes.ts';
-import { bgColor, cssColor, dividerBorder, scaffoldColor } from '../../helpers/themes.ts';
+import { bgColor, dividerBorder, scaffoldColor, modeCss } from '../../helpers/themes.ts';
 import { Communications } from '../../models/dbCollections/communications.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import { recordsFromDocs } from '../../models/record/index.ts';
 import { MenuItem } from '../../widgets/menuRows.tsx';
-import { Palette } from '../../widgets/palette.ts';
 import { ParsedText } from '../../widgets/parsedText.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
 import { communicationKind, historyStamp, historyTitle, subgroupLine } from './historyRows.ts';
@@ -114,7 +113,7 @@ export function HistoryList({
   );
 }
 
-const grey = { color: cssColor(Palette.grey), fontFamily: 'roboto', fontSize: 13 } as const;
+const grey = { color: modeCss.secondaryTextColor, fontFamily: 'roboto', fontSize: 13 } as const;
 
 /** One entry of the log, read only; its subgroups by the names the group has now. */
 export function CommunicationsDetail({ communication, group }: ScreenArgs['CommunicationsDetail']) {
@@ -139,13 +138,13 @@ export function CommunicationsDetail({ communication, group }: ScreenArgs['Commu
             <ParsedText
               text={communication.title}
               selectable
-              style={{ color: cssColor(Palette.darkGrey), fontFamily: 'robotoBold', fontSize: 17 }}
+              style={{ color: modeCss.textColor, fontFamily: 'robotoBold', fontSize: 17 }}
             />
           ) : null}
           <ParsedText
             text={communication.body ?? ''}
             selectable
-            style={{ color: cssColor(Palette.darkGrey), fontFamily: 'roboto', fontSize: 16 }}
+            style={{ color: modeCss.textColor, fontFamily: 'roboto', fontSize: 16 }}
           />
         </div>
       </IonContent>

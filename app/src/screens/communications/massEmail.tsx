@@ -4,7 +4,7 @@ import { ToastColors } from '../../functions/global/index.ts';
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import type { GroupArgs } from '../../helpers/screenRoutes.ts';
 import { qDots } from '../../helpers/spinners.tsx';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { attachmentName } from '../../models/dbCollections/queueHelpers.ts';
 import { imagePicker, type ImagePicker } from '../../platform/device/imagePicker.ts';
 import { ButtonIconSelector } from '../../widgets/buttons.tsx';
@@ -126,7 +126,7 @@ export class _MassEmailScreenState extends MessageFormState {
               text={this._truncatedURL()}
               maxLines={1}
               overflow="ellipsis"
-              style={{ color: cssColor(Palette.darkGrey), fontFamily: 'roboto', fontSize: 14 }}
+              style={{ color: modeCss.textColor, fontFamily: 'roboto', fontSize: 14 }}
             />
           </span>
           <button

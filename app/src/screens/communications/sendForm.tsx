@@ -1,11 +1,10 @@
 import { useId, type ReactNode } from 'react';
 import { dismissKeyboard } from '../../functions/global/keyboard.ts';
 import { qSpinnerSmall } from '../../helpers/spinners.tsx';
-import { cssColor, modeCss } from '../../helpers/themes.ts';
+import { modeCss } from '../../helpers/themes.ts';
 import { ButtonSubgroup } from '../../widgets/buttons.tsx';
 import { CrosspostLine } from '../../widgets/crosspostLine.tsx';
 import { FIELD_ERROR, FIELD_INPUT } from '../../widgets/formField.tsx';
-import { Palette } from '../../widgets/palette.ts';
 import { TextK } from '../../widgets/textK.tsx';
 import { TOP_BAR_ACTION } from '../../widgets/topBarAction.tsx';
 import { ClosablePage } from '../menus/closablePage.tsx';
@@ -52,7 +51,7 @@ export function FormHeading({ text }: { readonly text: string }) {
     <h2 style={{ margin: '0 0 12px' }}>
       <TextK
         text={text}
-        style={{ color: cssColor(Palette.darkGrey), fontFamily: 'robotoBold', fontSize: 17 }}
+        style={{ color: modeCss.textColor, fontFamily: 'robotoBold', fontSize: 17 }}
       />
     </h2>
   );
@@ -95,7 +94,7 @@ export function SendControl({
       style={{
         ...TOP_BAR_ACTION,
         borderRadius: 30,
-        background: ready ? '#41c81b' : '#b6b6b6',
+        background: ready ? '#297e11' : '#b6b6b6',
         color: '#ffffff',
       }}
     >

@@ -1,8 +1,7 @@
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { modeCss } from '../../helpers/themes.ts';
 import type { ScreenArgs } from '../../helpers/screenRoutes.ts';
-import { Palette } from '../../widgets/palette.ts';
 import { TextK } from '../../widgets/textK.tsx';
 import { SubmitAction } from '../../widgets/topBarAction.tsx';
 import { WarningNotice } from '../../widgets/warningNotice.tsx';
@@ -30,7 +29,7 @@ export class _SendPushState extends SendPushLogic {
         <div style={{ textAlign: 'end', marginTop: -12, marginBottom: 8 }}>
           <TextK
             text={`${this.text.length}/${PUSH_LIMIT}`}
-            style={{ color: cssColor(Palette.grey), fontFamily: 'roboto', fontSize: 12 }}
+            style={{ color: modeCss.secondaryTextColor, fontFamily: 'roboto', fontSize: 12 }}
           />
         </div>
         <AudienceSection state={this} />

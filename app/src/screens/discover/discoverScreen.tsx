@@ -13,7 +13,7 @@ import { Auth } from '../../helpers/auth.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
 import { qDots } from '../../helpers/spinners.tsx';
-import { cssColor, iconColor, scaffoldColor } from '../../helpers/themes.ts';
+import { cssColor, iconColor, scaffoldColor, modeCss } from '../../helpers/themes.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { MapValue } from '../../platform/db/index.ts';
@@ -362,7 +362,7 @@ const HIT_CARD: CSSProperties = {
 
 const SUMMARY: CSSProperties = {
   fontSize: 12,
-  color: cssColor(0xffb6b6b6),
+  color: modeCss.secondaryTextColor,
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',

@@ -17,7 +17,7 @@ import type { NavContext } from '../../helpers/nav.ts';
 import type { GroupArgs } from '../../helpers/screenRoutes.ts';
 import { Notifications } from '../../helpers/notifications.ts';
 import { qDots } from '../../helpers/spinners.tsx';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
@@ -258,7 +258,9 @@ export class _MemberManagementState extends ScreenState<MemberManagementProps> {
         aria-label={`Request from ${name}`}
         style={{ background: this.functions.bgColor(), borderRadius: 6, padding: 12, margin: 12 }}
       >
-        <div style={{ textAlign: 'right', fontSize: 12, color: cssColor(0xff999999) }}>{stamp}</div>
+        <div style={{ textAlign: 'right', fontSize: 12, color: modeCss.secondaryTextColor }}>
+          {stamp}
+        </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <AvatarCustom name={name} pictureUrl={request.avatarURL ?? null} diameter={48} />
           <div style={{ minWidth: 0 }}>
@@ -269,7 +271,7 @@ export class _MemberManagementState extends ScreenState<MemberManagementProps> {
                 e.preventDefault();
                 if (email) void this.functions.openEmail(email);
               }}
-              style={{ color: cssColor(0xff3a99fe), fontSize: 14 }}
+              style={{ color: modeCss.accentTextColor, fontSize: 14 }}
             >
               {email || '\u00a0'}
             </a>

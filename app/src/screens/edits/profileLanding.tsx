@@ -5,7 +5,7 @@ import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { modeCss } from '../../helpers/themes.ts';
 import type { Profiles } from '../../models/dbCollections/profiles.ts';
 import { Glyphs } from '../../widgets/glyphs.ts';
 import { MenuSpacer } from '../../widgets/menuSpacer.tsx';
@@ -63,7 +63,7 @@ export class _ProfileLandingScreenState extends ScreenState<StateProps> {
             noAutoSelect
           />
           <div style={{ whiteSpace: 'pre-wrap' }}>
-            <TextK text={this.explanation} style={{ fontSize: 15, color: cssColor(0xff2d2d2d) }} />
+            <TextK text={this.explanation} style={{ fontSize: 15, color: modeCss.textColor }} />
           </div>
         </IonContent>
       </IonPage>

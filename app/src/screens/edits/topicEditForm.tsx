@@ -6,7 +6,7 @@ import { dbTopics } from '../../helpers/constants.ts';
 import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import { type NavContext } from '../../helpers/nav.ts';
 import { postKeyOf, type PostKey } from '../../helpers/postDocuments.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { Books } from '../../models/dbCollections/books.ts';
 import type { Forms } from '../../models/dbCollections/forms.ts';
 import type { Attachments } from '../../models/dbCollections/media.ts';
@@ -695,6 +695,6 @@ const TIME_VALUE: CSSProperties = {
   background: 'none',
   padding: 0,
   fontSize: 16,
-  color: cssColor(0xff3a99fe),
+  color: modeCss.accentTextColor,
   cursor: 'pointer',
 };

@@ -10,7 +10,7 @@ import { Auth, GENERIC_FAILURE, type AccountChange } from '../../helpers/auth.ts
 import { dbUsers } from '../../helpers/constants.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import { EMAIL_KEY, LocalStorage } from '../../helpers/storage.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { modeCss } from '../../helpers/themes.ts';
 import type { DocumentReference } from '../../platform/db/index.ts';
 import { EmailField, FormField } from '../../widgets/formField.tsx';
 import { FormPage } from '../../widgets/formPage.tsx';
@@ -218,7 +218,7 @@ export class _UserAccountState extends ScreenState<StateProps> {
               <>
                 <TextK
                   text={PASSWORD_NEEDED}
-                  style={{ color: cssColor(0xff6b6b6b), fontSize: 14 }}
+                  style={{ color: modeCss.secondaryTextColor, fontSize: 14 }}
                 />
                 <FormField
                   hint="Current Password"

@@ -15,7 +15,7 @@ import { MediaHelpers } from '../../helpers/mediaHelpers.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import { doLegacyUpdate, ProfileSpread } from '../../helpers/profileSpreading.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { modeCss } from '../../helpers/themes.ts';
 import { GeoLocation } from '../../models/classes/geoLocation.ts';
 import {
   profileDocument,
@@ -74,7 +74,11 @@ type CheckedField =
   | 'linkedin'
   | 'twitter';
 
-const NOTE: CSSProperties = { fontSize: 12, color: cssColor(0xff9e9e9e), whiteSpace: 'pre-wrap' };
+const NOTE: CSSProperties = {
+  fontSize: 12,
+  color: modeCss.secondaryTextColor,
+  whiteSpace: 'pre-wrap',
+};
 const ROW: CSSProperties = { display: 'flex', gap: 16, alignItems: 'center' };
 
 /**

@@ -1,11 +1,11 @@
 import { useId, type CSSProperties, type HTMLAttributes } from 'react';
 import { cutToCharacters } from '../../helpers/characters.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { FIELD_ERROR, FIELD_INPUT } from '../../widgets/formField.tsx';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 
-const LABEL: CSSProperties = { fontSize: 12, color: cssColor(0xff6b6b6b) };
+const LABEL: CSSProperties = { fontSize: 12, color: modeCss.secondaryTextColor };
 const INPUT: CSSProperties = {
   ...FIELD_INPUT,
   width: '100%',

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { PagedDocs } from '../../bloc/pagedDocs.ts';
-import { cssColor, navButtonColor } from '../../helpers/themes.ts';
+import { navButtonColor, modeCss } from '../../helpers/themes.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
@@ -30,7 +30,7 @@ export function FeedRows({
   if (docs.length === 0)
     return empty === null ? null : (
       <div style={{ padding: 24, textAlign: 'center' }}>
-        <TextK text={empty} style={{ fontSize: 17, color: cssColor(0xff2d2d2d) }} />
+        <TextK text={empty} style={{ fontSize: 17, color: modeCss.textColor }} />
       </div>
     );
   return (

@@ -7,7 +7,7 @@ import { titleLimitError } from '../../bloc/validators/lengthChecks.ts';
 import { globals } from '../../globals.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import { cutToCharacters } from '../../helpers/characters.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { reorderByPosition, type PlaceKeeper } from '../../models/classes/positions.ts';
 import {
   formQuestionTypes,
@@ -222,12 +222,12 @@ export class _FormCreationState extends ScreenState<FormCreationProps> {
   }
 }
 
-const bold = { fontFamily: 'robotoBold', fontSize: 17, color: cssColor(Palette.darkGrey) } as const;
-const small = { fontFamily: 'roboto', fontSize: 12, color: cssColor(Palette.bodyGrey) } as const;
+const bold = { fontFamily: 'robotoBold', fontSize: 17, color: modeCss.textColor } as const;
+const small = { fontFamily: 'roboto', fontSize: 12, color: modeCss.secondaryTextColor } as const;
 const choiceStyle = {
   fontFamily: 'roboto',
   fontSize: 13,
-  color: cssColor(Palette.softGrey),
+  color: modeCss.secondaryTextColor,
 } as const;
 const errorStyle = { fontFamily: 'roboto', fontSize: 12, color: cssColor(Palette.red) } as const;
 

@@ -13,7 +13,7 @@ import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import { qDots } from '../../helpers/spinners.tsx';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import {
   formSummary,
   hasSummary,
@@ -245,7 +245,7 @@ const pageButton = {
   border: 'none',
   background: 'none',
   cursor: 'pointer',
-  color: cssColor(Palette.blue),
+  color: modeCss.accentTextColor,
   fontFamily: 'robotoBold',
   fontSize: 15,
 } as const;
@@ -309,7 +309,7 @@ export function AdminBlock(props: {
   );
 }
 
-const small = { fontFamily: 'roboto', fontSize: 13, color: cssColor(Palette.bodyGrey) } as const;
+const small = { fontFamily: 'roboto', fontSize: 13, color: modeCss.secondaryTextColor } as const;
 
 /** One member's answer: their picture and name over it, a file as its link. */
 export function ResponseBlock(props: {
@@ -333,7 +333,7 @@ export function ResponseBlock(props: {
       ) : (
         <TextK
           text={text}
-          style={{ fontFamily: 'roboto', fontSize: 16, color: cssColor(Palette.darkGrey) }}
+          style={{ fontFamily: 'roboto', fontSize: 16, color: modeCss.textColor }}
         />
       )}
       <MenuDivider />

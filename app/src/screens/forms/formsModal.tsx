@@ -167,9 +167,9 @@ export class _FormsModalState extends ScreenState<FormsModalProps> {
   }
 }
 
-const bold = { fontFamily: 'robotoBold', fontSize: 17, color: cssColor(Palette.darkGrey) } as const;
-const plain = { fontFamily: 'roboto', fontSize: 17, color: cssColor(Palette.darkGrey) } as const;
-const label = { fontFamily: 'roboto', fontSize: 13, color: cssColor(Palette.bodyGrey) } as const;
+const bold = { fontFamily: 'robotoBold', fontSize: 17, color: modeCss.textColor } as const;
+const plain = { fontFamily: 'roboto', fontSize: 17, color: modeCss.textColor } as const;
+const label = { fontFamily: 'roboto', fontSize: 13, color: modeCss.secondaryTextColor } as const;
 const errorStyle = { fontFamily: 'roboto', fontSize: 12, color: cssColor(Palette.red) } as const;
 const field = {
   width: '100%',
@@ -275,7 +275,7 @@ function QuestionSheet({ state }: { readonly state: _FormsModalState }) {
             <span style={{ flex: 1 }}>
               <TextK
                 text="Make Answers Public"
-                style={{ fontFamily: 'roboto', fontSize: 16, color: cssColor(Palette.grey) }}
+                style={{ fontFamily: 'roboto', fontSize: 16, color: modeCss.secondaryTextColor }}
               />
             </span>
             <button
@@ -316,7 +316,7 @@ function QuestionSheet({ state }: { readonly state: _FormsModalState }) {
             <PlainButton label="ADD" onTap={() => state._logChoice()}>
               <TextK
                 text="ADD"
-                style={{ fontFamily: 'robotoBold', fontSize: 15, color: cssColor(Palette.blue) }}
+                style={{ fontFamily: 'robotoBold', fontSize: 15, color: modeCss.accentTextColor }}
               />
             </PlainButton>
           </span>
@@ -333,7 +333,7 @@ function QuestionSheet({ state }: { readonly state: _FormsModalState }) {
               <span style={{ flex: 1 }}>
                 <TextK
                   text={choice}
-                  style={{ fontFamily: 'roboto', fontSize: 14, color: cssColor(Palette.darkGrey) }}
+                  style={{ fontFamily: 'roboto', fontSize: 14, color: modeCss.textColor }}
                 />
               </span>
               <PlainButton label={`Remove ${choice}`} onTap={() => state._removeChoice(index)}>

@@ -13,7 +13,7 @@ import { dbGroups } from '../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { activeMembers } from '../../helpers/notifications/audience.ts';
 import { screenOf, type ScreenName } from '../../helpers/screenRoutes.ts';
-import { bgColor, cssColor, iconColor, navActionColor } from '../../helpers/themes.ts';
+import { bgColor, cssColor, iconColor, navActionColor, modeCss } from '../../helpers/themes.ts';
 import { Forms } from '../../models/dbCollections/forms.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
@@ -40,7 +40,6 @@ registerDrawings([
   [InfoGlyphs.pin, location],
 ]);
 
-const BLUE = cssColor(0xff3a99fe);
 const GREY = cssColor(0xffb6b6b6);
 const DARK = 'inherit';
 const HEADING = { fontFamily: 'robotoBold', fontSize: 17, color: DARK } as const;
@@ -205,7 +204,7 @@ function Link({ text, onTap }: { readonly text: string; readonly onTap: () => vo
         marginLeft: 'auto',
         border: 0,
         background: 'transparent',
-        color: BLUE,
+        color: modeCss.accentTextColor,
         fontSize: 15,
         cursor: 'pointer',
       }}
@@ -259,7 +258,10 @@ function TextSection({
             selectable
           />
         ) : (
-          <TextK text={empty} style={{ fontFamily: 'roboto', fontSize: 15, color: GREY }} />
+          <TextK
+            text={empty}
+            style={{ fontFamily: 'roboto', fontSize: 15, color: modeCss.secondaryTextColor }}
+          />
         )}
       </div>
     </section>
@@ -298,7 +300,7 @@ function GroupInfoBody({
           {created && (
             <TextK
               text={`Created on ${format(created, 'MMMM d, y')}`}
-              style={{ fontFamily: 'roboto', fontSize: 12, color: GREY }}
+              style={{ fontFamily: 'roboto', fontSize: 12, color: modeCss.secondaryTextColor }}
             />
           )}
         </div>
@@ -310,7 +312,10 @@ function GroupInfoBody({
       </Row>
       <Row>
         <QIcon glyph={qGlyph(InfoGlyphs.pin, 24, iconColor())} />
-        <TextK text={place || 'No location'} style={place ? LABEL : { ...LABEL, color: GREY }} />
+        <TextK
+          text={place || 'No location'}
+          style={place ? LABEL : { ...LABEL, color: modeCss.secondaryTextColor }}
+        />
         {owner && (
           <Link text={place ? 'Edit' : 'Add your location'} onTap={() => state._gotoInfoImages()} />
         )}
@@ -370,7 +375,7 @@ function GroupInfoBody({
               border: 0,
               padding: 0,
               background: 'transparent',
-              color: BLUE,
+              color: modeCss.accentTextColor,
               fontSize: 16,
               cursor: 'pointer',
             }}
@@ -410,7 +415,7 @@ function Questions({ questions }: { readonly questions: readonly Forms[] | null 
         <div style={{ padding: '8px 12px' }}>
           <TextK
             text="No membership questions added yet"
-            style={{ fontFamily: 'roboto', fontSize: 15, color: GREY }}
+            style={{ fontFamily: 'roboto', fontSize: 15, color: modeCss.secondaryTextColor }}
           />
         </div>
       )}

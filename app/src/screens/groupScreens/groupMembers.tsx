@@ -10,7 +10,7 @@ import { ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { DeepLinks } from '../../helpers/deepLinks.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
-import { cssColor, modeCss } from '../../helpers/themes.ts';
+import { cssColor, modeCss, fillCss } from '../../helpers/themes.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { DocumentSnapshot } from '../../platform/db/index.ts';
@@ -192,7 +192,7 @@ export class _GroupMembersState extends GroupScreenState<GroupScreenProps> {
                 height: 40,
                 borderRadius: '50%',
                 border: 0,
-                background: cssColor(BLUE),
+                background: fillCss(BLUE),
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -466,7 +466,7 @@ function LetterStrip({
           style={{
             border: 0,
             background: 'transparent',
-            color: cssColor(BLUE),
+            color: modeCss.accentTextColor,
             fontSize: 16,
             cursor: 'pointer',
             padding: 0,

@@ -61,11 +61,10 @@ registerDrawings([
 
 const BLUE = 0xff3a99fe;
 const ORANGE = 0xffff6b35;
-const GREEN = 0xff41c81b;
+const GREEN = 0xff297e11;
 const GREY = 0xffb6b6b6;
 /** How long after the list's first frame its groups' home is fetched: past the list's own start. */
 const GROUP_HOME_PRELOAD_MS = 1000;
-const DARK = 0xff2d2d2d;
 
 export const JOIN_OR_CREATE = 'JOIN OR CREATE A GROUP';
 export const ENTER_INVITE_CODE = 'Enter an invite code';
@@ -411,11 +410,13 @@ class _MembershipItemSmallState extends _MembershipItemState {
         <div style={{ flex: 1, minWidth: 0 }}>
           {group && (
             <>
-              <div style={{ fontFamily: 'robotoBold', fontSize: 17, color: cssColor(DARK) }}>
+              <div style={{ fontFamily: 'robotoBold', fontSize: 17, color: modeCss.textColor }}>
                 {group.name}
               </div>
               {group.summary ? (
-                <div style={{ fontSize: 13, color: cssColor(GREY) }}>{group.summary}</div>
+                <div style={{ fontSize: 13, color: modeCss.secondaryTextColor }}>
+                  {group.summary}
+                </div>
               ) : null}
             </>
           )}
@@ -454,7 +455,7 @@ class _MembershipItemBigState extends _MembershipItemState {
           margin: 12,
           borderRadius: 8,
           overflow: 'hidden',
-          background: cssColor(0xffffffff),
+          background: modeCss.bgColor,
         }}
       >
         <img
@@ -463,14 +464,14 @@ class _MembershipItemBigState extends _MembershipItemState {
           style={{ width: '100%', aspectRatio: '2 / 1', objectFit: 'cover', display: 'block' }}
         />
         <div style={{ padding: 12 }}>
-          <div style={{ fontFamily: 'robotoBold', fontSize: 22, color: cssColor(DARK) }}>
+          <div style={{ fontFamily: 'robotoBold', fontSize: 22, color: modeCss.textColor }}>
             {group.name}
           </div>
           {group.summary ? (
             <div
               style={{
                 fontSize: 14,
-                color: cssColor(GREY),
+                color: modeCss.secondaryTextColor,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -481,7 +482,9 @@ class _MembershipItemBigState extends _MembershipItemState {
           ) : null}
           {membership.pending === true ? (
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <span style={{ flex: 1, color: cssColor(GREY) }}>{AWAITING_APPROVAL}</span>
+              <span style={{ flex: 1, color: modeCss.secondaryTextColor }}>
+                {AWAITING_APPROVAL}
+              </span>
               <PendingIcon />
             </div>
           ) : (
@@ -528,7 +531,7 @@ function BlueDot({
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, flex: big ? 1 : undefined }}>
       {big && (
-        <span style={{ flex: 1, color: cssColor(GREY), fontSize: 13 }}>
+        <span style={{ flex: 1, color: modeCss.secondaryTextColor, fontSize: 13 }}>
           {marker.newest ? `Last post: ${stamps.format(marker.newest)}` : 'No posts yet'}
         </span>
       )}

@@ -1,7 +1,7 @@
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import type { ScreenArgs } from '../../helpers/screenRoutes.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { Glyphs } from '../../widgets/glyphs.ts';
 import { MenuDivider, MenuRadio } from '../../widgets/menuRows.tsx';
 import { Palette } from '../../widgets/palette.ts';
@@ -49,7 +49,7 @@ function MarkRow({ row, onTap }: { readonly row: MenuRow; readonly onTap: () => 
           cursor: 'pointer',
         }}
       >
-        <TextK text={row.label} style={{ fontSize: 16, color: cssColor(Palette.darkGrey) }} />
+        <TextK text={row.label} style={{ fontSize: 16, color: modeCss.textColor }} />
         <QIcon
           glyph={qGlyph(
             row.chosen ? Glyphs.tick : Glyphs.markOff,

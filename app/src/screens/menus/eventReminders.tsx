@@ -10,7 +10,7 @@ import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import type { ScreenArgs } from '../../helpers/screenRoutes.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { EventNotifications } from '../../models/dbCollections/queues.ts';
 import { emptyRecord, recordFromMap } from '../../models/record/index.ts';
 import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
@@ -118,9 +118,9 @@ export class _EventRemindersMenuState extends ScreenState<EventRemindersMenuProp
 const rowTitle = {
   fontFamily: 'robotoBold',
   fontSize: 17,
-  color: cssColor(Palette.darkGrey),
+  color: modeCss.textColor,
 } as const;
-const rowType = { fontFamily: 'roboto', fontSize: 12, color: cssColor(Palette.softGrey) } as const;
+const rowType = { fontFamily: 'roboto', fontSize: 12, color: modeCss.secondaryTextColor } as const;
 
 function RemindersPage({ state }: { readonly state: _EventRemindersMenuState }) {
   const { context } = state.widget;

@@ -10,7 +10,7 @@ import { StampFormat } from '../../helpers/dates.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { printFailure } from '../../helpers/notifications/writers.ts';
 import { screenOf, type ScreenName } from '../../helpers/screenRoutes.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import {
   markAlert,
   markSimilarRequestsAsViewed,
@@ -199,12 +199,12 @@ export class _AlertItemState extends ScreenState<AlertItemProps> {
             <div style={{ padding: '0 12px' }}>
               {title && <h2 style={{ fontWeight: 700, fontSize: 17, margin: 0 }}>{title}</h2>}
               {subgroups && (
-                <div style={{ fontSize: 12, color: cssColor(0xff7d7d7d) }}>{subgroups}</div>
+                <div style={{ fontSize: 12, color: modeCss.secondaryTextColor }}>{subgroups}</div>
               )}
               {title && <div style={{ height: 6 }} />}
               <ParsedText
                 text={alert.body ?? ''}
-                style={{ color: cssColor(0xff2d2d2d), fontSize: 16 }}
+                style={{ color: modeCss.textColor, fontSize: 16 }}
                 selectable={false}
               />
               <div style={{ height: 36 }} />

@@ -4,7 +4,7 @@ import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { fullNameNoCapitalize } from '../../functions/global/names.ts';
 import { imageResizer, openUrl, openYoutube } from '../../functions/global/openers.ts';
 import { dbProfiles } from '../../helpers/constants.ts';
-import { bgColor, cssColor } from '../../helpers/themes.ts';
+import { bgColor, cssColor, modeCss } from '../../helpers/themes.ts';
 import { REACTION_COUNTERS, type MessageDetails } from '../../models/dbCollections/messages.ts';
 import { AttachmentBlockChat } from '../../widgets/cards/blocks/attachmentBlock.tsx';
 import { MapBlockChat } from '../../widgets/cards/blocks/mapBlock.tsx';
@@ -231,20 +231,20 @@ function BubbleRow({ message, isOwn, system, partyCount, createdAt }: BubbleRowP
           <span style={{ color: '#fff', fontSize: 13 }}>{body}</span>
         ) : (
           <>
-            <ParsedText
-              text={body}
-              style={{ color: cssColor(0xff2d2d2d), fontSize: 17 }}
-              selectable
-            />
+            <ParsedText text={body} style={{ color: modeCss.textColor, fontSize: 17 }} selectable />
             {message.displayURL && !message.youtubeID && (
-              <div style={{ color: cssColor(0xffb6b6b6), fontSize: 14 }}>{message.displayURL}</div>
+              <div style={{ color: modeCss.secondaryTextColor, fontSize: 14 }}>
+                {message.displayURL}
+              </div>
             )}
           </>
         ))
       )}
       {!system && <div style={{ height: 6 }} />}
       {!emoji && !system && (
-        <div style={{ fontSize: 11, color: cssColor(0xff9e9e9e) }}>{chatTimeLabel(createdAt)}</div>
+        <div style={{ fontSize: 11, color: modeCss.secondaryTextColor }}>
+          {chatTimeLabel(createdAt)}
+        </div>
       )}
       {isReacted(message) && (
         <div style={{ display: 'flex', minWidth: 100, marginTop: 8 }}>
@@ -292,7 +292,7 @@ const DATE_LINE: CSSProperties = {
   justifyContent: 'center',
   fontWeight: 700,
   fontSize: 11,
-  color: cssColor(0xff999999),
+  color: modeCss.secondaryTextColor,
 };
 
 const SENDER: CSSProperties = {

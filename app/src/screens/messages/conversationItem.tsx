@@ -14,7 +14,7 @@ import { changeReaction, deleteChatMessage, markThreadViewed } from '../../helpe
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { NotificationRequests } from '../../helpers/notifications/requests.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
-import { bgColor, cssColor } from '../../helpers/themes.ts';
+import { bgColor, modeCss } from '../../helpers/themes.ts';
 import { MessageDetails, type Messages } from '../../models/dbCollections/messages.ts';
 import type { Profiles } from '../../models/dbCollections/profiles.ts';
 import { recordsFromDocs } from '../../models/record/read.ts';
@@ -312,7 +312,7 @@ const EMPTY: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  color: cssColor(0xff9e9e9e),
+  color: modeCss.secondaryTextColor,
 };
 
 const HINT: CSSProperties = {

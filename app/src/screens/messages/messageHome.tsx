@@ -13,7 +13,7 @@ import { visibleProfilesOf } from '../../helpers/groupSetup.ts';
 import { StampFormat } from '../../helpers/dates.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { modeCss } from '../../helpers/themes.ts';
 import { NavTab } from '../../models/classes/navTab.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Messages } from '../../models/dbCollections/messages.ts';
@@ -181,7 +181,7 @@ export function MessagesScreen({ tab }: { readonly tab: number }) {
 function Empty({ text }: { readonly text: string }) {
   return (
     <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-      <span style={{ fontWeight: 700, fontSize: 17, color: cssColor(0xff2d2d2d) }}>{text}</span>
+      <span style={{ fontWeight: 700, fontSize: 17, color: modeCss.textColor }}>{text}</span>
     </div>
   );
 }

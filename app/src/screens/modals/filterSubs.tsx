@@ -10,7 +10,7 @@ import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
 import { MenuDivider } from '../../widgets/menuRows.tsx';
 import { byLetter, SubgroupChips, toggledAt } from '../../widgets/subgroupChips.tsx';
 
-const FILTER_GREEN = 0xff41c81b;
+const FILTER_GREEN = 0xff297e11;
 
 export interface FilterSubsProps {
   readonly group: Groups;

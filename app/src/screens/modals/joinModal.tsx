@@ -28,7 +28,7 @@ export const ANSWERS_NEEDED =
 export const UNVERIFIED_EMAIL =
   'You have not yet verified the email on your Quillmere account. Public groups require a verified email before joining.';
 export const VERIFICATION_SENT = 'Verification sent. Check your email.';
-const JOIN_GREEN = 0xff41c81b;
+const JOIN_GREEN = 0xff297e11;
 const JOIN_GREY = 0xffd6d6d6;
 
 export interface JoinModalProps {

@@ -10,7 +10,7 @@ import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { loadProfile } from '../../models/dbCollections/profileContacts.ts';
 import { Profiles } from '../../models/dbCollections/profiles.ts';
@@ -203,7 +203,7 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
         <h3 style={{ fontFamily: 'robotoBold', fontSize: 17, margin: '0 0 8px' }}>About</h3>
         <ParsedText
           text={this.aboutExpanded ? blurb : this.about}
-          style={{ fontSize: 14, color: cssColor(0xff2d2d2d) }}
+          style={{ fontSize: 14, color: modeCss.textColor }}
           selectable={false}
         />
         {long ? (
@@ -211,7 +211,7 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
             <button
               type="button"
               onClick={() => this._toggleBlurb()}
-              style={{ ...LINK_BUTTON, color: cssColor(BLUE) }}
+              style={{ ...LINK_BUTTON, color: modeCss.accentTextColor }}
             >
               {this.aboutExpanded ? 'Less' : 'More...'}
             </button>
@@ -254,7 +254,7 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
               type="button"
               aria-label="Direct Message"
               onClick={() => onMessage(context)}
-              style={{ ...ICON_BUTTON, color: cssColor(BLUE) }}
+              style={{ ...ICON_BUTTON, color: modeCss.accentTextColor }}
             >
               <QIcon glyph={qGlyph(Glyphs.messages, 24, cssColor(BLUE))} />
             </button>
@@ -264,7 +264,7 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
               type="button"
               aria-label="Edit profile"
               onClick={() => this._gotoProfile()}
-              style={{ ...ICON_BUTTON, color: cssColor(BLUE) }}
+              style={{ ...ICON_BUTTON, color: modeCss.accentTextColor }}
             >
               <QIcon glyph={qGlyph(Glyphs.edit, 24, cssColor(BLUE))} />
             </button>
@@ -283,12 +283,12 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
                 fontSize: 16,
               }}
             >
-              <span style={{ color: cssColor(0xff999999) }}>{row.label}</span>
+              <span style={{ color: modeCss.secondaryTextColor }}>{row.label}</span>
               {row.tap ? (
                 <button
                   type="button"
                   onClick={() => row.tap && this.#tap(row.tap)}
-                  style={{ ...LINK_BUTTON, color: cssColor(BLUE), fontSize: 16 }}
+                  style={{ ...LINK_BUTTON, color: modeCss.accentTextColor, fontSize: 16 }}
                 >
                   {row.value}
                 </button>
@@ -310,7 +310,9 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
                 style={{ ...LINK_BUTTON, fontSize: 12 }}
               >
                 Manage Member{' '}
-                <span style={{ color: cssColor(BLUE) }}>{this.manageOpen ? '▴' : '▾'}</span>
+                <span style={{ color: modeCss.accentTextColor }}>
+                  {this.manageOpen ? '▴' : '▾'}
+                </span>
               </button>
             </div>
             {this.manageOpen ? (
@@ -325,7 +327,13 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
 }
 
 const LARGE = { fontFamily: 'barlowBold', fontSize: 32 } as const;
-const LINK_BUTTON = { background: 'none', border: 'none', cursor: 'pointer', padding: 0 } as const;
+const LINK_BUTTON = {
+  background: 'none',
+  border: 'none',
+  cursor: 'pointer',
+  padding: 0,
+  color: modeCss.textColor,
+} as const;
 const ICON_BUTTON = { ...LINK_BUTTON, padding: 8, lineHeight: 0 } as const;
 
 export function MemberDetail(props: MemberDetailProps) {

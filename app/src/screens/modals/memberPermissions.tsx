@@ -25,7 +25,7 @@ import {
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { subgroupCombinations } from '../../models/classes/subgroupCode.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships, Roles } from '../../models/dbCollections/memberships.ts';
@@ -331,7 +331,12 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
         <button
           type="button"
           onClick={onTap}
-          style={{ background: 'none', border: 'none', color: cssColor(BLUE), cursor: 'pointer' }}
+          style={{
+            background: 'none',
+            border: 'none',
+            color: modeCss.accentTextColor,
+            cursor: 'pointer',
+          }}
         >
           {value}
         </button>
@@ -379,7 +384,7 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
             <p style={{ fontSize: 12 }}>Will have the same access and privileges as you.</p>
             <ButtonOnlyText
               label="Promote to Co-Owner"
-              color={enabled ? 0xff41c81b : 0xffb6b6b6}
+              color={enabled ? 0xff297e11 : 0xffb6b6b6}
               onTap={enabled ? () => void this._ownerModal() : null}
             />
           </div>
@@ -465,7 +470,7 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
             style={{
               background: 'none',
               border: 'none',
-              color: cssColor(BLUE),
+              color: modeCss.accentTextColor,
               cursor: 'pointer',
             }}
           >

@@ -17,7 +17,7 @@ import { byLetter, SubgroupChips, toggledAt } from '../../widgets/subgroupChips.
 export const NO_SUBGROUPS_YET = 'No subgroups exist yet. ';
 export const OWNER_CREATES_SUBGROUPS = 'The owner can create some from the admin screen.';
 export const OWNER_ASSIGNS = ' settings require that the group owner assign subgroups to members.';
-const SAVE_GREEN = 0xff41c81b;
+const SAVE_GREEN = 0xff297e11;
 
 export interface SubgroupEditProps {
   readonly groupId: string;

@@ -8,7 +8,7 @@ import { useScreenState } from '../../framework/useScreenState.ts';
 import { yMMMd } from '../../helpers/dates.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { screenOf, type GroupArgs } from '../../helpers/screenRoutes.ts';
-import { bgColor, cssColor, navButtonColor, scaffoldColor } from '../../helpers/themes.ts';
+import { bgColor, navButtonColor, scaffoldColor, modeCss } from '../../helpers/themes.ts';
 import { NavTab } from '../../models/classes/navTab.ts';
 import type { Memoriam, Pets } from '../../models/dbCollections/family.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
@@ -249,9 +249,8 @@ function tileOf(post: Topics, index: number): PhotoTile {
   };
 }
 
-const TITLE = { fontFamily: 'robotoBold', fontSize: 17, color: cssColor(0xff2d2d2d) } as const;
-const DATE = { fontFamily: 'roboto', fontSize: 13, color: cssColor(0xff7d7d7d) } as const;
-const CHEVRON = cssColor(0xffb6b6b6);
+const TITLE = { fontFamily: 'robotoBold', fontSize: 17, color: modeCss.textColor } as const;
+const DATE = { fontFamily: 'roboto', fontSize: 13, color: modeCss.secondaryTextColor } as const;
 
 /** An album's title in bold, as its entry and its screen show it. */
 export function AlbumTitle({ post }: { readonly post: Topics }) {
@@ -298,7 +297,11 @@ function AlbumEntry({
           style={{ border: 0, background: 'none', cursor: 'pointer' }}
         >
           {/* Drawn directly: the font's code point for it is drawn as another glyph elsewhere. */}
-          <IonIcon icon={chevronForward} aria-hidden style={{ fontSize: 18, color: CHEVRON }} />
+          <IonIcon
+            icon={chevronForward}
+            aria-hidden
+            style={{ fontSize: 18, color: modeCss.secondaryTextColor }}
+          />
         </button>
       </div>
       <PhotoGalleryPreview group={group} grid={false} membership={membership} post={post} />

@@ -7,7 +7,7 @@ import { dbGroups } from '../../helpers/constants.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import type { ScreenArgs } from '../../helpers/screenRoutes.ts';
 import { qDots } from '../../helpers/spinners.tsx';
-import { cssColor } from '../../helpers/themes.ts';
+import { modeCss } from '../../helpers/themes.ts';
 import { isMapValue, type MapValue } from '../../platform/db/index.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { ButtonMenu, ButtonSubgroup } from '../../widgets/buttons.tsx';
@@ -140,7 +140,7 @@ function SisterRow({
       >
         <AvatarCustom name={entry.name} pictureUrl={entry.groupAvatar} diameter={30} />
         <span style={{ flex: 1 }}>
-          <TextK text={entry.name} style={{ fontSize: 16, color: cssColor(Palette.darkGrey) }} />
+          <TextK text={entry.name} style={{ fontSize: 16, color: modeCss.textColor }} />
         </span>
         <ButtonMenu
           role="checkbox"

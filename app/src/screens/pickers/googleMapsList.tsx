@@ -133,7 +133,7 @@ export class _GoogleMapsListState extends ScreenState<GoogleMapsListProps> {
   }
 }
 
-const tileText = { fontFamily: 'roboto', fontSize: 11, color: cssColor(Palette.darkGrey) } as const;
+const tileText = { fontFamily: 'roboto', fontSize: 11, color: modeCss.textColor } as const;
 
 function CustomButton({ onTap }: { readonly onTap: () => void }) {
   return (
@@ -165,7 +165,7 @@ function PlaceList({ state }: { readonly state: _GoogleMapsListState }) {
         Location
       </h2>
       <label style={{ display: 'grid', gap: 4 }}>
-        <TextK text="Location" style={{ fontSize: 12, color: cssColor(Palette.softGrey) }} />
+        <TextK text="Location" style={{ fontSize: 12, color: modeCss.secondaryTextColor }} />
         <input
           aria-label="Location"
           value={state.text}

@@ -68,7 +68,7 @@ export class _AnswerModalState extends ScreenState<AnswerModalProps> {
 const heading = {
   fontFamily: 'robotoBold',
   fontSize: 18,
-  color: cssColor(Palette.darkGrey),
+  color: modeCss.textColor,
 } as const;
 const errorStyle = { fontFamily: 'roboto', fontSize: 12, color: cssColor(Palette.red) } as const;
 

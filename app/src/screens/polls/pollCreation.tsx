@@ -6,7 +6,7 @@ import { leaveEditor } from '../common/leaveEditor.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { textLimitError } from '../../bloc/validators/lengthChecks.ts';
 import type { NavContext } from '../../helpers/nav.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { moveIntoGap } from '../../models/classes/positions.ts';
 import {
   pollAnswerLimits,
@@ -177,9 +177,9 @@ export class _PollCreationState extends ScreenState<PollCreationProps> {
   }
 }
 
-const bold = { fontFamily: 'robotoBold', fontSize: 16, color: cssColor(Palette.darkGrey) } as const;
+const bold = { fontFamily: 'robotoBold', fontSize: 16, color: modeCss.textColor } as const;
 const errorStyle = { fontFamily: 'roboto', fontSize: 12, color: cssColor(Palette.red) } as const;
-const note = { fontFamily: 'roboto', fontSize: 14, color: cssColor(Palette.bodyGrey) } as const;
+const note = { fontFamily: 'roboto', fontSize: 14, color: modeCss.secondaryTextColor } as const;
 
 function PollHeader({ state }: { readonly state: _PollCreationState }) {
   const empty = state.answers.length === 0 && !state.sortMode;

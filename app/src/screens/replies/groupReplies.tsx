@@ -14,7 +14,7 @@ import { dbTopics } from '../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { NotificationRequests } from '../../helpers/notifications/requests.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
-import { bgColor, cssColor } from '../../helpers/themes.ts';
+import { bgColor, cssColor, modeCss } from '../../helpers/themes.ts';
 import { NavTab } from '../../models/classes/navTab.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
@@ -378,7 +378,7 @@ const COMMENT_PILL: CSSProperties = {
   background: 'transparent',
   textAlign: 'left',
   padding: '0 16px',
-  color: cssColor(0xffb6b6b6),
+  color: modeCss.secondaryTextColor,
   fontSize: 15,
   cursor: 'pointer',
 };
@@ -457,7 +457,7 @@ export function ReplyThreadButton({
         background: 'transparent',
         padding: 0,
         fontSize: 12,
-        color: cssColor(0xffb6b6b6),
+        color: modeCss.secondaryTextColor,
         cursor: 'pointer',
       }}
     >

@@ -18,7 +18,7 @@ import {
 } from '../../helpers/replyWrites.ts';
 import type { ScreenArgs } from '../../helpers/screenRoutes.ts';
 import { qDots, qSpinnerSmall } from '../../helpers/spinners.tsx';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { subgroupCombinations } from '../../models/classes/subgroupCode.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
@@ -488,7 +488,7 @@ function FormPhotoOnly({ state }: { readonly state: _ReplyAddState }) {
   );
 }
 
-const DARK = cssColor(0xff2d2d2d);
+const DARK = modeCss.textColor;
 const EDIT_BADGE: CSSProperties = {
   position: 'absolute',
   right: 2,

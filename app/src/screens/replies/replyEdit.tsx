@@ -6,7 +6,7 @@ import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { Auth } from '../../helpers/auth.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import { REPLY_MAX_LENGTH, editReplyBody } from '../../helpers/replyWrites.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { Replies } from '../../models/dbCollections/replies.ts';
 import { SaveAction } from '../../widgets/topBarAction.tsx';
@@ -137,6 +137,8 @@ export class _ReplyEditState extends ScreenState<ReplyEditProps> {
                   boxSizing: 'border-box',
                   fontSize: 15,
                   fontFamily: 'inherit',
+                  color: modeCss.textColor,
+                  background: modeCss.bgColor,
                 }}
                 onChange={(event) => this._changeText(event.target.value)}
               />

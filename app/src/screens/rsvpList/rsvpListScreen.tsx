@@ -5,7 +5,7 @@ import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import { logRsvpFor, undoRsvp } from '../../models/dbCollections/rsvpAnswers.ts';
@@ -252,7 +252,7 @@ function AnsweredBlock(props: {
 const title = {
   fontFamily: 'robotoBold',
   fontSize: 16,
-  color: cssColor(Palette.darkGrey),
+  color: modeCss.textColor,
 } as const;
 
 function HeaderRow({ title: text, number }: { readonly title: string; readonly number: number }) {
@@ -311,7 +311,7 @@ export function RsvpRosterBlock(props: {
       <RosterPinupCard group={props.group} membership={props.membership} roster={roster} />,
       { slideIt: true },
     );
-  const small = { fontFamily: 'roboto', fontSize: 12, color: cssColor(Palette.softGrey) } as const;
+  const small = { fontFamily: 'roboto', fontSize: 12, color: modeCss.secondaryTextColor } as const;
   return (
     <div
       onClick={_gotoDetail}

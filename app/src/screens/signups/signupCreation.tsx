@@ -7,7 +7,7 @@ import { leaveEditor } from '../common/leaveEditor.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import type { NavContext } from '../../helpers/nav.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import {
   itemDate,
   itemFromRecord,
@@ -164,8 +164,8 @@ export class _SignupCreationState extends ScreenState<SignupCreationProps> {
   }
 }
 
-const bold = { fontFamily: 'robotoBold', fontSize: 16, color: cssColor(Palette.darkGrey) } as const;
-const small = { fontFamily: 'roboto', fontSize: 12, color: cssColor(Palette.softGrey) } as const;
+const bold = { fontFamily: 'robotoBold', fontSize: 16, color: modeCss.textColor } as const;
+const small = { fontFamily: 'roboto', fontSize: 12, color: modeCss.secondaryTextColor } as const;
 
 function ItemRow({
   state,

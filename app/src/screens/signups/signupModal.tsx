@@ -6,7 +6,7 @@ import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import type { NavContext } from '../../helpers/nav.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { isItemKey } from '../../models/dbCollections/signupItems.ts';
 import { Tasks } from '../../models/dbCollections/signups.ts';
 import { DateTime } from '../../models/record/index.ts';
@@ -135,7 +135,7 @@ export class _SignupModalState extends ScreenState<SignupModalProps> {
 const label = {
   fontFamily: 'robotoBold',
   fontSize: 15,
-  color: cssColor(Palette.darkGrey),
+  color: modeCss.textColor,
 } as const;
 const errorStyle = { fontFamily: 'roboto', fontSize: 12, color: cssColor(Palette.red) } as const;
 

@@ -2,12 +2,12 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { privacyDetails, privacySections } from '../../helpers/legalTexts.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { modeCss } from '../../helpers/themes.ts';
 import { TextK } from '../../widgets/textK.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
 
 /** Dark text, which dark mode lightens. */
-const TEXT = cssColor(0xff2d2d2d);
+const TEXT = modeCss.textColor;
 
 const global = new FunctionsGlobal();
 const heading = { fontFamily: 'robotoBold', fontSize: 17 } as const;

@@ -3,13 +3,11 @@ import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { openEmail } from '../../functions/global/openers.ts';
-import { globals } from '../../globals.ts';
 import { legalAddresses, termsSectionTitles, termsTexts as t } from '../../helpers/legalTexts.ts';
-import { cssColor, fontCss } from '../../helpers/themes.ts';
+import { fontCss, modeCss } from '../../helpers/themes.ts';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
 
 const global = new FunctionsGlobal();
-const BLUE = 0xff2196f3;
 
 /**
  * The terms' two addresses: each opens a new mail when the device can open "mailto:" addresses,
@@ -24,7 +22,7 @@ function Address({ address, onTap }: { readonly address: string; readonly onTap:
   return (
     <a
       href={`mailto:${address}`}
-      style={{ color: cssColor(BLUE), textDecoration: 'none' }}
+      style={{ color: modeCss.accentTextColor, textDecoration: 'none' }}
       onClick={(e) => {
         // The platform decides whether a mail can be opened, not the browser's own handler.
         e.preventDefault();
@@ -61,7 +59,7 @@ export function TermsScreen() {
     WebkitUserSelect: 'text',
     whiteSpace: 'pre-wrap',
     fontSize: 15,
-    color: cssColor(globals.userPrefs.darkMode === true ? 0xffc9c9c9 : 0xff2d2d2d),
+    color: modeCss.textColor,
     ...fontCss('roboto'),
   };
   const section = (index: number, ...body: ReactNode[]) => (

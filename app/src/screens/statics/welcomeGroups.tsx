@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import type { Nav } from '../../helpers/nav.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
-import { bgColor, cssColor } from '../../helpers/themes.ts';
+import { bgColor, modeCss } from '../../helpers/themes.ts';
 import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
 
 const BLUE = 0xff3a99fe;
@@ -23,7 +23,7 @@ export function WelcomeGroupsMessage({ nav }: { readonly nav: Nav }) {
   return (
     <div style={{ ...CARD, background: bgColor() }}>
       <h2 style={{ margin: 0, fontSize: 22, fontFamily: 'robotoBold' }}>Let&apos;s Get Started!</h2>
-      <p style={{ margin: 0, fontSize: 15, color: cssColor(0xff2d2d2d) }}>
+      <p style={{ margin: 0, fontSize: 15, color: modeCss.textColor }}>
         {
           "Don't belong to any groups yet?  Let's change that. On Quillmere, there are two ways to belong to a group: join one or start one."
         }

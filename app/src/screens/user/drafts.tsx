@@ -30,7 +30,7 @@ import { Glyphs } from '../../widgets/glyphs.ts';
 import { UserGlyphs } from './userGlyphs.ts';
 
 /** Dark text, which dark mode lightens. */
-const TEXT = cssColor(0xff2d2d2d);
+const TEXT = modeCss.textColor;
 
 export const NO_DRAFTS = 'No saved drafts yet.';
 export const DRAFT_DELETED = 'Draft deleted.';
@@ -299,7 +299,7 @@ function DraftRow({
         />
         <TextK
           text={draftDate(draft.createdAt)}
-          style={{ fontSize: 13, color: cssColor(Palette.softGrey) }}
+          style={{ fontSize: 13, color: modeCss.secondaryTextColor }}
         />
       </div>
       {editMode ? (

@@ -12,7 +12,7 @@ import { inviteTokenOfResolvedLink } from '../../helpers/inviteLinks.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { resolveShortLink } from '../../helpers/shortLinks.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
-import { cssColor, modeCss } from '../../helpers/themes.ts';
+import { modeCss } from '../../helpers/themes.ts';
 import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
 import { FIELD_ERROR, FIELD_INPUT } from '../../widgets/formField.tsx';
 import { MenuSpacer } from '../../widgets/menuSpacer.tsx';
@@ -20,7 +20,7 @@ import { TextK } from '../../widgets/textK.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
 
 /** Dark text, which dark mode lightens. */
-const TEXT = cssColor(0xff2d2d2d);
+const TEXT = modeCss.textColor;
 
 export const CODE_LOOKS_WRONG = "That invite code doesn't look right.";
 export const CODE_NOT_VALID = 'Oops. You sure you entered a valid invite code?';
@@ -29,7 +29,7 @@ export const INVITE_EXPLANATION =
 
 /** The lengths a short link's code has, in UTF-16 units. */
 const CODE_LENGTHS = { min: 4, max: 17 } as const;
-const GREEN = 0xff41c81b;
+const GREEN = 0xff297e11;
 const GREY = 0xffb6b6b6;
 
 /** Whether a trimmed code has a length a short link's code can have. */

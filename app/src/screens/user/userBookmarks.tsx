@@ -13,19 +13,18 @@ import { dbTopics } from '../../helpers/constants.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import { removeBookmark } from '../../helpers/postActions.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
-import { cssColor } from '../../helpers/themes.ts';
+import { modeCss } from '../../helpers/themes.ts';
 import { readGroup, type Groups } from '../../models/dbCollections/groups.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { recordFromDoc } from '../../models/record/index.ts';
 import { ButtonOnlyTextSmall } from '../../widgets/buttonOnlyText.tsx';
 import { FeedCard } from '../../widgets/cards/feedCard.tsx';
-import { Palette } from '../../widgets/palette.ts';
 import { TextK } from '../../widgets/textK.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
 import { virtualRowStyle } from '../../widgets/virtualRows.ts';
 
 /** Dark text, which dark mode lightens. */
-const TEXT = cssColor(0xff2d2d2d);
+const TEXT = modeCss.textColor;
 
 export const NO_BOOKMARKS = 'No bookmarked posts yet.';
 export const BOOKMARK_REMOVED = 'Bookmark removed';
@@ -215,7 +214,7 @@ function BookmarkItem({ state, id }: { readonly state: _UserBookmarkState; reado
   if (read === null)
     return (
       <div style={{ padding: 16, display: 'grid', gap: 8, justifyItems: 'start' }}>
-        <TextK text={POST_UNAVAILABLE} style={{ color: cssColor(Palette.softGrey) }} />
+        <TextK text={POST_UNAVAILABLE} style={{ color: modeCss.secondaryTextColor }} />
         {remove}
       </div>
     );

@@ -17,9 +17,9 @@ import { TextK } from '../textK.tsx';
 import { OneShotState } from './blocks/oneShot.ts';
 
 const nav = new Nav();
-const DARK: TextStyle = { fontFamily: 'robotoBold', fontSize: 17, color: cssColor(0xff2d2d2d) };
-const GREY: TextStyle = { fontFamily: 'roboto', fontSize: 12, color: cssColor(0xff7d7d7d) };
-const BOOK: TextStyle = { fontFamily: 'roboto', fontSize: 14, color: cssColor(0xff7d7d7d) };
+const DARK: TextStyle = { fontFamily: 'robotoBold', fontSize: 17, color: modeCss.textColor };
+const GREY: TextStyle = { fontFamily: 'roboto', fontSize: 12, color: modeCss.secondaryTextColor };
+const BOOK: TextStyle = { fontFamily: 'roboto', fontSize: 14, color: modeCss.secondaryTextColor };
 
 /**
  * What a meeting's card read of its host and its book. Undefined while the read runs or after it
@@ -167,7 +167,7 @@ function MeetingCardBody({ post, group, lines }: CardProps & { readonly lines: M
         </div>
         {lines.host !== null && (
           <div style={{ height: 24, display: 'flex', alignItems: 'center' }}>
-            <TextK text={lines.host} style={{ ...BOOK, color: cssColor(0xff2d2d2d) }} />
+            <TextK text={lines.host} style={{ ...BOOK, color: modeCss.textColor }} />
           </div>
         )}
         {lines.book !== null && (

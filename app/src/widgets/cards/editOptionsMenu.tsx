@@ -32,7 +32,7 @@ import {
 } from '../../helpers/postActions.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
 import { FeedPlacement } from '../../models/classes/postKinds.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { modeCss } from '../../helpers/themes.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Replies } from '../../models/dbCollections/replies.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
@@ -381,7 +381,7 @@ const SHEET: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   padding: '12px 12px 36px',
-  color: cssColor(0xff2d2d2d),
+  color: modeCss.textColor,
   borderTopLeftRadius: 16,
   borderTopRightRadius: 16,
   background: 'var(--q-bg)',

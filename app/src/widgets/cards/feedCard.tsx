@@ -50,7 +50,7 @@ import { feedCardPieces, pinnedBody, replyCardPieces, type CardPiece } from './f
 
 const nav = new Nav();
 
-const DARK = cssColor(0xff2d2d2d);
+const DARK = modeCss.textColor;
 const BODY: TextStyle = { fontFamily: 'roboto', fontSize: 16, color: DARK };
 const BLUE = cssColor(Palette.blue);
 
@@ -387,7 +387,7 @@ const PREVIEW_DESCRIPTION: TextStyle = { fontFamily: 'roboto', fontSize: 12, col
 const PREVIEW_HOST: TextStyle = {
   fontFamily: 'roboto',
   fontSize: 11,
-  color: cssColor(Palette.grey),
+  color: modeCss.secondaryTextColor,
 };
 
 /** The host name of a link, as the preview's last line shows it. */

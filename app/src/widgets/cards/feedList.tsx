@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import type { LiveWindow } from '../../bloc/liveWindow.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
-import { cssColor, type TextStyle } from '../../helpers/themes.ts';
+import { type TextStyle, modeCss } from '../../helpers/themes.ts';
 import { qSpinnerSmall } from '../../helpers/spinners.tsx';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
@@ -10,7 +10,6 @@ import { Topics } from '../../models/dbCollections/topics.ts';
 import { KeptRecords } from '../../models/record/read.ts';
 import { KeptEmpty } from '../keptEmpty.tsx';
 import { MeasuredRows } from '../measuredRows.tsx';
-import { Palette } from '../palette.ts';
 import { TextK } from '../textK.tsx';
 import { FeedCard } from './feedCard.tsx';
 
@@ -67,7 +66,7 @@ export class _FeedListState extends ScreenState<FeedListProps> {
   }
 }
 
-const EMPTY: TextStyle = { fontFamily: 'roboto', fontSize: 15, color: cssColor(Palette.grey) };
+const EMPTY: TextStyle = { fontFamily: 'roboto', fontSize: 15, color: modeCss.secondaryTextColor };
 
 /**
  * A list of posts as feed cards, built only as they scroll into view: a card out of view is not

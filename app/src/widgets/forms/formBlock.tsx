@@ -162,7 +162,7 @@ export class _FormBlockState extends ScreenState<FormBlockInputs> {
           />
           <TextK
             text={title === '' ? 'Form' : `Form: ${title}`}
-            style={{ fontFamily: 'roboto', fontSize: 15, color: cssColor(Palette.darkGrey) }}
+            style={{ fontFamily: 'roboto', fontSize: 15, color: modeCss.textColor }}
           />
         </div>
       );
@@ -184,7 +184,7 @@ export class _FormBlockState extends ScreenState<FormBlockInputs> {
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <TextK
             text="FORM"
-            style={{ fontFamily: 'robotoBold', fontSize: 18, color: cssColor(Palette.darkGrey) }}
+            style={{ fontFamily: 'robotoBold', fontSize: 18, color: modeCss.textColor }}
           />
           <span style={{ flex: 1 }} />
           {loaded && this.mayViewResults && (
@@ -211,7 +211,7 @@ export class _FormBlockState extends ScreenState<FormBlockInputs> {
         {title !== '' && (
           <TextK
             text={title}
-            style={{ fontFamily: 'roboto', fontSize: 17, color: cssColor(Palette.darkGrey) }}
+            style={{ fontFamily: 'roboto', fontSize: 17, color: modeCss.textColor }}
           />
         )}
         {this.questions && this.expanded === true && (

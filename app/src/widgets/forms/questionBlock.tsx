@@ -393,7 +393,7 @@ export class _QuestionBlockState extends ScreenState<Inputs> {
             control = (
               <button
                 type="button"
-                style={{ ...plainButton, color: cssColor(Palette.blue), fontFamily: 'robotoBold' }}
+                style={{ ...plainButton, color: modeCss.accentTextColor, fontFamily: 'robotoBold' }}
                 onClick={() => this.widget.onResults?.(this.widget.doc)}
               >
                 View
@@ -564,9 +564,13 @@ const titleStyle = {
 const answerStyle = {
   fontFamily: 'roboto',
   fontSize: 16,
-  color: cssColor(Palette.darkGrey),
+  color: modeCss.textColor,
 } as const;
-const hintStyle = { fontFamily: 'roboto', fontSize: 13, color: cssColor(Palette.grey) } as const;
+const hintStyle = {
+  fontFamily: 'roboto',
+  fontSize: 13,
+  color: modeCss.secondaryTextColor,
+} as const;
 const plainButton: CSSProperties = {
   border: 'none',
   background: 'none',
@@ -641,7 +645,7 @@ function _RosterLine({ state }: { readonly state: _QuestionBlockState }) {
   const sideBySide =
     !file &&
     (q.questionType === 4 || q.questionType === 5 || question.length + answer.length <= 45);
-  const label = { ...answerStyle, fontSize: 15, color: cssColor(Palette.grey) };
+  const label = { ...answerStyle, fontSize: 15, color: modeCss.secondaryTextColor };
   return (
     <div
       style={{

@@ -11,7 +11,7 @@ import {
   type BirthdayOwner,
 } from '../../helpers/onboardingWrites.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
-import { cssColor } from '../../helpers/themes.ts';
+import { modeCss } from '../../helpers/themes.ts';
 import type { Onboarding } from '../../models/classes/onboarding.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Profiles } from '../../models/dbCollections/profiles.ts';
@@ -137,7 +137,7 @@ export class _OnboardFamilyState extends ScreenState<OnboardFamilyProps> {
 
 function FamilyCard({ state }: { readonly state: _OnboardFamilyState }) {
   const moved = useCallback((day: Date) => state._wheelMoved(day), [state]);
-  const dark = { color: cssColor(Palette.darkGrey), fontSize: 17 } as const;
+  const dark = { color: modeCss.textColor, fontSize: 17 } as const;
   let body;
   if (!state.loaded) body = <div style={{ height: 220 }} />;
   else if (state.saving)
@@ -145,7 +145,7 @@ function FamilyCard({ state }: { readonly state: _OnboardFamilyState }) {
   else
     body = (
       <div style={{ paddingTop: 24 }}>
-        <div style={{ background: 'white', padding: '0 12px' }}>
+        <div style={{ background: modeCss.bgColor, padding: '0 12px' }}>
           <DateTimeWheel
             mode="date"
             initial={state.initialDate}
@@ -180,7 +180,7 @@ function FamilyCard({ state }: { readonly state: _OnboardFamilyState }) {
             onClick={() => void state._skipBirthday()}
             style={{ border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}
           >
-            <TextK text="SKIP" style={{ color: cssColor(Palette.grey), fontSize: 17 }} />
+            <TextK text="SKIP" style={{ color: modeCss.secondaryTextColor, fontSize: 17 }} />
           </button>
         </div>
         <div style={{ height: 12 }} />

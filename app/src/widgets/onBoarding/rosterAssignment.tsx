@@ -16,7 +16,7 @@ import {
   recordOnboardingStep,
 } from '../../helpers/onboardingWrites.ts';
 import { qSpinnerSmall } from '../../helpers/spinners.tsx';
-import { cssColor, type TextStyle } from '../../helpers/themes.ts';
+import { cssColor, type TextStyle, modeCss } from '../../helpers/themes.ts';
 import type { Onboarding } from '../../models/classes/onboarding.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { QueryDocumentSnapshot } from '../../platform/db/index.ts';
@@ -53,11 +53,11 @@ export const ALREADY_CLAIMED =
   'This player is already linked to another member. Please ask an organizer.';
 
 const dark: TextStyle = {
-  color: cssColor(Palette.darkGrey),
+  color: modeCss.textColor,
   fontFamily: 'robotoBold',
   fontSize: 19,
 };
-const hint: TextStyle = { color: cssColor(Palette.softGrey), fontFamily: 'roboto', fontSize: 16 };
+const hint: TextStyle = { color: modeCss.secondaryTextColor, fontFamily: 'roboto', fontSize: 16 };
 
 /** The new member's place on the team's roster: their role, then their entry or children's. */
 export class _OnboardRosterState extends ScreenState<OnboardRosterProps> {
@@ -393,10 +393,7 @@ function RosterItem({
       }}
       onClick={rowTap(tap)}
     >
-      <TextK
-        text={name}
-        style={{ color: cssColor(Palette.darkGrey), fontFamily: 'roboto', fontSize: 14 }}
-      />
+      <TextK text={name} style={{ color: modeCss.textColor, fontFamily: 'roboto', fontSize: 14 }} />
       <ButtonMenu
         role="checkbox"
         checked={ticked}
@@ -416,7 +413,7 @@ function EmptyRoster({ state }: { readonly state: _OnboardRosterState }) {
         <TextK
           text="No roster yet."
           textAlign="center"
-          style={{ color: cssColor(Palette.grey), fontFamily: 'roboto', fontSize: 14 }}
+          style={{ color: modeCss.secondaryTextColor, fontFamily: 'roboto', fontSize: 14 }}
         />
       </em>
       <ButtonOnlyText
@@ -449,7 +446,7 @@ function PlayerAddForm({ state }: { readonly state: _OnboardRosterState }) {
       >
         <TextK
           text="<  Return to Roster"
-          style={{ color: cssColor(Palette.blue), fontFamily: 'roboto', fontSize: 12 }}
+          style={{ color: modeCss.accentTextColor, fontFamily: 'roboto', fontSize: 12 }}
         />
       </button>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -461,7 +458,7 @@ function PlayerAddForm({ state }: { readonly state: _OnboardRosterState }) {
             onChange={(text) => state.setState(() => state._lastAutocomplete(text))}
           />
         </div>
-        <span aria-hidden style={{ color: cssColor(Palette.grey), fontSize: 20 }}>
+        <span aria-hidden style={{ color: modeCss.secondaryTextColor, fontSize: 20 }}>
           ,
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>

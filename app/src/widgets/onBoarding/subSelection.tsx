@@ -2,7 +2,7 @@ import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { Nav } from '../../helpers/nav.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { modeCss } from '../../helpers/themes.ts';
 import { qSpinnerSmall } from '../../helpers/spinners.tsx';
 import { noSteps, recordOnboardingStep } from '../../helpers/onboardingWrites.ts';
 import type { Onboarding } from '../../models/classes/onboarding.ts';
@@ -72,11 +72,11 @@ export class _OnboardSubsState extends ScreenState<OnboardSubsProps> {
       <OnboardCard label={SUBS_TITLE} style={{ padding: '24px 12px' }}>
         <TextK
           text={SUBS_TITLE}
-          style={{ color: cssColor(Palette.darkGrey), fontFamily: 'robotoBold', fontSize: 19 }}
+          style={{ color: modeCss.textColor, fontFamily: 'robotoBold', fontSize: 19 }}
         />
         <TextK
           text="Receive communications and view content that's relevant to you."
-          style={{ color: cssColor(Palette.softGrey), fontFamily: 'roboto', fontSize: 16 }}
+          style={{ color: modeCss.secondaryTextColor, fontFamily: 'roboto', fontSize: 16 }}
         />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 18, marginTop: 20 }}>
           {this.widget.toggles.map((toggle, index) => {

@@ -1,4 +1,4 @@
-import { bgColor, cssColor } from '../../helpers/themes.ts';
+import { bgColor, modeCss } from '../../helpers/themes.ts';
 import { TextK } from '../textK.tsx';
 
 export const NO_PHOTOS_YET = 'No Photos Yet.';
@@ -9,7 +9,7 @@ export function NoPhotosYet() {
     <div style={{ flex: 1, background: bgColor(), paddingTop: 100, textAlign: 'center' }}>
       <TextK
         text={NO_PHOTOS_YET}
-        style={{ fontFamily: 'robotoBold', fontSize: 17, color: cssColor(0xff2d2d2d) }}
+        style={{ fontFamily: 'robotoBold', fontSize: 17, color: modeCss.textColor }}
       />
     </div>
   );

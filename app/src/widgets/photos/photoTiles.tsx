@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { globals } from '../../globals.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { fillCss } from '../../helpers/themes.ts';
 import { StoredPicture } from '../cards/blocks/imageBlock.tsx';
 import { CardGlyphs } from '../cards/cardGlyphs.ts';
 import { ownTap } from '../cards/ownTap.ts';
@@ -37,7 +37,7 @@ function AlbumBadge() {
     width: 28,
     height: 28,
     borderRadius: '50%',
-    background: cssColor(BADGE_BLUE),
+    background: fillCss(BADGE_BLUE),
     display: 'grid',
     placeItems: 'center',
   };

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useModalRoute, type ModalRoute } from '../../framework/modalRoute.ts';
 import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { ButtonOnlyText } from '../buttonOnlyText.tsx';
 import { Glyphs } from '../glyphs.ts';
 import { Palette } from '../palette.ts';
@@ -80,7 +80,7 @@ function TimePickerBody({ state }: { readonly state: _TimePickerModalIos }) {
         >
           <TextK
             text="All Day"
-            style={{ fontFamily: 'roboto', fontSize: 12, color: cssColor(Palette.grey) }}
+            style={{ fontFamily: 'roboto', fontSize: 12, color: modeCss.secondaryTextColor }}
           />
           <button
             type="button"

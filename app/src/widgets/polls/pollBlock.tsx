@@ -10,7 +10,7 @@ import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import { Auth } from '../../helpers/auth.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import { qSpinnerSmall } from '../../helpers/spinners.tsx';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { castVote, undoVote, type VoteOutcome } from '../../models/dbCollections/pollVotes.ts';
 import { pollAnswerText, pollAnswerVotes, Polls } from '../../models/dbCollections/polls.ts';
@@ -205,7 +205,7 @@ function _FeedView({ question, voted }: { readonly question: string; readonly vo
       />
       <TextK
         text={`Poll: ${question}`}
-        style={{ fontFamily: 'roboto', fontSize: 15, color: cssColor(Palette.darkGrey) }}
+        style={{ fontFamily: 'roboto', fontSize: 15, color: modeCss.textColor }}
       />
     </div>
   );
@@ -216,7 +216,7 @@ const link = {
   background: 'none',
   padding: 0,
   cursor: 'pointer',
-  color: cssColor(Palette.blue),
+  color: modeCss.accentTextColor,
   fontFamily: 'robotoBold',
   fontSize: 14,
 } as const;
@@ -224,7 +224,7 @@ const link = {
 const bold = {
   fontFamily: 'robotoBold',
   fontSize: 14,
-  color: cssColor(Palette.darkGrey),
+  color: modeCss.textColor,
 } as const;
 
 function _ExpandedView({ state, poll }: { readonly state: _PollBlockState; readonly poll: Polls }) {
@@ -237,7 +237,7 @@ function _ExpandedView({ state, poll }: { readonly state: _PollBlockState; reado
   let right = null;
   if (voted) {
     right = locked ? (
-      <TextK text="Voting is closed" style={{ ...bold, color: cssColor(Palette.grey) }} />
+      <TextK text="Voting is closed" style={{ ...bold, color: modeCss.secondaryTextColor }} />
     ) : (
       <button type="button" style={link} onClick={() => void state._undoVote()}>
         Change my answer
@@ -282,7 +282,7 @@ function _ExpandedView({ state, poll }: { readonly state: _PollBlockState; reado
         ),
       )}
       {poll.public === true && (
-        <i style={{ fontFamily: 'roboto', fontSize: 13, color: cssColor(Palette.bodyGrey) }}>
+        <i style={{ fontFamily: 'roboto', fontSize: 13, color: modeCss.secondaryTextColor }}>
           {voted ? 'Click answers to see voters' : 'Voters are visible to all members'}
         </i>
       )}

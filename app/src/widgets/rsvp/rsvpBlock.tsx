@@ -2,7 +2,7 @@ import { calendarNumber, checkmarkCircle, closeCircle, helpCircle } from 'ionico
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import type { NavContext } from '../../helpers/nav.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import {
@@ -103,7 +103,7 @@ export class _RsvpBlockState extends RsvpAnswersState<RsvpBlockStateProps> {
   }
 }
 
-const counts = { fontFamily: 'roboto', fontSize: 15, color: cssColor(Palette.darkGrey) } as const;
+const counts = { fontFamily: 'roboto', fontSize: 15, color: modeCss.textColor } as const;
 
 function Empty40() {
   return <div style={{ width: 40, height: 40, flexShrink: 0 }} />;

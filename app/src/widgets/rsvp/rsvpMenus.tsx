@@ -9,7 +9,7 @@ import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../functions/global/index.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import { qSpinner, qSpinnerSmall } from '../../helpers/spinners.tsx';
-import { cssColor, type Argb } from '../../helpers/themes.ts';
+import { cssColor, type Argb, modeCss } from '../../helpers/themes.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import {
   logMemberRsvp,
@@ -35,7 +35,7 @@ registerDrawings([
 
 const SUCCESS_GREEN: Argb = 0xff20c763;
 const LOG_FAILED = 'Oops. There was a problem logging the RSVP.';
-const text = { fontFamily: 'roboto', fontSize: 16, color: cssColor(Palette.darkGrey) } as const;
+const text = { fontFamily: 'roboto', fontSize: 16, color: modeCss.textColor } as const;
 
 interface SheetProps {
   readonly context: NavContext;

@@ -7,7 +7,7 @@ import { Auth } from '../../helpers/auth.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import { activeMembers } from '../../helpers/notifications/audience.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Glyphs } from '../glyphs.ts';
 import { MemberItem } from '../memberItem.tsx';
@@ -77,7 +77,7 @@ function TaskAssignmentView({ state }: { readonly state: _TaskAssignmentState })
       <div style={{ ...panel, display: 'grid', placeItems: 'center' }}>
         <TextK
           text="No Members Yet."
-          style={{ fontFamily: 'robotoBold', fontSize: 17, color: cssColor(Palette.darkGrey) }}
+          style={{ fontFamily: 'robotoBold', fontSize: 17, color: modeCss.textColor }}
         />
       </div>
     );

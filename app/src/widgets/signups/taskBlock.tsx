@@ -9,7 +9,7 @@ import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
 import { dbTaskSettings } from '../../helpers/constants.ts';
 import type { NavContext } from '../../helpers/nav.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import {
   claimSlot,
@@ -141,7 +141,7 @@ export class _TaskBlockState extends ScreenState<TaskBlockProps> {
 const header = {
   fontFamily: 'robotoBold',
   fontSize: 14,
-  color: cssColor(Palette.darkGrey),
+  color: modeCss.textColor,
 } as const;
 
 function TaskCardFeed({ summary }: { readonly summary: SlotSummary | null }) {

@@ -8,7 +8,7 @@ import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
 import { qSpinnerSmall } from '../../helpers/spinners.tsx';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import {
   claimSlot,
@@ -34,8 +34,8 @@ const UNDO = 0xf0007;
 registerDrawings([[UNDO, arrowUndo]]);
 
 const functions = new FunctionsGlobal();
-const bold = { fontFamily: 'robotoBold', fontSize: 16, color: cssColor(Palette.darkGrey) } as const;
-const small = { fontFamily: 'roboto', fontSize: 12, color: cssColor(Palette.softGrey) } as const;
+const bold = { fontFamily: 'robotoBold', fontSize: 16, color: modeCss.textColor } as const;
+const small = { fontFamily: 'roboto', fontSize: 12, color: modeCss.secondaryTextColor } as const;
 
 const timeOf = (slot: Tasks): string =>
   functions.timeString(slot.startAt?.toDate() ?? null, slot.endAt?.toDate() ?? null);

@@ -11,7 +11,7 @@ import { emptyRecord } from '../../../models/record/read.ts';
 import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
 import { ProfileTextField } from '../../edits/userProfileFields.tsx';
 
-const GREEN = 0xff41c81b;
+const GREEN = 0xff297e11;
 const GREY = 0xffb6b6b6;
 
 export interface AdminModalProps {

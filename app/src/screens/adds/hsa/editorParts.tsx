@@ -3,7 +3,7 @@ import { enUS } from 'date-fns/locale';
 import type { CSSProperties } from 'react';
 import { modal } from '../../../functions/global/modal.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
-import { cssColor, iconColor } from '../../../helpers/themes.ts';
+import { cssColor, iconColor, modeCss } from '../../../helpers/themes.ts';
 import { DateTime } from '../../../models/record/index.ts';
 import { Glyphs } from '../../../widgets/glyphs.ts';
 import { TimePickerModalIos } from '../../../widgets/pickers/timePickerModalIos.tsx';
@@ -13,9 +13,7 @@ import { onDayAtTimeOf } from '../eventPickers.ts';
 // What the school information editor and the partner editor share: the picture box, the time
 // cells and their picker.
 
-const BLUE = 0xff3a99fe;
 const GREY = 0xffb6b6b6;
-const DARK_GREY = 0xff2d2d2d;
 
 /** The moment an editor opens, cut to the hour: where its pickers open, the day they store. */
 export function referenceHour(now: Date = new Date()): Date {
@@ -60,14 +58,14 @@ export function TimeCell({
         type="button"
         aria-label={label}
         onClick={onPick}
-        style={{ ...plain, fontFamily: 'robotoBold', fontSize: 16, color: cssColor(BLUE) }}
+        style={{ ...plain, fontFamily: 'robotoBold', fontSize: 16, color: modeCss.accentTextColor }}
       >
         {empty}
       </button>
     );
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5 }}>
-      <span style={{ fontSize: 16, color: cssColor(DARK_GREY) }}>{shortTime(value)}</span>
+      <span style={{ fontSize: 16, color: modeCss.textColor }}>{shortTime(value)}</span>
       <button type="button" aria-label={`Remove ${label}`} onClick={onClear} style={plain}>
         <QIcon glyph={qGlyph(Glyphs.closeMark, 18, iconColor())} />
       </button>

@@ -10,7 +10,7 @@ import { useScreenState } from '../../../framework/useScreenState.ts';
 import { dbSchoolInfo } from '../../../helpers/constants.ts';
 import { saveSchoolInfo } from '../../../helpers/directoryWrites.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
-import { cssColor, dividerBorder } from '../../../helpers/themes.ts';
+import { dividerBorder, modeCss } from '../../../helpers/themes.ts';
 import { SchoolAdmin } from '../../../models/classes/schoolAdmin.ts';
 import { DirectorySchoolInfo } from '../../../models/dbCollections/directory.ts';
 import type { DateTime } from '../../../models/record/index.ts';
@@ -254,7 +254,7 @@ export class _SchoolInfoAddState extends PictureEditorState<SchoolInfoAddProps> 
         <button
           type="button"
           onClick={() => void this._pickAdmin(null, list ?? [])}
-          style={{ ...ICON, fontWeight: 'bold', color: cssColor(0xff3a99fe), textAlign: 'left' }}
+          style={{ ...ICON, fontWeight: 'bold', color: modeCss.accentTextColor, textAlign: 'left' }}
         >
           Add
         </button>
@@ -351,7 +351,9 @@ export function Section({
       aria-label={label}
       style={{ padding: '12px 0', borderBottom: `${side.width}px solid ${side.color}` }}
     >
-      <div style={{ fontSize: 12, color: cssColor(0xff6b6b6b), marginBottom: 6 }}>{label}</div>
+      <div style={{ fontSize: 12, color: modeCss.secondaryTextColor, marginBottom: 6 }}>
+        {label}
+      </div>
       {children}
     </section>
   );

@@ -11,7 +11,7 @@ import { dbGroups } from '../../../helpers/constants.ts';
 import { updateListing } from '../../../helpers/groupSettingsWrites.ts';
 import { MediaHelpers } from '../../../helpers/mediaHelpers.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
-import { cssColor } from '../../../helpers/themes.ts';
+import { cssColor, fillCss } from '../../../helpers/themes.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import { pickCroppedImage } from '../../../widgets/imageCropper.tsx';
 import { Glyphs } from '../../../widgets/glyphs.ts';
@@ -241,7 +241,7 @@ export class _GroupImageSettingsState extends ScreenState<GroupImageSettingsProp
             ) : (
               <button
                 type="button"
-                style={{ ...TOP_BAR_ACTION, background: cssColor(0xff20c763), color: '#fff' }}
+                style={{ ...TOP_BAR_ACTION, background: fillCss(0xff20c763), color: '#fff' }}
                 onClick={() => void this._updateInfo()}
               >
                 SAVE

@@ -2,8 +2,7 @@ import { IonButtons, IonContent, IonPage } from '@ionic/react';
 import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import type { Observable, Subscription } from 'rxjs';
 import { Fragment, type CSSProperties } from 'react';
-import { cssColor } from '../../../helpers/themes.ts';
-import { Palette } from '../../../widgets/palette.ts';
+import { modeCss } from '../../../helpers/themes.ts';
 import { GroupInfoInputs } from '../../../bloc/inputs/groupInfoInputs.ts';
 import { isValid, type FieldResult } from '../../../bloc/inputs/fieldResult.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
@@ -285,7 +284,7 @@ export class _GroupInfoSettingsState extends ScreenState<GroupInfoSettingsProps>
                     {/* The address's scheme or the handle's "@" stands before the field, not after the label. */}
                     <span style={PREFIXED_FIELD}>
                       {row.prefix ? (
-                        <span aria-hidden style={{ color: cssColor(Palette.grey) }}>
+                        <span aria-hidden style={{ color: modeCss.secondaryTextColor }}>
                           {row.prefix}
                         </span>
                       ) : null}

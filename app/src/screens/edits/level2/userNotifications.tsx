@@ -13,8 +13,7 @@ import type { DocumentReference, MapValue } from '../../../platform/db/index.ts'
 import { MenuDivider, MenuSwitch } from '../../../widgets/menuRows.tsx';
 import { MenuSpacer } from '../../../widgets/menuSpacer.tsx';
 import { TextK } from '../../../widgets/textK.tsx';
-import { Palette } from '../../../widgets/palette.ts';
-import { cssColor } from '../../../helpers/themes.ts';
+import { modeCss } from '../../../helpers/themes.ts';
 import { UPDATE_FAILED, UPDATED } from './groupNotifications.tsx';
 import { NotificationPictures, SettingsPage, SettingsSection } from './settingsPage.tsx';
 
@@ -102,10 +101,7 @@ export class _UserNotificationsScreenState extends ScreenState<StateProps> {
         </SettingsSection>
         <MenuSpacer />
         <div style={{ padding: '0 16px' }}>
-          <TextK
-            text={PERSONAL_CHAT_NOTE}
-            style={{ fontSize: 12, color: cssColor(Palette.darkGrey) }}
-          />
+          <TextK text={PERSONAL_CHAT_NOTE} style={{ fontSize: 12, color: modeCss.textColor }} />
         </div>
       </div>
     );

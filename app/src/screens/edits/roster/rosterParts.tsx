@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, type Argb } from '../../../helpers/themes.ts';
+import { cssColor, type Argb, modeCss } from '../../../helpers/themes.ts';
 import { fullNameNoCapitalize } from '../../../functions/global/names.ts';
 import type { Rosters } from '../../../models/dbCollections/teams.ts';
 import { qGlyph, QIcon, registerDrawings } from '../../../widgets/qIcon.tsx';
@@ -37,7 +37,7 @@ export function EmptyText({ text }: { readonly text: string }) {
         textAlign: 'center',
         fontFamily: 'robotoBold',
         fontSize: 17,
-        color: cssColor(TEXT_DARK),
+        color: modeCss.textColor,
         marginTop: 48,
       }}
     >

@@ -16,6 +16,7 @@ import { MenuDivider, MenuHeader, MenuItem, MenuRadio } from '../../../widgets/m
 import { TitledPage } from '../../../widgets/titledPage.tsx';
 import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
 import { Palette } from '../../../widgets/palette.ts';
+import { modeCss } from '../../../helpers/themes.ts';
 
 export const NO_SUBGROUPS = "You haven't created any Subgroups yet.";
 
@@ -171,7 +172,14 @@ export class _SubgroupMenuScreenState extends ScreenState<SubgroupMenuProps> {
             {this.rows.length > 0 ? (
               this.list(group)
             ) : (
-              <p style={{ textAlign: 'center', color: '#b6b6b6', fontSize: 14, marginTop: 48 }}>
+              <p
+                style={{
+                  textAlign: 'center',
+                  color: modeCss.secondaryTextColor,
+                  fontSize: 14,
+                  marginTop: 48,
+                }}
+              >
                 {NO_SUBGROUPS}
               </p>
             )}

@@ -14,7 +14,7 @@ import type { NavContext } from '../../../helpers/nav.ts';
 import { addPet, updatePet } from '../../../helpers/petWrites.ts';
 import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { qSpinnerSmall } from '../../../helpers/spinners.tsx';
-import { bgColor, cssColor } from '../../../helpers/themes.ts';
+import { bgColor, cssColor, modeCss } from '../../../helpers/themes.ts';
 import { cutToCharacters } from '../../../helpers/characters.ts';
 import { Pets } from '../../../models/dbCollections/family.ts';
 import { DateTime } from '../../../models/record/dateTime.ts';
@@ -395,7 +395,7 @@ function Row({
 }) {
   return (
     <label style={{ display: 'block', marginBottom: 8 }}>
-      <span style={{ fontSize: 12, color: cssColor(0xff7d7d7d) }}>{label}</span>
+      <span style={{ fontSize: 12, color: modeCss.secondaryTextColor }}>{label}</span>
       <div style={{ borderBottom: `1px solid ${cssColor(0xffb6b6b6)}` }}>{children}</div>
       {error ? (
         <p role="alert" style={FIELD_ERROR}>

@@ -11,7 +11,7 @@ import { imageResizer } from '../../../helpers/mediaAddresses.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { screenOf, type GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { qDots, qSpinner } from '../../../helpers/spinners.tsx';
-import { bgColor, cssColor, navButtonColor } from '../../../helpers/themes.ts';
+import { bgColor, cssColor, navButtonColor, modeCss } from '../../../helpers/themes.ts';
 import { PostKind } from '../../../models/classes/postKinds.ts';
 import { Pets } from '../../../models/dbCollections/family.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
@@ -29,7 +29,7 @@ import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/to
 import { pictureAddress } from './petTexts.ts';
 import { PetAbout, PetCard } from './petParts.tsx';
 
-const DARK_TEXT = cssColor(0xff2d2d2d);
+const DARK_TEXT = modeCss.textColor;
 
 export interface PetDetailProps extends GroupArgs {
   readonly context: NavContext;
@@ -203,7 +203,7 @@ export class _PetDetailState extends ScreenState<PetDetailProps> {
             <button
               type="button"
               onClick={() => this._gotoPhotos()}
-              style={{ border: 0, background: 'none', color: cssColor(0xff3a99fe) }}
+              style={{ border: 0, background: 'none', color: modeCss.accentTextColor }}
             >
               See All &gt;
             </button>

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { bgColor, cssColor, isDarkMode } from '../../../helpers/themes.ts';
+import { bgColor, cssColor, isDarkMode, modeCss } from '../../../helpers/themes.ts';
 import type { Pets } from '../../../models/dbCollections/family.ts';
 import { ParsedText } from '../../../widgets/parsedText.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
@@ -13,14 +13,14 @@ import {
   pictureAddress,
 } from './petTexts.ts';
 
-const DARK_TEXT = cssColor(0xff2d2d2d);
+const DARK_TEXT = modeCss.textColor;
 
 /** The paw of the pets section. */
 export const PAW_GLYPH = 59523;
 const EXPANDED_GLYPH = 59427;
 const COLLAPSED_GLYPH = 59424;
 const GREY = cssColor(0xffb6b6b6);
-const DARK = cssColor(0xff2d2d2d);
+const DARK = modeCss.textColor;
 
 export const CARD: CSSProperties = {
   background: bgColor(),

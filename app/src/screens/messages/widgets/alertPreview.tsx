@@ -92,7 +92,7 @@ export class _AlertPreviewState extends ScreenState<AlertPreviewProps> {
                 fontSize: 16,
                 marginBottom: 5,
                 fontWeight: viewed ? 400 : 700,
-                color: viewed ? cssColor(0xff969696) : modeCss.titleColor,
+                color: viewed ? modeCss.secondaryTextColor : modeCss.titleColor,
               }}
             >
               {title}
@@ -114,13 +114,13 @@ export class _AlertPreviewState extends ScreenState<AlertPreviewProps> {
           }}
         >
           <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span style={{ fontSize: 12, color: cssColor(0xff999999) }}>{stamp}</span>
+            <span style={{ fontSize: 12, color: modeCss.secondaryTextColor }}>{stamp}</span>
             <QIcon glyph={qGlyph(Glyphs.chevron, 12, cssColor(0xffb6b6b6))} />
           </span>
           {!viewed && (
             <span
               aria-label="Unread"
-              style={{ fontSize: 36, lineHeight: 1, color: cssColor(0xff3a99fe) }}
+              style={{ fontSize: 36, lineHeight: 1, color: modeCss.accentTextColor }}
             >
               •
             </span>

@@ -29,6 +29,7 @@ import {
   iconColor,
   keyboardColor,
   scaffoldColor,
+  modeCss,
 } from '../../../helpers/themes.ts';
 import type { ChatMedia } from '../../../models/classes/chatMedia.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
@@ -409,7 +410,7 @@ function UnsentList({ messages }: { readonly messages: readonly UnsentMessage[] 
           >
             {m.text}
           </span>
-          <span style={{ fontSize: 11, color: cssColor(0xff9e9e9e) }}>Waiting…</span>
+          <span style={{ fontSize: 11, color: modeCss.secondaryTextColor }}>Waiting…</span>
         </li>
       ))}
     </ul>

@@ -30,7 +30,7 @@ const LIGHT_GREY = cssColor(0xffb6b6b6);
 const TITLE: CSSProperties = {
   fontWeight: 700,
   fontSize: 17,
-  color: cssColor(0xff2d2d2d),
+  color: modeCss.textColor,
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
@@ -122,18 +122,23 @@ function RowFrame({ thread, stamps, muted, unread, onTap, children }: RowFramePr
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         <span style={{ height: 22 }} />
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span style={{ fontSize: 12, color: GREY }}>{stamp}</span>
+          <span style={{ fontSize: 12, color: modeCss.secondaryTextColor }}>{stamp}</span>
           <QIcon glyph={qGlyph(Glyphs.chevron, 12, LIGHT_GREY)} />
         </span>
         {muted ? (
           <IonIcon
             icon={notificationsOffOutline}
             aria-label="Muted"
-            style={{ fontSize: 20, color: LIGHT_GREY }}
+            style={{ fontSize: 20, color: modeCss.secondaryTextColor }}
           />
         ) : unread ? (
           <span
-            style={{ fontWeight: 700, fontSize: 36, lineHeight: 0.98, color: cssColor(0xff3a99fe) }}
+            style={{
+              fontWeight: 700,
+              fontSize: 36,
+              lineHeight: 0.98,
+              color: modeCss.accentTextColor,
+            }}
           >
             <span aria-hidden="true">•</span>
             <span className="qm-visually-hidden">Unread</span>
@@ -332,7 +337,10 @@ function BodyRow({ thread, warning }: { readonly thread: Messages; readonly warn
         </span>
       ))}
       {words.map((word) => (
-        <span key={word} style={{ fontSize: 15, color: GREY, marginRight: 4 }}>
+        <span
+          key={word}
+          style={{ fontSize: 15, color: modeCss.secondaryTextColor, marginRight: 4 }}
+        >
           {word}
         </span>
       ))}
@@ -348,7 +356,7 @@ function BodyText({ text }: { readonly text: string }) {
         flex: 1,
         minWidth: 0,
         fontSize: 15,
-        color: GREY,
+        color: modeCss.secondaryTextColor,
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         whiteSpace: 'nowrap',

@@ -11,7 +11,7 @@ import { dbBooks } from '../../../helpers/constants.ts';
 import { MediaHelpers } from '../../../helpers/mediaHelpers.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { screenOf, type ScreenArgs } from '../../../helpers/screenRoutes.ts';
-import { cssColor } from '../../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../../helpers/themes.ts';
 import { globals } from '../../../globals.ts';
 import { Books } from '../../../models/dbCollections/books.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
@@ -244,7 +244,7 @@ export class _BookAddState extends ScreenState<BookAddProps> {
     );
     const area = (field: BookField, hint: string, rows: number) => (
       <label style={{ display: 'block', marginTop: 16 }}>
-        <span style={{ color: GREY, fontSize: 13 }}>{hint}</span>
+        <span style={{ color: modeCss.secondaryTextColor, fontSize: 13 }}>{hint}</span>
         <textarea
           aria-label={hint}
           rows={rows}
@@ -269,7 +269,9 @@ export class _BookAddState extends ScreenState<BookAddProps> {
           onClick={() => void this._pickChosenBy()}
           style={ROW}
         >
-          <span style={{ color: GREY }}>{this.book.chosenBy ? 'Chosen By:' : 'Chosen By'}</span>
+          <span style={{ color: modeCss.secondaryTextColor }}>
+            {this.book.chosenBy ? 'Chosen By:' : 'Chosen By'}
+          </span>
           <span style={{ flex: 1, marginLeft: 8 }}>
             {this.book.chosenBy && <ChosenByLine profileId={this.book.chosenBy} />}
           </span>
@@ -289,7 +291,13 @@ export class _BookAddState extends ScreenState<BookAddProps> {
           <button
             type="button"
             onClick={() => void this._pickImage()}
-            style={{ flex: 1, textAlign: 'left', background: 'none', border: 0, color: GREY }}
+            style={{
+              flex: 1,
+              textAlign: 'left',
+              background: 'none',
+              border: 0,
+              color: modeCss.secondaryTextColor,
+            }}
           >
             Cover Image
           </button>
@@ -315,7 +323,9 @@ export class _BookAddState extends ScreenState<BookAddProps> {
             onTap={() => void this._deleteConfirm()}
           />
         )}
-        {dated && <p style={{ color: cssColor(0xff999999), fontSize: 11 }}>{DATED_BOOK_NOTE}</p>}
+        {dated && (
+          <p style={{ color: modeCss.secondaryTextColor, fontSize: 11 }}>{DATED_BOOK_NOTE}</p>
+        )}
       </div>
     );
   }

@@ -5,7 +5,7 @@ import { useScreenState } from '../../../framework/useScreenState.ts';
 import { globals } from '../../../globals.ts';
 import { Nav } from '../../../helpers/nav.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
-import { cssColor, navButtonColor, scaffoldColor } from '../../../helpers/themes.ts';
+import { cssColor, navButtonColor, scaffoldColor, modeCss } from '../../../helpers/themes.ts';
 import { BookReviews, Books } from '../../../models/dbCollections/books.ts';
 import { recordsFromDocs } from '../../../models/record/read.ts';
 import type { QuerySnapshot } from '../../../platform/db/index.ts';
@@ -20,7 +20,7 @@ import { BookDetailCardHeadline } from './widgets/bookCards.tsx';
 import { BookVoteForm } from './widgets/bookVote.tsx';
 
 export const FIRST_REVIEW = 'Be the first to add a review.';
-const HEADING = { fontFamily: 'robotoBold', fontSize: 17, color: cssColor(0xff2d2d2d) } as const;
+const HEADING = { fontFamily: 'robotoBold', fontSize: 17, color: modeCss.textColor } as const;
 
 /**
  * A book's page for the members of its group: the headline card, the member's vote, synopsis and

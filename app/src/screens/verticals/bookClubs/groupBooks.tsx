@@ -5,7 +5,7 @@ import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
-import { cssColor, navButtonColor, scaffoldColor } from '../../../helpers/themes.ts';
+import { navButtonColor, scaffoldColor, modeCss } from '../../../helpers/themes.ts';
 import { PostKind } from '../../../models/classes/postKinds.ts';
 import { Books } from '../../../models/dbCollections/books.ts';
 import { recordsFromDocs } from '../../../models/record/read.ts';
@@ -19,7 +19,6 @@ import { SHELF_SORTS, shelfComparator, type ShelfSort } from './shelf.ts';
 
 export const EMPTY_SHELF_TEXT =
   'Say goodbye to unwieldy spreadsheets! Quillmere preserves your book club’s archive in one location. View upcoming and past books with the press of a button. You can also create discussion topics in advance of your next meeting and review the book you’ve just read. It’s all possible on Quillmere.';
-const GREY = cssColor(0xff7d7d7d);
 
 /**
  * A book club's shelf: every book of the group, live, sorted by meeting date or by title; the
@@ -79,9 +78,11 @@ export class _GroupBooksState extends GroupScreenState<GroupScreenProps> {
           onClick={() => this.setState(() => (this.sortMenu = !this.sortMenu))}
           style={{ position: 'absolute', right: 12, top: 14, background: 'none', border: 0 }}
         >
-          <span style={{ fontSize: 12, color: GREY }}>Sort By: </span>
-          <b style={{ fontSize: 12, color: GREY }}>{SHELF_SORTS.get(this.sort)}</b>
-          <span style={{ fontSize: 12, color: GREY }}> ▾</span>
+          <span style={{ fontSize: 12, color: modeCss.secondaryTextColor }}>Sort By: </span>
+          <b style={{ fontSize: 12, color: modeCss.secondaryTextColor }}>
+            {SHELF_SORTS.get(this.sort)}
+          </b>
+          <span style={{ fontSize: 12, color: modeCss.secondaryTextColor }}> ▾</span>
         </button>
         {this.sortMenu && (
           <div

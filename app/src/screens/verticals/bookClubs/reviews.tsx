@@ -10,7 +10,7 @@ import { StampFormat } from '../../../helpers/dates.ts';
 import { Dialogs } from '../../../helpers/dialogs.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { screenOf, type ScreenArgs } from '../../../helpers/screenRoutes.ts';
-import { cssColor, scaffoldColor } from '../../../helpers/themes.ts';
+import { cssColor, scaffoldColor, modeCss } from '../../../helpers/themes.ts';
 import type { BookReviews, Books } from '../../../models/dbCollections/books.ts';
 import { Memberships } from '../../../models/dbCollections/memberships.ts';
 import { emptyRecord } from '../../../models/record/read.ts';
@@ -28,7 +28,7 @@ import { reviewBodyError, shownReview } from './shelf.ts';
 
 export const REVIEW_REQUIRED = 'Review Content Required';
 export const REVIEW_FAILED = 'The review could not be saved';
-const DARK_GREY = cssColor(0xff2d2d2d);
+const DARK_GREY = modeCss.textColor;
 const ICON = cssColor(0xff7d7d7d);
 const stamps = new StampFormat();
 
@@ -62,7 +62,7 @@ export function ReviewCard({
           <button
             type="button"
             onClick={full}
-            style={{ marginTop: 10, background: 'none', border: 0, color: cssColor(0xff3a99fe) }}
+            style={{ marginTop: 10, background: 'none', border: 0, color: modeCss.accentTextColor }}
           >
             See Full Review
           </button>
@@ -173,7 +173,7 @@ export class _AuthorCardReviewState extends OneShotState<AuthorProps, Person> {
         <AvatarCustom name={profile.name} pictureUrl={profile.avatar} diameter={35} />
         <div style={{ marginLeft: 10, flex: 1 }}>
           <span style={{ fontFamily: 'robotoBold', fontSize: 17 }}>{profile.name}</span>
-          <span style={{ marginLeft: 10, color: ICON }}>{stamp}</span>
+          <span style={{ marginLeft: 10, color: modeCss.secondaryTextColor }}>{stamp}</span>
           <div>{book && <BookSingleRating book={book} userId={review.userId ?? ''} />}</div>
         </div>
         <AuthorMenu
@@ -314,7 +314,7 @@ export class _BookReviewEditState extends ScreenState<ReviewEditProps> {
         <IonContent>
           {this.allowed && (
             <label style={{ display: 'block', padding: 16 }}>
-              <span style={{ color: ICON, fontSize: 13 }}>Review</span>
+              <span style={{ color: modeCss.secondaryTextColor, fontSize: 13 }}>Review</span>
               <textarea
                 aria-label="Review"
                 rows={8}

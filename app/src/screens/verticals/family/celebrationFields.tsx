@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { countCharacters, cutToCharacters } from '../../../helpers/characters.ts';
-import { cssColor } from '../../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../../helpers/themes.ts';
 import { FIELD_ERROR, FIELD_INPUT } from '../../../widgets/formField.tsx';
 import { Palette } from '../../../widgets/palette.ts';
 import { celebrationTypes, type CelebrationKind } from './celebrationTypes.ts';
@@ -45,7 +45,7 @@ export function CelebrationField({
   const line = `1px solid ${cssColor(Palette.grey)}`;
   return (
     <div style={{ marginBottom: 8 }}>
-      {label && <div style={{ fontSize: 12, color: cssColor(Palette.bodyGrey) }}>{label}</div>}
+      {label && <div style={{ fontSize: 12, color: modeCss.secondaryTextColor }}>{label}</div>}
       {multiline ? (
         <textarea
           {...common}
@@ -62,7 +62,7 @@ export function CelebrationField({
         />
       )}
       {counter && (
-        <div style={{ textAlign: 'right', fontSize: 11, color: cssColor(Palette.softGrey) }}>
+        <div style={{ textAlign: 'right', fontSize: 11, color: modeCss.secondaryTextColor }}>
           {`${countCharacters(value)}/${maxCharacters}`}
         </div>
       )}
@@ -89,7 +89,7 @@ export function CelebrationTypeMenu({
 }) {
   return (
     <label style={{ display: 'grid', gap: 2, borderBottom: `1px solid ${cssColor(Palette.grey)}` }}>
-      <span style={{ fontSize: 12, color: cssColor(Palette.bodyGrey) }}>Celebration Type</span>
+      <span style={{ fontSize: 12, color: modeCss.secondaryTextColor }}>Celebration Type</span>
       <select
         aria-label="Celebration Type"
         value={value === null ? '' : String(value)}

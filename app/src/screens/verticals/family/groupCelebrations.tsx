@@ -5,7 +5,7 @@ import { useScreenState } from '../../../framework/useScreenState.ts';
 import { globals } from '../../../globals.ts';
 import { stepsOf } from '../../../helpers/onboardingWrites.ts';
 import type { ScreenArgs } from '../../../helpers/screenRoutes.ts';
-import { cssColor } from '../../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../../helpers/themes.ts';
 import type { Onboarding } from '../../../models/classes/onboarding.ts';
 import { Celebrations } from '../../../models/dbCollections/family.ts';
 import { recordsFromDocs } from '../../../models/record/read.ts';
@@ -90,9 +90,9 @@ export class _GroupCelebrationsState extends GroupScreenState<GroupScreenProps> 
   }
 
   _emptyState() {
-    const grey = cssColor(Palette.bodyGrey);
+    const grey = modeCss.secondaryTextColor;
     return (
-      <div style={{ margin: 18, padding: 18, borderRadius: 10, background: 'white' }}>
+      <div style={{ margin: 18, padding: 18, borderRadius: 10, background: modeCss.bgColor }}>
         <div style={{ display: 'grid', justifyItems: 'center', gap: 12, textAlign: 'center' }}>
           <QIcon glyph={qGlyph(FamilyGlyphs.empty, 48, cssColor(Palette.grey))} />
           <TextK

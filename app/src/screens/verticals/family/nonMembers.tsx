@@ -16,7 +16,7 @@ import { dbMemberships, dbProfiles } from '../../../helpers/constants.ts';
 import { fullNameNoCapitalize } from '../../../helpers/names.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import type { ScreenArgs } from '../../../helpers/screenRoutes.ts';
-import { bgColor, cssColor } from '../../../helpers/themes.ts';
+import { bgColor, cssColor, modeCss } from '../../../helpers/themes.ts';
 import { Profiles } from '../../../models/dbCollections/profiles.ts';
 import { recordFromDoc } from '../../../models/record/read.ts';
 import { AvatarCustom } from '../../../widgets/avatarCustom.tsx';
@@ -218,7 +218,7 @@ function GuardianRow({
       <div style={{ flex: 1, minWidth: 0 }}>
         <TextK
           text={fullNameNoCapitalize(map, true)}
-          style={{ color: cssColor(Palette.darkGrey), fontFamily: 'robotoBold', fontSize: 15 }}
+          style={{ color: modeCss.textColor, fontFamily: 'robotoBold', fontSize: 15 }}
           overflow="ellipsis"
           maxLines={1}
         />

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { fullNameNoCapitalize } from '../../../helpers/names.ts';
 import { dbProfiles } from '../../../helpers/constants.ts';
-import { cssColor } from '../../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../../helpers/themes.ts';
 import { Profiles } from '../../../models/dbCollections/profiles.ts';
 import { recordFromDoc } from '../../../models/record/read.ts';
 import { AvatarCustom } from '../../../widgets/avatarCustom.tsx';
@@ -65,7 +65,7 @@ export function PersonRow({ profileIds }: { readonly profileIds: readonly string
       <div style={{ flex: 1, minWidth: 0 }}>
         <TextK
           text={personRowText(names)}
-          style={{ color: cssColor(Palette.darkGrey), fontFamily: 'robotoBold', fontSize: 14 }}
+          style={{ color: modeCss.textColor, fontFamily: 'robotoBold', fontSize: 14 }}
           overflow="ellipsis"
           maxLines={1}
         />
@@ -132,7 +132,7 @@ export function ProfileRow({
       <div style={{ flex: 1, minWidth: 0 }}>
         <TextK
           text={name}
-          style={{ color: cssColor(Palette.darkGrey), fontFamily: 'robotoBold', fontSize: 15 }}
+          style={{ color: modeCss.textColor, fontFamily: 'robotoBold', fontSize: 15 }}
           overflow="ellipsis"
           maxLines={1}
         />

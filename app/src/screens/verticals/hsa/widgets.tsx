@@ -1,7 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
-import { bgColor, black, cssColor, dividerBorder, scaffoldColor } from '../../../helpers/themes.ts';
+import {
+  bgColor,
+  black,
+  cssColor,
+  dividerBorder,
+  modeCss,
+  scaffoldColor,
+} from '../../../helpers/themes.ts';
 import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { TextK } from '../../../widgets/textK.tsx';
@@ -150,7 +157,7 @@ export function EmptyCard({
     <div style={{ padding: 12 }}>
       <div
         style={{
-          background: cssColor(0xffffffff),
+          background: modeCss.bgColor,
           padding: 24,
           display: 'flex',
           flexDirection: 'column',

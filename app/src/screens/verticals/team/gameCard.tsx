@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { Nav } from '../../../helpers/nav.ts';
-import { cssColor, dividerBorder, type TextStyle } from '../../../helpers/themes.ts';
+import { cssColor, dividerBorder, type TextStyle, modeCss } from '../../../helpers/themes.ts';
 import { shownEventStatus } from '../../../models/classes/eventStatusTypes.ts';
 import { gameTypes } from '../../../models/classes/gameTypes.ts';
 import type { Groups } from '../../../models/dbCollections/groups.ts';
@@ -12,8 +12,8 @@ import { TextK } from '../../../widgets/textK.tsx';
 import { TopicTitle, VENUE_BOX_WIDTH } from '../../../widgets/topicTitle.tsx';
 
 const nav = new Nav();
-const DATE: TextStyle = { fontFamily: 'robotoBold', fontSize: 17, color: cssColor(0xff2d2d2d) };
-const GREY: TextStyle = { fontFamily: 'roboto', fontSize: 12, color: cssColor(0xff7d7d7d) };
+const DATE: TextStyle = { fontFamily: 'robotoBold', fontSize: 17, color: modeCss.textColor };
+const GREY: TextStyle = { fontFamily: 'roboto', fontSize: 12, color: modeCss.secondaryTextColor };
 
 /** A game's day as its row shows it: "M/dd" padded to five characters, and the weekday. */
 export function gameDay(post: Topics): { date: string; weekday: string } {

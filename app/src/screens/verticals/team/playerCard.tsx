@@ -11,7 +11,7 @@ import { membershipInGroup } from '../../../helpers/teamReads.ts';
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { screenOf } from '../../../helpers/screenRoutes.ts';
 import { qDots } from '../../../helpers/spinners.tsx';
-import { bgColor, cssColor, scaffoldColor } from '../../../helpers/themes.ts';
+import { bgColor, cssColor, scaffoldColor, modeCss } from '../../../helpers/themes.ts';
 import type { Groups } from '../../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../../models/dbCollections/memberships.ts';
 import { loadProfile } from '../../../models/dbCollections/profileContacts.ts';
@@ -134,8 +134,8 @@ export class _PlayerCardState extends ScreenState<PlayerCardStateProps> {
           fontSize: 15,
         }}
       >
-        <span style={{ color: cssColor(0xffb6b6b6) }}>{label}</span>
-        <span style={{ color: cssColor(0xff2d2d2d) }}>{value}</span>
+        <span style={{ color: modeCss.secondaryTextColor }}>{label}</span>
+        <span style={{ color: modeCss.textColor }}>{value}</span>
       </div>
     ));
   }
@@ -144,7 +144,12 @@ export class _PlayerCardState extends ScreenState<PlayerCardStateProps> {
     const { group } = this.widget;
     const heading = (text: string) => (
       <div
-        style={{ padding: 12, fontFamily: 'robotoBold', fontSize: 15, color: cssColor(0xff6b6b6b) }}
+        style={{
+          padding: 12,
+          fontFamily: 'robotoBold',
+          fontSize: 15,
+          color: modeCss.secondaryTextColor,
+        }}
       >
         {text}
       </div>

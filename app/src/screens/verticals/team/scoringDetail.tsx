@@ -23,7 +23,7 @@ import {
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { cutToCharacters } from '../../../helpers/characters.ts';
 import { qDots } from '../../../helpers/spinners.tsx';
-import { cssColor, dividerBorder, type TextStyle } from '../../../helpers/themes.ts';
+import { cssColor, dividerBorder, type TextStyle, modeCss } from '../../../helpers/themes.ts';
 import type { Groups } from '../../../models/dbCollections/groups.ts';
 import { GameResults, GameSnippets } from '../../../models/dbCollections/teams.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
@@ -402,7 +402,7 @@ export class _ScoringDetailState extends ScreenState<ScoringDetailProps> {
                     <button
                       type="button"
                       onClick={() => void this._addSnippet()}
-                      style={{ ...ICON_BUTTON, color: cssColor(0xff3a99fe), fontWeight: 700 }}
+                      style={{ ...ICON_BUTTON, color: modeCss.accentTextColor, fontWeight: 700 }}
                     >
                       ADD
                     </button>
@@ -413,7 +413,7 @@ export class _ScoringDetailState extends ScreenState<ScoringDetailProps> {
                   <button
                     type="button"
                     onClick={() => void this._resetModal()}
-                    style={{ ...ICON_BUTTON, color: cssColor(0xffb6b6b6) }}
+                    style={{ ...ICON_BUTTON, color: modeCss.secondaryTextColor }}
                   >
                     RESET GAME
                   </button>

@@ -15,7 +15,7 @@ import {
   seasonNameError,
   type FirstSeasonJob,
 } from '../../../helpers/teamWrites.ts';
-import { bgColor, cssColor } from '../../../helpers/themes.ts';
+import { bgColor, cssColor, modeCss } from '../../../helpers/themes.ts';
 import { Groups } from '../../../models/dbCollections/groups.ts';
 import { TeamEditorState } from './teamEditor.ts';
 import { recordFromDoc } from '../../../models/record/read.ts';
@@ -266,7 +266,7 @@ export class _TeamSeasonsState extends TeamEditorState {
     const note = (title: string, text: string) => (
       <div style={{ padding: 24, textAlign: 'center' }}>
         <div style={{ fontFamily: 'robotoBold', fontSize: 17 }}>{title}</div>
-        <div style={{ fontSize: 11, color: cssColor(0xff7d7d7d) }}>{text}</div>
+        <div style={{ fontSize: 11, color: modeCss.secondaryTextColor }}>{text}</div>
       </div>
     );
     if (!this.seasonsApply)

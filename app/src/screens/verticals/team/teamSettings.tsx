@@ -9,7 +9,7 @@ import { Nav } from '../../../helpers/nav.ts';
 import type { GroupArgs } from '../../../helpers/screenRoutes.ts';
 import { rosterFieldsOf } from '../../../helpers/teamReads.ts';
 import { saveRosterFields, saveTeamSettings } from '../../../helpers/teamWrites.ts';
-import { cssColor } from '../../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../../helpers/themes.ts';
 import { sportTypes } from '../../../models/classes/sportTypes.ts';
 import type { Forms } from '../../../models/dbCollections/forms.ts';
 import { formQuestionTypes, MAX_FORM_FIELDS } from '../../../models/dbCollections/forms.ts';
@@ -151,7 +151,7 @@ export class _TeamSettingsScreenState extends TeamEditorState {
         <div style={{ fontFamily: 'robotoBold', fontSize: 17 }}>{field.question}</div>
         <div style={{ fontSize: 12 }}>{type ?? ''}</div>
         {(field.choices ?? []).map((choice, i) => (
-          <div key={i} style={{ fontSize: 11, color: cssColor(0xff7d7d7d) }}>
+          <div key={i} style={{ fontSize: 11, color: modeCss.secondaryTextColor }}>
             {`• ${choice}`}
           </div>
         ))}
@@ -220,7 +220,7 @@ export class _TeamSettingsScreenState extends TeamEditorState {
             style={{
               background: 'none',
               border: 0,
-              color: cssColor(0xff3a99fe),
+              color: modeCss.accentTextColor,
               padding: '0 12px',
             }}
           >

@@ -1,6 +1,6 @@
 import { Queries } from '../../../bloc/queries.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { cssColor, type TextStyle } from '../../../helpers/themes.ts';
+import { type TextStyle, modeCss } from '../../../helpers/themes.ts';
 import { MediaCounts } from '../../../models/dbCollections/counts.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
 import type { DocumentSnapshot } from '../../../platform/db/index.ts';
@@ -31,8 +31,12 @@ export const albumTextOnly = (count: number): string => ` • ${photosText(count
 export const albumRowTitle = (post: Topics): string =>
   post.private === false ? 'Shared Photo Album' : 'Photo Album';
 
-const ROW_TITLE: TextStyle = { fontFamily: 'roboto', fontSize: 15, color: cssColor(0xff2d2d2d) };
-const ROW_COUNT: TextStyle = { fontFamily: 'roboto', fontSize: 13, color: cssColor(0xff7d7d7d) };
+const ROW_TITLE: TextStyle = { fontFamily: 'roboto', fontSize: 15, color: modeCss.textColor };
+const ROW_COUNT: TextStyle = {
+  fontFamily: 'roboto',
+  fontSize: 13,
+  color: modeCss.secondaryTextColor,
+};
 
 function AlbumTextOnly({ count, style }: { readonly count: number; readonly style: TextStyle }) {
   return <TextK text={albumTextOnly(count)} style={style} />;

@@ -1,7 +1,7 @@
 import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { StampFormat } from '../../../helpers/dates.ts';
-import { cssColor, type TextStyle } from '../../../helpers/themes.ts';
+import { type TextStyle, modeCss } from '../../../helpers/themes.ts';
 import type { Groups } from '../../../models/dbCollections/groups.ts';
 import type { Replies } from '../../../models/dbCollections/replies.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
@@ -58,12 +58,12 @@ export function authorAvatarDiameter(reply: Replies | null, readOnly: boolean): 
 export const AUTHOR_NAME: TextStyle = {
   fontFamily: 'robotoBold',
   fontSize: 14,
-  color: cssColor(0xff2d2d2d),
+  color: modeCss.textColor,
 };
 export const AUTHOR_STAMP: TextStyle = {
   fontFamily: 'roboto',
   fontSize: 12,
-  color: cssColor(0xff7d7d7d),
+  color: modeCss.secondaryTextColor,
 };
 
 /** What the line shows of its subject, read once from the first inputs. */

@@ -87,7 +87,7 @@ function NoBook() {
       </span>
       <TextK
         text="No book assigned"
-        style={{ fontFamily: 'robotoBold', fontSize: 17, color: cssColor(0xff2d2d2d) }}
+        style={{ fontFamily: 'robotoBold', fontSize: 17, color: modeCss.textColor }}
       />
     </div>
   );

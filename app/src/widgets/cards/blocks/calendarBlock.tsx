@@ -73,7 +73,7 @@ export function calendarEventOf(post: Topics): CalendarEvent | null {
   };
 }
 
-const DARK = cssColor(0xff2d2d2d);
+const DARK = modeCss.textColor;
 const bold = (fontSize: number, color = DARK): TextStyle => ({
   fontFamily: 'robotoBold',
   fontSize,

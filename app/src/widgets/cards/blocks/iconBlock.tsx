@@ -1,4 +1,4 @@
-import { cssColor, modeCss } from '../../../helpers/themes.ts';
+import { modeCss } from '../../../helpers/themes.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
 import { ButtonIconOnly } from '../../buttons.tsx';
 import { QIcon, qGlyph } from '../../qIcon.tsx';
@@ -55,7 +55,7 @@ export function _LocationRow({ post }: { readonly post: Topics }) {
       <div style={{ flex: 1, minWidth: 0 }}>
         <TextK
           text={place.name}
-          style={{ fontFamily: 'roboto', fontSize: 15, color: cssColor(0xff2d2d2d) }}
+          style={{ fontFamily: 'roboto', fontSize: 15, color: modeCss.textColor }}
         />
       </div>
     </div>

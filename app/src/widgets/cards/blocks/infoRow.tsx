@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { cssColor, type TextStyle } from '../../../helpers/themes.ts';
+import { type TextStyle, modeCss } from '../../../helpers/themes.ts';
 import { ButtonDetailIcon } from '../../buttons.tsx';
 
 export const INFO_TEXT: TextStyle = {
   fontFamily: 'roboto',
   fontSize: 15,
-  color: cssColor(0xff2d2d2d),
+  color: modeCss.textColor,
 };
 
 export interface InfoRowProps {

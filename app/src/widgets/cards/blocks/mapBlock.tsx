@@ -1,4 +1,4 @@
-import { cssColor, type TextStyle } from '../../../helpers/themes.ts';
+import { cssColor, type TextStyle, modeCss, fillCss } from '../../../helpers/themes.ts';
 import { Maps } from '../../../helpers/maps.ts';
 import { GeoLocation } from '../../../models/classes/geoLocation.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
@@ -46,7 +46,11 @@ const maps = new Maps();
 const openDirections = (to: { readonly lat: number; readonly lng: number }) =>
   void maps.gotoMapGeo(to);
 
-const ADDRESS: TextStyle = { fontFamily: 'roboto', fontSize: 13, color: cssColor(0xff7d7d7d) };
+const ADDRESS: TextStyle = {
+  fontFamily: 'roboto',
+  fontSize: 13,
+  color: modeCss.secondaryTextColor,
+};
 
 /** The post's place; the tile opens directions to a place that was not typed by hand. */
 export function MapBlock({ post, wholePlace }: MapBlockProps) {
@@ -90,7 +94,7 @@ export function MapBlockChat({ place }: { readonly place: MapValue | null }) {
         padding: 0,
         border: 'none',
         borderRadius: 30,
-        background: cssColor(Palette.blue),
+        background: fillCss(Palette.blue),
         cursor: 'pointer',
         textAlign: 'start',
       }}

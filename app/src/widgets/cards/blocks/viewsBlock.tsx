@@ -1,10 +1,9 @@
 import { Queries } from '../../../bloc/queries.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { cssColor, type TextStyle } from '../../../helpers/themes.ts';
+import { type TextStyle, modeCss } from '../../../helpers/themes.ts';
 import { Views } from '../../../models/dbCollections/counts.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
 import type { DocumentSnapshot } from '../../../platform/db/index.ts';
-import { Palette } from '../../palette.ts';
 import { TextK } from '../../textK.tsx';
 import { LiveDocumentState, recordOf } from './liveDocument.ts';
 
@@ -32,7 +31,7 @@ export function viewsLine(snapshot: DocumentSnapshot | undefined): CounterLine {
 export const COUNTER_STYLE: TextStyle = {
   fontFamily: 'roboto',
   fontSize: 15,
-  color: cssColor(Palette.grey),
+  color: modeCss.secondaryTextColor,
 };
 
 export class _ViewsBlockState extends LiveDocumentState<ViewsBlockProps> {

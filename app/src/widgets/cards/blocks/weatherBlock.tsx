@@ -2,7 +2,7 @@ import { useScreenState } from '../../../framework/useScreenState.ts';
 import { launch } from '../../../functions/global/launch.ts';
 import { weatherAttributionPage } from '../../../helpers/hosts.ts';
 import { qDots } from '../../../helpers/spinners.tsx';
-import { cssColor, type TextStyle } from '../../../helpers/themes.ts';
+import { cssColor, type TextStyle, modeCss } from '../../../helpers/themes.ts';
 import { Weather } from '../../../helpers/weather.ts';
 import { GeoLocation } from '../../../models/classes/geoLocation.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
@@ -94,7 +94,7 @@ export function forecastAsk(post: Topics, now: Date): ForecastAsk | null {
   return inWeatherWindow(start, now) ? { lat: place.lat, lng: place.lng, start } : null;
 }
 
-const SMALL: TextStyle = { fontFamily: 'roboto', fontSize: 12, color: cssColor(0xff2d2d2d) };
+const SMALL: TextStyle = { fontFamily: 'roboto', fontSize: 12, color: modeCss.textColor };
 
 export class _WeatherBlockState extends OneShotState<ForecastAsk, ForecastShown | null> {
   readonly weather = new Weather();

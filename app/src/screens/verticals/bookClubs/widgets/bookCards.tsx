@@ -2,7 +2,13 @@ import type { CSSProperties } from 'react';
 import { dbProfiles } from '../../../../helpers/constants.ts';
 import { fullNameNoCapitalize } from '../../../../helpers/names.ts';
 import { useScreenState } from '../../../../framework/useScreenState.ts';
-import { bgColor, cssColor, scaffoldColor, type TextStyle } from '../../../../helpers/themes.ts';
+import {
+  bgColor,
+  cssColor,
+  scaffoldColor,
+  type TextStyle,
+  modeCss,
+} from '../../../../helpers/themes.ts';
 import type { Books } from '../../../../models/dbCollections/books.ts';
 import { OneShotState } from '../../../../widgets/cards/blocks/oneShot.ts';
 import { Glyphs } from '../../../../widgets/glyphs.ts';
@@ -19,7 +25,7 @@ import {
 } from '../bookLines.ts';
 import { BookRatingsLine } from './bookRatingsLine.tsx';
 
-const DARK_GREY = cssColor(0xff2d2d2d);
+const DARK_GREY = modeCss.textColor;
 const NOTE: TextStyle = { fontFamily: 'roboto', fontSize: 14, color: cssColor(0xff8d8d8d) };
 const ITALIC: CSSProperties = { fontStyle: 'italic' };
 

@@ -9,7 +9,7 @@ import { Auth } from '../../../../helpers/auth.ts';
 import { deleteVote, logVote } from '../../../../helpers/bookWrites.ts';
 import { Nav, type NavContext } from '../../../../helpers/nav.ts';
 import { qDots } from '../../../../helpers/spinners.tsx';
-import { cssColor } from '../../../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../../../helpers/themes.ts';
 import { BookRatings, type Books } from '../../../../models/dbCollections/books.ts';
 import { recordsFromDocs } from '../../../../models/record/read.ts';
 import { membershipOf } from '../../../../widgets/memberItem.tsx';
@@ -110,7 +110,7 @@ export class _BookVoteFormState extends LiveVotesState<VoteFormProps> {
     const { book, onRatings, context } = this.widget;
     return (
       <div style={{ padding: '12px 16px 8px' }}>
-        <div style={{ fontFamily: 'robotoBold', fontSize: 17, color: cssColor(0xff2d2d2d) }}>
+        <div style={{ fontFamily: 'robotoBold', fontSize: 17, color: modeCss.textColor }}>
           Your Rating
         </div>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
@@ -130,7 +130,12 @@ export class _BookVoteFormState extends LiveVotesState<VoteFormProps> {
             <button
               type="button"
               onClick={() => book.id && this.nav.goBooksRatings(book.id, context)}
-              style={{ marginLeft: 'auto', background: 'none', border: 0, color: BLUE }}
+              style={{
+                marginLeft: 'auto',
+                background: 'none',
+                border: 0,
+                color: modeCss.accentTextColor,
+              }}
             >
               See All
             </button>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor, dividerBorder } from '../../../../helpers/themes.ts';
+import { dividerBorder, modeCss } from '../../../../helpers/themes.ts';
 import { ButtonMenu } from '../../../../widgets/buttons.tsx';
 import { Glyphs } from '../../../../widgets/glyphs.ts';
 import { TextK } from '../../../../widgets/textK.tsx';
@@ -38,7 +38,7 @@ export function PickerRow({
       <div style={{ flex: 1, minWidth: 0 }}>
         <TextK
           text={name}
-          style={{ fontFamily: 'roboto', fontSize: 16, color: cssColor(0xff2d2d2d) }}
+          style={{ fontFamily: 'roboto', fontSize: 16, color: modeCss.textColor }}
         />
       </div>
       <ButtonMenu
