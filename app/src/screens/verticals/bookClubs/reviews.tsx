@@ -29,7 +29,6 @@ import { reviewBodyError, shownReview } from './shelf.ts';
 export const REVIEW_REQUIRED = 'Review Content Required';
 export const REVIEW_FAILED = 'The review could not be saved';
 const DARK_GREY = modeCss.textColor;
-const ICON = cssColor(0xff7d7d7d);
 const stamps = new StampFormat();
 
 /** One review: its author line and its body, cut after 150 code units when asked. */
