@@ -18,7 +18,7 @@ async function openPets(page: Page): Promise<void> {
     .getByRole('navigation', { name: 'Group drawer' })
     .getByRole('button', { name: 'Pets' })
     .click();
-  await expect(visible(page).getByRole('heading', { name: 'Pets' })).toBeVisible();
+  await expect(visible(page).getByRole('heading', { name: 'Pets', level: 1 })).toBeVisible();
 }
 
 /** Taps a field and types into it, as a user does. */
