@@ -8,11 +8,8 @@ import { Nav } from '../app/src/helpers/nav.ts';
 import { overlays } from '../app/src/helpers/overlays.ts';
 import type { RecordingOverlays } from '../app/src/helpers/recordingOverlays.ts';
 import { DirectoryGrades, DirectoryStudents } from '../app/src/models/dbCollections/directory.ts';
-import {
-  NOT_EMPTY_TITLE,
-  SAVE_FAILED,
-  _GradeAddState,
-} from '../app/src/screens/adds/hsa/gradeAdd.tsx';
+import { SAVE_FAILED } from '../app/src/screens/adds/hsa/adminEditorState.ts';
+import { NOT_EMPTY_TITLE, _GradeAddState } from '../app/src/screens/adds/hsa/gradeAdd.tsx';
 import { _GradeSelectionState } from '../app/src/screens/adds/hsa/gradeSelection.tsx';
 import { _DirectoryScreenState } from '../app/src/screens/verticals/hsa/directory.tsx';
 import { _FacultyScreenState } from '../app/src/screens/verticals/hsa/faculty.tsx';

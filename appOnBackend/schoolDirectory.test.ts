@@ -11,7 +11,8 @@ import { DirectoryAdPartner } from '../app/src/models/dbCollections/directory.ts
 import { Groups } from '../app/src/models/dbCollections/groups.ts';
 import { recordFromMap } from '../app/src/models/record/read.ts';
 import type { Timestamp } from '../app/src/platform/db/index.ts';
-import { PICTURE_FAILED, SAVE_FAILED } from '../app/src/screens/adds/hsa/pictureEditorState.ts';
+import { SAVE_FAILED } from '../app/src/screens/adds/hsa/adminEditorState.ts';
+import { PICTURE_FAILED } from '../app/src/screens/adds/hsa/pictureEditorState.ts';
 import { _SchoolInfoAddState } from '../app/src/screens/adds/hsa/schoolInfoAdd.tsx';
 import { _SchoolPartnerAddState } from '../app/src/screens/adds/hsa/schoolPartnerAdd.tsx';
 import { _PartnerDetailScreenState } from '../app/src/screens/verticals/hsa/partnerDetail.tsx';

@@ -18,7 +18,7 @@ import {
 } from '../app/src/models/dbCollections/directory.ts';
 import { _FamilyAddState } from '../app/src/screens/adds/hsa/familyAdd.tsx';
 import { INCOMPLETE } from '../app/src/screens/adds/hsa/formMessages.ts';
-import { SAVE_FAILED } from '../app/src/screens/adds/hsa/gradeAdd.tsx';
+import { SAVE_FAILED } from '../app/src/screens/adds/hsa/adminEditorState.ts';
 import { _StudentAddState } from '../app/src/screens/adds/hsa/studentAdd.tsx';
 import { _FamilyDetailScreenState } from '../app/src/screens/verticals/hsa/familyDetail.tsx';
 import { _SearchStudentsScreenState } from '../app/src/screens/verticals/hsa/searchStudents.tsx';

@@ -19,7 +19,7 @@ const STUDENT_ROW = '[aria-label="Students"] [role="listitem"]';
 
 /** Opens the classes, then times the tap on "By Student" until its first row is painted. */
 async function studentsTab(page: Page): Promise<number> {
-  await msUntilDrawn(page, '[role="tab"]', 'openClasses', ['benchOak']);
+  await msUntilDrawn(page, '[role="tab"]', 'openDirectorySection', ['benchOak', 'GradeScreen']);
   return page.evaluate(async (row) => {
     const tab = [...document.querySelectorAll('[role="tab"]')].find(
       (t) => t.textContent === 'By Student',

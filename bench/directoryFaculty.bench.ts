@@ -46,12 +46,12 @@ export async function run(): Promise<void> {
     const writes = school(user.uid);
     for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
     const { context, page } = await openSignedIn(browser, url, { email, password: PASSWORD });
-    await msUntilDrawn(page, STAFF_ROW, 'openFaculty', ['benchElm']);
+    await msUntilDrawn(page, STAFF_ROW, 'openDirectorySection', ['benchElm', 'FacultyScreen']);
     const times: number[] = [];
     for (let i = 0; i < LOADS; i++) {
       await page.reload();
       await page.getByRole('heading', { name: 'Groups' }).waitFor();
-      times.push(await msUntilDrawn(page, STAFF_ROW, 'openFaculty', ['benchElm']));
+      times.push(await msUntilDrawn(page, STAFF_ROW, 'openDirectorySection', ['benchElm', 'FacultyScreen']));
     }
     report('directory.faculty_1000', median(times), 'ms');
     await context.close();

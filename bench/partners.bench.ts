@@ -45,12 +45,12 @@ export async function run(): Promise<void> {
     const writes = school(user.uid);
     for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
     const { context, page } = await openSignedIn(browser, url, { email, password: PASSWORD });
-    await msUntilDrawn(page, PARTNER_ROW, 'openPartners', ['benchElm']);
+    await msUntilDrawn(page, PARTNER_ROW, 'openDirectorySection', ['benchElm', 'PartnersScreen']);
     const times: number[] = [];
     for (let i = 0; i < LOADS; i++) {
       await page.reload();
       await page.getByRole('heading', { name: 'Groups' }).waitFor();
-      times.push(await msUntilDrawn(page, PARTNER_ROW, 'openPartners', ['benchElm']));
+      times.push(await msUntilDrawn(page, PARTNER_ROW, 'openDirectorySection', ['benchElm', 'PartnersScreen']));
     }
     report('directory.partners_500', median(times), 'ms');
     await context.close();

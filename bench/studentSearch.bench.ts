@@ -43,7 +43,10 @@ async function searchOnce(page: Page, term: string): Promise<number> {
   await page.waitForFunction(() => 'quillmereShell' in window);
   await page.evaluate(async () => {
     const shell = (window as unknown as { quillmereShell: Record<string, unknown> }).quillmereShell;
-    await (shell.openClasses as (id: string) => Promise<void>)('benchElm');
+    await (shell.openDirectorySection as (id: string, screen: string) => Promise<void>)(
+      'benchElm',
+      'GradeScreen',
+    );
   });
   await page.getByRole('button', { name: 'Search Students' }).click();
   const field = page.getByRole('searchbox', { name: 'Search Students & Family' });

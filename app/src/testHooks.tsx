@@ -255,20 +255,14 @@ export function exposeShellForBrowserTests(navigator: StackNavigator, routes: Ro
         Nav.rememberGroup(groupId);
         new Nav().goRoster(navigator, groupId);
       },
-      // A school's classes and students, as the directory's hub opens them, for their benchmark.
-      openClasses: async (groupId: string) => {
+      // A school's classes and students, faculty and staff, or partners, as the directory's hub
+      // opens them, for their benchmarks.
+      openDirectorySection: async (
+        groupId: string,
+        screen: 'GradeScreen' | 'FacultyScreen' | 'PartnersScreen',
+      ) => {
         const group = recordFromDoc(() => new Groups(), await dbGroups.doc(groupId).get());
-        new Nav().goSomewhere(navigator, screenOf('GradeScreen', { group }), { slideIt: true });
-      },
-      // A school's faculty and staff, as the directory's hub opens them, for their benchmark.
-      openFaculty: async (groupId: string) => {
-        const group = recordFromDoc(() => new Groups(), await dbGroups.doc(groupId).get());
-        new Nav().goSomewhere(navigator, screenOf('FacultyScreen', { group }), { slideIt: true });
-      },
-      // A school's partners, as the directory's hub opens them, for their benchmark.
-      openPartners: async (groupId: string) => {
-        const group = recordFromDoc(() => new Groups(), await dbGroups.doc(groupId).get());
-        new Nav().goSomewhere(navigator, screenOf('PartnersScreen', { group }), { slideIt: true });
+        new Nav().goSomewhere(navigator, screenOf(screen, { group }), { slideIt: true });
       },
       // The owners' editors of a group by name, as the group settings hub will open them.
       openGroupEditor: (groupId: string, editor: GroupEditor) => {

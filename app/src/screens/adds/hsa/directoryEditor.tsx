@@ -1,10 +1,6 @@
 import { IonButtons, IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { ScreenState } from '../../../framework/state.ts';
-import { Dialogs } from '../../../functions/global/dialogs.ts';
-import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
-import { Auth } from '../../../helpers/auth.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
 import type { DocRecord } from '../../../models/record/base.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
@@ -13,9 +9,9 @@ import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
 import { FormField } from '../../../widgets/formField.tsx';
 import { SubmitAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
+import { AdminEditorState } from './adminEditorState.ts';
 import type { CheckedFields } from './checkedFields.ts';
 
-export const SAVE_FAILED = 'Oops, something went wrong.';
 export const DELETE_BODY = 'This action cannot be undone.';
 const RED = 0xfff65857;
 
@@ -37,25 +33,13 @@ export abstract class DirectoryEditorState<
   P extends EditorProps,
   K extends string,
   R extends DirectoryEntry,
-> extends ScreenState<P> {
-  readonly functions = new FunctionsGlobal();
-  readonly auth = new Auth();
-  readonly dialogs = new Dialogs();
-  saving = false;
-  admin = false;
-  loaded = false;
-  initialised: Promise<void> = Promise.resolve();
+> extends AdminEditorState<P> {
   /** The entry being edited: blank (no id) until its document has been read, and when adding. */
   entry: R = emptyRecord(() => this.make());
 
-  abstract readonly inputs: { dispose(): void };
   abstract readonly form: CheckedFields<K>;
   /** One stream for the page, so the SAVE button keeps its subscription across drawings. */
   abstract readonly canSubmit: Observable<boolean>;
-
-  get context(): NavContext {
-    return this.widget.context;
-  }
 
   /** The stored entry's id once read; none for a new one. */
   get storedId(): string | null {
@@ -84,13 +68,12 @@ export abstract class DirectoryEditorState<
 
   override dispose(): void {
     this.form.dispose();
-    this.inputs.dispose();
+    super.dispose();
   }
 
   async _initData(): Promise<void> {
     try {
-      this.admin = this.auth.isAdmin(await this.auth.getRoles(this.groupId));
-      if (!this.admin) return this._goBack();
+      if (!(await this.readAdmin(this.groupId))) return this._goBack();
       const given = this.given;
       if (given) {
         const doc = await this.collection.doc(given.id ?? '-').get();
@@ -111,7 +94,7 @@ export abstract class DirectoryEditorState<
   }
 
   async _save(): Promise<void> {
-    if (this.saving || !this.admin || !this.groupId || !this.loaded) return;
+    if (this.saving || !this.isAdmin || !this.groupId || !this.loaded) return;
     if (!this.form.checkAll()) {
       this.setState(() => undefined);
       return;
@@ -121,7 +104,7 @@ export abstract class DirectoryEditorState<
       await this.write();
     } catch (e) {
       console.log(e);
-      this.#failed();
+      this.failed();
       return;
     }
     this._goBack();
@@ -141,20 +124,11 @@ export abstract class DirectoryEditorState<
       await this.remove(id);
     } catch (e) {
       console.log(e);
-      this.#failed();
+      this.failed();
       return;
     }
     // The entry's page under the editor shows what is gone: both close.
     if (this.mounted) this.context.popCount(2);
-  }
-
-  #failed(): void {
-    if (this.mounted) this.setState(() => (this.saving = false));
-    this.functions.toast(ToastColors.red, this.context, 4, { title: SAVE_FAILED });
-  }
-
-  _goBack(): void {
-    if (this.mounted) void this.context.pop();
   }
 
   /** The page: the top bar with its title and SAVE, then the form once loaded. */

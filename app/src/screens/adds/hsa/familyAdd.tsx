@@ -24,14 +24,13 @@ import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/to
 import { HsaColors } from '../../verticals/hsa/hsaGlyphs.ts';
 import { personName } from '../../verticals/hsa/names.ts';
 import { StudentGlyphs } from '../../verticals/hsa/studentGlyphs.ts';
-import { DirectoryEditorState } from './editorState.ts';
+import { FamilyEditorState } from './familyEditorState.ts';
 
 const RED = 0xfff65857;
 
 type Entry = 'name' | 'email' | 'phone' | 'plain' | 'zip';
 
-/** The form's sections, each with its right-hand note and its fields in screen order. */
-export const FAMILY_SECTIONS: readonly {
+interface FamilySection {
   readonly title: string;
   readonly note: string;
   readonly fields: readonly {
@@ -39,29 +38,25 @@ export const FAMILY_SECTIONS: readonly {
     readonly label: string;
     readonly entry: Entry;
   }[];
-}[] = [
-  {
-    title: 'Parent/Guardian',
-    note: 'Required',
-    fields: [
-      { key: 'g1firstName', label: 'First Name', entry: 'name' },
-      { key: 'g1lastName', label: 'Last Name', entry: 'name' },
-      { key: 'g1Relationship', label: 'Relationship', entry: 'name' },
-      { key: 'g1email', label: 'Email', entry: 'email' },
-      { key: 'g1phone', label: 'Phone', entry: 'phone' },
-    ],
-  },
-  {
-    title: 'Parent/Guardian 2',
-    note: 'Optional',
-    fields: [
-      { key: 'g2firstName', label: 'First Name', entry: 'name' },
-      { key: 'g2lastName', label: 'Last Name', entry: 'name' },
-      { key: 'g2Relationship', label: 'Relationship', entry: 'name' },
-      { key: 'g2email', label: 'Email', entry: 'email' },
-      { key: 'g2phone', label: 'Phone', entry: 'phone' },
-    ],
-  },
+}
+
+/** A guardian's section: the same five fields for either guardian, under its own keys. */
+const guardianSection = (n: 1 | 2, title: string, note: string): FamilySection => ({
+  title,
+  note,
+  fields: [
+    { key: `g${n}firstName`, label: 'First Name', entry: 'name' },
+    { key: `g${n}lastName`, label: 'Last Name', entry: 'name' },
+    { key: `g${n}Relationship`, label: 'Relationship', entry: 'name' },
+    { key: `g${n}email`, label: 'Email', entry: 'email' },
+    { key: `g${n}phone`, label: 'Phone', entry: 'phone' },
+  ],
+});
+
+/** The form's sections, each with its right-hand note and its fields in screen order. */
+export const FAMILY_SECTIONS: readonly FamilySection[] = [
+  guardianSection(1, 'Parent/Guardian', 'Required'),
+  guardianSection(2, 'Parent/Guardian 2', 'Optional'),
   {
     title: 'Contact Info',
     note: 'Optional',
@@ -86,7 +81,7 @@ export type FamilyAddProps = ScreenArgs['FamilyAdd'] & { readonly context: NavCo
  * or the stored one, with siblings to create in it and its removal. The family, the student's
  * link and the siblings are saved together (docs/decisions/directory-links.md).
  */
-export class _FamilyAddState extends DirectoryEditorState<FamilyAddProps> {
+export class _FamilyAddState extends FamilyEditorState<FamilyAddProps> {
   readonly inputs = new FamilyInputs();
   readonly canSubmit = this.inputs.canSubmit;
   student: DirectoryStudents | null = null;

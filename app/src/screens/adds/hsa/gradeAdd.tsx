@@ -1,14 +1,9 @@
 import { IonButtons, IonContent, IonPage } from '@ionic/react';
-import type { Subscription } from 'rxjs';
 import { GradeInputs } from '../../../bloc/inputs/gradeInputs.ts';
 import { isValid } from '../../../bloc/inputs/fieldResult.ts';
 import { checkText } from '../../../bloc/validators/rules.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
-import { ScreenState } from '../../../framework/state.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { Dialogs } from '../../../functions/global/dialogs.ts';
-import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
-import { Auth } from '../../../helpers/auth.ts';
 import { dbGrades } from '../../../helpers/constants.ts';
 import { deleteClass, saveClass } from '../../../helpers/directoryWrites.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
@@ -19,8 +14,8 @@ import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
 import { FormField } from '../../../widgets/formField.tsx';
 import { SubmitAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
+import { AdminEditorState } from './adminEditorState.ts';
 
-export const SAVE_FAILED = 'Oops, something went wrong.';
 export const NOT_EMPTY_TITLE = 'Class is not empty';
 export const NOT_EMPTY_BODY =
   'Before deleting a class the existing students must first be reassigned or deleted.';
@@ -32,10 +27,7 @@ export type GradeAddProps = ScreenArgs['GradeAdd'] & { readonly context: NavCont
  * The administrators' editor of one class of the directory: a new class, or the given one to
  * rename or delete. Opened from the class page, it closes that page too when it is done.
  */
-export class _GradeAddState extends ScreenState<GradeAddProps> {
-  readonly functions = new FunctionsGlobal();
-  readonly auth = new Auth();
-  readonly dialogs = new Dialogs();
+export class _GradeAddState extends AdminEditorState<GradeAddProps> {
   readonly inputs = new GradeInputs();
   /** One stream for the page, so the SAVE button keeps its subscription across drawings. */
   readonly canSubmit = this.inputs.canSubmit;
@@ -43,37 +35,18 @@ export class _GradeAddState extends ScreenState<GradeAddProps> {
   groupId: string | null = null;
   name = '';
   nameError: string | null = null;
-  saving = false;
-  admin = false;
-  loaded = false;
-  initialised: Promise<void> = Promise.resolve();
-  readonly #subscriptions: Subscription[] = [];
-
-  get context(): NavContext {
-    return this.widget.context;
-  }
 
   override initState(): void {
     const given = this.widget.grade;
     this.groupId = given ? (given.groupId ?? null) : this.widget.groupId;
-    this.#subscriptions.push(
-      this.inputs.name.subscribe((r) =>
-        this.setState(() => (this.nameError = isValid(r) ? null : r.error)),
-      ),
-    );
+    this.follow(this.inputs.name, (r) => (this.nameError = isValid(r) ? null : r.error));
     this.initialised = this._initData();
-  }
-
-  override dispose(): void {
-    for (const s of this.#subscriptions) s.unsubscribe();
-    this.inputs.dispose();
   }
 
   async _initData(): Promise<void> {
     const given = this.widget.grade;
     try {
-      this.admin = this.auth.isAdmin(await this.auth.getRoles(this.groupId));
-      if (!this.admin) return this._goBack();
+      if (!(await this.readAdmin(this.groupId))) return this._goBack();
       if (given) {
         const doc = await dbGrades.doc(given.id ?? '-').get();
         if (!doc.exists) return this._goBack();
@@ -97,7 +70,7 @@ export class _GradeAddState extends ScreenState<GradeAddProps> {
 
   /** Saves the name as the field shows it now, checked again at the tap. */
   async _save(): Promise<void> {
-    if (this.saving || !this.admin || !this.groupId) return;
+    if (this.saving || !this.isAdmin || !this.groupId) return;
     const checked = checkText(this.inputs.validateGradeName, this.name);
     if (!isValid(checked)) {
       this.setState(() => (this.nameError = checked.error));
@@ -108,7 +81,7 @@ export class _GradeAddState extends ScreenState<GradeAddProps> {
       await saveClass(this.groupId, this.grade.id ?? null, checked.value);
     } catch (e) {
       console.log(e);
-      this.#failed();
+      this.failed();
       return;
     }
     this._goBack();
@@ -137,19 +110,14 @@ export class _GradeAddState extends ScreenState<GradeAddProps> {
       }
     } catch (e) {
       console.log(e);
-      this.#failed();
+      this.failed();
       return;
     }
     this._goBack();
   }
 
-  #failed(): void {
-    if (this.mounted) this.setState(() => (this.saving = false));
-    this.functions.toast(ToastColors.red, this.context, 4, { title: SAVE_FAILED });
-  }
-
   /** Closes the editor, and the class page under it when it was opened from there. */
-  _goBack(): void {
+  override _goBack(): void {
     if (!this.mounted) return;
     if (this.widget.returnTwo) this.context.popCount(2);
     else void this.context.pop();

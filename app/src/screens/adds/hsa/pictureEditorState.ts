@@ -1,67 +1,40 @@
-import type { Subscription } from 'rxjs';
 import type { Refusal } from '../../../bloc/inputs/textFields.ts';
-import { ScreenState } from '../../../framework/state.ts';
-import { FunctionsGlobal, ToastColors } from '../../../functions/global/index.ts';
-import { Auth } from '../../../helpers/auth.ts';
 import type { DirectorySave } from '../../../helpers/directoryWrites.ts';
 import { MediaHelpers } from '../../../helpers/mediaHelpers.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
 import { pickCroppedImage } from '../../../widgets/imageCropper.tsx';
+import { AdminEditorState } from './adminEditorState.ts';
 
-export const SAVE_FAILED = 'Oops, something went wrong.';
 export const PICTURE_FAILED = 'The picture could not be uploaded';
 
 /** The pictures of the directory's editors are at most 768 wide, in their page's shape. */
 const PICTURE_SIDE = 768;
 
 /**
- * What the school information and partner editors share: the services, the picture picked in
+ * What the school information and partner editors add to every directory editor: the picture picked in
  * this visit (uploaded only by SAVE), and a save that checks the texts on screen first, keeps
  * the editor open on a failed upload or write, and closes it otherwise.
  */
 export abstract class PictureEditorState<
   P extends { readonly context: NavContext },
-> extends ScreenState<P> {
-  readonly functions = new FunctionsGlobal();
+> extends AdminEditorState<P> {
   readonly media = new MediaHelpers(this.functions);
-  readonly auth = new Auth();
-  saving = false;
-  isAdmin = false;
-  loaded = false;
   /** The stored picture's address, as the form holds it. */
   fileBigURL = '';
   /** The cropped picture picked in this visit, and its address while the editor shows it. */
   picture: Blob | null = null;
   pictureUrl: string | null = null;
-  initialised: Promise<void> = Promise.resolve();
-  readonly #subscriptions: Subscription[] = [];
 
   /** Width over height of the stored picture. */
   protected abstract readonly pictureAspect: number;
-
-  get context(): NavContext {
-    return this.widget.context;
-  }
 
   /** The stored picture at the editors' width, or none. */
   get storedPictureUrl(): string | null {
     return this.fileBigURL ? this.functions.imageResizer(this.fileBigURL, PICTURE_SIDE) : null;
   }
 
-  /** Keeps the state in step with one of the form's streams, for as long as the editor lives. */
-  protected follow<T>(
-    stream: { subscribe(next: (v: T) => void): Subscription },
-    apply: (v: T) => void,
-  ): void {
-    this.#subscriptions.push(stream.subscribe((v) => this.setState(() => apply(v))));
-  }
-
-  /** Closes the form's streams. */
-  protected abstract disposeInputs(): void;
-
   override dispose(): void {
-    for (const s of this.#subscriptions) s.unsubscribe();
-    this.disposeInputs();
+    super.dispose();
     if (this.pictureUrl) URL.revokeObjectURL(this.pictureUrl);
   }
 
@@ -105,19 +78,10 @@ export abstract class PictureEditorState<
       saved = await write();
     } catch (e) {
       console.log(e);
-      this.failed(SAVE_FAILED);
+      this.failed();
       return;
     }
     if (saved.pictureFailed) this.failed(PICTURE_FAILED);
     else this._goBack();
-  }
-
-  protected failed(message: string): void {
-    if (this.mounted) this.setState(() => (this.saving = false));
-    this.functions.toast(ToastColors.red, this.context, 4, { title: message });
-  }
-
-  _goBack(): void {
-    if (this.mounted) void this.context.pop();
   }
 }

@@ -99,14 +99,9 @@ export class _SchoolInfoAddState extends PictureEditorState<SchoolInfoAddProps> 
     this.initialised = this._initData();
   }
 
-  protected disposeInputs(): void {
-    this.inputs.dispose();
-  }
-
   async _initData(): Promise<void> {
     try {
-      this.isAdmin = this.auth.isAdmin(await this.auth.getRoles(this.groupId));
-      if (!this.isAdmin) return this._goBack();
+      if (!(await this.readAdmin(this.groupId))) return this._goBack();
       const info = emptyRecord(() => new DirectorySchoolInfo());
       const doc = await dbSchoolInfo.doc(this.groupId).get();
       const data = doc.data();

@@ -9,7 +9,6 @@ import {
 import { isValid } from '../../../bloc/inputs/fieldResult.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
-import { Dialogs } from '../../../functions/global/dialogs.ts';
 import { dbAdPartners } from '../../../helpers/constants.ts';
 import { deletePartner, savePartner } from '../../../helpers/directoryWrites.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
@@ -25,7 +24,7 @@ import {
   ProfileTextField,
 } from '../../edits/userProfileFields.tsx';
 import { EditorPage } from './editorPage.tsx';
-import { PictureEditorState, SAVE_FAILED } from './pictureEditorState.ts';
+import { PictureEditorState } from './pictureEditorState.ts';
 import { handleField, PictureBox, pickTimeOn, referenceHour, TimeCell } from './editorParts.tsx';
 import { Section } from './schoolInfoAdd.tsx';
 
@@ -61,7 +60,6 @@ export interface SchoolPartnerAddProps {
 
 /** The administrators' editor of one partner of a school association: adds, changes, removes. */
 export class _SchoolPartnerAddState extends PictureEditorState<SchoolPartnerAddProps> {
-  readonly dialogs = new Dialogs();
   readonly inputs = new SchoolPartnerInputs();
   readonly canSubmit = this.inputs.canSubmit;
   protected readonly pictureAspect = PARTNER_PICTURE_ASPECT;
@@ -91,15 +89,10 @@ export class _SchoolPartnerAddState extends PictureEditorState<SchoolPartnerAddP
     this.initialised = this._initData();
   }
 
-  protected disposeInputs(): void {
-    this.inputs.dispose();
-  }
-
   async _initData(): Promise<void> {
     const given = this.widget.partner;
     try {
-      this.isAdmin = this.auth.isAdmin(await this.auth.getRoles(this.groupId));
-      if (!this.isAdmin) return this._goBack();
+      if (!(await this.readAdmin(this.groupId))) return this._goBack();
       if (given) {
         const doc = await dbAdPartners.doc(given.id ?? '-').get();
         if (!doc.exists) return this._goBack();
@@ -195,7 +188,7 @@ export class _SchoolPartnerAddState extends PictureEditorState<SchoolPartnerAddP
       await deletePartner(this.partner);
     } catch (e) {
       console.log(e);
-      this.failed(SAVE_FAILED);
+      this.failed();
       return;
     }
     if (this.mounted) this.context.popCount(2);

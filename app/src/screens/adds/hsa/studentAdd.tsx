@@ -25,7 +25,7 @@ import { LiveFamilyState } from '../../verticals/hsa/familyCards.tsx';
 import { followRecord } from '../../verticals/hsa/liveRecord.ts';
 import { personName } from '../../verticals/hsa/names.ts';
 import { StudentGlyphs } from '../../verticals/hsa/studentGlyphs.ts';
-import { DirectoryEditorState } from './editorState.ts';
+import { FamilyEditorState } from './familyEditorState.ts';
 
 const RED = 0xfff65857;
 export const NO_CONTACTS_TEXT = 'No family contacts have been added.';
@@ -37,7 +37,7 @@ export type StudentAddProps = ScreenArgs['StudentAdd'] & { readonly context: Nav
  * family contacts and its removal), or, in sibling mode, the name and class of a sibling that
  * the family editor creates with its family.
  */
-export class _StudentAddState extends DirectoryEditorState<StudentAddProps> {
+export class _StudentAddState extends FamilyEditorState<StudentAddProps> {
   readonly inputs = new StudentInputs();
   readonly canSubmit = this.inputs.canSubmit;
   student: DirectoryStudents = emptyRecord(() => new DirectoryStudents());
@@ -97,7 +97,7 @@ export class _StudentAddState extends DirectoryEditorState<StudentAddProps> {
       (student) => this.setState(() => (this.live = student)),
       'student editor family error = ',
     );
-    if (following) this.subscriptions.push(following);
+    if (following) this.keep(following);
   }
 
   get sibling(): boolean {
