@@ -11,6 +11,7 @@ import {
   type FirebaseStorage,
   type FullMetadata,
 } from 'firebase/storage';
+import { emulatorHostAndPort } from './emulatorAddress.ts';
 import { BackendStorageReference, type StorageBackend } from '../storage/reference.ts';
 import {
   StorageError,
@@ -122,7 +123,7 @@ export class HostedStorage implements Storage {
 export function createHostedStorage(app: FirebaseApp, emulator?: string): HostedStorage {
   const sdk = getStorage(app);
   if (!emulator) return new HostedStorage(sdk, SERVICE_ORIGIN);
-  const { hostname, port } = new URL(`http://${emulator}`);
-  connectStorageEmulator(sdk, hostname, Number(port));
+  const { host, port } = emulatorHostAndPort(emulator);
+  connectStorageEmulator(sdk, host, port);
   return new HostedStorage(sdk, `http://${emulator}`);
 }
