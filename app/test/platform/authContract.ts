@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Auth } from '../../src/platform/auth/index.ts';
+import { errorCode } from './errorCode.ts';
 
 export type MailedKind = 'verify' | 'reset' | 'recover';
 
@@ -18,15 +19,6 @@ export interface AuthContractLimits {
   readonly usedCode?: string;
   /** False where a recovery code's description leaves out the address the account has now. */
   readonly recoveryNamesPreviousAddress?: boolean;
-}
-
-async function errorCode(run: () => Promise<unknown>): Promise<string | undefined> {
-  try {
-    await run();
-    return undefined;
-  } catch (e) {
-    return (e as { code?: string }).code;
-  }
 }
 
 const PASSWORD = 'first-password';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Storage } from '../../src/platform/storage/index.ts';
+import { errorCode } from './errorCode.ts';
 
 /** A file as a download address serves it to anyone who holds the address. */
 export interface Downloaded {
@@ -13,15 +14,6 @@ export interface StorageUnderTest {
   readonly folder: string;
   /** What the address serves, asked without a session; null where it serves nothing. */
   download(address: string): Promise<Downloaded | null>;
-}
-
-async function errorCode(run: () => Promise<unknown>): Promise<string | undefined> {
-  try {
-    await run();
-    return undefined;
-  } catch (e) {
-    return (e as { code?: string }).code;
-  }
 }
 
 /**
