@@ -60,7 +60,14 @@ export default async function setup(
   const child = spawn(
     firebaseCli,
     ['emulators:start', '--only', only, '--project', TEST_PROJECT_ID],
-    { cwd: folder, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: folder,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // As on a build machine: no prompts, and no fetching of the command's news and updates,
+      // whose hosts these machines do not reach.
+      env: { ...process.env, CI: 'true' },
+    },
   );
   const output: string[] = [];
   const onExit = () => signalGroup(child, 'SIGKILL');
