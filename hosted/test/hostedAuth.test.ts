@@ -73,6 +73,30 @@ describe.skipIf(!emulator)('hosted authentication', () => {
     expect(heard).toEqual([null, email, null, email]);
   });
 
+  it('asks for the password again before a password change, and reads a verification made elsewhere', async () => {
+    const auth = hostedAuth();
+    const email = `ben${Date.now()}@example.com`;
+    await auth.createUserWithEmailAndPassword(email, 'ben-password');
+    await auth.sendEmailVerification();
+    const code = (await mailedCodes()).findLast((c) => c.email === email)?.oobCode ?? '';
+    // Another device (the mail's link) uses the code; this one learns of it by reading again.
+    await hostedAuth().applyActionCode(code);
+    expect(auth.currentUser?.emailVerified).toBe(false);
+    await auth.reload();
+    expect(auth.currentUser?.emailVerified).toBe(true);
+
+    await expect(auth.reauthenticate('not-the-password')).rejects.toMatchObject({
+      code: 'auth/wrong-password',
+    });
+    await auth.reauthenticate('ben-password');
+    await auth.updatePassword('ben-new-password');
+    await auth.signOut();
+    expect(await auth.signInWithEmailAndPassword(email, 'ben-new-password')).toMatchObject({
+      email,
+      emailVerified: true,
+    });
+  });
+
   it.each<[string, (auth: ReturnType<typeof hostedAuth>) => Promise<unknown>, string]>([
     [
       'a wrong password on sign-in',
