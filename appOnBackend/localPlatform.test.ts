@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../server/src/backend.ts';
+import { describeStorageContract, downloadOverHttp } from '../app/test/platform/storageContract.ts';
 
 let backend: Backend;
 let baseUrl: string;
@@ -17,6 +18,17 @@ afterAll(async () => {
 });
 
 const platform = () => connectApp(baseUrl);
+
+let storageUsers = 0;
+describeStorageContract('local', async () => {
+  const app = platform();
+  app.socket.close();
+  await app.auth.createUserWithEmailAndPassword(
+    `storage${++storageUsers}@example.com`,
+    'storage-password',
+  );
+  return { storage: app.storage, folder: 'attachments/topic/a1', download: downloadOverHttp };
+});
 
 describe('the local platform against the real backend', () => {
   it('signs up, then reads and writes documents with the new session', async () => {

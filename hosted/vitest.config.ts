@@ -4,9 +4,9 @@ export default defineProject({
   test: {
     name: 'hosted',
     include: ['test/**/*.test.ts'],
-    // The hosted database's emulator, started once for every hosted test (or a line saying why
+    // The hosted services' emulators, started once for every hosted test (or a line saying why
     // they are skipped).
-    globalSetup: ['test/firestoreEmulator.ts'],
+    globalSetup: ['test/firestoreEmulator.ts', 'test/firebaseEmulators.ts'],
     testTimeout: 30_000,
     hookTimeout: 30_000,
   },

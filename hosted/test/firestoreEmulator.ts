@@ -70,13 +70,13 @@ export function missingEmulator(): string | undefined {
 }
 
 /** A command's output (stdout then stderr: `java -version` writes to stderr), or undefined. */
-function commandOutput(command: string, args: string[]): string | undefined {
+export function commandOutput(command: string, args: string[]): string | undefined {
   const run = spawnSync(command, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
   if (run.error || run.status !== 0) return undefined;
   return `${run.stdout}${run.stderr}`;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -104,7 +104,7 @@ async function waitUntilServing(host: string, child: ChildProcess): Promise<void
   throw new Error(`The Firestore emulator did not answer on ${host} within a minute`);
 }
 
-function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+export function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   if (child.pid === undefined) return;
   try {
     process.kill(-child.pid, signal);
@@ -117,7 +117,7 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
  * Stops the emulator's whole process group and waits until every process of it has gone (the Java
  * process outlives gcloud a moment); forcibly if they have not within ten seconds.
  */
-async function stopGroup(child: ChildProcess): Promise<void> {
+export async function stopGroup(child: ChildProcess): Promise<void> {
   signalGroup(child, 'SIGTERM');
   const deadline = Date.now() + 10_000;
   while (groupAlive(child)) {

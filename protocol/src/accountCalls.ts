@@ -86,6 +86,31 @@ export const ACCOUNT_ERROR_CODES = [
 
 export type AccountErrorCode = (typeof ACCOUNT_ERROR_CODES)[number];
 
+/** The codes of the accounts' own failures: those of the set named after the accounts. */
+export type AccountFailureCode = Extract<AccountErrorCode, `auth/${string}`>;
+
+/**
+ * What the user is shown for each of the accounts' own failures, as it stands: the embedded
+ * backend answers with it, and the app says it itself where the hosted service answers instead.
+ */
+export const ACCOUNT_ERROR_MESSAGES: Readonly<Record<AccountFailureCode, string>> = {
+  'auth/invalid-email': 'The e-mail address is not valid.',
+  'auth/email-already-in-use': 'This e-mail address is already used by another account.',
+  'auth/weak-password': 'The password must be at least 6 characters long.',
+  'auth/invalid-display-name': 'The display name must be at most 256 characters long.',
+  'auth/invalid-credential': 'The e-mail address or password is incorrect.',
+  'auth/wrong-password': 'The password is incorrect.',
+  'auth/too-many-requests':
+    'Too many unsuccessful sign-in attempts. Wait a few minutes and try again.',
+  'auth/user-disabled': 'This account has been disabled.',
+  'auth/session-expired': 'Your session has ended. Sign in again.',
+  'auth/requires-recent-login': 'For your security, sign in again before making this change.',
+  'auth/invalid-action-code': 'This link is not valid. Ask for a new one.',
+  'auth/expired-action-code': 'This link has expired. Ask for a new one.',
+  'auth/used-action-code': 'This link has already been used.',
+  'auth/mail-not-sent': 'The e-mail could not be sent. Try again later.',
+};
+
 /** A failed call's answer; a code outside the set is no such answer. */
 export const AccountErrorAnswer = z.object({
   error: z.object({ code: z.enum(ACCOUNT_ERROR_CODES), message: z.string() }),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Auth } from '../../src/platform/auth/index.ts';
+import { errorCode } from './errorCode.ts';
 
 export type MailedKind = 'verify' | 'reset' | 'recover';
 
@@ -8,17 +9,16 @@ export interface AuthUnderTest {
   readonly auth: Auth;
   /** The code of the newest mail of that kind to the address. */
   mailedCode(to: string, kind: MailedKind): Promise<string> | string;
-  /** Every code mailed so far runs out. */
-  expireCodes(): Promise<void> | void;
+  /** Every code mailed so far runs out; absent where a test cannot make them. */
+  expireCodes?(): Promise<void> | void;
 }
 
-async function errorCode(run: () => Promise<unknown>): Promise<string | undefined> {
-  try {
-    await run();
-    return undefined;
-  } catch (e) {
-    return (e as { code?: string }).code;
-  }
+/** Where an implementation's service answers otherwise than the embedded backend, and how. */
+export interface AuthContractLimits {
+  /** The code a used code fails with (the hosted service tells it from an unknown one by neither). */
+  readonly usedCode?: string;
+  /** False where a recovery code's description leaves out the address the account has now. */
+  readonly recoveryNamesPreviousAddress?: boolean;
 }
 
 const PASSWORD = 'first-password';
@@ -27,7 +27,12 @@ const PASSWORD = 'first-password';
  * The behaviour of the codes in account mail that every implementation of the authentication
  * door must show. Each implementation's test file calls this with a factory of a fresh one.
  */
-export function describeAuthContract(name: string, make: () => Promise<AuthUnderTest>) {
+export function describeAuthContract(
+  name: string,
+  make: () => Promise<AuthUnderTest>,
+  limits: AuthContractLimits = {},
+) {
+  const usedCode = limits.usedCode ?? 'auth/used-action-code';
   describe(`${name} authentication: the codes in account mail`, () => {
     let n = 0;
     const address = () => `user${Date.now()}x${++n}@example.com`;
@@ -62,7 +67,7 @@ export function describeAuthContract(name: string, make: () => Promise<AuthUnder
         () => auth.verifyPasswordResetCode(code),
         () => auth.confirmPasswordReset(code, 'third-password'),
       ])
-        expect(await errorCode(again)).toBe('auth/used-action-code');
+        expect(await errorCode(again)).toBe(usedCode);
     });
 
     it('verifies the address with its code once', async () => {
@@ -80,7 +85,7 @@ export function describeAuthContract(name: string, make: () => Promise<AuthUnder
         'auth/invalid-action-code',
       );
       await auth.applyActionCode(code);
-      expect(await errorCode(() => auth.applyActionCode(code))).toBe('auth/used-action-code');
+      expect(await errorCode(() => auth.applyActionCode(code))).toBe(usedCode);
       await auth.signOut();
       expect(await auth.signInWithEmailAndPassword(email, PASSWORD)).toMatchObject({
         emailVerified: true,
@@ -97,7 +102,10 @@ export function describeAuthContract(name: string, make: () => Promise<AuthUnder
 
       expect(await auth.checkActionCode(code)).toEqual({
         operation: 'RECOVER_EMAIL',
-        data: { email, previousEmail: moved },
+        data: {
+          email,
+          previousEmail: limits.recoveryNamesPreviousAddress === false ? null : moved,
+        },
       });
       await auth.applyActionCode(code);
       await auth.signOut();
@@ -107,8 +115,16 @@ export function describeAuthContract(name: string, make: () => Promise<AuthUnder
       expect(await auth.signInWithEmailAndPassword(email, PASSWORD)).toMatchObject({ email });
     });
 
-    it('says when a code has expired, and when it was never one', async () => {
+    it('says when a code was never one', async () => {
+      const { auth } = await make();
+      expect(await errorCode(() => auth.checkActionCode('not-a-code'))).toBe(
+        'auth/invalid-action-code',
+      );
+    });
+
+    it('says when a code has expired', async (context) => {
       const { auth, mailedCode, expireCodes } = await make();
+      if (!expireCodes) return context.skip('its codes cannot be made to run out from a test');
       const email = address();
       await auth.createUserWithEmailAndPassword(email, PASSWORD);
       await auth.sendEmailVerification();
@@ -124,9 +140,6 @@ export function describeAuthContract(name: string, make: () => Promise<AuthUnder
         () => auth.confirmPasswordReset(reset, 'second-password'),
       ])
         expect(await errorCode(attempt)).toBe('auth/expired-action-code');
-      expect(await errorCode(() => auth.checkActionCode('not-a-code'))).toBe(
-        'auth/invalid-action-code',
-      );
     });
   });
 }

@@ -55,7 +55,7 @@ export const PUSH_SECRET_KEY = 'quillmerePushSecret';
 const SECRET_BYTES = 32;
 
 /** Listeners in the order they came; the same function may be subscribed twice. */
-class PushListeners {
+export class PushListeners {
   readonly #listeners = new Set<{ readonly call: (push: PushMessage) => void }>();
 
   add(call: (push: PushMessage) => void): () => void {
@@ -191,7 +191,7 @@ export class StandInMessaging implements Messaging {
 }
 
 // The rule the hosted push service holds topic names to: the stand-in refuses what it would.
-function checkTopic(topic: string): void {
+export function checkTopic(topic: string): void {
   if (!PUSH_TOPIC.test(topic)) throw new Error(`Not a push topic name: "${topic}"`);
 }
 

@@ -1,7 +1,8 @@
 /**
- * The storage path a download address of this app's storage names: the backend hands out
- * "<origin>/files/<encoded path>?token=…" (the memory storage the same under "memory:"). Any
- * other address, or one that does not decode, names no stored file here.
+ * The storage path a download address of this app's storage names: the embedded backend hands
+ * out "<origin>/files/<encoded path>?token=…" (the memory storage the same under "memory:"), the
+ * hosted one "<origin>/v0/b/<bucket>/o/<encoded path>?alt=media&token=…". Any other address, one
+ * that does not decode, or a path that climbs out of its folder ("..") names no stored file here.
  */
 export function storedPathOf(address: string | null | undefined): string | null {
   if (!address) return null;
@@ -13,11 +14,12 @@ export function storedPathOf(address: string | null | undefined): string | null 
   }
   // "memory://files/…" parses "files" as its host.
   const route = url.protocol === 'memory:' ? `/${url.host}${url.pathname}` : url.pathname;
-  if (!route.startsWith('/files/')) return null;
-  const encoded = route.slice('/files/'.length);
-  if (encoded === '' || encoded.includes('/')) return null;
+  // The backend may be served under a path of its own ("https://host/quillmere/files/…").
+  const encoded = /\/(?:files|v0\/b\/[^/]+\/o)\/([^/]+)$/.exec(route)?.[1];
+  if (encoded === undefined) return null;
   try {
-    return decodeURIComponent(encoded);
+    const path = decodeURIComponent(encoded);
+    return path.split('/').includes('..') ? null : path;
   } catch {
     return null;
   }

@@ -13,6 +13,9 @@ export class MemoryStorage implements Storage {
   constructor() {
     this.backend = {
       put: async (path, data, metadata, onProgress, signal) => {
+        // A turn first, as a transfer would take: the caller subscribes to the progress (or
+        // cancels) once `put` has handed back its task.
+        await Promise.resolve();
         if (signal.aborted) throw new StorageError('cancelled', 'The upload was cancelled');
         if (this.failure) {
           const code = this.failure;

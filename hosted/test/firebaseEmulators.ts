@@ -1,0 +1,151 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import {
+  commandOutput,
+  freePort,
+  signalGroup,
+  stopGroup,
+  TEST_PROJECT_ID,
+} from './firestoreEmulator.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The running Auth emulator's `host:port`, or '' when its tests are skipped. */
+    authEmulator: string;
+    /** The running Storage emulator's `host:port`, or '' when its tests are skipped. */
+    storageEmulator: string;
+  }
+}
+
+const STARTUP_LIMIT_MS = 60_000;
+const here = dirname(fileURLToPath(import.meta.url));
+const firebaseCli = join(here, '..', '..', 'node_modules', '.bin', 'firebase');
+
+/**
+ * Starts the Auth emulator, and the Storage emulator where it can run, from `firebase-tools` for
+ * the hosted tests, and stops them after. What cannot run is skipped with one line saying why.
+ */
+export default async function setup(
+  project: TestProject,
+): Promise<(() => Promise<void>) | undefined> {
+  project.provide('authEmulator', '');
+  project.provide('storageEmulator', '');
+  if (!existsSync(firebaseCli)) {
+    console.log('Hosted auth and storage tests skipped: firebase-tools is not installed.');
+    return undefined;
+  }
+  const storageMissing = missingStorageEmulator();
+  if (storageMissing) console.log(`Hosted storage tests skipped: ${storageMissing}.`);
+
+  const ports: EmulatorPorts = {
+    auth: await freePort(),
+    storage: await freePort(),
+    hub: await freePort(),
+    logging: await freePort(),
+  };
+  const folder = mkdtempSync(join(tmpdir(), 'quillmere-emulators-'));
+  writeFileSync(join(folder, 'firebase.json'), JSON.stringify(emulatorConfig(ports, folder)));
+  // Files are the door's to test here, not their rights: any signed-in user may use any path.
+  writeFileSync(
+    join(folder, 'storage.rules'),
+    "rules_version = '2';\nservice firebase.storage {\n  match /b/{bucket}/o {\n" +
+      '    match /{path=**} { allow read, write: if request.auth != null; }\n  }\n}\n',
+  );
+  const only = storageMissing ? 'auth' : 'auth,storage';
+  // Its own process group, so that the emulators it starts stop with it.
+  const child = spawn(
+    firebaseCli,
+    ['emulators:start', '--only', only, '--project', TEST_PROJECT_ID],
+    {
+      cwd: folder,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // As on a build machine: no prompts, and no fetching of the command's news and updates,
+      // whose hosts these machines do not reach.
+      env: { ...process.env, CI: 'true' },
+    },
+  );
+  const output: string[] = [];
+  const onExit = () => signalGroup(child, 'SIGKILL');
+  process.once('exit', onExit);
+  const stop = async () => {
+    process.off('exit', onExit);
+    await stopGroup(child);
+    rmSync(folder, { recursive: true, force: true });
+  };
+  try {
+    await allReady(child, output);
+  } catch (error) {
+    await stop();
+    throw new Error(`${(error as Error).message}\n${output.join('')}`, { cause: error });
+  }
+  project.provide('authEmulator', `127.0.0.1:${ports.auth}`);
+  if (!storageMissing) project.provide('storageEmulator', `127.0.0.1:${ports.storage}`);
+  return stop;
+}
+
+interface EmulatorPorts {
+  readonly auth: number;
+  readonly storage: number;
+  readonly hub: number;
+  readonly logging: number;
+}
+
+function emulatorConfig(ports: EmulatorPorts, folder: string) {
+  return {
+    emulators: {
+      auth: { host: '127.0.0.1', port: ports.auth },
+      storage: { host: '127.0.0.1', port: ports.storage },
+      // Free ports for what else the command starts: its defaults may be held by another run.
+      hub: { host: '127.0.0.1', port: ports.hub },
+      logging: { host: '127.0.0.1', port: ports.logging },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+    storage: { rules: join(folder, 'storage.rules') },
+  };
+}
+
+/**
+ * Why the Storage emulator cannot run here, or undefined. Its rules run on a Java archive that
+ * `firebase-tools` downloads on first use, from a host this machine may not reach, and on Java 21.
+ */
+export function missingStorageEmulator(): string | undefined {
+  const cache = join(homedir(), '.cache', 'firebase', 'emulators');
+  const runtime = existsSync(cache)
+    ? readdirSync(cache).some((name) => /^cloud-storage-rules-runtime-.*\.jar$/.test(name))
+    : false;
+  if (!runtime)
+    return 'the Storage emulator needs its rules runtime (a Java archive firebase-tools downloads on first use), which is not in ~/.cache/firebase/emulators';
+  const java = commandOutput('java', ['-version']);
+  const major = Number(/version "(?:1\.)?(\d+)/.exec(java ?? '')?.[1] ?? 0);
+  if (major < 21) return `the Storage emulator needs Java 21 or newer, this machine has ${major}`;
+  return undefined;
+}
+
+/** Resolves once the command says every emulator is ready; rejects if it exits first. */
+function allReady(child: ChildProcess, output: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('The Firebase emulators did not start within a minute')),
+      STARTUP_LIMIT_MS,
+    );
+    const read = (chunk: Buffer) => {
+      output.push(chunk.toString());
+      if (output.join('').includes('All emulators ready')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      reject(new Error('The Firebase emulators stopped as they started'));
+    });
+  });
+}
