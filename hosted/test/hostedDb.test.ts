@@ -10,7 +10,7 @@ const host = inject('firestoreEmulator');
 const PROJECT_ID = 'demo-quillmere-door';
 
 const opened: { app: FirebaseApp; db: HostedFirestore }[] = [];
-let apps = 0;
+let clients = 0;
 
 async function closeAll(): Promise<void> {
   for (const { app, db } of opened.splice(0)) {
@@ -19,16 +19,15 @@ async function closeAll(): Promise<void> {
   }
 }
 
-/** A client of an emptied database: every earlier client is closed first. */
+/**
+ * A client of a database of its own, empty: each is a named database of this project, which the
+ * emulator makes on first use, so that no test clears another's data under its listeners.
+ */
 async function freshDb(): Promise<HostedFirestore> {
   await closeAll();
-  const cleared = await fetch(
-    `http://${host}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  if (!cleared.ok) throw new Error(`The emulator was not emptied (${cleared.status})`);
-  const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'emulated' }, `door-${apps++}`);
-  const db = createHostedDb(app, { persistent: false, emulator: host });
+  const n = clients++;
+  const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'emulated' }, `door-${n}`);
+  const db = createHostedDb(app, { persistent: false, emulator: host, databaseId: `door-${n}` });
   opened.push({ app, db });
   return db;
 }
