@@ -35,20 +35,25 @@ async function freshDb(): Promise<HostedFirestore> {
 afterAll(closeAll);
 
 if (host)
-  describeDbContract('hosted', freshDb, {
-    keepsOnDevice: false,
-    make: async () => {
-      const db = await freshDb();
-      return {
-        db,
-        goOffline: () => disableNetwork(db.sdk),
-        goOnline: () => enableNetwork(db.sdk),
-      };
+  describeDbContract(
+    'hosted',
+    freshDb,
+    {
+      keepsOnDevice: false,
+      make: async () => {
+        const db = await freshDb();
+        return {
+          db,
+          goOffline: () => disableNetwork(db.sdk),
+          goOnline: () => enableNetwork(db.sdk),
+        };
+      },
     },
-  }, {
-    microsecondTimestamps: true,
-    unchangingWriteKeepsUpdateTime: true,
-    confirmsCachedAnswers: true,
-    answersQueriesFromCacheOffline: true,
-  });
+    {
+      microsecondTimestamps: true,
+      unchangingWriteKeepsUpdateTime: true,
+      confirmsCachedAnswers: true,
+      answersQueriesFromCacheOffline: true,
+    },
+  );
 else describe.skip('hosted database (no emulator)', () => it('is skipped'));

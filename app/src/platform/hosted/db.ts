@@ -59,7 +59,8 @@ import type {
   Unsubscribe,
   WriteBatch,
 } from '../db/types.ts';
-import { FieldPath, FieldValue, isMapValue } from '../db/values.ts';
+import type { FieldPath } from '../db/values.ts';
+import { FieldValue, isMapValue } from '../db/values.ts';
 import {
   HostedDocumentSnapshot,
   HostedQueryDocumentSnapshot,
@@ -326,13 +327,17 @@ class HostedQuery implements Query {
   ): Unsubscribe {
     const result = new LiveQueryResult((d) => this.wrap(d));
     return sdkErrors(() =>
-      onSnapshot(this.runnable(), { includeMetadataChanges: true }, {
-        next: (sdk) => {
-          const told = result.next(sdk);
-          if (told) onNext(told);
+      onSnapshot(
+        this.runnable(),
+        { includeMetadataChanges: true },
+        {
+          next: (sdk) => {
+            const told = result.next(sdk);
+            if (told) onNext(told);
+          },
+          error: (e) => reportListenError(e, onError, 'query'),
         },
-        error: (e) => reportListenError(e, onError, 'query'),
-      }),
+      ),
     );
   }
 
@@ -420,13 +425,17 @@ class HostedDocument implements DocumentReference {
   ): Unsubscribe {
     const live = new LiveDocument();
     return sdkErrors(() =>
-      onSnapshot(this.sdk, { includeMetadataChanges: true }, {
-        next: (sdk) => {
-          const told = live.next(this.db.documentSnapshot(sdk));
-          if (told) onNext(told);
+      onSnapshot(
+        this.sdk,
+        { includeMetadataChanges: true },
+        {
+          next: (sdk) => {
+            const told = live.next(this.db.documentSnapshot(sdk));
+            if (told) onNext(told);
+          },
+          error: (e) => reportListenError(e, onError, 'document'),
         },
-        error: (e) => reportListenError(e, onError, 'document'),
-      }),
+      ),
     );
   }
 

@@ -117,7 +117,9 @@ export class LiveQueryResult {
   #docs = new Map<string, HostedQueryDocumentSnapshot>();
   #told: SnapshotMetadata | undefined;
 
-  constructor(private readonly wrap: (sdk: SdkQueryDocumentSnapshot) => HostedQueryDocumentSnapshot) {}
+  constructor(
+    private readonly wrap: (sdk: SdkQueryDocumentSnapshot) => HostedQueryDocumentSnapshot,
+  ) {}
 
   /** The door's snapshot of the SDK's, or undefined when it tells the listener nothing. */
   next(sdk: SdkQuerySnapshot): QuerySnapshot | undefined {
@@ -141,16 +143,19 @@ export class LiveQueryResult {
     });
     this.#docs = current;
     // The indexes fit the result told last: a result not told changed no document.
-    const changes = told.map(
-      (c): DocumentChange => ({
-        type: c.type,
-        doc:
-          (c.type === 'removed' ? previous : current).get(c.doc.ref.path) ?? this.wrap(c.doc),
-        oldIndex: c.oldIndex,
-        newIndex: c.newIndex,
-      }),
-    );
-    return { docs, size: docs.length, empty: docs.length === 0, metadata, docChanges: () => changes };
+    const changes = told.map((c): DocumentChange => ({
+      type: c.type,
+      doc: (c.type === 'removed' ? previous : current).get(c.doc.ref.path) ?? this.wrap(c.doc),
+      oldIndex: c.oldIndex,
+      newIndex: c.newIndex,
+    }));
+    return {
+      docs,
+      size: docs.length,
+      empty: docs.length === 0,
+      metadata,
+      docChanges: () => changes,
+    };
   }
 }
 
