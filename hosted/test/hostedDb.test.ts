@@ -1,6 +1,8 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { disableNetwork, enableNetwork, terminate } from 'firebase/firestore';
-import { afterAll, describe, inject, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { FieldValue, Timestamp, type QuerySnapshot } from '../../app/src/platform/db/index.ts';
+import { received } from '../../app/test/support/received.ts';
 import { describeDbContract } from '../../app/test/platform/dbContract.ts';
 import { createHostedDb, type HostedFirestore } from '../../app/src/platform/hosted/db.ts';
 
@@ -57,3 +59,31 @@ if (host)
     },
   );
 else describe.skip('hosted database (no emulator)', () => it('is skipped'));
+
+describe.skipIf(!host)('the hosted database, where it goes beyond the contract', () => {
+  it("tells a listener this client's write at once, pending, and not again when the backend acknowledges it", async () => {
+    const db = await freshDb();
+    const notes = db.collection('notes');
+    const seen = received<QuerySnapshot>((push) => notes.orderBy('n').onSnapshot(push));
+    expect((await seen.next()).empty).toBe(true);
+
+    const first = notes.doc('n1').set({ n: 1 });
+    const pending = await seen.next();
+    expect(pending.docChanges().map((c) => [c.type, c.doc.id])).toEqual([['added', 'n1']]);
+    expect([pending.metadata.hasPendingWrites, pending.docs[0]?.updateTime]).toEqual([
+      true,
+      undefined,
+    ]);
+    await first;
+
+    // The acknowledgement of n1 is not told: the next snapshot is the next write's.
+    void notes.doc('n2').set({ n: 2, at: FieldValue.serverTimestamp() });
+    const next = await seen.next();
+    expect(next.docChanges().map((c) => [c.type, c.doc.id])).toEqual([['added', 'n2']]);
+    const [n1, n2] = next.docs;
+    expect([n1?.metadata.hasPendingWrites, n1?.updateTime]).toEqual([false, expect.any(Timestamp)]);
+    // A server time not yet set reads as the SDK's estimate, never as null.
+    expect(n2?.data().at).toBeInstanceOf(Timestamp);
+    seen.stop();
+  });
+});
