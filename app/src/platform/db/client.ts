@@ -36,6 +36,7 @@ import {
   toEngineField,
   toEngineInput,
 } from './engineValues.ts';
+import { addDocument, querySnapshot, sameMetadata } from './built.ts';
 import { FirestoreError, isFirestoreError } from './errors.ts';
 import { fieldOf, frozenDoorData } from './frozen.ts';
 import type { DocumentService } from './service.ts';
@@ -286,10 +287,8 @@ class EngineCollection extends EngineQueryBase implements CollectionReference {
     return new EngineDocument(this.db, childPath(this.path, id));
   }
 
-  async add(data: DocumentInput): Promise<DocumentReference> {
-    const ref = this.doc();
-    await ref.set(data);
-    return ref;
+  add(data: DocumentInput): Promise<DocumentReference> {
+    return addDocument(this, data);
   }
 }
 
@@ -398,9 +397,6 @@ class EngineQueryDocumentSnapshot extends EngineDocumentSnapshot implements Quer
   }
 }
 
-const sameMetadata = (a: SnapshotMetadata, b: SnapshotMetadata) =>
-  a.fromCache === b.fromCache && a.hasPendingWrites === b.hasPendingWrites;
-
 /**
  * One listener's result, changed by each set of changes as the service tells them: a change costs
  * what changed, since the snapshots of the documents that stay are kept and handed out again. A
@@ -428,13 +424,7 @@ class LiveResult {
       return { type: c.type, doc, oldIndex: c.oldIndex, newIndex: c.newIndex };
     });
     this.docs = docs;
-    return {
-      docs,
-      size: docs.length,
-      empty: docs.length === 0,
-      metadata,
-      docChanges: () => changes,
-    };
+    return querySnapshot(docs, metadata, changes);
   }
 }
 

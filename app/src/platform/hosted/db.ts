@@ -38,6 +38,7 @@ import {
   type WriteBatch as SdkWriteBatch,
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
+import { addDocument } from '../db/built.ts';
 import { doorErrors } from '../db/engineValues.ts';
 import { FirestoreError } from '../db/errors.ts';
 import type {
@@ -370,10 +371,8 @@ class HostedCollection extends HostedQuery implements CollectionReference {
     );
   }
 
-  async add(data: DocumentInput): Promise<DocumentReference> {
-    const ref = this.doc();
-    await ref.set(data);
-    return ref;
+  add(data: DocumentInput): Promise<DocumentReference> {
+    return addDocument(this, data);
   }
 }
 
@@ -451,40 +450,34 @@ interface SdkWrites {
   delete(ref: SdkDocumentReference): unknown;
 }
 
-function sdkSet(
-  writes: SdkWrites,
-  ref: SdkDocumentReference,
-  data: DocumentInput,
-  options: SetOptions | undefined,
-): void {
-  sdkErrors(() => {
-    const sdk = sdkSetData(data, options);
-    if (sdk.options) writes.set(ref, sdk.data, sdk.options);
-    else writes.set(ref, sdk.data);
-  });
-}
-
-class HostedBatch implements WriteBatch {
+/** The door's writes of a batch or a transaction, each handed to the SDK's as it is made. */
+abstract class HostedWrites<Sdk extends SdkWrites> {
   constructor(
-    private readonly db: HostedFirestore,
-    private readonly sdk: SdkWriteBatch,
+    protected readonly db: HostedFirestore,
+    protected readonly sdk: Sdk,
   ) {}
 
-  set(ref: DocumentReference, data: DocumentInput, options?: SetOptions): WriteBatch {
-    sdkSet(this.sdk, this.db.sdkRef(ref), data, options);
+  set(ref: DocumentReference, data: DocumentInput, options?: SetOptions): this {
+    sdkErrors(() => {
+      const set = sdkSetData(data, options);
+      if (set.options) this.sdk.set(this.db.sdkRef(ref), set.data, set.options);
+      else this.sdk.set(this.db.sdkRef(ref), set.data);
+    });
     return this;
   }
 
-  update(ref: DocumentReference, data: DocumentInput): WriteBatch {
+  update(ref: DocumentReference, data: DocumentInput): this {
     sdkErrors(() => this.sdk.update(this.db.sdkRef(ref), sdkUpdateData(data)));
     return this;
   }
 
-  delete(ref: DocumentReference): WriteBatch {
+  delete(ref: DocumentReference): this {
     sdkErrors(() => this.sdk.delete(this.db.sdkRef(ref)));
     return this;
   }
+}
 
+class HostedBatch extends HostedWrites<SdkWriteBatch> implements WriteBatch {
   commit(): Promise<void> {
     return sdkRejections(() => this.sdk.commit());
   }
@@ -494,28 +487,8 @@ class HostedBatch implements WriteBatch {
  * A transaction's reads fail with the SDK's own errors inside the body: the SDK runs the body
  * again only on its own errors' codes, and `runTransaction` gives the door's error at the end.
  */
-class HostedTransaction implements Transaction {
-  constructor(
-    private readonly db: HostedFirestore,
-    private readonly sdk: SdkTransaction,
-  ) {}
-
+class HostedTransaction extends HostedWrites<SdkTransaction> implements Transaction {
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
     return this.db.documentSnapshot(await this.sdk.get(this.db.sdkRef(ref)));
-  }
-
-  set(ref: DocumentReference, data: DocumentInput, options?: SetOptions): Transaction {
-    sdkSet(this.sdk, this.db.sdkRef(ref), data, options);
-    return this;
-  }
-
-  update(ref: DocumentReference, data: DocumentInput): Transaction {
-    sdkErrors(() => this.sdk.update(this.db.sdkRef(ref), sdkUpdateData(data)));
-    return this;
-  }
-
-  delete(ref: DocumentReference): Transaction {
-    sdkErrors(() => this.sdk.delete(this.db.sdkRef(ref)));
-    return this;
   }
 }

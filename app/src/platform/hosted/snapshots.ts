@@ -6,6 +6,7 @@ import type {
   SnapshotMetadata as SdkMetadata,
   Timestamp as SdkTimestamp,
 } from 'firebase/firestore';
+import { querySnapshot, sameMetadata } from '../db/built.ts';
 import { toEngineValue } from '../db/engineValues.ts';
 import { fieldOf, freezeValue } from '../db/frozen.ts';
 import type {
@@ -27,9 +28,6 @@ import { fromSdkData } from './values.ts';
 export function metadataOf(metadata: SdkMetadata): SnapshotMetadata {
   return { fromCache: metadata.fromCache, hasPendingWrites: metadata.hasPendingWrites };
 }
-
-const sameMetadata = (a: SnapshotMetadata, b: SnapshotMetadata) =>
-  a.fromCache === b.fromCache && a.hasPendingWrites === b.hasPendingWrites;
 
 /**
  * The SDK keeps a document's version, the time of its last write, to itself: its snapshots carry
@@ -149,13 +147,7 @@ export class LiveQueryResult {
       oldIndex: c.oldIndex,
       newIndex: c.newIndex,
     }));
-    return {
-      docs,
-      size: docs.length,
-      empty: docs.length === 0,
-      metadata,
-      docChanges: () => changes,
-    };
+    return querySnapshot(docs, metadata, changes);
   }
 }
 
