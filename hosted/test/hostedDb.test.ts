@@ -36,7 +36,9 @@ async function freshDb(): Promise<HostedFirestore> {
 
 afterAll(closeAll);
 
-if (host)
+// The keeping of the SDK's cache on the device takes a browser's IndexedDB: in Node the cache
+// is in memory, so the contract's reload cases are left to the browser.
+describe.skipIf(!host)('the door on the Firestore emulator', () => {
   describeDbContract(
     'hosted',
     freshDb,
@@ -58,7 +60,7 @@ if (host)
       answersQueriesFromCacheOffline: true,
     },
   );
-else describe.skip('hosted database (no emulator)', () => it('is skipped'));
+});
 
 describe.skipIf(!host)('the hosted database, where it goes beyond the contract', () => {
   it("tells a listener this client's write at once, pending, and not again when the backend acknowledges it", async () => {
