@@ -1,3 +1,5 @@
+import { Observable } from 'rxjs';
+import type { FirestoreError } from './errors.ts';
 import type {
   CollectionReference,
   DocumentChange,
@@ -5,7 +7,9 @@ import type {
   DocumentReference,
   QueryDocumentSnapshot,
   QuerySnapshot,
+  SnapshotErrorHandler,
   SnapshotMetadata,
+  Unsubscribe,
 } from './types.ts';
 
 /* What every implementation of the door builds alike. */
@@ -30,4 +34,26 @@ export async function addDocument(
   const ref = collection.doc();
   await ref.set(data);
   return ref;
+}
+
+/** A listener's failure goes to its handler, or to the console when it gave none. */
+export function reportListenError(
+  error: FirestoreError,
+  onError: SnapshotErrorHandler | undefined,
+  what: 'query' | 'document',
+): void {
+  if (onError) onError(error);
+  else console.error(`${what} listener failed:`, error);
+}
+
+/** A listener's snapshots as a stream, whose failure ends it. */
+export function observeListener<T>(
+  listen: (onNext: (value: T) => void, onError: (error: FirestoreError) => void) => Unsubscribe,
+): Observable<T> {
+  return new Observable<T>((subscriber) =>
+    listen(
+      (v) => subscriber.next(v),
+      (e) => subscriber.error(e),
+    ),
+  );
 }

@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import {
   autoId,
   checkCollectionPath,
@@ -36,7 +36,13 @@ import {
   toEngineField,
   toEngineInput,
 } from './engineValues.ts';
-import { addDocument, querySnapshot, sameMetadata } from './built.ts';
+import {
+  addDocument,
+  observeListener,
+  querySnapshot,
+  reportListenError,
+  sameMetadata,
+} from './built.ts';
 import { FirestoreError, isFirestoreError } from './errors.ts';
 import { fieldOf, frozenDoorData } from './frozen.ts';
 import type { DocumentService } from './service.ts';
@@ -144,15 +150,6 @@ export class EngineFirestore implements Firestore {
   ): DocumentSnapshot {
     return new EngineDocumentSnapshot(new EngineDocument(this, path), doc, metadata);
   }
-}
-
-function reportListenError(
-  error: FirestoreError,
-  onError: SnapshotErrorHandler | undefined,
-  what: 'query' | 'document',
-): void {
-  if (onError) onError(error);
-  else console.error(`${what} listener failed:`, error);
 }
 
 class EngineQueryBase implements Query {
@@ -263,12 +260,7 @@ class EngineQueryBase implements Query {
   }
 
   snapshots(): Observable<QuerySnapshot> {
-    return new Observable((subscriber) =>
-      this.onSnapshot(
-        (s) => subscriber.next(s),
-        (e) => subscriber.error(e),
-      ),
-    );
+    return observeListener((next, error) => this.onSnapshot(next, error));
   }
 }
 
@@ -342,12 +334,7 @@ class EngineDocument implements DocumentReference {
   }
 
   snapshots(): Observable<DocumentSnapshot> {
-    return new Observable((subscriber) =>
-      this.onSnapshot(
-        (s) => subscriber.next(s),
-        (e) => subscriber.error(e),
-      ),
-    );
+    return observeListener((next, error) => this.onSnapshot(next, error));
   }
 
   private async commit(build: () => Write): Promise<void> {

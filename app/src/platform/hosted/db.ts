@@ -37,8 +37,8 @@ import {
   type UpdateData,
   type WriteBatch as SdkWriteBatch,
 } from 'firebase/firestore';
-import { Observable } from 'rxjs';
-import { addDocument } from '../db/built.ts';
+import type { Observable } from 'rxjs';
+import { addDocument, observeListener, reportListenError } from '../db/built.ts';
 import { doorErrors } from '../db/engineValues.ts';
 import { FirestoreError } from '../db/errors.ts';
 import type {
@@ -155,25 +155,12 @@ function sdkUpdateData(data: DocumentInput): UpdateData<DocumentData> {
   return toSdkInput(data) as UpdateData<DocumentData>;
 }
 
-function reportListenError(
-  error: unknown,
-  onError: SnapshotErrorHandler | undefined,
-  what: 'query' | 'document',
-): void {
+/** A listener's failure as the door's error. */
+function listenFailure(error: unknown): FirestoreError {
   const mapped = fromSdkError(error);
-  const doorError =
-    mapped instanceof FirestoreError ? mapped : new FirestoreError('internal', String(error));
-  if (onError) onError(doorError);
-  else console.error(`${what} listener failed:`, doorError);
-}
-
-function observe<T>(listen: (next: (v: T) => void, error: (e: unknown) => void) => Unsubscribe) {
-  return new Observable<T>((subscriber) =>
-    listen(
-      (v) => subscriber.next(v),
-      (e) => subscriber.error(e),
-    ),
-  );
+  return mapped instanceof FirestoreError
+    ? mapped
+    : new FirestoreError('internal', error instanceof Error ? error.message : String(error));
 }
 
 export class HostedFirestore implements Firestore {
@@ -336,14 +323,14 @@ class HostedQuery implements Query {
             const told = result.next(sdk);
             if (told) onNext(told);
           },
-          error: (e) => reportListenError(e, onError, 'query'),
+          error: (e) => reportListenError(listenFailure(e), onError, 'query'),
         },
       ),
     );
   }
 
   snapshots(): Observable<QuerySnapshot> {
-    return observe((next, error) => this.onSnapshot(next, error));
+    return observeListener((next, error) => this.onSnapshot(next, error));
   }
 
   private wrap(sdk: HostedQueryDocumentSnapshot['sdk']): HostedQueryDocumentSnapshot {
@@ -432,14 +419,14 @@ class HostedDocument implements DocumentReference {
             const told = live.next(this.db.documentSnapshot(sdk));
             if (told) onNext(told);
           },
-          error: (e) => reportListenError(e, onError, 'document'),
+          error: (e) => reportListenError(listenFailure(e), onError, 'document'),
         },
       ),
     );
   }
 
   snapshots(): Observable<DocumentSnapshot> {
-    return observe((next, error) => this.onSnapshot(next, error));
+    return observeListener((next, error) => this.onSnapshot(next, error));
   }
 }
 
