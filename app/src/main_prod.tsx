@@ -40,8 +40,9 @@ import {
   createMemoryPlatform,
   installPlatform,
   platform,
+  type Platform,
 } from './platform/index.ts';
-import { installAppSettings, loadAppSettings } from './platform/settings.ts';
+import { installAppSettings, loadAppSettings, type AppSettings } from './platform/settings.ts';
 import { LaunchScreen } from './authFlow/launch.tsx';
 import { screenRegistry } from './shell/screenRegistry.tsx';
 import { ShellOverlays } from './shell/overlays/shellOverlays.ts';
@@ -60,14 +61,7 @@ export async function main(): Promise<void> {
   // The settings come before the backend connection, since they say which backend to connect to.
   const settings = await loadAppSettings();
   installAppSettings(settings);
-  installPlatform(
-    settings.platform === 'memory'
-      ? createMemoryPlatform()
-      : createLocalPlatform({
-          baseUrl: settings.backendUrl,
-          offlineAfterMs: settings.offlineAfterMs,
-        }),
-  );
+  installPlatform(await createPlatform(settings));
   keepAppFilesOnDevice();
   await platform().crash.start(
     {
@@ -79,6 +73,23 @@ export async function main(): Promise<void> {
     },
     initApp,
   );
+}
+
+/** The platform the settings choose; the hosted one is loaded only when chosen. */
+async function createPlatform(settings: AppSettings): Promise<Platform> {
+  switch (settings.platform) {
+    case 'memory':
+      return createMemoryPlatform();
+    case 'hosted': {
+      const { loadHostedPlatform } = await import('./platform/hosted/index.ts');
+      return loadHostedPlatform(settings.hosted);
+    }
+    case 'local':
+      return createLocalPlatform({
+        baseUrl: settings.backendUrl,
+        offlineAfterMs: settings.offlineAfterMs,
+      });
+  }
 }
 
 /** Run by crash reporting once it is ready: the process settings, then the root. */

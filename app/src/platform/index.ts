@@ -144,6 +144,7 @@ export function createLocalPlatform(options: LocalPlatformOptions): Platform & {
   });
   const secureStore = options.secureStore ?? new CapacitorSecureStore();
   return {
+    ...deviceServices(secureStore, globalThis.location?.href ?? origin),
     socket,
     documents,
     db: new EngineFirestore(documents),
@@ -155,10 +156,6 @@ export function createLocalPlatform(options: LocalPlatformOptions): Platform & {
       fetch: options.fetch,
     }),
     functions: new LocalFunctions(socket),
-    crash: new SentryCrashReporter(),
-    statusBar: new CapacitorStatusBar(),
-    orientation: new CapacitorOrientationLock(),
-    secureStore,
     // The embedded backend delivers the pushes itself, over the same socket.
     messaging: new StandInMessaging(secureStore, {
       connect: (secret, onPush) => socket.setPushDevice({ secret, onPush }),
@@ -166,14 +163,30 @@ export function createLocalPlatform(options: LocalPlatformOptions): Platform & {
         await socket.request({ type: 'pushTopic', topic, subscribe });
       },
     }),
-    links: new CapacitorAppLinks(globalThis.location?.href ?? origin),
-    appInfo: new CapacitorAppInfo(__APP_VERSION__),
-    launcher: new CapacitorAppLauncher(),
     connection: {
       get offline() {
         return socket.state === 'offline';
       },
       subscribe: (listener) => socket.onConnectionChange(() => listener()),
     },
+  };
+}
+
+/** The device's own services, the same whichever backend the app runs on. */
+export function deviceServices(
+  secureStore: SecureStore,
+  href: string,
+): Pick<
+  Platform,
+  'crash' | 'statusBar' | 'orientation' | 'secureStore' | 'links' | 'appInfo' | 'launcher'
+> {
+  return {
+    crash: new SentryCrashReporter(),
+    statusBar: new CapacitorStatusBar(),
+    orientation: new CapacitorOrientationLock(),
+    secureStore,
+    links: new CapacitorAppLinks(href),
+    appInfo: new CapacitorAppInfo(__APP_VERSION__),
+    launcher: new CapacitorAppLauncher(),
   };
 }

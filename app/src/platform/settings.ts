@@ -3,7 +3,12 @@ import { DEFAULT_OFFLINE_AFTER_MS } from './offline.ts';
 /** The app's settings asset, `config.json`, as start-up reads it. */
 export interface AppSettings {
   /** Which platform the app runs on: the embedded backend unless it says otherwise. */
-  readonly platform: 'local' | 'memory';
+  readonly platform: 'local' | 'memory' | 'hosted';
+  /**
+   * The "hosted" section as config.json gives it: the hosted platform checks it as it loads
+   * (`hosted/settings.ts`), so that its checks weigh only on that mode's start-up.
+   */
+  readonly hosted: unknown;
   /** The embedded backend's address; the app's own origin when absent. */
   readonly backendUrl: string;
   readonly crashReportingKey: string;
@@ -32,6 +37,28 @@ export interface AppSettings {
   readonly partnerFallbackPicture: string;
 }
 
+/** The hosted project's web app, as its console gives them, and the emulators' addresses in tests. */
+export interface HostedSettings {
+  readonly projectId: string;
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly storageBucket: string;
+  readonly appId: string;
+  readonly emulators: HostedEmulators;
+}
+
+/** Where each emulator listens, when the app runs against them rather than the project. */
+export interface HostedEmulators {
+  /** "host:port" */
+  readonly firestore?: string;
+  /** "host:port" */
+  readonly auth?: string;
+  /** "host:port" */
+  readonly storage?: string;
+  /** "host:port" */
+  readonly functions?: string;
+}
+
 /**
  * The stand-in's addresses under the backend's: it plays the upload itself (this build has no
  * HLS player, and the stand-in encodes nothing), at the hosted service's paths otherwise.
@@ -55,8 +82,10 @@ const template = (value: unknown, fallback: string): string =>
 export function parseAppSettings(raw: unknown): AppSettings {
   const r = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
   const backendUrl = typeof r.backendUrl === 'string' ? r.backendUrl.replace(/\/+$/, '') : '';
+  const platform = r.platform === 'memory' || r.platform === 'hosted' ? r.platform : 'local';
   return {
-    platform: r.platform === 'memory' ? 'memory' : 'local',
+    platform,
+    hosted: r.hosted,
     backendUrl,
     ...(Object.fromEntries(
       Object.entries(DEFAULT_VIDEO_ADDRESSES).map(([name, path]) => [

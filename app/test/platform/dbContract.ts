@@ -23,7 +23,8 @@ const changesOf = (s: QuerySnapshot) =>
 /** A client whose backend a test takes out of reach and brings back. */
 export interface OfflineHarness {
   readonly db: Firestore;
-  readonly functions: Functions;
+  /** The client's functions, where they are built beside its database. */
+  readonly functions?: Functions;
   /** The backend goes out of reach (for the local client: it stops). */
   goOffline(): Promise<void>;
   goOnline(): Promise<void>;
@@ -48,6 +49,39 @@ function reloadOf(harness: OfflineHarness) {
 }
 
 /**
+ * Where a database genuinely behaves otherwise than the document engine, each a behaviour of the
+ * hosted database that its SDK gives the door (docs/ARCHITECTURE.md, "Hosted mode"). Every one is
+ * off for the engine's implementations, which the contract holds to the stricter behaviour.
+ */
+export interface DbDifferences {
+  /** Timestamps are kept to the microsecond: the nanoseconds below it are dropped. */
+  readonly microsecondTimestamps?: boolean;
+  /** A write that changes nothing (an update with no fields) keeps the document's update time. */
+  readonly unchangingWriteKeepsUpdateTime?: boolean;
+  /**
+   * A listen may be answered from the device's cache first while the backend can be reached, and
+   * is then told the backend's confirmation: a snapshot with no changes, `fromCache` flipped.
+   */
+  readonly confirmsCachedAnswers?: boolean;
+  /**
+   * A query that cannot reach the backend is answered from the documents the cache holds, marked
+   * `fromCache`, rather than failing with "unavailable" (a document it does not hold still fails).
+   */
+  readonly answersQueriesFromCacheOffline?: boolean;
+}
+
+/** The listener's snapshots, less those that only confirm a result already told. */
+function changesOnly(listen: (push: (s: QuerySnapshot) => void) => () => void) {
+  return (push: (s: QuerySnapshot) => void) => {
+    let first = true;
+    return listen((s) => {
+      if (first || s.docChanges().length > 0) push(s);
+      first = false;
+    });
+  };
+}
+
+/**
  * The behaviour every implementation of the database door must show. Each implementation's test
  * file calls this with a factory that gives a fresh, empty database, and one that gives a fresh
  * client whose backend can be taken out of reach, for the offline cases.
@@ -56,7 +90,17 @@ export function describeDbContract(
   name: string,
   makeDb: () => Promise<Firestore> | Firestore,
   offline: OfflineCases,
+  differences: DbDifferences = {},
 ) {
+  /** A query listener's snapshots, one at a time, as the contract's cases read them. */
+  const listened = (listen: (push: (s: QuerySnapshot) => void) => () => void) =>
+    received<QuerySnapshot>(differences.confirmsCachedAnswers ? changesOnly(listen) : listen);
+  /** A timestamp as the database keeps it. */
+  const kept = (t: Timestamp) =>
+    differences.microsecondTimestamps
+      ? new Timestamp(t.seconds, t.nanoseconds - (t.nanoseconds % 1000))
+      : t;
+
   describe(`${name} database`, () => {
     it("writes and reads documents and subcollections, in the door's own values", async () => {
       const db = await makeDb();
@@ -78,9 +122,9 @@ export function describeDbContract(
         ratio: 0.5,
         at: new Timestamp(1_600_000_000, 0),
         tags: ['a'],
-        nested: { when: new Timestamp(5, 6), list: [new Timestamp(7, 0)] },
+        nested: { when: kept(new Timestamp(5, 6)), list: [new Timestamp(7, 0)] },
       });
-      expect(snap.get(new FieldPath('nested', 'when'))).toStrictEqual(new Timestamp(5, 6));
+      expect(snap.get(new FieldPath('nested', 'when'))).toStrictEqual(kept(new Timestamp(5, 6)));
       expect(snap.updateTime).toBeInstanceOf(Timestamp);
       const byTime = await db
         .collection('groups')
@@ -124,7 +168,9 @@ export function describeDbContract(
       const after = await ref.get();
       expect(after.data()).toEqual({ n: 1 });
       // The engine gives every write its commit's time, one that changes nothing included.
-      expect(after.updateTime?.isEqual(before.updateTime as Timestamp)).toBe(false);
+      expect(after.updateTime?.isEqual(before.updateTime as Timestamp)).toBe(
+        differences.unchangingWriteKeepsUpdateTime === true,
+      );
       expect(after.updateTime?.toMillis()).toBeGreaterThanOrEqual(
         before.updateTime?.toMillis() ?? Infinity,
       );
@@ -147,9 +193,7 @@ export function describeDbContract(
 
       await db.doc('c/2').set({ n: 2 });
       await db.doc('c/3').set({ n: 3 });
-      const snaps = received<QuerySnapshot>((push) =>
-        db.collection('c').orderBy('n').onSnapshot(push),
-      );
+      const snaps = listened((push) => db.collection('c').orderBy('n').onSnapshot(push));
       const before = await snaps.next();
       await db.doc('c/2').update({ n: 2.5 });
       const after = await snaps.next();
@@ -188,7 +232,7 @@ export function describeDbContract(
       const db = await makeDb();
       const q = db.collection('notices').where('userId', '==', 'u1').orderBy('createdAt', 'desc');
       await db.doc('notices/a').set({ userId: 'u1', createdAt: new Timestamp(1, 0) });
-      const snaps = received<QuerySnapshot>((push) => q.onSnapshot(push));
+      const snaps = listened((push) => q.onSnapshot(push));
       expect(idsOf(await snaps.next())).toEqual(['a']);
       await db.doc('notices/b').set({ userId: 'u1', createdAt: new Timestamp(2, 0) });
       await db.doc('notices/c').set({ userId: 'u2', createdAt: new Timestamp(3, 0) }); // not this query's
@@ -348,7 +392,7 @@ export function describeDbContract(
 
       it('keeps the last documents of a live query as they change', async () => {
         const { db, byRank } = await ranked();
-        const snaps = received<QuerySnapshot>((push) => byRank.limitToLast(2).onSnapshot(push));
+        const snaps = listened((push) => byRank.limitToLast(2).onSnapshot(push));
         expect(idsOf(await snaps.next())).toEqual(['p6', 'p7']);
         await db.doc('pages/p8').set({ r: 7 });
         const entered = await snaps.next();
@@ -420,21 +464,24 @@ export function describeDbContract(
         const { db, functions, goOffline, goOnline } = await offline.make();
         await db.doc('offline/seen').set({ n: 1 });
         await goOffline();
+        const reads: (() => Promise<unknown>)[] = [
+          () => db.doc('offline/never').get(),
+          () => db.collection('offline').where('n', '==', 2).get(),
+          ...(functions ? [() => functions.call('noSuchFunction', {})] : []),
+          // Once offline, at once.
+          () => db.doc('offline/never').get(),
+        ];
         const failures = await Promise.all(
-          [
-            () => db.doc('offline/never').get(),
-            () => db.collection('offline').where('n', '==', 2).get(),
-            () => functions.call('noSuchFunction', {}),
-            // Once offline, at once.
-            () => db.doc('offline/never').get(),
-          ].map((read) =>
+          reads.map((read) =>
             read().then(
               () => 'answered',
               (e: { code?: string }) => e.code,
             ),
           ),
         );
-        expect(failures).toEqual(['unavailable', 'unavailable', 'unavailable', 'unavailable']);
+        // The query is the second read.
+        const query = differences.answersQueriesFromCacheOffline ? 'answered' : 'unavailable';
+        expect(failures).toEqual(reads.map((_, i) => (i === 1 ? query : 'unavailable')));
         await goOnline();
         expect((await db.doc('offline/seen').get()).data()).toEqual({ n: 1 });
       });

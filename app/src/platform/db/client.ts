@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import {
   autoId,
   checkCollectionPath,
@@ -36,6 +36,13 @@ import {
   toEngineField,
   toEngineInput,
 } from './engineValues.ts';
+import {
+  addDocument,
+  observeListener,
+  querySnapshot,
+  reportListenError,
+  sameMetadata,
+} from './built.ts';
 import { FirestoreError, isFirestoreError } from './errors.ts';
 import { fieldOf, frozenDoorData } from './frozen.ts';
 import type { DocumentService } from './service.ts';
@@ -143,15 +150,6 @@ export class EngineFirestore implements Firestore {
   ): DocumentSnapshot {
     return new EngineDocumentSnapshot(new EngineDocument(this, path), doc, metadata);
   }
-}
-
-function reportListenError(
-  error: FirestoreError,
-  onError: SnapshotErrorHandler | undefined,
-  what: 'query' | 'document',
-): void {
-  if (onError) onError(error);
-  else console.error(`${what} listener failed:`, error);
 }
 
 class EngineQueryBase implements Query {
@@ -262,12 +260,7 @@ class EngineQueryBase implements Query {
   }
 
   snapshots(): Observable<QuerySnapshot> {
-    return new Observable((subscriber) =>
-      this.onSnapshot(
-        (s) => subscriber.next(s),
-        (e) => subscriber.error(e),
-      ),
-    );
+    return observeListener((next, error) => this.onSnapshot(next, error));
   }
 }
 
@@ -286,10 +279,8 @@ class EngineCollection extends EngineQueryBase implements CollectionReference {
     return new EngineDocument(this.db, childPath(this.path, id));
   }
 
-  async add(data: DocumentInput): Promise<DocumentReference> {
-    const ref = this.doc();
-    await ref.set(data);
-    return ref;
+  add(data: DocumentInput): Promise<DocumentReference> {
+    return addDocument(this, data);
   }
 }
 
@@ -343,12 +334,7 @@ class EngineDocument implements DocumentReference {
   }
 
   snapshots(): Observable<DocumentSnapshot> {
-    return new Observable((subscriber) =>
-      this.onSnapshot(
-        (s) => subscriber.next(s),
-        (e) => subscriber.error(e),
-      ),
-    );
+    return observeListener((next, error) => this.onSnapshot(next, error));
   }
 
   private async commit(build: () => Write): Promise<void> {
@@ -398,9 +384,6 @@ class EngineQueryDocumentSnapshot extends EngineDocumentSnapshot implements Quer
   }
 }
 
-const sameMetadata = (a: SnapshotMetadata, b: SnapshotMetadata) =>
-  a.fromCache === b.fromCache && a.hasPendingWrites === b.hasPendingWrites;
-
 /**
  * One listener's result, changed by each set of changes as the service tells them: a change costs
  * what changed, since the snapshots of the documents that stay are kept and handed out again. A
@@ -428,13 +411,7 @@ class LiveResult {
       return { type: c.type, doc, oldIndex: c.oldIndex, newIndex: c.newIndex };
     });
     this.docs = docs;
-    return {
-      docs,
-      size: docs.length,
-      empty: docs.length === 0,
-      metadata,
-      docChanges: () => changes,
-    };
+    return querySnapshot(docs, metadata, changes);
   }
 }
 

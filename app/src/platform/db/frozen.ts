@@ -3,7 +3,7 @@ import { fromEngineMap } from './engineValues.ts';
 import { isMapValue, type MapValue, type Value } from './values.ts';
 
 /** Freezes a value and every list and map in it; timestamps are immutable already. */
-function freezeValue(value: Value): void {
+export function freezeValue(value: Value): void {
   if (Array.isArray(value)) value.forEach(freezeValue);
   else if (isMapValue(value)) Object.values(value).forEach(freezeValue);
   else return;

@@ -24,8 +24,11 @@ import type { FieldPath, FieldValue, MapValue, Timestamp, Value } from './values
  *   device (`docs/decisions/offline-cache.md`): a listen or a read is answered from them, marked
  *   `fromCache`, while the backend cannot answer, and a listen so served hears the backend's
  *   answer once it comes, even when nothing changed; a write kept offline is sent after a reload
- *   and lands exactly once. Snapshots never hold writes the backend has not acknowledged, so
- *   `hasPendingWrites` is false.
+ *   and lands exactly once. The engine's snapshots never hold writes the backend has not
+ *   acknowledged, so `hasPendingWrites` is false there; the hosted one shows this client's writes
+ *   at once, marked `hasPendingWrites`, as its SDK does (docs/ARCHITECTURE.md, "Hosted mode",
+ *   says where else it differs).
+ * - a listener is not told a change that only acknowledges this client's own write;
  * - it takes and gives only the door's own values (`values.ts`), never those of the database
  *   behind it, and carries nothing that only one implementation has.
  * The memory implementation keeps nothing on the device (persistence does nothing there): its

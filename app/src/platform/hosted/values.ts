@@ -117,3 +117,21 @@ export function fromSdkError(e: unknown): unknown {
 export function toSdkCode(code: ErrorCode): SdkErrorCode {
   return code;
 }
+
+/** Runs `call`, giving any database SDK error it throws as the door's. */
+export function sdkErrors<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (e) {
+    throw fromSdkError(e);
+  }
+}
+
+/** The promise, failing with the door's error where it would fail with the database SDK's. */
+export async function sdkRejections<T>(promise: Promise<T> | (() => Promise<T>)): Promise<T> {
+  try {
+    return await (typeof promise === 'function' ? promise() : promise);
+  } catch (e) {
+    throw fromSdkError(e);
+  }
+}

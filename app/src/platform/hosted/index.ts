@@ -1,0 +1,75 @@
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import type { Auth } from '../auth/index.ts';
+import type { Firestore } from '../db/index.ts';
+import { CapacitorSecureStore, type SecureStore } from '../device/secureStore.ts';
+import type { Messaging } from '../device/messaging.ts';
+import type { Functions } from '../functions/index.ts';
+import { deviceServices, type Platform } from '../index.ts';
+import type { HostedSettings } from '../settings.ts';
+import type { Storage } from '../storage/index.ts';
+import { browserConnection } from './connection.ts';
+import { createHostedAuth } from './auth.ts';
+import { createHostedDb } from './db.ts';
+import { createHostedFunctions } from './functions.ts';
+import { createHostedMessaging } from './messaging.ts';
+import { createHostedStorage } from './storage.ts';
+import { parseHostedSettings } from './settings.ts';
+
+/*
+ * The hosted platform: the app on the hosted project's services. Start-up loads this module by
+ * `import()` only when config.json chooses it, so that the SDK never weighs on the other modes.
+ */
+
+/** What every hosted service is made from. */
+export interface HostedContext {
+  /** The project's web app, made once from the settings. */
+  readonly app: FirebaseApp;
+  readonly settings: HostedSettings;
+  /** The device's own store, for what a service keeps on it. */
+  readonly secureStore: SecureStore;
+}
+
+/** How each hosted service is made: the platform is composed of one of each. */
+export interface HostedServiceFactories {
+  readonly db: (context: HostedContext) => Firestore;
+  readonly auth: (context: HostedContext) => Auth;
+  readonly storage: (context: HostedContext) => Storage;
+  readonly functions: (context: HostedContext) => Functions;
+  readonly messaging: (context: HostedContext) => Messaging;
+}
+
+/** The hosted services, each over its SDK (docs/ARCHITECTURE.md, "Hosted mode"). */
+export const HOSTED_SERVICES: HostedServiceFactories = {
+  // The SDK's own cache on the device, in place of the app's offline cache.
+  db: ({ app, settings }) =>
+    createHostedDb(app, { persistent: true, emulator: settings.emulators.firestore }),
+  auth: ({ app, settings }) => createHostedAuth(app, settings.emulators.auth),
+  storage: ({ app, settings }) => createHostedStorage(app, settings.emulators.storage),
+  functions: ({ app, settings }) => createHostedFunctions(app, settings.emulators.functions),
+  messaging: ({ app }) => createHostedMessaging(app),
+};
+
+/** The hosted platform of config.json's "hosted" section, checked first; see `createHostedPlatform`. */
+export function loadHostedPlatform(section: unknown): Platform {
+  return createHostedPlatform(parseHostedSettings(section));
+}
+
+/** The hosted platform of these settings, of these services. */
+export function createHostedPlatform(
+  settings: HostedSettings,
+  services: HostedServiceFactories = HOSTED_SERVICES,
+  secureStore: SecureStore = new CapacitorSecureStore(),
+): Platform {
+  const { projectId, apiKey, authDomain, storageBucket, appId } = settings;
+  const app = initializeApp({ projectId, apiKey, authDomain, storageBucket, appId });
+  const context: HostedContext = { app, settings, secureStore };
+  return {
+    ...deviceServices(secureStore, globalThis.location.href),
+    db: services.db(context),
+    auth: services.auth(context),
+    storage: services.storage(context),
+    functions: services.functions(context),
+    messaging: services.messaging(context),
+    connection: browserConnection(),
+  };
+}
