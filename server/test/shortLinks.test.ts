@@ -4,9 +4,9 @@ import {
   createShortLink,
   invitationPage,
   resolveShortLink,
-  ShortLinks,
   type ShortLinkRequest,
-} from '../src/functions/shortLinks.ts';
+} from '../src/functions/shortLinkCalls.ts';
+import { ShortLinks } from '../src/functions/shortLinks.ts';
 
 const request = (over: Partial<ShortLinkRequest> = {}): ShortLinkRequest => ({
   domainUriPrefix: 'https://join.quillmere.app',
