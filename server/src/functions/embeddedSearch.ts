@@ -1,10 +1,8 @@
 import { collectionQuery, isMapValue, withFilter, type Database } from '@quillmere/docdb';
 import { activeMembership } from '../rules/membership.ts';
 import type { LatLng, SearchAccess, SearchScope } from './searchCalls.ts';
+import { EARTH_RADIUS_M } from './searchedCollections.ts';
 import type { SearchFilter, SearchIndex } from './searchIndex.ts';
-
-/** The mean radius of the Earth, in metres. */
-export const EARTH_RADIUS_M = 6371008.8;
 
 /** Great-circle distance in metres from the centre `@lat`, `@lng` to a group's place. */
 const DISTANCE = `(2 * ${EARTH_RADIUS_M} * asin(min(1, sqrt(

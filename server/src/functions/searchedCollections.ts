@@ -116,3 +116,6 @@ export type SearchedName = keyof typeof COLLECTIONS;
 export function searchWords(term: string): string[] {
   return term.split(/[\s\p{Cc}]+/u).filter((w) => /[\p{L}\p{N}]/u.test(w));
 }
+
+/** The mean radius of the Earth, in metres. */
+export const EARTH_RADIUS_M = 6371008.8;
