@@ -3,9 +3,12 @@
 // dependencies in this package.json.
 import { build } from 'esbuild';
 
+// Another place for the bundle (a test's) may be given as the first argument.
+const outfile = process.argv[2] ?? 'lib/index.js';
+
 await build({
-  entryPoints: ['src/index.ts'],
-  outfile: 'lib/index.js',
+  entryPoints: [new URL('src/index.ts', import.meta.url).pathname],
+  outfile,
   bundle: true,
   platform: 'node',
   target: 'node20',
