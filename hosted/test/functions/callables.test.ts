@@ -1,21 +1,16 @@
 import { Timestamp } from 'firebase-admin/firestore';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { hostedFunctions } from '../../functions/src/functions.ts';
-import { callRequest, emulatorHost, functionsBench, type FunctionsBench } from './support.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { firestoreShortLinks } from '../../functions/src/firestoreShortLinks.ts';
+import { shortLinkAnswer } from '../../functions/src/shortLinkPage.ts';
+import { shortLinkRequest } from '../../../server/test/shortLinkRequest.ts';
+import { callRequest, emulatorHost, functionsOnEmulator } from './support.ts';
 
 describe.skipIf(!emulatorHost)('the hosted callables on the Firestore emulator', () => {
-  let bench: FunctionsBench;
-  let fns: ReturnType<typeof hostedFunctions>;
-
-  beforeAll(() => {
-    bench = functionsBench();
-    fns = hostedFunctions(bench.deps);
-  });
-  afterAll(() => bench.close());
+  const on = functionsOnEmulator('callables');
 
   const seed = async (docs: Record<string, Record<string, unknown>>) => {
-    const batch = bench.db.batch();
-    for (const [path, data] of Object.entries(docs)) batch.set(bench.db.doc(path), data);
+    const batch = on.bench.db.batch();
+    for (const [path, data] of Object.entries(docs)) batch.set(on.bench.db.doc(path), data);
     await batch.commit();
   };
   const member = (userId: string, groupId: string, more: Record<string, unknown> = {}) => ({
@@ -27,7 +22,7 @@ describe.skipIf(!emulatorHost)('the hosted callables on the Firestore emulator',
   });
 
   beforeEach(async () => {
-    await bench.clear();
+    await on.bench.clear();
     await seed({
       'groups/school1': { name: 'Lincoln School', directoryRestricted: true },
       'memberships/mOrganizer': member('organizer', 'school1', { isOrganizer: true }),
@@ -43,7 +38,7 @@ describe.skipIf(!emulatorHost)('the hosted callables on the Firestore emulator',
   });
 
   it('finds the students and families of a group by the beginnings of their names, accents aside', async () => {
-    const answer = await fns.searchStudents.run(
+    const answer = await on.fns.searchStudents.run(
       callRequest('organizer', { query: 'zoe mart', groupID: 'school1' }),
     );
     expect(answer).toEqual({
@@ -54,7 +49,7 @@ describe.skipIf(!emulatorHost)('the hosted callables on the Firestore emulator',
         { hits: [] },
       ],
     });
-    const families = await fns.searchStudents.run(
+    const families = await on.fns.searchStudents.run(
       callRequest('organizer', { query: 'martin', groupID: 'school1' }),
     );
     expect(families).toMatchObject({
@@ -70,7 +65,7 @@ describe.skipIf(!emulatorHost)('the hosted callables on the Firestore emulator',
     ['a suspended organizer', 'suspended', 'permission-denied'],
   ])('refuses %s', async (_who, uid, code) => {
     await expect(
-      fns.searchStudents.run(callRequest(uid, { query: 'zoe', groupID: 'school1' })),
+      on.fns.searchStudents.run(callRequest(uid, { query: 'zoe', groupID: 'school1' })),
     ).rejects.toMatchObject({ code });
   });
 
@@ -79,7 +74,7 @@ describe.skipIf(!emulatorHost)('the hosted callables on the Firestore emulator',
     ['a path in place of a group id', { query: 'zoe', groupID: 'school1/students' }],
     ['a query of another kind', { query: 5, groupID: 'school1' }],
   ])('refuses %s with "invalid-argument"', async (_case, data) => {
-    await expect(fns.searchStudents.run(callRequest('organizer', data))).rejects.toMatchObject({
+    await expect(on.fns.searchStudents.run(callRequest('organizer', data))).rejects.toMatchObject({
       code: 'invalid-argument',
     });
   });
@@ -94,18 +89,20 @@ describe.skipIf(!emulatorHost)('the hosted callables on the Firestore emulator',
       'groups/gone01': { ...listed, isDeleted: true, name: 'Hawks Gone' },
       'profiles/prof01': { userId: 'plain', isDefault: true, _geoloc: { lat: 52.0, lng: 4.0 } },
     });
-    const everywhere = (await fns.searchGroups.run(callRequest('plain', { query: 'hawks' }))) as {
+    const everywhere = (await on.fns.searchGroups.run(
+      callRequest('plain', { query: 'hawks' }),
+    )) as {
       data: Record<string, unknown>[];
     };
     expect(everywhere.data.map((g) => g.groupID).sort()).toEqual(['closer', 'far001', 'near01']);
     expect(everywhere.data.every((g) => !('inviteHash' in g))).toBe(true);
-    const near = (await fns.searchGroups.run(
+    const near = (await on.fns.searchGroups.run(
       callRequest('plain', { query: 'hawks', aroundRadius: 5000 }),
     )) as { data: Record<string, unknown>[] };
     expect(near.data.map((g) => g.groupID)).toEqual(['closer', 'near01']);
     // Without a place of their own, a caller has nothing within a radius.
     await expect(
-      fns.searchGroups.run(callRequest('organizer', { query: 'hawks', aroundRadius: 5000 })),
+      on.fns.searchGroups.run(callRequest('organizer', { query: 'hawks', aroundRadius: 5000 })),
     ).resolves.toEqual({ data: [] });
   });
 
@@ -126,7 +123,7 @@ describe.skipIf(!emulatorHost)('the hosted callables on the Firestore emulator',
       },
       'topics/post03': { groupId: 'school1', title: 'Bake sale for others', subgroupIds: [3] },
     });
-    const answer = (await fns.searchTopic.run(
+    const answer = (await on.fns.searchTopic.run(
       callRequest('subMember', { query: 'bake', groupID: 'school1', subgroupsID: 3 }),
     )) as { data: Record<string, unknown>[] };
     expect(answer.data.map((t) => [t.topicID, t.createdAt])).toEqual([
@@ -136,42 +133,27 @@ describe.skipIf(!emulatorHost)('the hosted callables on the Firestore emulator',
   });
 
   it('mints a short link, keeps one per invitation, resolves it and answers its page', async () => {
-    const request = {
-      domainUriPrefix: 'https://join.quillmere.app',
-      link: 'https://quillmere.app/invite/HASH1',
-      androidPackageName: 'com.zemlor.app',
-      androidMinimumVersion: 0,
-      iosBundleId: 'com.zemlor.app',
-      iosMinimumVersion: '0',
-      appStoreId: '1',
-      forcedRedirect: true,
-      title: 'Hawks <b>',
-      description: '',
-      imageUrl: '',
-      unguessable: false,
-    };
-    const made = (await fns.createShortLink.run(callRequest('plain', request))) as {
+    const request = shortLinkRequest({ title: 'Hawks <b>' });
+    const made = (await on.fns.createShortLink.run(callRequest('plain', request))) as {
       shortLink: string;
     };
     expect(made.shortLink).toMatch(/^https:\/\/quillmere-test\.web\.app\/[A-Za-z0-9]{4}$/);
-    expect(await fns.createShortLink.run(callRequest('plain', request))).toEqual(made);
+    expect(await on.fns.createShortLink.run(callRequest('plain', request))).toEqual(made);
     await expect(
-      fns.resolveShortLink.run(callRequest('plain', { shortLink: made.shortLink })),
+      on.fns.resolveShortLink.run(callRequest('plain', { shortLink: made.shortLink })),
     ).resolves.toEqual({ link: 'https://quillmere.app/invite/HASH1' });
     await expect(
-      fns.resolveShortLink.run(callRequest('plain', { shortLink: 'https://x.app/zzzzzzzzzz' })),
+      on.fns.resolveShortLink.run(callRequest('plain', { shortLink: 'https://x.app/zzzzzzzzzz' })),
     ).resolves.toEqual({ link: null });
     const code = new URL(made.shortLink).pathname;
-    const { shortLinkAnswer } = await import('../../functions/src/shortLinkPage.ts');
-    const { firestoreShortLinks } = await import('../../functions/src/firestoreShortLinks.ts');
     const page = await shortLinkAnswer(
-      firestoreShortLinks(() => bench.db),
+      firestoreShortLinks(() => on.bench.db),
       code,
     );
     expect(page).toMatchObject({ status: 200, html: expect.stringContaining('Hawks &lt;b&gt;') });
     await expect(
       shortLinkAnswer(
-        firestoreShortLinks(() => bench.db),
+        firestoreShortLinks(() => on.bench.db),
         '/zzzz',
       ),
     ).resolves.toEqual({
@@ -181,18 +163,18 @@ describe.skipIf(!emulatorHost)('the hosted callables on the Firestore emulator',
   });
 
   it('answers places and weather from the providers the settings name', async () => {
-    const places = (await fns.placesAutocomplete.run(
+    const places = (await on.fns.placesAutocomplete.run(
       callRequest('plain', { queryString: 'Main', lat: null, lng: null }),
     )) as { data: unknown[] };
     expect(places.data).toHaveLength(3);
     await expect(
-      fns.darkskyWeather.run(callRequest('plain', { lat: 91, lng: 0, stamp: 1 })),
+      on.fns.darkskyWeather.run(callRequest('plain', { lat: 91, lng: 0, stamp: 1 })),
     ).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 
   it('refuses a page preview inside a private network', async () => {
     await expect(
-      fns.fetchPage.run(callRequest('plain', { url: 'http://127.0.0.1:1/' })),
+      on.fns.fetchPage.run(callRequest('plain', { url: 'http://127.0.0.1:1/' })),
     ).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

@@ -1,25 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { hostedFunctions } from '../../functions/src/functions.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { mailTransportOf } from '../../functions/src/mailTransport.ts';
 import { mailOf } from '../../functions/src/queueIntake.ts';
-import { emulatorHost, functionsBench, type FunctionsBench } from './support.ts';
+import { emulatorHost, functionsOnEmulator } from './support.ts';
 
 describe.skipIf(!emulatorHost)('the hosted queue intake on the Firestore emulator', () => {
-  let bench: FunctionsBench;
-  let fns: ReturnType<typeof hostedFunctions>;
-
-  beforeAll(() => {
-    bench = functionsBench();
-    fns = hostedFunctions(bench.deps);
-  });
-  afterAll(() => bench.close());
+  const on = functionsOnEmulator('intake');
 
   beforeEach(async () => {
-    await bench.clear();
-    bench.push.sent.length = 0;
-    bench.push.topics.length = 0;
-    bench.mails.length = 0;
-    const batch = bench.db.batch();
+    await on.bench.clear();
+    on.bench.push.sent.length = 0;
+    on.bench.push.topics.length = 0;
+    on.bench.mails.length = 0;
+    const batch = on.bench.db.batch();
     const docs: Record<string, Record<string, unknown>> = {
       'users/member': { pushToken: 'tokMember' },
       'users/removed': { pushToken: 'tokRemoved' },
@@ -37,7 +29,7 @@ describe.skipIf(!emulatorHost)('the hosted queue intake on the Firestore emulato
       },
       'messages/thread1': { parties: ['member', 'suspended'] },
     };
-    for (const [path, data] of Object.entries(docs)) batch.set(bench.db.doc(path), data);
+    for (const [path, data] of Object.entries(docs)) batch.set(on.bench.db.doc(path), data);
     await batch.commit();
   });
 
@@ -47,8 +39,8 @@ describe.skipIf(!emulatorHost)('the hosted queue intake on the Firestore emulato
     path: string,
     data: Record<string, unknown>,
   ) => {
-    await bench.db.doc(path).set(data);
-    const snapshot = await bench.db.doc(path).get();
+    await on.bench.db.doc(path).set(data);
+    const snapshot = await on.bench.db.doc(path).get();
     const event = { data: snapshot, params: { id: snapshot.id } };
     await fn.run(event as never);
   };
@@ -61,11 +53,11 @@ describe.skipIf(!emulatorHost)('the hosted queue intake on the Firestore emulato
       route: 'newPost',
       topicId: 'post1',
     };
-    await trigger(fns.pushesGroup, 'pushesGroup/p1', { ...push, topic: 'group1', token: null });
-    await trigger(fns.pushesGroup, 'pushesGroup/p2', { ...push, topic: 'group2', token: null });
+    await trigger(on.fns.pushesGroup, 'pushesGroup/p1', { ...push, topic: 'group1', token: null });
+    await trigger(on.fns.pushesGroup, 'pushesGroup/p2', { ...push, topic: 'group2', token: null });
     for (const token of ['tokMember', 'tokKid', 'tokRemoved', 'tokSuspended', 'tokStranger'])
-      await trigger(fns.pushesGroup, `pushesGroup/p-${token}`, { ...push, token, topic: null });
-    expect(bench.push.sent).toEqual([
+      await trigger(on.fns.pushesGroup, `pushesGroup/p-${token}`, { ...push, token, topic: null });
+    expect(on.bench.push.sent).toEqual([
       {
         topic: 'group1',
         data: { route: 'newPost', groupId: 'group1', topicId: 'post1' },
@@ -85,13 +77,13 @@ describe.skipIf(!emulatorHost)('the hosted queue intake on the Firestore emulato
       topic: null,
     };
     for (const token of ['tokMember', 'tokSuspended', 'tokStranger'])
-      await trigger(fns.pushesPersonal, `pushesPersonal/p-${token}`, { ...push, token });
-    await trigger(fns.pushesPersonal, 'pushesPersonal/none', {
+      await trigger(on.fns.pushesPersonal, `pushesPersonal/p-${token}`, { ...push, token });
+    await trigger(on.fns.pushesPersonal, 'pushesPersonal/none', {
       ...push,
       messageId: 'nothread',
       token: 'tokMember',
     });
-    expect(bench.push.sent).toEqual([
+    expect(on.bench.push.sent).toEqual([
       {
         token: 'tokMember',
         data: { route: 'chatPersonal', messageId: 'thread1' },
@@ -102,33 +94,33 @@ describe.skipIf(!emulatorHost)('the hosted queue intake on the Firestore emulato
 
   it('sets the badge as its document stands, and moves a device onto and off a topic', async () => {
     // A written badge reaches its trigger as the change's "after"; a deleted one sends nothing.
-    const badge = bench.db.doc('badgeCount/member');
+    const badge = on.bench.db.doc('badgeCount/member');
     const before = await badge.get();
     await badge.set({ badgeCount: 3, token: 'tokMember' });
     const after = await badge.get();
-    await fns.badgeCount.run({ data: { before, after } } as never);
-    await fns.badgeCount.run({ data: { before: after, after: before } } as never);
-    expect(bench.push.sent).toEqual([
+    await on.fns.badgeCount.run({ data: { before, after } } as never);
+    await on.fns.badgeCount.run({ data: { before: after, after: before } } as never);
+    expect(on.bench.push.sent).toEqual([
       { token: 'tokMember', data: { badgeCount: '3' }, apns: { payload: { aps: { badge: 3 } } } },
     ]);
-    await trigger(fns.fcmSubscriptions, 'fcmSubscriptions/s1', {
+    await trigger(on.fns.fcmSubscriptions, 'fcmSubscriptions/s1', {
       groupId: 'group1',
       token: 'tokKid',
       subscribe: true,
     });
-    await trigger(fns.fcmSubscriptions, 'fcmSubscriptions/s2', {
+    await trigger(on.fns.fcmSubscriptions, 'fcmSubscriptions/s2', {
       groupId: 'group1',
       token: 'tokKid',
       subscribe: false,
     });
-    expect(bench.push.topics).toEqual([
+    expect(on.bench.push.topics).toEqual([
       { token: 'tokKid', topic: 'group1', subscribe: true },
       { token: 'tokKid', topic: 'group1', subscribe: false },
     ]);
   });
 
   it('sends an e-mail request to its recipients unseen by one another', async () => {
-    await trigger(fns.emailsGroup, 'emailsGroup/e1', {
+    await trigger(on.fns.emailsGroup, 'emailsGroup/e1', {
       from: 'Hawks',
       replyTo: 'coach@example.com',
       title: 'Practice\r\nBcc: evil@example.com',
@@ -145,7 +137,7 @@ describe.skipIf(!emulatorHost)('the hosted queue intake on the Firestore emulato
         'c@x.com, d@x.com',
       ],
     });
-    expect(bench.mails).toEqual([
+    expect(on.bench.mails).toEqual([
       {
         fromName: 'Hawks',
         replyTo: 'coach@example.com',
@@ -159,8 +151,10 @@ describe.skipIf(!emulatorHost)('the hosted queue intake on the Firestore emulato
 
   it('leaves a mail in the collection the setting names, and refuses without a setting', async () => {
     const mail = { fromName: 'Hawks "A"', bcc: ['a@example.com'], subject: 'S', text: 'T' };
-    await mailTransportOf('collection:mail', 'no-reply@quillmere.app', () => bench.db).send(mail);
-    const kept = await bench.db.collection('mail').get();
+    await mailTransportOf('collection:mail', 'no-reply@quillmere.app', () => on.bench.db).send(
+      mail,
+    );
+    const kept = await on.bench.db.collection('mail').get();
     expect(kept.docs.map((d) => d.data())).toEqual([
       expect.objectContaining({
         bcc: ['a@example.com'],
@@ -168,11 +162,11 @@ describe.skipIf(!emulatorHost)('the hosted queue intake on the Firestore emulato
         message: { subject: 'S', text: 'T' },
       }),
     ]);
-    await expect(mailTransportOf(undefined, 'x@y.z', () => bench.db).send(mail)).rejects.toThrow(
+    await expect(mailTransportOf(undefined, 'x@y.z', () => on.bench.db).send(mail)).rejects.toThrow(
       'MAIL_TRANSPORT is not set',
     );
     await expect(
-      mailTransportOf('ftp://user:secret@host', 'x@y.z', () => bench.db).send(mail),
+      mailTransportOf('ftp://user:secret@host', 'x@y.z', () => on.bench.db).send(mail),
     ).rejects.toThrow(/^(?!.*secret)/);
   });
 });

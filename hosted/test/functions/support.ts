@@ -1,14 +1,18 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Message } from 'firebase-admin/messaging';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { hostedFunctions } from '../../functions/src/functions.ts';
 import type { OutgoingMail } from '../../functions/src/mailTransport.ts';
 import type { PushSender } from '../../functions/src/queueIntake.ts';
 import type { HostedDeps } from '../../functions/src/functions.ts';
 import type { HostedSettings } from '../../functions/src/settings.ts';
 
-/** The functions' tests keep to a project of their own on the shared emulator. */
-export const FNS_PROJECT_ID = 'demo-quillmere-fns';
+/**
+ * The functions' tests keep to projects of their own on the shared emulator, one per test file,
+ * since the files run side by side and each empties its project before its tests.
+ */
+const projectIdOf = (name: string) => `demo-quillmere-fns-${name}`;
 
 export const emulatorHost = inject('firestoreEmulator');
 
@@ -43,9 +47,13 @@ export interface FunctionsBench {
 let apps = 0;
 
 /** The admin SDK on the emulator, Cloud Messaging and the mail recorded. */
-export function functionsBench(settings: Partial<HostedSettings> = {}): FunctionsBench {
+export function functionsBench(
+  name: string,
+  settings: Partial<HostedSettings> = {},
+): FunctionsBench {
   process.env.FIRESTORE_EMULATOR_HOST = emulatorHost;
-  const app: App = initializeApp({ projectId: FNS_PROJECT_ID }, `fns-${++apps}`);
+  const projectId = projectIdOf(name);
+  const app: App = initializeApp({ projectId }, `fns-${++apps}`);
   const db = getFirestore(app);
   const push = new RecordingPush();
   const mails: OutgoingMail[] = [];
@@ -68,7 +76,7 @@ export function functionsBench(settings: Partial<HostedSettings> = {}): Function
       settings: () => all,
     },
     async clear() {
-      const url = `http://${emulatorHost}/emulator/v1/projects/${FNS_PROJECT_ID}/databases/(default)/documents`;
+      const url = `http://${emulatorHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
       const answer = await fetch(url, { method: 'DELETE' });
       if (!answer.ok) throw new Error(`The emulator kept the documents: ${answer.status}`);
     },
@@ -84,4 +92,21 @@ export function callRequest(uid: string | undefined, data: unknown) {
     rawRequest: {} as never,
     acceptsStreaming: false,
   };
+}
+
+/**
+ * The hosted functions on the emulator for one file's tests, in the project `name` gives: made
+ * before them, closed after.
+ */
+export function functionsOnEmulator(name: string): {
+  bench: FunctionsBench;
+  fns: ReturnType<typeof hostedFunctions>;
+} {
+  const made = {} as { bench: FunctionsBench; fns: ReturnType<typeof hostedFunctions> };
+  beforeAll(() => {
+    made.bench = functionsBench(name);
+    made.fns = hostedFunctions(made.bench.deps);
+  });
+  afterAll(() => made.bench.close());
+  return made;
 }

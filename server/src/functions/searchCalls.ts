@@ -79,6 +79,21 @@ export function searchGroupsCall(access: SearchAccess): CallableFunction {
   };
 }
 
+/** A search inside a group: its text, its group, and the caller's active membership of it. */
+async function memberSearch(
+  access: SearchAccess,
+  data: MapValue,
+  uid: string,
+  what: 'directory' | 'posts',
+): Promise<{ term: string; groupId: string; membership: MapValue }> {
+  const term = requestText(data, 'query');
+  const groupId = requestId(data, 'groupID');
+  const membership = await access.activeMembership(uid, groupId);
+  if (!membership)
+    throw new DocDbError('permission-denied', `Only the group's active members search its ${what}`);
+  return { term, groupId, membership };
+}
+
 /**
  * "searchStudents" {"query", "groupID"}: two result sets, each {"hits": […]}: first the group's
  * students whose first or last name holds every word of the query (each as its document plus
@@ -87,14 +102,7 @@ export function searchGroupsCall(access: SearchAccess): CallableFunction {
  */
 export function searchStudentsCall(access: SearchAccess): CallableFunction {
   return async (data, { uid }) => {
-    const term = requestText(data, 'query');
-    const groupId = requestId(data, 'groupID');
-    const membership = await access.activeMembership(uid, groupId);
-    if (!membership)
-      throw new DocDbError(
-        'permission-denied',
-        "Only the group's active members search its directory",
-      );
+    const { term, groupId, membership } = await memberSearch(access, data, uid, 'directory');
     if (!opensDirectory(await access.group(groupId), membership)) {
       throw new DocDbError(
         'permission-denied',
@@ -121,11 +129,7 @@ export function searchStudentsCall(access: SearchAccess): CallableFunction {
  */
 export function searchTopicCall(access: SearchAccess): CallableFunction {
   return async (data, { uid }) => {
-    const term = requestText(data, 'query');
-    const groupId = requestId(data, 'groupID');
-    const membership = await access.activeMembership(uid, groupId);
-    if (!membership)
-      throw new DocDbError('permission-denied', "Only the group's active members search its posts");
+    const { term, groupId, membership } = await memberSearch(access, data, uid, 'posts');
     const code = membership.subgroupsId ?? 0;
     // A code that is not a code shows nothing rather than falling back to the whole group.
     if (typeof code !== 'number' || !Number.isSafeInteger(code)) return searchAnswer([]);
