@@ -49,12 +49,21 @@ interface Snapshot {
 const requestOf = (snapshot: Snapshot | undefined): MapValue | undefined =>
   snapshot?.exists ? fromAdminData(snapshot.data() ?? {}) : undefined;
 
+/**
+ * The mail transport's address may hold the mail server's password, so it is a secret of the
+ * project (Secret Manager), handed to the e-mail functions alone, under its setting's name.
+ */
+export const MAIL_TRANSPORT_SECRET = 'QUILLMERE_MAIL_TRANSPORT';
+
 /** A new request of an e-mail queue, to its intake. */
 const emailIntake = (queue: EmailQueue, deps: IntakeDeps) =>
-  onDocumentCreated(`${queue}/{id}`, async (event) => {
-    const request = requestOf(event.data);
-    if (request) await email(queue, request, deps);
-  });
+  onDocumentCreated(
+    { document: `${queue}/{id}`, secrets: [MAIL_TRANSPORT_SECRET] },
+    async (event) => {
+      const request = requestOf(event.data);
+      if (request) await email(queue, request, deps);
+    },
+  );
 
 /**
  * Every function of the hosted mode: the callables the app calls, the queue intake, and the

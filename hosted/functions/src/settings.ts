@@ -9,7 +9,10 @@ export interface HostedSettings {
   readonly weather: ServiceSetting | undefined;
   /** Where short links start: the app's hosting address. */
   readonly publicUrl: string;
-  /** "smtp://…", "smtps://…" or "collection:<name>" (see `mailTransport.ts`). */
+  /**
+   * "smtp://…", "smtps://…" or "collection:<name>" (see `mailTransport.ts`): a secret of the
+   * project, which Cloud Functions hands the e-mail functions as this variable.
+   */
   readonly mailTransport: string | undefined;
   readonly mailFrom: string | undefined;
 }
