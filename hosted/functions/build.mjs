@@ -1,6 +1,7 @@
 // Bundles the functions with the backend's shared checks into lib/, the folder a deploy uploads:
 // the workspace packages and the backend's modules are not installed there, only the
-// dependencies in this package.json.
+// dependencies in this package.json. Its script is "bundle", not "build": the cloud's build of
+// the uploaded folder may run a "build" script, and src/ is not uploaded.
 import { build } from 'esbuild';
 
 // Another place for the bundle (a test's) may be given as the first argument.
