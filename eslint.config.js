@@ -14,6 +14,8 @@ export default tseslint.config(
       '**/dist/**',
       '**/.data/**',
       '**/test-results/**',
+      // The functions' bundle, built for a deploy.
+      'hosted/functions/lib/**',
       // Deliberate breaches of the import rules, linted only by the test that expects them.
       'app/test/lint/fixtures/**',
     ],

@@ -83,7 +83,8 @@ import {
 } from '../app/src/platform/db/index.ts';
 import { createMemoryPlatform, installPlatform } from '../app/src/platform/index.ts';
 import type { Backend } from '../server/src/backend.ts';
-import { searchGroups } from '../server/src/functions/searchGroups.ts';
+import { embeddedSearchAccess } from '../server/src/functions/embeddedSearch.ts';
+import { searchGroupsCall } from '../server/src/functions/searchCalls.ts';
 import { uploadVideosQuery } from '../server/src/video/videoService.ts';
 import type { SearchIndex } from '../server/src/functions/searchIndex.ts';
 import {
@@ -531,7 +532,10 @@ describe('the declared indexes', () => {
     const post = after('topics/t1', { groupId: 'g1', fileBigURL: 'a' });
     isCoverChange({ uid: 'u1', db, op: 'update', path: 'topics/t1', before: post, after: post });
     const index = { db, search: () => [] } as unknown as SearchIndex;
-    await searchGroups(index)({ query: 'x', aroundRadius: 5 }, { uid: 'u1' });
+    await searchGroupsCall(embeddedSearchAccess(index))(
+      { query: 'x', aroundRadius: 5 },
+      { uid: 'u1' },
+    );
     // A calendar feed: its token, and the group's dated posts for the member's subgroup.
     membershipOfToken(db, 'token');
     calendarFeed(db, { groupId: 'g1', subgroupsId: 1 });
@@ -603,7 +607,7 @@ describe('the declared indexes', () => {
     ]);
     expect(builds('server/src', /collectionQuery\(|withFilter\(|withOrderBy\(/)).toEqual([
       'server/src/calendar/calendarSync.ts',
-      'server/src/functions/searchGroups.ts',
+      'server/src/functions/embeddedSearch.ts',
       'server/src/migrations/moveProfileContacts.ts',
       'server/src/rules/membership.ts',
       'server/src/rules/photoAlbum.ts',

@@ -6,10 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeMap, encodeMap, toValue, type MapValue, type Value } from '@quillmere/docdb';
 import { GroupSearchBloc } from '../app/src/helpers/algolia.ts';
 import { installPlatform } from '../app/src/platform/index.ts';
-import { searchGroups } from '../server/src/functions/searchGroups.ts';
+import { embeddedSearchAccess } from '../server/src/functions/embeddedSearch.ts';
+import {
+  searchGroupsCall,
+  searchStudentsCall,
+  searchTopicCall,
+} from '../server/src/functions/searchCalls.ts';
 import { createSearchIndex } from '../server/src/functions/searchIndex.ts';
-import { searchStudents } from '../server/src/functions/searchStudents.ts';
-import { searchTopic } from '../server/src/functions/searchTopic.ts';
 import { SqliteStore } from '../server/src/store/sqliteStore.ts';
 import {
   connectApp,
@@ -27,11 +30,11 @@ const clients = new Map<string, RawClient>();
 beforeAll(async () => {
   const store = new SqliteStore(':memory:');
   server = await startTestBackend({ store, sessions: { userForToken: (uid) => ({ uid }) } });
-  const index = createSearchIndex(store.db, server.backend.db);
+  const index = embeddedSearchAccess(createSearchIndex(store.db, server.backend.db));
   server.backend.functions
-    .register('searchGroups', searchGroups(index))
-    .register('searchTopic', searchTopic(index))
-    .register('searchStudents', searchStudents(index));
+    .register('searchGroups', searchGroupsCall(index))
+    .register('searchTopic', searchTopicCall(index))
+    .register('searchStudents', searchStudentsCall(index));
 });
 afterAll(async () => {
   for (const c of clients.values()) c.close();

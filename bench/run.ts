@@ -27,6 +27,7 @@ import { run as games } from './games.bench.ts';
 import { run as team } from './team.bench.ts';
 import { run as groupFeed } from './groupFeed.bench.ts';
 import { run as groupScreens } from './groupScreens.bench.ts';
+import { run as hosted } from './hosted.bench.ts';
 import { run as messagesHome } from './messagesHome.bench.ts';
 import { run as notify } from './notify.bench.ts';
 import { run as pdf } from './pdf.bench.ts';
@@ -87,6 +88,7 @@ const suites: Record<string, () => Promise<void>> = {
   memoriam,
   bookShelf,
   bookDiscussion,
+  hosted,
 };
 
 const only = process.argv[2];

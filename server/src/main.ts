@@ -10,17 +10,12 @@ import { SqliteCommitIds } from './commitIds.ts';
 import { FileStore } from './files/fileStore.ts';
 import { handleFilesRequest } from './files/routes.ts';
 import { fetchPage } from './functions/fetchPage.ts';
-import { searchGroups } from './functions/searchGroups.ts';
+import { embeddedSearchAccess } from './functions/embeddedSearch.ts';
+import { searchGroupsCall, searchStudentsCall, searchTopicCall } from './functions/searchCalls.ts';
 import { createSearchIndex } from './functions/searchIndex.ts';
-import { searchStudents } from './functions/searchStudents.ts';
-import { searchTopic } from './functions/searchTopic.ts';
 import { calendarSyncRoute } from './calendar/calendarSync.ts';
-import {
-  createShortLink,
-  resolveShortLink,
-  ShortLinks,
-  shortLinkRoute,
-} from './functions/shortLinks.ts';
+import { createShortLink, resolveShortLink } from './functions/shortLinkCalls.ts';
+import { ShortLinks, shortLinkRoute } from './functions/shortLinks.ts';
 import { authRoutes } from './http/authRoutes.ts';
 import { bearerToken } from './http/body.ts';
 import { logToConsole } from './log.ts';
@@ -172,12 +167,12 @@ export async function startBackend(
     encodeDelayMs: settings.videoEncodeMs,
     log: logToConsole,
   });
-  const search = createSearchIndex(sqlite, backend.db);
+  const search = embeddedSearchAccess(createSearchIndex(sqlite, backend.db));
   const { places, weather } = placesAndWeather(settings);
   backend.functions
-    .register('searchGroups', searchGroups(search))
-    .register('searchTopic', searchTopic(search))
-    .register('searchStudents', searchStudents(search))
+    .register('searchGroups', searchGroupsCall(search))
+    .register('searchTopic', searchTopicCall(search))
+    .register('searchStudents', searchStudentsCall(search))
     .register('fetchPage', fetchPage({ allowHosts: settings.previewAllowHosts }))
     .register(
       'createShortLink',

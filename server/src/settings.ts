@@ -157,7 +157,7 @@ function webAddress(env: NodeJS.ProcessEnv, name: string): string | undefined {
 }
 
 /** "sample", or a service's address with its key in the second variable. */
-function service(
+export function serviceSetting(
   env: NodeJS.ProcessEnv,
   urlName: string,
   keyName: string,
@@ -194,8 +194,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'QUILLMERE_MAX_QUEUED_PER_MINUTE',
       DEFAULT_MAX_QUEUED_PER_MINUTE,
     ),
-    places: service(env, 'QUILLMERE_PLACES_URL', 'QUILLMERE_PLACES_KEY'),
-    weather: service(env, 'QUILLMERE_WEATHER_URL', 'QUILLMERE_WEATHER_KEY'),
+    places: serviceSetting(env, 'QUILLMERE_PLACES_URL', 'QUILLMERE_PLACES_KEY'),
+    weather: serviceSetting(env, 'QUILLMERE_WEATHER_URL', 'QUILLMERE_WEATHER_KEY'),
     previewAllowHosts: hostList(env, 'QUILLMERE_PREVIEW_ALLOW_HOSTS'),
   };
 }

@@ -4,25 +4,10 @@ import {
   createShortLink,
   invitationPage,
   resolveShortLink,
-  ShortLinks,
   type ShortLinkRequest,
-} from '../src/functions/shortLinks.ts';
-
-const request = (over: Partial<ShortLinkRequest> = {}): ShortLinkRequest => ({
-  domainUriPrefix: 'https://join.quillmere.app',
-  link: 'https://quillmere.app/invite/HASH1',
-  androidPackageName: 'com.zemlor.app',
-  androidMinimumVersion: 0,
-  iosBundleId: 'com.zemlor.app',
-  iosMinimumVersion: '0',
-  appStoreId: '1',
-  forcedRedirect: true,
-  title: 'Hawks',
-  description: '',
-  imageUrl: '',
-  unguessable: false,
-  ...over,
-});
+} from '../src/functions/shortLinkCalls.ts';
+import { ShortLinks } from '../src/functions/shortLinks.ts';
+import { shortLinkRequest as request } from './shortLinkRequest.ts';
 
 describe('the short-link stand-in', () => {
   const links = new ShortLinks(new BetterSqlite3(':memory:'));

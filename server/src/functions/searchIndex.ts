@@ -1,117 +1,16 @@
 import type BetterSqlite3 from 'better-sqlite3';
+import type { Database, StoredDocument } from '@quillmere/docdb';
 import {
-  DocDbError,
-  isMapValue,
-  lastSegment,
-  Timestamp,
-  type Database,
-  type MapValue,
-  type StoredDocument,
-  type Value,
-} from '@quillmere/docdb';
+  COLLECTIONS,
+  MAX_HITS,
+  searchWords,
+  textOf,
+  type SearchedCollection,
+  type SearchedName,
+} from './searchedCollections.ts';
 
 type Sqlite = BetterSqlite3.Database;
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
-type Cell = string | number | null;
-
-/** At most this many hits per answer (and per result set); the screens list them without paging. */
-export const MAX_HITS = 50;
-/** Longer search texts are refused rather than cut, so that a caller never gets hits for less. */
-export const MAX_TERM_LENGTH = 512;
-
-interface TextField {
-  readonly key: string;
-  /** Its weight in the ranking: a match in a heavier field ranks higher. */
-  readonly weight: number;
-}
-
-interface Facet {
-  readonly column: string;
-  readonly type: 'TEXT' | 'REAL';
-  read(data: MapValue): Cell;
-}
-
-interface SearchedCollection {
-  readonly collection: string;
-  readonly fields: readonly TextField[];
-  /** Values the searches filter or order by, kept beside the text. */
-  readonly facets: readonly Facet[];
-  /** Documents that no search may ever return are left out of the index altogether. */
-  readonly include?: (data: MapValue) => boolean;
-}
-
-const textOf = (v: Value | undefined): string => (typeof v === 'string' ? v : '');
-const groupIdFacet: Facet = { column: 'group_id', type: 'TEXT', read: (d) => textOf(d.groupId) };
-
-function coordinate(place: Value | undefined, key: 'lat' | 'lng', bound: number): Cell {
-  const v = isMapValue(place) ? place[key] : undefined;
-  return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= bound ? v : null;
-}
-
-/**
- * The subgroup codes that may see a post, as ",0,1,7," so that one code is found with `instr`
- * whatever its digits. A post without the key is seen by members without subgroups, as the
- * record reads it; a key of another kind shows the post to nobody.
- */
-function visibleCodes(codes: Value | undefined): string {
-  const list = codes === undefined || codes === null ? [0] : Array.isArray(codes) ? codes : [];
-  const ints = list.filter((c): c is number => typeof c === 'number' && Number.isSafeInteger(c));
-  return `,${ints.join(',')},`;
-}
-
-const COLLECTIONS = {
-  groups: {
-    collection: 'groups',
-    fields: [
-      { key: 'name', weight: 10 },
-      { key: 'nameShort', weight: 5 },
-      { key: 'summary', weight: 2 },
-      { key: 'description', weight: 1 },
-    ],
-    facets: [
-      { column: 'lat', type: 'REAL', read: (d) => coordinate(d._geoloc, 'lat', 90) },
-      { column: 'lng', type: 'REAL', read: (d) => coordinate(d._geoloc, 'lng', 180) },
-    ],
-    // Public search lists only groups whose listing was asked for and approved.
-    include: (d) => d.searchable === true && d.approved === true && d.isDeleted !== true,
-  },
-  topics: {
-    collection: 'topics',
-    fields: [
-      { key: 'title', weight: 3 },
-      { key: 'body', weight: 1 },
-    ],
-    facets: [
-      groupIdFacet,
-      { column: 'codes', type: 'TEXT', read: (d) => visibleCodes(d.subgroupIds) },
-      {
-        column: 'created',
-        type: 'REAL',
-        read: (d) => (d.createdAt instanceof Timestamp ? d.createdAt.toMillis() : null),
-      },
-    ],
-  },
-  students: {
-    collection: 'students',
-    fields: [
-      { key: 'firstName', weight: 1 },
-      { key: 'lastName', weight: 1 },
-    ],
-    facets: [groupIdFacet],
-  },
-  families: {
-    collection: 'families',
-    fields: [
-      { key: 'g1firstName', weight: 1 },
-      { key: 'g1lastName', weight: 1 },
-      { key: 'g2firstName', weight: 1 },
-      { key: 'g2lastName', weight: 1 },
-    ],
-    facets: [groupIdFacet],
-  },
-} satisfies Record<string, SearchedCollection>;
-
-export type SearchedName = keyof typeof COLLECTIONS;
 
 /**
  * What one search adds to the text match. `where` and `order` are fixed SQL written by the search
@@ -131,7 +30,7 @@ export interface SearchFilter {
  * splits the string as it split the indexed text. The words must all match.
  */
 export function matchExpression(term: string): string | undefined {
-  const words = term.split(/[\s\p{Cc}]+/u).filter((w) => /[\p{L}\p{N}]/u.test(w));
+  const words = searchWords(term);
   if (words.length === 0) return undefined;
   return words.map((w) => `"${w.replaceAll('"', '""')}"*`).join(' ');
 }
@@ -258,53 +157,4 @@ export class SearchIndex {
 /** The search index over the documents of `db`, whose store keeps them in `sqlite`. */
 export function createSearchIndex(sqlite: Sqlite, db: Database): SearchIndex {
   return new SearchIndex(sqlite, db);
-}
-
-/**
- * A document as a search hit: its fields as plain data, dates as ISO-8601 texts in UTC (the
- * records read search results' dates from text), and its id under `idKey`.
- */
-export function hitOf(doc: StoredDocument, idKey: string, omit: readonly string[] = []): MapValue {
-  const hit: MapValue = {};
-  for (const [key, value] of Object.entries(doc.data))
-    if (!omit.includes(key)) hit[key] = plain(value);
-  hit[idKey] = lastSegment(doc.path);
-  return hit;
-}
-
-function plain(value: Value): Value {
-  if (value instanceof Timestamp) return value.toDate().toISOString();
-  if (Array.isArray(value)) return value.map(plain);
-  if (isMapValue(value)) {
-    const out: MapValue = {};
-    for (const [k, v] of Object.entries(value)) out[k] = plain(v);
-    return out;
-  }
-  return value;
-}
-
-/**
- * A search's answer. A callable answers with a map, so the list travels under "data": the app
- * reads it there as the call's data.
- */
-export function searchAnswer(list: Value[]): MapValue {
-  return { data: list };
-}
-
-/** The text a request carries under `key`, refused with "invalid-argument" when it has none. */
-export function requestText(data: MapValue, key: string): string {
-  const v = data[key];
-  if (typeof v !== 'string') throw new DocDbError('invalid-argument', `"${key}" must be a text`);
-  if (key === 'query' && v.length > MAX_TERM_LENGTH) {
-    throw new DocDbError('invalid-argument', `"query" is limited to ${MAX_TERM_LENGTH} characters`);
-  }
-  return v;
-}
-
-/** A document id a request names under `key`: a text without "/", so it names no other path. */
-export function requestId(data: MapValue, key: string): string {
-  const v = requestText(data, key);
-  if (v.length === 0 || v.includes('/'))
-    throw new DocDbError('invalid-argument', `"${key}" must be a document id`);
-  return v;
 }

@@ -8,6 +8,7 @@ import { isThreadParty } from '../rules/chat.ts';
 import { activeMembership, standingMemberships, text } from '../rules/membership.ts';
 import { isDeviceOf, named } from '../rules/queues/lookups.ts';
 import { isSuspended } from '../rules/suspension.ts';
+import { DATA_KEYS, payloadOf } from './payload.ts';
 import type { PushTopics } from './topics.ts';
 
 /** A socket that took its device's pushes: whose session it speaks for now, and how it is sent one. */
@@ -15,36 +16,6 @@ export interface PushReceiver {
   /** The user of the socket's session while it is valid; undefined once it has ended. */
   currentUser(): string | undefined;
   sendPush(push: PushPayload): void;
-}
-
-// The bounds of the frame's schema: a longer text is cut rather than the push being refused.
-const MAX_TITLE = 1_000;
-const MAX_BODY = 4_000;
-const MAX_DATA = 1_500;
-
-/** The keys of a request that the device is handed as the push's data, by queue. */
-const DATA_KEYS = {
-  pushesGroup: ['route', 'groupId', 'topicId'],
-  pushesPersonal: ['route', 'messageId'],
-} as const;
-
-/** A request as the device receives it: data of texts, and the banner's lines when it has any. */
-function payloadOf(request: MapValue, keys: readonly string[]): PushPayload {
-  const data: Record<string, string> = {};
-  for (const key of keys) {
-    const value = text(request[key]);
-    if (value) data[key] = value.slice(0, MAX_DATA);
-  }
-  const title = text(request.title)?.slice(0, MAX_TITLE);
-  const body = text(request.body)?.slice(0, MAX_BODY);
-  if (title === undefined && body === undefined) return { data };
-  return {
-    data,
-    notification: {
-      ...(title === undefined ? {} : { title }),
-      ...(body === undefined ? {} : { body }),
-    },
-  };
 }
 
 /**

@@ -1,0 +1,121 @@
+import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onRequest } from 'firebase-functions/v2/https';
+import type { MapValue } from '@quillmere/docdb';
+import { fetchPage } from '../../../server/src/functions/fetchPage.ts';
+import {
+  darkskyWeather,
+  placesAndWeather,
+  placesAutocomplete,
+  placesGeocode,
+} from '../../../server/src/functions/places/functions.ts';
+import type { CallableFunction } from '../../../server/src/functions/registry.ts';
+import {
+  searchGroupsCall,
+  searchStudentsCall,
+  searchTopicCall,
+} from '../../../server/src/functions/searchCalls.ts';
+import { createShortLink, resolveShortLink } from '../../../server/src/functions/shortLinkCalls.ts';
+import { hostedCallable } from './callable.ts';
+import { firestoreSearchAccess } from './firestoreSearch.ts';
+import { firestoreShortLinks } from './firestoreShortLinks.ts';
+import {
+  badge,
+  email,
+  pushGroup,
+  pushPersonal,
+  subscription,
+  type EmailQueue,
+  type IntakeDeps,
+} from './queueIntake.ts';
+import type { HostedSettings } from './settings.ts';
+import { shortLinkAnswer } from './shortLinkPage.ts';
+import { fromAdminData } from './values.ts';
+
+export interface HostedDeps extends IntakeDeps {
+  readonly settings: () => HostedSettings;
+}
+
+/** A callable whose shared function is made from the settings at its first call. */
+function lazily(make: () => CallableFunction): CallableFunction {
+  let fn: CallableFunction | undefined;
+  return (data, context) => (fn ??= make())(data, context);
+}
+
+interface Snapshot {
+  readonly exists: boolean;
+  data(): Record<string, unknown> | undefined;
+}
+
+const requestOf = (snapshot: Snapshot | undefined): MapValue | undefined =>
+  snapshot?.exists ? fromAdminData(snapshot.data() ?? {}) : undefined;
+
+/**
+ * The mail transport's address may hold the mail server's password, so it is a secret of the
+ * project (Secret Manager), handed to the e-mail functions alone, under its setting's name.
+ */
+export const MAIL_TRANSPORT_SECRET = 'QUILLMERE_MAIL_TRANSPORT';
+
+/** A new request of an e-mail queue, to its intake. */
+const emailIntake = (queue: EmailQueue, deps: IntakeDeps) =>
+  onDocumentCreated(
+    { document: `${queue}/{id}`, secrets: [MAIL_TRANSPORT_SECRET] },
+    async (event) => {
+      const request = requestOf(event.data);
+      if (request) await email(queue, request, deps);
+    },
+  );
+
+/**
+ * Every function of the hosted mode: the callables the app calls, the queue intake, and the
+ * short links' page. The app's door calls a callable by the name it has here.
+ */
+export function hostedFunctions(deps: HostedDeps) {
+  const call = (fn: CallableFunction) => hostedCallable(fn, deps.db);
+  const search = firestoreSearchAccess(deps.db);
+  const links = firestoreShortLinks(deps.db);
+  const providers = () => placesAndWeather(deps.settings());
+  const publicUrl = () => deps.settings().publicUrl;
+  return {
+    searchGroups: call(searchGroupsCall(search)),
+    searchTopic: call(searchTopicCall(search)),
+    searchStudents: call(searchStudentsCall(search)),
+    fetchPage: call(fetchPage()),
+    createShortLink: call(createShortLink(links, publicUrl)),
+    resolveShortLink: call(resolveShortLink(links, publicUrl)),
+    placesAutocomplete: call(lazily(() => placesAutocomplete(providers().places))),
+    placesGeocode: call(lazily(() => placesGeocode(providers().places))),
+    darkskyWeather: call(lazily(() => darkskyWeather(providers().weather))),
+    shortLinkPage: onRequest(async (req, res) => {
+      const answer = await shortLinkAnswer(links, req.path);
+      if (answer.status === 302) {
+        res.redirect(302, answer.location);
+        return;
+      }
+      res.set({ 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' });
+      res
+        .status(200)
+        .type('html')
+        .send(req.method === 'HEAD' ? '' : answer.html);
+    }),
+    pushesGroup: onDocumentCreated('pushesGroup/{id}', async (event) => {
+      const request = requestOf(event.data);
+      if (request) await pushGroup(request, deps);
+    }),
+    pushesPersonal: onDocumentCreated('pushesPersonal/{id}', async (event) => {
+      const request = requestOf(event.data);
+      if (request) await pushPersonal(request, deps);
+    }),
+    // Merged into on every write, so each version as it stands after the write.
+    badgeCount: onDocumentWritten('badgeCount/{uid}', async (event) => {
+      const request = requestOf(event.data?.after);
+      if (request) await badge(request, deps);
+    }),
+    fcmSubscriptions: onDocumentCreated('fcmSubscriptions/{id}', async (event) => {
+      const request = requestOf(event.data);
+      if (request) await subscription(request, deps);
+    }),
+    emailsGroup: emailIntake('emailsGroup', deps),
+    emailsPersonal: emailIntake('emailsPersonal', deps),
+    emailsHelp: emailIntake('emailsHelp', deps),
+  };
+}

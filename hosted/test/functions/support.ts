@@ -1,0 +1,112 @@
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Message } from 'firebase-admin/messaging';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { hostedFunctions } from '../../functions/src/functions.ts';
+import type { OutgoingMail } from '../../functions/src/mailTransport.ts';
+import type { PushSender } from '../../functions/src/queueIntake.ts';
+import type { HostedDeps } from '../../functions/src/functions.ts';
+import type { HostedSettings } from '../../functions/src/settings.ts';
+
+/**
+ * The functions' tests keep to projects of their own on the shared emulator, one per test file,
+ * since the files run side by side and each empties its project before its tests.
+ */
+const projectIdOf = (name: string) => `demo-quillmere-fns-${name}`;
+
+export const emulatorHost = inject('firestoreEmulator');
+
+/** What the intake asked of Cloud Messaging, in order. */
+export class RecordingPush implements PushSender {
+  readonly sent: Message[] = [];
+  readonly topics: { token: string; topic: string; subscribe: boolean }[] = [];
+  async send(message: Message): Promise<string> {
+    this.sent.push(message);
+    return `m${this.sent.length}`;
+  }
+  async subscribeToTopic(tokens: string[], topic: string): Promise<unknown> {
+    for (const token of tokens) this.topics.push({ token, topic, subscribe: true });
+    return {};
+  }
+  async unsubscribeFromTopic(tokens: string[], topic: string): Promise<unknown> {
+    for (const token of tokens) this.topics.push({ token, topic, subscribe: false });
+    return {};
+  }
+}
+
+export interface FunctionsBench {
+  readonly db: Firestore;
+  readonly push: RecordingPush;
+  readonly mails: OutgoingMail[];
+  readonly deps: HostedDeps;
+  /** Empties the project's documents. */
+  clear(): Promise<void>;
+  close(): Promise<void>;
+}
+
+let apps = 0;
+
+/** The admin SDK on the emulator, Cloud Messaging and the mail recorded. */
+export function functionsBench(
+  name: string,
+  settings: Partial<HostedSettings> = {},
+): FunctionsBench {
+  process.env.FIRESTORE_EMULATOR_HOST = emulatorHost;
+  const projectId = projectIdOf(name);
+  const app: App = initializeApp({ projectId }, `fns-${++apps}`);
+  const db = getFirestore(app);
+  const push = new RecordingPush();
+  const mails: OutgoingMail[] = [];
+  const all: HostedSettings = {
+    places: { kind: 'sample' },
+    weather: { kind: 'sample' },
+    publicUrl: 'https://quillmere-test.web.app',
+    mailTransport: undefined,
+    mailFrom: undefined,
+    ...settings,
+  };
+  return {
+    db,
+    push,
+    mails,
+    deps: {
+      db: () => db,
+      push: () => push,
+      mail: () => ({ send: async (mail) => void mails.push(mail) }),
+      settings: () => all,
+    },
+    async clear() {
+      const url = `http://${emulatorHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
+      const answer = await fetch(url, { method: 'DELETE' });
+      if (!answer.ok) throw new Error(`The emulator kept the documents: ${answer.status}`);
+    },
+    close: () => deleteApp(app),
+  };
+}
+
+/** A callable's request from a signed-in user (or nobody), as Cloud Functions hands it over. */
+export function callRequest(uid: string | undefined, data: unknown) {
+  return {
+    data,
+    auth: uid === undefined ? undefined : { uid, token: {} as never, rawToken: '' },
+    rawRequest: {} as never,
+    acceptsStreaming: false,
+  };
+}
+
+/**
+ * The hosted functions on the emulator for one file's tests, in the project `name` gives: made
+ * before them, closed after.
+ */
+export function functionsOnEmulator(name: string): {
+  bench: FunctionsBench;
+  fns: ReturnType<typeof hostedFunctions>;
+} {
+  const made = {} as { bench: FunctionsBench; fns: ReturnType<typeof hostedFunctions> };
+  beforeAll(() => {
+    made.bench = functionsBench(name);
+    made.fns = hostedFunctions(made.bench.deps);
+  });
+  afterAll(() => made.bench.close());
+  return made;
+}
