@@ -40,7 +40,7 @@ class ListPieces<T> {
   ) {}
 
   /** The next frame, and whether it was the list's last. */
-  take(): { text: string; last: boolean } {
+  take(): { frame: Frame; last: boolean } {
     const { items } = this.list;
     const from = this.next;
     let pieceBytes = 0;
@@ -49,10 +49,10 @@ class ListPieces<T> {
       pieceBytes += items.byteLength(this.next++) + 1;
     this.bytes += pieceBytes;
     if (this.bytes > this.options.maxAnswerBytes) {
-      return { text: JSON.stringify(this.list.tooLarge(this.options.maxAnswerBytes)), last: true };
+      return { frame: JSON.stringify(this.list.tooLarge(this.options.maxAnswerBytes)), last: true };
     }
     const last = this.next >= items.length;
-    return { text: frameText(this.list, last, from, this.next), last };
+    return { frame: frameOf(this.list, last, from, this.next), last };
   }
 }
 
@@ -60,7 +60,7 @@ class ListPieces<T> {
 const heads = new WeakMap<ListMessage<unknown>['frame'], { piece?: string; last?: string }>();
 
 /** The frame of the list's items `from` up to `to`: its message with their text as its list. */
-function frameText<T>(list: ListMessage<T>, last: boolean, from: number, to: number): string {
+function frameOf<T>(list: ListMessage<T>, last: boolean, from: number, to: number): Buffer {
   let known = heads.get(list.frame);
   if (!known) heads.set(list.frame, (known = {}));
   let head = last ? known.last : known.piece;
@@ -73,10 +73,16 @@ function frameText<T>(list: ListMessage<T>, last: boolean, from: number, to: num
     if (last) known.last = head;
     else known.piece = head;
   }
-  return `${head}${list.items.join(from, to)}]}`;
+  return list.items.frame(head, from, to);
 }
 
-type Waiting = { readonly text: string } | { readonly pieces: ListPieces<unknown> };
+/** A message as it goes out: JSON text, or its UTF-8 bytes already made. */
+type Frame = string | Buffer;
+
+/** Bytes are sent as the text they hold, with no second copy. */
+const AS_TEXT = { binary: false } as const;
+
+type Waiting = { readonly frame: Frame } | { readonly pieces: ListPieces<unknown> };
 
 /**
  * What one socket sends, in order. Short messages go out at once; a long list goes out in pieces,
@@ -101,34 +107,34 @@ export class SendQueue {
   }
 
   send(message: ServerMessage): void {
-    this.sendText(JSON.stringify(message));
+    this.sendFrame(JSON.stringify(message));
   }
 
-  private sendText(text: string): void {
-    if (!this.running) this.write(text);
+  private sendFrame(frame: Frame): void {
+    if (!this.running) this.write(frame);
     else {
-      this.waiting.push({ text });
-      this.waitingBytes += text.length;
+      this.waiting.push({ frame });
+      this.waitingBytes += frame.length;
     }
     this.checkBound();
   }
 
   sendList<T>(list: ListMessage<T>): void {
     // One item (most live changes) cannot be cut, and is no larger than a document may be.
-    if (list.items.length <= 1) return this.sendText(frameText(list, true, 0, list.items.length));
+    if (list.items.length <= 1) return this.sendFrame(frameOf(list, true, 0, list.items.length));
     const pieces = new ListPieces(list, this.options);
     if (this.running) {
       this.waiting.push({ pieces: pieces as ListPieces<unknown> });
       return;
     }
     // The first piece goes out at once: most lists are one piece, sent as one message.
-    const { text, last } = pieces.take();
+    const { frame, last } = pieces.take();
     if (last) {
-      this.write(text);
+      this.write(frame);
       this.checkBound();
       return;
     }
-    const written = this.writeTracked(text);
+    const written = this.writeTracked(frame);
     this.checkBound();
     this.waiting.unshift({ pieces: pieces as ListPieces<unknown> });
     void this.run(written);
@@ -139,7 +145,7 @@ export class SendQueue {
    * behind it are sent first when `flush` says so, e.g. to say why the socket closes.
    */
   stop(flush: boolean): void {
-    if (flush) for (const item of this.waiting) if ('text' in item) this.write(item.text);
+    if (flush) for (const item of this.waiting) if ('frame' in item) this.write(item.frame);
     this.stopped = true;
     this.waiting.length = 0;
     this.waitingBytes = 0;
@@ -163,19 +169,19 @@ export class SendQueue {
     while (!this.stopped) {
       const item = this.waiting[0];
       if (!item) break;
-      if ('text' in item) {
+      if ('frame' in item) {
         this.waiting.shift();
-        this.waitingBytes -= item.text.length;
-        this.write(item.text);
+        this.waitingBytes -= item.frame.length;
+        this.write(item.frame);
         continue;
       }
-      const { text, last } = item.pieces.take();
+      const { frame, last } = item.pieces.take();
       if (!last) {
-        await this.pause(this.writeTracked(text));
+        await this.pause(this.writeTracked(frame));
         continue;
       }
       this.waiting.shift();
-      this.write(text);
+      this.write(frame);
     }
   }
 
@@ -189,14 +195,14 @@ export class SendQueue {
     this.options.onProgress();
   }
 
-  private write(text: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+  private write(frame: Frame): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(frame, AS_TEXT);
   }
 
-  /** Sends the text; the promise settles once it is written out, or the socket has closed. */
-  private writeTracked(text: string): Promise<void> {
+  /** Sends the frame; the promise settles once it is written out, or the socket has closed. */
+  private writeTracked(frame: Frame): Promise<void> {
     if (this.socket.readyState !== this.socket.OPEN) return Promise.resolve();
-    return new Promise((resolve) => this.socket.send(text, () => resolve()));
+    return new Promise((resolve) => this.socket.send(frame, AS_TEXT, () => resolve()));
   }
 
   private checkBound(): void {
