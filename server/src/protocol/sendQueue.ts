@@ -1,6 +1,8 @@
+import type { Writable } from 'node:stream';
 import type { WebSocket } from 'ws';
 import type { ServerMessage } from '@quillmere/protocol';
 import type { EncodedList } from './encodedList.ts';
+import type { TextFrame } from './textFrame.ts';
 
 /** A list to send, its items turned into text as its pieces are made. */
 export interface ListMessage<T> {
@@ -60,7 +62,7 @@ class ListPieces<T> {
 const heads = new WeakMap<ListMessage<unknown>['frame'], { piece?: string; last?: string }>();
 
 /** The frame of the list's items `from` up to `to`: its message with their text as its list. */
-function frameOf<T>(list: ListMessage<T>, last: boolean, from: number, to: number): Buffer {
+function frameOf<T>(list: ListMessage<T>, last: boolean, from: number, to: number): TextFrame {
   let known = heads.get(list.frame);
   if (!known) heads.set(list.frame, (known = {}));
   let head = last ? known.last : known.piece;
@@ -76,11 +78,18 @@ function frameOf<T>(list: ListMessage<T>, last: boolean, from: number, to: numbe
   return list.items.frame(head, from, to);
 }
 
-/** A message as it goes out: JSON text, or its UTF-8 bytes already made. */
-type Frame = string | Buffer;
+/** A message as it goes out: JSON text, or its frame already made. */
+type Frame = string | TextFrame;
 
 /** Bytes are sent as the text they hold, with no second copy. */
 const AS_TEXT = { binary: false } as const;
+
+/**
+ * The connection under a WebSocket, which a frame already made is written to as it stands. The
+ * WebSocket writes its own frames to it at once and in order while it compresses nothing, so
+ * a frame written here keeps its place among them.
+ */
+export type Wire = Pick<Writable, 'write'>;
 
 type Waiting = { readonly frame: Frame } | { readonly pieces: ListPieces<unknown> };
 
@@ -95,11 +104,18 @@ export class SendQueue {
   private waitingBytes = 0;
   private running = false;
   private stopped = false;
+  /** Where frames already made go, when the socket allows it. */
+  private readonly wire: Wire | undefined;
 
+  /** `wire` is the socket's own connection, which frames already made are written to. */
   constructor(
     private readonly socket: WebSocket,
     private readonly options: SendQueueOptions,
-  ) {}
+    wire?: Wire,
+  ) {
+    // A compressing socket frames (and orders) its messages itself, later.
+    this.wire = socket.extensions === '' ? wire : undefined;
+  }
 
   /** Whether a long list is still going out. */
   get busy(): boolean {
@@ -196,13 +212,20 @@ export class SendQueue {
   }
 
   private write(frame: Frame): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(frame, AS_TEXT);
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (typeof frame === 'string') this.socket.send(frame);
+    else if (this.wire) this.wire.write(frame.wire);
+    else this.socket.send(frame.payload, AS_TEXT);
   }
 
   /** Sends the frame; the promise settles once it is written out, or the socket has closed. */
   private writeTracked(frame: Frame): Promise<void> {
     if (this.socket.readyState !== this.socket.OPEN) return Promise.resolve();
-    return new Promise((resolve) => this.socket.send(frame, AS_TEXT, () => resolve()));
+    return new Promise((resolve) => {
+      if (typeof frame === 'string') this.socket.send(frame, () => resolve());
+      else if (this.wire) this.wire.write(frame.wire, () => resolve());
+      else this.socket.send(frame.payload, AS_TEXT, () => resolve());
+    });
   }
 
   private checkBound(): void {
