@@ -3,7 +3,8 @@ import { Worker } from 'node:worker_threads';
 
 /**
  * A script of the benchmarks in a child process of its own, with tsx's loader; resolves with the
- * child and the first message it sends (its port).
+ * child and the first message it sends (its port). `QUILLMERE_BENCH_CHILD_FLAGS` adds flags of
+ * node's to every such child, e.g. `--cpu-prof --cpu-prof-dir=/tmp/prof` to profile the backend.
  */
 export async function forkScript<T>(
   module: URL,
@@ -11,7 +12,7 @@ export async function forkScript<T>(
   nodeOptions: readonly string[] = [],
 ): Promise<{ child: ChildProcess; first: T }> {
   const child = fork(module, [], {
-    execArgv: [...nodeOptions, '--import', 'tsx'],
+    execArgv: [...childFlags(), ...nodeOptions, '--import', 'tsx'],
     env: { ...process.env, ...env },
   });
   const first = await new Promise<T>((resolve, reject) => {
@@ -20,6 +21,10 @@ export async function forkScript<T>(
     child.once('message', (m) => resolve(m as T));
   });
   return { child, first };
+}
+
+function childFlags(): string[] {
+  return (process.env.QUILLMERE_BENCH_CHILD_FLAGS ?? '').split(' ').filter(Boolean);
 }
 
 /** Sends `message` to the child and resolves with its next answer. */

@@ -8,6 +8,7 @@ import type { ListenerReport, ListenerShare, Target } from './fanoutListeners.ts
 import type { WriterData, WriterReport } from './fanoutWriter.ts';
 import { median, percentile, report } from './report.ts';
 import type { FloorRequest } from './wsFloor.ts';
+import type { BackendRequest } from './fanoutBackend.ts';
 
 const GROUP = 'benchGroup01';
 const MEMBERS = 500;
@@ -225,9 +226,18 @@ export async function run(): Promise<void> {
       const floorP99 = percentile(f.deliveries, 99);
       report(`server.ws_floor_to_${listeners}_p99`, floorP99, 'ms');
       report(`server.fanout_${listeners}_p99_vs_ws_floor`, p99 / floorP99, 'x');
-      const { ms: stored } = await ask<{ ms: number[] }>(floor.child, {
+      const { ms: stored, loops } = await ask<{ ms: number[]; loops: number[] }>(floor.child, {
         type: 'commits',
       } satisfies FloorRequest);
+      // Each on its own thread, after the commit: what the sockets' writes cost either server.
+      const { ms: fanouts } = await ask<{ ms: number[] }>(child, {
+        type: 'fanouts',
+      } satisfies BackendRequest);
+      const ownFanout = median(fanouts.slice(WARM_UP));
+      const floorLoop = median(loops.slice(WARM_UP));
+      report(`server.fanout_${listeners}_after_ack_p50`, ownFanout, 'ms');
+      report(`server.ws_floor_loop_${listeners}_p50`, floorLoop, 'ms');
+      report(`server.fanout_${listeners}_after_ack_vs_floor_loop`, ownFanout / floorLoop, 'x');
       if (listeners === 100) {
         const sqlite = median(stored.slice(WARM_UP));
         report('server.sqlite_commit_p50', sqlite, 'ms');

@@ -2,7 +2,7 @@
 // server that does nothing but answer a hello, a listen and a commit, and send each commit's
 // listeners a frame of the size the backend sends them (told over IPC). After each fan-out it
 // stores the commit's post in a bare SQLite table, with the store's journal and sync, and times
-// that commit alone: the floor of the backend's answer.
+// that commit alone: the floor of the backend's answer. It times its loop over the sockets too.
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -20,6 +20,8 @@ sqlite.exec('CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY, data TEXT N
 const insert = sqlite.prepare('INSERT OR REPLACE INTO docs (path, data) VALUES (?, ?)');
 const store = sqlite.transaction((path: string, data: string) => insert.run(path, data));
 let commitMs: number[] = [];
+/** Each fan-out's loop over the sockets, on the floor's own thread. */
+let loopMs: number[] = [];
 
 /** A snapshot frame of about `bytes`, whose head the listeners read as the backend's. */
 const frameOf = (bytes: number) => {
@@ -40,7 +42,9 @@ server.on('connection', (ws) => {
       listeners.add(ws);
       ws.send(page);
     } else if (m.type === 'commit') {
+      const sending = process.hrtime.bigint();
       for (const listener of listeners) listener.send(change);
+      loopMs.push(Number(process.hrtime.bigint() - sending) / 1e6);
       const write = m.writes?.[0] as { path: string };
       const started = process.hrtime.bigint();
       store(write.path, JSON.stringify(write));
@@ -54,8 +58,9 @@ process.on('message', (m: FloorRequest) => {
     change = frameOf(m.bytes);
     process.send?.({ type: 'ok' });
   } else if (m.type === 'commits') {
-    process.send?.({ type: 'commits', ms: commitMs });
+    process.send?.({ type: 'commits', ms: commitMs, loops: loopMs });
     commitMs = [];
+    loopMs = [];
   } else {
     server.close();
     sqlite.close();

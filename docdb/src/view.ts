@@ -86,22 +86,26 @@ export class QueryView {
     const old = this.docs;
     const limit = this.query.limit;
     const last = this.query.limitToLast === true;
-    // Worked in the order the limit counts in, so that the kept documents come first.
+    // Worked in the order the limit counts in, so that the kept documents come first. What is
+    // held is in that order already: each changed document that matches is put in its place, a
+    // few comparisons each, where sorting the whole result again would compare them all.
     const held = last ? [...old].reverse() : old;
     let next = held.filter((d) => !changed.has(d.path));
+    const entered: StoredDocument[] = [];
     for (const after of changed.values()) {
-      if (after && queryMatches(this.query, after, this.orders)) next.push(after);
+      if (!after || !queryMatches(this.query, after, this.orders)) continue;
+      next.splice(insertionPoint(next, after, this.limitCompare), 0, after);
+      entered.push(after);
     }
-    next.sort(this.limitCompare);
     const inOrder = (docs: StoredDocument[]) => (last ? docs.reverse() : docs);
     if (limit !== undefined && next.length > 0) {
       const boundary = held.length === limit ? held[held.length - 1] : undefined;
       if (boundary) {
         // Documents the view never held all sort after its old last one. A changed document that
-        // now sorts after that boundary may have others in the store in front of it.
-        const trusted = next.filter(
-          (d) => this.limitCompare(d, boundary) <= 0 || !changed.has(d.path),
-        ).length;
+        // now sorts after that boundary may have others in the store in front of it; the
+        // documents it held and that did not change sort no later than the boundary.
+        const trusted =
+          next.length - entered.filter((d) => this.limitCompare(d, boundary) > 0).length;
         next = trusted >= limit ? inOrder(next.slice(0, limit)) : refill();
       } else {
         next = inOrder(next.slice(0, limit));

@@ -114,17 +114,22 @@ export function createBackend(parts: BackendParts): Backend {
     const address = req.socket.remoteAddress ?? '';
     const refused = admission.admit(address);
     if (refused !== undefined) return socket.close(CloseCode.tryAgainLater, refused);
-    const connection = new Connection(socket, {
-      gateway,
-      functions,
-      pushes,
-      sessions: parts.sessions,
-      maxMessageBytes: parts.maxMessageBytes,
-      maxListens: parts.maxListens,
-      limits,
-      listenBudget,
-      log,
-    });
+    const connection = new Connection(
+      socket,
+      {
+        gateway,
+        functions,
+        pushes,
+        sessions: parts.sessions,
+        maxMessageBytes: parts.maxMessageBytes,
+        maxListens: parts.maxListens,
+        limits,
+        listenBudget,
+        log,
+      },
+      // The upgraded request's connection is the one the WebSocket writes to.
+      req.socket,
+    );
     connections.add(connection);
     socket.on('close', () => {
       connections.delete(connection);

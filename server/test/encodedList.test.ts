@@ -4,14 +4,22 @@ import { sharedEncoding } from '../src/protocol/encodedList.ts';
 import { SendQueue } from '../src/protocol/sendQueue.ts';
 
 /** A socket that takes every message at once, and a queue that sends through it. */
-function queue(): { sent: string[]; output: SendQueue; idle: Promise<void> } {
+function queue(): {
+  sent: string[];
+  frames: unknown[];
+  output: SendQueue;
+  idle: Promise<void>;
+} {
   const sent: string[] = [];
+  const frames: unknown[] = [];
   const socket = {
     OPEN: 1,
     readyState: 1,
     bufferedAmount: 0,
-    send: (text: string, _options: unknown, done?: () => void) => {
-      sent.push(String(text));
+    send: (data: string | Buffer, options: { binary?: boolean }, done?: () => void) => {
+      if (options.binary !== false) throw new Error('Every frame goes out as text');
+      frames.push(data);
+      sent.push(String(data));
       done?.();
     },
   } as unknown as WebSocket;
@@ -27,7 +35,7 @@ function queue(): { sent: string[]; output: SendQueue; idle: Promise<void> } {
       throw e;
     },
   });
-  return { sent, output, idle: new Promise((resolve) => (idle = resolve)) };
+  return { sent, frames, output, idle: new Promise((resolve) => (idle = resolve)) };
 }
 
 describe('a snapshot sent to many sockets', () => {
@@ -66,5 +74,28 @@ describe('a snapshot sent to many sockets', () => {
       (t) => (JSON.parse(t) as { changes: unknown[] }).changes,
     );
     expect(received).toEqual(changes);
+  });
+
+  it('hands sockets whose frames read the same the same bytes, made once', () => {
+    const changes = [{ n: 1, text: 'é' }];
+    const sockets = [queue(), queue(), queue()];
+    sockets.forEach(({ output }, i) =>
+      output.sendList({
+        items: sharedEncoding(changes, (change) => change),
+        // The first two listen under the same id, the third under its own.
+        frame: () => ({ type: 'querySnapshot', listenId: i < 2 ? 1 : 2, changes: [] }),
+        tooLarge: () => ({
+          type: 'listenError',
+          listenId: 1,
+          code: 'resource-exhausted',
+          message: '',
+        }),
+      }),
+    );
+    const [a, b, c] = sockets.map(({ frames }) => frames[0]);
+    expect(a).toBeInstanceOf(Buffer);
+    expect(b).toBe(a);
+    expect(c).not.toBe(a);
+    expect(JSON.parse(String(c))).toEqual({ type: 'querySnapshot', listenId: 2, changes });
   });
 });

@@ -23,7 +23,7 @@ import {
   type PushPayload,
   type ServerMessage,
 } from '@quillmere/protocol';
-import { SendQueue } from './sendQueue.ts';
+import { SendQueue, type Wire } from './sendQueue.ts';
 
 /** Who a session token belongs to, if it is valid now. */
 export interface SessionResolver {
@@ -78,24 +78,30 @@ export class Connection implements PushReceiver {
   private readonly helloTimer: NodeJS.Timeout;
   private expiryTimer: NodeJS.Timeout | undefined;
 
+  /** `wire` is the socket's own connection, which frames made once for many are written to. */
   constructor(
     private readonly socket: WebSocket,
     private readonly options: ConnectionOptions,
+    wire?: Wire,
   ) {
     const { limits } = options;
-    this.output = new SendQueue(socket, {
-      pieceBytes: limits.answerPieceBytes,
-      maxAnswerBytes: limits.maxAnswerBytes,
-      maxBufferedBytes: limits.maxSendBufferBytes,
-      onOverflow: () =>
-        this.shutdown(CloseCode.tooSlow, 'The client fell too far behind reading; reconnect'),
-      onProgress: () => this.heardFrom(),
-      onIdle: () => this.handleInbox(),
-      onFailure: (e) => {
-        options.log('sending failed', e);
-        this.shutdown(CloseCode.failed, 'The backend failed to send');
+    this.output = new SendQueue(
+      socket,
+      {
+        pieceBytes: limits.answerPieceBytes,
+        maxAnswerBytes: limits.maxAnswerBytes,
+        maxBufferedBytes: limits.maxSendBufferBytes,
+        onOverflow: () =>
+          this.shutdown(CloseCode.tooSlow, 'The client fell too far behind reading; reconnect'),
+        onProgress: () => this.heardFrom(),
+        onIdle: () => this.handleInbox(),
+        onFailure: (e) => {
+          options.log('sending failed', e);
+          this.shutdown(CloseCode.failed, 'The backend failed to send');
+        },
       },
-    });
+      wire,
+    );
     socket.on('message', (data, isBinary) => {
       this.heardFrom();
       this.arrived(data, isBinary);

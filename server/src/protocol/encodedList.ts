@@ -1,12 +1,17 @@
+import { TextFrame } from './textFrame.ts';
+
 /**
  * The items of a list as JSON text, each made on first use and then kept. A snapshot that many
- * sockets send is turned into text once: every socket cuts its frames from the same texts.
+ * sockets send is turned into text once: every socket cuts its frames from the same texts, and
+ * sockets whose frames read the same share their bytes too.
  */
 export class EncodedList<T> {
   private readonly texts: string[] = [];
   private readonly sizes: number[] = [];
   /** The last run of items joined: every socket cuts a list into the same pieces. */
   private joined: { from: number; to: number; text: string } | undefined;
+  /** By the frame's head: its last frame, and which items it held. */
+  private readonly frames = new Map<string, { from: number; to: number; frame: TextFrame }>();
 
   constructor(
     private readonly items: readonly T[],
@@ -32,6 +37,19 @@ export class EncodedList<T> {
     const text = parts.join(',');
     this.joined = { from, to, text };
     return text;
+  }
+
+  /**
+   * The frame of `head`, then items `from` up to `to`, then the array's and the message's ends:
+   * made once for every socket that sends the same frame, as the socket's own writes would
+   * otherwise measure, copy and frame the same text again for each.
+   */
+  frame(head: string, from: number, to: number): TextFrame {
+    const known = this.frames.get(head);
+    if (known && known.from === from && known.to === to) return known.frame;
+    const frame = new TextFrame(`${head}${this.join(from, to)}]}`);
+    this.frames.set(head, { from, to, frame });
+    return frame;
   }
 
   private text(i: number): string {

@@ -1,6 +1,8 @@
+import type { Writable } from 'node:stream';
 import type { WebSocket } from 'ws';
 import type { ServerMessage } from '@quillmere/protocol';
 import type { EncodedList } from './encodedList.ts';
+import type { TextFrame } from './textFrame.ts';
 
 /** A list to send, its items turned into text as its pieces are made. */
 export interface ListMessage<T> {
@@ -40,7 +42,7 @@ class ListPieces<T> {
   ) {}
 
   /** The next frame, and whether it was the list's last. */
-  take(): { text: string; last: boolean } {
+  take(): { frame: Frame; last: boolean } {
     const { items } = this.list;
     const from = this.next;
     let pieceBytes = 0;
@@ -49,10 +51,10 @@ class ListPieces<T> {
       pieceBytes += items.byteLength(this.next++) + 1;
     this.bytes += pieceBytes;
     if (this.bytes > this.options.maxAnswerBytes) {
-      return { text: JSON.stringify(this.list.tooLarge(this.options.maxAnswerBytes)), last: true };
+      return { frame: JSON.stringify(this.list.tooLarge(this.options.maxAnswerBytes)), last: true };
     }
     const last = this.next >= items.length;
-    return { text: frameText(this.list, last, from, this.next), last };
+    return { frame: frameOf(this.list, last, from, this.next), last };
   }
 }
 
@@ -60,7 +62,7 @@ class ListPieces<T> {
 const heads = new WeakMap<ListMessage<unknown>['frame'], { piece?: string; last?: string }>();
 
 /** The frame of the list's items `from` up to `to`: its message with their text as its list. */
-function frameText<T>(list: ListMessage<T>, last: boolean, from: number, to: number): string {
+function frameOf<T>(list: ListMessage<T>, last: boolean, from: number, to: number): TextFrame {
   let known = heads.get(list.frame);
   if (!known) heads.set(list.frame, (known = {}));
   let head = last ? known.last : known.piece;
@@ -73,10 +75,23 @@ function frameText<T>(list: ListMessage<T>, last: boolean, from: number, to: num
     if (last) known.last = head;
     else known.piece = head;
   }
-  return `${head}${list.items.join(from, to)}]}`;
+  return list.items.frame(head, from, to);
 }
 
-type Waiting = { readonly text: string } | { readonly pieces: ListPieces<unknown> };
+/** A message as it goes out: JSON text, or its frame already made. */
+type Frame = string | TextFrame;
+
+/** Bytes are sent as the text they hold, with no second copy. */
+const AS_TEXT = { binary: false } as const;
+
+/**
+ * The connection under a WebSocket, which a frame already made is written to as it stands. The
+ * WebSocket writes its own frames to it at once and in order while it compresses nothing, so
+ * a frame written here keeps its place among them.
+ */
+export type Wire = Pick<Writable, 'write'>;
+
+type Waiting = { readonly frame: Frame } | { readonly pieces: ListPieces<unknown> };
 
 /**
  * What one socket sends, in order. Short messages go out at once; a long list goes out in pieces,
@@ -89,11 +104,18 @@ export class SendQueue {
   private waitingBytes = 0;
   private running = false;
   private stopped = false;
+  /** Where frames already made go, when the socket allows it. */
+  private readonly wire: Wire | undefined;
 
+  /** `wire` is the socket's own connection, which frames already made are written to. */
   constructor(
     private readonly socket: WebSocket,
     private readonly options: SendQueueOptions,
-  ) {}
+    wire?: Wire,
+  ) {
+    // A compressing socket frames (and orders) its messages itself, later.
+    this.wire = socket.extensions === '' ? wire : undefined;
+  }
 
   /** Whether a long list is still going out. */
   get busy(): boolean {
@@ -101,34 +123,34 @@ export class SendQueue {
   }
 
   send(message: ServerMessage): void {
-    this.sendText(JSON.stringify(message));
+    this.sendFrame(JSON.stringify(message));
   }
 
-  private sendText(text: string): void {
-    if (!this.running) this.write(text);
+  private sendFrame(frame: Frame): void {
+    if (!this.running) this.write(frame);
     else {
-      this.waiting.push({ text });
-      this.waitingBytes += text.length;
+      this.waiting.push({ frame });
+      this.waitingBytes += frame.length;
     }
     this.checkBound();
   }
 
   sendList<T>(list: ListMessage<T>): void {
     // One item (most live changes) cannot be cut, and is no larger than a document may be.
-    if (list.items.length <= 1) return this.sendText(frameText(list, true, 0, list.items.length));
+    if (list.items.length <= 1) return this.sendFrame(frameOf(list, true, 0, list.items.length));
     const pieces = new ListPieces(list, this.options);
     if (this.running) {
       this.waiting.push({ pieces: pieces as ListPieces<unknown> });
       return;
     }
     // The first piece goes out at once: most lists are one piece, sent as one message.
-    const { text, last } = pieces.take();
+    const { frame, last } = pieces.take();
     if (last) {
-      this.write(text);
+      this.write(frame);
       this.checkBound();
       return;
     }
-    const written = this.writeTracked(text);
+    const written = this.writeTracked(frame);
     this.checkBound();
     this.waiting.unshift({ pieces: pieces as ListPieces<unknown> });
     void this.run(written);
@@ -139,7 +161,7 @@ export class SendQueue {
    * behind it are sent first when `flush` says so, e.g. to say why the socket closes.
    */
   stop(flush: boolean): void {
-    if (flush) for (const item of this.waiting) if ('text' in item) this.write(item.text);
+    if (flush) for (const item of this.waiting) if ('frame' in item) this.write(item.frame);
     this.stopped = true;
     this.waiting.length = 0;
     this.waitingBytes = 0;
@@ -163,19 +185,19 @@ export class SendQueue {
     while (!this.stopped) {
       const item = this.waiting[0];
       if (!item) break;
-      if ('text' in item) {
+      if ('frame' in item) {
         this.waiting.shift();
-        this.waitingBytes -= item.text.length;
-        this.write(item.text);
+        this.waitingBytes -= item.frame.length;
+        this.write(item.frame);
         continue;
       }
-      const { text, last } = item.pieces.take();
+      const { frame, last } = item.pieces.take();
       if (!last) {
-        await this.pause(this.writeTracked(text));
+        await this.pause(this.writeTracked(frame));
         continue;
       }
       this.waiting.shift();
-      this.write(text);
+      this.write(frame);
     }
   }
 
@@ -189,14 +211,21 @@ export class SendQueue {
     this.options.onProgress();
   }
 
-  private write(text: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+  private write(frame: Frame): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (typeof frame === 'string') this.socket.send(frame);
+    else if (this.wire) this.wire.write(frame.wire);
+    else this.socket.send(frame.payload, AS_TEXT);
   }
 
-  /** Sends the text; the promise settles once it is written out, or the socket has closed. */
-  private writeTracked(text: string): Promise<void> {
+  /** Sends the frame; the promise settles once it is written out, or the socket has closed. */
+  private writeTracked(frame: Frame): Promise<void> {
     if (this.socket.readyState !== this.socket.OPEN) return Promise.resolve();
-    return new Promise((resolve) => this.socket.send(text, () => resolve()));
+    return new Promise((resolve) => {
+      if (typeof frame === 'string') this.socket.send(frame, () => resolve());
+      else if (this.wire) this.wire.write(frame.wire, () => resolve());
+      else this.socket.send(frame.payload, AS_TEXT, () => resolve());
+    });
   }
 
   private checkBound(): void {
