@@ -43,6 +43,7 @@ import {
 } from './platform/index.ts';
 import { installAppSettings, loadAppSettings } from './platform/settings.ts';
 import { LaunchScreen } from './authFlow/launch.tsx';
+import { signedInStartScreen } from './authFlow/launchSteps.ts';
 import { screenRegistry } from './shell/screenRegistry.tsx';
 import { ShellOverlays } from './shell/overlays/shellOverlays.ts';
 
@@ -97,8 +98,10 @@ export async function initApp(): Promise<void> {
   });
   // Before any query runs: the cache applies only to queries started after it is on.
   await db.enablePersistence();
-  // The launch screen asks for the signed-in account at once, so a kept session is restored first.
-  await auth.authStateReady();
+  // The launch screen asks for the signed-in account at once: the account a kept session names,
+  // while the backend checks it (a session found ended then signs out).
+  await auth.authStateKnown();
+  if (auth.currentUser) void signedInStartScreen();
   // The session's user follows the account from here on.
   followAuthState(auth);
   await statusBar.makeTransparent();

@@ -72,9 +72,12 @@ export const START_OWN_GROUP = 'Start your own group';
 export const SORT_GROUPS = 'Sort groups';
 export const AWAITING_APPROVAL = 'Your membership is awaiting approval';
 
-/** What every row is given: the user's visit stamps, the sort mode and the navigator. */
+/**
+ * What every row is given: the user's visit stamps (undefined until they are read: the rows then
+ * light no dot), the sort mode and the navigator.
+ */
 interface RowContext {
-  readonly visits: UserLatest;
+  readonly visits: UserLatest | undefined;
   readonly sortMode: boolean;
   readonly context: NavContext;
 }
@@ -145,15 +148,14 @@ export class _GroupsScreenState extends ScreenState<GroupsScreenProps> {
           </IonButtons>
         </TopNavHeader>
         <IonContent style={contentStyle(this.sortMode)}>
-          {this.visits && (
-            <MembershipList
-              visits={this.visits}
-              sortMode={this.sortMode}
-              onSort={() => this._toggleSort()}
-              context={context}
-              nav={this.nav}
-            />
-          )}
+          {/* Not after the visit stamps: the rows draw from the memberships, and the dots follow. */}
+          <MembershipList
+            visits={this.visits}
+            sortMode={this.sortMode}
+            onSort={() => this._toggleSort()}
+            context={context}
+            nav={this.nav}
+          />
         </IonContent>
         {this.sortMode ? (
           <div style={DONE_BUTTON}>
@@ -235,8 +237,7 @@ export function GroupsScreen() {
 
 // The list.
 
-export interface MembershipListProps extends Omit<RowContext, 'visits'> {
-  readonly visits: UserLatest;
+export interface MembershipListProps extends RowContext {
   readonly onSort: () => void;
   readonly nav: Nav;
 }
@@ -519,15 +520,17 @@ function BlueDot({
 }: {
   readonly group: Groups;
   readonly membership: Memberships;
-  readonly visits: UserLatest;
+  readonly visits: UserLatest | undefined;
   readonly big: boolean;
 }) {
-  const visited: MapValue = visits.lastVisited ?? {};
-  const marker = unreadMarker(
+  const visited: MapValue = visits?.lastVisited ?? {};
+  const known = unreadMarker(
     group.latest ?? {},
     membership.subgroupsId ?? 0,
     visited[membership.groupId ?? ''],
   );
+  // Until the stamps are read nothing counts as unread: a dot lit for a moment would be wrong.
+  const marker = visits ? known : { ...known, unread: false };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, flex: big ? 1 : undefined }}>
       {big && (
