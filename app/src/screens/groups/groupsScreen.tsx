@@ -45,6 +45,8 @@ import { TopNavHeader } from '../../widgets/topNavBar.tsx';
 import { WelcomeGroupsMessage } from '../statics/welcomeGroups.tsx';
 import { dropSlotOfIonicMove, reordered, unreadMarker } from './groupsRules.ts';
 import { KeptEmpty } from '../../widgets/keptEmpty.tsx';
+import logoWord from '../../assets/logoWord.svg?inline';
+import { drawnPicture } from '../../widgets/drawnPicture.ts';
 
 export const ListGlyphs = {
   search: 59548,
@@ -222,7 +224,7 @@ function GradientTitle() {
   return (
     <div role="heading" aria-level={1} aria-label="Groups" style={{ textAlign: 'center' }}>
       <img
-        src="/img/logo_word.svg"
+        src={logoWord}
         alt=""
         style={{ height: 24, filter: darkMode ? 'invert(1)' : undefined }}
       />
@@ -403,7 +405,7 @@ class _MembershipItemSmallState extends _MembershipItemState {
       >
         {group && (
           <img
-            src={new FunctionsGlobal().imageResizer(group.avatarURL, 256)}
+            src={drawnPicture(new FunctionsGlobal().imageResizer(group.avatarURL, 256))}
             alt=""
             style={{ width: 70, height: 70, borderRadius: 6, objectFit: 'cover' }}
           />
@@ -460,7 +462,7 @@ class _MembershipItemBigState extends _MembershipItemState {
         }}
       >
         <img
-          src={new FunctionsGlobal().imageResizer(group.avatarBigURL, 768)}
+          src={drawnPicture(new FunctionsGlobal().imageResizer(group.avatarBigURL, 768))}
           alt=""
           style={{ width: '100%', aspectRatio: '2 / 1', objectFit: 'cover', display: 'block' }}
         />
