@@ -45,6 +45,7 @@ import { TopNavHeader } from '../../widgets/topNavBar.tsx';
 import { WelcomeGroupsMessage } from '../statics/welcomeGroups.tsx';
 import { dropSlotOfIonicMove, reordered, unreadMarker } from './groupsRules.ts';
 import { KeptEmpty } from '../../widgets/keptEmpty.tsx';
+import { whenIdle } from '../../widgets/cards/blocks/whenIdle.ts';
 import logoWord from '../../assets/logoWord.svg?inline';
 import { drawnPicture } from '../../widgets/drawnPicture.ts';
 
@@ -99,7 +100,13 @@ export class _GroupsScreenState extends ScreenState<GroupsScreenProps> {
   visits: UserLatest | undefined;
   /** Settles once the invitation check that follows the first frame has run. */
   inviteChecked: Promise<void> = Promise.resolve();
+  /**
+   * Whether the tab bar is drawn: once the browser is idle after the screen opens, so that the
+   * bar and its two listens do not hold up the list's first rows at start.
+   */
+  tabsShown = false;
   private subscription: Subscription | undefined;
+  private cancelTabs: (() => void) | undefined;
 
   override initState(): void {
     globals.referrer = 'groups';
@@ -112,6 +119,7 @@ export class _GroupsScreenState extends ScreenState<GroupsScreenProps> {
     void afterFirstFrame().then(() =>
       setTimeout(() => preloadScreen('GroupDetailScreen'), GROUP_HOME_PRELOAD_MS),
     );
+    this.cancelTabs = whenIdle(() => this.setState(() => (this.tabsShown = true)));
     this.subscription = Queries.userLastViewed(globals.uid)?.subscribe({
       next: (snapshot) => this.setState(() => (this.visits = visitsOf(snapshot))),
       error: (e: unknown) => console.log('userLatest error = ', e),
@@ -119,6 +127,7 @@ export class _GroupsScreenState extends ScreenState<GroupsScreenProps> {
   }
 
   override dispose(): void {
+    this.cancelTabs?.();
     this.subscription?.unsubscribe();
   }
 
@@ -164,7 +173,7 @@ export class _GroupsScreenState extends ScreenState<GroupsScreenProps> {
             <ButtonOnlyText label="DONE" color={GREEN} pill onTap={() => this._toggleSort()} />
           </div>
         ) : (
-          <BottomNavCustom hidden={false} />
+          this.tabsShown && <BottomNavCustom hidden={false} />
         )}
       </IonPage>
     );
