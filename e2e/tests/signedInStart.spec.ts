@@ -1,5 +1,5 @@
-import { toWriteMap, type Write } from '@quillmere/docdb';
 import type { Page } from '@playwright/test';
+import { setWrite } from '../../server/test/support.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { newAccount, otherClient } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
@@ -8,12 +8,6 @@ import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
 // the backend checks the session, and a session that ended meanwhile still ends on the start page.
 // The service worker is kept out, so that the page's own calls can be held here.
 test.use({ serviceWorkers: 'block' });
-
-const set = (path: string, data: object): Write => ({
-  op: 'set',
-  path,
-  data: toWriteMap(data, false),
-});
 
 let backend: OwnBackend;
 test.beforeEach(async () => {
@@ -28,8 +22,8 @@ async function memberOf(name: string, groupName: string) {
   const account = await newAccount(backend.url, name);
   const groupId = `club${name}${Date.now()}`;
   backend.current.db.commit([
-    set(`groups/${groupId}`, { name: groupName, summary: 'Our club', joinPerms: 1 }),
-    set(`memberships/${groupId}${account.uid}`, {
+    setWrite(`groups/${groupId}`, { name: groupName, summary: 'Our club', joinPerms: 1 }),
+    setWrite(`memberships/${groupId}${account.uid}`, {
       ...{ userId: account.uid, groupId, pending: false, removed: false },
       ...{ position: 1, subgroupsId: 0 },
     }),
