@@ -165,11 +165,14 @@ export class LocalAuth extends AuthStateListeners implements Auth {
   }
 
   private async restore(): Promise<void> {
-    if (!this.token) return;
+    const token = this.token;
+    if (!token) return;
     try {
-      const { user } = await this.call('currentUser', {});
-      this.keep(user);
+      const { user } = await this.call('currentUser', {}, token);
+      // A sign-out (or another sign-in) while the check was under way stands.
+      if (this.token === token) this.keep(user);
     } catch (e) {
+      if (this.token !== token) return;
       // An ended session signs the app out. A backend that cannot be reached keeps it, and the app
       // runs offline as the account it last saw.
       // Listeners are told once the check settles (`AuthStateListeners`), a sign-out included.
