@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeAuthContract, type MailedKind } from '../app/test/platform/authContract.ts';
-import { LocalAuth } from '../app/src/platform/auth/local.ts';
+import { LocalAuth, type KeptSession } from '../app/src/platform/auth/local.ts';
 import { Outbox } from '../server/src/mail/outbox.ts';
 import type { MailKind } from '../server/src/mail/transport.ts';
 import { readSettings } from '../server/src/settings.ts';
@@ -100,5 +100,51 @@ describe("the app's reading of an account answer", () => {
     await expect(
       answering(status, body).signInWithEmailAndPassword('ann@example.com', 'secret1'),
     ).rejects.toMatchObject({ code });
+  });
+});
+
+describe('a session kept from an earlier day', () => {
+  const ann = { uid: 'annUid1', email: 'ann@example.com', displayName: 'Ann', emailVerified: true };
+  /** The app started on a kept session of Ann's, the backend's check held until `answer`. */
+  function startKept(status: number, body: unknown) {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let kept: KeptSession | null = { token: 'kept-token', user: ann };
+    const auth = new LocalAuth({
+      baseUrl: 'http://backend.invalid',
+      storage: { load: () => kept, save: (session) => void (kept = session) },
+      fetch: async () => {
+        await answered;
+        return new Response(JSON.stringify(body), { status });
+      },
+    });
+    const heard: (string | null)[] = [];
+    auth.onAuthStateChanged((user) => heard.push(user?.uid ?? null));
+    return { auth, heard, answer, kept: () => kept };
+  }
+  const ended = { error: { code: 'unauthenticated', message: 'The session ended.' } };
+
+  it('names its account at once, and one the backend says ended signs out when it answers', async () => {
+    const { auth, heard, answer, kept } = startKept(401, ended);
+    await auth.authStateKnown();
+    expect(auth.currentUser?.uid).toBe(ann.uid);
+    expect(heard).toEqual([]);
+    answer();
+    await auth.authStateReady();
+    expect([auth.currentUser, auth.sessionToken, kept(), heard]).toEqual([
+      null,
+      null,
+      null,
+      [null],
+    ]);
+  });
+
+  it('stays signed out after a sign-out made while the check was under way', async () => {
+    const { auth, answer } = startKept(200, { user: ann });
+    await auth.authStateKnown();
+    const signingOut = auth.signOut();
+    answer();
+    await Promise.all([signingOut, auth.authStateReady()]);
+    expect([auth.currentUser, auth.sessionToken]).toEqual([null, null]);
   });
 });

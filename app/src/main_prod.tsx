@@ -35,6 +35,7 @@ import { followAuthState } from './helpers/session.ts';
 import { setRecordErrorReporter } from './models/record/index.ts';
 import { observeNavigation } from './platform/crash/index.ts';
 import { keepAppFilesOnDevice } from './platform/device/appFiles.ts';
+import { browserSessionStorage } from './platform/auth/index.ts';
 import {
   createLocalPlatform,
   createMemoryPlatform,
@@ -44,6 +45,7 @@ import {
 } from './platform/index.ts';
 import { installAppSettings, loadAppSettings, type AppSettings } from './platform/settings.ts';
 import { LaunchScreen } from './authFlow/launch.tsx';
+import { signedInStartScreen } from './authFlow/launchSteps.ts';
 import { screenRegistry } from './shell/screenRegistry.tsx';
 import { ShellOverlays } from './shell/overlays/shellOverlays.ts';
 
@@ -58,6 +60,10 @@ function environment(): 'dev' | 'prod' {
 /** The entry point: brings the platform up, then starts the app inside crash reporting. */
 export async function main(): Promise<void> {
   setupIonicReact();
+  // A start signed in on an earlier day opens on the list of groups: its screen is fetched beside
+  // the settings rather than after them (docs/performance.md, "The signed-in start").
+  installScreenRegistry(screenRegistry);
+  if (browserSessionStorage().load()?.user) void signedInStartScreen();
   // The settings come before the backend connection, since they say which backend to connect to.
   const settings = await loadAppSettings();
   installAppSettings(settings);
@@ -108,8 +114,9 @@ export async function initApp(): Promise<void> {
   });
   // Before any query runs: the cache applies only to queries started after it is on.
   await db.enablePersistence();
-  // The launch screen asks for the signed-in account at once, so a kept session is restored first.
-  await auth.authStateReady();
+  // The launch screen asks for the signed-in account at once: the account a kept session names,
+  // while the backend checks it (a session found ended then signs out).
+  await auth.authStateKnown();
   // The session's user follows the account from here on.
   followAuthState(auth);
   await statusBar.makeTransparent();

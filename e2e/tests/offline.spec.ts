@@ -135,11 +135,10 @@ test('a reload while the backend is down opens the app from the device and shows
 
   await backend.stop();
   await page.reload();
-  // The start does not wait for the backend once the socket counts itself offline.
-  await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible({
-    timeout: OFFLINE_BOUND,
-  });
-  await expect(offlineBar(page)).toBeVisible();
+  // The start does not wait for the backend: the list is drawn from the device, and the bar
+  // shows once the socket counts itself offline.
+  await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
+  await expect(offlineBar(page)).toBeVisible({ timeout: OFFLINE_BOUND });
   await page.getByRole('button', { name: 'Harbour Club' }).click();
   await expect(page.getByRole('article', { name: 'Kept on the device' })).toBeVisible();
 });

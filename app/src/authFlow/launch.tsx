@@ -11,7 +11,8 @@ import { qDotsLight } from '../helpers/spinners.tsx';
 import type { AuthUser } from '../platform/auth/index.ts';
 import { platform } from '../platform/index.ts';
 import { brandGradient } from '../widgets/brandGradient.ts';
-import { launchFunctions, launchNotifications } from './launchSteps.ts';
+import { whenIdle } from '../widgets/cards/blocks/whenIdle.ts';
+import { launchFunctions, launchNotifications, signedInStartScreen } from './launchSteps.ts';
 import { SplashScreen } from './splash.tsx';
 
 /** The first screen: restores the session, registers the device, and then shows the way in. */
@@ -56,12 +57,27 @@ export class _LaunchScreenState extends ScreenState {
     const user = this.auth.currentUser();
     this.userFound = user;
     await this._initDeepLinks();
+    // A signed-in start shows the list of groups at once, from what the device kept, while the
+    // backend checks the session; a session found ended signs out, which the login listener
+    // turns into the start page. The device's registration and the remote configuration wait
+    // for the check, so that nothing goes out under an ended session, and for the browser to be
+    // idle, so that they do not hold up the list's first rows (docs/performance.md, "The
+    // signed-in start").
+    if (user) {
+      // Drawn at once, not through the loading page of a screen fetched late.
+      await signedInStartScreen();
+      this._showWayIn();
+      await platform().auth.authStateReady();
+      const checked = this.auth.currentUser();
+      if (checked?.uid !== user.uid) return;
+      await new Promise<void>((resolve) => whenIdle(resolve));
+    }
     // A step that fails is printed and the launch goes on: the way in must not stay hidden
     // behind the loading page.
     try {
       if (user) {
         // The remote configuration does not wait for the device's registration: both are read
-        // at once, and the list of groups waits for the slower.
+        // at once.
         await Promise.all([this.notifications.initUser(user.uid), this.functions.grabConfig()]);
       } else {
         this.notifications.initializeApp();
@@ -74,6 +90,11 @@ export class _LaunchScreenState extends ScreenState {
     } catch (e) {
       console.debug('The version gate failed', e);
     }
+    if (!user) this._showWayIn();
+  }
+
+  /** Leaves the loading page for the way in, and opens the account mail's page that waited. */
+  _showWayIn(): void {
     this.setState(() => {
       this.loading = false;
     });

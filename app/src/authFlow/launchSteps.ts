@@ -3,6 +3,7 @@ import type { FunctionsGlobal } from '../functions/global/index.ts';
 import type { Notifications } from '../helpers/notifications.ts';
 import { installPushListeners } from '../helpers/pushListeners.ts';
 import { Dialogs } from '../functions/global/dialogs.ts';
+import { preloadScreen } from '../helpers/screenRoutes.ts';
 
 /**
  * The launch screen's steps, under the names the other screens know them by. Each comes from the
@@ -32,4 +33,13 @@ export function launchNotifications(): LaunchNotifications {
       return new Notifications().initUser(uid);
     },
   };
+}
+
+/**
+ * Fetches the screen a signed-in start opens on, the list of groups; settles once it draws at
+ * once. Start-up asks for it as soon as the signed-in account is known, before the launch screen
+ * is drawn, so that the fetch runs beside the first frame.
+ */
+export function signedInStartScreen(): Promise<void> {
+  return preloadScreen('GroupsScreen');
 }

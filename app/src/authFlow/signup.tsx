@@ -21,12 +21,11 @@ import { SendButton } from '../widgets/buttonOnlyText.tsx';
 import { EmailField, FormField, NewPasswordField } from '../widgets/formField.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { FormPage } from '../widgets/formPage.tsx';
+import logoWord from '../assets/logoWord.svg?inline';
 
 /** The app's word mark, drawn in its own proportions (188 by 33). */
 function _GradientTitle() {
-  return (
-    <img src="/img/logo_word.svg" alt="Quillmere" style={{ height: 24, width: 24 * (188 / 33) }} />
-  );
+  return <img src={logoWord} alt="Quillmere" style={{ height: 24, width: 24 * (188 / 33) }} />;
 }
 
 const CONSENT: CSSProperties = {

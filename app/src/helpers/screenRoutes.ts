@@ -475,8 +475,11 @@ export type RoutedElement = (() => ReactNode) & {
 /** Turns a route into the element that draws its screen; the shell installs one at start. */
 export interface ScreenRegistry {
   element(route: ScreenRoute): RoutedElement;
-  /** Fetches a screen's script ahead of its first opening, where the registry loads it late. */
-  preload?(name: ScreenName): void;
+  /**
+   * Fetches a screen's script ahead of its first opening, where the registry loads it late;
+   * settles once the screen draws without waiting for it, or its fetch failed.
+   */
+  preload?(name: ScreenName): Promise<void>;
 }
 
 let installed: ScreenRegistry | null = null;
@@ -488,9 +491,10 @@ export function installScreenRegistry(registry: ScreenRegistry): void {
 /**
  * Fetches the script of a screen the user is likely to open next, so that it opens without
  * waiting for it. Nothing happens without a registry or where the screen's script is loaded.
+ * Settles once the screen draws at once, or its fetch failed (it is then fetched on opening).
  */
-export function preloadScreen(name: ScreenName): void {
-  installed?.preload?.(name);
+export function preloadScreen(name: ScreenName): Promise<void> {
+  return installed?.preload?.(name) ?? Promise.resolve();
 }
 
 /** Arguments a screen may be opened without, when it takes none. */

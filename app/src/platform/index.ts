@@ -138,6 +138,9 @@ export function createLocalPlatform(options: LocalPlatformOptions): Platform & {
   // over with the new one, and switches to the new user's cache (or empties it).
   const followSession = () => socket.setToken(auth.sessionToken ?? undefined);
   followSession();
+  // A kept account's cache serves at once, while its session is checked; a session found ended
+  // then signs out, which empties it.
+  if (auth.currentUser) documents.useCacheOf(auth.currentUser.uid);
   auth.onAuthStateChanged((user) => {
     followSession();
     documents.useCacheOf(user?.uid ?? null);

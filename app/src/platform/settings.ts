@@ -127,8 +127,23 @@ export function installAppSettings(settings: AppSettings): void {
 /** Where the settings asset is served, beside the app's files. */
 export const SETTINGS_URL = '/config.json';
 
+declare global {
+  interface Window {
+    /** The request for the settings that the index page makes before its scripts load. */
+    settingsRequest?: Promise<Response>;
+  }
+}
+
+/** The index page's request for the settings, once; a later read asks again. */
+function takeEarlyRequest(url: string): Promise<Response> | undefined {
+  if (url !== SETTINGS_URL || typeof window === 'undefined') return undefined;
+  const early = window.settingsRequest;
+  window.settingsRequest = undefined;
+  return early;
+}
+
 export async function loadAppSettings(url = SETTINGS_URL): Promise<AppSettings> {
-  const response = await fetch(url, { cache: 'no-cache' });
+  const response = await (takeEarlyRequest(url) ?? fetch(url, { cache: 'no-cache' }));
   if (!response.ok)
     throw new Error(`The settings asset ${url} could not be read (${response.status})`);
   return parseAppSettings(await response.json());

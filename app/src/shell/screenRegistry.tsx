@@ -287,6 +287,8 @@ type AnyScreen = Screen<ScreenName>;
 const lazyScreens = new Map<ScreenName, AnyScreen>();
 /** The screens fetched ahead of their first opening: they draw without suspending. */
 const preloaded = new Map<ScreenName, AnyScreen>();
+/** The fetches ahead of a first opening, under way or done. */
+const preloading = new Map<ScreenName, Promise<void>>();
 
 function componentOf(name: ScreenName): AnyScreen {
   const entry = entries[name] as Entry<ScreenName>;
@@ -310,13 +312,18 @@ export const screenRegistry: ScreenRegistry = {
     );
     return Object.assign(element, { route, screenName: route.screen });
   },
-  preload(name: ScreenName): void {
+  preload(name: ScreenName): Promise<void> {
     const entry = entries[name] as Entry<ScreenName>;
-    if ('component' in entry || preloaded.has(name)) return;
-    // A failed fetch is tried again when the screen is opened, and shown there if it fails.
-    entry.load().then(
-      (component) => preloaded.set(name, component),
-      () => undefined,
-    );
+    if ('component' in entry) return Promise.resolve();
+    let fetching = preloading.get(name);
+    if (!fetching) {
+      // A failed fetch is tried again when the screen is opened, and shown there if it fails.
+      fetching = entry.load().then(
+        (component) => void preloaded.set(name, component),
+        () => undefined,
+      );
+      preloading.set(name, fetching);
+    }
+    return fetching;
   },
 };

@@ -39,6 +39,11 @@ function launch() {
     return false;
   });
   const checkInvite = vi.spyOn(state.functions, 'checkInvite').mockResolvedValue();
+  const showWayIn = state._showWayIn.bind(state);
+  vi.spyOn(state, '_showWayIn').mockImplementation(() => {
+    steps.push('way in');
+    showWayIn();
+  });
   mountState(state, {});
   return { state, steps, checkInvite };
 }
@@ -58,12 +63,12 @@ afterEach(() => {
 });
 
 describe('the launch screen', () => {
-  it('registers a signed-in user, reads the configuration and runs the gate before the groups', async () => {
+  it('shows a signed-in user the groups at once, then registers the device, reads the configuration and runs the gate', async () => {
     await app.auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
     const { state, steps } = launch();
     expect(state.loading).toBe(true);
     await state.launched;
-    expect(steps).toEqual(['push registration', 'configuration', 'version gate']);
+    expect(steps).toEqual(['way in', 'push registration', 'configuration', 'version gate']);
     expect(state.loading).toBe(false);
     expect(state.userFound?.email).toBe('ann@example.com');
     expect(globals.email).toBe('ann@example.com');
@@ -72,7 +77,7 @@ describe('the launch screen', () => {
   it('sends a signed-out start to the start page alone; the gate still runs, no configuration', async () => {
     const { state, steps } = launch();
     await state.launched;
-    expect(steps).toEqual(['push listeners', 'version gate']);
+    expect(steps).toEqual(['push listeners', 'version gate', 'way in']);
     await vi.waitFor(() => expect(pages(navigator)).toEqual(['SplashScreen']));
   });
 

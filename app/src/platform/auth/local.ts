@@ -68,6 +68,10 @@ export class LocalAuth extends AuthStateListeners implements Auth {
     const kept = options.storage.load();
     this.token = kept?.token ?? null;
     this.keptUser = kept?.user ?? null;
+    // The account this device last saw is the signed-in one until the backend says otherwise, so
+    // that a start can show what the device kept while the session is checked
+    // (docs/decisions/offline-cache.md, "A start from the device").
+    if (this.token) this.user = this.keptUser;
     this.restored = this.restore();
   }
 
@@ -86,6 +90,14 @@ export class LocalAuth extends AuthStateListeners implements Auth {
   /** Resolves once a saved session has been checked with the backend. */
   authStateReady(): Promise<void> {
     return this.restored;
+  }
+
+  /**
+   * At once for a session kept with its account, which is the current user while the backend
+   * checks it; else once the check is done.
+   */
+  authStateKnown(): Promise<void> {
+    return this.user ? Promise.resolve() : this.restored;
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
@@ -153,13 +165,17 @@ export class LocalAuth extends AuthStateListeners implements Auth {
   }
 
   private async restore(): Promise<void> {
-    if (!this.token) return;
+    const token = this.token;
+    if (!token) return;
     try {
-      const { user } = await this.call('currentUser', {});
-      this.keep(user);
+      const { user } = await this.call('currentUser', {}, token);
+      // A sign-out (or another sign-in) while the check was under way stands.
+      if (this.token === token) this.keep(user);
     } catch (e) {
+      if (this.token !== token) return;
       // An ended session signs the app out. A backend that cannot be reached keeps it, and the app
       // runs offline as the account it last saw.
+      // Listeners are told once the check settles (`AuthStateListeners`), a sign-out included.
       if (e instanceof AuthError && e.code === 'unavailable') this.user = this.keptUser;
       else this.setSession(null, null, false);
     }

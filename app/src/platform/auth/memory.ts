@@ -80,6 +80,10 @@ export class MemoryAuth extends AuthStateListeners implements Auth {
     return Promise.resolve();
   }
 
+  authStateKnown(): Promise<void> {
+    return Promise.resolve();
+  }
+
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     const account = this.accounts.get(accountKey(email));
     if (!account || account.passwordHash !== (await hash(password))) {

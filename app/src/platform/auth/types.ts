@@ -45,6 +45,12 @@ export interface Auth {
   readonly currentUser: AuthUser | null;
   /** Resolves once a session kept from an earlier run has been restored (or found gone). */
   authStateReady(): Promise<void>;
+  /**
+   * Resolves once `currentUser` may be read: the kept account while its session is still being
+   * checked, where the implementation keeps one; a session found ended then signs out, and
+   * listeners hear it when `authStateReady` settles.
+   */
+  authStateKnown(): Promise<void>;
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   /** Creates the account and signs it in. */

@@ -45,6 +45,9 @@ import { TopNavHeader } from '../../widgets/topNavBar.tsx';
 import { WelcomeGroupsMessage } from '../statics/welcomeGroups.tsx';
 import { dropSlotOfIonicMove, reordered, unreadMarker } from './groupsRules.ts';
 import { KeptEmpty } from '../../widgets/keptEmpty.tsx';
+import { whenIdle } from '../../widgets/cards/blocks/whenIdle.ts';
+import logoWord from '../../assets/logoWord.svg?inline';
+import { drawnPicture } from '../../widgets/drawnPicture.ts';
 
 export const ListGlyphs = {
   search: 59548,
@@ -72,9 +75,12 @@ export const START_OWN_GROUP = 'Start your own group';
 export const SORT_GROUPS = 'Sort groups';
 export const AWAITING_APPROVAL = 'Your membership is awaiting approval';
 
-/** What every row is given: the user's visit stamps, the sort mode and the navigator. */
+/**
+ * What every row is given: the user's visit stamps (undefined until they are read: the rows then
+ * light no dot), the sort mode and the navigator.
+ */
 interface RowContext {
-  readonly visits: UserLatest;
+  readonly visits: UserLatest | undefined;
   readonly sortMode: boolean;
   readonly context: NavContext;
 }
@@ -94,7 +100,13 @@ export class _GroupsScreenState extends ScreenState<GroupsScreenProps> {
   visits: UserLatest | undefined;
   /** Settles once the invitation check that follows the first frame has run. */
   inviteChecked: Promise<void> = Promise.resolve();
+  /**
+   * Whether the tab bar is drawn: once the browser is idle after the screen opens, so that the
+   * bar and its two listens do not hold up the list's first rows at start.
+   */
+  tabsShown = false;
   private subscription: Subscription | undefined;
+  private cancelTabs: (() => void) | undefined;
 
   override initState(): void {
     globals.referrer = 'groups';
@@ -107,6 +119,7 @@ export class _GroupsScreenState extends ScreenState<GroupsScreenProps> {
     void afterFirstFrame().then(() =>
       setTimeout(() => preloadScreen('GroupDetailScreen'), GROUP_HOME_PRELOAD_MS),
     );
+    this.cancelTabs = whenIdle(() => this.setState(() => (this.tabsShown = true)));
     this.subscription = Queries.userLastViewed(globals.uid)?.subscribe({
       next: (snapshot) => this.setState(() => (this.visits = visitsOf(snapshot))),
       error: (e: unknown) => console.log('userLatest error = ', e),
@@ -114,6 +127,7 @@ export class _GroupsScreenState extends ScreenState<GroupsScreenProps> {
   }
 
   override dispose(): void {
+    this.cancelTabs?.();
     this.subscription?.unsubscribe();
   }
 
@@ -145,22 +159,21 @@ export class _GroupsScreenState extends ScreenState<GroupsScreenProps> {
           </IonButtons>
         </TopNavHeader>
         <IonContent style={contentStyle(this.sortMode)}>
-          {this.visits && (
-            <MembershipList
-              visits={this.visits}
-              sortMode={this.sortMode}
-              onSort={() => this._toggleSort()}
-              context={context}
-              nav={this.nav}
-            />
-          )}
+          {/* Not after the visit stamps: the rows draw from the memberships, and the dots follow. */}
+          <MembershipList
+            visits={this.visits}
+            sortMode={this.sortMode}
+            onSort={() => this._toggleSort()}
+            context={context}
+            nav={this.nav}
+          />
         </IonContent>
         {this.sortMode ? (
           <div style={DONE_BUTTON}>
             <ButtonOnlyText label="DONE" color={GREEN} pill onTap={() => this._toggleSort()} />
           </div>
         ) : (
-          <BottomNavCustom hidden={false} />
+          this.tabsShown && <BottomNavCustom hidden={false} />
         )}
       </IonPage>
     );
@@ -220,7 +233,7 @@ function GradientTitle() {
   return (
     <div role="heading" aria-level={1} aria-label="Groups" style={{ textAlign: 'center' }}>
       <img
-        src="/img/logo_word.svg"
+        src={logoWord}
         alt=""
         style={{ height: 24, filter: darkMode ? 'invert(1)' : undefined }}
       />
@@ -235,8 +248,7 @@ export function GroupsScreen() {
 
 // The list.
 
-export interface MembershipListProps extends Omit<RowContext, 'visits'> {
-  readonly visits: UserLatest;
+export interface MembershipListProps extends RowContext {
   readonly onSort: () => void;
   readonly nav: Nav;
 }
@@ -402,7 +414,7 @@ class _MembershipItemSmallState extends _MembershipItemState {
       >
         {group && (
           <img
-            src={new FunctionsGlobal().imageResizer(group.avatarURL, 256)}
+            src={drawnPicture(new FunctionsGlobal().imageResizer(group.avatarURL, 256))}
             alt=""
             style={{ width: 70, height: 70, borderRadius: 6, objectFit: 'cover' }}
           />
@@ -459,7 +471,7 @@ class _MembershipItemBigState extends _MembershipItemState {
         }}
       >
         <img
-          src={new FunctionsGlobal().imageResizer(group.avatarBigURL, 768)}
+          src={drawnPicture(new FunctionsGlobal().imageResizer(group.avatarBigURL, 768))}
           alt=""
           style={{ width: '100%', aspectRatio: '2 / 1', objectFit: 'cover', display: 'block' }}
         />
@@ -519,15 +531,17 @@ function BlueDot({
 }: {
   readonly group: Groups;
   readonly membership: Memberships;
-  readonly visits: UserLatest;
+  readonly visits: UserLatest | undefined;
   readonly big: boolean;
 }) {
-  const visited: MapValue = visits.lastVisited ?? {};
-  const marker = unreadMarker(
+  const visited: MapValue = visits?.lastVisited ?? {};
+  const known = unreadMarker(
     group.latest ?? {},
     membership.subgroupsId ?? 0,
     visited[membership.groupId ?? ''],
   );
+  // Until the stamps are read nothing counts as unread: a dot lit for a moment would be wrong.
+  const marker = visits ? known : { ...known, unread: false };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, flex: big ? 1 : undefined }}>
       {big && (
