@@ -120,6 +120,11 @@ export class HostedAuth implements Auth {
     return this.sdk.authStateReady();
   }
 
+  /** The SDK restores its kept account and its token together: known once restored. */
+  authStateKnown(): Promise<void> {
+    return this.sdk.authStateReady();
+  }
+
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
     return onAuthStateChanged(this.sdk, (user) => listener(user ? toAuthUser(user) : null));
   }
