@@ -49,16 +49,20 @@ async function open(page: Page, shot: GalleryShot): Promise<void> {
 /** The texts on the page whose contrast with their background is below 4.5 : 1. */
 async function lowContrast(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  return violations.flatMap((v) =>
-    v.nodes.map((n) => {
+  const nodes = violations.flatMap((v) => v.nodes);
+  return Promise.all(
+    nodes.map(async (n) => {
       const data = n.any[0]?.data as
         { contrastRatio?: number; fgColor?: string; bgColor?: string } | undefined;
-      const text = n.html
-        .replace(/<[^>]*>/g, '')
-        .trim()
-        .slice(0, 40);
+      // The element's own words: its markup, as axe keeps it, is cut short past a few tags.
+      const selector = n.target.map(String).join(' ');
+      const text = await page
+        .locator(selector)
+        .first()
+        .evaluate((e) => (e.textContent ?? '').trim().slice(0, 40))
+        .catch(() => '');
       const colors = data?.fgColor ? ` (${data.fgColor} on ${data.bgColor ?? '?'})` : '';
-      return `"${text}" ${data?.contrastRatio ?? '?'} : 1${colors}`;
+      return `"${text}" ${data?.contrastRatio ?? '?'} : 1${colors} at ${selector}`;
     }),
   );
 }
@@ -71,6 +75,7 @@ async function takeShots(
   page: Page,
   shots: readonly GalleryShot[],
   restart: () => Promise<void>,
+  signedIn = true,
 ): Promise<{ failures: string[]; contrast: string[] }> {
   mkdirSync(GALLERY_DIR, { recursive: true });
   const failures: string[] = [];
@@ -83,6 +88,11 @@ async function takeShots(
     try {
       for (const dark of [false, true]) {
         await open(page, shot);
+        // A signed-in screen that refuses its arguments sends the user to the start page.
+        if (signedIn)
+          await expect(visible(page).getByRole('button', { name: 'CREATE ACCOUNT' })).toHaveCount(
+            0,
+          );
         if (dark) await shell(page, (s) => s.setDarkMode(true));
         await page.screenshot({
           path: join(GALLERY_DIR, `${file}-${dark ? 'dark' : 'light'}.png`),
@@ -115,9 +125,14 @@ test('signed out', async ({ page, appUrl }) => {
     if (theme === 'dark') await shell(page, (s) => s.setDarkMode(true));
     await page.screenshot({ path: join(GALLERY_DIR, `SplashScreen-${theme}.png`) });
   }
-  const { failures, contrast } = await takeShots(page, SIGNED_OUT, async () => {
-    await page.goto(appUrl);
-  });
+  const { failures, contrast } = await takeShots(
+    page,
+    SIGNED_OUT,
+    async () => {
+      await page.goto(appUrl);
+    },
+    false,
+  );
   writeGalleryIndex(
     'signed-out',
     ['SplashScreen', ...SIGNED_OUT.map(shotFile)],

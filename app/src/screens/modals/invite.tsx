@@ -111,7 +111,6 @@ export class _InviteModalState extends ScreenState<InviteModalProps> {
         />
         <ButtonOnlyText
           label="Copy Invite Link"
-          textColor={0xffb6b6b6}
           onTap={() => this._chooseMethod('copy')}
           pill
         />
