@@ -21,6 +21,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
 import '@fontsource/noto-color-emoji/400.css';
+import './theme/fontAliases.css';
 import './theme/frame.css';
 
 import { App } from './App.tsx';

@@ -37,14 +37,26 @@ async function open(page: Page, shot: GalleryShot): Promise<void> {
       ),
     request,
   );
-  const top = shot.dialog ? page.locator('body') : visible(page);
+  // A sheet is shown once the one of the picture before has gone: one open card, at rest.
+  const top = shot.dialog ? page.locator('ion-modal.qm-modal .qm-modal-card') : visible(page);
+  if (shot.dialog) await expect(top).toHaveCount(1, { timeout: 5_000 });
   await expect(top.first()).toBeVisible({ timeout: 5_000 });
   // A screen that waits on a reply that never comes is shown as it stands after a while.
   await expect(top.getByLabel('Loading'))
     .toHaveCount(0, { timeout: 5_000 })
     .catch(() => undefined);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await animationsEnded(page);
 }
+
+/** Waits until every animation that ends (a sheet sliding in, a page fading) has ended. */
+const animationsEnded = (page: Page) =>
+  page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
 
 /** The texts on the page whose contrast with their background is below 4.5 : 1. */
 async function lowContrast(page: Page): Promise<string[]> {

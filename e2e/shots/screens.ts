@@ -44,7 +44,7 @@ export function signedInShots(w: World): readonly GalleryShot[] {
   // them is refused and sent to the start page.
   const onTeam = (name: ScreenName, args: GalleryShot['args'] = {}): GalleryShot => ({
     name,
-    args: { ...args },
+    args: { ...teamArgs, ...args },
     group: w.team,
   });
   const bookArgs = { groupId: w.bookClub, code: null };

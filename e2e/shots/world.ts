@@ -66,7 +66,8 @@ export async function seedWorld(appUrl: string): Promise<World> {
   const memberships = async (group: string) => {
     await joinOpenGroup(ownerDevice, owner, `${owner.uid}-${group}`, {
       ...{ groupId: group, subgroupsId: 0, profileId: ownerProfile },
-      ...{ firstName: 'Alex', lastName: 'Morgan' },
+      // The creator of a group is its organizer, as the group's setup makes them.
+      ...{ firstName: 'Alex', lastName: 'Morgan', isOrganizer: true },
     });
     await joinOpenGroup(memberDevice, member, `${member.uid}-${group}`, {
       ...{ groupId: group, subgroupsId: 0, profileId: memberProfile },

@@ -109,11 +109,7 @@ export class _InviteModalState extends ScreenState<InviteModalProps> {
           onTap={() => this._chooseMethod('share')}
           pill
         />
-        <ButtonOnlyText
-          label="Copy Invite Link"
-          onTap={() => this._chooseMethod('copy')}
-          pill
-        />
+        <ButtonOnlyText label="Copy Invite Link" onTap={() => this._chooseMethod('copy')} pill />
         {this.showSubgroups ? (
           <>
             <span style={{ fontSize: 12 }}>Assign Subgroups to Invitee:</span>

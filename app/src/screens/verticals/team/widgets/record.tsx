@@ -114,7 +114,9 @@ export class _RecordScreenState extends OneShotState<RecordScreenProps, TeamReco
       >
         <TextK text="Team Record" style={text(20, true)} />
         <TextK text={group.name ?? ''} style={text(14)} />
-        {season !== null && <TextK text={season} style={text(16, true, textOnPageCss(0xff20c763))} />}
+        {season !== null && (
+          <TextK text={season} style={text(16, true, textOnPageCss(0xff20c763))} />
+        )}
         {this.answer !== undefined &&
           (this.answer.size === 0 ? (
             <TextK
