@@ -128,6 +128,9 @@ async function takeShots(
 
 const PARTS = 3;
 
+/** Every text reads at 4.5 : 1 against its background, in both themes. */
+const TOO_LOW = 'texts below 4.5 : 1 (picture, theme: text, ratio, colours, element)';
+
 test('signed out', async ({ page, appUrl }) => {
   await page.goto(appUrl);
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
@@ -152,6 +155,7 @@ test('signed out', async ({ page, appUrl }) => {
     contrast,
   );
   expect(failures).toEqual([]);
+  expect(contrast, TOO_LOW).toEqual([]);
 });
 
 for (let part = 0; part < PARTS; part++)
@@ -167,6 +171,7 @@ for (let part = 0; part < PARTS; part++)
       });
       writeGalleryIndex(`signed-in-${part + 1}`, mine.map(shotFile), failures, contrast);
       expect(failures).toEqual([]);
+      expect(contrast, TOO_LOW).toEqual([]);
     } finally {
       world.close();
     }

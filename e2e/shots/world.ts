@@ -56,7 +56,8 @@ export async function seedWorld(appUrl: string): Promise<World> {
   const team = `hawks-${owner.uid}`;
   const bookClub = `pages-${owner.uid}`;
   await createOwnedGroup(ownerDevice, owner.uid, team, {
-    ...{ name: 'Harbour Hawks', joinPerms: 1, groupType: 1, code: 'HAWKS1' },
+    // A short name, so the games screens show themselves rather than the prompt to choose one.
+    ...{ name: 'Harbour Hawks', nameShort: 'Hawks', joinPerms: 1, groupType: 1, code: 'HAWKS1' },
     sidebarItems: { games: true, roster: true, calendar: true, photos: true, members: true },
   });
   await createOwnedGroup(ownerDevice, owner.uid, bookClub, {
