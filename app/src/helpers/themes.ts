@@ -187,6 +187,9 @@ export const FILL_BLUE: Argb = 0xff016bdb;
 /** The red of filled buttons under a white label. */
 export const FILL_RED: Argb = 0xffd43d3c;
 
+/** The orange of filled badges (a game's "Final") under a white label. */
+export const FILL_ORANGE: Argb = 0xffd63900;
+
 /** The grey of an inactive filled button ("DONE" before the list is complete) under a white label. */
 export const FILL_GREY: Argb = 0xff757575;
 
@@ -197,6 +200,7 @@ const FILL_SHADES: ReadonlyMap<Argb, Argb> = new Map([
   [ACCENT_BLUE, FILL_BLUE],
   [0xff20c763, FILL_GREEN],
   [0xfff65857, FILL_RED],
+  [0xffff6b35, FILL_ORANGE],
   [0xffb6b6b6, FILL_GREY],
 ]);
 
