@@ -75,7 +75,9 @@ export function RosterList({
               {name}
             </span>
             {isMerging ? null : (
-              <span style={{ color: textOnPageCss(GREY), fontSize: 12 }}>{roster.position ?? ''}</span>
+              <span style={{ color: textOnPageCss(GREY), fontSize: 12 }}>
+                {roster.position ?? ''}
+              </span>
             )}
           </>
         );
