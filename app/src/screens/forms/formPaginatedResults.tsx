@@ -112,6 +112,12 @@ export class _FormPaginatedResultsState extends ScreenState<FormResultsInputs> {
     if (this.page < this.docs.length - 1) this.pageNav.changePage(this.page + 1);
   }
 
+  /** Where the pages stand, "2 / 5"; a form without questions has no page to be on: "0 / 0". */
+  get pageLabel(): string {
+    const count = this.docs.length;
+    return `${count === 0 ? 0 : this.page + 1} / ${count}`;
+  }
+
   _startPrinting(): void {
     this.setState(() => (this.printing = true));
   }
@@ -230,7 +236,7 @@ export class _FormPaginatedResultsState extends ScreenState<FormResultsInputs> {
           <button type="button" style={pageButton} onClick={() => this._goBack()}>
             PREV
           </button>
-          <span>{`${this.page + 1} / ${count}`}</span>
+          <span>{this.pageLabel}</span>
           <button type="button" style={pageButton} onClick={() => this._goForward()}>
             NEXT
           </button>
