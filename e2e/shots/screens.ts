@@ -197,7 +197,10 @@ export function signedInShots(w: World): readonly GalleryShot[] {
     onTeam('FeedDisplayMenu', { post: { onlyEvents: 0 } }),
     onTeam('GameSiteMenu', { site: null }),
     onTeam('GameTypeMenu', { type: null }),
-    onTeam('GameTeamMenu', { choices: [], group: { subgroups: [], subteams: false } }),
+    onTeam('GameTeamMenu', {
+      choices: [{ A: true }, { B: false }],
+      group: { subgroups: { A: 'Varsity', B: 'Juniors' }, subteams: { A: true, B: true } },
+    }),
     onTeam('UpdateTimestampMenu', { current: false }),
     onTeam('EventRemindersMenu', { reminders: null }),
     // The sheets and dialogs laid over a screen.
