@@ -37,28 +37,44 @@ async function open(page: Page, shot: GalleryShot): Promise<void> {
       ),
     request,
   );
-  const top = shot.dialog ? page.locator('body') : visible(page);
+  // A sheet is shown once the one of the picture before has gone: one open card, at rest.
+  const top = shot.dialog ? page.locator('ion-modal.qm-modal .qm-modal-card') : visible(page);
+  if (shot.dialog) await expect(top).toHaveCount(1, { timeout: 5_000 });
   await expect(top.first()).toBeVisible({ timeout: 5_000 });
   // A screen that waits on a reply that never comes is shown as it stands after a while.
   await expect(top.getByLabel('Loading'))
     .toHaveCount(0, { timeout: 5_000 })
     .catch(() => undefined);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await animationsEnded(page);
 }
+
+/** Waits until every animation that ends (a sheet sliding in, a page fading) has ended. */
+const animationsEnded = (page: Page) =>
+  page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
 
 /** The texts on the page whose contrast with their background is below 4.5 : 1. */
 async function lowContrast(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  return violations.flatMap((v) =>
-    v.nodes.map((n) => {
+  const nodes = violations.flatMap((v) => v.nodes);
+  return Promise.all(
+    nodes.map(async (n) => {
       const data = n.any[0]?.data as
         { contrastRatio?: number; fgColor?: string; bgColor?: string } | undefined;
-      const text = n.html
-        .replace(/<[^>]*>/g, '')
-        .trim()
-        .slice(0, 40);
+      // The element's own words: its markup, as axe keeps it, is cut short past a few tags.
+      const selector = n.target.map(String).join(' ');
+      const text = await page
+        .locator(selector)
+        .first()
+        .evaluate((e) => (e.textContent ?? '').trim().slice(0, 40))
+        .catch(() => '');
       const colors = data?.fgColor ? ` (${data.fgColor} on ${data.bgColor ?? '?'})` : '';
-      return `"${text}" ${data?.contrastRatio ?? '?'} : 1${colors}`;
+      return `"${text}" ${data?.contrastRatio ?? '?'} : 1${colors} at ${selector}`;
     }),
   );
 }
@@ -71,6 +87,7 @@ async function takeShots(
   page: Page,
   shots: readonly GalleryShot[],
   restart: () => Promise<void>,
+  signedIn = true,
 ): Promise<{ failures: string[]; contrast: string[] }> {
   mkdirSync(GALLERY_DIR, { recursive: true });
   const failures: string[] = [];
@@ -83,6 +100,11 @@ async function takeShots(
     try {
       for (const dark of [false, true]) {
         await open(page, shot);
+        // A signed-in screen that refuses its arguments sends the user to the start page.
+        if (signedIn)
+          await expect(visible(page).getByRole('button', { name: 'CREATE ACCOUNT' })).toHaveCount(
+            0,
+          );
         if (dark) await shell(page, (s) => s.setDarkMode(true));
         await page.screenshot({
           path: join(GALLERY_DIR, `${file}-${dark ? 'dark' : 'light'}.png`),
@@ -106,6 +128,9 @@ async function takeShots(
 
 const PARTS = 3;
 
+/** Every text reads at 4.5 : 1 against its background, in both themes. */
+const TOO_LOW = 'texts below 4.5 : 1 (picture, theme: text, ratio, colours, element)';
+
 test('signed out', async ({ page, appUrl }) => {
   await page.goto(appUrl);
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
@@ -115,9 +140,14 @@ test('signed out', async ({ page, appUrl }) => {
     if (theme === 'dark') await shell(page, (s) => s.setDarkMode(true));
     await page.screenshot({ path: join(GALLERY_DIR, `SplashScreen-${theme}.png`) });
   }
-  const { failures, contrast } = await takeShots(page, SIGNED_OUT, async () => {
-    await page.goto(appUrl);
-  });
+  const { failures, contrast } = await takeShots(
+    page,
+    SIGNED_OUT,
+    async () => {
+      await page.goto(appUrl);
+    },
+    false,
+  );
   writeGalleryIndex(
     'signed-out',
     ['SplashScreen', ...SIGNED_OUT.map(shotFile)],
@@ -125,6 +155,7 @@ test('signed out', async ({ page, appUrl }) => {
     contrast,
   );
   expect(failures).toEqual([]);
+  expect(contrast, TOO_LOW).toEqual([]);
 });
 
 for (let part = 0; part < PARTS; part++)
@@ -140,6 +171,7 @@ for (let part = 0; part < PARTS; part++)
       });
       writeGalleryIndex(`signed-in-${part + 1}`, mine.map(shotFile), failures, contrast);
       expect(failures).toEqual([]);
+      expect(contrast, TOO_LOW).toEqual([]);
     } finally {
       world.close();
     }

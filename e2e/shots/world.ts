@@ -56,25 +56,28 @@ export async function seedWorld(appUrl: string): Promise<World> {
   const team = `hawks-${owner.uid}`;
   const bookClub = `pages-${owner.uid}`;
   await createOwnedGroup(ownerDevice, owner.uid, team, {
-    ...{ name: 'Harbour Hawks', joinPerms: 1, groupType: 1, code: 'HAWKS1' },
+    // A short name, so the games screens show themselves rather than the prompt to choose one.
+    ...{ name: 'Harbour Hawks', nameShort: 'Hawks', joinPerms: 1, groupType: 1, code: 'HAWKS1' },
     sidebarItems: { games: true, roster: true, calendar: true, photos: true, members: true },
   });
   await createOwnedGroup(ownerDevice, owner.uid, bookClub, {
     ...{ name: 'Page Turners', joinPerms: 1, groupType: 3 },
     sidebarItems: { books: true, bookMeetings: true, members: true },
   });
-  const memberships = async (group: string) => {
+  // Each membership has its place in its user's list of groups, which the list is ordered by.
+  const memberships = async (group: string, position: number) => {
     await joinOpenGroup(ownerDevice, owner, `${owner.uid}-${group}`, {
-      ...{ groupId: group, subgroupsId: 0, profileId: ownerProfile },
-      ...{ firstName: 'Alex', lastName: 'Morgan' },
+      ...{ groupId: group, subgroupsId: 0, profileId: ownerProfile, position },
+      // The creator of a group is its organizer, as the group's setup makes them.
+      ...{ firstName: 'Alex', lastName: 'Morgan', isOrganizer: true },
     });
     await joinOpenGroup(memberDevice, member, `${member.uid}-${group}`, {
-      ...{ groupId: group, subgroupsId: 0, profileId: memberProfile },
+      ...{ groupId: group, subgroupsId: 0, profileId: memberProfile, position },
       ...{ firstName: 'Sam', lastName: 'Lee' },
     });
   };
-  await memberships(team);
-  await memberships(bookClub);
+  await memberships(team, 1);
+  await memberships(bookClub, 2);
 
   const { db } = ownerDevice;
   let minute = 0;
@@ -119,7 +122,7 @@ export async function seedWorld(appUrl: string): Promise<World> {
   const rosterRef = db.collection('rosters').doc();
   await rosterRef.set({
     ...{ groupId: team, firstName: 'Jamie', lastName: 'Lee', jersey: 7, position: 'Forward' },
-    ...{ seasonId: 0, userIds: [member.uid], createdAt: new Date() },
+    ...{ seasonId: 0, subgroupIds: [0], userIds: [member.uid], createdAt: new Date() },
   });
 
   const parties = [owner.uid, member.uid];

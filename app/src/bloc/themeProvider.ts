@@ -61,6 +61,9 @@ export class ThemeProvider {
   #apply(): void {
     const dark = this.darkMode;
     this.#root.classList.toggle(DARK_PALETTE_CLASS, dark);
+    // The browser's own controls (a select, a field without colours of its own) draw in the
+    // theme's scheme, or a dark page shows them white with light text, or black text on dark.
+    this.#root.style.colorScheme = dark ? 'dark' : 'light';
     for (const [name, value] of Object.entries(themeCssProperties(dark))) {
       this.#root.style.setProperty(name, value);
     }

@@ -171,6 +171,10 @@ export const MODE_COLORS = Object.freeze({
   secondaryTextColor: mode(0xff6b6b6b, 0xff9d9d9d),
   /** Blue text (links, actions) on the page's own colour. */
   accentTextColor: mode(0xff016bdb, 0xff3a99fe),
+  /** Green text (a positive action or status) on the page's own colour. */
+  successTextColor: mode(0xff297e11, 0xff41c81b),
+  /** Red text (a warning or destructive status) on the page's own colour. */
+  warningTextColor: mode(0xffd43d3c, 0xfff65857),
 });
 
 // The app's green and blue are too light under a white label (2.2 and 2.9 : 1): a filled button
@@ -183,6 +187,12 @@ export const FILL_BLUE: Argb = 0xff016bdb;
 /** The red of filled buttons under a white label. */
 export const FILL_RED: Argb = 0xffd43d3c;
 
+/** The orange of filled badges (a game's "Final") under a white label. */
+export const FILL_ORANGE: Argb = 0xffd63900;
+
+/** The grey of an inactive filled button ("DONE" before the list is complete) under a white label. */
+export const FILL_GREY: Argb = 0xff757575;
+
 const ACCENT_BLUE: Argb = 0xff3a99fe;
 
 /** The app's light fills and the darker shade each takes under a white label. */
@@ -190,6 +200,8 @@ const FILL_SHADES: ReadonlyMap<Argb, Argb> = new Map([
   [ACCENT_BLUE, FILL_BLUE],
   [0xff20c763, FILL_GREEN],
   [0xfff65857, FILL_RED],
+  [0xffff6b35, FILL_ORANGE],
+  [0xffb6b6b6, FILL_GREY],
 ]);
 
 /** A button's or badge's fill under a white label: the app's light fills take a darker shade. */
@@ -197,9 +209,24 @@ export function fillCss(argb: Argb): string {
   return cssColor(FILL_SHADES.get(argb) ?? argb);
 }
 
-/** A text's colour on the page's own colour: the app's blue follows the mode. */
+/**
+ * The app's colours that a text on the page's own colour takes in the mode's shade: each of them
+ * reads at 4.5 : 1 in one mode only (docs/decisions/README.md#text-reads-at-45--1-in-both-themes).
+ */
+const TEXT_ON_PAGE: ReadonlyMap<Argb, string> = new Map([
+  [ACCENT_BLUE, 'var(--q-accent-text)'],
+  [0xff2d2d2d, 'var(--q-text)'],
+  [0xffb6b6b6, 'var(--q-secondary-text)'],
+  [0xff20c763, 'var(--q-success-text)'],
+  [0xff41c81b, 'var(--q-success-text)'],
+  [FILL_GREEN, 'var(--q-success-text)'],
+  [0xfff65857, 'var(--q-warning-text)'],
+  [FILL_RED, 'var(--q-warning-text)'],
+]);
+
+/** A text's colour on the page's own colour: the app's blue, greys, greens and reds follow the mode. */
 export function textOnPageCss(argb: Argb): string {
-  return argb === ACCENT_BLUE ? modeCss.accentTextColor : cssColor(argb);
+  return TEXT_ON_PAGE.get(argb) ?? cssColor(argb);
 }
 
 /** The session's dark-mode preference, read afresh at every call. */
@@ -215,6 +242,7 @@ export const iconColor = (): string => 'var(--q-icon)';
 export const circleIconColor = (): string => 'var(--q-circle-icon)';
 export const navActionColor = (): string => 'var(--q-nav-action)';
 export const navButtonColor = (): string => 'var(--q-nav-button)';
+export const navIconColor = (): string => 'var(--q-nav-icon)';
 
 type ModeCssName =
   | 'bgColor'
@@ -225,7 +253,9 @@ type ModeCssName =
   | 'titleColor'
   | 'textColor'
   | 'secondaryTextColor'
-  | 'accentTextColor';
+  | 'accentTextColor'
+  | 'successTextColor'
+  | 'warningTextColor';
 
 /**
  * The same colours as CSS custom properties of the root element, which the theme provider
@@ -242,6 +272,8 @@ export const modeCss: Readonly<Record<ModeCssName, string>> = Object.freeze({
   textColor: 'var(--q-text)',
   secondaryTextColor: 'var(--q-secondary-text)',
   accentTextColor: 'var(--q-accent-text)',
+  successTextColor: 'var(--q-success-text)',
+  warningTextColor: 'var(--q-warning-text)',
 });
 
 /** The bottom line of dividers and form rows. */
@@ -272,11 +304,11 @@ const navIcon = (codePoint: number, color: string): IconGlyph => ({
 
 /** `followMode` false keeps the icon white in light mode too, for a bar drawn dark. */
 export function navBackIcon(followMode?: boolean): IconGlyph {
-  return navIcon(0xe859, followMode === false ? white : inMode(MODE_COLORS.navIconColor));
+  return navIcon(0xe859, followMode === false ? white : navIconColor());
 }
 
 export function navCloseIcon(): IconGlyph {
-  return navIcon(0xe829, inMode(MODE_COLORS.navIconColor));
+  return navIcon(0xe829, navIconColor());
 }
 
 export type KeyboardAppearance = 'light' | 'dark';
@@ -386,9 +418,12 @@ export function themeCssProperties(darkMode: boolean): Readonly<Record<`--${stri
     '--q-circle-icon': of(MODE_COLORS.circleIconColor),
     '--q-nav-action': of(MODE_COLORS.navActionColor),
     '--q-nav-button': of(MODE_COLORS.navButtonColor),
+    '--q-nav-icon': of(MODE_COLORS.navIconColor),
     '--q-title': of(MODE_COLORS.titleColor),
     '--q-text': of(MODE_COLORS.textColor),
     '--q-secondary-text': of(MODE_COLORS.secondaryTextColor),
     '--q-accent-text': of(MODE_COLORS.accentTextColor),
+    '--q-success-text': of(MODE_COLORS.successTextColor),
+    '--q-warning-text': of(MODE_COLORS.warningTextColor),
   };
 }

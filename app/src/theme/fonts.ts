@@ -4,3 +4,4 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
 import '@fontsource/noto-color-emoji/400.css';
+import './fontAliases.css';

@@ -2,7 +2,7 @@ import { defineCustomElement as defineReorder } from '@ionic/core/components/ion
 import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
 import { IonContent, IonPage } from '@ionic/react';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
-import { cssColor, modeCss } from '../helpers/themes.ts';
+import { cssColor, modeCss, navIconColor } from '../helpers/themes.ts';
 import type { PageTap } from '../functions/global/keyboard.ts';
 import { ButtonOnlyText } from './buttonOnlyText.tsx';
 import { Glyphs } from './glyphs.ts';
@@ -62,7 +62,7 @@ export function EditorTopBar({
     <TopNavHeader>
       <div slot="start">
         <PlainButton label="Close" onTap={onClose}>
-          <QIcon glyph={qGlyph(Glyphs.close, 24, cssColor(Palette.black))} />
+          <QIcon glyph={qGlyph(Glyphs.close, 24, navIconColor())} />
         </PlainButton>
       </div>
       <TopNavTitle title={title} />

@@ -3,7 +3,7 @@ import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../framework/useScreenState.ts';
 import { dbGroups } from '../helpers/constants.ts';
 import { Nav } from '../helpers/nav.ts';
-import { bgColor, cssColor, modeCss } from '../helpers/themes.ts';
+import { bgColor, cssColor, modeCss, textOnPageCss } from '../helpers/themes.ts';
 import { Groups } from '../models/dbCollections/groups.ts';
 import type { Memberships } from '../models/dbCollections/memberships.ts';
 import { recordFromDoc } from '../models/record/read.ts';
@@ -136,7 +136,7 @@ function FlyoutMembershipItem({
             whiteSpace: 'nowrap',
             fontFamily: enabled ? 'robotoBold' : 'roboto',
             fontSize: 17,
-            color: cssColor(enabled ? 0xff2d2d2d : GREY),
+            color: textOnPageCss(enabled ? 0xff2d2d2d : GREY),
           }}
         >
           {group.name}

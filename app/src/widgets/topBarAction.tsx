@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { Observable } from 'rxjs';
 import { qSpinner, qSpinnerSmall } from '../helpers/spinners.tsx';
-import { cssColor } from '../helpers/themes.ts';
+import { cssColor, fillCss } from '../helpers/themes.ts';
 import { ButtonOnlyText } from './buttonOnlyText.tsx';
 
 /** The look of a top bar's text action ("FINISH", "Post"); the screen gives its colours. */
@@ -55,7 +55,7 @@ export function SubmitAction({
       disabled={!allowed}
       style={{
         ...TOP_BAR_ACTION,
-        background: cssColor(allowed ? 0xff297e11 : 0xffb6b6b6),
+        background: fillCss(allowed ? 0xff297e11 : 0xffb6b6b6),
         color: cssColor(0xffffffff),
       }}
       onClick={allowed ? onSubmit : undefined}

@@ -51,6 +51,10 @@ it('keeps the preferences in the session and gives the dark theme and colours wi
   expect(root.style.getPropertyValue('--ion-background-color')).toBe('#2d2d2d');
   expect(root.style.getPropertyValue('--ion-background-color-rgb')).toBe('45, 45, 45');
   expect(root.style.getPropertyValue('--q-scaffold')).toBe('#1d222b');
+  expect([root.style.colorScheme, root.style.getPropertyValue('--q-nav-icon')]).toEqual([
+    'dark',
+    '#ffffff',
+  ]);
 
   // Each theme is built once: switching back gives the very same objects.
   provider.changeTheme(prefs(false));

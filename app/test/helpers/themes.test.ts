@@ -15,6 +15,7 @@ import {
   navBackIcon,
   navButtonColor,
   navCloseIcon,
+  navIconColor,
   scaffoldColor,
   type AppTheme,
 } from '../../src/helpers/themes.ts';
@@ -56,12 +57,6 @@ describe('colour values', () => {
 });
 
 describe('the colours screens pick by mode', () => {
-  const closeIcon = (color: string) => ({
-    fontFamily: 'QIcons',
-    codePoint: 0xe829,
-    size: 24,
-    color,
-  });
   // The screens' own colours are the root's custom properties, which the theme provider rewrites
   // at a switch; the provider's test checks the values they hold in each mode.
   it.each([
@@ -71,6 +66,8 @@ describe('the colours screens pick by mode', () => {
     ['circleIconColor', circleIconColor, 'var(--q-circle-icon)'],
     ['navActionColor', navActionColor, 'var(--q-nav-action)'],
     ['navButtonColor', navButtonColor, 'var(--q-nav-button)'],
+    ['navIconColor', navIconColor, 'var(--q-nav-icon)'],
+    ['navCloseIcon', () => navCloseIcon().color, 'var(--q-nav-icon)'],
   ])('%s follows the theme through its custom property', (_, read, property) => {
     setDarkMode(false);
     expect(read()).toBe(property);
@@ -85,7 +82,6 @@ describe('the colours screens pick by mode', () => {
       { width: 0.5, color: '#d6d6d6' },
       { width: 0.5, color: '#354370' },
     ],
-    ['navCloseIcon', navCloseIcon, closeIcon('#031d44'), closeIcon('#ffffff')],
     ['keyboardColor', keyboardColor, 'light', 'dark'],
   ])('%s reads the preference at each call', (_, read, light, dark) => {
     setDarkMode(false);
@@ -94,12 +90,13 @@ describe('the colours screens pick by mode', () => {
     expect(read()).toEqual(dark);
   });
 
+  // The back arrow follows the theme, or stays white over a bar drawn dark in both modes.
   it.each([
-    [undefined, false, '#031d44'],
-    [true, false, '#031d44'],
+    [undefined, false, 'var(--q-nav-icon)'],
+    [true, false, 'var(--q-nav-icon)'],
     [false, false, '#ffffff'],
-    [undefined, true, '#ffffff'],
-    [true, true, '#ffffff'],
+    [undefined, true, 'var(--q-nav-icon)'],
+    [true, true, 'var(--q-nav-icon)'],
     [false, true, '#ffffff'],
   ])('navBackIcon(%s) with dark mode %s is %s', (followMode, darkMode, color) => {
     setDarkMode(darkMode);

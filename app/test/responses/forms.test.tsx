@@ -309,10 +309,17 @@ describe('the results', () => {
     const state = await results('sam');
     expect(state.seeAll).toBe(false);
     state._goBack();
-    expect(state.page).toBe(0);
+    expect([state.page, state.pageLabel]).toEqual([0, '1 / 2']);
     state._goForward();
     state._goForward();
-    expect(state.page).toBe(1);
+    expect([state.page, state.pageLabel]).toEqual([1, '2 / 2']);
+  });
+
+  it('stands on no page of a form without questions', async () => {
+    const state = new _FormPaginatedResultsState();
+    mountState(state, { docs: [], post: post(), context: context() });
+    await state.loading;
+    expect(state.pageLabel).toBe('0 / 0');
   });
 
   it('exports every page under the post title for its author', async () => {

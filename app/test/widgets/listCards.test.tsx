@@ -5,7 +5,7 @@ import { NavigatorContext } from '../../src/framework/navigator/useNavigator.ts'
 import { FunctionsAttachments } from '../../src/functions/attachments.ts';
 import { globals } from '../../src/globals.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
-import { cssColor } from '../../src/helpers/themes.ts';
+import { cssColor, modeCss } from '../../src/helpers/themes.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
@@ -129,7 +129,9 @@ describe('an event of a calendar', () => {
   ])('%s: over is %s', (_what, over, json) => {
     const shownLines = lines({ rsvp: true, ...json });
     expect(shownLines.over).toBe(over);
-    expect(shownLines.day?.color).toBe(cssColor(over ? Palette.grey : Palette.darkGrey));
+    expect(shownLines.day?.color).toBe(
+      over ? modeCss.secondaryTextColor : cssColor(Palette.darkGrey),
+    );
     // An event that is over takes no more answers.
     expect(shownLines.rsvp).toBe(!over);
   });

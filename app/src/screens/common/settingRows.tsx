@@ -5,7 +5,7 @@ import { dbProfiles } from '../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { screenOf, type RoutedElement } from '../../helpers/screenRoutes.ts';
 import { qSpinnerSmall } from '../../helpers/spinners.tsx';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, textOnPageCss } from '../../helpers/themes.ts';
 import { eventStatusTypes } from '../../models/classes/eventStatusTypes.ts';
 import { gameTypes } from '../../models/classes/gameTypes.ts';
 import type { Sidebars } from '../../models/classes/sidebars.ts';
@@ -161,7 +161,7 @@ export function RowEventStatus({ post, onChange }: PostRowProps<number>) {
     <RowFrame
       label="Status"
       value={status ? text(status.name) : { kind: 'none', required: false }}
-      valueColor={status ? cssColor(status.color) : undefined}
+      valueColor={status ? textOnPageCss(status.color) : undefined}
       onOpen={() => void open()}
     />
   );

@@ -341,7 +341,8 @@ export class _MemberManagementState extends ScreenState<MemberManagementProps> {
           gap: 12,
           height: 56,
           padding: '0 12px',
-          background: own ? cssColor(0xffe8e8e8) : undefined,
+          // The user's own row stands out on the page in either theme.
+          background: own ? modeCss.scaffoldColor : undefined,
           cursor: own ? undefined : 'pointer',
         }}
       >

@@ -13,7 +13,7 @@ import { globals } from '../../globals.ts';
 import { Auth } from '../../helpers/auth.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import { qDots } from '../../helpers/spinners.tsx';
-import { cssColor, modeCss } from '../../helpers/themes.ts';
+import { iconColor, modeCss } from '../../helpers/themes.ts';
 import {
   formSummary,
   hasSummary,
@@ -28,7 +28,6 @@ import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import { AttachmentBlockForm } from '../../widgets/cards/blocks/attachmentBlock.tsx';
 import { QuestionTitle } from '../../widgets/forms/questionBlock.tsx';
 import { MenuDivider } from '../../widgets/menuRows.tsx';
-import { Palette } from '../../widgets/palette.ts';
 import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
 import { TextK } from '../../widgets/textK.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
@@ -111,6 +110,12 @@ export class _FormPaginatedResultsState extends ScreenState<FormResultsInputs> {
 
   _goForward(): void {
     if (this.page < this.docs.length - 1) this.pageNav.changePage(this.page + 1);
+  }
+
+  /** Where the pages stand, "2 / 5"; a form without questions has no page to be on: "0 / 0". */
+  get pageLabel(): string {
+    const count = this.docs.length;
+    return `${count === 0 ? 0 : this.page + 1} / ${count}`;
   }
 
   _startPrinting(): void {
@@ -203,7 +208,7 @@ export class _FormPaginatedResultsState extends ScreenState<FormResultsInputs> {
                 onClick={() => void this._savePDF()}
                 style={{ border: 'none', background: 'none', cursor: 'pointer' }}
               >
-                <QIcon glyph={qGlyph(EXPORT, 24, cssColor(Palette.darkGrey))} />
+                <QIcon glyph={qGlyph(EXPORT, 24, iconColor())} />
               </button>
             )}
           </div>
@@ -231,7 +236,7 @@ export class _FormPaginatedResultsState extends ScreenState<FormResultsInputs> {
           <button type="button" style={pageButton} onClick={() => this._goBack()}>
             PREV
           </button>
-          <span>{`${this.page + 1} / ${count}`}</span>
+          <span>{this.pageLabel}</span>
           <button type="button" style={pageButton} onClick={() => this._goForward()}>
             NEXT
           </button>

@@ -109,12 +109,7 @@ export class _InviteModalState extends ScreenState<InviteModalProps> {
           onTap={() => this._chooseMethod('share')}
           pill
         />
-        <ButtonOnlyText
-          label="Copy Invite Link"
-          textColor={0xffb6b6b6}
-          onTap={() => this._chooseMethod('copy')}
-          pill
-        />
+        <ButtonOnlyText label="Copy Invite Link" onTap={() => this._chooseMethod('copy')} pill />
         {this.showSubgroups ? (
           <>
             <span style={{ fontSize: 12 }}>Assign Subgroups to Invitee:</span>

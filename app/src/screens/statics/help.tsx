@@ -11,7 +11,7 @@ import { helpAddresses } from '../../helpers/hosts.ts';
 import type { NavContext } from '../../helpers/nav.ts';
 import type { ScreenArgs } from '../../helpers/screenRoutes.ts';
 import { qSpinner } from '../../helpers/spinners.tsx';
-import { cssColor, modeCss } from '../../helpers/themes.ts';
+import { circleIconColor, cssColor, modeCss } from '../../helpers/themes.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Complaints, EmailsHelp } from '../../models/dbCollections/queues.ts';
@@ -292,7 +292,7 @@ export class _HelpScreenState extends ScreenState<HelpProps> {
                   ...field,
                   minHeight: 120,
                   padding: 8,
-                  border: `1px solid ${cssColor(0xff031d44)}`,
+                  border: `1px solid ${circleIconColor()}`,
                   borderRadius: 6,
                   resize: 'none',
                   fieldSizing: 'content',

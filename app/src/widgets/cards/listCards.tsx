@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { timeString } from '../../functions/global/text.ts';
 import { Nav } from '../../helpers/nav.ts';
-import { cssColor, modeCss, type TextStyle } from '../../helpers/themes.ts';
+import { cssColor, modeCss, textOnPageCss, type TextStyle } from '../../helpers/themes.ts';
 import { shownEventStatus, type EventStatusType } from '../../models/classes/eventStatusTypes.ts';
 import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
@@ -24,7 +24,8 @@ import { cardName, openThread, PANEL } from './feedCard.tsx';
 const nav = new Nav();
 
 const DARK = cssColor(Palette.darkGrey);
-const GREY = cssColor(Palette.grey);
+// Secondary text (stamps, past days, the group's name) in the mode's grey, which reads on the card.
+const GREY = modeCss.secondaryTextColor;
 const BODY: TextStyle = { fontFamily: 'roboto', fontSize: 16, color: DARK };
 const STAMP: TextStyle = { fontFamily: 'roboto', fontSize: 12, color: GREY };
 const SIDES: CSSProperties = { padding: '0 16px' };
@@ -215,7 +216,7 @@ export function CalendarEventCard(props: CalendarEventCardProps) {
                 style={{
                   fontFamily: 'robotoBold',
                   fontSize: 16,
-                  color: cssColor(lines.status.color),
+                  color: textOnPageCss(lines.status.color),
                 }}
               />
             )}

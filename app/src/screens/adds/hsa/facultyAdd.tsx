@@ -5,7 +5,7 @@ import { dbFaculty, dbGrades } from '../../../helpers/constants.ts';
 import { deleteFaculty, saveFaculty } from '../../../helpers/directoryWrites.ts';
 import { Nav } from '../../../helpers/nav.ts';
 import type { ScreenArgs } from '../../../helpers/screenRoutes.ts';
-import { cssColor } from '../../../helpers/themes.ts';
+import { cssColor, textOnPageCss } from '../../../helpers/themes.ts';
 import {
   DirectoryFaculty,
   DirectoryGrades,
@@ -131,7 +131,7 @@ export class _FacultyAddState extends DirectoryEditorState<
           <span
             style={{
               flex: 1,
-              color: cssColor(this.gradeName ? HsaColors.darkGrey : HsaColors.grey),
+              color: textOnPageCss(this.gradeName ? HsaColors.darkGrey : HsaColors.grey),
             }}
           >
             {this.gradeName || 'Class'}

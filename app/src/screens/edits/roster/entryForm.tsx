@@ -126,9 +126,13 @@ export function EntryForm({ state }: { readonly state: EntryFormState }) {
     />
   );
   return (
-    <form style={{ display: 'grid', gap: 8 }} onSubmit={(e) => e.preventDefault()}>
+    // Columns may shrink below their fields' natural width, or the fields run past the right edge.
+    <form
+      style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 8 }}
+      onSubmit={(e) => e.preventDefault()}
+    >
       {shown.pic ? <PhotoRow state={state} /> : null}
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
         {field('firstName', 'First Name', { words: true })}
         {field('lastName', 'Last Name', { words: true })}
       </div>

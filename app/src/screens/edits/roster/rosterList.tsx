@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { fullNameNoCapitalize } from '../../../functions/global/names.ts';
-import { cssColor, dividerBorder } from '../../../helpers/themes.ts';
+import { dividerBorder, textOnPageCss } from '../../../helpers/themes.ts';
 import { Rosters } from '../../../models/dbCollections/teams.ts';
 import { recordFromDoc } from '../../../models/record/read.ts';
 import type { DocumentSnapshot } from '../../../platform/db/index.ts';
@@ -69,13 +69,15 @@ export function RosterList({
                 minWidth: 0,
                 fontFamily: 'robotoBold',
                 fontSize: 16,
-                color: selected ? cssColor(GREY) : undefined,
+                color: selected ? textOnPageCss(GREY) : undefined,
               }}
             >
               {name}
             </span>
             {isMerging ? null : (
-              <span style={{ color: cssColor(GREY), fontSize: 12 }}>{roster.position ?? ''}</span>
+              <span style={{ color: textOnPageCss(GREY), fontSize: 12 }}>
+                {roster.position ?? ''}
+              </span>
             )}
           </>
         );

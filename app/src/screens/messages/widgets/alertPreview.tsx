@@ -99,7 +99,11 @@ export class _AlertPreviewState extends ScreenState<AlertPreviewProps> {
             </span>
           )}
           <span
-            style={{ ...oneLine, fontSize: 15, color: cssColor(viewed ? 0xffb6b6b6 : 0xff7d7d7d) }}
+            style={{
+              ...oneLine,
+              fontSize: 15,
+              color: viewed ? modeCss.secondaryTextColor : modeCss.textColor,
+            }}
           >
             {alert.body ?? ''}
           </span>

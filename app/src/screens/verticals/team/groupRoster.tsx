@@ -5,7 +5,7 @@ import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
 import { globals } from '../../../globals.ts';
 import { screenOf, type GroupArgs } from '../../../helpers/screenRoutes.ts';
-import { cssColor, scaffoldColor } from '../../../helpers/themes.ts';
+import { cssColor, modeCss, scaffoldColor } from '../../../helpers/themes.ts';
 import type { Groups } from '../../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../../models/dbCollections/memberships.ts';
 import { Rosters } from '../../../models/dbCollections/teams.ts';
@@ -203,7 +203,7 @@ function RosterItemList({
   const jersey = entry.jersey;
   const details = rowDetails(group, entry, sortKey);
   const pic = !switchOff(group, 'pic');
-  const grey = cssColor(0xffb6b6b6);
+  const grey = modeCss.secondaryTextColor;
   const detailsText = <span style={{ fontSize: 12, color: grey }}>{details}</span>;
   return (
     <button

@@ -23,7 +23,13 @@ import {
 import { Nav, type NavContext } from '../../../helpers/nav.ts';
 import { cutToCharacters } from '../../../helpers/characters.ts';
 import { qDots } from '../../../helpers/spinners.tsx';
-import { cssColor, dividerBorder, type TextStyle, modeCss } from '../../../helpers/themes.ts';
+import {
+  cssColor,
+  dividerBorder,
+  fillCss,
+  type TextStyle,
+  modeCss,
+} from '../../../helpers/themes.ts';
 import type { Groups } from '../../../models/dbCollections/groups.ts';
 import { GameResults, GameSnippets } from '../../../models/dbCollections/teams.ts';
 import type { Topics } from '../../../models/dbCollections/topics.ts';
@@ -281,7 +287,7 @@ export class _ScoringDetailState extends ScreenState<ScoringDetailProps> {
       <>
         <div
           role="status"
-          style={{ background: cssColor(status.color), padding: 10, textAlign: 'center' }}
+          style={{ background: fillCss(status.color), padding: 10, textAlign: 'center' }}
         >
           <TextK
             text={`Status: ${status.text}`}

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { cssColor } from '../../../helpers/themes.ts';
+import { modeCss } from '../../../helpers/themes.ts';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import type { GroupScreenProps } from '../../groupScreens/groupScreen.tsx';
 import { seasonItems, type SeasonTeamState } from './seasonTeamScreen.ts';
@@ -21,7 +21,7 @@ export function StripMenu({
   readonly items: readonly { readonly label: string; readonly value: string }[];
   readonly onChoose: (value: string) => void;
 }) {
-  const grey = cssColor(0xff7d7d7d);
+  const grey = modeCss.secondaryTextColor;
   const current = shown ?? items.find((i) => i.value === value)?.label ?? '';
   return (
     <label

@@ -4,7 +4,7 @@ import {
   DISCUSSION_BODY_MAX,
   DISCUSSION_TITLE_MAX,
 } from '../../../../helpers/bookDiscussionWrites.ts';
-import { cssColor, scaffoldColor } from '../../../../helpers/themes.ts';
+import { cssColor, modeCss, scaffoldColor } from '../../../../helpers/themes.ts';
 import type { Books } from '../../../../models/dbCollections/books.ts';
 import { LiveDocumentState } from '../../../../widgets/cards/blocks/liveDocument.ts';
 import { QIcon, qGlyph } from '../../../../widgets/qIcon.tsx';
@@ -14,7 +14,8 @@ import { QIcon, qGlyph } from '../../../../widgets/qIcon.tsx';
  * title and a body (lengths in UTF-16 code units after trimming).
  */
 
-export const GREY = cssColor(0xff7d7d7d);
+/** The discussions' grey texts and icons: the mode's secondary grey, which reads at 4.5 : 1. */
+export const GREY = modeCss.secondaryTextColor;
 
 /** The error text of a topic title, or null when it passes. */
 export function titleError(title: string): string | null {

@@ -6,7 +6,12 @@ import {
   type RecordCounts,
   type TeamRecord,
 } from '../../../../functions/global/games.ts';
-import { cssColor, dividerBorder, type TextStyle } from '../../../../helpers/themes.ts';
+import {
+  dividerBorder,
+  modeCss,
+  textOnPageCss,
+  type TextStyle,
+} from '../../../../helpers/themes.ts';
 import { Seasons } from '../../../../models/classes/seasons.ts';
 import type { Groups } from '../../../../models/dbCollections/groups.ts';
 import { recordFromMap } from '../../../../models/record/read.ts';
@@ -109,13 +114,15 @@ export class _RecordScreenState extends OneShotState<RecordScreenProps, TeamReco
       >
         <TextK text="Team Record" style={text(20, true)} />
         <TextK text={group.name ?? ''} style={text(14)} />
-        {season !== null && <TextK text={season} style={text(16, true, cssColor(0xff20c763))} />}
+        {season !== null && (
+          <TextK text={season} style={text(16, true, textOnPageCss(0xff20c763))} />
+        )}
         {this.answer !== undefined &&
           (this.answer.size === 0 ? (
             <TextK
               text={EMPTY_RECORD}
               textAlign="center"
-              style={text(14, false, cssColor(0xffb6b6b6))}
+              style={text(14, false, modeCss.secondaryTextColor)}
             />
           ) : (
             <div style={{ alignSelf: 'stretch' }}>
