@@ -81,7 +81,8 @@ import {
   MemoryDocumentService,
   type DocumentService,
 } from '../app/src/platform/db/index.ts';
-import { createMemoryPlatform, installPlatform } from '../app/src/platform/index.ts';
+import { installPlatform } from '../app/src/platform/index.ts';
+import { createMemoryPlatform } from '../app/src/platform/memoryPlatform.ts';
 import type { Backend } from '../server/src/backend.ts';
 import { embeddedSearchAccess } from '../server/src/functions/embeddedSearch.ts';
 import { searchGroupsCall } from '../server/src/functions/searchCalls.ts';

@@ -31,13 +31,7 @@ import { setRecordErrorReporter } from './models/record/index.ts';
 import { observeNavigation } from './platform/crash/index.ts';
 import { keepAppFilesOnDevice } from './platform/device/appFiles.ts';
 import { browserSessionStorage } from './platform/auth/index.ts';
-import {
-  createLocalPlatform,
-  createMemoryPlatform,
-  installPlatform,
-  platform,
-  type Platform,
-} from './platform/index.ts';
+import { createLocalPlatform, installPlatform, platform, type Platform } from './platform/index.ts';
 import { installAppSettings, loadAppSettings, type AppSettings } from './platform/settings.ts';
 import { LaunchScreen } from './authFlow/launch.tsx';
 import { signedInStartScreen } from './authFlow/launchSteps.ts';
@@ -77,11 +71,13 @@ export async function main(): Promise<void> {
   );
 }
 
-/** The platform the settings choose; the hosted one is loaded only when chosen. */
+/** The platform the settings choose; the memory and hosted ones are loaded only when chosen. */
 async function createPlatform(settings: AppSettings): Promise<Platform> {
   switch (settings.platform) {
-    case 'memory':
+    case 'memory': {
+      const { createMemoryPlatform } = await import('./platform/memoryPlatform.ts');
       return createMemoryPlatform();
+    }
     case 'hosted': {
       const { loadHostedPlatform } = await import('./platform/hosted/index.ts');
       return loadHostedPlatform(settings.hosted);

@@ -7,7 +7,8 @@ import {
   regexVimeo,
   regexYoutubeWatch,
 } from '../src/helpers/constants.ts';
-import { createMemoryPlatform, installPlatform } from '../src/platform/index.ts';
+import { installPlatform } from '../src/platform/index.ts';
+import { createMemoryPlatform } from '../src/platform/memoryPlatform.ts';
 
 describe('collection references', () => {
   it('reach the installed database, whichever is installed now', async () => {

@@ -1,56 +1,21 @@
-import {
-  LocalAuth,
-  MemoryAuth,
-  browserSessionStorage,
-  type Auth,
-  type SessionStorage,
-} from './auth/index.ts';
-import { MemoryCrashReporter, SentryCrashReporter, type CrashReporter } from './crash/index.ts';
-import { EngineFirestore, createMemoryFirestore, type Firestore } from './db/index.ts';
-import {
-  CapacitorOrientationLock,
-  MemoryOrientationLock,
-  type OrientationLock,
-} from './device/orientation.ts';
-import { CapacitorStatusBar, MemoryStatusBar, type StatusBarControl } from './device/statusBar.ts';
-import { CapacitorAppInfo, MemoryAppInfo, type AppInfo } from './device/appInfo.ts';
-import { CapacitorAppLauncher, MemoryAppLauncher, type AppLauncher } from './device/launcher.ts';
-import { CapacitorAppLinks, MemoryAppLinks, type AppLinks } from './device/links.ts';
-import { StandInMessaging, type Messaging } from './device/messaging.ts';
-import { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './device/secureStore.ts';
+import { LocalAuth, browserSessionStorage, type SessionStorage } from './auth/index.ts';
+import { SentryCrashReporter } from './crash/index.ts';
+import { EngineFirestore } from './db/index.ts';
+import { CapacitorOrientationLock } from './device/orientation.ts';
+import { CapacitorStatusBar } from './device/statusBar.ts';
+import { CapacitorAppInfo } from './device/appInfo.ts';
+import { CapacitorAppLauncher } from './device/launcher.ts';
+import { CapacitorAppLinks } from './device/links.ts';
+import { StandInMessaging } from './device/messaging.ts';
+import { CapacitorSecureStore, type SecureStore } from './device/secureStore.ts';
 import { LocalDocumentService } from './db/local.ts';
 import type { OfflineStore } from './db/offlineCache.ts';
-import type { Connection } from './connection.ts';
-import { MemoryNetwork } from './memoryNetwork.ts';
-import { LocalFunctions, MemoryFunctions, type Functions } from './functions/index.ts';
+import { LocalFunctions } from './functions/index.ts';
+import type { Platform } from './services.ts';
 import { SocketClient, type SocketFactory, type SocketLike } from './local/socket.ts';
-import {
-  LocalStorage,
-  MemoryStorage,
-  type Storage,
-  type UploadTransport,
-} from './storage/index.ts';
+import { LocalStorage, type UploadTransport } from './storage/index.ts';
 
-/**
- * The platform services the app reaches, one implementation chosen at start-up: memory (in this
- * process, for tests), local (the embedded backend) or hosted. Nothing else in the app knows which
- * one runs.
- */
-export interface Platform {
-  readonly db: Firestore;
-  readonly auth: Auth;
-  readonly storage: Storage;
-  readonly functions: Functions;
-  readonly crash: CrashReporter;
-  readonly statusBar: StatusBarControl;
-  readonly orientation: OrientationLock;
-  readonly secureStore: SecureStore;
-  readonly messaging: Messaging;
-  readonly links: AppLinks;
-  readonly appInfo: AppInfo;
-  readonly launcher: AppLauncher;
-  readonly connection: Connection;
-}
+export type { Platform } from './services.ts';
 
 let installed: Platform | undefined;
 
@@ -62,43 +27,6 @@ export function platform(): Platform {
   if (!installed)
     throw new Error('No platform installed: start-up (or the test) must install one first');
   return installed;
-}
-
-export interface MemoryPlatform extends Platform {
-  /** Takes the stand-in backend out of reach and back, for tests of the app offline. */
-  readonly network: MemoryNetwork;
-  readonly auth: MemoryAuth;
-  readonly storage: MemoryStorage;
-  readonly functions: MemoryFunctions;
-  readonly crash: MemoryCrashReporter;
-  readonly statusBar: MemoryStatusBar;
-  readonly orientation: MemoryOrientationLock;
-  readonly secureStore: MemorySecureStore;
-  readonly messaging: StandInMessaging;
-  readonly links: MemoryAppLinks;
-  readonly appInfo: MemoryAppInfo;
-  readonly launcher: MemoryAppLauncher;
-}
-
-export function createMemoryPlatform(): MemoryPlatform {
-  const network = new MemoryNetwork();
-  return {
-    network,
-    db: createMemoryFirestore(undefined, network),
-    auth: new MemoryAuth(),
-    storage: new MemoryStorage(),
-    functions: new MemoryFunctions(network),
-    crash: new MemoryCrashReporter(),
-    statusBar: new MemoryStatusBar(),
-    orientation: new MemoryOrientationLock(),
-    secureStore: new MemorySecureStore(),
-    // A store of its own, so that tests read the app's entries alone from `secureStore`.
-    messaging: new StandInMessaging(new MemorySecureStore()),
-    links: new MemoryAppLinks(),
-    appInfo: new MemoryAppInfo(),
-    launcher: new MemoryAppLauncher(),
-    connection: network,
-  };
 }
 
 export interface LocalPlatformOptions {

@@ -9,11 +9,8 @@ import type { StackNavigator } from '../../src/framework/navigator/stackNavigato
 import { globals } from '../../src/globals.ts';
 import type { AccountActionMode } from '../../src/helpers/accountActionLinks.ts';
 import { MemoryAuth } from '../../src/platform/auth/index.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { clearOverlays, installNavigator, openDialog, pages } from '../support/shell.ts';
 
 const ANN = 'ann@example.com';

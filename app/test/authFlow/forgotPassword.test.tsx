@@ -5,11 +5,8 @@ import {
   type ForgotPasswordScreenProps,
 } from '../../src/authFlow/forgotPassword.tsx';
 import { mountState, type MountedState } from '../../src/framework/mountState.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { clearOverlays, installNavigator, recorded, shownToasts } from '../support/shell.ts';
 

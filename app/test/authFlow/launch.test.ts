@@ -8,11 +8,8 @@ import type { StackNavigator } from '../../src/framework/navigator/stackNavigato
 import { globals } from '../../src/globals.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { followAuthState } from '../../src/helpers/session.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { clearOverlays, installNavigator, pages, shownToasts, toastOf } from '../support/shell.ts';
 
 let app: MemoryPlatform;

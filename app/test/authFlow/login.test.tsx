@@ -4,11 +4,8 @@ import { mountState, type MountedState } from '../../src/framework/mountState.ts
 import type { LoginScreenProps } from '../../src/authFlow/login.tsx';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { EMAIL_KEY } from '../../src/helpers/storage.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { clearOverlays, installNavigator, pages, shownToasts } from '../support/shell.ts';
 
 const ANN = 'ann@example.com';

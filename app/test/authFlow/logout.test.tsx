@@ -2,11 +2,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { _LogoutScreenState } from '../../src/authFlow/logout.tsx';
 import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { installNavigator, pages } from '../support/shell.ts';
 
 let app: MemoryPlatform;

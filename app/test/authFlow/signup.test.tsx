@@ -8,11 +8,8 @@ import { ToastColors } from '../../src/functions/global/toast.ts';
 import { globals } from '../../src/globals.ts';
 import { WELCOME_BODY, WELCOME_TITLE } from '../../src/helpers/accountSetup.ts';
 import { EMAIL_KEY } from '../../src/helpers/storage.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { clearOverlays, installNavigator, shownToasts, toastOf } from '../support/shell.ts';
 
 let app: MemoryPlatform;

@@ -6,11 +6,8 @@ import type { StackNavigator } from '../../src/framework/navigator/stackNavigato
 import { ToastColors } from '../../src/functions/global/toast.ts';
 import { FakeImageCodec, installImageCodec } from '../../src/platform/device/imageCodec.ts';
 import { installImagePicker, MemoryImagePicker } from '../../src/platform/device/imagePicker.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   clearOverlays,
   installNavigator,

@@ -4,11 +4,8 @@ import { globals } from '../../src/globals.ts';
 import { addressDestination, Maps } from '../../src/helpers/maps.ts';
 import { Weather } from '../../src/helpers/weather.ts';
 import { FirestoreError, type MapValue } from '../../src/platform/db/index.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { listen } from '../support/listen.ts';
 
 let app: MemoryPlatform;

@@ -17,7 +17,8 @@ import {
   installFileOpener,
   MemoryFileOpener,
 } from '../../src/platform/device/fileOpener.ts';
-import { createMemoryPlatform, installPlatform } from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 
 const STORED =
   'https://firebasestorage.googleapis.com/v0/b/app/o/attachments%2Ftopic%2FSpring%20Schedule.pdf?alt=media&token=t1';

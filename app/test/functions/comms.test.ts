@@ -2,11 +2,8 @@ import { Timestamp } from '../../src/platform/db/index.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FunctionsComms } from '../../src/functions/comms.ts';
 import { signInSession } from '../support/shell.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 
 let app: MemoryPlatform;
 

@@ -9,11 +9,8 @@ import {
 import type { SingleActionDialogs } from '../../src/functions/global/dialogs.ts';
 import { globals } from '../../src/globals.ts';
 import { storePages } from '../../src/helpers/hosts.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { installNavigator } from '../support/shell.ts';
 
 let app: MemoryPlatform;

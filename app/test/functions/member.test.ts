@@ -3,11 +3,8 @@ import type { StackNavigator } from '../../src/framework/navigator/stackNavigato
 import { FunctionsMember, REMOVAL_FAILED } from '../../src/functions/member/index.ts';
 import { ToastColors } from '../../src/functions/global/toast.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   clearOverlays,
   installNavigator,

@@ -17,11 +17,8 @@ import {
 import { globals } from '../../src/globals.ts';
 import { imageServiceBase, storageDownloadPrefix } from '../../src/helpers/hosts.ts';
 import { placeholderPictureUrl } from '../../src/helpers/pictures.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import type { ModalRequest } from '../../src/helpers/overlays.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { clearOverlays, installNavigator, recorded } from '../support/shell.ts';

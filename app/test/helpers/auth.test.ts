@@ -4,11 +4,8 @@ import { globals } from '../../src/globals.ts';
 import { Auth, type AuthRedirects } from '../../src/helpers/auth.ts';
 import { followAuthState } from '../../src/helpers/session.ts';
 import { AuthError, MemoryAuth, type AuthUser } from '../../src/platform/auth/index.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { installNavigator, pages } from '../support/shell.ts';
 
 const RECENT_LOGIN_MS = 5 * 60 * 1000;

@@ -7,11 +7,8 @@ import type { ModalRequest } from '../../src/helpers/overlays.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import type { MapValue } from '../../src/platform/db/index.ts';
 import { installSharing, RecordingSharing } from '../../src/platform/device/sharing.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   clearOverlays,
   installNavigator,

@@ -18,11 +18,8 @@ import {
   installVideoProbe,
   videoProbe,
 } from '../../src/platform/device/videoProbe.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 
 const standIn = imageCodec();
 let app: MemoryPlatform;

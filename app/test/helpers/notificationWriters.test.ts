@@ -14,11 +14,8 @@ import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { Messages } from '../../src/models/dbCollections/messages.ts';
 import type { WriteBatch } from '../../src/platform/db/types.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 
 let app: MemoryPlatform;
 const notifications = new Notifications();

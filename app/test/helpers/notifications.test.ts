@@ -4,11 +4,8 @@ import type { StackNavigator } from '../../src/framework/navigator/stackNavigato
 import { globals } from '../../src/globals.ts';
 import { WELCOME_BODY } from '../../src/helpers/accountSetup.ts';
 import { Notifications } from '../../src/helpers/notifications.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { installNavigator, pages } from '../support/shell.ts';
 
 let app: MemoryPlatform;

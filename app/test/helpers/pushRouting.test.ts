@@ -5,11 +5,8 @@ import { installPushListeners } from '../../src/helpers/pushListeners.ts';
 import { _coldRouting, _hotDialog, BANNER_MS } from '../../src/helpers/pushRouting.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import type { PushMessage } from '../../src/platform/device/messaging.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { installNavigator, pages, recorded } from '../support/shell.ts';
 
 let app: MemoryPlatform;

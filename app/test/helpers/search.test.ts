@@ -7,11 +7,8 @@ import {
   TopicSearchBloc,
   type SearchResults,
 } from '../../src/helpers/algolia.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { listen } from '../support/listen.ts';
 
 let app: MemoryPlatform;

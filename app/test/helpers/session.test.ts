@@ -3,7 +3,8 @@ import { globals } from '../../src/globals.ts';
 import { Auth } from '../../src/helpers/auth.ts';
 import { followAuthState } from '../../src/helpers/session.ts';
 import { MemoryAuth } from '../../src/platform/auth/index.ts';
-import { createMemoryPlatform, installPlatform } from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 
 const user = () => [globals.uid, globals.displayName, globals.email];
 

@@ -10,11 +10,8 @@ import {
   type FormQuestion,
 } from '../../src/models/dbCollections/forms.ts';
 import { DateTime, recordFromDoc } from '../../src/models/record/index.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { describeRecord } from './recordSuite.ts';
 
 const questionKeys = [

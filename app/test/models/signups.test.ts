@@ -8,11 +8,8 @@ import {
   type SignupItem,
 } from '../../src/models/dbCollections/signups.ts';
 import { DateTime, recordsFromDocs } from '../../src/models/record/index.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { describeRecord } from './recordSuite.ts';
 
 const taskKeys = [

@@ -5,11 +5,8 @@ import { globals } from '../../src/globals.ts';
 import type { GeoLocation } from '../../src/models/classes/geoLocation.ts';
 import type { MapValue } from '../../src/platform/db/index.ts';
 import { installPositionSource, MemoryPositionSource } from '../../src/platform/device/position.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { _GoogleMapsListState } from '../../src/screens/pickers/googleMapsList.tsx';
 import { renderDescription } from '../../src/screens/pickers/placeDescription.ts';
 import { cssColor } from '../../src/helpers/themes.ts';

@@ -13,11 +13,8 @@ import { FormResults, Forms } from '../../src/models/dbCollections/forms.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
 import { imagePicker } from '../../src/platform/device/imagePicker.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   EXPORT_FAILED,
   sectionOf,

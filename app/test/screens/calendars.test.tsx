@@ -7,7 +7,7 @@ import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
 import { recordFromMap } from '../../src/models/record/read.ts';
 import { Timestamp } from '../../src/platform/db/index.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { eventQueries } from '../../src/screens/calendar/calendarReads.ts';
 import {
   calendarRows,

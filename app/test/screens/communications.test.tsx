@@ -5,7 +5,7 @@ import { ToastColors } from '../../src/functions/global/toast.ts';
 import { globals } from '../../src/globals.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { Communications } from '../../src/models/dbCollections/communications.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import type { ImagePicker } from '../../src/platform/device/imagePicker.ts';
 import {
   buildSubgroupString,

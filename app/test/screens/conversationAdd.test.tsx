@@ -8,7 +8,7 @@ import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { Messages } from '../../src/models/dbCollections/messages.ts';
 import { Profiles } from '../../src/models/dbCollections/profiles.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   _ConversationAddState,
   ALL_IN_CHAT,

@@ -6,7 +6,7 @@ import { dbProfiles } from '../../src/helpers/constants.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { MessageDetails, Messages } from '../../src/models/dbCollections/messages.ts';
 import { Profiles } from '../../src/models/dbCollections/profiles.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   barFor,
   chatDateLabel,

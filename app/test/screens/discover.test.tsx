@@ -5,11 +5,8 @@ import { globals } from '../../src/globals.ts';
 import type { DialogRequest } from '../../src/helpers/overlays.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import type { MapValue } from '../../src/platform/db/index.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   _DiscoverScreenState,
   ALREADY_MEMBER,

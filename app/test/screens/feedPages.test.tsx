@@ -4,11 +4,8 @@ import { PageNav } from '../../src/bloc/pageNav.ts';
 import { mountState } from '../../src/framework/mountState.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   _PinnedPostsState,
   _PostsCalendarState,

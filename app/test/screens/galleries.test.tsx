@@ -23,7 +23,7 @@ import {
   MemoryFileOpener,
 } from '../../src/platform/device/fileOpener.ts';
 import { MemoryImagePicker, type PhotoPermission } from '../../src/platform/device/imagePicker.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   _AlbumDetailScreenState,
   albumScreenTitle,

@@ -8,11 +8,8 @@ import { Forms } from '../../src/models/dbCollections/forms.ts';
 import { defaultRosterFields } from '../../src/models/dbCollections/groups.ts';
 import { FakeImageCodec, installImageCodec } from '../../src/platform/device/imageCodec.ts';
 import { installImagePicker, MemoryImagePicker } from '../../src/platform/device/imagePicker.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { _GroupAddState } from '../../src/screens/adds/groupAdd.tsx';
 import {
   clearOverlays,

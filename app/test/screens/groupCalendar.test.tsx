@@ -5,7 +5,7 @@ import { globals } from '../../src/globals.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { recordFromMap } from '../../src/models/record/read.ts';
 import { Timestamp, type FieldInputMap } from '../../src/platform/db/index.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { nextMonth, previousMonth } from '../../src/screens/calendar/calendarRows.ts';
 import {
   _GroupCalendarState,

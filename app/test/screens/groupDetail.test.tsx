@@ -6,7 +6,7 @@ import type { ModalRequest } from '../../src/helpers/overlays.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { Onboarding } from '../../src/models/classes/onboarding.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import {
   _GroupDetailState,

@@ -6,7 +6,7 @@ import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { recordFromMap } from '../../src/models/record/read.ts';
 import type { MapValue } from '../../src/platform/db/index.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { _GroupInfoState } from '../../src/screens/groupScreens/groupInfo.tsx';
 import {
   groupLinks,

@@ -3,7 +3,7 @@ import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../src/globals.ts';
 import { Timestamp, type MapValue } from '../../src/platform/db/index.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { _GroupFormsState } from '../../src/screens/groupScreens/groupForms.tsx';
 import { _TopicSearchState } from '../../src/screens/groupScreens/topicSearch.tsx';
 import { startSignedIn } from '../support/shell.ts';

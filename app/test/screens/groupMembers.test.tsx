@@ -5,7 +5,7 @@ import { globals } from '../../src/globals.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { recordFromMap } from '../../src/models/record/read.ts';
 import { Timestamp, type FieldInputMap } from '../../src/platform/db/index.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { _GroupMembersState, showsStrip } from '../../src/screens/groupScreens/groupMembers.tsx';
 import {
   compareMembers,

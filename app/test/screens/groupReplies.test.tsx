@@ -8,7 +8,7 @@ import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   _GroupRepliesState,
   ADMINS_ONLY_REPLY,

@@ -8,7 +8,7 @@ import { Nav } from '../../src/helpers/nav.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { UserLatest } from '../../src/models/dbCollections/users.ts';
 import { Timestamp, type MapValue } from '../../src/platform/db/index.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   dropSlotOfIonicMove,
   reordered,

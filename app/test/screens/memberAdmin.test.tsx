@@ -5,7 +5,7 @@ import { FunctionsGlobal } from '../../src/functions/global/index.ts';
 import { globals } from '../../src/globals.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { Profiles } from '../../src/models/dbCollections/profiles.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { Timestamp } from '../../src/platform/db/index.ts';
 import { DateTime } from '../../src/models/record/dateTime.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';

@@ -7,7 +7,7 @@ import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { Messages } from '../../src/models/dbCollections/messages.ts';
 import { Profiles } from '../../src/models/dbCollections/profiles.ts';
 import { Users } from '../../src/models/dbCollections/users.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { personalTitle } from '../../src/screens/messages/chatRows.ts';
 import {
   _MessagesGroupState,

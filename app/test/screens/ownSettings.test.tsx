@@ -9,7 +9,7 @@ import { NavigatorContext } from '../../src/framework/navigator/useNavigator.ts'
 import { globals } from '../../src/globals.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import type { StandInMessaging } from '../../src/platform/device/messaging.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   _GroupNotificationsScreenState,
   NOTIFICATION_SECTIONS,

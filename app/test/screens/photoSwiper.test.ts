@@ -10,11 +10,8 @@ import type { MapValue } from '../../src/platform/db/index.ts';
 import type { PhotoPermission } from '../../src/platform/device/imagePicker.ts';
 import { installPhotoLibrary, MemoryPhotoLibrary } from '../../src/platform/device/photoLibrary.ts';
 import { installWakeLock, MemoryWakeLock } from '../../src/platform/device/wakeLock.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   _PhotoSwiperState,
   SLIDE_ANIMATION_MS,

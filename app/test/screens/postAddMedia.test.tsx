@@ -17,7 +17,8 @@ import {
   MemoryImagePicker,
   type ImagePicker,
 } from '../../src/platform/device/imagePicker.ts';
-import { createMemoryPlatform, installPlatform } from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { _PostAddState } from '../../src/screens/adds/postAdd.tsx';
 import { attachmentRowName, summaryText } from '../../src/screens/common/mediaRows.tsx';
 import {

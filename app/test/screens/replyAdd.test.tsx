@@ -7,11 +7,8 @@ import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { Replies } from '../../src/models/dbCollections/replies.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
 import { FakeImageCodec, installImageCodec } from '../../src/platform/device/imageCodec.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   _ReplyAddState,
   ADMINS_ONLY,

@@ -6,7 +6,7 @@ import { globals } from '../../src/globals.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { Rosters } from '../../src/models/dbCollections/teams.ts';
 import { recordFromMap } from '../../src/models/record/read.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { byFirstName, linkedAfterTap } from '../../src/screens/edits/roster/rosterContacts.tsx';
 import { RosterList } from '../../src/screens/edits/roster/rosterList.tsx';
 import { _RosterManagementScreenState } from '../../src/screens/edits/roster/rosterManagement.tsx';

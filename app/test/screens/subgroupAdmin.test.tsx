@@ -5,7 +5,7 @@ import { populateSubgroups } from '../../src/functions/global/subgroups.ts';
 import { globals } from '../../src/globals.ts';
 import { codeForLetters } from '../../src/models/classes/subgroupCode.ts';
 import { codeAfter, lettersAfter, reletter } from '../../src/helpers/subgroupWrites.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   deleteBody,
   NAME_EMPTY,

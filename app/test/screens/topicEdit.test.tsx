@@ -7,7 +7,7 @@ import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { Attachments } from '../../src/models/dbCollections/media.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
 import { Timestamp, type MapValue } from '../../src/platform/db/index.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { _TopicEditState } from '../../src/screens/edits/topicEdit.tsx';
 import { audienceOf, editTitleOf, isEventOf } from '../../src/screens/edits/topicEditRules.ts';
 import {

@@ -21,7 +21,7 @@ import {
   installImagePicker,
   MemoryImagePicker,
 } from '../../src/platform/device/imagePicker.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { editEndBounds, editStartBounds } from '../../src/screens/adds/eventPickers.ts';
 import { _TopicEditState } from '../../src/screens/edits/topicEdit.tsx';
 import { showsAudience } from '../../src/screens/edits/topicEditRules.ts';

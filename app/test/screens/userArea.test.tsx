@@ -9,7 +9,7 @@ import { legalAddresses } from '../../src/helpers/legalTexts.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { ToastColors } from '../../src/functions/global/index.ts';
 import { DateTime } from '../../src/models/record/index.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { _PasswordLoginScreenState } from '../../src/screens/edits/passwordLogin.tsx';
 import { draftDate } from '../../src/screens/user/drafts.tsx';
 import {

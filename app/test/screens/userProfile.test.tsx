@@ -9,7 +9,7 @@ import { GeoLocation } from '../../src/models/classes/geoLocation.ts';
 import { Profiles } from '../../src/models/dbCollections/profiles.ts';
 import { DateTime, recordFromMap } from '../../src/models/record/index.ts';
 import { Timestamp, type MapValue } from '../../src/platform/db/index.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { _ProfileLandingScreenState } from '../../src/screens/edits/profileLanding.tsx';
 import { _UserProfileState } from '../../src/screens/edits/userProfile.tsx';
 import {

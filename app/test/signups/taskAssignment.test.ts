@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
-import { createMemoryPlatform, installPlatform } from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { activeMembersOf, byFirstThenLastName } from '../../src/widgets/signups/taskAssignment.tsx';
 
 const named = (firstName: string, lastName = '') =>

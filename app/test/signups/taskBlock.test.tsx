@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountState, type MountedState } from '../../src/framework/mountState.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { _TaskBlockState, type TaskBlockProps } from '../../src/widgets/signups/taskBlock.tsx';
 import { feedLine } from '../../src/widgets/signups/slotSummary.ts';
 import { clearOverlays, installNavigator, openDialog, signInSession } from '../support/shell.ts';

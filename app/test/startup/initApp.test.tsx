@@ -7,7 +7,8 @@ import { globals } from '../../src/globals.ts';
 import { screenOf } from '../../src/helpers/screenRoutes.ts';
 import { initApp, main } from '../../src/main_prod.tsx';
 import { MemoryCrashReporter } from '../../src/platform/crash/index.ts';
-import { createMemoryPlatform, installPlatform, platform } from '../../src/platform/index.ts';
+import { installPlatform, platform } from '../../src/platform/index.ts';
+import { createMemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 
 // Start-up is tested here, not the launch sequence, which moves on by itself.
 vi.mock('../../src/authFlow/launch.tsx', () => ({ LaunchScreen: () => <p>Quillmere</p> }));

@@ -1,4 +1,4 @@
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 
 /** Stores a file of the post "post000001" as the composer does, under the file's own name. */
 export async function addPostFile(

@@ -19,11 +19,8 @@ import {
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { cssColor, type Argb } from '../../src/helpers/themes.ts';
 import type { AuthUser } from '../../src/platform/auth/index.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 
 /** A root navigator, installed where code without a screen finds it. */
 export function installNavigator(root: ScreenElement = 'root'): StackNavigator {

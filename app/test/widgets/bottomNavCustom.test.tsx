@@ -7,7 +7,8 @@ import { globals, type TabName } from '../../src/globals.ts';
 import { dbAlerts, dbMessages } from '../../src/helpers/constants.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { RecordingHaptics, installHaptics } from '../../src/platform/device/haptics.ts';
-import { createMemoryPlatform, installPlatform } from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { BottomNavCustom, _BottomNavCustomState } from '../../src/widgets/bottomNavCustom.tsx';
 import { signInSession } from '../support/shell.ts';
 

@@ -21,11 +21,8 @@ import {
   MemoryDeviceCalendar,
   type CalendarEvent,
 } from '../../src/platform/device/deviceCalendar.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   _CalendarBlockState,
   calendarEventOf,

@@ -4,11 +4,8 @@ import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts'
 import { Dialogs, type DialogCallback } from '../../src/functions/global/dialogs.ts';
 import { dialogButtons, type DialogContent } from '../../src/helpers/overlays.ts';
 import type { RecordedDialog, RecordedProgress } from '../../src/helpers/recordingOverlays.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import type {
   StoredFileInfo,
   UploadProgress,

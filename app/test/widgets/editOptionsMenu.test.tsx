@@ -6,7 +6,7 @@ import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Replies } from '../../src/models/dbCollections/replies.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
-import type { MemoryPlatform } from '../../src/platform/index.ts';
+import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   _EditOptionsMenuState,
   _OptionsSheetState,

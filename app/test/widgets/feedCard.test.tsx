@@ -17,11 +17,8 @@ import { DateTime } from '../../src/models/record/dateTime.ts';
 import { setRecordErrorReporter } from '../../src/models/record/index.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
 import { Timestamp, type MapValue } from '../../src/platform/db/index.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { albumRowTitle, photosText } from '../../src/widgets/cards/blocks/albumCountBlock.tsx';
 import { AuthorBlock, authorAvatarDiameter } from '../../src/widgets/cards/blocks/authorBlock.tsx';
 import { _BlueDotState, hasUnreadComments } from '../../src/widgets/cards/blocks/repliesBlock.tsx';

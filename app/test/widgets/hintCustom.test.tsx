@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountState } from '../../src/framework/mountState.ts';
 import { globals } from '../../src/globals.ts';
 import { dbUsers } from '../../src/helpers/constants.ts';
-import { createMemoryPlatform, installPlatform } from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   HINTS,
   HintCustom,

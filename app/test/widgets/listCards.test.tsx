@@ -11,11 +11,8 @@ import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
 import { Timestamp, type MapValue } from '../../src/platform/db/index.ts';
 import { addPostFile } from '../support/postFiles.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { Palette } from '../../src/widgets/palette.ts';
 import {
   AttachmentCard,

@@ -6,11 +6,8 @@ import { globals } from '../../src/globals.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
 import { addPostFile } from '../support/postFiles.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   _AttachmentBlockFormState,
   _AttachmentBlockPostState,

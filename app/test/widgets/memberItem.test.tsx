@@ -2,7 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { signInSession } from '../support/shell.ts';
 import { dbGroupCounts, dbRoles } from '../../src/helpers/constants.ts';
-import { createMemoryPlatform, installPlatform } from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { MemberItem } from '../../src/widgets/memberItem.tsx';
 import { MembersCount } from '../../src/widgets/membersCount.tsx';
 

@@ -1,10 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { KeptEmpty, NOT_ON_DEVICE } from '../../src/widgets/keptEmpty.tsx';
 import { OFFLINE_TEXT, OfflineBar } from '../../src/widgets/offlineBar.tsx';
 

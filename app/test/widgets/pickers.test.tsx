@@ -4,11 +4,8 @@ import { mountState } from '../../src/framework/mountState.ts';
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { NavigatorContext } from '../../src/framework/navigator/useNavigator.ts';
 import { Profiles } from '../../src/models/dbCollections/profiles.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { FlyoutGroups, NO_GROUPS_TEXT } from '../../src/widgets/flyoutGroups.tsx';
 import { _ProfileListState, AUTO_SELECT_MS, ProfileMenu } from '../../src/widgets/profileMenu.tsx';
 import { installNavigator, pages, signInSession } from '../support/shell.ts';

@@ -2,11 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountState } from '../../src/framework/mountState.ts';
 import { globals } from '../../src/globals.ts';
 import { Topics } from '../../src/models/dbCollections/topics.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   ElementVideoPlayer,
   installVideoPlayers,

@@ -6,11 +6,8 @@ import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts'
 import { globals } from '../../src/globals.ts';
 import { Videos } from '../../src/models/dbCollections/media.ts';
 import { MessageDetails } from '../../src/models/dbCollections/messages.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
   ElementVideoPlayer,
   installVideoPlayers,

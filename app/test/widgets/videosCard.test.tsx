@@ -13,11 +13,8 @@ import {
   installVideoPlayers,
   MemoryVideoPlayer,
 } from '../../src/platform/device/videoPlayer.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../src/platform/index.ts';
+import { installPlatform } from '../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { VideosCard } from '../../src/widgets/cards/videosCard.tsx';
 
 let app: MemoryPlatform;

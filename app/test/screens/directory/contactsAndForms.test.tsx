@@ -9,11 +9,8 @@ import { FacultyInputs } from '../../../src/bloc/inputs/facultyInputs.ts';
 import type { FieldResult } from '../../../src/bloc/inputs/fieldResult.ts';
 import { openPhone } from '../../../src/functions/global/openers.ts';
 import { DirectoryCommitteeMembers } from '../../../src/models/dbCollections/directory.ts';
-import {
-  createMemoryPlatform,
-  installPlatform,
-  type MemoryPlatform,
-} from '../../../src/platform/index.ts';
+import { installPlatform } from '../../../src/platform/index.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../src/platform/memoryPlatform.ts';
 import { memberName, sortMembers } from '../../../src/screens/verticals/hsa/committeeDetail.tsx';
 import { PhoneBlock } from '../../../src/screens/verticals/hsa/contactBlocks.tsx';
 
