@@ -22,7 +22,7 @@ import { OnboardRoster } from '../../widgets/onBoarding/rosterAssignment.tsx';
 import { OnboardSubs, type SubgroupToggle } from '../../widgets/onBoarding/subSelection.tsx';
 import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
 import { onboardingCard, type HomeMember } from './homeRules.ts';
-import { FeedPostCard, PinnedPostCard, UpcomingPostCard } from './postCards.tsx';
+import { FeedPostCard, PinnedPostCard, UpcomingPostCard, feedCardStandIn } from './postCards.tsx';
 
 /** The page buttons' glyphs, which the empty pages show too. */
 export const PageGlyphs = {
@@ -172,6 +172,8 @@ export class _PostsFeedState extends _ListPageState {
         estimatedHeight={ESTIMATED_CARD_HEIGHT}
         // Two cards past each end of the view: the home's opening draws the fewest cards.
         overscan={2}
+        // A fast scroll passes the cards as their panels, and draws them once it slows.
+        placeholder={feedCardStandIn}
         row={(post, i) => (
           // The cards are the feed's articles; the cover picture comes with the first.
           <>

@@ -242,9 +242,11 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
     if (page !== this.page && Math.abs(left - page * width) < 2) this.pageNav.changePage(page);
   }
 
+  /** Drawn again only when the bar comes or goes: a scroll reports its direction at every step. */
   private followScroll(direction: ScrollDirection): void {
     if (direction !== 'idle') this.lastDirection = direction;
-    this.setState(() => (this.barHidden = this.lastDirection === 'reverse'));
+    const hidden = this.lastDirection === 'reverse';
+    if (hidden !== this.barHidden) this.setState(() => (this.barHidden = hidden));
   }
 
   async _subFilteringModal(): Promise<void> {

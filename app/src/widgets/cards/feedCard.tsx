@@ -47,6 +47,7 @@ import { WeatherBlock } from './blocks/weatherBlock.tsx';
 import { CardBlock } from './cardBlock.tsx';
 import { CardGlyphs } from './cardGlyphs.ts';
 import { feedCardPieces, pinnedBody, replyCardPieces, type CardPiece } from './feedCardLayout.ts';
+import './feedCard.css';
 
 const nav = new Nav();
 
@@ -347,6 +348,15 @@ export function FeedCard({
     >
       {pieces.map((p, at) => drawPiece(p, at, c))}
     </article>
+  );
+}
+
+/** A card's panel alone, `height` high with the gap above it: a list's row while it flies. */
+export function FeedCardStandIn({ height }: { readonly height: number }) {
+  return (
+    <div aria-hidden className="q-card-stand-in" style={{ height }}>
+      <div className="q-card-panel" />
+    </div>
   );
 }
 
