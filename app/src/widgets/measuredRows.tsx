@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Key } from '@tanstack/react-virtual';
 import {
   useEffect,
   useReducer,
@@ -72,7 +72,7 @@ export function MeasuredRows<T>({
   placeholder,
 }: MeasuredRowsProps<T>) {
   const element = useRef<HTMLDivElement>(null);
-  const [fill] = useState(() => new RowFill<string | number>());
+  const [fill] = useState(() => new RowFill<Key>());
   const [frame, nextFrame] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const el = element.current;
