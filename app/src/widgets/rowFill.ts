@@ -51,7 +51,8 @@ export class RowFill<K> {
   /**
    * The rows of `drawn` (in the list's order) to draw in full: those already drawn so, and unless
    * the list flies, up to `FILLED_PER_FRAME` more, the nearest to `inView` first. `waiting` tells
-   * whether some are left as placeholders. The very first drawing fills every row in view.
+   * whether some are left as placeholders. The very first drawing fills the rows in view only, so
+   * that the list's first frame is as short as it can be.
    */
   choose(
     drawn: readonly { readonly key: K; readonly index: number }[],
@@ -71,8 +72,9 @@ export class RowFill<K> {
           .sort((a, b) => distance(a.index) - distance(b.index));
     let budget = FILLED_PER_FRAME;
     for (const row of candidates) {
-      if (first && distance(row.index) === 0) this.full.add(row.key);
-      else if (budget > 0) {
+      if (first) {
+        if (distance(row.index) === 0) this.full.add(row.key);
+      } else if (budget > 0) {
         this.full.add(row.key);
         budget--;
       }

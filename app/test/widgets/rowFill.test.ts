@@ -33,9 +33,10 @@ describe('which rows are drawn in full', () => {
     const fill = new RowFill<string>();
     const drawn = rows(0, 4);
     const inView = { first: 0, last: 2 };
-    expect([...fill.choose(drawn, false, inView).full]).toEqual(['r0', 'r1', 'r2', 'r3']);
-    const next = fill.choose(drawn, false, inView);
-    expect([next.full.size, next.waiting]).toEqual([5, false]);
+    expect([...fill.choose(drawn, false, inView).full]).toEqual(['r0', 'r1', 'r2']);
+    expect([...fill.choose(drawn, false, inView).full].at(-1)).toBe('r3');
+    const last = fill.choose(drawn, false, inView);
+    expect([last.full.size, last.waiting]).toEqual([5, false]);
   });
 
   it('leaves new rows waiting while the list flies, keeps the drawn ones, and fills after', () => {

@@ -407,16 +407,19 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
             onClear={() => this._clearSubFilter()}
           />
         )}
-        <div
-          style={{
-            position: 'absolute',
-            top: globals.screenPadding.top + 60,
-            right: 6,
-            zIndex: 30,
-          }}
-        >
-          <HintCustom hintKey="groupDetailHamburger" text={HAMBURGER_HINT} alignment="topRight" />
-        </div>
+        {/* The hint comes once the feed has its first result: the first cards are drawn first. */}
+        {this.otherPagesShown && (
+          <div
+            style={{
+              position: 'absolute',
+              top: globals.screenPadding.top + 60,
+              right: 6,
+              zIndex: 30,
+            }}
+          >
+            <HintCustom hintKey="groupDetailHamburger" text={HAMBURGER_HINT} alignment="topRight" />
+          </div>
+        )}
         {loaded && membership && (
           <OnboardingOverlay
             group={group}
