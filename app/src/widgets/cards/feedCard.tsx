@@ -340,7 +340,7 @@ export function FeedCard({
 export function FeedCardStandIn({ height }: { readonly height: number }) {
   return (
     <div aria-hidden className="q-card-stand-in" style={{ height }}>
-      <div className="q-card-panel" />
+      <div />
     </div>
   );
 }
