@@ -37,7 +37,7 @@ export interface MeasuredRowsProps<T> {
   readonly fromBottom?: boolean;
   /**
    * A light stand-in of a row's height, drawn in place of the rows that come into view while the
-   * list flies, and filled in a few a frame once it slows (`RowFill`). Without one every row is
+   * list flies, and filled in one a frame once it slows (`RowFill`). Without one every row is
    * drawn in full at once.
    */
   readonly placeholder?: (height: number) => ReactNode;

@@ -3,8 +3,8 @@
  * height (docs/performance.md, "The group home's feed"). While the list flies (more than
  * `FLYING_VIEWS_PER_SECOND` of its own height a second), a row coming into view would be built
  * and thrown away before anyone reads it: it waits as a placeholder. Once the list slows, the
- * waiting rows are drawn a few a frame, nearest the view first, so that no frame builds a whole
- * screen of rows. A row drawn in full stays so while it is drawn.
+ * waiting rows are drawn `FILLED_PER_FRAME` a frame, nearest the view first, so that no frame
+ * builds a whole screen of rows. A row drawn in full stays so while it is drawn.
  */
 export const FLYING_VIEWS_PER_SECOND = 4;
 /** How many waiting rows one drawing fills. */
