@@ -55,7 +55,10 @@ export interface PageProps {
   readonly group: Groups;
   readonly membership: Memberships;
   readonly pageNav: PageNav;
-  /** Told once, when the page has its first result. */
+  /**
+   * Told once: when the page has its first result, or when it has none to wait for (no query
+   * to make, or a query that failed).
+   */
   readonly onFirstResult?: () => void;
 }
 
@@ -70,6 +73,7 @@ abstract class _ListPageState extends ScreenState<PageProps> {
   snapshot: QuerySnapshot | null = null;
   private subscription: Subscription | undefined;
   private lastOffset = 0;
+  private settled = false;
   /** A post that a change left alone is read once, not at every change of the list. */
   private readonly records = new KeptRecords(() => new Topics());
 
@@ -82,6 +86,14 @@ abstract class _ListPageState extends ScreenState<PageProps> {
 
   override initState(): void {
     this.subscription = this.subscribe();
+    if (!this.subscription) this.settle();
+  }
+
+  /** The page has what it waited for, or nothing more to wait for. */
+  protected settle(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.widget.onFirstResult?.();
   }
 
   override dispose(): void {
@@ -89,7 +101,7 @@ abstract class _ListPageState extends ScreenState<PageProps> {
   }
 
   protected show(snapshot: QuerySnapshot): void {
-    if (this.posts === null) this.widget.onFirstResult?.();
+    this.settle();
     this.setState(() => {
       this.snapshot = snapshot;
       this.posts = this.records.of(snapshot.docs);
@@ -139,7 +151,10 @@ export class _PostsFeedState extends _ListPageState {
     this.window = Queries.groupFeed(this.widget.group, this.widget.membership);
     return this.window?.snapshots.subscribe({
       next: ({ snapshot }) => this.show(snapshot),
-      error: (e: unknown) => console.log('feed error = ', e),
+      error: (e: unknown) => {
+        console.log('feed error = ', e);
+        this.settle();
+      },
     });
   }
 
