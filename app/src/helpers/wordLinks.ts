@@ -11,8 +11,9 @@ export type WordLink =
  * wins over a web address: linkify reports "a@b.com" as one e-mail, never as a URL.
  */
 export function wordLink(word: string): WordLink | null {
-  // Every address that counts needs a dotted top-level domain, so most words end here unscanned.
-  if (!word.includes('.')) return null;
+  // Every address that counts needs a dotted top-level domain, a character after a dot, so most
+  // words end here unscanned, those that end a sentence too ("two.").
+  if (!/\.[^.]/.test(word)) return null;
   const found = find(word);
   const entity = found[0];
   // The word as a whole must be the address. Linkify also finds one inside a word ("(site.com)",

@@ -7,6 +7,7 @@ import { Palette } from './palette.ts';
 import { Glyphs } from './glyphs.ts';
 import { QIcon, qGlyph } from './qIcon.tsx';
 import { TextK } from './textK.tsx';
+import './buttons.css';
 
 const plainButton: CSSProperties = {
   boxSizing: 'border-box',
@@ -316,16 +317,8 @@ function Ring({
 }) {
   return (
     <span
-      style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: diameter,
-        height: diameter,
-        borderRadius: '50%',
-        border: `${border}px solid ${color}`,
-      }}
+      className="q-ring"
+      style={{ width: diameter, height: diameter, border: `${border}px solid ${color}` }}
     >
       {children}
     </span>
@@ -377,14 +370,8 @@ export function ButtonDetailIcon({
       type="button"
       aria-label={label}
       onClick={onTap ? () => onTap() : undefined}
-      style={{
-        ...plainButton,
-        position: 'relative',
-        display: 'inline-flex',
-        flexShrink: 0,
-        cursor: onTap ? 'pointer' : 'default',
-        ...sideGap(trailing),
-      }}
+      className="q-plain-button q-detail-icon"
+      style={{ cursor: onTap ? 'pointer' : 'default', ...sideGap(trailing) }}
     >
       <Ring diameter={40} border={2} color={color}>
         <QIcon glyph={qGlyph(icon, 22, color)} />

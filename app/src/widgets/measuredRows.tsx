@@ -1,5 +1,13 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type HTMLAttributes, type ReactNode } from 'react';
+import { useVirtualizer, type Key } from '@tanstack/react-virtual';
+import {
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type HTMLAttributes,
+  type ReactNode,
+} from 'react';
+import { RowFill } from './rowFill.ts';
 import { virtualRowStyle } from './virtualRows.ts';
 
 export interface MeasuredRowsProps<T> {
@@ -27,6 +35,12 @@ export interface MeasuredRowsProps<T> {
    * list opens and stays while new first rows arrive (a conversation, newest first).
    */
   readonly fromBottom?: boolean;
+  /**
+   * A light stand-in of a row's height, drawn in place of the rows that come into view while the
+   * list flies, and filled in one a frame once it slows (`RowFill`). Without one every row is
+   * drawn in full at once.
+   */
+  readonly placeholder?: (height: number) => ReactNode;
 }
 
 /**
@@ -55,8 +69,11 @@ export function MeasuredRows<T>({
   after,
   onDrawnUpTo,
   fromBottom = false,
+  placeholder,
 }: MeasuredRowsProps<T>) {
   const element = useRef<HTMLDivElement>(null);
+  const [fill] = useState(() => new RowFill<Key>());
+  const [frame, nextFrame] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const el = element.current;
     if (!fromBottom || !el) return;
@@ -87,6 +104,28 @@ export function MeasuredRows<T>({
   useEffect(() => {
     if (lastDrawn !== undefined) onDrawnUpTo?.(lastDrawn);
   }, [onDrawnUpTo, lastDrawn, items.length]);
+  const flying =
+    placeholder !== undefined &&
+    fill.flies(
+      virtualizer.scrollOffset ?? 0,
+      performance.now(),
+      virtualizer.isScrolling,
+      virtualizer.scrollRect?.height ?? 0,
+    );
+  const chosen = placeholder
+    ? fill.choose(drawn, flying, {
+        first: virtualizer.range?.startIndex ?? 0,
+        last: virtualizer.range?.endIndex ?? 0,
+      })
+    : null;
+  // Rows left waiting once the list has slowed are filled at the next frames; while it flies, the
+  // end of its scroll (or a slower scroll) draws again.
+  const waiting = chosen?.waiting === true && !flying;
+  useEffect(() => {
+    if (!waiting) return;
+    const id = requestAnimationFrame(() => nextFrame());
+    return () => cancelAnimationFrame(id);
+  }, [waiting, frame]);
   return (
     <div
       ref={element}
@@ -105,7 +144,9 @@ export function MeasuredRows<T>({
               ref={virtualizer.measureElement}
               style={virtualRowStyle(entry.start, fromBottom)}
             >
-              {row(item, entry.index)}
+              {chosen && placeholder && !chosen.full.has(entry.key)
+                ? placeholder(entry.size)
+                : row(item, entry.index)}
             </div>
           );
         })}

@@ -17,6 +17,7 @@ import { Palette } from './palette.ts';
 import { Glyphs } from './glyphs.ts';
 import { QIcon, qGlyph } from './qIcon.tsx';
 import { TextK } from './textK.tsx';
+import './menuRows.css';
 
 defineToggle();
 
@@ -394,16 +395,7 @@ export function MenuHeader({ title, subtitle, color, textColor }: MenuHeaderProp
 
 /** The thin line between rows. */
 export function MenuDivider() {
-  return (
-    <div
-      aria-hidden
-      style={{
-        boxSizing: 'border-box',
-        height: 0.5,
-        borderBottom: `0.5px solid ${modeCss.dividerColor}`,
-      }}
-    />
-  );
+  return <div aria-hidden className="q-divider" />;
 }
 
 /** One row of a sheet: its glyph and its label across the sheet's width, tapped as a whole. */

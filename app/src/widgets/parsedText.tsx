@@ -6,6 +6,7 @@ import { globals } from '../globals.ts';
 import { lightenArgb } from '../helpers/hslColor.ts';
 import { argbOf, cssColor, fontCss, type TextStyle, modeCss } from '../helpers/themes.ts';
 import { textRuns, type TextRun } from './textRuns.ts';
+import './textK.css';
 
 export interface ParsedTextProps {
   readonly text: string;
@@ -57,23 +58,19 @@ export function ParsedText({ text, style, selectable, charLimit }: ParsedTextPro
     if (run.kind === 'email') void openEmail(run.address);
     else if (run.kind === 'link') void openLink(run.target, context);
   };
+  // What every text shares is the class's (textK.css), the browser's own text scaling off with
+  // it: the stored factor is the device's text size already.
   const frame: CSSProperties = {
-    display: 'block',
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'anywhere',
     lineHeight: 1.5,
     color: parsedTextColor(style.color, darkMode),
-    ...fontCss(style.fontFamily ?? 'roboto'),
+    fontWeight: fontCss(style.fontFamily ?? 'roboto').fontWeight,
     fontSize: `${(style.fontSize ?? DEFAULT_FONT_SIZE) * globals.textScaleFactor}px`,
-    // The stored factor is the device's text size already; the browser must not scale again.
-    textSizeAdjust: '100%',
-    WebkitTextSizeAdjust: '100%',
     // Text that is not editable gets only copy and select-all in its menu, never cut or paste.
     userSelect: selectable ? 'text' : 'none',
     WebkitUserSelect: selectable ? 'text' : 'none',
   };
   return (
-    <span style={frame}>
+    <span className="q-text" style={frame}>
       {runs.map((run, i) => (
         <Run key={i} run={run} open={open} />
       ))}

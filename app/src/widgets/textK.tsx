@@ -10,6 +10,7 @@ import {
   type Argb,
   type TextStyle,
 } from '../helpers/themes.ts';
+import './textK.css';
 
 export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 
@@ -100,21 +101,15 @@ export function TextK({
   maxLines,
 }: TextKProps) {
   const darkMode = useDarkMode();
+  // What every text shares is the class's (textK.css); the style holds what this one sets.
   return (
     <span
+      className="q-text q-clipped"
       style={{
-        display: 'block',
-        overflow: 'hidden',
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-        textAlign,
+        ...(textAlign === 'start' ? {} : { textAlign }),
         color: textKColor(style.color, darkMode),
-        ...fontCss(style.fontFamily ?? 'roboto'),
-        // Pixels, and no mobile text inflation: the device's text-size setting scales rem and
-        // inflated text, never this, so a text keeps the size its screen was laid out for.
+        fontWeight: fontCss(style.fontFamily ?? 'roboto').fontWeight,
         fontSize: `${style.fontSize ?? DEFAULT_FONT_SIZE}px`,
-        textSizeAdjust: '100%',
-        WebkitTextSizeAdjust: '100%',
         ...layout(overflow, maxLines),
       }}
     >

@@ -33,6 +33,8 @@ describe('a word that is an address', () => {
 
 it.each([
   ['a plain word', 'hello'],
+  ['the end of a sentence', 'two.'],
+  ['an address that ends a sentence', 'example.com.'],
   ['a file name, whose ending is no top-level domain', 'notes.txt'],
   ['an abbreviation', 'e.g.'],
   ['a decimal', '3.14'],

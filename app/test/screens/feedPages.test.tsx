@@ -61,6 +61,25 @@ async function titles(state: _PostsFeedState | _PostsCalendarState | _PinnedPost
 }
 
 describe("the home's pages", () => {
+  it('tell their first result once, and a feed with no query to make tells it at once', async () => {
+    const told = vi.fn();
+    const feed = new _PostsFeedState();
+    mountState(feed, { group, membership: member, pageNav: new PageNav(), onFirstResult: told });
+    await vi.waitFor(() => expect(feed.posts).not.toBeNull());
+    expect(told).toHaveBeenCalledTimes(1);
+
+    const none = new Memberships();
+    none.fromJson({});
+    const unqueried = vi.fn();
+    mountState(new _PostsFeedState(), {
+      group,
+      membership: none,
+      pageNav: new PageNav(),
+      onFirstResult: unqueried,
+    });
+    expect(unqueried).toHaveBeenCalledTimes(1);
+  });
+
   it('list a pinned post in the feed and on the pinned page, a calendar-only one only as upcoming', async () => {
     expect((await titles(new _PostsFeedState())).titles).toEqual(['pinned', 'plain']);
     expect((await titles(new _PinnedPostsState())).titles).toEqual(['pinned']);

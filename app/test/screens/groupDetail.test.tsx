@@ -80,6 +80,13 @@ describe("a group's home", () => {
 
   it('follows the pages and hides the bottom bar while the member reads on', async () => {
     const state = await openHome({});
+    // The other pages are read once asked for: by the first move of a swipe, or their button.
+    state.showFeedExtras();
+    expect([state.feedShown, state.otherPagesShown]).toEqual([true, false]);
+    state.onPageScroll(0, 400);
+    expect(state.otherPagesShown).toBe(false);
+    state.onPageScroll(30, 400);
+    expect(state.otherPagesShown).toBe(true);
     state._toggleFeed(2);
     expect(state.page).toBe(2);
     state.onPageScroll(400, 400);

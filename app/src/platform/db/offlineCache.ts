@@ -7,6 +7,22 @@ import {
   type StoredDocument,
 } from '@quillmere/docdb';
 
+/**
+ * The stored form of each version of a document, made once: a window that grows keeps its whole
+ * result again, and all but its new page are the documents it held. A document handed out is
+ * never changed (frozen.ts), so its form stays right while it lives.
+ */
+const encodings = new WeakMap<StoredDocument, EncodedDocument>();
+
+function encodedOnce(doc: StoredDocument): EncodedDocument {
+  let encoded = encodings.get(doc);
+  if (!encoded) {
+    encoded = encodeDocument(doc);
+    encodings.set(doc, encoded);
+  }
+  return encoded;
+}
+
 /** A commit's message as it goes on the wire, without a request id. */
 export type CommitMessage = Extract<ClientRequest, { type: 'commit' }>;
 
@@ -126,7 +142,7 @@ class IndexedDbUserCache implements UserCache {
   }
 
   async keepQuery(key: string, docs: readonly StoredDocument[]): Promise<void> {
-    const encoded = docs.map(encodeDocument);
+    const encoded = docs.map(encodedOnce);
     await this.write((db) => db.put('queries', { docs: encoded }, key));
   }
 

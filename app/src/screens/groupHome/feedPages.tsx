@@ -22,7 +22,7 @@ import { OnboardRoster } from '../../widgets/onBoarding/rosterAssignment.tsx';
 import { OnboardSubs, type SubgroupToggle } from '../../widgets/onBoarding/subSelection.tsx';
 import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
 import { onboardingCard, type HomeMember } from './homeRules.ts';
-import { FeedPostCard, PinnedPostCard, UpcomingPostCard } from './postCards.tsx';
+import { FeedPostCard, PinnedPostCard, UpcomingPostCard, feedCardStandIn } from './postCards.tsx';
 
 /** The page buttons' glyphs, which the empty pages show too. */
 export const PageGlyphs = {
@@ -55,7 +55,10 @@ export interface PageProps {
   readonly group: Groups;
   readonly membership: Memberships;
   readonly pageNav: PageNav;
-  /** Told once, when the page has its first result. */
+  /**
+   * Told once: when the page has its first result, or when it has none to wait for (no query
+   * to make, or a query that failed).
+   */
   readonly onFirstResult?: () => void;
 }
 
@@ -70,6 +73,7 @@ abstract class _ListPageState extends ScreenState<PageProps> {
   snapshot: QuerySnapshot | null = null;
   private subscription: Subscription | undefined;
   private lastOffset = 0;
+  private settled = false;
   /** A post that a change left alone is read once, not at every change of the list. */
   private readonly records = new KeptRecords(() => new Topics());
 
@@ -82,6 +86,14 @@ abstract class _ListPageState extends ScreenState<PageProps> {
 
   override initState(): void {
     this.subscription = this.subscribe();
+    if (!this.subscription) this.settle();
+  }
+
+  /** The page has what it waited for, or nothing more to wait for. */
+  protected settle(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.widget.onFirstResult?.();
   }
 
   override dispose(): void {
@@ -89,7 +101,7 @@ abstract class _ListPageState extends ScreenState<PageProps> {
   }
 
   protected show(snapshot: QuerySnapshot): void {
-    if (this.posts === null) this.widget.onFirstResult?.();
+    this.settle();
     this.setState(() => {
       this.snapshot = snapshot;
       this.posts = this.records.of(snapshot.docs);
@@ -139,7 +151,10 @@ export class _PostsFeedState extends _ListPageState {
     this.window = Queries.groupFeed(this.widget.group, this.widget.membership);
     return this.window?.snapshots.subscribe({
       next: ({ snapshot }) => this.show(snapshot),
-      error: (e: unknown) => console.log('feed error = ', e),
+      error: (e: unknown) => {
+        console.log('feed error = ', e);
+        this.settle();
+      },
     });
   }
 
@@ -172,6 +187,8 @@ export class _PostsFeedState extends _ListPageState {
         estimatedHeight={ESTIMATED_CARD_HEIGHT}
         // Two cards past each end of the view: the home's opening draws the fewest cards.
         overscan={2}
+        // A fast scroll passes the cards as their panels, and draws them once it slows.
+        placeholder={feedCardStandIn}
         row={(post, i) => (
           // The cards are the feed's articles; the cover picture comes with the first.
           <>

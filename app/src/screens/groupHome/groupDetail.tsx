@@ -122,9 +122,12 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
   toggles: SubgroupToggle[] = [];
   page = 0;
   barHidden = false;
+  /** The feed has its first result: what the home draws beside it (the menu's hint) follows. */
+  feedShown = false;
   /**
-   * Whether the upcoming and pinned pages are drawn: once the feed has its first result, or
-   * once either is asked for, so that the feed's first page is read and drawn first.
+   * Whether the upcoming and pinned pages are drawn: once either is asked for, by its button or
+   * by the first move of a swipe. Until then the feed is read and drawn alone: the upcoming page
+   * reads every upcoming event, which a member who scrolls the feed at once would feel.
    */
   otherPagesShown = false;
   private lastDirection: ScrollDirection = 'forward';
@@ -223,13 +226,17 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
     this.setState();
   }
 
-  /** Moves the pages to `page`; the page view reports where it ends. */
-  /** The feed has its first result: the other pages follow it. */
-  readonly showOtherPages = (): void => {
-    if (!this.otherPagesShown && this.mounted) this.setState(() => (this.otherPagesShown = true));
+  readonly showFeedExtras = (): void => {
+    if (!this.feedShown && this.mounted) this.setState(() => (this.feedShown = true));
   };
 
+  private showOtherPages(): void {
+    if (!this.otherPagesShown && this.mounted) this.setState(() => (this.otherPagesShown = true));
+  }
+
+  /** Moves the pages to `page`; the page view reports where it ends. */
   _toggleFeed(page: number): void {
+    this.showOtherPages();
     const view = this.pageView;
     if (view) view.scrollTo({ left: page * view.clientWidth, behavior: 'smooth' });
     this.pageNav.changePage(page);
@@ -238,13 +245,16 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
   /** A swipe of the page view: the page it has come to rest on. */
   onPageScroll(left: number, width: number): void {
     if (width <= 0) return;
+    if (left > 0) this.showOtherPages();
     const page = Math.round(left / width);
     if (page !== this.page && Math.abs(left - page * width) < 2) this.pageNav.changePage(page);
   }
 
+  /** Drawn again only when the bar comes or goes: a scroll reports its direction at every step. */
   private followScroll(direction: ScrollDirection): void {
     if (direction !== 'idle') this.lastDirection = direction;
-    this.setState(() => (this.barHidden = this.lastDirection === 'reverse'));
+    const hidden = this.lastDirection === 'reverse';
+    if (hidden !== this.barHidden) this.setState(() => (this.barHidden = hidden));
   }
 
   async _subFilteringModal(): Promise<void> {
@@ -375,7 +385,7 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
                   group={group}
                   membership={membership}
                   pageNav={this.pageNav}
-                  onFirstResult={i === 0 ? this.showOtherPages : undefined}
+                  onFirstResult={i === 0 ? this.showFeedExtras : undefined}
                 />
               )}
             </section>
@@ -405,16 +415,19 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
             onClear={() => this._clearSubFilter()}
           />
         )}
-        <div
-          style={{
-            position: 'absolute',
-            top: globals.screenPadding.top + 60,
-            right: 6,
-            zIndex: 30,
-          }}
-        >
-          <HintCustom hintKey="groupDetailHamburger" text={HAMBURGER_HINT} alignment="topRight" />
-        </div>
+        {/* The hint comes once the feed has its first result: the first cards are drawn first. */}
+        {this.feedShown && (
+          <div
+            style={{
+              position: 'absolute',
+              top: globals.screenPadding.top + 60,
+              right: 6,
+              zIndex: 30,
+            }}
+          >
+            <HintCustom hintKey="groupDetailHamburger" text={HAMBURGER_HINT} alignment="topRight" />
+          </div>
+        )}
         {loaded && membership && (
           <OnboardingOverlay
             group={group}

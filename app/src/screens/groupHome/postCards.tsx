@@ -3,7 +3,12 @@ import type { Groups } from '../../models/dbCollections/groups.ts';
 import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import type { Topics } from '../../models/dbCollections/topics.ts';
 import type { MapValue } from '../../platform/db/index.ts';
-import { FeedCalendarCard, FeedCard, PinnedCard } from '../../widgets/cards/feedCard.tsx';
+import {
+  FeedCalendarCard,
+  FeedCard,
+  FeedCardStandIn,
+  PinnedCard,
+} from '../../widgets/cards/feedCard.tsx';
 
 /**
  * The one place the home's pages turn a post into its card: each page draws its posts through
@@ -25,6 +30,9 @@ export const FeedPostCard = memo(function FeedPostCard({
   // The home's own feed names no group on its cards.
   return <FeedCard group={group} membership={membership} showGroupAvatar={false} post={post} />;
 });
+
+/** What the feed draws of a card while the list flies past it: its panel, as high as the card. */
+export const feedCardStandIn = (height: number) => <FeedCardStandIn height={height} />;
 
 /** Drawn again, as the feed's card, only when one of its records is another. */
 export const UpcomingPostCard = memo(function UpcomingPostCard(props: {

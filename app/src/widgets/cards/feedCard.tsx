@@ -47,6 +47,7 @@ import { WeatherBlock } from './blocks/weatherBlock.tsx';
 import { CardBlock } from './cardBlock.tsx';
 import { CardGlyphs } from './cardGlyphs.ts';
 import { feedCardPieces, pinnedBody, replyCardPieces, type CardPiece } from './feedCardLayout.ts';
+import './feedCard.css';
 
 const nav = new Nav();
 
@@ -54,17 +55,7 @@ const DARK = modeCss.textColor;
 const BODY: TextStyle = { fontFamily: 'roboto', fontSize: 16, color: DARK };
 const BLUE = cssColor(Palette.blue);
 
-/** The panel of the feed's cards: rounded, shadowed, 16 apart. */
-export const PANEL: CSSProperties = {
-  boxSizing: 'border-box',
-  margin: '16px 16px 0',
-  borderRadius: 10,
-  overflow: 'hidden',
-  background: modeCss.bgColor,
-  boxShadow: '0 2px 2px 1px rgba(0, 0, 0, 0.267)',
-};
-
-const SIDES: CSSProperties = { padding: '0 16px' };
+/** The panel of the feed's cards, rounded, shadowed, 16 apart, is the class `q-card-panel` (feedCard.css). */
 
 /** A number as the card keys print it: 1 reads "1.0". */
 const keyNumber = (n: number | null): string =>
@@ -80,7 +71,7 @@ export function cardName(post: Topics): string {
 
 function Divider() {
   return (
-    <div style={{ margin: '0 16px' }}>
+    <div className="q-card-divider">
       <MenuDivider />
     </div>
   );
@@ -165,7 +156,7 @@ function pieceOf(p: CardPiece, at: number, c: PieceContext): ReactNode {
   switch (p.kind) {
     case 'author':
       return (
-        <div key={`author${post.id}`} style={{ padding: '0 16px 4px' }}>
+        <div key={`author${post.id}`} className="q-card-author">
           <AuthorBlock
             post={post}
             reply={null}
@@ -179,7 +170,11 @@ function pieceOf(p: CardPiece, at: number, c: PieceContext): ReactNode {
       );
     case 'title':
       return (
-        <div key="title" style={{ ...SIDES, paddingBottom: p.gapBelow }}>
+        <div
+          key="title"
+          className="q-card-sides"
+          style={p.gapBelow === 0 ? undefined : { paddingBottom: p.gapBelow }}
+        >
           <TopicTitle group={group} selectable={thread} post={post} />
         </div>
       );
@@ -195,7 +190,7 @@ function pieceOf(p: CardPiece, at: number, c: PieceContext): ReactNode {
       );
     case 'body':
       return (
-        <div key="body" style={SIDES}>
+        <div key="body" className="q-card-sides">
           <ParsedText
             text={post.body ?? ''}
             style={BODY}
@@ -237,19 +232,19 @@ function pieceOf(p: CardPiece, at: number, c: PieceContext): ReactNode {
     // The add-ons a member answers keep the card's side margin, as its text does.
     case 'task':
       return (
-        <div key="task" style={SIDES}>
+        <div key="task" className="q-card-sides">
           <TaskBlock post={post} expanded={thread} organizer={c.taskOrganizer} />
         </div>
       );
     case 'poll':
       return (
-        <div key="poll" style={SIDES}>
+        <div key="poll" className="q-card-sides">
           <PollBlock post={post} expanded={thread} />
         </div>
       );
     case 'form':
       return (
-        <div key="form" style={SIDES}>
+        <div key="form" className="q-card-sides">
           <FormBlock post={post} expanded={thread} />
         </div>
       );
@@ -291,16 +286,7 @@ function pieceOf(p: CardPiece, at: number, c: PieceContext): ReactNode {
       return <Divider key="divider" />;
     case 'footer':
       return (
-        <div
-          key={`footer${post.id}`}
-          style={{
-            height: 48,
-            padding: '0 16px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-          }}
-        >
+        <div key={`footer${post.id}`} className="q-card-footer">
           <ViewsBlock post={post} />
           {p.comments && <RepliesBlock post={post} />}
         </div>
@@ -343,10 +329,19 @@ export function FeedCard({
     <article
       aria-label={cardName(post)}
       onClick={showOnly ? undefined : () => openThread(context, group, post, membership)}
-      style={{ ...PANEL, cursor: showOnly ? undefined : 'pointer' }}
+      className={showOnly ? 'q-card-panel' : 'q-card-panel q-tappable'}
     >
       {pieces.map((p, at) => drawPiece(p, at, c))}
     </article>
+  );
+}
+
+/** A card's panel alone, `height` high with the gap above it: a list's row while it flies. */
+export function FeedCardStandIn({ height }: { readonly height: number }) {
+  return (
+    <div aria-hidden className="q-card-stand-in" style={{ height }}>
+      <div />
+    </div>
   );
 }
 
@@ -607,7 +602,7 @@ export function FeedCalendarCard({ group, membership, post }: FeedCalendarCardPr
     <article
       aria-label={cardName(post)}
       onClick={() => openThread(context, group, post, membership)}
-      style={{ ...PANEL, cursor: 'pointer' }}
+      className="q-card-panel q-tappable"
     >
       {heading && (
         <div style={{ margin: '0 16px' }}>
@@ -686,7 +681,8 @@ export function PinnedCard({ post: map, group, postId }: PinnedCardProps) {
     <article
       aria-label={cardName(post)}
       onClick={() => nav.goReplies(context, group, post)}
-      style={{ ...PANEL, padding: 12, cursor: 'pointer' }}
+      className="q-card-panel q-tappable"
+      style={{ padding: 12 }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <QIcon glyph={qGlyph(CardGlyphs.pin, 20, PIN_ORANGE)} />

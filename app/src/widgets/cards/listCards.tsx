@@ -19,7 +19,8 @@ import { AuthorBlock, stampText } from './blocks/authorBlock.tsx';
 import { FormBlock } from './blocks/formBlock.tsx';
 import { IconBlockCalendar } from './blocks/iconBlock.tsx';
 import { RsvpBlock } from './blocks/rsvpBlock.tsx';
-import { cardName, openThread, PANEL } from './feedCard.tsx';
+import { cardName, openThread } from './feedCard.tsx';
+import './feedCard.css';
 
 const nav = new Nav();
 
@@ -85,7 +86,8 @@ export function SearchResultCard({ hit, group, postId }: SearchResultCardProps) 
     <article
       aria-label={cardName(post)}
       onClick={() => nav.goReplies(context, group, post)}
-      style={{ ...PANEL, margin: '10px 0 0', cursor: 'pointer' }}
+      className="q-card-panel q-tappable"
+      style={{ margin: '10px 0 0' }}
     >
       <div key={`author${post.id}`} style={{ padding: '0 16px 4px' }}>
         <AuthorBlock

@@ -8,7 +8,7 @@ import type { Topics } from '../../models/dbCollections/topics.ts';
 import { AuthorBlock } from './blocks/authorBlock.tsx';
 import { VideoBlockNetwork } from './blocks/videoBlock.tsx';
 import { CardBlock } from './cardBlock.tsx';
-import { PANEL } from './feedCard.tsx';
+import './feedCard.css';
 import { ListCardText } from './listCards.tsx';
 
 const nav = new Nav();
@@ -33,7 +33,7 @@ export function VideosCard({ post, group, membership }: VideosCardProps) {
     <article
       aria-label={title || body.slice(0, 60)}
       onClick={() => VideosCard._gotoThread(context, group, post, membership)}
-      style={{ ...PANEL, cursor: 'pointer' }}
+      className="q-card-panel q-tappable"
     >
       <div key={`author${post.id}`} style={{ padding: '0 16px 4px' }}>
         <AuthorBlock

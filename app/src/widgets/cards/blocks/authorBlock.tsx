@@ -10,6 +10,7 @@ import { AvatarCustom } from '../../avatarCustom.tsx';
 import { TextK } from '../../textK.tsx';
 import { EditOptionsMenu } from '../editOptionsMenu.tsx';
 import { GroupAvatarBlock } from './groupAvatarBlock.tsx';
+import '../feedCard.css';
 
 export interface AuthorBlockProps {
   readonly post: Topics | null;
@@ -105,25 +106,9 @@ export class _AuthorBlockState extends ScreenState<AuthorBlockProps> {
     const subject = this.subject;
     const shown = authorShown(group, subject, subject.useGroupName);
     return (
-      <div
-        style={{
-          display: 'flex',
-          alignItems: oneLine ? 'flex-start' : 'center',
-          padding: '12px 0',
-        }}
-      >
+      <div className={oneLine ? 'q-author q-one-line' : 'q-author'}>
         <AvatarCustom name={shown.name} pictureUrl={shown.pictureUrl} diameter={diameter} />
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            marginLeft: 8,
-            display: 'flex',
-            flexDirection: oneLine ? 'row' : 'column',
-            alignItems: oneLine ? 'flex-end' : 'flex-start',
-            gap: oneLine ? 10 : 2,
-          }}
-        >
+        <div className="q-author-names">
           <TextK text={shown.name} style={AUTHOR_NAME} />
           <TextK text={subject.stamp} style={AUTHOR_STAMP} />
         </div>

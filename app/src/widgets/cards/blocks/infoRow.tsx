@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { type TextStyle, modeCss } from '../../../helpers/themes.ts';
 import { ButtonDetailIcon } from '../../buttons.tsx';
+import '../feedCard.css';
 
 export const INFO_TEXT: TextStyle = {
   fontFamily: 'roboto',
@@ -29,14 +30,7 @@ export function InfoRow({
   trailing,
 }: InfoRowProps) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        margin: '8px 16px 0',
-        padding: '3px 0',
-      }}
-    >
+    <div className="q-info-row">
       <ButtonDetailIcon
         icon={icon}
         onTap={onTap ?? null}
@@ -45,7 +39,7 @@ export function InfoRow({
         badge={false}
         label={tileLabel}
       />
-      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+      <div className="q-info-row-text">{children}</div>
       {trailing}
     </div>
   );
