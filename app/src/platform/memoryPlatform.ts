@@ -1,4 +1,4 @@
-import { MemoryAuth } from './auth/index.ts';
+import { MemoryAuth } from './auth/memory.ts';
 import { MemoryCrashReporter } from './crash/index.ts';
 import { createMemoryFirestore } from './db/index.ts';
 import { MemoryAppInfo } from './device/appInfo.ts';

@@ -8,7 +8,7 @@ import { mountState, type MountedState } from '../../src/framework/mountState.ts
 import type { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { globals } from '../../src/globals.ts';
 import type { AccountActionMode } from '../../src/helpers/accountActionLinks.ts';
-import { MemoryAuth } from '../../src/platform/auth/index.ts';
+import { MemoryAuth } from '../../src/platform/auth/memory.ts';
 import { installPlatform } from '../../src/platform/index.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { clearOverlays, installNavigator, openDialog, pages } from '../support/shell.ts';

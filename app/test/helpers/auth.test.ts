@@ -3,7 +3,8 @@ import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts'
 import { globals } from '../../src/globals.ts';
 import { Auth, type AuthRedirects } from '../../src/helpers/auth.ts';
 import { followAuthState } from '../../src/helpers/session.ts';
-import { AuthError, MemoryAuth, type AuthUser } from '../../src/platform/auth/index.ts';
+import { AuthError, type AuthUser } from '../../src/platform/auth/index.ts';
+import { MemoryAuth } from '../../src/platform/auth/memory.ts';
 import { installPlatform } from '../../src/platform/index.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import { installNavigator, pages } from '../support/shell.ts';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { globals } from '../../src/globals.ts';
 import { Auth } from '../../src/helpers/auth.ts';
 import { followAuthState } from '../../src/helpers/session.ts';
-import { MemoryAuth } from '../../src/platform/auth/index.ts';
+import { MemoryAuth } from '../../src/platform/auth/memory.ts';
 import { installPlatform } from '../../src/platform/index.ts';
 import { createMemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 

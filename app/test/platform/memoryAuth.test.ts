@@ -1,4 +1,4 @@
-import { MemoryAuth } from '../../src/platform/auth/index.ts';
+import { MemoryAuth } from '../../src/platform/auth/memory.ts';
 import { describeAuthContract } from './authContract.ts';
 
 describeAuthContract('memory', async () => {

@@ -12,4 +12,3 @@ export {
   type KeptSession,
   type SessionStorage,
 } from './local.ts';
-export { MemoryAuth } from './memory.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAuth } from '../../../src/platform/auth/index.ts';
+import { MemoryAuth } from '../../../src/platform/auth/memory.ts';
 import { createMemoryFirestore } from '../../../src/platform/db/index.ts';
 import { StandInMessaging } from '../../../src/platform/device/messaging.ts';
 import { MemorySecureStore } from '../../../src/platform/device/secureStore.ts';
