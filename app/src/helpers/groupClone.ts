@@ -12,9 +12,9 @@ import {
   dbFcmSubscriptions,
   dbGroupCounts,
   dbGroups,
-  dbMemberships,
   dbOwners,
   dbRosters,
+  membershipRef,
 } from './constants.ts';
 import { rolesRef } from './memberStanding.ts';
 import { activeMembers } from './notifications/audience.ts';
@@ -132,7 +132,7 @@ export async function copyMembers(
   count.updatedAt = DateTime.now();
   const complete = await commitCounted(
     copied,
-    (copy, batch) => batch.set(dbMemberships.doc(), copy.toJson()),
+    (copy, batch) => batch.set(membershipRef(groupId, copy.userId ?? '-'), copy.toJson()),
     {
       over: CLONE_BATCH_OVER,
       lastCommitFailed,

@@ -8,7 +8,7 @@ import {
   type Transaction,
 } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
-import { dbFcmSubscriptions, dbGroupCounts, dbMemberships } from './constants.ts';
+import { dbFcmSubscriptions, dbGroupCounts, dbMemberships, membershipRef } from './constants.ts';
 import { rolesRef, storedRoles } from './memberStanding.ts';
 import { subscriptionRequest } from './notifications/requests.ts';
 
@@ -139,7 +139,7 @@ export async function transferMembership(
       const roles = rolesRef(membership.userId, groupId);
       if ((await tx.get(roles)).exists) return false;
       const count = await readCount(tx, groupId);
-      tx.set(dbMemberships.doc(), copy);
+      tx.set(membershipRef(groupId, membership.userId ?? '-'), copy);
       tx.set(roles, { roles: ['member'] });
       if (copy.pending === false) moveCount(tx, count, 1, writer);
       return true;

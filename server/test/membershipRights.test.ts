@@ -1,0 +1,13 @@
+import {
+  joining,
+  membershipReads,
+  ownMembershipSettings,
+  standing,
+  userPreferences,
+} from './rights/memberships.ts';
+import { embeddedRights } from './support.ts';
+
+// The same tables run on the hosted database's emulator (hosted/test/membershipRights.test.ts).
+[ownMembershipSettings, userPreferences, membershipReads, joining, standing].forEach(
+  embeddedRights,
+);
