@@ -15,6 +15,7 @@ export {
   deleteWrite,
   memberOfG1,
   refused,
+  refusedToNonOwners,
   setWrite,
   updateWrite,
   type RightsRow,
@@ -225,21 +226,6 @@ export function ruleMessage(frame: RuleFrame): Record<string, unknown> {
   if ('list' in frame) return { type: 'query', query: encodeQuery(frame.list) };
   return { type: 'commit', writes: [encodeWrite(frame)] };
 }
-
-/**
- * The rule tests' users who own none of the group's rights: its admin adam, the plain member mia,
- * the removed member rex and stan, who is in no group.
- */
-const NOT_OWNERS = [
-  ['an admin', 'adam'],
-  ['a plain member', 'mia'],
-  ['a removed member', 'rex'],
-  ['a stranger', 'stan'],
-] as const;
-
-/** One refused row per user who is no owner of the group, each sending `frame`. */
-export const refusedToNonOwners = <Frame>(what: string, frame: Frame): RuleRow<Frame>[] =>
-  NOT_OWNERS.map(([who, user]) => [`${who} ${what}`, user, frame, 'permission-denied']);
 
 /**
  * A table of rule cases: one test per row, in which the row's user sends its frame, as

@@ -12,9 +12,9 @@ import {
   dbGroupCounts,
   dbGroups,
   dbMemberships,
-  dbOwners,
   dbProfiles,
   membershipRef,
+  ownerRecordRef,
 } from './constants.ts';
 import { rolesRef } from './memberStanding.ts';
 
@@ -141,7 +141,7 @@ export async function addGroupWithOwner(
     .set(groupRef, group.toJson())
     .set(membershipRef(groupId, creator.userId), ownerMembership(groupId, creator).toJson())
     .set(rolesRef(creator.userId, groupId), roles.toJson())
-    .set(dbOwners.doc(), owner.toJson())
+    .set(ownerRecordRef(groupId, creator.userId), owner.toJson())
     .set(dbGroupCounts.doc(groupId), count.toJson())
     .commit();
 }

@@ -1,7 +1,8 @@
 import { collectionQuery, withFilter, type Query, type Write } from '@quillmere/docdb';
-import { membershipIdOf } from '@quillmere/domain';
+import { userInGroupId } from '@quillmere/domain';
 import {
   deleteWrite,
+  memberOf,
   refused,
   setWrite as set,
   updateWrite as update,
@@ -14,12 +15,7 @@ import {
  * and max are plain members, pia has asked to join, rex was removed; stan is in no group and
  * sue's account is suspended (she is a member). g2 is open, g3 asks for approval, g4 is closed.
  */
-const at = (userId: string, groupId = 'g1') => `memberships/${membershipIdOf(groupId, userId)}`;
-const member = (userId: string, data: object = {}, groupId = 'g1') =>
-  set(at(userId, groupId), {
-    ...{ userId, groupId, pending: false, removed: false, profileId: `p-${userId}` },
-    ...data,
-  });
+const at = (userId: string, groupId = 'g1') => `memberships/${userInGroupId(groupId, userId)}`;
 const roles = (userId: string, list: string[]) => set(`roles/${userId}/group/g1`, { roles: list });
 
 function world(): Write[] {
@@ -30,15 +26,15 @@ function world(): Write[] {
     set('groups/g3', { name: 'Asks', joinPerms: 2 }),
     set('groups/g4', { name: 'Closed', joinPerms: 3 }),
     roles('olga', ['owner', 'admin', 'member']),
-    member('olga', { isOrganizer: true }),
+    memberOf('olga', { isOrganizer: true }),
     roles('adam', ['admin', 'member']),
-    member('adam', { isOrganizer: true, adminRank: 2 }),
+    memberOf('adam', { isOrganizer: true, adminRank: 2 }),
     ...['mia', 'max', 'sue'].map((u) => roles(u, ['member'])),
-    member('mia'),
-    member('max'),
-    member('sue'),
-    member('pia', { pending: true }),
-    member('rex', { removed: true }),
+    memberOf('mia'),
+    memberOf('max'),
+    memberOf('sue'),
+    memberOf('pia', { pending: true }),
+    memberOf('rex', { removed: true }),
     ...people.map((u) => set(`users/${u}`, { name: u, preferences: { darkMode: false } })),
     ...people.map((u) => set(`profiles/p-${u}`, { userId: u, firstName: u })),
     set('users/sue', { name: 'sue', suspended: true }),
@@ -135,7 +131,7 @@ export const membershipReads: RightsTable = {
 };
 
 const join = (userId: string, groupId: string, data: object = {}) =>
-  member(userId, { pending: true, ...data }, groupId);
+  memberOf(userId, { pending: true, ...data }, groupId);
 
 export const joining: RightsTable = {
   title: 'joining a group, as oneself',

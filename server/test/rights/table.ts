@@ -1,4 +1,5 @@
 import { toFieldUpdates, toWriteMap, type Query, type Write } from '@quillmere/docdb';
+import { userInGroupId } from '@quillmere/domain';
 
 /*
  * The form of a rights table that both backends run case for case: the embedded one over its
@@ -21,7 +22,20 @@ export const updateWrite = (path: string, fields: Record<string, unknown>): Writ
   fields: toFieldUpdates(fields),
 });
 
-/** The active membership of `userId` in g1, the rule tests' group, with a profile of its own. */
+/**
+ * The membership of `userId` in a group, active unless `data` says otherwise, with a profile of
+ * its own, at the one id a user has in a group (which the hosted rules find it by).
+ */
+export const memberOf = (userId: string, data: object = {}, groupId = 'g1'): Write =>
+  setWrite(`memberships/${userInGroupId(groupId, userId)}`, {
+    ...{ userId, groupId, pending: false, removed: false, profileId: `p-${userId}` },
+    ...data,
+  });
+
+/**
+ * The active membership of `userId` in g1, the rule tests' group, with a profile of its own, at
+ * an id of the kind stored before memberships had one per user and group.
+ */
 export const memberOfG1 = (userId: string, data: object = {}): Write =>
   setWrite(`memberships/m-${userId}`, {
     ...{ userId, groupId: 'g1', pending: false, removed: false, profileId: `p-${userId}` },
@@ -62,3 +76,18 @@ export const refused = (what: string, user: string, frame: RuleFrame): RightsRow
   frame,
   'permission-denied',
 ];
+
+/**
+ * The rule tests' users who own none of the group's rights: its admin adam, the plain member mia,
+ * the removed member rex and stan, who is in no group.
+ */
+const NOT_OWNERS = [
+  ['an admin', 'adam'],
+  ['a plain member', 'mia'],
+  ['a removed member', 'rex'],
+  ['a stranger', 'stan'],
+] as const;
+
+/** One refused row per user who is no owner of the group, each sending `frame`. */
+export const refusedToNonOwners = <Frame>(what: string, frame: Frame): RuleRow<Frame>[] =>
+  NOT_OWNERS.map(([who, user]) => [`${who} ${what}`, user, frame, 'permission-denied']);

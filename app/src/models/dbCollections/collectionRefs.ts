@@ -1,4 +1,4 @@
-import { membershipIdOf } from '@quillmere/domain';
+import { userInGroupId } from '@quillmere/domain';
 import type { DocumentReference } from '../../platform/db/index.ts';
 import { collectionReference, type CollectionReference } from '../../platform/db/reference.ts';
 
@@ -79,4 +79,8 @@ export const rolesRef = (
 
 /** The membership of a user in a group, at the one id the pair has. */
 export const membershipRef = (groupId: string, userId: string): DocumentReference =>
-  dbMemberships.doc(membershipIdOf(groupId, userId));
+  dbMemberships.doc(userInGroupId(groupId, userId));
+
+/** The owner record of a user in a group, at the one id the pair has. */
+export const ownerRecordRef = (groupId: string, userId: string): DocumentReference =>
+  dbOwners.doc(userInGroupId(groupId, userId));
