@@ -1,0 +1,16 @@
+import {
+  postReads,
+  postRecordReads,
+  postWrites,
+  replyWrites,
+  subgroupRecordReads,
+} from '../../server/test/rights/posts.ts';
+import { hostedRights } from './hostedRights.ts';
+
+hostedRights('demo-rights-posts', [
+  postRecordReads,
+  subgroupRecordReads,
+  postReads,
+  postWrites,
+  replyWrites,
+]);

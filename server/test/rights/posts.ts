@@ -1,0 +1,321 @@
+import { subgroupCombinations } from '@quillmere/domain';
+import {
+  collectionQuery,
+  withFilter,
+  type FilterOp,
+  type Query,
+  type Value,
+  type Write,
+} from '@quillmere/docdb';
+import {
+  deleteWrite,
+  memberOf,
+  refused,
+  setWrite as set,
+  updateWrite as update,
+  type RightsRow,
+  type RightsTable,
+  type RuleFrame,
+} from './table.ts';
+
+/*
+ * Group g1, whose owners assign subgroups: amy is in subgroup "a" (code 1), bea in "b" (code 2),
+ * abe in both, mia sees every post (code 0), olga organizes the group, adam administers it, rex was removed
+ * and stan is in no group; sue is a member whose account is suspended. Post ta is for subgroup
+ * "a", tall for everybody; bea wrote tgone, since deleted. Every record that hangs on a post hangs
+ * on ta, and a reply on each of the others.
+ */
+const codesWith = (letter: string) =>
+  subgroupCombinations.flatMap((letters, code) =>
+    code === 0 || letters.includes(letter) ? [code] : [],
+  );
+const ALL_CODES = subgroupCombinations.map((_l, code) => code);
+
+const onTa = { groupId: 'g1', topicId: 'ta', userId: 'amy' };
+
+function world(): Write[] {
+  return [
+    set('groups/g1', { name: 'Hawks', membersChooseSubs: false }),
+    set('roles/adam/group/g1', { roles: ['admin', 'member'] }),
+    memberOf('adam', { isOrganizer: true }),
+    memberOf('olga', { isOrganizer: true, subgroupsId: 2 }),
+    memberOf('amy', { subgroupsId: 1 }),
+    memberOf('bea', { subgroupsId: 2 }),
+    memberOf('mia', { subgroupsId: 0 }),
+    memberOf('abe', { subgroupsId: subgroupCombinations.indexOf('ab') }),
+    memberOf('sue', { subgroupsId: 0 }),
+    memberOf('rex', { removed: true, subgroupsId: 1 }),
+    set('users/sue', { suspended: true }),
+    ...['amy', 'bea', 'adam'].map((u) => set(`profiles/p-${u}`, { userId: u })),
+    set('topics/ta', { groupId: 'g1', userId: 'amy', subgroupIds: codesWith('a') }),
+    set('topics/tall', { groupId: 'g1', userId: 'amy', subgroupIds: ALL_CODES }),
+    set('deletedTopics/tgone', { groupId: 'g1', userId: 'bea' }),
+    set('replies/r-ta', { ...onTa, body: 'Yes' }),
+    set('replies/r-tall', { ...onTa, topicId: 'tall', body: 'All' }),
+    set('replies/r-gone', { ...onTa, topicId: 'tgone', body: 'Gone' }),
+    set('replies/r-bea', { ...onTa, userId: 'bea', body: 'Mine' }),
+    set('media/md', { ...onTa, position: 1 }),
+    set('attachments/at', onTa),
+    set('videos/vd', onTa),
+    set('polls/ta', { groupId: 'g1', topicId: 'ta', answers: [{ Red: 1 }] }),
+    set('pollVoters/pv', { ...onTa, answerKey: 0 }),
+    set('rsvps/rs', { ...onTa, profileId: 'p-amy', attend: true }),
+    set('tasks/tk', { groupId: 'g1', topicId: 'ta', title: 'Cake' }),
+    set('taskSettings/ta', { groupId: 'g1', locked: false }),
+    set('forms/q1', { groupId: 'g1', topicId: 'ta', question: 'Size?', public: true }),
+    set('forms/q1/user/amy', { ...onTa, formId: 'q1', answer: 'M' }),
+    set('formSettings/ta', { groupId: 'g1' }),
+    set('photoSettings/ta', { groupId: 'g1' }),
+    set('views/ta', { groupId: 'g1', count: 3 }),
+    set('replyCounts/ta', { groupId: 'g1', count: 1 }),
+    set('mediaCounts/ta', { groupId: 'g1', num: 1 }),
+    set('gameResults/ta', { groupId: 'g1', home: 1, away: 0 }),
+    set('gameResults/ta/snippets/s1', { groupId: 'g1', text: 'Goal' }),
+    set('eventNotifications/en', { groupId: 'g1', topicId: 'ta', userId: 'amy' }),
+  ];
+}
+
+const where = (collection: string, ...filters: [string, unknown][]): Query =>
+  filters.reduce<Query>((q, [f, v]) => withFilter(q, f, '==', v), collectionQuery(collection));
+
+/** The post's own reader and its refused ones: another subgroup, the removed, a stranger. */
+const OTHERS = [
+  ['a member of another subgroup', 'bea'],
+  ['a removed member', 'rex'],
+  ['a stranger', 'stan'],
+  ['a suspended member', 'sue'],
+] as const;
+
+function readers(what: string, frame: RuleFrame): RightsRow[] {
+  return [
+    [`the post's subgroup reads ${what}`, 'amy', frame, 'ok'],
+    [`a member who sees every post reads ${what}`, 'mia', frame, 'ok'],
+    [`an organizer of another subgroup reads ${what}`, 'olga', frame, 'ok'],
+    ...OTHERS.map(([who, user]) => refused(`${who} reads ${what}`, user, frame)),
+  ];
+}
+
+/** The records of a post that the hosted rules decide yet, and those they do not. */
+const HOSTED_LISTED = ['replies', 'media', 'attachments', 'videos'];
+const EMBEDDED_LISTED = ['polls', 'pollVoters', 'rsvps', 'tasks', 'forms', 'eventNotifications'];
+const HOSTED_PATHS = ['replies/r-ta', 'media/md', 'attachments/at', 'videos/vd'];
+const EMBEDDED_PATHS = [
+  ...['polls/ta', 'pollVoters/pv', 'rsvps/rs', 'tasks/tk', 'taskSettings/ta', 'forms/q1'],
+  ...['forms/q1/user/amy', 'formSettings/ta', 'photoSettings/ta', 'views/ta', 'replyCounts/ta'],
+  ...['mediaCounts/ta', 'gameResults/ta', 'gameResults/ta/snippets/s1', 'eventNotifications/en'],
+];
+
+const recordReaders = (collections: string[], paths: string[]) => [
+  ...collections.flatMap((c) =>
+    readers(`${c} of the post`, { list: where(c, ['topicId', 'ta'], ['groupId', 'g1']) }),
+  ),
+  ...paths.flatMap((path) => readers(path, { get: path })),
+];
+
+export const postRecordReads: RightsTable = {
+  title: 'a post’s records are read by those who read the post',
+  world,
+  rows: recordReaders(HOSTED_LISTED, HOSTED_PATHS),
+  embeddedOnly: [
+    ...recordReaders(EMBEDDED_LISTED, EMBEDDED_PATHS),
+    [
+      "a form's answers listed by the post's subgroup",
+      'amy',
+      { list: where('forms/q1/user', ['groupId', 'g1']) },
+      'ok',
+    ],
+    refused("a form's answers listed by another subgroup", 'bea', {
+      list: where('forms/q1/user', ['groupId', 'g1']),
+    }),
+  ],
+};
+
+const groupWide = (collections: string[]) =>
+  collections.flatMap((c): RightsRow[] => [
+    refused(`a member of one subgroup lists the group's ${c}`, 'amy', {
+      list: where(c, ['groupId', 'g1']),
+    }),
+    [
+      `a member who sees every post lists the group's ${c}`,
+      'mia',
+      { list: where(c, ['groupId', 'g1']) },
+      'ok',
+    ],
+  ]);
+
+export const subgroupRecordReads: RightsTable = {
+  title: 'a member kept to a subgroup names the post',
+  world,
+  rows: [
+    ...groupWide(HOSTED_LISTED),
+    [
+      'another subgroup lists the replies of a post for everybody',
+      'bea',
+      { list: where('replies', ['topicId', 'tall'], ['groupId', 'g1']) },
+      'ok',
+    ],
+    [
+      'a member of one subgroup lists their own replies in the group',
+      'bea',
+      { list: where('replies', ['userId', 'bea'], ['groupId', 'g1']) },
+      'ok',
+    ],
+    refused("a member of one subgroup lists another's replies in the group", 'bea', {
+      list: where('replies', ['userId', 'amy'], ['groupId', 'g1']),
+    }),
+    [
+      'the author of a deleted post lists what is left of it',
+      'bea',
+      { list: where('replies', ['topicId', 'tgone'], ['groupId', 'g1']) },
+      'ok',
+    ],
+    refused('another member kept to a subgroup lists what is left of a deleted post', 'amy', {
+      list: where('replies', ['topicId', 'tgone'], ['groupId', 'g1']),
+    }),
+    [
+      'a member who sees every post reads a reply of a deleted post',
+      'mia',
+      { get: 'replies/r-gone' },
+      'ok',
+    ],
+  ],
+  embeddedOnly: groupWide(EMBEDDED_LISTED),
+};
+
+const feed = (...filters: [string, FilterOp, Value][]): RuleFrame => ({
+  list: filters.reduce<Query>(
+    (q, [f, op, v]) => withFilter(q, f, op, v),
+    withFilter(collectionQuery('topics'), 'groupId', '==', 'g1'),
+  ),
+});
+
+export const postReads: RightsTable = {
+  title: 'who reads the posts',
+  world,
+  rows: [
+    ...readers('a post for their subgroup', { get: 'topics/ta' }),
+    ['another subgroup reads a post for everybody', 'bea', { get: 'topics/tall' }, 'ok'],
+    [
+      'a member reads the feed by their own code',
+      'amy',
+      feed(['subgroupIds', 'array-contains', 1]),
+      'ok',
+    ],
+    ['a member who sees every post reads the whole feed', 'mia', feed(), 'ok'],
+    ['an organizer reads the whole feed', 'olga', feed(), 'ok'],
+    ['a writer lists their own posts', 'amy', { list: where('topics', ['userId', 'amy']) }, 'ok'],
+    refused('a member kept to a subgroup reads the whole feed', 'amy', feed()),
+    refused(
+      "a member reads the feed by another's code",
+      'bea',
+      feed(['subgroupIds', 'array-contains', 1]),
+    ),
+    refused(
+      'a member kept to a subgroup asks for code 0',
+      'amy',
+      feed(['subgroupIds', 'array-contains', 0]),
+    ),
+    refused('a removed member reads the feed', 'rex', feed(['subgroupIds', 'array-contains', 1])),
+    refused('a stranger reads the feed', 'stan', feed()),
+    refused('a suspended member reads the feed', 'sue', feed()),
+    refused('a query of posts names no group', 'mia', { list: collectionQuery('topics') }),
+    refused("a member lists another writer's posts", 'mia', {
+      list: where('topics', ['userId', 'amy']),
+    }),
+  ],
+  embeddedOnly: [
+    // A code whose letters are among the member's own.
+    [
+      'a member of two subgroups reads the feed of one of them',
+      'abe',
+      feed(['subgroupIds', 'array-contains', 1]),
+      'ok',
+    ],
+  ],
+};
+
+const post = (userId: string, data: object = {}) =>
+  set('topics/tnew', {
+    ...{ groupId: 'g1', userId, profileId: `p-${userId}`, subgroupIds: [0], title: 'Hi' },
+    ...data,
+  });
+
+export const postWrites: RightsTable = {
+  title: 'who writes posts',
+  world,
+  fresh: true,
+  rows: [
+    ['a member posts as themself', 'amy', post('amy'), 'ok'],
+    refused('a member posts in another name', 'amy', post('bea', { profileId: 'p-amy' })),
+    refused("a member posts with another's profile", 'amy', post('amy', { profileId: 'p-bea' })),
+    refused('a removed member posts', 'rex', post('rex')),
+    refused('a stranger posts', 'stan', post('stan')),
+    refused('a suspended member posts', 'sue', post('sue')),
+    refused("a member posts under the group's name", 'amy', post('amy', { useGroupName: true })),
+    ["an admin posts under the group's name", 'adam', post('adam', { useGroupName: true }), 'ok'],
+    refused('a member posts a contest where games are off', 'amy', post('amy', { type: 10 })),
+    refused(
+      'a member posts a book club meeting where meetings are off',
+      'amy',
+      post('amy', { type: 9 }),
+    ),
+    refused('a member posts a copy for sister groups', 'amy', post('amy', { crosspostId: 'x1' })),
+    ['the author changes their post', 'amy', update('topics/ta', { title: 'New' }), 'ok'],
+    ['an organizer changes a post', 'olga', update('topics/ta', { title: 'New' }), 'ok'],
+    ['an organizer pins a post', 'olga', update('topics/ta', { onlyEvents: 100 }), 'ok'],
+    refused('the author pins their post', 'amy', update('topics/ta', { onlyEvents: 100 })),
+    refused(
+      'an organizer hands a post to another author',
+      'olga',
+      update('topics/ta', { userId: 'olga' }),
+    ),
+    refused(
+      "an organizer renames a post's author",
+      'olga',
+      update('topics/ta', { profileName: 'X' }),
+    ),
+    refused(
+      'the author moves their post to another group',
+      'amy',
+      update('topics/ta', { groupId: 'g2' }),
+    ),
+    refused("a member changes another's post", 'bea', update('topics/ta', { title: 'Mine' })),
+    refused('a removed member changes a post', 'rex', update('topics/ta', { title: 'Mine' })),
+    ['the author deletes their post', 'amy', deleteWrite('topics/ta'), 'ok'],
+    ['an organizer deletes a post', 'olga', deleteWrite('topics/ta'), 'ok'],
+    refused("a member deletes another's post", 'bea', deleteWrite('topics/ta')),
+    refused('a stranger deletes a post', 'stan', deleteWrite('topics/ta')),
+  ],
+};
+
+const reply = (userId: string, data: object = {}) =>
+  set('replies/r-new', { ...onTa, userId, profileId: `p-${userId}`, body: 'Hi', ...data });
+
+export const replyWrites: RightsTable = {
+  title: 'who writes replies',
+  world,
+  fresh: true,
+  rows: [
+    ['a member replies as themself', 'amy', reply('amy'), 'ok'],
+    refused('a member replies in another name', 'amy', reply('bea', { profileId: 'p-amy' })),
+    refused('a removed member replies', 'rex', reply('rex')),
+    refused('a stranger replies', 'stan', reply('stan')),
+    refused('a suspended member replies', 'sue', reply('sue')),
+    ['the author changes the text', 'amy', update('replies/r-ta', { body: 'No' }), 'ok'],
+    ['an organizer changes the text', 'olga', update('replies/r-ta', { body: 'No' }), 'ok'],
+    ['the author changes the picture', 'amy', update('replies/r-ta', { photo: true }), 'ok'],
+    refused('an organizer changes the picture', 'olga', update('replies/r-ta', { photo: true })),
+    refused(
+      'the author moves the reply to another post',
+      'amy',
+      update('replies/r-ta', { topicId: 'tall' }),
+    ),
+    refused("a member changes another's reply", 'bea', update('replies/r-ta', { body: 'Mine' })),
+    ['the author deletes their reply', 'amy', deleteWrite('replies/r-ta'), 'ok'],
+    ["the post's author deletes a reply to it", 'amy', deleteWrite('replies/r-bea'), 'ok'],
+    ["a deleted post's author clears a reply to it", 'bea', deleteWrite('replies/r-gone'), 'ok'],
+    ['an organizer deletes a reply', 'olga', deleteWrite('replies/r-ta'), 'ok'],
+    refused("a member deletes another's reply", 'bea', deleteWrite('replies/r-ta')),
+    refused('a removed member deletes a reply', 'rex', deleteWrite('replies/r-ta')),
+  ],
+};
