@@ -9,11 +9,11 @@ import {
   setWrite as set,
   startRuleBackend,
   updateWrite as update,
-  type RuleRow,
   type TestBackend,
 } from './support.ts';
 
 /*
+ * The deletion's rights table is in server/test/rights/groupCounts.ts (groupCountRights.test.ts).
  * A group's deletion and its owners stepping down, through the backend's socket. olga and oscar
  * own g1, adam administers it, mia is a plain member, rex was removed and stan is in no group.
  * g2 is owned by stan alone and lists g1 among its sisters.
@@ -48,10 +48,6 @@ afterEach(() => server.close());
 const commit = ruleTable<Write[]>(() => server, message);
 const remove = (path: string): Write => ({ op: 'delete', path });
 
-const markDeleted = [
-  update('groups/g1', { searchable: false, isDeleted: true }),
-  update('groupCounts/g1', { num: 0, userId: 'olga' }),
-];
 const stepDown = (uid: string, roles: string[]) => [
   update(`roles/${uid}/group/g1`, { roles }),
   update(`memberships/m-${uid}`, { isOrganizer: roles.includes('admin') }),
@@ -59,69 +55,6 @@ const stepDown = (uid: string, roles: string[]) => [
 ];
 
 describe("a group's deletion", () => {
-  commit([
-    ['an owner marks the group deleted and zeroes its count', 'olga', markDeleted, 'ok'],
-    ...refusals('marks the group deleted', [update('groups/g1', { isDeleted: true })]),
-    ...refusals('zeroes its count', [update('groupCounts/g1', { num: 0 })]),
-    ...refusals('moves the count by one with no membership change', [
-      update('groupCounts/g1', { num: 4 }),
-    ]),
-    ...refusals('sets the count', [update('groupCounts/g1', { num: 99 })]),
-    [
-      'an owner moves the count on its own, as an approval does',
-      'olga',
-      [update('groupCounts/g1', { num: 6 })],
-      'ok',
-    ],
-    [
-      'a member leaving moves the count in the same commit',
-      'mia',
-      [remove('memberships/m-mia'), update('groupCounts/g1', { num: 4 })],
-      'ok',
-    ],
-    ...(
-      [
-        ['by two', 3],
-        ['up', 6],
-      ] as const
-    ).map(([how, num]): RuleRow<Write[]> => [
-      `a member leaving moves the count ${how}`,
-      'mia',
-      [remove('memberships/m-mia'), update('groupCounts/g1', { num })],
-      'permission-denied',
-    ]),
-    [
-      'a removed member leaving moves the count',
-      'rex',
-      [remove('memberships/m-rex'), update('groupCounts/g1', { num: 4 })],
-      'permission-denied',
-    ],
-    ['a member deletes the count', 'mia', [remove('groupCounts/g1')], 'permission-denied'],
-    ["an owner deletes the group's whole-group thread", 'olga', [remove('messages/t1')], 'ok'],
-    ...refusals("deletes the group's whole-group thread", [remove('messages/t1')]),
-    [
-      "the deleted group's owner takes its id out of a sister's list",
-      'olga',
-      [update('groups/g2', { sisters: ['g3'] })],
-      'ok',
-    ],
-    ...refusals("takes the group's id out of a sister's list", [
-      update('groups/g2', { sisters: ['g3'] }),
-    ]).filter(([, user]) => user !== 'stan'),
-    [
-      "an owner of one side takes another group's id out",
-      'olga',
-      [update('groups/g2', { sisters: ['g1'] })],
-      'permission-denied',
-    ],
-    [
-      'an owner of one side puts an id in while taking its own out',
-      'olga',
-      [update('groups/g2', { sisters: ['g3', 'g4'] })],
-      'permission-denied',
-    ],
-  ]);
-
   it('keeps a deleted group deleted, whoever asks', async () => {
     server.backend.db.commit([update('groups/g1', { isDeleted: true })]);
     for (const user of ['olga', 'adam', 'mia'])
