@@ -2,12 +2,15 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { FirebaseError } from 'firebase/app';
-import type { Firestore } from 'firebase/firestore';
+import { setLogLevel, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { RightsTable } from '../../server/test/rights/table.ts';
 import { commitWrites, sendFrame } from './sdkFrames.ts';
 
 const RULES = fileURLToPath(new URL('../firestore.rules', import.meta.url));
+
+// A refusal is an outcome the tables expect, which the SDK would log as a failed stream.
+setLogLevel('silent');
 
 /** What the hosted database answered a frame: "ok" or the SDK's error code. */
 async function outcome(send: () => Promise<void>): Promise<string> {

@@ -96,14 +96,18 @@ function readers(what: string, frame: RuleFrame): RightsRow[] {
 }
 
 /** The records of a post that the hosted rules decide yet, and those they do not. */
-const HOSTED_LISTED = ['replies', 'media', 'attachments', 'videos'];
-const EMBEDDED_LISTED = ['polls', 'pollVoters', 'rsvps', 'tasks', 'forms', 'eventNotifications'];
-const HOSTED_PATHS = ['replies/r-ta', 'media/md', 'attachments/at', 'videos/vd'];
-const EMBEDDED_PATHS = [
-  ...['polls/ta', 'pollVoters/pv', 'rsvps/rs', 'tasks/tk', 'taskSettings/ta', 'forms/q1'],
-  ...['forms/q1/user/amy', 'formSettings/ta', 'photoSettings/ta', 'views/ta', 'replyCounts/ta'],
-  ...['mediaCounts/ta', 'gameResults/ta', 'gameResults/ta/snippets/s1', 'eventNotifications/en'],
+const HOSTED_LISTED = [
+  ...['replies', 'media', 'attachments', 'videos', 'polls', 'pollVoters', 'rsvps', 'tasks'],
+  'forms',
 ];
+const EMBEDDED_LISTED = ['eventNotifications'];
+const HOSTED_PATHS = [
+  ...['replies/r-ta', 'media/md', 'attachments/at', 'videos/vd', 'polls/ta', 'pollVoters/pv'],
+  ...['rsvps/rs', 'tasks/tk', 'taskSettings/ta', 'forms/q1', 'formSettings/ta'],
+  ...['photoSettings/ta', 'views/ta', 'replyCounts/ta', 'mediaCounts/ta', 'gameResults/ta'],
+  'gameResults/ta/snippets/s1',
+];
+const EMBEDDED_PATHS = ['forms/q1/user/amy', 'eventNotifications/en'];
 
 const recordReaders = (collections: string[], paths: string[]) => [
   ...collections.flatMap((c) =>
