@@ -1,6 +1,7 @@
 import {
   postReads,
   postRecordReads,
+  postRecordWrites,
   postWrites,
   replyWrites,
   subgroupRecordReads,
@@ -13,4 +14,5 @@ hostedRights('demo-rights-posts', [
   postReads,
   postWrites,
   replyWrites,
+  postRecordWrites,
 ]);

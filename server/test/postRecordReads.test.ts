@@ -1,6 +1,7 @@
 import {
   postReads,
   postRecordReads,
+  postRecordWrites,
   postWrites,
   replyWrites,
   subgroupRecordReads,
@@ -8,4 +9,11 @@ import {
 import { embeddedRights } from './support.ts';
 
 // The same tables run on the hosted database's emulator (hosted/test/postRights.test.ts).
-[postRecordReads, subgroupRecordReads, postReads, postWrites, replyWrites].forEach(embeddedRights);
+[
+  postRecordReads,
+  subgroupRecordReads,
+  postReads,
+  postWrites,
+  replyWrites,
+  postRecordWrites,
+].forEach(embeddedRights);

@@ -323,3 +323,75 @@ export const replyWrites: RightsTable = {
     refused('a removed member deletes a reply', 'rex', deleteWrite('replies/r-ta')),
   ],
 };
+
+const record = (collection: string, userId: string, data: object = {}) =>
+  set(`${collection}/x-new`, { groupId: 'g1', topicId: 'ta', userId, ...data });
+
+export const postRecordWrites: RightsTable = {
+  title: "who writes a post's pictures, files and videos",
+  world: () => [
+    ...world(),
+    set('topics/talbum', { groupId: 'g1', userId: 'amy', album: true, subgroupIds: [0] }),
+  ],
+  fresh: true,
+  rows: [
+    ...['media', 'attachments', 'videos'].flatMap((c): RightsRow[] => [
+      [`a member adds to a post's ${c}`, 'mia', record(c, 'mia'), 'ok'],
+      refused(`a member adds to a post's ${c} in another name`, 'mia', record(c, 'amy')),
+      refused(`a removed member adds to a post's ${c}`, 'rex', record(c, 'rex')),
+      refused(`a stranger adds to a post's ${c}`, 'stan', record(c, 'stan')),
+      refused(`a suspended member adds to a post's ${c}`, 'sue', record(c, 'sue')),
+      refused(
+        `a member adds ${c} to a post that is not there`,
+        'mia',
+        record(c, 'mia', { topicId: 'tnone' }),
+      ),
+    ]),
+    refused(
+      'a member sends a video with its stream ids',
+      'mia',
+      record('videos', 'mia', { muxId: 'm1' }),
+    ),
+    [
+      'a member sends a video with empty stream ids',
+      'mia',
+      record('videos', 'mia', { muxId: null }),
+      'ok',
+    ],
+    refused('the writer sets a video stream id', 'amy', update('videos/vd', { assetId: 'a1' })),
+    refused(
+      "a member adds a photo to another's album",
+      'mia',
+      record('media', 'mia', { topicId: 'talbum' }),
+    ),
+    ['the album author adds a photo', 'amy', record('media', 'amy', { topicId: 'talbum' }), 'ok'],
+    [
+      'an organizer adds a photo to an album',
+      'olga',
+      record('media', 'olga', { topicId: 'talbum' }),
+      'ok',
+    ],
+    ['the writer changes their picture', 'amy', update('media/md', { caption: 'Us' }), 'ok'],
+    [
+      "an organizer changes a member's picture",
+      'olga',
+      update('media/md', { caption: 'Us' }),
+      'ok',
+    ],
+    refused("a member changes another's picture", 'bea', update('media/md', { caption: 'Us' })),
+    refused(
+      'the writer moves a picture to another post',
+      'amy',
+      update('media/md', { topicId: 'tall' }),
+    ),
+    refused(
+      'an organizer hands a file to another writer',
+      'olga',
+      update('attachments/at', { userId: 'olga' }),
+    ),
+    ['the writer deletes their file', 'amy', deleteWrite('attachments/at'), 'ok'],
+    ['an organizer deletes a video', 'olga', deleteWrite('videos/vd'), 'ok'],
+    refused("a member deletes another's file", 'bea', deleteWrite('attachments/at')),
+    refused('a removed member deletes a file', 'rex', deleteWrite('attachments/at')),
+  ],
+};
