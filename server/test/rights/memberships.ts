@@ -159,6 +159,47 @@ export const joining: RightsTable = {
     refused('a removed member asks again', 'rex', join('rex', 'g1')),
     refused('a member asks again', 'mia', join('mia', 'g1')),
     refused('a suspended user asks to join', 'sue', join('sue', 'g3')),
+    [
+      'a user answers the questions with their request',
+      'stan',
+      [join('stan', 'g3'), set(`${at('stan', 'g3')}/questions/q1`, { answer: 'Yes' })],
+      'ok',
+    ],
+    refused('a user answers the questions without a request', 'stan', [
+      set(`${at('stan', 'g3')}/questions/q1`, { answer: 'Yes' }),
+    ]),
+    refused("a user answers under another's new request", 'stan', [
+      set(`${at('max', 'g3')}/questions/q1`, { answer: 'Yes' }),
+    ]),
+    [
+      'a member changes their answer',
+      'mia',
+      set(`${at('mia')}/questions/q1`, { answer: 'No' }),
+      'ok',
+    ],
+    [
+      "an admin changes a member's answer",
+      'adam',
+      set(`${at('mia')}/questions/q1`, { answer: 'No' }),
+      'ok',
+    ],
+    refused(
+      "a member changes another's answer",
+      'max',
+      set(`${at('mia')}/questions/q1`, { answer: 'No' }),
+    ),
+    [
+      "a member reads another's answers",
+      'max',
+      { list: collectionQuery(`${at('mia')}/questions`) },
+      'ok',
+    ],
+    refused("a stranger reads a member's answers", 'stan', {
+      list: collectionQuery(`${at('mia')}/questions`),
+    }),
+    refused("a removed member reads a member's answers", 'rex', {
+      get: `${at('mia')}/questions/q1`,
+    }),
   ],
   // Closed groups take an invitation, which the commit deletes (docs/access-rules.md).
 };
