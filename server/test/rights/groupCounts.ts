@@ -15,7 +15,7 @@ import {
  * plain member, pia has asked to join, rex was removed and stan is in no group; g2 is owned by
  * stan alone and lists g1 among its sisters. g3 is open; sue is a suspended member of g1.
  */
-function world(): Write[] {
+export function groupWorld(): Write[] {
   return [
     set('groups/g1', { name: 'Hawks', searchable: true, sisters: ['g2'] }),
     set('groups/g2', { name: 'Owls', sisters: ['g1', 'g3'] }),
@@ -51,7 +51,7 @@ const markDeleted = [
 
 export const groupDeletion: RightsTable = {
   title: "a group's deletion and its member count",
-  world,
+  world: groupWorld,
   fresh: true,
   rows: [
     ['an owner marks the group deleted and zeroes its count', 'olga', markDeleted, 'ok'],
@@ -137,7 +137,7 @@ const byHash = (hash: unknown) => ({
 
 export const invitationsAndAlerts: RightsTable = {
   title: 'invitations and alerts',
-  world,
+  world: groupWorld,
   fresh: true,
   rows: [
     ['a stranger finds an invitation by its hash', 'stan', byHash('h-iv1'), 'ok'],
