@@ -138,8 +138,11 @@ export async function transferMembership(
     const written = await db.runTransaction(async (tx) => {
       const roles = rolesRef(membership.userId, groupId);
       if ((await tx.get(roles)).exists) return false;
+      // A banned member keeps their membership of the group at this id: a move never replaces it.
+      const moved = membershipRef(groupId, membership.userId ?? '-');
+      if ((await tx.get(moved)).exists) return false;
       const count = await readCount(tx, groupId);
-      tx.set(membershipRef(groupId, membership.userId ?? '-'), copy);
+      tx.set(moved, copy);
       tx.set(roles, { roles: ['member'] });
       if (copy.pending === false) moveCount(tx, count, 1, writer);
       return true;
