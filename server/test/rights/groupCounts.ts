@@ -140,7 +140,9 @@ export const invitationsAndAlerts: RightsTable = {
   world: groupWorld,
   fresh: true,
   rows: [
-    ['a stranger finds an invitation by its hash', 'stan', byHash('h-iv1'), 'ok'],
+    refused('a member lists the invitations by a range of hashes', 'mia', {
+      list: withFilter(collectionQuery('invites'), 'hash', '>', ''),
+    }),
     refused('a member browses the invitations', 'mia', { list: collectionQuery('invites') }),
     ['an admin invites', 'adam', set('invites/iv2', { groupId: 'g1', hash: 'h-iv2' }), 'ok'],
     refused('a member invites', 'mia', set('invites/iv2', { groupId: 'g1', hash: 'h-iv2' })),
@@ -201,4 +203,6 @@ export const invitationsAndAlerts: RightsTable = {
       set('alerts/a-new', { userId: 'mia', title: 'Note' }),
     ),
   ],
+  // A look-up by the hash, which the hosted mode makes through a function.
+  embeddedOnly: [['a stranger finds an invitation by its hash', 'stan', byHash('h-iv1'), 'ok']],
 };

@@ -223,13 +223,10 @@ export const groupReads: RightsTable = {
   world,
   rows: [
     ['a stranger reads a group by its id', 'stan', { get: 'groups/g1' }, 'ok'],
-    [
-      'a stranger finds a group by its invitation hash',
-      'stan',
-      { list: withFilter(collectionQuery('groups'), 'inviteHash', '==', 'hash-g1') },
-      'ok',
-    ],
     refused('a member lists the groups', 'mia', { list: collectionQuery('groups') }),
+    refused('a member lists the groups by a range of hashes', 'mia', {
+      list: withFilter(collectionQuery('groups'), 'inviteHash', '>', ''),
+    }),
     refused('a member lists the searchable groups', 'mia', {
       list: withFilter(collectionQuery('groups'), 'searchable', '==', true),
     }),
@@ -278,4 +275,13 @@ export const groupReads: RightsTable = {
       set('vars/all', { minVersion: '9.9.9' }),
     ),
   ] satisfies RightsRow[],
+  // A look-up by the invitation hash, which the hosted mode makes through a function.
+  embeddedOnly: [
+    [
+      'a stranger finds a group by its invitation hash',
+      'stan',
+      { list: withFilter(collectionQuery('groups'), 'inviteHash', '==', 'hash-g1') },
+      'ok',
+    ],
+  ],
 };

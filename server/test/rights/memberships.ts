@@ -146,6 +146,13 @@ export const joining: RightsTable = {
       join('stan', 'g3', { pending: false }),
     ),
     refused('a stranger asks in another user’s name', 'stan', join('mia', 'g3')),
+    refused('a stranger asks at their own id in another user’s name', 'stan', [
+      set(at('stan', 'g3'), { userId: 'mia', groupId: 'g3', pending: true, removed: false }),
+    ]),
+    refused('a stranger writes a membership of a group being created for another', 'stan', [
+      set('groups/g8', { name: 'New' }),
+      set(at('stan', 'g8'), { userId: 'mia', groupId: 'g8', pending: false, removed: false }),
+    ]),
     refused(
       'a stranger asks with another user’s profile',
       'stan',
