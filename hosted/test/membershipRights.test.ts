@@ -3,6 +3,7 @@ import {
   membershipReads,
   ownMembershipSettings,
   standing,
+  tokensAndConfiguration,
   userPreferences,
 } from '../../server/test/rights/memberships.ts';
 import { hostedRights } from './hostedRights.ts';
@@ -13,4 +14,5 @@ hostedRights('demo-rights-memberships', [
   membershipReads,
   joining,
   standing,
+  tokensAndConfiguration,
 ]);

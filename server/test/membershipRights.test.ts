@@ -3,11 +3,17 @@ import {
   membershipReads,
   ownMembershipSettings,
   standing,
+  tokensAndConfiguration,
   userPreferences,
 } from './rights/memberships.ts';
 import { embeddedRights } from './support.ts';
 
 // The same tables run on the hosted database's emulator (hosted/test/membershipRights.test.ts).
-[ownMembershipSettings, userPreferences, membershipReads, joining, standing].forEach(
-  embeddedRights,
-);
+[
+  ownMembershipSettings,
+  userPreferences,
+  membershipReads,
+  joining,
+  standing,
+  tokensAndConfiguration,
+].forEach(embeddedRights);

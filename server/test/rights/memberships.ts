@@ -38,6 +38,12 @@ function world(): Write[] {
     ...people.map((u) => set(`users/${u}`, { name: u, preferences: { darkMode: false } })),
     ...people.map((u) => set(`profiles/p-${u}`, { userId: u, firstName: u })),
     set('users/sue', { name: 'sue', suspended: true }),
+    set(`tokens/${userInGroupId('g1', 'mia')}`, {
+      userId: 'mia',
+      groupId: 'g1',
+      calendar: 'secret',
+    }),
+    set('vars/all', { minVersion: '1.0.0' }),
   ];
 }
 
@@ -276,5 +282,58 @@ export const standing: RightsTable = {
     refused('a member lists the roles of another', 'mia', {
       list: collectionQuery('roles/max/group'),
     }),
+  ],
+};
+
+const token = (userId: string, groupId = 'g1') =>
+  set(`tokens/${userInGroupId(groupId, 'mia')}`, { userId, groupId, calendar: 'other' });
+
+export const tokensAndConfiguration: RightsTable = {
+  title: 'calendar tokens and the remote configuration',
+  world,
+  fresh: true,
+  rows: [
+    [
+      'a member reads their calendar token',
+      'mia',
+      { get: `tokens/${userInGroupId('g1', 'mia')}` },
+      'ok',
+    ],
+    [
+      'a member lists their calendar tokens',
+      'mia',
+      { list: withFilter(collectionQuery('tokens'), 'userId', '==', 'mia') },
+      'ok',
+    ],
+    ['a member renews their calendar token', 'mia', token('mia'), 'ok'],
+    refused('a member names another group in their token', 'mia', token('mia', 'g3')),
+    refused("a member writes another's token in their own name", 'max', token('max')),
+    refused("a member reads another's calendar token", 'max', {
+      get: `tokens/${userInGroupId('g1', 'mia')}`,
+    }),
+    refused("an admin reads a member's calendar token", 'adam', {
+      get: `tokens/${userInGroupId('g1', 'mia')}`,
+    }),
+    [
+      "the owner removes a member's token with them",
+      'olga',
+      deleteWrite(`tokens/${userInGroupId('g1', 'mia')}`),
+      'ok',
+    ],
+    refused("a stranger lists a member's tokens", 'stan', {
+      list: withFilter(collectionQuery('tokens'), 'userId', '==', 'mia'),
+    }),
+    refused(
+      'a suspended member writes their token',
+      'sue',
+      set(`tokens/${userInGroupId('g1', 'sue')}`, { userId: 'sue', groupId: 'g1' }),
+    ),
+    ['anyone signed in reads the remote configuration', 'stan', { get: 'vars/all' }, 'ok'],
+    refused(
+      'an owner changes the remote configuration',
+      'olga',
+      set('vars/all', { minVersion: '9.9.9' }),
+    ),
+    refused('a suspended user reads the remote configuration', 'sue', { get: 'vars/all' }),
   ],
 };
