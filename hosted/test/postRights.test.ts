@@ -4,6 +4,7 @@ import {
   postRecordWrites,
   postWrites,
   replyWrites,
+  rsvpWrites,
   subgroupRecordReads,
 } from '../../server/test/rights/posts.ts';
 import { hostedRights } from './hostedRights.ts';
@@ -15,4 +16,5 @@ hostedRights('demo-rights-posts', [
   postWrites,
   replyWrites,
   postRecordWrites,
+  rsvpWrites,
 ]);

@@ -4,6 +4,7 @@ import {
   postRecordWrites,
   postWrites,
   replyWrites,
+  rsvpWrites,
   subgroupRecordReads,
 } from './rights/posts.ts';
 import { embeddedRights } from './support.ts';
@@ -16,4 +17,5 @@ import { embeddedRights } from './support.ts';
   postWrites,
   replyWrites,
   postRecordWrites,
+  rsvpWrites,
 ].forEach(embeddedRights);

@@ -395,3 +395,48 @@ export const postRecordWrites: RightsTable = {
     refused('a removed member deletes a file', 'rex', deleteWrite('attachments/at')),
   ],
 };
+
+const rsvp = (userId: string, person: object) =>
+  set('rsvps/rs-new', { groupId: 'g1', topicId: 'ta', userId, attend: true, ...person });
+
+export const rsvpWrites: RightsTable = {
+  title: 'who answers an RSVP',
+  world: () => [
+    ...world(),
+    set('rosters/re1', { groupId: 'g1', playerProfileId: 'p-kid', parentProfileIds: ['p-bea'] }),
+    set('rsvps/rs-kid', { groupId: 'g1', topicId: 'ta', userId: 'olga', rosterId: 're1' }),
+  ],
+  fresh: true,
+  rows: [
+    ['a member answers for their own profile', 'amy', rsvp('amy', { profileId: 'p-amy' }), 'ok'],
+    ['a parent answers for their child', 'bea', rsvp('bea', { rosterId: 're1' }), 'ok'],
+    ['an organizer answers for anyone', 'olga', rsvp('olga', { profileId: 'p-amy' }), 'ok'],
+    refused("a member answers for another's profile", 'mia', rsvp('mia', { profileId: 'p-amy' })),
+    refused(
+      'a member answers for a roster entry not theirs',
+      'amy',
+      rsvp('amy', { rosterId: 're1' }),
+    ),
+    refused('a member answers in another name', 'amy', rsvp('bea', { profileId: 'p-amy' })),
+    refused(
+      'an answer for a profile and an entry at once',
+      'olga',
+      rsvp('olga', { profileId: 'p-amy', rosterId: 're1' }),
+    ),
+    refused('an answer for nobody', 'olga', rsvp('olga', {})),
+    refused(
+      'an answer for a post that is not there',
+      'amy',
+      set('rsvps/rs-new', { groupId: 'g1', topicId: 'tnone', userId: 'amy', profileId: 'p-amy' }),
+    ),
+    refused('a removed member answers', 'rex', rsvp('rex', { profileId: 'p-rex' })),
+    refused('a stranger answers', 'stan', rsvp('stan', { profileId: 'p-stan' })),
+    refused('a suspended member answers', 'sue', rsvp('sue', { profileId: 'p-sue' })),
+    refused('the writer changes an answer', 'amy', update('rsvps/rs', { attend: false })),
+    ['the writer undoes their answer', 'amy', deleteWrite('rsvps/rs'), 'ok'],
+    ['a parent undoes an answer for their child', 'bea', deleteWrite('rsvps/rs-kid'), 'ok'],
+    ["the post's author undoes an answer", 'amy', deleteWrite('rsvps/rs-kid'), 'ok'],
+    refused("a member undoes another's answer", 'mia', deleteWrite('rsvps/rs')),
+    refused('a removed member undoes an answer', 'rex', deleteWrite('rsvps/rs')),
+  ],
+};
