@@ -5,6 +5,7 @@ import {
   postWrites,
   replyWrites,
   rsvpWrites,
+  signupWrites,
   subgroupRecordReads,
 } from '../../server/test/rights/posts.ts';
 import { hostedRights } from './hostedRights.ts';
@@ -17,4 +18,5 @@ hostedRights('demo-rights-posts', [
   replyWrites,
   postRecordWrites,
   rsvpWrites,
+  signupWrites,
 ]);

@@ -5,6 +5,7 @@ import {
   postWrites,
   replyWrites,
   rsvpWrites,
+  signupWrites,
   subgroupRecordReads,
 } from './rights/posts.ts';
 import { embeddedRights } from './support.ts';
@@ -18,4 +19,5 @@ import { embeddedRights } from './support.ts';
   replyWrites,
   postRecordWrites,
   rsvpWrites,
+  signupWrites,
 ].forEach(embeddedRights);

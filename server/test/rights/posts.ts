@@ -440,3 +440,76 @@ export const rsvpWrites: RightsTable = {
     refused('a removed member undoes an answer', 'rex', deleteWrite('rsvps/rs')),
   ],
 };
+
+const slot = { groupId: 'g1', topicId: 'ta', title: 'Cake' };
+const takenBy = (userId: string, name: string) => ({
+  signupUserId: userId,
+  signupName: name,
+  signupAvatar: null,
+});
+
+const freed = { signupUserId: null, signupName: null, signupAvatar: null };
+
+export const signupWrites: RightsTable = {
+  title: 'who writes a sign-up list',
+  world: () => [
+    ...world(),
+    set('profiles/p-mia', { userId: 'mia', firstName: 'Mia', lastName: 'Hart' }),
+    set('tasks/tk-bea', { ...slot, ...takenBy('bea', 'bea') }),
+    set('topics/tlocked', { groupId: 'g1', userId: 'amy', subgroupIds: [0] }),
+    set('taskSettings/tlocked', { groupId: 'g1', locked: true }),
+    set('tasks/tk-locked', { ...slot, topicId: 'tlocked' }),
+  ],
+  fresh: true,
+  rows: [
+    ["the post's author adds a slot", 'amy', set('tasks/tk-new', slot), 'ok'],
+    ['an organizer adds a slot', 'olga', set('tasks/tk-new', slot), 'ok'],
+    refused('a member adds a slot', 'mia', set('tasks/tk-new', slot)),
+    refused('a stranger adds a slot', 'stan', set('tasks/tk-new', slot)),
+    [
+      'a member takes a free slot as themself',
+      'mia',
+      update('tasks/tk', takenBy('mia', 'Mia Hart')),
+      'ok',
+    ],
+    refused(
+      'a member takes a slot under another name',
+      'mia',
+      update('tasks/tk', takenBy('mia', 'Boss')),
+    ),
+    refused('a member takes a slot for another', 'mia', update('tasks/tk', takenBy('bea', 'bea'))),
+    refused(
+      'a member takes a taken slot',
+      'mia',
+      update('tasks/tk-bea', takenBy('mia', 'Mia Hart')),
+    ),
+    refused('a removed member takes a slot', 'rex', update('tasks/tk', takenBy('rex', 'rex'))),
+    refused('a suspended member takes a slot', 'sue', update('tasks/tk', takenBy('sue', 'sue'))),
+    ['a member gives back their slot', 'bea', update('tasks/tk-bea', freed), 'ok'],
+    refused("a member frees another's slot", 'mia', update('tasks/tk-bea', freed)),
+    ["the post's author frees a slot", 'amy', update('tasks/tk-bea', freed), 'ok'],
+    refused(
+      'a member takes a slot of a locked list',
+      'mia',
+      update('tasks/tk-locked', takenBy('mia', 'Mia Hart')),
+    ),
+    [
+      'the author locks the list',
+      'amy',
+      set('taskSettings/ta', { groupId: 'g1', locked: true }),
+      'ok',
+    ],
+    refused(
+      'a member locks the list',
+      'mia',
+      set('taskSettings/ta', { groupId: 'g1', locked: true }),
+    ),
+    refused(
+      'the author moves a slot to another post',
+      'amy',
+      update('tasks/tk', { topicId: 'tall' }),
+    ),
+    ['an organizer deletes a slot', 'olga', deleteWrite('tasks/tk'), 'ok'],
+    refused('a member deletes a slot', 'mia', deleteWrite('tasks/tk')),
+  ],
+};
