@@ -6,6 +6,7 @@ import {
   replyWrites,
   rsvpWrites,
   signupWrites,
+  postSettingsWrites,
   subgroupRecordReads,
 } from '../../server/test/rights/posts.ts';
 import { hostedRights } from './hostedRights.ts';
@@ -19,4 +20,5 @@ hostedRights('demo-rights-posts', [
   postRecordWrites,
   rsvpWrites,
   signupWrites,
+  postSettingsWrites,
 ]);

@@ -6,6 +6,7 @@ import {
   replyWrites,
   rsvpWrites,
   signupWrites,
+  postSettingsWrites,
   subgroupRecordReads,
 } from './rights/posts.ts';
 import { embeddedRights } from './support.ts';
@@ -20,4 +21,5 @@ import { embeddedRights } from './support.ts';
   postRecordWrites,
   rsvpWrites,
   signupWrites,
+  postSettingsWrites,
 ].forEach(embeddedRights);

@@ -513,3 +513,23 @@ export const signupWrites: RightsTable = {
     refused('a member deletes a slot', 'mia', deleteWrite('tasks/tk')),
   ],
 };
+
+export const postSettingsWrites: RightsTable = {
+  title: "who writes a post's settings",
+  world,
+  fresh: true,
+  rows: ['formSettings', 'photoSettings', 'taskSettings'].flatMap((c): RightsRow[] => [
+    [`the post's author changes its ${c}`, 'amy', set(`${c}/ta`, { groupId: 'g1', x: 1 }), 'ok'],
+    [`an organizer changes its ${c}`, 'olga', set(`${c}/ta`, { groupId: 'g1', x: 1 }), 'ok'],
+    refused(`a member changes its ${c}`, 'mia', set(`${c}/ta`, { groupId: 'g1', x: 1 })),
+    refused(`a removed member changes its ${c}`, 'rex', set(`${c}/ta`, { groupId: 'g1', x: 1 })),
+    refused(`a stranger changes its ${c}`, 'stan', set(`${c}/ta`, { groupId: 'g1', x: 1 })),
+    refused(
+      `the author moves its ${c} to another group`,
+      'amy',
+      update(`${c}/ta`, { groupId: 'g2' }),
+    ),
+    [`the post's author deletes its ${c}`, 'amy', deleteWrite(`${c}/ta`), 'ok'],
+    refused(`a member deletes its ${c}`, 'mia', deleteWrite(`${c}/ta`)),
+  ]),
+};
