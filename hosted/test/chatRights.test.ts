@@ -1,4 +1,4 @@
-import { conversations } from '../../server/test/rights/chat.ts';
+import { chatRights } from '../../server/test/rights/chat.ts';
 import { hostedRights } from './hostedRights.ts';
 
-hostedRights('demo-rights-chat', [conversations]);
+hostedRights('demo-rights-chat', chatRights);

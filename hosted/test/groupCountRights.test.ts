@@ -1,4 +1,4 @@
-import { groupDeletion, invitationsAndAlerts } from '../../server/test/rights/groupCounts.ts';
+import { groupCountRights } from '../../server/test/rights/groupCounts.ts';
 import { hostedRights } from './hostedRights.ts';
 
-hostedRights('demo-rights-group-counts', [groupDeletion, invitationsAndAlerts]);
+hostedRights('demo-rights-group-counts', groupCountRights);

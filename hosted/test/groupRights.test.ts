@@ -1,9 +1,4 @@
-import {
-  groupCreation,
-  groupReads,
-  ownersSettings,
-  roleWrites,
-} from '../../server/test/rights/groups.ts';
+import { groupRights } from '../../server/test/rights/groups.ts';
 import { hostedRights } from './hostedRights.ts';
 
-hostedRights('demo-rights-groups', [ownersSettings, groupCreation, roleWrites, groupReads]);
+hostedRights('demo-rights-groups', groupRights);

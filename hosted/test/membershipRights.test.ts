@@ -1,18 +1,4 @@
-import {
-  joining,
-  membershipReads,
-  ownMembershipSettings,
-  standing,
-  tokensAndConfiguration,
-  userPreferences,
-} from '../../server/test/rights/memberships.ts';
+import { membershipRights } from '../../server/test/rights/memberships.ts';
 import { hostedRights } from './hostedRights.ts';
 
-hostedRights('demo-rights-memberships', [
-  ownMembershipSettings,
-  userPreferences,
-  membershipReads,
-  joining,
-  standing,
-  tokensAndConfiguration,
-]);
+hostedRights('demo-rights-memberships', membershipRights);

@@ -1,4 +1,4 @@
-import { contactReads, contactWrites } from '../../server/test/rights/profileContacts.ts';
+import { profileRights } from '../../server/test/rights/profileContacts.ts';
 import { hostedRights } from './hostedRights.ts';
 
-hostedRights('demo-rights-profiles', [contactReads, contactWrites]);
+hostedRights('demo-rights-profiles', profileRights);

@@ -1,5 +1,5 @@
-import { conversations } from './rights/chat.ts';
+import { chatRights } from './rights/chat.ts';
 import { embeddedRights } from './support.ts';
 
-// The same table runs on the hosted database's emulator (hosted/test/chatRights.test.ts).
-embeddedRights(conversations);
+// The same tables run on the hosted database's emulator (hosted/test/chatRights.test.ts).
+chatRights.forEach(embeddedRights);

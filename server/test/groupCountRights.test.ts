@@ -1,5 +1,5 @@
-import { groupDeletion, invitationsAndAlerts } from './rights/groupCounts.ts';
+import { groupCountRights } from './rights/groupCounts.ts';
 import { embeddedRights } from './support.ts';
 
 // The same tables run on the hosted database's emulator (hosted/test/groupCountRights.test.ts).
-[groupDeletion, invitationsAndAlerts].forEach(embeddedRights);
+groupCountRights.forEach(embeddedRights);

@@ -1,5 +1,5 @@
-import { groupCreation, groupReads, ownersSettings, roleWrites } from './rights/groups.ts';
+import { groupRights } from './rights/groups.ts';
 import { embeddedRights } from './support.ts';
 
 // The same tables run on the hosted database's emulator (hosted/test/groupRights.test.ts).
-[ownersSettings, groupCreation, roleWrites, groupReads].forEach(embeddedRights);
+groupRights.forEach(embeddedRights);

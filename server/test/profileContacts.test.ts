@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { contactReads, contactWrites } from './rights/profileContacts.ts';
+import { profileRights } from './rights/profileContacts.ts';
 import { embeddedRights, setWrite as set, startRealBackend } from './support.ts';
 
 // The same tables run on the hosted database's emulator (hosted/test/profileRights.test.ts).
-[contactReads, contactWrites].forEach(embeddedRights);
+profileRights.forEach(embeddedRights);
 
 describe('the move of stored contacts at start-up', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillmere-contacts-'));

@@ -1,5 +1,5 @@
-import { draftsAndBookmarks, userAddress, userSuspension } from './rights/userArea.ts';
+import { userAreaRights } from './rights/userArea.ts';
 import { embeddedRights } from './support.ts';
 
 // The same tables run on the hosted database's emulator (hosted/test/userAreaRights.test.ts).
-[userAddress, userSuspension, draftsAndBookmarks].forEach(embeddedRights);
+userAreaRights.forEach(embeddedRights);

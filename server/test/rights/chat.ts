@@ -217,3 +217,6 @@ export const conversations: RightsTable = {
     ],
   ],
 };
+
+/** Every table of this module, as both backends run them. */
+export const chatRights: readonly RightsTable[] = [conversations];

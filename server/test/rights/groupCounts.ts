@@ -206,3 +206,6 @@ export const invitationsAndAlerts: RightsTable = {
   // A look-up by the hash, which the hosted mode makes through a function.
   embeddedOnly: [['a stranger finds an invitation by its hash', 'stan', byHash('h-iv1'), 'ok']],
 };
+
+/** Every table of this module, as both backends run them. */
+export const groupCountRights: readonly RightsTable[] = [groupDeletion, invitationsAndAlerts];

@@ -285,3 +285,11 @@ export const groupReads: RightsTable = {
     ],
   ],
 };
+
+/** Every table of this module, as both backends run them. */
+export const groupRights: readonly RightsTable[] = [
+  ownersSettings,
+  groupCreation,
+  roleWrites,
+  groupReads,
+];

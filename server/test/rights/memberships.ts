@@ -337,3 +337,13 @@ export const tokensAndConfiguration: RightsTable = {
     refused('a suspended user reads the remote configuration', 'sue', { get: 'vars/all' }),
   ],
 };
+
+/** Every table of this module, as both backends run them. */
+export const membershipRights: readonly RightsTable[] = [
+  ownMembershipSettings,
+  userPreferences,
+  membershipReads,
+  joining,
+  standing,
+  tokensAndConfiguration,
+];

@@ -533,3 +533,16 @@ export const postSettingsWrites: RightsTable = {
     refused(`a member deletes its ${c}`, 'mia', deleteWrite(`${c}/ta`)),
   ]),
 };
+
+/** Every table of this module, as both backends run them. */
+export const postRights: readonly RightsTable[] = [
+  postRecordReads,
+  subgroupRecordReads,
+  postReads,
+  postWrites,
+  replyWrites,
+  postRecordWrites,
+  rsvpWrites,
+  signupWrites,
+  postSettingsWrites,
+];

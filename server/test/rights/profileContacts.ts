@@ -125,3 +125,6 @@ export const contactWrites: RightsTable = {
 function listProfiles(userId: string): RuleFrame {
   return { list: withFilter(collectionQuery('profiles'), 'userId', '==', userId) };
 }
+
+/** Every table of this module, as both backends run them. */
+export const profileRights: readonly RightsTable[] = [contactReads, contactWrites];

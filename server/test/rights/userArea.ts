@@ -109,3 +109,10 @@ export const draftsAndBookmarks: RightsTable = {
     ]),
   ],
 };
+
+/** Every table of this module, as both backends run them. */
+export const userAreaRights: readonly RightsTable[] = [
+  userAddress,
+  userSuspension,
+  draftsAndBookmarks,
+];
