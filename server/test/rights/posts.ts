@@ -106,8 +106,9 @@ const HOSTED_PATHS = [
   ...['rsvps/rs', 'tasks/tk', 'taskSettings/ta', 'forms/q1', 'formSettings/ta'],
   ...['photoSettings/ta', 'views/ta', 'replyCounts/ta', 'mediaCounts/ta', 'gameResults/ta'],
   'gameResults/ta/snippets/s1',
+  'forms/q1/user/amy',
 ];
-const EMBEDDED_PATHS = ['forms/q1/user/amy', 'eventNotifications/en'];
+const EMBEDDED_PATHS = ['eventNotifications/en'];
 
 const recordReaders = (collections: string[], paths: string[]) => [
   ...collections.flatMap((c) =>
@@ -119,9 +120,8 @@ const recordReaders = (collections: string[], paths: string[]) => [
 export const postRecordReads: RightsTable = {
   title: 'a post’s records are read by those who read the post',
   world,
-  rows: recordReaders(HOSTED_LISTED, HOSTED_PATHS),
-  embeddedOnly: [
-    ...recordReaders(EMBEDDED_LISTED, EMBEDDED_PATHS),
+  rows: [
+    ...recordReaders(HOSTED_LISTED, HOSTED_PATHS),
     [
       "a form's answers listed by the post's subgroup",
       'amy',
@@ -132,6 +132,7 @@ export const postRecordReads: RightsTable = {
       list: where('forms/q1/user', ['groupId', 'g1']),
     }),
   ],
+  embeddedOnly: recordReaders(EMBEDDED_LISTED, EMBEDDED_PATHS),
 };
 
 const groupWide = (collections: string[]) =>
@@ -534,6 +535,67 @@ export const postSettingsWrites: RightsTable = {
   ]),
 };
 
+const answer = (userId: string, data: object = {}) =>
+  set(`forms/q1/user/${userId}`, { ...onTa, userId, formId: 'q1', answer: 'L', ...data });
+
+export const formWrites: RightsTable = {
+  title: "who writes a form's questions and answers",
+  world: () => [
+    ...world(),
+    set('forms/q2', { groupId: 'g1', topicId: 'ta', question: 'Secret?', closed: true }),
+    set('forms/q2/user/amy', { ...onTa, formId: 'q2', answer: 'No' }),
+  ],
+  fresh: true,
+  rows: [
+    [
+      "the post's author adds a question",
+      'amy',
+      set('forms/q3', { groupId: 'g1', topicId: 'ta' }),
+      'ok',
+    ],
+    ['an organizer closes a question', 'olga', update('forms/q1', { closed: true }), 'ok'],
+    refused('a member adds a question', 'mia', set('forms/q3', { groupId: 'g1', topicId: 'ta' })),
+    refused(
+      'the author moves a question to another post',
+      'amy',
+      update('forms/q1', { topicId: 'tall' }),
+    ),
+    refused('a stranger deletes a question', 'stan', deleteWrite('forms/q1')),
+    ['a member answers as themself', 'amy', answer('amy'), 'ok'],
+    refused(
+      'a member answers as another',
+      'amy',
+      set('forms/q1/user/bea', { ...onTa, userId: 'amy', formId: 'q1' }),
+    ),
+    refused('a member answers naming another question', 'amy', answer('amy', { formId: 'q2' })),
+    refused('a removed member answers', 'rex', answer('rex')),
+    refused('a stranger answers', 'stan', answer('stan')),
+    refused('a suspended member answers', 'sue', answer('sue')),
+    refused(
+      'a member answers a closed question anew',
+      'amy',
+      set('forms/q2/user/amy', { ...onTa, formId: 'q2', answer: 'Yes' }),
+    ),
+    [
+      'a member submits a closed answer unchanged',
+      'amy',
+      set('forms/q2/user/amy', { ...onTa, formId: 'q2', answer: 'No' }),
+      'ok',
+    ],
+    ['a member deletes their answer', 'amy', deleteWrite('forms/q1/user/amy'), 'ok'],
+    ["an organizer deletes a member's answer", 'olga', deleteWrite('forms/q1/user/amy'), 'ok'],
+    refused("a member deletes another's answer", 'mia', deleteWrite('forms/q1/user/amy')),
+    refused("a member reads a hidden question's answers", 'mia', { get: 'forms/q2/user/amy' }),
+    ["an admin reads a hidden question's answers", 'adam', { get: 'forms/q2/user/amy' }, 'ok'],
+    [
+      "the post's author reads a hidden question's answers",
+      'amy',
+      { get: 'forms/q2/user/amy' },
+      'ok',
+    ],
+  ],
+};
+
 /** Every table of this module, as both backends run them. */
 export const postRights: readonly RightsTable[] = [
   postRecordReads,
@@ -545,4 +607,5 @@ export const postRights: readonly RightsTable[] = [
   rsvpWrites,
   signupWrites,
   postSettingsWrites,
+  formWrites,
 ];
