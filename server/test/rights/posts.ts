@@ -178,6 +178,14 @@ export const subgroupRecordReads: RightsTable = {
       list: where('replies', ['topicId', 'tgone'], ['groupId', 'g1']),
     }),
     [
+      'a member reads a counter not yet written of a post they read',
+      'bea',
+      { get: 'views/tall' },
+      'ok',
+    ],
+    refused('a stranger reads a counter not yet written of a post', 'stan', { get: 'views/tall' }),
+    refused('a removed member reads a counter not yet written', 'rex', { get: 'replyCounts/tall' }),
+    [
       'a member who sees every post reads a reply of a deleted post',
       'mia',
       { get: 'replies/r-gone' },
