@@ -185,6 +185,10 @@ export const subgroupRecordReads: RightsTable = {
     ],
     refused('a stranger reads a counter not yet written of a post', 'stan', { get: 'views/tall' }),
     refused('a removed member reads a counter not yet written', 'rex', { get: 'replyCounts/tall' }),
+    refused('a stranger reads a game result not yet written', 'stan', { get: 'gameResults/tall' }),
+    refused('another subgroup reads the play-by-play of a game', 'bea', {
+      get: 'gameResults/ta/snippets/s2',
+    }),
     [
       'a member who sees every post reads a reply of a deleted post',
       'mia',
