@@ -264,6 +264,20 @@ describe('moving a member to sister groups', () => {
     expect(stored('memberships/mia-g-owner')).toBeUndefined();
   });
 
+  it('skips a sister group that banned the member, and keeps the ban', async () => {
+    // The ban's roles are gone; the membership stays at the one id she has in that group.
+    const banned = { ...person('mia', 'Mia'), groupId: 's1-owner', pending: false, removed: true };
+    running.seed({ 'memberships/s1-owner_mia': banned });
+    const moved = await transferMembership(
+      membership('mia-g-owner'),
+      transferChoices(picked({ 's1-owner': [], 's2-owner': [] })),
+      me,
+    );
+    expect(moved).toEqual(['s2-owner']);
+    expect(stored('memberships/s1-owner_mia')).toMatchObject({ removed: true });
+    expect(count('s1-owner')).toBe(1);
+  });
+
   it.each([
     ['a request: no count changes on either side', 'pia', 1, 3],
     ['a banned member: counted where she arrives only', 'bea', 2, 3],

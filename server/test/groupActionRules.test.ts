@@ -1,127 +1,37 @@
 import type { Write } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { groupWorld } from './rights/groupCounts.ts';
 import {
-  memberOfG1,
   outcomeOf,
   refusedToNonOwners as refusals,
   ruleMessage as message,
   ruleTable,
-  setWrite as set,
   startRuleBackend,
   updateWrite as update,
-  type RuleRow,
   type TestBackend,
 } from './support.ts';
 
 /*
- * A group's deletion and its owners stepping down, through the backend's socket. olga and oscar
- * own g1, adam administers it, mia is a plain member, rex was removed and stan is in no group.
- * g2 is owned by stan alone and lists g1 among its sisters.
+ * Owners stepping down, in the world of the group's deletion table (server/test/rights/
+ * groupCounts.ts, run on both backends by groupCountRights.test.ts): olga and oscar own g1, adam
+ * administers it, mia is a plain member, rex was removed and stan is in no group.
  */
-function world(): Write[] {
-  return [
-    set('groups/g1', { name: 'Hawks', searchable: true, sisters: ['g2'] }),
-    set('groups/g2', { name: 'Owls', sisters: ['g1', 'g3'] }),
-    set('groupCounts/g1', { num: 5, userId: 'olga' }),
-    set('messages/t1', { threadId: 'g1', groupId: 'g1', fullGroup: true }),
-    set('roles/olga/group/g1', { roles: ['owner', 'admin', 'member'] }),
-    set('roles/oscar/group/g1', { roles: ['owner', 'admin', 'member'] }),
-    set('roles/adam/group/g1', { roles: ['admin', 'member'] }),
-    set('roles/mia/group/g1', { roles: ['member'] }),
-    set('roles/stan/group/g2', { roles: ['owner', 'admin', 'member'] }),
-    set('owners/o1', { groupId: 'g1', userId: 'olga' }),
-    set('owners/o2', { groupId: 'g1', userId: 'oscar' }),
-    memberOfG1('olga', { isOrganizer: true }),
-    memberOfG1('oscar', { isOrganizer: true }),
-    memberOfG1('adam', { isOrganizer: true }),
-    memberOfG1('mia'),
-    memberOfG1('rex', { removed: true }),
-  ];
-}
-
 let server: TestBackend;
 beforeEach(async () => {
-  server = await startRuleBackend(world());
+  server = await startRuleBackend(groupWorld());
 });
 afterEach(() => server.close());
 
 const commit = ruleTable<Write[]>(() => server, message);
 const remove = (path: string): Write => ({ op: 'delete', path });
 
-const markDeleted = [
-  update('groups/g1', { searchable: false, isDeleted: true }),
-  update('groupCounts/g1', { num: 0, userId: 'olga' }),
-];
 const stepDown = (uid: string, roles: string[]) => [
   update(`roles/${uid}/group/g1`, { roles }),
-  update(`memberships/m-${uid}`, { isOrganizer: roles.includes('admin') }),
-  remove(uid === 'olga' ? 'owners/o1' : 'owners/o2'),
+  update(`memberships/g1_${uid}`, { isOrganizer: roles.includes('admin') }),
+  remove(`owners/g1_${uid}`),
 ];
 
 describe("a group's deletion", () => {
-  commit([
-    ['an owner marks the group deleted and zeroes its count', 'olga', markDeleted, 'ok'],
-    ...refusals('marks the group deleted', [update('groups/g1', { isDeleted: true })]),
-    ...refusals('zeroes its count', [update('groupCounts/g1', { num: 0 })]),
-    ...refusals('moves the count by one with no membership change', [
-      update('groupCounts/g1', { num: 4 }),
-    ]),
-    ...refusals('sets the count', [update('groupCounts/g1', { num: 99 })]),
-    [
-      'an owner moves the count on its own, as an approval does',
-      'olga',
-      [update('groupCounts/g1', { num: 6 })],
-      'ok',
-    ],
-    [
-      'a member leaving moves the count in the same commit',
-      'mia',
-      [remove('memberships/m-mia'), update('groupCounts/g1', { num: 4 })],
-      'ok',
-    ],
-    ...(
-      [
-        ['by two', 3],
-        ['up', 6],
-      ] as const
-    ).map(([how, num]): RuleRow<Write[]> => [
-      `a member leaving moves the count ${how}`,
-      'mia',
-      [remove('memberships/m-mia'), update('groupCounts/g1', { num })],
-      'permission-denied',
-    ]),
-    [
-      'a removed member leaving moves the count',
-      'rex',
-      [remove('memberships/m-rex'), update('groupCounts/g1', { num: 4 })],
-      'permission-denied',
-    ],
-    ['a member deletes the count', 'mia', [remove('groupCounts/g1')], 'permission-denied'],
-    ["an owner deletes the group's whole-group thread", 'olga', [remove('messages/t1')], 'ok'],
-    ...refusals("deletes the group's whole-group thread", [remove('messages/t1')]),
-    [
-      "the deleted group's owner takes its id out of a sister's list",
-      'olga',
-      [update('groups/g2', { sisters: ['g3'] })],
-      'ok',
-    ],
-    ...refusals("takes the group's id out of a sister's list", [
-      update('groups/g2', { sisters: ['g3'] }),
-    ]).filter(([, user]) => user !== 'stan'),
-    [
-      "an owner of one side takes another group's id out",
-      'olga',
-      [update('groups/g2', { sisters: ['g1'] })],
-      'permission-denied',
-    ],
-    [
-      'an owner of one side puts an id in while taking its own out',
-      'olga',
-      [update('groups/g2', { sisters: ['g3', 'g4'] })],
-      'permission-denied',
-    ],
-  ]);
-
   it('keeps a deleted group deleted, whoever asks', async () => {
     server.backend.db.commit([update('groups/g1', { isDeleted: true })]);
     for (const user of ['olga', 'adam', 'mia'])
@@ -162,7 +72,7 @@ describe('an owner stepping down', () => {
     [
       'an owner deletes their roles document while another owner remains',
       'olga',
-      [remove('roles/olga/group/g1'), remove('owners/o1')],
+      [remove('roles/olga/group/g1'), remove('owners/g1_olga')],
       'ok',
     ],
     ...refusals("deletes an owner's roles document", [remove('roles/olga/group/g1')]),
@@ -173,8 +83,10 @@ describe('an owner stepping down', () => {
       remove(`roles/${uid}/group/g1`),
       remove(`owners/${owners}`),
     ];
-    expect(await outcomeOf(server.wsUrl, 'token-olga', message(leave('olga', 'o1')))).toBe('ok');
-    expect(await outcomeOf(server.wsUrl, 'token-oscar', message(leave('oscar', 'o2')))).toBe(
+    expect(await outcomeOf(server.wsUrl, 'token-olga', message(leave('olga', 'g1_olga')))).toBe(
+      'ok',
+    );
+    expect(await outcomeOf(server.wsUrl, 'token-oscar', message(leave('oscar', 'g1_oscar')))).toBe(
       'permission-denied',
     );
     expect(server.backend.db.get('roles/oscar/group/g1')?.data.roles).toContain('owner');

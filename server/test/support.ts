@@ -1,37 +1,29 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  encodeQuery,
-  encodeWrite,
-  MemoryStore,
-  toFieldUpdates,
-  toWriteMap,
-  type DocStore,
-  type Query,
-  type Write,
-} from '@quillmere/docdb';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { encodeQuery, encodeWrite, MemoryStore, type DocStore, type Write } from '@quillmere/docdb';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createBackend, type Backend, type BackendParts } from '../src/backend.ts';
 import { MemoryCommitIds } from '../src/commitIds.ts';
 import { Rules, ruleModules, type RuleModule } from '../src/rules/index.ts';
+import { type RightsTable, type RuleFrame, type RuleRow } from './rights/table.ts';
 import { startBackend, type RunningBackend } from '../src/main.ts';
 import { readSettings } from '../src/settings.ts';
 
-/** A plain set of `data` at `path`, as a commit carries it. */
-export const setWrite = (path: string, data: unknown): Write => ({
-  op: 'set',
-  path,
-  data: toWriteMap(data, false),
-});
-
-/** An update of `fields` (dotted paths) at `path`, as a commit carries it. */
-export const updateWrite = (path: string, fields: Record<string, unknown>): Write => ({
-  op: 'update',
-  path,
-  fields: toFieldUpdates(fields),
-});
+export {
+  deleteWrite,
+  memberOfG1,
+  refused,
+  refusedToNonOwners,
+  setWrite,
+  updateWrite,
+  type RightsRow,
+  type RightsTable,
+  type RuleFrame,
+  type RuleOutcome,
+  type RuleRow,
+} from './rights/table.ts';
 
 /** Sessions for tests: each token names its user. */
 export const TEST_SESSIONS: Record<string, string> = { 'token-alice': 'alice', 'token-bob': 'bob' };
@@ -208,13 +200,6 @@ export const NAMED_SESSIONS: BackendParts['sessions'] = {
   userForToken: (token) => ({ uid: token.replace('token-', '') }),
 };
 
-/** The active membership of `userId` in g1, the rule tests' group, with a profile of its own. */
-export const memberOfG1 = (userId: string, data: object = {}): Write =>
-  setWrite(`memberships/m-${userId}`, {
-    ...{ userId, groupId: 'g1', pending: false, removed: false, profileId: `p-${userId}` },
-    ...data,
-  });
-
 /**
  * A test backend under every rule module, its store seeded with `world`; its users have verified
  * their addresses, each `<uid>@example.com`, unless `options` say otherwise.
@@ -234,12 +219,6 @@ export async function startRuleBackend(
   return server;
 }
 
-export type RuleOutcome = 'ok' | 'permission-denied';
-export type RuleRow<Frame> = [what: string, user: string, frame: Frame, outcome: RuleOutcome];
-
-/** What a rule case sends: a commit of one write or of several, a read, or a query. */
-export type RuleFrame = Write | Write[] | { readonly get: string } | { readonly list: Query };
-
 /** The protocol message that sends `frame`. */
 export function ruleMessage(frame: RuleFrame): Record<string, unknown> {
   if (Array.isArray(frame)) return { type: 'commit', writes: frame.map(encodeWrite) };
@@ -247,21 +226,6 @@ export function ruleMessage(frame: RuleFrame): Record<string, unknown> {
   if ('list' in frame) return { type: 'query', query: encodeQuery(frame.list) };
   return { type: 'commit', writes: [encodeWrite(frame)] };
 }
-
-/**
- * The rule tests' users who own none of the group's rights: its admin adam, the plain member mia,
- * the removed member rex and stan, who is in no group.
- */
-const NOT_OWNERS = [
-  ['an admin', 'adam'],
-  ['a plain member', 'mia'],
-  ['a removed member', 'rex'],
-  ['a stranger', 'stan'],
-] as const;
-
-/** One refused row per user who is no owner of the group, each sending `frame`. */
-export const refusedToNonOwners = <Frame>(what: string, frame: Frame): RuleRow<Frame>[] =>
-  NOT_OWNERS.map(([who, user]) => [`${who} ${what}`, user, frame, 'permission-denied']);
 
 /**
  * A table of rule cases: one test per row, in which the row's user sends its frame, as
@@ -299,6 +263,16 @@ export function seededRuleTable(
     afterAll(stop);
   }
   return ruleTable(() => server as TestBackend, ruleMessage);
+}
+
+/**
+ * A rights table on the embedded backend: its rows, and the cases only the embedded rules decide,
+ * in a block of its own (`server/test/rights/table.ts`; the hosted runner takes the same table).
+ */
+export function embeddedRights(table: RightsTable): void {
+  describe(table.title, () => {
+    seededRuleTable(table.world, table.fresh)([...table.rows, ...(table.embeddedOnly ?? [])]);
+  });
 }
 
 /** The real backend from `startBackend`, on a free port, with its address. */

@@ -22,3 +22,4 @@ export {
 export { MEMBERSHIP_REQUEST_ALERT } from './membershipRequest.ts';
 export { opensDirectory, type DirectoryGroup, type DirectoryMember } from './directoryAccess.ts';
 export { SHORT_LINK_PATH } from './shortLinkPath.ts';
+export { userInGroupId } from './userInGroupId.ts';

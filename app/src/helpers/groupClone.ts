@@ -12,9 +12,9 @@ import {
   dbFcmSubscriptions,
   dbGroupCounts,
   dbGroups,
-  dbMemberships,
-  dbOwners,
   dbRosters,
+  membershipRef,
+  ownerRecordRef,
 } from './constants.ts';
 import { rolesRef } from './memberStanding.ts';
 import { activeMembers } from './notifications/audience.ts';
@@ -80,7 +80,7 @@ export async function addCloneWithOwner(
     .db.batch()
     .set(groupRef, group.toJson())
     .set(rolesRef(userId, groupRef.id), roles.toJson())
-    .set(dbOwners.doc(), owner.toJson())
+    .set(ownerRecordRef(groupRef.id, userId), owner.toJson())
     .commit();
 }
 
@@ -132,7 +132,7 @@ export async function copyMembers(
   count.updatedAt = DateTime.now();
   const complete = await commitCounted(
     copied,
-    (copy, batch) => batch.set(dbMemberships.doc(), copy.toJson()),
+    (copy, batch) => batch.set(membershipRef(groupId, copy.userId ?? '-'), copy.toJson()),
     {
       over: CLONE_BATCH_OVER,
       lastCommitFailed,

@@ -8,7 +8,14 @@ import { GroupCounts, type Groups } from '../models/dbCollections/groups.ts';
 import { Memberships, Owners, Roles } from '../models/dbCollections/memberships.ts';
 import { Profiles } from '../models/dbCollections/profiles.ts';
 import { DateTime, recordsFromDocs } from '../models/record/index.ts';
-import { dbGroupCounts, dbGroups, dbMemberships, dbOwners, dbProfiles } from './constants.ts';
+import {
+  dbGroupCounts,
+  dbGroups,
+  dbMemberships,
+  dbProfiles,
+  membershipRef,
+  ownerRecordRef,
+} from './constants.ts';
 import { rolesRef } from './memberStanding.ts';
 
 /** The pictures a new group may start with: "1.jpg" to "45.jpg" under the setting's folder. */
@@ -132,9 +139,9 @@ export async function addGroupWithOwner(
     .db.batch()
     // A full write: the group is new, and nothing of an older document may stay.
     .set(groupRef, group.toJson())
-    .set(dbMemberships.doc(), ownerMembership(groupId, creator).toJson())
+    .set(membershipRef(groupId, creator.userId), ownerMembership(groupId, creator).toJson())
     .set(rolesRef(creator.userId, groupId), roles.toJson())
-    .set(dbOwners.doc(), owner.toJson())
+    .set(ownerRecordRef(groupId, creator.userId), owner.toJson())
     .set(dbGroupCounts.doc(groupId), count.toJson())
     .commit();
 }

@@ -16,6 +16,7 @@ import {
   dbOwners,
   dbRoles,
   dbUsers,
+  membershipRef,
 } from './constants.ts';
 import { membershipRequestAlert } from './alertTriggers.ts';
 import { newMembership } from './groupSetup.ts';
@@ -154,7 +155,7 @@ export async function writeJoin(request: JoinRequest): Promise<Joined | JoinStop
   }
 
   const membership = joinMembership(request, before, invite);
-  const membershipRef = dbMemberships.doc();
+  const membershipDoc = membershipRef(group.id ?? '-', request.userId);
   const countRef = dbGroupCounts.doc(group.id ?? '');
   const roles = new Roles();
   roles.roles = ['member'];
@@ -165,7 +166,7 @@ export async function writeJoin(request: JoinRequest): Promise<Joined | JoinStop
         if (!current.exists || current.data()?.groupId !== group.id) throw new InvitationGone();
       }
       const counted = !membership.pending && (await tx.get(countRef)).exists;
-      tx.set(membershipRef, membership.toJson());
+      tx.set(membershipDoc, membership.toJson());
       tx.set(
         dbRoles
           .doc(request.userId)
@@ -173,7 +174,7 @@ export async function writeJoin(request: JoinRequest): Promise<Joined | JoinStop
           .doc(group.id ?? ''),
         roles.toJson(),
       );
-      for (const { ref, data } of answerDocuments(membershipRef, membership, request))
+      for (const { ref, data } of answerDocuments(membershipDoc, membership, request))
         tx.set(ref, data);
       // The owners hear of a request in the commit that makes it: no other is taken.
       if (membership.pending)
@@ -198,7 +199,7 @@ export async function writeJoin(request: JoinRequest): Promise<Joined | JoinStop
     if (perms === JoinPerms.open) return stopped(e instanceof Error ? e.message : String(e));
     return stopped(failure);
   }
-  membership.id = membershipRef.id;
+  membership.id = membershipDoc.id;
   return {
     kind: 'joined',
     membership,

@@ -2,7 +2,7 @@ import type { SubgroupCode } from '../models/classes/subgroupCode.ts';
 import { Memberships, Owners } from '../models/dbCollections/memberships.ts';
 import { recordFromDoc } from '../models/record/read.ts';
 import { platform } from '../platform/index.ts';
-import { dbMemberships, dbOwners } from './constants.ts';
+import { dbMemberships, ownerRecordRef } from './constants.ts';
 import { rolesRef } from '../models/dbCollections/collectionRefs.ts';
 
 /**
@@ -105,7 +105,7 @@ export async function promoteToOwner(membership: Memberships): Promise<string[]>
     const owner = new Owners();
     owner.groupId = membership.groupId;
     owner.userId = membership.userId;
-    tx.set(dbOwners.doc(), owner.toJson());
+    tx.set(ownerRecordRef(membership.groupId ?? '-', membership.userId ?? '-'), owner.toJson());
     return list;
   });
 }

@@ -8,7 +8,7 @@ import {
   type Transaction,
 } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
-import { dbFcmSubscriptions, dbGroupCounts, dbMemberships } from './constants.ts';
+import { dbFcmSubscriptions, dbGroupCounts, dbMemberships, membershipRef } from './constants.ts';
 import { rolesRef, storedRoles } from './memberStanding.ts';
 import { subscriptionRequest } from './notifications/requests.ts';
 
@@ -138,8 +138,11 @@ export async function transferMembership(
     const written = await db.runTransaction(async (tx) => {
       const roles = rolesRef(membership.userId, groupId);
       if ((await tx.get(roles)).exists) return false;
+      // A banned member keeps their membership of the group at this id: a move never replaces it.
+      const moved = membershipRef(groupId, membership.userId ?? '-');
+      if ((await tx.get(moved)).exists) return false;
       const count = await readCount(tx, groupId);
-      tx.set(dbMemberships.doc(), copy);
+      tx.set(moved, copy);
       tx.set(roles, { roles: ['member'] });
       if (copy.pending === false) moveCount(tx, count, 1, writer);
       return true;

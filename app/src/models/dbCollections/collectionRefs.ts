@@ -1,3 +1,4 @@
+import { userInGroupId } from '@quillmere/domain';
 import type { DocumentReference } from '../../platform/db/index.ts';
 import { collectionReference, type CollectionReference } from '../../platform/db/reference.ts';
 
@@ -75,3 +76,11 @@ export const rolesRef = (
     .doc(userId ?? '-')
     .collection('group')
     .doc(groupId ?? '-');
+
+/** The membership of a user in a group, at the one id the pair has. */
+export const membershipRef = (groupId: string, userId: string): DocumentReference =>
+  dbMemberships.doc(userInGroupId(groupId, userId));
+
+/** The owner record of a user in a group, at the one id the pair has. */
+export const ownerRecordRef = (groupId: string, userId: string): DocumentReference =>
+  dbOwners.doc(userInGroupId(groupId, userId));

@@ -1,0 +1,66 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { FirebaseError } from 'firebase/app';
+import { setLogLevel, type Firestore } from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { RightsTable } from '../../server/test/rights/table.ts';
+import { commitWrites, sendFrame } from './sdkFrames.ts';
+
+const RULES = fileURLToPath(new URL('../firestore.rules', import.meta.url));
+
+// A refusal is an outcome the tables expect, which the SDK would log as a failed stream.
+setLogLevel('silent');
+
+/** What the hosted database answered a frame: "ok" or the SDK's error code. */
+async function outcome(send: () => Promise<void>): Promise<string> {
+  try {
+    await send();
+    return 'ok';
+  } catch (error) {
+    if (error instanceof FirebaseError) return error.code;
+    throw error;
+  }
+}
+
+/**
+ * Runs rights tables on the Firestore emulator under `hosted/firestore.rules`, case for case as
+ * the embedded runner does (`embeddedRights` in server/test/support.ts): each row's user, signed
+ * in as `<uid>@example.com` with a verified address, sends the row's frame through the SDK. Each
+ * test file names its own project, so that files running at once keep their documents apart.
+ */
+export function hostedRights(projectId: string, tables: readonly RightsTable[]): void {
+  const emulator = inject('firestoreEmulator');
+  describe.skipIf(!emulator)(`on the hosted rules (${projectId})`, () => {
+    let env: RulesTestEnvironment;
+    beforeAll(async () => {
+      const [host = '', port = ''] = emulator.split(':');
+      env = await initializeTestEnvironment({
+        projectId,
+        firestore: { host, port: Number(port), rules: readFileSync(RULES, 'utf8') },
+      });
+    });
+    afterAll(() => env?.cleanup());
+
+    const seed = async (table: RightsTable) => {
+      await env.clearFirestore();
+      await env.withSecurityRulesDisabled((context) =>
+        commitWrites(context.firestore() as unknown as Firestore, table.world()),
+      );
+    };
+    const as = (uid: string) =>
+      env
+        .authenticatedContext(uid, { email: `${uid}@example.com`, email_verified: true })
+        .firestore() as unknown as Firestore;
+
+    for (const table of tables) {
+      describe(table.title, () => {
+        if (table.fresh) beforeEach(() => seed(table));
+        else beforeAll(() => seed(table));
+        it.each(table.rows)('%s', async (_what, user, frame, expected) => {
+          expect(await outcome(() => sendFrame(as(user), frame))).toBe(expected);
+        });
+      });
+    }
+  });
+}

@@ -1,0 +1,4 @@
+import { profileRights } from '../../server/test/rights/profileContacts.ts';
+import { hostedRights } from './hostedRights.ts';
+
+hostedRights('demo-rights-profiles', profileRights);

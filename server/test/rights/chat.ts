@@ -1,0 +1,222 @@
+import { collectionQuery, withFilter, type Write } from '@quillmere/docdb';
+import {
+  deleteWrite as remove,
+  memberOf,
+  refused,
+  refusedToNonOwners as refusals,
+  setWrite as set,
+  updateWrite as update,
+  type RightsTable,
+} from './table.ts';
+
+/*
+ * Conversations. olga owns g1, adam administers it, mia and max are plain members, rex was
+ * removed, stan is in no group and sue is a suspended member. t-mm is mia and max's own
+ * conversation; g1 is the group's whole-group thread. g2 keeps conversations to its organizers.
+ */
+function world(): Write[] {
+  return [
+    set('groups/g1', { name: 'Hawks' }),
+    set('groups/g2', { name: 'Quiet', conversations: false }),
+    set('roles/olga/group/g1', { roles: ['owner', 'admin', 'member'] }),
+    set('roles/adam/group/g1', { roles: ['admin', 'member'] }),
+    memberOf('olga', { isOrganizer: true }),
+    memberOf('adam', { isOrganizer: true }),
+    memberOf('mia'),
+    memberOf('max'),
+    memberOf('sue'),
+    memberOf('rex', { removed: true }),
+    memberOf('mia', {}, 'g2'),
+    set('users/sue', { suspended: true }),
+    set('messages/t-mm', { parties: ['mia', 'max'], groupId: 'g1', muted: [], removed: [] }),
+    set('messages/t-mm/posts/m1', { senderUserId: 'mia', parties: ['mia', 'max'], body: 'Hi' }),
+    set('messages/g1', { fullGroup: true, threadId: 'g1', parties: [] }),
+    set('messages/g1/posts/m2', { senderUserId: 'max', groupChatThreadId: 'g1', body: 'All' }),
+  ];
+}
+
+const message = (thread: string, sender: string, data: object = {}) =>
+  set(`messages/${thread}/posts/m-new`, { senderUserId: sender, body: 'Yo', ...data });
+const toParties = { parties: ['mia', 'max'] };
+const toGroup = { groupChatThreadId: 'g1' };
+
+export const conversations: RightsTable = {
+  title: 'conversations and their messages',
+  world,
+  fresh: true,
+  rows: [
+    ['a party reads their conversation', 'mia', { get: 'messages/t-mm' }, 'ok'],
+    ['a member reads the whole-group thread', 'max', { get: 'messages/g1' }, 'ok'],
+    [
+      'a user lists their conversations',
+      'mia',
+      { list: withFilter(collectionQuery('messages'), 'parties', 'array-contains', 'mia') },
+      'ok',
+    ],
+    [
+      'a member finds the group thread',
+      'mia',
+      {
+        list: withFilter(
+          withFilter(collectionQuery('messages'), 'threadId', '==', 'g1'),
+          'fullGroup',
+          '==',
+          true,
+        ),
+      },
+      'ok',
+    ],
+    refused("a user lists another's conversations", 'max', {
+      list: withFilter(collectionQuery('messages'), 'parties', 'array-contains', 'mia'),
+    }),
+    refused('an outsider reads a conversation', 'adam', { get: 'messages/t-mm' }),
+    refused('a removed member reads the whole-group thread', 'rex', { get: 'messages/g1' }),
+    refused('a stranger reads the whole-group thread', 'stan', { get: 'messages/g1' }),
+    refused('a suspended member reads the whole-group thread', 'sue', { get: 'messages/g1' }),
+    ['a party reads a message', 'max', { get: 'messages/t-mm/posts/m1' }, 'ok'],
+    [
+      'a party lists the messages for them',
+      'max',
+      {
+        list: withFilter(
+          collectionQuery('messages/t-mm/posts'),
+          'parties',
+          'array-contains',
+          'max',
+        ),
+      },
+      'ok',
+    ],
+    [
+      'a member lists the group thread',
+      'mia',
+      { list: collectionQuery('messages/g1/posts') },
+      'ok',
+    ],
+    refused('an outsider lists the messages', 'adam', {
+      list: collectionQuery('messages/t-mm/posts'),
+    }),
+    refused('a stranger lists the group thread', 'stan', {
+      list: collectionQuery('messages/g1/posts'),
+    }),
+    ['a party sends a message', 'max', message('t-mm', 'max', toParties), 'ok'],
+    ['a member writes in the group thread', 'mia', message('g1', 'mia', toGroup), 'ok'],
+    [
+      'a message starts with counters at nothing',
+      'mia',
+      message('g1', 'mia', { ...toGroup, heart: 0 }),
+      'ok',
+    ],
+    refused(
+      'a message starts with reactions',
+      'mia',
+      message('g1', 'mia', { ...toGroup, heart: 2 }),
+    ),
+    refused('a party sends in another name', 'max', message('t-mm', 'mia', toParties)),
+    refused(
+      'a party sends to someone outside',
+      'max',
+      message('t-mm', 'max', { parties: ['mia', 'max', 'adam'] }),
+    ),
+    refused(
+      'a group message names another thread',
+      'mia',
+      message('g1', 'mia', { groupChatThreadId: 'g2' }),
+    ),
+    refused('an outsider sends a message', 'adam', message('t-mm', 'adam', toParties)),
+    refused('a removed member writes in the group thread', 'rex', message('g1', 'rex', toGroup)),
+    refused('a stranger writes in the group thread', 'stan', message('g1', 'stan', toGroup)),
+    refused('a suspended member writes in the group thread', 'sue', message('g1', 'sue', toGroup)),
+    [
+      'the sender edits their message',
+      'mia',
+      update('messages/t-mm/posts/m1', { body: 'Hey' }),
+      'ok',
+    ],
+    refused(
+      "a party edits another's message",
+      'max',
+      update('messages/t-mm/posts/m1', { body: 'Hey' }),
+    ),
+    refused(
+      'the sender hands the message to another',
+      'mia',
+      update('messages/t-mm/posts/m1', { senderUserId: 'max' }),
+    ),
+    ['the sender deletes their message', 'mia', remove('messages/t-mm/posts/m1'), 'ok'],
+    ['an organizer deletes a group message', 'adam', remove('messages/g1/posts/m2'), 'ok'],
+    refused("a party deletes another's message", 'max', remove('messages/t-mm/posts/m1')),
+    refused("a member deletes another's group message", 'mia', remove('messages/g1/posts/m2')),
+    ['a party mutes their conversation', 'mia', update('messages/t-mm', { muted: ['mia'] }), 'ok'],
+    refused('a party mutes it for another', 'mia', update('messages/t-mm', { muted: ['max'] })),
+    refused(
+      'a party makes a conversation whole-group',
+      'mia',
+      update('messages/t-mm', { fullGroup: true }),
+    ),
+    refused('a member moves the group thread', 'mia', update('messages/g1', { threadId: 'g2' })),
+    refused(
+      'an outsider mutes a conversation',
+      'adam',
+      update('messages/t-mm', { muted: ['adam'] }),
+    ),
+    [
+      'a member starts the whole-group thread',
+      'mia',
+      set('messages/g1x', { fullGroup: true, threadId: 'g1' }),
+      'ok',
+    ],
+    refused(
+      'a plain member starts a thread where organizers keep conversations',
+      'mia',
+      set('messages/g2', { fullGroup: true, threadId: 'g2' }),
+    ),
+    refused(
+      'a stranger starts the whole-group thread',
+      'stan',
+      set('messages/g3', { fullGroup: true, threadId: 'g1', parties: [] }),
+    ),
+    refused(
+      'a whole-group thread lists parties',
+      'mia',
+      set('messages/g3', { fullGroup: true, threadId: 'g1', parties: ['mia'] }),
+    ),
+    [
+      'a user starts a conversation by themself',
+      'stan',
+      set('messages/t-s', { parties: ['stan'] }),
+      'ok',
+    ],
+    refused(
+      'a user starts a conversation without themself',
+      'stan',
+      set('messages/t-s', { parties: ['mia'] }),
+    ),
+    refused(
+      'a user names a group that is not theirs',
+      'stan',
+      set('messages/t-s', { parties: ['stan'], groupId: 'g1' }),
+    ),
+    ["an owner deletes the group's whole-group thread", 'olga', remove('messages/g1'), 'ok'],
+    ...refusals("deletes the group's whole-group thread", remove('messages/g1')),
+    refused('a party deletes their conversation', 'mia', remove('messages/t-mm')),
+  ],
+  embeddedOnly: [
+    // A conversation with others, which goes by the groups its parties share.
+    [
+      'a member starts a conversation with another member',
+      'mia',
+      set('messages/t-new', { parties: ['mia', 'max'], groupId: 'g1' }),
+      'ok',
+    ],
+    [
+      'a party adds a member of their group',
+      'mia',
+      update('messages/t-mm', { parties: ['mia', 'max', 'adam'] }),
+      'ok',
+    ],
+  ],
+};
+
+/** Every table of this module, as both backends run them. */
+export const chatRights: readonly RightsTable[] = [conversations];
