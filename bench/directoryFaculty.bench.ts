@@ -51,7 +51,9 @@ export async function run(): Promise<void> {
     for (let i = 0; i < LOADS; i++) {
       await page.reload();
       await page.getByRole('heading', { name: 'Groups' }).waitFor();
-      times.push(await msUntilDrawn(page, STAFF_ROW, 'openDirectorySection', ['benchElm', 'FacultyScreen']));
+      times.push(
+        await msUntilDrawn(page, STAFF_ROW, 'openDirectorySection', ['benchElm', 'FacultyScreen']),
+      );
     }
     report('directory.faculty_1000', median(times), 'ms');
     await context.close();

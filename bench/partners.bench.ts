@@ -50,7 +50,12 @@ export async function run(): Promise<void> {
     for (let i = 0; i < LOADS; i++) {
       await page.reload();
       await page.getByRole('heading', { name: 'Groups' }).waitFor();
-      times.push(await msUntilDrawn(page, PARTNER_ROW, 'openDirectorySection', ['benchElm', 'PartnersScreen']));
+      times.push(
+        await msUntilDrawn(page, PARTNER_ROW, 'openDirectorySection', [
+          'benchElm',
+          'PartnersScreen',
+        ]),
+      );
     }
     report('directory.partners_500', median(times), 'ms');
     await context.close();
