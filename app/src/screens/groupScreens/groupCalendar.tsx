@@ -135,7 +135,9 @@ export class _GroupCalendarState extends GroupScreenState<GroupScreenProps> {
   build() {
     const color = navActionColor();
     const step = (label: string, glyph: number, onTap: () => void) => (
-      <IonButton aria-label={label} onClick={onTap}>
+      // Plain arrows on the bar, as its other actions are: outside the bar's button slots an
+      // Ionic button is filled.
+      <IonButton fill="clear" aria-label={label} onClick={onTap}>
         <QIcon glyph={qGlyph(glyph, 18, color)} />
       </IonButton>
     );
