@@ -16,6 +16,12 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.class.css';
+// The text face and the emoji ship with the app, so no glyph falls back to a box on a device or
+// browser without them (docs/decisions/bundled-fonts.md).
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/noto-color-emoji/400.css';
+import './theme/fontAliases.css';
 import './theme/frame.css';
 
 import { App } from './App.tsx';
@@ -37,7 +43,6 @@ import { LaunchScreen } from './authFlow/launch.tsx';
 import { signedInStartScreen } from './authFlow/launchSteps.ts';
 import { screenRegistry } from './shell/screenRegistry.tsx';
 import { ShellOverlays } from './shell/overlays/shellOverlays.ts';
-import { whenIdle } from './widgets/cards/blocks/whenIdle.ts';
 
 const APP_TITLE = 'Quillmere';
 const APP_LOCALE = 'en-US';
@@ -123,8 +128,6 @@ export async function initApp(): Promise<void> {
   const element = document.getElementById('root');
   if (element === null) throw new Error('index.html has no #root element.');
   createRoot(element).render(<AppRoot navigator={navigator} routes={routes} overlays={overlays} />);
-  // The bundled faces once the first screen is drawn in the system's.
-  whenIdle(() => void import('./theme/fonts.ts'));
   if (import.meta.env.MODE === 'e2e') {
     const { exposeShellForBrowserTests } = await import('./testHooks.tsx');
     exposeShellForBrowserTests(navigator, routes);

@@ -60,18 +60,18 @@ test('the start page names the app, and the app brings its text and emoji faces'
 }) => {
   await page.goto(appUrl);
   await expect(page.getByRole('heading', { name: 'Quillmere' })).toBeVisible();
-  // The faces come after the first frame: their faces are declared once their style sheet is in.
-  const faces = () =>
-    page.evaluate(async () => {
-      const loads = async (font: string, family: string, text: string) =>
-        (await document.fonts.load(font, text)).some((face) => face.family === family);
-      return {
-        text: await loads('16px Roboto', 'Roboto', 'Aa'),
-        bold: await loads('bold 16px Roboto', 'Roboto', 'Aa'),
-        emoji: await loads('16px "Noto Color Emoji"', 'Noto Color Emoji', '\u{1F44D}\u{1F389}'),
-      };
-    });
-  await expect.poll(faces).toEqual({ text: true, bold: true, emoji: true });
+  const faces = await page.evaluate(async () => {
+    const loaded = async (font: string, text: string) =>
+      (await document.fonts.load(font, text)).map((face) => face.family);
+    return {
+      text: await loaded('16px Roboto', 'Aa'),
+      bold: await loaded('bold 16px Roboto', 'Aa'),
+      emoji: await loaded('16px "Noto Color Emoji"', '\u{1F44D}\u{1F389}'),
+    };
+  });
+  expect(faces.text).toContain('Roboto');
+  expect(faces.bold).toContain('Roboto');
+  expect(faces.emoji).toContain('Noto Color Emoji');
 });
 
 test.describe('every screen looks finished', () => {
