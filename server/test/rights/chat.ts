@@ -218,5 +218,99 @@ export const conversations: RightsTable = {
   ],
 };
 
+const m1 = 'messages/t-mm/posts/m1';
+const m2 = 'messages/g1/posts/m2';
+const reaction = (message: string, uid: string, type: number, data: object = {}) =>
+  set(`${message}/reactions/${uid}`, { userId: uid, type, ...data });
+
+/** The conversations' world, with mia's thumbs-up counted on her message m1 and on max's m2. */
+function reactionWorld(): Write[] {
+  return [
+    ...world(),
+    set(m1, { senderUserId: 'mia', parties: ['mia', 'max'], body: 'Hi', thumbsUp: 1 }),
+    reaction(m1, 'mia', 1),
+    set(m2, { senderUserId: 'max', groupChatThreadId: 'g1', body: 'All', thumbsUp: 1 }),
+    reaction(m2, 'mia', 1),
+  ];
+}
+
+export const reactions: RightsTable = {
+  title: 'reactions to messages and the counters they move',
+  world: reactionWorld,
+  fresh: true,
+  rows: [
+    [
+      'a party counts their reaction with it',
+      'max',
+      [reaction(m1, 'max', 3), update(m1, { heart: 1 })],
+      'ok',
+    ],
+    [
+      'a member reacts in the whole-group thread',
+      'olga',
+      [reaction(m2, 'olga', 5), update(m2, { fire: 1 })],
+      'ok',
+    ],
+    [
+      'a party changes their reaction, moving both counters',
+      'mia',
+      [reaction(m1, 'mia', 5), update(m1, { thumbsUp: 0, fire: 1 })],
+      'ok',
+    ],
+    [
+      'a party takes back their reaction with its count',
+      'mia',
+      [remove(`${m1}/reactions/mia`), update(m1, { thumbsUp: 0 })],
+      'ok',
+    ],
+    refused('a party moves a counter without a reaction', 'max', [update(m1, { heart: 1 })]),
+    refused('a party reacts without counting it', 'max', [reaction(m1, 'max', 3)]),
+    refused('a party counts their reaction by two', 'max', [
+      reaction(m1, 'max', 3),
+      update(m1, { heart: 2 }),
+    ]),
+    refused('a party counts their reaction at another counter', 'max', [
+      reaction(m1, 'max', 3),
+      update(m1, { fire: 1 }),
+    ]),
+    refused('a party takes back their reaction without its count', 'mia', [
+      remove(`${m1}/reactions/mia`),
+    ]),
+    refused('a party reacts as another', 'max', [
+      reaction(m1, 'max', 3, { userId: 'mia' }),
+      update(m1, { heart: 1 }),
+    ]),
+    refused("a party takes back another's reaction", 'max', [
+      remove(`${m1}/reactions/mia`),
+      update(m1, { thumbsUp: 0 }),
+    ]),
+    refused("a party rewrites another's message with their reaction", 'max', [
+      reaction(m1, 'max', 3),
+      update(m1, { heart: 1, body: 'X' }),
+    ]),
+    ...(
+      [
+        ['an admin who is no party', 'adam', m1],
+        ['a stranger', 'stan', m2],
+        ['a removed member', 'rex', m2],
+        ['a suspended member', 'sue', m2],
+      ] as const
+    ).map(([who, user, message]) =>
+      refused(`${who} reacts with its count`, user, [
+        reaction(message, user, 3),
+        update(message, { heart: 1 }),
+      ]),
+    ),
+    [
+      'the sender deletes their message with its reactions',
+      'max',
+      [remove(m2), remove(`${m2}/reactions/mia`)],
+      'ok',
+    ],
+    ['a party reads a reaction', 'max', { get: `${m1}/reactions/mia` }, 'ok'],
+    refused('a stranger reads a reaction', 'stan', { get: `${m1}/reactions/mia` }),
+  ],
+};
+
 /** Every table of this module, as both backends run them. */
-export const chatRights: readonly RightsTable[] = [conversations];
+export const chatRights: readonly RightsTable[] = [conversations, reactions];
