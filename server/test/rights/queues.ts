@@ -24,6 +24,9 @@ function queueWorld(): Write[] {
     set('badgeCount/mia', { badgeCount: 3 }),
     set('badgeCount/adam', { badgeCount: 1 }),
     set('emailsHelp/help00', { userId: 'stan', title: 'Help' }),
+    set('topics/tp1', { groupId: 'g1', userId: 'adam', title: 'Game' }),
+    set('topics/tp2', { groupId: 'g2', userId: 'stan', title: 'Owls' }),
+    set('eventNotifications/en1', { groupId: 'g1', userId: 'adam', topicId: 'tp1', type: 'email' }),
   ];
 }
 
@@ -251,5 +254,71 @@ export const queueRequests: RightsTable = {
   ],
 };
 
+const video = (data: object): Write =>
+  set('videoQueue/vid001', {
+    ...{ groupId: 'g1', topicId: null, messageId: null, messageDetailId: null },
+    ...{ recurringId: null, crosspostId: null, url: 'videos/clip.mp4' },
+    ...data,
+  });
+
+const complaint = (data: object): Write =>
+  set('complaints/cmp001', {
+    ...{ userId: 'stan', title: 'Report', message: 'Rude', topicId: 'tp1' },
+    ...{ content: { body: 'Rude' }, resolved: false },
+    ...data,
+  });
+
+const reminder = (data: object): Write =>
+  set('eventNotifications/en2', {
+    ...{ groupId: 'g1', userId: 'adam', topicId: 'tp1', type: 'notification' },
+    ...{ metric: 'hours', duration: 2, triggerAt: at, triggered: false },
+    ...data,
+  });
+
+export const videosComplaintsReminders: RightsTable = {
+  title: 'videos, complaints and reminders',
+  world: queueWorld,
+  fresh: true,
+  rows: [
+    ["a member asks for a post's video", 'mia', video({ topicId: 'tp1' }), 'ok'],
+    refused("a member names another group's post", 'mia', video({ topicId: 'tp2' })),
+    ["a party asks for a conversation's video", 'adam', video({ messageId: 't2' }), 'ok'],
+    refused("a stranger asks for a conversation's video", 'stan', video({ messageId: 't2' })),
+    ...(
+      [
+        ['a stranger', 'stan'],
+        ['a removed member', 'rex'],
+        ['a suspended member', 'sue'],
+      ] as const
+    ).flatMap(([who, user]): RightsRow[] => [
+      refused(`${who} asks for a post's video`, user, video({ topicId: 'tp1' })),
+      refused(`${who} sets a reminder`, user, reminder({})),
+    ]),
+    ['a user reports content', 'stan', complaint({}), 'ok'],
+    refused('a user reports content as resolved', 'stan', complaint({ resolved: true })),
+    refused('a user reports content in another name', 'stan', complaint({ userId: 'mia' })),
+    refused('a suspended user reports content', 'sue', complaint({ userId: 'sue' })),
+    refused('a user reads a complaint', 'stan', { get: 'complaints/cmp001' }),
+    ["a post's author sets its reminder", 'adam', reminder({}), 'ok'],
+    ["a member sets a reminder in its post's author's name", 'mia', reminder({}), 'ok'],
+    refused('a member sets a reminder in their own name', 'mia', reminder({ userId: 'mia' })),
+    refused(
+      "a member sets a reminder of another group's post",
+      'mia',
+      reminder({ topicId: 'tp2' }),
+    ),
+    ['a member reads a reminder', 'mia', { get: 'eventNotifications/en1' }, 'ok'],
+    refused('a stranger reads a reminder', 'stan', { get: 'eventNotifications/en1' }),
+    ["a post's author removes its reminder", 'adam', remove('eventNotifications/en1'), 'ok'],
+    ['an organizer removes a reminder', 'olga', remove('eventNotifications/en1'), 'ok'],
+    refused('a plain member removes a reminder', 'mia', remove('eventNotifications/en1')),
+    refused('a stranger removes a reminder', 'stan', remove('eventNotifications/en1')),
+  ],
+};
+
 /** Every table of this module, as both backends run them. */
-export const queueRights: readonly RightsTable[] = [badgeCounts, queueRequests];
+export const queueRights: readonly RightsTable[] = [
+  badgeCounts,
+  queueRequests,
+  videosComplaintsReminders,
+];
