@@ -312,5 +312,47 @@ export const reactions: RightsTable = {
   ],
 };
 
+/** The conversations' world, with mia and max's conversation holding the key k-mm. */
+function keyWorld(): Write[] {
+  return [
+    ...world(),
+    set('messages/t-mm', { parties: ['mia', 'max'], groupId: 'g1', threadId: 'k-mm' }),
+    set('threadKeys/k-mm', { threadDocId: 't-mm' }),
+  ];
+}
+
+const newKey = [
+  update('messages/t-mm', { threadId: 'k-new' }),
+  set('threadKeys/k-new', { threadDocId: 't-mm' }),
+  remove('threadKeys/k-mm'),
+];
+
+export const threadKeys: RightsTable = {
+  title: 'the keys of threads',
+  world: keyWorld,
+  fresh: true,
+  rows: [
+    ["a party reads their thread's key", 'mia', { get: 'threadKeys/k-mm' }, 'ok'],
+    refused("a stranger reads a thread's key", 'stan', { get: 'threadKeys/k-mm' }),
+    refused('a member lists the keys', 'mia', { list: collectionQuery('threadKeys') }),
+    ['a party gives their thread another key', 'mia', newKey, 'ok'],
+    ...(
+      [
+        ['a stranger', 'stan'],
+        ['a removed member', 'rex'],
+        ['a suspended member', 'sue'],
+        ['a member who is no party', 'adam'],
+      ] as const
+    ).map(([who, user]) => refused(`${who} gives the thread another key`, user, newKey)),
+    refused('a key written without its thread', 'mia', [
+      set('threadKeys/k-new', { threadDocId: 't-mm' }),
+    ]),
+    refused('a key taken over from the thread holding it', 'max', [
+      set('threadKeys/k-mm', { threadDocId: 'g1' }),
+    ]),
+    refused('a key deleted while its thread keeps it', 'mia', [remove('threadKeys/k-mm')]),
+  ],
+};
+
 /** Every table of this module, as both backends run them. */
-export const chatRights: readonly RightsTable[] = [conversations, reactions];
+export const chatRights: readonly RightsTable[] = [conversations, reactions, threadKeys];
