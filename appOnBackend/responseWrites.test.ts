@@ -79,6 +79,8 @@ describe('votes on the backend', () => {
     expect(await castVote(post('poll-1'), voter(sam), 1, 'Blue', sam.app.db)).toBe('voted');
     expect(countsOf('poll-1')).toEqual([0, 1]);
     expect(votesOf('poll-1')).toMatchObject([{ userId: sam.uid, answerKey: 1 }]);
+    // At the one id of the poll and the voter, which the hosted rules find it by.
+    expect(running.backend.db.get(`pollVoters/poll-1_${sam.uid}`)?.data.userId).toBe(sam.uid);
     expect(await castVote(post('poll-1'), voter(sam), 0, 'Red', sam.app.db)).toBe('alreadyVoted');
     expect(await undoVote(post('poll-1'), sam.uid, sam.app.db)).toBe(true);
     expect(countsOf('poll-1')).toEqual([0, 0]);

@@ -55,3 +55,13 @@ describe('the deploy of the hosted mode', () => {
     expect([...functions.values()].every(Boolean)).toBe(true);
   });
 });
+
+describe('the hosted rules beside the settings', () => {
+  it("send help messages to the settings' default support addresses", async () => {
+    const { DEFAULT_SUPPORT_EMAILS } = await import('../../server/src/settings.ts');
+    const rules = readFileSync(join(root, 'hosted/firestore.rules'), 'utf8');
+    const listed = /after\('recipients'\)\[0\]\.lower\(\) in \[([^\]]*)\]/.exec(rules)?.[1] ?? '';
+    const addresses = [...listed.matchAll(/'([^']+)'/g)].map((m) => m[1]);
+    expect(addresses).toEqual(DEFAULT_SUPPORT_EMAILS.map((a) => a.toLowerCase()));
+  });
+});

@@ -11,7 +11,7 @@ import {
 
 /*
  * Group g1: olga organizes it; sam and mia are plain members; rex was removed; stan is in no
- * group. Post t1 has an open poll (sam voted "Red"), t2 a locked one. Roster entry r-kid is
+ * group. Post t1 has an open poll, t2 a locked one (votes: rights/votes.ts). Roster entry r-kid is
  * mia's child; r-other nobody's of theirs. sam has answered t1's RSVP.
  */
 const member = memberOfG1;
@@ -35,8 +35,6 @@ function world(): Write[] {
     set('topics/t2', { groupId: 'g1', userId: 'olga' }),
     set('polls/t1', poll(false, 1)),
     set('polls/t2', { ...poll(true, 1), topicId: 't2' }),
-    set('pollVoters/v-sam', { topicId: 't1', groupId: 'g1', userId: 'sam', answerKey: 0 }),
-    set('pollVoters/v-sam2', { topicId: 't2', groupId: 'g1', userId: 'sam', answerKey: 0 }),
     set('rosters/r-kid', { groupId: 'g1', parentProfileIds: ['p-mia'], playerProfileId: null }),
     set('rosters/r-other', { groupId: 'g1', parentProfileIds: [], playerProfileId: 'p-x' }),
     set('rsvps/a-sam', answer({ profileId: 'p-sam', userId: 'sam' })),
@@ -61,74 +59,6 @@ const table = ruleTable(
   () => server,
   (writes: Write[]) => ({ type: 'commit', writes: writes.map(encodeWrite) }),
 );
-
-const counts = (red: number, other: number, topicId = 't1') =>
-  update(`polls/${topicId}`, { answers: [{ Red: red }, { Blue: other }] });
-const vote = (user: string, answerKey: number, topicId = 't1') =>
-  set(`pollVoters/new-${user}`, { topicId, groupId: 'g1', userId: user, answerKey });
-const unvote = (id: string) => ({ op: 'delete', path: `pollVoters/${id}` }) as const;
-
-describe('votes', () => {
-  table([
-    ['a member votes with the count', 'mia', [counts(1, 1), vote('mia', 1)], 'ok'],
-    ['a member raises a count without a vote', 'mia', [counts(1, 1)], 'permission-denied'],
-    ['a vote without its count', 'mia', [vote('mia', 1)], 'permission-denied'],
-    [
-      'a vote counted at another answer',
-      'mia',
-      [counts(2, 0), vote('mia', 1)],
-      'permission-denied',
-    ],
-    ['a count raised by two', 'mia', [counts(1, 2), vote('mia', 1)], 'permission-denied'],
-    ['a vote in another name', 'mia', [counts(1, 1), vote('sam', 1)], 'permission-denied'],
-    [
-      'a second vote of the same member',
-      'sam',
-      [counts(1, 1), vote('sam', 1)],
-      'permission-denied',
-    ],
-    [
-      'a vote on a locked poll',
-      'mia',
-      [counts(1, 1, 't2'), vote('mia', 1, 't2')],
-      'permission-denied',
-    ],
-    ['a stranger votes', 'stan', [counts(1, 1), vote('stan', 1)], 'permission-denied'],
-    ['a removed member votes', 'rex', [counts(1, 1), vote('rex', 1)], 'permission-denied'],
-    ['a voter takes back their vote with its count', 'sam', [counts(0, 0), unvote('v-sam')], 'ok'],
-    [
-      "a member takes back another's vote",
-      'mia',
-      [counts(0, 0), unvote('v-sam')],
-      'permission-denied',
-    ],
-    ['a vote taken back without its count', 'sam', [unvote('v-sam')], 'permission-denied'],
-    [
-      'a vote taken back on a locked poll',
-      'sam',
-      [counts(0, 0, 't2'), unvote('v-sam2')],
-      'permission-denied',
-    ],
-    [
-      'a removed member takes back a vote',
-      'rex',
-      [counts(0, 0), unvote('v-sam')],
-      'permission-denied',
-    ],
-    [
-      "a plain member rewrites a poll's question",
-      'mia',
-      [update('polls/t1', { question: 'x' })],
-      'permission-denied',
-    ],
-    [
-      "the post's author rewrites the question",
-      'olga',
-      [update('polls/t1', { question: 'x' })],
-      'ok',
-    ],
-  ]);
-});
 
 const rsvp = (id: string, data: object) => set(`rsvps/${id}`, answer(data));
 const undo = (id: string) => ({ op: 'delete', path: `rsvps/${id}` }) as const;

@@ -218,5 +218,141 @@ export const conversations: RightsTable = {
   ],
 };
 
+const m1 = 'messages/t-mm/posts/m1';
+const m2 = 'messages/g1/posts/m2';
+const reaction = (message: string, uid: string, type: number, data: object = {}) =>
+  set(`${message}/reactions/${uid}`, { userId: uid, type, ...data });
+
+/** The conversations' world, with mia's thumbs-up counted on her message m1 and on max's m2. */
+function reactionWorld(): Write[] {
+  return [
+    ...world(),
+    set(m1, { senderUserId: 'mia', parties: ['mia', 'max'], body: 'Hi', thumbsUp: 1 }),
+    reaction(m1, 'mia', 1),
+    set(m2, { senderUserId: 'max', groupChatThreadId: 'g1', body: 'All', thumbsUp: 1 }),
+    reaction(m2, 'mia', 1),
+  ];
+}
+
+export const reactions: RightsTable = {
+  title: 'reactions to messages and the counters they move',
+  world: reactionWorld,
+  fresh: true,
+  rows: [
+    [
+      'a party counts their reaction with it',
+      'max',
+      [reaction(m1, 'max', 3), update(m1, { heart: 1 })],
+      'ok',
+    ],
+    [
+      'a member reacts in the whole-group thread',
+      'olga',
+      [reaction(m2, 'olga', 5), update(m2, { fire: 1 })],
+      'ok',
+    ],
+    [
+      'a party changes their reaction, moving both counters',
+      'mia',
+      [reaction(m1, 'mia', 5), update(m1, { thumbsUp: 0, fire: 1 })],
+      'ok',
+    ],
+    [
+      'a party takes back their reaction with its count',
+      'mia',
+      [remove(`${m1}/reactions/mia`), update(m1, { thumbsUp: 0 })],
+      'ok',
+    ],
+    refused('a party moves a counter without a reaction', 'max', [update(m1, { heart: 1 })]),
+    refused('a party reacts without counting it', 'max', [reaction(m1, 'max', 3)]),
+    refused('a party counts their reaction by two', 'max', [
+      reaction(m1, 'max', 3),
+      update(m1, { heart: 2 }),
+    ]),
+    refused('a party counts their reaction at another counter', 'max', [
+      reaction(m1, 'max', 3),
+      update(m1, { fire: 1 }),
+    ]),
+    refused('a party takes back their reaction without its count', 'mia', [
+      remove(`${m1}/reactions/mia`),
+    ]),
+    refused('a party reacts as another', 'max', [
+      reaction(m1, 'max', 3, { userId: 'mia' }),
+      update(m1, { heart: 1 }),
+    ]),
+    refused("a party takes back another's reaction", 'max', [
+      remove(`${m1}/reactions/mia`),
+      update(m1, { thumbsUp: 0 }),
+    ]),
+    refused("a party rewrites another's message with their reaction", 'max', [
+      reaction(m1, 'max', 3),
+      update(m1, { heart: 1, body: 'X' }),
+    ]),
+    ...(
+      [
+        ['an admin who is no party', 'adam', m1],
+        ['a stranger', 'stan', m2],
+        ['a removed member', 'rex', m2],
+        ['a suspended member', 'sue', m2],
+      ] as const
+    ).map(([who, user, message]) =>
+      refused(`${who} reacts with its count`, user, [
+        reaction(message, user, 3),
+        update(message, { heart: 1 }),
+      ]),
+    ),
+    [
+      'the sender deletes their message with its reactions',
+      'max',
+      [remove(m2), remove(`${m2}/reactions/mia`)],
+      'ok',
+    ],
+    ['a party reads a reaction', 'max', { get: `${m1}/reactions/mia` }, 'ok'],
+    refused('a stranger reads a reaction', 'stan', { get: `${m1}/reactions/mia` }),
+  ],
+};
+
+/** The conversations' world, with mia and max's conversation holding the key k-mm. */
+function keyWorld(): Write[] {
+  return [
+    ...world(),
+    set('messages/t-mm', { parties: ['mia', 'max'], groupId: 'g1', threadId: 'k-mm' }),
+    set('threadKeys/k-mm', { threadDocId: 't-mm' }),
+  ];
+}
+
+const newKey = [
+  update('messages/t-mm', { threadId: 'k-new' }),
+  set('threadKeys/k-new', { threadDocId: 't-mm' }),
+  remove('threadKeys/k-mm'),
+];
+
+export const threadKeys: RightsTable = {
+  title: 'the keys of threads',
+  world: keyWorld,
+  fresh: true,
+  rows: [
+    ["a party reads their thread's key", 'mia', { get: 'threadKeys/k-mm' }, 'ok'],
+    refused("a stranger reads a thread's key", 'stan', { get: 'threadKeys/k-mm' }),
+    refused('a member lists the keys', 'mia', { list: collectionQuery('threadKeys') }),
+    ['a party gives their thread another key', 'mia', newKey, 'ok'],
+    ...(
+      [
+        ['a stranger', 'stan'],
+        ['a removed member', 'rex'],
+        ['a suspended member', 'sue'],
+        ['a member who is no party', 'adam'],
+      ] as const
+    ).map(([who, user]) => refused(`${who} gives the thread another key`, user, newKey)),
+    refused('a key written without its thread', 'mia', [
+      set('threadKeys/k-new', { threadDocId: 't-mm' }),
+    ]),
+    refused('a key taken over from the thread holding it', 'max', [
+      set('threadKeys/k-mm', { threadDocId: 'g1' }),
+    ]),
+    refused('a key deleted while its thread keeps it', 'mia', [remove('threadKeys/k-mm')]),
+  ],
+};
+
 /** Every table of this module, as both backends run them. */
-export const chatRights: readonly RightsTable[] = [conversations];
+export const chatRights: readonly RightsTable[] = [conversations, reactions, threadKeys];

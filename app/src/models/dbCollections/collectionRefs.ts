@@ -81,6 +81,10 @@ export const rolesRef = (
 export const membershipRef = (groupId: string, userId: string): DocumentReference =>
   dbMemberships.doc(userInGroupId(groupId, userId));
 
+/** A member's vote in a poll, at the one id the poll and the voter have (docs/access-rules.md). */
+export const voteRef = (topicId: string, userId: string): DocumentReference =>
+  dbVoters.doc(userInGroupId(topicId, userId));
+
 /** The owner record of a user in a group, at the one id the pair has. */
 export const ownerRecordRef = (groupId: string, userId: string): DocumentReference =>
   dbOwners.doc(userInGroupId(groupId, userId));

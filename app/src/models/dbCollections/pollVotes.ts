@@ -1,4 +1,4 @@
-import { dbPolls, dbVoters } from './collectionRefs.ts';
+import { dbPolls, dbVoters, voteRef } from './collectionRefs.ts';
 import { type Firestore, type MapValue } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
 import { pollAnswerText, pollAnswerVotes, withVote } from './polls.ts';
@@ -68,7 +68,7 @@ export async function castVote(
       const chosen = answers[position];
       if (!chosen || pollAnswerText(chosen) !== answerText) return 'answerChanged';
       transaction.update(pollRef, { answers: withVote(answers, position, 1) });
-      transaction.set(db.collection(dbVoters.path).doc(), {
+      transaction.set(db.doc(voteRef(post.topicId, voter.userId).path), {
         topicId: post.topicId,
         groupId: post.groupId,
         userId: voter.userId,
@@ -97,8 +97,8 @@ export async function undoVote(
   return db.runTransaction(
     async (transaction) => {
       const pollRef = db.doc(`${dbPolls.path}/${post.topicId}`);
-      const voteRef = db.doc(`${dbVoters.path}/${found.id}`);
-      const [poll, vote] = [await transaction.get(pollRef), await transaction.get(voteRef)];
+      const voteDoc = db.doc(`${dbVoters.path}/${found.id}`);
+      const [poll, vote] = [await transaction.get(pollRef), await transaction.get(voteDoc)];
       if (!vote.exists) return false;
       if (poll.exists && poll.get('locked') === true) return false;
       const answerKey = vote.get('answerKey');
@@ -106,7 +106,7 @@ export async function undoVote(
       const counted = typeof answerKey === 'number' ? answers[answerKey] : undefined;
       if (typeof answerKey === 'number' && counted && pollAnswerVotes(counted) > 0)
         transaction.update(pollRef, { answers: withVote(answers, answerKey, -1) });
-      transaction.delete(voteRef);
+      transaction.delete(voteDoc);
       return true;
     },
     { maxAttempts: VOTE_ATTEMPTS },

@@ -1,0 +1,324 @@
+import { collectionQuery, Timestamp, withFilter, type Write } from '@quillmere/docdb';
+import { groupWorld } from './groupCounts.ts';
+import {
+  deleteWrite as remove,
+  memberOf,
+  refused,
+  setWrite as set,
+  updateWrite as update,
+  type RightsRow,
+  type RightsTable,
+} from './table.ts';
+
+/*
+ * The queues through which the app asks for pushes, e-mails, badges and topic subscriptions, in
+ * the group world of groupCounts.ts: mia's device is on her user document, adam's on his
+ * membership, and t2 is a conversation of mia and adam.
+ */
+function queueWorld(): Write[] {
+  return [
+    ...groupWorld(),
+    set('users/mia', { pushToken: 'tok-mia', email: 'mia@example.com' }),
+    memberOf('adam', { isOrganizer: true, pushToken: 'tok-adam' }),
+    set('messages/t2', { parties: ['mia', 'adam'] }),
+    set('badgeCount/mia', { badgeCount: 3 }),
+    set('badgeCount/adam', { badgeCount: 1 }),
+    set('emailsHelp/help00', { userId: 'stan', title: 'Help' }),
+    set('topics/tp1', { groupId: 'g1', userId: 'adam', title: 'Game' }),
+    set('topics/tp2', { groupId: 'g2', userId: 'stan', title: 'Owls' }),
+    set('eventNotifications/en1', { groupId: 'g1', userId: 'adam', topicId: 'tp1', type: 'email' }),
+  ];
+}
+
+const badge = (uid: string, data: object): Write =>
+  set(`badgeCount/${uid}`, {
+    badgeCount: null,
+    token: null,
+    groupId: null,
+    messageId: null,
+    ...data,
+  });
+
+export const badgeCounts: RightsTable = {
+  title: 'badge counts',
+  world: queueWorld,
+  fresh: true,
+  rows: [
+    ['a user clears their own badge', 'mia', badge('mia', { badgeCount: 0 }), 'ok'],
+    ['a user raises their own badge by one', 'mia', badge('mia', { badgeCount: 4 }), 'ok'],
+    refused('a user raises their own badge by two', 'mia', badge('mia', { badgeCount: 5 })),
+    [
+      'a user names their own device',
+      'mia',
+      badge('mia', { badgeCount: 0, token: 'tok-mia' }),
+      'ok',
+    ],
+    [
+      "a member names their membership's device",
+      'adam',
+      badge('adam', { badgeCount: 0, token: 'tok-adam', groupId: 'g1' }),
+      'ok',
+    ],
+    refused(
+      "a user names another's device",
+      'mia',
+      badge('mia', { badgeCount: 0, token: 'tok-adam' }),
+    ),
+    [
+      "a member raises another member's badge by one",
+      'adam',
+      badge('mia', { badgeCount: 4, groupId: 'g1', token: 'tok-mia' }),
+      'ok',
+    ],
+    [
+      "a requester raises an owner's badge, starting it",
+      'pia',
+      badge('olga', { badgeCount: 1, groupId: 'g1' }),
+      'ok',
+    ],
+    refused(
+      "a member raises another's badge by two",
+      'adam',
+      badge('mia', { badgeCount: 5, groupId: 'g1' }),
+    ),
+    refused("a member clears another's badge", 'adam', badge('mia', { badgeCount: 0 })),
+    refused(
+      "a member raises a removed member's badge",
+      'mia',
+      badge('rex', { badgeCount: 1, groupId: 'g1' }),
+    ),
+    refused(
+      "a stranger raises a member's badge",
+      'stan',
+      badge('mia', { badgeCount: 4, groupId: 'g1' }),
+    ),
+    refused(
+      "a suspended member raises a member's badge",
+      'sue',
+      badge('mia', { badgeCount: 4, groupId: 'g1' }),
+    ),
+    refused('a suspended user clears their own badge', 'sue', badge('sue', { badgeCount: 0 })),
+    refused(
+      "a member raises another's badge naming neither group nor conversation",
+      'adam',
+      badge('mia', { badgeCount: 4 }),
+    ),
+    refused(
+      "a member raises another's badge naming a device not theirs",
+      'adam',
+      badge('mia', { badgeCount: 4, groupId: 'g1', token: 'tok-adam' }),
+    ),
+    [
+      "a party raises another party's badge",
+      'adam',
+      badge('mia', { badgeCount: 4, messageId: 't2' }),
+      'ok',
+    ],
+    refused(
+      "a stranger raises a party's badge by its conversation",
+      'stan',
+      badge('mia', { badgeCount: 4, messageId: 't2' }),
+    ),
+    refused(
+      "a party raises a non-party's badge by the conversation",
+      'mia',
+      badge('olga', { badgeCount: 1, messageId: 't2' }),
+    ),
+    refused('a badge holds a key of no request', 'mia', badge('mia', { badgeCount: 0, x: 1 })),
+    refused('a badge is deleted', 'mia', remove('badgeCount/mia')),
+    ['a user reads their own badge', 'mia', { get: 'badgeCount/mia' }, 'ok'],
+    refused("a member reads another's badge", 'adam', { get: 'badgeCount/mia' }),
+  ],
+};
+
+const at = new Timestamp(1_700_000_000, 0);
+
+const groupPush = (data: object): Write =>
+  set('pushesGroup/push01', {
+    ...{ title: 'Hawks', body: 'News', createdAt: at, groupId: 'g1', route: null },
+    ...{ topicId: null, token: null, topic: null },
+    ...data,
+  });
+
+const help = (data: object): Write =>
+  set('emailsHelp/help01', {
+    ...{ recipients: ['support@quillmere.app'], replyTo: 'stan@example.com', title: 'Help' },
+    ...{ body: 'Hi', userId: 'stan', createdAt: at },
+    ...data,
+  });
+
+const subscription = (data: object): Write =>
+  set('fcmSubscriptions/sub001', { groupId: 'g1', token: null, subscribe: true, ...data });
+
+const topicPushRefusals = (
+  [
+    ['a plain member', 'mia'],
+    ['a removed member', 'rex'],
+    ['a stranger', 'stan'],
+    ['a suspended member', 'sue'],
+  ] as const
+).map(([who, user]): RightsRow =>
+  refused(`${who} pushes to the topic`, user, groupPush({ topic: 'g1' })),
+);
+
+export const queueRequests: RightsTable = {
+  title: 'pushes, e-mails and topic subscriptions',
+  world: queueWorld,
+  fresh: true,
+  rows: [
+    ["an admin pushes to the group's topic", 'adam', groupPush({ topic: 'g1' }), 'ok'],
+    ...topicPushRefusals,
+    refused("an admin pushes to another group's topic", 'adam', groupPush({ topic: 'g2' })),
+    refused(
+      'an admin pushes to a topic and a device at once',
+      'adam',
+      groupPush({ topic: 'g1', token: 'tok-mia' }),
+    ),
+    refused('an admin pushes with a key of no request', 'adam', groupPush({ topic: 'g1', x: 1 })),
+    refused('a member reads a push', 'adam', { get: 'pushesGroup/push01' }),
+    refused('an admin lists a queue', 'adam', {
+      list: withFilter(collectionQuery('pushesGroup'), 'groupId', '==', 'g1'),
+    }),
+    ['a user asks support for help', 'stan', help({}), 'ok'],
+    refused('a user asks help of another address', 'stan', help({ recipients: ['x@example.com'] })),
+    refused(
+      'a user asks help of support and another address',
+      'stan',
+      help({ recipients: ['support@quillmere.app', 'x@example.com'] }),
+    ),
+    refused('a user has support answer another', 'stan', help({ replyTo: 'mia@example.com' })),
+    refused('a user asks help in another name', 'mia', help({ replyTo: 'mia@example.com' })),
+    refused(
+      'a suspended user asks help',
+      'sue',
+      help({ userId: 'sue', replyTo: 'sue@example.com' }),
+    ),
+    refused('a help message is changed', 'stan', update('emailsHelp/help00', { title: 'X' })),
+    [
+      "an admin takes a deviceless member off the group's topic",
+      'adam',
+      subscription({ subscribe: false }),
+      'ok',
+    ],
+    refused("a member moves a device on the group's topic", 'mia', subscription({})),
+    refused("a stranger moves a device on the group's topic", 'stan', subscription({})),
+    refused(
+      'an admin sends a subscription of no boolean',
+      'adam',
+      subscription({ subscribe: 'yes' }),
+    ),
+  ],
+  // Each of these looks for the recipients' devices or addresses over many documents: the
+  // hosted mode leaves them to its queue intake (docs/access-rules.md, "Hosted rules").
+  embeddedOnly: [
+    [
+      "an admin pushes to a member's device",
+      'adam',
+      groupPush({ token: 'tok-mia', route: 'alerts' }),
+      'ok',
+    ],
+    [
+      "an admin moves a member's device on the group's topic",
+      'adam',
+      subscription({ token: 'tok-adam' }),
+      'ok',
+    ],
+    [
+      "a party pushes to another party's device",
+      'adam',
+      set('pushesPersonal/push02', {
+        ...{ title: 'Adam', body: 'Hi', createdAt: at, messageId: 't2' },
+        ...{ route: 'chatPersonal', token: 'tok-mia', topic: null },
+      }),
+      'ok',
+    ],
+    [
+      "a party e-mails another party's address",
+      'adam',
+      set('emailsPersonal/mail01', {
+        ...{ title: 'Adam', body: 'Hi', userId: 'adam', messageId: 't2' },
+        ...{ recipients: ['mia@example.com'], createdAt: at },
+      }),
+      'ok',
+    ],
+    [
+      "an admin e-mails a member's account address",
+      'adam',
+      set('emailsGroup/mail02', {
+        ...{ from: 'Hawks', replyTo: 'adam@example.com', title: 'News', body: 'Hi' },
+        ...{ userId: 'adam', groupId: 'g1', attachmentURL: null, attachmentName: null },
+        ...{ recipients: ['mia@example.com'], createdAt: at },
+      }),
+      'ok',
+    ],
+  ],
+};
+
+const video = (data: object): Write =>
+  set('videoQueue/vid001', {
+    ...{ groupId: 'g1', topicId: null, messageId: null, messageDetailId: null },
+    ...{ recurringId: null, crosspostId: null, url: 'videos/clip.mp4' },
+    ...data,
+  });
+
+const complaint = (data: object): Write =>
+  set('complaints/cmp001', {
+    ...{ userId: 'stan', title: 'Report', message: 'Rude', topicId: 'tp1' },
+    ...{ content: { body: 'Rude' }, resolved: false },
+    ...data,
+  });
+
+const reminder = (data: object): Write =>
+  set('eventNotifications/en2', {
+    ...{ groupId: 'g1', userId: 'adam', topicId: 'tp1', type: 'notification' },
+    ...{ metric: 'hours', duration: 2, triggerAt: at, triggered: false },
+    ...data,
+  });
+
+export const videosComplaintsReminders: RightsTable = {
+  title: 'videos, complaints and reminders',
+  world: queueWorld,
+  fresh: true,
+  rows: [
+    ["a member asks for a post's video", 'mia', video({ topicId: 'tp1' }), 'ok'],
+    refused("a member names another group's post", 'mia', video({ topicId: 'tp2' })),
+    ["a party asks for a conversation's video", 'adam', video({ messageId: 't2' }), 'ok'],
+    refused("a stranger asks for a conversation's video", 'stan', video({ messageId: 't2' })),
+    ...(
+      [
+        ['a stranger', 'stan'],
+        ['a removed member', 'rex'],
+        ['a suspended member', 'sue'],
+      ] as const
+    ).flatMap(([who, user]): RightsRow[] => [
+      refused(`${who} asks for a post's video`, user, video({ topicId: 'tp1' })),
+      refused(`${who} sets a reminder`, user, reminder({})),
+    ]),
+    ['a user reports content', 'stan', complaint({}), 'ok'],
+    refused('a user reports content as resolved', 'stan', complaint({ resolved: true })),
+    refused('a user reports content in another name', 'stan', complaint({ userId: 'mia' })),
+    refused('a suspended user reports content', 'sue', complaint({ userId: 'sue' })),
+    refused('a user reads a complaint', 'stan', { get: 'complaints/cmp001' }),
+    ["a post's author sets its reminder", 'adam', reminder({}), 'ok'],
+    ["a member sets a reminder in its post's author's name", 'mia', reminder({}), 'ok'],
+    refused('a member sets a reminder in their own name', 'mia', reminder({ userId: 'mia' })),
+    refused(
+      "a member sets a reminder of another group's post",
+      'mia',
+      reminder({ topicId: 'tp2' }),
+    ),
+    ['a member reads a reminder', 'mia', { get: 'eventNotifications/en1' }, 'ok'],
+    refused('a stranger reads a reminder', 'stan', { get: 'eventNotifications/en1' }),
+    ["a post's author removes its reminder", 'adam', remove('eventNotifications/en1'), 'ok'],
+    ['an organizer removes a reminder', 'olga', remove('eventNotifications/en1'), 'ok'],
+    refused('a plain member removes a reminder', 'mia', remove('eventNotifications/en1')),
+    refused('a stranger removes a reminder', 'stan', remove('eventNotifications/en1')),
+  ],
+};
+
+/** Every table of this module, as both backends run them. */
+export const queueRights: readonly RightsTable[] = [
+  badgeCounts,
+  queueRequests,
+  videosComplaintsReminders,
+];
