@@ -28,6 +28,13 @@ test.afterAll(async () => {
   await world?.stop();
 });
 
+interface Account {
+  readonly email: string;
+  readonly password: string;
+}
+/** The group's owner, made by the first test. */
+let hana: Account;
+
 const unique = () => `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
 
 async function typeInto(field: Locator, text: string): Promise<void> {
@@ -36,14 +43,25 @@ async function typeInto(field: Locator, text: string): Promise<void> {
 }
 
 /** A new account made on the sign-up screen, which lands on the list of groups. */
-async function signUp(page: Page, first: string, last: string): Promise<void> {
+async function signUp(page: Page, first: string, last: string): Promise<Account> {
+  const account = { email: `${first}${unique()}@example.com`, password: 'secret12' };
   await page.goto(world.appUrl);
   await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
   await typeInto(page.getByLabel('Full Name'), `${first} ${last}`);
-  await typeInto(page.getByLabel('Email', { exact: true }), `${first}${unique()}@example.com`);
-  await typeInto(page.getByLabel('Password', { exact: true }), 'secret12');
+  await typeInto(page.getByLabel('Email', { exact: true }), account.email);
+  await typeInto(page.getByLabel('Password', { exact: true }), account.password);
   await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
   await page.getByRole('button', { name: 'SKIP' }).click();
+  await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
+  return account;
+}
+
+async function signInAs(page: Page, account: Account): Promise<void> {
+  await page.goto(world.appUrl);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await typeInto(page.getByLabel('Email', { exact: true }), account.email);
+  await typeInto(page.getByLabel('Password', { exact: true }), account.password);
+  await page.getByRole('button', { name: 'DONE', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
 }
 
@@ -71,23 +89,28 @@ async function startGroup(page: Page, name: string): Promise<void> {
 }
 
 /**
- * A new user's first post from the home's "Post" button; the composer gives way to the home, the
- * post on top.
+ * A post from the home's "Post" button (a new user's first one past the composer's first hint);
+ * the composer gives way to the home, the post on top.
  */
-async function writeFirstPost(page: Page, group: string, title: string, body: string) {
+async function writePost(
+  page: Page,
+  group: string,
+  post: { title: string; body: string; first?: boolean },
+): Promise<void> {
   await page.getByRole('button', { name: 'Post', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'New Post' })).toBeVisible();
-  // The first hint lies over the form.
-  const hint = page.getByRole('button', { name: 'Choose a post type to get started (dismiss)' });
-  await hint.tap();
-  await expect(hint).toHaveCount(0);
-  await typeInto(page.getByLabel('Title'), title);
-  await typeInto(page.getByLabel('Details'), body);
+  if (post.first) {
+    const hint = page.getByRole('button', { name: 'Choose a post type to get started (dismiss)' });
+    await hint.tap();
+    await expect(hint).toHaveCount(0);
+  }
+  await typeInto(page.getByLabel('Title'), post.title);
+  await typeInto(page.getByLabel('Details'), post.body);
   await page.getByRole('button', { name: 'Post', exact: true }).click();
   await expect(page.getByRole('heading', { name: group, exact: true })).toBeVisible();
   await expect(
     page.getByRole('feed', { name: 'Feed' }).getByRole('article').first(),
-  ).toHaveAccessibleName(title);
+  ).toHaveAccessibleName(post.title);
 }
 
 /** The one group of the world's database, read past the rules: its id and invitation hash. */
@@ -102,9 +125,11 @@ test('on the hosted platform a new user signs up, starts a group and posts in it
   page,
 }) => {
   test.setTimeout(90_000);
-  await signUp(page, 'hana', 'Reed');
+  hana = await signUp(page, 'hana', 'Reed');
   await startGroup(page, 'Tide Pool Club');
-  await writeFirstPost(page, 'Tide Pool Club', 'Low tide walk', 'Meet at the pier');
+  await writePost(page, 'Tide Pool Club', {
+    ...{ title: 'Low tide walk', body: 'Meet at the pier', first: true },
+  });
 
   // A stranger's device, signed in, is refused the group's posts by the hosted rules.
   const { id } = await theGroup('Tide Pool Club');
@@ -112,4 +137,33 @@ test('on the hosted platform a new user signs up, starts a group and posts in it
   await expect(
     getDocs(query(collection(stranger, 'topics'), where('groupId', '==', id))),
   ).rejects.toMatchObject({ code: 'permission-denied' });
+});
+
+/*
+ * Blocked: an invitation link finds its group by an exact "inviteHash" query (checkInvite), which
+ * the hosted rules refuse, as a rule cannot hold a list to equality on a value it does not know;
+ * docs/access-rules.md gives that look-up to a function, and no such callable exists yet. The app
+ * meets "permission-denied", logs "The invitation could not be checked" and shows nothing.
+ */
+test.fixme('on the hosted platform a second account joins by the invitation link and sees a post arrive live (blocked: the invitation look-up by hash has no hosted function yet)', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const { inviteHash } = await theGroup('Tide Pool Club');
+  const owner = await (await browser.newContext()).newPage();
+  const ben = await (await browser.newContext()).newPage();
+  await signInAs(owner, hana);
+  await owner.getByRole('button', { name: 'Tide Pool Club' }).click();
+
+  await signUp(ben, 'ben', 'Brook');
+  await ben.goto(`${world.appUrl}/invite/${inviteHash}`);
+  await ben.getByRole('button', { name: 'VIEW INVITATION' }).click();
+  await expect(ben.getByRole('heading', { name: 'Join Group' })).toBeVisible();
+  await ben.getByRole('button', { name: 'JOIN', exact: true }).click();
+  await expect(ben.getByRole('heading', { name: 'Tide Pool Club' })).toBeVisible();
+  const feed = ben.getByRole('feed', { name: 'Feed' });
+  await expect(feed.getByRole('article')).toHaveText([/Low tide walk/]);
+
+  await writePost(owner, 'Tide Pool Club', { title: 'Rock pools at dawn', body: 'Bring boots' });
+  await expect(feed.getByRole('article')).toHaveText([/Rock pools at dawn/, /Low tide walk/]);
 });
