@@ -15,11 +15,11 @@ import {
  */
 
 const missing = missingHostedEmulators();
-if (missing) console.log(`Hosted browser test skipped: ${missing}.`);
 
 let world: HostedWorld;
 test.describe.configure({ mode: 'serial' });
 test.beforeAll(async () => {
+  if (missing) console.log(`Hosted browser test skipped: ${missing}.`);
   test.skip(missing !== undefined, missing);
   test.setTimeout(120_000);
   world = await startHostedWorld();
