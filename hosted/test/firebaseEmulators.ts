@@ -34,13 +34,37 @@ export default async function setup(
 ): Promise<(() => Promise<void>) | undefined> {
   project.provide('authEmulator', '');
   project.provide('storageEmulator', '');
-  if (!existsSync(firebaseCli)) {
+  if (!firebaseToolsInstalled()) {
     console.log('Hosted auth and storage tests skipped: firebase-tools is not installed.');
     return undefined;
   }
   const storageMissing = missingStorageEmulator();
   if (storageMissing) console.log(`Hosted storage tests skipped: ${storageMissing}.`);
+  const emulators = await startFirebaseEmulators({ storage: !storageMissing });
+  project.provide('authEmulator', emulators.auth);
+  project.provide('storageEmulator', emulators.storage);
+  return emulators.stop;
+}
 
+/** The running emulators of `firebase-tools`: each one's `host:port` ('' if not started). */
+export interface RunningFirebaseEmulators {
+  readonly auth: string;
+  readonly storage: string;
+  stop(): Promise<void>;
+}
+
+/** Whether `firebase-tools`, which runs the Auth and Storage emulators, is installed. */
+export function firebaseToolsInstalled(): boolean {
+  return existsSync(firebaseCli);
+}
+
+/**
+ * Starts the Auth emulator, and the Storage emulator when asked, on free ports in a folder of
+ * their own; `stop` stops them and removes the folder.
+ */
+export async function startFirebaseEmulators(options: {
+  storage: boolean;
+}): Promise<RunningFirebaseEmulators> {
   const ports: EmulatorPorts = {
     auth: await freePort(),
     storage: await freePort(),
@@ -55,7 +79,7 @@ export default async function setup(
     "rules_version = '2';\nservice firebase.storage {\n  match /b/{bucket}/o {\n" +
       '    match /{path=**} { allow read, write: if request.auth != null; }\n  }\n}\n',
   );
-  const only = storageMissing ? 'auth' : 'auth,storage';
+  const only = options.storage ? 'auth,storage' : 'auth';
   // Its own process group, so that the emulators it starts stop with it.
   const child = spawn(
     firebaseCli,
@@ -83,9 +107,11 @@ export default async function setup(
     await stop();
     throw new Error(`${(error as Error).message}\n${output.join('')}`, { cause: error });
   }
-  project.provide('authEmulator', `127.0.0.1:${ports.auth}`);
-  if (!storageMissing) project.provide('storageEmulator', `127.0.0.1:${ports.storage}`);
-  return stop;
+  return {
+    auth: `127.0.0.1:${ports.auth}`,
+    storage: options.storage ? `127.0.0.1:${ports.storage}` : '',
+    stop,
+  };
 }
 
 interface EmulatorPorts {

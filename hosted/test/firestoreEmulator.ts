@@ -29,6 +29,19 @@ export default async function setup(
     project.provide('firestoreEmulator', '');
     return undefined;
   }
+  const emulator = await startFirestoreEmulator();
+  project.provide('firestoreEmulator', emulator.host);
+  return emulator.stop;
+}
+
+/** A running emulator: its `host:port` and how to stop it (with every process it started). */
+export interface RunningEmulator {
+  readonly host: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the Firestore emulator on a free port; the caller has checked `missingEmulator` first. */
+export async function startFirestoreEmulator(): Promise<RunningEmulator> {
   const host = `127.0.0.1:${await freePort()}`;
   // Its own process group: gcloud starts the emulator as a grandchild, which must stop with it.
   const child = spawn(
@@ -52,8 +65,7 @@ export default async function setup(
     await stop();
     throw new Error(`${(error as Error).message}\n${output.join('')}`, { cause: error });
   }
-  project.provide('firestoreEmulator', host);
-  return stop;
+  return { host, stop };
 }
 
 /** Why the emulator cannot run here, or undefined when it can. */

@@ -118,6 +118,21 @@ export const groupCreation: RightsTable = {
   fresh: true,
   rows: [
     ['a user creates a group with its owner record and roles', 'stan', created('stan'), 'ok'],
+    [
+      'a user creates a group in the one commit the app makes: with their membership and the count',
+      'stan',
+      [
+        // The app's new group links no sister group yet.
+        set('groups/g9', { name: 'New', approved: false, sisters: [] }),
+        ...created('stan').slice(1),
+        set('memberships/g9_stan', {
+          ...{ groupId: 'g9', userId: 'stan', pending: false, removed: false },
+          ...{ isOrganizer: true, subgroupsId: 0, position: 1 },
+        }),
+        set('groupCounts/g9', { userId: 'stan', num: 1 }),
+      ],
+      'ok',
+    ],
     refused('a user creates a group without owning it', 'stan', [created('stan')[0] as Write]),
     refused('a user creates a group owned by another', 'stan', [
       set('groups/g9', { name: 'New' }),

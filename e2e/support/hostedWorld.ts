@@ -1,0 +1,168 @@
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { initializeApp } from 'firebase/app';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { emulatorHostAndPort } from '../../app/src/platform/hosted/emulatorAddress.ts';
+import {
+  firebaseToolsInstalled,
+  startFirebaseEmulators,
+} from '../../hosted/test/firebaseEmulators.ts';
+import {
+  missingEmulator,
+  startFirestoreEmulator,
+  TEST_PROJECT_ID,
+} from '../../hosted/test/firestoreEmulator.ts';
+
+const rulesFile = fileURLToPath(new URL('../../hosted/firestore.rules', import.meta.url));
+
+/**
+ * The app on the hosted platform: the build served by a small server of the test's own whose
+ * config.json chooses "hosted", against the Firestore emulator (with the hosted rules loaded) and
+ * the Auth emulator.
+ */
+export interface HostedWorld {
+  readonly appUrl: string;
+  /** The emulators' `host:port`. */
+  readonly firestore: string;
+  readonly auth: string;
+  readonly projectId: string;
+  stop(): Promise<void>;
+}
+
+/** Why the hosted world cannot run on this machine, or undefined when it can. */
+export function missingHostedEmulators(): string | undefined {
+  const missing = missingEmulator();
+  if (missing) return missing;
+  if (!firebaseToolsInstalled())
+    return 'firebase-tools, which runs the Auth emulator, is not installed';
+  return undefined;
+}
+
+export async function startHostedWorld(): Promise<HostedWorld> {
+  const appDir = process.env.QUILLMERE_E2E_APP_DIR;
+  if (!appDir) throw new Error('QUILLMERE_E2E_APP_DIR is not set: the global setup did not run');
+  const firestore = await startFirestoreEmulator();
+  const stops: (() => Promise<void>)[] = [firestore.stop];
+  const stopAll = async () => {
+    for (const stop of stops.reverse()) await stop();
+  };
+  try {
+    await loadRules(firestore.host, readFileSync(rulesFile, 'utf8'));
+    const firebase = await startFirebaseEmulators({ storage: false });
+    stops.push(firebase.stop);
+    const config = {
+      platform: 'hosted',
+      crashReportingKey: '',
+      offlineAfterMs: 10000,
+      hosted: {
+        projectId: TEST_PROJECT_ID,
+        apiKey: 'demo-api-key',
+        authDomain: `${TEST_PROJECT_ID}.firebaseapp.com`,
+        storageBucket: `${TEST_PROJECT_ID}.appspot.com`,
+        appId: 'demo-app',
+        emulators: { firestore: firestore.host, auth: firebase.auth },
+      },
+    };
+    const server = await serveApp(appDir, JSON.stringify(config));
+    stops.push(() => new Promise<void>((resolve) => server.close(() => resolve())));
+    return {
+      appUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      firestore: firestore.host,
+      auth: firebase.auth,
+      projectId: TEST_PROJECT_ID,
+      stop: stopAll,
+    };
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}
+
+/** Loads the rules into the emulator for the test's project, through its own endpoint. */
+async function loadRules(host: string, rules: string): Promise<void> {
+  const response = await fetch(
+    `http://${host}/emulator/v1/projects/${TEST_PROJECT_ID}:securityRules`,
+    {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+    },
+  );
+  if (!response.ok)
+    throw new Error(`The emulator refused the hosted rules: ${await response.text()}`);
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** Serves the build, its config.json replaced, and the app's page for every other address. */
+async function serveApp(appDir: string, config: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+    if (pathname === '/config.json') {
+      res.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
+      res.end(config);
+      return;
+    }
+    const file = join(appDir, normalize(pathname));
+    const found =
+      file.startsWith(appDir) && pathname !== '/' && existsSync(file) && statSync(file).isFile();
+    const served = found ? file : join(appDir, 'index.html');
+    res.writeHead(200, {
+      'content-type': TYPES[extname(served)] ?? 'application/octet-stream',
+    });
+    createReadStream(served).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+/** Every document of a collection, read past the rules (the emulator's owner token). */
+export async function documentsPastRules(
+  world: HostedWorld,
+  collection: string,
+): Promise<{ id: string; fields: Record<string, { stringValue?: string }> }[]> {
+  const response = await fetch(
+    `http://${world.firestore}/v1/projects/${world.projectId}/databases/(default)/documents/${collection}`,
+    { headers: { authorization: 'Bearer owner' } },
+  );
+  const body = (await response.json()) as {
+    documents?: { name: string; fields: Record<string, { stringValue?: string }> }[];
+  };
+  return (body.documents ?? []).map((d) => ({
+    id: d.name.slice(d.name.lastIndexOf('/') + 1),
+    fields: d.fields,
+  }));
+}
+
+/**
+ * Another device, signed in as a new account of its own: the web SDK in Node, on the emulators,
+ * so that what the rules refuse it is refused as any client would be.
+ */
+export async function newHostedDevice(world: HostedWorld, name: string): Promise<Firestore> {
+  const app = initializeApp(
+    { projectId: world.projectId, apiKey: 'demo-api-key' },
+    `${name}-${Date.now()}`,
+  );
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${world.auth}`, { disableWarnings: true });
+  await createUserWithEmailAndPassword(auth, `${name}${Date.now()}@example.com`, 'secret12');
+  const db = getFirestore(app);
+  const { host, port } = emulatorHostAndPort(world.firestore);
+  connectFirestoreEmulator(db, host, port);
+  return db;
+}

@@ -1,0 +1,169 @@
+import type { Locator, Page } from '@playwright/test';
+import { collection, getDocs, query, where } from 'firebase/firestore';
+import { expect, test } from '../support/fixtures.ts';
+import {
+  documentsPastRules,
+  missingHostedEmulators,
+  newHostedDevice,
+  startHostedWorld,
+  type HostedWorld,
+} from '../support/hostedWorld.ts';
+
+/*
+ * The same app on the hosted platform, against the emulators with the hosted rules loaded
+ * (docs/ARCHITECTURE.md, "Hosted mode").
+ */
+
+const missing = missingHostedEmulators();
+
+let world: HostedWorld;
+test.describe.configure({ mode: 'serial' });
+test.beforeAll(async () => {
+  if (missing) console.log(`Hosted browser test skipped: ${missing}.`);
+  test.skip(missing !== undefined, missing);
+  test.setTimeout(120_000);
+  world = await startHostedWorld();
+});
+test.afterAll(async () => {
+  await world?.stop();
+});
+
+interface Account {
+  readonly email: string;
+  readonly password: string;
+}
+/** The group's owner, made by the first test. */
+let hana: Account;
+
+const unique = () => `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+
+async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.tap();
+  await field.page().keyboard.type(text);
+}
+
+/** A new account made on the sign-up screen, which lands on the list of groups. */
+async function signUp(page: Page, first: string, last: string): Promise<Account> {
+  const account = { email: `${first}${unique()}@example.com`, password: 'secret12' };
+  await page.goto(world.appUrl);
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await typeInto(page.getByLabel('Full Name'), `${first} ${last}`);
+  await typeInto(page.getByLabel('Email', { exact: true }), account.email);
+  await typeInto(page.getByLabel('Password', { exact: true }), account.password);
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await page.getByRole('button', { name: 'SKIP' }).click();
+  await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
+  return account;
+}
+
+async function signInAs(page: Page, account: Account): Promise<void> {
+  await page.goto(world.appUrl);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await typeInto(page.getByLabel('Email', { exact: true }), account.email);
+  await typeInto(page.getByLabel('Password', { exact: true }), account.password);
+  await page.getByRole('button', { name: 'DONE', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
+}
+
+/** The group wizard from the list of groups, with its defaults, to the new group's home. */
+async function startGroup(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Start a Group' }).click();
+  await expect(page.getByRole('heading', { name: 'Start a Group' })).toBeVisible();
+  await page.getByRole('button', { name: 'GOT IT' }).click();
+  await typeInto(page.getByLabel('Group Name'), name);
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await expect(page.getByRole('heading', { name: 'What type of group is this?' })).toBeVisible();
+  for (const heading of ['Who Can Join?', 'Who Can Post?', 'Group Visibility']) {
+    await page.getByRole('button', { name: 'NEXT' }).click();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await expect(page.getByRole('heading', { name: 'Membership Questions' })).toBeVisible();
+  await page.getByRole('button', { name: 'FINISH' }).click();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+  await expect(page.getByRole('feed', { name: 'Feed' }).getByText('No Posts Yet')).toBeVisible();
+  // The new owner's first hint.
+  const hint = page.getByText('Check out your group menu');
+  await hint.click();
+  await expect(hint).toHaveCount(0);
+}
+
+/**
+ * A post from the home's "Post" button (a new user's first one past the composer's first hint);
+ * the composer gives way to the home, the post on top.
+ */
+async function writePost(
+  page: Page,
+  group: string,
+  post: { title: string; body: string; first?: boolean },
+): Promise<void> {
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'New Post' })).toBeVisible();
+  if (post.first) {
+    const hint = page.getByRole('button', { name: 'Choose a post type to get started (dismiss)' });
+    await hint.tap();
+    await expect(hint).toHaveCount(0);
+  }
+  await typeInto(page.getByLabel('Title'), post.title);
+  await typeInto(page.getByLabel('Details'), post.body);
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await expect(page.getByRole('heading', { name: group, exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('feed', { name: 'Feed' }).getByRole('article').first(),
+  ).toHaveAccessibleName(post.title);
+}
+
+/** The one group of the world's database, read past the rules: its id and invitation hash. */
+async function theGroup(name: string): Promise<{ id: string; inviteHash: string }> {
+  const groups = await documentsPastRules(world, 'groups');
+  const group = groups.find((g) => g.fields.name?.stringValue === name);
+  if (!group) throw new Error(`No group "${name}" in the emulator`);
+  return { id: group.id, inviteHash: group.fields.inviteHash?.stringValue ?? '' };
+}
+
+test('on the hosted platform a new user signs up, starts a group and posts in it; a stranger reads none of its posts', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  hana = await signUp(page, 'hana', 'Reed');
+  await startGroup(page, 'Tide Pool Club');
+  await writePost(page, 'Tide Pool Club', {
+    ...{ title: 'Low tide walk', body: 'Meet at the pier', first: true },
+  });
+
+  // A stranger's device, signed in, is refused the group's posts by the hosted rules.
+  const { id } = await theGroup('Tide Pool Club');
+  const stranger = await newHostedDevice(world, 'stranger');
+  await expect(
+    getDocs(query(collection(stranger, 'topics'), where('groupId', '==', id))),
+  ).rejects.toMatchObject({ code: 'permission-denied' });
+});
+
+/*
+ * Blocked: an invitation link finds its group by an exact "inviteHash" query (checkInvite), which
+ * the hosted rules refuse, as a rule cannot hold a list to equality on a value it does not know;
+ * docs/access-rules.md gives that look-up to a function, and no such callable exists yet. The app
+ * meets "permission-denied", logs "The invitation could not be checked" and shows nothing.
+ */
+test.fixme('on the hosted platform a second account joins by the invitation link and sees a post arrive live (blocked: the invitation look-up by hash has no hosted function yet)', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const { inviteHash } = await theGroup('Tide Pool Club');
+  const owner = await (await browser.newContext()).newPage();
+  const ben = await (await browser.newContext()).newPage();
+  await signInAs(owner, hana);
+  await owner.getByRole('button', { name: 'Tide Pool Club' }).click();
+
+  await signUp(ben, 'ben', 'Brook');
+  await ben.goto(`${world.appUrl}/invite/${inviteHash}`);
+  await ben.getByRole('button', { name: 'VIEW INVITATION' }).click();
+  await expect(ben.getByRole('heading', { name: 'Join Group' })).toBeVisible();
+  await ben.getByRole('button', { name: 'JOIN', exact: true }).click();
+  await expect(ben.getByRole('heading', { name: 'Tide Pool Club' })).toBeVisible();
+  const feed = ben.getByRole('feed', { name: 'Feed' });
+  await expect(feed.getByRole('article')).toHaveText([/Low tide walk/]);
+
+  await writePost(owner, 'Tide Pool Club', { title: 'Rock pools at dawn', body: 'Bring boots' });
+  await expect(feed.getByRole('article')).toHaveText([/Rock pools at dawn/, /Low tide walk/]);
+});
