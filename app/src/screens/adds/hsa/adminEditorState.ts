@@ -6,6 +6,7 @@ import { Auth } from '../../../helpers/auth.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
 
 export const SAVE_FAILED = 'Oops, something went wrong.';
+export const DELETE_BODY = 'This action cannot be undone.';
 
 /**
  * What every administrators' editor of the directory shares: its services, the flags the page
@@ -59,6 +60,11 @@ export abstract class AdminEditorState<
   protected failed(message: string = SAVE_FAILED): void {
     if (this.mounted) this.setState(() => (this.saving = false));
     this.functions.toast(ToastColors.red, this.context, 4, { title: message });
+  }
+
+  /** Warns, under `title`, that a deletion cannot be undone; `deleteForReal` runs once accepted. */
+  protected warnBeforeDeleting(title: string, deleteForReal: () => Promise<void>): Promise<void> {
+    return this.dialogs.danger(this.context, null, deleteForReal, title, { body: DELETE_BODY });
   }
 
   /** Closes the editor without a result. */

@@ -12,7 +12,6 @@ import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/to
 import { AdminEditorState } from './adminEditorState.ts';
 import type { CheckedFields } from './checkedFields.ts';
 
-export const DELETE_BODY = 'This action cannot be undone.';
 const RED = 0xfff65857;
 
 /** A record of the directory, with its document's id once read. */
@@ -111,9 +110,7 @@ export abstract class DirectoryEditorState<
   }
 
   _delete(): Promise<void> {
-    return this.dialogs.danger(this.context, null, () => this._deleteForReal(), this.deleteTitle, {
-      body: DELETE_BODY,
-    });
+    return this.warnBeforeDeleting(this.deleteTitle, () => this._deleteForReal());
   }
 
   async _deleteForReal(): Promise<void> {

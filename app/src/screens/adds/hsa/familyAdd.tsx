@@ -162,9 +162,7 @@ export class _FamilyAddState extends FamilyEditorState<FamilyAddProps> {
   }
 
   _delete(): Promise<void> {
-    return this.dialogs.danger(this.context, null, () => this._deleteForReal(), 'Delete Family?', {
-      body: 'This action cannot be undone.',
-    });
+    return this.warnBeforeDeleting('Delete Family?', () => this._deleteForReal());
   }
 
   async _deleteForReal(): Promise<void> {

@@ -88,9 +88,7 @@ export class _GradeAddState extends AdminEditorState<GradeAddProps> {
   }
 
   _delete(): Promise<void> {
-    return this.dialogs.danger(this.context, null, () => this._deleteForReal(), 'Delete Class', {
-      body: 'This action cannot be undone.',
-    });
+    return this.warnBeforeDeleting('Delete Class', () => this._deleteForReal());
   }
 
   async _deleteForReal(): Promise<void> {

@@ -176,9 +176,7 @@ export class _SchoolPartnerAddState extends PictureEditorState<SchoolPartnerAddP
   }
 
   _delete(): Promise<void> {
-    return this.dialogs.danger(this.context, null, () => this._deleteForReal(), 'Remove Partner', {
-      body: 'This action cannot be undone.',
-    });
+    return this.warnBeforeDeleting('Remove Partner', () => this._deleteForReal());
   }
 
   /** Removes the partner and closes the editor and the partner's page under it. */

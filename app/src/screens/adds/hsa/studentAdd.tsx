@@ -204,9 +204,7 @@ export class _StudentAddState extends FamilyEditorState<StudentAddProps> {
   }
 
   _delete(): Promise<void> {
-    return this.dialogs.danger(this.context, null, () => this._deleteForReal(), 'Delete Student?', {
-      body: 'This action cannot be undone.',
-    });
+    return this.warnBeforeDeleting('Delete Student?', () => this._deleteForReal());
   }
 
   async _deleteForReal(): Promise<void> {
