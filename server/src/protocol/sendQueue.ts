@@ -212,20 +212,20 @@ export class SendQueue {
   }
 
   private write(frame: Frame): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
-    if (typeof frame === 'string') this.socket.send(frame);
-    else if (this.wire) this.wire.write(frame.wire);
-    else this.socket.send(frame.payload, AS_TEXT);
+    if (this.socket.readyState === this.socket.OPEN) this.put(frame);
   }
 
   /** Sends the frame; the promise settles once it is written out, or the socket has closed. */
   private writeTracked(frame: Frame): Promise<void> {
     if (this.socket.readyState !== this.socket.OPEN) return Promise.resolve();
-    return new Promise((resolve) => {
-      if (typeof frame === 'string') this.socket.send(frame, () => resolve());
-      else if (this.wire) this.wire.write(frame.wire, () => resolve());
-      else this.socket.send(frame.payload, AS_TEXT, () => resolve());
-    });
+    return new Promise((resolve) => this.put(frame, () => resolve()));
+  }
+
+  /** Sends the frame as it stands: text through the WebSocket, a made frame on the wire. */
+  private put(frame: Frame, written?: () => void): void {
+    if (typeof frame === 'string') this.socket.send(frame, written);
+    else if (this.wire) this.wire.write(frame.wire, written);
+    else this.socket.send(frame.payload, AS_TEXT, written);
   }
 
   private checkBound(): void {
