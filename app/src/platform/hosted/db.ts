@@ -69,6 +69,7 @@ import {
   LiveQueryResult,
 } from './snapshots.ts';
 import { fromSdkError, sdkErrors, sdkRejections, toSdkField, toSdkInput } from './values.ts';
+import { emulatorHostAndPort } from './emulatorAddress.ts';
 
 /*
  * The database door over the hosted database's official SDK. The door was shaped after this
@@ -98,16 +99,10 @@ export function createHostedDb(app: FirebaseApp, options: HostedDbOptions): Host
     ? initializeFirestore(app, { localCache }, options.databaseId)
     : initializeFirestore(app, { localCache });
   if (options.emulator) {
-    const { host, port } = hostAndPort(options.emulator);
+    const { host, port } = emulatorHostAndPort(options.emulator);
     connectFirestoreEmulator(sdk, host, port);
   }
   return new HostedFirestore(sdk);
-}
-
-/** "host:port" as its parts; the settings checked its form already. */
-export function hostAndPort(address: string): { host: string; port: number } {
-  const at = address.lastIndexOf(':');
-  return { host: address.slice(0, at), port: Number(address.slice(at + 1)) };
 }
 
 /**
