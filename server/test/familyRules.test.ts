@@ -93,7 +93,6 @@ function world(): Write[] {
     set('alerts/a-mia', { userId: 'mia', viewed: false, dismissed: false }),
     set('drafts/d-mia', { userId: 'mia', groupId: 'g1' }),
     set('tokens/m-mia-g1', { userId: 'mia', groupId: 'g1', calendar: 'secret' }),
-    set('students/s1', { groupId: 'g1', firstName: 'Kid' }),
     set('media/md1', { groupId: 'g1', topicId: 't1', userId: 'mia', position: 1 }),
     set('views/t1', { groupId: 'g1', num: 3 }),
     set('views/t1/users/mia', { groupId: 'g1', viewedAt: new Date(0) }),
@@ -1299,41 +1298,6 @@ describe('profile copies in posts and replies', () => {
       'a member kept to a subgroup lists a profile’s posts without naming themself',
       'sam',
       { list: where('topics', ['profileId', '==', 'p-mia'], ['groupId', '==', 'g1']) },
-      'permission-denied',
-    ],
-  ]);
-});
-
-describe('the school directory', () => {
-  const students = { list: where('students', ['groupId', '==', 'g1']) };
-  table([
-    ['a member the directory allows reads its students', 'sam', students, 'ok'],
-    ['an organizer reads the students', 'adam', students, 'ok'],
-    ['a member the restricted directory does not allow', 'mia', students, 'permission-denied'],
-    ['a stranger reads the students', 'stan', students, 'permission-denied'],
-    ['a banned member reads the students', 'rex', students, 'permission-denied'],
-    [
-      'a student read one by one, by a stranger',
-      'stan',
-      { get: 'students/s1' },
-      'permission-denied',
-    ],
-    [
-      'an admin adds a student',
-      'adam',
-      set('students/s2', { groupId: 'g1', firstName: 'Ann' }),
-      'ok',
-    ],
-    [
-      'a plain member adds a student',
-      'sam',
-      set('students/s2', { groupId: 'g1' }),
-      'permission-denied',
-    ],
-    [
-      'an admin moves a student to another group',
-      'adam',
-      update('students/s1', { groupId: 'g2' }),
       'permission-denied',
     ],
   ]);

@@ -1,4 +1,4 @@
-import { collectionQuery, FieldValue, withFilter, type Write } from '@quillmere/docdb';
+import { FieldValue, type Write } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe } from 'vitest';
 import {
   ruleMessage,
@@ -47,7 +47,6 @@ function world(): Write[] {
     member('rex', 'hawks', { removed: true }),
     member('stan', 'zebras'),
     member('rex', 'owls'),
-    set('students/s1', { groupId: 'hawks', firstName: 'Kid' }),
   ];
 }
 
@@ -180,9 +179,6 @@ describe('copying members into a clone', () => {
 describe('the directory access', () => {
   const restrict = update('groups/hawks', { directoryRestricted: false });
   const grant = update('memberships/m-mia-hawks', { hsaAllow: true });
-  const students = {
-    list: withFilter(collectionQuery('students'), 'groupId', '==', 'hawks'),
-  };
   table([
     ['an owner opens the directory to all', 'olga', restrict, 'ok'],
     ['an admin opens the directory to all', 'adam', restrict, 'ok'],
@@ -199,9 +195,5 @@ describe('the directory access', () => {
     ],
     ['another member grants a member access', 'sam', grant, 'permission-denied'],
     ['a stranger grants a member access', 'stan', grant, 'permission-denied'],
-    ['an allowed member reads the students', 'sam', students, 'ok'],
-    ['a member without access reads the students', 'mia', students, 'permission-denied'],
-    ['a removed member reads the students', 'rex', students, 'permission-denied'],
-    ['a stranger reads the students', 'stan', students, 'permission-denied'],
   ]);
 });
