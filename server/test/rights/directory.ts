@@ -7,6 +7,7 @@ import {
   updateWrite as update,
   type RightsRow,
   type RightsTable,
+  type RuleFrame,
 } from './table.ts';
 
 /*
@@ -89,6 +90,7 @@ const NOT_READERS = [
 /** Those refused the writes of g1's directory: all but its admins who stand in it. */
 const NOT_WRITERS = [
   ['a plain member', 'mia'],
+  ['a plain member the directory allows', 'sam'],
   ['a removed admin', 'rex'],
   ['a stranger who owns another school', 'stan'],
   ['a suspended admin', 'sue'],
@@ -97,7 +99,7 @@ const NOT_WRITERS = [
 const refusedTo = (
   users: readonly (readonly [string, string])[],
   what: string,
-  frame: (user: string) => Parameters<typeof refused>[2],
+  frame: (user: string) => RuleFrame,
 ): RightsRow[] => users.map(([who, user]) => refused(`${who} ${what}`, user, frame(user)));
 
 const reads: RightsTable = {
@@ -166,12 +168,11 @@ const refusedWrites: RightsTable = {
     ]),
     ...refusedTo(NOT_WRITERS, 'saves the school information', (u) => [schoolInfo(u)]),
     ...refusedTo(NOT_WRITERS, 'deletes the school information', () => [del('schoolInfo/g1')]),
-    ...[
-      ['a plain member the directory allows', 'sam'],
-      ['an organizer who is no admin', 'ola'],
-    ].flatMap(([who = '', u = '']) => [
-      refused(`${who} adds a student`, u, [set('students/new1', record('students', u))]),
-      refused(`${who} changes a student`, u, [change('students', 'students/kid1', u)]),
+    refused('an organizer who is no admin adds a student', 'ola', [
+      set('students/new1', record('students', 'ola')),
+    ]),
+    refused('an organizer who is no admin changes a student', 'ola', [
+      change('students', 'students/kid1', 'ola'),
     ]),
     ...COMMITS.flatMap(([what, commit]) => refusedTo(NOT_WRITERS, what, () => [...commit])),
     refused('a plain member of an open school adds a student', 'mia', [
