@@ -1,6 +1,6 @@
 import type { Write } from '@quillmere/docdb';
 import { describe } from 'vitest';
-import { celebrationRights } from './rights/celebrations.ts';
+import { celebration, celebrationRights } from './rights/celebrations.ts';
 import {
   embeddedRights,
   seededRuleTable,
@@ -23,10 +23,6 @@ const member = (userId: string, data: object = {}) =>
     ...{ userId, groupId: 'g1', pending: false, removed: false, profileId: `p-${userId}` },
     ...{ guardianProfiles: [], ...data },
   });
-const celebration = (authorId: string, data: object = {}) => ({
-  ...{ groupId: 'g1', authorId, type: 3, profileIds: [`p-${authorId}`], annual: false },
-  ...{ stamp: new Date(Date.UTC(2025, 5, 1, 12)), details: '', ...data },
-});
 
 function world(): Write[] {
   return [

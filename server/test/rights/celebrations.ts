@@ -10,16 +10,17 @@ import {
   type RuleFrame,
 } from './table.ts';
 
+/** A celebration by `authorId` in g1, a graduation unless `data` says otherwise. */
+export const celebration = (authorId: string, data: object = {}) => ({
+  ...{ groupId: 'g1', authorId, type: 3, profileIds: [`p-${authorId}`], annual: false },
+  ...{ stamp: new Date(Date.UTC(2025, 5, 1, 12)), details: '', ...data },
+});
+
 /*
  * A family group's celebrations. In g1 olga is an owner, oona an organizer by her membership
  * alone, mia and pia plain members, rex was removed and sue's account is suspended; stan is in no
  * group. mia wrote c-mia, and rex wrote c-rex before he was removed.
  */
-const celebration = (authorId: string, data: object = {}) => ({
-  ...{ groupId: 'g1', authorId, type: 3, profileIds: [`p-${authorId}`], annual: false },
-  ...{ stamp: new Date(Date.UTC(2025, 5, 1, 12)), details: '', ...data },
-});
-
 function world(): Write[] {
   return [
     set('groups/g1', { name: 'Wrens', type: 3, sidebarItems: { celebrations: true } }),
