@@ -1,6 +1,7 @@
 import { encodeWrite, FieldValue, type Write } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  embeddedRights,
   outcomeOf,
   ruleTable,
   setWrite as set,
@@ -11,6 +12,11 @@ import {
   memberOfG1,
 } from './support.ts';
 import { documentsThatGo } from './deletionFixture.ts';
+import { deletedPostRights } from './rights/deletedPosts.ts';
+
+// No client reads or writes what is kept of a deleted post, on the hosted rules too
+// (hosted/test/deletedPostRights.test.ts).
+deletedPostRights.forEach(embeddedRights);
 
 /*
  * Group g1: olga organizes it; ada wrote post "gone", which she has just deleted, and post "live";
@@ -84,22 +90,13 @@ describe('what is kept of a deleted post, and what the deletion touches', () => 
     ['the author unlinks the book', 'ada', [unlinkBook], 'ok'],
     ['a removed member unlinks the book', 'rex', [unlinkBook], 'permission-denied'],
     ['a stranger unlinks the book', 'stan', [unlinkBook], 'permission-denied'],
-    [
-      'the author writes what is kept of her post',
-      'ada',
-      [set('deletedTopics/live', { groupId: 'g1', userId: 'ada' })],
-      'permission-denied',
-    ],
-    ['an organizer clears it', 'olga', [del('deletedTopics/gone')], 'permission-denied'],
     ["the author deletes a game result that isn't there", 'ada', [del('gameResults/x')], 'ok'],
   ]);
 
-  it("keeps the post's group and author, and shows them to no client", async () => {
+  it("keeps the post's group and author", () => {
     expect(server.backend.db.get('deletedTopics/gone')?.data).toEqual({
       groupId: 'g1',
       userId: 'ada',
     });
-    const read = { type: 'get', path: 'deletedTopics/gone' };
-    expect(await outcomeOf(server.wsUrl, 'token-olga', read)).toBe('permission-denied');
   });
 });

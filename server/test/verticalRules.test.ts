@@ -1,7 +1,9 @@
 import { collectionQuery, withFilter, withOrderBy, type Query, type Write } from '@quillmere/docdb';
 import { afterEach, beforeEach, describe } from 'vitest';
 import { directoryRules } from '../src/rules/directory.ts';
+import { familyRights } from './rights/family.ts';
 import {
+  embeddedRights,
   memberOfG1,
   ruleMessage,
   ruleTable,
@@ -13,9 +15,12 @@ import {
   type TestBackend,
 } from './support.ts';
 
+// A family's pets and in-memoriam pages run on the hosted database's emulator too
+// (hosted/test/familyRights.test.ts).
+familyRights.forEach(embeddedRights);
+
 /*
- * The records of the family, book club and school directory screens, through the backend's
- * socket. In g1, olga owns the group, adam administers it, mia and sam are plain members (sam of
+ * The records of the book club and school directory screens, through the backend's socket. In g1, olga owns the group, adam administers it, mia and sam are plain members (sam of
  * subgroup "b" only, code 2, and allowed the restricted directory), pia has asked to join and
  * rex was removed. stan is in no group of theirs but owns g2.
  */
@@ -34,33 +39,11 @@ function world(): Write[] {
     memberOfG1('pia', { pending: true }),
     memberOfG1('rex', { removed: true }),
     set('memberships/m-stan-g2', { userId: 'stan', groupId: 'g2', pending: false, removed: false }),
-    set('pets/p1', { groupId: 'g1', ownerUserId: 'mia', name: 'Rex' }),
-    set('pets/pRex', { groupId: 'g1', ownerUserId: 'rex', name: 'Old' }),
-    set('memoriam/p1', { groupId: 'g1', ownerUserId: 'mia', firstname: 'Ann' }),
-    set('memoriam/pRex', { groupId: 'g1', ownerUserId: 'rex', firstname: 'Bo' }),
-    set('memoriam/p1/obituaries/o1', { groupId: 'g1', userId: 'sam', memId: 'p1' }),
-    set('memoriam/p1/eulogies/o1', { groupId: 'g1', userId: 'sam', memId: 'p1' }),
     set('books/b1', { groupId: 'g1', userId: 'mia', title: 'Dune' }),
     set('bookRatings/x1', { ...about, rating: 4 }),
     set('bookReviews/x1', { ...about, body: 'Good' }),
     ...DIRECTORY.map((c) => set(`${c}/x1`, { groupId: 'g1', name: 'Entry' })),
     set('schoolInfo/g1', { groupId: 'g1', name: 'School' }),
-    ...limitedGroup(),
-  ];
-}
-
-/** g3 lets only its organizers post ("postPerms" 2): mia is a plain member, olga an organizer. */
-function limitedGroup(): Write[] {
-  const member = (userId: string, data: object = {}) =>
-    set(`memberships/m3-${userId}`, {
-      ...{ userId, groupId: 'g3', pending: false, removed: false },
-      ...data,
-    });
-  return [
-    set('groups/g3', { name: 'Kin', postPerms: 2 }),
-    member('olga', { isOrganizer: true }),
-    member('mia'),
-    set('memoriam/p3', { groupId: 'g3', ownerUserId: 'olga', firstname: 'Cy' }),
   ];
 }
 
@@ -87,127 +70,6 @@ const refusedTo = (users: string[], what: string, frame: Frame): Row[] =>
 
 /** A stranger, a request to join and a removed member. */
 const OUTSIDERS = ['stan', 'pia', 'rex'];
-
-describe.each(['pets', 'memoriam'])('%s: read by the group, written by their owner', (c) => {
-  const page = `${c}/p1`;
-  table([
-    ['a member lists the group’s pages', 'sam', list(c, 'g1'), 'ok'],
-    ...refusedTo(OUTSIDERS, 'the group’s pages are listed', list(c, 'g1')),
-    ['a query without its group', 'mia', list(c), 'permission-denied'],
-    ['a member reads a page', 'sam', { get: page }, 'ok'],
-    ...refusedTo(OUTSIDERS, 'a page is read', { get: page }),
-    [
-      'a member adds one as its owner',
-      'sam',
-      set(`${c}/new`, { groupId: 'g1', ownerUserId: 'sam' }),
-      'ok',
-    ],
-    [
-      'a member adds one in another’s name',
-      'sam',
-      set(`${c}/new`, { groupId: 'g1', ownerUserId: 'mia' }),
-      'permission-denied',
-    ],
-    ...refusedTo(
-      OUTSIDERS,
-      'one is added to the group',
-      set(`${c}/new`, { groupId: 'g1', ownerUserId: 'stan' }),
-    ),
-    ['its owner edits it', 'mia', update(page, { name: 'Max', firstname: 'Max' }), 'ok'],
-    ...refusedTo(
-      ['sam', 'olga', 'adam', ...OUTSIDERS],
-      'another’s is edited',
-      update(page, { name: 'X' }),
-    ),
-    [
-      'a removed owner edits theirs',
-      'rex',
-      update(`${c}/pRex`, { name: 'X' }),
-      'permission-denied',
-    ],
-    [
-      'its owner moves it to another group',
-      'mia',
-      update(page, { groupId: 'g2' }),
-      'permission-denied',
-    ],
-    [
-      'a stranger moves it into his group',
-      'stan',
-      update(page, { groupId: 'g2' }),
-      'permission-denied',
-    ],
-    ['its owner hands it over', 'mia', update(page, { ownerUserId: 'sam' }), 'permission-denied'],
-    ...refusedTo(['sam', 'adam', ...OUTSIDERS], 'another’s is deleted', del(page)),
-  ]);
-});
-
-describe('memoriam: its owner deletes it', () => {
-  table([['its owner deletes it', 'mia', del('memoriam/p1'), 'ok']]);
-});
-
-describe('pets: kept as added', () => {
-  table([
-    ...refusedTo(['mia', 'sam', 'olga', 'adam'], 'a pet is deleted', del('pets/p1')),
-    [
-      'its owner moves its day of adding',
-      'mia',
-      update('pets/p1', { createdAt: 5 }),
-      'permission-denied',
-    ],
-    ['its owner changes its texts', 'mia', update('pets/p1', { bio: 'Good boy' }), 'ok'],
-  ]);
-});
-
-describe.each(['obituaries', 'eulogies'])('%s of an in-memoriam page', (sub) => {
-  const below = `memoriam/p1/${sub}`;
-  const remark = (data: object = {}) =>
-    set(`${below}/new`, { groupId: 'g1', userId: 'mia', memId: 'p1', body: 'Kind', ...data });
-  table([
-    ['a member lists them', 'mia', list(below, 'g1'), 'ok'],
-    ...refusedTo(OUTSIDERS, 'they are listed', list(below, 'g1')),
-    ['a query without the page’s group', 'mia', list(below), 'permission-denied'],
-    ['a query that names another group', 'stan', list(below, 'g2'), 'permission-denied'],
-    ['a member adds one in their name', 'mia', remark(), 'ok'],
-    ['a member adds one in another’s name', 'mia', remark({ userId: 'sam' }), 'permission-denied'],
-    ['one names another page', 'mia', remark({ memId: 'pRex' }), 'permission-denied'],
-    ['one names another group', 'mia', remark({ groupId: 'g2' }), 'permission-denied'],
-    ...refusedTo(OUTSIDERS, 'one is added', remark({ userId: 'stan' })),
-    ['its writer edits it', 'sam', update(`${below}/o1`, { body: 'New' }), 'ok'],
-    ['an organizer edits it', 'adam', update(`${below}/o1`, { body: 'New' }), 'ok'],
-    ...refusedTo(
-      ['mia', ...OUTSIDERS],
-      'another’s is edited',
-      update(`${below}/o1`, { body: 'X' }),
-    ),
-    [
-      'its writer moves it to another page',
-      'sam',
-      update(`${below}/o1`, { memId: 'pRex' }),
-      'permission-denied',
-    ],
-    ['its writer deletes it', 'sam', del(`${below}/o1`), 'ok'],
-    ...refusedTo(['mia', ...OUTSIDERS], 'another’s is deleted', del(`${below}/o1`)),
-    [
-      'its writer changes its date',
-      'sam',
-      update(`${below}/o1`, { createdAt: new Date(0) }),
-      'permission-denied',
-    ],
-    [
-      'its writer adds a key to it',
-      'sam',
-      update(`${below}/o1`, { extra: 1 }),
-      'permission-denied',
-    ],
-    ...(['olga', 'mia'] as const).map((u): Row => [
-      `${u} adds one where only organizers post`,
-      u,
-      set(`memoriam/p3/${sub}/new`, { groupId: 'g3', userId: u, memId: 'p3', body: 'Kind' }),
-      u === 'olga' ? 'ok' : 'permission-denied',
-    ]),
-  ]);
-});
 
 describe('the book club', () => {
   const mine = (c: string, data: object = {}) =>

@@ -1,0 +1,4 @@
+import { celebrationRights } from '../../server/test/rights/celebrations.ts';
+import { hostedRights } from './hostedRights.ts';
+
+hostedRights('demo-rights-celebrations', celebrationRights);

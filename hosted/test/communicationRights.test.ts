@@ -1,0 +1,4 @@
+import { communicationRights } from '../../server/test/rights/communications.ts';
+import { hostedRights } from './hostedRights.ts';
+
+hostedRights('demo-rights-communications', communicationRights);
