@@ -164,6 +164,8 @@ test('the chat box takes a tap and typing, then a click and typing; both message
           await device.db
             .collection(`messages/${thread.id}/posts`)
             .where('parties', 'array-contains', pat.uid)
+            // As the conversation screen reads them, by the index the backend keeps for it.
+            .orderBy('createdAt', 'desc')
             .get()
         ).docs
           .map((d) => d.data().body)

@@ -287,9 +287,11 @@ function checkAnswers(r: RuleRequest, membershipPath: string): RuleDecision {
     return joinIn(r, text(answerOwner(r, membershipPath)?.groupId) ?? '') === membershipPath
       ? true
       : 'join answers belong to a membership';
-  return membership.userId === r.uid || isGroupAdmin(r.db, r.uid, groupId)
-    ? true
-    : "join answers are written by their member or the group's administrators";
+  if (isGroupAdmin(r.db, r.uid, groupId)) return true;
+  if (membership.userId !== r.uid)
+    return "join answers are written by their member or the group's administrators";
+  // A ban (or a rejection) ends what the member writes in the group, their answers too.
+  return membership.removed === true ? 'a removed member changes no join answers' : true;
 }
 
 function readMembership(r: RuleRequest): RuleDecision {

@@ -191,6 +191,22 @@ export const joining: RightsTable = {
       'ok',
     ],
     [
+      'a pending member changes their answer',
+      'pia',
+      set(`${at('pia')}/questions/q1`, { answer: 'No' }),
+      'ok',
+    ],
+    refused(
+      'a removed member changes their answer',
+      'rex',
+      set(`${at('rex')}/questions/q1`, { answer: 'No' }),
+    ),
+    refused(
+      'a removed member deletes their answer',
+      'rex',
+      deleteWrite(`${at('rex')}/questions/q1`),
+    ),
+    [
       "an admin changes a member's answer",
       'adam',
       set(`${at('mia')}/questions/q1`, { answer: 'No' }),

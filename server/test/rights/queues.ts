@@ -76,6 +76,17 @@ export const badgeCounts: RightsTable = {
       badge('olga', { badgeCount: 1, groupId: 'g1' }),
       'ok',
     ],
+    [
+      "a plain member raises an owner's badge about the group",
+      'mia',
+      badge('olga', { badgeCount: 1, groupId: 'g1' }),
+      'ok',
+    ],
+    refused(
+      "a removed member raises an owner's badge about the group",
+      'rex',
+      badge('olga', { badgeCount: 1, groupId: 'g1' }),
+    ),
     refused(
       "a member raises another's badge by two",
       'adam',

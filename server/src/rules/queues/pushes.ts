@@ -1,7 +1,7 @@
 import type { MapValue } from '@quillmere/docdb';
 import { isThreadParty } from '../chat.ts';
 import { heldCount } from '../counterSteps.ts';
-import { activeMembership, hasMembership, text } from '../membership.ts';
+import { activeMembership, standingMemberships, text } from '../membership.ts';
 import { isGroupAdmin, isGroupOwner } from '../roles.ts';
 import type { RuleDatabase, RuleDecision, RuleRequest } from '../types.ts';
 import {
@@ -124,8 +124,9 @@ export const checkBadge: RequestCheck = (r, badge) => {
   if (recipient !== r.uid) {
     const thread = named(r.db, 'messages', badge.messageId);
     if (groupId) {
-      // A pending member raises the owners' badge when asking to join.
-      if (!hasMembership(r.db, r.uid, groupId)) return "only the group's members raise its badges";
+      // A pending member raises the owners' badge when asking to join; a removed one raises none.
+      if (standingMemberships(r.db, r.uid, groupId).length === 0)
+        return "only the group's members raise its badges";
       if (!activeMembership(r.db, recipient, groupId))
         return "a group's badges are raised for its active members";
     } else if (thread) {
