@@ -92,6 +92,7 @@ export const shelf: RightsTable = {
       'permission-denied',
     ],
     ['a member edits a book', 'sam', update('books/b1', { title: 'Dune II' }), 'ok'],
+    ['a member assigns a book to a meeting', 'sam', update('books/b1', { topicId: 't1' }), 'ok'],
     ...refusedTo(OUTSIDERS, 'a book is edited', update('books/b1', { title: 'Dune II' })),
     [
       'its date of adding is changed',
@@ -100,6 +101,13 @@ export const shelf: RightsTable = {
       'permission-denied',
     ],
     ['its writer is changed', 'mia', update('books/b1', { userId: 'sam' }), 'permission-denied'],
+    [
+      'a member hands it to another writer',
+      'sam',
+      update('books/b1', { userId: 'sam' }),
+      'permission-denied',
+    ],
+    refused('a stranger moves it into his group', 'stan', update('books/b1', { groupId: 'g2' })),
     [
       'it is moved to another group',
       'mia',
@@ -165,8 +173,14 @@ export const votes: RightsTable = {
       update('bookRatings/r1', { bookId: 'bDated' }),
       'permission-denied',
     ],
+    [
+      'the rater moves it to another group',
+      'sam',
+      update('bookRatings/r1', { groupId: 'g2' }),
+      'permission-denied',
+    ],
     ...refusedTo(
-      ['olga', ...OUTSIDERS],
+      ['mia', 'olga', ...OUTSIDERS],
       'another’s vote is changed',
       update('bookRatings/r1', { rating: 1 }),
     ),
@@ -183,6 +197,7 @@ export const reviews: RightsTable = {
   fresh: true,
   rows: [
     ['a member reads a review', 'mia', { get: 'bookReviews/v1' }, 'ok'],
+    ['a member lists the reviews', 'mia', list('bookReviews'), 'ok'],
     ...refusedTo(OUTSIDERS, 'a review is read', { get: 'bookReviews/v1' }),
     ...refusedTo(OUTSIDERS, 'the reviews are listed', list('bookReviews')),
     ['a member reviews in their name', 'mia', review('mia'), 'ok'],
@@ -206,6 +221,12 @@ export const reviews: RightsTable = {
       'its author moves it to another book',
       'sam',
       update('bookReviews/v1', { bookId: 'bDated' }),
+      'permission-denied',
+    ],
+    [
+      'its author moves it to another group',
+      'sam',
+      update('bookReviews/v1', { groupId: 'g2' }),
       'permission-denied',
     ],
     ['its author adds a key', 'sam', update('bookReviews/v1', { rating: 5 }), 'permission-denied'],
