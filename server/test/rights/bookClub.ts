@@ -3,6 +3,7 @@ import {
   deleteWrite as del,
   memberOf,
   refused,
+  refusedToEach as refusedTo,
   setWrite as set,
   updateWrite as update,
   type RightsRow as Row,
@@ -49,8 +50,6 @@ function readersWorld(): Write[] {
 
 /** A stranger, a request to join, a removed member and a suspended one. */
 const OUTSIDERS = ['stan', 'pia', 'rex', 'sue'];
-const refusedTo = (users: readonly string[], what: string, frame: Row[2]): Row[] =>
-  users.map((u) => refused(`${what}, by ${u}`, u, frame));
 const list = (collection: string, groupId = 'g1') => ({
   list: withFilter(collectionQuery(collection), 'groupId', '==', groupId),
 });

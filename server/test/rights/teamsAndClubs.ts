@@ -3,6 +3,7 @@ import {
   deleteWrite as del,
   memberOf,
   refused,
+  refusedToEach as refusedTo,
   setWrite as set,
   updateWrite as update,
   type RightsRow as Row,
@@ -55,8 +56,6 @@ function gameWorld(): Write[] {
 
 /** A stranger, a request to join, a removed member and a suspended one. */
 const OUTSIDERS = ['stan', 'pia', 'rex', 'sue'];
-const refusedTo = (users: readonly string[], what: string, frame: Row[2]): Row[] =>
-  users.map((u) => refused(`${what}, by ${u}`, u, frame));
 
 const play = (path = 'gameResults/t1/snippets/s2', groupId = 'g1') =>
   set(path, {
