@@ -13,8 +13,8 @@ import {
 /*
  * A team's game results with their play-by-play, and its settings and seasons. In g1 olga is an
  * owner, ada an admin, pat a plain member who wrote the game posts t1 and t3, ola an organizer
- * who is no admin, pia has asked to join, rex is a removed member and sue a member whose account
- * is suspended; stan is in no group. t2 is a game of g2, where pat is a member too; t3 has no
+ * who is no admin, pia has asked to join, rex is a removed member, rae a removed admin whose roles
+ * stay, and sue a member whose account is suspended; stan is in no group. t2 is a game of g2, where pat is a member too; t3 has no
  * result yet.
  */
 const member = (userId: string, groupId = 'g1', data: object = {}) =>
@@ -35,12 +35,14 @@ function gameWorld(): Write[] {
     set('roles/olga/group/g1', { roles: ['owner', 'admin', 'member'] }),
     set('roles/ada/group/g1', { roles: ['admin', 'member'] }),
     set('roles/pat/group/g1', { roles: ['member'] }),
+    set('roles/rae/group/g1', { roles: ['admin', 'member'] }),
     member('olga', 'g1', { isOrganizer: true }),
     member('ada', 'g1', { isOrganizer: true }),
     member('pat'),
     member('ola', 'g1', { isOrganizer: true }),
     member('pia', 'g1', { pending: true }),
     member('rex', 'g1', { removed: true }),
+    member('rae', 'g1', { removed: true }),
     member('sue'),
     member('pat', 'g2'),
     set('users/sue', { suspended: true }),
@@ -94,8 +96,8 @@ export const gameResults: RightsTable = {
     refused('a plain member stores one', 'pat', stored),
     refused("the game's author, no admin, changes the score", 'pat', rescored),
     refused('an organizer who is no admin stores one', 'ola', stored),
-    ...refusedTo(OUTSIDERS, 'a score is stored', stored),
-    ...refusedTo(OUTSIDERS, 'a score is changed', rescored),
+    ...refusedTo([...OUTSIDERS, 'rae'], 'a score is stored', stored),
+    ...refusedTo([...OUTSIDERS, 'rae'], 'a score is changed', rescored),
     refused("an admin stores one under another group's game", 'ada', [
       set('gameResults/t2', result('g1')),
     ]),
@@ -130,13 +132,13 @@ export const gameResults: RightsTable = {
     ],
     refused("the game's author, no admin, adds one", 'pat', [play()]),
     refused('an organizer who is no admin adds one', 'ola', [play()]),
-    ...refusedTo(OUTSIDERS, 'an entry is added', [play()]),
+    ...refusedTo([...OUTSIDERS, 'rae'], 'an entry is added', [play()]),
     refused('an entry moved to another group', 'ada', [
       update('gameResults/t1/snippets/s1', { groupId: 'g2' }),
     ]),
     ['an admin deletes one', 'ada', [del('gameResults/t1/snippets/s1')], 'ok'],
     refused('a plain member deletes one', 'pat', [del('gameResults/t1/snippets/s1')]),
-    ...refusedTo(OUTSIDERS, 'an entry is deleted', [del('gameResults/t1/snippets/s1')]),
+    ...refusedTo([...OUTSIDERS, 'rae'], 'an entry is deleted', [del('gameResults/t1/snippets/s1')]),
   ],
 };
 
