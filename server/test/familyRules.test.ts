@@ -99,9 +99,6 @@ function world(): Write[] {
     set('views/t1/users/rex', { groupId: 'g1', viewedAt: new Date(0) }),
     set('replyCounts/t1', { groupId: 'g1', userId: 'mia', num: 1, maxThreadId: 1 }),
     set('mediaCounts/t1', { groupId: 'g1', userId: 'mia', num: 2 }),
-    set('gameResults/t1', { groupId: 'g1', scoreUs: 3, scoreThem: 1, inProgress: false }),
-    set('gameResults/t1/snippets/s1', { groupId: 'g1', snippet: 'Goal!' }),
-    set('books/b1', { groupId: 'g1', title: 'Dune' }),
   ];
 }
 
@@ -1402,75 +1399,6 @@ describe("a post's counters and view records", () => {
       del('views/t1'),
       'permission-denied',
     ],
-  ]);
-});
-
-describe("a team's game results and a club's books", () => {
-  const results = where('gameResults', ['groupId', '==', 'g1']);
-  const reads: [string, Frame][] = [
-    ['a game result', { get: 'gameResults/t1' }],
-    ['a result not written yet', { get: 'gameResults/t2' }],
-    ["a game's play-by-play", { list: collectionQuery('gameResults/t1/snippets') }],
-    ["a group's results", { list: results }],
-    ['a book', { get: 'books/b1' }],
-    ["a club's books", { list: where('books', ['groupId', '==', 'g1']) }],
-  ];
-  table([
-    ...reads.flatMap(([what, frame]): Row[] => [
-      [`a member reads ${what}`, 'mia', frame, 'ok'],
-      [`a stranger reads ${what}`, 'stan', frame, 'permission-denied'],
-      [`a removed member reads ${what}`, 'rex', frame, 'permission-denied'],
-      [`a member still to be approved reads ${what}`, 'pia', frame, 'permission-denied'],
-    ]),
-    [
-      'a query of results without its group',
-      'mia',
-      { list: collectionQuery('gameResults') },
-      'permission-denied',
-    ],
-    [
-      'an admin writes a result',
-      'adam',
-      set('gameResults/t2', { groupId: 'g1', scoreUs: 1 }),
-      'ok',
-    ],
-    [
-      'a plain member writes a result',
-      'sam',
-      set('gameResults/t2', { groupId: 'g1', scoreUs: 1 }),
-      'permission-denied',
-    ],
-    [
-      'an organizer adds a play',
-      'adam',
-      set('gameResults/t1/snippets/s2', { groupId: 'g1', snippet: 'Goal' }),
-      'ok',
-    ],
-    [
-      'a plain member adds a play',
-      'sam',
-      set('gameResults/t1/snippets/s2', { groupId: 'g1', snippet: 'Boo' }),
-      'permission-denied',
-    ],
-    [
-      'a stranger writes a result',
-      'stan',
-      set('gameResults/t2', { groupId: 'g1', scoreUs: 1 }),
-      'permission-denied',
-    ],
-    [
-      "a result under another group than its game's",
-      'olga',
-      set('gameResults/t1', { groupId: 'g2', scoreUs: 1 }),
-      'permission-denied',
-    ],
-    [
-      'a removed member adds a play',
-      'rex',
-      set('gameResults/t1/snippets/s2', { groupId: 'g1', snippet: 'Boo' }),
-      'permission-denied',
-    ],
-    ['a stranger adds a book', 'stan', set('books/b2', { groupId: 'g1' }), 'permission-denied'],
   ]);
 });
 

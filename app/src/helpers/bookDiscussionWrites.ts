@@ -110,12 +110,16 @@ async function readCounter(
   return { num: whole(data.num), maxThreadId: whole(data.maxThreadId) };
 }
 
-/** The counter as a change by `by` leaves it, in the writer's name. */
+/**
+ * The counter as a change by `by` leaves it, in the writer's name, naming the reply it moves
+ * with: the hosted rules check the step against that reply (docs/access-rules.md).
+ */
 function movedCounter(
   counter: { num: number; maxThreadId: number },
   by: 1 | -1,
   groupId: string,
   userId: string,
+  replyId: string,
 ) {
   return {
     userId,
@@ -123,6 +127,7 @@ function movedCounter(
     num: Math.max(0, counter.num + by),
     updatedAt: new Date(),
     maxThreadId: counter.maxThreadId + 1,
+    replyId,
   };
 }
 
@@ -159,7 +164,9 @@ export function addBookReply(
       });
       reply.createdAt = DateTime.now();
       transaction.set(ref, reply.toJson());
-      transaction.set(counter, movedCounter(counted, 1, groupId, userId), { merge: true });
+      transaction.set(counter, movedCounter(counted, 1, groupId, userId, ref.id), {
+        merge: true,
+      });
       reply.id = ref.id;
       return reply;
     },
@@ -184,7 +191,7 @@ export function deleteBookReply(
       const counted = await readCounter(transaction, counter);
       if (!stored.exists) return false;
       transaction.delete(ref);
-      transaction.set(counter, movedCounter(counted, -1, reply.groupId ?? '', userId), {
+      transaction.set(counter, movedCounter(counted, -1, reply.groupId ?? '', userId, ref.id), {
         merge: true,
       });
       return true;

@@ -2,7 +2,7 @@ import type { MapValue } from '@quillmere/docdb';
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
 import { managesPost } from './posts.ts';
 import { readsPostOf } from './postReaders.ts';
-import { isGroupAdmin } from './roles.ts';
+import { isStandingAdmin } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /**
@@ -52,7 +52,8 @@ const hasMeeting = (data: MapValue | undefined): boolean =>
 
 /**
  * A write names the group it is for. Books are written by the group's active members; a game's
- * result and its play-by-play only by the group's owners and admins, the scorekeepers.
+ * result and its play-by-play only by the group's owners and admins who stand in it, the
+ * scorekeepers.
  */
 function write(r: RuleRequest): RuleDecision {
   const [collection, id, sub] = r.path.split('/');
@@ -84,9 +85,10 @@ function write(r: RuleRequest): RuleDecision {
       )
         return true;
     }
-    return isGroupAdmin(r.db, r.uid, groupId)
+    // A removed admin's roles document, which stays, grants none of it.
+    return isStandingAdmin(r.db, r.uid, groupId)
       ? true
-      : "only the group's owners and admins keep its games' results";
+      : "only the group's standing owners and admins keep its games' results";
   }
   return activeMembership(r.db, r.uid, groupId)
     ? true

@@ -77,6 +77,13 @@ export const refused = (what: string, user: string, frame: RuleFrame): RightsRow
   'permission-denied',
 ];
 
+/** One refused row per user of `users`, each sending `frame`. */
+export const refusedToEach = (
+  users: readonly string[],
+  what: string,
+  frame: RuleFrame,
+): RightsRow[] => users.map((u) => refused(`${what}, by ${u}`, u, frame));
+
 /**
  * The rule tests' users who own none of the group's rights: its admin adam, the plain member mia,
  * the removed member rex and stan, who is in no group.

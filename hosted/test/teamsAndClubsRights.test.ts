@@ -1,0 +1,4 @@
+import { teamsAndClubsRights } from '../../server/test/rights/teamsAndClubs.ts';
+import { hostedRights } from './hostedRights.ts';
+
+hostedRights('demo-rights-teams-and-clubs', teamsAndClubsRights);
