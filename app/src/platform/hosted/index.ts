@@ -29,9 +29,15 @@ export interface HostedContext {
   readonly secureStore: SecureStore;
 }
 
+/** The database, with the duty a sign-out gives it. */
+export interface HostedDb extends Firestore {
+  /** Empties what the database keeps on the device (`HostedFirestore.clearDeviceCache`). */
+  clearDeviceCache(): Promise<void>;
+}
+
 /** How each hosted service is made: the platform is composed of one of each. */
 export interface HostedServiceFactories {
-  readonly db: (context: HostedContext) => Firestore;
+  readonly db: (context: HostedContext) => HostedDb;
   readonly auth: (context: HostedContext) => Auth;
   readonly storage: (context: HostedContext) => Storage;
   readonly functions: (context: HostedContext) => Functions;
@@ -63,13 +69,32 @@ export function createHostedPlatform(
   const { projectId, apiKey, authDomain, storageBucket, appId } = settings;
   const app = initializeApp({ projectId, apiKey, authDomain, storageBucket, appId });
   const context: HostedContext = { app, settings, secureStore };
+  const db = services.db(context);
+  const auth = services.auth(context);
+  clearCacheWhenSignedOut(auth, db);
   return {
     ...deviceServices(secureStore, globalThis.location.href),
-    db: services.db(context),
-    auth: services.auth(context),
+    db,
+    auth,
     storage: services.storage(context),
     functions: services.functions(context),
     messaging: services.messaging(context),
     connection: browserConnection(),
   };
+}
+
+/**
+ * The database's cache on the device is every account's there, so it is emptied whenever no one
+ * is signed in: at each sign-out, and at a start signed out, which also mends a clearing that an
+ * earlier sign-out could not finish. The embedded platform empties its offline cache alike.
+ */
+function clearCacheWhenSignedOut(auth: Auth, db: HostedDb): void {
+  auth.onAuthStateChanged((user) => {
+    if (user) return;
+    db.clearDeviceCache().catch((e: unknown) =>
+      // Another tab of the app still holding the cache is the usual cause: that tab, signed out
+      // too, clears it as it lets go, or the next start signed out does.
+      console.warn('The cache on this device could not be emptied at sign-out', e),
+    );
+  });
 }
