@@ -12,14 +12,17 @@ import {
 
 /*
  * The queues through which the app asks for pushes, e-mails, badges and topic subscriptions, in
- * the group world of groupCounts.ts: mia's device is on her user document, adam's on his
- * membership, and t2 is a conversation of mia and adam.
+ * the group world of groupCounts.ts: mia's device is on her user document (as are pia's, rex's
+ * and stan's), adam's on his membership (as is another of mia's), and t2 is a conversation of
+ * mia and adam.
  */
 function queueWorld(): Write[] {
   return [
     ...groupWorld(),
     set('users/mia', { pushToken: 'tok-mia', email: 'mia@example.com' }),
+    ...['pia', 'rex', 'stan'].map((uid) => set(`users/${uid}`, { pushToken: `tok-${uid}` })),
     memberOf('adam', { isOrganizer: true, pushToken: 'tok-adam' }),
+    memberOf('mia', { pushToken: 'tok-mia-g1' }),
     set('messages/t2', { parties: ['mia', 'adam'] }),
     set('badgeCount/mia', { badgeCount: 3 }),
     set('badgeCount/adam', { badgeCount: 1 }),
@@ -201,6 +204,31 @@ export const queueRequests: RightsTable = {
       'ok',
     ],
     refused("a member moves a device on the group's topic", 'mia', subscription({})),
+    ...(
+      [
+        ["a member puts their own device on the group's topic", 'mia', 'tok-mia', true],
+        ["a member takes their own device off the group's topic", 'mia', 'tok-mia', false],
+        ["a requester puts their own device on the group's topic", 'pia', 'tok-pia', true],
+        ["an admin puts their membership's device on the topic", 'adam', 'tok-adam', true],
+        ['a removed member takes their own device off the topic', 'rex', 'tok-rex', false],
+      ] as const
+    ).map(([what, user, token, subscribe]): RightsRow => [
+      what,
+      user,
+      subscription({ token, subscribe }),
+      'ok',
+    ]),
+    ...(
+      [
+        ["a member puts another's device on the group's topic", 'mia', 'tok-adam', true],
+        ["a member takes another's device off the group's topic", 'mia', 'tok-pia', false],
+        ['a removed member puts their own device on the topic', 'rex', 'tok-rex', true],
+        ["a stranger puts their own device on the group's topic", 'stan', 'tok-stan', true],
+        ['a suspended member puts a device on the topic', 'sue', 'tok-mia', true],
+      ] as const
+    ).map(([what, user, token, subscribe]) =>
+      refused(what, user, subscription({ token, subscribe })),
+    ),
     refused("a stranger moves a device on the group's topic", 'stan', subscription({})),
     refused(
       'an admin sends a subscription of no boolean',
@@ -220,7 +248,7 @@ export const queueRequests: RightsTable = {
     [
       "an admin moves a member's device on the group's topic",
       'adam',
-      subscription({ token: 'tok-adam' }),
+      subscription({ token: 'tok-mia-g1' }),
       'ok',
     ],
     [

@@ -41,7 +41,8 @@ export interface HostedServiceFactories {
   readonly auth: (context: HostedContext) => Auth;
   readonly storage: (context: HostedContext) => Storage;
   readonly functions: (context: HostedContext) => Functions;
-  readonly messaging: (context: HostedContext) => Messaging;
+  /** Pushes, whose topic changes go to the backend as requests in `db`. */
+  readonly messaging: (context: HostedContext, db: Firestore) => Messaging;
 }
 
 /** The hosted services, each over its SDK (docs/ARCHITECTURE.md, "Hosted mode"). */
@@ -52,8 +53,19 @@ export const HOSTED_SERVICES: HostedServiceFactories = {
   auth: ({ app, settings }) => createHostedAuth(app, settings.emulators.auth),
   storage: ({ app, settings }) => createHostedStorage(app, settings.emulators.storage),
   functions: ({ app, settings }) => createHostedFunctions(app, settings.emulators.functions),
-  messaging: ({ app }) => createHostedMessaging(app),
+  messaging: ({ app, settings }, db) =>
+    createHostedMessaging(app, { vapidKey: settings.vapidKey, setTopic: topicRequests(db) }),
 };
+
+/**
+ * Puts this device's token on a group's topic, or takes it off, by an "fcmSubscriptions" request:
+ * the rules let a member name only their own device, and the queue intake makes the change.
+ */
+export function topicRequests(db: Firestore) {
+  return async (token: string, topic: string, subscribe: boolean): Promise<void> => {
+    await db.collection('fcmSubscriptions').add({ groupId: topic, token, subscribe });
+  };
+}
 
 /** The hosted platform of config.json's "hosted" section, checked first; see `createHostedPlatform`. */
 export function loadHostedPlatform(section: unknown): Platform {
@@ -66,8 +78,11 @@ export function createHostedPlatform(
   services: HostedServiceFactories = HOSTED_SERVICES,
   secureStore: SecureStore = new CapacitorSecureStore(),
 ): Platform {
-  const { projectId, apiKey, authDomain, storageBucket, appId } = settings;
-  const app = initializeApp({ projectId, apiKey, authDomain, storageBucket, appId });
+  const { projectId, apiKey, authDomain, storageBucket, appId, messagingSenderId } = settings;
+  const app = initializeApp({
+    ...{ projectId, apiKey, authDomain, storageBucket, appId },
+    ...(messagingSenderId ? { messagingSenderId } : {}),
+  });
   const context: HostedContext = { app, settings, secureStore };
   const db = services.db(context);
   const auth = services.auth(context);
@@ -78,7 +93,7 @@ export function createHostedPlatform(
     auth,
     storage: services.storage(context),
     functions: services.functions(context),
-    messaging: services.messaging(context),
+    messaging: services.messaging(context, db),
     connection: browserConnection(),
   };
 }
