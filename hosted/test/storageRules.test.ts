@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
+import { describe, expect, inject, it } from 'vitest';
 
 /*
  * hosted/storage.rules cannot run here (the Storage emulator needs a rules runtime this machine
  * lacks: docs/access-rules.md, "Stored files"), so this reads the rules as text: every folder
  * server/src/rules/files.ts governs has a match, no other path has one, and every right asks for
- * an active user.
+ * an active user. The Firestore emulator's compiler, of the same language, checks their syntax.
  */
 const RULES = readFileSync(fileURLToPath(new URL('../storage.rules', import.meta.url)), 'utf8');
 
@@ -95,5 +96,20 @@ describe('the stored files’ rules of the hosted project', () => {
     expect(rights.length).toBeGreaterThan(0);
     for (const [, ops = '', condition = ''] of rights)
       expect([ops, asksActive(condition, bodies)]).toEqual([ops, true]);
+  });
+});
+
+describe.skipIf(!inject('firestoreEmulator'))('the stored files’ rules, compiled', () => {
+  it('are of the rules language, as the Firestore emulator compiles it', async () => {
+    // The same language under the other service's names: its document reads have no prefix.
+    const asFirestore = RULES.replace('service firebase.storage', 'service cloud.firestore')
+      .replace('match /b/{bucket}/o', 'match /databases/{database}/documents')
+      .replace(/firestore\.(get|exists)\(/g, '$1(');
+    const [host = '', port = ''] = inject('firestoreEmulator').split(':');
+    const env = await initializeTestEnvironment({
+      projectId: 'demo-quillmere-storage-rules',
+      firestore: { host, port: Number(port), rules: asFirestore },
+    });
+    await env.cleanup();
   });
 });
