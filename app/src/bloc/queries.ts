@@ -569,7 +569,7 @@ export class Queries {
     const groupThreads = memberships.pipe(
       map((s) =>
         s.docs
-          .filter((m) => m.get('pending') !== true)
+          .filter((m) => m.get('pending') === false)
           .flatMap((m) => {
             const id: unknown = m.get('groupId');
             return typeof id === 'string' && id !== '' ? [id] : [];

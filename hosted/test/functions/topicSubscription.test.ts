@@ -4,7 +4,7 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { setLogLevel, type Firestore as SdkFirestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostedFirestore } from '../../../app/src/platform/hosted/db.ts';
-import { topicRequests } from '../../../app/src/platform/hosted/index.ts';
+import { topicRequests } from '../../../app/src/platform/hosted/messaging.ts';
 import { emulatorHost, functionsOnEmulator, projectIdOf } from './support.ts';
 
 const RULES = fileURLToPath(new URL('../../firestore.rules', import.meta.url));

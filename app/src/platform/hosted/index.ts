@@ -11,7 +11,7 @@ import { browserConnection } from './connection.ts';
 import { createHostedAuth } from './auth.ts';
 import { createHostedDb } from './db.ts';
 import { createHostedFunctions } from './functions.ts';
-import { createHostedMessaging } from './messaging.ts';
+import { createHostedMessaging, topicRequests } from './messaging.ts';
 import { createHostedStorage } from './storage.ts';
 import { parseHostedSettings } from './settings.ts';
 
@@ -56,16 +56,6 @@ export const HOSTED_SERVICES: HostedServiceFactories = {
   messaging: ({ app, settings }, db) =>
     createHostedMessaging(app, { vapidKey: settings.vapidKey, setTopic: topicRequests(db) }),
 };
-
-/**
- * Puts this device's token on a group's topic, or takes it off, by an "fcmSubscriptions" request:
- * the rules let a member name only their own device, and the queue intake makes the change.
- */
-export function topicRequests(db: Firestore) {
-  return async (token: string, topic: string, subscribe: boolean): Promise<void> => {
-    await db.collection('fcmSubscriptions').add({ groupId: topic, token, subscribe });
-  };
-}
 
 /** The hosted platform of config.json's "hosted" section, checked first; see `createHostedPlatform`. */
 export function loadHostedPlatform(section: unknown): Platform {

@@ -8,6 +8,7 @@ import {
   type Messaging as SdkMessaging,
 } from 'firebase/messaging';
 import { PushPayload } from '@quillmere/protocol';
+import type { Firestore } from '../db/index.ts';
 import {
   checkTopic,
   PushListeners,
@@ -144,6 +145,16 @@ export class HostedMessaging implements Messaging {
     if (!setTopic) throw new MessagingUnavailable('Push topics are not available here');
     await setTopic(await this.getToken(), topic, subscribe);
   }
+}
+
+/**
+ * Puts this device's token on a group's topic, or takes it off, by an "fcmSubscriptions" request:
+ * the rules let a member name only their own device, and the queue intake makes the change.
+ */
+export function topicRequests(db: Firestore): NonNullable<HostedMessagingOptions['setTopic']> {
+  return async (token: string, topic: string, subscribe: boolean): Promise<void> => {
+    await db.collection('fcmSubscriptions').add({ groupId: topic, token, subscribe });
+  };
 }
 
 /** The hosted platform's push messaging on an initialised app. */
