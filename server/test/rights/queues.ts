@@ -150,6 +150,8 @@ const help = (data: object): Write =>
     ...data,
   });
 
+const DENIED = 'permission-denied';
+
 const subscription = (data: object): Write =>
   set('fcmSubscriptions/sub001', { groupId: 'g1', token: null, subscribe: true, ...data });
 
@@ -204,31 +206,26 @@ export const queueRequests: RightsTable = {
       'ok',
     ],
     refused("a member moves a device on the group's topic", 'mia', subscription({})),
+    // A device moved by its own user.
     ...(
       [
-        ["a member puts their own device on the group's topic", 'mia', 'tok-mia', true],
-        ["a member takes their own device off the group's topic", 'mia', 'tok-mia', false],
-        ["a requester puts their own device on the group's topic", 'pia', 'tok-pia', true],
-        ["an admin puts their membership's device on the topic", 'adam', 'tok-adam', true],
-        ['a removed member takes their own device off the topic', 'rex', 'tok-rex', false],
+        ["a member puts their own device on the group's topic", 'mia', 'tok-mia', true, 'ok'],
+        ["a member takes their own device off the group's topic", 'mia', 'tok-mia', false, 'ok'],
+        ["a requester puts their own device on the group's topic", 'pia', 'tok-pia', true, 'ok'],
+        ["an admin puts their membership's device on the topic", 'adam', 'tok-adam', true, 'ok'],
+        ['a removed member takes their own device off the topic', 'rex', 'tok-rex', false, 'ok'],
+        ["a member puts another's device on the topic", 'mia', 'tok-adam', true, DENIED],
+        ["a member takes another's device off the topic", 'mia', 'tok-pia', false, DENIED],
+        ['a removed member puts their own device on the topic', 'rex', 'tok-rex', true, DENIED],
+        ['a stranger puts their own device on the topic', 'stan', 'tok-stan', true, DENIED],
+        ['a suspended member puts a device on the topic', 'sue', 'tok-mia', true, DENIED],
       ] as const
-    ).map(([what, user, token, subscribe]): RightsRow => [
+    ).map(([what, user, token, subscribe, outcome]): RightsRow => [
       what,
       user,
       subscription({ token, subscribe }),
-      'ok',
+      outcome,
     ]),
-    ...(
-      [
-        ["a member puts another's device on the group's topic", 'mia', 'tok-adam', true],
-        ["a member takes another's device off the group's topic", 'mia', 'tok-pia', false],
-        ['a removed member puts their own device on the topic', 'rex', 'tok-rex', true],
-        ["a stranger puts their own device on the group's topic", 'stan', 'tok-stan', true],
-        ['a suspended member puts a device on the topic', 'sue', 'tok-mia', true],
-      ] as const
-    ).map(([what, user, token, subscribe]) =>
-      refused(what, user, subscription({ token, subscribe })),
-    ),
     refused("a stranger moves a device on the group's topic", 'stan', subscription({})),
     refused(
       'an admin sends a subscription of no boolean',
