@@ -178,8 +178,9 @@ export class HostedFirestore implements Firestore {
    * Ends the SDK client and deletes what it kept on the device (documents, and writes not yet
    * sent), so that the next user of the device finds nothing of the last one's; the next use
    * starts a fresh client. The SDK keeps one cache for every account on the device, which is why
-   * a sign-out must empty it. Calls made while it runs fail as on a terminated client. It fails
-   * ("failed-precondition") while another tab of the app still has the cache open.
+   * a sign-out must empty it. Calls made while it runs fail as on a terminated client. Another
+   * tab's client lets go of the cache as it is deleted (the SDK ends a client whose cache goes),
+   * and that tab, signed out too, starts afresh by its own clearing.
    */
   clearDeviceCache(): Promise<void> {
     const clearing = this.#clearing.then(async () => {

@@ -97,8 +97,7 @@ function clearCacheWhenSignedOut(auth: Auth, db: HostedDb): void {
   auth.onAuthStateChanged((user) => {
     if (user) return;
     db.clearDeviceCache().catch((e: unknown) =>
-      // Another tab of the app still holding the cache is the usual cause: that tab, signed out
-      // too, clears it as it lets go, or the next start signed out does.
+      // The browser refused to delete it: the next start signed out tries again.
       console.warn('The cache on this device could not be emptied at sign-out', e),
     );
   });
