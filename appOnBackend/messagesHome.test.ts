@@ -175,9 +175,9 @@ describe('the member cache of a personal thread', () => {
       .update({ [`newToUserIDs.${uid('ann')}`]: true });
     const size = await new Promise<number>((resolve) => {
       const sub = Queries.messagesCount()?.subscribe((s) => {
-        if (s.size > 0) {
+        if (s.length > 0) {
           sub?.unsubscribe();
-          resolve(s.size);
+          resolve(s.length);
         }
       });
     });

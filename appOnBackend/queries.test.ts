@@ -1,5 +1,5 @@
 import { startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
-import { firstValueFrom, filter, map, type Observable } from 'rxjs';
+import { firstValueFrom, filter, map, of, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LiveWindow } from '../app/src/bloc/liveWindow.ts';
 import { Queries } from '../app/src/bloc/queries.ts';
@@ -177,7 +177,13 @@ describe('the member and user queries', () => {
       ...m('banned', { pending: false, removed: true }),
       ...m('both', { pending: true, removed: true }),
       ...m('mine2', { groupId: 'groupU', userId: uid, removed: false, position: 2, pending: true }),
-      ...m('mine1', { groupId: 'groupU', userId: uid, removed: false, position: 1 }),
+      ...m('mine1', {
+        groupId: 'groupU',
+        userId: uid,
+        removed: false,
+        position: 1,
+        pending: false,
+      }),
       ...m('mineGone', { groupId: 'groupU', userId: uid, removed: true, position: 0 }),
       ...m('noRemoved', { groupId: 'groupU', userId: uid, position: 3 }),
       'alerts/a1': { userId: uid, dismissed: false, viewed: false, createdAt: new Date(1) },
@@ -186,7 +192,19 @@ describe('the member and user queries', () => {
       'messages/t1': { newToUserIDs: { [uid]: true }, parties: [uid], updatedAt: new Date(1) },
       'messages/t2': { newToUserIDs: { [uid]: false }, parties: [uid], updatedAt: new Date(2) },
       'messages/t3': { parties: ['other'], updatedAt: new Date(3) },
+      'messages/t4': { newToUserIDs: { [uid]: true }, parties: ['other'] },
+      ...Object.fromEntries(
+        ['groupU', 'groupX'].map((g) => [
+          `messages/${g}`,
+          { newToUserIDs: { [uid]: true }, fullGroup: true, threadId: g, parties: [] },
+        ]),
+      ),
     });
+  });
+
+  it("finds the threads new to the user: their conversations and their groups' threads", async () => {
+    const threads = await firstValueFrom(Queries.messagesCount() ?? of([]));
+    expect(threads.map((d) => d.id).sort()).toEqual(['groupU', 't1']);
   });
 
   it.each<
@@ -208,7 +226,6 @@ describe('the member and user queries', () => {
     ],
     ['alerts not dismissed, newest first', () => Queries.alerts(false), ['a3', 'a1'], 'in order'],
     ['alerts not viewed, dismissed or not', () => Queries.alertsCount(), ['a1', 'a2'], 'any order'],
-    ['threads new to the user', () => Queries.messagesCount(), ['t1'], 'any order'],
     [
       "the user's personal threads, latest first",
       () => Queries.messagesIndividual(),

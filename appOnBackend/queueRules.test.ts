@@ -473,11 +473,12 @@ describe('queue requests', () => {
       'ok',
     ],
     [
-      'a non-admin subscribes a device',
+      "a non-admin subscribes another member's device",
       'bob',
-      subscription('tok-bob-m', true),
+      subscription('tok-ben-m', true),
       'permission-denied',
     ],
+    ['a member subscribes their own device', 'bob', subscription('tok-bob-m', true), 'ok'],
     [
       "an admin subscribes a stranger's device",
       'alice',

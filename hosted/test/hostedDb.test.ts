@@ -88,4 +88,23 @@ describe.skipIf(!host)('the hosted database, where it goes beyond the contract',
     expect(n2?.data().at).toBeInstanceOf(Timestamp);
     seen.stop();
   });
+
+  it('forgets what it kept once its cache is cleared, and serves on from a fresh client', async () => {
+    const db = await freshDb();
+    const kept = db.doc('notes/n1');
+    await kept.set({ n: 1 });
+    expect((await kept.get({ source: 'cache' })).data()).toEqual({ n: 1 });
+    const ended = db.sdk;
+
+    await db.clearDeviceCache();
+    expect(db.sdk).not.toBe(ended);
+    await expect(db.doc('notes/n1').get({ source: 'cache' })).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    // A reference from before still takes part in a batch of the fresh client.
+    const batch = db.batch();
+    batch.update(kept, { n: 2 });
+    await batch.commit();
+    expect((await db.doc('notes/n1').get()).data()).toEqual({ n: 2 });
+  });
 });

@@ -1,8 +1,9 @@
-import type { Observable } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, of, switchMap, type Observable } from 'rxjs';
 import {
   FieldPath,
   type DocumentSnapshot,
   type Query,
+  type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from '../platform/db/index.ts';
 import { globals } from '../globals.ts';
@@ -553,9 +554,43 @@ export class Queries {
     return own && windowed(own);
   }
 
-  static messagesCount(): LiveQuery | null {
+  /**
+   * The threads unread by the user, live: their own conversations, and the whole-group threads
+   * of the groups they are an active member of (one query per group, so that the rules can check
+   * each one's reader). A group left or joined drops or adds its thread.
+   */
+  static messagesCount(): Observable<readonly QueryDocumentSnapshot[]> | null {
+    const uid = globals.uid;
+    const memberships = Queries.membershipsGroups();
+    if (!uid || !memberships) return null;
     // The user's entry of the thread's "newToUserIDs" map; the id is one path segment even if it holds a dot.
-    return ofUser((uid) => dbMessages.where(new FieldPath('newToUserIDs', uid), '==', true));
+    const unread = (q: Query) =>
+      live(q.where(new FieldPath('newToUserIDs', uid), '==', true)).pipe(map((s) => s.docs));
+    const groupThreads = memberships.pipe(
+      map((s) =>
+        s.docs
+          .filter((m) => m.get('pending') === false)
+          .flatMap((m) => {
+            const id: unknown = m.get('groupId');
+            return typeof id === 'string' && id !== '' ? [id] : [];
+          })
+          .sort(),
+      ),
+      distinctUntilChanged((a, b) => a.length === b.length && a.every((id, i) => id === b[i])),
+      switchMap((ids) =>
+        ids.length === 0
+          ? of([])
+          : combineLatest(
+              ids.map((id) =>
+                unread(dbMessages.where('threadId', '==', id).where('fullGroup', '==', true)),
+              ),
+            ).pipe(map((found) => found.flat())),
+      ),
+    );
+    return combineLatest([
+      unread(dbMessages.where('parties', 'array-contains', uid)),
+      groupThreads,
+    ]).pipe(map(([personal, groups]) => [...personal, ...groups]));
   }
 
   static communications(groupId: string): LiveQuery {

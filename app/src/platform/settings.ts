@@ -44,6 +44,12 @@ export interface HostedSettings {
   readonly authDomain: string;
   readonly storageBucket: string;
   readonly appId: string;
+  /**
+   * The sender of web pushes and the public half of the project's web push key pair (its "VAPID
+   * key"), from the project's messaging settings. Without both, pushes are not available.
+   */
+  readonly messagingSenderId?: string;
+  readonly vapidKey?: string;
   readonly emulators: HostedEmulators;
 }
 

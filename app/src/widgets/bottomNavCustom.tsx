@@ -1,7 +1,7 @@
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { createElement, type CSSProperties, type ReactNode } from 'react';
-import type { Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { Queries } from '../bloc/queries.ts';
 import { useNavigator } from '../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../framework/state.ts';
@@ -11,7 +11,7 @@ import { Nav, type NavContext } from '../helpers/nav.ts';
 import { modeCss } from '../helpers/themes.ts';
 import { Messages } from '../models/dbCollections/messages.ts';
 import { recordFromDoc } from '../models/record/read.ts';
-import type { QuerySnapshot } from '../platform/db/index.ts';
+import type { QueryDocumentSnapshot, QuerySnapshot } from '../platform/db/index.ts';
 import { haptics } from '../platform/device/haptics.ts';
 import { ButtonNavFace, type ButtonNavProps } from './buttons.tsx';
 import { Glyphs } from './glyphs.ts';
@@ -57,9 +57,9 @@ export function ButtonNav({
 }
 
 /** The chat home's tab for the unread threads: the group chats when one of them is a whole group's. */
-export function messagesTabFor(unread: QuerySnapshot | null): 1 | 2 {
+export function messagesTabFor(unread: readonly QueryDocumentSnapshot[] | null): 1 | 2 {
   if (unread === null) return 1;
-  const wholeGroup = unread.docs.some(
+  const wholeGroup = unread.some(
     (doc) => recordFromDoc(() => new Messages(), doc).fullGroup === true,
   );
   return wholeGroup ? 2 : 1;
@@ -87,15 +87,12 @@ const TABS: readonly TabSpec[] = [
 export class _BottomNavCustomState extends ScreenState<BottomNavProps> {
   /** The latest results of the two counts; none before the first arrives. */
   alerts: QuerySnapshot | null = null;
-  messages: QuerySnapshot | null = null;
+  messages: readonly QueryDocumentSnapshot[] | null = null;
   readonly nav = new Nav();
   readonly #subscriptions: Subscription[] = [];
 
   override initState(): void {
-    const follow = (
-      query: ReturnType<typeof Queries.alertsCount>,
-      keep: (s: QuerySnapshot) => void,
-    ) => {
+    const follow = <T,>(query: Observable<T> | null, keep: (result: T) => void) => {
       const subscription = query?.subscribe({
         next: (snapshot) => this.setState(() => keep(snapshot)),
         error: (error: unknown) => console.log('bottom bar count error = ', error),
@@ -103,7 +100,7 @@ export class _BottomNavCustomState extends ScreenState<BottomNavProps> {
       if (subscription) this.#subscriptions.push(subscription);
     };
     follow(Queries.alertsCount(), (snapshot) => (this.alerts = snapshot));
-    follow(Queries.messagesCount(), (snapshot) => (this.messages = snapshot));
+    follow(Queries.messagesCount(), (threads) => (this.messages = threads));
   }
 
   override dispose(): void {
@@ -112,7 +109,7 @@ export class _BottomNavCustomState extends ScreenState<BottomNavProps> {
 
   count(tab: TabName): number | null {
     if (tab === 'alerts') return this.alerts?.size ?? null;
-    if (tab === 'messages') return this.messages?.size ?? null;
+    if (tab === 'messages') return this.messages?.length ?? null;
     return null;
   }
 

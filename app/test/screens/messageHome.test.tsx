@@ -154,7 +154,12 @@ describe('the messages home', () => {
     await app.db.doc('users/u-ann').set({ name: 'Ann', blockedUsers: ['u-bo'] });
     await app.db.doc('profiles/p-hidden').set({ userId: 'u-ann', isHidden: true });
     await app.db.doc('profiles/p-ann').set({ userId: 'u-ann', firstName: 'Ann' });
-    await app.db.doc('messages/m1').set({ newToUserIDs: { 'u-ann': true }, fullGroup: true });
+    await app.db
+      .doc('memberships/g1_u-ann')
+      .set({ userId: 'u-ann', groupId: 'g1', removed: false, pending: false, position: 0 });
+    await app.db
+      .doc('messages/m1')
+      .set({ newToUserIDs: { 'u-ann': true }, fullGroup: true, threadId: 'g1', parties: [] });
     const state = await mounted(2);
     expect(state.loaded).toBe(true);
     expect(state.tab).toBe(2);
@@ -162,7 +167,9 @@ describe('the messages home', () => {
     expect(state.user.id).toBe('u-ann');
     expect(state.user.blockedUsers).toEqual(['u-bo']);
     await vi.waitFor(() => expect(state.labels.group).toBe('Group (1)'));
-    await app.db.doc('messages/m2').set({ newToUserIDs: { 'u-ann': true } });
+    await app.db
+      .doc('messages/m2')
+      .set({ newToUserIDs: { 'u-ann': true }, parties: ['u-ann', 'u-bo'] });
     await vi.waitFor(() => expect(state.labels.personal).toBe('Personal (1)'));
   });
 

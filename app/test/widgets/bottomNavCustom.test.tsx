@@ -4,7 +4,7 @@ import { mountState } from '../../src/framework/mountState.ts';
 import { StackNavigator } from '../../src/framework/navigator/stackNavigator.ts';
 import { NavigatorContext } from '../../src/framework/navigator/useNavigator.ts';
 import { globals, type TabName } from '../../src/globals.ts';
-import { dbAlerts, dbMessages } from '../../src/helpers/constants.ts';
+import { dbAlerts, dbMemberships, dbMessages } from '../../src/helpers/constants.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
 import { RecordingHaptics, installHaptics } from '../../src/platform/device/haptics.ts';
 import { installPlatform } from '../../src/platform/index.ts';
@@ -24,8 +24,16 @@ beforeEach(() => {
 });
 afterEach(() => cleanup());
 
-const unreadThread = (id: string, fullGroup: boolean) =>
-  dbMessages.doc(id).set({ fullGroup, newToUserIDs: { 'user-ann': true, 'user-bob': false } });
+/** A thread unread by ann: her conversation with bob, or the whole-group thread of a group of hers. */
+async function unreadThread(id: string, fullGroup: boolean) {
+  const newToUserIDs = { 'user-ann': true, 'user-bob': false };
+  if (!fullGroup)
+    return dbMessages.doc(id).set({ fullGroup, parties: ['user-ann', 'user-bob'], newToUserIDs });
+  await dbMemberships
+    .doc(`${id}_user-ann`)
+    .set({ userId: 'user-ann', groupId: id, removed: false, pending: false, position: 0 });
+  return dbMessages.doc(id).set({ fullGroup, threadId: id, parties: [], newToUserIDs });
+}
 
 function mounted() {
   const state = new _BottomNavCustomState();
@@ -49,6 +57,31 @@ describe('the counts', () => {
     await vi.waitFor(() =>
       expect([state.count('alerts'), state.count('messages')]).toEqual([1, 1]),
     );
+    host.unmount();
+  });
+
+  it("counts only the threads of ann's own conversations and of groups she is an active member of", async () => {
+    const { state, host } = mounted();
+    await unreadThread('t1', false);
+    await unreadThread('g1', true);
+    const newToUserIDs = { 'user-ann': true };
+    // Marked for her, but no conversation of hers, nor a thread of a group she is in now.
+    await dbMessages.doc('t2').set({ fullGroup: false, parties: ['user-bob'], newToUserIDs });
+    for (const [group, membership] of [
+      ['g2', { removed: true, pending: false }],
+      ['g3', { removed: false, pending: true }],
+    ] as const) {
+      await dbMemberships
+        .doc(`${group}_user-ann`)
+        .set({ userId: 'user-ann', groupId: group, position: 1, ...membership });
+      await dbMessages
+        .doc(group)
+        .set({ fullGroup: true, threadId: group, parties: [], newToUserIDs });
+    }
+    await vi.waitFor(() => expect(state.count('messages')).toBe(2));
+    // Leaving the group drops its thread.
+    await dbMemberships.doc('g1_user-ann').update({ removed: true });
+    await vi.waitFor(() => expect(state.count('messages')).toBe(1));
     host.unmount();
   });
 

@@ -12,7 +12,7 @@ import type { HostedSettings } from '../../functions/src/settings.ts';
  * The functions' tests keep to projects of their own on the shared emulator, one per test file,
  * since the files run side by side and each empties its project before its tests.
  */
-const projectIdOf = (name: string) => `demo-quillmere-fns-${name}`;
+export const projectIdOf = (name: string) => `demo-quillmere-fns-${name}`;
 
 export const emulatorHost = inject('firestoreEmulator');
 

@@ -31,9 +31,10 @@ function mayReadThread(r: RuleRequest, thread: MapValue | undefined): boolean {
 function listThreads(r: RuleRequest): RuleDecision {
   const q = r.query;
   if (containsOn(q, 'parties') === r.uid) return true;
-  // The unread count: the user's own entry of "newToUserIDs".
+  // The user's own entry of "newToUserIDs" alone; beside other filters, those are what is checked
+  // (the unread count asks by the user's conversations and by each of their groups' threads).
   const unread = q?.filters.find((f) => f.field.length === 2 && f.field[0] === 'newToUserIDs');
-  if (unread && unread.field[1] === r.uid) return true;
+  if (unread && unread.field[1] === r.uid && q?.filters.length === 1) return true;
   const groupThreads = filterValue(q, 'in', 'threadId');
   if (Array.isArray(groupThreads) && equalityOn(q, 'fullGroup') === true) {
     return groupThreads.every((id) => typeof id === 'string' && activeMembership(r.db, r.uid, id))

@@ -177,7 +177,8 @@ export const DECLARED_INDEXES: readonly IndexShape[] = [
   declareIndex('messages', 'threadId', 'groupId', 'fullGroup'),
   // A conversation looked up by its key among the viewer's own.
   declareIndex('messages', 'threadId', contains('parties')),
-  declareIndex('messages', entries('newToUserIDs')),
+  // The unread count: the user's conversations, and each of their groups' threads.
+  declareIndex('messages', entries('newToUserIDs'), contains('parties')),
   declareIndex('messages', entries('newToUserIDs'), 'threadId', 'fullGroup'),
   declareIndex('posts', 'groupChatThreadId', desc('createdAt')),
   declareIndex('posts', contains('parties'), desc('createdAt')),

@@ -1,4 +1,4 @@
-import { collectionQuery, withFilter, type Write } from '@quillmere/docdb';
+import { collectionQuery, FieldPath, withFilter, type Query, type Write } from '@quillmere/docdb';
 import {
   deleteWrite as remove,
   memberOf,
@@ -40,6 +40,19 @@ const message = (thread: string, sender: string, data: object = {}) =>
 const toParties = { parties: ['mia', 'max'] };
 const toGroup = { groupChatThreadId: 'g1' };
 
+/** The threads unread by `uid` of those the query finds: the unread count's shape. */
+const unreadOf = (uid: string, threads: Query) =>
+  withFilter(threads, new FieldPath('newToUserIDs', uid), '==', true);
+const conversationsOf = (uid: string) =>
+  withFilter(collectionQuery('messages'), 'parties', 'array-contains', uid);
+const groupThreadOf = (groupId: string) =>
+  withFilter(
+    withFilter(collectionQuery('messages'), 'threadId', '==', groupId),
+    'fullGroup',
+    '==',
+    true,
+  );
+
 export const conversations: RightsTable = {
   title: 'conversations and their messages',
   world,
@@ -69,6 +82,33 @@ export const conversations: RightsTable = {
     refused("a user lists another's conversations", 'max', {
       list: withFilter(collectionQuery('messages'), 'parties', 'array-contains', 'mia'),
     }),
+    // The unread count: of the user's own conversations, and of each of their groups' threads.
+    [
+      'a party counts their unread conversations',
+      'mia',
+      { list: unreadOf('mia', conversationsOf('mia')) },
+      'ok',
+    ],
+    [
+      'a member counts the group thread unread',
+      'mia',
+      { list: unreadOf('mia', groupThreadOf('g1')) },
+      'ok',
+    ],
+    refused("a party counts another's unread conversations", 'mia', {
+      list: unreadOf('max', conversationsOf('max')),
+    }),
+    ...(
+      [
+        ['a removed member', 'rex'],
+        ['a stranger', 'stan'],
+        ['a suspended member', 'sue'],
+      ] as const
+    ).map(([who, uid]) =>
+      refused(`${who} counts the group thread unread`, uid, {
+        list: unreadOf(uid, groupThreadOf('g1')),
+      }),
+    ),
     refused('an outsider reads a conversation', 'adam', { get: 'messages/t-mm' }),
     refused('a removed member reads the whole-group thread', 'rex', { get: 'messages/g1' }),
     refused('a stranger reads the whole-group thread', 'stan', { get: 'messages/g1' }),
@@ -202,6 +242,14 @@ export const conversations: RightsTable = {
     refused('a party deletes their conversation', 'mia', remove('messages/t-mm')),
   ],
   embeddedOnly: [
+    // The user's own entry alone, as the unread count once asked: the hosted rules cannot tell
+    // the threads it finds are the user's.
+    [
+      'a user lists the threads their own entry marks unread',
+      'mia',
+      { list: unreadOf('mia', collectionQuery('messages')) },
+      'ok',
+    ],
     // A conversation with others, which goes by the groups its parties share.
     [
       'a member starts a conversation with another member',

@@ -12,14 +12,17 @@ import {
 
 /*
  * The queues through which the app asks for pushes, e-mails, badges and topic subscriptions, in
- * the group world of groupCounts.ts: mia's device is on her user document, adam's on his
- * membership, and t2 is a conversation of mia and adam.
+ * the group world of groupCounts.ts: mia's device is on her user document (as are pia's, rex's
+ * and stan's), adam's on his membership (as is another of mia's), and t2 is a conversation of
+ * mia and adam.
  */
 function queueWorld(): Write[] {
   return [
     ...groupWorld(),
     set('users/mia', { pushToken: 'tok-mia', email: 'mia@example.com' }),
+    ...['pia', 'rex', 'stan'].map((uid) => set(`users/${uid}`, { pushToken: `tok-${uid}` })),
     memberOf('adam', { isOrganizer: true, pushToken: 'tok-adam' }),
+    memberOf('mia', { pushToken: 'tok-mia-g1' }),
     set('messages/t2', { parties: ['mia', 'adam'] }),
     set('badgeCount/mia', { badgeCount: 3 }),
     set('badgeCount/adam', { badgeCount: 1 }),
@@ -158,6 +161,8 @@ const help = (data: object): Write =>
     ...data,
   });
 
+const DENIED = 'permission-denied';
+
 const subscription = (data: object): Write =>
   set('fcmSubscriptions/sub001', { groupId: 'g1', token: null, subscribe: true, ...data });
 
@@ -212,6 +217,26 @@ export const queueRequests: RightsTable = {
       'ok',
     ],
     refused("a member moves a device on the group's topic", 'mia', subscription({})),
+    // A device moved by its own user.
+    ...(
+      [
+        ["a member puts their own device on the group's topic", 'mia', 'tok-mia', true, 'ok'],
+        ["a member takes their own device off the group's topic", 'mia', 'tok-mia', false, 'ok'],
+        ["a requester puts their own device on the group's topic", 'pia', 'tok-pia', true, 'ok'],
+        ["an admin puts their membership's device on the topic", 'adam', 'tok-adam', true, 'ok'],
+        ['a removed member takes their own device off the topic', 'rex', 'tok-rex', false, 'ok'],
+        ["a member puts another's device on the topic", 'mia', 'tok-adam', true, DENIED],
+        ["a member takes another's device off the topic", 'mia', 'tok-pia', false, DENIED],
+        ['a removed member puts their own device on the topic', 'rex', 'tok-rex', true, DENIED],
+        ['a stranger puts their own device on the topic', 'stan', 'tok-stan', true, DENIED],
+        ['a suspended member puts a device on the topic', 'sue', 'tok-mia', true, DENIED],
+      ] as const
+    ).map(([what, user, token, subscribe, outcome]): RightsRow => [
+      what,
+      user,
+      subscription({ token, subscribe }),
+      outcome,
+    ]),
     refused("a stranger moves a device on the group's topic", 'stan', subscription({})),
     refused(
       'an admin sends a subscription of no boolean',
@@ -231,7 +256,7 @@ export const queueRequests: RightsTable = {
     [
       "an admin moves a member's device on the group's topic",
       'adam',
-      subscription({ token: 'tok-adam' }),
+      subscription({ token: 'tok-mia-g1' }),
       'ok',
     ],
     [

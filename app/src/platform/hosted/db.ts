@@ -1,6 +1,7 @@
 import { checkFieldName } from '@quillmere/docdb';
 import type { FirebaseApp } from 'firebase/app';
 import {
+  clearIndexedDbPersistence,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -24,6 +25,7 @@ import {
   setDoc,
   startAfter,
   startAt,
+  terminate,
   updateDoc,
   where,
   writeBatch,
@@ -92,17 +94,19 @@ export interface HostedDbOptions {
 
 /** The hosted database of a Firebase app, behind the door. */
 export function createHostedDb(app: FirebaseApp, options: HostedDbOptions): HostedFirestore {
-  const localCache = options.persistent
-    ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
-    : memoryLocalCache();
-  const sdk = options.databaseId
-    ? initializeFirestore(app, { localCache }, options.databaseId)
-    : initializeFirestore(app, { localCache });
-  if (options.emulator) {
-    const { host, port } = emulatorHostAndPort(options.emulator);
-    connectFirestoreEmulator(sdk, host, port);
-  }
-  return new HostedFirestore(sdk);
+  return new HostedFirestore(() => {
+    const localCache = options.persistent
+      ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
+      : memoryLocalCache();
+    const sdk = options.databaseId
+      ? initializeFirestore(app, { localCache }, options.databaseId)
+      : initializeFirestore(app, { localCache });
+    if (options.emulator) {
+      const { host, port } = emulatorHostAndPort(options.emulator);
+      connectFirestoreEmulator(sdk, host, port);
+    }
+    return sdk;
+  });
 }
 
 /**
@@ -150,8 +154,8 @@ function sdkUpdateData(data: DocumentInput): UpdateData<DocumentData> {
   return toSdkInput(data) as UpdateData<DocumentData>;
 }
 
-/** A listener's failure as the door's error. */
-function listenFailure(error: unknown): FirestoreError {
+/** An SDK failure (a listener's, or a clearing's) as the door's error. */
+function asDoorError(error: unknown): FirestoreError {
   const mapped = fromSdkError(error);
   return mapped instanceof FirestoreError
     ? mapped
@@ -159,7 +163,42 @@ function listenFailure(error: unknown): FirestoreError {
 }
 
 export class HostedFirestore implements Firestore {
-  constructor(readonly sdk: SdkFirestore) {}
+  #sdk: SdkFirestore | undefined;
+  #clearing: Promise<void> = Promise.resolve();
+
+  /** `start` makes an SDK client: at the first use, and again after each `clearDeviceCache`. */
+  constructor(private readonly start: () => SdkFirestore) {}
+
+  /** The SDK client now serving; references made from it serve until the cache is cleared. */
+  get sdk(): SdkFirestore {
+    return (this.#sdk ??= this.start());
+  }
+
+  /**
+   * Ends the SDK client and deletes what it kept on the device (documents, and writes not yet
+   * sent), so that the next user of the device finds nothing of the last one's; the next use
+   * starts a fresh client. The SDK keeps one cache for every account on the device, which is why
+   * a sign-out must empty it. Calls made while it runs fail as on a terminated client. Another
+   * tab's client lets go of the cache as it is deleted (the SDK ends a client whose cache goes),
+   * and that tab, signed out too, starts afresh by its own clearing.
+   */
+  clearDeviceCache(): Promise<void> {
+    const clearing = this.#clearing.then(async () => {
+      // A client never used has opened nothing, yet the cache may hold what an earlier clearing,
+      // refused or cut short, left: it is cleared all the same.
+      const sdk = this.sdk;
+      try {
+        await terminate(sdk);
+        await clearIndexedDbPersistence(sdk);
+      } catch (e) {
+        throw asDoorError(e);
+      } finally {
+        this.#sdk = undefined;
+      }
+    });
+    this.#clearing = clearing.catch(() => undefined);
+    return clearing;
+  }
 
   collection(path: string): CollectionReference {
     return new HostedCollection(
@@ -175,9 +214,12 @@ export class HostedFirestore implements Firestore {
     );
   }
 
-  /** The SDK's reference to the door's document, whichever client made the door's reference. */
+  /**
+   * The SDK's reference to the door's document, whichever client made the door's reference (one
+   * made before the cache was cleared among them).
+   */
   sdkRef(ref: DocumentReference): SdkDocumentReference {
-    return ref instanceof HostedDocument && ref.db === this
+    return ref instanceof HostedDocument && ref.sdk.firestore === this.sdk
       ? ref.sdk
       : sdkErrors(() => doc(this.sdk, ref.path));
   }
@@ -318,7 +360,7 @@ class HostedQuery implements Query {
             const told = result.next(sdk);
             if (told) onNext(told);
           },
-          error: (e) => reportListenError(listenFailure(e), onError, 'query'),
+          error: (e) => reportListenError(asDoorError(e), onError, 'query'),
         },
       ),
     );
@@ -414,7 +456,7 @@ class HostedDocument implements DocumentReference {
             const told = live.next(this.db.documentSnapshot(sdk));
             if (told) onNext(told);
           },
-          error: (e) => reportListenError(listenFailure(e), onError, 'document'),
+          error: (e) => reportListenError(asDoorError(e), onError, 'document'),
         },
       ),
     );

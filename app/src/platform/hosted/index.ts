@@ -11,7 +11,7 @@ import { browserConnection } from './connection.ts';
 import { createHostedAuth } from './auth.ts';
 import { createHostedDb } from './db.ts';
 import { createHostedFunctions } from './functions.ts';
-import { createHostedMessaging } from './messaging.ts';
+import { createHostedMessaging, topicRequests } from './messaging.ts';
 import { createHostedStorage } from './storage.ts';
 import { parseHostedSettings } from './settings.ts';
 
@@ -29,13 +29,20 @@ export interface HostedContext {
   readonly secureStore: SecureStore;
 }
 
+/** The database, with the duty a sign-out gives it. */
+export interface HostedDb extends Firestore {
+  /** Empties what the database keeps on the device (`HostedFirestore.clearDeviceCache`). */
+  clearDeviceCache(): Promise<void>;
+}
+
 /** How each hosted service is made: the platform is composed of one of each. */
 export interface HostedServiceFactories {
-  readonly db: (context: HostedContext) => Firestore;
+  readonly db: (context: HostedContext) => HostedDb;
   readonly auth: (context: HostedContext) => Auth;
   readonly storage: (context: HostedContext) => Storage;
   readonly functions: (context: HostedContext) => Functions;
-  readonly messaging: (context: HostedContext) => Messaging;
+  /** Pushes, whose topic changes go to the backend as requests in `db`. */
+  readonly messaging: (context: HostedContext, db: Firestore) => Messaging;
 }
 
 /** The hosted services, each over its SDK (docs/ARCHITECTURE.md, "Hosted mode"). */
@@ -46,7 +53,8 @@ export const HOSTED_SERVICES: HostedServiceFactories = {
   auth: ({ app, settings }) => createHostedAuth(app, settings.emulators.auth),
   storage: ({ app, settings }) => createHostedStorage(app, settings.emulators.storage),
   functions: ({ app, settings }) => createHostedFunctions(app, settings.emulators.functions),
-  messaging: ({ app }) => createHostedMessaging(app),
+  messaging: ({ app, settings }, db) =>
+    createHostedMessaging(app, { vapidKey: settings.vapidKey, setTopic: topicRequests(db) }),
 };
 
 /** The hosted platform of config.json's "hosted" section, checked first; see `createHostedPlatform`. */
@@ -60,16 +68,37 @@ export function createHostedPlatform(
   services: HostedServiceFactories = HOSTED_SERVICES,
   secureStore: SecureStore = new CapacitorSecureStore(),
 ): Platform {
-  const { projectId, apiKey, authDomain, storageBucket, appId } = settings;
-  const app = initializeApp({ projectId, apiKey, authDomain, storageBucket, appId });
+  const { projectId, apiKey, authDomain, storageBucket, appId, messagingSenderId } = settings;
+  const app = initializeApp({
+    ...{ projectId, apiKey, authDomain, storageBucket, appId },
+    ...(messagingSenderId ? { messagingSenderId } : {}),
+  });
   const context: HostedContext = { app, settings, secureStore };
+  const db = services.db(context);
+  const auth = services.auth(context);
+  clearCacheWhenSignedOut(auth, db);
   return {
     ...deviceServices(secureStore, globalThis.location.href),
-    db: services.db(context),
-    auth: services.auth(context),
+    db,
+    auth,
     storage: services.storage(context),
     functions: services.functions(context),
-    messaging: services.messaging(context),
+    messaging: services.messaging(context, db),
     connection: browserConnection(),
   };
+}
+
+/**
+ * The database's cache on the device is every account's there, so it is emptied whenever no one
+ * is signed in: at each sign-out, and at a start signed out, which also mends a clearing that an
+ * earlier sign-out could not finish. The embedded platform empties its offline cache alike.
+ */
+function clearCacheWhenSignedOut(auth: Auth, db: HostedDb): void {
+  auth.onAuthStateChanged((user) => {
+    if (user) return;
+    db.clearDeviceCache().catch((e: unknown) =>
+      // The browser refused to delete it: the next start signed out tries again.
+      console.warn('The cache on this device could not be emptied at sign-out', e),
+    );
+  });
 }

@@ -8,6 +8,7 @@ import {
   type Messaging as SdkMessaging,
 } from 'firebase/messaging';
 import { PushPayload } from '@quillmere/protocol';
+import type { Firestore } from '../db/index.ts';
 import {
   checkTopic,
   PushListeners,
@@ -18,7 +19,10 @@ import {
 } from '../device/messaging.ts';
 
 export interface HostedMessagingOptions {
-  /** The web push key pair's public key, from the project's messaging settings. */
+  /**
+   * The web push key pair's public key, from the project's messaging settings. Without it (or
+   * without the app's "messagingSenderId"), pushes are not available.
+   */
   readonly vapidKey?: string;
   /** The service worker that shows pushes while the app is in the background. */
   readonly serviceWorkerRegistration?: ServiceWorkerRegistration;
@@ -45,12 +49,23 @@ function toPushMessage(payload: MessagePayload): PushMessage | null {
   return push.success ? push.data : null;
 }
 
+/** Why the settings do not let the SDK ask for a push token (both are needed), if they do not. */
+function missingSettings(app: FirebaseApp, options: HostedMessagingOptions): string | undefined {
+  const missing = [
+    ...(app.options.messagingSenderId ? [] : ['"messagingSenderId"']),
+    ...(options.vapidKey ? [] : ['"vapidKey"']),
+  ];
+  return missing.length > 0
+    ? `config.json's "hosted" settings lack ${missing.join(', ')}`
+    : undefined;
+}
+
 /**
  * Push messaging on the web, over the hosted push service's SDK. Where the browser cannot take
- * pushes (no service worker or push support, or no permission), it says so: the permission is
- * "denied" and the token fails with `MessagingUnavailable`, as the app expects of a device that
- * takes no pushes. A push the user opens in the background is the service worker's to open, so
- * `onMessageOpenedApp` hears nothing in the page.
+ * pushes (no service worker or push support, or no permission), or the settings lack what pushes
+ * need, it says so: the permission is "denied" and the token fails with `MessagingUnavailable`,
+ * as the app expects of a device that takes no pushes. A push the user opens in the background is
+ * the service worker's to open, so `onMessageOpenedApp` hears nothing in the page.
  */
 export class HostedMessaging implements Messaging {
   readonly #sdk: Promise<SdkMessaging | null>;
@@ -58,13 +73,21 @@ export class HostedMessaging implements Messaging {
   readonly #opened = new PushListeners();
   #presentation: ForegroundPresentation | null = null;
 
+  /** What the app's settings lack for pushes, if anything. */
+  readonly #notSetUp: string | undefined;
+
   constructor(
     app: FirebaseApp,
     private readonly options: HostedMessagingOptions = {},
   ) {
-    this.#sdk = isSupported()
-      .catch(() => false)
-      .then((supported) => (supported ? getMessaging(app) : null));
+    this.#notSetUp = missingSettings(app, options);
+    // Said once, here: every later ask answers "not available" without a word.
+    if (this.#notSetUp) console.warn(`Pushes are not available: ${this.#notSetUp}`);
+    this.#sdk = this.#notSetUp
+      ? Promise.resolve(null)
+      : isSupported()
+          .catch(() => false)
+          .then((supported) => (supported ? getMessaging(app) : null));
     void this.#sdk.then((sdk) => {
       if (!sdk) return;
       onMessage(sdk, (payload) => {
@@ -93,7 +116,7 @@ export class HostedMessaging implements Messaging {
 
   async getToken(): Promise<string> {
     const sdk = await this.#sdk;
-    if (!sdk) throw new MessagingUnavailable('This browser cannot take pushes');
+    if (!sdk) throw new MessagingUnavailable(this.#notSetUp ?? 'This browser cannot take pushes');
     return getToken(sdk, {
       vapidKey: this.options.vapidKey,
       serviceWorkerRegistration: this.options.serviceWorkerRegistration,
@@ -122,6 +145,16 @@ export class HostedMessaging implements Messaging {
     if (!setTopic) throw new MessagingUnavailable('Push topics are not available here');
     await setTopic(await this.getToken(), topic, subscribe);
   }
+}
+
+/**
+ * Puts this device's token on a group's topic, or takes it off, by an "fcmSubscriptions" request:
+ * the rules let a member name only their own device, and the queue intake makes the change.
+ */
+export function topicRequests(db: Firestore): NonNullable<HostedMessagingOptions['setTopic']> {
+  return async (token: string, topic: string, subscribe: boolean): Promise<void> => {
+    await db.collection('fcmSubscriptions').add({ groupId: topic, token, subscribe });
+  };
 }
 
 /** The hosted platform's push messaging on an initialised app. */

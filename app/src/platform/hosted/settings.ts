@@ -1,6 +1,11 @@
 import type { HostedEmulators, HostedSettings } from '../settings.ts';
 
 const HOSTED_FIELDS = ['projectId', 'apiKey', 'authDomain', 'storageBucket', 'appId'] as const;
+/** Settings the app runs without: missing or empty, what needs them is not available. */
+const OPTIONAL_FIELDS = ['messagingSenderId', 'vapidKey'] as const;
+
+/** The fields, quoted, for a message. */
+const quoted = (fields: readonly string[]) => fields.map((f) => `"${f}"`).join(', ');
 
 /** Every emulator's address is "host:port"; each SDK's connect call adds what it needs. */
 const HOST_PORT = /^[^\s:/]+:\d{1,5}$/;
@@ -15,9 +20,13 @@ export function parseHostedSettings(raw: unknown): HostedSettings {
   const missing = HOSTED_FIELDS.filter((f) => typeof r[f] !== 'string' || r[f] === '');
   if (missing.length > 0)
     throw new Error(
-      `config.json chooses the hosted platform, but its "hosted" settings lack ${missing
-        .map((f) => `"${f}"`)
-        .join(', ')}`,
+      `config.json chooses the hosted platform, but its "hosted" settings lack ${quoted(missing)}`,
+    );
+  const given = OPTIONAL_FIELDS.filter((f) => r[f] !== undefined && r[f] !== '');
+  const malformed = given.filter((f) => typeof r[f] !== 'string');
+  if (malformed.length > 0)
+    throw new Error(
+      `The "hosted" settings in config.json give ${quoted(malformed)} as other than text`,
     );
   const e = r.emulators ?? {};
   if (e === null || typeof e !== 'object' || Array.isArray(e))
@@ -39,6 +48,7 @@ export function parseHostedSettings(raw: unknown): HostedSettings {
     authDomain: field('authDomain'),
     storageBucket: field('storageBucket'),
     appId: field('appId'),
+    ...Object.fromEntries(given.map((f) => [f, r[f] as string])),
     emulators,
   };
 }

@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { FirebaseError } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
 import {
   connectStorageEmulator,
   deleteObject,
@@ -62,6 +63,15 @@ function toInfo(metadata: FullMetadata, downloadUrl: string): StoredFileInfo {
   };
 }
 
+/** The caller's metadata, with the uploader as "owner" whatever it said. */
+export function withOwner(
+  given: Readonly<Record<string, string>> | undefined,
+  owner: string | undefined,
+): Record<string, string> | undefined {
+  if (owner === undefined) return given ? { ...given } : undefined;
+  return { ...given, owner };
+}
+
 /**
  * The hosted file storage, over its SDK: the same paths as the embedded backend's, and the
  * service's own download addresses, which carry their token as the backend's do.
@@ -73,6 +83,8 @@ export class HostedStorage implements Storage {
     readonly sdk: FirebaseStorage,
     /** Where its download addresses lead: the service, or the emulator. */
     private readonly origin: string,
+    /** The signed-in user, whom each upload names as its owner (hosted/storage.rules). */
+    uploader: () => string | undefined = () => undefined,
   ) {
     const info = async (path: string) => {
       const file = ref(sdk, path);
@@ -85,7 +97,7 @@ export class HostedStorage implements Storage {
           const task = uploadBytesResumable(ref(sdk, path), data, {
             contentType: metadata.contentType,
             contentLanguage: metadata.contentLanguage,
-            customMetadata: metadata.customMetadata ? { ...metadata.customMetadata } : undefined,
+            customMetadata: withOwner(metadata.customMetadata, uploader()),
           });
           if (signal.aborted) task.cancel();
           signal.addEventListener('abort', () => task.cancel());
@@ -122,8 +134,9 @@ export class HostedStorage implements Storage {
  */
 export function createHostedStorage(app: FirebaseApp, emulator?: string): HostedStorage {
   const sdk = getStorage(app);
-  if (!emulator) return new HostedStorage(sdk, SERVICE_ORIGIN);
+  const uploader = () => getAuth(app).currentUser?.uid;
+  if (!emulator) return new HostedStorage(sdk, SERVICE_ORIGIN, uploader);
   const { host, port } = emulatorHostAndPort(emulator);
   connectStorageEmulator(sdk, host, port);
-  return new HostedStorage(sdk, `http://${emulator}`);
+  return new HostedStorage(sdk, `http://${emulator}`, uploader);
 }

@@ -20,7 +20,6 @@ import { Messages } from '../../models/dbCollections/messages.ts';
 import type { Profiles } from '../../models/dbCollections/profiles.ts';
 import { Users } from '../../models/dbCollections/users.ts';
 import { emptyRecord, recordFromDoc, recordsFromDocs } from '../../models/record/read.ts';
-import type { QuerySnapshot } from '../../platform/db/index.ts';
 import { BottomNavCustom } from '../../widgets/bottomNavCustom.tsx';
 import { Glyphs } from '../../widgets/glyphs.ts';
 import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
@@ -79,8 +78,8 @@ export class _MessagesScreenState extends ScreenState<MessagesScreenProps> {
     this.tab = this.widget.tab === 2 ? 2 : 1;
     this.user = recordFromDoc(() => new Users(), { id: globals.uid ?? '', data: () => ({}) });
     this.#count = Queries.messagesCount()?.subscribe({
-      next: (snapshot: QuerySnapshot) =>
-        this.setState(() => (this.unread = recordsFromDocs(() => new Messages(), snapshot.docs))),
+      next: (threads) =>
+        this.setState(() => (this.unread = recordsFromDocs(() => new Messages(), threads))),
       error: (e: unknown) => console.log('messages count error = ', e),
     });
     // A failed read leaves the screen loading, as it was.

@@ -29,10 +29,24 @@ describe('the hosted settings', () => {
     expect(parseHostedSettings(WEB_APP)).toEqual({ ...WEB_APP, emulators: {} });
   });
 
+  it('reads the push settings where given, and takes an empty one for none', () => {
+    const push = { messagingSenderId: '1234', vapidKey: 'BKey' };
+    expect(parseHostedSettings({ ...WEB_APP, ...push })).toEqual({
+      ...WEB_APP,
+      ...push,
+      emulators: {},
+    });
+    expect(parseHostedSettings({ ...WEB_APP, messagingSenderId: '', vapidKey: '' })).toEqual({
+      ...WEB_APP,
+      emulators: {},
+    });
+  });
+
   it.each([
     ['no section', undefined, /lack "projectId", "apiKey", "authDomain", "storageBucket", "appId"/],
     ['a missing field', { ...WEB_APP, appId: undefined }, /lack "appId"$/],
     ['an empty field', { ...WEB_APP, apiKey: '' }, /lack "apiKey"$/],
+    ['a push setting not text', { ...WEB_APP, vapidKey: 12 }, /give "vapidKey" as other/],
     ['emulators not a map', { ...WEB_APP, emulators: ['x'] }, /must be an object/],
     ['an unknown emulator', { ...WEB_APP, emulators: { pubsub: 'h:1' } }, /"pubsub"/],
     [

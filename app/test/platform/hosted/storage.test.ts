@@ -1,7 +1,11 @@
 import { FirebaseError, initializeApp } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
 import { StorageError } from '../../../src/platform/storage/types.ts';
-import { createHostedStorage, fromSdkStorageError } from '../../../src/platform/hosted/storage.ts';
+import {
+  createHostedStorage,
+  fromSdkStorageError,
+  withOwner,
+} from '../../../src/platform/hosted/storage.ts';
 
 const app = initializeApp(
   { projectId: 'demo-quillmere', apiKey: 'demo-key', storageBucket: 'demo-quillmere.appspot.com' },
@@ -51,5 +55,17 @@ describe("the hosted storage's failures", () => {
   it('leaves an error of its own caller alone', () => {
     const own = new Error('the caller’s');
     expect(fromSdkStorageError(own)).toBe(own);
+  });
+});
+
+describe("the hosted storage's uploads", () => {
+  it.each([
+    ['names the signed-in user as the owner', undefined, 'u1', { owner: 'u1' }],
+    ['keeps the caller’s metadata beside it', { by: 'ann' }, 'u1', { by: 'ann', owner: 'u1' }],
+    ['lets no caller name another owner', { owner: 'u2' }, 'u1', { owner: 'u1' }],
+    ['names none when no one is signed in', { by: 'ann' }, undefined, { by: 'ann' }],
+    ['sends none of its own otherwise', undefined, undefined, undefined],
+  ])('%s', (_, given, uploader, sent) => {
+    expect(withOwner(given, uploader)).toEqual(sent);
   });
 });

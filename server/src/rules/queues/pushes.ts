@@ -141,16 +141,27 @@ export const checkBadge: RequestCheck = (r, badge) => {
     : "the device is not the badge's user's own";
 };
 
-/** fcmSubscriptions: an administrator moves a member's device on or off the group's topic. */
+/**
+ * fcmSubscriptions: a member puts their own device on the group's topic, and anyone takes their
+ * own off it (as a device joins or leaves by itself: the way where the device cannot); an
+ * administrator moves a member's device on or off.
+ */
 export const checkSubscription: RequestCheck = (r, subscription) => {
   const groupId = text(subscription.groupId);
-  if (!groupId || !isGroupAdmin(r.db, r.uid, groupId))
-    return "only the group's administrators change its topic's devices";
+  if (!groupId) return 'a subscription names its group';
   if (typeof subscription.subscribe !== 'boolean') return '"subscribe" is true or false';
+  const token = present(subscription.token) ? text(subscription.token) : undefined;
+  if (
+    token &&
+    isDeviceOf(r.db, r.uid, token, groupId) &&
+    (!subscription.subscribe || standingMemberships(r.db, r.uid, groupId).length > 0)
+  )
+    return true;
+  if (!isGroupAdmin(r.db, r.uid, groupId))
+    return "only the group's administrators change its topic's devices";
   // Cloning a group copies members without a device as well; such a request reaches no device,
   // and refusing it would refuse the whole batch of copies.
   if (!present(subscription.token)) return true;
-  const token = text(subscription.token);
   // In any state: banning a member is what takes their device off the topic.
   return token && membershipsWithToken(r.db, groupId, token).length > 0
     ? true

@@ -1,0 +1,76 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { setLogLevel, type Firestore as SdkFirestore } from 'firebase/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HostedFirestore } from '../../../app/src/platform/hosted/db.ts';
+import { topicRequests } from '../../../app/src/platform/hosted/messaging.ts';
+import { emulatorHost, functionsOnEmulator, projectIdOf } from './support.ts';
+
+const RULES = fileURLToPath(new URL('../../firestore.rules', import.meta.url));
+
+// The refusals below are expected; the SDK would log each as a failed write.
+setLogLevel('silent');
+
+/*
+ * A device's own topic change, as the hosted platform asks it: a request in the "fcmSubscriptions"
+ * queue written through the door under the hosted rules, then the queue intake's trigger.
+ */
+describe.skipIf(!emulatorHost)('a topic change from a web client, end to end', () => {
+  const on = functionsOnEmulator('topics');
+  let env: RulesTestEnvironment;
+
+  beforeAll(async () => {
+    const [host = '', port = ''] = emulatorHost.split(':');
+    env = await initializeTestEnvironment({
+      projectId: projectIdOf('topics'),
+      firestore: { host, port: Number(port), rules: readFileSync(RULES, 'utf8') },
+    });
+    await on.bench.clear();
+    const batch = on.bench.db.batch();
+    const docs: Record<string, Record<string, unknown>> = {
+      'users/mia': { pushToken: 'tok-mia' },
+      'users/stan': { pushToken: 'tok-stan' },
+      'memberships/g1_mia': { userId: 'mia', groupId: 'g1', removed: false, pending: false },
+    };
+    for (const [path, data] of Object.entries(docs)) batch.set(on.bench.db.doc(path), data);
+    await batch.commit();
+  });
+  afterAll(() => env?.cleanup());
+
+  /** The topic changes of a user's client, through the door as the platform makes them. */
+  const topicsOf = (uid: string) =>
+    topicRequests(
+      new HostedFirestore(
+        () =>
+          env
+            .authenticatedContext(uid, { email: `${uid}@example.com`, email_verified: true })
+            .firestore() as unknown as SdkFirestore,
+      ),
+    );
+
+  it("moves a member's own device on and off the group's topic, and nothing else", async () => {
+    await topicsOf('mia')('tok-mia', 'g1', true);
+    await topicsOf('mia')('tok-mia', 'g1', false);
+    for (const [uid, token, topic] of [
+      ['mia', 'tok-stan', 'g1'],
+      ['stan', 'tok-stan', 'g1'],
+      ['mia', 'tok-mia', 'g2'],
+    ] as const)
+      await expect(topicsOf(uid)(token, topic, true)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+
+    // The intake's trigger, handed each stored request as Cloud Functions hands it.
+    const stored = await on.bench.db.collection('fcmSubscriptions').get();
+    for (const snapshot of stored.docs)
+      await on.fns.fcmSubscriptions.run({ data: snapshot, params: { id: snapshot.id } } as never);
+    expect(on.bench.push.topics).toEqual(
+      expect.arrayContaining([
+        { token: 'tok-mia', topic: 'g1', subscribe: true },
+        { token: 'tok-mia', topic: 'g1', subscribe: false },
+      ]),
+    );
+    expect(on.bench.push.topics).toHaveLength(2);
+  });
+});
