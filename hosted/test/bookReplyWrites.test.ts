@@ -49,7 +49,7 @@ describe.skipIf(!emulator)("a book discussion's replies on the hosted rules", ()
     connectFirestoreEmulator(sdk, host, Number(port), {
       mockUserToken: { user_id: 'mia', email: 'mia@example.com', email_verified: true },
     });
-    db = new HostedFirestore(sdk);
+    db = new HostedFirestore(() => sdk);
   });
   afterAll(async () => {
     if (db) await terminate(db.sdk);
