@@ -62,9 +62,15 @@ export class HostedMessaging implements Messaging {
     app: FirebaseApp,
     private readonly options: HostedMessagingOptions = {},
   ) {
+    // An app whose settings the push service cannot start with (no sender id) takes no pushes,
+    // as a browser without push support takes none: a sign-in must not fail on it.
     this.#sdk = isSupported()
       .catch(() => false)
-      .then((supported) => (supported ? getMessaging(app) : null));
+      .then((supported) => (supported ? getMessaging(app) : null))
+      .catch((e: unknown) => {
+        console.warn('Push messaging could not start', e);
+        return null;
+      });
     void this.#sdk.then((sdk) => {
       if (!sdk) return;
       onMessage(sdk, (payload) => {
