@@ -1,11 +1,12 @@
 import { deleteApp, initializeApp } from 'firebase/app';
+import type * as SdkMessaging from 'firebase/messaging';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { createHostedMessaging } from '../../app/src/platform/hosted/messaging.ts';
 import { TEST_PROJECT_ID } from './firestoreEmulator.ts';
 
 // A browser that takes pushes, and settings the push service cannot start with.
 vi.mock('firebase/messaging', async (original) => ({
-  ...(await original<typeof import('firebase/messaging')>()),
+  ...(await original<typeof SdkMessaging>()),
   isSupported: async () => true,
   getMessaging: () => {
     throw new Error('Messaging: Missing App configuration value: "messagingSenderId"');
