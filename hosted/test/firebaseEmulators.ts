@@ -109,7 +109,12 @@ export async function startFirebaseEmulators(
   if (withFunctions) {
     mkdirSync(join(functionsPackage, 'lib'), { recursive: true });
     folder = mkdtempSync(join(functionsPackage, 'lib', 'emulators-'));
-    bundleFunctions(folder);
+    try {
+      bundleFunctions(folder);
+    } catch (error) {
+      rmSync(folder, { recursive: true, force: true });
+      throw error;
+    }
   } else folder = mkdtempSync(join(tmpdir(), 'quillmere-emulators-'));
   writeFileSync(
     join(folder, 'firebase.json'),
