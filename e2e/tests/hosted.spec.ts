@@ -66,7 +66,10 @@ async function signInAs(page: Page, account: Account): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
 }
 
-/** The group wizard from the list of groups, with its defaults, to the new group's home. */
+/**
+ * The group wizard from the list of groups to the new group's home: open to anyone, and else
+ * with its defaults.
+ */
 async function startGroup(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Start a Group' }).click();
   await expect(page.getByRole('heading', { name: 'Start a Group' })).toBeVisible();
@@ -200,4 +203,6 @@ test('on the hosted platform a second account joins by the invitation link and s
     ...{ title: 'Rock pools at dawn', body: 'Bring boots', first: true },
   });
   await expect(feed.getByRole('article')).toHaveText([/Rock pools at dawn/, /Low tide walk/]);
+  await ownerContext.close();
+  await ben.context().close();
 });
