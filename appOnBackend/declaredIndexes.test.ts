@@ -84,7 +84,9 @@ import {
 import { installPlatform } from '../app/src/platform/index.ts';
 import { createMemoryPlatform } from '../app/src/platform/memoryPlatform.ts';
 import type { Backend } from '../server/src/backend.ts';
+import { embeddedInvitationAccess } from '../server/src/functions/embeddedInvitations.ts';
 import { embeddedSearchAccess } from '../server/src/functions/embeddedSearch.ts';
+import { invitationGroupCall } from '../server/src/functions/invitationCalls.ts';
 import { searchGroupsCall } from '../server/src/functions/searchCalls.ts';
 import { uploadVideosQuery } from '../server/src/video/videoService.ts';
 import type { SearchIndex } from '../server/src/functions/searchIndex.ts';
@@ -498,7 +500,8 @@ describe('the declared indexes', () => {
       get: () => undefined,
       query: (q) => {
         asked.push(q);
-        return q.collection === 'owners' ? [] : [someone];
+        // No group by the token, so the invitation look-up asks the invitations too.
+        return q.collection === 'owners' || q.collection === 'groups' ? [] : [someone];
       },
     };
     hasMembership(db, 'u1', 'g1');
@@ -537,6 +540,7 @@ describe('the declared indexes', () => {
       { query: 'x', aroundRadius: 5 },
       { uid: 'u1' },
     );
+    await invitationGroupCall(embeddedInvitationAccess(db))({ token: 't' }, { uid: 'u1' });
     // A calendar feed: its token, and the group's dated posts for the member's subgroup.
     membershipOfToken(db, 'token');
     calendarFeed(db, { groupId: 'g1', subgroupsId: 1 });
@@ -550,6 +554,8 @@ describe('the declared indexes', () => {
         'tokens',
         'topics',
         'owners',
+        'groups',
+        'invites',
       ]),
     );
     // The move of stored profiles' contacts at start-up reads every profile, in no order.
@@ -608,6 +614,7 @@ describe('the declared indexes', () => {
     ]);
     expect(builds('server/src', /collectionQuery\(|withFilter\(|withOrderBy\(/)).toEqual([
       'server/src/calendar/calendarSync.ts',
+      'server/src/functions/embeddedInvitations.ts',
       'server/src/functions/embeddedSearch.ts',
       'server/src/migrations/moveProfileContacts.ts',
       'server/src/rules/membership.ts',

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { SHORT_LINK_PATH } from '@quillmere/domain';
 import { emulatorHostAndPort } from '../../app/src/platform/hosted/emulatorAddress.ts';
 import {
   firebaseToolsInstalled,
@@ -21,14 +22,16 @@ const rulesFile = fileURLToPath(new URL('../../hosted/firestore.rules', import.m
 
 /**
  * The app on the hosted platform: the build served by a small server of the test's own whose
- * config.json chooses "hosted", against the Firestore emulator (with the hosted rules loaded) and
- * the Auth emulator.
+ * config.json chooses "hosted", against the Firestore emulator (with the hosted rules loaded),
+ * the Auth emulator, and the Functions emulator running the bundled hosted functions. The server
+ * hands a short link's path to the functions' page, as the hosting's rewrite does (firebase.json).
  */
 export interface HostedWorld {
   readonly appUrl: string;
   /** The emulators' `host:port`. */
   readonly firestore: string;
   readonly auth: string;
+  readonly functions: string;
   readonly projectId: string;
   stop(): Promise<void>;
 }
@@ -38,7 +41,7 @@ export function missingHostedEmulators(): string | undefined {
   const missing = missingEmulator();
   if (missing) return missing;
   if (!firebaseToolsInstalled())
-    return 'firebase-tools, which runs the Auth emulator, is not installed';
+    return 'firebase-tools, which runs the Auth and Functions emulators, is not installed';
   return undefined;
 }
 
@@ -52,9 +55,23 @@ export async function startHostedWorld(): Promise<HostedWorld> {
   };
   try {
     await loadRules(firestore.host, readFileSync(rulesFile, 'utf8'));
-    const firebase = await startFirebaseEmulators({ storage: false });
+    // The server first: the functions' short links start at its address.
+    const emulators: { functions?: string } = {};
+    let config = '';
+    const server = await serveApp(appDir, {
+      config: () => config,
+      functions: () => emulators.functions ?? '',
+    });
+    stops.push(() => new Promise<void>((resolve) => server.close(() => resolve())));
+    const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const firebase = await startFirebaseEmulators({
+      storage: false,
+      functionsOn: firestore.host,
+      functionsEnv: { QUILLMERE_PUBLIC_URL: appUrl },
+    });
     stops.push(firebase.stop);
-    const config = {
+    emulators.functions = firebase.functions;
+    config = JSON.stringify({
       platform: 'hosted',
       crashReportingKey: '',
       offlineAfterMs: 10000,
@@ -64,15 +81,18 @@ export async function startHostedWorld(): Promise<HostedWorld> {
         authDomain: `${TEST_PROJECT_ID}.firebaseapp.com`,
         storageBucket: `${TEST_PROJECT_ID}.appspot.com`,
         appId: 'demo-app',
-        emulators: { firestore: firestore.host, auth: firebase.auth },
+        emulators: {
+          firestore: firestore.host,
+          auth: firebase.auth,
+          functions: firebase.functions,
+        },
       },
-    };
-    const server = await serveApp(appDir, JSON.stringify(config));
-    stops.push(() => new Promise<void>((resolve) => server.close(() => resolve())));
+    });
     return {
-      appUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      appUrl,
       firestore: firestore.host,
       auth: firebase.auth,
+      functions: firebase.functions,
       projectId: TEST_PROJECT_ID,
       stop: stopAll,
     };
@@ -109,13 +129,28 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves the build, its config.json replaced, and the app's page for every other address. */
-async function serveApp(appDir: string, config: string): Promise<Server> {
+/**
+ * Serves the build, its config.json replaced, a short link's code by the functions' page, and
+ * the app's page for every other address.
+ */
+async function serveApp(
+  appDir: string,
+  answers: { config: () => string; functions: () => string },
+): Promise<Server> {
   const server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
     if (pathname === '/config.json') {
       res.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
-      res.end(config);
+      res.end(answers.config());
+      return;
+    }
+    if (SHORT_LINK_PATH.test(pathname)) {
+      void shortLinkPage(answers.functions(), pathname, req.method ?? 'GET').then(
+        ({ status, headers, body }) => {
+          res.writeHead(status, headers);
+          res.end(body);
+        },
+      );
       return;
     }
     const file = join(appDir, normalize(pathname));
@@ -129,6 +164,18 @@ async function serveApp(appDir: string, config: string): Promise<Server> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return server;
+}
+
+/** The answer of the "shortLinkPage" function on the Functions emulator to a code's path. */
+async function shortLinkPage(functions: string, pathname: string, method: string) {
+  const answer = await fetch(
+    `http://${functions}/${TEST_PROJECT_ID}/us-central1/shortLinkPage${pathname}`,
+    { method, redirect: 'manual' },
+  );
+  const headers: Record<string, string> = {};
+  for (const name of ['content-type', 'location', 'cache-control'])
+    if (answer.headers.has(name)) headers[name] = answer.headers.get(name) ?? '';
+  return { status: answer.status, headers, body: Buffer.from(await answer.arrayBuffer()) };
 }
 
 /** Every document of a collection, read past the rules (the emulator's owner token). */
@@ -165,4 +212,21 @@ export async function newHostedDevice(world: HostedWorld, name: string): Promise
   const { host, port } = emulatorHostAndPort(world.firestore);
   connectFirestoreEmulator(db, host, port);
   return db;
+}
+
+/**
+ * The link of the latest mail of the Auth emulator to `email` (it keeps what it would send), or
+ * undefined before there is one.
+ */
+export async function mailedAuthLink(
+  world: HostedWorld,
+  email: string,
+): Promise<string | undefined> {
+  const response = await fetch(
+    `http://${world.auth}/emulator/v1/projects/${world.projectId}/oobCodes`,
+  );
+  const { oobCodes = [] } = (await response.json()) as {
+    oobCodes?: { email: string; oobLink: string }[];
+  };
+  return oobCodes.filter((c) => c.email === email).at(-1)?.oobLink;
 }

@@ -3,6 +3,7 @@ import { collection, getDocs, query, where } from 'firebase/firestore';
 import { expect, test } from '../support/fixtures.ts';
 import {
   documentsPastRules,
+  mailedAuthLink,
   missingHostedEmulators,
   newHostedDevice,
   startHostedWorld,
@@ -65,7 +66,10 @@ async function signInAs(page: Page, account: Account): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Groups' })).toBeVisible();
 }
 
-/** The group wizard from the list of groups, with its defaults, to the new group's home. */
+/**
+ * The group wizard from the list of groups to the new group's home: open to anyone, and else
+ * with its defaults.
+ */
 async function startGroup(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Start a Group' }).click();
   await expect(page.getByRole('heading', { name: 'Start a Group' })).toBeVisible();
@@ -73,7 +77,11 @@ async function startGroup(page: Page, name: string): Promise<void> {
   await typeInto(page.getByLabel('Group Name'), name);
   await page.getByRole('button', { name: 'NEXT' }).click();
   await expect(page.getByRole('heading', { name: 'What type of group is this?' })).toBeVisible();
-  for (const heading of ['Who Can Join?', 'Who Can Post?', 'Group Visibility']) {
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await expect(page.getByRole('heading', { name: 'Who Can Join?' })).toBeVisible();
+  // Open, so that whoever holds the invitation link joins at once.
+  await page.getByRole('radio', { name: /^Open/ }).click();
+  for (const heading of ['Who Can Post?', 'Group Visibility']) {
     await page.getByRole('button', { name: 'NEXT' }).click();
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();
   }
@@ -139,31 +147,62 @@ test('on the hosted platform a new user signs up, starts a group and posts in it
   ).rejects.toMatchObject({ code: 'permission-denied' });
 });
 
-/*
- * Blocked: an invitation link finds its group by an exact "inviteHash" query (checkInvite), which
- * the hosted rules refuse, as a rule cannot hold a list to equality on a value it does not know;
- * docs/access-rules.md gives that look-up to a function, and no such callable exists yet. The app
- * meets "permission-denied", logs "The invitation could not be checked" and shows nothing.
- */
-test.fixme('on the hosted platform a second account joins by the invitation link and sees a post arrive live (blocked: the invitation look-up by hash has no hosted function yet)', async ({
+test('on the hosted platform a second account joins by the invitation link and sees a post arrive live', async ({
   browser,
 }) => {
-  test.setTimeout(90_000);
-  const { inviteHash } = await theGroup('Tide Pool Club');
-  const owner = await (await browser.newContext()).newPage();
-  const ben = await (await browser.newContext()).newPage();
+  test.setTimeout(120_000);
+  const ownerContext = await browser.newContext({ ...test.info().project.use });
+  await ownerContext.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const owner = await ownerContext.newPage();
+  const ben = await (await browser.newContext({ ...test.info().project.use })).newPage();
   await signInAs(owner, hana);
   await owner.getByRole('button', { name: 'Tide Pool Club' }).click();
+  await expect(owner.getByRole('heading', { name: 'Tide Pool Club' })).toBeVisible();
+  // A browser that takes no pushes registers no device, and so reads none of the hints dismissed
+  // before (Notifications.initUser): the group menu's shows again, over the "Post" button.
+  const hint = owner.getByText('Check out your group menu');
+  await hint.click();
+  await expect(hint).toHaveCount(0);
 
-  await signUp(ben, 'ben', 'Brook');
-  await ben.goto(`${world.appUrl}/invite/${inviteHash}`);
+  // The owner copies the group's invitation link: a short link the functions make.
+  await owner.getByRole('button', { name: 'Group menu' }).click();
+  await owner.getByRole('button', { name: 'Invite Members' }).click();
+  await owner.getByRole('button', { name: 'Copy Invite Link' }).click();
+  await expect(owner.getByText('Invite link copied.')).toBeVisible();
+  const link = await owner.evaluate(() => navigator.clipboard.readText());
+  expect(link).toMatch(new RegExp(`^${world.appUrl}/[A-Za-z0-9]{4}$`));
+  await owner.keyboard.press('Escape');
+  await expect(owner.getByRole('dialog', { name: 'Invite New Members' })).toHaveCount(0);
+
+  // A new account opens the link; an open group asks for a verified address first.
+  const account = await signUp(ben, 'ben', 'Brook');
+  await ben.goto(link);
   await ben.getByRole('button', { name: 'VIEW INVITATION' }).click();
   await expect(ben.getByRole('heading', { name: 'Join Group' })).toBeVisible();
+  await ben.getByRole('button', { name: 'RESEND VERIFICATION' }).click();
+  await expect(ben.getByText('Verification sent. Check your email.')).toBeVisible();
+  await expect.poll(() => mailedAuthLink(world, account.email)).toBeDefined();
+  const reader = await ben.context().newPage();
+  await reader.goto((await mailedAuthLink(world, account.email)) as string);
+  await expect(reader.getByText(/verified/i)).toBeVisible();
+  await reader.close();
+  await ben.getByRole('button', { name: 'REFRESH' }).click();
+  await expect(ben.getByText('This group is public. Anyone can join.')).toBeVisible();
+  // The one profile is chosen by itself, a moment after the list shows.
+  await expect(ben.getByRole('radio', { name: 'ben Brook' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await ben.getByRole('button', { name: 'JOIN', exact: true }).click();
   await expect(ben.getByRole('heading', { name: 'Tide Pool Club' })).toBeVisible();
   const feed = ben.getByRole('feed', { name: 'Feed' });
   await expect(feed.getByRole('article')).toHaveText([/Low tide walk/]);
 
-  await writePost(owner, 'Tide Pool Club', { title: 'Rock pools at dawn', body: 'Bring boots' });
+  // The composer's first hint shows again too, for the same reason.
+  await writePost(owner, 'Tide Pool Club', {
+    ...{ title: 'Rock pools at dawn', body: 'Bring boots', first: true },
+  });
   await expect(feed.getByRole('article')).toHaveText([/Rock pools at dawn/, /Low tide walk/]);
+  await ownerContext.close();
+  await ben.context().close();
 });

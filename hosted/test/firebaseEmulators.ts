@@ -1,5 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +24,7 @@ declare module 'vitest' {
 const STARTUP_LIMIT_MS = 60_000;
 const here = dirname(fileURLToPath(import.meta.url));
 const firebaseCli = join(here, '..', '..', 'node_modules', '.bin', 'firebase');
+const functionsPackage = join(here, '..', 'functions');
 
 /**
  * Starts the Auth emulator, and the Storage emulator where it can run, from `firebase-tools` for
@@ -50,7 +51,20 @@ export default async function setup(
 export interface RunningFirebaseEmulators {
   readonly auth: string;
   readonly storage: string;
+  readonly functions: string;
   stop(): Promise<void>;
+}
+
+/** What to start besides the Auth emulator. */
+export interface FirebaseEmulatorChoice {
+  readonly storage: boolean;
+  /**
+   * The Firestore emulator's `host:port`, for the Functions emulator to run the bundled hosted
+   * functions against; none starts without one.
+   */
+  readonly functionsOn?: string;
+  /** The functions' own settings (`hosted/functions/src/settings.ts`). */
+  readonly functionsEnv?: Readonly<Record<string, string>>;
 }
 
 /** Whether `firebase-tools`, which runs the Auth and Storage emulators, is installed. */
@@ -59,38 +73,82 @@ export function firebaseToolsInstalled(): boolean {
 }
 
 /**
- * Starts the Auth emulator, and the Storage emulator when asked, on free ports in a folder of
- * their own; `stop` stops them and removes the folder.
+ * The hosted functions bundled as a deploy uploads them, into `folder`/functions. The folder is
+ * inside the functions' package, so that the bundle finds their dependencies as a deploy does.
  */
-export async function startFirebaseEmulators(options: {
-  storage: boolean;
-}): Promise<RunningFirebaseEmulators> {
+function bundleFunctions(folder: string): void {
+  const source = join(folder, FUNCTIONS_SOURCE);
+  mkdirSync(source);
+  execFileSync('node', [join(functionsPackage, 'build.mjs'), join(source, 'index.js')], {
+    cwd: functionsPackage,
+  });
+  writeFileSync(
+    join(source, 'package.json'),
+    JSON.stringify({ type: 'module', main: 'index.js', engines: { node: '20' } }),
+  );
+}
+
+const FUNCTIONS_SOURCE = 'functions';
+
+/**
+ * Starts the Auth emulator, and the Storage and Functions emulators when asked, on free ports in
+ * a folder of their own; `stop` stops them and removes the folder.
+ */
+export async function startFirebaseEmulators(
+  options: FirebaseEmulatorChoice,
+): Promise<RunningFirebaseEmulators> {
   const ports: EmulatorPorts = {
     auth: await freePort(),
     storage: await freePort(),
+    functions: await freePort(),
     hub: await freePort(),
     logging: await freePort(),
   };
-  const folder = mkdtempSync(join(tmpdir(), 'quillmere-emulators-'));
-  writeFileSync(join(folder, 'firebase.json'), JSON.stringify(emulatorConfig(ports, folder)));
+  const withFunctions = options.functionsOn !== undefined;
+  let folder: string;
+  if (withFunctions) {
+    mkdirSync(join(functionsPackage, 'lib'), { recursive: true });
+    folder = mkdtempSync(join(functionsPackage, 'lib', 'emulators-'));
+    try {
+      bundleFunctions(folder);
+    } catch (error) {
+      rmSync(folder, { recursive: true, force: true });
+      throw error;
+    }
+  } else folder = mkdtempSync(join(tmpdir(), 'quillmere-emulators-'));
+  writeFileSync(
+    join(folder, 'firebase.json'),
+    JSON.stringify(emulatorConfig(ports, folder, withFunctions)),
+  );
   // Files are the door's to test here, not their rights: any signed-in user may use any path.
   writeFileSync(
     join(folder, 'storage.rules'),
     "rules_version = '2';\nservice firebase.storage {\n  match /b/{bucket}/o {\n" +
       '    match /{path=**} { allow read, write: if request.auth != null; }\n  }\n}\n',
   );
-  const only = options.storage ? 'auth,storage' : 'auth';
+  const only = [
+    'auth',
+    ...(options.storage ? ['storage'] : []),
+    ...(withFunctions ? ['functions'] : []),
+  ];
   // Its own process group, so that the emulators it starts stop with it.
   const child = spawn(
     firebaseCli,
-    ['emulators:start', '--only', only, '--project', TEST_PROJECT_ID],
+    ['emulators:start', '--only', only.join(','), '--project', TEST_PROJECT_ID],
     {
       cwd: folder,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
       // As on a build machine: no prompts, and no fetching of the command's news and updates,
-      // whose hosts these machines do not reach.
-      env: { ...process.env, CI: 'true' },
+      // whose hosts these machines do not reach. The functions reach the Firestore emulator that
+      // runs beside these, which the command did not start, through the admin SDK's setting.
+      env: {
+        ...process.env,
+        CI: 'true',
+        ...(withFunctions
+          ? { ...options.functionsEnv, FIRESTORE_EMULATOR_HOST: options.functionsOn }
+          : {}),
+      },
     },
   );
   const output: string[] = [];
@@ -110,6 +168,7 @@ export async function startFirebaseEmulators(options: {
   return {
     auth: `127.0.0.1:${ports.auth}`,
     storage: options.storage ? `127.0.0.1:${ports.storage}` : '',
+    functions: withFunctions ? `127.0.0.1:${ports.functions}` : '',
     stop,
   };
 }
@@ -117,15 +176,17 @@ export async function startFirebaseEmulators(options: {
 interface EmulatorPorts {
   readonly auth: number;
   readonly storage: number;
+  readonly functions: number;
   readonly hub: number;
   readonly logging: number;
 }
 
-function emulatorConfig(ports: EmulatorPorts, folder: string) {
+function emulatorConfig(ports: EmulatorPorts, folder: string, withFunctions: boolean) {
   return {
     emulators: {
       auth: { host: '127.0.0.1', port: ports.auth },
       storage: { host: '127.0.0.1', port: ports.storage },
+      functions: { host: '127.0.0.1', port: ports.functions },
       // Free ports for what else the command starts: its defaults may be held by another run.
       hub: { host: '127.0.0.1', port: ports.hub },
       logging: { host: '127.0.0.1', port: ports.logging },
@@ -133,6 +194,9 @@ function emulatorConfig(ports: EmulatorPorts, folder: string) {
       singleProjectMode: true,
     },
     storage: { rules: join(folder, 'storage.rules') },
+    ...(withFunctions
+      ? { functions: [{ source: FUNCTIONS_SOURCE, codebase: 'default', runtime: 'nodejs20' }] }
+      : {}),
   };
 }
 

@@ -25,6 +25,10 @@ async function mailedCodes(): Promise<OobCode[]> {
   return ((await answer.json()) as { oobCodes: OobCode[] }).oobCodes;
 }
 
+/** The claims of an id token (the emulator's are not signed, nor read here as if they were). */
+const tokenClaims = (token: string | null): unknown =>
+  JSON.parse(Buffer.from(token?.split('.')[1] ?? '', 'base64url').toString() || 'null');
+
 const apps: ReturnType<typeof initializeApp>[] = [];
 afterAll(async () => {
   await Promise.all(apps.map((app) => deleteApp(app)));
@@ -84,6 +88,8 @@ describe.skipIf(!emulator)('hosted authentication', () => {
     expect(auth.currentUser?.emailVerified).toBe(false);
     await auth.reload();
     expect(auth.currentUser?.emailVerified).toBe(true);
+    // The rules read it from the id token, which the reload renews.
+    expect(tokenClaims(await auth.idToken())).toMatchObject({ email_verified: true });
 
     await expect(auth.reauthenticate('not-the-password')).rejects.toMatchObject({
       code: 'auth/wrong-password',

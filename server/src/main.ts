@@ -10,7 +10,9 @@ import { SqliteCommitIds } from './commitIds.ts';
 import { FileStore } from './files/fileStore.ts';
 import { handleFilesRequest } from './files/routes.ts';
 import { fetchPage } from './functions/fetchPage.ts';
+import { embeddedInvitationAccess } from './functions/embeddedInvitations.ts';
 import { embeddedSearchAccess } from './functions/embeddedSearch.ts';
+import { invitationGroupCall } from './functions/invitationCalls.ts';
 import { searchGroupsCall, searchStudentsCall, searchTopicCall } from './functions/searchCalls.ts';
 import { createSearchIndex } from './functions/searchIndex.ts';
 import { calendarSyncRoute } from './calendar/calendarSync.ts';
@@ -182,6 +184,7 @@ export async function startBackend(
       'resolveShortLink',
       resolveShortLink(shortLinks, () => publicUrl),
     )
+    .register('invitationGroup', invitationGroupCall(embeddedInvitationAccess(backend.db)))
     .register('placesAutocomplete', placesAutocomplete(places))
     .register('placesGeocode', placesGeocode(places))
     .register('darkskyWeather', darkskyWeather(weather));

@@ -125,6 +125,8 @@ describe('the launch screen', () => {
     await state.launched;
     const user = (await app.db.doc(`users/${uid}`).get()).data();
     expect(user?.pushToken).toBe(await app.messaging.getToken());
+    // The backend knows no such token.
+    app.functions.register('invitationGroup', () => ({ groupId: null, publicToken: false }));
     app.links.receive('https://quillmere.app/invite/NOPE');
     await vi.waitFor(() =>
       expect(shownToasts()).toEqual([toastOf(ToastColors.red, 5, INVITE_INVALID)]),

@@ -8,6 +8,7 @@ import {
 import { ToastColors } from '../../src/functions/global/toast.ts';
 import { globals } from '../../src/globals.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
+import { FirestoreError } from '../../src/platform/db/errors.ts';
 import { installPlatform } from '../../src/platform/index.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
@@ -20,6 +21,13 @@ import {
   toastOf,
 } from '../support/shell.ts';
 
+const TOKENS: Record<string, { groupId: string; publicToken: boolean }> = {
+  PUBLIC1: { groupId: 'open1', publicToken: true },
+  PUBLIC3: { groupId: 'closed1', publicToken: true },
+  PRIVATE3: { groupId: 'closed1', publicToken: false },
+  NOGROUP: { groupId: 'gone1', publicToken: false },
+};
+
 let app: MemoryPlatform;
 let navigator: StackNavigator;
 
@@ -31,8 +39,12 @@ beforeEach(async () => {
   globals.inviteToken = null;
   await app.db.doc('groups/open1').set({ name: 'Otters', inviteHash: 'PUBLIC1', joinPerms: 1 });
   await app.db.doc('groups/closed1').set({ name: 'Owls', inviteHash: 'PUBLIC3', joinPerms: 3 });
-  await app.db.doc('invites/i1').set({ groupId: 'closed1', hash: 'PRIVATE3' });
-  await app.db.doc('invites/i2').set({ groupId: 'gone1', hash: 'NOGROUP' });
+  // The backend's look-up of the tokens (server/src/functions/invitationCalls.ts).
+  app.functions.register('invitationGroup', ({ token }) => ({
+    groupId: null,
+    publicToken: false,
+    ...TOKENS[String(token)],
+  }));
 });
 
 afterEach(clearOverlays);
@@ -72,6 +84,16 @@ describe('checkInvite', () => {
     await checkInvite(navigator);
     expect(shownToasts()).toEqual([]);
     expect(globals.inviteToken).toBeNull();
+  });
+
+  it('keeps the token when the look-up fails', async () => {
+    app.functions.register('invitationGroup', () => {
+      throw new FirestoreError('unavailable', 'offline');
+    });
+    globals.inviteToken = 'PUBLIC1';
+    await checkInvite(navigator);
+    expect(shownToasts()).toEqual([]);
+    expect(globals.inviteToken).toBe('PUBLIC1');
   });
 
   it('offers a private invitation to an invitation-only group, and a decline drops it', async () => {

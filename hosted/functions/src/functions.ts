@@ -8,6 +8,7 @@ import {
   placesAutocomplete,
   placesGeocode,
 } from '../../../server/src/functions/places/functions.ts';
+import { invitationGroupCall } from '../../../server/src/functions/invitationCalls.ts';
 import type { CallableFunction } from '../../../server/src/functions/registry.ts';
 import {
   searchGroupsCall,
@@ -16,6 +17,7 @@ import {
 } from '../../../server/src/functions/searchCalls.ts';
 import { createShortLink, resolveShortLink } from '../../../server/src/functions/shortLinkCalls.ts';
 import { hostedCallable } from './callable.ts';
+import { firestoreInvitationAccess } from './firestoreInvitations.ts';
 import { firestoreSearchAccess } from './firestoreSearch.ts';
 import { firestoreShortLinks } from './firestoreShortLinks.ts';
 import {
@@ -82,6 +84,7 @@ export function hostedFunctions(deps: HostedDeps) {
     fetchPage: call(fetchPage()),
     createShortLink: call(createShortLink(links, publicUrl)),
     resolveShortLink: call(resolveShortLink(links, publicUrl)),
+    invitationGroup: call(invitationGroupCall(firestoreInvitationAccess(deps.db))),
     placesAutocomplete: call(lazily(() => placesAutocomplete(providers().places))),
     placesGeocode: call(lazily(() => placesGeocode(providers().places))),
     darkskyWeather: call(lazily(() => darkskyWeather(providers().weather))),

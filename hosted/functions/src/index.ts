@@ -22,6 +22,7 @@ export const {
   fetchPage,
   createShortLink,
   resolveShortLink,
+  invitationGroup,
   placesAutocomplete,
   placesGeocode,
   darkskyWeather,

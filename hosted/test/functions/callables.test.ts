@@ -162,6 +162,31 @@ describe.skipIf(!emulatorHost)('the hosted callables on the Firestore emulator',
     });
   });
 
+  it('finds the group of an invitation token, and nothing else of it', async () => {
+    await seed({
+      'groups/school1': { name: 'Lincoln School', inviteHash: 'PUBLIC1' },
+      'invites/inv001': { groupId: 'school1', hash: 'PRIVATE1', subgroupsId: 4 },
+    });
+    const lookUp = (uid: string | undefined, token: string) =>
+      on.fns.invitationGroup.run(callRequest(uid, { token }));
+    await expect(lookUp('stranger', 'PUBLIC1')).resolves.toEqual({
+      groupId: 'school1',
+      publicToken: true,
+    });
+    await expect(lookUp('stranger', 'PRIVATE1')).resolves.toEqual({
+      groupId: 'school1',
+      publicToken: false,
+    });
+    await expect(lookUp('stranger', 'PRIVATE')).resolves.toEqual({
+      groupId: null,
+      publicToken: false,
+    });
+    await expect(lookUp(undefined, 'PUBLIC1')).rejects.toMatchObject({ code: 'unauthenticated' });
+    await expect(lookUp('suspended', 'PUBLIC1')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
   it('answers places and weather from the providers the settings name', async () => {
     const places = (await on.fns.placesAutocomplete.run(
       callRequest('plain', { queryString: 'Main', lat: null, lng: null }),

@@ -156,8 +156,17 @@ export class HostedAuth implements Auth {
     return mapped(() => sendEmailVerification(this.requireUser()));
   }
 
+  /**
+   * The account as the service holds it now, and a new id token with it: the rules read the
+   * address's verification from the token, which would otherwise say what it said at sign-in
+   * until it expires.
+   */
   reload(): Promise<void> {
-    return mapped(() => reload(this.requireUser()));
+    return mapped(async () => {
+      const user = this.requireUser();
+      await reload(user);
+      await user.getIdToken(true);
+    });
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {

@@ -83,11 +83,17 @@ export class HostedMessaging implements Messaging {
     this.#notSetUp = missingSettings(app, options);
     // Said once, here: every later ask answers "not available" without a word.
     if (this.#notSetUp) console.warn(`Pushes are not available: ${this.#notSetUp}`);
+    // A push service that will not start takes no pushes, as a browser without push support
+    // takes none: a sign-in must not fail on it.
     this.#sdk = this.#notSetUp
       ? Promise.resolve(null)
       : isSupported()
           .catch(() => false)
-          .then((supported) => (supported ? getMessaging(app) : null));
+          .then((supported) => (supported ? getMessaging(app) : null))
+          .catch((e: unknown) => {
+            console.warn('Push messaging could not start', e);
+            return null;
+          });
     void this.#sdk.then((sdk) => {
       if (!sdk) return;
       onMessage(sdk, (payload) => {

@@ -1,0 +1,45 @@
+import { DocDbError } from '@quillmere/docdb';
+import type { CallableFunction } from './registry.ts';
+
+/**
+ * The look-up of an invitation token as both hosts answer it. A token is a secret: a group's
+ * standing "inviteHash" or a private invitation's "hash". Whoever holds one learns which group it
+ * leads to, and nothing else of the group or the invitation; nobody can list the tokens, so
+ * nobody finds a group by trying values the way a query on the field could be tried.
+ */
+
+/** Longer than any token the app makes: a longer one is no token, and is not looked up. */
+const MAX_TOKEN_LENGTH = 200;
+
+type Awaitable<T> = T | Promise<T>;
+
+/** Where the tokens are read: the embedded backend's store, or the hosted database. */
+export interface InvitationAccess {
+  /** The id of a group whose standing invitation token is `token`, if any. */
+  groupWithInviteHash(token: string): Awaitable<string | undefined>;
+  /** The "groupId" of a private invitation whose hash is `token`, if any (null if it has none). */
+  invitationGroupId(token: string): Awaitable<string | null | undefined>;
+}
+
+const nowhere = { groupId: null, publicToken: false };
+
+/**
+ * "invitationGroup" {"token"}: {"groupId", "publicToken"}: the group the token leads to, and
+ * whether it is the group's standing token (true) or a private invitation's (false); {"groupId":
+ * null} for a token that leads nowhere. A group's token is tried first, as the app always did.
+ */
+export function invitationGroupCall(access: InvitationAccess): CallableFunction {
+  return async (data) => {
+    const token = data.token;
+    if (typeof token !== 'string' || token === '')
+      throw new DocDbError('invalid-argument', '"token" must be a text');
+    if (token.length > MAX_TOKEN_LENGTH) return nowhere;
+    const groupId = await access.groupWithInviteHash(token);
+    if (groupId !== undefined) return { groupId, publicToken: true };
+    const invited = await access.invitationGroupId(token);
+    // An invitation that names no group leads nowhere, like one that is not there.
+    return typeof invited === 'string' && invited !== ''
+      ? { groupId: invited, publicToken: false }
+      : nowhere;
+  };
+}
