@@ -1,3 +1,4 @@
+import { membershipRequestAlertId } from '@quillmere/domain';
 import { fullNameNoCapitalize } from './names.ts';
 import { Onboarding } from '../models/classes/onboarding.ts';
 import type { SubgroupCode } from '../models/classes/subgroupCode.ts';
@@ -155,6 +156,8 @@ export async function writeJoin(request: JoinRequest): Promise<Joined | JoinStop
   }
 
   const membership = joinMembership(request, before, invite);
+  // The commit deletes the invitation it uses; naming it lets a rule find it by its path.
+  membership.inviteId = inviteRef?.id ?? null;
   const membershipDoc = membershipRef(group.id ?? '-', request.userId);
   const countRef = dbGroupCounts.doc(group.id ?? '');
   const roles = new Roles();
@@ -181,7 +184,7 @@ export async function writeJoin(request: JoinRequest): Promise<Joined | JoinStop
         for (const ownerId of new Set(before.owners.map((o) => o.userId ?? '')))
           if (ownerId)
             tx.set(
-              dbAlerts.doc(),
+              dbAlerts.doc(membershipRequestAlertId(group.id ?? '', request.userId, ownerId)),
               membershipRequestAlert(group, request.profile, ownerId).toJson(),
             );
       if (counted)

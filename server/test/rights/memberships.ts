@@ -214,7 +214,94 @@ export const joining: RightsTable = {
       get: `${at('mia')}/questions/q1`,
     }),
   ],
-  // Closed groups take an invitation, which the commit deletes (docs/access-rules.md).
+};
+
+/*
+ * The joining world, with invitations: iv4 to the closed g4, whose members choose their subgroups,
+ * iv5 to the closed g5, whose owners assign them (the invitation's), iv3 to g3. rex was removed
+ * from g4 and mia is a member of it.
+ */
+const invitedWorld = (): Write[] => [
+  ...world(),
+  set('groups/g5', { name: 'Assigned', joinPerms: 3, membersChooseSubs: false }),
+  set('invites/iv3', { groupId: 'g3', hash: 'h3', subgroupsId: 0 }),
+  set('invites/iv4', { groupId: 'g4', hash: 'h4', subgroupsId: 2 }),
+  set('invites/iv5', { groupId: 'g5', hash: 'h5', subgroupsId: 2 }),
+  memberOf('rex', { removed: true }, 'g4'),
+  memberOf('mia', {}, 'g4'),
+];
+
+/** A join by an invitation as the app commits it: the membership naming it, and its deletion. */
+const byInvite = (userId: string, groupId: string, inviteId: string, data: object = {}) => [
+  join(userId, groupId, { pending: false, inviteId, ...data }),
+  deleteWrite(`invites/${inviteId}`),
+];
+
+export const joiningByInvitation: RightsTable = {
+  title: 'joining a closed group by an invitation',
+  world: invitedWorld,
+  fresh: true,
+  rows: [
+    ['a stranger joins by an invitation', 'stan', byInvite('stan', 'g4', 'iv4'), 'ok'],
+    [
+      'a stranger asks by an invitation',
+      'stan',
+      byInvite('stan', 'g4', 'iv4', { pending: true }),
+      'ok',
+    ],
+    [
+      "a stranger joins in the invitation's subgroups where owners assign them",
+      'stan',
+      byInvite('stan', 'g5', 'iv5', { subgroupsId: 2 }),
+      'ok',
+    ],
+    refused(
+      'a stranger joins in no subgroup where owners assign the invitation’s',
+      'stan',
+      byInvite('stan', 'g5', 'iv5'),
+    ),
+    refused(
+      "a stranger takes the invitation's subgroups where members choose",
+      'stan',
+      byInvite('stan', 'g4', 'iv4', { subgroupsId: 2 }),
+    ),
+    refused('a stranger joins naming an invitation the commit keeps', 'stan', [
+      join('stan', 'g4', { pending: false, inviteId: 'iv4' }),
+    ]),
+    refused(
+      "a stranger joins by another group's invitation",
+      'stan',
+      byInvite('stan', 'g4', 'iv3'),
+    ),
+    refused('a stranger joins naming one invitation and using up another', 'stan', [
+      join('stan', 'g4', { pending: false, inviteId: 'iv4' }),
+      deleteWrite('invites/iv5'),
+    ]),
+    refused(
+      'a stranger joins by an invitation that is not there',
+      'stan',
+      byInvite('stan', 'g4', 'iv9'),
+    ),
+    refused('a stranger asks to join without an invitation', 'stan', join('stan', 'g4')),
+    refused('a removed member comes back by an invitation', 'rex', byInvite('rex', 'g4', 'iv4')),
+    refused('a member joins again by an invitation', 'mia', byInvite('mia', 'g4', 'iv4')),
+    refused('a suspended user joins by an invitation', 'sue', byInvite('sue', 'g4', 'iv4')),
+    refused(
+      'a stranger joins as an organizer by an invitation',
+      'stan',
+      byInvite('stan', 'g4', 'iv4', { isOrganizer: true }),
+    ),
+    refused('a plain member uses up an invitation with no join', 'mia', deleteWrite('invites/iv4')),
+  ],
+  // Older apps name no invitation: the embedded rules find it among the commit's deletions.
+  embeddedOnly: [
+    [
+      'a stranger joins by an invitation the membership does not name',
+      'stan',
+      [join('stan', 'g4', { pending: false }), deleteWrite('invites/iv4')],
+      'ok',
+    ],
+  ],
 };
 
 export const standing: RightsTable = {
@@ -344,6 +431,7 @@ export const membershipRights: readonly RightsTable[] = [
   userPreferences,
   membershipReads,
   joining,
+  joiningByInvitation,
   standing,
   tokensAndConfiguration,
 ];
