@@ -12,5 +12,8 @@ export const MEMBERSHIP_REQUEST_ALERT = {
  * membership id and the owner's, so a request tells each owner once, and the hosted rules find
  * the request and the owner's record by their paths (docs/access-rules.md, "Hosted rules").
  */
-export const membershipRequestAlertId = (groupId: string, userId: string, ownerId: string): string =>
-  `${groupId}_${userId}_${ownerId}`;
+export const membershipRequestAlertId = (
+  groupId: string,
+  userId: string,
+  ownerId: string,
+): string => `${groupId}_${userId}_${ownerId}`;

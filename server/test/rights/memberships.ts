@@ -1,5 +1,10 @@
 import { collectionQuery, withFilter, type Query, type Write } from '@quillmere/docdb';
-import { userInGroupId } from '@quillmere/domain';
+import {
+  fullName,
+  MEMBERSHIP_REQUEST_ALERT,
+  membershipRequestAlertId,
+  userInGroupId,
+} from '@quillmere/domain';
 import {
   deleteWrite,
   memberOf,
@@ -304,6 +309,138 @@ export const joiningByInvitation: RightsTable = {
   ],
 };
 
+/*
+ * The owners of g1 (Otters) told of a request to join: olga by her roles, otto by his owner record
+ * alone. nia asked before and withdrew, leaving olga's alert of it. The n-users hold profiles
+ * whose names take the capital-letter rules, so that the alert's words are held to the app's.
+ */
+const NAMES: Record<string, object> = {
+  n1: { firstName: 'mary ann lee' },
+  n2: { firstName: 'jean-luc', lastName: 'picard' },
+  n3: { firstName: 'SEAN', lastName: 'o’neil' },
+  n4: { firstName: 'ronald', lastName: 'mcdonald' },
+  n5: { lastName: "anne-marie o'hara" },
+  n6: { name: "d'arcy-smith" },
+  n7: {},
+  n8: { firstName: 'mcq', lastName: 'li' },
+};
+const profileOf = (userId: string) =>
+  NAMES[userId] ?? (userId === 'stan' ? { firstName: 'stan' } : { firstName: userId });
+
+/** The alert of `userId`'s request to join g1, to `owner`, in the app's words and at its id. */
+const told = (userId: string, owner: string, data: object = {}, id?: string) =>
+  set(`alerts/${id ?? membershipRequestAlertId('g1', userId, owner)}`, {
+    ...{ userId: owner, groupId: 'g1', approvalGroup: 'g1', title: MEMBERSHIP_REQUEST_ALERT.title },
+    ...{ body: MEMBERSHIP_REQUEST_ALERT.body(fullName(profileOf(userId)), 'Otters') },
+    ...{ dismissed: false, viewed: false, createdAt: new Date(0), ...data },
+  });
+const asks = (userId: string, ...alerts: Write[]) => [join(userId, 'g1'), ...alerts];
+
+export const requestAlerts: RightsTable = {
+  title: 'the owners told of a request to join',
+  world: () => [
+    ...world(),
+    set('owners/g1_olga', { groupId: 'g1', userId: 'olga' }),
+    set('owners/g1_otto', { groupId: 'g1', userId: 'otto' }),
+    set('profiles/p-nia', { userId: 'nia', firstName: 'nia' }),
+    told('nia', 'olga', { dismissed: true }),
+    ...Object.entries(NAMES).map(([u, name]) => set(`profiles/p-${u}`, { userId: u, ...name })),
+  ],
+  fresh: true,
+  rows: [
+    [
+      'a stranger asks, telling the owners',
+      'stan',
+      asks('stan', told('stan', 'olga'), told('stan', 'otto')),
+      'ok',
+    ],
+    [
+      'a stranger asks, telling an owner by their record',
+      'stan',
+      asks('stan', told('stan', 'otto')),
+      'ok',
+    ],
+    ...Object.keys(NAMES).map((u): RightsRow => [
+      `${u} asks, named as the app names them`,
+      u,
+      asks(u, told(u, 'olga')),
+      'ok',
+    ]),
+    ['a user asks again, telling the owner anew', 'nia', asks('nia', told('nia', 'olga')), 'ok'],
+    refused(
+      'a user asks in words of their own',
+      'stan',
+      asks('stan', told('stan', 'olga', { body: 'Click http://spam.example' })),
+    ),
+    refused(
+      'a user asks under another name',
+      'stan',
+      asks('stan', told('stan', 'olga', { body: 'Mia has asked to join Otters' })),
+    ),
+    refused(
+      'a user asks, telling a member who is no owner',
+      'stan',
+      asks('stan', told('stan', 'mia')),
+    ),
+    refused(
+      'a user asks, telling the owner of another group',
+      'stan',
+      asks(
+        'stan',
+        told(
+          'stan',
+          'olga',
+          { approvalGroup: 'g3', groupId: 'g3' },
+          membershipRequestAlertId('g3', 'stan', 'olga'),
+        ),
+      ),
+    ),
+    refused(
+      'a user asks, telling the owner another kind of alert',
+      'stan',
+      asks('stan', told('stan', 'olga', { onboardingNotice: true })),
+    ),
+    refused(
+      'a user asks, telling the owner read already',
+      'stan',
+      asks('stan', told('stan', 'olga', { viewed: true })),
+    ),
+    refused('a user joins an open group, telling its owner of a request', 'stan', [
+      join('stan', 'g2', { pending: false }),
+      told(
+        'stan',
+        'olga',
+        { approvalGroup: 'g2', groupId: 'g2' },
+        membershipRequestAlertId('g2', 'stan', 'olga'),
+      ),
+    ]),
+    refused('a stranger tells the owner without asking', 'stan', [told('stan', 'olga')]),
+    refused('a user who asked before tells the owner again', 'pia', [told('pia', 'olga')]),
+    refused('a user who withdrew rewrites the alert without asking', 'nia', [told('nia', 'olga')]),
+    refused('a plain member tells the owner', 'mia', [told('mia', 'olga')]),
+    refused(
+      'a removed member asks again, telling the owner',
+      'rex',
+      asks('rex', told('rex', 'olga')),
+    ),
+    refused('a suspended user tells the owner', 'sue', [told('sue', 'olga')]),
+    refused(
+      "a user rewrites another's alert as their own request",
+      'stan',
+      asks('stan', told('stan', 'olga', {}, membershipRequestAlertId('g1', 'nia', 'olga'))),
+    ),
+  ],
+  // Older apps write the alert at an id of its own, which the embedded rules take once per owner.
+  embeddedOnly: [
+    [
+      'a stranger asks, telling the owner at an automatic id',
+      'stan',
+      asks('stan', told('stan', 'olga', {}, 'a-auto')),
+      'ok',
+    ],
+  ],
+};
+
 export const standing: RightsTable = {
   title: "a member's standing, leaving and removal",
   world,
@@ -432,6 +569,7 @@ export const membershipRights: readonly RightsTable[] = [
   membershipReads,
   joining,
   joiningByInvitation,
+  requestAlerts,
   standing,
   tokensAndConfiguration,
 ];
