@@ -156,8 +156,6 @@ export async function writeJoin(request: JoinRequest): Promise<Joined | JoinStop
   }
 
   const membership = joinMembership(request, before, invite);
-  // The commit deletes the invitation it uses; naming it lets a rule find it by its path.
-  membership.inviteId = inviteRef?.id ?? null;
   const membershipDoc = membershipRef(group.id ?? '-', request.userId);
   const countRef = dbGroupCounts.doc(group.id ?? '');
   const roles = new Roles();
@@ -169,7 +167,11 @@ export async function writeJoin(request: JoinRequest): Promise<Joined | JoinStop
         if (!current.exists || current.data()?.groupId !== group.id) throw new InvitationGone();
       }
       const counted = !membership.pending && (await tx.get(countRef)).exists;
-      tx.set(membershipDoc, membership.toJson());
+      // The membership names the invitation the commit deletes, so a rule finds it by its path.
+      tx.set(
+        membershipDoc,
+        inviteRef ? { ...membership.toJson(), inviteId: inviteRef.id } : membership.toJson(),
+      );
       tx.set(
         dbRoles
           .doc(request.userId)

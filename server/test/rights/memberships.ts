@@ -314,7 +314,7 @@ export const joiningByInvitation: RightsTable = {
  * alone. nia asked before and withdrew, leaving olga's alert of it. The n-users hold profiles
  * whose names take the capital-letter rules, so that the alert's words are held to the app's.
  */
-const NAMES: Record<string, object> = {
+const NAMES: Record<string, Record<string, string>> = {
   n1: { firstName: 'mary ann lee' },
   n2: { firstName: 'jean-luc', lastName: 'picard' },
   n3: { firstName: 'SEAN', lastName: 'o’neil' },
@@ -324,8 +324,7 @@ const NAMES: Record<string, object> = {
   n7: {},
   n8: { firstName: 'mcq', lastName: 'li' },
 };
-const profileOf = (userId: string) =>
-  NAMES[userId] ?? (userId === 'stan' ? { firstName: 'stan' } : { firstName: userId });
+const profileOf = (userId: string) => NAMES[userId] ?? { firstName: userId };
 
 /** The alert of `userId`'s request to join g1, to `owner`, in the app's words and at its id. */
 const told = (userId: string, owner: string, data: object = {}, id?: string) =>

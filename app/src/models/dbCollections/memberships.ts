@@ -70,8 +70,6 @@ export class Memberships extends record('Memberships', {
   guardianProfiles: key.list<string>({ default: () => [] }),
   /** May open the school directory where the group restricts it. */
   hsaAllow: key.boolean(off),
-  /** The invitation that the join into a closed group used up, which its commit deletes. */
-  inviteId: key.text(),
 }) {}
 
 /** A user's roles in a group: the document "group"/{group id} under "roles"/{user id}. */
