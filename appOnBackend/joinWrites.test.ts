@@ -116,7 +116,12 @@ describe('a join as each join rule stores it', () => {
       pushToken: 'device-mia',
       sortedName: expect.any(String),
     });
-    expect(Object.keys(m ?? {})).toHaveLength(25);
+    // The commit names the invitation it uses up, which is gone after it.
+    const inviteIds: Record<string, string> = { 'closed-hash': 'inv1', 'assign-hash': 'inv2' };
+    const inviteId = (inviteToken && inviteIds[inviteToken]) ?? null;
+    expect(m?.inviteId ?? null).toBe(inviteId);
+    if (inviteId) expect(stored(`invites/${inviteId}`)).toBeUndefined();
+    expect(Object.keys(m ?? {})).toHaveLength(inviteId ? 26 : 25);
     expect(stored(`roles/${uid}/group/${groupId}`)).toEqual({ roles: ['member'] });
     expect(stored(`memberships/${outcome.membership.id}/questions/q1`)).toMatchObject({
       formId: 'q1',
@@ -253,6 +258,7 @@ describe('the join page', () => {
     const alerts = running.backend.db
       .query(withFilter(collectionQuery('alerts'), 'userId', '==', 'olga'))
       .filter((a) => a.data.groupId === 'page2');
+    expect(alerts.map((a) => a.path)).toEqual([`alerts/page2_${uid}_olga`]);
     expect(alerts.map((a) => a.data)).toEqual([
       {
         ...{

@@ -173,6 +173,31 @@ describe('making a photo the cover', () => {
   });
 });
 
+describe("another's photo moved with one's own", () => {
+  /** An album of Sam's three photos whose third is Mia's. */
+  const mixed = () => {
+    const { post, photos } = album(3);
+    const third = `media/${photos[2]}`;
+    running.seed({ [third]: { ...stored(third), userId: mia.uid } });
+    return { post, photos };
+  };
+
+  it("moves up with the deletion of the member's photo, naming it", async () => {
+    const { post, photos } = mixed();
+    expect(await deletePhoto(photos[0] ?? '', sam.member, sam.use().app)).not.toBeNull();
+    expect(positions(post)).toEqual({ [`${post}-p2`]: 1, [`${post}-p3`]: 2 });
+    expect(stored(`media/${photos[2]}`)).toMatchObject({ userId: mia.uid, movedWith: photos[0] });
+  });
+
+  it("moves down as the member's photo becomes the cover, naming it", async () => {
+    const { post, photos } = mixed();
+    expect(await makeCoverPhoto(photos[2] ?? '', mia.member, mia.use().app.db)).toBe(true);
+    expect(positions(post)).toEqual({ [`${post}-p1`]: 2, [`${post}-p2`]: 3, [`${post}-p3`]: 1 });
+    expect(stored(`media/${photos[0]}`)).toMatchObject({ movedWith: photos[2] });
+    expect(stored(`media/${photos[2]}`)?.movedWith).toBeUndefined();
+  });
+});
+
 describe("another's photo", () => {
   it('is left alone for a plain member, who is never offered the change', async () => {
     const { post, photos } = album(3);

@@ -19,7 +19,7 @@ export {
   sortableName,
   type PersonMap,
 } from './personName.ts';
-export { MEMBERSHIP_REQUEST_ALERT } from './membershipRequest.ts';
+export { MEMBERSHIP_REQUEST_ALERT, membershipRequestAlertId } from './membershipRequest.ts';
 export { opensDirectory, type DirectoryGroup, type DirectoryMember } from './directoryAccess.ts';
 export { SHORT_LINK_PATH } from './shortLinkPath.ts';
 export { userInGroupId } from './userInGroupId.ts';

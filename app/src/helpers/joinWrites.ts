@@ -1,3 +1,4 @@
+import { membershipRequestAlertId } from '@quillmere/domain';
 import { fullNameNoCapitalize } from './names.ts';
 import { Onboarding } from '../models/classes/onboarding.ts';
 import type { SubgroupCode } from '../models/classes/subgroupCode.ts';
@@ -166,7 +167,11 @@ export async function writeJoin(request: JoinRequest): Promise<Joined | JoinStop
         if (!current.exists || current.data()?.groupId !== group.id) throw new InvitationGone();
       }
       const counted = !membership.pending && (await tx.get(countRef)).exists;
-      tx.set(membershipDoc, membership.toJson());
+      // The membership names the invitation the commit deletes, so a rule finds it by its path.
+      tx.set(
+        membershipDoc,
+        inviteRef ? { ...membership.toJson(), inviteId: inviteRef.id } : membership.toJson(),
+      );
       tx.set(
         dbRoles
           .doc(request.userId)
@@ -181,7 +186,7 @@ export async function writeJoin(request: JoinRequest): Promise<Joined | JoinStop
         for (const ownerId of new Set(before.owners.map((o) => o.userId ?? '')))
           if (ownerId)
             tx.set(
-              dbAlerts.doc(),
+              dbAlerts.doc(membershipRequestAlertId(group.id ?? '', request.userId, ownerId)),
               membershipRequestAlert(group, request.profile, ownerId).toJson(),
             );
       if (counted)

@@ -102,7 +102,7 @@ export async function deletePhoto(
     const count = (await tx.get(countRef)).data()?.['num'];
     tx.delete(photoRef);
     const moves = positionsAfterDelete(rest, photo);
-    applyMoves(db, tx, moves);
+    applyMoves(db, tx, moves, photo);
     if (photo.position === 1 && post.exists) {
       const next = rest.find((m) => moves.some((c) => c.id === m.id && c.position === 1));
       tx.update(postRef, coverFields(next));
@@ -138,7 +138,7 @@ export async function makeCoverPhoto(
       before.map(async (id) => mediaOf(await tx.get(docOf(db, id)))),
     );
     const earlier = others.filter((m) => m.topicId === photo.topicId);
-    applyMoves(db, tx, positionsWithCover([...earlier, photo], photo));
+    applyMoves(db, tx, positionsWithCover([...earlier, photo], photo), photo);
     tx.update(db.doc(`${dbTopics.path}/${photo.topicId ?? ''}`), coverFields(photo));
     return true;
   });
@@ -163,12 +163,22 @@ export async function refreshCoverPhoto(
 
 const docOf = (db: Firestore, id: string) => db.doc(`${dbMedia.path}/${id}`);
 
+/**
+ * Writes the new places. Each other photo moved names in "movedWith" the photo whose deletion or
+ * move the commit makes, so a rule can read that photo (a member moves another's photo only with
+ * a change of their own).
+ */
 function applyMoves(
   db: Firestore,
-  tx: { update(ref: ReturnType<typeof docOf>, data: { position: number }): unknown },
+  tx: { update(ref: ReturnType<typeof docOf>, data: DocumentInput): unknown },
   moves: readonly PositionChange[],
+  changed: Media,
 ): void {
-  for (const { id, position } of moves) tx.update(docOf(db, id), { position });
+  for (const { id, position } of moves)
+    tx.update(
+      docOf(db, id),
+      id === changed.id ? { position } : { position, movedWith: changed.id },
+    );
 }
 
 /**

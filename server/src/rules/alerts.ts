@@ -1,5 +1,5 @@
 import type { MapValue, WriteMap } from '@quillmere/docdb';
-import { fullName, MEMBERSHIP_REQUEST_ALERT } from '@quillmere/domain';
+import { fullName, MEMBERSHIP_REQUEST_ALERT, membershipRequestAlertId } from '@quillmere/domain';
 import { activeMembership, changedKeys, membershipMadeIn, text } from './membership.ts';
 import { named } from './queues/lookups.ts';
 import { byUserField } from './ownUser.ts';
@@ -87,6 +87,23 @@ function alertForAnother(r: RuleRequest): RuleDecision {
     : "only a group's administrators alert its members";
 }
 
+/**
+ * A request to join made again (after one withdrawn or declined) tells each owner at the id that
+ * the first one's alert took: its requester rewrites that alert whole, to the same owner, with
+ * the new request.
+ */
+function rewritesRequestAlert(r: RuleRequest): RuleDecision {
+  const before = r.before?.data ?? {};
+  const alert = r.after?.data ?? {};
+  const groupId = text(alert.groupId) ?? '';
+  const recipient = text(alert.userId) ?? '';
+  if (before.userId !== alert.userId || before.approvalGroup !== groupId || !groupId)
+    return "only an alert's user changes it";
+  if (r.path !== `alerts/${membershipRequestAlertId(groupId, r.uid, recipient)}`)
+    return "an alert of a request to join is rewritten only by its request's user";
+  return membershipRequest(r, alert, groupId, recipient);
+}
+
 /** What the recipient may change of an alert: whether it was read and whether it was dismissed. */
 const MARKS: ReadonlySet<string> = new Set(['viewed', 'dismissed']);
 
@@ -103,6 +120,7 @@ export const alertRules: RuleModule = {
       case 'delete':
         return 'alerts are dismissed, never deleted';
       case 'update': {
+        if (r.before?.data.userId !== r.uid) return rewritesRequestAlert(r);
         const own = byUserField(r);
         if (own !== true) return own;
         return changedKeys(r.before?.data, r.after?.data).every((k) => MARKS.has(k))

@@ -54,12 +54,15 @@ const joinRule = (group: MapValue): unknown => group.joinPerms ?? 2;
 
 /**
  * The invitation that a join into a closed group uses up: the commit deletes it, so an invitation
- * admits one member, and only someone who found it by its hash knows its document.
+ * admits one member, and only someone who found it by its hash knows its document. The app's
+ * membership names it in "inviteId", which is then the one deleted; a membership naming none (as
+ * older apps write them) goes by any of the group's invitations that the commit deletes.
  */
-function usedInvitation(r: RuleRequest, groupId: string): MapValue | undefined {
+function usedInvitation(r: RuleRequest, groupId: string, named: unknown): MapValue | undefined {
   for (const write of r.commit ?? []) {
     const [collection, id, ...below] = write.path.split('/');
     if (write.op !== 'delete' || collection !== 'invites' || !id || below.length > 0) continue;
+    if (named !== undefined && named !== null && id !== named) continue;
     const invite = r.db.get(write.path)?.data;
     if (invite?.groupId === groupId) return invite;
   }
@@ -104,7 +107,7 @@ function createOwn(
   if (!profile || profile.userId !== r.uid) return 'a user joins with a profile of their own';
   const rule = joinRule(group);
   // A closed group is found by its invitation, not asked: a request needs one too.
-  const invite = rule === CLOSED ? usedInvitation(r, groupId) : undefined;
+  const invite = rule === CLOSED ? usedInvitation(r, groupId, m.inviteId) : undefined;
   if (rule === CLOSED && !invite) return 'joining a closed group uses up one of its invitations';
   const given = invite && !membersChooseSubs(group) ? (invite.subgroupsId ?? 0) : 0;
   if ((m.subgroupsId ?? 0) !== given)

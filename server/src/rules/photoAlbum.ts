@@ -20,6 +20,9 @@ import type { RuleDatabase, RuleRequest } from './types.ts';
 /** The post's fields that mirror its first photo. */
 export const COVER_KEYS = ['fileBigURL', 'aspectRatio', 'photo'];
 
+/** The key of a moved photo naming the photo whose change moved it. */
+const MOVED_WITH = 'movedWith';
+
 /** A photo document's path ("media/{id}"), never one of a subcollection. */
 const isPhotoPath = (path: string): boolean =>
   path.startsWith('media/') && path.split('/').length === 2;
@@ -48,11 +51,18 @@ export function mayChangePhoto(db: RuleDatabase, uid: string, photo: MapValue): 
 
 /**
  * The commit deletes or changes, besides the write under check, a photo of the post that the
- * user may change: the photo change that a renumbering or a new cover belongs to.
+ * user may change (the one named `photoId`, where given): the photo change that a renumbering or
+ * a new cover belongs to.
  */
-export function changesOwnPhotoOf(r: RuleRequest, postId: string, groupId: string): boolean {
+export function changesOwnPhotoOf(
+  r: RuleRequest,
+  postId: string,
+  groupId: string,
+  photoId?: string,
+): boolean {
   return (r.commit ?? []).some((w) => {
     if (w.path === r.path || !isPhotoPath(w.path) || w.op === 'set') return false;
+    if (photoId !== undefined && w.path !== `media/${photoId}`) return false;
     const photo = r.db.get(w.path)?.data;
     return (
       !!photo &&
@@ -65,17 +75,22 @@ export function changesOwnPhotoOf(r: RuleRequest, postId: string, groupId: strin
 
 /**
  * Another's photo moves up or down one place, and nothing else of it changes, in the commit that
- * deletes or moves a photo of the same post that the user may change.
+ * deletes or moves a photo of the same post that the user may change. The app names that photo
+ * in "movedWith", which is then the one the commit changes; a move naming none (as older apps
+ * write them) goes by any such photo of the commit.
  */
 export function isRenumbering(r: RuleRequest): boolean {
   const before = r.before?.data;
   const after = r.after?.data;
   if (r.op !== 'update' || !before || !after) return false;
   const changed = changedKeys(before, after);
-  if (changed.length !== 1 || changed[0] !== 'position') return false;
+  if (!changed.includes('position') || changed.some((k) => k !== 'position' && k !== MOVED_WITH))
+    return false;
   if (typeof before.position !== 'number' || typeof after.position !== 'number') return false;
   if (Math.abs(after.position - before.position) !== 1) return false;
-  return changesOwnPhotoOf(r, text(before.topicId) ?? '', text(before.groupId) ?? '');
+  const named = changed.includes(MOVED_WITH) ? text(after[MOVED_WITH]) : undefined;
+  if (changed.includes(MOVED_WITH) && (!named || `media/${named}` === r.path)) return false;
+  return changesOwnPhotoOf(r, text(before.topicId) ?? '', text(before.groupId) ?? '', named);
 }
 
 /** The post's photo at position 1 as it stands. */

@@ -1,5 +1,10 @@
 import { collectionQuery, withFilter, type Query, type Write } from '@quillmere/docdb';
-import { userInGroupId } from '@quillmere/domain';
+import {
+  fullName,
+  MEMBERSHIP_REQUEST_ALERT,
+  membershipRequestAlertId,
+  userInGroupId,
+} from '@quillmere/domain';
 import {
   deleteWrite,
   memberOf,
@@ -230,7 +235,225 @@ export const joining: RightsTable = {
       get: `${at('mia')}/questions/q1`,
     }),
   ],
-  // Closed groups take an invitation, which the commit deletes (docs/access-rules.md).
+};
+
+/*
+ * The joining world, with invitations: iv4 to the closed g4, whose members choose their subgroups,
+ * iv5 to the closed g5, whose owners assign them (the invitation's), iv3 to g3. rex was removed
+ * from g4 and mia is a member of it.
+ */
+const invitedWorld = (): Write[] => [
+  ...world(),
+  set('groups/g5', { name: 'Assigned', joinPerms: 3, membersChooseSubs: false }),
+  set('invites/iv3', { groupId: 'g3', hash: 'h3', subgroupsId: 0 }),
+  set('invites/iv4', { groupId: 'g4', hash: 'h4', subgroupsId: 2 }),
+  set('invites/iv5', { groupId: 'g5', hash: 'h5', subgroupsId: 2 }),
+  memberOf('rex', { removed: true }, 'g4'),
+  memberOf('mia', {}, 'g4'),
+];
+
+/** A join by an invitation as the app commits it: the membership naming it, and its deletion. */
+const byInvite = (userId: string, groupId: string, inviteId: string, data: object = {}) => [
+  join(userId, groupId, { pending: false, inviteId, ...data }),
+  deleteWrite(`invites/${inviteId}`),
+];
+
+export const joiningByInvitation: RightsTable = {
+  title: 'joining a closed group by an invitation',
+  world: invitedWorld,
+  fresh: true,
+  rows: [
+    ['a stranger joins by an invitation', 'stan', byInvite('stan', 'g4', 'iv4'), 'ok'],
+    [
+      'a stranger asks by an invitation',
+      'stan',
+      byInvite('stan', 'g4', 'iv4', { pending: true }),
+      'ok',
+    ],
+    [
+      "a stranger joins in the invitation's subgroups where owners assign them",
+      'stan',
+      byInvite('stan', 'g5', 'iv5', { subgroupsId: 2 }),
+      'ok',
+    ],
+    refused(
+      'a stranger joins in no subgroup where owners assign the invitation’s',
+      'stan',
+      byInvite('stan', 'g5', 'iv5'),
+    ),
+    refused(
+      "a stranger takes the invitation's subgroups where members choose",
+      'stan',
+      byInvite('stan', 'g4', 'iv4', { subgroupsId: 2 }),
+    ),
+    refused('a stranger joins naming an invitation the commit keeps', 'stan', [
+      join('stan', 'g4', { pending: false, inviteId: 'iv4' }),
+    ]),
+    refused(
+      "a stranger joins by another group's invitation",
+      'stan',
+      byInvite('stan', 'g4', 'iv3'),
+    ),
+    refused('a stranger joins naming one invitation and using up another', 'stan', [
+      join('stan', 'g4', { pending: false, inviteId: 'iv4' }),
+      deleteWrite('invites/iv5'),
+    ]),
+    refused(
+      'a stranger joins by an invitation that is not there',
+      'stan',
+      byInvite('stan', 'g4', 'iv9'),
+    ),
+    refused('a stranger asks to join without an invitation', 'stan', join('stan', 'g4')),
+    refused('a removed member comes back by an invitation', 'rex', byInvite('rex', 'g4', 'iv4')),
+    refused('a member joins again by an invitation', 'mia', byInvite('mia', 'g4', 'iv4')),
+    refused('a suspended user joins by an invitation', 'sue', byInvite('sue', 'g4', 'iv4')),
+    refused(
+      'a stranger joins as an organizer by an invitation',
+      'stan',
+      byInvite('stan', 'g4', 'iv4', { isOrganizer: true }),
+    ),
+    refused('a plain member uses up an invitation with no join', 'mia', deleteWrite('invites/iv4')),
+  ],
+  // Older apps name no invitation: the embedded rules find it among the commit's deletions.
+  embeddedOnly: [
+    [
+      'a stranger joins by an invitation the membership does not name',
+      'stan',
+      [join('stan', 'g4', { pending: false }), deleteWrite('invites/iv4')],
+      'ok',
+    ],
+  ],
+};
+
+/*
+ * The owners of g1 (Otters) told of a request to join: olga by her roles, otto by his owner record
+ * alone. nia asked before and withdrew, leaving olga's alert of it. The n-users hold profiles
+ * whose names take the capital-letter rules, so that the alert's words are held to the app's.
+ */
+const NAMES: Record<string, Record<string, string>> = {
+  n1: { firstName: 'mary ann lee' },
+  n2: { firstName: 'jean-luc', lastName: 'picard' },
+  n3: { firstName: 'SEAN', lastName: 'o’neil' },
+  n4: { firstName: 'ronald', lastName: 'mcdonald' },
+  n5: { lastName: "anne-marie o'hara" },
+  n6: { name: "d'arcy-smith" },
+  n7: {},
+  n8: { firstName: 'mcq', lastName: 'li' },
+};
+const profileOf = (userId: string) => NAMES[userId] ?? { firstName: userId };
+
+/** The alert of `userId`'s request to join g1, to `owner`, in the app's words and at its id. */
+const told = (userId: string, owner: string, data: object = {}, id?: string) =>
+  set(`alerts/${id ?? membershipRequestAlertId('g1', userId, owner)}`, {
+    ...{ userId: owner, groupId: 'g1', approvalGroup: 'g1', title: MEMBERSHIP_REQUEST_ALERT.title },
+    ...{ body: MEMBERSHIP_REQUEST_ALERT.body(fullName(profileOf(userId)), 'Otters') },
+    ...{ dismissed: false, viewed: false, createdAt: new Date(0), ...data },
+  });
+const asks = (userId: string, ...alerts: Write[]) => [join(userId, 'g1'), ...alerts];
+
+export const requestAlerts: RightsTable = {
+  title: 'the owners told of a request to join',
+  world: () => [
+    ...world(),
+    set('owners/g1_olga', { groupId: 'g1', userId: 'olga' }),
+    set('owners/g1_otto', { groupId: 'g1', userId: 'otto' }),
+    set('profiles/p-nia', { userId: 'nia', firstName: 'nia' }),
+    told('nia', 'olga', { dismissed: true }),
+    ...Object.entries(NAMES).map(([u, name]) => set(`profiles/p-${u}`, { userId: u, ...name })),
+  ],
+  fresh: true,
+  rows: [
+    [
+      'a stranger asks, telling the owners',
+      'stan',
+      asks('stan', told('stan', 'olga'), told('stan', 'otto')),
+      'ok',
+    ],
+    [
+      'a stranger asks, telling an owner by their record',
+      'stan',
+      asks('stan', told('stan', 'otto')),
+      'ok',
+    ],
+    ...Object.keys(NAMES).map((u): RightsRow => [
+      `${u} asks, named as the app names them`,
+      u,
+      asks(u, told(u, 'olga')),
+      'ok',
+    ]),
+    ['a user asks again, telling the owner anew', 'nia', asks('nia', told('nia', 'olga')), 'ok'],
+    refused(
+      'a user asks in words of their own',
+      'stan',
+      asks('stan', told('stan', 'olga', { body: 'Click http://spam.example' })),
+    ),
+    refused(
+      'a user asks under another name',
+      'stan',
+      asks('stan', told('stan', 'olga', { body: 'Mia has asked to join Otters' })),
+    ),
+    refused(
+      'a user asks, telling a member who is no owner',
+      'stan',
+      asks('stan', told('stan', 'mia')),
+    ),
+    refused(
+      'a user asks, telling the owner of another group',
+      'stan',
+      asks(
+        'stan',
+        told(
+          'stan',
+          'olga',
+          { approvalGroup: 'g3', groupId: 'g3' },
+          membershipRequestAlertId('g3', 'stan', 'olga'),
+        ),
+      ),
+    ),
+    refused(
+      'a user asks, telling the owner another kind of alert',
+      'stan',
+      asks('stan', told('stan', 'olga', { onboardingNotice: true })),
+    ),
+    refused(
+      'a user asks, telling the owner read already',
+      'stan',
+      asks('stan', told('stan', 'olga', { viewed: true })),
+    ),
+    refused('a user joins an open group, telling its owner of a request', 'stan', [
+      join('stan', 'g2', { pending: false }),
+      told(
+        'stan',
+        'olga',
+        { approvalGroup: 'g2', groupId: 'g2' },
+        membershipRequestAlertId('g2', 'stan', 'olga'),
+      ),
+    ]),
+    refused('a stranger tells the owner without asking', 'stan', [told('stan', 'olga')]),
+    refused('a user who asked before tells the owner again', 'pia', [told('pia', 'olga')]),
+    refused('a user who withdrew rewrites the alert without asking', 'nia', [told('nia', 'olga')]),
+    refused('a plain member tells the owner', 'mia', [told('mia', 'olga')]),
+    refused(
+      'a removed member asks again, telling the owner',
+      'rex',
+      asks('rex', told('rex', 'olga')),
+    ),
+    refused('a suspended user tells the owner', 'sue', [told('sue', 'olga')]),
+    refused(
+      "a user rewrites another's alert as their own request",
+      'stan',
+      asks('stan', told('stan', 'olga', {}, membershipRequestAlertId('g1', 'nia', 'olga'))),
+    ),
+  ],
+  // Older apps write the alert at an id of its own, which the embedded rules take once per owner.
+  embeddedOnly: [
+    [
+      'a stranger asks, telling the owner at an automatic id',
+      'stan',
+      asks('stan', told('stan', 'olga', {}, 'a-auto')),
+      'ok',
+    ],
+  ],
 };
 
 export const standing: RightsTable = {
@@ -360,6 +583,8 @@ export const membershipRights: readonly RightsTable[] = [
   userPreferences,
   membershipReads,
   joining,
+  joiningByInvitation,
+  requestAlerts,
   standing,
   tokensAndConfiguration,
 ];

@@ -409,6 +409,73 @@ export const postRecordWrites: RightsTable = {
   ],
 };
 
+/*
+ * The photos of post tall, in places 1 to 4: p1 and p3 are amy's, p2 bea's and p4 rex's (added
+ * before his removal). A member moves another's photo one place with a change of their own.
+ */
+const photoAt = (id: string, userId: string, position: number) =>
+  set(`media/${id}`, { groupId: 'g1', topicId: 'tall', userId, position });
+const moved = (id: string, position: number, movedWith?: string, data: object = {}) =>
+  update(`media/${id}`, { position, ...(movedWith ? { movedWith } : {}), ...data });
+/** bea deletes her photo p2, and p3 and p4 move up one place. */
+const beaDeletes = [deleteWrite('media/p2'), moved('p3', 2, 'p2'), moved('p4', 3, 'p2')];
+
+export const photoOrder: RightsTable = {
+  title: "another's photo moved one place with a change of one's own",
+  world: () => [
+    ...world(),
+    photoAt('p1', 'amy', 1),
+    photoAt('p2', 'bea', 2),
+    photoAt('p3', 'amy', 3),
+    photoAt('p4', 'rex', 4),
+  ],
+  fresh: true,
+  rows: [
+    ['a member deletes their photo, moving the later ones up', 'bea', beaDeletes, 'ok'],
+    [
+      'a member makes their photo the cover, moving the one before it down',
+      'bea',
+      [moved('p2', 1), moved('p1', 2, 'p2')],
+      'ok',
+    ],
+    ...['mia', 'rex', 'stan', 'sue'].map((u) =>
+      refused(`${u} deletes another's photo, moving the later ones up`, u, beaDeletes),
+    ),
+    refused("a member moves another's photo with no change of their own", 'bea', [
+      moved('p1', 2, 'p2'),
+    ]),
+    refused("a member moves another's photo naming another's photo", 'bea', [
+      moved('p2', 1),
+      moved('p1', 2, 'p3'),
+    ]),
+    refused("a member moves another's photo naming it itself", 'bea', [
+      moved('p2', 1),
+      moved('p1', 2, 'p1'),
+    ]),
+    refused("a member moves another's photo two places", 'bea', [
+      deleteWrite('media/p2'),
+      moved('p3', 1, 'p2'),
+    ]),
+    refused("a member changes another's photo as they move it", 'bea', [
+      moved('p2', 1),
+      moved('p1', 2, 'p2', { caption: 'Mine' }),
+    ]),
+    refused('a removed member moves their photo, and another’s with it', 'rex', [
+      moved('p4', 3),
+      moved('p3', 4, 'p4'),
+    ]),
+  ],
+  // Older apps name no photo: the embedded rules find the member's own among the commit's.
+  embeddedOnly: [
+    [
+      "a member makes their photo the cover, naming none as they move another's",
+      'bea',
+      [moved('p2', 1), moved('p1', 2)],
+      'ok',
+    ],
+  ],
+};
+
 const rsvp = (userId: string, person: object) =>
   set('rsvps/rs-new', { groupId: 'g1', topicId: 'ta', userId, attend: true, ...person });
 
@@ -616,6 +683,7 @@ export const postRights: readonly RightsTable[] = [
   postWrites,
   replyWrites,
   postRecordWrites,
+  photoOrder,
   rsvpWrites,
   signupWrites,
   postSettingsWrites,
