@@ -608,6 +608,44 @@ export const formWrites: RightsTable = {
   ],
 };
 
+/*
+ * ray administered g1 and was banned: the ban marked the membership removed and left the roles
+ * document, which must grant nothing, on a post or on any record that hangs on it.
+ */
+const RAY = 'a removed admin';
+
+export const removedAdminWrites: RightsTable = {
+  title: 'a removed admin manages no post',
+  world: () => [
+    ...world(),
+    set('roles/ray/group/g1', { roles: ['admin', 'member'] }),
+    memberOf('ray', { removed: true, isOrganizer: true }),
+    set('forms/q2', { groupId: 'g1', topicId: 'ta', question: 'Secret?', closed: true }),
+    set('forms/q2/user/amy', { ...onTa, formId: 'q2', answer: 'No' }),
+  ],
+  fresh: true,
+  rows: [
+    [`${RAY} changes a post`, update('topics/ta', { title: 'Gone' })],
+    [`${RAY} pins a post`, update('topics/ta', { onlyEvents: 100 })],
+    [`${RAY} deletes a post`, deleteWrite('topics/ta')],
+    [`${RAY} changes a reply`, update('replies/r-ta', { body: 'No' })],
+    [`${RAY} deletes a reply`, deleteWrite('replies/r-ta')],
+    [`${RAY} changes a picture`, update('media/md', { caption: 'Us' })],
+    [`${RAY} deletes a video`, deleteWrite('videos/vd')],
+    [`${RAY} deletes a game result`, deleteWrite('gameResults/ta')],
+    [`${RAY} adds a slot`, set('tasks/tk-new', { groupId: 'g1', topicId: 'ta', title: 'Tea' })],
+    [`${RAY} deletes a slot`, deleteWrite('tasks/tk')],
+    [`${RAY} undoes an answer`, deleteWrite('rsvps/rs')],
+    [`${RAY} closes a question`, update('forms/q1', { closed: true })],
+    [`${RAY} deletes a member's answer`, deleteWrite('forms/q1/user/amy')],
+    [`${RAY} reads a hidden question's answers`, { get: 'forms/q2/user/amy' }],
+    ...['formSettings', 'photoSettings', 'taskSettings'].map((c): [string, RuleFrame] => [
+      `${RAY} changes a post's ${c}`,
+      set(`${c}/ta`, { groupId: 'g1' }),
+    ]),
+  ].map(([what, frame]) => refused(what, 'ray', frame)),
+};
+
 /** Every table of this module, as both backends run them. */
 export const postRights: readonly RightsTable[] = [
   postRecordReads,
@@ -620,4 +658,5 @@ export const postRights: readonly RightsTable[] = [
   signupWrites,
   postSettingsWrites,
   formWrites,
+  removedAdminWrites,
 ];
