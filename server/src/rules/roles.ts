@@ -20,16 +20,16 @@ export function listedOwners(db: RuleDatabase, groupId: string): string[] {
 }
 
 /**
- * True when `uid` administers the group: an owner or admin by their roles who still stands in it
- * (an active membership). A ban only marks the membership removed and may leave the roles
- * document behind, so the roles alone grant none of the rights.
+ * True when `uid` administers the group: an owner by their roles, or an admin by their roles who
+ * still stands in it (an active membership). A ban only marks the membership removed and may
+ * leave the roles document behind, so an admin's roles alone grant none of the rights. No one
+ * bans an owner, and an owner acts before any membership of their own in a group they have just
+ * made (a clone's owner counts the copies and moves their devices onto its topic).
  */
 export function isGroupAdmin(db: RuleDatabase, uid: string, groupId: string): boolean {
   const roles = rolesOf(db, uid, groupId);
-  return (
-    (roles.includes('owner') || roles.includes('admin')) &&
-    activeMembership(db, uid, groupId) !== undefined
-  );
+  if (roles.includes('owner')) return true;
+  return roles.includes('admin') && activeMembership(db, uid, groupId) !== undefined;
 }
 
 /**
@@ -128,12 +128,9 @@ export const roleRules: RuleModule = {
 export const ownerRules: RuleModule = { collections: ['owners'], check: checkOwners };
 
 /**
- * True when `uid` organizes the group: an active member who is an owner or admin by their roles
- * or whose membership marks them as an organizer. A removed admin organizes nothing.
+ * True when `uid` organizes the group: an administrator (`isGroupAdmin`), or an active member
+ * whose membership marks them as an organizer. A removed admin organizes nothing.
  */
 export function isGroupOrganizer(db: RuleDatabase, uid: string, groupId: string): boolean {
-  const membership = activeMembership(db, uid, groupId);
-  if (!membership) return false;
-  const roles = rolesOf(db, uid, groupId);
-  return membership.isOrganizer === true || roles.includes('owner') || roles.includes('admin');
+  return isGroupAdmin(db, uid, groupId) || activeMembership(db, uid, groupId)?.isOrganizer === true;
 }

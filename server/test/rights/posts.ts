@@ -612,7 +612,8 @@ export const formWrites: RightsTable = {
  * ray administered g1 and was banned: the ban marked the membership removed and left the roles
  * document, which must grant nothing, on a post or on any record that hangs on it.
  */
-const RAY = 'a removed admin';
+const byRay = (what: string, frame: RuleFrame): RightsRow =>
+  refused(`a removed admin ${what}`, 'ray', frame);
 
 export const removedAdminWrites: RightsTable = {
   title: 'a removed admin manages no post',
@@ -625,25 +626,24 @@ export const removedAdminWrites: RightsTable = {
   ],
   fresh: true,
   rows: [
-    [`${RAY} changes a post`, update('topics/ta', { title: 'Gone' })],
-    [`${RAY} pins a post`, update('topics/ta', { onlyEvents: 100 })],
-    [`${RAY} deletes a post`, deleteWrite('topics/ta')],
-    [`${RAY} changes a reply`, update('replies/r-ta', { body: 'No' })],
-    [`${RAY} deletes a reply`, deleteWrite('replies/r-ta')],
-    [`${RAY} changes a picture`, update('media/md', { caption: 'Us' })],
-    [`${RAY} deletes a video`, deleteWrite('videos/vd')],
-    [`${RAY} deletes a game result`, deleteWrite('gameResults/ta')],
-    [`${RAY} adds a slot`, set('tasks/tk-new', { groupId: 'g1', topicId: 'ta', title: 'Tea' })],
-    [`${RAY} deletes a slot`, deleteWrite('tasks/tk')],
-    [`${RAY} undoes an answer`, deleteWrite('rsvps/rs')],
-    [`${RAY} closes a question`, update('forms/q1', { closed: true })],
-    [`${RAY} deletes a member's answer`, deleteWrite('forms/q1/user/amy')],
-    [`${RAY} reads a hidden question's answers`, { get: 'forms/q2/user/amy' }],
-    ...['formSettings', 'photoSettings', 'taskSettings'].map((c): [string, RuleFrame] => [
-      `${RAY} changes a post's ${c}`,
-      set(`${c}/ta`, { groupId: 'g1' }),
-    ]),
-  ].map(([what, frame]) => refused(what, 'ray', frame)),
+    byRay('changes a post', update('topics/ta', { title: 'Gone' })),
+    byRay('pins a post', update('topics/ta', { onlyEvents: 100 })),
+    byRay('deletes a post', deleteWrite('topics/ta')),
+    byRay('changes a reply', update('replies/r-ta', { body: 'No' })),
+    byRay('deletes a reply', deleteWrite('replies/r-ta')),
+    byRay('changes a picture', update('media/md', { caption: 'Us' })),
+    byRay('deletes a video', deleteWrite('videos/vd')),
+    byRay('deletes a game result', deleteWrite('gameResults/ta')),
+    byRay('adds a slot', set('tasks/tk-new', { groupId: 'g1', topicId: 'ta', title: 'Tea' })),
+    byRay('deletes a slot', deleteWrite('tasks/tk')),
+    byRay('undoes an answer', deleteWrite('rsvps/rs')),
+    byRay('closes a question', update('forms/q1', { closed: true })),
+    byRay("deletes a member's answer", deleteWrite('forms/q1/user/amy')),
+    byRay("reads a hidden question's answers", { get: 'forms/q2/user/amy' }),
+    ...['formSettings', 'photoSettings', 'taskSettings'].map((c) =>
+      byRay(`changes a post's ${c}`, set(`${c}/ta`, { groupId: 'g1' })),
+    ),
+  ],
 };
 
 /** Every table of this module, as both backends run them. */
