@@ -1,7 +1,7 @@
 import { groupMember, groupRecordRule, type GroupRecordPolicy } from './groupRecords.ts';
 import { activeMembership, changedKeys, text } from './membership.ts';
-import { discussionRule, replyCountRule, replyRule, standingOrganizer } from './bookDiscussions.ts';
-import { isStandingAdmin } from './roles.ts';
+import { discussionRule, replyCountRule, replyRule } from './bookDiscussions.ts';
+import { isGroupAdmin, isGroupOrganizer } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /** A member's own contribution about a book: added in their name, kept on its book and group. */
@@ -70,8 +70,8 @@ const both =
     return true;
   };
 
-const reviewRecord = contribution(standingOrganizer, ['bookId', 'createdAt', 'profileId']);
-const reviewRemoval = contribution(isStandingAdmin, ['bookId', 'createdAt', 'profileId']);
+const reviewRecord = contribution(isGroupOrganizer, ['bookId', 'createdAt', 'profileId']);
+const reviewRemoval = contribution(isGroupAdmin, ['bookId', 'createdAt', 'profileId']);
 
 const RULES: Readonly<Record<string, (r: RuleRequest) => RuleDecision>> = {
   // A star vote is its member's own.

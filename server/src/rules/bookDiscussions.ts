@@ -1,18 +1,14 @@
 import type { Write } from '@quillmere/docdb';
 import { heldCount } from './counterSteps.ts';
-import { groupMember, groupRecordRule, type GroupRight } from './groupRecords.ts';
+import { groupMember, groupRecordRule } from './groupRecords.ts';
 import { activeMembership, changedKeys, text } from './membership.ts';
-import { isGroupOrganizer, isStandingAdmin } from './roles.ts';
+import { isGroupAdmin, isGroupOrganizer } from './roles.ts';
 import type { RuleDatabase, RuleDecision, RuleRequest } from './types.ts';
 
 /*
  * A book's discussions, their replies and each discussion's reply counter
  * (docs/access-rules.md, "Book discussions").
  */
-
-/** An organizer who still stands in the group: a removed admin's roles grant nothing. */
-export const standingOrganizer: GroupRight = (db, uid, groupId) =>
-  isGroupOrganizer(db, uid, groupId) && groupMember(db, uid, groupId);
 
 /** The group's "postPerms" at which only its organizers reply. */
 const ORGANIZERS_ONLY = new Set([3, 4]);
@@ -32,7 +28,7 @@ function managesDiscussion(db: RuleDatabase, uid: string, id: unknown): boolean 
   if (!discussion || !groupId) return false;
   return (
     (discussion.userId === uid && groupMember(db, uid, groupId)) ||
-    standingOrganizer(db, uid, groupId)
+    isGroupOrganizer(db, uid, groupId)
   );
 }
 
@@ -40,7 +36,7 @@ export const discussionRule = groupRecordRule({
   readers: groupMember,
   adders: groupMember,
   authorKey: 'userId',
-  managers: standingOrganizer,
+  managers: isGroupOrganizer,
   fixedKeys: ['bookId', 'createdAt', 'profileId'],
 });
 
@@ -48,7 +44,7 @@ const replyRecord = groupRecordRule({
   readers: groupMember,
   adders: groupMember,
   authorKey: 'userId',
-  managers: standingOrganizer,
+  managers: isGroupOrganizer,
   fixedKeys: ['bookDiscussionId', 'createdAt', 'profileId', 'threadId', 'indentVal'],
 });
 
@@ -67,7 +63,7 @@ export function replyRule(r: RuleRequest): RuleDecision {
     const data = r.before.data;
     const groupId = text(data.groupId) ?? '';
     if (data.userId === r.uid && groupMember(r.db, r.uid, groupId)) return true;
-    if (isStandingAdmin(r.db, r.uid, groupId)) return true;
+    if (isGroupAdmin(r.db, r.uid, groupId)) return true;
     return managesDiscussion(r.db, r.uid, data.bookDiscussionId)
       ? true
       : 'a reply is removed by its author, an admin or with its discussion';
@@ -86,7 +82,7 @@ export function replyRule(r: RuleRequest): RuleDecision {
   if (
     typeof postPerms === 'number' &&
     ORGANIZERS_ONLY.has(postPerms) &&
-    !standingOrganizer(r.db, r.uid, groupId)
+    !isGroupOrganizer(r.db, r.uid, groupId)
   )
     return 'only the group’s organizers reply here';
   if (!writesTo(r, `replyCountsBook/${discussionId}`))

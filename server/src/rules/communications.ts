@@ -1,12 +1,12 @@
 import { equalityOn, text } from './membership.ts';
-import { isStandingAdmin } from './roles.ts';
+import { isGroupAdmin } from './roles.ts';
 import type { RuleDatabase, RuleModule } from './types.ts';
 
 const ADMINS_ONLY = "only the group's administrators keep its communications log";
 
 /** An owner or admin of the group who still stands in it. */
 const runsGroup = (db: RuleDatabase, uid: string, groupId: string | undefined): boolean =>
-  groupId !== undefined && isStandingAdmin(db, uid, groupId);
+  groupId !== undefined && isGroupAdmin(db, uid, groupId);
 
 /**
  * The log of what a group's administrators sent ("communications"): written by an owner or admin

@@ -2,7 +2,7 @@ import { opensDirectory } from '@quillmere/domain';
 import { groupRecordRule, type GroupRecordPolicy } from './groupRecords.ts';
 import { groupForReading } from './groupReadFields.ts';
 import { activeMembership } from './membership.ts';
-import { isStandingAdmin } from './roles.ts';
+import { isGroupAdmin } from './roles.ts';
 import type { RuleDatabase, RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 export { opensDirectory };
@@ -16,8 +16,8 @@ export function mayOpenDirectory(db: RuleDatabase, uid: string, groupId: string)
 /** Read as the directory is opened, kept by the group's administrators who stand in it. */
 const DIRECTORY: GroupRecordPolicy = {
   readers: mayOpenDirectory,
-  adders: isStandingAdmin,
-  managers: isStandingAdmin,
+  adders: isGroupAdmin,
+  managers: isGroupAdmin,
 };
 
 /** The school's information is one document, named by its group's id. */

@@ -15,7 +15,8 @@ import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
  * commit, or its creator writing the first count beside the group and the creator's roles.
  */
 function takesPart(r: RuleRequest, groupId: string): boolean {
-  // An organizer flagged on the membership has a standing one, so the roles and that suffice.
+  // An owner by their roles (a clone's owner counts the copies before any membership of their
+  // own); an admin or an organizer has a standing membership, which the next line finds.
   if (isGroupAdmin(r.db, r.uid, groupId)) return true;
   if (standingMemberships(r.db, r.uid, groupId).length > 0) return true;
   if (joinIn(r, groupId) !== undefined) return true;

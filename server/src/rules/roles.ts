@@ -19,18 +19,17 @@ export function listedOwners(db: RuleDatabase, groupId: string): string[] {
   return db.query(q).flatMap((o) => text(o.data.userId) ?? []);
 }
 
-/** True when `uid` administers the group: its owners and its admins. */
+/**
+ * True when `uid` administers the group: an owner by their roles, or an admin by their roles who
+ * still stands in it (an active membership). A ban only marks the membership removed and may
+ * leave the roles document behind, so an admin's roles alone grant none of the rights. No one
+ * bans an owner, and an owner acts before any membership of their own in a group they have just
+ * made (a clone's owner counts the copies and moves their devices onto its topic).
+ */
 export function isGroupAdmin(db: RuleDatabase, uid: string, groupId: string): boolean {
   const roles = rolesOf(db, uid, groupId);
-  return roles.includes('owner') || roles.includes('admin');
-}
-
-/**
- * An owner or admin of the group who still stands in it: a removed administrator whose roles
- * document remains holds none of the rights.
- */
-export function isStandingAdmin(db: RuleDatabase, uid: string, groupId: string): boolean {
-  return isGroupAdmin(db, uid, groupId) && activeMembership(db, uid, groupId) !== undefined;
+  if (roles.includes('owner')) return true;
+  return roles.includes('admin') && activeMembership(db, uid, groupId) !== undefined;
 }
 
 /**
@@ -129,8 +128,8 @@ export const roleRules: RuleModule = {
 export const ownerRules: RuleModule = { collections: ['owners'], check: checkOwners };
 
 /**
- * True when `uid` organizes the group: its owners and admins by their roles, and active members
- * whose membership marks them as organizers.
+ * True when `uid` organizes the group: an administrator (`isGroupAdmin`), or an active member
+ * whose membership marks them as an organizer. A removed admin organizes nothing.
  */
 export function isGroupOrganizer(db: RuleDatabase, uid: string, groupId: string): boolean {
   return isGroupAdmin(db, uid, groupId) || activeMembership(db, uid, groupId)?.isOrganizer === true;

@@ -2,7 +2,7 @@ import type { MapValue } from '@quillmere/docdb';
 import { activeMembership, changedKeys, equalityOn, text } from './membership.ts';
 import { managesPost } from './posts.ts';
 import { readsPostOf } from './postReaders.ts';
-import { isStandingAdmin } from './roles.ts';
+import { isGroupAdmin } from './roles.ts';
 import type { RuleDecision, RuleModule, RuleRequest } from './types.ts';
 
 /**
@@ -86,7 +86,7 @@ function write(r: RuleRequest): RuleDecision {
         return true;
     }
     // A removed admin's roles document, which stays, grants none of it.
-    return isStandingAdmin(r.db, r.uid, groupId)
+    return isGroupAdmin(r.db, r.uid, groupId)
       ? true
       : "only the group's standing owners and admins keep its games' results";
   }

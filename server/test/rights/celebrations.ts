@@ -30,6 +30,8 @@ function world(): Write[] {
     memberOf('mia'),
     memberOf('pia'),
     memberOf('rex', { removed: true }),
+    set('roles/ray/group/g1', { roles: ['admin', 'member'] }),
+    memberOf('ray', { removed: true, isOrganizer: true }),
     memberOf('sue'),
     set('users/sue', { suspended: true }),
     set('celebrations/c-mia', celebration('mia')),
@@ -44,10 +46,11 @@ const add = (authorId: string, data: object = {}) =>
   set('celebrations/c-new', celebration(authorId, data));
 const change = (path: string) => update(path, { details: 'Moved to the park' });
 
-/** A stranger, a removed member and a suspended one. */
+/** A stranger, a removed member, a removed admin whose roles remain and a suspended member. */
 const OUTSIDERS: [string, string][] = [
   ['a stranger', 'stan'],
   ['a removed member', 'rex'],
+  ['a removed admin', 'ray'],
   ['a suspended member', 'sue'],
 ];
 const refusedToOutsiders = (what: string, frame: (user: string) => RuleFrame): RightsRow[] =>

@@ -11,8 +11,9 @@ import {
 
 /*
  * Conversations. olga owns g1, adam administers it, mia and max are plain members, rex was
- * removed, stan is in no group and sue is a suspended member. t-mm is mia and max's own
- * conversation; g1 is the group's whole-group thread. g2 keeps conversations to its organizers.
+ * removed, ray administered g1 until a ban that left his roles, stan is in no group and sue is a
+ * suspended member. t-mm is mia and max's own conversation; g1 is the group's whole-group thread.
+ * g2 keeps conversations to its organizers.
  */
 function world(): Write[] {
   return [
@@ -26,6 +27,8 @@ function world(): Write[] {
     memberOf('max'),
     memberOf('sue'),
     memberOf('rex', { removed: true }),
+    set('roles/ray/group/g1', { roles: ['admin', 'member'] }),
+    memberOf('ray', { removed: true, isOrganizer: true }),
     memberOf('mia', {}, 'g2'),
     set('users/sue', { suspended: true }),
     set('messages/t-mm', { parties: ['mia', 'max'], groupId: 'g1', muted: [], removed: [] }),
@@ -187,6 +190,7 @@ export const conversations: RightsTable = {
     ['an organizer deletes a group message', 'adam', remove('messages/g1/posts/m2'), 'ok'],
     refused("a party deletes another's message", 'max', remove('messages/t-mm/posts/m1')),
     refused("a member deletes another's group message", 'mia', remove('messages/g1/posts/m2')),
+    refused('a removed admin deletes a group message', 'ray', remove('messages/g1/posts/m2')),
     ['a party mutes their conversation', 'mia', update('messages/t-mm', { muted: ['mia'] }), 'ok'],
     refused('a party mutes it for another', 'mia', update('messages/t-mm', { muted: ['max'] })),
     refused(

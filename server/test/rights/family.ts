@@ -15,9 +15,10 @@ const REMARKS = ['obituaries', 'eulogies'];
 /*
  * A family group's pets, in-memoriam pages and the obituaries and eulogies under a page. In g1,
  * olga owns the group, adam administers it, mia and sam are plain members, pia has asked to join,
- * rex was removed and sue's account is suspended; stan is in no group of theirs but owns g2. Mia
- * keeps pet p1 and page p1, rex keeps pRex of each; sam wrote the remarks under page p1. g3 lets
- * only its organizers post ("postPerms" 2): olga organizes it, mia is a plain member.
+ * rex was removed, ray was an admin until a ban that left his roles, and sue's account is
+ * suspended; stan is in no group of theirs but owns g2. Mia keeps pet p1 and page p1, rex keeps
+ * pRex of each; sam wrote the remarks under page p1. g3 lets only its organizers post
+ * ("postPerms" 2): olga organizes it, mia is a plain member.
  */
 function world(): Write[] {
   return [
@@ -33,6 +34,8 @@ function world(): Write[] {
     memberOf('sam'),
     memberOf('pia', { pending: true }),
     memberOf('rex', { removed: true }),
+    set('roles/ray/group/g1', { roles: ['admin', 'member'] }),
+    memberOf('ray', { removed: true, isOrganizer: true }),
     memberOf('sue'),
     set('users/sue', { suspended: true }),
     memberOf('stan', {}, 'g2'),
@@ -59,7 +62,7 @@ const refusedTo = (users: string[], what: string, frame: RuleFrame): RightsRow[]
   users.map((u) => [`${what}, by ${u}`, u, frame, 'permission-denied']);
 
 /** A stranger, a request to join, a removed member and a suspended one. */
-const OUTSIDERS = ['stan', 'pia', 'rex', 'sue'];
+const OUTSIDERS = ['stan', 'pia', 'rex', 'ray', 'sue'];
 
 /** What pets and in-memoriam pages share: read by the group, written by their owner. */
 const pageRows = (c: string): RightsRow[] => {

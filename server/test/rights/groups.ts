@@ -12,8 +12,8 @@ import {
 
 /*
  * A group's own documents. g1 is listed and approved; olga owns it, adam administers it, mia is a
- * plain member, pia has asked to join, rex was removed, stan is in no group and sue's account is
- * suspended.
+ * plain member, pia has asked to join, rex was removed, ray administered it until a ban that left
+ * his roles, stan is in no group and sue's account is suspended.
  */
 function world(): Write[] {
   return [
@@ -35,6 +35,8 @@ function world(): Write[] {
     memberOf('mia'),
     memberOf('pia', { pending: true }),
     memberOf('rex', { removed: true }),
+    set('roles/ray/group/g1', { roles: ['admin', 'member'] }),
+    memberOf('ray', { removed: true, isOrganizer: true }),
     set('users/sue', { name: 'Sue', suspended: true }),
     set('users/mia', { name: 'Mia' }),
     set('profiles/p-stan', { userId: 'stan' }),
@@ -94,6 +96,12 @@ export const ownersSettings: RightsTable = {
       'ok',
     ],
     refused('a member changes anything else', 'mia', update('groups/g1', { colors: 'red' })),
+    refused('a removed admin changes what else the group keeps', 'ray', [
+      update('groups/g1', { colors: 'red' }),
+    ]),
+    refused('a removed admin changes a roster field', 'ray', [
+      update('groups/g1/rosterfields/f1', { name: 'Number' }),
+    ]),
     refused(
       'a requester stamps the latest post',
       'pia',

@@ -675,6 +675,44 @@ export const formWrites: RightsTable = {
   ],
 };
 
+/*
+ * ray administered g1 and was banned: the ban marked the membership removed and left the roles
+ * document, which must grant nothing, on a post or on any record that hangs on it.
+ */
+const byRay = (what: string, frame: RuleFrame): RightsRow =>
+  refused(`a removed admin ${what}`, 'ray', frame);
+
+export const removedAdminWrites: RightsTable = {
+  title: 'a removed admin manages no post',
+  world: () => [
+    ...world(),
+    set('roles/ray/group/g1', { roles: ['admin', 'member'] }),
+    memberOf('ray', { removed: true, isOrganizer: true }),
+    set('forms/q2', { groupId: 'g1', topicId: 'ta', question: 'Secret?', closed: true }),
+    set('forms/q2/user/amy', { ...onTa, formId: 'q2', answer: 'No' }),
+  ],
+  fresh: true,
+  rows: [
+    byRay('changes a post', update('topics/ta', { title: 'Gone' })),
+    byRay('pins a post', update('topics/ta', { onlyEvents: 100 })),
+    byRay('deletes a post', deleteWrite('topics/ta')),
+    byRay('changes a reply', update('replies/r-ta', { body: 'No' })),
+    byRay('deletes a reply', deleteWrite('replies/r-ta')),
+    byRay('changes a picture', update('media/md', { caption: 'Us' })),
+    byRay('deletes a video', deleteWrite('videos/vd')),
+    byRay('deletes a game result', deleteWrite('gameResults/ta')),
+    byRay('adds a slot', set('tasks/tk-new', { groupId: 'g1', topicId: 'ta', title: 'Tea' })),
+    byRay('deletes a slot', deleteWrite('tasks/tk')),
+    byRay('undoes an answer', deleteWrite('rsvps/rs')),
+    byRay('closes a question', update('forms/q1', { closed: true })),
+    byRay("deletes a member's answer", deleteWrite('forms/q1/user/amy')),
+    byRay("reads a hidden question's answers", { get: 'forms/q2/user/amy' }),
+    ...['formSettings', 'photoSettings', 'taskSettings'].map((c) =>
+      byRay(`changes a post's ${c}`, set(`${c}/ta`, { groupId: 'g1' })),
+    ),
+  ],
+};
+
 /** Every table of this module, as both backends run them. */
 export const postRights: readonly RightsTable[] = [
   postRecordReads,
@@ -688,4 +726,5 @@ export const postRights: readonly RightsTable[] = [
   signupWrites,
   postSettingsWrites,
   formWrites,
+  removedAdminWrites,
 ];

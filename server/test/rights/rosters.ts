@@ -11,8 +11,8 @@ import {
 /*
  * A team's roster. In g1, which lets players and parents edit their own entries, olga is an owner
  * and organizer, ola an organizer only; pat plays r1 and pia is its parent; mia is a plain member;
- * rex played r1 too but was removed; sue is a suspended member; stan is in no group. In g2, which
- * does not let them, pat plays r2.
+ * rex played r1 too but was removed; ray was an admin until a ban that left his roles; sue is a
+ * suspended member; stan is in no group. In g2, which does not let them, pat plays r2.
  */
 const member = (userId: string, groupId = 'g1', data: object = {}) =>
   memberOf(userId, data, groupId);
@@ -34,6 +34,8 @@ export function rosterWorld(): Write[] {
     member('mia'),
     member('sue'),
     member('rex', 'g1', { removed: true }),
+    set('roles/ray/group/g1', { roles: ['admin', 'member'] }),
+    member('ray', 'g1', { removed: true, isOrganizer: true }),
     member('pat', 'g2'),
     set('users/sue', { suspended: true }),
     entry('r1', 'g1'),
@@ -91,6 +93,7 @@ export const rosters: RightsTable = {
     ['an organizer removes one', 'olga', [del('rosters/r1')], 'ok'],
     ["the entry's player removes it", 'pat', [del('rosters/r1')], 'permission-denied'],
     ['a stranger removes one', 'stan', [del('rosters/r1')], 'permission-denied'],
+    ['a removed admin removes one', 'ray', [del('rosters/r1')], 'permission-denied'],
 
     [
       'an organizer changes its details and links',
