@@ -1,5 +1,4 @@
 import {
-  parentPath,
   queryKey,
   queryMatches,
   ViewIndex,
@@ -66,15 +65,7 @@ export class HeldQueries implements RuleDatabase {
   }
 
   private committed(results: readonly DocumentWriteResult[]): void {
-    const byCollection = new Map<string, DocumentWriteResult[]>();
-    for (const r of results) {
-      const collection = parentPath(r.path);
-      if (!this.filed.has(collection)) continue;
-      let written = byCollection.get(collection);
-      if (!written) byCollection.set(collection, (written = []));
-      written.push(r);
-    }
-    for (const [collection, written] of byCollection) {
+    for (const [collection, written] of this.filed.byCollection(results)) {
       for (const [held, candidates] of this.filed.candidates(collection, written)) {
         const matches = (doc: StoredDocument | undefined) =>
           doc !== undefined && queryMatches(held.query, doc);
