@@ -9,7 +9,11 @@ import {
 } from '@quillmere/docdb';
 import type { RuleDatabase } from './types.ts';
 
-const DEFAULT_CAPACITY = 10_000;
+/**
+ * The writers of the moment: a thousand results, not one for each listen, which holds its own
+ * membership in a view of the engine's already (`AccessWatch`).
+ */
+const DEFAULT_CAPACITY = 1_000;
 
 /** The collections whose query results the rules hold: a membership is read by nearly every check. */
 const HELD_COLLECTIONS: ReadonlySet<string> = new Set(['memberships']);
