@@ -100,7 +100,7 @@ export class ViewIndex<R> {
     if (views.byKey.size === 0) this.collections.delete(query.collection);
   }
 
-  /** The written documents by collection, of the collections that have views, in the order given. */
+  /** The written documents of each collection that has views, in the order given. */
   byCollection<W extends WrittenVersions>(written: readonly W[]): Map<string, W[]> {
     const out = new Map<string, W[]>();
     for (const w of written) {

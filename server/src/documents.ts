@@ -63,7 +63,7 @@ export type CommitObserver = (commit: ClientCommit) => void;
  * rules first, writes inside the commit so that one refused write refuses its whole batch.
  */
 export class DocumentGateway {
-  /** What the rules read through: the database, with the users' own documents and their memberships held. */
+  /** What the rules read through: the database, with the users' documents and memberships held. */
   private readonly reads: RuleDatabase;
 
   constructor(

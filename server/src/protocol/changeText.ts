@@ -1,10 +1,10 @@
 import { encodeDocument, type DocumentChange, type StoredDocument } from '@quillmere/docdb';
 
 /**
- * The texts of the documents sent in this turn of the event loop. A commit's new post is a change
- * of every view of its group's feeds (one a subgroup code), each sent as text of its own; the
- * document's text, most of each, is made once for all of them. The texts go with the turn, so
- * that nothing holds a document's text for as long as a view holds the document.
+ * The texts of the documents sent in this turn of the event loop. A commit's new post is a
+ * change of every view of its group's feed (one for each subgroup code), each sent as text of
+ * its own; the document's text, most of each, is made once for all of them. The texts go with
+ * the turn, so that nothing holds a document's text for as long as a view holds the document.
  */
 let turnTexts: Map<StoredDocument, string> | undefined;
 
@@ -21,5 +21,6 @@ function documentText(doc: StoredDocument): string {
 /** A change of a live query as JSON text: `encodeChange`'s, written out. */
 export function changeText(change: DocumentChange): string {
   const { type, doc, oldIndex, newIndex } = change;
-  return `{"type":${JSON.stringify(type)},"doc":${documentText(doc)},"oldIndex":${oldIndex},"newIndex":${newIndex}}`;
+  const indexes = `"oldIndex":${oldIndex},"newIndex":${newIndex}`;
+  return `{"type":${JSON.stringify(type)},"doc":${documentText(doc)},${indexes}}`;
 }

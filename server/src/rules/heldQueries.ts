@@ -15,7 +15,7 @@ import type { RuleDatabase } from './types.ts';
  */
 const DEFAULT_CAPACITY = 1_000;
 
-/** The collections whose query results the rules hold: a membership is read by nearly every check. */
+/** The collections whose query results the rules hold: nearly every check reads a membership. */
 const HELD_COLLECTIONS: ReadonlySet<string> = new Set(['memberships']);
 
 interface HeldResult {
