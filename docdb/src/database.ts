@@ -1,5 +1,5 @@
 import { DocDbError, invalidArgument } from './errors.ts';
-import { checkDocumentPath, parentPath } from './paths.ts';
+import { checkDocumentPath } from './paths.ts';
 import { queryKey, type Query } from './query.ts';
 import type { DocStore, QueryOptions, StoredDocument } from './store.ts';
 import { Timestamp } from './timestamp.ts';
@@ -222,15 +222,7 @@ export class Database {
       const listeners = this.docListeners.get(r.path);
       if (listeners) for (const l of [...listeners]) this.call(() => l(r.after));
     }
-    const byCollection = new Map<string, DocumentWriteResult[]>();
-    for (const r of results) {
-      const collection = parentPath(r.path);
-      if (!this.queryViews.has(collection)) continue;
-      let written = byCollection.get(collection);
-      if (!written) byCollection.set(collection, (written = []));
-      written.push(r);
-    }
-    for (const [collection, written] of byCollection) {
+    for (const [collection, written] of this.queryViews.byCollection(results)) {
       for (const [reg, candidates] of this.queryViews.candidates(collection, written)) {
         const touching = candidates.filter((r) => reg.view.touches(r.before, r.after));
         if (touching.length === 0) continue;

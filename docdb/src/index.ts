@@ -11,3 +11,4 @@ export * from './database.ts';
 export * from './transaction.ts';
 export * from './encoding.ts';
 export * from './wire.ts';
+export * from './viewIndex.ts';

@@ -1,4 +1,4 @@
-import { canonicalField, isDocumentIdField } from './paths.ts';
+import { canonicalField, isDocumentIdField, parentPath } from './paths.ts';
 import type { Query } from './query.ts';
 import type { StoredDocument } from './store.ts';
 import { getField } from './values.ts';
@@ -98,6 +98,19 @@ export class ViewIndex<R> {
       if (field?.byValue.size === 0) views.fields.delete(name);
     }
     if (views.byKey.size === 0) this.collections.delete(query.collection);
+  }
+
+  /** The written documents of each collection that has views, in the order given. */
+  byCollection<W extends WrittenVersions>(written: readonly W[]): Map<string, W[]> {
+    const out = new Map<string, W[]>();
+    for (const w of written) {
+      const collection = parentPath(w.path);
+      if (!this.collections.has(collection)) continue;
+      let list = out.get(collection);
+      if (!list) out.set(collection, (list = []));
+      list.push(w);
+    }
+    return out;
   }
 
   /**

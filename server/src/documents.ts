@@ -18,6 +18,7 @@ import { AccessWatch } from './accessWatch.ts';
 import type { CommitIds } from './commitIds.ts';
 import { refuseSuspended, type Rules } from './rules/index.ts';
 import type { RuleDatabase } from './rules/types.ts';
+import { HeldQueries } from './rules/heldQueries.ts';
 import { UserDocuments } from './rules/userDocuments.ts';
 
 /**
@@ -62,7 +63,7 @@ export type CommitObserver = (commit: ClientCommit) => void;
  * rules first, writes inside the commit so that one refused write refuses its whole batch.
  */
 export class DocumentGateway {
-  /** What the rules read through: the database, with the users' own documents held. */
+  /** What the rules read through: the database, with the users' documents and memberships held. */
   private readonly reads: RuleDatabase;
 
   constructor(
@@ -74,7 +75,7 @@ export class DocumentGateway {
     /** Told of each client commit once it is stored for good, after its writer's answer. */
     private readonly onStoredForGood: CommitObserver = () => undefined,
   ) {
-    this.reads = new UserDocuments(db);
+    this.reads = new HeldQueries(db, new UserDocuments(db));
   }
 
   /** Refuses a suspended user, as the rules refuse their every document: before a function call. */

@@ -1,6 +1,14 @@
+import {
+  encodeChange,
+  Timestamp,
+  type DocumentChange,
+  type MapValue,
+  type StoredDocument,
+} from '@quillmere/docdb';
 import type { WebSocket } from 'ws';
 import { describe, expect, it } from 'vitest';
-import { sharedEncoding } from '../src/protocol/encodedList.ts';
+import { changeText } from '../src/protocol/changeText.ts';
+import { sharedTexts } from '../src/protocol/encodedList.ts';
 import { SendQueue } from '../src/protocol/sendQueue.ts';
 
 /** A socket that takes every message at once, and a queue that sends through it. */
@@ -49,7 +57,7 @@ describe('a snapshot sent to many sockets', () => {
     const sockets = [queue(), queue(), queue()];
     sockets.forEach(({ output }, listenId) =>
       output.sendList({
-        items: sharedEncoding(changes, encode),
+        items: sharedTexts(changes, (change) => JSON.stringify(encode(change))),
         frame: (last) =>
           last
             ? { type: 'querySnapshot', listenId, changes: [] }
@@ -81,7 +89,7 @@ describe('a snapshot sent to many sockets', () => {
     const sockets = [queue(), queue(), queue()];
     sockets.forEach(({ output }, i) =>
       output.sendList({
-        items: sharedEncoding(changes, (change) => change),
+        items: sharedTexts(changes, (change) => JSON.stringify(change)),
         // The first two listen under the same id, the third under its own.
         frame: () => ({ type: 'querySnapshot', listenId: i < 2 ? 1 : 2, changes: [] }),
         tooLarge: () => ({
@@ -97,5 +105,29 @@ describe('a snapshot sent to many sockets', () => {
     expect(b).toBe(a);
     expect(c).not.toBe(a);
     expect(JSON.parse(String(c))).toEqual({ type: 'querySnapshot', listenId: 2, changes });
+  });
+});
+
+describe("a live query's change as text", () => {
+  const doc = (data: MapValue): StoredDocument => ({
+    path: 'topics/t1',
+    data,
+    createTime: new Timestamp(1, 2),
+    updateTime: new Timestamp(3, 4),
+  });
+  const post = doc({
+    title: 'Café "night"\n',
+    at: new Timestamp(5, 6),
+    tags: [1, null, { a: true }],
+  });
+
+  it.each<DocumentChange>([
+    { type: 'added', doc: post, oldIndex: -1, newIndex: 0 },
+    { type: 'modified', doc: post, oldIndex: 3, newIndex: 1 },
+    { type: 'removed', doc: doc({}), oldIndex: 19, newIndex: -1 },
+  ])('reads as its encoding does: $type', (change) => {
+    expect(changeText(change)).toBe(JSON.stringify(encodeChange(change)));
+    // The second time, from the document's text made for this turn.
+    expect(changeText(change)).toBe(JSON.stringify(encodeChange(change)));
   });
 });

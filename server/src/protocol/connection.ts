@@ -3,7 +3,6 @@ import {
   decodePrecondition,
   decodeQuery,
   decodeWrite,
-  encodeChange,
   encodeDocument,
   encodeMap,
   isDocDbError,
@@ -15,7 +14,8 @@ import type { DocumentGateway } from '../documents.ts';
 import type { FunctionRegistry } from '../functions/registry.ts';
 import type { Log } from '../log.ts';
 import type { PushDelivery, PushReceiver } from '../push/delivery.ts';
-import { EncodedList, sharedEncoding } from './encodedList.ts';
+import { changeText } from './changeText.ts';
+import { EncodedList, sharedTexts } from './encodedList.ts';
 import type { ListenBudget, SocketLimits } from './limits.ts';
 import {
   ClientMessage,
@@ -285,7 +285,7 @@ export class Connection implements PushReceiver {
             // Every listener of the view is handed the same changes, and sends the same text.
             (snapshot) =>
               this.output.sendList({
-                items: sharedEncoding(snapshot.changes, encodeChange),
+                items: sharedTexts(snapshot.changes, changeText),
                 frame,
                 tooLarge,
               }),
@@ -379,7 +379,7 @@ export class Connection implements PushReceiver {
       maxBytes: this.options.limits.maxAnswerBytes,
     });
     this.output.sendList<StoredDocument>({
-      items: new EncodedList(docs, encodeDocument),
+      items: new EncodedList(docs, (doc) => JSON.stringify(encodeDocument(doc))),
       frame: (last) =>
         last ? { type: 'ok', id, result: [] } : { type: 'answerPiece', id, docs: [] },
       tooLarge: (limit) => ({

@@ -13,9 +13,10 @@ export class EncodedList<T> {
   /** By the frame's head: its last frame, and which items it held. */
   private readonly frames = new Map<string, { from: number; to: number; frame: TextFrame }>();
 
+  /** `toText` gives an item's JSON text. */
   constructor(
     private readonly items: readonly T[],
-    private readonly encode: (item: T) => unknown,
+    private readonly toText: (item: T) => string,
   ) {}
 
   get length(): number {
@@ -55,7 +56,7 @@ export class EncodedList<T> {
   private text(i: number): string {
     let text = this.texts[i];
     if (text === undefined) {
-      text = JSON.stringify(this.encode(this.items[i] as T));
+      text = this.toText(this.items[i] as T);
       this.texts[i] = text;
       this.sizes[i] = Buffer.byteLength(text);
     }
@@ -68,13 +69,10 @@ const shared = new WeakMap<object, object>();
 /**
  * The one encoding of `items` for everyone who sends them: the engine hands each listener of a
  * view the same changes, so the first socket to send them turns them into text for all. One
- * list of items is always encoded by the one `encode`.
+ * list of items is always encoded by the one `toText`.
  */
-export function sharedEncoding<T>(
-  items: readonly T[],
-  encode: (item: T) => unknown,
-): EncodedList<T> {
+export function sharedTexts<T>(items: readonly T[], toText: (item: T) => string): EncodedList<T> {
   let list = shared.get(items) as EncodedList<T> | undefined;
-  if (!list) shared.set(items, (list = new EncodedList(items, encode)));
+  if (!list) shared.set(items, (list = new EncodedList(items, toText)));
   return list;
 }
