@@ -68,6 +68,8 @@ const GREEN = 0xff297e11;
 const GREY = 0xffb6b6b6;
 /** How long after the list's first frame its groups' home is fetched: past the list's own start. */
 const GROUP_HOME_PRELOAD_MS = 1000;
+/** More rows than a phone's screen shows at once: those whose groups are read before drawing. */
+const FIRST_ROWS = 12;
 
 export const JOIN_OR_CREATE = 'JOIN OR CREATE A GROUP';
 export const ENTER_INVITE_CODE = 'Enter an invite code';
@@ -281,7 +283,10 @@ export class _MembershipListState extends LiveMembershipsState<MembershipListPro
   protected override prepare(memberships: readonly Memberships[]): Promise<void> | undefined {
     if (this.#groupsRead) return undefined;
     this.#groupsRead = true;
-    const ids = memberships.map((m) => m.groupId).filter((id): id is string => Boolean(id));
+    const ids = memberships
+      .slice(0, FIRST_ROWS)
+      .map((m) => m.groupId)
+      .filter((id): id is string => Boolean(id));
     return Promise.all(ids.map((id) => keptGroup(id))).then((snapshots) => {
       const kept = new Map<string, DocumentSnapshot>();
       snapshots.forEach((snapshot, i) => {
