@@ -63,6 +63,20 @@ export function startChunk(
       const inEntry = leaveEntryModules ? staticClosure(entries, imports) : new Set<string>();
       members = new Set([...staticClosure(from, imports)].filter((id) => !inEntry.has(id)));
     },
+    generateBundle(_, bundle) {
+      // A style sheet in the chunk would come as a file of its own, one more request on the start
+      // the chunk is there to shorten: the page imports such a sheet, and it joins the page's.
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || file.name !== name) continue;
+        const sheets = [...(file.viteMetadata?.importedCss ?? [])];
+        const own = [...(file.moduleIds ?? [])].filter((id) => /\.css($|\?)/.test(id));
+        if (sheets.length > 0)
+          this.error(
+            `the start chunk ${name} has style sheets of its own (${own.join(', ')}): ` +
+              'import them from the page (src/main_prod.tsx) so that they join its sheet',
+          );
+      }
+    },
   };
   return {
     plugin,

@@ -4,6 +4,7 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { SHORT_LINK_PATH } from '../shared/src/shortLinkPath.ts';
+import { compileHints } from './compileHints.ts';
 import { startChunk } from './startChunk.ts';
 
 // Ionic's package declares no side effects, so the bundler would keep all of its ~90
@@ -37,6 +38,16 @@ const everyStart = startChunk(import.meta.dirname, {
   dynamicImportsOf: ['../node_modules/@ionic/core/components/ion-app.js'],
   leaveEntryModules: false,
 });
+
+/** The chunk of what the page runs before any screen (below). */
+const PAGE_CHUNK = 'app';
+
+// The start's chunks are compiled whole as they stream in (compileHints.ts).
+const startCompileHints = compileHints([
+  PAGE_CHUNK,
+  signedInStart.group.name,
+  everyStart.group.name,
+]);
 
 const backendUrl = process.env.QUILLMERE_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
@@ -85,6 +96,7 @@ export default defineConfig({
     }),
     signedInStart.plugin,
     everyStart.plugin,
+    startCompileHints,
     // Brotli and gzip copies beside each file, which the backend sends to browsers that take
     // them. Not of config.json: it is the one file edited after a build, and a stale copy would
     // be served in its place.
@@ -116,7 +128,7 @@ export default defineConfig({
             // What the page runs before any screen, as one chunk: with a second group drawn by
             // hand the bundler would otherwise cut out of it all that the start chunk shares.
             {
-              name: 'app',
+              name: PAGE_CHUNK,
               tags: ['$initial'],
               priority: 2,
               includeDependenciesRecursively: false,

@@ -23,6 +23,10 @@ import '@fontsource/roboto/700.css';
 import '@fontsource/noto-color-emoji/400.css';
 import './theme/fontAliases.css';
 import './theme/frame.css';
+// The style sheets of the widgets the list of groups draws with ride in the page's own sheet: in
+// the signed-in start's chunk they would be a request of their own (app/startChunk.ts).
+import './widgets/buttons.css';
+import './widgets/menuRows.css';
 
 import { App } from './App.tsx';
 import { installThemeProvider, ThemeProvider } from './bloc/themeProvider.ts';

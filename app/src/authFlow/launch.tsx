@@ -56,16 +56,16 @@ export class _LaunchScreenState extends ScreenState {
   async _initUser(): Promise<void> {
     const user = this.auth.currentUser();
     this.userFound = user;
-    await this._initDeepLinks();
+    // The links' plugin loads its web part while a signed-in start's screen arrives, not before.
+    await Promise.all([this._initDeepLinks(), user ? signedInStartScreen() : undefined]);
     // A signed-in start shows the list of groups at once, from what the device kept, while the
     // backend checks the session; a session found ended signs out, which the login listener
     // turns into the start page. The device's registration and the remote configuration wait
     // for the check, so that nothing goes out under an ended session, and for the browser to be
     // idle, so that they do not hold up the list's first rows (docs/performance.md, "The
-    // signed-in start").
+    // signed-in start"). The screen is drawn at once, not through the loading page of a screen
+    // fetched late.
     if (user) {
-      // Drawn at once, not through the loading page of a screen fetched late.
-      await signedInStartScreen();
       this._showWayIn();
       await platform().auth.authStateReady();
       const checked = this.auth.currentUser();

@@ -1,4 +1,7 @@
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: the engine loads its segmenting data for it, some tens of ms on a slow phone,
+// and the modules that import this load on the way to the first screens, which segment nothing.
+let graphemes: Intl.Segmenter | undefined;
+const segmenter = () => (graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
 
 // The engine's segment iterator costs time in proportion to the whole text at every step, so a
 // long pasted text would freeze the form on each keystroke. Short windows keep each step cheap.
@@ -25,7 +28,7 @@ export function* characters(text: string): Generator<string> {
       isLowSurrogate(text.charCodeAt(end))
     )
       end++;
-    const segments = [...graphemes.segment(text.slice(start, end))];
+    const segments = [...segmenter().segment(text.slice(start, end))];
     if (end === text.length) {
       for (const { segment } of segments) yield segment;
       return;

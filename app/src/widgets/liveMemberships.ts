@@ -16,14 +16,34 @@ export abstract class LiveMembershipsState<P> extends ScreenState<P> {
   #subscription: Subscription | undefined;
 
   override initState(): void {
+    // Counts the results, so that one that waited for `prepare` is not drawn over a later one.
+    let received = 0;
     this.#subscription = Queries.membershipsGroups()?.subscribe({
-      next: (snapshot) =>
-        this.setState(() => {
-          this.memberships = recordsFromDocs(() => new Memberships(), snapshot.docs);
-          this.fromCache = snapshot.metadata.fromCache;
-        }),
+      next: (snapshot) => {
+        const memberships = recordsFromDocs(() => new Memberships(), snapshot.docs);
+        const fromCache = snapshot.metadata.fromCache;
+        const seq = ++received;
+        const show = () => {
+          if (seq !== received) return;
+          this.setState(() => {
+            this.memberships = memberships;
+            this.fromCache = fromCache;
+          });
+        };
+        const prepared = this.prepare(memberships);
+        if (prepared) void prepared.then(show);
+        else show();
+      },
       error: (e: unknown) => console.log('memberships error = ', e),
     });
+  }
+
+  /**
+   * What must be at hand before a result is drawn, if anything: it settles (never fails) when it
+   * is. A result that needs nothing is drawn at once.
+   */
+  protected prepare(_memberships: readonly Memberships[]): Promise<void> | undefined {
+    return undefined;
   }
 
   override dispose(): void {

@@ -113,6 +113,21 @@ describe('the list of groups', () => {
     expect(await screen.findByText("Let's Get Started!")).toBeTruthy();
   });
 
+  it('draws its first rows with their groups at once, from what the device holds', async () => {
+    await seed(2);
+    // The rows as the list first put them in the page, before any row's own watch answered.
+    let first: (string | null)[] | undefined;
+    const observer = new MutationObserver(() => {
+      const rows = document.querySelectorAll('[role="list"] [role="button"]');
+      if (rows.length > 0) first ??= [...rows].map((row) => row.getAttribute('aria-label'));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    drawList();
+    await screen.findByRole('button', { name: 'Group 1' });
+    observer.disconnect();
+    expect(first).toEqual(['Group 0', 'Group 1']);
+  });
+
   it('shows one group as its big card, without sorting', async () => {
     await seed(1, () => ({ pending: true }));
     drawList();

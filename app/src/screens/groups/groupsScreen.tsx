@@ -16,7 +16,7 @@ import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
-import { dbMemberships } from '../../helpers/constants.ts';
+import { dbGroups, dbMemberships } from '../../helpers/constants.ts';
 import { StampFormat } from '../../helpers/dates.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { preloadScreen, screenOf } from '../../helpers/screenRoutes.ts';
@@ -68,6 +68,8 @@ const GREEN = 0xff297e11;
 const GREY = 0xffb6b6b6;
 /** How long after the list's first frame its groups' home is fetched: past the list's own start. */
 const GROUP_HOME_PRELOAD_MS = 1000;
+/** More rows than a phone's screen shows at once: those whose groups are read before drawing. */
+const FIRST_ROWS = 12;
 
 export const JOIN_OR_CREATE = 'JOIN OR CREATE A GROUP';
 export const ENTER_INVITE_CODE = 'Enter an invite code';
@@ -76,13 +78,18 @@ export const SORT_GROUPS = 'Sort groups';
 export const AWAITING_APPROVAL = 'Your membership is awaiting approval';
 
 /**
- * What every row is given: the user's visit stamps (undefined until they are read: the rows then
- * light no dot), the sort mode and the navigator.
+ * What the list gives every row: the user's visit stamps (undefined until they are read: the rows
+ * then light no dot), the sort mode and the navigator.
  */
-interface RowContext {
+interface ListContext {
   readonly visits: UserLatest | undefined;
   readonly sortMode: boolean;
   readonly context: NavContext;
+}
+
+interface RowContext extends ListContext {
+  /** The rows' groups as the device kept them, read before the first rows were drawn. */
+  readonly keptGroups: ReadonlyMap<string, DocumentSnapshot>;
 }
 
 // The screen.
@@ -196,6 +203,15 @@ function contentStyle(sortMode: boolean): CSSProperties {
   } as CSSProperties;
 }
 
+/** The group's copy on the device; none where it holds none or cannot be read. */
+async function keptGroup(groupId: string): Promise<DocumentSnapshot | undefined> {
+  try {
+    return await dbGroups.doc(groupId).get({ source: 'cache' });
+  } catch {
+    return undefined;
+  }
+}
+
 function visitsOf(snapshot: DocumentSnapshot): UserLatest {
   if (snapshot.exists) return recordFromDoc(() => new UserLatest(), snapshot);
   const none = new UserLatest();
@@ -248,13 +264,38 @@ export function GroupsScreen() {
 
 // The list.
 
-export interface MembershipListProps extends RowContext {
+export interface MembershipListProps extends ListContext {
   readonly onSort: () => void;
   readonly nav: Nav;
 }
 
 /** The user's memberships that were not removed, pending ones included, by their position. */
 export class _MembershipListState extends LiveMembershipsState<MembershipListProps> {
+  /**
+   * The groups of the first rows, as the device kept them: read before those rows are drawn, so
+   * that they are drawn whole at once, not empty and then again when each row's own watch has
+   * read its group (a frame more, and each row's read only once the empty rows are on screen).
+   * Empty until read; a group the device does not hold is left to its row.
+   */
+  keptGroups: ReadonlyMap<string, DocumentSnapshot> = new Map();
+  #groupsRead = false;
+
+  protected override prepare(memberships: readonly Memberships[]): Promise<void> | undefined {
+    if (this.#groupsRead) return undefined;
+    this.#groupsRead = true;
+    const ids = memberships
+      .slice(0, FIRST_ROWS)
+      .map((m) => m.groupId)
+      .filter((id): id is string => Boolean(id));
+    return Promise.all(ids.map((id) => keptGroup(id))).then((snapshots) => {
+      const kept = new Map<string, DocumentSnapshot>();
+      snapshots.forEach((snapshot, i) => {
+        if (snapshot) kept.set(ids[i] ?? '', snapshot);
+      });
+      this.keptGroups = kept;
+    });
+  }
+
   /**
    * Moves the row at `oldIndex` to the drop slot `newIndex` (both counted before the drag) and
    * writes every row's place, 1 to n, in one batch. The live list then shows the new order; a
@@ -284,7 +325,7 @@ export class _MembershipListState extends LiveMembershipsState<MembershipListPro
           <WelcomeGroupsMessage nav={nav} />
         </KeptEmpty>
       );
-    const row: RowContext = { visits, sortMode, context };
+    const row: RowContext = { visits, sortMode, context, keptGroups: this.keptGroups };
     if (sortMode)
       return (
         <IonReorderGroup
@@ -361,7 +402,11 @@ export class _MembershipItemState extends LiveDocumentState<MembershipItemProps>
   }
 
   get group(): Groups | null {
-    return recordOf(() => new Groups(), this.snapshot);
+    const { membership, row } = this.widget;
+    return recordOf(
+      () => new Groups(),
+      this.snapshot ?? row.keptGroups.get(membership.groupId ?? ''),
+    );
   }
 
   /**
