@@ -16,7 +16,7 @@ import { Dialogs } from '../../../../helpers/dialogs.ts';
 import { qSpinnerSmall } from '../../../../helpers/spinners.tsx';
 import { Nav, type NavContext } from '../../../../helpers/nav.ts';
 import { screenOf, type ScreenArgs } from '../../../../helpers/screenRoutes.ts';
-import { cssColor, scaffoldColor } from '../../../../helpers/themes.ts';
+import { cssColor, scaffoldColor, textOnPageCss } from '../../../../helpers/themes.ts';
 import { BookDiscussions, BookReplies, Books } from '../../../../models/dbCollections/books.ts';
 import { Groups } from '../../../../models/dbCollections/groups.ts';
 import { Memberships } from '../../../../models/dbCollections/memberships.ts';
@@ -172,7 +172,7 @@ export class _BookDiscussionDetailState extends ScreenState<DetailProps> {
                     onClick={() => void this._openReplyModal()}
                     style={{ flex: 1, textAlign: 'left', background: 'none', border: 0 }}
                   >
-                    <span style={{ color: cssColor(0xff3a99fe) }}>Comment</span>
+                    <span style={{ color: textOnPageCss(0xff3a99fe) }}>Comment</span>
                   </button>
                   <RepliesCountBook
                     topicId={topic.id ?? null}

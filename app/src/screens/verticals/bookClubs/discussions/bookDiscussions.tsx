@@ -103,7 +103,7 @@ export class _BookDiscussionScreenState extends ScreenState<ListProps> {
               type="button"
               aria-label="Add discussion topic"
               onClick={() => void this._gotoAdd()}
-              style={{ background: 'none', border: 0, fontSize: 24 }}
+              style={{ background: 'none', border: 0, padding: '0 12px', fontSize: 24 }}
             >
               +
             </button>
