@@ -71,6 +71,8 @@ export function signedInShots(w: World): readonly GalleryShot[] {
     onTeam('GroupRosterScreen'),
     { name: 'GroupBooksScreen', args: bookArgs, group: w.bookClub },
     { name: 'GroupBookMeetingsScreen', args: bookArgs, group: w.bookClub },
+    { name: 'BookDiscussionScreen', args: { bookId: w.book }, group: w.bookClub },
+    { name: 'BookDiscussionDetail', args: { topicId: w.discussion }, group: w.bookClub },
     onTeam('GroupCelebrationsScreen', { group: team }),
     onTeam('GroupMemoriamScreen'),
     onTeam('GroupInfoScreen', { groupId: w.team }),

@@ -6,6 +6,10 @@ import {
   otherClient,
   type OtherClient,
 } from '../support/otherClient.ts';
+import { addBookReply, addDiscussion } from '../../app/src/helpers/bookDiscussionWrites.ts';
+import { addBook } from '../../app/src/helpers/bookWrites.ts';
+import { Books } from '../../app/src/models/dbCollections/books.ts';
+import { Memberships } from '../../app/src/models/dbCollections/memberships.ts';
 
 type Account = { uid: string; email: string; password: string };
 
@@ -33,6 +37,9 @@ export interface World {
   readonly thread: string;
   readonly alert: string;
   readonly rosterEntry: string;
+  /** A book on the club's shelf, and a discussion of it with a thread of replies. */
+  readonly book: string;
+  readonly discussion: string;
   close(): void;
 }
 
@@ -146,6 +153,40 @@ export async function seedWorld(appUrl: string): Promise<World> {
     await db.doc(`messages/${threadRef.id}`).update({ body, updatedAt: at });
   }
 
+  // A book and a discussion of it, written as the club's members write them: the owner starts the
+  // discussion, the member replies and the owner answers in the reply's thread.
+  const book = await addBook(
+    Object.assign(new Books(), {
+      ...{ groupId: bookClub, title: 'Emma', author: 'Jane Austen', fileURL: '' },
+      synopsis: 'A young woman in a country village plays matchmaker, with mixed results.',
+    }),
+    owner.uid,
+    db,
+  );
+  const clubMember = (uid: string, firstName: string, lastName: string, profileId: string) =>
+    Object.assign(new Memberships(), {
+      ...{ id: `${uid}-${bookClub}`, userId: uid, groupId: bookClub, profileId },
+      ...{ firstName, lastName },
+    });
+  const ownerInClub = clubMember(owner.uid, 'Alex', 'Morgan', ownerProfile);
+  const memberInClub = clubMember(member.uid, 'Sam', 'Lee', memberProfile);
+  const discussion = await addDiscussion(
+    { id: book.id },
+    ownerInClub,
+    'The ending',
+    'Was the last chapter earned, or did it come too easily?',
+    db,
+  );
+  const place = { id: discussion, groupId: bookClub };
+  const first = await addBookReply(
+    place,
+    memberInClub,
+    'Earned, I think: every letter before it points that way.',
+    null,
+    memberDevice.db,
+  );
+  await addBookReply(place, ownerInClub, 'Fair, the letters do.', first.threadId ?? null, db);
+
   const alertRef = db.collection('alerts').doc();
   await alertRef.set({
     ...{ userId: owner.uid, groupId: team, title: 'Practice moved' },
@@ -162,6 +203,8 @@ export async function seedWorld(appUrl: string): Promise<World> {
     thread: threadRef.id,
     alert: alertRef.id,
     rosterEntry: rosterRef.id,
+    book: book.id,
+    discussion,
     close: () => {
       for (const device of [ownerDevice, memberDevice] as OtherClient[]) device.socket.close();
     },

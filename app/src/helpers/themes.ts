@@ -412,6 +412,8 @@ export function themeCssProperties(darkMode: boolean): Readonly<Record<`--${stri
     '--q-dialog-background': theme.dialogBackgroundColor,
     '--q-error': theme.errorColor,
     '--q-bg': of(MODE_COLORS.bgColor),
+    // For Ionic's parts that fade into their background, which they take as a triplet.
+    '--q-bg-rgb': rgbTriplet(of(MODE_COLORS.bgColor)),
     '--q-scaffold': of(MODE_COLORS.scaffoldColor),
     '--q-divider-border': of(MODE_COLORS.dividerBorder),
     '--q-icon': of(MODE_COLORS.iconColor),

@@ -18,6 +18,7 @@ import {
   historyTitle,
   subgroupLine,
 } from '../../src/screens/communications/historyRows.ts';
+import { _CommunicationsHistoryScreenState } from '../../src/screens/communications/history.tsx';
 import { _CommunicationsLandingScreenState } from '../../src/screens/communications/landing.tsx';
 import {
   _MassEmailScreenState,
@@ -114,6 +115,22 @@ describe('the history rows', () => {
     [null, 'Detail', 59465],
   ])('type %s is "%s"', (type, label, icon) => {
     expect(communicationKind(type)).toEqual({ label, icon });
+  });
+});
+
+describe('the history', () => {
+  it('says nothing was sent until the first communication is logged, then lists it', async () => {
+    await asRole('owner', 'member');
+    const group = { id: 'group1', name: 'Otters', subgroups };
+    const state = await opened(new _CommunicationsHistoryScreenState(), { group });
+    await vi.waitFor(() => expect(state.entries).toEqual([]));
+    expect(state.empty).toBe(true);
+    await app.db
+      .collection('communications')
+      .doc()
+      .set({ groupId: 'group1', userId: 'ann', type: 1, body: 'Hi', createdAt: new Date() });
+    await vi.waitFor(() => expect(state.entries).toHaveLength(1));
+    expect(state.empty).toBe(false);
   });
 });
 

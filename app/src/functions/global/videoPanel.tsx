@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { NavContext } from '../../helpers/nav.ts';
-import { cssColor, fontCss } from '../../helpers/themes.ts';
+import { cssColor, fontCss, modeCss } from '../../helpers/themes.ts';
 import { platform } from '../../platform/index.ts';
 import { isVimeoId, isYoutubeId, vimeoPlayerUrl, youtubePlayerUrl } from './linkTargets.ts';
 import { modal } from './modal.ts';
@@ -26,7 +26,17 @@ const HEADER: CSSProperties = {
   fontSize: 17,
   ...fontCss('robotoBold'),
 };
-const PLAYER: CSSProperties = { flex: 1, minHeight: 0, width: '100%', border: 0 };
+// Until the player paints, its frame shows the dialog card's page colour; a frame in the light
+// scheme keeps the player's empty page see-through in the dark theme too (a frame whose scheme
+// differs from its page's is painted opaque white).
+const PLAYER: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  width: '100%',
+  border: 0,
+  background: modeCss.bgColor,
+  colorScheme: 'light',
+};
 
 /**
  * The player page in a sandbox: its scripts run, but it cannot reach the app, open windows or

@@ -17,8 +17,11 @@ import type { Groups } from '../../models/dbCollections/groups.ts';
 import { recordsFromDocs } from '../../models/record/index.ts';
 import { MenuItem } from '../../widgets/menuRows.tsx';
 import { ParsedText } from '../../widgets/parsedText.tsx';
+import { TextK } from '../../widgets/textK.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../widgets/topNavBar.tsx';
 import { communicationKind, historyStamp, historyTitle, subgroupLine } from './historyRows.ts';
+
+export const NO_COMMUNICATIONS = 'No communications sent yet.';
 
 type HistoryProps = ScreenArgs['CommunicationsHistoryScreen'] & { readonly context: NavContext };
 
@@ -60,6 +63,11 @@ export class _CommunicationsHistoryScreenState extends ScreenState<HistoryProps>
     this.widget.context.pop();
   }
 
+  /** The log has answered and holds nothing: the page says so in place of the list. */
+  get empty(): boolean {
+    return this.loaded && this.entries?.length === 0;
+  }
+
   build() {
     const { group } = this.widget;
     return (
@@ -71,6 +79,14 @@ export class _CommunicationsHistoryScreenState extends ScreenState<HistoryProps>
         <IonContent style={{ ['--background' as string]: scaffoldColor() } as CSSProperties}>
           {this.loaded && this.entries && this.entries.length > 0 && (
             <HistoryList entries={this.entries} group={group} context={this.widget.context} />
+          )}
+          {this.empty && (
+            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
+              <TextK
+                text={NO_COMMUNICATIONS}
+                style={{ fontFamily: 'robotoBold', fontSize: 17, color: modeCss.textColor }}
+              />
+            </div>
           )}
         </IonContent>
       </IonPage>

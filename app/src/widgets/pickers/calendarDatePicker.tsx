@@ -1,11 +1,11 @@
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { createElement, useState, type CSSProperties } from 'react';
 import { useModalRoute } from '../../framework/modalRoute.ts';
-import { cssColor } from '../../helpers/themes.ts';
+import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { ButtonOnlyText } from '../buttonOnlyText.tsx';
 import { Palette } from '../palette.ts';
 import { useChosenDates, wallTimeOf } from './dateTimeWheel.tsx';
-import { pickerPanel } from './pickerPanel.ts';
+import { IONIC_ON_PAGE, pickerPanel } from './pickerPanel.ts';
 
 defineDatetime();
 
@@ -15,13 +15,13 @@ export interface CalendarDatePickerProps {
   readonly last: Date;
 }
 
-// The light scheme whose primary colour is the app's navy.
+// The scheme whose primary colour is the app's navy, on the page colour of the dialog's card.
 const NAVY_THEME = {
   '--ion-color-primary': cssColor(Palette.navy),
   '--ion-color-primary-rgb': '3, 29, 68',
   '--ion-color-primary-contrast': '#ffffff',
-  '--ion-background-color': '#ffffff',
-  '--ion-text-color': '#000000',
+  ...IONIC_ON_PAGE,
+  '--ion-text-color': modeCss.titleColor,
   width: '100%',
 } as CSSProperties;
 

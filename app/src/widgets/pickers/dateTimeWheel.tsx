@@ -1,6 +1,7 @@
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { format, isValid, parseISO } from 'date-fns';
 import { createElement, useEffect, useState, type CSSProperties } from 'react';
+import { IONIC_ON_PAGE } from './pickerPanel.ts';
 
 defineDatetime();
 
@@ -57,6 +58,6 @@ export function DateTimeWheel({ mode, initial, onChanged, label }: DateTimeWheel
     'prefer-wheel': true,
     value,
     'aria-label': label,
-    style: { height: 120, width: '100%', overflow: 'hidden' } as CSSProperties,
+    style: { height: 120, width: '100%', overflow: 'hidden', ...IONIC_ON_PAGE } as CSSProperties,
   });
 }

@@ -184,7 +184,11 @@ export function _UndoBlock({ slot, onTap }: SwipeActionProps) {
   );
 }
 
-/** A row with one organizer's action revealed by swiping it to the left. */
+/**
+ * A row with one organizer's action revealed by swiping it to the left. The row lies on the page
+ * colour, as the other lists' rows do: Ionic's own item colour is the theme's card colour, black
+ * in the dark theme.
+ */
 export function SwipePane({
   row,
   action,
@@ -195,7 +199,11 @@ export function SwipePane({
   return createElement(
     'ion-item-sliding',
     null,
-    createElement('ion-item', { lines: 'none', style: { '--padding-start': '0px' } }, row),
+    createElement(
+      'ion-item',
+      { lines: 'none', style: { '--padding-start': '0px', '--background': modeCss.bgColor } },
+      row,
+    ),
     createElement('ion-item-options', { side: 'end' }, action),
   );
 }

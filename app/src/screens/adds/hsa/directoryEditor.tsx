@@ -5,14 +5,12 @@ import type { NavContext } from '../../../helpers/nav.ts';
 import type { DocRecord } from '../../../models/record/base.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
 import type { CollectionReference } from '../../../platform/db/index.ts';
-import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
+import { RemovePill } from './removePill.tsx';
 import { FormField } from '../../../widgets/formField.tsx';
 import { SubmitAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 import { AdminEditorState } from './adminEditorState.ts';
 import type { CheckedFields } from './checkedFields.ts';
-
-const RED = 0xfff65857;
 
 /** A record of the directory, with its document's id once read. */
 export type DirectoryEntry = DocRecord & { id?: string | null };
@@ -153,16 +151,11 @@ export abstract class DirectoryEditorState<
             <div style={{ padding: '24px 16px 110px' }}>
               {fields}
               {this.storedId && !this.saving ? (
-                <div style={{ margin: '60px 24px' }}>
-                  <ButtonOnlyText
-                    label="Delete"
-                    onTap={() => void this._delete()}
-                    color={RED}
-                    fullHeight
-                    outlined
-                    pill
-                  />
-                </div>
+                <RemovePill
+                  label="Delete"
+                  onTap={() => void this._delete()}
+                  style={{ margin: '60px 24px' }}
+                />
               ) : null}
             </div>
           )}

@@ -16,7 +16,7 @@ import {
   type DirectoryStudents,
 } from '../../../models/dbCollections/directory.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
-import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
+import { RemovePill } from './removePill.tsx';
 import { FormField } from '../../../widgets/formField.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
 import { SubmitAction } from '../../../widgets/topBarAction.tsx';
@@ -286,16 +286,11 @@ export class _FamilyAddState extends FamilyEditorState<FamilyAddProps> {
           })}
         </div>
         {this.family.id && (
-          <div style={{ padding: 24 }}>
-            <ButtonOnlyText
-              label="Remove Family Contacts"
-              onTap={() => void this._delete()}
-              color={RED}
-              fullHeight
-              outlined
-              pill
-            />
-          </div>
+          <RemovePill
+            label="Remove Family Contacts"
+            onTap={() => void this._delete()}
+            style={{ padding: 24 }}
+          />
         )}
       </div>
     );

@@ -10,7 +10,7 @@ import type { NavContext } from '../../../helpers/nav.ts';
 import type { ScreenArgs } from '../../../helpers/screenRoutes.ts';
 import { DirectoryGrades } from '../../../models/dbCollections/directory.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
-import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
+import { RemovePill } from './removePill.tsx';
 import { FormField } from '../../../widgets/formField.tsx';
 import { SubmitAction } from '../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
@@ -19,7 +19,6 @@ import { AdminEditorState } from './adminEditorState.ts';
 export const NOT_EMPTY_TITLE = 'Class is not empty';
 export const NOT_EMPTY_BODY =
   'Before deleting a class the existing students must first be reassigned or deleted.';
-const RED = 0xfff65857;
 
 export type GradeAddProps = ScreenArgs['GradeAdd'] & { readonly context: NavContext };
 
@@ -134,16 +133,11 @@ export class _GradeAddState extends AdminEditorState<GradeAddProps> {
         />
         <p style={{ margin: 0, fontSize: 12 }}>9th, Kindergarten, etc.</p>
         {this.grade.id && !this.saving ? (
-          <div style={{ marginTop: 72 }}>
-            <ButtonOnlyText
-              label="Delete Class"
-              onTap={() => void this._delete()}
-              color={RED}
-              fullHeight
-              outlined
-              pill
-            />
-          </div>
+          <RemovePill
+            label="Delete Class"
+            onTap={() => void this._delete()}
+            style={{ marginTop: 72 }}
+          />
         ) : null}
       </div>
     );

@@ -17,7 +17,7 @@ import { GeoLocation } from '../../../models/classes/geoLocation.ts';
 import { DirectoryAdPartner } from '../../../models/dbCollections/directory.ts';
 import type { DateTime } from '../../../models/record/index.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
-import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
+import { RemovePill } from './removePill.tsx';
 import {
   ProfileAbout,
   ProfilePickerField,
@@ -287,16 +287,11 @@ export class _SchoolPartnerAddState extends PictureEditorState<SchoolPartnerAddP
           onChange={(t) => this._change('notes', t)}
         />
         {this.partner.id && (
-          <div style={{ margin: '60px 24px' }}>
-            <ButtonOnlyText
-              label="Remove Partner"
-              onTap={() => void this._delete()}
-              color={0xfff65857}
-              fullHeight
-              outlined
-              pill
-            />
-          </div>
+          <RemovePill
+            label="Remove Partner"
+            onTap={() => void this._delete()}
+            style={{ margin: '60px 24px' }}
+          />
         )}
       </div>
     );

@@ -14,7 +14,7 @@ import { cssColor } from '../../../helpers/themes.ts';
 import type { DirectoryFamilies } from '../../../models/dbCollections/directory.ts';
 import { DirectoryGrades, DirectoryStudents } from '../../../models/dbCollections/directory.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
-import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
+import { RemovePill } from './removePill.tsx';
 import { FormField } from '../../../widgets/formField.tsx';
 import { MenuHeader, MenuItem } from '../../../widgets/menuRows.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
@@ -27,7 +27,6 @@ import { personName } from '../../verticals/hsa/names.ts';
 import { StudentGlyphs } from '../../verticals/hsa/studentGlyphs.ts';
 import { FamilyEditorState } from './familyEditorState.ts';
 
-const RED = 0xfff65857;
 export const NO_CONTACTS_TEXT = 'No family contacts have been added.';
 
 export type StudentAddProps = ScreenArgs['StudentAdd'] & { readonly context: NavContext };
@@ -304,16 +303,11 @@ export class _StudentAddState extends FamilyEditorState<StudentAddProps> {
         {this.student.id && (
           <>
             {this.#families()}
-            <div style={{ padding: 24 }}>
-              <ButtonOnlyText
-                label="Remove Student"
-                onTap={() => void this._delete()}
-                color={RED}
-                fullHeight
-                outlined
-                pill
-              />
-            </div>
+            <RemovePill
+              label="Remove Student"
+              onTap={() => void this._delete()}
+              style={{ padding: 24 }}
+            />
           </>
         )}
       </div>

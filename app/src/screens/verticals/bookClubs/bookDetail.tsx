@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { bookDiscussionsQuery, Queries, type LiveQuery } from '../../../bloc/queries.ts';
 import { useNavigator } from '../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../framework/useScreenState.ts';
@@ -13,8 +13,7 @@ import { ButtonOnlyText } from '../../../widgets/buttonOnlyText.tsx';
 import { OneShotState } from '../../../widgets/cards/blocks/oneShot.ts';
 import { ParsedText } from '../../../widgets/parsedText.tsx';
 import { QIcon, qGlyph } from '../../../widgets/qIcon.tsx';
-import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
-import { MemberBookState, type BookScreenProps } from './bookOfMember.tsx';
+import { BookTopBar, MemberBookState, type BookScreenProps } from './bookOfMember.tsx';
 import { ReviewCard } from './reviews.tsx';
 import { BookDetailCardHeadline } from './widgets/bookCards.tsx';
 import { BookVoteForm } from './widgets/bookVote.tsx';
@@ -65,17 +64,17 @@ export class _BookDetailState extends MemberBookState<BookScreenProps> {
   build() {
     return (
       <IonPage>
-        <TopNavHeader>
-          <TopNavBackButton onPressed={() => void this.context.pop()} />
-          <TopNavTitle title="Book Detail" subtitle="" />
-          <IonButtons slot="end">
-            {this.mayEdit && (
+        <BookTopBar
+          title="Book Detail"
+          onBack={() => void this.context.pop()}
+          actions={
+            this.mayEdit && (
               <IonButton aria-label="Edit Book" onClick={() => void this._gotoEdit()}>
                 <QIcon glyph={qGlyph(0xe841, 24, navButtonColor())} />
               </IonButton>
-            )}
-          </IonButtons>
-        </TopNavHeader>
+            )
+          }
+        />
         <IonContent>{this.ready && this.content()}</IonContent>
       </IonPage>
     );

@@ -1,4 +1,6 @@
-import type { Subscription } from 'rxjs';
+import { IonButtons } from '@ionic/react';
+import type { ReactNode } from 'react';
+import type { Observable, Subscription } from 'rxjs';
 import type { LiveQuery } from '../../../bloc/queries.ts';
 import { ScreenState } from '../../../framework/state.ts';
 import { Auth } from '../../../helpers/auth.ts';
@@ -6,38 +8,37 @@ import { dbBooks } from '../../../helpers/constants.ts';
 import type { NavContext } from '../../../helpers/nav.ts';
 import { Books } from '../../../models/dbCollections/books.ts';
 import { emptyRecord, recordFromDoc } from '../../../models/record/read.ts';
-import type { QuerySnapshot } from '../../../platform/db/index.ts';
-
-export interface BookScreenProps {
-  readonly bookId: string;
-  readonly context: NavContext;
-}
+import type { DocumentSnapshot, QuerySnapshot } from '../../../platform/db/index.ts';
+import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
 
 /**
- * A screen of one book for the members of its group: it reads the book once (closing when the
- * book is gone) and the viewer's roles; for a member it follows the screen's live query and is
- * ready. Others keep the empty screen under the top bar.
+ * A screen of the book club for the members of a group: it reads what it shows once (closing
+ * when that is gone), admits the viewer, then follows one live answer and is ready. A viewer
+ * it does not admit keeps the empty screen under the top bar.
  */
-export abstract class MemberBookState<P extends BookScreenProps> extends ScreenState<P> {
+export abstract class MemberLiveState<
+  P extends { readonly context: NavContext },
+  T,
+> extends ScreenState<P> {
   readonly auth = new Auth();
-  book: Books = emptyRecord(() => new Books());
   ready = false;
   initialised: Promise<void> = Promise.resolve();
   #subscription: Subscription | undefined;
 
-  /** The live query the screen follows for the book. */
-  protected abstract query(book: Books): LiveQuery;
-  /** Takes a result of the live query into the state. */
-  protected abstract took(snapshot: QuerySnapshot): void;
-  /** What the screen keeps of the viewer's roles. */
-  protected tookRoles(_roles: string[]): void {}
+  /** Reads what the screen shows: false when it is gone, and the screen has closed. */
+  protected abstract load(): Promise<boolean>;
+  /** Whether the viewer is one of the members the screen is for. */
+  protected abstract admit(): Promise<boolean>;
+  /** The live answer the screen follows. */
+  protected abstract follow(): Observable<T>;
+  /** Takes an answer of the live query into the state. */
+  protected abstract took(answer: T): void;
 
   get context(): NavContext {
     return this.widget.context;
   }
 
   override initState(): void {
-    this.book.id = this.widget.bookId;
     this.initialised = this._initData();
   }
 
@@ -45,18 +46,21 @@ export abstract class MemberBookState<P extends BookScreenProps> extends ScreenS
     this.#subscription?.unsubscribe();
   }
 
+  /** The stored document `read` answers, or null when the screen has gone or the document has. */
+  protected async stored(read: () => Promise<DocumentSnapshot>): Promise<DocumentSnapshot | null> {
+    const doc = await read();
+    if (!this.mounted) return null;
+    if (doc.exists) return doc;
+    this.context.pop();
+    return null;
+  }
+
   async _initData(): Promise<void> {
     try {
-      const doc = await dbBooks.doc(this.widget.bookId).get();
-      if (!this.mounted) return;
-      if (!doc.exists) return void this.context.pop();
-      const book = recordFromDoc(() => new Books(), doc);
-      this.book = book;
-      const roles = await this.auth.getRoles(book.groupId ?? null);
-      this.tookRoles(roles);
-      if (!this.auth.isMember(roles) || !this.mounted) return;
-      this.#subscription = this.query(book).subscribe({
-        next: (snapshot) => this.setState(() => this.took(snapshot)),
+      if (!(await this.load()) || !this.mounted) return;
+      if (!(await this.admit()) || !this.mounted) return;
+      this.#subscription = this.follow().subscribe({
+        next: (answer) => this.setState(() => this.took(answer)),
         error: (e: unknown) => console.debug('book screen query error = ', e),
       });
       this.setState(() => (this.ready = true));
@@ -64,4 +68,66 @@ export abstract class MemberBookState<P extends BookScreenProps> extends ScreenS
       console.debug('book screen error = ', e);
     }
   }
+}
+
+export interface BookScreenProps {
+  readonly bookId: string;
+  readonly context: NavContext;
+}
+
+/**
+ * A screen of one book for the members of its group: it reads the book once and the viewer's
+ * roles, and admits a member of the group.
+ */
+export abstract class MemberBookState<P extends BookScreenProps> extends MemberLiveState<
+  P,
+  QuerySnapshot
+> {
+  book: Books = emptyRecord(() => new Books());
+
+  /** The live query the screen follows for the book. */
+  protected abstract query(book: Books): LiveQuery;
+  /** What the screen keeps of the viewer's roles. */
+  protected tookRoles(_roles: string[]): void {}
+
+  override initState(): void {
+    this.book.id = this.widget.bookId;
+    super.initState();
+  }
+
+  protected async load(): Promise<boolean> {
+    const doc = await this.stored(() => dbBooks.doc(this.widget.bookId).get());
+    if (doc) this.book = recordFromDoc(() => new Books(), doc);
+    return doc !== null;
+  }
+
+  protected async admit(): Promise<boolean> {
+    const roles = await this.auth.getRoles(this.book.groupId ?? null);
+    this.tookRoles(roles);
+    return this.auth.isMember(roles);
+  }
+
+  protected follow(): LiveQuery {
+    return this.query(this.book);
+  }
+}
+
+/** The top bar of a book club screen: the way back, the title and, when given, its actions. */
+export function BookTopBar({
+  title,
+  onBack,
+  actions,
+}: {
+  readonly title: string;
+  readonly onBack: () => void;
+  /** The buttons at the end of the bar; without them the bar has no place for any. */
+  readonly actions?: ReactNode;
+}) {
+  return (
+    <TopNavHeader>
+      <TopNavBackButton onPressed={onBack} />
+      <TopNavTitle title={title} subtitle="" />
+      {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
+    </TopNavHeader>
+  );
 }

@@ -7,8 +7,7 @@ import { BookRatings, type Books } from '../../../models/dbCollections/books.ts'
 import { recordsFromDocs } from '../../../models/record/read.ts';
 import type { QuerySnapshot } from '../../../platform/db/index.ts';
 import { AvatarCustom } from '../../../widgets/avatarCustom.tsx';
-import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../widgets/topNavBar.tsx';
-import { MemberBookState, type BookScreenProps } from './bookOfMember.tsx';
+import { BookTopBar, MemberBookState, type BookScreenProps } from './bookOfMember.tsx';
 import { BookDetailCardHeadline } from './widgets/bookCards.tsx';
 import { BookSingleRating, BookVoteForm } from './widgets/bookVote.tsx';
 
@@ -28,10 +27,7 @@ export class _BookRatingsScreenState extends MemberBookState<BookScreenProps> {
     const { book } = this;
     return (
       <IonPage>
-        <TopNavHeader>
-          <TopNavBackButton onPressed={() => void this.widget.context.pop()} />
-          <TopNavTitle title="Ratings" subtitle="" />
-        </TopNavHeader>
+        <BookTopBar title="Ratings" onBack={() => void this.widget.context.pop()} />
         <IonContent>
           {this.ready && (
             <div>

@@ -1,7 +1,7 @@
-import { IonButtons, IonContent, IonPage } from '@ionic/react';
-import type { Subscription } from 'rxjs';
+import { IonContent, IonPage } from '@ionic/react';
+import type { Observable } from 'rxjs';
 import { Queries } from '../../../../bloc/queries.ts';
-import type { LiveWindow } from '../../../../bloc/liveWindow.ts';
+import type { LiveWindow, WindowSnapshot } from '../../../../bloc/liveWindow.ts';
 import { useModalRoute } from '../../../../framework/modalRoute.ts';
 import { ScreenState } from '../../../../framework/state.ts';
 import { useNavigator } from '../../../../framework/navigator/useNavigator.ts';
@@ -16,7 +16,7 @@ import { Dialogs } from '../../../../helpers/dialogs.ts';
 import { qSpinnerSmall } from '../../../../helpers/spinners.tsx';
 import { Nav, type NavContext } from '../../../../helpers/nav.ts';
 import { screenOf, type ScreenArgs } from '../../../../helpers/screenRoutes.ts';
-import { cssColor, scaffoldColor } from '../../../../helpers/themes.ts';
+import { cssColor, scaffoldColor, textOnPageCss } from '../../../../helpers/themes.ts';
 import { BookDiscussions, BookReplies, Books } from '../../../../models/dbCollections/books.ts';
 import { Groups } from '../../../../models/dbCollections/groups.ts';
 import { Memberships } from '../../../../models/dbCollections/memberships.ts';
@@ -26,7 +26,7 @@ import { FIELD_ERROR } from '../../../../widgets/formField.tsx';
 import { membershipOf } from '../../../../widgets/memberItem.tsx';
 import { ParsedText } from '../../../../widgets/parsedText.tsx';
 import { QIcon, qGlyph } from '../../../../widgets/qIcon.tsx';
-import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../../widgets/topNavBar.tsx';
+import { BookTopBar, MemberLiveState } from '../bookOfMember.tsx';
 import { AuthorMenu, type AuthorMenuKind } from '../widgets/authorMenu.tsx';
 import { DiscussionBookHeader, GREY, RepliesCountBook, replyError } from './discussionParts.tsx';
 
@@ -37,65 +37,51 @@ const stamps = new StampFormat();
 type DetailProps = ScreenArgs['BookDiscussionDetail'] & { readonly context: NavContext };
 
 /** One discussion topic with its replies, threaded, live; for the members of its group. */
-export class _BookDiscussionDetailState extends ScreenState<DetailProps> {
-  readonly auth = new Auth();
+export class _BookDiscussionDetailState extends MemberLiveState<DetailProps, WindowSnapshot> {
   readonly nav = new Nav();
   readonly functions = new FunctionsGlobal();
   topic: BookDiscussions = emptyRecord(() => new BookDiscussions());
   book: Books = emptyRecord(() => new Books());
   membership: Memberships = emptyRecord(() => new Memberships());
-  loaded = false;
   /** The replies in thread order; null until the query first answers. */
   replies: BookReplies[] | null = null;
   window: LiveWindow | null = null;
-  initialised: Promise<void> = Promise.resolve();
-  #subscription: Subscription | undefined;
-
-  get context(): NavContext {
-    return this.widget.context;
-  }
 
   override initState(): void {
     this.topic.id = this.widget.topicId;
-    this.initialised = this._initData();
+    super.initState();
   }
 
-  override dispose(): void {
-    this.#subscription?.unsubscribe();
-  }
-
-  async _initData(): Promise<void> {
-    try {
-      const doc = await dbBookDiscussions.doc(this.widget.topicId).get();
-      if (!this.mounted) return;
-      if (!doc.exists) return void this.context.pop();
-      this.topic = recordFromDoc(() => new BookDiscussions(), doc);
-      if (this.topic.bookId) {
-        const bookDoc = await dbBooks.doc(this.topic.bookId).get();
-        if (bookDoc.exists) this.book = recordFromDoc(() => new Books(), bookDoc);
-      }
-      // The thread lies in the topic's own group, whether or not its book is still there.
-      const map = await this.auth.checkMembership(this.context, this.topic.groupId ?? null, true);
-      if (!this.mounted) return;
-      this.membership = membershipOf(map);
-      if (!this.membership.userId) return;
-      this.window = Queries.bookReplies(this.topic);
-      this.#subscription = this.window.snapshots.subscribe({
-        next: ({ snapshot }) =>
-          this.setState(
-            () => (this.replies = recordsFromDocs(() => new BookReplies(), snapshot.docs)),
-          ),
-        error: (e: unknown) => console.debug('replies query error = ', e),
-      });
-      this.setState(() => (this.loaded = true));
-    } catch (e) {
-      console.debug('discussion detail error = ', e);
+  protected async load(): Promise<boolean> {
+    const doc = await this.stored(() => dbBookDiscussions.doc(this.widget.topicId).get());
+    if (!doc) return false;
+    this.topic = recordFromDoc(() => new BookDiscussions(), doc);
+    if (this.topic.bookId) {
+      const bookDoc = await dbBooks.doc(this.topic.bookId).get();
+      if (bookDoc.exists) this.book = recordFromDoc(() => new Books(), bookDoc);
     }
+    return true;
+  }
+
+  // The thread lies in the topic's own group, whether or not its book is still there.
+  protected async admit(): Promise<boolean> {
+    const map = await this.auth.checkMembership(this.context, this.topic.groupId ?? null, true);
+    this.membership = membershipOf(map);
+    return !!this.membership.userId;
+  }
+
+  protected follow(): Observable<WindowSnapshot> {
+    this.window = Queries.bookReplies(this.topic);
+    return this.window.snapshots;
+  }
+
+  protected took({ snapshot }: WindowSnapshot): void {
+    this.replies = recordsFromDocs(() => new BookReplies(), snapshot.docs);
   }
 
   get mayEdit(): boolean {
     return (
-      this.loaded &&
+      this.ready &&
       (this.membership.isOrganizer === true || this.membership.userId === this.topic.userId)
     );
   }
@@ -125,11 +111,11 @@ export class _BookDiscussionDetailState extends ScreenState<DetailProps> {
     const { topic } = this;
     return (
       <IonPage>
-        <TopNavHeader>
-          <TopNavBackButton onPressed={() => void this.context.pop()} />
-          <TopNavTitle title="Discussion Detail" subtitle="" />
-          <IonButtons slot="end">
-            {this.mayEdit && (
+        <BookTopBar
+          title="Discussion Detail"
+          onBack={() => void this.context.pop()}
+          actions={
+            this.mayEdit && (
               <button
                 type="button"
                 aria-label="Edit discussion"
@@ -138,11 +124,11 @@ export class _BookDiscussionDetailState extends ScreenState<DetailProps> {
               >
                 <QIcon glyph={qGlyph(0xe841, 24, GREY)} />
               </button>
-            )}
-          </IonButtons>
-        </TopNavHeader>
+            )
+          }
+        />
         <IonContent>
-          {this.loaded && (
+          {this.ready && (
             <div>
               <DiscussionBookHeader book={this.book} />
               <section
@@ -172,7 +158,7 @@ export class _BookDiscussionDetailState extends ScreenState<DetailProps> {
                     onClick={() => void this._openReplyModal()}
                     style={{ flex: 1, textAlign: 'left', background: 'none', border: 0 }}
                   >
-                    <span style={{ color: cssColor(0xff3a99fe) }}>Comment</span>
+                    <span style={{ color: textOnPageCss(0xff3a99fe) }}>Comment</span>
                   </button>
                   <RepliesCountBook
                     topicId={topic.id ?? null}

@@ -1,25 +1,26 @@
 import { IonButtons, IonContent, IonPage } from '@ionic/react';
-import type { Subscription } from 'rxjs';
-import { Queries } from '../../../../bloc/queries.ts';
+import { Queries, type LiveQuery } from '../../../../bloc/queries.ts';
 import { ScreenState } from '../../../../framework/state.ts';
 import { useNavigator } from '../../../../framework/navigator/useNavigator.ts';
 import { useScreenState } from '../../../../framework/useScreenState.ts';
 import { FunctionsGlobal, ToastColors } from '../../../../functions/global/index.ts';
 import { Auth } from '../../../../helpers/auth.ts';
 import { addDiscussion } from '../../../../helpers/bookDiscussionWrites.ts';
-import { dbBooks } from '../../../../helpers/constants.ts';
 import { Nav, type NavContext } from '../../../../helpers/nav.ts';
 import { screenOf, type ScreenArgs } from '../../../../helpers/screenRoutes.ts';
 import { cssColor } from '../../../../helpers/themes.ts';
-import { BookDiscussions, Books } from '../../../../models/dbCollections/books.ts';
+import type { Books } from '../../../../models/dbCollections/books.ts';
+import { BookDiscussions } from '../../../../models/dbCollections/books.ts';
 import { Memberships } from '../../../../models/dbCollections/memberships.ts';
-import { emptyRecord, recordFromDoc, recordsFromDocs } from '../../../../models/record/read.ts';
+import { emptyRecord, recordsFromDocs } from '../../../../models/record/read.ts';
+import type { QuerySnapshot } from '../../../../platform/db/index.ts';
 import { AvatarCustom } from '../../../../widgets/avatarCustom.tsx';
 import { FIELD_ERROR } from '../../../../widgets/formField.tsx';
 import { membershipOf } from '../../../../widgets/memberItem.tsx';
 import { QIcon, qGlyph } from '../../../../widgets/qIcon.tsx';
 import { SaveAction } from '../../../../widgets/topBarAction.tsx';
 import { TopNavBackButton, TopNavHeader, TopNavTitle } from '../../../../widgets/topNavBar.tsx';
+import { BookTopBar, MemberBookState } from '../bookOfMember.tsx';
 import {
   bodyError,
   DiscussionBookHeader,
@@ -34,51 +35,24 @@ export const NO_TOPICS =
 type ListProps = ScreenArgs['BookDiscussionScreen'] & { readonly context: NavContext };
 
 /** A book's discussion topics, newest first, live; for the members of the book's group. */
-export class _BookDiscussionScreenState extends ScreenState<ListProps> {
-  readonly auth = new Auth();
+export class _BookDiscussionScreenState extends MemberBookState<ListProps> {
   readonly nav = new Nav();
-  book: Books = emptyRecord(() => new Books());
   membership: Memberships = emptyRecord(() => new Memberships());
-  loaded = false;
   /** The topics; null until the query first answers. */
   topics: BookDiscussions[] | null = null;
-  initialised: Promise<void> = Promise.resolve();
-  #subscription: Subscription | undefined;
 
-  get context(): NavContext {
-    return this.widget.context;
+  protected override async admit(): Promise<boolean> {
+    const map = await this.auth.checkMembership(this.context, this.book.groupId ?? null, true);
+    this.membership = membershipOf(map);
+    return !!this.membership.userId;
   }
 
-  override initState(): void {
-    this.book.id = this.widget.bookId;
-    this.initialised = this._initData();
+  protected query(book: Books): LiveQuery {
+    return Queries.bookDiscussions(book);
   }
 
-  override dispose(): void {
-    this.#subscription?.unsubscribe();
-  }
-
-  async _initData(): Promise<void> {
-    try {
-      const doc = await dbBooks.doc(this.widget.bookId).get();
-      if (!this.mounted) return;
-      if (!doc.exists) return void this.context.pop();
-      this.book = recordFromDoc(() => new Books(), doc);
-      const map = await this.auth.checkMembership(this.context, this.book.groupId ?? null, true);
-      if (!this.mounted) return;
-      this.membership = membershipOf(map);
-      if (!this.membership.userId) return;
-      this.#subscription = Queries.bookDiscussions(this.book).subscribe({
-        next: (snapshot) =>
-          this.setState(
-            () => (this.topics = recordsFromDocs(() => new BookDiscussions(), snapshot.docs)),
-          ),
-        error: (e: unknown) => console.debug('discussions query error = ', e),
-      });
-      this.setState(() => (this.loaded = true));
-    } catch (e) {
-      console.debug('discussions error = ', e);
-    }
+  protected took(snapshot: QuerySnapshot): void {
+    this.topics = recordsFromDocs(() => new BookDiscussions(), snapshot.docs);
   }
 
   async _gotoAdd(): Promise<void> {
@@ -95,22 +69,22 @@ export class _BookDiscussionScreenState extends ScreenState<ListProps> {
   build() {
     return (
       <IonPage>
-        <TopNavHeader>
-          <TopNavBackButton onPressed={() => void this.context.pop()} />
-          <TopNavTitle title="Discussion Topics" subtitle="" />
-          <IonButtons slot="end">
+        <BookTopBar
+          title="Discussion Topics"
+          onBack={() => void this.context.pop()}
+          actions={
             <button
               type="button"
               aria-label="Add discussion topic"
               onClick={() => void this._gotoAdd()}
-              style={{ background: 'none', border: 0, fontSize: 24 }}
+              style={{ background: 'none', border: 0, padding: '0 12px', fontSize: 24 }}
             >
               +
             </button>
-          </IonButtons>
-        </TopNavHeader>
+          }
+        />
         <IonContent>
-          {this.loaded && (
+          {this.ready && (
             <div>
               <DiscussionBookHeader book={this.book} />
               {this.topics?.length === 0 && (

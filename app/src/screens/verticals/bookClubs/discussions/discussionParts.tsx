@@ -8,6 +8,7 @@ import { cssColor, modeCss, scaffoldColor } from '../../../../helpers/themes.ts'
 import type { Books } from '../../../../models/dbCollections/books.ts';
 import { LiveDocumentState } from '../../../../widgets/cards/blocks/liveDocument.ts';
 import { QIcon, qGlyph } from '../../../../widgets/qIcon.tsx';
+import { BookGlyphs } from '../widgets/bookGlyphs.ts';
 
 /*
  * What the discussion screens share: the book header, the reply counter and the checks of a
@@ -97,7 +98,7 @@ export class _RepliesCountBookState extends LiveDocumentState<RepliesCountProps>
           commentsText(this.count)
         ) : (
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-            <QIcon glyph={qGlyph(0xe80c, 22, cssColor(0xffbdbdbd))} />
+            <QIcon glyph={qGlyph(BookGlyphs.comments, 22, cssColor(0xffbdbdbd))} />
             {this.count}
           </span>
         )}

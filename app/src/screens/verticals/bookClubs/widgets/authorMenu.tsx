@@ -1,6 +1,8 @@
 import { cssColor } from '../../../../helpers/themes.ts';
 import { MenuDivider } from '../../../../widgets/menuRows.tsx';
+import { Glyphs } from '../../../../widgets/glyphs.ts';
 import { QIcon, qGlyph } from '../../../../widgets/qIcon.tsx';
+import { BookGlyphs } from './bookGlyphs.ts';
 
 const DARK_GREY = cssColor(0xff2d2d2d);
 const ICON = cssColor(0xff7d7d7d);
@@ -65,7 +67,7 @@ export function AuthorMenu({
         onClick={onOpen}
         style={{ background: 'none', border: 0 }}
       >
-        <QIcon glyph={qGlyph(0xe862, 24, ICON)} />
+        <QIcon glyph={qGlyph(BookGlyphs.menu, 24, ICON)} />
       </button>
       {open && (
         <div
@@ -82,8 +84,11 @@ export function AuthorMenu({
           }}
         >
           {menu === 'admin'
-            ? [row('Edit', 0xe841, actions.edit), row('Delete', 0xe8be, actions.remove)]
-            : [row('Report', 0xe84e, actions.report)]}
+            ? [
+                row('Edit', Glyphs.edit, actions.edit),
+                row('Delete', BookGlyphs.remove, actions.remove),
+              ]
+            : [row('Report', BookGlyphs.report, actions.report)]}
         </div>
       )}
     </>
