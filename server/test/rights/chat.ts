@@ -66,6 +66,15 @@ export const conversations: RightsTable = {
       },
       'ok',
     ],
+    [
+      'a user counts their unread conversations',
+      'mia',
+      { list: withFilter(collectionQuery('messages'), 'newToUserIDs.mia', '==', true) },
+      'ok',
+    ],
+    refused("a user counts another's unread conversations", 'max', {
+      list: withFilter(collectionQuery('messages'), 'newToUserIDs.mia', '==', true),
+    }),
     refused("a user lists another's conversations", 'max', {
       list: withFilter(collectionQuery('messages'), 'parties', 'array-contains', 'mia'),
     }),
