@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { collection, getDocs, query, where } from 'firebase/firestore';
 import { expect, test } from '../support/fixtures.ts';
+import { visible } from '../support/visiblePage.ts';
 import {
   documentsPastRules,
   missingHostedEmulators,
@@ -137,6 +138,114 @@ test('on the hosted platform a new user signs up, starts a group and posts in it
   await expect(
     getDocs(query(collection(stranger, 'topics'), where('groupId', '==', id))),
   ).rejects.toMatchObject({ code: 'permission-denied' });
+});
+
+/**
+ * Every read, listen or write the hosted database refuses the page, as the app and the SDK log
+ * it: the door's error carries the code, the SDK's own lines name it.
+ */
+function refusalsOf(page: Page): () => Promise<string[]> {
+  const seen: Promise<string | null>[] = [];
+  page.on('console', (message) => {
+    seen.push(
+      (async () => {
+        const text = message.text();
+        if (/permission-denied|PERMISSION_DENIED|insufficient permissions/i.test(text)) return text;
+        for (const arg of message.args()) {
+          const code = await arg
+            .evaluate((value) => (value as { code?: unknown } | null)?.code)
+            .catch(() => undefined);
+          if (code === 'permission-denied') return text;
+        }
+        return null;
+      })(),
+    );
+  });
+  return async () => (await Promise.all(seen)).filter((t): t is string => t !== null);
+}
+
+async function addOn(page: Page, row: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add-ons', exact: true }).click();
+  await page.getByRole('menu', { name: 'Add-ons' }).getByRole('menuitem', { name: row }).click();
+}
+
+/** A post with a poll of two answers, a sign-up list of one item and RSVPs. */
+async function writePostWithAddOns(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'New Post' })).toBeVisible();
+  // The composer's first hint again, on this new device.
+  const hint = page.getByRole('button', { name: 'Choose a post type to get started (dismiss)' });
+  await hint.tap();
+  await expect(hint).toHaveCount(0);
+  await typeInto(page.getByLabel('Title'), title);
+  await typeInto(page.getByLabel('Details'), 'Tell us what suits you');
+  await addOn(page, 'Poll');
+  await typeInto(page.getByRole('textbox', { name: 'Poll Question' }), 'Where shall we meet?');
+  for (const answer of ['Park', 'Beach']) {
+    await page.getByRole('button', { name: 'Add Answer' }).click();
+    await typeInto(page.getByRole('textbox', { name: 'Poll Option' }), answer);
+    await page.getByRole('button', { name: 'ADD', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'New Poll Option' })).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: 'DONE', exact: true }).click();
+  await addOn(page, 'Signups');
+  await typeInto(page.getByRole('textbox', { name: 'Name Your List' }), 'Bring');
+  await page.getByRole('button', { name: 'New List Item' }).click();
+  await typeInto(page.getByLabel('Item Name'), 'Chairs');
+  await page.getByRole('button', { name: 'ADD' }).click();
+  await page.getByRole('button', { name: 'DONE', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Signups: Bring', exact: true })).toBeVisible();
+  await addOn(page, 'RSVP');
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await expect(
+    page.getByRole('feed', { name: 'Feed' }).getByRole('article').first(),
+  ).toHaveAccessibleName(title);
+}
+
+/*
+ * The screens the hosted rules serve today, none of whose requests may be refused
+ * (docs/access-rules.md, "What the hosted app is refused today", lists those that are).
+ */
+test('on the hosted platform the owner posts with add-ons, answers them, and opens the members, messages, alerts, calendar and account screens, none of it refused', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const refusals = refusalsOf(page);
+  await signInAs(page, hana);
+  await page.getByRole('button', { name: 'Tide Pool Club' }).click();
+  await writePostWithAddOns(page, 'Picnic plans');
+
+  // The post's thread, where the poll and the list are answered.
+  const feed = page.getByRole('feed', { name: 'Feed' });
+  await feed.getByRole('article', { name: 'Picnic plans' }).getByText('Picnic plans').click();
+  await expect(page.getByRole('heading', { name: 'Replies' })).toBeVisible();
+  const thread = visible(page).getByRole('feed', { name: 'Comments' });
+  await thread.getByRole('button', { name: 'Park' }).click();
+  await expect(thread.getByRole('group', { name: 'Park: 1' })).toBeVisible();
+  await thread.getByRole('button', { name: 'Sign up for Chairs' }).click();
+  await expect(thread.getByRole('button', { name: 'Give back Chairs' })).toBeVisible();
+  await visible(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Group drawer' }).click();
+  await page
+    .getByRole('navigation', { name: 'Group drawer' })
+    .getByRole('button', { name: 'Members' })
+    .click();
+  await expect(visible(page).getByRole('heading', { name: 'Organizers (1)' })).toBeVisible();
+  await visible(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  await tabs.getByRole('tab', { name: 'Messages' }).click();
+  await expect(visible(page).getByRole('heading', { name: 'Messages' })).toBeVisible();
+  await tabs.getByRole('tab', { name: /^Alerts/ }).click();
+  await expect(page.getByRole('feed', { name: 'Alerts' }).getByRole('article')).not.toHaveCount(0);
+  await tabs.getByRole('tab', { name: 'Calendar' }).click();
+  await expect(visible(page).getByRole('heading', { name: /^Calendar/ })).toBeVisible();
+  await tabs.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Profile(s)' }).click();
+  await expect(visible(page).getByText('Hana Reed').first()).toBeVisible();
+
+  expect(await refusals()).toEqual([]);
 });
 
 /*

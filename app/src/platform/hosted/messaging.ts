@@ -64,7 +64,13 @@ export class HostedMessaging implements Messaging {
   ) {
     this.#sdk = isSupported()
       .catch(() => false)
-      .then((supported) => (supported ? getMessaging(app) : null));
+      .then((supported) => (supported ? getMessaging(app) : null))
+      // A web app set up without the messaging service (no sender id) takes no pushes either;
+      // signing in and the rest carry on without them.
+      .catch((e: unknown) => {
+        console.warn('Pushes are off: the messaging service did not start', e);
+        return null;
+      });
     void this.#sdk.then((sdk) => {
       if (!sdk) return;
       onMessage(sdk, (payload) => {
