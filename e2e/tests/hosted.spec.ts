@@ -96,7 +96,12 @@ async function startGroup(page: Page, name: string): Promise<void> {
 async function writePost(
   page: Page,
   group: string,
-  post: { title: string; body: string; first?: boolean },
+  post: {
+    title: string;
+    body: string;
+    first?: boolean;
+    addOns?: (page: Page) => Promise<void>;
+  },
 ): Promise<void> {
   await page.getByRole('button', { name: 'Post', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'New Post' })).toBeVisible();
@@ -107,6 +112,7 @@ async function writePost(
   }
   await typeInto(page.getByLabel('Title'), post.title);
   await typeInto(page.getByLabel('Details'), post.body);
+  await post.addOns?.(page);
   await page.getByRole('button', { name: 'Post', exact: true }).click();
   await expect(page.getByRole('heading', { name: group, exact: true })).toBeVisible();
   await expect(
@@ -169,16 +175,8 @@ async function addOn(page: Page, row: string): Promise<void> {
   await page.getByRole('menu', { name: 'Add-ons' }).getByRole('menuitem', { name: row }).click();
 }
 
-/** A post with a poll of two answers, a sign-up list of one item and RSVPs. */
-async function writePostWithAddOns(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Post', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'New Post' })).toBeVisible();
-  // The composer's first hint again, on this new device.
-  const hint = page.getByRole('button', { name: 'Choose a post type to get started (dismiss)' });
-  await hint.tap();
-  await expect(hint).toHaveCount(0);
-  await typeInto(page.getByLabel('Title'), title);
-  await typeInto(page.getByLabel('Details'), 'Tell us what suits you');
+/** A poll of two answers, a sign-up list of one item and RSVPs, added in the composer. */
+async function addPollListAndRsvp(page: Page): Promise<void> {
   await addOn(page, 'Poll');
   await typeInto(page.getByRole('textbox', { name: 'Poll Question' }), 'Where shall we meet?');
   for (const answer of ['Park', 'Beach']) {
@@ -196,24 +194,24 @@ async function writePostWithAddOns(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'DONE', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Signups: Bring', exact: true })).toBeVisible();
   await addOn(page, 'RSVP');
-  await page.getByRole('button', { name: 'Post', exact: true }).click();
-  await expect(
-    page.getByRole('feed', { name: 'Feed' }).getByRole('article').first(),
-  ).toHaveAccessibleName(title);
 }
 
 /*
  * The screens the hosted rules serve today, none of whose requests may be refused
  * (docs/access-rules.md, "What the hosted app is refused today", lists those that are).
  */
-test('on the hosted platform the owner posts with add-ons, answers them, and opens the members, messages, alerts, calendar and account screens, none of it refused', async ({
+test('on the hosted platform the owner signs in again, posts with add-ons, answers them, and opens the members, messages, alerts, calendar and account screens, none of it refused', async ({
   page,
 }) => {
   test.setTimeout(90_000);
   const refusals = refusalsOf(page);
   await signInAs(page, hana);
   await page.getByRole('button', { name: 'Tide Pool Club' }).click();
-  await writePostWithAddOns(page, 'Picnic plans');
+  // The composer's first hint comes again on this new device.
+  await writePost(page, 'Tide Pool Club', {
+    ...{ title: 'Picnic plans', body: 'Tell us what suits you', first: true },
+    addOns: addPollListAndRsvp,
+  });
 
   // The post's thread, where the poll and the list are answered.
   const feed = page.getByRole('feed', { name: 'Feed' });
