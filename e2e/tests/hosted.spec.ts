@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { collection, getDocs, query, where } from 'firebase/firestore';
 import { expect, test } from '../support/fixtures.ts';
+import { visible } from '../support/visiblePage.ts';
 import {
   documentsPastRules,
   mailedAuthLink,
@@ -103,7 +104,12 @@ async function startGroup(page: Page, name: string): Promise<void> {
 async function writePost(
   page: Page,
   group: string,
-  post: { title: string; body: string; first?: boolean },
+  post: {
+    title: string;
+    body: string;
+    first?: boolean;
+    addOns?: (page: Page) => Promise<void>;
+  },
 ): Promise<void> {
   await page.getByRole('button', { name: 'Post', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'New Post' })).toBeVisible();
@@ -114,6 +120,7 @@ async function writePost(
   }
   await typeInto(page.getByLabel('Title'), post.title);
   await typeInto(page.getByLabel('Details'), post.body);
+  await post.addOns?.(page);
   await page.getByRole('button', { name: 'Post', exact: true }).click();
   await expect(page.getByRole('heading', { name: group, exact: true })).toBeVisible();
   await expect(
@@ -145,6 +152,106 @@ test('on the hosted platform a new user signs up, starts a group and posts in it
   await expect(
     getDocs(query(collection(stranger, 'topics'), where('groupId', '==', id))),
   ).rejects.toMatchObject({ code: 'permission-denied' });
+});
+
+/**
+ * Every read, listen or write the hosted database refuses the page, as the app and the SDK log
+ * it: the door's error carries the code, the SDK's own lines name it.
+ */
+function refusalsOf(page: Page): () => Promise<string[]> {
+  const seen: Promise<string | null>[] = [];
+  page.on('console', (message) => {
+    seen.push(
+      (async () => {
+        const text = message.text();
+        if (/permission-denied|PERMISSION_DENIED|insufficient permissions/i.test(text)) return text;
+        for (const arg of message.args()) {
+          const code = await arg
+            .evaluate((value) => (value as { code?: unknown } | null)?.code)
+            .catch(() => undefined);
+          if (code === 'permission-denied') return text;
+        }
+        return null;
+      })(),
+    );
+  });
+  return async () => (await Promise.all(seen)).filter((t): t is string => t !== null);
+}
+
+async function addOn(page: Page, row: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add-ons', exact: true }).click();
+  await page.getByRole('menu', { name: 'Add-ons' }).getByRole('menuitem', { name: row }).click();
+}
+
+/** A poll of two answers, a sign-up list of one item and RSVPs, added in the composer. */
+async function addPollListAndRsvp(page: Page): Promise<void> {
+  await addOn(page, 'Poll');
+  await typeInto(page.getByRole('textbox', { name: 'Poll Question' }), 'Where shall we meet?');
+  for (const answer of ['Park', 'Beach']) {
+    await page.getByRole('button', { name: 'Add Answer' }).click();
+    await typeInto(page.getByRole('textbox', { name: 'Poll Option' }), answer);
+    await page.getByRole('button', { name: 'ADD', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'New Poll Option' })).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: 'DONE', exact: true }).click();
+  await addOn(page, 'Signups');
+  await typeInto(page.getByRole('textbox', { name: 'Name Your List' }), 'Bring');
+  await page.getByRole('button', { name: 'New List Item' }).click();
+  await typeInto(page.getByLabel('Item Name'), 'Chairs');
+  await page.getByRole('button', { name: 'ADD' }).click();
+  await page.getByRole('button', { name: 'DONE', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Signups: Bring', exact: true })).toBeVisible();
+  await addOn(page, 'RSVP');
+}
+
+/*
+ * The screens the hosted rules serve today, none of whose requests may be refused
+ * (docs/access-rules.md, "What the hosted app was refused", lists what was and how it is served).
+ */
+test('on the hosted platform the owner signs in again, posts with add-ons, answers them, and opens the members, messages, alerts, calendar and account screens, none of it refused', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const refusals = refusalsOf(page);
+  await signInAs(page, hana);
+  await page.getByRole('button', { name: 'Tide Pool Club' }).click();
+  // The composer's first hint comes again on this new device.
+  await writePost(page, 'Tide Pool Club', {
+    ...{ title: 'Picnic plans', body: 'Tell us what suits you', first: true },
+    addOns: addPollListAndRsvp,
+  });
+
+  // The post's thread, where the poll and the list are answered.
+  const feed = page.getByRole('feed', { name: 'Feed' });
+  await feed.getByRole('article', { name: 'Picnic plans' }).getByText('Picnic plans').click();
+  await expect(page.getByRole('heading', { name: 'Replies' })).toBeVisible();
+  const thread = visible(page).getByRole('feed', { name: 'Comments' });
+  await thread.getByRole('button', { name: 'Park' }).click();
+  await expect(thread.getByRole('group', { name: 'Park: 1' })).toBeVisible();
+  await thread.getByRole('button', { name: 'Sign up for Chairs' }).click();
+  await expect(thread.getByRole('button', { name: 'Give back Chairs' })).toBeVisible();
+  await visible(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Group drawer' }).click();
+  await page
+    .getByRole('navigation', { name: 'Group drawer' })
+    .getByRole('button', { name: 'Members' })
+    .click();
+  await expect(visible(page).getByRole('heading', { name: 'Organizers (1)' })).toBeVisible();
+  await visible(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  await tabs.getByRole('tab', { name: 'Messages' }).click();
+  await expect(visible(page).getByRole('heading', { name: 'Messages' })).toBeVisible();
+  await tabs.getByRole('tab', { name: /^Alerts/ }).click();
+  await expect(page.getByRole('feed', { name: 'Alerts' }).getByRole('article')).not.toHaveCount(0);
+  await tabs.getByRole('tab', { name: 'Calendar' }).click();
+  await expect(visible(page).getByRole('heading', { name: /^Calendar/ })).toBeVisible();
+  await tabs.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Profile(s)' }).click();
+  await expect(visible(page).getByText('Hana Reed').first()).toBeVisible();
+
+  expect(await refusals()).toEqual([]);
 });
 
 test('on the hosted platform a second account joins by the invitation link and sees a post arrive live', async ({

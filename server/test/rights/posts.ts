@@ -251,6 +251,30 @@ export const postReads: RightsTable = {
   ],
 };
 
+const view = (userId: string, data: object = {}) =>
+  set(`views/ta/users/${userId}`, { groupId: 'g1', viewedAt: new Date(0), ...data });
+
+export const viewWrites: RightsTable = {
+  title: 'who records a view of a post',
+  world,
+  fresh: true,
+  rows: [
+    ['a member records their view', 'amy', view('amy'), 'ok'],
+    ['a member counts one more view', 'amy', update('views/ta', { num: 1 }), 'ok'],
+    ['a member reads their own view', 'amy', { get: 'views/ta/users/amy' }, 'ok'],
+    refused("a member reads another's view", 'bea', { get: 'views/ta/users/amy' }),
+    refused(
+      'a member records a view in another name',
+      'amy',
+      set('views/ta/users/bea', { groupId: 'g1' }),
+    ),
+    refused('a member records a view under another group', 'amy', view('amy', { groupId: 'g2' })),
+    refused('a member counts two more views at once', 'amy', update('views/ta', { num: 2 })),
+    ...OTHERS.slice(1).map(([who, user]) => refused(`${who} records a view`, user, view(user))),
+    refused('a stranger counts a view', 'stan', update('views/ta', { num: 1 })),
+  ],
+};
+
 const post = (userId: string, data: object = {}) =>
   set('topics/tnew', {
     ...{ groupId: 'g1', userId, profileId: `p-${userId}`, subgroupIds: [0], title: 'Hi' },
@@ -719,6 +743,7 @@ export const postRights: readonly RightsTable[] = [
   subgroupRecordReads,
   postReads,
   postWrites,
+  viewWrites,
   replyWrites,
   postRecordWrites,
   photoOrder,
