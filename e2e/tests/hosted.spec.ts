@@ -303,13 +303,14 @@ test('on the hosted platform a second account joins by the invitation link and s
   await ben.getByRole('button', { name: 'JOIN', exact: true }).click();
   await expect(ben.getByRole('heading', { name: 'Tide Pool Club' })).toBeVisible();
   const feed = ben.getByRole('feed', { name: 'Feed' });
-  await expect(feed.getByRole('article')).toHaveText([/Low tide walk/]);
+  // The group's earlier posts (the other tests' too) are there; the next one arrives on top.
+  await expect(feed.getByRole('article', { name: 'Low tide walk' })).toBeVisible();
 
   // The composer's first hint shows again too, for the same reason.
   await writePost(owner, 'Tide Pool Club', {
     ...{ title: 'Rock pools at dawn', body: 'Bring boots', first: true },
   });
-  await expect(feed.getByRole('article')).toHaveText([/Rock pools at dawn/, /Low tide walk/]);
+  await expect(feed.getByRole('article').first()).toHaveAccessibleName('Rock pools at dawn');
   await ownerContext.close();
   await ben.context().close();
 });
