@@ -1,4 +1,4 @@
-import { DocDbError } from '@quillmere/docdb';
+import { DocDbError, type MapValue } from '@quillmere/docdb';
 import type { CallableFunction } from './registry.ts';
 
 /**
@@ -42,7 +42,7 @@ const nowhere = { groupId: null, publicToken: false };
  * tried first, as the app always did, so a group's token never answers an invitation's id.
  */
 export function invitationGroupCall(access: InvitationAccess): CallableFunction {
-  return async (data) => {
+  return async (data): Promise<MapValue> => {
     const token = data.token;
     if (typeof token !== 'string' || token === '')
       throw new DocDbError('invalid-argument', '"token" must be a text');
@@ -51,8 +51,7 @@ export function invitationGroupCall(access: InvitationAccess): CallableFunction 
     if (groupId !== undefined) return { groupId, publicToken: true };
     const invited = await access.invitationWithHash(token);
     // An invitation that names no group leads nowhere, like one that is not there.
-    return invited?.groupId
-      ? { groupId: invited.groupId, publicToken: false, inviteId: invited.id }
-      : nowhere;
+    if (!invited?.groupId) return nowhere;
+    return { groupId: invited.groupId, publicToken: false, inviteId: invited.id };
   };
 }
