@@ -353,7 +353,8 @@ describe('the declared indexes', () => {
     await fields.initialised;
     // A removed or merged-away entry's answers, cleared by its group.
     await deleteRosterAnswers('roster1', 'group1');
-    // Joining a closed group: the user's memberships, the group's owners and the invitation.
+    // Joining a closed group: the user's memberships and the group's owners (the backend's
+    // look-up finds the invitation).
     await writeJoin({
       group: Object.assign(new Groups(), { id: 'group1', joinPerms: 3 }),
       userId: 'reader1',

@@ -151,6 +151,29 @@ describe('a join as each join rule stores it', () => {
   });
 });
 
+describe("a closed group's join by a token that is not its invitation", () => {
+  beforeAll(() =>
+    running.seed({
+      'groups/shut': { name: 'Shut', joinPerms: 3, inviteHash: 'shut-public' },
+      'invites/elsewhereInv': { groupId: 'open', hash: 'elsewhere-hash', subgroupsId: 0 },
+    }),
+  );
+
+  it.each([
+    ["the group's own standing token", 'shut-public'],
+    ['an invitation to another group', 'elsewhere-hash'],
+    ['no token', null],
+  ])('stops %s and writes nothing', async (_case, inviteToken) => {
+    const shut = groupOf('shut', { name: 'Shut', joinPerms: 3 });
+    expect(await writeJoin({ ...request('shut'), group: shut, inviteToken })).toEqual({
+      kind: 'stopped',
+      text: INVITE_TOKEN_INVALID,
+    });
+    expect(membershipsWhere('groupId', 'shut')).toEqual([]);
+    expect(stored('invites/elsewhereInv')).toBeDefined();
+  });
+});
+
 describe('one invitation admits one user', () => {
   it('leaves one membership when two users race for it', async () => {
     running.seed({

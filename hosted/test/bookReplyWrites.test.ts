@@ -1,24 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectFirestoreEmulator,
-  doc,
-  getDoc,
-  initializeFirestore,
-  memoryLocalCache,
-  setDoc,
-  terminate,
-  type Firestore,
-} from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { addBookReply, deleteBookReply } from '../../app/src/helpers/bookDiscussionWrites.ts';
 import { Memberships } from '../../app/src/models/dbCollections/memberships.ts';
-import { HostedFirestore } from '../../app/src/platform/hosted/db.ts';
+import { appOnHostedRules, type AppOnHostedRules } from './appOnHostedRules.ts';
 
-const PROJECT_ID = 'demo-book-reply-writes';
-const RULES = fileURLToPath(new URL('../firestore.rules', import.meta.url));
 const emulator = inject('firestoreEmulator');
 
 /*
@@ -27,34 +11,19 @@ const emulator = inject('firestoreEmulator');
  * rules that hold the counter to one step for that reply.
  */
 describe.skipIf(!emulator)("a book discussion's replies on the hosted rules", () => {
-  let env: RulesTestEnvironment;
-  let app: FirebaseApp;
-  let db: HostedFirestore;
+  let on: AppOnHostedRules;
   beforeAll(async () => {
-    const [host = '', port = ''] = emulator.split(':');
-    env = await initializeTestEnvironment({
-      projectId: PROJECT_ID,
-      firestore: { host, port: Number(port), rules: readFileSync(RULES, 'utf8') },
-    });
-    await env.withSecurityRulesDisabled(async (context) => {
-      const seeded = context.firestore() as unknown as Firestore;
-      await setDoc(doc(seeded, 'groups/g1'), { name: 'Readers', postPerms: 0 });
-      await setDoc(doc(seeded, 'memberships/g1_mia'), {
+    on = await appOnHostedRules(emulator, 'demo-book-reply-writes', 'mia');
+    await on.seed({
+      'groups/g1': { name: 'Readers', postPerms: 0 },
+      'memberships/g1_mia': {
         ...{ userId: 'mia', groupId: 'g1', pending: false, removed: false, profileId: 'p-mia' },
-      });
-      await setDoc(doc(seeded, 'bookDiscussions/d1'), { groupId: 'g1', userId: 'mia' });
+      },
+      'bookDiscussions/d1': { groupId: 'g1', userId: 'mia' },
     });
-    app = initializeApp({ projectId: PROJECT_ID, apiKey: 'emulated' }, 'book-replies');
-    const sdk = initializeFirestore(app, { localCache: memoryLocalCache() });
-    connectFirestoreEmulator(sdk, host, Number(port), {
-      mockUserToken: { user_id: 'mia', email: 'mia@example.com', email_verified: true },
-    });
-    db = new HostedFirestore(() => sdk);
   });
   afterAll(async () => {
-    if (db) await terminate(db.sdk);
-    if (app) await deleteApp(app);
-    await env?.cleanup();
+    await on?.close();
   });
 
   it('adds replies and deletes one, the counter moving with each', async () => {
@@ -64,15 +33,14 @@ describe.skipIf(!emulator)("a book discussion's replies on the hosted rules", ()
       profileId: 'p-mia',
     });
     const discussion = { id: 'd1', groupId: 'g1' };
-    const first = await addBookReply(discussion, mia, 'First', null, db);
-    await addBookReply(discussion, mia, 'In its thread', first.threadId, db);
+    const first = await addBookReply(discussion, mia, 'First', null, on.db);
+    await addBookReply(discussion, mia, 'In its thread', first.threadId, on.db);
     const removed = { id: first.id, bookDiscussionId: 'd1', groupId: 'g1' };
-    expect(await deleteBookReply(removed, 'mia', db)).toBe(true);
-    let counter: unknown;
-    await env.withSecurityRulesDisabled(async (context) => {
-      const stored = context.firestore() as unknown as Firestore;
-      counter = (await getDoc(doc(stored, 'replyCountsBook/d1'))).data();
+    expect(await deleteBookReply(removed, 'mia', on.db)).toBe(true);
+    expect(await on.stored('replyCountsBook/d1')).toMatchObject({
+      num: 1,
+      maxThreadId: 3,
+      replyId: first.id,
     });
-    expect(counter).toMatchObject({ num: 1, maxThreadId: 3, replyId: first.id });
   });
 });

@@ -42,11 +42,11 @@ describe('the invitation look-up', () => {
 
   it.each([
     ["a group's public token", 'PUBLIC1', { groupId: 'otters', publicToken: true }],
-    ['a private invitation', 'PRIVATE3', { groupId: 'owls', publicToken: false }],
+    ['a private invitation', 'PRIVATE3', { groupId: 'owls', publicToken: false, inviteId: 'i1' }],
     ['an unknown token', 'PUBLIC', nowhere],
     ['an invitation of no group', 'NOGROUP', nowhere],
     ['a token longer than any made', 'P'.repeat(201), nowhere],
-  ])('answers %s with its group alone', async (_case, token, answer) => {
+  ])('answers %s with its group (and an invitation its id) alone', async (_case, token, answer) => {
     expect(await lookUp(token)).toEqual(answer);
   });
 
@@ -74,6 +74,7 @@ describe('the invitation look-up as the backend serves it', () => {
     expect(await call(tokens.stranger, { token: 'PRIVATE3' })).toEqual({
       groupId: 'owls',
       publicToken: false,
+      inviteId: 'i1',
     });
     expect(await call(tokens.stranger, { token: 'PRIVATE' })).toEqual({
       groupId: null,

@@ -21,6 +21,7 @@ import {
 } from './constants.ts';
 import { membershipRequestAlert } from './alertTriggers.ts';
 import { newMembership } from './groupSetup.ts';
+import { invitationOfToken, type TokenInvitation } from './invitationLookup.ts';
 
 export const JOIN_PENDING = 'Your Membership is Pending Approval';
 export const INVITE_TOKEN_INVALID = 'invite token is no longer valid';
@@ -121,14 +122,21 @@ function answerDocuments(membershipRef: DocumentReference, m: Memberships, reque
   });
 }
 
+/** Turns an invitation token into where it leads: the backend's look-up, unless a test hands one. */
+export type InvitationLookUp = (token: string) => Promise<TokenInvitation | null>;
+
 /**
  * Joins the group, or asks to: the membership, the "member" role, the answers, the member count
  * (for an active member) or the owners' alerts of the request, and the used invitation's
- * deletion in one transaction. The transaction
- * reads the invitation again, so an invitation used up meanwhile admits nobody else. A failed
- * read or write stops the join with the text its page closes with; nothing is half written.
+ * deletion in one transaction. A closed group's invitation is found by the backend's look-up of
+ * its token (no client lists invitations by their hash), and the transaction reads it, so an
+ * invitation used up meanwhile admits nobody else. A failed read or write stops the join with the
+ * text its page closes with; nothing is half written.
  */
-export async function writeJoin(request: JoinRequest): Promise<Joined | JoinStopped> {
+export async function writeJoin(
+  request: JoinRequest,
+  lookUp: InvitationLookUp = invitationOfToken,
+): Promise<Joined | JoinStopped> {
   const { group } = request;
   const perms = group.joinPerms;
   const stopped = (text: string): JoinStopped => ({ kind: 'stopped', text });
@@ -137,35 +145,34 @@ export async function writeJoin(request: JoinRequest): Promise<Joined | JoinStop
   const failure = perms === JoinPerms.invitation ? PRIVATE_JOIN_FAILED : JOIN_FAILED;
   let before: Awaited<ReturnType<typeof readBeforeJoin>>;
   let inviteRef: DocumentReference | null = null;
-  let invite: Invites | null = null;
   try {
     before = await readBeforeJoin(request);
     if (!before) return stopped(JOIN_PENDING);
     if (perms === JoinPerms.invitation) {
-      const found = request.inviteToken
-        ? await dbInvites.where('hash', '==', request.inviteToken).limit(1).get()
-        : null;
-      const doc = found?.docs[0];
-      if (!doc) return stopped(INVITE_TOKEN_INVALID);
-      inviteRef = doc.ref;
-      invite = recordFromDoc(() => new Invites(), doc);
+      const found = request.inviteToken ? await lookUp(request.inviteToken) : null;
+      // Only a private invitation to this group admits to it; a group's own token does not.
+      if (!found?.inviteId || found.groupId !== group.id) return stopped(INVITE_TOKEN_INVALID);
+      inviteRef = dbInvites.doc(found.inviteId);
     }
   } catch (e) {
     console.log(e);
     return stopped(JOIN_FAILED);
   }
 
-  const membership = joinMembership(request, before, invite);
   const membershipDoc = membershipRef(group.id ?? '-', request.userId);
   const countRef = dbGroupCounts.doc(group.id ?? '');
   const roles = new Roles();
   roles.roles = ['member'];
+  let written: { membership: Memberships; invite: Invites | null };
   try {
-    await platform().db.runTransaction(async (tx) => {
+    written = await platform().db.runTransaction(async (tx) => {
+      let invite: Invites | null = null;
       if (inviteRef) {
         const current = await tx.get(inviteRef);
         if (!current.exists || current.data()?.groupId !== group.id) throw new InvitationGone();
+        invite = recordFromDoc(() => new Invites(), current);
       }
+      const membership = joinMembership(request, before, invite);
       const counted = !membership.pending && (await tx.get(countRef)).exists;
       // The membership names the invitation the commit deletes, so a rule finds it by its path.
       tx.set(
@@ -196,6 +203,7 @@ export async function writeJoin(request: JoinRequest): Promise<Joined | JoinStop
           updatedAt: new Date(),
         });
       if (inviteRef) tx.delete(inviteRef);
+      return { membership, invite };
     });
   } catch (e) {
     if (e instanceof InvitationGone) return stopped(INVITE_TOKEN_INVALID);
@@ -204,6 +212,7 @@ export async function writeJoin(request: JoinRequest): Promise<Joined | JoinStop
     if (perms === JoinPerms.open) return stopped(e instanceof Error ? e.message : String(e));
     return stopped(failure);
   }
+  const { membership, invite } = written;
   membership.id = membershipDoc.id;
   return {
     kind: 'joined',

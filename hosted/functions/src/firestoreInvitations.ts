@@ -1,5 +1,8 @@
 import type { Firestore } from 'firebase-admin/firestore';
-import type { InvitationAccess } from '../../../server/src/functions/invitationCalls.ts';
+import {
+  invitationGroupOf,
+  type InvitationAccess,
+} from '../../../server/src/functions/invitationCalls.ts';
 
 /** The first document of `collection` whose `field` is `value`. */
 async function firstWith(db: Firestore, collection: string, field: string, value: string) {
@@ -14,11 +17,11 @@ export function firestoreInvitationAccess(db: () => Firestore): InvitationAccess
   return {
     groupWithInviteHash: async (token) =>
       (await firstWith(db(), 'groups', 'inviteHash', token))?.id,
-    invitationGroupId: async (token) => {
+    invitationWithHash: async (token) => {
       const invitation = await firstWith(db(), 'invites', 'hash', token);
-      if (!invitation) return undefined;
-      const groupId: unknown = invitation.get('groupId');
-      return typeof groupId === 'string' ? groupId : null;
+      return (
+        invitation && { id: invitation.id, groupId: invitationGroupOf(invitation.get('groupId')) }
+      );
     },
   };
 }

@@ -176,6 +176,7 @@ describe.skipIf(!emulatorHost)('the hosted callables on the Firestore emulator',
     await expect(lookUp('stranger', 'PRIVATE1')).resolves.toEqual({
       groupId: 'school1',
       publicToken: false,
+      inviteId: 'inv001',
     });
     await expect(lookUp('stranger', 'PRIVATE')).resolves.toEqual({
       groupId: null,

@@ -5,7 +5,7 @@ import {
   withLimit,
   type Database,
 } from '@quillmere/docdb';
-import type { InvitationAccess } from './invitationCalls.ts';
+import { invitationGroupOf, type InvitationAccess } from './invitationCalls.ts';
 
 /** What the look-up reads: the store's queries, past the rules. */
 type Queried = Pick<Database, 'query'>;
@@ -22,11 +22,14 @@ export function embeddedInvitationAccess(db: Queried): InvitationAccess {
       const group = firstWith(db, 'groups', 'inviteHash', token);
       return group && lastSegment(group.path);
     },
-    invitationGroupId: (token) => {
+    invitationWithHash: (token) => {
       const invitation = firstWith(db, 'invites', 'hash', token);
-      if (!invitation) return undefined;
-      const { groupId } = invitation.data;
-      return typeof groupId === 'string' ? groupId : null;
+      return (
+        invitation && {
+          id: lastSegment(invitation.path),
+          groupId: invitationGroupOf(invitation.data.groupId),
+        }
+      );
     },
   };
 }

@@ -1,10 +1,10 @@
 import { globals } from '../../globals.ts';
 import { dbGroups, dbMemberships } from '../../helpers/constants.ts';
+import { invitationOfToken } from '../../helpers/invitationLookup.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { screenOf } from '../../helpers/screenRoutes.ts';
 import { Groups } from '../../models/dbCollections/groups.ts';
 import { recordFromDoc } from '../../models/record/read.ts';
-import { platform } from '../../platform/index.ts';
 import { modal } from './modal.ts';
 import { toast, ToastColors } from './toast.ts';
 
@@ -19,21 +19,6 @@ async function firstDoc(query: ReturnType<typeof dbGroups.where>) {
 }
 
 /**
- * The group an invitation token leads to, and whether it is the group's public token; null for a
- * token that leads nowhere. The backend looks it up: no client may list groups or invitations by
- * their tokens (docs/access-rules.md).
- */
-async function invitationGroup(
-  token: string,
-): Promise<{ groupId: string; publicToken: boolean } | null> {
-  const answer = await platform().functions.call('invitationGroup', { token });
-  const { groupId, publicToken } = answer;
-  return typeof groupId === 'string' && groupId !== ''
-    ? { groupId, publicToken: publicToken === true }
-    : null;
-}
-
-/**
  * Turns a pending invitation token into an offer to join its group: a group's public token or a
  * single-use private invitation's. Users with any membership of the group already (pending and
  * removed ones too) are not asked again; a token that leads nowhere is dropped with a message.
@@ -44,7 +29,7 @@ export async function checkInvite(context: NavContext): Promise<void> {
   const uid = globals.uid;
   if (!token || uid === null) return;
   try {
-    const found = await invitationGroup(token);
+    const found = await invitationOfToken(token);
     if (!found) {
       toast(ToastColors.red, context, 5, { title: INVITE_INVALID });
       globals.inviteToken = null;
