@@ -14,19 +14,23 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { addBookReply, deleteBookReply } from '../../app/src/helpers/bookDiscussionWrites.ts';
+import { deleteReply } from '../../app/src/helpers/postActions.ts';
+import { addReply } from '../../app/src/helpers/replyWrites.ts';
 import { Memberships } from '../../app/src/models/dbCollections/memberships.ts';
+import { Replies } from '../../app/src/models/dbCollections/replies.ts';
+import { DateTime } from '../../app/src/models/record/index.ts';
 import { HostedFirestore } from '../../app/src/platform/hosted/db.ts';
 
-const PROJECT_ID = 'demo-book-reply-writes';
+const PROJECT_ID = 'demo-reply-writes';
 const RULES = fileURLToPath(new URL('../firestore.rules', import.meta.url));
 const emulator = inject('firestoreEmulator');
 
 /*
  * The app's own reply writes through the hosted door, signed in as a member, under
- * `hosted/firestore.rules`: each reply and its discussion's counter, which names it, pass the
- * rules that hold the counter to one step for that reply.
+ * `hosted/firestore.rules`: each reply, a post's or a book discussion's, and its counter, which
+ * names it, pass the rules that hold the counter to one step for that reply.
  */
-describe.skipIf(!emulator)("a book discussion's replies on the hosted rules", () => {
+describe.skipIf(!emulator)('replies and their counts on the hosted rules', () => {
   let env: RulesTestEnvironment;
   let app: FirebaseApp;
   let db: HostedFirestore;
@@ -43,6 +47,8 @@ describe.skipIf(!emulator)("a book discussion's replies on the hosted rules", ()
         ...{ userId: 'mia', groupId: 'g1', pending: false, removed: false, profileId: 'p-mia' },
       });
       await setDoc(doc(seeded, 'bookDiscussions/d1'), { groupId: 'g1', userId: 'mia' });
+      await setDoc(doc(seeded, 'topics/t1'), { groupId: 'g1', userId: 'mia', subgroupIds: [0] });
+      await setDoc(doc(seeded, 'profiles/p-mia'), { userId: 'mia' });
     });
     app = initializeApp({ projectId: PROJECT_ID, apiKey: 'emulated' }, 'book-replies');
     const sdk = initializeFirestore(app, { localCache: memoryLocalCache() });
@@ -57,7 +63,32 @@ describe.skipIf(!emulator)("a book discussion's replies on the hosted rules", ()
     await env?.cleanup();
   });
 
-  it('adds replies and deletes one, the counter moving with each', async () => {
+  /** The document at `path` as stored, read past the rules. */
+  const stored = async (path: string) => {
+    let data: unknown;
+    await env.withSecurityRulesDisabled(async (context) => {
+      data = (await getDoc(doc(context.firestore() as unknown as Firestore, path))).data();
+    });
+    return data;
+  };
+
+  it("adds a post's replies and deletes one, its count moving with each", async () => {
+    const comment = (body: string) => {
+      const r = new Replies();
+      r.fromJson({ body, userId: 'mia', groupId: 'g1', topicId: 't1', profileId: 'p-mia' });
+      r.createdAt = DateTime.now();
+      return r;
+    };
+    const first = comment('First');
+    first.id = (await addReply(first, null, db)).id;
+    await addReply(comment('In its thread'), first, db);
+    expect(await deleteReply(first, db, 'mia')).toBe(true);
+    expect(await stored('replyCounts/t1')).toMatchObject({
+      ...{ num: 1, maxThreadId: 2, userId: 'mia', replyId: first.id },
+    });
+  });
+
+  it("adds a book discussion's replies and deletes one, the counter moving with each", async () => {
     const mia = Object.assign(new Memberships(), {
       userId: 'mia',
       groupId: 'g1',
@@ -68,11 +99,8 @@ describe.skipIf(!emulator)("a book discussion's replies on the hosted rules", ()
     await addBookReply(discussion, mia, 'In its thread', first.threadId, db);
     const removed = { id: first.id, bookDiscussionId: 'd1', groupId: 'g1' };
     expect(await deleteBookReply(removed, 'mia', db)).toBe(true);
-    let counter: unknown;
-    await env.withSecurityRulesDisabled(async (context) => {
-      const stored = context.firestore() as unknown as Firestore;
-      counter = (await getDoc(doc(stored, 'replyCountsBook/d1'))).data();
+    expect(await stored('replyCountsBook/d1')).toMatchObject({
+      ...{ num: 1, maxThreadId: 3, replyId: first.id },
     });
-    expect(counter).toMatchObject({ num: 1, maxThreadId: 3, replyId: first.id });
   });
 });
