@@ -187,7 +187,11 @@ describe('deleting a reply', () => {
     const doomed = reply(author, topicId, under);
     expect(await deleteReply(doomed, as(who), uids[who])).toBe(true);
     expect(stored(`replies/${doomed.id}`)).toBeUndefined();
-    expect(stored(`replyCounts/${topicId}`)?.num).toBe(after);
+    expect(stored(`replyCounts/${topicId}`)).toMatchObject({
+      num: after,
+      userId: uids[who],
+      replyId: doomed.id,
+    });
   });
 
   it.each<[string, Person]>([

@@ -66,6 +66,7 @@ describe('adding a comment or reply', () => {
       maxThreadId: 3,
       groupId: 'g1',
       userId: uid,
+      replyId: inThread.id,
     });
   });
 

@@ -57,9 +57,12 @@ export function hostedRights(projectId: string, tables: readonly RightsTable[]):
       describe(table.title, () => {
         if (table.fresh) beforeEach(() => seed(table));
         else beforeAll(() => seed(table));
-        it.each(table.rows)('%s', async (_what, user, frame, expected) => {
-          expect(await outcome(() => sendFrame(as(user), frame))).toBe(expected);
-        });
+        it.each([...table.rows, ...(table.hostedOnly ?? [])])(
+          '%s',
+          async (_what, user, frame, expected) => {
+            expect(await outcome(() => sendFrame(as(user), frame))).toBe(expected);
+          },
+        );
       });
     }
   });

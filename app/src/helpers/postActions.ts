@@ -212,7 +212,9 @@ export async function moveFeed(
 /**
  * Deletes a reply its author or an organizer of its group deletes, and lowers its post's reply
  * count by the reply and the replies under it, in one transaction so that the count never keeps a
- * deleted reply. A count smaller than that becomes 0. Answers whether the reply was deleted.
+ * deleted reply. A count smaller than that becomes 0. The counter's write is in the deleter's name
+ * and names the reply it moves with, as the hosted rules read it. Answers whether the reply was
+ * deleted.
  */
 export async function deleteReply(
   reply: Replies,
@@ -243,6 +245,8 @@ export async function deleteReply(
       const num = typeof counter.num === 'number' ? counter.num : 0;
       transaction.update(counterRef, {
         num: num >= gone ? FieldValue.increment(-gone) : 0,
+        userId: uid,
+        replyId: reply.id,
       });
     }
     return true;

@@ -35,7 +35,8 @@ const REPLY_ATTEMPTS = 20;
 /**
  * Stores a new comment or reply and moves the post's counter in one transaction: the thread
  * number is taken from the counter as it stands when the reply is written, so two comments never
- * share a thread, and the count moves exactly once per reply.
+ * share a thread, and the count moves exactly once per reply. The counter names the reply it
+ * moves with ("replyId"), by which the hosted rules find it in the commit.
  */
 export function addReply(
   reply: Replies,
@@ -64,6 +65,7 @@ export function addReply(
           num: count('num') + 1,
           maxThreadId: count('maxThreadId') + 1,
           updatedAt: new Date(),
+          replyId: replyRef.id,
         },
         { merge: true },
       );

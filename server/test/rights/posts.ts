@@ -67,7 +67,7 @@ function world(): Write[] {
     set('formSettings/ta', { groupId: 'g1' }),
     set('photoSettings/ta', { groupId: 'g1' }),
     set('views/ta', { groupId: 'g1', count: 3 }),
-    set('replyCounts/ta', { groupId: 'g1', count: 1 }),
+    set('replyCounts/ta', { groupId: 'g1', userId: 'amy', num: 4, maxThreadId: 2 }),
     set('mediaCounts/ta', { groupId: 'g1', num: 1 }),
     set('gameResults/ta', { groupId: 'g1', home: 1, away: 0 }),
     set('gameResults/ta/snippets/s1', { groupId: 'g1', text: 'Goal' }),
@@ -329,19 +329,71 @@ export const postWrites: RightsTable = {
   ],
 };
 
-const reply = (userId: string, data: object = {}) =>
-  set('replies/r-new', { ...onTa, userId, profileId: `p-${userId}`, body: 'Hi', ...data });
+const reply = (userId: string, data: object = {}, id = 'r-new') =>
+  set(`replies/${id}`, { ...onTa, userId, profileId: `p-${userId}`, body: 'Hi', ...data });
+
+/**
+ * Post ta's reply count (4, with 2 threads) as the commit leaves it, in `uid`'s name, naming the
+ * reply it moves with: a reply added leaves 5 and 3.
+ */
+const counted = (uid: string, num: number, replyId: string, maxThreadId = 3) =>
+  set('replyCounts/ta', { groupId: 'g1', userId: uid, num, maxThreadId, replyId });
+
+/** A new reply of `uid` with its post's count raised for it, as one commit. */
+const replied = (uid: string): Write[] => [reply(uid), counted(uid, 5, 'r-new')];
+
+/** A reply and its post's count lowered for it, as one commit. */
+const unreplied = (uid: string, replyId: string, num: number): Write[] => [
+  deleteWrite(`replies/${replyId}`),
+  counted(uid, num, replyId, 2),
+];
 
 export const replyWrites: RightsTable = {
   title: 'who writes replies',
-  world,
+  world: () => [...world(), set('replies/r-two', { ...onTa, body: 'Q', subReplies: ['x', 'y'] })],
   fresh: true,
   rows: [
-    ['a member replies as themself', 'amy', reply('amy'), 'ok'],
-    refused('a member replies in another name', 'amy', reply('bea', { profileId: 'p-amy' })),
-    refused('a removed member replies', 'rex', reply('rex')),
-    refused('a stranger replies', 'stan', reply('stan')),
-    refused('a suspended member replies', 'sue', reply('sue')),
+    ['a member replies as themself, the count naming the reply', 'amy', replied('amy'), 'ok'],
+    refused('a member replies in another name', 'amy', [
+      reply('bea', { profileId: 'p-amy' }),
+      counted('amy', 5, 'r-new'),
+    ]),
+    refused('a removed member replies', 'rex', replied('rex')),
+    refused('a stranger replies', 'stan', replied('stan')),
+    refused('a suspended member replies', 'sue', replied('sue')),
+    refused('a reply with the count moved by two', 'amy', [
+      reply('amy'),
+      counted('amy', 6, 'r-new'),
+    ]),
+    refused('two replies with the count moved by one', 'amy', [
+      ...replied('amy'),
+      reply('amy', {}, 'r-new2'),
+    ]),
+    refused("a reply with the count in another's name", 'amy', [
+      reply('amy'),
+      counted('bea', 5, 'r-new'),
+    ]),
+    refused('the count moved alone', 'amy', [counted('amy', 5, 'r-ta')]),
+    ['the author deletes their reply, the count lowered', 'amy', unreplied('amy', 'r-ta', 3), 'ok'],
+    ['an organizer deletes a reply, the count lowered', 'olga', unreplied('olga', 'r-ta', 3), 'ok'],
+    [
+      'a reply goes with its two answers, the count lowered by three',
+      'amy',
+      unreplied('amy', 'r-two', 1),
+      'ok',
+    ],
+    refused(
+      'a reply with answers goes, the count lowered by one',
+      'amy',
+      unreplied('amy', 'r-two', 3),
+    ),
+    refused('two replies go, the count lowered by one', 'amy', [
+      deleteWrite('replies/r-bea'),
+      ...unreplied('amy', 'r-ta', 3),
+    ]),
+    ...['bea', 'rex', 'stan', 'sue'].map((u) =>
+      refused(`${u} deletes another's reply, the count lowered`, u, unreplied(u, 'r-ta', 3)),
+    ),
     ['the author changes the text', 'amy', update('replies/r-ta', { body: 'No' }), 'ok'],
     ['an organizer changes the text', 'olga', update('replies/r-ta', { body: 'No' }), 'ok'],
     ['the author changes the picture', 'amy', update('replies/r-ta', { photo: true }), 'ok'],
@@ -358,6 +410,23 @@ export const replyWrites: RightsTable = {
     ['an organizer deletes a reply', 'olga', deleteWrite('replies/r-ta'), 'ok'],
     refused("a member deletes another's reply", 'bea', deleteWrite('replies/r-ta')),
     refused('a removed member deletes a reply', 'rex', deleteWrite('replies/r-ta')),
+  ],
+  // The embedded rules count the commit's replies and need no name of one.
+  embeddedOnly: [
+    ['a member replies with no count moved', 'amy', [reply('amy')], 'ok'],
+    [
+      'a reply with the count naming another reply',
+      'amy',
+      [reply('amy'), counted('amy', 5, 'r-ta')],
+      'ok',
+    ],
+  ],
+  hostedOnly: [
+    refused('a member replies with no count moved', 'amy', [reply('amy')]),
+    refused('a reply with the count naming another reply', 'amy', [
+      reply('amy'),
+      counted('amy', 5, 'r-ta'),
+    ]),
   ],
 };
 

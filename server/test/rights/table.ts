@@ -67,6 +67,11 @@ export interface RightsTable {
    * them otherwise (docs/access-rules.md, "Hosted rules", says how).
    */
   readonly embeddedOnly?: readonly RightsRow[];
+  /**
+   * Cases only the hosted rules decide so: they check by the commit what the embedded rules count
+   * over it, and refuse a commit the embedded rules take (docs/access-rules.md, "Hosted rules").
+   */
+  readonly hostedOnly?: readonly RightsRow[];
 }
 
 /** A refused row. */
