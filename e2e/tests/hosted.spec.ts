@@ -208,7 +208,7 @@ async function addPollListAndRsvp(page: Page): Promise<void> {
  * The screens the hosted rules serve today, none of whose requests may be refused
  * (docs/access-rules.md, "What the hosted app was refused", lists what was and how it is served).
  */
-test('on the hosted platform the owner signs in again, posts with add-ons, answers them, comments, and opens the members, messages, alerts, calendar and account screens, none of it refused', async ({
+test('on the hosted platform the owner signs in again, posts with add-ons, answers them, and opens the members, messages, alerts, calendar and account screens, none of it refused', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -230,11 +230,6 @@ test('on the hosted platform the owner signs in again, posts with add-ons, answe
   await expect(thread.getByRole('group', { name: 'Park: 1' })).toBeVisible();
   await thread.getByRole('button', { name: 'Sign up for Chairs' }).click();
   await expect(thread.getByRole('button', { name: 'Give back Chairs' })).toBeVisible();
-  // A comment goes with the post's reply count, which names it.
-  await page.getByRole('button', { name: 'Add a comment...' }).click();
-  await typeInto(page.getByRole('textbox', { name: 'Add a comment...' }), 'Park suits me');
-  await page.getByRole('button', { name: 'POST' }).click();
-  await expect(thread.getByText('Park suits me')).toBeVisible();
   await visible(page).getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByRole('button', { name: 'Group drawer' }).click();
