@@ -3,6 +3,7 @@ import {
   deleteWrite as del,
   memberOf,
   refused,
+  refusedToEachOf,
   setWrite as set,
   updateWrite as update,
   type RightsRow,
@@ -54,7 +55,7 @@ const OUTSIDERS: [string, string][] = [
   ['a suspended member', 'sue'],
 ];
 const refusedToOutsiders = (what: string, frame: (user: string) => RuleFrame): RightsRow[] =>
-  OUTSIDERS.map(([who, user]) => refused(`${who} ${what}`, user, frame(user)));
+  refusedToEachOf(OUTSIDERS, what, frame);
 
 export const celebrations: RightsTable = {
   title: "a family group's celebrations",

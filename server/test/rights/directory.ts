@@ -3,11 +3,11 @@ import {
   deleteWrite as del,
   memberOf,
   refused,
+  refusedToEachOf,
   setWrite as set,
   updateWrite as update,
   type RightsRow,
   type RightsTable,
-  type RuleFrame,
 } from './table.ts';
 
 /*
@@ -96,12 +96,6 @@ const NOT_WRITERS = [
   ['a suspended admin', 'sue'],
 ] as const;
 
-const refusedTo = (
-  users: readonly (readonly [string, string])[],
-  what: string,
-  frame: (user: string) => RuleFrame,
-): RightsRow[] => users.map(([who, user]) => refused(`${who} ${what}`, user, frame(user)));
-
 const reads: RightsTable = {
   title: "who reads the school directory's records",
   world: directoryWorld,
@@ -109,11 +103,13 @@ const reads: RightsTable = {
     ...RECORDS.flatMap(([c, id]): RightsRow[] => [
       [`an allowed member reads ${c}/${id}`, 'sam', { get: `${c}/${id}` }, 'ok'],
       [`an allowed member lists ${c}`, 'sam', list(c), 'ok'],
-      ...refusedTo(NOT_READERS, `reads ${c}/${id}`, () => ({ get: `${c}/${id}` })),
-      ...refusedTo(NOT_READERS, `lists ${c}`, () => list(c)),
+      ...refusedToEachOf(NOT_READERS, `reads ${c}/${id}`, () => ({ get: `${c}/${id}` })),
+      ...refusedToEachOf(NOT_READERS, `lists ${c}`, () => list(c)),
     ]),
     ['an allowed member reads the school information', 'sam', { get: 'schoolInfo/g1' }, 'ok'],
-    ...refusedTo(NOT_READERS, 'reads the school information', () => ({ get: 'schoolInfo/g1' })),
+    ...refusedToEachOf(NOT_READERS, 'reads the school information', () => ({
+      get: 'schoolInfo/g1',
+    })),
     refused('an allowed member lists the school information', 'sam', list('schoolInfo')),
     ['an admin who organizes lists the students', 'adam', list('students'), 'ok'],
     ['an organizer who is no admin lists the students', 'ola', list('students'), 'ok'],
@@ -162,19 +158,19 @@ const refusedWrites: RightsTable = {
   world: directoryWorld,
   rows: [
     ...RECORDS.flatMap(([c, id]): RightsRow[] => [
-      ...refusedTo(NOT_WRITERS, `adds to ${c}`, (u) => [set(`${c}/new1`, record(c, u))]),
-      ...refusedTo(NOT_WRITERS, `changes ${c}/${id}`, (u) => [change(c, `${c}/${id}`, u)]),
-      ...refusedTo(NOT_WRITERS, `deletes ${c}/${id}`, () => [del(`${c}/${id}`)]),
+      ...refusedToEachOf(NOT_WRITERS, `adds to ${c}`, (u) => [set(`${c}/new1`, record(c, u))]),
+      ...refusedToEachOf(NOT_WRITERS, `changes ${c}/${id}`, (u) => [change(c, `${c}/${id}`, u)]),
+      ...refusedToEachOf(NOT_WRITERS, `deletes ${c}/${id}`, () => [del(`${c}/${id}`)]),
     ]),
-    ...refusedTo(NOT_WRITERS, 'saves the school information', (u) => [schoolInfo(u)]),
-    ...refusedTo(NOT_WRITERS, 'deletes the school information', () => [del('schoolInfo/g1')]),
+    ...refusedToEachOf(NOT_WRITERS, 'saves the school information', (u) => [schoolInfo(u)]),
+    ...refusedToEachOf(NOT_WRITERS, 'deletes the school information', () => [del('schoolInfo/g1')]),
     refused('an organizer who is no admin adds a student', 'ola', [
       set('students/new1', record('students', 'ola')),
     ]),
     refused('an organizer who is no admin changes a student', 'ola', [
       change('students', 'students/kid1', 'ola'),
     ]),
-    ...COMMITS.flatMap(([what, commit]) => refusedTo(NOT_WRITERS, what, () => [...commit])),
+    ...COMMITS.flatMap(([what, commit]) => refusedToEachOf(NOT_WRITERS, what, () => [...commit])),
     refused('a plain member of an open school adds a student', 'mia', [
       set('students/new1', { groupId: 'g2', firstName: 'Di' }),
     ]),

@@ -2,6 +2,7 @@ import { collectionQuery, withFilter, type Query, type Write } from '@quillmere/
 import {
   deleteWrite as del,
   memberOf,
+  refusedToEach,
   setWrite as set,
   updateWrite as update,
   type RightsRow,
@@ -57,10 +58,6 @@ const list = (collection: string, groupId?: string): RuleFrame => {
   return { list: groupId ? withFilter(all, 'groupId', '==', groupId) : all };
 };
 
-/** The same frame from each user who may not send it. */
-const refusedTo = (users: string[], what: string, frame: RuleFrame): RightsRow[] =>
-  users.map((u) => [`${what}, by ${u}`, u, frame, 'permission-denied']);
-
 /** A stranger, a request to join, a removed member and a suspended one. */
 const OUTSIDERS = ['stan', 'pia', 'rex', 'ray', 'sue'];
 
@@ -70,10 +67,10 @@ const pageRows = (c: string): RightsRow[] => {
   const added = (ownerUserId: string) => set(`${c}/new`, { groupId: 'g1', ownerUserId });
   return [
     [`a member lists the group's ${c}`, 'sam', list(c, 'g1'), 'ok'],
-    ...refusedTo(OUTSIDERS, `the group's ${c} are listed`, list(c, 'g1')),
+    ...refusedToEach(OUTSIDERS, `the group's ${c} are listed`, list(c, 'g1')),
     [`a query of ${c} without its group`, 'mia', list(c), 'permission-denied'],
     [`a member reads one of ${c}`, 'sam', { get: page }, 'ok'],
-    ...refusedTo(OUTSIDERS, `one of ${c} is read`, { get: page }),
+    ...refusedToEach(OUTSIDERS, `one of ${c} is read`, { get: page }),
     [`a member adds one to ${c} as its owner`, 'sam', added('sam'), 'ok'],
     [`a member adds one to ${c} in another's name`, 'sam', added('mia'), 'permission-denied'],
     ...OUTSIDERS.map((u): RightsRow => [
@@ -83,7 +80,7 @@ const pageRows = (c: string): RightsRow[] => {
       'permission-denied',
     ]),
     [`its owner edits one of ${c}`, 'mia', update(page, { name: 'Max', firstname: 'Max' }), 'ok'],
-    ...refusedTo(
+    ...refusedToEach(
       ['sam', 'olga', 'adam', ...OUTSIDERS],
       `another's of ${c} is edited`,
       update(page, { name: 'X' }),
@@ -112,7 +109,7 @@ const pageRows = (c: string): RightsRow[] => {
       update(page, { ownerUserId: 'sam' }),
       'permission-denied',
     ],
-    ...refusedTo(['sam', 'adam', ...OUTSIDERS], `another's of ${c} is deleted`, del(page)),
+    ...refusedToEach(['sam', 'adam', ...OUTSIDERS], `another's of ${c} is deleted`, del(page)),
   ];
 };
 
@@ -125,7 +122,7 @@ export const familyPages: RightsTable = {
     ...pageRows('memoriam'),
     ["an in-memoriam page's owner deletes it", 'mia', del('memoriam/p1'), 'ok'],
     // A pet is kept as added.
-    ...refusedTo(['mia', 'sam', 'olga', 'adam'], 'a pet is deleted', del('pets/p1')),
+    ...refusedToEach(['mia', 'sam', 'olga', 'adam'], 'a pet is deleted', del('pets/p1')),
     [
       "a pet's owner moves its day of adding",
       'mia',
@@ -144,11 +141,11 @@ const remarkRows = (sub: string): RightsRow[] => {
     set(`${below}/new`, { groupId: 'g1', userId: 'mia', memId: 'p1', body: 'Kind', ...data });
   return [
     [`a member lists ${sub}`, 'mia', list(below, 'g1'), 'ok'],
-    ...refusedTo(OUTSIDERS, `${sub} are listed`, list(below, 'g1')),
+    ...refusedToEach(OUTSIDERS, `${sub} are listed`, list(below, 'g1')),
     [`a query of ${sub} without the page's group`, 'mia', list(below), 'permission-denied'],
     [`a query of ${sub} that names another group`, 'stan', list(below, 'g2'), 'permission-denied'],
     [`a member reads one of ${sub}`, 'mia', { get: mine }, 'ok'],
-    ...refusedTo(OUTSIDERS, `one of ${sub} is read`, { get: mine }),
+    ...refusedToEach(OUTSIDERS, `one of ${sub} is read`, { get: mine }),
     [`a member adds one of ${sub} in their name`, 'mia', remark(), 'ok'],
     [
       `a member adds one of ${sub} in another's name`,
@@ -166,7 +163,7 @@ const remarkRows = (sub: string): RightsRow[] => {
     ]),
     [`its writer edits one of ${sub}`, 'sam', update(mine, { body: 'New' }), 'ok'],
     [`an organizer edits one of ${sub}`, 'adam', update(mine, { body: 'New' }), 'ok'],
-    ...refusedTo(
+    ...refusedToEach(
       ['mia', ...OUTSIDERS],
       `another's of ${sub} is edited`,
       update(mine, { body: 'X' }),
@@ -179,7 +176,7 @@ const remarkRows = (sub: string): RightsRow[] => {
     ],
     [`its writer deletes one of ${sub}`, 'sam', del(mine), 'ok'],
     [`an organizer deletes one of ${sub}`, 'adam', del(mine), 'ok'],
-    ...refusedTo(['mia', ...OUTSIDERS], `another's of ${sub} is deleted`, del(mine)),
+    ...refusedToEach(['mia', ...OUTSIDERS], `another's of ${sub} is deleted`, del(mine)),
     [
       `its writer changes the date of one of ${sub}`,
       'sam',

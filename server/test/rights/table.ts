@@ -89,6 +89,13 @@ export const refusedToEach = (
   frame: RuleFrame,
 ): RightsRow[] => users.map((u) => refused(`${what}, by ${u}`, u, frame));
 
+/** One refused row per user of `users`, each named by who they are, sending `frame(user)`. */
+export const refusedToEachOf = (
+  users: readonly (readonly [who: string, user: string])[],
+  what: string,
+  frame: (user: string) => RuleFrame,
+): RightsRow[] => users.map(([who, user]) => refused(`${who} ${what}`, user, frame(user)));
+
 /**
  * The rule tests' users who own none of the group's rights: its admin adam, the plain member mia,
  * the removed member rex and stan, who is in no group.
