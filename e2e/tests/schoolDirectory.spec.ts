@@ -56,6 +56,16 @@ async function pickTime(page: Page, link: string, hour: string, minute: string, 
   // A wheel tapped before the picker has laid itself out is turned back to where it opened.
   await expect(picker).toHaveClass(/datetime-ready/);
   const value = () => picker.evaluate((el) => String((el as { value?: unknown }).value ?? ''));
+  // The wheel shows the rows either side of the one it has chosen, which a tap on them reaches
+  // without scrolling the wheel on.
+  const hours = page.getByRole('slider', { name: 'Select an hour' });
+  const beside = page
+    .locator('ion-picker-column')
+    .filter({ has: hours })
+    .locator('.option-active')
+    .locator('xpath=preceding-sibling::*[1] | following-sibling::*[1]')
+    .filter({ hasText: /\d/ });
+  for (const row of await beside.all()) await expect(row).toBeInViewport({ ratio: 1 });
   const wheel = async (name: string, option: string, reached: RegExp) => {
     const slider = page.getByRole('slider', { name });
     const column = page.locator('ion-picker-column').filter({ has: slider });

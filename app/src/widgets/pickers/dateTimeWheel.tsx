@@ -43,6 +43,16 @@ export interface DateTimeWheelProps {
   readonly label: string;
 }
 
+/** How high the wheel shows. */
+const SHOWN_HEIGHT = 120;
+/**
+ * How high Ionic lays its wheels out: it centres the chosen row in this height, whatever the
+ * element's own, so the wheel is cut to its middle rather than shrunk.
+ */
+const IONIC_WHEEL_HEIGHT = 200;
+
+const cutToShownHeight: CSSProperties = { height: SHOWN_HEIGHT, overflow: 'hidden' };
+
 /**
  * Ionic's date-time element as a wheel 120 high, in time or date mode, with the toolkit's own
  * bounds and minute step.
@@ -52,12 +62,23 @@ export function DateTimeWheel({ mode, initial, onChanged, label }: DateTimeWheel
   // The value is given once: after that the wheel holds its own position.
   const [value] = useState(() => wallTimeOf(initial));
   useChosenDates(wheel, onChanged);
-  return createElement('ion-datetime', {
-    ref: setWheel,
-    presentation: mode,
-    'prefer-wheel': true,
-    value,
-    'aria-label': label,
-    style: { height: 120, width: '100%', overflow: 'hidden', ...IONIC_ON_PAGE } as CSSProperties,
-  });
+  // Cut at its top, the wheel would show its chosen row at the bottom edge, with the rows after it
+  // hidden and a row scrolled into view there moving the wheel on.
+  return (
+    <div style={cutToShownHeight}>
+      {createElement('ion-datetime', {
+        ref: setWheel,
+        presentation: mode,
+        'prefer-wheel': true,
+        value,
+        'aria-label': label,
+        style: {
+          height: IONIC_WHEEL_HEIGHT,
+          marginTop: (SHOWN_HEIGHT - IONIC_WHEEL_HEIGHT) / 2,
+          width: '100%',
+          ...IONIC_ON_PAGE,
+        } as CSSProperties,
+      })}
+    </div>
+  );
 }
