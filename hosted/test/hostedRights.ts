@@ -3,8 +3,11 @@ import { fileURLToPath } from 'node:url';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { FirebaseError } from 'firebase/app';
 import { setLogLevel, type Firestore } from 'firebase/firestore';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { RightsTable } from '../../server/test/rights/table.ts';
+import { keepStandings } from '../functions/src/userStandings.ts';
 import { commitWrites, sendFrame } from './sdkFrames.ts';
 
 const RULES = fileURLToPath(new URL('../firestore.rules', import.meta.url));
@@ -23,6 +26,29 @@ async function outcome(send: () => Promise<void>): Promise<string> {
   }
 }
 
+let admins = 0;
+
+/**
+ * What the standings' triggers (hosted/functions/src/functions.ts) leave after a world is
+ * written: the standings of every user its memberships, roles and conversations name.
+ */
+async function keepEveryonesStandings(db: AdminFirestore): Promise<void> {
+  const [memberships, roles, threads] = await Promise.all([
+    db.collection('memberships').get(),
+    db.collectionGroup('group').get(),
+    db.collection('messages').get(),
+  ]);
+  const users = new Set<string>();
+  for (const m of memberships.docs)
+    if (typeof m.get('userId') === 'string') users.add(m.get('userId'));
+  for (const r of roles.docs) if (r.ref.parent.parent) users.add(r.ref.parent.parent.id);
+  for (const t of threads.docs) {
+    const parties: unknown = t.get('parties');
+    if (Array.isArray(parties)) for (const p of parties) if (typeof p === 'string') users.add(p);
+  }
+  await Promise.all([...users].map((uid) => keepStandings(db, uid)));
+}
+
 /**
  * Runs rights tables on the Firestore emulator under `hosted/firestore.rules`, case for case as
  * the embedded runner does (`embeddedRights` in server/test/support.ts): each row's user, signed
@@ -33,20 +59,27 @@ export function hostedRights(projectId: string, tables: readonly RightsTable[]):
   const emulator = inject('firestoreEmulator');
   describe.skipIf(!emulator)(`on the hosted rules (${projectId})`, () => {
     let env: RulesTestEnvironment;
+    let admin: App;
     beforeAll(async () => {
       const [host = '', port = ''] = emulator.split(':');
       env = await initializeTestEnvironment({
         projectId,
         firestore: { host, port: Number(port), rules: readFileSync(RULES, 'utf8') },
       });
+      process.env.FIRESTORE_EMULATOR_HOST = emulator;
+      admin = initializeApp({ projectId }, `rights-${++admins}`);
     });
-    afterAll(() => env?.cleanup());
+    afterAll(async () => {
+      await env?.cleanup();
+      if (admin) await deleteApp(admin);
+    });
 
     const seed = async (table: RightsTable) => {
       await env.clearFirestore();
       await env.withSecurityRulesDisabled((context) =>
         commitWrites(context.firestore() as unknown as Firestore, table.world()),
       );
+      await keepEveryonesStandings(getFirestore(admin));
     };
     const as = (uid: string) =>
       env

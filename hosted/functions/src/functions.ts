@@ -31,6 +31,7 @@ import {
 } from './queueIntake.ts';
 import type { HostedSettings } from './settings.ts';
 import { shortLinkAnswer } from './shortLinkPage.ts';
+import { keepStandings, usersOfMembershipWrite, usersOfThreadWrite } from './userStandings.ts';
 import { fromAdminData } from './values.ts';
 
 export interface HostedDeps extends IntakeDeps {
@@ -66,6 +67,23 @@ const emailIntake = (queue: EmailQueue, deps: IntakeDeps) =>
       if (request) await email(queue, request, deps);
     },
   );
+
+type Fields = Record<string, unknown> | undefined;
+
+/**
+ * Keeps the standings (`userStandings.ts`) of the users a write moves, each derived anew; the
+ * users are found from the document before and after the write, and its path's parameters.
+ */
+const standingsKeeper = (
+  document: string,
+  usersOf: (before: Fields, after: Fields, params: Record<string, string>) => string[],
+  deps: IntakeDeps,
+) =>
+  onDocumentWritten(document, async (event) => {
+    const before = event.data?.before.exists ? event.data.before.data() : undefined;
+    const after = event.data?.after.exists ? event.data.after.data() : undefined;
+    for (const uid of usersOf(before, after, event.params)) await keepStandings(deps.db(), uid);
+  });
 
 /**
  * Every function of the hosted mode: the callables the app calls, the queue intake, and the
@@ -120,5 +138,12 @@ export function hostedFunctions(deps: HostedDeps) {
     emailsGroup: emailIntake('emailsGroup', deps),
     emailsPersonal: emailIntake('emailsPersonal', deps),
     emailsHelp: emailIntake('emailsHelp', deps),
+    standingsOfMembers: standingsKeeper('memberships/{id}', usersOfMembershipWrite, deps),
+    standingsOfRoles: standingsKeeper(
+      'roles/{uid}/group/{groupId}',
+      (_b, _a, { uid }) => (uid ? [uid] : []),
+      deps,
+    ),
+    standingsOfParties: standingsKeeper('messages/{id}', usersOfThreadWrite, deps),
   };
 }

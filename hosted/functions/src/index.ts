@@ -34,6 +34,9 @@ export const {
   emailsGroup,
   emailsPersonal,
   emailsHelp,
+  standingsOfMembers,
+  standingsOfRoles,
+  standingsOfParties,
 } = hostedFunctions({
   db,
   push: () => getMessaging(app()),

@@ -3,9 +3,10 @@ import { memberOfG1, refused, setWrite as set, type RightsTable, type RuleFrame 
 
 /*
  * Group g1: olga organizes it, sam and mia are plain members, rex was removed, stan is in no group.
- * pam is a member of g1 and of g2, who shows her phone in g2 only and her e-mail nowhere; owen
- * organizes g2. Her profile p-pam holds neither any more: its contact documents do. sue's account
- * is suspended.
+ * otto owns g1 by his roles without a membership; ada's roles say admin, but her membership was
+ * removed. pam is a member of g1 and of g2, who shows her phone in g2 only and her e-mail
+ * nowhere; owen organizes g2, where pia asked to join. Her profile p-pam holds neither any more:
+ * its contact documents do. sue's account is suspended, and she organizes g1.
  */
 function world(): Write[] {
   return [
@@ -23,11 +24,16 @@ function world(): Write[] {
       ...{ userId: 'owen', groupId: 'g2', pending: false, removed: false, isOrganizer: true },
     }),
     set('memberships/m-mia2', { userId: 'mia', groupId: 'g2', pending: false, removed: false }),
+    set('memberships/m-pia2', { userId: 'pia', groupId: 'g2', pending: true, removed: false }),
     memberOfG1('mia'),
+    set('roles/otto/group/g1', { roles: ['owner', 'admin', 'member'] }),
+    set('roles/ada/group/g1', { roles: ['admin', 'member'] }),
+    memberOfG1('ada', { removed: true }),
     set('profiles/p-pam', { userId: 'pam', firstName: 'Pam' }),
     set('profilePhones/p-pam', { userId: 'pam', phone: '555 0100' }),
     set('profileEmails/p-pam', { userId: 'pam', email: 'pam@example.com' }),
     set('users/sue', { suspended: true }),
+    memberOfG1('sue', { isOrganizer: true }),
     set('profiles/p-sue', { userId: 'sue', firstName: 'Sue' }),
     set('profilePhones/p-sue', { userId: 'sue', phone: '555 0111' }),
   ];
@@ -42,11 +48,18 @@ export const contactReads: RightsTable = {
   rows: [
     ['their owner reads the phone', 'pam', phone, 'ok'],
     ['their owner reads the e-mail', 'pam', email, 'ok'],
+    ["an organizer of the member's group reads the hidden phone", 'olga', phone, 'ok'],
+    ["an organizer of the member's group reads the hidden e-mail", 'owen', email, 'ok'],
+    ["an owner without a membership of the member's group reads it", 'otto', phone, 'ok'],
+    ['a co-member where the phone is shown reads it', 'mia', phone, 'ok'],
     refused('a co-member reads the hidden e-mail', 'mia', email),
     refused('a member of a group where the phone is hidden reads it', 'sam', phone),
+    refused('a request to join the group where the phone is shown reads it', 'pia', phone),
     refused('a removed member reads the phone', 'rex', phone),
+    refused('an admin by the roles whose membership was removed reads it', 'ada', phone),
     refused('a stranger reads the phone', 'stan', phone),
     refused('a stranger reads the e-mail', 'stan', email),
+    refused('a suspended organizer reads the hidden phone', 'sue', phone),
     refused('a suspended owner reads their phone', 'sue', { get: 'profilePhones/p-sue' }),
     refused('their owner lists the phones', 'pam', {
       list: withFilter(collectionQuery('profilePhones'), 'userId', '==', 'pam'),
@@ -55,12 +68,21 @@ export const contactReads: RightsTable = {
       list: withFilter(collectionQuery('profileEmails'), 'email', '==', 'pam@example.com'),
     }),
   ],
-  // Reads that go by the groups the profile's memberships name.
-  embeddedOnly: [
-    ["an organizer of the member's group reads the hidden phone", 'olga', phone, 'ok'],
-    ["an organizer of the member's group reads the hidden e-mail", 'owen', email, 'ok'],
-    ['a co-member where the phone is shown reads it', 'mia', phone, 'ok'],
-    ['a co-member reads the profile', 'sam', { get: 'profiles/p-pam' }, 'ok'],
+};
+
+const profile = { get: 'profiles/p-pam' };
+
+export const profileReads: RightsTable = {
+  title: "who reads another user's profile",
+  world,
+  rows: [
+    ['a co-member reads it', 'sam', profile, 'ok'],
+    ["an owner of the member's group without a membership reads it", 'otto', profile, 'ok'],
+    ["a request to join the member's group reads it", 'pia', profile, 'ok'],
+    refused('a stranger reads it', 'stan', profile),
+    refused('a removed member reads it', 'rex', profile),
+    refused('an admin by the roles whose membership was removed reads it', 'ada', profile),
+    refused('a suspended organizer reads it', 'sue', profile),
   ],
 };
 
@@ -117,8 +139,6 @@ export const contactWrites: RightsTable = {
     refused('a profile deleted', 'pam', { op: 'delete', path: 'profiles/p-pam' }),
     ['their user lists their profiles', 'pam', listProfiles('pam'), 'ok'],
     refused("a member lists another's profiles", 'mia', listProfiles('pam')),
-    refused('a stranger reads a profile', 'stan', { get: 'profiles/p-pam' }),
-    refused('a removed member reads a profile', 'rex', { get: 'profiles/p-pam' }),
   ],
 };
 
@@ -127,4 +147,4 @@ function listProfiles(userId: string): RuleFrame {
 }
 
 /** Every table of this module, as both backends run them. */
-export const profileRights: readonly RightsTable[] = [contactReads, contactWrites];
+export const profileRights: readonly RightsTable[] = [contactReads, profileReads, contactWrites];

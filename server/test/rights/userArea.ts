@@ -110,9 +110,48 @@ export const draftsAndBookmarks: RightsTable = {
   ],
 };
 
+/*
+ * Beside them in g1: pia and pat asked to join, ola organizes it and sue, suspended, is a member.
+ * tom is in no group but in a conversation with mia; a whole-group thread of g2 lists no party.
+ */
+function sharedWorld(): Write[] {
+  return [
+    ...world(),
+    memberOfG1('pia', { pending: true }),
+    memberOfG1('pat', { pending: true }),
+    memberOfG1('ola', { isOrganizer: true }),
+    memberOfG1('sue'),
+    set('messages/t-mia-tom', { parties: ['mia', 'tom'], groupId: null }),
+    set('messages/t-g2', { parties: [], fullGroup: true, threadId: 'g2' }),
+    ...['pia', 'pat', 'ola', 'tom'].map((u) => set(`users/${u}`, { name: u })),
+  ];
+}
+
+const userDoc = (uid: string) => ({ get: `users/${uid}` });
+
+export const sharedUserReads: RightsTable = {
+  title: "another user's document",
+  world: sharedWorld,
+  rows: [
+    ['a co-member reads it', 'max', userDoc('mia'), 'ok'],
+    ['an organizer reads a request', 'ola', userDoc('pia'), 'ok'],
+    ["a request reads a member's", 'pia', userDoc('mia'), 'ok'],
+    ['a party of a conversation reads the other', 'tom', userDoc('mia'), 'ok'],
+    ['the other party reads it back', 'mia', userDoc('tom'), 'ok'],
+    ['one that does not exist, which reveals nothing', 'stan', userDoc('nobody'), 'ok'],
+    refused("a request reads another request's", 'pia', userDoc('pat')),
+    refused('a stranger reads it', 'stan', userDoc('mia')),
+    refused('a removed member reads a member', 'rex', userDoc('mia')),
+    refused('a member reads a removed member', 'mia', userDoc('rex')),
+    refused('a suspended member reads it', 'sue', userDoc('mia')),
+    refused("a party reads a co-member's who is not in the conversation", 'tom', userDoc('max')),
+  ],
+};
+
 /** Every table of this module, as both backends run them. */
 export const userAreaRights: readonly RightsTable[] = [
   userAddress,
   userSuspension,
   draftsAndBookmarks,
+  sharedUserReads,
 ];
