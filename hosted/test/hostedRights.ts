@@ -4,10 +4,14 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { FirebaseError } from 'firebase/app';
 import { setLogLevel, type Firestore } from 'firebase/firestore';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
+import {
+  getFirestore,
+  type Firestore as AdminFirestore,
+  type QueryDocumentSnapshot as Snapshot,
+} from 'firebase-admin/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { RightsTable } from '../../server/test/rights/table.ts';
-import { keepStandings } from '../functions/src/userStandings.ts';
+import { standingsOfStored, USER_STANDINGS } from '../functions/src/userStandings.ts';
 import { commitWrites, sendFrame } from './sdkFrames.ts';
 
 const RULES = fileURLToPath(new URL('../firestore.rules', import.meta.url));
@@ -30,7 +34,8 @@ let admins = 0;
 
 /**
  * What the standings' triggers (hosted/functions/src/functions.ts) leave after a world is
- * written: the standings of every user its memberships, roles and conversations name.
+ * written: the standings of every user its memberships, roles and conversations name, derived
+ * from all of them at once.
  */
 async function keepEveryonesStandings(db: AdminFirestore): Promise<void> {
   const [memberships, roles, threads] = await Promise.all([
@@ -38,15 +43,27 @@ async function keepEveryonesStandings(db: AdminFirestore): Promise<void> {
     db.collectionGroup('group').get(),
     db.collection('messages').get(),
   ]);
-  const users = new Set<string>();
-  for (const m of memberships.docs)
-    if (typeof m.get('userId') === 'string') users.add(m.get('userId'));
-  for (const r of roles.docs) if (r.ref.parent.parent) users.add(r.ref.parent.parent.id);
+  type Docs = { memberships: Snapshot[]; roles: Snapshot[]; threads: Snapshot[] };
+  const byUser = new Map<string, Docs>();
+  const of = (uid: unknown): Docs | undefined => {
+    if (typeof uid !== 'string') return undefined;
+    const docs = byUser.get(uid) ?? { memberships: [], roles: [], threads: [] };
+    byUser.set(uid, docs);
+    return docs;
+  };
+  for (const m of memberships.docs) of(m.get('userId'))?.memberships.push(m);
+  for (const r of roles.docs) of(r.ref.parent.parent?.id)?.roles.push(r);
   for (const t of threads.docs) {
     const parties: unknown = t.get('parties');
-    if (Array.isArray(parties)) for (const p of parties) if (typeof p === 'string') users.add(p);
+    if (Array.isArray(parties)) for (const p of new Set(parties)) of(p)?.threads.push(t);
   }
-  await Promise.all([...users].map((uid) => keepStandings(db, uid)));
+  const batch = db.batch();
+  for (const [uid, docs] of byUser)
+    batch.set(
+      db.doc(`${USER_STANDINGS}/${uid}`),
+      standingsOfStored(docs.memberships, docs.roles, docs.threads),
+    );
+  await batch.commit();
 }
 
 /**

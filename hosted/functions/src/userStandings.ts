@@ -90,6 +90,29 @@ export function standingsOf(
   };
 }
 
+/** What a stored document gives: its id and its fields. */
+interface StoredSnapshot {
+  readonly id: string;
+  data(): Record<string, unknown>;
+}
+
+/** The standings from the stored documents: memberships, roles (by group id) and threads. */
+export function standingsOfStored(
+  memberships: readonly StoredSnapshot[],
+  roles: readonly StoredSnapshot[],
+  threads: readonly StoredSnapshot[],
+): UserStandings {
+  return standingsOf(
+    memberships.map((d) => fromAdminData(d.data())),
+    roles.map((d) => {
+      const held: unknown = d.data().roles;
+      const names = Array.isArray(held) ? held.filter((r) => typeof r === 'string') : [];
+      return { groupId: d.id, roles: names };
+    }),
+    threads.map((d) => d.id),
+  );
+}
+
 /**
  * Derives the user's standings anew from what is stored and keeps them, in one transaction: a
  * later change's run reads what that change left, so the document follows the last of them
@@ -102,15 +125,7 @@ export async function keepStandings(db: Firestore, uid: string): Promise<void> {
       t.get(db.collection(`roles/${uid}/group`)),
       t.get(db.collection('messages').where('parties', 'array-contains', uid)),
     ]);
-    const standings = standingsOf(
-      memberships.docs.map((d) => fromAdminData(d.data())),
-      roles.docs.map((d) => {
-        const held: unknown = d.get('roles');
-        const names = Array.isArray(held) ? held.filter((r) => typeof r === 'string') : [];
-        return { groupId: d.id, roles: names };
-      }),
-      threads.docs.map((d) => d.id),
-    );
+    const standings = standingsOfStored(memberships.docs, roles.docs, threads.docs);
     t.set(db.doc(`${USER_STANDINGS}/${uid}`), standings);
   });
 }
