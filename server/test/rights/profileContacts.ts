@@ -1,5 +1,12 @@
 import { collectionQuery, withFilter, type Write } from '@quillmere/docdb';
-import { memberOfG1, refused, setWrite as set, type RightsTable, type RuleFrame } from './table.ts';
+import {
+  memberOfG1,
+  refused,
+  refusedToEachOf,
+  setWrite as set,
+  type RightsTable,
+  type RuleFrame,
+} from './table.ts';
 
 /*
  * Group g1: olga organizes it, sam and mia are plain members, rex was removed, stan is in no group.
@@ -41,6 +48,15 @@ function world(): Write[] {
 
 const phone = { get: 'profilePhones/p-pam' };
 const email = { get: 'profileEmails/p-pam' };
+const profile = { get: 'profiles/p-pam' };
+
+/** Those who read none of pam's: each is refused her profile and her phone alike. */
+const outsiders = [
+  ['a removed member', 'rex'],
+  ['an admin by the roles whose membership was removed', 'ada'],
+  ['a stranger', 'stan'],
+  ['a suspended organizer', 'sue'],
+] as const;
 
 export const contactReads: RightsTable = {
   title: "a member's phone and e-mail address",
@@ -55,11 +71,8 @@ export const contactReads: RightsTable = {
     refused('a co-member reads the hidden e-mail', 'mia', email),
     refused('a member of a group where the phone is hidden reads it', 'sam', phone),
     refused('a request to join the group where the phone is shown reads it', 'pia', phone),
-    refused('a removed member reads the phone', 'rex', phone),
-    refused('an admin by the roles whose membership was removed reads it', 'ada', phone),
-    refused('a stranger reads the phone', 'stan', phone),
+    ...refusedToEachOf(outsiders, 'reads the phone', () => phone),
     refused('a stranger reads the e-mail', 'stan', email),
-    refused('a suspended organizer reads the hidden phone', 'sue', phone),
     refused('a suspended owner reads their phone', 'sue', { get: 'profilePhones/p-sue' }),
     refused('their owner lists the phones', 'pam', {
       list: withFilter(collectionQuery('profilePhones'), 'userId', '==', 'pam'),
@@ -70,8 +83,6 @@ export const contactReads: RightsTable = {
   ],
 };
 
-const profile = { get: 'profiles/p-pam' };
-
 export const profileReads: RightsTable = {
   title: "who reads another user's profile",
   world,
@@ -79,10 +90,7 @@ export const profileReads: RightsTable = {
     ['a co-member reads it', 'sam', profile, 'ok'],
     ["an owner of the member's group without a membership reads it", 'otto', profile, 'ok'],
     ["a request to join the member's group reads it", 'pia', profile, 'ok'],
-    refused('a stranger reads it', 'stan', profile),
-    refused('a removed member reads it', 'rex', profile),
-    refused('an admin by the roles whose membership was removed reads it', 'ada', profile),
-    refused('a suspended organizer reads it', 'sue', profile),
+    ...refusedToEachOf(outsiders, 'reads it', () => profile),
   ],
 };
 
