@@ -72,14 +72,16 @@ type Fields = Record<string, unknown> | undefined;
 
 /**
  * Keeps the standings (`userStandings.ts`) of the users a write moves, each derived anew; the
- * users are found from the document before and after the write, and its path's parameters.
+ * users are found from the document before and after the write, and its path's parameters. A
+ * failed run is retried (deriving anew is the same whenever it runs): a run left undone would
+ * keep a removed member's reads until that user's next change.
  */
 const standingsKeeper = (
   document: string,
   usersOf: (before: Fields, after: Fields, params: Record<string, string>) => string[],
   deps: IntakeDeps,
 ) =>
-  onDocumentWritten(document, async (event) => {
+  onDocumentWritten({ document, retry: true }, async (event) => {
     const before = event.data?.before.exists ? event.data.before.data() : undefined;
     const after = event.data?.after.exists ? event.data.after.data() : undefined;
     for (const uid of usersOf(before, after, event.params)) await keepStandings(deps.db(), uid);

@@ -128,6 +128,7 @@ function sharedWorld(): Write[] {
 }
 
 const userDoc = (uid: string) => ({ get: `users/${uid}` });
+const forged = { standing: ['g1'], active: ['g1'], threads: [] };
 
 export const sharedUserReads: RightsTable = {
   title: "another user's document",
@@ -145,6 +146,9 @@ export const sharedUserReads: RightsTable = {
     refused('a member reads a removed member', 'mia', userDoc('rex')),
     refused('a suspended member reads it', 'sue', userDoc('mia')),
     refused("a party reads a co-member's who is not in the conversation", 'tom', userDoc('max')),
+    // What the hosted rules read those rights from is kept by the backend alone.
+    refused('a user writes their own standings', 'rex', set('userStandings/rex', forged)),
+    refused("a user reads another's standings", 'mia', { get: 'userStandings/max' }),
   ],
 };
 
