@@ -88,8 +88,8 @@ const standingsKeeper = (
   });
 
 /**
- * Every function of the hosted mode: the callables the app calls, the queue intake, and the
- * short links' page. The app's door calls a callable by the name it has here.
+ * Every function of the hosted mode: the callables the app calls, the queue intake, the short
+ * links' page, and the triggers that keep each user's standings for the rules. The app's door calls a callable by the name it has here.
  */
 export function hostedFunctions(deps: HostedDeps) {
   const call = (fn: CallableFunction) => hostedCallable(fn, deps.db);
