@@ -1,4 +1,10 @@
-import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { logger } from 'firebase-functions';
+import {
+  onDocumentCreated,
+  onDocumentCreatedWithAuthContext,
+  onDocumentWritten,
+  type AuthType,
+} from 'firebase-functions/v2/firestore';
 import { onRequest } from 'firebase-functions/v2/https';
 import type { MapValue } from '@quillmere/docdb';
 import { fetchPage } from '../../../server/src/functions/fetchPage.ts';
@@ -26,9 +32,12 @@ import {
   pushGroup,
   pushPersonal,
   subscription,
+  writerMayAsk,
   type EmailQueue,
   type IntakeDeps,
+  type WriterCheckedQueue,
 } from './queueIntake.ts';
+import { storedOf } from './ruleReads.ts';
 import type { HostedSettings } from './settings.ts';
 import { shortLinkAnswer } from './shortLinkPage.ts';
 import { fromAdminData } from './values.ts';
@@ -57,15 +66,52 @@ const requestOf = (snapshot: Snapshot | undefined): MapValue | undefined =>
  */
 export const MAIL_TRANSPORT_SECRET = 'QUILLMERE_MAIL_TRANSPORT';
 
+/** The principals of a write that are no user of the app: a service, a key, the system, nobody. */
+const NOT_A_USER: ReadonlySet<AuthType> = new Set([
+  'service_account',
+  'api_key',
+  'system',
+  'unauthenticated',
+]);
+
+/** The signed-in user who wrote the event's document, by the trigger's auth context. */
+export function writerOf(event: { readonly authType: AuthType; readonly authId?: string }) {
+  return NOT_A_USER.has(event.authType) ? undefined : event.authId || undefined;
+}
+
+/**
+ * A new request of a queue whose writer the intake checks: carried out when the embedded rules'
+ * check lets its writer ask it; else removed unsent, as the embedded backend keeps no request
+ * its rules refuse.
+ */
+function checkedIntake(
+  queue: WriterCheckedQueue,
+  deps: IntakeDeps,
+  carryOut: (request: MapValue) => Promise<void>,
+  secrets: string[] = [],
+) {
+  return onDocumentCreatedWithAuthContext({ document: `${queue}/{id}`, secrets }, async (event) => {
+    const request = event.data && storedOf(event.data);
+    if (!request) return;
+    const decision = await writerMayAsk(request, writerOf(event), deps.db());
+    if (decision === true) return carryOut(request.data);
+    logger.warn(`A ${queue} request was refused and removed: ${decision}`);
+    await deps.db().doc(request.path).delete();
+  });
+}
+
 /** A new request of an e-mail queue, to its intake. */
 const emailIntake = (queue: EmailQueue, deps: IntakeDeps) =>
-  onDocumentCreated(
-    { document: `${queue}/{id}`, secrets: [MAIL_TRANSPORT_SECRET] },
-    async (event) => {
-      const request = requestOf(event.data);
-      if (request) await email(queue, request, deps);
-    },
-  );
+  queue === 'emailsHelp'
+    ? // The hosted rules decide a help message whole, by the address its writer signs in with.
+      onDocumentCreated(
+        { document: `${queue}/{id}`, secrets: [MAIL_TRANSPORT_SECRET] },
+        async (event) => {
+          const request = requestOf(event.data);
+          if (request) await email(queue, request, deps);
+        },
+      )
+    : checkedIntake(queue, deps, (request) => email(queue, request, deps), [MAIL_TRANSPORT_SECRET]);
 
 /**
  * Every function of the hosted mode: the callables the app calls, the queue intake, and the
@@ -100,23 +146,16 @@ export function hostedFunctions(deps: HostedDeps) {
         .type('html')
         .send(req.method === 'HEAD' ? '' : answer.html);
     }),
-    pushesGroup: onDocumentCreated('pushesGroup/{id}', async (event) => {
-      const request = requestOf(event.data);
-      if (request) await pushGroup(request, deps);
-    }),
-    pushesPersonal: onDocumentCreated('pushesPersonal/{id}', async (event) => {
-      const request = requestOf(event.data);
-      if (request) await pushPersonal(request, deps);
-    }),
+    pushesGroup: checkedIntake('pushesGroup', deps, (request) => pushGroup(request, deps)),
+    pushesPersonal: checkedIntake('pushesPersonal', deps, (request) => pushPersonal(request, deps)),
     // Merged into on every write, so each version as it stands after the write.
     badgeCount: onDocumentWritten('badgeCount/{uid}', async (event) => {
       const request = requestOf(event.data?.after);
       if (request) await badge(request, deps);
     }),
-    fcmSubscriptions: onDocumentCreated('fcmSubscriptions/{id}', async (event) => {
-      const request = requestOf(event.data);
-      if (request) await subscription(request, deps);
-    }),
+    fcmSubscriptions: checkedIntake('fcmSubscriptions', deps, (request) =>
+      subscription(request, deps),
+    ),
     emailsGroup: emailIntake('emailsGroup', deps),
     emailsPersonal: emailIntake('emailsPersonal', deps),
     emailsHelp: emailIntake('emailsHelp', deps),

@@ -1,9 +1,13 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import type { Message } from 'firebase-admin/messaging';
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue, StoredDocument } from '@quillmere/docdb';
 import { DATA_KEYS, payloadOf } from '../../../server/src/push/payload.ts';
 import { isActiveMembership, text } from '../../../server/src/rules/membership.ts';
+import { queueRules } from '../../../server/src/rules/queues.ts';
+import { isSuspended } from '../../../server/src/rules/suspension.ts';
+import type { RuleDecision } from '../../../server/src/rules/types.ts';
 import type { MailTransport, OutgoingMail } from './mailTransport.ts';
+import { decideOverReads, firestoreRuleReads } from './ruleReads.ts';
 import { fromAdminData } from './values.ts';
 
 /** What the intake asks of Cloud Messaging (the admin SDK's messaging has these). */
@@ -23,6 +27,45 @@ export interface IntakeDeps {
 export const MAX_RECIPIENTS = 900;
 
 const ADDRESS = /^[^\s@,;<>"]+@[^\s@,;<>"]+$/;
+
+/**
+ * The queues whose requests the hosted rules take by their shape and writer alone, as their
+ * recipients are found by looks over many documents: the intake decides them before it acts.
+ */
+export const WRITER_CHECKED_QUEUES = [
+  'pushesGroup',
+  'pushesPersonal',
+  'emailsGroup',
+  'emailsPersonal',
+  'fcmSubscriptions',
+] as const;
+
+export type WriterCheckedQueue = (typeof WRITER_CHECKED_QUEUES)[number];
+
+/**
+ * Whether the request's writer (the trigger's signed-in user) may ask it, by the embedded rules'
+ * own check of a new request of its queue, on the documents as they stand now. A user's account
+ * address is their user document's "email", which the hosted rules hold to the address they sign
+ * in with.
+ */
+export async function writerMayAsk(
+  request: StoredDocument,
+  writer: string | undefined,
+  db: Firestore,
+): Promise<RuleDecision> {
+  if (!writer) return 'a request is written by a signed-in user';
+  return decideOverReads(firestoreRuleReads(db), (reads) => {
+    if (isSuspended(reads, writer)) return 'a suspended user asks nothing';
+    const accountEmail = (uid: string) => text(reads.get(`users/${uid}`)?.data.email) ?? null;
+    return queueRules({ accountEmail }).check({
+      uid: writer,
+      db: reads,
+      op: 'create',
+      path: request.path,
+      after: request,
+    });
+  });
+}
 
 /** The users (id and fields) whose user document names the device. */
 async function usersWithToken(db: Firestore, token: string): Promise<[string, MapValue][]> {
