@@ -95,7 +95,7 @@ function checkedIntake(
     if (!request) return;
     const decision = await writerMayAsk(request, writerOf(event), deps.db());
     if (decision === true) return carryOut(request.data);
-    logger.warn(`A ${queue} request was refused and removed: ${decision}`);
+    logger.warn(`The intake refused and removed a ${queue} request: ${decision}`);
     await deps.db().doc(request.path).delete();
   });
 }

@@ -2,6 +2,8 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Message } from 'firebase-admin/messaging';
 import { afterAll, beforeAll, inject } from 'vitest';
+import { isSentinel, type Value, type Write } from '@quillmere/docdb';
+import { toAdminValue } from '../../functions/src/values.ts';
 import { hostedFunctions } from '../../functions/src/functions.ts';
 import type { OutgoingMail } from '../../functions/src/mailTransport.ts';
 import type { PushSender } from '../../functions/src/queueIntake.ts';
@@ -109,4 +111,39 @@ export function functionsOnEmulator(name: string): {
   });
   afterAll(() => made.bench.close());
   return made;
+}
+
+/** Plain sets (a rights table's world, a request) stored past the rules, in one batch. */
+export async function storeWrites(db: Firestore, writes: readonly Write[]): Promise<void> {
+  const batch = db.batch();
+  for (const write of writes) {
+    if (write.op !== 'set' || Object.values(write.data).some(isSentinel))
+      throw new Error(`Only plain sets are stored here, not ${write.op} ${write.path}`);
+    batch.set(db.doc(write.path), toAdminValue(write.data as Value) as Record<string, unknown>);
+  }
+  await batch.commit();
+}
+
+/** A function that Firestore triggers, run on a hand-made event. */
+export interface Triggered {
+  run(event: never): unknown;
+}
+
+/**
+ * Writes a request past the rules and hands its stored document to the function, as its trigger
+ * does, with `writer` as the signed-in user who wrote it (none: a write of no user).
+ */
+export async function triggerAs(
+  bench: FunctionsBench,
+  fn: Triggered,
+  write: Write,
+  writer: string | undefined,
+): Promise<void> {
+  await storeWrites(bench.db, [write]);
+  const snapshot = await bench.db.doc(write.path).get();
+  const auth =
+    writer === undefined
+      ? { authType: 'unauthenticated' }
+      : { authType: 'unknown', authId: writer };
+  await fn.run({ data: snapshot, params: { id: snapshot.id }, ...auth } as never);
 }

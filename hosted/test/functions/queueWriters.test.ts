@@ -1,0 +1,53 @@
+import type { Write } from '@quillmere/docdb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { WriterCheckedQueue } from '../../functions/src/queueIntake.ts';
+import { queueWorld, writerCheckedRequests } from '../../../server/test/rights/queues.ts';
+import { emulatorHost, functionsOnEmulator, storeWrites, triggerAs } from './support.ts';
+
+/*
+ * The requests the hosted rules take by their shape and writer alone, run through the queue
+ * intake as their trigger runs it: what the embedded rules accept is carried out, and what they
+ * refuse sends nothing and leaves no request behind.
+ */
+describe.skipIf(!emulatorHost)("the hosted queue intake checks each request's writer", () => {
+  const on = functionsOnEmulator('writers');
+
+  beforeEach(async () => {
+    await on.bench.clear();
+    on.bench.push.sent.length = 0;
+    on.bench.push.topics.length = 0;
+    on.bench.mails.length = 0;
+    await storeWrites(on.bench.db, queueWorld());
+  });
+
+  const asRequest = (frame: unknown): Write & { op: 'set' } => {
+    const write = frame as Write;
+    if (write.op !== 'set') throw new Error(`Not a new request: ${write.path}`);
+    return write;
+  };
+
+  /** What the intake did: sent a push or a mail, or moved a device on a topic. */
+  const carriedOut = () =>
+    on.bench.push.sent.length + on.bench.push.topics.length + on.bench.mails.length > 0;
+
+  it.each(writerCheckedRequests)('%s', async (_what, user, frame, outcome) => {
+    const request = asRequest(frame);
+    const queue = request.path.split('/')[0] as WriterCheckedQueue;
+    await triggerAs(on.bench, on.fns[queue], request, user);
+    const kept = (await on.bench.db.doc(request.path).get()).exists;
+    const accepted = outcome === 'ok';
+    expect({ carriedOut: carriedOut(), kept }).toEqual({ carriedOut: accepted, kept: accepted });
+  });
+
+  it('carries out no request that no signed-in user wrote', async () => {
+    // A push its writer, signed in, may send.
+    const [, , frame] =
+      writerCheckedRequests.find(
+        ([, , f, outcome]) => outcome === 'ok' && asRequest(f).path.startsWith('pushesGroup/'),
+      ) ?? [];
+    const request = asRequest(frame);
+    await triggerAs(on.bench, on.fns.pushesGroup, request, undefined);
+    expect(carriedOut()).toBe(false);
+    expect((await on.bench.db.doc(request.path).get()).exists).toBe(false);
+  });
+});
