@@ -1,4 +1,9 @@
-import { FieldPath, type Firestore, type Query as AdminQuery } from 'firebase-admin/firestore';
+import {
+  FieldPath,
+  Timestamp as AdminTimestamp,
+  type Firestore,
+  type Query as AdminQuery,
+} from 'firebase-admin/firestore';
 import { isDocumentIdField, Timestamp, type Query, type StoredDocument } from '@quillmere/docdb';
 import type { RuleDatabase } from '../../../server/src/rules/types.ts';
 import { fromAdminData, toAdminValue } from './values.ts';
@@ -46,12 +51,35 @@ export function storedOf(snapshot: AdminSnapshot): StoredDocument | undefined {
   };
 }
 
-/** The rules' reads on Firestore, through the admin SDK (past the hosted rules). */
-export function firestoreRuleReads(db: Firestore): RuleReads {
-  return {
-    get: async (path) => storedOf(await db.doc(path).get()),
-    query: async (q) => (await adminQuery(db, q).get()).docs.flatMap((d) => storedOf(d) ?? []),
+/**
+ * The rules' reads on Firestore, through the admin SDK (past the hosted rules): of the documents
+ * as they stand, or as they stood at `readTime` (within the hour Firestore keeps past versions).
+ */
+export function firestoreRuleReads(db: Firestore, readTime?: Timestamp): RuleReads {
+  if (!readTime) {
+    return {
+      get: async (path) => storedOf(await db.doc(path).get()),
+      query: async (q) => (await adminQuery(db, q).get()).docs.flatMap((d) => storedOf(d) ?? []),
+    };
+  }
+  const at = {
+    readOnly: true,
+    readTime: new AdminTimestamp(readTime.seconds, readTime.nanoseconds),
   };
+  return {
+    get: (path) => db.runTransaction(async (tx) => storedOf(await tx.get(db.doc(path))), at),
+    query: (q) =>
+      db.runTransaction(
+        async (tx) => (await tx.get(adminQuery(db, q))).docs.flatMap((d) => storedOf(d) ?? []),
+        at,
+      ),
+  };
+}
+
+/** The last moment before `time` that Firestore reads at (it keeps microseconds). */
+export function justBefore(time: Timestamp): Timestamp {
+  const micros = time.seconds * 1_000_000 + Math.floor(time.nanoseconds / 1000) - 1;
+  return new Timestamp(Math.floor(micros / 1_000_000), (micros % 1_000_000) * 1000);
 }
 
 /** More rounds than any rule's chain of reads, each of which waits on the one before. */

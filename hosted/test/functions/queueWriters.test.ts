@@ -2,7 +2,13 @@ import type { Write } from '@quillmere/docdb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { WriterCheckedQueue } from '../../functions/src/queueIntake.ts';
 import { queueWorld, writerCheckedRequests } from '../../../server/test/rights/queues.ts';
-import { emulatorHost, functionsOnEmulator, storeWrites, triggerAs } from './support.ts';
+import {
+  emulatorHost,
+  functionsOnEmulator,
+  runTrigger,
+  storeWrites,
+  triggerAs,
+} from './support.ts';
 
 /*
  * The requests the hosted rules take by their shape and writer alone, run through the queue
@@ -37,6 +43,32 @@ describe.skipIf(!emulatorHost)("the hosted queue intake checks each request's wr
     const kept = (await on.bench.db.doc(request.path).get()).exists;
     const accepted = outcome === 'ok';
     expect({ carriedOut: carriedOut(), kept }).toEqual({ carriedOut: accepted, kept: accepted });
+  });
+
+  // A commit's other writes, as the embedded rules see them beside its request: the documents as
+  // the commit found them, and as it left them.
+  it("takes a member's device off the topic in the commit that deletes their membership", async () => {
+    const db = on.bench.db;
+    const leave = 'fcmSubscriptions/leave1';
+    await db
+      .batch()
+      .delete(db.doc('memberships/g1_mia'))
+      .set(db.doc(leave), { groupId: 'g1', token: 'tok-mia-g1', subscribe: false })
+      .commit();
+    await runTrigger(on.bench, on.fns.fcmSubscriptions, leave, 'olga');
+    expect(on.bench.push.topics).toEqual([{ token: 'tok-mia-g1', topic: 'g1', subscribe: false }]);
+  });
+
+  it('tells a member of a new post written in the commit of its push', async () => {
+    const db = on.bench.db;
+    const push = 'pushesGroup/new1';
+    await db
+      .batch()
+      .set(db.doc('topics/tp9'), { groupId: 'g1', userId: 'mia', title: 'Bake sale' })
+      .set(db.doc(push), { groupId: 'g1', route: 'newPost', topicId: 'tp9', token: 'tok-adam' })
+      .commit();
+    await runTrigger(on.bench, on.fns.pushesGroup, push, 'mia');
+    expect(on.bench.push.sent).toEqual([expect.objectContaining({ token: 'tok-adam' })]);
   });
 
   it('carries out no request that no signed-in user wrote', async () => {

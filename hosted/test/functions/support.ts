@@ -130,9 +130,24 @@ export interface Triggered {
 }
 
 /**
- * Writes a request past the rules and hands its stored document to the function, as its trigger
- * does, with `writer` as the signed-in user who wrote it (none: a write of no user).
+ * Hands the stored request at `path` to the function, as its trigger does, with `writer` as the
+ * signed-in user who wrote it (none: a write of no user).
  */
+export async function runTrigger(
+  bench: FunctionsBench,
+  fn: Triggered,
+  path: string,
+  writer: string | undefined,
+): Promise<void> {
+  const snapshot = await bench.db.doc(path).get();
+  const auth =
+    writer === undefined
+      ? { authType: 'unauthenticated' }
+      : { authType: 'unknown', authId: writer };
+  await fn.run({ data: snapshot, params: { id: snapshot.id }, ...auth } as never);
+}
+
+/** Writes a request past the rules, then runs its trigger on it as `writer`'s. */
 export async function triggerAs(
   bench: FunctionsBench,
   fn: Triggered,
@@ -140,10 +155,5 @@ export async function triggerAs(
   writer: string | undefined,
 ): Promise<void> {
   await storeWrites(bench.db, [write]);
-  const snapshot = await bench.db.doc(write.path).get();
-  const auth =
-    writer === undefined
-      ? { authType: 'unauthenticated' }
-      : { authType: 'unknown', authId: writer };
-  await fn.run({ data: snapshot, params: { id: snapshot.id }, ...auth } as never);
+  await runTrigger(bench, fn, write.path, writer);
 }
