@@ -9,9 +9,6 @@ describe.skipIf(!emulatorHost)('the hosted queue intake on the Firestore emulato
 
   beforeEach(async () => {
     await on.bench.clear();
-    on.bench.push.sent.length = 0;
-    on.bench.push.topics.length = 0;
-    on.bench.mails.length = 0;
     const batch = on.bench.db.batch();
     const docs: Record<string, Record<string, unknown>> = {
       // The writer of the group's requests: its owner, who wrote the post its pushes name.

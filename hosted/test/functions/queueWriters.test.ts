@@ -20,9 +20,6 @@ describe.skipIf(!emulatorHost)("the hosted queue intake checks each request's wr
 
   beforeEach(async () => {
     await on.bench.clear();
-    on.bench.push.sent.length = 0;
-    on.bench.push.topics.length = 0;
-    on.bench.mails.length = 0;
     await storeWrites(on.bench.db, queueWorld());
   });
 

@@ -41,7 +41,7 @@ export interface FunctionsBench {
   readonly push: RecordingPush;
   readonly mails: OutgoingMail[];
   readonly deps: HostedDeps;
-  /** Empties the project's documents. */
+  /** Empties the project's documents, and forgets the pushes and mail recorded. */
   clear(): Promise<void>;
   close(): Promise<void>;
 }
@@ -78,6 +78,9 @@ export function functionsBench(
       settings: () => all,
     },
     async clear() {
+      push.sent.length = 0;
+      push.topics.length = 0;
+      mails.length = 0;
       const url = `http://${emulatorHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
       const answer = await fetch(url, { method: 'DELETE' });
       if (!answer.ok) throw new Error(`The emulator kept the documents: ${answer.status}`);
