@@ -3,7 +3,6 @@ import {
   onDocumentCreated,
   onDocumentCreatedWithAuthContext,
   onDocumentWritten,
-  type AuthType,
 } from 'firebase-functions/v2/firestore';
 import { onRequest } from 'firebase-functions/v2/https';
 import type { MapValue } from '@quillmere/docdb';
@@ -66,17 +65,17 @@ const requestOf = (snapshot: Snapshot | undefined): MapValue | undefined =>
  */
 export const MAIL_TRANSPORT_SECRET = 'QUILLMERE_MAIL_TRANSPORT';
 
-/** The principals of a write that are no user of the app: a service, a key, the system, nobody. */
-const NOT_A_USER: ReadonlySet<AuthType> = new Set([
-  'service_account',
-  'api_key',
-  'system',
-  'unauthenticated',
-]);
+/**
+ * The kind of principal an event names for a user of the app, signed in with Firebase
+ * Authentication, whose id is then the user's. The SDK's type leaves it out of its list; the
+ * other kinds (a Google account, a service, a key, the system, nobody) write no app user's
+ * request.
+ */
+const APP_USER = 'app_user';
 
 /** The signed-in user who wrote the event's document, by the trigger's auth context. */
-export function writerOf(event: { readonly authType: AuthType; readonly authId?: string }) {
-  return NOT_A_USER.has(event.authType) ? undefined : event.authId || undefined;
+export function writerOf(event: { readonly authType: string; readonly authId?: string }) {
+  return event.authType === APP_USER && event.authId ? event.authId : undefined;
 }
 
 /**

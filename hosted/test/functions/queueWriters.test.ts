@@ -68,14 +68,18 @@ describe.skipIf(!emulatorHost)("the hosted queue intake checks each request's wr
     expect(on.bench.push.sent).toEqual([expect.objectContaining({ token: 'tok-adam' })]);
   });
 
-  it('carries out no request that no signed-in user wrote', async () => {
-    // A push its writer, signed in, may send.
+  // An admin's push, which its writer signed in as a user of the app may send.
+  it.each([
+    ['nobody signed in', undefined],
+    ['a Google account', { authType: 'user', authId: 'adam' }],
+    ['a service', { authType: 'service_account', authId: 'adam' }],
+  ] as const)('carries out no request that %s wrote', async (_who, writer) => {
     const [, , frame] =
       writerCheckedRequests.find(
         ([, , f, outcome]) => outcome === 'ok' && asRequest(f).path.startsWith('pushesGroup/'),
       ) ?? [];
     const request = asRequest(frame);
-    await triggerAs(on.bench, on.fns.pushesGroup, request, undefined);
+    await triggerAs(on.bench, on.fns.pushesGroup, request, writer);
     expect(carriedOut()).toBe(false);
     expect((await on.bench.db.doc(request.path).get()).exists).toBe(false);
   });

@@ -132,21 +132,28 @@ export interface Triggered {
   run(event: never): unknown;
 }
 
+/** Who wrote a request, as an event's auth context names them. */
+export interface EventAuth {
+  readonly authType: string;
+  readonly authId?: string;
+}
+
+/** A signed-in user of the app, or (undefined) nobody signed in. */
+const appUser = (uid: string | undefined): EventAuth =>
+  uid === undefined ? { authType: 'unauthenticated' } : { authType: 'app_user', authId: uid };
+
 /**
  * Hands the stored request at `path` to the function, as its trigger does, with `writer` as the
- * signed-in user who wrote it (none: a write of no user).
+ * signed-in user who wrote it (none: a write of no user), or the principal `writer` names.
  */
 export async function runTrigger(
   bench: FunctionsBench,
   fn: Triggered,
   path: string,
-  writer: string | undefined,
+  writer: string | undefined | EventAuth,
 ): Promise<void> {
   const snapshot = await bench.db.doc(path).get();
-  const auth =
-    writer === undefined
-      ? { authType: 'unauthenticated' }
-      : { authType: 'unknown', authId: writer };
+  const auth = typeof writer === 'object' ? writer : appUser(writer);
   await fn.run({ data: snapshot, params: { id: snapshot.id }, ...auth } as never);
 }
 
@@ -155,7 +162,7 @@ export async function triggerAs(
   bench: FunctionsBench,
   fn: Triggered,
   write: Write,
-  writer: string | undefined,
+  writer: string | undefined | EventAuth,
 ): Promise<void> {
   await storeWrites(bench.db, [write]);
   await runTrigger(bench, fn, write.path, writer);

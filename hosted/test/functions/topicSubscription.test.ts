@@ -5,7 +5,7 @@ import { setLogLevel, type Firestore as SdkFirestore } from 'firebase/firestore'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostedFirestore } from '../../../app/src/platform/hosted/db.ts';
 import { topicRequests } from '../../../app/src/platform/hosted/messaging.ts';
-import { emulatorHost, functionsOnEmulator, projectIdOf } from './support.ts';
+import { emulatorHost, functionsOnEmulator, projectIdOf, runTrigger } from './support.ts';
 
 const RULES = fileURLToPath(new URL('../../firestore.rules', import.meta.url));
 
@@ -55,8 +55,7 @@ describe.skipIf(!emulatorHost)('a topic change from a web client, end to end', (
     const stored = await on.bench.db.collection('fcmSubscriptions').get();
     for (const snapshot of stored.docs.filter((d) => !handled.has(d.id))) {
       handled.add(snapshot.id);
-      const event = { data: snapshot, params: { id: snapshot.id }, authType: 'unknown' };
-      await on.fns.fcmSubscriptions.run({ ...event, authId: uid } as never);
+      await runTrigger(on.bench, on.fns.fcmSubscriptions, snapshot.ref.path, uid);
     }
   };
 
