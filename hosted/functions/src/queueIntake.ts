@@ -32,15 +32,8 @@ const ADDRESS = /^[^\s@,;<>"]+@[^\s@,;<>"]+$/;
  * The queues whose requests the hosted rules take by their shape and writer alone, as their
  * recipients are found by looks over many documents: the intake decides them before it acts.
  */
-export const WRITER_CHECKED_QUEUES = [
-  'pushesGroup',
-  'pushesPersonal',
-  'emailsGroup',
-  'emailsPersonal',
-  'fcmSubscriptions',
-] as const;
-
-export type WriterCheckedQueue = (typeof WRITER_CHECKED_QUEUES)[number];
+export type WriterCheckedQueue =
+  'pushesGroup' | 'pushesPersonal' | 'emailsGroup' | 'emailsPersonal' | 'fcmSubscriptions';
 
 /** The embedded rules' decision on a new request of its queue by `writer`, over `reads`. */
 function decideRequest(request: StoredDocument, writer: string, reads: RuleReads) {
