@@ -1,4 +1,9 @@
-import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { logger } from 'firebase-functions';
+import {
+  onDocumentCreated,
+  onDocumentCreatedWithAuthContext,
+  onDocumentWritten,
+} from 'firebase-functions/v2/firestore';
 import { onRequest } from 'firebase-functions/v2/https';
 import type { MapValue } from '@quillmere/docdb';
 import { fetchPage } from '../../../server/src/functions/fetchPage.ts';
@@ -26,9 +31,12 @@ import {
   pushGroup,
   pushPersonal,
   subscription,
+  writerMayAsk,
   type EmailQueue,
   type IntakeDeps,
+  type WriterCheckedQueue,
 } from './queueIntake.ts';
+import { storedOf } from './ruleReads.ts';
 import type { HostedSettings } from './settings.ts';
 import { shortLinkAnswer } from './shortLinkPage.ts';
 import { keepStandings, usersOfMembershipWrite, usersOfThreadWrite } from './userStandings.ts';
@@ -58,15 +66,52 @@ const requestOf = (snapshot: Snapshot | undefined): MapValue | undefined =>
  */
 export const MAIL_TRANSPORT_SECRET = 'QUILLMERE_MAIL_TRANSPORT';
 
+/**
+ * The kind of principal an event names for a user of the app, signed in with Firebase
+ * Authentication, whose id is then the user's. The SDK's type leaves it out of its list; the
+ * other kinds (a Google account, a service, a key, the system, nobody) write no app user's
+ * request.
+ */
+const APP_USER = 'app_user';
+
+/** The signed-in user who wrote the event's document, by the trigger's auth context. */
+export function writerOf(event: { readonly authType: string; readonly authId?: string }) {
+  return event.authType === APP_USER && event.authId ? event.authId : undefined;
+}
+
+/**
+ * A new request of a queue whose writer the intake checks: carried out when the embedded rules'
+ * check lets its writer ask it; else removed unsent, as the embedded backend keeps no request
+ * its rules refuse.
+ */
+function checkedIntake(
+  queue: WriterCheckedQueue,
+  deps: IntakeDeps,
+  carryOut: (request: MapValue) => Promise<void>,
+  secrets: string[] = [],
+) {
+  return onDocumentCreatedWithAuthContext({ document: `${queue}/{id}`, secrets }, async (event) => {
+    const request = event.data && storedOf(event.data);
+    if (!request) return;
+    const decision = await writerMayAsk(request, writerOf(event), deps.db());
+    if (decision === true) return carryOut(request.data);
+    logger.warn(`The intake refused and removed a ${queue} request: ${decision}`);
+    await deps.db().doc(request.path).delete();
+  });
+}
+
 /** A new request of an e-mail queue, to its intake. */
 const emailIntake = (queue: EmailQueue, deps: IntakeDeps) =>
-  onDocumentCreated(
-    { document: `${queue}/{id}`, secrets: [MAIL_TRANSPORT_SECRET] },
-    async (event) => {
-      const request = requestOf(event.data);
-      if (request) await email(queue, request, deps);
-    },
-  );
+  queue === 'emailsHelp'
+    ? // The hosted rules decide a help message whole, by the address its writer signs in with.
+      onDocumentCreated(
+        { document: `${queue}/{id}`, secrets: [MAIL_TRANSPORT_SECRET] },
+        async (event) => {
+          const request = requestOf(event.data);
+          if (request) await email(queue, request, deps);
+        },
+      )
+    : checkedIntake(queue, deps, (request) => email(queue, request, deps), [MAIL_TRANSPORT_SECRET]);
 
 type Fields = Record<string, unknown> | undefined;
 
@@ -120,23 +165,16 @@ export function hostedFunctions(deps: HostedDeps) {
         .type('html')
         .send(req.method === 'HEAD' ? '' : answer.html);
     }),
-    pushesGroup: onDocumentCreated('pushesGroup/{id}', async (event) => {
-      const request = requestOf(event.data);
-      if (request) await pushGroup(request, deps);
-    }),
-    pushesPersonal: onDocumentCreated('pushesPersonal/{id}', async (event) => {
-      const request = requestOf(event.data);
-      if (request) await pushPersonal(request, deps);
-    }),
+    pushesGroup: checkedIntake('pushesGroup', deps, (request) => pushGroup(request, deps)),
+    pushesPersonal: checkedIntake('pushesPersonal', deps, (request) => pushPersonal(request, deps)),
     // Merged into on every write, so each version as it stands after the write.
     badgeCount: onDocumentWritten('badgeCount/{uid}', async (event) => {
       const request = requestOf(event.data?.after);
       if (request) await badge(request, deps);
     }),
-    fcmSubscriptions: onDocumentCreated('fcmSubscriptions/{id}', async (event) => {
-      const request = requestOf(event.data);
-      if (request) await subscription(request, deps);
-    }),
+    fcmSubscriptions: checkedIntake('fcmSubscriptions', deps, (request) =>
+      subscription(request, deps),
+    ),
     emailsGroup: emailIntake('emailsGroup', deps),
     emailsPersonal: emailIntake('emailsPersonal', deps),
     emailsHelp: emailIntake('emailsHelp', deps),

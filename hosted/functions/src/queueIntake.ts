@@ -1,9 +1,13 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import type { Message } from 'firebase-admin/messaging';
-import type { MapValue } from '@quillmere/docdb';
+import type { MapValue, StoredDocument } from '@quillmere/docdb';
 import { DATA_KEYS, payloadOf } from '../../../server/src/push/payload.ts';
 import { isActiveMembership, text } from '../../../server/src/rules/membership.ts';
+import { queueRules } from '../../../server/src/rules/queues.ts';
+import { isSuspended } from '../../../server/src/rules/suspension.ts';
+import type { RuleDecision } from '../../../server/src/rules/types.ts';
 import type { MailTransport, OutgoingMail } from './mailTransport.ts';
+import { decideOverReads, firestoreRuleReads, justBefore, type RuleReads } from './ruleReads.ts';
 import { fromAdminData } from './values.ts';
 
 /** What the intake asks of Cloud Messaging (the admin SDK's messaging has these). */
@@ -23,6 +27,51 @@ export interface IntakeDeps {
 export const MAX_RECIPIENTS = 900;
 
 const ADDRESS = /^[^\s@,;<>"]+@[^\s@,;<>"]+$/;
+
+/**
+ * The queues whose requests the hosted rules take by their shape and writer alone, as their
+ * recipients are found by looks over many documents: the intake decides them before it acts.
+ */
+export type WriterCheckedQueue =
+  'pushesGroup' | 'pushesPersonal' | 'emailsGroup' | 'emailsPersonal' | 'fcmSubscriptions';
+
+/** The embedded rules' decision on a new request of its queue by `writer`, over `reads`. */
+function decideRequest(request: StoredDocument, writer: string, reads: RuleReads) {
+  return decideOverReads(reads, (db) => {
+    if (isSuspended(db, writer)) return 'a suspended user asks nothing';
+    const accountEmail = (uid: string) => text(db.get(`users/${uid}`)?.data.email) ?? null;
+    return queueRules({ accountEmail }).check({
+      uid: writer,
+      db,
+      op: 'create',
+      path: request.path,
+      after: request,
+    });
+  });
+}
+
+/**
+ * Whether the request's writer (the trigger's signed-in user) may ask it, by the embedded rules'
+ * own check of a new request of its queue. Those decide on the documents as the commit found
+ * them, and see what else it writes (a new post that its push names): the request is taken when
+ * the check lets it on the documents as they stand now, or on those just before its commit (a
+ * member's removal deletes the membership that shows whose device leaves the topic). A user's
+ * account address is their user document's "email", which the hosted rules hold to the address
+ * they sign in with.
+ */
+export async function writerMayAsk(
+  request: StoredDocument,
+  writer: string | undefined,
+  db: Firestore,
+): Promise<RuleDecision> {
+  if (!writer) return 'a request is written by a signed-in user';
+  const now = await decideRequest(request, writer, firestoreRuleReads(db));
+  if (now === true) return true;
+  const before = justBefore(request.createTime);
+  return (await decideRequest(request, writer, firestoreRuleReads(db, before))) === true
+    ? true
+    : now;
+}
 
 /** The users (id and fields) whose user document names the device. */
 async function usersWithToken(db: Firestore, token: string): Promise<[string, MapValue][]> {

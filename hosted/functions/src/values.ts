@@ -21,6 +21,15 @@ export function fromAdminData(data: Readonly<Record<string, unknown>>): MapValue
   return out;
 }
 
+/** A value of the shared checks as the admin SDK stores or compares it. */
+export function toAdminValue(value: Value): unknown {
+  if (value instanceof Timestamp) return new AdminTimestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(toAdminValue);
+  if (isMapValue(value))
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toAdminValue(v)]));
+  return value;
+}
+
 /** An answer as a callable sends it: dates as ISO-8601 texts in UTC, the rest as it is. */
 export function toCallAnswer(value: Value): unknown {
   if (value instanceof Timestamp) return value.toDate().toISOString();

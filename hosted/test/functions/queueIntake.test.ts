@@ -1,18 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mailTransportOf } from '../../functions/src/mailTransport.ts';
-import { mailOf } from '../../functions/src/queueIntake.ts';
-import { emulatorHost, functionsOnEmulator } from './support.ts';
+import { email, mailOf } from '../../functions/src/queueIntake.ts';
+import { setWrite } from '../../../server/test/rights/table.ts';
+import { emulatorHost, functionsOnEmulator, triggerAs, type Triggered } from './support.ts';
 
 describe.skipIf(!emulatorHost)('the hosted queue intake on the Firestore emulator', () => {
   const on = functionsOnEmulator('intake');
 
   beforeEach(async () => {
     await on.bench.clear();
-    on.bench.push.sent.length = 0;
-    on.bench.push.topics.length = 0;
-    on.bench.mails.length = 0;
     const batch = on.bench.db.batch();
     const docs: Record<string, Record<string, unknown>> = {
+      // The writer of the group's requests: its owner, who wrote the post its pushes name.
+      'users/owner': {},
+      'roles/owner/group/group1': { roles: ['owner', 'admin', 'member'] },
+      'memberships/m0': { userId: 'owner', groupId: 'group1', removed: false, pending: false },
+      'topics/post1': { groupId: 'group1', userId: 'owner' },
       'users/member': { pushToken: 'tokMember' },
       'users/removed': { pushToken: 'tokRemoved' },
       'users/suspended': { pushToken: 'tokSuspended', suspended: true },
@@ -33,17 +36,9 @@ describe.skipIf(!emulatorHost)('the hosted queue intake on the Firestore emulato
     await batch.commit();
   });
 
-  /** Writes a request and hands its stored document to the function, as its trigger does. */
-  const trigger = async (
-    fn: { run(event: never): unknown },
-    path: string,
-    data: Record<string, unknown>,
-  ) => {
-    await on.bench.db.doc(path).set(data);
-    const snapshot = await on.bench.db.doc(path).get();
-    const event = { data: snapshot, params: { id: snapshot.id } };
-    await fn.run(event as never);
-  };
+  /** Writes a request as `writer` (the group's owner unless told) and runs its trigger on it. */
+  const trigger = (fn: Triggered, path: string, data: object, writer = 'owner') =>
+    triggerAs(on.bench, fn, setWrite(path, data), writer);
 
   it("pushes to the group's own topic, and to a device of an active member only", async () => {
     const push = {
@@ -77,12 +72,18 @@ describe.skipIf(!emulatorHost)('the hosted queue intake on the Firestore emulato
       topic: null,
     };
     for (const token of ['tokMember', 'tokSuspended', 'tokStranger'])
-      await trigger(on.fns.pushesPersonal, `pushesPersonal/p-${token}`, { ...push, token });
-    await trigger(on.fns.pushesPersonal, 'pushesPersonal/none', {
-      ...push,
-      messageId: 'nothread',
-      token: 'tokMember',
-    });
+      await trigger(
+        on.fns.pushesPersonal,
+        `pushesPersonal/p-${token}`,
+        { ...push, token },
+        'member',
+      );
+    await trigger(
+      on.fns.pushesPersonal,
+      'pushesPersonal/none',
+      { ...push, messageId: 'nothread', token: 'tokMember' },
+      'member',
+    );
     expect(on.bench.push.sent).toEqual([
       {
         token: 'tokMember',
@@ -120,23 +121,28 @@ describe.skipIf(!emulatorHost)('the hosted queue intake on the Firestore emulato
   });
 
   it('sends an e-mail request to its recipients unseen by one another', async () => {
-    await trigger(on.fns.emailsGroup, 'emailsGroup/e1', {
-      from: 'Hawks',
-      replyTo: 'coach@example.com',
-      title: 'Practice\r\nBcc: evil@example.com',
-      body: 'See you',
-      userId: 'member',
-      groupId: 'group1',
-      attachmentURL: 'https://files.example.com/plan.pdf',
-      attachmentName: 'plan.pdf',
-      recipients: [
-        'a@example.com',
-        'b@example.com',
-        'a@example.com',
-        'not an address',
-        'c@x.com, d@x.com',
-      ],
-    });
+    // The mail as the intake sends a request it took: its writer is checked before.
+    await email(
+      'emailsGroup',
+      {
+        from: 'Hawks',
+        replyTo: 'coach@example.com',
+        title: 'Practice\r\nBcc: evil@example.com',
+        body: 'See you',
+        userId: 'member',
+        groupId: 'group1',
+        attachmentURL: 'https://files.example.com/plan.pdf',
+        attachmentName: 'plan.pdf',
+        recipients: [
+          'a@example.com',
+          'b@example.com',
+          'a@example.com',
+          'not an address',
+          'c@x.com, d@x.com',
+        ],
+      },
+      on.bench.deps,
+    );
     expect(on.bench.mails).toEqual([
       {
         fromName: 'Hawks',

@@ -5,11 +5,11 @@ import { setLogLevel, type Firestore as SdkFirestore } from 'firebase/firestore'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostedFirestore } from '../../../app/src/platform/hosted/db.ts';
 import { topicRequests } from '../../../app/src/platform/hosted/messaging.ts';
-import { emulatorHost, functionsOnEmulator, projectIdOf } from './support.ts';
+import { emulatorHost, functionsOnEmulator, projectIdOf, runTrigger } from './support.ts';
 
 const RULES = fileURLToPath(new URL('../../firestore.rules', import.meta.url));
 
-// The refusals below are expected; the SDK would log each as a failed write.
+// The refusal below is expected; the SDK would log it as a failed write.
 setLogLevel('silent');
 
 /*
@@ -49,28 +49,37 @@ describe.skipIf(!emulatorHost)('a topic change from a web client, end to end', (
       ),
     );
 
-  it("moves a member's own device on and off the group's topic, and nothing else", async () => {
-    await topicsOf('mia')('tok-mia', 'g1', true);
-    await topicsOf('mia')('tok-mia', 'g1', false);
-    for (const [uid, token, topic] of [
-      ['mia', 'tok-stan', 'g1'],
-      ['stan', 'tok-stan', 'g1'],
-      ['mia', 'tok-mia', 'g2'],
-    ] as const)
-      await expect(topicsOf(uid)(token, topic, true)).rejects.toMatchObject({
-        code: 'permission-denied',
-      });
-
-    // The intake's trigger, handed each stored request as Cloud Functions hands it.
+  /** Hands the intake the queue's requests it has not had yet, as written by `uid`. */
+  const handled = new Set<string>();
+  const runIntake = async (uid: string) => {
     const stored = await on.bench.db.collection('fcmSubscriptions').get();
-    for (const snapshot of stored.docs)
-      await on.fns.fcmSubscriptions.run({ data: snapshot, params: { id: snapshot.id } } as never);
-    expect(on.bench.push.topics).toEqual(
-      expect.arrayContaining([
-        { token: 'tok-mia', topic: 'g1', subscribe: true },
-        { token: 'tok-mia', topic: 'g1', subscribe: false },
-      ]),
-    );
-    expect(on.bench.push.topics).toHaveLength(2);
+    for (const snapshot of stored.docs.filter((d) => !handled.has(d.id))) {
+      handled.add(snapshot.id);
+      await runTrigger(on.bench, on.fns.fcmSubscriptions, snapshot.ref.path, uid);
+    }
+  };
+
+  it("moves a member's own device on and off the group's topic, and nothing else", async () => {
+    // The rules take each in its shape; whose device it is, the intake decides.
+    for (const [uid, token, topic, subscribe] of [
+      ['mia', 'tok-mia', 'g1', true],
+      ['mia', 'tok-mia', 'g1', false],
+      ['mia', 'tok-stan', 'g1', true],
+      ['stan', 'tok-stan', 'g1', true],
+      ['mia', 'tok-mia', 'g2', true],
+    ] as const) {
+      await topicsOf(uid)(token, topic, subscribe);
+      await runIntake(uid);
+    }
+    expect(on.bench.push.topics).toEqual([
+      { token: 'tok-mia', topic: 'g1', subscribe: true },
+      { token: 'tok-mia', topic: 'g1', subscribe: false },
+    ]);
+    // A refused request leaves nothing in the queue.
+    expect((await on.bench.db.collection('fcmSubscriptions').get()).size).toBe(2);
+    // One that names an empty device the rules refuse themselves.
+    await expect(topicsOf('mia')('', 'g1', true)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 });

@@ -14,12 +14,14 @@ import {
  * The queues through which the app asks for pushes, e-mails, badges and topic subscriptions, in
  * the group world of groupCounts.ts: mia's device is on her user document (as are pia's, rex's
  * and stan's), adam's on his membership (as is another of mia's), and t2 is a conversation of
- * mia and adam.
+ * mia and adam. Their user documents carry their account addresses, as the hosted mode keeps
+ * them there.
  */
-function queueWorld(): Write[] {
+export function queueWorld(): Write[] {
   return [
     ...groupWorld(),
     set('users/mia', { pushToken: 'tok-mia', email: 'mia@example.com' }),
+    set('users/adam', { email: 'adam@example.com' }),
     ...['pia', 'rex', 'stan'].map((uid) => set(`users/${uid}`, { pushToken: `tok-${uid}` })),
     memberOf('adam', { isOrganizer: true, pushToken: 'tok-adam' }),
     memberOf('mia', { pushToken: 'tok-mia-g1' }),
@@ -177,6 +179,124 @@ const topicPushRefusals = (
   refused(`${who} pushes to the topic`, user, groupPush({ topic: 'g1' })),
 );
 
+const personalPush = (user: string, token: string): Write =>
+  set('pushesPersonal/push02', {
+    ...{ title: user, body: 'Hi', createdAt: at, messageId: 't2' },
+    ...{ route: 'chatPersonal', token, topic: null },
+  });
+
+const personalEmail = (user: string): Write =>
+  set('emailsPersonal/mail01', {
+    ...{ title: user, body: 'Hi', userId: user, messageId: 't2' },
+    ...{ recipients: ['mia@example.com'], createdAt: at },
+  });
+
+/** A mass e-mail (it has a reply address) to mia, in the name of `user`, answered at theirs. */
+const massEmail = (user: string): Write =>
+  set('emailsGroup/mail02', {
+    ...{ from: 'Hawks', replyTo: `${user}@example.com`, title: 'News', body: 'Hi' },
+    ...{ userId: user, groupId: 'g1', attachmentURL: null, attachmentName: null },
+    ...{ recipients: ['mia@example.com'], createdAt: at },
+  });
+
+/** Each of `users`, named by who they are, refused `frame(user)`. */
+const refusedTo = (
+  users: readonly (readonly [who: string, user: string])[],
+  what: string,
+  frame: (user: string) => Write,
+): RightsRow[] => users.map(([who, user]) => refused(`${who} ${what}`, user, frame(user)));
+
+const STRANGER = ['a stranger', 'stan'] as const;
+const REMOVED = ['a removed member', 'rex'] as const;
+const SUSPENDED = ['a suspended member', 'sue'] as const;
+
+/*
+ * The requests whose recipients are found by looks over many documents (who carries a device,
+ * which members have which address). The embedded rules decide them. The hosted rules take them
+ * in their shape from any signed-in, unsuspended user, and the hosted queue intake applies the
+ * embedded check to the request's writer before it sends anything, removing a refused request
+ * unsent (hosted/test/functions/queueWriters.test.ts runs these same cases through it).
+ */
+export const writerCheckedRequests: readonly RightsRow[] = [
+  [
+    "an admin pushes to a member's device",
+    'adam',
+    groupPush({ token: 'tok-mia', route: 'alerts' }),
+    'ok',
+  ],
+  [
+    "a plain member tells a member's device of a reply",
+    'mia',
+    groupPush({ token: 'tok-adam', route: 'newComment', topicId: 'tp1' }),
+    'ok',
+  ],
+  refused(
+    "a plain member pushes an admin's alert to a member's device",
+    'mia',
+    groupPush({ token: 'tok-adam', route: 'alerts' }),
+  ),
+  ...refusedTo([STRANGER, REMOVED, SUSPENDED], "pushes to a member's device", () =>
+    groupPush({ token: 'tok-mia', route: 'newComment', topicId: 'tp1' }),
+  ),
+  ["a party pushes to another party's device", 'adam', personalPush('adam', 'tok-mia'), 'ok'],
+  ...refusedTo(
+    [STRANGER, REMOVED, SUSPENDED, ['an owner of no part in it', 'olga']],
+    "pushes to a conversation's party",
+    (user) => personalPush(user, 'tok-mia'),
+  ),
+  refused(
+    'a party pushes about the conversation to a device of no party',
+    'adam',
+    personalPush('adam', 'tok-stan'),
+  ),
+  ["a party e-mails another party's address", 'adam', personalEmail('adam'), 'ok'],
+  ...refusedTo(
+    [STRANGER, REMOVED, SUSPENDED, ['an owner of no part in it', 'olga']],
+    "e-mails a conversation's party",
+    personalEmail,
+  ),
+  ["an admin e-mails a member's account address", 'adam', massEmail('adam'), 'ok'],
+  ...refusedTo(
+    [['a plain member', 'mia'], REMOVED, STRANGER, SUSPENDED],
+    "sends the group's members a mass e-mail",
+    massEmail,
+  ),
+  [
+    "an admin moves a member's device on the group's topic",
+    'adam',
+    subscription({ token: 'tok-mia-g1' }),
+    'ok',
+  ],
+  ...refusedTo([REMOVED, STRANGER], "moves a member's device on the group's topic", () =>
+    subscription({ token: 'tok-mia-g1' }),
+  ),
+  // A device moved by its own user.
+  ...(
+    [
+      ["a member puts their own device on the group's topic", 'mia', 'tok-mia', true, 'ok'],
+      ["a member takes their own device off the group's topic", 'mia', 'tok-mia', false, 'ok'],
+      ["a requester puts their own device on the group's topic", 'pia', 'tok-pia', true, 'ok'],
+      ["an admin puts their membership's device on the topic", 'adam', 'tok-adam', true, 'ok'],
+      ['a removed member takes their own device off the topic', 'rex', 'tok-rex', false, 'ok'],
+      ["a member puts another's device on the topic", 'mia', 'tok-adam', true, DENIED],
+      ["a member takes another's device off the topic", 'mia', 'tok-pia', false, DENIED],
+      ['a removed member puts their own device on the topic', 'rex', 'tok-rex', true, DENIED],
+      ['a stranger puts their own device on the topic', 'stan', 'tok-stan', true, DENIED],
+      ['a suspended member puts a device on the topic', 'sue', 'tok-mia', true, DENIED],
+    ] as const
+  ).map(([what, user, token, subscribe, outcome]): RightsRow => [
+    what,
+    user,
+    subscription({ token, subscribe }),
+    outcome,
+  ]),
+];
+
+/** A suspended user's request, which the hosted rules refuse as every other of theirs. */
+const bySuspended = (row: RightsRow) => row[1] === 'sue';
+/** A request the hosted rules take and the intake refuses. */
+const leftToTheIntake = (row: RightsRow) => row[3] === DENIED && !bySuspended(row);
+
 export const queueRequests: RightsTable = {
   title: 'pushes, e-mails and topic subscriptions',
   world: queueWorld,
@@ -217,77 +337,29 @@ export const queueRequests: RightsTable = {
       'ok',
     ],
     refused("a member moves a device on the group's topic", 'mia', subscription({})),
-    // A device moved by its own user.
-    ...(
-      [
-        ["a member puts their own device on the group's topic", 'mia', 'tok-mia', true, 'ok'],
-        ["a member takes their own device off the group's topic", 'mia', 'tok-mia', false, 'ok'],
-        ["a requester puts their own device on the group's topic", 'pia', 'tok-pia', true, 'ok'],
-        ["an admin puts their membership's device on the topic", 'adam', 'tok-adam', true, 'ok'],
-        ['a removed member takes their own device off the topic', 'rex', 'tok-rex', false, 'ok'],
-        ["a member puts another's device on the topic", 'mia', 'tok-adam', true, DENIED],
-        ["a member takes another's device off the topic", 'mia', 'tok-pia', false, DENIED],
-        ['a removed member puts their own device on the topic', 'rex', 'tok-rex', true, DENIED],
-        ['a stranger puts their own device on the topic', 'stan', 'tok-stan', true, DENIED],
-        ['a suspended member puts a device on the topic', 'sue', 'tok-mia', true, DENIED],
-      ] as const
-    ).map(([what, user, token, subscribe, outcome]): RightsRow => [
-      what,
-      user,
-      subscription({ token, subscribe }),
-      outcome,
-    ]),
     refused("a stranger moves a device on the group's topic", 'stan', subscription({})),
     refused(
       'an admin sends a subscription of no boolean',
       'adam',
       subscription({ subscribe: 'yes' }),
     ),
+    refused(
+      "a member e-mails in another's name",
+      'mia',
+      set('emailsPersonal/mail03', { userId: 'adam', messageId: 't2', recipients: [] }),
+    ),
+    refused(
+      'a member pushes to a device with a key of no request',
+      'mia',
+      set('pushesPersonal/push03', { messageId: 't2', token: 'tok-adam', x: 1 }),
+    ),
+    ...writerCheckedRequests.filter((row) => !leftToTheIntake(row)),
   ],
-  // Each of these looks for the recipients' devices or addresses over many documents: the
-  // hosted mode leaves them to its queue intake (docs/access-rules.md, "Hosted rules").
-  embeddedOnly: [
-    [
-      "an admin pushes to a member's device",
-      'adam',
-      groupPush({ token: 'tok-mia', route: 'alerts' }),
-      'ok',
-    ],
-    [
-      "an admin moves a member's device on the group's topic",
-      'adam',
-      subscription({ token: 'tok-mia-g1' }),
-      'ok',
-    ],
-    [
-      "a party pushes to another party's device",
-      'adam',
-      set('pushesPersonal/push02', {
-        ...{ title: 'Adam', body: 'Hi', createdAt: at, messageId: 't2' },
-        ...{ route: 'chatPersonal', token: 'tok-mia', topic: null },
-      }),
-      'ok',
-    ],
-    [
-      "a party e-mails another party's address",
-      'adam',
-      set('emailsPersonal/mail01', {
-        ...{ title: 'Adam', body: 'Hi', userId: 'adam', messageId: 't2' },
-        ...{ recipients: ['mia@example.com'], createdAt: at },
-      }),
-      'ok',
-    ],
-    [
-      "an admin e-mails a member's account address",
-      'adam',
-      set('emailsGroup/mail02', {
-        ...{ from: 'Hawks', replyTo: 'adam@example.com', title: 'News', body: 'Hi' },
-        ...{ userId: 'adam', groupId: 'g1', attachmentURL: null, attachmentName: null },
-        ...{ recipients: ['mia@example.com'], createdAt: at },
-      }),
-      'ok',
-    ],
-  ],
+  embeddedOnly: writerCheckedRequests.filter(leftToTheIntake),
+  // The same requests, taken by the hosted rules for the intake to refuse.
+  hostedOnly: writerCheckedRequests
+    .filter(leftToTheIntake)
+    .map(([what, user, frame]): RightsRow => [`${what} (left to the intake)`, user, frame, 'ok']),
 };
 
 const video = (data: object): Write =>

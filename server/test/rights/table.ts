@@ -69,7 +69,9 @@ export interface RightsTable {
   readonly embeddedOnly?: readonly RightsRow[];
   /**
    * Cases only the hosted rules decide so: they check by the commit what the embedded rules count
-   * over it, and refuse a commit the embedded rules take (docs/access-rules.md, "Hosted rules").
+   * over it, and refuse a commit the embedded rules take; or they take a request in its shape
+   * that a function then decides, where the embedded rules refuse it (docs/access-rules.md,
+   * "Hosted rules").
    */
   readonly hostedOnly?: readonly RightsRow[];
 }
