@@ -1,0 +1,124 @@
+import { FieldValue, type Write } from '@quillmere/docdb';
+import {
+  deleteWrite as del,
+  memberOf,
+  refused,
+  refusedToEach,
+  setWrite as set,
+  updateWrite as update,
+  type RightsTable,
+} from './table.ts';
+
+/*
+ * The writes that delete a post's photo or make one its cover. In g1, olga is an organizer; mia
+ * wrote the post t1 (and added its second photo) and sam, a plain member, added the other two;
+ * rex was removed, sue is a suspended member and stan is in no group.
+ */
+const photo = (id: string, userId: string, position: number) =>
+  set(`media/${id}`, {
+    ...{ groupId: 'g1', topicId: 't1', userId, position },
+    ...{ fileBigURL: `https://files/${id}.jpeg`, aspectRatio: position / 2 },
+  });
+
+function world(): Write[] {
+  return [
+    set('groups/g1', { name: 'Hawks' }),
+    set('roles/olga/group/g1', { roles: ['owner', 'admin', 'member'] }),
+    memberOf('olga', { subgroupsId: 0, isOrganizer: true }),
+    ...['mia', 'sam', 'sue'].map((u) => memberOf(u, { subgroupsId: 0 })),
+    memberOf('rex', { subgroupsId: 0, removed: true }),
+    set('users/sue', { suspended: true }),
+    set('topics/t1', {
+      ...{ groupId: 'g1', userId: 'mia', subgroupIds: [0], photo: true },
+      ...{ fileBigURL: 'https://files/p1.jpeg', aspectRatio: 0.5 },
+    }),
+    photo('p1', 'sam', 1),
+    photo('p2', 'mia', 2),
+    photo('p3', 'sam', 3),
+    set('mediaCounts/t1', { groupId: 'g1', userId: 'mia', num: 3 }),
+  ];
+}
+
+/** A photo moved by `by` places; another's names the photo whose change moves it, as the app does. */
+const move = (id: string, by: number, movedWith?: string) =>
+  update(`media/${id}`, {
+    position: FieldValue.increment(by),
+    ...(movedWith ? { movedWith } : {}),
+  });
+const cover = (id: string, aspectRatio: number) =>
+  update('topics/t1', { fileBigURL: `https://files/${id}.jpeg`, aspectRatio });
+const fewer = (by = 1) => update('mediaCounts/t1', { num: FieldValue.increment(-by) });
+
+/** Deleting the cover p1: the rest move up, p2 becomes the cover, the count goes down. */
+const deleteCover = [
+  del('media/p1'),
+  move('p2', -1, 'p1'),
+  move('p3', -1, 'p1'),
+  cover('p2', 1),
+  fewer(),
+];
+/** Making p3 the cover: it goes first and the two before it move down. */
+const coverP3 = [
+  update('media/p3', { position: 1 }),
+  move('p1', 1, 'p3'),
+  move('p2', 1, 'p3'),
+  cover('p3', 1.5),
+];
+
+export const photoAlbum: RightsTable = {
+  title: "a post's photos, deleted and reordered",
+  world,
+  fresh: true,
+  rows: [
+    ...refusedToEach(['stan', 'rex', 'sue'], 'the cover deleted', deleteCover),
+    refused("a plain member deletes another's photo", 'sam', [
+      del('media/p2'),
+      move('p3', -1, 'p2'),
+      fewer(),
+    ]),
+    refused("a plain member makes another's photo the cover", 'mia', [
+      update('media/p1', { position: 3 }),
+      move('p2', -1, 'p1'),
+      move('p3', -1, 'p1'),
+    ]),
+    refused("a member moves another's photo on its own", 'sam', [move('p2', 1)]),
+    refused("a member moves another's photo two places with their own", 'sam', [
+      update('media/p3', { position: 1 }),
+      move('p2', 2, 'p3'),
+    ]),
+    refused("a plain member writes another's post's cover", 'sam', [cover('p3', 1.5)]),
+    ...refusedToEach(['stan', 'rex', 'sue'], 'the cover written', [cover('p1', 0.5)]),
+    refused('a cover change carries another field of the post', 'sam', [
+      ...coverP3.slice(0, 3),
+      update('topics/t1', { fileBigURL: 'x', title: 'Mine' }),
+    ]),
+    refused('a member lowers the count on its own', 'mia', [fewer()]),
+    refused('the count goes down by more than the photos deleted', 'sam', [
+      del('media/p3'),
+      fewer(2),
+    ]),
+    refused('the count goes below 0', 'olga', [
+      del('media/p1'),
+      del('media/p2'),
+      del('media/p3'),
+      fewer(4),
+    ]),
+    ...refusedToEach(['stan', 'rex', 'sue'], 'the count lowered with a deletion', [
+      del('media/p1'),
+      fewer(),
+    ]),
+  ],
+  embeddedOnly: [
+    // Another member's cover change goes with a photo of theirs that the commit changes, or one
+    // at the first place: the hosted mode leaves it to a function.
+    ["the photo's owner deletes the cover in one commit", 'sam', deleteCover, 'ok'],
+    ["the photo's owner makes it the cover", 'sam', coverP3, 'ok'],
+    ["a photo's owner refreshes the cover from it after a crop", 'sam', [cover('p1', 0.5)], 'ok'],
+    // The count goes down by the photos its commit deletes, which a rule cannot count.
+    ["an organizer deletes a member's cover", 'olga', deleteCover, 'ok'],
+    ["the post's author deletes the post's photos and count", 'mia', [del('mediaCounts/t1')], 'ok'],
+  ],
+};
+
+/** Every table of this module, as both backends run them. */
+export const photoAlbumRights: readonly RightsTable[] = [photoAlbum];
