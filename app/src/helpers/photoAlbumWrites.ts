@@ -77,7 +77,7 @@ export type DeletedPhoto = Media | null;
 /**
  * Deletes the photo and, in the same transaction, moves the later photos up one place, gives the
  * post its new first photo's address and shape ("photo" false and no shape after the last one)
- * and lowers the photo count, never below 0. Answers null, writing nothing, when the photo is gone
+ * and lowers the photo count, never below 0, naming the photo. Answers null, writing nothing, when the photo is gone
  * or the user may not change it. The photo's stored picture is deleted afterwards, best effort.
  */
 export async function deletePhoto(
@@ -107,8 +107,10 @@ export async function deletePhoto(
       const next = rest.find((m) => moves.some((c) => c.id === m.id && c.position === 1));
       tx.update(postRef, coverFields(next));
     }
+    // The count names the photo it goes down for, which the hosted rules read to hold it to
+    // that one step (docs/access-rules.md).
     if (typeof count === 'number' && count > 0)
-      tx.update(countRef, { num: FieldValue.increment(-1) });
+      tx.update(countRef, { num: FieldValue.increment(-1), photoId: photo.id });
     return photo;
   });
   if (deleted) void deleteStoredPicture(storage, deleted.fileBigURL);

@@ -11,8 +11,8 @@ import {
 
 /*
  * The writes that delete a post's photo or make one its cover. In g1, olga is an organizer; mia
- * wrote the post t1 (and added its second photo) and sam, a plain member, added the other two;
- * rex was removed, sue is a suspended member and stan is in no group.
+ * wrote the post t1 (and added its second photo) and sam, a plain member, added the other two,
+ * and p9 to another post; rex was removed, sue is a suspended member and stan is in no group.
  */
 const photo = (id: string, userId: string, position: number) =>
   set(`media/${id}`, {
@@ -35,6 +35,7 @@ function world(): Write[] {
     photo('p1', 'sam', 1),
     photo('p2', 'mia', 2),
     photo('p3', 'sam', 3),
+    set('media/p9', { groupId: 'g1', topicId: 't2', userId: 'sam', position: 1 }),
     set('mediaCounts/t1', { groupId: 'g1', userId: 'mia', num: 3 }),
   ];
 }
@@ -47,7 +48,9 @@ const move = (id: string, by: number, movedWith?: string) =>
   });
 const cover = (id: string, aspectRatio: number) =>
   update('topics/t1', { fileBigURL: `https://files/${id}.jpeg`, aspectRatio });
-const fewer = (by = 1) => update('mediaCounts/t1', { num: FieldValue.increment(-by) });
+/** The count lowered by `by`, naming the photo deleted with it as the app does. */
+const fewer = (by = 1, photoId?: string) =>
+  update('mediaCounts/t1', { num: FieldValue.increment(-by), ...(photoId ? { photoId } : {}) });
 
 /** Deleting the cover p1: the rest move up, p2 becomes the cover, the count goes down. */
 const deleteCover = [
@@ -55,7 +58,7 @@ const deleteCover = [
   move('p2', -1, 'p1'),
   move('p3', -1, 'p1'),
   cover('p2', 1),
-  fewer(),
+  fewer(1, 'p1'),
 ];
 /** Making p3 the cover: it goes first and the two before it move down. */
 const coverP3 = [
@@ -74,8 +77,21 @@ export const photoAlbum: RightsTable = {
     refused("a plain member deletes another's photo", 'sam', [
       del('media/p2'),
       move('p3', -1, 'p2'),
-      fewer(),
+      fewer(1, 'p2'),
     ]),
+    [
+      "the photo's owner deletes the last photo, lowering the count",
+      'sam',
+      [del('media/p3'), fewer(1, 'p3')],
+      'ok',
+    ],
+    [
+      "the post's author deletes their photo, moving another's up",
+      'mia',
+      [del('media/p2'), move('p3', -1, 'p2'), fewer(1, 'p2')],
+      'ok',
+    ],
+    ["an organizer deletes a member's cover", 'olga', deleteCover, 'ok'],
     refused("a plain member makes another's photo the cover", 'mia', [
       update('media/p1', { position: 3 }),
       move('p2', -1, 'p1'),
@@ -93,19 +109,29 @@ export const photoAlbum: RightsTable = {
       update('topics/t1', { fileBigURL: 'x', title: 'Mine' }),
     ]),
     refused('a member lowers the count on its own', 'mia', [fewer()]),
+    refused('a member lowers the count naming a photo the commit keeps', 'sam', [fewer(1, 'p3')]),
+    refused('a member lowers the count naming a photo of another post', 'sam', [
+      del('media/p9'),
+      fewer(1, 'p9'),
+    ]),
     refused('the count goes down by more than the photos deleted', 'sam', [
       del('media/p3'),
-      fewer(2),
+      fewer(2, 'p3'),
     ]),
     refused('the count goes below 0', 'olga', [
       del('media/p1'),
       del('media/p2'),
       del('media/p3'),
-      fewer(4),
+      fewer(4, 'p3'),
     ]),
     ...refusedToEach(['stan', 'rex', 'sue'], 'the count lowered with a deletion', [
       del('media/p1'),
-      fewer(),
+      fewer(1, 'p1'),
+    ]),
+    ["the post's author deletes the post's photos and count", 'mia', [del('mediaCounts/t1')], 'ok'],
+    ["an organizer deletes the post's count", 'olga', [del('mediaCounts/t1')], 'ok'],
+    ...refusedToEach(['sam', 'stan', 'rex', 'sue'], "the post's count deleted", [
+      del('mediaCounts/t1'),
     ]),
   ],
   embeddedOnly: [
@@ -114,9 +140,13 @@ export const photoAlbum: RightsTable = {
     ["the photo's owner deletes the cover in one commit", 'sam', deleteCover, 'ok'],
     ["the photo's owner makes it the cover", 'sam', coverP3, 'ok'],
     ["a photo's owner refreshes the cover from it after a crop", 'sam', [cover('p1', 0.5)], 'ok'],
-    // The count goes down by the photos its commit deletes, which a rule cannot count.
-    ["an organizer deletes a member's cover", 'olga', deleteCover, 'ok'],
-    ["the post's author deletes the post's photos and count", 'mia', [del('mediaCounts/t1')], 'ok'],
+    // Older apps lower the count naming no photo: the embedded rules count the commit's.
+    [
+      'an organizer deletes a photo, lowering the count naming none',
+      'olga',
+      [del('media/p3'), fewer()],
+      'ok',
+    ],
   ],
 };
 
