@@ -64,11 +64,16 @@ async function photosBeside(
   return result.docs.map((d) => d.id);
 }
 
-/** The post's cover fields for its new first photo, or for no photo left. */
-function coverFields(first: Media | undefined): DocumentInput {
-  return first
+/**
+ * The post's cover fields for its new first photo, or for no photo left, naming the photo whose
+ * change gives them ("coverWith"), so that a rule can read it: a member other than the post's
+ * author changes its cover only with a photo of their own.
+ */
+function coverFields(first: Media | undefined, changed: Media): DocumentInput {
+  const cover: DocumentInput = first
     ? { fileBigURL: first.fileBigURL ?? '', aspectRatio: first.aspectRatio }
     : { fileBigURL: '', photo: false, aspectRatio: null };
+  return { ...cover, coverWith: changed.id };
 }
 
 /** What a deletion did: the photo as it was, or null when nothing was deleted. */
@@ -105,7 +110,7 @@ export async function deletePhoto(
     applyMoves(db, tx, moves, photo);
     if (photo.position === 1 && post.exists) {
       const next = rest.find((m) => moves.some((c) => c.id === m.id && c.position === 1));
-      tx.update(postRef, coverFields(next));
+      tx.update(postRef, coverFields(next, photo));
     }
     // The count names the photo it goes down for, which the hosted rules read to hold it to
     // that one step (docs/access-rules.md).
@@ -141,7 +146,7 @@ export async function makeCoverPhoto(
     );
     const earlier = others.filter((m) => m.topicId === photo.topicId);
     applyMoves(db, tx, positionsWithCover([...earlier, photo], photo), photo);
-    tx.update(db.doc(`${dbTopics.path}/${photo.topicId ?? ''}`), coverFields(photo));
+    tx.update(db.doc(`${dbTopics.path}/${photo.topicId ?? ''}`), coverFields(photo, photo));
     return true;
   });
 }
@@ -159,7 +164,7 @@ export async function refreshCoverPhoto(
   if (!snapshot.exists) return false;
   const photo = mediaOf(snapshot);
   if (!mayChangePhoto(member, photo)) return false;
-  await db.doc(`${dbTopics.path}/${photo.topicId ?? ''}`).update(coverFields(photo));
+  await db.doc(`${dbTopics.path}/${photo.topicId ?? ''}`).update(coverFields(photo, photo));
   return true;
 }
 

@@ -46,8 +46,12 @@ const move = (id: string, by: number, movedWith?: string) =>
     position: FieldValue.increment(by),
     ...(movedWith ? { movedWith } : {}),
   });
-const cover = (id: string, aspectRatio: number) =>
-  update('topics/t1', { fileBigURL: `https://files/${id}.jpeg`, aspectRatio });
+/** The post's cover set to photo `id`, naming the photo whose change gives it, as the app does. */
+const cover = (id: string, aspectRatio: number, coverWith?: string) =>
+  update('topics/t1', {
+    ...{ fileBigURL: `https://files/${id}.jpeg`, aspectRatio },
+    ...(coverWith ? { coverWith } : {}),
+  });
 /** The count lowered by `by`, naming the photo deleted with it as the app does. */
 const fewer = (by = 1, photoId?: string) =>
   update('mediaCounts/t1', { num: FieldValue.increment(-by), ...(photoId ? { photoId } : {}) });
@@ -57,7 +61,7 @@ const deleteCover = [
   del('media/p1'),
   move('p2', -1, 'p1'),
   move('p3', -1, 'p1'),
-  cover('p2', 1),
+  cover('p2', 1, 'p1'),
   fewer(1, 'p1'),
 ];
 /** Making p3 the cover: it goes first and the two before it move down. */
@@ -65,7 +69,7 @@ const coverP3 = [
   update('media/p3', { position: 1 }),
   move('p1', 1, 'p3'),
   move('p2', 1, 'p3'),
-  cover('p3', 1.5),
+  cover('p3', 1.5, 'p3'),
 ];
 
 export const photoAlbum: RightsTable = {
@@ -92,6 +96,29 @@ export const photoAlbum: RightsTable = {
       'ok',
     ],
     ["an organizer deletes a member's cover", 'olga', deleteCover, 'ok'],
+    ["the photo's owner deletes the cover in one commit", 'sam', deleteCover, 'ok'],
+    ["the photo's owner makes it the cover", 'sam', coverP3, 'ok'],
+    [
+      "a photo's owner refreshes the cover from it after a crop",
+      'sam',
+      [cover('p1', 0.5, 'p1')],
+      'ok',
+    ],
+    refused("a member refreshes the cover from another's photo", 'sam', [cover('p2', 1, 'p2')]),
+    refused('a member refreshes the cover from a photo of theirs that is not the first', 'sam', [
+      cover('p3', 1.5, 'p3'),
+    ]),
+    refused('a member refreshes the cover in another shape than the first photo', 'sam', [
+      cover('p1', 2, 'p1'),
+    ]),
+    refused("a member makes their photo the cover, naming another's", 'sam', [
+      ...coverP3.slice(0, 3),
+      cover('p3', 1.5, 'p2'),
+    ]),
+    refused("a member makes their photo of another post this one's cover", 'sam', [
+      update('media/p9', { position: 2 }),
+      cover('p9', 1, 'p9'),
+    ]),
     refused("a plain member makes another's photo the cover", 'mia', [
       update('media/p1', { position: 3 }),
       move('p2', -1, 'p1'),
@@ -103,10 +130,10 @@ export const photoAlbum: RightsTable = {
       move('p2', 2, 'p3'),
     ]),
     refused("a plain member writes another's post's cover", 'sam', [cover('p3', 1.5)]),
-    ...refusedToEach(['stan', 'rex', 'sue'], 'the cover written', [cover('p1', 0.5)]),
+    ...refusedToEach(['stan', 'rex', 'sue'], 'the cover written', [cover('p1', 0.5, 'p1')]),
     refused('a cover change carries another field of the post', 'sam', [
       ...coverP3.slice(0, 3),
-      update('topics/t1', { fileBigURL: 'x', title: 'Mine' }),
+      update('topics/t1', { fileBigURL: 'x', coverWith: 'p3', title: 'Mine' }),
     ]),
     refused('a member lowers the count on its own', 'mia', [fewer()]),
     refused('a member lowers the count naming a photo the commit keeps', 'sam', [fewer(1, 'p3')]),
@@ -135,11 +162,26 @@ export const photoAlbum: RightsTable = {
     ]),
   ],
   embeddedOnly: [
-    // Another member's cover change goes with a photo of theirs that the commit changes, or one
-    // at the first place: the hosted mode leaves it to a function.
-    ["the photo's owner deletes the cover in one commit", 'sam', deleteCover, 'ok'],
-    ["the photo's owner makes it the cover", 'sam', coverP3, 'ok'],
-    ["a photo's owner refreshes the cover from it after a crop", 'sam', [cover('p1', 0.5)], 'ok'],
+    // Older apps name no photo in the cover change: the embedded rules look over the commit's
+    // photos for one of the writer's, or query the post's first photo.
+    [
+      "the photo's owner deletes the cover, naming no photo",
+      'sam',
+      [...deleteCover.slice(0, 3), cover('p2', 1), fewer(1, 'p1')],
+      'ok',
+    ],
+    [
+      "the photo's owner makes it the cover, naming no photo",
+      'sam',
+      [...coverP3.slice(0, 3), cover('p3', 1.5)],
+      'ok',
+    ],
+    [
+      "a photo's owner refreshes the cover after a crop, naming no photo",
+      'sam',
+      [cover('p1', 0.5)],
+      'ok',
+    ],
     // Older apps lower the count naming no photo: the embedded rules count the commit's.
     [
       'an organizer deletes a photo, lowering the count naming none',
