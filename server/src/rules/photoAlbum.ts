@@ -64,7 +64,9 @@ export function changesOwnPhotoOf(
   photoId?: string,
 ): boolean {
   return (r.commit ?? []).some((w) => {
-    if (w.path === r.path || !isPhotoPath(w.path) || w.op === 'set') return false;
+    // A photo written whole is changed as much as one updated (the hosted rules cannot tell the
+    // two apart); a new one is no photo the user could change before.
+    if (w.path === r.path || !isPhotoPath(w.path)) return false;
     if (photoId !== undefined && w.path !== `media/${photoId}`) return false;
     const photo = r.db.get(w.path)?.data;
     return (

@@ -99,6 +99,18 @@ export const photoAlbum: RightsTable = {
     ["the photo's owner deletes the cover in one commit", 'sam', deleteCover, 'ok'],
     ["the photo's owner makes it the cover", 'sam', coverP3, 'ok'],
     [
+      "the photo's owner makes it the cover, writing it whole in its new place",
+      'sam',
+      [
+        set('media/p3', {
+          ...{ groupId: 'g1', topicId: 't1', userId: 'sam', position: 1 },
+          ...{ fileBigURL: 'https://files/p3.jpeg', aspectRatio: 1.5 },
+        }),
+        ...coverP3.slice(1),
+      ],
+      'ok',
+    ],
+    [
       "a photo's owner refreshes the cover from it after a crop",
       'sam',
       [cover('p1', 0.5, 'p1')],
