@@ -119,8 +119,11 @@ describe('deleting a photo', () => {
         ? { fileBigURL: '', aspectRatio: null, photo: false }
         : { fileBigURL: `https://files/${first}`, aspectRatio: cover, photo: true },
     );
-    const num = stored(`mediaCounts/${post}`)?.num;
-    expect(num).toBe(countBefore === null ? undefined : lowered ? countBefore - 1 : countBefore);
+    const count = stored(`mediaCounts/${post}`);
+    expect(count?.num).toBe(
+      countBefore === null ? undefined : lowered ? countBefore - 1 : countBefore,
+    );
+    if (lowered) expect(count?.photoId).toBe(photos[at - 1]);
   });
 
   it("deletes the photo's stored picture after the documents", async () => {

@@ -69,8 +69,9 @@ async function keepEveryonesStandings(db: AdminFirestore): Promise<void> {
 /**
  * Runs rights tables on the Firestore emulator under `hosted/firestore.rules`, case for case as
  * the embedded runner does (`embeddedRights` in server/test/support.ts): each row's user, signed
- * in as `<uid>@example.com` with a verified address, sends the row's frame through the SDK. Each
- * test file names its own project, so that files running at once keep their documents apart.
+ * in as `<uid>@example.com` with a verified address (but those the table names unverified),
+ * sends the row's frame through the SDK. Each test file names its own project, so that files
+ * running at once keep their documents apart.
  */
 export function hostedRights(projectId: string, tables: readonly RightsTable[]): void {
   const emulator = inject('firestoreEmulator');
@@ -98,19 +99,20 @@ export function hostedRights(projectId: string, tables: readonly RightsTable[]):
       );
       await keepEveryonesStandings(getFirestore(admin));
     };
-    const as = (uid: string) =>
+    const as = (uid: string, verified: boolean) =>
       env
-        .authenticatedContext(uid, { email: `${uid}@example.com`, email_verified: true })
+        .authenticatedContext(uid, { email: `${uid}@example.com`, email_verified: verified })
         .firestore() as unknown as Firestore;
 
     for (const table of tables) {
+      const verified = (uid: string) => !(table.unverified ?? []).includes(uid);
       describe(table.title, () => {
         if (table.fresh) beforeEach(() => seed(table));
         else beforeAll(() => seed(table));
         it.each([...table.rows, ...(table.hostedOnly ?? [])])(
           '%s',
           async (_what, user, frame, expected) => {
-            expect(await outcome(() => sendFrame(as(user), frame))).toBe(expected);
+            expect(await outcome(() => sendFrame(as(user, verified(user)), frame))).toBe(expected);
           },
         );
       });

@@ -249,10 +249,14 @@ export function ruleTable<Frame>(
 export function seededRuleTable(
   world: () => Write[],
   fresh = false,
+  unverified: readonly string[] = [],
 ): (rows: RuleRow<RuleFrame>[]) => void {
   let server: TestBackend | undefined;
   const start = async () => {
-    server = await startRuleBackend(world());
+    server = await startRuleBackend(world(), {
+      isEmailVerified: (uid) => !unverified.includes(uid),
+      accountEmail: (uid) => `${uid}@example.com`,
+    });
   };
   const stop = () => server?.close();
   if (fresh) {
@@ -271,7 +275,11 @@ export function seededRuleTable(
  */
 export function embeddedRights(table: RightsTable): void {
   describe(table.title, () => {
-    seededRuleTable(table.world, table.fresh)([...table.rows, ...(table.embeddedOnly ?? [])]);
+    seededRuleTable(
+      table.world,
+      table.fresh,
+      table.unverified,
+    )([...table.rows, ...(table.embeddedOnly ?? [])]);
   });
 }
 

@@ -64,11 +64,16 @@ async function photosBeside(
   return result.docs.map((d) => d.id);
 }
 
-/** The post's cover fields for its new first photo, or for no photo left. */
-function coverFields(first: Media | undefined): DocumentInput {
-  return first
+/**
+ * The post's cover fields for its new first photo, or for no photo left, naming the photo whose
+ * change gives them ("coverWith"), so that a rule can read it: a member other than the post's
+ * author changes its cover only with a photo of their own.
+ */
+function coverFields(first: Media | undefined, changed: Media): DocumentInput {
+  const cover: DocumentInput = first
     ? { fileBigURL: first.fileBigURL ?? '', aspectRatio: first.aspectRatio }
     : { fileBigURL: '', photo: false, aspectRatio: null };
+  return { ...cover, coverWith: changed.id };
 }
 
 /** What a deletion did: the photo as it was, or null when nothing was deleted. */
@@ -77,7 +82,7 @@ export type DeletedPhoto = Media | null;
 /**
  * Deletes the photo and, in the same transaction, moves the later photos up one place, gives the
  * post its new first photo's address and shape ("photo" false and no shape after the last one)
- * and lowers the photo count, never below 0. Answers null, writing nothing, when the photo is gone
+ * and lowers the photo count, never below 0, naming the photo. Answers null, writing nothing, when the photo is gone
  * or the user may not change it. The photo's stored picture is deleted afterwards, best effort.
  */
 export async function deletePhoto(
@@ -105,10 +110,12 @@ export async function deletePhoto(
     applyMoves(db, tx, moves, photo);
     if (photo.position === 1 && post.exists) {
       const next = rest.find((m) => moves.some((c) => c.id === m.id && c.position === 1));
-      tx.update(postRef, coverFields(next));
+      tx.update(postRef, coverFields(next, photo));
     }
+    // The count names the photo it goes down for, which the hosted rules read to hold it to
+    // that one step (docs/access-rules.md).
     if (typeof count === 'number' && count > 0)
-      tx.update(countRef, { num: FieldValue.increment(-1) });
+      tx.update(countRef, { num: FieldValue.increment(-1), photoId: photo.id });
     return photo;
   });
   if (deleted) void deleteStoredPicture(storage, deleted.fileBigURL);
@@ -139,7 +146,7 @@ export async function makeCoverPhoto(
     );
     const earlier = others.filter((m) => m.topicId === photo.topicId);
     applyMoves(db, tx, positionsWithCover([...earlier, photo], photo), photo);
-    tx.update(db.doc(`${dbTopics.path}/${photo.topicId ?? ''}`), coverFields(photo));
+    tx.update(db.doc(`${dbTopics.path}/${photo.topicId ?? ''}`), coverFields(photo, photo));
     return true;
   });
 }
@@ -157,7 +164,7 @@ export async function refreshCoverPhoto(
   if (!snapshot.exists) return false;
   const photo = mediaOf(snapshot);
   if (!mayChangePhoto(member, photo)) return false;
-  await db.doc(`${dbTopics.path}/${photo.topicId ?? ''}`).update(coverFields(photo));
+  await db.doc(`${dbTopics.path}/${photo.topicId ?? ''}`).update(coverFields(photo, photo));
   return true;
 }
 

@@ -23,6 +23,9 @@ export const COVER_KEYS = ['fileBigURL', 'aspectRatio', 'photo'];
 /** The key of a moved photo naming the photo whose change moved it. */
 const MOVED_WITH = 'movedWith';
 
+/** The key of a post's cover change naming the photo whose change or crop gives the cover. */
+const COVER_WITH = 'coverWith';
+
 /** A photo document's path ("media/{id}"), never one of a subcollection. */
 const isPhotoPath = (path: string): boolean =>
   path.startsWith('media/') && path.split('/').length === 2;
@@ -61,7 +64,9 @@ export function changesOwnPhotoOf(
   photoId?: string,
 ): boolean {
   return (r.commit ?? []).some((w) => {
-    if (w.path === r.path || !isPhotoPath(w.path) || w.op === 'set') return false;
+    // A photo written whole is changed as much as one updated (the hosted rules cannot tell the
+    // two apart); a new one is no photo the user could change before.
+    if (w.path === r.path || !isPhotoPath(w.path)) return false;
     if (photoId !== undefined && w.path !== `media/${photoId}`) return false;
     const photo = r.db.get(w.path)?.data;
     return (
@@ -93,32 +98,42 @@ export function isRenumbering(r: RuleRequest): boolean {
   return changesOwnPhotoOf(r, text(before.topicId) ?? '', text(before.groupId) ?? '', named);
 }
 
-/** The post's photo at position 1 as it stands. */
-function firstPhoto(db: RuleDatabase, postId: string, groupId: string): MapValue | undefined {
+/** The post's photo at position 1 as it stands, with its path. */
+function firstPhoto(
+  db: RuleDatabase,
+  postId: string,
+  groupId: string,
+): { path: string; data: MapValue } | undefined {
   let q = withFilter(collectionQuery('media'), 'topicId', '==', postId);
   q = withOrderBy(withFilter(q, 'groupId', '==', groupId), 'position', 'asc');
-  const first = db.query(withLimit(q, 1))[0]?.data;
-  return first?.position === 1 ? first : undefined;
+  const first = db.query(withLimit(q, 1))[0];
+  return first?.data.position === 1 ? first : undefined;
 }
 
 /**
  * A member who is neither the post's author nor an organizer changes only its cover fields, and
  * only for a photo they may change: in the commit that deletes or moves it, or to the first
- * photo's own address and shape (after that photo was cropped).
+ * photo's own address and shape (after that photo was cropped). The app names that photo in
+ * "coverWith", which is then the one the commit changes or the first; a change naming none (as
+ * older apps write them) goes by any such photo of the commit.
  */
 export function isCoverChange(r: RuleRequest): boolean {
   const before = r.before?.data;
   const after = r.after?.data;
   if (r.op !== 'update' || !before || !after) return false;
-  if (!changedKeys(before, after).every((k) => COVER_KEYS.includes(k))) return false;
+  const changed = changedKeys(before, after);
+  if (!changed.every((k) => COVER_KEYS.includes(k) || k === COVER_WITH)) return false;
+  const named = changed.includes(COVER_WITH) ? text(after[COVER_WITH]) : undefined;
+  if (changed.includes(COVER_WITH) && !named) return false;
   const postId = r.path.split('/')[1] ?? '';
   const groupId = text(before.groupId) ?? '';
-  if (changesOwnPhotoOf(r, postId, groupId)) return true;
+  if (changesOwnPhotoOf(r, postId, groupId, named)) return true;
   const first = firstPhoto(r.db, postId, groupId);
   return (
     !!first &&
-    mayChangePhoto(r.db, r.uid, first) &&
-    valuesEqual(after.fileBigURL ?? null, first.fileBigURL ?? null) &&
-    valuesEqual(after.aspectRatio ?? null, first.aspectRatio ?? null)
+    (named === undefined || `media/${named}` === first.path) &&
+    mayChangePhoto(r.db, r.uid, first.data) &&
+    valuesEqual(after.fileBigURL ?? null, first.data.fileBigURL ?? null) &&
+    valuesEqual(after.aspectRatio ?? null, first.data.aspectRatio ?? null)
   );
 }

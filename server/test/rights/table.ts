@@ -62,6 +62,8 @@ export interface RightsTable {
   readonly rows: readonly RightsRow[];
   /** Seeded anew for each row, where a row's write would change what a later row reads. */
   readonly fresh?: boolean;
+  /** The users who have not verified their address; every other user has. */
+  readonly unverified?: readonly string[];
   /**
    * Cases only the embedded rules decide: the hosted rules cannot, and the hosted mode serves
    * them otherwise (docs/access-rules.md, "Hosted rules", says how).
