@@ -107,8 +107,9 @@ export async function deletePhoto(
       const next = rest.find((m) => moves.some((c) => c.id === m.id && c.position === 1));
       tx.update(postRef, coverFields(next));
     }
+    // The count names the photo it goes down with, which the hosted rules find by its path.
     if (typeof count === 'number' && count > 0)
-      tx.update(countRef, { num: FieldValue.increment(-1) });
+      tx.update(countRef, { num: FieldValue.increment(-1), photoId });
     return photo;
   });
   if (deleted) void deleteStoredPicture(storage, deleted.fileBigURL);

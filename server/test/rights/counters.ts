@@ -152,12 +152,21 @@ export const viewCounts: RightsTable = {
 };
 
 const photo3 = set('media/md3', { groupId: 'g1', topicId: 't1', userId: 'mia', position: 3 });
+/** A photo count moved by `step`, naming the photo it moves with, as the app writes it. */
+const photoStep = (step: number, photoId = 'md2') =>
+  merged('mediaCounts/t1', { num: by(step), photoId });
+const refresh = merged('mediaCounts/t1', { userId: 'mia', num: by(0), updatedAt: new Date() });
 
 export const photoCounts: RightsTable = {
   title: 'a photo count',
   world: counterWorld,
   fresh: true,
   rows: [
+    ["the photo's owner deletes it, one fewer", 'mia', [del('media/md2'), photoStep(-1)], 'ok'],
+    ['a member refreshes who counted last', 'mia', refresh, 'ok'],
+    refused('one fewer with no photo deleted', 'mia', merged('mediaCounts/t1', { num: by(-1) })),
+    refused('one fewer naming a photo the commit keeps', 'mia', photoStep(-1)),
+    refused('two fewer with one photo deleted', 'mia', [del('media/md2'), photoStep(-2)]),
     refused('a member counts more photos than the post holds with those the commit adds', 'mia', [
       photo3,
       merged('mediaCounts/t1', { num: by(4) }),
@@ -167,28 +176,18 @@ export const photoCounts: RightsTable = {
       'mia',
       merged('mediaCounts/t1', { num: by(3) }),
     ),
-    refused('one fewer with no photo deleted', 'mia', merged('mediaCounts/t1', { num: by(-1) })),
-    refused('a stranger counts a stored photo', 'stan', merged('mediaCounts/t1', { num: by(1) })),
-    refused(
-      'a removed member counts a stored photo',
-      'rex',
-      merged('mediaCounts/t1', { num: by(1) }),
-    ),
+    refused('a stranger refreshes it', 'stan', refresh),
+    refused('a removed member refreshes it', 'rex', refresh),
+    refused('a suspended member refreshes it', 'sue', refresh),
     ...spoilt('mediaCounts/t1', 'sam'),
   ],
-  // The embedded rules count the post's stored photos and the commit's deleted ones.
+  // The embedded rules count the post's stored photos; the hosted mode leaves that to a function.
   embeddedOnly: [
     ['a member counts a stored photo', 'mia', merged('mediaCounts/t1', { num: by(1) }), 'ok'],
     [
       'a member counts a new photo with the photo itself',
       'mia',
       [photo3, merged('mediaCounts/t1', { num: by(3) })],
-      'ok',
-    ],
-    [
-      "the photo's owner deletes it, one fewer",
-      'mia',
-      [del('media/md2'), merged('mediaCounts/t1', { num: by(-1) })],
       'ok',
     ],
   ],
