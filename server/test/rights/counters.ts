@@ -57,6 +57,11 @@ const comment = (userId: string): Write[] => [
   }),
 ];
 
+const unnamedComment = [
+  newReply('sam'),
+  merged('replyCounts/t1', { userId: 'sam', num: by(1), maxThreadId: by(1) }),
+];
+
 /** A reply deleted by mia, t1's author, with its post's count moved as `data` says. */
 const uncounted = (replyId: string, count: string, data: object): Write[] => [
   del(`replies/${replyId}`),
@@ -132,6 +137,9 @@ export const replyCounts: RightsTable = {
       countMove('replyCounts/t1', 'mia', 'r4', { num: by(-1) }),
     ),
   ],
+  // Older apps name no reply: the embedded rules count the commit's replies.
+  embeddedOnly: [['a member counts their comment, naming no reply', 'sam', unnamedComment, 'ok']],
+  hostedOnly: [refused('a member counts their comment, naming no reply', 'sam', unnamedComment)],
 };
 
 const oneView = merged('views/t1', { num: by(1) });
@@ -157,6 +165,8 @@ const photoStep = (step: number, photoId = 'md2') =>
   merged('mediaCounts/t1', { num: by(step), photoId });
 const refresh = merged('mediaCounts/t1', { userId: 'mia', num: by(0), updatedAt: new Date() });
 
+const photoGone = [del('media/md2'), merged('mediaCounts/t1', { num: by(-1) })];
+
 export const photoCounts: RightsTable = {
   title: 'a photo count',
   world: counterWorld,
@@ -181,8 +191,10 @@ export const photoCounts: RightsTable = {
     refused('a suspended member refreshes it', 'sue', refresh),
     ...spoilt('mediaCounts/t1', 'sam'),
   ],
-  // The embedded rules count the post's stored photos; the hosted mode leaves that to a function.
+  // The embedded rules count the post's stored photos, which the hosted mode leaves to a
+  // function, and find a deleted photo among the commit's writes, which older apps do not name.
   embeddedOnly: [
+    ['one fewer with a photo deleted, naming none', 'mia', photoGone, 'ok'],
     ['a member counts a stored photo', 'mia', merged('mediaCounts/t1', { num: by(1) }), 'ok'],
     [
       'a member counts a new photo with the photo itself',
@@ -191,6 +203,7 @@ export const photoCounts: RightsTable = {
       'ok',
     ],
   ],
+  hostedOnly: [refused('one fewer with a photo deleted, naming none', 'mia', photoGone)],
 };
 
 /** Every table of this module, as both backends run them. */
