@@ -2,7 +2,9 @@ import { FieldValue, toWriteMap, type Write } from '@quillmere/docdb';
 import {
   deleteWrite as del,
   memberOf,
+  OUTSIDERS,
   refused,
+  refusedToEachOf,
   setWrite as set,
   type RightsRow,
   type RightsTable,
@@ -86,9 +88,7 @@ export const replyCounts: RightsTable = {
   fresh: true,
   rows: [
     ['a member counts their comment', 'sam', comment('sam'), 'ok'],
-    refused('a stranger counts a comment', 'stan', comment('stan')),
-    refused('a removed member counts a comment', 'rex', comment('rex')),
-    refused('a suspended member counts a comment', 'sue', comment('sue')),
+    ...refusedToEachOf(OUTSIDERS, 'counts a comment', comment),
     refused(
       'a member counts one more with no reply beside it',
       'sam',
@@ -150,9 +150,7 @@ export const viewCounts: RightsTable = {
   fresh: true,
   rows: [
     ['a member counts their view', 'sam', oneView, 'ok'],
-    refused('a stranger counts a view', 'stan', oneView),
-    refused('a removed member counts a view', 'rex', oneView),
-    refused('a suspended member counts a view', 'sue', oneView),
+    ...refusedToEachOf(OUTSIDERS, 'counts a view', () => oneView),
     refused('a member counts two views', 'sam', merged('views/t1', { num: by(2) })),
     refused('a member takes a view away', 'sam', merged('views/t1', { num: by(-1) })),
     ...spoilt('views/t1', 'sam'),
@@ -186,9 +184,7 @@ export const photoCounts: RightsTable = {
       'mia',
       merged('mediaCounts/t1', { num: by(3) }),
     ),
-    refused('a stranger refreshes it', 'stan', refresh),
-    refused('a removed member refreshes it', 'rex', refresh),
-    refused('a suspended member refreshes it', 'sue', refresh),
+    ...refusedToEachOf(OUTSIDERS, 'refreshes it', () => refresh),
     ...spoilt('mediaCounts/t1', 'sam'),
   ],
   // The embedded rules count the post's stored photos, which the hosted mode leaves to a

@@ -1,7 +1,10 @@
 import { collectionQuery, withFilter, type Write } from '@quillmere/docdb';
 import {
   memberOf as member,
+  OUTSIDERS,
+  outsidersAnd,
   refused,
+  refusedToEachOf,
   setWrite as set,
   updateWrite as update,
   type RightsTable,
@@ -67,9 +70,7 @@ export const answerWrites: RightsTable = {
       set('forms/q-private/user/mia', answer('sam')),
     ),
     refused('an answer naming another group', 'mia', ans('mia', { groupId: 'g2' })),
-    refused('a stranger answers', 'stan', ans('stan')),
-    refused('a removed member answers', 'rex', ans('rex')),
-    refused('a suspended member answers', 'sue', ans('sue')),
+    ...refusedToEachOf(OUTSIDERS, 'answers', (u) => ans(u)),
   ],
 };
 
@@ -88,8 +89,7 @@ export const closedQuestion: RightsTable = {
     refused('a member answers it first', 'mia', ans('mia', {}, 'q-closed')),
     refused('an organizer answers it', 'olga', ans('olga', {}, 'q-closed')),
     refused('the post author answers it', 'pat', ans('pat', {}, 'q-closed')),
-    refused('a stranger answers it', 'stan', ans('stan', {}, 'q-closed')),
-    refused('a removed member answers it', 'rex', ans('rex', {}, 'q-closed')),
+    ...refusedToEachOf(OUTSIDERS, 'answers it', (u) => ans(u, {}, 'q-closed')),
   ],
 };
 
@@ -102,10 +102,7 @@ export const questionClosing: RightsTable = {
   rows: [
     ['the post author closes it', 'pat', close, 'ok'],
     ['an organizer closes it', 'olga', close, 'ok'],
-    refused('a plain member closes it', 'sam', close),
-    refused('a stranger closes it', 'stan', close),
-    refused('a removed member closes it', 'rex', close),
-    refused('a suspended member closes it', 'sue', close),
+    ...refusedToEachOf(outsidersAnd('sam'), 'closes it', () => close),
   ],
 };
 
@@ -121,9 +118,7 @@ export const answerReads: RightsTable = {
     refused("a plain member reads another's private answer", 'mia', {
       get: 'forms/q-private/user/sam',
     }),
-    refused('a stranger lists a public question', 'stan', answersOf('q-open')),
-    refused('a removed member lists a public question', 'rex', answersOf('q-open')),
-    refused('a suspended member lists a public question', 'sue', answersOf('q-open')),
+    ...refusedToEachOf(OUTSIDERS, 'lists a public question', () => answersOf('q-open')),
   ],
 };
 
