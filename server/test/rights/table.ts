@@ -114,3 +114,17 @@ const NOT_OWNERS = [
 /** One refused row per user who is no owner of the group, each sending `frame`. */
 export const refusedToNonOwners = <Frame>(what: string, frame: Frame): RuleRow<Frame>[] =>
   NOT_OWNERS.map(([who, user]) => [`${who} ${what}`, user, frame, 'permission-denied']);
+
+/**
+ * Those who hold none of a group's rights, as the tables' worlds name them: stan, who is in no
+ * group; rex, a removed member; sue, a member whose account is suspended.
+ */
+export const OUTSIDERS = [
+  ['a stranger', 'stan'],
+  ['a removed member', 'rex'],
+  ['a suspended member', 'sue'],
+] as const;
+
+/** The outsiders and `plainMember`, a member who holds none of the group's managers' rights. */
+export const outsidersAnd = (plainMember: string) =>
+  [['a plain member', plainMember], ...OUTSIDERS] as const;

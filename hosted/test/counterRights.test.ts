@@ -1,0 +1,4 @@
+import { counterRights } from '../../server/test/rights/counters.ts';
+import { hostedRights } from './hostedRights.ts';
+
+hostedRights('demo-rights-counters', counterRights);

@@ -1,0 +1,4 @@
+import { formRights } from '../../server/test/rights/forms.ts';
+import { hostedRights } from './hostedRights.ts';
+
+hostedRights('demo-rights-forms', formRights);

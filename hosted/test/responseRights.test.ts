@@ -1,0 +1,4 @@
+import { responseRights } from '../../server/test/rights/responses.ts';
+import { hostedRights } from './hostedRights.ts';
+
+hostedRights('demo-rights-responses', responseRights);
