@@ -2,7 +2,7 @@ import type { Writable } from 'node:stream';
 import type { WebSocket } from 'ws';
 import type { ServerMessage } from '@quillmere/protocol';
 import type { EncodedList } from './encodedList.ts';
-import type { TextFrame } from './textFrame.ts';
+import { TextFrame } from './textFrame.ts';
 
 /** A list to send, its items turned into text as its pieces are made. */
 export interface ListMessage<T> {
@@ -80,6 +80,9 @@ function frameOf<T>(list: ListMessage<T>, last: boolean, from: number, to: numbe
 
 /** A message as it goes out: JSON text, or its frame already made. */
 type Frame = string | TextFrame;
+
+const wireBytes = (frame: Frame): Buffer =>
+  (typeof frame === 'string' ? new TextFrame(frame) : frame).wire;
 
 /** Bytes are sent as the text they hold, with no second copy. */
 const AS_TEXT = { binary: false } as const;
@@ -221,10 +224,14 @@ export class SendQueue {
     return new Promise((resolve) => this.put(frame, () => resolve()));
   }
 
-  /** Sends the frame as it stands: text through the WebSocket, a made frame on the wire. */
+  /**
+   * Sends the frame: on the wire in one write, text framed here first; through the WebSocket
+   * when the socket compresses. A commit's answer goes this way, ahead of its listeners'
+   * frames, so it is one write rather than the library's two gathered into one.
+   */
   private put(frame: Frame, written?: () => void): void {
-    if (typeof frame === 'string') this.socket.send(frame, written);
-    else if (this.wire) this.wire.write(frame.wire, written);
+    if (this.wire) this.wire.write(wireBytes(frame), written);
+    else if (typeof frame === 'string') this.socket.send(frame, written);
     else this.socket.send(frame.payload, AS_TEXT, written);
   }
 
