@@ -45,11 +45,9 @@ class ListPieces<T> {
   take(): { frame: Frame; last: boolean } {
     const { items } = this.list;
     const from = this.next;
-    let pieceBytes = 0;
-    // Each item is turned into text once, and measured on the way.
-    while (this.next < items.length && pieceBytes < this.options.pieceBytes)
-      pieceBytes += items.byteLength(this.next++) + 1;
-    this.bytes += pieceBytes;
+    const piece = items.piece(from, this.options.pieceBytes);
+    this.next = piece.to;
+    this.bytes += piece.bytes;
     if (this.bytes > this.options.maxAnswerBytes) {
       return { frame: JSON.stringify(this.list.tooLarge(this.options.maxAnswerBytes)), last: true };
     }
@@ -140,13 +138,21 @@ export class SendQueue {
 
   sendList<T>(list: ListMessage<T>): void {
     // One item (most live changes) cannot be cut, and is no larger than a document may be.
-    if (list.items.length <= 1) return this.sendFrame(frameOf(list, true, 0, list.items.length));
+    const { items } = list;
+    if (items.length <= 1) return this.sendFrame(frameOf(list, true, 0, items.length));
+    // Most lists (a live change: a post that enters a page and the one it pushes out) are one
+    // piece, sent as one message, with nothing to keep for a second.
+    if (!this.running) {
+      const { to, bytes } = items.piece(0, this.options.pieceBytes);
+      if (to === items.length && bytes <= this.options.maxAnswerBytes)
+        return this.sendFrame(frameOf(list, true, 0, to));
+    }
     const pieces = new ListPieces(list, this.options);
     if (this.running) {
       this.waiting.push({ pieces: pieces as ListPieces<unknown> });
       return;
     }
-    // The first piece goes out at once: most lists are one piece, sent as one message.
+    // The first piece goes out at once, or the refusal of a list over the cap in its place.
     const { frame, last } = pieces.take();
     if (last) {
       this.write(frame);
