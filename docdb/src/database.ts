@@ -230,7 +230,14 @@ export class Database {
         const changes = reg.view.apply(relevant, () => this.store.query(reg.view.query));
         if (!changes) continue;
         const snapshot: ViewSnapshot = { docs: reg.view.results(), changes };
-        for (const l of [...reg.listeners]) this.call(() => l(snapshot));
+        // Told in a plain loop: a closure for each listener is garbage for each of hundreds.
+        for (const l of [...reg.listeners]) {
+          try {
+            l(snapshot);
+          } catch (e) {
+            this.onListenerError(e);
+          }
+        }
       }
     }
   }

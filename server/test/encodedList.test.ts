@@ -12,7 +12,7 @@ import { sharedTexts } from '../src/protocol/encodedList.ts';
 import { SendQueue } from '../src/protocol/sendQueue.ts';
 
 /** A socket that takes every message at once, and a queue that sends through it. */
-function queue(): {
+function queue(bounds = { pieceBytes: 40, maxAnswerBytes: 10_000 }): {
   sent: string[];
   frames: unknown[];
   output: SendQueue;
@@ -24,17 +24,22 @@ function queue(): {
     OPEN: 1,
     readyState: 1,
     bufferedAmount: 0,
-    send: (data: string | Buffer, options: { binary?: boolean }, done?: () => void) => {
-      if (options.binary !== false) throw new Error('Every frame goes out as text');
+    // Text goes as text; bytes say so, or the library would send them as binary.
+    send: (
+      data: string | Buffer,
+      options?: { binary?: boolean } | (() => void),
+      done?: () => void,
+    ) => {
+      const asText = typeof data === 'string' || (typeof options === 'object' && !options.binary);
+      if (!asText) throw new Error('Every frame goes out as text');
       frames.push(data);
       sent.push(String(data));
-      done?.();
+      (typeof options === 'function' ? options : done)?.();
     },
   } as unknown as WebSocket;
   let idle: () => void = () => undefined;
   const output = new SendQueue(socket, {
-    pieceBytes: 40,
-    maxAnswerBytes: 10_000,
+    ...bounds,
     maxBufferedBytes: 1_000_000,
     onOverflow: () => undefined,
     onProgress: () => undefined,
@@ -105,6 +110,34 @@ describe('a snapshot sent to many sockets', () => {
     expect(b).toBe(a);
     expect(c).not.toBe(a);
     expect(JSON.parse(String(c))).toEqual({ type: 'querySnapshot', listenId: 2, changes });
+  });
+});
+
+describe('a list of one piece', () => {
+  const changes = [{ text: 'x'.repeat(20) }, { text: 'y'.repeat(20) }];
+  it.each([
+    { maxAnswerBytes: 10_000, arrives: { type: 'querySnapshot', listenId: 1, changes } },
+    // Over the answer cap in its one piece, it is refused whole.
+    {
+      maxAnswerBytes: 50,
+      arrives: { type: 'listenError', listenId: 1, code: 'resource-exhausted', message: '50' },
+    },
+  ])('goes out as one message under a cap of $maxAnswerBytes', ({ maxAnswerBytes, arrives }) => {
+    const { sent, output } = queue({ pieceBytes: 1_000, maxAnswerBytes });
+    output.sendList({
+      items: sharedTexts(changes, (change) => JSON.stringify(change)),
+      frame: (last) =>
+        last
+          ? { type: 'querySnapshot', listenId: 1, changes: [] }
+          : { type: 'snapshotPiece', listenId: 1, changes: [] },
+      tooLarge: (limit) => ({
+        type: 'listenError',
+        listenId: 1,
+        code: 'resource-exhausted',
+        message: String(limit),
+      }),
+    });
+    expect(sent.map((text) => JSON.parse(text) as unknown)).toEqual([arrives]);
   });
 });
 

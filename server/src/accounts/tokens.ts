@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import { randomId } from '@quillmere/docdb';
 
 const SECRET_BYTES = 32;
@@ -14,7 +14,8 @@ export function newSecret(): string {
  * so there is nothing to guess, only a database leak to make useless.
  */
 export function hashSecret(secret: string): string {
-  return createHash('sha256').update(secret).digest('base64url');
+  // One call, without a hash object: a socket's session is hashed on every request it makes.
+  return hash('sha256', secret, 'base64url');
 }
 
 export function newUid(): string {

@@ -10,6 +10,8 @@ export class EncodedList<T> {
   private readonly sizes: number[] = [];
   /** The last run of items joined: every socket cuts a list into the same pieces. */
   private joined: { from: number; to: number; text: string } | undefined;
+  /** The last piece measured. */
+  private cut: { from: number; pieceBytes: number; to: number; bytes: number } | undefined;
   /** By the frame's head: its last frame, and which items it held. */
   private readonly frames = new Map<string, { from: number; to: number; frame: TextFrame }>();
 
@@ -27,6 +29,22 @@ export class EncodedList<T> {
   byteLength(i: number): number {
     this.text(i);
     return this.sizes[i] as number;
+  }
+
+  /**
+   * The piece that starts at item `from`: items are taken until they pass `pieceBytes`, and
+   * `bytes` counts them with a separator each. Every socket cuts a list into the same pieces,
+   * so the last piece asked for is kept.
+   */
+  piece(from: number, pieceBytes: number): { readonly to: number; readonly bytes: number } {
+    const { cut } = this;
+    if (cut && cut.from === from && cut.pieceBytes === pieceBytes) return cut;
+    let to = from;
+    let bytes = 0;
+    // Each item is turned into text once, and measured on the way.
+    while (to < this.items.length && bytes < pieceBytes) bytes += this.byteLength(to++) + 1;
+    this.cut = { from, pieceBytes, to, bytes };
+    return this.cut;
   }
 
   /** The texts of items `from` up to `to`, joined as the elements of a JSON array. */

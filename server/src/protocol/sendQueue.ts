@@ -2,7 +2,7 @@ import type { Writable } from 'node:stream';
 import type { WebSocket } from 'ws';
 import type { ServerMessage } from '@quillmere/protocol';
 import type { EncodedList } from './encodedList.ts';
-import type { TextFrame } from './textFrame.ts';
+import { TextFrame } from './textFrame.ts';
 
 /** A list to send, its items turned into text as its pieces are made. */
 export interface ListMessage<T> {
@@ -45,11 +45,9 @@ class ListPieces<T> {
   take(): { frame: Frame; last: boolean } {
     const { items } = this.list;
     const from = this.next;
-    let pieceBytes = 0;
-    // Each item is turned into text once, and measured on the way.
-    while (this.next < items.length && pieceBytes < this.options.pieceBytes)
-      pieceBytes += items.byteLength(this.next++) + 1;
-    this.bytes += pieceBytes;
+    const piece = items.piece(from, this.options.pieceBytes);
+    this.next = piece.to;
+    this.bytes += piece.bytes;
     if (this.bytes > this.options.maxAnswerBytes) {
       return { frame: JSON.stringify(this.list.tooLarge(this.options.maxAnswerBytes)), last: true };
     }
@@ -80,6 +78,9 @@ function frameOf<T>(list: ListMessage<T>, last: boolean, from: number, to: numbe
 
 /** A message as it goes out: JSON text, or its frame already made. */
 type Frame = string | TextFrame;
+
+const wireBytes = (frame: Frame): Buffer =>
+  (typeof frame === 'string' ? new TextFrame(frame) : frame).wire;
 
 /** Bytes are sent as the text they hold, with no second copy. */
 const AS_TEXT = { binary: false } as const;
@@ -137,13 +138,21 @@ export class SendQueue {
 
   sendList<T>(list: ListMessage<T>): void {
     // One item (most live changes) cannot be cut, and is no larger than a document may be.
-    if (list.items.length <= 1) return this.sendFrame(frameOf(list, true, 0, list.items.length));
+    const { items } = list;
+    if (items.length <= 1) return this.sendFrame(frameOf(list, true, 0, items.length));
+    // Most lists (a live change: a post that enters a page and the one it pushes out) are one
+    // piece, sent as one message, with nothing to keep for a second.
+    if (!this.running) {
+      const { to, bytes } = items.piece(0, this.options.pieceBytes);
+      if (to === items.length && bytes <= this.options.maxAnswerBytes)
+        return this.sendFrame(frameOf(list, true, 0, to));
+    }
     const pieces = new ListPieces(list, this.options);
     if (this.running) {
       this.waiting.push({ pieces: pieces as ListPieces<unknown> });
       return;
     }
-    // The first piece goes out at once: most lists are one piece, sent as one message.
+    // The first piece goes out at once, or the refusal of a list over the cap in its place.
     const { frame, last } = pieces.take();
     if (last) {
       this.write(frame);
@@ -221,10 +230,14 @@ export class SendQueue {
     return new Promise((resolve) => this.put(frame, () => resolve()));
   }
 
-  /** Sends the frame as it stands: text through the WebSocket, a made frame on the wire. */
+  /**
+   * Sends the frame: on the wire in one write, text framed here first; through the WebSocket
+   * when the socket compresses. A commit's answer goes this way, ahead of its listeners'
+   * frames, so it is one write rather than the library's two gathered into one.
+   */
   private put(frame: Frame, written?: () => void): void {
-    if (typeof frame === 'string') this.socket.send(frame, written);
-    else if (this.wire) this.wire.write(frame.wire, written);
+    if (this.wire) this.wire.write(wireBytes(frame), written);
+    else if (typeof frame === 'string') this.socket.send(frame, written);
     else this.socket.send(frame.payload, AS_TEXT, written);
   }
 
