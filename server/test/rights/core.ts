@@ -1582,8 +1582,35 @@ const postFiles: RightsTable = {
   ],
 };
 
-/** Every table of this module, as both backends run them. */
-export const coreRights: readonly RightsTable[] = [
+/** What a suspended user keeps: the read of their own user document, which says so. */
+const KEPT_WHEN_SUSPENDED = ['a user reads their own document'];
+
+/**
+ * The rights of `table` once more, each taken by its user with their account suspended: a
+ * suspended user keeps none of them but `KEPT_WHEN_SUSPENDED`.
+ */
+function suspended(table: RightsTable): RightsTable {
+  const taken = (rows: readonly Row[] = []) => rows.filter(([, , , outcome]) => outcome === 'ok');
+  const users = [
+    ...new Set(taken([...table.rows, ...(table.embeddedOnly ?? [])]).map((r) => r[1])),
+  ];
+  const asSuspended = (rows?: readonly Row[]) =>
+    taken(rows).map(([what, user, frame]): Row => [
+      `${what}, suspended`,
+      user,
+      frame,
+      KEPT_WHEN_SUSPENDED.includes(what) ? 'ok' : 'permission-denied',
+    ]);
+  return {
+    title: `${table.title}, their users suspended`,
+    world: () => [...table.world(), ...users.map((u) => set(`users/${u}`, { suspended: true }))],
+    fresh: true,
+    rows: asSuspended(table.rows),
+    embeddedOnly: asSuspended(table.embeddedOnly),
+  };
+}
+
+const tables: readonly RightsTable[] = [
   memberships,
   roleRecords,
   groupsAndInvitations,
@@ -1603,3 +1630,6 @@ export const coreRights: readonly RightsTable[] = [
   unruled,
   postFiles,
 ];
+
+/** Every table of this module, as both backends run them. */
+export const coreRights: readonly RightsTable[] = [...tables, ...tables.map(suspended)];
