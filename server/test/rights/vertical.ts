@@ -9,6 +9,7 @@ import {
   type RightsTable,
   type RuleFrame as Frame,
 } from './table.ts';
+import { DIRECTORY_RECORDS } from './directory.ts';
 
 /*
  * The records of the book club and school directory screens. In g1, olga owns the group, adam
@@ -37,21 +38,10 @@ function world(): Write[] {
     set('books/b1', { groupId: 'g1', userId: 'mia', title: 'Dune' }),
     set('bookRatings/x1', { ...about, rating: 4 }),
     set('bookReviews/x1', { ...about, body: 'Good' }),
-    ...DIRECTORY.map((c) => set(`${c}/x1`, { groupId: 'g1', name: 'Entry' })),
+    ...DIRECTORY_RECORDS.map((c) => set(`${c}/x1`, { groupId: 'g1', name: 'Entry' })),
     set('schoolInfo/g1', { groupId: 'g1', name: 'School' }),
   ];
 }
-
-/** The directory's records other than the school information, which is named by its group. */
-const DIRECTORY = [
-  'students',
-  'grades',
-  'families',
-  'faculty',
-  'committees',
-  'committeeMembers',
-  'adPartners',
-];
 
 const list = (collection: string, groupId?: string): Frame => {
   const all: Query = collectionQuery(collection);
@@ -66,7 +56,7 @@ const schoolDirectory: RightsTable = {
   world,
   fresh: true,
   rows: [
-    ...DIRECTORY.flatMap((c): Row[] => [
+    ...DIRECTORY_RECORDS.flatMap((c): Row[] => [
       [`a member the directory allows lists ${c}`, 'sam', list(c, 'g1'), 'ok'],
       [`an organizer reads one of ${c}`, 'adam', { get: `${c}/x1` }, 'ok'],
       ...refusedTo(['mia', ...OUTSIDERS], `${c} are listed`, list(c, 'g1')),
