@@ -9,6 +9,7 @@ import {
 import { userInGroupId } from '@quillmere/domain';
 import {
   deleteWrite as del,
+  refused,
   setWrite as set,
   updateWrite as update,
   type RightsRow as Row,
@@ -574,6 +575,23 @@ const chat: RightsTable = {
   fresh: true,
   rows: [
     [
+      'a member starts a conversation with a member of their group',
+      'mia',
+      set('messages/c9', { parties: ['mia', 'sam'], groupId: 'g1' }),
+      'ok',
+    ],
+    ...(
+      [
+        ['a member starts one in their group with someone outside it', 'mia', ['mia', 'stan']],
+        ['a member starts one in their group with a banned member', 'mia', ['mia', 'rex']],
+        ['a member starts one in their group with a user asking to join', 'mia', ['mia', 'pia']],
+        ['a banned member starts one in the group', 'rex', ['rex', 'mia']],
+        ['a stranger starts one naming the group', 'stan', ['stan', 'mia']],
+      ] as const
+    ).map(([what, user, parties]) =>
+      refused(what, user, set('messages/c9', { parties: [...parties], groupId: 'g1' })),
+    ),
+    [
       'a member starts a conversation with someone of no group of theirs',
       'mia',
       set('messages/c9', { parties: ['mia', 'stan'] }),
@@ -731,13 +749,7 @@ const chat: RightsTable = {
     ],
   ],
   embeddedOnly: [
-    // A conversation with others goes by the groups its parties share: a function's.
-    [
-      'a member starts a conversation with a member of their group',
-      'mia',
-      set('messages/c9', { parties: ['mia', 'sam'], groupId: 'g1' }),
-      'ok',
-    ],
+    // Widening a conversation goes by the groups its parties share: a function's.
     [
       'a party adds someone to a group conversation, which takes a new key',
       'mia',
