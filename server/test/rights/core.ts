@@ -1644,4 +1644,7 @@ const tables: readonly RightsTable[] = [
 ];
 
 /** Every table of this module, as both backends run them. */
-export const coreRights: readonly RightsTable[] = [...tables, ...tables.map(suspended)];
+export const coreRights: readonly RightsTable[] = [
+  ...tables,
+  ...tables.map(suspended).filter((t) => t.rows.length > 0),
+];
