@@ -244,6 +244,12 @@ export const conversations: RightsTable = {
     ["an owner deletes the group's whole-group thread", 'olga', remove('messages/g1'), 'ok'],
     ...refusals("deletes the group's whole-group thread", remove('messages/g1')),
     refused('a party deletes their conversation', 'mia', remove('messages/t-mm')),
+    [
+      'a member starts a conversation with another member of the group it names',
+      'mia',
+      set('messages/t-new', { parties: ['mia', 'max'], groupId: 'g1' }),
+      'ok',
+    ],
   ],
   embeddedOnly: [
     // The user's own entry alone, as the unread count once asked: the hosted rules cannot tell
@@ -254,13 +260,7 @@ export const conversations: RightsTable = {
       { list: unreadOf('mia', collectionQuery('messages')) },
       'ok',
     ],
-    // A conversation with others, which goes by the groups its parties share.
-    [
-      'a member starts a conversation with another member',
-      'mia',
-      set('messages/t-new', { parties: ['mia', 'max'], groupId: 'g1' }),
-      'ok',
-    ],
+    // Widening a conversation with others, which goes by the groups its parties share.
     [
       'a party adds a member of their group',
       'mia',

@@ -34,6 +34,9 @@ const RECORDS = [
 
 type Collection = (typeof RECORDS)[number][0] | 'schoolInfo';
 
+/** The directory's collections other than the school information, which is named by its group. */
+export const DIRECTORY_RECORDS: readonly string[] = RECORDS.map(([c]) => c);
+
 /** The school information and the partners name the last to save them as "userId". */
 const signed = (collection: Collection) =>
   collection === 'adPartners' || collection === 'schoolInfo';

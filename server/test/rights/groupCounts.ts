@@ -108,11 +108,6 @@ export const groupDeletion: RightsTable = {
       update('groupCounts/g1', { num: 4 }),
     ]),
     ['a stranger reads the count', 'stan', { get: 'groupCounts/g1' }, 'ok'],
-  ],
-  embeddedOnly: [
-    // The whole-group thread and the sister links are not yet in the hosted rules.
-    ["an owner deletes the group's whole-group thread", 'olga', [remove('messages/t1')], 'ok'],
-    ...refusals("deletes the group's whole-group thread", [remove('messages/t1')]),
     [
       "the deleted group's owner takes its id out of a sister's list",
       'olga',
@@ -128,6 +123,11 @@ export const groupDeletion: RightsTable = {
     refused('an owner of one side puts an id in while taking its own out', 'olga', [
       update('groups/g2', { sisters: ['g3', 'g4'] }),
     ]),
+  ],
+  embeddedOnly: [
+    // The whole-group thread is not yet in the hosted rules.
+    ["an owner deletes the group's whole-group thread", 'olga', [remove('messages/t1')], 'ok'],
+    ...refusals("deletes the group's whole-group thread", [remove('messages/t1')]),
   ],
 };
 

@@ -1,0 +1,4 @@
+import { organizationRights } from '../../server/test/rights/organization.ts';
+import { hostedRights } from './hostedRights.ts';
+
+hostedRights('demo-rights-organization', organizationRights);

@@ -1,0 +1,4 @@
+import { verticalRights } from '../../server/test/rights/vertical.ts';
+import { hostedRights } from './hostedRights.ts';
+
+hostedRights('demo-rights-vertical', verticalRights);
