@@ -5,6 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { SHORT_LINK_PATH } from '../shared/src/shortLinkPath.ts';
 import { compileHints } from './compileHints.ts';
+import { keptSessionPreload } from './keptSessionPreload.ts';
+import { KEPT_SESSION_KEY } from './src/platform/auth/sessionKey.ts';
 import { startChunk } from './startChunk.ts';
 
 // Ionic's package declares no side effects, so the bundler would keep all of its ~90
@@ -97,6 +99,11 @@ export default defineConfig({
     signedInStart.plugin,
     everyStart.plugin,
     startCompileHints,
+    // A kept session's start asks for its chunks from the page's first lines.
+    keptSessionPreload({
+      sessionKey: KEPT_SESSION_KEY,
+      chunks: [signedInStart.group.name, everyStart.group.name],
+    }),
     // Brotli and gzip copies beside each file, which the backend sends to browsers that take
     // them. Not of config.json: it is the one file edited after a build, and a stale copy would
     // be served in its place.
