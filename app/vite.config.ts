@@ -5,6 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { SHORT_LINK_PATH } from '../shared/src/shortLinkPath.ts';
 import { compileHints } from './compileHints.ts';
+import { keptSessionPreload } from './keptSessionPreload.ts';
+import { KEPT_SESSION_KEY } from './src/platform/auth/sessionKey.ts';
 import { startChunk } from './startChunk.ts';
 
 // Ionic's package declares no side effects, so the bundler would keep all of its ~90
@@ -41,10 +43,22 @@ const everyStart = startChunk(import.meta.dirname, {
 
 /** The chunk of what the page runs before any screen (below). */
 const PAGE_CHUNK = 'app';
+/**
+ * React and React DOM, which the page runs first, as a chunk beside the page's: each chunk is
+ * compiled on a background thread of its own as it streams in, and the page's waited for one
+ * thread to compile both (docs/performance.md, "The signed-in start").
+ */
+const REACT_CHUNK = 'react';
+const reactModule = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+// The date formatting that the list of groups and most screens use rides in the signed-in
+// start's chunk, which those screens import already, rather than in a chunk of its own: one
+// request fewer on the start.
+const dateFormatting = /node_modules[\\/]date-fns[\\/]/;
 
 // The start's chunks are compiled whole as they stream in (compileHints.ts).
 const startCompileHints = compileHints([
   PAGE_CHUNK,
+  REACT_CHUNK,
   signedInStart.group.name,
   everyStart.group.name,
 ]);
@@ -97,6 +111,11 @@ export default defineConfig({
     signedInStart.plugin,
     everyStart.plugin,
     startCompileHints,
+    // A kept session's start asks for its chunks from the page's first lines.
+    keptSessionPreload({
+      sessionKey: KEPT_SESSION_KEY,
+      chunks: [signedInStart.group.name, everyStart.group.name],
+    }),
     // Brotli and gzip copies beside each file, which the backend sends to browsers that take
     // them. Not of config.json: it is the one file edited after a build, and a stale copy would
     // be served in its place.
@@ -133,7 +152,11 @@ export default defineConfig({
               priority: 2,
               includeDependenciesRecursively: false,
             },
-            signedInStart.group,
+            { name: REACT_CHUNK, test: reactModule, priority: 3 },
+            {
+              ...signedInStart.group,
+              test: (id: string) => signedInStart.group.test(id) || dateFormatting.test(id),
+            },
             everyStart.group,
           ],
           // The few lines of RxJS or a helper that a handful of screens share are copied into

@@ -26,6 +26,7 @@ import './theme/frame.css';
 // The style sheets of the widgets the list of groups draws with ride in the page's own sheet: in
 // the signed-in start's chunk they would be a request of their own (app/startChunk.ts).
 import './widgets/buttons.css';
+import './widgets/barButtons.css';
 import './widgets/menuRows.css';
 
 import { App } from './App.tsx';

@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react';
 import { arrowBack, camera, close, peopleCircle } from './firstDrawings.ts';
 import type { IconGlyph } from '../helpers/themes.ts';
+import './qIcon.css';
 
 /**
  * The app's icon font is not bundled with the web build, so the glyphs the screens ask for by
@@ -39,94 +39,54 @@ export function qGlyph(codePoint: number, size: number, color: string): IconGlyp
   return { fontFamily: 'QIcons', codePoint, size, color };
 }
 
-/**
- * What the icon element's own style sheet gives a drawing of the icon set: its shapes filled, and
- * its outlines stroked 32 wide. A drawing is used as a mask, so the colour is the element's own.
- */
-const DRAWING_STYLE =
-  '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}' +
-  '.ionicon-stroke-width{stroke-width:32px}</style>';
-
-/** The box a drawing is the mask of, where no style sheet can be written. */
-const MASKED_BOX: CSSProperties = {
-  display: 'inline-block',
-  width: '1em',
-  height: '1em',
-  boxSizing: 'content-box',
-  backgroundColor: 'currentColor',
-};
-
-const drawingClasses = new Map<string, string>();
-let drawingSheet: CSSStyleSheet | null | undefined;
-
-/** The mask of a drawing, as the CSS value of `mask`. */
-function maskValue(drawing: string): string {
-  const svg = drawing.replace(/(<svg[^>]*>)/, `$1${DRAWING_STYLE}`);
-  return `url("${svg}") center / contain no-repeat`;
+/** A drawing of the icon set as the parts of an inline picture: its view box and its shapes. */
+interface InlineDrawing {
+  readonly viewBox: string;
+  readonly shapes: string;
 }
 
+const inlineDrawings = new Map<string, InlineDrawing | null>();
+
 /**
- * The class of a box whose mask is the drawing: a rule written once per drawing in a style sheet
- * of its own, so that drawing an icon sets a class rather than a style holding the whole picture,
- * which the browser would parse again for every icon drawn. Null where no sheet can be written.
+ * The drawing's view box and shapes, read once per drawing. The icon set writes each drawing as
+ * a data address of one `svg` element; another form is not drawn (the glyph falls to the font).
  */
-function drawingClass(drawing: string): string | null {
-  const known = drawingClasses.get(drawing);
+function inlineDrawing(drawing: string): InlineDrawing | null {
+  const known = inlineDrawings.get(drawing);
   if (known !== undefined) return known;
-  if (drawingSheet === undefined) {
-    if (typeof document === 'undefined') drawingSheet = null;
-    else {
-      const element = document.createElement('style');
-      document.head.append(element);
-      drawingSheet = element.sheet;
-      drawingSheet?.insertRule(
-        '.q-drawing{display:inline-block;width:1em;height:1em;box-sizing:content-box;' +
-          'background-color:currentColor}',
-      );
-    }
-  }
-  if (!drawingSheet) return null;
-  const name = `q-drawing-${drawingClasses.size}`;
-  const mask = maskValue(drawing);
-  try {
-    drawingSheet.insertRule(
-      `.${name}{mask:${mask};-webkit-mask:${mask}}`,
-      drawingSheet.cssRules.length,
-    );
-  } catch {
-    return null;
-  }
-  drawingClasses.set(drawing, name);
-  return name;
+  const parts = /^data:image\/svg\+xml;utf8,<svg ([^>]*)>(.*)<\/svg>$/s.exec(drawing);
+  const viewBox = parts && /viewBox='([^']*)'/.exec(parts[1] ?? '');
+  const inline = parts && viewBox ? { viewBox: viewBox[1] ?? '', shapes: parts[2] ?? '' } : null;
+  inlineDrawings.set(drawing, inline);
+  return inline;
 }
 
 /**
- * A glyph: from the icon set, as the mask of a plain element of the glyph's colour, drawn as
- * cheaply as text (the icon set's own element builds its picture after it is attached, and a
- * card of the feed drew a dozen of them as it came into view); else from the font.
+ * A glyph: from the icon set, as an inline picture in the glyph's colour (`qIcon.css` gives its
+ * shapes the fill and strokes the icon set's own style sheet would). Inline, a drawing costs the
+ * browser a few elements; as a picture (an image, or the mask of a box) each drawing was a
+ * document of its own to build, some milliseconds each on a slow phone. Else from the font.
  */
 export function QIcon({ glyph, label }: { readonly glyph: IconGlyph; readonly label?: string }) {
   const drawing = DRAWINGS.get(glyph.codePoint);
-  const style = { fontSize: glyph.size, color: glyph.color, flexShrink: 0 };
-  if (drawing) {
-    const drawn = drawingClass(drawing);
+  const inline = drawing === undefined ? null : inlineDrawing(drawing);
+  const style = { fontSize: glyph.size, color: glyph.color };
+  if (inline)
     return (
-      <span
+      <svg
+        className="q-drawing"
+        viewBox={inline.viewBox}
         role={label ? 'img' : undefined}
-        className={drawn === null ? undefined : `q-drawing ${drawn}`}
-        style={
-          drawn === null
-            ? { ...MASKED_BOX, mask: maskValue(drawing), WebkitMask: maskValue(drawing), ...style }
-            : style
-        }
+        style={style}
         aria-label={label}
         aria-hidden={!label}
+        // The icon set's own markup: shapes only, and fixed at build.
+        dangerouslySetInnerHTML={{ __html: inline.shapes }}
       />
     );
-  }
   return (
     <span
-      style={{ ...style, fontFamily: glyph.fontFamily }}
+      style={{ ...style, flexShrink: 0, fontFamily: glyph.fontFamily }}
       data-undrawn-glyph={glyph.codePoint}
       aria-label={label}
       aria-hidden={!label}

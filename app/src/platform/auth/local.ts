@@ -6,6 +6,7 @@ import {
   type AccountRequest,
 } from '@quillmere/protocol';
 import { AuthStateListeners } from './listeners.ts';
+import { KEPT_SESSION_KEY } from './sessionKey.ts';
 import { AuthError, type ActionCodeInfo, type Auth, type AuthUser } from './types.ts';
 
 /**
@@ -34,7 +35,7 @@ function readKeptSession(text: string): KeptSession {
   return { token: text, user: null };
 }
 
-export function browserSessionStorage(key = 'quillmere.session'): SessionStorage {
+export function browserSessionStorage(key = KEPT_SESSION_KEY): SessionStorage {
   return {
     load: () => {
       const text = globalThis.localStorage?.getItem(key);

@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonPage,
-  IonReorder,
-  IonReorderGroup,
-} from '@ionic/react';
+import { IonContent, IonPage, IonReorder, IonReorderGroup } from '@ionic/react';
 import { add, reorderThree, search, time } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import type { CSSProperties, ReactNode } from 'react';
@@ -33,6 +26,7 @@ import { UserLatest } from '../../models/dbCollections/users.ts';
 import { recordFromDoc } from '../../models/record/read.ts';
 import type { DocumentSnapshot, MapValue } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
+import { BarButtons, BarIconButton } from '../../widgets/barButtons.tsx';
 import { BOTTOM_NAV_HEIGHT, BottomNavCustom } from '../../widgets/bottomNavCustom.tsx';
 import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
 import { LiveDocumentState, recordOf } from '../../widgets/cards/blocks/liveDocument.ts';
@@ -147,23 +141,21 @@ export class _GroupsScreenState extends ScreenState<GroupsScreenProps> {
     return (
       <IonPage>
         <TopNavHeader>
-          <IonButtons slot="start">
-            <IconButton
+          <BarButtons slot="start">
+            <BarIconButton
               label="Discover groups"
-              glyph={ListGlyphs.search}
-              color={navActionColor()}
+              glyph={qGlyph(ListGlyphs.search, 24, navActionColor())}
               onTap={() => this.nav.goDiscover(context)}
             />
-          </IonButtons>
+          </BarButtons>
           <GradientTitle />
-          <IonButtons slot="end">
-            <IconButton
+          <BarButtons slot="end">
+            <BarIconButton
               label="Start a Group"
-              glyph={ListGlyphs.create}
-              color={navButtonColor()}
+              glyph={qGlyph(ListGlyphs.create, 24, navButtonColor())}
               onTap={() => this.nav.goCreateGroup(context)}
             />
-          </IonButtons>
+          </BarButtons>
         </TopNavHeader>
         <IonContent style={contentStyle(this.sortMode)}>
           {/* Not after the visit stamps: the rows draw from the memberships, and the dots follow. */}
@@ -223,24 +215,6 @@ function visitsOf(snapshot: DocumentSnapshot): UserLatest {
 function afterFirstFrame(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
-function IconButton({
-  label,
-  glyph,
-  color,
-  onTap,
-}: {
-  readonly label: string;
-  readonly glyph: number;
-  readonly color: string;
-  readonly onTap: () => void;
-}) {
-  return (
-    <IonButton aria-label={label} onClick={onTap}>
-      <QIcon glyph={qGlyph(glyph, 24, color)} />
-    </IonButton>
-  );
 }
 
 /** The product's word-mark, which names the page. */
