@@ -6,6 +6,8 @@ import packageJson from './package.json' with { type: 'json' };
 import { SHORT_LINK_PATH } from '../shared/src/shortLinkPath.ts';
 import { compileHints } from './compileHints.ts';
 import { startChunk } from './startChunk.ts';
+import { pushWorkerPlugin } from './pushWorkerPlugin.ts';
+import { PUSH_WORKER_FILE } from './src/platform/hosted/pushWorker/workerFile.ts';
 
 // Ionic's package declares no side effects, so the bundler would keep all of its ~90
 // components because @ionic/react imports each one. A component module only defines a
@@ -69,8 +71,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,ttf,svg,png,webmanifest}'],
         // The emoji face is some megabytes in slices by code range: a slice is kept once a page
-        // has needed it (below), not all of them up front.
-        globIgnores: ['**/noto-color-emoji-*'],
+        // has needed it (below), not all of them up front. The push worker is the hosted mode's
+        // alone, fetched by its own registration.
+        globIgnores: ['**/noto-color-emoji-*', `**/${PUSH_WORKER_FILE}`],
         // The largest chunks (the PDF maker) are well under this.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
@@ -96,6 +99,7 @@ export default defineConfig({
     }),
     signedInStart.plugin,
     everyStart.plugin,
+    pushWorkerPlugin(import.meta.dirname),
     startCompileHints,
     // Brotli and gzip copies beside each file, which the backend sends to browsers that take
     // them. Not of config.json: it is the one file edited after a build, and a stale copy would
