@@ -54,7 +54,7 @@ function startWorker(source: string, windows: FakeWindow[]) {
         .filter((name) => name.startsWith('IDB'))
         .map((name) => [name, (globalThis as Record<string, unknown>)[name]]),
     ),
-    ...{ indexedDB, Notification: { maxActions: 2 }, PushManager: class {} },
+    ...{ indexedDB, Notification: { maxActions: 2 }, PushManager: function PushManager() {} },
     ServiceWorkerRegistration: class {
       showNotification() {}
     },
