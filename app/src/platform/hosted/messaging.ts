@@ -4,12 +4,10 @@ import {
   getToken,
   isSupported,
   onMessage,
-  type MessagePayload,
   type Messaging as SdkMessaging,
 } from 'firebase/messaging';
-import { PushPayload } from '@quillmere/protocol';
 import type { Firestore } from '../db/index.ts';
-import { pushOfMessage } from './pushWorker/pushClicks.ts';
+import { pushOfMessage, pushOfSdkMessage } from './pushWorker/pushClicks.ts';
 import {
   checkTopic,
   PushListeners,
@@ -40,17 +38,6 @@ export interface HostedMessagingOptions {
 /** Why pushes cannot reach this app here; the app carries on without them. */
 export class MessagingUnavailable extends Error {
   override readonly name = 'MessagingUnavailable';
-}
-
-/** A push as the app reads it; one of another shape (not sent by this app's functions) is none. */
-function toPushMessage(payload: MessagePayload): PushMessage | null {
-  const push = PushPayload.safeParse({
-    data: payload.data ?? {},
-    ...(payload.notification
-      ? { notification: { title: payload.notification.title, body: payload.notification.body } }
-      : {}),
-  });
-  return push.success ? push.data : null;
 }
 
 /** Why the settings do not let the SDK ask for a push token (both are needed), if they do not. */
@@ -107,7 +94,7 @@ export class HostedMessaging implements Messaging {
     void this.#sdk.then((sdk) => {
       if (!sdk) return;
       onMessage(sdk, (payload) => {
-        const push = toPushMessage(payload);
+        const push = pushOfSdkMessage(payload);
         if (push) this.#received.notify(push);
         else console.warn('A push of a shape this app does not send was dropped');
       });

@@ -35,27 +35,31 @@ export function workerAppSettings(search: string): WorkerAppSettings | null {
 }
 
 /**
+ * A message of the push service's SDK as the app reads it, or null for one of another shape (not
+ * sent by this app's functions): its data, and its banner's lines when it has any.
+ */
+export function pushOfSdkMessage(message: unknown): PushPayload | null {
+  if (message === null || typeof message !== 'object') return null;
+  const { data, notification } = message as Record<string, unknown>;
+  const banner =
+    notification !== null && typeof notification === 'object'
+      ? (notification as Record<string, unknown>)
+      : undefined;
+  const push = PushPayload.safeParse({
+    data: data ?? {},
+    ...(banner ? { notification: { title: banner.title, body: banner.body } } : {}),
+  });
+  return push.success ? push.data : null;
+}
+
+/**
  * The push a clicked notification carries, or null for one this app's pushes did not make. The
  * push service's SDK shows a push's notification itself ("title" and "body" of its
  * "notification") and keeps the whole message under "FCM_MSG" in the notification's data.
  */
 export function openedPush(notificationData: unknown): PushPayload | null {
   if (notificationData === null || typeof notificationData !== 'object') return null;
-  const message: unknown = (notificationData as Record<string, unknown>).FCM_MSG;
-  if (message === null || typeof message !== 'object') return null;
-  const { data, notification } = message as Record<string, unknown>;
-  const push = PushPayload.safeParse({
-    data: data ?? {},
-    ...(notification !== null && typeof notification === 'object'
-      ? {
-          notification: {
-            title: (notification as Record<string, unknown>).title,
-            body: (notification as Record<string, unknown>).body,
-          },
-        }
-      : {}),
-  });
-  return push.success ? push.data : null;
+  return pushOfSdkMessage((notificationData as Record<string, unknown>).FCM_MSG);
 }
 
 /** What the worker tells a window of the app: the user opened this push. */
