@@ -8,6 +8,8 @@ import { compileHints } from './compileHints.ts';
 import { keptSessionPreload } from './keptSessionPreload.ts';
 import { KEPT_SESSION_KEY } from './src/platform/auth/sessionKey.ts';
 import { startChunk } from './startChunk.ts';
+import { pushWorkerPlugin } from './pushWorkerPlugin.ts';
+import { PUSH_WORKER_FILE } from './src/platform/hosted/pushWorker/workerFile.ts';
 
 // Ionic's package declares no side effects, so the bundler would keep all of its ~90
 // components because @ionic/react imports each one. A component module only defines a
@@ -83,8 +85,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,ttf,svg,png,webmanifest}'],
         // The emoji face is some megabytes in slices by code range: a slice is kept once a page
-        // has needed it (below), not all of them up front.
-        globIgnores: ['**/noto-color-emoji-*'],
+        // has needed it (below), not all of them up front. The push worker is the hosted mode's
+        // alone, fetched by its own registration.
+        globIgnores: ['**/noto-color-emoji-*', `**/${PUSH_WORKER_FILE}`],
         // The largest chunks (the PDF maker) are well under this.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
@@ -110,6 +113,7 @@ export default defineConfig({
     }),
     signedInStart.plugin,
     everyStart.plugin,
+    pushWorkerPlugin(import.meta.dirname),
     startCompileHints,
     // A kept session's start asks for its chunks from the page's first lines.
     keptSessionPreload({

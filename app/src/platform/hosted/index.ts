@@ -11,7 +11,8 @@ import { browserConnection } from './connection.ts';
 import { createHostedAuth } from './auth.ts';
 import { createHostedDb } from './db.ts';
 import { createHostedFunctions } from './functions.ts';
-import { createHostedMessaging, topicRequests } from './messaging.ts';
+import { createHostedMessaging, topicRequests, type HostedMessagingOptions } from './messaging.ts';
+import { pushWorkerRegistration } from './pushWorker/registration.ts';
 import { createHostedStorage } from './storage.ts';
 import { parseHostedSettings } from './settings.ts';
 
@@ -53,9 +54,18 @@ export const HOSTED_SERVICES: HostedServiceFactories = {
   auth: ({ app, settings }) => createHostedAuth(app, settings.emulators.auth),
   storage: ({ app, settings }) => createHostedStorage(app, settings.emulators.storage),
   functions: ({ app, settings }) => createHostedFunctions(app, settings.emulators.functions),
-  messaging: ({ app, settings }, db) =>
-    createHostedMessaging(app, { vapidKey: settings.vapidKey, setTopic: topicRequests(db) }),
+  messaging: ({ app, settings }, db) => createHostedMessaging(app, messagingOptions(settings, db)),
 };
+
+/** What hosted pushes are made with: the push worker only when the settings set pushes up. */
+export function messagingOptions(settings: HostedSettings, db: Firestore): HostedMessagingOptions {
+  const serviceWorker = pushWorkerRegistration(settings);
+  return {
+    vapidKey: settings.vapidKey,
+    setTopic: topicRequests(db),
+    ...(serviceWorker ? { serviceWorker } : {}),
+  };
+}
 
 /** The hosted platform of config.json's "hosted" section, checked first; see `createHostedPlatform`. */
 export function loadHostedPlatform(section: unknown): Platform {

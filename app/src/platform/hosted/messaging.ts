@@ -4,11 +4,10 @@ import {
   getToken,
   isSupported,
   onMessage,
-  type MessagePayload,
   type Messaging as SdkMessaging,
 } from 'firebase/messaging';
-import { PushPayload } from '@quillmere/protocol';
 import type { Firestore } from '../db/index.ts';
+import { pushOfMessage, pushOfSdkMessage } from './pushWorker/pushClicks.ts';
 import {
   checkTopic,
   PushListeners,
@@ -24,8 +23,11 @@ export interface HostedMessagingOptions {
    * without the app's "messagingSenderId"), pushes are not available.
    */
   readonly vapidKey?: string;
-  /** The service worker that shows pushes while the app is in the background. */
-  readonly serviceWorkerRegistration?: ServiceWorkerRegistration;
+  /**
+   * Registers the service worker that shows pushes while the app is in the background, once,
+   * when a token is first asked for. Without it the SDK would register a worker of its own name.
+   */
+  readonly serviceWorker?: () => Promise<ServiceWorkerRegistration>;
   /**
    * Puts the device's token on a topic or takes it off. The web SDK cannot: only a server can,
    * so the platform hands in the way there. Without one, topics are not available.
@@ -36,17 +38,6 @@ export interface HostedMessagingOptions {
 /** Why pushes cannot reach this app here; the app carries on without them. */
 export class MessagingUnavailable extends Error {
   override readonly name = 'MessagingUnavailable';
-}
-
-/** A push as the app reads it; one of another shape (not sent by this app's functions) is none. */
-function toPushMessage(payload: MessagePayload): PushMessage | null {
-  const push = PushPayload.safeParse({
-    data: payload.data ?? {},
-    ...(payload.notification
-      ? { notification: { title: payload.notification.title, body: payload.notification.body } }
-      : {}),
-  });
-  return push.success ? push.data : null;
 }
 
 /** Why the settings do not let the SDK ask for a push token (both are needed), if they do not. */
@@ -64,8 +55,8 @@ function missingSettings(app: FirebaseApp, options: HostedMessagingOptions): str
  * Push messaging on the web, over the hosted push service's SDK. Where the browser cannot take
  * pushes (no service worker or push support, or no permission), or the settings lack what pushes
  * need, it says so: the permission is "denied" and the token fails with `MessagingUnavailable`,
- * as the app expects of a device that takes no pushes. A push the user opens in the background is
- * the service worker's to open, so `onMessageOpenedApp` hears nothing in the page.
+ * as the app expects of a device that takes no pushes. A push the user opens from its notification
+ * reaches `onMessageOpenedApp` as the service worker tells the page of it (`pushWorker/`).
  */
 export class HostedMessaging implements Messaging {
   readonly #sdk: Promise<SdkMessaging | null>;
@@ -75,6 +66,7 @@ export class HostedMessaging implements Messaging {
 
   /** What the app's settings lack for pushes, if anything. */
   readonly #notSetUp: string | undefined;
+  #registration: Promise<ServiceWorkerRegistration> | undefined;
 
   constructor(
     app: FirebaseApp,
@@ -94,10 +86,15 @@ export class HostedMessaging implements Messaging {
             console.warn('Push messaging could not start', e);
             return null;
           });
+    if (!this.#notSetUp)
+      globalThis.navigator?.serviceWorker?.addEventListener('message', (event) => {
+        const push = pushOfMessage(event.data);
+        if (push) this.#opened.notify(push);
+      });
     void this.#sdk.then((sdk) => {
       if (!sdk) return;
       onMessage(sdk, (payload) => {
-        const push = toPushMessage(payload);
+        const push = pushOfSdkMessage(payload);
         if (push) this.#received.notify(push);
         else console.warn('A push of a shape this app does not send was dropped');
       });
@@ -123,10 +120,13 @@ export class HostedMessaging implements Messaging {
   async getToken(): Promise<string> {
     const sdk = await this.#sdk;
     if (!sdk) throw new MessagingUnavailable(this.#notSetUp ?? 'This browser cannot take pushes');
-    return getToken(sdk, {
-      vapidKey: this.options.vapidKey,
-      serviceWorkerRegistration: this.options.serviceWorkerRegistration,
+    const { vapidKey, serviceWorker } = this.options;
+    // A registration that failed may succeed at the next ask.
+    this.#registration ??= serviceWorker?.().catch((e: unknown) => {
+      this.#registration = undefined;
+      throw e;
     });
+    return getToken(sdk, { vapidKey, serviceWorkerRegistration: await this.#registration });
   }
 
   onMessage(listener: (push: PushMessage) => void): () => void {
