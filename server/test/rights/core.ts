@@ -749,15 +749,22 @@ const chat: RightsTable = {
       { list: where('messages/c1/posts', ['parties', 'array-contains', 'adam']) },
       'permission-denied',
     ],
-  ],
-  embeddedOnly: [
-    // Widening a conversation goes by the groups its parties share: a function's.
     [
       'a party adds someone to a group conversation, which takes a new key',
       'mia',
       update('messages/c3', { parties: ['mia', 'olga', 'adam', 'sam'], threadId: 'p-new' }),
       'ok',
     ],
+    ...(
+      [
+        ['a party adds a stranger to a conversation', 'mia', ['stan']],
+        ['a party adds a removed member to a conversation', 'mia', ['rex']],
+        ['a party adds a member and a stranger to a conversation', 'mia', ['sam', 'stan']],
+        ['an outsider adds themself to a conversation', 'sam', ['sam']],
+      ] as const
+    ).map(([what, user, added]) =>
+      refused(what, user, update('messages/c3', { parties: ['mia', 'olga', 'adam', ...added] })),
+    ),
   ],
 };
 
