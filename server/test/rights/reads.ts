@@ -60,6 +60,7 @@ export const groupReads: RightsTable = {
       [`a member reads ${what}`, 'alice', frame, 'ok'],
       ...refusedToEachOf(OUTSIDERS, `reads ${what}`, () => frame),
     ]),
+    refused("a stranger reads a group's feed at code 0", 'stan', { list: feed(0) }),
     refused("a member reads another member's code", 'alice', { list: feed(3) }),
     refused('a restricted member reads code 0, which shows everything', 'alice', {
       list: feed(0),
