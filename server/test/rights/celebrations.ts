@@ -1,4 +1,5 @@
 import { collectionQuery, withFilter, type Write } from '@quillmere/docdb';
+import { userInGroupId } from '@quillmere/domain';
 import {
   deleteWrite as del,
   memberOf,
@@ -106,4 +107,51 @@ export const celebrations: RightsTable = {
 };
 
 /** Every table of this module, as both backends run them. */
-export const celebrationRights: readonly RightsTable[] = [celebrations];
+/*
+ * The profiles a member looks after, in the same group: mia keeps the hidden profiles p-kid and
+ * p-kid2; p-pia-kid is pia's; p-mia-open is mia's but not hidden; rex and sue keep one each.
+ */
+function guardianWorld(): Write[] {
+  return [
+    ...world(),
+    memberOf('mia', { guardianProfiles: ['p-kid'] }),
+    memberOf('rex', { removed: true, guardianProfiles: [] }),
+    set('profiles/p-kid', { userId: 'mia', firstName: 'Kid', isHidden: true }),
+    set('profiles/p-kid2', { userId: 'mia', firstName: 'Tot', isHidden: true }),
+    set('profiles/p-pia-kid', { userId: 'pia', firstName: 'Pip', isHidden: true }),
+    set('profiles/p-mia-open', { userId: 'mia', firstName: 'Mia', isHidden: false }),
+    ...['rex', 'sue'].map((u) => set(`profiles/p-${u}-kid`, { userId: u, isHidden: true })),
+  ];
+}
+
+const guarded = (user: string, list: string[]) =>
+  update(`memberships/${userInGroupId('g1', user)}`, { guardianProfiles: list });
+const mine = (list: string[]) => guarded('mia', list);
+
+export const guardianProfiles: RightsTable = {
+  title: 'the profiles a member looks after',
+  world: guardianWorld,
+  fresh: true,
+  rows: [
+    ['a member adds a hidden profile of theirs', 'mia', mine(['p-kid', 'p-kid2']), 'ok'],
+    [
+      'a member adds it with its birthday in one commit',
+      'mia',
+      [mine(['p-kid', 'p-kid2']), set('celebrations/c-b', celebration('mia', { type: 1 }))],
+      'ok',
+    ],
+    refused('a member lists another’s profile', 'mia', mine(['p-kid', 'p-pia-kid'])),
+    refused('a member lists a profile not hidden', 'mia', mine(['p-kid', 'p-mia-open'])),
+    refused('a member lists a profile twice', 'mia', mine(['p-kid', 'p-kid'])),
+    refused('a member lists a profile already listed', 'mia', mine(['p-kid', 'p-kid2', 'p-kid'])),
+    refused('a member takes one off the list', 'mia', mine([])),
+    refused('a member reorders the list', 'mia', mine(['p-kid2', 'p-kid'])),
+    refused('a member writes another’s list', 'pia', mine(['p-kid', 'p-pia-kid'])),
+    refused('an owner writes a member’s list', 'olga', mine(['p-kid', 'p-kid2'])),
+    refused('a stranger writes a member’s list', 'stan', mine(['p-kid', 'p-kid2'])),
+    refused('a removed member adds their own', 'rex', guarded('rex', ['p-rex-kid'])),
+    refused('a suspended member adds their own', 'sue', guarded('sue', ['p-sue-kid'])),
+  ],
+};
+
+export const celebrationRights: readonly RightsTable[] = [celebrations, guardianProfiles];

@@ -9,7 +9,9 @@ import {
 import { userInGroupId } from '@quillmere/domain';
 import {
   deleteWrite as del,
+  OUTSIDERS,
   refused,
+  refusedToEachOf,
   setWrite as set,
   updateWrite as update,
   type RightsRow as Row,
@@ -747,15 +749,22 @@ const chat: RightsTable = {
       { list: where('messages/c1/posts', ['parties', 'array-contains', 'adam']) },
       'permission-denied',
     ],
-  ],
-  embeddedOnly: [
-    // Widening a conversation goes by the groups its parties share: a function's.
     [
       'a party adds someone to a group conversation, which takes a new key',
       'mia',
       update('messages/c3', { parties: ['mia', 'olga', 'adam', 'sam'], threadId: 'p-new' }),
       'ok',
     ],
+    ...(
+      [
+        ['a party adds a stranger to a conversation', 'mia', ['stan']],
+        ['a party adds a removed member to a conversation', 'mia', ['rex']],
+        ['a party adds a member and a stranger to a conversation', 'mia', ['sam', 'stan']],
+        ['an outsider adds themself to a conversation', 'sam', ['sam']],
+      ] as const
+    ).map(([what, user, added]) =>
+      refused(what, user, update('messages/c3', { parties: ['mia', 'olga', 'adam', ...added] })),
+    ),
   ],
 };
 
@@ -1203,9 +1212,6 @@ const userDocuments: RightsTable = {
       update('users/sue', { suspended: false }),
       'permission-denied',
     ],
-  ],
-  embeddedOnly: [
-    // A read by those who share a group or a conversation with the user: a function's.
     ['a member reads a member of their group', 'olga', { get: 'users/mia' }, 'ok'],
     ['an owner reads a user asking to join', 'olga', { get: 'users/pia' }, 'ok'],
     ['a user reads a party of their conversation', 'tia', { get: 'users/mia' }, 'ok'],
@@ -1285,10 +1291,6 @@ const profiles: RightsTable = {
       'permission-denied',
     ],
     ['a user deletes their own profile', 'mia', del('profiles/p-mia'), 'permission-denied'],
-  ],
-  embeddedOnly: [
-    // A read by those who share a group or a conversation, or by a group's administrators: a
-    // function's.
     ['a member reads a member’s profile', 'mia', { get: 'profiles/p-olga' }, 'ok'],
     [
       'an owner reads the profile of a user asking to join',
@@ -1461,18 +1463,25 @@ const countersAndViews: RightsTable = {
       del('views/t1'),
       'permission-denied',
     ],
+    [
+      "a member counts one more in replyCounts/t1, keeping another writer's name",
+      'sam',
+      counted('replyCounts/t1', 'sam'),
+      'ok',
+    ],
+    ["the post's author removes its counter", 'mia', del('replyCounts/t1'), 'ok'],
+    [
+      "a plain member removes another's post's reply count",
+      'sam',
+      del('replyCounts/t1'),
+      'permission-denied',
+    ],
+    ...refusedToEachOf(OUTSIDERS, "removes a post's reply count", () => del('replyCounts/t1')),
   ],
   embeddedOnly: [
-    // A photo count's writes are not yet a hosted rule's, nor a reply count that keeps another
-    // writer's name (the hosted rules take it in its writer's own).
-    ...(['replyCounts/t1', 'mediaCounts/t1'] as const).map((path): Row => [
-      `a member counts one more in ${path}`,
-      'sam',
-      counted(path, 'sam'),
-      'ok',
-    ]),
-    // A counter's removal is not yet a hosted rule's.
-    ["the post's author removes its counter", 'mia', del('replyCounts/t1'), 'ok'],
+    // A photo count's step up goes by the photos its post holds, a count over many documents
+    // that the hosted rules cannot make (docs/access-rules.md, "Hosted rules").
+    ['a member counts one more in mediaCounts/t1', 'sam', counted('mediaCounts/t1', 'sam'), 'ok'],
   ],
 };
 

@@ -123,9 +123,6 @@ export const groupDeletion: RightsTable = {
     refused('an owner of one side puts an id in while taking its own out', 'olga', [
       update('groups/g2', { sisters: ['g3', 'g4'] }),
     ]),
-  ],
-  embeddedOnly: [
-    // The whole-group thread is not yet in the hosted rules.
     ["an owner deletes the group's whole-group thread", 'olga', [remove('messages/t1')], 'ok'],
     ...refusals("deletes the group's whole-group thread", [remove('messages/t1')]),
   ],

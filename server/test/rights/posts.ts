@@ -95,20 +95,18 @@ function readers(what: string, frame: RuleFrame): RightsRow[] {
   ];
 }
 
-/** The records of a post that the hosted rules decide yet, and those they do not. */
-const HOSTED_LISTED = [
+/** The records of a post that are listed by it, and those read at their own paths. */
+const LISTED = [
   ...['replies', 'media', 'attachments', 'videos', 'polls', 'pollVoters', 'rsvps', 'tasks'],
-  'forms',
+  ...['forms', 'eventNotifications'],
 ];
-const EMBEDDED_LISTED = ['eventNotifications'];
-const HOSTED_PATHS = [
+const PATHS = [
   ...['replies/r-ta', 'media/md', 'attachments/at', 'videos/vd', 'polls/ta', 'pollVoters/pv'],
   ...['rsvps/rs', 'tasks/tk', 'taskSettings/ta', 'forms/q1', 'formSettings/ta'],
   ...['photoSettings/ta', 'views/ta', 'replyCounts/ta', 'mediaCounts/ta', 'gameResults/ta'],
   'gameResults/ta/snippets/s1',
-  'forms/q1/user/amy',
+  ...['forms/q1/user/amy', 'eventNotifications/en'],
 ];
-const EMBEDDED_PATHS = ['eventNotifications/en'];
 
 const recordReaders = (collections: string[], paths: string[]) => [
   ...collections.flatMap((c) =>
@@ -121,7 +119,7 @@ export const postRecordReads: RightsTable = {
   title: 'a post’s records are read by those who read the post',
   world,
   rows: [
-    ...recordReaders(HOSTED_LISTED, HOSTED_PATHS),
+    ...recordReaders(LISTED, PATHS),
     [
       "a form's answers listed by the post's subgroup",
       'amy',
@@ -132,7 +130,6 @@ export const postRecordReads: RightsTable = {
       list: where('forms/q1/user', ['groupId', 'g1']),
     }),
   ],
-  embeddedOnly: recordReaders(EMBEDDED_LISTED, EMBEDDED_PATHS),
 };
 
 const groupWide = (collections: string[]) =>
@@ -152,7 +149,7 @@ export const subgroupRecordReads: RightsTable = {
   title: 'a member kept to a subgroup names the post',
   world,
   rows: [
-    ...groupWide(HOSTED_LISTED),
+    ...groupWide(LISTED),
     [
       'another subgroup lists the replies of a post for everybody',
       'bea',
@@ -196,7 +193,6 @@ export const subgroupRecordReads: RightsTable = {
       'ok',
     ],
   ],
-  embeddedOnly: groupWide(EMBEDDED_LISTED),
 };
 
 const feed = (...filters: [string, FilterOp, Value][]): RuleFrame => ({
