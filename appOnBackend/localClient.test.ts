@@ -229,6 +229,40 @@ describe('a live window that grows', () => {
     // What the readers made of an unchanged document is kept.
     expect(grown[0]?.docs[0]?.data()).toBe(held?.docs[0]?.data());
   });
+
+  it('is sent the pages it grows by, and then the changes to the whole', async () => {
+    const alice = connect();
+    const gates = alice.db.collection('gates');
+    for (const n of [1, 2, 3, 4, 5]) await gates.doc(`g${n}`).set({ n });
+    const window = new LiveWindow(gates.orderBy('n'), 2);
+    const seen: unknown[][] = [];
+    const subscription = window.snapshots.subscribe(({ snapshot }) =>
+      seen.push(snapshot.docs.map((d) => d.get('n'))),
+    );
+    await waitFor(() => seen.length > 0);
+    const frames: { continued?: boolean; changes: unknown[] }[] = [];
+    alice.current()?.on('message', (data) => {
+      const message = JSON.parse(String(data)) as { type: string } & (typeof frames)[number];
+      if (message.type === 'querySnapshot') frames.push(message);
+    });
+    for (const size of [4, 5]) {
+      expect(window.grow()).toBe(true);
+      await waitFor(() => seen.at(-1)?.length === size);
+    }
+    await gates.doc('g0').set({ n: 0 });
+    await waitFor(() => seen.at(-1)?.length === 6);
+    subscription.unsubscribe();
+    expect(frames.map((f) => [f.continued === true, f.changes.length])).toEqual([
+      [true, 2],
+      [true, 1],
+      [false, 1],
+    ]);
+    expect(seen.slice(1)).toEqual([
+      [1, 2, 3, 4],
+      [1, 2, 3, 4, 5],
+      [0, 1, 2, 3, 4, 5],
+    ]);
+  });
 });
 
 async function waitFor(condition: () => boolean, ms = 3_000): Promise<void> {

@@ -42,7 +42,20 @@ export const ClientMessage = z.discriminatedUnion('type', [
   z.object({ type: z.literal('get'), id, path }),
   z.object({ type: z.literal('query'), id, query: payload }),
   z.object({ type: z.literal('listenDoc'), id, listenId, path }),
-  z.object({ type: z.literal('listenQuery'), id, listenId, query: payload }),
+  z.object({
+    type: z.literal('listenQuery'),
+    id,
+    listenId,
+    query: payload,
+    /**
+     * This listen takes the place of the socket's listen `listenId`, whose result the client
+     * holds after the `seen` snapshots it was sent: that listen ends, and when the backend has
+     * sent it just as many, this one's first snapshot is told as the changes from that result
+     * (`continued`) rather than as its whole result. A window that grows by a page is sent its
+     * page, not the window again.
+     */
+    continues: z.optional(z.object({ listenId, seen: z.int().check(z.nonnegative()) })),
+  }),
   z.object({ type: z.literal('unlisten'), id, listenId }),
   z.object({
     type: z.literal('commit'),
@@ -84,7 +97,13 @@ export const ServerMessage = z.discriminatedUnion('type', [
   /** `id` is null when the request was too malformed to carry one. */
   z.object({ type: z.literal('error'), id: z.nullable(id), code, message: z.string() }),
   z.object({ type: z.literal('docSnapshot'), listenId, doc: payload }),
-  z.object({ type: z.literal('querySnapshot'), listenId, changes: z.array(payload) }),
+  z.object({
+    type: z.literal('querySnapshot'),
+    listenId,
+    changes: z.array(payload),
+    /** The changes from the result of the listen this one continues, not from nothing. */
+    continued: z.optional(z.literal(true)),
+  }),
   z.object({ type: z.literal('listenError'), listenId, code, message: z.string() }),
   /** Leading documents of the answer to request `id`; its `ok` carries the last ones. */
   z.object({ type: z.literal('answerPiece'), id, docs: z.array(payload) }),

@@ -139,6 +139,44 @@ describe('the document socket', () => {
     await limited.close();
   });
 
+  const ranked = (limit: number, direction: 'asc' | 'desc' = 'asc') =>
+    encodeQuery(withLimit(withOrderBy(collectionQuery('ranked'), 'n', direction), limit));
+  it.each([
+    { case: 'its shape, as much as it was sent', query: ranked(3), seen: 1, page: true },
+    { case: 'its shape, less than it was sent', query: ranked(3), seen: 0, page: false },
+    { case: 'another order', query: ranked(3, 'desc'), seen: 1, page: false },
+    { case: 'a listen not open', query: ranked(3), seen: 1, page: false, continues: 9 },
+  ])(
+    'starts a listen that continues another from its result: $case',
+    async ({ query, seen, page, continues = 1 }) => {
+      const alice = await RawClient.open(server.wsUrl, 'token-alice');
+      await alice.request(commit(...[1, 2, 3].map((n) => set(`ranked/r${n}`, { n }))));
+      await alice.request({ type: 'listenQuery', listenId: 1, query: ranked(2) });
+      await alice.waitForPushes(1);
+      await alice.request({
+        type: 'listenQuery',
+        listenId: 2,
+        query,
+        continues: { listenId: continues, seen },
+      });
+      const [, first] = await alice.waitForPushes(2);
+      const paths = (first?.changes as { doc: { path: string } }[]).map((c) => c.doc.path);
+      if (page) {
+        expect(first).toMatchObject({ listenId: 2, continued: true });
+        expect(paths).toEqual(['ranked/r3']);
+      } else {
+        expect(first).not.toHaveProperty('continued');
+        expect(paths).toHaveLength(3);
+      }
+      // The listen it continued has ended, whether or not its result was used.
+      const listening = continues === 1 ? [2] : [1, 2];
+      await alice.request(commit(set('ranked/r1', { n: 0 })));
+      const pushes = await alice.waitForPushes(2 + listening.length);
+      expect(pushes.slice(2).map((p) => p.listenId)).toEqual(listening);
+      alice.close();
+    },
+  );
+
   it('refuses a commit whose precondition no longer holds, so a transaction can retry', async () => {
     const alice = await RawClient.open(server.wsUrl, 'token-alice');
     await alice.request(commit(set('counters/c', { n: 0 })));

@@ -1,6 +1,7 @@
 import { useVirtualizer, type Key } from '@tanstack/react-virtual';
 import {
   useEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -85,6 +86,18 @@ export function MeasuredRows<T>({
     el.addEventListener('wheel', turnWheel, { passive: false });
     return () => el.removeEventListener('wheel', turnWheel);
   }, [fromBottom]);
+  // The virtualiser works out every row's place again, from the first row, whenever the function
+  // that names a row changes: it is made once for each list of items, not at every drawing (a
+  // scroll draws the list at each of its events), where a caller's `keyOf` is made anew. A row's
+  // key is taken to follow from its item alone.
+  const itemKey = useMemo(
+    () => (index: number) => {
+      const item = items[index];
+      return (item === undefined ? null : keyOf(item)) ?? index;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items],
+  );
   // The rows are drawn afresh at each change of the list or the scroll: nothing here is memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -94,10 +107,7 @@ export function MeasuredRows<T>({
     overscan,
     paddingStart,
     paddingEnd,
-    getItemKey: (index) => {
-      const item = items[index];
-      return (item === undefined ? null : keyOf(item)) ?? index;
-    },
+    getItemKey: itemKey,
   });
   const drawn = virtualizer.getVirtualItems();
   const lastDrawn = drawn.at(-1)?.index;

@@ -3,10 +3,14 @@ import {
   decodePrecondition,
   decodeQuery,
   decodeWrite,
+  diffResults,
   encodeDocument,
   encodeMap,
+  encodeQuery,
   isDocDbError,
+  queryComparator,
   DocDbError,
+  type Query,
   type StoredDocument,
 } from '@quillmere/docdb';
 import type { WebSocket, RawData } from 'ws';
@@ -52,7 +56,22 @@ interface OpenListen {
   /** Known once the listen has started. */
   stop: (() => void) | undefined;
   ended: boolean;
+  /** A query's listen: what it has sent, which a listen that continues it starts from. */
+  sent?: SentResult;
 }
+
+/** The result a query's listen has sent, and how many snapshots told it. */
+interface SentResult {
+  /** The query's shape without its limit: only a listen of the same shape continues it. */
+  readonly shape: string;
+  docs: readonly StoredDocument[];
+  snapshots: number;
+}
+
+const shapeOf = (query: Query): string => {
+  const { limit: _limit, ...shape } = encodeQuery(query);
+  return JSON.stringify(shape);
+};
 
 /** How long a closing socket may take to finish its close before it is dropped. */
 const CLOSE_GRACE_MS = 2_000;
@@ -273,25 +292,47 @@ export class Connection implements PushReceiver {
         const uid = this.uid();
         const query = decodeQuery(message.query);
         const { listenId } = message;
-        const frame = (last: boolean): ServerMessage =>
-          last
-            ? { type: 'querySnapshot', listenId, changes: [] }
-            : { type: 'snapshotPiece', listenId, changes: [] };
+        const sent: SentResult = { shape: shapeOf(query), docs: [], snapshots: 0 };
+        // The listen it takes the place of ends here; its result is the start of this one's
+        // when the client holds just what it was sent.
+        let base = message.continues && this.continued(message.continues, sent.shape);
+        const frameOf =
+          (continued: boolean) =>
+          (last: boolean): ServerMessage =>
+            last
+              ? { type: 'querySnapshot', listenId, ...(continued && { continued }), changes: [] }
+              : { type: 'snapshotPiece', listenId, changes: [] };
+        const frame = frameOf(false);
         const tooLarge = (limit: number) => this.listenTooLarge(listenId, limit);
-        this.openListen(listenId, uid, (onError) =>
-          gateway.listenQuery(
-            uid,
-            query,
-            // Every listener of the view is handed the same changes, and sends the same text.
-            (snapshot) =>
-              this.output.sendList({
-                items: sharedTexts(snapshot.changes, changeText),
-                frame,
-                tooLarge,
-              }),
-            onError,
-            { maxBytes: this.options.limits.maxAnswerBytes },
-          ),
+        this.openListen(
+          listenId,
+          uid,
+          (onError) =>
+            gateway.listenQuery(
+              uid,
+              query,
+              (snapshot) => {
+                const from = base;
+                base = undefined;
+                sent.docs = snapshot.docs;
+                sent.snapshots++;
+                // Every listener of the view is handed the same changes, and sends the same
+                // text; a continued listen's first changes are its own.
+                this.output.sendList({
+                  items: from
+                    ? sharedTexts(
+                        diffResults(from, snapshot.docs, queryComparator(query)),
+                        changeText,
+                      )
+                    : sharedTexts(snapshot.changes, changeText),
+                  frame: from ? frameOf(true) : frame,
+                  tooLarge,
+                });
+              },
+              onError,
+              { maxBytes: this.options.limits.maxAnswerBytes },
+            ),
+          sent,
         );
         return undefined;
       }
@@ -408,10 +449,26 @@ export class Connection implements PushReceiver {
    * Starts a listen under the client's id. One that fails on its first result has failed before
    * `start` returns, and is not kept: it would hold its id and a place under the caps for good.
    */
+  /**
+   * Ends the socket's query listen that a new one continues, and hands back the result it sent
+   * when the client holds just that: it was sent `seen` snapshots, and the new listen is of its
+   * shape. Otherwise the new listen starts from nothing.
+   */
+  private continued(
+    continues: { readonly listenId: number; readonly seen: number },
+    shape: string,
+  ): readonly StoredDocument[] | undefined {
+    const sent = this.listens.get(continues.listenId)?.sent;
+    this.closeListen(continues.listenId);
+    if (!sent || sent.shape !== shape || sent.snapshots !== continues.seen) return undefined;
+    return sent.snapshots > 0 ? sent.docs : undefined;
+  }
+
   private openListen(
     listenId: number,
     uid: string,
     start: (onError: (e: DocDbError) => void) => () => void,
+    sent?: SentResult,
   ): void {
     if (this.listens.has(listenId))
       throw new DocDbError('invalid-argument', `Listen ${listenId} is already open`);
@@ -422,7 +479,7 @@ export class Connection implements PushReceiver {
       );
     }
     this.options.listenBudget.take(uid);
-    const listen: OpenListen = { uid, stop: undefined, ended: false };
+    const listen: OpenListen = { uid, stop: undefined, ended: false, ...(sent && { sent }) };
     this.listens.set(listenId, listen);
     try {
       const stop = start((e) => this.listenFailed(listenId, e));

@@ -19,7 +19,7 @@ import {
   type StoredDocument,
   type Write,
 } from '@quillmere/docdb';
-import type { SocketClient } from '../local/socket.ts';
+import type { ListenHandlers, SocketClient } from '../local/socket.ts';
 import {
   indexedDbOfflineStore,
   type KeptCommit,
@@ -107,6 +107,7 @@ export class LocalDocumentService implements DocumentService {
   useCacheOf(uid: string | null): void {
     if (uid === this.owner) return;
     this.owner = uid;
+    for (const result of this.handedOver.values()) release(result);
     this.handedOver.clear();
     if (this.persistence) this.switchCache(uid);
   }
@@ -261,7 +262,12 @@ export class LocalDocumentService implements DocumentService {
     const stopWaiting = this.whenOffline(
       () => void read.then(() => fromCache(handed ? withinLimit(query, handed.docs) : [])),
     );
-    const stop = this.socket.listen({
+    // A listen that ended keeps its result up to date until the next takes it over, so that the
+    // result stays the one the backend last sent it; only its listener is no longer told.
+    const tell = (changes: readonly DocumentChange[]) => {
+      if (active) onNext(changes, CONFIRMED);
+    };
+    const handlers: ListenHandlers = {
       message: { type: 'listenQuery', query: encodeQuery(query) },
       onResubscribe: () => {
         resyncing = shown === 'backend';
@@ -269,37 +275,51 @@ export class LocalDocumentService implements DocumentService {
       onPush: (push) => {
         if (push.type !== 'querySnapshot') return;
         const changes = push.changes.map(decodeChange);
+        // The first snapshot of a listen that continues the handed one is told from its result.
+        const base = push.continued === true ? (handed?.docs ?? []) : undefined;
         if (resyncing || shown === 'cache') {
           // A whole new result, told as what changed from the one shown; a result the cache
           // showed is confirmed even when nothing changed. A document the change left alone keeps
           // its held copy, and with it whatever its readers made of it.
-          const fresh = sameWhereUnchanged(docs, applyChanges([], changes));
+          const fresh = sameWhereUnchanged(docs, applyChanges(base ?? [], changes));
           const diff = diffResults(docs, fresh, compare);
           const confirms = shown === 'cache';
           replaceAll(docs, fresh);
           resyncing = false;
           shown = 'backend';
-          if (diff.length > 0 || confirms) onNext(diff, CONFIRMED);
+          if (diff.length > 0 || confirms) tell(diff);
           if (diff.length === 0 && !confirms) return;
         } else if (shown === 'nothing' && handed) {
-          replaceAll(docs, sameWhereUnchanged(handed.docs, applyChanges([], changes)));
+          replaceAll(
+            docs,
+            base
+              ? applyChanges(base, changes)
+              : sameWhereUnchanged(handed.docs, applyChanges([], changes)),
+          );
           shown = 'backend';
-          onNext(allAdded(docs), CONFIRMED);
+          tell(allAdded(docs));
         } else {
           applyChangesInPlace(docs, changes);
           shown = 'backend';
-          onNext(changes, CONFIRMED);
+          tell(changes);
         }
         kept.changed(docs);
       },
       onFailed: onError,
-    });
+    };
+    // A grown window's listen continues the one that ended, so that the backend sends the page
+    // it adds rather than the whole window again.
+    const stop = handed
+      ? this.socket.continueListen(handed.stop, handlers)
+      : this.socket.listen(handlers);
     return () => {
       active = false;
       stopWaiting();
-      stop();
-      if (shown === 'backend' && !resyncing) this.handOver(key, { docs, kept });
-      else kept.flush();
+      if (shown === 'backend' && !resyncing) this.handOver(key, { docs, kept, stop });
+      else {
+        stop();
+        kept.flush();
+      }
     };
   }
 
@@ -309,12 +329,13 @@ export class LocalDocumentService implements DocumentService {
    * would have been, by the next listen or, when none comes, at once.
    */
   private handOver(key: string, result: HandedOver): void {
-    this.handedOver.get(key)?.kept.flush();
+    const before = this.handedOver.get(key);
+    if (before) release(before);
     this.handedOver.set(key, result);
     setTimeout(() => {
       if (this.handedOver.get(key) !== result) return;
       this.handedOver.delete(key);
-      result.kept.flush();
+      release(result);
     }, 0);
   }
 
@@ -441,6 +462,14 @@ const isUnavailable = (e: unknown) => isDocDbError(e) && e.code === 'unavailable
 interface HandedOver {
   readonly docs: readonly StoredDocument[];
   readonly kept: KeptResult;
+  /** Ends the listen on the socket, which stays open until the next listen continues it. */
+  readonly stop: () => void;
+}
+
+/** A handed-over result that no listen took: its listen ends, and its result is kept. */
+function release(result: HandedOver): void {
+  result.stop();
+  result.kept.flush();
 }
 
 /** `fresh`, with the held copy of each document whose version did not change. */

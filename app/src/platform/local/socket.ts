@@ -113,6 +113,10 @@ export class SocketClient {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listens = new Map<number, ListenHandlers>();
+  /** How many snapshots each listen was sent on the socket it is open on. */
+  private readonly seen = new Map<number, number>();
+  /** The listen each stop function ends, so that a new listen can continue it. */
+  private readonly listenOf = new WeakMap<() => void, number>();
   private attempts = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
@@ -191,15 +195,44 @@ export class SocketClient {
   }
 
   listen(handlers: ListenHandlers): () => void {
+    return this.openListen(handlers, undefined);
+  }
+
+  /**
+   * A query's listen in place of the open one that `previous` ends (the same query with another
+   * limit), whose result the caller holds as it was last pushed: the backend ends that listen and
+   * tells this one's first snapshot as the changes from that result (`continued`) when it sent
+   * that listen no more than the caller saw, and as its whole result otherwise. Pushes still
+   * under way for the ended listen are dropped. After a reconnect the listen is sent again as a
+   * listen of its own, answered with its whole result.
+   */
+  continueListen(previous: () => void, handlers: ListenHandlers): () => void {
+    const before = this.listenOf.get(previous);
+    const continues =
+      before !== undefined && this.ready && this.listens.delete(before)
+        ? { listenId: before, seen: this.seen.get(before) ?? 0 }
+        : undefined;
+    if (continues) this.seen.delete(continues.listenId);
+    else previous();
+    return this.openListen(handlers, continues);
+  }
+
+  private openListen(
+    handlers: ListenHandlers,
+    continues: { listenId: number; seen: number } | undefined,
+  ): () => void {
     if (this.offline) this.tryNow();
     const listenId = this.nextId++;
     this.listens.set(listenId, handlers);
     this.ensureSocket();
-    if (this.ready) this.sendListen(listenId, handlers);
-    return () => {
+    if (this.ready) this.sendListen(listenId, handlers, continues);
+    const stop = () => {
+      this.seen.delete(listenId);
       if (!this.listens.delete(listenId)) return;
       if (this.ready) void this.request({ type: 'unlisten', listenId }).catch(() => undefined);
     };
+    this.listenOf.set(stop, listenId);
+    return stop;
   }
 
   close(): void {
@@ -357,10 +390,19 @@ export class SocketClient {
     this.socket?.send(JSON.stringify(p.message));
   }
 
-  private sendListen(listenId: number, l: ListenHandlers): void {
+  private sendListen(
+    listenId: number,
+    l: ListenHandlers,
+    continues?: { listenId: number; seen: number },
+  ): void {
     const id = this.nextId++;
+    this.seen.set(listenId, 0);
+    const message: ClientMessage =
+      continues && l.message.type === 'listenQuery'
+        ? { ...l.message, id, listenId, continues }
+        : { ...l.message, id, listenId };
     const entry: Pending = {
-      message: { ...l.message, id, listenId },
+      message,
       resolve: () => undefined,
       reject: (e) => {
         if (this.listens.delete(listenId)) l.onFailed(e);
@@ -409,6 +451,7 @@ export class SocketClient {
         const leading = this.takePieces(`listen ${message.listenId}`);
         const listen = this.listens.get(message.listenId);
         if (leading) message.changes = leading.concat(message.changes);
+        if (listen) this.seen.set(message.listenId, (this.seen.get(message.listenId) ?? 0) + 1);
         return listen?.onPush(message);
       }
       default:
@@ -427,6 +470,7 @@ export class SocketClient {
     const listen = this.listens.get(listenId);
     if (!listen) return;
     this.listens.delete(listenId);
+    this.seen.delete(listenId);
     listen.onFailed(error);
   }
 
