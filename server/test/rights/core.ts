@@ -749,7 +749,8 @@ const chat: RightsTable = {
     ],
   ],
   embeddedOnly: [
-    // Widening a conversation goes by the groups its parties share: a function's.
+    // A conversation that names no group, as older apps started one, is widened by the groups
+    // its parties share: the hosted rules check the new parties against the group it names.
     [
       'a party adds someone to a group conversation, which takes a new key',
       'mia',
