@@ -214,7 +214,8 @@ export class ThreadGoneError extends Error {
  * Adds a member to a personal thread of several people. Its key follows its parties, so when a
  * thread for the new set exists already that one is the answer; otherwise one transaction
  * re-keys the thread from its stored state, moves its key document and marks it unread for all
- * but the viewer.
+ * but the viewer. A thread started naming no group names the viewer's, which the new member is
+ * picked from: the hosted rules check a new party against the group the thread names.
  */
 export async function addThreadMember(
   opened: Messages,
@@ -249,6 +250,7 @@ export async function addThreadMember(
     unread[member.userId ?? ''] = true;
     const now = DateTime.now();
     Object.assign(thread, {
+      groupId: thread.groupId ?? viewer.membership.groupId,
       threadId: key,
       cachedMembers: [],
       createdAt: now,

@@ -127,7 +127,9 @@ export type Demotion = { readonly roles: readonly string[] } | 'lastOwner';
 /**
  * The signed-in owner gives up ownership of the group, keeping "admin" unless `toMember`: their
  * roles, their membership's "isOrganizer" and the removal of their owners records go in one
- * transaction, which writes nothing unless another owner's record still stands.
+ * transaction, which writes nothing unless another owner remains: an owners record of someone
+ * else whose roles still hold "owner". The roles name that record ("remainingOwnerId"), which
+ * the hosted rules read by its path, as they cannot look over the group's owner records.
  */
 export async function demoteOwnership(
   { groupId, userId, membershipId }: GroupDeletion,
@@ -138,18 +140,24 @@ export async function demoteOwnership(
   const rolesDoc = rolesRef(userId, groupId);
   return platform().db.runTransaction(async (tx) => {
     const roles = await tx.get(rolesDoc);
-    const standing = [];
+    const mine: DocumentReference[] = [];
+    let remaining: string | null = null;
     for (const owner of owners) {
       const current = await tx.get(owner.ref);
-      if (current.exists) standing.push(current);
+      if (!current.exists) continue;
+      const ownerId = current.get('userId');
+      if (ownerId === userId) mine.push(owner.ref);
+      else if (remaining === null && typeof ownerId === 'string') {
+        const theirs = await tx.get(rolesRef(ownerId, groupId));
+        if (storedRoles(theirs.data()).includes('owner')) remaining = owner.ref.id;
+      }
     }
-    const mine = standing.filter((o) => o.get('userId') === userId);
-    if (standing.length < 2 || mine.length === standing.length) return 'lastOwner';
+    if (remaining === null) return 'lastOwner';
     const dropped = new Set(toMember ? ['owner', 'admin'] : ['owner']);
     const kept = storedRoles(roles.data()).filter((role) => !dropped.has(role));
-    tx.update(rolesDoc, { roles: kept });
+    tx.update(rolesDoc, { roles: kept, remainingOwnerId: remaining });
     tx.update(dbMemberships.doc(membershipId), { isOrganizer: !toMember });
-    for (const owner of mine) tx.delete(owner.ref);
+    for (const ref of mine) tx.delete(ref);
     return { roles: kept };
   });
 }

@@ -38,10 +38,19 @@ export function memberCountMove(n: number, userId: string) {
   return { num: FieldValue.increment(n), userId, updatedAt: new Date() };
 }
 
-/** Moves the count by `n`; a group without a count document is left without one. */
-function moveCount(tx: Transaction, count: CountChange, n: number, userId: string): void {
+/**
+ * Moves the count by `n`; a group without a count document is left without one. A count moved
+ * with another member's new membership names it (`membershipId`), which the hosted rules read.
+ */
+function moveCount(
+  tx: Transaction,
+  count: CountChange,
+  n: number,
+  userId: string,
+  membershipId?: string,
+): void {
   if (!count.exists || n === 0) return;
-  tx.update(count.ref, memberCountMove(n, userId));
+  tx.update(count.ref, { ...memberCountMove(n, userId), ...(membershipId && { membershipId }) });
 }
 
 export type BanOutcome = 'banned' | 'owner';
@@ -107,6 +116,8 @@ export function transferCopy(
   return {
     ...(membership.toJson() as DocumentInput),
     id: null,
+    // The membership it copies, which the hosted rules read to take the move.
+    movedFrom: membership.id,
     groupId,
     subgroupsId: populateSubgroupID(choice.keys, choice.maxChoices),
     onBoarding: { choseSubs: false, roster: false, birthday: false },
@@ -144,7 +155,7 @@ export async function transferMembership(
       const count = await readCount(tx, groupId);
       tx.set(moved, copy);
       tx.set(roles, { roles: ['member'] });
-      if (copy.pending === false) moveCount(tx, count, 1, writer);
+      if (copy.pending === false) moveCount(tx, count, 1, writer, moved.id);
       return true;
     });
     if (written) movedTo.push(groupId);

@@ -2,7 +2,9 @@ import { collectionQuery, FieldPath, withFilter, type Query, type Write } from '
 import {
   deleteWrite as remove,
   memberOf,
+  OUTSIDERS,
   refused,
+  refusedToEachOf,
   refusedToNonOwners as refusals,
   setWrite as set,
   updateWrite as update,
@@ -12,7 +14,8 @@ import {
 /*
  * Conversations. olga owns g1, adam administers it, mia and max are plain members, rex was
  * removed, ray administered g1 until a ban that left his roles, stan is in no group and sue is a
- * suspended member. t-mm is mia and max's own conversation; g1 is the group's whole-group thread.
+ * suspended member. t-mm is mia and max's own conversation, t-rx one of rex's from before his
+ * ban; g1 is the group's whole-group thread.
  * g2 keeps conversations to its organizers.
  */
 function world(): Write[] {
@@ -32,6 +35,7 @@ function world(): Write[] {
     memberOf('mia', {}, 'g2'),
     set('users/sue', { suspended: true }),
     set('messages/t-mm', { parties: ['mia', 'max'], groupId: 'g1', muted: [], removed: [] }),
+    set('messages/t-rx', { parties: ['rex', 'mia'], groupId: 'g1' }),
     set('messages/t-mm/posts/m1', { senderUserId: 'mia', parties: ['mia', 'max'], body: 'Hi' }),
     set('messages/g1', { fullGroup: true, threadId: 'g1', parties: [] }),
     set('messages/g1/posts/m2', { senderUserId: 'max', groupChatThreadId: 'g1', body: 'All' }),
@@ -41,6 +45,9 @@ function world(): Write[] {
 const message = (thread: string, sender: string, data: object = {}) =>
   set(`messages/${thread}/posts/m-new`, { senderUserId: sender, body: 'Yo', ...data });
 const toParties = { parties: ['mia', 'max'] };
+/** mia widens her conversation with max by `added`, as the app does, taking a new key. */
+const widen = (added: string[]) =>
+  update('messages/t-mm', { parties: ['mia', 'max', ...added], threadId: 'k-new' });
 const toGroup = { groupChatThreadId: 'g1' };
 
 /** The threads unread by `uid` of those the query finds: the unread count's shape. */
@@ -250,6 +257,23 @@ export const conversations: RightsTable = {
       set('messages/t-new', { parties: ['mia', 'max'], groupId: 'g1' }),
       'ok',
     ],
+    ['a party adds a member of the group the conversation names', 'mia', widen(['adam']), 'ok'],
+    ...(
+      [
+        ['someone of no group of theirs', ['stan']],
+        ['a removed member', ['rex']],
+        ['a member with someone of no group of theirs', ['adam', 'stan']],
+      ] as const
+    ).map(([who, added]) => refused(`a party adds ${who}`, 'mia', widen([...added]))),
+    refused('a party adds a member while taking another party out', 'mia', [
+      update('messages/t-mm', { parties: ['mia', 'adam'] }),
+    ]),
+    refused('a removed party adds a member', 'rex', [
+      update('messages/t-rx', { parties: ['rex', 'mia', 'adam'] }),
+    ]),
+    ...refusedToEachOf(OUTSIDERS, 'adds themself to a conversation', (user) =>
+      update('messages/t-mm', { parties: ['mia', 'max', user] }),
+    ),
   ],
   embeddedOnly: [
     // The user's own entry alone, as the unread count once asked: the hosted rules cannot tell
@@ -258,13 +282,6 @@ export const conversations: RightsTable = {
       'a user lists the threads their own entry marks unread',
       'mia',
       { list: unreadOf('mia', collectionQuery('messages')) },
-      'ok',
-    ],
-    // Widening a conversation with others, which goes by the groups its parties share.
-    [
-      'a party adds a member of their group',
-      'mia',
-      update('messages/t-mm', { parties: ['mia', 'max', 'adam'] }),
       'ok',
     ],
   ],

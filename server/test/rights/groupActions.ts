@@ -2,10 +2,13 @@ import type { Write } from '@quillmere/docdb';
 import { groupWorld } from './groupCounts.ts';
 import {
   deleteWrite as remove,
+  outsidersAnd,
   refused,
+  refusedToEachOf,
   refusedToNonOwners as refusals,
   setWrite as set,
   updateWrite as update,
+  type RightsRow,
   type RightsTable,
 } from './table.ts';
 
@@ -20,8 +23,12 @@ const changedWorld =
   (paths: readonly string[], ...writes: Write[]) =>
   (): Write[] => [...groupWorld().filter((w) => !paths.includes(w.path)), ...writes];
 
-const stepDown = (uid: string, roles: string[]) => [
-  update(`roles/${uid}/group/g1`, { roles }),
+/**
+ * An owner's step down as the app writes it, its roles naming the owners record of the owner who
+ * remains (`remainingOwnerId`), or as older apps wrote it, naming none.
+ */
+const stepDown = (uid: string, roles: string[], remainingOwnerId?: string) => [
+  update(`roles/${uid}/group/g1`, remainingOwnerId ? { roles, remainingOwnerId } : { roles }),
   update(`memberships/g1_${uid}`, { isOrganizer: roles.includes('admin') }),
   remove(`owners/g1_${uid}`),
 ];
@@ -29,9 +36,28 @@ const leave = (uid: string) => [remove(`roles/${uid}/group/g1`), remove(`owners/
 
 export const ownersSteppingDown: RightsTable = {
   title: 'an owner stepping down',
-  world: groupWorld,
+  // Beside the owners' records: one left of adam, whose roles are no owner's, and g2's of stan.
+  world: changedWorld(
+    [],
+    set('owners/g1_adam', { groupId: 'g1', userId: 'adam' }),
+    set('owners/g2_stan', { groupId: 'g2', userId: 'stan' }),
+  ),
   fresh: true,
   rows: [
+    ...(
+      [
+        ['an admin', ['admin', 'member']],
+        ['a member', ['member']],
+      ] as const
+    ).map(([what, roles]): RightsRow => [
+      `an owner becomes ${what}, naming the other owner who remains`,
+      'olga',
+      stepDown('olga', [...roles], 'g1_oscar'),
+      'ok',
+    ]),
+    ...refusedToEachOf(outsidersAnd('mia'), "writes an owner's step down", () =>
+      stepDown('olga', ['member'], 'g1_oscar'),
+    ),
     ...refusals("takes an owner's ownership", [
       update('roles/olga/group/g1', { roles: ['member'] }),
     ]),
@@ -43,17 +69,17 @@ export const ownersSteppingDown: RightsTable = {
       remove('roles/olga/group/g1'),
     ]),
   ],
-  // Another owner who remains is found by a look over the group's owner records, which the
-  // hosted mode leaves to a function: until it exists the hosted rules keep every owner.
+  // Older apps name no owner who remains, whom the embedded rules find by a look over the
+  // group's owner records; the hosted rules keep such an owner, and every owner whose roles go.
   embeddedOnly: [
     [
-      'an owner becomes an admin while another owner remains',
+      'an owner becomes an admin while another owner remains, naming none',
       'olga',
       stepDown('olga', ['admin', 'member']),
       'ok',
     ],
     [
-      'an owner becomes a member while another owner remains',
+      'an owner becomes a member while another owner remains, naming none',
       'olga',
       stepDown('olga', ['member']),
       'ok',
@@ -64,6 +90,25 @@ export const ownersSteppingDown: RightsTable = {
       leave('olga'),
       'ok',
     ],
+  ],
+  // The embedded rules find the other owner among the group's owner records as the commit found
+  // them, whatever record the roles name; the hosted ones read the one named, also as the commit
+  // leaves it.
+  hostedOnly: [
+    ...(
+      [
+        ['their own owners record', 'g1_olga'],
+        ["an admin's record left behind", 'g1_adam'],
+        ["another group's owner", 'g2_stan'],
+        ['a record that is not there', 'g1_nobody'],
+      ] as const
+    ).map(([what, record]) =>
+      refused(`an owner steps down naming ${what}`, 'olga', stepDown('olga', ['member'], record)),
+    ),
+    refused('an owner steps down naming the other owner, whose record goes with it', 'olga', [
+      ...stepDown('olga', ['member'], 'g1_oscar'),
+      remove('owners/g1_oscar'),
+    ]),
   ],
 };
 
@@ -76,6 +121,11 @@ export const lastOwner: RightsTable = {
   fresh: true,
   rows: [
     refused('the last owner becomes a member', 'olga', stepDown('olga', ['member'])),
+    refused(
+      "the last owner becomes a member, naming the other's deleted record",
+      'olga',
+      stepDown('olga', ['member'], 'g1_oscar'),
+    ),
     refused('the last owner deletes their roles document', 'olga', leave('olga')),
   ],
 };
@@ -89,6 +139,11 @@ export const staleOwnerRecord: RightsTable = {
       'the one owner left steps down, counting that record as an owner',
       'olga',
       stepDown('olga', ['admin', 'member']),
+    ),
+    refused(
+      'the one owner left steps down, naming that record',
+      'olga',
+      stepDown('olga', ['admin', 'member'], 'g1_oscar'),
     ),
   ],
 };

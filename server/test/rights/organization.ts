@@ -1,6 +1,12 @@
 import { FieldValue, type Write } from '@quillmere/docdb';
 import { userInGroupId } from '@quillmere/domain';
-import { setWrite as set, updateWrite as update, type RightsTable } from './table.ts';
+import {
+  refused,
+  refusedToEachOf,
+  setWrite as set,
+  updateWrite as update,
+  type RightsTable,
+} from './table.ts';
 
 /*
  * Who links sister groups, copies members into a clone and opens a restricted directory.
@@ -219,9 +225,73 @@ const directoryAccess: RightsTable = {
   ],
 };
 
+/**
+ * A move of mia from hawks to zebras, its sister, by olga, who owns hawks and organizes zebras,
+ * as the app writes it: the new membership names the one it copies ("movedFrom"), and the count
+ * the new membership ("membershipId"). `data` changes the membership, `count` the count's update.
+ */
+const moveMia = (data: object = {}, count: object = {}): Write[] => [
+  member('mia', 'zebras', { movedFrom: userInGroupId('hawks', 'mia'), ...data }),
+  roles('mia', 'zebras', ['member']),
+  update('groupCounts/zebras', {
+    ...{ num: 3, userId: 'olga', membershipId: userInGroupId('zebras', 'mia'), ...count },
+  }),
+];
+const moveWorld = () => [
+  ...world(),
+  member('olga', 'zebras', { isOrganizer: true }),
+  set('groupCounts/zebras', { num: 2 }),
+];
+const sisterMoves: RightsTable = {
+  title: 'a move to a sister group',
+  world: moveWorld,
+  fresh: true,
+  rows: [
+    ['an owner moves a member into a sister group they organize', 'olga', moveMia(), 'ok'],
+    refused('an admin of the group left moves a member', 'adam', moveMia()),
+    ...refusedToEachOf(
+      [
+        ['a plain member', 'sam'],
+        ['a member of the sister alone', 'stan'],
+        ['a removed member', 'rex'],
+        ['an owner whose account is suspended', 'sue'],
+      ],
+      'moves a member',
+      () => moveMia(),
+    ),
+    ...(
+      [
+        ['making them an organizer', { isOrganizer: true }, {}],
+        ['under another profile', { profileId: 'p-x' }, {}],
+        ['into a group it does not list', { groupId: 'owls' }, {}],
+        ['moving the count by two', {}, { num: 4 }],
+      ] as const
+    ).map(([how, data, count]) =>
+      refused(`an owner moves a member ${how}`, 'olga', moveMia(data, count)),
+    ),
+  ],
+  // Older apps name neither the membership copied nor the one the count moves with, which the
+  // embedded rules find over the member's memberships and the commit; the hosted rules refuse
+  // such a move, and one naming a membership it does not copy.
+  embeddedOnly: [
+    [
+      'an owner moves a member, naming none',
+      'olga',
+      moveMia({ movedFrom: null }, { membershipId: null }),
+      'ok',
+    ],
+  ],
+  hostedOnly: [
+    refused('an owner moves a member naming another membership', 'olga', [
+      ...moveMia({ movedFrom: userInGroupId('hawks', 'sam') }),
+    ]),
+  ],
+};
+
 /** Every table of this module, as both backends run them. */
 export const organizationRights: readonly RightsTable[] = [
   sisterGroups,
   cloneCopies,
+  sisterMoves,
   directoryAccess,
 ];

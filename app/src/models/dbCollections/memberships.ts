@@ -72,7 +72,10 @@ export class Memberships extends record('Memberships', {
   hsaAllow: key.boolean(off),
 }) {}
 
-/** A user's roles in a group: the document "group"/{group id} under "roles"/{user id}. */
+/**
+ * A user's roles in a group: the document "group"/{group id} under "roles"/{user id}. An owner's
+ * step down also names there, in "remainingOwnerId", the owners record of an owner who remains.
+ */
 export class Roles extends record('Roles', {
   /** Among "member", "admin" and "owner". */
   roles: key.list<string>({ default: () => [] }),
