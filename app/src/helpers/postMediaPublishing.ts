@@ -217,7 +217,8 @@ export async function publishMedia(
 
   const records = platformBatch();
   const covers = platformBatch();
-  const recorded = new Set<Topics>();
+  // Each recorded post with the ids of the pictures recorded for it.
+  const recorded = new Map<Topics, string[]>();
   try {
     const authors = await authorsOf(posts, membership);
     // Only the posts recorded are counted: the others' counts are not the writer's to read.
@@ -235,8 +236,9 @@ export async function publishMedia(
         media.position = (before[i] ?? 0) + rank + 1;
         media.aspectRatio = upload.aspectRatio;
         media.useGroupName = p.useGroupName;
-        records.set(refFor(first, i, dbMedia), media.toJson());
-        recorded.add(p);
+        const ref = refFor(first, i, dbMedia);
+        records.set(ref, media.toJson());
+        recorded.set(p, [...(recorded.get(p) ?? []), ref.id]);
         if (rank === 0 && (!p.fileBigURL || coverOnly))
           covers.update(dbTopics.doc(p.id ?? ''), {
             fileBigURL: cover.url,
@@ -249,28 +251,45 @@ export async function publishMedia(
     console.error('Future.wait error on publishMedia: ', error);
   }
   if (recorded.size === 0) return null;
+  // A post's count goes up with its pictures' records, naming them, when they are few enough for
+  // the hosted rules to read one by one; a longer step is written after the records.
+  const later: Topics[] = [];
+  for (const [p, photoIds] of recorded) {
+    if (photoIds.length > PHOTOS_COUNTED_WITH_RECORDS) later.push(p);
+    else
+      records.set(
+        dbMediaCounts.doc(p.id ?? ''),
+        { ...countStep(p, photoIds.length), photoIds },
+        {
+          merge: true,
+        },
+      );
+  }
   if (!(await committed(records, 'error in photos step 1'))) return null;
   if (!(await committed(covers, 'error in step 2'))) return null;
-  // The counts are part of the publishing: waited for, so none outlives it; a failed one is
-  // printed and leaves the published pictures as they are.
+  // The later counts are part of the publishing: waited for, so none outlives it; a failed one
+  // is printed and leaves the published pictures as they are.
   await Promise.all(
-    [...recorded].map((p) =>
+    later.map((p) =>
       dbMediaCounts
         .doc(p.id ?? '')
-        .set(
-          {
-            userId: globals.uid,
-            groupId: p.groupId,
-            num: FieldValue.increment(uploaded.length),
-            updatedAt: new Date(),
-          },
-          { merge: true },
-        )
+        .set(countStep(p, uploaded.length), { merge: true })
         .catch(console.error),
     ),
   );
   return cover.url;
 }
+
+/** The most pictures whose count goes up in their records' commit (docs/access-rules.md). */
+const PHOTOS_COUNTED_WITH_RECORDS = 5;
+
+/** A post's photo count moved up by `added`, in the writer's name. */
+const countStep = (post: Topics, added: number) => ({
+  userId: globals.uid,
+  groupId: post.groupId,
+  num: FieldValue.increment(added),
+  updatedAt: new Date(),
+});
 
 /** Replaces the file of one picture (after a crop); the post's cover is left as it is. */
 export async function updateMedia(
