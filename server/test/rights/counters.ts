@@ -165,6 +165,18 @@ const refresh = merged('mediaCounts/t1', { userId: 'mia', num: by(0), updatedAt:
 
 const photoGone = [del('media/md2'), merged('mediaCounts/t1', { num: by(-1) })];
 
+/** A new photo of `postId` by `owner`, at `id`. */
+const newPhoto = (id: string, owner: string, postId = 't1') =>
+  set(`media/${id}`, { groupId: 'g1', topicId: postId, userId: owner, position: 3 });
+/** A publication as the app writes it: `writer`'s photos and the count up by them, naming them. */
+const published = (writer: string, ids: readonly string[], owner = writer): Write[] => [
+  ...ids.map((id) => newPhoto(id, owner)),
+  countUp(writer, ids.length, ids),
+];
+const countUp = (writer: string, step: number, photoIds: readonly string[]) =>
+  merged('mediaCounts/t1', { userId: writer, num: by(step), photoIds, updatedAt: new Date() });
+const sixPhotos = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6'];
+
 export const photoCounts: RightsTable = {
   title: 'a photo count',
   world: counterWorld,
@@ -186,6 +198,26 @@ export const photoCounts: RightsTable = {
     ),
     ...refusedToEachOf(OUTSIDERS, 'refreshes it', () => refresh),
     ...spoilt('mediaCounts/t1', 'sam'),
+    [
+      "the post's author publishes two photos, counting them",
+      'mia',
+      published('mia', ['n1', 'n2']),
+      'ok',
+    ],
+    [
+      "a member publishes a photo to another's post, counting it",
+      'sam',
+      published('sam', ['n1']),
+      'ok',
+    ],
+    refused(
+      "a member counts a photo published in another's name",
+      'sam',
+      published('sam', ['n1'], 'mia'),
+    ),
+    ...refusedToEachOf(OUTSIDERS, 'publishes a photo, counting it', (uid) =>
+      published(uid, ['n1']),
+    ),
   ],
   // The embedded rules count the post's stored photos, which the hosted mode leaves to a
   // function, and find a deleted photo among the commit's writes, which older apps do not name.
@@ -198,8 +230,35 @@ export const photoCounts: RightsTable = {
       [photo3, merged('mediaCounts/t1', { num: by(3) })],
       'ok',
     ],
+    ['one more naming a stored photo', 'mia', countUp('mia', 1, ['md1']), 'ok'],
+    [
+      'two more naming one new photo',
+      'mia',
+      [newPhoto('n1', 'mia'), countUp('mia', 2, ['n1'])],
+      'ok',
+    ],
+    ['six new photos counted at once', 'mia', published('mia', sixPhotos), 'ok'],
+    [
+      'one more naming a new photo of another post',
+      'mia',
+      [newPhoto('n1', 'mia', 't2'), countUp('mia', 1, ['n1'])],
+      'ok',
+    ],
   ],
-  hostedOnly: [refused('one fewer with a photo deleted, naming none', 'mia', photoGone)],
+  // A step up is taken by the photos it names, made in its commit, five at the most.
+  hostedOnly: [
+    refused('one fewer with a photo deleted, naming none', 'mia', photoGone),
+    refused('one more naming a stored photo', 'mia', countUp('mia', 1, ['md1'])),
+    refused('two more naming one new photo', 'mia', [
+      newPhoto('n1', 'mia'),
+      countUp('mia', 2, ['n1']),
+    ]),
+    refused('one more naming a new photo of another post', 'mia', [
+      newPhoto('n1', 'mia', 't2'),
+      countUp('mia', 1, ['n1']),
+    ]),
+    refused('six new photos counted at once', 'mia', published('mia', sixPhotos)),
+  ],
 };
 
 /** Every table of this module, as both backends run them. */
