@@ -12,6 +12,7 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
+import { globals } from '../../app/src/globals.ts';
 import { HostedFirestore } from '../../app/src/platform/hosted/db.ts';
 
 const RULES = fileURLToPath(new URL('../firestore.rules', import.meta.url));
@@ -67,4 +68,9 @@ export async function appOnHostedRules(
       await env.cleanup();
     },
   };
+}
+
+/** Signs the app's own session in as `uid`, with a verified address, as its writes read it. */
+export function signInApp(uid: string, displayName: string | null = null): void {
+  globals.setUser({ uid, email: `${uid}@example.com`, displayName, emailVerified: true });
 }

@@ -7,7 +7,7 @@ import {
 } from '../../app/src/helpers/photoAlbumWrites.ts';
 import { Memberships } from '../../app/src/models/dbCollections/memberships.ts';
 import type { Storage } from '../../app/src/platform/storage/types.ts';
-import { appOnHostedRules, type AppOnHostedRules } from './appOnHostedRules.ts';
+import { appOnHostedRules, signInApp, type AppOnHostedRules } from './appOnHostedRules.ts';
 
 const emulator = inject('firestoreEmulator');
 
@@ -23,12 +23,7 @@ describe.skipIf(!emulator)("a post's album changed on the hosted rules", () => {
   let on: AppOnHostedRules;
   beforeAll(async () => {
     on = await appOnHostedRules(emulator, 'demo-photo-album-writes', 'sam');
-    globals.setUser({
-      uid: 'sam',
-      email: 'sam@example.com',
-      displayName: 'Sam',
-      emailVerified: true,
-    });
+    signInApp('sam', 'Sam');
     const photo = (id: string, userId: string, position: number) => ({
       [`media/${id}`]: {
         ...{ groupId: 'g1', topicId: 't1', userId, position },

@@ -6,7 +6,7 @@ import { Memberships } from '../../app/src/models/dbCollections/memberships.ts';
 import { Topics } from '../../app/src/models/dbCollections/topics.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
 import { createMemoryPlatform } from '../../app/src/platform/memoryPlatform.ts';
-import { appOnHostedRules, type AppOnHostedRules } from './appOnHostedRules.ts';
+import { appOnHostedRules, signInApp, type AppOnHostedRules } from './appOnHostedRules.ts';
 
 const emulator = inject('firestoreEmulator');
 
@@ -20,12 +20,7 @@ describe.skipIf(!emulator)('pictures published to a post on the hosted rules', (
   let on: AppOnHostedRules;
   beforeAll(async () => {
     on = await appOnHostedRules(emulator, 'demo-photo-publish-writes', 'sam');
-    globals.setUser({
-      uid: 'sam',
-      email: 'sam@example.com',
-      displayName: 'Sam',
-      emailVerified: true,
-    });
+    signInApp('sam', 'Sam');
     installPlatform({ ...createMemoryPlatform(), db: on.db });
   });
   afterAll(async () => {
