@@ -219,8 +219,9 @@ export const photoCounts: RightsTable = {
       published(uid, ['n1']),
     ),
   ],
-  // The embedded rules count the post's stored photos, which the hosted mode leaves to a
-  // function, and find a deleted photo among the commit's writes, which older apps do not name.
+  // The embedded rules count the post's stored photos, where the hosted rules take a step up
+  // only by the photos it names, made in its commit, and find a deleted photo among the commit's
+  // writes, which older apps do not name.
   embeddedOnly: [
     ['one fewer with a photo deleted, naming none', 'mia', photoGone, 'ok'],
     ['a member counts a stored photo', 'mia', merged('mediaCounts/t1', { num: by(1) }), 'ok'],
