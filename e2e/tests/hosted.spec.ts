@@ -215,7 +215,12 @@ test('on the hosted platform the owner signs in again, posts with add-ons, answe
   const refusals = refusalsOf(page);
   await signInAs(page, hana);
   await page.getByRole('button', { name: 'Tide Pool Club' }).click();
-  // The composer's first hint comes again on this new device.
+  // This browser takes no pushes, so it reads none of the hints dismissed before
+  // (Notifications.initUser): the group menu's shows again, over the "Post" button, and the
+  // composer's first hint comes again too.
+  const menuHint = page.getByText('Check out your group menu');
+  await menuHint.click();
+  await expect(menuHint).toHaveCount(0);
   await writePost(page, 'Tide Pool Club', {
     ...{ title: 'Picnic plans', body: 'Tell us what suits you', first: true },
     addOns: addPollListAndRsvp,
