@@ -11,31 +11,39 @@ export interface KeptSessionPreloadOptions {
 }
 
 /**
+ * The files reached from `starts` through static imports, nearest first, less those in `skip`
+ * (which are not followed either).
+ */
+function importedFiles(
+  byFile: ReadonlyMap<string, OutputChunk>,
+  starts: readonly string[],
+  skip: ReadonlySet<string> = new Set(),
+): string[] {
+  const files: string[] = [];
+  const seen = new Set<string>();
+  const queue = [...starts];
+  for (let f = queue.shift(); f !== undefined; f = queue.shift()) {
+    if (seen.has(f) || skip.has(f)) continue;
+    seen.add(f);
+    files.push(f);
+    queue.push(...(byFile.get(f)?.imports ?? []));
+  }
+  return files;
+}
+
+/**
  * The files of the named chunks, in the order named, then of the chunks they import statically,
  * less the page's own (which the page asks for already).
  */
 export function keptSessionFiles(bundle: OutputBundle, names: readonly string[]): string[] {
   const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const pages = new Set<string>();
-  const pageStack = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
-  for (let f = pageStack.pop(); f !== undefined; f = pageStack.pop()) {
-    if (pages.has(f)) continue;
-    pages.add(f);
-    pageStack.push(...(byFile.get(f)?.imports ?? []));
-  }
-  const files: string[] = [];
-  const stack = names.flatMap((name) =>
+  const entries = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
+  const pages = new Set(importedFiles(byFile, entries));
+  const named = names.flatMap((name) =>
     chunks.filter((c) => c.name === name).map((c) => c.fileName),
   );
-  const seen = new Set<string>();
-  for (let f = stack.shift(); f !== undefined; f = stack.shift()) {
-    if (seen.has(f) || pages.has(f)) continue;
-    seen.add(f);
-    files.push(f);
-    stack.push(...(byFile.get(f)?.imports ?? []));
-  }
-  return files;
+  return importedFiles(byFile, named, pages);
 }
 
 /** The page's script that asks for `files` when the browser keeps a signed-in session. */
