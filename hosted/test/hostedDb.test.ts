@@ -5,6 +5,7 @@ import { FieldValue, Timestamp, type QuerySnapshot } from '../../app/src/platfor
 import { received } from '../../app/test/support/received.ts';
 import { describeDbContract } from '../../app/test/platform/dbContract.ts';
 import { createHostedDb, type HostedFirestore } from '../../app/src/platform/hosted/db.ts';
+import { HOSTED_DIFFERENCES } from './hostedDifferences.ts';
 
 const host = inject('firestoreEmulator');
 
@@ -36,8 +37,8 @@ async function freshDb(): Promise<HostedFirestore> {
 
 afterAll(closeAll);
 
-// The keeping of the SDK's cache on the device takes a browser's IndexedDB: in Node the cache
-// is in memory, so the contract's reload cases are left to the browser.
+// The SDK's cache in memory: its contract cases that reload from the device run where the cache
+// is kept, in hostedDbKeptCache.test.ts.
 describe.skipIf(!host)('the door on the Firestore emulator', () => {
   describeDbContract(
     'hosted',
@@ -53,12 +54,7 @@ describe.skipIf(!host)('the door on the Firestore emulator', () => {
         };
       },
     },
-    {
-      microsecondTimestamps: true,
-      unchangingWriteKeepsUpdateTime: true,
-      confirmsCachedAnswers: true,
-      answersQueriesFromCacheOffline: true,
-    },
+    HOSTED_DIFFERENCES,
   );
 });
 

@@ -66,6 +66,8 @@ export interface DbDifferences {
   /**
    * A query that cannot reach the backend is answered from the documents the cache holds, marked
    * `fromCache`, rather than failing with "unavailable" (a document it does not hold still fails).
+   * So is a listen after a reload offline: with every document kept that matches it, those this
+   * device wrote since the listen was last told among them, rather than with its last result.
    */
   readonly answersQueriesFromCacheOffline?: boolean;
 }
@@ -521,8 +523,13 @@ export function describeDbContract(
           const seen = received<QuerySnapshot>((push) =>
             byN(reloaded.db).limit(5).onSnapshot(push),
           );
+          // c was written on this device after the listen: kept as a document, not in its result.
+          const fromDocuments = differences.answersQueriesFromCacheOffline;
           const cached = await seen.next();
-          expect([idsOf(cached), cached.metadata.fromCache]).toEqual([['a', 'b'], true]);
+          expect([idsOf(cached), cached.metadata.fromCache]).toEqual([
+            fromDocuments ? ['a', 'b', 'c'] : ['a', 'b'],
+            true,
+          ]);
           expect(cached.docs[0]?.metadata.fromCache).toBe(true);
           await goOnline();
           const confirmed = await seen.next();
@@ -530,7 +537,7 @@ export function describeDbContract(
             ['a', 'b', 'c'],
             false,
           ]);
-          expect(changesOf(confirmed)).toEqual([['added', 'c', -1, 2]]);
+          expect(changesOf(confirmed)).toEqual(fromDocuments ? [] : [['added', 'c', -1, 2]]);
           expect(confirmed.docs[0]?.metadata.fromCache).toBe(false);
           seen.stop();
         },
