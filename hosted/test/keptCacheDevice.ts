@@ -101,10 +101,10 @@ export class Device {
   private opened = 0;
 
   constructor(readonly name: string) {
-    if (name.includes('~')) throw new Error(`A device's name has no "~": ${name}`);
+    if (/[~/]/.test(name)) throw new Error(`A device's name has no "~" nor "/": ${name}`);
   }
 
-  /** A new tab, whose app the caller names `appName`. */
+  /** A new tab, whose Firebase app the caller names the tab's `appName`. */
   openTab(): Tab {
     const tab = new Tab(this, `${this.name}~${this.opened++}`);
     this.tabs.add(tab);
@@ -115,9 +115,13 @@ export class Device {
     this.tabs.delete(tab);
   }
 
-  /** Keeps a change, and tells every other tab of it, after this task, as a browser does. */
+  /**
+   * Keeps a change, and tells every other tab of it after this task, as a browser does (and, as a
+   * browser, tells nothing of a value set again unchanged).
+   */
   change(from: Tab, key: string, value: string | null): void {
     const oldValue = this.kept.get(key) ?? null;
+    if (oldValue === value) return;
     if (value === null) this.kept.delete(key);
     else this.kept.set(key, value);
     for (const tab of this.tabs) {
