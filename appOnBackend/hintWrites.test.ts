@@ -1,6 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { installThemeProvider, ThemeProvider } from '../app/src/bloc/themeProvider.ts';
 import { mountState } from '../app/src/framework/mountState.ts';
 import { globals } from '../app/src/globals.ts';
+import { Notifications } from '../app/src/helpers/notifications.ts';
+import type { AuthUser } from '../app/src/platform/auth/index.ts';
 import { _HintCustomState } from '../app/src/widgets/hintCustom.tsx';
 import { connectApp, startAppOnRealBackend, type AppOnRealBackend } from './support.ts';
 
@@ -8,15 +11,13 @@ import { connectApp, startAppOnRealBackend, type AppOnRealBackend } from './supp
 // real backend and its rules.
 let running: AppOnRealBackend;
 let uid: string;
+let user: AuthUser;
 
 const tooltips = async () => (await running.app.db.doc(`users/${uid}`).get()).data()?.tooltips;
 
 beforeAll(async () => {
   running = await startAppOnRealBackend();
-  const user = await running.app.auth.createUserWithEmailAndPassword(
-    'hints@example.com',
-    'password1',
-  );
+  user = await running.app.auth.createUserWithEmailAndPassword('hints@example.com', 'password1');
   uid = user.uid;
   globals.reset();
   globals.setUser(user);
@@ -24,7 +25,10 @@ beforeAll(async () => {
     .doc(`users/${uid}`)
     .set({ name: 'Hana', suspended: null, tooltips: { appReviewPrompt: true } });
 });
-afterAll(() => running.close());
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await running.close();
+});
 
 function dismiss(hintKey: string): Promise<void> {
   const state = new _HintCustomState({ hintKey, text: 'A hint' });
@@ -47,6 +51,25 @@ describe('dismissing a hint', () => {
       chatMedia: true,
       taskAssignment: true,
     });
+  });
+
+  it('holds at the next sign-in on a device that takes no pushes, which writes nothing', async () => {
+    // No page here: the theme writes its colours onto an element that keeps nothing.
+    vi.stubGlobal('HTMLElement', function HTMLElement() {});
+    const root = { style: { setProperty: () => undefined }, classList: { toggle: () => true } };
+    installThemeProvider(new ThemeProvider(root as unknown as HTMLElement));
+    globals.reset();
+    globals.setUser(user);
+    running.app.messaging.failTokenWith(new Error('no push service'));
+    try {
+      expect(await new Notifications().initUser(uid)).toBe(false);
+    } finally {
+      running.app.messaging.failTokenWith(null);
+    }
+    const hint = new _HintCustomState({ hintKey: 'membersList', text: 'A hint' });
+    expect(hint.seen).toBe(true);
+    expect(new _HintCustomState({ hintKey: 'familyAdd', text: 'A hint' }).seen).toBe(false);
+    expect((await running.app.db.doc(`users/${uid}`).get()).data()).not.toHaveProperty('pushToken');
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StackNavigator } from '../app/src/framework/navigator/stackNavigator.ts';
 import { FunctionsMember } from '../app/src/functions/member/index.ts';
 import { globals } from '../app/src/globals.ts';
@@ -144,5 +144,41 @@ describe('removing a membership', () => {
         .where('fullGroup', '==', true)
         .get(),
     ).rejects.toThrow(/permission/i);
+  });
+});
+
+describe("the member's unread mark of the group's thread", () => {
+  it('goes with the membership, whether the member leaves or the owner removes them', async () => {
+    const marked = ['leaver', 'member', 'owner'].map((name) => [uid(name), true]);
+    backend.db.commit([
+      setWrite('messages/gt', {
+        ...{ fullGroup: true, threadId: 'g1', parties: [] },
+        newToUserIDs: Object.fromEntries(marked),
+      }),
+    ]);
+    as('leaver');
+    expect(await new FunctionsMember().removeMembership(membership('m-leaver'))).toBe(true);
+    as('owner');
+    expect(await new FunctionsMember().removeMembership(membership('m-member'))).toBe(true);
+    expect((await as('owner').db.doc('messages/gt').get()).get('newToUserIDs')).toEqual({
+      ...{ [uid('leaver')]: false, [uid('member')]: false, [uid('owner')]: true },
+    });
+  });
+
+  it('is cleared on its own by a step whose failure is printed and reported, not thrown', async () => {
+    const app = as('stranger');
+    const reported = vi.spyOn(app.crash, 'captureException');
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const clearing = new FunctionsMember().cleanupZombieChat({
+        ...{ userId: uid('member'), groupId: 'g1' },
+      });
+      expect(await clearing).toBe(false);
+      expect(reported).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' }));
+      expect(printed).toHaveBeenCalledOnce();
+    } finally {
+      reported.mockRestore();
+      printed.mockRestore();
+    }
   });
 });

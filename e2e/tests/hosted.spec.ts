@@ -98,8 +98,8 @@ async function startGroup(page: Page, name: string): Promise<void> {
 }
 
 /**
- * A post from the home's "Post" button (a new user's first one past the composer's first hint);
- * the composer gives way to the home, the post on top.
+ * A post from the home's "Post" button (a new user's first one past the composer's first hint,
+ * which a later one no longer shows); the composer gives way to the home, the post on top.
  */
 async function writePost(
   page: Page,
@@ -113,11 +113,9 @@ async function writePost(
 ): Promise<void> {
   await page.getByRole('button', { name: 'Post', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'New Post' })).toBeVisible();
-  if (post.first) {
-    const hint = page.getByRole('button', { name: 'Choose a post type to get started (dismiss)' });
-    await hint.tap();
-    await expect(hint).toHaveCount(0);
-  }
+  const hint = page.getByRole('button', { name: 'Choose a post type to get started (dismiss)' });
+  if (post.first) await hint.tap();
+  await expect(hint).toHaveCount(0);
   await typeInto(page.getByLabel('Title'), post.title);
   await typeInto(page.getByLabel('Details'), post.body);
   await post.addOns?.(page);
@@ -215,14 +213,12 @@ test('on the hosted platform the owner signs in again, posts with add-ons, answe
   const refusals = refusalsOf(page);
   await signInAs(page, hana);
   await page.getByRole('button', { name: 'Tide Pool Club' }).click();
-  // This browser takes no pushes, so it reads none of the hints dismissed before
-  // (Notifications.initUser): the group menu's shows again, over the "Post" button, and the
-  // composer's first hint comes again too.
-  const menuHint = page.getByText('Check out your group menu');
-  await menuHint.click();
-  await expect(menuHint).toHaveCount(0);
+  // This browser takes no pushes, and registers no device; the hints dismissed on it before stay
+  // dismissed all the same: the group menu's here, the composer's first one in the composer.
+  await expect(page.getByRole('heading', { name: 'Tide Pool Club' })).toBeVisible();
+  await expect(page.getByText('Check out your group menu')).toHaveCount(0);
   await writePost(page, 'Tide Pool Club', {
-    ...{ title: 'Picnic plans', body: 'Tell us what suits you', first: true },
+    ...{ title: 'Picnic plans', body: 'Tell us what suits you' },
     addOns: addPollListAndRsvp,
   });
 
@@ -270,11 +266,8 @@ test('on the hosted platform a second account joins by the invitation link and s
   await signInAs(owner, hana);
   await owner.getByRole('button', { name: 'Tide Pool Club' }).click();
   await expect(owner.getByRole('heading', { name: 'Tide Pool Club' })).toBeVisible();
-  // A browser that takes no pushes registers no device, and so reads none of the hints dismissed
-  // before (Notifications.initUser): the group menu's shows again, over the "Post" button.
-  const hint = owner.getByText('Check out your group menu');
-  await hint.click();
-  await expect(hint).toHaveCount(0);
+  // The group menu's hint, dismissed before, stays away on a browser that takes no pushes.
+  await expect(owner.getByText('Check out your group menu')).toHaveCount(0);
 
   // The owner copies the group's invitation link: a short link the functions make.
   await owner.getByRole('button', { name: 'Group menu' }).click();
@@ -311,10 +304,7 @@ test('on the hosted platform a second account joins by the invitation link and s
   // The group's earlier posts (the other tests' too) are there; the next one arrives on top.
   await expect(feed.getByRole('article', { name: 'Low tide walk' })).toBeVisible();
 
-  // The composer's first hint shows again too, for the same reason.
-  await writePost(owner, 'Tide Pool Club', {
-    ...{ title: 'Rock pools at dawn', body: 'Bring boots', first: true },
-  });
+  await writePost(owner, 'Tide Pool Club', { title: 'Rock pools at dawn', body: 'Bring boots' });
   await expect(feed.getByRole('article').first()).toHaveAccessibleName('Rock pools at dawn');
   await ownerContext.close();
   await ben.context().close();

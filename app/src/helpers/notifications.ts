@@ -60,7 +60,9 @@ export class Notifications extends NotificationRequests {
   /**
    * After sign-in: the push token into every membership of the user and into the user document,
    * the document's hints and preferences into the session, and the theme from them. A suspended
-   * user is sent to the start page instead. False when there was no token, and nothing written.
+   * user is sent to the start page instead. False when there was no token, and nothing written;
+   * the user document is read all the same, since what the user dismissed or chose on another
+   * device holds on one that takes no pushes too.
    *
    * What it reads it waits for (offline, the device's cache answers); what it writes it waits for
    * only briefly. Offline a write waits until the backend is back, and the app must not stay on
@@ -68,8 +70,13 @@ export class Notifications extends NotificationRequests {
    */
   async initUser(uid: string | null): Promise<boolean> {
     const token = await this.getPushToken();
-    if (!token || !uid) {
-      console.debug('No push token or user: the device is not registered');
+    if (!uid) {
+      console.debug('No user: the device is not registered');
+      return false;
+    }
+    if (!token) {
+      console.debug('No push token: the device is not registered');
+      await this.#readUserDocument(uid);
       return false;
     }
     // The two reads go out together, one round trip for both; the writes go out in the order

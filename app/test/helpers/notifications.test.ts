@@ -84,15 +84,32 @@ describe('Notifications.initUser', () => {
   it.each([
     ['fails', () => app.messaging.failTokenWith(new Error('no service'))],
     ['does not come within 4 seconds', () => app.messaging.holdToken(true)],
-  ])('writes nothing when the token %s', async (_case, arrange) => {
-    await app.db.doc('users/ann').set({ name: 'Ann Lee' });
-    arrange();
-    vi.useFakeTimers();
-    const registering = new Notifications().initUser('ann');
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(await registering).toBe(false);
-    expect((await data('memberships/m1'))?.pushToken).toBe('old');
-    expect(await data('users/ann')).not.toHaveProperty('pushToken');
+  ])(
+    'writes nothing when the token %s, but reads the hints and preferences',
+    async (_c, arrange) => {
+      await app.db.doc('users/ann').set({
+        name: 'Ann Lee',
+        tooltips: { groupDetailHamburger: true },
+        preferences: { darkMode: true },
+      });
+      arrange();
+      vi.useFakeTimers();
+      const registering = new Notifications().initUser('ann');
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(await registering).toBe(false);
+      expect((await data('memberships/m1'))?.pushToken).toBe('old');
+      expect(await data('users/ann')).not.toHaveProperty('pushToken');
+      expect(globals.tooltips).toEqual({ groupDetailHamburger: true });
+      expect(theme.darkMode).toBe(true);
+    },
+  );
+
+  it('turns a suspended user away on a device without a token too', async () => {
+    await app.db.doc('users/ann').set({ name: 'Ann Lee', suspended: true });
+    app.messaging.failTokenWith(new Error('no service'));
+    navigator.push('groups', 'none');
+    expect(await new Notifications().initUser('ann')).toBe(false);
+    expect(pages(navigator)).toEqual(['SplashScreen']);
   });
 
   it('completes a sign-up that stopped after the account was made', async () => {

@@ -57,6 +57,31 @@ function listMessages(r: RuleRequest, thread: MapValue | undefined): RuleDecisio
 }
 
 const texts = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const entries = (v: unknown): MapValue =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as MapValue) : {};
+
+/**
+ * The entries of "newToUserIDs" the write adds or changes name only the thread's parties as it
+ * stands after the write: a personal thread's listed parties, and for a whole-group thread the
+ * group's active members, of whom only a mark of unread is asked; an entry cleared may name
+ * anyone, as the clean-up after a member leaves clears theirs. The user a thread is marked
+ * unread for lists it by that mark, and reads it then.
+ */
+function unreadNamesParties(r: RuleRequest, before: MapValue, after: MapValue): RuleDecision {
+  const was = entries(before.newToUserIDs);
+  const is = entries(after.newToUserIDs);
+  const written = Object.keys(is).filter((uid) => !(uid in was) || was[uid] !== is[uid]);
+  const groupId = text(after.threadId);
+  const outside =
+    after.fullGroup === true
+      ? written.filter(
+          (uid) => is[uid] === true && (!groupId || !activeMembership(r.db, uid, groupId)),
+        )
+      : written.filter((uid) => !texts(after.parties).includes(uid));
+  return outside.length === 0
+    ? true
+    : 'a thread marks unread only its parties, or a whole-group thread its members';
+}
 
 /**
  * messages/{id}: started with the writer among its parties, or by a member of the group whose
@@ -79,7 +104,8 @@ function writeThread(r: RuleRequest): RuleDecision {
       const groupId = text(after.threadId);
       if (!groupId || !activeMembership(r.db, r.uid, groupId))
         return "only the group's members start its whole-group thread";
-      return mayStartIn(r, groupId);
+      const unread = unreadNamesParties(r, {}, after);
+      return unread === true ? mayStartIn(r, groupId) : unread;
     }
     const parties = texts(after.parties);
     if (!parties.includes(r.uid)) return 'a conversation is started among its parties';
@@ -91,7 +117,8 @@ function writeThread(r: RuleRequest): RuleDecision {
     const others = parties.filter((p) => p !== r.uid);
     if (others.length > 0 && !sharesActiveGroup(r.db, r.uid, others))
       return 'a conversation is started only with members of a group the starter is in';
-    return mayStartIn(r, groupId);
+    const unread = unreadNamesParties(r, {}, after);
+    return unread === true ? mayStartIn(r, groupId) : unread;
   }
   const before = r.before?.data ?? {};
   if (!isThreadParty(r.db, r.uid, before)) return "only the thread's parties change it";
@@ -100,6 +127,8 @@ function writeThread(r: RuleRequest): RuleDecision {
   for (const list of ['muted', 'removed'])
     if (!onlyOwnEntry(before[list], after[list], r.uid))
       return `a party changes only their own entry of "${list}"`;
+  const unread = unreadNamesParties(r, before, after);
+  if (unread !== true) return unread;
   if (before.fullGroup === true)
     return changed.includes('threadId') || changed.includes('parties')
       ? "a whole-group thread stays its group's"

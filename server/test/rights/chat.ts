@@ -49,6 +49,9 @@ const toParties = { parties: ['mia', 'max'] };
 const widen = (added: string[]) =>
   update('messages/t-mm', { parties: ['mia', 'max', ...added], threadId: 'k-new' });
 const toGroup = { groupChatThreadId: 'g1' };
+/** Sets `uid`'s unread mark of `thread` to `unread`. */
+const mark = (thread: string, uid: string, unread = true) =>
+  update(`messages/${thread}`, { [`newToUserIDs.${uid}`]: unread });
 
 /** The threads unread by `uid` of those the query finds: the unread count's shape. */
 const unreadOf = (uid: string, threads: Query) =>
@@ -211,6 +214,42 @@ export const conversations: RightsTable = {
       'adam',
       update('messages/t-mm', { muted: ['adam'] }),
     ),
+    // The unread marks: a party's for the thread's other parties, never for someone outside it.
+    ['a party marks the other party unread', 'mia', mark('t-mm', 'max'), 'ok'],
+    [
+      "a party's message marks the others unread, the whole map at once as a send writes it",
+      'mia',
+      update('messages/t-mm', { body: 'Yo', newToUserIDs: { max: true } }),
+      'ok',
+    ],
+    ...(
+      [
+        ['marks a member who is no party unread', mark('t-mm', 'adam')],
+        ['marks a stranger unread', mark('t-mm', 'stan')],
+        ['writes the read mark of a member who is no party', mark('t-mm', 'adam', false)],
+      ] as const
+    ).map(([what, write]) => refused(`a party ${what}`, 'mia', write)),
+    refused(
+      'a conversation is started marking someone outside it unread',
+      'mia',
+      set('messages/t-new', {
+        ...{ parties: ['mia', 'max'], groupId: 'g1' },
+        newToUserIDs: { mia: false, max: true, adam: true },
+      }),
+    ),
+    [
+      'a member marks the group thread unread for its members',
+      'mia',
+      update('messages/g1', { newToUserIDs: { max: true, olga: true, adam: true } }),
+      'ok',
+    ],
+    [
+      "an owner clears a removed member's mark of the group thread",
+      'olga',
+      mark('g1', 'rex', false),
+      'ok',
+    ],
+    ...refusedToEachOf(OUTSIDERS, 'marks the group thread unread', () => mark('g1', 'max')),
     [
       'a member starts the whole-group thread',
       'mia',
@@ -284,6 +323,16 @@ export const conversations: RightsTable = {
       { list: unreadOf('mia', collectionQuery('messages')) },
       'ok',
     ],
+    // The hosted rules cannot go over a whole-group thread's marks, member by member; there only
+    // the group's members read the thread, whoever its marks name.
+    ...(
+      [
+        ['someone of no group of theirs', 'stan'],
+        ['a removed member', 'rex'],
+      ] as const
+    ).map(([who, uid]) =>
+      refused(`a member marks ${who} unread in the group thread`, 'mia', mark('g1', uid)),
+    ),
   ],
 };
 

@@ -29,7 +29,8 @@ export class FunctionsMember {
   readonly notifications = new Notifications(this.functions);
 
   /**
-   * Deletes the membership in a transaction, then starts each clean-up without waiting, and
+   * Deletes the membership in a transaction, with the member's unread mark of the group's
+   * thread cleared in the same commit, then starts each other clean-up without waiting, and
    * leaves the owner's panel (`page`, the dialog or card that holds it, else the root
    * navigator's top page) or, for the user's own membership, goes to the groups. False, with the
    * red toast, when the membership could not be removed (a second removal too).
@@ -63,11 +64,22 @@ export class FunctionsMember {
         const rolesDoc = roles ? await transaction.get(roles) : null;
         const ownerRoles = storedRoles(rolesDoc?.data()).includes('owner');
         const rolesCleared = rolesDoc?.exists === true && (own || !ownerRoles);
+        // The member's unread mark of the group's thread goes in the same commit: a member who
+        // leaves may read and change that thread only while still one. A pending member has
+        // none. A failed look-up leaves the mark, and the removal goes on.
+        const unread =
+          record.pending === true
+            ? null
+            : await unreadGroupThread(record).catch((error: unknown) => {
+                reportCleanUpFailure(error);
+                return null;
+              });
         if (leave) transaction.set(dbFcmSubscriptions.doc(), leave.toJson());
         transaction.delete(ref);
         if (counted && countRef)
           transaction.update(countRef, memberCountMove(-1, globals.uid ?? ''));
         if (rolesCleared && roles) transaction.delete(roles);
+        if (unread) transaction.update(unread, unreadCleared(record));
         return { record, rolesCleared };
       });
       if (!removed) throw new Error(`No membership ${ref.id} to remove`);
@@ -82,7 +94,6 @@ export class FunctionsMember {
           ? this.notifications.unsubscribeFromGroup(groupId)
           : null,
         own ? this.deleteQuestions(removed.record) : null,
-        this.cleanupZombieChat(removed.record),
         this.unsubscribeFromCalendar(removed.record),
       ]);
       const root = globals.lastContext;
@@ -148,19 +159,40 @@ export class FunctionsMember {
     }
   }
 
-  /** The group chat of a group the user has left no longer counts as unread for them. */
-  async cleanupZombieChat(membership: Pick<Memberships, 'userId' | 'groupId'>): Promise<void> {
+  /**
+   * The group chat of a group the user no longer belongs to no longer counts as unread for them.
+   * A tidying step no one asks for by itself: a failure is printed and reported, and false.
+   */
+  async cleanupZombieChat(membership: Pick<Memberships, 'userId' | 'groupId'>): Promise<boolean> {
     try {
-      const flag = new FieldPath('newToUserIDs', membership.userId ?? '');
-      const threads = await dbMessages
-        .where(flag, '==', true)
-        .where('threadId', '==', membership.groupId)
-        .where('fullGroup', '==', true)
-        .get();
-      const first = threads.docs[0];
-      if (first) await first.ref.update({ [`newToUserIDs.${membership.userId ?? ''}`]: false });
-    } catch (e) {
-      console.debug(e);
+      const thread = await unreadGroupThread(membership);
+      if (thread) await thread.update(unreadCleared(membership));
+      return true;
+    } catch (error) {
+      reportCleanUpFailure(error);
+      return false;
     }
   }
+}
+
+/** The first of the group's whole-group threads that marks the member unread, or null. */
+async function unreadGroupThread(
+  membership: Pick<Memberships, 'userId' | 'groupId'>,
+): Promise<DocumentReference | null> {
+  const threads = await dbMessages
+    .where(new FieldPath('newToUserIDs', membership.userId ?? ''), '==', true)
+    .where('threadId', '==', membership.groupId)
+    .where('fullGroup', '==', true)
+    .get();
+  return threads.docs[0]?.ref ?? null;
+}
+
+/** The member's own entry of the thread's unread marks, set to read; the others stay. */
+const unreadCleared = (membership: Pick<Memberships, 'userId'>) => ({
+  [`newToUserIDs.${membership.userId ?? ''}`]: false,
+});
+
+function reportCleanUpFailure(error: unknown): void {
+  console.error("The member's unread mark of the group chat could not be cleared", error);
+  platform().crash.captureException(error);
 }
