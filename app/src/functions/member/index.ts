@@ -1,19 +1,13 @@
 import type { ModalRoute } from '../../framework/modalRoute.ts';
 import { FunctionsGlobal, ToastColors } from '../global/index.ts';
 import { globals } from '../../globals.ts';
-import {
-  dbFcmSubscriptions,
-  dbGroupCounts,
-  dbMemberships,
-  dbMessages,
-  dbTokens,
-} from '../../helpers/constants.ts';
+import { dbGroupCounts, dbMemberships, dbMessages, dbTokens } from '../../helpers/constants.ts';
 import { memberCountMove } from '../../helpers/membershipAdmin.ts';
-import { rolesRef, storedRoles } from '../../helpers/memberStanding.ts';
+import { removeMembershipWrite } from '../../helpers/membershipRemovalWrites.ts';
+import { rolesRef } from '../../helpers/memberStanding.ts';
 import { Nav } from '../../helpers/nav.ts';
-import { Notifications, subscriptionRequest } from '../../helpers/notifications.ts';
-import { Memberships } from '../../models/dbCollections/memberships.ts';
-import { recordFromDoc } from '../../models/record/read.ts';
+import { Notifications } from '../../helpers/notifications.ts';
+import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import { FieldPath, type DocumentReference } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
 
@@ -39,38 +33,8 @@ export class FunctionsMember {
     page: ModalRoute | null = null,
   ): Promise<boolean> {
     try {
-      const ref = dbMemberships.doc(membership.id ?? '');
-      const removed = await platform().db.runTransaction(async (transaction) => {
-        const snapshot = await transaction.get(ref);
-        if (!snapshot.exists) return null;
-        const record = recordFromDoc(() => new Memberships(), snapshot);
-        // Another member's device leaves the group's topic by a request that is valid only while
-        // the device is still a member's: it goes with the removal, in the same commit.
-        const own = record.userId === globals.uid;
-        const leave =
-          record.pending !== true && !own
-            ? subscriptionRequest(record.groupId, false, record.pushToken)
-            : null;
-        // The count moves in the same commit, while the rules still see who is leaving; a
-        // group without a count document is left without.
-        const countRef = record.groupId ? dbGroupCounts.doc(record.groupId) : null;
-        const counted =
-          countRef !== null && record.pending !== true && (await transaction.get(countRef)).exists;
-        // The roles go in the same commit, so that no one who left keeps an admin's rights by
-        // them. Another owner's roles are no one's to delete: they are left to the later step.
-        const roles =
-          record.userId && record.groupId ? rolesRef(record.userId, record.groupId) : null;
-        const rolesDoc = roles ? await transaction.get(roles) : null;
-        const ownerRoles = storedRoles(rolesDoc?.data()).includes('owner');
-        const rolesCleared = rolesDoc?.exists === true && (own || !ownerRoles);
-        if (leave) transaction.set(dbFcmSubscriptions.doc(), leave.toJson());
-        transaction.delete(ref);
-        if (counted && countRef)
-          transaction.update(countRef, memberCountMove(-1, globals.uid ?? ''));
-        if (rolesCleared && roles) transaction.delete(roles);
-        return { record, rolesCleared };
-      });
-      if (!removed) throw new Error(`No membership ${ref.id} to remove`);
+      const removed = await removeMembershipWrite(membership.id ?? '', globals.uid ?? '');
+      if (!removed) throw new Error(`No membership ${membership.id ?? ''} to remove`);
       const groupId = removed.record.groupId ?? '';
       const userId = removed.record.userId ?? '';
       const own = userId === globals.uid;
