@@ -128,6 +128,39 @@ describe('removing a membership', () => {
     ]);
   });
 
+  it('lets an owner leave while another owner remains, naming them, and keeps the last one', async () => {
+    const leaver = uid('leaver');
+    backend.db.commit([
+      setWrite(`roles/${leaver}/group/g1`, { roles: ['owner', 'member'] }),
+      setWrite(`owners/g1_${leaver}`, { groupId: 'g1', userId: leaver }),
+    ]);
+    as('leaver');
+    expect(await new FunctionsMember().removeMembership(membership('m-leaver'))).toBe(true);
+    // The removal's commit gives up every role naming the owner who remains, as a step down
+    // does, and takes the leaver's owners record; the emptied roles go in the later step.
+    const removal = commits.findLast((c) =>
+      c.writes?.some((w) => w.op === 'delete' && w.path === 'memberships/m-leaver'),
+    );
+    const roles = removal?.writes?.find((w) => w.path === `roles/${leaver}/group/g1`);
+    expect(roles?.op).toBe('update');
+    expect(roles?.fields?.map((f) => f.path.join('.')).sort()).toEqual([
+      'remainingOwnerId',
+      'roles',
+    ]);
+    expect(removal?.writes).toContainEqual(
+      expect.objectContaining({ op: 'delete', path: `owners/g1_${leaver}` }),
+    );
+    await expect.poll(() => exists(`roles/${leaver}/group/g1`)).toBe(false);
+    await expect.poll(count).toBe(2);
+
+    // The one owner left does not leave: nothing is written.
+    as('owner');
+    expect(await new FunctionsMember().removeMembership(membership('m-owner'))).toBe(false);
+    expect(await exists('memberships/m-owner')).toBe(true);
+    expect(await exists(`roles/${uid('owner')}/group/g1`)).toBe(true);
+    expect(await count()).toBe(2);
+  });
+
   it('refuses a plain member removing another member, their roles or their calendar token', async () => {
     const member = as('member');
     await expect(member.db.doc('memberships/m-leaver').delete()).rejects.toThrow(/permission/i);

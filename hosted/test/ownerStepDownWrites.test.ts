@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { demoteOwnership } from '../../app/src/helpers/groupActions.ts';
+import { removeMembershipWrite } from '../../app/src/helpers/membershipRemovalWrites.ts';
 import { installPlatform } from '../../app/src/platform/index.ts';
 import { createMemoryPlatform } from '../../app/src/platform/memoryPlatform.ts';
 import { appOnHostedRules, type AppOnHostedRules } from './appOnHostedRules.ts';
@@ -7,9 +8,9 @@ import { appOnHostedRules, type AppOnHostedRules } from './appOnHostedRules.ts';
 const emulator = inject('firestoreEmulator');
 
 /*
- * The app's own step down of an owner through the hosted door, under `hosted/firestore.rules`,
- * signed in as olga, who owns g1 with oscar: the roles name the owners record of the owner who
- * remains, which the rules read by its path.
+ * The app's own step down of an owner, and an owner's leaving, through the hosted door, under
+ * `hosted/firestore.rules`, signed in as olga, who owns g1 with oscar: the roles name the owners
+ * record of the owner who remains, which the rules read by its path.
  */
 describe.skipIf(!emulator)('an owner stepping down on the hosted rules', () => {
   const owner = { roles: ['owner', 'admin', 'member'] };
@@ -78,5 +79,36 @@ describe.skipIf(!emulator)('an owner stepping down on the hosted rules', () => {
     expect(await demoteOwnership(deletion, true)).toBe('lastOwner');
     expect(await db.stored('roles/olga/group/g1')).toEqual(owner);
     expect(await db.stored('owners/g1_olga')).toBeDefined();
+  });
+
+  describe('leaving the group', () => {
+    const counted = { 'groupCounts/g1': { num: 2 } };
+
+    it('gives up every role naming the owner who remains, with the membership and the record', async () => {
+      const db = await start({ ...oscar, ...counted });
+      expect(await removeMembershipWrite('g1_olga', 'olga')).toMatchObject({ rolesCleared: false });
+      expect(await db.stored('roles/olga/group/g1')).toEqual({
+        roles: [],
+        remainingOwnerId: 'g1_oscar',
+      });
+      expect(await db.stored('memberships/g1_olga')).toBeUndefined();
+      expect(await db.stored('owners/g1_olga')).toBeUndefined();
+      expect(await db.stored('groupCounts/g1')).toMatchObject({ num: 1 });
+      // The later step: roles that hold no "owner" are their user's to delete.
+      await db.db.doc('roles/olga/group/g1').delete();
+      expect(await db.stored('roles/olga/group/g1')).toBeUndefined();
+    });
+
+    it('writes nothing for the last owner, whatever records are left of others', async () => {
+      const db = await start({
+        ...counted,
+        'owners/g1_adam': { groupId: 'g1', userId: 'adam' },
+        'roles/adam/group/g1': { roles: ['admin', 'member'] },
+        'memberships/g1_adam': member('adam'),
+      });
+      await expect(removeMembershipWrite('g1_olga', 'olga')).rejects.toThrow(/last owner/);
+      expect(await db.stored('memberships/g1_olga')).toBeDefined();
+      expect(await db.stored('roles/olga/group/g1')).toEqual(owner);
+    });
   });
 });

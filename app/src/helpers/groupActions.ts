@@ -2,6 +2,7 @@ import {
   FieldValue,
   type DocumentReference,
   type QueryDocumentSnapshot,
+  type Transaction,
 } from '../platform/db/index.ts';
 import { platform } from '../platform/index.ts';
 import { dbGroupCounts, dbGroups, dbMemberships, dbMessages, dbOwners } from './constants.ts';
@@ -121,15 +122,49 @@ export async function ownersOf(groupId: string): Promise<readonly QueryDocumentS
   return (await dbOwners.where('groupId', '==', groupId).get()).docs;
 }
 
+/** Who takes over from an owner who gives up the group: their own records, and the one remaining. */
+export interface OwnershipHandover {
+  /** The owners records of the owner who goes, which go with them. */
+  readonly mine: readonly DocumentReference[];
+  /** The id of an owners record of someone else whose roles still hold "owner"; null for none. */
+  readonly remaining: string | null;
+}
+
+/**
+ * Reads, in the transaction `tx`, which of the group's owners records (`owners`, read before it)
+ * are `userId`'s own and the first of someone else who still owns the group. The roles that give
+ * up "owner" name that record ("remainingOwnerId"), which the hosted rules read by its path, as
+ * they cannot look over the group's owner records.
+ */
+export async function ownershipHandover(
+  tx: Transaction,
+  owners: readonly QueryDocumentSnapshot[],
+  userId: string,
+  groupId: string,
+): Promise<OwnershipHandover> {
+  const mine: DocumentReference[] = [];
+  let remaining: string | null = null;
+  for (const owner of owners) {
+    const current = await tx.get(owner.ref);
+    if (!current.exists) continue;
+    const ownerId = current.get('userId');
+    if (ownerId === userId) mine.push(owner.ref);
+    else if (remaining === null && typeof ownerId === 'string') {
+      const theirs = await tx.get(rolesRef(ownerId, groupId));
+      if (storedRoles(theirs.data()).includes('owner')) remaining = owner.ref.id;
+    }
+  }
+  return { mine, remaining };
+}
+
 /** What an owner's demotion did: the roles they kept, or nothing, being the last owner. */
 export type Demotion = { readonly roles: readonly string[] } | 'lastOwner';
 
 /**
  * The signed-in owner gives up ownership of the group, keeping "admin" unless `toMember`: their
  * roles, their membership's "isOrganizer" and the removal of their owners records go in one
- * transaction, which writes nothing unless another owner remains: an owners record of someone
- * else whose roles still hold "owner". The roles name that record ("remainingOwnerId"), which
- * the hosted rules read by its path, as they cannot look over the group's owner records.
+ * transaction, which writes nothing unless another owner remains (`ownershipHandover`), whom the
+ * roles name.
  */
 export async function demoteOwnership(
   { groupId, userId, membershipId }: GroupDeletion,
@@ -140,18 +175,7 @@ export async function demoteOwnership(
   const rolesDoc = rolesRef(userId, groupId);
   return platform().db.runTransaction(async (tx) => {
     const roles = await tx.get(rolesDoc);
-    const mine: DocumentReference[] = [];
-    let remaining: string | null = null;
-    for (const owner of owners) {
-      const current = await tx.get(owner.ref);
-      if (!current.exists) continue;
-      const ownerId = current.get('userId');
-      if (ownerId === userId) mine.push(owner.ref);
-      else if (remaining === null && typeof ownerId === 'string') {
-        const theirs = await tx.get(rolesRef(ownerId, groupId));
-        if (storedRoles(theirs.data()).includes('owner')) remaining = owner.ref.id;
-      }
-    }
+    const { mine, remaining } = await ownershipHandover(tx, owners, userId, groupId);
     if (remaining === null) return 'lastOwner';
     const dropped = new Set(toMember ? ['owner', 'admin'] : ['owner']);
     const kept = storedRoles(roles.data()).filter((role) => !dropped.has(role));

@@ -16,7 +16,7 @@ import {
  * removed, ray administered g1 until a ban that left his roles, stan is in no group and sue is a
  * suspended member. t-mm is mia and max's own conversation, t-rx one of rex's from before his
  * ban; g1 is the group's whole-group thread.
- * g2 keeps conversations to its organizers.
+ * g2 keeps conversations to its organizers; mia is a member of it too, and was removed from g3.
  */
 function world(): Write[] {
   return [
@@ -33,6 +33,7 @@ function world(): Write[] {
     set('roles/ray/group/g1', { roles: ['admin', 'member'] }),
     memberOf('ray', { removed: true, isOrganizer: true }),
     memberOf('mia', {}, 'g2'),
+    memberOf('mia', { removed: true }, 'g3'),
     set('users/sue', { suspended: true }),
     set('messages/t-mm', { parties: ['mia', 'max'], groupId: 'g1', muted: [], removed: [] }),
     set('messages/t-rx', { parties: ['rex', 'mia'], groupId: 'g1' }),
@@ -66,6 +67,15 @@ const groupThreadOf = (groupId: string) =>
     true,
   );
 
+const groupThreadsOf = (...groupIds: string[]) => ({
+  list: withFilter(
+    withFilter(collectionQuery('messages'), 'threadId', 'in', groupIds),
+    'fullGroup',
+    '==',
+    true,
+  ),
+});
+
 export const conversations: RightsTable = {
   title: 'conversations and their messages',
   world,
@@ -92,6 +102,17 @@ export const conversations: RightsTable = {
       },
       'ok',
     ],
+    // The thread list asks for the threads of up to ten groups at once.
+    ['a member lists the threads of their groups at once', 'mia', groupThreadsOf('g1', 'g2'), 'ok'],
+    ...refusedToEachOf(OUTSIDERS, 'lists the threads of several groups', () =>
+      groupThreadsOf('g1', 'g2'),
+    ),
+    refused(
+      'a group the caller is not in fails the whole query',
+      'max',
+      groupThreadsOf('g1', 'g2'),
+    ),
+    refused('a group the caller was removed from fails it', 'mia', groupThreadsOf('g2', 'g3')),
     refused("a user lists another's conversations", 'max', {
       list: withFilter(collectionQuery('messages'), 'parties', 'array-contains', 'mia'),
     }),

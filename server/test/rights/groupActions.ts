@@ -33,6 +33,15 @@ const stepDown = (uid: string, roles: string[], remainingOwnerId?: string) => [
   remove(`owners/g1_${uid}`),
 ];
 const leave = (uid: string) => [remove(`roles/${uid}/group/g1`), remove(`owners/g1_${uid}`)];
+/**
+ * An owner leaving the group as the app writes it: their membership goes, and their roles give up
+ * every role naming the owner who remains, as a step down does (the emptied document goes later).
+ */
+const leaveNaming = (uid: string, remainingOwnerId: string) => [
+  update(`roles/${uid}/group/g1`, { roles: [], remainingOwnerId }),
+  remove(`memberships/g1_${uid}`),
+  remove(`owners/g1_${uid}`),
+];
 
 export const ownersSteppingDown: RightsTable = {
   title: 'an owner stepping down',
@@ -58,6 +67,15 @@ export const ownersSteppingDown: RightsTable = {
     ...refusedToEachOf(outsidersAnd('mia'), "writes an owner's step down", () =>
       stepDown('olga', ['member'], 'g1_oscar'),
     ),
+    [
+      'an owner leaves while another owner remains, naming them',
+      'olga',
+      leaveNaming('olga', 'g1_oscar'),
+      'ok',
+    ],
+    ...refusedToEachOf(outsidersAnd('mia'), "writes an owner's leaving", () =>
+      leaveNaming('olga', 'g1_oscar'),
+    ),
     ...refusals("takes an owner's ownership", [
       update('roles/olga/group/g1', { roles: ['member'] }),
     ]),
@@ -69,8 +87,9 @@ export const ownersSteppingDown: RightsTable = {
       remove('roles/olga/group/g1'),
     ]),
   ],
-  // Older apps name no owner who remains, whom the embedded rules find by a look over the
-  // group's owner records; the hosted rules keep such an owner, and every owner whose roles go.
+  // Older apps name no owner who remains, and deleted a leaving owner's roles whole; the embedded
+  // rules find the other owner by a look over the group's owner records, the hosted rules refuse
+  // both shapes.
   embeddedOnly: [
     [
       'an owner becomes an admin while another owner remains, naming none',
@@ -127,6 +146,11 @@ export const lastOwner: RightsTable = {
       stepDown('olga', ['member'], 'g1_oscar'),
     ),
     refused('the last owner deletes their roles document', 'olga', leave('olga')),
+    refused(
+      "the last owner leaves, naming the other's deleted record",
+      'olga',
+      leaveNaming('olga', 'g1_oscar'),
+    ),
   ],
 };
 

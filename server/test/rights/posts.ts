@@ -20,10 +20,10 @@ import {
 
 /*
  * Group g1, whose owners assign subgroups: amy is in subgroup "a" (code 1), bea in "b" (code 2),
- * abe in both, mia sees every post (code 0), olga organizes the group, adam administers it, rex was removed
- * and stan is in no group; sue is a member whose account is suspended. Post ta is for subgroup
- * "a", tall for everybody; bea wrote tgone, since deleted. Every record that hangs on a post hangs
- * on ta, and a reply on each of the others.
+ * abe in both, mia sees every post (code 0), olga organizes the group, adam administers it, rex
+ * was removed and stan is in no group; sue is a member whose account is suspended. Post ta is for
+ * subgroup "a", tall for everybody, ta1 for code 1 alone; bea wrote tgone, since deleted. Every
+ * record that hangs on a post hangs on ta, and a reply on each of tall and tgone.
  */
 const codesWith = (letter: string) =>
   subgroupCombinations.flatMap((letters, code) =>
@@ -49,6 +49,7 @@ function world(): Write[] {
     ...['amy', 'bea', 'adam'].map((u) => set(`profiles/p-${u}`, { userId: u })),
     set('topics/ta', { groupId: 'g1', userId: 'amy', subgroupIds: codesWith('a') }),
     set('topics/tall', { groupId: 'g1', userId: 'amy', subgroupIds: ALL_CODES }),
+    set('topics/ta1', { groupId: 'g1', userId: 'amy', subgroupIds: [1] }),
     set('deletedTopics/tgone', { groupId: 'g1', userId: 'bea' }),
     set('replies/r-ta', { ...onTa, body: 'Yes' }),
     set('replies/r-tall', { ...onTa, topicId: 'tall', body: 'All' }),
@@ -217,6 +218,24 @@ export const postReads: RightsTable = {
     ['a member who sees every post reads the whole feed', 'mia', feed(), 'ok'],
     ['an organizer reads the whole feed', 'olga', feed(), 'ok'],
     ['a writer lists their own posts', 'amy', { list: where('topics', ['userId', 'amy']) }, 'ok'],
+    [
+      'a member of two subgroups reads the feed of one of them',
+      'abe',
+      feed(['subgroupIds', 'array-contains', 1]),
+      'ok',
+    ],
+    // The feed by a code of one's letters lists ta1; the post itself is read by the codes it holds.
+    refused('a member of two subgroups reads a post for one code alone', 'abe', {
+      get: 'topics/ta1',
+    }),
+    refused('a member of two subgroups lists the replies of a post for one code alone', 'abe', {
+      list: where('replies', ['topicId', 'ta1'], ['groupId', 'g1']),
+    }),
+    refused(
+      'a member of one subgroup reads the feed of two',
+      'amy',
+      feed(['subgroupIds', 'array-contains', subgroupCombinations.indexOf('ab')]),
+    ),
     refused('a member kept to a subgroup reads the whole feed', 'amy', feed()),
     refused(
       "a member reads the feed by another's code",
@@ -235,15 +254,6 @@ export const postReads: RightsTable = {
     refused("a member lists another writer's posts", 'mia', {
       list: where('topics', ['userId', 'amy']),
     }),
-  ],
-  embeddedOnly: [
-    // A code whose letters are among the member's own.
-    [
-      'a member of two subgroups reads the feed of one of them',
-      'abe',
-      feed(['subgroupIds', 'array-contains', 1]),
-      'ok',
-    ],
   ],
 };
 

@@ -62,6 +62,8 @@ export const groupReads: RightsTable = {
     ]),
     refused("a stranger reads a group's feed at code 0", 'stan', { list: feed(0) }),
     refused("a member reads another member's code", 'alice', { list: feed(3) }),
+    ['a member reads the feed of one of their own letters', 'alice', { list: feed(1) }, 'ok'],
+    refused('a member reads a code with a letter not theirs', 'alice', { list: feed(8) }),
     refused('a restricted member reads code 0, which shows everything', 'alice', {
       list: feed(0),
     }),
@@ -78,10 +80,6 @@ export const groupReads: RightsTable = {
       { list: withFilter(collectionQuery('memberships'), 'userId', '==', 'stan') },
       'ok',
     ],
-  ],
-  embeddedOnly: [
-    // A code whose letters are among the member's own: by a function on the hosted mode.
-    ['a member reads the feed of one of their own letters', 'alice', { list: feed(1) }, 'ok'],
   ],
 };
 

@@ -1,20 +1,19 @@
 import type { ModalRoute } from '../../framework/modalRoute.ts';
 import { FunctionsGlobal, ToastColors } from '../global/index.ts';
 import { globals } from '../../globals.ts';
-import {
-  dbFcmSubscriptions,
-  dbGroupCounts,
-  dbMemberships,
-  dbMessages,
-  dbTokens,
-} from '../../helpers/constants.ts';
+import { dbGroupCounts, dbMemberships, dbTokens } from '../../helpers/constants.ts';
 import { memberCountMove } from '../../helpers/membershipAdmin.ts';
-import { rolesRef, storedRoles } from '../../helpers/memberStanding.ts';
+import {
+  removeMembershipWrite,
+  reportCleanUpFailure,
+  unreadCleared,
+  unreadGroupThread,
+} from '../../helpers/membershipRemovalWrites.ts';
+import { rolesRef } from '../../helpers/memberStanding.ts';
 import { Nav } from '../../helpers/nav.ts';
-import { Notifications, subscriptionRequest } from '../../helpers/notifications.ts';
-import { Memberships } from '../../models/dbCollections/memberships.ts';
-import { recordFromDoc } from '../../models/record/read.ts';
-import { FieldPath, type DocumentReference } from '../../platform/db/index.ts';
+import { Notifications } from '../../helpers/notifications.ts';
+import type { Memberships } from '../../models/dbCollections/memberships.ts';
+import type { DocumentReference } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
 
 export const REMOVAL_FAILED = 'Something went wrong with membership removal';
@@ -40,49 +39,8 @@ export class FunctionsMember {
     page: ModalRoute | null = null,
   ): Promise<boolean> {
     try {
-      const ref = dbMemberships.doc(membership.id ?? '');
-      const removed = await platform().db.runTransaction(async (transaction) => {
-        const snapshot = await transaction.get(ref);
-        if (!snapshot.exists) return null;
-        const record = recordFromDoc(() => new Memberships(), snapshot);
-        // Another member's device leaves the group's topic by a request that is valid only while
-        // the device is still a member's: it goes with the removal, in the same commit.
-        const own = record.userId === globals.uid;
-        const leave =
-          record.pending !== true && !own
-            ? subscriptionRequest(record.groupId, false, record.pushToken)
-            : null;
-        // The count moves in the same commit, while the rules still see who is leaving; a
-        // group without a count document is left without.
-        const countRef = record.groupId ? dbGroupCounts.doc(record.groupId) : null;
-        const counted =
-          countRef !== null && record.pending !== true && (await transaction.get(countRef)).exists;
-        // The roles go in the same commit, so that no one who left keeps an admin's rights by
-        // them. Another owner's roles are no one's to delete: they are left to the later step.
-        const roles =
-          record.userId && record.groupId ? rolesRef(record.userId, record.groupId) : null;
-        const rolesDoc = roles ? await transaction.get(roles) : null;
-        const ownerRoles = storedRoles(rolesDoc?.data()).includes('owner');
-        const rolesCleared = rolesDoc?.exists === true && (own || !ownerRoles);
-        // The member's unread mark of the group's thread goes in the same commit: a member who
-        // leaves may read and change that thread only while still one. A pending member has
-        // none. A failed look-up leaves the mark, and the removal goes on.
-        const unread =
-          record.pending === true
-            ? null
-            : await unreadGroupThread(record).catch((error: unknown) => {
-                reportCleanUpFailure(error);
-                return null;
-              });
-        if (leave) transaction.set(dbFcmSubscriptions.doc(), leave.toJson());
-        transaction.delete(ref);
-        if (counted && countRef)
-          transaction.update(countRef, memberCountMove(-1, globals.uid ?? ''));
-        if (rolesCleared && roles) transaction.delete(roles);
-        if (unread) transaction.update(unread, unreadCleared(record));
-        return { record, rolesCleared };
-      });
-      if (!removed) throw new Error(`No membership ${ref.id} to remove`);
+      const removed = await removeMembershipWrite(membership.id ?? '', globals.uid ?? '');
+      if (!removed) throw new Error(`No membership ${membership.id ?? ''} to remove`);
       const groupId = removed.record.groupId ?? '';
       const userId = removed.record.userId ?? '';
       const own = userId === globals.uid;
@@ -173,26 +131,4 @@ export class FunctionsMember {
       return false;
     }
   }
-}
-
-/** The first of the group's whole-group threads that marks the member unread, or null. */
-async function unreadGroupThread(
-  membership: Pick<Memberships, 'userId' | 'groupId'>,
-): Promise<DocumentReference | null> {
-  const threads = await dbMessages
-    .where(new FieldPath('newToUserIDs', membership.userId ?? ''), '==', true)
-    .where('threadId', '==', membership.groupId)
-    .where('fullGroup', '==', true)
-    .get();
-  return threads.docs[0]?.ref ?? null;
-}
-
-/** The member's own entry of the thread's unread marks, set to read; the others stay. */
-const unreadCleared = (membership: Pick<Memberships, 'userId'>) => ({
-  [`newToUserIDs.${membership.userId ?? ''}`]: false,
-});
-
-function reportCleanUpFailure(error: unknown): void {
-  console.error("The member's unread mark of the group chat could not be cleared", error);
-  platform().crash.captureException(error);
 }
