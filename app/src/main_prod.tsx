@@ -45,7 +45,7 @@ import { browserSessionStorage } from './platform/auth/index.ts';
 import { createLocalPlatform, installPlatform, platform, type Platform } from './platform/index.ts';
 import { installAppSettings, loadAppSettings, type AppSettings } from './platform/settings.ts';
 import { LaunchScreen } from './authFlow/launch.tsx';
-import { signedInStartScreen } from './authFlow/launchSteps.ts';
+import { readSignedInStartList, signedInStartScreen } from './authFlow/launchSteps.ts';
 import { screenRegistry } from './shell/screenRegistry.tsx';
 import { ShellOverlays } from './shell/overlays/shellOverlays.ts';
 
@@ -121,6 +121,8 @@ export async function initApp(): Promise<void> {
   await auth.authStateKnown();
   // The session's user follows the account from here on.
   followAuthState(auth);
+  // A signed-in start's list is read from the device while the frame first draws.
+  if (auth.currentUser) void readSignedInStartList(auth.currentUser.uid);
   await statusBar.makeTransparent();
   await orientation.lockPortrait();
 
