@@ -41,11 +41,12 @@ import { followAuthState } from './helpers/session.ts';
 import { setRecordErrorReporter } from './models/record/index.ts';
 import { observeNavigation } from './platform/crash/index.ts';
 import { keepAppFilesOnDevice } from './platform/device/appFiles.ts';
+import { indexedDbOfflineStore, type OfflineStore } from './platform/db/offlineCache.ts';
 import { browserSessionStorage } from './platform/auth/index.ts';
 import { createLocalPlatform, installPlatform, platform, type Platform } from './platform/index.ts';
 import { installAppSettings, loadAppSettings, type AppSettings } from './platform/settings.ts';
 import { LaunchScreen } from './authFlow/launch.tsx';
-import { signedInStartScreen } from './authFlow/launchSteps.ts';
+import { readSignedInStartList, signedInStartScreen } from './authFlow/launchSteps.ts';
 import { screenRegistry } from './shell/screenRegistry.tsx';
 import { ShellOverlays } from './shell/overlays/shellOverlays.ts';
 
@@ -63,11 +64,16 @@ export async function main(): Promise<void> {
   // A start signed in on an earlier day opens on the list of groups: its screen is fetched beside
   // the settings rather than after them (docs/performance.md, "The signed-in start").
   installScreenRegistry(screenRegistry);
-  if (browserSessionStorage().load()?.user) void signedInStartScreen();
+  const keptSession = Boolean(browserSessionStorage().load()?.user);
+  if (keptSession) void signedInStartScreen();
+  // That start reads the list from the device's copy first: its database opens meanwhile.
+  const offlineStore = keptSession
+    ? indexedDbOfflineStore(undefined, { openAtOnce: true })
+    : undefined;
   // The settings come before the backend connection, since they say which backend to connect to.
   const settings = await loadAppSettings();
   installAppSettings(settings);
-  installPlatform(await createPlatform(settings));
+  installPlatform(await createPlatform(settings, offlineStore));
   keepAppFilesOnDevice();
   await platform().crash.start(
     {
@@ -81,8 +87,14 @@ export async function main(): Promise<void> {
   );
 }
 
-/** The platform the settings choose; the memory and hosted ones are loaded only when chosen. */
-async function createPlatform(settings: AppSettings): Promise<Platform> {
+/**
+ * The platform the settings choose; the memory and hosted ones are loaded only when chosen. The
+ * local one keeps its offline cache in `offlineStore` where one is given.
+ */
+async function createPlatform(
+  settings: AppSettings,
+  offlineStore?: OfflineStore,
+): Promise<Platform> {
   switch (settings.platform) {
     case 'memory': {
       const { createMemoryPlatform } = await import('./platform/memoryPlatform.ts');
@@ -96,6 +108,7 @@ async function createPlatform(settings: AppSettings): Promise<Platform> {
       return createLocalPlatform({
         baseUrl: settings.backendUrl,
         offlineAfterMs: settings.offlineAfterMs,
+        offlineStore,
       });
   }
 }
@@ -121,8 +134,10 @@ export async function initApp(): Promise<void> {
   await auth.authStateKnown();
   // The session's user follows the account from here on.
   followAuthState(auth);
-  await statusBar.makeTransparent();
-  await orientation.lockPortrait();
+  // A signed-in start's list is read from the device while the frame first draws.
+  if (auth.currentUser) void readSignedInStartList(auth.currentUser.uid);
+  // Both before the first draw, which measures the safe area the status bar leaves.
+  await Promise.all([statusBar.makeTransparent(), orientation.lockPortrait()]);
 
   // Made here, once per page, rather than in a component: the navigator owns the page's
   // history, and a second one (a re-run render, a remount) would fight it over popstate.

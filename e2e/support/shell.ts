@@ -74,9 +74,15 @@ export interface Shell {
   setNoFileHandler(none: boolean): void;
 }
 
-/** Runs `call` on the page's shell; only its source reaches the page, so it uses nothing else. */
-export const shell = <T>(page: Page, call: (s: Shell) => T) =>
-  page.evaluate((source) => {
+/**
+ * Runs `call` on the page's shell; only its source reaches the page, so it uses nothing else. The
+ * shell is put on the page once the first screen is drawn (its module is loaded then), so a test
+ * that goes on as soon as that screen shows waits for it.
+ */
+export const shell = async <T>(page: Page, call: (s: Shell) => T) => {
+  await page.waitForFunction(() => 'quillmereShell' in window);
+  return page.evaluate((source) => {
     const s = (window as unknown as { quillmereShell: Shell }).quillmereShell;
     return new Function('s', `return (${source})(s)`)(s) as T;
   }, call.toString());
+};

@@ -12,7 +12,12 @@ import type { AuthUser } from '../platform/auth/index.ts';
 import { platform } from '../platform/index.ts';
 import { brandGradient } from '../widgets/brandGradient.ts';
 import { whenIdle } from '../widgets/cards/blocks/whenIdle.ts';
-import { launchFunctions, launchNotifications, signedInStartScreen } from './launchSteps.ts';
+import {
+  launchFunctions,
+  launchNotifications,
+  readSignedInStartList,
+  signedInStartScreen,
+} from './launchSteps.ts';
 import { SplashScreen } from './splash.tsx';
 
 /** The first screen: restores the session, registers the device, and then shows the way in. */
@@ -56,8 +61,13 @@ export class _LaunchScreenState extends ScreenState {
   async _initUser(): Promise<void> {
     const user = this.auth.currentUser();
     this.userFound = user;
-    // The links' plugin loads its web part while a signed-in start's screen arrives, not before.
-    await Promise.all([this._initDeepLinks(), user ? signedInStartScreen() : undefined]);
+    // The links' plugin loads its web part while a signed-in start's screen arrives, not before,
+    // and the list the screen opens with is read from the device meanwhile.
+    await Promise.all([
+      this._initDeepLinks(),
+      user ? signedInStartScreen() : undefined,
+      user ? readSignedInStartList(user.uid) : undefined,
+    ]);
     // A signed-in start shows the list of groups at once, from what the device kept, while the
     // backend checks the session; a session found ended signs out, which the login listener
     // turns into the start page. The device's registration and the remote configuration wait

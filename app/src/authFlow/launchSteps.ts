@@ -43,3 +43,23 @@ export function launchNotifications(): LaunchNotifications {
 export function signedInStartScreen(): Promise<void> {
   return preloadScreen('GroupsScreen');
 }
+
+let listRead: { readonly uid: string; readonly done: Promise<void> } | undefined;
+
+/**
+ * Reads the list of groups from the device for the list's first draw
+ * (`screens/groups/keptRows.ts`, whose module rides with the list's screen): start-up starts it
+ * once the device's copy is open, beside the frame's first draw, and the launch waits for the same
+ * read before it shows the list.
+ */
+export function readSignedInStartList(uid: string): Promise<void> {
+  if (listRead?.uid !== uid) {
+    // A module that cannot be loaded leaves the list to its own listen, as a device without a copy.
+    const done = import('../screens/groups/keptRows.ts').then(
+      ({ readKeptRows }) => readKeptRows(uid),
+      () => undefined,
+    );
+    listRead = { uid, done };
+  }
+  return listRead.done;
+}

@@ -6,7 +6,9 @@ import { NavigatorContext } from '../../src/framework/navigator/useNavigator.ts'
 import { globals } from '../../src/globals.ts';
 import { Nav } from '../../src/helpers/nav.ts';
 import { routeOf } from '../../src/helpers/screenRoutes.ts';
+import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { UserLatest } from '../../src/models/dbCollections/users.ts';
+import { recordsFromDocs } from '../../src/models/record/read.ts';
 import { Timestamp, type MapValue } from '../../src/platform/db/index.ts';
 import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
 import {
@@ -16,10 +18,12 @@ import {
 } from '../../src/screens/groups/groupsRules.ts';
 import {
   _GroupsScreenState,
+  _MembershipListState,
   AWAITING_APPROVAL,
   MembershipList,
   SORT_GROUPS,
 } from '../../src/screens/groups/groupsScreen.tsx';
+import { readKeptRows } from '../../src/screens/groups/keptRows.ts';
 import { pages, startSignedIn } from '../support/shell.ts';
 
 const at = (minutes: number) => Timestamp.fromMillis(Date.UTC(2024, 0, 1, 0, minutes));
@@ -126,6 +130,40 @@ describe('the list of groups', () => {
     await screen.findByRole('button', { name: 'Group 1' });
     observer.disconnect();
     expect(first).toEqual(['Group 0', 'Group 1']);
+  });
+
+  it("draws a result that comes while the first rows' groups are read only once they are", async () => {
+    await seed(2);
+    const state = new (class extends _MembershipListState {
+      drawn = (memberships: Memberships[]) => this.prepare(memberships);
+    })();
+    const memberships = recordsFromDocs(
+      () => new Memberships(),
+      (await app.db.collection('memberships').get()).docs,
+    );
+    void state.drawn(memberships);
+    await state.drawn(memberships);
+    expect([...state.keptGroups.keys()]).toEqual(['group0', 'group1']);
+  });
+
+  it("draws the start's read of the device in its first render, once, for that user only", async () => {
+    await seed(2);
+    const rowNames = () =>
+      [...document.querySelectorAll('[role="list"] [role="button"]')].map((row) =>
+        row.getAttribute('aria-label'),
+      );
+    await readKeptRows('ann');
+    drawList();
+    expect(rowNames()).toEqual(['Group 0', 'Group 1']);
+    cleanup();
+    // Taken by the first list: a later one follows its own listen.
+    drawList();
+    expect(rowNames()).toEqual([]);
+    cleanup();
+    await readKeptRows('bob');
+    drawList();
+    expect(rowNames()).toEqual([]);
+    expect(await screen.findByRole('button', { name: 'Group 1' })).toBeTruthy();
   });
 
   it('shows one group as its big card, without sorting', async () => {

@@ -76,8 +76,15 @@ interface OfflineSchema extends DBSchema {
 
 type OfflineDatabase = IDBPDatabase<OfflineSchema>;
 
-/** The offline cache in the browser's IndexedDB; none where the runtime has no IndexedDB. */
-export function indexedDbOfflineStore(name = 'quillmere-offline'): OfflineStore | undefined {
+/**
+ * The offline cache in the browser's IndexedDB; none where the runtime has no IndexedDB. The
+ * database opens when first used, or at once with `openAtOnce`: a start that will read the
+ * device's copy opens it beside the settings' request rather than after it.
+ */
+export function indexedDbOfflineStore(
+  name = 'quillmere-offline',
+  { openAtOnce = false } = {},
+): OfflineStore | undefined {
   if (typeof indexedDB === 'undefined') return undefined;
   let opened: Promise<OfflineDatabase> | undefined;
   const database = () =>
@@ -91,6 +98,8 @@ export function indexedDbOfflineStore(name = 'quillmere-offline'): OfflineStore 
         commits.createIndex('byCommit', ['uid', 'commitId'], { unique: true });
       },
     }));
+  // A failure shows when the cache is first used, as it would have then.
+  if (openAtOnce) database().catch(() => undefined);
   let current: IndexedDbUserCache | undefined;
   return {
     async open(uid) {

@@ -9,7 +9,7 @@ import { ScreenState } from '../../framework/state.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { FunctionsGlobal } from '../../functions/global/index.ts';
 import { globals } from '../../globals.ts';
-import { dbGroups, dbMemberships } from '../../helpers/constants.ts';
+import { dbMemberships } from '../../helpers/constants.ts';
 import { StampFormat } from '../../helpers/dates.ts';
 import { Nav, type NavContext } from '../../helpers/nav.ts';
 import { preloadScreen, screenOf } from '../../helpers/screenRoutes.ts';
@@ -38,6 +38,7 @@ import { QIcon, qGlyph, registerDrawings } from '../../widgets/qIcon.tsx';
 import { TopNavHeader } from '../../widgets/topNavBar.tsx';
 import { WelcomeGroupsMessage } from '../statics/welcomeGroups.tsx';
 import { dropSlotOfIonicMove, reordered, unreadMarker } from './groupsRules.ts';
+import { keptGroupsOf, takeKeptRows } from './keptRows.ts';
 import { KeptEmpty } from '../../widgets/keptEmpty.tsx';
 import { whenIdle } from '../../widgets/cards/blocks/whenIdle.ts';
 import logoWord from '../../assets/logoWord.svg?inline';
@@ -62,8 +63,6 @@ const GREEN = 0xff297e11;
 const GREY = 0xffb6b6b6;
 /** How long after the list's first frame its groups' home is fetched: past the list's own start. */
 const GROUP_HOME_PRELOAD_MS = 1000;
-/** More rows than a phone's screen shows at once: those whose groups are read before drawing. */
-const FIRST_ROWS = 12;
 
 export const JOIN_OR_CREATE = 'JOIN OR CREATE A GROUP';
 export const ENTER_INVITE_CODE = 'Enter an invite code';
@@ -195,15 +194,6 @@ function contentStyle(sortMode: boolean): CSSProperties {
   } as CSSProperties;
 }
 
-/** The group's copy on the device; none where it holds none or cannot be read. */
-async function keptGroup(groupId: string): Promise<DocumentSnapshot | undefined> {
-  try {
-    return await dbGroups.doc(groupId).get({ source: 'cache' });
-  } catch {
-    return undefined;
-  }
-}
-
 function visitsOf(snapshot: DocumentSnapshot): UserLatest {
   if (snapshot.exists) return recordFromDoc(() => new UserLatest(), snapshot);
   const none = new UserLatest();
@@ -252,22 +242,33 @@ export class _MembershipListState extends LiveMembershipsState<MembershipListPro
    * Empty until read; a group the device does not hold is left to its row.
    */
   keptGroups: ReadonlyMap<string, DocumentSnapshot> = new Map();
-  #groupsRead = false;
+  /**
+   * The read of the first rows' groups: started by the first result, and waited for by every
+   * result that comes before it is done, so that none is drawn without them. Undefined once done.
+   */
+  #groupsRead: Promise<void> | undefined;
+  #groupsDone = false;
+
+  constructor() {
+    super();
+    // A signed-in start has read the list from the device already: the first draw has its rows.
+    const kept = takeKeptRows(globals.uid);
+    if (kept) {
+      this.memberships = kept.memberships;
+      this.fromCache = true;
+      this.keptGroups = kept.groups;
+      this.#groupsDone = true;
+    }
+  }
 
   protected override prepare(memberships: readonly Memberships[]): Promise<void> | undefined {
-    if (this.#groupsRead) return undefined;
-    this.#groupsRead = true;
-    const ids = memberships
-      .slice(0, FIRST_ROWS)
-      .map((m) => m.groupId)
-      .filter((id): id is string => Boolean(id));
-    return Promise.all(ids.map((id) => keptGroup(id))).then((snapshots) => {
-      const kept = new Map<string, DocumentSnapshot>();
-      snapshots.forEach((snapshot, i) => {
-        if (snapshot) kept.set(ids[i] ?? '', snapshot);
-      });
+    if (this.#groupsDone) return undefined;
+    this.#groupsRead ??= keptGroupsOf(memberships).then((kept) => {
       this.keptGroups = kept;
+      this.#groupsDone = true;
+      this.#groupsRead = undefined;
     });
+    return this.#groupsRead;
   }
 
   /**
