@@ -24,6 +24,8 @@ beforeAll(async () => {
   await running.app.db
     .doc(`users/${uid}`)
     .set({ name: 'Hana', suspended: null, tooltips: { appReviewPrompt: true } });
+  // A whole account: one without a profile would have it completed at sign-in.
+  running.seed({ 'profiles/hana': { userId: uid, title: 'Default Profile', isDefault: true } });
 });
 afterAll(async () => {
   vi.unstubAllGlobals();

@@ -60,9 +60,10 @@ export class Notifications extends NotificationRequests {
   /**
    * After sign-in: the push token into every membership of the user and into the user document,
    * the document's hints and preferences into the session, and the theme from them. A suspended
-   * user is sent to the start page instead. False when there was no token, and nothing written;
-   * the user document is read all the same, since what the user dismissed or chose on another
-   * device holds on one that takes no pushes too.
+   * user is sent to the start page instead. True when the device was registered; false when there
+   * was no token, and nothing of the device written. The user document is read all the same,
+   * since what the user dismissed or chose on another device holds on one that takes no pushes
+   * too, and a sign-up that stopped after the account was made is completed there as well.
    *
    * What it reads it waits for (offline, the device's cache answers); what it writes it waits for
    * only briefly. Offline a write waits until the backend is back, and the app must not stay on
@@ -76,23 +77,21 @@ export class Notifications extends NotificationRequests {
     }
     if (!token) {
       console.debug('No push token: the device is not registered');
-      await this.#readUserDocument(uid);
+      const found = await this.#readUserDocument(uid);
+      const completion = await this.#accountCompletion(uid, null, found);
+      if (completion) await acknowledgedWithin([completion()]);
       return false;
     }
     // The two reads go out together, one round trip for both; the writes go out in the order
     // they are made: the memberships' first.
-    const [memberships, { state, confirmed }] = await Promise.all([
+    const [memberships, found] = await Promise.all([
       this.#membershipsOf(uid),
       this.#readUserDocument(uid),
     ]);
     const writes = [storeToken(memberships, token)];
-    if (state === 'refreshed') writes.push(refreshUserDocument(uid, token));
-    // A sign-up can stop after the account was made; its documents are completed here, but only
-    // on the backend's word that they are missing, never on an old copy kept on the device.
-    if (confirmed && (state === 'missing' || state === 'refreshed')) {
-      const completion = await this.#accountCompletion(uid, token, state);
-      if (completion) writes.push(completion());
-    }
+    if (found.state === 'refreshed') writes.push(refreshUserDocument(uid, token));
+    const completion = await this.#accountCompletion(uid, token, found);
+    if (completion) writes.push(completion());
     await acknowledgedWithin(writes);
     return true;
   }
@@ -146,13 +145,17 @@ export class Notifications extends NotificationRequests {
 
   /**
    * The write that completes the account documents a stopped sign-up left out, or null when none
-   * is missing or the backend could not say.
+   * is missing or the backend could not say. A sign-up can stop after the account was made; its
+   * documents are completed only on the backend's word that they are missing, never on an old
+   * copy kept on the device. A missing user document is written as the sign-up writes it, with
+   * the device's token or, on a device without one, a null token.
    */
   async #accountCompletion(
     uid: string,
-    token: string,
-    state: UserDocumentState,
+    token: string | null,
+    { state, confirmed }: { state: UserDocumentState; confirmed: boolean },
   ): Promise<(() => Promise<void>) | null> {
+    if (!confirmed || (state !== 'missing' && state !== 'refreshed')) return null;
     const name = platform().auth.currentUser?.displayName ?? globals.displayName ?? '';
     const email = globals.email;
     const user = state === 'missing' ? newUser(name, email, token) : null;

@@ -129,4 +129,36 @@ describe('Notifications.initUser', () => {
       expect(alerts.docs.map((d) => d.get('body'))).toEqual([WELCOME_BODY]);
     });
   });
+
+  it.each([
+    ['the user document and the profile', true, true],
+    ['the user document', true, false],
+    ['the profile', false, true],
+  ])(
+    'completes %s a stopped sign-up left out on a device without a token, registering nothing',
+    async (_c, userMissing, profileMissing) => {
+      if (!userMissing) await app.db.doc('users/ann').set({ name: 'Ann Lee' });
+      if (profileMissing) await app.db.doc('profiles/p1').delete();
+      app.messaging.failTokenWith(new Error('no service'));
+      expect(await new Notifications().initUser('ann')).toBe(false);
+      // The user document as a sign-up on such a device writes it: with a null token.
+      expect(await data('users/ann')).toEqual(
+        userMissing
+          ? expect.objectContaining({ name: 'Ann Lee', email: 'ann@example.com', pushToken: null })
+          : { name: 'Ann Lee' },
+      );
+      const profiles = await app.db.collection('profiles').where('userId', '==', 'ann').get();
+      expect(profiles.docs.map((d) => d.data())).toMatchObject([
+        profileMissing
+          ? { firstName: 'Ann', lastName: 'Lee', isDefault: true }
+          : { title: 'Default Profile' },
+      ]);
+      await vi.waitFor(async () => {
+        const alerts = await app.db.collection('alerts').where('userId', '==', 'ann').get();
+        expect(alerts.docs.map((d) => d.get('body'))).toEqual(profileMissing ? [WELCOME_BODY] : []);
+      });
+      expect((await data('memberships/m1'))?.pushToken).toBe('old');
+      expect(await data('memberships/m2')).not.toHaveProperty('pushToken');
+    },
+  );
 });
