@@ -48,6 +48,15 @@ const deletedWith = (path: string): string[] => {
 };
 const exists = async (path: string) => (await as('owner').db.doc(path).get()).exists;
 const count = async () => (await as('owner').db.doc('groupCounts/g1').get()).get('num');
+/** Makes the member `name` an owner of g1 beside the owner, by their roles and owners record. */
+const ownerToo = (name: string): string => {
+  const id = uid(name);
+  backend.db.commit([
+    setWrite(`roles/${id}/group/g1`, { roles: ['owner', 'member'] }),
+    setWrite(`owners/g1_${id}`, { groupId: 'g1', userId: id }),
+  ]);
+  return id;
+};
 
 beforeAll(async () => {
   const started = await startRealBackend(dataDir);
@@ -129,11 +138,7 @@ describe('removing a membership', () => {
   });
 
   it('lets an owner leave while another owner remains, naming them, and keeps the last one', async () => {
-    const leaver = uid('leaver');
-    backend.db.commit([
-      setWrite(`roles/${leaver}/group/g1`, { roles: ['owner', 'member'] }),
-      setWrite(`owners/g1_${leaver}`, { groupId: 'g1', userId: leaver }),
-    ]);
+    const leaver = ownerToo('leaver');
     as('leaver');
     expect(await new FunctionsMember().removeMembership(membership('m-leaver'))).toBe(true);
     // The removal's commit gives up every role naming the owner who remains, as a step down
@@ -159,6 +164,15 @@ describe('removing a membership', () => {
     expect(await exists('memberships/m-owner')).toBe(true);
     expect(await exists(`roles/${uid('owner')}/group/g1`)).toBe(true);
     expect(await count()).toBe(2);
+  });
+
+  it('removes no owner by another owner: nothing is written', async () => {
+    const other = ownerToo('leaver');
+    as('owner');
+    expect(await new FunctionsMember().removeMembership(membership('m-leaver'))).toBe(false);
+    for (const path of ['memberships/m-leaver', `roles/${other}/group/g1`, `owners/g1_${other}`])
+      expect(await exists(path)).toBe(true);
+    expect(await count()).toBe(3);
   });
 
   it('refuses a plain member removing another member, their roles or their calendar token', async () => {

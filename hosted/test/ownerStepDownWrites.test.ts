@@ -99,6 +99,15 @@ describe.skipIf(!emulator)('an owner stepping down on the hosted rules', () => {
       expect(await db.stored('roles/olga/group/g1')).toBeUndefined();
     });
 
+    it("is no other owner's to do: the whole commit is refused", async () => {
+      const db = await start({ ...oscar, ...counted });
+      await expect(removeMembershipWrite('g1_oscar', 'olga')).rejects.toThrow(/permission/i);
+      expect(await db.stored('memberships/g1_oscar')).toBeDefined();
+      expect(await db.stored('roles/oscar/group/g1')).toEqual(owner);
+      expect(await db.stored('owners/g1_oscar')).toBeDefined();
+      expect(await db.stored('groupCounts/g1')).toMatchObject({ num: 2 });
+    });
+
     it('writes nothing for the last owner, whatever records are left of others', async () => {
       const db = await start({
         ...counted,

@@ -131,6 +131,51 @@ export const ownersSteppingDown: RightsTable = {
   ],
 };
 
+/**
+ * An owner's membership ended by another owner, in each shape a removal or a ban could take: the
+ * membership alone, with the count, roles and owners record the removal's commit would carry, or
+ * with the roles given up naming the writer as the owner who remains, as a leaving owner's are.
+ * Owners cannot be edited: an owner goes only by their own step down or leaving.
+ */
+const ownerRemoval = (roles: Write[]) => [
+  remove('memberships/g1_oscar'),
+  update('groupCounts/g1', { num: 4 }),
+  ...roles,
+];
+
+export const ownersAndTheirMemberships: RightsTable = {
+  title: "another owner's membership",
+  world: changedWorld([]),
+  fresh: true,
+  rows: [
+    refused("an owner removes another owner's membership", 'olga', [
+      remove('memberships/g1_oscar'),
+    ]),
+    refused(
+      'an owner removes another owner with their roles and owners record',
+      'olga',
+      ownerRemoval([remove('roles/oscar/group/g1'), remove('owners/g1_oscar')]),
+    ),
+    refused(
+      'an owner removes another owner, emptying their roles as a leaving owner does',
+      'olga',
+      ownerRemoval([
+        update('roles/oscar/group/g1', { roles: [], remainingOwnerId: 'g1_olga' }),
+        remove('owners/g1_oscar'),
+      ]),
+    ),
+    refused('an owner bans another owner with their roles', 'olga', [
+      update('memberships/g1_oscar', { removed: true, pending: false }),
+      update('groupCounts/g1', { num: 4 }),
+      remove('roles/oscar/group/g1'),
+    ]),
+    ...refusedToEachOf(outsidersAnd('mia'), "removes an owner's membership", () => [
+      remove('memberships/g1_oscar'),
+    ]),
+    refused("an admin removes an owner's membership", 'adam', [remove('memberships/g1_oscar')]),
+  ],
+};
+
 export const lastOwner: RightsTable = {
   title: 'the last owner, once the other has stepped down',
   world: changedWorld(
@@ -146,6 +191,12 @@ export const lastOwner: RightsTable = {
       stepDown('olga', ['member'], 'g1_oscar'),
     ),
     refused('the last owner deletes their roles document', 'olga', leave('olga')),
+    [
+      'the owner removes the other, who stepped down, with their roles and count',
+      'olga',
+      ownerRemoval([remove('roles/oscar/group/g1')]),
+      'ok',
+    ],
     refused(
       "the last owner leaves, naming the other's deleted record",
       'olga',
@@ -187,6 +238,9 @@ export const deletedGroup: RightsTable = {
     ...refusals('brings it back', undelete),
     refused('a suspended member brings it back', 'sue', undelete),
     ['an owner changes it, keeping it deleted', 'olga', hideDeleted, 'ok'],
+    // Its deletion clears every membership, a co-owner's too, the deleting owner's own last.
+    ["an owner clears another owner's membership", 'olga', [remove('memberships/g1_oscar')], 'ok'],
+    ...refusals("clears an owner's membership", [remove('memberships/g1_oscar')]),
     ...refusals('changes it, keeping it deleted', hideDeleted),
     refused('a suspended member changes it, keeping it deleted', 'sue', hideDeleted),
   ],
@@ -195,6 +249,7 @@ export const deletedGroup: RightsTable = {
 /** Every table of this module, as both backends run them. */
 export const groupActionRights: readonly RightsTable[] = [
   ownersSteppingDown,
+  ownersAndTheirMemberships,
   lastOwner,
   staleOwnerRecord,
   deletedGroup,
