@@ -64,9 +64,11 @@ export async function removeMembershipWrite(
 /**
  * The roles' part of a removal, read before any write of the transaction. They go in the same
  * commit, so that no one who left keeps an admin's rights by them. Another owner's roles are no
- * one's to delete: they are left to the later step. An owner leaving gives up every role naming
- * the owner who remains, as a step down does, and hands over their owners records; the emptied
- * document goes in the later step. With no other owner, the last one does not leave.
+ * one's to delete, and neither is their membership while the group stands (the rules refuse the
+ * whole commit); only a deleted group's clearing reaches them, and leaves them. An owner leaving
+ * gives up every role naming the owner who remains, as a step down does, and hands over their
+ * owners records; the emptied document goes in the later step. With no other owner, the last one
+ * does not leave.
  */
 async function rolesStep(
   transaction: Transaction,
