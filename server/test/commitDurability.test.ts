@@ -104,3 +104,43 @@ describe.each<[string, (capacity: number) => CommitIds]>([
     ]);
   });
 });
+
+describe('commit ids of a file written before', () => {
+  it('are moved out of the AUTOINCREMENT table, none lost and the oldest still forgotten first', () => {
+    const file = join(dir, 'old.db');
+    const old = new BetterSqlite3(file);
+    old.exec(`
+      CREATE TABLE commit_ids (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid TEXT NOT NULL,
+        commit_id TEXT NOT NULL,
+        UNIQUE (uid, commit_id)
+      );
+      INSERT INTO commit_ids (uid, commit_id) VALUES ('alice', 'one'), ('bob', 'one'), ('alice', 'two');
+    `);
+    old.close();
+
+    const sqlite = new BetterSqlite3(file);
+    const ids = new SqliteCommitIds(sqlite, 3);
+    const schema = sqlite
+      .prepare("SELECT sql FROM sqlite_schema WHERE name = 'commit_ids'")
+      .pluck()
+      .get();
+    expect(schema).not.toMatch(/AUTOINCREMENT/);
+    expect([ids.has('alice', 'one'), ids.has('bob', 'one'), ids.has('alice', 'two')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    ids.add('carol', 'one');
+    expect([ids.has('alice', 'one'), ids.has('bob', 'one'), ids.has('carol', 'one')]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    sqlite.close();
+    // A second start finds the table as it left it.
+    const again = new SqliteCommitIds(new BetterSqlite3(file), 3);
+    expect([again.has('bob', 'one'), again.has('alice', 'two')]).toEqual([true, true]);
+  });
+});
