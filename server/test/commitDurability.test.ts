@@ -127,20 +127,23 @@ describe('commit ids of a file written before', () => {
       .pluck()
       .get();
     expect(schema).not.toMatch(/AUTOINCREMENT/);
-    expect([ids.has('alice', 'one'), ids.has('bob', 'one'), ids.has('alice', 'two')]).toEqual([
-      true,
-      true,
-      true,
+    // Which of the ids, written "uid/commitId", are known.
+    const known = (from: CommitIds, ...keys: string[]) =>
+      keys.filter((key) => from.has(...(key.split('/') as [string, string])));
+    expect(known(ids, 'alice/one', 'bob/one', 'alice/two')).toEqual([
+      'alice/one',
+      'bob/one',
+      'alice/two',
     ]);
     ids.add('carol', 'one');
-    expect([ids.has('alice', 'one'), ids.has('bob', 'one'), ids.has('carol', 'one')]).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    expect(known(ids, 'alice/one', 'bob/one', 'carol/one')).toEqual(['bob/one', 'carol/one']);
     sqlite.close();
     // A second start finds the table as it left it.
-    const again = new SqliteCommitIds(new BetterSqlite3(file), 3);
-    expect([again.has('bob', 'one'), again.has('alice', 'two')]).toEqual([true, true]);
+    const reopened = new BetterSqlite3(file);
+    expect(known(new SqliteCommitIds(reopened, 3), 'bob/one', 'alice/two')).toEqual([
+      'bob/one',
+      'alice/two',
+    ]);
+    reopened.close();
   });
 });
