@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { createRowidTable } from './store/rowidTables.ts';
 
 /**
  * The commit ids a backend has applied, per user, so that a client repeating a commit after its
@@ -38,9 +39,8 @@ function key(uid: string, commitId: string): string {
  * Keeps the ids in the backend's own database file, beside the documents, so that they outlast a
  * restart and are written in the same transaction as the commit they name.
  *
- * `seq` is a plain rowid: SQLite gives a new row one more than the largest, and the newest row is
- * never forgotten, so the ids stay in the order they came without AUTOINCREMENT, whose counter
- * (`sqlite_sequence`) is one more page for every commit to write and sync.
+ * `seq` is a plain rowid (`createRowidTable`): the ids are forgotten oldest first and the newest
+ * never is, so they keep the order they came in.
  */
 export class SqliteCommitIds implements CommitIds {
   private readonly sql;
@@ -49,7 +49,11 @@ export class SqliteCommitIds implements CommitIds {
     db: Database,
     private readonly capacity = REMEMBERED_COMMITS,
   ) {
-    db.transaction(() => createTable(db)).immediate();
+    createRowidTable(
+      db,
+      'commit_ids',
+      `seq INTEGER PRIMARY KEY, uid TEXT NOT NULL, commit_id TEXT NOT NULL, UNIQUE (uid, commit_id)`,
+    );
     this.sql = {
       has: db.prepare<[string, string]>('SELECT 1 FROM commit_ids WHERE uid = ? AND commit_id = ?'),
       add: db.prepare<[string, string]>('INSERT INTO commit_ids (uid, commit_id) VALUES (?, ?)'),
@@ -65,30 +69,4 @@ export class SqliteCommitIds implements CommitIds {
     const { lastInsertRowid } = this.sql.add.run(uid, commitId);
     this.sql.forgetBefore.run(BigInt(lastInsertRowid) - BigInt(this.capacity));
   }
-}
-
-const TABLE = (name: string) => `
-  CREATE TABLE ${name} (
-    seq INTEGER PRIMARY KEY,
-    uid TEXT NOT NULL,
-    commit_id TEXT NOT NULL,
-    UNIQUE (uid, commit_id)
-  )`;
-
-/** Makes the table, or moves the ids of a file whose table counted them with AUTOINCREMENT. */
-function createTable(db: Database): void {
-  const existing = db
-    .prepare<[], string>(
-      "SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = 'commit_ids'",
-    )
-    .pluck()
-    .get();
-  if (existing === undefined) return void db.exec(TABLE('commit_ids'));
-  if (!/AUTOINCREMENT/i.test(existing)) return;
-  db.exec(`
-    ${TABLE('commit_ids_moved')};
-    INSERT INTO commit_ids_moved (seq, uid, commit_id) SELECT seq, uid, commit_id FROM commit_ids;
-    DROP TABLE commit_ids;
-    ALTER TABLE commit_ids_moved RENAME TO commit_ids;
-  `);
 }
