@@ -128,14 +128,20 @@ export function diffResults(
   newDocs: readonly StoredDocument[],
   compare: DocumentComparator,
 ): DocumentChange[] {
-  const oldByPath = new Map(oldDocs.map((d) => [d.path, d]));
-  const newByPath = new Map(newDocs.map((d) => [d.path, d]));
-  const removed = oldDocs.filter((d) => !newByPath.has(d.path));
-  const added = newDocs.filter((d) => !oldByPath.has(d.path));
-  const modified = newDocs.filter((d) => {
+  // Plain loops, with no pair array for each document: every commit diffs each view it changes,
+  // and whatever a commit leaves behind the young generation is collected of.
+  const oldByPath = new Map<string, StoredDocument>();
+  for (const d of oldDocs) oldByPath.set(d.path, d);
+  const newPaths = new Set<string>();
+  for (const d of newDocs) newPaths.add(d.path);
+  const removed = oldDocs.filter((d) => !newPaths.has(d.path));
+  const added: StoredDocument[] = [];
+  const modified: StoredDocument[] = [];
+  for (const d of newDocs) {
     const before = oldByPath.get(d.path);
-    return before !== undefined && !before.updateTime.isEqual(d.updateTime);
-  });
+    if (before === undefined) added.push(d);
+    else if (!before.updateTime.isEqual(d.updateTime)) modified.push(d);
+  }
   const tracker = [...oldDocs];
   const changes: DocumentChange[] = [];
   for (const doc of removed) {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { createRowidTable } from './store/rowidTables.ts';
 
 /**
  * The commit ids a backend has applied, per user, so that a client repeating a commit after its
@@ -37,6 +38,9 @@ function key(uid: string, commitId: string): string {
 /**
  * Keeps the ids in the backend's own database file, beside the documents, so that they outlast a
  * restart and are written in the same transaction as the commit they name.
+ *
+ * `seq` is a plain rowid (`createRowidTable`): the ids are forgotten oldest first and the newest
+ * never is, so they keep the order they came in.
  */
 export class SqliteCommitIds implements CommitIds {
   private readonly sql;
@@ -45,14 +49,11 @@ export class SqliteCommitIds implements CommitIds {
     db: Database,
     private readonly capacity = REMEMBERED_COMMITS,
   ) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS commit_ids (
-        seq INTEGER PRIMARY KEY AUTOINCREMENT,
-        uid TEXT NOT NULL,
-        commit_id TEXT NOT NULL,
-        UNIQUE (uid, commit_id)
-      );
-    `);
+    createRowidTable(
+      db,
+      'commit_ids',
+      `seq INTEGER PRIMARY KEY, uid TEXT NOT NULL, commit_id TEXT NOT NULL, UNIQUE (uid, commit_id)`,
+    );
     this.sql = {
       has: db.prepare<[string, string]>('SELECT 1 FROM commit_ids WHERE uid = ? AND commit_id = ?'),
       add: db.prepare<[string, string]>('INSERT INTO commit_ids (uid, commit_id) VALUES (?, ?)'),

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { encodeWrite, FieldValue, toFieldUpdates, type Write } from '@quillmere/docdb';
+import { encodeWrite, FieldValue, Timestamp, toFieldUpdates, type Write } from '@quillmere/docdb';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCommitIds, SqliteCommitIds, type CommitIds } from '../src/commitIds.ts';
@@ -102,5 +102,89 @@ describe.each<[string, (capacity: number) => CommitIds]>([
       true,
       true,
     ]);
+  });
+});
+
+describe('rows of a file written before', () => {
+  /** A database file made by `sql`, as an earlier backend left it. */
+  const oldFile = (sql: string) => {
+    const file = join(dir, 'old.db');
+    const old = new BetterSqlite3(file);
+    old.exec(sql);
+    old.close();
+    return file;
+  };
+  const schemaOf = (sqlite: BetterSqlite3.Database, table: string) =>
+    sqlite.prepare('SELECT sql FROM sqlite_schema WHERE name = ?').pluck().get(table);
+
+  it('commit ids are moved out of the AUTOINCREMENT table, none lost and the oldest still forgotten first', () => {
+    const file = oldFile(`
+      CREATE TABLE commit_ids (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid TEXT NOT NULL,
+        commit_id TEXT NOT NULL,
+        UNIQUE (uid, commit_id)
+      );
+      INSERT INTO commit_ids (uid, commit_id) VALUES ('alice', 'one'), ('bob', 'one'), ('alice', 'two');
+    `);
+
+    const sqlite = new BetterSqlite3(file);
+    const ids = new SqliteCommitIds(sqlite, 3);
+    expect(schemaOf(sqlite, 'commit_ids')).not.toMatch(/AUTOINCREMENT/);
+    // Which of the ids, written "uid/commitId", are known.
+    const known = (from: CommitIds, ...keys: string[]) =>
+      keys.filter((key) => from.has(...(key.split('/') as [string, string])));
+    expect(known(ids, 'alice/one', 'bob/one', 'alice/two')).toEqual([
+      'alice/one',
+      'bob/one',
+      'alice/two',
+    ]);
+    ids.add('carol', 'one');
+    expect(known(ids, 'alice/one', 'bob/one', 'carol/one')).toEqual(['bob/one', 'carol/one']);
+    sqlite.close();
+    // A second start finds the table as it left it.
+    const reopened = new BetterSqlite3(file);
+    expect(known(new SqliteCommitIds(reopened, 3), 'bob/one', 'alice/two')).toEqual([
+      'bob/one',
+      'alice/two',
+    ]);
+    reopened.close();
+  });
+
+  it('queued requests are moved out of the AUTOINCREMENT table, and the next takes the next id', () => {
+    const file = oldFile(`
+      CREATE TABLE requests (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        created INTEGER NOT NULL,
+        collection TEXT NOT NULL,
+        document_id TEXT NOT NULL,
+        writer TEXT NOT NULL,
+        data TEXT NOT NULL
+      );
+      CREATE INDEX requests_collection ON requests (collection, id);
+      INSERT INTO requests (created, collection, document_id, writer, data)
+        VALUES (1, 'complaints', 'c1', 'alice', '{"n":1}'), (2, 'complaints', 'c2', 'bob', '{"n":2}');
+    `);
+
+    const sqlite = new BetterSqlite3(file);
+    const requests = new RequestOutbox(sqlite);
+    const at = Timestamp.fromMillis(3);
+    const doc = { path: 'complaints/c3', data: { n: 3 }, createTime: at, updateTime: at };
+    requests.record({
+      uid: 'carol',
+      commitTime: at,
+      results: [{ ...doc, before: undefined, after: doc }],
+    });
+    expect(
+      requests
+        .list('complaints')
+        .map(({ id, documentId, writer, data }) => [id, documentId, writer, data]),
+    ).toEqual([
+      [1, 'c1', 'alice', { n: 1 }],
+      [2, 'c2', 'bob', { n: 2 }],
+      [3, 'c3', 'carol', { n: 3 }],
+    ]);
+    expect(schemaOf(sqlite, 'requests')).not.toMatch(/AUTOINCREMENT/);
+    sqlite.close();
   });
 });

@@ -35,6 +35,8 @@ describe('a text frame written to the connection under a WebSocket', () => {
     { text: 'x'.repeat(65_535), bytes: 65_535 },
     { text: 'x'.repeat(65_536), bytes: 65_536 },
     { text: 'é'.repeat(100_000), bytes: 200_000 },
+    // A list's frame, written in its parts.
+    { text: ['{"changes":[', '"é"', ',', '"x"', ']}'], bytes: 22 },
   ])(
     "arrives as the text it holds, in order with the socket's own ($bytes bytes)",
     async ({ text, bytes }) => {
@@ -51,7 +53,7 @@ describe('a text frame written to the connection under a WebSocket', () => {
       server.socket.send('after');
       await both;
       client.removeAllListeners('message');
-      expect(arrived).toEqual([text, 'after']);
+      expect(arrived).toEqual([typeof text === 'string' ? text : text.join(''), 'after']);
     },
   );
 });

@@ -8,8 +8,6 @@ import { TextFrame } from './textFrame.ts';
 export class EncodedList<T> {
   private readonly texts: string[] = [];
   private readonly sizes: number[] = [];
-  /** The last run of items joined: every socket cuts a list into the same pieces. */
-  private joined: { from: number; to: number; text: string } | undefined;
   /** The last piece measured. */
   private cut: { from: number; pieceBytes: number; to: number; bytes: number } | undefined;
   /** By the frame's head: its last frame, and which items it held. */
@@ -47,17 +45,6 @@ export class EncodedList<T> {
     return this.cut;
   }
 
-  /** The texts of items `from` up to `to`, joined as the elements of a JSON array. */
-  join(from: number, to: number): string {
-    const { joined } = this;
-    if (joined && joined.from === from && joined.to === to) return joined.text;
-    const parts: string[] = [];
-    for (let i = from; i < to; i++) parts.push(this.text(i));
-    const text = parts.join(',');
-    this.joined = { from, to, text };
-    return text;
-  }
-
   /**
    * The frame of `head`, then items `from` up to `to`, then the array's and the message's ends:
    * made once for every socket that sends the same frame, as the socket's own writes would
@@ -66,7 +53,13 @@ export class EncodedList<T> {
   frame(head: string, from: number, to: number): TextFrame {
     const known = this.frames.get(head);
     if (known && known.from === from && known.to === to) return known.frame;
-    const frame = new TextFrame(`${head}${this.join(from, to)}]}`);
+    const parts = [head];
+    for (let i = from; i < to; i++) {
+      if (i > from) parts.push(',');
+      parts.push(this.text(i));
+    }
+    parts.push(']}');
+    const frame = new TextFrame(parts);
     this.frames.set(head, { from, to, frame });
     return frame;
   }

@@ -9,8 +9,14 @@ export class TextFrame {
   /** The message's UTF-8 bytes alone: a view of `wire`'s end. */
   readonly payload: Buffer;
 
-  constructor(text: string) {
-    const size = Buffer.byteLength(text);
+  /**
+   * `text` may come in parts, written one after another: a list's frame is its head and its
+   * items' texts, and joining them first would make the same text twice more for every frame.
+   */
+  constructor(text: string | readonly string[]) {
+    const parts = typeof text === 'string' ? [text] : text;
+    let size = 0;
+    for (const part of parts) size += Buffer.byteLength(part);
     const headerSize = size < 126 ? 2 : size < 65_536 ? 4 : 10;
     const wire = Buffer.allocUnsafe(headerSize + size);
     // FIN and the text opcode; no mask, as frames from a server have none.
@@ -23,7 +29,8 @@ export class TextFrame {
       wire[1] = 127;
       wire.writeBigUInt64BE(BigInt(size), 2);
     }
-    wire.write(text, headerSize, 'utf8');
+    let at = headerSize;
+    for (const part of parts) at += wire.write(part, at, 'utf8');
     this.wire = wire;
     this.payload = wire.subarray(headerSize);
   }

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { ClientCommit } from '../documents.ts';
 import type { QueueCollection } from '@quillmere/domain';
 import { queueRequestAt } from './collections.ts';
+import { createRowidTable } from '../store/rowidTables.ts';
 
 /** One request as the rules accepted it. */
 export interface QueuedRequest {
@@ -37,17 +38,14 @@ export class RequestOutbox {
   private readonly insert;
 
   constructor(private readonly db: Database) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS requests (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        created INTEGER NOT NULL,
-        collection TEXT NOT NULL,
-        document_id TEXT NOT NULL,
-        writer TEXT NOT NULL,
-        data TEXT NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS requests_collection ON requests (collection, id);
-    `);
+    // A plain rowid: requests are never deleted, so an id is never given twice.
+    createRowidTable(
+      db,
+      'requests',
+      `id INTEGER PRIMARY KEY, created INTEGER NOT NULL, collection TEXT NOT NULL,
+       document_id TEXT NOT NULL, writer TEXT NOT NULL, data TEXT NOT NULL`,
+    );
+    db.exec('CREATE INDEX IF NOT EXISTS requests_collection ON requests (collection, id)');
     this.insert = db.prepare<[number, string, string, string, string]>(
       'INSERT INTO requests (created, collection, document_id, writer, data) VALUES (?, ?, ?, ?, ?)',
     );

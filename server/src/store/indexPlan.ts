@@ -486,7 +486,20 @@ export function indexEntries(shape: IndexShape, path: string, data: MapValue): U
 
 /** Every way of taking one item from each list, in list order. */
 export function product<T>(lists: readonly (readonly T[])[]): T[][] {
-  let out: T[][] = [[]];
-  for (const list of lists) out = out.flatMap((prefix) => list.map((item) => [...prefix, item]));
+  // Each row made once, by counting in mixed radix (the last list turns fastest): a post's put
+  // takes the product of every index it is in, and copying each prefix again is garbage.
+  let count = 1;
+  for (const list of lists) count *= list.length;
+  const out: T[][] = [];
+  for (let r = 0; r < count; r++) {
+    const row = new Array<T>(lists.length);
+    let rest = r;
+    for (let i = lists.length - 1; i >= 0; i--) {
+      const list = lists[i] as readonly T[];
+      row[i] = list[rest % list.length] as T;
+      rest = Math.floor(rest / list.length);
+    }
+    out.push(row);
+  }
   return out;
 }
