@@ -93,6 +93,14 @@ test("a member opens a group's home: the feed in order, the pages by swipe, the 
   await expect(feed.getByRole('article')).toHaveText([/Newer news/, /Older news/, /Pinned rules/]);
   await expect(page.getByText('Only for b')).toHaveCount(0);
 
+  // The bottom bar slides away while the member reads on, and comes back on the way up.
+  const tabs = page.getByRole('navigation', { name: 'Tabs' }).last();
+  await feed.getByRole('article').first().hover();
+  await page.mouse.wheel(0, 150);
+  await expect(tabs).toHaveAttribute('data-hidden', 'true');
+  await page.mouse.wheel(0, -150);
+  await expect(tabs).toHaveAttribute('data-hidden', 'false');
+
   // The hint under the drawer button goes once tapped.
   await page.getByText('Check out your group menu').click();
   await expect(page.getByText('Check out your group menu')).toHaveCount(0);

@@ -23,6 +23,32 @@ function encodedOnce(doc: StoredDocument): EncodedDocument {
   return encoded;
 }
 
+/**
+ * A kept result is stored in pieces of this many documents, each under a key of its own, and a
+ * keeping writes only the pieces that changed: the store copies what it is given in the task
+ * that gives it, and a window of a thousand posts copied whole took a frame and more of a
+ * phone's time at each keeping, while the window grows at its end only.
+ */
+export const KEPT_PIECE_DOCS = 100;
+
+/**
+ * What says that a stored piece holds these documents: each one's path and version. The backend
+ * gives a document a new update time at each change, so one version is one content.
+ */
+function pieceSignature(docs: readonly StoredDocument[]): string {
+  return docs
+    .map((doc) => `${doc.path}@${doc.updateTime.seconds}.${doc.updateTime.nanoseconds}`)
+    .join('\n');
+}
+
+const pieceKey = (key: string, index: number) => `${key}\u0000${index}`;
+
+/** A kept result's entry: its documents, or the signatures of the pieces that hold them. */
+interface KeptQuery {
+  readonly docs: EncodedDocument[];
+  readonly pieces?: readonly string[];
+}
+
 /** A commit's message as it goes on the wire, without a request id. */
 export type CommitMessage = Extract<ClientRequest, { type: 'commit' }>;
 
@@ -65,7 +91,7 @@ export interface OfflineStore {
 
 interface OfflineSchema extends DBSchema {
   owner: { key: 'owner'; value: string };
-  queries: { key: string; value: { docs: EncodedDocument[] } };
+  queries: { key: string; value: KeptQuery };
   documents: { key: string; value: { doc: EncodedDocument | null } };
   commits: {
     key: number;
@@ -146,13 +172,37 @@ class IndexedDbUserCache implements UserCache {
   }
 
   async query(key: string): Promise<StoredDocument[] | undefined> {
-    const kept = await this.read((db) => db.get('queries', key));
-    return kept?.docs.map(decodeDocument);
+    const kept = await this.read(async (db) => {
+      const tx = db.transaction('queries');
+      const head = await tx.store.get(key);
+      if (head?.pieces === undefined) return head?.docs;
+      const pieces = await Promise.all(head.pieces.map((_, i) => tx.store.get(pieceKey(key, i))));
+      // A piece gone missing leaves no result rather than a result with a hole in it.
+      if (pieces.some((piece) => piece === undefined)) return undefined;
+      return pieces.flatMap((piece) => piece?.docs ?? []);
+    });
+    return kept?.map(decodeDocument);
   }
 
   async keepQuery(key: string, docs: readonly StoredDocument[]): Promise<void> {
-    const encoded = docs.map(encodedOnce);
-    await this.write((db) => db.put('queries', { docs: encoded }, key));
+    const pieces: (readonly StoredDocument[])[] = [];
+    for (let i = 0; i < docs.length; i += KEPT_PIECE_DOCS)
+      pieces.push(docs.slice(i, i + KEPT_PIECE_DOCS));
+    const signatures = pieces.map(pieceSignature);
+    await this.write(async (db) => {
+      const tx = db.transaction('queries', 'readwrite');
+      // What the store holds now, whichever tab or session wrote it.
+      const before = (await tx.store.get(key))?.pieces ?? [];
+      const writes: Promise<unknown>[] = [];
+      pieces.forEach((piece, i) => {
+        if (before[i] !== signatures[i])
+          writes.push(tx.store.put({ docs: piece.map(encodedOnce) }, pieceKey(key, i)));
+      });
+      for (let i = pieces.length; i < before.length; i++)
+        writes.push(tx.store.delete(pieceKey(key, i)));
+      writes.push(tx.store.put({ docs: [], pieces: signatures }, key));
+      await Promise.all([...writes, tx.done]);
+    });
   }
 
   async document(path: string): Promise<StoredDocument | null | undefined> {

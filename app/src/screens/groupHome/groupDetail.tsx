@@ -1,5 +1,5 @@
-import type { Subscription } from 'rxjs';
-import type { UIEvent } from 'react';
+import { BehaviorSubject, type Subscription } from 'rxjs';
+import { useSyncExternalStore, type UIEvent } from 'react';
 import { PageNav, type ScrollDirection } from '../../bloc/pageNav.ts';
 import { useNavigator } from '../../framework/navigator/useNavigator.ts';
 import { ScreenState } from '../../framework/state.ts';
@@ -121,7 +121,11 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
   })();
   toggles: SubgroupToggle[] = [];
   page = 0;
-  barHidden = false;
+  /**
+   * The bottom bar is out of sight while the member reads on. The bar follows this itself: the
+   * home is not drawn again when the bar comes or goes, in the frames of a scroll.
+   */
+  readonly barHiddenNow = new BehaviorSubject(false);
   /** The feed has its first result: what the home draws beside it (the menu's hint) follows. */
   feedShown = false;
   /**
@@ -152,6 +156,11 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
   override dispose(): void {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.pageNav.dispose();
+    this.barHiddenNow.complete();
+  }
+
+  get barHidden(): boolean {
+    return this.barHiddenNow.getValue();
   }
 
   get context(): NavContext {
@@ -250,11 +259,11 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
     if (page !== this.page && Math.abs(left - page * width) < 2) this.pageNav.changePage(page);
   }
 
-  /** Drawn again only when the bar comes or goes: a scroll reports its direction at every step. */
+  /** Told only when the bar comes or goes: a scroll reports its direction at every step. */
   private followScroll(direction: ScrollDirection): void {
     if (direction !== 'idle') this.lastDirection = direction;
     const hidden = this.lastDirection === 'reverse';
-    if (hidden !== this.barHidden) this.setState(() => (this.barHidden = hidden));
+    if (hidden !== this.barHidden && this.mounted) this.barHiddenNow.next(hidden);
   }
 
   async _subFilteringModal(): Promise<void> {
@@ -440,7 +449,7 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
           />
         )}
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 45 }}>
-          <BottomNavCustom hidden={this.barHidden} />
+          <ScrollFollowingBar hidden={this.barHiddenNow} />
         </div>
         {this.widget.newGroup && <Hooray />}
         <EndDrawerHost
@@ -452,6 +461,18 @@ export class _GroupDetailState extends ScreenState<GroupDetailProps> {
       </div>
     );
   }
+}
+
+/** The bottom bar, drawn again on its own as it comes or goes. */
+function ScrollFollowingBar({ hidden }: { readonly hidden: BehaviorSubject<boolean> }) {
+  const now = useSyncExternalStore(
+    (changed) => {
+      const subscription = hidden.subscribe(changed);
+      return () => subscription.unsubscribe();
+    },
+    () => hidden.getValue(),
+  );
+  return <BottomNavCustom hidden={now} />;
 }
 
 /** A group's home, as `Nav.goDetail` opens it. */
