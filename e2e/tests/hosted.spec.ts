@@ -309,7 +309,22 @@ test('on the hosted platform a second account joins by the invitation link and s
   await expect(ben.getByRole('heading', { name: 'Tide Pool Club' })).toBeVisible();
   const feed = ben.getByRole('feed', { name: 'Feed' });
   // The group's earlier posts (the other tests' too) are there; the next one arrives on top.
-  await expect(feed.getByRole('article', { name: 'Low tide walk' })).toBeVisible();
+  await expect(
+    feed.getByRole('article', { name: 'Low tide walk' }).getByText('hana Reed'),
+  ).toBeVisible();
+  // At once, before the backend has rebuilt his standings, he opens the owner's card from the
+  // members: it is read again when they change, and shows.
+  await ben.getByRole('button', { name: 'Group drawer' }).click();
+  await ben
+    .getByRole('navigation', { name: 'Group drawer' })
+    .getByRole('button', { name: 'Members' })
+    .click();
+  await visible(ben).getByRole('list', { name: 'Members' }).getByText('hana Reed').click();
+  await expect(ben.getByLabel("hana Reed's card")).toBeVisible({ timeout: 15_000 });
+  await ben.keyboard.press('Escape');
+  await expect(ben.getByLabel("hana Reed's card")).toHaveCount(0);
+  await visible(ben).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(ben.getByRole('heading', { name: 'Tide Pool Club' })).toBeVisible();
 
   // The composer's first hint shows again too, for the same reason.
   await writePost(owner, 'Tide Pool Club', {
