@@ -54,14 +54,11 @@ describe.skipIf(!emulator)("a new member's reads before his standings are rebuil
     });
     const profile = db.doc('profiles/p-hana').get();
     const listened = new Promise<DocumentSnapshot>((resolve, reject) => {
-      const stop = db.doc('users/hana').onSnapshot(
-        (snapshot) => {
-          if (snapshot.metadata.fromCache) return;
-          stop();
-          resolve(snapshot);
-        },
-        reject,
-      );
+      const stop = db.doc('users/hana').onSnapshot((snapshot) => {
+        if (snapshot.metadata.fromCache) return;
+        stop();
+        resolve(snapshot);
+      }, reject);
     });
     // The function runs a moment later: by then the reads above were refused.
     await new Promise((resolve) => setTimeout(resolve, 300));

@@ -38,8 +38,11 @@ export const STANDINGS_WAIT_MS = 10_000;
  * it holds the standings before they move.
  */
 export class StandingsWatch {
-  #watched: { readonly uid: string; readonly sdk: SdkFirestore; readonly stop: Unsubscribe } | null =
-    null;
+  #watched: {
+    readonly uid: string;
+    readonly sdk: SdkFirestore;
+    readonly stop: Unsubscribe;
+  } | null = null;
   /**
    * The changes of the reader's standings the server gave, over every watch. A watch's first
    * answer counts as one: a read sent before it may have been refused by older standings.
