@@ -6,8 +6,11 @@ import {
   usersOfThreadWrite,
 } from '../../hosted/functions/src/userStandings.ts';
 
-/** How long after a write the stand-in keeps the standings, as the deployed triggers run late. */
-const TRIGGER_LAG_MS = 1_500;
+/**
+ * How long after a write the stand-in keeps the standings: a deployed trigger's run after a cold
+ * start, long enough that a new member's first screens are opened before it.
+ */
+const TRIGGER_LAG_MS = 5_000;
 
 let apps = 0;
 
