@@ -17,6 +17,7 @@ import {
   startFirestoreEmulator,
   TEST_PROJECT_ID,
 } from '../../hosted/test/firestoreEmulator.ts';
+import { keepStandingsOnEmulator } from './standingsStandIn.ts';
 
 const rulesFile = fileURLToPath(new URL('../../hosted/firestore.rules', import.meta.url));
 
@@ -55,6 +56,7 @@ export async function startHostedWorld(): Promise<HostedWorld> {
   };
   try {
     await loadRules(firestore.host, readFileSync(rulesFile, 'utf8'));
+    stops.push(keepStandingsOnEmulator(firestore.host, TEST_PROJECT_ID));
     // The server first: the functions' short links start at its address.
     const emulators: { functions?: string } = {};
     let config = '';

@@ -126,6 +126,15 @@ async function writePost(
   ).toHaveAccessibleName(post.title);
 }
 
+/** The group's members, from the group drawer. */
+async function openMembers(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Group drawer' }).click();
+  await page
+    .getByRole('navigation', { name: 'Group drawer' })
+    .getByRole('button', { name: 'Members' })
+    .click();
+}
+
 /** The one group of the world's database, read past the rules: its id and invitation hash. */
 async function theGroup(name: string): Promise<{ id: string; inviteHash: string }> {
   const groups = await documentsPastRules(world, 'groups');
@@ -233,11 +242,7 @@ test('on the hosted platform the owner signs in again, posts with add-ons, answe
   await expect(thread.getByRole('button', { name: 'Give back Chairs' })).toBeVisible();
   await visible(page).getByRole('button', { name: 'Back', exact: true }).click();
 
-  await page.getByRole('button', { name: 'Group drawer' }).click();
-  await page
-    .getByRole('navigation', { name: 'Group drawer' })
-    .getByRole('button', { name: 'Members' })
-    .click();
+  await openMembers(page);
   await expect(visible(page).getByRole('heading', { name: 'Organizers (1)' })).toBeVisible();
   await visible(page).getByRole('button', { name: 'Back', exact: true }).click();
 
@@ -302,7 +307,19 @@ test('on the hosted platform a second account joins by the invitation link and s
   await expect(ben.getByRole('heading', { name: 'Tide Pool Club' })).toBeVisible();
   const feed = ben.getByRole('feed', { name: 'Feed' });
   // The group's earlier posts (the other tests' too) are there; the next one arrives on top.
-  await expect(feed.getByRole('article', { name: 'Low tide walk' })).toBeVisible();
+  await expect(
+    feed.getByRole('article', { name: 'Low tide walk' }).getByText('hana Reed'),
+  ).toBeVisible();
+  // At once, before the backend has rebuilt his standings (the world's stand-in does it five
+  // seconds after the join), he opens the owner's card from the members: refused at first, it is
+  // read again when they change, and shows.
+  await openMembers(ben);
+  await visible(ben).getByRole('list', { name: 'Members' }).getByText('hana Reed').click();
+  await expect(ben.getByLabel("hana Reed's card")).toBeVisible({ timeout: 15_000 });
+  await ben.keyboard.press('Escape');
+  await expect(ben.getByLabel("hana Reed's card")).toHaveCount(0);
+  await visible(ben).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(ben.getByRole('heading', { name: 'Tide Pool Club' })).toBeVisible();
 
   await writePost(owner, 'Tide Pool Club', { title: 'Rock pools at dawn', body: 'Bring boots' });
   await expect(feed.getByRole('article').first()).toHaveAccessibleName('Rock pools at dawn');

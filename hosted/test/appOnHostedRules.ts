@@ -35,6 +35,7 @@ export async function appOnHostedRules(
   emulator: string,
   projectId: string,
   uid: string,
+  door: { readonly standingsWaitMs?: number } = {},
 ): Promise<AppOnHostedRules> {
   const [host = '', port = ''] = emulator.split(':');
   const env = await initializeTestEnvironment({
@@ -55,7 +56,13 @@ export async function appOnHostedRules(
       .then(() => result);
   };
   return {
-    db: new HostedFirestore(() => sdk),
+    // Given a wait, the door tries a read refused by the reader's standings again (as the app's).
+    db: new HostedFirestore(
+      () => sdk,
+      door.standingsWaitMs === undefined
+        ? {}
+        : { readerId: () => uid, standingsWaitMs: door.standingsWaitMs },
+    ),
     seed: async (docs) => {
       await past(async (db) => {
         for (const [path, data] of Object.entries(docs)) await setDoc(doc(db, path), data);

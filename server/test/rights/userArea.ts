@@ -150,6 +150,12 @@ export const sharedUserReads: RightsTable = {
     refused('a user writes their own standings', 'rex', set('userStandings/rex', forged)),
     refused("a user reads another's standings", 'mia', { get: 'userStandings/max' }),
   ],
+  // The embedded backend keeps no standings: its rules look over the memberships themselves.
+  hostedOnly: [
+    ['a user reads their own standings', 'mia', { get: 'userStandings/mia' }, 'ok'],
+    refused("a stranger reads a member's standings", 'stan', { get: 'userStandings/mia' }),
+    refused('a suspended member reads their own', 'sue', { get: 'userStandings/sue' }),
+  ],
 };
 
 /** Every table of this module, as both backends run them. */

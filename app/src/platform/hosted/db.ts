@@ -72,6 +72,7 @@ import {
 } from './snapshots.ts';
 import { fromSdkError, sdkErrors, sdkRejections, toSdkField, toSdkInput } from './values.ts';
 import { emulatorHostAndPort } from './emulatorAddress.ts';
+import { readByStandings, StandingsWatch } from './standingsWatch.ts';
 
 /*
  * The database door over the hosted database's official SDK. The door was shaped after this
@@ -90,6 +91,13 @@ export interface HostedDbOptions {
   readonly emulator?: string;
   /** A database other than the project's default one. */
   readonly databaseId?: string;
+  /**
+   * The signed-in user's id, whose refused reads of others' documents are tried again when
+   * their standings change (`StandingsWatch`); without it they are not.
+   */
+  readonly readerId?: () => string | null;
+  /** How long such a read waits for that change (`STANDINGS_WAIT_MS` unless given). */
+  readonly standingsWaitMs?: number;
 }
 
 /** The hosted database of a Firebase app, behind the door. */
@@ -106,7 +114,7 @@ export function createHostedDb(app: FirebaseApp, options: HostedDbOptions): Host
       connectFirestoreEmulator(sdk, host, port);
     }
     return sdk;
-  });
+  }, options);
 }
 
 /**
@@ -166,8 +174,38 @@ export class HostedFirestore implements Firestore {
   #sdk: SdkFirestore | undefined;
   #clearing: Promise<void> = Promise.resolve();
 
+  /** The reader's standings, by which a refused read of another user's document is retried. */
+  readonly standings: StandingsWatch | null;
+
   /** `start` makes an SDK client: at the first use, and again after each `clearDeviceCache`. */
-  constructor(private readonly start: () => SdkFirestore) {}
+  constructor(
+    private readonly start: () => SdkFirestore,
+    options: Pick<HostedDbOptions, 'readerId' | 'standingsWaitMs'> = {},
+  ) {
+    const { readerId, standingsWaitMs } = options;
+    this.standings = readerId
+      ? new StandingsWatch(() => this.sdk, readerId, standingsWaitMs)
+      : null;
+  }
+
+  /**
+   * Where the reader's standings are as a read of `path` is sent, when the rules give that read
+   * by them; null when a refusal of it is final.
+   */
+  standingsMark(path: string): number | null {
+    return readByStandings(path) ? (this.standings?.mark() ?? null) : null;
+  }
+
+  /** Whether a read marked `mark` and refused with `error` is to be tried once more. */
+  async retriesRefusal(mark: number | null, error: unknown): Promise<boolean> {
+    return (
+      mark !== null &&
+      error instanceof FirestoreError &&
+      error.code === 'permission-denied' &&
+      this.standings !== null &&
+      (await this.standings.movedSince(mark))
+    );
+  }
 
   /** The SDK client now serving; references made from it serve until the cache is cleared. */
   get sdk(): SdkFirestore {
@@ -421,10 +459,16 @@ class HostedDocument implements DocumentReference {
   }
 
   async get(options: GetOptions = {}): Promise<DocumentSnapshot> {
-    const sdk = await sdkRejections(() =>
-      options.source === 'cache' ? getDocFromCache(this.sdk) : getDoc(this.sdk),
-    );
-    return this.db.documentSnapshot(sdk);
+    if (options.source === 'cache')
+      return this.db.documentSnapshot(await sdkRejections(() => getDocFromCache(this.sdk)));
+    const mark = this.db.standingsMark(this.path);
+    const read = () => sdkRejections(() => getDoc(this.sdk));
+    try {
+      return this.db.documentSnapshot(await read());
+    } catch (e) {
+      if (!(await this.db.retriesRefusal(mark, e))) throw e;
+      return this.db.documentSnapshot(await read());
+    }
   }
 
   set(data: DocumentInput, options?: SetOptions): Promise<void> {
@@ -447,19 +491,39 @@ class HostedDocument implements DocumentReference {
     onError?: SnapshotErrorHandler,
   ): Unsubscribe {
     const live = new LiveDocument();
-    return sdkErrors(() =>
-      onSnapshot(
-        this.sdk,
-        { includeMetadataChanges: true },
-        {
-          next: (sdk) => {
-            const told = live.next(this.db.documentSnapshot(sdk));
-            if (told) onNext(told);
+    let ended = false;
+    let stop: Unsubscribe = () => undefined;
+    const listen = (retry: boolean) => {
+      const mark = retry ? this.db.standingsMark(this.path) : null;
+      stop = sdkErrors(() =>
+        onSnapshot(
+          this.sdk,
+          { includeMetadataChanges: true },
+          {
+            next: (sdk) => {
+              const told = live.next(this.db.documentSnapshot(sdk));
+              if (told) onNext(told);
+            },
+            error: (e) => {
+              const error = asDoorError(e);
+              if (mark === null) return reportListenError(error, onError, 'document');
+              // The SDK ends a refused listen; one refused by standings not yet rebuilt is
+              // listened to again, once, when they change.
+              void this.db.retriesRefusal(mark, error).then((again) => {
+                if (ended) return;
+                if (again) listen(false);
+                else reportListenError(error, onError, 'document');
+              });
+            },
           },
-          error: (e) => reportListenError(asDoorError(e), onError, 'document'),
-        },
-      ),
-    );
+        ),
+      );
+    };
+    listen(true);
+    return () => {
+      ended = true;
+      stop();
+    };
   }
 
   snapshots(): Observable<DocumentSnapshot> {

@@ -1,4 +1,5 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
 import type { Auth } from '../auth/index.ts';
 import type { Firestore } from '../db/index.ts';
 import { CapacitorSecureStore, type SecureStore } from '../device/secureStore.ts';
@@ -50,7 +51,11 @@ export interface HostedServiceFactories {
 export const HOSTED_SERVICES: HostedServiceFactories = {
   // The SDK's own cache on the device, in place of the app's offline cache.
   db: ({ app, settings }) =>
-    createHostedDb(app, { persistent: true, emulator: settings.emulators.firestore }),
+    createHostedDb(app, {
+      persistent: true,
+      emulator: settings.emulators.firestore,
+      readerId: () => getAuth(app).currentUser?.uid ?? null,
+    }),
   auth: ({ app, settings }) => createHostedAuth(app, settings.emulators.auth),
   storage: ({ app, settings }) => createHostedStorage(app, settings.emulators.storage),
   functions: ({ app, settings }) => createHostedFunctions(app, settings.emulators.functions),
