@@ -591,6 +591,7 @@ describe('the declared indexes', () => {
       'app/src/helpers/groupClone.ts',
       'app/src/helpers/groupSetup.ts',
       'app/src/helpers/joinWrites.ts',
+      'app/src/helpers/membershipRemovalWrites.ts',
       'app/src/helpers/notifications/audience.ts',
       'app/src/helpers/notifications.ts',
       'app/src/helpers/photoAlbumWrites.ts',
