@@ -38,6 +38,8 @@ declare global {
   interface Window {
     /** Settles with the ms from navigation to the frame after the awaited element is in the page. */
     drawnAt?: Promise<number>;
+    /** Ionic's elements in the page when the awaited element came, by tag. */
+    ionicDrawn?: Record<string, number>;
   }
 }
 
@@ -47,6 +49,12 @@ function watchForElement(selector: string): void {
     const observer = new MutationObserver(() => {
       if (document.querySelector(selector) === null) return;
       observer.disconnect();
+      const tags: Record<string, number> = {};
+      for (const element of document.querySelectorAll('*')) {
+        const tag = element.localName;
+        if (tag.startsWith('ion-')) tags[tag] = (tags[tag] ?? 0) + 1;
+      }
+      window.ionicDrawn = tags;
       requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
     });
     observer.observe(document, { childList: true, subtree: true });
@@ -58,6 +66,8 @@ interface Load {
   readonly requests: number;
   readonly bytes: number;
   readonly urls: readonly string[];
+  /** Ionic's elements in the page by the first frame that has the awaited element, by tag. */
+  readonly ionic: Readonly<Record<string, number>>;
 }
 
 /**
@@ -79,7 +89,8 @@ async function load(context: BrowserContext, url: string, selector: string): Pro
   cdp.on('Network.loadingFinished', (e) => received.set(e.requestId, e.encodedDataLength));
   await page.goto(url);
   const ms = await drawn(page);
-  const done = { ms, requests: urls.size, bytes: sum(received), urls: [...urls.values()] };
+  const ionic = await page.evaluate(() => window.ionicDrawn ?? {});
+  const done = { ms, requests: urls.size, bytes: sum(received), urls: [...urls.values()], ionic };
   await closePage(page, cdp);
   return done;
 }
@@ -88,6 +99,8 @@ async function closePage(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.detach();
   await page.close();
 }
+
+const ionicCount = (l: Load) => Object.values(l.ionic).reduce((a, n) => a + n, 0);
 
 const sum = (values: Map<string, number>) => [...values.values()].reduce((a, n) => a + n, 0);
 
@@ -193,10 +206,15 @@ export async function run(): Promise<void> {
       const { app, empty } = await measureBoth(browser, start, `${url}/`, emptyUrl);
       const last = app.at(-1);
       if (process.env.QUILLMERE_BENCH_SHOW_REQUESTS && last) console.log(last.urls.join('\n'));
+      if (last) console.log(`Ionic's elements by the first row: ${JSON.stringify(last.ionic)}`);
+      const lastEmpty = empty.at(-1);
+      if (lastEmpty) console.log(`…by the empty page's text: ${JSON.stringify(lastEmpty.ionic)}`);
       report('app.signed_in_start_requests', median(app.map((l) => l.requests)), 'requests');
       report('app.signed_in_start_wire_bytes', median(app.map((l) => l.bytes)), 'bytes');
       report('app.empty_ionic_requests', median(empty.map((l) => l.requests)), 'requests');
       report('app.empty_ionic_wire_bytes', median(empty.map((l) => l.bytes)), 'bytes');
+      report('app.groups_row_ionic_elements', median(app.map((l) => ionicCount(l))), 'elements');
+      report('app.empty_ionic_elements', median(empty.map((l) => ionicCount(l))), 'elements');
       const appMs = median(app.map((l) => l.ms));
       const emptyMs = median(empty.map((l) => l.ms));
       report('app.groups_row_cpu4x', appMs, 'ms');
