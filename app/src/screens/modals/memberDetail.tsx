@@ -242,7 +242,10 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
           style={{ ...this.#frame, padding: 24, display: 'grid', justifyItems: 'center', gap: 8 }}
         >
           <QIcon glyph={qGlyph(0xe829, 40, cssColor(0xfff65857))} label="Error" />
-          <TextK text={PROFILE_NOT_LOADED} style={{ fontFamily: 'robotoBold', fontSize: 17 }} />
+          <TextK
+            text={PROFILE_NOT_LOADED}
+            style={{ fontFamily: 'robotoBold', fontSize: 17, color: modeCss.textColor }}
+          />
         </div>
       );
     if (!this.loaded) return qSpinner;
