@@ -39,6 +39,9 @@ beforeAll(async () => {
     'profiles/p-pam': { userId: 'pam', firstName: 'Pam', lastName: 'Reed' },
     'profilePhones/p-pam': { userId: 'pam', phone: '5550100' },
     'profileEmails/p-pam': { userId: 'pam', email: 'pam@example.com' },
+    // A membership pointing at the profile of a user who shares no group with the viewer.
+    'memberships/odd-hawks': member('odd', 'hawks-group', { profileId: 'p-zed' }),
+    'profiles/p-zed': { userId: 'zed', firstName: 'Zed' },
   });
 });
 afterAll(() => running.close());
@@ -46,18 +49,32 @@ afterAll(() => running.close());
 const membership = async (id: string) =>
   recordFromDoc(() => new Memberships(), await running.app.db.doc(`memberships/${id}`).get());
 
+async function openCard(membershipId: string): Promise<_MemberDetailState> {
+  const state = new _MemberDetailState();
+  const props = {
+    ...{ membership: await membership(membershipId), allowMessage: true },
+    onMessage: () => undefined,
+  };
+  mountState(state, { ...props, context: new StackNavigator('members'), page: null });
+  await state.initialised;
+  return state;
+}
+
 describe("a member's contact details on the screens", () => {
   it('shows a co-member the phone the member shows, and never the hidden e-mail', async () => {
-    const state = new _MemberDetailState();
-    const props = {
-      ...{ membership: await membership('pam-hawks'), allowMessage: true },
-      onMessage: () => undefined,
-    };
-    mountState(state, { ...props, context: new StackNavigator('members'), page: null });
-    await state.initialised;
+    const state = await openCard('pam-hawks');
     expect(state.rows.map((r) => r.label)).toContain('Phone');
     expect(state.rows.map((r) => r.label)).not.toContain('Email');
     expect([state.profile.phone, state.profile.email]).toEqual(['5550100', null]);
+  });
+
+  it('ends the spinner with the failure when the backend refuses the profile', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const state = await openCard('odd-hawks');
+    expect([state.loaded, state.failed]).toEqual([false, true]);
+    const refusal = expect.objectContaining({ code: 'permission-denied' }) as unknown;
+    expect(printed).toHaveBeenCalledWith(expect.any(String), refusal);
+    vi.restoreAllMocks();
   });
 
   it("gives the group's owner both in the members panel", async () => {

@@ -6,7 +6,9 @@ import { globals } from '../../src/globals.ts';
 import { Memberships } from '../../src/models/dbCollections/memberships.ts';
 import { Profiles } from '../../src/models/dbCollections/profiles.ts';
 import type { MemoryPlatform } from '../../src/platform/memoryPlatform.ts';
-import { Timestamp } from '../../src/platform/db/index.ts';
+import { FirestoreError, Timestamp } from '../../src/platform/db/index.ts';
+import { DEFAULT_OFFLINE_AFTER_MS } from '../../src/platform/offline.ts';
+import { cleanup, render, screen } from '@testing-library/react';
 import { DateTime } from '../../src/models/record/dateTime.ts';
 import { Groups } from '../../src/models/dbCollections/groups.ts';
 import { _MemberManagementState } from '../../src/screens/edits/memberManagement.tsx';
@@ -20,6 +22,7 @@ import {
   birthdayText,
   detailRows,
   _MemberDetailState,
+  PROFILE_NOT_LOADED,
 } from '../../src/screens/modals/memberDetail.tsx';
 import {
   memberToggles,
@@ -31,6 +34,7 @@ import {
   type MemberStanding,
 } from '../../src/screens/modals/memberPermissions.tsx';
 import { cssColor } from '../../src/helpers/themes.ts';
+import { qSpinner } from '../../src/helpers/spinners.tsx';
 import { clearOverlays, openDialog, recorded, startSignedIn } from '../support/shell.ts';
 
 let app: MemoryPlatform;
@@ -357,4 +361,44 @@ describe('the member card', () => {
       expect([state.loaded, state.loaded && state.showsManage]).toEqual([loaded, manage]);
     },
   );
+
+  // Each way the member's profile cannot be read ends the spinner with the card's failure.
+  it.each<[string, () => unknown]>([
+    ['a record that cannot be read', () => seed({ 'profiles/p-mia': { firstName: 5 } })],
+    [
+      'a refused read',
+      () => {
+        const doc = app.db.doc.bind(app.db);
+        vi.spyOn(app.db, 'doc').mockImplementation((path: string) => {
+          const ref = doc(path);
+          if (path.startsWith('profiles/'))
+            vi.spyOn(ref, 'get').mockRejectedValue(new FirestoreError('permission-denied', 'no'));
+          return ref;
+        });
+      },
+    ],
+    ['the backend out of reach past the offline wait', () => app.network.goOffline()],
+  ])('says the profile could not be loaded after %s', async (_, spoil) => {
+    await seed({ 'roles/olga/group/hawks1': { roles: ['member'] } });
+    const m = record(() => new Memberships(), { groupId: 'hawks1', profileId: 'p-mia' });
+    m.id = 'mia1';
+    await spoil();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
+    try {
+      const state = new _MemberDetailState();
+      const props = { membership: m, allowMessage: true, onMessage: () => undefined };
+      mountState(state, { ...props, context: navigator, page: null });
+      expect(state.build()).toBe(qSpinner);
+      await vi.advanceTimersByTimeAsync(DEFAULT_OFFLINE_AFTER_MS);
+      await state.initialised;
+      expect([state.loaded, state.failed]).toEqual([false, true]);
+      render(state.build());
+      expect(screen.getByRole('alert').textContent).toContain(PROFILE_NOT_LOADED);
+    } finally {
+      cleanup();
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
 });

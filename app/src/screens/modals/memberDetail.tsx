@@ -14,6 +14,7 @@ import { cssColor, modeCss } from '../../helpers/themes.ts';
 import { Memberships } from '../../models/dbCollections/memberships.ts';
 import { loadProfile } from '../../models/dbCollections/profileContacts.ts';
 import { Profiles } from '../../models/dbCollections/profiles.ts';
+import { reportUnreadable } from '../../models/record/read.ts';
 import { AvatarCustom } from '../../widgets/avatarCustom.tsx';
 import type { MemberDetailProps } from '../../widgets/memberItem.tsx';
 import { MenuDivider } from '../../widgets/menuRows.tsx';
@@ -21,9 +22,12 @@ import { ParsedText } from '../../widgets/parsedText.tsx';
 import { MemberPermissionsModal } from './memberPermissions.tsx';
 import { QIcon, qGlyph } from '../../widgets/qIcon.tsx';
 import { Glyphs } from '../../widgets/glyphs.ts';
+import { TextK } from '../../widgets/textK.tsx';
 
 /** How much of "About" shows before "More...", in UTF-16 units. */
 export const ABOUT_PREVIEW = 200;
+/** What the card says when the member's roles or profile cannot be read. */
+export const PROFILE_NOT_LOADED = 'The profile could not be loaded';
 const BLUE = 0xff3a99fe;
 
 /** The first 200 units of the text, one fewer where the cut would split a surrogate pair. */
@@ -109,6 +113,8 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
   viewerIsOwner = false;
   viewerIsMember = false;
   loaded = false;
+  /** The roles or the profile could not be read: the card says so in place of the spinner. */
+  failed = false;
   manageOpen = false;
   aboutExpanded = false;
   profile = new Profiles();
@@ -118,7 +124,10 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
   override initState(): void {
     this.membership = this.widget.membership;
     this.allowMessage = this.widget.allowMessage;
-    this.initialised = this._initData();
+    this.initialised = this._initData().catch((error: unknown) => {
+      reportUnreadable(error, "the member's card could not read the profile");
+      if (this.mounted) this.setState(() => (this.failed = true));
+    });
   }
 
   async _initData(): Promise<void> {
@@ -221,7 +230,24 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
     );
   }
 
+  get #frame() {
+    return { background: this.functions.bgColor(), borderRadius: 10, margin: '0 12px' };
+  }
+
   build() {
+    if (this.failed)
+      return (
+        <div
+          role="alert"
+          style={{ ...this.#frame, padding: 24, display: 'grid', justifyItems: 'center', gap: 8 }}
+        >
+          <QIcon glyph={qGlyph(0xe829, 40, cssColor(0xfff65857))} label="Error" />
+          <TextK
+            text={PROFILE_NOT_LOADED}
+            style={{ fontFamily: 'robotoBold', fontSize: 17, color: modeCss.textColor }}
+          />
+        </div>
+      );
     if (!this.loaded) return qSpinner;
     const { context, onMessage } = this.widget;
     const own = this.ownCard;
@@ -233,10 +259,7 @@ export class _MemberDetailState extends ScreenState<MemberDetailStateProps> {
         ? () => this._gotoProfile()
         : undefined;
     return (
-      <div
-        style={{ background: this.functions.bgColor(), borderRadius: 10, margin: '0 12px' }}
-        aria-label={`${name}'s card`}
-      >
+      <div style={this.#frame} aria-label={`${name}'s card`}>
         <div style={{ paddingTop: 36, textAlign: 'center', position: 'relative' }}>
           <div style={{ display: 'inline-block' }}>
             <AvatarCustom
