@@ -116,6 +116,30 @@ describe('lists of records', () => {
     expect(kept.of([version('a', 'one', 1)])[0]).not.toBe(a);
   });
 
+  it('read only the new end of a list that grew, and the whole list after any other change', () => {
+    const version = (id: string, title: string, seconds: number) => ({
+      id,
+      data: () => ({ title }),
+      updateTime: new Timestamp(seconds, 0),
+    });
+    const read = vi.fn(() => new Topics());
+    const kept = new KeptRecords(read);
+    const page = [version('a', 'one', 1), version('b', 'two', 1)];
+    const first = kept.of(page);
+    // The next page, the held snapshots handed out again in front of it.
+    const grown = kept.of([...page, version('c', 'three', 1)]);
+    expect(read).toHaveBeenCalledTimes(3);
+    expect(grown.slice(0, 2)).toEqual(first);
+    expect(grown.map((p) => p.title)).toEqual(['one', 'two', 'three']);
+    // A held document removed, another changed and one moved to the front: read as a new list.
+    const changed = kept.of([version('c', 'three', 1), version('a', 'new', 2)]);
+    expect(changed.map((p) => p.title)).toEqual(['three', 'new']);
+    expect(changed[0]).toBe(grown[2]);
+    // What left the list is forgotten even after a growth that only appended.
+    kept.of(page.slice(0, 1));
+    expect(kept.of([page[1] as (typeof page)[number]])[0]).not.toBe(first[1]);
+  });
+
   it('leave out a document that fails to read, report it, and keep the others', async () => {
     const reported = vi.fn();
     setRecordErrorReporter(reported);
