@@ -94,12 +94,13 @@ describe('reading by kind', () => {
 });
 
 describe('lists of records', () => {
+  const version = (id: string, title: string, seconds: number) => ({
+    id,
+    data: () => ({ title }),
+    updateTime: new Timestamp(seconds, 0),
+  });
+
   it("keep a document's record while its version stands, across snapshots that hand it out anew", () => {
-    const version = (id: string, title: string, seconds: number) => ({
-      id,
-      data: () => ({ title }),
-      updateTime: new Timestamp(seconds, 0),
-    });
     const kept = new KeptRecords(() => new Topics());
     const [a, b] = kept.of([version('a', 'one', 1), version('b', 'two', 1)]);
     // A grown window: the same versions in new snapshot objects, one of them rewritten.
@@ -117,11 +118,6 @@ describe('lists of records', () => {
   });
 
   it('read only the new end of a list that grew, and the whole list after any other change', () => {
-    const version = (id: string, title: string, seconds: number) => ({
-      id,
-      data: () => ({ title }),
-      updateTime: new Timestamp(seconds, 0),
-    });
     const read = vi.fn(() => new Topics());
     const kept = new KeptRecords(read);
     const page = [version('a', 'one', 1), version('b', 'two', 1)];
