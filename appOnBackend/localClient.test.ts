@@ -226,7 +226,10 @@ describe('a live window that grows', () => {
     subscription.unsubscribe();
     // The grown window whole, as the backend's, without the device's copy before it.
     expect(grown.map((s) => [s.size, s.metadata.fromCache])).toEqual([[3, false]]);
-    // What the readers made of an unchanged document is kept.
+    // The unchanged documents are the snapshots it held, and what their readers made of them
+    // is kept.
+    expect(grown[0]?.docs.slice(0, 2)).toEqual(held?.docs);
+    expect(grown[0]?.docs[1]).toBe(held?.docs[1]);
     expect(grown[0]?.docs[0]?.data()).toBe(held?.docs[0]?.data());
   });
 

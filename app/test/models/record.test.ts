@@ -94,12 +94,13 @@ describe('reading by kind', () => {
 });
 
 describe('lists of records', () => {
+  const version = (id: string, title: string, seconds: number) => ({
+    id,
+    data: () => ({ title }),
+    updateTime: new Timestamp(seconds, 0),
+  });
+
   it("keep a document's record while its version stands, across snapshots that hand it out anew", () => {
-    const version = (id: string, title: string, seconds: number) => ({
-      id,
-      data: () => ({ title }),
-      updateTime: new Timestamp(seconds, 0),
-    });
     const kept = new KeptRecords(() => new Topics());
     const [a, b] = kept.of([version('a', 'one', 1), version('b', 'two', 1)]);
     // A grown window: the same versions in new snapshot objects, one of them rewritten.
@@ -114,6 +115,25 @@ describe('lists of records', () => {
     // A document that left the list is not kept: when it comes back it is read again.
     kept.of([version('c', 'new', 3)]);
     expect(kept.of([version('a', 'one', 1)])[0]).not.toBe(a);
+  });
+
+  it('read only the new end of a list that grew, and the whole list after any other change', () => {
+    const read = vi.fn(() => new Topics());
+    const kept = new KeptRecords(read);
+    const page = [version('a', 'one', 1), version('b', 'two', 1)];
+    const first = kept.of(page);
+    // The next page, the held snapshots handed out again in front of it.
+    const grown = kept.of([...page, version('c', 'three', 1)]);
+    expect(read).toHaveBeenCalledTimes(3);
+    expect(grown.slice(0, 2)).toEqual(first);
+    expect(grown.map((p) => p.title)).toEqual(['one', 'two', 'three']);
+    // A held document removed, another changed and one moved to the front: read as a new list.
+    const changed = kept.of([version('c', 'three', 1), version('a', 'new', 2)]);
+    expect(changed.map((p) => p.title)).toEqual(['three', 'new']);
+    expect(changed[0]).toBe(grown[2]);
+    // What left the list is forgotten even after a growth that only appended.
+    kept.of(page.slice(0, 1));
+    expect(kept.of([page[1] as (typeof page)[number]])[0]).not.toBe(first[1]);
   });
 
   it('leave out a document that fails to read, report it, and keep the others', async () => {

@@ -100,23 +100,46 @@ const sameVersion = (a: VersionedDocument, b: VersionedDocument): boolean =>
  */
 export class KeptRecords<R extends WithId> {
   #kept = new Map<string, { readonly doc: VersionedDocument; readonly record: R }>();
+  /** The last list read, and its records, one for one. */
+  #docs: readonly VersionedDocument[] = [];
+  #records: readonly R[] = [];
 
   constructor(private readonly create: () => R) {}
 
   of(docs: readonly VersionedDocument[]): R[] {
+    // A list that only grew at its end (the next page of a window, its documents handed out
+    // again as they were) keeps its records and reads only the new documents.
+    const held = this.#docs;
+    let same = 0;
+    while (same < held.length && same < docs.length && held[same] === docs[same]) same++;
+    if (same === held.length && this.#records.length === held.length) {
+      const records = this.#records.slice();
+      for (const doc of docs.slice(same)) this.#read(doc, this.#kept, records);
+      return this.#keep(docs, records);
+    }
     const kept = new Map<string, { readonly doc: VersionedDocument; readonly record: R }>();
     const records: R[] = [];
-    for (const doc of docs) {
-      const known = this.#kept.get(doc.id);
-      const record =
-        known && sameVersion(known.doc, doc)
-          ? known.record
-          : recordsFromDocs(this.create, [doc])[0];
-      if (!record) continue;
-      kept.set(doc.id, { doc, record });
-      records.push(record);
-    }
+    for (const doc of docs) this.#read(doc, kept, records);
     this.#kept = kept;
+    return this.#keep(docs, records);
+  }
+
+  #read(
+    doc: VersionedDocument,
+    kept: Map<string, { readonly doc: VersionedDocument; readonly record: R }>,
+    records: R[],
+  ): void {
+    const known = this.#kept.get(doc.id);
+    const record =
+      known && sameVersion(known.doc, doc) ? known.record : recordsFromDocs(this.create, [doc])[0];
+    if (!record) return;
+    kept.set(doc.id, { doc, record });
+    records.push(record);
+  }
+
+  #keep(docs: readonly VersionedDocument[], records: R[]): R[] {
+    this.#docs = docs.slice();
+    this.#records = records;
     return records;
   }
 }

@@ -103,7 +103,23 @@ function toUpdateWrite(path: string, data: DocumentInput): Write {
 
 /** A database client over the document engine, wherever the engine runs. */
 export class EngineFirestore implements Firestore {
+  /**
+   * The snapshot handed out for a stored version, by where it came from: a listen that starts
+   * from a result another listen held (a grown window) hands out the snapshots that one did, so
+   * that what their readers made of them is found by identity, and nothing is made per document.
+   */
+  readonly #snapshots = new WeakMap<StoredDocument, EngineQueryDocumentSnapshot>();
+
   constructor(readonly service: DocumentService) {}
+
+  /** The query snapshot of a stored version, made once for each version and metadata. */
+  queryDocument(doc: StoredDocument, metadata: SnapshotMetadata): EngineQueryDocumentSnapshot {
+    const known = this.#snapshots.get(doc);
+    if (known && sameMetadata(known.metadata, metadata)) return known;
+    const made = new EngineQueryDocumentSnapshot(new EngineDocument(this, doc.path), doc, metadata);
+    this.#snapshots.set(doc, made);
+    return made;
+  }
 
   collection(path: string): CollectionReference {
     return new EngineCollection(
@@ -396,8 +412,7 @@ class LiveResult {
   constructor(private readonly db: EngineFirestore) {}
 
   next(told: readonly EngineChange[], metadata: SnapshotMetadata): QuerySnapshot {
-    const wrap = (doc: StoredDocument) =>
-      new EngineQueryDocumentSnapshot(new EngineDocument(this.db, doc.path), doc, metadata);
+    const wrap = (doc: StoredDocument) => this.db.queryDocument(doc, metadata);
     const docs =
       this.metadata && !sameMetadata(this.metadata, metadata)
         ? this.docs.map((d) => wrap(d.stored as StoredDocument))
@@ -407,7 +422,9 @@ class LiveResult {
       // The service's changes fit the result it told last, which is the one held here.
       const [gone] = c.type === 'added' ? [] : docs.splice(c.oldIndex, 1);
       const doc = c.type === 'removed' && gone ? gone : wrap(c.doc);
-      if (c.type !== 'removed') docs.splice(c.newIndex, 0, doc);
+      // A page that arrives is added at the end, one document after another.
+      if (c.type !== 'removed' && c.newIndex === docs.length) docs.push(doc);
+      else if (c.type !== 'removed') docs.splice(c.newIndex, 0, doc);
       return { type: c.type, doc, oldIndex: c.oldIndex, newIndex: c.newIndex };
     });
     this.docs = docs;
