@@ -457,7 +457,6 @@ async function keepWritten(cache: UserCache, writes: readonly Write[]): Promise<
 
 const isUnavailable = (e: unknown) => isDocDbError(e) && e.code === 'unavailable';
 
-/** Puts `docs` in place of what the held result holds. */
 /** A listen's result handed from the listen that ended to the next of its shape. */
 interface HandedOver {
   readonly docs: readonly StoredDocument[];
@@ -484,6 +483,7 @@ function sameWhereUnchanged(
   });
 }
 
+/** Puts `docs` in place of what the held result holds. */
 function replaceAll(held: StoredDocument[], docs: readonly StoredDocument[]): void {
   held.length = 0;
   for (const doc of docs) held.push(doc);
