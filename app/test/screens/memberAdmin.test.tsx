@@ -29,7 +29,9 @@ import {
   panelRows,
   _MemberPermissionsModalState,
   BAN_BODY,
+  CHANGE_FAILED,
   NOT_TRANSFERRED,
+  OWNERS_LOCKED,
   REMOVE_BODY,
   type MemberStanding,
 } from '../../src/screens/modals/memberPermissions.tsx';
@@ -290,6 +292,35 @@ describe('the member administration panel', () => {
       durationMs: 5000,
       body: NOT_TRANSFERRED,
     });
+  });
+
+  it.each<[string, () => Promise<void>, object]>([
+    [
+      'a member made an owner after the panel opened',
+      () => seed({ 'roles/mia/group/hawks1': { roles: ['member', 'owner'] } }),
+      { body: OWNERS_LOCKED },
+    ],
+    [
+      'a ban the backend fails',
+      async () => {
+        vi.spyOn(app.db, 'runTransaction').mockRejectedValue(
+          new FirestoreError('unavailable', 'down'),
+        );
+      },
+      { title: CHANGE_FAILED },
+    ],
+  ])('bans nobody and says so, for %s', async (_, before, toast) => {
+    const state = await openPanel(true);
+    await before();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await state._banMember();
+    expect(state.busy).toBe(false);
+    expect(recorded().toasts.at(-1)?.request).toMatchObject({
+      background: cssColor(0xfff65857),
+      ...toast,
+    });
+    vi.restoreAllMocks();
+    expect((await app.db.doc('memberships/mia1').get()).data()?.removed).not.toBe(true);
   });
 
   it('shows a viewer who is no owner nothing, and sends them away', async () => {

@@ -52,6 +52,7 @@ export const TRANSFERRED = 'Successful Transfer.';
 export const NOT_TRANSFERRED =
   "Member either already belongs or you didn't select a transfer group.";
 export const TRANSFER_FAILED = 'Error deleting old membership';
+export const CHANGE_FAILED = 'Something went wrong with this change';
 export const ADMIN_INFO =
   'Full posting permissions, can edit all posts, change feature settings, and send communications.';
 const BLUE = 0xff3a99fe;
@@ -248,7 +249,7 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
 
   /**
    * Runs one change of the member with the panel's spinner, then its clean-ups, and closes the
-   * panel's page; a refusal (false) or a failure brings the content back.
+   * panel's page; a refusal (false) brings the content back, and a failure too, with the red toast.
    */
   async #change(write: () => Promise<boolean>, cleanUp: (m: Memberships) => void): Promise<void> {
     if (!this.viewerIsOwner) return;
@@ -256,8 +257,10 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
     try {
       if (!(await write())) return this.#idle();
     } catch (e) {
-      console.log(e);
-      return this.#idle();
+      console.error(e);
+      this.#idle();
+      this.functions.toast(ToastColors.red, this.widget.context, 4, { title: CHANGE_FAILED });
+      return;
     }
     cleanUp(this.membership);
     this.widget.page?.pop();
@@ -267,7 +270,12 @@ export class _MemberPermissionsModalState extends ScreenState<MemberPermissionsP
   _banMember(): Promise<void> {
     const id = this.membership.id ?? '-';
     return this.#change(
-      async () => (await banMembership(id, globals.uid ?? '')) === 'banned',
+      async () => {
+        if ((await banMembership(id, globals.uid ?? '')) === 'banned') return true;
+        // The member became an owner after the panel was opened: nothing was written.
+        this.functions.toast(ToastColors.red, this.widget.context, 4, { body: OWNERS_LOCKED });
+        return false;
+      },
       (m) => {
         void this.member.notifications.subscribeSomeoneElse(m.groupId, false, m.pushToken);
         void this.member.cleanupZombieChat(m);
