@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 // How long a book discussion's thread of 2 000 replies (200 threads of ten) takes to draw its
 // first reply, and the page's heap once it has, in the built app ("e2e" mode, for its hook that
 // opens the screen) served by the embedded backend, in headless Chromium. The thread reads its
@@ -50,7 +51,7 @@ export async function run(): Promise<void> {
     const email = `talk${Date.now()}@example.com`;
     const user = await signUpOn(url, email, PASSWORD);
     const writes = club(user.uid);
-    for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
+    for (const run of chunk(writes, 500)) backend.db.commit(run);
     const { context, page, cdp } = await openSignedIn(browser, url, { email, password: PASSWORD });
     const row = '[aria-label="Replies"] [role="listitem"]';
     await msUntilDrawn(page, row, 'openBookDiscussion', [TOPIC]);

@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 // How long a book club's shelf of 500 books, each rated ten times, takes to draw its first row,
 // and the page's heap once it has, in the built app ("e2e" mode, for its hook that opens the
 // screen) served by the embedded backend, in headless Chromium. Every row follows its book's
@@ -50,7 +51,7 @@ export async function run(): Promise<void> {
     const email = `shelf${Date.now()}@example.com`;
     const user = await signUpOn(url, email, PASSWORD);
     const writes = club(user.uid);
-    for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
+    for (const run of chunk(writes, 500)) backend.db.commit(run);
     const { context, page, cdp } = await openSignedIn(browser, url, { email, password: PASSWORD });
     const row = '[aria-label="Books"] [role="listitem"]';
     await msUntilDrawn(page, row, 'openBooks', ['benchShelf']);

@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 // How long a book club's meetings screen takes to draw its first row over 2 000 meeting posts,
 // in the built app ("e2e" mode, for its hook that opens the screen) served by the embedded
 // backend, in headless Chromium at a phone's size. Every row reads its host and its book.
@@ -44,7 +45,7 @@ export async function run(): Promise<void> {
     const email = `books${Date.now()}@example.com`;
     const user = await signUpOn(url, email, PASSWORD);
     const writes = club(user.uid);
-    for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
+    for (const run of chunk(writes, 500)) backend.db.commit(run);
     const { context, page } = await openSignedIn(browser, url, { email, password: PASSWORD });
     const row = '[aria-label="Upcoming"] [role="listitem"]';
     await msUntilDrawn(page, row, 'openBookMeetings', ['benchClub']);

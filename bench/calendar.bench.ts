@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 // How long the backend takes to answer a subscribed calendar: the feed of a group of 1000 dated
 // posts, read from the SQLite store through the declared index and written as iCalendar, over
 // HTTP from the real backend.
@@ -42,7 +43,7 @@ export async function run(): Promise<void> {
           geoloc: { name: 'Boathouse\nRiver Road', custom: true },
         }),
       );
-    for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
+    for (const run of chunk(writes, 500)) backend.db.commit(run);
     const address = backend.http.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     const url = `http://127.0.0.1:${port}/calendarSync?token=${TOKEN}`;

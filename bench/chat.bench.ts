@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 import type { Page } from '@playwright/test';
 import { Timestamp } from '@quillmere/docdb';
 import { heapUsed as heapOf, msUntilDrawn, openSignedIn, withBuiltApp } from './builtApp.ts';
@@ -40,7 +41,7 @@ export async function run(): Promise<void> {
         }),
       ),
     ];
-    for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
+    for (const run of chunk(writes, 500)) backend.db.commit(run);
 
     const { context, page, cdp } = await openSignedIn(browser, url, { email, password: PASSWORD });
     const heapUsed = () => heapOf(cdp);

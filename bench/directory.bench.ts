@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 // How long a school directory's "By Student" tab takes to draw its first row with 2 000
 // students, from the tap on the tab: in the built app ("e2e" mode, for its hook that opens the
 // classes) served by the embedded backend, in headless Chromium at a phone's size.
@@ -46,7 +47,7 @@ export async function run(): Promise<void> {
     const email = `benchoak${Date.now()}@example.com`;
     const user = await signUpOn(url, email, PASSWORD);
     const writes = school(user.uid);
-    for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
+    for (const run of chunk(writes, 500)) backend.db.commit(run);
     const { context, page } = await openSignedIn(browser, url, { email, password: PASSWORD });
     await studentsTab(page);
     const times: number[] = [];

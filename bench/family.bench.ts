@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 // How long a family group's celebrations list takes to draw its first card with 2 000
 // celebrations, and its people picker its first row with 500 members: in the built app ("e2e"
 // mode, for its hooks that open them) served by the embedded backend, in headless Chromium at a
@@ -62,7 +63,7 @@ export async function run(): Promise<void> {
     const email = `benchwrens${Date.now()}@example.com`;
     const user = await signUpOn(url, email, PASSWORD);
     const writes = family(user.uid);
-    for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
+    for (const run of chunk(writes, 500)) backend.db.commit(run);
     const { context, page } = await openSignedIn(browser, url, { email, password: PASSWORD });
     const timed = async (selector: string, hook: string) => {
       await msUntilDrawn(page, selector, hook, [GROUP]);

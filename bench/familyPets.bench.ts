@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 import { Timestamp, toWriteMap, type Write } from '@quillmere/docdb';
 import type { Page } from '@playwright/test';
 import { newAccount, otherClient } from '../e2e/support/otherClient.ts';
@@ -84,7 +85,7 @@ export async function run(): Promise<void> {
             createdAt: Timestamp.fromMillis(Date.UTC(2025, 0, 1) + i * 60_000),
           }),
         );
-      for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
+      for (const run of chunk(writes, 500)) backend.db.commit(run);
 
       const { context, page } = await openSignedIn(browser, url, viewer);
       await page.waitForFunction(() => 'quillmereShell' in window);

@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 // The backend of the fan-out benchmark, in a process of its own, so that the listeners' clients
 // and the benchmark's clock do not share its event loop. It is the real backend (`startBackend`:
 // the SQLite store, the accounts, the rules) on a data folder of its own. It says its port over
@@ -45,8 +46,7 @@ function seed({ groupId, members, posts }: SeedMessage): void {
     ...memberWrites(members),
     ...groupWrites(groupId, members, posts, (uid) => `m-${uid}`),
   ];
-  for (let start = 0; start < writes.length; start += 500)
-    backend.db.commit(writes.slice(start, start + 500));
+  for (const run of chunk(writes, 500)) backend.db.commit(run);
 }
 
 process.on('message', (m: SeedMessage | BackendRequest) => {

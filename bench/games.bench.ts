@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 // How long a team's games list of 500 games takes to draw its first row in the built app ("e2e"
 // mode, for its hook that opens the screen) served by the embedded backend, in headless Chromium
 // at a phone's size; and how long its record of 500 results takes to count, through the app's
@@ -48,7 +49,7 @@ function team(uid: string): Write[] {
 }
 
 const commitAll = (commit: (writes: Write[]) => unknown, writes: Write[]) => {
-  for (let i = 0; i < writes.length; i += 500) commit(writes.slice(i, i + 500));
+  for (const run of chunk(writes, 500)) commit(run);
 };
 
 export async function run(): Promise<void> {

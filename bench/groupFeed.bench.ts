@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 // A group's home with a feed of 1 000 posts, opened as a member opens it: signed in, a tap on the
 // group's row in the list of groups. The built app (production mode) served by the embedded
 // backend, in headless Chromium at a phone's size.
@@ -136,7 +137,7 @@ export async function run(): Promise<void> {
       }),
       ...Array.from({ length: POSTS }, (_, i) => benchPost(i)),
     ];
-    for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
+    for (const run of chunk(writes, 500)) backend.db.commit(run);
 
     const { context, page, cdp } = await openSignedIn(browser, url, { email, password: PASSWORD });
     const groups = async () => {

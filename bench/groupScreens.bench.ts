@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 // How long a group's long members list and the calendar of many groups take to show their first
 // rows: in the built app ("e2e" mode, for its hooks that open the screens) served by the embedded
 // backend, in headless Chromium at a phone's size.
@@ -54,7 +55,7 @@ export async function run(): Promise<void> {
     const email = `bench${Date.now()}@example.com`;
     const user = await signUpOn(url, email, PASSWORD);
     const writes = world(user.uid);
-    for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
+    for (const run of chunk(writes, 500)) backend.db.commit(run);
 
     const { context, page } = await openSignedIn(browser, url, { email, password: PASSWORD });
     const measure = async (selector: string, hook: string, args: string[]) => {

@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 // How long a family's in-memoriam list takes to draw its first card over 1 000 pages sorted by
 // date of passing, in the built app ("e2e" mode, for its hook that opens the screen) served by
 // the embedded backend, in headless Chromium at a phone's size. The list reads all its pages
@@ -43,7 +44,7 @@ export async function run(): Promise<void> {
     const email = `memoriam${Date.now()}@example.com`;
     const user = await signUpOn(url, email, PASSWORD);
     const writes = family(user.uid);
-    for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
+    for (const run of chunk(writes, 500)) backend.db.commit(run);
     const { context, page } = await openSignedIn(browser, url, { email, password: PASSWORD });
     const card = '[aria-label="In Memoriam"] [role="listitem"]';
     await msUntilDrawn(page, card, 'openMemoriam', ['benchFamily']);

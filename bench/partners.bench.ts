@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 // How long a school's partners list takes to draw its first row with 500 partners, from the
 // moment the hub would open it: in the built app ("e2e" mode, for its hook that opens the list)
 // served by the embedded backend, in headless Chromium at a phone's size.
@@ -43,7 +44,7 @@ export async function run(): Promise<void> {
     const email = `benchelm${Date.now()}@example.com`;
     const user = await signUpOn(url, email, PASSWORD);
     const writes = school(user.uid);
-    for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
+    for (const run of chunk(writes, 500)) backend.db.commit(run);
     const { context, page } = await openSignedIn(browser, url, { email, password: PASSWORD });
     await msUntilDrawn(page, PARTNER_ROW, 'openDirectorySection', ['benchElm', 'PartnersScreen']);
     const times: number[] = [];

@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 // How long the school directory's search takes from the text typed to its first result row,
 // with 2 000 students and 1 000 families: in the built app ("e2e" mode, for its hook that opens
 // the classes) served by the embedded backend, in headless Chromium at a phone's size. The time
@@ -79,7 +80,7 @@ export async function run(): Promise<void> {
     const email = `benchelm${Date.now()}@example.com`;
     const user = await signUpOn(url, email, PASSWORD);
     const writes = school(user.uid);
-    for (let i = 0; i < writes.length; i += 500) backend.db.commit(writes.slice(i, i + 500));
+    for (const run of chunk(writes, 500)) backend.db.commit(run);
     const { context, page } = await openSignedIn(browser, url, { email, password: PASSWORD });
     await searchOnce(page, 'last4');
     const times: number[] = [];

@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 // How long a team's roster of 500 entries takes to draw its first row in the built app ("e2e"
 // mode, for its hook that opens the screen) served by the embedded backend, in headless Chromium
 // at a phone's size; and how long a team's first season takes to file 2 000 roster entries, game
@@ -60,7 +61,7 @@ function unfiled(count: number): Write[] {
 }
 
 const commitAll = (commit: (writes: Write[]) => unknown, writes: Write[]) => {
-  for (let i = 0; i < writes.length; i += 500) commit(writes.slice(i, i + 500));
+  for (const run of chunk(writes, 500)) commit(run);
 };
 
 export async function run(): Promise<void> {

@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,8 +16,7 @@ function database(file: string, views: number): Database {
   const db = new Database(new SqliteStore(file, { indexes: DECLARED_INDEXES }));
   const writes: Write[] = [];
   for (let i = 0; i < 2_000; i++) writes.push(postWrite(`g${i % 1_000}`, i));
-  for (let start = 0; start < writes.length; start += 500)
-    db.commit(writes.slice(start, start + 500));
+  for (const run of chunk(writes, 500)) db.commit(run);
   // A member's feed of each of ten thousand groups, for one of four subgroup codes.
   for (let i = 0; i < views; i++) db.listenQuery(memberFeed(`g${i % 2_500}`, i % 4), () => {});
   return db;

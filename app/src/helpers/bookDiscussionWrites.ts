@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 import { fullNameNoCapitalize } from './names.ts';
 import { repliesOfDiscussionQuery } from '../bloc/queries.ts';
 import { BookDiscussions, BookReplies, type Books } from '../models/dbCollections/books.ts';
@@ -215,14 +216,13 @@ export async function deleteDiscussion(
   if (!(await topic.get()).exists) return false;
   const replies = await repliesOfDiscussionQuery(discussion).get();
   const refs = replies.docs.map((d) => d.ref);
-  let start = 0;
-  do {
-    const chunk = refs.slice(start, start + REPLY_CHUNK);
-    start += REPLY_CHUNK;
+  // The topic goes with the last of its replies, or alone when it has none.
+  const parts = refs.length > 0 ? chunk(refs, REPLY_CHUNK) : [[]];
+  for (const [i, part] of parts.entries()) {
     const batch = db.batch();
-    for (const ref of chunk) batch.delete(ref);
-    if (start >= refs.length) batch.delete(topic);
+    for (const ref of part) batch.delete(ref);
+    if (i === parts.length - 1) batch.delete(topic);
     await batch.commit();
-  } while (start < refs.length);
+  }
   return true;
 }

@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 import { fullNameNoCapitalize } from './names.ts';
 import type { MessageDetails, Messages } from '../models/dbCollections/messages.ts';
 import { reactionCounter, Reactions } from '../models/dbCollections/messages.ts';
@@ -68,9 +69,9 @@ export async function deleteChatMessage(
   const ref = messageRef(db, threadDocId, message.id ?? '');
   const reactions = await ref.collection('reactions').get();
   const refs: DocumentReference[] = [ref, ...reactions.docs.map((d) => d.ref)];
-  for (let i = 0; i < refs.length; i += BATCH_LIMIT) {
+  for (const part of chunk(refs, BATCH_LIMIT)) {
     const batch = db.batch();
-    for (const r of refs.slice(i, i + BATCH_LIMIT)) batch.delete(r);
+    for (const r of part) batch.delete(r);
     await batch.commit();
   }
   for (const path of storedFilesOf(storage, threadDocId, message))

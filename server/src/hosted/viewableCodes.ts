@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 import { subgroupCombinations } from '@quillmere/domain';
 import { mayViewCode } from '../rules/postReaders.ts';
 
@@ -35,12 +36,12 @@ type Case = [condition: string, value: string];
  */
 export function viewableCodesBlock(): string {
   const table = viewableCodesTable();
-  const starts = table.flatMap((_codes, own) => (own % ROWS_A_FUNCTION === 0 ? [own] : []));
+  const runs = chunk(table, ROWS_A_FUNCTION);
+  const starts = runs.map((_run, n) => n * ROWS_A_FUNCTION);
   const part = (start: number) => `viewableCodesFrom${start}(own)`;
-  const parts = starts.flatMap((start) => {
-    const rows = table
-      .slice(start, start + ROWS_A_FUNCTION)
-      .map((codes) => `[${codes.join(', ')}]`);
+  const parts = runs.flatMap((run, n) => {
+    const start = n * ROWS_A_FUNCTION;
+    const rows = run.map((codes) => `[${codes.join(', ')}]`);
     const cases = rows.slice(0, -1).map((row, i): Case => [`own == ${start + i}`, row]);
     return ['', `    function ${part(start)} {`, ...chain(cases, rows.at(-1) ?? '[own]'), '    }'];
   });

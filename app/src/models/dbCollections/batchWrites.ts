@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 import type { CollectionReference, WriteBatch } from '../../platform/db/types.ts';
 import { platform } from '../../platform/index.ts';
 import type { DocRecord } from '../record/index.ts';
@@ -15,8 +16,7 @@ export type BatchWrite = (batch: WriteBatch) => void;
  * stopped halfway never looks complete.
  */
 export async function commitInChunks(writes: readonly BatchWrite[]): Promise<void> {
-  for (let start = 0; start < writes.length; start += BATCH_WRITES)
-    await commitBatch(writes.slice(start, start + BATCH_WRITES));
+  for (const part of chunk(writes, BATCH_WRITES)) await commitBatch(part);
 }
 
 /** Commits the writes as one batch. */

@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 import { FieldValue, type FieldInputMap } from '../../platform/db/index.ts';
 import { milliseconds, type Duration } from 'date-fns';
 import { cutToCharacters } from '../../helpers/characters.ts';
@@ -29,11 +30,7 @@ export const EMAIL_RECIPIENTS_PER_DOCUMENT = 900;
 
 /** Recipients in consecutive slices of 900, in their order, the last one shorter; none gives none. */
 export function recipientSlices<T>(recipients: readonly T[]): T[][] {
-  const slices: T[][] = [];
-  for (let i = 0; i < recipients.length; i += EMAIL_RECIPIENTS_PER_DOCUMENT) {
-    slices.push(recipients.slice(i, i + EMAIL_RECIPIENTS_PER_DOCUMENT));
-  }
-  return slices;
+  return chunk(recipients, EMAIL_RECIPIENTS_PER_DOCUMENT);
 }
 
 /** One group e-mail per slice of the recipients, each otherwise equal to `email`. */

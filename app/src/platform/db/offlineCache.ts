@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { ClientRequest } from '../local/socket.ts';
 import {
@@ -185,9 +186,7 @@ class IndexedDbUserCache implements UserCache {
   }
 
   async keepQuery(key: string, docs: readonly StoredDocument[]): Promise<void> {
-    const pieces: (readonly StoredDocument[])[] = [];
-    for (let i = 0; i < docs.length; i += KEPT_PIECE_DOCS)
-      pieces.push(docs.slice(i, i + KEPT_PIECE_DOCS));
+    const pieces = chunk(docs, KEPT_PIECE_DOCS);
     const signatures = pieces.map(pieceSignature);
     await this.write(async (db) => {
       const tx = db.transaction('queries', 'readwrite');

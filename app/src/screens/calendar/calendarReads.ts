@@ -1,3 +1,4 @@
+import { chunk } from 'es-toolkit';
 import { combineLatest, map, type Observable } from 'rxjs';
 import { Queries } from '../../bloc/queries.ts';
 import { Auth } from '../../helpers/auth.ts';
@@ -8,7 +9,7 @@ import type { Memberships } from '../../models/dbCollections/memberships.ts';
 import { Topics } from '../../models/dbCollections/topics.ts';
 import { recordFromDoc, recordsFromDocs } from '../../models/record/read.ts';
 import type { QuerySnapshot } from '../../platform/db/index.ts';
-import { byCalendarDate, chunksOf } from './calendarRows.ts';
+import { byCalendarDate } from './calendarRows.ts';
 
 /** The most values an "in" filter takes: the calendar asks for its groups in runs of this many. */
 export const GROUPS_PER_QUERY = 10;
@@ -58,9 +59,9 @@ export function eventQueries(memberships: readonly Memberships[]): EventQuery[] 
   const codes = codesByGroup(memberships);
   const groupIds = [...codes.keys()];
   const queries: EventQuery[] = [];
-  for (const chunk of chunksOf(groupIds, GROUPS_PER_QUERY)) {
+  for (const run of chunk(groupIds, GROUPS_PER_QUERY)) {
     const byCode = new Map<SubgroupCode, string[]>();
-    for (const id of chunk) {
+    for (const id of run) {
       const code = codes.get(id) ?? 0;
       byCode.set(code, [...(byCode.get(code) ?? []), id]);
     }

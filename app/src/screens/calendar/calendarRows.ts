@@ -64,10 +64,3 @@ export const listStart = (date: Date): Date => startOfDay(date);
 export function noEventsText(shown: Date): string {
   return `No ${format(addDays(shown, 1), 'MMMM')} Events`;
 }
-
-/** `items` in runs of `size`, in their order; the last run may be shorter. */
-export function chunksOf<T>(items: readonly T[], size: number): T[][] {
-  const chunks: T[][] = [];
-  for (let i = 0; i < items.length; i += size) chunks.push(items.slice(i, i + size));
-  return chunks;
-}
