@@ -17,6 +17,7 @@ import {
   startFirestoreEmulator,
   TEST_PROJECT_ID,
 } from '../../hosted/test/firestoreEmulator.ts';
+import { intakeOnEmulator, type IntakeStandIn } from './intakeStandIn.ts';
 import { keepStandingsOnEmulator } from './standingsStandIn.ts';
 
 const rulesFile = fileURLToPath(new URL('../../hosted/firestore.rules', import.meta.url));
@@ -34,6 +35,8 @@ export interface HostedWorld {
   readonly auth: string;
   readonly functions: string;
   readonly projectId: string;
+  /** The queue intake's group pushes, run when the test asks (`intakeStandIn.ts`). */
+  readonly intake: IntakeStandIn;
   stop(): Promise<void>;
 }
 
@@ -57,6 +60,8 @@ export async function startHostedWorld(): Promise<HostedWorld> {
   try {
     await loadRules(firestore.host, readFileSync(rulesFile, 'utf8'));
     stops.push(keepStandingsOnEmulator(firestore.host, TEST_PROJECT_ID));
+    const intake = intakeOnEmulator(firestore.host, TEST_PROJECT_ID);
+    stops.push(intake.stop);
     // The server first: the functions' short links start at its address.
     const emulators: { functions?: string } = {};
     let config = '';
@@ -96,6 +101,7 @@ export async function startHostedWorld(): Promise<HostedWorld> {
       auth: firebase.auth,
       functions: firebase.functions,
       projectId: TEST_PROJECT_ID,
+      intake,
       stop: stopAll,
     };
   } catch (error) {
@@ -196,6 +202,27 @@ export async function documentsPastRules(
     id: d.name.slice(d.name.lastIndexOf('/') + 1),
     fields: d.fields,
   }));
+}
+
+/** Sets text fields of a stored document past the rules, leaving its other fields. */
+export async function setTextsPastRules(
+  world: HostedWorld,
+  path: string,
+  texts: Readonly<Record<string, string>>,
+): Promise<void> {
+  const mask = Object.keys(texts).map((f) => `updateMask.fieldPaths=${encodeURIComponent(f)}`);
+  const fields = Object.fromEntries(
+    Object.entries(texts).map(([field, text]) => [field, { stringValue: text }]),
+  );
+  const response = await fetch(
+    `http://${world.firestore}/v1/projects/${world.projectId}/databases/(default)/documents/${path}?${mask.join('&')}`,
+    {
+      method: 'PATCH',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ fields }),
+    },
+  );
+  if (!response.ok) throw new Error(`The emulator kept ${path} as it was: ${response.status}`);
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   mailedAuthLink,
   missingHostedEmulators,
   newHostedDevice,
+  setTextsPastRules,
   startHostedWorld,
   type HostedWorld,
 } from '../support/hostedWorld.ts';
@@ -260,7 +261,7 @@ test('on the hosted platform the owner signs in again, posts with add-ons, answe
   expect(await refusals()).toEqual([]);
 });
 
-test('on the hosted platform a second account joins by the invitation link and sees a post arrive live', async ({
+test('on the hosted platform a second account joins by the invitation link, sees a post arrive live, and its push to him is taken by the queue intake', async ({
   browser,
 }) => {
   test.setTimeout(120_000);
@@ -321,8 +322,30 @@ test('on the hosted platform a second account joins by the invitation link and s
   await visible(ben).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(ben.getByRole('heading', { name: 'Tide Pool Club' })).toBeVisible();
 
+  // His phone takes pushes, as this browser does not: his membership names its device. The
+  // owner's post asks a push to it, which the queue intake's own check takes as hers, and sends.
+  const users = await documentsPastRules(world, 'users');
+  const uidOf = (email: string) =>
+    users.find((u) => u.fields.email?.stringValue === email)?.id ?? '';
+  const group = await theGroup('Tide Pool Club');
+  await setTextsPastRules(world, `memberships/${group.id}_${uidOf(account.email)}`, {
+    pushToken: 'tok-ben-phone',
+  });
   await writePost(owner, 'Tide Pool Club', { title: 'Rock pools at dawn', body: 'Bring boots' });
   await expect(feed.getByRole('article').first()).toHaveAccessibleName('Rock pools at dawn');
+  const topics = await documentsPastRules(world, 'topics');
+  const post = topics.find((t) => t.fields.title?.stringValue === 'Rock pools at dawn');
+  await expect
+    .poll(async () => {
+      await world.intake.takeGroupPushes(uidOf(hana.email));
+      return world.intake.sent;
+    })
+    .toEqual([
+      expect.objectContaining({
+        token: 'tok-ben-phone',
+        data: { route: 'newPost', groupId: group.id, topicId: post?.id },
+      }),
+    ]);
   await ownerContext.close();
   await ben.context().close();
 });

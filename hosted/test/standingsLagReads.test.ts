@@ -66,7 +66,7 @@ describe.skipIf(!emulator)("a new member's reads before his standings are rebuil
     expect((await profile).data()).toMatchObject({ firstName: 'Hana' });
     expect((await listened).data()).toEqual({ name: 'Hana Reed' });
 
-    // Another group's member stays refused: the standings moved, and the read is tried once.
+    // Another group's member stays refused, tried once more when the wait for a move is over.
     await expect(db.doc('profiles/p-carl').get()).rejects.toMatchObject({
       code: 'permission-denied',
     });

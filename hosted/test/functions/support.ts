@@ -1,14 +1,13 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import type { Message } from 'firebase-admin/messaging';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { isSentinel, type Value, type Write } from '@quillmere/docdb';
 import { toAdminValue } from '../../functions/src/values.ts';
 import { hostedFunctions } from '../../functions/src/functions.ts';
 import type { OutgoingMail } from '../../functions/src/mailTransport.ts';
-import type { PushSender } from '../../functions/src/queueIntake.ts';
 import type { HostedDeps } from '../../functions/src/functions.ts';
 import type { HostedSettings } from '../../functions/src/settings.ts';
+import { RecordingPush } from './recordingPush.ts';
 
 /**
  * The functions' tests keep to projects of their own on the shared emulator, one per test file,
@@ -17,24 +16,6 @@ import type { HostedSettings } from '../../functions/src/settings.ts';
 export const projectIdOf = (name: string) => `demo-quillmere-fns-${name}`;
 
 export const emulatorHost = inject('firestoreEmulator');
-
-/** What the intake asked of Cloud Messaging, in order. */
-export class RecordingPush implements PushSender {
-  readonly sent: Message[] = [];
-  readonly topics: { token: string; topic: string; subscribe: boolean }[] = [];
-  async send(message: Message): Promise<string> {
-    this.sent.push(message);
-    return `m${this.sent.length}`;
-  }
-  async subscribeToTopic(tokens: string[], topic: string): Promise<unknown> {
-    for (const token of tokens) this.topics.push({ token, topic, subscribe: true });
-    return {};
-  }
-  async unsubscribeFromTopic(tokens: string[], topic: string): Promise<unknown> {
-    for (const token of tokens) this.topics.push({ token, topic, subscribe: false });
-    return {};
-  }
-}
 
 export interface FunctionsBench {
   readonly db: Firestore;

@@ -93,7 +93,7 @@ export interface HostedDbOptions {
   readonly databaseId?: string;
   /**
    * The signed-in user's id, whose refused reads of others' documents are tried again when
-   * their standings change (`StandingsWatch`); without it they are not.
+   * their standings change or the wait for that ends (`StandingsWatch`); without it they are not.
    */
   readonly readerId?: () => string | null;
   /** How long such a read waits for that change (`STANDINGS_WAIT_MS` unless given). */
@@ -196,15 +196,17 @@ export class HostedFirestore implements Firestore {
     return readByStandings(path) ? (this.standings?.mark() ?? null) : null;
   }
 
-  /** Whether a read marked `mark` and refused with `error` is to be tried once more. */
+  /**
+   * Whether a read marked `mark` and refused with `error` is to be tried once more: it is, when
+   * the reader's standings have moved since, or else once the wait for them is over. The rules
+   * read the other user's standings too, which the reader cannot watch and which may be the ones
+   * still to come (a co-member reading a brand-new member's documents).
+   */
   async retriesRefusal(mark: number | null, error: unknown): Promise<boolean> {
-    return (
-      mark !== null &&
-      error instanceof FirestoreError &&
-      error.code === 'permission-denied' &&
-      this.standings !== null &&
-      (await this.standings.movedSince(mark))
-    );
+    if (mark === null || this.standings === null) return false;
+    if (!(error instanceof FirestoreError) || error.code !== 'permission-denied') return false;
+    await this.standings.movedSince(mark);
+    return true;
   }
 
   /** The SDK client now serving; references made from it serve until the cache is cleared. */
@@ -508,7 +510,7 @@ class HostedDocument implements DocumentReference {
               const error = asDoorError(e);
               if (mark === null) return reportListenError(error, onError, 'document');
               // The SDK ends a refused listen; one refused by standings not yet rebuilt is
-              // listened to again, once, when they change.
+              // listened to again, once, when the reader's change or the wait for them ends.
               void this.db.retriesRefusal(mark, error).then((again) => {
                 if (ended) return;
                 if (again) listen(false);

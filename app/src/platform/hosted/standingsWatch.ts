@@ -11,7 +11,10 @@ import {
  * roles or conversation changes. A reader refused in that moment (a new member opening a
  * co-member's card) would stay refused: the SDK ends a refused listen, and a screen reads a
  * document once. So the door tries such a refused read once more when the reader's own standings
- * next change (docs/access-rules.md, "A user's standings, kept by a function").
+ * next change. The other user's standings may be the ones still to come (a co-member's e-mail
+ * notice reading a brand-new member's address), and only their user reads them, so a read whose
+ * reader's standings did not move is tried once more when the wait ends (docs/access-rules.md,
+ * "A user's standings, kept by a function").
  */
 
 /** The collections whose documents the hosted rules give others by the users' standings. */
@@ -28,7 +31,10 @@ export function readByStandings(path: string): boolean {
   return below.length === 0 && id !== undefined && READ_BY_STANDINGS.has(collection ?? '');
 }
 
-/** How long a refused read waits for the reader's standings to change before it stays refused. */
+/**
+ * How long a refused read waits for the reader's standings to change before it is tried again
+ * all the same: longer than a standings trigger takes, even after a cold start.
+ */
 export const STANDINGS_WAIT_MS = 10_000;
 
 /**
