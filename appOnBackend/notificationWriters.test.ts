@@ -12,7 +12,9 @@ import { globals } from '../app/src/globals.ts';
 import { AlertTriggers, CANNED_ALERTS } from '../app/src/helpers/alertTriggers.ts';
 import { dbMemberships, dbUsers } from '../app/src/helpers/constants.ts';
 import { Notifications } from '../app/src/helpers/notifications.ts';
+import { writeMassEmail } from '../app/src/helpers/notifications/writers.ts';
 import { Groups } from '../app/src/models/dbCollections/groups.ts';
+import { Memberships } from '../app/src/models/dbCollections/memberships.ts';
 import { Messages } from '../app/src/models/dbCollections/messages.ts';
 import { startAppOnRealBackend, type AppOnRealBackend, type StoredRequest } from './support.ts';
 
@@ -550,6 +552,19 @@ describe('each writer, in a small group', () => {
         recipients: [uid.owen, uid.mia, 'bea'].sort().map(addressOf),
       },
     ]);
+  });
+
+  it('e-mails the members it can read when one of them it cannot', async () => {
+    // zed's documents are stored, but he shares no group with owen, so the rules refuse them.
+    running.seed(person('zed'));
+    await signInAs('owen');
+    const listed = ['zed', 'bea'].map((id) =>
+      Object.assign(new Memberships(), { userId: id, profileId: `p-${id}`, groupId: 'g1' }),
+    );
+    const out = await written(() =>
+      writeMassEmail(hawks(), listed, { title: 'Meeting', body: 'See you there' }),
+    );
+    expect(out.emailsGroup?.map((e) => e.data.recipients)).toEqual([['bea@example.com']]);
   });
 
   it('pushes to one user: an approval to the new member, a joining member to an owner', async () => {

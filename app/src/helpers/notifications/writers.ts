@@ -167,16 +167,23 @@ export interface GroupEmail {
 
 /**
  * The address a member's group e-mail goes to: their account's, as their user document holds it
- * (the backend takes no other), and none for a member without a profile in the group.
+ * (the backend takes no other), and none for a member without a profile in the group. A member
+ * whose documents cannot be read (one removed since the list was read, say) gets none either, so
+ * that one member does not take the e-mail from all the others; the failure is printed.
  */
 async function memberAddress(member: Memberships): Promise<string | null> {
   if (!member.profileId || !member.userId) return null;
-  const [profile, user] = await Promise.all([
-    dbProfiles.doc(member.profileId).get(),
-    dbUsers.doc(member.userId).get(),
-  ]);
-  if (!profile.exists || !user.exists) return null;
-  return recordFromDoc(() => new Users(), user).email || null;
+  try {
+    const [profile, user] = await Promise.all([
+      dbProfiles.doc(member.profileId).get(),
+      dbUsers.doc(member.userId).get(),
+    ]);
+    if (!profile.exists || !user.exists) return null;
+    return recordFromDoc(() => new Users(), user).email || null;
+  } catch (e: unknown) {
+    printFailure('group e-mail recipient error = ', e);
+    return null;
+  }
 }
 
 /**
