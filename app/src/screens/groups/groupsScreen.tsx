@@ -42,7 +42,7 @@ import { keptGroupsOf, takeKeptRows } from './keptRows.ts';
 import { KeptEmpty } from '../../widgets/keptEmpty.tsx';
 import { whenIdle } from '../../widgets/cards/blocks/whenIdle.ts';
 import logoWord from '../../assets/logoWord.svg?inline';
-import { drawnPicture } from '../../widgets/drawnPicture.ts';
+import { DrawnPicture } from '../../widgets/drawnPicture.tsx';
 
 export const ListGlyphs = {
   search: 59548,
@@ -433,9 +433,8 @@ class _MembershipItemSmallState extends _MembershipItemState {
         style={SMALL_ROW}
       >
         {group && (
-          <img
-            src={drawnPicture(new FunctionsGlobal().imageResizer(group.avatarURL, 256))}
-            alt=""
+          <DrawnPicture
+            src={new FunctionsGlobal().imageResizer(group.avatarURL, 256)}
             style={{ width: 70, height: 70, borderRadius: 6, objectFit: 'cover' }}
           />
         )}
@@ -490,9 +489,8 @@ class _MembershipItemBigState extends _MembershipItemState {
           background: modeCss.bgColor,
         }}
       >
-        <img
-          src={drawnPicture(new FunctionsGlobal().imageResizer(group.avatarBigURL, 768))}
-          alt=""
+        <DrawnPicture
+          src={new FunctionsGlobal().imageResizer(group.avatarBigURL, 768)}
           style={{ width: '100%', aspectRatio: '2 / 1', objectFit: 'cover', display: 'block' }}
         />
         <div style={{ padding: 12 }}>
