@@ -21,11 +21,10 @@ import { SendButton } from '../widgets/buttonOnlyText.tsx';
 import { EmailField, FormField, NewPasswordField } from '../widgets/formField.tsx';
 import { MenuSpacer } from '../widgets/menuSpacer.tsx';
 import { FormPage } from '../widgets/formPage.tsx';
-import logoWord from '../assets/logoWord.svg?inline';
+import { WordMark } from '../widgets/wordMark.tsx';
 
-/** The app's word mark, drawn in its own proportions (188 by 33). */
 function _GradientTitle() {
-  return <img src={logoWord} alt="Quillmere" style={{ height: 24, width: 24 * (188 / 33) }} />;
+  return <WordMark height={24} label="Quillmere" />;
 }
 
 const CONSENT: CSSProperties = {

@@ -26,6 +26,7 @@ import { UserLatest } from '../../models/dbCollections/users.ts';
 import { recordFromDoc } from '../../models/record/read.ts';
 import type { DocumentSnapshot, MapValue } from '../../platform/db/index.ts';
 import { platform } from '../../platform/index.ts';
+import { WordMark } from '../../widgets/wordMark.tsx';
 import { BarButtons, BarIconButton } from '../../widgets/barButtons.tsx';
 import { BOTTOM_NAV_HEIGHT, BottomNavCustom } from '../../widgets/bottomNavCustom.tsx';
 import { ButtonOnlyText } from '../../widgets/buttonOnlyText.tsx';
@@ -41,7 +42,6 @@ import { dropSlotOfIonicMove, reordered, unreadMarker } from './groupsRules.ts';
 import { keptGroupsOf, takeKeptRows } from './keptRows.ts';
 import { KeptEmpty } from '../../widgets/keptEmpty.tsx';
 import { whenIdle } from '../../widgets/cards/blocks/whenIdle.ts';
-import logoWord from '../../assets/logoWord.svg?inline';
 import { DrawnPicture } from '../../widgets/drawnPicture.tsx';
 
 export const ListGlyphs = {
@@ -212,11 +212,7 @@ function GradientTitle() {
   const darkMode = useDarkMode();
   return (
     <div role="heading" aria-level={1} aria-label="Groups" style={{ textAlign: 'center' }}>
-      <img
-        src={logoWord}
-        alt=""
-        style={{ height: 24, filter: darkMode ? 'invert(1)' : undefined }}
-      />
+      <WordMark height={24} style={{ filter: darkMode ? 'invert(1)' : undefined }} />
     </div>
   );
 }
