@@ -359,6 +359,15 @@ export function forwardForm(query: Query): Query {
  * a double and no map as either.
  */
 export function queryKey(query: Query): string {
+  let key = keys.get(query);
+  if (key === undefined) keys.set(query, (key = keyText(query)));
+  return key;
+}
+
+/** Keys by query: a query is never changed once made, and the rules ask the same one often. */
+const keys = new WeakMap<Query, string>();
+
+function keyText(query: Query): string {
   return JSON.stringify([
     query.collection,
     query.filters.map((f) => [canonicalField(f.field), f.op, encodeValue(f.value)]),

@@ -19,7 +19,7 @@ import type { CommitIds } from './commitIds.ts';
 import { refuseSuspended, type Rules } from './rules/index.ts';
 import type { RuleDatabase } from './rules/types.ts';
 import { HeldQueries } from './rules/heldQueries.ts';
-import { UserDocuments } from './rules/userDocuments.ts';
+import { HeldDocuments } from './rules/heldDocuments.ts';
 
 /**
  * The database as the rules of one commit read it. Every write of a commit is checked before any
@@ -63,7 +63,7 @@ export type CommitObserver = (commit: ClientCommit) => void;
  * rules first, writes inside the commit so that one refused write refuses its whole batch.
  */
 export class DocumentGateway {
-  /** What the rules read through: the database, with the users' documents and memberships held. */
+  /** What the rules read through: the database, with what most checks read held in memory. */
   private readonly reads: RuleDatabase;
 
   constructor(
@@ -75,7 +75,7 @@ export class DocumentGateway {
     /** Told of each client commit once it is stored for good, after its writer's answer. */
     private readonly onStoredForGood: CommitObserver = () => undefined,
   ) {
-    this.reads = new HeldQueries(db, new UserDocuments(db));
+    this.reads = new HeldQueries(db, new HeldDocuments(db));
   }
 
   /** Refuses a suspended user, as the rules refuse their every document: before a function call. */

@@ -39,11 +39,28 @@ export function threadsOf(db: RuleDatabase, uid: string): MapValue[] {
   return db.query(q).map((t) => t.data);
 }
 
+/**
+ * The query of a user's standing memberships of a group, made once for the writers of the moment:
+ * nearly every check asks it, and the same query object keeps its key (`queryKey`) too.
+ */
+const standingQueries = new Map<string, Query>();
+const HELD_STANDING_QUERIES = 1_000;
+
+function standingQuery(uid: string, groupId: string): Query {
+  const key = JSON.stringify([uid, groupId]);
+  let q = standingQueries.get(key);
+  if (q) return q;
+  q = withFilter(collectionQuery('memberships'), 'userId', '==', uid);
+  q = withFilter(withFilter(q, 'groupId', '==', groupId), 'removed', '==', false);
+  standingQueries.set(key, q);
+  if (standingQueries.size > HELD_STANDING_QUERIES)
+    standingQueries.delete(standingQueries.keys().next().value as string);
+  return q;
+}
+
 /** The user's memberships of a group that are not removed: active ones and requests. */
 export function standingMemberships(db: RuleDatabase, uid: string, groupId: string): MapValue[] {
-  let q = withFilter(collectionQuery('memberships'), 'userId', '==', uid);
-  q = withFilter(withFilter(q, 'groupId', '==', groupId), 'removed', '==', false);
-  return db.query(q).map((m) => m.data);
+  return db.query(standingQuery(uid, groupId)).map((m) => m.data);
 }
 
 /** The user's active membership of a group, if any. */

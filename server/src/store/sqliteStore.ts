@@ -179,7 +179,8 @@ export class SqliteStore implements DocStore {
       lastCommit: prepare(
         'SELECT last_commit_seconds, last_commit_nanos FROM document_store_meta',
       ).raw(),
-      schemaVersion: prepare('SELECT schema_version FROM pragma_schema_version').pluck(),
+      // The pragma itself, not its table-valued form, which prepares the pragma again each time.
+      schemaVersion: prepare('PRAGMA schema_version').pluck(),
       definitions: prepare('SELECT id, collection, shape FROM document_indexes ORDER BY id').raw(),
       collection: prepare(
         `SELECT path, ${DOC_COLUMNS} FROM documents WHERE collection = ? ORDER BY path LIMIT ?`,
