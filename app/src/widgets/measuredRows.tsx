@@ -143,7 +143,17 @@ export function MeasuredRows<T>({
       style={fromBottom ? { ...scroller.style, transform: UPSIDE_DOWN } : scroller.style}
     >
       {items.length === 0 && empty}
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div
+        style={{
+          position: 'relative',
+          height: virtualizer.getTotalSize(),
+          // While the list flies its rows take no pointer: under a resting mouse pointer each
+          // frame brings other rows, and each would be hit-tested and sent its pointer's and
+          // mouse's over, out, enter and leave events, a few milliseconds of every frame on a
+          // slow phone. The scroll itself is the scrolling element's.
+          pointerEvents: flying ? 'none' : undefined,
+        }}
+      >
         {drawn.map((entry) => {
           const item = items[entry.index];
           if (item === undefined) return null;

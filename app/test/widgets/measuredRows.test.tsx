@@ -53,3 +53,33 @@ describe('measured rows', () => {
     expect(placed()).toEqual(after.map((text, i) => [text, starts[i]]));
   });
 });
+
+describe('measured rows that fly', () => {
+  it('take no pointer while the list flies, and take it again once it stops', async () => {
+    const items = Array.from({ length: 100 }, (_, i) => `row ${i}`);
+    render(
+      <MeasuredRows
+        scroller={{ role: 'feed', 'aria-label': 'Rows' }}
+        items={items}
+        keyOf={(item) => item}
+        row={(item) => <article aria-label={item}>{item}</article>}
+        estimatedHeight={100}
+        placeholder={(height) => <div style={{ height }} />}
+      />,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const feed = screen.getByRole('feed');
+    const rows = () => (feed.firstElementChild as HTMLElement).style.pointerEvents;
+    expect(rows()).toBe('');
+    // A screen a step: the list flies.
+    for (const top of [800, 1600, 2400])
+      act(() => {
+        feed.scrollTop = top;
+        feed.dispatchEvent(new Event('scroll'));
+      });
+    expect(rows()).toBe('none');
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(rows()).toBe('');
+    expect(screen.getAllByRole('article').length).toBeGreaterThan(0);
+  });
+});
