@@ -92,6 +92,21 @@ function fits(kind: Kind, value: unknown): boolean {
 }
 
 /**
+ * A schema's keys with their specs, in its order, listed once per schema: a list of posts reads
+ * hundreds of records of one schema, and each read would list them anew.
+ */
+const entriesBySchema = new WeakMap<Schema, readonly (readonly [string, KeySpec<unknown>])[]>();
+
+function entriesOf(schema: Schema): readonly (readonly [string, KeySpec<unknown>])[] {
+  let entries = entriesBySchema.get(schema);
+  if (entries === undefined) {
+    entries = Object.entries(schema);
+    entriesBySchema.set(schema, entries);
+  }
+  return entries;
+}
+
+/**
  * Fills `target` from a document map, key by key in the schema's order. A value of the wrong
  * kind stops the read at its key: the fields read before it keep their new values, the rest
  * keep what they had.
@@ -102,7 +117,7 @@ export function readRecord(
   target: Record<string, unknown>,
   map: MapValue,
 ): void {
-  for (const [field, spec] of Object.entries(schema)) {
+  for (const [field, spec] of entriesOf(schema)) {
     if (spec.writeOnly) continue;
     const k = keyOf(field, spec);
     const raw: unknown = Object.hasOwn(map, k) ? map[k] : null;
@@ -143,7 +158,7 @@ export function writeRecord(
   style: WriteStyle,
 ): MapValue {
   const out: MapValue = {};
-  for (const [field, spec] of Object.entries(schema)) {
+  for (const [field, spec] of entriesOf(schema)) {
     if (spec.readOnly) continue;
     const value = source[field] ?? null;
     if (value === null && style === 'skipEmpty' && !spec.always) continue;
