@@ -1,5 +1,6 @@
 import { useVirtualizer, type Key } from '@tanstack/react-virtual';
 import {
+  memo,
   useEffect,
   useMemo,
   useReducer,
@@ -98,7 +99,8 @@ export function MeasuredRows<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [items],
   );
-  // The rows are drawn afresh at each change of the list or the scroll: nothing here is memoised.
+  // The list is drawn afresh at each change of the list or the scroll (the virtualiser's state is
+  // its own, not React's); only each placed row is memoised (`MeasuredRow`).
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -143,21 +145,35 @@ export function MeasuredRows<T>({
       style={fromBottom ? { ...scroller.style, transform: UPSIDE_DOWN } : scroller.style}
     >
       {items.length === 0 && empty}
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div
+        style={{
+          position: 'relative',
+          height: virtualizer.getTotalSize(),
+          // While the list flies its rows take no pointer: under a resting mouse pointer each
+          // frame brings other rows, and each would be hit-tested and sent its pointer's and
+          // mouse's over, out, enter and leave events, a few milliseconds of every frame on a
+          // slow phone. The scroll itself is the scrolling element's.
+          pointerEvents: flying ? 'none' : undefined,
+        }}
+      >
         {drawn.map((entry) => {
           const item = items[entry.index];
           if (item === undefined) return null;
+          const standIn = chosen && placeholder && !chosen.full.has(entry.key);
           return (
-            <div
+            <MeasuredRow
               key={entry.key}
-              data-index={entry.index}
-              ref={virtualizer.measureElement}
-              style={virtualRowStyle(entry.start, fromBottom)}
-            >
-              {chosen && placeholder && !chosen.full.has(entry.key)
-                ? placeholder(entry.size)
-                : row(item, entry.index)}
-            </div>
+              item={item}
+              index={entry.index}
+              start={entry.start}
+              fromBottom={fromBottom}
+              measure={virtualizer.measureElement}
+              row={row}
+              // A row drawn in full draws again only when its place, its item or `row` change,
+              // not when its measured height does.
+              standIn={standIn ? placeholder : undefined}
+              height={standIn ? entry.size : 0}
+            />
           );
         })}
       </div>
@@ -165,3 +181,38 @@ export function MeasuredRows<T>({
     </div>
   );
 }
+
+interface MeasuredRowProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly start: number;
+  readonly fromBottom: boolean;
+  readonly measure: (element: HTMLDivElement | null) => void;
+  readonly row: (item: T, index: number) => ReactNode;
+  /** Given while the row waits to be drawn in full, with the height it stands in for. */
+  readonly standIn: ((height: number) => ReactNode) | undefined;
+  readonly height: number;
+}
+
+/**
+ * One placed row. The list draws at every scroll event; a row whose place, item and drawing are
+ * as they were is not drawn again (its wrapper, its style and its card's element made anew, and a
+ * stand-in drawn again, for every row at every event, where only the rows that come and go
+ * change).
+ */
+const MeasuredRow = memo(function MeasuredRow<T>({
+  item,
+  index,
+  start,
+  fromBottom,
+  measure,
+  row,
+  standIn,
+  height,
+}: MeasuredRowProps<T>) {
+  return (
+    <div data-index={index} ref={measure} style={virtualRowStyle(start, fromBottom)}>
+      {standIn ? standIn(height) : row(item, index)}
+    </div>
+  );
+}) as <T>(props: MeasuredRowProps<T>) => ReactNode;

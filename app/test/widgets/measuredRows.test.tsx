@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MeasuredRows } from '../../src/widgets/measuredRows.tsx';
+import { MeasuredRows, type MeasuredRowsProps } from '../../src/widgets/measuredRows.tsx';
 
 /** A row's drawn height, as the page would lay it out: a "tall" row is three times another. */
 const heightOf = (text: string | null) => (text?.startsWith('tall') ? 300 : 100);
@@ -20,7 +20,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const list = (items: readonly string[]) => (
+const list = (items: readonly string[], more: Partial<MeasuredRowsProps<string>> = {}) => (
   <MeasuredRows
     scroller={{ role: 'feed', 'aria-label': 'Rows' }}
     items={items}
@@ -28,6 +28,7 @@ const list = (items: readonly string[]) => (
     keyOf={(item) => item}
     row={(item) => <article aria-label={item}>{item}</article>}
     estimatedHeight={100}
+    {...more}
   />
 );
 
@@ -51,5 +52,26 @@ describe('measured rows', () => {
     rerender(list(after));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(placed()).toEqual(after.map((text, i) => [text, starts[i]]));
+  });
+});
+
+describe('measured rows that fly', () => {
+  it('take no pointer while the list flies, and take it again once it stops', async () => {
+    const items = Array.from({ length: 100 }, (_, i) => `row ${i}`);
+    render(list(items, { placeholder: (height) => <div style={{ height }} /> }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const feed = screen.getByRole('feed');
+    const rows = () => (feed.firstElementChild as HTMLElement).style.pointerEvents;
+    expect(rows()).toBe('');
+    // A screen a step: the list flies.
+    for (const top of [800, 1600, 2400])
+      act(() => {
+        feed.scrollTop = top;
+        feed.dispatchEvent(new Event('scroll'));
+      });
+    expect(rows()).toBe('none');
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(rows()).toBe('');
+    expect(screen.getAllByRole('article').length).toBeGreaterThan(0);
   });
 });

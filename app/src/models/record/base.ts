@@ -46,11 +46,15 @@ export function record<S extends Schema>(
   options: RecordOptions<S> = {},
 ): RecordClass<S> {
   const readSchema = options.readOrder ? inOrder(schema, options.readOrder) : schema;
+  const empty = Object.freeze(emptyFields(schema));
   abstract class Record implements DocRecord {
     static readonly schema = schema;
 
+    // A record is a copy of its schema's empty fields, made whole, with the class's prototype.
+    // Given its fields one by one, an instance of fifty-odd fields is kept by the engine as a
+    // dictionary: some 4 KB a post, slower to read, and a feed reads a thousand of them.
     constructor() {
-      Object.assign(this, emptyFields(schema));
+      return Object.setPrototypeOf({ ...empty }, new.target.prototype) as this;
     }
 
     fromJson(map: MapValue): void {

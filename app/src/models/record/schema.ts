@@ -91,6 +91,27 @@ function fits(kind: Kind, value: unknown): boolean {
   }
 }
 
+interface SchemaField {
+  readonly field: string;
+  readonly spec: KeySpec<unknown>;
+}
+
+/**
+ * A schema's keys with their specs, in its order, listed once per schema: a list of posts reads
+ * hundreds of records of one schema, and each read would list them anew (and a `[field, spec]`
+ * pair taken apart in a loop costs an iterator a key).
+ */
+const fieldsBySchema = new WeakMap<Schema, readonly SchemaField[]>();
+
+function fieldsOf(schema: Schema): readonly SchemaField[] {
+  let fields = fieldsBySchema.get(schema);
+  if (fields === undefined) {
+    fields = Object.entries(schema).map(([field, spec]) => ({ field, spec }));
+    fieldsBySchema.set(schema, fields);
+  }
+  return fields;
+}
+
 /**
  * Fills `target` from a document map, key by key in the schema's order. A value of the wrong
  * kind stops the read at its key: the fields read before it keep their new values, the rest
@@ -102,7 +123,7 @@ export function readRecord(
   target: Record<string, unknown>,
   map: MapValue,
 ): void {
-  for (const [field, spec] of Object.entries(schema)) {
+  for (const { field, spec } of fieldsOf(schema)) {
     if (spec.writeOnly) continue;
     const k = keyOf(field, spec);
     const raw: unknown = Object.hasOwn(map, k) ? map[k] : null;
@@ -143,7 +164,7 @@ export function writeRecord(
   style: WriteStyle,
 ): MapValue {
   const out: MapValue = {};
-  for (const [field, spec] of Object.entries(schema)) {
+  for (const { field, spec } of fieldsOf(schema)) {
     if (spec.readOnly) continue;
     const value = source[field] ?? null;
     if (value === null && style === 'skipEmpty' && !spec.always) continue;

@@ -420,7 +420,7 @@ class LiveResult {
     this.metadata = metadata;
     const changes = told.map((c): DocumentChange => {
       // The service's changes fit the result it told last, which is the one held here.
-      const [gone] = c.type === 'added' ? [] : docs.splice(c.oldIndex, 1);
+      const gone = c.type === 'added' ? undefined : docs.splice(c.oldIndex, 1)[0];
       const doc = c.type === 'removed' && gone ? gone : wrap(c.doc);
       // A page that arrives is added at the end, one document after another.
       if (c.type !== 'removed' && c.newIndex === docs.length) docs.push(doc);

@@ -1,4 +1,5 @@
 import { Component, lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { whenQuiet } from '../../widgets/cards/blocks/whenIdle.ts';
 import { blockingItems, type ShellOverlays } from './shellOverlays.ts';
 
 const loadLayer = () => import('./OverlayLayer.tsx');
@@ -12,18 +13,23 @@ const PRELOAD_DELAY_MS = 5000;
 
 /**
  * Fetches the layer a while after the page has loaded, so that an overlay asked for later draws
- * at once, with the connection gone too, and the first screen's own fetches go first.
+ * at once, with the connection gone too, and the first screen's own fetches go first. It waits
+ * for a moment with nothing to draw: evaluating the layer's script (Ionic's overlays) is a task
+ * longer than a frame, which in the middle of a scroll would hold the scroll up.
  */
 function usePreloadedLayer(): void {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelWait: (() => void) | undefined;
     const load = () => void loadLayer().catch(() => undefined);
-    const later = () => (timer = setTimeout(load, PRELOAD_DELAY_MS));
+    const later = () =>
+      (timer = setTimeout(() => (cancelWait = whenQuiet(load)), PRELOAD_DELAY_MS));
     if (document.readyState === 'complete') later();
     else window.addEventListener('load', later, { once: true });
     return () => {
       window.removeEventListener('load', later);
       clearTimeout(timer);
+      cancelWait?.();
     };
   }, []);
 }
