@@ -7,51 +7,69 @@ import * as z from 'zod/mini';
  * `ACCOUNT_ERROR_CODES`.
  *
  * Written with zod's small build, as the socket's messages are: the app's first screen signs in.
+ * Like those, the schemas are built on their first check rather than as the module loads.
  */
-const email = z.string().check(z.maxLength(320));
-const password = z.string().check(z.maxLength(4096));
-const code = z.string().check(z.minLength(1), z.maxLength(200));
-const displayName = z.nullable(z.string().check(z.maxLength(256)));
+const email = () => z.string().check(z.maxLength(320));
+const password = () => z.string().check(z.maxLength(4096));
+const code = () => z.string().check(z.minLength(1), z.maxLength(200));
+const displayName = () => z.nullable(z.string().check(z.maxLength(256)));
 
 /** The account as the backend describes it. */
-export const AccountUser = z.object({
-  uid: z.string(),
-  email: z.nullable(z.string()),
-  displayName: z.nullable(z.string()),
-  emailVerified: z.boolean(),
-});
+export const AccountUser = z.lazy(() =>
+  z.object({
+    uid: z.string(),
+    email: z.nullable(z.string()),
+    displayName: z.nullable(z.string()),
+    emailVerified: z.boolean(),
+  }),
+);
 
-const nothing = z.object({});
-const withUser = z.object({ user: AccountUser });
-const session = z.object({ user: AccountUser, token: z.string() });
+const nothing = () => z.object({});
+const withUser = () => z.object({ user: AccountUser });
+const session = () => z.object({ user: AccountUser, token: z.string() });
 
 /** What a mailed code would do, by the hosted authentication service's names. */
-export const ActionCodeAnswer = z.object({
-  operation: z.enum(['VERIFY_EMAIL', 'PASSWORD_RESET', 'RECOVER_EMAIL']),
-  data: z.object({ email: z.nullable(z.string()), previousEmail: z.nullable(z.string()) }),
-});
+export const ActionCodeAnswer = z.lazy(() =>
+  z.object({
+    operation: z.enum(['VERIFY_EMAIL', 'PASSWORD_RESET', 'RECOVER_EMAIL']),
+    data: z.object({ email: z.nullable(z.string()), previousEmail: z.nullable(z.string()) }),
+  }),
+);
 
-const call = <Q extends z.ZodMiniType, A extends z.ZodMiniType>(request: Q, answer: A) => ({
-  request,
-  answer,
-});
+const call = <Q extends z.ZodMiniType, A extends z.ZodMiniType>(
+  request: () => Q,
+  answer: () => A,
+) => ({ request: z.lazy(request), answer: z.lazy(answer) });
 
 /** Every account call by its name in the path. */
 export const AccountCalls = {
-  signUp: call(z.object({ email, password, displayName: z.optional(displayName) }), session),
-  signIn: call(z.object({ email, password }), session),
+  signUp: call(
+    () =>
+      z.object({ email: email(), password: password(), displayName: z.optional(displayName()) }),
+    session,
+  ),
+  signIn: call(() => z.object({ email: email(), password: password() }), session),
   signOut: call(nothing, nothing),
   currentUser: call(nothing, withUser),
-  updateProfile: call(z.object({ displayName }), withUser),
+  updateProfile: call(() => z.object({ displayName: displayName() }), withUser),
   sendEmailVerification: call(nothing, nothing),
-  checkActionCode: call(z.object({ code }), ActionCodeAnswer),
-  verifyPasswordResetCode: call(z.object({ code }), z.object({ email: z.string() })),
-  applyActionCode: call(z.object({ code }), nothing),
-  sendPasswordReset: call(z.object({ email }), z.object({ sent: z.boolean() })),
-  confirmPasswordReset: call(z.object({ code, newPassword: password }), nothing),
-  reauthenticate: call(z.object({ password }), withUser),
-  changeEmail: call(z.object({ newEmail: email }), withUser),
-  changePassword: call(z.object({ newPassword: password }), nothing),
+  checkActionCode: call(
+    () => z.object({ code: code() }),
+    () => ActionCodeAnswer,
+  ),
+  verifyPasswordResetCode: call(
+    () => z.object({ code: code() }),
+    () => z.object({ email: z.string() }),
+  ),
+  applyActionCode: call(() => z.object({ code: code() }), nothing),
+  sendPasswordReset: call(
+    () => z.object({ email: email() }),
+    () => z.object({ sent: z.boolean() }),
+  ),
+  confirmPasswordReset: call(() => z.object({ code: code(), newPassword: password() }), nothing),
+  reauthenticate: call(() => z.object({ password: password() }), withUser),
+  changeEmail: call(() => z.object({ newEmail: email() }), withUser),
+  changePassword: call(() => z.object({ newPassword: password() }), nothing),
 };
 
 export type AccountCallName = keyof typeof AccountCalls;
@@ -112,6 +130,6 @@ export const ACCOUNT_ERROR_MESSAGES: Readonly<Record<AccountFailureCode, string>
 };
 
 /** A failed call's answer; a code outside the set is no such answer. */
-export const AccountErrorAnswer = z.object({
-  error: z.object({ code: z.enum(ACCOUNT_ERROR_CODES), message: z.string() }),
-});
+export const AccountErrorAnswer = z.lazy(() =>
+  z.object({ error: z.object({ code: z.enum(ACCOUNT_ERROR_CODES), message: z.string() }) }),
+);
