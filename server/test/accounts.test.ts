@@ -218,6 +218,64 @@ describe('signing up, in and out', () => {
   });
 });
 
+describe('a session checked again', () => {
+  /** Each change, made through `by`, to the account whose session `token` was just checked. */
+  const CHANGES: Record<
+    string,
+    {
+      change: (by: Accounts, token: string, uid: string) => Promise<unknown>;
+      seen: (user: SignedIn['user']) => SignedIn['user'] | undefined;
+    }
+  > = {
+    'signed out': { change: async (by, token) => by.signOut(token), seen: () => undefined },
+    disabled: { change: async (by, _, uid) => by.setDisabled(uid, true), seen: () => undefined },
+    'password changed in another session': {
+      change: async (by) => {
+        const { token } = await by.signIn({ email: EMAIL, password: PASSWORD });
+        await by.changePassword(token, 'a new password');
+      },
+      seen: () => undefined,
+    },
+    renamed: {
+      change: async (by, token) => by.updateProfile(token, { displayName: 'Annie' }),
+      seen: (user) => ({ ...user, displayName: 'Annie' }),
+    },
+  };
+
+  it.each(
+    Object.keys(CHANGES).flatMap((name) => [[name, 'here'] as const, [name, 'elsewhere'] as const]),
+  )('sees an account %s %s at its next check', async (name, where) => {
+    const { change, seen } = CHANGES[name] as (typeof CHANGES)[string];
+    const { user, token } = await signUp();
+    expect(accounts.userForToken(token)).toEqual(user);
+    // Another backend on the same file, through a connection of its own.
+    const otherDb = new Database(join(dir, 'backend.sqlite'));
+    try {
+      const by =
+        where === 'here'
+          ? accounts
+          : new Accounts(otherDb, { mail: outbox, linkBaseUrl: BASE, now: () => time });
+      await change(by, token, user.uid);
+      expect(accounts.userForToken(token)).toEqual(seen(user));
+      expect(accounts.sessionEnds(token) !== undefined).toBe(seen(user) !== undefined);
+    } finally {
+      otherDb.close();
+    }
+  });
+
+  it('holds nothing read inside a transaction that then rolled back', async () => {
+    const { user, token } = await signUp();
+    expect(() =>
+      db.transaction(() => {
+        accounts.updateProfile(token, { displayName: 'Annie' });
+        expect(accounts.userForToken(token)?.displayName).toBe('Annie');
+        throw new Error('rolled back');
+      })(),
+    ).toThrow('rolled back');
+    expect(accounts.userForToken(token)).toEqual(user);
+  });
+});
+
 describe('secrets at rest', () => {
   it('stores no password, session token or mailed code in the clear', async () => {
     const { token } = await signUp();

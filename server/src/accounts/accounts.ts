@@ -6,6 +6,7 @@ import { normaliseEmail } from './email.ts';
 import { AccountError } from './errors.ts';
 import { actionLink, emailChangedMail, resetPasswordMail, verifyEmailMail } from './mails.ts';
 import { HashingQueue, type HashingQueueOptions } from './hashingQueue.ts';
+import { HeldSessions, type LiveSession } from './heldSessions.ts';
 import { checkPasswordStrength, hashPassword, verifyPassword } from './passwords.ts';
 import { createAccountTables } from './schema.ts';
 import { SessionTable, type SessionRow } from './sessions.ts';
@@ -64,11 +65,6 @@ export interface SignedIn {
   readonly token: string;
 }
 
-interface LiveSession {
-  readonly session: SessionRow;
-  readonly user: UserRow;
-}
-
 /** What a mailed code does, by the names the hosted authentication service gives them. */
 export type ActionCodeOperation = 'VERIFY_EMAIL' | 'PASSWORD_RESET' | 'RECOVER_EMAIL';
 
@@ -98,6 +94,7 @@ interface UsableCode {
 export class Accounts {
   private readonly users: UserTable;
   private readonly sessions: SessionTable;
+  private readonly held: HeldSessions;
   private readonly codes: ActionCodeTable;
   private readonly throttle: PairedThrottle;
   private readonly resetMails: AttemptThrottle;
@@ -123,8 +120,10 @@ export class Accounts {
     if (typeof linkBaseUrl === 'string') new URL(linkBaseUrl);
     createAccountTables(db);
     this.now = options.now ?? Date.now;
-    this.users = new UserTable(db);
-    this.sessions = new SessionTable(db, options.sessionTtlMs ?? 30 * DAY);
+    this.held = new HeldSessions(db);
+    const dropHeld = () => this.held.drop();
+    this.users = new UserTable(db, dropHeld);
+    this.sessions = new SessionTable(db, options.sessionTtlMs ?? 30 * DAY, dropHeld);
     this.codes = new ActionCodeTable(db);
     const window = options.failedSignInWindowMs ?? 15 * MINUTE;
     this.throttle = new PairedThrottle(
@@ -447,10 +446,15 @@ export class Accounts {
   }
 
   private liveSession(token: string): LiveSession | undefined {
-    const session = this.sessions.find(token, this.now());
+    const now = this.now();
+    const held = this.held.get(token, now);
+    if (held) return held;
+    const session = this.sessions.find(token, now);
     const user = session && this.users.byUid(session.uid);
     if (!session || !user || user.disabled) return undefined;
-    return { session, user };
+    const live = { session, user };
+    this.held.hold(token, live);
+    return live;
   }
 
   private requireSession(token: string): LiveSession {

@@ -22,6 +22,8 @@ export class SessionTable {
   constructor(
     db: Database,
     private readonly ttlMs: number,
+    /** Told after every write that may end or change a session. */
+    private readonly changed: () => void,
   ) {
     this.sql = {
       open: db.prepare<[string, string, number, number, number]>(
@@ -52,6 +54,7 @@ export class SessionTable {
     const row = this.sql.find.get(tokenHash);
     if (row && row.expires <= now) {
       this.sql.close.run(tokenHash);
+      this.changed();
       return undefined;
     }
     return row;
@@ -59,18 +62,22 @@ export class SessionTable {
 
   close(token: string): void {
     this.sql.close.run(hashSecret(token));
+    this.changed();
   }
 
   /** Ends every session of the user, but the one given by its hash if any. */
   closeAll(uid: string, keepTokenHash?: string): void {
     this.sql.closeAll.run(uid, keepTokenHash ?? null);
+    this.changed();
   }
 
   refreshAuthTime(tokenHash: string, now: number): void {
     this.sql.refreshAuthTime.run(now, tokenHash);
+    this.changed();
   }
 
   deleteExpired(now: number): void {
     this.sql.deleteExpired.run(now);
+    this.changed();
   }
 }

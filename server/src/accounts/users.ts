@@ -32,7 +32,11 @@ export class UserTable {
   // Prepared once: the user behind a session is read on every request of a socket.
   private readonly sql;
 
-  constructor(db: Database) {
+  constructor(
+    db: Database,
+    /** Told after every change of a user, which may end or change its sessions. */
+    private readonly changed: () => void,
+  ) {
     this.sql = {
       byUid: db.prepare<[string], UserRow>('SELECT * FROM users WHERE uid = ?'),
       byEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
@@ -69,23 +73,30 @@ export class UserTable {
 
   /** Changes the address and unmarks it as verified, or answers false when it is taken. */
   setEmail(uid: string, email: string): boolean {
-    return unlessTaken(() => this.sql.setEmail.run(email, uid));
+    const set = unlessTaken(() => this.sql.setEmail.run(email, uid));
+    this.changed();
+    return set;
   }
 
   setEmailVerified(uid: string): void {
     this.sql.setEmailVerified.run(uid);
+    this.changed();
   }
 
   setDisplayName(uid: string, displayName: string | null): void {
     this.sql.setDisplayName.run(displayName, uid);
+    this.changed();
   }
 
   setPasswordHash(uid: string, passwordHash: string): void {
     this.sql.setPasswordHash.run(passwordHash, uid);
+    this.changed();
   }
 
   setDisabled(uid: string, disabled: boolean): boolean {
-    return this.sql.setDisabled.run(disabled ? 1 : 0, uid).changes > 0;
+    const found = this.sql.setDisabled.run(disabled ? 1 : 0, uid).changes > 0;
+    this.changed();
+    return found;
   }
 }
 
