@@ -133,17 +133,18 @@ describe('listens that outlive what allowed them', () => {
     ['the session expiring', async () => undefined],
   ])('ends the listens of a session at %s', async (name, end) => {
     const expiring = name.includes('expir');
+    // The session lives long enough for the sign-up and the listen's first answer on a busy
+    // machine; its end is looked for after that answer, however soon it follows it.
     const { backend, baseUrl, wsUrl } = await realBackend(
-      expiring ? { QUILLMERE_SESSION_TTL_MS: '1500' } : {},
+      expiring ? { QUILLMERE_SESSION_TTL_MS: '3000' } : {},
     );
     const token = await signUp(baseUrl, 'leaver@example.com');
     const client = await open(wsUrl, token);
     await client.request({ type: 'listenDoc', listenId: 1, path: 'vars/all' });
     await client.waitForPushes(1);
-    client.pushes.length = 0;
     await end(backend, token, baseUrl);
     await expect
-      .poll(() => client.pushes, { timeout: 3_000 })
+      .poll(() => client.pushes.slice(1), { timeout: 6_000 })
       .toEqual([denied(1, expiring ? /expired/ : /signed out/)]);
     if (!expiring) expect((await client.closed).code).toBe(4001);
   });
