@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { LRUCache } from 'lru-cache';
 import type { SessionRow } from './sessions.ts';
 import type { UserRow } from './users.ts';
 
@@ -20,15 +21,15 @@ export interface LiveSession {
  * asked for most recently are held, up to `capacity`.
  */
 export class HeldSessions {
-  /** By token, in the order last asked for. */
-  private readonly held = new Map<string, LiveSession>();
+  private readonly held: LRUCache<string, LiveSession>;
   private readonly dataVersion: Statement<[], number>;
   private version: number;
 
   constructor(
     private readonly db: Database,
-    private readonly capacity = DEFAULT_CAPACITY,
+    capacity = DEFAULT_CAPACITY,
   ) {
+    this.held = new LRUCache({ max: capacity });
     this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.version = this.dataVersion.get() as number;
   }
@@ -42,17 +43,12 @@ export class HeldSessions {
       return undefined;
     }
     const live = this.held.get(token);
-    if (!live || live.session.expires <= now) return undefined;
-    this.held.delete(token);
-    this.held.set(token, live);
-    return live;
+    return live && live.session.expires > now ? live : undefined;
   }
 
   /** Holds a session just read from the file, after `get` found none. */
   hold(token: string, live: LiveSession): void {
-    if (this.db.inTransaction) return;
-    this.held.set(token, live);
-    if (this.held.size > this.capacity) this.held.delete(this.held.keys().next().value as string);
+    if (!this.db.inTransaction) this.held.set(token, live);
   }
 
   drop(): void {

@@ -1,4 +1,5 @@
 import type { Database, QueryOptions, Query, StoredDocument } from '@quillmere/docdb';
+import { LRUCache } from 'lru-cache';
 import type { RuleDatabase } from './types.ts';
 
 const DEFAULT_CAPACITY = 10_000;
@@ -27,30 +28,25 @@ function isHeldPath(path: string): boolean {
  * documents asked for most recently, up to `capacity`.
  */
 export class HeldDocuments implements RuleDatabase {
-  /** By path, in the order last asked for; null for a document that does not exist. */
-  private readonly held = new Map<string, StoredDocument | null>();
+  /** By path; `doc` is undefined for a document that does not exist. */
+  private readonly held: LRUCache<string, { readonly doc: StoredDocument | undefined }>;
 
   constructor(
     private readonly db: Database,
-    private readonly capacity = DEFAULT_CAPACITY,
+    capacity = DEFAULT_CAPACITY,
   ) {
+    this.held = new LRUCache({ max: capacity });
     db.observeCommits((results) => {
       for (const { path, after } of results)
-        if (this.held.has(path)) this.held.set(path, after ?? null);
+        if (this.held.has(path)) this.held.set(path, { doc: after });
     });
   }
 
   get(path: string): StoredDocument | undefined {
     const known = this.held.get(path);
-    if (known !== undefined) {
-      this.held.delete(path);
-      this.held.set(path, known);
-      return known ?? undefined;
-    }
+    if (known) return known.doc;
     const doc = this.db.get(path);
-    if (!isHeldPath(path)) return doc;
-    this.held.set(path, doc ?? null);
-    if (this.held.size > this.capacity) this.held.delete(this.held.keys().next().value as string);
+    if (isHeldPath(path)) this.held.set(path, { doc });
     return doc;
   }
 

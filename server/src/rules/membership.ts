@@ -9,6 +9,7 @@ import {
   type Value,
   type WriteMap,
 } from '@quillmere/docdb';
+import { LRUCache } from 'lru-cache';
 import type { RuleDatabase, RuleRequest } from './types.ts';
 
 /** A membership that is neither pending nor removed. */
@@ -43,8 +44,7 @@ export function threadsOf(db: RuleDatabase, uid: string): MapValue[] {
  * The query of a user's standing memberships of a group, made once for the writers of the moment:
  * nearly every check asks it, and the same query object keeps its key (`queryKey`) too.
  */
-const standingQueries = new Map<string, Query>();
-const HELD_STANDING_QUERIES = 1_000;
+const standingQueries = new LRUCache<string, Query>({ max: 1_000 });
 
 function standingQuery(uid: string, groupId: string): Query {
   const key = JSON.stringify([uid, groupId]);
@@ -53,8 +53,6 @@ function standingQuery(uid: string, groupId: string): Query {
   q = withFilter(collectionQuery('memberships'), 'userId', '==', uid);
   q = withFilter(withFilter(q, 'groupId', '==', groupId), 'removed', '==', false);
   standingQueries.set(key, q);
-  if (standingQueries.size > HELD_STANDING_QUERIES)
-    standingQueries.delete(standingQueries.keys().next().value as string);
   return q;
 }
 
