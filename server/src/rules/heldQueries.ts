@@ -7,6 +7,7 @@ import {
   type Query,
   type StoredDocument,
 } from '@quillmere/docdb';
+import { LRUCache } from 'lru-cache';
 import type { RuleDatabase } from './types.ts';
 
 /**
@@ -34,16 +35,20 @@ interface HeldResult {
  * most recently, up to `capacity`; anything else is read through `reads`.
  */
 export class HeldQueries implements RuleDatabase {
-  /** By query key, in the order last asked for. */
-  private readonly held = new Map<string, HeldResult>();
+  /** By query key; a result that leaves it, pushed out or dropped, leaves `filed` with it. */
+  private readonly held: LRUCache<string, HeldResult>;
   /** The same results, filed by an equality filter, so that a commit finds the ones it touches. */
   private readonly filed = new ViewIndex<HeldResult>();
 
   constructor(
     db: Database,
     private readonly reads: RuleDatabase,
-    private readonly capacity = DEFAULT_CAPACITY,
+    capacity = DEFAULT_CAPACITY,
   ) {
+    this.held = new LRUCache({
+      max: capacity,
+      dispose: (held) => this.filed.delete(held.query, held.key, held),
+    });
     db.observeCommits((results) => this.committed(results));
   }
 
@@ -55,16 +60,11 @@ export class HeldQueries implements RuleDatabase {
     if (!HELD_COLLECTIONS.has(query.collection)) return this.reads.query(query);
     const key = queryKey(query);
     const known = this.held.get(key);
-    if (known) {
-      this.held.delete(key);
-      this.held.set(key, known);
-      return [...known.docs];
-    }
+    if (known) return [...known.docs];
     const docs = this.reads.query(query);
     const result: HeldResult = { query, key, docs: Object.freeze([...docs]) };
-    this.held.set(key, result);
     this.filed.add(query, key, result);
-    if (this.held.size > this.capacity) this.drop(this.held.values().next().value as HeldResult);
+    this.held.set(key, result);
     return docs;
   }
 
@@ -73,13 +73,9 @@ export class HeldQueries implements RuleDatabase {
       for (const [held, candidates] of this.filed.candidates(collection, written)) {
         const matches = (doc: StoredDocument | undefined) =>
           doc !== undefined && queryMatches(held.query, doc);
-        if (candidates.some((w) => matches(w.before) || matches(w.after))) this.drop(held);
+        if (candidates.some((w) => matches(w.before) || matches(w.after)))
+          this.held.delete(held.key);
       }
     }
-  }
-
-  private drop(held: HeldResult): void {
-    this.held.delete(held.key);
-    this.filed.delete(held.query, held.key, held);
   }
 }

@@ -15,6 +15,7 @@ import {
   type Query,
   type Value,
 } from '@quillmere/docdb';
+import { LRUCache } from 'lru-cache';
 import { encodeIndexKey, kindPrefix } from './indexKey.ts';
 
 /**
@@ -282,20 +283,21 @@ const MAX_REMEMBERED_SHAPES = 1_000;
  * its values are worked out for each query. The shapes asked most recently are kept.
  */
 export class QueryPlanner {
-  private readonly serving = new Map<string, IndexShape | null | undefined>();
+  private readonly serving = new LRUCache<
+    string,
+    { readonly index: IndexShape | null | undefined }
+  >({ max: MAX_REMEMBERED_SHAPES });
 
   constructor(private readonly indexes: readonly IndexShape[]) {}
 
   plan(query: Query): QueryPlan | undefined {
     const needs = needsOf(query);
-    let index = this.serving.get(needs.shape);
-    if (index === undefined && !this.serving.has(needs.shape)) {
-      index = servingIndex(needs, this.indexes);
-      if (this.serving.size >= MAX_REMEMBERED_SHAPES)
-        this.serving.delete(this.serving.keys().next().value as string);
-      this.serving.set(needs.shape, index);
+    let served = this.serving.get(needs.shape);
+    if (served === undefined) {
+      served = { index: servingIndex(needs, this.indexes) };
+      this.serving.set(needs.shape, served);
     }
-    return planWith(query, needs, index);
+    return planWith(query, needs, served.index);
   }
 }
 
