@@ -9,6 +9,7 @@ import {
   otherClient,
 } from '../support/otherClient.ts';
 import { signIn } from '../support/signIn.ts';
+import { turnTimeWheels } from '../support/timeWheel.ts';
 import { visible } from '../support/visiblePage.ts';
 
 // The series crosses the change to summer time on 8 March.
@@ -35,18 +36,8 @@ async function pickDay(page: Page, month: string, day: string): Promise<void> {
 
 /** Turns the open time dialog's wheels to the hour, on the hour, and selects it. */
 async function pickTime(page: Page, hour: string, period: 'AM' | 'PM'): Promise<void> {
-  const dialog = page;
-  const wheel = async (name: string, option: string) => {
-    // The wheel's options are slotted into its column, outside the slider's own element.
-    const slider = dialog.getByRole('slider', { name });
-    const column = dialog.locator('ion-picker-column').filter({ has: slider });
-    await column.getByRole('button', { name: option, exact: true }).click();
-    await expect(slider).toHaveAttribute('aria-valuetext', new RegExp(`^${option}\\b`));
-  };
-  await wheel('Select an hour', hour);
-  await wheel('Select a minute', '00');
-  await wheel('Select a day period', period);
-  await dialog.getByRole('button', { name: 'SELECT' }).click();
+  await turnTimeWheels(page, hour, '00', period);
+  await page.getByRole('button', { name: 'SELECT' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 

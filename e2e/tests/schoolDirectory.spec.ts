@@ -7,6 +7,7 @@ import { oakSchool, set } from '../support/oakSchool.ts';
 import { newAccount } from '../support/otherClient.ts';
 import { startOwnBackend, type OwnBackend } from '../support/ownBackend.ts';
 import { signIn } from '../support/signIn.ts';
+import { turnTimeWheels } from '../support/timeWheel.ts';
 import { visible } from '../support/visiblePage.ts';
 
 // The failing upload is made by the test's route, which sees only what no service worker takes.
@@ -44,42 +45,27 @@ async function typeInto(page: Page, label: string, text: string): Promise<void> 
   await page.keyboard.type(text);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/**
- * Taps a time's link and turns the open picker's wheels to it, each once the wheel before it
- * has handed its value to the picker (a wheel still turning would take the next one back).
- */
-async function pickTime(page: Page, link: string, hour: string, minute: string, period: string) {
+/** Taps a time's link, turns the open picker's wheels to the time and selects it. */
+async function pickTime(
+  page: Page,
+  link: string,
+  hour: string,
+  minute: string,
+  period: 'AM' | 'PM',
+) {
   await visible(page).getByRole('button', { name: link, exact: true }).click();
-  const picker = page.locator('ion-datetime');
-  // A wheel tapped before the picker has laid itself out is turned back to where it opened.
-  await expect(picker).toHaveClass(/datetime-ready/);
-  const value = () => picker.evaluate((el) => String((el as { value?: unknown }).value ?? ''));
   // The wheel shows the rows either side of the one it has chosen, which a tap on them reaches
   // without scrolling the wheel on.
-  const hours = page.getByRole('slider', { name: 'Select an hour' });
-  const beside = page
+  const active = page
     .locator('ion-picker-column')
-    .filter({ has: hours })
-    .locator('.option-active')
+    .filter({ has: page.getByRole('slider', { name: 'Select an hour' }) })
+    .locator('.option-active');
+  await expect(active).toBeInViewport({ ratio: 1 });
+  const beside = active
     .locator('xpath=preceding-sibling::*[1] | following-sibling::*[1]')
     .filter({ hasText: /\d/ });
   for (const row of await beside.all()) await expect(row).toBeInViewport({ ratio: 1 });
-  const wheel = async (name: string, option: string, reached: RegExp) => {
-    const slider = page.getByRole('slider', { name });
-    const column = page.locator('ion-picker-column').filter({ has: slider });
-    await column.getByRole('button', { name: option, exact: true }).click();
-    await expect.poll(value).toMatch(reached);
-  };
-  const h = Number(hour) % 12;
-  await wheel('Select an hour', hour, new RegExp(`T(${pad(h)}|${pad(h + 12)}):`));
-  await wheel('Select a minute', minute, new RegExp(`T\\d\\d:${minute}`));
-  await wheel(
-    'Select a day period',
-    period,
-    new RegExp(`T${pad(period === 'PM' ? h + 12 : h)}:${minute}`),
-  );
+  await turnTimeWheels(page, hour, minute, period);
   await page.getByRole('button', { name: 'SELECT' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
