@@ -198,58 +198,7 @@ describe('SqliteStore indexes', () => {
     const store = open(file);
     expect(definitions(store.db)).toBe(1);
     expect(indexTables(store.db)).toBe(1);
-    expect(store.db.prepare('SELECT format FROM document_store_meta').pluck().get()).toBe(3);
-  });
-
-  it('moves the documents of a file of the second format into the table as it is now, losing nothing', () => {
-    const file = newFile();
-    const first = open(file);
-    putAll(first, [
-      post('a', { groupId: 'g1', subgroupIds: ['s1'], createdAt: 1 }),
-      post('b', { groupId: 'g1', subgroupIds: ['s1', 's2'], createdAt: 2 }),
-      {
-        ...post('c', { groupId: 'g1', subgroupIds: ['s1'], createdAt: 3 }),
-        path: 'threads/t/posts/c',
-      },
-    ]);
-    const before = ['posts/a', 'posts/b', 'threads/t/posts/c'].map((p) => first.get(p));
-    const lastCommit = first.lastCommitTime();
-    first.close();
-    // The documents' table as the second format made it, its index rows left as they were.
-    const raw = new BetterSqlite3(file);
-    raw.exec(`
-      ALTER TABLE documents RENAME TO documents_now;
-      CREATE TABLE documents (
-        path TEXT PRIMARY KEY NOT NULL, collection TEXT NOT NULL, data TEXT NOT NULL,
-        create_seconds INTEGER NOT NULL, create_nanos INTEGER NOT NULL,
-        update_seconds INTEGER NOT NULL, update_nanos INTEGER NOT NULL);
-      CREATE INDEX documents_by_collection ON documents (collection, path);
-      INSERT INTO documents SELECT path, collection, data, create_seconds, create_nanos,
-        update_seconds, update_nanos FROM documents_now;
-      DROP TABLE documents_now;
-      UPDATE document_store_meta SET format = 2;`);
-    raw.close();
-
-    const store = open(file, { maxScan: 0 });
-    expect(store.db.prepare('SELECT format FROM document_store_meta').pluck().get()).toBe(3);
-    const documentIndexes = store.db
-      .prepare("SELECT name FROM sqlite_schema WHERE type = 'index' AND tbl_name = 'documents'")
-      .pluck()
-      .all();
-    expect(documentIndexes).toHaveLength(1);
-    expect(['posts/a', 'posts/b', 'threads/t/posts/c'].map((p) => store.get(p))).toEqual(before);
-    expect(store.lastCommitTime()).toEqual(lastCommit);
-    expect(ids(store.query(feed('s1')))).toEqual(['b', 'a']);
-    expect(ids(store.query(collectionQuery('threads/t/posts')))).toEqual(['c']);
-    putAll(store, [
-      post('a', { groupId: 'g1', subgroupIds: ['s2'], createdAt: 4 }),
-      post('d', { groupId: 'g1', subgroupIds: ['s1'], createdAt: 5 }),
-    ]);
-    store.transact(() => store.remove('posts/b'));
-    expect(ids(store.query(feed('s1')))).toEqual(['d']);
-    expect(ids(store.query(feed('s2')))).toEqual(['a']);
-    expect(store.get('posts/b')).toBeUndefined();
-    expect(indexedIds(store)).toEqual(['a', 'c', 'd']);
+    expect(store.db.prepare('SELECT format FROM document_store_meta').pluck().get()).toBe(2);
   });
 
   it('maintains an index for a connection that another connection writes through', () => {

@@ -34,11 +34,8 @@ import {
 type Sqlite = BetterSqlite3.Database;
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
 
-/**
- * 2: indexes serve every collection of one id and lead with the collection's path.
- * 3: documents are found by their collection and path, in one index of the two.
- */
-const FORMAT = 3;
+/** 2: indexes serve every collection of one id and lead with the collection's path. */
+const FORMAT = 2;
 /** Past this many key combinations one merged cursor each costs more than letting SQLite sort. */
 const MAX_MERGED_CURSORS = 30;
 const BACKFILL_PAGE = 1000;
@@ -62,26 +59,17 @@ export interface SqliteStoreOptions {
   readonly log?: (message: string) => void;
 }
 
-/**
- * A document's collection is its path's parent, so the pair is as unique as the path, and one
- * index of the pair serves both a read by path and a read of a collection in order: a commit
- * writes one index page less than with an index of each. The rows stay in a rowid table, which
- * keeps a post of some kilobytes in its leaf where a table keyed by the pair would move all but
- * about one of them to overflow pages.
- */
-const DOCUMENTS_TABLE = `documents (
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    path TEXT PRIMARY KEY NOT NULL,
     collection TEXT NOT NULL,
-    path TEXT NOT NULL,
     data TEXT NOT NULL,
     create_seconds INTEGER NOT NULL,
     create_nanos INTEGER NOT NULL,
     update_seconds INTEGER NOT NULL,
-    update_nanos INTEGER NOT NULL,
-    UNIQUE (collection, path)
-  )`;
-
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS ${DOCUMENTS_TABLE};
+    update_nanos INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, path);
   CREATE TABLE IF NOT EXISTS document_indexes (
     id INTEGER PRIMARY KEY,
     collection TEXT NOT NULL,
@@ -174,15 +162,15 @@ export class SqliteStore implements DocStore {
     this.runInTransaction.immediate(() => this.upgradeFormat());
     const prepare = (sql: string) => this.db.prepare<unknown[], unknown>(sql);
     this.sql = {
-      get: prepare(`SELECT ${DOC_COLUMNS} FROM documents WHERE collection = ? AND path = ?`).raw(),
-      oldData: prepare('SELECT data FROM documents WHERE collection = ? AND path = ?').pluck(),
+      get: prepare(`SELECT ${DOC_COLUMNS} FROM documents WHERE path = ?`).raw(),
+      oldData: prepare('SELECT data FROM documents WHERE path = ?').pluck(),
       upsert: prepare(
-        `INSERT INTO documents (collection, path, ${DOC_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (collection, path) DO UPDATE SET data = excluded.data,
+        `INSERT INTO documents (path, collection, ${DOC_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (path) DO UPDATE SET data = excluded.data,
            create_seconds = excluded.create_seconds, create_nanos = excluded.create_nanos,
            update_seconds = excluded.update_seconds, update_nanos = excluded.update_nanos`,
       ),
-      delete: prepare('DELETE FROM documents WHERE collection = ? AND path = ?'),
+      delete: prepare('DELETE FROM documents WHERE path = ?'),
       noteCommit: prepare(
         `UPDATE document_store_meta SET last_commit_seconds = @s, last_commit_nanos = @n
          WHERE last_commit_seconds IS NULL OR last_commit_seconds < @s
@@ -198,8 +186,7 @@ export class SqliteStore implements DocStore {
         `SELECT path, ${DOC_COLUMNS} FROM documents WHERE collection = ? ORDER BY path LIMIT ?`,
       ).raw(),
       documentsPage: prepare(
-        `SELECT path, collection, data FROM documents WHERE (collection, path) > (?, ?)
-         ORDER BY collection, path LIMIT ?`,
+        `SELECT path, collection, data FROM documents WHERE path > ? ORDER BY path LIMIT ?`,
       ).raw(),
     };
     this.runInTransaction.immediate(() =>
@@ -208,31 +195,17 @@ export class SqliteStore implements DocStore {
     this.loadIndexes();
   }
 
-  /**
-   * Brings a file of an earlier format to this one, in the transaction of the store's opening:
-   * indexes of the first format are made again, and documents of the first two are moved into
-   * the table as it is now.
-   */
+  /** Brings a file of an earlier format to this one; indexes of the first format are made again. */
   private upgradeFormat(): void {
     const format = this.db.prepare('SELECT format FROM document_store_meta').pluck().get();
-    if (format === FORMAT) return;
-    if (format !== 1 && format !== 2)
-      throw new Error(`The document store in ${this.db.name} has format ${String(format)}`);
     if (format === 1) {
       for (const id of this.db.prepare('SELECT id FROM document_indexes').pluck().all())
         this.db.exec(`DROP TABLE IF EXISTS document_index_${Number(id)}`);
-      this.db.exec('DELETE FROM document_indexes');
-    }
-    // The index tables name documents by path alone, so they stay as they are.
-    const columns = `collection, path, ${DOC_COLUMNS}`;
-    this.db.exec(`
-      ALTER TABLE documents RENAME TO documents_before;
-      CREATE TABLE ${DOCUMENTS_TABLE};
-      INSERT INTO documents (${columns})
-        SELECT ${columns} FROM documents_before ORDER BY collection, path;
-      DROP TABLE documents_before;
-      UPDATE document_store_meta SET format = ${FORMAT};
-    `);
+      this.db.exec(
+        `DELETE FROM document_indexes; UPDATE document_store_meta SET format = ${FORMAT}`,
+      );
+    } else if (format !== FORMAT)
+      throw new Error(`The document store in ${this.db.name} has format ${String(format)}`);
   }
 
   /** Makes the declared indexes that are missing, filled from the documents, and drops the others. */
@@ -256,7 +229,7 @@ export class SqliteStore implements DocStore {
   }
 
   get(path: string): StoredDocument | undefined {
-    const row = this.sql.get.get(parentPath(path), path) as unknown[] | undefined;
+    const row = this.sql.get.get(path) as unknown[] | undefined;
     return row && toDocument(path, row, 0);
   }
 
@@ -286,12 +259,12 @@ export class SqliteStore implements DocStore {
     this.write(() => {
       const collection = parentPath(doc.path);
       const indexes = this.indexesOf(collection);
-      const before = indexes.length > 0 ? this.oldData(collection, doc.path) : undefined;
+      const before = indexes.length > 0 ? this.oldData(doc.path) : undefined;
       const { createTime: c, updateTime: u } = doc;
       const data = JSON.stringify(encodeMap(doc.data));
       this.sql.upsert.run(
-        collection,
         doc.path,
+        collection,
         data,
         c.seconds,
         c.nanoseconds,
@@ -307,8 +280,8 @@ export class SqliteStore implements DocStore {
     this.write(() => {
       const collection = parentPath(path);
       const indexes = this.indexesOf(collection);
-      const before = indexes.length > 0 ? this.oldData(collection, path) : undefined;
-      this.sql.delete.run(collection, path);
+      const before = indexes.length > 0 ? this.oldData(path) : undefined;
+      this.sql.delete.run(path);
       if (before)
         for (const index of indexes) updateEntries(index, collection, path, before, undefined);
     });
@@ -403,8 +376,8 @@ export class SqliteStore implements DocStore {
     else this.runInTransaction.immediate(fn);
   }
 
-  private oldData(collection: string, path: string): MapValue | undefined {
-    const text = this.sql.oldData.get(collection, path) as string | undefined;
+  private oldData(path: string): MapValue | undefined {
+    const text = this.sql.oldData.get(path) as string | undefined;
     return text === undefined ? undefined : decodeMap(JSON.parse(text));
   }
 
@@ -505,7 +478,7 @@ export class SqliteStore implements DocStore {
     const selected = merged ? [...orderColumns, 'i.path'] : ['i.path'];
     // CROSS JOIN keeps the index table as the outer loop, so rows come in index order.
     const sql = `SELECT ${selected.join(', ')}, ${DOC_COLUMNS}
-      FROM ${index.table} AS i CROSS JOIN documents AS d ON d.collection = i.c AND d.path = i.path
+      FROM ${index.table} AS i CROSS JOIN documents AS d ON d.path = i.path
       WHERE ${conditions.join(' AND ')}
       ORDER BY ${order.join(', ')}${merged ? '' : ' LIMIT ? OFFSET ?'}`;
     const after = [...range.params, ...cursors.params];
@@ -550,14 +523,9 @@ export class SqliteStore implements DocStore {
       const list = byCollection.get(index.shape.collection) ?? [];
       byCollection.set(index.shape.collection, [...list, index]);
     }
-    // Paged in the documents' order, because SQLite refuses writes while a read cursor is open on
-    // the connection.
-    for (let after = ['', '']; ;) {
-      const page = this.sql.documentsPage.all(...after, BACKFILL_PAGE) as [
-        string,
-        string,
-        string,
-      ][];
+    // Paged by path, because SQLite refuses writes while a read cursor is open on the connection.
+    for (let after = ''; ;) {
+      const page = this.sql.documentsPage.all(after, BACKFILL_PAGE) as [string, string, string][];
       for (const [path, collection, data] of page) {
         const serving = byCollection.get(lastSegment(collection));
         if (!serving) continue;
@@ -566,7 +534,7 @@ export class SqliteStore implements DocStore {
       }
       const last = page[page.length - 1];
       if (!last || page.length < BACKFILL_PAGE) break;
-      after = [last[1], last[0]];
+      after = last[0];
     }
   }
 
