@@ -215,7 +215,8 @@ describe('a listen served from the device first', () => {
     const notes = device.db.collection('notes');
     await notes.doc('kept').set({ text: 'as it was' });
     await notes.get();
-    const reopened = await device.reload();
+    const reopened = await device.reload?.();
+    if (!reopened) throw new Error('the offline client reloads');
     const seen: QuerySnapshot[] = [];
     const stop = reopened.db.collection('notes').onSnapshot((s) => {
       s.docs[0]?.data();
