@@ -209,6 +209,29 @@ describe('the local client against a backend that bounds what it sends', () => {
   });
 });
 
+describe('a listen served from the device first', () => {
+  it("keeps a document's data when the backend confirms the device's copy of it", async () => {
+    const device = await offlineClient();
+    const notes = device.db.collection('notes');
+    await notes.doc('kept').set({ text: 'as it was' });
+    await notes.get();
+    const reopened = await device.reload?.();
+    if (!reopened) throw new Error('the offline client reloads');
+    const seen: QuerySnapshot[] = [];
+    const stop = reopened.db.collection('notes').onSnapshot((s) => {
+      s.docs[0]?.data();
+      seen.push(s);
+    });
+    await waitFor(() => seen.some((s) => !s.metadata.fromCache));
+    stop();
+    const [cached, confirmed] = [seen[0], seen.at(-1)];
+    expect(cached?.metadata.fromCache).toBe(true);
+    // A new snapshot for the new metadata, with the data its readers already had.
+    expect(confirmed?.docs[0]).not.toBe(cached?.docs[0]);
+    expect(confirmed?.docs[0]?.data()).toBe(cached?.docs[0]?.data());
+  });
+});
+
 describe('a live window that grows', () => {
   it("starts the larger listen from the result it held, not from the device's copy", async () => {
     const device = await offlineClient();

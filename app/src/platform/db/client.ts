@@ -69,7 +69,7 @@ import type {
   WriteBatch,
 } from './types.ts';
 import { CONFIRMED } from './types.ts';
-import type { FieldPath } from './values.ts';
+import type { FieldPath, MapValue } from './values.ts';
 
 function asFirestoreError(e: unknown): FirestoreError {
   const mapped = fromEngineError(e);
@@ -116,7 +116,12 @@ export class EngineFirestore implements Firestore {
   queryDocument(doc: StoredDocument, metadata: SnapshotMetadata): EngineQueryDocumentSnapshot {
     const known = this.#snapshots.get(doc);
     if (known && sameMetadata(known.metadata, metadata)) return known;
-    const made = new EngineQueryDocumentSnapshot(new EngineDocument(this, doc.path), doc, metadata);
+    const made = new EngineQueryDocumentSnapshot(
+      known?.ref ?? new EngineDocument(this, doc.path),
+      doc,
+      metadata,
+      known,
+    );
     this.#snapshots.set(doc, made);
     return made;
   }
@@ -360,11 +365,18 @@ class EngineDocument implements DocumentReference {
 }
 
 class EngineDocumentSnapshot implements DocumentSnapshot {
+  /** The door's frozen copy of this version's data, once asked for. */
+  #data: MapValue | undefined;
+
   constructor(
     readonly ref: DocumentReference,
     private readonly doc: StoredDocument | undefined,
     readonly metadata: SnapshotMetadata,
-  ) {}
+    /** A snapshot of the same version under other metadata, whose copy of the data this shares. */
+    sameVersion?: EngineDocumentSnapshot,
+  ) {
+    if (sameVersion) this.#data = sameVersion.#data;
+  }
 
   /** The stored document itself, for the cursors of this client's queries; never handed out. */
   get stored(): StoredDocument | undefined {
@@ -383,14 +395,17 @@ class EngineDocumentSnapshot implements DocumentSnapshot {
     return this.doc && fromEngineTimestamp(this.doc.updateTime);
   }
 
-  // The door's frozen copy of this version's data: made once, then shared by every snapshot of it.
-  data() {
-    return this.doc && frozenDoorData(this.doc.data);
+  // Made once and held here, where the snapshot holds its version: every reader of this version
+  // (a grown window hands out the snapshots it held) gets the same copy.
+  data(): MapValue | undefined {
+    if (!this.doc) return undefined;
+    this.#data ??= frozenDoorData(this.doc.data);
+    return this.#data;
   }
 
   get(field: string | FieldPath) {
-    if (!this.doc) return undefined;
-    return fieldOf(frozenDoorData(this.doc.data), segmentsOf(field));
+    const data = this.data();
+    return data && fieldOf(data, segmentsOf(field));
   }
 }
 

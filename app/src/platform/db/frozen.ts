@@ -10,21 +10,10 @@ export function freezeValue(value: Value): void {
   Object.freeze(value);
 }
 
-/**
- * The door's copy of each version of a document's data, by the engine's data it was made from.
- * A service never changes a document it has handed out (the engine's stored documents are
- * frozen by contract, and a decoded one is the client's own), so one frozen copy serves every
- * snapshot and every reader of that version: a change to a result copies what changed.
- */
-const doorCopies = new WeakMap<EngineMap, MapValue>();
-
+/** The door's frozen copy of the engine's data of a document. */
 export function frozenDoorData(data: EngineMap): MapValue {
-  let copy = doorCopies.get(data);
-  if (!copy) {
-    copy = fromEngineMap(data);
-    freezeValue(copy);
-    doorCopies.set(data, copy);
-  }
+  const copy = fromEngineMap(data);
+  freezeValue(copy);
   return copy;
 }
 

@@ -233,7 +233,7 @@ export class LocalDocumentService implements DocumentService {
     onNext: (changes: readonly DocumentChange[], metadata: SnapshotMetadata) => void,
     onError: (error: DocDbError) => void,
   ): () => void {
-    const docs: StoredDocument[] = [];
+    let docs: StoredDocument[] = [];
     let shown: 'nothing' | 'cache' | 'backend' = 'nothing';
     let resyncing = false;
     let active = true;
@@ -290,12 +290,10 @@ export class LocalDocumentService implements DocumentService {
           if (diff.length > 0 || confirms) tell(diff);
           if (diff.length === 0 && !confirms) return;
         } else if (shown === 'nothing' && handed) {
-          replaceAll(
-            docs,
-            base
-              ? applyChanges(base, changes)
-              : sameWhereUnchanged(handed.docs, applyChanges([], changes)),
-          );
+          // Nothing holds this listen's result yet, so it is taken as made rather than copied in.
+          docs = base
+            ? applyChanges(base, changes)
+            : sameWhereUnchanged(handed.docs, applyChanges([], changes));
           shown = 'backend';
           tell(allAdded(docs));
         } else {

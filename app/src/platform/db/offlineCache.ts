@@ -9,22 +9,6 @@ import {
 } from '@quillmere/docdb';
 
 /**
- * The stored form of each version of a document, made once: a window that grows keeps its whole
- * result again, and all but its new page are the documents it held. A document handed out is
- * never changed (frozen.ts), so its form stays right while it lives.
- */
-const encodings = new WeakMap<StoredDocument, EncodedDocument>();
-
-function encodedOnce(doc: StoredDocument): EncodedDocument {
-  let encoded = encodings.get(doc);
-  if (!encoded) {
-    encoded = encodeDocument(doc);
-    encodings.set(doc, encoded);
-  }
-  return encoded;
-}
-
-/**
  * A kept result is stored in pieces of this many documents, each under a key of its own, and a
  * keeping writes only the pieces that changed: the store copies what it is given in the task
  * that gives it, and a window of a thousand posts copied whole took a frame and more of a
@@ -194,8 +178,10 @@ class IndexedDbUserCache implements UserCache {
       const before = (await tx.store.get(key))?.pieces ?? [];
       const writes: Promise<unknown>[] = [];
       pieces.forEach((piece, i) => {
+        // A piece's stored form is made as it is written and not held: the store copies it, and
+        // a window's thousand posts held encoded beside their documents only grew the heap.
         if (before[i] !== signatures[i])
-          writes.push(tx.store.put({ docs: piece.map(encodedOnce) }, pieceKey(key, i)));
+          writes.push(tx.store.put({ docs: piece.map(encodeDocument) }, pieceKey(key, i)));
       });
       for (let i = pieces.length; i < before.length; i++)
         writes.push(tx.store.delete(pieceKey(key, i)));
