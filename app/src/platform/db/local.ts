@@ -233,6 +233,7 @@ export class LocalDocumentService implements DocumentService {
     onNext: (changes: readonly DocumentChange[], metadata: SnapshotMetadata) => void,
     onError: (error: DocDbError) => void,
   ): () => void {
+    // The result held: a result made afresh takes its place, a push's changes are made in it.
     let docs: StoredDocument[] = [];
     let shown: 'nothing' | 'cache' | 'backend' = 'nothing';
     let resyncing = false;
@@ -284,13 +285,12 @@ export class LocalDocumentService implements DocumentService {
           const fresh = sameWhereUnchanged(docs, applyChanges(base ?? [], changes));
           const diff = diffResults(docs, fresh, compare);
           const confirms = shown === 'cache';
-          replaceAll(docs, fresh);
+          docs = fresh;
           resyncing = false;
           shown = 'backend';
           if (diff.length > 0 || confirms) tell(diff);
           if (diff.length === 0 && !confirms) return;
         } else if (shown === 'nothing' && handed) {
-          // Nothing holds this listen's result yet, so it is taken as made rather than copied in.
           docs = base
             ? applyChanges(base, changes)
             : sameWhereUnchanged(handed.docs, applyChanges([], changes));
