@@ -4,11 +4,22 @@ import { useId, type CSSProperties } from 'react';
 const WIDTH = 188;
 const HEIGHT = 33;
 
+/**
+ * The gradient's ends: the brand's blues on a light page, and lighter ones of the same hues on a
+ * dark page, where the navy end would hardly show.
+ */
+const GRADIENTS = {
+  light: ['#3a99fe', '#354370'],
+  dark: ['#6cb4ff', '#a9b8ee'],
+} as const;
+
 export interface WordMarkProps {
   /** Its height in pixels; the width follows. */
   readonly height: number;
   /** Its name for assistive technology; none hides it, where something else names the place. */
   readonly label?: string;
+  /** Drawn for a dark page; a light one by default. */
+  readonly dark?: boolean;
   readonly style?: CSSProperties;
 }
 
@@ -18,8 +29,9 @@ export interface WordMarkProps {
  * page's faces and fell back to whatever the system has), and so that the list of groups builds
  * no picture's document before its first frame (docs/performance.md, "The signed-in start").
  */
-export function WordMark({ height, label, style }: WordMarkProps) {
+export function WordMark({ height, label, dark = false, style }: WordMarkProps) {
   const gradient = useId();
+  const [from, to] = GRADIENTS[dark ? 'dark' : 'light'];
   return (
     <svg
       width={(height * WIDTH) / HEIGHT}
@@ -32,8 +44,8 @@ export function WordMark({ height, label, style }: WordMarkProps) {
     >
       <defs>
         <linearGradient id={gradient} x1="0" x2="1" y1="0" y2="0">
-          <stop offset="0" stopColor="#3a99fe" />
-          <stop offset="1" stopColor="#354370" />
+          <stop offset="0" stopColor={from} />
+          <stop offset="1" stopColor={to} />
         </linearGradient>
       </defs>
       <text

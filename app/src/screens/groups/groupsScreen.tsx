@@ -212,7 +212,7 @@ function GradientTitle() {
   const darkMode = useDarkMode();
   return (
     <div role="heading" aria-level={1} aria-label="Groups" style={{ textAlign: 'center' }}>
-      <WordMark height={24} style={{ filter: darkMode ? 'invert(1)' : undefined }} />
+      <WordMark height={24} dark={darkMode} />
     </div>
   );
 }
