@@ -2,12 +2,15 @@ import type { Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
+type OutputAsset = Rolldown.OutputAsset;
 
 export interface KeptSessionPreloadOptions {
   /** The local storage key of the kept session (`platform/auth/local.ts`). */
   readonly sessionKey: string;
   /** The chunks a signed-in start takes, by name. */
   readonly chunks: readonly string[];
+  /** The font files its first screen draws with, by their source file's name (woff2). */
+  readonly fonts: readonly string[];
 }
 
 /**
@@ -46,23 +49,44 @@ export function keptSessionFiles(bundle: OutputBundle, names: readonly string[])
   return importedFiles(byFile, named, pages);
 }
 
-/** The page's script that asks for `files` when the browser keeps a signed-in session. */
+/** The files of the fonts named, in the order named; every name must be in the bundle. */
+export function keptSessionFonts(bundle: OutputBundle, names: readonly string[]): string[] {
+  const assets = Object.values(bundle).filter((f): f is OutputAsset => f.type === 'asset');
+  return names.map((name) => {
+    const asset = assets.find((a) => a.names.includes(name));
+    if (!asset) throw new Error(`no font ${name} in the build to preload`);
+    return asset.fileName;
+  });
+}
+
+/**
+ * The page's script that asks for the modules `files` and the woff2 fonts `fonts` when the
+ * browser keeps a signed-in session. The fonts are asked for so that they are in before the first
+ * screen is laid out: a face that comes after it (`font-display: swap`) has that screen's text
+ * shaped and laid out again in the next frame.
+ */
 export function keptSessionScript(
   sessionKey: string,
   files: readonly string[],
+  fonts: readonly string[] = [],
   base = '/',
 ): string {
-  const hrefs = JSON.stringify(files.map((f) => `${base}${f}`));
+  // Each link's properties; crossOrigin as the module scripts and the style sheet's fonts ask.
+  const links = JSON.stringify([
+    ...files.map((f) => ({ rel: 'modulepreload', crossOrigin: '', href: `${base}${f}` })),
+    ...fonts.map((f) => ({
+      ...{ rel: 'preload', as: 'font', type: 'font/woff2' },
+      ...{ crossOrigin: '', href: `${base}${f}` },
+    })),
+  ]);
   // Plain old script: it runs before the page's modules, in any browser that loads the page.
   return [
     'try {',
     `  var kept = JSON.parse(localStorage.getItem(${JSON.stringify(sessionKey)}) || 'null');`,
     '  if (kept && kept.user)',
-    `    ${hrefs}.forEach(function (href) {`,
+    `    ${links}.forEach(function (properties) {`,
     "      var link = document.createElement('link');",
-    "      link.rel = 'modulepreload';",
-    "      link.crossOrigin = '';",
-    '      link.href = href;',
+    '      for (var name in properties) link[name] = properties[name];',
     '      document.head.appendChild(link);',
     '    });',
     '} catch (e) {}',
@@ -85,7 +109,11 @@ export function withScriptBeforeSheets(html: string, script: string): string {
  * page that asks for them at once when the browser keeps a session, so that they arrive and
  * compile beside the page's own. A signed-out start fetches none of them.
  */
-export function keptSessionPreload({ sessionKey, chunks }: KeptSessionPreloadOptions): Plugin {
+export function keptSessionPreload({
+  sessionKey,
+  chunks,
+  fonts,
+}: KeptSessionPreloadOptions): Plugin {
   let base = '/';
   return {
     name: 'quillmere-kept-session-preload',
@@ -99,7 +127,8 @@ export function keptSessionPreload({ sessionKey, chunks }: KeptSessionPreloadOpt
         if (!bundle) return html;
         const files = keptSessionFiles(bundle, chunks);
         if (files.length === 0) throw new Error(`no chunk named ${chunks.join(', ')} to preload`);
-        return withScriptBeforeSheets(html, keptSessionScript(sessionKey, files, base));
+        const script = keptSessionScript(sessionKey, files, keptSessionFonts(bundle, fonts), base);
+        return withScriptBeforeSheets(html, script);
       },
     },
   };

@@ -115,10 +115,12 @@ export default defineConfig({
     everyStart.plugin,
     pushWorkerPlugin(import.meta.dirname),
     startCompileHints,
-    // A kept session's start asks for its chunks from the page's first lines.
+    // A kept session's start asks for its chunks, and the faces the list of groups draws with,
+    // from the page's first lines.
     keptSessionPreload({
       sessionKey: KEPT_SESSION_KEY,
       chunks: [signedInStart.group.name, everyStart.group.name],
+      fonts: ['roboto-latin-400-normal.woff2', 'roboto-latin-700-normal.woff2'],
     }),
     // Brotli and gzip copies beside each file, which the backend sends to browsers that take
     // them. Not of config.json: it is the one file edited after a build, and a stale copy would

@@ -2,12 +2,14 @@ import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 import {
   keptSessionFiles,
+  keptSessionFonts,
   keptSessionScript,
   withScriptBeforeSheets,
 } from '../../keptSessionPreload.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
+type OutputAsset = Rolldown.OutputAsset;
 
 const chunk = (name: string, imports: string[] = [], isEntry = false) =>
   ({ type: 'chunk', name, fileName: `assets/${name}.js`, imports, isEntry }) as OutputChunk;
@@ -40,32 +42,58 @@ describe('keptSessionFiles', () => {
   });
 });
 
+describe('keptSessionFonts', () => {
+  const asset = (fileName: string, names: string[]) =>
+    ({ type: 'asset', fileName, names }) as unknown as OutputAsset;
+  const bundle = {
+    ...bundleOf(chunk('index', [], true)),
+    'assets/r-1.woff2': asset('assets/r-1.woff2', ['r.woff2']),
+    'assets/b-2.woff2': asset('assets/b-2.woff2', ['b.woff2']),
+  } as OutputBundle;
+
+  it('names the built files, in the order asked', () => {
+    expect(keptSessionFonts(bundle, ['b.woff2', 'r.woff2'])).toEqual([
+      'assets/b-2.woff2',
+      'assets/r-1.woff2',
+    ]);
+  });
+
+  it('fails the build for a font the bundle lacks', () => {
+    expect(() => keptSessionFonts(bundle, ['r.woff2', 'i.woff2'])).toThrow(/i\.woff2/);
+  });
+});
+
+type Link = Record<string, string>;
+
 /** The links the page's script adds with `stored` kept under the session's key. */
-function linksAdded(stored: string | null): { rel: string; href: string; crossOrigin: string }[] {
-  const added: { rel: string; href: string; crossOrigin: string }[] = [];
+function linksAdded(stored: string | null): Link[] {
+  const added: Link[] = [];
   const localStorage = { getItem: (key: string) => (key === 'kept' ? stored : null) };
   const document = {
-    createElement: () => ({ rel: '', href: '', crossOrigin: 'unset' }),
-    head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
+    createElement: (): Link => ({}),
+    head: { appendChild: (link: Link) => added.push(link) },
   };
-  new Function('localStorage', 'document', keptSessionScript('kept', ['a.js', 'b.js']))(
-    localStorage,
-    document,
-  );
+  const script = keptSessionScript('kept', ['a.js', 'b.js'], ['f.woff2']);
+  new Function('localStorage', 'document', script)(localStorage, document);
   return added;
 }
 
 describe('keptSessionScript', () => {
   it.each([
-    ['a session with its account', JSON.stringify({ token: 't', user: { uid: 'u' } }), 2],
+    ['a session with its account', JSON.stringify({ token: 't', user: { uid: 'u' } }), 3],
     ['a session without its account', JSON.stringify({ token: 't', user: null }), 0],
     ['a token kept by an earlier build', 't0k3n', 0],
     ['no session', null, 0],
   ])('%s: %i links', (_, stored, count) => {
     const links = linksAdded(stored);
     expect(links).toHaveLength(count);
-    if (count > 0)
+    if (count > 0) {
       expect(links[0]).toEqual({ rel: 'modulepreload', href: '/a.js', crossOrigin: '' });
+      expect(links[2]).toEqual({
+        ...{ rel: 'preload', as: 'font', type: 'font/woff2' },
+        ...{ href: '/f.woff2', crossOrigin: '' },
+      });
+    }
   });
 });
 
