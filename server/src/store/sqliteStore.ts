@@ -43,11 +43,6 @@ const FIRST_UNLIMITED_PAGE = 256;
 /** The first page of a query whose bytes are counted, so that large documents are not read by the hundred. */
 const FIRST_BUDGETED_PAGE = 64;
 const DEFAULT_MAX_SCAN = 1000;
-/**
- * The most index rows one insert statement takes. A document's rows in one index go in one
- * statement run of their count; a map column of many entries is written in runs of this many.
- */
-const MAX_ROWS_PER_INSERT = 64;
 
 export interface SqliteStoreOptions {
   /**
@@ -95,8 +90,7 @@ const DOC_COLUMNS = 'data, create_seconds, create_nanos, update_seconds, update_
 interface IndexDefinition {
   readonly table: string;
   readonly shape: IndexShape;
-  /** The insert of `count` rows (up to `MAX_ROWS_PER_INSERT`), prepared when first asked for. */
-  readonly insert: (count: number) => Statement;
+  readonly insert: Statement;
   readonly remove: Statement;
 }
 
@@ -571,16 +565,13 @@ export class SqliteStore implements DocStore {
   private definition(table: string, shape: IndexShape): IndexDefinition {
     const n = shape.keys.length + shape.orders.length;
     const columns = ['c', ...Array.from({ length: n }, (_, j) => `k${j}`)];
-    const row = `(${[...columns, 'path'].map(() => '?').join(', ')})`;
-    const inserts: Statement[] = [];
     return {
       table,
       shape,
-      insert: (count) =>
-        (inserts[count] ??= this.db.prepare(
-          `INSERT OR IGNORE INTO ${table} (${[...columns, 'path'].join(', ')})
-           VALUES ${Array.from({ length: count }, () => row).join(', ')}`,
-        )),
+      insert: this.db.prepare(
+        `INSERT OR IGNORE INTO ${table} (${[...columns, 'path'].join(', ')})
+         VALUES (${[...columns, 'path'].map(() => '?').join(', ')})`,
+      ),
       remove: this.db.prepare(
         `DELETE FROM ${table} WHERE ${[...columns, 'path'].map((c) => `${c} = ?`).join(' AND ')}`,
       ),
@@ -637,39 +628,19 @@ function updateEntries(
 ): void {
   const next = after ? indexEntries(index.shape, path, after) : [];
   if (!before) {
-    insertEntries(index, collection, path, next);
+    for (const entry of next) index.insert.run(collection, ...entry, path);
     return;
   }
   // Most updates leave the indexed fields alone; only the rows that differ are written.
   const keyOf = (entry: Uint8Array[]) => entry.map((k) => Buffer.from(k).toString('hex')).join();
   const old = new Map(indexEntries(index.shape, path, before).map((e) => [keyOf(e), e]));
   const kept = new Set<string>();
-  const added: Uint8Array[][] = [];
   for (const entry of next) {
     const key = keyOf(entry);
     if (old.has(key)) kept.add(key);
-    else added.push(entry);
+    else index.insert.run(collection, ...entry, path);
   }
-  insertEntries(index, collection, path, added);
   for (const [key, entry] of old) if (!kept.has(key)) index.remove.run(collection, ...entry, path);
-}
-
-/**
- * Inserts a document's rows of one index with as few statement runs as their count allows: on a
- * thread gone cold between commits, each run costs far more than the row it writes.
- */
-function insertEntries(
-  index: IndexDefinition,
-  collection: string,
-  path: string,
-  entries: readonly Uint8Array[][],
-): void {
-  for (let from = 0; from < entries.length; from += MAX_ROWS_PER_INSERT) {
-    const run = entries.slice(from, from + MAX_ROWS_PER_INSERT);
-    const params: unknown[] = [];
-    for (const entry of run) params.push(collection, ...entry, path);
-    index.insert(run.length).run(params);
-  }
 }
 
 /** What a document's row holds of it, as a query's read budget counts it: its path and data text. */
