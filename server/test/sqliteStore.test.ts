@@ -140,7 +140,7 @@ describe('SqliteStore indexes', () => {
   });
 
   it("writes a document's many rows in each of its indexes, and drops its old rows as it changes and goes", () => {
-    // More codes than one insert statement takes, so that a document's rows go in several runs.
+    // A post kept to many subgroups and flagged by many members: many rows in each of three indexes.
     const codes = Array.from({ length: 150 }, (_, i) => `s${i}`);
     const flags = declareIndex('posts', entries('seenBy'), 'kind');
     const byTopic = declareIndex('posts', contains('topics'), desc('createdAt'));
