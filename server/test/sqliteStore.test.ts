@@ -139,6 +139,64 @@ describe('SqliteStore indexes', () => {
     expect(indexedIds(store)).toEqual(['b']);
   });
 
+  it("writes a document's many rows in each of its indexes, and drops its old rows as it changes and goes", () => {
+    // A post kept to many subgroups and flagged by many members: many rows in each of three indexes.
+    const codes = Array.from({ length: 150 }, (_, i) => `s${i}`);
+    const flags = declareIndex('posts', entries('seenBy'), 'kind');
+    const byTopic = declareIndex('posts', contains('topics'), desc('createdAt'));
+    const store = open(newFile(), { indexes: [feedIndex, flags, byTopic], maxScan: 0 });
+    const rowCounts = () =>
+      store.db
+        .prepare('SELECT id FROM document_indexes ORDER BY id')
+        .pluck()
+        .all()
+        .map((id) =>
+          store.db
+            .prepare(`SELECT count(*) FROM document_index_${String(id)}`)
+            .pluck()
+            .get(),
+        );
+    const posts = collectionQuery('posts');
+    const seenBy = (uid: string) =>
+      withFilter(withFilter(posts, new FieldPath('seenBy', uid), '==', true), 'kind', '==', 1);
+    const topic = (name: string) =>
+      withOrderBy(withFilter(posts, 'topics', 'array-contains', name), 'createdAt', 'desc');
+    const queries = [
+      feed('s0'),
+      feed('s5'),
+      feed('s149'),
+      seenBy('s5'),
+      seenBy('s69'),
+      topic('a'),
+      topic('c'),
+    ];
+    const seen = (n: number) => Object.fromEntries(codes.slice(0, n).map((c) => [c, true]));
+    const other = post('other', { groupId: 'g1', subgroupIds: ['s0'], createdAt: 1 });
+    const expectAnswers = (docs: StoredDocument[]) => {
+      for (const q of queries) expect(store.query(q)).toEqual(runQueryOver(q, docs));
+    };
+
+    const many = post('many', {
+      ...{ groupId: 'g1', subgroupIds: codes, createdAt: 5 },
+      ...{ kind: 1, seenBy: seen(70), topics: ['a', 'b'] },
+    });
+    putAll(store, [many, other]);
+    expect(rowCounts()).toEqual([151, 70, 2]);
+    expectAnswers([many, other]);
+
+    const changed = post('many', {
+      ...{ groupId: 'g1', subgroupIds: codes.slice(100), createdAt: 6 },
+      ...{ kind: 1, seenBy: seen(10), topics: ['b', 'c'] },
+    });
+    putAll(store, [changed]);
+    expect(rowCounts()).toEqual([51, 10, 2]);
+    expectAnswers([changed, other]);
+
+    store.transact(() => store.remove('posts/many'));
+    expect(rowCounts()).toEqual([1, 0, 0]);
+    expectAnswers([other]);
+  });
+
   it('serves every collection of one id from one index, each apart from the others', () => {
     const store = open(newFile(), { maxScan: 0 });
     const at = (collection: string, id: string, createdAt: number): StoredDocument => ({
