@@ -289,6 +289,41 @@ describe('a live window that grows', () => {
       [0, 1, 2, 3, 4, 5],
     ]);
   });
+
+  it("tells each grown window's readers its documents as a new listen's, then its changes", async () => {
+    const alice = connect();
+    const counters = alice.db.collection('counters');
+    for (const n of [1, 2, 3, 4]) await counters.doc(`s${n}`).set({ n });
+    const window = new LiveWindow(counters.orderBy('n'), 2);
+    const seen: QuerySnapshot[] = [];
+    const subscription = window.snapshots.subscribe(({ snapshot }) => seen.push(snapshot));
+    await waitFor(() => seen.length > 0);
+    expect(window.grow()).toBe(true);
+    await waitFor(() => seen.at(-1)?.size === 4);
+    await counters.doc('s2').update({ n: 2.5 });
+    await waitFor(() => seen.at(-1)?.docs[1]?.get('n') === 2.5);
+    subscription.unsubscribe();
+    const told = seen.map((s) =>
+      s
+        .docChanges()
+        .map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex, c.doc === s.docs[c.newIndex]]),
+    );
+    expect(told).toEqual([
+      [
+        ['added', 's1', -1, 0, true],
+        ['added', 's2', -1, 1, true],
+      ],
+      [
+        ['added', 's1', -1, 0, true],
+        ['added', 's2', -1, 1, true],
+        ['added', 's3', -1, 2, true],
+        ['added', 's4', -1, 3, true],
+      ],
+      [['modified', 's2', 1, 1, true]],
+    ]);
+    // Read twice, the changes are the same.
+    expect(seen[1]?.docChanges()).toBe(seen[1]?.docChanges());
+  });
 });
 
 async function waitFor(condition: () => boolean, ms = 3_000): Promise<void> {

@@ -23,6 +23,27 @@ export function querySnapshot(
   return { docs, size: docs.length, empty: docs.length === 0, metadata, docChanges: () => changes };
 }
 
+/**
+ * A listener's first snapshot: every document new to it, "added" in order. The changes are made
+ * only if asked for, since the app's lists read the documents alone and a grown window's first
+ * snapshot holds a thousand of them.
+ */
+export function firstSnapshot(
+  docs: readonly QueryDocumentSnapshot[],
+  metadata: SnapshotMetadata,
+): QuerySnapshot {
+  let changes: readonly DocumentChange[] | undefined;
+  const added = () =>
+    docs.map((doc, newIndex): DocumentChange => ({ type: 'added', doc, oldIndex: -1, newIndex }));
+  return {
+    docs,
+    size: docs.length,
+    empty: docs.length === 0,
+    metadata,
+    docChanges: () => (changes ??= added()),
+  };
+}
+
 export const sameMetadata = (a: SnapshotMetadata, b: SnapshotMetadata): boolean =>
   a.fromCache === b.fromCache && a.hasPendingWrites === b.hasPendingWrites;
 

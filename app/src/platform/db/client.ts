@@ -38,6 +38,7 @@ import {
 } from './engineValues.ts';
 import {
   addDocument,
+  firstSnapshot,
   observeListener,
   querySnapshot,
   reportListenError,
@@ -262,10 +263,7 @@ class EngineQueryBase implements Query {
     const { value: docs, metadata } = await doorRejections(
       (async () => this.db.service.runQuery(checkRunnable(this.query), { fromDeviceOnly }))(),
     );
-    return new LiveResult(this.db).next(
-      docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })),
-      metadata,
-    );
+    return new LiveResult(this.db).next([], metadata, docs);
   }
 
   onSnapshot(
@@ -275,7 +273,7 @@ class EngineQueryBase implements Query {
     const result = new LiveResult(this.db);
     return this.db.service.listenQuery(
       doorErrors(() => checkRunnable(this.query)),
-      (changes, metadata) => onNext(result.next(changes, metadata)),
+      (changes, metadata, from) => onNext(result.next(changes, metadata, from)),
       (e) => reportListenError(asFirestoreError(e), onError, 'query'),
     );
   }
@@ -426,24 +424,36 @@ class LiveResult {
 
   constructor(private readonly db: EngineFirestore) {}
 
-  next(told: readonly EngineChange[], metadata: SnapshotMetadata): QuerySnapshot {
+  /**
+   * The result after `told`, made on the result told last or on `from` (a first result that
+   * starts from another listen's: its documents keep the snapshots that listen handed out).
+   */
+  next(
+    told: readonly EngineChange[],
+    metadata: SnapshotMetadata,
+    from?: readonly StoredDocument[],
+  ): QuerySnapshot {
     const wrap = (doc: StoredDocument) => this.db.queryDocument(doc, metadata);
-    const docs =
-      this.metadata && !sameMetadata(this.metadata, metadata)
+    const first = this.metadata === undefined;
+    const docs = from
+      ? from.map(wrap)
+      : this.metadata && !sameMetadata(this.metadata, metadata)
         ? this.docs.map((d) => wrap(d.stored as StoredDocument))
         : this.docs.slice();
     this.metadata = metadata;
-    const changes = told.map((c): DocumentChange => {
-      // The service's changes fit the result it told last, which is the one held here.
+    // A first result's changes are all of it "added", made only when a reader asks.
+    const changes: DocumentChange[] = [];
+    for (const c of told) {
+      // The service's changes fit the result they start from.
       const gone = c.type === 'added' ? undefined : docs.splice(c.oldIndex, 1)[0];
       const doc = c.type === 'removed' && gone ? gone : wrap(c.doc);
       // A page that arrives is added at the end, one document after another.
       if (c.type !== 'removed' && c.newIndex === docs.length) docs.push(doc);
       else if (c.type !== 'removed') docs.splice(c.newIndex, 0, doc);
-      return { type: c.type, doc, oldIndex: c.oldIndex, newIndex: c.newIndex };
-    });
+      if (!first) changes.push({ type: c.type, doc, oldIndex: c.oldIndex, newIndex: c.newIndex });
+    }
     this.docs = docs;
-    return querySnapshot(docs, metadata, changes);
+    return first ? firstSnapshot(docs, metadata) : querySnapshot(docs, metadata, changes);
   }
 }
 

@@ -230,7 +230,7 @@ export class LocalDocumentService implements DocumentService {
 
   listenQuery(
     query: Query,
-    onNext: (changes: readonly DocumentChange[], metadata: SnapshotMetadata) => void,
+    onNext: Parameters<DocumentService['listenQuery']>[1],
     onError: (error: DocDbError) => void,
   ): () => void {
     // The result held: a result made afresh takes its place, a push's changes are made in it.
@@ -265,8 +265,8 @@ export class LocalDocumentService implements DocumentService {
     );
     // A listen that ended keeps its result up to date until the next takes it over, so that the
     // result stays the one the backend last sent it; only its listener is no longer told.
-    const tell = (changes: readonly DocumentChange[]) => {
-      if (active) onNext(changes, CONFIRMED);
+    const tell = (changes: readonly DocumentChange[], from?: readonly StoredDocument[]) => {
+      if (active) onNext(changes, CONFIRMED, from);
     };
     const handlers: ListenHandlers = {
       message: { type: 'listenQuery', query: encodeQuery(query) },
@@ -290,10 +290,13 @@ export class LocalDocumentService implements DocumentService {
           shown = 'backend';
           if (diff.length > 0 || confirms) tell(diff);
           if (diff.length === 0 && !confirms) return;
+        } else if (shown === 'nothing' && base) {
+          // Told as the page it adds to the result handed over, not as the whole window again.
+          docs = applyChanges(base, changes);
+          shown = 'backend';
+          tell(changes, base);
         } else if (shown === 'nothing' && handed) {
-          docs = base
-            ? applyChanges(base, changes)
-            : sameWhereUnchanged(handed.docs, applyChanges([], changes));
+          docs = sameWhereUnchanged(handed.docs, applyChanges([], changes));
           shown = 'backend';
           tell(allAdded(docs));
         } else {

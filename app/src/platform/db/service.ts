@@ -42,11 +42,18 @@ export interface DocumentService {
   /**
    * Tells the listener how its result changes: the first call turns the empty result into the
    * current one (every document "added"), each later one changes the result it was told last. A
-   * call without changes says only that the metadata changed.
+   * call without changes says only that the metadata changed. A first call may instead give the
+   * result its changes start `from`: a listen that takes over the result of one that just ended
+   * (a window that grew) tells its first result as what changed from that one, not every document
+   * again. Either way the first result is all the listener's, every document of it new to it.
    */
   listenQuery(
     query: Query,
-    onNext: (changes: readonly DocumentChange[], metadata: SnapshotMetadata) => void,
+    onNext: (
+      changes: readonly DocumentChange[],
+      metadata: SnapshotMetadata,
+      from?: readonly StoredDocument[],
+    ) => void,
     onError: (error: DocDbError) => void,
   ): () => void;
   /** Commits the writes atomically; fails with "aborted" when a precondition no longer holds. */
