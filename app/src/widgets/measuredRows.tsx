@@ -1,4 +1,4 @@
-import { useVirtualizer, type Key, type VirtualItem } from '@tanstack/react-virtual';
+import { useVirtualizer, type Key } from '@tanstack/react-virtual';
 import {
   memo,
   useEffect,
@@ -9,7 +9,6 @@ import {
   type HTMLAttributes,
   type ReactNode,
 } from 'react';
-import { whenIdle } from './cards/blocks/whenIdle.ts';
 import { RowFill } from './rowFill.ts';
 import { virtualRowStyle } from './virtualRows.ts';
 
@@ -52,11 +51,6 @@ export interface MeasuredRowsProps<T> {
  * a finger's drag follows the drawing as it is.
  */
 const UPSIDE_DOWN = 'scaleY(-1)';
-/**
- * The longest a row held out of view waits for an idle moment before it is taken out anyway: a
- * fast scroll leaves the browser few, and a held card would start its live parts.
- */
-const HELD_WAIT_MS = 100;
 
 /**
  * A scrolling list of rows of varying height, built only as they come near the view: each drawn
@@ -80,7 +74,7 @@ export function MeasuredRows<T>({
   placeholder,
 }: MeasuredRowsProps<T>) {
   const element = useRef<HTMLDivElement>(null);
-  const [fill] = useState(() => new RowFill<Key, VirtualItem>());
+  const [fill] = useState(() => new RowFill<Key>());
   const [frame, nextFrame] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const el = element.current;
@@ -144,30 +138,6 @@ export function MeasuredRows<T>({
     const id = requestAnimationFrame(() => nextFrame());
     return () => cancelAnimationFrame(id);
   }, [waiting, frame]);
-  // The rows drawn in full that a flying list has left are taken out one at a time when the
-  // browser is idle (`HELD_WAIT_MS` at most), not in the drawing of the scroll event that left
-  // them: a card's unmounting (its parts' watches stopped, its elements removed) would add to the
-  // frames that start the scroll, the heaviest. Out of view, they change nothing the reader sees;
-  // the list slowing takes out those still held.
-  const held = chosen?.held.filter((entry) => itemKey(entry.index) === entry.key) ?? [];
-  const holding = held.length > 0;
-  // A held row keeps its place among its siblings (those above the view first), so that none is
-  // moved in the page nor made again.
-  const firstDrawn = drawn[0]?.index ?? 0;
-  const placedRows = holding
-    ? [
-        ...held.filter((entry) => entry.index < firstDrawn),
-        ...drawn,
-        ...held.filter((entry) => entry.index > firstDrawn),
-      ]
-    : drawn;
-  useEffect(() => {
-    if (!holding) return;
-    return whenIdle(() => {
-      fill.release();
-      nextFrame();
-    }, HELD_WAIT_MS);
-  }, [fill, holding, frame]);
   return (
     <div
       ref={element}
@@ -186,11 +156,10 @@ export function MeasuredRows<T>({
           pointerEvents: flying ? 'none' : undefined,
         }}
       >
-        {placedRows.map((entry) => {
+        {drawn.map((entry) => {
           const item = items[entry.index];
           if (item === undefined) return null;
-          const standIn =
-            chosen && placeholder && !chosen.full.has(entry.key) && !held.includes(entry);
+          const standIn = chosen && placeholder && !chosen.full.has(entry.key);
           return (
             <MeasuredRow
               key={entry.key}

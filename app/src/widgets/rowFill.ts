@@ -4,9 +4,7 @@
  * `FLYING_VIEWS_PER_SECOND` of its own height a second), a row coming into view would be built
  * and thrown away before anyone reads it: it waits as a placeholder. Once the list slows, the
  * waiting rows are drawn `FILLED_PER_FRAME` a frame, nearest the view first, so that no frame
- * builds a whole screen of rows. A row drawn in full stays so while it is drawn, and one that
- * leaves while the list flies is held (`held`) until `release` lets it go, so that taking it out
- * is not part of the drawing that moves the list on.
+ * builds a whole screen of rows. A row drawn in full stays so while it is drawn.
  */
 export const FLYING_VIEWS_PER_SECOND = 4;
 /** How many waiting rows one drawing fills. */
@@ -16,22 +14,12 @@ const SPEED_WINDOW_MS = 100;
 /** Offsets noted further apart than this say nothing of the speed: the list had stopped. */
 const STALE_MS = 250;
 
-/** A row as the list drew it: its key, and where it stood. */
-export interface FilledRow<K> {
-  readonly key: K;
-  readonly index: number;
-}
-
-export class RowFill<K, R extends FilledRow<K> = FilledRow<K>> {
+export class RowFill<K> {
   /** The offsets of the last `SPEED_WINDOW_MS`, and the one just before them, oldest first. */
   private samples: { readonly offset: number; readonly at: number }[] = [];
   /** This scroll has moved half a view or more at one step. */
   private leapt = false;
   private readonly full = new Set<K>();
-  /** The rows drawn in full at the last choice, as they were drawn. */
-  private fullRows = new Map<K, R>();
-  /** Rows drawn in full that left while the list flew, still drawn where they were. */
-  private readonly heldRows = new Map<K, R>();
   private started = false;
 
   /**
@@ -64,29 +52,17 @@ export class RowFill<K, R extends FilledRow<K> = FilledRow<K>> {
    * The rows of `drawn` (in the list's order) to draw in full: those already drawn so, and unless
    * the list flies, up to `FILLED_PER_FRAME` more, the nearest to `inView` first. `waiting` tells
    * whether some are left as placeholders. The very first drawing fills the rows in view only, so
-   * that the list's first frame is as short as it can be. `held` are the rows drawn in full that
-   * left `drawn` while the list flew: they stay drawn, out of view, until `release` or until the
-   * list slows.
+   * that the list's first frame is as short as it can be.
    */
   choose(
-    drawn: readonly R[],
+    drawn: readonly { readonly key: K; readonly index: number }[],
     flying: boolean,
     inView: { readonly first: number; readonly last: number },
-  ): { readonly full: ReadonlySet<K>; readonly held: readonly R[]; readonly waiting: boolean } {
+  ): { readonly full: ReadonlySet<K>; readonly waiting: boolean } {
     const keys = new Set(drawn.map((row) => row.key));
     const first = !this.started && drawn.length > 0;
     if (first) this.started = true;
-    for (const key of this.heldRows.keys()) {
-      if (!keys.has(key)) continue;
-      this.heldRows.delete(key);
-      this.full.add(key);
-    }
-    for (const [key, row] of this.fullRows) {
-      if (keys.has(key)) continue;
-      this.full.delete(key);
-      if (flying) this.heldRows.set(key, row);
-    }
-    if (!flying) this.heldRows.clear();
+    for (const key of this.full) if (!keys.has(key)) this.full.delete(key);
     const distance = (index: number) =>
       index < inView.first ? inView.first - index : index > inView.last ? index - inView.last : 0;
     const candidates = flying
@@ -103,20 +79,6 @@ export class RowFill<K, R extends FilledRow<K> = FilledRow<K>> {
         budget--;
       }
     }
-    this.fullRows = new Map(
-      drawn.filter((row) => this.full.has(row.key)).map((row) => [row.key, row]),
-    );
-    return {
-      full: this.full,
-      held: [...this.heldRows.values()],
-      waiting: this.full.size < keys.size,
-    };
-  }
-
-  /** Lets one held row go; tells whether others are still held. */
-  release(): boolean {
-    const key = this.heldRows.keys().next();
-    if (!key.done) this.heldRows.delete(key.value);
-    return this.heldRows.size > 0;
+    return { full: this.full, waiting: this.full.size < keys.size };
   }
 }

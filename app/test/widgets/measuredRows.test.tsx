@@ -74,36 +74,4 @@ describe('measured rows that fly', () => {
     expect(rows()).toBe('');
     expect(screen.getAllByRole('article').length).toBeGreaterThan(0);
   });
-
-  it('take the cards drawn in full out once the browser is idle, not as the list leaps', () => {
-    const idle = new Map<number, () => void>();
-    let handles = 0;
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => {
-      idle.set(++handles, run);
-      return handles;
-    });
-    vi.stubGlobal('cancelIdleCallback', (handle: number) => idle.delete(handle));
-    try {
-      const items = Array.from({ length: 100 }, (_, i) => `row ${i}`);
-      render(list(items, { placeholder: (height) => <div style={{ height }} /> }));
-      const feed = screen.getByRole('feed');
-      const first = screen.getByRole('article', { name: 'row 0' });
-      for (const top of [800, 1600, 2400])
-        act(() => {
-          feed.scrollTop = top;
-          feed.dispatchEvent(new Event('scroll'));
-        });
-      expect(screen.getByRole('article', { name: 'row 0' })).toBe(first);
-      // One card a call, until none is held.
-      for (let calls = 0; idle.size > 0 && calls < 20; calls++)
-        act(() => {
-          const [handle, run] = [...idle][0] ?? [];
-          if (handle !== undefined) idle.delete(handle);
-          run?.();
-        });
-      expect(screen.queryByRole('article', { name: 'row 0' })).toBeNull();
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
 });

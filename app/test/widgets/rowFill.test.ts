@@ -51,23 +51,4 @@ describe('which rows are drawn in full', () => {
     for (let frame = 0; frame < 3; frame++) fill.choose(rows(2, 6), false, { first: 3, last: 5 });
     expect(fill.choose(rows(2, 6), false, { first: 3, last: 5 }).waiting).toBe(false);
   });
-
-  it('holds the rows drawn in full that a flying list leaves, until let go or the list slows', () => {
-    const fill = new RowFill<string>();
-    fill.choose(rows(0, 2), false, { first: 0, last: 2 });
-    const flying = fill.choose(rows(2, 6), true, { first: 3, last: 5 });
-    expect(flying.held.map((row) => row.key)).toEqual(['r0', 'r1']);
-    // Back among the drawn rows, a held row is drawn in full again, not as a stand-in.
-    const back = fill.choose(rows(1, 5), true, { first: 2, last: 4 });
-    expect([[...back.full].sort(), back.held.map((row) => row.key)]).toEqual([
-      ['r1', 'r2'],
-      ['r0'],
-    ]);
-    expect(fill.release()).toBe(false);
-    expect(fill.choose(rows(2, 6), true, { first: 3, last: 5 }).held.map((row) => row.key)).toEqual(
-      ['r1'],
-    );
-    // Once the list slows, nothing is held.
-    expect(fill.choose(rows(3, 7), false, { first: 4, last: 6 }).held).toEqual([]);
-  });
 });

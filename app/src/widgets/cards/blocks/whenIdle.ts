@@ -10,17 +10,17 @@ const QUIET_PERIOD_MS = 40;
 const QUIET_WAIT_MS = 30_000;
 
 /**
- * Runs `start` once the browser is idle, or `waitMs` later at most; at once where the
+ * Runs `start` once the browser is idle, or `IDLE_WAIT_MS` later at most; at once where the
  * browser cannot tell. Returns what cancels it. A card that a fast scroll carries past is
  * unmounted before it starts its watches, and a card that stays starts them after the frame that
  * drew it (docs/performance.md, "The group home's feed").
  */
-export function whenIdle(start: () => void, waitMs = IDLE_WAIT_MS): () => void {
+export function whenIdle(start: () => void): () => void {
   if (typeof requestIdleCallback !== 'function') {
     start();
     return () => undefined;
   }
-  const handle = requestIdleCallback(start, { timeout: waitMs });
+  const handle = requestIdleCallback(start, { timeout: IDLE_WAIT_MS });
   return () => cancelIdleCallback(handle);
 }
 
