@@ -1,4 +1,4 @@
-import { useId, type CSSProperties } from 'react';
+import { useId } from 'react';
 
 /** The word mark's own proportions. */
 const WIDTH = 188;
@@ -20,7 +20,6 @@ export interface WordMarkProps {
   readonly label?: string;
   /** Drawn for a dark page; a light one by default. */
   readonly dark?: boolean;
-  readonly style?: CSSProperties;
 }
 
 /**
@@ -29,7 +28,7 @@ export interface WordMarkProps {
  * page's faces and fell back to whatever the system has), and so that the list of groups builds
  * no picture's document before its first frame (docs/performance.md, "The signed-in start").
  */
-export function WordMark({ height, label, dark = false, style }: WordMarkProps) {
+export function WordMark({ height, label, dark = false }: WordMarkProps) {
   const gradient = useId();
   const [from, to] = GRADIENTS[dark ? 'dark' : 'light'];
   return (
@@ -40,7 +39,6 @@ export function WordMark({ height, label, dark = false, style }: WordMarkProps) 
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-      style={style}
     >
       <defs>
         <linearGradient id={gradient} x1="0" x2="1" y1="0" y2="0">
