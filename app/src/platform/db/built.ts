@@ -35,13 +35,7 @@ export function firstSnapshot(
   let changes: readonly DocumentChange[] | undefined;
   const added = () =>
     docs.map((doc, newIndex): DocumentChange => ({ type: 'added', doc, oldIndex: -1, newIndex }));
-  return {
-    docs,
-    size: docs.length,
-    empty: docs.length === 0,
-    metadata,
-    docChanges: () => (changes ??= added()),
-  };
+  return { ...querySnapshot(docs, metadata, []), docChanges: () => (changes ??= added()) };
 }
 
 export const sameMetadata = (a: SnapshotMetadata, b: SnapshotMetadata): boolean =>
